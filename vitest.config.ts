@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side unit tests: the desktop host and the stand-in server.
+// The page's tests run through the Angular builder (ng test).
+export default defineConfig({
+  test: {
+    include: ['host/**/*.spec.ts', 'demo-server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
