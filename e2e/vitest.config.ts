@@ -1,9 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: the real host, relay, built page and stand-in, driven through Debian's Chromium.
 export default defineConfig({
   test: {
-    root: __dirname,
+    root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,

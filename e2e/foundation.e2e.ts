@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { DemoServer, Host, freePort, startDemoServer, startHost } from './kit/stack';
+
+const ULANMADI = 'Bog‘lanib bo‘lmadi — internet yoki tarmoqni tekshirib, qayta urinib ko‘ring.';
+
+describe('the page reaches the server through the host', () => {
+  let demo: DemoServer;
+  let host: Host;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    demo = await startDemoServer();
+    host = await startHost(demo.url);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    await demo?.stop();
+  });
+
+  it('shows that the server answers through the relay', async () => {
+    const page = await browser.newPage();
+    await page.goto(host.baseUrl);
+    await expect.poll(() => page.locator('[data-holat]').getAttribute('data-holat')).toBe('bor');
+    expect(await page.title()).toBe('Pelmora ERP');
+    await page.close();
+  });
+
+  it('serves a deep route from the page so the router can show it', async () => {
+    const page = await browser.newPage();
+    const res = await page.goto(`${host.baseUrl}/reports/dashboard?x=1`);
+    expect(res?.status()).toBe(200);
+    await expect.poll(() => page.locator('erp-root h1').textContent()).toBe('Pelmora ERP');
+    await page.close();
+  });
+
+  it('passes the server’s own errors to the page unchanged', async () => {
+    const res = await fetch(`${host.baseUrl}/api/no-such-path`);
+    expect(res.status).toBe(404);
+    expect((await res.json()).code).toBe('HTTP_404');
+  });
+
+  it('refuses an API call made from another site', async () => {
+    const res = await fetch(`${host.baseUrl}/api/health`, { headers: { origin: 'http://evil.example' } });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('the page when the server cannot be reached', () => {
+  let host: Host;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const closedPort = await freePort();
+    host = await startHost(`http://127.0.0.1:${closedPort}`);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+  });
+
+  it('shows the Uzbek connection line and never the address', async () => {
+    const page = await browser.newPage();
+    await page.goto(host.baseUrl);
+    const line = page.locator('[data-holat="yoq"]');
+    await expect.poll(() => line.textContent()).toBe(ULANMADI);
+    expect(await page.locator('body').textContent()).not.toContain('127.0.0.1');
+    await page.close();
+  });
+});

@@ -1,0 +1,137 @@
+// Starts the real programs for browser tests, each as its own process on loopback:
+// the stand-in server and the host (serving the built page and relaying "/api").
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** A child process whose console is kept for assertions and for the failure message. */
+export class Proc {
+  private out = '';
+  readonly exited: Promise<number | null>;
+
+  constructor(readonly name: string, readonly child: ChildProcess) {
+    child.stdout?.on('data', (d: Buffer) => (this.out += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (this.out += d.toString()));
+    this.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  }
+
+  get console(): string {
+    return this.out;
+  }
+
+  get running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  async stop(): Promise<void> {
+    if (!this.running) return;
+    this.child.kill('SIGTERM');
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
+    await this.exited;
+    clearTimeout(timer);
+  }
+}
+
+function startNode(name: string, script: string, args: string[], env: Record<string, string>): Proc {
+  const child = spawn(process.execPath, [join(ROOT, script), ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Proc(name, child);
+}
+
+/** Polls an address until it answers at all (any status), or fails with the process console. */
+async function waitForHttp(url: string, proc: Proc, ms = 20000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (!proc.running) throw new Error(`${proc.name} to‘xtadi:\n${proc.console}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${proc.name} ${url} da javob bermadi:\n${proc.console}`);
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  adminPassword: string;
+  proc: Proc;
+  stop(): Promise<void>;
+}
+
+export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'erp-demo-'));
+  const adminPassword = randomBytes(9).toString('base64url');
+  const proc = startNode('demo server', 'dist-demo/main.js', [], {
+    DEMO_SERVER_PORT: String(port),
+    DEMO_SERVER_DATA: dataDir,
+    DEMO_ADMIN_PASSWORD: adminPassword,
+    DEMO_TEST_HOOKS: '1',
+    ...env,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${url}/health`, proc);
+  return {
+    url,
+    port,
+    adminPassword,
+    proc,
+    stop: async () => {
+      await proc.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Host {
+  baseUrl: string;
+  port: number;
+  proc: Proc;
+  stop(): Promise<void>;
+}
+
+/** Starts the host without a window: it serves the page and relays "/api" to `apiUrl`. */
+export async function startHost(apiUrl: string, env: Record<string, string> = {}): Promise<Host> {
+  const port = await freePort();
+  const userData = mkdtempSync(join(tmpdir(), 'erp-host-'));
+  const proc = startNode('host', 'dist-host/main.js', ['--oynasiz'], {
+    ERP_UI_PORT: String(port),
+    ERP_API_URL: apiUrl,
+    ERP_USER_DATA_DIR: userData,
+    ...env,
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitForHttp(baseUrl, proc);
+  return {
+    baseUrl,
+    port,
+    proc,
+    stop: async () => {
+      await proc.stop();
+      rmSync(userData, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,137 @@
+// Makes a fresh clone ready to run: npm packages, Debian's Chromium, and fresh builds.
+// Plain Node with no dependency of its own: it runs before anything is installed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+
+function say(line) {
+  console.log(`[erp] ${line}`);
+}
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', ...opts });
+  if (r.error) throw new Error(`${cmd} ishga tushmadi: ${r.error.message}`);
+  return r.status ?? 1;
+}
+
+function mustRun(cmd, args, opts) {
+  const code = run(cmd, args, opts);
+  if (code !== 0) {
+    console.error(`[erp] ${cmd} ${args.join(' ')} xato bilan tugadi (${code})`);
+    process.exit(code);
+  }
+}
+
+/** The newest modification time under the given paths (files or folders), skipping tests. */
+export function newestMtime(paths) {
+  let newest = 0;
+  const walk = (p) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) {
+        if (name === 'node_modules' || name === 'data') continue;
+        walk(join(p, name));
+      }
+    } else if (!p.endsWith('.spec.ts')) {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const p of paths) walk(join(ROOT, p));
+  return newest;
+}
+
+function mtimeOf(path) {
+  try {
+    return statSync(join(ROOT, path)).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+function ensurePackages() {
+  const marker = join(ROOT, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && mtimeOf('node_modules/.package-lock.json') >= mtimeOf('package-lock.json')) return;
+  say('npm paketlari o‘rnatilmoqda…');
+  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+export function chromiumPath() {
+  const fromSetting = process.env.ERP_CHROMIUM?.trim();
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  return findOnPath('chromium') ?? findOnPath('chromium-browser');
+}
+
+function ensureChromium() {
+  if (chromiumPath()) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const canSudo = !isRoot && findOnPath('sudo') && spawnSync('sudo', ['-n', 'true']).status === 0;
+  if (!findOnPath('apt-get') || (!isRoot && !canSudo)) {
+    console.error(
+      '[erp] Chromium topilmadi. Uni o‘rnating (Debian: sudo apt-get install chromium) ' +
+        'yoki ERP_CHROMIUM sozlamasida chromium faylining yo‘lini bering.',
+    );
+    process.exit(1);
+  }
+  say('Debian chromium o‘rnatilmoqda (bir marta)…');
+  const [cmd, ...pre] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args) => mustRun(cmd, [...pre, ...args], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+  apt(['update', '-qq']);
+  apt(['install', '-y', '-qq', 'chromium', 'xvfb', 'zenity', 'xdg-utils']);
+  if (!chromiumPath()) {
+    console.error('[erp] chromium o‘rnatildi, lekin PATH da topilmadi.');
+    process.exit(1);
+  }
+}
+
+const BUILDS = [
+  {
+    name: 'sahifa',
+    inputs: ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'],
+    output: 'dist/erp-shell/browser/index.html',
+    cmd: ['npx', ['ng', 'build']],
+  },
+  {
+    name: 'host',
+    inputs: ['host', 'package-lock.json'],
+    output: 'dist-host/main.js',
+    cmd: ['npx', ['tsc', '-p', 'host/tsconfig.json']],
+  },
+  {
+    name: 'demo server',
+    inputs: ['demo-server', 'host/tsconfig.json', 'package-lock.json'],
+    output: 'dist-demo/main.js',
+    cmd: ['npx', ['tsc', '-p', 'demo-server/tsconfig.json']],
+  },
+];
+
+function ensureBuilds() {
+  for (const b of BUILDS) {
+    if (mtimeOf(b.output) >= newestMtime(b.inputs)) continue;
+    say(`${b.name} yig‘ilmoqda…`);
+    mustRun(b.cmd[0], b.cmd[1]);
+  }
+}
+
+export function prepare() {
+  ensurePackages();
+  ensureChromium();
+  ensureBuilds();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) prepare();
