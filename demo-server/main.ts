@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { authRoutes } from './auth-routes';
+import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
+import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
+import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
+import { Router } from './router';
+import { seedStore } from './seed';
+import { SessionAuthority } from './sessions';
+import { openStore, type Store } from './store';
+import { tenantInfoRoutes } from './tenant-info-routes';
+import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
+
+export type { DemoServerOptions } from './config';
+
+// The stand-in for the ERP server: loopback only, one SQLite file, a route
+// table per family of paths. Paths are those the client sends under "/api",
+// which the host's relay cuts off.
+
+export const LOOPBACK = '127.0.0.1';
+
+export interface DemoServer {
+  port: number;
+  url: string;
+  /** the seed password of the demo logins, for in-process harnesses */
+  adminPassword: string;
+  close(): Promise<void>;
+}
+
+// dist-demo/main.js and demo-server/main.ts both sit one level below the repository root.
+const REPO_ROOT = resolve(__dirname, '..');
+
+function generatedPassword(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const onError = (error: Error): void => reject(error);
+    server.once('error', onError);
+    server.listen(port, LOOPBACK, () => {
+      server.off('error', onError);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function buildRouter(db: Store, sessions: SessionAuthority, counter: RequestCounter, testHooks: boolean): DemoRouter {
+  const health: Handler = () => ({ status: 'ok' });
+  const router: DemoRouter = new Router<Handler>()
+    .add({ method: 'GET', path: '/health', access: 'public', handle: health })
+    .addAll(authRoutes({ db, sessions }))
+    .addAll(tenantInfoRoutes(db));
+  // The list-query engine ("/lists/{key}/rows" and its siblings) and the
+  // versioned record bases join here as route tables of their own.
+  if (testHooks) router.addAll(testHookRoutes({ sessions, counter }));
+  return router;
+}
+
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const env = opts.env ?? process.env;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const now = opts.now ?? Date.now;
+  const config = resolveConfig(opts, env, REPO_ROOT);
+  const inMemory = config.dataDir === MEMORY;
+
+  let password: string;
+  let secret: Buffer;
+  if (inMemory) {
+    password = config.adminPassword ?? generatedPassword();
+    secret = randomBytes(32);
+  } else {
+    ensureDataFolder(config.dataDir);
+    password =
+      config.adminPassword ?? readOrCreatePrivateFile(config.dataDir, ADMIN_PASSWORD_FILE, generatedPassword).value;
+    secret = Buffer.from(
+      readOrCreatePrivateFile(config.dataDir, JWT_SECRET_FILE, () => randomBytes(32).toString('base64url')).value,
+      'base64url',
+    );
+  }
+  // A password the operator chose is theirs to know; only a generated one is shown.
+  const passwordNote = config.adminPassword !== null ? 'sozlamadan berilgan (DEMO_ADMIN_PASSWORD)' : password;
+
+  const db = openStore(inMemory ? MEMORY : join(config.dataDir, DB_FILE));
+  let server: Server | null = null;
+  try {
+    await seedStore(db, password, now());
+    const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
+    const counter = new RequestCounter();
+    const router = buildRouter(db, sessions, counter, config.testHooks);
+    server = createServer(
+      createRequestHandler({
+        router,
+        authenticate: (header) => sessions.authenticate(header),
+        log,
+        counter,
+        uncountedPrefix: TEST_HOOK_PREFIX,
+      }),
+    );
+    const port = await listen(server, config.port);
+    const url = `http://${LOOPBACK}:${port}`;
+    log(`[demo] ma'lumotlar: ${inMemory ? 'xotirada (saqlanmaydi)' : config.dataDir}`);
+    log(`[demo] admin paroli: ${passwordNote}`);
+    if (config.testHooks) log(`[demo] test ilgaklari yoqilgan: ${TEST_HOOK_PREFIX}`);
+    log(`[demo] tinglayapti: ${url}`);
+
+    const running = server;
+    let closing: Promise<void> | null = null;
+    return {
+      port,
+      url,
+      adminPassword: password,
+      close: () =>
+        (closing ??= new Promise<void>((done) => {
+          running.close(() => {
+            db.close();
+            done();
+          });
+          running.closeAllConnections();
+        })),
+    };
+  } catch (error) {
+    server?.close();
+    db.close();
+    throw error;
+  }
+}
+
+if (typeof require !== 'undefined' && require.main === module) {
+  startDemoServer().then(
+    (demo) => {
+      const stop = (): void => {
+        console.log("[demo] to'xtatilmoqda");
+        void demo.close().then(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(`[demo] ishga tushmadi: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,321 @@
+import { randomUUID } from 'node:crypto';
+import { hashPassword, verifyPassword } from './password-hash';
+import { readMeta, writeMeta, type Store } from './store';
+
+// The demo world, as data. Every seeded login (tenant users and the single
+// account) gets the one seed password, which the operator sets or the
+// stand-in generates; nothing here is a credential.
+
+interface SeedOrganization {
+  key: string;
+  name: string;
+  inn: string;
+  vatPayer: boolean;
+  twoPhaseTransfer: boolean;
+}
+
+interface SeedUser {
+  login: string;
+  fullName: string;
+  owner?: boolean;
+  roles?: string[];
+  account?: string;
+  blocked?: boolean;
+  /** keys of the organizations the user may see; absent = all of them */
+  organizations?: string[];
+}
+
+interface SeedTenant {
+  slug: string;
+  name: string;
+  timeZone: string;
+  priceScale: number;
+  currencies: { code: string; name: string; base?: boolean }[];
+  organizations: SeedOrganization[];
+  warehouses: { name: string; organization: string; default?: boolean }[];
+  priceTypes: { name: string; kind: 'SALE' | 'PURCHASE'; default?: boolean }[];
+  defaultOrganization: string;
+  features: Record<string, boolean>;
+  orgFeaturesOff?: Record<string, string[]>;
+  categoryLevelLabels: string[] | null;
+  reportUi: { headMode: 'full' | 'compact' | 'hidden'; density: 'normal' | 'compact' } | null;
+  roles: { name: string; codes: string[] }[];
+  users: SeedUser[];
+}
+
+export interface SeedWorld {
+  accounts: { login: string; fullName: string }[];
+  tenants: SeedTenant[];
+}
+
+const ALL_FEATURES_DEFAULT = {
+  customerOrders: true,
+  productVariants: true,
+  cardPriceEdit: false,
+  production: false,
+  payroll: false,
+  orgProducts: false,
+  paymentRequests: false,
+  marketing: true,
+  internal: true,
+  productionSection: true,
+};
+
+export const STOREKEEPER_CODES = [
+  'catalogs.products',
+  'catalogs.counterparties',
+  'org.warehouses',
+  'inventory.stock_balances',
+  'inventory.stock_transfers',
+];
+
+export const SEED: SeedWorld = {
+  accounts: [{ login: 'admin', fullName: 'Aziz Karimov' }],
+  tenants: [
+    {
+      slug: 'demo',
+      name: 'Demo Savdo MChJ',
+      timeZone: 'Asia/Tashkent',
+      priceScale: 2,
+      currencies: [
+        { code: 'UZS', name: 'O‘zbek so‘mi', base: true },
+        { code: 'USD', name: 'AQSh dollari' },
+      ],
+      organizations: [
+        { key: 'savdo', name: 'Demo Savdo MChJ', inn: '301234567', vatPayer: true, twoPhaseTransfer: false },
+        { key: 'xizmat', name: 'Demo Xizmat XK', inn: '302345678', vatPayer: false, twoPhaseTransfer: true },
+      ],
+      warehouses: [
+        { name: 'Asosiy ombor', organization: 'savdo', default: true },
+        { name: 'Chilonzor do‘koni', organization: 'savdo' },
+        { name: 'Xizmat ombori', organization: 'xizmat' },
+      ],
+      priceTypes: [
+        { name: 'Chakana narx', kind: 'SALE', default: true },
+        { name: 'Ulgurji narx', kind: 'SALE' },
+        { name: 'Xarid narxi', kind: 'PURCHASE' },
+      ],
+      defaultOrganization: 'savdo',
+      features: { ...ALL_FEATURES_DEFAULT },
+      orgFeaturesOff: { marketing: ['xizmat'] },
+      categoryLevelLabels: ['Bo‘lim', 'Guruh', 'Kichik guruh', 'Tur'],
+      reportUi: { headMode: 'full', density: 'normal' },
+      roles: [{ name: 'Omborchi', codes: STOREKEEPER_CODES }],
+      users: [
+        { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
+        { login: 'omborchi', fullName: 'Dilnoza Yusupova', roles: ['Omborchi'], organizations: ['savdo'] },
+      ],
+    },
+    {
+      slug: 'ulgurji',
+      name: 'Ulgurji Savdo MChJ',
+      timeZone: 'Asia/Tashkent',
+      priceScale: 2,
+      currencies: [{ code: 'UZS', name: 'O‘zbek so‘mi', base: true }],
+      organizations: [
+        { key: 'ulgurji', name: 'Ulgurji Savdo MChJ', inn: '303456789', vatPayer: true, twoPhaseTransfer: false },
+      ],
+      warehouses: [{ name: 'Markaziy ombor', organization: 'ulgurji', default: true }],
+      priceTypes: [
+        { name: 'Ulgurji narx', kind: 'SALE', default: true },
+        { name: 'Xarid narxi', kind: 'PURCHASE' },
+      ],
+      defaultOrganization: 'ulgurji',
+      features: { ...ALL_FEATURES_DEFAULT, production: true, payroll: true },
+      categoryLevelLabels: null,
+      reportUi: { headMode: 'compact', density: 'compact' },
+      roles: [
+        {
+          name: 'Hisobchi',
+          codes: ['dashboard.view', 'accounting.accounts', 'accounting.entries', 'finance.cash_orders', 'catalogs.counterparties'],
+        },
+      ],
+      users: [{ login: 'admin', fullName: 'Aziz Karimov', roles: ['Hisobchi'], account: 'admin' }],
+    },
+    {
+      slug: 'eski',
+      name: 'Eski Do‘kon XK',
+      timeZone: 'Asia/Tashkent',
+      priceScale: 0,
+      currencies: [{ code: 'UZS', name: 'O‘zbek so‘mi', base: true }],
+      organizations: [{ key: 'eski', name: 'Eski Do‘kon XK', inn: '304567890', vatPayer: false, twoPhaseTransfer: false }],
+      warehouses: [{ name: 'Do‘kon ombori', organization: 'eski', default: true }],
+      priceTypes: [{ name: 'Chakana narx', kind: 'SALE', default: true }],
+      defaultOrganization: 'eski',
+      features: { ...ALL_FEATURES_DEFAULT },
+      categoryLevelLabels: null,
+      reportUi: null,
+      roles: [],
+      users: [{ login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin', blocked: true }],
+    },
+  ],
+};
+
+const SEED_PASSWORD_KEY = 'seed_password_hash';
+
+/**
+ * Fills an empty store with the demo world, and keeps the seeded logins on the
+ * seed password: when the password handed in differs from the one the store was
+ * last seeded with, every seeded login takes the new one. As long as it stays
+ * the same, passwords changed through the API are kept.
+ */
+export async function seedStore(db: Store, seedPassword: string, now: number, world: SeedWorld = SEED): Promise<void> {
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
+  if (empty) {
+    const hashes = await Promise.all(countLogins(world).map(() => hashPassword(seedPassword)));
+    db.transaction(() => insertWorld(db, world, hashes, now))();
+    writeMeta(db, SEED_PASSWORD_KEY, await hashPassword(seedPassword));
+    return;
+  }
+  const last = readMeta(db, SEED_PASSWORD_KEY);
+  if (last !== null && (await verifyPassword(seedPassword, last))) return;
+
+  const users = db.prepare('SELECT id FROM users WHERE seeded = 1').all() as { id: string }[];
+  const accounts = db.prepare('SELECT id FROM accounts WHERE seeded = 1').all() as { id: string }[];
+  const userHashes = await Promise.all(users.map(() => hashPassword(seedPassword)));
+  const accountHashes = await Promise.all(accounts.map(() => hashPassword(seedPassword)));
+  const marker = await hashPassword(seedPassword);
+  db.transaction(() => {
+    const setUser = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    const setAccount = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+    users.forEach((u, i) => setUser.run(userHashes[i], u.id));
+    accounts.forEach((a, i) => setAccount.run(accountHashes[i], a.id));
+    writeMeta(db, SEED_PASSWORD_KEY, marker);
+  })();
+}
+
+function countLogins(world: SeedWorld): null[] {
+  const n = world.accounts.length + world.tenants.reduce((sum, t) => sum + t.users.length, 0);
+  return new Array<null>(n).fill(null);
+}
+
+function insertWorld(db: Store, world: SeedWorld, hashes: string[], now: number): void {
+  let next = 0;
+  const takeHash = (): string => hashes[next++];
+
+  const accountIds = new Map<string, string>();
+  const insAccount = db.prepare(
+    'INSERT INTO accounts (id, login, full_name, password_hash, seeded) VALUES (?, ?, ?, ?, 1)',
+  );
+  for (const a of world.accounts) {
+    const id = randomUUID();
+    insAccount.run(id, a.login, a.fullName, takeHash());
+    accountIds.set(a.login, id);
+  }
+
+  for (const t of world.tenants) {
+    const tenantId = randomUUID();
+    db.prepare(
+      `INSERT INTO tenants (id, slug, name, price_scale, time_zone, features, category_level_labels, report_ui, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      tenantId,
+      t.slug,
+      t.name,
+      t.priceScale,
+      t.timeZone,
+      JSON.stringify(t.features),
+      t.categoryLevelLabels ? JSON.stringify(t.categoryLevelLabels) : null,
+      t.reportUi ? JSON.stringify(t.reportUi) : null,
+      now,
+    );
+
+    let baseCurrencyId: string | null = null;
+    for (const c of t.currencies) {
+      const id = randomUUID();
+      db.prepare('INSERT INTO currencies (id, tenant_id, code, name) VALUES (?, ?, ?, ?)').run(id, tenantId, c.code, c.name);
+      if (c.base) baseCurrencyId = id;
+    }
+    if (!baseCurrencyId) throw new Error(`seed tenant ${t.slug} has no base currency`);
+
+    const orgIds = new Map<string, string>();
+    for (const o of t.organizations) {
+      const id = randomUUID();
+      db.prepare(
+        'INSERT INTO organizations (id, tenant_id, name, inn, vat_payer, two_phase_transfer) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, tenantId, o.name, o.inn, o.vatPayer ? 1 : 0, o.twoPhaseTransfer ? 1 : 0);
+      orgIds.set(o.key, id);
+    }
+    const orgId = (key: string): string => {
+      const id = orgIds.get(key);
+      if (!id) throw new Error(`seed tenant ${t.slug} names an unknown organization ${key}`);
+      return id;
+    };
+
+    let defaultWarehouseId: string | null = null;
+    for (const w of t.warehouses) {
+      const id = randomUUID();
+      db.prepare('INSERT INTO warehouses (id, tenant_id, organization_id, name) VALUES (?, ?, ?, ?)').run(
+        id,
+        tenantId,
+        orgId(w.organization),
+        w.name,
+      );
+      if (w.default) defaultWarehouseId = id;
+    }
+
+    let defaultPriceTypeId: string | null = null;
+    for (const p of t.priceTypes) {
+      const id = randomUUID();
+      db.prepare('INSERT INTO price_types (id, tenant_id, name, kind, currency_id) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        tenantId,
+        p.name,
+        p.kind,
+        baseCurrencyId,
+      );
+      if (p.default && p.kind === 'SALE') defaultPriceTypeId = id;
+    }
+
+    db.prepare(
+      `UPDATE tenants SET base_currency_id = ?, default_organization_id = ?, default_warehouse_id = ?,
+         default_sale_price_type_id = ? WHERE id = ?`,
+    ).run(baseCurrencyId, orgId(t.defaultOrganization), defaultWarehouseId, defaultPriceTypeId, tenantId);
+
+    for (const [feature, orgs] of Object.entries(t.orgFeaturesOff ?? {})) {
+      for (const key of orgs) {
+        db.prepare('INSERT INTO org_features_off (tenant_id, feature, organization_id) VALUES (?, ?, ?)').run(
+          tenantId,
+          feature,
+          orgId(key),
+        );
+      }
+    }
+
+    const roleIds = new Map<string, string>();
+    for (const r of t.roles) {
+      const id = randomUUID();
+      db.prepare('INSERT INTO roles (id, tenant_id, name) VALUES (?, ?, ?)').run(id, tenantId, r.name);
+      for (const code of r.codes) db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)').run(id, code);
+      roleIds.set(r.name, id);
+    }
+
+    for (const u of t.users) {
+      const id = randomUUID();
+      const accountId = u.account ? accountIds.get(u.account) : undefined;
+      if (u.account && !accountId) throw new Error(`seed user ${t.slug}/${u.login} names an unknown account`);
+      db.prepare(
+        `INSERT INTO users (id, tenant_id, login, full_name, password_hash, account_id, is_owner, blocked, all_organizations, seeded)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+      ).run(
+        id,
+        tenantId,
+        u.login,
+        u.fullName,
+        takeHash(),
+        accountId ?? null,
+        u.owner ? 1 : 0,
+        u.blocked ? 1 : 0,
+        u.organizations ? 0 : 1,
+      );
+      for (const roleName of u.roles ?? []) {
+        const roleId = roleIds.get(roleName);
+        if (!roleId) throw new Error(`seed user ${t.slug}/${u.login} names an unknown role ${roleName}`);
+        db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(id, roleId);
+      }
+      for (const key of u.organizations ?? []) {
+        db.prepare('INSERT INTO user_organizations (user_id, organization_id) VALUES (?, ?)').run(id, orgId(key));
+      }
+    }
+  }
+}

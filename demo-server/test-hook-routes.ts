@@ -1,0 +1,92 @@
+import { ApiError, validationError } from './api-error';
+import { BodyFields } from './body-fields';
+import { Reply, type Handler, type RequestCounter } from './request-handler';
+import type { RouteDef } from './router';
+import type { SessionAuthority } from './sessions';
+
+// Hooks for browser and page tests, mounted only when DEMO_TEST_HOOKS=1.
+// Control hooks are public (the test harness calls them directly); the error
+// sample routes need a session like any data route, so the client meets them
+// exactly as it meets a real refusal.
+
+export const TEST_HOOK_PREFIX = '/__test/';
+export const MAX_ACCESS_TTL_S = 24 * 3600;
+
+export interface TestHookDeps {
+  sessions: SessionAuthority;
+  counter: RequestCounter;
+}
+
+function integerParam(query: URLSearchParams, name: string, min: number, max: number, fallback?: number): number {
+  const raw = query.get(name);
+  if (raw === null || raw === '') {
+    if (fallback !== undefined) return fallback;
+    throw validationError([`${name}: to‘ldirilishi shart`]);
+  }
+  const n = Number(raw);
+  if (!/^-?\d+$/.test(raw) || n < min || n > max) throw validationError([`${name}: ${min}..${max} oralig‘idagi butun son`]);
+  return n;
+}
+
+export function testHookRoutes({ sessions, counter }: TestHookDeps): RouteDef<Handler>[] {
+  const revokeRefresh: Handler = async (ctx) => {
+    const fields = await BodyFields.of(ctx);
+    const filter = {
+      refreshToken: fields.text('refreshToken'),
+      tenantSlug: fields.text('tenantSlug'),
+      login: fields.text('login'),
+    };
+    fields.check();
+    return { revoked: sessions.revokeRefresh(filter) };
+  };
+
+  const accessTtl: Handler = (ctx) => {
+    sessions.accessTtlS = integerParam(ctx.query, 'seconds', 0, MAX_ACCESS_TTL_S);
+    return { accessTtlS: sessions.accessTtlS };
+  };
+
+  const counts: Handler = () => ({ counts: counter.snapshot() });
+
+  const resetCounts: Handler = () => {
+    counter.reset();
+    return { ok: true };
+  };
+
+  const forbidden: Handler = (ctx) => {
+    const code = (ctx.query.get('code') ?? '').trim().slice(0, 200);
+    throw new ApiError(403, 'PERMISSION_DENIED', 'Bu amal uchun ruxsat yo‘q', code ? { required: code } : null);
+  };
+
+  const validation: Handler = (ctx) => {
+    const field = (ctx.query.get('field') ?? '').trim().slice(0, 200);
+    if (field) {
+      throw new ApiError(400, 'VALIDATION_ERROR', `${field}: qiymat noto‘g‘ri`, { field });
+    }
+    throw validationError(['name: to‘ldirilishi shart', 'lines[0].quantity: musbat bo‘lishi kerak']);
+  };
+
+  const conflict: Handler = (ctx) => {
+    const actualVersion = integerParam(ctx.query, 'actualVersion', 0, Number.MAX_SAFE_INTEGER, 2);
+    throw new ApiError(409, 'VERSION_CONFLICT', 'Yozuvni boshqa foydalanuvchi o‘zgartirgan — qayta oching', {
+      actualVersion,
+    });
+  };
+
+  const ok: Handler = () => new Reply(200, { ok: true });
+
+  const sample = (path: string, handle: Handler): RouteDef<Handler>[] => [
+    { method: 'GET', path, access: 'bearer', handle },
+    { method: 'POST', path, access: 'bearer', handle },
+  ];
+
+  return [
+    { method: 'POST', path: '/__test/revoke-refresh', access: 'public', handle: revokeRefresh },
+    { method: 'POST', path: '/__test/expire-access-ttl', access: 'public', handle: accessTtl },
+    { method: 'GET', path: '/__test/counts', access: 'public', handle: counts },
+    { method: 'POST', path: '/__test/counts/reset', access: 'public', handle: resetCounts },
+    ...sample('/__test/forbidden', forbidden),
+    ...sample('/__test/validation', validation),
+    ...sample('/__test/conflict', conflict),
+    ...sample('/__test/ok', ok),
+  ];
+}
