@@ -1,0 +1,60 @@
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { HotkeysService } from './hotkeys-service';
+
+export interface ConfirmOptions {
+  readonly title: string;
+  /** Line breaks start new lines; runs of blanks collapse. */
+  readonly message: string;
+  readonly confirmLabel?: string;
+  readonly cancelLabel?: string;
+  /** Deleting, leaving unsaved work and the like: the confirm button looks dangerous and cancel gets the focus. */
+  readonly danger?: boolean;
+  readonly focusCancel?: boolean;
+  /** Overrides `danger` and `focusCancel`. */
+  readonly focusConfirm?: boolean;
+}
+
+export const CONFIRM_DEFAULT_LABELS = { confirm: 'Tasdiqlash', cancel: 'Bekor qilish' } as const;
+
+/** The "are you sure?" dialog: closes with true for confirm, false for cancel, nothing when dismissed. */
+@Component({
+  selector: 'erp-confirm',
+  templateUrl: './confirm-dialog.html',
+  styleUrls: ['./modal-box.css', './confirm-dialog.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown)': 'onKeydown($event)' },
+})
+export class ConfirmDialogComponent {
+  protected readonly options = inject<ConfirmOptions>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly confirmLabel = this.options.confirmLabel ?? CONFIRM_DEFAULT_LABELS.confirm;
+  protected readonly cancelLabel = this.options.cancelLabel ?? CONFIRM_DEFAULT_LABELS.cancel;
+  protected readonly cancelFirst = (!!this.options.danger || !!this.options.focusCancel) && !this.options.focusConfirm;
+
+  constructor() {
+    // An empty overlay scope: no screen shortcut fires under the question, and no screen hints show.
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+  }
+
+  protected answer(value: boolean): void {
+    this.ref.close(value);
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    if (event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
+    const buttons = Array.from(this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.foot button')).filter(
+      (b) => !b.disabled,
+    );
+    if (buttons.length === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const at = buttons.indexOf(this.host.nativeElement.ownerDocument.activeElement as HTMLButtonElement);
+    const n = buttons.length;
+    const next = at < 0 ? 0 : event.key === 'ArrowRight' ? (at + 1) % n : (at - 1 + n) % n;
+    buttons[next].focus();
+  }
+}

@@ -1,0 +1,26 @@
+import { InteractivityChecker } from '@angular/cdk/a11y';
+import { Injectable, Provider } from '@angular/core';
+
+/**
+ * jsdom lays nothing out, so the CDK's focus trap would take every element for
+ * invisible and never place the first focus. Dialog tests treat all as visible.
+ */
+@Injectable()
+class VisibleEverywhereChecker extends InteractivityChecker {
+  override isVisible(): boolean {
+    return true;
+  }
+}
+
+export const DIALOG_TEST_PROVIDERS: Provider[] = [{ provide: InteractivityChecker, useClass: VisibleEverywhereChecker }];
+
+export function key(target: EventTarget, keyName: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const keyCodes: Record<string, number> = { Escape: 27, Enter: 13, ArrowUp: 38, ArrowDown: 40, ArrowLeft: 37, ArrowRight: 39, F5: 116 };
+  const event = new KeyboardEvent('keydown', { key: keyName, keyCode: keyCodes[keyName] ?? 0, bubbles: true, cancelable: true, ...init });
+  target.dispatchEvent(event);
+  return event;
+}
+
+export function active(): HTMLElement {
+  return document.activeElement as HTMLElement;
+}

@@ -1,0 +1,150 @@
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DIALOG_TEST_PROVIDERS, active, key } from './dialog-test-kit';
+import { DraftModalComponent, firstEditableField } from './draft-modal';
+import { openStandardDialog } from './open-standard-dialog';
+
+@Component({
+  imports: [DraftModalComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <erp-draft-modal
+      title="Birlik"
+      [error]="error()"
+      [saving]="saving()"
+      [saveDisabled]="saveDisabled()"
+      saveHint="Nomini kiriting"
+      (save)="saves = saves + 1"
+      (cancel)="cancels = cancels + 1"
+    >
+      <input class="locked" readonly value="KOD-1" />
+      @if (markSecond()) {
+        <input class="first" />
+        <input class="second" cdkFocusInitial />
+      } @else {
+        <input class="first" />
+      }
+      <span footer-start class="extra">Qo‘shimcha</span>
+    </erp-draft-modal>
+  `,
+})
+class UnitEditor {
+  readonly ref = inject(DialogRef);
+  readonly error = signal<string | null>(null);
+  readonly saving = signal(false);
+  readonly saveDisabled = signal(false);
+  readonly markSecond = signal(false);
+  saves = 0;
+  cancels = 0;
+}
+
+const stable = () => TestBed.inject(ApplicationRef).whenStable();
+const frame = () => document.querySelector<HTMLElement>('.erp-dialog-panel erp-draft-modal')!;
+const saveButton = () => frame().querySelector<HTMLButtonElement>('[data-role="save"]')!;
+
+async function open(onClose = vi.fn()) {
+  const ref = openStandardDialog<void, UnitEditor>(TestBed.inject(Dialog), UnitEditor, onClose);
+  await stable();
+  return { ref, editor: ref.componentInstance!, onClose };
+}
+
+beforeEach(() => TestBed.configureTestingModule({ providers: DIALOG_TEST_PROVIDERS }));
+afterEach(() => TestBed.resetTestingModule());
+
+describe('erp-draft-modal', () => {
+  it('opens with the focus in the first editable field, past a read-only one', async () => {
+    const { ref } = await open();
+    expect(active().className).toBe('first');
+    expect(active().hasAttribute('cdkfocusinitial')).toBe(true);
+    ref.close();
+  });
+
+  it('lays out title, close hint, footer-start elements and the button labels', async () => {
+    const { ref, editor } = await open();
+    expect(frame().querySelector('.title')?.textContent).toBe('Birlik');
+    expect(frame().querySelector('.close')?.getAttribute('title')).toBe('Yopish (Esc)');
+    expect(frame().querySelector('.foot .extra')?.textContent).toBe('Qo‘shimcha');
+    expect(saveButton().textContent?.replace(/\s+/g, ' ').trim()).toBe('Saqlash Ctrl+Enter');
+    expect(saveButton().getAttribute('title')).toBe('Nomini kiriting');
+    editor.saving.set(true);
+    editor.error.set('Nom band (NAME_TAKEN)');
+    await stable();
+    expect(saveButton().textContent?.replace(/\s+/g, ' ').trim()).toBe('Saqlanmoqda… Ctrl+Enter');
+    expect(frame().querySelector('[role="alert"]')?.textContent).toBe('Nom bandBatafsil');
+    saveButton().click();
+    expect(editor.saves).toBe(1);
+    ref.close();
+  });
+
+  it('Ctrl+Enter and Meta+Enter save unless saving is disabled', async () => {
+    const { ref, editor } = await open();
+    expect(key(active(), 'Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
+    key(active(), 'Enter', { metaKey: true });
+    key(active(), 'Enter');
+    expect(editor.saves).toBe(2);
+    editor.saveDisabled.set(true);
+    await stable();
+    expect(key(active(), 'Enter', { ctrlKey: true }).defaultPrevented).toBe(false);
+    expect([editor.saves, saveButton().disabled]).toEqual([2, true]);
+    ref.close();
+  });
+
+  it('the close and cancel buttons emit cancel and close nothing themselves', async () => {
+    const { ref, editor, onClose } = await open();
+    frame().querySelector<HTMLButtonElement>('.close')!.click();
+    frame().querySelector<HTMLButtonElement>('[data-role="cancel"]')!.click();
+    expect(editor.cancels).toBe(2);
+    expect(onClose).not.toHaveBeenCalled();
+    ref.close();
+  });
+
+  it('a field the owner marked itself wins', async () => {
+    const onClose = vi.fn();
+    const dialog = TestBed.inject(Dialog);
+    const ref = openStandardDialog<void, UnitEditor>(dialog, UnitEditor, onClose);
+    ref.componentInstance!.markSecond.set(true);
+    await stable();
+    expect(active().className).toBe('second');
+    ref.close();
+  });
+});
+
+describe('openStandardDialog', () => {
+  it.each([
+    ['closed by its owner', (ref: DialogRef<void, UnitEditor>) => ref.close()],
+    ['dismissed with Escape', () => key(active(), 'Escape')],
+    ['dismissed by a click outside', () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click()],
+  ])('calls its close function once when %s', async (_name, close) => {
+    const { ref, onClose } = await open();
+    expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
+    close(ref);
+    ref.close();
+    await stable();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith();
+  });
+});
+
+describe('firstEditableField', () => {
+  it.each([
+    ['a hidden input', '<input type="hidden"><input class="x">'],
+    ['a disabled input', '<input disabled><input class="x">'],
+    ['a read-only input', '<input readonly><input class="x">'],
+    ['a locked input', '<input class="is-locked"><input class="x">'],
+    ['a disabled select', '<select disabled></select><select class="x"></select>'],
+    ['a read-only textarea', '<textarea readonly></textarea><textarea class="x"></textarea>'],
+    ['an input with the hidden attribute', '<input hidden><textarea class="x"></textarea>'],
+  ])('skips %s', (_name, html) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    expect(firstEditableField(root)?.className).toBe('x');
+  });
+
+  it('finds nothing in a body without fields', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<button>x</button><input disabled>';
+    expect(firstEditableField(root)).toBeNull();
+  });
+});

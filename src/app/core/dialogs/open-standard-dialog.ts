@@ -1,0 +1,22 @@
+import { Dialog, DialogConfig, DialogRef } from '@angular/cdk/dialog';
+import { ComponentType } from '@angular/cdk/portal';
+import { TemplateRef } from '@angular/core';
+import { take } from 'rxjs';
+import { dialogPanelConfig } from './dialog-panel';
+
+/**
+ * Opens a screen's own edit dialog (usually an erp-draft-modal) in the standard
+ * panel and calls `onClose` once when it has closed for any reason, so the
+ * screen resets its editing state in one place. The screen keeps the reference
+ * to close the dialog itself after a save or on cancel.
+ */
+export function openStandardDialog<R = unknown, C = unknown, D = unknown>(
+  dialog: Dialog,
+  content: ComponentType<C> | TemplateRef<C>,
+  onClose: () => void,
+  extra: Pick<DialogConfig<D>, 'data' | 'injector' | 'viewContainerRef'> = {},
+): DialogRef<R, C> {
+  const ref = dialog.open<R, D, C>(content as ComponentType<C>, { ...dialogPanelConfig<D>(), ...extra });
+  ref.closed.pipe(take(1)).subscribe(() => onClose());
+  return ref;
+}

@@ -1,0 +1,80 @@
+/**
+ * One Uzbek sentence per error code that the server, the host's relay or the
+ * API client can send. Read it through `errorMessageOf`, never by indexing:
+ * codes come from the network.
+ */
+export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
+  // The road to the server
+  NETWORK: 'Server bilan aloqa yo‘q',
+  BACKEND_UNREACHABLE: 'ERP serveriga ulanib bo‘lmadi',
+  BACKEND_TIMEOUT: 'ERP serveri o‘z vaqtida javob bermadi',
+  HTTP_ERROR: 'Serverdan kutilmagan javob keldi',
+  HTTP_404: 'So‘ralgan manzil serverda topilmadi',
+  HTTP_405: 'Server bu amalni qabul qilmaydi',
+  EMPTY_RESPONSE: 'Serverdan javob bo‘sh keldi',
+  RATE_LIMITED: 'So‘rovlar juda ko‘p — birozdan keyin qayta urinib ko‘ring',
+
+  // Session and login
+  SESSION_EXPIRED: 'Sessiya tugagan — ilovaga qaytadan kiring',
+  SESSION_ENDED: 'Sessiya yopilgan — ilovaga qaytadan kiring',
+  TOKEN_EXPIRED: 'Sessiya muddati tugadi — qaytadan kiring',
+  REFRESH_TOKEN_INVALID: 'Sessiyani yangilab bo‘lmadi — qaytadan kiring',
+  REFRESH_REUSE: 'Sessiya boshqa joyda yangilangan — qaytadan kiring',
+  UNAUTHORIZED: 'Avtorizatsiya talab qilinadi — ilovaga qaytadan kiring',
+  INVALID_CREDENTIALS: 'Login yoki parol noto‘g‘ri',
+  SESSION_ACTIVE: 'Bu hisob boshqa qurilmada faol',
+  ACCOUNT_SHOP_REQUIRED: 'Qaysi do‘konga kirishni tanlang',
+  SHOP_NOT_FOUND: 'Do‘kon topilmadi',
+  SHOP_UNAVAILABLE: 'Bu do‘konga kirish yopilgan',
+  NO_AVAILABLE_SHOP: 'Hisobingizda ochiq do‘kon yo‘q',
+  NOT_ACCOUNT_SESSION: 'Bu kirish yagona hisob orqali emas',
+  TENANT_NOT_FOUND: 'Bunday tashkilot topilmadi',
+  USER_BLOCKED: 'Foydalanuvchi bloklangan — administratorga murojaat qiling',
+  CURRENT_PASSWORD_INVALID: 'Joriy parol noto‘g‘ri',
+
+  // Access
+  PERMISSION_DENIED: 'Bu amal uchun ruxsat yo‘q',
+  FORBIDDEN: 'Bu amal uchun ruxsat yo‘q',
+  FEATURE_DISABLED: 'Bu imkoniyat tashkilot sozlamalarida o‘chirilgan',
+  PAYROLL_NOT_ENABLED: 'Ish haqi moduli yoqilmagan',
+
+  // The request itself
+  NOT_FOUND: 'Yozuv topilmadi',
+  INVALID_PARAM: 'So‘rov parametri noto‘g‘ri',
+  VALIDATION_ERROR: 'Maydonlar noto‘g‘ri to‘ldirilgan',
+  INVALID_JSON: 'So‘rov tanasi to‘g‘ri JSON emas',
+  PAYLOAD_TOO_LARGE: 'So‘rov hajmi juda katta',
+  BODY_READ_FAILED: 'So‘rov tanasini o‘qib bo‘lmadi',
+  BAD_PATH: 'So‘rov manzili noto‘g‘ri',
+  INTERNAL_ERROR: 'Serverda kutilmagan xato yuz berdi',
+  REQUIRED: 'Majburiy maydon to‘ldirilmagan',
+  INVALID_NUMBER: 'Raqam formati noto‘g‘ri',
+  SCALE_EXCEEDED: 'Kasr xonalari ruxsat etilganidan ko‘p',
+  NUMERIC_OVERFLOW: 'Son juda katta',
+  NEGATIVE_NOT_ALLOWED: 'Manfiy qiymat ruxsat etilmaydi',
+  NOT_POSITIVE: 'Qiymat noldan katta bo‘lsin',
+
+  // Records and documents
+  VERSION_CONFLICT: 'Yozuvni boshqa foydalanuvchi o‘zgartirgan — yangilab, qaytadan urinib ko‘ring',
+  CONFLICT: 'Amal yozuvning hozirgi holatiga zid',
+  ALREADY_EXISTS: 'Bunday yozuv allaqachon mavjud',
+  EXISTS_ARCHIVED: 'Bunday yozuv arxivda mavjud',
+  NAME_TAKEN: 'Bu nom band',
+  SKU_TAKEN: 'Bu artikul band',
+  BARCODE_TAKEN: 'Bu shtrix-kod boshqa mahsulotga biriktirilgan',
+  IN_USE: 'Yozuv boshqa hujjatlarda ishlatilgan',
+  CONTRACT_IN_USE: 'Shartnoma hujjatlarda ishlatilgan',
+  LOCK_LOST: 'Tahrir qulfi yo‘qoldi',
+  ACCOUNT_SETTING_MISSING: 'Buxgalteriya hisoblari sozlanmagan — o‘tkazish uchun hisob sozlamalarini to‘ldiring',
+  GROUP_ACCOUNT_POSTING: 'Guruh hisobiga o‘tkazma qilib bo‘lmaydi',
+  REPORT_TOO_LARGE: 'Hisobot juda katta — davrni yoki filtrlarni toraytiring',
+  COUNT_RESULT_CHANGED: 'Sanoq natijasi o‘zgardi — qaytadan yuklab oling',
+  FEEDBACK_DAILY_LIMIT: 'Bugungi murojaatlar chegarasiga yetildi — ertaga qayta yuboring',
+});
+
+export const KNOWN_ERROR_CODES: readonly string[] = Object.keys(ERROR_MESSAGES);
+
+/** The table sentence of a code, or null; codes such as "constructor" are not inherited members. */
+export function errorMessageOf(code: unknown): string | null {
+  return typeof code === 'string' && Object.hasOwn(ERROR_MESSAGES, code) ? ERROR_MESSAGES[code] : null;
+}
