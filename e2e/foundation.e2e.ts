@@ -12,7 +12,7 @@ describe('the page reaches the server through the host', () => {
 
   beforeAll(async () => {
     demo = await startDemoServer();
-    host = await startHost(demo.url);
+    host = await startHost(demo.url, { page: 'production' });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -55,7 +55,7 @@ describe('the page when the server cannot be reached', () => {
 
   beforeAll(async () => {
     const closedPort = await freePort();
-    host = await startHost(`http://127.0.0.1:${closedPort}`);
+    host = await startHost(`http://127.0.0.1:${closedPort}`, { page: 'production' });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, prepare, run } from './prepare.mjs';
 
-prepare();
+prepare({ forTests: true });
 const wanted = process.argv.slice(2);
 const benches = readdirSync(join(ROOT, 'bench'))
   .filter((f) => f.endsWith('.ts'))

@@ -99,12 +99,22 @@ function ensureChromium() {
   }
 }
 
+const PAGE_INPUTS = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+
 const BUILDS = [
   {
     name: 'sahifa',
-    inputs: ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'],
+    inputs: PAGE_INPUTS,
     output: 'dist/erp-shell/browser/index.html',
     cmd: ['npx', ['ng', 'build']],
+  },
+  {
+    // The page with its development screens, for browser tests only.
+    name: 'test sahifasi',
+    forTests: true,
+    inputs: PAGE_INPUTS,
+    output: 'dist/e2e/browser/index.html',
+    cmd: ['npx', ['ng', 'build', '--configuration', 'e2e']],
   },
   {
     name: 'host',
@@ -120,18 +130,19 @@ const BUILDS = [
   },
 ];
 
-function ensureBuilds() {
+function ensureBuilds(forTests) {
   for (const b of BUILDS) {
+    if (b.forTests && !forTests) continue;
     if (mtimeOf(b.output) >= newestMtime(b.inputs)) continue;
     say(`${b.name} yig‘ilmoqda…`);
     mustRun(b.cmd[0], b.cmd[1]);
   }
 }
 
-export function prepare() {
+export function prepare({ forTests = false } = {}) {
   ensurePackages();
   ensureChromium();
-  ensureBuilds();
+  ensureBuilds(forTests);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) prepare();
+if (process.argv[1] === fileURLToPath(import.meta.url)) prepare({ forTests: process.argv.includes('--tests') });

@@ -1,7 +1,7 @@
 // Runs every test of the client: host and stand-in units, page units, then browser tests.
 import { prepare, run } from './prepare.mjs';
 
-prepare();
+prepare({ forTests: true });
 
 const steps = [
   ['host va demo server', 'npx', ['vitest', 'run', '--config', 'vitest.config.ts']],

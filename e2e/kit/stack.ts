@@ -2,7 +2,7 @@
 // the stand-in server and the host (serving the built page and relaying "/api").
 import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,7 +50,7 @@ export class Proc {
 }
 
 function startNode(name: string, script: string, args: string[], env: Record<string, string>): Proc {
-  const child = spawn(process.execPath, [join(ROOT, script), ...args], {
+  const child = spawn(process.execPath, [script.startsWith('/') ? script : join(ROOT, script), ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -113,15 +113,39 @@ export interface Host {
   stop(): Promise<void>;
 }
 
+export interface HostOptions {
+  /** Extra environment of the host. */
+  env?: Record<string, string>;
+  /**
+   * "production" serves the page exactly as `npm start` does; "test" (the default) serves the
+   * build with the development screens, from an application folder of its own.
+   */
+  page?: 'production' | 'test';
+}
+
+/**
+ * An application folder laid out like an installed copy (manifest, host, page below it),
+ * whose page is the build with the development screens.
+ */
+function testAppFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'erp-app-'));
+  cpSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
+  cpSync(join(ROOT, 'dist-host'), join(dir, 'dist-host'), { recursive: true });
+  mkdirSync(join(dir, 'dist', 'erp-shell'), { recursive: true });
+  symlinkSync(join(ROOT, 'dist', 'e2e', 'browser'), join(dir, 'dist', 'erp-shell', 'browser'));
+  return dir;
+}
+
 /** Starts the host without a window: it serves the page and relays "/api" to `apiUrl`. */
-export async function startHost(apiUrl: string, env: Record<string, string> = {}): Promise<Host> {
+export async function startHost(apiUrl: string, options: HostOptions = {}): Promise<Host> {
   const port = await freePort();
   const userData = mkdtempSync(join(tmpdir(), 'erp-host-'));
-  const proc = startNode('host', 'dist-host/main.js', ['--oynasiz'], {
+  const appDir = options.page === 'production' ? ROOT : testAppFolder();
+  const proc = startNode('host', join(appDir, 'dist-host', 'main.js'), ['--oynasiz'], {
     ERP_UI_PORT: String(port),
     ERP_API_URL: apiUrl,
     ERP_USER_DATA_DIR: userData,
-    ...env,
+    ...options.env,
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitForHttp(baseUrl, proc);
@@ -132,6 +156,7 @@ export async function startHost(apiUrl: string, env: Record<string, string> = {}
     stop: async () => {
       await proc.stop();
       rmSync(userData, { recursive: true, force: true });
+      if (appDir !== ROOT) rmSync(appDir, { recursive: true, force: true });
     },
   };
 }

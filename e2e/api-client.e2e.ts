@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+
+// Access tokens live one second here, so every call after a short wait meets a 401.
+const TTL_S = 1;
+
+describe('the API client renews an expired session once for parallel calls', () => {
+  let demo: DemoServer;
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+
+  const hook = (path: string, body: unknown = {}) =>
+    fetch(`${demo.url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const refreshCount = async () =>
+    ((await fetch(`${demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts[
+      '/auth/refresh'
+    ] ?? 0;
+  const expireAccess = () => new Promise((r) => setTimeout(r, TTL_S * 1000 + 300));
+  const fireParallel = async () => {
+    const line = page.locator('[data-test="natijalar"]');
+    const before = Number(await line.getAttribute('data-run'));
+    await page.click('[data-test="parallel"]');
+    await expect.poll(async () => Number(await line.getAttribute('data-run'))).toBe(before + 1);
+    return (await line.textContent())!.split(' | ');
+  };
+
+  beforeAll(async () => {
+    demo = await startDemoServer();
+    host = await startHost(demo.url);
+    browser = await launchBrowser();
+    await hook(`expire-access-ttl?seconds=${TTL_S}`);
+    const res = await fetch(`${host.baseUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        tenantSlug: 'demo',
+        login: 'admin',
+        password: demo.adminPassword,
+        deviceId: 'erp-desktop',
+        deviceName: 'ERP Desktop',
+        checkActiveSession: false,
+      }),
+    });
+    expect(res.status).toBe(200);
+    const answer = await res.json();
+    const record = { ...answer, tenantSlug: 'demo', login: answer.login ?? 'admin' };
+    page = await browser.newPage();
+    await page.addInitScript((text) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('erp.session.v1', text);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, JSON.stringify(record));
+    await page.goto(`${host.baseUrl}/dev/api-harness`);
+    await page.waitForSelector('[data-test="parallel"]');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    await demo?.stop();
+  });
+
+  it('three parallel calls that meet 401 cause exactly one refresh and all succeed', async () => {
+    await expireAccess();
+    await hook('counts/reset');
+    expect(await fireParallel()).toEqual(['ok', 'ok', 'ok']);
+    expect(await refreshCount()).toBe(1);
+  });
+
+  it('a refused refresh ends the session once, and a later call fails without a request', async () => {
+    await hook('revoke-refresh');
+    await expireAccess();
+    await hook('counts/reset');
+    const results = await fireParallel();
+    expect(results.every((r) => r === 'SESSION_EXPIRED')).toBe(true);
+    expect(await page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
+    expect(await page.locator('[data-test="sessiya"]').textContent()).toBe('yoq');
+    const refreshes = await refreshCount();
+    expect(refreshes).toBeGreaterThanOrEqual(1);
+
+    const countsBefore = (await fetch(`${demo.url}/__test/counts`).then((r) => r.json())).counts;
+    expect(await fireParallel()).toEqual(['SESSION_EXPIRED', 'SESSION_EXPIRED', 'SESSION_EXPIRED']);
+    const countsAfter = (await fetch(`${demo.url}/__test/counts`).then((r) => r.json())).counts;
+    expect(countsAfter).toEqual(countsBefore);
+    expect(await page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
+  });
+});
