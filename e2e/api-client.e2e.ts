@@ -79,11 +79,11 @@ describe('the API client renews an expired session once for parallel calls', () 
     await expireAccess();
     await hook('counts/reset');
     const results = await fireParallel();
-    expect(results.every((r) => r === 'SESSION_EXPIRED')).toBe(true);
+    // The 401 that started the renewal is what each call fails with; the session is gone.
+    expect(results).toEqual(['TOKEN_EXPIRED', 'TOKEN_EXPIRED', 'TOKEN_EXPIRED']);
     expect(await page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
     expect(await page.locator('[data-test="sessiya"]').textContent()).toBe('yoq');
-    const refreshes = await refreshCount();
-    expect(refreshes).toBeGreaterThanOrEqual(1);
+    expect(await refreshCount()).toBe(1);
 
     const countsBefore = (await fetch(`${demo.url}/__test/counts`).then((r) => r.json())).counts;
     expect(await fireParallel()).toEqual(['SESSION_EXPIRED', 'SESSION_EXPIRED', 'SESSION_EXPIRED']);
