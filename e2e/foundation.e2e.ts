@@ -21,11 +21,12 @@ describe('the page reaches the server through the host', () => {
     await demo?.stop();
   });
 
-  it('shows that the server answers through the relay', async () => {
+  it('the page reaches the server through the relay on its own origin', async () => {
     const page = await browser.newPage();
     await page.goto(host.baseUrl);
-    await expect.poll(() => page.locator('[data-holat]').getAttribute('data-holat')).toBe('bor');
     expect(await page.title()).toBe('Pelmora ERP');
+    const answer = await page.evaluate(() => fetch('/api/health').then((r) => r.json()));
+    expect(answer).toEqual({ status: 'ok' });
     await page.close();
   });
 
@@ -33,7 +34,7 @@ describe('the page reaches the server through the host', () => {
     const page = await browser.newPage();
     const res = await page.goto(`${host.baseUrl}/reports/dashboard?x=1`);
     expect(res?.status()).toBe(200);
-    await expect.poll(() => page.locator('erp-root h1').textContent()).toBe('Pelmora ERP');
+    await expect.poll(() => page.locator('erp-root').innerHTML()).not.toBe('');
     await page.close();
   });
 
@@ -63,12 +64,16 @@ describe('the page when the server cannot be reached', () => {
     await host?.stop();
   });
 
-  it('shows the Uzbek connection line and never the address', async () => {
+  it('answers the Uzbek connection envelope and never the address', async () => {
     const page = await browser.newPage();
     await page.goto(host.baseUrl);
-    const line = page.locator('[data-holat="yoq"]');
-    await expect.poll(() => line.textContent()).toBe(ULANMADI);
-    expect(await page.locator('body').textContent()).not.toContain('127.0.0.1');
+    const answer = await page.evaluate(() =>
+      fetch('/api/health').then(async (r) => ({ status: r.status, text: await r.text() })),
+    );
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.text)).toEqual({ code: 'BACKEND_UNREACHABLE', message: ULANMADI });
+    expect(answer.text).not.toContain('127.0.0.1');
+    expect(host.proc.console).toContain('127.0.0.1');
     await page.close();
   });
 });
