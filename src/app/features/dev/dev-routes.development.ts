@@ -3,6 +3,10 @@ import { Routes } from '@angular/router';
 // Screens for development and browser tests only (harnesses, benchmarks).
 export const DEV_ROUTES: Routes = [
   {
+    path: 'dev/grid-harness',
+    loadComponent: () => import('./grid-harness/grid-harness').then((m) => m.GridHarness),
+  },
+  {
     path: 'dev/api-harness',
     loadComponent: () => import('./api-harness/api-harness').then((m) => m.ApiHarness),
   },

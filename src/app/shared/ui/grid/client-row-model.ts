@@ -1,0 +1,42 @@
+import { evaluateFilter } from './column-filters';
+import type { GridFilter, GridNumberFormat, GridRow, GridSortEntry, GridValueKind } from './grid-types';
+import { sortRows } from './sort-model';
+
+export interface ClientRowsInput {
+  readonly rows: readonly GridRow[];
+  readonly filters: readonly GridFilter[];
+  /** Trimmed search text; empty for none. */
+  readonly search: string;
+  readonly sortModel: readonly GridSortEntry[];
+  readonly kindOf: (field: string) => GridValueKind;
+  readonly formatOf: (field: string) => GridNumberFormat | undefined;
+  /** Lower-cased shown texts of a row's searched columns, joined by a separator no term holds. */
+  readonly searchText: (row: GridRow) => string;
+}
+
+/** Client mode: the screen's rows filtered by the column filters and the search, then sorted. Rows are never copied. */
+export function buildClientRows(input: ClientRowsInput): GridRow[] {
+  const { filters } = input;
+  const term = input.search.toLowerCase();
+  const tests = filters.map((f) => ({ f, kind: input.kindOf(f.field), format: input.formatOf(f.field) }));
+  let rows: GridRow[] =
+    tests.length === 0 && !term
+      ? input.rows.slice()
+      : input.rows.filter((row) => {
+          for (const t of tests) if (!evaluateFilter(row?.[t.f.field], t.f, t.kind, t.format)) return false;
+          if (!term) return true;
+          return input.searchText(row).includes(term);
+        });
+  if (input.sortModel.length) {
+    rows = sortRows(rows, input.sortModel, (field) => ({ kind: input.kindOf(field), format: input.formatOf(field) }));
+  }
+  return rows;
+}
+
+const TAGS = /<[^>]*>/g;
+const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' };
+
+/** The visible text of renderer markup, for matching the search against it. */
+export function markupText(markup: string): string {
+  return markup.replace(TAGS, '').replace(/&(?:amp|lt|gt|quot|#39|nbsp);/g, (e) => ENTITIES[e] ?? e);
+}

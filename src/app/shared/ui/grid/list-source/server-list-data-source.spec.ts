@@ -1,0 +1,237 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ErpAbortError, ErpApiError } from '../../../../core/api/erp-api-error';
+import type { GridRowsRequest } from '../grid-types';
+import { listBlockSize, listHasSearch, listPermission, registryFieldType, supportsLocate } from './list-registry';
+import type { ListPage, ListQueryClient } from './lists-api';
+import { ServerListDataSource } from './server-list-data-source';
+import { withCamelKeys } from './with-camel-keys';
+
+function fakeApi(total = 1000) {
+  let cursor = 0;
+  const api = {
+    count: vi.fn(async () => ({ value: total, kind: 'exact' })),
+    seek: vi.fn(async (_k: string, body: { fraction: number }) => ({ cursor: `seek:${body.fraction}`, exact: false })),
+    rows: vi.fn(async (_k: string, q: { limit?: number }): Promise<ListPage> => {
+      cursor += 1;
+      return { rows: Array.from({ length: q.limit ?? 0 }, (_, i) => ({ id: `r${i}`, full_name: 'A' })), nextCursor: `c${cursor}` };
+    }),
+  };
+  return api as typeof api & ListQueryClient;
+}
+
+const req = (startRow: number, extra: Partial<GridRowsRequest> = {}): GridRowsRequest => ({
+  startRow,
+  endRow: startRow + 100,
+  sortModel: [],
+  filterModel: [],
+  ...extra,
+});
+
+describe('ServerListDataSource', () => {
+  it('counts first, pages by the remembered cursor and seeks only for a jump', async () => {
+    const api = fakeApi();
+    const onStateChange = vi.fn();
+    const ds = new ServerListDataSource(api, 'catalogs.products', { onStateChange });
+    const first = await ds.getRows(req(0));
+    expect(first.rowCount).toBe(1000);
+    expect(first.rows[0]).toMatchObject({ id: 'r0', full_name: 'A', fullName: 'A' });
+    expect(api.rows).toHaveBeenLastCalledWith('catalogs.products', expect.objectContaining({ cursor: null, limit: 100 }), {
+      signal: null,
+    });
+    await ds.getRows(req(100));
+    expect(api.seek).not.toHaveBeenCalled();
+    expect(api.rows).toHaveBeenLastCalledWith('catalogs.products', expect.objectContaining({ cursor: 'c1', direction: 'after' }), expect.anything());
+    await ds.getRows(req(400));
+    expect(api.seek).toHaveBeenCalledWith('catalogs.products', expect.objectContaining({ fraction: 0.4 }), expect.anything());
+    expect(ds.lastSeekExact).toBe(false);
+    await ds.getRows(req(500));
+    expect(api.seek).toHaveBeenCalledTimes(1);
+    expect(api.count).toHaveBeenCalledTimes(1);
+    expect(ds.rowCountKind).toBe('exact');
+    expect(onStateChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new query forgets cursors and count', async () => {
+    const api = fakeApi();
+    const ds = new ServerListDataSource(api, 'k.list');
+    await ds.getRows(req(0));
+    const token = ds.queryToken;
+    await ds.getRows(req(100, { sortModel: [{ field: 'name', dir: 'desc' }] }));
+    expect(api.count).toHaveBeenCalledTimes(2);
+    expect(api.seek).toHaveBeenCalledTimes(1);
+    expect(ds.queryToken).not.toBe(token);
+    expect(ds.lastQuery?.sort).toEqual([{ field: 'name', dir: 'desc' }]);
+  });
+
+  it('answers a count of 0 without asking for rows', async () => {
+    const api = fakeApi(0);
+    const ds = new ServerListDataSource(api, 'k.list');
+    await expect(ds.getRows(req(0))).resolves.toEqual({ rows: [], rowCount: 0 });
+    expect(api.rows).not.toHaveBeenCalled();
+    await ds.getRows(req(0));
+    expect(api.count).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends three sorts at most and leaves out filters the server cannot take', async () => {
+    const api = fakeApi();
+    const warn = vi.fn();
+    const ds = new ServerListDataSource(api, 'k.list', {
+      warn,
+      baseFilter: [{ field: 'archivedAt', op: 'empty' }],
+      registry: { 'k.list': { fields: { status: { type: 'enum', filter: true } } } },
+    });
+    await ds.getRows(
+      req(0, {
+        sortModel: ['a', 'b', 'c', 'd', 'e'].map((field) => ({ field, dir: 'asc' as const })),
+        filterModel: [
+          { field: 'x', operator: 'neq', value: 1 },
+          { field: 'y', operator: 'in', value: [null, ''] },
+          { field: 'status', operator: 'contains', value: 'A' },
+          { field: 'z', operator: 'between', value: { from: 1, to: 5 } },
+          { field: 'w', operator: 'in', value: 'one' },
+        ],
+      }),
+    );
+    expect(ds.droppedSorts).toEqual(['d', 'e']);
+    expect(ds.droppedFilters).toEqual([
+      { field: 'x', reason: '«neq» amali umuman yo‘q (eskirgan saqlangan filtr)' },
+      { field: 'y', reason: 'qiymat kiritilmagan' },
+      { field: 'status', reason: '«contains» amali bu maydon turida (enum) yo‘q' },
+    ]);
+    expect(api.count).toHaveBeenCalledWith(
+      'k.list',
+      {
+        filter: {
+          logic: 'AND',
+          filters: [
+            { field: 'archivedAt', op: 'empty' },
+            { field: 'z', op: 'between', value: [1, 5] },
+            { field: 'w', op: 'in', value: ['one'] },
+          ],
+        },
+        search: null,
+      },
+      expect.anything(),
+    );
+    expect(warn).toHaveBeenCalledTimes(3);
+    await ds.getRows(req(100, { sortModel: ['a', 'b', 'c', 'd', 'e'].map((field) => ({ field, dir: 'asc' as const })), filterModel: [{ field: 'x', operator: 'neq', value: 1 }, { field: 'y', operator: 'in', value: [null, ''] }, { field: 'status', operator: 'contains', value: 'A' }, { field: 'z', operator: 'between', value: { from: 1, to: 5 } }, { field: 'w', operator: 'in', value: 'one' }] }));
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
+  it('uses its own search when the grid has none', async () => {
+    const api = fakeApi();
+    const ds = new ServerListDataSource(api, 'k.list');
+    ds.setSearch('  olma ');
+    await ds.getRows(req(0));
+    expect(api.rows).toHaveBeenLastCalledWith('k.list', expect.objectContaining({ search: 'olma' }), expect.anything());
+    await ds.getRows(req(0, { search: 'nok' }));
+    expect(api.rows).toHaveBeenLastCalledWith('k.list', expect.objectContaining({ search: 'nok' }), expect.anything());
+  });
+
+  it('plants a located cursor only for the current query', async () => {
+    const api = fakeApi();
+    const ds = new ServerListDataSource(api, 'k.list');
+    await ds.getRows(req(0));
+    const old = ds.queryToken;
+    ds.primeCursor(700, 'located', old);
+    await ds.getRows(req(700));
+    expect(api.seek).not.toHaveBeenCalled();
+    expect(ds.lastSeekExact).toBe(true);
+    await ds.getRows(req(0, { search: 'x' }));
+    ds.primeCursor(300, 'stale', old);
+    await ds.getRows(req(300, { search: 'x' }));
+    expect(api.seek).toHaveBeenCalledTimes(1);
+  });
+
+  it('records a failure for the screen and passes it on; a cancelled block is no failure', async () => {
+    const api = fakeApi();
+    const onStateChange = vi.fn();
+    const ds = new ServerListDataSource(api, 'k.list', { onStateChange });
+    api.count.mockRejectedValueOnce(new ErpApiError(502, 'BACKEND_UNREACHABLE', 'Server javob bermadi'));
+    await expect(ds.getRows(req(0))).rejects.toBeInstanceOf(ErpApiError);
+    expect(ds.lastError).toBe('Server javob bermadi');
+    expect(ds.lastErrorCode).toBe('BACKEND_UNREACHABLE');
+    expect(ds.firstBlockPending).toBe(true);
+    api.count.mockRejectedValueOnce(new ErpAbortError());
+    await expect(ds.getRows(req(0))).rejects.toBeInstanceOf(ErpAbortError);
+    expect(ds.lastError).toBe('Server javob bermadi');
+    await ds.getRows(req(0));
+    expect(ds.lastError).toBeNull();
+    expect(onStateChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes the block signal to every call', async () => {
+    const api = fakeApi();
+    const ds = new ServerListDataSource(api, 'k.list');
+    const controller = new AbortController();
+    await ds.getRows(req(300, { signal: controller.signal }));
+    for (const call of [api.count, api.seek, api.rows]) {
+      expect(call.mock.calls[0].at(-1)).toEqual({ signal: controller.signal });
+    }
+  });
+
+  it('stores no cursor or count of an older query that answers late', async () => {
+    const api = fakeApi();
+    let release!: () => void;
+    api.rows.mockImplementationOnce(
+      () => new Promise((done) => (release = () => done({ rows: [{ id: 'x' }], nextCursor: 'old-next' }))),
+    );
+    const ds = new ServerListDataSource(api, 'k.list');
+    const slow = ds.getRows(req(0));
+    await vi.waitFor(() => expect(api.rows).toHaveBeenCalledTimes(1));
+    await ds.getRows(req(0, { search: 'new' }));
+    release();
+    await slow;
+    await ds.getRows({ ...req(1, { search: 'new' }), endRow: 101 });
+    expect(api.seek).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('list registry lookups', () => {
+  const registry = {
+    'sales.orders': {
+      fields: { docNo: { type: 'string' as const, search: true }, total: { type: 'money' as const } },
+      permission: 'sales.view',
+    },
+    'org.branches': { fields: { name: { type: 'string' as const } } },
+  };
+  it('answers field types, search and permissions, and nothing for unknown lists', () => {
+    expect(registryFieldType('sales.orders', 'total', registry)).toBe('money');
+    expect(registryFieldType('sales.orders', 'nope', registry)).toBeUndefined();
+    expect(registryFieldType('sales.orders', 'toString', registry)).toBeUndefined();
+    expect(listHasSearch('sales.orders', registry)).toBe(true);
+    expect(listHasSearch('org.branches', registry)).toBe(false);
+    expect(listHasSearch('nope', registry)).toBe(false);
+    expect(listPermission('sales.orders', registry)).toBe('sales.view');
+    expect(listPermission('org.branches', registry)).toBeNull();
+    expect(listPermission('nope', registry)).toBeUndefined();
+  });
+
+  it.each([
+    [0, 100, 100],
+    [200, 300, 100],
+    [150, 250, undefined],
+    [0, 201, undefined],
+    [0, 0, undefined],
+  ])('listBlockSize(%s, %s) = %j', (start, end, expected) => {
+    expect(listBlockSize(start, end)).toBe(expected);
+  });
+
+  it('knows the lists without locate', () => {
+    expect(supportsLocate('inventory.stock_balances')).toBe(false);
+    expect(supportsLocate('catalogs.products')).toBe(true);
+  });
+});
+
+describe('withCamelKeys', () => {
+  it('adds camelCase twins without overwriting a key the row has', () => {
+    expect(withCamelKeys({ doc_no: 'A-1', docNo: 'B-2', full_name: 'X', org_2_id: 1 })).toEqual({
+      doc_no: 'A-1',
+      docNo: 'B-2',
+      full_name: 'X',
+      fullName: 'X',
+      org_2_id: 1,
+      org2Id: 1,
+    });
+  });
+});
