@@ -15,6 +15,10 @@ export interface DemoServerOptions {
   accessTtlS?: number;
   /** default DEMO_TEST_HOOKS === "1" */
   testHooks?: boolean;
+  /** milliseconds every request waits before it is answered; default DEMO_LATENCY_MS, else 0 */
+  latencyMs?: number;
+  /** limits of the list engine (tests make them small) */
+  lists?: { exactCountLimit?: number; sampleRows?: number };
   /** where defaults are read from; default process.env */
   env?: Record<string, string | undefined>;
   log?: (line: string) => void;
@@ -28,7 +32,10 @@ export interface DemoConfig {
   adminPassword: string | null;
   accessTtlS: number;
   testHooks: boolean;
+  latencyMs: number;
 }
+
+export const MAX_LATENCY_MS = 60_000;
 
 function integer(name: string, raw: string, min: number, max: number): number {
   const n = Number(raw);
@@ -58,11 +65,18 @@ export function resolveConfig(opts: DemoServerOptions, env: Record<string, strin
   const adminPassword = opts.adminPassword ?? (present(env.DEMO_ADMIN_PASSWORD) ? env.DEMO_ADMIN_PASSWORD : null);
   if (adminPassword !== null && adminPassword.trim() === '') throw new Error("[demo] admin paroli bo'sh bo'lmasin");
 
+  const latencyMs =
+    opts.latencyMs ?? (present(env.DEMO_LATENCY_MS) ? integer('DEMO_LATENCY_MS', env.DEMO_LATENCY_MS, 0, MAX_LATENCY_MS) : 0);
+  if (!Number.isInteger(latencyMs) || latencyMs < 0 || latencyMs > MAX_LATENCY_MS) {
+    throw new Error(`[demo] kechikish noto'g'ri: ${latencyMs}`);
+  }
+
   return {
     port,
     dataDir,
     adminPassword,
     accessTtlS,
     testHooks: opts.testHooks ?? env.DEMO_TEST_HOOKS === '1',
+    latencyMs,
   };
 }

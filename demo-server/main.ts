@@ -5,9 +5,19 @@ import { join, resolve } from 'node:path';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
+import { exchangeRateRoutes } from './exchange-rate-routes';
+import { gridPreferenceRoutes } from './grid-preferences-routes';
+import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
+import { listRoutes } from './list-routes';
+import { orgRoutes } from './org-routes';
+import { paymentRequestRoutes } from './payment-request-routes';
+import { productRoutes } from './product-routes';
+import { RECORD_KINDS } from './record-kinds';
+import { recordRoutes } from './record-routes';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
+import { seedCatalogs } from './seed-catalog';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
@@ -47,15 +57,30 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-function buildRouter(db: Store, sessions: SessionAuthority, counter: RequestCounter, testHooks: boolean): DemoRouter {
+interface RouterParts {
+  db: Store;
+  sessions: SessionAuthority;
+  counter: RequestCounter;
+  testHooks: boolean;
+  now: () => number;
+  latency: { ms: number };
+  lists: ListEngineOptions;
+}
+
+function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
   const router: DemoRouter = new Router<Handler>()
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
-    .addAll(tenantInfoRoutes(db));
-  // The list-query engine ("/lists/{key}/rows" and its siblings) and the
-  // versioned record bases join here as route tables of their own.
-  if (testHooks) router.addAll(testHookRoutes({ sessions, counter }));
+    .addAll(tenantInfoRoutes(db))
+    .addAll(listRoutes({ db, now, options: lists }))
+    .addAll(recordRoutes({ db, now }, RECORD_KINDS))
+    .addAll(productRoutes({ db, now }))
+    .addAll(orgRoutes({ db, now }))
+    .addAll(exchangeRateRoutes({ db, now }))
+    .addAll(paymentRequestRoutes({ db }))
+    .addAll(gridPreferenceRoutes({ db, now }));
+  if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency }));
   return router;
 }
 
@@ -87,9 +112,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   let server: Server | null = null;
   try {
     await seedStore(db, password, now());
+    seedCatalogs(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
-    const router = buildRouter(db, sessions, counter, config.testHooks);
+    const latency = { ms: config.latencyMs };
+    const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
+    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, lists });
     server = createServer(
       createRequestHandler({
         router,
@@ -97,6 +125,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         log,
         counter,
         uncountedPrefix: TEST_HOOK_PREFIX,
+        latency,
       }),
     );
     const port = await listen(server, config.port);
@@ -104,6 +133,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     log(`[demo] ma'lumotlar: ${inMemory ? 'xotirada (saqlanmaydi)' : config.dataDir}`);
     log(`[demo] admin paroli: ${passwordNote}`);
     if (config.testHooks) log(`[demo] test ilgaklari yoqilgan: ${TEST_HOOK_PREFIX}`);
+    if (latency.ms > 0) log(`[demo] har so'rov kechikishi: ${latency.ms} ms`);
     log(`[demo] tinglayapti: ${url}`);
 
     const running = server;

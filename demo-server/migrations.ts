@@ -158,4 +158,411 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX refresh_tokens_by_session ON refresh_tokens (session_id);
     `,
   },
+  {
+    version: 2,
+    name: 'catalogs, partners, products, lists and preferences',
+    // Money is kept in tiyin (1/100), exchange rates in millionths, both as
+    // whole numbers; other decimals the server only stores and returns stay
+    // normalised decimal texts. The (tenant_id, sort field, id) indexes are
+    // what the list engine's keyset paging walks.
+    sql: `
+      ALTER TABLE currencies ADD COLUMN created_at INTEGER;
+      ALTER TABLE currencies ADD COLUMN updated_at INTEGER;
+
+      ALTER TABLE organizations ADD COLUMN address TEXT;
+      ALTER TABLE organizations ADD COLUMN phone TEXT;
+      ALTER TABLE organizations ADD COLUMN director_name TEXT;
+      ALTER TABLE organizations ADD COLUMN accountant_name TEXT;
+      ALTER TABLE organizations ADD COLUMN oked TEXT;
+      ALTER TABLE organizations ADD COLUMN vat_cert_no TEXT;
+      ALTER TABLE organizations ADD COLUMN expense_department_required INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE organizations ADD COLUMN created_at INTEGER;
+      ALTER TABLE organizations ADD COLUMN updated_at INTEGER;
+
+      ALTER TABLE warehouses ADD COLUMN branch_id TEXT;
+      ALTER TABLE warehouses ADD COLUMN is_default INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE warehouses ADD COLUMN kind TEXT NOT NULL DEFAULT 'REGULAR';
+      ALTER TABLE warehouses ADD COLUMN created_at INTEGER;
+      ALTER TABLE warehouses ADD COLUMN updated_at INTEGER;
+
+      ALTER TABLE price_types ADD COLUMN is_default INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE price_types ADD COLUMN round_to TEXT;
+      ALTER TABLE price_types ADD COLUMN base_price_type_id TEXT;
+      ALTER TABLE price_types ADD COLUMN markup_percent TEXT;
+      ALTER TABLE price_types ADD COLUMN pricing_method TEXT;
+      ALTER TABLE price_types ADD COLUMN vat_inclusive INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE price_types ADD COLUMN round_mode TEXT;
+      ALTER TABLE price_types ADD COLUMN round_ending TEXT;
+      ALTER TABLE price_types ADD COLUMN min_margin_percent TEXT;
+      ALTER TABLE price_types ADD COLUMN min_margin_block INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE price_types ADD COLUMN created_at INTEGER;
+      ALTER TABLE price_types ADD COLUMN updated_at INTEGER;
+
+      CREATE TABLE branches (
+        id               TEXT PRIMARY KEY,
+        tenant_id        TEXT NOT NULL REFERENCES tenants(id),
+        organization_id  TEXT NOT NULL,
+        name             TEXT NOT NULL,
+        address          TEXT,
+        version          INTEGER NOT NULL DEFAULT 1,
+        archived_at      INTEGER,
+        created_at       INTEGER,
+        updated_at       INTEGER
+      );
+
+      CREATE TABLE measurement_units (
+        id             TEXT PRIMARY KEY,
+        tenant_id      TEXT NOT NULL REFERENCES tenants(id),
+        name           TEXT NOT NULL,
+        short_name     TEXT,
+        display_scale  INTEGER NOT NULL DEFAULT 3,
+        unece_code     TEXT,
+        national_code  TEXT,
+        version        INTEGER NOT NULL DEFAULT 1,
+        archived_at    INTEGER,
+        created_at     INTEGER,
+        updated_at     INTEGER
+      );
+
+      CREATE TABLE brands (
+        id           TEXT PRIMARY KEY,
+        tenant_id    TEXT NOT NULL REFERENCES tenants(id),
+        name         TEXT NOT NULL,
+        version      INTEGER NOT NULL DEFAULT 1,
+        archived_at  INTEGER,
+        created_at   INTEGER,
+        updated_at   INTEGER
+      );
+
+      CREATE TABLE product_categories (
+        id             TEXT PRIMARY KEY,
+        tenant_id      TEXT NOT NULL REFERENCES tenants(id),
+        name           TEXT NOT NULL,
+        parent_id      TEXT,
+        department_id  TEXT,
+        version        INTEGER NOT NULL DEFAULT 1,
+        archived_at    INTEGER,
+        created_at     INTEGER,
+        updated_at     INTEGER
+      );
+      CREATE INDEX product_categories_by_parent ON product_categories (parent_id);
+
+      CREATE TABLE departments (
+        id                   TEXT PRIMARY KEY,
+        tenant_id            TEXT NOT NULL REFERENCES tenants(id),
+        name                 TEXT NOT NULL,
+        organization_id      TEXT,
+        parent_id            TEXT,
+        manager_employee_id  TEXT,
+        expense_kind         TEXT,
+        alloc_base           TEXT,
+        version              INTEGER NOT NULL DEFAULT 1,
+        archived_at          INTEGER,
+        created_at           INTEGER,
+        updated_at           INTEGER
+      );
+
+      CREATE TABLE employees (
+        id                  TEXT PRIMARY KEY,
+        tenant_id           TEXT NOT NULL REFERENCES tenants(id),
+        full_name           TEXT NOT NULL,
+        code                TEXT,
+        phone               TEXT,
+        department_id       TEXT,
+        is_sales_agent      INTEGER NOT NULL DEFAULT 0,
+        user_id             TEXT,
+        branch_id           TEXT,
+        position            TEXT,
+        passport_series     TEXT,
+        passport_number     TEXT,
+        passport_issued_by  TEXT,
+        address             TEXT,
+        pinfl               TEXT,
+        birth_date          TEXT,
+        version             INTEGER NOT NULL DEFAULT 1,
+        archived_at         INTEGER,
+        created_at          INTEGER,
+        updated_at          INTEGER
+      );
+
+      CREATE TABLE cashboxes (
+        id               TEXT PRIMARY KEY,
+        tenant_id        TEXT NOT NULL REFERENCES tenants(id),
+        name             TEXT NOT NULL,
+        organization_id  TEXT NOT NULL,
+        currency_id      TEXT NOT NULL,
+        branch_id        TEXT,
+        is_main          INTEGER NOT NULL DEFAULT 0,
+        is_pos           INTEGER NOT NULL DEFAULT 0,
+        version          INTEGER NOT NULL DEFAULT 1,
+        archived_at      INTEGER,
+        created_at       INTEGER,
+        updated_at       INTEGER
+      );
+
+      CREATE TABLE bank_accounts (
+        id               TEXT PRIMARY KEY,
+        tenant_id        TEXT NOT NULL REFERENCES tenants(id),
+        name             TEXT NOT NULL,
+        organization_id  TEXT NOT NULL,
+        currency_id      TEXT NOT NULL,
+        bank_name        TEXT,
+        account_no       TEXT,
+        mfo              TEXT,
+        is_default       INTEGER NOT NULL DEFAULT 0,
+        version          INTEGER NOT NULL DEFAULT 1,
+        archived_at      INTEGER,
+        created_at       INTEGER,
+        updated_at       INTEGER
+      );
+
+      CREATE TABLE payment_methods (
+        id                          TEXT PRIMARY KEY,
+        tenant_id                   TEXT NOT NULL REFERENCES tenants(id),
+        name                        TEXT NOT NULL,
+        kind                        TEXT NOT NULL,
+        default_cashbox_id          TEXT,
+        bank_account_id             TEXT,
+        commission_percent          TEXT,
+        commission_expense_item_id  TEXT,
+        version                     INTEGER NOT NULL DEFAULT 1,
+        archived_at                 INTEGER,
+        created_at                  INTEGER,
+        updated_at                  INTEGER
+      );
+
+      CREATE TABLE work_schedules (
+        id           TEXT PRIMARY KEY,
+        tenant_id    TEXT NOT NULL REFERENCES tenants(id),
+        name         TEXT NOT NULL,
+        work_days    TEXT NOT NULL DEFAULT '1111100',
+        day_hours    TEXT NOT NULL DEFAULT '8',
+        version      INTEGER NOT NULL DEFAULT 1,
+        archived_at  INTEGER,
+        created_at   INTEGER,
+        updated_at   INTEGER
+      );
+
+      CREATE TABLE cash_flow_item_groups (
+        id           TEXT PRIMARY KEY,
+        tenant_id    TEXT NOT NULL REFERENCES tenants(id),
+        name         TEXT NOT NULL,
+        version      INTEGER NOT NULL DEFAULT 1,
+        archived_at  INTEGER,
+        created_at   INTEGER,
+        updated_at   INTEGER
+      );
+
+      CREATE TABLE cash_flow_items (
+        id           TEXT PRIMARY KEY,
+        tenant_id    TEXT NOT NULL REFERENCES tenants(id),
+        name         TEXT NOT NULL,
+        section      TEXT,
+        direction    TEXT,
+        code         TEXT,
+        group_id     TEXT,
+        version      INTEGER NOT NULL DEFAULT 1,
+        archived_at  INTEGER,
+        created_at   INTEGER,
+        updated_at   INTEGER
+      );
+
+      CREATE TABLE expense_item_groups (
+        id           TEXT PRIMARY KEY,
+        tenant_id    TEXT NOT NULL REFERENCES tenants(id),
+        name         TEXT NOT NULL,
+        kind         TEXT,
+        version      INTEGER NOT NULL DEFAULT 1,
+        archived_at  INTEGER,
+        created_at   INTEGER,
+        updated_at   INTEGER
+      );
+
+      CREATE TABLE expense_items (
+        id                  TEXT PRIMARY KEY,
+        tenant_id           TEXT NOT NULL REFERENCES tenants(id),
+        name                TEXT NOT NULL,
+        code                TEXT,
+        group_id            TEXT,
+        default_account_id  TEXT,
+        cash_flow_item_id   TEXT,
+        version             INTEGER NOT NULL DEFAULT 1,
+        archived_at         INTEGER,
+        created_at          INTEGER,
+        updated_at          INTEGER
+      );
+
+      CREATE TABLE counterparties (
+        id                 TEXT PRIMARY KEY,
+        tenant_id          TEXT NOT NULL REFERENCES tenants(id),
+        name               TEXT NOT NULL,
+        kind               TEXT NOT NULL DEFAULT 'LEGAL',
+        inn                TEXT,
+        phone              TEXT,
+        is_customer        INTEGER NOT NULL DEFAULT 0,
+        is_supplier        INTEGER NOT NULL DEFAULT 0,
+        is_manufacturer    INTEGER NOT NULL DEFAULT 0,
+        credit_limit_base  INTEGER,
+        credit_days        INTEGER,
+        address            TEXT,
+        bank_name          TEXT,
+        bank_account       TEXT,
+        bank_mfo           TEXT,
+        organization_id    TEXT,
+        employee_id        TEXT,
+        version            INTEGER NOT NULL DEFAULT 1,
+        archived_at        INTEGER,
+        created_at         INTEGER,
+        updated_at         INTEGER
+      );
+      CREATE INDEX counterparties_by_name ON counterparties (tenant_id, name, id);
+      CREATE INDEX counterparties_by_id ON counterparties (tenant_id, id);
+
+      CREATE TABLE products (
+        id                TEXT PRIMARY KEY,
+        tenant_id         TEXT NOT NULL REFERENCES tenants(id),
+        sku               TEXT,
+        name              TEXT NOT NULL,
+        article           TEXT,
+        description       TEXT,
+        kind              TEXT NOT NULL DEFAULT 'PRODUCT',
+        sale_mode         TEXT NOT NULL DEFAULT 'STOCK',
+        stock_class       TEXT NOT NULL DEFAULT 'GOODS',
+        category_id       TEXT,
+        brand_id          TEXT,
+        department_id     TEXT,
+        vat_rate          TEXT,
+        min_stock         TEXT,
+        max_stock         TEXT,
+        note              TEXT,
+        main_supplier_id  TEXT,
+        manufacturer_id   TEXT,
+        is_weighted       INTEGER NOT NULL DEFAULT 0,
+        scale_code        INTEGER,
+        is_model          INTEGER NOT NULL DEFAULT 0,
+        model_id          TEXT,
+        version           INTEGER NOT NULL DEFAULT 1,
+        archived_at       INTEGER,
+        created_at        INTEGER,
+        updated_at        INTEGER
+      );
+      CREATE INDEX products_by_name ON products (tenant_id, name, id);
+      CREATE INDEX products_by_sku ON products (tenant_id, sku, id);
+      CREATE INDEX products_by_id ON products (tenant_id, id);
+      CREATE INDEX products_by_category ON products (tenant_id, category_id, name, id);
+
+      CREATE TABLE product_units (
+        id                   TEXT PRIMARY KEY,
+        tenant_id            TEXT NOT NULL REFERENCES tenants(id),
+        product_id           TEXT NOT NULL,
+        measurement_unit_id  TEXT NOT NULL,
+        name                 TEXT NOT NULL,
+        conversion_factor    TEXT NOT NULL DEFAULT '1',
+        is_base              INTEGER NOT NULL DEFAULT 0,
+        version              INTEGER NOT NULL DEFAULT 1,
+        archived_at          INTEGER,
+        created_at           INTEGER,
+        updated_at           INTEGER
+      );
+      CREATE INDEX product_units_by_product ON product_units (product_id);
+
+      CREATE TABLE product_barcodes (
+        id               TEXT PRIMARY KEY,
+        tenant_id        TEXT NOT NULL REFERENCES tenants(id),
+        product_id       TEXT NOT NULL,
+        product_unit_id  TEXT,
+        barcode          TEXT NOT NULL,
+        kind             TEXT NOT NULL DEFAULT 'CODE128',
+        is_primary       INTEGER NOT NULL DEFAULT 0,
+        version          INTEGER NOT NULL DEFAULT 1,
+        archived_at      INTEGER,
+        created_at       INTEGER,
+        updated_at       INTEGER
+      );
+      CREATE INDEX product_barcodes_by_product ON product_barcodes (product_id);
+      CREATE UNIQUE INDEX product_barcodes_active ON product_barcodes (tenant_id, barcode) WHERE archived_at IS NULL;
+
+      CREATE TABLE product_prices (
+        tenant_id      TEXT NOT NULL,
+        product_id     TEXT NOT NULL,
+        price_type_id  TEXT NOT NULL,
+        valid_from     TEXT NOT NULL,
+        price          INTEGER NOT NULL,
+        PRIMARY KEY (product_id, price_type_id, valid_from)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE exchange_rates (
+        id           TEXT PRIMARY KEY,
+        tenant_id    TEXT NOT NULL REFERENCES tenants(id),
+        currency_id  TEXT NOT NULL,
+        rate_type    TEXT NOT NULL,
+        rate_date    TEXT NOT NULL,
+        rate         INTEGER NOT NULL,
+        created_at   INTEGER,
+        UNIQUE (tenant_id, currency_id, rate_type, rate_date)
+      );
+
+      CREATE TABLE payment_requests (
+        id                 TEXT PRIMARY KEY,
+        tenant_id          TEXT NOT NULL REFERENCES tenants(id),
+        organization_id    TEXT,
+        doc_no             TEXT NOT NULL,
+        requester_user_id  TEXT NOT NULL,
+        approver_user_id   TEXT,
+        stage              TEXT NOT NULL,
+        amount_base        INTEGER NOT NULL,
+        purpose            TEXT,
+        version            INTEGER NOT NULL DEFAULT 1,
+        archived_at        INTEGER,
+        created_at         INTEGER,
+        updated_at         INTEGER
+      );
+
+      CREATE TABLE grid_preferences (
+        tenant_id       TEXT NOT NULL,
+        user_id         TEXT NOT NULL,
+        key             TEXT NOT NULL,
+        layout          TEXT,
+        layout_version  INTEGER,
+        version         INTEGER NOT NULL DEFAULT 1,
+        updated_at      INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+
+      -- A create that names its own id is remembered per tenant, user and kind,
+      -- so that a retried create answers the record made the first time.
+      CREATE TABLE record_client_ids (
+        tenant_id   TEXT NOT NULL,
+        user_id     TEXT NOT NULL,
+        kind        TEXT NOT NULL,
+        client_id   TEXT NOT NULL,
+        record_id   TEXT NOT NULL,
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, user_id, kind, client_id)
+      );
+
+      -- Row counts of the large tables, kept by triggers, so that a list count
+      -- can be estimated without walking a million index entries.
+      CREATE TABLE row_counts (
+        tenant_id  TEXT NOT NULL,
+        tbl        TEXT NOT NULL,
+        n          INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, tbl)
+      );
+      CREATE TRIGGER products_counted AFTER INSERT ON products BEGIN
+        INSERT INTO row_counts (tenant_id, tbl, n) VALUES (NEW.tenant_id, 'products', 1)
+          ON CONFLICT (tenant_id, tbl) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER products_uncounted AFTER DELETE ON products BEGIN
+        UPDATE row_counts SET n = n - 1 WHERE tenant_id = OLD.tenant_id AND tbl = 'products';
+      END;
+      CREATE TRIGGER counterparties_counted AFTER INSERT ON counterparties BEGIN
+        INSERT INTO row_counts (tenant_id, tbl, n) VALUES (NEW.tenant_id, 'counterparties', 1)
+          ON CONFLICT (tenant_id, tbl) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER counterparties_uncounted AFTER DELETE ON counterparties BEGIN
+        UPDATE row_counts SET n = n - 1 WHERE tenant_id = OLD.tenant_id AND tbl = 'counterparties';
+      END;
+    `,
+  },
 ];

@@ -55,7 +55,11 @@ export interface RequestHandlerDeps {
   /** paths under this prefix are not counted (the test hooks themselves) */
   uncountedPrefix?: string;
   bodyLimit?: number;
+  /** every request outside the uncounted prefix waits this long first (a slow network for tests) */
+  latency?: { ms: number };
 }
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -84,9 +88,9 @@ export function createRequestHandler(deps: RequestHandlerDeps): (req: IncomingMe
     const url = target.startsWith('/') ? new URL(`http://stand-in${target}`) : null;
     const path = url ? url.pathname : target;
 
-    if (url && deps.counter && !(deps.uncountedPrefix && path.startsWith(deps.uncountedPrefix))) {
-      deps.counter.count(path);
-    }
+    const hook = deps.uncountedPrefix !== undefined && path.startsWith(deps.uncountedPrefix);
+    if (url && deps.counter && !hook) deps.counter.count(path);
+    if (!hook && deps.latency && deps.latency.ms > 0) await sleep(deps.latency.ms);
     if (!url || !METHODS.includes(method)) {
       sendJson(res, 404, errorBody('HTTP_404', XATO_MATNI.topilmadi));
       return;

@@ -121,7 +121,7 @@ export const SEED: SeedWorld = {
         { name: 'Xarid narxi', kind: 'PURCHASE' },
       ],
       defaultOrganization: 'ulgurji',
-      features: { ...ALL_FEATURES_DEFAULT, production: true, payroll: true },
+      features: { ...ALL_FEATURES_DEFAULT, production: true, payroll: true, paymentRequests: true },
       categoryLevelLabels: null,
       reportUi: { headMode: 'compact', density: 'compact' },
       roles: [

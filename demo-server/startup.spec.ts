@@ -138,6 +138,7 @@ describe('configuration from the environment', () => {
       adminPassword: null,
       accessTtlS: 900,
       testHooks: false,
+      latencyMs: 0,
     });
   });
 
@@ -148,6 +149,7 @@ describe('configuration from the environment', () => {
       DEMO_ADMIN_PASSWORD: 'p',
       DEMO_ACCESS_TTL_S: '60',
       DEMO_TEST_HOOKS: '1',
+      DEMO_LATENCY_MS: '250',
     };
     expect(resolveConfig({}, env, root)).toEqual({
       port: 0,
@@ -155,6 +157,7 @@ describe('configuration from the environment', () => {
       adminPassword: 'p',
       accessTtlS: 60,
       testHooks: true,
+      latencyMs: 250,
     });
   });
 
@@ -168,6 +171,8 @@ describe('configuration from the environment', () => {
     [{ DEMO_SERVER_PORT: '70000' }],
     [{ DEMO_ACCESS_TTL_S: '0' }],
     [{ DEMO_ACCESS_TTL_S: '1.5' }],
+    [{ DEMO_LATENCY_MS: '-5' }],
+    [{ DEMO_LATENCY_MS: '60001' }],
   ])('refuses %j', (env) => {
     expect(() => resolveConfig({}, env, root)).toThrow(/^\[demo\] /);
   });

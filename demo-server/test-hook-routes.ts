@@ -1,5 +1,6 @@
 import { ApiError, validationError } from './api-error';
 import { BodyFields } from './body-fields';
+import { MAX_LATENCY_MS } from './config';
 import { Reply, type Handler, type RequestCounter } from './request-handler';
 import type { RouteDef } from './router';
 import type { SessionAuthority } from './sessions';
@@ -15,6 +16,7 @@ export const MAX_ACCESS_TTL_S = 24 * 3600;
 export interface TestHookDeps {
   sessions: SessionAuthority;
   counter: RequestCounter;
+  latency: { ms: number };
 }
 
 function integerParam(query: URLSearchParams, name: string, min: number, max: number, fallback?: number): number {
@@ -28,7 +30,7 @@ function integerParam(query: URLSearchParams, name: string, min: number, max: nu
   return n;
 }
 
-export function testHookRoutes({ sessions, counter }: TestHookDeps): RouteDef<Handler>[] {
+export function testHookRoutes({ sessions, counter, latency }: TestHookDeps): RouteDef<Handler>[] {
   const revokeRefresh: Handler = async (ctx) => {
     const fields = await BodyFields.of(ctx);
     const filter = {
@@ -74,6 +76,11 @@ export function testHookRoutes({ sessions, counter }: TestHookDeps): RouteDef<Ha
 
   const ok: Handler = () => new Reply(200, { ok: true });
 
+  const setLatency: Handler = (ctx) => {
+    latency.ms = integerParam(ctx.query, 'ms', 0, MAX_LATENCY_MS);
+    return { latencyMs: latency.ms };
+  };
+
   const sample = (path: string, handle: Handler): RouteDef<Handler>[] => [
     { method: 'GET', path, access: 'bearer', handle },
     { method: 'POST', path, access: 'bearer', handle },
@@ -84,6 +91,7 @@ export function testHookRoutes({ sessions, counter }: TestHookDeps): RouteDef<Ha
     { method: 'POST', path: '/__test/expire-access-ttl', access: 'public', handle: accessTtl },
     { method: 'GET', path: '/__test/counts', access: 'public', handle: counts },
     { method: 'POST', path: '/__test/counts/reset', access: 'public', handle: resetCounts },
+    { method: 'POST', path: '/__test/latency', access: 'public', handle: setLatency },
     ...sample('/__test/forbidden', forbidden),
     ...sample('/__test/validation', validation),
     ...sample('/__test/conflict', conflict),

@@ -1,0 +1,27 @@
+import { ApiError } from './api-error';
+import { KIND_TEXT, makeDefaultWarehouse, warehouseList } from './record-kinds';
+import { kindContext, notFound } from './record-routes';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// Actions of the organization structure outside the generic record routes.
+
+export function orgRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  // Setting the default warehouse carries no version: the server moves the mark.
+  const setDefaultWarehouse: Handler = (ctx) => {
+    const k = kindContext(db, ctx, now);
+    const id = ctx.params.id;
+    db.transaction(() => {
+      const row = db.prepare('SELECT archived_at FROM warehouses WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as
+        | { archived_at: number | null }
+        | undefined;
+      if (!row) throw notFound();
+      if (row.archived_at !== null) throw new ApiError(409, 'RECORD_ARCHIVED', KIND_TEXT.belgilangan);
+      makeDefaultWarehouse(k, id);
+    })();
+    return { warehouses: warehouseList(k) };
+  };
+
+  return [{ method: 'POST', path: '/org/warehouses/{id}/default', access: 'bearer', handle: setDefaultWarehouse }];
+}

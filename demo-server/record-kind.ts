@@ -1,0 +1,75 @@
+import type { Store } from './store';
+
+// The shape of one versioned record base (a catalog, counterparties, products,
+// organizations …): its path, its table and the body members it accepts, each
+// with its column and its check. The record routes are made from these tables;
+// nothing kind-specific lives in the route code.
+
+export type RecordFieldType = 'text' | 'int' | 'bool' | 'money' | 'decimal' | 'enum' | 'ref' | 'day';
+
+export interface RecordField {
+  /** the request body member (camelCase) */
+  body: string;
+  column: string;
+  type: RecordFieldType;
+  /** must be given and not empty on create, and may not be emptied later */
+  required?: boolean;
+  /** text: longest trimmed text */
+  max?: number;
+  /** text: stored in capitals */
+  upper?: boolean;
+  /** text: the whole trimmed text must match */
+  pattern?: RegExp;
+  /** enum codes */
+  values?: readonly string[];
+  /** ref: the table of the referenced record, in the same tenant */
+  ref?: string;
+  /** int bounds */
+  min?: number;
+  maxValue?: number;
+  /** decimal: most decimals; negative values allowed unless `positive` */
+  decimals?: number;
+  positive?: boolean;
+  /** money: decimals kept (stored as whole units) */
+  scale?: number;
+  /** false: set at creation only (a later change is ignored) */
+  update?: boolean;
+  /** the column's value when a create leaves the member out */
+  default?: string | number | boolean | null;
+}
+
+export interface KindContext {
+  db: Store;
+  tenantId: string;
+  userId: string;
+  now: number;
+}
+
+export type RecordOp = 'create' | 'read' | 'update' | 'archive' | 'unarchive';
+
+export interface UniqueRule {
+  /** columns whose values together must not repeat among the tenant's active records */
+  columns: string[];
+  /** the body member the refusal names */
+  field: string;
+  /** compare texts without letter case and surrounding blanks */
+  nocase?: boolean;
+}
+
+export interface RecordKind {
+  /** the idempotency scope and the base path under the API root, e.g. "catalogs/brands" */
+  base: string;
+  table: string;
+  fields: RecordField[];
+  unique?: UniqueRule[];
+  /** checks that look at more than one field or at other records; "field: problem" texts */
+  check?(k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[];
+  /** runs in the write's transaction, after the row was written */
+  afterWrite?(k: KindContext, id: string, op: RecordOp, values: Record<string, unknown>): void;
+  /** may refuse to take the mark off (throws an ApiError) */
+  beforeUnarchive?(k: KindContext, row: Record<string, unknown>): void;
+  /** the answer of an operation; default the stored row in snake_case */
+  present?(k: KindContext, id: string, op: RecordOp): unknown;
+  /** GET {base}: every record of the tenant, when the base offers it */
+  list?(k: KindContext): unknown;
+}

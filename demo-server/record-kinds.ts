@@ -1,0 +1,550 @@
+import { ApiError } from './api-error';
+import {
+  COUNTERPARTY_KINDS,
+  EXPENSE_GROUP_KINDS,
+  PAYMENT_METHOD_KINDS,
+  PRICE_TYPE_KINDS,
+  SALE_MODES,
+  snakeCase,
+} from './list-registry';
+import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
+import { notFound } from './record-routes';
+
+// The record bases of the catalogs, partners, products and the organization
+// structure, as data. Catalog records answer as their stored row (snake_case);
+// the organization structure answers in the shapes its settings screens read
+// (camelCase rows, and after a change the whole refreshed list).
+
+type Opts = Partial<RecordField>;
+
+const name = (max: number, o: Opts = {}): RecordField => ({ body: 'name', column: 'name', type: 'text', required: true, max, ...o });
+const text = (body: string, max: number, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'text', max, ...o });
+const ref = (body: string, table: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'ref', ref: table, ...o });
+const flag = (body: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'bool', default: false, ...o });
+const choice = (body: string, values: readonly string[], o: Opts = {}): RecordField => ({
+  body,
+  column: snakeCase(body),
+  type: 'enum',
+  values,
+  ...o,
+});
+const decimal = (body: string, decimals: number, o: Opts = {}): RecordField => ({
+  body,
+  column: snakeCase(body),
+  type: 'decimal',
+  decimals,
+  ...o,
+});
+
+export const KIND_TEXT = {
+  ozigaOta: 'yozuv o‘ziga ota bo‘lmaydi',
+  ozigaBaza: 'narx turi o‘ziga baza bo‘lmaydi',
+  ishKuni: 'kamida bitta ish kuni belgilanishi kerak',
+  tashkilotBelgilangan: 'Tashkilot o‘chirishga belgilangan — avval tashkilot belgisini olib tashlang',
+  belgilangan: 'Yozuv o‘chirishga belgilangan',
+} as const;
+
+/** No record may become its own ancestor through the parent column. */
+function parentCheck(table: string, member: string, column = 'parent_id') {
+  return (k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[] => {
+    const parent = values[column];
+    if (!existing || typeof parent !== 'string') return [];
+    const selfId = existing.id as string;
+    let at: string | null = parent;
+    for (let depth = 0; at !== null && depth < 1000; depth++) {
+      if (at === selfId) return [`${member}: ${KIND_TEXT.ozigaOta}`];
+      const row = k.db.prepare(`SELECT ${column} AS p FROM ${table} WHERE id = ? AND tenant_id = ?`).get(at, k.tenantId) as
+        | { p: string | null }
+        | undefined;
+      at = row ? row.p : null;
+    }
+    return [];
+  };
+}
+
+// ---------------------------------------------------------------- catalogs
+
+export const BRAND_KIND: RecordKind = { base: 'catalogs/brands', table: 'brands', fields: [name(200)] };
+
+export const UNIT_KIND: RecordKind = {
+  base: 'catalogs/measurement-units',
+  table: 'measurement_units',
+  fields: [
+    name(100),
+    text('shortName', 20, { required: true }),
+    { body: 'displayScale', column: 'display_scale', type: 'int', min: 0, maxValue: 3, default: 3 },
+    text('uneceCode', 16, { upper: true }),
+    text('nationalCode', 16, { upper: true }),
+  ],
+  unique: [{ columns: ['name'], field: 'name', nocase: true }],
+};
+
+export const PRICE_TYPE_KIND: RecordKind = {
+  base: 'catalogs/price-types',
+  table: 'price_types',
+  fields: [
+    name(100),
+    choice('kind', PRICE_TYPE_KINDS, { required: true, update: false }),
+    ref('currencyId', 'currencies', { required: true, update: false }),
+    decimal('roundTo', 2, { positive: true }),
+    ref('basePriceTypeId', 'price_types'),
+    decimal('markupPercent', 2),
+    choice('pricingMethod', ['MARKUP', 'MARGIN', 'MANUAL']),
+    flag('vatInclusive', { default: true }),
+    choice('roundMode', ['NONE', 'UP', 'DOWN', 'NEAREST']),
+    text('roundEnding', 12, { pattern: /^\d+$/ }),
+    decimal('minMarginPercent', 2, { positive: true }),
+    flag('minMarginBlock'),
+  ],
+  check: (_k, values, existing) =>
+    existing && values.base_price_type_id === existing.id ? [`basePriceTypeId: ${KIND_TEXT.ozigaBaza}`] : [],
+};
+
+export const CATEGORY_KIND: RecordKind = {
+  base: 'catalogs/product-categories',
+  table: 'product_categories',
+  fields: [name(200), ref('parentId', 'product_categories'), ref('departmentId', 'departments')],
+  check: parentCheck('product_categories', 'parentId'),
+};
+
+export const EXPENSE_ITEM_KIND: RecordKind = {
+  base: 'catalogs/expense-items',
+  table: 'expense_items',
+  fields: [
+    name(200),
+    text('code', 40),
+    ref('groupId', 'expense_item_groups'),
+    text('defaultAccountId', 100),
+    ref('cashFlowItemId', 'cash_flow_items'),
+  ],
+};
+
+export const EXPENSE_ITEM_GROUP_KIND: RecordKind = {
+  base: 'catalogs/expense-item-groups',
+  table: 'expense_item_groups',
+  fields: [name(200), choice('kind', EXPENSE_GROUP_KINDS, { required: true })],
+};
+
+export const CASHBOX_KIND: RecordKind = {
+  base: 'finance/cashboxes',
+  table: 'cashboxes',
+  fields: [
+    name(200),
+    ref('organizationId', 'organizations', { required: true, update: false }),
+    ref('currencyId', 'currencies', { required: true, update: false }),
+    ref('branchId', 'branches'),
+  ],
+};
+
+export const BANK_ACCOUNT_KIND: RecordKind = {
+  base: 'finance/bank-accounts',
+  table: 'bank_accounts',
+  fields: [
+    name(200),
+    ref('organizationId', 'organizations', { required: true, update: false }),
+    ref('currencyId', 'currencies', { required: true, update: false }),
+    text('bankName', 200),
+    text('accountNo', 40),
+    text('mfo', 10),
+  ],
+};
+
+export const PAYMENT_METHOD_KIND: RecordKind = {
+  base: 'finance/payment-methods',
+  table: 'payment_methods',
+  fields: [
+    name(200),
+    choice('kind', PAYMENT_METHOD_KINDS, { required: true, update: false }),
+    ref('defaultCashboxId', 'cashboxes'),
+    ref('bankAccountId', 'bank_accounts'),
+    decimal('commissionPercent', 2),
+    ref('commissionExpenseItemId', 'expense_items'),
+  ],
+};
+
+export const DEPARTMENT_KIND: RecordKind = {
+  base: 'org/departments',
+  table: 'departments',
+  fields: [
+    name(200),
+    ref('organizationId', 'organizations'),
+    ref('parentId', 'departments'),
+    ref('managerEmployeeId', 'employees'),
+  ],
+  check: parentCheck('departments', 'parentId'),
+};
+
+export const EMPLOYEE_KIND: RecordKind = {
+  base: 'org/employees',
+  table: 'employees',
+  fields: [
+    { body: 'fullName', column: 'full_name', type: 'text', required: true, max: 200 },
+    text('code', 20),
+    text('phone', 50),
+    ref('departmentId', 'departments'),
+    flag('isSalesAgent'),
+    ref('userId', 'users'),
+    ref('branchId', 'branches'),
+    text('position', 120),
+    text('passportSeries', 10, { upper: true }),
+    text('passportNumber', 20),
+    text('passportIssuedBy', 200),
+    text('address', 300),
+    text('pinfl', 14, { pattern: /^\d{14}$/ }),
+    { body: 'birthDate', column: 'birth_date', type: 'day' },
+  ],
+};
+
+export const WORK_SCHEDULE_KIND: RecordKind = {
+  base: 'hr/work-schedules',
+  table: 'work_schedules',
+  fields: [
+    name(100),
+    text('workDays', 7, { required: true, pattern: /^[01]{7}$/ }),
+    decimal('dayHours', 2, { required: true, positive: true }),
+  ],
+  check: (_k, values) =>
+    typeof values.work_days === 'string' && !values.work_days.includes('1') ? [`workDays: ${KIND_TEXT.ishKuni}`] : [],
+};
+
+export const CASH_FLOW_ITEM_KIND: RecordKind = {
+  base: 'finance/cash-flow-items',
+  table: 'cash_flow_items',
+  fields: [
+    name(200),
+    choice('section', ['OPERATING', 'INVESTING', 'FINANCING']),
+    choice('direction', ['IN', 'OUT']),
+    text('code', 40),
+    ref('groupId', 'cash_flow_item_groups'),
+  ],
+};
+
+export const CASH_FLOW_ITEM_GROUP_KIND: RecordKind = {
+  base: 'finance/cash-flow-item-groups',
+  table: 'cash_flow_item_groups',
+  fields: [name(200)],
+};
+
+// ---------------------------------------------------------------- partners and products
+
+export const COUNTERPARTY_KIND: RecordKind = {
+  base: 'catalogs/counterparties',
+  table: 'counterparties',
+  fields: [
+    name(300),
+    choice('kind', COUNTERPARTY_KINDS, { default: 'LEGAL' }),
+    text('inn', 20),
+    text('phone', 50),
+    flag('isCustomer'),
+    flag('isSupplier'),
+    flag('isManufacturer'),
+    { body: 'creditLimitBase', column: 'credit_limit_base', type: 'money', scale: 2, positive: true },
+    { body: 'creditDays', column: 'credit_days', type: 'int', min: 0, maxValue: 3650 },
+    text('address', 500),
+    text('bankName', 200),
+    text('bankAccount', 40),
+    text('bankMfo', 10),
+  ],
+};
+
+export const PRODUCT_KIND: RecordKind = {
+  base: 'catalogs/products',
+  table: 'products',
+  fields: [
+    name(300),
+    text('sku', 64),
+    text('article', 64),
+    text('description', 2000),
+    choice('kind', ['PRODUCT', 'SERVICE'], { default: 'PRODUCT' }),
+    choice('saleMode', SALE_MODES, { default: 'STOCK' }),
+    choice('stockClass', ['GOODS', 'MATERIAL', 'SEMI_FINISHED', 'FINISHED'], { default: 'GOODS' }),
+    ref('categoryId', 'product_categories'),
+    ref('brandId', 'brands'),
+    ref('departmentId', 'departments'),
+    decimal('vatRate', 2, { positive: true }),
+    decimal('minStock', 3, { positive: true }),
+    decimal('maxStock', 3, { positive: true }),
+    text('note', 1000),
+    ref('mainSupplierId', 'counterparties'),
+    ref('manufacturerId', 'counterparties'),
+    flag('isWeighted'),
+    { body: 'scaleCode', column: 'scale_code', type: 'int', min: 1, maxValue: 99999 },
+    flag('isModel', { update: false }),
+    ref('modelId', 'products'),
+  ],
+  unique: [{ columns: ['sku'], field: 'sku' }],
+};
+
+// ---------------------------------------------------------------- organization structure
+
+interface OrgRow {
+  id: string;
+  version: number;
+  name: string;
+  inn: string | null;
+  address: string | null;
+  phone: string | null;
+  director_name: string | null;
+  accountant_name: string | null;
+  oked: string | null;
+  vat_payer: number;
+  vat_cert_no: string | null;
+  two_phase_transfer: number;
+  expense_department_required: number;
+  archived_at: number | null;
+  is_default: number;
+  warehouse_count: number;
+  cashbox_count: number;
+}
+
+const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
+
+function organizationRows(k: KindContext, id?: string): OrgRow[] {
+  return k.db
+    .prepare(
+      `SELECT o.*, (o.id = t.default_organization_id) AS is_default,
+         (SELECT COUNT(*) FROM warehouses w WHERE w.organization_id = o.id AND w.archived_at IS NULL) AS warehouse_count,
+         (SELECT COUNT(*) FROM cashboxes c WHERE c.organization_id = o.id AND c.archived_at IS NULL) AS cashbox_count
+       FROM organizations o JOIN tenants t ON t.id = o.tenant_id
+       WHERE o.tenant_id = ? ${id ? 'AND o.id = ?' : ''}
+       ORDER BY is_default DESC, o.name, o.id`,
+    )
+    .all(...(id ? [k.tenantId, id] : [k.tenantId])) as OrgRow[];
+}
+
+function organizationRecord(o: OrgRow): Record<string, unknown> {
+  return {
+    id: o.id,
+    version: o.version,
+    isDefault: o.is_default === 1,
+    name: o.name,
+    inn: o.inn,
+    address: o.address,
+    phone: o.phone,
+    directorName: o.director_name,
+    accountantName: o.accountant_name,
+    oked: o.oked,
+    vatPayer: o.vat_payer === 1,
+    vatCertNo: o.vat_cert_no,
+    twoPhaseTransfer: o.two_phase_transfer === 1,
+    expenseDepartmentRequired: o.expense_department_required === 1,
+    archived: o.archived_at !== null,
+    archivedAt: iso(o.archived_at),
+  };
+}
+
+export function organizationList(k: KindContext): Record<string, unknown>[] {
+  return organizationRows(k).map((o) => ({
+    ...organizationRecord(o),
+    warehouseCount: o.warehouse_count,
+    cashboxCount: o.cashbox_count,
+  }));
+}
+
+function bankAccountsOf(k: KindContext, organizationId: string): Record<string, unknown>[] {
+  const rows = k.db
+    .prepare(
+      `SELECT b.*, c.code AS currency_code FROM bank_accounts b LEFT JOIN currencies c ON c.id = b.currency_id
+       WHERE b.tenant_id = ? AND b.organization_id = ? ORDER BY b.is_default DESC, b.name, b.id`,
+    )
+    .all(k.tenantId, organizationId) as Record<string, any>[];
+  return rows.map((b) => ({
+    id: b.id,
+    name: b.name,
+    bankName: b.bank_name,
+    accountNo: b.account_no,
+    mfo: b.mfo,
+    currencyCode: b.currency_code,
+    isDefault: b.is_default === 1,
+    archived: b.archived_at !== null,
+  }));
+}
+
+export const ORGANIZATION_KIND: RecordKind = {
+  base: 'org/organizations',
+  table: 'organizations',
+  fields: [
+    name(300),
+    text('inn', 20),
+    text('address', 500),
+    text('phone', 50),
+    text('directorName', 200),
+    text('accountantName', 200),
+    text('oked', 20),
+    flag('vatPayer'),
+    text('vatCertNo', 50),
+    flag('twoPhaseTransfer'),
+    flag('expenseDepartmentRequired'),
+  ],
+  present(k, id, op) {
+    const row = organizationRows(k, id)[0];
+    if (!row) throw notFound();
+    const organization = organizationRecord(row);
+    if (op === 'read') return { organization, bankAccounts: bankAccountsOf(k, id), archived: row.archived_at !== null };
+    if (op === 'update') return organization;
+    return { organization, organizations: organizationList(k) };
+  },
+  list: (k) => organizationList(k),
+};
+
+function organizationArchived(k: KindContext, organizationId: unknown): boolean {
+  const row = k.db.prepare('SELECT archived_at FROM organizations WHERE id = ? AND tenant_id = ?').get(organizationId, k.tenantId) as
+    | { archived_at: number | null }
+    | undefined;
+  return row !== undefined && row.archived_at !== null;
+}
+
+function refuseUnderArchivedOrganization(k: KindContext, row: Record<string, unknown>): void {
+  if (organizationArchived(k, row.organization_id)) {
+    throw new ApiError(409, 'ORGANIZATION_ARCHIVED', KIND_TEXT.tashkilotBelgilangan, { organizationId: row.organization_id });
+  }
+}
+
+export function warehouseList(k: KindContext, id?: string): Record<string, unknown>[] {
+  const rows = k.db
+    .prepare(
+      `SELECT w.*, o.name AS organization_name, b.name AS branch_name FROM warehouses w
+       JOIN organizations o ON o.id = w.organization_id LEFT JOIN branches b ON b.id = w.branch_id
+       WHERE w.tenant_id = ? ${id ? 'AND w.id = ?' : ''} ORDER BY o.name, w.is_default DESC, w.name, w.id`,
+    )
+    .all(...(id ? [k.tenantId, id] : [k.tenantId])) as Record<string, any>[];
+  return rows.map((w) => ({
+    id: w.id,
+    version: w.version,
+    name: w.name,
+    kind: w.kind,
+    organizationId: w.organization_id,
+    organizationName: w.organization_name,
+    branchId: w.branch_id,
+    branchName: w.branch_name,
+    isDefault: w.is_default === 1,
+    archived: w.archived_at !== null,
+    stockPositions: 0,
+  }));
+}
+
+/**
+ * Makes the warehouse its organization's only default one, and the tenant's
+ * default warehouse when it belongs to the default organization. Warehouses
+ * that change their mark get a new version.
+ */
+export function makeDefaultWarehouse(k: KindContext, id: string): void {
+  const w = k.db.prepare('SELECT organization_id FROM warehouses WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as
+    | { organization_id: string }
+    | undefined;
+  if (!w) return;
+  k.db
+    .prepare(
+      `UPDATE warehouses SET is_default = (id = ?), version = version + 1, updated_at = ?
+       WHERE tenant_id = ? AND organization_id = ? AND is_default <> (id = ?)`,
+    )
+    .run(id, k.now, k.tenantId, w.organization_id, id);
+  k.db
+    .prepare('UPDATE tenants SET default_warehouse_id = ? WHERE id = ? AND default_organization_id = ?')
+    .run(id, k.tenantId, w.organization_id);
+}
+
+export const WAREHOUSE_KIND: RecordKind = {
+  base: 'org/warehouses',
+  table: 'warehouses',
+  fields: [
+    name(200),
+    ref('organizationId', 'organizations', { required: true, update: false }),
+    ref('branchId', 'branches'),
+    flag('isDefault'),
+  ],
+  check(k, values, existing) {
+    const branch = values.branch_id;
+    if (typeof branch !== 'string') return [];
+    const org = values.organization_id ?? existing?.organization_id;
+    const row = k.db.prepare('SELECT organization_id FROM branches WHERE id = ? AND tenant_id = ?').get(branch, k.tenantId) as
+      | { organization_id: string }
+      | undefined;
+    return row && row.organization_id !== org ? ['branchId: filial boshqa tashkilotga tegishli'] : [];
+  },
+  afterWrite(k, id, op, values) {
+    if (op === 'archive') {
+      // A warehouse marked for deletion stops being anybody's default.
+      k.db.prepare('UPDATE warehouses SET is_default = 0 WHERE id = ?').run(id);
+      k.db.prepare('UPDATE tenants SET default_warehouse_id = NULL WHERE id = ? AND default_warehouse_id = ?').run(k.tenantId, id);
+    } else if (values.is_default === 1) {
+      makeDefaultWarehouse(k, id);
+    }
+  },
+  beforeUnarchive: refuseUnderArchivedOrganization,
+  present(k, id, op) {
+    const warehouses = warehouseList(k);
+    const one = warehouses.find((w) => w.id === id);
+    if (!one) throw notFound();
+    if (op === 'read') return one;
+    if (op === 'create') return { warehouse: one, warehouses };
+    return { warehouses };
+  },
+  list: (k) => warehouseList(k),
+};
+
+export function branchList(k: KindContext): Record<string, unknown>[] {
+  const rows = k.db
+    .prepare(
+      `SELECT b.*, o.name AS organization_name,
+         (SELECT COUNT(*) FROM warehouses w WHERE w.branch_id = b.id AND w.archived_at IS NULL) AS warehouse_count,
+         (SELECT MIN(w.name) FROM warehouses w WHERE w.branch_id = b.id AND w.archived_at IS NULL) AS warehouse_name,
+         (SELECT COUNT(*) FROM cashboxes c WHERE c.branch_id = b.id AND c.archived_at IS NULL) AS cashbox_count,
+         (SELECT MIN(c.name) FROM cashboxes c WHERE c.branch_id = b.id AND c.archived_at IS NULL) AS cashbox_name
+       FROM branches b JOIN organizations o ON o.id = b.organization_id
+       WHERE b.tenant_id = ? ORDER BY o.name, b.name, b.id`,
+    )
+    .all(k.tenantId) as Record<string, any>[];
+  return rows.map((b) => ({
+    id: b.id,
+    version: b.version,
+    name: b.name,
+    address: b.address,
+    organizationId: b.organization_id,
+    organizationName: b.organization_name,
+    archived: b.archived_at !== null,
+    warehouseCount: b.warehouse_count,
+    warehouseName: b.warehouse_count === 1 ? b.warehouse_name : null,
+    cashboxCount: b.cashbox_count,
+    cashboxName: b.cashbox_count === 1 ? b.cashbox_name : null,
+    posDeviceCount: 0,
+  }));
+}
+
+export const BRANCH_KIND: RecordKind = {
+  base: 'org/branches',
+  table: 'branches',
+  fields: [name(200), ref('organizationId', 'organizations', { required: true, update: false }), text('address', 300)],
+  unique: [{ columns: ['organization_id', 'name'], field: 'name', nocase: true }],
+  beforeUnarchive: refuseUnderArchivedOrganization,
+  present(k, id, op: RecordOp) {
+    const branches = branchList(k);
+    const one = branches.find((b) => b.id === id);
+    if (!one) throw notFound();
+    return op === 'read' ? one : { branches };
+  },
+  list: (k) => branchList(k),
+};
+
+/** Every record base the stand-in serves, in route order. */
+export const RECORD_KINDS: readonly RecordKind[] = [
+  BRAND_KIND,
+  UNIT_KIND,
+  PRICE_TYPE_KIND,
+  CATEGORY_KIND,
+  EXPENSE_ITEM_KIND,
+  EXPENSE_ITEM_GROUP_KIND,
+  CASHBOX_KIND,
+  BANK_ACCOUNT_KIND,
+  PAYMENT_METHOD_KIND,
+  DEPARTMENT_KIND,
+  EMPLOYEE_KIND,
+  WORK_SCHEDULE_KIND,
+  CASH_FLOW_ITEM_KIND,
+  CASH_FLOW_ITEM_GROUP_KIND,
+  COUNTERPARTY_KIND,
+  PRODUCT_KIND,
+  ORGANIZATION_KIND,
+  WAREHOUSE_KIND,
+  BRANCH_KIND,
+];
