@@ -7,6 +7,10 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./grid-harness/grid-harness').then((m) => m.GridHarness),
   },
   {
+    path: 'dev/ag-grid-bench',
+    loadComponent: () => import('./ag-grid-bench/ag-grid-bench').then((m) => m.AgGridBench),
+  },
+  {
     path: 'dev/api-harness',
     loadComponent: () => import('./api-harness/api-harness').then((m) => m.ApiHarness),
   },

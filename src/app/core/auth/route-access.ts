@@ -1,0 +1,197 @@
+import type { Route, Routes } from '@angular/router';
+import type { PermissionCode } from '../permissions/permissions-service';
+import { listPermission } from '../../shared/ui/grid/list-source/list-registry';
+import { MENU_ROUTES, MENU_SECTION_ORDER, MENU_SECTIONS, MenuGroup } from '../../shell/menu/menu-sections';
+import { filterMenuGroups } from '../../shell/menu/menu-access';
+import {
+  PAYMENT_REQUEST_ACCESS_GRANT,
+  ROUTE_EXTRA_PERMISSIONS,
+  ROUTE_PERMISSIONS,
+  ROUTES_WITHOUT_PERMISSION,
+} from './route-permissions';
+
+export const DASHBOARD_ROUTE = '/reports/dashboard';
+export const NO_ACCESS_ROUTE = '/no-access';
+/** The code that opens the dashboard, and with it the start page. */
+export const DASHBOARD_PERMISSION = 'dashboard.view';
+
+/** The permission test of the permissions service: true for "*", the code, or a local grant. */
+export type HasPermission = (code: PermissionCode) => boolean;
+
+/** The tenant features that shape the menu; a flag that the tenant record lacks is missing here too. */
+export type TenantMenuFeature =
+  | 'customerOrders'
+  | 'twoPhaseTransfer'
+  | 'production'
+  | 'paymentRequests'
+  | 'payroll'
+  | 'marketing'
+  | 'internal'
+  | 'productionSection';
+
+export type TenantMenuFeatures = Partial<Record<TenantMenuFeature, boolean | undefined>>;
+
+/** The menu table as the functions below read it (section key → groups). */
+export type MenuTable = Readonly<Record<string, readonly MenuGroup[]>>;
+
+/** Single routes that need a tenant feature. */
+export const FEATURE_ROUTES: Readonly<Record<string, TenantMenuFeature>> = {
+  '/sales/orders': 'customerOrders',
+  '/warehouse/transit-lines': 'twoPhaseTransfer',
+  '/production/production': 'production',
+  '/production/norms-report': 'production',
+  '/production/output-report': 'production',
+  '/production/costing-report': 'production',
+  '/production/overhead-report': 'production',
+  '/production/orders': 'production',
+  '/production/issues': 'production',
+  '/production/outputs': 'production',
+  '/production/scraps': 'production',
+  '/production/wip-counts': 'production',
+  '/production/wip-report': 'production',
+  '/finance/payment-requests': 'paymentRequests',
+  '/finance/payment-approval-scales': 'paymentRequests',
+};
+
+/** Menu sections that one feature switches off as a whole. */
+export const SECTION_FEATURES: Readonly<Record<string, TenantMenuFeature>> = {
+  hr: 'payroll',
+  marketing: 'marketing',
+  internal: 'internal',
+  production: 'productionSection',
+};
+
+/** These switch their section off only when set to exactly false; a missing flag leaves it on. */
+export const DEFAULT_ON_FEATURES: ReadonlySet<TenantMenuFeature> = new Set(['marketing', 'internal', 'productionSection']);
+
+/** Every route that the menu or the tables know, longest first, for the parent lookup of sub-routes. */
+export const KNOWN_ROUTE_PREFIXES: readonly string[] = [
+  ...new Set([...MENU_ROUTES, ...Object.keys(ROUTE_PERMISSIONS), ...Object.keys(ROUTES_WITHOUT_PERMISSION)]),
+].sort((a, b) => b.length - a.length);
+
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+export function routePath(url: string): string {
+  return url.split('?')[0].split('#')[0];
+}
+
+const listKeyCache = new WeakMap<Routes, ReadonlyMap<string, string>>();
+
+/** The registry-list routes among the shell's child routes: "/" + path → list key. */
+export function listKeyRoutes(routes: Routes): ReadonlyMap<string, string> {
+  const cached = listKeyCache.get(routes);
+  if (cached) return cached;
+  const map = new Map<string, string>();
+  const shell = routes.find((r: Route) => r.path === '' && Array.isArray(r.children));
+  for (const child of shell?.children ?? []) {
+    const listKey = (child.data as Record<string, unknown> | undefined)?.['listKey'];
+    if (typeof child.path === 'string' && typeof listKey === 'string') map.set('/' + child.path, listKey);
+  }
+  listKeyCache.set(routes, map);
+  return map;
+}
+
+/** undefined: none of the tables knows the path. */
+function exactPermission(path: string, routes: Routes): PermissionCode | null | undefined {
+  const listKey = listKeyRoutes(routes).get(path);
+  if (listKey !== undefined) return listPermission(listKey) ?? null;
+  if (has(ROUTE_PERMISSIONS, path)) return ROUTE_PERMISSIONS[path];
+  if (has(ROUTES_WITHOUT_PERMISSION, path)) return null;
+  return undefined;
+}
+
+/** The code that governs a URL, or null when it needs none (unknown routes included). */
+export function routePermission(url: string, routes: Routes): PermissionCode | null {
+  const path = routePath(url);
+  const exact = exactPermission(path, routes);
+  if (exact !== undefined) return exact;
+  const parent = KNOWN_ROUTE_PREFIXES.find((r) => path === r || path.startsWith(r + '/'));
+  return parent === undefined ? null : (exactPermission(parent, routes) ?? null);
+}
+
+export function extraPermissionsOf(url: string): readonly PermissionCode[] {
+  const path = routePath(url);
+  for (const [route, codes] of Object.entries(ROUTE_EXTRA_PERMISSIONS)) {
+    if (path === route || path.startsWith(route + '/')) return codes;
+  }
+  return [];
+}
+
+export function isPaymentRequestAccessRoute(url: string): boolean {
+  return extraPermissionsOf(url).includes(PAYMENT_REQUEST_ACCESS_GRANT);
+}
+
+export function canOpenRoute(url: string, routes: Routes, hasCode: HasPermission): boolean {
+  const code = routePermission(url, routes);
+  if (code === null || hasCode(code)) return true;
+  return extraPermissionsOf(url).some((c) => hasCode(c));
+}
+
+/** The first menu route, in sidebar order, that is no mirror, not hidden and may be opened. */
+export function firstAllowedRoute(routes: Routes, hasCode: HasPermission, hidden: ReadonlySet<string>): string | null {
+  const menu = MENU_SECTIONS as MenuTable;
+  for (const section of MENU_SECTION_ORDER) {
+    for (const group of menu[section] ?? []) {
+      for (const item of group.items) {
+        if (item.mirror || hidden.has(item.route)) continue;
+        if (canOpenRoute(item.route, routes, hasCode)) return item.route;
+      }
+    }
+  }
+  return null;
+}
+
+/** The start page: the dashboard, else the first allowed menu route, else the no-access page. */
+export function homeRoute(routes: Routes, hasCode: HasPermission, hidden: ReadonlySet<string>): string {
+  if (hasCode(DASHBOARD_PERMISSION)) return DASHBOARD_ROUTE;
+  return firstAllowedRoute(routes, hasCode, hidden) ?? NO_ACCESS_ROUTE;
+}
+
+/** What the start page needs of the payment-request access probe. */
+export interface PaymentRequestProbe {
+  resolve(): Promise<boolean>;
+}
+
+/**
+ * The start page with one more try after the payment-request probe: a user
+ * whose only screen is the payment requests learns of it only from the server.
+ */
+export async function resolveHomeRoute(compute: () => string, probe?: PaymentRequestProbe | null): Promise<string> {
+  const first = compute();
+  if (first !== NO_ACCESS_ROUTE || !probe) return first;
+  let granted = false;
+  try {
+    granted = await probe.resolve();
+  } catch {
+    granted = false;
+  }
+  return granted ? compute() : first;
+}
+
+export function isSectionOff(section: string, features: TenantMenuFeatures): boolean {
+  if (!has(SECTION_FEATURES, section)) return false;
+  const feature = SECTION_FEATURES[section];
+  return DEFAULT_ON_FEATURES.has(feature) ? features[feature] === false : features[feature] !== true;
+}
+
+/** Routes that the tenant's features hide from the menu; mirrors of a hidden section stay. */
+export function hiddenRoutesFor(features: TenantMenuFeatures, menu: MenuTable = MENU_SECTIONS): Set<string> {
+  const hidden = new Set<string>();
+  for (const [route, feature] of Object.entries(FEATURE_ROUTES)) {
+    if (features[feature] !== true) hidden.add(route);
+  }
+  for (const section of Object.keys(SECTION_FEATURES)) {
+    if (!isSectionOff(section, features)) continue;
+    for (const group of menu[section] ?? []) {
+      for (const item of group.items) if (!item.mirror) hidden.add(item.route);
+    }
+  }
+  return hidden;
+}
+
+/** A section's groups as the sidebar shows them. */
+export function menuGroupsFor(section: string, features: TenantMenuFeatures, allow: (route: string) => boolean): MenuGroup[] {
+  if (isSectionOff(section, features)) return [];
+  const groups = (MENU_SECTIONS as MenuTable)[section];
+  return groups ? filterMenuGroups(groups, features, allow) : [];
+}

@@ -1,0 +1,94 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, CanDeactivateFn, CanMatchFn, Route, Router, UrlSegment } from '@angular/router';
+import { AuthService } from '../../core/auth/auth-service';
+import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
+import { DASHBOARD_ROUTE, NO_ACCESS_ROUTE, canOpenRoute } from '../../core/auth/route-access';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { PermissionsService } from '../../core/permissions/permissions-service';
+import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
+import { StartPage } from './start-page';
+
+export const UNSAVED_LEAVE_TITLE = 'Saqlanmagan o‘zgarishlar';
+export const UNSAVED_LEAVE_MESSAGE = 'Ekranda saqlanmagan o‘zgarishlar bor. Saqlamasdan chiqamizmi?';
+export const UNSAVED_LEAVE_CONFIRM = 'Chiqish';
+
+const PAYMENT_REQUESTS_ROUTE = '/finance/payment-requests';
+
+/** Screens without a session go to the login screen. */
+export const authGuard: CanActivateFn = () => {
+  if (inject(AuthService).isAuthenticated()) return true;
+  return inject(Router).parseUrl(LOGIN_ROUTE);
+};
+
+/**
+ * Every routed screen is checked against the user's codes. Codes that could
+ * not be read never block a user: the screen's own calls then meet the
+ * server's refusals.
+ */
+export const permissionCanMatch: CanMatchFn = async (_route: Route, segments: UrlSegment[]) => {
+  const router = inject(Router);
+  const permissions = inject(PermissionsService);
+  const start = inject(StartPage);
+  await permissions.ensure();
+  if (!permissions.loaded()) return true;
+  const path = '/' + segments.map((s) => s.path).join('/');
+  const canOpen = (): boolean => canOpenRoute(path, router.config, permissions.has);
+  if (canOpen()) return true;
+  if (start.hasPaymentProbe && (path === PAYMENT_REQUESTS_ROUTE || path.startsWith(PAYMENT_REQUESTS_ROUTE + '/'))) {
+    if ((await start.probePaymentAccess()) && canOpen()) return true;
+  }
+  // The pinned dashboard tab is there for everyone: a user without it lands on the start page instead.
+  if (path === DASHBOARD_ROUTE) return router.parseUrl(await start.resolve());
+  return router.parseUrl(NO_ACCESS_ROUTE);
+};
+
+/** The empty route leads to the start page. */
+export const homeRedirectGuard: CanActivateFn = async () => {
+  if (!inject(AuthService).isAuthenticated()) return true;
+  const router = inject(Router);
+  const start = inject(StartPage);
+  const permissions = inject(PermissionsService);
+  await permissions.ensure();
+  return router.parseUrl(await start.resolve());
+};
+
+/**
+ * The no-access page shows unless the payment-request probe opens a screen
+ * to a user who otherwise has none.
+ */
+export const noAccessGuard: CanActivateFn = async () => {
+  // Everything is injected before the first await: after it there is no injection context.
+  const router = inject(Router);
+  const permissions = inject(PermissionsService);
+  const start = inject(StartPage);
+  await permissions.ensure();
+  if (!permissions.loaded() || start.compute() !== NO_ACCESS_ROUTE) return true;
+  const target = await start.resolve();
+  return target === NO_ACCESS_ROUTE ? true : router.parseUrl(target);
+};
+
+/** What the leave guard reads of a screen: its store's dirty flag, a signal or a plain value. */
+interface ScreenWithStore {
+  readonly store?: { readonly dirty?: boolean | (() => boolean) } | null;
+}
+
+function isDirty(component: unknown): boolean {
+  const store = (component as ScreenWithStore | null)?.store;
+  const dirty = store?.dirty;
+  return typeof dirty === 'function' ? dirty() === true : dirty === true;
+}
+
+/**
+ * Leaving a screen with unsaved changes asks first, unless its tab stays
+ * open: then its view stays alive and nothing is lost.
+ */
+export const unsavedChangesGuard: CanDeactivateFn<unknown> = (component, currentRoute) => {
+  if (!isDirty(component)) return true;
+  if (inject(TabRouteReuseStrategy).keepsAlive(currentRoute)) return true;
+  return inject(ConfirmService).ask({
+    title: UNSAVED_LEAVE_TITLE,
+    message: UNSAVED_LEAVE_MESSAGE,
+    confirmLabel: UNSAVED_LEAVE_CONFIRM,
+    danger: true,
+  });
+};

@@ -1,0 +1,241 @@
+import { DOCUMENT, DestroyRef, Injectable, OnDestroy, Signal, computed, inject, signal } from '@angular/core';
+
+/** One shortcut of a scope. */
+export interface HotkeyBinding {
+  /** Key names of keyboard events joined with "+": "Ctrl+S", "Escape", "F5". */
+  readonly combo: string;
+  readonly handler: (event: KeyboardEvent) => void;
+  /** Label shown in the status line for this shortcut. */
+  readonly hint?: string;
+  readonly hintWhen?: () => boolean;
+  /** Whether the shortcut acts while the focus is in an editable element; absent means the default rule. */
+  readonly allowInInput?: boolean;
+  /** When true the focused field is not blurred before the handler. */
+  readonly keepFocus?: boolean;
+}
+
+/** A hint as the status line shows it. */
+export interface HotkeyHint {
+  readonly combo: string;
+  readonly label: string;
+}
+
+export interface HotkeyExtraHint {
+  /** Shown exactly as given ("←↑↓→", "Esc"); never matched against keys. */
+  readonly combo: string;
+  readonly label: string;
+  readonly when?: () => boolean;
+}
+
+export interface HotkeyRegisterOptions {
+  readonly extraHints?: readonly HotkeyExtraHint[];
+  /** Dialogs, popovers and key guards: always visible, and they silence every scope below. */
+  readonly overlay?: boolean;
+}
+
+/** Decides at registration which tab a screen scope belongs to; answers the scope's visibility test. */
+export type HotkeyScopeOwnerProbe = () => () => boolean;
+
+interface ScopeHint {
+  readonly combo: string;
+  readonly label: string;
+  readonly when?: () => boolean;
+}
+
+interface HotkeyScope {
+  readonly id: number;
+  readonly bindings: ReadonlyMap<string, HotkeyBinding>;
+  readonly hints: readonly ScopeHint[];
+  /** None: always visible. */
+  readonly visible: (() => boolean) | null;
+}
+
+const MODIFIER_ORDER = ['ctrl', 'alt', 'shift'];
+
+/** "Shift+ctrl+P" and "Ctrl+Shift+P" are the same combo. */
+export function normalizeCombo(combo: string): string {
+  const parts = combo
+    .split('+')
+    .map((p) => p.trim().toLowerCase())
+    .filter((p) => p !== '');
+  const mods = MODIFIER_ORDER.filter((m) => parts.includes(m));
+  return [...mods, ...parts.filter((p) => !MODIFIER_ORDER.includes(p))].join('+');
+}
+
+/** The combo of a key event; the Command key counts as Ctrl. */
+export function eventCombo(event: KeyboardEvent): string {
+  const parts: string[] = [];
+  if (event.ctrlKey || event.metaKey) parts.push('ctrl');
+  if (event.altKey) parts.push('alt');
+  if (event.shiftKey) parts.push('shift');
+  const key = (event.key ?? '').toLowerCase();
+  parts.push(key === ' ' ? 'space' : key);
+  return parts.join('+');
+}
+
+const DISPLAY_NAMES: Readonly<Record<string, string>> = { insert: 'Ins', delete: 'Del', escape: 'Esc' };
+
+/** The combo as a binding's hint shows it: "Insert" → "Ins", "Delete" → "Del", "Escape" → "Esc". */
+export function displayCombo(combo: string): string {
+  return combo
+    .split('+')
+    .map((p) => p.trim())
+    .map((p) => DISPLAY_NAMES[p.toLowerCase()] ?? p)
+    .join('+');
+}
+
+export function isEditableTarget(target: EventTarget | null): boolean {
+  if (!target || typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement ||
+    target.isContentEditable
+  );
+}
+
+/** Function keys, Ctrl/Meta/Alt combinations and Escape act inside text fields; plain keys reach the field. */
+export function defaultAllowInInput(event: KeyboardEvent): boolean {
+  return /^F\d{1,2}$/.test(event.key) || event.ctrlKey || event.metaKey || event.altKey || event.key === 'Escape';
+}
+
+/** Lets a field being edited commit its value before a shortcut acts. */
+export function blurActiveInput(doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && isEditableTarget(active)) active.blur();
+}
+
+/**
+ * The application-wide shortcut registry: a stack of scopes of which only the
+ * topmost visible one acts (the shown tab's screen, or a dialog over it), key
+ * claims through which a dialog or control keeps a key for itself, and the
+ * hints of the visible scope for the status line.
+ */
+@Injectable({ providedIn: 'root' })
+export class HotkeysService implements OnDestroy {
+  private readonly document = inject(DOCUMENT);
+  private readonly scopes: HotkeyScope[] = [];
+  private readonly claimants = new Map<string, ((event: KeyboardEvent) => boolean)[]>();
+  private nextId = 1;
+  private listening = false;
+  private probe: HotkeyScopeOwnerProbe | null = null;
+  private readonly revision = signal(0);
+  private readonly onKeydown = (event: KeyboardEvent): void => this.dispatch(event);
+
+  /**
+   * The hints to show, recomputed when a scope comes or goes and when a value
+   * read by a visibility test or a hint predicate changes.
+   */
+  readonly published: Signal<readonly HotkeyHint[] | null> = computed(() => {
+    this.revision();
+    return this.activeHints();
+  });
+
+  /** Pushes one scope of bindings; it goes away with the owner or when the returned function is called. */
+  register(
+    bindings: readonly HotkeyBinding[],
+    owner?: DestroyRef | null,
+    options: HotkeyRegisterOptions = {},
+  ): () => void {
+    const byCombo = new Map<string, HotkeyBinding>();
+    for (const b of bindings) byCombo.set(normalizeCombo(b.combo), b);
+    const hints: ScopeHint[] = [];
+    for (const b of bindings) {
+      if (b.hint) hints.push({ combo: displayCombo(b.combo), label: b.hint, when: b.hintWhen });
+    }
+    for (const h of options.extraHints ?? []) hints.push({ combo: h.combo, label: h.label, when: h.when });
+    const visible = options.overlay === true ? null : (this.probe?.() ?? null);
+    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible };
+    this.scopes.push(scope);
+    this.listen();
+    this.revision.update((n) => n + 1);
+    let removed = false;
+    const remove = (): void => {
+      if (removed) return;
+      removed = true;
+      const i = this.scopes.indexOf(scope);
+      if (i >= 0) this.scopes.splice(i, 1);
+      this.revision.update((n) => n + 1);
+    };
+    owner?.onDestroy(remove);
+    return remove;
+  }
+
+  /** While the predicate answers true for a key event of the combo, the registry leaves the event alone. */
+  claimKeyWhen(combo: string, predicate: (event: KeyboardEvent) => boolean): () => void {
+    const key = normalizeCombo(combo);
+    const list = this.claimants.get(key) ?? [];
+    list.push(predicate);
+    this.claimants.set(key, list);
+    this.listen();
+    return () => {
+      const current = this.claimants.get(key);
+      const i = current?.indexOf(predicate) ?? -1;
+      if (current && i >= 0) current.splice(i, 1);
+    };
+  }
+
+  claimEscapeWhen(predicate: (event: KeyboardEvent) => boolean): () => void {
+    return this.claimKeyWhen('Escape', predicate);
+  }
+
+  claimed(event: KeyboardEvent): boolean {
+    return (this.claimants.get(eventCombo(event)) ?? []).some((p) => p(event));
+  }
+
+  /** Installs the test that ties screen scopes to their tab; the release clears only this probe. */
+  setScopeOwnerProbe(probe: HotkeyScopeOwnerProbe): () => void {
+    this.probe = probe;
+    return () => {
+      if (this.probe === probe) this.probe = null;
+    };
+  }
+
+  /** Null when no scope is visible; else the topmost visible scope's hints (possibly none). */
+  activeHints(): HotkeyHint[] | null {
+    const at = this.topVisibleIndex();
+    if (at < 0) return null;
+    const top = this.scopes[at];
+    if (top.hints.length > 0) {
+      return top.hints.filter((h) => !h.when || h.when()).map((h) => ({ combo: h.combo, label: h.label }));
+    }
+    // A dialog without hints still hides the hints of the screen below it.
+    for (let i = at - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return [];
+    return null;
+  }
+
+  ngOnDestroy(): void {
+    this.document.defaultView?.removeEventListener('keydown', this.onKeydown, true);
+  }
+
+  private isVisible(scope: HotkeyScope): boolean {
+    return scope.visible === null || scope.visible();
+  }
+
+  private topVisibleIndex(): number {
+    for (let i = this.scopes.length - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return i;
+    return -1;
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    // Capture phase: the registry decides before the focused element's own listeners.
+    this.document.defaultView?.addEventListener('keydown', this.onKeydown, true);
+  }
+
+  private dispatch(event: KeyboardEvent): void {
+    const at = this.topVisibleIndex();
+    if (at < 0) return;
+    // Only the topmost visible scope is consulted, even when it lacks the key.
+    const binding = this.scopes[at].bindings.get(eventCombo(event));
+    if (!binding) return;
+    if (this.claimed(event)) return;
+    const allowInInput = binding.allowInInput ?? defaultAllowInInput(event);
+    if (isEditableTarget(event.target) && !allowInInput) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (!binding.keepFocus) blurActiveInput(this.document);
+    binding.handler(event);
+  }
+}

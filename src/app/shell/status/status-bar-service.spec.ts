@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { TabsService } from '../tabs/tabs-service';
+import { ClockService, msToNextMinuteTick } from './clock-service';
+import { StatusBarService } from './status-bar-service';
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+});
+
+@Component({ selector: 'erp-test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class TestScreen {}
+
+async function setup() {
+  TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: TestScreen }])] });
+  const harness = await RouterTestingHarness.create();
+  return {
+    harness,
+    status: TestBed.inject(StatusBarService),
+    tabs: TestBed.inject(TabsService),
+    hotkeys: TestBed.inject(HotkeysService),
+  };
+}
+
+describe('StatusBarService: facts', () => {
+  it('facts of tab A hide while B is active and come back with A', async () => {
+    const { harness, status, tabs } = await setup();
+    tabs.ensure('/a', 'A');
+    await harness.navigateByUrl('/a');
+    status.setFacts(['Tanlangan: 3 qator']);
+    tabs.ensure('/b', 'B');
+    expect(status.facts()).toEqual([]);
+    tabs.activate('/a');
+    expect(status.facts()).toEqual(['Tanlangan: 3 qator']);
+  });
+
+  it('facts of a new card follow the rename to the record address', async () => {
+    const { harness, status, tabs } = await setup();
+    tabs.ensure('/sales/new', 'Yangi');
+    await harness.navigateByUrl('/sales/new');
+    status.setFacts(['Qatorlar: 2']);
+    tabs.rekey('/sales/new', '/sales/5');
+    TestBed.tick();
+    expect(status.published().owner).toBe('sales/5');
+    expect(status.facts()).toEqual(['Qatorlar: 2']);
+  });
+
+  it('clear drops facts and manual hints whoever set them', async () => {
+    const { status } = await setup();
+    status.setFacts(['x']);
+    status.setHints([{ combo: 'F1', label: 'Yordam' }]);
+    status.clear();
+    expect([status.published(), status.manualHints()]).toEqual([{ owner: null, facts: [] }, []]);
+  });
+});
+
+describe('StatusBarService: hints', () => {
+  it('manual hints show only while no shortcut scope is visible; a hintless dialog shows none', async () => {
+    const { status, hotkeys } = await setup();
+    status.setHints([{ combo: 'F1', label: 'Yordam' }]);
+    expect(status.hints()).toEqual([{ combo: 'F1', label: 'Yordam' }]);
+    const screen = hotkeys.register([{ combo: 'Ctrl+S', handler: () => {}, hint: 'Saqlash' }]);
+    expect(status.hints()).toEqual([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    const dialog = hotkeys.register([], null, { overlay: true });
+    expect(status.hints()).toEqual([]);
+    dialog();
+    screen();
+    expect(status.hints()).toEqual([{ combo: 'F1', label: 'Yordam' }]);
+  });
+});
+
+describe('ClockService', () => {
+  it.each([
+    ['12:00:00.000', 60050],
+    ['12:00:59.900', 150],
+    ['12:00:30.250', 29800],
+  ])('at %s the next tick is due in %i ms', (time, ms) => {
+    expect(msToNextMinuteTick(new Date(`2025-03-01T${time}`))).toBe(ms);
+  });
+
+  it('changes its minute about 50 ms after the minute turns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2025-03-01T09:59:59.000Z'));
+    const clock = TestBed.inject(ClockService);
+    const before = clock.stamp();
+    vi.advanceTimersByTime(1000);
+    expect(clock.stamp()).toBe(before);
+    vi.advanceTimersByTime(50);
+    expect(clock.stamp()).not.toBe(before);
+    expect(clock.stamp()).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
+    clock.stop();
+  });
+});

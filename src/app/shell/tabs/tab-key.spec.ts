@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { followRekey, tabKey, tabOpenDecision } from './tab-key';
+
+describe('tabKey', () => {
+  it.each([
+    ['/sales/orders', 'sales/orders'],
+    ['/sales/orders/', 'sales/orders'],
+    ['//sales/orders//#top', 'sales/orders'],
+    ['/sales/orders?page=2&x=1', 'sales/orders'],
+    ['/', ''],
+    ['', ''],
+    ['/sales/new?copyFrom=42', 'sales/new?copyFrom=42'],
+    ['/sales/new?copyFrom=', 'sales/new'],
+    ['/sales/new?other=1', 'sales/new'],
+    ['/sales/new?x=1&copyFrom=a%20b#frag', 'sales/new?copyFrom=a b'],
+    ['/reports/drill?d=abc&period=2024', 'reports/drill?d=abc'],
+    ['/reports/drill?period=2024', 'reports/drill'],
+    ['/settings/catalogs/receipt-templates/new?docType=SALE', 'settings/catalogs/receipt-templates/new?docType=SALE'],
+    ['/products/5?copyFrom=3', 'products/5'],
+  ])('%j → %j', (url, key) => {
+    expect(tabKey(url)).toBe(key);
+  });
+});
+
+describe('followRekey', () => {
+  const rekey = { from: '/sales/new', to: '/sales/17', seq: 1 };
+  it.each([
+    ['the renamed key moves', 'sales/new', rekey, 'sales/17'],
+    ['another key stays', 'sales/orders', rekey, 'sales/orders'],
+    ['no rename', 'sales/new', null, 'sales/new'],
+  ])('%s', (_name, key, r, expected) => {
+    expect(followRekey(key, r)).toBe(expected);
+  });
+});
+
+describe('tabOpenDecision', () => {
+  const labels: Record<string, string> = { '/sales': 'Sotuvlar', '/reports/drill': 'Drill' };
+  const lookup = (route: string) => labels[route] ?? null;
+  it.each([
+    ['a menu route opens its tab under the menu label', '/sales', { kind: 'ensure', route: '/sales', title: 'Sotuvlar' }],
+    ['an ignored query keeps the menu tab', '/sales?x=1', { kind: 'ensure', route: '/sales', title: 'Sotuvlar' }],
+    ['a card only activates', '/products/5', { kind: 'activate', url: '/products/5' }],
+    ['a significant query only activates', '/reports/drill?d=1', { kind: 'activate', url: '/reports/drill?d=1' }],
+  ])('%s', (_name, url, expected) => {
+    expect(tabOpenDecision(url, lookup)).toEqual(expected);
+  });
+});

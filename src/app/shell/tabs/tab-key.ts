@@ -1,0 +1,126 @@
+/** Route of the dashboard, the pinned first tab. */
+export const DASHBOARD_TAB_ROUTE = '/reports/dashboard';
+export const DASHBOARD_TAB_TITLE = 'Boshqaruv paneli';
+
+/**
+ * Paths (without slashes) whose tab identity keeps one query parameter: a copy
+ * opens its own tab beside a plain new record, and each drill step its own tab.
+ */
+export const TAB_QUERY_KEYS: Readonly<Record<string, string>> = {
+  'receipts/new': 'copyFrom',
+  'sales/new': 'copyFrom',
+  'internal/sales/new': 'copyFrom',
+  'sales/returns/new': 'copyFrom',
+  'warehouse/supplier-returns/new': 'copyFrom',
+  'warehouse/transfers/new': 'copyFrom',
+  'warehouse/counts/new': 'copyFrom',
+  'inventory/stock-write-offs/new': 'copyFrom',
+  'inventory/stock-capitalizations/new': 'copyFrom',
+  'inventory/regradings/new': 'copyFrom',
+  'inventory/landed-costs/new': 'copyFrom',
+  'cash/new': 'copyFrom',
+  'cash/bank/new': 'copyFrom',
+  'finance/advance-reports/new': 'copyFrom',
+  'cash/transfers/new': 'copyFrom',
+  'accounting/manual-operations/new': 'copyFrom',
+  'settings/catalogs/price-revaluations/new': 'copyFrom',
+  'sales/orders/new': 'copyFrom',
+  'purchases/orders/new': 'copyFrom',
+  'products/new': 'copyFrom',
+  'counterparties/new': 'copyFrom',
+  'settings/catalogs/brands/new': 'copyFrom',
+  'settings/catalogs/units/new': 'copyFrom',
+  'settings/catalogs/price-types/new': 'copyFrom',
+  'settings/catalogs/expense-items/new': 'copyFrom',
+  'settings/catalogs/cash-flow-items/new': 'copyFrom',
+  'settings/catalogs/expense-item-groups/new': 'copyFrom',
+  'settings/catalogs/cash-flow-item-groups/new': 'copyFrom',
+  'cash/cashboxes/new': 'copyFrom',
+  'cash/bank-accounts/new': 'copyFrom',
+  'cash/payment-methods/new': 'copyFrom',
+  'settings/catalogs/categories/new': 'copyFrom',
+  'accounting/accounts/new': 'copyFrom',
+  'settings/org/departments/new': 'copyFrom',
+  'settings/org/employees/new': 'copyFrom',
+  'hr/schedules/new': 'copyFrom',
+  'settings/catalogs/receipt-templates/new': 'docType',
+  'reports/drill': 'd',
+  'reports/supplier-turnover': 'd',
+  'reports/cash-movements': 'd',
+  'reports/cash-flow': 'd',
+  'reports/pnl-items': 'd',
+  'reports/debts-drill': 'd',
+};
+
+function significantParam(path: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(TAB_QUERY_KEYS, path) ? TAB_QUERY_KEYS[path] : undefined;
+}
+
+function trimSlashes(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+/** The key part that a significant query value adds to a path, or the empty text. */
+export function tabQuerySuffix(path: string, value: string | null | undefined): string {
+  const param = significantParam(path);
+  if (!param || value === null || value === undefined || value === '') return '';
+  return `?${param}=${value}`;
+}
+
+/** Which query parameter names the tab of a path, if any. */
+export function tabQueryParam(path: string): string | null {
+  return significantParam(path) ?? null;
+}
+
+/**
+ * The identity of the tab that shows a URL: its path without leading and
+ * trailing slashes, "#" part and query, except for the one significant query
+ * parameter of the paths in `TAB_QUERY_KEYS`.
+ */
+export function tabKey(url: string): string {
+  const hash = url.indexOf('#');
+  const rest = hash >= 0 ? url.slice(0, hash) : url;
+  const q = rest.indexOf('?');
+  const path = trimSlashes(q >= 0 ? rest.slice(0, q) : rest);
+  const param = significantParam(path);
+  if (!param || q < 0) return path;
+  let value: string | null = null;
+  try {
+    value = new URLSearchParams(rest.slice(q + 1)).get(param);
+  } catch {
+    value = null;
+  }
+  return path + tabQuerySuffix(path, value);
+}
+
+/** One rename of a tab: its record got an address after the first save. */
+export interface TabRekey {
+  readonly from: string;
+  readonly to: string;
+  readonly seq: number;
+}
+
+/** The key a rename moved `key` to, or the key unchanged. */
+export function followRekey(key: string, rekey: TabRekey | null | undefined): string {
+  if (rekey && tabKey(rekey.from) === key) return tabKey(rekey.to);
+  return key;
+}
+
+export type TabOpenDecision =
+  | { readonly kind: 'ensure'; readonly route: string; readonly title: string }
+  | { readonly kind: 'activate'; readonly url: string };
+
+/**
+ * What a completed navigation does to the tabs: a menu route opens or
+ * activates its tab under its menu label; any other address only activates a
+ * tab that already has its key (the screen creates its own tab once it knows
+ * its title).
+ */
+export function tabOpenDecision(url: string, titleOf: (route: string) => string | null): TabOpenDecision {
+  const q = url.indexOf('?');
+  const route = q >= 0 ? url.slice(0, q) : url;
+  const key = tabKey(url);
+  const significant = key.includes('?');
+  const title = significant ? null : titleOf(route);
+  return title !== null ? { kind: 'ensure', route, title } : { kind: 'activate', url };
+}

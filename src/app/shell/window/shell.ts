@@ -1,0 +1,401 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { AuthService } from '../../core/auth/auth-service';
+import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
+import { setReturnUrl } from '../../core/auth/return-url';
+import { DASHBOARD_ROUTE } from '../../core/auth/route-access';
+import { SessionExpiryService } from '../../core/auth/session-expiry-service';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { TenantInfoService } from '../../core/tenant/tenant-info-service';
+import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
+import { StartPage } from '../guards/start-page';
+import { closeOnEscape } from '../hotkeys/close-on-escape';
+import { HotkeysService, blurActiveInput } from '../hotkeys/hotkeys-service';
+import { LinkIndicatorComponent } from '../login/link-indicator';
+import { MenuGroup, MenuItem, MenuNavSection, MENU_NAV_SECTIONS, menuRouteLabel, menuSectionForRoute } from '../menu/menu-sections';
+import { menuFeatureFlags, sectionMenuGroups } from '../menu/menu-access';
+import { ClockService } from '../status/clock-service';
+import { StatusBarService } from '../status/status-bar-service';
+import { tabOpenDecision } from '../tabs/tab-key';
+import { TabsService } from '../tabs/tabs-service';
+import type { WorkTab } from '../tabs/work-tab';
+import { SECTION_ICONS } from './section-icons';
+import {
+  APP_TITLE,
+  EXIT_APPROVAL_MS,
+  LOGOUT_CONFIRM,
+  LOGOUT_TITLE,
+  logoutMessage,
+  slugLoginHint,
+  slugLoginInitial,
+  slugLoginText,
+  statusHints,
+  windowTitle,
+} from './shell-texts';
+import {
+  TAB_CLOSE_CONFIRM,
+  TAB_CLOSE_TITLE,
+  TabCloseDeps,
+  closeAllTabsFlow,
+  closeOtherTabsFlow,
+  closeTabFlow,
+  nextTabRoute,
+  tabCloseMessage,
+} from './tab-close-flows';
+
+interface TabMenu {
+  readonly route: string;
+  readonly left: number;
+  readonly top: number;
+}
+
+interface VisibleSection {
+  readonly nav: MenuNavSection;
+  readonly groups: readonly MenuGroup[];
+  readonly icon: string;
+}
+
+const MENU_WIDTH = 230;
+const MENU_HEIGHT = 100;
+const MENU_MARGIN = 8;
+
+/**
+ * The window chrome around every signed-in screen: the sidebar with the
+ * menu the user may open, the work tabs, the content area whose screens stay
+ * alive per tab, and the status line.
+ */
+@Component({
+  selector: 'erp-shell',
+  imports: [RouterOutlet, LinkIndicatorComponent],
+  templateUrl: './shell.html',
+  styleUrl: './shell.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShellComponent {
+  private readonly router = inject(Router);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly doc = inject(DOCUMENT);
+  protected readonly auth = inject(AuthService);
+  protected readonly tabsService = inject(TabsService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly twoPhase = inject(TwoPhaseTransferService);
+  private readonly start = inject(StartPage);
+  private readonly confirm = inject(ConfirmService);
+  private readonly modals = inject(ModalRegistry);
+  private readonly hotkeys = inject(HotkeysService);
+  protected readonly status = inject(StatusBarService);
+  protected readonly clock = inject(ClockService);
+
+  /** The current path without query. */
+  protected readonly url = signal('/');
+  protected readonly mini = signal(false);
+  protected readonly flyout = signal<string | null>(null);
+  protected readonly tabMenu = signal<TabMenu | null>(null);
+  protected readonly canScrollLeft = signal(false);
+  protected readonly canScrollRight = signal(false);
+  /** Until this moment the window's unload is not refused (a restart into an update was agreed). */
+  private exitApprovedUntil = 0;
+
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+
+  protected readonly flags = computed(() => menuFeatureFlags(this.tenant, this.twoPhase));
+  protected readonly sections = computed<VisibleSection[]>(() => {
+    const flags = this.flags();
+    return MENU_NAV_SECTIONS.map((nav) => ({
+      nav,
+      groups: sectionMenuGroups(nav.section, flags, this.start.canOpen),
+      icon: SECTION_ICONS[nav.key],
+    })).filter((s) => s.groups.length > 0);
+  });
+  protected readonly activeSection = computed(() => menuSectionForRoute(this.url())?.section ?? null);
+  protected readonly activeItem = computed(() => menuSectionForRoute(this.url())?.route ?? null);
+  protected readonly flyoutSection = computed(() => this.sections().find((s) => s.nav.key === this.flyout()) ?? null);
+
+  protected readonly isAccount = computed(() => this.auth.account() !== null);
+  protected readonly placeText = computed(() => (this.isAccount() ? this.auth.tenantName() : this.auth.tenantSlug()));
+  protected readonly identity = computed(() => {
+    const account = this.auth.account();
+    if (account) {
+      const name = (account.fullName ?? '').trim();
+      return {
+        text: name,
+        hint: `Yagona hisob: ${account.login ?? ''} · Do‘kon: ${this.auth.tenantName()}`,
+        initial: name.slice(0, 1).toLocaleUpperCase('uz-Latn'),
+      };
+    }
+    const slug = this.auth.tenantSlug();
+    const login = this.auth.userLogin();
+    return { text: slugLoginText(slug, login), hint: slugLoginHint(slug, login), initial: slugLoginInitial(slug, login) };
+  });
+  // Global search is not part of this window yet: no search hint is offered until it is.
+  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), null));
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const view = this.doc.defaultView;
+
+    // The session watch lives from the first signed-in screen on.
+    inject(SessionExpiryService);
+
+    this.doc.title = windowTitle(this.isAccount(), this.auth.tenantName());
+    this.tabsService.pin();
+    this.tenant.load().catch(() => undefined);
+    void this.twoPhase.load();
+
+    closeOnEscape(() => this.flyout() !== null, () => this.flyout.set(null));
+    const releaseMenuEscape = this.hotkeys.claimEscapeWhen(() => this.tabMenu() !== null);
+
+    const onKeyCapture = (event: KeyboardEvent): void => this.onKeyCapture(event);
+    const onKeyBubble = (event: KeyboardEvent): void => this.onBareEscape(event);
+    const onBeforeUnload = (event: BeforeUnloadEvent): void => this.onBeforeUnload(event);
+    view?.addEventListener('keydown', onKeyCapture, true);
+    view?.addEventListener('keydown', onKeyBubble);
+    view?.addEventListener('beforeunload', onBeforeUnload);
+
+    const sub = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.afterNavigation(event.urlAfterRedirects);
+    });
+    this.afterNavigation(this.router.url);
+
+    // After every change of the tabs or of the active one: bring the active tab into view.
+    afterRenderEffect(() => {
+      this.tabsService.tabs();
+      const active = this.tabsService.activeRoute();
+      const strip = this.strip()?.nativeElement;
+      if (!strip) return;
+      const el = Array.from(strip.querySelectorAll<HTMLElement>('.tab')).find((t) => t.dataset['route'] === active);
+      el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      this.updateScrollButtons();
+    });
+
+    destroyRef.onDestroy(() => {
+      sub.unsubscribe();
+      releaseMenuEscape();
+      view?.removeEventListener('keydown', onKeyCapture, true);
+      view?.removeEventListener('keydown', onKeyBubble);
+      view?.removeEventListener('beforeunload', onBeforeUnload);
+      this.doc.title = APP_TITLE;
+    });
+  }
+
+  // ------------------------------------------------------------------ menu
+
+  protected toggleSection(key: string): void {
+    this.flyout.update((open) => (open === key ? null : key));
+  }
+
+  protected openItem(item: MenuItem): void {
+    this.flyout.set(null);
+    this.commitPendingEdits();
+    void this.router.navigateByUrl(item.route);
+  }
+
+  protected toggleSidebar(): void {
+    this.flyout.set(null);
+    this.mini.update((m) => !m);
+  }
+
+  protected closeFlyout(): void {
+    this.flyout.set(null);
+  }
+
+  // ------------------------------------------------------------------ tabs
+
+  protected activateTab(tab: WorkTab): void {
+    this.commitPendingEdits();
+    void this.router.navigateByUrl(tab.route);
+  }
+
+  protected onTabAuxClick(event: MouseEvent, tab: WorkTab): void {
+    if (event.button !== 1) return;
+    event.preventDefault();
+    void this.closeTab(tab.route);
+  }
+
+  protected onTabMouseDown(event: MouseEvent): void {
+    // The middle button would start the browser's autoscroll.
+    if (event.button === 1) event.preventDefault();
+  }
+
+  protected onTabClose(event: MouseEvent, tab: WorkTab): void {
+    event.stopPropagation();
+    void this.closeTab(tab.route);
+  }
+
+  protected openTabMenu(event: MouseEvent, tab: WorkTab): void {
+    event.preventDefault();
+    const view = this.doc.defaultView;
+    const width = view?.innerWidth ?? 1024;
+    const height = view?.innerHeight ?? 768;
+    this.tabMenu.set({
+      route: tab.route,
+      left: Math.max(MENU_MARGIN, Math.min(event.clientX, width - MENU_WIDTH - MENU_MARGIN)),
+      top: Math.max(MENU_MARGIN, Math.min(event.clientY, height - MENU_HEIGHT - MENU_MARGIN)),
+    });
+  }
+
+  protected closeTabMenu(): void {
+    this.tabMenu.set(null);
+  }
+
+  protected hasOtherClosable(route: string): boolean {
+    return this.tabsService.tabs().some((t) => t.route !== route && !t.pinned);
+  }
+
+  protected menuTab(route: string): WorkTab | undefined {
+    return this.tabsService.tabs().find((t) => t.route === route);
+  }
+
+  protected menuClose(route: string): void {
+    this.tabMenu.set(null);
+    void this.closeTab(route);
+  }
+
+  protected menuCloseOthers(route: string): void {
+    this.tabMenu.set(null);
+    this.commitPendingEdits(route !== untracked(this.tabsService.activeRoute));
+    void closeOtherTabsFlow(this.closeDeps(), route);
+  }
+
+  protected menuCloseAll(): void {
+    this.tabMenu.set(null);
+    this.commitPendingEdits();
+    void closeAllTabsFlow(this.closeDeps());
+  }
+
+  protected scrollStrip(direction: 1 | -1): void {
+    const strip = this.strip()?.nativeElement;
+    if (!strip) return;
+    strip.scrollBy({ left: direction * Math.max(120, strip.clientWidth * 0.8), behavior: 'smooth' });
+  }
+
+  protected updateScrollButtons(): void {
+    const strip = this.strip()?.nativeElement;
+    if (!strip) return;
+    const max = strip.scrollWidth - strip.clientWidth;
+    this.canScrollLeft.set(strip.scrollLeft > 1);
+    this.canScrollRight.set(strip.scrollLeft < max - 1);
+  }
+
+  private async closeTab(route: string): Promise<void> {
+    this.commitPendingEdits(route === untracked(this.tabsService.activeRoute));
+    await closeTabFlow(this.closeDeps(), route);
+  }
+
+  private closeDeps(): TabCloseDeps {
+    const tabs = this.tabsService;
+    return {
+      tabs: untracked(tabs.tabs),
+      activeRoute: untracked(tabs.activeRoute),
+      peekNext: (route) => tabs.peekNext(route),
+      close: (route) => tabs.close(route),
+      closeOthers: (route) => tabs.closeOthers(route),
+      navigate: (url) => this.router.navigateByUrl(url).catch(() => false),
+      askDirty: (count) =>
+        this.confirm.ask({ title: TAB_CLOSE_TITLE, message: tabCloseMessage(count), confirmLabel: TAB_CLOSE_CONFIRM, danger: true }),
+      home: DASHBOARD_ROUTE,
+    };
+  }
+
+  // ------------------------------------------------------------------ session
+
+  async logout(): Promise<void> {
+    this.commitPendingEdits();
+    const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
+    if (dirty > 0) {
+      const ok = await this.confirm.ask({ title: LOGOUT_TITLE, message: logoutMessage(dirty), confirmLabel: LOGOUT_CONFIRM, danger: true });
+      if (!ok) return;
+    }
+    setReturnUrl(null);
+    await this.auth.logout();
+    await this.router.navigateByUrl(LOGIN_ROUTE);
+    this.auth.resetWorkspace();
+  }
+
+  /** Lets a field being edited land in its store, then brings the tabs' dirty marks up to date. */
+  commitPendingEdits(blur = true): void {
+    if (blur) blurActiveInput(this.doc);
+    try {
+      this.appRef.tick();
+    } catch {
+      // a screen that fails to render must not stop a close or logout
+    }
+  }
+
+  /** Approves closing the window for the restart into an update. */
+  approveExit(now = Date.now()): void {
+    this.exitApprovedUntil = now + EXIT_APPROVAL_MS;
+  }
+
+  // ------------------------------------------------------------------ events
+
+  private afterNavigation(url: string): void {
+    this.url.set(url.split('?')[0].split('#')[0] || '/');
+    this.flyout.set(null);
+    this.tabMenu.set(null);
+    const decision = tabOpenDecision(url, menuRouteLabel);
+    if (decision.kind === 'ensure') this.tabsService.ensure(decision.route, decision.title);
+    else this.tabsService.activateExisting(decision.url);
+  }
+
+  private onKeyCapture(event: KeyboardEvent): void {
+    const bare = !event.ctrlKey && !event.altKey && !event.shiftKey && !event.metaKey;
+    if (event.key === 'Escape' && bare && this.tabMenu()) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.tabMenu.set(null);
+      return;
+    }
+    const ctrl = (event.ctrlKey || event.metaKey) && !event.altKey;
+    if (ctrl && event.key === 'Tab') {
+      event.preventDefault();
+      event.stopPropagation();
+      if (this.modals.anyOpen()) return;
+      const next = nextTabRoute(untracked(this.tabsService.tabs), untracked(this.tabsService.activeRoute), event.shiftKey ? -1 : 1);
+      if (next !== null) {
+        blurActiveInput(this.doc);
+        this.activateTab({ route: next, title: '' });
+      }
+      return;
+    }
+    if (ctrl && !event.shiftKey && event.key.toLowerCase() === 'w') {
+      event.preventDefault();
+      event.stopPropagation();
+      const active = untracked(this.tabsService.activeRoute);
+      if (active !== null) void this.closeTab(active);
+    }
+  }
+
+  /** A bare Escape nobody else took closes the active tab. */
+  private onBareEscape(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.ctrlKey || event.altKey || event.shiftKey || event.metaKey) return;
+    if (event.repeat || event.defaultPrevented || this.modals.anyOpen() || this.hotkeys.claimed(event)) return;
+    const active = untracked(this.tabsService.activeRoute);
+    if (active === null) return;
+    event.preventDefault();
+    blurActiveInput(this.doc);
+    void this.closeTab(active);
+  }
+
+  private onBeforeUnload(event: BeforeUnloadEvent): void {
+    if (Date.now() < this.exitApprovedUntil) return;
+    this.commitPendingEdits();
+    if (untracked(() => this.tabsService.dirtyTabs()).length === 0) return;
+    event.preventDefault();
+    event.returnValue = 'unsaved';
+  }
+}
