@@ -14,4 +14,8 @@ export const DEV_ROUTES: Routes = [
     path: 'dev/api-harness',
     loadComponent: () => import('./api-harness/api-harness').then((m) => m.ApiHarness),
   },
+  {
+    path: 'dev/ref-data-harness',
+    loadComponent: () => import('./ref-data-harness/ref-data-harness').then((m) => m.RefDataHarness),
+  },
 ];
