@@ -104,6 +104,8 @@ export const SEED: SeedWorld = {
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
         { login: 'omborchi', fullName: 'Dilnoza Yusupova', roles: ['Omborchi'], organizations: ['savdo'] },
+        // A new employee whose roles the administrator has not given yet: no permission code at all.
+        { login: 'yangi', fullName: 'Jasur Rahimov' },
       ],
     },
     {

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   DOCUMENT,
   ElementRef,
+  Injector,
   afterRenderEffect,
   computed,
   inject,
@@ -14,6 +15,7 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { AuthService } from '../../core/auth/auth-service';
+import { DRAFT_STORE } from '../../core/auth/tenant-scoped-parts';
 import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
 import { setReturnUrl } from '../../core/auth/return-url';
 import { DASHBOARD_ROUTE } from '../../core/auth/route-access';
@@ -22,9 +24,11 @@ import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
+import { ToastService } from '../../core/toasts/toast-service';
 import { StartPage } from '../guards/start-page';
 import { closeOnEscape } from '../hotkeys/close-on-escape';
 import { HotkeysService, blurActiveInput } from '../hotkeys/hotkeys-service';
+import { AccountShop, tenantInitials } from '../login/account-shop';
 import { LinkIndicatorComponent } from '../login/link-indicator';
 import { MenuGroup, MenuItem, MenuNavSection, MENU_NAV_SECTIONS, menuRouteLabel, menuSectionForRoute } from '../menu/menu-sections';
 import { menuFeatureFlags, sectionMenuGroups } from '../menu/menu-access';
@@ -34,6 +38,15 @@ import { tabOpenDecision } from '../tabs/tab-key';
 import { TabsService } from '../tabs/tabs-service';
 import type { WorkTab } from '../tabs/work-tab';
 import { SECTION_ICONS } from './section-icons';
+import { ShopMenuComponent } from './shop-menu';
+import {
+  SHOPS_LOAD_FAILED_TEXT,
+  SHOP_SWITCH_CONFIRM,
+  SHOP_SWITCH_QUESTION_TITLE,
+  ShopSwitchDeps,
+  shopSwitchQuestion,
+  switchShopFlow,
+} from './shop-switch-flow';
 import {
   APP_TITLE,
   EXIT_APPROVAL_MS,
@@ -80,7 +93,7 @@ const MENU_MARGIN = 8;
  */
 @Component({
   selector: 'erp-shell',
-  imports: [RouterOutlet, LinkIndicatorComponent],
+  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent],
   templateUrl: './shell.html',
   styleUrl: './shell.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -99,6 +112,8 @@ export class ShellComponent {
   private readonly hotkeys = inject(HotkeysService);
   protected readonly status = inject(StatusBarService);
   protected readonly clock = inject(ClockService);
+  private readonly toasts = inject(ToastService);
+  private readonly injector = inject(Injector);
 
   /** The current path without query. */
   protected readonly url = signal('/');
@@ -141,6 +156,18 @@ export class ShellComponent {
     const login = this.auth.userLogin();
     return { text: slugLoginText(slug, login), hint: slugLoginHint(slug, login), initial: slugLoginInitial(slug, login) };
   });
+  protected readonly shopMenuOpen = signal(false);
+  protected readonly shops = signal<readonly AccountShop[]>([]);
+  protected readonly shopsError = signal<string | null>(null);
+  protected readonly currentTenantId = signal<string | null>(null);
+  protected readonly marks = computed(() => tenantInitials(this.shops()));
+  protected readonly currentShopMark = computed(() => {
+    const id = this.currentTenantId();
+    const mark = id !== null ? this.marks().get(id) : undefined;
+    return mark ?? tenantInitials([{ tenantId: '', name: this.auth.tenantName() }]).get('') ?? '?';
+  });
+  protected readonly pickShop = (shop: AccountShop): void => void this.switchTo(shop);
+
   // Global search is not part of this window yet: no search hint is offered until it is.
   protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), null));
 
@@ -155,8 +182,11 @@ export class ShellComponent {
     this.tabsService.pin();
     this.tenant.load().catch(() => undefined);
     void this.twoPhase.load();
+    // The shop button's mark needs the list before the menu is first opened.
+    if (this.isAccount()) void this.loadShops();
 
     closeOnEscape(() => this.flyout() !== null, () => this.flyout.set(null));
+    closeOnEscape(() => this.shopMenuOpen(), () => this.shopMenuOpen.set(false));
     const releaseMenuEscape = this.hotkeys.claimEscapeWhen(() => this.tabMenu() !== null);
 
     const onKeyCapture = (event: KeyboardEvent): void => this.onKeyCapture(event);
@@ -308,6 +338,72 @@ export class ShellComponent {
       askDirty: (count) =>
         this.confirm.ask({ title: TAB_CLOSE_TITLE, message: tabCloseMessage(count), confirmLabel: TAB_CLOSE_CONFIRM, danger: true }),
       home: DASHBOARD_ROUTE,
+    };
+  }
+
+  // ------------------------------------------------------------------ shops
+
+  protected toggleShopMenu(): void {
+    if (this.shopMenuOpen()) {
+      this.shopMenuOpen.set(false);
+      return;
+    }
+    this.shopMenuOpen.set(true);
+    void this.loadShops();
+  }
+
+  protected closeShopMenu(): void {
+    this.shopMenuOpen.set(false);
+  }
+
+  async loadShops(): Promise<void> {
+    if (!untracked(this.isAccount)) return;
+    try {
+      const answer = await this.auth.accountShops();
+      this.shops.set(Array.isArray(answer?.shops) ? (answer.shops as readonly AccountShop[]) : []);
+      this.currentTenantId.set(typeof answer?.currentTenantId === 'string' ? answer.currentTenantId : null);
+      this.shopsError.set(null);
+    } catch {
+      this.shopsError.set(SHOPS_LOAD_FAILED_TEXT);
+    }
+  }
+
+  /** Moves the window to another shop of the account; its work tabs close with the old one. */
+  switchTo(shop: AccountShop): Promise<unknown> {
+    return switchShopFlow(this.switchDeps(), shop);
+  }
+
+  private switchDeps(): ShopSwitchDeps {
+    const auth = this.auth;
+    const router = this.router;
+    return {
+      currentTenantId: untracked(this.currentTenantId),
+      from: { name: untracked(auth.tenantName), mark: untracked(this.currentShopMark) },
+      marks: untracked(this.marks),
+      closeMenu: () => this.shopMenuOpen.set(false),
+      commitPendingEdits: () => this.commitPendingEdits(),
+      dirtyTabs: () => untracked(() => this.tabsService.dirtyTabs()),
+      ask: (data) =>
+        this.confirm.ask({ title: SHOP_SWITCH_QUESTION_TITLE, message: shopSwitchQuestion(data), confirmLabel: SHOP_SWITCH_CONFIRM, danger: true }),
+      saveDrafts: () => {
+        try {
+          this.injector.get(DRAFT_STORE, null)?.saveAll();
+        } catch (failure) {
+          // a broken draft store must not keep the user in the old shop
+          console.warn('[erp] shop switch: drafts were not saved', failure);
+        }
+      },
+      forgetReturnUrl: () => setReturnUrl(null),
+      beginSwitch: (name) => auth.beginSwitch(name),
+      endSwitch: () => auth.endSwitch(),
+      switchShop: (tenantId) => auth.switchShop(tenantId),
+      resetWorkspace: () => auth.resetWorkspace(),
+      logout: () => auth.logout(),
+      isAuthenticated: () => untracked(auth.isAuthenticated),
+      // The shell leaves the screen while the switch runs: everything here outlives it.
+      navigate: (url) => router.navigateByUrl(url).catch(() => false),
+      success: (title, message) => this.toasts.success(title, message),
+      error: (title, message) => this.toasts.error(title, message),
     };
   }
 
