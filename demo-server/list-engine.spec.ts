@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ListRun, type ListEngineOptions } from './list-engine';
+import { DEFAULT_LIST_OPTIONS, ListRun, type ListEngineOptions } from './list-engine';
 import { parseListQuery, type ListContext } from './list-query';
 import { LIST_REGISTRY } from './list-registry';
 import { openStore, type Store } from './store';
@@ -363,8 +363,24 @@ describe('list engine', () => {
       const sums = run({ search: 'baraka' }, undefined, COUNTERPARTIES).aggregate([{ field: 'creditLimitBase', fn: 'sum' }]);
       expect(sums).toEqual({ count: '2', sums: { creditLimitBase: '0.30' } });
       expect(run({ search: 'nur' }, undefined, COUNTERPARTIES).aggregate([{ field: 'creditLimitBase', fn: 'sum' }]).sums.creditLimitBase).toBeNull();
-      expect(() => run({}, undefined, COUNTERPARTIES).aggregate([{ field: 'name', fn: 'sum' }])).toThrow(expect.objectContaining({ code: 'LIST_AGGREGATE_INVALID' }));
-      expect(() => run({}, undefined, COUNTERPARTIES).aggregate([{ field: 'creditLimitBase', fn: 'avg' }])).toThrow(expect.objectContaining({ code: 'LIST_AGGREGATE_INVALID' }));
+    });
+
+    it.each<[string, unknown, string]>([
+      ['a text field', [{ field: 'name', fn: 'sum' }], 'AGG_FIELD_NOT_ALLOWED'],
+      ['an unknown field', [{ field: 'nope', fn: 'sum' }], 'AGG_FIELD_NOT_ALLOWED'],
+      ['another function', [{ field: 'creditLimitBase', fn: 'avg' }], 'AGG_FN_NOT_ALLOWED'],
+      ['no list', {}, 'AGG_INVALID'],
+      ['an empty list', [], 'AGG_INVALID'],
+      ['a non-object item', ['creditLimitBase'], 'AGG_INVALID'],
+    ])('refuses %s', (_name, aggregates, code) => {
+      expect(() => run({}, undefined, COUNTERPARTIES).aggregate(aggregates)).toThrow(expect.objectContaining({ status: 400, code }));
+    });
+
+    it('refuses a sum over more rows than it may read', () => {
+      const opts = { ...DEFAULT_LIST_OPTIONS, aggregateRowLimit: 1 };
+      expect(() => run({}, opts, COUNTERPARTIES).aggregate([{ field: 'creditLimitBase', fn: 'sum' }])).toThrow(
+        expect.objectContaining({ code: 'AGG_TIMEOUT' }),
+      );
     });
   });
 });

@@ -26,7 +26,11 @@ export interface ListEngineOptions {
   exactCountLimit: number;
   /** rows a count or seek estimate looks at */
   sampleRows: number;
+  /** sums are refused above this many matching rows */
+  aggregateRowLimit?: number;
 }
+
+export const DEFAULT_AGGREGATE_ROW_LIMIT = 500_000;
 
 export const DEFAULT_LIST_OPTIONS: ListEngineOptions = { exactCountLimit: 10_000, sampleRows: 4_000 };
 
@@ -413,19 +417,27 @@ export class ListRun {
 
   aggregate(raw: unknown): { count: string; sums: Record<string, string | null> } {
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > 10) {
-      throw new ApiError(400, 'LIST_QUERY_INVALID', `${LIST_TEXT.sorovNotogri}: aggregates`, { problem: 'aggregates' });
+      throw new ApiError(400, 'AGG_INVALID', `${LIST_TEXT.sorovNotogri}: aggregates`, { problem: 'aggregates' });
     }
     const wanted: { name: string; field: ListField }[] = [];
     for (const item of raw) {
-      const { field: name, fn } = (item ?? {}) as { field?: unknown; fn?: unknown };
-      const { field } = fieldOf(this.def, name);
-      if (fn !== 'sum' || (field.type !== 'money' && field.type !== 'number')) {
-        throw new ApiError(400, 'LIST_AGGREGATE_INVALID', LIST_TEXT.jamlanmaNotogri, {
-          field: name,
-          fn: typeof fn === 'string' ? fn.slice(0, 20) : null,
-        });
+      if (!item || typeof item !== 'object' || Array.isArray(item)) {
+        throw new ApiError(400, 'AGG_INVALID', `${LIST_TEXT.sorovNotogri}: aggregates`, { problem: 'aggregates' });
+      }
+      const { field: name, fn } = item as { field?: unknown; fn?: unknown };
+      if (fn !== 'sum') {
+        throw new ApiError(400, 'AGG_FN_NOT_ALLOWED', LIST_TEXT.jamlanmaNotogri, { fn: typeof fn === 'string' ? fn.slice(0, 20) : null });
+      }
+      const field = typeof name === 'string' && Object.prototype.hasOwnProperty.call(this.def.fields, name) ? this.def.fields[name] : undefined;
+      if (!field || (field.type !== 'money' && field.type !== 'number')) {
+        throw new ApiError(400, 'AGG_FIELD_NOT_ALLOWED', LIST_TEXT.jamlanmaNotogri, { field: typeof name === 'string' ? name.slice(0, 64) : null });
       }
       wanted.push({ name: name as string, field });
+    }
+    // A sum over a huge unfiltered table would hold the single connection for long: refused, the client asks for a filter.
+    const cap = this.opts.aggregateRowLimit ?? DEFAULT_AGGREGATE_ROW_LIMIT;
+    if (this.countUpTo(cap + 1) > cap) {
+      throw new ApiError(400, 'AGG_TIMEOUT', LIST_TEXT.jamlanmaKatta, { cap });
     }
     const sums = wanted.map((w, i) => `SUM(${w.field.valueSql ?? w.field.sql}) AS s${i}`).join(', ');
     const row = this.db.prepare(`SELECT COUNT(*) AS n, ${sums} FROM ${this.def.table} WHERE ${this.where}`).get(this.base.values) as Record<

@@ -35,6 +35,7 @@ export const LIST_TEXT = {
   sorovNotogri: 'Ro‘yxat so‘rovi noto‘g‘ri',
   qidiruvYoq: 'Bu ro‘yxatda qidiruv yo‘q',
   jamlanmaNotogri: 'Jamlanma faqat son va pul maydonlari yig‘indisi bo‘ladi',
+  jamlanmaKatta: 'Jami hisoblash uchun ro‘yxat juda katta — filtr bilan toraytiring',
 } as const;
 
 /** A request text as it may appear in an answer: clipped, never trusted. */

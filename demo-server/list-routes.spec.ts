@@ -83,7 +83,7 @@ describe('list routes', () => {
   });
 
   it.each([
-    ['an unknown list', '/lists/catalogs.narxlar/rows', {}, 404, 'LIST_NOT_FOUND'],
+    ['an unknown list', '/lists/catalogs.narxlar/rows', {}, 400, 'LIST_UNKNOWN'],
     ['an unknown field', '/lists/catalogs.products/rows', { filter: { filters: [{ field: 'narx', op: 'eq', value: 1 }] } }, 400, 'LIST_FIELD_UNKNOWN'],
     ['an unknown operator', '/lists/catalogs.products/count', { filter: { filters: [{ field: 'name', op: 'neq', value: 'x' }] } }, 400, 'LIST_OPERATOR_UNKNOWN'],
     ['a body that is a list', '/lists/catalogs.products/rows', [1], 400, 'LIST_QUERY_INVALID'],

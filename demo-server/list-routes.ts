@@ -3,7 +3,8 @@ import { holds, permissionCodes, tenantById, userById, type TenantRow } from './
 import { DEFAULT_LIST_OPTIONS, ListRun, type ListEngineOptions } from './list-engine';
 import { LIST_PAGE_CAP, LIST_TEXT, parseListQuery, type ListContext } from './list-query';
 import { LIST_REGISTRY, type ListDef } from './list-registry';
-import type { Handler, RequestContext } from './request-handler';
+import { exportList } from './list-export';
+import { FileReply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Caller } from './sessions';
 import type { Store } from './store';
@@ -48,7 +49,7 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
   const open = async (ctx: RequestContext): Promise<{ def: ListDef; list: ListContext; body: Record<string, unknown>; tenant: TenantRow }> => {
     const caller = callerOf(ctx);
     const def = LIST_REGISTRY.get(ctx.params.key);
-    if (!def) throw new ApiError(404, 'LIST_NOT_FOUND', `${LIST_TEXT.royxatYoq}: ${ctx.params.key.slice(0, 64)}`, { list: ctx.params.key.slice(0, 64) });
+    if (!def) throw new ApiError(400, 'LIST_UNKNOWN', `${LIST_TEXT.royxatYoq}: ${ctx.params.key.slice(0, 64)}`, { list: ctx.params.key.slice(0, 64) });
     const tenant = tenantById(db, caller.tenantId);
     const user = userById(db, caller.userId);
     if (!tenant || !user) throw new ApiError(404, 'NOT_FOUND', 'Tashkilot topilmadi');
@@ -95,6 +96,12 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
     return r.aggregate(body.aggregates);
   };
 
+  const exportFile: Handler = async (ctx) => {
+    const { def, list, body } = await open(ctx);
+    const file = await exportList(db, def, body, list, options);
+    return new FileReply(file.contentType, file.bytes, file.fileName);
+  };
+
   const customFields: Handler = async (ctx) => {
     const { def, tenant } = await open(ctx);
     if (!def.priceColumn) return { fields: [], priceFields: [] };
@@ -122,6 +129,7 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
     { method: 'POST', path: '/lists/{key}/seek', access: 'bearer', handle: seek },
     { method: 'POST', path: '/lists/{key}/locate', access: 'bearer', handle: locate },
     { method: 'POST', path: '/lists/{key}/aggregate', access: 'bearer', handle: aggregate },
+    { method: 'POST', path: '/lists/{key}/export', access: 'bearer', handle: exportFile },
     { method: 'GET', path: '/lists/{key}/custom-fields', access: 'bearer', handle: customFields },
   ];
 }

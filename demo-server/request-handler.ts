@@ -28,6 +28,20 @@ export class Reply {
   ) {}
 }
 
+/** A file answer (exports): bytes with their type and a proposed file name. */
+export class FileReply {
+  constructor(
+    readonly contentType: string,
+    readonly bytes: Buffer,
+    readonly fileName: string,
+  ) {}
+}
+
+function contentDisposition(fileName: string): string {
+  const ascii = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
 export type DemoRouter = Router<Handler>;
 
 /** Requests per path (query cut off), so that tests can assert how often the client called. */
@@ -120,7 +134,15 @@ export function createRequestHandler(deps: RequestHandlerDeps): (req: IncomingMe
         body: () => (bodyRead ??= readJsonBody(req, bodyLimit)),
       };
       const result = await match.route.handle(ctx);
-      if (result instanceof Reply) sendJson(res, result.status, result.body);
+      if (result instanceof FileReply) {
+        res.writeHead(200, {
+          'content-type': result.contentType,
+          'content-length': String(result.bytes.length),
+          'content-disposition': contentDisposition(result.fileName),
+          'cache-control': 'no-store',
+        });
+        res.end(result.bytes);
+      } else if (result instanceof Reply) sendJson(res, result.status, result.body);
       else sendJson(res, 200, result);
     } catch (error) {
       if (res.headersSent) {

@@ -1,6 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import type { PermissionCode } from '../permissions/permissions-service';
-import { listPermission } from '../../shared/ui/grid/list-source/list-registry';
+import { listPermission } from '../../shared/lists/list-registry';
 import { MENU_ROUTES, MENU_SECTION_ORDER, MENU_SECTIONS, MenuGroup } from '../../shell/menu/menu-sections';
 import { filterMenuGroups } from '../../shell/menu/menu-access';
 import {

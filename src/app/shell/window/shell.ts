@@ -8,6 +8,7 @@ import {
   Injector,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
   untracked,
@@ -27,17 +28,21 @@ import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-se
 import { ToastService } from '../../core/toasts/toast-service';
 import { StartPage } from '../guards/start-page';
 import { closeOnEscape } from '../hotkeys/close-on-escape';
+import { MenuPrefsService, hideMenuRoutes } from '../menu/menu-prefs';
 import { HotkeysService, blurActiveInput } from '../hotkeys/hotkeys-service';
 import { AccountShop, tenantInitials } from '../login/account-shop';
 import { LinkIndicatorComponent } from '../login/link-indicator';
-import { MenuGroup, MenuItem, MenuNavSection, MENU_NAV_SECTIONS, menuRouteLabel, menuSectionForRoute } from '../menu/menu-sections';
+import { MenuGroup, MenuNavSection, MENU_NAV_SECTIONS, menuRouteLabel, menuSectionForRoute } from '../menu/menu-sections';
 import { menuFeatureFlags, sectionMenuGroups } from '../menu/menu-access';
 import { ClockService } from '../status/clock-service';
 import { StatusBarService } from '../status/status-bar-service';
 import { tabOpenDecision } from '../tabs/tab-key';
 import { TabsService } from '../tabs/tabs-service';
 import type { WorkTab } from '../tabs/work-tab';
+import { FlyoutController, isModifierKey } from './flyout';
 import { SECTION_ICONS } from './section-icons';
+import { SectionMenuComponent } from './section-menu';
+import { GlobalSearchLauncher } from '../search/global-search-launcher';
 import { ShopMenuComponent } from './shop-menu';
 import {
   SHOPS_LOAD_FAILED_TEXT,
@@ -52,6 +57,7 @@ import {
   EXIT_APPROVAL_MS,
   LOGOUT_CONFIRM,
   LOGOUT_TITLE,
+  SEARCH_HINT,
   logoutMessage,
   slugLoginHint,
   slugLoginInitial,
@@ -93,7 +99,7 @@ const MENU_MARGIN = 8;
  */
 @Component({
   selector: 'erp-shell',
-  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent],
+  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent],
   templateUrl: './shell.html',
   styleUrl: './shell.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -114,11 +120,20 @@ export class ShellComponent {
   protected readonly clock = inject(ClockService);
   private readonly toasts = inject(ToastService);
   private readonly injector = inject(Injector);
+  protected readonly prefs = inject(MenuPrefsService);
 
   /** The current path without query. */
   protected readonly url = signal('/');
-  protected readonly mini = signal(false);
-  protected readonly flyout = signal<string | null>(null);
+  protected readonly mini = this.prefs.mini;
+  protected readonly flyoutCtl = new FlyoutController({
+    hoverOpenPref: () => untracked(this.prefs.hoverOpen),
+    dialogOpen: () => this.modals.anyOpen(),
+    focusInside: () => this.flyoutHasFocus(),
+  });
+  protected readonly flyout = this.flyoutCtl.openSection;
+  /** A section is open and opens on hover: the pointer is watched. */
+  private readonly menuWatched = computed(() => this.flyout() !== null && this.prefs.hoverOpen());
+  private readonly flyoutHost = viewChild('flyoutPanel', { read: ElementRef<HTMLElement> });
   protected readonly tabMenu = signal<TabMenu | null>(null);
   protected readonly canScrollLeft = signal(false);
   protected readonly canScrollRight = signal(false);
@@ -130,11 +145,15 @@ export class ShellComponent {
   protected readonly flags = computed(() => menuFeatureFlags(this.tenant, this.twoPhase));
   protected readonly sections = computed<VisibleSection[]>(() => {
     const flags = this.flags();
-    return MENU_NAV_SECTIONS.map((nav) => ({
-      nav,
-      groups: sectionMenuGroups(nav.section, flags, this.start.canOpen),
-      icon: SECTION_ICONS[nav.key],
-    })).filter((s) => s.groups.length > 0);
+    const hiddenSections = this.prefs.hiddenSections();
+    const hiddenRoutes = this.prefs.hiddenRoutes();
+    return MENU_NAV_SECTIONS.filter((nav) => !hiddenSections.has(nav.key))
+      .map((nav) => ({
+        nav,
+        groups: hideMenuRoutes(sectionMenuGroups(nav.section, flags, this.start.canOpen), hiddenRoutes),
+        icon: SECTION_ICONS[nav.key],
+      }))
+      .filter((s) => s.groups.length > 0);
   });
   protected readonly activeSection = computed(() => menuSectionForRoute(this.url())?.section ?? null);
   protected readonly activeItem = computed(() => menuSectionForRoute(this.url())?.route ?? null);
@@ -168,8 +187,8 @@ export class ShellComponent {
   });
   protected readonly pickShop = (shop: AccountShop): void => void this.switchTo(shop);
 
-  // Global search is not part of this window yet: no search hint is offered until it is.
-  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), null));
+  protected readonly searchLauncher = inject(GlobalSearchLauncher);
+  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), SEARCH_HINT));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -178,6 +197,7 @@ export class ShellComponent {
     // The session watch lives from the first signed-in screen on.
     inject(SessionExpiryService);
 
+    void this.prefs.load();
     this.doc.title = windowTitle(this.isAccount(), this.auth.tenantName());
     this.tabsService.pin();
     this.tenant.load().catch(() => undefined);
@@ -185,7 +205,7 @@ export class ShellComponent {
     // The shop button's mark needs the list before the menu is first opened.
     if (this.isAccount()) void this.loadShops();
 
-    closeOnEscape(() => this.flyout() !== null, () => this.flyout.set(null));
+    const releaseFlyoutEscape = this.hotkeys.claimEscapeWhen(() => this.flyoutCtl.wantsEscape());
     closeOnEscape(() => this.shopMenuOpen(), () => this.shopMenuOpen.set(false));
     const releaseMenuEscape = this.hotkeys.claimEscapeWhen(() => this.tabMenu() !== null);
 
@@ -212,9 +232,25 @@ export class ShellComponent {
       this.updateScrollButtons();
     });
 
+    // The pointer is watched only while a flyout is open and the user lets sections open on hover.
+    let stopWatch: (() => void) | null = null;
+    effect(() => {
+      const watched = this.menuWatched();
+      untracked(() => {
+        if (watched && !stopWatch) stopWatch = this.watchPointer();
+        if (!watched && stopWatch) {
+          stopWatch();
+          stopWatch = null;
+        }
+      });
+    });
+
     destroyRef.onDestroy(() => {
       sub.unsubscribe();
       releaseMenuEscape();
+      releaseFlyoutEscape();
+      stopWatch?.();
+      this.flyoutCtl.destroy();
       view?.removeEventListener('keydown', onKeyCapture, true);
       view?.removeEventListener('keydown', onKeyBubble);
       view?.removeEventListener('beforeunload', onBeforeUnload);
@@ -224,23 +260,69 @@ export class ShellComponent {
 
   // ------------------------------------------------------------------ menu
 
-  protected toggleSection(key: string): void {
-    this.flyout.update((open) => (open === key ? null : key));
+  protected readonly flyoutGroups = computed(() => this.flyoutSection()?.groups ?? []);
+  protected readonly flyoutLabel = computed(() => this.flyoutSection()?.nav.label ?? '');
+
+  protected toggleSection(key: string, event: MouseEvent): void {
+    this.flyoutCtl.toggleSection(key, event.currentTarget as HTMLElement | null);
   }
 
-  protected openItem(item: MenuItem): void {
-    this.flyout.set(null);
+  protected onNavEnter(key: string, event: PointerEvent): void {
+    this.flyoutCtl.onNavEnter(key, event.currentTarget as HTMLElement | null, event, performance.now());
+  }
+
+  protected onNavLeave(key: string): void {
+    this.flyoutCtl.onNavLeave(key);
+  }
+
+  protected async onSectionPick(route: string): Promise<void> {
+    this.flyoutCtl.closeSection();
     this.commitPendingEdits();
-    void this.router.navigateByUrl(item.route);
+    await this.router.navigateByUrl(route).catch(() => false);
+    this.reclaimScreenFocus();
+  }
+
+  /** After a pick from the menu the keys should reach the screen, not the sidebar. */
+  private reclaimScreenFocus(): void {
+    const content = this.doc.querySelector<HTMLElement>('erp-shell .content');
+    if (!content) return;
+    const active = this.doc.activeElement;
+    if (active && active !== this.doc.body && content.contains(active)) return;
+    content.querySelector<HTMLElement>('.kiv-viewport')?.focus({ preventScroll: true });
   }
 
   protected toggleSidebar(): void {
-    this.flyout.set(null);
-    this.mini.update((m) => !m);
+    this.flyoutCtl.dropSection();
+    this.prefs.setMini(!untracked(this.prefs.mini));
   }
 
-  protected closeFlyout(): void {
-    this.flyout.set(null);
+  private flyoutHasFocus(): boolean {
+    const panel = untracked(this.flyoutHost)?.nativeElement;
+    return !!panel && panel.contains(this.doc.activeElement);
+  }
+
+  private watchPointer(): () => void {
+    const doc = this.doc;
+    const ctl = this.flyoutCtl;
+    const onMove = (e: PointerEvent): void => ctl.onPointerMove(e, performance.now());
+    const onWheel = (e: WheelEvent): void => ctl.onWheel(e.target);
+    const onLeave = (e: PointerEvent | MouseEvent): void => {
+      if (!e.relatedTarget) ctl.onPointerLeavePage();
+    };
+    const onDown = (e: MouseEvent): void => {
+      if (ctl.onMouseDown(e.target, e.offsetX)) e.preventDefault();
+    };
+    doc.addEventListener('pointermove', onMove, { passive: true });
+    doc.addEventListener('wheel', onWheel, { passive: true });
+    doc.addEventListener('mouseout', onLeave);
+    doc.addEventListener('mousedown', onDown, true);
+    return () => {
+      doc.removeEventListener('pointermove', onMove);
+      doc.removeEventListener('wheel', onWheel);
+      doc.removeEventListener('mouseout', onLeave);
+      doc.removeEventListener('mousedown', onDown, true);
+      ctl.unwatch();
+    };
   }
 
   // ------------------------------------------------------------------ tabs
@@ -441,7 +523,7 @@ export class ShellComponent {
 
   private afterNavigation(url: string): void {
     this.url.set(url.split('?')[0].split('#')[0] || '/');
-    this.flyout.set(null);
+    this.flyoutCtl.dropSection();
     this.tabMenu.set(null);
     const decision = tabOpenDecision(url, menuRouteLabel);
     if (decision.kind === 'ensure') this.tabsService.ensure(decision.route, decision.title);
@@ -455,6 +537,16 @@ export class ShellComponent {
       event.stopPropagation();
       this.tabMenu.set(null);
       return;
+    }
+    if (event.key === 'Escape' && bare && this.flyoutCtl.wantsEscape()) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.flyoutCtl.closeSection();
+      return;
+    }
+    // Typing elsewhere while a hover flyout is up means the user has moved on.
+    if (!isModifierKey(event.key) && this.flyout() !== null && !this.flyoutCtl.menuPinned() && !this.flyoutHasFocus()) {
+      this.flyoutCtl.dropSection();
     }
     const ctrl = (event.ctrlKey || event.metaKey) && !event.altKey;
     if (ctrl && event.key === 'Tab') {

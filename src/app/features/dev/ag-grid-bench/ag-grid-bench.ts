@@ -21,8 +21,8 @@ import {
 } from 'ag-grid-community';
 import { plainCellText } from '../../../shared/ui/grid/cell-content';
 import type { GridColumnDef, GridValueKind } from '../../../shared/ui/grid/grid-types';
-import { ListsApi } from '../../../shared/ui/grid/list-source/lists-api';
-import { ServerListDataSource } from '../../../shared/ui/grid/list-source/server-list-data-source';
+import { ListsApi } from '../../../shared/lists/lists-api';
+import { ServerListDataSource } from '../../../shared/lists/server-list-data-source';
 import { compareDecimalTexts } from '../../../shared/ui/grid/number-texts';
 import { harnessColumns, harnessRows, type HarnessRow } from '../grid-harness/harness-rows';
 

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridColumnDef, GridDataSource, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
-import { ListsApi } from '../../../shared/ui/grid/list-source/lists-api';
-import { ServerListDataSource } from '../../../shared/ui/grid/list-source/server-list-data-source';
+import { ListsApi } from '../../../shared/lists/lists-api';
+import { ServerListDataSource } from '../../../shared/lists/server-list-data-source';
+import { featureColumns, featureRows } from './feature-rows';
 import { harnessColumns, harnessRows, syntheticSource, type HarnessRow } from './harness-rows';
 
-export type HarnessMode = 'local' | 'synthetic' | 'list';
+export type HarnessMode = 'local' | 'synthetic' | 'list' | 'features';
 
 export const HARNESS_DEFAULT_ROWS = 100_000;
 const MAX_LOCAL_ROWS = 300_000;
@@ -29,6 +30,8 @@ function columnsFromRow(row: Record<string, unknown>): GridColumnDef[] {
  *  ?mode=local&rows=N      client rows (default 100 000 × 30 columns)
  *  ?mode=synthetic&rows=N  server mode over generated blocks (&delay=ms)
  *  ?list=<list key>        a server list through the list protocol (&cols=a,b,c)
+ *  ?mode=features          a small table with totals, row check boxes and editable cells
+ *                          (&group=a,b groups by those fields, opened)
  *  &persist=<key>          keeps the layout in page storage under that key
  */
 @Component({
@@ -49,7 +52,9 @@ export class GridHarness {
     ? 'list'
     : this.params.get('mode') === 'synthetic'
       ? 'synthetic'
-      : 'local';
+      : this.params.get('mode') === 'features'
+        ? 'features'
+        : 'local';
   protected readonly persistKey = this.params.get('persist')?.trim() || null;
   protected readonly requestedRows = wholeParam(
     this.params.get('rows'),
@@ -57,8 +62,12 @@ export class GridHarness {
     this.mode === 'synthetic' ? MAX_SYNTHETIC_ROWS : MAX_LOCAL_ROWS,
   );
 
-  protected readonly columns = signal<readonly GridColumnDef[]>(this.mode === 'list' ? [] : harnessColumns());
-  protected readonly rows = signal<readonly HarnessRow[]>([]);
+  protected readonly columns = signal<readonly GridColumnDef[]>(
+    this.mode === 'list' ? [] : this.mode === 'features' ? featureColumns() : harnessColumns(),
+  );
+  protected readonly rows = signal<readonly object[]>([]);
+  protected readonly ticked = signal(0);
+  protected readonly featureRowId = (row: { id?: unknown }): unknown => row.id;
   protected readonly source = signal<GridDataSource | null>(null);
   protected readonly events = signal<readonly string[]>([]);
   protected readonly error = signal<string | null>(null);
@@ -69,7 +78,18 @@ export class GridHarness {
   protected readonly total = computed(() => this.grid()?.rowTotal() ?? 0);
 
   constructor() {
-    if (this.mode === 'local') {
+    if (this.mode === 'features') {
+      this.rows.set(featureRows());
+      const groups = (this.params.get('group') ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+      if (groups.length) {
+        // After the grid has its inputs: grouping needs the rows to know the groups to open.
+        afterNextRender(() => {
+          const grid = this.grid();
+          for (const field of groups) grid?.addGroupField(field);
+          grid?.expandAll();
+        });
+      }
+    } else if (this.mode === 'local') {
       const t0 = performance.now();
       this.rows.set(harnessRows(this.requestedRows));
       this.buildMs.set(Math.round(performance.now() - t0));
@@ -107,6 +127,10 @@ export class GridHarness {
 
   protected onEndReached(): void {
     this.endReachedCount.update((n) => n + 1);
+  }
+
+  protected onTicked(keys: readonly unknown[]): void {
+    this.ticked.set(keys.length);
   }
 
   protected sinceStart(): number {

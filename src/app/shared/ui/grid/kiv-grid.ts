@@ -17,7 +17,19 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { aggregateText } from './aggregates';
 import { GridBlockCache } from './block-cache';
+import {
+  collectRanges,
+  commitDraft,
+  extendLastRange,
+  inAnyRange,
+  tickRow,
+  toggleCellRange,
+  type CellRange,
+  type DraftRange,
+} from './cell-selection';
 import {
   CellTextCache,
   RowSearchCache,
@@ -39,9 +51,47 @@ import {
   withoutFilter,
 } from './column-filters';
 import { ColumnLayoutModel, DEFAULT_COL_WIDTH, dropBoundary } from './column-layout';
+import { buildCopyMatrix, buildExportMatrix, buildHtml, buildTsv, exportBaseName, type ExportMatrix, type MatrixColumn } from './copy-export';
+import { EXCEL_FALLBACK_MESSAGE, platformClipboard, renderRangeAsPng, writeClipboard, writeCsv, writeExcel, type ClipboardDeps, type SaveFile } from './export-writers';
+import {
+  FOCUS_SCAN_ROWS,
+  REF_SEARCH_DELAY_MS,
+  commitsText,
+  dropdownPosition,
+  editorKeyAction,
+  filterValues,
+  highlightOption,
+  openEditState,
+  settleRefDecision,
+  valueText,
+  type CellEditState,
+  type DropdownPosition,
+} from './cell-editor';
+import {
+  applyDecision,
+  columnKindText,
+  datePresets,
+  filterCandidates,
+  kindOfOperator,
+  matchCandidates,
+  nextHighlight,
+  openFilterState,
+  selectOperatorState,
+  type DatePreset,
+  type FilterModalState,
+} from './filter-dialog';
+import { decideGridKey, type GridKey, type GridKeyAction, type GridKeyContext } from './grid-keys';
+import { CHECKBOX_RANGE_CAP, COPY_ROW_CAP, EXPORT_ROW_CAP, PNG_MAX_ROWS, STATS_STEP_CAP } from './grid-limits';
 import { GridMessageLine } from './grid-message-line';
+import { allGroupKeys, allTreeKeys, buildGroupedRows, buildTreeRows, groupPathKey, panelDrop, type PanelZone } from './grouping';
+import { formatNumber, toLocalIsoDate } from './number-texts';
+import { selectionStats, type SelectionStats } from './selection-stats';
 import { fillGridText, resolveGridTexts, type GridLocalizations, type GridTexts } from './grid-texts';
 import type {
+  GridAggFunc,
+  GridCellEditor,
+  GridRefOption,
+  GridRefSearchAnswer,
   GridCellLinkEvent,
   GridCellPosition,
   GridCellRefClearedEvent,
@@ -91,6 +141,37 @@ import {
 } from './virtual-window';
 
 export const ROW_NUMBER_WIDTH = 44;
+export const CHECK_COLUMN_WIDTH = 32;
+/** Indentation of a group row's first cell: per level, and the base. */
+const GROUP_INDENT_PX = 22;
+const GROUP_BASE_PAD_PX = 10;
+/** The label of a group whose value is empty. */
+export const EMPTY_GROUP_LABEL = '—';
+const AUTO_SCROLL_EDGE_PX = 40;
+const AUTO_SCROLL_SPEED = 120;
+const AUTO_SCROLL_MAX_ELAPSED_S = 0.1;
+/** Keys the shortcut registry leaves to a focused grid while the grid would act on them. */
+const GRID_CLAIMED_COMBOS = [
+  'Escape',
+  'Ctrl+C',
+  'Ctrl+A',
+  'Ctrl+Shift+F',
+  'Alt+ArrowDown',
+  'Enter',
+  'F2',
+  'F4',
+  'Space',
+  'Tab',
+  'Shift+Tab',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+];
 /** Typing pause before a search change becomes a new server query. */
 export const SERVER_SEARCH_DELAY_MS = 250;
 const DRAG_THRESHOLD_PX = 5;
@@ -135,6 +216,62 @@ interface CellView {
   readonly editable: boolean;
   /** First column only: indentation by tree depth. */
   readonly pad: number | null;
+  readonly selected: boolean;
+  readonly editing?: boolean;
+}
+
+interface GroupCellView {
+  readonly col: GridColumnView;
+  readonly text: string;
+  readonly selected: boolean;
+}
+
+interface GroupView {
+  readonly label: string;
+  readonly count: string;
+  readonly expanded: boolean;
+  readonly pad: number;
+  readonly path: string;
+  readonly cells: readonly GroupCellView[];
+}
+
+interface FooterCell {
+  readonly col: GridColumnView;
+  readonly text: string;
+  readonly title: string;
+  readonly right: boolean;
+}
+
+export interface GridContextMenu {
+  readonly x: number;
+  readonly y: number;
+  readonly rowIndex: number;
+  readonly colIndex: number;
+  readonly header: boolean;
+}
+
+type ContextMenuAction =
+  | 'filterByValue'
+  | 'configureFilter'
+  | 'clearColumnFilter'
+  | 'clearAllFilters'
+  | 'sortAsc'
+  | 'sortDesc'
+  | 'pinLeft'
+  | 'pinRight'
+  | 'unpin'
+  | 'copyValue'
+  | 'exportCsv'
+  | 'exportExcel';
+
+export interface ContextMenuItem {
+  readonly action: ContextMenuAction;
+  readonly label: string;
+  readonly hint?: string;
+  readonly disabled?: boolean;
+  readonly title?: string;
+  /** A separator line comes before this item. */
+  readonly separated?: boolean;
 }
 
 interface RowView {
@@ -146,6 +283,11 @@ interface RowView {
   readonly focused: boolean;
   readonly rowClass: string | null;
   readonly cells: readonly CellView[];
+  readonly group: GroupView | null;
+  /** Tree rows with children: their open state and key. */
+  readonly tree: { readonly expanded: boolean; readonly path: string } | null;
+  readonly ticked: boolean;
+  readonly dataIndex: number;
 }
 
 interface ChipView {
@@ -195,7 +337,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 @Component({
   selector: 'kiv-grid',
   templateUrl: './kiv-grid.html',
-  styleUrl: './kiv-grid.css',
+  styleUrls: ['./kiv-grid.css', './kiv-grid-overlays.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The cells' markup (search marks, renderer output) and the grid's overlays sit outside
   // emulated style scoping; every selector is under the kiv- prefix instead.
@@ -309,6 +451,26 @@ export class KivGridComponent {
   /** The column whose filter dialog is asked for; the dialog itself renders from it. */
   readonly filterDialogField = signal<string | null>(null);
 
+  /** Ctrl ranges, in the order they were added. */
+  readonly additionalRanges = signal<readonly CellRange[]>([]);
+  /** The rectangle of a Ctrl-drag in progress. */
+  readonly draftAdditional = signal<DraftRange | null>(null);
+  /** Keys of the ticked rows of the check-box column. */
+  readonly selectedRowIds = signal<ReadonlySet<unknown>>(new Set());
+  readonly contextMenu = signal<GridContextMenu | null>(null);
+  protected readonly menuActive = signal(-1);
+  private selectionAnchorIndex = -1;
+  private dragSelecting = false;
+  private dragSelectingMode: 'primary' | 'additional' = 'primary';
+  private lastDragMouseEvent: MouseEvent | null = null;
+  private autoScrollRaf: number | null = null;
+  private lastAutoScrollTime: number | null = null;
+  private stopDragListeners: (() => void) | null = null;
+  private readonly hotkeys = inject(HotkeysService, { optional: true });
+  /** Replaced by tests; the platform's otherwise. */
+  clipboard: ClipboardDeps | null = null;
+  saveFile: SaveFile | null = null;
+
   /** A full-scope layout was found when restoring (a tree then does not expand all on first load). */
   private fullScopeRestored = false;
   /** Groups were restored without their expansion: grouping opens them all once the data arrive. */
@@ -321,10 +483,12 @@ export class KivGridComponent {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private announceOnAnswer = false;
   private swallowHeaderClick = false;
+  private panelDrag: { field: string; fromZone: PanelZone } | null = null;
   private stopPointer: (() => void) | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private nudged = false;
   private contentToken = 0;
+  private releaseClaims: (() => void) | null = null;
 
   // ---- derived ------------------------------------------------------------
   protected readonly texts = computed<GridTexts>(() => resolveGridTexts(this.localizations()));
@@ -360,9 +524,12 @@ export class KivGridComponent {
   });
 
   /** The row-number column grows with the digits of the last row number. */
-  protected readonly leadingWidth = computed(() =>
+  protected readonly rowNumberWidth = computed(() =>
     this.rowNumbers() ? Math.max(ROW_NUMBER_WIDTH, String(this.rowTotal()).length * 8 + 20) : 0,
   );
+  protected readonly CHECK_W = CHECK_COLUMN_WIDTH;
+  protected readonly checkColumn = computed(() => this.rowSelection() !== 'none' && !!this.rowSelection());
+  protected readonly leadingWidth = computed(() => this.rowNumberWidth() + (this.checkColumn() ? CHECK_COLUMN_WIDTH : 0));
 
   readonly hiddenCols = computed<ReadonlySet<string>>(() => {
     this.layoutTick();
@@ -469,12 +636,85 @@ export class KivGridComponent {
     });
   });
 
+  /** Group rows are built in client mode only: the server sends flat blocks. */
+  protected readonly groupingOn = computed(() => !this.serverMode() && !this.treeData() && this.groupFields().length > 0);
+  private readonly expandedSet = computed(() => new Set(this.expandedGroups().map((k) => String(k))));
+
+  protected readonly treeOn = computed(() => !this.serverMode() && this.treeData() && !!this.getDataPath());
+
+  private readonly groupedEntries = computed<readonly GridRowEntry[] | null>(() => {
+    if (this.treeOn()) {
+      return buildTreeRows({ rows: this.clientRows(), pathOf: this.getDataPath()!, expanded: this.expandedSet() });
+    }
+    if (!this.groupingOn()) return null;
+    const kinds = this.kinds();
+    const defs = this.defsByField();
+    return buildGroupedRows({
+      rows: this.clientRows(),
+      groupFields: this.groupFields(),
+      expanded: this.expandedSet(),
+      labelOf: (field, row) => {
+        const value = row?.[field];
+        if (value === null || value === undefined || value === '') return EMPTY_GROUP_LABEL;
+        const def = defs.get(field);
+        return def ? plainCellText(value, def, kinds.get(field) ?? 'text') : String(value);
+      },
+    });
+  });
+
   readonly rowTotal = computed(() => {
     if (this.serverMode()) {
       this.blockTick();
       return this.cache.rowCount;
     }
-    return this.clientRows().length;
+    return this.groupedEntries()?.length ?? this.clientRows().length;
+  });
+
+  /** Every range of the selection: the primary one, the Ctrl ranges, the one being dragged. */
+  readonly allRanges = computed<readonly CellRange[]>(() =>
+    collectRanges(this.anchor(), this.focusedCell(), this.additionalRanges(), this.draftAdditional()),
+  );
+  /** The one current range; none when there are several or none. */
+  readonly range = computed<CellRange | null>(() => {
+    const all = this.allRanges();
+    return all.length === 1 ? all[0] : null;
+  });
+  /** The keyboard cursor and the moving corner of the primary range. */
+  readonly focusCell = computed(() => this.focusedCell());
+  readonly anchorCell = computed(() => this.anchor());
+  readonly editVersion = computed(() => this.editTick());
+
+  /** The aggregate function of a column: a value field sums. */
+  private readonly aggOf = computed(() => {
+    const values = new Set(this.valueFields());
+    return (def: GridColumnDef): GridAggFunc | undefined => (values.has(def.field) ? 'sum' : def.aggFunc);
+  });
+
+  readonly selectionStats = computed<SelectionStats | null>(() => {
+    if (!this.showStatusBar()) return null;
+    const ranges = this.allRanges();
+    if (!ranges.length) return null;
+    this.editTick();
+    if (this.serverMode()) this.blockTick();
+    const columns = this.columns().map((c) => ({ field: c.field, kind: c.def.type ?? c.kind, format: c.def.numberFormat }));
+    return selectionStats(ranges, (i) => this.rowAt(i), columns, { cap: STATS_STEP_CAP, locale: this.locale() });
+  });
+
+  protected readonly footerCells = computed<readonly FooterCell[] | null>(() => {
+    if (!this.showFooter() || this.serverMode()) return null;
+    const agg = this.aggOf();
+    const columns = this.columns();
+    if (!columns.some((c) => agg(c.def))) return null;
+    const rows = this.clientRows();
+    const labels = this.texts().aggLabels;
+    this.editTick();
+    return columns.map((col) => {
+      const fn = agg(col.def);
+      if (!fn) return { col, text: '', title: '', right: col.kind === 'number' };
+      const value = aggregateText(rows, col.field, fn, col.def.numberFormat);
+      const text = value === null ? '—' : fn === 'count' ? value : this.aggregateShown(value, col.def);
+      return { col, text, title: `${labels[fn]}: ${text}`, right: true };
+    });
   });
 
   private readonly queryPending = computed(() => {
@@ -525,7 +765,13 @@ export class KivGridComponent {
     const search = this.searchQuery().trim();
     const token = this.token();
     const rowClass = this.rowClass();
+    const ranges = this.allRanges();
+    const editing = this.editingAt();
+    const ticked = this.selectedRowIds();
+    const checks = this.checkColumn();
+    const rowId = this.rowId();
     if (this.serverMode()) this.blockTick();
+    this.groupedEntries();
     // Slots are indexes modulo a pool larger than any window, so a scroll by one row
     // rewrites one row element instead of every drawn row.
     const pool = this.capacity() + 2 * OVERSCAN_ROWS + 4;
@@ -535,23 +781,41 @@ export class KivGridComponent {
       if (!entry) continue;
       const focusedRow = focus?.row === i;
       const top = i * rh + w.rowShift;
-      if (entry.kind !== 'data') {
-        out.push({ index: i, slot: i % pool, top, kind: entry.kind, focused: focusedRow, rowClass: null, cells: [] });
+      const base = { index: i, slot: i % pool, top, focused: focusedRow, rowClass: null, cells: [], ticked: false, dataIndex: -1, tree: null };
+      if (entry.kind === 'loading') {
+        out.push({ ...base, kind: 'loading', group: null });
+        continue;
+      }
+      if (entry.kind === 'group') {
+        out.push({ ...base, kind: 'group', group: this.groupView(entry, columns, ranges) });
         continue;
       }
       const row = entry.row;
       const pad = firstCellPadding(entry.depth, entry.expandable === true);
       const cells = columns.map((col) =>
-        this.cellView(row, col, search, token, focusedRow && focus?.col === col.pos, col.first ? pad : null),
+        this.cellView(
+          row,
+          col,
+          search,
+          token,
+          focusedRow && focus?.col === col.pos,
+          col.first ? pad : null,
+          inAnyRange(ranges, i, col.pos),
+          editing !== null && editing.row === i && editing.col === col.pos,
+        ),
       );
       out.push({
-        index: i,
-        slot: i % pool,
-        top,
+        ...base,
         kind: 'data',
-        focused: focusedRow,
         rowClass: rowClass ? (rowClass(row) ?? null) : null,
         cells,
+        group: null,
+        tree:
+          entry.expandable && entry.path
+            ? { expanded: this.expandedSet().has(groupPathKey(entry.path)), path: groupPathKey(entry.path) }
+            : null,
+        ticked: checks && ticked.size > 0 && ticked.has(rowId ? rowId(row) : row),
+        dataIndex: entry.dataIndex,
       });
     }
     return out;
@@ -717,6 +981,83 @@ export class KivGridComponent {
       if (end >= total) untracked(() => this.endReached.emit());
     });
 
+    // A new source or query keeps the primary range but drops the Ctrl ranges.
+    let firstQueryRun = true;
+    effect(() => {
+      this.dataSource();
+      this.sortModel();
+      this.filters();
+      this.searchQuery();
+      if (firstQueryRun) {
+        firstQueryRun = false;
+        return;
+      }
+      untracked(() => {
+        this.additionalRanges.set([]);
+        this.draftAdditional.set(null);
+      });
+    });
+
+    // A pending edit opens once its row has loaded while the focus is still on it.
+    effect(() => {
+      this.blockTick();
+      const focus = this.focusedCell();
+      untracked(() => {
+        const pending = this.pendingEdit;
+        if (!pending) return;
+        if (!focus || focus.row !== pending.row || focus.col !== pending.col) {
+          this.pendingEdit = null;
+          return;
+        }
+        if (this.rowAt(pending.row)?.kind === 'data') {
+          this.pendingEdit = null;
+          this.startEdit(pending.row, pending.col);
+        }
+      });
+    });
+
+    // An editor scrolled out of the rendered rows is settled.
+    effect(() => {
+      const w = this.window();
+      untracked(() => {
+        const e = this.editingCell();
+        if (e && (e.rowIndex < w.start || e.rowIndex >= w.end)) this.commitOpenEditor();
+        else if (e) this.updateDropdownPos();
+      });
+    });
+
+    // A tree opens all its nodes once, on the first rows that have nodes, unless a full layout
+    // was restored or the user already opened a node.
+    let treeAutoDone = false;
+    effect(() => {
+      if (treeAutoDone || !this.autoExpandTreeOnFirstLoad() || !this.treeOn()) return;
+      const rows = this.clientRows();
+      untracked(() => {
+        const keys = allTreeKeys(rows, this.getDataPath()!);
+        if (!keys.length) return;
+        treeAutoDone = true;
+        if (this.fullScopeRestored || this.expandedGroups().length) return;
+        this.expandedGroups.set(keys);
+      });
+    });
+
+    // Groups restored without their expansion open once, when the first grouped rows arrive.
+    effect(() => {
+      if (!this.expandAllOnData || !this.groupingOn() || this.clientRows().length === 0) return;
+      untracked(() => {
+        this.expandAllOnData = false;
+        this.expandAll();
+      });
+    });
+
+    // The shortcut registry leaves the grid's own keys alone while the focused grid would act on them.
+    if (this.hotkeys && this.browser) {
+      const releases = GRID_CLAIMED_COMBOS.map((combo) =>
+        this.hotkeys!.claimKeyWhen(combo, (event) => this.wantsKey(event)),
+      );
+      this.releaseClaims = () => releases.forEach((release) => release());
+    }
+
     destroyRef.onDestroy(() => this.teardown());
   }
 
@@ -735,6 +1076,8 @@ export class KivGridComponent {
   /** The row model entry at an absolute index. */
   rowAt(index: number): GridRowEntry | undefined {
     if (this.serverMode()) return this.cache.rowAt(index);
+    const grouped = this.groupedEntries();
+    if (grouped) return Number.isInteger(index) ? grouped[index] : undefined;
     const rows = this.clientRows();
     if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined;
     return { kind: 'data', index, row: rows[index], depth: 0, dataIndex: index };
@@ -814,24 +1157,24 @@ export class KivGridComponent {
     return true;
   }
 
-  /** Focuses the first editable cell of the row; opening its editor comes with cell editing. */
-  focusFirstEditableCell(rowIndex: number, _options: { edit?: boolean } = {}): boolean {
+  /** Focuses the first editable cell of the row and, with `edit`, opens its editor (once the row has loaded). */
+  focusFirstEditableCell(rowIndex: number, options: { edit?: boolean } = {}): boolean {
+    if (rowIndex < 0) return false;
     const entry = this.rowAt(rowIndex);
-    if (entry?.kind !== 'data') return false;
-    const col = this.columns().find((c) => this.isEditable(c.def, entry.row));
+    const row = entry?.kind === 'data' ? entry.row : undefined;
+    const col = this.columns().find((c) => (row === undefined ? !!c.def.cellEditor && c.def.editable !== false && !!c.def.editable : this.isCellEditable(c.def, row)));
     if (!col) return false;
+    this.additionalRanges.set([]);
+    this.draftAdditional.set(null);
     this.setFocus({ row: rowIndex, col: col.pos });
     this.ensureRowVisible(rowIndex);
+    this.focusViewport();
+    this.pendingEdit = null;
+    if (options.edit) {
+      if (entry?.kind === 'data') this.startEdit(rowIndex, col.pos);
+      else this.pendingEdit = { row: rowIndex, col: col.pos };
+    }
     return true;
-  }
-
-  /** No cell editor is open in this grid yet; nothing to commit. */
-  commitOpenEditor(): void {}
-
-  cancelEdit(): void {}
-
-  focusCanOpenPicker(): boolean {
-    return false;
   }
 
   /** Sets the user's pin of a column (null unpins) and re-groups the order. */
@@ -925,7 +1268,7 @@ export class KivGridComponent {
 
   /** Asks for the filter dialog on a column (the dialog renders from `filterDialogField`). */
   openFilterDialog(field: string): void {
-    this.filterDialogField.set(field);
+    this.openFilterModal(field);
   }
 
   addGroupField(field: string): void {
@@ -944,6 +1287,1194 @@ export class KivGridComponent {
 
   removeValueField(field: string): void {
     this.valueFields.set(this.valueFields().filter((f) => f !== field));
+  }
+
+  // ---- selection ----------------------------------------------------------
+
+  /** Moves the focus cell and brings it into view; `extend` keeps the anchor, so the primary range grows. */
+  setSelection(rowIndex: number, colIndex: number, extend = false): void {
+    const cell = { row: rowIndex, col: colIndex };
+    if (extend && this.anchor()) this.focusedCell.set(cell);
+    else this.setFocus(cell);
+    this.ensureRowVisible(rowIndex);
+    this.ensureColVisible(colIndex);
+  }
+
+  /** Every cell: the primary range from the first to the last cell, Ctrl ranges dropped. */
+  selectAll(): void {
+    const rows = this.rowTotal();
+    const cols = this.columns().length;
+    if (rows === 0 || cols === 0) return;
+    this.additionalRanges.set([]);
+    this.draftAdditional.set(null);
+    this.anchor.set({ row: 0, col: 0 });
+    this.focusedCell.set({ row: rows - 1, col: cols - 1 });
+  }
+
+  isCellInRange(rowIndex: number, colIndex: number): boolean {
+    return inAnyRange(this.allRanges(), rowIndex, colIndex);
+  }
+
+  /** The check box of a data row. */
+  toggleRowSelection(rowIndex: number, row: GridRow, event?: { shiftKey?: boolean }): void {
+    const mode = this.rowSelection();
+    if (!mode || mode === 'none' || this.interactionsDisabled()) return;
+    const keyOf = (r: GridRow): unknown => {
+      const id = this.rowId();
+      return id ? id(r) : r;
+    };
+    const result = tickRow({
+      mode,
+      selected: this.selectedRowIds(),
+      anchorIndex: this.selectionAnchorIndex,
+      index: rowIndex,
+      key: keyOf(row),
+      shift: !!event?.shiftKey,
+      cap: CHECKBOX_RANGE_CAP,
+      keyAt: (i) => {
+        const entry = this.rowAt(i);
+        return entry?.kind === 'data' ? keyOf(entry.row) : undefined;
+      },
+    });
+    this.selectionAnchorIndex = result.anchorIndex;
+    this.selectedRowIds.set(result.selected);
+    if (result.capped) this.messages.show(fillGridText(this.texts().toastSelectionCapped, result.capped));
+    this.emitSelection();
+  }
+
+  // ---- grouping -----------------------------------------------------------
+
+  isGroupExpanded(path: string): boolean {
+    return this.expandedSet().has(path);
+  }
+
+  toggleGroup(path: string): void {
+    const keys = this.expandedGroups().map((k) => String(k));
+    this.expandedGroups.set(keys.includes(path) ? keys.filter((k) => k !== path) : [...keys, path]);
+  }
+
+  expandAll(): void {
+    if (this.treeOn()) {
+      this.expandedGroups.set(allTreeKeys(this.clientRows(), this.getDataPath()!));
+      return;
+    }
+    if (!this.groupingOn()) return;
+    this.expandedGroups.set(allGroupKeys(this.clientRows(), this.groupFields()));
+  }
+
+  collapseAll(): void {
+    this.expandedGroups.set([]);
+  }
+
+  /** A pivot panel drop; index −1 is the zone itself. */
+  panelDropField(field: string, from: PanelZone, to: PanelZone, index: number): void {
+    const next = panelDrop({ groups: this.groupFields(), values: this.valueFields() }, field, from, to, index);
+    this.groupFields.set(next.groups);
+    this.valueFields.set(next.values);
+    if (next.collapse) this.expandedGroups.set([]);
+  }
+
+  protected onPanelDragStart(event: DragEvent, field: string, zone: PanelZone): void {
+    event.dataTransfer?.setData('text/plain', field);
+    this.panelDrag = { field, fromZone: zone };
+  }
+
+  protected onPanelDragOver(event: DragEvent): void {
+    if (this.panelDrag) event.preventDefault();
+  }
+
+  protected onPanelDrop(event: DragEvent, zone: PanelZone, index: number): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const drag = this.panelDrag;
+    this.panelDrag = null;
+    if (drag) this.panelDropField(drag.field, drag.fromZone, zone, index);
+  }
+
+  protected onPanelDragEnd(): void {
+    this.panelDrag = null;
+  }
+
+  /** A group row's aggregate shown like the column's numbers. */
+  formatAggregate(rows: readonly GridRow[], def: GridColumnDef): string {
+    const fn = this.aggOf()(def);
+    if (!fn) return '';
+    const value = aggregateText(rows, def.field, fn, def.numberFormat);
+    if (value === null) return '';
+    return fn === 'count' ? value : this.aggregateShown(value, def);
+  }
+
+  // ---- copy and export ----------------------------------------------------
+
+  private matrixColumns(): MatrixColumn[] {
+    const agg = this.aggOf();
+    return this.columns().map((c) => ({ def: c.def, width: c.width, aggFunc: agg(c.def) }));
+  }
+
+  /** Copies the selected cells as text, HTML and (for small copies) a picture, and says so in the message line. */
+  async copySelection(): Promise<void> {
+    const texts = this.texts();
+    const copy = buildCopyMatrix(this.allRanges(), (i) => this.rowAt(i), this.matrixColumns(), {
+      cap: COPY_ROW_CAP,
+      groupCountLabel: texts.groupCountLabel,
+    });
+    if (!copy) return;
+    const tsv = buildTsv(copy.headers, copy.cells);
+    const html = buildHtml(copy.headers, copy.cells, copy.groups);
+    let png: Blob | null = null;
+    if (copy.cells.length <= PNG_MAX_ROWS) {
+      try {
+        png = await renderRangeAsPng(copy.headers, copy.cells, copy.widths);
+      } catch {
+        png = null;
+      }
+    }
+    const result = await writeClipboard(tsv, html, png, this.clipboard ?? platformClipboard());
+    const rows = copy.cells.length;
+    const cols = copy.headers.length;
+    if (result === 'failed') {
+      this.messages.show(texts.toastCopyError);
+      return;
+    }
+    let message =
+      result === 'rich'
+        ? fillGridText(texts.toastCopied, { rows, cols, total: rows * cols })
+        : fillGridText(texts.toastCopiedText, { rows, cols });
+    if (rows < copy.selectedRows) {
+      message += ` · ${fillGridText(texts.toastCopyCapped, { rows, selected: copy.selectedRows })}`;
+    }
+    this.messages.show(message);
+  }
+
+  /** The rows to export: the row model from its first row, or exactly the given data rows. */
+  buildExportMatrix(rows?: readonly GridRow[]): ExportMatrix {
+    const entries = rows
+      ? {
+          count: rows.length,
+          at: (i: number): GridRowEntry => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }),
+        }
+      : { count: this.rowTotal(), at: (i: number) => this.rowAt(i) };
+    return buildExportMatrix(entries, this.matrixColumns(), {
+      cap: EXPORT_ROW_CAP,
+      groupCountLabel: this.texts().groupCountLabel,
+    });
+  }
+
+  announceExportTruncation(matrix: ExportMatrix): void {
+    if (!matrix.truncated) return;
+    this.messages.show(fillGridText(this.texts().toastExportCapped, { rows: matrix.matrix.length, total: matrix.total }));
+  }
+
+  exportCsv(): void {
+    const server = this.serverExport();
+    if (server) {
+      server('csv');
+      return;
+    }
+    const matrix = this.buildExportMatrix();
+    writeCsv(matrix, `${exportBaseName(this.exportFileName())}.csv`, this.saveFile ?? undefined);
+    this.announceExportTruncation(matrix);
+  }
+
+  async exportExcel(): Promise<void> {
+    const server = this.serverExport();
+    if (server) {
+      server('xlsx');
+      return;
+    }
+    const matrix = this.buildExportMatrix();
+    const written = await writeExcel(matrix, `${exportBaseName(this.exportFileName())}.xlsx`, {
+      ...(this.saveFile ? { save: this.saveFile } : {}),
+    });
+    if (written === 'csv') this.messages.show(EXCEL_FALLBACK_MESSAGE);
+    this.announceExportTruncation(matrix);
+  }
+
+  // ---- context menu -------------------------------------------------------
+
+  protected readonly menuItems = computed<readonly ContextMenuItem[]>(() => {
+    const menu = this.contextMenu();
+    if (!menu) return [];
+    const col = this.columns()[menu.colIndex];
+    if (!col) return [];
+    const texts = this.texts();
+    const def = col.def;
+    const filterable = columnFilterable(def);
+    const items: ContextMenuItem[] = [];
+    if (!menu.header && filterable) {
+      const preview = this.valuePreview(menu.rowIndex, col);
+      items.push({
+        action: 'filterByValue',
+        label: preview ? fillGridText(texts.menuFilterByValue, { value: preview }) : texts.menuFilterBy,
+        hint: texts.menuFilterShortcut,
+      });
+    }
+    items.push({
+      action: 'configureFilter',
+      label: texts.menuConfigureFilter,
+      ...(filterable ? {} : { disabled: true, title: def.filterDisabledReason || texts.filterDisabledTitle }),
+    });
+    if (this.hasFilter(def.field)) items.push({ action: 'clearColumnFilter', label: texts.menuClearColumnFilter });
+    if (this.filters().length) items.push({ action: 'clearAllFilters', label: texts.menuClearAllFilters });
+    if (def.sortable !== false) {
+      items.push({ action: 'sortAsc', label: texts.menuSortAsc, separated: true });
+      items.push({ action: 'sortDesc', label: texts.menuSortDesc });
+    }
+    const pins: ContextMenuItem[] = [];
+    if (col.pin !== 'left') pins.push({ action: 'pinLeft', label: texts.menuPinLeft });
+    if (col.pin !== 'right') pins.push({ action: 'pinRight', label: texts.menuPinRight });
+    if (col.pin) pins.push({ action: 'unpin', label: texts.menuUnpin });
+    pins[0] = { ...pins[0], separated: true };
+    items.push(...pins);
+    if (!menu.header) items.push({ action: 'copyValue', label: texts.menuCopyValue, separated: true });
+    items.push({ action: 'exportCsv', label: texts.menuExportCsv, separated: true });
+    items.push({ action: 'exportExcel', label: texts.menuExportExcel });
+    return items;
+  });
+
+  onCellContextMenu(event: MouseEvent, rowIndex: number, colIndex: number): void {
+    event.preventDefault();
+    this.contextMenu.set({ x: event.clientX, y: event.clientY, rowIndex, colIndex, header: false });
+    this.menuActive.set(-1);
+    this.focusMenuSoon();
+  }
+
+  onHeaderContextMenu(event: MouseEvent, colIndex: number): void {
+    event.preventDefault();
+    this.contextMenu.set({ x: event.clientX, y: event.clientY, rowIndex: -1, colIndex, header: true });
+    this.menuActive.set(-1);
+    this.focusMenuSoon();
+  }
+
+  closeContextMenu(refocus = false): void {
+    if (!this.contextMenu()) return;
+    this.contextMenu.set(null);
+    if (refocus) this.focusViewport();
+  }
+
+  /** Filter by the clicked value: eq where offered, else a one-value in, else nothing. */
+  applyFilterFromMenu(): void {
+    const menu = this.contextMenu();
+    this.closeContextMenu();
+    if (!menu || menu.header) return;
+    const col = this.columns()[menu.colIndex];
+    const entry = this.rowAt(menu.rowIndex);
+    if (!col || entry?.kind !== 'data') return;
+    this.filterByCellValue(col, entry.row?.[col.field]);
+  }
+
+  openFilterModalFromMenu(): void {
+    const menu = this.contextMenu();
+    const col = menu ? this.columns()[menu.colIndex] : undefined;
+    if (!col || !columnFilterable(col.def)) return;
+    this.closeContextMenu();
+    this.openFilterDialog(col.field);
+  }
+
+  sortFromMenu(dir: GridSortDir): void {
+    const menu = this.contextMenu();
+    this.closeContextMenu();
+    const col = menu ? this.columns()[menu.colIndex] : undefined;
+    if (!col || !col.sortable) return;
+    this.sortModel.set([{ field: col.field, dir }]);
+  }
+
+  exportCsvFromMenu(): void {
+    this.closeContextMenu();
+    this.exportCsv();
+  }
+
+  exportExcelFromMenu(): void {
+    this.closeContextMenu();
+    void this.exportExcel();
+  }
+
+  protected runMenuItem(item: ContextMenuItem, event?: Event): void {
+    event?.stopPropagation();
+    if (item.disabled) return;
+    const menu = this.contextMenu();
+    const col = menu ? this.columns()[menu.colIndex] : undefined;
+    switch (item.action) {
+      case 'filterByValue':
+        return this.applyFilterFromMenu();
+      case 'configureFilter':
+        return this.openFilterModalFromMenu();
+      case 'sortAsc':
+        return this.sortFromMenu('asc');
+      case 'sortDesc':
+        return this.sortFromMenu('desc');
+      case 'exportCsv':
+        return this.exportCsvFromMenu();
+      case 'exportExcel':
+        return this.exportExcelFromMenu();
+    }
+    this.closeContextMenu();
+    if (!col || !menu) return;
+    if (item.action === 'clearColumnFilter') this.removeFilter(col.field);
+    else if (item.action === 'clearAllFilters') this.clearAllFilters();
+    else if (item.action === 'pinLeft') this.pinColumn(col.field, 'left');
+    else if (item.action === 'pinRight') this.pinColumn(col.field, 'right');
+    else if (item.action === 'unpin') this.pinColumn(col.field, null);
+    else if (item.action === 'copyValue') void this.copyCellValue(menu.rowIndex, col);
+  }
+
+  onContextMenuKeydown(event: KeyboardEvent): void {
+    const count = this.menuItems().length;
+    const active = this.menuActive();
+    let next: number | null = null;
+    if (event.key === 'ArrowDown') next = active < 0 || active >= count - 1 ? 0 : active + 1;
+    else if (event.key === 'ArrowUp') next = active <= 0 ? count - 1 : active - 1;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = count - 1;
+    else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      this.closeContextMenu(true);
+      return;
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      const item = this.menuItems()[active];
+      if (item) {
+        event.preventDefault();
+        this.runMenuItem(item);
+      }
+      return;
+    }
+    if (next === null || count === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.menuActive.set(next);
+    this.host.nativeElement.querySelectorAll<HTMLElement>('.kiv-menu-item')[next]?.focus();
+  }
+
+  // ---- keyboard -----------------------------------------------------------
+
+  /** The grid's key handler on its viewport. */
+  onKeydown(event: KeyboardEvent): void {
+    const decision = decideGridKey(this.keyOf(event), this.keyContext());
+    if (!decision) return;
+    if (decision.preventDefault) event.preventDefault();
+    if (decision.stopPropagation) event.stopPropagation();
+    this.runKeyAction(decision.action);
+  }
+
+  private keyOf(event: KeyboardEvent): GridKey {
+    return { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey };
+  }
+
+  private keyContext(): GridKeyContext {
+    const focus = this.focusedCell();
+    const columns = this.columns();
+    const entry = focus ? this.rowAt(focus.row) : undefined;
+    const col = focus ? columns[focus.col] : undefined;
+    const focusFilterable = col && columnFilterable(col.def) ? col.pos : -1;
+    const firstFilterable = columns.find((c) => columnFilterable(c.def))?.pos ?? -1;
+    const groupPath =
+      entry?.kind === 'group'
+        ? groupPathKey(entry.path)
+        : entry?.kind === 'data' && entry.expandable && entry.path
+          ? groupPathKey(entry.path)
+          : null;
+    return {
+      // An open filter dialog keeps every key for itself.
+      disabled: this.interactionsDisabled() || !!this.filterModal(),
+      editorOpen: !!this.editingCell(),
+      focus,
+      rowCount: this.rowTotal(),
+      colCount: columns.length,
+      page: Math.max(1, Math.floor(this.viewportH() / Math.max(1, this.rowHeight()))),
+      menuOpen: !!this.contextMenu(),
+      panelOpen: this.panelOpen(),
+      searchText: this.searchQuery(),
+      hasAdditional: this.additionalRanges().length > 0 || !!this.draftAdditional(),
+      typeToSearch: this.typeToSearch(),
+      grouped: this.groupingOn() || this.treeOn(),
+      filterColumn: focus ? focusFilterable : firstFilterable,
+      canOpenPicker: this.focusCanOpenPicker(),
+      canDiscard: () => !!focus && this.canDiscardNow(focus),
+      focusKind: entry?.kind ?? 'none',
+      focusLink: !!col?.def.link,
+      focusEditable: entry?.kind === 'data' && !!col && this.isCellEditable(col.def, entry.row),
+      focusExpandable: groupPath !== null,
+      focusExpanded: groupPath !== null && this.isGroupExpanded(groupPath),
+      focusIsTreeRow: entry?.kind === 'data' && !!entry.path,
+      parentGroup: (row) => this.parentGroupIndex(row),
+      prevSiblingGroup: (row) => this.siblingGroupIndex(row, -1),
+      nextSiblingGroup: (row) => this.siblingGroupIndex(row, 1),
+    };
+  }
+
+  private runKeyAction(action: GridKeyAction): void {
+    const focus = this.focusedCell();
+    switch (action.kind) {
+      case 'filterDialog': {
+        const col = this.columns()[action.col];
+        if (col) this.openFilterDialog(col.field);
+        return;
+      }
+      case 'filterByValue': {
+        const col = focus ? this.columns()[focus.col] : undefined;
+        const entry = focus ? this.rowAt(focus.row) : undefined;
+        if (col && entry?.kind === 'data') this.filterByCellValue(col, entry.row?.[col.field]);
+        return;
+      }
+      case 'selectAll':
+        return this.selectAll();
+      case 'copy':
+        void this.copySelection();
+        return;
+      case 'closeMenu':
+        return this.closeContextMenu(true);
+      case 'closePanel':
+        this.panelOpen.set(false);
+        return;
+      case 'clearSearch':
+        return this.clearSearch();
+      case 'clearAdditional':
+        this.additionalRanges.set([]);
+        this.draftAdditional.set(null);
+        return;
+      case 'link':
+        if (focus) this.emitLink(focus.row, focus.col);
+        return;
+      case 'discardRow':
+        if (focus) this.requestRowDiscard(focus.row, focus.col);
+        return;
+      case 'edit':
+        if (focus) this.startEdit(focus.row, focus.col, action.text ?? undefined);
+        return;
+      case 'openPicker':
+        if (focus) {
+          this.startEdit(focus.row, focus.col);
+          const entry = this.rowAt(focus.row);
+          const editor = this.columns()[focus.col]?.def.cellEditor;
+          if (editor?.type === 'ref' && entry?.kind === 'data') {
+            this.cancelEdit();
+            editor.openPicker?.(entry.row);
+          }
+        }
+        return;
+      case 'expandAll':
+        return this.expandAll();
+      case 'appendSearch':
+        return this.appendToSearch(action.text);
+      case 'searchBackspace':
+        this.updateSearch(this.searchQuery().slice(0, -1));
+        this.setFocus(null);
+        return;
+      case 'focusFirst':
+        return this.setSelection(0, 0);
+      case 'toggleGroup':
+      case 'expand':
+      case 'collapse': {
+        const entry = this.rowAt(action.row);
+        const nodePath = entry?.kind === 'group' ? entry.path : entry?.kind === 'data' && entry.expandable ? entry.path : undefined;
+        if (!nodePath) return;
+        const path = groupPathKey(nodePath);
+        const open = this.isGroupExpanded(path);
+        if (action.kind === 'toggleGroup' || (action.kind === 'expand' && !open) || (action.kind === 'collapse' && open)) {
+          this.toggleGroup(path);
+        }
+        return;
+      }
+      case 'move':
+        return this.setSelection(action.row, action.col, action.extend);
+      default:
+        return;
+    }
+  }
+
+  private canDiscardNow(focus: GridCellPosition): boolean {
+    const can = this.canDiscardRow();
+    const entry = this.rowAt(focus.row);
+    return !!can && entry?.kind === 'data' && can(entry.row);
+  }
+
+  private parentGroupIndex(row: number): number {
+    const entry = this.rowAt(row);
+    const depth = entry && entry.kind !== 'loading' ? entry.depth : 0;
+    for (let i = row - 1; i >= 0; i--) {
+      const e = this.rowAt(i);
+      if ((e?.kind === 'group' || (e?.kind === 'data' && e.expandable)) && e.depth < depth) return i;
+    }
+    return -1;
+  }
+
+  private siblingGroupIndex(row: number, step: 1 | -1): number {
+    const entry = this.rowAt(row);
+    if (entry?.kind !== 'group') return -1;
+    const total = this.rowTotal();
+    for (let i = row + step; i >= 0 && i < total; i += step) {
+      const e = this.rowAt(i);
+      if (e?.kind !== 'group') continue;
+      if (e.depth === entry.depth) return i;
+      if (e.depth < entry.depth) return -1;
+    }
+    return -1;
+  }
+
+  // ---- cell editing -------------------------------------------------------
+
+  readonly editingCell = signal<CellEditState | null>(null);
+  protected readonly refOptions = signal<readonly GridRefOption[]>([]);
+  protected readonly refListExtra = signal<{ list: unknown; width: number | null } | null>(null);
+  protected readonly refLoading = signal(false);
+  protected readonly refFailed = signal(false);
+  protected readonly refSearched = signal(false);
+  protected readonly dropdownPos = signal<DropdownPosition | null>(null);
+  private refQueryId = 0;
+  private refTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingEdit: GridCellPosition | null = null;
+  private editorFocusedFor: string | null = null;
+
+  private readonly editingAt = computed(
+    () => {
+      const e = this.editingCell();
+      return e ? { row: e.rowIndex, col: e.colIndex } : null;
+    },
+    { equal: (a, b) => a?.row === b?.row && a?.col === b?.col },
+  );
+
+  protected readonly editingEditor = computed<GridCellEditor | undefined>(() => {
+    const at = this.editingAt();
+    return at ? this.columns()[at.col]?.def.cellEditor : undefined;
+  });
+
+  /** Options of the open autocomplete editor. */
+  protected readonly editOptions = computed<readonly string[]>(() => {
+    const editor = this.editingEditor();
+    const state = this.editingCell();
+    if (editor?.type !== 'autocomplete' || !state) return [];
+    return filterValues(editor.values, state.text);
+  });
+
+  protected readonly editCurrentValue = computed(() => {
+    const at = this.editingAt();
+    const entry = at ? this.rowAt(at.row) : undefined;
+    const col = at ? this.columns()[at.col] : undefined;
+    return entry?.kind === 'data' && col ? valueText(entry.row?.[col.field]) : '';
+  });
+
+  protected readonly refDropdownOpen = computed(
+    () => this.editingEditor()?.type === 'ref' && (this.refOptions().length > 0 || this.refFailed() || this.refSearched()),
+  );
+
+  isCellEditable(def: GridColumnDef, row: GridRow): boolean {
+    return !!def.cellEditor && this.isEditable(def, row);
+  }
+
+  startEdit(rowIndex: number, colIndex: number, initialText?: string): void {
+    const entry = this.rowAt(rowIndex);
+    const col = this.columns()[colIndex];
+    if (entry?.kind !== 'data' || !col || !this.isCellEditable(col.def, entry.row)) return;
+    this.cancelRefSearch();
+    const editor = col.def.cellEditor;
+    this.refOptions.set([]);
+    this.refListExtra.set(null);
+    this.refFailed.set(false);
+    this.refSearched.set(false);
+    this.editingCell.set(openEditState(editor, { rowIndex, colIndex }, entry.row?.[col.field], initialText));
+    if (editor?.type === 'ref' && initialText !== undefined) void this.runRefSearch(initialText);
+    this.focusEditorSoon();
+  }
+
+  protected onEditInput(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    if (editor?.type === 'text' && editor.format) {
+      const caret = input.selectionStart ?? input.value.length;
+      const formatted = editor.format(input.value, caret);
+      this.editingCell.set({ ...state, text: formatted.text, typed: true, selectAll: false });
+      if (input.value !== formatted.text) input.value = formatted.text;
+      const place = (): void => input.setSelectionRange?.(formatted.caret, formatted.caret);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(place);
+      else place();
+      return;
+    }
+    this.editingCell.set({ ...state, text: input.value, highlightedIndex: 0, typed: true, selectAll: false });
+    if (editor?.type === 'ref') this.scheduleRefSearch(input.value);
+    this.updateDropdownPos();
+  }
+
+  protected onEditKeydown(event: KeyboardEvent): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    const optionCount = editor?.type === 'ref' ? this.refOptions().length : this.editOptions().length;
+    const action = editorKeyAction(
+      { key: event.key, shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey, alt: event.altKey },
+      editor,
+      state,
+      optionCount,
+      {
+        enterMovesRight: this.enterMoves() === 'right',
+        lastEditableCell: this.isLastEditableCell(state.rowIndex, state.colIndex),
+        canOpenPicker: this.refCanOpenPicker(),
+      },
+    );
+    if (action.kind === 'screen') {
+      this.commitOpenEditor();
+      return;
+    }
+    event.stopPropagation();
+    const at = { row: state.rowIndex, col: state.colIndex };
+    switch (action.kind) {
+      case 'picker':
+        event.preventDefault();
+        this.onRefPickerButton(event);
+        return;
+      case 'cancel':
+        event.preventDefault();
+        this.cancelEdit();
+        if (action.discard) this.requestRowDiscard(at.row, at.col);
+        return;
+      case 'highlight':
+        event.preventDefault();
+        this.editingCell.set({ ...state, highlightedIndex: action.index });
+        this.scrollHighlightedIntoView();
+        return;
+      case 'finish': {
+        event.preventDefault();
+        if (editor?.type === 'ref') this.settleRef(true, true);
+        else if (editor?.type === 'autocomplete') {
+          const options = this.editOptions();
+          if (options.length) this.commitEdit(options[Math.max(0, Math.min(options.length - 1, state.highlightedIndex))]);
+          else this.cancelEdit();
+        } else if (commitsText(state)) this.commitEdit(state.text);
+        else this.cancelEdit();
+        if (action.newRow) this.newRowRequested.emit();
+        this.moveFocusAfterEdit(at, action.direction);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  protected onEditBlur(): void {
+    // A click into the grid's own dropdown keeps the editor; its mouse-down is swallowed.
+    if (this.editingCell()) this.commitOpenEditor();
+  }
+
+  protected onEditMouseDown(event: Event): void {
+    event.stopPropagation();
+  }
+
+  /** Writes the value into the row when it differs, reports it and closes the editor. */
+  commitEdit(value: unknown): void {
+    this.cancelRefSearch();
+    const state = this.editingCell();
+    if (!state) return;
+    const entry = this.rowAt(state.rowIndex);
+    const col = this.columns()[state.colIndex];
+    this.closeEditor();
+    if (entry?.kind === 'data' && col) {
+      const row = entry.row;
+      const oldValue = row?.[col.field];
+      if (oldValue !== value) {
+        row[col.field] = value;
+        this.editTick.update((n) => n + 1);
+        this.cellValueChanged.emit({ field: col.field, rowIndex: state.rowIndex, oldValue, newValue: value, row });
+      }
+    }
+    setTimeout(() => this.focusViewport());
+  }
+
+  cancelEdit(): void {
+    this.cancelRefSearch();
+    if (!this.editingCell()) return;
+    this.closeEditor();
+    setTimeout(() => this.focusViewport());
+  }
+
+  /** Settles any open editor; screens call it before saving. */
+  commitOpenEditor(): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    if (editor?.type === 'ref') this.settleRef(true, false);
+    else if (editor?.type === 'autocomplete') {
+      if (commitsText(state) && state.text.trim()) {
+        const exact = editor.values.find((v) => v.toLowerCase() === state.text.trim().toLowerCase());
+        if (exact !== undefined) this.commitEdit(exact);
+        else this.cancelEdit();
+      } else this.cancelEdit();
+    } else if (commitsText(state)) this.commitEdit(state.text);
+    else this.cancelEdit();
+  }
+
+  settleRef(commit: boolean, takeHighlighted: boolean): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const entry = this.rowAt(state.rowIndex);
+    const col = this.columns()[state.colIndex];
+    const value = entry?.kind === 'data' && col ? entry.row?.[col.field] : undefined;
+    const decision = settleRefDecision(state, this.refOptions(), value !== null && value !== undefined && value !== '', commit, takeHighlighted);
+    if (decision.kind === 'choose') {
+      this.chooseRef(decision.option);
+      return;
+    }
+    this.cancelEdit();
+    if (entry?.kind !== 'data' || !col) return;
+    if (decision.kind === 'cleared') this.cellRefCleared.emit({ field: col.field, rowIndex: state.rowIndex, row: entry.row });
+    else if (decision.kind === 'notFound') {
+      const editor = col.def.cellEditor;
+      if (editor?.type === 'ref') editor.notFound?.(decision.text, entry.row);
+    }
+  }
+
+  chooseRef(option: GridRefOption): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const entry = this.rowAt(state.rowIndex);
+    const col = this.columns()[state.colIndex];
+    this.cancelEdit();
+    if (entry?.kind === 'data' && col) this.cellRefPicked.emit({ field: col.field, row: entry.row, option });
+  }
+
+  async runRefSearch(text: string): Promise<void> {
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    if (!state || editor?.type !== 'ref') return;
+    const entry = this.rowAt(state.rowIndex);
+    if (entry?.kind !== 'data') return;
+    const id = ++this.refQueryId;
+    this.refLoading.set(true);
+    try {
+      const answer = await editor.search(text, entry.row);
+      if (id !== this.refQueryId) return;
+      const options = Array.isArray(answer) ? answer : ((answer as GridRefSearchAnswer).options ?? []);
+      this.refOptions.set(options);
+      this.refListExtra.set(
+        Array.isArray(answer) ? null : { list: (answer as GridRefSearchAnswer).list, width: (answer as GridRefSearchAnswer).width ?? null },
+      );
+      this.refFailed.set(false);
+      this.refSearched.set(true);
+      const now = this.editingCell();
+      if (now) this.editingCell.set({ ...now, highlightedIndex: 0 });
+      this.updateDropdownPos();
+    } catch {
+      if (id !== this.refQueryId) return;
+      this.refOptions.set([]);
+      this.refFailed.set(true);
+      this.refSearched.set(true);
+    } finally {
+      if (id === this.refQueryId) this.refLoading.set(false);
+    }
+  }
+
+  scheduleRefSearch(text: string): void {
+    if (this.refTimer !== null) clearTimeout(this.refTimer);
+    this.refTimer = setTimeout(() => {
+      this.refTimer = null;
+      void this.runRefSearch(text);
+    }, REF_SEARCH_DELAY_MS);
+  }
+
+  cancelRefSearch(): void {
+    if (this.refTimer !== null) clearTimeout(this.refTimer);
+    this.refTimer = null;
+    // A search in flight is dropped by its sequence number.
+    this.refQueryId++;
+    this.refLoading.set(false);
+  }
+
+  moveFocusAfterEdit(at: GridCellPosition, direction: 'down' | 'right' | 'left'): void {
+    const total = this.rowTotal();
+    const columns = this.columns();
+    const nextDataRow = (from: number, step: 1 | -1): number => {
+      for (let i = from + step, n = 0; i >= 0 && i < total && n < FOCUS_SCAN_ROWS; i += step, n++) {
+        if (this.rowAt(i)?.kind === 'data') return i;
+      }
+      return -1;
+    };
+    const editableIn = (rowIndex: number, from: number, step: 1 | -1): number => {
+      const entry = this.rowAt(rowIndex);
+      if (entry?.kind !== 'data') return -1;
+      for (let c = from; c >= 0 && c < columns.length; c += step) if (this.isCellEditable(columns[c].def, entry.row)) return c;
+      return -1;
+    };
+    let target: GridCellPosition | null = null;
+    if (direction === 'down') {
+      const row = nextDataRow(at.row, 1);
+      if (row >= 0) target = { row, col: at.col };
+    } else {
+      const step = direction === 'right' ? 1 : -1;
+      const col = editableIn(at.row, at.col + step, step);
+      if (col >= 0) target = { row: at.row, col };
+      else {
+        const row = nextDataRow(at.row, step);
+        const first = row >= 0 ? editableIn(row, step === 1 ? 0 : columns.length - 1, step) : -1;
+        if (first >= 0) target = { row, col: first };
+      }
+    }
+    if (!target) return;
+    this.setFocus(target);
+    this.ensureRowVisible(target.row);
+  }
+
+  requestRowDiscard(rowIndex: number, colIndex: number): boolean {
+    const can = this.canDiscardRow();
+    const entry = this.rowAt(rowIndex);
+    if (!can || entry?.kind !== 'data' || !can(entry.row)) return false;
+    this.rowDiscardRequested.emit({ rowIndex, row: entry.row });
+    setTimeout(() => this.setFocus(rowIndex > 0 ? { row: rowIndex - 1, col: colIndex } : null));
+    return true;
+  }
+
+  focusCanOpenPicker(): boolean {
+    const focus = this.focusedCell();
+    const entry = focus ? this.rowAt(focus.row) : undefined;
+    const col = focus ? this.columns()[focus.col] : undefined;
+    if (entry?.kind !== 'data' || !col || !this.isCellEditable(col.def, entry.row)) return false;
+    const editor = col.def.cellEditor;
+    return editor?.type === 'ref' && !!editor.openPicker;
+  }
+
+  protected refCanOpenPicker(): boolean {
+    const editor = this.editingEditor();
+    return editor?.type === 'ref' && !!editor.openPicker;
+  }
+
+  protected onRefPickerButton(event: Event): void {
+    event.preventDefault?.();
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    const entry = state ? this.rowAt(state.rowIndex) : undefined;
+    if (editor?.type !== 'ref' || !editor.openPicker || entry?.kind !== 'data') return;
+    this.cancelEdit();
+    editor.openPicker(entry.row);
+  }
+
+  protected onRefCardButton(event: Event): void {
+    event.preventDefault();
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    const entry = state ? this.rowAt(state.rowIndex) : undefined;
+    if (editor?.type !== 'ref' || !editor.openCard || entry?.kind !== 'data') return;
+    this.cancelEdit();
+    editor.openCard(entry.row);
+  }
+
+  protected onOptionMouseDown(event: Event, index: number): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const editor = this.editingEditor();
+    if (editor?.type === 'ref') {
+      const option = this.refOptions()[index];
+      if (option) this.chooseRef(option);
+    } else {
+      const value = this.editOptions()[index];
+      if (value !== undefined) this.commitEdit(value);
+    }
+  }
+
+  protected highlight(label: string): string {
+    return highlightOption(label, this.editingCell()?.text ?? '');
+  }
+
+  updateDropdownPos(): void {
+    if (!this.browser) return;
+    const input = this.host.nativeElement.querySelector<HTMLElement>('.kiv-editor');
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    if (!input || !view) return;
+    const rect = input.getBoundingClientRect();
+    this.dropdownPos.set(
+      dropdownPosition(rect, { width: view.innerWidth, height: view.innerHeight }, { listWidth: this.refListExtra()?.width ?? null }),
+    );
+  }
+
+  scrollHighlightedIntoView(): void {
+    if (!this.browser || typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      const active = this.host.nativeElement.querySelector<HTMLElement>('.kiv-option-active');
+      active?.scrollIntoView?.({ block: 'nearest' });
+    });
+  }
+
+  private isLastEditableCell(rowIndex: number, colIndex: number): boolean {
+    const columns = this.columns();
+    const entry = this.rowAt(rowIndex);
+    if (entry?.kind !== 'data') return false;
+    for (let c = colIndex + 1; c < columns.length; c++) if (this.isCellEditable(columns[c].def, entry.row)) return false;
+    for (let i = rowIndex + 1; i < this.rowTotal(); i++) if (this.rowAt(i)?.kind === 'data') return false;
+    return true;
+  }
+
+  private closeEditor(): void {
+    this.editingCell.set(null);
+    this.dropdownPos.set(null);
+    this.refOptions.set([]);
+    this.editorFocusedFor = null;
+  }
+
+  private focusEditorSoon(): void {
+    if (!this.browser) return;
+    const state = this.editingCell();
+    const key = state ? `${state.rowIndex}|${state.colIndex}` : null;
+    if (key === this.editorFocusedFor) return;
+    this.editorFocusedFor = key;
+    setTimeout(() => {
+      const input = this.host.nativeElement.querySelector<HTMLInputElement>('.kiv-editor');
+      const now = this.editingCell();
+      if (!input || !now) return;
+      input.focus({ preventScroll: true });
+      if (now.selectAll && now.text) input.select();
+      else input.setSelectionRange?.(input.value.length, input.value.length);
+      this.updateDropdownPos();
+    });
+  }
+
+  // ---- filter dialog ------------------------------------------------------
+
+  readonly filterModal = signal<FilterModalState | null>(null);
+  protected readonly suggestionsOpen = signal(false);
+
+  protected readonly filterModalColumn = computed(() => {
+    const state = this.filterModal();
+    return state ? (this.columns().find((c) => c.field === state.field) ?? null) : null;
+  });
+
+  protected readonly filterModalOperators = computed<readonly GridFilterOperator[]>(() => {
+    const col = this.filterModalColumn();
+    return col ? allowedOperatorsFor(col.def, col.kind) : [];
+  });
+
+  protected readonly filterModalKind = computed(() => {
+    const state = this.filterModal();
+    return state ? kindOfOperator(state.operator) : 'none';
+  });
+
+  protected readonly filterModalColumnKind = computed(() => {
+    const col = this.filterModalColumn();
+    return col ? columnKindText(col.def, col.kind, this.texts()) : '';
+  });
+
+  private readonly filterCandidatesAll = computed(() => {
+    const col = this.filterModalColumn();
+    return col ? filterCandidates(col.def, this.serverMode() ? this.sampleRows() : this.rows()) : [];
+  });
+
+  /** Suggestions of a single value, or the value list filtered by its search. */
+  protected readonly filterModalCandidates = computed(() => {
+    const state = this.filterModal();
+    if (!state) return [];
+    const kind = this.filterModalKind();
+    if (kind === 'list') return matchCandidates(this.filterCandidatesAll(), state.multiSearchText);
+    if (kind === 'single') return matchCandidates(this.filterCandidatesAll(), typeof state.value === 'string' ? state.value : '');
+    return [];
+  });
+
+  protected readonly filterModalPresets = computed(() =>
+    this.filterModalColumn()?.kind === 'date' ? datePresets(toLocalIsoDate(new Date()), this.texts()) : [],
+  );
+
+  openFilterModal(field: string): void {
+    const col = this.columns().find((c) => c.field === field);
+    const def = col?.def ?? this.defsByField().get(field);
+    if (!def || !columnFilterable(def)) return;
+    if (this.editingCell()) this.cancelEdit();
+    const kind = col?.kind ?? this.kinds().get(field) ?? 'text';
+    const wasOpen = !!this.filterModal();
+    this.filterModal.set(openFilterState(def, allowedOperatorsFor(def, kind), this.filters().find((f) => f.field === field)));
+    this.filterDialogField.set(field);
+    this.suggestionsOpen.set(false);
+    // Opening, and every change of the field, puts the focus on the first field of the value area.
+    if (!wasOpen || this.filterDialogField() === field) this.focusFilterFieldSoon();
+  }
+
+  closeFilterModal(): void {
+    if (!this.filterModal()) return;
+    this.filterModal.set(null);
+    this.filterDialogField.set(null);
+    this.suggestionsOpen.set(false);
+    this.focusViewport();
+  }
+
+  applyFilterModal(): void {
+    const state = this.filterModal();
+    const col = this.filterModalColumn();
+    if (!state || !col) return;
+    const decision = applyDecision(state, col.def, col.kind, this.serverMode() ? [] : this.rows());
+    if (decision.kind === 'remove') this.removeFilter(state.field);
+    else this.applyFilter(state.field, decision.value, decision.operator);
+    this.closeFilterModal();
+  }
+
+  removeFilterFromModal(): void {
+    const state = this.filterModal();
+    if (state) this.removeFilter(state.field);
+    this.closeFilterModal();
+  }
+
+  selectOperator(operator: GridFilterOperator): void {
+    const state = this.filterModal();
+    if (!state) return;
+    const next = selectOperatorState(state, operator);
+    this.filterModal.set(next);
+    if (kindOfOperator(next.operator) !== 'single') this.suggestionsOpen.set(false);
+    if (next.operator !== state.operator) this.focusFilterFieldSoon();
+  }
+
+  protected onFilterModalInput(event: Event): void {
+    const state = this.filterModal();
+    if (!state) return;
+    this.filterModal.set({ ...state, value: (event.target as HTMLInputElement).value, highlightedIndex: -1 });
+    this.suggestionsOpen.set(true);
+  }
+
+  protected onFilterModalRangeInput(end: 0 | 1, event: Event): void {
+    const state = this.filterModal();
+    if (!state) return;
+    const range: [string, string] = Array.isArray(state.value) && state.value.length === 2 ? [state.value[0], state.value[1]] : ['', ''];
+    range[end] = (event.target as HTMLInputElement).value;
+    this.filterModal.set({ ...state, value: range });
+  }
+
+  protected onFilterModalMultiSearch(event: Event): void {
+    const state = this.filterModal();
+    if (state) this.filterModal.set({ ...state, multiSearchText: (event.target as HTMLInputElement).value, highlightedIndex: -1 });
+  }
+
+  protected toggleMultiSelected(value: string): void {
+    const state = this.filterModal();
+    if (!state) return;
+    const list = Array.isArray(state.value) ? state.value : [];
+    this.filterModal.set({ ...state, value: list.includes(value) ? list.filter((v) => v !== value) : [...list, value] });
+  }
+
+  protected isMultiSelected(value: string): boolean {
+    const v = this.filterModal()?.value;
+    return Array.isArray(v) && v.includes(value);
+  }
+
+  protected selectAllMulti(): void {
+    const state = this.filterModal();
+    if (!state) return;
+    const list = Array.isArray(state.value) ? state.value : [];
+    const shown = this.filterModalCandidates().map((c) => c.value);
+    this.filterModal.set({ ...state, value: [...list, ...shown.filter((v) => !list.includes(v))] });
+  }
+
+  protected clearMultiSelection(): void {
+    const state = this.filterModal();
+    if (state) this.filterModal.set({ ...state, value: [] });
+  }
+
+  protected onMultiRowMousedown(index: number, event: MouseEvent): void {
+    event.preventDefault();
+    const state = this.filterModal();
+    const candidate = this.filterModalCandidates()[index];
+    if (!state || !candidate) return;
+    this.filterModal.set({ ...state, highlightedIndex: index });
+    this.toggleMultiSelected(candidate.value);
+    this.host.nativeElement.querySelector<HTMLElement>('.kiv-fm-multi-search')?.focus({ preventScroll: true });
+  }
+
+  protected selectFilterSuggestion(value: string, event?: Event): void {
+    event?.preventDefault();
+    const state = this.filterModal();
+    if (!state) return;
+    const label = this.filterModalCandidates().find((c) => c.value === value)?.label ?? value;
+    this.filterModal.set({ ...state, value: label, highlightedIndex: -1 });
+    this.suggestionsOpen.set(false);
+  }
+
+  protected toggleFilterSuggestions(event: Event): void {
+    event.preventDefault();
+    this.suggestionsOpen.update((open) => !open);
+  }
+
+  protected applyPreset(preset: DatePreset): void {
+    const state = this.filterModal();
+    if (!state) return;
+    const operator = this.filterModalOperators().includes('between') ? 'between' : state.operator;
+    this.filterModal.set({ ...state, operator, value: [preset.from, preset.to] });
+  }
+
+  protected selectBoolOption(option: string | null): void {
+    const state = this.filterModal();
+    if (!state) return;
+    this.filterModal.set(option === null ? { ...state, operator: 'empty', value: undefined } : { ...state, operator: 'eq', value: option });
+  }
+
+  protected isBoolOptionSelected(option: string | null): boolean {
+    const state = this.filterModal();
+    if (!state) return false;
+    return option === null ? state.operator === 'empty' : state.operator === 'eq' && state.value === option;
+  }
+
+  protected onFilterModalKeydown(event: KeyboardEvent): void {
+    event.stopPropagation();
+    const state = this.filterModal();
+    if (!state) return;
+    const kind = this.filterModalKind();
+    const candidates = this.filterModalCandidates();
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      if (this.suggestionsOpen()) this.suggestionsOpen.set(false);
+      else if (state.operatorPickerOpen) this.filterModal.set({ ...state, operatorPickerOpen: false });
+      else this.closeFilterModal();
+      return;
+    }
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      const pick = candidates[state.highlightedIndex];
+      if (kind === 'single' && this.suggestionsOpen() && pick) {
+        this.filterModal.set({ ...state, value: pick.label });
+        this.suggestionsOpen.set(false);
+      }
+      this.applyFilterModal();
+      return;
+    }
+    if (event.key === ' ' && kind === 'list' && candidates[state.highlightedIndex]) {
+      event.preventDefault();
+      this.toggleMultiSelected(candidates[state.highlightedIndex].value);
+      return;
+    }
+    if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && (kind === 'single' || kind === 'list') && candidates.length) {
+      event.preventDefault();
+      if (kind === 'single') this.suggestionsOpen.set(true);
+      this.filterModal.set({ ...state, highlightedIndex: nextHighlight(state.highlightedIndex, candidates.length, event.key === 'ArrowDown' ? 1 : -1) });
+      if (this.browser && typeof requestAnimationFrame === 'function') {
+        requestAnimationFrame(() => this.host.nativeElement.querySelector('.kiv-fm-active')?.scrollIntoView?.({ block: 'nearest' }));
+      }
+    }
+  }
+
+  protected filterHighlight(label: string): string {
+    const state = this.filterModal();
+    const typed = this.filterModalKind() === 'list' ? (state?.multiSearchText ?? '') : typeof state?.value === 'string' ? state.value : '';
+    return highlightOption(label, typed);
+  }
+
+  protected filterDateContext(end: 0 | 1 | null): { $implicit: string; setValue: (text: string) => void } {
+    const state = this.filterModal();
+    const v = state?.value;
+    const current = end === null ? (typeof v === 'string' ? v : '') : Array.isArray(v) ? (v[end] ?? '') : '';
+    return {
+      $implicit: current,
+      setValue: (t: string) => {
+        const now = this.filterModal();
+        if (!now) return;
+        if (end === null) this.filterModal.set({ ...now, value: t });
+        else {
+          const range: [string, string] = Array.isArray(now.value) && now.value.length === 2 ? [now.value[0], now.value[1]] : ['', ''];
+          range[end] = t;
+          this.filterModal.set({ ...now, value: range });
+        }
+      },
+    };
+  }
+
+  private focusFilterFieldSoon(): void {
+    if (!this.browser) return;
+    setTimeout(() => {
+      const field = this.host.nativeElement.querySelector<HTMLInputElement>('.kiv-fm-panel input, .kiv-fm-panel button');
+      field?.focus({ preventScroll: true });
+      if (field instanceof HTMLInputElement) field.select();
+    });
   }
 
   // ---- template handlers --------------------------------------------------
@@ -1041,12 +2572,53 @@ export class KivGridComponent {
 
   protected onCanvasMouseDown(event: MouseEvent): void {
     if (event.button !== 0 || this.interactionsDisabled()) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.('.kiv-check-cell, .kiv-group-toggle')) return;
+    const rowEl = target?.closest?.('[data-row-index]');
+    const rowIndex = Number(rowEl?.getAttribute('data-row-index'));
+    if (target?.closest?.('.kiv-rownum')) {
+      if (rowEl && Number.isFinite(rowIndex)) this.onRowNumMouseDown(event, rowIndex);
+      return;
+    }
+    const hit = this.cellAt(target);
+    if (!hit) return;
+    if (this.rowAt(hit.row)?.kind === 'group') {
+      this.onGroupRowMouseDown(event, hit.row);
+      return;
+    }
+    this.onCellMouseDown(event, hit.row, hit.col);
+  }
+
+  protected onCanvasContextMenu(event: MouseEvent): void {
     const hit = this.cellAt(event.target);
     if (!hit) return;
-    this.setFocus({ row: hit.row, col: hit.col });
-    this.focusViewport();
-    const entry = this.rowAt(hit.row);
-    if (entry?.kind === 'data') this.rowClicked.emit({ rowIndex: hit.row, row: entry.row });
+    this.onCellContextMenu(event, hit.row, hit.col);
+  }
+
+  protected onGroupToggle(path: string, event: Event): void {
+    event.stopPropagation();
+    this.toggleGroup(path);
+  }
+
+  protected onCheckClick(r: RowView, event: MouseEvent): void {
+    event.stopPropagation();
+    const entry = this.rowAt(r.index);
+    if (entry?.kind === 'data') this.toggleRowSelection(r.index, entry.row, event);
+  }
+
+  /** The header box ticks every data row, or clears the ticks when all are ticked. */
+  protected onCheckAll(): void {
+    if (this.rowSelection() === 'single' || this.interactionsDisabled()) return;
+    const keys: unknown[] = [];
+    const total = this.rowTotal();
+    const id = this.rowId();
+    for (let i = 0; i < total; i++) {
+      const entry = this.rowAt(i);
+      if (entry?.kind === 'data') keys.push(id ? id(entry.row) : entry.row);
+    }
+    const all = keys.length > 0 && keys.every((k) => this.selectedRowIds().has(k));
+    this.selectedRowIds.set(all ? new Set() : new Set(keys));
+    this.emitSelection();
   }
 
   protected onCanvasClick(event: MouseEvent): void {
@@ -1061,47 +2633,15 @@ export class KivGridComponent {
     const hit = this.cellAt(event.target);
     if (!hit) return;
     const entry = this.rowAt(hit.row);
+    if (entry?.kind === 'group') {
+      this.toggleGroup(groupPathKey(entry.path));
+      return;
+    }
     if (entry?.kind === 'data') this.rowDoubleClicked.emit({ rowIndex: hit.row, row: entry.row });
   }
 
   protected onViewportKeydown(event: KeyboardEvent): void {
-    if (event.key === 'Escape') {
-      if (this.panelOpen()) {
-        this.panelOpen.set(false);
-        event.preventDefault();
-      } else if (this.searchQuery()) {
-        this.clearSearch();
-        event.preventDefault();
-      }
-      return;
-    }
-    const focus = this.focusedCell();
-    if ((event.key === 'Enter' || event.key === ' ') && focus) {
-      const col = this.columns()[focus.col];
-      if (col?.def.link) {
-        this.emitLink(focus.row, focus.col);
-        event.preventDefault();
-        return;
-      }
-    }
-    if (!this.typeToSearch()) return;
-    if (focus) {
-      const entry = this.rowAt(focus.row);
-      const col = this.columns()[focus.col];
-      if (entry?.kind === 'data' && col && this.isEditable(col.def, entry.row)) return;
-    }
-    if (event.key === 'Backspace') {
-      const text = this.searchQuery();
-      if (!text) return;
-      this.updateSearch(text.slice(0, -1));
-      this.setFocus(null);
-      event.preventDefault();
-      return;
-    }
-    if (event.key.length === 1 && event.key !== ' ' && event.key !== '*' && !event.ctrlKey && !event.altKey && !event.metaKey) {
-      this.appendToSearch(event.key);
-      event.preventDefault();
-    }
+    this.onKeydown(event);
   }
 
   protected onSearchInput(event: Event): void {
@@ -1170,6 +2710,260 @@ export class KivGridComponent {
 
   // ---- internals ----------------------------------------------------------
 
+  private wantsKey(event: KeyboardEvent): boolean {
+    const viewport = this.viewportRef()?.nativeElement;
+    const target = event.target as Node | null;
+    if (!viewport || !target || !viewport.contains(target)) return false;
+    return decideGridKey(this.keyOf(event), this.keyContext()) !== null;
+  }
+
+  private groupView(
+    entry: Extract<GridRowEntry, { kind: 'group' }>,
+    columns: readonly GridColumnView[],
+    ranges: readonly CellRange[],
+  ): GroupView {
+    const path = groupPathKey(entry.path);
+    return {
+      label: entry.label,
+      count: fillGridText(this.texts().groupCountLabel, { count: entry.rows.length }),
+      expanded: this.expandedSet().has(path),
+      pad: entry.depth * GROUP_INDENT_PX + GROUP_BASE_PAD_PX,
+      path,
+      cells: columns.map((col) => ({
+        col,
+        text: col.first ? '' : this.formatAggregate(entry.rows, col.def),
+        selected: inAnyRange(ranges, entry.index, col.pos),
+      })),
+    };
+  }
+
+  private aggregateShown(value: string, def: GridColumnDef): string {
+    return def.aggFormat ? def.aggFormat(value) : formatNumber(value, def.numberFormat);
+  }
+
+  private valuePreview(rowIndex: number, col: GridColumnView): string {
+    const entry = this.rowAt(rowIndex);
+    if (entry?.kind !== 'data') return '';
+    const text = plainCellText(entry.row?.[col.field], col.def, col.kind).trim();
+    return text.length > 30 ? `${text.slice(0, 29)}…` : text;
+  }
+
+  private filterByCellValue(col: GridColumnView, value: unknown): void {
+    if (!columnFilterable(col.def)) return;
+    const offered = allowedOperatorsFor(col.def, col.kind);
+    if (offered.includes('eq')) this.applyFilter(col.field, value, 'eq');
+    else if (offered.includes('in')) this.applyFilter(col.field, [value], 'in');
+  }
+
+  private async copyCellValue(rowIndex: number, col: GridColumnView): Promise<void> {
+    const entry = this.rowAt(rowIndex);
+    if (entry?.kind !== 'data') return;
+    const value = entry.row?.[col.field];
+    const text = value === null || value === undefined ? '' : String(value);
+    const result = await writeClipboard(text, '', null, { writeText: (this.clipboard ?? platformClipboard()).writeText });
+    if (result === 'failed') this.messages.show(this.texts().toastCopyError);
+  }
+
+  private focusMenuSoon(): void {
+    if (!this.browser) return;
+    setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>('.kiv-context-menu')?.focus({ preventScroll: true }));
+  }
+
+  private emitSelection(): void {
+    this.rowSelectionChanged.emit([...this.selectedRowIds()]);
+  }
+
+  // ---- mouse selection ----------------------------------------------------
+
+  onCellMouseDown(event: MouseEvent, rowIndex: number, colIndex: number): void {
+    if (event.button !== 0 || this.interactionsDisabled()) return;
+    const cell = { row: rowIndex, col: colIndex };
+    const ctrl = event.ctrlKey || event.metaKey;
+    if (ctrl && event.shiftKey) {
+      const next = extendLastRange(this.additionalRanges(), this.anchor(), cell);
+      this.additionalRanges.set(next.additional);
+      if (next.focus) this.focusedCell.set(next.focus);
+      event.preventDefault();
+    } else if (ctrl) {
+      this.additionalRanges.set(toggleCellRange(this.additionalRanges(), cell));
+      this.draftAdditional.set({ anchor: cell, focus: cell });
+      this.dragSelectingMode = 'additional';
+      this.startDragAutoScroll();
+      event.preventDefault();
+    } else if (event.shiftKey && this.anchor()) {
+      this.focusedCell.set(cell);
+      event.preventDefault();
+    } else {
+      this.additionalRanges.set([]);
+      this.draftAdditional.set(null);
+      this.setFocus(cell);
+      this.dragSelectingMode = 'primary';
+      this.startDragAutoScroll();
+    }
+    this.focusViewport();
+    const entry = this.rowAt(rowIndex);
+    if (entry?.kind === 'data') this.rowClicked.emit({ rowIndex, row: entry.row });
+  }
+
+  onCellMouseEnter(rowIndex: number, colIndex: number): void {
+    if (!this.dragSelecting) return;
+    const cell = { row: rowIndex, col: colIndex };
+    if (this.dragSelectingMode === 'additional') {
+      const draft = this.draftAdditional();
+      if (draft && (draft.focus.row !== rowIndex || draft.focus.col !== colIndex)) this.draftAdditional.set({ ...draft, focus: cell });
+    } else {
+      const focus = this.focusedCell();
+      if (!focus || focus.row !== rowIndex || focus.col !== colIndex) this.focusedCell.set(cell);
+    }
+  }
+
+  commitDraftAdditional(): void {
+    const draft = this.draftAdditional();
+    if (!draft) return;
+    this.additionalRanges.set(commitDraft(this.additionalRanges(), draft));
+    this.draftAdditional.set(null);
+  }
+
+  onGroupRowMouseDown(event: MouseEvent, rowIndex: number): void {
+    if (event.button !== 0 || this.interactionsDisabled()) return;
+    const last = this.columns().length - 1;
+    if (last < 0) return;
+    if (event.ctrlKey || event.metaKey) {
+      this.additionalRanges.set([...this.additionalRanges(), { startRow: rowIndex, endRow: rowIndex, startCol: 0, endCol: last }]);
+    } else if (event.shiftKey && this.anchor()) {
+      this.focusedCell.set({ row: rowIndex, col: last });
+    } else {
+      this.additionalRanges.set([]);
+      this.draftAdditional.set(null);
+      this.setFocus({ row: rowIndex, col: 0 });
+    }
+    this.focusViewport();
+  }
+
+  onRowNumMouseDown(event: MouseEvent, rowIndex: number): void {
+    event.stopPropagation();
+    if (event.button !== 0 || this.interactionsDisabled()) return;
+    const last = this.columns().length - 1;
+    if (last < 0) return;
+    if (event.ctrlKey || event.metaKey) {
+      this.additionalRanges.set([...this.additionalRanges(), { startRow: rowIndex, endRow: rowIndex, startCol: 0, endCol: last }]);
+    } else if (event.shiftKey && this.anchor()) {
+      this.focusedCell.set({ row: rowIndex, col: last });
+    } else {
+      this.additionalRanges.set([]);
+      this.draftAdditional.set(null);
+      this.anchor.set({ row: rowIndex, col: 0 });
+      this.focusedCell.set({ row: rowIndex, col: last });
+      this.startRowNumDrag();
+    }
+    event.preventDefault();
+    this.focusViewport();
+  }
+
+  startRowNumDrag(): void {
+    this.stopDragAutoScroll();
+    const doc = this.host.nativeElement.ownerDocument;
+    const move = (e: MouseEvent): void => {
+      const rowEl = (doc.elementFromPoint?.(e.clientX, e.clientY) ?? null)?.closest?.('[data-row-index]');
+      const index = Number(rowEl?.getAttribute('data-row-index'));
+      if (!rowEl || !Number.isFinite(index)) return;
+      const last = this.columns().length - 1;
+      const focus = this.focusedCell();
+      if (last >= 0 && (focus?.row !== index || focus.col !== last)) this.focusedCell.set({ row: index, col: last });
+    };
+    const up = (): void => this.stopDragAutoScroll();
+    doc.addEventListener('mousemove', move);
+    doc.addEventListener('mouseup', up);
+    this.stopDragListeners = () => {
+      doc.removeEventListener('mousemove', move);
+      doc.removeEventListener('mouseup', up);
+    };
+  }
+
+  /** Window listeners and the per-frame auto-scroll loop of a drag selection. */
+  startDragAutoScroll(): void {
+    this.stopDragAutoScroll();
+    this.dragSelecting = true;
+    const doc = this.host.nativeElement.ownerDocument;
+    const view = doc.defaultView;
+    const move = (e: MouseEvent): void => {
+      this.lastDragMouseEvent = e;
+      const hit = this.cellAt(e.target);
+      if (hit) this.onCellMouseEnter(hit.row, hit.col);
+    };
+    const up = (): void => {
+      this.commitDraftAdditional();
+      this.stopDragAutoScroll();
+    };
+    view?.addEventListener('mousemove', move);
+    view?.addEventListener('mouseup', up);
+    this.stopDragListeners = () => {
+      view?.removeEventListener('mousemove', move);
+      view?.removeEventListener('mouseup', up);
+    };
+    if (this.browser && typeof requestAnimationFrame === 'function') {
+      this.lastAutoScrollTime = null;
+      this.autoScrollRaf = requestAnimationFrame((t) => this.autoScrollFrame(t));
+    }
+  }
+
+  stopDragAutoScroll(): void {
+    this.dragSelecting = false;
+    this.dragSelectingMode = 'primary';
+    this.lastDragMouseEvent = null;
+    if (this.autoScrollRaf !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.autoScrollRaf);
+    this.autoScrollRaf = null;
+    const stop = this.stopDragListeners;
+    this.stopDragListeners = null;
+    stop?.();
+  }
+
+  private autoScrollFrame(time: number): void {
+    this.autoScrollRaf = null;
+    if (!this.dragSelecting) return;
+    const elapsed = this.lastAutoScrollTime === null ? 0 : Math.min(AUTO_SCROLL_MAX_ELAPSED_S, (time - this.lastAutoScrollTime) / 1000);
+    this.lastAutoScrollTime = time;
+    const viewport = this.viewportRef()?.nativeElement;
+    const e = this.lastDragMouseEvent;
+    if (viewport && e && elapsed > 0) {
+      const rect = viewport.getBoundingClientRect();
+      const speed = (distance: number): number => AUTO_SCROLL_SPEED * elapsed * (1 - distance / AUTO_SCROLL_EDGE_PX);
+      let dy = 0;
+      let dx = 0;
+      if (e.clientY - rect.top < AUTO_SCROLL_EDGE_PX) dy = -speed(e.clientY - rect.top);
+      else if (rect.bottom - e.clientY < AUTO_SCROLL_EDGE_PX) dy = speed(rect.bottom - e.clientY);
+      if (e.clientX - rect.left < AUTO_SCROLL_EDGE_PX) dx = -speed(e.clientX - rect.left);
+      else if (rect.right - e.clientX < AUTO_SCROLL_EDGE_PX) dx = speed(rect.right - e.clientX);
+      const beforeTop = viewport.scrollTop;
+      const beforeLeft = viewport.scrollLeft;
+      if (dy) {
+        viewport.scrollTop = Math.max(0, beforeTop + dy);
+        this.scrollTop.set(viewport.scrollTop);
+      }
+      if (dx) {
+        viewport.scrollLeft = Math.max(0, beforeLeft + dx);
+        this.syncHorizontal(viewport.scrollLeft);
+      }
+      if (viewport.scrollTop !== beforeTop || viewport.scrollLeft !== beforeLeft) {
+        const row = Math.max(0, Math.min(this.rowTotal() - 1, Math.floor((e.clientY - rect.top + viewport.scrollTop) / this.rowHeight())));
+        const x = e.clientX - rect.left + viewport.scrollLeft;
+        const columns = this.columns();
+        let right = this.leadingWidth();
+        let col = columns.length - 1;
+        for (const c of columns) {
+          right += c.width ?? DEFAULT_COL_WIDTH;
+          if (right > x) {
+            col = c.pos;
+            break;
+          }
+        }
+        if (row >= 0 && col >= 0) this.onCellMouseEnter(row, col);
+      }
+    }
+    this.autoScrollRaf = requestAnimationFrame((t) => this.autoScrollFrame(t));
+  }
+
+
   private cellView(
     row: GridRow,
     col: GridColumnView,
@@ -1177,6 +2971,21 @@ export class KivGridComponent {
     token: number,
     focus: boolean,
     pad: number | null,
+    selected: boolean,
+    editing = false,
+  ): CellView {
+    const view = this.cellViewBase(row, col, search, token, focus, pad, selected);
+    return editing ? { ...view, editing } : view;
+  }
+
+  private cellViewBase(
+    row: GridRow,
+    col: GridColumnView,
+    search: string,
+    token: number,
+    focus: boolean,
+    pad: number | null,
+    selected: boolean,
   ): CellView {
     const def = col.def;
     const value = row?.[col.field];
@@ -1185,18 +2994,18 @@ export class KivGridComponent {
       const entry = this.textCache.get(row, def, col.kind, token);
       const title = def.cellTitle ? def.cellTitle(value, row) : entry.title;
       const markup = search ? highlightMatches(entry.text, search) : null;
-      return { col, text: entry.text, markup, title, focus, link: !!def.link, context: null, editable, pad };
+      return { col, text: entry.text, markup, title, focus, link: !!def.link, context: null, editable, pad, selected };
     }
     if (col.template) {
       const context: GridCellTemplateContext = { $implicit: value, value, row, col: def };
       const title = def.cellTitle?.(value, row) ?? '';
-      return { col, text: '', markup: null, title, focus, link: false, context, editable, pad };
+      return { col, text: '', markup: null, title, focus, link: false, context, editable, pad, selected };
     }
     const rendered = String(def.cellRenderer!(value, row, def) ?? '');
     const title = def.cellTitle?.(value, row) ?? '';
     return looksLikeMarkup(rendered)
-      ? { col, text: '', markup: rendered, title, focus, link: false, context: null, editable, pad }
-      : { col, text: rendered, markup: null, title, focus, link: false, context: null, editable, pad };
+      ? { col, text: '', markup: rendered, title, focus, link: false, context: null, editable, pad, selected }
+      : { col, text: rendered, markup: null, title, focus, link: false, context: null, editable, pad, selected };
   }
 
   /** The text a cell shows, for the search: renderer output without its tags, else the plain display text. */
@@ -1475,6 +3284,9 @@ export class KivGridComponent {
     const steps: (() => void)[] = [
       () => this.messages.destroy(),
       () => this.endPointer(),
+      () => this.stopDragAutoScroll(),
+      () => this.cancelRefSearch(),
+      () => this.releaseClaims?.(),
       () => this.writer.flush(),
       () => this.cache.dispose(),
       () => this.resizeObserver?.disconnect(),

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ErpAbortError, ErpApiError } from '../../../../core/api/erp-api-error';
-import type { GridRowsRequest } from '../grid-types';
-import { listBlockSize, listHasSearch, listPermission, registryFieldType, supportsLocate } from './list-registry';
+import { ErpAbortError, ErpApiError } from '../../core/api/erp-api-error';
+import type { GridRowsRequest } from '../ui/grid/grid-types';
+import { gridPageSize } from './list-filter-rules';
+import { listHasSearch, listPermission, registryFieldType } from './list-registry';
+import { supportsLocate } from './list-locate';
 import type { ListPage, ListQueryClient } from './lists-api';
 import { ServerListDataSource } from './server-list-data-source';
 import { withCamelKeys } from './with-camel-keys';
@@ -9,7 +11,7 @@ import { withCamelKeys } from './with-camel-keys';
 function fakeApi(total = 1000) {
   let cursor = 0;
   const api = {
-    count: vi.fn(async () => ({ value: total, kind: 'exact' })),
+    count: vi.fn(async (_k: string, _b: unknown, _o?: unknown) => ({ value: total, kind: 'exact' as string })),
     seek: vi.fn(async (_k: string, body: { fraction: number }) => ({ cursor: `seek:${body.fraction}`, exact: false })),
     rows: vi.fn(async (_k: string, q: { limit?: number }): Promise<ListPage> => {
       cursor += 1;
@@ -96,7 +98,7 @@ describe('ServerListDataSource', () => {
     expect(ds.droppedFilters).toEqual([
       { field: 'x', reason: '«neq» amali umuman yo‘q (eskirgan saqlangan filtr)' },
       { field: 'y', reason: 'qiymat kiritilmagan' },
-      { field: 'status', reason: '«contains» amali bu maydon turida (enum) yo‘q' },
+      { field: 'status', reason: 'bu maydonda matn bo‘yicha qidirish yo‘q — ro‘yxatdan tanlang' },
     ]);
     expect(api.count).toHaveBeenCalledWith(
       'k.list',
@@ -113,9 +115,9 @@ describe('ServerListDataSource', () => {
       },
       expect.anything(),
     );
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(2);
     await ds.getRows(req(100, { sortModel: ['a', 'b', 'c', 'd', 'e'].map((field) => ({ field, dir: 'asc' as const })), filterModel: [{ field: 'x', operator: 'neq', value: 1 }, { field: 'y', operator: 'in', value: [null, ''] }, { field: 'status', operator: 'contains', value: 'A' }, { field: 'z', operator: 'between', value: { from: 1, to: 5 } }, { field: 'w', operator: 'in', value: 'one' }] }));
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('uses its own search when the grid has none', async () => {
@@ -185,6 +187,124 @@ describe('ServerListDataSource', () => {
     await ds.getRows({ ...req(1, { search: 'new' }), endRow: 101 });
     expect(api.seek).toHaveBeenCalledTimes(1);
   });
+
+  // An estimated seek can land closer to the end than the block's start: the page then
+  // ends the list early, and without a new count the block's tail would stay "loading"
+  // for ever, so the last rows could never be reached.
+  it('takes the end of the list from a page that ends it before the count', async () => {
+    const api = fakeApi(1000);
+    const onStateChange = vi.fn();
+    const ds = new ServerListDataSource(api, 'k.list', { onStateChange });
+    await ds.getRows(req(0));
+    api.rows.mockResolvedValueOnce({ rows: Array.from({ length: 30 }, (_, i) => ({ id: `t${i}` })), nextCursor: null });
+    const tail = await ds.getRows(req(900));
+    expect(tail.rows).toHaveLength(30);
+    expect(tail.rowCount).toBe(930);
+    expect(ds.rowCount).toBe(930);
+    expect(onStateChange).toHaveBeenCalledTimes(2);
+    // The next jump is placed within the corrected length.
+    await ds.getRows(req(465));
+    expect(api.seek).toHaveBeenLastCalledWith('k.list', expect.objectContaining({ fraction: 0.5 }), expect.anything());
+    expect(api.count).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a short page that still has a next cursor', { rows: [{ id: 'a' }], nextCursor: 'more' }, 1000],
+    ['a full last block without a next cursor', { rows: Array.from({ length: 100 }, (_, i) => ({ id: `z${i}` })), nextCursor: null }, 1000],
+  ])('keeps the count for %s', async (_name, page, expected) => {
+    const api = fakeApi(1000);
+    const ds = new ServerListDataSource(api, 'k.list');
+    await ds.getRows(req(0));
+    api.rows.mockResolvedValueOnce(page);
+    expect((await ds.getRows(req(900))).rowCount).toBe(expected);
+  });
+});
+
+describe('ServerListDataSource: counts, extra columns and outside filters', () => {
+  it.each<[string, 'estimate' | 'exact', number, number]>([
+    ['an estimated 0 still asks the first block', 'estimate', 1, 100],
+    ['an exact 0 asks nothing more', 'exact', 0, 0],
+  ])('%s', async (_name, kind, rowsCalls, rowCount) => {
+    const api = fakeApi();
+    api.count.mockResolvedValue({ value: 0, kind });
+    const ds = new ServerListDataSource(api, 'k.list');
+    const answer = await ds.getRows(req(0));
+    expect(api.rows).toHaveBeenCalledTimes(rowsCalls);
+    expect(answer.rows).toHaveLength(rowCount);
+    // The rows that came offer one more block, reached by the kept cursor.
+    expect(answer.rowCount).toBe(rowsCalls ? 200 : 0);
+    if (rowsCalls) {
+      await ds.getRows(req(100));
+      expect(api.seek).not.toHaveBeenCalled();
+      expect(api.count).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('an estimated 0 whose first block is short takes the rows as the count', async () => {
+    const api = fakeApi();
+    api.count.mockResolvedValue({ value: 0, kind: 'estimate' });
+    api.rows.mockResolvedValueOnce({ rows: [{ id: 'a' }, { id: 'b' }], nextCursor: null });
+    const ds = new ServerListDataSource(api, 'k.list');
+    expect((await ds.getRows(req(0))).rowCount).toBe(2);
+    expect(ds.rowCount).toBe(2);
+  });
+
+  it('sends the filtered custom field and the first seven others; the rest are reported', async () => {
+    const cf = (i: number) => `cf_${String(i).padStart(32, '0')}`;
+    const pr = (i: number) => `pr_${String(i).padStart(32, '0')}`;
+    const wanted = [...Array.from({ length: 10 }, (_, i) => cf(i)), ...Array.from({ length: 9 }, (_, i) => pr(i)), 'x', cf(1)];
+    const api = fakeApi();
+    const dynamicFields = () => [{ field: cf(9), label: 'R', type: 'string' as const, ops: ['eq' as const], values: [], refKind: null, defaultVisible: false }];
+    const ds = new ServerListDataSource(api, 'k.list', { cfFields: () => wanted, dynamicFields });
+    await ds.getRows(req(0, { filterModel: [{ field: cf(9), operator: 'eq', value: 'a' }] }));
+    const query = api.rows.mock.calls[0][1] as { cfFields: string[]; priceFields: string[] };
+    expect(query.cfFields).toEqual([...Array.from({ length: 7 }, (_, i) => cf(i)), cf(9)]);
+    expect(ds.droppedCfFields).toEqual([cf(7), cf(8)]);
+    expect(query.priceFields).toHaveLength(8);
+    expect(ds.droppedPriceFields).toEqual([pr(8)]);
+  });
+
+  it('sends no extra-column fields when none are shown', async () => {
+    const api = fakeApi();
+    await new ServerListDataSource(api, 'k.list').getRows(req(0));
+    expect(Object.keys(api.rows.mock.calls[0][1])).not.toContain('cfFields');
+  });
+
+  it('leaves out an outside filter the list does not know and says why', async () => {
+    const api = fakeApi();
+    const ds = new ServerListDataSource(api, 'k.list', {
+      registry: { 'k.list': { fields: { status: { type: 'enum', filter: true } } } },
+      baseFilter: [{ field: 'archivedAt', op: 'empty' }],
+      externalFilter: () => [
+        { field: 'status', op: 'eq', value: 'DRAFT' },
+        { field: 'ghost', op: 'eq', value: '1' },
+      ],
+    });
+    await ds.getRows(req(0));
+    expect(api.count.mock.calls[0][1]).toEqual({
+      filter: {
+        logic: 'AND',
+        filters: [
+          { field: 'archivedAt', op: 'empty' },
+          { field: 'status', op: 'in', value: ['DRAFT'] },
+        ],
+      },
+      search: null,
+    });
+    expect(ds.droppedFilters).toEqual([{ field: 'ghost', reason: 'bu ro‘yxatda bunday maydon yo‘q — filtr yuborilmadi' }]);
+  });
+
+  it('hands the rows to the enrichment and ignores its failure', async () => {
+    const api = fakeApi();
+    const enrichRows = vi.fn(async (rows: Record<string, unknown>[]) => {
+      rows[0]['name'] = 'boyitildi';
+      throw new Error('nomlar kelmadi');
+    });
+    const ds = new ServerListDataSource(api, 'k.list', { enrichRows });
+    const answer = await ds.getRows(req(0));
+    expect(answer.rows[0]).toMatchObject({ name: 'boyitildi', fullName: 'A' });
+    expect(ds.lastError).toBeNull();
+  });
 });
 
 describe('list registry lookups', () => {
@@ -213,8 +333,8 @@ describe('list registry lookups', () => {
     [150, 250, undefined],
     [0, 201, undefined],
     [0, 0, undefined],
-  ])('listBlockSize(%s, %s) = %j', (start, end, expected) => {
-    expect(listBlockSize(start, end)).toBe(expected);
+  ])('gridPageSize(%s, %s) = %j', (start, end, expected) => {
+    expect(gridPageSize({ startRow: start, endRow: end })).toBe(expected);
   });
 
   it('knows the lists without locate', () => {

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ListPage, ListQuery } from './list-protocol';
+import {
+  LIST_COLUMN_SETS,
+  LIST_QUICK_TABS,
+  NO_STOCK_TITLE,
+  PRICE_REVALUATION_LIST_COLUMNS,
+  PRODUCT_LIST_COLUMNS,
+  applyCategoryLevelLabels,
+  fillDocNumbers,
+  prefetchRefNames,
+  quickTabCount,
+  quickTabFilter,
+  quickTabId,
+  retailPriceCell,
+  stockCell,
+  transferReceivedPercent,
+  transferReceivedText,
+  transferStatusLabel,
+} from './list-column-sets';
+
+const sp = (s: string) => s.replace(/\s/g, ' ');
+
+describe('product cells', () => {
+  it.each<[string, Record<string, unknown>, unknown, string]>([
+    ['a model range', { variant_role: 'MODEL', price_min: '100', price_max: '150.5' }, null, '100 – 150,5'],
+    ['a model with equal ends', { variant_role: 'MODEL', price_min: '100', price_max: '100' }, null, '100'],
+    ['a plain price keeps the server’s decimals', {}, '12500.50', '12 500,50'],
+    ['a whole price', {}, '125', '125'],
+  ])('price: %s', (_name, row, value, text) => {
+    expect(sp(retailPriceCell(value, row))).toBe(text);
+  });
+
+  it('shows the muted dash for a model without a minimum, whatever its maximum', () => {
+    expect(retailPriceCell(null, { variantRole: 'MODEL', priceMax: '5' })).toContain('erp-cell-muted');
+  });
+
+  it.each<[unknown, Record<string, unknown>, string]>([
+    ['0', {}, '0'],
+    ['12.500', {}, '12,5'],
+    [null, { variant_role: 'MODEL', model_stock_qty: '7' }, '7'],
+  ])('stock %j', (value, row, text) => {
+    expect(stockCell(value, row)).toBe(text);
+  });
+
+  it('shows the no-stock dash for a service', () => {
+    expect(stockCell(null, {})).toContain(NO_STOCK_TITLE);
+  });
+
+  it('takes trimmed tenant level labels and keeps the default for a blank one', () => {
+    const cols = applyCategoryLevelLabels(PRODUCT_LIST_COLUMNS, ['  Guruh ', ' ', 'Tur']);
+    expect(cols.filter((c) => c.field.startsWith('categoryL')).map((c) => c.headerName)).toEqual([
+      'Guruh',
+      'Kategoriya 2-daraja',
+      'Tur',
+      'Kategoriya 4-daraja',
+    ]);
+    expect(cols.find((c) => c.field === 'categoryL2')).toBe(PRODUCT_LIST_COLUMNS.find((c) => c.field === 'categoryL2'));
+  });
+
+  it('holds thirteen sets whose reference columns never sort', () => {
+    expect(Object.keys(LIST_COLUMN_SETS)).toHaveLength(13);
+    const refs = Object.values(LIST_COLUMN_SETS).flat().filter((c) => /Id$/.test(c.field));
+    expect(refs.length).toBeGreaterThan(10);
+    expect(refs.every((c) => c.sortable === false)).toBe(true);
+  });
+});
+
+describe('row enrichment', () => {
+  it('copies receipt numbers it could read; an unreadable one shows "raqami o‘qilmadi", an empty id "—"', async () => {
+    const lists = {
+      rows: vi.fn(async (_k: string, _q: ListQuery): Promise<ListPage> => ({ rows: [{ id: 'g1', doc_no: 'K-1' }], nextCursor: null })),
+    };
+    const rows: Record<string, unknown>[] = [{ receiptId: 'g1' }, { receiptId: 'g2' }, { receiptId: null }];
+    await fillDocNumbers(lists, rows, PRICE_REVALUATION_LIST_COLUMNS);
+    expect(lists.rows).toHaveBeenCalledTimes(1);
+    expect(lists.rows.mock.calls[0][0]).toBe('inventory.goods_receipts');
+    const col = PRICE_REVALUATION_LIST_COLUMNS.find((c) => c.field === 'receiptId')!;
+    expect(rows.map((r) => col.cellRenderer!(r['receiptId'], r, col))).toEqual([
+      'K-1',
+      expect.stringContaining('raqami o‘qilmadi'),
+      '—',
+    ]);
+  });
+
+  it('asks the name cache per kind for the ids of the page', async () => {
+    const cache = { ensureIds: vi.fn(async () => {}) };
+    await prefetchRefNames({ rows: vi.fn() } as never, [{ mainSupplierId: 'c1', manufacturerId: 'c2' }, { mainSupplierId: 'c1' }], PRODUCT_LIST_COLUMNS, cache as never);
+    expect(cache.ensureIds).toHaveBeenCalledTimes(1);
+    expect(cache.ensureIds).toHaveBeenCalledWith(expect.anything(), 'counterparty', ['c1', 'c2']);
+  });
+});
+
+describe('stock transfer cells', () => {
+  it.each<[string | null, unknown, unknown, string]>([
+    ['PARTIAL', null, '12', '0 / 12 dona'],
+    ['NONE', '1', '12', '— (darhol)'],
+    ['IN_TRANSIT', '1', '', '—'],
+  ])('received text for %s', (state, received, sent, text) => {
+    expect(transferReceivedText(state, received, sent)).toBe(text);
+  });
+
+  it.each([
+    ['15', '12', '100'],
+    ['5', '12', '42'],
+    ['', '12', '0'],
+    ['0', '12', '0'],
+  ])('percent %s of %s', (received, sent, pct) => {
+    expect(transferReceivedPercent(received, sent)).toBe(pct);
+  });
+
+  it('labels a posted transfer by its receive state', () => {
+    expect(transferStatusLabel('POSTED', 'PARTIAL')).toBe('Qisman qabul');
+  });
+});
+
+describe('quick tabs', () => {
+  const tabs = LIST_QUICK_TABS['finance.payment_requests'].tabs;
+  it.each([[null, ''], ['nope', ''], ['menda', 'menda']])('tab parameter %j selects %j', (param, id) => {
+    expect(quickTabId(tabs, param)).toBe(id);
+  });
+  it('gives the tab’s conditions and reads its count', () => {
+    expect(quickTabFilter(tabs, 'tolov')).toEqual([{ field: 'stage', op: 'in', value: ['AWAITING_PAYMENT', 'PARTIALLY_PAID'] }]);
+    expect(quickTabCount({ all: 5, mine: '3' }, 'all')).toBe(5);
+    expect(quickTabCount({ mine: '3' }, 'mine')).toBeNull();
+  });
+});

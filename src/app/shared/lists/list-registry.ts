@@ -1,0 +1,361 @@
+import type { ListConditionOp } from './list-protocol';
+
+export type ListFieldType = 'string' | 'number' | 'money' | 'date' | 'enum' | 'ref' | 'tree-ref' | 'bool';
+
+export interface ListFieldEntry {
+  readonly type: ListFieldType;
+  /** The server sorts by the field. */
+  readonly sort?: boolean;
+  /** The search text is matched against the field. */
+  readonly search?: boolean;
+  /** The server filters by the field. */
+  readonly filter?: boolean;
+  /** Codes of an "enum". */
+  readonly values?: readonly string[];
+}
+
+export interface ListRegistryEntry {
+  readonly fields: Readonly<Record<string, ListFieldEntry>>;
+  /** Permission code needed to read the list; null when none is needed. */
+  readonly permission?: string | null;
+}
+
+export type ListRegistry = Readonly<Record<string, ListRegistryEntry>>;
+
+/**
+ * The client's copy of the server's list registry: what each list sorts,
+ * searches and filters by. Filters and sorts the server would refuse are left
+ * out before they are sent, so this copy must follow the server's.
+ */
+export const LIST_REGISTRY: ListRegistry = {
+  'catalogs.products': {
+    permission: 'catalogs.products',
+    fields: {
+      sku: { type: 'string', sort: true, search: true, filter: true },
+      name: { type: 'string', sort: true, search: true, filter: true },
+      article: { type: 'string', sort: true, search: true, filter: true },
+      barcode: { type: 'string', search: true },
+      baseUnitName: { type: 'string' },
+      retailPrice: { type: 'money' },
+      productType: { type: 'enum', sort: true, filter: true, values: ['GOODS', 'MATERIAL', 'SEMI_FINISHED', 'FINISHED', 'SERVICE'] },
+      saleMode: { type: 'enum', sort: true, filter: true, values: ['STOCK', 'RECIPE'] },
+      variantRole: { type: 'enum', filter: true, values: ['SIMPLE', 'MODEL', 'VARIANT'] },
+      modelId: { type: 'ref', filter: true },
+      categoryId: { type: 'tree-ref', filter: true },
+      brandId: { type: 'ref', filter: true },
+      departmentId: { type: 'ref', filter: true },
+      mainSupplierId: { type: 'ref', filter: true },
+      manufacturerId: { type: 'ref', filter: true },
+      isWeighted: { type: 'bool', filter: true },
+      vatRate: { type: 'number', sort: true, filter: true },
+      note: { type: 'string', sort: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.counterparties': {
+    permission: 'catalogs.counterparties',
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
+      inn: { type: 'string', sort: true, search: true, filter: true },
+      phone: { type: 'string', search: true, filter: true },
+      isCustomer: { type: 'bool', filter: true },
+      isSupplier: { type: 'bool', filter: true },
+      isManufacturer: { type: 'bool', filter: true },
+      creditLimitBase: { type: 'money', sort: true, filter: true },
+      creditDays: { type: 'number', sort: true, filter: true },
+      address: { type: 'string', filter: true },
+      bankName: { type: 'string' },
+      bankAccount: { type: 'string' },
+      bankMfo: { type: 'string' },
+      organizationId: { type: 'ref', filter: true },
+      employeeId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.counterparties_all': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
+      inn: { type: 'string', sort: true, search: true, filter: true },
+      phone: { type: 'string', search: true, filter: true },
+      isCustomer: { type: 'bool', filter: true },
+      isSupplier: { type: 'bool', filter: true },
+      isManufacturer: { type: 'bool', filter: true },
+      creditLimitBase: { type: 'money', sort: true, filter: true },
+      creditDays: { type: 'number', sort: true, filter: true },
+      address: { type: 'string', filter: true },
+      bankName: { type: 'string' },
+      bankAccount: { type: 'string' },
+      bankMfo: { type: 'string' },
+      organizationId: { type: 'ref', filter: true },
+      employeeId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.measurement_units': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      shortName: { type: 'string', sort: true, search: true, filter: true },
+      displayScale: { type: 'number', sort: true, filter: true },
+      uneceCode: { type: 'string', sort: true, filter: true },
+      nationalCode: { type: 'string', sort: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.brands': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.price_types': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['SALE', 'PURCHASE'] },
+      currencyId: { type: 'ref', filter: true },
+      isDefault: { type: 'bool', filter: true },
+      baseCurrencyMismatch: { type: 'bool', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.currencies': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      code: { type: 'string', sort: true, search: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.product_categories': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      parentId: { type: 'tree-ref', filter: true },
+      departmentId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.expense_items': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      code: { type: 'string', sort: true, search: true, filter: true },
+      groupId: { type: 'ref', filter: true },
+      defaultAccountId: { type: 'ref', filter: true },
+      cashFlowItemId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.expense_item_groups': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['PRODUCTION', 'OPERATING', 'FINANCIAL'] },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'catalogs.exchange_rates': {
+    permission: null,
+    fields: {
+      currencyId: { type: 'ref', filter: true },
+      rateType: { type: 'enum', sort: true, filter: true, values: ['INTERNAL', 'CBU'] },
+      rateDate: { type: 'date', sort: true, filter: true },
+      rate: { type: 'number', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'org.organizations': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      inn: { type: 'string', sort: true, search: true, filter: true },
+      vatPayer: { type: 'bool', filter: true },
+      twoPhaseTransfer: { type: 'bool', filter: true },
+      isDefault: { type: 'bool', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'org.warehouses': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      organizationId: { type: 'ref', filter: true },
+      branchId: { type: 'ref', filter: true },
+      isDefault: { type: 'bool', filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['REGULAR', 'TRANSIT'] },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'org.branches': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      organizationId: { type: 'ref', filter: true },
+      address: { type: 'string', search: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'org.departments': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      organizationId: { type: 'ref', filter: true },
+      parentId: { type: 'ref', filter: true },
+      managerEmployeeId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'org.employees': {
+    permission: null,
+    fields: {
+      fullName: { type: 'string', sort: true, search: true, filter: true },
+      code: { type: 'string', sort: true, search: true, filter: true },
+      phone: { type: 'string', sort: true, search: true, filter: true },
+      position: { type: 'string', sort: true, filter: true },
+      departmentId: { type: 'ref', filter: true },
+      branchId: { type: 'ref', filter: true },
+      userId: { type: 'ref', filter: true },
+      isSalesAgent: { type: 'bool', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'finance.cashboxes': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      organizationId: { type: 'ref', filter: true },
+      currencyId: { type: 'ref', filter: true },
+      branchId: { type: 'ref', filter: true },
+      isMain: { type: 'bool', filter: true },
+      isPos: { type: 'bool', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'finance.bank_accounts': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      organizationId: { type: 'ref', filter: true },
+      currencyId: { type: 'ref', filter: true },
+      bankName: { type: 'string', sort: true, search: true, filter: true },
+      accountNo: { type: 'string', sort: true, search: true, filter: true },
+      mfo: { type: 'string', sort: true, filter: true },
+      isDefault: { type: 'bool', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'finance.payment_methods': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['CASH', 'CARD', 'BANK', 'AGGREGATOR', 'CREDIT'] },
+      defaultCashboxId: { type: 'ref', filter: true },
+      bankAccountId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'hr.work_schedules': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      workDays: { type: 'string', filter: true },
+      dayHours: { type: 'number', sort: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'finance.cash_flow_items': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      code: { type: 'string', sort: true, search: true, filter: true },
+      section: { type: 'string', sort: true, filter: true },
+      direction: { type: 'string', sort: true, filter: true },
+      groupId: { type: 'ref', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'finance.cash_flow_item_groups': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+};
+
+/** Operators the server accepts per field type. */
+export const SERVER_OPS_BY_TYPE: Readonly<Record<ListFieldType, readonly ListConditionOp[]>> = {
+  string: ['contains', 'startsWith', 'eq', 'empty'],
+  number: ['eq', 'gt', 'gte', 'lt', 'lte', 'between'],
+  money: ['eq', 'gt', 'gte', 'lt', 'lte', 'between'],
+  date: ['between', 'gte', 'lte', 'empty'],
+  enum: ['in'],
+  ref: ['in'],
+  'tree-ref': ['eq'],
+  bool: ['eq'],
+};
+
+function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+export function registryEntry(listKey: string, registry: ListRegistry = LIST_REGISTRY): ListRegistryEntry | undefined {
+  return own(registry, listKey);
+}
+
+/** The fields of a list; empty for a list the registry lacks. */
+export function registryFields(
+  listKey: string,
+  registry: ListRegistry = LIST_REGISTRY,
+): Readonly<Record<string, ListFieldEntry>> {
+  return registryEntry(listKey, registry)?.fields ?? {};
+}
+
+export function registryField(listKey: string, field: string, registry: ListRegistry = LIST_REGISTRY): ListFieldEntry | undefined {
+  return own(registryFields(listKey, registry), field);
+}
+
+/** The type of a field of a list; none for a field the list does not declare. */
+export function registryFieldType(
+  listKey: string,
+  field: string,
+  registry: ListRegistry = LIST_REGISTRY,
+): ListFieldType | undefined {
+  return registryField(listKey, field, registry)?.type;
+}
+
+export function listHasSearch(listKey: string, registry: ListRegistry = LIST_REGISTRY): boolean {
+  return Object.values(registryFields(listKey, registry)).some((f) => f.search === true);
+}
+
+/** The list's permission code: undefined when the registry lacks the list, null when none is needed. */
+export function listPermission(listKey: string, registry: ListRegistry = LIST_REGISTRY): string | null | undefined {
+  const entry = registryEntry(listKey, registry);
+  return entry ? (entry.permission ?? null) : undefined;
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import {
+  URL_FILTER_PARAMS,
+  columnTag,
+  docDateTimeColumn,
+  docNoRefColumn,
+  filterFromUrlParams,
+  markBranchColumn,
+  moneyColumn,
+  refColumn,
+  resolveBaseCurrencyHeaders,
+  textColumn,
+  withoutBranchColumns,
+  withoutOrganizationColumns,
+  yesNoColumn,
+} from './column-factories';
+
+const render = (c: ReturnType<typeof moneyColumn>, v: unknown, row: object = {}) => c.cellRenderer!(v, row, c);
+
+describe('column factories', () => {
+  it.each([
+    ['234.567', '234,56'],
+    ['1000', '1 000,00'],
+    ['', ''],
+  ])('moneyColumn shows %s as "%s"', (v, expected) => {
+    expect(render(moneyColumn('s', 'Summa'), v).replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+
+  it.each([
+    [{ docTime: '14:07:09.123' }, '05.03.2026 14:07:09'],
+    [{}, '05.03.2026'],
+  ])('docDateTimeColumn with %o', (row, expected) => {
+    const c = docDateTimeColumn('docDate', 'Sana');
+    expect(render(c, '2026-03-05', row)).toBe(expected);
+    expect(columnTag(c)).toEqual({ kind: 'dateTime', timeField: 'docTime' });
+  });
+
+  it.each<[unknown, string]>([
+    [false, '—'],
+    [null, '—'],
+    ['false', '—'],
+    [true, 'Ha'],
+    ['true', 'Ha'],
+  ])('yesNoColumn shows %o as %s', (v, expected) => {
+    expect(render(yesNoColumn('f', 'F'), v)).toBe(expected);
+  });
+
+  it('refColumn is sortable exactly with a header tooltip, and tags its source', () => {
+    expect(refColumn('wh', 'warehouse', 'Ombor').sortable).toBe(false);
+    const c = refColumn('wh', 'warehouse', 'Ombor', 200, 'Ombor nomi');
+    expect(c.sortable).toBe(true);
+    expect(columnTag(c)).toEqual({ kind: 'ref', source: 'org.warehouses', label: ['name'] });
+    expect(render(c, '')).toBe('—');
+  });
+
+  it('a document-number column shows "—" without a value and the muted mark without a number', () => {
+    const c = docNoRefColumn({ field: 'saleId', into: 'saleNo', listKey: 'sales.sales' }, 'Sotuv');
+    expect(render(c, '')).toBe('—');
+    expect(render(c, 'id1', { saleNo: '' })).toContain('raqami o‘qilmadi');
+    expect(render(c, 'id1', { saleNo: '<A-1>' })).toBe('&lt;A-1&gt;');
+  });
+
+  it.each([
+    ['UZS', 'Summa, UZS'],
+    ['', 'Summa'],
+  ])('resolveBaseCurrencyHeaders with "%s"', (code, expected) => {
+    expect(resolveBaseCurrencyHeaders([textColumn('s', 'Summa, {bazaviy}')], code)[0].headerName).toBe(expected);
+  });
+
+  it('drops organization and single-branch columns', () => {
+    const branch = markBranchColumn(textColumn('branch', 'Filial'));
+    const cols = [textColumn('organizationId', 'T'), branch, textColumn('x', 'X')];
+    expect(withoutOrganizationColumns(cols, 'yes').map((c) => c.field)).toEqual(['branch', 'x']);
+    expect(withoutBranchColumns(cols, 1).map((c) => c.field)).toEqual(['organizationId', 'x']);
+    expect(withoutBranchColumns(cols, null).length).toBe(3);
+  });
+});
+
+describe('filterFromUrlParams', () => {
+  const reader = (params: Record<string, string>) => (name: string) => params[name] ?? null;
+
+  it('accounting entries: a date range and an organization', () => {
+    const out = filterFromUrlParams(
+      URL_FILTER_PARAMS['accounting.entries'],
+      reader({ from: '2026-01-01', to: '2026-01-31', org: 'o1', orgname: 'Filial' }),
+    );
+    expect(out.filter).toEqual([
+      { field: 'entryDate', op: 'gte', value: '2026-01-01' },
+      { field: 'entryDate', op: 'lte', value: '2026-01-31' },
+      { field: 'organizationId', op: 'in', value: ['o1'] },
+    ]);
+    expect(out.chip).toBe('01.01.2026 — 31.01.2026 · Filial');
+  });
+
+  it('pos shifts: "to" alone', () => {
+    expect(filterFromUrlParams(URL_FILTER_PARAMS['pos.shifts'], reader({ to: '2026-01-31' })).chip).toBe('31.01.2026 ochilgan (gacha)');
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+  ])('noitem %s gives %s', (v, expected) => {
+    const out = filterFromUrlParams(URL_FILTER_PARAMS['accounting.entries'], reader({ noitem: v }));
+    expect(out.filter).toEqual([{ field: 'expenseItemMissing', op: 'eq', value: expected }]);
+    expect(out.chip).toBe('Moddasiz yozuvlar');
+  });
+
+  it('absent and empty parameters add nothing', () => {
+    expect(filterFromUrlParams(URL_FILTER_PARAMS['pos.receipts'], reader({ status: '' }))).toEqual({ filter: [], chip: null });
+  });
+});

@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  buildCopyMatrix,
+  buildCsv,
+  buildExportMatrix,
+  buildHtml,
+  buildTsv,
+  csvFileName,
+  csvNeutralize,
+  excelAoa,
+  excelSafeNumber,
+  type ExportMatrix,
+} from './copy-export';
+import { EXCEL_FALLBACK_WARNING, fitText, writeClipboard, writeExcel } from './export-writers';
+import type { GridColumnDef, GridRowEntry } from './grid-types';
+
+const numberCol: GridColumnDef = { field: 'n', type: 'number' };
+const textCol: GridColumnDef = { field: 't' };
+
+describe('csvNeutralize', () => {
+  it.each<[string, string, GridColumnDef | undefined, string]>([
+    ['an equals sign', '=SUM(A1:A9)', undefined, "'=SUM(A1:A9)"],
+    ['a plus', '+1', textCol, "'+1"],
+    ['a minus in a text column', '-5', textCol, "'-5"],
+    ['an at sign', '@cmd', undefined, "'@cmd"],
+    ['a tab', '\t=1', undefined, "'\t=1"],
+    ['a carriage return', '\r=1', undefined, "'\r=1"],
+    ['leading spaces before an equals sign', '  =1', undefined, "'  =1"],
+    ['a full-width equals sign', '＝1', undefined, "'＝1"],
+    ['a negative amount in a number column', '-5', numberCol, '-5'],
+    ['a negative decimal in a number column', '-1250.75', numberCol, '-1250.75'],
+    ['a formula in a number column', '=1+1', numberCol, "'=1+1"],
+    ['plain text', 'Olma', textCol, 'Olma'],
+    ['empty', '', textCol, ''],
+  ])('%s', (_name, text, column, expected) => {
+    expect(csvNeutralize(text, column)).toBe(expected);
+  });
+});
+
+const matrix = (rows: string[][], cols: GridColumnDef[]): ExportMatrix => ({
+  headers: cols.map((c) => c.field),
+  matrix: rows,
+  total: rows.length,
+  truncated: false,
+  cols,
+});
+
+describe('spreadsheet cells', () => {
+  it.each<[string, string, boolean]>([
+    ['15 digits', '123456789012.345', true],
+    ['16 digits', '1234567890123.456', false],
+    ['leading zeros do not count', '0.000123', true],
+    ['trailing zeros of a whole number do not count', '1000000000000000000', true],
+    ['not a decimal text', '1e5', false],
+  ])('excelSafeNumber: %s', (_name, text, expected) => {
+    expect(excelSafeNumber(text)).toBe(expected);
+  });
+
+  it.each<[string, GridColumnDef, string[], unknown[]]>([
+    ['1.5 and 2.125 without decimals get 0.00#', numberCol, ['1.5', '2.125'], [{ value: 1.5, numFmt: '0.00#' }, { value: 2.125, numFmt: '0.00#' }]],
+    ['whole numbers get 0', numberCol, ['3', '-5'], [{ value: 3, numFmt: '0' }, { value: -5, numFmt: '0' }]],
+    ['fixed decimals win', { field: 'n', type: 'number', numberFormat: { decimals: 3 } }, ['1.5'], [{ value: 1.5, numFmt: '0.000' }]],
+    ['one value too long makes the column text', numberCol, ['1.5', '12345678901234567'], ['1.5', '12345678901234567']],
+    ['a text column stays text', textCol, ['1.5'], ['1.5']],
+    ['empty and non-number texts stay text', numberCol, ['', 'n/a', '2'], ['', 'n/a', { value: 2, numFmt: '0' }]],
+  ])('excelAoa: %s', (_name, col, values, expected) => {
+    const aoa = excelAoa(matrix(values.map((v) => [v]), [col]));
+    expect(aoa[0]).toEqual([col.field]);
+    expect(aoa.slice(1).map((r) => r[0])).toEqual(expected);
+  });
+});
+
+const dataAt = (rows: object[]) => (i: number): GridRowEntry | undefined =>
+  i < rows.length ? { kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i } : undefined;
+
+describe('copy matrix', () => {
+  const cols = [{ def: { field: 'a', headerName: 'A' } }, { def: { field: 'b' } }, { def: { field: 'c', type: 'number' as const } }];
+  const rows = [
+    { a: 'x1', b: 'y1', c: '-5' },
+    { a: '=HYPERLINK("evil")', b: 'y2', c: '1.50' },
+  ];
+
+  it('spans the bounding box; cells outside every range stay empty; values raw and guarded', () => {
+    const ranges = [
+      { startRow: 0, endRow: 1, startCol: 0, endCol: 0 },
+      { startRow: 0, endRow: 1, startCol: 2, endCol: 2 },
+    ];
+    const copy = buildCopyMatrix(ranges, dataAt(rows), cols, { cap: 100, groupCountLabel: '({count})' })!;
+    expect(copy.headers).toEqual(['A', 'b', 'c']);
+    expect(copy.cells).toEqual([
+      ['x1', '', '-5'],
+      ['\'=HYPERLINK("evil")', '', '1.50'],
+    ]);
+    expect(copy.widths).toEqual([120, 120, 120]);
+  });
+
+  it('copies at most the cap and tells how many were selected', () => {
+    const copy = buildCopyMatrix([{ startRow: 0, endRow: 1, startCol: 0, endCol: 0 }], dataAt(rows), cols, {
+      cap: 1,
+      groupCountLabel: '({count})',
+    })!;
+    expect(copy.cells.length).toBe(1);
+    expect(copy.selectedRows).toBe(2);
+  });
+
+  it('writes a group row as its indented label with count and its aggregates', () => {
+    const group: GridRowEntry = { kind: 'group', index: 0, path: ['N', 'X'], label: 'X', depth: 1, rows: [{ c: '1.5' }, { c: '2.25' }] };
+    const copy = buildCopyMatrix(
+      [{ startRow: 0, endRow: 0, startCol: 0, endCol: 2 }],
+      () => group,
+      [cols[0], cols[1], { def: { field: 'c', type: 'number', aggFunc: 'sum' } }],
+      { cap: 10, groupCountLabel: '({count})' },
+    )!;
+    expect(copy.cells[0]).toEqual(['  X (2)', '', '3.75']);
+    expect(copy.groups).toEqual([{ depth: 1 }]);
+  });
+
+  it('TSV puts the header first and quotes fields with tabs, quotes or line breaks', () => {
+    expect(buildTsv(['A', 'B'], [['x\ty', 'he said "hi"'], ['line\nbreak', '2']])).toBe(
+      'A\tB\r\n"x\ty"\t"he said ""hi"""\r\n"line\nbreak"\t2',
+    );
+  });
+
+  it('HTML escapes data texts and indents group rows', () => {
+    const html = buildHtml(['<b>'], [['a & b'], ['g']], [null, { depth: 2 }]);
+    expect(html).toContain('&lt;b&gt;');
+    expect(html).toContain('a &amp; b');
+    expect(html).toContain('&nbsp;'.repeat(8) + 'g');
+    expect(html).not.toContain('<b>');
+  });
+});
+
+describe('export matrix and CSV', () => {
+  it('writes numbers as plain decimal texts and caps the rows', () => {
+    const cols = [{ def: { field: 'n', type: 'number' as const, numberFormat: { decimals: 2, suffix: ' so‘m' } } }];
+    const m = buildExportMatrix({ count: 3, at: dataAt([{ n: '1234.5' }, { n: -5 }, { n: '7' }]) }, cols, {
+      cap: 2,
+      groupCountLabel: '({count})',
+    });
+    expect(m.matrix).toEqual([['1234.50'], ['-5.00']]);
+    expect(m).toMatchObject({ total: 3, truncated: true });
+  });
+
+  it('CSV has a byte-order mark, the header first and quoted fields', () => {
+    expect(buildCsv(matrix([['a,b', '"q"']], [textCol, textCol]))).toBe('\ufefft,t\r\n"a,b","""q"""\r\n');
+  });
+
+  it.each([
+    ['jadval.xlsx', 'jadval.csv'],
+    ['Hisobot.XLSX', 'Hisobot.csv'],
+    ['noext', 'noext.csv'],
+  ])('csvFileName(%s)', (name, expected) => {
+    expect(csvFileName(name)).toBe(expected);
+  });
+});
+
+describe('writeExcel', () => {
+  const m = matrix([['1.5']], [numberCol]);
+
+  it('falls back to CSV under the .csv name when the writer cannot load, with a console warning', async () => {
+    const save = vi.fn();
+    const warn = vi.fn();
+    const result = await writeExcel(m, 'Ro‘yxat.xlsx', { load: () => Promise.reject(new Error('chunk')), save, warn });
+    expect(result).toBe('csv');
+    expect(save).toHaveBeenCalledWith(expect.any(Blob), 'Ro‘yxat.csv');
+    expect(warn).toHaveBeenCalledWith(EXCEL_FALLBACK_WARNING, expect.any(Error));
+  });
+
+  it('writes numeric cells with their number format through the library', async () => {
+    const cells: { value: unknown; numFmt?: string }[] = [];
+    class Workbook {
+      addWorksheet(name: string) {
+        expect(name).toBe('Sheet1');
+        return {
+          addRow: (values: unknown[]) => {
+            const row = values.map((value) => ({ value, numFmt: undefined as string | undefined }));
+            cells.push(...row);
+            return { getCell: (i: number) => row[i - 1] as { numFmt: string } };
+          },
+        };
+      }
+      xlsx = { writeBuffer: async () => new Uint8Array([1]) };
+    }
+    const save = vi.fn();
+    expect(await writeExcel(m, 'a.xlsx', { load: async () => ({ Workbook }), save })).toBe('xlsx');
+    expect(cells).toEqual([{ value: 'n', numFmt: undefined }, { value: 1.5, numFmt: '0.00' }]);
+    expect(save.mock.calls[0][1]).toBe('a.xlsx');
+  });
+});
+
+describe('clipboard', () => {
+  it.each<[string, boolean, boolean, string]>([
+    ['rich write accepted', true, true, 'rich'],
+    ['only plain text accepted', false, true, 'text'],
+    ['nothing accepted', false, false, 'failed'],
+  ])('%s', async (_name, rich, plain, expected) => {
+    const result = await writeClipboard('a\tb', '<table></table>', null, {
+      write: () => (rich ? Promise.resolve() : Promise.reject(new Error('no'))),
+      writeText: () => (plain ? Promise.resolve() : Promise.reject(new Error('no'))),
+    });
+    expect(result).toBe(expected);
+  });
+
+  it('fits a long text by bisection with an ellipsis', () => {
+    const measure = vi.fn((t: string) => t.length * 10);
+    expect(fitText('abcdefghij', 55, measure)).toBe('abcd…');
+    expect(measure.mock.calls.length).toBeLessThan(8);
+  });
+});

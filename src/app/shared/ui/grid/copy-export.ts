@@ -1,0 +1,239 @@
+import { aggregateText } from './aggregates';
+import { boundingBox, inAnyRange, type CellRange } from './cell-selection';
+import { headerText } from './cell-content';
+import { DEFAULT_COL_WIDTH } from './column-layout';
+import type { GridAggFunc, GridColumnDef, GridNumberFormat, GridRow, GridRowEntry } from './grid-types';
+import { formatNumber, fractionDigits, isDecimalText, rawNumberFormat, spreadsheetNumberFormat } from './number-texts';
+
+/** Rows and columns as texts, ready for the clipboard or a file. */
+export interface ExportMatrix {
+  readonly headers: readonly string[];
+  readonly matrix: readonly (readonly string[])[];
+  /** Rows that were to be exported. */
+  readonly total: number;
+  readonly truncated: boolean;
+  readonly cols: readonly GridColumnDef[];
+}
+
+/** What a copy or export needs to know of one column besides its definition. */
+export interface MatrixColumn {
+  readonly def: GridColumnDef;
+  readonly width?: number;
+  /** Sum of a value field counts as the column's aggregate. */
+  readonly aggFunc?: GridAggFunc;
+}
+
+// A spreadsheet reads a cell beginning with one of these as a formula (or, for
+// tab and carriage return, strips them and then reads what follows).
+const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
+
+/**
+ * Makes a text inert for spreadsheets: a text that would be taken for a
+ * formula gets a leading apostrophe. A decimal text of a number column passes
+ * as it is, so negative amounts stay numbers.
+ */
+export function csvNeutralize(text: string, column?: GridColumnDef | null): string {
+  if (!text) return text;
+  if (column?.type === 'number' && isDecimalText(text)) return text;
+  const trimmed = text.replace(/^[ \u00a0]+/, '');
+  return FORMULA_START.test(trimmed) ? `'${text}` : text;
+}
+
+function groupLabelText(entry: Extract<GridRowEntry, { kind: 'group' }>, countLabel: string): string {
+  return `${'  '.repeat(entry.depth)}${entry.label} ${countLabel.replace('{count}', String(entry.rows.length))}`;
+}
+
+/** The raw aggregate of a group for copies and exports: decimal text without decoration. */
+export function computeAggregateRaw(rows: readonly GridRow[], column: MatrixColumn): string {
+  const fn = column.aggFunc ?? column.def.aggFunc;
+  if (!fn) return '';
+  return aggregateText(rows, column.def.field, fn, column.def.numberFormat) ?? '';
+}
+
+/** A data cell as export text: numbers as plain decimal texts, dates and others as their text. */
+export function exportCellText(value: unknown, column: GridColumnDef, plain: GridNumberFormat): string {
+  if (value === null || value === undefined || value === '') return '';
+  if (column.type === 'number' || typeof value === 'number') return formatNumber(value, plain);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function rowTexts(
+  entry: GridRowEntry | undefined,
+  columns: readonly MatrixColumn[],
+  countLabel: string,
+  cell: (entry: Extract<GridRowEntry, { kind: 'data' }>, column: MatrixColumn, c: number) => string,
+): string[] {
+  if (!entry || entry.kind === 'loading') return columns.map(() => '');
+  if (entry.kind === 'group') {
+    return columns.map((column, c) =>
+      c === 0 ? csvNeutralize(groupLabelText(entry, countLabel)) : computeAggregateRaw(entry.rows, column),
+    );
+  }
+  return columns.map((column, c) => cell(entry, column, c));
+}
+
+export interface CopyMatrix {
+  readonly headers: string[];
+  readonly cells: string[][];
+  readonly widths: number[];
+  readonly groups: ({ readonly depth: number } | null)[];
+  /** Rows in the selection's box. */
+  readonly selectedRows: number;
+}
+
+/** The bounding box of the ranges as texts: gaps between ranges stay empty, values raw. */
+export function buildCopyMatrix(
+  ranges: readonly CellRange[],
+  rowAt: (index: number) => GridRowEntry | undefined,
+  columns: readonly MatrixColumn[],
+  options: { readonly cap: number; readonly groupCountLabel: string },
+): CopyMatrix | null {
+  const box = boundingBox(ranges);
+  if (!box) return null;
+  const cols = columns.slice(box.startCol, box.endCol + 1);
+  const selectedRows = box.endRow - box.startRow + 1;
+  const rows = Math.min(selectedRows, options.cap);
+  const cells: string[][] = [];
+  const groups: ({ depth: number } | null)[] = [];
+  for (let i = box.startRow; i < box.startRow + rows; i++) {
+    const entry = rowAt(i);
+    groups.push(entry?.kind === 'group' ? { depth: entry.depth } : null);
+    const texts = rowTexts(entry, cols, options.groupCountLabel, (data, column, c) => {
+      const value = data.row?.[column.def.field];
+      if (value === null || value === undefined) return '';
+      return csvNeutralize(typeof value === 'object' ? JSON.stringify(value) : String(value), column.def);
+    });
+    cells.push(texts.map((t, c) => (inAnyRange(ranges, i, box.startCol + c) ? t : '')));
+  }
+  return {
+    headers: cols.map((c) => headerText(c.def)),
+    cells,
+    widths: cols.map((c) => c.width ?? DEFAULT_COL_WIDTH),
+    groups,
+    selectedRows,
+  };
+}
+
+/** Rows of the export, from the row model's start or exactly the given entries. */
+export function buildExportMatrix(
+  entries: { readonly count: number; readonly at: (index: number) => GridRowEntry | undefined },
+  columns: readonly MatrixColumn[],
+  options: { readonly cap: number; readonly groupCountLabel: string },
+): ExportMatrix {
+  const plain = columns.map((c) => rawNumberFormat(c.def.numberFormat));
+  const total = entries.count;
+  const rows = Math.min(total, options.cap);
+  const matrix: string[][] = [];
+  for (let i = 0; i < rows; i++) {
+    matrix.push(
+      rowTexts(entries.at(i), columns, options.groupCountLabel, (data, column, c) =>
+        csvNeutralize(exportCellText(data.row?.[column.def.field], column.def, plain[c]), column.def),
+      ),
+    );
+  }
+  return {
+    headers: columns.map((c) => csvNeutralize(headerText(c.def))),
+    matrix,
+    total,
+    truncated: rows < total,
+    cols: columns.map((c) => c.def),
+  };
+}
+
+function quoteField(text: string, separator: string): string {
+  return text.includes('"') || text.includes(separator) || /[\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** Tab-separated text: header row first, fields with tabs, quotes or line breaks quoted. */
+export function buildTsv(headers: readonly string[], cells: readonly (readonly string[])[]): string {
+  return [headers, ...cells].map((row) => row.map((t) => quoteField(t, '\t')).join('\t')).join('\r\n');
+}
+
+/** CSV with a byte-order mark so spreadsheets read the Uzbek letters as UTF-8. */
+export function buildCsv(matrix: ExportMatrix): string {
+  return `\ufeff${[matrix.headers, ...matrix.matrix].map((row) => row.map((t) => quoteField(t, ',')).join(',')).join('\r\n')}\r\n`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The HTML table of a copy, for word processors and mail. */
+export function buildHtml(
+  headers: readonly string[],
+  cells: readonly (readonly string[])[],
+  groups: readonly ({ readonly depth: number } | null)[] = [],
+): string {
+  const td = 'border:1px solid #d0d0d0;padding:2px 6px';
+  const head = headers.map((h) => `<th style="${td};font-weight:bold;background:#f0f0f0">${escapeHtml(h)}</th>`).join('');
+  const body = cells
+    .map((row, r) => {
+      const group = groups[r];
+      const style = group ? `${td};font-weight:bold;background:#e4e4e4` : td;
+      const tds = row
+        .map((t, c) => {
+          const indent = group && c === 0 ? '&nbsp;'.repeat(4 * group.depth) : '';
+          return `<td style="${style}">${indent}${escapeHtml(t)}</td>`;
+        })
+        .join('');
+      return `<tr>${tds}</tr>`;
+    })
+    .join('');
+  return `<table style="border-collapse:collapse;font-family:Arial;font-size:13px"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+const MAX_SPREADSHEET_DIGITS = 15;
+
+/** Whether a spreadsheet number (a binary double shown with 15 digits) holds the decimal text exactly. */
+export function excelSafeNumber(text: string): boolean {
+  if (!isDecimalText(text)) return false;
+  const digits = text.replace(/^[+-]/, '').replace('.', '').replace(/^0+/, '');
+  const point = text.indexOf('.');
+  const significant = point < 0 ? digits.replace(/0+$/, '') : digits;
+  return significant.length <= MAX_SPREADSHEET_DIGITS;
+}
+
+export interface SpreadsheetNumber {
+  readonly value: number;
+  readonly numFmt: string;
+}
+
+export type SpreadsheetCell = string | SpreadsheetNumber;
+
+/** Arrays for the spreadsheet writer: number columns as numeric cells unless one value would not fit. */
+export function excelAoa(matrix: ExportMatrix): SpreadsheetCell[][] {
+  const formats = matrix.cols.map((col, c) => {
+    if (col.type !== 'number') return null;
+    let longest = 0;
+    for (const row of matrix.matrix) {
+      const text = row[c];
+      if (!text || !isDecimalText(text)) continue;
+      if (!excelSafeNumber(text)) return null;
+      longest = Math.max(longest, fractionDigits(text));
+    }
+    return spreadsheetNumberFormat(col.numberFormat?.decimals, longest);
+  });
+  const out: SpreadsheetCell[][] = [matrix.headers.slice()];
+  for (const row of matrix.matrix) {
+    out.push(
+      row.map((text, c) => {
+        const numFmt = formats[c];
+        return numFmt && text && isDecimalText(text) ? { value: Number(text), numFmt } : text;
+      }),
+    );
+  }
+  return out;
+}
+
+/** The export file name: ".csv" in place of a final ".xlsx" of any letter case. */
+export function csvFileName(xlsxName: string): string {
+  return /\.xlsx$/i.test(xlsxName) ? xlsxName.replace(/\.xlsx$/i, '.csv') : `${xlsxName}.csv`;
+}
+
+/** The file's base name from the host's name, without characters file systems refuse. */
+export function exportBaseName(name: string | null | undefined): string {
+  const base = (name ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').trim();
+  return base || 'jadval';
+}

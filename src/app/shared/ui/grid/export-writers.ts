@@ -1,0 +1,215 @@
+import { buildCsv, csvFileName, excelAoa, type ExportMatrix, type SpreadsheetCell } from './copy-export';
+
+/**
+ * The files and the clipboard: everything here touches the platform, behind
+ * small facilities that tests replace.
+ */
+
+export const EXCEL_FALLBACK_WARNING = '[kiv-grid] spreadsheet writer unavailable; the export is written as CSV';
+/** Shown in the grid's message line when a requested Excel file became a CSV file. */
+export const EXCEL_FALLBACK_MESSAGE = 'Excel fayl yozilmadi — CSV sifatida saqlandi';
+
+export type SaveFile = (blob: Blob, name: string) => void;
+
+/** Saves a blob as a download under the given name. */
+export const downloadBlob: SaveFile = (blob, name) => {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click returned; later is only to be safe in slow engines.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+};
+
+export function writeCsv(matrix: ExportMatrix, fileName: string, save: SaveFile = downloadBlob): void {
+  save(new Blob([buildCsv(matrix)], { type: 'text/csv;charset=utf-8' }), fileName);
+}
+
+/** The part of the spreadsheet library the export uses. */
+export interface SpreadsheetLibrary {
+  Workbook: new () => {
+    addWorksheet(name: string): {
+      addRow(values: unknown[]): { getCell(index: number): { numFmt: string } };
+    };
+    xlsx: { writeBuffer(): Promise<ArrayBuffer | Uint8Array> };
+  };
+}
+
+let library: Promise<SpreadsheetLibrary> | null = null;
+
+/** The spreadsheet library, fetched the first time an Excel export runs. */
+export function loadSpreadsheetLibrary(): Promise<SpreadsheetLibrary> {
+  library ??= import('exceljs').then((m) => ((m as { default?: unknown }).default ?? m) as unknown as SpreadsheetLibrary);
+  // A failed load may succeed later (a chunk lost on a flaky connection).
+  library.catch(() => (library = null));
+  return library;
+}
+
+export interface ExcelDeps {
+  readonly load?: () => Promise<SpreadsheetLibrary>;
+  readonly save?: SaveFile;
+  readonly warn?: (message: string, error: unknown) => void;
+}
+
+export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: SpreadsheetLibrary): Promise<Blob> {
+  const workbook = new lib.Workbook();
+  const sheet = workbook.addWorksheet('Sheet1');
+  for (const row of aoa) {
+    const added = sheet.addRow(row.map((cell) => (typeof cell === 'string' ? cell : cell.value)));
+    row.forEach((cell, c) => {
+      if (typeof cell !== 'string') added.getCell(c + 1).numFmt = cell.numFmt;
+    });
+  }
+  const buffer = await workbook.xlsx.writeBuffer();
+  return new Blob([buffer as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' });
+}
+
+/** Writes the workbook; answers "csv" when it fell back to a CSV file. */
+export async function writeExcel(matrix: ExportMatrix, fileName: string, deps: ExcelDeps = {}): Promise<'xlsx' | 'csv'> {
+  const save = deps.save ?? downloadBlob;
+  const name = /\.xlsx$/i.test(fileName) ? fileName : `${fileName}.xlsx`;
+  try {
+    const lib = await (deps.load ?? loadSpreadsheetLibrary)();
+    save(await writeWorkbook(excelAoa(matrix), lib), name);
+    return 'xlsx';
+  } catch (error) {
+    (deps.warn ?? ((m, e) => console.warn(m, e)))(EXCEL_FALLBACK_WARNING, error);
+    writeCsv(matrix, csvFileName(name), save);
+    return 'csv';
+  }
+}
+
+const PNG_HEADER_H = 36;
+const PNG_ROW_H = 30;
+const PNG_PAD = 12;
+const FONT = '13px system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+
+/** The longest prefix that fits with "…", found by bisection on measured widths. */
+export function fitText(text: string, max: number, measure: (t: string) => number): string {
+  if (measure(text) <= max) return text;
+  let lo = 0;
+  let hi = text.length;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (measure(`${text.slice(0, mid)}…`) <= max) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${text.slice(0, lo)}…`;
+}
+
+/** A picture of the copied range drawn like the grid; none where no drawing surface exists. */
+export async function renderRangeAsPng(
+  headers: readonly string[],
+  cells: readonly (readonly string[])[],
+  widths: readonly number[],
+): Promise<Blob | null> {
+  if (typeof document === 'undefined') return null;
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const width = widths.reduce((s, w) => s + w, 0);
+  const height = PNG_HEADER_H + PNG_ROW_H * cells.length;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(width * ratio);
+  canvas.height = Math.ceil(height * ratio);
+  let ctx: CanvasRenderingContext2D | null = null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  if (!ctx) return null;
+  ctx.scale(ratio, ratio);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#f1f3f5';
+  ctx.fillRect(0, 0, width, PNG_HEADER_H);
+  ctx.textBaseline = 'middle';
+  const draw = (texts: readonly string[], top: number, band: number, weight: number): void => {
+    ctx!.font = `${weight} ${FONT}`;
+    ctx!.fillStyle = '#1f2328';
+    let left = 0;
+    texts.forEach((text, c) => {
+      const w = widths[c] ?? 0;
+      ctx!.fillText(fitText(text, w - 2 * PNG_PAD, (t) => ctx!.measureText(t).width), left + PNG_PAD, top + band / 2);
+      left += w;
+    });
+  };
+  draw(headers, 0, PNG_HEADER_H, 600);
+  cells.forEach((row, r) => draw(row, PNG_HEADER_H + r * PNG_ROW_H, PNG_ROW_H, 400));
+  ctx.strokeStyle = '#d0d7de';
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  let x = 0;
+  for (let c = 0; c < widths.length - 1; c++) {
+    x += widths[c];
+    ctx.moveTo(x + 0.5, 0);
+    ctx.lineTo(x + 0.5, height);
+  }
+  ctx.moveTo(0, PNG_HEADER_H + 0.5);
+  ctx.lineTo(width, PNG_HEADER_H + 0.5);
+  ctx.stroke();
+  ctx.strokeStyle = '#eaeef2';
+  ctx.beginPath();
+  for (let r = 1; r < cells.length; r++) {
+    const y = PNG_HEADER_H + r * PNG_ROW_H + 0.5;
+    ctx.moveTo(0, y);
+    ctx.lineTo(width, y);
+  }
+  ctx.stroke();
+  ctx.strokeStyle = '#d0d7de';
+  ctx.strokeRect(0.5, 0.5, width - 1, height - 1);
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((blob) => resolve(blob), 'image/png');
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+export interface ClipboardDeps {
+  /** Rich write of several representations at once. */
+  readonly write?: (items: Record<string, Blob>) => Promise<void>;
+  readonly writeText?: (text: string) => Promise<void>;
+}
+
+export function platformClipboard(): ClipboardDeps {
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+  const Item = typeof ClipboardItem !== 'undefined' ? ClipboardItem : undefined;
+  return {
+    write: clipboard && Item ? (items) => clipboard.write([new Item(items)]) : undefined,
+    writeText: clipboard ? (text) => clipboard.writeText(text) : undefined,
+  };
+}
+
+/** "rich" when all representations went, "text" when only the plain text did, "failed" otherwise. */
+export async function writeClipboard(
+  tsv: string,
+  html: string,
+  png: Blob | null,
+  clipboard: ClipboardDeps,
+): Promise<'rich' | 'text' | 'failed'> {
+  if (clipboard.write) {
+    try {
+      const items: Record<string, Blob> = {
+        'text/plain': new Blob([tsv], { type: 'text/plain' }),
+        'text/html': new Blob([html], { type: 'text/html' }),
+      };
+      if (png) items['image/png'] = png;
+      await clipboard.write(items);
+      return 'rich';
+    } catch {
+      // Some platforms refuse pictures or HTML; the plain text is tried alone.
+    }
+  }
+  if (!clipboard.writeText) return 'failed';
+  try {
+    await clipboard.writeText(tsv);
+    return 'text';
+  } catch {
+    return 'failed';
+  }
+}

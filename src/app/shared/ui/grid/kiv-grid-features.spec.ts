@@ -1,0 +1,316 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
+import type { ClipboardDeps } from './export-writers';
+import type { GridColumnDef } from './grid-types';
+import { COPY_ROW_CAP } from './grid-limits';
+import { KivGridComponent } from './kiv-grid';
+
+const memory = (): Storage => {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, v) => void map.set(k, v),
+  };
+};
+
+function mount(inputs: Record<string, unknown>): ComponentFixture<KivGridComponent> {
+  const fixture = TestBed.createComponent(KivGridComponent);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
+async function render(fixture: ComponentFixture<KivGridComponent>): Promise<HTMLElement> {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+const cols: GridColumnDef[] = [
+  { field: 'region', headerName: 'Viloyat' },
+  { field: 'city', headerName: 'Tuman' },
+  { field: 'amount', headerName: 'Summa', type: 'number', aggFunc: 'sum' },
+];
+const rows = () => [
+  { region: 'T', city: 'A', amount: '1.5' },
+  { region: 'T', city: 'B', amount: '2.25' },
+  { region: 'S', city: 'A', amount: '0.125' },
+  { region: 'T', city: 'A', amount: '0.250' },
+];
+
+const readBlob = (blob: Blob): Promise<string> =>
+  new Promise((done) => {
+    const reader = new FileReader();
+    reader.onload = () => done(String(reader.result));
+    reader.readAsText(blob);
+  });
+
+const stat = (el: HTMLElement, name: string) => el.querySelector(`[data-stat="${name}"]`)?.textContent?.trim();
+
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [{ provide: PERSISTENT_STORAGE, useValue: memory() }] });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('kiv-grid selection and statistics', () => {
+  it('shows the texts of two selected cells 1.5 and 2.25', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true });
+    const grid = fixture.componentInstance;
+    grid.setSelection(0, 2);
+    grid.setSelection(1, 2, true);
+    const el = await render(fixture);
+    expect(stat(el, 'count')).toBe('Soni: 2');
+    expect(stat(el, 'sum')).toBe("Yig'indi: 3.75");
+    expect(stat(el, 'avg')).toBe("O'rtacha: 1.88");
+    expect(stat(el, 'min')).toBe('Eng kichik: 1.50');
+    expect(stat(el, 'max')).toBe('Eng katta: 2.25');
+    expect(el.querySelectorAll('.kiv-cell-selected').length).toBe(2);
+  });
+
+  it('Ctrl-click adds a range, and sorting keeps the primary range but drops it', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true });
+    const grid = fixture.componentInstance;
+    grid.setSelection(0, 2);
+    grid.onCellMouseDown(new MouseEvent('mousedown', { button: 0, ctrlKey: true }), 3, 2);
+    grid.stopDragAutoScroll();
+    let el = await render(fixture);
+    expect(stat(el, 'count')).toBe('Soni: 2');
+    expect(grid.range()).toBeNull();
+    grid.applyHeaderSort('city', false);
+    el = await render(fixture);
+    expect(grid.allRanges().length).toBe(1);
+    expect(stat(el, 'count')).toBe('Soni: 1');
+  });
+});
+
+describe('kiv-grid copy', () => {
+  const fake = (accept: 'rich' | 'text') => {
+    const written: Record<string, Blob>[] = [];
+    const texts: string[] = [];
+    const clipboard: ClipboardDeps = {
+      write: async (items) => {
+        if (accept !== 'rich') throw new Error('refused');
+        written.push(items);
+      },
+      writeText: async (t) => void texts.push(t),
+    };
+    return { clipboard, written, texts };
+  };
+
+  it('puts header and rows on the clipboard and reports the size', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    const { clipboard, written } = fake('rich');
+    grid.clipboard = clipboard;
+    grid.setSelection(0, 2);
+    grid.setSelection(1, 2, true);
+    await grid.copySelection();
+    expect(await readBlob(written[0]['text/plain'])).toBe('Summa\r\n1.5\r\n2.25');
+    expect(await readBlob(written[0]['text/html'])).toContain('<td');
+    expect(grid.messages.text()).toBe('2 × 1 (2 katak) nusxalandi');
+    grid.messages.destroy();
+  });
+
+  it('falls back to plain text and says so', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    const { clipboard, texts } = fake('text');
+    grid.clipboard = clipboard;
+    grid.setSelection(0, 0);
+    grid.setSelection(1, 1, true);
+    await grid.copySelection();
+    expect(texts).toEqual(['Viloyat\tTuman\r\nT\tA\r\nT\tB']);
+    expect(grid.messages.text()).toBe('Matn nusxalandi (2 × 2)');
+    grid.messages.destroy();
+  });
+
+  it('copies at most the cap and appends the capped note', async () => {
+    const big = Array.from({ length: COPY_ROW_CAP + 5 }, (_, i) => ({ region: `r${i}`, city: '', amount: '1' }));
+    const fixture = mount({ columnDefs: cols, rowData: big });
+    const grid = fixture.componentInstance;
+    const { clipboard } = fake('rich');
+    grid.clipboard = clipboard;
+    grid.setSelection(0, 0);
+    grid.setSelection(big.length - 1, 0, true);
+    await grid.copySelection();
+    expect(grid.messages.text()).toBe(
+      `${COPY_ROW_CAP} × 1 (${COPY_ROW_CAP} katak) nusxalandi · faqat birinchi ${COPY_ROW_CAP} qator (${big.length} tanlangan)`,
+    );
+    grid.messages.destroy();
+  });
+});
+
+describe('kiv-grid grouping and totals', () => {
+  it('groups by two fields with exact sums in group rows and the footer', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), showPivotStrip: true });
+    const grid = fixture.componentInstance;
+    grid.addGroupField('region');
+    grid.addGroupField('city');
+    grid.expandAll();
+    const el = await render(fixture);
+    const groups = [...el.querySelectorAll('.kiv-row-group')].map((r) => r.textContent!.replace(/\s+/g, ''));
+    expect(groups).toEqual(['▾T(3)4', '▾A(2)1.75', '▾B(1)2.25', '▾S(1)0.125', '▾A(1)0.125']);
+    const footer = el.querySelector('.kiv-footer-cell[data-field="amount"]')!;
+    expect(footer.textContent!.trim()).toBe('4.125');
+    expect(footer.getAttribute('title')).toBe('Σ: 4.125');
+  });
+
+  it('closes every group and a click on the toggle opens one', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.addGroupField('region');
+    grid.collapseAll();
+    let el = await render(fixture);
+    expect(grid.rowTotal()).toBe(2);
+    el.querySelector<HTMLElement>('.kiv-group-toggle')!.click();
+    el = await render(fixture);
+    expect(grid.rowTotal()).toBe(5);
+  });
+
+  it('a footer over empty values shows a dash', async () => {
+    const el = await render(mount({ columnDefs: cols, rowData: [{ amount: '' }, { amount: 'abc' }] }));
+    expect(el.querySelector('.kiv-footer-cell[data-field="amount"]')!.textContent!.trim()).toBe('—');
+  });
+});
+
+describe('kiv-grid context menu', () => {
+  it('a header menu has no value items; a cell menu filters by the value', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.onHeaderContextMenu(new MouseEvent('contextmenu'), 0);
+    let el = await render(fixture);
+    const actions = () => [...el.querySelectorAll<HTMLElement>('.kiv-menu-item')].map((b) => b.dataset['action']);
+    expect(actions()).not.toContain('filterByValue');
+    expect(actions()).not.toContain('copyValue');
+    grid.onCellContextMenu(new MouseEvent('contextmenu'), 1, 1);
+    el = await render(fixture);
+    expect(el.querySelector('[data-action="filterByValue"]')!.textContent).toContain('"B" bo‘yicha filtr');
+    grid.applyFilterFromMenu();
+    el = await render(fixture);
+    expect(grid.contextMenu()).toBeNull();
+    expect(grid.rowTotal()).toBe(1);
+  });
+
+  it('ArrowUp with no item focused goes to the last item', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
+    const el = await render(fixture);
+    grid.onContextMenuKeydown(new KeyboardEvent('keydown', { key: 'ArrowUp' }));
+    await render(fixture);
+    expect(el.querySelector('.kiv-menu-item-active')?.getAttribute('data-action')).toBe('exportExcel');
+  });
+});
+
+describe('kiv-grid editing', () => {
+  const editCols: GridColumnDef[] = [
+    { field: 'name', editable: true, cellEditor: { type: 'text' } },
+    { field: 'qty', type: 'number', editable: true, cellEditor: { type: 'text', format: (t) => ({ text: t.replace('-', ''), caret: 0 }) } },
+  ];
+
+  it('writes a typed text and reports the change', async () => {
+    const data = [{ name: 'a', qty: '-12.345' }];
+    const fixture = mount({ columnDefs: editCols, rowData: data });
+    const grid = fixture.componentInstance;
+    const changes: unknown[] = [];
+    grid.cellValueChanged.subscribe((e) => changes.push(e.newValue));
+    grid.startEdit(0, 0, 'b');
+    grid.commitOpenEditor();
+    expect(data[0].name).toBe('b');
+    expect(changes).toEqual(['b']);
+  });
+
+  it('opening a number cell and leaving without typing keeps the stored value and its sign', async () => {
+    const data = [{ name: 'a', qty: '-12.345' }];
+    const fixture = mount({ columnDefs: editCols, rowData: data });
+    const grid = fixture.componentInstance;
+    const changes: unknown[] = [];
+    grid.cellValueChanged.subscribe((e) => changes.push(e));
+    grid.startEdit(0, 1);
+    expect(grid.editingCell()?.text).toBe('12.345');
+    grid.commitOpenEditor();
+    expect(data[0].qty).toBe('-12.345');
+    expect(changes).toEqual([]);
+    expect(grid.editVersion()).toBe(0);
+  });
+});
+
+describe('kiv-grid filter dialog', () => {
+  it('opens from Alt+↓, picks values of the list and applies them', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.setSelection(0, 1);
+    grid.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true }));
+    let el = await render(fixture);
+    expect(grid.filterModal()?.field).toBe('city');
+    expect(el.querySelector('.kiv-fm-title')!.textContent).toBe('Tuman');
+    expect(el.querySelector('.kiv-fm-kind')!.textContent).toBe('matn ustuni');
+    grid.selectOperator('in');
+    el = await render(fixture);
+    const rowsEl = [...el.querySelectorAll<HTMLElement>('.kiv-fm-multi-row')];
+    expect(rowsEl.map((r) => r.textContent!.trim())).toEqual(['A', 'B']);
+    rowsEl[1].dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    el = await render(fixture);
+    expect(el.querySelector('.kiv-fm-count')!.textContent!.trim()).toBe('Tanlangan: 1 / 2');
+    el.querySelector<HTMLElement>('.kiv-fm-apply')!.click();
+    await render(fixture);
+    expect(grid.filterModal()).toBeNull();
+    expect(grid.rowTotal()).toBe(1);
+  });
+
+  it('Escape with the suggestions open closes only them; a second Escape closes the dialog without applying', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.openFilterModal('region');
+    const el = await render(fixture);
+    const input = el.querySelector<HTMLInputElement>('.kiv-fm-input')!;
+    input.value = 'T';
+    input.dispatchEvent(new Event('input'));
+    await render(fixture);
+    const esc = () => el.querySelector('.kiv-fm-panel')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    esc();
+    await render(fixture);
+    expect(grid.filterModal()).not.toBeNull();
+    esc();
+    await render(fixture);
+    expect(grid.filterModal()).toBeNull();
+    expect(grid.rowTotal()).toBe(4);
+  });
+});
+
+describe('kiv-grid tree data', () => {
+  const tree = [
+    { p: ['A'], n: 'a' },
+    { p: ['A', 'B'], n: 'b' },
+    { p: ['D'], n: 'd' },
+  ];
+
+  it('opens every node once on the first rows, and ArrowLeft on a node closes it', async () => {
+    const fixture = mount({
+      columnDefs: [{ field: 'n' }],
+      rowData: tree,
+      treeData: true,
+      getDataPath: (r: { p: string[] }) => r.p,
+      autoExpandTreeOnFirstLoad: true,
+    });
+    const grid = fixture.componentInstance;
+    await render(fixture);
+    expect(grid.rowTotal()).toBe(3);
+    grid.setSelection(0, 0);
+    grid.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+    await render(fixture);
+    expect(grid.rowTotal()).toBe(2);
+    grid.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    await render(fixture);
+    expect(grid.rowTotal()).toBe(3);
+  });
+});

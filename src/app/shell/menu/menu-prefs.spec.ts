@@ -1,0 +1,164 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
+import { MENU_PREFS_KEY, MenuPrefsService, hideMenuRoutes, menuSettingsGroups, parseMenuPrefs } from './menu-prefs';
+import { MenuGroup } from './menu-sections';
+
+const everything = () => true;
+
+describe('parseMenuPrefs', () => {
+  it.each([
+    ['null', null],
+    ['a list', [{ mini: true }]],
+    ['a text', 'mini'],
+  ])('%s gives the defaults', (_name, stored) => {
+    expect(parseMenuPrefs(stored)).toEqual({ mini: false, hiddenSections: [], hiddenRoutes: [], hoverOpen: true });
+  });
+
+  it('keeps only hideable, known sections once', () => {
+    expect(parseMenuPrefs({ hiddenSections: ['settings', 'sales', 'sales', 'nope', 7] }).hiddenSections).toEqual(['sales']);
+  });
+
+  it('drops routes outside the allowed form', () => {
+    const long = '/' + 'a'.repeat(121);
+    expect(parseMenuPrefs({ hiddenRoutes: ['/Sales', 'sales', long, '/sales/orders'] }).hiddenRoutes).toEqual(['/sales/orders']);
+  });
+
+  it('keeps the first 400 distinct routes', () => {
+    const routes = Array.from({ length: 500 }, (_, i) => `/r${i}`);
+    const parsed = parseMenuPrefs({ hiddenRoutes: ['/r0', ...routes] }).hiddenRoutes;
+    expect(parsed.length).toBe(400);
+    expect(parsed[399]).toBe('/r399');
+  });
+
+  it.each([
+    [{}, false, true],
+    [{ hoverOpen: 'false', mini: 'true' }, false, true],
+    [{ hoverOpen: false, mini: true }, true, false],
+  ])('%j: mini %s, hoverOpen %s', (stored, mini, hoverOpen) => {
+    expect(parseMenuPrefs(stored)).toMatchObject({ mini, hoverOpen });
+  });
+});
+
+describe('hideMenuRoutes', () => {
+  const groups: MenuGroup[] = [
+    { title: 'A', items: [{ route: '/a', label: 'a' }, { route: '/b', label: 'b' }] },
+    {
+      title: 'S',
+      parts: [
+        { title: 'P1', items: [{ route: '/c', label: 'c' }] },
+        { title: 'P2', items: [{ route: '/d', label: 'd' }, { route: '/b', label: 'b', mirror: true }] },
+      ],
+      items: [{ route: '/c', label: 'c' }, { route: '/d', label: 'd' }, { route: '/b', label: 'b', mirror: true }],
+    },
+  ];
+
+  it('returns the same groups for an empty set', () => {
+    expect(hideMenuRoutes(groups, new Set())).toBe(groups);
+  });
+
+  it('removes a route everywhere, mirrors too, and drops emptied parts and groups', () => {
+    const out = hideMenuRoutes(groups, new Set(['/a', '/b', '/c']));
+    expect(out).toEqual([{ title: 'S', parts: [{ title: 'P2', items: [{ route: '/d', label: 'd' }] }], items: [{ route: '/d', label: 'd' }] }]);
+  });
+});
+
+describe('menuSettingsGroups', () => {
+  it('lists settings as locked and every route of a section once', () => {
+    const sections = menuSettingsGroups({ payroll: true }, everything);
+    expect(sections.find((s) => s.section === 'settings')?.locked).toBe(true);
+    expect(sections.find((s) => s.section === 'sales')?.locked).toBe(false);
+    for (const s of sections) {
+      const routes = s.items.map((i) => i.route);
+      expect(new Set(routes).size).toBe(routes.length);
+      expect(s.groups.flatMap((g) => g.items)).toEqual(s.items);
+    }
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function setup() {
+  const reads: ReturnType<typeof deferred<{ layout?: unknown }>>[] = [];
+  const store = {
+    getGridLayout: vi.fn(() => {
+      const d = deferred<{ layout?: unknown }>();
+      reads.push(d);
+      return d.promise;
+    }),
+    putGridLayout: vi.fn(async () => ({})),
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: GridPreferencesApi, useValue: store }] });
+  return { service: TestBed.inject(MenuPrefsService), store, reads };
+}
+
+describe('MenuPrefsService', () => {
+  it('applies a stored layout and writes the whole record on a change', async () => {
+    const { service, store, reads } = setup();
+    const loading = service.load();
+    reads[0].resolve({ layout: { mini: true, hiddenSections: ['sales'], hiddenRoutes: ['/x'], hoverOpen: false } });
+    await loading;
+    expect(service.mini()).toBe(true);
+    expect([...service.hiddenSections()]).toEqual(['sales']);
+    expect(service.hoverOpen()).toBe(false);
+
+    service.setHidden(['settings', 'cash'], ['/y']);
+    expect(store.putGridLayout).toHaveBeenCalledWith(MENU_PREFS_KEY, { mini: true, hiddenSections: ['cash'], hiddenRoutes: ['/y'], hoverOpen: false }, 1);
+  });
+
+  it('setMini with the current value writes nothing', () => {
+    const { service, store } = setup();
+    service.setMini(false);
+    expect(store.putGridLayout).not.toHaveBeenCalled();
+    service.setMini(true);
+    expect(store.putGridLayout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['setMini', (s: MenuPrefsService) => s.setMini(true), { mini: true, hoverOpen: true }],
+    ['setHidden', (s: MenuPrefsService) => s.setHidden([], [], false), { mini: false, hoverOpen: false }],
+  ])('a %s made while the load is in flight survives its late answer', async (_name, change, expected) => {
+    const { service, reads } = setup();
+    const loading = service.load();
+    change(service);
+    reads[0].resolve({ layout: { mini: false, hiddenSections: ['sales'], hoverOpen: true } });
+    await loading;
+    expect({ mini: service.mini(), hoverOpen: service.hoverOpen() }).toEqual(expected);
+    expect(service.hiddenSections().size).toBe(0);
+  });
+
+  it('drops a read overtaken by clear or by a newer load', async () => {
+    const { service, reads } = setup();
+    const first = service.load();
+    service.clear();
+    reads[0].resolve({ layout: { mini: true } });
+    await first;
+    expect(service.mini()).toBe(false);
+
+    const older = service.load();
+    const newer = service.load();
+    reads[2].resolve({ layout: { hoverOpen: false } });
+    reads[1].resolve({ layout: { mini: true } });
+    await Promise.all([older, newer]);
+    expect(service.mini()).toBe(false);
+    expect(service.hoverOpen()).toBe(false);
+  });
+
+  it('a failed read changes nothing and a failed write keeps the values', async () => {
+    const { service, store, reads } = setup();
+    service.setMini(true);
+    const loading = service.load();
+    reads[0].reject(new Error('down'));
+    await loading;
+    expect(service.mini()).toBe(true);
+    store.putGridLayout.mockRejectedValueOnce(new Error('down'));
+    service.setHidden(['sales'], []);
+    await Promise.resolve();
+    expect(service.hiddenSections().has('sales')).toBe(true);
+  });
+});

@@ -1,0 +1,171 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
+import { CanOpenRoute, MenuFlagsInput, sectionMenuGroups } from './menu-access';
+import { MENU_NAV_SECTIONS, MENU_SECTION_ORDER, MenuGroup, MenuItem, MenuPart, MenuSectionKey } from './menu-sections';
+
+/** The user's own shape of the sidebar; also the stored layout. */
+export interface MenuPrefs {
+  readonly mini: boolean;
+  readonly hiddenSections: readonly string[];
+  readonly hiddenRoutes: readonly string[];
+  readonly hoverOpen: boolean;
+}
+
+export const MENU_PREFS_KEY = 'shell.menu';
+const MENU_PREFS_VERSION = 1;
+const LIST_LIMIT = 400;
+const ROUTE_FORM = /^\/[a-z0-9/_-]{1,120}$/;
+const HIDEABLE_SECTIONS: ReadonlySet<string> = new Set(MENU_SECTION_ORDER.filter((k) => k !== 'settings'));
+
+export const DEFAULT_MENU_PREFS: MenuPrefs = { mini: false, hiddenSections: [], hiddenRoutes: [], hoverOpen: true };
+
+function cleanList(value: unknown, accept: (entry: string) => boolean): string[] {
+  if (!Array.isArray(value)) return [];
+  const out = new Set<string>();
+  for (const entry of value) {
+    if (out.size >= LIST_LIMIT) break;
+    if (typeof entry === 'string' && accept(entry)) out.add(entry);
+  }
+  return [...out];
+}
+
+/** Any stored value as preferences; whatever does not fit is dropped, never thrown. */
+export function parseMenuPrefs(value: unknown): MenuPrefs {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return DEFAULT_MENU_PREFS;
+  const v = value as Record<string, unknown>;
+  return {
+    mini: v['mini'] === true,
+    hiddenSections: cleanList(v['hiddenSections'], (s) => HIDEABLE_SECTIONS.has(s)),
+    hiddenRoutes: cleanList(v['hiddenRoutes'], (r) => ROUTE_FORM.test(r)),
+    hoverOpen: v['hoverOpen'] !== false,
+  };
+}
+
+/** The groups without the hidden routes; emptied parts and groups go, titles and order stay. */
+export function hideMenuRoutes(groups: readonly MenuGroup[], hidden: ReadonlySet<string>): readonly MenuGroup[] {
+  if (hidden.size === 0) return groups;
+  const keep = (item: MenuItem): boolean => !hidden.has(item.route);
+  const out: MenuGroup[] = [];
+  for (const group of groups) {
+    if (group.parts) {
+      const parts: MenuPart[] = [];
+      for (const p of group.parts) {
+        const items = p.items.filter(keep);
+        if (items.length > 0) parts.push({ title: p.title, items });
+      }
+      if (parts.length > 0) out.push({ title: group.title, parts, items: parts.flatMap((p) => p.items) });
+    } else {
+      const items = group.items.filter(keep);
+      if (items.length > 0) out.push({ title: group.title, items });
+    }
+  }
+  return out;
+}
+
+export interface MenuSettingsEntry {
+  readonly route: string;
+  readonly label: string;
+}
+
+/** One section as the menu settings dialog lists it. */
+export interface MenuSettingsSection {
+  readonly section: MenuSectionKey;
+  readonly label: string;
+  /** The settings section cannot be hidden: it is the way back. */
+  readonly locked: boolean;
+  readonly items: readonly MenuSettingsEntry[];
+  readonly groups: readonly { readonly title: string; readonly items: readonly MenuSettingsEntry[] }[];
+}
+
+/** What the settings dialog lists: hidden items stay in so that they can be shown again. */
+export function menuSettingsGroups(flags: MenuFlagsInput, canOpen: CanOpenRoute): MenuSettingsSection[] {
+  const out: MenuSettingsSection[] = [];
+  for (const nav of MENU_NAV_SECTIONS) {
+    const taken = new Set<string>();
+    const items: MenuSettingsEntry[] = [];
+    const groups: { title: string; items: MenuSettingsEntry[] }[] = [];
+    for (const group of sectionMenuGroups(nav.section, flags, canOpen)) {
+      const fresh: MenuSettingsEntry[] = [];
+      for (const item of group.items) {
+        if (taken.has(item.route)) continue;
+        taken.add(item.route);
+        fresh.push({ route: item.route, label: item.label });
+      }
+      if (fresh.length === 0) continue;
+      items.push(...fresh);
+      groups.push({ title: group.title, items: fresh });
+    }
+    if (items.length > 0) out.push({ section: nav.key, label: nav.label, locked: nav.key === 'settings', items, groups });
+  }
+  return out;
+}
+
+export type MenuPrefsStore = Pick<GridPreferencesApi, 'getGridLayout' | 'putGridLayout'>;
+
+/** The sidebar preferences of the signed-in user, read at shell start and written on every change. */
+@Injectable({ providedIn: 'root' })
+export class MenuPrefsService {
+  private readonly store: MenuPrefsStore = inject(GridPreferencesApi);
+
+  private readonly miniValue = signal(DEFAULT_MENU_PREFS.mini);
+  private readonly hiddenSectionsValue = signal<ReadonlySet<string>>(new Set());
+  private readonly hiddenRoutesValue = signal<ReadonlySet<string>>(new Set());
+  private readonly hoverOpenValue = signal(DEFAULT_MENU_PREFS.hoverOpen);
+
+  readonly mini = this.miniValue.asReadonly();
+  readonly hiddenSections = this.hiddenSectionsValue.asReadonly();
+  readonly hiddenRoutes = this.hiddenRoutesValue.asReadonly();
+  readonly hoverOpen = this.hoverOpenValue.asReadonly();
+
+  private epoch = 0;
+
+  async load(): Promise<void> {
+    const epoch = ++this.epoch;
+    let answer: unknown;
+    try {
+      answer = (await this.store.getGridLayout(MENU_PREFS_KEY))?.layout;
+    } catch {
+      return;
+    }
+    // A clear, a newer load or a change the user made meanwhile wins over what was stored.
+    if (epoch !== this.epoch) return;
+    this.apply(parseMenuPrefs(answer ?? null));
+  }
+
+  setMini(mini: boolean): void {
+    if (this.miniValue() === mini) return;
+    this.epoch++;
+    this.miniValue.set(mini);
+    this.write();
+  }
+
+  setHidden(sections: Iterable<string>, routes: Iterable<string>, hoverOpen: boolean = this.hoverOpenValue()): void {
+    const clean = parseMenuPrefs({ mini: this.miniValue(), hiddenSections: [...sections], hiddenRoutes: [...routes], hoverOpen });
+    this.epoch++;
+    this.apply(clean);
+    this.write();
+  }
+
+  /** Back to the defaults for the next user; a read still under way is dropped. */
+  clear(): void {
+    this.epoch++;
+    this.apply(DEFAULT_MENU_PREFS);
+  }
+
+  private apply(prefs: MenuPrefs): void {
+    this.miniValue.set(prefs.mini);
+    this.hiddenSectionsValue.set(new Set(prefs.hiddenSections));
+    this.hiddenRoutesValue.set(new Set(prefs.hiddenRoutes));
+    this.hoverOpenValue.set(prefs.hoverOpen);
+  }
+
+  private write(): void {
+    const record: MenuPrefs = {
+      mini: this.miniValue(),
+      hiddenSections: [...this.hiddenSectionsValue()],
+      hiddenRoutes: [...this.hiddenRoutesValue()],
+      hoverOpen: this.hoverOpenValue(),
+    };
+    this.store.putGridLayout(MENU_PREFS_KEY, record, MENU_PREFS_VERSION).catch(() => undefined);
+  }
+}
