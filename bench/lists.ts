@@ -7,7 +7,10 @@
 // through HTTP, each page by the previous page's cursor: sorted by name, by
 // code (SKU, descending) and by name under a filter. Every figure is also given
 // as a ratio against page 1 of the same sort; page 50 should cost what page 1
-// does. The target gets a PASS/FAIL line; the run always exits 0.
+// does. Then the page's own list data source walks the million in blocks of 100
+// over HTTP, as the grid asks them while scrolling forward; its last block should
+// cost no more than 1.5× its first. The targets get PASS/FAIL lines; the run
+// always exits 0.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +21,8 @@ import { startDemoServer } from '../demo-server/main';
 import { seedStore } from '../demo-server/seed';
 import { seedCatalogs } from '../demo-server/seed-catalog';
 import { openStore } from '../demo-server/store';
+import type { ListQueryClient } from '../src/app/shared/lists/list-protocol';
+import { ServerListDataSource } from '../src/app/shared/lists/server-list-data-source';
 
 const PRODUCTS = 1_000_000;
 const PAGES = 50;
@@ -25,6 +30,12 @@ const PAGE_SIZE = 200;
 const FIRST_PAGE_TARGET_MS = 50;
 const PASSWORD = 'bench-paroli-1';
 const LIST = 'catalogs.products';
+const BLOCK = 100;
+/** Blocks the data source walks: the whole million. */
+const DS_BLOCKS = PRODUCTS / BLOCK;
+/** Blocks at each end compared by their median, to keep a stray pause out of the ratio. */
+const DS_EDGE = 50;
+const DS_LAST_TARGET = 1.5;
 
 interface Scenario {
   label: string;
@@ -145,6 +156,33 @@ async function main(): Promise<void> {
         console.log(`  maqsad: first page < ${FIRST_PAGE_TARGET_MS} ms — ${pass ? 'PASS' : 'FAIL'}`);
       }
       console.log(`\n[erp] first page < ${FIRST_PAGE_TARGET_MS} ms (hamma saralashlar): ${allPass ? 'PASS' : 'FAIL'}`);
+
+      // The page's data source over the wire: forward blocks reuse the kept cursor.
+      const http: ListQueryClient = {
+        rows: async (key, q) => (await post(`/lists/${key}/rows`, q)).body,
+        count: async (key, q) => (await post(`/lists/${key}/count`, q)).body,
+        seek: async (key, q) => (await post(`/lists/${key}/seek`, q)).body,
+      };
+      const dsWalk = async (): Promise<number[]> => {
+        const ds = new ServerListDataSource(http, LIST);
+        const ms: number[] = [];
+        for (let i = 0; i < DS_BLOCKS; i++) {
+          const t0 = performance.now();
+          const answer = await ds.getRows({ startRow: i * BLOCK, endRow: (i + 1) * BLOCK, sortModel: [], filterModel: [] });
+          ms.push(performance.now() - t0);
+          if (answer.rows.length !== BLOCK) throw new Error(`blok ${i}: ${answer.rows.length} qator`);
+        }
+        return ms;
+      };
+      const dsPer = await dsWalk();
+      // The first block also carries the count; compare steady blocks at both ends.
+      const dsHead = median(dsPer.slice(1, 1 + DS_EDGE));
+      const dsTail = median(dsPer.slice(-DS_EDGE));
+      const dsRatio = dsTail / dsHead;
+      console.log(`\n[erp] ServerListDataSource → ${LIST}: ${DS_BLOCKS} blok × ${BLOCK} qator oldinga (butun ro‘yxat)`);
+      console.log(`  1-blok (count bilan) ${dsPer[0].toFixed(1)} ms; boshidagi bloklar ${dsHead.toFixed(2)} ms; oxirgi bloklar ${dsTail.toFixed(2)} ms`);
+      console.log(`  oxirgi / birinchi = ${dsRatio.toFixed(2)}`);
+      console.log(`[erp] last block ≤ ${DS_LAST_TARGET}× first: ${dsRatio <= DS_LAST_TARGET ? 'PASS' : 'FAIL'}`);
     } finally {
       await server.close();
     }

@@ -75,7 +75,11 @@ describe('GlobalSearchState', () => {
     expect(state.empty()).toBe(true);
   });
 
-  it('drops an answer overtaken by a newer query, a short query or closing', async () => {
+  it.each([
+    ['a newer query', (s: GlobalSearchState) => s.setQuery('new'), ['new', 'new', 'new']],
+    ['a query cut below two characters', (s: GlobalSearchState) => s.setQuery('o'), []],
+    ['closing the dialog', (s: GlobalSearchState) => s.dispose(), []],
+  ])('drops a late answer overtaken by %s', async (_name, overtake, ids) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const { state } = setup(async (_key, body) => {
@@ -84,21 +88,12 @@ describe('GlobalSearchState', () => {
     });
     state.setQuery('old');
     await vi.advanceTimersByTimeAsync(220);
-    state.setQuery('new');
+    expect(state.loading()).toBe(true);
+    overtake(state);
     await vi.advanceTimersByTimeAsync(220);
     release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.hits().map((h) => h.id)).toEqual(['new', 'new']);
-
-    state.setQuery('x');
-    expect(state.groups()).toEqual([]);
-    state.setQuery('late');
-    await vi.advanceTimersByTimeAsync(220);
-    state.dispose();
-    state.setQuery('late');
-    state.dispose();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(state.hits().map((h) => h.id)).toEqual(['late', 'late']);
+    expect(state.hits().map((h) => h.id)).toEqual(ids);
   });
 
   it('leaves out a source the user may not read', async () => {

@@ -194,3 +194,114 @@ describe('the shell: menu, logout and unload', () => {
     expect(unload()).toBe(false);
   });
 });
+
+describe('the shell: tab context menu', () => {
+  const openMenu = async (s: Awaited<ReturnType<typeof shell>>, index: number, x = 50, y = 40) => {
+    const tab = s.root().querySelectorAll<HTMLElement>('.tab')[index];
+    tab.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    await s.settle();
+    const items = Array.from(s.root().querySelectorAll<HTMLButtonElement>('.tab-menu button'));
+    return { items, texts: items.map((b) => b.textContent?.replace(/\s+/g, ' ').trim()), menu: s.root().querySelector<HTMLElement>('.tab-menu') };
+  };
+
+  it.each([
+    ['the pinned tab alone', ['/reports/dashboard'], 0, ['Boshqalarini yopish', 'Barchasini yopish'], true],
+    ['a tab beside only the pinned one', ['/reports/dashboard', '/sales'], 1, ['YopishCtrl+W', 'Boshqalarini yopish', 'Barchasini yopish'], true],
+    ['a tab with another open', ['/reports/dashboard', '/sales', '/warehouse/transfers'], 1, ['YopishCtrl+W', 'Boshqalarini yopish', 'Barchasini yopish'], false],
+  ])('%s', async (_name, urls, index, texts, othersDisabled) => {
+    const s = await shell();
+    for (const url of urls) await s.go(url);
+    const m = await openMenu(s, index);
+    expect(m.texts).toEqual(texts);
+    const others = m.items.find((b) => b.textContent?.includes('Boshqalarini'))!;
+    expect(others.disabled).toBe(othersDisabled);
+    expect(others.getAttribute('title')).toBe(othersDisabled ? 'Yopiladigan boshqa tab yo‘q' : null);
+  });
+
+  it('is kept inside the window and closes on Escape without closing a tab', async () => {
+    const s = await shell();
+    await s.go('/sales');
+    const m = await openMenu(s, 1, window.innerWidth, window.innerHeight);
+    expect(m.menu!.style.left).toBe(`${window.innerWidth - 238}px`);
+    expect(m.menu!.style.top).toBe(`${window.innerHeight - 108}px`);
+    key(document.body, 'Escape');
+    await s.settle();
+    expect(s.root().querySelector('.tab-menu')).toBeNull();
+    expect(s.titles()).toEqual(['Boshqaruv paneli', 'Sotuvlar']);
+  });
+
+  it('"Barchasini yopish" with two dirty tabs asks once with the count and leaves the dashboard', async () => {
+    const s = await shell();
+    await s.go('/sales');
+    await s.go('/warehouse/transfers');
+    s.tabs.setDirty('/sales', true);
+    s.tabs.setDirty('/warehouse/transfers', true);
+    const m = await openMenu(s, 2);
+    m.items.find((b) => b.textContent?.includes('Barchasini'))!.click();
+    await s.settle();
+    expect(s.ask).toHaveBeenCalledTimes(1);
+    expect((s.ask.mock.calls[0] as unknown[])[0]).toMatchObject({ message: '2 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?', confirmLabel: 'Yopish' });
+    expect(s.titles()).toEqual(['Boshqaruv paneli']);
+    expect(s.router.url).toBe('/reports/dashboard');
+  });
+});
+
+describe('the shell: dragging a tab', () => {
+  function boxes(root: HTMLElement) {
+    Array.from(root.querySelectorAll<HTMLElement>('.tab')).forEach((el, i) => {
+      el.getBoundingClientRect = () => ({ left: i * 100, width: 100, right: i * 100 + 100, top: 0, bottom: 28, height: 28, x: i * 100, y: 0, toJSON: () => ({}) });
+    });
+  }
+  const pointer = (type: string, x: number, target: EventTarget = window) =>
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, button: 0 }));
+
+  async function four() {
+    const s = await shell();
+    s.tabs.ensure('/a', 'A');
+    s.tabs.ensure('/b', 'B');
+    s.tabs.ensure('/c', 'C');
+    await s.settle();
+    boxes(s.root());
+    return { s, tab: (i: number) => s.root().querySelectorAll<HTMLElement>('.tab')[i] };
+  }
+
+  it('a 3 px travel is no drag: the click activates as usual', async () => {
+    const { s, tab } = await four();
+    pointer('pointerdown', 250, tab(2));
+    pointer('pointermove', 253);
+    pointer('pointerup', 253);
+    expect(s.tabs.tabs().map((t) => t.route)).toEqual(['/reports/dashboard', '/a', '/b', '/c']);
+    const nav = vi.spyOn(s.router, 'navigateByUrl').mockResolvedValue(true);
+    tab(2).click();
+    expect(nav).toHaveBeenCalledWith('/b');
+  });
+
+  it('dropping the third tab past the centre of the fourth moves it to the end; the click after the drop does nothing', async () => {
+    const { s, tab } = await four();
+    const nav = vi.spyOn(s.router, 'navigateByUrl').mockResolvedValue(true);
+    pointer('pointerdown', 250, tab(2));
+    pointer('pointermove', 260);
+    pointer('pointermove', 320);
+    await s.settle();
+    expect(tab(2).classList.contains('dragging')).toBe(true);
+    pointer('pointerup', 320);
+    expect(s.tabs.tabs().map((t) => t.route)).toEqual(['/reports/dashboard', '/a', '/c', '/b']);
+    expect(nav).toHaveBeenCalledWith('/b');
+    nav.mockClear();
+    tab(3).click();
+    expect(nav).not.toHaveBeenCalled();
+  });
+
+  it('Escape during a moved drag reorders and activates nothing', async () => {
+    const { s, tab } = await four();
+    const nav = vi.spyOn(s.router, 'navigateByUrl').mockResolvedValue(true);
+    pointer('pointerdown', 250, tab(2));
+    pointer('pointermove', 330);
+    key(document.body, 'Escape');
+    pointer('pointerup', 330);
+    await s.settle();
+    expect(s.tabs.tabs().map((t) => t.route)).toEqual(['/reports/dashboard', '/a', '/b', '/c']);
+    expect(nav).not.toHaveBeenCalled();
+    expect(tab(2).style.transform).toBe('');
+  });
+});

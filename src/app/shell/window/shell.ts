@@ -36,6 +36,7 @@ import { MenuGroup, MenuNavSection, MENU_NAV_SECTIONS, menuRouteLabel, menuSecti
 import { menuFeatureFlags, sectionMenuGroups } from '../menu/menu-access';
 import { ClockService } from '../status/clock-service';
 import { StatusBarService } from '../status/status-bar-service';
+import { TabBox, tabDragShifts, tabEdgeAutoScroll } from '../tabs/tab-drag';
 import { tabOpenDecision } from '../tabs/tab-key';
 import { TabsService } from '../tabs/tabs-service';
 import type { WorkTab } from '../tabs/work-tab';
@@ -43,6 +44,7 @@ import { FlyoutController, isModifierKey } from './flyout';
 import { SECTION_ICONS } from './section-icons';
 import { SectionMenuComponent } from './section-menu';
 import { GlobalSearchLauncher } from '../search/global-search-launcher';
+import { ZoomControlComponent } from '../zoom/zoom-control';
 import { ShopMenuComponent } from './shop-menu';
 import {
   SHOPS_LOAD_FAILED_TEXT,
@@ -82,6 +84,21 @@ interface TabMenu {
   readonly top: number;
 }
 
+/** A press on a tab that may become a drag. */
+interface TabDragState {
+  readonly route: string;
+  readonly at: number;
+  readonly routes: readonly string[];
+  readonly boxes: readonly TabBox[];
+  readonly startX: number;
+  readonly startScrollLeft: number;
+  pointerX: number;
+  moved: boolean;
+  target: string | null;
+}
+
+export const TAB_DRAG_THRESHOLD_PX = 4;
+
 interface VisibleSection {
   readonly nav: MenuNavSection;
   readonly groups: readonly MenuGroup[];
@@ -99,7 +116,7 @@ const MENU_MARGIN = 8;
  */
 @Component({
   selector: 'erp-shell',
-  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent],
+  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent],
   templateUrl: './shell.html',
   styleUrl: './shell.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -135,6 +152,12 @@ export class ShellComponent {
   private readonly menuWatched = computed(() => this.flyout() !== null && this.prefs.hoverOpen());
   private readonly flyoutHost = viewChild('flyoutPanel', { read: ElementRef<HTMLElement> });
   protected readonly tabMenu = signal<TabMenu | null>(null);
+  protected readonly dragRoute = signal<string | null>(null);
+  protected readonly dragShifts = signal<readonly number[]>([]);
+  private drag: TabDragState | null = null;
+  private dragFrame: number | null = null;
+  private stopDragWatch: (() => void) | null = null;
+  private clickSuppressed = false;
   protected readonly canScrollLeft = signal(false);
   protected readonly canScrollRight = signal(false);
   /** Until this moment the window's unload is not refused (a restart into an update was agreed). */
@@ -249,6 +272,7 @@ export class ShellComponent {
       sub.unsubscribe();
       releaseMenuEscape();
       releaseFlyoutEscape();
+      this.endDrag();
       stopWatch?.();
       this.flyoutCtl.destroy();
       view?.removeEventListener('keydown', onKeyCapture, true);
@@ -327,6 +351,14 @@ export class ShellComponent {
 
   // ------------------------------------------------------------------ tabs
 
+  protected onTabClick(tab: WorkTab): void {
+    if (this.clickSuppressed) {
+      this.clickSuppressed = false;
+      return;
+    }
+    this.activateTab(tab);
+  }
+
   protected activateTab(tab: WorkTab): void {
     this.commitPendingEdits();
     void this.router.navigateByUrl(tab.route);
@@ -341,6 +373,125 @@ export class ShellComponent {
   protected onTabMouseDown(event: MouseEvent): void {
     // The middle button would start the browser's autoscroll.
     if (event.button === 1) event.preventDefault();
+  }
+
+  protected onTabPointerDown(event: PointerEvent, tab: WorkTab): void {
+    if (event.button !== 0) return;
+    if ((event.target as Element | null)?.closest?.('.close')) return;
+    this.clickSuppressed = false;
+    const strip = this.strip()?.nativeElement;
+    const tabs = untracked(this.tabsService.tabs);
+    const at = tabs.findIndex((t) => t.route === tab.route);
+    const elements = strip ? Array.from(strip.querySelectorAll<HTMLElement>('.tab')) : [];
+    if (!strip || tab.pinned || at < 0 || elements.length !== tabs.length) return;
+    this.endDrag();
+    this.drag = {
+      route: tab.route,
+      at,
+      routes: tabs.map((t) => t.route),
+      boxes: elements.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, width: r.width };
+      }),
+      startX: event.clientX,
+      startScrollLeft: strip.scrollLeft,
+      pointerX: event.clientX,
+      moved: false,
+      target: null,
+    };
+    const view = this.doc.defaultView;
+    const onMove = (e: PointerEvent): void => this.onDragMove(e);
+    const onUp = (e: PointerEvent): void => this.finishDrag(e.button === 0);
+    const onCancel = (): void => this.finishDrag(false);
+    view?.addEventListener('pointermove', onMove);
+    view?.addEventListener('pointerup', onUp);
+    view?.addEventListener('pointercancel', onCancel);
+    this.stopDragWatch = () => {
+      view?.removeEventListener('pointermove', onMove);
+      view?.removeEventListener('pointerup', onUp);
+      view?.removeEventListener('pointercancel', onCancel);
+    };
+  }
+
+  private onDragMove(event: PointerEvent): void {
+    const drag = this.drag;
+    if (!drag) return;
+    drag.pointerX = event.clientX;
+    if (!drag.moved) {
+      if (Math.abs(event.clientX - drag.startX) < TAB_DRAG_THRESHOLD_PX) return;
+      drag.moved = true;
+      this.dragRoute.set(drag.route);
+      this.edgeScrollLoop();
+    }
+    this.layoutDrag();
+  }
+
+  private layoutDrag(): void {
+    const drag = this.drag;
+    const strip = this.strip()?.nativeElement;
+    if (!drag || !strip) return;
+    const tabs = untracked(this.tabsService.tabs);
+    if (tabs.length !== drag.routes.length || tabs.some((t, i) => t.route !== drag.routes[i])) {
+      this.endDrag();
+      return;
+    }
+    const dx = drag.pointerX - drag.startX + (strip.scrollLeft - drag.startScrollLeft);
+    const layout = tabDragShifts(tabs, drag.boxes, drag.at, dx);
+    drag.target = layout.target;
+    this.dragShifts.set(layout.shifts);
+  }
+
+  private edgeScrollLoop(): void {
+    const view = this.doc.defaultView;
+    if (!view?.requestAnimationFrame) return;
+    const frame = (): void => {
+      this.dragFrame = null;
+      const drag = this.drag;
+      const strip = this.strip()?.nativeElement;
+      if (!drag?.moved || !strip) return;
+      const rect = strip.getBoundingClientRect();
+      const step = tabEdgeAutoScroll({
+        pointerX: drag.pointerX,
+        stripLeft: rect.left,
+        stripRight: rect.right,
+        scrollLeft: strip.scrollLeft,
+        maxScroll: strip.scrollWidth - strip.clientWidth,
+      });
+      if (step !== 0) {
+        strip.scrollLeft += step;
+        this.layoutDrag();
+      }
+      if (this.drag) this.dragFrame = view.requestAnimationFrame(frame);
+    };
+    this.dragFrame = view.requestAnimationFrame(frame);
+  }
+
+  /** Release: a moved drag swallows the click that follows and, with the primary button, drops the tab in place. */
+  private finishDrag(primary: boolean): void {
+    const drag = this.drag;
+    if (!drag) return;
+    this.endDrag();
+    if (!drag.moved) return;
+    this.clickSuppressed = true;
+    if (!primary) return;
+    if (drag.target !== null) this.tabsService.reorder(drag.route, drag.target);
+    this.activateTab({ route: drag.route, title: '' });
+  }
+
+  /** Escape during a moved drag: the tabs slide back and nothing is activated. */
+  private cancelDrag(): void {
+    this.clickSuppressed = true;
+    this.endDrag();
+  }
+
+  private endDrag(): void {
+    if (this.dragFrame !== null) this.doc.defaultView?.cancelAnimationFrame(this.dragFrame);
+    this.dragFrame = null;
+    this.stopDragWatch?.();
+    this.stopDragWatch = null;
+    this.drag = null;
+    this.dragRoute.set(null);
+    this.dragShifts.set([]);
   }
 
   protected onTabClose(event: MouseEvent, tab: WorkTab): void {
@@ -532,6 +683,12 @@ export class ShellComponent {
 
   private onKeyCapture(event: KeyboardEvent): void {
     const bare = !event.ctrlKey && !event.altKey && !event.shiftKey && !event.metaKey;
+    if (event.key === 'Escape' && this.drag?.moved) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.cancelDrag();
+      return;
+    }
     if (event.key === 'Escape' && bare && this.tabMenu()) {
       event.preventDefault();
       event.stopPropagation();

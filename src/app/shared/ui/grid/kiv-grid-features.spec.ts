@@ -314,3 +314,32 @@ describe('kiv-grid tree data', () => {
     expect(grid.rowTotal()).toBe(3);
   });
 });
+
+describe('kiv-grid export', () => {
+  it('an Excel export without the spreadsheet writer saves CSV and says so', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), exportFileName: 'Hisobot' });
+    const grid = fixture.componentInstance;
+    const saved: string[] = [];
+    grid.saveFile = (_blob, name) => saved.push(name);
+    grid.loadSpreadsheet = () => Promise.reject(new Error('no chunk'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await grid.exportExcel();
+    expect(saved).toEqual(['Hisobot.csv']);
+    expect(grid.messages.text()).toBe('Excel fayl yozilmadi — CSV sifatida saqlandi');
+    grid.messages.destroy();
+  });
+
+  it('with a server export the menu items call it and build no client file', async () => {
+    const calls: string[] = [];
+    const fixture = mount({ columnDefs: cols, rowData: rows(), serverExport: (f: string) => calls.push(f) });
+    const grid = fixture.componentInstance;
+    const saved: string[] = [];
+    grid.saveFile = (_blob, name) => saved.push(name);
+    grid.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
+    grid.exportCsvFromMenu();
+    grid.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
+    grid.exportExcelFromMenu();
+    expect(calls).toEqual(['csv', 'xlsx']);
+    expect(saved).toEqual([]);
+  });
+});

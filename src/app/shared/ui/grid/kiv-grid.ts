@@ -52,7 +52,7 @@ import {
 } from './column-filters';
 import { ColumnLayoutModel, DEFAULT_COL_WIDTH, dropBoundary } from './column-layout';
 import { buildCopyMatrix, buildExportMatrix, buildHtml, buildTsv, exportBaseName, type ExportMatrix, type MatrixColumn } from './copy-export';
-import { EXCEL_FALLBACK_MESSAGE, platformClipboard, renderRangeAsPng, writeClipboard, writeCsv, writeExcel, type ClipboardDeps, type SaveFile } from './export-writers';
+import { EXCEL_FALLBACK_MESSAGE, platformClipboard, renderRangeAsPng, writeClipboard, writeCsv, writeExcel, type ClipboardDeps, type SaveFile, type SpreadsheetLibrary } from './export-writers';
 import {
   FOCUS_SCAN_ROWS,
   REF_SEARCH_DELAY_MS,
@@ -148,6 +148,8 @@ const GROUP_BASE_PAD_PX = 10;
 /** The label of a group whose value is empty. */
 export const EMPTY_GROUP_LABEL = '—';
 const AUTO_SCROLL_EDGE_PX = 40;
+/** Room a full context menu needs, to keep it inside the window. */
+const MENU_ROOM_PX = { width: 240, height: 420 };
 const AUTO_SCROLL_SPEED = 120;
 const AUTO_SCROLL_MAX_ELAPSED_S = 0.1;
 /** Keys the shortcut registry leaves to a focused grid while the grid would act on them. */
@@ -470,6 +472,7 @@ export class KivGridComponent {
   /** Replaced by tests; the platform's otherwise. */
   clipboard: ClipboardDeps | null = null;
   saveFile: SaveFile | null = null;
+  loadSpreadsheet: (() => Promise<SpreadsheetLibrary>) | null = null;
 
   /** A full-scope layout was found when restoring (a tree then does not expand all on first load). */
   private fullScopeRestored = false;
@@ -483,7 +486,13 @@ export class KivGridComponent {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private announceOnAnswer = false;
   private swallowHeaderClick = false;
-  private panelDrag: { field: string; fromZone: PanelZone } | null = null;
+  /** A pivot panel item being dragged, and the zone and chip (−1: the zone itself) under the pointer. */
+  protected readonly panelDrag = signal<{
+    field: string;
+    fromZone: PanelZone;
+    overZone: PanelZone | null;
+    overIndex: number;
+  } | null>(null);
   private stopPointer: (() => void) | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private nudged = false;
@@ -1376,23 +1385,33 @@ export class KivGridComponent {
 
   protected onPanelDragStart(event: DragEvent, field: string, zone: PanelZone): void {
     event.dataTransfer?.setData('text/plain', field);
-    this.panelDrag = { field, fromZone: zone };
+    this.panelDrag.set({ field, fromZone: zone, overZone: null, overIndex: -1 });
   }
 
-  protected onPanelDragOver(event: DragEvent): void {
-    if (this.panelDrag) event.preventDefault();
+  protected onPanelDragOver(event: DragEvent, zone: PanelZone, index: number): void {
+    const drag = this.panelDrag();
+    if (!drag) return;
+    event.preventDefault();
+    // A chip's own handler runs first; the zone's must not take the chip's place back.
+    if (index < 0 && drag.overZone === zone && drag.overIndex >= 0 && (event.target as Element | null)?.closest?.('.kiv-zone-item')) return;
+    if (drag.overZone !== zone || drag.overIndex !== index) this.panelDrag.set({ ...drag, overZone: zone, overIndex: index });
   }
 
   protected onPanelDrop(event: DragEvent, zone: PanelZone, index: number): void {
     event.preventDefault();
     event.stopPropagation();
-    const drag = this.panelDrag;
-    this.panelDrag = null;
+    const drag = this.panelDrag();
+    this.panelDrag.set(null);
     if (drag) this.panelDropField(drag.field, drag.fromZone, zone, index);
   }
 
   protected onPanelDragEnd(): void {
-    this.panelDrag = null;
+    this.panelDrag.set(null);
+  }
+
+  protected isPanelOver(zone: PanelZone, index: number): boolean {
+    const drag = this.panelDrag();
+    return !!drag && drag.overZone === zone && drag.overIndex === index;
   }
 
   /** A group row's aggregate shown like the column's numbers. */
@@ -1485,6 +1504,7 @@ export class KivGridComponent {
     const matrix = this.buildExportMatrix();
     const written = await writeExcel(matrix, `${exportBaseName(this.exportFileName())}.xlsx`, {
       ...(this.saveFile ? { save: this.saveFile } : {}),
+      ...(this.loadSpreadsheet ? { load: this.loadSpreadsheet } : {}),
     });
     if (written === 'csv') this.messages.show(EXCEL_FALLBACK_MESSAGE);
     this.announceExportTruncation(matrix);
@@ -1534,16 +1554,32 @@ export class KivGridComponent {
 
   onCellContextMenu(event: MouseEvent, rowIndex: number, colIndex: number): void {
     event.preventDefault();
-    this.contextMenu.set({ x: event.clientX, y: event.clientY, rowIndex, colIndex, header: false });
+    this.contextMenu.set({ ...this.menuPlace(event), rowIndex, colIndex, header: false });
     this.menuActive.set(-1);
     this.focusMenuSoon();
   }
 
   onHeaderContextMenu(event: MouseEvent, colIndex: number): void {
     event.preventDefault();
-    this.contextMenu.set({ x: event.clientX, y: event.clientY, rowIndex: -1, colIndex, header: true });
+    this.contextMenu.set({ ...this.menuPlace(event), rowIndex: -1, colIndex, header: true });
     this.menuActive.set(-1);
     this.focusMenuSoon();
+  }
+
+  /** A right click on the viewport outside the cells opens no menu; it closes an open one. */
+  onViewportContextMenu(event: MouseEvent): void {
+    if ((event.target as Element | null)?.closest?.('[data-col]')) return;
+    this.closeContextMenu();
+  }
+
+  /** The pointer position, moved back so that a menu of the usual size stays inside the window. */
+  private menuPlace(event: MouseEvent): { x: number; y: number } {
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    const width = view?.innerWidth ?? 0;
+    const height = view?.innerHeight ?? 0;
+    const x = width ? Math.max(0, Math.min(event.clientX, width - MENU_ROOM_PX.width)) : event.clientX;
+    const y = height ? Math.max(0, Math.min(event.clientY, height - MENU_ROOM_PX.height)) : event.clientY;
+    return { x, y };
   }
 
   closeContextMenu(refocus = false): void {
