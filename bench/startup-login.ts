@@ -1,0 +1,167 @@
+// Start-up to a usable login screen, and the size of the page that gets it there.
+//
+//   npx tsx bench/startup-login.ts
+//
+// 1. Time from starting the host (windowless, on a free port, pointed at the stand-in)
+//    to the login screen being interactive (its login field enabled and focused) in a
+//    fresh Chromium, against the same Chromium opening a blank page of the same
+//    loopback server. Five runs each, alternating; medians and their ratio, target ≤ 2×.
+// 2. The initial page bundle's transfer size (gzip of the scripts and styles index.html
+//    loads before anything lazy) against a blank Angular application built with the
+//    same settings in the same run; target ≤ 3×.
+// Exits 0 whatever the figures.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/kit/browser';
+import { ROOT, startDemoServer, startHost } from '../e2e/kit/stack';
+
+const RUNS = 5;
+const TIME_TARGET = 2;
+const SIZE_TARGET = 3;
+const LOGIN_FIELD = 'erp-login input:not([disabled])';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function withBrowser<T>(work: (b: Browser) => Promise<T>): Promise<T> {
+  const b = await launchBrowser();
+  try {
+    return await work(b);
+  } finally {
+    await b.close();
+  }
+}
+
+/** Host start to an interactive login screen; the browser starts alongside the host. */
+async function loginRun(apiUrl: string): Promise<number> {
+  const t0 = performance.now();
+  const [host, browser] = await Promise.all([startHost(apiUrl, { page: 'production' }), launchBrowser()]);
+  try {
+    const page = await browser.newPage();
+    await page.goto(host.baseUrl);
+    await page.waitForSelector(LOGIN_FIELD);
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    return performance.now() - t0;
+  } finally {
+    await browser.close();
+    await host.stop();
+  }
+}
+
+/** The same Chromium opening a blank page of the loopback server that already runs. */
+async function blankRun(baseUrl: string): Promise<number> {
+  const t0 = performance.now();
+  return withBrowser(async (browser) => {
+    const page = await browser.newPage();
+    await page.goto(`${baseUrl}/bosh-sahifa.txt`);
+    return performance.now() - t0;
+  });
+}
+
+/** Gzip bytes of the scripts, module preloads and styles that index.html loads. */
+function initialTransfer(browserDir: string): number {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return [...new Set(refs)].reduce((sum, ref) => sum + gzipSync(readFileSync(join(browserDir, ref))).length, 0);
+}
+
+/** A blank Angular application with our build settings, built in a temporary folder. */
+function buildBlankApp(): { dir: string; browserDir: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'erp-blank-ng-'));
+  const ours = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
+  const project = ours.projects['erp-shell'];
+  const build = project.architect.build;
+  const angular = {
+    version: 1,
+    cli: { analytics: false },
+    projects: {
+      blank: {
+        projectType: 'application',
+        root: '',
+        sourceRoot: 'src',
+        architect: {
+          build: {
+            builder: build.builder,
+            options: { browser: 'src/main.ts', tsConfig: 'tsconfig.app.json', styles: ['src/styles.css'] },
+            configurations: { production: { outputHashing: 'all' } },
+            defaultConfiguration: 'production',
+          },
+        },
+      },
+    },
+  };
+  mkdirSync(join(dir, 'src'));
+  writeFileSync(join(dir, 'angular.json'), JSON.stringify(angular));
+  writeFileSync(join(dir, 'tsconfig.json'), readFileSync(join(ROOT, 'tsconfig.json')));
+  writeFileSync(
+    join(dir, 'tsconfig.app.json'),
+    JSON.stringify({ extends: './tsconfig.json', compilerOptions: { outDir: './out-tsc/app', types: [] }, include: ['src/**/*.ts'] }),
+  );
+  writeFileSync(join(dir, 'src', 'index.html'), '<!doctype html><html><head><base href="/"></head><body><app-root></app-root></body></html>');
+  writeFileSync(join(dir, 'src', 'styles.css'), '');
+  writeFileSync(
+    join(dir, 'src', 'main.ts'),
+    [
+      "import { Component, provideZonelessChangeDetection } from '@angular/core';",
+      "import { bootstrapApplication } from '@angular/platform-browser';",
+      "@Component({ selector: 'app-root', template: '' })",
+      'class App {}',
+      'bootstrapApplication(App, { providers: [provideZonelessChangeDetection()] });',
+      '',
+    ].join('\n'),
+  );
+  // Only read by the build; nothing is installed into it.
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  const r = spawnSync('npx', ['ng', 'build'], { cwd: dir, stdio: 'pipe', encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`bo‘sh ilova yig‘ilmadi:\n${r.stdout}\n${r.stderr}`);
+  return { dir, browserDir: join(dir, 'dist', 'blank', 'browser') };
+}
+
+async function main(): Promise<void> {
+  const demo = await startDemoServer();
+  const baseline = await startHost(demo.url, { page: 'production' });
+  try {
+    await loginRun(demo.url); // fills the file cache
+    await blankRun(baseline.baseUrl);
+    const login: number[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      login.push(await loginRun(demo.url));
+      blank.push(await blankRun(baseline.baseUrl));
+    }
+    const l = median(login);
+    const b = median(blank);
+    console.log(`[erp] host → kirish oynasi tayyor: ${l.toFixed(0)} ms   [${login.map((x) => x.toFixed(0)).join(', ')}]`);
+    console.log(`[erp] shu Chromium, bo'sh sahifa:  ${b.toFixed(0)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
+    console.log(`[erp] nisbat ${(l / b).toFixed(2)}× — maqsad ≤ ${TIME_TARGET}×: ${l / b <= TIME_TARGET ? 'PASS' : 'FAIL'}`);
+  } finally {
+    await baseline.stop();
+    await demo.stop();
+  }
+
+  const ours = initialTransfer(join(ROOT, 'dist', 'erp-shell', 'browser'));
+  const blankApp = buildBlankApp();
+  try {
+    const theirs = initialTransfer(blankApp.browserDir);
+    console.log(`\n[erp] boshlang'ich to'plam (gzip): ${(ours / 1024).toFixed(1)} KB; bo'sh Angular 21 ilova: ${(theirs / 1024).toFixed(1)} KB`);
+    console.log(`[erp] nisbat ${(ours / theirs).toFixed(2)}× — maqsad ≤ ${SIZE_TARGET}×: ${ours / theirs <= SIZE_TARGET ? 'PASS' : 'FAIL'}`);
+  } finally {
+    rmSync(blankApp.dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(`[erp] bench/startup-login yiqildi: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    process.exit(0);
+  },
+);
