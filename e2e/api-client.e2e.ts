@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 
 // Access tokens live one second here, so every call after a short wait meets a 401.
@@ -36,28 +37,8 @@ describe('the API client renews an expired session once for parallel calls', () 
     host = await startHost(demo.url);
     browser = await launchBrowser();
     await hook(`expire-access-ttl?seconds=${TTL_S}`);
-    const res = await fetch(`${host.baseUrl}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        tenantSlug: 'demo',
-        login: 'admin',
-        password: demo.adminPassword,
-        deviceId: 'erp-desktop',
-        deviceName: 'ERP Desktop',
-        checkActiveSession: false,
-      }),
-    });
-    expect(res.status).toBe(200);
-    const answer = await res.json();
-    const record = { ...answer, tenantSlug: 'demo', login: answer.login ?? 'admin' };
     page = await browser.newPage();
-    await page.addInitScript((text) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('erp.session.v1', text);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, JSON.stringify(record));
+    await seedSession(page, await signIn(host.baseUrl, { password: demo.adminPassword }), true);
     await page.goto(`${host.baseUrl}/dev/api-harness`);
     await page.waitForSelector('[data-test="parallel"]');
   });

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 
 // Selection statistics, copying and grouped totals of the data grid, on the
@@ -28,23 +29,10 @@ describe('kiv-grid selection, copy and grouping in Chromium', () => {
     demo = await startDemoServer();
     host = await startHost(demo.url);
     browser = await launchBrowser();
-    const res = await fetch(`${host.baseUrl}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        tenantSlug: 'demo',
-        login: 'admin',
-        password: demo.adminPassword,
-        deviceId: 'erp-desktop',
-        deviceName: 'ERP Desktop',
-        checkActiveSession: false,
-      }),
-    });
-    expect(res.status).toBe(200);
-    const record = { ...(await res.json()), tenantSlug: 'demo', login: 'admin' };
+    const record = await signIn(host.baseUrl, { password: demo.adminPassword });
     context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
-    await context.addInitScript((text) => localStorage.setItem('erp.session.v1', text), JSON.stringify(record));
+    await seedSession(context, record);
     page = await context.newPage();
   });
   afterAll(async () => {

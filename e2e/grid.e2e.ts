@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
 
 // The data grid driven in Chromium on its harness page.
@@ -73,22 +74,9 @@ async function stopStand(s: Stand | undefined): Promise<void> {
 
 /** A page signed in through the host, as the login screen would leave it. */
 async function signedInPage(browser: Browser, s: Stand): Promise<{ context: BrowserContext; page: Page }> {
-  const res = await fetch(`${s.host.baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      tenantSlug: 'demo',
-      login: 'admin',
-      password: s.password,
-      deviceId: 'erp-desktop',
-      deviceName: 'ERP Desktop',
-      checkActiveSession: false,
-    }),
-  });
-  expect(res.status).toBe(200);
-  const record = { ...(await res.json()), tenantSlug: 'demo', login: 'admin' };
+  const record = await signIn(s.host.baseUrl, { password: s.password });
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await context.addInitScript((text) => localStorage.setItem('erp.session.v1', text), JSON.stringify(record));
+  await seedSession(context, record);
   return { context, page: await context.newPage() };
 }
 

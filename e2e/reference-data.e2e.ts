@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
 
 const COUNTERPARTIES = 5000;
@@ -40,7 +41,7 @@ describe('reference data against a tenant with 5 000 counterparties', () => {
   const openHarness = async (): Promise<Page> => {
     const page = await browser.newPage();
     pages.push(page);
-    await page.addInitScript((text) => localStorage.setItem('erp.session.v1', text), session);
+    await seedSession(page, session);
     await page.goto(`${host.baseUrl}/dev/ref-data-harness`);
     await page.waitForSelector('[data-test="ref-names"]');
     return page;
@@ -83,21 +84,8 @@ describe('reference data against a tenant with 5 000 counterparties', () => {
     host = await startHost(demo.url);
     browser = await launchBrowser();
 
-    const res = await fetch(`${host.baseUrl}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        tenantSlug: 'demo',
-        login: 'admin',
-        password: demo.adminPassword,
-        deviceId: 'erp-desktop',
-        deviceName: 'ERP Desktop',
-        checkActiveSession: false,
-      }),
-    });
-    expect(res.status).toBe(200);
-    const answer = await res.json();
-    session = JSON.stringify({ ...answer, tenantSlug: 'demo', login: answer.login ?? 'admin' });
+    session = await signIn(host.baseUrl, { password: demo.adminPassword });
+    const { accessToken } = JSON.parse(session) as { accessToken: string };
 
     // The whole list, paged exactly as the name cache pages it, so that the test knows which ids its first 2 000 hold.
     byName = [];
@@ -105,7 +93,7 @@ describe('reference data against a tenant with 5 000 counterparties', () => {
     do {
       const page = (await fetch(`${demo.url}${COUNTERPARTY_ROWS}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${answer.accessToken}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
         body: JSON.stringify(cursor === null ? { limit: PAGE_SIZE } : { limit: PAGE_SIZE, cursor, direction: 'after' }),
       }).then((r) => r.json())) as { rows: CounterpartyRow[]; nextCursor?: string | null };
       byName.push(...page.rows.map((r) => ({ id: r.id, name: r.name.trim() })));

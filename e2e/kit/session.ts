@@ -1,0 +1,44 @@
+// A session made the way the login screen makes it, for tests that start on another screen.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface SignIn {
+  tenantSlug?: string;
+  login?: string;
+  password: string;
+}
+
+/** Logs in through the host's relay and gives the record the page keeps in "erp.session.v1". */
+export async function signIn(baseUrl: string, who: SignIn): Promise<string> {
+  const tenantSlug = who.tenantSlug ?? 'demo';
+  const login = who.login ?? 'admin';
+  const res = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      tenantSlug,
+      login,
+      password: who.password,
+      deviceId: 'erp-desktop',
+      deviceName: 'ERP Desktop',
+      checkActiveSession: false,
+    }),
+  });
+  if (res.status !== 200) throw new Error(`kirish o‘tmadi: ${res.status} ${await res.text()}`);
+  const answer = (await res.json()) as Record<string, unknown>;
+  return JSON.stringify({ ...answer, tenantSlug, login: answer['login'] ?? login });
+}
+
+/**
+ * Puts the session into page storage before any page script runs. With `once`, only the
+ * first document of the tab gets it, so a later reload sees what the page itself kept.
+ */
+export async function seedSession(target: Page | BrowserContext, record: string, once = false): Promise<void> {
+  await target.addInitScript(
+    ([text, onlyFirst]) => {
+      if (onlyFirst && sessionStorage.getItem('erp.test.seeded')) return;
+      localStorage.setItem('erp.session.v1', text);
+      sessionStorage.setItem('erp.test.seeded', '1');
+    },
+    [record, once] as const,
+  );
+}
