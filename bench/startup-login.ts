@@ -7,8 +7,9 @@
 //    fresh Chromium, against the same Chromium opening a blank page of the same
 //    loopback server. Five runs each, alternating; medians and their ratio, target ≤ 2×.
 // 2. The initial page bundle's transfer size (gzip of the scripts and styles index.html
-//    loads before anything lazy) against a blank Angular application built with the
-//    same settings in the same run; target ≤ 3×.
+//    loads before anything lazy) against a blank Angular 21 application (root component
+//    and router, as a new workspace starts) built with the same settings in the same
+//    run; target ≤ 3×.
 // Exits 0 whatever the figures.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -110,11 +111,15 @@ function buildBlankApp(): { dir: string; browserDir: string } {
   writeFileSync(
     join(dir, 'src', 'main.ts'),
     [
-      "import { Component, provideZonelessChangeDetection } from '@angular/core';",
+      // What a new Angular 21 workspace starts with: a root component with a router outlet.
+      "import { Component, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';",
       "import { bootstrapApplication } from '@angular/platform-browser';",
-      "@Component({ selector: 'app-root', template: '' })",
+      "import { RouterOutlet, provideRouter } from '@angular/router';",
+      "@Component({ selector: 'app-root', imports: [RouterOutlet], template: '<router-outlet />' })",
       'class App {}',
-      'bootstrapApplication(App, { providers: [provideZonelessChangeDetection()] });',
+      'bootstrapApplication(App, {',
+      '  providers: [provideBrowserGlobalErrorListeners(), provideZonelessChangeDetection(), provideRouter([])],',
+      '});',
       '',
     ].join('\n'),
   );

@@ -6,7 +6,8 @@ import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
 import { TabsService } from '../tabs/tabs-service';
 import { TestScreen, guardWorld } from './guard-test-kit';
-import { authGuard, homeRedirectGuard, noAccessGuard, permissionCanMatch, unsavedChangesGuard } from './route-guards';
+import { unsavedChangesGuard } from './route-guards';
+import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard, lazyPermissionCanMatch } from './lazy-guards';
 import { withPermissionCanMatch } from './route-table';
 
 afterEach(() => TestBed.resetTestingModule());
@@ -20,10 +21,11 @@ function table(extra: Routes = []): Routes {
     {
       path: '',
       component: TestScreen,
-      canActivate: [authGuard],
+      // As in the application's table: the guards load with the first guarded navigation.
+      canActivate: [lazyAuthGuard],
       children: [
-        { path: '', pathMatch: 'full', canActivate: [homeRedirectGuard], children: [] },
-        { path: 'no-access', canActivate: [noAccessGuard], component: TestScreen },
+        { path: '', pathMatch: 'full', canActivate: [lazyHomeRedirectGuard], children: [] },
+        { path: 'no-access', canActivate: [lazyNoAccessGuard], component: TestScreen },
         screen('reports/dashboard'),
         screen('sales'),
         screen('warehouse/transfers'),
@@ -109,8 +111,8 @@ describe('withPermissionCanMatch', () => {
       { path: 'p', children: [{ path: 'c', component: TestScreen }] },
     ]);
     expect(redirect).toEqual({ path: 'old', redirectTo: 'new' });
-    expect(guarded.canMatch).toEqual([own, permissionCanMatch]);
-    expect(parent.children?.[0].canMatch).toEqual([permissionCanMatch]);
+    expect(guarded.canMatch).toEqual([own, lazyPermissionCanMatch]);
+    expect(parent.children?.[0].canMatch).toEqual([lazyPermissionCanMatch]);
   });
 });
 

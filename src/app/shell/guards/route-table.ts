@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { permissionCanMatch } from './route-guards';
+import { lazyPermissionCanMatch } from './lazy-guards';
 
 /**
  * The table with the permission check after every route's own match guards;
@@ -11,7 +11,7 @@ export function withPermissionCanMatch(routes: Routes): Routes {
     const children = route.children ? withPermissionCanMatch(route.children) : undefined;
     return {
       ...route,
-      canMatch: [...(route.canMatch ?? []), permissionCanMatch],
+      canMatch: [...(route.canMatch ?? []), lazyPermissionCanMatch],
       ...(children ? { children } : {}),
     };
   });

@@ -1,0 +1,25 @@
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import type { CanActivateFn, CanMatchFn, GuardResult, MaybeAsync } from '@angular/router';
+import { Observable, from, isObservable, switchMap } from 'rxjs';
+
+// The guards stand on the login and session services, which in turn reach every
+// tenant-scoped cache. Loading them with the first guarded navigation, rather than with
+// the page, keeps the bundle that draws the login screen small.
+type Guards = typeof import('./route-guards');
+
+function later(run: (guards: Guards) => MaybeAsync<GuardResult>): Observable<GuardResult> {
+  // The injection context must be taken now: it is gone once the import settles.
+  const injector = inject(EnvironmentInjector);
+  return from(import('./route-guards')).pipe(
+    switchMap((guards) => {
+      const result = runInInjectionContext(injector, () => run(guards));
+      return isObservable(result) ? result : from(Promise.resolve(result));
+    }),
+  );
+}
+
+export const lazyAuthGuard: CanActivateFn = (route, state) => later((g) => g.authGuard(route, state));
+export const lazyHomeRedirectGuard: CanActivateFn = (route, state) => later((g) => g.homeRedirectGuard(route, state));
+export const lazyNoAccessGuard: CanActivateFn = (route, state) => later((g) => g.noAccessGuard(route, state));
+export const lazyPermissionCanMatch: CanMatchFn = (route, segments) =>
+  later((g) => g.permissionCanMatch(route, segments));
