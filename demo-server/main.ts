@@ -9,6 +9,7 @@ import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
 import { listRoutes } from './list-routes';
+import { newsRoutes } from './news-routes';
 import { orgRoutes } from './org-routes';
 import { paymentRequestRoutes } from './payment-request-routes';
 import { productRoutes } from './product-routes';
@@ -79,7 +80,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: 
     .addAll(orgRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
-    .addAll(gridPreferenceRoutes({ db, now }));
+    .addAll(gridPreferenceRoutes({ db, now }))
+    .addAll(newsRoutes());
   if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency }));
   return router;
 }

@@ -6,17 +6,20 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
+import { MENU_PREFS_SERVICE, NEWS_SERVICE } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './shell/hotkeys/hotkey-scope-owner';
+import { MenuPrefsService } from './shell/menu/menu-prefs';
+import { NewsService } from './shell/news/news-service';
+import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './shell/tabs/tab-route-reuse-strategy';
 
 /**
  * The page's one configuration, in its fixed order. Not yet here, each to
  * take its place when its part arrives: the grid's suggestion renderer (before
  * everything), the problem reporter (second), the file-drop guard (after the
- * focus policy), and the grid-notice and saved-file toasts (before the reuse
- * strategy).
+ * focus policy), and the grid-notice toasts (before the reuse strategy).
  */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
@@ -28,9 +31,13 @@ export const APP_CONFIG: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),
     provideFocusPolicy(),
+    provideSavedFileToasts(),
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },
     provideHotkeyScopeOwner(),
+    // Logout and shop switch clear these with every other tenant-scoped cache.
+    { provide: MENU_PREFS_SERVICE, useExisting: MenuPrefsService },
+    { provide: NEWS_SERVICE, useExisting: NewsService },
   ],
 };
 

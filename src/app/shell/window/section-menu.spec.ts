@@ -9,7 +9,7 @@ const labels = (section: string, query: string) =>
 describe('searching a section panel', () => {
   it('finds an item typed with a plain apostrophe', () => {
     expect(labels('cash', "to'lov")).toContain('To‘lov usullari');
-    expect(labels('warehouse', "TO'LOV")).toEqual(['To‘lov usullari']);
+    expect(labels('refs', "TO`LOV")).toEqual(['To‘lov usullari']);
   });
 
   it('a part whose title matches shows whole; group titles are not searched', () => {

@@ -94,6 +94,7 @@ interface MenuCard {
             @for (item of part.items; track item.route) {
               <button
                 type="button"
+                role="menuitem"
                 class="sm-item"
                 [class.active]="item.route === activeRoute()"
                 [attr.aria-current]="item.route === activeRoute() ? 'page' : null"

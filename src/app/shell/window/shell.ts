@@ -28,7 +28,8 @@ import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-se
 import { ToastService } from '../../core/toasts/toast-service';
 import { StartPage } from '../guards/start-page';
 import { closeOnEscape } from '../hotkeys/close-on-escape';
-import { MenuPrefsService, hideMenuRoutes } from '../menu/menu-prefs';
+import { MenuPrefsService, hideMenuRoutes, menuSettingsGroups } from '../menu/menu-prefs';
+import { MenuSettingsLauncher } from '../menu-settings/menu-settings-launcher';
 import { HotkeysService, blurActiveInput } from '../hotkeys/hotkeys-service';
 import { AccountShop, tenantInitials } from '../login/account-shop';
 import { LinkIndicatorComponent } from '../login/link-indicator';
@@ -42,9 +43,13 @@ import { TabsService } from '../tabs/tabs-service';
 import type { WorkTab } from '../tabs/work-tab';
 import { FlyoutController, isModifierKey } from './flyout';
 import { SECTION_ICONS } from './section-icons';
+import { branchTexts } from './branch-texts';
+import { OrgApi } from '../../core/reference/organization/org-api';
 import { SectionMenuComponent } from './section-menu';
 import { GlobalSearchLauncher } from '../search/global-search-launcher';
 import { ZoomControlComponent } from '../zoom/zoom-control';
+import { AppUpdateService, NewsService } from '../news/news-service';
+import { WhatsNewLauncher } from '../news/whats-new-launcher';
 import { ShopMenuComponent } from './shop-menu';
 import {
   SHOPS_LOAD_FAILED_TEXT,
@@ -138,6 +143,19 @@ export class ShellComponent {
   private readonly toasts = inject(ToastService);
   private readonly injector = inject(Injector);
   protected readonly prefs = inject(MenuPrefsService);
+  private readonly menuSettings = inject(MenuSettingsLauncher);
+  private readonly org = inject(OrgApi);
+  protected readonly branches = signal<readonly Record<string, unknown>[]>([]);
+  protected readonly branchesFailed = signal(false);
+  protected readonly branch = computed(() => branchTexts(this.branchesFailed() ? null : this.branches()));
+  protected readonly news = inject(NewsService);
+  private readonly whatsNew = inject(WhatsNewLauncher);
+  protected readonly update = inject(AppUpdateService);
+  protected readonly updateHint = computed(() => {
+    const v = this.update.versiya();
+    return 'Yangi versiya yuklab olindi. Bosilsa unda nima yangi ekani ko‘rsatiladi.' + (v ? ` Versiya: ${v}.` : '');
+  });
+  protected readonly logoAlt = this.update.joriy ? `Pelmora ERP, versiya ${this.update.joriy}` : 'Pelmora ERP';
 
   /** The current path without query. */
   protected readonly url = signal('/');
@@ -235,6 +253,14 @@ export class ShellComponent {
     const onKeyCapture = (event: KeyboardEvent): void => this.onKeyCapture(event);
     const onKeyBubble = (event: KeyboardEvent): void => this.onBareEscape(event);
     const onBeforeUnload = (event: BeforeUnloadEvent): void => this.onBeforeUnload(event);
+    const onFocus = (): void => this.news.refreshIfStale();
+    let alive = true;
+    void this.whatsNew.offerOnStart(() => alive);
+    this.org.branches().then(
+      (rows) => this.branches.set(Array.isArray(rows) ? (rows as readonly Record<string, unknown>[]) : []),
+      () => this.branchesFailed.set(true),
+    );
+    view?.addEventListener('focus', onFocus);
     view?.addEventListener('keydown', onKeyCapture, true);
     view?.addEventListener('keydown', onKeyBubble);
     view?.addEventListener('beforeunload', onBeforeUnload);
@@ -271,6 +297,7 @@ export class ShellComponent {
     destroyRef.onDestroy(() => {
       sub.unsubscribe();
       releaseMenuEscape();
+      alive = false;
       releaseFlyoutEscape();
       this.endDrag();
       stopWatch?.();
@@ -278,6 +305,7 @@ export class ShellComponent {
       view?.removeEventListener('keydown', onKeyCapture, true);
       view?.removeEventListener('keydown', onKeyBubble);
       view?.removeEventListener('beforeunload', onBeforeUnload);
+      view?.removeEventListener('focus', onFocus);
       this.doc.title = APP_TITLE;
     });
   }
@@ -313,6 +341,18 @@ export class ShellComponent {
     const active = this.doc.activeElement;
     if (active && active !== this.doc.body && content.contains(active)) return;
     content.querySelector<HTMLElement>('.kiv-viewport')?.focus({ preventScroll: true });
+  }
+
+  async openMenuSettings(): Promise<void> {
+    this.flyoutCtl.dropSection();
+    const prefs = this.prefs;
+    const result = await this.menuSettings.open({
+      sections: menuSettingsGroups(untracked(this.flags), this.start.canOpen),
+      hiddenSections: untracked(prefs.hiddenSections),
+      hiddenRoutes: untracked(prefs.hiddenRoutes),
+      hoverOpen: untracked(prefs.hoverOpen),
+    });
+    if (result) prefs.setHidden(result.hiddenSections, result.hiddenRoutes, result.hoverOpen);
   }
 
   protected toggleSidebar(): void {
@@ -663,6 +703,33 @@ export class ShellComponent {
     } catch {
       // a screen that fails to render must not stop a close or logout
     }
+  }
+
+  /** The news page, read afresh. */
+  protected openNews(): void {
+    this.whatsNew.openPage();
+  }
+
+  protected async onUpdateClick(event: MouseEvent): Promise<void> {
+    if (await this.whatsNew.askUpdateReady(event.currentTarget as HTMLElement | null)) await this.qollaYangilanish();
+  }
+
+  /** Restarts into the downloaded update once the user agreed to lose unsaved work. */
+  async qollaYangilanish(): Promise<void> {
+    this.commitPendingEdits();
+    const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
+    if (dirty > 0) {
+      const ok = await this.confirm.ask({
+        title: LOGOUT_TITLE,
+        message: `${dirty} ta tabda saqlanmagan o‘zgarishlar bor. Ilova qayta ishga tushsa ular yo‘qoladi. Davom etamizmi?`,
+        confirmLabel: 'Qayta ishga tushirish',
+        danger: true,
+      });
+      if (!ok) return;
+    }
+    // The installer closes the window: its unload must not be refused.
+    this.approveExit();
+    if (!(await this.update.qollash())) this.exitApprovedUntil = 0;
   }
 
   /** Approves closing the window for the restart into an update. */

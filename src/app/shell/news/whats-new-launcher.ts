@@ -1,0 +1,95 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { createGlobalPositionStrategy } from '@angular/cdk/overlay';
+import { DOCUMENT, Injector, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
+import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { AppUpdateService, NewsService } from './news-service';
+
+export const WHATS_NEW_MAX = 5;
+
+/** The once-per-start offer of unseen notes and the way to the news page. */
+@Injectable({ providedIn: 'root' })
+export class WhatsNewLauncher {
+  private readonly news = inject(NewsService);
+  private readonly dialog = inject(Dialog);
+  private readonly modals = inject(ModalRegistry);
+  private readonly router = inject(Router);
+  private readonly update = inject(AppUpdateService);
+  private readonly doc = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private offering = false;
+  private popover: { close(): void } | null = null;
+
+  async offerOnStart(alive: () => boolean): Promise<void> {
+    if (this.offering) return;
+    this.offering = true;
+    try {
+      await this.news.load();
+      const offered = this.news.unseen().slice(0, WHATS_NEW_MAX);
+      if (offered.length === 0 || !alive()) return;
+      const { WhatsNewDialogComponent } = await import('./whats-new-dialog');
+      // a dialog the user is busy with wins; the notes wait for the next start
+      if (!alive() || this.modals.anyOpen()) return;
+      const ref = this.dialog.open<'all'>(WhatsNewDialogComponent, { ...dialogPanelConfig(offered), ariaLabel: 'Nima yangi' });
+      const result = await firstValueFrom(ref.closed);
+      this.news.markSeen();
+      if (result === 'all' && alive()) await this.router.navigateByUrl('/news');
+    } catch {
+      // the offer is a courtesy: it never gets in the way
+    } finally {
+      this.offering = false;
+    }
+  }
+
+  /** Shows what the ready update brings above its button; true when the user chose to restart now. */
+  async askUpdateReady(anchor: HTMLElement | null): Promise<boolean> {
+    if (this.popover) {
+      this.popover.close();
+      return false;
+    }
+    let component;
+    try {
+      component = (await import('./update-ready-dialog')).UpdateReadyDialogComponent;
+    } catch {
+      return true;
+    }
+    if (this.popover) return false;
+    const view = this.doc.defaultView;
+    const width = 322;
+    const position = createGlobalPositionStrategy(this.injector);
+    if (anchor?.isConnected && view) {
+      const box = anchor.getBoundingClientRect();
+      position.left(`${Math.max(8, Math.min(box.left, view.innerWidth - width - 8))}px`).bottom(`${Math.max(8, view.innerHeight - box.top + 9)}px`);
+    } else {
+      position.right('12px').bottom('30px');
+    }
+    const ref = this.dialog.open<'restart'>(component, {
+      data: { versiya: this.update.versiya(), pending: this.news.pending() },
+      hasBackdrop: false,
+      positionStrategy: position,
+      autoFocus: 'first-tabbable',
+      restoreFocus: true,
+      ariaLabel: 'Yangilanish tayyor',
+    });
+    this.popover = ref;
+    const onPress = (event: MouseEvent): void => {
+      const target = event.target as Node | null;
+      if (target && (ref.overlayRef.overlayElement.contains(target) || anchor?.contains(target))) return;
+      ref.close();
+    };
+    this.doc.addEventListener('mousedown', onPress, true);
+    try {
+      return (await firstValueFrom(ref.closed)) === 'restart';
+    } finally {
+      this.doc.removeEventListener('mousedown', onPress, true);
+      if (this.popover === ref) this.popover = null;
+    }
+  }
+
+  openPage(): void {
+    void this.news.refresh();
+    void this.router.navigateByUrl('/news');
+  }
+}
