@@ -93,8 +93,9 @@ describe('work tabs', () => {
     const before = await alive();
     await page.keyboard.press('Control+w');
     await showProbe(2);
-    expect(await titles()).not.toContain('Sinov 29');
-    expect(await alive()).toBe(before - 1);
+    // The tab goes once the navigation to the one used before has settled.
+    await expect.poll(titles).not.toContain('Sinov 29');
+    await expect.poll(alive).toBe(before - 1);
   });
 
   it('Ctrl+W on a tab with unsaved work asks first; "Bekor qilish" keeps it', async () => {
