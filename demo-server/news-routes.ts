@@ -39,9 +39,9 @@ export const NEWS_DOCUMENT = {
 
 /**
  * With `withNotes` off the feed is empty, so that a fresh login is not greeted
- * by the what's-new dialog; ERP_DEMO_NEWS=1 turns the sample notes on.
+ * by the what's-new dialog; DEMO_NEWS=1 turns the sample notes on.
  */
-export function newsRoutes(withNotes = process.env['ERP_DEMO_NEWS'] === '1'): RouteDef<Handler>[] {
+export function newsRoutes(withNotes = process.env['DEMO_NEWS'] === '1'): RouteDef<Handler>[] {
   const news: Handler = () => (withNotes ? NEWS_DOCUMENT : { releases: [] });
   return [{ method: 'GET', path: '/news', access: 'bearer', handle: news }];
 }
