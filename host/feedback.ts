@@ -6,7 +6,7 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Jurnal, KanalReestri, Yuboruvchi } from './platforma';
+import { ozSahifami, type Jurnal, type KanalReestri, type Yuboruvchi } from './platforma';
 
 /** Folder and file operations the store uses; node's `fs` fits (see `tugunFeedbackFayllari`). */
 export interface FeedbackFayllari {
@@ -191,17 +191,6 @@ function normalOrigin(origin: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** Only the main window's own top frame at the page's origin may change records. */
-export function ishonchliYuboruvchimi(y: Yuboruvchi | null | undefined, kutilganOrigin: string | null): boolean {
-  return (
-    kutilganOrigin !== null &&
-    yozuvmi(y) &&
-    y.asosiyOyna === true &&
-    y.asosiyFreym === true &&
-    y.origin === kutilganOrigin
-  );
 }
 
 export class FeedbackOmbori {
@@ -496,7 +485,7 @@ export function ulang(d: FeedbackDeps): FeedbackOmbori {
   const ozgartiruvchi =
     (kanal: string, xato: string, ish: (...args: unknown[]) => Promise<Javob>) =>
     (y: Yuboruvchi, ...args: unknown[]): Promise<Javob> => {
-      if (!ishonchliYuboruvchimi(y, origin)) {
+      if (!ozSahifami(y, origin)) {
         d.jurnal.error(`${JURNAL}${p}${kanal} rad etildi: begona yuboruvchi (${yozuvmi(y) ? String(y.origin) : '?'})`);
         return Promise.resolve({ ok: false, xato });
       }

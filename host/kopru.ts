@@ -13,7 +13,7 @@ import {
   XATO_SURAT,
   XATO_YANGILANMADI,
 } from './feedback';
-import type { Jurnal, KanalIshlovchi, KanalReestri, Yuboruvchi } from './platforma';
+import { manbasi, ozSahifami, type Jurnal, type KanalIshlovchi, type KanalReestri, type Yuboruvchi } from './platforma';
 
 export type KanalTuri = 'sinxron' | 'sorov' | 'push';
 
@@ -65,22 +65,8 @@ export const SINXRON_KANALLAR: readonly string[] = Object.freeze(
 export class KopruXatosi extends Error {}
 
 /** The origin of an http(s) address, or null (opaque origins included). */
-export function manbasi(manzil: unknown): string | null {
-  if (typeof manzil !== 'string' || manzil === '') return null;
-  try {
-    const o = new URL(manzil).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
-
-/** True only for the main window's top frame showing the page's origin. */
-export function ozSahifami(y: unknown, manba: string | null): boolean {
-  if (typeof y !== 'object' || y === null || manba === null) return false;
-  const s = y as Partial<Yuboruvchi>;
-  return s.asosiyOyna === true && s.asosiyFreym === true && manbasi(s.origin) === manba;
-}
+// Kept here too for the window layer and its tests, which meet them as part of the bridge.
+export { manbasi, ozSahifami };
 
 export interface KopruReestriDeps {
   /** The page's origin at this moment, or null while the main window shows none. */

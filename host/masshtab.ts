@@ -4,7 +4,7 @@
 // CSS zoom), so grid measurements, floating menus and pointer coordinates agree.
 
 import * as path from 'node:path';
-import type { KanalReestri, Yuboruvchi } from './platforma';
+import { ozSahifami, manbasi, type KanalReestri, type Yuboruvchi } from './platforma';
 
 export const QADAMLAR: readonly number[] = Object.freeze([0.8, 0.9, 1, 1.1, 1.25, 1.5]);
 export const STANDART = 1;
@@ -154,16 +154,6 @@ export function yoz(papka: string, f: number, fs: MasshtabFs): boolean {
   }
 }
 
-function manbasi(manzil: unknown): string | null {
-  if (typeof manzil !== 'string' || manzil === '') return null;
-  try {
-    const o = new URL(manzil).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
-
 export function ulang(deps: MasshtabDeps): MasshtabDokoni {
   const { kanallar, papka, fs } = deps;
   const sahifaManbai = manbasi(deps.manba);
@@ -216,13 +206,7 @@ export function ulang(deps: MasshtabDeps): MasshtabDokoni {
   };
   const tikla = (): number => qoy(oyna, STANDART);
 
-  const asosiySahifadanmi = (y: Yuboruvchi | undefined): boolean =>
-    typeof y === 'object' &&
-    y !== null &&
-    y.asosiyOyna === true &&
-    y.asosiyFreym === true &&
-    sahifaManbai !== null &&
-    manbasi(y.origin) === sahifaManbai;
+  const asosiySahifadanmi = (y: Yuboruvchi | undefined): boolean => ozSahifami(y, sahifaManbai);
 
   kanallar.handleSync(KANAL.joriy, () => joriy);
   kanallar.handle(KANAL.ozgartir, (yuboruvchi, f) => {

@@ -11,6 +11,27 @@ export interface Yuboruvchi {
   origin: string;
 }
 
+/** The origin of an address ("http://127.0.0.1:47120"), or null for anything without one. */
+export function manbasi(manzil: unknown): string | null {
+  if (typeof manzil !== 'string' || manzil === '') return null;
+  try {
+    const o = new URL(manzil).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one rule for every channel that changes something on the host: only the main
+ * window's top frame showing the page's own origin may use it.
+ */
+export function ozSahifami(y: unknown, manba: string | null): boolean {
+  if (typeof y !== 'object' || y === null || manba === null) return false;
+  const s = y as Partial<Yuboruvchi>;
+  return s.asosiyOyna === true && s.asosiyFreym === true && manbasi(s.origin) === manbasi(manba);
+}
+
 /** A request-and-reply handler: it answers one plain record, never throws to the page. */
 export type KanalIshlovchi = (yuboruvchi: Yuboruvchi, ...args: unknown[]) => unknown | Promise<unknown>;
 

@@ -3,7 +3,6 @@ import type { KanalIshlovchi, KanalReestri, Yuboruvchi } from './platforma';
 import {
   ESLAB_QOLISH,
   KANALLAR,
-  manbaOl,
   OCHILADIGAN,
   ochsaBoladi,
   ulang,
@@ -12,6 +11,7 @@ import {
   type SaqlanganFaylOynasi,
   type TugaganYuklash,
 } from './saqlangan-fayl';
+import { manbasi } from './platforma';
 
 const MANBA = 'http://127.0.0.1:47120';
 const ASOSIY: Yuboruvchi = { asosiyOyna: true, asosiyFreym: true, origin: MANBA };
@@ -89,7 +89,7 @@ describe('fixed tables', () => {
   });
 });
 
-describe('manbaOl', () => {
+describe('manbasi', () => {
   it.each<[string, unknown, string | null]>([
     ['loopback with path and query', 'http://127.0.0.1:47120/#/hisobot?x=1', 'http://127.0.0.1:47120'],
     ['localhost with a port', 'http://localhost:4200/login', 'http://localhost:4200'],
@@ -103,7 +103,7 @@ describe('manbaOl', () => {
     ['a number', 47120, null],
     ['null', null, null],
     ['a record', { origin: MANBA }, null],
-  ])('%s', (_n, manzil, kutilgan) => expect(manbaOl(manzil)).toBe(kutilgan));
+  ])('%s', (_n, manzil, kutilgan) => expect(manbasi(manzil)).toBe(kutilgan));
 });
 
 describe('ochsaBoladi', () => {

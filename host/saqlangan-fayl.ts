@@ -3,7 +3,7 @@
 // file saved in this run; opening is limited to harmless types; and requests count only
 // from the main frame of the main window while it shows the program's own page.
 
-import type { Jurnal, KanalReestri, Yuboruvchi } from './platforma';
+import { ozSahifami, manbasi, type Jurnal, type KanalReestri, type Yuboruvchi } from './platforma';
 
 export const KANALLAR = Object.freeze({
   done: 'download:done',
@@ -85,17 +85,6 @@ export interface SaqlanganFayllar {
   oynaBiriktir(oyna: SaqlanganFaylOynasi | null | undefined, manzil?: unknown): void;
 }
 
-/** The address's origin (scheme, host, port), or null; opaque origins give null, never "null". */
-export function manbaOl(manzil: unknown): string | null {
-  if (typeof manzil !== 'string' || manzil === '') return null;
-  try {
-    const o = new URL(manzil).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
-
 // Both separators count: the last component is then at most a suffix of the platform's
 // own, which can only take an extension away, never make one up.
 function faylNomi(yol: string): string {
@@ -151,7 +140,7 @@ export function ulang(deps: SaqlanganFaylDeps): SaqlanganFayllar {
   function xabarYubor(xabar: DownloadXabari): void {
     try {
       const win = tirikOyna();
-      if (win === null || manbaOl(win.manzil()) !== ilovaManbai) return;
+      if (win === null || manbasi(win.manzil()) !== ilovaManbai) return;
       kanallar.push(KANALLAR.done, xabar);
     } catch {
       // The window is closing at this moment; the notice is lost, the save is not.
@@ -185,14 +174,7 @@ export function ulang(deps: SaqlanganFaylDeps): SaqlanganFayllar {
 
   function qabulmi(y: Yuboruvchi | undefined): boolean {
     try {
-      return (
-        tirikOyna() !== null &&
-        typeof y === 'object' &&
-        y !== null &&
-        y.asosiyOyna === true &&
-        y.asosiyFreym === true &&
-        manbaOl(y.origin) === ilovaManbai
-      );
+      return tirikOyna() !== null && ozSahifami(y, ilovaManbai);
     } catch {
       return false;
     }
@@ -238,7 +220,7 @@ export function ulang(deps: SaqlanganFaylDeps): SaqlanganFayllar {
   return {
     oynaBiriktir(win, manzil) {
       oyna = win ?? null;
-      ilovaManbai = oyna === null ? null : manbaOl(manzil);
+      ilovaManbai = oyna === null ? null : manbasi(manzil);
     },
   };
 }

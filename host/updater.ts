@@ -37,7 +37,7 @@ import * as fsp from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { basename, dirname, join, normalize } from 'node:path';
-import type { Jurnal, KanalReestri, Yuboruvchi } from './platforma';
+import { ozSahifami, type Jurnal, type KanalReestri, type Yuboruvchi } from './platforma';
 import { portativNusxami, yangilanishHolati, type YangilanishManzili } from './updates-feed';
 
 export const ORALIQ_MS = 4 * 60 * 60 * 1000;
@@ -299,16 +299,6 @@ function normalOrigin(origin: string): string | null {
   }
 }
 
-/** Only the main window's own top frame at the page's origin may start an installation. */
-function ishonchliYuboruvchimi(y: Yuboruvchi | null | undefined, kutilganOrigin: string | null): boolean {
-  return (
-    kutilganOrigin !== null &&
-    yozuvmi(y) &&
-    y.asosiyOyna === true &&
-    y.asosiyFreym === true &&
-    y.origin === kutilganOrigin
-  );
-}
 
 // ---------------------------------------------------------------------------------------
 // The client
@@ -544,7 +534,7 @@ export function ulang(s: UpdaterDeps): YangilanishYuzasi {
 
   s.reestr.handle(s.kanallar.holat, () => yuza.holat());
   s.reestr.handle(s.kanallar.qollash, (y) => {
-    if (!ishonchliYuboruvchimi(y, origin)) {
+    if (!ozSahifami(y, origin)) {
       xatoLog(`${s.kanallar.qollash} rad etildi: begona yuboruvchi (${yozuvmi(y) ? String(y.origin) : '?'})`);
       return false;
     }
