@@ -1,17 +1,12 @@
-// Debian's Chromium found on PATH, driven by playwright-core; a browser is never downloaded.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Debian's Chromium, found the way the host finds it, driven by playwright-core; a browser
+// is never downloaded.
 import { Browser, chromium } from 'playwright-core';
+import { chromiumniTop } from '../../host/chromium-oyna';
 
 export function chromiumExecutable(): string {
-  const fromSetting = process.env.ERP_CHROMIUM?.trim();
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('chromium PATH da topilmadi');
+  const found = chromiumniTop(process.env);
+  if (!found) throw new Error('chromium PATH da topilmadi (yoki ERP_CHROMIUM noto‘g‘ri)');
+  return found;
 }
 
 export async function launchBrowser(): Promise<Browser> {
