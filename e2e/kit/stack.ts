@@ -132,7 +132,9 @@ function testAppFolder(): string {
   cpSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
   cpSync(join(ROOT, 'dist-host'), join(dir, 'dist-host'), { recursive: true });
   mkdirSync(join(dir, 'dist', 'erp-shell'), { recursive: true });
-  symlinkSync(join(ROOT, 'dist', 'e2e', 'browser'), join(dir, 'dist', 'erp-shell', 'browser'));
+  // A build made elsewhere (ERP_E2E_PAGE_DIR) lets several page builds be tested side by side.
+  const page = process.env['ERP_E2E_PAGE_DIR'] ?? join(ROOT, 'dist', 'e2e', 'browser');
+  symlinkSync(page, join(dir, 'dist', 'erp-shell', 'browser'));
   return dir;
 }
 
