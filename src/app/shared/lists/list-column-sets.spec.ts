@@ -14,6 +14,7 @@ import {
   quickTabId,
   retailPriceCell,
   stockCell,
+  tenantListColumns,
   transferReceivedPercent,
   transferReceivedText,
   transferStatusLabel,
@@ -63,6 +64,34 @@ describe('product cells', () => {
     const refs = Object.values(LIST_COLUMN_SETS).flat().filter((c) => /Id$/.test(c.field));
     expect(refs.length).toBeGreaterThan(10);
     expect(refs.every((c) => c.sortable === false)).toBe(true);
+  });
+});
+
+describe('tenant column sets', () => {
+  const fields = (listKey: string, productVariants: boolean) =>
+    tenantListColumns(listKey, { productVariants })?.map((c) => c.field) ?? null;
+
+  it.each([
+    ['variants on keeps the variant count', true, true],
+    ['variants off drops it', false, false],
+  ])('%s', (_name, productVariants, kept) => {
+    const got = fields('catalogs.products', productVariants)!;
+    expect(got.includes('variantCount')).toBe(kept);
+    // every other column stays, in order
+    expect(got.filter((f) => f !== 'variantCount')).toEqual(
+      PRODUCT_LIST_COLUMNS.map((c) => c.field).filter((f) => f !== 'variantCount'),
+    );
+  });
+
+  it('leaves lists without variant columns whole and knows no unknown list', () => {
+    expect(fields('catalogs.counterparties', false)).toEqual(LIST_COLUMN_SETS['catalogs.counterparties'].map((c) => c.field));
+    expect(fields('no.such_list', true)).toBeNull();
+  });
+
+  it('names the category levels the tenant way on the same pass', () => {
+    const got = tenantListColumns('catalogs.products', { productVariants: false, categoryLevelLabels: ['Guruh', '', null, 'Tur'] })!;
+    const headers = got.filter((c) => c.field.startsWith('categoryL')).map((c) => c.headerName);
+    expect(headers).toEqual(['Guruh', 'Kategoriya 2-daraja', 'Kategoriya 3-daraja', 'Tur']);
   });
 });
 

@@ -4,6 +4,7 @@ import { formatInstantDate } from '../../core/format/zoned-datetime';
 import { fetchRowsByIds } from '../../core/reference/lookups/fetch-rows-by-ids';
 import { refNames, type RefKind } from '../../core/reference/lookups/ref-names';
 import type { ListRowsClient } from '../../core/reference/lists-api';
+import { markVariantColumn, withoutVariantColumns } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { copyListColumn, listColumnTag, tagListColumn } from './list-column-tags';
 import { escapeHtml, type ScreenOnlyColumn } from './list-mark-columns';
@@ -214,17 +215,18 @@ export const PRODUCT_LIST_COLUMNS: readonly ListColumn[] = [
   text('baseUnitName', 'Birlik', 90, false),
   { field: 'retailPrice', headerName: 'Narx', width: 130, sortable: false, type: 'number', panelGroup: PRODUCT_PANEL_GROUPS.prices, cellRenderer: retailPriceCell },
   { field: 'stockQty', headerName: 'Qoldiq', width: 110, sortable: false, type: 'number', panelGroup: PRODUCT_PANEL_GROUPS.rest, cellRenderer: stockCell },
-  {
+  // Shown only while the tenant keeps products with variants (see `tenantListColumns`).
+  markVariantColumn({
     field: 'variantCount',
     headerName: 'Variantlar',
     width: 110,
     sortable: false,
     type: 'number',
-    cellRenderer: (_v, row) => {
+    cellRenderer: (_v: unknown, row: Row) => {
       const n = productField(row, 'variantCount');
       return isModelProduct(row) && !blank(n) ? `${String(n)} variant` : '';
     },
-  },
+  } as ListColumn),
   labelsCol('productType', 'Turi', PRODUCT_TYPE_LABELS, 130),
   labelsCol('saleMode', 'Sotish', SALE_MODE_LABELS, 120),
   refCol('mainSupplierId', 'counterparty', 'Ta‘minotchi', 220),
@@ -234,8 +236,6 @@ export const PRODUCT_LIST_COLUMNS: readonly ListColumn[] = [
   ...categoryLevelColumns(),
 ];
 
-/** Columns kept only while the tenant's product variants function is on. */
-export const VARIANT_ONLY_FIELDS: readonly string[] = ['variantCount'];
 
 export const COUNTERPARTY_LIST_COLUMNS: readonly ListColumn[] = [
   text('name', 'Nomi', 300),
@@ -333,6 +333,25 @@ export const LIST_COLUMN_SETS: Readonly<Record<string, readonly ListColumn[]>> =
   'org.departments': DEPARTMENT_LIST_COLUMNS,
   'org.employees': EMPLOYEE_LIST_COLUMNS,
 };
+
+/** What of the tenant shapes a list's columns. */
+export interface TenantColumnFacts {
+  /** Products with variants are in use (the tenant's variants function is on). */
+  readonly productVariants: boolean;
+  /** The tenant's names of the four category levels, or null for the default headers. */
+  readonly categoryLevelLabels?: readonly unknown[] | null;
+}
+
+/**
+ * The column set of a list as this tenant sees it: variants-only columns dropped
+ * while the variants function is off, category level headers named the tenant's way.
+ * An unknown list key has no set (null).
+ */
+export function tenantListColumns(listKey: string, facts: TenantColumnFacts): ListColumn[] | null {
+  const set = LIST_COLUMN_SETS[listKey];
+  if (!set) return null;
+  return applyCategoryLevelLabels(withoutVariantColumns(set, facts.productVariants), facts.categoryLevelLabels);
+}
 
 // ---- row enrichment
 
