@@ -374,7 +374,20 @@ const LISTS: ListDef[] = [
   namedList('finance.cash_flow_item_groups', 'cash_flow_item_groups', 'cg'),
 ];
 
-export const LIST_REGISTRY: ReadonlyMap<string, ListDef> = new Map(LISTS.map((l) => [l.key, l]));
+const REGISTRY = new Map(LISTS.map((l) => [l.key, l]));
+export const LIST_REGISTRY: ReadonlyMap<string, ListDef> = REGISTRY;
+
+/**
+ * Adds lists served from other tables (documents, …). A key taken by a list of
+ * another table is refused; registering the same table's list again replaces it.
+ */
+export function registerLists(defs: readonly ListDef[]): void {
+  for (const def of defs) {
+    const known = REGISTRY.get(def.key);
+    if (known && known.table !== def.table) throw new Error(`list key ${def.key} is already taken`);
+    REGISTRY.set(def.key, def);
+  }
+}
 
 /** The operators a field accepts. */
 export function fieldOps(field: ListField): readonly ListOp[] {

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
+import { documentRoutes } from './document-routes';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
@@ -13,8 +14,12 @@ import { newsRoutes } from './news-routes';
 import { orgRoutes } from './org-routes';
 import { paymentRequestRoutes } from './payment-request-routes';
 import { productRoutes } from './product-routes';
+import { productPanelRoutes } from './product-panel-routes';
+import { stockRoutes } from './stock-routes';
 import { RECORD_KINDS } from './record-kinds';
 import { recordRoutes } from './record-routes';
+import { withQuickCreateRefusals } from './quick-create-routes';
+import { categoryTreeRoutes } from './category-tree-routes';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
@@ -75,10 +80,13 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: 
     .addAll(authRoutes({ db, sessions }))
     .addAll(tenantInfoRoutes(db))
     .addAll(listRoutes({ db, now, options: lists }))
-    .addAll(recordRoutes({ db, now }, RECORD_KINDS))
+    .addAll(withQuickCreateRefusals(recordRoutes({ db, now }, RECORD_KINDS), { db }))
+    .addAll(categoryTreeRoutes({ db }))
     .addAll(productRoutes({ db, now }))
+    .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
+    .addAll(documentRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(newsRoutes());

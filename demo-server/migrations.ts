@@ -3,6 +3,9 @@
 // Times are milliseconds since the epoch; record bases carry `version` for
 // optimistic concurrency and `archived_at` for archiving.
 
+import { DOCUMENT_SCHEMA_SQL } from './document-schema';
+import { STOCK_SCHEMA_SQL } from './stock-schema';
+
 export interface Migration {
   version: number;
   name: string;
@@ -565,4 +568,6 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  { version: 3, name: 'documents, locks, numbering, stock and settlement moves, account settings', sql: DOCUMENT_SCHEMA_SQL },
+  { version: 5, name: 'stock balances and product images', sql: STOCK_SCHEMA_SQL },
 ];

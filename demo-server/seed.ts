@@ -69,6 +69,14 @@ export const STOREKEEPER_CODES = [
   'inventory.stock_transfers',
 ];
 
+export const SELLER_CODES = [
+  'sales.sales',
+  'orders.customer_orders',
+  'catalogs.products',
+  'catalogs.counterparties',
+  'org.warehouses',
+];
+
 export const SEED: SeedWorld = {
   accounts: [{ login: 'admin', fullName: 'Aziz Karimov' }],
   tenants: [
@@ -100,10 +108,14 @@ export const SEED: SeedWorld = {
       orgFeaturesOff: { marketing: ['xizmat'] },
       categoryLevelLabels: ['Bo‘lim', 'Guruh', 'Kichik guruh', 'Tur'],
       reportUi: { headMode: 'full', density: 'normal' },
-      roles: [{ name: 'Omborchi', codes: STOREKEEPER_CODES }],
+      roles: [
+        { name: 'Omborchi', codes: STOREKEEPER_CODES },
+        { name: 'Sotuvchi', codes: SELLER_CODES },
+      ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
         { login: 'omborchi', fullName: 'Dilnoza Yusupova', roles: ['Omborchi'], organizations: ['savdo'] },
+        { login: 'sotuvchi', fullName: 'Sardor Tursunov', roles: ['Sotuvchi'], organizations: ['savdo'] },
         // A new employee whose roles the administrator has not given yet: no permission code at all.
         { login: 'yangi', fullName: 'Jasur Rahimov' },
       ],
@@ -131,8 +143,12 @@ export const SEED: SeedWorld = {
           name: 'Hisobchi',
           codes: ['dashboard.view', 'accounting.accounts', 'accounting.entries', 'finance.cash_orders', 'catalogs.counterparties'],
         },
+        { name: 'Savdo menejeri', codes: [...SELLER_CODES, 'inventory.goods_receipts', 'orders.purchase_orders'] },
       ],
-      users: [{ login: 'admin', fullName: 'Aziz Karimov', roles: ['Hisobchi'], account: 'admin' }],
+      users: [
+        { login: 'admin', fullName: 'Aziz Karimov', roles: ['Hisobchi'], account: 'admin' },
+        { login: 'menejer', fullName: 'Kamola Nazarova', roles: ['Savdo menejeri'] },
+      ],
     },
     {
       slug: 'eski',

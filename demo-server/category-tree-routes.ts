@@ -1,0 +1,27 @@
+import { callerOf } from './list-routes';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// The whole product category tree in one answer, for the category picker:
+// the categories not marked for deletion, each with its parent, by name.
+
+export interface CategoryNode {
+  id: string;
+  name: string;
+  parent_id: string | null;
+}
+
+export function categoryTree(db: Store, tenantId: string): CategoryNode[] {
+  return db
+    .prepare(
+      `SELECT id, name, parent_id FROM product_categories
+       WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name COLLATE NOCASE, id`,
+    )
+    .all(tenantId) as CategoryNode[];
+}
+
+export function categoryTreeRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+  const tree: Handler = (ctx) => categoryTree(db, callerOf(ctx).tenantId);
+  return [{ method: 'GET', path: '/catalogs/product-categories/tree', access: 'bearer', handle: tree }];
+}

@@ -1,0 +1,144 @@
+import { accountingSettingsRoutes } from './accounting-settings-routes';
+import { ApiError } from './api-error';
+import { DocumentBook } from './document-book';
+import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
+import { registerDocumentLists } from './document-lists';
+import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
+import { seedDocuments } from './document-seed';
+import { purchaseSuggestion } from './purchase-suggestion';
+import type { KindContext } from './record-kind';
+import { requirePermission } from './permission-check';
+import { bodyObject, kindContext } from './record-routes';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// The document API: per kind its base with create, read, change, post and
+// unpost; under "documents/{docType}/{id}/" the edit lock and the mark; the
+// sale made from a customer order; the purchase suggestion; and the account
+// settings that posting checks. The kinds come from their table, so every
+// kind has exactly the same contract. Building the routes also adds the
+// document lists to the list registry and seeds the demo documents once.
+
+export interface DocumentRouteDeps {
+  db: Store;
+  now: () => number;
+}
+
+export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly DocumentKind[] = DOCUMENT_KINDS): RouteDef<Handler>[] {
+  registerDocumentLists(kinds);
+  seedDocuments(db, now());
+  const book = new DocumentBook(kinds);
+  const routes: RouteDef<Handler>[] = [];
+
+  // A document is read and written by those who may see its list.
+  const call =
+    (kind: DocumentKind, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, kind.listKey);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      const k = kindContext(db, ctx, now);
+      return run(k, ctx, body);
+    };
+
+  for (const kind of kinds) {
+    const path = `/${kind.apiBase}`;
+    routes.push(
+      {
+        method: 'POST',
+        path,
+        access: 'bearer',
+        handle: call(kind, (k, _ctx, body) => {
+          const { id, duplicate } = book.create(k, kind, body);
+          const answer = book.present(k, kind, id);
+          return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
+        }),
+      },
+      { method: 'GET', path: `${path}/{id}`, access: 'bearer', handle: call(kind, (k, ctx) => book.present(k, kind, ctx.params.id)) },
+      {
+        method: 'PATCH',
+        path: `${path}/{id}`,
+        access: 'bearer',
+        handle: call(kind, (k, ctx, body) => {
+          book.update(k, kind, ctx.params.id, body);
+          return book.present(k, kind, ctx.params.id);
+        }),
+      },
+      { method: 'POST', path: `${path}/{id}/post`, access: 'bearer', handle: call(kind, (k, ctx, body) => book.post(k, kind, ctx.params.id, body)) },
+      { method: 'POST', path: `${path}/{id}/unpost`, access: 'bearer', handle: call(kind, (k, ctx, body) => book.unpost(k, kind, ctx.params.id, body)) },
+    );
+  }
+
+  // "documents/{docType}/{id}/…": the kind is found by its type code; an unknown type is no document at all.
+  const byType =
+    (run: (k: KindContext, kind: DocumentKind, id: string, body: Record<string, unknown>) => unknown): Handler =>
+    async (ctx) => {
+      const kind = book.kindOfType(ctx.params.docType);
+      if (!kind) throw new ApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
+      requirePermission(db, ctx, kind.listKey);
+      const body = await bodyObject(ctx);
+      const k = kindContext(db, ctx, now);
+      return run(k, kind, ctx.params.id, body);
+    };
+  const draftOnly = (k: KindContext, kind: DocumentKind, id: string): void => {
+    const row = book.row(k, kind, id);
+    if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', 'Faqat qoralama tahrir uchun band qilinadi', { status: row.status });
+  };
+  const docs = '/documents/{docType}/{id}';
+  routes.push(
+    {
+      method: 'POST',
+      path: `${docs}/lock`,
+      access: 'bearer',
+      handle: byType((k, kind, id) => {
+        draftOnly(k, kind, id);
+        return acquireLock(k, id);
+      }),
+    },
+    {
+      method: 'POST',
+      path: `${docs}/lock/heartbeat`,
+      access: 'bearer',
+      handle: byType((k, kind, id) => {
+        book.row(k, kind, id);
+        return heartbeatLock(k, id);
+      }),
+    },
+    {
+      method: 'POST',
+      path: `${docs}/lock/release`,
+      access: 'bearer',
+      handle: byType((k, kind, id) => {
+        book.row(k, kind, id);
+        return releaseLock(k, id);
+      }),
+    },
+    { method: 'POST', path: `${docs}/mark`, access: 'bearer', handle: byType((k, kind, id, body) => book.mark(k, kind, id, body)) },
+    { method: 'POST', path: `${docs}/unmark`, access: 'bearer', handle: byType((k, kind, id, body) => book.unmark(k, kind, id, body)) },
+  );
+
+  const orderKind = kinds.find((k) => k.docType === CUSTOMER_ORDER_KIND.docType);
+  const saleKind = kinds.find((k) => k.docType === SALE_KIND.docType);
+  if (orderKind && saleKind) {
+    routes.push({
+      method: 'POST',
+      path: `/${orderKind.apiBase}/{id}/sale`,
+      access: 'bearer',
+      handle: call(saleKind, (k, ctx) => {
+        requirePermission(db, ctx, orderKind.listKey);
+        return new Reply(201, book.createSaleFromOrder(k, orderKind, saleKind, ctx.params.id));
+      }),
+    });
+  }
+  const purchaseKind = kinds.find((k) => k.docType === PURCHASE_ORDER_KIND.docType);
+  if (purchaseKind) {
+    routes.push({
+      method: 'POST',
+      path: `/${purchaseKind.apiBase}/suggestion`,
+      access: 'bearer',
+      handle: call(purchaseKind, (k, _ctx, body) => purchaseSuggestion(k, body)),
+    });
+  }
+  routes.push(...accountingSettingsRoutes({ db, now }));
+  return routes;
+}
