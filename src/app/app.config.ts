@@ -6,7 +6,9 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
-import { MENU_PREFS_SERVICE, NEWS_SERVICE } from './core/auth/tenant-scoped-parts';
+import { DRAFT_STORE, MENU_PREFS_SERVICE, NEWS_SERVICE, POSTING_SETTINGS_SERVICE } from './core/auth/tenant-scoped-parts';
+import { DraftStore } from './core/documents/drafts/draft-store';
+import { PostingSettingsService } from './core/documents/posting/posting-settings-service';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './shell/hotkeys/hotkey-scope-owner';
@@ -38,6 +40,9 @@ export const APP_CONFIG: ApplicationConfig = {
     // Logout and shop switch clear these with every other tenant-scoped cache.
     { provide: MENU_PREFS_SERVICE, useExisting: MenuPrefsService },
     { provide: NEWS_SERVICE, useExisting: NewsService },
+    { provide: POSTING_SETTINGS_SERVICE, useExisting: PostingSettingsService },
+    // Session expiry and the shop switch save every open editor's draft through it.
+    { provide: DRAFT_STORE, useExisting: DraftStore },
   ],
 };
 

@@ -27,6 +27,34 @@ export type ListRegistry = Readonly<Record<string, ListRegistryEntry>>;
  * searches and filters by. Filters and sorts the server would refuse are left
  * out before they are sent, so this copy must follow the server's.
  */
+/** The fields every document list has. */
+const DOCUMENT_LIST_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  docNo: { type: 'string', sort: true, search: true, filter: true },
+  docDate: { type: 'date', sort: true, filter: true },
+  status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+  isPosted: { type: 'bool', filter: true },
+  isMarked: { type: 'bool', filter: true },
+  organizationId: { type: 'ref', filter: true },
+  organizationName: { type: 'string', sort: true, search: true, filter: true },
+  warehouseId: { type: 'ref', filter: true },
+  warehouseName: { type: 'string', sort: true, search: true, filter: true },
+  counterpartyId: { type: 'ref', filter: true },
+  counterpartyName: { type: 'string', sort: true, search: true, filter: true },
+  amountTotal: { type: 'money', sort: true, filter: true },
+  amountTotalBase: { type: 'money', sort: true, filter: true },
+  lineCount: { type: 'number', sort: true, filter: true },
+  comment: { type: 'string', search: true, filter: true },
+  createdAt: { type: 'date', sort: true, filter: true },
+  postedAt: { type: 'date', sort: true, filter: true },
+};
+
+/** Documents kept in their own currency. */
+const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  currencyId: { type: 'ref', filter: true },
+  currencyCode: { type: 'string', sort: true, filter: true },
+  vatTotal: { type: 'money', sort: true, filter: true },
+};
+
 export const LIST_REGISTRY: ListRegistry = {
   'catalogs.products': {
     permission: 'catalogs.products',
@@ -306,6 +334,37 @@ export const LIST_REGISTRY: ListRegistry = {
       archivedAt: { type: 'date', sort: true, filter: true },
       createdAt: { type: 'date', sort: true, filter: true },
     },
+  },
+  'sales.sales': {
+    permission: 'sales.sales',
+    fields: {
+      ...DOCUMENT_LIST_FIELDS,
+      ...DOCUMENT_CURRENCY_FIELDS,
+      paidTotal: { type: 'money', sort: true, filter: true },
+      dueTotal: { type: 'money', sort: true, filter: true },
+      salesAgentId: { type: 'ref', filter: true },
+      salesAgentName: { type: 'string', sort: true, search: true, filter: true },
+      orderId: { type: 'ref', filter: true },
+    },
+  },
+  'inventory.goods_receipts': {
+    permission: 'inventory.goods_receipts',
+    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
+  },
+  'orders.customer_orders': {
+    permission: 'orders.customer_orders',
+    fields: {
+      ...DOCUMENT_LIST_FIELDS,
+      salesAgentId: { type: 'ref', filter: true },
+      salesAgentName: { type: 'string', sort: true, search: true, filter: true },
+      targetDate: { type: 'date', sort: true, filter: true },
+      isClosed: { type: 'bool', filter: true },
+      closedBySaleId: { type: 'ref', filter: true },
+    },
+  },
+  'orders.purchase_orders': {
+    permission: 'orders.purchase_orders',
+    fields: { ...DOCUMENT_LIST_FIELDS, targetDate: { type: 'date', sort: true, filter: true } },
   },
 };
 

@@ -1,0 +1,21 @@
+import type { ToastOptions } from '../../toasts/toast-service';
+import { foldWarnings } from './fold-warnings';
+
+export const POST_RESULT_TITLE = 'O‘tkazish natijasi';
+export const UNPOST_RESULT_TITLE = 'Qoralamaga qaytarish natijasi';
+export const POSTING_BUSY_LABEL = 'O‘tkazilmoqda…';
+
+/** The part of the toast service the warnings need. */
+export interface WarningToasts {
+  show(options: ToastOptions): unknown;
+}
+
+/** The server's warnings after post, unpost or mark, in one toast that stays until closed. */
+export function showLifecycleWarnings(
+  toasts: WarningToasts,
+  warnings: readonly string[] | null | undefined,
+  title: string = POST_RESULT_TITLE,
+): void {
+  if (!warnings || warnings.length === 0) return;
+  toasts.show({ kind: 'info', title, message: foldWarnings(warnings), timeout: 0 });
+}

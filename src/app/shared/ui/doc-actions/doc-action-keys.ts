@@ -1,0 +1,23 @@
+import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+
+export const SAVE_KEY_HINT = 'Saqlash';
+export const POST_CLOSE_KEY_HINT = 'O‘tkazish va yopish';
+
+export interface DocActionKeyDeps {
+  readonly save: () => void;
+  /** Normally `postAndClose` of the editor's erp-doc-actions, which acts for drafts only. */
+  readonly postAndClose: () => void;
+  /** The hints show while the document is a draft (`draftOnly` of the screen). */
+  readonly draftOnly: () => boolean;
+}
+
+/**
+ * The editor's Ctrl+S and Ctrl+Enter, for its hotkey scope. The action group
+ * binds no key of its own; both keys also act inside inputs.
+ */
+export function docActionHotkeys(deps: DocActionKeyDeps): HotkeyBinding[] {
+  return [
+    { combo: 'Ctrl+S', handler: () => deps.save(), hint: SAVE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
+    { combo: 'Ctrl+Enter', handler: () => deps.postAndClose(), hint: POST_CLOSE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
+  ];
+}
