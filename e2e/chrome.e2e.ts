@@ -3,6 +3,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 
+// A word of the demo catalog with products and counterparties (the first kinds searched), and
+// where its first hit opens.
+const SEARCH_WORD = 'sa';
+const SEARCH_FIRST_GROUPS = ['Mahsulotlar', 'Kontragentlar'];
+const SEARCH_FIRST_ROUTE = /^\/products\/[0-9a-f-]+$/;
+
 // The window chrome under the mouse and the keyboard: hover flyouts, their search, the tab menu.
 describe('the window chrome', () => {
   let demo: DemoServer;
@@ -17,6 +23,8 @@ describe('the window chrome', () => {
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     page = await context.newPage();
+    // The page's timers run on a clock the test may stop and step (it flows on its own otherwise).
+    await page.clock.install();
     await page.goto(`${host.baseUrl}/login`);
     await page.fill('input[name=tenant]', 'demo');
     await page.locator('input[name=tenant]').blur();
@@ -30,6 +38,36 @@ describe('the window chrome', () => {
     await browser?.close();
     await host?.stop();
     await demo?.stop();
+  });
+
+  const flyout = () => page.locator('erp-section-menu');
+
+  it('on a stopped clock the flyout of "Ombor" opens 150 ms after the pointer rests on it and closes 400 ms after it rests in the gap', async () => {
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.locator('[data-menu-section="warehouse"]').hover();
+    await page.clock.runFor(140);
+    expect(await flyout().count()).toBe(0);
+    await page.clock.runFor(20);
+    await flyout().waitFor();
+    expect(await flyout().locator('.sm-title').textContent()).toBe('Ombor');
+    const body = await flyout().locator('.sm-body').boundingBox();
+    await page.mouse.move(body!.x + body!.width - 6, body!.y + body!.height - 6);
+    await page.clock.runFor(380);
+    expect(await flyout().count()).toBe(1);
+    await page.clock.runFor(40);
+    await flyout().waitFor({ state: 'detached' });
+    await page.clock.resume();
+
+    // A click pins it: the pointer resting outside no longer closes it.
+    await page.locator('[data-menu-section="warehouse"]').click();
+    await flyout().waitFor();
+    expect(await flyout().locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
+    await page.mouse.move(body!.x + body!.width - 6, body!.y + body!.height - 6);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await flyout().count()).toBe(1);
+    await page.screenshot({ path: '/tmp/h3shell-flyout-pinned.png' });
+    await page.keyboard.press('Escape');
+    await flyout().waitFor({ state: 'detached' });
   });
 
   it('resting on "Ombor" opens its flyout without a click, and it closes once the pointer rests outside', async () => {
@@ -100,5 +138,71 @@ describe('the window chrome', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
     await page.screenshot({ path: '/tmp/chrome-window.png' });
+  });
+
+  it('two letters bring hits grouped by kind; Enter opens the first; a word found nowhere says "Hech narsa topilmadi."', async () => {
+    await page.keyboard.press('Control+k');
+    const dialog = page.getByRole('dialog', { name: 'Global qidiruv' });
+    const box = dialog.locator('input');
+    await box.fill(SEARCH_WORD);
+    await expect.poll(() => dialog.locator('.gs-group').allTextContents().then((g) => g.slice(0, 2))).toEqual(SEARCH_FIRST_GROUPS);
+    const first = dialog.locator('.gs-hit').first();
+    expect(await first.getAttribute('aria-selected')).toBe('true');
+    const title = (await first.locator('.gs-title').textContent())!.trim();
+    await page.screenshot({ path: '/tmp/h3shell-search-hits.png' });
+    await box.press('Enter');
+    await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(SEARCH_FIRST_ROUTE);
+    expect(title).not.toBe('');
+
+    await page.keyboard.press('Control+k');
+    await page.getByRole('dialog', { name: 'Global qidiruv' }).locator('input').fill('qqxzqq');
+    await expect.poll(() => page.locator('erp-global-search .gs-message').textContent()).toBe('Hech narsa topilmadi.');
+    await page.screenshot({ path: '/tmp/h3shell-search-nothing.png' });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
+  });
+
+  it('an entry unticked in "Menyuni sozlash" stays hidden after logging out and in; "Standart ko‘rinishga qaytarish" brings it back', async () => {
+    const cashItems = async () => {
+      await page.locator('[data-menu-section="cash"]').click();
+      await flyout().waitFor();
+      const items = (await flyout().locator('.sm-item').allTextContents()).map((t) => t.trim());
+      await page.keyboard.press('Escape');
+      await flyout().waitFor({ state: 'detached' });
+      return items;
+    };
+    const settings = async () => {
+      await page.getByRole('button', { name: 'Menyuni sozlash' }).click();
+      const tree = page.getByRole('tree');
+      await tree.waitFor();
+      return tree;
+    };
+    expect(await cashItems()).toContain('To‘lov usullari');
+
+    const tree = await settings();
+    // Every section starts unfolded.
+    const item = tree.locator('.ms-item', { hasText: 'To‘lov usullari' }).first();
+    await item.scrollIntoViewIfNeeded();
+    await item.locator('input').uncheck();
+    await page.screenshot({ path: '/tmp/h3shell-menu-settings-untick.png' });
+    await page.getByRole('button', { name: 'Qo‘llash' }).click();
+    await expect.poll(() => page.locator('erp-menu-settings-dialog').count()).toBe(0);
+    expect(await cashItems()).not.toContain('To‘lov usullari');
+
+    await page.getByRole('button', { name: 'Chiqish' }).click();
+    await page.waitForURL('**/login');
+    await page.fill('input[name=login]', 'admin');
+    await page.fill('input[name=password]', demo.adminPassword);
+    await page.click('button[type=submit]');
+    await page.waitForURL('**/reports/dashboard');
+    expect(await cashItems()).not.toContain('To‘lov usullari');
+
+    await settings();
+    await page.getByRole('button', { name: 'Standart ko‘rinishga qaytarish' }).click();
+    await page.getByRole('button', { name: 'Qo‘llash' }).click();
+    await expect.poll(() => page.locator('erp-menu-settings-dialog').count()).toBe(0);
+    expect(await cashItems()).toContain('To‘lov usullari');
+    await page.screenshot({ path: '/tmp/h3shell-menu-settings-back.png' });
   });
 });

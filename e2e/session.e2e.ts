@@ -188,12 +188,11 @@ describe('session life', () => {
 
       await page.locator('.shop-button').click();
       await page.locator('erp-shop-menu .shop', { hasText: 'Demo Savdo MChJ' }).click();
-      const dialog = page.locator('erp-confirm');
+      const dialog = page.locator('erp-shop-switch-dialog');
       await dialog.waitFor();
       expect(await dialog.locator('.title').textContent()).toBe('Boshqa do‘konga o‘tish');
-      expect(await dialog.locator('.message').textContent()).toBe(
-        'O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.\n\nSaqlanmagan o‘zgarish bor:\nSinov 1 — saqlanmaydi',
-      );
+      expect(await dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
+      expect(await dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
       await page.screenshot({ path: '/tmp/session-shop-switch-question.png' });
       await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -206,7 +205,7 @@ describe('session life', () => {
     it('agreeing switches without a new login: the tabs close and "«Demo Savdo MChJ» ochildi" shows', async () => {
       await page.locator('.shop-button').click();
       await page.locator('erp-shop-menu .shop', { hasText: 'Demo Savdo MChJ' }).click();
-      await page.locator('erp-confirm').getByRole('button', { name: 'O‘tish' }).click();
+      await page.locator('erp-shop-switch-dialog').getByRole('button', { name: 'O‘tish' }).click();
       await page.waitForURL('**/reports/dashboard');
       const toast = page.locator('.toast', { hasText: '«Demo Savdo MChJ» ochildi' });
       await toast.waitFor();

@@ -98,7 +98,7 @@ describe('work tabs', () => {
     await expect.poll(alive).toBe(before - 1);
   });
 
-  it('Ctrl+W on a tab with unsaved work asks first; "Bekor qilish" keeps it', async () => {
+  it('Ctrl+W or the tab menu on a tab with unsaved work asks first; "Bekor qilish" keeps it', async () => {
     await tab('Sinov 1').click();
     await showProbe(1);
     await page.locator('input[name=izoh]').focus();
@@ -112,7 +112,11 @@ describe('work tabs', () => {
     expect(path()).toBe('/dev/tabs/1');
     expect(await page.inputValue('input[name=izoh]')).toBe('qoralama');
 
-    await page.keyboard.press('Control+w');
+    // The tab menu's "Yopish" asks the same question.
+    await tab('Sinov 1').click({ button: 'right' });
+    await page.locator('.tab-menu').getByRole('menuitem', { name: /^Yopish/ }).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('.message').textContent()).toBe('1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
     await dialog.getByRole('button', { name: 'Yopish' }).click();
     await expect.poll(() => titles()).not.toContain('Sinov 1');
     await showProbe(2);

@@ -121,6 +121,13 @@ export interface HostOptions {
    * build with the development screens, from an application folder of its own.
    */
   page?: 'production' | 'test';
+  /**
+   * The user-data folder to run with; it outlives the host, so that a host started again on it
+   * finds what the last one kept (zoom, configuration). Without it each host gets a fresh one.
+   */
+  userData?: string;
+  /** Run with the main window (Chromium started by the host) instead of serving only. */
+  window?: boolean;
 }
 
 /**
@@ -135,15 +142,17 @@ function testAppFolder(): string {
   // A build made elsewhere (ERP_E2E_PAGE_DIR) lets several page builds be tested side by side.
   const page = process.env['ERP_E2E_PAGE_DIR'] ?? join(ROOT, 'dist', 'e2e', 'browser');
   symlinkSync(page, join(dir, 'dist', 'erp-shell', 'browser'));
+  // The window layer loads puppeteer-core at run time, as an installed copy finds it beside itself.
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
 
-/** Starts the host without a window: it serves the page and relays "/api" to `apiUrl`. */
+/** Starts the host, by default without a window: it serves the page and relays "/api" to `apiUrl`. */
 export async function startHost(apiUrl: string, options: HostOptions = {}): Promise<Host> {
   const port = await freePort();
-  const userData = mkdtempSync(join(tmpdir(), 'erp-host-'));
+  const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'erp-host-'));
   const appDir = options.page === 'production' ? ROOT : testAppFolder();
-  const proc = startNode('host', join(appDir, 'dist-host', 'main.js'), ['--oynasiz'], {
+  const proc = startNode('host', join(appDir, 'dist-host', 'main.js'), options.window ? [] : ['--oynasiz'], {
     ERP_UI_PORT: String(port),
     ERP_API_URL: apiUrl,
     ERP_USER_DATA_DIR: userData,
@@ -157,7 +166,7 @@ export async function startHost(apiUrl: string, options: HostOptions = {}): Prom
     proc,
     stop: async () => {
       await proc.stop();
-      rmSync(userData, { recursive: true, force: true });
+      if (options.userData === undefined) rmSync(userData, { recursive: true, force: true });
       if (appDir !== ROOT) rmSync(appDir, { recursive: true, force: true });
     },
   };

@@ -89,16 +89,26 @@ describe('routePermission', () => {
     expect(routePermission(url, NO_ROUTES)).toBe(expected);
   });
 
-  it('a registry-list child route takes its list’s code, which the static table cannot override', () => {
+  it('a registry-list child route whose list the registry lacks falls back to the static table', () => {
     const routes: Routes = [
       { path: 'login' },
       { path: '', children: [{ path: 'products', data: { listKey: 'no.such.list' } }, { path: 'x', data: { listKey: 5 } }] },
     ];
-    // The list registry does not know the list: the route needs no code.
-    expect(routePermission('/products/123', routes)).toBeNull();
+    // The list registry does not know the list: the screen's own code still guards it.
+    expect(routePermission('/products/123', routes)).toBe('catalogs.products');
     expect([...listKeyRoutes(routes)]).toEqual([['/products', 'no.such.list']]);
     expect(listKeyRoutes(routes)).toBe(listKeyRoutes(routes));
     expect(listKeyRoutes([{ path: '' }]).size).toBe(0);
+  });
+
+  it.each([
+    ['a list with its own code takes it', 'catalogs.products', '/products', 'catalogs.products'],
+    ['a lookup list without a code keeps the screen’s code', 'finance.cashboxes', '/cash/cashboxes', 'finance.cashboxes'],
+    ['a lookup list on a route the table does not know needs none', 'finance.cashboxes', '/somewhere/else', null],
+  ])('%s', (_n, listKey, path, expected) => {
+    const routes: Routes = [{ path: '', children: [{ path: path.slice(1), data: { listKey } }] }];
+    expect(routePermission(path, routes)).toBe(expected);
+    expect(routePermission(`${path}/123`, routes)).toBe(expected);
   });
 
   it.each([

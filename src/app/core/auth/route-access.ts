@@ -94,8 +94,12 @@ export function listKeyRoutes(routes: Routes): ReadonlyMap<string, string> {
 /** undefined: none of the tables knows the path. */
 function exactPermission(path: string, routes: Routes): PermissionCode | null | undefined {
   const listKey = listKeyRoutes(routes).get(path);
-  if (listKey !== undefined) return listPermission(listKey) ?? null;
+  // A list that anyone may read as a lookup (no code of its own) still opens as
+  // a screen only with the screen's code: a readable list is not an open menu.
+  const listCode = listKey === undefined ? undefined : listPermission(listKey);
+  if (listCode) return listCode;
   if (has(ROUTE_PERMISSIONS, path)) return ROUTE_PERMISSIONS[path];
+  if (listKey !== undefined) return null;
   if (has(ROUTES_WITHOUT_PERMISSION, path)) return null;
   return undefined;
 }

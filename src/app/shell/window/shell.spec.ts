@@ -1,4 +1,5 @@
-import { computed, signal } from '@angular/core';
+import { Provider, computed, signal } from '@angular/core';
+import { By } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +12,9 @@ import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-se
 import { TestScreen, guardWorld } from '../guards/guard-test-kit';
 import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
 import { TabsService } from '../tabs/tabs-service';
+import { ToastService } from '../../core/toasts/toast-service';
 import { ShellComponent } from './shell';
+import { ShopDialogs } from './shop-dialogs';
 
 class FakeAuth {
   readonly session = signal({ tenantSlug: 'demo', login: 'admin' });
@@ -27,7 +30,7 @@ class FakeAuth {
 beforeEach(() => sessionStorage.clear());
 afterEach(() => TestBed.resetTestingModule());
 
-async function shell(answer = true) {
+async function shell(answer = true, extra: Provider[] = []) {
   const auth = new FakeAuth();
   const ask = vi.fn(async () => answer);
   const world = await guardWorld(
@@ -51,6 +54,7 @@ async function shell(answer = true) {
         { provide: ConfirmService, useValue: { ask } },
         { provide: TwoPhaseTransferService, useValue: { enabled: signal(true), load: async () => undefined } },
         { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },
+        ...extra,
       ],
     },
   );
@@ -303,5 +307,23 @@ describe('the shell: dragging a tab', () => {
     expect(s.tabs.tabs().map((t) => t.route)).toEqual(['/reports/dashboard', '/a', '/b', '/c']);
     expect(nav).not.toHaveBeenCalled();
     expect(tab(2).style.transform).toBe('');
+  });
+});
+
+describe('the shell: account password', () => {
+  it.each<[string, boolean, string[]]>([
+    ['a change reports that the other logins were closed', true, ['Parol almashtirildi | Boshqa qurilmalardagi kirishlar yopildi']],
+    ['cancelling shows nothing', false, []],
+  ])('%s', async (_name, changed, toasts) => {
+    const shown: string[] = [];
+    const dialogs = { changePassword: vi.fn(async () => changed), askSwitch: vi.fn(async () => false) };
+    const s = await shell(true, [
+      { provide: ShopDialogs, useValue: dialogs },
+      { provide: ToastService, useValue: { success: (t: string, m: string) => shown.push(`${t} | ${m}`), error: vi.fn(), show: vi.fn() } },
+    ]);
+    const component = s.harness.fixture.debugElement.query(By.directive(ShellComponent)).componentInstance as ShellComponent;
+    await component.openAccountPassword();
+    expect(dialogs.changePassword).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual(toasts);
   });
 });

@@ -51,14 +51,9 @@ import { ZoomControlComponent } from '../zoom/zoom-control';
 import { AppUpdateService, NewsService } from '../news/news-service';
 import { WhatsNewLauncher } from '../news/whats-new-launcher';
 import { ShopMenuComponent } from './shop-menu';
-import {
-  SHOPS_LOAD_FAILED_TEXT,
-  SHOP_SWITCH_CONFIRM,
-  SHOP_SWITCH_QUESTION_TITLE,
-  ShopSwitchDeps,
-  shopSwitchQuestion,
-  switchShopFlow,
-} from './shop-switch-flow';
+import { SHOPS_LOAD_FAILED_TEXT, ShopSwitchData, ShopSwitchDeps, switchShopFlow } from './shop-switch-flow';
+import { ShopDialogs } from './shop-dialogs';
+import { ACCOUNT_PASSWORD_TEXT } from './account-password-form';
 import {
   APP_TITLE,
   EXIT_APPROVAL_MS,
@@ -227,6 +222,8 @@ export class ShellComponent {
     return mark ?? tenantInitials([{ tenantId: '', name: this.auth.tenantName() }]).get('') ?? '?';
   });
   protected readonly pickShop = (shop: AccountShop): void => void this.switchTo(shop);
+  protected readonly pickPassword = (): void => void this.openAccountPassword();
+  private readonly shopDialogs = inject(ShopDialogs);
 
   protected readonly searchLauncher = inject(GlobalSearchLauncher);
   protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), SEARCH_HINT));
@@ -646,6 +643,19 @@ export class ShellComponent {
     return switchShopFlow(this.switchDeps(), shop);
   }
 
+  /** True only when the user agrees to close the tabs with unsaved work. */
+  askSwitch(data: ShopSwitchData): Promise<boolean> {
+    return this.shopDialogs.askSwitch(data).catch(() => false);
+  }
+
+  /** The account password, from the shop menu; a change closes the account's other logins. */
+  async openAccountPassword(): Promise<void> {
+    this.shopMenuOpen.set(false);
+    if (await this.shopDialogs.changePassword().catch(() => false)) {
+      this.toasts.success(ACCOUNT_PASSWORD_TEXT.changedTitle, ACCOUNT_PASSWORD_TEXT.changedMessage);
+    }
+  }
+
   private switchDeps(): ShopSwitchDeps {
     const auth = this.auth;
     const router = this.router;
@@ -656,8 +666,7 @@ export class ShellComponent {
       closeMenu: () => this.shopMenuOpen.set(false),
       commitPendingEdits: () => this.commitPendingEdits(),
       dirtyTabs: () => untracked(() => this.tabsService.dirtyTabs()),
-      ask: (data) =>
-        this.confirm.ask({ title: SHOP_SWITCH_QUESTION_TITLE, message: shopSwitchQuestion(data), confirmLabel: SHOP_SWITCH_CONFIRM, danger: true }),
+      ask: (data) => this.askSwitch(data),
       saveDrafts: () => {
         try {
           this.injector.get(DRAFT_STORE, null)?.saveAll();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SwitchShopResult } from '../../core/auth/auth-service';
 import type { AccountShop } from '../login/account-shop';
 import type { WorkTab } from '../tabs/work-tab';
-import { ShopSwitchData, ShopSwitchDeps, shopSwitchItems, shopSwitchQuestion, shopSwitchText, switchShopFlow } from './shop-switch-flow';
+import { ShopSwitchData, ShopSwitchDeps, shopSwitchItems, shopSwitchText, switchShopFlow } from './shop-switch-flow';
 
 const DEMO: AccountShop = { tenantId: 't-demo', name: 'Demo Savdo MChJ', available: true };
 const ULGURJI: AccountShop = { tenantId: 't-ulg', name: 'Ulgurji Savdo MChJ', available: true };
@@ -153,11 +153,6 @@ describe('the switch question', () => {
     ['none keeps', data(['Sotuv 5', false]), 'O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.'],
   ])('%s', (_name, d, text) => {
     expect(shopSwitchText(d)).toBe(text);
-  });
-
-  it('lists the tabs, marking only those whose work is lost', () => {
-    const question = shopSwitchQuestion(data(['Yangi sotuv', true], ['Sotuv 5', false]));
-    expect(question.split('\n').slice(-3)).toEqual(['Saqlanmagan o‘zgarish bor:', 'Yangi sotuv', 'Sotuv 5 — saqlanmaydi']);
   });
 
   it.each([

@@ -8,6 +8,7 @@ export const SHOP_SWITCH_FAILED_TITLE = 'Do‘kon almashtirilmadi';
 export const SHOP_SWITCHED_MESSAGE = 'Menyu va huquqlar — shu do‘konniki';
 export const SHOP_SWITCH_QUESTION_TITLE = 'Boshqa do‘konga o‘tish';
 export const SHOP_SWITCH_CONFIRM = 'O‘tish';
+export const SHOP_SWITCH_CANCEL = 'Bekor qilish';
 export const SHOP_UNSAVED_HEADING = 'Saqlanmagan o‘zgarish bor';
 export const SHOP_UNSAVED_LOST = '— saqlanmaydi';
 
@@ -46,12 +47,6 @@ export function shopSwitchText(data: ShopSwitchData): string {
     );
   }
   return 'O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.';
-}
-
-/** The question as one text: the explanation, then a line per tab with unsaved work. */
-export function shopSwitchQuestion(data: ShopSwitchData): string {
-  const lines = data.items.map((i) => (i.keeps ? i.title : `${i.title} ${SHOP_UNSAVED_LOST}`));
-  return [shopSwitchText(data), '', `${SHOP_UNSAVED_HEADING}:`, ...lines].join('\n');
 }
 
 /** What the switch works with; the shell binds it to the login service, the router and the toasts. */
