@@ -17,8 +17,13 @@
 // PASS/FAIL lines, "as good as ag-grid" allowing 5 % for noise; the run
 // always exits 0.
 //
+// Then the one-gesture operations of kiv-grid (bench/grid-operations.ts): grouping
+// 100,000 rows into about 1,000 groups, Ctrl+A with the selection statistics, a
+// copy of 10,000 × 10 cells and an Excel export of 50,000 × 30; ag-grid-community
+// offers none of them, so each is set against a baseline of the same page.
+//
 // Builds the page (e2e build), the host and the stand-in when their output is
-// missing. ERP_BENCH_SERVER=0 skips the server part (seeding a million products
+// missing; ERP_E2E_PAGE_DIR measures a page built elsewhere instead. ERP_BENCH_SERVER=0 skips the server part (seeding a million products
 // takes about a minute); ERP_BENCH_RUNS sets the runs per measure.
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -29,6 +34,14 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/kit/browser';
 import { ROOT, startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+import {
+  GROUPING_TARGET_MS,
+  OPERATION_NOTES,
+  STATS_TARGET_MS,
+  TASK_LIMIT_MS,
+  measureOperations,
+  type OperationsSample,
+} from './grid-operations';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const CLIENT_ROWS = 100_000;
@@ -39,6 +52,8 @@ const SCROLL_S = 10;
 const ROWS_PER_FRAME = 6;
 const ROW_H = 32;
 const FRAME_BUDGET_MS = 16.7;
+/** How far a frame on time strays from the display interval here. */
+const FRAME_JITTER_MS = 0.5;
 const LONG_TASK_MS = 50;
 const DOM_LIMIT = 3_000;
 /** Two figures within this share of each other are the same within the noise of a shared machine. */
@@ -383,9 +398,11 @@ function target(ok: boolean, text: string): void {
 }
 
 function targets(title: string, kiv: Sample, ag: Sample, filtered: boolean): void {
+  // A frame interval is measured in whole display frames: at 60 Hz a frame on time reads 16.6-16.8 ms
+  // and a dropped one 33 ms, so "within the 16.7 ms budget" means no whole frame more than at rest.
   target(
-    kiv.frameP95 < FRAME_BUDGET_MS,
-    `${title}: kiv-grid kadr p95 ${fmt(kiv.frameP95, 1)} ms < ${FRAME_BUDGET_MS} ms (tinch sahifada p95 ${fmt(kiv.idleFrameP95, 1)} ms)`,
+    kiv.frameP95 < Math.max(FRAME_BUDGET_MS, kiv.idleFrameP95) + FRAME_JITTER_MS,
+    `${title}: kiv-grid kadr p95 ${fmt(kiv.frameP95, 1)} ms — ${FRAME_BUDGET_MS} ms lik bitta kadr ichida (tinch sahifada p95 ${fmt(kiv.idleFrameP95, 1)} ms)`,
   );
   target(kiv.longestTask <= LONG_TASK_MS, `${title}: kiv-grid aylantirishda ${LONG_TASK_MS} ms dan uzun vazifa yo‘q (eng uzuni ${fmt(kiv.longestTask, 0)} ms)`);
   target(kiv.domNodes < DOM_LIMIT, `${title}: kiv-grid DOM tugunlari ${fmt(kiv.domNodes, 0)} < ${DOM_LIMIT}`);
@@ -400,6 +417,57 @@ function targets(title: string, kiv: Sample, ag: Sample, filtered: boolean): voi
   }
 }
 
+// ---------------------------------------------------------------- one-gesture operations
+
+/** A page of the harness with clipboard access, for the operations. */
+async function openPlain(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await context.addInitScript('window.__name = (fn) => fn;');
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('.kiv-row .kiv-cell[data-col="1"]', { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  return page;
+}
+
+const NOT_OFFERED = 'not offered';
+
+function operationsReport(samples: OperationsSample[]): void {
+  const m = (key: keyof OperationsSample) => median(samples.map((s) => Number(s[key])));
+  const row = (label: string, kiv: number, base: number, baseLabel: string, unit = 'ms') => {
+    const ratio = Number.isNaN(kiv) || Number.isNaN(base) || base === 0 ? '—' : (kiv / base).toFixed(2);
+    console.log(
+      `${label.padEnd(36)}${(fmt(kiv, 0) + ' ' + unit).padStart(12)}${(fmt(base, 0) + ' ' + unit).padStart(12)}${ratio.padStart(9)}  ${baseLabel}; ag-grid: ${NOT_OFFERED}`,
+    );
+  };
+  console.log(`\nAmallar (kiv-grid; median, ${samples.length} marta; ag-grid-community bularni taklif qilmaydi — asos o‘sha sahifada o‘lchandi)`);
+  console.log(`${'o‘lchov'.padEnd(36)}${'kiv-grid'.padStart(12)}${'asos'.padStart(12)}${'kiv/asos'.padStart(9)}`);
+  const groups = m('groupMs');
+  const stats = m('statsMs');
+  const copyTask = m('copyLongestTask');
+  const exportTask = m('exportLongestTask');
+  row(`guruhlash 100 000 qator → ${fmt(m('groups'), 0)} guruh`, groups, m('groupBaselineMs'), 'asos: oddiy Map sikli');
+  row('Ctrl+A, tanlov statistikasi', stats, m('statsBaselineMs'), 'asos: bitta katak tanlovi');
+  row(`nusxa ${OPERATION_NOTES.copy}`, m('copyMs'), m('copyBaselineMs'), 'asos: oddiy TSV sikli');
+  row('  nusxa paytida eng uzun vazifa', copyTask, TASK_LIMIT_MS, 'asos: chegara');
+  row(`Excel eksport ${OPERATION_NOTES.export}`, m('exportMs'), m('exportBaselineMs'), 'asos: oddiy CSV sikli');
+  row('  eksport paytida eng uzun vazifa', exportTask, TASK_LIMIT_MS, 'asos: chegara');
+  const written = samples.every((s) => !Number.isNaN(s.exportBytes));
+  target(groups < GROUPING_TARGET_MS, `amallar: guruhlash ${fmt(groups, 0)} ms < ${GROUPING_TARGET_MS} ms (ag-grid: ${NOT_OFFERED})`);
+  target(stats < STATS_TARGET_MS, `amallar: Ctrl+A statistikasi ${fmt(stats, 0)} ms < ${STATS_TARGET_MS} ms (ag-grid: ${NOT_OFFERED})`);
+  target(
+    samples.every((s) => s.copyLongestTask <= TASK_LIMIT_MS && /nusxalandi/.test(s.copyMessage)),
+    `amallar: nusxada ${TASK_LIMIT_MS} ms dan uzun vazifa yo‘q (eng uzuni ${fmt(Math.max(...samples.map((s) => s.copyLongestTask)), 0)} ms) (ag-grid: ${NOT_OFFERED})`,
+  );
+  target(
+    written && samples.every((s) => s.exportLongestTask <= TASK_LIMIT_MS),
+    `amallar: Excel eksportda ${TASK_LIMIT_MS} ms dan uzun vazifa yo‘q (eng uzuni ${fmt(Math.max(...samples.map((s) => s.exportLongestTask)), 0)} ms)${written ? '' : ', .xlsx yozilmadi'} (ag-grid: ${NOT_OFFERED})`,
+  );
+}
+
 // ---------------------------------------------------------------- builds and the stand-in
 
 function ensureBuilt(): void {
@@ -408,6 +476,8 @@ function ensureBuilt(): void {
     npx(['tsc', '-p', 'demo-server/tsconfig.json']);
   }
   if (!existsSync(join(ROOT, 'dist-host', 'main.js'))) npx(['tsc', '-p', 'host/tsconfig.json']);
+  // A page built elsewhere (ERP_E2E_PAGE_DIR, as the browser tests take it) is measured as it is.
+  if (process.env['ERP_E2E_PAGE_DIR']) return;
   const page = join(ROOT, 'dist', 'e2e', 'browser');
   const hasBench =
     existsSync(join(page, 'index.html')) &&
@@ -494,6 +564,18 @@ async function main(): Promise<void> {
       drift <= 0.05 && client.kiv.domNodes < DOM_LIMIT,
       `mijoz: kiv-grid DOM qatorlar soniga bog‘liq emas (1 000 qatorda ${fmt(smallKiv, 0)}, ${CLIENT_ROWS.toLocaleString('en-US')} qatorda ${fmt(client.kiv.domNodes, 0)}; farq ${(drift * 100).toFixed(1)} %) va < ${DOM_LIMIT}`,
     );
+
+    const operations: OperationsSample[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const o = await measureOperations(browser, host.baseUrl, openPlain);
+      operations.push(o);
+      console.log(
+        `[erp] kiv-grid amallar, ${r + 1}-marta: guruhlash ${fmt(o.groupMs, 0)} ms (${o.groups} guruh), Ctrl+A ${fmt(o.statsMs, 0)} ms (${o.statsCount}), ` +
+          `nusxa ${fmt(o.copyMs, 0)} ms (eng uzun vazifa ${fmt(o.copyLongestTask, 0)} ms; «${o.copyMessage}»), ` +
+          `Excel ${fmt(o.exportMs, 0)} ms (eng uzun vazifa ${fmt(o.exportLongestTask, 0)} ms, ${fmt(o.exportBytes / 1024, 0)} KB)`,
+      );
+    }
+    operationsReport(operations);
 
     if (process.env.ERP_BENCH_SERVER === '0') {
       console.log('\n[erp] server rejimi o‘tkazib yuborildi (ERP_BENCH_SERVER=0)');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridColumnDef, GridDataSource, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
@@ -8,6 +17,13 @@ import { featureColumns, featureRows } from './feature-rows';
 import { harnessColumns, harnessRows, syntheticSource, type HarnessRow } from './harness-rows';
 
 export type HarnessMode = 'local' | 'synthetic' | 'list' | 'features';
+
+declare global {
+  interface Window {
+    /** The benchmark reaches the grid of the page through this (grouping, selection, copy, export). */
+    kivHarness?: { readonly grid: () => KivGridComponent | undefined; readonly rows: () => readonly object[] };
+  }
+}
 
 export const HARNESS_DEFAULT_ROWS = 100_000;
 const MAX_LOCAL_ROWS = 300_000;
@@ -33,6 +49,7 @@ function columnsFromRow(row: Record<string, unknown>): GridColumnDef[] {
  *  ?mode=features          a small table with totals, row check boxes and editable cells
  *                          (&group=a,b groups by those fields, opened)
  *  &persist=<key>          keeps the layout in page storage under that key
+ *  &status=1               shows the status bar (selection statistics) in every mode
  */
 @Component({
   selector: 'erp-grid-harness',
@@ -56,6 +73,7 @@ export class GridHarness {
         ? 'features'
         : 'local';
   protected readonly persistKey = this.params.get('persist')?.trim() || null;
+  protected readonly statusBar = this.mode === 'features' || this.params.get('status') === '1';
   protected readonly requestedRows = wholeParam(
     this.params.get('rows'),
     HARNESS_DEFAULT_ROWS,
@@ -78,6 +96,11 @@ export class GridHarness {
   protected readonly total = computed(() => this.grid()?.rowTotal() ?? 0);
 
   constructor() {
+    const api = { grid: () => this.grid(), rows: () => this.rows() };
+    window.kivHarness = api;
+    inject(DestroyRef).onDestroy(() => {
+      if (window.kivHarness === api) delete window.kivHarness;
+    });
     if (this.mode === 'features') {
       this.rows.set(featureRows());
       const groups = (this.params.get('group') ?? '').split(',').map((f) => f.trim()).filter(Boolean);

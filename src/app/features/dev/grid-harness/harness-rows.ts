@@ -75,6 +75,10 @@ const MONEY_MAX: Record<string, number> = {
   margin: 50_000_000,
 };
 
+/** Shops of the sale: about 1 000 values over the rows, a field to group by that no column shows. */
+export const SHOP_COUNT = 1_000;
+const SHOPS = Array.from({ length: SHOP_COUNT }, (_, k) => `Do‘kon №${k + 1}`);
+
 export function harnessRow(i: number): HarnessRow {
   const row: HarnessRow = {
     rowNo: i + 1,
@@ -102,6 +106,7 @@ export function harnessRow(i: number): HarnessRow {
   row['note'] = hash(i, 74) % 7 === 0 ? `<b>${pick(WORDS, i, 75)}</b> & izoh` : '';
   row['inn'] = pad(300_000_000 + (hash(i, 76) % 100_000_000), 9);
   row['active'] = hash(i, 77) % 3 === 0 ? 'Yo‘q' : 'Ha';
+  row['shop'] = SHOPS[hash(i, 78) % SHOP_COUNT];
   return row;
 }
 

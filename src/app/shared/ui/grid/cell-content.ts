@@ -59,27 +59,6 @@ export class CellTextCache {
   }
 }
 
-// Separates the columns of a row's search text, so a term never matches across two cells.
-const CELL_SEPARATOR = '\u0000';
-
-/**
- * The lower-cased shown texts of a row's searched columns as one text, kept
- * per row object until the token changes. Searching 100 000 rows then costs a
- * text scan per row instead of formatting every cell on every keystroke.
- */
-export class RowSearchCache {
-  private entries = new WeakMap<object, { token: string; text: string }>();
-
-  get(row: GridRow, token: string, build: (row: GridRow) => string[]): string {
-    if (row === null || typeof row !== 'object') return build(row).join(CELL_SEPARATOR).toLowerCase();
-    const known = this.entries.get(row);
-    if (known && known.token === token) return known.text;
-    const text = build(row).join(CELL_SEPARATOR).toLowerCase();
-    this.entries.set(row, { token, text });
-    return text;
-  }
-}
-
 export const AUTO_FIT_ROWS = 100;
 export const FIT_PADDING = 22;
 /** Room for the sort mark and the filter mark beside a header text. */

@@ -1,4 +1,5 @@
 import type { GridCellEditor, GridRefOption } from './grid-types';
+import type { KivRefListInputs, KivRefListItem } from './kiv-ref-list';
 
 /**
  * The cell editor's decisions without the DOM: what an editor opens with, what
@@ -185,4 +186,42 @@ export function dropdownPosition(
   const top = flipUp ? input.top - 2 - maxHeight : input.bottom + 2;
   const left = Math.max(8, Math.min(input.left, viewport.width - 8 - width));
   return { left, top, width, maxHeight, flipUp };
+}
+
+/** The editor's reference options as the rows of the list provided under `KIV_REF_LIST`. */
+export function refListItems(options: readonly GridRefOption[]): KivRefListItem[] {
+  return options.map((o) => {
+    const why = (o as { readonly why?: unknown }).why;
+    return {
+      label: o.label,
+      hint: o.hint ?? '',
+      row: (o.row ?? {}) as Record<string, unknown>,
+      cells: o.cells ?? [],
+      why: typeof why === 'string' && why !== '' ? why : null,
+    };
+  });
+}
+
+/**
+ * The inputs of the provided list for the open reference editor; `choose`
+ * gets the index of the pressed option. The option ids are the ones the
+ * editor's input names in aria-activedescendant.
+ */
+export function refListInputs(
+  options: readonly GridRefOption[],
+  list: unknown,
+  highlightedIndex: number,
+  canOpenPicker: boolean,
+  choose: (index: number, event: Event) => void,
+): KivRefListInputs {
+  const items = refListItems(options);
+  return {
+    items,
+    model: list ?? null,
+    active: highlightedIndex,
+    listId: null,
+    optionIdPrefix: 'kiv-ref-opt-',
+    canOpen: canOpenPicker,
+    onPick: (item, event) => choose(items.indexOf(item), event),
+  };
 }

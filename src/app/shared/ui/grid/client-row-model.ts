@@ -10,8 +10,11 @@ export interface ClientRowsInput {
   readonly sortModel: readonly GridSortEntry[];
   readonly kindOf: (field: string) => GridValueKind;
   readonly formatOf: (field: string) => GridNumberFormat | undefined;
-  /** Lower-cased shown texts of a row's searched columns, joined by a separator no term holds. */
-  readonly searchText: (row: GridRow) => string;
+  /**
+   * Whether the row at a position of `rows` shows the lower-cased term in one
+   * of its searched cells; asked only when the search is not empty.
+   */
+  readonly searchHits: (term: string) => (row: GridRow, index: number) => boolean;
 }
 
 /** Client mode: the screen's rows filtered by the column filters and the search, then sorted. Rows are never copied. */
@@ -19,13 +22,13 @@ export function buildClientRows(input: ClientRowsInput): GridRow[] {
   const { filters } = input;
   const term = input.search.toLowerCase();
   const tests = filters.map((f) => ({ f, kind: input.kindOf(f.field), format: input.formatOf(f.field) }));
+  const hit = term ? input.searchHits(term) : null;
   let rows: GridRow[] =
-    tests.length === 0 && !term
+    tests.length === 0 && !hit
       ? input.rows.slice()
-      : input.rows.filter((row) => {
+      : input.rows.filter((row, index) => {
           for (const t of tests) if (!evaluateFilter(row?.[t.f.field], t.f, t.kind, t.format)) return false;
-          if (!term) return true;
-          return input.searchText(row).includes(term);
+          return hit === null || hit(row, index);
         });
   if (input.sortModel.length) {
     rows = sortRows(rows, input.sortModel, (field) => ({ kind: input.kindOf(field), format: input.formatOf(field) }));

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   buildCopyMatrix,
+  buildCopyMatrixInSteps,
+  buildExportMatrixInSteps,
   buildCsv,
   buildExportMatrix,
   buildHtml,
@@ -11,7 +13,8 @@ import {
   excelSafeNumber,
   type ExportMatrix,
 } from './copy-export';
-import { EXCEL_FALLBACK_WARNING, fitText, writeClipboard, writeExcel } from './export-writers';
+import { EXCEL_FALLBACK_WARNING, fitText, workbookInWorker, writeClipboard, writeExcel } from './export-writers';
+import type { XlsxWorkerPort, XlsxWorkerReply, XlsxWorkerRequest } from './xlsx-worker-protocol';
 import type { GridColumnDef, GridRowEntry } from './grid-types';
 
 const numberCol: GridColumnDef = { field: 'n', type: 'number' };
@@ -157,6 +160,62 @@ describe('export matrix and CSV', () => {
 describe('writeExcel', () => {
   const m = matrix([['1.5']], [numberCol]);
 
+  /** A worker stand-in that answers the parts it was sent with the given reply. */
+  function fakeWorker(reply: (sent: XlsxWorkerRequest[]) => XlsxWorkerReply | 'crash') {
+    const sent: XlsxWorkerRequest[] = [];
+    const port: XlsxWorkerPort & { sent: XlsxWorkerRequest[]; terminated: boolean } = {
+      sent,
+      terminated: false,
+      onmessage: null,
+      onerror: null,
+      postMessage(message) {
+        sent.push(message);
+        if (message.kind !== 'end') return;
+        const answer = reply(sent);
+        queueMicrotask(() => {
+          if (answer === 'crash') port.onerror?.(new ErrorEvent('error', { message: 'lost' }));
+          else port.onmessage?.(new MessageEvent('message', { data: answer }));
+        });
+      },
+      terminate() {
+        port.terminated = true;
+      },
+    };
+    return port;
+  }
+
+  it('hands the rows to the worker in parts and saves the workbook it answers', async () => {
+    const rows = Array.from({ length: 4_500 }, (_, i) => [String(i)]);
+    const big = matrix(rows, [numberCol]);
+    const blob = new Blob(['xlsx']);
+    const worker = fakeWorker(() => ({ kind: 'done', blob }));
+    const save = vi.fn();
+    expect(await writeExcel(big, 'a.xlsx', { spawn: () => worker, save })).toBe('xlsx');
+    expect(save).toHaveBeenCalledWith(blob, 'a.xlsx');
+    expect(worker.sent.map((m) => (m.kind === 'rows' ? m.rows.length : m.kind))).toEqual(['begin', 2000, 2000, 500, 'end']);
+    expect(worker.sent[0]).toMatchObject({ kind: 'begin', headers: ['n'], cols: [{ type: 'number' }] });
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each<[string, XlsxWorkerReply | 'crash']>([
+    ['answers a failure', { kind: 'failed', message: 'no library' }],
+    ['crashes', 'crash'],
+  ])('writes the workbook on the page when the worker %s', async (_name, reply) => {
+    const worker = fakeWorker(() => reply);
+    await expect(workbookInWorker(m, worker)).rejects.toThrow();
+    const save = vi.fn();
+    const warn = vi.fn();
+    // Past the worker, the page's own writer is tried; here it cannot load either, so CSV is written.
+    const result = await writeExcel(m, 'b.xlsx', {
+      spawn: () => fakeWorker(() => reply),
+      load: () => Promise.reject(new Error('chunk')),
+      save,
+      warn,
+    });
+    expect(result).toBe('csv');
+    expect(save.mock.calls[0][1]).toBe('b.csv');
+  });
+
   it('falls back to CSV under the .csv name when the writer cannot load, with a console warning', async () => {
     const save = vi.fn();
     const warn = vi.fn();
@@ -201,9 +260,54 @@ describe('clipboard', () => {
     expect(result).toBe(expected);
   });
 
+  it.each<[string, boolean, Blob | null, string, string[]]>([
+    ['the copy command takes both texts when there is no picture', true, null, 'rich', ['texts']],
+    ['a refused copy command leaves the rich write', false, null, 'rich', ['texts', 'write']],
+    ['a picture always goes by the rich write', true, new Blob(['png']), 'rich', ['write']],
+  ])('%s', async (_name, command, png, expected, ways) => {
+    const used: string[] = [];
+    const texts: Record<string, string>[] = [];
+    const result = await writeClipboard('a\tb', '<table></table>', png, {
+      writeTexts: (items) => {
+        used.push('texts');
+        texts.push(items);
+        return command;
+      },
+      write: async () => void used.push('write'),
+      writeText: async () => void used.push('text'),
+    });
+    expect(result).toBe(expected);
+    expect(used).toEqual(ways);
+    if (ways[0] === 'texts') expect(texts[0]).toEqual({ 'text/plain': 'a\tb', 'text/html': '<table></table>' });
+  });
+
   it('fits a long text by bisection with an ellipsis', () => {
     const measure = vi.fn((t: string) => t.length * 10);
     expect(fitText('abcdefghij', 55, measure)).toBe('abcd…');
     expect(measure.mock.calls.length).toBeLessThan(8);
+  });
+});
+
+describe('stepped copy and export', () => {
+  const cols = [{ def: { field: 'n', type: 'number' as const } }, { def: { field: 't' } }];
+  const rows = Array.from({ length: 4_100 }, (_, i) => ({ n: String(i), t: i % 3 ? `=x${i}` : '' }));
+
+  it('builds the same export matrix as in one go, pausing between steps', async () => {
+    const entries = { count: rows.length, at: dataAt(rows) };
+    const pause = vi.fn(async () => undefined);
+    const stepped = await buildExportMatrixInSteps(entries, cols, { cap: 4_000, groupCountLabel: '({count})', pause });
+    expect(stepped).toEqual(buildExportMatrix(entries, cols, { cap: 4_000, groupCountLabel: '({count})' }));
+    expect(stepped.truncated).toBe(true);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the same copy matrix as in one go, pausing between steps', async () => {
+    const ranges = [{ startRow: 0, endRow: 4_099, startCol: 0, endCol: 0 }, { startRow: 10, endRow: 12, startCol: 1, endCol: 1 }];
+    const pause = vi.fn(async () => undefined);
+    const options = { cap: 5_000, groupCountLabel: '({count})' };
+    const stepped = await buildCopyMatrixInSteps(ranges, dataAt(rows), cols, { ...options, pause });
+    expect(stepped).toEqual(buildCopyMatrix(ranges, dataAt(rows), cols, options));
+    expect(stepped!.cells[11]).toEqual(['11', "'=x11"]);
+    expect(pause).toHaveBeenCalledTimes(2);
   });
 });

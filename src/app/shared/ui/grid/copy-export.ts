@@ -90,30 +90,74 @@ export function buildCopyMatrix(
   columns: readonly MatrixColumn[],
   options: { readonly cap: number; readonly groupCountLabel: string },
 ): CopyMatrix | null {
+  const copy = startCopy(ranges, columns, options.cap);
+  if (!copy) return null;
+  copyRows(copy, ranges, rowAt, options.groupCountLabel, copy.box.startRow, copy.box.startRow + copy.rows);
+  return copy.matrix;
+}
+
+/** The copy matrix built in steps with a pause between them, for copies of many rows. */
+export async function buildCopyMatrixInSteps(
+  ranges: readonly CellRange[],
+  rowAt: (index: number) => GridRowEntry | undefined,
+  columns: readonly MatrixColumn[],
+  options: { readonly cap: number; readonly groupCountLabel: string; readonly pause?: () => Promise<void> },
+): Promise<CopyMatrix | null> {
+  const copy = startCopy(ranges, columns, options.cap);
+  if (!copy) return null;
+  const end = copy.box.startRow + copy.rows;
+  for (let from = copy.box.startRow; from < end; from += EXPORT_STEP_ROWS) {
+    if (from > copy.box.startRow) await (options.pause ?? nextTurn)();
+    copyRows(copy, ranges, rowAt, options.groupCountLabel, from, Math.min(end, from + EXPORT_STEP_ROWS));
+  }
+  return copy.matrix;
+}
+
+interface CopyInProgress {
+  readonly box: CellRange;
+  readonly cols: readonly MatrixColumn[];
+  readonly rows: number;
+  readonly matrix: CopyMatrix;
+}
+
+function startCopy(ranges: readonly CellRange[], columns: readonly MatrixColumn[], cap: number): CopyInProgress | null {
   const box = boundingBox(ranges);
   if (!box) return null;
   const cols = columns.slice(box.startCol, box.endCol + 1);
   const selectedRows = box.endRow - box.startRow + 1;
-  const rows = Math.min(selectedRows, options.cap);
-  const cells: string[][] = [];
-  const groups: ({ depth: number } | null)[] = [];
-  for (let i = box.startRow; i < box.startRow + rows; i++) {
+  return {
+    box,
+    cols,
+    rows: Math.min(selectedRows, cap),
+    matrix: {
+      headers: cols.map((c) => headerText(c.def)),
+      cells: [],
+      widths: cols.map((c) => c.width ?? DEFAULT_COL_WIDTH),
+      groups: [],
+      selectedRows,
+    },
+  };
+}
+
+function copyRows(
+  copy: CopyInProgress,
+  ranges: readonly CellRange[],
+  rowAt: (index: number) => GridRowEntry | undefined,
+  countLabel: string,
+  from: number,
+  to: number,
+): void {
+  const { box, cols, matrix } = copy;
+  for (let i = from; i < to; i++) {
     const entry = rowAt(i);
-    groups.push(entry?.kind === 'group' ? { depth: entry.depth } : null);
-    const texts = rowTexts(entry, cols, options.groupCountLabel, (data, column, c) => {
+    matrix.groups.push(entry?.kind === 'group' ? { depth: entry.depth } : null);
+    const texts = rowTexts(entry, cols, countLabel, (data, column) => {
       const value = data.row?.[column.def.field];
       if (value === null || value === undefined) return '';
       return csvNeutralize(typeof value === 'object' ? JSON.stringify(value) : String(value), column.def);
     });
-    cells.push(texts.map((t, c) => (inAnyRange(ranges, i, box.startCol + c) ? t : '')));
+    matrix.cells.push(texts.map((t, c) => (inAnyRange(ranges, i, box.startCol + c) ? t : '')));
   }
-  return {
-    headers: cols.map((c) => headerText(c.def)),
-    cells,
-    widths: cols.map((c) => c.width ?? DEFAULT_COL_WIDTH),
-    groups,
-    selectedRows,
-  };
 }
 
 /** Rows of the export, from the row model's start or exactly the given entries. */
@@ -126,13 +170,49 @@ export function buildExportMatrix(
   const total = entries.count;
   const rows = Math.min(total, options.cap);
   const matrix: string[][] = [];
+  for (let i = 0; i < rows; i++) matrix.push(exportRow(entries.at(i), columns, plain, options.groupCountLabel));
+  return exportMatrixOf(columns, matrix, total, rows);
+}
+
+/** Rows handled between two pauses of a stepped export: a few tens of milliseconds of work. */
+export const EXPORT_STEP_ROWS = 2_000;
+
+/** Lets the page paint and handle input between two steps of a long job. */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The export matrix built in steps with a pause between them, so that an
+ * export of tens of thousands of rows never holds the page for long.
+ */
+export async function buildExportMatrixInSteps(
+  entries: { readonly count: number; readonly at: (index: number) => GridRowEntry | undefined },
+  columns: readonly MatrixColumn[],
+  options: { readonly cap: number; readonly groupCountLabel: string; readonly pause?: () => Promise<void> },
+): Promise<ExportMatrix> {
+  const plain = columns.map((c) => rawNumberFormat(c.def.numberFormat));
+  const total = entries.count;
+  const rows = Math.min(total, options.cap);
+  const pause = options.pause ?? nextTurn;
+  const matrix: string[][] = [];
   for (let i = 0; i < rows; i++) {
-    matrix.push(
-      rowTexts(entries.at(i), columns, options.groupCountLabel, (data, column, c) =>
-        csvNeutralize(exportCellText(data.row?.[column.def.field], column.def, plain[c]), column.def),
-      ),
-    );
+    if (i > 0 && i % EXPORT_STEP_ROWS === 0) await pause();
+    matrix.push(exportRow(entries.at(i), columns, plain, options.groupCountLabel));
   }
+  return exportMatrixOf(columns, matrix, total, rows);
+}
+
+function exportRow(
+  entry: GridRowEntry | undefined,
+  columns: readonly MatrixColumn[],
+  plain: readonly GridNumberFormat[],
+  countLabel: string,
+): string[] {
+  return rowTexts(entry, columns, countLabel, (data, column, c) =>
+    csvNeutralize(exportCellText(data.row?.[column.def.field], column.def, plain[c]), column.def),
+  );
+}
+
+function exportMatrixOf(columns: readonly MatrixColumn[], matrix: string[][], total: number, rows: number): ExportMatrix {
   return {
     headers: columns.map((c) => csvNeutralize(headerText(c.def))),
     matrix,
@@ -160,28 +240,36 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** The HTML table of a copy, for word processors and mail. */
+/**
+ * The HTML table of a copy, for word processors and mail. The borders are
+ * drawn by the columns and the rows of a collapsed table rather than by every
+ * cell: the clipboard parses the whole table on the page when it is written,
+ * and a style per cell would make that parse of a large copy freeze the window.
+ */
 export function buildHtml(
   headers: readonly string[],
   cells: readonly (readonly string[])[],
   groups: readonly ({ readonly depth: number } | null)[] = [],
 ): string {
-  const td = 'border:1px solid #d0d0d0;padding:2px 6px';
-  const head = headers.map((h) => `<th style="${td};font-weight:bold;background:#f0f0f0">${escapeHtml(h)}</th>`).join('');
+  const line = 'border:1px solid #d0d0d0';
+  const cols = headers.map(() => `<col style="${line}">`).join('');
+  const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
   const body = cells
     .map((row, r) => {
       const group = groups[r];
-      const style = group ? `${td};font-weight:bold;background:#e4e4e4` : td;
       const tds = row
         .map((t, c) => {
           const indent = group && c === 0 ? '&nbsp;'.repeat(4 * group.depth) : '';
-          return `<td style="${style}">${indent}${escapeHtml(t)}</td>`;
+          return `<td>${indent}${escapeHtml(t)}</td>`;
         })
         .join('');
-      return `<tr>${tds}</tr>`;
+      return group ? `<tr style="${line};font-weight:bold;background:#e4e4e4">${tds}</tr>` : `<tr style="${line}">${tds}</tr>`;
     })
     .join('');
-  return `<table style="border-collapse:collapse;font-family:Arial;font-size:13px"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+  return (
+    `<table cellpadding="4" cellspacing="0" style="border-collapse:collapse;font-family:Arial;font-size:13px"><colgroup>${cols}</colgroup>` +
+    `<thead><tr style="${line};font-weight:bold;background:#f0f0f0">${head}</tr></thead><tbody>${body}</tbody></table>`
+  );
 }
 
 const MAX_SPREADSHEET_DIGITS = 15;

@@ -1,4 +1,5 @@
-import { buildCsv, csvFileName, excelAoa, type ExportMatrix, type SpreadsheetCell } from './copy-export';
+import { EXPORT_STEP_ROWS, buildCsv, csvFileName, excelAoa, nextTurn, type ExportMatrix, type SpreadsheetCell } from './copy-export';
+import type { XlsxWorkerPort } from './xlsx-worker-protocol';
 
 /**
  * The files and the clipboard: everything here touches the platform, behind
@@ -50,7 +51,10 @@ export function loadSpreadsheetLibrary(): Promise<SpreadsheetLibrary> {
 }
 
 export interface ExcelDeps {
+  /** The spreadsheet library for a workbook written on the page; given without `spawn`, no worker is asked. */
   readonly load?: () => Promise<SpreadsheetLibrary>;
+  /** A workbook writer worker; null where none can run (the workbook is then written on the page). */
+  readonly spawn?: () => XlsxWorkerPort | null;
   readonly save?: SaveFile;
   readonly warn?: (message: string, error: unknown) => void;
 }
@@ -73,13 +77,62 @@ export async function writeExcel(matrix: ExportMatrix, fileName: string, deps: E
   const save = deps.save ?? downloadBlob;
   const name = /\.xlsx$/i.test(fileName) ? fileName : `${fileName}.xlsx`;
   try {
-    const lib = await (deps.load ?? loadSpreadsheetLibrary)();
-    save(await writeWorkbook(excelAoa(matrix), lib), name);
+    let blob: Blob | null = null;
+    const worker = (deps.spawn ?? (deps.load ? null : spawnXlsxWorker))?.() ?? null;
+    // A worker that cannot write (no module workers, a lost chunk) leaves the page to do it.
+    if (worker) blob = await workbookInWorker(matrix, worker).catch(() => null);
+    if (!blob) blob = await writeWorkbook(excelAoa(matrix), await (deps.load ?? loadSpreadsheetLibrary)());
+    save(blob, name);
     return 'xlsx';
   } catch (error) {
     (deps.warn ?? ((m, e) => console.warn(m, e)))(EXCEL_FALLBACK_WARNING, error);
     writeCsv(matrix, csvFileName(name), save);
     return 'csv';
+  }
+}
+
+/** The workbook writer worker, started for one export. */
+export function spawnXlsxWorker(): XlsxWorkerPort | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./xlsx-writer.worker', import.meta.url), { type: 'module' }) as unknown as XlsxWorkerPort;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Hands the matrix to the worker in parts, with a pause between parts so that
+ * copying the texts over never holds the page, and waits for the workbook.
+ */
+export async function workbookInWorker(matrix: ExportMatrix, worker: XlsxWorkerPort): Promise<Blob> {
+  try {
+    const answer = new Promise<Blob>((resolve, reject) => {
+      worker.onmessage = (event) => {
+        const reply = event.data;
+        if (reply.kind === 'done') resolve(reply.blob);
+        else reject(new Error(reply.message));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault?.();
+        reject(new Error(event.message || 'workbook worker failed'));
+      };
+    });
+    // A failure while the parts are still being sent is read when the answer is awaited.
+    answer.catch(() => undefined);
+    worker.postMessage({
+      kind: 'begin',
+      headers: matrix.headers,
+      cols: matrix.cols.map((c) => ({ type: c.type, numberFormat: c.numberFormat })),
+    });
+    for (let at = 0; at < matrix.matrix.length; at += EXPORT_STEP_ROWS) {
+      if (at > 0) await nextTurn();
+      worker.postMessage({ kind: 'rows', rows: matrix.matrix.slice(at, at + EXPORT_STEP_ROWS) });
+    }
+    worker.postMessage({ kind: 'end', total: matrix.total, truncated: matrix.truncated });
+    return await answer;
+  } finally {
+    worker.terminate();
   }
 }
 
@@ -173,6 +226,13 @@ export async function renderRangeAsPng(
 export interface ClipboardDeps {
   /** Rich write of several representations at once. */
   readonly write?: (items: Record<string, Blob>) => Promise<void>;
+  /**
+   * Write of several texts at once through the page's own copy command; false
+   * when the page may not copy now. The clipboard takes the texts as they are,
+   * where a rich write parses the HTML on the page first (a long pause for a
+   * large table).
+   */
+  readonly writeTexts?: (items: Record<string, string>) => boolean;
   readonly writeText?: (text: string) => Promise<void>;
 }
 
@@ -182,7 +242,28 @@ export function platformClipboard(): ClipboardDeps {
   return {
     write: clipboard && Item ? (items) => clipboard.write([new Item(items)]) : undefined,
     writeText: clipboard ? (text) => clipboard.writeText(text) : undefined,
+    writeTexts: typeof document !== 'undefined' && typeof document.execCommand === 'function' ? copyCommandWrite : undefined,
   };
+}
+
+/** The texts put on the clipboard by the copy command, from a copy event of our own. */
+function copyCommandWrite(items: Record<string, string>): boolean {
+  let written = false;
+  const onCopy = (event: ClipboardEvent): void => {
+    if (!event.clipboardData) return;
+    for (const [type, text] of Object.entries(items)) event.clipboardData.setData(type, text);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    written = true;
+  };
+  document.addEventListener('copy', onCopy, true);
+  try {
+    return document.execCommand('copy') && written;
+  } catch {
+    return false;
+  } finally {
+    document.removeEventListener('copy', onCopy, true);
+  }
 }
 
 /** "rich" when all representations went, "text" when only the plain text did, "failed" otherwise. */
@@ -192,6 +273,14 @@ export async function writeClipboard(
   png: Blob | null,
   clipboard: ClipboardDeps,
 ): Promise<'rich' | 'text' | 'failed'> {
+  // Without a picture both texts go by the copy command, which does not parse the HTML on the page.
+  if (!png && clipboard.writeTexts) {
+    try {
+      if (clipboard.writeTexts({ 'text/plain': tsv, 'text/html': html })) return 'rich';
+    } catch {
+      // The rich write below is tried next.
+    }
+  }
   if (clipboard.write) {
     try {
       const items: Record<string, Blob> = {

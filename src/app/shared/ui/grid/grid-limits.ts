@@ -7,8 +7,12 @@
 /** Rows a copy puts on the clipboard; the rest are dropped and counted in the message. */
 export const COPY_ROW_CAP = 10_000;
 
-/** Rows a client export writes; a full export is the server's job. */
-export const EXPORT_ROW_CAP = 20_000;
+/**
+ * Rows a client export writes; a full export is the server's job. The export
+ * is built in steps and its workbook written off the page, so this cap bounds
+ * the file and the memory, not a pause of the window.
+ */
+export const EXPORT_ROW_CAP = 50_000;
 
 /** Rows a Shift-click of the check-box column may add at once. */
 export const CHECKBOX_RANGE_CAP = 5_000;

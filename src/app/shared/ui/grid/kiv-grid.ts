@@ -1,4 +1,4 @@
-import { NgTemplateOutlet, isPlatformBrowser } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet, isPlatformBrowser } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,7 +32,6 @@ import {
 } from './cell-selection';
 import {
   CellTextCache,
-  RowSearchCache,
   autoFitWidth,
   firstCellPadding,
   headerText,
@@ -41,6 +40,7 @@ import {
   plainCellText,
 } from './cell-content';
 import { buildClientRows, markupText } from './client-row-model';
+import { ColumnSearchIndex } from './search-index';
 import {
   allowedOperatorsFor,
   columnFilterable,
@@ -51,7 +51,18 @@ import {
   withoutFilter,
 } from './column-filters';
 import { ColumnLayoutModel, DEFAULT_COL_WIDTH, dropBoundary } from './column-layout';
-import { buildCopyMatrix, buildExportMatrix, buildHtml, buildTsv, exportBaseName, type ExportMatrix, type MatrixColumn } from './copy-export';
+import {
+  EXPORT_STEP_ROWS,
+  buildCopyMatrixInSteps,
+  buildExportMatrix,
+  buildExportMatrixInSteps,
+  buildHtml,
+  buildTsv,
+  exportBaseName,
+  nextTurn,
+  type ExportMatrix,
+  type MatrixColumn,
+} from './copy-export';
 import { EXCEL_FALLBACK_MESSAGE, platformClipboard, renderRangeAsPng, writeClipboard, writeCsv, writeExcel, type ClipboardDeps, type SaveFile, type SpreadsheetLibrary } from './export-writers';
 import {
   FOCUS_SCAN_ROWS,
@@ -62,11 +73,13 @@ import {
   filterValues,
   highlightOption,
   openEditState,
+  refListInputs,
   settleRefDecision,
   valueText,
   type CellEditState,
   type DropdownPosition,
 } from './cell-editor';
+import { KIV_REF_LIST, type KivRefListInputs } from './kiv-ref-list';
 import {
   applyDecision,
   columnKindText,
@@ -130,7 +143,16 @@ import { applyHeaderSort, sortDirOf } from './sort-model';
 import { createTextMeasure, type TextMeasure } from './text-measure';
 import { detectValueKind } from './value-kind';
 import {
-  OVERSCAN_ROWS,
+  OVERSCAN_PX,
+  SCROLLING_OVERSCAN_PX,
+  SCROLL_REST_MS,
+  columnWindow,
+  isColumnDrawn,
+  sameColumnWindow,
+  type ColumnWindow,
+} from './column-window';
+import {
+  RowSlots,
   canvasHeight,
   renderedWindow,
   scrollForColumn,
@@ -197,6 +219,9 @@ export interface GridColumnView {
   readonly dragShift: number;
   readonly dragging: boolean;
   readonly sortable: boolean;
+  /** Width of the undrawn centre columns before (on the first drawn centre cell) and after (on the last). */
+  readonly gapBefore?: number;
+  readonly gapAfter?: number;
 }
 
 interface HeaderView extends GridColumnView {
@@ -235,6 +260,24 @@ interface GroupView {
   readonly pad: number;
   readonly path: string;
   readonly cells: readonly GroupCellView[];
+  readonly parts: PinParts<GroupCellView>;
+}
+
+/** A row's cells by pin side: the pinned ones are drawn in one sticky block per side. */
+interface PinParts<T> {
+  readonly left: readonly T[];
+  readonly centre: readonly T[];
+  readonly right: readonly T[];
+}
+
+const NO_PARTS: PinParts<never> = { left: [], centre: [], right: [] };
+
+function pinParts<T extends { readonly col: GridColumnView }>(cells: readonly T[]): PinParts<T> {
+  const left: T[] = [];
+  const centre: T[] = [];
+  const right: T[] = [];
+  for (const c of cells) (c.col.pin === 'left' ? left : c.col.pin === 'right' ? right : centre).push(c);
+  return { left, centre, right };
 }
 
 interface FooterCell {
@@ -285,6 +328,7 @@ interface RowView {
   readonly focused: boolean;
   readonly rowClass: string | null;
   readonly cells: readonly CellView[];
+  readonly parts: PinParts<CellView>;
   readonly group: GroupView | null;
   /** Tree rows with children: their open state and key. */
   readonly tree: { readonly expanded: boolean; readonly path: string } | null;
@@ -344,7 +388,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   // The cells' markup (search marks, renderer output) and the grid's overlays sit outside
   // emulated style scoping; every selector is under the kiv- prefix instead.
   encapsulation: ViewEncapsulation.None,
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, NgComponentOutlet],
   host: {
     class: 'kiv-grid',
     role: 'grid',
@@ -429,7 +473,11 @@ export class KivGridComponent {
     warn: (message) => console.warn(message),
   });
   private readonly textCache = new CellTextCache();
-  private readonly searchCache = new RowSearchCache();
+  private readonly searchIndex = new ColumnSearchIndex();
+  private readonly rowSlots = new RowSlots();
+  private drawnDeps: readonly unknown[] | null = null;
+  private drawnWindow: RenderedWindow | null = null;
+  private drawnByIndex = new Map<number, { readonly of: unknown; readonly view: RowView }>();
   private measure: TextMeasure | null = null;
   private readonly writer = new DebouncedWriter();
   readonly messages = new GridMessageLine();
@@ -444,6 +492,12 @@ export class KivGridComponent {
   protected readonly focusedCell = signal<GridCellPosition | null>(null);
   protected readonly anchor = signal<GridCellPosition | null>(null);
   protected readonly scrollTop = signal(0);
+  private readonly scrollLeft = signal(0);
+  /** The viewport's width; 0 until measured, and then every column is drawn. */
+  private readonly viewportW = signal(0);
+  /** Rows are being scrolled: the drawn rows get the narrow column overscan. */
+  private readonly scrollingRows = signal(false);
+  private scrollRestTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly measuredHeight = signal(0);
   protected readonly panelOpen = signal(false);
   protected readonly panelTab = signal<'columns' | 'pivot'>('columns');
@@ -495,6 +549,7 @@ export class KivGridComponent {
   } | null>(null);
   private stopPointer: (() => void) | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private widthObserver: ResizeObserver | null = null;
   private nudged = false;
   private contentToken = 0;
   private releaseClaims: (() => void) | null = null;
@@ -603,6 +658,42 @@ export class KivGridComponent {
     });
   });
 
+  /** The centre columns that meet the horizontal view; pinned columns are always drawn. */
+  private readonly colWindow = computed<ColumnWindow>(
+    () => {
+      const editing = this.editingAt();
+      return columnWindow({
+        columns: this.columns(),
+        leadingWidth: this.leadingWidth(),
+        scrollLeft: this.scrollLeft(),
+        viewportWidth: this.viewportW(),
+        overscan: this.scrollingRows() ? SCROLLING_OVERSCAN_PX : OVERSCAN_PX,
+        keep: editing?.col ?? null,
+      });
+    },
+    { equal: sameColumnWindow },
+  );
+
+  /** The columns that get cells in the drawn rows, in display order. */
+  protected readonly drawnColumns = computed<readonly GridColumnView[]>(() => {
+    const columns = this.columns();
+    const w = this.colWindow();
+    if (w.all) return columns;
+    const out: GridColumnView[] = [];
+    for (const col of columns) {
+      if (!isColumnDrawn(w, col.pos, col.pin)) continue;
+      const before = col.pos === w.from && w.gapBefore > 0 ? w.gapBefore : 0;
+      const after = col.pos === w.to - 1 && w.gapAfter > 0 ? w.gapAfter : 0;
+      out.push(before || after ? { ...col, gapBefore: before || undefined, gapAfter: after || undefined } : col);
+    }
+    return out;
+  });
+
+  /** Whether drawn rows start with a sticky block of leading and left-pinned cells. */
+  protected readonly pinLeftBlock = computed(
+    () => this.checkColumn() || this.rowNumbers() || this.columns().some((c) => c.pin === 'left'),
+  );
+
   protected readonly totalWidth = computed(
     () => this.leadingWidth() + this.columns().reduce((sum, c) => sum + c.width, 0),
   );
@@ -629,19 +720,22 @@ export class KivGridComponent {
     const kinds = this.kinds();
     const defs = this.defsByField();
     const token = this.token();
-    const searchColumns = this.shownDefs();
-    const searchToken = `${token}|${searchColumns.map((c) => c.field).sort().join('\u0001')}`;
+    const searchColumns = this.shownDefs().map((def) => {
+      const kind = kinds.get(def.field) ?? 'text';
+      return { def, kind, shown: (row: GridRow) => this.shownText(row, def, kind) };
+    });
+    const rows = this.rows();
     return buildClientRows({
-      rows: this.rows(),
+      rows,
       filters: this.filters(),
       search: this.searchQuery().trim(),
       sortModel: this.sortModel(),
       kindOf: (field) => kinds.get(field) ?? 'text',
       formatOf: (field) => defs.get(field)?.numberFormat,
-      searchText: (row) =>
-        this.searchCache.get(row, searchToken, (r) =>
-          searchColumns.map((column) => this.shownText(r, column, kinds.get(column.field) ?? 'text')),
-        ),
+      searchHits: (term) => {
+        const hits = this.searchIndex.matches(rows, token, searchColumns, term);
+        return (_row, index) => hits[index] === 1;
+      },
     });
   });
 
@@ -768,7 +862,7 @@ export class KivGridComponent {
 
   protected readonly drawnRows = computed<readonly RowView[]>(() => {
     const w = this.window();
-    const columns = this.columns();
+    const columns = this.drawnColumns();
     const rh = this.rowHeight();
     const focus = this.focusedCell();
     const search = this.searchQuery().trim();
@@ -779,24 +873,44 @@ export class KivGridComponent {
     const ticked = this.selectedRowIds();
     const checks = this.checkColumn();
     const rowId = this.rowId();
-    if (this.serverMode()) this.blockTick();
-    this.groupedEntries();
-    // Slots are indexes modulo a pool larger than any window, so a scroll by one row
-    // rewrites one row element instead of every drawn row.
-    const pool = this.capacity() + 2 * OVERSCAN_ROWS + 4;
+    const block = this.serverMode() ? this.blockTick() : -1;
+    const grouped = this.groupedEntries();
+    const clientRows = this.clientRows();
+    const expanded = this.expandedSet();
+    const texts = this.texts();
+    const agg = this.aggOf();
+    // On a scroll, a row whose entry and every input of its view are unchanged keeps its view,
+    // so only the rows that enter the window get new views. Any other run (a signal read by a
+    // screen's row class, renderer or editable test) builds every view again.
+    const deps = [columns, rh, focus, search, token, rowClass, ranges, editing, ticked, checks, rowId, block, grouped, clientRows, expanded, texts, agg, w.rowShift];
+    const reuse = w !== this.drawnWindow && this.drawnDeps !== null && deps.every((d, k) => d === this.drawnDeps![k]);
+    this.drawnWindow = w;
+    const previous = reuse ? this.drawnByIndex : null;
+    const byIndex = new Map<number, { readonly of: unknown; readonly view: RowView }>();
+    const slots = this.rowSlots.assign(w.start, w.end);
     const out: RowView[] = [];
     for (let i = w.start; i < w.end; i++) {
       const entry = this.rowAt(i);
       if (!entry) continue;
-      const focusedRow = focus?.row === i;
-      const top = i * rh + w.rowShift;
-      const base = { index: i, slot: i % pool, top, focused: focusedRow, rowClass: null, cells: [], ticked: false, dataIndex: -1, tree: null };
-      if (entry.kind === 'loading') {
-        out.push({ ...base, kind: 'loading', group: null });
+      const slot = slots[i - w.start];
+      const of = entry.kind === 'loading' ? 'loading' : entry.kind === 'group' ? entry : entry.row;
+      const known = previous?.get(i);
+      if (known && known.of === of) {
+        const view = known.view.slot === slot ? known.view : { ...known.view, slot };
+        byIndex.set(i, { of, view });
+        out.push(view);
         continue;
       }
-      if (entry.kind === 'group') {
-        out.push({ ...base, kind: 'group', group: this.groupView(entry, columns, ranges) });
+      const focusedRow = focus?.row === i;
+      const top = i * rh + w.rowShift;
+      const base = { index: i, slot, top, focused: focusedRow, rowClass: null, cells: [], parts: NO_PARTS, ticked: false, dataIndex: -1, tree: null };
+      if (entry.kind === 'loading' || entry.kind === 'group') {
+        const view: RowView =
+          entry.kind === 'loading'
+            ? { ...base, kind: 'loading', group: null }
+            : { ...base, kind: 'group', group: this.groupView(entry, columns, ranges) };
+        out.push(view);
+        byIndex.set(i, { of, view });
         continue;
       }
       const row = entry.row;
@@ -818,6 +932,7 @@ export class KivGridComponent {
         kind: 'data',
         rowClass: rowClass ? (rowClass(row) ?? null) : null,
         cells,
+        parts: pinParts(cells),
         group: null,
         tree:
           entry.expandable && entry.path
@@ -826,8 +941,12 @@ export class KivGridComponent {
         ticked: checks && ticked.size > 0 && ticked.has(rowId ? rowId(row) : row),
         dataIndex: entry.dataIndex,
       });
+      byIndex.set(i, { of, view: out[out.length - 1] });
     }
-    return out;
+    this.drawnDeps = deps;
+    this.drawnByIndex = byIndex;
+    // In slot order, so that the row elements keep their places in the page while they change rows.
+    return out.sort((a, b) => a.slot - b.slot);
   });
 
   protected readonly chips = computed<readonly ChipView[]>(() => {
@@ -898,6 +1017,12 @@ export class KivGridComponent {
       const viewport = this.viewportRef()?.nativeElement;
       const fill = this.fillHeight();
       untracked(() => this.observeViewport(viewport ?? null, fill));
+    });
+
+    // The viewport's width decides which centre columns get cells.
+    effect(() => {
+      const viewport = this.viewportRef()?.nativeElement;
+      untracked(() => this.observeWidth(viewport ?? null));
     });
 
     // Column widths and order follow the definitions and the rows; the stored layout is restored once, first.
@@ -1433,13 +1558,17 @@ export class KivGridComponent {
   /** Copies the selected cells as text, HTML and (for small copies) a picture, and says so in the message line. */
   async copySelection(): Promise<void> {
     const texts = this.texts();
-    const copy = buildCopyMatrix(this.allRanges(), (i) => this.rowAt(i), this.matrixColumns(), {
+    const copy = await buildCopyMatrixInSteps(this.allRanges(), (i) => this.rowAt(i), this.matrixColumns(), {
       cap: COPY_ROW_CAP,
       groupCountLabel: texts.groupCountLabel,
     });
     if (!copy) return;
+    // A large copy pauses between its texts, so that no single step holds the page long.
+    const large = copy.cells.length > EXPORT_STEP_ROWS;
     const tsv = buildTsv(copy.headers, copy.cells);
+    if (large) await nextTurn();
     const html = buildHtml(copy.headers, copy.cells, copy.groups);
+    if (large) await nextTurn();
     let png: Blob | null = null;
     if (copy.cells.length <= PNG_MAX_ROWS) {
       try {
@@ -1484,13 +1613,21 @@ export class KivGridComponent {
     this.messages.show(fillGridText(this.texts().toastExportCapped, { rows: matrix.matrix.length, total: matrix.total }));
   }
 
-  exportCsv(): void {
+  /** The export matrix of the row model, built in steps so that a large export never holds the page. */
+  private exportMatrixInSteps(): Promise<ExportMatrix> {
+    return buildExportMatrixInSteps({ count: this.rowTotal(), at: (i: number) => this.rowAt(i) }, this.matrixColumns(), {
+      cap: EXPORT_ROW_CAP,
+      groupCountLabel: this.texts().groupCountLabel,
+    });
+  }
+
+  async exportCsv(): Promise<void> {
     const server = this.serverExport();
     if (server) {
       server('csv');
       return;
     }
-    const matrix = this.buildExportMatrix();
+    const matrix = await this.exportMatrixInSteps();
     writeCsv(matrix, `${exportBaseName(this.exportFileName())}.csv`, this.saveFile ?? undefined);
     this.announceExportTruncation(matrix);
   }
@@ -1501,7 +1638,7 @@ export class KivGridComponent {
       server('xlsx');
       return;
     }
-    const matrix = this.buildExportMatrix();
+    const matrix = await this.exportMatrixInSteps();
     const written = await writeExcel(matrix, `${exportBaseName(this.exportFileName())}.xlsx`, {
       ...(this.saveFile ? { save: this.saveFile } : {}),
       ...(this.loadSpreadsheet ? { load: this.loadSpreadsheet } : {}),
@@ -1617,7 +1754,7 @@ export class KivGridComponent {
 
   exportCsvFromMenu(): void {
     this.closeContextMenu();
-    this.exportCsv();
+    void this.exportCsv();
   }
 
   exportExcelFromMenu(): void {
@@ -1853,6 +1990,13 @@ export class KivGridComponent {
   readonly editingCell = signal<CellEditState | null>(null);
   protected readonly refOptions = signal<readonly GridRefOption[]>([]);
   protected readonly refListExtra = signal<{ list: unknown; width: number | null } | null>(null);
+  /** The application's suggestion list for reference editors; without one the grid draws its plain list. */
+  protected readonly refListComponent = inject(KIV_REF_LIST, { optional: true });
+  protected readonly refListInputsNow = computed<KivRefListInputs>(() =>
+    refListInputs(this.refOptions(), this.refListExtra()?.list, this.editingCell()?.highlightedIndex ?? 0, this.refCanOpenPicker(), (i, e) =>
+      this.onOptionMouseDown(e, i),
+    ),
+  );
   protected readonly refLoading = signal(false);
   protected readonly refFailed = signal(false);
   protected readonly refSearched = signal(false);
@@ -2217,7 +2361,7 @@ export class KivGridComponent {
     if (!input || !view) return;
     const rect = input.getBoundingClientRect();
     this.dropdownPos.set(
-      dropdownPosition(rect, { width: view.innerWidth, height: view.innerHeight }, { listWidth: this.refListExtra()?.width ?? null }),
+      dropdownPosition(rect, { width: view.innerWidth, height: view.innerHeight }, { listWidth: this.refListExtra()?.width ?? null, renderer: !!this.refListComponent }),
     );
   }
 
@@ -2507,7 +2651,12 @@ export class KivGridComponent {
   private focusFilterFieldSoon(): void {
     if (!this.browser) return;
     setTimeout(() => {
-      const field = this.host.nativeElement.querySelector<HTMLInputElement>('.kiv-fm-panel input, .kiv-fm-panel button');
+      // The value area's first field, not the header's close button that comes first in the panel.
+      const body = this.host.nativeElement.querySelector<HTMLElement>('.kiv-fm-panel .kiv-fm-body');
+      const field =
+        body?.querySelector<HTMLElement>('input, textarea, select') ??
+        body?.querySelector<HTMLElement>('[aria-checked="true"], [aria-pressed="true"]') ??
+        body?.querySelector<HTMLElement>('button');
       field?.focus({ preventScroll: true });
       if (field instanceof HTMLInputElement) field.select();
     });
@@ -2518,8 +2667,13 @@ export class KivGridComponent {
   protected onScroll(event: Event): void {
     if (!this.inputsArrived) return;
     const viewport = event.target as HTMLElement;
+    if (viewport.scrollTop !== this.scrollTop()) this.noteRowScroll();
     this.scrollTop.set(viewport.scrollTop);
-    this.syncHorizontal(viewport.scrollLeft);
+    const left = viewport.scrollLeft;
+    if (left !== this.scrollLeft()) {
+      this.scrollLeft.set(left);
+      this.syncHorizontal(left);
+    }
   }
 
   protected onHeaderClick(col: HeaderView, event: MouseEvent): void {
@@ -2759,17 +2913,19 @@ export class KivGridComponent {
     ranges: readonly CellRange[],
   ): GroupView {
     const path = groupPathKey(entry.path);
+    const cells = columns.map((col) => ({
+      col,
+      text: col.first ? '' : this.formatAggregate(entry.rows, col.def),
+      selected: inAnyRange(ranges, entry.index, col.pos),
+    }));
     return {
       label: entry.label,
       count: fillGridText(this.texts().groupCountLabel, { count: entry.rows.length }),
       expanded: this.expandedSet().has(path),
       pad: entry.depth * GROUP_INDENT_PX + GROUP_BASE_PAD_PX,
       path,
-      cells: columns.map((col) => ({
-        col,
-        text: col.first ? '' : this.formatAggregate(entry.rows, col.def),
-        selected: inAnyRange(ranges, entry.index, col.pos),
-      })),
+      cells,
+      parts: pinParts(cells),
     };
   }
 
@@ -3224,6 +3380,7 @@ export class KivGridComponent {
   }
 
   private syncHorizontal(left: number): void {
+    this.scrollLeft.set(left);
     const header = this.headerRef()?.nativeElement;
     if (header) header.scrollLeft = left;
     const footer = this.host.nativeElement.querySelector<HTMLElement>('.kiv-footer');
@@ -3302,6 +3459,27 @@ export class KivGridComponent {
     this.resizeObserver.observe(viewport);
   }
 
+  private noteRowScroll(): void {
+    if (!this.scrollingRows()) this.scrollingRows.set(true);
+    if (this.scrollRestTimer !== null) clearTimeout(this.scrollRestTimer);
+    this.scrollRestTimer = setTimeout(() => {
+      this.scrollRestTimer = null;
+      this.scrollingRows.set(false);
+    }, SCROLL_REST_MS);
+  }
+
+  private observeWidth(viewport: HTMLElement | null): void {
+    this.widthObserver?.disconnect();
+    this.widthObserver = null;
+    if (!viewport || !this.browser || typeof ResizeObserver === 'undefined') {
+      this.viewportW.set(0);
+      return;
+    }
+    this.viewportW.set(viewport.clientWidth);
+    this.widthObserver = new ResizeObserver(() => this.viewportW.set(viewport.clientWidth));
+    this.widthObserver.observe(viewport);
+  }
+
   private firstPaintNudge(): void {
     this.nudged = true;
     if (!this.browser || typeof requestAnimationFrame !== 'function') return;
@@ -3326,8 +3504,12 @@ export class KivGridComponent {
       () => this.writer.flush(),
       () => this.cache.dispose(),
       () => this.resizeObserver?.disconnect(),
+      () => this.widthObserver?.disconnect(),
       () => {
         if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+      },
+      () => {
+        if (this.scrollRestTimer !== null) clearTimeout(this.scrollRestTimer);
       },
     ];
     for (const step of steps) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  RowSlots,
   canvasHeight,
   firstVisibleIndex,
   isClamped,
@@ -85,5 +86,32 @@ describe('scrollForColumn', () => {
     ['beyond the right pins', 0, 600, 700, 300],
   ])('%s', (_name, scrollLeft, left, right, expected) => {
     expect(scrollForColumn({ ...base, scrollLeft, left, right })).toBe(expected);
+  });
+});
+
+describe('row slots', () => {
+  it.each([
+    ['a scroll by two rows hands the leaving slots to the entering rows', [0, 5], [2, 7], [2, 3, 4, 0, 1]],
+    ['a jump far away reuses every slot', [0, 5], [1000, 1005], [0, 1, 2, 3, 4]],
+    ['a growing window adds new slots', [0, 3], [0, 5], [0, 1, 2, 3, 4]],
+    ['a shrinking window keeps the rows it still holds', [0, 5], [1, 3], [1, 2]],
+  ])('%s', (_name, [a0, a1], [b0, b1], slots) => {
+    const pool = new RowSlots();
+    pool.assign(a0, a1);
+    const next = pool.assign(b0, b1);
+    expect(next).toEqual(slots);
+    expect(new Set(next).size).toBe(next.length);
+  });
+
+  it('never gives one slot to two rows over many moves', () => {
+    const pool = new RowSlots();
+    let start = 0;
+    for (const step of [3, 7, -4, 20, 1, 1, -30, 2]) {
+      start = Math.max(0, start + step);
+      const size = 4 + (Math.abs(step) % 3);
+      const slots = pool.assign(start, start + size);
+      expect(new Set(slots).size).toBe(size);
+      expect(Math.max(...slots)).toBeLessThan(12);
+    }
   });
 });

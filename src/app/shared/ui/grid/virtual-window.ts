@@ -12,7 +12,7 @@ import type { GridVisibleAlign } from './grid-types';
  */
 export const MAX_CANVAS_HEIGHT = 8_000_000;
 /** Rows drawn beyond each edge of the viewport. */
-export const OVERSCAN_ROWS = 8;
+export const OVERSCAN_ROWS = 4;
 
 export interface RowGeometry {
   readonly rowTotal: number;
@@ -133,4 +133,44 @@ export function scrollForColumn(s: ColumnSpan): number | null {
     return Math.max(0, s.right - s.viewportWidth + s.rightMargin);
   }
   return null;
+}
+
+/**
+ * Row elements by slot. A row leaving the rendered window hands its slot to
+ * a row entering it, so a scroll rewrites the texts of the few row elements
+ * that changed rows and creates, removes or moves none (rows are placed by
+ * their own offset, so the order of the elements in the page does not matter).
+ */
+export class RowSlots {
+  private slotOf = new Map<number, number>();
+
+  /** The slot of every index of [start, end), in index order. */
+  assign(start: number, end: number): number[] {
+    const next = new Map<number, number>();
+    const taken = new Set<number>();
+    for (let i = start; i < end; i++) {
+      const slot = this.slotOf.get(i);
+      if (slot !== undefined) {
+        next.set(i, slot);
+        taken.add(slot);
+      }
+    }
+    const free: number[] = [];
+    for (const slot of this.slotOf.values()) if (!taken.has(slot)) free.push(slot);
+    // Smallest first, so that a shrinking window keeps the low slots and a growing one adds new slots at the end.
+    free.sort((a, b) => b - a);
+    let fresh = 0;
+    for (const slot of this.slotOf.values()) fresh = Math.max(fresh, slot + 1);
+    const out: number[] = [];
+    for (let i = start; i < end; i++) {
+      let slot = next.get(i);
+      if (slot === undefined) {
+        slot = free.length ? free.pop()! : fresh++;
+        next.set(i, slot);
+      }
+      out.push(slot);
+    }
+    this.slotOf = next;
+    return out;
+  }
 }

@@ -1,0 +1,115 @@
+import ExcelJS from 'exceljs';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { harnessColumns, harnessRow } from '../src/app/features/dev/grid-harness/harness-rows';
+import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+
+// The grid's own Excel export of a large client table, read back with a
+// spreadsheet reader, and the filter dialog opened from the keyboard.
+
+const ROWS = 50_000;
+const COLUMNS = harnessColumns();
+
+/** A text a spreadsheet would read as a formula is written with a leading apostrophe. */
+function guarded(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) && !/^-?\d/.test(text) ? `'${text}` : text;
+}
+
+/** What the workbook must hold in a cell of the given row and column: numbers for number columns. */
+function expectedCell(i: number, c: number): string | number {
+  const col = COLUMNS[c];
+  const raw = harnessRow(i)[col.field];
+  if (raw === null || raw === undefined || raw === '') return '';
+  if (col.type === 'number') return Number(raw);
+  return guarded(String(raw));
+}
+
+function cellValue(v: ExcelJS.CellValue): string | number {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  return JSON.stringify(v);
+}
+
+describe('kiv-grid export and filter dialog in Chromium', () => {
+  let demo: DemoServer;
+  let host: Host;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    demo = await startDemoServer();
+    host = await startHost(demo.url);
+    browser = await launchBrowser();
+    const record = await signIn(host.baseUrl, { password: demo.adminPassword });
+    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await seedSession(context, record);
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    await demo?.stop();
+  });
+
+  const cell = (row: number, col: number) => page.locator(`.kiv-row[data-row-index="${row}"] .kiv-cell[data-col="${col}"]`);
+
+  it(`an Excel export of ${ROWS.toLocaleString('en')} × ${COLUMNS.length} holds every cell of the table`, async () => {
+    await page.goto(`${host.baseUrl}/dev/grid-harness?mode=local&rows=${ROWS}`);
+    await cell(0, 4).waitFor();
+    await cell(0, 4).click({ button: 'right' });
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 60_000 }),
+      page.locator('.kiv-menu-item', { hasText: 'Excel eksport' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/\.xlsx$/);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(readFileSync((await download.path())!));
+    const sheet = book.worksheets[0];
+    expect(sheet.rowCount).toBe(ROWS + 1);
+    expect(sheet.columnCount).toBe(COLUMNS.length);
+    expect((sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1)).toEqual(COLUMNS.map((c) => c.headerName));
+
+    const wrong: string[] = [];
+    for (let i = 0; i < ROWS && wrong.length < 5; i++) {
+      const values = sheet.getRow(i + 2).values as ExcelJS.CellValue[];
+      for (let c = 0; c < COLUMNS.length; c++) {
+        const want = expectedCell(i, c);
+        const got = cellValue(values[c + 1]);
+        if (got !== want) wrong.push(`row ${i + 1} ${COLUMNS[c].field}: ${JSON.stringify(got)} ≠ ${JSON.stringify(want)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    // Money columns carry a number format with their two decimals.
+    expect(sheet.getRow(2).getCell(4).numFmt).toMatch(/0\.00/);
+    // Nothing was cut, so no cap notice.
+    expect(await page.locator('.kiv-message').count()).toBe(0);
+  });
+
+  it('Alt+↓ on a cell opens the filter dialog of its column; applying it filters the rows', async () => {
+    await page.goto(`${host.baseUrl}/dev/grid-harness?mode=local&rows=1000`);
+    const warehouseCol = COLUMNS.findIndex((c) => c.field === 'warehouse');
+    await cell(0, warehouseCol).waitFor();
+    await cell(0, warehouseCol).click();
+    await page.keyboard.press('Alt+ArrowDown');
+    const dialog = page.locator('.kiv-fm-panel[role="dialog"]');
+    await dialog.waitFor();
+    expect((await dialog.locator('.kiv-fm-title').textContent())?.trim()).toBe('Ombor');
+    // The value box has the focus: typing goes straight into it.
+    await page.keyboard.type('Sergeli');
+    await page.screenshot({ path: '/tmp/grid-filter-dialog.png' });
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+
+    const expected = Array.from({ length: 1000 }, (_, i) => harnessRow(i)).filter((r) => r['warehouse'] === 'Sergeli').length;
+    expect(expected).toBeGreaterThan(0);
+    await expect
+      .poll(async () => page.locator('.kiv-row .kiv-cell[data-col="' + warehouseCol + '"]').allTextContents())
+      .toSatisfy((texts: string[]) => texts.length > 0 && texts.every((t) => t.trim() === 'Sergeli'));
+    // The filter shows as a chip on the grid.
+    expect(await page.locator('.kiv-filter-chip, [class*="chip"]').first().textContent()).toContain('Ombor');
+  });
+});
