@@ -11,7 +11,7 @@ import { dayOf } from './tenant-clock';
 // written as the screen shows it.
 
 /** Rows an export holds at most; a larger list must be narrowed by a filter first. */
-export const EXPORT_ROW_CAP = 50_000;
+export const EXPORT_ROW_CAP = 200_000;
 export const EXPORT_MAX_COLUMNS = 200;
 
 export const EXPORT_TEXT = {

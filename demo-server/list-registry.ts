@@ -177,6 +177,14 @@ const PRODUCTS: ListDef = {
       sql: `(SELECT u.name FROM product_units u WHERE u.product_id = p.id AND u.is_base = 1 AND u.archived_at IS NULL LIMIT 1)`,
     },
     retailPrice: { type: 'money', sql: productPrice('@salePriceType'), scale: 2, priceScale: true },
+    // On hand in every warehouse together, kept in thousandths.
+    stockQty: {
+      type: 'number',
+      sql: '(SELECT SUM(sb.qty_milli) FROM stock_balances sb WHERE sb.tenant_id = p.tenant_id AND sb.product_id = p.id)',
+      scale: 3,
+      sort: false,
+      filter: false,
+    },
     productType: choice(`(CASE WHEN p.kind = 'SERVICE' THEN 'SERVICE' ELSE p.stock_class END)`, PRODUCT_TYPES, {
       nullable: false,
     }),

@@ -27,6 +27,7 @@ import { seedCatalogs } from './seed-catalog';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
+import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 
 export type { DemoServerOptions } from './config';
@@ -63,6 +64,9 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
+/** Room for the largest attachment as base64 text (4/3 of its bytes) and the JSON around it. */
+export const REQUEST_BODY_LIMIT = Math.ceil((ATTACHMENT_MAX_BYTES * 4) / 3) + 64 * 1024;
+
 interface RouterParts {
   db: Store;
   sessions: SessionAuthority;
@@ -87,6 +91,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: 
     .addAll(orgRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(tradeRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(newsRoutes());
@@ -136,6 +141,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         counter,
         uncountedPrefix: TEST_HOOK_PREFIX,
         latency,
+        bodyLimit: REQUEST_BODY_LIMIT,
       }),
     );
     const port = await listen(server, config.port);

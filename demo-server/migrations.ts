@@ -5,6 +5,7 @@
 
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
+import { TRADE_SCHEMA_SQL } from './trade-schema';
 
 export interface Migration {
   version: number;
@@ -570,4 +571,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 3, name: 'documents, locks, numbering, stock and settlement moves, account settings', sql: DOCUMENT_SCHEMA_SQL },
   { version: 5, name: 'stock balances and product images', sql: STOCK_SCHEMA_SQL },
+  { version: 6, name: 'document attachments and intercompany receipts', sql: TRADE_SCHEMA_SQL },
 ];

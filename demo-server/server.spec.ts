@@ -3,6 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
+import { REQUEST_BODY_LIMIT } from './main';
 import { createRequestHandler, type Handler } from './request-handler';
 import { Router } from './router';
 
@@ -61,15 +62,16 @@ describe('request handling', () => {
     expect(Object.keys(a.body).sort()).toEqual(['code', 'details', 'message']);
   });
 
-  it('refuses a body over 1 MiB by its declared length', async () => {
-    const raw = JSON.stringify({ tenantSlug: 'demo', pad: 'x'.repeat(1024 * 1024) });
+  it('refuses a body over the limit by its declared length', async () => {
+    const raw = JSON.stringify({ tenantSlug: 'demo', pad: 'x'.repeat(REQUEST_BODY_LIMIT) });
     const a = await s.call('POST', '/auth/login', { raw });
     expect([a.status, a.body.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
   });
 
-  it('refuses a streamed body once it passes 1 MiB, and keeps serving', async () => {
+  it('refuses a streamed body once it passes the limit, and keeps serving', async () => {
     const chunk = Buffer.alloc(256 * 1024, 0x20);
-    const a = await sendChunked(s.url, '/auth/login', [Buffer.from('{"a":"'), chunk, chunk, chunk, chunk, chunk, Buffer.from('"}')]);
+    const chunks = Array.from({ length: Math.ceil(REQUEST_BODY_LIMIT / chunk.length) + 1 }, () => chunk);
+    const a = await sendChunked(s.url, '/auth/login', [Buffer.from('{"a":"'), ...chunks, Buffer.from('"}')]);
     expect([a.status, a.body.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
     expect((await s.call('GET', '/health')).status).toBe(200);
   });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 import { seedStock, stockAsOf } from './stock-balances';
+import { seedStore } from './seed';
+import { seedCatalogs } from './seed-catalog';
 import { openStore } from './store';
 
 let server: TestServer;
@@ -123,16 +125,27 @@ describe('stock as of a moment', () => {
 });
 
 describe('stock seeding', () => {
-  it('lays the stock down once per store, for the demo tenant only', async () => {
+  it('lays stock down for every stocked product in every warehouse of the demo tenant, once per store', async () => {
     const db = openStore(':memory:');
     try {
-      db.prepare("INSERT INTO tenants (id, slug, name, created_at) VALUES ('t1', 'demo', 'Demo', 0)").run();
-      expect(seedStock(db, 1)).toBe(0);
-      expect(seedStock(db, 2)).toBe(0);
-      expect(stockAsOf(db, { tenantId: 't1', warehouseId: 'w', limit: 10, after: null, categories: null })).toEqual({
-        rows: [],
-        nextCursor: null,
-      });
+      await seedStore(db, 'parol-12345678', 1);
+      seedCatalogs(db, 1);
+      const added = seedStock(db, 2);
+      const expected = db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM products p JOIN tenants t ON t.id = p.tenant_id
+                    WHERE t.slug = 'demo' AND p.kind <> 'SERVICE' AND p.is_model = 0)
+                * (SELECT COUNT(*) FROM warehouses w JOIN tenants t ON t.id = w.tenant_id
+                    WHERE t.slug = 'demo' AND w.archived_at IS NULL) AS n`,
+        )
+        .get() as { n: number };
+      expect(added).toBe(expected.n);
+      expect(added).toBeGreaterThan(0);
+      expect(seedStock(db, 3)).toBe(0);
+      const other = db
+        .prepare("SELECT COUNT(*) AS n FROM stock_balances sb JOIN tenants t ON t.id = sb.tenant_id WHERE t.slug <> 'demo'")
+        .get() as { n: number };
+      expect(other.n).toBe(0);
     } finally {
       db.close();
     }
