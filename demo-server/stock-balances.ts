@@ -137,6 +137,12 @@ function spread(seed: string): number {
  * warehouses, once per store. Some rows stay at zero so that the client shows
  * its muted zero; weighted products get fractional quantities.
  */
+/**
+ * Products that get seeded stock. A generated catalog of a million products
+ * would otherwise make the first start write millions of balance rows.
+ */
+export const STOCK_SEED_PRODUCT_CAP = 5_000;
+
 export function seedStock(db: Store, now: number, tenantSlug = 'demo'): number {
   if (readMeta(db, STOCK_SEED_KEY)) return 0;
   const tenant = db.prepare('SELECT id FROM tenants WHERE slug = ?').get(tenantSlug) as { id: string } | undefined;
@@ -147,8 +153,8 @@ export function seedStock(db: Store, now: number, tenantSlug = 'demo'): number {
         .prepare('SELECT id FROM warehouses WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name, id')
         .all(tenant.id) as { id: string }[];
       const products = db
-        .prepare(`SELECT id, is_weighted FROM products WHERE tenant_id = ? AND kind <> 'SERVICE' AND is_model = 0 ORDER BY id`)
-        .all(tenant.id) as { id: string; is_weighted: number }[];
+        .prepare(`SELECT id, is_weighted FROM products WHERE tenant_id = ? AND kind <> 'SERVICE' AND is_model = 0 ORDER BY id LIMIT ?`)
+        .all(tenant.id, STOCK_SEED_PRODUCT_CAP) as { id: string; is_weighted: number }[];
       const insert = db.prepare(
         `INSERT INTO stock_balances (id, tenant_id, warehouse_id, product_id, qty_milli, cost_base_tiyin, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
