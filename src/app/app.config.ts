@@ -16,15 +16,18 @@ import { MenuPrefsService } from './shell/menu/menu-prefs';
 import { NewsService } from './shell/news/news-service';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './shell/tabs/tab-route-reuse-strategy';
+import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
+import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 
 /**
  * The page's one configuration, in its fixed order. Not yet here, each to
- * take its place when its part arrives: the grid's suggestion renderer (before
- * everything), the problem reporter (second), the file-drop guard (after the
+ * take its place when its part arrives: the problem reporter (second), the file-drop guard (after the
  * focus policy), and the grid-notice toasts (before the reuse strategy).
  */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
+    // Reference cells of every grid suggest through the application's own list.
+    { provide: KIV_REF_LIST, useValue: SuggestListComponent },
     // The component framework's own setup.
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),

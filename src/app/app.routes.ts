@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 import { DEV_ROUTES } from './features/dev/dev-routes';
+import { DOCUMENT_ROUTES } from './features/documents/document-routes';
+import { ORDER_ROUTES } from './features/documents/order-routes';
+import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -13,7 +16,10 @@ const SHELL_CHILDREN: Routes = [
     loadComponent: () => import('./shell/pages/access-denied').then((m) => m.AccessDeniedComponent),
   },
   NEWS_PLACEHOLDER_ROUTE,
-  ...menuPlaceholderRoutes(),
+  ...REGISTRY_LIST_ROUTES,
+  ...DOCUMENT_ROUTES,
+  ...ORDER_ROUTES,
+  ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];
 

@@ -33,4 +33,35 @@ export const DEV_ROUTES: Routes = [
     path: 'dev/ref-data-harness',
     loadComponent: () => import('./ref-data-harness/ref-data-harness').then((m) => m.RefDataHarness),
   },
+  {
+    // Reference pickers inside the window chrome; its card stands in for a record card with a create route.
+    path: 'dev/picker-harness',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [
+      { path: '', loadComponent: () => import('./picker-harness/picker-harness').then((m) => m.PickerHarness) },
+      {
+        path: 'card/:id',
+        data: { listKey: 'org.departments', newRoute: '/dev/picker-harness/card/new' },
+        loadComponent: () => import('./picker-harness/harness-card').then((m) => m.HarnessCard),
+      },
+    ],
+  },
+  {
+    path: 'dev/podbor-harness',
+    loadComponent: () => import('./podbor-harness/podbor-harness').then((m) => m.PodborHarness),
+  },
+  {
+    // A route of a new document, so that its local draft is kept and offered like an editor's.
+    path: 'dev/doc-harness/new',
+    loadComponent: () => import('./doc-harness/doc-harness').then((m) => m.DocHarness),
+  },
+  {
+    path: 'dev/follow-up-harness',
+    loadComponent: () => import('./follow-up-harness/follow-up-harness').then((m) => m.FollowUpHarness),
+  },
+  {
+    path: 'dev/inputs-harness',
+    loadComponent: () => import('./inputs-harness/inputs-harness').then((m) => m.InputsHarness),
+  },
 ];

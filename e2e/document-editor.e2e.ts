@@ -1,0 +1,457 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+
+// The sale editor driven in Chromium against the real host and stand-in: a
+// new sale from its defaults to posting, and the same draft opened by a
+// second user while the first one holds its edit lock.
+
+const SHOTS = '/tmp/h11editor';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const PRODUCT = 'Non buxanka';
+const PRICE = 4_500;
+const BARCODE = '4780012345670';
+/** The stand-in keeps prices in tiyin. */
+const PRICE_TIYIN = PRICE * 100;
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let savedUrl = '';
+let postedNo = '';
+
+const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const confirmDialog = (p: Page) => p.locator('erp-confirm');
+const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
+
+async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${demo.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function token(login: string): Promise<string> {
+  const res = await fetch(`${demo.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
+  });
+  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+/**
+ * A product the seeded catalog lacks, with its base unit and a price of the
+ * tenant's default sale price type (the stand-in has no price writing call).
+ */
+async function addBread(): Promise<void> {
+  const t = await token('admin');
+  const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'NON-001', vatRate: '12' });
+  const db = new Database(join(dataDir, 'demo.sqlite'));
+  try {
+    const unit = db.prepare("SELECT id FROM measurement_units WHERE tenant_id = (SELECT tenant_id FROM products WHERE id = ?) AND name LIKE 'dona%' LIMIT 1").get(product.id) as
+      | { id: string }
+      | undefined;
+    const base = await api<{ id: string }>(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: unit?.id, name: 'dona', isBase: true });
+    await api(t, 'POST', `/catalogs/products/${product.id}/barcodes`, { barcode: BARCODE, productUnitId: base.id, kind: 'EAN13' });
+    const row = db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(product.id) as { tenant_id: string };
+    // Bread on the shelf: a posted receipt into the default warehouse of the default organization.
+    const id = (sql: string) => (db.prepare(sql).get(row.tenant_id) as { id: string }).id;
+    const receipt = await api<{ id: string; version: number }>(t, 'POST', '/inventory/goods-receipts', {
+      docDate: '2026-01-05',
+      organizationId: id("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
+      warehouseId: id("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
+      counterpartyId: id('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND archived_at IS NULL ORDER BY name LIMIT 1'),
+      currencyId: id("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
+      lines: [{ productId: product.id, productUnitId: base.id, enteredQuantity: '100', price: '3000' }],
+    });
+    await api(t, 'POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
+    const priceType = db.prepare("SELECT id FROM price_types WHERE tenant_id = ? AND kind = 'SALE' ORDER BY is_default DESC LIMIT 1").get(row.tenant_id) as { id: string };
+    db.prepare('INSERT INTO product_prices (tenant_id, product_id, price_type_id, valid_from, price) VALUES (?, ?, ?, ?, ?)').run(
+      row.tenant_id,
+      product.id,
+      priceType.id,
+      '2000-01-01',
+      PRICE_TIYIN,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function signedIn(login: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await seedSession(context, await signIn(host.baseUrl, { login, password }));
+  const p = await context.newPage();
+  p.on('pageerror', (e) => console.log(`[${login} pageerror]`, e.message));
+  p.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log(`[${login} console]`, m.text()); });
+  return { context, page: p };
+}
+
+/** Types into a grid cell of the focused row through the cell editor. */
+async function typeInCell(p: Page, text: string): Promise<void> {
+  await p.keyboard.type(text);
+}
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-h11editor-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  await addBread();
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedIn('admin'));
+}, 120_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
+const toastText = (p: Page) => p.locator('erp-toasts, .erp-toast, [role="status"]').allInnerTexts();
+
+/** Types into a reference lookup and takes the first suggestion. */
+async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
+  const box = lookupInput(p, label);
+  await box.click();
+  await box.fill(typed);
+  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => box.inputValue()).not.toBe(typed);
+}
+
+/** The texts of the grid's data cells of one row, by header. */
+async function rowCells(p: Page, index: number): Promise<Record<string, string>> {
+  return p.evaluate((i) => {
+    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
+    const cells = [...(rows[i]?.querySelectorAll('[role="gridcell"]') ?? [])].map((c) => (c.textContent ?? '').trim());
+    return Object.fromEntries(headers.map((h, n) => [h, cells[n] ?? '']));
+  }, index);
+}
+
+/** Clicks a cell, types into its editor and commits with Enter. */
+async function editCell(p: Page, index: number, header: string, typed: string): Promise<void> {
+  const col = await p.evaluate((h) => {
+    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((c) => (c.textContent ?? '').trim());
+    return headers.indexOf(h);
+  }, header);
+  const cell = p.locator('kiv-grid [role="row"]:has([role="gridcell"])').nth(index).locator('[role="gridcell"]').nth(col);
+  await cell.click();
+  await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+  await p.keyboard.type(typed.slice(0, 1));
+  await expect.poll(() => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'))).toBe(true);
+  if (typed.length > 1) await p.keyboard.type(typed.slice(1), { delay: 30 });
+  await p.keyboard.press('Enter');
+  await expect.poll(() => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'))).toBe(false);
+}
+
+describe('a new sale', () => {
+  it('opens with its defaults and the focus in the date', async () => {
+    await page.goto(`${host.baseUrl}/sales`);
+    await page.locator('kiv-grid').waitFor({ timeout: 15000 });
+    await page.locator('kiv-grid').click({ position: { x: 300, y: 120 } });
+    await page.keyboard.press('F2');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/sales/new');
+    await expect.poll(() => text(page, 'doc-title')).toBe('Yangi sotuv');
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    expect(await lookupInput(page, 'Ombor').inputValue()).not.toBe('');
+    expect(await lookupInput(page, 'Valyuta').inputValue()).toBe('UZS');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('erp-date-input') !== null)).toBe(true);
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Yangi sotuv')]));
+  });
+
+  it('refuses to save without a customer', async () => {
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Xaridor tanlanishi shart');
+    await shot(page, 'no-customer');
+  });
+
+  it('finds the product by name, fills its unit and price, and refuses a zero quantity', async () => {
+    await pickInLookup(page, 'Xaridor', 'Afrosiyob');
+    await page.click('[data-test="line-add"]');
+    // "Qator" opens the new line's product cell for typing.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'))).toBe(true);
+    await page.keyboard.type('non', { delay: 30 });
+    // The list of the first letter alone may still be up: wait for the answer to the whole word.
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
+    await expect.poll(async () => (await rowCells(page, 0))['Birlik']).toBe('dona');
+    await expect.poll(async () => (await rowCells(page, 0))['Narx'], { timeout: 10000 }).toBe('4 500,00');
+
+    await editCell(page, 0, 'Miqdor', '0');
+    const refused = page.locator('kiv-grid .erp-cell-error[title="Miqdor noldan katta bo\'lsin"]');
+    await expect.poll(() => refused.count()).toBe(1);
+    await shot(page, 'zero-qty');
+  });
+
+  it('adds up goods, VAT and total exactly', async () => {
+    await editCell(page, 0, 'Miqdor', '3');
+    await expect.poll(async () => (await rowCells(page, 0))['Summa']).toBe('15 120,00');
+    // 3 × 4 500 = 13 500; VAT 12 % on top = 1 620.
+    expect(await text(page, 'total-net')).toBe('13 500,00');
+    expect(await text(page, 'total-vat')).toBe('1 620,00');
+    expect(await text(page, 'total-sum')).toBe('15 120,00');
+    expect(await page.locator('kiv-grid .erp-cell-error').count()).toBe(0);
+    await shot(page, 'totals');
+  });
+
+  it('saving moves the tab to the saved address under the number', async () => {
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
+    savedUrl = new URL(page.url()).pathname;
+    expect(savedUrl.split('/')[2]).toMatch(UUID);
+    const title = await text(page, 'doc-title');
+    postedNo = title.replace('Sotuv ', '');
+    expect(title).toMatch(/^Sotuv \S+/);
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(title)]));
+    await expect.poll(() => text(page, 'doc-status')).toBe('Qoralama');
+    await shot(page, 'saved');
+  });
+
+  it('Ctrl+Enter asks, posts and closes to the list', async () => {
+    await page.locator('kiv-grid').click({ position: { x: 400, y: 300 } });
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Hujjatni o‘tkazish');
+    await shot(page, 'post-confirm');
+    await confirmDialog(page).locator('button', { hasText: 'O‘tkazish' }).click();
+    await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
+    // Back on the list it came from, at the posted row.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/sales');
+    await expect.poll(() => page.locator('kiv-grid').innerText(), { timeout: 15000 }).toContain(postedNo);
+    await shot(page, 'posted');
+  });
+
+  it('reopened, the posted sale is read-only', async () => {
+    await page.goto(`${host.baseUrl}${savedUrl}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    expect(await lookupInput(page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
+    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    expect(await page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);
+    expect(await page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
+    await shot(page, 'posted-reopened');
+  });
+});
+
+describe('a draft open in two sessions', () => {
+  let seller: BrowserContext | undefined;
+
+  afterAll(async () => {
+    await seller?.close();
+  });
+
+  it('the second user sees who holds it and cannot edit', async () => {
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await pickInLookup(page, 'Xaridor', 'Asl Group');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
+    const draftUrl = new URL(page.url()).pathname;
+
+    const second = await signedIn('sotuvchi');
+    seller = second.context;
+    await second.page.goto(`${host.baseUrl}${draftUrl}`);
+    const note = second.page.locator('[data-test="doc-lock-note"]');
+    await expect.poll(() => note.innerText(), { timeout: 15000 }).toBe('Boshqa xodim ochib turibdi');
+    expect(await note.getAttribute('title')).toContain('Aziz Karimov');
+    expect(await text(second.page, 'doc-status')).toBe('Qoralama');
+    expect(await lookupInput(second.page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
+    expect(await second.page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
+    expect(await second.page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    expect(await second.page.locator('[data-test="doc-save"]').isDisabled()).toBe(true);
+    // Its keys do not save either.
+    await second.page.keyboard.press('Control+s');
+    expect(await second.page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await shot(second.page, 'locked');
+  });
+});
+
+describe('keys of an editor in a hidden tab', () => {
+  it('a Ctrl+S on another screen does not save the hidden draft', async () => {
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await page.locator('[data-test="doc-comment"]').fill('yashirin qoralama');
+    // Another tab on screen; the draft's view stays alive behind it.
+    await page.locator('.erp-tab, [role="tab"]', { hasText: 'Boshqaruv paneli' }).first().click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/sales/new');
+    await page.keyboard.press('Control+s');
+    await page.keyboard.press('Control+Enter');
+    await page.waitForTimeout(500);
+    await page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi sotuv' }).first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/new');
+    // Still the unsaved draft: no refusal of a save attempt, no number.
+    expect(await text(page, 'doc-title')).toBe('Yangi sotuv');
+    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
+    expect(await page.locator('[data-test="doc-comment"]').inputValue()).toBe('yashirin qoralama');
+    await shot(page, 'hidden-keys');
+  });
+});
+
+describe('other addresses of the editor', () => {
+  it('an address without a valid id shows the missing box and leads back to the list', async () => {
+    await page.goto(`${host.baseUrl}/sales/abc`);
+    const box = page.locator('[data-test="doc-missing"]');
+    await expect.poll(() => box.innerText(), { timeout: 15000 }).toContain('Havola noto‘g‘ri');
+    expect(await box.innerText()).toContain('Manzildagi hujjat identifikatori noto‘g‘ri.');
+    await shot(page, 'missing');
+    await box.locator('button', { hasText: 'Sotuvlar ro‘yxati' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/sales');
+  });
+
+  it('a new goods receipt asks for the supplier and takes no payments', async () => {
+    await page.goto(`${host.baseUrl}/receipts/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi kirim');
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    expect(await page.locator('erp-lookup label', { hasText: 'Ta‘minotchi' }).count()).toBe(1);
+    expect(await page.locator('erp-sale-payments').count()).toBe(0);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Ta‘minotchi tanlanishi shart');
+    await shot(page, 'receipt');
+  });
+});
+
+describe('payments of a sale', () => {
+  /** Searches the open reference picker and takes the first row found. */
+  async function chooseInPicker(p: Page, typed: string): Promise<void> {
+    const search = p.locator('[data-test="rp-search"]');
+    await search.waitFor({ timeout: 10000 });
+    await search.fill(typed);
+    await p.keyboard.press('Enter');
+    await expect.poll(() => p.locator('[data-test="ref-picker"] .kiv-row-focused').first().textContent(), { timeout: 15000 }).toContain(typed);
+    await p.locator('[data-test="ref-picker"] button', { hasText: 'Tanlash' }).click();
+  }
+
+  it('a cash payment asks the method, then the cashbox, and counts its amount', async () => {
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await page.click('[data-test="payment-add"]');
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').innerText(), { timeout: 10000 }).toContain('To‘lov usulini tanlash');
+    await chooseInPicker(page, 'Naqd pul');
+    // A cash method asks for its cashbox by itself.
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').innerText(), { timeout: 10000 }).toContain('Kassani tanlash');
+    await chooseInPicker(page, 'Asosiy kassa');
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(0);
+    const row = page.locator('[data-test="payment-row"]');
+    await expect.poll(() => row.locator('erp-lookup input').nth(0).inputValue()).toBe('Naqd pul');
+    await expect.poll(() => row.locator('erp-lookup input').nth(1).inputValue()).toBe('Asosiy kassa');
+    expect(await page.locator('[data-test="payment-problem"]').innerText()).toBe('to‘lov summasi kiritilmagan');
+    const amount = row.locator('erp-money-input input');
+    await amount.fill('5000');
+    await amount.press('Tab');
+    await expect.poll(() => text(page, 'payments-paid')).toContain('5 000,00');
+    // Nothing to pay for yet: the payment is more than the total.
+    await expect.poll(() => text(page, 'payments-due')).toContain('-5 000,00');
+    expect(await page.locator('[data-test="payments-overpaid"]').count()).toBe(1);
+    expect(await page.locator('[data-test="payment-problem"]').count()).toBe(0);
+    await shot(page, 'payment');
+  });
+});
+
+describe('scanning barcodes', () => {
+  it('one code scanned twice is one line of two; an unknown code is named under the field', async () => {
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await page.keyboard.press('Shift+F7');
+    const scan = page.locator('[data-test="scan-input"]');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('scan-input');
+    expect(await page.locator('[data-test="line-scan"]').innerText()).toContain('Shift+F7 · aktiv');
+    for (let i = 0; i < 2; i++) {
+      await scan.fill(BARCODE);
+      await scan.press('Enter');
+      await expect.poll(() => scan.inputValue()).toBe('');
+      await expect.poll(async () => (await rowCells(page, 0))['Miqdor'], { timeout: 10000 }).toBe(String(i + 1));
+    }
+    expect(await text(page, 'total-lines')).toBe('1');
+    expect((await rowCells(page, 0))['Shtrix-kod']).toBe(BARCODE);
+    await scan.fill('000111');
+    await scan.press('Enter');
+    await expect.poll(() => page.locator('[data-test="scan-error"]').innerText()).toBe('«000111» shtrix-kodi topilmadi — mahsulot kartasida shtrix-kodni tekshiring.');
+    expect(await scan.inputValue()).toBe('');
+    await shot(page, 'scan');
+  });
+});
+
+describe('bulk entry through the product picker', () => {
+  it('adds the picked products in the picking order with their quantities and prices', async () => {
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await page.keyboard.press('F7');
+    const picker = page.locator('erp-podbor');
+    await picker.waitFor({ timeout: 10000 });
+    const add = async (search: string, times: number) => {
+      await page.fill('input.podbor-search', search);
+      await page.press('input.podbor-search', 'Enter');
+      const row = picker.locator('.kiv-row', { hasText: search }).first();
+      await row.waitFor({ timeout: 10000 });
+      await row.getByRole('button', { name: 'Qo‘shish' }).click();
+      for (let i = 1; i < times; i++) await row.getByTitle('Ko‘paytirish').click();
+      await expect.poll(() => row.locator('.podbor-act-qty').textContent()).toBe(String(times));
+    };
+    await add('NON-001', 2);
+    await add('Shakar 1 kg', 1);
+    await shot(page, 'podbor');
+    await page.keyboard.press('Control+Enter');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => text(page, 'total-lines'), { timeout: 10000 }).toBe('2');
+    const first = await rowCells(page, 0);
+    const second = await rowCells(page, 1);
+    expect([first['Mahsulot'], first['Miqdor'], first['QQS']]).toEqual([PRODUCT, '2', '12%']);
+    expect(second['Mahsulot']).toBe('Shakar 1 kg');
+    expect(second['Miqdor']).toBe('1');
+    // The price type priced both lines.
+    await expect.poll(async () => (await rowCells(page, 0))['Narx']).toBe('4 500,00');
+    await expect.poll(async () => (await rowCells(page, 1))['Narx']).not.toBe('—');
+    // The lines carry their products' VAT, which the picker does not hand over: 12 % of 9 000 + 13 500.
+    expect((await rowCells(page, 1))['QQS']).toBe('12%');
+    await expect.poll(() => text(page, 'total-vat')).toBe('2 700,00');
+    await shot(page, 'podbor-lines');
+  });
+});
+
+describe('the comment and closing', () => {
+  it('counts a long comment, marks one too long, and asks once before closing unsaved work', async () => {
+    await page.goto(`${host.baseUrl}/sales`);
+    await page.locator('kiv-grid').waitFor({ timeout: 15000 });
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    const comment = page.locator('[data-test="doc-comment"]');
+    const counter = page.locator('[data-test="doc-comment-counter"]');
+    await comment.fill('x'.repeat(899));
+    expect(await counter.count()).toBe(0);
+    await comment.fill('x'.repeat(900));
+    await expect.poll(() => counter.innerText()).toBe('900/1000');
+    expect(await comment.getAttribute('class')).not.toContain('de-invalid');
+    await comment.fill('x'.repeat(1001));
+    await expect.poll(() => counter.getAttribute('class')).toContain('de-danger');
+    expect(await comment.getAttribute('class')).toContain('de-invalid');
+    await shot(page, 'comment');
+
+    await page.click('[data-test="doc-close"]');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Saqlanmagan o‘zgarishlar');
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).not.toBe('/sales/new');
+    // The leave guard does not ask a second time.
+    expect(await confirmDialog(page).count()).toBe(0);
+    expect(await page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi sotuv' }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,230 @@
+import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
+import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+
+// A trade document's attachments, its sale print forms and its related
+// documents, mounted as the editor mounts them, against the real host and
+// stand-in: files are picked through the system file dialog and come back
+// as browser downloads.
+
+const SHOTS = '/tmp/h14follow';
+const LIMIT = 3145728;
+
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let accessToken = '';
+
+const shot = (name: string) => page.screenshot({ path: `${SHOTS}-${name}.png` });
+const byTest = (test: string) => page.locator(`[data-test="${test}"]`);
+
+async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${demo.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+interface DocRow {
+  id: string;
+  doc_no: string;
+  status: string;
+  closed_at?: string | null;
+  is_closed?: boolean;
+}
+
+async function rows(listKey: string, field: string, value: string): Promise<DocRow[]> {
+  const page = await api<{ rows: DocRow[] }>('POST', `/lists/${listKey}/rows`, {
+    filter: { logic: 'AND', filters: [{ field, op: 'in', value: [value] }] },
+    limit: 50,
+  });
+  return page.rows;
+}
+
+/** A real 2×2 PNG: the stand-in checks the signature against the extension. */
+function tinyPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(2, 0);
+  ihdr.writeUInt32BE(2, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const raw = Buffer.from([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 255, 255, 255]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openHarness(kind: 'sale' | 'receipt', id: string, docNo: string): Promise<void> {
+  await page.goto(`${host.baseUrl}/dev/follow-up-harness?kind=${kind}&id=${encodeURIComponent(id)}`);
+  await expect.poll(() => byTest('title').innerText(), { timeout: 20000 }).toContain(docNo);
+}
+
+async function pickFile(name: string, mimeType: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTest('attach-add').click()]);
+  await chooser.setFiles({ name, mimeType, buffer });
+}
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const standardFontDataUrl = `${ROOT}/node_modules/pdfjs-dist/standard_fonts/`;
+  const doc = await pdfjs.getDocument({ data: bytes, useWorkerFetch: false, isEvalSupported: false, standardFontDataUrl }).promise;
+  const parts: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    parts.push(content.items.map((it) => ('str' in it ? it.str : '')).join(' '));
+  }
+  return parts.join('\n');
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer();
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  const record = await signIn(host.baseUrl, { password: demo.adminPassword });
+  accessToken = (JSON.parse(record) as { accessToken: string }).accessToken;
+  context = await browser.newContext({ viewport: { width: 1280, height: 720 }, acceptDownloads: true });
+  await seedSession(context, record);
+  page = await context.newPage();
+  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+});
+
+describe('document attachments', () => {
+  it('a PNG attached to a draft sale is listed, downloads as it was, and is removed after the question', async () => {
+    const [draft] = await rows('sales.sales', 'status', 'DRAFT');
+    expect(draft).toBeTruthy();
+    await openHarness('sale', draft.id, draft.doc_no);
+    await expect.poll(() => byTest('attach-empty').innerText()).toBe('Biriktirilgan fayl yo‘q');
+
+    const png = tinyPng();
+    await pickFile('skan.png', 'image/png', png);
+    await expect.poll(() => byTest('attach-row').count()).toBe(1);
+    expect(await byTest('attach-row').innerText()).toContain('skan.png');
+    expect(await byTest('attach-count').innerText()).toBe('1 ta fayl');
+    await shot('attached');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), byTest('attach-row').getByRole('button', { name: 'skan.png' }).click()]);
+    expect(download.suggestedFilename()).toBe('skan.png');
+    expect(Buffer.compare(readFileSync((await download.path())!), png)).toBe(0);
+
+    await byTest('attach-remove').click();
+    const dialog = page.locator('erp-confirm');
+    await expect.poll(() => dialog.innerText()).toContain('«skan.png» o‘chiriladi. Buni qaytarib bo‘lmaydi.');
+    await shot('remove-question');
+    await dialog.getByRole('button', { name: 'O‘chirish' }).click();
+    await expect.poll(() => byTest('attach-row').count()).toBe(0);
+    expect(await api<unknown[]>('GET', `/documents/SALE/${draft.id}/attachments`)).toEqual([]);
+  });
+
+  it('a file over 3 MB is refused in the page and never sent', async () => {
+    const [draft] = await rows('sales.sales', 'status', 'DRAFT');
+    await openHarness('sale', draft.id, draft.doc_no);
+    const big = Buffer.concat([tinyPng(), Buffer.alloc(LIMIT)]);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/attachments')) sent.push(r.url());
+    });
+    await pickFile('katta.png', 'image/png', big);
+    await expect
+      .poll(() => byTest('attach-error').innerText())
+      .toBe(`Fayl juda katta: 3,0 MB (${big.length} bayt) — ko‘pi bilan 3 MB (3145728 bayt) bo‘lishi mumkin. Fayl yuborilmadi.`);
+    await shot('too-large');
+    expect(sent).toEqual([]);
+    expect(await byTest('attach-row').count()).toBe(0);
+  });
+
+  it('an unsaved document explains that it must be saved first', async () => {
+    await page.goto(`${host.baseUrl}/dev/follow-up-harness?kind=sale`);
+    const add = byTest('attach-add');
+    await expect.poll(() => add.getAttribute('title')).toBe('Avval hujjatni saqlang — keyin fayl biriktirasiz');
+    expect(await add.isDisabled()).toBe(true);
+    expect(await byTest('print').getAttribute('title')).toBe('Avval hujjatni saqlang — chop etish uchun raqam kerak');
+  });
+});
+
+describe('sale follow-up', () => {
+  it('a posted sale prints its invoice as a PDF download that reads back', async () => {
+    const [posted] = await rows('sales.sales', 'status', 'POSTED');
+    expect(posted).toBeTruthy();
+    await openHarness('sale', posted.id, posted.doc_no);
+    await byTest('print').click();
+    await expect.poll(() => byTest('print-menu').innerText()).toContain('Hisob-faktura');
+    await shot('print-menu');
+    const [download] = await Promise.all([page.waitForEvent('download'), byTest('print-invoice').click()]);
+    expect(download.suggestedFilename()).toBe(`invoice-${posted.doc_no}.pdf`);
+    const bytes = readFileSync((await download.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const text = await pdfText(new Uint8Array(bytes));
+    expect(text).toContain(posted.doc_no);
+    expect(text).toContain('Jami');
+    expect(await byTest('print').innerText()).toContain('Chop etish');
+  });
+
+  it('a sale made from a customer order shows the order among its related documents', async () => {
+    const orders = (await rows('orders.customer_orders', 'status', 'POSTED')).filter((o) => !o.closed_at && !o.is_closed);
+    expect(orders.length).toBeGreaterThan(0);
+    const order = orders[0];
+    const made = await api<{ id: string }>('POST', `/orders/customer/${order.id}/sale`, {});
+    const sale = await api<{ doc_no: string }>('GET', `/sales/${made.id}`);
+    await openHarness('sale', made.id, sale.doc_no);
+    const chip = byTest('related-chip');
+    await expect.poll(() => chip.count(), { timeout: 15000 }).toBe(1);
+    expect(await chip.innerText()).toContain(order.doc_no);
+    expect(await chip.innerText()).toContain('Buyurtma');
+    expect(await byTest('related-docs').innerText()).toContain('Bog‘liq hujjatlar:');
+    await shot('related-order');
+    await chip.click();
+    await expect.poll(() => page.url()).toContain(`/sales/orders/${order.id}`);
+  });
+
+  it('a posted receipt offers labels and revaluation, and says plainly that those screens come later', async () => {
+    const [receipt] = await rows('inventory.goods_receipts', 'status', 'POSTED');
+    expect(receipt).toBeTruthy();
+    await openHarness('receipt', receipt.id, receipt.doc_no);
+    const labels = byTest('label-print');
+    await expect.poll(() => labels.isDisabled()).toBe(false);
+    expect(await labels.getAttribute('title')).toContain('keyingi versiyada qo‘shiladi');
+    await labels.click();
+    await expect.poll(() => page.locator('body').innerText()).toContain('Etiketka chop etish ekrani keyingi versiyada qo‘shiladi.');
+    await shot('receipt-labels');
+    expect(await byTest('revalue').innerText()).toContain('Qayta baholash');
+    // The stand-in keeps no revaluation or landed-cost lists: nothing to show, and no failure either.
+    expect(await byTest('related-docs').count()).toBe(0);
+  });
+});

@@ -1,0 +1,309 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import ExcelJS from 'exceljs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+
+// The registry list screen in the window chrome, over the stand-in's sales:
+// opened from the menu, paged by cursor, totals, export, marks and the
+// marked-rows toggle, and the product catalog with its columns.
+
+/** Drafts added to the seeded sales so that the list runs over several blocks of 100. */
+const EXTRA_SALES = 230;
+
+interface Api {
+  token: string;
+  call<T>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+function apiFor(demo: DemoServer, record: string): Api {
+  const token = (JSON.parse(record) as { accessToken: string }).accessToken;
+  return {
+    token,
+    async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const r = await fetch(`${demo.url}/${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      const text = await r.text();
+      if (r.status >= 400) throw new Error(`${method} ${path} ${r.status}: ${text}`);
+      return (text ? JSON.parse(text) : null) as T;
+    },
+  };
+}
+
+type Row = Record<string, unknown>;
+
+describe('the registry list screen', () => {
+  let demo: DemoServer;
+  let host: Host;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let api: Api;
+  let totalSales = 0;
+
+  const statusLine = () => page.locator('erp-list-page .status-line');
+  const toast = (title: string) => page.locator('.toast', { has: page.locator('.title', { hasText: title }) });
+  const rowOf = (text: string) => page.locator('erp-list-page .kiv-row', { hasText: text });
+  const badgeOf = (text: string) => rowOf(text).locator('[title]').first().getAttribute('title');
+  const count = async () => Number(((await statusLine().locator('.part', { hasText: 'Qatorlar:' }).textContent()) ?? '').replace(/\D/g, ''));
+  const confirmDialog = () => page.locator('erp-confirm');
+  async function focusRow(text: string): Promise<void> {
+    await rowOf(text).locator('.kiv-cell').nth(2).click();
+  }
+
+  beforeAll(async () => {
+    demo = await startDemoServer();
+    host = await startHost(demo.url);
+    const record = await signIn(host.baseUrl, { password: demo.adminPassword });
+    api = apiFor(demo, record);
+    const first = await api.call<{ rows: Row[] }>('POST', 'lists/sales.sales/rows', { limit: 1 });
+    const sample = await api.call<Row>('GET', `sales/${first.rows[0]['id'] as string}`);
+    const header = {
+      // Older than the seeded sales, so those (posted ones among them) come first.
+      docDate: new Date(Date.parse(sample['doc_date'] as string) - 90 * 86_400_000).toISOString().slice(0, 10),
+      organizationId: sample['organization_id'],
+      warehouseId: sample['warehouse_id'],
+      counterpartyId: sample['counterparty_id'],
+      currencyId: sample['currency_id'],
+    };
+    for (let i = 0; i < EXTRA_SALES; i++) {
+      await api.call('POST', 'sales', { ...header, comment: `e2e qoralama ${i + 1}`, lines: [] });
+    }
+    totalSales = (await api.call<{ value: number }>('POST', 'lists/sales.sales/count', {})).value;
+
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await seedSession(context, record, true);
+    page = await context.newPage();
+    await page.goto(host.baseUrl);
+    await page.waitForURL('**/reports/dashboard');
+  }, 120_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await host?.stop();
+    await demo?.stop();
+  });
+
+  it('"/sales" from the menu shows the toolbar, status badges, the row count and the posted-only total', async () => {
+    await page.locator('[data-menu-section="sales"]').click();
+    await page.locator('erp-section-menu .sm-item', { hasText: /^\s*Sotuvlar\s*$/ }).first().click();
+    await page.waitForURL('**/sales');
+    const toolbar = page.locator('erp-list-page .toolbar');
+    for (const label of ['Yangilash', 'Eksport', 'Belgilanganlar', 'Ustunlar']) {
+      await expect.poll(() => toolbar.getByRole('button', { name: label }).count()).toBe(1);
+    }
+    await expect.poll(() => statusLine().textContent()).toContain(`Qatorlar: ${totalSales}`);
+    const total = statusLine().locator('.part', { hasText: 'Jami (o‘tkazilganlar)' });
+    await expect.poll(() => total.locator('b').textContent()).toMatch(/\d/);
+    expect(await total.getAttribute('title')).toBe(
+      'Faqat o‘tkazilgan hujjatlar qo‘shiladi: qoralamalar va o‘chirishga belgilangan hujjatlar jamiga kirmaydi.',
+    );
+    const titles = await page.locator('erp-list-page .kiv-row [title]').evaluateAll((els) => els.map((e) => e.getAttribute('title')));
+    expect(titles).toContain('O‘tkazilgan');
+    expect(titles).toContain('Qoralama');
+    await page.screenshot({ path: '/tmp/h9list-sales.png' });
+  });
+  it('scrolling to the end pages block after block by the next cursor, without a seek', async () => {
+    const calls: { path: string; body: Row }[] = [];
+    page.on('request', (r) => {
+      const m = /\/lists\/sales\.sales\/(rows|seek)$/.exec(new URL(r.url()).pathname);
+      if (m) calls.push({ path: m[1], body: JSON.parse(r.postData() ?? '{}') as Row });
+    });
+    const viewport = page.locator('erp-list-page kiv-grid .kiv-viewport').first();
+    await viewport.hover();
+    for (let i = 0; i < 40 && (await rowOf('S-2026-000006').count()) === 0; i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(120);
+    }
+    await rowOf('S-2026-000006').waitFor();
+    expect(calls.filter((c) => c.path === 'seek')).toEqual([]);
+    const paged = calls.filter((c) => c.path === 'rows' && c.body['cursor']);
+    expect(paged.length).toBeGreaterThanOrEqual(2);
+    expect(paged.every((c) => c.body['direction'] === 'after')).toBe(true);
+    await page.screenshot({ path: '/tmp/h9list-sales-end.png' });
+  });
+
+  it('Ctrl+P says there is no print form, with the export hint', async () => {
+    await focusRow('S-2026-000006');
+    await page.keyboard.press('Control+p');
+    const t = toast('Chop etish shakli yo‘q');
+    await t.waitFor();
+    expect(await t.locator('.message').textContent()).toBe(
+      'Bu ekran uchun bosma shakl tayyorlanmagan. Ma‘lumotni faylga olish uchun «Eksport» tugmasidan foydalaning.',
+    );
+    await t.getByRole('button', { name: 'Yopish' }).click();
+  });
+
+  it('Ctrl+Shift+P on a draft tells why it has no postings', async () => {
+    await focusRow('S-2026-000006');
+    await page.keyboard.press('Control+Shift+P');
+    const t = toast('Hujjat provodkalari');
+    await t.waitFor();
+    expect(await t.locator('.message').textContent()).toBe(
+      'Qoralama holatda bu tugma o‘chiq turadi — provodka faqat o‘tkazishda yoziladi',
+    );
+    await t.getByRole('button', { name: 'Yopish' }).click();
+  });
+
+  it('"Eksport" downloads an Excel file of the whole list', async () => {
+    const download = page.waitForEvent('download');
+    await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Eksport' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('sotuvlar.xlsx');
+    const path = await file.path();
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(readFileSync(path));
+    const sheet = book.worksheets[0];
+    const cells: string[] = [];
+    sheet.eachRow((row) => row.eachCell((cell) => cells.push(String(cell.value ?? ''))));
+    expect(cells).toContain('Raqam');
+    expect(cells).toContain('S-2026-000001');
+    expect(cells).toContain('S-2026-000235');
+    const numbers = cells.filter((c) => /^S-2026-\d{6}$/.test(c));
+    expect(numbers.length).toBe(totalSales);
+  });
+
+  it('Delete on a draft asks with the mark text and marks it', async () => {
+    await focusRow('S-2026-000006');
+    await page.keyboard.press('Delete');
+    await confirmDialog().waitFor();
+    expect(await confirmDialog().locator('.message').textContent()).toContain(
+      'Hujjat o‘chirishga belgilanadi va tahrirlanmaydi. U ro‘yxatda xira, qizil ✕ bilan qoladi va raqami boshqa hujjatga berilmaydi.',
+    );
+    await page.screenshot({ path: '/tmp/h9list-mark-confirm.png' });
+    await confirmDialog().getByRole('button', { name: 'O‘chirishga belgilash' }).click();
+    await toast('Hujjat o‘chirishga belgilandi').waitFor();
+    await expect.poll(() => badgeOf('S-2026-000006')).toBe('O‘chirishga belgilangan');
+    await page.screenshot({ path: '/tmp/h9list-marked.png' });
+  });
+
+  it('"Belgilanganlar" hides marked rows, and the choice survives a reload', async () => {
+    const before = await count();
+    const toggle = page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' });
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await toggle.click();
+    // The seeded marked sale and the one just marked go.
+    await expect.poll(count).toBe(before - 2);
+    expect(await rowOf('S-2026-000005').count()).toBe(0);
+    await page.reload();
+    await page.waitForURL('**/sales');
+    await expect.poll(count).toBe(before - 2);
+    expect(await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).getAttribute('aria-pressed')).toBe('false');
+    await page.screenshot({ path: '/tmp/h9list-hidden-after-reload.png' });
+    await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).click();
+    await expect.poll(count).toBe(before);
+  });
+
+  it('Delete on a marked row takes the mark off', async () => {
+    await rowOf('S-2026-000005').waitFor();
+    await focusRow('S-2026-000005');
+    await page.keyboard.press('Delete');
+    await confirmDialog().waitFor();
+    expect(await confirmDialog().locator('.message').textContent()).toContain('«S-2026-000005»: Hujjat qoralamaga qaytadi');
+    await confirmDialog().getByRole('button', { name: 'Belgini olib tashlash' }).click();
+    await toast('Belgi olib tashlandi — hujjat qoralamada').waitFor();
+    await expect.poll(() => badgeOf('S-2026-000005')).toBe('Qoralama');
+  });
+
+  it('Shift+Delete on an unmarked row refuses: only marked records are purged', async () => {
+    await focusRow('S-2026-000005');
+    await page.keyboard.press('Shift+Delete');
+    const t = toast('Butunlay o‘chirish');
+    await t.waitFor();
+    expect(await t.locator('.message').textContent()).toBe(
+      'Butunlay faqat o‘chirishga belgilangan yozuv o‘chiriladi — avval uni belgilang (Del).',
+    );
+    await page.screenshot({ path: '/tmp/h9list-purge-refused.png' });
+  });
+
+  it('a right click on a row opens its menu; Escape closes it', async () => {
+    await rowOf('S-2026-000005').locator('.kiv-cell').nth(3).click({ button: 'right' });
+    const menu = page.locator('erp-list-page .row-menu');
+    await menu.waitFor();
+    const labels = (await menu.getByRole('menuitem').locator('span').allTextContents()).map((t) => t.trim());
+    expect(labels).toEqual(['Ochish', 'Tahrirlash', 'Nusxa olish', 'O‘tkazish', 'O‘tkazishni bekor qilish', 'Provodkalar', 'O‘chirishga belgilash']);
+    expect(await menu.getByRole('menuitem', { name: /O‘tkazishni bekor qilish/ }).getAttribute('aria-disabled')).toBe('true');
+    await page.screenshot({ path: '/tmp/h9list-row-menu.png' });
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('"/products" opens with its columns', async () => {
+    await page.locator('[data-menu-section="refs"]').click();
+    await page.locator('erp-section-menu .sm-item', { hasText: /^\s*Mahsulotlar\s*$/ }).first().click();
+    await page.waitForURL('**/products');
+    const headers = page.locator('erp-list-page .kiv-header-row');
+    for (const h of ['Kod', 'Nomi', 'Artikul', 'Birlik', 'Qoldiq']) await headers.getByText(h, { exact: true }).first().waitFor();
+    await expect.poll(count).toBeGreaterThan(0);
+    // A price type picked in "Narxlar" becomes a column whose cells the rows now carry.
+    await page.locator('erp-list-page erp-price-types-menu').getByRole('button', { name: /Narxlar/ }).click();
+    // The first type is the default sale price, already the "Narx" column: the second one is picked.
+    const item = page.locator('erp-list-page erp-price-types-menu [role=menuitemcheckbox]').nth(1);
+    const label = ((await item.locator('.erp-menu-item-text').textContent()) ?? '').trim();
+    const rows = page.waitForRequest((r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes('"priceFields"'));
+    await item.click();
+    await rows;
+    await page.screenshot({ path: '/tmp/h9list-price-menu.png' });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => headers.textContent()).toContain(label.slice(0, 7));
+    await page.screenshot({ path: '/tmp/h9list-products.png' });
+  });
+  it('back on the sales tab with "locate", the cursor lands on that row with one locate and one page', async () => {
+    const target = await api.call<{ rows: Row[] }>('POST', 'lists/sales.sales/rows', {
+      filter: { logic: 'AND', filters: [{ field: 'docNo', op: 'eq', value: 'S-2026-000130' }] },
+      limit: 1,
+    });
+    const id = target.rows[0]['id'] as string;
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/lists\/sales\.sales\/(rows|seek|locate)$/.exec(new URL(r.url()).pathname);
+      if (m) calls.push(m[1]);
+    });
+    await page.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/sales?locate=${id}`);
+    const focused = page.locator('erp-list-page .kiv-row.kiv-row-focused');
+    await expect.poll(() => focused.textContent()).toContain('S-2026-000130');
+    expect(calls.filter((c) => c === 'locate')).toEqual(['locate']);
+    // The row sits early in the second block of 100 (index 110): the primed block needs no seek.
+    expect(calls).not.toContain('seek');
+    await page.screenshot({ path: '/tmp/h9list-located.png' });
+  });
+  it('a write in another tab refreshes the list softly on return, keeping the cursor row; nothing written, no refresh', async () => {
+    const tab = (title: string) => page.locator('.tab', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
+    const rowsCalls: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/lists\/([a-z_.]+)\/rows$/.exec(new URL(r.url()).pathname);
+      if (m) rowsCalls.push(m[1]);
+    });
+    // Nothing written since: showing the products again asks for nothing.
+    await tab('Mahsulotlar').click();
+    await page.waitForURL('**/products');
+    await page.waitForTimeout(300);
+    expect(rowsCalls).toEqual([]);
+
+    // A product marked here is a write the sales tab has not seen.
+    await focusRow('Atir sovun 90 g');
+    await page.keyboard.press('Delete');
+    await confirmDialog().waitFor();
+    await confirmDialog().getByRole('button', { name: 'O‘chirishga belgilash' }).click();
+    await toast('Yozuv o‘chirishga belgilandi').waitFor();
+    rowsCalls.length = 0;
+
+    await tab('Sotuvlar').click();
+    await page.waitForURL('**/sales**');
+    await expect.poll(() => rowsCalls.filter((k) => k === 'sales.sales').length).toBeGreaterThan(0);
+    const focused = page.locator('erp-list-page .kiv-row.kiv-row-focused');
+    await page.waitForTimeout(300);
+    expect(await focused.textContent()).toContain('S-2026-000130');
+    await page.screenshot({ path: '/tmp/h9list-soft-return.png' });
+  });
+});

@@ -1,0 +1,385 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+
+// The order editor driven in Chromium against the real host and stand-in: a
+// customer order from its defaults to posting and the sale made from it, and
+// a purchase order filled from the purchase suggestion.
+
+const SHOTS = '/tmp/h13order';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const PRODUCT = 'Zafaron choy 100 g';
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let supplierName = '';
+let orderUrl = '';
+
+const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const confirmDialog = (p: Page) => p.locator('erp-confirm');
+const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
+const path = (p: Page) => new URL(p.url()).pathname;
+const gridInputFocused = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
+
+async function api<T>(token: string, method: string, urlPath: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${demo.url}${urlPath}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`${method} ${urlPath}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function token(login: string): Promise<string> {
+  const res = await fetch(`${demo.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
+  });
+  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+/** A product of our own with a base unit and stock in the default warehouse, so that the order can reserve it. */
+async function addRice(): Promise<void> {
+  const t = await token('admin');
+  const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'ZAF-001' });
+  const db = new Database(join(dataDir, 'demo.sqlite'));
+  try {
+    const row = db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(product.id) as { tenant_id: string };
+    const id = (sql: string) => (db.prepare(sql).get(row.tenant_id) as { id: string }).id;
+    const unit = id("SELECT id FROM measurement_units WHERE tenant_id = ? AND name LIKE 'dona%' LIMIT 1");
+    const base = await api<{ id: string }>(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: unit, name: 'dona', isBase: true });
+    const supplier = db
+      .prepare('SELECT id, name FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1')
+      .get(row.tenant_id) as { id: string; name: string };
+    supplierName = supplier.name;
+    const receipt = await api<{ id: string; version: number }>(t, 'POST', '/inventory/goods-receipts', {
+      docDate: '2026-01-05',
+      organizationId: id("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
+      warehouseId: id("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
+      counterpartyId: supplier.id,
+      currencyId: id("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
+      lines: [{ productId: product.id, productUnitId: base.id, enteredQuantity: '50', price: '9000' }],
+    });
+    await api(t, 'POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-h13order-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  await addRice();
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  admin = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await seedSession(admin, await signIn(host.baseUrl, { login: 'admin', password }));
+  page = await admin.newPage();
+  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('[console]', m.text());
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
+const toastText = (p: Page) => p.locator('erp-toasts, .erp-toast, [role="status"]').allInnerTexts();
+
+/** Types into a reference lookup and takes the first suggestion. */
+async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
+  const box = lookupInput(p, label);
+  await box.click();
+  await box.fill(typed);
+  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => box.inputValue()).not.toBe(typed);
+}
+
+const headers = (p: Page) =>
+  p.evaluate(() => [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()));
+
+/** The texts of the grid's data cells of one row, by header. */
+async function rowCells(p: Page, index: number): Promise<Record<string, string>> {
+  return p.evaluate((i) => {
+    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
+    const cells = [...(rows[i]?.querySelectorAll('[role="gridcell"]') ?? [])].map((c) => (c.textContent ?? '').trim());
+    return Object.fromEntries(names.map((h, n) => [h, cells[n] ?? '']));
+  }, index);
+}
+
+const dataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([role="gridcell"])');
+
+/** Clicks a cell, types into its editor and commits with Enter. */
+async function editCell(p: Page, index: number, header: string, typed: string): Promise<void> {
+  const col = (await headers(p)).indexOf(header);
+  const cell = dataRows(p).nth(index).locator('[role="gridcell"]').nth(col);
+  await cell.click();
+  await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+  await p.keyboard.type(typed.slice(0, 1));
+  await expect.poll(() => gridInputFocused(p)).toBe(true);
+  if (typed.length > 1) await p.keyboard.type(typed.slice(1), { delay: 30 });
+  await p.keyboard.press('Enter');
+  await expect.poll(() => gridInputFocused(p)).toBe(false);
+}
+
+describe('a new customer order', () => {
+  it('opens from its list with the defaults, the order notices and the focus in the date', async () => {
+    await page.goto(`${host.baseUrl}/sales/orders`);
+    await page.locator('kiv-grid').waitFor({ timeout: 15000 });
+    await page.locator('kiv-grid').click({ position: { x: 300, y: 120 } });
+    await page.keyboard.press('F2');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/sales/orders/new');
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi xaridor buyurtmasi');
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    expect(await lookupInput(page, 'Ombor').inputValue()).not.toBe('');
+    expect(await page.locator('erp-date-input label', { hasText: 'Yetkazish muddati' }).count()).toBe(1);
+    expect(await page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(1);
+    expect(await page.locator('[data-test="order-suggestion"]').count()).toBe(0);
+    const notices = await page.locator('[data-test="doc-notice"]').allInnerTexts();
+    expect(notices.join('\n')).toContain('Buyurtmada valyuta, kurs va QQS ko‘rsatilmaydi');
+    expect(notices.join('\n')).toContain('Bu buyurtma o‘tkazilganda tovar OMBORDA REZERV qilinadi');
+    expect(await headers(page)).toEqual(expect.arrayContaining(['Kod', 'Mahsulot', 'Birlik', 'Miqdor', 'Narx', 'Summa']));
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('erp-date-input') !== null)).toBe(true);
+    await shot(page, 'customer-new');
+  });
+
+  it('refuses to save without a customer', async () => {
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Xaridor tanlanishi shart');
+  });
+
+  it('takes a line typed in the grid and rounds the amount to whole sums', async () => {
+    await pickInLookup(page, 'Xaridor', 'Afrosiyob');
+    await page.click('[data-test="line-add"]');
+    await expect.poll(() => gridInputFocused(page)).toBe(true);
+    await page.keyboard.type('zafaron', { delay: 30 });
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
+    await expect.poll(async () => (await rowCells(page, 0))['Birlik']).toBe('dona');
+    await editCell(page, 0, 'Miqdor', '3');
+    await editCell(page, 0, 'Narx', '12499.5');
+    // 3 × 12 499,50 = 37 498,50, a whole 37 499 on a customer order.
+    await expect.poll(async () => (await rowCells(page, 0))['Summa']).toBe('37 499,00');
+    expect(await text(page, 'total-sum')).toBe('37 499,00');
+    expect(await text(page, 'total-lines')).toBe('1');
+    expect(await text(page, 'total-base-qty')).toBe('3 dona');
+    await shot(page, 'customer-line');
+  });
+
+  it('saving moves the tab to the saved address under the number', async () => {
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/sales\/orders\/[0-9a-f-]{36}$/);
+    orderUrl = path(page);
+    expect(orderUrl.split('/')[3]).toMatch(UUID);
+    const title = await text(page, 'doc-title');
+    expect(title).toMatch(/^Xaridor buyurtmasi \S+/);
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(title)]));
+    expect(await text(page, 'doc-status')).toBe('Qoralama');
+    expect(await page.locator('[data-test="order-create-sale"]').count()).toBe(0);
+    await shot(page, 'customer-saved');
+  });
+
+  it('posts after the question naming the reserve, and then offers the sale', async () => {
+    await page.click('[data-test="doc-post"]');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('OMBORDA REZERV');
+    expect(await confirmDialog(page).innerText()).toContain('Satrlar: 1');
+    await shot(page, 'customer-post-confirm');
+    await confirmDialog(page).locator('button', { hasText: 'O‘tkazish' }).click();
+    await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    expect(path(page)).toBe(orderUrl);
+    const notices = await page.locator('[data-test="doc-notice"]').allInnerTexts();
+    expect(notices.join('\n')).toContain('Tovarni berganda «Sotuv yaratish» tugmasini bosing');
+    const sale = page.locator('[data-test="order-create-sale"]');
+    await expect.poll(() => sale.innerText()).toBe('Sotuv yaratish');
+    expect(await sale.getAttribute('title')).toBe('Buyurtma satrlari yangi sotuvga ko‘chadi');
+    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await shot(page, 'customer-posted');
+  });
+
+  it('"Sotuv yaratish" opens the new sale with the order\'s line', async () => {
+    await page.click('[data-test="order-create-sale"]');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Sotuv \S+/);
+    await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 15000 }).toBe(PRODUCT);
+    expect((await rowCells(page, 0))['Miqdor']).toBe('3');
+    expect(await lookupInput(page, 'Xaridor').inputValue()).toContain('Afrosiyob');
+    await shot(page, 'sale-from-order');
+  });
+
+  it('once the sale is posted, the order reads "Sotuvni ochish" and opens that sale', async () => {
+    const saleId = path(page).split('/')[2];
+    const t = await token('admin');
+    const sale = await api<{ version: number }>(t, 'GET', `/sales/${saleId}`);
+    await api(t, 'POST', `/sales/${saleId}/post`, { expectedVersion: sale.version });
+    await page.goto(`${host.baseUrl}${orderUrl}`);
+    const button = page.locator('[data-test="order-create-sale"]');
+    await expect.poll(() => button.innerText(), { timeout: 15000 }).toBe('Sotuvni ochish');
+    expect(await button.getAttribute('title')).toBe('Shu buyurtmani yopgan sotuv');
+    expect(await text(page, 'order-closed-badge')).toBe('Sotuv bilan yopilgan');
+    await shot(page, 'customer-closed');
+    await button.click();
+    await expect.poll(() => path(page), { timeout: 15000 }).toBe(`/sales/${saleId}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+  });
+});
+
+describe('a new purchase order', () => {
+  it('fills its lines from the purchase suggestion without prices', async () => {
+    // From its list, so that closing the order goes back to the list's tab.
+    await page.goto(`${host.baseUrl}/purchases/orders`);
+    await page.locator('kiv-grid').waitFor({ timeout: 15000 });
+    await page.locator('kiv-grid').click({ position: { x: 300, y: 120 } });
+    await page.keyboard.press('F2');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/purchases/orders/new');
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi ta‘minotchi buyurtmasi');
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
+    expect(await page.locator('erp-date-input label', { hasText: 'Kutilmoqda' }).count()).toBe(1);
+    expect(await page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(0);
+    const fill = page.locator('[data-test="order-suggestion"]');
+    expect(await fill.innerText()).toBe('Taklif bo‘yicha to‘ldirish');
+    await fill.click();
+    await expect.poll(() => dataRows(page).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    const added = await dataRows(page).count();
+    await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 10000 }).toContain(`${added} ta satr qo‘shildi. NARX to‘ldirilmadi`);
+    const first = await rowCells(page, 0);
+    expect(first['Mahsulot']).not.toBe('');
+    expect(first['Miqdor']).not.toBe('');
+    expect(first['Narx']).toBe('');
+    await shot(page, 'purchase-suggestion');
+
+    // A second press adds none of the same products again.
+    await fill.click();
+    await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 10000 }).toContain('allaqachon satrlarda bor edi');
+    expect(await dataRows(page).count()).toBe(added);
+  });
+
+  it('saves once a supplier and every price are in', async () => {
+    await pickInLookup(page, 'Ta‘minotchi', supplierName.slice(0, 6));
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('1-satr: narx kiritilmagan');
+    const count = await dataRows(page).count();
+    for (let i = 0; i < count; i++) await editCell(page, i, 'Narx', String(1000 + i));
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/purchases\/orders\/[0-9a-f-]{36}$/);
+    await expect.poll(() => text(page, 'doc-title')).toMatch(/^Ta‘minotchi buyurtmasi \S+/);
+    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
+    expect(await dataRows(page).count()).toBe(count);
+    await shot(page, 'purchase-saved');
+  });
+
+  it('closing the clean order returns to its list at the saved row', async () => {
+    const id = path(page).split('/')[3];
+    const no = (await text(page, 'doc-title')).replace('Ta‘minotchi buyurtmasi ', '');
+    await page.click('[data-test="doc-close"]');
+    await expect.poll(() => path(page), { timeout: 15000 }).toBe('/purchases/orders');
+    expect(new URL(page.url()).searchParams.get('locate') ?? id).toBe(id);
+    await expect.poll(() => page.locator('kiv-grid').innerText(), { timeout: 15000 }).toContain(no);
+    expect(await confirmDialog(page).count()).toBe(0);
+  });
+
+  it('a create whose answer is lost says so and stays a new order', async () => {
+    await page.goto(`${host.baseUrl}/purchases/orders/new`);
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
+    await pickInLookup(page, 'Ta‘minotchi', supplierName.slice(0, 6));
+    // The server takes the order; its answer never reaches the page.
+    await page.route('**/api/orders/purchase', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      await route.abort('failed');
+    });
+    try {
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Buyurtma serverga yuborildi, lekin javob kelmadi');
+    } finally {
+      await page.unroute('**/api/orders/purchase');
+    }
+    expect(path(page)).toBe('/purchases/orders/new');
+    expect(await text(page, 'doc-title')).toBe('Yangi ta‘minotchi buyurtmasi');
+    await shot(page, 'purchase-lost-create');
+  });
+});
+
+describe('keys of an order in a hidden tab', () => {
+  it('Ctrl+S and Ctrl+Enter on another screen leave the hidden draft alone', async () => {
+    await page.goto(`${host.baseUrl}/purchases/orders/new`);
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
+    await page.locator('[data-test="doc-comment"]').fill('yashirin buyurtma');
+    await page.locator('.erp-tab, [role="tab"]', { hasText: 'Boshqaruv paneli' }).first().click();
+    await expect.poll(() => path(page)).not.toBe('/purchases/orders/new');
+    await page.keyboard.press('Control+s');
+    await page.keyboard.press('Control+Enter');
+    await page.waitForTimeout(500);
+    await page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi ta‘minotchi buyurtmasi' }).first().click();
+    await expect.poll(() => path(page)).toBe('/purchases/orders/new');
+    // Still the unsaved draft: no refusal of a save attempt, no number, no question.
+    expect(await text(page, 'doc-title')).toBe('Yangi ta‘minotchi buyurtmasi');
+    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
+    expect(await confirmDialog(page).count()).toBe(0);
+    expect(await page.locator('[data-test="doc-comment"]').inputValue()).toBe('yashirin buyurtma');
+    // Shown again, its own Ctrl+S acts: the refusal names the missing supplier.
+    await page.locator('[data-test="doc-comment"]').click();
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Ta‘minotchi tanlanishi shart');
+    await shot(page, 'hidden-keys');
+  });
+
+  it('closing the unsaved draft asks first and then returns to the list', async () => {
+    await page.click('[data-test="doc-close"]');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Hujjatda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+    // The tab goes; the screen shown next is the neighbour tab's.
+    await expect.poll(() => path(page), { timeout: 15000 }).not.toBe('/purchases/orders/new');
+    expect(await page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi ta‘minotchi buyurtmasi' }).count()).toBe(0);
+    expect(await confirmDialog(page).count()).toBe(0);
+  });
+});
+
+describe('customer orders switched off for the tenant', () => {
+  it('a new customer order shows only the notice; a saved one and a purchase order still open', async () => {
+    const db = new Database(join(dataDir, 'demo.sqlite'));
+    try {
+      db.prepare("UPDATE tenants SET features = json_set(COALESCE(features, '{}'), '$.customerOrders', json('false'))").run();
+    } finally {
+      db.close();
+    }
+    await page.goto(`${host.baseUrl}/sales/orders/new`);
+    const off = page.locator('[data-test="order-feature-off"]');
+    await expect.poll(() => off.count(), { timeout: 15000 }).toBe(1);
+    expect(await off.innerText()).toContain('Xaridor buyurtmalari o‘chirilgan');
+    expect(await page.locator('[data-test="doc-title"]').count()).toBe(0);
+    await shot(page, 'feature-off');
+
+    await page.goto(`${host.baseUrl}${orderUrl}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    expect(await page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(0);
+
+    await page.goto(`${host.baseUrl}/purchases/orders/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi ta‘minotchi buyurtmasi');
+  });
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ATTACHMENT_TEXT,
+  attachmentAddBlock,
+  attachmentAddedAt,
+  attachmentRemoveBlock,
+  attachmentSizeRefusal,
+  attachmentTypeRefusal,
+} from './attachment-rules';
+import { ATTACHMENT_MAX_BYTES } from './document-attachments-api';
+
+const free = { lockedByOther: false, busy: false };
+
+describe('attachment add and remove rules', () => {
+  it.each([
+    ['a draft', 'DRAFT', free, null],
+    ['a posted document (a signed scan comes later)', 'POSTED', free, null],
+    ['a document marked for deletion', 'CANCELLED', free, ATTACHMENT_TEXT.cancelledAdd],
+    ['another session holds the lock', 'DRAFT', { lockedByOther: true, busy: false }, ATTACHMENT_TEXT.lockedByOther],
+    ['the editor or the strip is busy', 'POSTED', { lockedByOther: false, busy: true }, ATTACHMENT_TEXT.busy],
+    ['marked beats a lock', 'CANCELLED', { lockedByOther: true, busy: true }, ATTACHMENT_TEXT.cancelledAdd],
+  ] as const)('adding to %s', (_name, status, gate, expected) => {
+    expect(attachmentAddBlock(status, gate)).toBe(expected);
+  });
+
+  it.each([
+    ['DRAFT', free, null],
+    ['POSTED', free, null],
+    ['CANCELLED', free, ATTACHMENT_TEXT.cancelledRemove],
+    ['DRAFT', { lockedByOther: true, busy: false }, ATTACHMENT_TEXT.lockedByOther],
+    ['DRAFT', { lockedByOther: false, busy: true }, ATTACHMENT_TEXT.busy],
+  ] as const)('removing from %s with %o', (status, gate, expected) => {
+    expect(attachmentRemoveBlock(status, gate)).toBe(expected);
+  });
+});
+
+describe('attachment checks before sending', () => {
+  it.each([
+    [0, false],
+    [ATTACHMENT_MAX_BYTES - 1, false],
+    [ATTACHMENT_MAX_BYTES, false],
+    [ATTACHMENT_MAX_BYTES + 1, true],
+    [10 * 1024 * 1024, true],
+  ])('a file of %i bytes is refused: %s', (size, refused) => {
+    expect(attachmentSizeRefusal(size) !== null).toBe(refused);
+  });
+
+  it('the size refusal names the size and the limit', () => {
+    expect(attachmentSizeRefusal(4 * 1024 * 1024)).toBe(
+      'Fayl juda katta: 4,0 MB (4194304 bayt) — ko‘pi bilan 3 MB (3145728 bayt) bo‘lishi mumkin. Fayl yuborilmadi.',
+    );
+  });
+
+  it.each([
+    ['scan.png', 'image/png', null],
+    ['SCAN.PNG', '', null],
+    ['photo.jpeg', 'image/jpeg', null],
+    ['photo.jpg', 'image/jpeg', null],
+    ['act.pdf', 'application/pdf', null],
+    ['book.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', null],
+    ['book.xlsx', 'application/octet-stream', null],
+    ['book.xls', 'application/vnd.ms-excel', ATTACHMENT_TEXT.wrongType],
+    ['run.exe', 'application/x-msdownload', ATTACHMENT_TEXT.wrongType],
+    ['no-extension', '', ATTACHMENT_TEXT.wrongType],
+    ['fake.png', 'application/pdf', ATTACHMENT_TEXT.wrongType],
+  ])('%s (%s)', (name, type, expected) => {
+    expect(attachmentTypeRefusal(name, type)).toBe(expected);
+  });
+});
+
+describe('attachment row display', () => {
+  it.each([
+    [{ addedAt: '' }, ''],
+    [{}, ''],
+    [{ addedAt: 'kecha' }, 'kecha'],
+  ])('addedAt of %o', (row, expected) => {
+    expect(attachmentAddedAt(row)).toBe(expected);
+  });
+
+  it('an instant shows as local dd.mm.yyyy hh:mm', () => {
+    const at = new Date(2026, 0, 5, 9, 7);
+    expect(attachmentAddedAt({ addedAt: at.toISOString() })).toBe('05.01.2026 09:07');
+  });
+});

@@ -1,0 +1,53 @@
+import { signal } from '@angular/core';
+import { formatApiError, isNotFoundError } from '../../../core/errors/error-map';
+import { scanFailedText, scanNotFoundText } from './editor-texts';
+
+export interface BarcodeScanDeps<H> {
+  readonly hasBarcode: () => boolean;
+  readonly editable: () => boolean;
+  readonly find: (code: string) => Promise<H>;
+  readonly add: (hit: H) => Promise<unknown> | unknown;
+  /** Puts the focus into the scan field once it is drawn. */
+  readonly focusInput: () => void;
+}
+
+/** The text under the scan field for a failed lookup or addition. */
+export function scanErrorText(code: string, failure: unknown): string {
+  return isNotFoundError(failure) ? scanNotFoundText(code) : scanFailedText(code, formatApiError(failure));
+}
+
+/**
+ * The scan bar of a line grid: while on, each code entered with Enter is
+ * looked up and added as one more piece (an existing line of that product
+ * and unit, else a new line). The field empties at once, so a scanner may
+ * send the next code while the last is still looked up.
+ */
+export class BarcodeScan<H> {
+  private readonly on = signal(false);
+  private readonly failure = signal<string | null>(null);
+  readonly scanMode = this.on.asReadonly();
+  readonly scanError = this.failure.asReadonly();
+
+  constructor(private readonly deps: BarcodeScanDeps<H>) {}
+
+  toggle(): void {
+    if (!this.deps.hasBarcode() || !this.deps.editable()) return;
+    const next = !this.on();
+    this.on.set(next);
+    this.failure.set(null);
+    if (next) queueMicrotask(() => this.deps.focusInput());
+  }
+
+  async onScan(input: { value: string }): Promise<void> {
+    const code = (input.value ?? '').trim();
+    if (code === '') return;
+    input.value = '';
+    this.failure.set(null);
+    try {
+      const hit = await this.deps.find(code);
+      await this.deps.add(hit);
+    } catch (failure) {
+      this.failure.set(scanErrorText(code, failure));
+    }
+  }
+}

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ListsApi } from '../../../core/reference/lists-api';
+import type { ListQuery } from '../../../shared/lists/list-protocol';
+import { chipTone, newRevaluationConfirm, orderRelatedDocs, relatedDocOf, type RelatedDoc } from './related-doc';
+import { RELATED_LISTS, RelatedDocsService } from './related-docs-service';
+
+const rev = (id: string, docNo: string, status: RelatedDoc['status'], docDate = '2026-01-10'): RelatedDoc => ({
+  kind: 'PRICE_REVALUATION',
+  id,
+  docNo,
+  status,
+  docDate,
+  url: `/settings/catalogs/price-revaluations/${id}`,
+});
+
+describe('related document records', () => {
+  it.each([
+    ['a revaluation row', 'PRICE_REVALUATION', { id: 'v1', doc_no: 'QB-1', status: 'POSTED', doc_date: '2026-01-02' }, '/settings/catalogs/price-revaluations/v1'],
+    ['camelCase names', 'LANDED_COST', { id: 'l1', docNo: 'QX-1', status: 'DRAFT' }, '/inventory/landed-costs/l1'],
+    ['the source order', 'CUSTOMER_ORDER', { id: 'o1', doc_no: 'BUY-3', status: 'POSTED' }, '/sales/orders/o1'],
+  ] as const)('%s opens its screen', (_name, kind, row, url) => {
+    expect(relatedDocOf(kind, row)?.url).toBe(url);
+  });
+
+  it('a row without an id gives no record, an unknown status reads as a draft', () => {
+    expect(relatedDocOf('LANDED_COST', { doc_no: 'x' })).toBeNull();
+    expect(relatedDocOf('LANDED_COST', { id: 'l1', status: 'WEIRD' })?.status).toBe('DRAFT');
+  });
+
+  it('orders the source first, then revaluations, then costs, each oldest first', () => {
+    const cost = { ...rev('c1', 'QX-1', 'POSTED', '2026-01-01'), kind: 'LANDED_COST' as const };
+    const order = { ...rev('o1', 'B-1', 'POSTED', '2026-02-01'), kind: 'CUSTOMER_ORDER' as const };
+    const docs = orderRelatedDocs([cost, rev('v2', 'QB-10', 'DRAFT', '2026-01-05'), rev('v1', 'QB-9', 'POSTED', '2026-01-05'), order]);
+    expect(docs.map((d) => d.id)).toEqual(['o1', 'v1', 'v2', 'c1']);
+  });
+
+  it.each([
+    [rev('v', '1', 'POSTED'), 'own'],
+    [rev('v', '1', 'CANCELLED'), 'off'],
+    [{ ...rev('c', '1', 'POSTED'), kind: 'LANDED_COST' as const }, 'sys'],
+  ])('chip tone of %o', (doc, tone) => {
+    expect(chipTone(doc)).toBe(tone);
+  });
+});
+
+describe('the question before another revaluation', () => {
+  it('nothing while none is posted', () => {
+    expect(newRevaluationConfirm([])).toBeNull();
+  });
+
+  it('names every posted one and offers the first', () => {
+    const q = newRevaluationConfirm([rev('v1', 'QB-1', 'POSTED'), rev('v2', 'QB-2', 'POSTED')])!;
+    expect(q.openDoc.id).toBe('v1');
+    expect(q.options.title).toBe('Yangi qayta baholash');
+    expect(q.options.message).toBe(
+      'Bu kirimdan allaqachon 2 ta o‘tkazilgan qayta baholash bor: № QB-1, № QB-2.\n' +
+        'Yana bittasini yaratish — narxlarni IKKI MARTA o‘zgartirish degani bo‘lishi mumkin. Avval mavjudini ochib ko‘ring; rostdan yangi kerak bo‘lsa — davom eting.',
+    );
+    expect(q.options.confirmLabel).toBe('Baribir yangi yaratish');
+    expect(q.options.cancelLabel).toBe('QB-1 ni ochish');
+  });
+});
+
+type Answer = Record<string, unknown>[] | Error | (() => Promise<Record<string, unknown>[]>);
+
+function serviceOver(answers: Record<string, Answer>) {
+  const calls: { key: string; query: ListQuery }[] = [];
+  const lists = {
+    rows: async (key: string, query: ListQuery) => {
+      calls.push({ key, query });
+      const a = answers[key];
+      if (a instanceof Error) throw a;
+      const rows = typeof a === 'function' ? await a() : (a ?? []);
+      return { rows, nextCursor: null };
+    },
+  };
+  TestBed.configureTestingModule({ providers: [RelatedDocsService, { provide: ListsApi, useValue: lists }] });
+  return { service: TestBed.inject(RelatedDocsService), calls };
+}
+
+const denied = new ErpApiError(403, 'PERMISSION_DENIED', 'Huquq yo‘q');
+const broken = new ErpApiError(500, 'INTERNAL', 'xato');
+
+describe('RelatedDocsService', () => {
+  it('two landed costs and one posted revaluation', async () => {
+    const { service, calls } = serviceOver({
+      [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: 'QB-1', status: 'POSTED' }],
+      [RELATED_LISTS.landedCostTargets]: [{ doc_id: 'c1' }, { docId: 'c2' }, { doc_id: '' }],
+      [RELATED_LISTS.landedCosts]: [
+        { id: 'c1', doc_no: 'QX-1', status: 'POSTED' },
+        { id: 'c2', doc_no: 'QX-2', status: 'DRAFT' },
+      ],
+    });
+    await service.load('r1');
+    expect(service.visible()).toBe(true);
+    expect(service.revaluations().map((d) => d.id)).toEqual(['v1']);
+    expect(service.docs().map((d) => d.id)).toEqual(['v1', 'c1', 'c2']);
+    expect(newRevaluationConfirm(service.posted())?.options.message).toContain('1 ta o‘tkazilgan');
+    const revCall = calls.find((c) => c.key === RELATED_LISTS.revaluations)!;
+    expect(revCall.query).toEqual({ filter: { logic: 'AND', filters: [{ field: 'receiptId', op: 'in', value: ['r1'] }] }, limit: 200 });
+  });
+
+  it.each([
+    ['revaluations may not be read: nothing, and nothing failed', { [RELATED_LISTS.revaluations]: denied }, [], false],
+    ['the server keeps no such list', { [RELATED_LISTS.revaluations]: new ErpApiError(400, 'LIST_UNKNOWN', 'yo‘q') }, [], false],
+    [
+      'the landed-cost read fails: the revaluations still show',
+      { [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: 'QB-1', status: 'DRAFT' }], [RELATED_LISTS.landedCostTargets]: broken },
+      ['v1'],
+      true,
+    ],
+    [
+      'a landed-cost document cannot be fetched: the whole cost read fails',
+      { [RELATED_LISTS.landedCostTargets]: [{ doc_id: 'c1' }], [RELATED_LISTS.landedCosts]: broken },
+      [],
+      true,
+    ],
+  ])('%s', async (_name, answers, ids, unreadable) => {
+    const { service } = serviceOver(answers as Record<string, Answer>);
+    await service.load('r1');
+    expect(service.docs().map((d) => d.id)).toEqual(ids);
+    expect(service.unreadable()).toBe(unreadable);
+    expect(service.visible()).toBe(ids.length > 0 || unreadable);
+    expect(service.loading()).toBe(false);
+  });
+
+  it('an empty id empties the list without a call', async () => {
+    const { service, calls } = serviceOver({ [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: '1', status: 'DRAFT' }] });
+    await service.load('r1');
+    calls.length = 0;
+    await service.load(null);
+    expect(calls).toEqual([]);
+    expect(service.docs()).toEqual([]);
+  });
+
+  it('a slower answer for an earlier receipt is dropped', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    let first = true;
+    const { service } = serviceOver({
+      [RELATED_LISTS.revaluations]: async () => {
+        if (first) {
+          first = false;
+          await slow;
+          return [{ id: 'old', doc_no: 'QB-OLD', status: 'DRAFT' }];
+        }
+        return [{ id: 'new', doc_no: 'QB-NEW', status: 'DRAFT' }];
+      },
+    });
+    const older = service.load('r1');
+    await service.load('r2');
+    release();
+    await older;
+    expect(service.docs().map((d) => d.id)).toEqual(['new']);
+  });
+
+  it('a sale made from an order shows the order', async () => {
+    const { service } = serviceOver({
+      [RELATED_LISTS.sales]: [{ id: 's1', order_id: 'o1' }],
+      [RELATED_LISTS.customerOrders]: [{ id: 'o1', doc_no: 'BUY-7', status: 'POSTED' }],
+    });
+    await service.loadSale('s1');
+    expect(service.docs()).toEqual([expect.objectContaining({ kind: 'CUSTOMER_ORDER', docNo: 'BUY-7', url: '/sales/orders/o1' })]);
+    expect(service.revaluations()).toEqual([]);
+  });
+
+  it('a sale of its own shows nothing', async () => {
+    const { service } = serviceOver({ [RELATED_LISTS.sales]: [{ id: 's1', order_id: null }] });
+    await service.loadSale('s1');
+    expect(service.visible()).toBe(false);
+  });
+});

@@ -1,0 +1,362 @@
+import type { Signal } from '@angular/core';
+import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
+import type { DocumentLine } from '../../../core/documents/lines/document-line';
+import type { DocumentStatus } from '../../../core/format/format';
+
+// The trade editor's form port for the AI assistant: the assistant reads the
+// open sale or receipt and fills it through the same store operations that
+// the user's keys and clicks use. The assistant's own registry is not in this
+// build yet; `AiFormsRegistry` beside this file is the small stand-in the
+// screen registers with, shaped as the assistant will take it.
+
+export const AI_PORT_TEXTS = {
+  notEditable: 'formani tahrirlab bo‘lmaydi',
+  noButton: 'bunday tugma bu formada yo‘q',
+  noField: 'bu maydon formada yo‘q',
+  noQty: 'miqdor aytilmagan',
+  noLine: (n: number) => `${n}-qator yo‘q`,
+  snapshotLines: 60,
+} as const;
+
+export const TRADE_PORT_TEXT = {
+  internal: 'ichki hujjatni yordamchi orqali tahrirlab bo‘lmaydi',
+  noDate: 'sana bo‘sh bo‘lmaydi',
+  noCurrency: 'valyuta bo‘sh bo‘lmaydi',
+  unresolved: 'mahsulot yoki birlik o‘qilmadi',
+  unitUnchanged: 'birlik o‘zgarmadi',
+  notSaved: 'saqlanmadi',
+} as const;
+
+/** Button names the assistant uses: the sale's print forms, and the receipt's label printing. */
+export const AI_SALE_PRINT_BUTTONS: Readonly<Record<string, 'nakladnoy' | 'invoice'>> = {
+  nakladnoy: 'nakladnoy',
+  'yuk xati': 'nakladnoy',
+  invoice: 'invoice',
+  'hisob-faktura': 'invoice',
+};
+export const AI_LABEL_BUTTONS: readonly string[] = ['etiketka', 'yorliq'];
+
+export interface AiValue {
+  readonly value: string | null;
+  readonly display: string | null;
+}
+
+export interface AiPortLine {
+  readonly productId: string | null;
+  readonly product: string;
+  readonly qty: string;
+  readonly price: string;
+  readonly unit: string;
+  readonly amount: string;
+}
+
+export interface AiPortState {
+  readonly key: string;
+  readonly title: string;
+  readonly isNew: boolean;
+  readonly status: DocumentStatus;
+  readonly editable: boolean;
+  readonly dirty: boolean;
+  readonly values: Readonly<Record<string, AiValue>>;
+  readonly lines: readonly AiPortLine[];
+  readonly moreLines: number;
+  readonly total: string;
+  readonly error: string | null;
+}
+
+/** What an editor gives the assistant. */
+export interface AiFormPort {
+  readonly form: string;
+  ready(): boolean;
+  state(): AiPortState;
+  set(field: string, value: string | null, display?: string | null): Promise<string | null>;
+  addLine(line: { productId: string; unitId?: string | null; qty?: string | null; price?: string | null }): Promise<string | null>;
+  updateLine(n: number, changes: { unitId?: string | null; qty?: string | null; price?: string | null }): Promise<string | null>;
+  removeLine(n: number): Promise<string | null>;
+  save(): Promise<string | null>;
+  close(): Promise<string | null>;
+  post(): Promise<boolean>;
+  press(button: string): Promise<string | null>;
+}
+
+export interface AiRef {
+  readonly id: string;
+  readonly name: string;
+}
+
+type HeaderFacts = {
+  readonly docDate: string;
+  readonly docTime: string;
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
+  readonly counterpartyId: string;
+  readonly counterpartyName: string;
+  readonly contractId: string;
+  readonly contractName: string;
+  readonly currencyId: string;
+  readonly currencyCode: string;
+  readonly priceTypeId: string;
+  readonly priceTypeName: string;
+  readonly comment: string;
+};
+
+/** What the port uses of `DocumentEditorStore`; the store fits it as it is. */
+export interface TradeDocAiStore {
+  readonly internal: Signal<boolean>;
+  readonly editable: Signal<boolean>;
+  readonly busy: Signal<boolean>;
+  readonly isNew: Signal<boolean>;
+  readonly status: Signal<DocumentStatus>;
+  readonly dirty: Signal<boolean>;
+  readonly title: Signal<string>;
+  readonly error: Signal<string | null>;
+  readonly header: Signal<HeaderFacts>;
+  readonly lines: Signal<readonly DocumentLine[]>;
+  readonly wholeSum: Signal<boolean>;
+  readonly totals: Signal<{ readonly amountTotal: string }>;
+  readonly fieldErrors: Signal<Readonly<Partial<Record<string, string>>>>;
+  setDocMoment(typed: string): string | null;
+  setComment(value: string): void;
+  patchHeader(patch: Partial<HeaderFacts>): void;
+  clearContract(): void;
+  clearPriceType(): void;
+  autoContractSettled(): Promise<void>;
+  addResolvedLine(productId: string, unitId: string | null): Promise<string | null>;
+  setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): string | null;
+  setUnit(key: string, unitId: string): void;
+  setUnitRefillPrice(key: string, unitId: string): Promise<void>;
+  removeLines(keys: readonly string[]): void;
+}
+
+/** What the port asks of the editor screen: its choices (which fill dependent fields) and its actions. */
+export interface TradeDocAiScreen {
+  readonly store: TradeDocAiStore;
+  /** The screen finished opening its document. */
+  opened(): boolean;
+  chooseOrganization(ref: AiRef): void | Promise<void>;
+  chooseWarehouse(ref: AiRef): void | Promise<void>;
+  chooseCounterparty(ref: AiRef): void | Promise<void>;
+  chooseContract(ref: AiRef): void | Promise<void>;
+  chooseCurrency(ref: { readonly id: string; readonly code: string }): void | Promise<void>;
+  choosePriceType(ref: AiRef): void | Promise<void>;
+  save(): Promise<boolean>;
+  close(): void | Promise<void>;
+  post(): Promise<unknown>;
+  printBlocked?(): string | null;
+  print?(form: 'nakladnoy' | 'invoice'): Promise<void>;
+  labelPrintBlocked?(): string | null;
+  openLabelPrint?(): Promise<void>;
+}
+
+export function aiRefValue(id: string, name: string): AiValue {
+  return id ? { value: id, display: name } : { value: null, display: null };
+}
+
+export function aiDateTimeValue(date: string, time: string): AiValue {
+  if (!date) return { value: null, display: null };
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const day = m ? `${m[3]}.${m[2]}.${m[1]}` : date;
+  const hm = time ? time.slice(0, 5) : '';
+  return { value: time ? `${date}T${time}` : date, display: hm ? `${day} ${hm}` : day };
+}
+
+/** The assistant's yyyy-mm-dd[Thh:mm[:ss]] as the typed form dd.mm.yyyy[ hh:mm:ss]; null when it is no such date. */
+export function aiDateToTyped(value: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
+  if (!m) return null;
+  const day = `${m[3]}.${m[2]}.${m[1]}`;
+  return m[4] ? `${day} ${m[4]}:${m[5]}:${m[6] ?? '00'}` : day;
+}
+
+/** A decimal text without trailing zeros, with the point kept as the assistant reads numbers. */
+export function trimDecimal(text: string): string {
+  if (!/^-?\d+\.\d+$/.test(text)) return text;
+  return text.replace(/0+$/, '').replace(/\.$/, '');
+}
+
+function lineOf(store: TradeDocAiStore, n: number): DocumentLine | null {
+  if (!Number.isInteger(n) || n < 1) return null;
+  return store.lines()[n - 1] ?? null;
+}
+
+/** The form port of a trade editor for the form key "sale" or "receipt". */
+export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScreen): AiFormPort {
+  const store = screen.store;
+
+  const blocked = (): string | null => {
+    if (store.internal()) return TRADE_PORT_TEXT.internal;
+    if (!store.editable()) return AI_PORT_TEXTS.notEditable;
+    return null;
+  };
+
+  const state = (): AiPortState => {
+    const h = store.header();
+    const values: Record<string, AiValue> = {
+      date: aiDateTimeValue(h.docDate, h.docTime),
+      organization: aiRefValue(h.organizationId, h.organizationName),
+      warehouse: aiRefValue(h.warehouseId, h.warehouseName),
+      counterparty: aiRefValue(h.counterpartyId, h.counterpartyName),
+      contract: aiRefValue(h.contractId, h.contractName),
+      currency: aiRefValue(h.currencyId, h.currencyCode),
+      ...(form === 'sale' ? { priceType: aiRefValue(h.priceTypeId, h.priceTypeName) } : {}),
+      comment: h.comment ? { value: h.comment, display: h.comment } : { value: null, display: null },
+    };
+    const all = store.lines();
+    const wholeSum = store.wholeSum();
+    const lines = all.slice(0, AI_PORT_TEXTS.snapshotLines).map((l) => ({
+      productId: l.productId || null,
+      product: l.productName,
+      qty: trimDecimal(l.enteredQuantity),
+      price: trimDecimal(l.price),
+      unit: l.unitName,
+      amount: lineAmounts(l, wholeSum).total,
+    }));
+    return {
+      key: form,
+      title: store.title(),
+      isNew: store.isNew(),
+      status: store.status(),
+      editable: blocked() === null,
+      dirty: store.dirty(),
+      values,
+      lines,
+      moreLines: Math.max(0, all.length - AI_PORT_TEXTS.snapshotLines),
+      total: store.totals().amountTotal,
+      error: store.error(),
+    };
+  };
+
+  /** Quantity first, then the price; the first refusal wins. */
+  const writeNumbers = (key: string, qty: string | null | undefined, price: string | null | undefined): string | null => {
+    if (qty !== null && qty !== undefined) {
+      const problem = store.setLineNumber(key, 'enteredQuantity', qty);
+      if (problem) return problem;
+    }
+    if (price !== null && price !== undefined) {
+      const problem = store.setLineNumber(key, 'price', price);
+      if (problem) return problem;
+    }
+    return null;
+  };
+
+  const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
+    const refused = blocked();
+    if (refused) return refused;
+    const ref = (): AiRef => ({ id: value ?? '', name: display ?? '' });
+    switch (field) {
+      case 'date': {
+        if (value === null) return TRADE_PORT_TEXT.noDate;
+        const typed = aiDateToTyped(value);
+        return store.setDocMoment(typed ?? value);
+      }
+      case 'organization':
+        if (value === null) store.patchHeader({ organizationId: '', organizationName: '', warehouseId: '', warehouseName: '' });
+        else await screen.chooseOrganization(ref());
+        return null;
+      case 'warehouse':
+        if (value === null) store.patchHeader({ warehouseId: '', warehouseName: '' });
+        else await screen.chooseWarehouse(ref());
+        return null;
+      case 'counterparty':
+        if (value === null) {
+          store.patchHeader({ counterpartyId: '', counterpartyName: '' });
+          store.clearContract();
+          return null;
+        }
+        await screen.chooseCounterparty(ref());
+        // The contract is picked for the new counterparty by itself; the next read must see it.
+        await store.autoContractSettled();
+        return null;
+      case 'contract':
+        if (value === null) store.clearContract();
+        else await screen.chooseContract(ref());
+        return null;
+      case 'currency':
+        if (value === null) return TRADE_PORT_TEXT.noCurrency;
+        await screen.chooseCurrency({ id: value, code: display ?? '' });
+        return null;
+      case 'priceType':
+        if (form !== 'sale') return AI_PORT_TEXTS.noField;
+        if (value === null) store.clearPriceType();
+        else await screen.choosePriceType(ref());
+        return null;
+      case 'comment':
+        store.setComment(value ?? '');
+        return store.fieldErrors()['comment'] ?? null;
+      default:
+        return AI_PORT_TEXTS.noField;
+    }
+  };
+
+  const port: AiFormPort = {
+    form,
+    ready: () => screen.opened() && !store.busy(),
+    state,
+    set,
+    async addLine({ productId, unitId, qty, price }) {
+      const refused = blocked();
+      if (refused) return refused;
+      if (qty === null || qty === undefined) return AI_PORT_TEXTS.noQty;
+      const key = await store.addResolvedLine(productId, unitId ?? null);
+      if (key === null) return TRADE_PORT_TEXT.unresolved;
+      const problem = writeNumbers(key, qty, price);
+      if (problem) store.removeLines([key]);
+      return problem;
+    },
+    async updateLine(n, { unitId, qty, price }) {
+      const refused = blocked();
+      if (refused) return refused;
+      const line = lineOf(store, n);
+      if (!line) return AI_PORT_TEXTS.noLine(n);
+      if (unitId && unitId !== line.productUnitId) {
+        if (price === null || price === undefined) await store.setUnitRefillPrice(line.key, unitId);
+        else store.setUnit(line.key, unitId);
+        const now = store.lines().find((l) => l.key === line.key);
+        if (!now || now.productUnitId !== unitId) return TRADE_PORT_TEXT.unitUnchanged;
+      }
+      return writeNumbers(line.key, qty, price);
+    },
+    async removeLine(n) {
+      const refused = blocked();
+      if (refused) return refused;
+      const line = lineOf(store, n);
+      if (!line) return AI_PORT_TEXTS.noLine(n);
+      store.removeLines([line.key]);
+      return null;
+    },
+    async save() {
+      const refused = blocked();
+      if (refused) return refused;
+      if (await screen.save()) return null;
+      return store.error() ?? TRADE_PORT_TEXT.notSaved;
+    },
+    async close() {
+      await screen.close();
+      return null;
+    },
+    async post() {
+      if (blocked()) return store.status() === 'POSTED';
+      await screen.post();
+      return store.status() === 'POSTED';
+    },
+    async press(button) {
+      const name = button.trim().toLowerCase();
+      if (form === 'sale') {
+        const printForm = AI_SALE_PRINT_BUTTONS[name];
+        if (!printForm || !screen.print) return AI_PORT_TEXTS.noButton;
+        const printBlock = screen.printBlocked?.() ?? null;
+        if (printBlock) return printBlock;
+        await screen.print(printForm);
+        return null;
+      }
+      if (!AI_LABEL_BUTTONS.includes(name) || !screen.openLabelPrint) return AI_PORT_TEXTS.noButton;
+      const labelBlock = screen.labelPrintBlocked?.() ?? null;
+      if (labelBlock) return labelBlock;
+      await screen.openLabelPrint();
+      return null;
+    },
+  };
+  return port;
+}

@@ -1,0 +1,106 @@
+import type { TradeDocKind } from '../../../core/documents/document-kinds';
+import type { PaymentLine } from '../../../core/documents/lines/create-doc-line';
+import { DEFAULT_DOC_TIME } from '../../../core/documents/header/doc-moment';
+import { todayIso } from '../../../core/dates/local-dates';
+
+export type { TradeDocKind } from '../../../core/documents/document-kinds';
+
+export type TradeDocKindKey = 'sale' | 'receipt';
+
+/** The two kinds the trade editor is parametrised by. */
+export const TRADE_DOC_KINDS: Readonly<Record<TradeDocKindKey, TradeDocKind>> = Object.freeze({
+  receipt: {
+    key: 'receipt',
+    apiBase: 'inventory/goods-receipts',
+    docType: 'GOODS_RECEIPT',
+    routeBase: '/receipts',
+    listKey: 'inventory.goods_receipts',
+    titlePrefix: 'Kirim',
+    newTitle: 'Yangi kirim',
+    counterpartyLabel: 'Ta‘minotchi',
+    warehouseLabel: 'Ombor',
+    hasPayments: false,
+    hasPriceType: false,
+    linePriceSource: 'lastPurchase',
+    hasBarcode: true,
+    hasSalesAgent: false,
+  },
+  sale: {
+    key: 'sale',
+    apiBase: 'sales',
+    docType: 'SALE',
+    routeBase: '/sales',
+    listKey: 'sales.sales',
+    titlePrefix: 'Sotuv',
+    newTitle: 'Yangi sotuv',
+    counterpartyLabel: 'Xaridor',
+    warehouseLabel: 'Ombor',
+    hasPayments: true,
+    hasPriceType: true,
+    linePriceSource: 'priceType',
+    hasBarcode: true,
+    hasSalesAgent: true,
+  },
+});
+
+/** The routes of the internal (intercompany) variants, with their menu labels. */
+export const INTERNAL_TRADE_ROUTES: Readonly<Record<TradeDocKindKey, { readonly route: string; readonly label: string }>> = Object.freeze({
+  sale: { route: '/internal/sales', label: 'Ichki sotuvlar' },
+  receipt: { route: '/internal/receipts', label: 'Ichki kirimlar' },
+});
+
+export interface TradeDocHeader {
+  readonly docDate: string;
+  readonly docTime: string;
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
+  readonly counterpartyId: string;
+  readonly counterpartyName: string;
+  readonly contractId: string;
+  readonly contractName: string;
+  readonly currencyId: string;
+  readonly currencyCode: string;
+  /** Decimal text as the server gives it; empty while unknown. */
+  readonly rateToBase: string;
+  /** The quoted rate for display; empty while unknown. */
+  readonly exchangeRate: string;
+  readonly comment: string;
+  readonly priceTypeId: string;
+  readonly priceTypeName: string;
+  readonly salesAgentId: string;
+  readonly salesAgentName: string;
+}
+
+/** Today in the tenant's zone at midnight, everything else empty. */
+export function emptyTradeDocHeader(): TradeDocHeader {
+  return {
+    docDate: todayIso(),
+    docTime: DEFAULT_DOC_TIME,
+    organizationId: '',
+    organizationName: '',
+    warehouseId: '',
+    warehouseName: '',
+    counterpartyId: '',
+    counterpartyName: '',
+    contractId: '',
+    contractName: '',
+    currencyId: '',
+    currencyCode: '',
+    rateToBase: '',
+    exchangeRate: '',
+    comment: '',
+    priceTypeId: '',
+    priceTypeName: '',
+    salesAgentId: '',
+    salesAgentName: '',
+  };
+}
+
+/** A payment of a sale as the payments panel edits it. */
+export interface TradePaymentLine extends PaymentLine {
+  readonly error?: string;
+}
+
+export type TradeHeaderField = 'docDate' | 'comment';

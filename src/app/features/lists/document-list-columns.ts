@@ -1,0 +1,142 @@
+import {
+  dateColumn,
+  docDateTimeColumn,
+  labelsColumn,
+  moneyColumn,
+  numberColumn,
+  refColumn,
+  statusColumn,
+  textColumn,
+  yesNoColumn,
+} from '../../shared/ui/grid/column-factories';
+import type { GridColumnDef } from '../../shared/ui/grid/grid-types';
+
+// The column sets of the trade document lists and of the money, organization
+// and schedule catalogs the list framework does not hold, made with the
+// shared column factories so their cells and exports read like every list.
+
+const docHead = (): GridColumnDef[] => [
+  docDateTimeColumn('docDate', 'Sana'),
+  textColumn('docNo', 'Raqam', 150),
+  statusColumn(),
+];
+
+export const SALE_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('counterpartyName', 'Xaridor', 220),
+  textColumn('warehouseName', 'Ombor', 180),
+  textColumn('organizationName', 'Tashkilot', 180),
+  moneyColumn('amountTotal', 'Summa'),
+  textColumn('currencyCode', 'Valyuta', 80),
+  moneyColumn('amountTotalBase', 'Summa (asosiy valyutada)', 170),
+  moneyColumn('paidTotal', 'To‘langan'),
+  moneyColumn('dueTotal', 'Qarz'),
+  textColumn('salesAgentName', 'Savdo agenti', 180),
+  numberColumn('lineCount', 'Satrlar', 90),
+  textColumn('comment', 'Izoh', 240, false),
+];
+
+export const GOODS_RECEIPT_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('counterpartyName', 'Ta‘minotchi', 220),
+  textColumn('warehouseName', 'Ombor', 180),
+  textColumn('organizationName', 'Tashkilot', 180),
+  moneyColumn('amountTotal', 'Summa'),
+  textColumn('currencyCode', 'Valyuta', 80),
+  moneyColumn('amountTotalBase', 'Summa (asosiy valyutada)', 170),
+  moneyColumn('vatTotal', 'QQS'),
+  numberColumn('lineCount', 'Satrlar', 90),
+  textColumn('comment', 'Izoh', 240, false),
+];
+
+export const CUSTOMER_ORDER_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('counterpartyName', 'Xaridor', 220),
+  textColumn('warehouseName', 'Ombor', 180),
+  dateColumn('targetDate', 'Yetkazish sanasi', 130),
+  moneyColumn('amountTotal', 'Summa'),
+  textColumn('salesAgentName', 'Savdo agenti', 180),
+  yesNoColumn('isClosed', 'Yopilgan', 100),
+  textColumn('organizationName', 'Tashkilot', 180),
+  textColumn('comment', 'Izoh', 240, false),
+];
+
+export const PURCHASE_ORDER_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('counterpartyName', 'Ta‘minotchi', 220),
+  textColumn('warehouseName', 'Ombor', 180),
+  dateColumn('targetDate', 'Kutilgan sana', 130),
+  moneyColumn('amountTotal', 'Summa'),
+  textColumn('organizationName', 'Tashkilot', 180),
+  textColumn('comment', 'Izoh', 240, false),
+];
+
+const archivedColumn = (): GridColumnDef => dateColumn('archivedAt', 'Belgilangan', 130);
+
+export const CASHBOX_LIST_COLUMNS: readonly GridColumnDef[] = [
+  textColumn('name', 'Nomi', 280),
+  refColumn('organizationId', 'organization', 'Tashkilot', 200),
+  refColumn('currencyId', 'currency', 'Valyuta', 100),
+  yesNoColumn('isMain', 'Asosiy', 90),
+  yesNoColumn('isPos', 'Kassa apparati', 130),
+  archivedColumn(),
+];
+
+export const BANK_ACCOUNT_LIST_COLUMNS: readonly GridColumnDef[] = [
+  textColumn('name', 'Nomi', 260),
+  textColumn('bankName', 'Bank', 220),
+  textColumn('accountNo', 'Hisob raqami', 200),
+  textColumn('mfo', 'MFO', 90),
+  refColumn('organizationId', 'organization', 'Tashkilot', 200),
+  refColumn('currencyId', 'currency', 'Valyuta', 100),
+  yesNoColumn('isDefault', 'Asosiy', 90),
+  archivedColumn(),
+];
+
+export const PAYMENT_METHOD_KIND_LABELS: Readonly<Record<string, string>> = {
+  CASH: 'Naqd',
+  CARD: 'Karta',
+  BANK: 'Bank',
+  AGGREGATOR: 'Agregator',
+  CREDIT: 'Nasiya',
+};
+
+export const PAYMENT_METHOD_LIST_COLUMNS: readonly GridColumnDef[] = [
+  textColumn('name', 'Nomi', 280),
+  labelsColumn('kind', 'Turi', PAYMENT_METHOD_KIND_LABELS, 140),
+  archivedColumn(),
+];
+
+export const WORK_SCHEDULE_LIST_COLUMNS: readonly GridColumnDef[] = [
+  textColumn('name', 'Nomi', 300),
+  textColumn('workDays', 'Ish kunlari', 200, false),
+  numberColumn('dayHours', 'Kunlik soat', 120),
+  archivedColumn(),
+];
+
+export const CASH_FLOW_ITEM_LIST_COLUMNS: readonly GridColumnDef[] = [
+  textColumn('code', 'Kod', 100),
+  textColumn('name', 'Nomi', 300),
+  textColumn('section', 'Bo‘lim', 160),
+  textColumn('direction', 'Yo‘nalish', 140),
+  refColumn('groupId', 'cashFlowItemGroup', 'Guruh', 220),
+  archivedColumn(),
+];
+
+export const RATE_TYPE_LABELS: Readonly<Record<string, string>> = { INTERNAL: 'Ichki', CBU: 'MB kursi' };
+
+export const EXCHANGE_RATE_LIST_COLUMNS: readonly GridColumnDef[] = [
+  dateColumn('rateDate', 'Sana', 120),
+  refColumn('currencyId', 'currency', 'Valyuta', 120),
+  labelsColumn('rateType', 'Turi', RATE_TYPE_LABELS, 120),
+  numberColumn('rate', 'Kurs', 140),
+];
+
+export const ORGANIZATION_LIST_COLUMNS: readonly GridColumnDef[] = [
+  textColumn('name', 'Nomi', 320),
+  textColumn('inn', 'INN', 140),
+  yesNoColumn('vatPayer', 'QQS to‘lovchi', 130),
+  yesNoColumn('twoPhaseTransfer', 'Ikki bosqichli ko‘chirish', 190),
+  yesNoColumn('isDefault', 'Asosiy', 90),
+  archivedColumn(),
+];

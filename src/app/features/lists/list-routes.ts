@@ -1,0 +1,84 @@
+import type { Route, Routes } from '@angular/router';
+import { registryListRoute } from '../../shell/guards/route-table';
+import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
+import {
+  BANK_ACCOUNT_LIST_COLUMNS,
+  CASHBOX_LIST_COLUMNS,
+  CASH_FLOW_ITEM_LIST_COLUMNS,
+  CUSTOMER_ORDER_LIST_COLUMNS,
+  EXCHANGE_RATE_LIST_COLUMNS,
+  GOODS_RECEIPT_LIST_COLUMNS,
+  ORGANIZATION_LIST_COLUMNS,
+  PAYMENT_METHOD_LIST_COLUMNS,
+  PURCHASE_ORDER_LIST_COLUMNS,
+  SALE_LIST_COLUMNS,
+  WORK_SCHEDULE_LIST_COLUMNS,
+} from './document-list-columns';
+
+/** A menu route that opens the registry list screen over its list key. */
+function listRoute(path: string, data: ListScreenData): Route {
+  return {
+    ...registryListRoute(path, data),
+    loadComponent: () => import('../../shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
+  };
+}
+
+/**
+ * The menu routes whose list key the list registry holds. Records open below
+ * their list's own path ("/sales/{id}", "/sales/new"); the catalog lists
+ * without a card of their own open no row.
+ */
+export const REGISTRY_LIST_ROUTES: Routes = [
+  listRoute('sales', { listKey: 'sales.sales', title: 'Sotuvlar', openRoute: '/sales', newRoute: '/sales/new', columns: SALE_LIST_COLUMNS, exportName: 'sotuvlar' }),
+  listRoute('receipts', {
+    listKey: 'inventory.goods_receipts',
+    title: 'Kirimlar',
+    openRoute: '/receipts',
+    newRoute: '/receipts/new',
+    columns: GOODS_RECEIPT_LIST_COLUMNS,
+    exportName: 'kirimlar',
+  }),
+  listRoute('sales/orders', {
+    listKey: 'orders.customer_orders',
+    title: 'Xaridor buyurtmalari',
+    openRoute: '/sales/orders',
+    newRoute: '/sales/orders/new',
+    columns: CUSTOMER_ORDER_LIST_COLUMNS,
+    exportName: 'xaridor-buyurtmalari',
+  }),
+  listRoute('purchases/orders', {
+    listKey: 'orders.purchase_orders',
+    title: 'Ta‘minotchi buyurtmalari',
+    openRoute: '/purchases/orders',
+    newRoute: '/purchases/orders/new',
+    columns: PURCHASE_ORDER_LIST_COLUMNS,
+    exportName: 'taminotchi-buyurtmalari',
+  }),
+  listRoute('products', { listKey: 'catalogs.products', title: 'Mahsulotlar', openRoute: '/products', newRoute: '/products/new', exportName: 'mahsulotlar' }),
+  listRoute('counterparties', {
+    listKey: 'catalogs.counterparties',
+    title: 'Kontragentlar',
+    openRoute: '/counterparties',
+    newRoute: '/counterparties/new',
+    exportName: 'kontragentlar',
+  }),
+  listRoute('settings/catalogs/units', { listKey: 'catalogs.measurement_units', title: 'O‘lchov birliklari' }),
+  listRoute('settings/catalogs/brands', { listKey: 'catalogs.brands', title: 'Brendlar' }),
+  listRoute('settings/catalogs/price-types', { listKey: 'catalogs.price_types', title: 'Narx turlari' }),
+  listRoute('settings/catalogs/categories', { listKey: 'catalogs.product_categories', title: 'Mahsulot kategoriyalari' }),
+  listRoute('settings/catalogs/expense-items', { listKey: 'catalogs.expense_items', title: 'Xarajat moddalari' }),
+  listRoute('settings/catalogs/expense-item-groups', { listKey: 'catalogs.expense_item_groups', title: 'Xarajat moddalari guruhlari' }),
+  listRoute('settings/catalogs/cash-flow-items', { listKey: 'finance.cash_flow_items', title: 'Pul oqimi moddalari', columns: CASH_FLOW_ITEM_LIST_COLUMNS }),
+  listRoute('settings/catalogs/cash-flow-item-groups', { listKey: 'finance.cash_flow_item_groups', title: 'Pul oqimi moddalari guruhlari' }),
+  listRoute('settings/org/departments', { listKey: 'org.departments', title: 'Bo‘limlar' }),
+  listRoute('settings/org/employees', { listKey: 'org.employees', title: 'Xodimlar' }),
+  listRoute('internal/organizations', { listKey: 'org.organizations', title: 'Tashkilotlar', columns: ORGANIZATION_LIST_COLUMNS }),
+  listRoute('cash/cashboxes', { listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_LIST_COLUMNS }),
+  listRoute('cash/bank-accounts', { listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),
+  listRoute('cash/payment-methods', { listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
+  listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
+  listRoute('hr/schedules', { listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
+];
+
+/** The menu paths these routes take over from the placeholders. */
+export const REGISTRY_LIST_PATHS: ReadonlySet<string> = new Set(REGISTRY_LIST_ROUTES.map((r) => `/${r.path}`));

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { newKindGroups, nextMenuIndex } from './list-new-kinds';
+
+describe('the kind menu of New', () => {
+  const ids = (key: string, payroll: boolean) => newKindGroups(key, payroll).map((g) => [g.header, g.items.map((i) => i.id)]);
+
+  it('HR orders: one group without a header, in the fixed order', () => {
+    expect(ids('hr.orders', false)).toEqual([['', ['HIRE', 'TRANSFER', 'TRANSFER_ORG', 'TERMINATION']]]);
+  });
+
+  it('cash orders leave out the bank-only kinds; bank operations offer them', () => {
+    const cash = newKindGroups('finance.cash_orders', true).flatMap((g) => g.items.map((i) => i.id));
+    const bank = newKindGroups('finance.bank_operations', true).flatMap((g) => g.items.map((i) => i.id));
+    expect(cash).not.toContain('ACQUIRING_SETTLEMENT');
+    expect(bank).toContain('ACQUIRING_SETTLEMENT');
+  });
+
+  it('groups by direction, the employee kinds apart; the salary advance only with payroll in use', () => {
+    const withPayroll = newKindGroups('finance.cash_orders', true);
+    expect(withPayroll.map((g) => g.header)).toEqual(['Kirim', 'Chiqim', 'Xodimlar bilan']);
+    expect(withPayroll[0].items.map((i) => i.id)).toContain('CUSTOMER_PAYMENT');
+    expect(withPayroll[1].items.map((i) => i.id)).toContain('EXPENSE');
+    expect(withPayroll[2].items.map((i) => i.id)).toContain('SALARY_ADVANCE');
+    expect(newKindGroups('finance.cash_orders', false)[2].items.map((i) => i.id)).not.toContain('SALARY_ADVANCE');
+  });
+
+  it('other lists have no menu', () => {
+    expect(newKindGroups('sales.sales', true)).toEqual([]);
+  });
+
+  it.each([
+    [-1, 3, 'ArrowDown', 0],
+    [-1, 3, 'ArrowUp', 2],
+    [2, 3, 'ArrowDown', 0],
+    [0, 3, 'ArrowUp', 2],
+    [1, 3, 'ArrowDown', 2],
+    [0, 0, 'ArrowDown', -1],
+  ] as const)('from %i of %i, %s → %i', (current, count, key, next) => {
+    expect(nextMenuIndex(current, count, key)).toBe(next);
+  });
+});

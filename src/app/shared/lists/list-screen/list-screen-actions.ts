@@ -1,0 +1,245 @@
+import { CLEANUP_INPLACE_MAX, CLEANUP_TEXTS } from '../../../core/documents/cleanup/cleanup-texts';
+import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
+import type { MarkedDependent } from '../../../core/documents/document-api';
+import {
+  COPY_NO_CARD_TEXT,
+  COPY_SAVES_AT_ONCE,
+  copyRefusalForRow,
+  documentRegistryEntry,
+  listScreenKind,
+  type ListScreenKind,
+} from '../../../core/documents/document-registry';
+import type { ListRow } from '../list-protocol';
+import { listRowMarked, listRowName, listRowVersion, listRowId, rowActionRefusal } from '../list-row-actions';
+import type { PickedRows } from './list-screen-rules';
+
+// The guards and texts of the list's record and document actions. Every
+// refusal is a sentence for the user, never an exception.
+
+export const MARK_TITLE = 'O‘chirishga belgilash';
+export const COPY_TITLE = 'Nusxa olish';
+export const NO_MARK_TEXT = 'Bu ro‘yxatda belgilash yo‘q.';
+export const NO_RIGHT_TEXT = 'Bu amal uchun huquq yo‘q.';
+export const NO_COPY_TEXT = 'Bu ro‘yxatda nusxa olinmaydi.';
+export const COPY_AT_ONCE_TEXT = 'Bu ro‘yxatda nusxa DARHOL saqlanadi (qoralama bo‘lib). Nusxa olinsinmi?';
+export const STALE_SELECTION_TEXT =
+  'Ro‘yxat yangilandi — tanlangan qatorlar o‘rnida endi boshqa yozuvlar bo‘lishi mumkin. Bitta qatorni bosing va kerakli qatorlarni qaytadan tanlang.';
+export const BULK_BUSY_TEXT = 'Oldingi amal hali bajarilmoqda — tugashini kuting.';
+export const NO_PURGE_TEXT = 'Bu ro‘yxatda yozuvni butunlay o‘chirish yo‘q.';
+export const PURGE_NONE_MARKED_SEVERAL =
+  'Tanlanganlar orasida o‘chirishga belgilangan yozuv yo‘q — avval ularni belgilang (Del).';
+export const PURGE_NONE_MARKED_ONE = 'Butunlay faqat o‘chirishga belgilangan yozuv o‘chiriladi — avval uni belgilang (Del).';
+export const PROGRESS_TITLE = 'Amal bajarilmoqda';
+export const ACTION_FAILED = 'Amal bajarilmadi';
+export const NO_CARD_TEXT = 'Bu ro‘yxatda qator ochiladigan ekran yo‘q';
+export const MARK_DONE_DOC = 'Hujjat o‘chirishga belgilandi';
+export const UNMARK_DONE_DOC = 'Belgi olib tashlandi — hujjat qoralamada';
+export const MARK_DONE_OBJECT = 'Yozuv o‘chirishga belgilandi';
+export const UNMARK_DONE_OBJECT = 'Belgi olib tashlandi';
+export const POST_DONE = 'Hujjat o‘tkazildi';
+export const UNPOST_DONE = 'Hujjat qoralamaga qaytarildi';
+export const WARNINGS_TITLE_POST = 'O‘tkazish natijasi';
+export const WARNINGS_TITLE_UNPOST = 'Qoralamaga qaytarish natijasi';
+export const BULK_CAP = 100;
+
+export const LIST_NO_NEW_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  'accounting.entries':
+    'Provodkalar QO‘LDA yozilmaydi: ular hujjat o‘tkazilganda avtomatik paydo bo‘ladi (sotuv, kirim, kassa, qo‘lda operatsiya).',
+  'audit.events': 'Audit yozuvlari programma tomonidan yoziladi — ularni qo‘lda qo‘shish ham, o‘chirish ham mumkin emas.',
+  'inventory.stock_balances':
+    'Qoldiq KIRITILMAYDI: u kirim, sotuv, ko‘chirish va inventarizatsiya hujjatlaridan hisoblanadi.',
+  'org.departments': 'Bo‘lim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.',
+  'org.employees': 'Xodim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.',
+  'org.organizations':
+    'Yangi yuridik shaxs bu ro‘yxatdan qo‘shilmaydi — «Sozlamalar → Tashkilot» ekranini oching. Tashkilot bitta bo‘lsa, u «Omborlar» bo‘limidagi «Tashkilotlar (yuridik shaxslar)» blokida, bir nechta bo‘lsa — «Tashkilotlar» bo‘limida qo‘shiladi. Nomi va rekvizitlari ham o‘sha ekranda o‘zgartiriladi.',
+});
+
+export const LIST_NO_CARD_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  'org.organizations':
+    'Tashkilot kartasi bu ro‘yxatdan ochilmaydi — u «Sozlamalar → Tashkilot» ekranida: tashkilot bitta bo‘lsa — «Tashkilot» bo‘limi, bir nechta bo‘lsa — «Tashkilotlar» bo‘limida kerakli qatorni ikki marta bosing. Yangi yuridik shaxs ham o‘sha ekranda qo‘shiladi.',
+});
+
+export function noCardText(listKey: string): string {
+  return Object.hasOwn(LIST_NO_CARD_TEXTS, listKey) ? LIST_NO_CARD_TEXTS[listKey] : NO_CARD_TEXT;
+}
+
+export function tooManyToMarkText(cap = BULK_CAP): string {
+  return `Bir martada ${cap} tagacha yozuv belgilanadi — tanlovni kamaytiring.`;
+}
+
+export function notLoadedText(total: number, missing: number): string {
+  return `Tanlangan ${total} qatordan ${missing} tasi hali yuklanmagan — ro‘yxatni o‘sha qatorlargacha aylantiring yoki kamroq tanlang.`;
+}
+
+export function progressText(n: number): string {
+  return `${n} ta yozuv — tugashini kuting, ro‘yxat oxirida yangilanadi.`;
+}
+
+export function unmarkedLeftText(k: number): string {
+  return `Tanlangan yozuvlardan ${k} tasi o‘chirishga belgilanmagan — ular o‘chirilmadi.`;
+}
+
+/** Why the row may not be marked or unmarked, by the list's screen kind. */
+export function markBlockReason(listKey: string, row: ListRow): string | null {
+  const kind = listScreenKind(listKey);
+  if (kind === 'document') return rowActionRefusal(listKey, listRowMarked(listKey, row) ? 'unmark' : 'cancel', row);
+  if (kind === 'object') return rowActionRefusal(listKey, 'archive', row);
+  return rowActionRefusal(listKey, 'cancel', row) ?? NO_MARK_TEXT;
+}
+
+/** The refusal of a picked-rows action before any request, or null to go on. */
+export function pickedRefusal(
+  picked: Pick<PickedRows, 'total' | 'missing'>,
+  o: { readonly stale: boolean; readonly cap?: number; readonly tooMany?: string },
+): string | null {
+  const cap = o.cap ?? BULK_CAP;
+  if (o.stale) return STALE_SELECTION_TEXT;
+  if (picked.total > cap) return o.tooMany ?? tooManyToMarkText(cap);
+  if (picked.missing > 0) return notLoadedText(picked.total, picked.missing);
+  return null;
+}
+
+/** The first refusal of a bulk mark by the list itself: its kind and the user's right. */
+export function bulkMarkListRefusal(listKey: string, kind: ListScreenKind | null, markAllowed: boolean): string | null {
+  if (kind !== 'document' && kind !== 'object') return rowActionRefusal(listKey, 'cancel', {}) ?? NO_MARK_TEXT;
+  if (!markAllowed) return NO_RIGHT_TEXT;
+  return null;
+}
+
+export interface BulkMarkPlan {
+  readonly unmark: boolean;
+  readonly rows: readonly ListRow[];
+  readonly blocked: readonly { readonly row: ListRow; readonly reason: string }[];
+  /** Set when nothing is left to act on. */
+  readonly refusal: string | null;
+  /** The common reason of the skipped rows, when they share one. */
+  readonly skippedReason: string | null;
+}
+
+/**
+ * What Delete does over several picked rows: when all are marked it unmarks
+ * them all, otherwise it marks the unmarked ones only; rows the guard refuses
+ * are counted out with their reasons.
+ */
+export function bulkMarkPlan(listKey: string, picked: readonly ListRow[], blockReason = markBlockReason): BulkMarkPlan {
+  const unmark = picked.length > 0 && picked.every((r) => listRowMarked(listKey, r) === true);
+  const candidates = unmark ? picked : picked.filter((r) => listRowMarked(listKey, r) !== true);
+  const rows: ListRow[] = [];
+  const blocked: { row: ListRow; reason: string }[] = [];
+  for (const row of candidates) {
+    const reason = blockReason(listKey, row);
+    if (reason) blocked.push({ row, reason });
+    else rows.push(row);
+  }
+  const reasons = new Set(blocked.map((b) => b.reason));
+  const skippedReason = blocked.length > 0 && reasons.size === 1 ? blocked[0].reason : null;
+  let refusal: string | null = null;
+  if (rows.length === 0 && blocked.length > 0) {
+    const n = candidates.length;
+    refusal = unmark
+      ? `Tanlangan ${n} ta yozuvdan hech birining belgisi olinmaydi: ${blocked[0].reason}`
+      : `Tanlangan ${n} ta yozuvdan hech biri belgilanmaydi: ${blocked[0].reason}`;
+  }
+  return { unmark, rows, blocked, refusal, skippedReason };
+}
+
+const CASCADE_SHOWN = 5;
+
+/** The numbers of the documents the server marked along, or "" when none. */
+export function cascadeText(cancelled: readonly MarkedDependent[] | null | undefined): string {
+  const numbers = (cancelled ?? []).map((d) => (typeof d?.docNo === 'string' && d.docNo.trim() !== '' ? d.docNo.trim() : 'raqamsiz'));
+  if (numbers.length === 0) return '';
+  const rest = numbers.length - CASCADE_SHOWN;
+  return `Birga o‘chirishga belgilandi: ${numbers.slice(0, CASCADE_SHOWN).join(', ')}${rest > 0 ? ` va yana ${rest} ta` : ''}.`;
+}
+
+/** The done text of a bulk mark or unmark over n rows (users and promotions have their own). */
+export function bulkDoneText(n: number, unmark: boolean, documents: boolean): string {
+  if (unmark) return `${n} ta yozuvning belgisi olib tashlandi`;
+  return documents ? `${n} ta hujjat o‘chirishga belgilandi` : `${n} ta yozuv o‘chirishga belgilandi`;
+}
+
+const FAILURES_SHOWN = 3;
+
+/** The action error after a bulk run with failed rows. */
+export function bulkFailureText(failures: readonly { readonly name: string | null; readonly error: string | null }[]): string {
+  const shown = failures.slice(0, FAILURES_SHOWN).map((f) => {
+    const error = (f.error || ACTION_FAILED).replace(/[.\s]+$/u, '');
+    return `«${f.name && f.name.trim() !== '' ? f.name : 'nomsiz yozuv'}» — ${error}`;
+  });
+  const rest = failures.length - FAILURES_SHOWN;
+  return `${failures.length} ta yozuvda amal bajarilmadi: ${shown.join('; ')}${rest > 0 ? `; va yana ${rest} ta` : ''}.`;
+}
+
+// ---- copy ---------------------------------------------------------------------------------
+
+export type CopyDecision =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'refuse'; readonly text: string }
+  | { readonly kind: 'confirm-then-open' }
+  | { readonly kind: 'open' };
+
+/** What F9 does on the focused row. */
+export function copyDecision(listKey: string, row: ListRow | null, hasNewRoute: boolean): CopyDecision {
+  if (!row || !listRowId(row)) return { kind: 'none' };
+  if (listScreenKind(listKey) === 'register') return { kind: 'refuse', text: NO_COPY_TEXT };
+  const refusal = copyRefusalForRow(listKey, row) ?? (hasNewRoute ? null : COPY_NO_CARD_TEXT);
+  if (refusal) return { kind: 'refuse', text: refusal };
+  return COPY_SAVES_AT_ONCE.includes(listKey) ? { kind: 'confirm-then-open' } : { kind: 'open' };
+}
+
+// ---- purge --------------------------------------------------------------------------------
+
+/** The cleanup type of a list's records: the document type, else the list key; null when the list has none. */
+export function cleanupType(listKey: string): string | null {
+  const kind = listScreenKind(listKey);
+  if (kind === 'document') return documentRegistryEntry(listKey)?.docType ?? null;
+  if (kind === 'object') return listKey;
+  return null;
+}
+
+export type PurgePlan =
+  | { readonly kind: 'refuse'; readonly text: string }
+  | { readonly kind: 'purge'; readonly targets: readonly PurgeTarget[]; readonly unmarked: number };
+
+/** The purge items of the rows Shift+Delete acts on: marked rows only. */
+export function purgePlan(listKey: string, rows: readonly ListRow[], several: boolean): PurgePlan {
+  const type = cleanupType(listKey);
+  if (!type) return { kind: 'refuse', text: NO_PURGE_TEXT };
+  const marked = rows.filter((r) => listRowMarked(listKey, r) === true);
+  if (marked.length === 0) return { kind: 'refuse', text: several ? PURGE_NONE_MARKED_SEVERAL : PURGE_NONE_MARKED_ONE };
+  const targets = marked.map((r): PurgeTarget => {
+    const version = listRowVersion(r);
+    return { type, id: listRowId(r) as string, name: listRowName(r) ?? '', ...(version !== null ? { expectedVersion: version } : {}) };
+  });
+  return { kind: 'purge', targets, unmarked: rows.length - marked.length };
+}
+
+export function purgeTooManyText(): string {
+  return CLEANUP_TEXTS.tooMany;
+}
+
+export { CLEANUP_INPLACE_MAX };
+
+// ---- lists of a feature the tenant can switch off -----------------------------------------
+
+export const LIST_FEATURES: Readonly<Record<string, string>> = Object.freeze({
+  'orders.customer_orders': 'customerOrders',
+  'finance.payment_requests': 'paymentRequests',
+});
+
+export const FEATURE_OFF_TEXTS: Readonly<Record<string, { readonly title: string; readonly message: string }>> = Object.freeze({
+  paymentRequests: {
+    title: 'Pul so‘rovlari o‘chirilgan',
+    message: 'Yangi so‘rov yaratilmaydi. Sozlamalar → Tashkilot → Funksiyalar bo‘limida qayta yoqiladi. Mavjud so‘rovlar joyida.',
+  },
+  customerOrders: {
+    title: 'Xaridor buyurtmalari o‘chirilgan',
+    message: 'Yangi buyurtma yaratilmaydi. Sozlamalar → Tashkilot → Funksiyalar bo‘limida qayta yoqiladi. Mavjud buyurtmalar joyida.',
+  },
+});
+
+/** The refusal of New on a list whose feature is off: payment requests have their own, everything else the orders' one. */
+export function featureOffText(feature: string): { readonly title: string; readonly message: string } {
+  return feature === 'paymentRequests' ? FEATURE_OFF_TEXTS['paymentRequests'] : FEATURE_OFF_TEXTS['customerOrders'];
+}

@@ -1,0 +1,180 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MonthInputComponent } from './month-input';
+import type { MonthValueKind } from './month-values';
+
+@Component({
+  imports: [MonthInputComponent],
+  template: `<erp-month-input
+    label="Oy"
+    [value]="value()"
+    [mode]="mode()"
+    [min]="min()"
+    [max]="max()"
+    [minReason]="minReason()"
+    [required]="required()"
+    (valueChange)="changes.push($event)"
+  />`,
+})
+class Host {
+  readonly value = signal<string | null>(null);
+  readonly mode = signal<MonthValueKind>('month');
+  readonly min = signal<string | null>(null);
+  readonly max = signal<string | null>(null);
+  readonly minReason = signal<string | null>(null);
+  readonly required = signal(false);
+  readonly changes: (string | null)[] = [];
+}
+
+type Init = Partial<{ value: string; mode: MonthValueKind; min: string; max: string; minReason: string; required: boolean }>;
+
+async function setup(init: Init = {}) {
+  const fixture = TestBed.createComponent(Host);
+  const h = fixture.componentInstance;
+  if (init.value) h.value.set(init.value);
+  if (init.mode) h.mode.set(init.mode);
+  if (init.min) h.min.set(init.min);
+  if (init.max) h.max.set(init.max);
+  if (init.minReason) h.minReason.set(init.minReason);
+  if (init.required) h.required.set(true);
+  const el = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await render();
+  const box = () => el.querySelector<HTMLInputElement>('input')!;
+  const commit = async (text: string) => {
+    box().focus();
+    box().value = text;
+    box().dispatchEvent(new Event('input'));
+    box().dispatchEvent(new Event('change'));
+    await render();
+  };
+  const key = async (k: string, target: HTMLElement = box()) => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    await render();
+  };
+  return { fixture, h, el, box, commit, key, render };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-06-15T07:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('erp-month-input typing', () => {
+  it.each(['9/2026', '09.2026', '2026-9', 'sentabr 2026', 'Sen 2026', '2026, sentyabr'])('%s commits 2026-09', async (text) => {
+    const t = await setup();
+    await t.commit(text);
+    expect(t.h.changes).toEqual(['2026-09']);
+    expect(t.box().value).toBe('Sentabr 2026');
+    expect(t.box().title).toBe('');
+  });
+
+  it.each([
+    ['iyu 2026', {}, 'Oy tanilmadi — «09.2026» yoki «Sentabr 2026» ko‘rinishida yozing'],
+    ['13.2026', {}, 'Oy 1 dan 12 gacha bo‘ladi'],
+    ['02.2024', { min: '2024-03' }, 'Mart 2024 dan oldingi oyni tanlab bo‘lmaydi'],
+    ['02.2024', { min: '2024-03', minReason: 'Oy yopilgan' }, 'Oy yopilgan'],
+    ['20x6', { mode: 'year' as const }, 'Yil tanilmadi — «2026» ko‘rinishida yozing'],
+  ])('%s is refused and stays in the box', async (text, init, reason) => {
+    const t = await setup(init);
+    await t.commit(text);
+    expect(t.h.changes).toEqual([]);
+    expect(t.box().value).toBe(text);
+    expect(t.box().title).toBe(reason);
+    expect(t.box().getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('typing the shown label again notifies nothing', async () => {
+    const t = await setup({ value: '2026-09' });
+    await t.commit('Sentabr 2026');
+    expect(t.h.changes).toEqual([]);
+  });
+
+  it.each([
+    [true, [], 'Oy tanlanishi shart'],
+    [false, [null], ''],
+  ])('emptying with required %s', async (required, changes, title) => {
+    const t = await setup({ value: '2026-09', required });
+    await t.commit('');
+    expect(t.h.changes).toEqual(changes);
+    expect(t.box().title).toBe(title);
+  });
+
+  it('emptying an empty field notifies nothing', async () => {
+    const t = await setup();
+    await t.commit('');
+    expect(t.h.changes).toEqual([]);
+  });
+});
+
+describe('erp-month-input pop-up', () => {
+  it('F4 opens on the value, arrows move by a row and wrap into the next year, Enter commits', async () => {
+    const t = await setup({ value: '2026-10' });
+    t.box().focus();
+    await t.key('F4');
+    expect(t.el.querySelector('.erp-pf-title')?.textContent).toBe('2026');
+    await t.key('ArrowDown');
+    expect(t.el.querySelector('.erp-pf-title')?.textContent).toBe('2027');
+    expect(t.el.querySelector('.erp-pf-cursor')?.getAttribute('data-value')).toBe('2027-01');
+    await t.key('Enter');
+    expect(t.h.changes).toEqual(['2027-01']);
+    expect(t.el.querySelector('.erp-mo-pop')).toBeNull();
+  });
+
+  it('year mode pages by twelve years', async () => {
+    const t = await setup({ value: '2026', mode: 'year' });
+    t.box().focus();
+    await t.key('F4');
+    expect(t.el.querySelector('.erp-pf-title')?.textContent).toBe('2016 – 2027');
+    await t.key('PageDown');
+    expect(t.el.querySelector('.erp-pf-title')?.textContent).toBe('2028 – 2039');
+    expect(t.el.querySelector('.erp-pf-cursor')?.getAttribute('data-value')).toBe('2038');
+  });
+
+  it('"Joriy oy" beyond the maximum is off with its reason and commits nothing', async () => {
+    const t = await setup({ max: '2026-05' });
+    t.box().focus();
+    await t.key('F4');
+    const current = t.el.querySelector<HTMLElement>('.erp-mo-current-btn')!;
+    expect(current.title).toBe('May 2026 dan keyingi oyni tanlab bo‘lmaydi');
+    current.click();
+    await t.render();
+    expect(t.h.changes).toEqual([]);
+    const june = t.el.querySelector<HTMLElement>('[data-value="2026-06"]')!;
+    expect(june.classList.contains('erp-mo-off')).toBe(true);
+    june.click();
+    await t.render();
+    expect(t.h.changes).toEqual([]);
+  });
+
+  it('the cursor is pulled inside the limits and clicking a cell commits it', async () => {
+    const t = await setup({ min: '2026-08' });
+    t.box().focus();
+    await t.key('F4');
+    expect(t.el.querySelector('.erp-pf-cursor')?.getAttribute('data-value')).toBe('2026-08');
+    t.el.querySelector<HTMLElement>('[data-value="2026-11"]')!.click();
+    await t.render();
+    expect(t.h.changes).toEqual(['2026-11']);
+    expect(document.activeElement).toBe(t.box());
+  });
+
+  it('Escape closes and goes no further', async () => {
+    const t = await setup();
+    t.box().focus();
+    await t.key('F4');
+    const esc = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    t.box().dispatchEvent(esc);
+    await t.render();
+    expect(esc.defaultPrevented).toBe(true);
+    expect(t.el.querySelector('.erp-mo-pop')).toBeNull();
+  });
+});

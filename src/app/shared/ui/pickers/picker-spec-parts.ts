@@ -1,0 +1,20 @@
+import type { GridColumnDef } from '../grid/grid-types';
+
+/** The name column of the specifications: "Nomi", sorted. */
+export function nameColumn(width: number): GridColumnDef {
+  return { field: 'name', headerName: 'Nomi', width, sortable: true };
+}
+
+export function col(field: string, headerName: string, width: number, sortable = false): GridColumnDef {
+  return { field, headerName, width, sortable };
+}
+
+export const COUNTERPARTY_COLUMNS: readonly GridColumnDef[] = [nameColumn(320), col('inn', 'INN', 130), col('phone', 'Telefon', 140)];
+
+export const COUNTERPARTY_FIELDS = [
+  { key: 'name', label: 'Nomi', required: true, maxLength: 300 },
+  { key: 'inn', label: 'INN', maxLength: 20 },
+  { key: 'phone', label: 'Telefon', maxLength: 30 },
+] as const;
+
+export const PAYMENT_KIND_UNCHANGEABLE_HINT = 'Yaratilgandan keyin O‘ZGARMAYDI (Update DTO da `kind` yo‘q)';

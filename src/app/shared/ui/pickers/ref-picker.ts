@@ -1,0 +1,361 @@
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalRegistry } from '../../../core/dialogs/modal-registry';
+import { refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
+import { newRouteOf } from '../../../core/screen/route-lookup';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { copyListColumn, listColumnTag } from '../../lists/list-column-tags';
+import { applyListFilterRules, gridPageSize } from '../../lists/list-filter-rules';
+import { ListsApi } from '../../lists/lists-api';
+import type { ListRow } from '../../lists/list-protocol';
+import { ServerListDataSource } from '../../lists/server-list-data-source';
+import { refKindOf } from '../grid/column-factories';
+import type { GridDataSource, GridRowDoubleClickEvent, GridRowEvent, GridRowFocusMove } from '../grid/grid-types';
+import type { GridLocalizations } from '../grid/grid-texts';
+import { KivGridComponent } from '../grid/kiv-grid';
+import { DateInputComponent, isoOfCommittedDate } from '../inputs/date-input';
+import { listServerExportHandler } from './list-server-export';
+import { RefCreateFormComponent } from './ref-create-form';
+import { RefCreateTicketService } from './ref-create-tickets';
+import { REF_PICKER_DEFAULT_WIDTH, type RefPickerConfig } from './ref-picker-config';
+import { RefPickerPreselection, type PreselectionGrid } from './ref-picker-preselection';
+import {
+  LIST_EXPORT_TEXTS,
+  REF_PICKER_SEARCH_DELAY_MS,
+  REF_PICKER_TEXTS,
+  refCreatePlace,
+  refPickerCountText,
+  refPickerEmptyHint,
+  refPickerFilterNotice,
+} from './ref-picker-texts';
+
+const SEARCH_KEYS: Readonly<Record<string, GridRowFocusMove>> = {
+  ArrowDown: 'next',
+  ArrowUp: 'prev',
+  PageDown: 'pageNext',
+  PageUp: 'pagePrev',
+};
+
+/** Keys whose element acts on Enter itself. */
+function actsOnEnter(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('button, a, textarea, [contenteditable=""], [contenteditable="true"]');
+}
+
+/**
+ * The one dialog that chooses a reference from a server list: blocks of
+ * rows through the list data source, a debounced search, the record the
+ * field holds brought into view, and "+ Yangi" inline or in a tab.
+ */
+@Component({
+  selector: 'erp-ref-picker',
+  templateUrl: './ref-picker.html',
+  styleUrl: './ref-picker.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [KivGridComponent, RefCreateFormComponent, DateInputComponent],
+})
+export class RefPickerComponent {
+  protected readonly config = inject<RefPickerConfig>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<ListRow | null>>(DialogRef);
+  private readonly lists = inject(ListsApi);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalRegistry);
+  private readonly tickets = inject(RefCreateTicketService);
+  private readonly hotkeys = inject(HotkeysService);
+
+  protected readonly texts = REF_PICKER_TEXTS;
+  protected readonly grid = viewChild(KivGridComponent);
+  protected readonly createForm = viewChild(RefCreateFormComponent);
+
+  protected readonly creating = signal(false);
+  protected readonly createDenied = signal<string | null>(null);
+  protected readonly focused = signal<ListRow | null>(null);
+  private readonly stateCounter = signal(0);
+  private readonly rowsArrived = signal(0);
+  private readonly tick = signal(0);
+  private readonly namesVersion = signal(0);
+  protected readonly notice = signal<string | null>(null);
+  protected readonly exportError = signal<string | null>(null);
+
+  private pendingSearch: string | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private blockSize: number | undefined;
+  private exportToken = '';
+  private destroyed = false;
+
+  private readonly source = new ServerListDataSource(this.lists, this.config.listKey, {
+    onStateChange: () => this.stateCounter.update((n) => n + 1),
+    baseFilter: this.config.baseFilter ?? [],
+  });
+
+  private readonly preselection = new RefPickerPreselection(
+    {
+      listKey: this.config.listKey,
+      source: this.source,
+      locate: (key, body) => this.lists.locate(key, body),
+      blockSize: () => this.blockSize,
+      tick: () => this.tick.update((n) => n + 1),
+      notice: (text) => this.notice.set(text),
+    },
+    this.config.selectedId,
+  );
+
+  protected readonly dataSource = signal<GridDataSource>(this.wrap());
+
+  protected readonly columns = computed(() => {
+    this.namesVersion();
+    const own = this.config.columns;
+    // A column the specification closes stays closed with its own reason.
+    return applyListFilterRules(this.config.listKey, own, null).map((c, i) =>
+      own[i]?.filterable === false
+        ? copyListColumn(c, { filterable: false, filterDisabledReason: own[i].filterDisabledReason ?? c.filterDisabledReason })
+        : c,
+    );
+  });
+
+  protected readonly localizations = computed<GridLocalizations>(() => {
+    const empty = refPickerEmptyHint(this.config);
+    return { ...LIST_EXPORT_TEXTS, ...(empty ? { emptyHint: empty } : {}) };
+  });
+
+  protected readonly countPending = computed(() => {
+    this.stateCounter();
+    return this.source.firstBlockPending;
+  });
+
+  protected readonly countText = computed(() => {
+    this.stateCounter();
+    return refPickerCountText(this.source.rowCount, this.source.rowCountKind, this.source.firstBlockPending);
+  });
+
+  protected readonly errorLine = computed(() => {
+    this.stateCounter();
+    return this.exportError() ?? this.source.lastError;
+  });
+
+  protected readonly filterNotice = computed(() => {
+    this.stateCounter();
+    this.rowsArrived();
+    return refPickerFilterNotice(this.source.droppedFilters, this.source.droppedSorts, this.config.columns);
+  });
+
+  protected readonly knownEmpty = computed(() => {
+    this.stateCounter();
+    return this.source.rowCountKind === 'exact' && this.source.rowCount === 0;
+  });
+
+  protected readonly showHint = computed(() => !!this.config.hint && !(this.config.emptyHint && this.knownEmpty()));
+
+  protected readonly createTitle = computed(() => this.createDenied() ?? REF_PICKER_TEXTS.createTitle);
+
+  protected readonly frameWidth = `${this.config.width ?? REF_PICKER_DEFAULT_WIDTH}px`;
+
+  private readonly exportHandler = listServerExportHandler({
+    lists: this.lists,
+    listKey: this.config.listKey,
+    query: () => this.source.lastQuery,
+    baseFilter: () => this.config.baseFilter,
+    // The configured columns keep the factories' tags (names, labels), which the filter rules' copies do not.
+    columns: () => this.config.columns,
+    fileBase: this.config.listKey,
+    onError: (message) => {
+      this.exportError.set(message);
+      this.stateCounter.update((n) => n + 1);
+    },
+  });
+
+  protected readonly serverExport = (format: string): void => {
+    this.exportError.set(null);
+    void this.exportHandler(format);
+  };
+
+  protected readonly skeletonRows = [0, 1, 2, 3, 4, 5, 6];
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    if (this.config.create) {
+      // Claimed for the dialog's life, so no shortcut of the screen behind fires on them.
+      const releases = ['Insert', 'Alt+N'].map((combo) => this.hotkeys.claimKeyWhen(combo, () => true));
+      destroyRef.onDestroy(() => releases.forEach((release) => release()));
+    }
+    destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      if (this.searchTimer) clearTimeout(this.searchTimer);
+      this.preselection.destroy();
+    });
+
+    const kinds = new Set<RefKind>();
+    for (const column of this.config.columns) {
+      const kind = refKindOf(column) ?? listColumnTag(column).refKind;
+      if (kind) kinds.add(kind);
+    }
+    if (kinds.size) {
+      void refNames.ensure(this.lists, kinds).then(() => {
+        if (!this.destroyed) this.namesVersion.update((n) => n + 1);
+      });
+    }
+
+    effect(() => {
+      const arrivals = this.rowsArrived();
+      this.tick();
+      const grid = this.grid();
+      untracked(() => this.preselection.step(grid ? this.gridAdapter(grid) : null, arrivals));
+    });
+
+    effect(() => {
+      if (!this.creating()) return;
+      const form = this.createForm();
+      if (form) setTimeout(() => form.focusFirstField());
+    });
+  }
+
+  private gridAdapter(grid: KivGridComponent): PreselectionGrid {
+    return {
+      focusFirst: () => grid.focusDataRow(() => true),
+      focusId: (id) => grid.focusDataRow((row) => (row as ListRow)?.['id'] === id, { align: 'top' }),
+      scrollToTop: (index) => grid.ensureRowVisible(index, 'top'),
+    };
+  }
+
+  /** A new wrapper object makes the grid start again from the first row. */
+  private wrap(): GridDataSource {
+    const inner = this.source.asDataSource();
+    return {
+      getRows: async (request) => {
+        const size = gridPageSize(request);
+        if (size !== undefined) this.blockSize = size;
+        const answer = await inner.getRows(request);
+        // An export failure speaks of the query it was made for; a new query takes it away.
+        if (this.source.queryToken !== this.exportToken) {
+          this.exportToken = this.source.queryToken;
+          if (this.exportError() !== null) this.exportError.set(null);
+        }
+        // The grid stores the block after this answer resolves; the step runs after that.
+        if (answer.rows.length > 0) setTimeout(() => this.rowsArrived.update((n) => n + 1));
+        return answer;
+      },
+    };
+  }
+
+  protected rowId = (row: ListRow): unknown => row?.['id'];
+
+  protected onSearchInput(text: string): void {
+    this.pendingSearch = text;
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => this.applySearch(), REF_PICKER_SEARCH_DELAY_MS);
+  }
+
+  /** True when a pending search was applied. */
+  private applySearch(): boolean {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    if (this.pendingSearch === null) return false;
+    const text = this.pendingSearch;
+    this.pendingSearch = null;
+    this.source.setSearch(text);
+    this.preselection.reset();
+    this.dataSource.set(this.wrap());
+    this.focused.set(null);
+    return true;
+  }
+
+  protected onSearchKey(event: KeyboardEvent): void {
+    const grid = this.grid();
+    if (!grid) return;
+    let move: GridRowFocusMove | undefined = SEARCH_KEYS[event.key];
+    if (event.ctrlKey && event.key === 'Home') move = 'first';
+    if (event.ctrlKey && event.key === 'End') move = 'last';
+    if (!move) return;
+    event.preventDefault();
+    grid.moveRowFocus(move);
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      if (!this.creating()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.creating.set(false);
+      return;
+    }
+    if (event.key === 'Enter') {
+      if (this.creating() || actsOnEnter(event.target)) return;
+      event.preventDefault();
+      if (this.applySearch()) return;
+      const row = this.focused();
+      if (row) this.choose(row);
+      return;
+    }
+    const insert = event.key === 'Insert' && !event.altKey && !event.ctrlKey;
+    const altN = event.altKey && !event.ctrlKey && (event.key === 'n' || event.key === 'N');
+    if ((insert || altN) && this.config.create && !this.creating() && !this.createDenied()) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.createAction();
+    }
+  }
+
+  protected onRowFocused(event: GridRowEvent | null): void {
+    this.focused.set((event?.row as ListRow | undefined) ?? null);
+  }
+
+  protected onRowDoubleClicked(event: GridRowDoubleClickEvent): void {
+    if (event?.row) this.choose(event.row as ListRow);
+  }
+
+  protected chooseFocused(): void {
+    const row = this.focused();
+    if (row) this.choose(row);
+  }
+
+  protected choose(row: ListRow): void {
+    this.ref.close(row);
+  }
+
+  protected cancel(): void {
+    this.ref.close(null);
+  }
+
+  protected createAction(): void {
+    const spec = this.config.create;
+    if (!spec || this.createDenied()) return;
+    const route = newRouteOf(this.router.config, this.config.listKey);
+    if (refCreatePlace(route, this.modals.count(), spec.inlineForm) === 'inline' || !route) {
+      this.creating.set(true);
+      return;
+    }
+    this.tickets.request({ createRoute: route, kind: spec.kind, title: spec.title, fixed: spec.fixed });
+    this.ref.close(null);
+  }
+
+  protected onCreated(row: ListRow): void {
+    this.creating.set(false);
+    this.ref.close(row);
+  }
+
+  protected onCreateCancelled(): void {
+    this.creating.set(false);
+  }
+
+  protected onDenied(reason: string): void {
+    this.createDenied.set(reason);
+  }
+
+  /** A refused text stays in the box with its hint, and the filter keeps its last date. */
+  protected dateTyped(setValue: (text: string) => void, text: string): void {
+    const iso = isoOfCommittedDate(text);
+    if (iso !== null) setValue(iso);
+  }
+}
