@@ -75,7 +75,7 @@ export function guessBarcodeFormat(code: string): BarcodeFormat {
 }
 
 /**
- * The spec with the organization as its only fixed value; without an
+ * The quick-create settings with the organization as its only fixed value; without an
  * organization, none — the picker then offers no quick creation.
  */
 export function withFixedOrganization<T extends QuickCreateSpec>(spec: T, organizationId: string | null | undefined): T | null {

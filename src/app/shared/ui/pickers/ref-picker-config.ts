@@ -53,7 +53,7 @@ export interface RefSuggestSpec {
   readonly why?: readonly RefSuggestWhy[];
 }
 
-/** Everything one reference picker shows; screens copy a ready specification and set `selectedId`. */
+/** Everything one reference picker shows; screens copy a ready configuration and set `selectedId`. */
 export interface RefPickerConfig {
   readonly title: string;
   readonly listKey: string;

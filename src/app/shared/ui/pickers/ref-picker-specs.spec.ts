@@ -93,7 +93,7 @@ describe('counterparty pickers', () => {
 });
 
 describe('cash-flow items', () => {
-  it('a direction adds its condition at the end; null gives the specification itself', () => {
+  it('a direction adds its condition at the end; null gives the configuration itself', () => {
     expect(cashFlowItemPickerFor(null)).toBe(cashFlowItemPickerSpec);
     const spec = cashFlowItemPickerFor('IN');
     expect(spec.baseFilter?.at(-1)).toEqual({ field: 'direction', op: 'in', value: ['IN'] });

@@ -39,7 +39,7 @@ describe('picker count, notices and empty text', () => {
     ['a card route from the only dialog', '/catalogs/counterparties/new', 1, undefined, 'tab'],
     ['no card route', undefined, 1, undefined, 'inline'],
     ['a picker on top of another dialog', '/catalogs/counterparties/new', 2, undefined, 'inline'],
-    ['a specification that asks for the form', '/org/employees/new', 1, true, 'inline'],
+    ['a picker configuration that asks for the form', '/org/employees/new', 1, true, 'inline'],
   ] as const)('"+ Yangi" with %s', (_case, route, dialogs, inline, place) => {
     expect(refCreatePlace(route, dialogs, inline)).toBe(place);
   });

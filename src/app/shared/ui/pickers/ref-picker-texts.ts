@@ -73,7 +73,7 @@ export function refPickerEmptyHint(config: { readonly emptyHint?: string; readon
 /**
  * Where "+ Yangi" creates: in the picker's own form when the list has no
  * card route, when the picker sits on another dialog (a tab would open
- * behind it) or when the specification asks for it; else in a work tab.
+ * behind it) or when the picker configuration asks for it; else in a work tab.
  */
 export function refCreatePlace(newRoute: string | undefined, openDialogs: number, inlineForm: boolean | undefined): 'inline' | 'tab' {
   return !newRoute || openDialogs > 1 || inlineForm === true ? 'inline' : 'tab';

@@ -117,7 +117,7 @@ export class RefPickerComponent {
   protected readonly columns = computed(() => {
     this.namesVersion();
     const own = this.config.columns;
-    // A column the specification closes stays closed with its own reason.
+    // A column the picker configuration closes stays closed with its own reason.
     return applyListFilterRules(this.config.listKey, own, null).map((c, i) =>
       own[i]?.filterable === false
         ? copyListColumn(c, { filterable: false, filterDisabledReason: own[i].filterDisabledReason ?? c.filterDisabledReason })
