@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';
 import { ADMIN_PASSWORD_FILE, DB_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
@@ -8,12 +8,21 @@ import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { openStore, type Store } from './store';
 import { dayOf } from './tenant-clock';
+import { formatScaled } from './decimal-text';
+import { lineMoney } from './document-lines';
 
 // Large demo sets for measuring lists: products (each with a base unit, a
-// barcode and a price of every price type) and counterparties, added to one
-// tenant of a data folder.
+// barcode and a price of every price type), counterparties, and sales (drafts
+// and posted ones over the past year, each with a few lines of the tenant's
+// goods at their sale price), added to one tenant of a data folder.
 //
-//   node dist-demo/generate.js --products 1000000 --counterparties 5000 --data <folder> [--tenant demo] [--seed 7]
+//   node dist-demo/generate.js --products 1000000 --counterparties 5000 --sales 200000 --data <folder> [--tenant demo] [--seed 7]
+//
+// Generated sales are numbered from the same per-type, per-year counter the
+// document book numbers from, so documents made later continue the series.
+// A posted generated sale carries its status, totals and payment, but no
+// stock, settlement or ledger movements: it stands for the list, not for the
+// balances.
 //
 // Speed comes from one transaction, multi-row prepared INSERTs, ids written in
 // ascending order, and the secondary indexes and counting triggers of the
@@ -23,6 +32,7 @@ export interface BulkOptions {
   tenantSlug?: string;
   products?: number;
   counterparties?: number;
+  sales?: number;
   seed?: number;
   now?: number;
   log?: (line: string) => void;
@@ -31,6 +41,7 @@ export interface BulkOptions {
 export interface BulkResult {
   products: number;
   counterparties: number;
+  sales: number;
   ms: number;
 }
 
@@ -44,7 +55,17 @@ const KEPT_DURING_BULK = new Set([
   'product_barcodes_active',
   'counterparties_by_id',
 ]);
-const FILLED_TABLES = ['products', 'product_units', 'product_barcodes', 'product_prices', 'counterparties'];
+const FILLED_TABLES = [
+  'products',
+  'product_units',
+  'product_barcodes',
+  'product_prices',
+  'counterparties',
+  'documents',
+  'document_lines',
+  'document_payments',
+];
+const DAY_MS = 24 * 3600 * 1000;
 
 type Cell = string | number | null;
 
@@ -107,6 +128,7 @@ export function generateBulk(db: Store, opts: BulkOptions = {}): BulkResult {
   const now = opts.now ?? Date.now();
   const productCount = opts.products ?? 0;
   const counterpartyCount = opts.counterparties ?? 0;
+  const saleCount = opts.sales ?? 0;
   const slug = opts.tenantSlug ?? 'demo';
   const tenant = tenantBySlug(db, slug);
   if (!tenant) throw new Error(`[demo] "${slug}" tashkiloti topilmadi`);
@@ -226,6 +248,11 @@ export function generateBulk(db: Store, opts: BulkOptions = {}): BulkResult {
         rows.flush();
       }
 
+      if (saleCount > 0) {
+        log(`[demo] ${saleCount} ta sotuv yozilmoqda…`);
+        writeSales(db, t, saleCount, now, rand);
+      }
+
       log('[demo] indekslar qayta qurilmoqda…');
       for (const s of saved) db.exec(s.sql);
       // The triggers were away: the counts are taken anew.
@@ -243,7 +270,149 @@ export function generateBulk(db: Store, opts: BulkOptions = {}): BulkResult {
     db.pragma(`foreign_keys = ${Number(foreignKeys)}`);
   }
   db.pragma('optimize');
-  return { products: productCount, counterparties: counterpartyCount, ms: Date.now() - started };
+  return { products: productCount, counterparties: counterpartyCount, sales: saleCount, ms: Date.now() - started };
+}
+
+interface SaleProduct {
+  id: string;
+  unitId: string;
+  factor: string;
+  vatRate: string | null;
+  weighted: boolean;
+  /** sale price, tiyin */
+  price: number;
+}
+
+/**
+ * n sales of the tenant, spread over the past year in time order: a customer,
+ * a warehouse with its organization, one to five lines of goods at the
+ * tenant's sale price; about three in five posted, a part of those paid in
+ * cash in full. Money is computed exactly as the document book computes it.
+ */
+function writeSales(db: Store, t: string, n: number, now: number, rand: Random): void {
+  const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(t) as {
+    base_currency_id: string | null;
+    default_sale_price_type_id: string | null;
+    time_zone: string | null;
+  };
+  const admin = db.prepare("SELECT id FROM users WHERE tenant_id = ? ORDER BY login = 'admin' DESC, login LIMIT 1").get(t) as { id: string } | undefined;
+  const customers = (
+    db.prepare('SELECT id FROM counterparties WHERE tenant_id = ? AND is_customer = 1 AND organization_id IS NULL ORDER BY id').all(t) as { id: string }[]
+  ).map((r) => r.id);
+  const warehouses = db
+    .prepare(
+      `SELECT w.id, w.organization_id AS org, COALESCE(o.vat_payer, 0) AS vat FROM warehouses w
+       LEFT JOIN organizations o ON o.id = w.organization_id WHERE w.tenant_id = ? AND w.organization_id IS NOT NULL ORDER BY w.name, w.id`,
+    )
+    .all(t) as { id: string; org: string; vat: number }[];
+  const priceType =
+    tenant.default_sale_price_type_id ??
+    (db.prepare("SELECT id FROM price_types WHERE tenant_id = ? AND kind <> 'PURCHASE' ORDER BY is_default DESC, name LIMIT 1").get(t) as { id: string } | undefined)
+      ?.id ??
+    null;
+  // The newest price of each product; a sample of the catalog is enough for the lines.
+  const products = (
+    db
+      .prepare(
+        `SELECT p.id, u.id AS unit_id, u.conversion_factor AS factor, p.vat_rate, p.is_weighted AS weighted,
+           (SELECT pp.price FROM product_prices pp WHERE pp.product_id = p.id AND pp.price_type_id = ? ORDER BY pp.valid_from DESC LIMIT 1) AS price
+         FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
+         WHERE p.tenant_id = ? AND p.kind = 'PRODUCT' ORDER BY p.id LIMIT 3000`,
+      )
+      .all(priceType ?? '', t) as { id: string; unit_id: string; factor: string; vat_rate: string | null; weighted: number; price: number | null }[]
+  )
+    .filter((p) => p.price !== null && p.price > 0)
+    .map((p): SaleProduct => ({ id: p.id, unitId: p.unit_id, factor: p.factor || '1', vatRate: p.vat_rate, weighted: p.weighted === 1, price: p.price! }));
+  const cash = db.prepare("SELECT id FROM payment_methods WHERE tenant_id = ? AND kind = 'CASH' LIMIT 1").get(t) as { id: string } | undefined;
+  if (!tenant.base_currency_id || customers.length === 0 || warehouses.length === 0 || products.length === 0) {
+    throw new Error('[demo] sotuvlar uchun xaridor, ombor, narxli mahsulot yoki asosiy valyuta yetmaydi');
+  }
+
+  // Day offsets from a year ago up to today, ascending, so numbers follow the dates.
+  const dayBack = new Array<number>(n);
+  const lineCounts = new Array<number>(n);
+  let lineTotal = 0;
+  for (let i = 0; i < n; i++) {
+    dayBack[i] = Math.min(364, Math.floor(((n - 1 - i) / Math.max(n, 1)) * 365));
+    lineCounts[i] = 1 + Math.floor(rand() * rand() * 5);
+    lineTotal += lineCounts[i];
+  }
+  const days = new Map<number, string>();
+  const dayText = (back: number): string => {
+    let d = days.get(back);
+    if (d === undefined) days.set(back, (d = dayOf(now - back * DAY_MS, tenant.time_zone)));
+    return d;
+  };
+
+  // The per-year counter of the document book: a block of numbers per year is taken at once.
+  const perYear = new Map<number, number>();
+  for (let i = 0; i < n; i++) {
+    const y = Number(dayText(dayBack[i]).slice(0, 4));
+    perYear.set(y, (perYear.get(y) ?? 0) + 1);
+  }
+  const take = db.prepare(
+    `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, 'SALE', ?, ?)
+     ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + excluded.last_no RETURNING last_no`,
+  );
+  const nextNo = new Map<number, number>();
+  for (const [y, count] of perYear) nextNo.set(y, (take.get(t, y, count) as { last_no: number }).last_no - count + 1);
+
+  const ids = ascendingIds(n, rand);
+  const lineIds = ascendingIds(lineTotal, rand);
+  const docs = new BatchInsert(db, 'documents', [
+    'id', 'tenant_id', 'doc_type', 'doc_no', 'doc_date', 'doc_time', 'status', 'organization_id', 'warehouse_id', 'counterparty_id',
+    'currency_id', 'rate_to_base', 'price_type_id', 'source', 'amount_net', 'vat_total', 'amount_total', 'amount_total_base', 'paid_total',
+    'line_count', 'created_by', 'posted_at', 'version', 'created_at', 'updated_at',
+  ]);
+  const lines = new BatchInsert(db, 'document_lines', [
+    'id', 'tenant_id', 'document_id', 'line_no', 'product_id', 'product_unit_id', 'conversion_factor_snapshot', 'entered_quantity',
+    'base_quantity', 'price', 'vat_rate', 'amount', 'vat_amount',
+  ]);
+  const payments = new BatchInsert(db, 'document_payments', ['id', 'tenant_id', 'document_id', 'line_no', 'payment_method_id', 'amount']);
+  const priceText = new Map<number, string>();
+  let lineAt = 0;
+  for (let i = 0; i < n; i++) {
+    const day = dayText(dayBack[i]);
+    const year = Number(day.slice(0, 4));
+    const no = nextNo.get(year)!;
+    nextNo.set(year, no + 1);
+    const w = warehouses[Math.floor(rand() * rand() * warehouses.length)];
+    const seconds = 8 * 3600 + Math.floor(rand() * 12 * 3600);
+    const time = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map((v) => String(v).padStart(2, '0')).join(':');
+    const at = now - dayBack[i] * DAY_MS - Math.floor(rand() * 3600_000);
+    let net = 0n;
+    let vat = 0n;
+    const used = new Set<number>();
+    for (let l = 0; l < lineCounts[i]; l++) {
+      let pi = Math.floor(rand() * products.length);
+      while (used.has(pi) && used.size < products.length) pi = (pi + 1) % products.length;
+      used.add(pi);
+      const p = products[pi];
+      const qty = p.weighted ? (0.25 + Math.floor(rand() * 60) * 0.25).toFixed(3) : String(1 + Math.floor(rand() * rand() * 48));
+      let price = priceText.get(p.price);
+      if (price === undefined) priceText.set(p.price, (price = formatScaled(p.price, 2) as string));
+      const vatRate = w.vat === 1 && p.vatRate ? p.vatRate : null;
+      const m = lineMoney({ enteredQuantity: qty, conversionFactor: p.factor, price, vatRate }, true);
+      net += m.amount;
+      vat += m.vatAmount;
+      lines.add([
+        lineIds[lineAt++], t, ids[i], l + 1, p.id, p.unitId, p.factor, qty, Number(m.baseQuantity), price, vatRate, Number(m.amount), Number(m.vatAmount),
+      ]);
+    }
+    const total = net + vat;
+    const posted = rand() < 0.6;
+    const paid = posted && cash !== undefined && rand() < 0.4 ? total : 0n;
+    if (paid > 0n) payments.add([randomUUID(), t, ids[i], 1, cash!.id, Number(paid)]);
+    const postedAt = posted ? at + 60_000 + Math.floor(rand() * 1800_000) : null;
+    docs.add([
+      ids[i], t, 'SALE', `S-${year}-${String(no).padStart(6, '0')}`, day, time, posted ? 'POSTED' : 'DRAFT', w.org, w.id,
+      customers[Math.floor(rand() * customers.length)], tenant.base_currency_id, 1_000_000, priceType, 'ERP', Number(net), Number(vat),
+      Number(total), Number(total), Number(paid), lineCounts[i], admin?.id ?? null, postedAt, posted ? 2 : 1, at, postedAt ?? at,
+    ]);
+  }
+  docs.flush();
+  lines.flush();
+  payments.flush();
 }
 
 // ---------------------------------------------------------------- command line
@@ -251,13 +420,14 @@ export function generateBulk(db: Store, opts: BulkOptions = {}): BulkResult {
 interface Args {
   products: number;
   counterparties: number;
+  sales: number;
   data: string;
   tenant: string;
   seed: number;
 }
 
 function parseArgs(argv: string[]): Args {
-  const out: Args = { products: 0, counterparties: 0, data: '', tenant: 'demo', seed: 7 };
+  const out: Args = { products: 0, counterparties: 0, sales: 0, data: '', tenant: 'demo', seed: 7 };
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i];
     const value = argv[i + 1];
@@ -273,6 +443,9 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--counterparties':
         out.counterparties = count();
+        break;
+      case '--sales':
+        out.sales = count();
         break;
       case '--seed':
         out.seed = count();
@@ -308,10 +481,11 @@ async function main(): Promise<void> {
       tenantSlug: args.tenant,
       products: args.products,
       counterparties: args.counterparties,
+      sales: args.sales,
       seed: args.seed,
       log: (line) => console.log(line),
     });
-    console.log(`[demo] tayyor: ${result.products} mahsulot, ${result.counterparties} kontragent, ${(result.ms / 1000).toFixed(1)} s`);
+    console.log(`[demo] tayyor: ${result.products} mahsulot, ${result.counterparties} kontragent, ${result.sales} sotuv, ${(result.ms / 1000).toFixed(1)} s`);
   } finally {
     db.close();
   }

@@ -80,7 +80,7 @@ describe('form inputs on the harness screen', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await box.inputValue()).toBe('31.04.2025');
     expect(await page.evaluate(() => document.activeElement?.closest('[data-test="date-section"]') !== null)).toBe(true);
-    expect(await box.getAttribute('title')).toContain('Bunday kun yo‘q («kk.oo.yyyy»).');
+    await expect.poll(() => box.getAttribute('title')).toContain('Bunday kun yo‘q («kk.oo.yyyy»).');
     expect(await page.locator('[data-test="date-value"]').textContent()).toBe('2025-03-15');
   });
 
@@ -90,12 +90,13 @@ describe('form inputs on the harness screen', () => {
     await box.click();
     await box.pressSequentially('12345678901234567');
     expect(await box.inputValue()).toBe('1 234 567 890 123 456');
-    expect(await box.getAttribute('title')).toBe('Summa: son juda katta');
+    // The refusal's tooltip lands with the control's next render.
+    await expect.poll(() => box.getAttribute('title')).toBe('Summa: son juda katta');
     await page.screenshot({ path: `${SHOTS}-money.png` });
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('[data-test="money-value"]').textContent()).toBe('1234567890123456');
     expect(await box.inputValue()).toBe('1 234 567 890 123 456,00');
-    expect(await box.getAttribute('title')).toBeNull();
+    await expect.poll(() => box.getAttribute('title')).toBeNull();
   });
 
   it('reads month words and refuses what it does not recognise', async () => {

@@ -255,6 +255,34 @@ describe('the registry list screen', () => {
     await expect.poll(() => headers.textContent()).toContain(label.slice(0, 7));
     await page.screenshot({ path: '/tmp/h9list-products.png' });
   });
+
+  it('the category panel beside the products filters by the chosen category and its subtree, and names it in the status line', async () => {
+    const panel = page.locator('erp-list-page erp-category-panel');
+    await panel.locator('button', { hasText: 'Barcha mahsulotlar' }).waitFor();
+    expect(Math.round((await panel.boundingBox())?.width ?? 0)).toBe(260);
+    await expect.poll(() => statusLine().locator('.part', { hasText: 'Kategoriya:' }).textContent()).toBe('Kategoriya: Barcha mahsulotlar');
+    const all = await count();
+    const categories = await api.call<{ rows: Row[] }>('POST', 'lists/catalogs.product_categories/rows', { limit: 50 });
+    const withRows: { id: string; name: string; n: number }[] = [];
+    for (const c of categories.rows) {
+      const n = (await api.call<{ value: number }>('POST', 'lists/catalogs.products/count', {
+        filter: { logic: 'AND', filters: [{ field: 'categoryId', op: 'eq', value: c['id'], includeSubtree: true }] },
+      })).value;
+      if (n > 0 && n < all) withRows.push({ id: c['id'] as string, name: c['name'] as string, n });
+    }
+    expect(withRows.length).toBeGreaterThan(0);
+    const chosen = withRows[0];
+    const rows = page.waitForRequest(
+      (r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes(`"value":"${chosen.id}"`) && (r.postData() ?? '').includes('"includeSubtree":true'),
+    );
+    await panel.locator('button', { hasText: chosen.name }).first().click();
+    await rows;
+    await expect.poll(() => statusLine().locator('.part', { hasText: 'Kategoriya:' }).locator('b').textContent()).toContain(chosen.name);
+    await expect.poll(count).toBeLessThan(all);
+    await page.screenshot({ path: '/tmp/h16gaps-category.png' });
+    await panel.locator('button', { hasText: 'Barcha mahsulotlar' }).click();
+    await expect.poll(count).toBe(all);
+  });
   it('back on the sales tab with "locate", the cursor lands on that row with one locate and one page', async () => {
     const target = await api.call<{ rows: Row[] }>('POST', 'lists/sales.sales/rows', {
       filter: { logic: 'AND', filters: [{ field: 'docNo', op: 'eq', value: 'S-2026-000130' }] },

@@ -160,7 +160,7 @@ describe('the product picker', () => {
     // Clear the search, choose the big category and add all of it.
     await page.fill('input.podbor-search', '');
     await page.press('input.podbor-search', 'Enter');
-    await dialog().locator('erp-podbor-category-panel button', { hasText: big.name }).first().click();
+    await dialog().locator('erp-category-panel button', { hasText: big.name }).first().click();
     const addAll = dialog().locator('[data-action="add-all"]');
     await expect.poll(() => addAll.textContent(), { timeout: 15_000 }).toMatch(/Hammasini qo‘shish \(~?[\d ]+ ta\)/);
     await expect.poll(() => addAll.isDisabled()).toBe(false);

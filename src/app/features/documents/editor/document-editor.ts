@@ -64,6 +64,12 @@ import {
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelComponent } from '../../../shared/ui/product-panel/product-info-panel';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import { DocAttachmentsComponent } from '../attachments/doc-attachments';
+import { TradeFollowUpComponent } from '../follow-up/trade-follow-up';
+import { AiFormsRegistry } from '../related/ai-forms-registry';
+import { RelatedDocsRowComponent } from '../related/related-docs-row';
+import { RelatedDocsService } from '../related/related-docs-service';
+import { tradeDocAiPort } from '../related/trade-doc-ai-port';
 import { SalePaymentsComponent } from '../sale-payments/sale-payments';
 import { barcodeAwareProductSearch, barcodeHitOf } from '../trade/barcode-aware-product-search';
 import { DocumentEditorStore, type BarcodeHit } from '../trade/document-editor-store';
@@ -91,6 +97,11 @@ export type EditorRow = ProductLineRow & { readonly key: string; readonly produc
 
 const ROW_HEIGHT = 32;
 
+/** A reference the assistant chose, in the shape of a picked row. */
+function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
+  return { id: ref.id, name: ref.name };
+}
+
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -112,8 +123,11 @@ function textOf(value: unknown): string {
     LookupComponent,
     ProductInfoPanelComponent,
     SalePaymentsComponent,
+    DocAttachmentsComponent,
+    TradeFollowUpComponent,
+    RelatedDocsRowComponent,
   ],
-  providers: [FormRevealState, ProductInfoPanelService, provideDocumentEditorStore()],
+  providers: [FormRevealState, ProductInfoPanelService, RelatedDocsService, provideDocumentEditorStore()],
   templateUrl: './document-editor.html',
   styleUrl: './document-editor.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -140,9 +154,11 @@ export class DocumentEditorComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly draftHost = new DraftRecoveryHost();
+  private readonly aiForms = inject(AiFormsRegistry);
 
   readonly store = inject(DocumentEditorStore);
   protected readonly infoPanel = inject(ProductInfoPanelService);
+  protected readonly related = inject(RelatedDocsService);
 
   readonly kindKey = input.required<TradeDocKindKey>();
   readonly id = input<string | null | undefined>(undefined);
@@ -151,6 +167,7 @@ export class DocumentEditorComponent implements OnInit {
 
   private readonly grid = viewChild(KivGridComponent);
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanBox');
+  private readonly followUp = viewChild(TradeFollowUpComponent);
 
   protected readonly T = T;
   protected readonly kind = computed<TradeDocKind>(() => TRADE_DOC_KINDS[this.kindKey()] ?? TRADE_DOC_KINDS.sale);
@@ -264,7 +281,10 @@ export class DocumentEditorComponent implements OnInit {
     });
     autoReload({ reload: () => this.store.refreshProductRefs(), canReload: () => !this.store.busy() });
     const stopRekey = this.tabs.watchRekey((rekey) => {
-      if (this.myUrl && tabKey(rekey.from) === tabKey(this.myUrl)) this.myUrl = rekey.to;
+      if (!this.myUrl || tabKey(rekey.from) !== tabKey(this.myUrl)) return;
+      // The assistant's entry moves with the tab, so it keeps finding the document after its first save.
+      if (this.aiRegistered) this.aiForms.rekey(rekey.from, rekey.to);
+      this.myUrl = rekey.to;
     });
     this.destroyRef.onDestroy(stopRekey);
   }
@@ -283,6 +303,7 @@ export class DocumentEditorComponent implements OnInit {
       return;
     }
     this.registerKeys();
+    this.serveAssistant();
     if (plan.kind === 'load') {
       await this.store.load(kind, plan.id);
       this.aiOpened = true;
@@ -316,6 +337,8 @@ export class DocumentEditorComponent implements OnInit {
       save: () => void this.save(),
       postAndClose: () => this.actions()?.postAndClose(),
       draftOnly: () => this.store.status() === 'DRAFT',
+      togglePrintMenu: () => this.followUp()?.togglePrintMenu(),
+      canPrint: () => this.followUp()?.canPrint() ?? false,
       toasts: this.toasts,
     });
     this.hotkeys.register(bindings, this.destroyRef);
@@ -325,6 +348,42 @@ export class DocumentEditorComponent implements OnInit {
       this.destroyRef.onDestroy(release);
     }
   }
+
+  private aiRegistered = false;
+
+  /** The assistant fills the document through the same operations as the user; internal documents are not offered. */
+  private serveAssistant(): void {
+    if (this.internal() === true) return;
+    const port = tradeDocAiPort(this.kindKey(), {
+      store: this.store,
+      opened: () => this.aiOpened,
+      chooseOrganization: (ref) => this.applyOrganization(refRow(ref)),
+      chooseWarehouse: (ref) => this.applyWarehouse(refRow(ref)),
+      chooseCounterparty: (ref) => this.applyCounterparty(refRow(ref)),
+      chooseContract: (ref) => this.applyContract(refRow(ref)),
+      chooseCurrency: (ref) => this.applyCurrency({ id: ref.id, code: ref.code }),
+      choosePriceType: (ref) => this.applyPriceType(refRow(ref)),
+      save: () => this.save(),
+      close: () => this.close(),
+      post: () => this.post(),
+      printBlocked: () => this.followUp()?.printBlocked() ?? null,
+      print: (form) => this.followUp()!.print(form),
+      labelPrintBlocked: () => this.followUp()?.labelPrintBlocked() ?? null,
+      openLabelPrint: () => this.followUp()!.openLabelPrint(),
+    });
+    const unregister = this.aiForms.register(this.myUrl, port);
+    this.aiRegistered = true;
+    this.destroyRef.onDestroy(() => {
+      this.aiRegistered = false;
+      unregister();
+    });
+  }
+
+  /** Closes the follow-up menus before a related document opens. */
+  protected readonly closeMenus = (): void => {
+    this.followUp()?.closePrintMenu();
+    this.followUp()?.closeRevalueMenu();
+  };
 
   /** This screen's key scope is the one the registry consults: its tab is shown and no dialog scope is above it. */
   private scopeOnTop(): boolean {
@@ -343,6 +402,8 @@ export class DocumentEditorComponent implements OnInit {
    */
   onShellKeydown(event: KeyboardEvent): void {
     if (this.store.missingState()) return;
+    // The open revaluation menu takes its navigation keys first.
+    if (this.followUp()?.revalueMenuKey(event)) return;
     const action = shellKeyAction(event, this.keyGate);
     if (action === null) return;
     event.preventDefault();

@@ -40,9 +40,9 @@ import { tabKey } from '../../../shell/tabs/tab-key';
 import { TabRouteReuseStrategy } from '../../../shell/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { KivGridComponent } from '../../ui/grid/kiv-grid';
-import { URL_FILTER_PARAMS, VARIANT_LIST_RULES, filterFromUrlParams, refColumnKinds } from '../../ui/grid/column-factories';
+import { CATEGORY_PANEL_LISTS, URL_FILTER_PARAMS, VARIANT_LIST_RULES, filterFromUrlParams, refColumnKinds } from '../../ui/grid/column-factories';
 import { refNames } from '../../../core/reference/lookups/ref-names';
-import type { GridColumnDef, GridDataSource, GridRowEvent, GridRowsRequest, GridRowsResult } from '../../ui/grid/grid-types';
+import type { GridColumnDef, GridDataSource, GridFilter, GridRowEvent, GridRowsRequest, GridRowsResult } from '../../ui/grid/grid-types';
 import type { GridLocalizations } from '../../ui/grid/grid-texts';
 import { ListColumnLayoutService } from '../list-column-layout-service';
 import { fillDocNumbers, prefetchRefNames, tenantListColumns, LIST_QUICK_TABS, LIST_SPLIT_TOTALS, quickTabFilter, quickTabId, QUICK_TAB_PARAM } from '../list-column-sets';
@@ -65,7 +65,21 @@ import {
   statusBadgeColumns,
 } from '../list-mark-columns';
 import { droppedQueryNotice } from '../list-query-translation';
-import { listHasSearch } from '../list-registry';
+import { listHasSearch, registryField } from '../list-registry';
+import { CategoryPanelComponent, type CategoryPanelChoice } from '../../ui/category-tree/category-panel';
+import { ALL_PRODUCTS_LABEL, CATEGORY_FIELD, categoryCondition } from '../../ui/category-tree/category-panel-tree';
+import { FlankDirective } from '../../ui/flank/flank-directive';
+import { DateInputComponent, isoOfCommittedDate } from '../../ui/inputs/date-input';
+import { cellFilterFor } from '../list-filter-rules';
+import {
+  FILTER_EXCLUDE_LABEL,
+  clearFiltersLabel,
+  clearFiltersTitle,
+  columnOfHeader,
+  filterEqLabel,
+  showVariantsLabel,
+  variantDrillOf,
+} from './list-row-menu-filters';
 import { listRowId, listRowMarked, listRowName, listRowStatus, rowActionRefusal } from '../list-row-actions';
 import { ListRowActionsService, type RowActionResult } from '../list-row-actions-service';
 import { bulkMarkConfirm, bulkUnmarkConfirm } from '../list-row-actions-texts';
@@ -82,7 +96,7 @@ import {
   takeReloadAnchor,
   writeStoredAnchor,
 } from './list-anchor';
-import { listExportHandler } from './list-export-handler';
+import { listExportHandler } from '../list-export';
 import {
   ACTION_FAILED,
   BULK_BUSY_TEXT,
@@ -115,7 +129,6 @@ import {
   LIST_FEATURES,
   featureOffText,
 } from './list-screen-actions';
-import { saveListExport } from './list-export-save';
 import { noPrintFormHotkey } from './no-print-form-hotkey';
 import { NEW_KIND_PARAM, newKindGroups, nextMenuIndex } from './list-new-kinds';
 import { ENTRIES_MENU_HINT, NOT_POSTINGS_LIST_REASON, POSTINGS_LIST_KEYS, entryTarget } from './list-postings';
@@ -163,7 +176,8 @@ export const COLUMNS_LABEL = 'Ustunlar';
 export const NEW_LABEL = 'Yangi';
 export const COUNT_PREFIX = 'Qatorlar: ';
 export const SEARCH_PLACEHOLDER = 'Qidirish…';
-export const CATEGORY_PANEL_LATER = 'Kategoriyalar paneli keyingi bosqichda qo‘shiladi';
+export const CATEGORY_STATUS_PREFIX = 'Kategoriya: ';
+export const CATEGORY_FILTER_OFF = 'Kategoriya bo‘yicha filtr bu ro‘yxatda yoqilmagan';
 export const VARIANTS_LABEL = 'Variantlarni ko‘rsatish';
 export const VARIANTS_HINT_HIDDEN = 'Ro‘yxatda oddiy mahsulotlar va modellar; bosilsa modellarning variantlari ham chiqadi.';
 export const VARIANTS_HINT_SHOWN = 'Variantlar ham ko‘rsatilmoqda; bosilsa faqat oddiy mahsulotlar va modellar qoladi.';
@@ -176,6 +190,8 @@ const SKELETON_ROWS = 6;
 interface RowMenu {
   readonly row: ListRow;
   readonly index: number;
+  /** The column of the right-clicked cell, for the value filters; null when it cannot be told. */
+  readonly column: GridColumnDef | null;
   readonly x: number;
   readonly y: number;
 }
@@ -193,7 +209,7 @@ interface SoftAnchor {
  */
 @Component({
   selector: 'erp-list-page',
-  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, DocEntriesButtonComponent, PriceTypesMenuComponent],
+  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, DocEntriesButtonComponent, PriceTypesMenuComponent, CategoryPanelComponent, FlankDirective, DateInputComponent],
   templateUrl: './list-screen.html',
   styleUrl: './list-screen.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -239,7 +255,11 @@ export class ListScreenComponent implements OnInit {
   protected readonly quickTabs = Object.hasOwn(LIST_QUICK_TABS, this.listKey) ? LIST_QUICK_TABS[this.listKey].tabs : [];
   private readonly urlParams = Object.hasOwn(URL_FILTER_PARAMS, this.listKey) ? URL_FILTER_PARAMS[this.listKey] : null;
   private readonly variantRule = Object.hasOwn(VARIANT_LIST_RULES, this.listKey) ? VARIANT_LIST_RULES[this.listKey] : null;
-  protected readonly showCategoryNote = this.listKey === 'catalogs.products';
+  protected readonly showCategoryPanel = CATEGORY_PANEL_LISTS.has(this.listKey);
+  /** Whether the list's registry lets the server filter by category; the panel still shows, with a notice. */
+  protected readonly categoryFilterAllowed = !!registryField(this.listKey, CATEGORY_FIELD)?.filter;
+  protected readonly category = signal<CategoryPanelChoice>({ id: null, path: ALL_PRODUCTS_LABEL });
+  private readonly categoryPanel = viewChild(CategoryPanelComponent);
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
   protected readonly variantToggle = computed(() => this.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly variantToggleLabel = VARIANTS_LABEL;
@@ -261,7 +281,7 @@ export class ListScreenComponent implements OnInit {
   protected readonly hasSum = this.sumField !== null;
   protected readonly hasFlow = this.flowSpec !== null;
   protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
-  protected readonly texts = { refresh: REFRESH_LABEL, export: EXPORT_LABEL, exportBusy: EXPORT_BUSY_LABEL, columns: COLUMNS_LABEL, count: COUNT_PREFIX, search: SEARCH_PLACEHOLDER, categoryLater: CATEGORY_PANEL_LATER };
+  protected readonly texts = { refresh: REFRESH_LABEL, export: EXPORT_LABEL, exportBusy: EXPORT_BUSY_LABEL, columns: COLUMNS_LABEL, count: COUNT_PREFIX, search: SEARCH_PLACEHOLDER, categoryPrefix: CATEGORY_STATUS_PREFIX, categoryOff: CATEGORY_FILTER_OFF };
   protected readonly gridText: GridLocalizations = {};
   protected readonly hasPostings = POSTINGS_LIST_KEYS.includes(this.listKey);
   private readonly feature = Object.hasOwn(LIST_FEATURES, this.listKey) ? LIST_FEATURES[this.listKey] : null;
@@ -388,6 +408,8 @@ export class ListScreenComponent implements OnInit {
   protected readonly actionWarnings = signal<readonly string[]>([]);
   protected readonly bulkBusy = signal(false);
   protected readonly menu = signal<RowMenu | null>(null);
+  /** The grid's column filters in the last rows request. */
+  private readonly gridFilterCount = signal(0);
   protected readonly exporting = signal(false);
 
   protected readonly error = computed(() => {
@@ -411,10 +433,10 @@ export class ListScreenComponent implements OnInit {
     this.stateTick();
     return !this.rowsEverArrived && !this.ks?.lastError;
   });
-  protected readonly serverFilterActive = computed(() => this.searchText().trim() !== '');
+  protected readonly serverFilterActive = computed(() => this.searchText().trim() !== '' || this.category().id !== null);
   protected readonly serverExport = (format: string): void => void this.exportRun(format);
   private readonly exportRun = listExportHandler({
-    api: this.lists,
+    lists: this.lists,
     listKey: this.listKey,
     query: () => {
       const q = this.ks?.lastQuery;
@@ -425,13 +447,12 @@ export class ListScreenComponent implements OnInit {
     priceFields: () => this.ks?.resolvedPriceFields() ?? [],
     columns: () => this.exportColumns(),
     fileBase: this.data.exportName ?? this.listKey,
-    title: this.title,
+    title: () => this.title,
     onBusy: (busy) => this.exporting.set(busy),
     onError: (message) => {
       if (this.ks) this.ks.lastError = message;
       this.tick();
     },
-    save: (file, name) => saveListExport(file, name),
   });
 
   constructor() {
@@ -578,12 +599,30 @@ export class ListScreenComponent implements OnInit {
 
   // ---- query ----------------------------------------------------------------------------
 
+  private categoryFilterNow(): ListCondition[] {
+    const id = untracked(this.category).id;
+    return id && this.showCategoryPanel && this.categoryFilterAllowed ? [categoryCondition(id)] : [];
+  }
+
+  /** A refused text stays in the box with its hint, and the filter keeps its last date. */
+  protected dateTyped(setValue: (text: string) => void, text: string): void {
+    const iso = isoOfCommittedDate(text);
+    if (iso !== null) setValue(iso);
+  }
+
+  protected onCategory(choice: CategoryPanelChoice): void {
+    const before = untracked(this.category).id;
+    this.category.set(choice);
+    if (choice.id !== before && this.categoryFilterAllowed) this.rebuildDataSource();
+  }
+
   private baseFilterNow(): ListCondition[] {
     const drilling = this.urlFilter.some((c) => c.field === this.variantRule?.drillField);
     const tab = quickTabFilter(this.quickTabs, this.quickTab);
     return baseFilter({
       staticFilter: this.data.staticFilter ?? null,
       urlFilter: this.urlFilter,
+      categoryFilter: this.categoryFilterNow(),
       markToggle: this.markToggle,
       showMarked: this.showMarked(),
       hideVariants:
@@ -668,6 +707,7 @@ export class ListScreenComponent implements OnInit {
     return {
       getRows: async (request: GridRowsRequest): Promise<GridRowsResult<ListRow>> => {
         this.blockSize = gridPageSize(request.startRow, request.endRow) ?? this.blockSize;
+        this.gridFilterCount.set(request.filterModel.length);
         const pending = ks.getRows(request);
         // The data source resolved this request's filter before its first await.
         this.refreshTotals(ks);
@@ -771,12 +811,18 @@ export class ListScreenComponent implements OnInit {
   }
 
   protected clearServerFilters(): void {
-    if (this.appliedSearch === '' && this.searchText() === '' && !this.searchPending()) return;
+    const categoryOn = this.category().id !== null;
+    if (!categoryOn && this.appliedSearch === '' && this.searchText() === '' && !this.searchPending()) return;
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
     this.searchText.set('');
     this.appliedSearch = '';
-    this.applyQuery(false);
+    if (categoryOn) {
+      this.categoryPanel()?.clearSelection();
+      this.onCategory({ id: null, path: ALL_PRODUCTS_LABEL });
+    } else {
+      this.applyQuery(false);
+    }
   }
 
   protected onGridKey(event: KeyboardEvent): void {
@@ -1201,6 +1247,7 @@ export class ListScreenComponent implements OnInit {
     }
     if (this.shownOnce && !this.pendingFirstRowSelect) this.takeSoftAnchor(reason === 'return');
     this.applyQuery(this.shownOnce);
+    void this.categoryPanel()?.reload({ silent: true });
   }
 
   /** After the user collapsed a several-row selection a held-back refresh runs. */
@@ -1453,16 +1500,23 @@ export class ListScreenComponent implements OnInit {
     this.focusedRow = row;
     this.focusedIndex = index;
     const box = this.host.nativeElement.getBoundingClientRect();
-    this.menu.set({ row, index, x: event.clientX - box.left, y: event.clientY - box.top });
+    this.menu.set({ row, index, column: this.columnOfCell(target), x: event.clientX - box.left, y: event.clientY - box.top });
+  }
+
+  private columnOfCell(target: HTMLElement): GridColumnDef | null {
+    const pos = target.closest('.kiv-cell[data-col]')?.getAttribute('data-col');
+    if (pos === null || pos === undefined) return null;
+    const header = this.host.nativeElement.querySelector(`kiv-grid .kiv-header-cell[data-pos="${CSS.escape(pos)}"] .kiv-header-text`);
+    return columnOfHeader(untracked(this.columns), header?.textContent);
   }
 
   protected readonly menuItems = computed(() => {
     const menu = this.menu();
     if (!menu) return [];
-    return this.rowMenuItems(menu.row);
+    return this.rowMenuItems(menu.row, menu.column);
   });
 
-  private rowMenuItems(row: ListRow): RowMenuItem[] {
+  private rowMenuItems(row: ListRow, column: GridColumnDef | null = null): RowMenuItem[] {
     const items: RowMenuItem[] = [];
     const copy = copyDecision(this.listKey, row, !!this.newRoute);
     items.push({
@@ -1488,6 +1542,7 @@ export class ListScreenComponent implements OnInit {
         run: () => void this.copyRow(row),
       });
     }
+    this.pushFilterItems(items, row, column);
     if (this.isDocumentList) {
       const post = rowActionRefusal(this.listKey, 'post', row);
       const labels = this.docEntry?.labels;
@@ -1542,6 +1597,62 @@ export class ListScreenComponent implements OnInit {
       });
     }
     return items;
+  }
+
+  /** The variant drill of a product model, then the value filters of the clicked cell. */
+  private pushFilterItems(items: RowMenuItem[], row: ListRow, column: GridColumnDef | null): void {
+    const drill = this.variantRule && this.urlParams ? variantDrillOf(row) : null;
+    if (drill) {
+      items.push({
+        separator: true,
+        label: showVariantsLabel(drill.count),
+        hint: '',
+        disabled: false,
+        title: '',
+        run: () => this.menuShowVariants(drill.modelId, drill.name),
+      });
+    }
+    if (!column) return;
+    const answer = cellFilterFor(this.listKey, column, row);
+    items.push({
+      separator: true,
+      label: filterEqLabel(answer),
+      hint: '',
+      disabled: !answer.eq,
+      title: answer.eqReason ?? '',
+      run: () => this.menuApplyFilter(answer.eq),
+    });
+    items.push({
+      label: FILTER_EXCLUDE_LABEL,
+      hint: '',
+      disabled: !answer.exclude,
+      title: answer.excludeReason ?? '',
+      run: () => this.menuApplyFilter(answer.exclude),
+    });
+    const active = this.gridFilterCount();
+    if (active > 0) {
+      items.push({
+        label: clearFiltersLabel(active),
+        hint: '',
+        disabled: false,
+        title: clearFiltersTitle(active),
+        run: () => this.grid()?.clearAllFilters(),
+      });
+    }
+  }
+
+  private menuApplyFilter(filter: GridFilter | null): void {
+    if (filter) this.grid()?.applyFilter(filter.field, filter.value, filter.operator);
+  }
+
+  /** The list narrowed to one model's variants: the filter and chip the products list's "model" link gives. */
+  private menuShowVariants(modelId: string, name: string): void {
+    if (!this.urlParams) return;
+    const params: Record<string, string> = { model: modelId, modelname: name };
+    const { filter, chip } = filterFromUrlParams(this.urlParams, (p) => params[p] ?? null);
+    this.urlFilter = filter as ListCondition[];
+    this.urlFilterChip.set(filter.length ? chip : null);
+    this.rebuildDataSource();
   }
 
   /** The postings of the focused document: its entries dialog, or the reason there are none to show. */

@@ -30,12 +30,6 @@ export const REF_PICKER_TEXTS = {
   countSuffix: ' yozuv',
 } as const;
 
-/** The whole-list export items of the grid's menu. */
-export const LIST_EXPORT_TEXTS = {
-  menuExportCsv: 'CSV eksport (butun ro‘yxat)',
-  menuExportExcel: 'Excel eksport (butun ro‘yxat)',
-} as const;
-
 export const REF_PICKER_SEARCH_DELAY_MS = 250;
 export const REF_PICKER_LOCATE_GIVE_UP_MS = 1200;
 

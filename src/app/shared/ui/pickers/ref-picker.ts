@@ -25,13 +25,12 @@ import type { GridDataSource, GridRowDoubleClickEvent, GridRowEvent, GridRowFocu
 import type { GridLocalizations } from '../grid/grid-texts';
 import { KivGridComponent } from '../grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../inputs/date-input';
-import { listServerExportHandler } from './list-server-export';
+import { LIST_EXPORT_TEXTS, listExportHandler } from '../../lists/list-export';
 import { RefCreateFormComponent } from './ref-create-form';
 import { RefCreateTicketService } from './ref-create-tickets';
 import { REF_PICKER_DEFAULT_WIDTH, type RefPickerConfig } from './ref-picker-config';
 import { RefPickerPreselection, type PreselectionGrid } from './ref-picker-preselection';
 import {
-  LIST_EXPORT_TEXTS,
   REF_PICKER_SEARCH_DELAY_MS,
   REF_PICKER_TEXTS,
   refCreatePlace,
@@ -162,7 +161,7 @@ export class RefPickerComponent {
 
   protected readonly frameWidth = `${this.config.width ?? REF_PICKER_DEFAULT_WIDTH}px`;
 
-  private readonly exportHandler = listServerExportHandler({
+  private readonly exportHandler = listExportHandler({
     lists: this.lists,
     listKey: this.config.listKey,
     query: () => this.source.lastQuery,

@@ -40,10 +40,10 @@ import {
   type PodborRow,
 } from './podbor-basket';
 import { bulkPrecheck, runBulkAdd } from './podbor-bulk';
-import { PodborCategoryPanelComponent, type CategoryChoice } from './podbor-category-panel';
+import { CategoryPanelComponent, type CategoryPanelChoice as CategoryChoice } from '../category-tree/category-panel';
+import { categoryCondition } from '../category-tree/category-panel-tree';
 import { MoneyInputComponent } from '../inputs/money-input';
-import { listServerExportHandler } from '../pickers/list-server-export';
-import { LIST_EXPORT_TEXTS } from '../pickers/ref-picker-texts';
+import { LIST_EXPORT_TEXTS, listExportHandler } from '../../lists/list-export';
 import {
   PODBOR_ACTION_FILTER_REASON,
   PODBOR_BASKET_EMPTY,
@@ -66,10 +66,6 @@ export const PODBOR_BASE_FILTER: readonly ListCondition[] = [
 ];
 export const PODBOR_ACTION_FIELD = 'podborAction';
 
-/** The chosen category and everything below it. */
-export function categoryCondition(categoryId: string): ListCondition {
-  return { field: 'categoryId', op: 'eq', value: categoryId, includeSubtree: true } as ListCondition;
-}
 
 const muted = (text: string): string => `<span class="podbor-muted">${text}</span>`;
 
@@ -90,7 +86,7 @@ function escapeText(text: string): string {
  */
 @Component({
   selector: 'erp-podbor',
-  imports: [KivGridComponent, PodborCategoryPanelComponent, MoneyInputComponent],
+  imports: [KivGridComponent, CategoryPanelComponent, MoneyInputComponent],
   templateUrl: './podbor-dialog.html',
   styleUrl: './podbor-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -175,7 +171,7 @@ export class PodborDialogComponent {
   protected readonly applyHint = computed(() => applyTooltip(this.basket()));
   protected readonly applyOk = computed(() => canApply(this.basket()));
 
-  private readonly exportHandler = listServerExportHandler({
+  private readonly exportHandler = listExportHandler({
     lists: this.lists,
     listKey: PODBOR_LIST_KEY,
     query: () => this.source().lastQuery,
