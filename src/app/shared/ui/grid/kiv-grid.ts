@@ -3040,12 +3040,14 @@ export class KivGridComponent {
     if (event.ctrlKey || event.metaKey) {
       this.additionalRanges.set([...this.additionalRanges(), { startRow: rowIndex, endRow: rowIndex, startCol: 0, endCol: last }]);
     } else if (event.shiftKey && this.anchor()) {
-      this.focusedCell.set({ row: rowIndex, col: last });
+      this.focusedCell.set({ row: rowIndex, col: 0 });
     } else {
+      // Whole rows span from the last column to the first; the cursor sits at the
+      // first, so picking rows never scrolls the grid sideways to the last column.
       this.additionalRanges.set([]);
       this.draftAdditional.set(null);
-      this.anchor.set({ row: rowIndex, col: 0 });
-      this.focusedCell.set({ row: rowIndex, col: last });
+      this.anchor.set({ row: rowIndex, col: last });
+      this.focusedCell.set({ row: rowIndex, col: 0 });
       this.startRowNumDrag();
     }
     event.preventDefault();
@@ -3059,9 +3061,8 @@ export class KivGridComponent {
       const rowEl = (doc.elementFromPoint?.(e.clientX, e.clientY) ?? null)?.closest?.('[data-row-index]');
       const index = Number(rowEl?.getAttribute('data-row-index'));
       if (!rowEl || !Number.isFinite(index)) return;
-      const last = this.columns().length - 1;
       const focus = this.focusedCell();
-      if (last >= 0 && (focus?.row !== index || focus.col !== last)) this.focusedCell.set({ row: index, col: last });
+      if (this.columns().length > 0 && (focus?.row !== index || focus.col !== 0)) this.focusedCell.set({ row: index, col: 0 });
     };
     const up = (): void => this.stopDragAutoScroll();
     doc.addEventListener('mousemove', move);
