@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -251,6 +251,33 @@ describe('a new sale', () => {
     expect(await page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
     await shot(page, 'posted-reopened');
   });
+
+  it('Ctrl+P opens the print menu, and the invoice downloads as a PDF', async () => {
+    await page.locator('[data-test="doc-title"]').click();
+    await page.keyboard.press('Control+p');
+    const menu = page.locator('[data-test="print-menu"]');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    expect(await menu.innerText()).toContain('Hisob-faktura');
+    // The print menu answers instead of the "no print form" notice.
+    expect((await toastText(page)).join(' ')).not.toContain('Chop etish shakli yo‘q');
+    await shot(page, 'print-menu');
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.locator('[data-test="print-invoice"]').click()]);
+    expect(download.suggestedFilename()).toBe(`invoice-${postedNo}.pdf`);
+    const bytes = readFileSync((await download.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(await menu.count()).toBe(0);
+  });
+
+  it('shows the attachments strip under the lines of the saved sale', async () => {
+    const strip = page.locator('erp-doc-attachments');
+    await expect.poll(() => strip.locator('[data-test="attach-add"]').count(), { timeout: 10000 }).toBe(1);
+    const grid = await page.locator('.de-lines').boundingBox();
+    const box = await strip.boundingBox();
+    const totals = await page.locator('[data-test="doc-totals"]').boundingBox();
+    expect(box && grid && box.y >= grid.y + grid.height - 1).toBe(true);
+    expect(box && totals && box.y + box.height <= totals.y + 1).toBe(true);
+    await shot(page, 'attachments');
+  });
 });
 
 describe('a draft open in two sessions', () => {
@@ -327,6 +354,18 @@ describe('other addresses of the editor', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error')).toContain('Ta‘minotchi tanlanishi shart');
     await shot(page, 'receipt');
+  });
+
+  it.each([
+    ['/receipts/new', 'Chop etish shakli yo‘q'],
+    ['/sales/new', 'Avval hujjatni saqlang — chop etish uchun raqam kerak'],
+  ])('Ctrl+P on %s answers with a notice instead of a menu', async (url, notice) => {
+    await page.goto(`${host.baseUrl}${url}`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await page.locator('[data-test="doc-title"]').click();
+    await page.keyboard.press('Control+p');
+    await expect.poll(async () => (await toastText(page)).join(' ')).toContain(notice);
+    expect(await page.locator('[data-test="print-menu"]').count()).toBe(0);
   });
 });
 

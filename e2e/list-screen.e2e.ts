@@ -228,11 +228,71 @@ describe('the registry list screen', () => {
     const menu = page.locator('erp-list-page .row-menu');
     await menu.waitFor();
     const labels = (await menu.getByRole('menuitem').locator('span').allTextContents()).map((t) => t.trim());
-    expect(labels).toEqual(['Ochish', 'Tahrirlash', 'Nusxa olish', 'O‘tkazish', 'O‘tkazishni bekor qilish', 'Provodkalar', 'O‘chirishga belgilash']);
+    expect(labels).toEqual([
+      'Ochish',
+      'Tahrirlash',
+      'Nusxa olish',
+      expect.stringMatching(/^Shu qiymat bo‘yicha filtr(: «.+»)?$/),
+      'Bu qiymatni chiqarib tashlash',
+      'O‘tkazish',
+      'O‘tkazishni bekor qilish',
+      'Provodkalar',
+      'O‘chirishga belgilash',
+    ]);
     expect(await menu.getByRole('menuitem', { name: /O‘tkazishni bekor qilish/ }).getAttribute('aria-disabled')).toBe('true');
     await page.screenshot({ path: '/tmp/h9list-row-menu.png' });
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
+  });
+
+  it('the row menu filters by the clicked value, offers to clear the filter, and clearing brings every row back', async () => {
+    const before = await count();
+    const menu = page.locator('erp-list-page .row-menu');
+    // The number column is text: "this value" is offered, "all but this value" is not, with the reason as its title.
+    const cell = rowOf('S-2026-000005').locator('.kiv-cell[data-col]').filter({ hasText: /^\s*S-2026-000005\s*$/ }).first();
+    await cell.click({ button: 'right' });
+    await menu.waitFor();
+    const eq = menu.getByRole('menuitem', { name: 'Shu qiymat bo‘yicha filtr: «S-2026-000005»' });
+    expect(await eq.getAttribute('aria-disabled')).toBe('false');
+    const exclude = menu.getByRole('menuitem', { name: 'Bu qiymatni chiqarib tashlash' });
+    expect([await exclude.getAttribute('aria-disabled'), await exclude.getAttribute('title')]).toEqual([
+      'true',
+      expect.stringContaining('«Teng emas» filtri yo‘q'),
+    ]);
+    await eq.click();
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(count).toBe(1);
+    await rowOf('S-2026-000005').locator('.kiv-cell').nth(3).click({ button: 'right' });
+    await menu.waitFor();
+    const clear = menu.getByRole('menuitem', { name: 'Filtrni tozalash (1)' });
+    expect(await clear.getAttribute('title')).toContain('(hozir 1 ta)');
+    await page.screenshot({ path: '/tmp/h16gaps-row-menu-filters.png' });
+    await clear.click();
+    await expect.poll(count).toBe(before);
+  });
+
+  it('a column date filter takes the day typed in the date input', async () => {
+    const sent: string[] = [];
+    const onRequest = (r: { url(): string; postData(): string | null }): void => {
+      if (r.url().includes('/lists/sales.sales/')) sent.push(`${r.url()} ${r.postData() ?? ''}`);
+    };
+    page.on('request', onRequest);
+    await page.locator('erp-list-page .kiv-header-cell', { hasText: 'Sana' }).first().click({ button: 'right' });
+    await page.locator('.kiv-menu-item', { hasText: 'Filtrni sozlash' }).click();
+    await page.waitForSelector('.kiv-fm-panel');
+    await page.locator('.kiv-fm-op[data-op="lte"]').click();
+    const box = page.locator('.kiv-fm-panel erp-date-input input');
+    await box.click();
+    await box.pressSequentially('01012000');
+    expect(await box.inputValue()).toBe('01.01.2000');
+    await page.screenshot({ path: '/tmp/h16gaps-date-filter.png' });
+    await page.locator('.kiv-fm-apply').click();
+    await expect.poll(() => sent.join('\n')).toContain('"field":"docDate","op":"lte","value":"2000-01-01"');
+    await expect.poll(count).toBe(0);
+    page.off('request', onRequest);
+    await page.locator('erp-list-page .kiv-header-cell', { hasText: 'Sana' }).first().click({ button: 'right' });
+    await page.locator('.kiv-menu-item', { hasText: 'Bu ustun filtrini tozalash' }).click();
+    await expect.poll(count).toBe(totalSales);
   });
 
   it('"/products" opens with its columns', async () => {

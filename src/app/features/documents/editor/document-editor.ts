@@ -24,6 +24,7 @@ import { RELOAD_CONFIRM, READ_ONLY_NOTE, runThenCloseTab } from '../../../core/d
 import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { displayLine } from '../../../core/documents/lines/doc-line-math';
+import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { LineReorderController } from '../../../core/documents/lines/line-reorder-controller';
 import { productLineColumns, type ProductLineRow } from '../../../core/documents/lines/product-line-columns';
 import { prepareWithGrid, runPostFlow } from '../../../core/documents/posting/post-flow';
@@ -232,11 +233,24 @@ export class DocumentEditorComponent implements OnInit {
     this.store.editable() ? (row: GridRow) => this.store.canDiscardLine(row as EditorRow) : null,
   );
 
+  /**
+   * The shown form of each line, kept per line object: an edit replaces only
+   * its own line, so a keystroke in a long document recomputes one row's
+   * amounts instead of every row's.
+   */
+  private readonly shownLineCache = new WeakMap<DocumentLine, { index: number; rate: string; whole: boolean; row: EditorRow }>();
+
   /** Every line as the grid shows it, before the line search. */
   private readonly allRows = computed(() => {
     const rate = this.header().rateToBase;
     const whole = this.store.wholeSum();
-    return this.store.lines().map((line, i) => displayLine(line, i, '', rate, whole) as unknown as EditorRow);
+    return this.store.lines().map((line, index) => {
+      const kept = this.shownLineCache.get(line);
+      if (kept && kept.index === index && kept.rate === rate && kept.whole === whole) return kept.row;
+      const row = displayLine(line, index, '', rate, whole) as unknown as EditorRow;
+      this.shownLineCache.set(line, { index, rate, whole, row });
+      return row;
+    });
   });
   readonly shownRows = computed(() => filterLines(this.allRows(), this.lineFilter()));
 

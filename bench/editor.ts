@@ -1,0 +1,340 @@
+// The sale editor with 2,000 lines against the same editor with 20, side by side in one run.
+//
+//   npx tsx bench/editor.ts
+//
+// Headless Chromium opens draft sales through the real host and the stand-in.
+// The sales are made through the stand-in's API (one of 20 lines and one of
+// 2,000, the most a document takes), fresh for every run so that no edit lock
+// of an earlier run is in the way. For each sale it measures:
+// - opening: from navigating to the sale's address until the screen is
+//   interactive (every line counted in the totals bar, the quantity cell of the
+//   first line shown, the document editable);
+// - typing in the quantity cell: from a digit's keydown to the next painted
+//   frame (the cell editor shows it);
+// - committing the quantity: from the Enter keydown to the next painted frame
+//   that shows the new total, and, inside it, the time until the total's text
+//   is in the DOM (the store's recomputation and the change detection);
+// - long tasks (the longtask observer) while typing.
+// Medians over RUNS runs (the two sales in turn) and the ratio 2,000 ÷ 20.
+// Targets: commit-to-painted-total with 2,000 lines at most 2× that with 20, and
+// no task over 100 ms while typing. Always exits 0.
+//
+// The page is dist/e2e/browser (npx ng build --configuration e2e), or the
+// build named by ERP_E2E_PAGE_DIR; the host and the stand-in are dist-host/ and
+// dist-demo/. ERP_BENCH_RUNS sets the runs (default 3).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/kit/browser';
+import { seedSession, signIn } from '../e2e/kit/session';
+import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+
+const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
+const SMALL = 20;
+const LARGE = 2_000;
+/** Quantities typed per sale and run; each is two digits and an Enter. */
+const EDITS = 10;
+const LATENCY_TARGET = 2;
+const TASK_LIMIT_MS = 100;
+const LONG_TASK_MS = 50;
+
+interface Ids {
+  organizationId: string;
+  warehouseId: string;
+  counterpartyId: string;
+  currencyId: string;
+  units: { productId: string; productUnitId: string }[];
+}
+
+interface Sample {
+  openMs: number;
+  keyMs: number[];
+  totalMs: number[];
+  domMs: number[];
+  longTasks: number[];
+}
+
+function median(xs: number[]): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function p95(xs: number[]): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
+}
+
+async function apiToken(demo: DemoServer, password: string): Promise<string> {
+  const res = await fetch(`${demo.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tenantSlug: 'demo', login: 'admin', password, deviceId: 'bench-editor', deviceName: 'bench' }),
+  });
+  if (res.status !== 200) throw new Error(`login: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+/** The seeded tenant's references a sale needs, read from the stand-in's database. */
+function readIds(dataDir: string): Ids {
+  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  try {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const one = (sql: string) => (db.prepare(sql).get(tenant) as { id: string }).id;
+    const units = db
+      .prepare(
+        `SELECT pu.product_id AS productId, pu.id AS productUnitId FROM product_units pu JOIN products p ON p.id = pu.product_id
+          WHERE p.tenant_id = ? AND pu.is_base = 1 AND pu.archived_at IS NULL AND p.archived_at IS NULL ORDER BY p.name`,
+      )
+      .all(tenant) as Ids['units'];
+    return {
+      organizationId: one("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
+      warehouseId: one("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
+      counterpartyId: one('SELECT id FROM counterparties WHERE tenant_id = ? AND is_customer = 1 AND archived_at IS NULL ORDER BY name LIMIT 1'),
+      currencyId: one("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
+      units,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** A draft sale of `count` lines through the stand-in's document API. */
+async function createSale(demo: DemoServer, token: string, ids: Ids, count: number): Promise<string> {
+  const lines = Array.from({ length: count }, (_, i) => {
+    const u = ids.units[i % ids.units.length];
+    return { productId: u.productId, productUnitId: u.productUnitId, enteredQuantity: String(1 + (i % 9)), price: String(1000 + (i % 50) * 10) };
+  });
+  const res = await fetch(`${demo.url}/sales`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      docDate: '2026-01-10',
+      organizationId: ids.organizationId,
+      warehouseId: ids.warehouseId,
+      counterpartyId: ids.counterpartyId,
+      currencyId: ids.currencyId,
+      lines,
+    }),
+  });
+  if (res.status >= 300) throw new Error(`POST /sales (${count}): ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { id: string }).id;
+}
+
+/** Installs the in-page probes: keydown → painted frame, the total's DOM change, long tasks. */
+async function installProbes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Probe = {
+      armed: 'key' | 'total' | null;
+      samples: { mode: string; ms: number; dom: number }[];
+      tasks: number[];
+      observer: PerformanceObserver | null;
+    };
+    const probe: Probe = { armed: null, samples: [], tasks: [], observer: null };
+    (window as unknown as { __bench: Probe }).__bench = probe;
+    const totalEl = () => document.querySelector('[data-test="total-sum"]');
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const mode = probe.armed;
+        if (!mode) return;
+        probe.armed = null;
+        // The event's own time stamp: the latency includes any wait before the handler ran.
+        const t0 = event.timeStamp;
+        const el = totalEl();
+        const before = el?.textContent ?? '';
+        let dom = NaN;
+        const watcher = new MutationObserver(() => {
+          if (Number.isNaN(dom) && (totalEl()?.textContent ?? '') !== before) dom = performance.now() - t0;
+        });
+        const footer = document.querySelector('[data-test="doc-totals"]');
+        if (footer) watcher.observe(footer, { subtree: true, childList: true, characterData: true });
+        const frame = () => {
+          if (mode === 'total' && (totalEl()?.textContent ?? '') === before) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // A task queued from the frame callback runs after that frame was painted.
+          setTimeout(() => {
+            watcher.disconnect();
+            probe.samples.push({ mode, ms: performance.now() - t0, dom });
+          }, 0);
+        };
+        requestAnimationFrame(frame);
+      },
+      true,
+    );
+  });
+}
+
+async function waitSamples(page: Page, n: number): Promise<void> {
+  try {
+    await page.waitForFunction((want) => (window as unknown as { __bench: { samples: unknown[] } }).__bench.samples.length >= want, n, { timeout: 20_000 });
+  } catch (failure) {
+    const state = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { armed: string | null; samples: unknown[] } }).__bench;
+      return { armed: b.armed, samples: b.samples, active: document.activeElement?.outerHTML.slice(0, 200) };
+    });
+    await page.screenshot({ path: '/tmp/bench-editor-stuck.png' });
+    throw new Error(`o‘lchov kelmadi (${n}): ${JSON.stringify(state)}`, { cause: failure });
+  }
+}
+
+async function arm(page: Page, mode: 'key' | 'total'): Promise<void> {
+  await page.evaluate((m) => {
+    (window as unknown as { __bench: { armed: string } }).__bench.armed = m;
+  }, mode);
+}
+
+/** The quantity cell of the first line. */
+async function quantityCell(page: Page) {
+  const col = await page.evaluate(() => {
+    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((c) => (c.textContent ?? '').trim());
+    return headers.indexOf('Miqdor');
+  });
+  if (col < 0) throw new Error('"Miqdor" ustuni topilmadi');
+  return page.locator('kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').nth(col);
+}
+
+async function measureSale(context: BrowserContext, host: Host, id: string, lines: number): Promise<Sample> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('[erp] pageerror', e.message));
+  try {
+    // The shell first, so that opening the sale is the editor's own time, not the page's start-up.
+    await page.goto(`${host.baseUrl}/sales`);
+    await page.locator('kiv-grid').waitFor({ timeout: 20_000 });
+    const t0 = performance.now();
+    await page.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, `/sales/${id}`);
+    await page.waitForFunction(
+      (n) => {
+        const count = document.querySelector('[data-test="total-lines"]')?.textContent?.trim();
+        const add = document.querySelector<HTMLButtonElement>('[data-test="line-add"]');
+        const cell = document.querySelector('kiv-grid [role="row"] [role="gridcell"]');
+        return count === String(n) && !!add && !add.disabled && !!cell && !document.querySelector('erp-form-skeleton');
+      },
+      lines,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const openMs = performance.now() - t0;
+
+    await installProbes(page);
+    await page.evaluate((limit) => {
+      const probe = (window as unknown as { __bench: { tasks: number[]; observer: PerformanceObserver | null } }).__bench;
+      probe.observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.duration >= limit) probe.tasks.push(entry.duration);
+      });
+      probe.observer.observe({ type: 'longtask', buffered: false });
+    }, LONG_TASK_MS);
+
+    const cell = await quantityCell(page);
+    let count = 0;
+    for (let i = 0; i < EDITS; i++) {
+      await cell.click();
+      await page.waitForFunction(() => !!document.querySelector('kiv-grid .kiv-cell-focus'));
+      const qty = String(11 + ((i * 7) % 80));
+      for (const digit of qty) {
+        await arm(page, 'key');
+        await page.keyboard.press(digit);
+        await waitSamples(page, ++count);
+      }
+      await arm(page, 'total');
+      await page.keyboard.press('Enter');
+      await waitSamples(page, ++count);
+    }
+    await page.waitForTimeout(200);
+    const probe = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { samples: { mode: string; ms: number; dom: number }[]; tasks: number[]; observer: PerformanceObserver | null } }).__bench;
+      b.observer?.disconnect();
+      return { samples: b.samples, tasks: b.tasks };
+    });
+    await page.screenshot({ path: `/tmp/bench-editor-${lines}.png` });
+    return {
+      openMs,
+      keyMs: probe.samples.filter((s) => s.mode === 'key').map((s) => s.ms),
+      totalMs: probe.samples.filter((s) => s.mode === 'total').map((s) => s.ms),
+      domMs: probe.samples.filter((s) => s.mode === 'total').map((s) => s.dom).filter((x) => Number.isFinite(x)),
+      longTasks: probe.tasks,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+function line(label: string, small: number, large: number): void {
+  console.log(`[erp] ${label.padEnd(48)} ${SMALL} satr: ${small.toFixed(1).padStart(8)} ms   ${LARGE} satr: ${large.toFixed(1).padStart(8)} ms   nisbat ${(large / small).toFixed(2)}×`);
+}
+
+async function main(): Promise<void> {
+  const password = randomBytes(9).toString('base64url');
+  const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-editor-'));
+  let demo: DemoServer | undefined;
+  let host: Host | undefined;
+  let browser: Browser | undefined;
+  try {
+    demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+    host = await startHost(demo.url);
+    const ids = readIds(dataDir);
+    if (ids.units.length === 0) throw new Error('stand-in katalogida mahsulot yo‘q');
+    const token = await apiToken(demo, password);
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // tsx keeps function names with a helper the page does not have.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
+
+    // A warm-up pass so that neither sale pays for the first load of the editor's code.
+    await measureSale(context, host, await createSale(demo, token, ids, SMALL), SMALL);
+
+    const small: Sample[] = [];
+    const large: Sample[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      small.push(await measureSale(context, host, await createSale(demo, token, ids, SMALL), SMALL));
+      large.push(await measureSale(context, host, await createSale(demo, token, ids, LARGE), LARGE));
+    }
+    const all = (xs: Sample[], pick: (s: Sample) => number[]) => xs.flatMap(pick);
+    const open = [median(small.map((s) => s.openMs)), median(large.map((s) => s.openMs))] as const;
+    const key = [median(all(small, (s) => s.keyMs)), median(all(large, (s) => s.keyMs))] as const;
+    const total = [median(all(small, (s) => s.totalMs)), median(all(large, (s) => s.totalMs))] as const;
+    const totalP95 = [p95(all(small, (s) => s.totalMs)), p95(all(large, (s) => s.totalMs))] as const;
+    const dom = [median(all(small, (s) => s.domMs)), median(all(large, (s) => s.domMs))] as const;
+    const tasksSmall = all(small, (s) => s.longTasks);
+    const tasksLarge = all(large, (s) => s.longTasks);
+
+    console.log(`[erp] savdo tahrirlagichi: ${RUNS} marta, har safar ${EDITS} ta miqdor (ikki raqam + Enter), medianalar\n`);
+    line('ochilishdan ishga tayyor', open[0], open[1]);
+    line('raqam tugmasi → keyingi kadr', key[0], key[1]);
+    line('Enter → yangi jami chizilgan kadr', total[0], total[1]);
+    line('Enter → yangi jami chizilgan kadr (p95)', totalP95[0], totalP95[1]);
+    line('Enter → jami DOM’da (qayta hisob + yangilash)', dom[0], dom[1]);
+    const maxSmall = Math.max(0, ...tasksSmall);
+    const maxLarge = Math.max(0, ...tasksLarge);
+    console.log(
+      `[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(48)} ${SMALL} satr: ${tasksSmall.length} ta, eng uzuni ${maxSmall.toFixed(0)} ms   ${LARGE} satr: ${tasksLarge.length} ta, eng uzuni ${maxLarge.toFixed(0)} ms`,
+    );
+    console.log('');
+    const ratio = total[1] / total[0];
+    console.log(`[erp] yozish kechikishi ${LARGE} ÷ ${SMALL} = ${ratio.toFixed(2)}× — maqsad ≤ ${LATENCY_TARGET}×: ${ratio <= LATENCY_TARGET ? 'PASS' : 'FAIL'}`);
+    console.log(`[erp] yozish paytida eng uzun vazifa ${maxLarge.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${maxLarge <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
+  } finally {
+    await browser?.close();
+    await host?.stop();
+    await demo?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(`[erp] bench/editor yiqildi: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    process.exit(0);
+  },
+);
