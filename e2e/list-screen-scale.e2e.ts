@@ -279,11 +279,11 @@ describe('the sales list over 200 000 sales', () => {
     await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Yangilash' }).click();
     await page.waitForTimeout(800);
     await toTop();
-    // Found by its comment: the grid draws only the columns in view.
-    await rowOf('eskirgan versiya').waitFor();
+    const docNo = sale['docNo'] as string;
+    await rowOf(docNo).waitFor();
     await api.call('PATCH', `sales/${sale['id'] as string}`, { expectedVersion: sale['version'], comment: 'boshqa xodim tuzatdi' });
 
-    await rowOf('eskirgan versiya').locator('.kiv-cell').nth(3).click({ button: 'right' });
+    await rowOf(docNo).locator('.kiv-cell').nth(3).click({ button: 'right' });
     const menu = page.locator('erp-list-page .row-menu');
     await menu.waitFor();
     await resetCounts();
@@ -295,6 +295,8 @@ describe('the sales list over 200 000 sales', () => {
     await expect.poll(() => errorLine().textContent()).toContain(ROW_CHANGED);
     // The list is read again and shows the other user's change.
     await expect.poll(async () => (await salesCounts())['/lists/sales.sales/rows'] ?? 0).toBeGreaterThanOrEqual(1);
+    // The comment sits in the last column, drawn once the grid is scrolled to it.
+    await page.locator('erp-list-page .kiv-viewport').evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await rowOf('boshqa xodim tuzatdi').waitFor();
     expect(await rowOf('boshqa xodim tuzatdi').getAttribute('data-row-index')).toBe('0');
     const stand = await salesCounts();

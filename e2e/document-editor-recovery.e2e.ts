@@ -1,0 +1,344 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { seedSession, signIn } from './kit/session';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+
+// The sale editor when things go wrong around it, in Chromium over the real
+// host and stand-in: the edit lock taken away by another user, a draft
+// changed behind the editor's back, a session that ends in the middle of a
+// new sale, and a bulk pick of a whole big category.
+
+const SHOTS = '/tmp/h18recover';
+const PRODUCT = 'Non buxanka';
+const PRICE_TIYIN = 4_500 * 100;
+const BULK_CATEGORY = 'Ulgurji to‘plam';
+/** One above the count the picker adds without asking. */
+const BULK_COUNT = 301;
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let adminToken = '';
+
+const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const confirmDialog = (p: Page) => p.locator('erp-confirm');
+const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
+const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
+const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
+
+async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${demo.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** The stand-in's public test hooks. */
+async function hook(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${demo.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+async function token(login: string): Promise<string> {
+  const res = await fetch(`${demo.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
+  });
+  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+function withDb<T>(run: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, 'demo.sqlite'));
+  try {
+    return run(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The "dona" measurement unit of the demo tenant. */
+function donaUnit(productId: string): string | undefined {
+  return withDb(
+    (db) =>
+      (
+        db
+          .prepare("SELECT id FROM measurement_units WHERE tenant_id = (SELECT tenant_id FROM products WHERE id = ?) AND name LIKE 'dona%' LIMIT 1")
+          .get(productId) as { id: string } | undefined
+      )?.id,
+  );
+}
+
+/** A priced product the seeded catalog lacks (the stand-in has no price writing call). */
+async function addBread(t: string): Promise<void> {
+  const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'NON-001', vatRate: '12' });
+  await api(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: donaUnit(product.id), name: 'dona', isBase: true });
+  withDb((db) => {
+    const row = db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(product.id) as { tenant_id: string };
+    const priceType = db.prepare("SELECT id FROM price_types WHERE tenant_id = ? AND kind = 'SALE' ORDER BY is_default DESC LIMIT 1").get(row.tenant_id) as { id: string };
+    db.prepare('INSERT INTO product_prices (tenant_id, product_id, price_type_id, valid_from, price) VALUES (?, ?, ?, ?, ?)').run(
+      row.tenant_id,
+      product.id,
+      priceType.id,
+      '2000-01-01',
+      PRICE_TIYIN,
+    );
+  });
+}
+
+/** A category of its own with more products than the picker adds without asking, each with a base unit. */
+async function addBulkCategory(t: string): Promise<void> {
+  const category = await api<{ id: string }>(t, 'POST', '/catalogs/product-categories', { name: BULK_CATEGORY });
+  let unit: string | undefined;
+  for (let i = 1; i <= BULK_COUNT; i++) {
+    const n = String(i).padStart(3, '0');
+    const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: `Ulgurji tovar ${n}`, sku: `ULG-${n}`, vatRate: '12', categoryId: category.id });
+    unit ??= donaUnit(product.id);
+    await api(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: unit, name: 'dona', isBase: true });
+  }
+}
+
+async function signedIn(login: string, once = false): Promise<{ context: BrowserContext; page: Page; record: string }> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const record = await signIn(host.baseUrl, { login, password });
+  await seedSession(context, record, once);
+  const p = await context.newPage();
+  p.on('pageerror', (e) => console.log(`[${login} pageerror]`, e.message));
+  return { context, page: p, record };
+}
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-h18recover-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  adminToken = await token('admin');
+  await addBread(adminToken);
+  await addBulkCategory(adminToken);
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedIn('admin'));
+}, 180_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Types into a reference lookup and takes the first suggestion. */
+async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
+  const box = lookupInput(p, label);
+  await box.click();
+  await box.fill(typed);
+  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => box.inputValue()).not.toBe(typed);
+}
+
+/** The product names of the grid's lines, in order. */
+async function lineProducts(p: Page): Promise<string[]> {
+  return p.evaluate(() => {
+    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const col = headers.indexOf('Mahsulot');
+    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
+    return rows.map((r) => (r.querySelectorAll('[role="gridcell"]')[col]?.textContent ?? '').trim());
+  });
+}
+
+/** "Qator", then the product typed into the new line's product cell and its first suggestion taken. */
+async function addLineOf(p: Page, typed: string, expected: string): Promise<void> {
+  const before = (await lineProducts(p)).length;
+  await p.click('[data-test="line-add"]');
+  await expect.poll(() => gridEditing(p)).toBe(true);
+  await p.keyboard.type(typed, { delay: 30 });
+  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(expected);
+  await p.keyboard.press('Enter');
+  await expect.poll(async () => (await lineProducts(p))[before], { timeout: 10000 }).toBe(expected);
+}
+
+/** A new sale for a customer, saved as a draft; gives its id. */
+async function savedDraft(p: Page): Promise<string> {
+  await p.goto(`${host.baseUrl}/sales/new`);
+  await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+  await pickInLookup(p, 'Xaridor', 'Afrosiyob');
+  await p.keyboard.press('Control+s');
+  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
+  await expect.poll(() => text(p, 'doc-status')).toBe('Qoralama');
+  return new URL(p.url()).pathname.split('/')[2];
+}
+
+describe('a session that ends under a new sale', () => {
+  let seller: BrowserContext | undefined;
+
+  afterAll(async () => {
+    await seller?.close();
+    await hook('/__test/expire-access-ttl?seconds=900');
+  });
+
+  it('keeps the two lines and offers them back after the next login', async () => {
+    // Tokens of two minutes: the page renews them a minute before their end, and that renewal is refused.
+    await hook('/__test/expire-access-ttl?seconds=120');
+    const opened = await signedIn('sotuvchi', true);
+    seller = opened.context;
+    const p = opened.page;
+    await p.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await addLineOf(p, 'non', PRODUCT);
+    await addLineOf(p, 'Shakar', 'Shakar 1 kg');
+    expect(await text(p, 'doc-title')).toBe('Yangi sotuv');
+
+    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'sotuvchi' });
+    await p.waitForURL('**/login', { timeout: 100_000 });
+    await p.locator('.toast', { hasText: 'Sessiya muddati tugadi — qaytadan kiring' }).waitFor();
+    await shot(p, 'session-ended');
+
+    await hook('/__test/expire-access-ttl?seconds=900');
+    await p.fill('input[name=tenant]', 'demo');
+    await p.locator('input[name=tenant]').blur();
+    await p.fill('input[name=login]', 'sotuvchi');
+    await p.fill('input[name=password]', password);
+    await p.click('button[type=submit]');
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).not.toBe('/login');
+    // Back on the screen it left, whose view outlived the session with the lines still in it. The login
+    // is not remembered, so a page reload would sign out: the tab is closed and a new sale opened in the page.
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe('/sales/new');
+    await p.locator('[data-test="doc-close"]').click();
+    await expect.poll(() => confirmDialog(p).innerText()).toContain('Saqlanmagan o‘zgarishlar');
+    await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 10000 }).not.toBe('/sales/new');
+    await expect.poll(() => confirmDialog(p).count()).toBe(0);
+    const openNewSale = () =>
+      p.evaluate(() => {
+        history.pushState(null, '', '/sales/new');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+    await openNewSale();
+
+    const ask = confirmDialog(p);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan sotuv topildi (2 satr)');
+    expect(await ask.innerText()).toContain('Sessiya tugaganda kiritilgan ma‘lumot saqlab qolingan.');
+    expect(await ask.innerText()).toContain('Tiklaymizmi? «Yo‘q» desangiz u o‘chiriladi.');
+    await shot(p, 'restore-ask');
+    await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+    await expect.poll(() => lineProducts(p), { timeout: 15000 }).toEqual([PRODUCT, 'Shakar 1 kg']);
+    expect(await text(p, 'total-lines')).toBe('2');
+    await shot(p, 'restored');
+
+    // The draft was taken: the next new sale asks nothing.
+    await p.locator('[data-test="doc-close"]').click();
+    await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 10000 }).not.toBe('/sales/new');
+    await openNewSale();
+    await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await p.waitForTimeout(500);
+    expect(await confirmDialog(p).count()).toBe(0);
+  }, 180_000);
+});
+
+describe('the edit lock taken by another user', () => {
+  it('shows "Tahrir qulfi yo‘qoldi" and stays editable', async () => {
+    const id = await savedDraft(page);
+    // The editor took the lock; let it lapse as if its heartbeat had stopped for two minutes.
+    await expect.poll(() => withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM document_locks WHERE document_id = ?').get(id) as { n: number }).n).toBe(1);
+    withDb((db) => db.prepare('UPDATE document_locks SET heartbeat_at = heartbeat_at - 120000, locked_at = locked_at - 120000 WHERE document_id = ?').run(id));
+    const beats: { status: number; body: string }[] = [];
+    page.on('response', async (r) => {
+      if (r.url().endsWith(`/documents/SALE/${id}/lock/heartbeat`)) beats.push({ status: r.status(), body: await r.text().catch(() => '') });
+    });
+    const taken = await api<{ acquired: boolean }>(await token('sotuvchi'), 'POST', `/documents/SALE/${id}/lock`, {});
+    expect(taken.acquired).toBe(true);
+    // The next heartbeat, within 15 s, is told the lock is gone.
+    await expect.poll(() => beats.find((b) => b.status === 409)?.body ?? '', { timeout: 25000, interval: 500 }).toContain('LOCK_LOST');
+    await expect.poll(() => page.locator('body').innerText(), { timeout: 25000, interval: 500 }).toContain('Tahrir qulfi yo‘qoldi');
+    expect(await page.locator('body').innerText()).toContain('ishingizni SAQLANG');
+    // A lost lock is no read-only mode.
+    expect(await page.locator('[data-test="doc-lock-note"]').count()).toBe(0);
+    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(false);
+    await shot(page, 'lock-lost');
+  }, 60_000);
+});
+
+describe('a draft changed behind the editor', () => {
+  it('refuses the stale save with the code under "Batafsil", and "Qayta yuklash" asks before dropping the typed change', async () => {
+    const id = await savedDraft(page);
+    const doc = await api<{ version: number }>(adminToken, 'GET', `/sales/${id}`);
+    await api(adminToken, 'PATCH', `/sales/${id}`, { expectedVersion: doc.version, comment: 'boshqa joyda yozildi' });
+
+    const comment = page.locator('[data-test="doc-comment"]');
+    await comment.fill('muharrirda yozildi');
+    await page.keyboard.press('Control+s');
+    const error = page.locator('[data-test="doc-error"]');
+    await expect.poll(() => error.innerText(), { timeout: 15000 }).toContain('Yozuvni boshqa foydalanuvchi o‘zgartirgan');
+    // The code stays folded until asked for.
+    expect(await error.innerText()).not.toContain('VERSION_CONFLICT');
+    await error.getByText('Batafsil').click();
+    await expect.poll(() => error.innerText()).toContain('Kod: VERSION_CONFLICT');
+    await shot(page, 'conflict');
+
+    // Typing on keeps the error line while the conflict stands.
+    await comment.fill('muharrirda yozildi, yana');
+    expect(await error.count()).toBe(1);
+
+    const reload = page.locator('[data-test="doc-reload"]');
+    expect(await reload.innerText()).toBe('Qayta yuklash');
+    // Refused: the typed text stays.
+    await reload.click();
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Hujjat saqlangan holat bilan qayta yuklanadi — kiritilgan o‘zgarishlar yo‘qoladi.');
+    await shot(page, 'reload-confirm');
+    await confirmDialog(page).locator('button', { hasText: 'Bekor' }).or(confirmDialog(page).locator('button', { hasText: 'Yo‘q' })).first().click();
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    expect(await comment.inputValue()).toBe('muharrirda yozildi, yana');
+    // Agreed: the server's draft comes back and the error line goes.
+    await reload.click();
+    await confirmDialog(page).locator('button', { hasText: 'Qayta yuklash' }).click();
+    await expect.poll(() => comment.inputValue(), { timeout: 15000 }).toBe('boshqa joyda yozildi');
+    expect(await error.count()).toBe(0);
+    await shot(page, 'reloaded');
+  }, 60_000);
+});
+
+describe('the product picker on a big category', () => {
+  it('asks before adding the whole category and makes one line for each product', async () => {
+    await page.goto(`${host.baseUrl}/sales/new`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await page.keyboard.press('F7');
+    const picker = page.locator('erp-podbor');
+    await picker.waitFor({ timeout: 10000 });
+    await picker.locator('erp-category-panel button', { hasText: BULK_CATEGORY }).first().click();
+    const addAll = picker.locator('[data-action="add-all"]');
+    await expect.poll(() => addAll.textContent(), { timeout: 15000 }).toBe(`Hammasini qo‘shish (${BULK_COUNT} ta)`);
+    await expect.poll(() => addAll.isDisabled()).toBe(false);
+    await addAll.click();
+    const ask = picker.getByRole('group', { name: 'Qo‘shishni tasdiqlash' });
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain(`${BULK_COUNT} ta tovar savatga qo‘shilsinmi?`);
+    await shot(page, 'bulk-ask');
+    await ask.getByRole('button', { name: 'Ha, qo‘shish' }).click();
+    await expect.poll(() => picker.locator('[data-fact="bulk-notice"]').textContent(), { timeout: 20000 }).toBe(`${BULK_COUNT} ta tovar qo‘shildi.`);
+    await page.keyboard.press('Control+Enter');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => text(page, 'total-lines'), { timeout: 120_000, interval: 1000 }).toBe(String(BULK_COUNT));
+    const names = await lineProducts(page);
+    expect(names[0]).toMatch(/^Ulgurji tovar \d{3}$/);
+    // The first new line is focused, without an open editor.
+    expect(await gridEditing(page)).toBe(false);
+    expect(await page.locator('kiv-grid .erp-cell-error').count()).toBe(0);
+    await shot(page, 'bulk-lines');
+  }, 180_000);
+});
