@@ -1,6 +1,6 @@
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { NOT_ARCHIVED } from '../../../shared/ui/pickers/match-base-filter';
-import { col, nameColumn } from '../../../shared/ui/pickers/picker-spec-parts';
+import { col, nameColumn } from '../../../shared/ui/pickers/picker-columns';
 import {
   contractPickerSpec,
   tradeCounterpartyPickerSpec,

@@ -2,7 +2,7 @@ import { describeWorkWeek, isWorkWeekMask } from '../../../core/dates/work-week-
 import { formatAmount, formatDate } from '../../../core/format/format';
 import type { ListCondition } from '../../lists/list-protocol';
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
-import { col } from './picker-spec-parts';
+import { col } from './picker-columns';
 import type { RefPickerConfig } from './ref-picker-config';
 
 const EMPLOYEE_SEARCH = 'F.I.Sh., telefon yoki tabel raqami…';

@@ -10,7 +10,7 @@ import {
   DIRECTIONLESS_SECTION_TEXT,
 } from './cash-flow-vocabulary';
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
-import { COUNTERPARTY_COLUMNS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-spec-parts';
+import { COUNTERPARTY_COLUMNS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
 import { counterpartyPickerSpec } from './ref-picker-specs';
 

@@ -1,6 +1,6 @@
 import type { ListPage, ListQuery } from '../../lists/list-protocol';
 import { NOT_ARCHIVED } from './match-base-filter';
-import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, nameColumn } from './picker-spec-parts';
+import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, nameColumn } from './picker-columns';
 import type { RefPickerConfig } from './ref-picker-config';
 
 export const categoryPickerSpec: RefPickerConfig = {

@@ -24,7 +24,7 @@ import {
 const ORG = { field: 'organizationId', op: 'in', value: ['org-1'] };
 const REGULAR = { field: 'kind', op: 'in', value: ['REGULAR'] };
 
-describe('organization-bound specifications', () => {
+describe('organization-bound picker configurations', () => {
   it.each([
     ['warehouse without organization', () => warehousePickerSpec(null), [NOT_ARCHIVED, REGULAR], undefined],
     ['warehouse with organization and transit', () => warehousePickerSpec('org-1', { includeTransit: true }), [ORG, NOT_ARCHIVED], { organizationId: 'org-1' }],

@@ -6,7 +6,7 @@ import { refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
 import { NOT_ARCHIVED, matchesBaseFilter, organizationCondition } from './match-base-filter';
 import { internalCounterpartyPickerSpec } from './money-picker-presets';
-import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-spec-parts';
+import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
 
 export { matchesBaseFilter } from './match-base-filter';

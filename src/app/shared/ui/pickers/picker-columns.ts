@@ -1,6 +1,6 @@
 import type { GridColumnDef } from '../grid/grid-types';
 
-/** The name column of the specifications: "Nomi", sorted. */
+/** The name column of the picker configurations: "Nomi", sorted. */
 export function nameColumn(width: number): GridColumnDef {
   return { field: 'name', headerName: 'Nomi', width, sortable: true };
 }
