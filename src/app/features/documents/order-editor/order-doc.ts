@@ -95,6 +95,7 @@ import {
 } from './order-rules';
 import * as T from './order-texts';
 import { StorefrontOrderInfoComponent } from './storefront-order-info';
+import { keysInRanges, sameKeys } from '../shared/range-selection';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductLineRow & { readonly key: string; readonly productId: string };
@@ -524,9 +525,8 @@ export class OrderDocComponent implements OnInit {
     const grid = this.grid();
     const rows = this.shownRows();
     const ranges = grid ? grid.allRanges() : [];
-    const keys = rows.filter((_, i) => ranges.some((r) => i >= Math.min(r.startRow, r.endRow) && i <= Math.max(r.startRow, r.endRow))).map((r) => r.key);
-    const current = this.selectedKeys();
-    if (keys.length !== current.length || keys.some((k, i) => k !== current[i])) this.selectedKeys.set(keys);
+    const keys = keysInRanges(rows, ranges);
+    if (!sameKeys(keys, this.selectedKeys())) this.selectedKeys.set(keys);
     this.publishFacts(keys.length);
   }
 

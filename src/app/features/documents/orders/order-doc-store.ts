@@ -1,7 +1,7 @@
 import { Signal, WritableSignal, computed, signal, untracked } from '@angular/core';
 import type { OrdersApi, PurchaseSuggestionAnswer } from '../../../core/documents/document-api';
 import { emptySuggestionText } from '../../../core/documents/document-api';
-import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import { type OrderDocKind, orderNotices } from '../../../core/documents/document-kinds';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import {
@@ -34,7 +34,8 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { PickedProductRow, ProductCache, RevealState, TenantFacts, UnitOption } from '../trade/document-editor-store';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../trade/line-fields';
-import { isLostAnswer, recoverAfterFailure } from '../trade/post-failure-recovery';
+import { isLostAnswer } from '../trade/post-failure-recovery';
+import { sendLifecycle } from '../shared/lifecycle-call';
 import { isAgentInactive } from '../trade/sales-agent-check';
 import {
   AFTER_POST_READ_FAILED_TEXT,
@@ -849,24 +850,17 @@ export class OrderDocStore {
       this.phase.set('posting');
       const sent = this.version();
       try {
-        let answer: LifecycleAnswer;
-        try {
-          answer = await this.deps.orders.post(kind.apiBase, id, sent);
-        } catch (e) {
-          const row = await recoverAfterFailure(e, () => this.deps.orders.get<Row>(kind.apiBase, id), 'POSTED', sent);
-          if (!row) {
-            this.applyError(e);
-            return false;
-          }
-          this.warnings.set([...kept]);
-          await this.showAfterLifecycle(id, 'POSTED', row);
-          this.life.release();
-          return true;
-        }
-        const serverWarnings = answer?.warnings ?? [];
-        this.warnings.set([...kept, ...serverWarnings]);
-        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, serverWarnings, POST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, 'POSTED', null);
+        const done = await sendLifecycle(
+          () => this.deps.orders.post(kind.apiBase, id, sent),
+          () => this.deps.orders.get<Row>(kind.apiBase, id),
+          'POSTED',
+          sent,
+          (e) => this.applyError(e),
+        );
+        if (!done) return false;
+        this.warnings.set([...kept, ...done.warnings]);
+        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, POST_RESULT_TITLE);
+        await this.showAfterLifecycle(id, 'POSTED', done.row);
         this.life.release();
         return true;
       } finally {
@@ -884,24 +878,17 @@ export class OrderDocStore {
       this.phase.set('posting');
       const sent = this.version();
       try {
-        let answer: LifecycleAnswer;
-        try {
-          answer = await this.deps.orders.unpost(kind.apiBase, id, sent);
-        } catch (e) {
-          const row = await recoverAfterFailure(e, () => this.deps.orders.get<Row>(kind.apiBase, id), 'DRAFT', sent);
-          if (!row) {
-            this.applyError(e);
-            return false;
-          }
-          this.warnings.set([]);
-          await this.showAfterLifecycle(id, 'DRAFT', row);
-          await this.life.attach(id, this.status());
-          return true;
-        }
-        const serverWarnings = answer?.warnings ?? [];
-        this.warnings.set(serverWarnings);
-        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, serverWarnings, UNPOST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, 'DRAFT', null);
+        const done = await sendLifecycle(
+          () => this.deps.orders.unpost(kind.apiBase, id, sent),
+          () => this.deps.orders.get<Row>(kind.apiBase, id),
+          'DRAFT',
+          sent,
+          (e) => this.applyError(e),
+        );
+        if (!done) return false;
+        this.warnings.set(done.warnings);
+        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, UNPOST_RESULT_TITLE);
+        await this.showAfterLifecycle(id, 'DRAFT', done.row);
         await this.life.attach(id, this.status());
         return true;
       } finally {

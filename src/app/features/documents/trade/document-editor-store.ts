@@ -1,6 +1,6 @@
 import { Signal, WritableSignal, computed, signal, untracked } from '@angular/core';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import type { DocumentCalls, DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocumentCalls, DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import {
@@ -49,7 +49,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractChooser } from './auto-contract';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
-import { recoverAfterFailure } from './post-failure-recovery';
+import { sendLifecycle } from '../shared/lifecycle-call';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
@@ -1229,24 +1229,17 @@ export class DocumentEditorStore {
     this.phase.set('posting');
     const sent = this.version();
     try {
-      let answer: LifecycleAnswer;
-      try {
-        answer = await this.deps.docs.post(kind.apiBase, id, sent);
-      } catch (e) {
-        const row = await recoverAfterFailure(e, () => this.deps.docs.get<Row>(kind.apiBase, id), 'POSTED', sent);
-        if (!row) {
-          this.applyError(e);
-          return false;
-        }
-        this.warnings.set([...kept]);
-        await this.showAfter(row, 'POSTED', AFTER_POST_READ_FAILED_TEXT);
-        this.life.release();
-        return true;
-      }
-      const serverWarnings = answer?.warnings ?? [];
-      this.warnings.set([...kept, ...serverWarnings]);
-      if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, serverWarnings, POST_RESULT_TITLE);
-      await this.showAfter(null, 'POSTED', AFTER_POST_READ_FAILED_TEXT);
+      const done = await sendLifecycle(
+        () => this.deps.docs.post(kind.apiBase, id, sent),
+        () => this.deps.docs.get<Row>(kind.apiBase, id),
+        'POSTED',
+        sent,
+        (e) => this.applyError(e),
+      );
+      if (!done) return false;
+      this.warnings.set([...kept, ...done.warnings]);
+      if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, POST_RESULT_TITLE);
+      await this.showAfter(done.row, 'POSTED', AFTER_POST_READ_FAILED_TEXT);
       this.life.release();
       return true;
     } finally {
@@ -1263,24 +1256,17 @@ export class DocumentEditorStore {
     this.phase.set('posting');
     const sent = this.version();
     try {
-      let answer: LifecycleAnswer;
-      try {
-        answer = await this.deps.docs.unpost(kind.apiBase, id, sent);
-      } catch (e) {
-        const row = await recoverAfterFailure(e, () => this.deps.docs.get<Row>(kind.apiBase, id), 'DRAFT', sent);
-        if (!row) {
-          this.applyError(e);
-          return false;
-        }
-        this.warnings.set([]);
-        await this.showAfter(row, 'DRAFT', AFTER_UNPOST_READ_FAILED_TEXT);
-        await this.life.attach(id, this.status());
-        return true;
-      }
-      const serverWarnings = answer?.warnings ?? [];
-      this.warnings.set(serverWarnings);
-      if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, serverWarnings, UNPOST_RESULT_TITLE);
-      await this.showAfter(null, 'DRAFT', AFTER_UNPOST_READ_FAILED_TEXT);
+      const done = await sendLifecycle(
+        () => this.deps.docs.unpost(kind.apiBase, id, sent),
+        () => this.deps.docs.get<Row>(kind.apiBase, id),
+        'DRAFT',
+        sent,
+        (e) => this.applyError(e),
+      );
+      if (!done) return false;
+      this.warnings.set(done.warnings);
+      if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, UNPOST_RESULT_TITLE);
+      await this.showAfter(done.row, 'DRAFT', AFTER_UNPOST_READ_FAILED_TEXT);
       await this.life.attach(id, this.status());
       return true;
     } finally {
