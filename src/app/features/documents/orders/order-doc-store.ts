@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, computed, signal, untracked } from '@angular/core';
+import { Signal, computed, signal, untracked } from '@angular/core';
 import type { OrdersApi, PurchaseSuggestionAnswer } from '../../../core/documents/document-api';
 import { emptySuggestionText } from '../../../core/documents/document-api';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
@@ -19,7 +19,6 @@ import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/
 import { LINE_TOTAL_REQUIRED_TEXT, newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { docTotals, unitPriceFromTotal } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
-import { moveLineByKey } from '../../../core/documents/lines/line-reorder-controller';
 import { POST_RESULT_TITLE, UNPOST_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
@@ -36,6 +35,7 @@ import type { PickedProductRow, ProductCache, RevealState, TenantFacts, UnitOpti
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../trade/line-fields';
 import { isLostAnswer } from '../trade/post-failure-recovery';
 import { sendLifecycle } from '../shared/lifecycle-call';
+import { LineList } from '../shared/line-list';
 import { isAgentInactive } from '../trade/sales-agent-check';
 import {
   AFTER_POST_READ_FAILED_TEXT,
@@ -209,7 +209,12 @@ export class OrderDocStore {
   readonly lockNotice: Signal<string | null>;
   readonly lockedByOther: Signal<boolean>;
 
-  private lastAddedKey: string | null = null;
+  private readonly lineList = new LineList({
+    lines: this.lines,
+    isBlank: (l) => this.isBlankLine(l),
+    editable: () => this.editable(),
+    touch: () => this.touch(),
+  });
   private suggestionCursor: { key: string; after: string } | null = null;
 
   readonly busy = computed(() => this.phase() !== 'idle');
@@ -294,7 +299,7 @@ export class OrderDocStore {
     this.conflict.set(false);
     this.agentInactive.set(false);
     this.createAnswerLost.set(false);
-    this.lastAddedKey = null;
+    this.lineList.forgetAdded();
     this.suggestionCursor = null;
     void this.life.attach('', null);
     this.deps.reveal?.reset();
@@ -505,18 +510,15 @@ export class OrderDocStore {
   // ---- lines -----------------------------------------------------------------------
 
   private lineOf(key: string): DocumentLine | undefined {
-    return this.lines().find((l) => l.key === key);
+    return this.lineList.find(key);
   }
 
   private updateLine(key: string, change: (line: DocumentLine) => DocumentLine): void {
-    this.lines.update((lines) => lines.map((l) => (l.key === key ? change(l) : l)));
+    this.lineList.update(key, change);
   }
 
   addLine(): string {
-    const line = newTradeLine();
-    this.lines.update((lines) => [...lines, line]);
-    this.lastAddedKey = line.key;
-    return line.key;
+    return this.lineList.add();
   }
 
   isBlankLine(line: DocumentLine): boolean {
@@ -524,29 +526,19 @@ export class OrderDocStore {
   }
 
   canDiscardLine(row: { readonly key: string }): boolean {
-    if (row.key !== this.lastAddedKey) return false;
-    const line = this.lineOf(row.key);
-    return !!line && !line.id && this.isBlankLine(line);
+    return this.lineList.canDiscard(row.key);
   }
 
   discardLine(key: string): void {
-    if (!this.canDiscardLine({ key })) return;
-    this.lines.update((lines) => lines.filter((l) => l.key !== key));
-    this.lastAddedKey = null;
+    this.lineList.discard(key);
   }
 
   removeLines(keys: readonly string[]): void {
-    if (keys.length === 0) return;
-    const gone = new Set(keys);
-    this.lines.update((lines) => lines.filter((l) => !gone.has(l.key)));
-    this.touch();
+    this.lineList.remove(keys);
   }
 
   moveLine(key: string, dir: number): boolean {
-    if (!this.editable()) return false;
-    const moved = moveLineByKey(this.lines as WritableSignal<readonly DocumentLine[]>, (l) => l.key, key, dir);
-    if (moved) this.touch();
-    return moved;
+    return this.lineList.move(key, dir);
   }
 
   setLineNumber(key: string, field: OrderLineNumberField, typed: string): string | null {

@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, computed, signal, untracked } from '@angular/core';
+import { Signal, computed, signal, untracked } from '@angular/core';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { DocumentCalls, DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
@@ -25,7 +25,6 @@ import {
 } from '../../../core/documents/lines/create-doc-line';
 import { docTotals, shownBaseAmount, unitPriceFromTotal } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine, DocumentLineErrorField, ServerTradeLine } from '../../../core/documents/lines/document-line';
-import { moveLineByKey } from '../../../core/documents/lines/line-reorder-controller';
 import { POST_RESULT_TITLE, UNPOST_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
@@ -50,6 +49,7 @@ import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractChooser } from './auto-contract';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
 import { sendLifecycle } from '../shared/lifecycle-call';
+import { LineList } from '../shared/line-list';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
@@ -205,7 +205,12 @@ export class DocumentEditorStore {
 
   private readonly contracts: AutoContractChooser;
   private rateSeq = 0;
-  private lastAddedKey: string | null = null;
+  private readonly lineList = new LineList({
+    lines: this.lines,
+    isBlank: (l) => this.isBlankLine(l),
+    editable: () => this.editable(),
+    touch: () => this.touch(),
+  });
 
   readonly lockNotice: Signal<string | null>;
   readonly lockNoticeTitle: Signal<string | null>;
@@ -424,7 +429,7 @@ export class DocumentEditorStore {
     this.agentInactive.set(false);
     this.rateSeq++;
     this.rateLookup.set('idle');
-    this.lastAddedKey = null;
+    this.lineList.forgetAdded();
     this.contracts.invalidate();
     this.deps.reveal?.reset();
     // A fresh attach clears the lock notices without taking a lock.
@@ -683,27 +688,16 @@ export class DocumentEditorStore {
 
   // ---- lines -----------------------------------------------------------------------
 
-  private updateLine(key: string, change: (line: DocumentLine) => DocumentLine): boolean {
-    let found = false;
-    this.lines.update((lines) =>
-      lines.map((l) => {
-        if (l.key !== key) return l;
-        found = true;
-        return change(l);
-      }),
-    );
-    return found;
+  private lineOf(key: string): DocumentLine | undefined {
+    return this.lineList.find(key);
   }
 
-  private lineOf(key: string): DocumentLine | undefined {
-    return this.lines().find((l) => l.key === key);
+  private updateLine(key: string, change: (line: DocumentLine) => DocumentLine): boolean {
+    return this.lineList.update(key, change);
   }
 
   addLine(): string {
-    const line = newTradeLine();
-    this.lines.update((lines) => [...lines, line]);
-    this.lastAddedKey = line.key;
-    return line.key;
+    return this.lineList.add();
   }
 
   isBlankLine(line: DocumentLine): boolean {
@@ -717,29 +711,19 @@ export class DocumentEditorStore {
   }
 
   canDiscardLine(row: { readonly key: string }): boolean {
-    if (row.key !== this.lastAddedKey) return false;
-    const line = this.lineOf(row.key);
-    return !!line && !line.id && this.isBlankLine(line);
+    return this.lineList.canDiscard(row.key);
   }
 
   discardLine(key: string): void {
-    if (!this.canDiscardLine({ key })) return;
-    this.lines.update((lines) => lines.filter((l) => l.key !== key));
-    this.lastAddedKey = null;
+    this.lineList.discard(key);
   }
 
   removeLines(keys: readonly string[]): void {
-    if (keys.length === 0) return;
-    const gone = new Set(keys);
-    this.lines.update((lines) => lines.filter((l) => !gone.has(l.key)));
-    this.touch();
+    this.lineList.remove(keys);
   }
 
   moveLine(key: string, dir: number): boolean {
-    if (!this.editable()) return false;
-    const moved = moveLineByKey(this.lines as WritableSignal<readonly DocumentLine[]>, (l) => l.key, key, dir);
-    if (moved) this.touch();
-    return moved;
+    return this.lineList.move(key, dir);
   }
 
   /** Quantity or price as typed; returns the refusal or null. */

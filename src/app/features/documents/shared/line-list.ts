@@ -1,0 +1,82 @@
+import type { WritableSignal } from '@angular/core';
+import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
+import type { DocumentLine } from '../../../core/documents/lines/document-line';
+import { moveLineByKey } from '../../../core/documents/lines/line-reorder-controller';
+
+/** What a document store lends its line list: the lines and the store's own rules. */
+export interface LineListHost {
+  readonly lines: WritableSignal<readonly DocumentLine[]>;
+  /** Whether a line holds nothing the user typed (each document kind has its own fields). */
+  readonly isBlank: (line: DocumentLine) => boolean;
+  /** Whether the document may be changed right now. */
+  readonly editable: () => boolean;
+  /** Marks the document changed. */
+  readonly touch: () => void;
+}
+
+/**
+ * The editing of a document's line array shared by the editors: add, drop the
+ * just-added blank line, remove, reorder, find and change one line.
+ */
+export class LineList {
+  /** The line the user added last; only it may be dropped again without asking while still blank. */
+  private lastAddedKey: string | null = null;
+
+  constructor(private readonly host: LineListHost) {}
+
+  find(key: string): DocumentLine | undefined {
+    return this.host.lines().find((l) => l.key === key);
+  }
+
+  /** Applies `change` to the line with `key`; false when there is no such line. */
+  update(key: string, change: (line: DocumentLine) => DocumentLine): boolean {
+    let found = false;
+    this.host.lines.update((lines) =>
+      lines.map((l) => {
+        if (l.key !== key) return l;
+        found = true;
+        return change(l);
+      }),
+    );
+    return found;
+  }
+
+  /** Appends a fresh line; returns its key. */
+  add(): string {
+    const line = newTradeLine();
+    this.host.lines.update((lines) => [...lines, line]);
+    this.lastAddedKey = line.key;
+    return line.key;
+  }
+
+  canDiscard(key: string): boolean {
+    if (key !== this.lastAddedKey) return false;
+    const line = this.find(key);
+    return !!line && !line.id && this.host.isBlank(line);
+  }
+
+  discard(key: string): void {
+    if (!this.canDiscard(key)) return;
+    this.host.lines.update((lines) => lines.filter((l) => l.key !== key));
+    this.lastAddedKey = null;
+  }
+
+  remove(keys: readonly string[]): void {
+    if (keys.length === 0) return;
+    const gone = new Set(keys);
+    this.host.lines.update((lines) => lines.filter((l) => !gone.has(l.key)));
+    this.host.touch();
+  }
+
+  move(key: string, dir: number): boolean {
+    if (!this.host.editable()) return false;
+    const moved = moveLineByKey(this.host.lines, (l) => l.key, key, dir);
+    if (moved) this.host.touch();
+    return moved;
+  }
+
+  /** Forgets the last added line (a new or re-read document starts with none). */
+  forgetAdded(): void {
+    this.lastAddedKey = null;
+  }
+}
