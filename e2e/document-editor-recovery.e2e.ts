@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // The sale editor when things go wrong around it, in Chromium over the real
 // host and stand-in: the edit lock taken away by another user, a draft
@@ -36,15 +37,8 @@ const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).inner
 const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
 const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
 
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${demo.url}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
+  standInCall<T>(demo.url, token, method, path, body);
 
 /** The stand-in's public test hooks. */
 async function hook(path: string, body: unknown = {}): Promise<void> {
@@ -52,15 +46,7 @@ async function hook(path: string, body: unknown = {}): Promise<void> {
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
 }
 
-async function token(login: string): Promise<string> {
-  const res = await fetch(`${demo.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
-  });
-  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { accessToken: string }).accessToken;
-}
+const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
 
 function withDb<T>(run: (db: Database.Database) => T): T {
   const db = new Database(join(dataDir, 'demo.sqlite'));

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // The sale editor driven in Chromium against the real host and stand-in: a
 // new sale from its defaults to posting, and the same draft opened by a
@@ -35,25 +36,10 @@ const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.p
 const confirmDialog = (p: Page) => p.locator('erp-confirm');
 const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
 
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${demo.url}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
+  standInCall<T>(demo.url, token, method, path, body);
 
-async function token(login: string): Promise<string> {
-  const res = await fetch(`${demo.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
-  });
-  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { accessToken: string }).accessToken;
-}
+const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
 
 /**
  * A product the seeded catalog lacks, with its base unit and a price of the

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // The order editor driven in Chromium against the real host and stand-in: a
 // customer order from its defaults to posting and the sale made from it, and
@@ -33,25 +34,10 @@ const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).inner
 const path = (p: Page) => new URL(p.url()).pathname;
 const gridInputFocused = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
 
-async function api<T>(token: string, method: string, urlPath: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${demo.url}${urlPath}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${method} ${urlPath}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
+  standInCall<T>(demo.url, token, method, path, body);
 
-async function token(login: string): Promise<string> {
-  const res = await fetch(`${demo.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
-  });
-  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { accessToken: string }).accessToken;
-}
+const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
 
 /** A product of our own with a base unit and stock in the default warehouse, so that the order can reserve it. */
 async function addRice(): Promise<void> {

@@ -62,15 +62,14 @@ export function nextLineKey(): string {
   return `L${lineCounter}`;
 }
 
+/** A fresh key and an empty product: the start of every product line. */
+function blankProductPart() {
+  return { key: nextLineKey(), productId: '', productName: '', sku: '', productUnitId: '', unitName: '', baseUnitName: '' };
+}
+
 export function newTradeLine(): DocumentLine {
   return {
-    key: nextLineKey(),
-    productId: '',
-    productName: '',
-    sku: '',
-    productUnitId: '',
-    unitName: '',
-    baseUnitName: '',
+    ...blankProductPart(),
     conversionFactor: '1',
     barcode: '',
     enteredQuantity: '',
@@ -81,13 +80,7 @@ export function newTradeLine(): DocumentLine {
 
 export function newStockLine(): StockLine {
   return {
-    key: nextLineKey(),
-    productId: '',
-    productName: '',
-    sku: '',
-    productUnitId: '',
-    unitName: '',
-    baseUnitName: '',
+    ...blankProductPart(),
     conversionFactor: '1',
     quantity: '',
     unitCost: '',
@@ -100,13 +93,7 @@ export function newStockLine(): StockLine {
 
 export function newRevaluationLine(): RevaluationLine {
   return {
-    key: nextLineKey(),
-    productId: '',
-    productName: '',
-    sku: '',
-    productUnitId: '',
-    unitName: '',
-    baseUnitName: '',
+    ...blankProductPart(),
     oldPrice: null,
     receiptPrice: null,
     landedShare: null,

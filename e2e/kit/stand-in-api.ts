@@ -1,0 +1,23 @@
+// Direct calls to the stand-in (beside the page) for a test's own setup and checks.
+
+/** One JSON call with a bearer token; an answer of 300 or above fails the test with its text. */
+export async function standInCall<T>(baseUrl: string, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** An access token of a demo-tenant user, signed in from a device of its own. */
+export async function standInToken(baseUrl: string, login: string, password: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-${login}`, deviceName: 'e2e' }),
+  });
+  if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
