@@ -2,13 +2,22 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
-import { seedSession, signIn } from './kit/session';
+import {
+  byTestText as text,
+  columnTexts,
+  confirmDialog,
+  gridEditing,
+  lookupInput,
+  pickInLookup,
+  signedInPage,
+  type SignedInPage,
+} from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { addBaseUnit, setSalePrice, withStandInDb } from './kit/stand-in-stock';
 
 // The sale editor when things go wrong around it, in Chromium over the real
 // host and stand-in: the edit lock taken away by another user, a draft
@@ -32,15 +41,10 @@ let page: Page;
 let adminToken = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
-const confirmDialog = (p: Page) => p.locator('erp-confirm');
-const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
-const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
-const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
   standInCall<T>(demo.url, token, method, path, body);
 
-/** The stand-in's public test hooks. */
 async function hook(path: string, body: unknown = {}): Promise<void> {
   const res = await fetch(`${demo.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
@@ -48,64 +52,24 @@ async function hook(path: string, body: unknown = {}): Promise<void> {
 
 const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
 
-function withDb<T>(run: (db: Database.Database) => T): T {
-  const db = new Database(join(dataDir, 'demo.sqlite'));
-  try {
-    return run(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** The "dona" measurement unit of the demo tenant. */
-function donaUnit(productId: string): string | undefined {
-  return withDb(
-    (db) =>
-      (
-        db
-          .prepare("SELECT id FROM measurement_units WHERE tenant_id = (SELECT tenant_id FROM products WHERE id = ?) AND name LIKE 'dona%' LIMIT 1")
-          .get(productId) as { id: string } | undefined
-      )?.id,
-  );
-}
-
-/** A priced product the seeded catalog lacks (the stand-in has no price writing call). */
+/** A priced product the seeded catalog lacks. */
 async function addBread(t: string): Promise<void> {
   const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'NON-001', vatRate: '12' });
-  await api(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: donaUnit(product.id), name: 'dona', isBase: true });
-  withDb((db) => {
-    const row = db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(product.id) as { tenant_id: string };
-    const priceType = db.prepare("SELECT id FROM price_types WHERE tenant_id = ? AND kind = 'SALE' ORDER BY is_default DESC LIMIT 1").get(row.tenant_id) as { id: string };
-    db.prepare('INSERT INTO product_prices (tenant_id, product_id, price_type_id, valid_from, price) VALUES (?, ?, ?, ?, ?)').run(
-      row.tenant_id,
-      product.id,
-      priceType.id,
-      '2000-01-01',
-      PRICE_TIYIN,
-    );
-  });
+  await addBaseUnit(demo.url, t, dataDir, product.id);
+  setSalePrice(dataDir, product.id, PRICE_TIYIN);
 }
 
 /** A category of its own with more products than the picker adds without asking, each with a base unit. */
 async function addBulkCategory(t: string): Promise<void> {
   const category = await api<{ id: string }>(t, 'POST', '/catalogs/product-categories', { name: BULK_CATEGORY });
-  let unit: string | undefined;
   for (let i = 1; i <= BULK_COUNT; i++) {
     const n = String(i).padStart(3, '0');
     const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: `Ulgurji tovar ${n}`, sku: `ULG-${n}`, vatRate: '12', categoryId: category.id });
-    unit ??= donaUnit(product.id);
-    await api(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: unit, name: 'dona', isBase: true });
+    await addBaseUnit(demo.url, t, dataDir, product.id);
   }
 }
 
-async function signedIn(login: string, once = false): Promise<{ context: BrowserContext; page: Page; record: string }> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const record = await signIn(host.baseUrl, { login, password });
-  await seedSession(context, record, once);
-  const p = await context.newPage();
-  p.on('pageerror', (e) => console.log(`[${login} pageerror]`, e.message));
-  return { context, page: p, record };
-}
+const signedIn = (login: string, once = false): Promise<SignedInPage> => signedInPage(browser, host.baseUrl, { login, password, once });
 
 beforeAll(async () => {
   password = randomBytes(9).toString('base64url');
@@ -127,25 +91,7 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Types into a reference lookup and takes the first suggestion. */
-async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
-  const box = lookupInput(p, label);
-  await box.click();
-  await box.fill(typed);
-  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => box.inputValue()).not.toBe(typed);
-}
-
-/** The product names of the grid's lines, in order. */
-async function lineProducts(p: Page): Promise<string[]> {
-  return p.evaluate(() => {
-    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
-    const col = headers.indexOf('Mahsulot');
-    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
-    return rows.map((r) => (r.querySelectorAll('[role="gridcell"]')[col]?.textContent ?? '').trim());
-  });
-}
+const lineProducts = (p: Page): Promise<string[]> => columnTexts(p, 'Mahsulot');
 
 /** "Qator", then the product typed into the new line's product cell and its first suggestion taken. */
 async function addLineOf(p: Page, typed: string, expected: string): Promise<void> {
@@ -241,8 +187,8 @@ describe('the edit lock taken by another user', () => {
   it('shows "Tahrir qulfi yo‘qoldi" and stays editable', async () => {
     const id = await savedDraft(page);
     // The editor took the lock; let it lapse as if its heartbeat had stopped for two minutes.
-    await expect.poll(() => withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM document_locks WHERE document_id = ?').get(id) as { n: number }).n).toBe(1);
-    withDb((db) => db.prepare('UPDATE document_locks SET heartbeat_at = heartbeat_at - 120000, locked_at = locked_at - 120000 WHERE document_id = ?').run(id));
+    await expect.poll(() => withStandInDb(dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM document_locks WHERE document_id = ?').get(id) as { n: number }).n).toBe(1);
+    withStandInDb(dataDir, (db) => db.prepare('UPDATE document_locks SET heartbeat_at = heartbeat_at - 120000, locked_at = locked_at - 120000 WHERE document_id = ?').run(id));
     const beats: { status: number; body: string }[] = [];
     page.on('response', async (r) => {
       if (r.url().endsWith(`/documents/SALE/${id}/lock/heartbeat`)) beats.push({ status: r.status(), body: await r.text().catch(() => '') });

@@ -2,13 +2,22 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
-import { seedSession, signIn } from './kit/session';
+import {
+  byTestText as text,
+  confirmDialog,
+  editCell,
+  lookupInput,
+  pickInLookup,
+  rowCells,
+  signedInPage,
+  toastTexts as toastText,
+} from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { addBaseUnit, firstSupplier, receiveStock, setSalePrice } from './kit/stand-in-stock';
 
 // The sale editor driven in Chromium against the real host and stand-in: a
 // new sale from its defaults to posting, and the same draft opened by a
@@ -33,8 +42,6 @@ let savedUrl = '';
 let postedNo = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
-const confirmDialog = (p: Page) => p.locator('erp-confirm');
-const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
   standInCall<T>(demo.url, token, method, path, body);
@@ -42,52 +49,20 @@ const api = <T>(token: string, method: string, path: string, body?: unknown): Pr
 const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
 
 /**
- * A product the seeded catalog lacks, with its base unit and a price of the
- * tenant's default sale price type (the stand-in has no price writing call).
+ * A product the seeded catalog lacks, with its base unit, a barcode, stock
+ * in the default warehouse and a price of the tenant's default sale price type.
  */
 async function addBread(): Promise<void> {
   const t = await token('admin');
   const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'NON-001', vatRate: '12' });
-  const db = new Database(join(dataDir, 'demo.sqlite'));
-  try {
-    const unit = db.prepare("SELECT id FROM measurement_units WHERE tenant_id = (SELECT tenant_id FROM products WHERE id = ?) AND name LIKE 'dona%' LIMIT 1").get(product.id) as
-      | { id: string }
-      | undefined;
-    const base = await api<{ id: string }>(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: unit?.id, name: 'dona', isBase: true });
-    await api(t, 'POST', `/catalogs/products/${product.id}/barcodes`, { barcode: BARCODE, productUnitId: base.id, kind: 'EAN13' });
-    const row = db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(product.id) as { tenant_id: string };
-    // Bread on the shelf: a posted receipt into the default warehouse of the default organization.
-    const id = (sql: string) => (db.prepare(sql).get(row.tenant_id) as { id: string }).id;
-    const receipt = await api<{ id: string; version: number }>(t, 'POST', '/inventory/goods-receipts', {
-      docDate: '2026-01-05',
-      organizationId: id("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
-      warehouseId: id("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
-      counterpartyId: id('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND archived_at IS NULL ORDER BY name LIMIT 1'),
-      currencyId: id("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
-      lines: [{ productId: product.id, productUnitId: base.id, enteredQuantity: '100', price: '3000' }],
-    });
-    await api(t, 'POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
-    const priceType = db.prepare("SELECT id FROM price_types WHERE tenant_id = ? AND kind = 'SALE' ORDER BY is_default DESC LIMIT 1").get(row.tenant_id) as { id: string };
-    db.prepare('INSERT INTO product_prices (tenant_id, product_id, price_type_id, valid_from, price) VALUES (?, ?, ?, ?, ?)').run(
-      row.tenant_id,
-      product.id,
-      priceType.id,
-      '2000-01-01',
-      PRICE_TIYIN,
-    );
-  } finally {
-    db.close();
-  }
+  const unitId = await addBaseUnit(demo.url, t, dataDir, product.id);
+  await api(t, 'POST', `/catalogs/products/${product.id}/barcodes`, { barcode: BARCODE, productUnitId: unitId, kind: 'EAN13' });
+  const supplier = firstSupplier(dataDir, product.id);
+  await receiveStock(demo.url, t, dataDir, { productId: product.id, productUnitId: unitId, quantity: '100', price: '3000', supplierId: supplier.id });
+  setSalePrice(dataDir, product.id, PRICE_TIYIN);
 }
 
-async function signedIn(login: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await seedSession(context, await signIn(host.baseUrl, { login, password }));
-  const p = await context.newPage();
-  p.on('pageerror', (e) => console.log(`[${login} pageerror]`, e.message));
-  p.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log(`[${login} console]`, m.text()); });
-  return { context, page: p };
-}
+const signedIn = async (login: string): Promise<{ context: BrowserContext; page: Page }> => signedInPage(browser, host.baseUrl, { login, password });
 
 /** Types into a grid cell of the focused row through the cell editor. */
 async function typeInCell(p: Page, text: string): Promise<void> {
@@ -111,45 +86,6 @@ afterAll(async () => {
   await demo?.stop();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
-
-const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
-const toastText = (p: Page) => p.locator('erp-toasts, .erp-toast, [role="status"]').allInnerTexts();
-
-/** Types into a reference lookup and takes the first suggestion. */
-async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
-  const box = lookupInput(p, label);
-  await box.click();
-  await box.fill(typed);
-  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => box.inputValue()).not.toBe(typed);
-}
-
-/** The texts of the grid's data cells of one row, by header. */
-async function rowCells(p: Page, index: number): Promise<Record<string, string>> {
-  return p.evaluate((i) => {
-    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
-    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
-    const cells = [...(rows[i]?.querySelectorAll('[role="gridcell"]') ?? [])].map((c) => (c.textContent ?? '').trim());
-    return Object.fromEntries(headers.map((h, n) => [h, cells[n] ?? '']));
-  }, index);
-}
-
-/** Clicks a cell, types into its editor and commits with Enter. */
-async function editCell(p: Page, index: number, header: string, typed: string): Promise<void> {
-  const col = await p.evaluate((h) => {
-    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((c) => (c.textContent ?? '').trim());
-    return headers.indexOf(h);
-  }, header);
-  const cell = p.locator('kiv-grid [role="row"]:has([role="gridcell"])').nth(index).locator('[role="gridcell"]').nth(col);
-  await cell.click();
-  await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
-  await p.keyboard.type(typed.slice(0, 1));
-  await expect.poll(() => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'))).toBe(true);
-  if (typed.length > 1) await p.keyboard.type(typed.slice(1), { delay: 30 });
-  await p.keyboard.press('Enter');
-  await expect.poll(() => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'))).toBe(false);
-}
 
 describe('a new sale', () => {
   it('opens with its defaults and the focus in the date', async () => {

@@ -2,13 +2,25 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
-import { seedSession, signIn } from './kit/session';
+import {
+  byTestText as text,
+  confirmDialog,
+  editCell,
+  gridDataRows as dataRows,
+  gridEditing as gridInputFocused,
+  gridHeaders as headers,
+  lookupInput,
+  pickInLookup,
+  rowCells,
+  signedInPage,
+  toastTexts as toastText,
+} from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { addBaseUnit, firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
 
 // The order editor driven in Chromium against the real host and stand-in: a
 // customer order from its defaults to posting and the sale made from it, and
@@ -29,10 +41,7 @@ let supplierName = '';
 let orderUrl = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
-const confirmDialog = (p: Page) => p.locator('erp-confirm');
-const text = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
 const path = (p: Page) => new URL(p.url()).pathname;
-const gridInputFocused = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
   standInCall<T>(demo.url, token, method, path, body);
@@ -43,28 +52,10 @@ const token = (login: string): Promise<string> => standInToken(demo.url, login, 
 async function addRice(): Promise<void> {
   const t = await token('admin');
   const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'ZAF-001' });
-  const db = new Database(join(dataDir, 'demo.sqlite'));
-  try {
-    const row = db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(product.id) as { tenant_id: string };
-    const id = (sql: string) => (db.prepare(sql).get(row.tenant_id) as { id: string }).id;
-    const unit = id("SELECT id FROM measurement_units WHERE tenant_id = ? AND name LIKE 'dona%' LIMIT 1");
-    const base = await api<{ id: string }>(t, 'POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: unit, name: 'dona', isBase: true });
-    const supplier = db
-      .prepare('SELECT id, name FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1')
-      .get(row.tenant_id) as { id: string; name: string };
-    supplierName = supplier.name;
-    const receipt = await api<{ id: string; version: number }>(t, 'POST', '/inventory/goods-receipts', {
-      docDate: '2026-01-05',
-      organizationId: id("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
-      warehouseId: id("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
-      counterpartyId: supplier.id,
-      currencyId: id("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
-      lines: [{ productId: product.id, productUnitId: base.id, enteredQuantity: '50', price: '9000' }],
-    });
-    await api(t, 'POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
-  } finally {
-    db.close();
-  }
+  const unitId = await addBaseUnit(demo.url, t, dataDir, product.id);
+  const supplier = firstSupplier(dataDir, product.id);
+  supplierName = supplier.name;
+  await receiveStock(demo.url, t, dataDir, { productId: product.id, productUnitId: unitId, quantity: '50', price: '9000', supplierId: supplier.id });
 }
 
 beforeAll(async () => {
@@ -74,13 +65,7 @@ beforeAll(async () => {
   await addRice();
   host = await startHost(demo.url);
   browser = await launchBrowser();
-  admin = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await seedSession(admin, await signIn(host.baseUrl, { login: 'admin', password }));
-  page = await admin.newPage();
-  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log('[console]', m.text());
-  });
+  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
 }, 120_000);
 
 afterAll(async () => {
@@ -90,47 +75,6 @@ afterAll(async () => {
   await demo?.stop();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
-
-const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
-const toastText = (p: Page) => p.locator('erp-toasts, .erp-toast, [role="status"]').allInnerTexts();
-
-/** Types into a reference lookup and takes the first suggestion. */
-async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
-  const box = lookupInput(p, label);
-  await box.click();
-  await box.fill(typed);
-  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => box.inputValue()).not.toBe(typed);
-}
-
-const headers = (p: Page) =>
-  p.evaluate(() => [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()));
-
-/** The texts of the grid's data cells of one row, by header. */
-async function rowCells(p: Page, index: number): Promise<Record<string, string>> {
-  return p.evaluate((i) => {
-    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
-    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
-    const cells = [...(rows[i]?.querySelectorAll('[role="gridcell"]') ?? [])].map((c) => (c.textContent ?? '').trim());
-    return Object.fromEntries(names.map((h, n) => [h, cells[n] ?? '']));
-  }, index);
-}
-
-const dataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([role="gridcell"])');
-
-/** Clicks a cell, types into its editor and commits with Enter. */
-async function editCell(p: Page, index: number, header: string, typed: string): Promise<void> {
-  const col = (await headers(p)).indexOf(header);
-  const cell = dataRows(p).nth(index).locator('[role="gridcell"]').nth(col);
-  await cell.click();
-  await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
-  await p.keyboard.type(typed.slice(0, 1));
-  await expect.poll(() => gridInputFocused(p)).toBe(true);
-  if (typed.length > 1) await p.keyboard.type(typed.slice(1), { delay: 30 });
-  await p.keyboard.press('Enter');
-  await expect.poll(() => gridInputFocused(p)).toBe(false);
-}
 
 describe('a new customer order', () => {
   it('opens from its list with the defaults, the order notices and the focus in the date', async () => {
@@ -348,12 +292,7 @@ describe('keys of an order in a hidden tab', () => {
 
 describe('customer orders switched off for the tenant', () => {
   it('a new customer order shows only the notice; a saved one and a purchase order still open', async () => {
-    const db = new Database(join(dataDir, 'demo.sqlite'));
-    try {
-      db.prepare("UPDATE tenants SET features = json_set(COALESCE(features, '{}'), '$.customerOrders', json('false'))").run();
-    } finally {
-      db.close();
-    }
+    withStandInDb(dataDir, (db) => db.prepare("UPDATE tenants SET features = json_set(COALESCE(features, '{}'), '$.customerOrders', json('false'))").run());
     await page.goto(`${host.baseUrl}/sales/orders/new`);
     const off = page.locator('[data-test="order-feature-off"]');
     await expect.poll(() => off.count(), { timeout: 15000 }).toBe(1);

@@ -1,0 +1,83 @@
+// What the document editors' browser tests do on the page: sign in a user of
+// their own, pick in a reference lookup, read and edit the line grid.
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { seedSession, signIn } from './session';
+
+export interface SignedInPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The session record the page was given. */
+  readonly record: string;
+}
+
+/**
+ * A browser context of its own, signed in as `login`, with the page's errors
+ * in the test's console. With `once`, only the first document gets the session.
+ */
+export async function signedInPage(browser: Browser, baseUrl: string, who: { login: string; password: string; once?: boolean }): Promise<SignedInPage> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const record = await signIn(baseUrl, { login: who.login, password: who.password });
+  await seedSession(context, record, who.once ?? false);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`[${who.login} pageerror]`, e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log(`[${who.login} console]`, m.text());
+  });
+  return { context, page, record };
+}
+
+export const byTestText = (p: Page, test: string) => p.locator(`[data-test="${test}"]`).innerText();
+export const confirmDialog = (p: Page) => p.locator('erp-confirm');
+export const lookupInput = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('input');
+export const toastTexts = (p: Page) => p.locator('erp-toasts, .erp-toast, [role="status"]').allInnerTexts();
+
+/** Types into a reference lookup and takes the first suggestion. */
+export async function pickInLookup(p: Page, label: string, typed: string): Promise<void> {
+  const box = lookupInput(p, label);
+  await box.click();
+  await box.fill(typed);
+  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => box.inputValue()).not.toBe(typed);
+}
+
+export const gridDataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([role="gridcell"])');
+/** True while a cell editor of the line grid has the focus. */
+export const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
+
+export const gridHeaders = (p: Page) =>
+  p.evaluate(() => [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()));
+
+/** The texts of the grid's data cells of one row, by header. */
+export async function rowCells(p: Page, index: number): Promise<Record<string, string>> {
+  return p.evaluate((i) => {
+    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
+    const cells = [...(rows[i]?.querySelectorAll('[role="gridcell"]') ?? [])].map((c) => (c.textContent ?? '').trim());
+    return Object.fromEntries(names.map((h, n) => [h, cells[n] ?? '']));
+  }, index);
+}
+
+/** The texts of one column of every line, in order. */
+export async function columnTexts(p: Page, header: string): Promise<string[]> {
+  return p.evaluate((name) => {
+    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const col = names.indexOf(name);
+    const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
+    return rows.map((r) => (r.querySelectorAll('[role="gridcell"]')[col]?.textContent ?? '').trim());
+  }, header);
+}
+
+/** Clicks a cell, types into its editor and commits with Enter. */
+export async function editCell(p: Page, index: number, header: string, typed: string): Promise<void> {
+  const col = (await gridHeaders(p)).indexOf(header);
+  const cell = gridDataRows(p).nth(index).locator('[role="gridcell"]').nth(col);
+  await cell.click();
+  await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+  await p.keyboard.type(typed.slice(0, 1));
+  await expect.poll(() => gridEditing(p)).toBe(true);
+  if (typed.length > 1) await p.keyboard.type(typed.slice(1), { delay: 30 });
+  await p.keyboard.press('Enter');
+  await expect.poll(() => gridEditing(p)).toBe(false);
+}

@@ -1,0 +1,73 @@
+// Test data the stand-in has no call for, written into its store directly:
+// a product's base unit, a sale price, stock on the shelf.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { standInCall } from './stand-in-api';
+
+/** Runs `run` on the stand-in's store in `dataDir` and closes it again. */
+export function withStandInDb<T>(dataDir: string, run: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, 'demo.sqlite'));
+  try {
+    return run(db);
+  } finally {
+    db.close();
+  }
+}
+
+function tenantOf(db: Database.Database, productId: string): string {
+  return (db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(productId) as { tenant_id: string }).tenant_id;
+}
+
+/** Gives the product a base unit "dona" and answers the new product unit's id. */
+export async function addBaseUnit(url: string, token: string, dataDir: string, productId: string): Promise<string> {
+  const unit = withStandInDb(dataDir, (db) =>
+    (db.prepare("SELECT id FROM measurement_units WHERE tenant_id = ? AND name LIKE 'dona%' LIMIT 1").get(tenantOf(db, productId)) as { id: string } | undefined)?.id,
+  );
+  const base = await standInCall<{ id: string }>(url, token, 'POST', `/catalogs/products/${productId}/units`, { measurementUnitId: unit, name: 'dona', isBase: true });
+  return base.id;
+}
+
+/** A price of the tenant's default sale price type, valid since 2000 (the stand-in keeps prices in tiyin). */
+export function setSalePrice(dataDir: string, productId: string, tiyin: number): void {
+  withStandInDb(dataDir, (db) => {
+    const tenant = tenantOf(db, productId);
+    const priceType = db.prepare("SELECT id FROM price_types WHERE tenant_id = ? AND kind = 'SALE' ORDER BY is_default DESC LIMIT 1").get(tenant) as { id: string };
+    db.prepare('INSERT INTO product_prices (tenant_id, product_id, price_type_id, valid_from, price) VALUES (?, ?, ?, ?, ?)').run(tenant, productId, priceType.id, '2000-01-01', tiyin);
+  });
+}
+
+/** The first active supplier of the product's tenant that belongs to no organization. */
+export function firstSupplier(dataDir: string, productId: string): { id: string; name: string } {
+  return withStandInDb(
+    dataDir,
+    (db) =>
+      db
+        .prepare('SELECT id, name FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1')
+        .get(tenantOf(db, productId)) as { id: string; name: string },
+  );
+}
+
+/** Puts stock on the shelf: a posted goods receipt into "Asosiy ombor" of "Demo Savdo MChJ" from `supplierId`. */
+export async function receiveStock(
+  url: string,
+  token: string,
+  dataDir: string,
+  line: { productId: string; productUnitId: string; quantity: string; price: string; supplierId: string },
+): Promise<void> {
+  const ids = withStandInDb(dataDir, (db) => {
+    const tenant = tenantOf(db, line.productId);
+    const id = (sql: string) => (db.prepare(sql).get(tenant) as { id: string }).id;
+    return {
+      organizationId: id("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
+      warehouseId: id("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
+      currencyId: id("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
+    };
+  });
+  const receipt = await standInCall<{ id: string; version: number }>(url, token, 'POST', '/inventory/goods-receipts', {
+    docDate: '2026-01-05',
+    ...ids,
+    counterpartyId: line.supplierId,
+    lines: [{ productId: line.productId, productUnitId: line.productUnitId, enteredQuantity: line.quantity, price: line.price }],
+  });
+  await standInCall(url, token, 'POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
+}
