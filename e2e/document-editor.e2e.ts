@@ -193,7 +193,7 @@ describe('a new sale', () => {
   it('shows the attachments strip under the lines of the saved sale', async () => {
     const strip = page.locator('erp-doc-attachments');
     await expect.poll(() => strip.locator('[data-test="attach-add"]').count(), { timeout: 10000 }).toBe(1);
-    const grid = await page.locator('.de-lines').boundingBox();
+    const grid = await page.locator('.ld-lines').boundingBox();
     const box = await strip.boundingBox();
     const totals = await page.locator('[data-test="doc-totals"]').boundingBox();
     expect(box && grid && box.y >= grid.y + grid.height - 1).toBe(true);
@@ -401,10 +401,10 @@ describe('the comment and closing', () => {
     expect(await counter.count()).toBe(0);
     await comment.fill('x'.repeat(900));
     await expect.poll(() => counter.innerText()).toBe('900/1000');
-    expect(await comment.getAttribute('class')).not.toContain('de-invalid');
+    expect(await comment.getAttribute('class')).not.toContain('ld-invalid');
     await comment.fill('x'.repeat(1001));
-    await expect.poll(() => counter.getAttribute('class')).toContain('de-danger');
-    expect(await comment.getAttribute('class')).toContain('de-invalid');
+    await expect.poll(() => counter.getAttribute('class')).toContain('ld-danger');
+    expect(await comment.getAttribute('class')).toContain('ld-invalid');
     await shot(page, 'comment');
 
     await page.click('[data-test="doc-close"]');

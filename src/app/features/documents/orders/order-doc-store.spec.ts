@@ -4,7 +4,7 @@ import type { DocumentAnswer, LifecycleAnswer, Payload, PurchaseSuggestionAnswer
 import { ORDER_DOC_KINDS, ORDER_NEW_NOTICE } from '../../../core/documents/document-kinds';
 import { todayIso } from '../../../core/dates/local-dates';
 import type { Row } from '../../../core/reference/answer-rows';
-import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product } from '../trade/trade-store-test-kit';
+import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product, savedDocRow, savedLineRows } from '../trade/trade-store-test-kit';
 import {
   CREATE_ANSWER_LOST_TEXT,
   INVALID_TARGET_DATE_TEXT,
@@ -32,26 +32,10 @@ class FakeOrders implements OrderCalls {
 
   private row(id: string, body: Payload, version: number, status = 'DRAFT'): Row {
     return {
-      id,
-      doc_no: `XB-${id}`,
-      status,
-      version,
-      doc_date: body['docDate'],
-      doc_time: body['docTime'] ?? '00:00:00',
-      organization_id: body['organizationId'],
-      warehouse_id: body['warehouseId'],
-      counterparty_id: body['counterpartyId'],
+      ...savedDocRow(id, `XB-${id}`, status, version, body),
       due_date: body['targetDate'] ?? null,
       expected_date: body['targetDate'] ?? null,
-      comment: body['comment'] ?? null,
-      lines: ((body['lines'] as Row[]) ?? []).map((l, i) => ({
-        id: `${id}-l${i}`,
-        product_id: l['productId'],
-        product_unit_id: l['productUnitId'],
-        conversion_factor_snapshot: '1.000000',
-        entered_quantity: l['enteredQuantity'],
-        price: l['price'],
-      })),
+      lines: savedLineRows(id, body, () => ({ conversion_factor_snapshot: '1.000000' })),
     };
   }
 
@@ -180,6 +164,16 @@ describe('OrderDocStore: validation and body', () => {
     const s = await newOrder();
     await arrange(s.store);
     expect(s.store.validate()).toBe(expected);
+  });
+
+  it('a draft line brought back with a quantity the typing check would refuse stops the save', async () => {
+    const s = await newOrder();
+    const key = await line(s.store, 'p1', '1', '100');
+    const draft = s.store.exportDraft();
+    s.store.importDraft({ ...draft, lines: draft.lines.map((l) => (l.key === key ? { ...l, enteredQuantity: '0' } : l)) });
+    expect(s.store.validate()).toBe("1-satr: Miqdor noldan katta bo'lsin");
+    expect(await s.store.save()).toBe(false);
+    expect(s.orders.calls.filter((c) => c.op === 'create')).toEqual([]);
   });
 
   it('an invalid target date keeps the stored date; a blank text clears it', async () => {

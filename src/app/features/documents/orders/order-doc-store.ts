@@ -4,26 +4,17 @@ import { emptySuggestionText } from '../../../core/documents/document-api';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import { type OrderDocKind, orderNotices } from '../../../core/documents/document-kinds';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
-import {
-  DATE_FORMAT_TEXT,
-  DATE_REQUIRED_TEXT,
-  docTimePayload,
-  newDocMoment,
-  nextTimeEdited,
-  parseDocMomentInput,
-  splitServerMoment,
-} from '../../../core/documents/header/doc-moment';
+import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/lines/blank-lines';
-import { LINE_TOTAL_REQUIRED_TEXT, newTradeLine } from '../../../core/documents/lines/create-doc-line';
-import { docTotals, unitPriceFromTotal } from '../../../core/documents/lines/doc-line-math';
+import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
+import { docTotals } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
-import { POST_RESULT_TITLE, UNPOST_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
-import { MONEY_SCALE, MoneyDecimal, PRICE_MAX_INT_DIGITS, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
-import { errorLineIndex, formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import { MoneyDecimal, QTY_SCALE } from '../../../core/decimal/money-decimal';
+import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
@@ -31,30 +22,15 @@ import { ensureRefNames, refNameNow, type RefKind } from '../../../core/referenc
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
-import type { PickedProductRow, ProductCache, RevealState, TenantFacts, UnitOption } from '../trade/document-editor-store';
-import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../trade/line-fields';
+import type { PickedProductRow, RevealState, TenantFacts } from '../trade/document-editor-store';
+import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../trade/line-fields';
 import { isLostAnswer } from '../trade/post-failure-recovery';
-import { sendLifecycle } from '../shared/lifecycle-call';
+import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
+import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
 import { LineList } from '../shared/line-list';
+import { type ProductCache, ProductLines, type UnitOption } from '../shared/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
-import {
-  AFTER_POST_READ_FAILED_TEXT,
-  AFTER_UNPOST_READ_FAILED_TEXT,
-  AGENT_GONE_NEW_TEXT,
-  AGENT_GONE_TEXT,
-  LINE_NO_PRICE,
-  LINE_NO_PRODUCT,
-  LINE_NO_QTY,
-  LINE_NO_UNIT,
-  NEED_QTY_FOR_TOTAL_TEXT,
-  ORGANIZATION_REQUIRED_TEXT,
-  PRODUCT_WITHOUT_UNIT_TEXT,
-  QTY_NOT_POSITIVE_TEXT,
-  WAREHOUSE_REQUIRED_TEXT,
-  lineText,
-  productWithoutUnitError,
-  requiredPartyText,
-} from '../trade/trade-doc-texts';
+import { AGENT_GONE_NEW_TEXT, AGENT_GONE_TEXT } from '../trade/trade-doc-texts';
 
 export const ORDER_STORE_NOT_READY_TEXT = 'OrderDocStore: avval initNew()/load() chaqirilishi kerak';
 /** The most suggested rows one press of the purchase suggestion adds. */
@@ -72,37 +48,12 @@ export type OrderPhase = 'idle' | 'loading' | 'saving' | 'posting';
 export type OrderHeaderField = 'docDate' | 'targetDate';
 export type OrderLineNumberField = 'enteredQuantity' | 'price';
 
-export interface OrderHeader {
-  readonly docDate: string;
-  readonly docTime: string;
+export interface OrderHeader extends DocHeaderBase {
   readonly targetDate: string;
-  readonly organizationId: string;
-  readonly organizationName: string;
-  readonly warehouseId: string;
-  readonly warehouseName: string;
-  readonly counterpartyId: string;
-  readonly counterpartyName: string;
-  readonly salesAgentId: string;
-  readonly salesAgentName: string;
-  readonly comment: string;
 }
 
 export function emptyOrderHeader(): OrderHeader {
-  const moment = newDocMoment();
-  return {
-    docDate: moment.docDate,
-    docTime: moment.docTime,
-    targetDate: '',
-    organizationId: '',
-    organizationName: '',
-    warehouseId: '',
-    warehouseName: '',
-    counterpartyId: '',
-    counterpartyName: '',
-    salesAgentId: '',
-    salesAgentName: '',
-    comment: '',
-  };
+  return { ...emptyDocHeaderBase(), targetDate: '' };
 }
 
 export interface SuggestionFillResult {
@@ -215,6 +166,9 @@ export class OrderDocStore {
     editable: () => this.editable(),
     touch: () => this.touch(),
   });
+  private readonly productLines: ProductLines;
+  private readonly headerFields: DocHeaderFields<OrderHeader, OrderHeaderField>;
+  private readonly steps: DocLifecycleSteps;
   private suggestionCursor: { key: string; after: string } | null = null;
 
   readonly busy = computed(() => this.phase() !== 'idle');
@@ -229,13 +183,7 @@ export class OrderDocStore {
   readonly canFillFromSuggestion = computed(() => this.hasSuggestion() && this.editable());
   readonly title = computed(() => {
     const kind = this.kindValue();
-    if (!kind) return '';
-    if (this.open.pending()) {
-      const hint = this.open.hint();
-      return hint !== '' ? `${kind.titlePrefix} ${hint}` : this.open.pendingTitle();
-    }
-    const no = this.docNo();
-    return no ? `${kind.titlePrefix} ${no}` : kind.newTitle;
+    return kind ? docTitle(kind, this.open, this.docNo()) : '';
   });
   readonly totals = computed(() =>
     docTotals({ lines: this.lines().map((l) => ({ ...l, vatRate: null })), payments: [], wholeSum: this.wholeSum() }),
@@ -254,6 +202,23 @@ export class OrderDocStore {
     this.life = deps.life;
     this.lockNotice = this.life.notice;
     this.lockedByOther = this.life.readOnly;
+    this.productLines = new ProductLines(this, {
+      list: this.lineList,
+      products: deps.products,
+      touch: () => this.touch(),
+      keepsVat: false,
+      barcodes: false,
+    });
+    this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
+    this.steps = new DocLifecycleSteps(this, {
+      list: this.lineList,
+      toasts: deps.toasts,
+      calls: deps.orders,
+      apiBase: () => this.kindValue()?.apiBase ?? null,
+      // Inside the one request in flight that post() already holds.
+      save: () => this.saveNow(),
+      applyRow: (row) => this.applyRow(row),
+    });
   }
 
   get kind(): OrderDocKind {
@@ -378,24 +343,8 @@ export class OrderDocStore {
     this.life.dispose();
   }
 
-  async refreshProductRefs(): Promise<void> {
-    const refreshed = await this.deps.products.refreshStale(this.lines().map((l) => l.productId));
-    if (refreshed.size === 0) return;
-    this.lines.update((lines) => lines.map((l) => (refreshed.has(l.productId) ? this.decorate(l) : l)));
-  }
-
-  private decorate(line: DocumentLine): DocumentLine {
-    const ref = this.deps.products.peek(line.productId);
-    if (!ref) return line;
-    const unit = line.productUnitId ? this.deps.products.peekUnit(line.productId, line.productUnitId) : undefined;
-    return {
-      ...line,
-      productName: ref.name,
-      sku: ref.sku,
-      unitName: unit ? unitNameOf(unit) : line.unitName,
-      conversionFactor: unit ? unitFactorOf(unit) : line.conversionFactor,
-      baseUnitName: unitNameOf(ref.baseUnit),
-    };
+  refreshProductRefs(): Promise<void> {
+    return this.productLines.refreshStale();
   }
 
   private async applyRow(row: Row): Promise<void> {
@@ -438,7 +387,7 @@ export class OrderDocStore {
 
     const lines = (Array.isArray(row['lines']) ? (row['lines'] as Row[]) : []).map(orderLineFromServer);
     await this.deps.products.ensure(lines.map((l) => l.productId));
-    this.lines.set(lines.map((l) => this.decorate(l)));
+    this.lines.set(lines.map((l) => this.productLines.decorate(l)));
     this.conflict.set(false);
     this.dirty.set(false);
   }
@@ -469,17 +418,7 @@ export class OrderDocStore {
   }
 
   setDocMoment(typed: string): string | null {
-    const h = this.header();
-    const parsed = parseDocMomentInput(typed, h.docTime);
-    if (!parsed) {
-      const message = (typed ?? '').trim() === '' ? DATE_REQUIRED_TEXT : DATE_FORMAT_TEXT;
-      this.setFieldError('docDate', message);
-      return message;
-    }
-    this.docTimeEdited.set(nextTimeEdited(this.docTimeEdited(), h.docTime, parsed.docTime));
-    this.patchHeader({ docDate: parsed.docDate, docTime: parsed.docTime });
-    this.setFieldError('docDate', null);
-    return null;
+    return this.headerFields.setDocMoment(typed);
   }
 
   /** The screen parses the typed text; a text without a date is refused and the stored date stays. */
@@ -499,23 +438,10 @@ export class OrderDocStore {
   }
 
   setFieldError(field: OrderHeaderField, message: string | null): void {
-    const old = this.fieldErrors()[field];
-    const next = { ...this.fieldErrors() };
-    if (message) next[field] = message;
-    else delete next[field];
-    this.fieldErrors.set(next);
-    if (!message && old !== undefined && this.error() === old) this.error.set(null);
+    this.headerFields.setFieldError(field, message);
   }
 
   // ---- lines -----------------------------------------------------------------------
-
-  private lineOf(key: string): DocumentLine | undefined {
-    return this.lineList.find(key);
-  }
-
-  private updateLine(key: string, change: (line: DocumentLine) => DocumentLine): void {
-    this.lineList.update(key, change);
-  }
 
   addLine(): string {
     return this.lineList.add();
@@ -542,40 +468,11 @@ export class OrderDocStore {
   }
 
   setLineNumber(key: string, field: OrderLineNumberField, typed: string): string | null {
-    const check =
-      field === 'enteredQuantity'
-        ? validateDecimalInput(typed, { maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS, label: 'Miqdor' })
-        : validateDecimalInput(typed, { maxScale: this.priceScale(), maxIntDigits: PRICE_MAX_INT_DIGITS, label: 'Narx' });
-    let message: string | null = check.ok ? null : check.message;
-    if (check.ok && field === 'enteredQuantity' && check.value !== '' && !new MoneyDecimal(check.value).gt(0)) {
-      message = QTY_NOT_POSITIVE_TEXT;
-    }
-    this.updateLine(key, (l) => {
-      let next = message ? withFieldError(l, field, message) : patchLine(l, { fieldErrors: withoutErrors(l.fieldErrors, [field, 'lineTotal']) });
-      if (check.ok) next = { ...next, [field]: check.value } as DocumentLine;
-      return patchLine(next, { error: undefined });
-    });
-    if (check.ok) this.touch();
-    return message;
+    return this.productLines.setLineNumber(key, field, typed);
   }
 
   setLineTotal(key: string, typed: string): string | null {
-    const check = validateDecimalInput(typed, { maxScale: MONEY_SCALE, label: 'Summa', required: true });
-    if (!check.ok) {
-      const message = (typed ?? '').trim() === '' ? LINE_TOTAL_REQUIRED_TEXT : check.message;
-      this.updateLine(key, (l) => withFieldError(l, 'lineTotal', message));
-      return message;
-    }
-    const line = this.lineOf(key);
-    if (!line) return null;
-    const price = unitPriceFromTotal(check.value, line.enteredQuantity, null, this.priceScale());
-    if (price === null) {
-      this.updateLine(key, (l) => withFieldError(l, 'lineTotal', NEED_QTY_FOR_TOTAL_TEXT));
-      return NEED_QTY_FOR_TOTAL_TEXT;
-    }
-    this.updateLine(key, (l) => patchLine(l, { price: trimZeros(price), fieldErrors: withoutErrors(l.fieldErrors, ['lineTotal', 'price']), error: undefined }));
-    this.touch();
-    return null;
+    return this.productLines.setLineTotal(key, typed);
   }
 
   async setProduct(key: string, row: PickedProductRow): Promise<void> {
@@ -583,61 +480,19 @@ export class OrderDocStore {
   }
 
   applyProduct(key: string, product: ProductRef): void {
-    const unit = product.baseUnit ?? product.units[0] ?? null;
-    this.updateLine(key, (l) =>
-      patchLine(l, {
-        productId: product.id,
-        productName: product.name,
-        sku: product.sku,
-        productUnitId: textOf(unit?.['id']),
-        unitName: unitNameOf(unit),
-        baseUnitName: unitNameOf(product.baseUnit),
-        conversionFactor: unit ? unitFactorOf(unit) : '1',
-        vatRate: null,
-        fieldErrors: withoutErrors(l.fieldErrors, ['productName', ...(unit ? (['unitName'] as const) : [])]),
-        error: unit ? undefined : PRODUCT_WITHOUT_UNIT_TEXT,
-      }),
-    );
-    this.touch();
-    if (!unit) this.error.set(productWithoutUnitError(product.name));
+    this.productLines.applyProduct(key, product);
   }
 
   clearLineProduct(key: string): void {
-    const line = this.lineOf(key);
-    if (!line?.productId) return;
-    this.updateLine(key, (l) =>
-      patchLine(l, {
-        productId: '',
-        productName: '',
-        sku: '',
-        productUnitId: '',
-        unitName: '',
-        baseUnitName: '',
-        conversionFactor: '1',
-        vatRate: null,
-        fieldErrors: withoutErrors(l.fieldErrors, ['unitName']),
-        error: undefined,
-      }),
-    );
-    this.touch();
+    this.productLines.clearProduct(key);
   }
 
   setUnit(key: string, unitId: string): void {
-    const line = this.lineOf(key);
-    const unit = line ? this.deps.products.peekUnit(line.productId, unitId) : undefined;
-    if (unit) {
-      this.updateLine(key, (l) =>
-        patchLine(l, { productUnitId: unitId, unitName: unitNameOf(unit), conversionFactor: unitFactorOf(unit), fieldErrors: withoutErrors(l.fieldErrors, ['unitName']) }),
-      );
-    }
-    this.touch();
+    this.productLines.setUnit(key, unitId);
   }
 
   unitOptions(key: string): UnitOption[] {
-    const line = this.lineOf(key);
-    const ref = line?.productId ? this.deps.products.peek(line.productId) : undefined;
-    if (!ref) return [];
-    return ref.units.map((u) => ({ id: textOf(u['id']), label: unitNameOf(u), hint: `×${unitFactorOf(u)}` }));
+    return this.productLines.unitOptions(key);
   }
 
   // ---- purchase suggestion ---------------------------------------------------------
@@ -731,42 +586,23 @@ export class OrderDocStore {
   validate(): string | null {
     const h = this.header();
     const errors = this.fieldErrors();
-    if (!h.docDate) return DATE_REQUIRED_TEXT;
-    if (errors.docDate) return errors.docDate;
-    if (!h.organizationId) return ORGANIZATION_REQUIRED_TEXT;
-    if (!h.warehouseId) return WAREHOUSE_REQUIRED_TEXT;
-    if (!h.counterpartyId) return requiredPartyText(this.kind.counterpartyLabel);
-    const tooLong = commentTooLong(h.comment);
-    if (tooLong) return tooLong;
-    const lines = this.lines();
-    for (let i = 0; i < lines.length; i++) {
-      const l = lines[i];
-      const n = i + 1;
-      if (!l.productId) return lineText(n, LINE_NO_PRODUCT);
-      if (!l.productUnitId) return lineText(n, LINE_NO_UNIT);
-      if (l.enteredQuantity.trim() === '') return lineText(n, LINE_NO_QTY);
-      if (l.price.trim() === '') return lineText(n, LINE_NO_PRICE);
-      const cell = firstFieldError(l);
-      if (cell) return lineText(n, cell);
-    }
-    return Object.values(errors).find((v) => typeof v === 'string' && v !== '') ?? null;
+    return (
+      headerProblem(h, errors, this.kind.counterpartyLabel) ??
+      commentTooLong(h.comment) ??
+      linesProblem(this.lines()) ??
+      remainingFieldError(errors)
+    );
   }
 
   ensurePostable(): boolean {
-    if (this.lines().length > 0) return true;
-    this.error.set(DOC_VALIDATION_TEXTS.noLines);
-    return false;
+    return this.steps.ensurePostable();
   }
 
   toPayload(): Payload {
     const kind = this.kind;
     const h = this.header();
     const body: Record<string, unknown> = {
-      docDate: h.docDate,
-      ...docTimePayload(h.docTime, this.loadedDocTime(), this.docTimeEdited()),
-      organizationId: h.organizationId,
-      warehouseId: h.warehouseId,
-      counterpartyId: h.counterpartyId,
+      ...headerPayload(h, this.loadedDocTime(), this.docTimeEdited()),
       lines: this.lines().map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, enteredQuantity: l.enteredQuantity, price: l.price })),
     };
     if (h.targetDate) body['targetDate'] = h.targetDate;
@@ -818,7 +654,7 @@ export class OrderDocStore {
         this.createAnswerLost.set(true);
         this.error.set(CREATE_ANSWER_LOST_TEXT);
       } else {
-        this.applyError(e);
+        this.steps.applyError(e);
       }
       return false;
     } finally {
@@ -827,122 +663,23 @@ export class OrderDocStore {
   }
 
   post(): Promise<boolean> {
-    return this.exclusive(false, async () => {
-      if (this.busy() || !this.kindValue()) return false;
-      let kept: readonly string[] = [];
-      if (this.dirty() || this.isNew()) {
-        if (!(await this.saveNow())) return false;
-        kept = this.warnings();
-      }
-      if (!this.ensurePostable()) return false;
-      const id = this.id();
-      if (!id) return false;
-      const kind = this.kind;
-      this.error.set(null);
-      this.phase.set('posting');
-      const sent = this.version();
-      try {
-        const done = await sendLifecycle(
-          () => this.deps.orders.post(kind.apiBase, id, sent),
-          () => this.deps.orders.get<Row>(kind.apiBase, id),
-          'POSTED',
-          sent,
-          (e) => this.applyError(e),
-        );
-        if (!done) return false;
-        this.warnings.set([...kept, ...done.warnings]);
-        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, POST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, 'POSTED', done.row);
-        this.life.release();
-        return true;
-      } finally {
-        this.phase.set('idle');
-      }
-    });
+    return this.exclusive(false, () => this.steps.post());
   }
 
   unpost(): Promise<boolean> {
-    return this.exclusive(false, async () => {
-      const id = this.id();
-      if (this.busy() || !id || !this.kindValue()) return false;
-      const kind = this.kind;
-      this.error.set(null);
-      this.phase.set('posting');
-      const sent = this.version();
-      try {
-        const done = await sendLifecycle(
-          () => this.deps.orders.unpost(kind.apiBase, id, sent),
-          () => this.deps.orders.get<Row>(kind.apiBase, id),
-          'DRAFT',
-          sent,
-          (e) => this.applyError(e),
-        );
-        if (!done) return false;
-        this.warnings.set(done.warnings);
-        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, UNPOST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, 'DRAFT', done.row);
-        await this.life.attach(id, this.status());
-        return true;
-      } finally {
-        this.phase.set('idle');
-      }
-    });
-  }
-
-  private async showAfterLifecycle(id: string, target: DocumentStatus, row: Row | null): Promise<void> {
-    try {
-      await this.applyRow(row ?? (await this.deps.orders.get<Row>(this.kind.apiBase, id)));
-    } catch {
-      this.status.set(target);
-      this.error.set(target === 'POSTED' ? AFTER_POST_READ_FAILED_TEXT : AFTER_UNPOST_READ_FAILED_TEXT);
-      this.conflict.set(true);
-    }
+    return this.exclusive(false, () => this.steps.unpost());
   }
 
   cancel(): Promise<boolean> {
-    return this.markStep((id, version) => this.life.cancel(id, version));
+    return this.exclusive(false, () => this.steps.cancel());
   }
 
   unmark(): Promise<boolean> {
-    return this.markStep((id, version) => this.life.unmark(id, version));
-  }
-
-  private markStep(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
-    return this.exclusive(false, async () => {
-      const id = this.id();
-      if (this.busy() || !id || !this.kindValue()) return false;
-      this.error.set(null);
-      this.warnings.set([]);
-      this.conflict.set(false);
-      this.phase.set('saving');
-      try {
-        await run(id, this.version());
-        await this.applyRow(await this.deps.orders.get<Row>(this.kind.apiBase, id));
-        return true;
-      } catch (e) {
-        this.applyError(e);
-        return false;
-      } finally {
-        this.phase.set('idle');
-      }
-    });
+    return this.exclusive(false, () => this.steps.unmark());
   }
 
   purge(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return Promise.resolve(false);
-    return this.exclusive(false, () => this.life.purge(id, this.version(), this.docNo()));
-  }
-
-  private applyError(e: unknown): void {
-    const message = formatApiError(e);
-    this.error.set(message);
-    if (versionConflictActual(e) !== null) this.conflict.set(true);
-    const index = errorLineIndex(e);
-    if (index !== null) {
-      const key = this.lines()[index]?.key;
-      if (key) this.updateLine(key, (l) => ({ ...l, error: message }));
-    }
+    return this.exclusive(false, () => this.steps.purge());
   }
 
   // ---- local drafts ----------------------------------------------------------------
@@ -952,16 +689,15 @@ export class OrderDocStore {
   }
 
   importDraft(state: unknown): void {
-    if (!state || typeof state !== 'object' || Array.isArray(state)) return;
-    const s = state as Record<string, unknown>;
-    if (s['header'] && typeof s['header'] === 'object' && !Array.isArray(s['header'])) {
-      this.header.set({ ...emptyOrderHeader(), ...(s['header'] as Partial<OrderHeader>) });
-    }
-    if (Array.isArray(s['lines'])) {
-      const lines = (s['lines'] as DocumentLine[]).map((l) => ({ ...l, key: newTradeLine().key }));
-      this.lines.set(lines);
-      void this.deps.products.ensure(lines.map((l) => l.productId)).catch(() => undefined);
-    }
+    const draft = readDraft(state, emptyOrderHeader);
+    if (!draft) return;
+    if (draft.header) this.header.set(draft.header);
+    if (draft.lines) this.setDraftLines(draft.lines);
     this.touch();
+  }
+
+  private setDraftLines(lines: DocumentLine[]): void {
+    this.lines.set(lines);
+    void this.deps.products.ensure(lines.map((l) => l.productId)).catch(() => undefined);
   }
 }

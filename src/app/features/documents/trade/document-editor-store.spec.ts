@@ -8,7 +8,7 @@ import type { CurrentPriceAnswer, CurrentPriceQuery } from '../../../core/refere
 import type { EffectiveRate } from '../../../core/reference/rates/exchange-rates-api';
 import { BarcodeHit, DocumentEditorStore, TradeDocCalls } from './document-editor-store';
 import { TRADE_DOC_KINDS } from './trade-doc-kinds';
-import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, flush, product } from './trade-store-test-kit';
+import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, flush, product, savedDocRow, savedLineRows } from './trade-store-test-kit';
 
 // The trade editor store over fakes: validation, the save body, blank lines,
 // barcodes, prices, rates and the life cycle's failure paths.
@@ -30,32 +30,17 @@ class FakeDocs implements TradeDocCalls {
   private n = 0;
 
   private row(id: string, body: Payload, status: string, version: number): Row {
-    const lines = ((body['lines'] as Row[]) ?? []).map((l, i) => ({
-      id: `${id}-l${i}`,
-      product_id: l['productId'],
-      product_unit_id: l['productUnitId'],
-      conversion_factor_snapshot: '1',
-      scanned_barcode: l['scannedBarcode'] ?? null,
-      barcode_id: l['barcodeId'] ?? null,
-      entered_quantity: l['enteredQuantity'],
-      price: l['price'],
-      vat_rate: l['vatRate'] ?? null,
-    }));
     return {
-      id,
-      doc_no: `S-${id}`,
-      status,
-      version,
-      doc_date: body['docDate'],
-      doc_time: body['docTime'] ?? '00:00:00',
-      organization_id: body['organizationId'],
-      warehouse_id: body['warehouseId'],
-      counterparty_id: body['counterpartyId'],
+      ...savedDocRow(id, `S-${id}`, status, version, body),
       currency_id: body['currencyId'],
       rate_to_base: '1',
       exchange_rate: null,
-      comment: body['comment'] ?? null,
-      lines,
+      lines: savedLineRows(id, body, (l) => ({
+        conversion_factor_snapshot: '1',
+        scanned_barcode: l['scannedBarcode'] ?? null,
+        barcode_id: l['barcodeId'] ?? null,
+        vat_rate: l['vatRate'] ?? null,
+      })),
       payments: [],
     };
   }

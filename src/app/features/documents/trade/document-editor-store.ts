@@ -3,88 +3,54 @@ import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { DocumentCalls, DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
-import {
-  DATE_FORMAT_TEXT,
-  DATE_REQUIRED_TEXT,
-  docTimePayload,
-  newDocMoment,
-  nextTimeEdited,
-  parseDocMomentInput,
-  splitServerMoment,
-} from '../../../core/documents/header/doc-moment';
+import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { writeLastOrganization } from '../../../core/documents/header/last-organization';
-import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/lines/blank-lines';
-import {
-  LINE_TOTAL_REQUIRED_TEXT,
-  isBlankPayment,
-  newPaymentLine,
-  newTradeLine,
-  tradeLineFromServer,
-} from '../../../core/documents/lines/create-doc-line';
-import { docTotals, shownBaseAmount, unitPriceFromTotal } from '../../../core/documents/lines/doc-line-math';
-import type { DocumentLine, DocumentLineErrorField, ServerTradeLine } from '../../../core/documents/lines/document-line';
-import { POST_RESULT_TITLE, UNPOST_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { isBlankPayment, newPaymentLine, newTradeLine, tradeLineFromServer } from '../../../core/documents/lines/create-doc-line';
+import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
+import type { DocumentLine, ServerTradeLine } from '../../../core/documents/lines/document-line';
+import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
-import {
-  AMOUNT_MAX_INT_DIGITS,
-  MONEY_SCALE,
-  MoneyDecimal,
-  PRICE_MAX_INT_DIGITS,
-  QTY_MAX_INT_DIGITS,
-  QTY_SCALE,
-} from '../../../core/decimal/money-decimal';
-import { errorLineIndex, formatApiError, isNotFoundError, versionConflictActual } from '../../../core/errors/error-map';
+import { AMOUNT_MAX_INT_DIGITS, MONEY_SCALE, MoneyDecimal, PRICE_MAX_INT_DIGITS } from '../../../core/decimal/money-decimal';
+import { formatApiError, isNotFoundError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
 import type { BarcodeMatch, CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
-import type { ProductRef, ProductRefCache } from '../../../core/reference/products/product-ref-cache';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractChooser } from './auto-contract';
-import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
-import { sendLifecycle } from '../shared/lifecycle-call';
+import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
+import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
+import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
 import { LineList } from '../shared/line-list';
+import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../shared/product-lines';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
-  AFTER_POST_READ_FAILED_TEXT,
-  AFTER_UNPOST_READ_FAILED_TEXT,
   AGENT_GONE_NEW_TEXT,
   AGENT_GONE_TEXT,
   CURRENCY_REQUIRED_TEXT,
   FOREIGN_CURRENCY_NOTICE,
   INTERNAL_RECEIPT_COUNTERPARTY_LABEL,
   INTERNAL_SALE_COUNTERPARTY_LABEL,
-  LINE_NO_PRICE,
-  LINE_NO_PRODUCT,
-  LINE_NO_QTY,
-  LINE_NO_UNIT,
-  NEED_QTY_FOR_TOTAL_TEXT,
-  ORGANIZATION_REQUIRED_TEXT,
-  PRODUCT_WITHOUT_UNIT_TEXT,
-  QTY_NOT_POSITIVE_TEXT,
   STORE_NOT_READY_TEXT,
-  WAREHOUSE_REQUIRED_TEXT,
   droppedPaymentsText,
-  lineText,
   missingTitle,
   paymentText,
-  productWithoutUnitError,
   rateMissingNotice,
-  requiredPartyText,
   serverRateLine,
 } from './trade-doc-texts';
 
 export type EditorPhase = 'idle' | 'loading' | 'saving' | 'posting';
 export type MissingState = 'BAD_ID' | 'NOT_FOUND';
 export type RateLookup = 'idle' | 'loading' | 'ready' | 'missing';
-export type LineNumberField = 'enteredQuantity' | 'price';
+export type { LineNumberField, ProductCache, UnitOption };
 
 /** The tenant facts the store reads; `TenantInfoService` is one. */
 export interface TenantFacts {
@@ -97,7 +63,6 @@ export interface TenantFacts {
   readonly featureCustomerOrders: Signal<boolean>;
 }
 
-export type ProductCache = Pick<ProductRefCache, 'peek' | 'peekUnit' | 'ensure' | 'adopt' | 'refreshStale'>;
 export type TradeLookups = Pick<CatalogLookupsApi, 'currentPrice' | 'lastPrices'>;
 export type TradeDocCalls = Pick<DocumentCalls, 'create' | 'get' | 'update' | 'post' | 'unpost'>;
 
@@ -128,12 +93,6 @@ export interface ServerTotals {
   readonly amountTotalBase: string;
 }
 
-export interface UnitOption {
-  readonly id: string;
-  readonly label: string;
-  readonly hint: string;
-}
-
 /** A picked product row as the product cell or picker hands it over. */
 export type PickedProductRow = Row & { readonly id: string };
 
@@ -149,13 +108,6 @@ export type BarcodeHit = BarcodeMatch & {
   readonly product_unit_id?: string;
   readonly conversion_factor?: string | number;
 };
-
-function clearFieldErrors(line: DocumentLine, fields: readonly DocumentLineErrorField[], clearLineError: boolean): DocumentLine {
-  return patchLine(line, {
-    fieldErrors: withoutErrors(line.fieldErrors, fields),
-    ...(clearLineError ? { error: undefined } : {}),
-  });
-}
 
 function isBaseUnitLine(line: DocumentLine): boolean {
   if (!line.productUnitId) return true;
@@ -211,6 +163,9 @@ export class DocumentEditorStore {
     editable: () => this.editable(),
     touch: () => this.touch(),
   });
+  private readonly productLines: ProductLines;
+  private readonly headerFields: DocHeaderFields<TradeDocHeader, TradeHeaderField>;
+  private readonly steps: DocLifecycleSteps;
 
   readonly lockNotice: Signal<string | null>;
   readonly lockNoticeTitle: Signal<string | null>;
@@ -282,12 +237,7 @@ export class DocumentEditorStore {
     const kind = this.kindValue();
     if (!kind) return '';
     if (this.missing()) return missingTitle(kind.titlePrefix);
-    if (this.open.pending()) {
-      const hint = this.open.hint();
-      return hint !== '' ? `${kind.titlePrefix} ${hint}` : this.open.pendingTitle();
-    }
-    const no = this.docNo();
-    return no ? `${kind.titlePrefix} ${no}` : kind.newTitle;
+    return docTitle(kind, this.open, this.docNo());
   });
   readonly counterpartyLabel = computed(() => {
     const kind = this.kindValue();
@@ -305,6 +255,22 @@ export class DocumentEditorStore {
     this.lockNotice = this.life.notice;
     this.lockNoticeTitle = this.life.noticeTitle;
     this.lockedByOther = this.life.readOnly;
+    this.productLines = new ProductLines(this, {
+      list: this.lineList,
+      products: deps.products,
+      touch: () => this.touch(),
+      keepsVat: true,
+      barcodes: true,
+    });
+    this.headerFields = new DocHeaderFields(this, { touch: () => this.touch(), dateChanged: () => void this.refreshRate() });
+    this.steps = new DocLifecycleSteps(this, {
+      list: this.lineList,
+      toasts: deps.toasts,
+      calls: deps.docs,
+      apiBase: () => this.kindValue()?.apiBase ?? null,
+      save: () => this.save(),
+      applyRow: (row) => this.applyDoc(row),
+    });
   }
 
   /** The kind; every operation that needs it fails before an opening. */
@@ -505,7 +471,7 @@ export class DocumentEditorStore {
     const serverLines = Array.isArray(row['lines']) ? (row['lines'] as ServerTradeLine[]) : [];
     const lines = serverLines.map(tradeLineFromServer);
     await this.deps.products.ensure(lines.map((l) => l.productId));
-    this.lines.set(lines.map((l) => this.decorate(l)));
+    this.lines.set(lines.map((l) => this.productLines.decorate(l)));
 
     if (kind.hasPayments) {
       await ensureRefNames(this.deps.lists, ['paymentMethod', 'cashbox']);
@@ -545,21 +511,6 @@ export class DocumentEditorStore {
     }
   }
 
-  /** Names, SKU and the unit's current name and factor from the product cache. */
-  private decorate(line: DocumentLine): DocumentLine {
-    const ref = this.deps.products.peek(line.productId);
-    if (!ref) return line;
-    const unit = line.productUnitId ? this.deps.products.peekUnit(line.productId, line.productUnitId) : undefined;
-    return {
-      ...line,
-      productName: ref.name,
-      sku: ref.sku,
-      baseUnitName: unitNameOf(ref.baseUnit),
-      unitName: unit ? unitNameOf(unit) : line.unitName,
-      conversionFactor: unit ? unitFactorOf(unit) : line.conversionFactor,
-    };
-  }
-
   // ---- header ----------------------------------------------------------------------
 
   private touch(): void {
@@ -578,28 +529,11 @@ export class DocumentEditorStore {
   }
 
   setDocMoment(typed: string): string | null {
-    const h = this.header();
-    const parsed = parseDocMomentInput(typed, h.docTime);
-    if (!parsed) {
-      const message = (typed ?? '').trim() === '' ? DATE_REQUIRED_TEXT : DATE_FORMAT_TEXT;
-      this.setFieldError('docDate', message);
-      return message;
-    }
-    this.docTimeEdited.set(nextTimeEdited(this.docTimeEdited(), h.docTime, parsed.docTime));
-    this.header.update((x) => ({ ...x, docDate: parsed.docDate, docTime: parsed.docTime }));
-    this.setFieldError('docDate', null);
-    this.touch();
-    if (parsed.docDate !== h.docDate) void this.refreshRate();
-    return null;
+    return this.headerFields.setDocMoment(typed);
   }
 
   setFieldError(field: TradeHeaderField, message: string | null): void {
-    const old = this.fieldErrors()[field];
-    const next = { ...this.fieldErrors() };
-    if (message) next[field] = message;
-    else delete next[field];
-    this.fieldErrors.set(next);
-    if (!message && old !== undefined && this.error() === old) this.error.set(null);
+    this.headerFields.setFieldError(field, message);
   }
 
   setComment(value: string): void {
@@ -728,67 +662,16 @@ export class DocumentEditorStore {
 
   /** Quantity or price as typed; returns the refusal or null. */
   setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
-    const check =
-      field === 'enteredQuantity'
-        ? validateDecimalInput(typed, { maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS, label: 'Miqdor' })
-        : validateDecimalInput(typed, { maxScale: this.priceScale(), maxIntDigits: PRICE_MAX_INT_DIGITS, label: 'Narx' });
-    if (!check.ok) {
-      this.updateLine(key, (l) => withFieldError(l, field, check.message));
-      return check.message;
-    }
-    const value = check.value;
-    const notPositive = field === 'enteredQuantity' && value !== '' && !new MoneyDecimal(value).gt(0);
-    this.updateLine(key, (l) => {
-      const written = { ...l, [field]: value } as DocumentLine;
-      if (notPositive) return withFieldError(written, field, QTY_NOT_POSITIVE_TEXT);
-      return clearFieldErrors(written, [field, 'lineTotal'], true);
-    });
-    this.touch();
-    return notPositive ? QTY_NOT_POSITIVE_TEXT : null;
+    return this.productLines.setLineNumber(key, field, typed);
   }
 
   /** The price back from a typed line total (VAT included); the total itself is not kept. */
   setLineTotal(key: string, typed: string): string | null {
-    const check = validateDecimalInput(typed, { maxScale: MONEY_SCALE, maxIntDigits: AMOUNT_MAX_INT_DIGITS, label: 'Summa', required: true });
-    if (!check.ok) {
-      const message = (typed ?? '').trim() === '' ? LINE_TOTAL_REQUIRED_TEXT : check.message;
-      this.updateLine(key, (l) => withFieldError(l, 'lineTotal', message));
-      return message;
-    }
-    const line = this.lineOf(key);
-    if (!line) return null;
-    const price = unitPriceFromTotal(check.value, line.enteredQuantity, line.vatRate, this.priceScale());
-    if (price === null) {
-      this.updateLine(key, (l) => withFieldError(l, 'lineTotal', NEED_QTY_FOR_TOTAL_TEXT));
-      return NEED_QTY_FOR_TOTAL_TEXT;
-    }
-    this.updateLine(key, (l) => clearFieldErrors({ ...l, price: trimZeros(price) }, ['lineTotal', 'price'], true));
-    this.touch();
-    return null;
+    return this.productLines.setLineTotal(key, typed);
   }
 
   clearLineProduct(key: string): void {
-    const line = this.lineOf(key);
-    if (!line || !line.productId) return;
-    this.updateLine(key, (l) =>
-      clearFieldErrors(
-        patchLine(l, {
-          productId: '',
-          productName: '',
-          sku: '',
-          productUnitId: '',
-          unitName: '',
-          baseUnitName: '',
-          barcode: '',
-          barcodeId: undefined,
-          conversionFactor: '1',
-          vatRate: null,
-        }),
-        ['unitName'],
-        true,
-      ),
-    );
-    this.touch();
+    this.productLines.clearProduct(key);
   }
 
   async setProduct(key: string, row: PickedProductRow): Promise<void> {
@@ -799,43 +682,11 @@ export class DocumentEditorStore {
   }
 
   applyProduct(key: string, product: ProductRef): void {
-    const unit = product.baseUnit ?? product.units[0] ?? null;
-    this.updateLine(key, (l) =>
-      patchLine(l, {
-        productId: product.id,
-        productName: product.name,
-        sku: product.sku,
-        productUnitId: textOf(unit?.['id']),
-        unitName: unitNameOf(unit),
-        baseUnitName: unitNameOf(product.baseUnit),
-        conversionFactor: unit ? unitFactorOf(unit) : '1',
-        vatRate: product.vatRate,
-        barcode: '',
-        barcodeId: undefined,
-        fieldErrors: withoutErrors(l.fieldErrors, ['productName', ...(unit ? (['unitName'] as const) : [])]),
-        error: unit ? undefined : PRODUCT_WITHOUT_UNIT_TEXT,
-      }),
-    );
-    this.touch();
-    if (!unit) this.error.set(productWithoutUnitError(product.name));
+    this.productLines.applyProduct(key, product);
   }
 
   setUnit(key: string, unitId: string): void {
-    const line = this.lineOf(key);
-    if (!line) return;
-    const unit = this.deps.products.peekUnit(line.productId, unitId);
-    if (!unit) return;
-    const changed = unitId !== line.productUnitId;
-    this.updateLine(key, (l) =>
-      patchLine(l, {
-        productUnitId: unitId,
-        unitName: unitNameOf(unit),
-        conversionFactor: unitFactorOf(unit),
-        ...(changed ? { barcode: '', barcodeId: undefined } : {}),
-        fieldErrors: withoutErrors(l.fieldErrors, ['unitName']),
-      }),
-    );
-    this.touch();
+    this.productLines.setUnit(key, unitId);
   }
 
   async setUnitRefillPrice(key: string, unitId: string): Promise<void> {
@@ -847,10 +698,7 @@ export class DocumentEditorStore {
   }
 
   unitOptions(key: string): UnitOption[] {
-    const line = this.lineOf(key);
-    const ref = line?.productId ? this.deps.products.peek(line.productId) : undefined;
-    if (!ref) return [];
-    return ref.units.map((u) => ({ id: textOf(u['id']), label: unitNameOf(u), hint: `×${unitFactorOf(u)}` }));
+    return this.productLines.unitOptions(key);
   }
 
   /** Adds a scanned product: the same product and unit raise the quantity of its line by one. */
@@ -990,24 +838,8 @@ export class DocumentEditorStore {
     this.updateLine(key, (l) => (l.price.trim() === '' ? { ...l, price: check.value } : l));
   }
 
-  async refreshProductRefs(): Promise<void> {
-    const refreshed = await this.deps.products.refreshStale(this.lines().map((l) => l.productId));
-    if (refreshed.size === 0) return;
-    this.lines.update((lines) =>
-      lines.map((l) => {
-        if (!refreshed.has(l.productId)) return l;
-        const ref = this.deps.products.peek(l.productId);
-        if (!ref) return l;
-        const unit = l.productUnitId ? this.deps.products.peekUnit(l.productId, l.productUnitId) : undefined;
-        return {
-          ...l,
-          productName: ref.name !== '' ? ref.name : l.productName,
-          sku: ref.sku,
-          unitName: unit ? unitNameOf(unit) : l.unitName,
-          baseUnitName: ref.baseUnit ? unitNameOf(ref.baseUnit) : l.baseUnitName,
-        };
-      }),
-    );
+  refreshProductRefs(): Promise<void> {
+    return this.productLines.refreshStale();
   }
 
   // ---- payments --------------------------------------------------------------------
@@ -1076,39 +908,19 @@ export class DocumentEditorStore {
   validate(): string | null {
     const h = this.header();
     const errors = this.fieldErrors();
-    if (!h.docDate) return DATE_REQUIRED_TEXT;
-    if (errors.docDate) return errors.docDate;
-    if (!h.organizationId) return ORGANIZATION_REQUIRED_TEXT;
-    if (!h.warehouseId) return WAREHOUSE_REQUIRED_TEXT;
-    if (!h.counterpartyId) return requiredPartyText(this.counterpartyLabel());
-    if (!h.currencyId) return CURRENCY_REQUIRED_TEXT;
-    const lines = this.lines();
-    for (let i = 0; i < lines.length; i++) {
-      const problem = this.lineProblem(lines[i]);
-      if (problem) return lineText(i + 1, problem);
-    }
-    if (this.kindValue()?.hasPayments) {
-      const payments = this.payments();
-      for (let i = 0; i < payments.length; i++) if (payments[i].error) return paymentText(i + 1, payments[i].error!);
-    }
-    const rest = Object.values(errors).find((v) => typeof v === 'string' && v !== '');
-    return rest ?? null;
+    const header = headerProblem(h, errors, this.counterpartyLabel()) ?? (h.currencyId ? null : CURRENCY_REQUIRED_TEXT);
+    return header ?? linesProblem(this.lines()) ?? this.paymentProblem() ?? remainingFieldError(errors);
   }
 
-  private lineProblem(line: DocumentLine): string | null {
-    if (!line.productId) return LINE_NO_PRODUCT;
-    if (!line.productUnitId) return LINE_NO_UNIT;
-    if (line.enteredQuantity.trim() === '') return LINE_NO_QTY;
-    const qty = validateDecimalInput(line.enteredQuantity, { maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS, positive: true, label: 'Miqdor' });
-    if (!qty.ok) return qty.message;
-    if (line.price.trim() === '') return LINE_NO_PRICE;
-    return firstFieldError(line);
+  private paymentProblem(): string | null {
+    if (!this.kindValue()?.hasPayments) return null;
+    const payments = this.payments();
+    for (let i = 0; i < payments.length; i++) if (payments[i].error) return paymentText(i + 1, payments[i].error!);
+    return null;
   }
 
   ensurePostable(): boolean {
-    if (this.lines().length > 0) return true;
-    this.error.set(DOC_VALIDATION_TEXTS.noLines);
-    return false;
+    return this.steps.ensurePostable();
   }
 
   toPayload(): Payload {
@@ -1116,11 +928,7 @@ export class DocumentEditorStore {
     const h = this.header();
     const vat = this.anyVatPayer();
     const body: Record<string, unknown> = {
-      docDate: h.docDate,
-      ...docTimePayload(h.docTime, this.loadedDocTime(), this.docTimeEdited()),
-      organizationId: h.organizationId,
-      warehouseId: h.warehouseId,
-      counterpartyId: h.counterpartyId,
+      ...headerPayload(h, this.loadedDocTime(), this.docTimeEdited()),
       currencyId: h.currencyId,
       lines: this.lines().map((l) => ({
         productId: l.productId,
@@ -1190,128 +998,32 @@ export class DocumentEditorStore {
       this.deps.reveal?.reset();
       return true;
     } catch (e) {
-      this.applyError(e);
+      this.steps.applyError(e);
       return false;
     } finally {
       this.phase.set('idle');
     }
   }
 
-  async post(): Promise<boolean> {
-    if (this.busy() || !this.kindValue()) return false;
-    let kept: readonly string[] = [];
-    if (this.dirty() || this.isNew()) {
-      if (!(await this.save())) return false;
-      kept = this.warnings();
-    }
-    if (!this.ensurePostable()) return false;
-    const id = this.id();
-    if (!id) return false;
-    const kind = this.kind;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('posting');
-    const sent = this.version();
-    try {
-      const done = await sendLifecycle(
-        () => this.deps.docs.post(kind.apiBase, id, sent),
-        () => this.deps.docs.get<Row>(kind.apiBase, id),
-        'POSTED',
-        sent,
-        (e) => this.applyError(e),
-      );
-      if (!done) return false;
-      this.warnings.set([...kept, ...done.warnings]);
-      if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, POST_RESULT_TITLE);
-      await this.showAfter(done.row, 'POSTED', AFTER_POST_READ_FAILED_TEXT);
-      this.life.release();
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+  post(): Promise<boolean> {
+    return this.steps.post();
   }
 
-  async unpost(): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id || !this.kindValue()) return false;
-    const kind = this.kind;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('posting');
-    const sent = this.version();
-    try {
-      const done = await sendLifecycle(
-        () => this.deps.docs.unpost(kind.apiBase, id, sent),
-        () => this.deps.docs.get<Row>(kind.apiBase, id),
-        'DRAFT',
-        sent,
-        (e) => this.applyError(e),
-      );
-      if (!done) return false;
-      this.warnings.set(done.warnings);
-      if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, done.warnings, UNPOST_RESULT_TITLE);
-      await this.showAfter(done.row, 'DRAFT', AFTER_UNPOST_READ_FAILED_TEXT);
-      await this.life.attach(id, this.status());
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  /** Shows the given row or the document read again; a failed read leaves the target status and offers a reload. */
-  private async showAfter(row: Row | null, target: DocumentStatus, failedText: string): Promise<void> {
-    try {
-      const doc = row ?? (await this.deps.docs.get<Row>(this.kind.apiBase, this.id()!));
-      await this.applyDoc(doc);
-    } catch {
-      this.status.set(target);
-      this.error.set(failedText);
-      this.conflict.set(true);
-    }
+  unpost(): Promise<boolean> {
+    return this.steps.unpost();
   }
 
   /** Marks the document for deletion. */
-  async cancel(): Promise<boolean> {
-    return this.markStep((id, version) => this.life.cancel(id, version));
+  cancel(): Promise<boolean> {
+    return this.steps.cancel();
   }
 
-  async unmark(): Promise<boolean> {
-    return this.markStep((id, version) => this.life.unmark(id, version));
+  unmark(): Promise<boolean> {
+    return this.steps.unmark();
   }
 
-  private async markStep(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id || !this.kindValue()) return false;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      await run(id, this.version());
-      await this.applyDoc(await this.deps.docs.get<Row>(this.kind.apiBase, id));
-      return true;
-    } catch (e) {
-      this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  async purge(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
-    return this.life.purge(id, this.version(), this.docNo());
-  }
-
-  private applyError(e: unknown): void {
-    const message = formatApiError(e);
-    this.error.set(message);
-    if (versionConflictActual(e) !== null) this.conflict.set(true);
-    const index = errorLineIndex(e);
-    if (index !== null) {
-      const key = this.lines()[index]?.key;
-      if (key) this.updateLine(key, (l) => ({ ...l, error: message }));
-    }
+  purge(): Promise<boolean> {
+    return this.steps.purge();
   }
 
   // ---- local drafts ----------------------------------------------------------------
@@ -1321,17 +1033,14 @@ export class DocumentEditorStore {
   }
 
   importDraft(state: unknown): void {
-    if (!state || typeof state !== 'object' || Array.isArray(state)) return;
-    const s = state as Record<string, unknown>;
-    if (s['header'] && typeof s['header'] === 'object' && !Array.isArray(s['header'])) {
-      this.header.set({ ...emptyTradeDocHeader(), ...(s['header'] as Partial<TradeDocHeader>) });
+    const draft = readDraft(state, emptyTradeDocHeader);
+    if (!draft) return;
+    if (draft.header) this.header.set(draft.header);
+    if (draft.lines) {
+      this.lines.set(draft.lines);
+      void this.deps.products.ensure(draft.lines.map((l) => l.productId)).catch(() => undefined);
     }
-    if (Array.isArray(s['lines'])) {
-      // The draft's keys come from an earlier page whose counter started anew: fresh ones cannot collide.
-      const lines = (s['lines'] as DocumentLine[]).map((l) => ({ ...l, key: newTradeLine().key }));
-      this.lines.set(lines);
-      void this.deps.products.ensure(lines.map((l) => l.productId)).catch(() => undefined);
-    }
+    const s = draft.rest;
     if (Array.isArray(s['payments'])) {
       this.payments.set((s['payments'] as TradePaymentLine[]).map((p) => ({ ...p, key: newPaymentLine().key })));
     }

@@ -1,7 +1,6 @@
 import type { TradeDocKind } from '../../../core/documents/document-kinds';
 import type { PaymentLine } from '../../../core/documents/lines/create-doc-line';
-import { DEFAULT_DOC_TIME } from '../../../core/documents/header/doc-moment';
-import { todayIso } from '../../../core/dates/local-dates';
+import { type DocHeaderBase, emptyDocHeaderBase } from '../shared/doc-header-fields';
 
 export type { TradeDocKind } from '../../../core/documents/document-kinds';
 
@@ -49,15 +48,7 @@ export const INTERNAL_TRADE_ROUTES: Readonly<Record<TradeDocKindKey, { readonly 
   receipt: { route: '/internal/receipts', label: 'Ichki kirimlar' },
 });
 
-export interface TradeDocHeader {
-  readonly docDate: string;
-  readonly docTime: string;
-  readonly organizationId: string;
-  readonly organizationName: string;
-  readonly warehouseId: string;
-  readonly warehouseName: string;
-  readonly counterpartyId: string;
-  readonly counterpartyName: string;
+export interface TradeDocHeader extends DocHeaderBase {
   readonly contractId: string;
   readonly contractName: string;
   readonly currencyId: string;
@@ -66,35 +57,22 @@ export interface TradeDocHeader {
   readonly rateToBase: string;
   /** The quoted rate for display; empty while unknown. */
   readonly exchangeRate: string;
-  readonly comment: string;
   readonly priceTypeId: string;
   readonly priceTypeName: string;
-  readonly salesAgentId: string;
-  readonly salesAgentName: string;
 }
 
 /** Today in the tenant's zone at midnight, everything else empty. */
 export function emptyTradeDocHeader(): TradeDocHeader {
   return {
-    docDate: todayIso(),
-    docTime: DEFAULT_DOC_TIME,
-    organizationId: '',
-    organizationName: '',
-    warehouseId: '',
-    warehouseName: '',
-    counterpartyId: '',
-    counterpartyName: '',
+    ...emptyDocHeaderBase(),
     contractId: '',
     contractName: '',
     currencyId: '',
     currencyCode: '',
     rateToBase: '',
     exchangeRate: '',
-    comment: '',
     priceTypeId: '',
     priceTypeName: '',
-    salesAgentId: '',
-    salesAgentName: '',
   };
 }
 

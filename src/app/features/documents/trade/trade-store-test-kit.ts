@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { DocumentOpsCalls, LockAnswer } from '../../../core/documents/document-calls';
+import type { DocumentOpsCalls, LockAnswer, Payload } from '../../../core/documents/document-calls';
 import { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListPage, ListQuery, ListRowsClient } from '../../../core/reference/lists-api';
@@ -104,6 +104,34 @@ export class FakeProducts implements ProductCache {
   async refreshStale(): Promise<Set<string>> {
     return new Set();
   }
+}
+
+/** The header of the document row a fake server keeps for a saved body. */
+export function savedDocRow(id: string, docNo: string, status: string, version: number, body: Payload): Row {
+  return {
+    id,
+    doc_no: docNo,
+    status,
+    version,
+    doc_date: body['docDate'],
+    doc_time: body['docTime'] ?? '00:00:00',
+    organization_id: body['organizationId'],
+    warehouse_id: body['warehouseId'],
+    counterparty_id: body['counterpartyId'],
+    comment: body['comment'] ?? null,
+  };
+}
+
+/** The saved rows of a body's lines, each laid over with what the kind adds. */
+export function savedLineRows(docId: string, body: Payload, extra: (line: Row) => Row = () => ({})): Row[] {
+  return ((body['lines'] as Row[]) ?? []).map((l, i) => ({
+    id: `${docId}-l${i}`,
+    product_id: l['productId'],
+    product_unit_id: l['productUnitId'],
+    entered_quantity: l['enteredQuantity'],
+    price: l['price'],
+    ...extra(l),
+  }));
 }
 
 /** A life cycle whose lock is always granted and whose calls are recorded. */

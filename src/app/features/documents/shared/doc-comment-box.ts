@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { commentNearLimit } from '../../../core/decimal/comment-length';
+import { COMMENT_LABEL, COMMENT_MAX } from '../editor/editor-texts';
+import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+
+/** The document's comment, with a character counter once it nears the limit. */
+@Component({
+  selector: 'erp-doc-comment-box',
+  templateUrl: './doc-comment-box.html',
+  styleUrl: './doc-comment-box.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DocCommentBoxComponent {
+  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  /** The input's id, for the label: unique per editor kind, as several editors stay open in tabs. */
+  readonly inputId = input.required<string>();
+
+  protected readonly label = COMMENT_LABEL;
+  protected readonly max = COMMENT_MAX;
+  protected readonly length = computed(() => this.editor().header().comment.length);
+  protected readonly tooLong = computed(() => this.length() > COMMENT_MAX);
+  protected readonly counterVisible = computed(() => commentNearLimit(this.length()));
+}

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { ProductInfoPanelComponent } from '../../../shared/ui/product-panel/product-info-panel';
+import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+
+/**
+ * The line grid of a document editor with the product information panel
+ * beside it. The grid talks to the editor directly: every grid event is an
+ * editor handler, so the editor is the one input besides the columns.
+ */
+@Component({
+  selector: 'erp-doc-lines-area',
+  imports: [FlankDirective, KivGridComponent, ProductInfoPanelComponent],
+  templateUrl: './doc-lines-area.html',
+  styleUrl: './doc-lines-area.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ld-lines' },
+})
+export class DocLinesAreaComponent {
+  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  readonly columns = input.required<GridColumnDef[]>();
+  /** Where the panel's width is kept; each editor keeps its own. */
+  readonly flankKey = input.required<string>();
+
+  /** The editor reaches its grid through here: a query sees only its own view. */
+  readonly grid = viewChild(KivGridComponent);
+}
