@@ -151,6 +151,12 @@ describe('a new sale', () => {
     await shot(page, 'saved');
   });
 
+  it('Ctrl+Shift+P on the draft says why it has no ledger entries yet', async () => {
+    await page.keyboard.press('Control+Shift+P');
+    await expect.poll(async () => (await toastText(page)).join(' ')).toContain('Qoralama holatda bu tugma o‘chiq turadi');
+    expect(await page.locator('erp-doc-entries-dialog').count()).toBe(0);
+  });
+
   it('Ctrl+Enter asks, posts and closes to the list', async () => {
     await page.locator('kiv-grid').click({ position: { x: 400, y: 300 } });
     await page.keyboard.press('Control+Enter');
@@ -172,6 +178,20 @@ describe('a new sale', () => {
     expect(await page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);
     expect(await page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
     await shot(page, 'posted-reopened');
+  });
+
+  it('Ctrl+Shift+P on the posted sale opens its ledger entries with the sale’s facts', async () => {
+    await page.locator('[data-test="doc-title"]').click();
+    await page.keyboard.press('Control+Shift+P');
+    const dialog = page.locator('erp-doc-entries-dialog');
+    await expect.poll(() => dialog.count()).toBe(1);
+    const facts = await dialog.locator('.facts').innerText();
+    expect(facts).toMatch(/Sana: \d{2}\.\d{2}\.\d{4}/);
+    expect(facts).toContain('Xaridor: ');
+    expect(facts).toContain('Ombor: ');
+    await shot(page, 'entries');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 
   it('Ctrl+P opens the print menu, and the invoice downloads as a PDF', async () => {

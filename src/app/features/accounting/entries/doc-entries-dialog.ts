@@ -125,7 +125,8 @@ export class DocEntriesDialogComponent implements OnInit {
   private readonly cut = signal(false);
   protected readonly total = computed(() => entriesTotal(this.rows()));
   protected readonly balance = computed(() => {
-    const note = balanceNote(!this.loading() && !this.error(), this.rows().length, this.cut(), this.total());
+    const read = this.error() ? 'failed' : this.loading() ? 'loading' : 'loaded';
+    const note = balanceNote(read, this.rows().length, this.cut(), this.total());
     return note === 'equal' ? BALANCE_EQUAL : BALANCE_NOTES[note];
   });
 

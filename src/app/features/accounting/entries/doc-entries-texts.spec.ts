@@ -89,13 +89,14 @@ describe('totals and balance', () => {
   });
 
   it.each([
-    [false, 3, false, '10.00', 'loading'],
-    [true, 0, false, '0.00', 'none'],
-    [true, 200, true, '10.00', 'cut'],
-    [true, 2, false, '0.00', 'zero'],
-    [true, 2, false, '0,00', 'zero'],
-    [true, 2, false, '15.00', 'equal'],
-  ] as const)('loaded %s, %i rows, cut %s, total %s → %s', (loaded, n, cut, total, note) => {
-    expect(balanceNote(loaded, n, cut, total)).toBe(note);
+    ['loading', 3, false, '10.00', 'loading'],
+    ['failed', 0, false, '0.00', 'failed'],
+    ['loaded', 0, false, '0.00', 'none'],
+    ['loaded', 200, true, '10.00', 'cut'],
+    ['loaded', 2, false, '0.00', 'zero'],
+    ['loaded', 2, false, '0,00', 'zero'],
+    ['loaded', 2, false, '15.00', 'equal'],
+  ] as const)('read %s, %i rows, cut %s, total %s → %s', (read, n, cut, total, note) => {
+    expect(balanceNote(read, n, cut, total)).toBe(note);
   });
 });

@@ -180,11 +180,13 @@ function isZero(total: string): boolean {
   }
 }
 
-export type BalanceNote = 'equal' | 'loading' | 'none' | 'cut' | 'zero';
+export type BalanceNote = 'equal' | 'loading' | 'failed' | 'none' | 'cut' | 'zero';
+export type EntriesRead = 'loading' | 'failed' | 'loaded';
 
 /** Whether the dialog may say "Balans teng", else which note it shows. */
-export function balanceNote(loaded: boolean, rowCount: number, cut: boolean, total: string): BalanceNote {
-  if (!loaded) return 'loading';
+export function balanceNote(read: EntriesRead, rowCount: number, cut: boolean, total: string): BalanceNote {
+  // A read that failed is over: saying the entries are still loading would hide that they never came.
+  if (read !== 'loaded') return read;
   if (rowCount === 0) return 'none';
   if (cut) return 'cut';
   if (isZero(total)) return 'zero';
@@ -193,6 +195,7 @@ export function balanceNote(loaded: boolean, rowCount: number, cut: boolean, tot
 
 export const BALANCE_NOTES: Readonly<Record<Exclude<BalanceNote, 'equal'>, string>> = {
   loading: 'Provodkalar hali yuklanmoqda',
+  failed: 'Provodkalar o‘qilmadi — balans tekshirilmadi',
   none: 'Provodka yo‘q — balans tekshirilmaydi',
   cut: `Ro‘yxat ${ENTRIES_ROW_LIMIT} ta provodkada kesildi — balans to‘liq tekshirilmadi`,
   zero: 'Jami summa nol — balans haqida gapirib bo‘lmaydi',

@@ -29,6 +29,7 @@ import { priceTypePickerSpec, productPickerSpec, salesAgentPickerSpec } from '..
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocAttachmentsComponent } from '../attachments/doc-attachments';
+import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
 import { TradeFollowUpComponent } from '../follow-up/trade-follow-up';
 import { AiFormsRegistry } from '../related/ai-forms-registry';
 import { RelatedDocsRowComponent } from '../related/related-docs-row';
@@ -85,6 +86,7 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
     SalePaymentsComponent,
     DocAttachmentsComponent,
     TradeFollowUpComponent,
+    DocEntriesButtonComponent,
     RelatedDocsRowComponent,
   ],
   providers: [FormRevealState, ProductInfoPanelService, RelatedDocsService, provideDocumentEditorStore()],
@@ -111,6 +113,7 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
 
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanBox');
   private readonly followUp = viewChild(TradeFollowUpComponent);
+  private readonly entries = viewChild(DocEntriesButtonComponent);
 
   protected readonly T = T;
   readonly kind = computed<TradeDocKind>(() => TRADE_DOC_KINDS[this.kindKey()] ?? TRADE_DOC_KINDS.sale);
@@ -228,6 +231,7 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
       save: () => void this.save(),
       postAndClose: () => this.actions()?.postAndClose(),
       draftOnly: () => this.store.status() === 'DRAFT',
+      openEntries: () => this.entries()?.open(),
       togglePrintMenu: () => this.followUp()?.togglePrintMenu(),
       canPrint: () => this.followUp()?.canPrint() ?? false,
       toasts: this.toasts,

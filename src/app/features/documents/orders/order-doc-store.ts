@@ -158,6 +158,7 @@ export class OrderDocStore {
   readonly open = new CardTitleState();
   readonly life: DocumentLifecycle;
   readonly lockNotice: Signal<string | null>;
+  readonly lockNoticeTitle: Signal<string | null>;
   readonly lockedByOther: Signal<boolean>;
 
   private readonly lineList = new LineList({
@@ -201,6 +202,7 @@ export class OrderDocStore {
   constructor(private readonly deps: OrderStoreDeps) {
     this.life = deps.life;
     this.lockNotice = this.life.notice;
+    this.lockNoticeTitle = this.life.noticeTitle;
     this.lockedByOther = this.life.readOnly;
     this.productLines = new ProductLines(this, {
       list: this.lineList,

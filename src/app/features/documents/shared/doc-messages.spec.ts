@@ -12,13 +12,16 @@ function fakeEditor() {
     error: signal<string | null>(null),
     conflict: signal(false),
     warnings: signal<readonly string[]>([]),
+    lockedByOther: signal(false),
+    lockNotice: signal<string | null>(null),
+    lockNoticeTitle: signal<string | null>(null),
   };
   return { store, editor: { store } as unknown as LineDocEditor<LineDocRow, LineDocStore> };
 }
 
 @Component({
   imports: [DocMessagesComponent],
-  template: `<erp-doc-messages [editor]="editor" (reload)="reload()"><div data-test="own-notice">o‘z xabari</div></erp-doc-messages>`,
+  template: `<erp-doc-messages [editor]="editor" (reload)="reload()" />`,
 })
 class HostComponent {
   readonly fake = fakeEditor();
@@ -39,17 +42,28 @@ async function mount() {
 }
 
 describe('DocMessagesComponent', () => {
-  it('shows the notices, the editor’s own notice, the error and the warnings in that order', async () => {
+  it('shows the notices, a lost edit lock, the error and the warnings in that order', async () => {
     const { host, el, order, refresh } = await mount();
-    expect(order()).toEqual(['own-notice']);
+    expect(order()).toEqual([]);
     host.fake.store.notices.set(['Hujjat o‘chirilgan', 'Kurs topilmadi']);
+    host.fake.store.lockNoticeTitle.set('Tahrir qulfi yo‘qoldi');
+    host.fake.store.lockNotice.set('Hujjatni boshqa xodim ochdi');
     host.fake.store.error.set('Saqlab bo‘lmadi');
     // The warnings of the last save or post (blank lines dropped, say) are for the user to read.
     host.fake.store.warnings.set(['2 ta bo‘sh qator olib tashlandi']);
     await refresh();
-    expect(order()).toEqual(['doc-notice', 'doc-notice', 'own-notice', 'doc-error', 'doc-warning']);
+    expect(order()).toEqual(['doc-notice', 'doc-notice', 'doc-lock-lost', 'doc-error', 'doc-warning']);
+    expect(el.querySelector('[data-test="doc-lock-lost"]')?.textContent?.trim()).toBe('Tahrir qulfi yo‘qoldi Hujjatni boshqa xodim ochdi');
     expect(el.querySelector('[data-test="doc-error"]')?.getAttribute('role')).toBe('alert');
     expect(el.querySelector('[data-test="doc-warning"]')?.textContent).toBe('2 ta bo‘sh qator olib tashlandi');
+  });
+
+  it('leaves the lock notice to the read-only badge while another session holds the lock', async () => {
+    const { host, order, refresh } = await mount();
+    host.fake.store.lockNotice.set('Hujjatni Anvar ochib turibdi');
+    host.fake.store.lockedByOther.set(true);
+    await refresh();
+    expect(order()).toEqual([]);
   });
 
   it('offers the reload link only after a conflict, and a click asks the editor to reload', async () => {

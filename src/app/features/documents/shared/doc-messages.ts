@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { RELOAD_LINK } from '../editor/editor-texts';
 import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
 
 /**
  * What the store has to tell about the document above its lines: notices,
- * the error (with the reload link after a conflict) and the warnings of the
- * last save or post. An editor's own notice goes between the notices and the
- * error, as content.
+ * an edit lock lost to another session, the error (with the reload link
+ * after a conflict) and the warnings of the last save or post.
  */
 @Component({
   selector: 'erp-doc-messages',
@@ -15,8 +14,6 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   templateUrl: './doc-messages.html',
   styleUrl: './doc-messages.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Unscoped, so that an editor's own notice given as content looks like the others; every rule is anchored on the element.
-  encapsulation: ViewEncapsulation.None,
 })
 export class DocMessagesComponent {
   readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();

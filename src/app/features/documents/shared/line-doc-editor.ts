@@ -53,6 +53,7 @@ export interface LineDocStore {
   readonly lockedByOther: Signal<boolean>;
   /** What the edit lock has to tell (who holds it, or that it was lost), or null. */
   readonly lockNotice: Signal<string | null>;
+  readonly lockNoticeTitle: Signal<string | null>;
   readonly isNew: Signal<boolean>;
   readonly cancellable: Signal<boolean>;
   readonly id: Signal<string | null>;
