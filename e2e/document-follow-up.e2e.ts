@@ -38,8 +38,6 @@ interface DocRow {
   id: string;
   doc_no: string;
   status: string;
-  closed_at?: string | null;
-  is_closed?: boolean;
 }
 
 async function rows(listKey: string, field: string, value: string): Promise<DocRow[]> {
@@ -194,23 +192,6 @@ describe('sale follow-up', () => {
     expect(text).toContain(posted.doc_no);
     expect(text).toContain('Jami');
     expect(await byTest('print').innerText()).toContain('Chop etish');
-  });
-
-  it('a sale made from a customer order shows the order among its related documents', async () => {
-    const orders = (await rows('orders.customer_orders', 'status', 'POSTED')).filter((o) => !o.closed_at && !o.is_closed);
-    expect(orders.length).toBeGreaterThan(0);
-    const order = orders[0];
-    const made = await api<{ id: string }>('POST', `/orders/customer/${order.id}/sale`, {});
-    const sale = await api<{ doc_no: string }>('GET', `/sales/${made.id}`);
-    await openHarness('sale', made.id, sale.doc_no);
-    const chip = byTest('related-chip');
-    await expect.poll(() => chip.count(), { timeout: 15000 }).toBe(1);
-    expect(await chip.innerText()).toContain(order.doc_no);
-    expect(await chip.innerText()).toContain('Buyurtma');
-    expect(await byTest('related-docs').innerText()).toContain('Bog‘liq hujjatlar:');
-    await shot('related-order');
-    await chip.click();
-    await expect.poll(() => page.url()).toContain(`/sales/orders/${order.id}`);
   });
 
   it('a posted receipt offers labels and revaluation, and says plainly that those screens come later', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
 import {
   ATTACHMENT_TEXT,
   attachmentAddBlock,
@@ -77,8 +78,15 @@ describe('attachment row display', () => {
     expect(attachmentAddedAt(row)).toBe(expected);
   });
 
-  it('an instant shows as local dd.mm.yyyy hh:mm', () => {
-    const at = new Date(2026, 0, 5, 9, 7);
-    expect(attachmentAddedAt({ addedAt: at.toISOString() })).toBe('05.01.2026 09:07');
+  it.each([
+    ['Asia/Tashkent', '05.01.2026 09:07'],
+    ['America/New_York', '04.01.2026 23:07'],
+  ])('an instant shows in the tenant zone %s, whatever the computer\'s own', (zone, expected) => {
+    setDefaultTimeZone(zone);
+    try {
+      expect(attachmentAddedAt({ addedAt: '2026-01-05T04:07:00.000Z' })).toBe(expected);
+    } finally {
+      setDefaultTimeZone(null);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { DocumentStatus } from '../../../core/format/format';
+import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { ATTACHMENT_MAX_BYTES } from './document-attachments-api';
 
 export const ATTACHMENT_TEXT = {
@@ -87,11 +88,8 @@ export function attachmentAddedBy(row: Readonly<Record<string, unknown>>): strin
   return typeof v === 'string' ? v : '';
 }
 
+/** The time of an addition in the tenant's zone, as every instant of the system is shown. */
 export function attachmentAddedAt(row: Readonly<Record<string, unknown>>): string {
   const v = row['addedAt'] ?? row['added_at'];
-  if (typeof v !== 'string' || v === '') return '';
-  const at = new Date(v);
-  if (Number.isNaN(at.getTime())) return v;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return typeof v === 'string' ? formatInstantMinutes(v) : '';
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { BarcodeScan } from './barcode-scan';
-import { scanNotFoundText } from './editor-texts';
+import { SCAN_NOT_EDITABLE_REASON, scanFailedText, scanNotFoundText } from './editor-texts';
 
 interface Hit {
   readonly product_id: string;
@@ -62,6 +62,32 @@ describe('a scanned code', () => {
     expect(s.find).toHaveBeenCalledWith('4780000000017');
     expect(s.added).toEqual([{ product_id: 'p-4780000000017' }]);
     expect(s.scan.scanError()).toBeNull();
+  });
+
+  it('is refused aloud while the document is not editable, and not added when it stopped being so during the lookup', async () => {
+    const refused = scanFailedText('123456', SCAN_NOT_EDITABLE_REASON);
+    const closed = scanner({ editable: false });
+    const input = { value: '123456' };
+    await closed.scan.onScan(input);
+    expect(closed.find).not.toHaveBeenCalled();
+    expect(input.value).toBe('');
+    expect(closed.scan.scanError()).toBe(refused);
+
+    let editable = true;
+    const added: Hit[] = [];
+    const late = new BarcodeScan<Hit>({
+      hasBarcode: () => true,
+      editable: () => editable,
+      find: async (code) => {
+        editable = false;
+        return { product_id: `p-${code}` };
+      },
+      add: async (hit) => void added.push(hit),
+      focusInput: () => undefined,
+    });
+    await late.onScan({ value: '123456' });
+    expect(added).toEqual([]);
+    expect(late.scanError()).toBe(refused);
   });
 
   it('an empty field does nothing', async () => {

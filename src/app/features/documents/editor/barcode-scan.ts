@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { formatApiError, isNotFoundError } from '../../../core/errors/error-map';
-import { scanFailedText, scanNotFoundText } from './editor-texts';
+import { SCAN_NOT_EDITABLE_REASON, scanFailedText, scanNotFoundText } from './editor-texts';
 
 export interface BarcodeScanDeps<H> {
   readonly hasBarcode: () => boolean;
@@ -43,8 +43,18 @@ export class BarcodeScan<H> {
     if (code === '') return;
     input.value = '';
     this.failure.set(null);
+    // The bar stays open after a post or while a save runs; a code read then would change a
+    // document that is no longer edited (or be overwritten by the save's answer), so it is refused aloud.
+    if (!this.deps.editable()) {
+      this.failure.set(scanFailedText(code, SCAN_NOT_EDITABLE_REASON));
+      return;
+    }
     try {
       const hit = await this.deps.find(code);
+      if (!this.deps.editable()) {
+        this.failure.set(scanFailedText(code, SCAN_NOT_EDITABLE_REASON));
+        return;
+      }
       await this.deps.add(hit);
     } catch (failure) {
       this.failure.set(scanErrorText(code, failure));

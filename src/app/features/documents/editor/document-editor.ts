@@ -14,7 +14,6 @@ import { POSTING_EFFECTS } from '../../../core/documents/document-api';
 import { displayLine } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
-import { formatApiError } from '../../../core/errors/error-map';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import type { ListRow } from '../../../shared/lists/list-protocol';
@@ -48,12 +47,12 @@ import { barcodeAwareProductSearch, barcodeHitOf } from '../trade/barcode-aware-
 import { DocumentEditorStore, type BarcodeHit } from '../trade/document-editor-store';
 import { provideDocumentEditorStore } from '../trade/provide-document-editor-store';
 import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../trade/trade-doc-kinds';
-import { productWithoutUnitError } from '../trade/trade-doc-texts';
 import { BarcodeScan } from './barcode-scan';
 import { editorHotkeys, leaveToDialog, shellKeyAction } from './editor-keys';
 import { kindNoun, missingBoxFor, openingPlan } from './editor-opening';
 import { CURRENCY_PICKER, contractSpecFor, counterpartySpecFor, withSelected } from './editor-pickers';
-import { contractHintFor, dateValueOf, entryFactsFor, filterLines, podborPriceReplaces } from './editor-rules';
+import { contractHintFor, dateValueOf, entryFactsFor, filterLines, relatedCountFor } from './editor-rules';
+import { addPodborLines } from './podbor-lines';
 import * as T from './editor-texts';
 
 /** A line as the grid shows it. */
@@ -147,6 +146,14 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
   protected readonly podborContext = computed(() => `${this.store.title()} uchun`);
   protected readonly entryFacts = computed(() =>
     entryFactsFor(this.store.counterpartyLabel(), this.header().counterpartyName, this.kind().warehouseLabel, this.header().warehouseName),
+  );
+  /** For the action toolbar's unposting question: how many documents were made from this receipt. */
+  readonly relatedCountForConfirm = computed(() =>
+    relatedCountFor(this.kindKey(), this.store.id(), {
+      loading: this.related.loading(),
+      unreadable: this.related.unreadable(),
+      count: this.related.docs().length,
+    }),
   );
   protected readonly totals = computed(() => this.store.totals());
   protected readonly baseTotalText = computed(() => {
@@ -326,24 +333,7 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
       warehouseName: h.warehouseName || null,
     });
     if (!picked || picked.length === 0) return;
-    let first: string | null = null;
-    // One after another, so that the lines keep the picking order.
-    for (const item of picked) {
-      // The picker hands over name and code only; the line takes the whole product (its VAT rate
-      // above all) from the product cache rather than from that partial row.
-      let key: string | null = null;
-      try {
-        key = await this.store.addResolvedLine(item.productId, null);
-        if (key === null) this.store.error.set(productWithoutUnitError(item.name));
-      } catch (failure) {
-        this.store.error.set(formatApiError(failure));
-      }
-      if (key === null) continue;
-      first ??= key;
-      this.store.setLineNumber(key, 'enteredQuantity', item.qty);
-      const price = this.store.lines().find((l) => l.key === key)?.price ?? '';
-      if (podborPriceReplaces(this.kind(), price, item.price)) this.store.setLineNumber(key, 'price', item.price);
-    }
+    const first = await addPodborLines(this.store, this.kind(), picked);
     if (first) this.focusLine(first, { edit: false });
   }
 

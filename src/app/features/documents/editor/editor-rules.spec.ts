@@ -6,6 +6,7 @@ import {
   entryFactsFor,
   filterLines,
   podborPriceReplaces,
+  relatedCountFor,
   selectionFacts,
 } from './editor-rules';
 
@@ -73,5 +74,19 @@ describe('the picker retail price of a new line', () => {
     ['receipt never takes a retail price', 'receipt', '', '12000', false],
   ])('%s', (_name, key, after, picked, replaces) => {
     expect(podborPriceReplaces({ key }, after, picked)).toBe(replaces);
+  });
+});
+
+describe('the related-documents count of the unposting question', () => {
+  const read = { loading: false, unreadable: false, count: 2 };
+  it.each([
+    ['a saved receipt whose documents were read', 'receipt', 'd1', read, 2],
+    ['a receipt with none', 'receipt', 'd1', { ...read, count: 0 }, 0],
+    ['while they load', 'receipt', 'd1', { ...read, loading: true }, null],
+    ['when they could not be read', 'receipt', 'd1', { ...read, unreadable: true }, null],
+    ['an unsaved receipt', 'receipt', null, read, null],
+    ['a sale', 'sale', 'd1', read, null],
+  ])('%s', (_name, kindKey, docId, related, expected) => {
+    expect(relatedCountFor(kindKey, docId, related)).toBe(expected);
   });
 });

@@ -63,3 +63,20 @@ export function entryFactsFor(counterpartyLabel: string, counterpartyName: strin
 export function dateValueOf(docDate: string, docTime: string): string {
   return docDate ? `${docDate}T${docTime}` : '';
 }
+
+/** What the screen knows of the documents made from a receipt. */
+export interface RelatedDocsFacts {
+  readonly loading: boolean;
+  readonly unreadable: boolean;
+  readonly count: number;
+}
+
+/**
+ * How many related documents the unposting question names: only a saved
+ * receipt's, and only once they were read; null (the question then says
+ * "if any") while they are loading or could not be read.
+ */
+export function relatedCountFor(kindKey: string, docId: string | null, related: RelatedDocsFacts): number | null {
+  if (kindKey !== 'receipt' || !docId || related.loading || related.unreadable) return null;
+  return related.count;
+}

@@ -39,6 +39,7 @@ export const SCAN_LABEL = 'Shtrix-kod skaneri:';
 export const SCAN_PLACEHOLDER = 'Kodni skanerlang yoki yozib Enter bosing';
 export const scanNotFoundText = (code: string): string => `«${code}» shtrix-kodi topilmadi — mahsulot kartasida shtrix-kodni tekshiring.`;
 export const scanFailedText = (code: string, reason: string): string => `«${code}» qo‘shilmadi: ${reason}`;
+export const SCAN_NOT_EDITABLE_REASON = 'hujjat hozir o‘zgartirilmaydi (o‘tkazilgan, saqlanmoqda yoki boshqa sessiyada ochilgan)';
 
 export const UNIT_PICKER_TITLE = 'O‘lchov birligi';
 

@@ -55,7 +55,6 @@ async function mount(setup: Setup = {}) {
     revaluations: () => docs(),
     posted: () => docs().filter((d) => d.status === 'POSTED'),
     load: vi.fn(async () => undefined),
-    loadSale: vi.fn(async () => undefined),
     clear: vi.fn(),
   };
   const toasts = { show: vi.fn(), error: vi.fn(), success: vi.fn() };
@@ -237,11 +236,25 @@ describe('receipt labels and revaluations', () => {
     expect(document.activeElement).toBe(items[2]);
   });
 
-  it('loads the related documents of the document on screen', async () => {
+  it('a key pressed on a menu item moves the focus once, though the page fallback sees it too', async () => {
+    const { cmp, fixture, el } = await mount({ kind: 'receipt', status: 'POSTED', revaluations: [rev('1', 'DRAFT'), rev('2', 'DRAFT')] });
+    await cmp.onRevaluationButton();
+    await fixture.whenStable();
+    const items = [...el.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    items[0].focus();
+    const event = new KeyboardEvent('keydown', { key: 'ArrowDown', cancelable: true, bubbles: true });
+    items[0].dispatchEvent(event);
+    // The editor's document-level fallback offers the same event once it has bubbled up.
+    expect(cmp.revalueMenuKey(event)).toBe(true);
+    expect(document.activeElement).toBe(items[1]);
+  });
+
+  it('loads the related documents of a receipt; a sale has none', async () => {
     const receipt = await mount({ kind: 'receipt' });
     expect(receipt.related.load).toHaveBeenCalledWith('d1');
     TestBed.resetTestingModule();
     const sale = await mount({ kind: 'sale' });
-    expect(sale.related.loadSale).toHaveBeenCalledWith('d1');
+    expect(sale.related.load).not.toHaveBeenCalled();
+    expect(sale.related.clear).toHaveBeenCalled();
   });
 });

@@ -85,6 +85,11 @@ export class TradeFollowUpComponent {
   protected readonly chipTitle = chipTitle;
 
   private readonly menuItems = viewChildren<ElementRef<HTMLElement>>('menuItem');
+  /**
+   * A key pressed inside the menu reaches both the menu's own listener and,
+   * bubbling on, the editor's page-level fallback: it must move the focus once.
+   */
+  private readonly handledKeys = new WeakSet<Event>();
 
   protected readonly kindKey = computed(() => this.store().kindState()?.key ?? null);
   protected readonly isSale = computed(() => this.kindKey() === 'sale');
@@ -119,14 +124,13 @@ export class TradeFollowUpComponent {
   protected readonly revalueLabel = computed(() => revalueLabel(this.revaluationCount()));
 
   constructor() {
-    // Receipts show what was made from them, sales where they came from; unsaved documents nothing.
+    // Receipts show what was made from them; sales and unsaved receipts nothing.
     effect(() => {
       const related = this.related();
       const kind = this.kindKey();
       const id = this.store().id();
       untracked(() => {
         if (kind === 'receipt') void related.load(id);
-        else if (kind === 'sale') void related.loadSale(id);
         else related.clear();
       });
     });
@@ -265,11 +269,13 @@ export class TradeFollowUpComponent {
   /** For the screen's key fallback: true when the key moved the focus inside the open revaluation menu. */
   revalueMenuKey(event: KeyboardEvent): boolean {
     if (!this.revalueMenu()) return false;
+    if (this.handledKeys.has(event)) return true;
     const items = this.menuItems().map((r) => r.nativeElement);
     const current = items.findIndex((el) => el === this.doc.activeElement);
     const next = menuKeyNavigation(event, current, items.length);
     if (next === null) return false;
     event.preventDefault();
+    this.handledKeys.add(event);
     items[next]?.focus();
     return true;
   }

@@ -266,6 +266,36 @@ describe('OrderDocStore: life cycle', () => {
     expect(c.calls.filter((x) => x.startsWith('lock'))).toEqual([]);
   });
 
+  it.each([
+    ['the target date cut to its day', { due_date: '2026-03-10T05:00:00.000Z' }, { targetDate: '2026-03-10', closed: null, source: 'ERP' }],
+    ['a closing sale only with its closing moment', { closed_by_sale_id: 's7' }, { targetDate: '', closed: null, source: 'ERP' }],
+    ['a closed storefront order', { closed_at: '2026-03-11T09:00:00.000Z', closed_by_sale_id: 's7', source: 'STOREFRONT' }, { targetDate: '', closed: 's7', source: 'STOREFRONT' }],
+  ])('reads %s', async (_name, patch, expected) => {
+    const s = await newOrder();
+    await line(s.store, 'p1', '1', '100');
+    await s.store.save();
+    const r = setup();
+    r.orders.docs.set('o1', { ...s.orders.docs.get('o1')!, due_date: null, ...patch });
+    await r.store.load(ORDER_DOC_KINDS.customer, 'o1');
+    expect({ targetDate: r.store.header().targetDate, closed: r.store.closedSaleId(), source: r.store.source() }).toEqual(expected);
+  });
+
+  it('an order that failed to open is opened again by reload', async () => {
+    const s = await newOrder();
+    await line(s.store, 'p1', '1', '100');
+    await s.store.save();
+    const r = setup();
+    r.orders.docs.set('o1', s.orders.docs.get('o1')!);
+    r.orders.fail.get = new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q');
+    await r.store.load(ORDER_DOC_KINDS.customer, 'o1');
+    expect(r.store.title()).toBe('Ochilmadi');
+    r.orders.fail.get = undefined;
+    await r.store.reload();
+    expect(r.store.id()).toBe('o1');
+    expect(r.store.error()).toBeNull();
+    expect(r.store.lines()).toHaveLength(1);
+  });
+
   it('purges only a clean marked order', async () => {
     const s = await newOrder();
     await line(s.store, 'p1', '1', '100');

@@ -25,7 +25,7 @@ import { markDirty } from '../../../core/screen/mark-dirty';
 import type { PickedProductRow, RevealState, TenantFacts } from '../trade/document-editor-store';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../trade/line-fields';
 import { isLostAnswer } from '../trade/post-failure-recovery';
-import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
+import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
 import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
 import { LineList } from '../shared/line-list';
 import { type ProductCache, ProductLines, type UnitOption } from '../shared/product-lines';
@@ -171,6 +171,8 @@ export class OrderDocStore {
   private readonly headerFields: DocHeaderFields<OrderHeader, OrderHeaderField>;
   private readonly steps: DocLifecycleSteps;
   private suggestionCursor: { key: string; after: string } | null = null;
+  /** The order last asked for by `load`: a failed opening has no id, yet `reload` must try it again. */
+  private loadedId: string | null = null;
 
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
@@ -210,6 +212,7 @@ export class OrderDocStore {
       touch: () => this.touch(),
       keepsVat: false,
       barcodes: false,
+      everyEditClearsLineError: true,
     });
     this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
     this.steps = new DocLifecycleSteps(this, {
@@ -295,6 +298,7 @@ export class OrderDocStore {
 
   async load(kind: OrderDocKind, id: string): Promise<void> {
     this.begin(kind);
+    this.loadedId = id;
     this.open.beginLoad(id);
     this.phase.set('loading');
     try {
@@ -336,7 +340,7 @@ export class OrderDocStore {
   }
 
   async reload(): Promise<void> {
-    const id = this.id();
+    const id = this.id() ?? (this.open.failed() ? this.loadedId : null);
     const kind = this.kindValue();
     if (id && kind) await this.load(kind, id);
   }
@@ -591,7 +595,7 @@ export class OrderDocStore {
     return (
       headerProblem(h, errors, this.kind.counterpartyLabel) ??
       commentTooLong(h.comment) ??
-      linesProblem(this.lines()) ??
+      linesProblem(this.lines(), orderLineProblem) ??
       remainingFieldError(errors)
     );
   }

@@ -2,9 +2,9 @@ import { docUrl } from '../../../core/documents/document-links';
 import { docStatusLabel, formatDate, type DocumentStatus } from '../../../core/format/format';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 
-export type RelatedDocKind = 'PRICE_REVALUATION' | 'LANDED_COST' | 'CUSTOMER_ORDER';
+export type RelatedDocKind = 'PRICE_REVALUATION' | 'LANDED_COST';
 
-/** A document made from (or, for a sale, the source of) the document on screen. */
+/** A document made from the receipt on screen. */
 export interface RelatedDoc {
   readonly kind: RelatedDocKind;
   readonly id: string;
@@ -20,14 +20,13 @@ export type ChipTone = 'own' | 'sys' | 'off';
 export const RELATED_KIND_LABEL: Readonly<Record<RelatedDocKind, string>> = {
   PRICE_REVALUATION: 'Qayta baholash',
   LANDED_COST: 'Qo‘shimcha xarajat',
-  CUSTOMER_ORDER: 'Buyurtma',
 };
 
 export const RELATED_DOCS_LABEL = 'Bog‘liq hujjatlar:';
 export const RELATED_DOCS_HINT = 'Hujjatni ochish uchun ustiga bosing';
 export const RELATED_DOCS_UNREADABLE = 'Bog‘liq hujjatlarning bir qismini o‘qib bo‘lmadi';
 
-const KIND_ORDER: Readonly<Record<RelatedDocKind, number>> = { CUSTOMER_ORDER: 0, PRICE_REVALUATION: 1, LANDED_COST: 2 };
+const KIND_ORDER: Readonly<Record<RelatedDocKind, number>> = { PRICE_REVALUATION: 0, LANDED_COST: 1 };
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -55,7 +54,7 @@ export function relatedDocOf(kind: RelatedDocKind, row: Readonly<Record<string, 
   };
 }
 
-/** Source first, then by kind, then by date and number, oldest first: the order the documents were made in. */
+/** By kind, then by date and number, oldest first: the order the documents were made in. */
 export function orderRelatedDocs(docs: readonly RelatedDoc[]): RelatedDoc[] {
   return [...docs].sort(
     (a, b) =>

@@ -8,8 +8,6 @@ export const RELATED_LISTS = {
   revaluations: 'catalogs.price_revaluations',
   landedCostTargets: 'inventory.landed_cost_targets',
   landedCosts: 'inventory.landed_costs',
-  sales: 'sales.sales',
-  customerOrders: 'orders.customer_orders',
 } as const;
 
 interface ReadResult {
@@ -61,18 +59,7 @@ export async function readLandedCosts(lists: ListRowsClient, receiptId: string):
   return recordsOf('LANDED_COST', found.rows.values());
 }
 
-/** The customer order a sale was made from, read from the sale's own list row. */
-export async function readSourceOrder(lists: ListRowsClient, saleId: string): Promise<RelatedDoc[]> {
-  const page = await lists.rows(RELATED_LISTS.sales, { filter: inFilter('id', saleId), limit: 1 });
-  const sale = pageRows(page)[0];
-  const orderId = sale ? (sale['order_id'] ?? sale['orderId']) : null;
-  if (typeof orderId !== 'string' || orderId === '') return [];
-  const found = await fetchRowsByIds(lists, RELATED_LISTS.customerOrders, [orderId]);
-  if (found.failedIds.length > 0) throw found.error;
-  return recordsOf('CUSTOMER_ORDER', found.rows.values());
-}
-
-/** What was made from a goods receipt (or where a sale came from); one per editor screen. */
+/** What was made from a goods receipt; one per editor screen. */
 @Injectable()
 export class RelatedDocsService {
   private readonly lists: ListRowsClient = inject(ListsApi);
@@ -88,11 +75,6 @@ export class RelatedDocsService {
   /** The receipt's revaluations and landed costs; an empty id empties the list. */
   load(receiptId: string | null | undefined): Promise<void> {
     return this.run(receiptId, [(id) => readRevaluations(this.lists, id), (id) => readLandedCosts(this.lists, id)]);
-  }
-
-  /** The sale's source order; an empty id empties the list. */
-  loadSale(saleId: string | null | undefined): Promise<void> {
-    return this.run(saleId, [(id) => readSourceOrder(this.lists, id)]);
   }
 
   clear(): void {

@@ -19,7 +19,6 @@ describe('related document records', () => {
   it.each([
     ['a revaluation row', 'PRICE_REVALUATION', { id: 'v1', doc_no: 'QB-1', status: 'POSTED', doc_date: '2026-01-02' }, '/settings/catalogs/price-revaluations/v1'],
     ['camelCase names', 'LANDED_COST', { id: 'l1', docNo: 'QX-1', status: 'DRAFT' }, '/inventory/landed-costs/l1'],
-    ['the source order', 'CUSTOMER_ORDER', { id: 'o1', doc_no: 'BUY-3', status: 'POSTED' }, '/sales/orders/o1'],
   ] as const)('%s opens its screen', (_name, kind, row, url) => {
     expect(relatedDocOf(kind, row)?.url).toBe(url);
   });
@@ -29,11 +28,10 @@ describe('related document records', () => {
     expect(relatedDocOf('LANDED_COST', { id: 'l1', status: 'WEIRD' })?.status).toBe('DRAFT');
   });
 
-  it('orders the source first, then revaluations, then costs, each oldest first', () => {
+  it('orders revaluations before costs, each oldest first', () => {
     const cost = { ...rev('c1', 'QX-1', 'POSTED', '2026-01-01'), kind: 'LANDED_COST' as const };
-    const order = { ...rev('o1', 'B-1', 'POSTED', '2026-02-01'), kind: 'CUSTOMER_ORDER' as const };
-    const docs = orderRelatedDocs([cost, rev('v2', 'QB-10', 'DRAFT', '2026-01-05'), rev('v1', 'QB-9', 'POSTED', '2026-01-05'), order]);
-    expect(docs.map((d) => d.id)).toEqual(['o1', 'v1', 'v2', 'c1']);
+    const docs = orderRelatedDocs([cost, rev('v2', 'QB-10', 'DRAFT', '2026-01-05'), rev('v1', 'QB-9', 'POSTED', '2026-01-05')]);
+    expect(docs.map((d) => d.id)).toEqual(['v1', 'v2', 'c1']);
   });
 
   it.each([
@@ -154,21 +152,5 @@ describe('RelatedDocsService', () => {
     release();
     await older;
     expect(service.docs().map((d) => d.id)).toEqual(['new']);
-  });
-
-  it('a sale made from an order shows the order', async () => {
-    const { service } = serviceOver({
-      [RELATED_LISTS.sales]: [{ id: 's1', order_id: 'o1' }],
-      [RELATED_LISTS.customerOrders]: [{ id: 'o1', doc_no: 'BUY-7', status: 'POSTED' }],
-    });
-    await service.loadSale('s1');
-    expect(service.docs()).toEqual([expect.objectContaining({ kind: 'CUSTOMER_ORDER', docNo: 'BUY-7', url: '/sales/orders/o1' })]);
-    expect(service.revaluations()).toEqual([]);
-  });
-
-  it('a sale of its own shows nothing', async () => {
-    const { service } = serviceOver({ [RELATED_LISTS.sales]: [{ id: 's1', order_id: null }] });
-    await service.loadSale('s1');
-    expect(service.visible()).toBe(false);
   });
 });

@@ -22,6 +22,8 @@ export class DocHeadBarComponent {
   readonly unpostDisabled = input(false);
   /** The unposting confirmation's text; null keeps the actions' own. */
   readonly unpostMessage = input<string | null>(null);
+  /** How many related documents the unposting confirmation names; null when they are not known. */
+  readonly relatedCount = input<number | null>(null);
 
   /** The editor reaches the actions through here (Ctrl+Enter posts and closes): a query sees only its own view. */
   readonly actions = viewChild(DocActionsComponent);

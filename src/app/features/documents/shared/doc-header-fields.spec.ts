@@ -3,20 +3,25 @@ import { signal } from '@angular/core';
 import { DATE_FORMAT_TEXT } from '../../../core/documents/header/doc-moment';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
-import { type DocHeaderBase, DocHeaderFields, linesProblem } from './doc-header-fields';
+import { type DocHeaderBase, DocHeaderFields, linesProblem, orderLineProblem, tradeLineProblem } from './doc-header-fields';
 
 describe('linesProblem', () => {
   const filled: DocumentLine = { ...newTradeLine(), productId: 'p1', productUnitId: 'u1', enteredQuantity: '2', price: '10' };
 
   // A stored draft brings its lines back without their typing checks.
   it.each([
-    ['a complete line', {}, null],
-    ['a zero quantity', { enteredQuantity: '0' }, "2-satr: Miqdor noldan katta bo'lsin"],
-    ['a quantity finer than 3 decimals', { enteredQuantity: '1.23456' }, "2-satr: Miqdor: ko'pi bilan 3 kasr xona"],
-    ['a quantity that is no number', { enteredQuantity: 'ikki' }, expect.stringMatching(/^2-satr: Miqdor/)],
-    ['a cell error', { fieldErrors: { price: 'narx xato' } }, '2-satr: narx xato'],
-  ])('%s on the second line', (_name, patch, expected) => {
-    expect(linesProblem([filled, { ...filled, ...patch }])).toEqual(expected);
+    ['a complete line', {}, null, null],
+    ['a zero quantity', { enteredQuantity: '0' }, "2-satr: Miqdor noldan katta bo'lsin", "2-satr: Miqdor noldan katta bo'lsin"],
+    ['a quantity finer than 3 decimals', { enteredQuantity: '1.23456' }, "2-satr: Miqdor: ko'pi bilan 3 kasr xona", "2-satr: Miqdor: ko'pi bilan 3 kasr xona"],
+    ['a quantity that is no number', { enteredQuantity: 'ikki' }, expect.stringMatching(/^2-satr: Miqdor/), expect.stringMatching(/^2-satr: Miqdor/)],
+    ['a cell error', { fieldErrors: { price: 'narx xato' } }, '2-satr: narx xato', '2-satr: narx xato'],
+    // The two kinds name a zero quantity without a price differently: a sale its quantity, an order its price.
+    ['a zero quantity and no price', { enteredQuantity: '0', price: '' }, "2-satr: Miqdor noldan katta bo'lsin", '2-satr: narx kiritilmagan'],
+    ['a typed zero quantity with its cell message', { enteredQuantity: '0', fieldErrors: { enteredQuantity: 'miqdor xato' } }, "2-satr: Miqdor noldan katta bo'lsin", '2-satr: miqdor xato'],
+  ])('%s on the second line', (_name, patch, sale, order) => {
+    const lines = [filled, { ...filled, ...patch }];
+    expect(linesProblem(lines, tradeLineProblem)).toEqual(sale);
+    expect(linesProblem(lines, orderLineProblem)).toEqual(order);
   });
 });
 

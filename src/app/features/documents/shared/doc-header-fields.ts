@@ -149,22 +149,33 @@ export function headerPayload(h: DocHeaderBase, loadedDocTime: string | null, do
   };
 }
 
-/** What keeps one line from being saved, or null. */
-export function lineProblem(line: DocumentLine): string | null {
+/** A quantity refused by the typing check; a quantity brought back by a stored draft never went through it. */
+function quantityRefusal(line: DocumentLine): string | null {
+  const qty = validateDecimalInput(line.enteredQuantity, { maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS, positive: true, label: 'Miqdor' });
+  return qty.ok ? null : qty.message;
+}
+
+/** Sales and receipts: the quantity is checked as soon as it is there, before the price. */
+export function tradeLineProblem(line: DocumentLine): string | null {
   if (!line.productId) return LINE_NO_PRODUCT;
   if (!line.productUnitId) return LINE_NO_UNIT;
   if (line.enteredQuantity.trim() === '') return LINE_NO_QTY;
-  // Checked again here: a quantity brought back by a stored draft never went through the typing check.
-  const qty = validateDecimalInput(line.enteredQuantity, { maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS, positive: true, label: 'Miqdor' });
-  if (!qty.ok) return qty.message;
+  return quantityRefusal(line) ?? (line.price.trim() === '' ? LINE_NO_PRICE : firstFieldError(line));
+}
+
+/** Orders: a blank price is named before any cell message; the quantity check comes last, for drafts. */
+export function orderLineProblem(line: DocumentLine): string | null {
+  if (!line.productId) return LINE_NO_PRODUCT;
+  if (!line.productUnitId) return LINE_NO_UNIT;
+  if (line.enteredQuantity.trim() === '') return LINE_NO_QTY;
   if (line.price.trim() === '') return LINE_NO_PRICE;
-  return firstFieldError(line);
+  return firstFieldError(line) ?? quantityRefusal(line);
 }
 
 /** The first line problem with its line number, or null. */
-export function linesProblem(lines: readonly DocumentLine[]): string | null {
+export function linesProblem(lines: readonly DocumentLine[], problemOf: (line: DocumentLine) => string | null): string | null {
   for (let i = 0; i < lines.length; i++) {
-    const problem = lineProblem(lines[i]);
+    const problem = problemOf(lines[i]);
     if (problem) return lineText(i + 1, problem);
   }
   return null;

@@ -357,7 +357,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   }
 
   openColumns(): void {
-    this.grid()?.togglePanel();
+    this.grid()?.togglePanel('columns');
   }
 
   toggleInfo(): void {
@@ -481,7 +481,8 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   }
 
   applySalesAgent(row: ListRow): void {
-    this.store.setSalesAgent(textOf(row['id']), textOf(row['full_name'] ?? row['fullName']));
+    // An empty full_name falls through to the other spelling.
+    this.store.setSalesAgent(textOf(row['id']), textOf(row['full_name']) || textOf(row['fullName']));
   }
 
   async pickSalesAgent(): Promise<void> {

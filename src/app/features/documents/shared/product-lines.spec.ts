@@ -13,7 +13,7 @@ const WATER = product('p1', 'Suv 1,5 l', [
 ]);
 
 /** One line of WATER in its base unit, carrying what the test lays over it. */
-function setup(extra: Partial<DocumentLine> = {}, opts = { keepsVat: true, barcodes: true }) {
+function setup(extra: Partial<DocumentLine> = {}, opts: { keepsVat: boolean; barcodes: boolean; everyEditClearsLineError?: boolean } = { keepsVat: true, barcodes: true }) {
   const products = new FakeProducts([WATER]);
   products.held.set(WATER.id, WATER);
   const line: DocumentLine = {
@@ -37,11 +37,14 @@ describe('ProductLines', () => {
     ['a text with too many decimals', 'enteredQuantity', '1.2345', "Miqdor: ko'pi bilan 3 kasr xona", ''],
     ['a negative price', 'price', '-5', "Narx manfiy bo'lmasin", ''],
     ['a zero quantity', 'enteredQuantity', '0', QTY_NOT_POSITIVE_TEXT, '0'],
-  ] as const)('%s keeps the server’s message on the line', (_name, field, typed, message, stored) => {
-    const { edits, lines, key } = setup({ error: 'Serverdan xato' });
-    expect(edits.setLineNumber(key, field, typed)).toBe(message);
-    expect(lines()[0][field]).toBe(stored);
-    expect(lines()[0].error).toBe('Serverdan xato');
+  ] as const)('%s: a sale keeps the server’s message on the line, an order drops it', (_name, field, typed, message, stored) => {
+    for (const [everyEditClearsLineError, error] of [[false, 'Serverdan xato'], [true, undefined]] as const) {
+      const { edits, lines, key } = setup({ error: 'Serverdan xato' }, { keepsVat: true, barcodes: true, everyEditClearsLineError });
+      expect(edits.setLineNumber(key, field, typed)).toBe(message);
+      expect(lines()[0][field]).toBe(stored);
+      expect(lines()[0].fieldErrors?.[field]).toBe(message);
+      expect(lines()[0].error).toBe(error);
+    }
   });
 
   it('an accepted number clears the line’s message', () => {
@@ -71,12 +74,15 @@ describe('ProductLines', () => {
     expect(lines()[0].price).toBe(price);
   });
 
-  it('a unit the cache does not know changes nothing and marks nothing changed', () => {
-    const { edits, lines, touch, key } = setup();
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('a unit the cache does not know leaves the line as it is (every edit a change: %s, changes counted %i)', (everyEditClearsLineError, changes) => {
+    const { edits, lines, touch, key } = setup({}, { keepsVat: false, barcodes: false, everyEditClearsLineError });
     const before = lines()[0];
     edits.setUnit(key, 'gone');
     expect(lines()[0]).toBe(before);
-    expect(touch).not.toHaveBeenCalled();
+    expect(touch).toHaveBeenCalledTimes(changes);
   });
 
   it.each([

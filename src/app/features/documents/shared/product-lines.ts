@@ -52,6 +52,12 @@ export interface ProductLinesHooks {
   readonly keepsVat: boolean;
   /** Whether a line carries a scanned barcode; it no longer applies once the product or unit changes. */
   readonly barcodes: boolean;
+  /**
+   * Orders: any quantity or price edit, refused or not, takes the line's own
+   * message away and counts as a change even for a unit the cache does not
+   * know. Sales and receipts keep the message until a value is accepted.
+   */
+  readonly everyEditClearsLineError?: boolean;
 }
 
 const NO_BARCODE: Partial<DocumentLine> = { barcode: '', barcodeId: undefined };
@@ -79,21 +85,22 @@ export class ProductLines {
     return this.host.barcodes ? NO_BARCODE : {};
   }
 
-  /** Quantity or price as typed; returns the refusal or null. A refused text leaves the line as it was. */
+  /** Quantity or price as typed; returns the refusal or null. A refused text keeps the value the line had. */
   setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
     const check =
       field === 'enteredQuantity'
         ? validateDecimalInput(typed, { maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS, label: 'Miqdor' })
         : validateDecimalInput(typed, { maxScale: this.host.priceScale(), maxIntDigits: PRICE_MAX_INT_DIGITS, label: 'Narx' });
+    const dropLineError = (l: DocumentLine): DocumentLine => (this.host.everyEditClearsLineError ? patchLine(l, { error: undefined }) : l);
     if (!check.ok) {
-      this.host.list.update(key, (l) => withFieldError(l, field, check.message));
+      this.host.list.update(key, (l) => dropLineError(withFieldError(l, field, check.message)));
       return check.message;
     }
     const value = check.value;
     const notPositive = field === 'enteredQuantity' && value !== '' && !new MoneyDecimal(value).gt(0);
     this.host.list.update(key, (l) => {
       const written = { ...l, [field]: value } as DocumentLine;
-      if (notPositive) return withFieldError(written, field, QTY_NOT_POSITIVE_TEXT);
+      if (notPositive) return dropLineError(withFieldError(written, field, QTY_NOT_POSITIVE_TEXT));
       return patchLine(written, { fieldErrors: withoutErrors(written.fieldErrors, [field, 'lineTotal']), error: undefined });
     });
     this.host.touch();
@@ -165,12 +172,14 @@ export class ProductLines {
     this.host.touch();
   }
 
-  /** A unit the cache does not know for the line's product changes nothing. */
+  /** A unit the cache does not know for the line's product changes nothing on the line. */
   setUnit(key: string, unitId: string): void {
     const line = this.host.list.find(key);
-    if (!line) return;
-    const unit = this.host.products.peekUnit(line.productId, unitId);
-    if (!unit) return;
+    const unit = line ? this.host.products.peekUnit(line.productId, unitId) : undefined;
+    if (!line || !unit) {
+      if (this.host.everyEditClearsLineError) this.host.touch();
+      return;
+    }
     const changed = unitId !== line.productUnitId;
     this.host.list.update(key, (l) =>
       patchLine(l, {

@@ -26,7 +26,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractChooser } from './auto-contract';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
-import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
+import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../shared/doc-header-fields';
 import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
 import { LineList } from '../shared/line-list';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../shared/product-lines';
@@ -909,7 +909,7 @@ export class DocumentEditorStore {
     const h = this.header();
     const errors = this.fieldErrors();
     const header = headerProblem(h, errors, this.counterpartyLabel()) ?? (h.currencyId ? null : CURRENCY_REQUIRED_TEXT);
-    return header ?? linesProblem(this.lines()) ?? this.paymentProblem() ?? remainingFieldError(errors);
+    return header ?? linesProblem(this.lines(), tradeLineProblem) ?? this.paymentProblem() ?? remainingFieldError(errors);
   }
 
   private paymentProblem(): string | null {

@@ -221,6 +221,23 @@ describe('kiv-grid columns', () => {
     expect(el.querySelector('.kiv-panel-count')!.textContent).toBe('0/1');
   });
 
+  it('a toggle naming a tab opens the panel on that tab', async () => {
+    const fixture = mount({ columnDefs: [{ field: 'a' }], rowData: [{ a: 1 }] });
+    const grid = fixture.componentInstance;
+    const shown = (el: HTMLElement) => ({
+      open: el.querySelector('.kiv-panel-open') !== null,
+      tab: [...el.querySelectorAll('.kiv-panel-tabs [role="tab"]')].findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+    });
+    await render(fixture);
+    grid.togglePanel('pivot');
+    expect(shown(await render(fixture))).toEqual({ open: true, tab: 1 });
+    grid.togglePanel();
+    expect(shown(await render(fixture))).toEqual({ open: false, tab: 1 });
+    // The columns button of a screen must not reopen the panel on the pivot tab left from before.
+    grid.togglePanel('columns');
+    expect(shown(await render(fixture))).toEqual({ open: true, tab: 0 });
+  });
+
   it('keeps pinned columns sticky at their offsets', async () => {
     const el = await render(
       mount({

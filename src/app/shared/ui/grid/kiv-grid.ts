@@ -1221,7 +1221,9 @@ export class KivGridComponent {
     this.cache.refresh();
   }
 
-  togglePanel(): void {
+  /** Opens or closes the side panel; with a tab, the panel shows that tab. */
+  togglePanel(tab?: 'columns' | 'pivot'): void {
+    if (tab) this.panelTab.set(tab);
     this.panelOpen.update((open) => !open);
   }
 
