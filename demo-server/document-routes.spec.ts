@@ -456,4 +456,18 @@ describe('document routes', () => {
     expect(count.body.value).toBeGreaterThanOrEqual(2);
     expect((await s.call('POST', '/lists/sales.sales/rows', { token: keeper, body: {} })).status).toBe(403);
   });
+
+  it('answers what was made from a receipt through its own lists, to those who may see them', async () => {
+    const receipt = (await rows(admin, 'inventory.goods_receipts'))[0];
+    const made: [string, string][] = [
+      ['catalogs.price_revaluations', 'receiptId'],
+      ['inventory.landed_cost_targets', 'targetDocId'],
+      ['inventory.landed_costs', 'id'],
+    ];
+    for (const [list, field] of made) {
+      const answer = await s.call('POST', `/lists/${list}/rows`, { token: admin, body: { limit: 200, filter: { filters: [{ field, op: 'in', value: [receipt.id] }] } } });
+      expect([list, answer.status, answer.body.rows]).toEqual([list, 200, []]);
+      expect([list, (await s.call('POST', `/lists/${list}/rows`, { token: seller, body: {} })).status]).toEqual([list, 403]);
+    }
+  });
 });

@@ -15,12 +15,9 @@ interface ReadResult {
   readonly unreadable: boolean;
 }
 
-/**
- * No right to see those documents, or a server that keeps no such list:
- * there is nothing to show, and nothing failed.
- */
+/** No right to see those documents: there is nothing to show, and nothing failed. */
 function silentFailure(failure: unknown): boolean {
-  return isErpApiError(failure) && (failure.status === 403 || failure.code === 'LIST_UNKNOWN');
+  return isErpApiError(failure) && failure.status === 403;
 }
 
 async function guarded(read: () => Promise<RelatedDoc[]>): Promise<ReadResult> {

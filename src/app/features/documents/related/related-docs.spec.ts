@@ -102,7 +102,7 @@ describe('RelatedDocsService', () => {
 
   it.each([
     ['revaluations may not be read: nothing, and nothing failed', { [RELATED_LISTS.revaluations]: denied }, [], false],
-    ['the server keeps no such list', { [RELATED_LISTS.revaluations]: new ErpApiError(400, 'LIST_UNKNOWN', 'yo‘q') }, [], false],
+    ['a list the server does not know is a read that failed', { [RELATED_LISTS.revaluations]: new ErpApiError(400, 'LIST_UNKNOWN', 'yo‘q') }, [], true],
     [
       'the landed-cost read fails: the revaluations still show',
       { [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: 'QB-1', status: 'DRAFT' }], [RELATED_LISTS.landedCostTargets]: broken },
