@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import type { DocumentStatus } from '../../../core/format/format';
+import type { TradeDocHeader } from '../trade/trade-doc-kinds';
 
 // The trade editor's form port for the AI assistant: the assistant reads the
 // open sale or receipt and fills it through the same store operations that
@@ -84,23 +85,8 @@ export interface AiRef {
   readonly name: string;
 }
 
-type HeaderFacts = {
-  readonly docDate: string;
-  readonly docTime: string;
-  readonly organizationId: string;
-  readonly organizationName: string;
-  readonly warehouseId: string;
-  readonly warehouseName: string;
-  readonly counterpartyId: string;
-  readonly counterpartyName: string;
-  readonly contractId: string;
-  readonly contractName: string;
-  readonly currencyId: string;
-  readonly currencyCode: string;
-  readonly priceTypeId: string;
-  readonly priceTypeName: string;
-  readonly comment: string;
-};
+/** The header fields the port reads and writes. */
+type HeaderFacts = Omit<TradeDocHeader, 'salesAgentId' | 'salesAgentName' | 'rateToBase' | 'exchangeRate'>;
 
 /** What the port uses of `DocumentEditorStore`; the store fits it as it is. */
 export interface TradeDocAiStore {
