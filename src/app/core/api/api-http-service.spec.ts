@@ -269,6 +269,26 @@ describe('ApiHttpService token renewal', () => {
     expect(api.sessionExpired()).toBe(0);
   });
 
+  it('a 401 that arrives after the renewal is over repeats the call with the new token, renewing nothing', async () => {
+    const { api, http } = setup();
+    const early = api.get('a');
+    const late = api.get('b');
+    unauthorized(http.expectOne('/api/a'));
+    await settle();
+    http.expectOne('/api/auth/refresh').flush({ accessToken: 'a2', refreshToken: 'r2' });
+    await settle();
+    http.expectOne('/api/a').flush({ url: 'a' });
+    // "b" went out with the old token and is answered only now.
+    unauthorized(http.expectOne('/api/b'));
+    await settle();
+    http.expectNone('/api/auth/refresh');
+    const repeat = http.expectOne('/api/b');
+    expect(repeat.request.headers.get('Authorization')).toBe('Bearer a2');
+    repeat.flush({ url: 'b' });
+    expect(await Promise.all([early, late])).toEqual([{ url: 'a' }, { url: 'b' }]);
+    expect(api.session()?.refreshToken).toBe('r2');
+  });
+
   it('a repeat that gets 401 again is thrown without a second renewal and the session stays', async () => {
     const { api, http } = setup();
     const call = api.get('a');

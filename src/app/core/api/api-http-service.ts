@@ -203,7 +203,9 @@ export class ApiHttpService {
     if (failure.status === 401 && retry) {
       const now = this.current();
       if (now?.refreshToken && sameSessionIdentity(start, now)) {
-        const renewed = await this.tryRefresh();
+        // A 401 that comes back after a parallel call's renewal has finished was earned by the old
+        // token: the call is repeated with the new one instead of renewing a second time.
+        const renewed = start?.accessToken !== now.accessToken || (await this.tryRefresh());
         // A login, logout or shop switch that overtook the renewal drops the repeat.
         if (renewed && sameSessionIdentity(start, this.current())) {
           return this.json<T>(method, path, body, signal, false);
