@@ -1,5 +1,6 @@
-import { Injectable, inject, signal, untracked } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { LIST_PAGE_CAP, ListsApi, pageRows } from '../reference/lists-api';
+import { SessionFact } from './session-fact';
 
 export const BRANCHES_LIST_KEY = 'org.branches';
 
@@ -11,34 +12,17 @@ export const BRANCHES_LIST_KEY = 'org.branches';
 @Injectable({ providedIn: 'root' })
 export class BranchCountService {
   private readonly lists = inject(ListsApi);
-  private readonly value = signal<number | null>(null);
-  private inflight: Promise<void> | null = null;
-  private generation = 0;
+  private readonly fact = new SessionFact<number>(async () =>
+    Math.min(pageRows(await this.lists.rows(BRANCHES_LIST_KEY, { limit: LIST_PAGE_CAP })).length, LIST_PAGE_CAP),
+  );
 
-  readonly count = this.value.asReadonly();
+  readonly count = this.fact.value;
 
   load(): Promise<void> {
-    if (untracked(this.value) !== null) return Promise.resolve();
-    if (this.inflight) return this.inflight;
-    const run = this.read(this.generation);
-    this.inflight = run;
-    return run;
-  }
-
-  private async read(generation: number): Promise<void> {
-    try {
-      const page = await this.lists.rows(BRANCHES_LIST_KEY, { limit: LIST_PAGE_CAP });
-      if (generation === this.generation) this.value.set(Math.min(pageRows(page).length, LIST_PAGE_CAP));
-    } catch {
-      // the count stays unknown
-    } finally {
-      if (generation === this.generation) this.inflight = null;
-    }
+    return this.fact.load();
   }
 
   clear(): void {
-    this.generation++;
-    this.inflight = null;
-    this.value.set(null);
+    this.fact.clear();
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, computed, inject, signal, untracked } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { answerRows } from '../reference/answer-rows';
 import { OrgApi } from '../reference/organization/org-api';
+import { SessionFact } from './session-fact';
 
 /**
  * Whether any organization works with two-phase transfers (goods leave one
@@ -11,36 +12,19 @@ import { OrgApi } from '../reference/organization/org-api';
 @Injectable({ providedIn: 'root' })
 export class TwoPhaseTransferService {
   private readonly org = inject(OrgApi);
-  private readonly value = signal<boolean | null>(null);
-  private inflight: Promise<void> | null = null;
-  private generation = 0;
+  private readonly fact = new SessionFact<boolean>(async () =>
+    answerRows(await this.org.organizations(), 'organizations').some((o) => o['twoPhaseTransfer'] === true),
+  );
 
   /** null while unread. */
-  readonly known = this.value.asReadonly();
-  readonly enabled = computed(() => this.value() !== false);
+  readonly known = this.fact.value;
+  readonly enabled = computed(() => this.known() !== false);
 
   load(): Promise<void> {
-    if (untracked(this.value) !== null) return Promise.resolve();
-    if (this.inflight) return this.inflight;
-    const run = this.read(this.generation);
-    this.inflight = run;
-    return run;
-  }
-
-  private async read(generation: number): Promise<void> {
-    try {
-      const organizations = answerRows(await this.org.organizations(), 'organizations');
-      if (generation === this.generation) this.value.set(organizations.some((o) => o['twoPhaseTransfer'] === true));
-    } catch {
-      // stays unknown, and so enabled
-    } finally {
-      if (generation === this.generation) this.inflight = null;
-    }
+    return this.fact.load();
   }
 
   clear(): void {
-    this.generation++;
-    this.inflight = null;
-    this.value.set(null);
+    this.fact.clear();
   }
 }
