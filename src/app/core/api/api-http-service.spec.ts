@@ -2,36 +2,13 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../session/memory-storage-kit';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { SESSION_STORAGE_KEY, SessionRecord } from '../session/session-record';
 import { ApiHttpService } from './api-http-service';
 import { DataWritesTracker } from './data-writes-tracker';
 import { ErpAbortError, ErpApiError, NETWORK_DOWN_TEXT, NO_SESSION_TEXT } from './erp-api-error';
 import { PermissionsRefreshRequester } from './permissions-refresh-requester';
-
-class MemoryStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  refuseWrites = false;
-  get length(): number {
-    return this.map.size;
-  }
-  clear(): void {
-    this.map.clear();
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    if (this.refuseWrites) throw new DOMException('quota', 'QuotaExceededError');
-    this.map.set(key, value);
-  }
-}
 
 const S1: SessionRecord = { accessToken: 'a1', refreshToken: 'r1', tenantSlug: 'demo', login: 'admin', userId: 'u1' };
 

@@ -2,43 +2,6 @@ import { signal } from '@angular/core';
 import type { SessionRecord } from '../session/session-record';
 import type { SetSessionOptions } from '../api/api-http-service';
 
-/** Page storage in memory; every removal is noted in `log`, and `refuse` makes every touch throw. */
-export class MemoryStorage implements Storage {
-  readonly map = new Map<string, string>();
-  refuse = false;
-
-  constructor(private readonly log: string[] = []) {}
-
-  get length(): number {
-    this.guard();
-    return this.map.size;
-  }
-  clear(): void {
-    this.guard();
-    this.map.clear();
-  }
-  getItem(key: string): string | null {
-    this.guard();
-    return this.map.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    this.guard();
-    return [...this.map.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.guard();
-    this.log.push(`remove ${key}`);
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.guard();
-    this.map.set(key, value);
-  }
-  private guard(): void {
-    if (this.refuse) throw new DOMException('denied', 'SecurityError');
-  }
-}
-
 /** A JWT whose payload is `payload`; the signature is never checked by the client. */
 export function jwtWith(payload: unknown): string {
   const b64 = (text: string) =>

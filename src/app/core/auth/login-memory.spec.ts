@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from './auth-test-kit';
+import { MemoryStorage } from '../session/memory-storage-kit';
 import { LOGIN_MEMORY_KEY, readLastLogin, readStorage, rememberedLogin, writeLastLogin, writeStorage } from './login-memory';
 import { workspaceOwnerOf } from './workspace-owner';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from './auth-test-kit';
+import { MemoryStorage } from '../session/memory-storage-kit';
 import { RETURN_URL_KEY, sanitizeReturnUrl, setReturnUrl, takeReturnUrl } from './return-url';
 
 describe('sanitizeReturnUrl', () => {

@@ -5,7 +5,8 @@ import { ApiHttpService } from '../api/api-http-service';
 import { WINDOW_STORAGE } from '../session/window-storage';
 import { ToastService } from '../toasts/toast-service';
 import { AuthService } from './auth-service';
-import { FakeApi, MemoryStorage, sessionOf, tokenExpiringAt } from './auth-test-kit';
+import { MemoryStorage } from '../session/memory-storage-kit';
+import { FakeApi, sessionOf, tokenExpiringAt } from './auth-test-kit';
 import { CLOCK, Clock } from './clock';
 import { RETURN_URL_KEY } from './return-url';
 import {

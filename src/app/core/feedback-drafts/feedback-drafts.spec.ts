@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../auth/auth-test-kit';
+import { MemoryStorage } from '../session/memory-storage-kit';
 import {
   FEEDBACK_DRAFTS_KEY,
   FeedbackDraft,

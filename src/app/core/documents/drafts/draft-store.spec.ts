@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../api/api-http-service';
 import { PERSISTENT_STORAGE } from '../../session/page-storage';
 import { ToastService } from '../../toasts/toast-service';
-import { MemoryStorage } from './draft-test-kit';
+import { MemoryStorage } from '../../session/memory-storage-kit';
 import {
   DRAFT_LIFETIME_MS,
   DRAFT_MAX_CHARS,
@@ -126,7 +126,7 @@ describe('DraftStore.saveAll', () => {
     store.register(source({ route: '/purchases/new', docNoun: 'kirim' }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(store.saveAll()).toEqual({ written: 1, tooLarge: [], refused: ['sotuv'] });
-    storage.refuse = true;
+    storage.refuseWrites = true;
     expect(store.saveAll().refused).toEqual(['sotuv', 'kirim']);
     expect(toasts.error).toHaveBeenLastCalledWith(DRAFT_NOT_KEPT_TITLE, draftStorageRefusedText(['sotuv', 'kirim']));
     warn.mockRestore();

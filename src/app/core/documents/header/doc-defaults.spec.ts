@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ListQuery, ListRowsClient } from '../../reference/lists-api';
 import { TenantInfo } from '../../tenant/tenant-info';
-import { MemoryStorage } from '../drafts/draft-test-kit';
+import { MemoryStorage } from '../../session/memory-storage-kit';
 import { resolveDocDefaults } from './doc-defaults';
 import { LAST_ORGANIZATION_KEY_PREFIX, readLastOrganization, writeLastOrganization } from './last-organization';
 
@@ -50,7 +50,7 @@ describe('last organization memory', () => {
     expect([...storage.map]).toEqual([[KEY, JSON.stringify(OTHER)]]);
     expect(readLastOrganization(null, storage)).toBeNull();
     expect(readLastOrganization('t1', null)).toBeNull();
-    storage.refuse = true;
+    storage.refuseWrites = true;
     expect(() => writeLastOrganization('t1', MAIN, storage)).not.toThrow();
   });
 });

@@ -11,19 +11,7 @@ import {
   rollPaperRequestFields,
   validateLabelMm,
 } from './label-print-settings';
-
-class MemoryStorage {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-}
+import { MemoryStorage } from '../../session/memory-storage-kit';
 
 const store = (entries: Record<string, unknown>) => {
   const s = new MemoryStorage();

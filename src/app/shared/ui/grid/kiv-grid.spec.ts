@@ -1,31 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../../core/session/memory-storage-kit';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { GridColumnDef, GridDataSource, GridLayoutStore, GridRowsRequest, GridRowsResult } from './grid-types';
 import { KivGridComponent } from './kiv-grid';
 import { layoutStorageKey, restoreFailedWarning } from './layout-persistence';
-
-class MemoryStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  clear(): void {
-    this.map.clear();
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.map.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
