@@ -114,6 +114,7 @@ async function baselineRun(base: string, profile: string): Promise<number> {
     til: 'en-GB',
     lcdMatn: true,
     kengaytma: join(profile, 'yoq'),
+    profil: profile,
     root: process.getuid?.() === 0,
   }).filter((a) => !a.startsWith('--load-extension') && !a.startsWith('--disable-extensions-except'));
   const t0 = performance.now();
