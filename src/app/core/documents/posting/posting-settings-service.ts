@@ -1,7 +1,8 @@
-import { Injectable, Signal, inject, signal, untracked } from '@angular/core';
+import { Injectable, Signal, computed, inject } from '@angular/core';
 import { isErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
 import { AccountSettingsApi, AccountSettingsView } from '../../reference/accounting/account-settings-api';
+import { SessionFact } from '../../tenant/session-fact';
 
 export interface PostingSettingRef {
   readonly key: string;
@@ -78,53 +79,31 @@ export function postingStatusOf(view: AccountSettingsView | null, keys: readonly
 @Injectable({ providedIn: 'root' })
 export class PostingSettingsService {
   private readonly reader: AccountSettingsReader = inject(AccountSettingsApi);
-  private readonly held = signal<AccountSettingsView | null>(null);
-  private readonly failure = signal<string | null>(null);
-  private inflight: Promise<void> | null = null;
-  // Raised by clear: a read begun under the previous tenant never fills the view.
-  private generation = 0;
+  private readonly settings = new SessionFact<AccountSettingsView>(() => this.reader.read());
 
-  readonly view: Signal<AccountSettingsView | null> = this.held.asReadonly();
-  readonly error: Signal<string | null> = this.failure.asReadonly();
+  readonly view: Signal<AccountSettingsView | null> = this.settings.value;
+  readonly error: Signal<string | null> = computed(() => {
+    const failed = this.settings.failure();
+    return failed ? formatApiError(failed.error) : null;
+  });
 
   /** Reads the settings unless they are held; never rejects. Concurrent calls share one read. */
   ensure(): Promise<void> {
-    if (untracked(this.held)) return Promise.resolve();
-    if (this.inflight) return this.inflight;
-    const generation = this.generation;
-    const read = (async () => {
-      try {
-        const view = await this.reader.read();
-        if (generation !== this.generation) return;
-        this.held.set(view);
-        this.failure.set(null);
-      } catch (failure) {
-        if (generation !== this.generation) return;
-        this.held.set(null);
-        this.failure.set(formatApiError(failure));
-      } finally {
-        if (generation === this.generation) this.inflight = null;
-      }
-    })();
-    this.inflight = read;
-    return read;
+    return this.settings.load();
   }
 
   /** Logout and tenant switch: the next tenant's settings are read afresh. */
   clear(): void {
-    this.generation++;
-    this.inflight = null;
-    this.held.set(null);
-    this.failure.set(null);
+    this.settings.clear();
   }
 
   status(keys: readonly string[]): PostingStatus {
-    return postingStatusOf(this.held(), keys);
+    return postingStatusOf(this.view(), keys);
   }
 
   /** The title of a setting, else its key. */
   titleFor(key: string): string {
-    const view = this.held();
+    const view = this.view();
     if (!view) return key;
     const found = view.settings.find((s) => s.key === key) ?? view.missing.find((m) => m.key === key) ?? view.pending.find((p) => p.key === key);
     return found ? found.title : key;

@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { POSTING_EFFECTS } from '../../../core/documents/document-api';
-import { displayLine } from '../../../core/documents/lines/doc-line-math';
-import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
@@ -162,25 +160,10 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
   });
   readonly persistKey = computed(() => `erp.lines.doc.${this.kindKey()}`);
 
-  /**
-   * The shown form of each line, kept per line object: an edit replaces only
-   * its own line, so a keystroke in a long document recomputes one row's
-   * amounts instead of every row's.
-   */
-  private readonly shownLineCache = new WeakMap<DocumentLine, { index: number; rate: string; whole: boolean; row: EditorRow }>();
+  protected override lineRate(): string {
+    return this.header().rateToBase;
+  }
 
-  /** Every line as the grid shows it, before the line search. */
-  protected readonly allRows = computed(() => {
-    const rate = this.header().rateToBase;
-    const whole = this.store.wholeSum();
-    return this.store.lines().map((line, index) => {
-      const kept = this.shownLineCache.get(line);
-      if (kept && kept.index === index && kept.rate === rate && kept.whole === whole) return kept.row;
-      const row = displayLine(line, index, '', rate, whole) as unknown as EditorRow;
-      this.shownLineCache.set(line, { index, rate, whole, row });
-      return row;
-    });
-  });
   readonly shownRows = computed(() => filterLines(this.allRows(), this.lineFilter()));
 
   private columnsCache: { key: string; columns: GridColumnDef<EditorRow>[] } | null = null;

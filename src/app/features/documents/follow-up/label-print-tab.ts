@@ -2,8 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { ToastService } from '../../../core/toasts/toast-service';
 import type { LabelPrintOptions } from './follow-up-rules';
 
-export const LABEL_PRINT_ROUTE = '/settings/catalogs/labels/print';
-
 export const LATER_TEXT = {
   labelsTitle: 'Etiketka chop etish',
   labels: 'Etiketka chop etish ekrani keyingi versiyada qo‘shiladi. Kirim tanlab qo‘yildi — ekran paydo bo‘lganda shu kirim satrlari bilan ochiladi.',

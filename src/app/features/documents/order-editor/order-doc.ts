@@ -3,7 +3,6 @@ import { OrdersApi } from '../../../core/documents/document-api';
 import { ORDER_DOC_KINDS, SUGGESTION_BLOCKED_HINT, SUGGESTION_HINT, type OrderDocKind } from '../../../core/documents/document-kinds';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
-import { displayLine } from '../../../core/documents/lines/doc-line-math';
 import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -112,10 +111,6 @@ export class OrderDocComponent extends LineDocEditor<OrderRow, OrderDocStore> {
   readonly persistKey = computed(() => `erp.lines.order.${this.kindKey()}`);
   protected readonly totalText = computed(() => formatAmount(this.store.totals().amountTotal, 2));
 
-  protected readonly allRows = computed(() => {
-    const whole = this.store.wholeSum();
-    return this.store.lines().map((line, i) => displayLine(line, i, '', '', whole) as unknown as OrderRow);
-  });
   readonly shownRows = computed(() => filterOrderLines(this.allRows(), this.lineFilter()));
 
   /** Built once: every live value is read inside the columns. */

@@ -7,6 +7,7 @@ import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/do
 import { RELOAD_CONFIRM, runThenCloseTab } from '../../../core/documents/document-lifecycle';
 import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
+import { displayLine } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { LineReorderController } from '../../../core/documents/lines/line-reorder-controller';
 import type { ProductLineRow } from '../../../core/documents/lines/product-line-columns';
@@ -61,6 +62,8 @@ export interface LineDocStore {
   readonly status: Signal<DocumentStatus>;
   readonly header: Signal<DocHeaderBase>;
   readonly lines: Signal<readonly DocumentLine[]>;
+  /** Sale-side documents in the base currency show whole sums. */
+  readonly wholeSum: Signal<boolean>;
   readonly totals: Signal<{ readonly amountTotal: string }>;
   readonly baseQtyLabel: Signal<string>;
   readonly notices: Signal<readonly string[]>;
@@ -134,8 +137,30 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
 
   abstract readonly store: S;
   abstract readonly kind: Signal<LineDocKind>;
+  /** The rate to the base currency the lines' base amounts are shown in; none for documents in the base currency. */
+  protected lineRate(): string {
+    return '';
+  }
+
+  /**
+   * The shown form of each line, kept per line object: an edit replaces only
+   * its own line, so a keystroke in a long document recomputes one row's
+   * amounts instead of every row's, and the grid redraws only that row.
+   */
+  private readonly shownLineCache = new WeakMap<DocumentLine, { index: number; rate: string; whole: boolean; row: R }>();
+
   /** Every line as the grid shows it, before the line search. */
-  protected abstract readonly allRows: Signal<readonly R[]>;
+  protected readonly allRows = computed(() => {
+    const rate = this.lineRate();
+    const whole = this.store.wholeSum();
+    return this.store.lines().map((line, index) => {
+      const kept = this.shownLineCache.get(line);
+      if (kept && kept.index === index && kept.rate === rate && kept.whole === whole) return kept.row;
+      const row = displayLine(line, index, '', rate, whole) as unknown as R;
+      this.shownLineCache.set(line, { index, rate, whole, row });
+      return row;
+    });
+  });
   /** The lines the line search lets through. */
   abstract readonly shownRows: Signal<readonly R[]>;
   abstract readonly persistKey: Signal<string>;

@@ -42,12 +42,6 @@ export const TRADE_DOC_KINDS: Readonly<Record<TradeDocKindKey, TradeDocKind>> = 
   },
 });
 
-/** The routes of the internal (intercompany) variants, with their menu labels. */
-export const INTERNAL_TRADE_ROUTES: Readonly<Record<TradeDocKindKey, { readonly route: string; readonly label: string }>> = Object.freeze({
-  sale: { route: '/internal/sales', label: 'Ichki sotuvlar' },
-  receipt: { route: '/internal/receipts', label: 'Ichki kirimlar' },
-});
-
 export interface TradeDocHeader extends DocHeaderBase {
   readonly contractId: string;
   readonly contractName: string;
