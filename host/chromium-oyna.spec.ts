@@ -11,7 +11,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as asosiyOyna from './asosiy-oyna';
 import { QAYTISH, TARK_ETISH } from './chiqish-qorovuli';
-import { ChromiumOyna, chromiumArgumentlari, chromiumniTop, profilniTayyorla, ulang, type ChromiumOynaQatlami } from './chromium-oyna';
+import { ChromiumOyna, chromiumArgumentlari, chromiumniTop, ulang, type ChromiumOynaQatlami } from './chromium-oyna';
 import * as masshtab from './masshtab';
 import type { Oyna, TugaganYuklash } from './oyna-qatlami';
 import type { Yuboruvchi } from './platforma';
@@ -72,6 +72,12 @@ describe('starting Chromium', () => {
     expect(chromiumArgumentlari({ ...kirish, oynasiz: true })).toContain('--headless=new');
   });
 
+  it('refuses permission prompts and hides the restore bubble, with one feature switch (Chromium reads only the last)', () => {
+    const args = chromiumArgumentlari(kirish);
+    expect(args).toEqual(expect.arrayContaining(['--deny-permission-prompts', '--hide-crash-restore-bubble']));
+    expect(args.filter((a) => a.startsWith('--disable-features='))).toEqual(['--disable-features=Translate,MediaRouter,OptimizationHints']);
+  });
+
   it('turns the sandbox off only for root, where Chromium cannot start with it', () => {
     expect(chromiumArgumentlari({ ...kirish, root: true })).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
   });
@@ -84,32 +90,6 @@ describe('starting Chromium', () => {
     ['nothing without either', { PATH: '/usr/bin' }, [], null],
   ])('finds %s', (_nom, env, bor, kutilgan) => {
     expect(chromiumniTop(env, (y) => bor.includes(y))).toBe(kutilgan);
-  });
-
-  it('asks where to save, allows more than one download, and keeps the rest of the profile', () => {
-    const profil = fs.mkdtempSync(path.join(tmpdir(), 'erp-profil-'));
-    try {
-      fs.mkdirSync(path.join(profil, 'Default'));
-      fs.writeFileSync(path.join(profil, 'Default', 'Preferences'), JSON.stringify({ download: { directory_upgrade: true }, boshqa: 1 }));
-      profilniTayyorla(profil, undefined);
-      const p = JSON.parse(fs.readFileSync(path.join(profil, 'Default', 'Preferences'), 'utf8'));
-      expect(p).toEqual({
-        download: { directory_upgrade: true, prompt_for_download: true },
-        boshqa: 1,
-        profile: { default_content_setting_values: { automatic_downloads: 1 } },
-        translate: { enabled: false },
-      });
-      expect(fs.readdirSync(path.join(profil, 'Default'))).toEqual(['Preferences']);
-      profilniTayyorla(profil, '/tmp/yuklamalar', { host: '127.0.0.1', f: 1.25 });
-      const q = JSON.parse(fs.readFileSync(path.join(profil, 'Default', 'Preferences'), 'utf8'));
-      expect(q.download).toMatchObject({ prompt_for_download: false, default_directory: '/tmp/yuklamalar' });
-      // The browser's zoom level is log base 1.2 of the factor.
-      expect(q.partition.per_host_zoom_levels.x['127.0.0.1'].zoom_level).toBeCloseTo(1.2239, 4);
-      profilniTayyorla(profil, undefined, { host: '127.0.0.1', f: 1 });
-      expect(JSON.parse(fs.readFileSync(path.join(profil, 'Default', 'Preferences'), 'utf8')).partition.per_host_zoom_levels.x).toEqual({});
-    } finally {
-      fs.rmSync(profil, { recursive: true, force: true });
-    }
   });
 });
 

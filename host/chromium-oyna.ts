@@ -15,7 +15,8 @@
 //   system browser;
 // - the page zoom and the end of downloads come from a small extension of our own; the
 //   stored zoom of the page's host is written into the profile before Chromium starts,
-//   so that the page's first frame has it;
+//   so that the page's first frame has it, together with what keeps Chromium's own
+//   prompts out of the window (see chromium-profil);
 // - the window cannot be created hidden, nor kept from being made smaller: until the
 //   page paints, the window shows a blank page of its own background, and a size below
 //   the minimum is snapped back.
@@ -27,6 +28,7 @@ import * as path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, CDPSession, ConnectionTransport, Page, Target } from 'puppeteer-core';
 import { KengaytmaHaydovchisi, kengaytmaniYoz, type KengaytmaXabari } from './chromium-kengaytma';
+import { SOROVSIZ_KALITLAR, profilniTayyorla } from './chromium-profil';
 import { guardSkripti, sahifaSkripti, sarlavhaSkripti, type HodisaNomlari } from './kopru-skripti';
 import { KANALLAR, KopruReestri, manbasi } from './kopru';
 import {
@@ -114,6 +116,7 @@ const ILOVA_KALITLARI: readonly string[] = Object.freeze([
 export function chromiumArgumentlari(k: ArgumentKirishi): string[] {
   const args = [
     ...ILOVA_KALITLARI,
+    ...SOROVSIZ_KALITLAR,
     `--user-data-dir=${k.profil}`,
     '--remote-debugging-pipe',
     `--window-size=${k.kenglik},${k.balandlik}`,
@@ -139,49 +142,6 @@ export function boshSahifaHtml(fon: string, sarlavha: string): string {
 
 function dataManzil(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
-/**
- * Profile settings Chromium reads at start: the save dialog asks where to save (tests
- * give a folder instead), a page may start more than one download, Chromium never
- * offers to translate the Uzbek page, and the page's host has the stored zoom.
- */
-export function profilniTayyorla(
-  profil: string,
-  yuklamaPapkasi: string | undefined,
-  zoom: { host: string; f: number } | null = null,
-  fs: typeof nodeFs = nodeFs,
-): void {
-  const papka = path.join(profil, 'Default');
-  const fayl = path.join(papka, 'Preferences');
-  fs.mkdirSync(papka, { recursive: true });
-  let prefs: Record<string, unknown> = {};
-  try {
-    const o: unknown = JSON.parse(fs.readFileSync(fayl, 'utf8'));
-    if (o && typeof o === 'object' && !Array.isArray(o)) prefs = o as Record<string, unknown>;
-  } catch (e) {
-    // A file that exists but cannot be read stays as Chromium left it.
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') return;
-  }
-  const obyekt = (o: Record<string, unknown>, k: string): Record<string, unknown> => {
-    const v = o[k];
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
-    return (o[k] = {});
-  };
-  const download = obyekt(prefs, 'download');
-  download['prompt_for_download'] = yuklamaPapkasi === undefined;
-  if (yuklamaPapkasi !== undefined) download['default_directory'] = yuklamaPapkasi;
-  obyekt(obyekt(prefs, 'profile'), 'default_content_setting_values')['automatic_downloads'] = 1;
-  obyekt(prefs, 'translate')['enabled'] = false;
-  if (zoom) {
-    // The browser's zoom of the page's host, read at start: the first frame has it. The
-    // level is the browser's own unit, log base 1.2 of the factor; 100 % is no entry.
-    const darajalar = obyekt(obyekt(obyekt(prefs, 'partition'), 'per_host_zoom_levels'), 'x');
-    if (zoom.f === 1) delete darajalar[zoom.host];
-    else darajalar[zoom.host] = { last_modified: String((Date.now() + 11644473600000) * 1000), zoom_level: Math.log(zoom.f) / Math.log(1.2) };
-  }
-  fs.writeFileSync(`${fayl}.yangi`, JSON.stringify(prefs), 'utf8');
-  fs.renameSync(`${fayl}.yangi`, fayl);
 }
 
 function xabari(e: unknown): string {
@@ -314,7 +274,7 @@ export class ChromiumOynaQatlami implements OynaQatlami {
       }
     }
     try {
-      profilniTayyorla(profil, this.d.yuklamaPapkasi, zoom);
+      profilniTayyorla(profil, { yuklamaPapkasi: this.d.yuklamaPapkasi, zoom, hozir: Date.now() });
       if (zoom && manba) this.boshlangichZoom = { manba, f };
     } catch (e) {
       this.d.jurnal.error(`[erp] Chromium profili tayyorlanmadi: ${xabari(e)}`);
