@@ -3,6 +3,7 @@ import { formatAmount } from '../../../core/format/format';
 import { LIST_SPLIT_TOTALS } from '../list-column-sets';
 import { FLOW_LABELS, flowTotalsSpec, type FlowTotalsSpec } from '../list-flow-totals';
 import type { ListAggregateBody, ListFilter, ListSums } from '../list-protocol';
+import { LIST_REGISTRY, type ListRegistry } from '../list-registry';
 import {
   FLOW_WARN,
   SPLIT_WARN,
@@ -23,6 +24,8 @@ export interface ListTotalsDeps {
   /** Document lists sum their posted documents only. */
   readonly documents: boolean;
   readonly aggregate: (listKey: string, body: ListAggregateBody) => Promise<ListSums>;
+  /** The list registry the summed fields are looked up in. */
+  readonly registry?: ListRegistry;
 }
 
 /** The query the totals follow: the rows' filter and search as the data source resolved them. */
@@ -61,8 +64,9 @@ export class ListTotals {
   private splitToken = 0;
 
   constructor(private readonly deps: ListTotalsDeps) {
-    this.flowSpec = flowTotalsSpec(deps.listKey);
-    this.sumField = this.flowSpec ? null : sumFieldOf(deps.listKey);
+    const registry = deps.registry ?? LIST_REGISTRY;
+    this.flowSpec = flowTotalsSpec(deps.listKey, registry);
+    this.sumField = this.flowSpec ? null : sumFieldOf(deps.listKey, registry);
     this.splitSpec = Object.hasOwn(LIST_SPLIT_TOTALS, deps.listKey) ? LIST_SPLIT_TOTALS[deps.listKey] : null;
     this.splitLabels = this.splitSpec?.parts.map((p) => p.label) ?? [];
     this.hasSum = this.sumField !== null;
