@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../../core/session/memory-storage-kit';
 import type { ListLocateAnswer, ListLocateBody, ListRow } from '../list-protocol';
 import { anchorStorageKey } from './list-anchor';
 import { ListCursorKeeper, type ListGridView, type ListLocateSource } from './list-cursor-keeper';
@@ -30,23 +31,9 @@ class FakeGrid {
   } as unknown as ListGridView;
 }
 
-function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => void m.set(k, v),
-    removeItem: (k: string) => void m.delete(k),
-    clear: () => m.clear(),
-    key: () => null,
-    get length() {
-      return m.size;
-    },
-  };
-}
-
 function setUp(total = 300, answer: (body: ListLocateBody) => ListLocateAnswer | Promise<ListLocateAnswer> = () => ({ found: false })) {
   const grid = new FakeGrid(total);
-  const storage = memoryStorage();
+  const storage = new MemoryStorage();
   const primed: unknown[] = [];
   const source: ListLocateSource = {
     lastQuery: { filter: null, sort: [], search: null } as unknown as ListLocateSource['lastQuery'],

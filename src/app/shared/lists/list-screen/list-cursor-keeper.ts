@@ -348,12 +348,7 @@ export class ListCursorKeeper {
   }
 
   private anchorResolved(index: number): void {
-    this.pendingFirstRowSelect = false;
-    this.clearGiveUpTimer();
-    this.shown = true;
-    this.softAnchor = null;
-    this.anchorId = null;
-    this.anchorFallbackId = null;
+    this.cancelPendingAnchor();
     this.focused.set(this.loadedRow(index));
     this.focusedIndex = index;
   }

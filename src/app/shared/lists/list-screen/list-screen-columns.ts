@@ -1,11 +1,13 @@
-import { computed, signal, type Signal } from '@angular/core';
+import { computed, signal, untracked, type Signal } from '@angular/core';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
-import { tenantListColumns } from '../list-column-sets';
+import { refColumnKinds } from '../../ui/grid/column-factories';
+import { fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
+import { listColumnTag } from '../list-column-tags';
 import { CF_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type PriceTypeDef } from '../list-custom-fields';
 import { applyListFilterRules } from '../list-filter-rules';
 import { customFieldColumns, dropHiddenOptInColumns, keepResolvedCustomColumns, markColumns, statusBadgeColumns } from '../list-mark-columns';
-import type { ListsApi } from '../lists-api';
+import type { ListRow, ListsApi } from '../lists-api';
 import { applyDefaultPriceLabel, dropHiddenPriceColumns, insertPriceColumns, priceColumns } from '../price-type-columns';
 
 /** Lists whose rows carry custom fields or price-type columns. */
@@ -69,6 +71,27 @@ export class ListScreenColumns {
     this.dynamicFields.set(extra.fields);
     this.priceTypes.set(extra.priceTypes);
     return (extra.fields ?? []).some((f) => !f.price && f.defaultVisible);
+  }
+
+  /**
+   * Completes fetched rows before they are drawn: document numbers, then the
+   * names their reference cells show. The columns are read at each block, so
+   * custom columns that arrived later are served too.
+   */
+  async enrich(lists: ListsApi, rows: ListRow[]): Promise<void> {
+    const columns = untracked(this.all);
+    const listTagged = columns.some((c) => {
+      const tag = listColumnTag(c);
+      return !!tag.refKind || !!tag.docNoRef;
+    });
+    if (listTagged) {
+      await fillDocNumbers(lists, rows, columns);
+      await prefetchRefNames(lists, rows, columns);
+    }
+    for (const { field, kind } of refColumnKinds(untracked(this.own))) {
+      const ids = rows.map((r) => r[field]).filter((v): v is string => typeof v === 'string' && v !== '');
+      if (ids.length) await refNames.ensureIds(lists, kind, ids);
+    }
   }
 
   togglePrice(field: string): void {

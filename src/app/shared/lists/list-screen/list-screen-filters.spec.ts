@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../../core/session/memory-storage-kit';
 import type { ListCondition } from '../list-protocol';
 import { SEARCH_DEBOUNCE_MS, VARIANTS_HINT_CHIP, VARIANTS_HINT_HIDDEN, VARIANTS_HINT_SHOWN, ListScreenFilters } from './list-screen-filters';
 
-function memoryStorage(seed: Record<string, string> = {}): Storage {
-  const m = new Map(Object.entries(seed));
-  return {
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => void m.set(k, v),
-    removeItem: (k: string) => void m.delete(k),
-    clear: () => m.clear(),
-    key: () => null,
-    get length() {
-      return m.size;
-    },
-  };
+function storageWith(seed: Record<string, string> = {}): MemoryStorage {
+  const storage = new MemoryStorage();
+  for (const [k, v] of Object.entries(seed)) storage.setItem(k, v);
+  return storage;
 }
 
-const brokenStorage = {
-  getItem: () => {
-    throw new Error('denied');
-  },
-  setItem: () => {
-    throw new Error('denied');
-  },
-} as unknown as Storage;
+function blockedStorage(): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.refuse = true;
+  return storage;
+}
 
 function filtersOf(listKey: string, o: { storage?: Storage | null; staticFilter?: ListCondition[] } = {}) {
   const rebuild = vi.fn();
@@ -31,7 +21,7 @@ function filtersOf(listKey: string, o: { storage?: Storage | null; staticFilter?
   const filters = new ListScreenFilters({
     listKey,
     staticFilter: o.staticFilter ?? null,
-    storage: o.storage === undefined ? memoryStorage() : o.storage,
+    storage: o.storage === undefined ? storageWith() : o.storage,
     markKey: () => 'mark-key',
     rebuild,
     requery,
@@ -91,13 +81,13 @@ describe('the mark toggle', () => {
     ['hidden before', { 'mark-key': '0' }, false],
     ['shown before', { 'mark-key': '1' }, true],
   ])('%s', (_name, seed, shown) => {
-    const { filters } = filtersOf('sales.sales', { storage: memoryStorage(seed) });
+    const { filters } = filtersOf('sales.sales', { storage: storageWith(seed) });
     filters.restoreMarkChoice();
     expect(filters.showMarked()).toBe(shown);
   });
 
   it('a choice is remembered and the rows asked again without the marked ones', () => {
-    const storage = memoryStorage();
+    const storage = storageWith();
     const { filters, rebuild } = filtersOf('sales.sales', { storage });
     filters.toggleMarked();
     expect(storage.getItem('mark-key')).toBe('0');
@@ -106,7 +96,7 @@ describe('the mark toggle', () => {
   });
 
   it('without a storage the choice still holds for the tab', () => {
-    const { filters } = filtersOf('sales.sales', { storage: brokenStorage });
+    const { filters } = filtersOf('sales.sales', { storage: blockedStorage() });
     filters.restoreMarkChoice();
     filters.toggleMarked();
     expect(filters.showMarked()).toBe(false);

@@ -20,7 +20,6 @@ import { LIST_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { listScreenKind } from '../../../core/documents/document-registry';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { refNames } from '../../../core/reference/lookups/ref-names';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { WINDOW_STORAGE } from '../../../core/session/window-storage';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -34,14 +33,12 @@ import { TabRouteReuseStrategy } from '../../../shell/tabs/tab-route-reuse-strat
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { CategoryPanelComponent, type CategoryPanelChoice } from '../../ui/category-tree/category-panel';
 import { FlankDirective } from '../../ui/flank/flank-directive';
-import { refColumnKinds } from '../../ui/grid/column-factories';
 import type { GridLocalizations } from '../../ui/grid/grid-texts';
-import type { GridColumnDef, GridDataSource, GridRowEvent, GridRowsRequest, GridRowsResult } from '../../ui/grid/grid-types';
+import type { GridColumnDef, GridRowEvent } from '../../ui/grid/grid-types';
 import { KivGridComponent } from '../../ui/grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../../ui/inputs/date-input';
 import { ListColumnLayoutService } from '../list-column-layout-service';
-import { QUICK_TAB_PARAM, fillDocNumbers, prefetchRefNames } from '../list-column-sets';
-import { listColumnTag } from '../list-column-tags';
+import { QUICK_TAB_PARAM } from '../list-column-sets';
 import { listExportHandler } from '../list-export';
 import { LOCATE_PARAM } from '../list-locate';
 import { catalogRowClass, documentRowClass, markChoiceKey } from '../list-mark-columns';
@@ -49,10 +46,10 @@ import { droppedQueryNotice } from '../list-query-translation';
 import { listHasSearch } from '../list-registry';
 import { ListRowActionsService } from '../list-row-actions-service';
 import { ListsApi, type ListCondition, type ListRow } from '../lists-api';
-import { ServerListDataSource } from '../server-list-data-source';
 import { ListCursorKeeper } from './list-cursor-keeper';
 import { newKindGroups } from './list-new-kinds';
 import { NOT_POSTINGS_LIST_REASON, POSTINGS_LIST_KEYS, entryTarget } from './list-postings';
+import { ListQueryRun } from './list-query-run';
 import { ListRecordActions } from './list-record-actions';
 import { ListRecordOpener } from './list-record-opener';
 import { ListRowMenuComponent } from './list-row-menu';
@@ -62,7 +59,7 @@ import { LIST_FEATURES, featureOffText } from './list-screen-actions';
 import { ListScreenColumns } from './list-screen-columns';
 import { ListScreenFilters } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
-import { gridPageSize, pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -156,8 +153,8 @@ export class ListScreenComponent implements OnInit {
     staticFilter: this.data.staticFilter ?? null,
     storage: inject(PERSISTENT_STORAGE),
     markKey: () => markChoiceKey(this.auth.tenantSlug() || '-', this.auth.userLogin() || '-', this.listKey),
-    rebuild: () => this.rebuildDataSource(),
-    requery: () => this.applyQuery(false),
+    rebuild: () => this.run.rebuild(),
+    requery: () => this.run.apply(false),
   });
   protected readonly columns = new ListScreenColumns({
     listKey: this.listKey,
@@ -173,7 +170,7 @@ export class ListScreenComponent implements OnInit {
   private readonly keeper = new ListCursorKeeper({
     listKey: this.listKey,
     grid: () => this.grid(),
-    source: () => this.ks,
+    source: () => this.run.source,
     locate: (listKey, body) => this.lists.locate(listKey, body),
     attached: () => this.reuse.attached(),
     storage: inject(WINDOW_STORAGE),
@@ -202,16 +199,27 @@ export class ListScreenComponent implements OnInit {
       focused: () => this.keeper.focusedRow(),
       several: () => this.multiRowSelected(),
       picked: (cap) => this.pickedRows(cap),
-      stale: () => this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.rowsEpoch,
+      stale: () => this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch,
     },
     refreshAt: (row) => {
       this.keeper.holdAfterAction(row);
-      this.applyQuery(true);
+      this.run.apply(true);
     },
-    rowsChanged: () => {
-      this.rowsEpoch += 1;
-    },
+    rowsChanged: () => this.run.rowsChanged(),
   });
+  private readonly run: ListQueryRun = new ListQueryRun({
+    listKey: this.listKey,
+    lists: this.lists,
+    writes: this.writes,
+    filters: this.filters,
+    columns: this.columns,
+    totals: this.totals,
+    keeper: this.keeper,
+    severalPicked: () => this.multiRowSelected(),
+    reloadSidePanel: () => void this.categoryPanel()?.reload({ silent: true }),
+    inPage: (run) => this.inPage(run),
+  });
+  protected readonly dataSource = this.run.dataSource;
 
   // ---- view
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
@@ -224,64 +232,52 @@ export class ListScreenComponent implements OnInit {
   protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
   protected readonly gridText: GridLocalizations = {};
   protected readonly menu = signal<RowMenu | null>(null);
-  /** The grid's column filters in the last rows request. */
-  private readonly gridFilterCount = signal(0);
   protected readonly exporting = signal(false);
 
-  // ---- query
-  private ks: ServerListDataSource | null = null;
-  protected readonly dataSource = signal<GridDataSource | null>(null);
-  private queryGen = 0;
-  private dataStamp: number | null = null;
-  private queryInFlight = false;
-  private trailingRefresh = false;
-  private rowsEpoch = 0;
-  private landedRowsKey = '';
   private multiSelectionEpoch: number | null = null;
-  private selectionDeferred = false;
   private awaitWriteSettle = false;
-  protected readonly stateTick = signal(0);
 
   protected readonly error = computed(() => {
-    this.stateTick();
-    return this.actions.error() ?? this.ks?.lastError ?? this.layout.error() ?? null;
+    this.run.stateTick();
+    return this.actions.error() ?? this.run.source?.lastError ?? this.layout.error() ?? null;
   });
   protected readonly countLabel = computed(() => {
-    this.stateTick();
-    const ks = this.ks;
+    this.run.stateTick();
+    const ks = this.run.source;
     if (!ks || (!this.keeper.rowsEverArrived && ks.firstBlockPending)) return '…';
     return (ks.rowCountKind === 'estimate' ? '≈' : '') + ks.rowCount.toLocaleString('ru-RU').replace(/\u00a0/g, ' ');
   });
   protected readonly filterNotice = computed(() => {
-    this.stateTick();
-    const ks = this.ks;
+    this.run.stateTick();
+    const ks = this.run.source;
     if (!ks) return '';
     const header = (f: string): string => this.columns.all().find((c) => c.field === f)?.headerName ?? f;
     return droppedQueryNotice(ks.droppedFilters, ks.droppedSorts, header);
   });
   protected readonly showSkeleton = computed(() => {
-    this.stateTick();
-    return !this.keeper.rowsEverArrived && !this.ks?.lastError;
+    this.run.stateTick();
+    return !this.keeper.rowsEverArrived && !this.run.source?.lastError;
   });
   protected readonly serverExport = (format: string): void => void this.exportRun(format);
   private readonly exportRun = listExportHandler({
     lists: this.lists,
     listKey: this.listKey,
     query: () => {
-      const q = this.ks?.lastQuery;
+      const q = this.run.source?.lastQuery;
       return q ? { filter: q.filter, search: q.search } : null;
     },
     baseFilter: () => this.filters.baseFilter(),
-    cfFields: () => this.ks?.resolvedCfFields() ?? [],
-    priceFields: () => this.ks?.resolvedPriceFields() ?? [],
+    cfFields: () => this.run.source?.resolvedCfFields() ?? [],
+    priceFields: () => this.run.source?.resolvedPriceFields() ?? [],
     columns: () =>
-      this.columns.exported(this.grid()?.hiddenCols() ?? new Set<string>(), this.ks?.resolvedCfFields() ?? [], this.ks?.resolvedPriceFields() ?? []),
+      this.columns.exported(this.grid()?.hiddenCols() ?? new Set<string>(), this.run.source?.resolvedCfFields() ?? [], this.run.source?.resolvedPriceFields() ?? []),
     fileBase: this.data.exportName ?? this.listKey,
     title: () => this.title,
     onBusy: (busy) => this.exporting.set(busy),
     onError: (message) => {
-      if (this.ks) this.ks.lastError = message;
-      this.tick();
+      const ks = this.run.source;
+      if (ks) ks.lastError = message;
+      this.run.tick();
     },
   });
 
@@ -294,7 +290,7 @@ export class ListScreenComponent implements OnInit {
       canOpen: this.opener.canOpen,
       hasPostings: this.hasPostings,
       drillsVariants: this.filters.drillsVariants,
-      gridFilters: this.gridFilterCount(),
+      gridFilters: this.run.gridFilterCount(),
       copyDecision: (row: ListRow) => this.opener.copyDecision(row),
     };
     return rowMenuItems(context, this.menuActions, menu.row, menu.column);
@@ -325,9 +321,9 @@ export class ListScreenComponent implements OnInit {
       this.writes.seq();
       untracked(() => {
         if (!this.awaitWriteSettle) return;
-        if (inflight > 0 && !this.writes.changedSince(this.dataStamp)) return;
+        if (inflight > 0 && !this.run.dataChanged()) return;
         if (inflight === 0) this.awaitWriteSettle = false;
-        this.inPage(() => this.refreshIfStale('followUp'));
+        this.inPage(() => this.run.refreshIfStale('followUp'));
       });
     });
 
@@ -341,7 +337,7 @@ export class ListScreenComponent implements OnInit {
         if (count === 0 || first) return;
         this.inPage(() => {
           this.keeper.selectReturnedRow(this.router.url);
-          this.refreshIfStale('return');
+          this.run.refreshIfStale('return');
           this.giveGridDomFocus();
         });
       });
@@ -352,7 +348,7 @@ export class ListScreenComponent implements OnInit {
     this.filters.restoreMarkChoice();
     const params = this.route.snapshot.queryParamMap;
     this.filters.takeFromUrl((p) => params.get(p), params.get(QUICK_TAB_PARAM));
-    this.rebuildDataSource();
+    this.run.rebuild();
     if (this.filters.quickTabs.length) {
       this.route.queryParamMap.subscribe((now) => this.filters.quickTabChanged(now.get(QUICK_TAB_PARAM)));
     }
@@ -396,139 +392,18 @@ export class ListScreenComponent implements OnInit {
 
   private async loadCustomFields(): Promise<void> {
     // Custom columns appeared: their rows are asked again with those fields.
-    if (await this.columns.load(this.lists)) this.applyQuery(this.keeper.shownOnce);
+    if (await this.columns.load(this.lists)) this.run.apply(this.keeper.shownOnce);
   }
 
   /** A price type shown or hidden as a column: the rows are asked again with the new extra fields. */
   protected togglePrice(field: string): void {
     this.columns.togglePrice(field);
-    this.applyQuery(this.keeper.holdForRefresh(true));
-  }
-
-  // ---- query ----------------------------------------------------------------------------
-
-  /**
-   * Completes fetched rows before they are drawn: document numbers, then the
-   * names their reference cells show. The columns are read at each block, so
-   * custom columns that arrived later are served too.
-   */
-  private readonly enrichRows = async (rows: ListRow[]): Promise<void> => {
-    const columns = untracked(this.columns.all);
-    const listTagged = columns.some((c) => {
-      const tag = listColumnTag(c);
-      return !!tag.refKind || !!tag.docNoRef;
-    });
-    if (listTagged) {
-      await fillDocNumbers(this.lists, rows, columns);
-      await prefetchRefNames(this.lists, rows, columns);
-    }
-    for (const { field, kind } of refColumnKinds(untracked(this.columns.own))) {
-      const ids = rows.map((r) => r[field]).filter((v): v is string => typeof v === 'string' && v !== '');
-      if (ids.length) await refNames.ensureIds(this.lists, kind, ids);
-    }
-  };
-
-  private rebuildDataSource(): void {
-    this.ks = new ServerListDataSource(this.lists, this.listKey, {
-      onStateChange: () => this.tick(),
-      baseFilter: this.filters.baseFilter(),
-      cfFields: () => untracked(this.columns.extraFields),
-      dynamicFields: () => untracked(this.columns.dynamicFields),
-      enrichRows: this.enrichRows,
-    });
-    this.ks.setSearch(this.filters.search);
-    this.totals.forget();
-    this.beginQuery(false);
-    this.dataSource.set(this.watched(this.ks));
-  }
-
-  /** Re-runs the query over the same data source; a soft run keeps the sums and the cursor until the answers come. */
-  private applyQuery(soft: boolean): void {
-    const ks = this.ks;
-    if (!ks) return;
-    ks.setSearch(this.filters.search);
-    ks.invalidate();
-    if (soft) this.totals.askAgain();
-    else this.totals.forget();
-    this.beginQuery(soft);
-    this.dataSource.set(this.watched(ks));
-  }
-
-  private beginQuery(soft: boolean): void {
-    this.queryGen += 1;
-    this.keeper.startQuery(soft, null);
-    this.dataStamp = this.writes.snapshot();
-    this.queryInFlight = true;
-    this.trailingRefresh = false;
-  }
-
-  private watched(ks: ServerListDataSource): GridDataSource<ListRow> {
-    const gen = this.queryGen;
-    const current = (): boolean => gen === this.queryGen && ks === this.ks;
-    return {
-      getRows: async (request: GridRowsRequest): Promise<GridRowsResult<ListRow>> => {
-        this.keeper.noteRequest(gridPageSize(request.startRow, request.endRow));
-        this.gridFilterCount.set(request.filterModel.length);
-        const pending = ks.getRows(request);
-        // The data source resolved this request's filter before its first await.
-        this.totals.refresh(ks.lastQuery, this.filters.search);
-        try {
-          const result = await pending;
-          this.tick();
-          if (current()) {
-            const key = JSON.stringify([gen, ks.lastQuery]);
-            if (key !== this.landedRowsKey) {
-              this.landedRowsKey = key;
-              this.rowsEpoch += 1;
-            }
-            this.keeper.blockLanded(request.startRow, result.rows.length);
-            this.settleQuery();
-            // After the grid has stored the block: its rows are what the watch looks for.
-            setTimeout(() => this.keeper.watch());
-          }
-          return result;
-        } catch (failure) {
-          if (current()) {
-            this.dataStamp = null;
-            this.keeper.queryFailed();
-            this.settleQuery();
-            this.tick();
-          }
-          throw failure;
-        }
-      },
-    };
-  }
-
-  private settleQuery(): void {
-    this.queryInFlight = false;
-    if (this.trailingRefresh) {
-      this.trailingRefresh = false;
-      queueMicrotask(() => this.refreshIfStale('followUp'));
-    }
-  }
-
-  private tick(): void {
-    this.stateTick.update((n) => n + 1);
+    this.run.refresh();
   }
 
   /** F5: the query again, keeping the cursor on its row. */
   protected refresh(): void {
-    this.applyQuery(this.keeper.holdForRefresh(true));
-  }
-
-  private refreshIfStale(reason: 'followUp' | 'return'): void {
-    if (!this.ks || !this.writes.changedSince(this.dataStamp)) return;
-    if (this.multiRowSelected()) {
-      this.selectionDeferred = true;
-      return;
-    }
-    if (this.keeper.shownOnce && reason === 'followUp' && this.queryInFlight) {
-      this.trailingRefresh = true;
-      return;
-    }
-    this.applyQuery(this.keeper.holdForRefresh(reason === 'return'));
-    void this.categoryPanel()?.reload({ silent: true });
+    this.run.refresh();
   }
 
   // ---- filters and search -----------------------------------------------------------------
@@ -612,14 +487,11 @@ export class ListScreenComponent implements OnInit {
   /** After the user collapsed a several-row selection a held-back refresh runs. */
   private checkSelectionCollapse(): void {
     if (this.multiRowSelected()) {
-      if (this.multiSelectionEpoch === null) this.multiSelectionEpoch = this.rowsEpoch;
+      if (this.multiSelectionEpoch === null) this.multiSelectionEpoch = this.run.rowsEpoch;
       return;
     }
     this.multiSelectionEpoch = null;
-    if (this.selectionDeferred) {
-      this.selectionDeferred = false;
-      this.inPage(() => this.refreshIfStale('followUp'));
-    }
+    this.run.pickCollapsed();
   }
 
   private giveGridDomFocus(force = false): void {
