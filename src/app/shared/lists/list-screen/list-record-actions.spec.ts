@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MARK_CONFIRM, UNMARK_CONFIRM } from '../../../core/documents/document-lifecycle';
+import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
+import type { ListRow } from '../list-protocol';
+import { ROW_ACTION_TEXTS } from '../list-row-actions';
+import type { RowActionResult } from '../list-row-actions-service';
+import { ListRecordActions, type ListSelection } from './list-record-actions';
+import {
+  BULK_BUSY_TEXT,
+  MARK_DONE_OBJECT,
+  MARK_TITLE,
+  NO_RIGHT_TEXT,
+  POST_DONE,
+  PURGE_NONE_MARKED_ONE,
+  STALE_SELECTION_TEXT,
+  UNMARK_DONE_OBJECT,
+  bulkDoneText,
+  bulkFailureText,
+  unmarkedLeftText,
+} from './list-screen-actions';
+import type { PickedRows } from './list-screen-rules';
+
+const sale = (n: number, status = 'DRAFT'): ListRow => ({ id: `s-${n}`, status, version: 1, doc_no: `S-${n}` });
+const brand = (n: number, archived: string | null = null): ListRow => ({ id: `b-${n}`, name: `Brend ${n}`, archived_at: archived, version: 1 });
+
+function setUp(o: {
+  listKey?: string;
+  answer?: boolean;
+  result?: (row: ListRow) => RowActionResult;
+  focused?: ListRow | null;
+  picked?: ListRow[];
+  stale?: boolean;
+  right?: boolean;
+} = {}) {
+  const listKey = o.listKey ?? 'sales.sales';
+  const confirm = { ask: vi.fn(async () => o.answer ?? true) };
+  const toasts = { show: vi.fn(() => 7), dismiss: vi.fn() };
+  const result = o.result ?? (() => ({ ok: true }));
+  const rowActions = {
+    post: vi.fn(async (_k: string, r: ListRow) => result(r)),
+    unpost: vi.fn(async (_k: string, r: ListRow) => result(r)),
+    markForDeletion: vi.fn(async (_k: string, r: ListRow) => result(r)),
+    unmark: vi.fn(async (_k: string, r: ListRow) => result(r)),
+    setArchived: vi.fn(async (_k: string, r: ListRow, _a: boolean) => result(r)),
+  };
+  const purge = vi.fn(async (targets: readonly PurgeTarget[]) => ({ deleted: targets.map((t) => ({ type: t.type, id: t.id, name: t.name })), outcome: 'DELETED' as const }));
+  const picked = o.picked ?? [];
+  const selection: ListSelection = {
+    sync: vi.fn(),
+    focused: () => (o.focused === undefined ? (picked[0] ?? null) : o.focused),
+    several: () => picked.length > 1,
+    picked: (): PickedRows => ({ rows: picked, ids: picked.map((r) => r['id'] as string), missing: 0, total: picked.length, capped: false }),
+    stale: () => o.stale ?? false,
+  };
+  const refreshAt = vi.fn();
+  const rowsChanged = vi.fn();
+  const actions = new ListRecordActions({
+    listKey,
+    title: 'Sotuvlar',
+    confirm,
+    toasts,
+    rowActions,
+    purge,
+    hasRight: () => o.right ?? true,
+    selection,
+    refreshAt,
+    rowsChanged,
+  });
+  return { actions, confirm, toasts, rowActions, purge, refreshAt, rowsChanged };
+}
+
+const toastTitles = (toasts: { show: ReturnType<typeof vi.fn> }) => toasts.show.mock.calls.map((c) => (c[0] as { title: string }).title);
+
+describe('one row’s action', () => {
+  it('declined: nothing is sent and the list stays', async () => {
+    const s = setUp({ answer: false });
+    await s.actions.post(sale(1));
+    expect(s.rowActions.post).not.toHaveBeenCalled();
+    expect(s.refreshAt).not.toHaveBeenCalled();
+  });
+
+  it('done: the success toast names the row and the list returns to it', async () => {
+    const s = setUp();
+    const row = sale(1);
+    await s.actions.post(row);
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'success', title: POST_DONE, message: 'S-1' }));
+    expect(s.refreshAt).toHaveBeenCalledWith(row);
+    expect(s.actions.error()).toBeNull();
+  });
+
+  it('refused by the server: its error stays on the screen and the list is read again', async () => {
+    const s = setUp({ result: () => ({ ok: false, error: 'Qator o‘zgargan' }) });
+    await s.actions.unpost(sale(1, 'POSTED'));
+    expect(s.actions.error()).toBe('Qator o‘zgargan');
+    expect(s.refreshAt).toHaveBeenCalled();
+  });
+
+  it('warnings of a done action stay until dismissed', async () => {
+    const s = setUp({ result: () => ({ ok: true, warnings: ['Qoldiq manfiy'] }) });
+    await s.actions.post(sale(1));
+    expect(s.actions.warnings()).toEqual(['Qoldiq manfiy']);
+    expect(s.toasts.show).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'info', message: 'Qoldiq manfiy', timeout: 0 }));
+  });
+
+  it('a row the action is refused for asks nothing', async () => {
+    const s = setUp();
+    await s.actions.post(sale(1, 'POSTED'));
+    expect(s.confirm.ask).not.toHaveBeenCalled();
+  });
+});
+
+describe('marking one row', () => {
+  it.each<[string, ListRow, object, 'markForDeletion' | 'unmark']>([
+    ['a draft document is marked', sale(1), MARK_CONFIRM, 'markForDeletion'],
+    ['a marked document is unmarked', sale(1, 'CANCELLED'), { title: UNMARK_CONFIRM.title }, 'unmark'],
+  ])('%s', async (_name, row, question, call) => {
+    const s = setUp();
+    await s.actions.markOne(row);
+    expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining(question));
+    expect(s.rowActions[call]).toHaveBeenCalledWith('sales.sales', row);
+  });
+
+  it.each([
+    ['an unmarked record is archived', brand(1), true, MARK_DONE_OBJECT],
+    ['a marked record is taken back', brand(1, '2026-01-01T00:00:00Z'), false, UNMARK_DONE_OBJECT],
+  ])('catalogs: %s', async (_name, row, archive, done) => {
+    const s = setUp({ listKey: 'catalogs.brands' });
+    await s.actions.markOne(row);
+    expect(s.rowActions.setArchived).toHaveBeenCalledWith('catalogs.brands', row, archive);
+    expect(toastTitles(s.toasts)).toContain(done);
+  });
+
+  it('a list without marks refuses with its reason', async () => {
+    const s = setUp({ listKey: 'org.departments' });
+    await s.actions.markOne({ id: 'd-1' });
+    expect(s.confirm.ask).not.toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ title: MARK_TITLE, message: expect.any(String) }));
+  });
+
+  it('Delete without any row does nothing', async () => {
+    const s = setUp({ focused: null });
+    await s.actions.markKey();
+    expect(s.confirm.ask).not.toHaveBeenCalled();
+    expect(s.toasts.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('Delete over several picked rows', () => {
+  it('marks them one after another; a failed row is named and the rest are done', async () => {
+    const picked = [sale(1), sale(2), sale(3)];
+    const s = setUp({ picked, result: (r) => (r['id'] === 's-2' ? { ok: false, error: 'Band.' } : { ok: true }) });
+    await s.actions.markKey();
+    expect(s.rowActions.markForDeletion.mock.calls.map((c) => c[1])).toEqual(picked);
+    expect(toastTitles(s.toasts)).toContain('2 ta hujjat o‘chirishga belgilandi');
+    expect(s.actions.error()).toBe(bulkFailureText([{ name: 'S-2', error: 'Band.' }]));
+    expect(s.toasts.dismiss).toHaveBeenCalledWith(7);
+    expect(s.actions.bulkBusy()).toBe(false);
+    expect(s.rowsChanged).toHaveBeenCalledTimes(1);
+    expect(s.refreshAt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a selection older than the rows', { stale: true }, STALE_SELECTION_TEXT],
+    ['no right to mark', { listKey: 'hr.timesheets', right: false }, NO_RIGHT_TEXT],
+  ])('refuses %s before asking', async (_name, o, text) => {
+    const s = setUp({ picked: [sale(1), sale(2)], ...o });
+    await s.actions.markKey();
+    expect(s.confirm.ask).not.toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: text }));
+  });
+
+  it('a register list refuses a bulk mark', async () => {
+    const s = setUp({ listKey: 'accounting.entries', picked: [{ id: 'e-1' }, { id: 'e-2' }] });
+    await s.actions.markKey();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: ROW_ACTION_TEXTS.register }));
+    expect(s.confirm.ask).not.toHaveBeenCalled();
+  });
+});
+
+describe('Shift+Delete', () => {
+  it('an unmarked row is refused: only marked records are purged', async () => {
+    const s = setUp({ focused: sale(1) });
+    await s.actions.purgeKey();
+    expect(s.purge).not.toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: PURGE_NONE_MARKED_ONE }));
+  });
+
+  it('the marked ones among the picked are purged, and the rest are named as left', async () => {
+    const s = setUp({ picked: [sale(1, 'CANCELLED'), sale(2)] });
+    await s.actions.purgeKey();
+    expect(s.purge.mock.calls[0][0].map((t) => t.id)).toEqual(['s-1']);
+    expect(s.refreshAt).toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: unmarkedLeftText(1) }));
+  });
+
+  it('while a bulk mark runs it waits', async () => {
+    let finish: (r: RowActionResult) => void = () => undefined;
+    const s = setUp({ picked: [sale(1), sale(2)], result: () => ({ ok: true }) });
+    s.rowActions.markForDeletion.mockImplementationOnce(() => new Promise<RowActionResult>((r) => (finish = r)));
+    const bulk = s.actions.markKey();
+    await vi.waitFor(() => expect(s.actions.bulkBusy()).toBe(true));
+    await s.actions.purgeKey();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: BULK_BUSY_TEXT }));
+    expect(s.purge).not.toHaveBeenCalled();
+    finish({ ok: true });
+    await bulk;
+    expect(toastTitles(s.toasts)).toContain(bulkDoneText(2, false, true));
+  });
+});

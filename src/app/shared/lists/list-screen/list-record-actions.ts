@@ -1,0 +1,281 @@
+import { signal } from '@angular/core';
+import type { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
+import type { ListPurge } from '../../../core/documents/cleanup/record-purge';
+import { MARK_WARNINGS_TITLE } from '../../../core/documents/document-lifecycle';
+import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type ListScreenKind } from '../../../core/documents/document-registry';
+import type { ToastService } from '../../../core/toasts/toast-service';
+import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
+import type { ListRowActionsService, RowActionResult } from '../list-row-actions-service';
+import type { ListRow } from '../lists-api';
+import {
+  bulkMarkQuestion,
+  markDocumentQuestion,
+  objectMarkQuestion,
+  postQuestion,
+  unmarkDocumentQuestion,
+  unpostQuestion,
+} from './list-action-questions';
+import {
+  ACTION_FAILED,
+  BULK_BUSY_TEXT,
+  CLEANUP_INPLACE_MAX,
+  MARK_DONE_DOC,
+  MARK_DONE_OBJECT,
+  MARK_TITLE,
+  NO_MARK_TEXT,
+  POST_DONE,
+  PROGRESS_TITLE,
+  UNMARK_DONE_DOC,
+  UNMARK_DONE_OBJECT,
+  UNPOST_DONE,
+  WARNINGS_TITLE_POST,
+  WARNINGS_TITLE_UNPOST,
+  bulkDoneText,
+  bulkFailureText,
+  bulkMarkListRefusal,
+  bulkMarkPlan,
+  cascadeText,
+  markBlockReason,
+  pickedRefusal,
+  progressText,
+  purgePlan,
+  purgeTooManyText,
+  unmarkedLeftText,
+} from './list-screen-actions';
+import type { PickedRows } from './list-screen-rules';
+
+/** The rows the actions act on, as the grid holds them. */
+export interface ListSelection {
+  /** Takes the row under the cursor before a key acts (the grid reports moves late). */
+  sync(): void;
+  focused(): ListRow | null;
+  /** The picked ranges cover more than one row. */
+  several(): boolean;
+  picked(cap: number): PickedRows;
+  /** The list was refreshed since the rows were picked: other rows may stand at their places now. */
+  stale(): boolean;
+}
+
+export interface ListRecordActionsDeps {
+  readonly listKey: string;
+  /** The screen's title, the name of a row that has none. */
+  readonly title: string;
+  readonly confirm: Pick<ConfirmService, 'ask'>;
+  readonly toasts: Pick<ToastService, 'show' | 'dismiss'>;
+  readonly rowActions: Pick<ListRowActionsService, 'post' | 'unpost' | 'markForDeletion' | 'unmark' | 'setArchived'>;
+  readonly purge: ListPurge;
+  readonly hasRight: (permission: string) => boolean;
+  readonly selection: ListSelection;
+  /** The rows asked again, the cursor returning to the given row. */
+  readonly refreshAt: (row: ListRow | null) => void;
+  /** The rows at the picked places changed: a picked range is stale from now on. */
+  readonly rowsChanged: () => void;
+}
+
+/**
+ * Post, unpost, mark and unmark of one row or of the picked rows, and the
+ * purge of marked ones: each asks first, runs, tells the outcome, and has the
+ * list asked again with the cursor kept on the row.
+ */
+export class ListRecordActions {
+  readonly error = signal<string | null>(null);
+  readonly warnings = signal<readonly string[]>([]);
+  readonly bulkBusy = signal(false);
+
+  private readonly kind: ListScreenKind | null;
+  private readonly documents: boolean;
+  private readonly entry: DocumentRegistryEntry | null;
+
+  constructor(private readonly deps: ListRecordActionsDeps) {
+    this.kind = listScreenKind(deps.listKey);
+    this.documents = this.kind === 'document';
+    this.entry = documentRegistryEntry(deps.listKey);
+  }
+
+  async post(row: ListRow): Promise<void> {
+    const entry = this.entry;
+    const listKey = this.deps.listKey;
+    if (!entry || rowActionRefusal(listKey, 'post', row)) return;
+    if (!(await this.deps.confirm.ask(postQuestion(entry, row, this.subject(row))))) return;
+    const labels = entry.labels;
+    await this.runRowAction(() => this.deps.rowActions.post(listKey, row), labels?.postDone ?? POST_DONE, row, labels?.postWarnings ?? WARNINGS_TITLE_POST, false);
+  }
+
+  async unpost(row: ListRow): Promise<void> {
+    const listKey = this.deps.listKey;
+    if (rowActionRefusal(listKey, 'unpost', row)) return;
+    const labels = this.entry?.labels;
+    if (!(await this.deps.confirm.ask(unpostQuestion(listKey, labels, this.subject(row))))) return;
+    await this.runRowAction(
+      () => this.deps.rowActions.unpost(listKey, row),
+      labels?.unpostDone ?? UNPOST_DONE,
+      row,
+      labels?.unpostWarnings ?? WARNINGS_TITLE_UNPOST,
+      false,
+    );
+  }
+
+  /** Delete: the picked rows when there are several, else the cursor's row. */
+  async markKey(): Promise<void> {
+    const selection = this.deps.selection;
+    selection.sync();
+    if (selection.several()) {
+      await this.markPicked();
+      return;
+    }
+    const row = selection.focused();
+    if (row) await this.markOne(row);
+  }
+
+  /** Marks the row, or takes its mark off when it is marked. */
+  async markOne(row: ListRow): Promise<void> {
+    const listKey = this.deps.listKey;
+    const reason = markBlockReason(listKey, row);
+    if (this.documents) {
+      if (reason) return this.refuse(MARK_TITLE, reason);
+      const name = this.subject(row);
+      const labels = this.entry?.labels;
+      if (listRowMarked(listKey, row)) {
+        if (!(await this.deps.confirm.ask(unmarkDocumentQuestion(name)))) return;
+        await this.runRowAction(() => this.deps.rowActions.unmark(listKey, row), UNMARK_DONE_DOC, row, undefined, false);
+        return;
+      }
+      if (!(await this.deps.confirm.ask(markDocumentQuestion(listKey, row, name, labels)))) return;
+      await this.runRowAction(
+        () => this.deps.rowActions.markForDeletion(listKey, row),
+        MARK_DONE_DOC,
+        row,
+        labels?.unpostWarnings ?? MARK_WARNINGS_TITLE,
+        true,
+      );
+      return;
+    }
+    if (this.kind === 'object') {
+      if (reason) return this.refuse(MARK_TITLE, reason);
+      await this.toggleObjectMark(row);
+      return;
+    }
+    this.refuse(MARK_TITLE, reason ?? NO_MARK_TEXT);
+  }
+
+  /** Shift+Delete: the marked ones among the picked rows, or the cursor's row, deleted for good. */
+  async purgeKey(): Promise<void> {
+    const selection = this.deps.selection;
+    selection.sync();
+    if (this.bulkBusy()) return this.refuse(PURGE_TITLE, BULK_BUSY_TEXT);
+    const several = selection.several();
+    const focused = selection.focused();
+    if (!several && !focused) return;
+    let rows: ListRow[];
+    if (several) {
+      const picked = selection.picked(CLEANUP_INPLACE_MAX);
+      const refusal = pickedRefusal(picked, { stale: selection.stale(), cap: CLEANUP_INPLACE_MAX, tooMany: purgeTooManyText() });
+      if (refusal) return this.refuse(PURGE_TITLE, refusal);
+      rows = picked.rows;
+    } else rows = [focused as ListRow];
+    const plan = purgePlan(this.deps.listKey, rows, several);
+    if (plan.kind === 'refuse') return this.refuse(PURGE_TITLE, plan.text);
+    const answer = await this.deps.purge(plan.targets).catch(() => ({ deleted: [], outcome: 'FAILED' as const }));
+    this.deps.refreshAt(selection.focused());
+    if (plan.unmarked > 0 && answer.outcome !== 'CANCELLED' && answer.outcome !== 'DENIED') {
+      this.refuse(PURGE_TITLE, unmarkedLeftText(plan.unmarked));
+    }
+  }
+
+  private subject(row: ListRow): string {
+    return listRowName(row) ?? this.deps.title;
+  }
+
+  private refuse(title: string, message: string): void {
+    this.deps.toasts.show({ kind: 'info', title, message });
+  }
+
+  private async toggleObjectMark(row: ListRow): Promise<void> {
+    const listKey = this.deps.listKey;
+    const archive = listRowMarked(listKey, row) !== true;
+    if (!(await this.deps.confirm.ask(objectMarkQuestion(row, archive)))) return;
+    await this.runRowAction(
+      () => this.deps.rowActions.setArchived(listKey, row, archive),
+      archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
+      row,
+      undefined,
+      archive,
+    );
+  }
+
+  private async runRowAction(
+    action: () => Promise<RowActionResult>,
+    doneText: string,
+    row: ListRow,
+    warningsTitle: string | undefined,
+    marks: boolean,
+  ): Promise<void> {
+    this.error.set(null);
+    this.warnings.set([]);
+    const result = await action();
+    if (result.ok) {
+      const detail = [listRowName(row), marks ? cascadeText(result.cancelled) : ''].filter((t) => !!t).join(' · ');
+      this.deps.toasts.show({ kind: 'success', title: doneText, ...(detail ? { message: detail } : {}) });
+      const warnings = result.warnings ?? [];
+      this.warnings.set(warnings);
+      if (warnings.length) {
+        this.deps.toasts.show({ kind: 'info', title: warningsTitle ?? WARNINGS_TITLE_POST, message: warnings.join('\n'), timeout: 0 });
+      }
+    } else {
+      this.error.set(result.error || ACTION_FAILED);
+    }
+    this.deps.refreshAt(row);
+  }
+
+  private async markPicked(): Promise<void> {
+    const { listKey, selection } = this.deps;
+    const perm = this.entry?.perms?.cancel;
+    const listRefusal = bulkMarkListRefusal(listKey, this.kind, !perm || this.deps.hasRight(perm));
+    if (listRefusal) return this.refuse(MARK_TITLE, listRefusal);
+    const picked = selection.picked(100);
+    const refusal = pickedRefusal(picked, { stale: selection.stale() });
+    if (refusal) return this.refuse(MARK_TITLE, refusal);
+    if (picked.rows.length === 0) return;
+    if (picked.rows.length === 1) return this.markOne(picked.rows[0]);
+    const plan = bulkMarkPlan(listKey, picked.rows);
+    if (plan.refusal) return this.refuse(MARK_TITLE, plan.refusal);
+    if (!(await this.deps.confirm.ask(bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels)))) return;
+    await this.runBulkMark(plan.rows, plan.unmark);
+  }
+
+  /** One request per row, one after another: the server orders the marks and their cascades. */
+  private async runBulkMark(rows: readonly ListRow[], unmark: boolean): Promise<void> {
+    const { listKey, rowActions, toasts } = this.deps;
+    this.error.set(null);
+    this.warnings.set([]);
+    this.bulkBusy.set(true);
+    const progress = toasts.show({ kind: 'info', title: PROGRESS_TITLE, message: progressText(rows.length), timeout: 0 });
+    const done: { row: ListRow; result: RowActionResult }[] = [];
+    const failed: { name: string | null; error: string | null }[] = [];
+    try {
+      for (const row of rows) {
+        const result = this.documents
+          ? await (unmark ? rowActions.unmark(listKey, row) : rowActions.markForDeletion(listKey, row))
+          : await rowActions.setArchived(listKey, row, !unmark);
+        if (result.ok) done.push({ row, result });
+        else failed.push({ name: listRowName(row), error: result.error ?? ACTION_FAILED });
+      }
+    } finally {
+      toasts.dismiss(progress);
+      this.bulkBusy.set(false);
+    }
+    if (done.length) {
+      const cascade = cascadeText(done.flatMap((d) => d.result.cancelled ?? []));
+      toasts.show({ kind: 'success', title: bulkDoneText(done.length, unmark, this.documents), ...(cascade ? { message: cascade } : {}) });
+      const warnings = done.flatMap((d) => d.result.warnings ?? []);
+      this.warnings.set(warnings);
+      if (warnings.length) {
+        toasts.show({ kind: 'info', title: this.entry?.labels?.unpostWarnings ?? WARNINGS_TITLE_UNPOST, message: warnings.join('\n'), timeout: 0 });
+      }
+    }
+    if (failed.length) this.error.set(bulkFailureText(failed));
+    this.deps.rowsChanged();
+    this.deps.refreshAt(this.deps.selection.focused() ?? rows[0] ?? null);
+  }
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ListRow } from '../list-protocol';
+import { ListRecordOpener } from './list-record-opener';
+import { COPY_AT_ONCE_TEXT, NO_CARD_TEXT } from './list-screen-actions';
+import { NEW_KIND_PARAM, type NewKindGroup } from './list-new-kinds';
+
+const ROW: ListRow = { id: 'a/b c', name: 'Olma' };
+
+function opener(o: { listKey?: string; openRoute?: string | null; newRoute?: string | null; kinds?: NewKindGroup[]; refusal?: { title: string; message: string } | null; confirm?: boolean } = {}) {
+  const router = { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true) };
+  const toasts = { show: vi.fn() };
+  const confirm = { ask: vi.fn(async () => o.confirm ?? true) };
+  const it = new ListRecordOpener({
+    listKey: o.listKey ?? 'catalogs.brands',
+    openRoute: o.openRoute === undefined ? '/catalogs/brands' : o.openRoute,
+    newRoute: o.newRoute === undefined ? '/catalogs/brands/new' : o.newRoute,
+    router: router as never,
+    toasts: toasts as never,
+    confirm: confirm as never,
+    newKinds: () => o.kinds ?? [],
+    newRefusal: () => o.refusal ?? null,
+  });
+  return { opener: it, router, toasts, confirm };
+}
+
+describe('opening a row', () => {
+  it('goes to the card with the row’s id, escaped', () => {
+    const { opener: o, router } = opener();
+    o.open(ROW);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/catalogs/brands/a%2Fb%20c');
+  });
+
+  it('a list without a card says so instead', () => {
+    const { opener: o, router, toasts } = opener({ openRoute: null });
+    expect(o.canOpen).toBe(false);
+    o.open(ROW);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: NO_CARD_TEXT }));
+  });
+
+  it('a row without an id opens nothing', () => {
+    const { opener: o, router, toasts } = opener();
+    o.open({ name: 'x' });
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('making a new record', () => {
+  it.each([
+    ['opens the new card', {}, 'done', '/catalogs/brands/new'],
+    ['asks for the kind first where records come in kinds', { kinds: [{ header: '', items: [{ id: 'IN', label: 'Kirim', hint: '' }] }] }, 'choose-kind', null],
+    ['a switched-off feature refuses with its text', { refusal: { title: 'O‘chirilgan', message: 'Yoqing' } }, 'done', null],
+    ['a list without a new card does nothing', { newRoute: null }, 'done', null],
+  ])('%s', (_name, o, answer, url) => {
+    const { opener: op, router, toasts } = opener(o);
+    expect(op.create()).toBe(answer);
+    if (url) expect(router.navigateByUrl).toHaveBeenCalledWith(url);
+    else expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledTimes('refusal' in o ? 1 : 0);
+  });
+
+  it('the chosen kind goes to the new card as its parameter', () => {
+    const { opener: o, router } = opener();
+    o.createOfKind('IN');
+    expect(router.navigate).toHaveBeenCalledWith(['/catalogs/brands/new'], { queryParams: { [NEW_KIND_PARAM]: 'IN' } });
+  });
+});
+
+describe('copying a row', () => {
+  it('opens the new card with the row to copy from', async () => {
+    const { opener: o, router, confirm } = opener();
+    await o.copy(ROW);
+    expect(confirm.ask).not.toHaveBeenCalled();
+    expect(router.navigate).toHaveBeenCalledWith(['/catalogs/brands/new'], { queryParams: { copyFrom: 'a/b c' } });
+  });
+
+  it.each([
+    ['declined: nothing is made', false, 0],
+    ['accepted: the new card opens', true, 1],
+  ])('where the copy is saved at once it asks first — %s', async (_name, answer, navigations) => {
+    const { opener: o, router, confirm } = opener({ listKey: 'marketing.promotions', newRoute: '/marketing/promotions/new', confirm: answer });
+    await o.copy(ROW);
+    expect(confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: COPY_AT_ONCE_TEXT }));
+    expect(router.navigate).toHaveBeenCalledTimes(navigations);
+  });
+
+  it('without a new card it is refused with a reason', async () => {
+    const { opener: o, router, toasts } = opener({ newRoute: null });
+    await o.copy(ROW);
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('no row, nothing', async () => {
+    const { opener: o, router, toasts } = opener();
+    await o.copy(null);
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,177 @@
+import { COPY_HINTS, documentRegistryEntry, listScreenKind } from '../../../core/documents/document-registry';
+import type { GridColumnDef, GridFilter } from '../../ui/grid/grid-types';
+import { cellFilterFor } from '../list-filter-rules';
+import { listRowMarked, rowActionRefusal } from '../list-row-actions';
+import type { ListRow } from '../lists-api';
+import { ENTRIES_MENU_HINT, entryTarget } from './list-postings';
+import { FILTER_EXCLUDE_LABEL, clearFiltersLabel, clearFiltersTitle, filterEqLabel, showVariantsLabel, variantDrillOf } from './list-row-menu-filters';
+import { MARK_TITLE, markBlockReason, noCardText, type CopyDecision } from './list-screen-actions';
+import { UNMARK_TITLE } from './list-action-questions';
+
+export interface RowMenuItem {
+  readonly label: string;
+  readonly hint: string;
+  readonly disabled: boolean;
+  readonly title: string;
+  readonly danger?: boolean;
+  readonly separator?: boolean;
+  readonly run: () => void;
+}
+
+export const OPEN_ITEM = 'Ochish';
+export const EDIT_ITEM = 'Tahrirlash';
+export const EDIT_ITEM_HINT = 'Qatorni ochadi — bu programmada ko‘rish va tahrirlash bitta ekran';
+export const COPY_ITEM = 'Nusxa olish';
+export const POST_ITEM = 'O‘tkazish';
+export const POST_ITEM_HINT = 'Hujjatni o‘tkazadi (tasdiq so‘raladi)';
+export const UNPOST_ITEM = 'O‘tkazishni bekor qilish';
+export const UNPOST_ITEM_HINT = 'Hujjatni qoralamaga qaytaradi: harakatlar va provodkalar bekor qilinadi';
+export const ENTRIES_ITEM = 'Provodkalar';
+/** The key hint of an item that is refused on this row. */
+export const REFUSED_HINT = 'yo‘q';
+
+/** What the list is and what it may do, as far as its row menu is concerned. */
+export interface RowMenuContext {
+  readonly listKey: string;
+  readonly title: string;
+  readonly canOpen: boolean;
+  readonly hasPostings: boolean;
+  /** Model rows offer to show their variants. */
+  readonly drillsVariants: boolean;
+  /** The grid's column filters now in force. */
+  readonly gridFilters: number;
+  readonly copyDecision: (row: ListRow) => CopyDecision;
+}
+
+/** What the menu's items run. */
+export interface RowMenuActions {
+  readonly open: (row: ListRow) => void;
+  readonly copy: (row: ListRow) => void;
+  readonly post: (row: ListRow) => void;
+  readonly unpost: (row: ListRow) => void;
+  readonly entries: () => void;
+  readonly mark: (row: ListRow) => void;
+  readonly showVariants: (modelId: string, name: string) => void;
+  readonly applyFilter: (filter: GridFilter | null) => void;
+  readonly clearFilters: () => void;
+}
+
+/**
+ * The items of a row's menu: open and copy, the variant drill and the value
+ * filters of the clicked cell, then the document's post, unpost and postings,
+ * and the mark. An item the row refuses stays in the menu, disabled, with its
+ * reason as the tooltip.
+ */
+export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: ListRow, column: GridColumnDef | null = null): RowMenuItem[] {
+  const { listKey, canOpen } = ctx;
+  const kind = listScreenKind(listKey);
+  const items: RowMenuItem[] = [];
+  const copy = ctx.copyDecision(row);
+  items.push({
+    label: OPEN_ITEM,
+    hint: 'Enter',
+    disabled: !canOpen,
+    title: canOpen ? '' : noCardText(listKey),
+    run: () => act.open(row),
+  });
+  if (kind !== 'register') {
+    items.push({
+      label: EDIT_ITEM,
+      hint: '',
+      disabled: !canOpen,
+      title: canOpen ? EDIT_ITEM_HINT : noCardText(listKey),
+      run: () => act.open(row),
+    });
+    items.push({
+      label: COPY_ITEM,
+      hint: copy.kind === 'refuse' ? REFUSED_HINT : 'F9',
+      disabled: copy.kind === 'refuse',
+      title: copy.kind === 'refuse' ? copy.text : (COPY_HINTS[listKey] ?? ''),
+      run: () => act.copy(row),
+    });
+  }
+  items.push(...filterItems(ctx, act, row, column));
+  if (kind === 'document') {
+    const post = rowActionRefusal(listKey, 'post', row);
+    const labels = documentRegistryEntry(listKey)?.labels;
+    items.push({
+      separator: true,
+      label: labels?.post ?? POST_ITEM,
+      hint: post ? REFUSED_HINT : '',
+      disabled: !!post,
+      title: post ?? labels?.postHint ?? POST_ITEM_HINT,
+      run: () => act.post(row),
+    });
+    const unpost = rowActionRefusal(listKey, 'unpost', row);
+    items.push({
+      label: labels?.unpost ?? UNPOST_ITEM,
+      hint: unpost ? REFUSED_HINT : '',
+      disabled: !!unpost,
+      title: unpost ?? labels?.unpostHint ?? UNPOST_ITEM_HINT,
+      run: () => act.unpost(row),
+    });
+    if (ctx.hasPostings) {
+      const reason = entryTarget(listKey, row, ctx.title).reason;
+      items.push({ label: ENTRIES_ITEM, hint: 'Ctrl+Shift+P', disabled: false, title: reason ?? ENTRIES_MENU_HINT, run: () => act.entries() });
+    }
+  }
+  if (kind === 'document' || kind === 'object') items.push(markItem(listKey, act, row));
+  return items;
+}
+
+function markItem(listKey: string, act: RowMenuActions, row: ListRow): RowMenuItem {
+  const refusal = markBlockReason(listKey, row);
+  const marked = listRowMarked(listKey, row) === true;
+  return {
+    separator: true,
+    label: marked ? UNMARK_TITLE : MARK_TITLE,
+    hint: refusal ? REFUSED_HINT : 'Del',
+    disabled: !!refusal,
+    danger: !marked,
+    title: refusal ?? '',
+    run: () => act.mark(row),
+  };
+}
+
+/** The variant drill of a product model, then the value filters of the clicked cell. */
+function filterItems(ctx: RowMenuContext, act: RowMenuActions, row: ListRow, column: GridColumnDef | null): RowMenuItem[] {
+  const items: RowMenuItem[] = [];
+  const drill = ctx.drillsVariants ? variantDrillOf(row) : null;
+  if (drill) {
+    items.push({
+      separator: true,
+      label: showVariantsLabel(drill.count),
+      hint: '',
+      disabled: false,
+      title: '',
+      run: () => act.showVariants(drill.modelId, drill.name),
+    });
+  }
+  if (!column) return items;
+  const answer = cellFilterFor(ctx.listKey, column, row);
+  items.push({
+    separator: true,
+    label: filterEqLabel(answer),
+    hint: '',
+    disabled: !answer.eq,
+    title: answer.eqReason ?? '',
+    run: () => act.applyFilter(answer.eq),
+  });
+  items.push({
+    label: FILTER_EXCLUDE_LABEL,
+    hint: '',
+    disabled: !answer.exclude,
+    title: answer.excludeReason ?? '',
+    run: () => act.applyFilter(answer.exclude),
+  });
+  if (ctx.gridFilters > 0) {
+    items.push({
+      label: clearFiltersLabel(ctx.gridFilters),
+      hint: '',
+      disabled: false,
+      title: clearFiltersTitle(ctx.gridFilters),
+      run: () => act.clearFilters(),
+    });
+  }
+  return items;
+}

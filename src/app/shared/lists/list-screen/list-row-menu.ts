@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { RowMenuItem } from './list-row-menu-items';
+
+/**
+ * A row's menu at the point of the right click, over a backdrop that closes
+ * it on any click beside it; a chosen item closes the menu before it runs.
+ */
+@Component({
+  selector: 'erp-list-row-menu',
+  templateUrl: './list-row-menu.html',
+  styleUrl: './list-row-menu.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListRowMenuComponent {
+  readonly items = input.required<readonly RowMenuItem[]>();
+  /** Where the menu opens, in pixels from the list screen's corner. */
+  readonly x = input.required<number>();
+  readonly y = input.required<number>();
+  readonly closed = output<void>();
+
+  protected run(item: RowMenuItem): void {
+    if (item.disabled) return;
+    this.closed.emit();
+    item.run();
+  }
+}

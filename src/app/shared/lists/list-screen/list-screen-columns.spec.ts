@@ -1,0 +1,47 @@
+import { signal } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import type { GridColumnDef } from '../../ui/grid/grid-types';
+import { ListScreenColumns } from './list-screen-columns';
+
+const col = (field: string, headerName = field): GridColumnDef => ({ field, headerName }) as GridColumnDef;
+
+function columnsOf(own: GridColumnDef[]) {
+  return new ListScreenColumns({
+    listKey: 'catalogs.exchange_rates',
+    routeColumns: own,
+    productVariants: signal(false),
+    categoryLevelLabels: signal(null),
+  });
+}
+
+const CF = 'cf_' + '0123456789abcdef'.repeat(2);
+
+describe('the columns an export writes', () => {
+  const own = [col('name', 'Nomi'), col('code', 'Kod'), col(CF, 'Rang'), col('pr_retail', 'Chakana')];
+
+  it.each<[string, string[], string[], string[], string[]]>([
+    ['every shown column the rows carry', [], [CF], ['pr_retail'], ['name', 'code', CF, 'pr_retail']],
+    ['a column the user hid stays out', ['code'], [CF], ['pr_retail'], ['name', CF, 'pr_retail']],
+    ['custom and price columns the rows do not carry stay out', [], [], [], ['name', 'code']],
+  ])('%s', (_name, hidden, custom, prices, fields) => {
+    const exported = columnsOf(own).exported(new Set(hidden), custom, prices);
+    expect(exported.map((c) => c.field)).toEqual(fields);
+  });
+
+  it('each column goes as the list defines it, not as the grid decorated it', () => {
+    const columns = columnsOf(own);
+    const exported = columns.exported(new Set(), [], []);
+    expect(exported.find((c) => c.field === 'name')).toBe(own[0]);
+  });
+});
+
+describe('the price-type columns the user shows', () => {
+  it('a second toggle takes the column off again', () => {
+    const columns = columnsOf([col('name')]);
+    columns.togglePrice('pr_a');
+    columns.togglePrice('pr_b');
+    columns.togglePrice('pr_a');
+    expect([...columns.shownPrices()]).toEqual(['pr_b']);
+    expect(columns.extraFields()).toContain('pr_b');
+  });
+});

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../../core/session/memory-storage-kit';
+import type { ListCondition } from '../list-protocol';
+import { SEARCH_DEBOUNCE_MS, VARIANTS_HINT_CHIP, VARIANTS_HINT_HIDDEN, VARIANTS_HINT_SHOWN, ListScreenFilters } from './list-screen-filters';
+
+function storageWith(seed: Record<string, string> = {}): MemoryStorage {
+  const storage = new MemoryStorage();
+  for (const [k, v] of Object.entries(seed)) storage.setItem(k, v);
+  return storage;
+}
+
+function blockedStorage(): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.refuse = true;
+  return storage;
+}
+
+function filtersOf(listKey: string, o: { storage?: Storage | null; staticFilter?: ListCondition[] } = {}) {
+  const rebuild = vi.fn();
+  const requery = vi.fn();
+  const filters = new ListScreenFilters({
+    listKey,
+    staticFilter: o.staticFilter ?? null,
+    storage: o.storage === undefined ? storageWith() : o.storage,
+    markKey: () => 'mark-key',
+    rebuild,
+    requery,
+  });
+  return { filters, rebuild, requery };
+}
+
+const fields = (conditions: readonly ListCondition[]) => conditions.map((c) => `${c.field}:${c.op}`);
+const noParams = () => null;
+
+describe('the conditions every request carries', () => {
+  it('products: variants hidden until asked for, kept when a model is drilled into from a link', () => {
+    const { filters } = filtersOf('catalogs.products');
+    filters.takeFromUrl(noParams, null);
+    expect(fields(filters.baseFilter())).toContain('variantRole:in');
+    filters.takeFromUrl((p) => ({ model: 'm-1', modelname: 'Ko‘ylak' })[p] ?? null, null);
+    expect(filters.urlFilterChip()).toBe('Ko‘ylak');
+    expect(filters.baseFilter()).toEqual(expect.arrayContaining([{ field: 'modelId', op: 'in', value: ['m-1'] }]));
+    expect(fields(filters.baseFilter())).not.toContain('variantRole:in');
+  });
+
+  it('the route’s fixed conditions come first', () => {
+    const fixed: ListCondition = { field: 'organizationId', op: 'eq', value: 'o-1' };
+    const { filters } = filtersOf('sales.sales', { staticFilter: [fixed] });
+    expect(filters.baseFilter()[0]).toEqual(fixed);
+  });
+
+  it('a chosen category narrows the list and takes the panel’s choice off with "clear filters"', () => {
+    const { filters, rebuild } = filtersOf('catalogs.products');
+    filters.setCategory({ id: 'c-1', path: 'Kiyim' });
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(filters.baseFilter().some((c) => c.field === 'categoryId')).toBe(true);
+    filters.setCategory({ id: 'c-1', path: 'Kiyim' });
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    const clearPanel = vi.fn();
+    filters.clearServerFilters(clearPanel);
+    expect(clearPanel).toHaveBeenCalled();
+    expect(filters.category().id).toBeNull();
+    expect(filters.baseFilter().some((c) => c.field === 'categoryId')).toBe(false);
+  });
+
+  it.each([
+    ['shown', false, false, VARIANTS_HINT_HIDDEN],
+    ['hidden', true, false, VARIANTS_HINT_SHOWN],
+    ['locked by a link’s chip', false, true, VARIANTS_HINT_CHIP],
+  ])('the variant toggle’s hint when variants are %s', (_name, toggled, chip, hint) => {
+    const { filters } = filtersOf('catalogs.products');
+    filters.takeFromUrl((p) => (chip ? ({ model: 'm-1' } as Record<string, string>)[p] ?? null : null), null);
+    if (toggled) filters.toggleVariants();
+    expect(filters.variantHint()).toBe(hint);
+  });
+});
+
+describe('the mark toggle', () => {
+  it.each([
+    ['no choice yet: the list’s default', {}, true],
+    ['hidden before', { 'mark-key': '0' }, false],
+    ['shown before', { 'mark-key': '1' }, true],
+  ])('%s', (_name, seed, shown) => {
+    const { filters } = filtersOf('sales.sales', { storage: storageWith(seed) });
+    filters.restoreMarkChoice();
+    expect(filters.showMarked()).toBe(shown);
+  });
+
+  it('a choice is remembered and the rows asked again without the marked ones', () => {
+    const storage = storageWith();
+    const { filters, rebuild } = filtersOf('sales.sales', { storage });
+    filters.toggleMarked();
+    expect(storage.getItem('mark-key')).toBe('0');
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(filters.baseFilter()).toContainEqual(filters.markToggle?.hideCondition);
+  });
+
+  it('without a storage the choice still holds for the tab', () => {
+    const { filters } = filtersOf('sales.sales', { storage: blockedStorage() });
+    filters.restoreMarkChoice();
+    filters.toggleMarked();
+    expect(filters.showMarked()).toBe(false);
+  });
+});
+
+describe('the search box', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('typing is applied once, after the pause', () => {
+    const { filters, requery } = filtersOf('sales.sales');
+    filters.searchTyped('a');
+    filters.searchTyped('ab ');
+    expect(filters.searchPending()).toBe(true);
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+    expect(requery).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(requery).toHaveBeenCalledTimes(1);
+    expect(filters.search).toBe('ab');
+    expect(filters.searchPending()).toBe(false);
+  });
+
+  it('Enter applies at once; the same text again asks nothing', () => {
+    const { filters, requery } = filtersOf('sales.sales');
+    filters.searchTyped('x');
+    filters.applySearchNow();
+    filters.searchTyped('x ');
+    vi.runAllTimers();
+    expect(requery).toHaveBeenCalledTimes(1);
+  });
+
+  it('clearing the filters with nothing set asks nothing; with a search set asks again', () => {
+    const { filters, requery } = filtersOf('sales.sales');
+    filters.clearServerFilters(() => undefined);
+    expect(requery).not.toHaveBeenCalled();
+    expect(filters.searchEmpty()).toBe(true);
+    filters.searchTyped('x');
+    filters.clearServerFilters(() => undefined);
+    expect(requery).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    expect(requery).toHaveBeenCalledTimes(1);
+    expect(filters.searchText()).toBe('');
+  });
+});
