@@ -1,5 +1,5 @@
 import { effectiveRulePolicy, pricingPolicyOfRule, rulePolicyOf, type RulePolicy } from './effective-rule-policy';
-import { typePolicyOf } from './rule-fixtures';
+import { typePolicyOf } from './price-rule-test-kit';
 
 const TYPE: RulePolicy = rulePolicyOf(
   typePolicyOf({ percent: '20', step: '1000', mode: 'UP', ending: '900', minMarginPercent: '8', minMarginBlock: true }),

@@ -1,5 +1,5 @@
 import { priceRuleCells, type PriceRuleCells } from './price-rule-cells';
-import { ruleOf, typePolicyOf } from './rule-fixtures';
+import { ruleOf, typePolicyOf } from './price-rule-test-kit';
 
 const TYPE = typePolicyOf({ percent: '20', step: '1000.00', ending: '900', minMarginPercent: '8.00', minMarginBlock: true });
 

@@ -7,7 +7,7 @@ import type { PriceRule } from '../../../core/reference/catalog/price-rules-api'
 import { CategoryTreePickerService } from '../../../shared/ui/category-tree/category-tree-picker-service';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { PriceRuleDialogService } from './price-rule-dialog-service';
-import { ruleOf, typePolicyOf } from './rule-fixtures';
+import { ruleOf, typePolicyOf } from './price-rule-test-kit';
 
 const RETAIL = typePolicyOf({ percent: '20', step: '1000.00', ending: '900' });
 

@@ -1,5 +1,5 @@
 import { canSaveDraft, draftOf, priorityOf, ruleExample, ruleFormOf, type PriceRuleDraft } from './price-rule-draft';
-import { ruleOf, typePolicyOf } from './rule-fixtures';
+import { ruleOf, typePolicyOf } from './price-rule-test-kit';
 
 const draft = (change: Partial<PriceRuleDraft> = {}): PriceRuleDraft => ({ ...draftOf(null), categoryId: 'c1', categoryName: 'Ichimliklar', percent: '25', ...change });
 

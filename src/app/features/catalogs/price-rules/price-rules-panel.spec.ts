@@ -6,7 +6,7 @@ import { formatApiError, stripErrorCodeSuffix } from '../../../core/errors/error
 import { PriceRulesApi, type PriceRule, type PriceRuleForm } from '../../../core/reference/catalog/price-rules-api';
 import { PriceRuleDialogService } from './price-rule-dialog-service';
 import { PriceRulesPanelComponent } from './price-rules-panel';
-import { ruleOf, typePolicyOf } from './rule-fixtures';
+import { ruleOf, typePolicyOf } from './price-rule-test-kit';
 
 const FORM: PriceRuleForm = {
   categoryId: 'c2',
