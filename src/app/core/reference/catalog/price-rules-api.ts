@@ -3,18 +3,10 @@ import { ApiHttpService } from '../../api/api-http-service';
 import { apiPath } from '../../api/api-path';
 import type { PricingMethod, RoundMode } from '../../pricing/pricing-policy';
 
-/** One exception of a price type, as the server lists it. */
-export interface PriceRule {
-  readonly id: string;
-  readonly version: number;
-  /** The server's display text of the rule's scope. */
-  readonly label: string;
-  readonly categoryId: string | null;
-  readonly categoryName: string | null;
-  readonly brandId: string | null;
-  readonly brandName: string | null;
-  readonly priority: number;
+/** What a rule sets of the pricing policy; null fields are taken from the price type. */
+export interface PriceRuleSettings {
   readonly pricingMethod: PricingMethod;
+  /** May be negative. */
   readonly percent: string;
   /** Null: the price type's step. */
   readonly roundTo: string | null;
@@ -22,23 +14,29 @@ export interface PriceRule {
   /** Counts only together with the rule's own step. */
   readonly roundEnding: string | null;
   readonly minMarginPercent: string | null;
+  /** With its own minimum: true refuses a price below it, false only warns. */
   readonly minMarginBlock: boolean | null;
-  /** A marked rule has no effect on prices. */
-  readonly archivedAt: string | null;
 }
 
 /** The body of create and update, and the rule dialog's result. */
-export interface PriceRuleForm {
+export interface PriceRuleForm extends PriceRuleSettings {
+  /** The rule also covers every category inside this one. */
   readonly categoryId: string | null;
   readonly brandId: string | null;
+  /** Orders rules of equal precision only: a brand rule beats a category rule anyway. */
   readonly priority: number;
-  readonly pricingMethod: PricingMethod;
-  readonly percent: string;
-  readonly roundTo: string | null;
-  readonly roundMode: RoundMode | null;
-  readonly roundEnding: string | null;
-  readonly minMarginPercent: string | null;
-  readonly minMarginBlock: boolean | null;
+}
+
+/** One exception of a price type, as the server lists it. */
+export interface PriceRule extends PriceRuleForm {
+  readonly id: string;
+  readonly version: number;
+  /** The server's display text of the rule's scope. */
+  readonly label: string;
+  readonly categoryName: string | null;
+  readonly brandName: string | null;
+  /** A marked rule has no effect on prices. */
+  readonly archivedAt: string | null;
 }
 
 /**

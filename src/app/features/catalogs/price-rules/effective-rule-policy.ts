@@ -1,15 +1,8 @@
-import type { PricingMethod, PricingPolicy, RoundMode } from '../../../core/pricing/pricing-policy';
+import type { PricingPolicy } from '../../../core/pricing/pricing-policy';
+import type { PriceRuleSettings } from '../../../core/reference/catalog/price-rules-api';
 
 /** A policy in the shape of a rule: null fields are not set. */
-export interface RulePolicy {
-  readonly pricingMethod: PricingMethod;
-  readonly percent: string;
-  readonly roundTo: string | null;
-  readonly roundMode: RoundMode | null;
-  readonly roundEnding: string | null;
-  readonly minMarginPercent: string | null;
-  readonly minMarginBlock: boolean | null;
-}
+export type RulePolicy = PriceRuleSettings;
 
 /** What a rule brings; an absent field counts as not set. */
 export type RuleOverlay = Pick<RulePolicy, 'pricingMethod' | 'percent'> &

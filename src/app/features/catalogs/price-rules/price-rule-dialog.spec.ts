@@ -7,7 +7,7 @@ import type { PriceRule } from '../../../core/reference/catalog/price-rules-api'
 import { CategoryTreePickerService } from '../../../shared/ui/category-tree/category-tree-picker-service';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { PriceRuleDialogService } from './price-rule-dialog-service';
-import { ruleOf, typePolicyOf } from './price-rule-test-kit';
+import { ruleFormFor, ruleOf, typePolicyOf } from './price-rule-test-kit';
 
 const RETAIL = typePolicyOf({ percent: '20', step: '1000.00', ending: '900' });
 
@@ -68,18 +68,7 @@ describe('erp-price-rule-dialog: a new rule', () => {
     expect(text('rule-example-line')).toBe('Tannarx 1 000 000,00 → 1 332 900,00');
     expect(text('rule-example-percents')).toBe('Ustama 33,29%, marja 24,976%.');
     saveButton().click();
-    expect(await answer).toEqual({
-      categoryId: 'c9',
-      brandId: null,
-      priority: 0,
-      pricingMethod: 'MARGIN',
-      percent: '25',
-      roundTo: null,
-      roundMode: null,
-      roundEnding: null,
-      minMarginPercent: null,
-      minMarginBlock: null,
-    });
+    expect(await answer).toEqual(ruleFormFor({ categoryId: 'c9', pricingMethod: 'MARGIN' }));
   });
 
   it('labels the percent by the method and explains an empty step by the type’s', async () => {
@@ -154,18 +143,7 @@ describe('erp-price-rule-dialog: editing a rule', () => {
     expect((q('rule-mode-DOWN') as HTMLInputElement).checked).toBe(true);
     expect(text('rule-example-line')).toBe('Tannarx 1 000 000,00 → 1 249 990,00');
     key(q('rule-percent')!.querySelector('input')!, 'Enter');
-    expect(await answer).toEqual({
-      categoryId: 'c1',
-      brandId: 'b1',
-      priority: 3,
-      pricingMethod: 'MARKUP',
-      percent: '25',
-      roundTo: '100',
-      roundMode: 'DOWN',
-      roundEnding: '90',
-      minMarginPercent: null,
-      minMarginBlock: null,
-    });
+    expect(await answer).toEqual(ruleFormFor({ brandId: 'b1', priority: 3, roundTo: '100', roundMode: 'DOWN', roundEnding: '90' }));
   });
 
   it('clears the scope and the direction by their links', async () => {

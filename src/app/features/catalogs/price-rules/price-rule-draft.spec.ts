@@ -1,5 +1,5 @@
 import { canSaveDraft, draftOf, priorityOf, ruleExample, ruleFormOf, type PriceRuleDraft } from './price-rule-draft';
-import { ruleOf, typePolicyOf } from './price-rule-test-kit';
+import { ruleFormFor, ruleOf, typePolicyOf } from './price-rule-test-kit';
 
 const draft = (change: Partial<PriceRuleDraft> = {}): PriceRuleDraft => ({ ...draftOf(null), categoryId: 'c1', categoryName: 'Ichimliklar', percent: '25', ...change });
 
@@ -54,20 +54,7 @@ describe('canSaveDraft', () => {
 
 describe('ruleFormOf', () => {
   it('sends blank optional fields as null and no block without a minimum', () => {
-    expect(ruleFormOf(draft({ percent: ' 25 ', priority: '', minMarginBlock: true }))).toEqual({
-      form: {
-        categoryId: 'c1',
-        brandId: null,
-        priority: 0,
-        pricingMethod: 'MARKUP',
-        percent: '25',
-        roundTo: null,
-        roundMode: null,
-        roundEnding: null,
-        minMarginPercent: null,
-        minMarginBlock: null,
-      },
-    });
+    expect(ruleFormOf(draft({ percent: ' 25 ', priority: '', minMarginBlock: true }))).toEqual({ form: ruleFormFor() });
   });
 
   it('sends the chosen block with a minimum and every own setting', () => {

@@ -1,16 +1,29 @@
 import { defaultPricingPolicy, type PricingPolicy } from '../../../core/pricing/pricing-policy';
-import type { PriceRule } from '../../../core/reference/catalog/price-rules-api';
+import type { PriceRule, PriceRuleForm } from '../../../core/reference/catalog/price-rules-api';
 
 /** A rule with a category and only the fields a test names on top. */
 export function ruleOf(change: Partial<PriceRule> = {}): PriceRule {
   return {
+    ...ruleFormFor(),
     id: 'r1',
     version: 1,
     label: 'Ichimliklar',
-    categoryId: 'c1',
     categoryName: 'Ichimliklar',
-    brandId: null,
     brandName: null,
+    archivedAt: null,
+    ...change,
+  };
+}
+
+export function typePolicyOf(change: Partial<PricingPolicy> = {}): PricingPolicy {
+  return { ...defaultPricingPolicy(), ...change };
+}
+
+/** A rule form for a category with the given fields on top; null where the price type's applies. */
+export function ruleFormFor(change: Partial<PriceRuleForm> = {}): PriceRuleForm {
+  return {
+    categoryId: 'c1',
+    brandId: null,
     priority: 0,
     pricingMethod: 'MARKUP',
     percent: '25',
@@ -19,11 +32,6 @@ export function ruleOf(change: Partial<PriceRule> = {}): PriceRule {
     roundEnding: null,
     minMarginPercent: null,
     minMarginBlock: null,
-    archivedAt: null,
     ...change,
   };
-}
-
-export function typePolicyOf(change: Partial<PricingPolicy> = {}): PricingPolicy {
-  return { ...defaultPricingPolicy(), ...change };
 }

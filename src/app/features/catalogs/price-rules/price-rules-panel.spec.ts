@@ -6,20 +6,9 @@ import { formatApiError, stripErrorCodeSuffix } from '../../../core/errors/error
 import { PriceRulesApi, type PriceRule, type PriceRuleForm } from '../../../core/reference/catalog/price-rules-api';
 import { PriceRuleDialogService } from './price-rule-dialog-service';
 import { PriceRulesPanelComponent } from './price-rules-panel';
-import { ruleOf, typePolicyOf } from './price-rule-test-kit';
+import { ruleFormFor, ruleOf, typePolicyOf } from './price-rule-test-kit';
 
-const FORM: PriceRuleForm = {
-  categoryId: 'c2',
-  brandId: null,
-  priority: 0,
-  pricingMethod: 'MARGIN',
-  percent: '25',
-  roundTo: null,
-  roundMode: null,
-  roundEnding: null,
-  minMarginPercent: null,
-  minMarginBlock: null,
-};
+const FORM: PriceRuleForm = ruleFormFor({ categoryId: 'c2', pricingMethod: 'MARGIN' });
 const CONFLICT = new ErpApiError(409, 'VERSION_CONFLICT', 'Yozuvni boshqa foydalanuvchi o‘zgartirdi', { actualVersion: 4 });
 /** The error line as the panel shows it, without the code behind "Batafsil". */
 const shown = (failure: unknown) => stripErrorCodeSuffix(formatApiError(failure));
