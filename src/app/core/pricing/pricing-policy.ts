@@ -56,8 +56,10 @@ function textField(row: Readonly<Record<string, unknown>>, key: string): string 
  * of another type than text counts as unset rather than being guessed into a
  * number: a percent the client misreads would show a wrong example price.
  */
-export function pricingPolicyOf(row: Readonly<Record<string, unknown>> | null | undefined): PricingPolicy {
-  if (row == null) return defaultPricingPolicy();
+export function pricingPolicyOf(priceType: object | null | undefined): PricingPolicy {
+  if (priceType == null) return defaultPricingPolicy();
+  // Any row shape will do (an interface of the price-type row included): only these fields are read.
+  const row = priceType as Readonly<Record<string, unknown>>;
   const mode = textField(row, 'round_mode');
   return {
     method: textField(row, 'pricing_method') === 'MARGIN' ? 'MARGIN' : 'MARKUP',
