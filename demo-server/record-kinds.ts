@@ -17,18 +17,18 @@ import { notFound } from './record-routes';
 
 type Opts = Partial<RecordField>;
 
-const name = (max: number, o: Opts = {}): RecordField => ({ body: 'name', column: 'name', type: 'text', required: true, max, ...o });
-const text = (body: string, max: number, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'text', max, ...o });
-const ref = (body: string, table: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'ref', ref: table, ...o });
-const flag = (body: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'bool', default: false, ...o });
-const choice = (body: string, values: readonly string[], o: Opts = {}): RecordField => ({
+export const name = (max: number, o: Opts = {}): RecordField => ({ body: 'name', column: 'name', type: 'text', required: true, max, ...o });
+export const text = (body: string, max: number, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'text', max, ...o });
+export const ref = (body: string, table: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'ref', ref: table, ...o });
+export const flag = (body: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'bool', default: false, ...o });
+export const choice = (body: string, values: readonly string[], o: Opts = {}): RecordField => ({
   body,
   column: snakeCase(body),
   type: 'enum',
   values,
   ...o,
 });
-const decimal = (body: string, decimals: number, o: Opts = {}): RecordField => ({
+export const decimal = (body: string, decimals: number, o: Opts = {}): RecordField => ({
   body,
   column: snakeCase(body),
   type: 'decimal',

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
 import { callerOf } from './list-routes';
+import { requirePermission } from './permission-check';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -25,6 +26,7 @@ export const RECORD_TEXT = {
   belgi: 'true yoki false bo‘lishi kerak',
   sana: 'sana yyyy-mm-dd ko‘rinishida bo‘lishi kerak',
   uuid: 'UUID bo‘lishi kerak',
+  idNotogri: 'Yozuv identifikatori UUID bo‘lishi kerak',
   raqam: 'raqam formati noto‘g‘ri',
   manfiy: 'manfiy bo‘lmasin',
 } as const;
@@ -126,9 +128,7 @@ function defaultValue(f: RecordField): unknown {
 
 /** The stored row as answers show it: snake_case, instants as ISO texts, flags as booleans. */
 export function storedRow(k: KindContext, kind: Pick<RecordKind, 'table' | 'fields'>, id: string): Record<string, unknown> | null {
-  const row = k.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as
-    | Record<string, unknown>
-    | undefined;
+  const row = scopedRow(k, kind.table, id);
   if (!row) return null;
   const byColumn = new Map(kind.fields.map((f) => [f.column, f]));
   const out: Record<string, unknown> = {};
@@ -141,6 +141,13 @@ export function storedRow(k: KindContext, kind: Pick<RecordKind, 'table' | 'fiel
     else out[column] = value;
   }
   return out;
+}
+
+/** The tenant's row of that id; in a nested base, only when it belongs to the parent in scope. */
+function scopedRow(k: KindContext, table: string, id: string): Record<string, unknown> | undefined {
+  const scope = k.scope;
+  const sql = `SELECT * FROM ${table} WHERE id = ? AND tenant_id = ?${scope ? ` AND ${scope.column} = ?` : ''}`;
+  return k.db.prepare(sql).get(id, k.tenantId, ...(scope ? [scope.id] : [])) as Record<string, unknown> | undefined;
 }
 
 function checkUnique(k: KindContext, kind: RecordKind, merged: Record<string, unknown>, selfId: string | null): void {
@@ -194,6 +201,7 @@ export class RecordBase {
         const v = columnValue(k, f, raw, problems);
         if (v !== SKIP) values[f.column] = v;
       }
+      if (k.scope) values[k.scope.column] = k.scope.id;
       if (problems.length === 0) problems.push(...(kind.check?.(k, values, null) ?? []));
       if (problems.length > 0) throw validationError(problems);
       checkUnique(k, kind, values, null);
@@ -221,9 +229,7 @@ export class RecordBase {
   }
 
   private current(k: KindContext, id: string): Record<string, unknown> {
-    const row = k.db.prepare(`SELECT * FROM ${this.kind.table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as
-      | Record<string, unknown>
-      | undefined;
+    const row = scopedRow(k, this.kind.table, id);
     if (!row) throw notFound();
     return row;
   }
@@ -273,32 +279,51 @@ export class RecordBase {
   }
 }
 
+/**
+ * The context of one request to a kind's base: the caller's tenant, and for a
+ * nested base the parent in scope. Ids of a nested base are UUIDs; anything
+ * else is refused before it reaches a statement. A parent of another tenant
+ * does not exist for the caller.
+ */
+function requestContext(db: Store, ctx: RequestContext, now: () => number, kind: RecordKind, change: boolean): KindContext {
+  if (change && kind.editPermission) requirePermission(db, ctx, kind.editPermission);
+  const k = kindContext(db, ctx, now);
+  const parent = kind.parent;
+  if (!parent) return k;
+  const parentId = ctx.params[parent.param];
+  const ids = ctx.params.id === undefined ? [parentId] : [parentId, ctx.params.id];
+  if (ids.some((id) => !UUID.test(id))) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.idNotogri);
+  if (!refExists(k, parent.table, parentId)) throw notFound();
+  return { ...k, scope: { column: parent.column, id: parentId } };
+}
+
 export function recordRoutes({ db, now }: RecordRouteDeps, kinds: readonly RecordKind[]): RouteDef<Handler>[] {
   const routes: RouteDef<Handler>[] = [];
   for (const kind of kinds) {
     const base = new RecordBase(kind);
     const path = `/${kind.base}`;
+    const context = (ctx: RequestContext, change: boolean) => requestContext(db, ctx, now, kind, change);
 
     const create: Handler = async (ctx) => {
+      const k = context(ctx, true);
       const body = await bodyObject(ctx);
-      const k = kindContext(db, ctx, now);
       const { id, duplicate } = base.create(k, body);
       const answer = present(k, kind, id, 'create');
       if (duplicate) return new Reply(200, { ...(answer as object), duplicate: true });
       return new Reply(201, answer);
     };
-    const read: Handler = (ctx) => present(kindContext(db, ctx, now), kind, ctx.params.id, 'read');
+    const read: Handler = (ctx) => present(context(ctx, false), kind, ctx.params.id, 'read');
     const update: Handler = async (ctx) => {
+      const k = context(ctx, true);
       const body = await bodyObject(ctx);
-      const k = kindContext(db, ctx, now);
       base.update(k, ctx.params.id, body);
       return present(k, kind, ctx.params.id, 'update');
     };
     const mark =
       (archived: boolean): Handler =>
       async (ctx) => {
+        const k = context(ctx, true);
         const body = await bodyObject(ctx);
-        const k = kindContext(db, ctx, now);
         base.setArchived(k, ctx.params.id, body, archived);
         return present(k, kind, ctx.params.id, archived ? 'archive' : 'unarchive');
       };
@@ -312,7 +337,7 @@ export function recordRoutes({ db, now }: RecordRouteDeps, kinds: readonly Recor
     );
     if (kind.list) {
       const list = kind.list.bind(kind);
-      routes.push({ method: 'GET', path, access: 'bearer', handle: (ctx) => list(kindContext(db, ctx, now)) });
+      routes.push({ method: 'GET', path, access: 'bearer', handle: (ctx) => list(context(ctx, false), ctx.query) });
     }
   }
   return routes;
