@@ -51,7 +51,7 @@ let library: Promise<SpreadsheetLibrary> | null = null;
 
 /** The spreadsheet library, fetched the first time an Excel export runs. */
 export function loadSpreadsheetLibrary(): Promise<SpreadsheetLibrary> {
-  library ??= import('./xlsx-library').then((m) => m as unknown as SpreadsheetLibrary);
+  library ??= import('@cj-tech-master/excelts/browser').then((m) => m as unknown as SpreadsheetLibrary);
   // A failed load may succeed later (a chunk lost on a flaky connection).
   library.catch(() => (library = null));
   return library;
