@@ -8,15 +8,15 @@
 // of the grid harness in it: the export's conversion to cells, then the
 // candidate's workbook, timed on the page from handing the matrix over to the
 // file coming back. The baseline is the grid bench's plain CSV loop over the
-// same rows, measured on the same page right before each write; the figure is
-// the ratio. A candidate that cannot be bundled for the browser (Node-only
+// same rows, three times right before and three times right after each write
+// (the median of each, averaged); the figure is the ratio. A candidate that cannot be bundled for the browser (Node-only
 // modules) is measured in Node against the same loop in Node, and says so.
 //
 // Every file is then read back with exceljs and compared cell for cell with
 // what the export means to write: numbers as numbers with their number
 // format, texts (dates, guarded formulas) as the same texts, empty cells
-// empty, the header row first. The worker bundle of each is minified and its
-// size printed, gzip too. ERP_BENCH_RUNS sets the runs (median of them).
+// empty, the header row first. The size printed is what the worker loads
+// before it writes (its entry and the chunks those import, minified), gzip too. ERP_BENCH_RUNS sets the runs (median of them).
 import ExcelJS from 'exceljs';
 import { build, type Plugin } from 'esbuild';
 import { createServer, type Server } from 'node:http';
