@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildCopyMatrix,
   buildCopyMatrixInSteps,
@@ -13,7 +13,7 @@ import {
   excelSafeNumber,
   type ExportMatrix,
 } from './copy-export';
-import { EXCEL_FALLBACK_WARNING, fitText, workbookInWorker, writeClipboard, writeExcel } from './export-writers';
+import { EXCEL_FALLBACK_WARNING, fitText, loadSpreadsheetLibrary, workbookInWorker, writeClipboard, writeExcel } from './export-writers';
 import type { XlsxWorkerPort, XlsxWorkerReply, XlsxWorkerRequest } from './xlsx-worker-protocol';
 import type { GridColumnDef, GridRowEntry } from './grid-types';
 
@@ -225,25 +225,79 @@ describe('writeExcel', () => {
     expect(warn).toHaveBeenCalledWith(EXCEL_FALLBACK_WARNING, expect.any(Error));
   });
 
-  it('writes numeric cells with their number format through the library', async () => {
-    const cells: { value: unknown; numFmt?: string }[] = [];
-    class Workbook {
-      addWorksheet(name: string) {
-        expect(name).toBe('Sheet1');
-        return {
-          addRow: (values: unknown[]) => {
-            const row = values.map((value) => ({ value, numFmt: undefined as string | undefined }));
-            cells.push(...row);
-            return { getCell: (i: number) => row[i - 1] as { numFmt: string } };
-          },
-        };
-      }
-      xlsx = { writeBuffer: async () => new Uint8Array([1]) };
-    }
+});
+
+// jsdom's Blob has no arrayBuffer(); its FileReader reads one.
+const blobBytes = (blob: Blob): Promise<ArrayBuffer> =>
+  new Promise((done, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => done(reader.result as ArrayBuffer);
+    reader.onerror = () => fail(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+
+describe('the workbook written through the spreadsheet writer', () => {
+  const amountCol: GridColumnDef = { field: 'amount', headerName: 'Summa', type: 'number', numberFormat: { decimals: 2 } };
+  const nameCol: GridColumnDef = { field: 'name', headerName: 'Nomi' };
+  const dateCol: GridColumnDef = { field: 'day', headerName: 'Sana', type: 'date' };
+  const cols = [amountCol, nameCol, dateCol];
+  const longText = 'Izoh '.repeat(6_553).slice(0, 32_767);
+  const rows: Record<string, unknown>[] = [
+    { amount: '1250.5', name: 'Oʻzbekiston ‘Nur’ MChJ', day: '2026-03-01' },
+    { amount: '-7', name: '=HYPERLINK("http://x")', day: new Date(Date.UTC(2026, 11, 27, 9, 30)) },
+    { amount: null, name: '+998 90 123-45-67', day: null },
+    { amount: '0', name: longText, day: '' },
+    { amount: '3', name: '@SUM(A1)', day: '-1' },
+  ];
+
+  let sheet: any;
+  beforeAll(async () => {
+    sheet = await writtenSheet();
+  });
+
+  async function writtenSheet() {
+    const exported = buildExportMatrix(
+      { count: rows.length, at: (i) => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }) },
+      cols.map((def) => ({ def })),
+      { cap: 100, groupCountLabel: '{count}' },
+    );
     const save = vi.fn();
-    expect(await writeExcel(m, 'a.xlsx', { load: async () => ({ Workbook }), save })).toBe('xlsx');
-    expect(cells).toEqual([{ value: 'n', numFmt: undefined }, { value: 1.5, numFmt: '0.00' }]);
-    expect(save.mock.calls[0][1]).toBe('a.xlsx');
+    expect(await writeExcel(exported, 'Hisobot.xlsx', { load: loadSpreadsheetLibrary, save })).toBe('xlsx');
+    const [blob, name] = save.mock.calls[0] as [Blob, string];
+    expect(name).toBe('Hisobot.xlsx');
+    const ExcelJS = await import('exceljs');
+    const Workbook = (ExcelJS as unknown as { Workbook?: new () => any }).Workbook ?? (ExcelJS as any).default.Workbook;
+    const book = new Workbook();
+    await book.xlsx.load(await blobBytes(blob));
+    return book.worksheets[0];
+  }
+
+  it('holds the header row and exactly the rows exported', () => {
+    expect(sheet.name).toBe('Sheet1');
+    expect(sheet.getRow(1).values.slice(1)).toEqual(['Summa', 'Nomi', 'Sana']);
+    expect(sheet.rowCount).toBe(rows.length + 1);
+  });
+
+  // ExcelJS's value types: 0 null, 2 number, 3 string, 6 formula.
+  it.each<[string, string, unknown, number, string?]>([
+    ['a decimal of a number column is a number with the column format', 'A2', 1250.5, 2, '0.00'],
+    ['a negative amount stays a number', 'A3', -7, 2, '0.00'],
+    ['zero is a number, not an empty cell', 'A5', 0, 2, '0.00'],
+    ['an empty value is an empty cell', 'A4', null, 0],
+    ['Uzbek letters and quotes are kept', 'B2', 'Oʻzbekiston ‘Nur’ MChJ', 3],
+    ['a formula-looking text stays a guarded text', 'B3', '\'=HYPERLINK("http://x")', 3],
+    ['a leading plus is guarded too', 'B4', "'+998 90 123-45-67", 3],
+    ['and a leading at sign', 'B6', "'@SUM(A1)", 3],
+    ['the longest text a cell holds arrives whole', 'B5', longText, 3],
+    ['a date text stays the text the export writes', 'C2', '2026-03-01', 3],
+    ['a date value is written as its ISO text', 'C3', '2026-12-27T09:30:00.000Z', 3],
+    ['a minus in a date column is guarded as text', 'C6', "'-1", 3],
+    ['an empty text is an empty cell', 'C5', null, 0],
+  ])('%s', (_name, address, value, type, numFmt) => {
+    const cell = sheet.getCell(address);
+    expect(cell.value).toEqual(value);
+    expect(cell.type).toBe(type);
+    if (numFmt) expect(cell.numFmt).toBe(numFmt);
   });
 });
 

@@ -30,13 +30,20 @@ export function writeCsv(matrix: ExportMatrix, fileName: string, save: SaveFile 
   save(new Blob([buildCsv(matrix)], { type: 'text/csv;charset=utf-8' }), fileName);
 }
 
-/** The part of the spreadsheet library the export uses. */
+/** The rows of a worksheet as the spreadsheet writer takes them. */
+export interface SpreadsheetSheet {
+  addRow(values: unknown[]): { getCell(index: number): { style: object }; commit(): void };
+}
+
+/** The part of the spreadsheet library the export uses: its streaming workbook writer. */
 export interface SpreadsheetLibrary {
-  Workbook: new () => {
-    addWorksheet(name: string): {
-      addRow(values: unknown[]): { getCell(index: number): { numFmt: string } };
-    };
-    xlsx: { writeBuffer(): Promise<ArrayBuffer | Uint8Array> };
+  WorkbookWriter: new (options: {
+    stream: WritableStream<Uint8Array>;
+    useSharedStrings: boolean;
+    useStyles: boolean;
+  }) => {
+    addWorksheet(name: string): SpreadsheetSheet;
+    commit(): Promise<void>;
   };
 }
 
@@ -44,7 +51,7 @@ let library: Promise<SpreadsheetLibrary> | null = null;
 
 /** The spreadsheet library, fetched the first time an Excel export runs. */
 export function loadSpreadsheetLibrary(): Promise<SpreadsheetLibrary> {
-  library ??= import('exceljs').then((m) => ((m as { default?: unknown }).default ?? m) as unknown as SpreadsheetLibrary);
+  library ??= import('@cj-tech-master/excelts/browser').then((m) => m as unknown as SpreadsheetLibrary);
   // A failed load may succeed later (a chunk lost on a flaky connection).
   library.catch(() => (library = null));
   return library;
@@ -59,17 +66,43 @@ export interface ExcelDeps {
   readonly warn?: (message: string, error: unknown) => void;
 }
 
-export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: SpreadsheetLibrary): Promise<Blob> {
-  const workbook = new lib.Workbook();
-  const sheet = workbook.addWorksheet('Sheet1');
+const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Adds the cells row by row, numbers with their number format; an empty text is no cell. */
+export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetCell[][]): void {
+  // One style object per number format, shared by its cells: the writer finds
+  // a style it has seen by identity, where a style of each cell's own would be
+  // hashed cell by cell (most of the time of a large export).
+  const plain = {};
+  const formats = new Map<string, { numFmt: string }>();
   for (const row of aoa) {
-    const added = sheet.addRow(row.map((cell) => (typeof cell === 'string' ? cell : cell.value)));
+    const added = sheet.addRow(row.map((cell) => (typeof cell === 'string' ? cell || null : cell.value)));
     row.forEach((cell, c) => {
-      if (typeof cell !== 'string') added.getCell(c + 1).numFmt = cell.numFmt;
+      if (typeof cell === 'string') {
+        if (cell) added.getCell(c + 1).style = plain;
+        return;
+      }
+      let style = formats.get(cell.numFmt);
+      if (!style) formats.set(cell.numFmt, (style = { numFmt: cell.numFmt }));
+      added.getCell(c + 1).style = style;
     });
+    // A committed row is written out and let go: the workbook never holds every row's cells.
+    added.commit();
   }
-  const buffer = await workbook.xlsx.writeBuffer();
-  return new Blob([buffer as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' });
+}
+
+/**
+ * The workbook through the streaming writer, without shared strings (a table
+ * of tens of thousands of texts looked up for nothing) and with no style
+ * beyond the number formats.
+ */
+export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: SpreadsheetLibrary): Promise<Blob> {
+  const parts: Uint8Array[] = [];
+  const stream = new WritableStream<Uint8Array>({ write: (part) => void parts.push(part) });
+  const workbook = new lib.WorkbookWriter({ stream, useSharedStrings: false, useStyles: true });
+  addSheetRows(workbook.addWorksheet('Sheet1'), aoa);
+  await workbook.commit();
+  return new Blob(parts as BlobPart[], { type: XLSX_MIME_TYPE });
 }
 
 /** Writes the workbook; answers "csv" when it fell back to a CSV file. */

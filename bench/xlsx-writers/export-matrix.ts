@@ -1,0 +1,23 @@
+// The grid export's matrix of the harness's rows, the same in the page and in Node.
+import { harnessColumns, harnessRows, type HarnessRow } from '../../src/app/features/dev/grid-harness/harness-rows';
+import { buildExportMatrix, type ExportMatrix } from '../../src/app/shared/ui/grid/copy-export';
+
+export function harnessExport(count: number): { rows: HarnessRow[]; matrix: ExportMatrix } {
+  const rows = harnessRows(count);
+  const matrix = buildExportMatrix(
+    { count, at: (i) => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }) },
+    harnessColumns().map((def) => ({ def })),
+    { cap: count, groupCountLabel: '{count}' },
+  );
+  return { rows, matrix };
+}
+
+/** The plain loop of the grid bench's export baseline: every field of every row joined as CSV lines. */
+export function plainCsvMs(rows: readonly HarnessRow[], width: number): number {
+  const t0 = performance.now();
+  const fields = Object.keys(rows[0] ?? {}).slice(0, width);
+  const lines: string[] = [];
+  for (const row of rows) lines.push(fields.map((f) => String(row[f] ?? '')).join(','));
+  if (lines.join('\n').length === 0) return Number.NaN;
+  return performance.now() - t0;
+}
