@@ -54,6 +54,8 @@ export interface UniqueRule {
   field: string;
   /** compare texts without letter case and surrounding blanks */
   nocase?: boolean;
+  /** records marked for deletion hold their values too */
+  includeArchived?: boolean;
 }
 
 export interface RecordKind {
@@ -62,6 +64,10 @@ export interface RecordKind {
   table: string;
   fields: RecordField[];
   unique?: UniqueRule[];
+  /** the code every write needs (any code of its area will do, as with the quick creations) */
+  permission?: string;
+  /** may refuse the mark (throws an ApiError) */
+  beforeArchive?(k: KindContext, row: Record<string, unknown>): void;
   /** checks that look at more than one field or at other records; "field: problem" texts */
   check?(k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[];
   /** runs in the write's transaction, after the row was written */

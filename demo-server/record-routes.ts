@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
-import { callerOf } from './list-routes';
+import { permissionCodes, userById } from './identity';
+import { callerOf, PERMISSION_TEXT } from './list-routes';
+import { mayCreate } from './quick-create-routes';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -27,6 +29,7 @@ export const RECORD_TEXT = {
   uuid: 'UUID bo‘lishi kerak',
   raqam: 'raqam formati noto‘g‘ri',
   manfiy: 'manfiy bo‘lmasin',
+  identifikator: 'Yozuv identifikatori noto‘g‘ri',
 } as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -148,8 +151,9 @@ function checkUnique(k: KindContext, kind: RecordKind, merged: Record<string, un
     const values = rule.columns.map((c) => merged[c]);
     if (values.some((v) => v === null || v === undefined)) continue;
     const conds = rule.columns.map((c) => (rule.nocase ? `lower(trim(${c})) = lower(trim(?))` : `${c} = ?`)).join(' AND ');
+    const active = rule.includeArchived ? '' : 'AND archived_at IS NULL';
     const clash = k.db
-      .prepare(`SELECT id FROM ${kind.table} WHERE tenant_id = ? AND archived_at IS NULL AND id <> ? AND ${conds} LIMIT 1`)
+      .prepare(`SELECT id FROM ${kind.table} WHERE tenant_id = ? ${active} AND id <> ? AND ${conds} LIMIT 1`)
       .get(k.tenantId, selfId ?? '', ...(values as (string | number)[])) as { id: string } | undefined;
     if (clash) throw new ApiError(409, 'ALREADY_EXISTS', RECORD_TEXT.mavjud, { field: rule.field, existingId: clash.id });
   }
@@ -265,11 +269,28 @@ export class RecordBase {
       // Asking for the state the record is already in changes nothing.
       if ((existing.archived_at !== null) === archived) return;
       if (!archived) kind.beforeUnarchive?.(k, existing);
+      else kind.beforeArchive?.(k, existing);
       k.db
         .prepare(`UPDATE ${kind.table} SET archived_at = ?, version = version + 1, updated_at = ? WHERE id = ? AND tenant_id = ?`)
         .run(archived ? k.now : null, k.now, id, k.tenantId);
       kind.afterWrite?.(k, id, archived ? 'archive' : 'unarchive', {});
     })();
+  }
+}
+
+/** A record id in the path that is no UUID never reaches a statement. */
+export function recordIdOf(ctx: RequestContext): string {
+  const id = ctx.params.id;
+  if (typeof id !== 'string' || !UUID.test(id)) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.identifikator);
+  return id;
+}
+
+/** Refuses a write with 403 unless the caller holds the code (or another code of its area). */
+export function requireWrite(db: Store, ctx: RequestContext, permission: string | undefined): void {
+  if (!permission) return;
+  const user = userById(db, callerOf(ctx).userId);
+  if (!user || !mayCreate(permissionCodes(db, user), permission)) {
+    throw new ApiError(403, 'PERMISSION_DENIED', PERMISSION_TEXT, { required: permission });
   }
 }
 
@@ -280,6 +301,7 @@ export function recordRoutes({ db, now }: RecordRouteDeps, kinds: readonly Recor
     const path = `/${kind.base}`;
 
     const create: Handler = async (ctx) => {
+      requireWrite(db, ctx, kind.permission);
       const body = await bodyObject(ctx);
       const k = kindContext(db, ctx, now);
       const { id, duplicate } = base.create(k, body);
@@ -287,20 +309,27 @@ export function recordRoutes({ db, now }: RecordRouteDeps, kinds: readonly Recor
       if (duplicate) return new Reply(200, { ...(answer as object), duplicate: true });
       return new Reply(201, answer);
     };
-    const read: Handler = (ctx) => present(kindContext(db, ctx, now), kind, ctx.params.id, 'read');
+    const read: Handler = (ctx) => present(kindContext(db, ctx, now), kind, recordIdOf(ctx), 'read');
     const update: Handler = async (ctx) => {
-      const body = await bodyObject(ctx);
+      const id = recordIdOf(ctx);
       const k = kindContext(db, ctx, now);
-      base.update(k, ctx.params.id, body);
-      return present(k, kind, ctx.params.id, 'update');
+      // A record of another tenant does not exist for the caller, whatever the caller may do.
+      if (!storedRow(k, kind, id)) throw notFound();
+      requireWrite(db, ctx, kind.permission);
+      const body = await bodyObject(ctx);
+      base.update(k, id, body);
+      return present(k, kind, id, 'update');
     };
     const mark =
       (archived: boolean): Handler =>
       async (ctx) => {
-        const body = await bodyObject(ctx);
+        const id = recordIdOf(ctx);
         const k = kindContext(db, ctx, now);
-        base.setArchived(k, ctx.params.id, body, archived);
-        return present(k, kind, ctx.params.id, archived ? 'archive' : 'unarchive');
+        if (!storedRow(k, kind, id)) throw notFound();
+        requireWrite(db, ctx, kind.permission);
+        const body = await bodyObject(ctx);
+        base.setArchived(k, id, body, archived);
+        return present(k, kind, id, archived ? 'archive' : 'unarchive');
       };
 
     routes.push(
