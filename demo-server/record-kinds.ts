@@ -129,9 +129,21 @@ export function itemUsage(k: KindContext, table: 'expense_items' | 'cash_flow_it
   return { total: paymentMethods + expenseItems, cashOrders: 0, bankOperations: 0, paymentMethods, expenseItems };
 }
 
+const nameIn = (k: KindContext, table: string, id: unknown): string | null =>
+  typeof id === 'string'
+    ? ((k.db.prepare(`SELECT name FROM ${table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as { name: string } | undefined)?.name ?? null)
+    : null;
+
+/** An item row with the names of its group and cash-flow item, and, after a mark, where it is still used. */
 function withUsage(k: KindContext, kind: RecordKind, id: string, op: RecordOp): Record<string, unknown> {
   const row = storedRow(k, kind, id);
   if (!row) throw notFound();
+  if (kind.table === 'expense_items') {
+    row.group_name = nameIn(k, 'expense_item_groups', row.group_id);
+    row.cash_flow_item_name = nameIn(k, 'cash_flow_items', row.cash_flow_item_id);
+  } else {
+    row.group_name = nameIn(k, 'cash_flow_item_groups', row.group_id);
+  }
   if (op === 'archive' || op === 'unarchive') row.usage = itemUsage(k, kind.table as 'expense_items' | 'cash_flow_items', id);
   return row;
 }
