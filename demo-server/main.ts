@@ -17,6 +17,7 @@ import { paymentRequestRoutes } from './payment-request-routes';
 import { productRoutes } from './product-routes';
 import { productPanelRoutes } from './product-panel-routes';
 import { stockRoutes } from './stock-routes';
+import { PRICE_RULE_KIND } from './price-rule-kind';
 import { RECORD_KINDS } from './record-kinds';
 import { recordRoutes } from './record-routes';
 import { withQuickCreateRefusals } from './quick-create-routes';
@@ -85,7 +86,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: 
     .addAll(authRoutes({ db, sessions }))
     .addAll(tenantInfoRoutes(db))
     .addAll(listRoutes({ db, now, options: lists }))
-    .addAll(withQuickCreateRefusals(recordRoutes({ db, now }, RECORD_KINDS), { db }))
+    .addAll(withQuickCreateRefusals(recordRoutes({ db, now }, [...RECORD_KINDS, PRICE_RULE_KIND]), { db }))
     .addAll(categoryTreeRoutes({ db }))
     .addAll(productRoutes({ db, now }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])

@@ -6,6 +6,7 @@
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
+import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 
 export interface Migration {
@@ -574,6 +575,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, name: 'stock balances and product images', sql: STOCK_SCHEMA_SQL },
   { version: 6, name: 'document attachments and intercompany receipts', sql: TRADE_SCHEMA_SQL },
   { version: 7, name: 'price revaluations and landed costs made from receipts', sql: RECEIPT_FOLLOW_UP_SCHEMA_SQL },
+  { version: 8, name: 'price rules of price types', sql: PRICE_RULE_SCHEMA_SQL },
   {
     version: 9,
     name: 'ready-made cash-flow items',

@@ -43,6 +43,17 @@ export interface KindContext {
   tenantId: string;
   userId: string;
   now: number;
+  /** a nested base: the records of this one parent only */
+  scope?: { column: string; id: string };
+}
+
+export interface ParentOfKind {
+  /** the placeholder of the parent's id in `base`, e.g. "priceTypeId" */
+  param: string;
+  /** the parent's table, in the same tenant */
+  table: string;
+  /** the column of the child rows that holds the parent's id */
+  column: string;
 }
 
 export type RecordOp = 'create' | 'read' | 'update' | 'archive' | 'unarchive';
@@ -62,10 +73,18 @@ export interface RecordKind {
   /** the idempotency scope and the base path under the API root, e.g. "catalogs/brands" */
   base: string;
   table: string;
+  /** records kept under one record of another kind; their path ids must be UUIDs */
+  parent?: ParentOfKind;
+  /** the permission code every change needs (create, update, mark, unmark); none: any signed-in user */
+  editPermission?: string;
   fields: RecordField[];
   unique?: UniqueRule[];
-  /** the code every write needs (any code of its area will do, as with the quick creations) */
-  permission?: string;
+  /**
+   * the code every change needs, where any code of its area will do as with the
+   * quick creations (the seeded roles carry view codes only); `editPermission`
+   * asks for the exact code
+   */
+  areaPermission?: string;
   /** may refuse the mark (throws an ApiError) */
   beforeArchive?(k: KindContext, row: Record<string, unknown>): void;
   /** checks that look at more than one field or at other records; "field: problem" texts */
@@ -76,6 +95,6 @@ export interface RecordKind {
   beforeUnarchive?(k: KindContext, row: Record<string, unknown>): void;
   /** the answer of an operation; default the stored row in snake_case */
   present?(k: KindContext, id: string, op: RecordOp): unknown;
-  /** GET {base}: every record of the tenant, when the base offers it */
-  list?(k: KindContext): unknown;
+  /** GET {base}: every record of the tenant (of the parent, for a nested base), when the base offers it */
+  list?(k: KindContext, query: URLSearchParams): unknown;
 }

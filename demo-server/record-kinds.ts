@@ -17,18 +17,18 @@ import { notFound, storedRow } from './record-routes';
 
 type Opts = Partial<RecordField>;
 
-const name = (max: number, o: Opts = {}): RecordField => ({ body: 'name', column: 'name', type: 'text', required: true, max, ...o });
-const text = (body: string, max: number, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'text', max, ...o });
-const ref = (body: string, table: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'ref', ref: table, ...o });
-const flag = (body: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'bool', default: false, ...o });
-const choice = (body: string, values: readonly string[], o: Opts = {}): RecordField => ({
+export const name = (max: number, o: Opts = {}): RecordField => ({ body: 'name', column: 'name', type: 'text', required: true, max, ...o });
+export const text = (body: string, max: number, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'text', max, ...o });
+export const ref = (body: string, table: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'ref', ref: table, ...o });
+export const flag = (body: string, o: Opts = {}): RecordField => ({ body, column: snakeCase(body), type: 'bool', default: false, ...o });
+export const choice = (body: string, values: readonly string[], o: Opts = {}): RecordField => ({
   body,
   column: snakeCase(body),
   type: 'enum',
   values,
   ...o,
 });
-const decimal = (body: string, decimals: number, o: Opts = {}): RecordField => ({
+export const decimal = (body: string, decimals: number, o: Opts = {}): RecordField => ({
   body,
   column: snakeCase(body),
   type: 'decimal',
@@ -178,7 +178,7 @@ export const BRAND_KIND: RecordKind = {
   table: 'brands',
   fields: [name(200)],
   unique: [UNIQUE_NAME],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const UNIT_KIND: RecordKind = {
@@ -192,7 +192,7 @@ export const UNIT_KIND: RecordKind = {
     text('nationalCode', 16, { upper: true }),
   ],
   unique: [{ columns: ['name'], field: 'name', nocase: true }],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const PRICE_TYPE_KIND: RecordKind = {
@@ -215,7 +215,7 @@ export const PRICE_TYPE_KIND: RecordKind = {
   check: (_k, values, existing) =>
     existing && values.base_price_type_id === existing.id ? [`basePriceTypeId: ${KIND_TEXT.ozigaBaza}`] : [],
   unique: [UNIQUE_NAME],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const CATEGORY_KIND: RecordKind = {
@@ -236,7 +236,7 @@ export const EXPENSE_ITEM_KIND: RecordKind = {
     ref('cashFlowItemId', 'cash_flow_items'),
   ],
   unique: [UNIQUE_NAME],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
   present: (k, id, op) => withUsage(k, EXPENSE_ITEM_KIND, id, op),
 };
 
@@ -244,7 +244,7 @@ export const EXPENSE_ITEM_GROUP_KIND: RecordKind = {
   base: 'catalogs/expense-item-groups',
   table: 'expense_item_groups',
   fields: [name(200), choice('kind', EXPENSE_GROUP_KINDS, { required: true })],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const CASHBOX_KIND: RecordKind = {
@@ -256,7 +256,7 @@ export const CASHBOX_KIND: RecordKind = {
     ref('currencyId', 'currencies', { required: true, update: false }),
     ref('branchId', 'branches'),
   ],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const BANK_ACCOUNT_KIND: RecordKind = {
@@ -270,7 +270,7 @@ export const BANK_ACCOUNT_KIND: RecordKind = {
     text('accountNo', 40),
     text('mfo', 10),
   ],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const PAYMENT_METHOD_KIND: RecordKind = {
@@ -285,7 +285,7 @@ export const PAYMENT_METHOD_KIND: RecordKind = {
     ref('commissionExpenseItemId', 'expense_items'),
   ],
   unique: [UNIQUE_NAME],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const DEPARTMENT_KIND: RecordKind = {
@@ -298,7 +298,7 @@ export const DEPARTMENT_KIND: RecordKind = {
     ref('managerEmployeeId', 'employees'),
   ],
   check: parentCheck('departments', 'parentId'),
-  permission: ORG_EDIT,
+  areaPermission: ORG_EDIT,
   beforeArchive: refuseDepartmentWithChildren,
   present: (k, id) => withCounts(k, DEPARTMENT_KIND, id, { employeeCount: activeEmployeesOf }),
 };
@@ -322,7 +322,7 @@ export const EMPLOYEE_KIND: RecordKind = {
     text('pinfl', 14, { pattern: /^\d{14}$/ }),
     { body: 'birthDate', column: 'birth_date', type: 'day' },
   ],
-  permission: ORG_EDIT,
+  areaPermission: ORG_EDIT,
   check: refuseTakenUser,
   beforeUnarchive: (k, row) => refuseTakenUser(k, { user_id: row.user_id }, row),
 };
@@ -338,7 +338,7 @@ export const WORK_SCHEDULE_KIND: RecordKind = {
   check: (_k, values) =>
     typeof values.work_days === 'string' && !values.work_days.includes('1') ? [`workDays: ${KIND_TEXT.ishKuni}`] : [],
   unique: [UNIQUE_NAME],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
   // No positions exist in the stand-in, so no schedule is used by any.
   present: (k, id) => withCounts(k, WORK_SCHEDULE_KIND, id, { positionCount: () => 0 }),
 };
@@ -354,7 +354,7 @@ export const CASH_FLOW_ITEM_KIND: RecordKind = {
     ref('groupId', 'cash_flow_item_groups'),
   ],
   unique: [UNIQUE_NAME],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
   check: refuseReadyMadeChange,
   beforeArchive: (_k, row) => {
     if (row.system_key) throw new ApiError(409, 'SYSTEM_ITEM', KIND_TEXT.tayyorModda);
@@ -366,7 +366,7 @@ export const CASH_FLOW_ITEM_GROUP_KIND: RecordKind = {
   base: 'finance/cash-flow-item-groups',
   table: 'cash_flow_item_groups',
   fields: [name(200)],
-  permission: CATALOGS_EDIT,
+  areaPermission: CATALOGS_EDIT,
 };
 
 // ---------------------------------------------------------------- partners and products

@@ -3,6 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
 import { permissionCodes, userById } from './identity';
 import { callerOf, PERMISSION_TEXT } from './list-routes';
+import { requirePermission } from './permission-check';
 import { mayCreate } from './quick-create-routes';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { Reply, type Handler, type RequestContext } from './request-handler';
@@ -27,9 +28,9 @@ export const RECORD_TEXT = {
   belgi: 'true yoki false bo‘lishi kerak',
   sana: 'sana yyyy-mm-dd ko‘rinishida bo‘lishi kerak',
   uuid: 'UUID bo‘lishi kerak',
+  idNotogri: 'Yozuv identifikatori UUID bo‘lishi kerak',
   raqam: 'raqam formati noto‘g‘ri',
   manfiy: 'manfiy bo‘lmasin',
-  identifikator: 'Yozuv identifikatori noto‘g‘ri',
 } as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -129,9 +130,7 @@ function defaultValue(f: RecordField): unknown {
 
 /** The stored row as answers show it: snake_case, instants as ISO texts, flags as booleans. */
 export function storedRow(k: KindContext, kind: Pick<RecordKind, 'table' | 'fields'>, id: string): Record<string, unknown> | null {
-  const row = k.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as
-    | Record<string, unknown>
-    | undefined;
+  const row = scopedRow(k, kind.table, id);
   if (!row) return null;
   const byColumn = new Map(kind.fields.map((f) => [f.column, f]));
   const out: Record<string, unknown> = {};
@@ -144,6 +143,13 @@ export function storedRow(k: KindContext, kind: Pick<RecordKind, 'table' | 'fiel
     else out[column] = value;
   }
   return out;
+}
+
+/** The tenant's row of that id; in a nested base, only when it belongs to the parent in scope. */
+function scopedRow(k: KindContext, table: string, id: string): Record<string, unknown> | undefined {
+  const scope = k.scope;
+  const sql = `SELECT * FROM ${table} WHERE id = ? AND tenant_id = ?${scope ? ` AND ${scope.column} = ?` : ''}`;
+  return k.db.prepare(sql).get(id, k.tenantId, ...(scope ? [scope.id] : [])) as Record<string, unknown> | undefined;
 }
 
 function checkUnique(k: KindContext, kind: RecordKind, merged: Record<string, unknown>, selfId: string | null): void {
@@ -198,6 +204,7 @@ export class RecordBase {
         const v = columnValue(k, f, raw, problems);
         if (v !== SKIP) values[f.column] = v;
       }
+      if (k.scope) values[k.scope.column] = k.scope.id;
       if (problems.length === 0) problems.push(...(kind.check?.(k, values, null) ?? []));
       if (problems.length > 0) throw validationError(problems);
       checkUnique(k, kind, values, null);
@@ -225,9 +232,7 @@ export class RecordBase {
   }
 
   private current(k: KindContext, id: string): Record<string, unknown> {
-    const row = k.db.prepare(`SELECT * FROM ${this.kind.table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as
-      | Record<string, unknown>
-      | undefined;
+    const row = scopedRow(k, this.kind.table, id);
     if (!row) throw notFound();
     return row;
   }
@@ -281,11 +286,11 @@ export class RecordBase {
 /** A record id in the path that is no UUID never reaches a statement. */
 export function recordIdOf(ctx: RequestContext): string {
   const id = ctx.params.id;
-  if (typeof id !== 'string' || !UUID.test(id)) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.identifikator);
+  if (typeof id !== 'string' || !UUID.test(id)) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.idNotogri);
   return id;
 }
 
-/** Refuses a write with 403 unless the caller holds the code (or another code of its area). */
+/** Refuses a write with 403 unless the caller holds the code or, as with the quick creations, another code of its area. */
 export function requireWrite(db: Store, ctx: RequestContext, permission: string | undefined): void {
   if (!permission) return;
   const user = userById(db, callerOf(ctx).userId);
@@ -294,42 +299,55 @@ export function requireWrite(db: Store, ctx: RequestContext, permission: string 
   }
 }
 
+/**
+ * The context of one request to a kind's base: the caller's tenant, and for a
+ * nested base the parent in scope. Ids in the path are UUIDs; anything else is
+ * refused before it reaches a statement. A record or parent of another tenant
+ * does not exist for the caller, whatever the caller may do.
+ */
+function requestContext(db: Store, ctx: RequestContext, now: () => number, kind: RecordKind, change: boolean): KindContext {
+  const k = kindContext(db, ctx, now);
+  const parent = kind.parent;
+  const ids = [...(parent ? [ctx.params[parent.param]] : []), ...(ctx.params.id === undefined ? [] : [ctx.params.id])];
+  if (ids.some((id) => typeof id !== 'string' || !UUID.test(id))) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.idNotogri);
+  if (change && !parent && ctx.params.id !== undefined && !refExists(k, kind.table, ctx.params.id)) throw notFound();
+  if (change && kind.editPermission) requirePermission(db, ctx, kind.editPermission);
+  if (change) requireWrite(db, ctx, kind.areaPermission);
+  if (!parent) return k;
+  const parentId = ctx.params[parent.param];
+  if (!refExists(k, parent.table, parentId)) throw notFound();
+  return { ...k, scope: { column: parent.column, id: parentId } };
+}
+
 export function recordRoutes({ db, now }: RecordRouteDeps, kinds: readonly RecordKind[]): RouteDef<Handler>[] {
   const routes: RouteDef<Handler>[] = [];
   for (const kind of kinds) {
     const base = new RecordBase(kind);
     const path = `/${kind.base}`;
+    const context = (ctx: RequestContext, change: boolean) => requestContext(db, ctx, now, kind, change);
 
     const create: Handler = async (ctx) => {
-      requireWrite(db, ctx, kind.permission);
+      const k = context(ctx, true);
       const body = await bodyObject(ctx);
-      const k = kindContext(db, ctx, now);
       const { id, duplicate } = base.create(k, body);
       const answer = present(k, kind, id, 'create');
       if (duplicate) return new Reply(200, { ...(answer as object), duplicate: true });
       return new Reply(201, answer);
     };
-    const read: Handler = (ctx) => present(kindContext(db, ctx, now), kind, recordIdOf(ctx), 'read');
+    const read: Handler = (ctx) => present(context(ctx, false), kind, ctx.params.id, 'read');
     const update: Handler = async (ctx) => {
-      const id = recordIdOf(ctx);
-      const k = kindContext(db, ctx, now);
-      // A record of another tenant does not exist for the caller, whatever the caller may do.
-      if (!storedRow(k, kind, id)) throw notFound();
-      requireWrite(db, ctx, kind.permission);
+      const k = context(ctx, true);
       const body = await bodyObject(ctx);
-      base.update(k, id, body);
-      return present(k, kind, id, 'update');
+      base.update(k, ctx.params.id, body);
+      return present(k, kind, ctx.params.id, 'update');
     };
     const mark =
       (archived: boolean): Handler =>
       async (ctx) => {
-        const id = recordIdOf(ctx);
-        const k = kindContext(db, ctx, now);
-        if (!storedRow(k, kind, id)) throw notFound();
-        requireWrite(db, ctx, kind.permission);
+        const k = context(ctx, true);
         const body = await bodyObject(ctx);
-        base.setArchived(k, id, body, archived);
-        return present(k, kind, id, archived ? 'archive' : 'unarchive');
+        base.setArchived(k, ctx.params.id, body, archived);
+        return present(k, kind, ctx.params.id, archived ? 'archive' : 'unarchive');
       };
 
     routes.push(
@@ -341,7 +359,7 @@ export function recordRoutes({ db, now }: RecordRouteDeps, kinds: readonly Recor
     );
     if (kind.list) {
       const list = kind.list.bind(kind);
-      routes.push({ method: 'GET', path, access: 'bearer', handle: (ctx) => list(kindContext(db, ctx, now)) });
+      routes.push({ method: 'GET', path, access: 'bearer', handle: (ctx) => list(context(ctx, false), ctx.query) });
     }
   }
   return routes;

@@ -64,4 +64,8 @@ export const DEV_ROUTES: Routes = [
     path: 'dev/inputs-harness',
     loadComponent: () => import('./inputs-harness/inputs-harness').then((m) => m.InputsHarness),
   },
+  {
+    path: 'dev/price-rules-harness',
+    loadComponent: () => import('./price-rules-harness/price-rules-harness').then((m) => m.PriceRulesHarness),
+  },
 ];

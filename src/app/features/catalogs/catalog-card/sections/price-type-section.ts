@@ -9,6 +9,7 @@ import { NOT_ARCHIVED } from '../../../../shared/ui/pickers/match-base-filter';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
 import type { CatalogNumberField } from '../catalog-card-checks';
 import { SAMPLE_BASE, SAMPLE_VAT_RATE } from '../price-type-policy';
+import { PriceRulesPanelComponent } from '../../price-rules/price-rules-panel';
 import { CardSection, refLabelText, rowText } from './card-section';
 import * as T from './price-type-texts';
 
@@ -35,7 +36,7 @@ const percentText = (value: string): string => trimZeros(value).replace('.', ','
 /** The pricing policy of a price type with its worked example, its rules and its main mark. */
 @Component({
   selector: 'erp-price-type-section',
-  imports: [LookupComponent, MoneyInputComponent],
+  imports: [LookupComponent, MoneyInputComponent, PriceRulesPanelComponent],
   templateUrl: './price-type-section.html',
   styleUrl: './section.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
