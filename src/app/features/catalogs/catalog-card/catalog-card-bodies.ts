@@ -52,6 +52,28 @@ export function profilePayload(form: CatalogCardForm, emptyAsNull: boolean): Bod
   return body;
 }
 
+/** What a unit sends alike on create and update. */
+function unitMembers(form: CatalogCardForm): Body {
+  return {
+    shortName: trim(form.shortName),
+    displayScale: displayScaleNumber(form.displayScale),
+    uneceCode: upperCodeOrNull(form.uneceCode),
+    nationalCode: upperCodeOrNull(form.nationalCode),
+  };
+}
+
+/** The rounding and margin of a price type, alike on create and update. */
+function pricingMembers(form: CatalogCardForm): Body {
+  return {
+    pricingMethod: form.pricingMethod,
+    vatInclusive: form.vatInclusive,
+    roundMode: form.roundMode,
+    roundEnding: orNull(form.roundEnding),
+    minMarginPercent: orNull(form.minMarginPercent),
+    minMarginBlock: form.minMarginBlock,
+  };
+}
+
 function nameBody(kind: SimpleCatalogKind, form: CatalogCardForm): Body {
   return kind === 'employee' ? { fullName: trim(form.name) } : { name: trim(form.name) };
 }
@@ -60,10 +82,7 @@ export function toCreate(kind: SimpleCatalogKind, form: CatalogCardForm): Body {
   const b = nameBody(kind, form);
   switch (kind) {
     case 'unit':
-      b['shortName'] = trim(form.shortName);
-      b['displayScale'] = displayScaleNumber(form.displayScale);
-      b['uneceCode'] = upperCodeOrNull(form.uneceCode);
-      b['nationalCode'] = upperCodeOrNull(form.nationalCode);
+      Object.assign(b, unitMembers(form));
       break;
     case 'priceType':
       b['kind'] = form.priceKind;
@@ -71,12 +90,7 @@ export function toCreate(kind: SimpleCatalogKind, form: CatalogCardForm): Body {
       b['roundTo'] = trim(form.roundTo);
       putIfSet(b, 'basePriceTypeId', form.basePriceTypeId);
       putIfSet(b, 'markupPercent', form.markupPercent);
-      b['pricingMethod'] = form.pricingMethod;
-      b['vatInclusive'] = form.vatInclusive;
-      b['roundMode'] = form.roundMode;
-      b['roundEnding'] = orNull(form.roundEnding);
-      b['minMarginPercent'] = orNull(form.minMarginPercent);
-      b['minMarginBlock'] = form.minMarginBlock;
+      Object.assign(b, pricingMembers(form));
       break;
     case 'expenseItem':
       putIfSet(b, 'code', form.itemCode);
@@ -146,21 +160,13 @@ export function toUpdate(kind: SimpleCatalogKind, form: CatalogCardForm, version
   const s = ctx.server;
   switch (kind) {
     case 'unit':
-      b['shortName'] = trim(form.shortName);
-      b['displayScale'] = displayScaleNumber(form.displayScale);
-      b['uneceCode'] = upperCodeOrNull(form.uneceCode);
-      b['nationalCode'] = upperCodeOrNull(form.nationalCode);
+      Object.assign(b, unitMembers(form));
       break;
     case 'priceType':
       b['roundTo'] = trim(form.roundTo);
       b['basePriceTypeId'] = orNull(form.basePriceTypeId);
       b['markupPercent'] = orNull(form.markupPercent);
-      b['pricingMethod'] = form.pricingMethod;
-      b['vatInclusive'] = form.vatInclusive;
-      b['roundMode'] = form.roundMode;
-      b['roundEnding'] = orNull(form.roundEnding);
-      b['minMarginPercent'] = orNull(form.minMarginPercent);
-      b['minMarginBlock'] = form.minMarginBlock;
+      Object.assign(b, pricingMembers(form));
       break;
     case 'expenseItem':
       b['code'] = orNull(form.itemCode);

@@ -12,6 +12,8 @@ import { listKeyOfUrl } from '../../../core/screen/route-lookup';
 import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../shell/status/status-bar-service';
+import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
 import { tabKey } from '../../../shell/tabs/tab-key';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
@@ -127,11 +129,7 @@ export class CatalogCardComponent implements OnInit {
   }
 
   private showTitle(title: string): void {
-    if (!this.myUrl || !title) return;
-    const open = this.tabs.tabs().some((t) => tabKey(t.route) === tabKey(this.myUrl));
-    // A hidden tab is renamed in place: ensuring it would bring it to the front.
-    if (open && !this.shown()) this.tabs.setTitle(this.myUrl, title);
-    else this.tabs.ensure(this.myUrl, title);
+    if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
   }
 
   // ---------------------------------------------------------------- actions
@@ -198,12 +196,6 @@ export class CatalogCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const target = `${this.meta().listRoute}/${id}`;
-    const from = this.myUrl;
-    if (tabKey(from) === tabKey(target)) return;
-    const onScreen = tabKey(this.router.url) === tabKey(from);
-    this.tabs.rekey(from, target, this.store.title());
-    this.myUrl = target;
-    if (onScreen) void this.router.navigateByUrl(target, { replaceUrl: true });
+    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${this.meta().listRoute}/${id}`, this.store.title());
   }
 }
