@@ -17,3 +17,11 @@ export function normText(days: number, hours: string | number): string {
 export function isPayrollOff(failure: unknown): boolean {
   return failure instanceof ErpApiError && failure.code === 'PAYROLL_NOT_ENABLED';
 }
+
+/** The texts of monthly norms, as the work calendar screen and the schedule card show them. */
+export const calendarNormTexts = {
+  monthName: normMonthName,
+  norm: normText,
+  payrollOff: PAYROLL_OFF_NOTICE,
+  isPayrollOff,
+} as const;
