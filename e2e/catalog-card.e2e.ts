@@ -291,6 +291,7 @@ describe('departments and work schedules', () => {
       expect(await buttons.count()).toBeGreaterThan(1);
       for (const b of await buttons.all()) expect(await b.isDisabled()).toBe(true);
       expect(await nameBox(keeper.page).isDisabled()).toBe(false);
+      expect(await byTest(keeper.page, 'department-organization').locator('.erp-lk-display').innerText()).toBe('Demo Savdo MChJ');
       await shot(keeper.page, 'department-no-payroll');
     } finally {
       await keeper.context.close();

@@ -159,7 +159,8 @@ export const CARD_REF_KINDS: Readonly<Partial<Record<SimpleCatalogKind, readonly
   cashbox: ['organization', 'currency'],
   bankAccount: ['organization', 'currency'],
   paymentMethod: ['cashbox', 'bankAccount', 'expenseItem'],
-  department: ['department', 'employee'],
+  // The department card shows its organization's name too.
+  department: ['department', 'employee', 'organization'],
   employee: ['department'],
 };
 

@@ -276,6 +276,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     if (kind === 'department') {
       add('department', 'parent_id');
       add('employee', 'manager_employee_id');
+      add('organization', 'organization_id');
     }
     if (kind === 'employee') add('department', 'department_id');
     for (const [refKind, id] of pairs) await refNames.ensureIds(this.lists, refKind, [id]);
