@@ -378,6 +378,7 @@ const LISTS: ListDef[] = [
     section: text('cf.section'),
     direction: text('cf.direction'),
     groupId: ref('cf.group_id'),
+    systemKey: text('cf.system_key'),
   }),
   namedList('finance.cash_flow_item_groups', 'cash_flow_item_groups', 'cg'),
 ];

@@ -12,6 +12,7 @@ import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
 import { listRoutes } from './list-routes';
 import { newsRoutes } from './news-routes';
 import { orgRoutes } from './org-routes';
+import { catalogActionRoutes } from './catalog-action-routes';
 import { paymentRequestRoutes } from './payment-request-routes';
 import { productRoutes } from './product-routes';
 import { productPanelRoutes } from './product-panel-routes';
@@ -90,6 +91,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: 
     .addAll(productRoutes({ db, now }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
+    .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))

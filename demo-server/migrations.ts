@@ -576,4 +576,12 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'document attachments and intercompany receipts', sql: TRADE_SCHEMA_SQL },
   { version: 7, name: 'price revaluations and landed costs made from receipts', sql: RECEIPT_FOLLOW_UP_SCHEMA_SQL },
   { version: 8, name: 'price rules of price types', sql: PRICE_RULE_SCHEMA_SQL },
+  {
+    version: 9,
+    name: 'ready-made cash-flow items',
+    sql: `
+      ALTER TABLE cash_flow_items ADD COLUMN system_key TEXT;
+      ALTER TABLE cash_flow_items ADD COLUMN rule TEXT;
+    `,
+  },
 ];

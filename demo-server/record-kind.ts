@@ -65,6 +65,8 @@ export interface UniqueRule {
   field: string;
   /** compare texts without letter case and surrounding blanks */
   nocase?: boolean;
+  /** records marked for deletion hold their values too */
+  includeArchived?: boolean;
 }
 
 export interface RecordKind {
@@ -77,6 +79,14 @@ export interface RecordKind {
   editPermission?: string;
   fields: RecordField[];
   unique?: UniqueRule[];
+  /**
+   * the code every change needs, where any code of its area will do as with the
+   * quick creations (the seeded roles carry view codes only); `editPermission`
+   * asks for the exact code
+   */
+  areaPermission?: string;
+  /** may refuse the mark (throws an ApiError) */
+  beforeArchive?(k: KindContext, row: Record<string, unknown>): void;
   /** checks that look at more than one field or at other records; "field: problem" texts */
   check?(k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[];
   /** runs in the write's transaction, after the row was written */

@@ -8,7 +8,7 @@ import {
   snakeCase,
 } from './list-registry';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
-import { notFound } from './record-routes';
+import { notFound, storedRow } from './record-routes';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);
@@ -42,7 +42,111 @@ export const KIND_TEXT = {
   ishKuni: 'kamida bitta ish kuni belgilanishi kerak',
   tashkilotBelgilangan: 'Tashkilot o‘chirishga belgilangan — avval tashkilot belgisini olib tashlang',
   belgilangan: 'Yozuv o‘chirishga belgilangan',
+  bolimIchida: 'Bo‘lim ichida faol yozuvlar bor',
+  foydalanuvchiBand: 'Foydalanuvchi boshqa xodimda band',
+  tayyorModda: 'Tayyor moddani o‘chirishga belgilab bo‘lmaydi',
+  tayyorYonalish: 'tayyor moddaning yo‘nalishi o‘zgarmaydi',
+  tayyorFaoliyat: 'tashkilotlar orasidagi moddaning faoliyat turi o‘zgarmaydi',
 } as const;
+
+/** Sections of cash-flow items; the last two hold only the server's ready-made items. */
+export const CASH_FLOW_SECTIONS = [
+  { key: 'OPERATING', label: 'Operatsion faoliyat', userSelectable: true },
+  { key: 'INVESTING', label: 'Investitsiya faoliyati', userSelectable: true },
+  { key: 'FINANCING', label: 'Moliyaviy faoliyat', userSelectable: true },
+  { key: 'TRANSFER', label: 'Ichki o‘tkazma', userSelectable: false },
+  { key: 'INTERCOMPANY', label: 'Tashkilotlar orasida', userSelectable: false },
+] as const;
+const CASH_FLOW_SECTION_KEYS = CASH_FLOW_SECTIONS.map((s) => s.key);
+export const CASH_FLOW_DIRECTIONS = [
+  { key: 'IN', label: 'Kirim' },
+  { key: 'OUT', label: 'Chiqim' },
+] as const;
+
+function countOf(k: KindContext, sql: string, ...args: unknown[]): number {
+  return (k.db.prepare(sql).get(k.tenantId, ...args) as { n: number }).n;
+}
+
+function activeEmployeesOf(k: KindContext, departmentId: string): number {
+  return countOf(k, 'SELECT COUNT(*) AS n FROM employees WHERE tenant_id = ? AND department_id = ? AND archived_at IS NULL', departmentId);
+}
+
+/** The stored row with counters computed from the records that point at it. */
+function withCounts(
+  k: KindContext,
+  kind: RecordKind,
+  id: string,
+  counters: Record<string, (k: KindContext, id: string) => number>,
+): Record<string, unknown> {
+  const row = storedRow(k, kind, id);
+  if (!row) throw notFound();
+  for (const [field, count] of Object.entries(counters)) row[field] = count(k, id);
+  return row;
+}
+
+/** A department with active sub-departments or employees keeps its mark off; the refusal counts them. */
+function refuseDepartmentWithChildren(k: KindContext, row: Record<string, unknown>): void {
+  const departments = countOf(k, 'SELECT COUNT(*) AS n FROM departments WHERE tenant_id = ? AND parent_id = ? AND archived_at IS NULL', row.id);
+  const employees = activeEmployeesOf(k, row.id as string);
+  if (departments > 0 || employees > 0) {
+    throw new ApiError(409, 'DEPARTMENT_HAS_CHILDREN', KIND_TEXT.bolimIchida, { departments, employees });
+  }
+}
+
+/** One system user belongs to one active employee. */
+function refuseTakenUser(k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[] {
+  const userId = values.user_id;
+  if (typeof userId !== 'string') return [];
+  const other = k.db
+    .prepare('SELECT full_name FROM employees WHERE tenant_id = ? AND user_id = ? AND archived_at IS NULL AND id <> ? LIMIT 1')
+    .get(k.tenantId, userId, (existing?.id as string | undefined) ?? '') as { full_name: string } | undefined;
+  if (other) throw new ApiError(409, 'EMPLOYEE_USER_TAKEN', KIND_TEXT.foydalanuvchiBand, { fullName: other.full_name });
+  return [];
+}
+
+/** A ready-made item keeps its direction, and the inter-organization one its section too. */
+function refuseReadyMadeChange(_k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[] {
+  if (!existing?.system_key) return [];
+  const problems: string[] = [];
+  if ('direction' in values && values.direction !== existing.direction) problems.push(`direction: ${KIND_TEXT.tayyorYonalish}`);
+  if (existing.section === 'INTERCOMPANY' && 'section' in values && values.section !== existing.section) {
+    problems.push(`section: ${KIND_TEXT.tayyorFaoliyat}`);
+  }
+  return problems;
+}
+
+/** Where an item is still used, counted from the active records that name it. */
+export function itemUsage(k: KindContext, table: 'expense_items' | 'cash_flow_items', id: string): Record<string, number> {
+  const paymentMethods =
+    table === 'expense_items'
+      ? countOf(k, 'SELECT COUNT(*) AS n FROM payment_methods WHERE tenant_id = ? AND commission_expense_item_id = ? AND archived_at IS NULL', id)
+      : 0;
+  const expenseItems =
+    table === 'cash_flow_items'
+      ? countOf(k, 'SELECT COUNT(*) AS n FROM expense_items WHERE tenant_id = ? AND cash_flow_item_id = ? AND archived_at IS NULL', id)
+      : 0;
+  // The stand-in keeps no cash orders or bank operations: nothing of them can name the item.
+  return { total: paymentMethods + expenseItems, cashOrders: 0, bankOperations: 0, paymentMethods, expenseItems };
+}
+
+const nameIn = (k: KindContext, table: string, id: unknown): string | null =>
+  typeof id === 'string'
+    ? ((k.db.prepare(`SELECT name FROM ${table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as { name: string } | undefined)?.name ?? null)
+    : null;
+
+/** An item row with the names of its group and cash-flow item, and, after a mark, where it is still used. */
+function withUsage(k: KindContext, kind: RecordKind, id: string, op: RecordOp): Record<string, unknown> {
+  const row = storedRow(k, kind, id);
+  if (!row) throw notFound();
+  if (kind.table === 'expense_items') {
+    row.group_name = nameIn(k, 'expense_item_groups', row.group_id);
+    row.cash_flow_item_name = nameIn(k, 'cash_flow_items', row.cash_flow_item_id);
+  } else {
+    row.group_name = nameIn(k, 'cash_flow_item_groups', row.group_id);
+  }
+  if (op === 'archive' || op === 'unarchive') row.usage = itemUsage(k, kind.table as 'expense_items' | 'cash_flow_items', id);
+  return row;
+}
 
 /** No record may become its own ancestor through the parent column. */
 function parentCheck(table: string, member: string, column = 'parent_id') {
@@ -64,7 +168,18 @@ function parentCheck(table: string, member: string, column = 'parent_id') {
 
 // ---------------------------------------------------------------- catalogs
 
-export const BRAND_KIND: RecordKind = { base: 'catalogs/brands', table: 'brands', fields: [name(200)] };
+const CATALOGS_EDIT = 'catalogs.edit';
+const ORG_EDIT = 'org.edit';
+/** A name no other record of the tenant holds, marked ones included: the server's unique index. */
+const UNIQUE_NAME = { columns: ['name'], field: 'name', nocase: true, includeArchived: true };
+
+export const BRAND_KIND: RecordKind = {
+  base: 'catalogs/brands',
+  table: 'brands',
+  fields: [name(200)],
+  unique: [UNIQUE_NAME],
+  areaPermission: CATALOGS_EDIT,
+};
 
 export const UNIT_KIND: RecordKind = {
   base: 'catalogs/measurement-units',
@@ -77,6 +192,7 @@ export const UNIT_KIND: RecordKind = {
     text('nationalCode', 16, { upper: true }),
   ],
   unique: [{ columns: ['name'], field: 'name', nocase: true }],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const PRICE_TYPE_KIND: RecordKind = {
@@ -98,6 +214,8 @@ export const PRICE_TYPE_KIND: RecordKind = {
   ],
   check: (_k, values, existing) =>
     existing && values.base_price_type_id === existing.id ? [`basePriceTypeId: ${KIND_TEXT.ozigaBaza}`] : [],
+  unique: [UNIQUE_NAME],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const CATEGORY_KIND: RecordKind = {
@@ -117,12 +235,16 @@ export const EXPENSE_ITEM_KIND: RecordKind = {
     text('defaultAccountId', 100),
     ref('cashFlowItemId', 'cash_flow_items'),
   ],
+  unique: [UNIQUE_NAME],
+  areaPermission: CATALOGS_EDIT,
+  present: (k, id, op) => withUsage(k, EXPENSE_ITEM_KIND, id, op),
 };
 
 export const EXPENSE_ITEM_GROUP_KIND: RecordKind = {
   base: 'catalogs/expense-item-groups',
   table: 'expense_item_groups',
   fields: [name(200), choice('kind', EXPENSE_GROUP_KINDS, { required: true })],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const CASHBOX_KIND: RecordKind = {
@@ -134,6 +256,7 @@ export const CASHBOX_KIND: RecordKind = {
     ref('currencyId', 'currencies', { required: true, update: false }),
     ref('branchId', 'branches'),
   ],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const BANK_ACCOUNT_KIND: RecordKind = {
@@ -147,6 +270,7 @@ export const BANK_ACCOUNT_KIND: RecordKind = {
     text('accountNo', 40),
     text('mfo', 10),
   ],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const PAYMENT_METHOD_KIND: RecordKind = {
@@ -160,6 +284,8 @@ export const PAYMENT_METHOD_KIND: RecordKind = {
     decimal('commissionPercent', 2),
     ref('commissionExpenseItemId', 'expense_items'),
   ],
+  unique: [UNIQUE_NAME],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const DEPARTMENT_KIND: RecordKind = {
@@ -172,6 +298,9 @@ export const DEPARTMENT_KIND: RecordKind = {
     ref('managerEmployeeId', 'employees'),
   ],
   check: parentCheck('departments', 'parentId'),
+  areaPermission: ORG_EDIT,
+  beforeArchive: refuseDepartmentWithChildren,
+  present: (k, id) => withCounts(k, DEPARTMENT_KIND, id, { employeeCount: activeEmployeesOf }),
 };
 
 export const EMPLOYEE_KIND: RecordKind = {
@@ -193,6 +322,9 @@ export const EMPLOYEE_KIND: RecordKind = {
     text('pinfl', 14, { pattern: /^\d{14}$/ }),
     { body: 'birthDate', column: 'birth_date', type: 'day' },
   ],
+  areaPermission: ORG_EDIT,
+  check: refuseTakenUser,
+  beforeUnarchive: (k, row) => refuseTakenUser(k, { user_id: row.user_id }, row),
 };
 
 export const WORK_SCHEDULE_KIND: RecordKind = {
@@ -205,6 +337,10 @@ export const WORK_SCHEDULE_KIND: RecordKind = {
   ],
   check: (_k, values) =>
     typeof values.work_days === 'string' && !values.work_days.includes('1') ? [`workDays: ${KIND_TEXT.ishKuni}`] : [],
+  unique: [UNIQUE_NAME],
+  areaPermission: CATALOGS_EDIT,
+  // No positions exist in the stand-in, so no schedule is used by any.
+  present: (k, id) => withCounts(k, WORK_SCHEDULE_KIND, id, { positionCount: () => 0 }),
 };
 
 export const CASH_FLOW_ITEM_KIND: RecordKind = {
@@ -212,17 +348,25 @@ export const CASH_FLOW_ITEM_KIND: RecordKind = {
   table: 'cash_flow_items',
   fields: [
     name(200),
-    choice('section', ['OPERATING', 'INVESTING', 'FINANCING']),
+    choice('section', CASH_FLOW_SECTION_KEYS),
     choice('direction', ['IN', 'OUT']),
     text('code', 40),
     ref('groupId', 'cash_flow_item_groups'),
   ],
+  unique: [UNIQUE_NAME],
+  areaPermission: CATALOGS_EDIT,
+  check: refuseReadyMadeChange,
+  beforeArchive: (_k, row) => {
+    if (row.system_key) throw new ApiError(409, 'SYSTEM_ITEM', KIND_TEXT.tayyorModda);
+  },
+  present: (k, id, op) => withUsage(k, CASH_FLOW_ITEM_KIND, id, op),
 };
 
 export const CASH_FLOW_ITEM_GROUP_KIND: RecordKind = {
   base: 'finance/cash-flow-item-groups',
   table: 'cash_flow_item_groups',
   fields: [name(200)],
+  areaPermission: CATALOGS_EDIT,
 };
 
 // ---------------------------------------------------------------- partners and products

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
-import { callerOf } from './list-routes';
+import { permissionCodes, userById } from './identity';
+import { callerOf, PERMISSION_TEXT } from './list-routes';
 import { requirePermission } from './permission-check';
+import { mayCreate } from './quick-create-routes';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -155,8 +157,9 @@ function checkUnique(k: KindContext, kind: RecordKind, merged: Record<string, un
     const values = rule.columns.map((c) => merged[c]);
     if (values.some((v) => v === null || v === undefined)) continue;
     const conds = rule.columns.map((c) => (rule.nocase ? `lower(trim(${c})) = lower(trim(?))` : `${c} = ?`)).join(' AND ');
+    const active = rule.includeArchived ? '' : 'AND archived_at IS NULL';
     const clash = k.db
-      .prepare(`SELECT id FROM ${kind.table} WHERE tenant_id = ? AND archived_at IS NULL AND id <> ? AND ${conds} LIMIT 1`)
+      .prepare(`SELECT id FROM ${kind.table} WHERE tenant_id = ? ${active} AND id <> ? AND ${conds} LIMIT 1`)
       .get(k.tenantId, selfId ?? '', ...(values as (string | number)[])) as { id: string } | undefined;
     if (clash) throw new ApiError(409, 'ALREADY_EXISTS', RECORD_TEXT.mavjud, { field: rule.field, existingId: clash.id });
   }
@@ -271,6 +274,7 @@ export class RecordBase {
       // Asking for the state the record is already in changes nothing.
       if ((existing.archived_at !== null) === archived) return;
       if (!archived) kind.beforeUnarchive?.(k, existing);
+      else kind.beforeArchive?.(k, existing);
       k.db
         .prepare(`UPDATE ${kind.table} SET archived_at = ?, version = version + 1, updated_at = ? WHERE id = ? AND tenant_id = ?`)
         .run(archived ? k.now : null, k.now, id, k.tenantId);
@@ -279,20 +283,38 @@ export class RecordBase {
   }
 }
 
+/** A record id in the path that is no UUID never reaches a statement. */
+export function recordIdOf(ctx: RequestContext): string {
+  const id = ctx.params.id;
+  if (typeof id !== 'string' || !UUID.test(id)) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.idNotogri);
+  return id;
+}
+
+/** Refuses a write with 403 unless the caller holds the code or, as with the quick creations, another code of its area. */
+export function requireWrite(db: Store, ctx: RequestContext, permission: string | undefined): void {
+  if (!permission) return;
+  const user = userById(db, callerOf(ctx).userId);
+  if (!user || !mayCreate(permissionCodes(db, user), permission)) {
+    throw new ApiError(403, 'PERMISSION_DENIED', PERMISSION_TEXT, { required: permission });
+  }
+}
+
 /**
  * The context of one request to a kind's base: the caller's tenant, and for a
- * nested base the parent in scope. Ids of a nested base are UUIDs; anything
- * else is refused before it reaches a statement. A parent of another tenant
- * does not exist for the caller.
+ * nested base the parent in scope. Ids in the path are UUIDs; anything else is
+ * refused before it reaches a statement. A record or parent of another tenant
+ * does not exist for the caller, whatever the caller may do.
  */
 function requestContext(db: Store, ctx: RequestContext, now: () => number, kind: RecordKind, change: boolean): KindContext {
-  if (change && kind.editPermission) requirePermission(db, ctx, kind.editPermission);
   const k = kindContext(db, ctx, now);
   const parent = kind.parent;
+  const ids = [...(parent ? [ctx.params[parent.param]] : []), ...(ctx.params.id === undefined ? [] : [ctx.params.id])];
+  if (ids.some((id) => typeof id !== 'string' || !UUID.test(id))) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.idNotogri);
+  if (change && !parent && ctx.params.id !== undefined && !refExists(k, kind.table, ctx.params.id)) throw notFound();
+  if (change && kind.editPermission) requirePermission(db, ctx, kind.editPermission);
+  if (change) requireWrite(db, ctx, kind.areaPermission);
   if (!parent) return k;
   const parentId = ctx.params[parent.param];
-  const ids = ctx.params.id === undefined ? [parentId] : [parentId, ctx.params.id];
-  if (ids.some((id) => !UUID.test(id))) throw new ApiError(400, 'INVALID_PARAM', RECORD_TEXT.idNotogri);
   if (!refExists(k, parent.table, parentId)) throw notFound();
   return { ...k, scope: { column: parent.column, id: parentId } };
 }

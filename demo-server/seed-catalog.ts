@@ -138,6 +138,25 @@ const PLANS: readonly TenantPlan[] = [
   },
 ];
 
+const READY_MADE_CASH_FLOW_ITEMS = [
+  {
+    name: 'Kassa apparatidan inkassatsiya',
+    section: 'OPERATING',
+    direction: 'IN',
+    code: '110',
+    system_key: 'POS_COLLECTION',
+    rule: 'Smena yopilganda kassa apparatidagi pul asosiy kassaga o‘tkazilganda o‘zi yoziladi.',
+  },
+  {
+    name: 'Tashkilotlar orasidagi o‘tkazma',
+    section: 'INTERCOMPANY',
+    direction: null,
+    code: '900',
+    system_key: 'INTERCOMPANY_TRANSFER',
+    rule: 'Tashkilotlar orasidagi pul o‘tkazmasi hujjatidan o‘zi yoziladi.',
+  },
+] as const;
+
 const PAYMENT_METHODS: readonly [string, string][] = [
   ['Naqd pul', 'CASH'],
   ['Uzcard / Humo', 'CARD'],
@@ -338,6 +357,8 @@ function seedTenant(db: Store, tenant: TenantRow, plan: TenantPlan, now: number)
   const flowIds = flows.map(([name, direction, code]) =>
     insert(db, 'cash_flow_items', { id: randomUUID(), name, section: 'OPERATING', direction, code, group_id: flowGroup, ...stamp }),
   );
+  // The server's own items, which its documents fill in by themselves.
+  for (const item of READY_MADE_CASH_FLOW_ITEMS) insert(db, 'cash_flow_items', { id: randomUUID(), ...item, ...stamp });
   const expenses: [string, string, string][] = [
     ['Ijara', '9410', operating],
     ['Kommunal xizmatlar', '9420', operating],

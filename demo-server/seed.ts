@@ -77,6 +77,25 @@ export const SELLER_CODES = [
   'org.warehouses',
 ];
 
+export const REFERENCE_KEEPER_CODES = [
+  'catalogs.edit',
+  'org.edit',
+  'settlements.view',
+  'catalogs.brands',
+  'catalogs.measurement_units',
+  'catalogs.price_types',
+  'catalogs.expense_items',
+  'catalogs.expense_item_groups',
+  'finance.cashboxes',
+  'finance.bank_accounts',
+  'finance.payment_methods',
+  'finance.cash_flow_items',
+  'finance.cash_flow_item_groups',
+  'org.departments',
+  'org.employees',
+  'hr.work_schedules',
+];
+
 export const SEED: SeedWorld = {
   accounts: [{ login: 'admin', fullName: 'Aziz Karimov' }],
   tenants: [
@@ -111,6 +130,7 @@ export const SEED: SeedWorld = {
       roles: [
         { name: 'Omborchi', codes: STOREKEEPER_CODES },
         { name: 'Sotuvchi', codes: SELLER_CODES },
+        { name: 'Ma‘lumotnomalar', codes: REFERENCE_KEEPER_CODES },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -118,6 +138,8 @@ export const SEED: SeedWorld = {
         { login: 'sotuvchi', fullName: 'Sardor Tursunov', roles: ['Sotuvchi'], organizations: ['savdo'] },
         // A new employee whose roles the administrator has not given yet: no permission code at all.
         { login: 'yangi', fullName: 'Jasur Rahimov' },
+        // Keeps the catalogs and the organization's structure, without payroll, posting or cleanup rights.
+        { login: 'hisobchi', fullName: 'Nodira Hasanova', roles: ['Ma‘lumotnomalar'], organizations: ['savdo'] },
       ],
     },
     {

@@ -6,9 +6,10 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
-import { DRAFT_STORE, MENU_PREFS_SERVICE, NEWS_SERVICE, POSTING_SETTINGS_SERVICE } from './core/auth/tenant-scoped-parts';
+import { DEPARTMENT_COUNT_SERVICE, DRAFT_STORE, MENU_PREFS_SERVICE, NEWS_SERVICE, POSTING_SETTINGS_SERVICE } from './core/auth/tenant-scoped-parts';
 import { DraftStore } from './core/documents/drafts/draft-store';
 import { PostingSettingsService } from './core/documents/posting/posting-settings-service';
+import { DepartmentCountService } from './core/reference/organization/department-count-service';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './shell/hotkeys/hotkey-scope-owner';
@@ -44,6 +45,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: MENU_PREFS_SERVICE, useExisting: MenuPrefsService },
     { provide: NEWS_SERVICE, useExisting: NewsService },
     { provide: POSTING_SETTINGS_SERVICE, useExisting: PostingSettingsService },
+    { provide: DEPARTMENT_COUNT_SERVICE, useExisting: DepartmentCountService },
     // Session expiry and the shop switch save every open editor's draft through it.
     { provide: DRAFT_STORE, useExisting: DraftStore },
   ],

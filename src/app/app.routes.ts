@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CATALOG_CARD_ROUTES } from './features/catalogs/catalog-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
@@ -19,6 +20,7 @@ const SHELL_CHILDREN: Routes = [
   ...REGISTRY_LIST_ROUTES,
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
+  ...CATALOG_CARD_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

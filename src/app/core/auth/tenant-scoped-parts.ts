@@ -20,6 +20,11 @@ export interface AssistantRemoteLink extends TenantScopedCache {
   goodbye(): Promise<void> | void;
 }
 
+/** The count of active departments; a department save or mark makes it ask again. */
+export interface DepartmentCount extends TenantScopedCache {
+  invalidate(): void;
+}
+
 /** The local draft store of new documents; a session that ends saves them first. */
 export interface LocalDraftStore {
   saveAll(): void;
@@ -31,7 +36,7 @@ function absent<T>(name: string): InjectionToken<T | null> {
 
 export const POSTING_SETTINGS_SERVICE = absent<TenantScopedCache>('PostingSettingsService');
 export const DEBTS_DRILL_STORE = absent<TenantScopedCache>('DebtsDrillStore');
-export const DEPARTMENT_COUNT_SERVICE = absent<TenantScopedCache>('DepartmentCountService');
+export const DEPARTMENT_COUNT_SERVICE = absent<DepartmentCount>('DepartmentCountService');
 export const EXPENSE_DEPARTMENT_POLICY = absent<TenantScopedCache>('ExpenseDepartmentPolicy');
 export const LABEL_PRINT_STORE = absent<TenantScopedCache>('LabelPrintStore');
 export const AI_PANEL_STORE = absent<TenantScopedCache>('AiPanelStore');

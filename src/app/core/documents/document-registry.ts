@@ -293,10 +293,19 @@ export function listArchiveRefusal(listKey: string): string | null {
 export const PROTECTED_RECORD_TEXT =
   'Bu yozuvni tizim o‘zi yaratgan va ishlatadi — uni o‘chirishga belgilab bo‘lmaydi.';
 
+/** Marking a ready-made cash-flow item: the list's row actions and the item's card say the same. */
+export const SYSTEM_ROW_MARK_REFUSAL =
+  'Bu tayyor modda — uni dastur o‘zi yaratgan va hisobotlar unga tayanadi, shu sabab o‘chirishga belgilab bo‘lmaydi. Kerak bo‘lmasa shunchaki tanlamang; nomini o‘zgartirish mumkin.';
+
 /** Records the system made and relies on (the main currency, the default price type and the like). */
-export function archiveBlockedRow(_listKey: string, row: DocListRow): string | null {
+export function archiveBlockedRow(listKey: string, row: DocListRow): string | null {
   const flag = rowField(row, 'is_system', 'isSystem').value;
-  return flag === true ? PROTECTED_RECORD_TEXT : null;
+  if (flag === true) return PROTECTED_RECORD_TEXT;
+  if (listKey === 'finance.cash_flow_items') {
+    const key = rowField(row, 'system_key', 'systemKey').value;
+    if (typeof key === 'string' && key !== '') return SYSTEM_ROW_MARK_REFUSAL;
+  }
+  return null;
 }
 
 /** Lists whose rows are never posted from the list; the documents have their own screens for it. */

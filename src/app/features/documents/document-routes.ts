@@ -1,23 +1,11 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { UrlSegment, type CanDeactivateFn, type Route, type Routes, type UrlMatchResult } from '@angular/router';
-import { from, isObservable, switchMap } from 'rxjs';
+import { UrlSegment, type Route, type Routes, type UrlMatchResult } from '@angular/router';
+import { lazyLeaveGuard } from '../../shell/guards/lazy-guards';
 import { ALL_MENU_ROUTES } from '../../shell/menu/menu-sections';
 
 const MENU = new Set(ALL_MENU_ROUTES);
 
-/**
- * The leave guard of the editors, loaded with the first leave: the guards
- * stand on the session services, which the login screen's bundle must not carry.
- */
-export const editorLeaveGuard: CanDeactivateFn<unknown> = (component, current, state, next) => {
-  const injector = inject(EnvironmentInjector);
-  return from(import('../../shell/guards/route-guards')).pipe(
-    switchMap((guards) => {
-      const result = runInInjectionContext(injector, () => guards.unsavedChangesGuard(component, current, state, next));
-      return isObservable(result) ? result : from(Promise.resolve(result));
-    }),
-  );
-};
+/** The leave guard of the editors, loaded with the first leave. */
+export const editorLeaveGuard = lazyLeaveGuard;
 
 /**
  * One document of a kind: base + "/" + id (or "new"), and the same under

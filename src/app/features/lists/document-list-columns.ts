@@ -1,3 +1,4 @@
+import { PAYMENT_METHOD_KIND_LABELS } from '../../core/documents/area-kinds/cash-and-bank-kinds';
 import {
   dateColumn,
   docDateTimeColumn,
@@ -92,14 +93,6 @@ export const BANK_ACCOUNT_LIST_COLUMNS: readonly GridColumnDef[] = [
   yesNoColumn('isDefault', 'Asosiy', 90),
   archivedColumn(),
 ];
-
-export const PAYMENT_METHOD_KIND_LABELS: Readonly<Record<string, string>> = {
-  CASH: 'Naqd',
-  CARD: 'Karta',
-  BANK: 'Bank',
-  AGGREGATOR: 'Agregator',
-  CREDIT: 'Nasiya',
-};
 
 export const PAYMENT_METHOD_LIST_COLUMNS: readonly GridColumnDef[] = [
   textColumn('name', 'Nomi', 280),

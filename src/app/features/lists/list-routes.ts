@@ -1,5 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import { registryListRoute } from '../../shell/guards/route-table';
+import { catalogListRoutes } from '../catalogs/catalog-routes';
 import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
 import {
   BANK_ACCOUNT_LIST_COLUMNS,
@@ -25,8 +26,8 @@ function listRoute(path: string, data: ListScreenData): Route {
 
 /**
  * The menu routes whose list key the list registry holds. Records open below
- * their list's own path ("/sales/{id}", "/sales/new"); the catalog lists
- * without a card of their own open no row.
+ * their list's own path ("/sales/{id}", "/sales/new"), the simple catalogs'
+ * in their one catalog card; the lists without a card of their own open no row.
  */
 export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('sales', { listKey: 'sales.sales', title: 'Sotuvlar', openRoute: '/sales', newRoute: '/sales/new', columns: SALE_LIST_COLUMNS, exportName: 'sotuvlar' }),
@@ -62,22 +63,22 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     newRoute: '/counterparties/new',
     exportName: 'kontragentlar',
   }),
-  listRoute('settings/catalogs/units', { listKey: 'catalogs.measurement_units', title: 'O‘lchov birliklari' }),
-  listRoute('settings/catalogs/brands', { listKey: 'catalogs.brands', title: 'Brendlar' }),
-  listRoute('settings/catalogs/price-types', { listKey: 'catalogs.price_types', title: 'Narx turlari' }),
+  listRoute('settings/catalogs/units', { ...catalogListRoutes('unit'), listKey: 'catalogs.measurement_units', title: 'O‘lchov birliklari' }),
+  listRoute('settings/catalogs/brands', { ...catalogListRoutes('brand'), listKey: 'catalogs.brands', title: 'Brendlar' }),
+  listRoute('settings/catalogs/price-types', { ...catalogListRoutes('priceType'), listKey: 'catalogs.price_types', title: 'Narx turlari' }),
   listRoute('settings/catalogs/categories', { listKey: 'catalogs.product_categories', title: 'Mahsulot kategoriyalari' }),
-  listRoute('settings/catalogs/expense-items', { listKey: 'catalogs.expense_items', title: 'Xarajat moddalari' }),
-  listRoute('settings/catalogs/expense-item-groups', { listKey: 'catalogs.expense_item_groups', title: 'Xarajat moddalari guruhlari' }),
-  listRoute('settings/catalogs/cash-flow-items', { listKey: 'finance.cash_flow_items', title: 'Pul oqimi moddalari', columns: CASH_FLOW_ITEM_LIST_COLUMNS }),
-  listRoute('settings/catalogs/cash-flow-item-groups', { listKey: 'finance.cash_flow_item_groups', title: 'Pul oqimi moddalari guruhlari' }),
-  listRoute('settings/org/departments', { listKey: 'org.departments', title: 'Bo‘limlar' }),
+  listRoute('settings/catalogs/expense-items', { ...catalogListRoutes('expenseItem'), listKey: 'catalogs.expense_items', title: 'Xarajat moddalari' }),
+  listRoute('settings/catalogs/expense-item-groups', { ...catalogListRoutes('expenseItemGroup'), listKey: 'catalogs.expense_item_groups', title: 'Xarajat moddalari guruhlari' }),
+  listRoute('settings/catalogs/cash-flow-items', { ...catalogListRoutes('cashFlowItem'), listKey: 'finance.cash_flow_items', title: 'Pul oqimi moddalari', columns: CASH_FLOW_ITEM_LIST_COLUMNS }),
+  listRoute('settings/catalogs/cash-flow-item-groups', { ...catalogListRoutes('cashFlowItemGroup'), listKey: 'finance.cash_flow_item_groups', title: 'Pul oqimi moddalari guruhlari' }),
+  listRoute('settings/org/departments', { ...catalogListRoutes('department'), listKey: 'org.departments', title: 'Bo‘limlar' }),
   listRoute('settings/org/employees', { listKey: 'org.employees', title: 'Xodimlar' }),
   listRoute('internal/organizations', { listKey: 'org.organizations', title: 'Tashkilotlar', columns: ORGANIZATION_LIST_COLUMNS }),
-  listRoute('cash/cashboxes', { listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_LIST_COLUMNS }),
-  listRoute('cash/bank-accounts', { listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),
-  listRoute('cash/payment-methods', { listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
+  listRoute('cash/cashboxes', { ...catalogListRoutes('cashbox'), listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_LIST_COLUMNS }),
+  listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),
+  listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
   listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
-  listRoute('hr/schedules', { listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
+  listRoute('hr/schedules', { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
 ];
 
 /** The menu paths these routes take over from the placeholders. */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../core/api/api-http-service';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import { PURGE_TITLE } from '../../core/documents/cleanup/cleanup-texts';
+import { SYSTEM_ROW_MARK_REFUSAL } from '../../core/documents/document-registry';
 import {
   ROW_ACTION_TEXTS as T,
   autoCreatedDocNote,
@@ -56,6 +57,8 @@ describe('rowActionRefusal', () => {
     ['a catalog row without version', 'catalogs.products', { id: 'a', archived_at: null }, T.noVersion],
     ['an archived promotion', 'marketing.promotions', { id: 'a', version: 1, archived_at: '2026-01-01' }, T.promotionArchived],
     ['a promotion not archived', 'marketing.promotions', { id: 'a', version: 1, archived_at: null }, null],
+    ['a ready-made cash-flow item', 'finance.cash_flow_items', { id: 'a', version: 1, archived_at: null, system_key: 'POS' }, SYSTEM_ROW_MARK_REFUSAL],
+    ['a cash-flow item of the user', 'finance.cash_flow_items', { id: 'a', version: 1, archived_at: null, system_key: null }, null],
   ])('archive: %s', (_name, key, row, refusal) => {
     expect(rowActionRefusal(key, 'archive', row)).toBe(refusal);
   });

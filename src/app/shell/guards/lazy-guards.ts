@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import type { CanActivateFn, CanMatchFn, GuardResult, MaybeAsync } from '@angular/router';
+import type { CanActivateFn, CanDeactivateFn, CanMatchFn, GuardResult, MaybeAsync } from '@angular/router';
 import { Observable, from, isObservable, switchMap } from 'rxjs';
 
 // The guards stand on the login and session services, which in turn reach every
@@ -23,3 +23,6 @@ export const lazyHomeRedirectGuard: CanActivateFn = (route, state) => later((g) 
 export const lazyNoAccessGuard: CanActivateFn = (route, state) => later((g) => g.noAccessGuard(route, state));
 export const lazyPermissionCanMatch: CanMatchFn = (route, segments) =>
   later((g) => g.permissionCanMatch(route, segments));
+/** Leaving a card or editor with unsaved changes asks first (unless its tab stays open). */
+export const lazyLeaveGuard: CanDeactivateFn<unknown> = (component, current, state, next) =>
+  later((g) => g.unsavedChangesGuard(component, current, state, next));

@@ -20,6 +20,8 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../shell/status/status-bar-service';
+import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
 import { followRekey, tabKey } from '../../../shell/tabs/tab-key';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
@@ -335,13 +337,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const target = `${this.kind().routeBase}/${id}`;
-    const from = this.myUrl;
-    if (tabKey(from) === tabKey(target)) return;
-    const onScreen = tabKey(this.router.url) === tabKey(from);
-    this.tabs.rekey(from, target, this.store.title());
-    this.myUrl = target;
-    if (onScreen) void this.router.navigateByUrl(target, { replaceUrl: true });
+    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${this.kind().routeBase}/${id}`, this.store.title());
   }
 
   // ---------------------------------------------------------------- lines
@@ -575,11 +571,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   }
 
   protected showTitle(title: string): void {
-    if (!this.myUrl) return;
-    const open = this.tabs.tabs().some((t) => tabKey(t.route) === tabKey(this.myUrl));
-    // A hidden tab is renamed in place: ensuring it would bring it to the front.
-    if (open && !this.shownTest()) this.tabs.setTitle(this.myUrl, title);
-    else this.tabs.ensure(this.myUrl, title);
+    showTabTitle(this.tabs, this.myUrl, title, this.shownTest());
   }
 
   private ended(): void {

@@ -6,6 +6,7 @@ export const CASH_FLOW_SECTION_LABELS: Readonly<Record<string, string>> = {
   INVESTING: 'Investitsiya faoliyati',
   FINANCING: 'Moliyaviy faoliyat',
   TRANSFER: 'Ichki o‘tkazma',
+  INTERCOMPANY: 'Tashkilotlar orasida',
 };
 
 export const CASH_FLOW_DIRECTION_LABELS: Readonly<Record<string, string>> = {

@@ -1,0 +1,51 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import type { DepartmentCount } from '../../auth/tenant-scoped-parts';
+import { ListsApi } from '../lists-api';
+
+/**
+ * Whether the tenant has at least one active department, read once with a
+ * one-row list query. Failures are ignored: the answer stays unknown and the
+ * next `load` asks again. A department save or mark invalidates it.
+ */
+@Injectable({ providedIn: 'root' })
+export class DepartmentCountService implements DepartmentCount {
+  private readonly lists = inject(ListsApi);
+  private readonly any = signal<boolean | null>(null);
+  private inflight: Promise<void> | null = null;
+  private sequence = 0;
+
+  /** null while unknown. */
+  readonly hasAny = computed(() => this.any());
+
+  load(): Promise<void> {
+    if (this.any() !== null) return Promise.resolve();
+    if (this.inflight) return this.inflight;
+    const sequence = ++this.sequence;
+    const run = (async () => {
+      try {
+        const page = await this.lists.rows('org.departments', {
+          filter: { logic: 'AND', filters: [{ field: 'archivedAt', op: 'empty' }] },
+          limit: 1,
+        });
+        if (sequence === this.sequence) this.any.set(Array.isArray(page?.rows) && page.rows.length > 0);
+      } catch {
+        // Unknown stays unknown; the next load asks again.
+      } finally {
+        if (sequence === this.sequence) this.inflight = null;
+      }
+    })();
+    this.inflight = run;
+    return run;
+  }
+
+  /** Forgets the answer and any read in flight. */
+  invalidate(): void {
+    this.sequence++;
+    this.inflight = null;
+    this.any.set(null);
+  }
+
+  clear(): void {
+    this.invalidate();
+  }
+}

@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  DEPARTMENT_EXPENSE_KINDS,
+  OVERHEAD_BASES,
+  type DepartmentExpenseKindKey,
+} from '../../../../core/documents/area-kinds/department-expense-kinds';
+import { PermissionsService } from '../../../../core/permissions/permissions-service';
+import { AccountSettingsApi } from '../../../../core/reference/accounting/account-settings-api';
+import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
+import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
+import { departmentPickerSpec, organizationPickerSpec, responsibleEmployeePickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
+import { CardSection, refLabelText, rowText } from './card-section';
+
+export const KIND_EDIT_PERMISSION = 'payroll.edit';
+export const KIND_TITLE = 'Bo‘lim xodimlarining oyligi va shu bo‘limga yozilgan xarajat qaysi hisobga tushishini belgilaydi';
+export const KIND_NO_RIGHT_TITLE = 'Turini o‘zgartirish uchun «Ish haqi hujjati yaratish/tahrirlash» huquqi kerak';
+export const SELF_PARENT_PICK_TEXT = 'Bo‘lim O‘ZIGA ota bo‘lmaydi — boshqa bo‘limni tanlang';
+export const PARENT_NOTE =
+  'Bo‘sh qoldirilsa bu ILDIZ bo‘lim bo‘ladi. Tanlash ro‘yxatida faqat FAOL bo‘limlar bor: o‘chirishga belgilangan bo‘limni ota qilib bo‘lmaydi (saqlash rad etiladi). O‘zining ICHIDAGI bo‘limni tanlash ham rad etiladi — halqa hosil bo‘lardi.';
+export const MANAGER_NOTE =
+  'Ixtiyoriy. Rahbar SHU bo‘limning xodimi bo‘lishi shart EMAS. Tanlash ro‘yxatida faqat FAOL xodimlar bor: o‘chirishga belgilangan xodimni rahbar qilib bo‘lmaydi (saqlash rad etiladi).';
+export const ORGANIZATION_NOTE =
+  'Ixtiyoriy. Bo‘sh qoldirilsa bo‘linma UMUMIY bo‘ladi va har tashkilotning hujjatlarida tanlanadi. Tashkilot ko‘rsatilsa — faqat o‘sha tashkilotda: boshqasining hujjatida bu bo‘linma ro‘yxatda ham bo‘lmaydi, saqlash ham rad etiladi.';
+export const ALLOC_BASE_NOTE = 'Sex xarajatini mahsulotlarga taqsimlash bazasi. Bo‘sh bo‘lsa — tashkilot sukuti (Sozlamalar → Tashkilot → Funksiyalar).';
+export const STAFF_TITLE = 'FAOL xodimlar soni. Ichida faol xodim yoki faol quyi bo‘lim bo‘lsa, bo‘limni o‘chirishga belgilab bo‘lmaydi.';
+export const STAFF_NOTE = 'Bo‘lim — xarajat hisobotining kesimi. Ichida xodim bo‘lgan bo‘lim o‘chirishga belgilanmaydi — avval xodimlar ko‘chiriladi.';
+
+export type KindCodes = Readonly<Record<DepartmentExpenseKindKey, string>>;
+
+export const DEFAULT_KIND_CODES: KindCodes = Object.fromEntries(DEPARTMENT_EXPENSE_KINDS.map((k) => [k.key, k.defaultAccount])) as KindCodes;
+
+export function departmentKindHint(kind: string, codes: KindCodes): string {
+  if (kind === 'PRODUCTION') {
+    return `Turi «Ishlab chiqarish» bo‘lsa: shu bo‘lim xodimlarining oyligi, unga biriktirilgan asosiy vositalar amortizatsiyasi va shu bo‘limga yozilgan kassa xarajati ${codes.PRODUCTION} ga tushadi, ${codes.SELLING}/${codes.ADMIN} ga emas. Ishbay haq esa 2010 ga.`;
+  }
+  if (kind === 'ADMIN') return `Shu bo‘lim xodimlarining oyligi ma’muriy xarajat (${codes.ADMIN}) hisobiga tushadi.`;
+  return `Shu bo‘lim xodimlarining oyligi sotish xarajati (${codes.SELLING}) hisobiga tushadi.`;
+}
+
+/** The account code of each kind from the tenant's account settings; a kind without one keeps its default. */
+export function kindCodesOf(settings: readonly { readonly key: string; readonly code: string }[]): KindCodes {
+  const codes = { ...DEFAULT_KIND_CODES } as Record<DepartmentExpenseKindKey, string>;
+  for (const kind of DEPARTMENT_EXPENSE_KINDS) {
+    const code = settings.find((s) => s.key === kind.postingKey)?.code;
+    if (code) codes[kind.key] = code;
+  }
+  return codes;
+}
+
+/** A department's place in the tree, its manager, organization and cost kind. */
+@Component({
+  selector: 'erp-department-section',
+  imports: [LookupComponent],
+  templateUrl: './department-section.html',
+  styleUrl: './section.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DepartmentSectionComponent extends CardSection {
+  private readonly permissions = inject(PermissionsService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly accountSettings = inject(AccountSettingsApi);
+
+  protected readonly h = { PARENT_NOTE, MANAGER_NOTE, ORGANIZATION_NOTE, ALLOC_BASE_NOTE, STAFF_TITLE, STAFF_NOTE };
+  protected readonly f = computed(() => this.store.form());
+  protected readonly kindCodes = signal<KindCodes>(DEFAULT_KIND_CODES);
+  protected readonly departmentKindEditable = computed(() => this.store.editable() && this.permissions.has(KIND_EDIT_PERMISSION));
+  protected readonly departmentKindTitle = computed(() => (this.permissions.has(KIND_EDIT_PERMISSION) ? KIND_TITLE : KIND_NO_RIGHT_TITLE));
+  protected readonly departmentKinds = computed(() => {
+    this.tenant.info();
+    const production = this.tenant.featureOnTenant('production') || this.f().expenseKind === 'PRODUCTION';
+    return DEPARTMENT_EXPENSE_KINDS.filter((k) => k.key !== 'PRODUCTION' || production);
+  });
+  protected readonly parentDepartmentLabel = computed(() => refLabelText(this.f().parentDepartmentId, this.f().parentDepartmentName));
+  protected readonly managerLabel = computed(() => refLabelText(this.f().managerEmployeeId, this.f().managerEmployeeName));
+  protected readonly departmentOrganizationLabel = computed(() => refLabelText(this.f().organizationId, this.f().organizationName));
+  protected readonly departmentAllocBaseLabel = computed(() => OVERHEAD_BASES.find((b) => b.key === this.f().allocBase)?.label ?? '');
+  protected readonly departmentStaffLabel = computed(() => (this.f().employeeCount < 0 ? '—' : `${this.f().employeeCount} ta`));
+  protected readonly kindHint = computed(() => departmentKindHint(this.f().expenseKind, this.kindCodes()));
+
+  constructor() {
+    super();
+    void this.loadDepartmentKindCodes();
+  }
+
+  /** Read once per card; a failed read keeps the default codes. */
+  private async loadDepartmentKindCodes(): Promise<void> {
+    try {
+      this.kindCodes.set(kindCodesOf((await this.accountSettings.read()).settings));
+    } catch {
+      // The defaults stay.
+    }
+  }
+
+  protected async pickParentDepartment(): Promise<void> {
+    const row = await this.pickRow(['department'], departmentPickerSpec, this.f().parentDepartmentId);
+    if (!row) return;
+    const id = rowText(row, 'id');
+    if (id !== '' && id === this.store.id()) {
+      this.store.error.set(SELF_PARENT_PICK_TEXT);
+      return;
+    }
+    this.store.patchField({ parentDepartmentId: id, parentDepartmentName: rowText(row, 'name') });
+  }
+
+  protected clearParentDepartment(): void {
+    if (this.canPick('department')) this.store.patchField({ parentDepartmentId: '', parentDepartmentName: '' });
+  }
+
+  protected async pickDepartmentManager(): Promise<void> {
+    const row = await this.pickRow(['department'], responsibleEmployeePickerSpec, this.f().managerEmployeeId);
+    if (row) this.store.patchField({ managerEmployeeId: rowText(row, 'id'), managerEmployeeName: rowText(row, 'full_name', 'fullName') });
+  }
+
+  protected clearDepartmentManager(): void {
+    if (this.canPick('department')) this.store.patchField({ managerEmployeeId: '', managerEmployeeName: '' });
+  }
+
+  protected async pickDepartmentOrganization(): Promise<void> {
+    const row = await this.pickRow(['department'], organizationPickerSpec, this.f().organizationId);
+    if (row) this.store.patchField({ organizationId: rowText(row, 'id'), organizationName: rowText(row, 'name') });
+  }
+
+  protected clearDepartmentOrganization(): void {
+    if (this.canPick('department')) this.store.patchField({ organizationId: '', organizationName: '' });
+  }
+
+  protected setDepartmentKind(kind: DepartmentExpenseKindKey): void {
+    if (!this.departmentKindEditable() || this.f().expenseKind === kind) return;
+    this.store.patchField(kind === 'PRODUCTION' ? { expenseKind: kind } : { expenseKind: kind, allocBase: '' });
+  }
+
+  protected async pickDepartmentAllocBase(): Promise<void> {
+    if (!this.departmentKindEditable()) return;
+    const options = OVERHEAD_BASES.map((b) => ({ id: b.key, label: b.label, hint: b.hint }));
+    const id = await this.pickOption(['department'], 'Sex xarajatini taqsimlash bazasi', options, this.f().allocBase);
+    if (id && OVERHEAD_BASES.some((b) => b.key === id)) this.store.patchField({ allocBase: id });
+  }
+
+  protected clearDepartmentAllocBase(): void {
+    if (this.departmentKindEditable()) this.store.patchField({ allocBase: '' });
+  }
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_KIND_CODES, departmentKindHint, kindCodesOf } from './department-section';
+import { dayHint } from './work-schedule-section';
+
+describe('the department kind note', () => {
+  it.each([
+    ['PRODUCTION', /2510 ga tushadi, 9410\/9420 ga emas/],
+    ['ADMIN', /ma’muriy xarajat \(9420\)/],
+    ['SELLING', /sotish xarajati \(9410\)/],
+    ['', /sotish xarajati \(9410\)/],
+  ])('%s', (kind, expected) => {
+    expect(departmentKindHint(kind, DEFAULT_KIND_CODES)).toMatch(expected);
+  });
+
+  it('takes the codes of the account settings, keeping the default of a kind without one', () => {
+    expect(kindCodesOf([{ key: 'payroll_expense_admin', code: '9430' }, { key: 'goods', code: '2900' }])).toEqual({
+      SELLING: '9410',
+      ADMIN: '9430',
+      PRODUCTION: '2510',
+    });
+  });
+});
+
+describe('the tooltip of a week day', () => {
+  it.each([
+    ['the only work day', '0010000', 2, 'Ch — yagona ish kuni: grafikda kamida bitta ish kuni bo‘lishi kerak'],
+    ['another work day', '1111100', 0, 'Du — ish kuni (bosilsa dam kuni bo‘ladi)'],
+    ['a rest day', '1111100', 6, 'Ya — dam kuni (bosilsa ish kuni bo‘ladi)'],
+  ])('%s', (_n, mask, index, expected) => {
+    expect(dayHint(['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya'][index], mask, index)).toBe(expected);
+  });
+});
