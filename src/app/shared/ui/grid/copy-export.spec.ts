@@ -248,6 +248,7 @@ describe('the workbook written through the spreadsheet writer', () => {
     { amount: null, name: '+998 90 123-45-67', day: null },
     { amount: '0', name: longText, day: '' },
     { amount: '3', name: '@SUM(A1)', day: '-1' },
+    { amount: '4', name: 'Uzun izoh '.repeat(4_000), day: 'x'.repeat(32_766) + '😀' },
   ];
 
   let sheet: any;
@@ -293,6 +294,8 @@ describe('the workbook written through the spreadsheet writer', () => {
     ['a date value is written as its ISO text', 'C3', '2026-12-27T09:30:00.000Z', 3],
     ['a minus in a date column is guarded as text', 'C6', "'-1", 3],
     ['an empty text is an empty cell', 'C5', null, 0],
+    ['a text past what a cell holds is cut to it', 'B7', 'Uzun izoh '.repeat(4_000).slice(0, 32_767), 3],
+    ['and never through the middle of a character', 'C7', 'x'.repeat(32_766), 3],
   ])('%s', (_name, address, value, type, numFmt) => {
     const cell = sheet.getCell(address);
     expect(cell.value).toEqual(value);

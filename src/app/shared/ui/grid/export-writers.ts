@@ -68,6 +68,17 @@ export interface ExcelDeps {
 
 const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+/** The most characters one spreadsheet cell holds; Excel calls a file with a longer text damaged. */
+export const XLSX_CELL_TEXT_LIMIT = 32_767;
+
+/** A text cut to what one cell holds, never through the middle of a surrogate pair. */
+export function cellText(text: string): string {
+  if (text.length <= XLSX_CELL_TEXT_LIMIT) return text;
+  const code = text.charCodeAt(XLSX_CELL_TEXT_LIMIT - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? XLSX_CELL_TEXT_LIMIT - 1 : XLSX_CELL_TEXT_LIMIT;
+  return text.slice(0, end);
+}
+
 /** Adds the cells row by row, numbers with their number format; an empty text is no cell. */
 export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetCell[][]): void {
   // One style object per number format, shared by its cells: the writer finds
@@ -76,7 +87,7 @@ export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetC
   const plain = {};
   const formats = new Map<string, { numFmt: string }>();
   for (const row of aoa) {
-    const added = sheet.addRow(row.map((cell) => (typeof cell === 'string' ? cell || null : cell.value)));
+    const added = sheet.addRow(row.map((cell) => (typeof cell === 'string' ? (cell ? cellText(cell) : null) : cell.value)));
     row.forEach((cell, c) => {
       if (typeof cell === 'string') {
         if (cell) added.getCell(c + 1).style = plain;
