@@ -80,8 +80,8 @@ describe('kiv-grid selection and statistics', () => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true });
     const grid = fixture.componentInstance;
     grid.setSelection(0, 2);
-    grid.onCellMouseDown(new MouseEvent('mousedown', { button: 0, ctrlKey: true }), 3, 2);
-    grid.stopDragAutoScroll();
+    grid.mouse.onCellMouseDown(new MouseEvent('mousedown', { button: 0, ctrlKey: true }), 3, 2);
+    grid.mouse.stopDragAutoScroll();
     let el = await render(fixture);
     expect(stat(el, 'count')).toBe('Soni: 2');
     expect(grid.range()).toBeNull();
@@ -99,8 +99,8 @@ describe('kiv-grid row-number picks', () => {
   ])('%s picks whole rows and leaves the cursor in the first column', async (_name, clicks) => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true, rowNumbers: true });
     const grid = fixture.componentInstance;
-    for (const c of clicks) grid.onRowNumMouseDown(new MouseEvent('mousedown', { button: 0, shiftKey: !!c.shiftKey }), c.row);
-    grid.stopDragAutoScroll();
+    for (const c of clicks) grid.mouse.onRowNumMouseDown(new MouseEvent('mousedown', { button: 0, shiftKey: !!c.shiftKey }), c.row);
+    grid.mouse.stopDragAutoScroll();
     const el = await render(fixture);
     const picked = clicks.length === 1 ? 1 : 3;
     expect(stat(el, 'count')).toBe(`Soni: ${picked * cols.length}`);
@@ -204,26 +204,26 @@ describe('kiv-grid context menu', () => {
   it('a header menu has no value items; a cell menu filters by the value', async () => {
     const fixture = mount({ columnDefs: cols, rowData: rows() });
     const grid = fixture.componentInstance;
-    grid.onHeaderContextMenu(new MouseEvent('contextmenu'), 0);
+    grid.menu.onHeaderContextMenu(new MouseEvent('contextmenu'), 0);
     let el = await render(fixture);
     const actions = () => [...el.querySelectorAll<HTMLElement>('.kiv-menu-item')].map((b) => b.dataset['action']);
     expect(actions()).not.toContain('filterByValue');
     expect(actions()).not.toContain('copyValue');
-    grid.onCellContextMenu(new MouseEvent('contextmenu'), 1, 1);
+    grid.menu.onCellContextMenu(new MouseEvent('contextmenu'), 1, 1);
     el = await render(fixture);
     expect(el.querySelector('[data-action="filterByValue"]')!.textContent).toContain('"B" bo‘yicha filtr');
-    grid.applyFilterFromMenu();
+    grid.menu.applyFilterFromMenu();
     el = await render(fixture);
-    expect(grid.contextMenu()).toBeNull();
+    expect(grid.menu.contextMenu()).toBeNull();
     expect(grid.rowTotal()).toBe(1);
   });
 
   it('ArrowUp with no item focused goes to the last item', async () => {
     const fixture = mount({ columnDefs: cols, rowData: rows() });
     const grid = fixture.componentInstance;
-    grid.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
+    grid.menu.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
     const el = await render(fixture);
-    grid.onContextMenuKeydown(new KeyboardEvent('keydown', { key: 'ArrowUp' }));
+    grid.menu.onContextMenuKeydown(new KeyboardEvent('keydown', { key: 'ArrowUp' }));
     await render(fixture);
     expect(el.querySelector('.kiv-menu-item-active')?.getAttribute('data-action')).toBe('exportExcel');
   });
@@ -241,7 +241,7 @@ describe('kiv-grid editing', () => {
     const grid = fixture.componentInstance;
     const changes: unknown[] = [];
     grid.cellValueChanged.subscribe((e) => changes.push(e.newValue));
-    grid.startEdit(0, 0, 'b');
+    grid.editing.startEdit(0, 0, 'b');
     grid.commitOpenEditor();
     expect(data[0].name).toBe('b');
     expect(changes).toEqual(['b']);
@@ -253,8 +253,8 @@ describe('kiv-grid editing', () => {
     const grid = fixture.componentInstance;
     const changes: unknown[] = [];
     grid.cellValueChanged.subscribe((e) => changes.push(e));
-    grid.startEdit(0, 1);
-    expect(grid.editingCell()?.text).toBe('12.345');
+    grid.editing.startEdit(0, 1);
+    expect(grid.editing.editingCell()?.text).toBe('12.345');
     grid.commitOpenEditor();
     expect(data[0].qty).toBe('-12.345');
     expect(changes).toEqual([]);
@@ -267,12 +267,12 @@ describe('kiv-grid filter dialog', () => {
     const fixture = mount({ columnDefs: cols, rowData: rows() });
     const grid = fixture.componentInstance;
     grid.setSelection(0, 1);
-    grid.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true }));
+    grid.keyboard.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true }));
     let el = await render(fixture);
-    expect(grid.filterModal()?.field).toBe('city');
+    expect(grid.filterDialog.filterModal()?.field).toBe('city');
     expect(el.querySelector('.kiv-fm-title')!.textContent).toBe('Tuman');
     expect(el.querySelector('.kiv-fm-kind')!.textContent).toBe('matn ustuni');
-    grid.selectOperator('in');
+    grid.filterDialog.selectOperator('in');
     el = await render(fixture);
     const rowsEl = [...el.querySelectorAll<HTMLElement>('.kiv-fm-multi-row')];
     expect(rowsEl.map((r) => r.textContent!.trim())).toEqual(['A', 'B']);
@@ -281,14 +281,14 @@ describe('kiv-grid filter dialog', () => {
     expect(el.querySelector('.kiv-fm-count')!.textContent!.trim()).toBe('Tanlangan: 1 / 2');
     el.querySelector<HTMLElement>('.kiv-fm-apply')!.click();
     await render(fixture);
-    expect(grid.filterModal()).toBeNull();
+    expect(grid.filterDialog.filterModal()).toBeNull();
     expect(grid.rowTotal()).toBe(1);
   });
 
   it('Escape with the suggestions open closes only them; a second Escape closes the dialog without applying', async () => {
     const fixture = mount({ columnDefs: cols, rowData: rows() });
     const grid = fixture.componentInstance;
-    grid.openFilterModal('region');
+    grid.filterDialog.openFilterModal('region');
     const el = await render(fixture);
     const input = el.querySelector<HTMLInputElement>('.kiv-fm-input')!;
     input.value = 'T';
@@ -297,10 +297,10 @@ describe('kiv-grid filter dialog', () => {
     const esc = () => el.querySelector('.kiv-fm-panel')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     esc();
     await render(fixture);
-    expect(grid.filterModal()).not.toBeNull();
+    expect(grid.filterDialog.filterModal()).not.toBeNull();
     esc();
     await render(fixture);
-    expect(grid.filterModal()).toBeNull();
+    expect(grid.filterDialog.filterModal()).toBeNull();
     expect(grid.rowTotal()).toBe(4);
   });
 });
@@ -324,10 +324,10 @@ describe('kiv-grid tree data', () => {
     await render(fixture);
     expect(grid.rowTotal()).toBe(3);
     grid.setSelection(0, 0);
-    grid.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+    grid.keyboard.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
     await render(fixture);
     expect(grid.rowTotal()).toBe(2);
-    grid.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    grid.keyboard.onKeydown(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
     await render(fixture);
     expect(grid.rowTotal()).toBe(3);
   });
@@ -353,10 +353,10 @@ describe('kiv-grid export', () => {
     const grid = fixture.componentInstance;
     const saved: string[] = [];
     grid.saveFile = (_blob, name) => saved.push(name);
-    grid.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
-    grid.exportCsvFromMenu();
-    grid.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
-    grid.exportExcelFromMenu();
+    grid.menu.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
+    grid.menu.exportCsvFromMenu();
+    grid.menu.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0);
+    grid.menu.exportExcelFromMenu();
     expect(calls).toEqual(['csv', 'xlsx']);
     expect(saved).toEqual([]);
   });

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CellEditing, type CellEditingHost } from './cell-editing';
+import { columnViews, flatRows } from './grid-test-kit';
+import type { GridCellPosition, GridColumnDef, GridRefOption, GridRow, GridRowEntry } from './grid-types';
+
+const text = (field: string, editable: GridColumnDef['editable'] = true): GridColumnDef => ({ field, editable, cellEditor: { type: 'text' } });
+
+function editing(
+  defs: readonly GridColumnDef[],
+  rowAt: (i: number) => GridRowEntry | undefined,
+  total: number,
+  over: Partial<CellEditingHost> = {},
+) {
+  const calls: { focus: (GridCellPosition | null)[]; changed: unknown[]; cleared: unknown[]; discarded: unknown[] } = {
+    focus: [],
+    changed: [],
+    cleared: [],
+    discarded: [],
+  };
+  const columns = columnViews(defs);
+  const host: CellEditingHost = {
+    browser: false,
+    refListComponent: null,
+    rowAt,
+    rowTotal: () => total,
+    columns: () => columns,
+    enterMoves: () => 'down',
+    canDiscardRow: () => null,
+    hostElement: () => document.createElement('div'),
+    setFocus: (cell) => calls.focus.push(cell),
+    ensureRowVisible: () => undefined,
+    focusViewport: () => undefined,
+    valueChanged: (e) => calls.changed.push(e.newValue),
+    refPicked: () => undefined,
+    refCleared: (e) => calls.cleared.push(e.field),
+    newRowRequested: () => undefined,
+    rowDiscardRequested: (e) => calls.discarded.push(e.rowIndex),
+    ...over,
+  };
+  return { edit: new CellEditing(host), calls };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('CellEditing: where the cursor goes after an edit', () => {
+  // Columns: a (editable), b (never), c (editable only where the row says so).
+  const defs = [text('a'), text('b', false), text('c', (row: GridRow) => row['c'] === 'yes')];
+  const rows = [{ c: 'yes' }, { c: 'no' }, { c: 'yes' }];
+  const withGroup = (i: number): GridRowEntry | undefined =>
+    i === 1 ? { kind: 'group', index: 1, path: ['g'], label: 'g', depth: 0, rows: [] } : flatRows(rows)(i);
+
+  it.each<[string, GridCellPosition, 'down' | 'right' | 'left', GridCellPosition | null]>([
+    ['down keeps the column', { row: 0, col: 2 }, 'down', { row: 1, col: 2 }],
+    ['down from the last row goes nowhere', { row: 2, col: 0 }, 'down', null],
+    ['right skips a column that never edits', { row: 0, col: 0 }, 'right', { row: 0, col: 2 }],
+    ['right past the row goes to the next row’s first editable cell', { row: 0, col: 2 }, 'right', { row: 1, col: 0 }],
+    ['left past the row goes to the previous row’s last editable cell', { row: 2, col: 0 }, 'left', { row: 1, col: 0 }],
+    ['left skips a cell the row does not allow', { row: 1, col: 2 }, 'left', { row: 1, col: 0 }],
+  ])('%s', (_name, at, direction, target) => {
+    const { edit, calls } = editing(defs, flatRows(rows), rows.length);
+    edit.moveFocusAfterEdit(at, direction);
+    expect(calls.focus).toEqual(target ? [target] : []);
+  });
+
+  it('steps over group rows to the next data row', () => {
+    const { edit, calls } = editing(defs, withGroup, 3);
+    edit.moveFocusAfterEdit({ row: 0, col: 0 }, 'down');
+    expect(calls.focus).toEqual([{ row: 2, col: 0 }]);
+  });
+});
+
+describe('CellEditing: settling the value', () => {
+  it.each([
+    ['a changed text is written and reported', 'new', 'new', ['new'], 1],
+    ['the same text writes nothing and reports nothing', 'old', 'old', [], 0],
+  ])('%s', (_name, typed, stored, changed, version) => {
+    const row = { a: 'old' };
+    const { edit, calls } = editing([text('a')], flatRows([row]), 1);
+    edit.startEdit(0, 0, typed);
+    edit.commitOpenEditor();
+    expect(row.a).toBe(stored);
+    expect(calls.changed).toEqual(changed);
+    expect(edit.version()).toBe(version);
+    expect(edit.editingCell()).toBeNull();
+  });
+
+  it('opens no editor on a cell the row does not allow, or on a group row', () => {
+    const { edit } = editing([text('a', () => false)], flatRows([{ a: 1 }]), 1);
+    edit.startEdit(0, 0);
+    expect(edit.editingCell()).toBeNull();
+    edit.startEdit(5, 0);
+    expect(edit.editingCell()).toBeNull();
+  });
+
+  it('an autocomplete editor keeps only a value of its list, whatever the case', () => {
+    const row: GridRow = { unit: 'dona' };
+    const defs: GridColumnDef[] = [{ field: 'unit', editable: true, cellEditor: { type: 'autocomplete', values: ['Kg', 'Dona'] } }];
+    const { edit } = editing(defs, flatRows([row]), 1);
+    edit.startEdit(0, 0, 'kg');
+    edit.commitOpenEditor();
+    expect(row['unit']).toBe('Kg');
+    edit.startEdit(0, 0, 'litr');
+    edit.commitOpenEditor();
+    expect(row['unit']).toBe('Kg');
+  });
+
+  it('an opened editor scrolled out of the drawn rows is settled; one inside stays open', () => {
+    const row = { a: 'old' };
+    const { edit } = editing([text('a')], flatRows([row]), 1);
+    edit.startEdit(0, 0, 'x');
+    edit.followWindow(0, 10);
+    expect(edit.editingCell()).not.toBeNull();
+    edit.followWindow(20, 30);
+    expect(edit.editingCell()).toBeNull();
+    expect(row.a).toBe('x');
+  });
+
+  it('a pending edit opens when its row has loaded, and is dropped once the cursor leaves it', () => {
+    let loaded = false;
+    const rowAt = (i: number): GridRowEntry | undefined => (loaded ? flatRows([{ a: 1 }, { a: 2 }])(i) : { kind: 'loading', index: i });
+    const { edit } = editing([text('a')], rowAt, 2);
+    edit.editWhenLoaded({ row: 1, col: 0 });
+    edit.openPendingEdit({ row: 1, col: 0 });
+    expect(edit.editingCell()).toBeNull();
+    loaded = true;
+    edit.openPendingEdit({ row: 1, col: 0 });
+    expect(edit.editingCell()).toMatchObject({ rowIndex: 1, colIndex: 0 });
+
+    edit.cancelEdit();
+    edit.editWhenLoaded({ row: 1, col: 0 });
+    edit.openPendingEdit({ row: 0, col: 0 });
+    edit.openPendingEdit({ row: 1, col: 0 });
+    expect(edit.editingCell()).toBeNull();
+  });
+});
+
+describe('CellEditing: reference cells', () => {
+  const option = (label: string): GridRefOption => ({ label });
+
+  it('drops a search answer that comes after a newer search was started', async () => {
+    const answers: ((options: GridRefOption[]) => void)[] = [];
+    const defs: GridColumnDef[] = [
+      {
+        field: 'product',
+        editable: true,
+        cellEditor: { type: 'ref', search: () => new Promise<GridRefOption[]>((done) => answers.push(done)) },
+      },
+    ];
+    const { edit } = editing(defs, flatRows([{ product: null }]), 1);
+    edit.startEdit(0, 0, 'ol');
+    const second = edit.runRefSearch('olma');
+    answers[1]([option('Olma')]);
+    await second;
+    answers[0]([option('Olcha')]);
+    await Promise.resolve();
+    expect(edit.refOptions().map((o) => o.label)).toEqual(['Olma']);
+    expect(edit.refLoading()).toBe(false);
+  });
+
+  it('a failed search shows the failure instead of an empty list', async () => {
+    const defs: GridColumnDef[] = [
+      { field: 'product', editable: true, cellEditor: { type: 'ref', search: () => Promise.reject(new Error('502')) } },
+    ];
+    const { edit } = editing(defs, flatRows([{ product: null }]), 1);
+    edit.startEdit(0, 0, 'ol');
+    await edit.runRefSearch('ol');
+    expect([edit.refFailed(), edit.refDropdownOpen(), edit.refOptions()]).toEqual([true, true, []]);
+  });
+
+  it('leaving a held reference with its text erased reports it cleared', () => {
+    const defs: GridColumnDef[] = [{ field: 'product', editable: true, cellEditor: { type: 'ref', search: async () => [] } }];
+    const { edit, calls } = editing(defs, flatRows([{ product: 'Olma' }]), 1);
+    edit.startEdit(0, 0);
+    edit.editingCell.update((state) => state && { ...state, text: '', typed: true });
+    edit.commitOpenEditor();
+    expect(calls.cleared).toEqual(['product']);
+  });
+});
+
+describe('CellEditing: discarding a row', () => {
+  it('asks the screen only for rows it allows, then puts the cursor on the row above', () => {
+    vi.useFakeTimers();
+    const rows = [{ blank: false }, { blank: true }];
+    const { edit, calls } = editing([text('a')], flatRows(rows), 2, { canDiscardRow: () => (row: GridRow) => row['blank'] === true });
+    expect(edit.requestRowDiscard(0, 0)).toBe(false);
+    expect(edit.requestRowDiscard(1, 0)).toBe(true);
+    vi.runAllTimers();
+    expect(calls.discarded).toEqual([1]);
+    expect(calls.focus).toEqual([{ row: 0, col: 0 }]);
+  });
+});

@@ -1,0 +1,535 @@
+import { computed, signal, type Type } from '@angular/core';
+import {
+  FOCUS_SCAN_ROWS,
+  REF_SEARCH_DELAY_MS,
+  commitsText,
+  dropdownPosition,
+  editorKeyAction,
+  filterValues,
+  highlightOption,
+  openEditState,
+  refListInputs,
+  settleRefDecision,
+  valueText,
+  type CellEditState,
+  type DropdownPosition,
+} from './cell-editor';
+import type { KivRefListInputs } from './kiv-ref-list';
+import type {
+  GridCellEditor,
+  GridCellPosition,
+  GridCellRefClearedEvent,
+  GridCellRefPickedEvent,
+  GridCellValueChangedEvent,
+  GridColumnDef,
+  GridRefOption,
+  GridRefSearchAnswer,
+  GridRow,
+  GridRowEntry,
+  GridRowEvent,
+} from './grid-types';
+import type { GridColumnView } from './grid-views';
+
+/** Whether the column's `editable` allows the row to be changed. */
+export function isEditable(def: GridColumnDef, row: GridRow): boolean {
+  const editable = def.editable;
+  return typeof editable === 'function' ? !!editable(row) : editable === true;
+}
+
+/** Whether the cell opens an editor: it has one and the row may be changed. */
+export function isCellEditable(def: GridColumnDef, row: GridRow): boolean {
+  return !!def.cellEditor && isEditable(def, row);
+}
+
+/** What cell editing reads from the grid and tells it. */
+export interface CellEditingHost {
+  readonly browser: boolean;
+  /** The application's suggestion list for reference editors; without one the grid draws its plain list. */
+  readonly refListComponent: Type<unknown> | null;
+  rowAt(index: number): GridRowEntry | undefined;
+  rowTotal(): number;
+  columns(): readonly GridColumnView[];
+  /** 'right' moves the cursor right after Enter, anything else down. */
+  enterMoves(): string;
+  canDiscardRow(): ((row: GridRow) => boolean) | null | undefined;
+  hostElement(): HTMLElement;
+  setFocus(cell: GridCellPosition | null): void;
+  ensureRowVisible(index: number): void;
+  focusViewport(): void;
+  valueChanged(event: GridCellValueChangedEvent): void;
+  refPicked(event: GridCellRefPickedEvent): void;
+  refCleared(event: GridCellRefClearedEvent): void;
+  newRowRequested(): void;
+  rowDiscardRequested(event: GridRowEvent): void;
+}
+
+/**
+ * The cell editor: opening it on a cell, typing, the autocomplete and
+ * reference lists with their server search, and settling the value into the
+ * row when the editor closes.
+ */
+export class CellEditing {
+  readonly editingCell = signal<CellEditState | null>(null);
+  /** Bumped by every value written into a row. */
+  readonly version = signal(0);
+  readonly refOptions = signal<readonly GridRefOption[]>([]);
+  readonly refListExtra = signal<{ list: unknown; width: number | null } | null>(null);
+  readonly refLoading = signal(false);
+  readonly refFailed = signal(false);
+  readonly refSearched = signal(false);
+  readonly dropdownPos = signal<DropdownPosition | null>(null);
+  private refQueryId = 0;
+  private refTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingEdit: GridCellPosition | null = null;
+  private editorFocusedFor: string | null = null;
+
+  /** The edited cell; a new value only when the editor moves to another cell. */
+  readonly editingAt = computed(
+    () => {
+      const e = this.editingCell();
+      return e ? { row: e.rowIndex, col: e.colIndex } : null;
+    },
+    { equal: (a, b) => a?.row === b?.row && a?.col === b?.col },
+  );
+
+  readonly editingEditor = computed<GridCellEditor | undefined>(() => {
+    const at = this.editingAt();
+    return at ? this.host.columns()[at.col]?.def.cellEditor : undefined;
+  });
+
+  /** Options of the open autocomplete editor. */
+  readonly editOptions = computed<readonly string[]>(() => {
+    const editor = this.editingEditor();
+    const state = this.editingCell();
+    if (editor?.type !== 'autocomplete' || !state) return [];
+    return filterValues(editor.values, state.text);
+  });
+
+  readonly editCurrentValue = computed(() => {
+    const at = this.editingAt();
+    const entry = at ? this.host.rowAt(at.row) : undefined;
+    const col = at ? this.host.columns()[at.col] : undefined;
+    return entry?.kind === 'data' && col ? valueText(entry.row?.[col.field]) : '';
+  });
+
+  readonly refDropdownOpen = computed(
+    () => this.editingEditor()?.type === 'ref' && (this.refOptions().length > 0 || this.refFailed() || this.refSearched()),
+  );
+
+  readonly refListInputsNow = computed<KivRefListInputs>(() =>
+    refListInputs(this.refOptions(), this.refListExtra()?.list, this.editingCell()?.highlightedIndex ?? 0, this.refCanOpenPicker(), (i, e) =>
+      this.onOptionMouseDown(e, i),
+    ),
+  );
+
+  constructor(private readonly host: CellEditingHost) {}
+
+  get refListComponent(): Type<unknown> | null {
+    return this.host.refListComponent;
+  }
+
+  startEdit(rowIndex: number, colIndex: number, initialText?: string): void {
+    const entry = this.host.rowAt(rowIndex);
+    const col = this.host.columns()[colIndex];
+    if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return;
+    this.cancelRefSearch();
+    const editor = col.def.cellEditor;
+    this.refOptions.set([]);
+    this.refListExtra.set(null);
+    this.refFailed.set(false);
+    this.refSearched.set(false);
+    this.editingCell.set(openEditState(editor, { rowIndex, colIndex }, entry.row?.[col.field], initialText));
+    if (editor?.type === 'ref' && initialText !== undefined) void this.runRefSearch(initialText);
+    this.focusEditorSoon();
+  }
+
+  /** Opens the editor on `cell` once its row has loaded, unless the cursor leaves it first. */
+  editWhenLoaded(cell: GridCellPosition | null): void {
+    this.pendingEdit = cell;
+  }
+
+  /** Runs on every block load and cursor move: a pending edit opens, or is dropped when the cursor left its cell. */
+  openPendingEdit(focus: GridCellPosition | null): void {
+    const pending = this.pendingEdit;
+    if (!pending) return;
+    if (!focus || focus.row !== pending.row || focus.col !== pending.col) {
+      this.pendingEdit = null;
+      return;
+    }
+    if (this.host.rowAt(pending.row)?.kind === 'data') {
+      this.pendingEdit = null;
+      this.startEdit(pending.row, pending.col);
+    }
+  }
+
+  /** An editor scrolled out of the rendered rows is settled; one still inside follows with its list. */
+  followWindow(start: number, end: number): void {
+    const e = this.editingCell();
+    if (e && (e.rowIndex < start || e.rowIndex >= end)) this.commitOpenEditor();
+    else if (e) this.updateDropdownPos();
+  }
+
+  onEditInput(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    if (editor?.type === 'text' && editor.format) {
+      const caret = input.selectionStart ?? input.value.length;
+      const formatted = editor.format(input.value, caret);
+      this.editingCell.set({ ...state, text: formatted.text, typed: true, selectAll: false });
+      if (input.value !== formatted.text) input.value = formatted.text;
+      const place = (): void => input.setSelectionRange?.(formatted.caret, formatted.caret);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(place);
+      else place();
+      return;
+    }
+    this.editingCell.set({ ...state, text: input.value, highlightedIndex: 0, typed: true, selectAll: false });
+    if (editor?.type === 'ref') this.scheduleRefSearch(input.value);
+    this.updateDropdownPos();
+  }
+
+  onEditKeydown(event: KeyboardEvent): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    const optionCount = editor?.type === 'ref' ? this.refOptions().length : this.editOptions().length;
+    const action = editorKeyAction(
+      { key: event.key, shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey, alt: event.altKey },
+      editor,
+      state,
+      optionCount,
+      {
+        enterMovesRight: this.host.enterMoves() === 'right',
+        lastEditableCell: this.isLastEditableCell(state.rowIndex, state.colIndex),
+        canOpenPicker: this.refCanOpenPicker(),
+      },
+    );
+    if (action.kind === 'screen') {
+      this.commitOpenEditor();
+      return;
+    }
+    event.stopPropagation();
+    const at = { row: state.rowIndex, col: state.colIndex };
+    switch (action.kind) {
+      case 'picker':
+        event.preventDefault();
+        this.onRefPickerButton(event);
+        return;
+      case 'cancel':
+        event.preventDefault();
+        this.cancelEdit();
+        if (action.discard) this.requestRowDiscard(at.row, at.col);
+        return;
+      case 'highlight':
+        event.preventDefault();
+        this.editingCell.set({ ...state, highlightedIndex: action.index });
+        this.scrollHighlightedIntoView();
+        return;
+      case 'finish': {
+        event.preventDefault();
+        if (editor?.type === 'ref') this.settleRef(true, true);
+        else if (editor?.type === 'autocomplete') {
+          const options = this.editOptions();
+          if (options.length) this.commitEdit(options[Math.max(0, Math.min(options.length - 1, state.highlightedIndex))]);
+          else this.cancelEdit();
+        } else if (commitsText(state)) this.commitEdit(state.text);
+        else this.cancelEdit();
+        if (action.newRow) this.host.newRowRequested();
+        this.moveFocusAfterEdit(at, action.direction);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  onEditBlur(): void {
+    // A click into the grid's own dropdown keeps the editor; its mouse-down is swallowed.
+    if (this.editingCell()) this.commitOpenEditor();
+  }
+
+  /** Writes the value into the row when it differs, reports it and closes the editor. */
+  commitEdit(value: unknown): void {
+    this.cancelRefSearch();
+    const state = this.editingCell();
+    if (!state) return;
+    const entry = this.host.rowAt(state.rowIndex);
+    const col = this.host.columns()[state.colIndex];
+    this.closeEditor();
+    if (entry?.kind === 'data' && col) {
+      const row = entry.row;
+      const oldValue = row?.[col.field];
+      if (oldValue !== value) {
+        row[col.field] = value;
+        this.version.update((n) => n + 1);
+        this.host.valueChanged({ field: col.field, rowIndex: state.rowIndex, oldValue, newValue: value, row });
+      }
+    }
+    setTimeout(() => this.host.focusViewport());
+  }
+
+  cancelEdit(): void {
+    this.cancelRefSearch();
+    if (!this.editingCell()) return;
+    this.closeEditor();
+    setTimeout(() => this.host.focusViewport());
+  }
+
+  /** Settles any open editor; screens call it before saving. */
+  commitOpenEditor(): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    if (editor?.type === 'ref') this.settleRef(true, false);
+    else if (editor?.type === 'autocomplete') {
+      if (commitsText(state) && state.text.trim()) {
+        const exact = editor.values.find((v) => v.toLowerCase() === state.text.trim().toLowerCase());
+        if (exact !== undefined) this.commitEdit(exact);
+        else this.cancelEdit();
+      } else this.cancelEdit();
+    } else if (commitsText(state)) this.commitEdit(state.text);
+    else this.cancelEdit();
+  }
+
+  settleRef(commit: boolean, takeHighlighted: boolean): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const entry = this.host.rowAt(state.rowIndex);
+    const col = this.host.columns()[state.colIndex];
+    const value = entry?.kind === 'data' && col ? entry.row?.[col.field] : undefined;
+    const decision = settleRefDecision(state, this.refOptions(), value !== null && value !== undefined && value !== '', commit, takeHighlighted);
+    if (decision.kind === 'choose') {
+      this.chooseRef(decision.option);
+      return;
+    }
+    this.cancelEdit();
+    if (entry?.kind !== 'data' || !col) return;
+    if (decision.kind === 'cleared') this.host.refCleared({ field: col.field, rowIndex: state.rowIndex, row: entry.row });
+    else if (decision.kind === 'notFound') {
+      const editor = col.def.cellEditor;
+      if (editor?.type === 'ref') editor.notFound?.(decision.text, entry.row);
+    }
+  }
+
+  chooseRef(option: GridRefOption): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const entry = this.host.rowAt(state.rowIndex);
+    const col = this.host.columns()[state.colIndex];
+    this.cancelEdit();
+    if (entry?.kind === 'data' && col) this.host.refPicked({ field: col.field, row: entry.row, option });
+  }
+
+  async runRefSearch(text: string): Promise<void> {
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    if (!state || editor?.type !== 'ref') return;
+    const entry = this.host.rowAt(state.rowIndex);
+    if (entry?.kind !== 'data') return;
+    const id = ++this.refQueryId;
+    this.refLoading.set(true);
+    try {
+      const answer = await editor.search(text, entry.row);
+      if (id !== this.refQueryId) return;
+      const options = Array.isArray(answer) ? answer : ((answer as GridRefSearchAnswer).options ?? []);
+      this.refOptions.set(options);
+      this.refListExtra.set(
+        Array.isArray(answer) ? null : { list: (answer as GridRefSearchAnswer).list, width: (answer as GridRefSearchAnswer).width ?? null },
+      );
+      this.refFailed.set(false);
+      this.refSearched.set(true);
+      const now = this.editingCell();
+      if (now) this.editingCell.set({ ...now, highlightedIndex: 0 });
+      this.updateDropdownPos();
+    } catch {
+      if (id !== this.refQueryId) return;
+      this.refOptions.set([]);
+      this.refFailed.set(true);
+      this.refSearched.set(true);
+    } finally {
+      if (id === this.refQueryId) this.refLoading.set(false);
+    }
+  }
+
+  scheduleRefSearch(text: string): void {
+    if (this.refTimer !== null) clearTimeout(this.refTimer);
+    this.refTimer = setTimeout(() => {
+      this.refTimer = null;
+      void this.runRefSearch(text);
+    }, REF_SEARCH_DELAY_MS);
+  }
+
+  cancelRefSearch(): void {
+    if (this.refTimer !== null) clearTimeout(this.refTimer);
+    this.refTimer = null;
+    // A search in flight is dropped by its sequence number.
+    this.refQueryId++;
+    this.refLoading.set(false);
+  }
+
+  moveFocusAfterEdit(at: GridCellPosition, direction: 'down' | 'right' | 'left'): void {
+    const total = this.host.rowTotal();
+    const columns = this.host.columns();
+    const nextDataRow = (from: number, step: 1 | -1): number => {
+      for (let i = from + step, n = 0; i >= 0 && i < total && n < FOCUS_SCAN_ROWS; i += step, n++) {
+        if (this.host.rowAt(i)?.kind === 'data') return i;
+      }
+      return -1;
+    };
+    const editableIn = (rowIndex: number, from: number, step: 1 | -1): number => {
+      const entry = this.host.rowAt(rowIndex);
+      if (entry?.kind !== 'data') return -1;
+      for (let c = from; c >= 0 && c < columns.length; c += step) if (isCellEditable(columns[c].def, entry.row)) return c;
+      return -1;
+    };
+    let target: GridCellPosition | null = null;
+    if (direction === 'down') {
+      const row = nextDataRow(at.row, 1);
+      if (row >= 0) target = { row, col: at.col };
+    } else {
+      const step = direction === 'right' ? 1 : -1;
+      const col = editableIn(at.row, at.col + step, step);
+      if (col >= 0) target = { row: at.row, col };
+      else {
+        const row = nextDataRow(at.row, step);
+        const first = row >= 0 ? editableIn(row, step === 1 ? 0 : columns.length - 1, step) : -1;
+        if (first >= 0) target = { row, col: first };
+      }
+    }
+    if (!target) return;
+    this.host.setFocus(target);
+    this.host.ensureRowVisible(target.row);
+  }
+
+  /** Whether the row at the cursor may be discarded by the screen. */
+  canDiscardAt(focus: GridCellPosition): boolean {
+    const can = this.host.canDiscardRow();
+    const entry = this.host.rowAt(focus.row);
+    return !!can && entry?.kind === 'data' && can(entry.row);
+  }
+
+  requestRowDiscard(rowIndex: number, colIndex: number): boolean {
+    const can = this.host.canDiscardRow();
+    const entry = this.host.rowAt(rowIndex);
+    if (!can || entry?.kind !== 'data' || !can(entry.row)) return false;
+    this.host.rowDiscardRequested({ rowIndex, row: entry.row });
+    setTimeout(() => this.host.setFocus(rowIndex > 0 ? { row: rowIndex - 1, col: colIndex } : null));
+    return true;
+  }
+
+  /** Whether the cell at the cursor is a reference cell whose picker may open. */
+  canOpenPickerAt(focus: GridCellPosition | null): boolean {
+    const entry = focus ? this.host.rowAt(focus.row) : undefined;
+    const col = focus ? this.host.columns()[focus.col] : undefined;
+    if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return false;
+    const editor = col.def.cellEditor;
+    return editor?.type === 'ref' && !!editor.openPicker;
+  }
+
+  /** F4 on a reference cell: its picker, without an editor left open. */
+  openPickerAt(focus: GridCellPosition): void {
+    this.startEdit(focus.row, focus.col);
+    const entry = this.host.rowAt(focus.row);
+    const editor = this.host.columns()[focus.col]?.def.cellEditor;
+    if (editor?.type === 'ref' && entry?.kind === 'data') {
+      this.cancelEdit();
+      editor.openPicker?.(entry.row);
+    }
+  }
+
+  refCanOpenPicker(): boolean {
+    const editor = this.editingEditor();
+    return editor?.type === 'ref' && !!editor.openPicker;
+  }
+
+  onRefPickerButton(event: Event): void {
+    event.preventDefault?.();
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    const entry = state ? this.host.rowAt(state.rowIndex) : undefined;
+    if (editor?.type !== 'ref' || !editor.openPicker || entry?.kind !== 'data') return;
+    this.cancelEdit();
+    editor.openPicker(entry.row);
+  }
+
+  onRefCardButton(event: Event): void {
+    event.preventDefault();
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    const entry = state ? this.host.rowAt(state.rowIndex) : undefined;
+    if (editor?.type !== 'ref' || !editor.openCard || entry?.kind !== 'data') return;
+    this.cancelEdit();
+    editor.openCard(entry.row);
+  }
+
+  onOptionMouseDown(event: Event, index: number): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const editor = this.editingEditor();
+    if (editor?.type === 'ref') {
+      const option = this.refOptions()[index];
+      if (option) this.chooseRef(option);
+    } else {
+      const value = this.editOptions()[index];
+      if (value !== undefined) this.commitEdit(value);
+    }
+  }
+
+  highlight(label: string): string {
+    return highlightOption(label, this.editingCell()?.text ?? '');
+  }
+
+  updateDropdownPos(): void {
+    if (!this.host.browser) return;
+    const element = this.host.hostElement();
+    const input = element.querySelector<HTMLElement>('.kiv-editor');
+    const view = element.ownerDocument.defaultView;
+    if (!input || !view) return;
+    const rect = input.getBoundingClientRect();
+    this.dropdownPos.set(
+      dropdownPosition(rect, { width: view.innerWidth, height: view.innerHeight }, { listWidth: this.refListExtra()?.width ?? null, renderer: !!this.host.refListComponent }),
+    );
+  }
+
+  scrollHighlightedIntoView(): void {
+    if (!this.host.browser || typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      const active = this.host.hostElement().querySelector<HTMLElement>('.kiv-option-active');
+      active?.scrollIntoView?.({ block: 'nearest' });
+    });
+  }
+
+  private isLastEditableCell(rowIndex: number, colIndex: number): boolean {
+    const columns = this.host.columns();
+    const entry = this.host.rowAt(rowIndex);
+    if (entry?.kind !== 'data') return false;
+    for (let c = colIndex + 1; c < columns.length; c++) if (isCellEditable(columns[c].def, entry.row)) return false;
+    for (let i = rowIndex + 1; i < this.host.rowTotal(); i++) if (this.host.rowAt(i)?.kind === 'data') return false;
+    return true;
+  }
+
+  private closeEditor(): void {
+    this.editingCell.set(null);
+    this.dropdownPos.set(null);
+    this.refOptions.set([]);
+    this.editorFocusedFor = null;
+  }
+
+  private focusEditorSoon(): void {
+    if (!this.host.browser) return;
+    const state = this.editingCell();
+    const key = state ? `${state.rowIndex}|${state.colIndex}` : null;
+    if (key === this.editorFocusedFor) return;
+    this.editorFocusedFor = key;
+    setTimeout(() => {
+      const input = this.host.hostElement().querySelector<HTMLInputElement>('.kiv-editor');
+      const now = this.editingCell();
+      if (!input || !now) return;
+      input.focus({ preventScroll: true });
+      if (now.selectAll && now.text) input.select();
+      else input.setSelectionRange?.(input.value.length, input.value.length);
+      this.updateDropdownPos();
+    });
+  }
+}

@@ -1,0 +1,230 @@
+import { isCellEditable } from './cell-editing';
+import { columnFilterable } from './column-filters';
+import { decideGridKey, type GridKey, type GridKeyAction, type GridKeyContext } from './grid-keys';
+import type { GridCellPosition, GridRowEntry } from './grid-types';
+import type { GridColumnView } from './grid-views';
+import { groupPathKey } from './grouping';
+
+/** Keys the shortcut registry leaves to a focused grid while the grid would act on them. */
+export const GRID_CLAIMED_COMBOS = [
+  'Escape',
+  'Ctrl+C',
+  'Ctrl+A',
+  'Ctrl+Shift+F',
+  'Alt+ArrowDown',
+  'Enter',
+  'F2',
+  'F4',
+  'Space',
+  'Tab',
+  'Shift+Tab',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+];
+
+/** The nearest group or tree node above `row` with a smaller depth; −1 at the top level. */
+export function parentGroupIndex(rowAt: (index: number) => GridRowEntry | undefined, row: number): number {
+  const entry = rowAt(row);
+  const depth = entry && entry.kind !== 'loading' ? entry.depth : 0;
+  for (let i = row - 1; i >= 0; i--) {
+    const e = rowAt(i);
+    if ((e?.kind === 'group' || (e?.kind === 'data' && e.expandable)) && e.depth < depth) return i;
+  }
+  return -1;
+}
+
+/** The next (step 1) or previous (−1) group row of the same level under the same parent; −1 when there is none. */
+export function siblingGroupIndex(rowAt: (index: number) => GridRowEntry | undefined, total: number, row: number, step: 1 | -1): number {
+  const entry = rowAt(row);
+  if (entry?.kind !== 'group') return -1;
+  for (let i = row + step; i >= 0 && i < total; i += step) {
+    const e = rowAt(i);
+    if (e?.kind !== 'group') continue;
+    if (e.depth === entry.depth) return i;
+    if (e.depth < entry.depth) return -1;
+  }
+  return -1;
+}
+
+/** The group or tree node key of a row, when it has one. */
+function nodePathOf(entry: GridRowEntry | undefined): string | null {
+  if (entry?.kind === 'group') return groupPathKey(entry.path);
+  if (entry?.kind === 'data' && entry.expandable && entry.path) return groupPathKey(entry.path);
+  return null;
+}
+
+/** What the key handling reads from the grid and the actions it runs. */
+export interface GridKeyboardHost {
+  focus(): GridCellPosition | null;
+  rowAt(index: number): GridRowEntry | undefined;
+  rowTotal(): number;
+  columns(): readonly GridColumnView[];
+  /** Rows a page key moves. */
+  page(): number;
+  viewport(): HTMLElement | null;
+  /** Nothing takes keys: the first rows load, or the filter dialog is open. */
+  keysDisabled(): boolean;
+  editorOpen(): boolean;
+  menuOpen(): boolean;
+  panelOpen(): boolean;
+  searchText(): string;
+  typeToSearch(): boolean;
+  hasAdditional(): boolean;
+  grouped(): boolean;
+  isGroupExpanded(path: string): boolean;
+  canOpenPicker(): boolean;
+  canDiscard(focus: GridCellPosition): boolean;
+
+  openFilterDialog(field: string): void;
+  filterByCellValue(col: GridColumnView, value: unknown): void;
+  selectAll(): void;
+  copySelection(): void;
+  closeMenu(): void;
+  closePanel(): void;
+  clearSearch(): void;
+  clearAdditional(): void;
+  emitLink(row: number, col: number): void;
+  requestRowDiscard(row: number, col: number): void;
+  startEdit(row: number, col: number, text?: string): void;
+  openPicker(focus: GridCellPosition): void;
+  expandAll(): void;
+  appendToSearch(text: string): void;
+  /** Backspace in the type-to-search text: one character less, and no cursor. */
+  searchBackspace(): void;
+  setSelection(row: number, col: number, extend?: boolean): void;
+  toggleGroup(path: string): void;
+}
+
+/** The grid's keys on its viewport: the decision of what a key does, and doing it. */
+export class GridKeyboard {
+  constructor(private readonly host: GridKeyboardHost) {}
+
+  onKeydown(event: KeyboardEvent): void {
+    const decision = decideGridKey(keyOf(event), this.keyContext());
+    if (!decision) return;
+    if (decision.preventDefault) event.preventDefault();
+    if (decision.stopPropagation) event.stopPropagation();
+    this.run(decision.action);
+  }
+
+  /** Whether the grid would act on a key pressed inside its viewport (the shortcut registry then leaves it alone). */
+  wantsKey(event: KeyboardEvent): boolean {
+    const viewport = this.host.viewport();
+    const target = event.target as Node | null;
+    if (!viewport || !target || !viewport.contains(target)) return false;
+    return decideGridKey(keyOf(event), this.keyContext()) !== null;
+  }
+
+  private keyContext(): GridKeyContext {
+    const h = this.host;
+    const focus = h.focus();
+    const columns = h.columns();
+    const entry = focus ? h.rowAt(focus.row) : undefined;
+    const col = focus ? columns[focus.col] : undefined;
+    const focusFilterable = col && columnFilterable(col.def) ? col.pos : -1;
+    const firstFilterable = columns.find((c) => columnFilterable(c.def))?.pos ?? -1;
+    const groupPath = nodePathOf(entry);
+    const rowAt = (i: number) => h.rowAt(i);
+    return {
+      disabled: h.keysDisabled(),
+      editorOpen: h.editorOpen(),
+      focus,
+      rowCount: h.rowTotal(),
+      colCount: columns.length,
+      page: h.page(),
+      menuOpen: h.menuOpen(),
+      panelOpen: h.panelOpen(),
+      searchText: h.searchText(),
+      hasAdditional: h.hasAdditional(),
+      typeToSearch: h.typeToSearch(),
+      grouped: h.grouped(),
+      filterColumn: focus ? focusFilterable : firstFilterable,
+      canOpenPicker: h.canOpenPicker(),
+      canDiscard: () => !!focus && h.canDiscard(focus),
+      focusKind: entry?.kind ?? 'none',
+      focusLink: !!col?.def.link,
+      focusEditable: entry?.kind === 'data' && !!col && isCellEditable(col.def, entry.row),
+      focusExpandable: groupPath !== null,
+      focusExpanded: groupPath !== null && h.isGroupExpanded(groupPath),
+      focusIsTreeRow: entry?.kind === 'data' && !!entry.path,
+      parentGroup: (row) => parentGroupIndex(rowAt, row),
+      prevSiblingGroup: (row) => siblingGroupIndex(rowAt, h.rowTotal(), row, -1),
+      nextSiblingGroup: (row) => siblingGroupIndex(rowAt, h.rowTotal(), row, 1),
+    };
+  }
+
+  private run(action: GridKeyAction): void {
+    const h = this.host;
+    const focus = h.focus();
+    switch (action.kind) {
+      case 'filterDialog': {
+        const col = h.columns()[action.col];
+        if (col) h.openFilterDialog(col.field);
+        return;
+      }
+      case 'filterByValue': {
+        const col = focus ? h.columns()[focus.col] : undefined;
+        const entry = focus ? h.rowAt(focus.row) : undefined;
+        if (col && entry?.kind === 'data') h.filterByCellValue(col, entry.row?.[col.field]);
+        return;
+      }
+      case 'selectAll':
+        return h.selectAll();
+      case 'copy':
+        return h.copySelection();
+      case 'closeMenu':
+        return h.closeMenu();
+      case 'closePanel':
+        return h.closePanel();
+      case 'clearSearch':
+        return h.clearSearch();
+      case 'clearAdditional':
+        return h.clearAdditional();
+      case 'link':
+        if (focus) h.emitLink(focus.row, focus.col);
+        return;
+      case 'discardRow':
+        if (focus) h.requestRowDiscard(focus.row, focus.col);
+        return;
+      case 'edit':
+        if (focus) h.startEdit(focus.row, focus.col, action.text ?? undefined);
+        return;
+      case 'openPicker':
+        if (focus) h.openPicker(focus);
+        return;
+      case 'expandAll':
+        return h.expandAll();
+      case 'appendSearch':
+        return h.appendToSearch(action.text);
+      case 'searchBackspace':
+        return h.searchBackspace();
+      case 'focusFirst':
+        return h.setSelection(0, 0);
+      case 'toggleGroup':
+      case 'expand':
+      case 'collapse': {
+        const path = nodePathOf(h.rowAt(action.row));
+        if (path === null) return;
+        const open = h.isGroupExpanded(path);
+        if (action.kind === 'toggleGroup' || (action.kind === 'expand' && !open) || (action.kind === 'collapse' && open)) {
+          h.toggleGroup(path);
+        }
+        return;
+      }
+      case 'move':
+        return h.setSelection(action.row, action.col, action.extend);
+      default:
+        return;
+    }
+  }
+}
+
+function keyOf(event: KeyboardEvent): GridKey {
+  return { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey };
+}

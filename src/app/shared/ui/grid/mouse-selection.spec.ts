@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { columnViews, flatRows, selectionOver } from './grid-test-kit';
+import type { GridRowEntry } from './grid-types';
+import { MouseSelection, autoScrollStep, columnAtX, type MouseSelectionHost } from './mouse-selection';
+
+describe('drag auto-scroll', () => {
+  const rect = { top: 100, bottom: 500, left: 0, right: 800 };
+
+  it.each([
+    ['in the middle nothing scrolls', { clientX: 400, clientY: 300 }, { dx: 0, dy: 0 }],
+    ['on the top edge it scrolls up at full speed', { clientX: 400, clientY: 100 }, { dx: 0, dy: -12 }],
+    ['halfway into the bottom band it scrolls down at half speed', { clientX: 400, clientY: 480 }, { dx: 0, dy: 6 }],
+    ['in a corner it scrolls both ways', { clientX: 0, clientY: 500 }, { dx: -12, dy: 12 }],
+  ])('%s', (_name, pointer, expected) => {
+    // 0.1 s at 120 px/s: at most 12 px a frame.
+    const step = autoScrollStep(rect, pointer, 0.1);
+    expect({ dx: step.dx + 0, dy: step.dy + 0 }).toEqual(expected);
+  });
+
+  const columns = [
+    { pos: 0, width: 100 },
+    { pos: 1, width: 50 },
+  ];
+
+  it.each([
+    ['over the leading cells, the first column', 10, 0],
+    ['inside the second column', 44 + 120, 1],
+    ['past the last column, the last one', 5_000, 1],
+  ])('the column under the pointer: %s', (_name, x, expected) => {
+    expect(columnAtX(columns, 44, x)).toBe(expected);
+  });
+});
+
+describe('MouseSelection', () => {
+  const rows = [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }];
+  let live: MouseSelection | null = null;
+
+  function mouse(over: Partial<MouseSelectionHost> = {}) {
+    const selection = selectionOver(rows, 3);
+    const clicked: number[] = [];
+    const host: MouseSelectionHost = {
+      selection,
+      browser: false,
+      rowAt: flatRows(rows),
+      rowTotal: () => rows.length,
+      rowHeight: () => 32,
+      columns: () => columnViews([{ field: 'a' }, { field: 'b' }, { field: 'c' }]),
+      leadingWidth: () => 0,
+      interactionsDisabled: () => false,
+      document: () => document,
+      viewport: () => null,
+      focusViewport: () => undefined,
+      scrolledTo: () => undefined,
+      rowClicked: (rowIndex) => clicked.push(rowIndex),
+      ...over,
+    };
+    live = new MouseSelection(host);
+    return { mouse: live, selection, clicked };
+  }
+  const down = (init: MouseEventInit = {}) => new MouseEvent('mousedown', { button: 0, cancelable: true, ...init });
+
+  afterEach(() => live?.stopDragAutoScroll());
+
+  it.each([
+    ['a plain press starts a new range', [[1, 1, {}]], [{ startRow: 1, endRow: 1, startCol: 1, endCol: 1 }]],
+    ['Shift grows the range from its anchor', [[0, 0, {}], [2, 1, { shiftKey: true }]], [{ startRow: 0, endRow: 2, startCol: 0, endCol: 1 }]],
+    [
+      'Ctrl adds a second range',
+      [[0, 0, {}], [3, 2, { ctrlKey: true }]],
+      [
+        { startRow: 0, endRow: 0, startCol: 0, endCol: 0 },
+        { startRow: 3, endRow: 3, startCol: 2, endCol: 2 },
+      ],
+    ],
+  ] as const)('%s', (_name, presses, ranges) => {
+    const { mouse: m, selection } = mouse();
+    for (const [row, col, init] of presses) {
+      m.onCellMouseDown(down(init), row, col);
+      m.commitDraftAdditional();
+    }
+    expect(selection.allRanges()).toEqual(ranges);
+  });
+
+  it('a drag moves the range’s corner with the pointer, and only while the button is down', () => {
+    const { mouse: m, selection } = mouse();
+    m.onCellMouseDown(down(), 0, 0);
+    m.onCellMouseEnter(2, 2);
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    m.onCellMouseEnter(3, 0);
+    expect(selection.range()).toEqual({ startRow: 0, endRow: 2, startCol: 0, endCol: 2 });
+  });
+
+  it('reports the pressed data row, and ignores a press while the first rows load', () => {
+    const { mouse: m, clicked } = mouse();
+    m.onCellMouseDown(down(), 2, 0);
+    m.onCellMouseDown(down({ button: 2 }), 3, 0);
+    expect(clicked).toEqual([2]);
+    const idle = mouse({ interactionsDisabled: () => true });
+    idle.mouse.onCellMouseDown(down(), 1, 0);
+    expect(idle.selection.focusedCell()).toBeNull();
+  });
+
+  it.each<[string, (m: MouseSelection, row: number, event: MouseEvent) => void, { row: number; col: number }]>([
+    ['group rows', (m, row, event) => m.onGroupRowMouseDown(event, row), { row: 2, col: 2 }],
+    ['row numbers', (m, row, event) => m.onRowNumMouseDown(event, row), { row: 2, col: 0 }],
+  ])('a press and a Shift press on %s take the whole rows between', (_name, press, cursor) => {
+    const { mouse: m, selection } = mouse();
+    press(m, 0, down());
+    press(m, 2, down({ shiftKey: true }));
+    expect(selection.range()).toEqual({ startRow: 0, endRow: 2, startCol: 0, endCol: 2 });
+    expect(selection.focusedCell()).toEqual(cursor);
+  });
+
+  it('a canvas press on a group row selects the whole row', () => {
+    const grouped = (i: number): GridRowEntry | undefined =>
+      i === 0 ? { kind: 'group', index: 0, path: ['g'], label: 'g', depth: 0, rows: [] } : flatRows(rows)(i);
+    const { mouse: m, selection } = mouse({ rowAt: grouped });
+    const row = document.createElement('div');
+    row.setAttribute('data-row-index', '0');
+    const cell = document.createElement('div');
+    cell.setAttribute('data-col', '1');
+    row.append(cell);
+    const event = down();
+    Object.defineProperty(event, 'target', { value: cell });
+    m.onCanvasMouseDown(event);
+    m.onCellMouseDown(down({ shiftKey: true }), 0, 2);
+    expect(selection.range()).toEqual({ startRow: 0, endRow: 0, startCol: 0, endCol: 2 });
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { columnView, columnViews, flatRows } from './grid-test-kit';
+import { GRID_DEFAULT_TEXTS } from './grid-texts';
+import type { GridColumnDef, GridRow } from './grid-types';
+import { RowViewBuilder, type RowViewInputs } from './row-views';
+
+const rows: GridRow[] = Array.from({ length: 10 }, (_, i) => ({ name: `Qator ${i}` }));
+const columns = columnViews([{ field: 'name' }]);
+// The grid hands the same objects from run to run while they do not change.
+const none = { ranges: [], ticked: new Set<unknown>(), expanded: new Set<string>() };
+
+function inputs(start: number, end: number, over: Partial<RowViewInputs> = {}): RowViewInputs {
+  return {
+    window: { start, end, firstVisible: start, rowShift: 0 },
+    columns,
+    rowHeight: 32,
+    focus: null,
+    search: '',
+    token: 1,
+    rowClass: null,
+    ranges: none.ranges,
+    editing: null,
+    ticked: none.ticked,
+    checks: false,
+    rowId: null,
+    block: -1,
+    grouped: null,
+    clientRows: rows,
+    expanded: none.expanded,
+    texts: GRID_DEFAULT_TEXTS,
+    agg: null,
+    ...over,
+  };
+}
+
+function builder(source: readonly GridRow[] = rows) {
+  const isEditable = vi.fn(() => false);
+  return { views: new RowViewBuilder({ rowAt: flatRows(source), isEditable, formatAggregate: () => '' }), isEditable };
+}
+
+describe('RowViewBuilder', () => {
+  it('a scroll keeps the views of the rows that stay and builds only the one that enters, in its freed slot', () => {
+    const { views, isEditable } = builder();
+    const first = views.build(inputs(0, 5));
+    isEditable.mockClear();
+    const next = views.build(inputs(1, 6));
+    expect(isEditable).toHaveBeenCalledTimes(1);
+    expect(next.filter((v) => first.includes(v)).map((v) => v.index)).toEqual([1, 2, 3, 4]);
+    const entered = next.find((v) => v.index === 5)!;
+    expect(entered.slot).toBe(first.find((v) => v.index === 0)!.slot);
+    expect(next.map((v) => v.slot)).toEqual([...next.map((v) => v.slot)].sort((a, b) => a - b));
+  });
+
+  it.each<[string, Partial<RowViewInputs>]>([
+    ['a cursor move', { focus: { row: 2, col: 0 } }],
+    ['a new search', { search: 'qator' }],
+    ['a new selection', { ranges: [{ startRow: 2, endRow: 2, startCol: 0, endCol: 0 }] }],
+    ['an edit', { token: 2 }],
+  ])('%s with the scroll builds every drawn row again', (_name, change) => {
+    const { views, isEditable } = builder();
+    views.build(inputs(0, 5));
+    isEditable.mockClear();
+    views.build(inputs(1, 6, change));
+    expect(isEditable).toHaveBeenCalledTimes(5);
+  });
+
+  it('the same window built again, with a screen signal changed behind it, builds every row', () => {
+    const { views, isEditable } = builder();
+    const w = inputs(0, 3);
+    views.build(w);
+    isEditable.mockClear();
+    views.build(w);
+    expect(isEditable).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, GridColumnDef, string, { text: string; markup: string | null; link: boolean }]>([
+    ['a plain cell marks the search hits', { field: 'name' }, 'qat', { text: 'Qator 0', markup: '<span class="kiv-match">Qat</span>or 0', link: false }],
+    ['a link cell keeps its text', { field: 'name', link: true }, '', { text: 'Qator 0', markup: null, link: true }],
+    ['a renderer’s markup is drawn as markup', { field: 'name', cellRenderer: (v) => `<b>${v}</b>` }, '', { text: '', markup: '<b>Qator 0</b>', link: false }],
+    ['a renderer’s plain text stays text', { field: 'name', cellRenderer: (v) => `${v}!` }, '', { text: 'Qator 0!', markup: null, link: false }],
+  ])('%s', (_name, def, search, expected) => {
+    const { views } = builder();
+    const [row] = views.build(inputs(0, 1, { columns: [columnView(def, 0)], search }));
+    expect(row.cells[0]).toMatchObject(expected);
+  });
+
+  it('marks the focused, selected, edited and ticked cells of a row', () => {
+    const { views } = builder();
+    const two = columnViews([{ field: 'name' }, { field: 'x' }]);
+    const [, row] = views.build(
+      inputs(0, 2, {
+        columns: two,
+        focus: { row: 1, col: 1 },
+        ranges: [{ startRow: 1, endRow: 1, startCol: 0, endCol: 0 }],
+        editing: { row: 1, col: 0 },
+        checks: true,
+        ticked: new Set([rows[1]]),
+      }),
+    );
+    expect(row.cells.map((c) => [c.focus, c.selected, c.editing ?? false])).toEqual([
+      [false, true, true],
+      [true, false, false],
+    ]);
+    expect([row.focused, row.ticked, row.top]).toEqual([true, true, 32]);
+  });
+});
