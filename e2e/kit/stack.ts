@@ -187,6 +187,8 @@ export async function startHost(apiUrl: string, options: HostOptions = {}): Prom
       ERP_UI_PORT: String(port),
       ERP_API_URL: apiUrl,
       ERP_USER_DATA_DIR: userData,
+      // The window keeps problem reports in the home folder: the tester's own stays untouched.
+      HOME: userData,
       ...options.env,
     });
     try {
