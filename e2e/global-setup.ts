@@ -1,10 +1,12 @@
 // Runs once, before any worker starts: the builds every file serves are made here and never
-// inside a file, where files running side by side would build over each other.
+// inside a file, where files running side by side would build over each other. Packages and
+// Chromium are the test script's business: reinstalling packages under a running Vitest would
+// pull its own files away.
 import { rmSync } from 'node:fs';
-import { prepare } from '../scripts/prepare.mjs';
+import { ensureBuilds } from '../scripts/prepare.mjs';
 import { SHOTS_ROOT } from './kit/shots';
 
 export default function setup(): void {
-  prepare({ forTests: true });
+  ensureBuilds(true);
   rmSync(SHOTS_ROOT, { recursive: true, force: true });
 }
