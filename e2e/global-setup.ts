@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { ensureBuilds } from '../scripts/prepare.mjs';
 import { SHOTS_ROOT } from './kit/shots';
 
+// Idempotent: each project of the config runs it once more before any file starts.
 export default function setup(): void {
   ensureBuilds(true);
   rmSync(SHOTS_ROOT, { recursive: true, force: true });
