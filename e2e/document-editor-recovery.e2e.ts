@@ -205,9 +205,17 @@ describe('the edit lock taken by another user', () => {
     });
     const taken = await api<{ acquired: boolean }>(await token('sotuvchi'), 'POST', `/documents/SALE/${id}/lock`, {});
     expect(taken.acquired).toBe(true);
-    // The next heartbeat is told the lock is gone.
-    await page.clock.fastForward(LOCK_HEARTBEAT_MS);
-    await expect.poll(() => beats.find((b) => b.status === 409)?.body ?? '', { timeout: 10000 }).toContain('LOCK_LOST');
+    // Time moves on a heartbeat at a time until a beat has been told the lock is gone; under load
+    // one jump was seen to bring no refused beat within ten seconds.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(LOCK_HEARTBEAT_MS);
+          return beats.find((b) => b.status === 409)?.body ?? '';
+        },
+        { timeout: 30000, interval: 2000 },
+      )
+      .toContain('LOCK_LOST');
     await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain('Tahrir qulfi yo‘qoldi');
     expect(await page.locator('body').innerText()).toContain('ishingizni SAQLANG');
     // A lost lock is no read-only mode.
