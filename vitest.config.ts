@@ -7,5 +7,8 @@ export default defineConfig({
     include: ['host/**/*.spec.ts', 'demo-server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Set-up and clean-up make and remove folders of a thousand entries; on a disk shared with
+    // other builds that has taken longer than Vitest's ten seconds.
+    hookTimeout: 20000,
   },
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, TEST_PASSWORD, startTestServer, type TestServer } from './demo.test-kit';
 import { STOREKEEPER_CODES } from './seed';
+import { MAX_CLOCK_STEP_S } from './test-hook-routes';
 
 const PHONE = { deviceId: 'telefon-7', deviceName: 'Redmi Note 12', checkActiveSession: true };
 
@@ -323,6 +324,22 @@ describe('bearer check', () => {
 
   it.each(['', 'abc', '-1', '1.5', '86401'])('refuses the lifetime %j', async (seconds) => {
     const a = await s.call('POST', `/__test/expire-access-ttl?seconds=${seconds}`);
+    expect([a.status, a.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+
+  it('lets a token lapse when the test hook moves the clock on, and renews it on the moved clock', async () => {
+    const a = await s.login('demo', 'admin');
+    expect((await s.call('POST', '/__test/advance-clock?seconds=899')).body).toEqual({ clockOffsetS: 899 });
+    expect((await s.call('GET', '/tenant-info', { token: a.body.accessToken })).status).toBe(200);
+    expect((await s.call('POST', '/__test/advance-clock?seconds=1')).body).toEqual({ clockOffsetS: 900 });
+    expect((await s.call('GET', '/tenant-info', { token: a.body.accessToken })).body.code).toBe('TOKEN_EXPIRED');
+    // Issued on the moved clock, the new token has its whole lifetime ahead of it.
+    const renewed = await s.call('POST', '/auth/refresh', { body: { refreshToken: a.body.refreshToken } });
+    expect((await s.call('GET', '/tenant-info', { token: renewed.body.accessToken })).status).toBe(200);
+  });
+
+  it.each(['', 'abc', '-1', '1.5', String(MAX_CLOCK_STEP_S + 1)])('refuses a clock step of %j', async (seconds) => {
+    const a = await s.call('POST', `/__test/advance-clock?seconds=${seconds}`);
     expect([a.status, a.body.code]).toEqual([400, 'VALIDATION_ERROR']);
   });
 });

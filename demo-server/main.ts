@@ -76,10 +76,11 @@ interface RouterParts {
   testHooks: boolean;
   now: () => number;
   latency: { ms: number };
+  clock: { offsetMs: number };
   lists: ListEngineOptions;
 }
 
-function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: RouterParts): DemoRouter {
+function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
   const router: DemoRouter = new Router<Handler>()
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
@@ -98,14 +99,17 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, lists }: 
     .addAll(paymentRequestRoutes({ db }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(newsRoutes());
-  if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency }));
+  if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
   return router;
 }
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const env = opts.env ?? process.env;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const now = opts.now ?? Date.now;
+  // Only the test hooks move this offset: browser tests let tokens lapse without waiting.
+  const clock = { offsetMs: 0 };
+  const timeSource = opts.now ?? Date.now;
+  const now = (): number => timeSource() + clock.offsetMs;
   const config = resolveConfig(opts, env, REPO_ROOT);
   const inMemory = config.dataDir === MEMORY;
 
@@ -135,7 +139,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };
     const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
-    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, lists });
+    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists });
     server = createServer(
       createRequestHandler({
         router,

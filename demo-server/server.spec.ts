@@ -112,6 +112,7 @@ describe('test hooks switched off', () => {
     ['GET', '/__test/counts'],
     ['POST', '/__test/revoke-refresh'],
     ['POST', '/__test/expire-access-ttl?seconds=1'],
+    ['POST', '/__test/advance-clock?seconds=1'],
     ['GET', '/__test/forbidden'],
   ])('%s %s is an unknown route', async (method, path) => {
     const s = await startTestServer({ testHooks: false });

@@ -12,11 +12,15 @@ import type { SessionAuthority } from './sessions';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 export const MAX_ACCESS_TTL_S = 24 * 3600;
+/** Past the refresh tokens' 30 days, so a test can let those lapse as well. */
+export const MAX_CLOCK_STEP_S = 31 * 24 * 3600;
 
 export interface TestHookDeps {
   sessions: SessionAuthority;
   counter: RequestCounter;
   latency: { ms: number };
+  /** How far the stand-in's clock runs ahead of the real one. */
+  clock: { offsetMs: number };
 }
 
 function integerParam(query: URLSearchParams, name: string, min: number, max: number, fallback?: number): number {
@@ -30,7 +34,7 @@ function integerParam(query: URLSearchParams, name: string, min: number, max: nu
   return n;
 }
 
-export function testHookRoutes({ sessions, counter, latency }: TestHookDeps): RouteDef<Handler>[] {
+export function testHookRoutes({ sessions, counter, latency, clock }: TestHookDeps): RouteDef<Handler>[] {
   const revokeRefresh: Handler = async (ctx) => {
     const fields = await BodyFields.of(ctx);
     const filter = {
@@ -45,6 +49,11 @@ export function testHookRoutes({ sessions, counter, latency }: TestHookDeps): Ro
   const accessTtl: Handler = (ctx) => {
     sessions.accessTtlS = integerParam(ctx.query, 'seconds', 0, MAX_ACCESS_TTL_S);
     return { accessTtlS: sessions.accessTtlS };
+  };
+
+  const advanceClock: Handler = (ctx) => {
+    clock.offsetMs += integerParam(ctx.query, 'seconds', 0, MAX_CLOCK_STEP_S) * 1000;
+    return { clockOffsetS: clock.offsetMs / 1000 };
   };
 
   const counts: Handler = () => ({ counts: counter.snapshot() });
@@ -89,6 +98,7 @@ export function testHookRoutes({ sessions, counter, latency }: TestHookDeps): Ro
   return [
     { method: 'POST', path: '/__test/revoke-refresh', access: 'public', handle: revokeRefresh },
     { method: 'POST', path: '/__test/expire-access-ttl', access: 'public', handle: accessTtl },
+    { method: 'POST', path: '/__test/advance-clock', access: 'public', handle: advanceClock },
     { method: 'GET', path: '/__test/counts', access: 'public', handle: counts },
     { method: 'POST', path: '/__test/counts/reset', access: 'public', handle: resetCounts },
     { method: 'POST', path: '/__test/latency', access: 'public', handle: setLatency },

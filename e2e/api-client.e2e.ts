@@ -4,8 +4,8 @@ import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 
-// Access tokens live one second here, so every call after a short wait meets a 401.
-const TTL_S = 1;
+// The stand-in's clock is moved past the access tokens' lifetime, so the next calls meet a 401.
+const TTL_S = 900;
 
 describe('the API client renews an expired session once for parallel calls', () => {
   let demo: DemoServer;
@@ -23,7 +23,7 @@ describe('the API client renews an expired session once for parallel calls', () 
     ((await fetch(`${demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts[
       '/auth/refresh'
     ] ?? 0;
-  const expireAccess = () => new Promise((r) => setTimeout(r, TTL_S * 1000 + 300));
+  const expireAccess = () => hook(`advance-clock?seconds=${TTL_S}`);
   const fireParallel = async () => {
     const line = page.locator('[data-test="natijalar"]');
     const before = Number(await line.getAttribute('data-run'));

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // A word of the demo catalog with products and counterparties (the first kinds searched), and
 // where its first hit opens.
@@ -63,9 +66,10 @@ describe('the window chrome', () => {
     await flyout().waitFor();
     expect(await flyout().locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
     await page.mouse.move(body!.x + body!.width - 6, body!.y + body!.height - 6);
-    await new Promise((r) => setTimeout(r, 1000));
+    // Well past the 400 ms after which a flyout that is not pinned closes.
+    await page.clock.fastForward(1000);
     expect(await flyout().count()).toBe(1);
-    await page.screenshot({ path: '/tmp/h3shell-flyout-pinned.png' });
+    await page.screenshot({ path: shotPath('h3shell-flyout-pinned') });
     await page.keyboard.press('Escape');
     await flyout().waitFor({ state: 'detached' });
   });
@@ -76,7 +80,7 @@ describe('the window chrome', () => {
     await panel.waitFor();
     expect(await panel.locator('.sm-title').textContent()).toBe('Ombor');
     expect(await panel.locator('.sm-pinned').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/chrome-flyout-hover.png' });
+    await page.screenshot({ path: shotPath('chrome-flyout-hover') });
     // the pointer goes to the gap between the cards and stays there
     const body = await panel.locator('.sm-body').boundingBox();
     await page.mouse.move(body!.x + body!.width - 6, body!.y + body!.height - 6);
@@ -90,7 +94,7 @@ describe('the window chrome', () => {
     expect(await panel.locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
     await page.getByLabel('Bo‘lim ichidan qidirish').fill("to'lov");
     await expect.poll(() => panel.locator('.sm-item').allTextContents().then((t) => t.map((s) => s.trim()))).toContain('To‘lov usullari');
-    await page.screenshot({ path: '/tmp/chrome-flyout-search.png' });
+    await page.screenshot({ path: shotPath('chrome-flyout-search') });
     await page.getByLabel('Bo‘lim ichidan qidirish').press('Enter');
     await page.waitForURL('**/cash/payment-methods');
     await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'To‘lov usullari']);
@@ -110,7 +114,7 @@ describe('the window chrome', () => {
     const others = menu.getByRole('menuitem', { name: 'Boshqalarini yopish' });
     expect(await others.isDisabled()).toBe(true);
     expect(await others.getAttribute('title')).toBe('Yopiladigan boshqa tab yo‘q');
-    await page.screenshot({ path: '/tmp/chrome-tab-menu.png' });
+    await page.screenshot({ path: shotPath('chrome-tab-menu') });
     await menu.getByRole('menuitem', { name: 'Barchasini yopish' }).click();
     await page.waitForURL('**/reports/dashboard');
     await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli']);
@@ -123,7 +127,7 @@ describe('the window chrome', () => {
     const settings = tree.locator('.ms-section', { has: page.locator('.ms-label', { hasText: /^Sozlamalar$/ }) });
     expect(await settings.locator('.ms-note').textContent()).toBe('doim ko‘rinadi');
     expect(await settings.locator('input').isDisabled()).toBe(true);
-    await page.screenshot({ path: '/tmp/chrome-menu-settings.png' });
+    await page.screenshot({ path: shotPath('chrome-menu-settings') });
     await page.getByRole('button', { name: 'Bekor qilish' }).click();
     await expect.poll(() => page.locator('erp-menu-settings-dialog').count()).toBe(0);
   });
@@ -134,10 +138,10 @@ describe('the window chrome', () => {
     const dialog = page.getByRole('dialog', { name: 'Global qidiruv' });
     await dialog.locator('input').fill('a');
     await expect.poll(() => dialog.locator('.gs-message').textContent()).toBe('Kamida 2 harf yozing.');
-    await page.screenshot({ path: '/tmp/chrome-search.png' });
+    await page.screenshot({ path: shotPath('chrome-search') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/chrome-window.png' });
+    await page.screenshot({ path: shotPath('chrome-window') });
   });
 
   it('two letters bring hits grouped by kind; Enter opens the first; a word found nowhere says "Hech narsa topilmadi."', async () => {
@@ -149,7 +153,7 @@ describe('the window chrome', () => {
     const first = dialog.locator('.gs-hit').first();
     expect(await first.getAttribute('aria-selected')).toBe('true');
     const title = (await first.locator('.gs-title').textContent())!.trim();
-    await page.screenshot({ path: '/tmp/h3shell-search-hits.png' });
+    await page.screenshot({ path: shotPath('h3shell-search-hits') });
     await box.press('Enter');
     await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toMatch(SEARCH_FIRST_ROUTE);
@@ -158,7 +162,7 @@ describe('the window chrome', () => {
     await page.keyboard.press('Control+k');
     await page.getByRole('dialog', { name: 'Global qidiruv' }).locator('input').fill('qqxzqq');
     await expect.poll(() => page.locator('erp-global-search .gs-message').textContent()).toBe('Hech narsa topilmadi.');
-    await page.screenshot({ path: '/tmp/h3shell-search-nothing.png' });
+    await page.screenshot({ path: shotPath('h3shell-search-nothing') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
   });
@@ -185,7 +189,7 @@ describe('the window chrome', () => {
     const item = tree.locator('.ms-item', { hasText: 'To‘lov usullari' }).first();
     await item.scrollIntoViewIfNeeded();
     await item.locator('input').uncheck();
-    await page.screenshot({ path: '/tmp/h3shell-menu-settings-untick.png' });
+    await page.screenshot({ path: shotPath('h3shell-menu-settings-untick') });
     await page.getByRole('button', { name: 'Qo‘llash' }).click();
     await expect.poll(() => page.locator('erp-menu-settings-dialog').count()).toBe(0);
     expect(await cashItems()).not.toContain('To‘lov usullari');
@@ -203,6 +207,6 @@ describe('the window chrome', () => {
     await page.getByRole('button', { name: 'Qo‘llash' }).click();
     await expect.poll(() => page.locator('erp-menu-settings-dialog').count()).toBe(0);
     expect(await cashItems()).toContain('To‘lov usullari');
-    await page.screenshot({ path: '/tmp/h3shell-menu-settings-back.png' });
+    await page.screenshot({ path: shotPath('h3shell-menu-settings-back') });
   });
 });

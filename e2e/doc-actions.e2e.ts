@@ -3,11 +3,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
 
 // The document action group, the post flow, the line totals and the local
 // draft of a new document, driven in Chromium on their harness page.
 
-const SHOTS = '/tmp/h8docs';
+const shotPath = shotsOf(import.meta.url);
 
 let demo: DemoServer;
 let host: Host;
@@ -16,7 +17,7 @@ let context: BrowserContext;
 let page: Page;
 
 const dialog = () => page.locator('erp-confirm');
-const shot = (name: string) => page.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (name: string) => page.screenshot({ path: shotPath(name) });
 const logText = () => page.locator('[data-test="log"]').innerText();
 const labelsOf = async () => (await page.locator('erp-doc-actions button').allInnerTexts()).map((l) => l.replace(/\s+/g, ' ').trim());
 const keys = async () => page.locator('[data-test="lines"] tbody tr').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));

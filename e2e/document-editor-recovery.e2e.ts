@@ -18,18 +18,25 @@ import {
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, setSalePrice, withStandInDb } from './kit/stand-in-stock';
+import { LOCK_HEARTBEAT_MS } from '../src/app/core/documents/document-edit-lock';
+import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
+import { shotsOf } from './kit/shots';
 
 // The sale editor when things go wrong around it, in Chromium over the real
 // host and stand-in: the edit lock taken away by another user, a draft
 // changed behind the editor's back, a session that ends in the middle of a
 // new sale, and a bulk pick of a whole big category.
 
-const SHOTS = '/tmp/h18recover';
+const shotPath = shotsOf(import.meta.url);
 const PRODUCT = 'Non buxanka';
 const PRICE_TIYIN = 4_500 * 100;
 const BULK_CATEGORY = 'Ulgurji to‘plam';
 /** One above the count the picker adds without asking. */
 const BULK_COUNT = 301;
+/** Access tokens of two minutes for the session that ends. */
+const SHORT_TTL_S = 120;
+/** How often the page checks whether its session is to be renewed or ended. */
+const SESSION_CHECK_MS = 15_000;
 
 let dataDir: string;
 let password: string;
@@ -40,7 +47,7 @@ let admin: BrowserContext;
 let page: Page;
 let adminToken = '';
 
-const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
   standInCall<T>(demo.url, token, method, path, body);
@@ -69,7 +76,8 @@ async function addBulkCategory(t: string): Promise<void> {
   }
 }
 
-const signedIn = (login: string, once = false): Promise<SignedInPage> => signedInPage(browser, host.baseUrl, { login, password, once });
+const signedIn = (login: string, options: { once?: boolean; clock?: boolean } = {}): Promise<SignedInPage> =>
+  signedInPage(browser, host.baseUrl, { login, password, ...options });
 
 beforeAll(async () => {
   password = randomBytes(9).toString('base64url');
@@ -80,7 +88,7 @@ beforeAll(async () => {
   await addBulkCategory(adminToken);
   host = await startHost(demo.url);
   browser = await launchBrowser();
-  ({ context: admin, page } = await signedIn('admin'));
+  ({ context: admin, page } = await signedIn('admin', { clock: true }));
 }, 180_000);
 
 afterAll(async () => {
@@ -125,8 +133,8 @@ describe('a session that ends under a new sale', () => {
 
   it('keeps the two lines and offers them back after the next login', async () => {
     // Tokens of two minutes: the page renews them a minute before their end, and that renewal is refused.
-    await hook('/__test/expire-access-ttl?seconds=120');
-    const opened = await signedIn('sotuvchi', true);
+    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
+    const opened = await signedIn('sotuvchi', { once: true, clock: true });
     seller = opened.context;
     const p = opened.page;
     await p.goto(`${host.baseUrl}/sales/new`);
@@ -136,7 +144,9 @@ describe('a session that ends under a new sale', () => {
     expect(await text(p, 'doc-title')).toBe('Yangi sotuv');
 
     await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'sotuvchi' });
-    await p.waitForURL('**/login', { timeout: 100_000 });
+    // The page's time jumps to where the renewal is due, and past the next session check.
+    await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
+    await p.waitForURL('**/login', { timeout: 15_000 });
     await p.locator('.toast', { hasText: 'Sessiya muddati tugadi — qaytadan kiring' }).waitFor();
     await shot(p, 'session-ended');
 
@@ -195,9 +205,18 @@ describe('the edit lock taken by another user', () => {
     });
     const taken = await api<{ acquired: boolean }>(await token('sotuvchi'), 'POST', `/documents/SALE/${id}/lock`, {});
     expect(taken.acquired).toBe(true);
-    // The next heartbeat, within 15 s, is told the lock is gone.
-    await expect.poll(() => beats.find((b) => b.status === 409)?.body ?? '', { timeout: 25000, interval: 500 }).toContain('LOCK_LOST');
-    await expect.poll(() => page.locator('body').innerText(), { timeout: 25000, interval: 500 }).toContain('Tahrir qulfi yo‘qoldi');
+    // Time moves on a heartbeat at a time until a beat has been told the lock is gone; under load
+    // one jump was seen to bring no refused beat within ten seconds.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(LOCK_HEARTBEAT_MS);
+          return beats.find((b) => b.status === 409)?.body ?? '';
+        },
+        { timeout: 30000, interval: 2000 },
+      )
+      .toContain('LOCK_LOST');
+    await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain('Tahrir qulfi yo‘qoldi');
     expect(await page.locator('body').innerText()).toContain('ishingizni SAQLANG');
     // A lost lock is no read-only mode.
     expect(await page.locator('[data-test="doc-lock-note"]').count()).toBe(0);

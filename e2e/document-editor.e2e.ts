@@ -18,12 +18,13 @@ import {
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, receiveStock, setSalePrice } from './kit/stand-in-stock';
+import { shotsOf } from './kit/shots';
 
 // The sale editor driven in Chromium against the real host and stand-in: a
 // new sale from its defaults to posting, and the same draft opened by a
 // second user while the first one holds its edit lock.
 
-const SHOTS = '/tmp/h11editor';
+const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PRODUCT = 'Non buxanka';
 const PRICE = 4_500;
@@ -41,7 +42,7 @@ let page: Page;
 let savedUrl = '';
 let postedNo = '';
 
-const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
   standInCall<T>(demo.url, token, method, path, body);

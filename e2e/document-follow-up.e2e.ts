@@ -5,13 +5,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
 
 // A trade document's attachments, its sale print forms and its related
 // documents, mounted as the editor mounts them, against the real host and
 // stand-in: files are picked through the system file dialog and come back
 // as browser downloads.
 
-const SHOTS = '/tmp/h14follow';
+const shotPath = shotsOf(import.meta.url);
 const LIMIT = 3145728;
 
 let demo: DemoServer;
@@ -21,7 +22,7 @@ let context: BrowserContext;
 let page: Page;
 let accessToken = '';
 
-const shot = (name: string) => page.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (name: string) => page.screenshot({ path: shotPath(name) });
 const byTest = (test: string) => page.locator(`[data-test="${test}"]`);
 
 async function api<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -6,6 +6,9 @@ import { harnessColumns, harnessRow } from '../src/app/features/dev/grid-harness
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // The grid's own Excel export of a large client table, read back with a
 // spreadsheet reader, and the filter dialog opened from the keyboard.
@@ -18,13 +21,15 @@ function guarded(text: string): string {
   return /^[=+\-@\t\r]/.test(text) && !/^-?\d/.test(text) ? `'${text}` : text;
 }
 
-/** What the workbook must hold in a cell of the given row and column: numbers for number columns. */
-function expectedCell(i: number, c: number): string | number {
-  const col = COLUMNS[c];
-  const raw = harnessRow(i)[col.field];
-  if (raw === null || raw === undefined || raw === '') return '';
-  if (col.type === 'number') return Number(raw);
-  return guarded(String(raw));
+/** What the workbook must hold in the cells of the given row: numbers for number columns. */
+function expectedCells(i: number): (string | number)[] {
+  const row = harnessRow(i);
+  return COLUMNS.map((col) => {
+    const raw = row[col.field];
+    if (raw === null || raw === undefined || raw === '') return '';
+    if (col.type === 'number') return Number(raw);
+    return guarded(String(raw));
+  });
 }
 
 function cellValue(v: ExcelJS.CellValue): string | number {
@@ -57,12 +62,13 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
 
   const cell = (row: number, col: number) => page.locator(`.kiv-row[data-row-index="${row}"] .kiv-cell[data-col="${col}"]`);
 
-  it(`an Excel export of ${ROWS.toLocaleString('en')} × ${COLUMNS.length} holds every cell of the table`, async () => {
+  // Writing and reading back a million and a half cells is a minute's work on a busy machine.
+  it(`an Excel export of ${ROWS.toLocaleString('en')} × ${COLUMNS.length} holds every cell of the table`, { timeout: 180_000 }, async () => {
     await page.goto(`${host.baseUrl}/dev/grid-harness?mode=local&rows=${ROWS}`);
     await cell(0, 4).waitFor();
     await cell(0, 4).click({ button: 'right' });
     const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 60_000 }),
+      page.waitForEvent('download', { timeout: 120_000 }),
       page.locator('.kiv-menu-item', { hasText: 'Excel eksport' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/\.xlsx$/);
@@ -76,8 +82,9 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
     const wrong: string[] = [];
     for (let i = 0; i < ROWS && wrong.length < 5; i++) {
       const values = sheet.getRow(i + 2).values as ExcelJS.CellValue[];
+      const wanted = expectedCells(i);
       for (let c = 0; c < COLUMNS.length; c++) {
-        const want = expectedCell(i, c);
+        const want = wanted[c];
         const got = cellValue(values[c + 1]);
         if (got !== want) wrong.push(`row ${i + 1} ${COLUMNS[c].field}: ${JSON.stringify(got)} ≠ ${JSON.stringify(want)}`);
       }
@@ -100,7 +107,7 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
     expect((await dialog.locator('.kiv-fm-title').textContent())?.trim()).toBe('Ombor');
     // The value box has the focus: typing goes straight into it.
     await page.keyboard.type('Sergeli');
-    await page.screenshot({ path: '/tmp/grid-filter-dialog.png' });
+    await page.screenshot({ path: shotPath('grid-filter-dialog') });
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
 

@@ -3,11 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
 
 // The form inputs on their harness screen, typed into the way a user types,
 // over the real host and the stand-in's seeded catalog.
 
-const SHOTS = '/tmp/h4inputs';
+const shotPath = shotsOf(import.meta.url);
 
 describe('form inputs on the harness screen', () => {
   let demo: DemoServer;
@@ -60,7 +61,7 @@ describe('form inputs on the harness screen', () => {
     expect(await calendar.locator('.erp-pf-title').textContent()).toBe('Mart 2025');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
-    await page.screenshot({ path: `${SHOTS}-calendar.png` });
+    await page.screenshot({ path: shotPath('calendar') });
     await page.keyboard.press('Enter');
     await calendar.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-test="date-value"]').textContent()).toBe('2025-03-15');
@@ -75,7 +76,7 @@ describe('form inputs on the harness screen', () => {
     expect(await dialog.textContent()).toContain(
       '«31.04.2025» — bunday sana yo‘q. Tuzatishni davom ettirasizmi? «Yo‘q» bosilsa oldingi qiymat qaytadi: 15.03.2025.',
     );
-    await page.screenshot({ path: `${SHOTS}-question.png` });
+    await page.screenshot({ path: shotPath('question') });
     await dialog.getByRole('button', { name: 'Davom etish' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await box.inputValue()).toBe('31.04.2025');
@@ -92,7 +93,7 @@ describe('form inputs on the harness screen', () => {
     expect(await box.inputValue()).toBe('1 234 567 890 123 456');
     // The refusal's tooltip lands with the control's next render.
     await expect.poll(() => box.getAttribute('title')).toBe('Summa: son juda katta');
-    await page.screenshot({ path: `${SHOTS}-money.png` });
+    await page.screenshot({ path: shotPath('money') });
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('[data-test="money-value"]').textContent()).toBe('1234567890123456');
     expect(await box.inputValue()).toBe('1 234 567 890 123 456,00');
@@ -118,7 +119,7 @@ describe('form inputs on the harness screen', () => {
     await box.fill('Okt. 2026');
     await page.keyboard.press('F4');
     await page.locator('.erp-mo-pop').waitFor();
-    await page.screenshot({ path: `${SHOTS}-month.png` });
+    await page.screenshot({ path: shotPath('month') });
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-test="month-value"]').textContent()).toBe('2026-10');
     expect(await box.inputValue()).toBe('Oktabr 2026');
@@ -138,7 +139,7 @@ describe('form inputs on the harness screen', () => {
     expect(await options.first().locator('.erp-sl-hit').allTextContents()).toEqual(['oliy', 'nav']);
     expect(await box.getAttribute('aria-expanded')).toBe('true');
     expect(await box.getAttribute('aria-activedescendant')).toBe(await options.first().getAttribute('id'));
-    await page.screenshot({ path: `${SHOTS}-lookup.png` });
+    await page.screenshot({ path: shotPath('lookup') });
 
     await page.keyboard.press('ArrowDown');
     const second = labels[1] ?? labels[0];
@@ -177,7 +178,7 @@ describe('form inputs on the harness screen', () => {
     const year = await dialog.locator('.erp-prd-year-title').nth(1).textContent();
     await dialog.locator(`[data-month="${year}-3"]`).click();
     await dialog.locator(`[data-month="${year}-1"]`).click();
-    await page.screenshot({ path: `${SHOTS}-period.png` });
+    await page.screenshot({ path: shotPath('period') });
     await dialog.getByRole('button', { name: 'Tanlash', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-test="period-value"]').textContent()).toBe(`${year}-01-01 – ${year}-03-31`);

@@ -7,6 +7,9 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // The sales list over a generated store of 200 000 sales: the first rows, a
 // return to a far row with one locate and one page, a bulk mark of 100 picked
@@ -75,6 +78,18 @@ describe('the sales list over 200 000 sales', () => {
       await page.mouse.wheel(0, -20_000);
       await page.waitForTimeout(150);
     }
+  }
+  /**
+   * "Yangilash" after `added` rows were written above the cursor row. The refresh keeps the cursor
+   * on its row, which is found again and scrolled to in a step of its own after the rows come; only
+   * then is the list still, and scrolling to the top stays there.
+   */
+  async function refreshOver(added: number): Promise<void> {
+    const cursorAt = async () => Number(await focused().getAttribute('data-row-index'));
+    const before = await cursorAt();
+    await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Yangilash' }).click();
+    await expect.poll(cursorAt, { timeout: 15_000 }).toBe(before + added);
+    await toTop();
   }
   const rowCount = async () => Number(((await statusLine().locator('.part', { hasText: 'Qatorlar:' }).textContent()) ?? '').replace(/\D/g, ''));
 
@@ -151,7 +166,7 @@ describe('the sales list over 200 000 sales', () => {
     expect(stand['/lists/sales.sales/count']).toBe(1);
     expect(stand['/lists/sales.sales/aggregate'] ?? 0).toBeLessThanOrEqual(1);
     expect(firstRowsMs).toBeLessThan(5_000);
-    await page.screenshot({ path: '/tmp/h17scale-open.png' });
+    await page.screenshot({ path: shotPath('h17scale-open') });
   });
 
   it('back from an editor with "locate" on a row of block 40: one locate and one page put the cursor there', async () => {
@@ -177,7 +192,7 @@ describe('the sales list over 200 000 sales', () => {
     await page.waitForURL(`**/sales/${id}`);
     await page.locator('.tab', { hasText: docNo }).first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/h17scale-editor.png' });
+    await page.screenshot({ path: shotPath('h17scale-editor') });
     await resetCounts();
     calls = [];
     const t0 = Date.now();
@@ -192,7 +207,7 @@ describe('the sales list over 200 000 sales', () => {
     expect(stand['/lists/sales.sales/rows']).toBe(1);
     expect(stand['/lists/sales.sales/seek']).toBeUndefined();
     expect(Number(await focused().getAttribute('data-row-index'))).toBe(FAR_INDEX);
-    await page.screenshot({ path: '/tmp/h17scale-located.png' });
+    await page.screenshot({ path: shotPath('h17scale-located') });
   });
 
   it('a bulk mark of 100 picked drafts runs one request per row, one after another, and names the refused row', async () => {
@@ -217,9 +232,7 @@ describe('the sales list over 200 000 sales', () => {
     const other = apiFor(demo.url, await signIn(host.baseUrl, { login: 'sotuvchi', password }));
     await other.call('POST', `documents/SALE/${locked.id}/lock`, {});
 
-    await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Yangilash' }).click();
-    await page.waitForTimeout(800);
-    await toTop();
+    await refreshOver(BULK);
     await rowOf(made[BULK - 1].docNo).waitFor();
     const rownum = (index: number) => page.locator(`erp-list-page .kiv-row[data-row-index="${index}"] .kiv-rownum`);
     await rownum(0).click();
@@ -234,7 +247,7 @@ describe('the sales list over 200 000 sales', () => {
 
     await page.keyboard.press('Delete');
     await confirmDialog().waitFor();
-    await page.screenshot({ path: '/tmp/h17scale-bulk-confirm.png' });
+    await page.screenshot({ path: shotPath('h17scale-bulk-confirm') });
     await resetCounts();
     calls = [];
     const t0 = Date.now();
@@ -261,7 +274,7 @@ describe('the sales list over 200 000 sales', () => {
     const byId = new Map(marked.rows.map((r) => [r['id'] as string, r['status']]));
     expect(made.filter((m) => byId.get(m.id) === 'CANCELLED')).toHaveLength(BULK - 1);
     expect(byId.get(locked.id)).toBe('DRAFT');
-    await page.screenshot({ path: '/tmp/h17scale-bulk-done.png' });
+    await page.screenshot({ path: shotPath('h17scale-bulk-done') });
   });
 
   it('"O‘tkazish" on a row changed elsewhere after the list loaded says so and reloads the list', async () => {
@@ -276,9 +289,7 @@ describe('the sales list over 200 000 sales', () => {
       comment: 'eskirgan versiya',
       lines: [],
     });
-    await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Yangilash' }).click();
-    await page.waitForTimeout(800);
-    await toTop();
+    await refreshOver(1);
     const docNo = sale['docNo'] as string;
     await rowOf(docNo).waitFor();
     await api.call('PATCH', `sales/${sale['id'] as string}`, { expectedVersion: sale['version'], comment: 'boshqa xodim tuzatdi' });
@@ -289,7 +300,7 @@ describe('the sales list over 200 000 sales', () => {
     await resetCounts();
     await menu.getByRole('menuitem', { name: /^O‘tkazish/ }).first().click();
     await confirmDialog().waitFor();
-    await page.screenshot({ path: '/tmp/h17scale-post-confirm.png' });
+    await page.screenshot({ path: shotPath('h17scale-post-confirm') });
     console.log(`[erp] post confirm buttons: ${JSON.stringify(await confirmDialog().locator('.foot button').allTextContents())}`);
     await confirmDialog().locator('.foot button', { hasText: /O‘tkaz/ }).last().click();
     await expect.poll(() => errorLine().textContent()).toContain(ROW_CHANGED);
@@ -302,6 +313,6 @@ describe('the sales list over 200 000 sales', () => {
     const stand = await salesCounts();
     console.log(`[erp] stale post: ${JSON.stringify(stand)}; "${(await errorLine().textContent())?.trim()}"`);
     expect(stand[`/sales/${sale['id'] as string}/post`]).toBe(1);
-    await page.screenshot({ path: '/tmp/h17scale-stale.png' });
+    await page.screenshot({ path: shotPath('h17scale-stale') });
   });
 });

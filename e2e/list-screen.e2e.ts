@@ -5,6 +5,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // The registry list screen in the window chrome, over the stand-in's sales:
 // opened from the menu, paged by cursor, totals, export, marks and the
@@ -108,7 +111,7 @@ describe('the registry list screen', () => {
     const titles = await page.locator('erp-list-page .kiv-row [title]').evaluateAll((els) => els.map((e) => e.getAttribute('title')));
     expect(titles).toContain('O‘tkazilgan');
     expect(titles).toContain('Qoralama');
-    await page.screenshot({ path: '/tmp/h9list-sales.png' });
+    await page.screenshot({ path: shotPath('h9list-sales') });
   });
   it('scrolling to the end pages block after block by the next cursor, without a seek', async () => {
     const calls: { path: string; body: Row }[] = [];
@@ -127,7 +130,7 @@ describe('the registry list screen', () => {
     const paged = calls.filter((c) => c.path === 'rows' && c.body['cursor']);
     expect(paged.length).toBeGreaterThanOrEqual(2);
     expect(paged.every((c) => c.body['direction'] === 'after')).toBe(true);
-    await page.screenshot({ path: '/tmp/h9list-sales-end.png' });
+    await page.screenshot({ path: shotPath('h9list-sales-end') });
   });
 
   it('Ctrl+P says there is no print form, with the export hint', async () => {
@@ -177,11 +180,11 @@ describe('the registry list screen', () => {
     expect(await confirmDialog().locator('.message').textContent()).toContain(
       'Hujjat o‘chirishga belgilanadi va tahrirlanmaydi. U ro‘yxatda xira, qizil ✕ bilan qoladi va raqami boshqa hujjatga berilmaydi.',
     );
-    await page.screenshot({ path: '/tmp/h9list-mark-confirm.png' });
+    await page.screenshot({ path: shotPath('h9list-mark-confirm') });
     await confirmDialog().getByRole('button', { name: 'O‘chirishga belgilash' }).click();
     await toast('Hujjat o‘chirishga belgilandi').waitFor();
     await expect.poll(() => badgeOf('S-2026-000006')).toBe('O‘chirishga belgilangan');
-    await page.screenshot({ path: '/tmp/h9list-marked.png' });
+    await page.screenshot({ path: shotPath('h9list-marked') });
   });
 
   it('"Belgilanganlar" hides marked rows, and the choice survives a reload', async () => {
@@ -196,7 +199,7 @@ describe('the registry list screen', () => {
     await page.waitForURL('**/sales');
     await expect.poll(count).toBe(before - 2);
     expect(await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).getAttribute('aria-pressed')).toBe('false');
-    await page.screenshot({ path: '/tmp/h9list-hidden-after-reload.png' });
+    await page.screenshot({ path: shotPath('h9list-hidden-after-reload') });
     await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).click();
     await expect.poll(count).toBe(before);
   });
@@ -220,7 +223,7 @@ describe('the registry list screen', () => {
     expect(await t.locator('.message').textContent()).toBe(
       'Butunlay faqat o‘chirishga belgilangan yozuv o‘chiriladi — avval uni belgilang (Del).',
     );
-    await page.screenshot({ path: '/tmp/h9list-purge-refused.png' });
+    await page.screenshot({ path: shotPath('h9list-purge-refused') });
   });
 
   it('a right click on a row opens its menu; Escape closes it', async () => {
@@ -240,7 +243,7 @@ describe('the registry list screen', () => {
       'O‘chirishga belgilash',
     ]);
     expect(await menu.getByRole('menuitem', { name: /O‘tkazishni bekor qilish/ }).getAttribute('aria-disabled')).toBe('true');
-    await page.screenshot({ path: '/tmp/h9list-row-menu.png' });
+    await page.screenshot({ path: shotPath('h9list-row-menu') });
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
   });
@@ -266,7 +269,7 @@ describe('the registry list screen', () => {
     await menu.waitFor();
     const clear = menu.getByRole('menuitem', { name: 'Filtrni tozalash (1)' });
     expect(await clear.getAttribute('title')).toContain('(hozir 1 ta)');
-    await page.screenshot({ path: '/tmp/h16gaps-row-menu-filters.png' });
+    await page.screenshot({ path: shotPath('h16gaps-row-menu-filters') });
     await clear.click();
     await expect.poll(count).toBe(before);
   });
@@ -285,7 +288,7 @@ describe('the registry list screen', () => {
     await box.click();
     await box.pressSequentially('01012000');
     expect(await box.inputValue()).toBe('01.01.2000');
-    await page.screenshot({ path: '/tmp/h16gaps-date-filter.png' });
+    await page.screenshot({ path: shotPath('h16gaps-date-filter') });
     await page.locator('.kiv-fm-apply').click();
     await expect.poll(() => sent.join('\n')).toContain('"field":"docDate","op":"lte","value":"2000-01-01"');
     await expect.poll(count).toBe(0);
@@ -310,10 +313,10 @@ describe('the registry list screen', () => {
     const rows = page.waitForRequest((r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes('"priceFields"'));
     await item.click();
     await rows;
-    await page.screenshot({ path: '/tmp/h9list-price-menu.png' });
+    await page.screenshot({ path: shotPath('h9list-price-menu') });
     await page.keyboard.press('Escape');
     await expect.poll(() => headers.textContent()).toContain(label.slice(0, 7));
-    await page.screenshot({ path: '/tmp/h9list-products.png' });
+    await page.screenshot({ path: shotPath('h9list-products') });
   });
 
   it('the category panel beside the products filters by the chosen category and its subtree, and names it in the status line', async () => {
@@ -339,7 +342,7 @@ describe('the registry list screen', () => {
     await rows;
     await expect.poll(() => statusLine().locator('.part', { hasText: 'Kategoriya:' }).locator('b').textContent()).toContain(chosen.name);
     await expect.poll(count).toBeLessThan(all);
-    await page.screenshot({ path: '/tmp/h16gaps-category.png' });
+    await page.screenshot({ path: shotPath('h16gaps-category') });
     await panel.locator('button', { hasText: 'Barcha mahsulotlar' }).click();
     await expect.poll(count).toBe(all);
   });
@@ -363,7 +366,7 @@ describe('the registry list screen', () => {
     expect(calls.filter((c) => c === 'locate')).toEqual(['locate']);
     // The row sits early in the second block of 100 (index 110): the primed block needs no seek.
     expect(calls).not.toContain('seek');
-    await page.screenshot({ path: '/tmp/h9list-located.png' });
+    await page.screenshot({ path: shotPath('h9list-located') });
   });
   it('a write in another tab refreshes the list softly on return, keeping the cursor row; nothing written, no refresh', async () => {
     const tab = (title: string) => page.locator('.tab', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
@@ -390,8 +393,7 @@ describe('the registry list screen', () => {
     await page.waitForURL('**/sales**');
     await expect.poll(() => rowsCalls.filter((k) => k === 'sales.sales').length).toBeGreaterThan(0);
     const focused = page.locator('erp-list-page .kiv-row.kiv-row-focused');
-    await page.waitForTimeout(300);
-    expect(await focused.textContent()).toContain('S-2026-000130');
-    await page.screenshot({ path: '/tmp/h9list-soft-return.png' });
+    await expect.poll(() => focused.textContent()).toContain('S-2026-000130');
+    await page.screenshot({ path: shotPath('h9list-soft-return') });
   });
 });

@@ -21,12 +21,13 @@ import {
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
+import { shotsOf } from './kit/shots';
 
 // The order editor driven in Chromium against the real host and stand-in: a
 // customer order from its defaults to posting and the sale made from it, and
 // a purchase order filled from the purchase suggestion.
 
-const SHOTS = '/tmp/h13order';
+const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PRODUCT = 'Zafaron choy 100 g';
 
@@ -40,7 +41,7 @@ let page: Page;
 let supplierName = '';
 let orderUrl = '';
 
-const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const path = (p: Page) => new URL(p.url()).pathname;
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
 
 // The product picker, the product side panel and its resizable frame, driven
 // in Chromium on their harness page over the real host and stand-in. The
@@ -17,7 +18,7 @@ import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack'
 
 const run = promisify(execFile);
 const EXTRA_PRODUCTS = 1500;
-const SHOTS = '/tmp/h6podbor';
+const shotPath = shotsOf(import.meta.url);
 
 interface Stand {
   dir: string;
@@ -93,7 +94,7 @@ afterAll(async () => {
 });
 
 const dialog = () => page.locator('erp-podbor');
-const shot = (name: string) => page.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (name: string) => page.screenshot({ path: shotPath(name) });
 
 describe('the product picker', () => {
   it('searches, shows stock, takes quantities and adds a big category after asking', async () => {

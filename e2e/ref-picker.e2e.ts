@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
 
 // The reference picker over 100 000 products, on the real host and stand-in:
 // preselection deep in the list, the notice for a record outside it, search,
@@ -23,7 +24,7 @@ const PRODUCT_FILTER = {
 };
 const NOT_IN_LIST =
   'Tanlangan yozuv bu ro‘yxatda yo‘q — o‘chirishga belgilangan yoki kontekst filtridan tashqarida. Birinchi qator tanlandi.';
-const SHOT = (name: string) => `/tmp/h5picker-${name}.png`;
+const SHOT = shotsOf(import.meta.url);
 
 describe('reference picker against 100 000 products', () => {
   let dataDir: string;

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // Session life as a user meets it: another device holding the session, the single account
 // with its shops, the start screen of a user without rights, and the idle logout.
@@ -89,7 +92,7 @@ describe('session life', () => {
       expect(await page.locator('.takeover p').textContent()).toBe(
         `Bu hisob «iPhone 15» qurilmasida faol (oxirgi faollik ${time}). Bu qurilmada davom etsangiz, u yerdagi sessiya yopiladi.`,
       );
-      await page.screenshot({ path: '/tmp/session-takeover.png' });
+      await page.screenshot({ path: shotPath('session-takeover') });
 
       await page.getByRole('button', { name: 'Bekor qilish' }).click();
       expect(await page.inputValue('input[name=tenant]')).toBe('demo');
@@ -98,7 +101,7 @@ describe('session life', () => {
       expect(path(page)).toBe('/login');
       // Cancelling took nothing over: the phone still works.
       expect((await api('/auth/permissions', { token: phone.body.accessToken })).status).toBe(200);
-      await page.screenshot({ path: '/tmp/session-takeover-cancelled.png' });
+      await page.screenshot({ path: shotPath('session-takeover-cancelled') });
 
       await page.click('button[type=submit]');
       await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
@@ -140,7 +143,7 @@ describe('session life', () => {
       const closed = picker.locator('.shop', { hasText: 'Eski Do‘kon XK' });
       expect(await closed.isDisabled()).toBe(true);
       expect(await picker.locator('.shop', { hasText: 'Demo Savdo MChJ' }).isEnabled()).toBe(true);
-      await page.screenshot({ path: '/tmp/session-shop-picker.png' });
+      await page.screenshot({ path: shotPath('session-shop-picker') });
 
       await picker.locator('.shop', { hasText: 'Ulgurji Savdo MChJ' }).click();
       await page.getByRole('heading', { name: 'Hisobingiz boshqa qurilmada ochildi' }).waitFor();
@@ -152,7 +155,7 @@ describe('session life', () => {
       expect(await page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
       const ended = await api('/auth/permissions', { token: phone.body.accessToken });
       expect([ended.status, ended.body.code]).toEqual([401, 'SESSION_ENDED']);
-      await page.screenshot({ path: '/tmp/session-account-shop.png' });
+      await page.screenshot({ path: shotPath('session-account-shop') });
     });
 
     it('the shop menu lists the shops: the current one checked, the closed one does nothing', async () => {
@@ -163,7 +166,7 @@ describe('session life', () => {
       expect(await menu.locator('.shop .title').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
       expect(await menu.locator('.shop[aria-current=true] .title').textContent()).toBe('Ulgurji Savdo MChJ');
       expect(await menu.locator('.shop[aria-disabled=true] .title').allTextContents()).toEqual(['Eski Do‘kon XK']);
-      await page.screenshot({ path: '/tmp/session-shop-menu.png' });
+      await page.screenshot({ path: shotPath('session-shop-menu') });
 
       // Announced as disabled, yet a click reaches the row: it must do nothing.
       await menu.locator('.shop', { hasText: 'Eski Do‘kon XK' }).click({ force: true });
@@ -193,7 +196,7 @@ describe('session life', () => {
       expect(await dialog.locator('.title').textContent()).toBe('Boshqa do‘konga o‘tish');
       expect(await dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
       expect(await dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
-      await page.screenshot({ path: '/tmp/session-shop-switch-question.png' });
+      await page.screenshot({ path: shotPath('session-shop-switch-question') });
       await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(path(page)).toBe('/dev/tabs/1');
@@ -215,7 +218,7 @@ describe('session life', () => {
       await expect.poll(() => page.locator('.shop-button .shop-mark').textContent()).toBe('DS');
       // The owner of the demo shop sees more than the accountant of the other one.
       await expect.poll(() => page.locator('.sections .label').count()).toBeGreaterThan(5);
-      await page.screenshot({ path: '/tmp/session-shop-switched.png' });
+      await page.screenshot({ path: shotPath('session-shop-switched') });
       // The screen of the closed tab went with it: its address opens a fresh one.
       await page.evaluate(() => {
         history.pushState(null, '', '/dev/tabs/1');
@@ -233,7 +236,7 @@ describe('session life', () => {
       await page.locator('.shop-button').click();
       await page.waitForURL('**/login');
       await page.locator('.toast', { hasText: 'Sessiya muddati tugadi — qaytadan kiring' }).waitFor();
-      await page.screenshot({ path: '/tmp/session-taken-by-phone.png' });
+      await page.screenshot({ path: shotPath('session-taken-by-phone') });
     });
   });
 
@@ -245,7 +248,7 @@ describe('session life', () => {
     expect(path(page)).toBe('/no-access');
     expect(await page.locator('erp-access-denied button').count()).toBe(0);
     expect(await page.locator('.sections .label').allTextContents()).toEqual([]);
-    await page.screenshot({ path: '/tmp/session-no-sections.png' });
+    await page.screenshot({ path: shotPath('session-no-sections') });
   });
 
   it('15 idle minutes log out to the login screen; logging in again returns to the same screen', async () => {
@@ -281,14 +284,14 @@ describe('session life', () => {
     const toast = page.locator('.toast', { hasText: '15 daqiqa harakatsizlik — xavfsizlik uchun qayta kiring' });
     await toast.waitFor();
     expect(await toast.locator('.message').textContent()).toBe('Kirganingizdan keyin shu ekranga qaytamiz.');
-    await page.screenshot({ path: '/tmp/session-idle-logout.png' });
+    await page.screenshot({ path: shotPath('session-idle-logout') });
 
     await page.fill('input[name=login]', 'omborchi');
     await page.fill('input[name=password]', demo.adminPassword);
     await page.click('button[type=submit]');
     await page.waitForURL(`**${screen}`);
     expect(path(page)).toBe(screen);
-    await page.screenshot({ path: '/tmp/session-idle-return.png' });
+    await page.screenshot({ path: shotPath('session-idle-return') });
 
     // The next session is watched afresh.
     await page.clock.fastForward('15:15');

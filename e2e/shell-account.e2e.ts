@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // The single account in the window chrome: its shop menu, moving the window to another shop,
 // and the account password. The stand-in's account "admin" owns "Demo Savdo MChJ", works in
@@ -75,13 +78,13 @@ describe('the single account in the chrome', () => {
 
     await menu().getByLabel('Do‘konni qidirish').fill("do'kon");
     await expect.poll(() => menu().locator('.shop .title').allTextContents()).toEqual(['Eski Do‘kon XK']);
-    await page.screenshot({ path: '/tmp/h3shell-shop-menu-search.png' });
+    await page.screenshot({ path: shotPath('h3shell-shop-menu-search') });
     await closed.click({ force: true });
     expect(await menu().isVisible()).toBe(true);
     expect(path()).toBe('/reports/dashboard');
     await menu().getByLabel('Do‘konni qidirish').fill('');
     await expect.poll(() => menu().locator('.shop').count()).toBe(3);
-    await page.screenshot({ path: '/tmp/h3shell-shop-menu.png' });
+    await page.screenshot({ path: shotPath('h3shell-shop-menu') });
     await page.keyboard.press('Escape');
     await menu().waitFor({ state: 'detached' });
   });
@@ -101,7 +104,7 @@ describe('the single account in the chrome', () => {
     expect(await toast.locator('.message').textContent()).toBe('Bu do‘konga kirish yopilgan');
     await page.waitForURL('**/reports/dashboard');
     expect(await shopName()).toBe('Demo Savdo MChJ');
-    await page.screenshot({ path: '/tmp/h3shell-shop-refused.png' });
+    await page.screenshot({ path: shotPath('h3shell-shop-refused') });
     await page.unroute('**/api/auth/account/shops');
     // It stays until dismissed.
     await toast.getByRole('button', { name: 'Yopish' }).click();
@@ -127,7 +130,7 @@ describe('the single account in the chrome', () => {
     expect(await dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
     expect(await dialog.locator('.unsaved').textContent()).toBe('Saqlanmagan o‘zgarish bor');
     expect(await dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
-    await page.screenshot({ path: '/tmp/h3shell-shop-switch-dialog.png' });
+    await page.screenshot({ path: shotPath('h3shell-shop-switch-dialog') });
 
     await dialog.getByRole('button', { name: 'O‘tish' }).click();
     await page.waitForURL('**/reports/dashboard');
@@ -139,7 +142,7 @@ describe('the single account in the chrome', () => {
     expect(await page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
     // The accountant of this shop has a smaller menu than the owner of the other one.
     await expect.poll(() => page.locator('.sections .label').allTextContents()).not.toContain('Ombor');
-    await page.screenshot({ path: '/tmp/h3shell-shop-switched.png' });
+    await page.screenshot({ path: shotPath('h3shell-shop-switched') });
   });
 
   it('the account password: the dialog refuses what it must, and a change closes the other devices’ logins', async () => {
@@ -177,7 +180,7 @@ describe('the single account in the chrome', () => {
     await repeat.fill('yangi-parol-2027');
     await save();
     await expect.poll(() => error.textContent()).toBe('Joriy parol noto‘g‘ri');
-    await page.screenshot({ path: '/tmp/h3shell-password-wrong.png' });
+    await page.screenshot({ path: shotPath('h3shell-password-wrong') });
 
     await current.fill(password);
     await next.fill('qisqa');
@@ -193,7 +196,7 @@ describe('the single account in the chrome', () => {
     const toast = page.locator('.toast', { hasText: 'Parol almashtirildi' });
     await toast.waitFor();
     expect(await toast.locator('.message').textContent()).toBe('Boshqa qurilmalardagi kirishlar yopildi');
-    await page.screenshot({ path: '/tmp/h3shell-password-changed.png' });
+    await page.screenshot({ path: shotPath('h3shell-password-changed') });
 
     // The phone's session is over; this window goes on; the new password is the one that signs in.
     expect((await api('/auth/permissions', undefined, other.body.accessToken)).status).toBe(401);

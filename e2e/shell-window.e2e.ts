@@ -4,12 +4,17 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumExecutable } from './kit/browser';
-import { DemoServer, Host, freePort, startDemoServer, startHost } from './kit/stack';
+import { PROFIL_PAPKASI } from '../host/chromium-oyna';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // The host with its own window, as the user runs it: the zoom of the status line and the
 // saved-file notice come through the host's bridge, which a plain browser does not have.
 // The host drives Chromium over a pipe only; for the test, Chromium is started through a
-// wrapper that also opens a debugging port on loopback, and the test drives the same window.
+// wrapper that also opens a debugging port of its own choosing on loopback, and the test
+// drives the same window.
 describe('the desktop window', () => {
   let demo: DemoServer;
   let host: Host | null = null;
@@ -18,15 +23,24 @@ describe('the desktop window', () => {
   let userData: string;
   let kit: string;
 
+  const activePortFile = () => join(userData, PROFIL_PAPKASI, 'DevToolsActivePort');
+  /** The debugging port Chromium took for itself; it names it in its profile folder once it listens. */
+  function debugPort(): number | null {
+    try {
+      const port = Number(readFileSync(activePortFile(), 'utf8').split('\n')[0]);
+      return port > 0 ? port : null;
+    } catch {
+      return null;
+    }
+  }
+
   async function startWindow(): Promise<void> {
-    const port = await freePort();
-    host = await startHost(demo.url, {
-      window: true,
-      userData,
-      env: { ERP_CHROMIUM: join(kit, 'chromium'), ERP_E2E_DEBUG_PORT: String(port) },
-    });
+    // The last run's file would name a port that is closed now, or someone else's.
+    rmSync(activePortFile(), { force: true });
+    host = await startHost(demo.url, { window: true, userData, env: { ERP_CHROMIUM: join(kit, 'chromium') } });
     for (let i = 0; i < 100 && !browser; i++) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
+      const port = debugPort();
+      browser = port === null ? null : await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
       if (!browser) await new Promise((r) => setTimeout(r, 100));
     }
     if (!browser) throw new Error(`the window did not open:\n${host.proc.console}`);
@@ -89,7 +103,7 @@ describe('the desktop window', () => {
 
   beforeAll(async () => {
     kit = mkdtempSync(join(tmpdir(), 'erp-window-kit-'));
-    writeFileSync(join(kit, 'chromium'), `#!/bin/sh\nexec "${chromiumExecutable()}" "$@" --remote-debugging-port="$ERP_E2E_DEBUG_PORT"\n`);
+    writeFileSync(join(kit, 'chromium'), `#!/bin/sh\nexec "${chromiumExecutable()}" "$@" --remote-debugging-port=0\n`);
     chmodSync(join(kit, 'chromium'), 0o755);
     mkdirSync(join(kit, 'downloads'));
     userData = mkdtempSync(join(tmpdir(), 'erp-window-data-'));
@@ -114,7 +128,7 @@ describe('the desktop window', () => {
     await expect.poll(width).toBe(1800);
     await expect.poll(() => smaller().isDisabled()).toBe(true);
     expect(await smaller().getAttribute('title')).toBe('Eng kichik masshtab');
-    await page.screenshot({ path: '/tmp/h3shell-zoom-80.png' });
+    await page.screenshot({ path: shotPath('h3shell-zoom-80') });
 
     for (const step of ['90%', '100%', '110%', '125%']) {
       await larger().click();
@@ -127,7 +141,7 @@ describe('the desktop window', () => {
     expect(await larger().getAttribute('title')).toBe('Oyna kichik — kattaroq masshtab sig‘maydi');
     expect(await page.evaluate(() => (window as unknown as { erpZoom: { set(f: number): Promise<number> } }).erpZoom.set(1.5))).toBe(1.25);
     expect(await percent()).toBe('125%');
-    await page.screenshot({ path: '/tmp/h3shell-zoom-125-refused.png' });
+    await page.screenshot({ path: shotPath('h3shell-zoom-125-refused') });
 
     // A wider window has room for 150 %.
     const cdp = await page.context().newCDPSession(page);
@@ -140,7 +154,7 @@ describe('the desktop window', () => {
     await larger().click();
     await expect.poll(percent).toBe('150%');
     await expect.poll(() => larger().getAttribute('title')).toBe('Eng katta masshtab');
-    await page.screenshot({ path: '/tmp/h3shell-zoom-150.png' });
+    await page.screenshot({ path: shotPath('h3shell-zoom-150') });
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1440, height: 900 } });
     await cdp.detach();
     await smaller().click();
@@ -151,12 +165,12 @@ describe('the desktop window', () => {
     await stopWindow();
     await startWindow();
     await page.waitForURL(/\/(login|reports\/dashboard)$/);
-    await page.screenshot({ path: '/tmp/h3shell-zoom-restarted.png' });
+    await page.screenshot({ path: shotPath('h3shell-zoom-restarted') });
     if (new URL(page.url()).pathname === '/login') await signIn();
     await zoom().locator('.zp').waitFor();
     await expect.poll(percent).toBe('125%');
     expect(await width()).toBe(1152);
-    await page.screenshot({ path: '/tmp/h3shell-zoom-after-restart.png' });
+    await page.screenshot({ path: shotPath('h3shell-zoom-after-restart') });
     await zoom().locator('.zp').click();
     await zoom().getByRole('menuitem', { name: '100% ga qaytarish' }).click();
     await expect.poll(percent).toBe('100%');
@@ -182,6 +196,6 @@ describe('the desktop window', () => {
     expect((await toast.locator('button').allTextContents()).map((t) => t.trim())).toEqual(
       expect.arrayContaining(['Ochish', 'Papkada ko‘rsatish']),
     );
-    await page.screenshot({ path: '/tmp/h3shell-saved-file.png' });
+    await page.screenshot({ path: shotPath('h3shell-saved-file') });
   });
 });

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // The signed-in window as a user meets it: login screen, chrome, reload, unknown address, logout.
 describe('login and the window chrome', () => {
@@ -50,7 +53,7 @@ describe('login and the window chrome', () => {
       await page.goto(`${host.baseUrl}/reports/dashboard`);
       await page.waitForURL('**/login');
       await page.getByRole('button', { name: 'Kirish' }).waitFor();
-      await page.screenshot({ path: '/tmp/shell-login.png' });
+      await page.screenshot({ path: shotPath('shell-login') });
     });
 
     it('a wrong password shows "Login yoki parol noto‘g‘ri" and stays on the login screen', async () => {
@@ -69,17 +72,17 @@ describe('login and the window chrome', () => {
       await expect.poll(() => tabs.allTextContents()).toEqual(['Boshqaruv paneli']);
       expect(await tabs.first().locator('.close').count()).toBe(0);
       expect(await page.locator('.identity').textContent()).toContain('demo / admin');
-      await page.screenshot({ path: '/tmp/shell-chrome.png' });
+      await page.screenshot({ path: shotPath('shell-chrome') });
     });
 
     it('a menu item opens its tab; Escape closes it and the dashboard comes back', async () => {
       await page.getByRole('button', { name: 'Ombor' }).click();
-      await page.screenshot({ path: '/tmp/shell-flyout.png' });
+      await page.screenshot({ path: shotPath('shell-flyout') });
       await page.getByRole('menuitem', { name: 'Ko‘chirish' }).click();
       await page.waitForURL('**/warehouse/transfers');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Ko‘chirish']);
       expect(await page.locator('.tab.active').textContent()).toContain('Ko‘chirish');
-      await page.screenshot({ path: '/tmp/shell-tabs.png' });
+      await page.screenshot({ path: shotPath('shell-tabs') });
       await page.keyboard.press('Escape');
       await page.waitForURL('**/reports/dashboard');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli']);
@@ -97,7 +100,7 @@ describe('login and the window chrome', () => {
       await page.getByRole('heading', { name: 'Sahifa topilmadi' }).waitFor();
       expect(await page.locator('erp-not-found code').textContent()).toBe('/xyz');
       expect(await page.locator('erp-not-found button').textContent()).toContain('Boshqaruv paneliga');
-      await page.screenshot({ path: '/tmp/shell-404.png' });
+      await page.screenshot({ path: shotPath('shell-404') });
     });
 
     it('"Chiqish" returns to the login screen, and the session is gone after a reload', async () => {
@@ -134,7 +137,7 @@ describe('login and the window chrome', () => {
       await page.click('button[type=submit]');
       await page.getByRole('heading', { name: 'Hisobingiz boshqa qurilmada ochildi' }).waitFor();
       expect(await page.locator('.takeover p').textContent()).toContain('«Redmi Note 12»');
-      await page.screenshot({ path: '/tmp/shell-takeover.png' });
+      await page.screenshot({ path: shotPath('shell-takeover') });
 
       await page.getByRole('button', { name: 'Bekor qilish' }).click();
       expect(await page.inputValue('input[name=login]')).toBe('omborchi');
@@ -144,7 +147,7 @@ describe('login and the window chrome', () => {
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Ko‘chirish']);
       // Only the sections with a screen the storekeeper may open.
       expect(await page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar']);
-      await page.screenshot({ path: '/tmp/shell-storekeeper.png' });
+      await page.screenshot({ path: shotPath('shell-storekeeper') });
 
       // The pinned dashboard tab is there for everyone; without the right it leads back here.
       await page.locator('.tab', { hasText: 'Boshqaruv paneli' }).click();

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+
+const shotPath = shotsOf(import.meta.url);
 
 // Work tabs kept alive behind the strip. The probe screens of the test build ("/dev/tabs/N")
 // tell their build number and how many of them are alive, shown or kept: a kept view keeps
@@ -66,14 +69,14 @@ describe('work tabs', () => {
     }
     expect(await serial()).toBe('30');
     expect(await titles()).toEqual(['Boshqaruv paneli', ...Array.from({ length: 30 }, (_, i) => `Sinov ${i + 1}`)]);
-    await page.screenshot({ path: '/tmp/session-tabs-30.png' });
+    await page.screenshot({ path: shotPath('session-tabs-30') });
 
     // The oldest view, yet the one with unsaved work: still the same screen with its text.
     await tab('Sinov 1').click();
     await showProbe(1);
     expect(await serial()).toBe('1');
     expect(await page.inputValue('input[name=izoh]')).toBe('qoralama');
-    await page.screenshot({ path: '/tmp/session-tabs-dirty-kept.png' });
+    await page.screenshot({ path: shotPath('session-tabs-dirty-kept') });
 
     // The next oldest made room: its tab stayed, its screen is built anew.
     await tab('Sinov 2').click();
@@ -106,7 +109,7 @@ describe('work tabs', () => {
     const dialog = page.locator('erp-confirm');
     await dialog.waitFor();
     expect(await dialog.locator('.message').textContent()).toBe('1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
-    await page.screenshot({ path: '/tmp/session-tabs-close-dirty.png' });
+    await page.screenshot({ path: shotPath('session-tabs-close-dirty') });
     await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(path()).toBe('/dev/tabs/1');
@@ -152,7 +155,7 @@ describe('work tabs', () => {
     await expect
       .poll(() => page.locator('.tab-menu button span').allTextContents())
       .toEqual(['Boshqalarini yopish', 'Barchasini yopish']);
-    await page.screenshot({ path: '/tmp/session-tabs-pinned.png' });
+    await page.screenshot({ path: shotPath('session-tabs-pinned') });
     await page.keyboard.press('Escape');
     await page.locator('.tab-menu').waitFor({ state: 'detached' });
   });

@@ -1,14 +1,29 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { browserTestWorkers } from './kit/workers';
+
+/**
+ * Files that hold the program to a time limit on the wall clock. They run on their own once the
+ * others are done: next to six other Chromiums a first page of rows takes twice as long.
+ */
+const TIMED = ['list-screen-scale.e2e.ts'];
 
 // Browser tests: the real host, relay, built page and stand-in, driven through Debian's Chromium.
+// Files run side by side, each with programs, ports and folders of its own.
 export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['./global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // A condition awaited after a reload or a save: Vitest's second is too short for a page
+    // sharing the machine with other files' Chromiums. It costs time only when the test fails.
+    expect: { poll: { timeout: 10_000 } },
+    maxWorkers: browserTestWorkers(),
+    projects: [
+      { extends: true, test: { name: 'brauzer', include: ['**/*.e2e.ts'], exclude: TIMED } },
+      { extends: true, test: { name: 'vaqtli', include: TIMED, sequence: { groupOrder: 1 } } },
+    ],
   },
 });

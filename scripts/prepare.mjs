@@ -130,7 +130,7 @@ const BUILDS = [
   },
 ];
 
-function ensureBuilds(forTests) {
+export function ensureBuilds(forTests) {
   for (const b of BUILDS) {
     if (b.forTests && !forTests) continue;
     if (mtimeOf(b.output) >= newestMtime(b.inputs)) continue;

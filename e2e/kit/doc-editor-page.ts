@@ -14,9 +14,16 @@ export interface SignedInPage {
 /**
  * A browser context of its own, signed in as `login`, with the page's errors
  * in the test's console. With `once`, only the first document gets the session.
+ * With `clock`, the page's time and timers run on a clock the test may move on
+ * (`page.clock`); it flows on its own otherwise.
  */
-export async function signedInPage(browser: Browser, baseUrl: string, who: { login: string; password: string; once?: boolean }): Promise<SignedInPage> {
+export async function signedInPage(
+  browser: Browser,
+  baseUrl: string,
+  who: { login: string; password: string; once?: boolean; clock?: boolean },
+): Promise<SignedInPage> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  if (who.clock) await context.clock.install();
   const record = await signIn(baseUrl, { login: who.login, password: who.password });
   await seedSession(context, record, who.once ?? false);
   const page = await context.newPage();

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PORT_BAND } from '../../host/ichki-server';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -36,6 +37,18 @@ export class Proc {
     return this.out;
   }
 
+  /** Waits until the console shows `pattern`; fails when the process ends first or `ms` pass. */
+  async waitForLine(pattern: RegExp, ms = 20000): Promise<RegExpExecArray> {
+    const until = Date.now() + ms;
+    for (;;) {
+      const found = pattern.exec(this.out);
+      if (found) return found;
+      if (!this.running) throw new Error(`${this.name} to‘xtadi:\n${this.out}`);
+      if (Date.now() > until) throw new Error(`${this.name} ${pattern} ni yozmadi:\n${this.out}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
   get running(): boolean {
     return this.child.exitCode === null && this.child.signalCode === null;
   }
@@ -49,10 +62,18 @@ export class Proc {
   }
 }
 
+/**
+ * The programs under test never see the tester's display: several hosts with windows at once
+ * would open them on the desktop, and a zenity question there would wait for a person.
+ * Without a display the window runs headless and the question answers "cancel" at once.
+ */
+const NO_DISPLAY = ['DISPLAY', 'WAYLAND_DISPLAY'];
+
 function startNode(name: string, script: string, args: string[], env: Record<string, string>): Proc {
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([key]) => !NO_DISPLAY.includes(key)));
   const child = spawn(process.execPath, [script.startsWith('/') ? script : join(ROOT, script), ...args], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...inherited, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Proc(name, child);
@@ -82,21 +103,22 @@ export interface DemoServer {
 }
 
 export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'erp-demo-'));
   const adminPassword = randomBytes(9).toString('base64url');
+  // Port 0: the stand-in takes a free port itself and names it, so files started side by side
+  // never race for a port picked in advance.
   const proc = startNode('demo server', 'dist-demo/main.js', [], {
-    DEMO_SERVER_PORT: String(port),
+    DEMO_SERVER_PORT: '0',
     DEMO_SERVER_DATA: dataDir,
     DEMO_ADMIN_PASSWORD: adminPassword,
     DEMO_TEST_HOOKS: '1',
     ...env,
   });
-  const url = `http://127.0.0.1:${port}`;
+  const url = (await proc.waitForLine(/\[demo\] tinglayapti: (http:\/\/127\.0\.0\.1:(\d+))/))[1];
   await waitForHttp(`${url}/health`, proc);
   return {
     url,
-    port,
+    port: Number(new URL(url).port),
     adminPassword,
     proc,
     stop: async () => {
@@ -147,27 +169,46 @@ function testAppFolder(): string {
   return dir;
 }
 
-/** Starts the host, by default without a window: it serves the page and relays "/api" to `apiUrl`. */
+/** The host names its relay's target only once the loopback port is its own. */
+const HOST_LISTENING = /\[erp\] backend: /;
+
+/**
+ * Starts the host, by default without a window: it serves the page and relays "/api" to `apiUrl`.
+ * The host needs its port before it listens (the page's origin is fixed by it), so a port is
+ * picked in advance; another program may take it meanwhile, and then the host starts again on
+ * a new one.
+ */
 export async function startHost(apiUrl: string, options: HostOptions = {}): Promise<Host> {
-  const port = await freePort();
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'erp-host-'));
   const appDir = options.page === 'production' ? ROOT : testAppFolder();
-  const proc = startNode('host', join(appDir, 'dist-host', 'main.js'), options.window ? [] : ['--oynasiz'], {
-    ERP_UI_PORT: String(port),
-    ERP_API_URL: apiUrl,
-    ERP_USER_DATA_DIR: userData,
-    ...options.env,
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHttp(baseUrl, proc);
-  return {
-    baseUrl,
-    port,
-    proc,
-    stop: async () => {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const proc = startNode('host', join(appDir, 'dist-host', 'main.js'), options.window ? [] : ['--oynasiz'], {
+      ERP_UI_PORT: String(port),
+      ERP_API_URL: apiUrl,
+      ERP_USER_DATA_DIR: userData,
+      // The window keeps problem reports in the home folder: the tester's own stays untouched.
+      HOME: userData,
+      ...options.env,
+    });
+    try {
+      await proc.waitForLine(HOST_LISTENING);
+    } catch (failure) {
       await proc.stop();
-      if (options.userData === undefined) rmSync(userData, { recursive: true, force: true });
-      if (appDir !== ROOT) rmSync(appDir, { recursive: true, force: true });
-    },
-  };
+      if (attempt < 3 && proc.console.includes(PORT_BAND)) continue;
+      throw failure;
+    }
+    const baseUrl = `http://127.0.0.1:${port}`;
+    await waitForHttp(baseUrl, proc);
+    return {
+      baseUrl,
+      port,
+      proc,
+      stop: async () => {
+        await proc.stop();
+        if (options.userData === undefined) rmSync(userData, { recursive: true, force: true });
+        if (appDir !== ROOT) rmSync(appDir, { recursive: true, force: true });
+      },
+    };
+  }
 }
