@@ -8,13 +8,14 @@ import { launchBrowser } from './kit/browser';
 import { confirmDialog, signedInPage } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
 
 // The simple catalog card in Chromium on the real host and stand-in: a brand
 // from F2 to the list row, a used cash-flow item marked, cashboxes with their
 // duplicate question, copy, main mark and a conflicting save, the price
 // type's worked example, a department with staff, and a work schedule's norms.
 
-const SHOTS = '/tmp/catalog-card';
+const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 let dataDir: string;
@@ -26,7 +27,7 @@ let admin: BrowserContext;
 let page: Page;
 let adminToken: string;
 
-const shot = (p: Page, name: string) => p.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, path, body);
 const rowNamed = async (list: string, name: string, field = 'name'): Promise<Record<string, any>> =>
   (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 5, filter: { logic: 'AND', filters: [{ field, op: 'eq', value: name }] } }))

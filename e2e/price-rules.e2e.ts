@@ -4,12 +4,13 @@ import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
 
 // The price rules panel of a price type on its harness screen, over the real
 // host and stand-in: a rule made with the dialog and its worked example, the
 // deletion mark, and a change refused because someone else changed the rule.
 
-const SHOT = (name: string) => `/tmp/pricing-rules-${name}.png`;
+const SHOT = shotsOf(import.meta.url);
 
 interface Rule {
   id: string;
