@@ -16,7 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromiumArgumentlari, chromiumniTop } from '../host/chromium-oyna';
+import { chromiumArgumentlari, chromiumniTop } from '../host/chromium-ishga-tushirish';
 
 const ROOT = join(__dirname, '..');
 const RUNS = 5;

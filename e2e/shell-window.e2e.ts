@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumExecutable } from './kit/browser';
-import { PROFIL_PAPKASI } from '../host/chromium-oyna';
+import { PROFIL_PAPKASI } from '../host/chromium-ishga-tushirish';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
 

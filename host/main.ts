@@ -9,7 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { ApiTarget, resolveApiTarget, shifrsizOgohlantirishi } from './api-kanal';
 import * as asosiyOyna from './asosiy-oyna';
-import * as chromiumOyna from './chromium-oyna';
+import * as chromiumOyna from './chromium-qatlam';
 import { eskiManzildanKoch } from './eski-manzil';
 import * as feedback from './feedback';
 import { startInternalServer, uiPortOl } from './ichki-server';

@@ -1,7 +1,7 @@
 // Debian's Chromium, found the way the host finds it, driven by playwright-core; a browser
 // is never downloaded.
 import { Browser, chromium } from 'playwright-core';
-import { chromiumniTop } from '../../host/chromium-oyna';
+import { chromiumniTop } from '../../host/chromium-ishga-tushirish';
 
 export function chromiumExecutable(): string {
   const found = chromiumniTop(process.env);
