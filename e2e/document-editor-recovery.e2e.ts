@@ -199,23 +199,25 @@ describe('the edit lock taken by another user', () => {
     // The editor took the lock; let it lapse as if its heartbeat had stopped for two minutes.
     await expect.poll(() => withStandInDb(dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM document_locks WHERE document_id = ?').get(id) as { n: number }).n).toBe(1);
     withStandInDb(dataDir, (db) => db.prepare('UPDATE document_locks SET heartbeat_at = heartbeat_at - 120000, locked_at = locked_at - 120000 WHERE document_id = ?').run(id));
-    const beats: { status: number; body: string }[] = [];
-    page.on('response', async (r) => {
-      if (r.url().endsWith(`/documents/SALE/${id}/lock/heartbeat`)) beats.push({ status: r.status(), body: await r.text().catch(() => '') });
+    // Statuses only: on a busy machine a finished response's body may already be gone when
+    // asked for, and the page's own notice below is what tells LOCK_LOST apart anyway.
+    const beats: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith(`/documents/SALE/${id}/lock/heartbeat`)) beats.push(r.status());
     });
     const taken = await api<{ acquired: boolean }>(await token('sotuvchi'), 'POST', `/documents/SALE/${id}/lock`, {});
     expect(taken.acquired).toBe(true);
-    // Time moves on a heartbeat at a time until a beat has been told the lock is gone; under load
-    // one jump was seen to bring no refused beat within ten seconds.
+    // Time moves on a heartbeat at a time until a beat has been refused; under load one jump
+    // was seen to bring no refused beat within ten seconds.
     await expect
       .poll(
         async () => {
           await page.clock.fastForward(LOCK_HEARTBEAT_MS);
-          return beats.find((b) => b.status === 409)?.body ?? '';
+          return beats.includes(409);
         },
         { timeout: 30000, interval: 2000 },
       )
-      .toContain('LOCK_LOST');
+      .toBe(true);
     await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain('Tahrir qulfi yo‘qoldi');
     expect(await page.locator('body').innerText()).toContain('ishingizni SAQLANG');
     // A lost lock is no read-only mode.
