@@ -130,18 +130,31 @@ const BUILDS = [
   },
 ];
 
+/** The builds whose output is older than their inputs, as {name, cmd, args}; `what` names the thing built. */
+export function staleBuilds(forTests) {
+  return BUILDS.filter((b) => (forTests || !b.forTests) && mtimeOf(b.output) < newestMtime(b.inputs)).map((b) => ({
+    what: b.name,
+    name: `${b.name} yig‘ilishi`,
+    cmd: b.cmd[0],
+    args: b.cmd[1],
+  }));
+}
+
 export function ensureBuilds(forTests) {
-  for (const b of BUILDS) {
-    if (b.forTests && !forTests) continue;
-    if (mtimeOf(b.output) >= newestMtime(b.inputs)) continue;
-    say(`${b.name} yig‘ilmoqda…`);
-    mustRun(b.cmd[0], b.cmd[1]);
+  for (const b of staleBuilds(forTests)) {
+    say(`${b.what} yig‘ilmoqda…`);
+    mustRun(b.cmd, b.args);
   }
 }
 
-export function prepare({ forTests = false } = {}) {
+/** Packages and Chromium, which every later step needs. */
+export function preparePlatform() {
   ensurePackages();
   ensureChromium();
+}
+
+export function prepare({ forTests = false } = {}) {
+  preparePlatform();
   ensureBuilds(forTests);
 }
 
