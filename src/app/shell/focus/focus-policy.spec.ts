@@ -78,8 +78,8 @@ describe('TabStopPruner', () => {
     TestBed.inject(TabStopPruner);
     const host = html('<div class="erp-doc-head-row"></div>');
     host.firstElementChild!.innerHTML = '<button id="later">O‘tkazish <span class="erp-hotkey">F9</span></button>';
-    await new Promise((r) => setTimeout(r, 50));
-    expect(document.getElementById('later')!.getAttribute('tabindex')).toBe('-1');
+    // The pruner waits for the next display frame, which a busy machine may hold back.
+    await expect.poll(() => document.getElementById('later')!.getAttribute('tabindex'), { timeout: 5000 }).toBe('-1');
   });
 });
 

@@ -27,10 +27,6 @@ class FakeAuth {
   readonly resetWorkspace = vi.fn();
 }
 
-// The first shell of the file compiles the whole window chrome (menu, tabs, dialogs):
-// seconds on a machine busy with other test files, beyond the default five.
-vi.setConfig({ testTimeout: 20_000 });
-
 beforeEach(() => sessionStorage.clear());
 afterEach(() => TestBed.resetTestingModule());
 
