@@ -9,6 +9,7 @@ import {
 } from './list-registry';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { notFound, storedRow } from './record-routes';
+import { makeMainContract } from './contract-main';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);
@@ -389,6 +390,9 @@ export const COUNTERPARTY_KIND: RecordKind = {
     text('bankAccount', 40),
     text('bankMfo', 10),
   ],
+  afterWrite(k, id, op) {
+    if (op === 'create') makeMainContract(k, id);
+  },
 };
 
 export const PRODUCT_KIND: RecordKind = {
