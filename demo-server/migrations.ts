@@ -8,6 +8,7 @@ import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
+import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
 
 export interface Migration {
   version: number;
@@ -584,4 +585,5 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE cash_flow_items ADD COLUMN rule TEXT;
     `,
   },
+  { version: 12, name: 'advance payments linked to documents', sql: ADVANCE_LINK_SCHEMA_SQL },
 ];

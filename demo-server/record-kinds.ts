@@ -389,6 +389,7 @@ export const COUNTERPARTY_KIND: RecordKind = {
     text('bankAccount', 40),
     text('bankMfo', 10),
   ],
+  areaPermission: CATALOGS_EDIT,
 };
 
 export const PRODUCT_KIND: RecordKind = {
