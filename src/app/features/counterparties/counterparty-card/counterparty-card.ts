@@ -56,7 +56,7 @@ import {
 import { TEXT_LIMITS, type CounterpartyCreditField, type CounterpartyKind, type CounterpartyRole, type CounterpartyTextField } from './counterparty-form';
 import { CounterpartySettlementsComponent } from './counterparty-settlements';
 import { CounterpartyStore } from './counterparty-store';
-import { advanceLinkNotice, markReason, roleLabel, summaryRows } from './counterparty-summary';
+import { advanceLinkNotice, customerPaymentUrl, markReason, roleLabel, summaryRows } from './counterparty-summary';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 
 /**
@@ -356,9 +356,7 @@ export class CounterpartyCardComponent implements OnInit {
   closeDebt(): void {
     const id = this.store.id();
     if (!id || !this.canCloseDebt()) return;
-    void this.router.navigate([PAYMENT_ROUTE], {
-      queryParams: { kind: PAYMENT_KIND, counterpartyId: id, counterpartyName: this.store.form().name },
-    });
+    void this.router.navigateByUrl(customerPaymentUrl(PAYMENT_ROUTE, PAYMENT_KIND, id, this.store.form().name));
   }
 
   // ---------------------------------------------------------------- editing

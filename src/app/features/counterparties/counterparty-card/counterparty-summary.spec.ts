@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MARK_REASONS } from './counterparty-card-texts';
-import { NOT_LOADED, advanceLinkNotice, markReason, roleLabel, summaryRows, type SummaryFacts } from './counterparty-summary';
+import { NOT_LOADED, advanceLinkNotice, customerPaymentUrl, markReason, roleLabel, summaryRows, type SummaryFacts } from './counterparty-summary';
 
 const unread: SummaryFacts = {
   side: 'customer',
@@ -75,4 +75,14 @@ describe('advanceLinkNotice', () => {
     [null, 'info', 'Bog‘lanadigan to‘lov topilmadi — hech narsa o‘zgarmadi.'],
     [{ linked: 3 }, 'success', '3 ta hujjatga to‘lov bog‘landi.'],
   ])('%o → %s', (answer, kind, message) => expect(advanceLinkNotice(answer)).toEqual({ kind, message }));
+});
+
+describe('customerPaymentUrl', () => {
+  it.each([
+    ['Ali Valiyev', '/cash/new?kind=CUSTOMER_PAYMENT&counterpartyId=c1&counterpartyName=Ali+Valiyev'],
+    ['A&B #1', '/cash/new?kind=CUSTOMER_PAYMENT&counterpartyId=c1&counterpartyName=A%26B+%231'],
+  ])('%s', (name, url) => {
+    expect(customerPaymentUrl('/cash/new', 'CUSTOMER_PAYMENT', 'c1', name)).toBe(url);
+    expect(new URL(url, 'http://x').searchParams.get('counterpartyName')).toBe(name);
+  });
 });

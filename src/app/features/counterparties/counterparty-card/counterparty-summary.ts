@@ -103,3 +103,10 @@ export function advanceLinkNotice(answer: unknown): { kind: 'success' | 'info'; 
   const amount = typeof a['amountBase'] === 'string' ? formatAmount(a['amountBase'], 2) : '';
   return { kind: 'success', message: `${documents} ta hujjatga to‘lov bog‘landi${amount ? `: ${amount}` : ''}.` };
 }
+
+/** The customer payment that closes an employee's credit debt, with the counterparty filled in. */
+export function customerPaymentUrl(route: string, kind: string, counterpartyId: string, counterpartyName: string): string {
+  // Every value is encoded as a query value, so a name with "&" or "#" cannot add parameters or cut the address.
+  const query = new URLSearchParams({ kind, counterpartyId, counterpartyName });
+  return `${route}?${query.toString()}`;
+}
