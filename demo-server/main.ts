@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { advanceLinkRoutes } from './advance-link-routes';
+import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
@@ -101,6 +103,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(documentRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
+    .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(newsRoutes());

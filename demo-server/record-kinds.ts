@@ -390,6 +390,7 @@ export const COUNTERPARTY_KIND: RecordKind = {
     text('bankAccount', 40),
     text('bankMfo', 10),
   ],
+  areaPermission: CATALOGS_EDIT,
   afterWrite(k, id, op) {
     if (op === 'create') makeMainContract(k, id);
   },

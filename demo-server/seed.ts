@@ -81,6 +81,7 @@ export const REFERENCE_KEEPER_CODES = [
   'catalogs.edit',
   'org.edit',
   'settlements.view',
+  'catalogs.counterparties',
   'catalogs.brands',
   'catalogs.measurement_units',
   'catalogs.price_types',

@@ -3,8 +3,7 @@ import { CardTitleState } from './card-title-state';
 import { markDirty } from './mark-dirty';
 
 /** The refusals of a mark and an unmark while the card holds unsaved changes. */
-export const SAVE_FIRST_TO_MARK = 'Avval o‘zgarishlarni saqlang, keyin o‘chirishga belgilang';
-export const SAVE_FIRST_TO_UNMARK = 'Avval o‘zgarishlarni saqlang, keyin belgini olib tashlang';
+export { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from './record-card-texts';
 
 export type RecordCardPhase = 'idle' | 'loading' | 'saving' | 'archiving';
 

@@ -3,7 +3,7 @@ import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-
 
 export const NAME_TAKEN_TEXT = 'Bu nom allaqachon band — boshqa nom kiriting';
 export const NAME_TAKEN_HINT = 'ehtimol bu nom band: boshqa nom kiriting va qayta saqlang.';
-export { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../../core/screen/record-card-state';
+export { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../../core/screen/record-card-texts';
 export const SAVE_FIRST_TO_DEFAULT_PRICE_TYPE = 'Avval o‘zgarishlarni saqlang, keyin asosiy narx turi qilib belgilang';
 export const SAVE_FIRST_TO_MAIN_CASHBOX = 'Avval o‘zgarishlarni saqlang, keyin asosiy kassa qilib belgilang';
 export const SAVE_FIRST_TO_DETACH = 'Avval o‘zgarishlarni saqlang, keyin kassani qaytaring';
@@ -133,15 +133,3 @@ export function unarchiveConfirmText(kind: SimpleCatalogKind, title: string): st
 }
 
 export const NEW_RECORD_MARK_REASON = 'Avval yozuvni saqlang';
-export const CARD_LOADING_LABEL = 'Karta yuklanmoqda…';
-export const CARD_CLOSE_CONFIRM = {
-  title: 'Saqlanmagan o‘zgarishlar',
-  message: 'Kartada saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?',
-  confirmLabel: 'Yopish',
-  danger: true,
-} as const;
-export const CARD_HINTS = [
-  { combo: 'Ctrl+Enter', label: 'Saqlash va yopish' },
-  { combo: 'Ctrl+S', label: 'Saqlash' },
-  { combo: 'Esc', label: 'Yopish' },
-] as const;

@@ -1,0 +1,205 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './kit/browser';
+import { confirmDialog, signedInPage } from './kit/doc-editor-page';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
+
+// The counterparty card in Chromium on the real host and stand-in: a new
+// customer with its credit limit and first save, a copy, the settlement
+// summary that is read only when its section opens, and the linking of
+// advances on a server without it and for a user without the posting right.
+
+const shotPath = shotsOf(import.meta.url);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let adminToken: string;
+let savedId = '';
+
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, path, body);
+const rows = async (list: string, filters: unknown[] = []) =>
+  (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
+
+const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
+const path = (p: Page) => new URL(p.url()).pathname;
+const toastText = async (p: Page) => (await p.locator('.toast').allInnerTexts()).join('\n');
+const section = (p: Page, label: string) => p.locator('erp-section-tabs .st-tab', { hasText: label }).click();
+const creditBox = (p: Page) => byTest(p, 'credit-limit').locator('input');
+
+/** The API requests the page sends from now on, as "METHOD /api/…". */
+function watchRequests(p: Page): { list: string[]; stop: () => void } {
+  const list: string[] = [];
+  const on = (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) list.push(`${r.method()} ${url.pathname}`);
+  };
+  p.on('request', on);
+  return { list, stop: () => p.off('request', on) };
+}
+
+async function openCard(p: Page, url: string): Promise<void> {
+  await p.goto(`${host.baseUrl}${url}`);
+  await byTest(p, 'card-title').waitFor({ timeout: 15000 });
+  await expect.poll(() => byTest(p, 'card-name').isDisabled(), { timeout: 15000 }).toBe(false);
+}
+
+/** A posted sale of the counterparty, made beside the page. */
+async function postedSale(counterpartyId: string): Promise<void> {
+  const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
+  const units = await api<{ id: string; is_base: boolean }[]>('POST', '/catalogs/product-units/by-ids', { productIds: [product.id] });
+  const org = (await api<{ id: string }[]>('GET', '/org/organizations'))[0].id;
+  const store = (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id;
+  const uzs = (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id;
+  const sale = await api<{ id: string; version: number }>('POST', '/sales', {
+    docDate: '2026-01-10',
+    organizationId: org,
+    warehouseId: store,
+    counterpartyId,
+    currencyId: uzs,
+    lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base)!.id, enteredQuantity: '1', price: '25000' }],
+    payments: [],
+  });
+  await api('POST', `/sales/${sale.id}/post`, { expectedVersion: sale.version });
+}
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-counterparty-card-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  adminToken = await standInToken(demo.url, 'admin', password);
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
+}, 120_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a new customer', () => {
+  it('opens as "Yangi kontragent"; its contracts and settlements wait for the first save', async () => {
+    await openCard(page, '/counterparties/new');
+    expect(await byTest(page, 'card-title').innerText()).toBe('Yangi kontragent');
+    expect(await byTest(page, 'card-status').innerText()).toBe('Faol');
+    expect(await byTest(page, 'card-version').innerText()).toBe('—');
+    await section(page, 'Shartnomalar');
+    expect(await byTest(page, 'contracts-new').innerText()).toContain('Avval kontragentni saqlang');
+    await shot(page, 'new-contracts');
+    await section(page, 'Hisob-kitob');
+    expect(await byTest(page, 'settlements-new').innerText()).toContain('Avval kontragentni saqlang');
+    await section(page, 'Asosiy');
+  });
+
+  it('a limit of 12.345: the box takes no third decimal, and such a text reaching the card is refused', async () => {
+    await creditBox(page).fill('');
+    await creditBox(page).pressSequentially('12.345');
+    await creditBox(page).press('Tab');
+    expect(await creditBox(page).inputValue()).toBe('12,34');
+    // Only a text set beside the keyboard can carry the third decimal to the card's own check.
+    await creditBox(page).evaluate((el: HTMLInputElement) => {
+      el.value = '12.345';
+      el.dispatchEvent(new Event('change'));
+    });
+    await expect.poll(() => byTest(page, 'error-credit-limit').innerText()).toBe("Nasiya limiti: ko'pi bilan 2 kasr xona");
+    await shot(page, 'credit-limit-refused');
+  });
+
+  it('"Alfa MChJ" as "Xaridor" with 1 500 000,5 saves with "Saqlandi" and moves to its id', async () => {
+    await creditBox(page).fill('');
+    await creditBox(page).pressSequentially('1500000,5');
+    await creditBox(page).press('Tab');
+    await expect.poll(() => byTest(page, 'error-credit-limit').count()).toBe(0);
+    await byTest(page, 'card-name').fill('Alfa MChJ');
+    await byTest(page, 'role-customer').check();
+    expect(await byTest(page, 'card-roles').innerText()).toBe('Xaridor');
+    await byTest(page, 'card-name').press('Control+s');
+    await expect.poll(() => path(page), { timeout: 10000 }).toMatch(/^\/counterparties\/[0-9a-f-]{36}$/);
+    savedId = path(page).split('/').pop()!;
+    expect(savedId).toMatch(UUID);
+    await expect.poll(() => toastText(page)).toContain('Saqlandi');
+    const saved = await api<Record<string, unknown>>('GET', `/catalogs/counterparties/${savedId}`);
+    expect(saved).toMatchObject({ name: 'Alfa MChJ', is_customer: true, credit_limit_base: '1500000.50' });
+    expect(await creditBox(page).inputValue()).toBe('1 500 000,50');
+    await shot(page, 'saved');
+  });
+
+  it('a copy toasts "Nusxa olindi" and opens dirty without the limit', async () => {
+    await openCard(page, `/counterparties/new?copyFrom=${savedId}`);
+    await expect.poll(() => toastText(page)).toContain('Nusxa olindi');
+    expect(await toastText(page)).toContain('«Alfa MChJ» dan. INN, telefon, hisob raqami, nasiya limiti va shartnomalar ko‘chmaydi.');
+    expect([await byTest(page, 'card-name').inputValue(), await creditBox(page).inputValue()]).toEqual(['Alfa MChJ', '']);
+    await shot(page, 'copy');
+    await byTest(page, 'card-close').click();
+    await confirmDialog(page).getByRole('button', { name: 'Yopish' }).click();
+    // Closing shows the tab that becomes active; the copy's tab is gone.
+    await expect.poll(() => path(page)).not.toBe('/counterparties/new');
+  });
+});
+
+describe('settlements of a customer with a posted sale', () => {
+  it('no aging request before «Hisob-kitob» opens; then one POST and "Qarzi (jami)"; none on reopening', async () => {
+    await postedSale(savedId);
+    const requests = watchRequests(page);
+    await openCard(page, `/counterparties/${savedId}`);
+    expect(await byTest(page, 'info-debt').innerText()).toContain('yuklanmagan');
+    expect(await byTest(page, 'info-open').innerText()).toContain('yuklanmagan');
+    const aging = () => requests.list.filter((l) => l === 'POST /api/finance/reports/aging').length;
+    expect(aging()).toBe(0);
+    await shot(page, 'settlements-not-read');
+    await section(page, 'Hisob-kitob');
+    await expect.poll(() => byTest(page, 'settlement-total').innerText(), { timeout: 10000 }).toContain('Qarzi (jami)');
+    expect(await byTest(page, 'settlement-total').innerText()).toContain('25 000,00');
+    expect(aging()).toBe(1);
+    await shot(page, 'settlements-read');
+    await section(page, 'Asosiy');
+    expect(await byTest(page, 'info-open').innerText()).toContain('1 ta');
+    await section(page, 'Hisob-kitob');
+    await byTest(page, 'settlement-total').waitFor();
+    expect(aging()).toBe(1);
+    requests.stop();
+  });
+
+  it('on a server without linking, "To‘lovlarni bog‘lash" says it does not work yet', async () => {
+    await fetch(`${demo.url}/__test/advance-links-missing?on=1`, { method: 'POST' });
+    try {
+      await byTest(page, 'settlement-link').click();
+      await confirmDialog(page).getByRole('button', { name: 'Bog‘lash' }).click();
+      await expect.poll(() => toastText(page), { timeout: 10000 }).toContain('To‘lovlarni bog‘lash hozircha ishlamaydi — ERP yangilanishi kerak.');
+      await shot(page, 'link-missing');
+    } finally {
+      await fetch(`${demo.url}/__test/advance-links-missing?on=0`, { method: 'POST' });
+    }
+  });
+
+  it('for a user without "sale.post" the linking button is disabled with its reason', async () => {
+    const keeper = await signedInPage(browser, host.baseUrl, { login: 'hisobchi', password });
+    try {
+      await openCard(keeper.page, `/counterparties/${savedId}`);
+      await section(keeper.page, 'Hisob-kitob');
+      const link = byTest(keeper.page, 'settlement-link');
+      await link.waitFor({ timeout: 10000 });
+      expect(await link.isDisabled()).toBe(true);
+      expect(await link.getAttribute('title')).toBe('Bu amal uchun sotuvni (kirimni) o‘tkazish huquqi kerak.');
+      await shot(keeper.page, 'link-denied');
+    } finally {
+      await keeper.context.close();
+    }
+  });
+});

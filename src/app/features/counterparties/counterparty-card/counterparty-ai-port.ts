@@ -1,0 +1,92 @@
+import { untracked } from '@angular/core';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort, type AiPortState, type AiValue } from '../../documents/related/trade-doc-ai-port';
+import type { CounterpartyKind, CounterpartyRole } from './counterparty-form';
+import type { CounterpartyStore } from './counterparty-store';
+
+// The counterparty card's form port for the assistant: it reads the card and
+// fills it through the same store setters as the user's typing, saves through
+// the card's save and closes through its close. The card has no lines.
+
+export const COUNTERPARTY_PORT_TEXT = {
+  kind: 'turi: yuridik yoki jismoniy shaxs',
+  yesNo: '«ha» yoki «yo‘q» bo‘lsin',
+} as const;
+
+const KIND_DISPLAY: Readonly<Record<CounterpartyKind, string>> = { LEGAL: 'Yuridik shaxs', INDIVIDUAL: 'Jismoniy shaxs' };
+const flagValue = (on: boolean): AiValue => ({ value: on ? 'true' : 'false', display: on ? 'Ha' : 'Yo‘q' });
+const textValue = (text: string): AiValue => ({ value: text === '' ? null : text, display: text === '' ? null : text });
+
+export interface CounterpartyPortCard {
+  readonly store: CounterpartyStore;
+  save(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export function counterpartyAiPort(card: CounterpartyPortCard): AiFormPort {
+  const store = card.store;
+  const noLine = async (n: number): Promise<string> => AI_PORT_TEXTS.noLine(n);
+  return {
+    form: 'counterparty',
+    ready: () => !untracked(store.busy),
+    state(): AiPortState {
+      const f = untracked(store.form);
+      return {
+        key: 'counterparty',
+        title: untracked(store.title),
+        isNew: untracked(store.isNew),
+        status: 'DRAFT',
+        editable: untracked(store.editable),
+        dirty: untracked(store.dirty),
+        values: {
+          name: textValue(f.name),
+          kind: { value: f.kind, display: KIND_DISPLAY[f.kind] },
+          inn: textValue(f.inn),
+          phone: textValue(f.phone),
+          isSupplier: flagValue(f.isSupplier),
+          isCustomer: flagValue(f.isCustomer),
+        },
+        lines: [],
+        moreLines: 0,
+        total: '',
+        error: untracked(store.error),
+      };
+    },
+    async set(field, value) {
+      if (!untracked(store.editable)) return AI_PORT_TEXTS.notEditable;
+      const text = value ?? '';
+      switch (field) {
+        case 'name':
+        case 'inn':
+        case 'phone':
+          return store.setText(field, text);
+        case 'kind':
+          if (text !== 'LEGAL' && text !== 'INDIVIDUAL') return COUNTERPARTY_PORT_TEXT.kind;
+          store.setKind(text);
+          return null;
+        case 'isSupplier':
+        case 'isCustomer': {
+          if (text !== 'true' && text !== 'false') return COUNTERPARTY_PORT_TEXT.yesNo;
+          // An employee's own customer account keeps its role, whoever asks.
+          if (field === 'isCustomer' && !untracked(store.customerRoleEditable)) return AI_PORT_TEXTS.notEditable;
+          store.setRole(field as CounterpartyRole, text === 'true');
+          return null;
+        }
+        default:
+          return AI_PORT_TEXTS.noField;
+      }
+    },
+    addLine: async () => AI_PORT_TEXTS.noField,
+    updateLine: (n) => noLine(n),
+    removeLine: (n) => noLine(n),
+    async save() {
+      if (await card.save()) return null;
+      return untracked(store.error) ?? TRADE_PORT_TEXT.notSaved;
+    },
+    async close() {
+      await card.close();
+      return null;
+    },
+    post: async () => false,
+    press: async () => AI_PORT_TEXTS.noButton,
+  };
+}

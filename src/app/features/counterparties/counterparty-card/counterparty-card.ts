@@ -1,0 +1,388 @@
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
+import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
+import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
+import { saveThenClose } from '../../../core/documents/save-then-close';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { formatDate } from '../../../core/format/format';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { autoReload } from '../../../core/screen/auto-reload';
+import { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
+import { listKeyOfUrl } from '../../../core/screen/route-lookup';
+import { ADVANCE_LINKS_UNAVAILABLE_TEXT, AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
+import type { SettlementSide } from '../../../core/settlements/aging-api';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../shell/status/status-bar-service';
+import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
+import { tabKey } from '../../../shell/tabs/tab-key';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { closeNavigation } from '../../../shared/lists/list-locate';
+import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
+import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
+import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
+import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { counterpartyAiPort } from './counterparty-ai-port';
+import {
+  AGING_REPORT_ROUTE,
+  CLOSE_DEBT_LABEL,
+  CONTRACTS_NEW_NOTE,
+  CUSTOM_FIELD_ENTITY,
+  DOCUMENTS_BLOCKED,
+  FIELD_HINTS,
+  KIND_OPTIONS,
+  LIST_ROUTE,
+  LONG_CREDIT_DAYS,
+  PAYMENT_KIND,
+  PAYMENT_ROUTE,
+  PURGE_TYPE,
+  REQUISITE_NOTES,
+  SAVE_FIRST,
+  SAVE_TEXTS,
+  SECTION_TABS,
+  SETTLEMENTS_NEW_NOTE,
+  SETTLEMENT_TEXTS,
+  SIDE_POST_PERMISSION,
+  type CounterpartySectionKey,
+} from './counterparty-card-texts';
+import { TEXT_LIMITS, type CounterpartyCreditField, type CounterpartyKind, type CounterpartyRole, type CounterpartyTextField } from './counterparty-form';
+import { CounterpartySettlementsComponent } from './counterparty-settlements';
+import { CounterpartyStore } from './counterparty-store';
+import { advanceLinkNotice, customerPaymentUrl, markReason, roleLabel, summaryRows } from './counterparty-summary';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+
+/**
+ * The card of one counterparty at "/counterparties/{new|id}" (with
+ * `copyFrom`): main data, requisites, contracts, the settlement summary and
+ * custom fields. It owns its store and its custom-field values, so each open
+ * tab keeps its own record, and moves its tab to …/{id} after the first save.
+ */
+@Component({
+  selector: 'erp-counterparty-card',
+  imports: [
+    CardMarkMenuComponent,
+    CounterpartySettlementsComponent,
+    ErrorTextComponent,
+    FormSkeletonComponent,
+    MoneyInputComponent,
+    NgComponentOutlet,
+    SectionTabsComponent,
+  ],
+  providers: [CounterpartyStore, provideCustomFieldValuesStore()],
+  templateUrl: './counterparty-card.html',
+  styleUrl: './counterparty-card.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CounterpartyCardComponent implements OnInit {
+  readonly id = input<string | undefined>(undefined);
+  readonly copyFrom = input<string | undefined>(undefined);
+
+  readonly store = inject(CounterpartyStore);
+  readonly customFields = inject(CustomFieldValuesStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly permissions = inject(PermissionsService);
+  private readonly recordPurge = inject(RECORD_PURGE);
+  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
+
+  /** The tab address of this card; follows the tab when the first save moves it. */
+  private myUrl = '';
+  private shown: () => boolean = () => false;
+  private readonly settlementsReload = autoReload({
+    reload: () => this.store.refreshLoadedSettlements(),
+    canReload: () => !this.store.settlementBusy(),
+  });
+
+  readonly section = signal<CounterpartySectionKey>('main');
+  readonly sections = computed(() => SECTION_TABS.filter((t) => t.key !== 'customFields' || this.customFields.visible()));
+  readonly roleLabel = computed(() => roleLabel(this.store.form()));
+  readonly markReason = computed(() =>
+    markReason({ employeeMirror: this.store.isEmployeeMirror(), organizationMirror: this.store.isMirror(), isNew: this.store.isNew() }),
+  );
+  readonly infoRows = computed(() =>
+    summaryRows({
+      side: this.store.settlementSide(),
+      asOf: this.store.settlementAsOf(),
+      debtTotal: this.store.debtTotal(),
+      openInvoiceCount: this.store.openInvoiceCount(),
+      lastDocLabel: this.store.lastDocLabel(),
+      lastDocLoaded: this.store.lastDocLoaded(),
+      lastDoc: this.store.lastDoc(),
+      lastDocError: this.store.lastDocError(),
+    }),
+  );
+  readonly bothRoles = computed(() => this.store.form().isCustomer && this.store.form().isSupplier);
+  readonly longCreditDays = computed(() => {
+    const days = this.store.form().creditDays.trim();
+    return /^\d+$/.test(days) && Number(days) > LONG_CREDIT_DAYS ? FIELD_HINTS.longCreditDays(Number(days)) : null;
+  });
+  readonly createdText = computed(() => (this.store.createdAt() ? formatInstantDate(this.store.createdAt()) : '—'));
+  readonly updatedText = computed(() => (this.store.updatedAt() ? formatInstantDate(this.store.updatedAt()) : '—'));
+  readonly canCloseDebt = computed(() => this.store.saved() && this.store.isEmployeeMirror());
+  readonly dirty = computed(() => this.store.dirty() || this.customFields.dirty());
+  /** The custom-field section of a new record opens on the first save's failure, so its panel needs the id only to scope pickers. */
+  readonly customFieldInputs = computed(() => ({ editable: this.store.editable(), counterpartyId: this.store.id(), labelWidth: 170 }));
+
+  protected readonly loadingLabel = CARD_LOADING_LABEL;
+  protected readonly kindOptions = KIND_OPTIONS;
+  protected readonly hints = FIELD_HINTS;
+  protected readonly limits = TEXT_LIMITS;
+  protected readonly requisiteNotes = REQUISITE_NOTES;
+  protected readonly saveFirst = SAVE_FIRST;
+  protected readonly contractsNewNote = CONTRACTS_NEW_NOTE;
+  protected readonly settlementsNewNote = SETTLEMENTS_NEW_NOTE;
+  protected readonly closeDebtLabel = CLOSE_DEBT_LABEL;
+  protected readonly reloadLabel = SAVE_TEXTS.reload;
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
+
+  constructor() {
+    effect(() => {
+      const title = this.store.title();
+      untracked(() => this.showTitle(title));
+    });
+    effect(() => {
+      const dirty = this.dirty();
+      untracked(() => {
+        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+      });
+    });
+    this.destroyRef.onDestroy(() => this.statusBar.clear());
+  }
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.hotkeys.register(
+      [
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close() },
+      ],
+      this.destroyRef,
+    );
+    this.statusBar.setHints(CARD_HINTS);
+    const unregister = this.aiForms.register(this.myUrl, counterpartyAiPort({ store: this.store, save: () => this.save(), close: () => this.close() }));
+    this.destroyRef.onDestroy(unregister);
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const id = this.id();
+    if (id && id !== 'new') {
+      await this.store.load(id);
+      if (this.store.saved()) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
+      return;
+    }
+    const source = this.copyFrom();
+    if (!source) {
+      this.store.initNew();
+      await this.customFields.load(CUSTOM_FIELD_ENTITY, null);
+      return;
+    }
+    if (!(await this.store.initCopy(source))) {
+      await this.customFields.load(CUSTOM_FIELD_ENTITY, null);
+      return;
+    }
+    await this.customFields.loadCopy(CUSTOM_FIELD_ENTITY, source);
+    const name = this.store.form().name.trim();
+    this.toasts.show({ kind: 'info', title: SAVE_TEXTS.copied, message: (name ? `«${name}» dan. ` : '') + SAVE_TEXTS.copyNote });
+    setTimeout(() => this.host.nativeElement.querySelector<HTMLInputElement>('[data-test="card-name"]')?.focus(), 0);
+  }
+
+  private showTitle(title: string): void {
+    if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+  }
+
+  // ---------------------------------------------------------------- record
+
+  async save(): Promise<boolean> {
+    if (!this.store.editable()) return false;
+    const wasNew = this.store.isNew();
+    const saved = await this.store.save({
+      confirmDuplicate: (count) =>
+        this.confirm.ask({ title: SAVE_TEXTS.duplicateTitle, message: SAVE_TEXTS.duplicateMessage(count), confirmLabel: 'Saqlash' }),
+    });
+    if (!saved) return false;
+    if (wasNew) this.moveToSavedRoute();
+    // The success notice waits for the custom fields, so it never says "saved" over a half-written card.
+    if (!(await this.saveCustomFields(wasNew))) {
+      this.toasts.show({ kind: 'error', title: SAVE_TEXTS.customFieldsFailedTitle, message: SAVE_TEXTS.customFieldsFailed(SAVE_TEXTS.customFieldsUnknown), timeout: 0 });
+      return false;
+    }
+    this.toasts.success(SAVE_TEXTS.saved, this.store.title());
+    return true;
+  }
+
+  async saveCustomFields(wasNew: boolean): Promise<boolean> {
+    const id = this.store.id();
+    if (!id) return true;
+    if (!(await this.customFields.save(id))) {
+      this.section.set('customFields');
+      return false;
+    }
+    if (wasNew) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
+    this.store.dirty.set(false);
+    return true;
+  }
+
+  async saveAndClose(): Promise<void> {
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+  }
+
+  async close(discard = false): Promise<void> {
+    if (!discard && this.dirty()) {
+      if (!(await this.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
+    }
+    // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
+    this.store.dirty.set(false);
+    const next = this.tabs.close(this.myUrl);
+    const target = closeNavigation({
+      next,
+      listRoute: LIST_ROUTE,
+      listKey: listKeyOfUrl(this.router.config, LIST_ROUTE),
+      savedId: discard ? null : this.store.id(),
+    });
+    await this.router.navigateByUrl(target);
+  }
+
+  async reload(): Promise<void> {
+    if (this.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    await this.store.reload();
+    const id = this.store.id();
+    if (id && this.store.saved()) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
+  }
+
+  async toggleMark(): Promise<void> {
+    const title = this.store.title();
+    if (this.store.archived()) {
+      const ok = await this.confirm.ask({
+        title: UNMARK_TEXT,
+        message: `«${title}» belgisi olib tashlanadi va yangi hujjatlarda yana tanlanadi.`,
+        confirmLabel: UNMARK_TEXT,
+      });
+      if (ok) await this.store.unarchive();
+      return;
+    }
+    const ok = await this.confirm.ask({
+      title: MARK_TEXT,
+      message: `«${title}» o‘chirishga belgilanadi va yangi hujjatlarda tanlanmaydi. Amal QAYTARILADI: ⋯ menyudagi «Belgini olib tashlash» bilan.`,
+      confirmLabel: MARK_TEXT,
+      danger: true,
+      focusConfirm: true,
+    });
+    if (ok) await this.store.archive();
+  }
+
+  async purge(): Promise<void> {
+    const id = this.store.id();
+    if (!id || !this.store.archived() || this.dirty() || !this.store.activeToggleEditable()) return;
+    const target = { type: PURGE_TYPE, id, name: this.store.title(), expectedVersion: this.store.version() };
+    await runThenCloseTab({ close: (force) => this.close(force) }, this.router, this.tabs, () => this.recordPurge(target));
+  }
+
+  moveToSavedRoute(): void {
+    const id = this.store.id();
+    if (!id) return;
+    const from = this.myUrl;
+    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${LIST_ROUTE}/${id}`, this.store.title());
+    this.aiForms.rekey(from, this.myUrl);
+  }
+
+  // ---------------------------------------------------------------- sections
+
+  openSection(key: string): void {
+    if (key === 'documents') {
+      this.onSectionBlocked(key);
+      return;
+    }
+    this.section.set(key as CounterpartySectionKey);
+    if (key === 'settlements' && this.store.saved()) void this.store.loadSettlements();
+  }
+
+  onSectionBlocked(key: string): void {
+    if (key === 'documents') this.toasts.show({ kind: 'info', ...DOCUMENTS_BLOCKED });
+  }
+
+  pickSide(side: SettlementSide): void {
+    if (this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
+    this.store.setSettlementSide(side);
+    void this.store.loadSettlements();
+  }
+
+  async refreshSettlements(): Promise<void> {
+    if (!this.store.settlementBusy()) this.settlementsReload.stamp();
+    await this.store.loadSettlements(true);
+  }
+
+  openAgingReport(): void {
+    void this.router.navigate([AGING_REPORT_ROUTE], { queryParams: { side: this.store.settlementSide() } });
+  }
+
+  async linkAdvances(): Promise<void> {
+    const side = this.store.settlementSide();
+    if (!this.permissions.has(SIDE_POST_PERMISSION[side]) || this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
+    if (!(await this.confirm.ask({ ...SETTLEMENT_TEXTS.linkConfirm }))) return;
+    let answer: unknown;
+    try {
+      answer = await this.store.linkAdvances();
+    } catch (failure) {
+      const message = AdvanceLinksApi.isNotAvailable(failure) ? ADVANCE_LINKS_UNAVAILABLE_TEXT : formatApiError(failure);
+      this.toasts.show({ kind: 'error', title: SETTLEMENT_TEXTS.link, message, timeout: 0 });
+      await this.refreshSettlements();
+      return;
+    }
+    if (answer === null) return;
+    const notice = advanceLinkNotice(answer);
+    this.toasts.show({ kind: notice.kind, title: SETTLEMENT_TEXTS.link, message: notice.message });
+    await this.refreshSettlements();
+  }
+
+  closeDebt(): void {
+    const id = this.store.id();
+    if (!id || !this.canCloseDebt()) return;
+    void this.router.navigateByUrl(customerPaymentUrl(PAYMENT_ROUTE, PAYMENT_KIND, id, this.store.form().name));
+  }
+
+  // ---------------------------------------------------------------- editing
+
+  onText(field: CounterpartyTextField, event: Event): void {
+    this.store.setText(field, (event.target as HTMLInputElement).value);
+  }
+
+  onKind(kind: CounterpartyKind): void {
+    if (this.store.editable()) this.store.setKind(kind);
+  }
+
+  onRole(role: CounterpartyRole, event: Event): void {
+    const box = event.target as HTMLInputElement;
+    if (role === 'isCustomer' && !this.store.customerRoleEditable()) {
+      box.checked = this.store.form().isCustomer;
+      return;
+    }
+    this.store.setRole(role, box.checked);
+  }
+
+  onCredit(field: CounterpartyCreditField, text: string): void {
+    this.store.setCredit(field, text);
+  }
+
+  protected dateText(value: string | null): string {
+    return value ? formatDate(value) : '—';
+  }
+}
