@@ -7,6 +7,7 @@ import { DOCUMENT_SCHEMA_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
+import { CATEGORY_SCHEMA_SQL } from './category-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 
 export interface Migration {
@@ -584,4 +585,5 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE cash_flow_items ADD COLUMN rule TEXT;
     `,
   },
+  { version: 13, name: 'default stock class of product categories', sql: CATEGORY_SCHEMA_SQL },
 ];
