@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { CATALOG_CARD_ROUTES } from './features/catalogs/catalog-routes';
+import { CATEGORY_ROUTES } from './features/categories/category-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
@@ -21,6 +22,7 @@ const SHELL_CHILDREN: Routes = [
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
   ...CATALOG_CARD_ROUTES,
+  ...CATEGORY_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];
