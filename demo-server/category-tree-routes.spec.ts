@@ -9,6 +9,8 @@ describe('GET /catalogs/product-categories/tree', () => {
     id: string;
     name: string;
     parent_id: string | null;
+    department_id: string | null;
+    default_stock_class: string | null;
   }[];
 
   beforeAll(async () => {
@@ -24,9 +26,11 @@ describe('GET /catalogs/product-categories/tree', () => {
       await s.call('POST', '/catalogs/product-categories', { token: admin, body: { name: 'Daraxt shoxi', parentId: root.id } })
     ).body;
     const nodes = await tree(admin);
-    expect(nodes.find((n) => n.id === root.id)).toEqual({ id: root.id, name: 'Daraxt ildizi', parent_id: null });
+    expect(nodes.find((n) => n.id === root.id)).toEqual({ id: root.id, name: 'Daraxt ildizi', parent_id: null, department_id: null, default_stock_class: null });
     expect(nodes.find((n) => n.id === child.id)?.parent_id).toBe(root.id);
-    expect(nodes.map((n) => Object.keys(n).sort().join(','))).toSatisfy((keys: string[]) => keys.every((k) => k === 'id,name,parent_id'));
+    expect(nodes.map((n) => Object.keys(n).sort().join(','))).toSatisfy((keys: string[]) =>
+      keys.every((k) => k === 'default_stock_class,department_id,id,name,parent_id'),
+    );
   });
 
   it('leaves out categories marked for deletion', async () => {

@@ -67,6 +67,7 @@ export const CATEGORIES: readonly [string, string, string | null][] = [
   ['makaron', 'Makaron mahsulotlari', 'bakaleya'],
   ['sut', 'Sut mahsulotlari', 'oziq'],
   ['shirinlik', 'Qandolat va shirinliklar', 'oziq'],
+  ['shokolad', 'Shokolad', null],
   ['ichimlik', 'Ichimliklar', null],
   ['gazli', 'Gazli ichimliklar', 'ichimlik'],
   ['suv', 'Mineral suvlar', 'ichimlik'],

@@ -25,6 +25,7 @@ import { recordRoutes } from './record-routes';
 import { withQuickCreateRefusals } from './quick-create-routes';
 import { categoryTreeRoutes } from './category-tree-routes';
 import { contractRoutes } from './contract-routes';
+import { categoryLevelLabelRoutes } from './category-level-labels-routes';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
@@ -95,6 +96,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(withQuickCreateRefusals(recordRoutes({ db, now }, [...RECORD_KINDS, PRICE_RULE_KIND]), { db }))
     .addAll(categoryTreeRoutes({ db }))
     .addAll(contractRoutes({ db, now, options: lists }))
+    .addAll(categoryLevelLabelRoutes({ db }))
     .addAll(productRoutes({ db, now }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))

@@ -7,6 +7,7 @@ import { DOCUMENT_SCHEMA_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
+import { CATEGORY_SCHEMA_SQL } from './category-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
@@ -590,4 +591,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 10, name: 'contract naming templates', sql: NAMING_TEMPLATE_SCHEMA_SQL },
   { version: 11, name: 'contracts of counterparties', sql: CONTRACT_SCHEMA_SQL },
   { version: 12, name: 'advance payments linked to documents', sql: ADVANCE_LINK_SCHEMA_SQL },
+  { version: 13, name: 'default stock class of product categories', sql: CATEGORY_SCHEMA_SQL },
 ];

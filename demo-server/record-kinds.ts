@@ -1,4 +1,5 @@
 import { ApiError } from './api-error';
+import { STOCK_CLASS_CODES, refuseMarkedParent } from './category-rules';
 import {
   COUNTERPARTY_KINDS,
   EXPENSE_GROUP_KINDS,
@@ -222,8 +223,14 @@ export const PRICE_TYPE_KIND: RecordKind = {
 export const CATEGORY_KIND: RecordKind = {
   base: 'catalogs/product-categories',
   table: 'product_categories',
-  fields: [name(200), ref('parentId', 'product_categories'), ref('departmentId', 'departments')],
-  check: parentCheck('product_categories', 'parentId'),
+  fields: [
+    name(200),
+    ref('parentId', 'product_categories'),
+    ref('departmentId', 'departments'),
+    choice('defaultStockClass', STOCK_CLASS_CODES),
+  ],
+  check: (k, values, existing) => [...parentCheck('product_categories', 'parentId')(k, values, existing), ...refuseMarkedParent(k, values, existing)],
+  editPermission: CATALOGS_EDIT,
 };
 
 export const EXPENSE_ITEM_KIND: RecordKind = {

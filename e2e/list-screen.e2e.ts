@@ -338,6 +338,8 @@ describe('the registry list screen', () => {
     const rows = page.waitForRequest(
       (r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes(`"value":"${chosen.id}"`) && (r.postData() ?? '').includes('"includeSubtree":true'),
     );
+    // The tree opens on its first level; a nested category shows once its branches are open.
+    await panel.locator('[data-act="expand-all"]').click();
     await panel.locator('button', { hasText: chosen.name }).first().click();
     await rows;
     await expect.poll(() => statusLine().locator('.part', { hasText: 'Kategoriya:' }).locator('b').textContent()).toContain(chosen.name);

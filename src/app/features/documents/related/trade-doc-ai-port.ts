@@ -55,7 +55,8 @@ export interface AiPortState {
   readonly key: string;
   readonly title: string;
   readonly isNew: boolean;
-  readonly status: DocumentStatus;
+  /** null for a form without a document status (a catalog card). */
+  readonly status: DocumentStatus | null;
   readonly editable: boolean;
   readonly dirty: boolean;
   readonly values: Readonly<Record<string, AiValue>>;

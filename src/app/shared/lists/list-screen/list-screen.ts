@@ -31,6 +31,7 @@ import { menuRouteLabel } from '../../../shell/menu/menu-sections';
 import { tabKey } from '../../../shell/tabs/tab-key';
 import { TabRouteReuseStrategy } from '../../../shell/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../../shell/tabs/tabs-service';
+import { CategoryLevelLabelsPanelComponent, LEVEL_LABELS_PANEL_LISTS } from '../../ui/category-tree/category-level-labels-panel';
 import { CategoryPanelComponent, type CategoryPanelChoice } from '../../ui/category-tree/category-panel';
 import { FlankDirective } from '../../ui/flank/flank-directive';
 import type { GridLocalizations } from '../../ui/grid/grid-texts';
@@ -99,6 +100,7 @@ interface RowMenu {
     KivGridComponent,
     ErrorTextComponent,
     CategoryPanelComponent,
+    CategoryLevelLabelsPanelComponent,
     FlankDirective,
     DateInputComponent,
     ListToolbarComponent,
@@ -137,6 +139,7 @@ export class ListScreenComponent implements OnInit {
   protected readonly title = this.data.title ?? this.listKey;
   private readonly isDocumentList = listScreenKind(this.listKey) === 'document';
   protected readonly showSearch = listHasSearch(this.listKey);
+  protected readonly showLevelLabels = LEVEL_LABELS_PANEL_LISTS.has(this.listKey);
   protected readonly hasPostings = POSTINGS_LIST_KEYS.includes(this.listKey);
   private readonly feature = Object.hasOwn(LIST_FEATURES, this.listKey) ? LIST_FEATURES[this.listKey] : null;
   /** The list's feature is switched off in every organization of the tenant. */

@@ -1,9 +1,37 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
-import { compareUzbek } from '../../../core/collation/uzbek-collation';
-import { ListsApi, fetchAllRows } from '../../lists/lists-api';
-import { ALL_PRODUCTS_LABEL, categoryPanelNodes, type CategoryPanelNode } from './category-panel-tree';
+import { ChangeDetectionStrategy, Component, computed, inject, output, signal, untracked } from '@angular/core';
+import { ListsApi } from '../../lists/lists-api';
+import { loadCategoryPages } from './category-panel-load';
+import {
+  ALL_PRODUCTS_LABEL,
+  CATEGORY_PANEL_DEFAULTS,
+  branchIds,
+  categoryPath,
+  indexCategories,
+  rowIndent,
+  visibleRows,
+  type CategoryEntry,
+  type CategoryPanelMode,
+  type CategoryPanelRow,
+} from './category-panel-tree';
 
-export const CATEGORY_PANEL_LIST_KEY = 'catalogs.product_categories';
+export const CATEGORY_PANEL_LIST_KEY = CATEGORY_PANEL_DEFAULTS.listKey;
+
+export const CATEGORY_PANEL_TEXTS = {
+  list: 'Ro‘yxat',
+  listTitle: 'Kategoriyalar yassi ro‘yxat sifatida (ierarxiyasiz)',
+  tree: 'Iyerarxiya',
+  treeTitle: 'Kategoriyalar daraxti (ota-bola)',
+  expandAllTitle: 'Hammasini yoyish — ichki kategoriyalari bilan',
+  expandAllLabel: 'Hammasini yoyish',
+  collapseAllTitle: 'Hammasini yig‘ish — ichki kategoriyalari bilan',
+  collapseAllLabel: 'Hammasini yig‘ish',
+  loading: 'Yuklanmoqda…',
+  empty: 'Kategoriya kiritilmagan',
+  close: 'Yopish',
+  open: 'Yoyish',
+  capped: (n: number) =>
+    `Panelda birinchi ${n} kategoriya ko‘rsatilmoqda — bazada bundan ko‘p. Qolganlari bo‘yicha filtrlash bu ekranda mumkin emas: panelda qidiruv yo‘q va jadvalda kategoriya ustuni ham yo‘q.`,
+} as const;
 
 export interface CategoryPanelChoice {
   /** null for all products. */
@@ -12,9 +40,10 @@ export interface CategoryPanelChoice {
 }
 
 /**
- * The product-category side panel beside product lists and the product
- * picker: the tree of "catalogs.product_categories" with the entry for all
- * products first. Choosing an entry emits its id (null for all) and path.
+ * The product-category side panel beside the products list and in the
+ * product picker: the categories of "catalogs.product_categories" as a tree
+ * or a flat list under the entry for all products. It tells its host what was
+ * chosen; the host filters its own rows.
  */
 @Component({
   selector: 'erp-category-panel',
@@ -28,37 +57,84 @@ export class CategoryPanelComponent {
 
   readonly select = output<CategoryPanelChoice>();
 
-  protected readonly allLabel = ALL_PRODUCTS_LABEL;
-  protected readonly nodes = signal<readonly CategoryPanelNode[]>([]);
-  protected readonly chosen = signal<string | null>(null);
-  protected readonly loading = signal(false);
-  protected readonly error = signal('');
+  protected readonly texts = CATEGORY_PANEL_TEXTS;
+  protected readonly maxRows = CATEGORY_PANEL_DEFAULTS.maxRows;
+  protected readonly indent = rowIndent;
+
+  readonly entries = signal<readonly CategoryEntry[]>([]);
+  readonly loading = signal(true);
+  readonly error = signal<string | null>(null);
+  readonly truncated = signal(false);
+  readonly mode = signal<CategoryPanelMode>('tree');
+  readonly expanded = signal<ReadonlySet<string>>(new Set());
+  readonly rootExpanded = signal(true);
+  readonly selectedId = signal<string | null>(null);
+
+  private readonly index = computed(() => indexCategories(this.entries()));
+  protected readonly showActs = computed(() => this.index().hasBranches || !this.rootExpanded());
+  protected readonly rows = computed(() =>
+    visibleRows(this.entries(), this.index(), { mode: this.mode(), expanded: this.expanded(), rootExpanded: this.rootExpanded() }),
+  );
+  protected readonly empty = computed(() => !this.loading() && this.error() === null && this.index().byId.size === 0);
 
   constructor() {
     void this.reload();
   }
 
-  clearSelection(): void {
-    this.chosen.set(null);
-  }
-
   async reload(options: { silent?: boolean } = {}): Promise<void> {
     const seq = ++this.seq;
-    if (!options.silent) this.loading.set(true);
-    try {
-      const all = await fetchAllRows(this.lists, CATEGORY_PANEL_LIST_KEY, [{ field: 'archivedAt', op: 'empty' }], 10);
-      if (seq !== this.seq) return;
-      this.nodes.set(categoryPanelNodes(all.rows, compareUzbek));
-      this.error.set('');
-    } catch (e) {
-      if (seq === this.seq) this.error.set(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (seq === this.seq) this.loading.set(false);
-    }
+    if (!(options.silent && untracked(this.entries).length > 0)) this.loading.set(true);
+    const result = await loadCategoryPages(this.lists);
+    // A newer load owns the panel now; this one changes nothing, not even `loading`.
+    if (seq !== this.seq) return;
+    this.error.set(result.error);
+    this.truncated.set(result.truncated);
+    if (result.entries.length > 0 || result.error === null) this.entries.set(result.entries);
+    this.loading.set(false);
   }
 
-  protected pick(node: CategoryPanelNode | null): void {
-    this.chosen.set(node?.id ?? null);
-    this.select.emit({ id: node?.id ?? null, path: node?.path ?? ALL_PRODUCTS_LABEL });
+  clearSelection(): void {
+    if (untracked(this.selectedId) === null) return;
+    this.selectedId.set(null);
+    this.select.emit({ id: null, path: ALL_PRODUCTS_LABEL });
+  }
+
+  expandAll(): void {
+    this.rootExpanded.set(true);
+    this.expanded.set(branchIds(untracked(this.index)));
+  }
+
+  collapseAll(): void {
+    this.rootExpanded.set(true);
+    this.expanded.set(new Set());
+  }
+
+  protected pick(row: CategoryPanelRow): void {
+    this.selectedId.set(row.id);
+    if (row.id === null) {
+      this.select.emit({ id: null, path: ALL_PRODUCTS_LABEL });
+      return;
+    }
+    if (row.hasChildren && !row.expanded) this.setExpanded(row.id, true);
+    this.select.emit({ id: row.id, path: categoryPath(untracked(this.index), row.id) });
+  }
+
+  protected toggle(row: CategoryPanelRow, event: Event): void {
+    event.stopPropagation();
+    if (row.id === null) this.rootExpanded.update((v) => !v);
+    else this.setExpanded(row.id, !row.expanded);
+  }
+
+  protected setMode(mode: CategoryPanelMode): void {
+    this.mode.set(mode);
+  }
+
+  private setExpanded(id: string, open: boolean): void {
+    this.expanded.update((set) => {
+      const next = new Set(set);
+      if (open) next.add(id);
+      else next.delete(id);
+      return next;
+    });
   }
 }
