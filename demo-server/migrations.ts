@@ -12,6 +12,7 @@ import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
+import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
 
 export interface Migration {
   version: number;
@@ -592,4 +593,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 11, name: 'contracts of counterparties', sql: CONTRACT_SCHEMA_SQL },
   { version: 12, name: 'advance payments linked to documents', sql: ADVANCE_LINK_SCHEMA_SQL },
   { version: 13, name: 'default stock class of product categories', sql: CATEGORY_SCHEMA_SQL },
+  { version: 14, name: 'price revaluation documents and prices per unit', sql: REVALUATION_SCHEMA_SQL },
 ];
