@@ -4,7 +4,7 @@ import { defaultPricingPolicy, type PricingPolicy } from '../../../core/pricing/
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { EMPTY_CELL_TEXTS as T } from './revaluation-cell-texts';
 import { revaluationColumns } from './revaluation-columns';
-import { revaluationLineView, type RevaluationLineInput, type RevaluationRow } from './revaluation-line-view';
+import { revaluationLineView, type RevaluationLineInput, type RevaluationGridRow } from './revaluation-line-view';
 
 const exclusive = defaultPricingPolicy();
 const inclusive: PricingPolicy = { ...exclusive, vatInclusive: true };
@@ -21,7 +21,7 @@ function setup(options: { rule?: PricingPolicy; editable?: boolean; hasReceipt?:
     unitRef: { search: () => [] },
   });
   const byField = new Map(columns.map((c) => [c.field, c]));
-  const row = (patch: Partial<RevaluationLineInput> = {}, shown: Partial<RevaluationRow> = {}): RevaluationRow => ({
+  const row = (patch: Partial<RevaluationLineInput> = {}, shown: Partial<RevaluationGridRow> = {}): RevaluationGridRow => ({
     ...revaluationLineView({ ...newRevaluationLine(), productId: 'p1', productName: 'Non', sku: 'A-1', vatRate: null, ...patch }, 0, {
       rule,
       priceScale: 2,
@@ -29,10 +29,10 @@ function setup(options: { rule?: PricingPolicy; editable?: boolean; hasReceipt?:
     }),
     ...shown,
   });
-  const col = (field: string) => byField.get(field) as GridColumnDef<RevaluationRow>;
-  const cell = (field: string, r: RevaluationRow) => col(field).cellRenderer!((r as unknown as Record<string, unknown>)[field], r, col(field));
-  const tip = (field: string, r: RevaluationRow) => col(field).cellTitle?.((r as unknown as Record<string, unknown>)[field], r) ?? '';
-  const canEdit = (field: string, r: RevaluationRow) => {
+  const col = (field: string) => byField.get(field) as GridColumnDef<RevaluationGridRow>;
+  const cell = (field: string, r: RevaluationGridRow) => col(field).cellRenderer!((r as unknown as Record<string, unknown>)[field], r, col(field));
+  const tip = (field: string, r: RevaluationGridRow) => col(field).cellTitle?.((r as unknown as Record<string, unknown>)[field], r) ?? '';
+  const canEdit = (field: string, r: RevaluationGridRow) => {
     const e = col(field).editable;
     return typeof e === 'function' ? e(r) : !!e;
   };

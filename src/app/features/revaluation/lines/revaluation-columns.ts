@@ -19,10 +19,10 @@ import {
   REVALUATION_HEADERS as H,
   REVALUATION_HEADER_TOOLTIPS as TIP,
 } from './revaluation-cell-texts';
-import { hasNonZeroOldPrice, hasUsableCost, type RevaluationRow } from './revaluation-line-view';
+import { hasNonZeroOldPrice, hasUsableCost, type RevaluationGridRow } from './revaluation-line-view';
 
 /** Each setting is read when a cell renders or opens its editor, so a late tenant read or a posted document shows at once. */
-export interface RevaluationColumnSettings<R extends RevaluationRow = RevaluationRow> {
+export interface RevaluationColumnSettings<R extends RevaluationGridRow = RevaluationGridRow> {
   readonly editable: () => boolean;
   readonly priceScale: () => number;
   readonly hasReceipt: () => boolean;
@@ -50,7 +50,11 @@ function withError(content: string, error: string | null | undefined): string {
   return error ? `<span class="erp-cell-error" title="${escapeHtml(error)}">${content}</span>` : content;
 }
 
-function isSaved(row: RevaluationRow): boolean {
+function fieldError(row: RevaluationGridRow, field: 'productName' | 'unitName' | 'newPrice'): string | undefined {
+  return (row.fieldErrors as Readonly<Record<string, string | undefined>> | undefined)?.[field] || undefined;
+}
+
+function isSaved(row: RevaluationGridRow): boolean {
   return text(row.id) !== '';
 }
 
@@ -94,12 +98,12 @@ function priceEditor<R>(scale: () => number): GridCellEditor<R> {
 }
 
 /** The explanation of an empty cost cell: without a receipt there is nothing to compute; a saved line had its chance. */
-function costGap(row: RevaluationRow, hasReceipt: boolean, saved: string): string {
+function costGap(row: RevaluationGridRow, hasReceipt: boolean, saved: string): string {
   if (!hasReceipt) return T.D;
   return isSaved(row) ? saved : T.A;
 }
 
-function percentGap(row: RevaluationRow, saved: string): string {
+function percentGap(row: RevaluationGridRow, saved: string): string {
   if (row.vatUnknown) return T.G;
   return isSaved(row) ? saved : T.A;
 }
@@ -108,7 +112,7 @@ function percentGap(row: RevaluationRow, saved: string): string {
  * The columns of the revaluation lines grid. The document's VAT mode picks
  * the layout (the screen rebuilds the set when the policy changes); none sorts.
  */
-export function revaluationColumns<R extends RevaluationRow = RevaluationRow>(settings: RevaluationColumnSettings<R>): GridColumnDef<R>[] {
+export function revaluationColumns<R extends RevaluationGridRow = RevaluationGridRow>(settings: RevaluationColumnSettings<R>): GridColumnDef<R>[] {
   const rule = settings.rule?.() ?? defaultPricingPolicy();
   const inclusive = rule.vatInclusive;
   const scale = () => settings.priceScale();
@@ -127,7 +131,7 @@ export function revaluationColumns<R extends RevaluationRow = RevaluationRow>(se
     headerName: H.productName,
     width: 220,
     ...productCellEditor(settings.productRef, canEdit),
-    cellRenderer: (v, row) => productNameCell(text(v), !!settings.productRef, row.fieldErrors?.productName, row),
+    cellRenderer: (v, row) => productNameCell(text(v), !!settings.productRef, fieldError(row, 'productName'), row),
   });
   add({
     field: 'unitName',
@@ -138,7 +142,7 @@ export function revaluationColumns<R extends RevaluationRow = RevaluationRow>(se
       const onBase = row.productUnitId === '';
       const base = row.baseUnitName ? `${escapeHtml(row.baseUnitName)} ${BASE_UNIT_MARK}` : BASE_UNIT_MARK;
       const shown = onBase ? (row.productId ? muted(base) : '') : escapeHtml(text(v));
-      return withError(shown, row.fieldErrors?.unitName);
+      return withError(shown, fieldError(row, 'unitName'));
     },
     cellTitle: (v, row) => (row.productUnitId === '' ? (row.productId ? BASE_UNIT_TOOLTIP : '') : text(v)),
   });
@@ -196,7 +200,7 @@ export function revaluationColumns<R extends RevaluationRow = RevaluationRow>(se
     type: 'number',
     editable: canEdit,
     cellEditor: priceEditor<R>(scale),
-    cellRenderer: (v, row) => withError(isDecimalString(text(v)) ? money(v) : muted(DASH), row.fieldErrors?.newPrice || row.error),
+    cellRenderer: (v, row) => withError(isDecimalString(text(v)) ? money(v) : muted(DASH), fieldError(row, 'newPrice') || row.error),
   });
   add({
     field: 'diff',
@@ -267,6 +271,6 @@ function percentCell(value: string): string {
 }
 
 /** A saved line whose new price will be the product's first under this price type. */
-function firstPrice(row: RevaluationRow): boolean {
+function firstPrice(row: RevaluationGridRow): boolean {
   return isSaved(row) && isDecimalString(row.newPrice) && !isDecimalString(row.oldPrice);
 }

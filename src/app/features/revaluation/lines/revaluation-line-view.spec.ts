@@ -69,14 +69,14 @@ describe('revaluationLineView', () => {
     ['without a minimum', {}, null, false],
     ['below a minimum the line rule brings', {}, { minMarginPercent: '30' }, true],
   ])('a 20%% margin %s → below %s', (_name, policyPatch, rulePatch, below) => {
-    const lineRule = rulePatch ? { priceTypeId: null, step: '1', mode: 'NEAREST' as const, ending: null, ruleMethod: null, ...rulePatch } : null;
+    const lineRule = rulePatch ? { priceTypeId: null, step: '1', mode: 'NEAREST' as const, ending: null, ruleMethod: null, ruleId: null, ...rulePatch } : null;
     const view = revaluationLineView(line({ receiptPrice: '800', newPrice: '1000', lineRule }), 0, context({ ...exclusive, ...policyPatch }));
     expect(view.belowMargin).toBe(below);
   });
 
   it('lays a line rule over the policy only for its own price type', () => {
     const rule = { ...exclusive, vatInclusive: true };
-    const forOther = { priceTypeId: 'other', step: '1', mode: 'UP' as const, ending: null, ruleMethod: null, minMarginPercent: '90' };
+    const forOther = { priceTypeId: 'other', step: '1', mode: 'UP' as const, ending: null, ruleMethod: null, ruleId: null, minMarginPercent: '90' };
     const other = revaluationLineView(line({ receiptPrice: '800', vatRate: '0', newPrice: '1000', lineRule: forOther }), 0, context(rule));
     expect(other.belowMargin).toBe(false);
     const own = revaluationLineView(line({ receiptPrice: '800', vatRate: '0', newPrice: '1000', lineRule: { ...forOther, priceTypeId: 'pt1' } }), 0, context(rule));

@@ -1,29 +1,11 @@
 import { MoneyDecimal, isDecimalString, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { analyzeByPolicy } from '../../../core/pricing/policy-quote';
 import { isBelowMinMargin, type PricingPolicy } from '../../../core/pricing/pricing-policy';
-import { effectiveLineRule, type LineRuleLike } from './effective-line-rule';
+import type { RevaluationLine } from '../../../core/documents/lines/create-doc-line';
+import { effectiveLineRule } from '../store/revaluation-lines';
 
-/** The fields of a store line that the grid reads. */
-export interface RevaluationLineInput {
-  readonly key: string;
-  readonly id?: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly sku: string;
-  readonly productUnitId: string;
-  readonly unitName: string;
-  readonly baseUnitName: string;
-  readonly oldPrice: string | null;
-  readonly receiptPrice: string | null;
-  readonly landedShare: string | null;
-  readonly landedCost: string | null;
-  /** null: the product has no VAT; absent (undefined): the rate has not been read. */
-  readonly vatRate?: string | null;
-  readonly newPrice: string;
-  readonly lineRule?: LineRuleLike | null;
-  readonly fieldErrors?: Readonly<Partial<Record<'productName' | 'unitName' | 'newPrice', string>>>;
-  readonly error?: string;
-}
+/** The store's line; the grid reads it and never changes it. */
+export type RevaluationLineInput = RevaluationLine;
 
 export interface RevaluationViewContext {
   readonly rule: PricingPolicy;
@@ -46,8 +28,9 @@ export interface RevaluationShownFields {
 }
 
 /** The grid reads and writes rows by field name. */
-export type RevaluationRow<L extends RevaluationLineInput = RevaluationLineInput> = L & RevaluationShownFields & { readonly [field: string]: unknown };
+export type RevaluationGridRow<L extends RevaluationLineInput = RevaluationLineInput> = L & RevaluationShownFields & { readonly [field: string]: unknown };
 
+/** A server warning; one without a line index speaks of the whole document. */
 export interface RuleWarning {
   readonly lineIndex?: number | null;
   readonly message: string;
@@ -74,7 +57,7 @@ export function hasNonZeroOldPrice(line: Pick<RevaluationLineInput, 'oldPrice'>)
 }
 
 /** One line as the grid shows it; `index` is its position among all the document's lines. */
-export function revaluationLineView<L extends RevaluationLineInput>(line: L, index: number, context: RevaluationViewContext): RevaluationRow<L> {
+export function revaluationLineView<L extends RevaluationLineInput>(line: L, index: number, context: RevaluationViewContext): RevaluationGridRow<L> {
   const policy = effectiveLineRule(line, context.rule, context.priceTypeId);
   const scale = context.priceScale ?? DEFAULT_SCALE;
   const rate = line.vatRate;
@@ -89,7 +72,11 @@ export function revaluationLineView<L extends RevaluationLineInput>(line: L, ind
 
   let netPrice = '';
   let customerPrice = '';
-  if (hasNew && !vatUnknown) {
+  if (analysis) {
+    // The analysis has already divided by the VAT factor: the same two prices, at the same scale.
+    netPrice = policy.vatInclusive ? analysis.netPrice : line.newPrice;
+    customerPrice = policy.vatInclusive ? line.newPrice : analysis.grossPrice;
+  } else if (hasNew && !vatUnknown) {
     const factor = isDecimalString(rate) ? new MoneyDecimal(rate).div(100).plus(1) : new MoneyDecimal(1);
     const price = new MoneyDecimal(line.newPrice);
     if (policy.vatInclusive) {
@@ -115,7 +102,7 @@ export function revaluationLineView<L extends RevaluationLineInput>(line: L, ind
     customerPrice,
     belowMargin: analysis ? isBelowMinMargin(policy, marginPct) : false,
     vatUnknown,
-  } as RevaluationRow<L>;
+  } as RevaluationGridRow<L>;
 }
 
 /** The line search: the code, the product name or the chosen unit's name holds the trimmed, lower-cased text. */
@@ -142,10 +129,10 @@ export function warningsByLine(warnings: readonly RuleWarning[]): ReadonlyMap<nu
  * context (price type, policy, scale) starts the cache afresh.
  */
 export class RevaluationRowViews<L extends RevaluationLineInput> {
-  private cache = new WeakMap<L, { index: number; warning: string | undefined; row: RevaluationRow<L> }>();
+  private cache = new WeakMap<L, { index: number; warning: string | undefined; row: RevaluationGridRow<L> }>();
   private context: RevaluationViewContext | null = null;
 
-  rows(lines: readonly L[], warnings: readonly RuleWarning[], context: RevaluationViewContext): RevaluationRow<L>[] {
+  rows(lines: readonly L[], warnings: readonly RuleWarning[], context: RevaluationViewContext): RevaluationGridRow<L>[] {
     if (!this.context || !sameContext(this.context, context)) {
       this.cache = new WeakMap();
       this.context = context;
@@ -156,7 +143,7 @@ export class RevaluationRowViews<L extends RevaluationLineInput> {
       const kept = this.cache.get(line);
       if (kept && kept.index === index && kept.warning === warning) return kept.row;
       const view = revaluationLineView(line, index, context);
-      const row = warning === undefined ? view : ({ ...view, serverWarning: warning } as RevaluationRow<L>);
+      const row = warning === undefined ? view : ({ ...view, serverWarning: warning } as RevaluationGridRow<L>);
       this.cache.set(line, { index, warning, row });
       return row;
     });
