@@ -66,6 +66,13 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('settings/catalogs/units', { ...catalogListRoutes('unit'), listKey: 'catalogs.measurement_units', title: 'O‘lchov birliklari' }),
   listRoute('settings/catalogs/brands', { ...catalogListRoutes('brand'), listKey: 'catalogs.brands', title: 'Brendlar' }),
   listRoute('settings/catalogs/price-types', { ...catalogListRoutes('priceType'), listKey: 'catalogs.price_types', title: 'Narx turlari' }),
+  listRoute('settings/catalogs/price-revaluations', {
+    listKey: 'catalogs.price_revaluations',
+    title: 'Narxni qayta baholash',
+    openRoute: '/settings/catalogs/price-revaluations',
+    newRoute: '/settings/catalogs/price-revaluations/new',
+    exportName: 'qayta-baholash',
+  }),
   listRoute('settings/catalogs/categories', {
     listKey: 'catalogs.product_categories',
     title: 'Mahsulot kategoriyalari',

@@ -351,6 +351,10 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'inventory.goods_receipts',
     fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
   },
+  'catalogs.price_revaluations': {
+    permission: 'catalogs.price_revaluations',
+    fields: { ...DOCUMENT_LIST_FIELDS, priceTypeId: { type: 'ref', filter: true }, receiptId: { type: 'ref', filter: true } },
+  },
   'orders.customer_orders': {
     permission: 'orders.customer_orders',
     fields: {

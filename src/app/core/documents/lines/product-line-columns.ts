@@ -56,8 +56,9 @@ export interface LineCellEditing<R> {
   readonly cellEditor?: GridCellEditor<R>;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** A data text made safe inside cell markup, in element content and in a quoted attribute alike. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 function text(value: unknown): string {

@@ -155,5 +155,5 @@ export function menuKeyNavigation(event: MenuKey, current: number, count: number
   }
 }
 
-/** False until the price revaluation screen is part of the build; the button then says so instead of opening a missing page. */
-export const REVALUATION_SCREEN_AVAILABLE = false;
+/** Whether the price revaluation screen is part of the build; without it the button says so instead of opening a missing page. */
+export const REVALUATION_SCREEN_AVAILABLE = true;

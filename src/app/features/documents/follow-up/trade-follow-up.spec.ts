@@ -12,7 +12,7 @@ import { RelatedDocsService } from '../related/related-docs-service';
 import { IntercompanyApi, SalePrintApi } from './follow-up-apis';
 import { FOLLOW_UP_TEXT, PAIRED_RECEIPT_LABEL, SAVE_BEFORE_REVALUATION_CONFIRM, pairedReceiptExistsText } from './follow-up-rules';
 import type { FollowUpStore } from './follow-up-store';
-import { LATER_TEXT, LabelPrintTabService } from './label-print-tab';
+import { LabelPrintTabService } from './label-print-tab';
 import { TradeFollowUpComponent } from './trade-follow-up';
 
 interface Setup {
@@ -177,19 +177,19 @@ describe('receipt labels and revaluations', () => {
     expect(labels.open).toHaveBeenCalledWith(options);
   });
 
-  it('without revaluations the button asks to save a changed receipt, then says the screen comes later', async () => {
-    const { cmp, confirm, save, toasts } = await mount({ kind: 'receipt', status: 'POSTED', dirty: true, confirm: true });
+  it('without revaluations the button asks to save a changed receipt, then opens a new revaluation of it', async () => {
+    const { cmp, confirm, save, router } = await mount({ kind: 'receipt', status: 'POSTED', dirty: true, confirm: true });
     await cmp.onRevaluationButton();
     expect(confirm.ask).toHaveBeenCalledWith(SAVE_BEFORE_REVALUATION_CONFIRM);
     expect(save).toHaveBeenCalled();
     expect(cmp.revalueMenu()).toBe(false);
-    expect(toasts.show).toHaveBeenCalledWith({ kind: 'info', title: LATER_TEXT.revaluationTitle, message: LATER_TEXT.revaluation });
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/settings/catalogs/price-revaluations/new?receipt=d1');
   });
 
   it('a failed save stops before the revaluation', async () => {
-    const { cmp, toasts } = await mount({ kind: 'receipt', status: 'POSTED', dirty: true, confirm: true, saveOk: false });
+    const { cmp, router } = await mount({ kind: 'receipt', status: 'POSTED', dirty: true, confirm: true, saveOk: false });
     await cmp.openRevaluation();
-    expect(toasts.show).not.toHaveBeenCalled();
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 
   it('with revaluations the button opens the menu, and Escape closes it', async () => {
@@ -207,7 +207,7 @@ describe('receipt labels and revaluations', () => {
     ['cancel opens the posted one', false, 'open'],
     ['dismissal does nothing', undefined, 'nothing'],
   ])('with a posted revaluation, "new" asks first: %s', async (_name, answer, outcome) => {
-    const { cmp, confirm, router, toasts } = await mount({
+    const { cmp, confirm, router } = await mount({
       kind: 'receipt',
       status: 'POSTED',
       revaluations: [rev('1', 'DRAFT'), rev('2', 'POSTED')],
@@ -215,9 +215,9 @@ describe('receipt labels and revaluations', () => {
     });
     await cmp.createRevaluation();
     expect(confirm.askOrDismiss).toHaveBeenCalledWith(expect.objectContaining({ title: 'Yangi qayta baholash', cancelLabel: 'QB-2 ni ochish' }));
-    expect(toasts.show).toHaveBeenCalledTimes(outcome === 'new' ? 1 : 0);
-    expect(router.navigateByUrl).toHaveBeenCalledTimes(outcome === 'open' ? 1 : 0);
-    if (outcome === 'open') expect(router.navigateByUrl).toHaveBeenCalledWith('/settings/catalogs/price-revaluations/2');
+    const target = { new: '/settings/catalogs/price-revaluations/new?receipt=d1', open: '/settings/catalogs/price-revaluations/2', nothing: null }[outcome];
+    if (target) expect(router.navigateByUrl).toHaveBeenCalledWith(target);
+    else expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 
   it('menu keys move the focus through the items while the menu is open', async () => {

@@ -235,7 +235,7 @@ export class TradeFollowUpComponent {
 
   async createRevaluation(): Promise<void> {
     this.closeRevalueMenu();
-    const question = newRevaluationConfirm(this.related().posted());
+    const question = newRevaluationConfirm(this.related().revaluations());
     if (question === null) {
       await this.openRevaluation();
       return;

@@ -96,17 +96,27 @@ export interface NewRevaluationQuestion {
 
 export const NEW_REVALUATION_TITLE = 'Yangi qayta baholash';
 
-/** The question before a second revaluation of one receipt; nothing while none of them is posted. */
-export function newRevaluationConfirm(posted: readonly RelatedDoc[]): NewRevaluationQuestion | null {
-  if (posted.length === 0) return null;
-  const openDoc = posted[0];
-  const numbers = posted.map((d) => `№ ${d.docNo}`).join(', ');
+/**
+ * The question before another revaluation of one receipt; nothing while the
+ * receipt has none that is posted or still a draft. A draft counts too: posted
+ * later, it changes the same prices a second time.
+ */
+export function newRevaluationConfirm(revaluations: readonly RelatedDoc[]): NewRevaluationQuestion | null {
+  const posted = revaluations.filter((d) => d.status === 'POSTED');
+  const drafts = revaluations.filter((d) => d.status === 'DRAFT');
+  const counted = [...posted, ...drafts];
+  if (counted.length === 0) return null;
+  const openDoc = counted[0];
+  const numbers = counted.map((d) => `№ ${d.docNo}`).join(', ');
+  const kinds = [posted.length > 0 ? `${posted.length} ta o‘tkazilgan` : '', drafts.length > 0 ? `${drafts.length} ta qoralama` : '']
+    .filter((part) => part !== '')
+    .join(' va ');
   return {
     openDoc,
     options: {
       title: NEW_REVALUATION_TITLE,
       message:
-        `Bu kirimdan allaqachon ${posted.length} ta o‘tkazilgan qayta baholash bor: ${numbers}.\n` +
+        `Bu kirimdan allaqachon ${kinds} qayta baholash bor: ${numbers}.\n` +
         'Yana bittasini yaratish — narxlarni IKKI MARTA o‘zgartirish degani bo‘lishi mumkin. Avval mavjudini ochib ko‘ring; rostdan yangi kerak bo‘lsa — davom eting.',
       confirmLabel: 'Baribir yangi yaratish',
       cancelLabel: `${openDoc.docNo} ni ochish`,

@@ -44,8 +44,23 @@ describe('related document records', () => {
 });
 
 describe('the question before another revaluation', () => {
-  it('nothing while none is posted', () => {
+  it('nothing while none is posted or a draft', () => {
     expect(newRevaluationConfirm([])).toBeNull();
+    expect(newRevaluationConfirm([rev('v1', 'QB-1', 'CANCELLED')])).toBeNull();
+  });
+
+  it.each([
+    ['a draft alone', [rev('v1', 'QB-1', 'DRAFT')], '1 ta qoralama qayta baholash bor: № QB-1.', 'v1'],
+    [
+      'posted ones first, then drafts',
+      [rev('d1', 'QB-3', 'DRAFT'), rev('v1', 'QB-1', 'POSTED'), rev('x', 'QB-9', 'CANCELLED')],
+      '1 ta o‘tkazilgan va 1 ta qoralama qayta baholash bor: № QB-1, № QB-3.',
+      'v1',
+    ],
+  ])('counts %s', (_name, docs, head, openId) => {
+    const q = newRevaluationConfirm(docs)!;
+    expect(q.options.message.split('\n')[0]).toBe(`Bu kirimdan allaqachon ${head}`);
+    expect(q.openDoc.id).toBe(openId);
   });
 
   it('names every posted one and offers the first', () => {

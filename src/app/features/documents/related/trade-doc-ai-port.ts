@@ -49,6 +49,8 @@ export interface AiPortLine {
   readonly price: string;
   readonly unit: string;
   readonly amount: string;
+  /** What else the assistant should know of the line (a revaluation line's old price). */
+  readonly note?: string;
 }
 
 export interface AiPortState {
@@ -62,7 +64,7 @@ export interface AiPortState {
   readonly values: Readonly<Record<string, AiValue>>;
   readonly lines: readonly AiPortLine[];
   readonly moreLines: number;
-  readonly total: string;
+  readonly total: string | null;
   readonly error: string | null;
 }
 

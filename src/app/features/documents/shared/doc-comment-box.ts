@@ -1,7 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { commentNearLimit } from '../../../core/decimal/comment-length';
 import { COMMENT_LABEL, COMMENT_MAX } from '../editor/editor-texts';
-import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+import type { Signal } from '@angular/core';
+
+/** What the comment box reads and calls of its editor. */
+export interface DocCommentHost {
+  readonly header: Signal<{ readonly comment: string }>;
+  readonly editable: Signal<boolean>;
+  onComment(value: string): void;
+}
 
 /** The document's comment, with a character counter once it nears the limit. */
 @Component({
@@ -11,7 +18,7 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocCommentBoxComponent {
-  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  readonly editor = input.required<DocCommentHost>();
   /** The input's id, for the label: unique per editor kind, as several editors stay open in tabs. */
   readonly inputId = input.required<string>();
 

@@ -1,8 +1,33 @@
 import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
-import { READ_ONLY_NOTE } from '../../../core/documents/document-lifecycle';
+import { DEFAULT_UNPOST_EFFECT, READ_ONLY_NOTE } from '../../../core/documents/document-lifecycle';
+import type { Signal } from '@angular/core';
+import type { DocumentStatus } from '../../../core/format/format';
 import { DocActionsComponent } from '../../../shared/ui/doc-actions/doc-actions';
 import { CLOSE_HINT } from '../editor/editor-texts';
-import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+
+/** What the head bar reads and calls of its editor: every line document editor has it. */
+export interface DocHeadBarHost {
+  readonly store: {
+    readonly title: Signal<string>;
+    readonly lockedByOther: Signal<boolean>;
+    readonly lockNotice: Signal<string | null>;
+    readonly status: Signal<DocumentStatus>;
+    readonly phase: Signal<string>;
+    readonly busy: Signal<boolean>;
+    readonly dirty: Signal<boolean>;
+    readonly cancellable: Signal<boolean>;
+  };
+  readonly statusClass: Signal<string>;
+  readonly statusLabel: Signal<string>;
+  readonly editable: Signal<boolean>;
+  save(): unknown;
+  post(): unknown;
+  unpost(): unknown;
+  cancelDraft(): unknown;
+  unmarkDoc(): unknown;
+  purgeDoc(): unknown;
+  close(): unknown;
+}
 
 /**
  * The head of a document editor: the title, the lock and status badges, the
@@ -18,10 +43,12 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocHeadBarComponent {
-  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  readonly editor = input.required<DocHeadBarHost>();
   readonly unpostDisabled = input(false);
   /** The unposting confirmation's text; null keeps the actions' own. */
   readonly unpostMessage = input<string | null>(null);
+  /** What unposting undoes, for the actions' own unposting question. */
+  readonly unpostEffect = input(DEFAULT_UNPOST_EFFECT);
   /** How many related documents the unposting confirmation names; null when they are not known. */
   readonly relatedCount = input<number | null>(null);
 

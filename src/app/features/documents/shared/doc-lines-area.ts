@@ -3,7 +3,28 @@ import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { ProductInfoPanelComponent } from '../../../shared/ui/product-panel/product-info-panel';
-import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+import type { Signal } from '@angular/core';
+import type { EmptyGridTexts } from '../../../core/documents/lines/add-first-row-hint';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
+import type { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+
+/** What the lines area reads and calls of its editor. */
+export interface DocLinesAreaHost {
+  readonly emptyTexts: EmptyGridTexts;
+  readonly shownRows: Signal<readonly GridRow[]>;
+  readonly rowHeight: number;
+  readonly rowId: (row: GridRow) => unknown;
+  readonly persistKey: Signal<string>;
+  readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
+  readonly infoPanel: Pick<ProductInfoPanelService, 'open'>;
+  onRowClicked(): void;
+  onRowFocused(event: GridRowEvent | null): void;
+  onCellValueChanged(event: GridCellValueChangedEvent): void;
+  onCellRefPicked(event: GridCellRefPickedEvent): void;
+  onCellRefCleared(event: GridCellRefClearedEvent): void;
+  addLine(): void;
+  onRowDiscard(event: GridRowEvent): void;
+}
 
 /**
  * The line grid of a document editor with the product information panel
@@ -19,7 +40,7 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   host: { class: 'ld-lines' },
 })
 export class DocLinesAreaComponent {
-  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  readonly editor = input.required<DocLinesAreaHost>();
   readonly columns = input.required<GridColumnDef[]>();
   /** Where the panel's width is kept; each editor keeps its own. */
   readonly flankKey = input.required<string>();

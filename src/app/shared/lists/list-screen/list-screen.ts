@@ -18,6 +18,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { LIST_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { listScreenKind } from '../../../core/documents/document-registry';
+import { NewDocumentHandover } from '../../../core/documents/document-api';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
@@ -60,7 +61,8 @@ import { LIST_FEATURES, featureOffText } from './list-screen-actions';
 import { ListScreenColumns } from './list-screen-columns';
 import { ListScreenFilters } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
-import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { PICK_CAP, pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { REVALUE_LABEL, REVALUE_LIST_KEY, REVALUE_PERMISSION, revaluePlan } from './list-revaluation-action';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -118,6 +120,7 @@ export class ListScreenComponent implements OnInit {
   private readonly layouts = inject(ListColumnLayoutService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly toasts = inject(ToastService);
+  private readonly handover = inject(NewDocumentHandover);
   private readonly confirm = inject(ConfirmService);
   private readonly writes = inject(DataWritesTracker);
   private readonly reuse = inject(TabRouteReuseStrategy);
@@ -226,6 +229,7 @@ export class ListScreenComponent implements OnInit {
 
   // ---- view
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
+  protected readonly revalueShown = computed(() => this.listKey === REVALUE_LIST_KEY && this.permissions.has(REVALUE_PERMISSION));
   protected readonly variantToggle = computed(() => this.filters.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly entryTarget = computed(() => (this.hasPostings ? entryTarget(this.listKey, this.keeper.focusedRow(), this.title) : null));
   private readonly layout = this.layouts.attach(this.listKey, { onDestroy: (hook) => this.destroyRef.onDestroy(hook) });
@@ -369,6 +373,14 @@ export class ListScreenComponent implements OnInit {
   }
 
   /** The picked rows of the grid's ranges, or the focused row alone. */
+  /** «Qayta baholash»: the picked products become the lines of a new revaluation. */
+  protected revaluePicked(): void {
+    const stale = this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch;
+    const plan = revaluePlan(this.pickedRows(PICK_CAP), { stale, cap: PICK_CAP });
+    if ('refusal' in plan) this.toasts.show({ kind: 'info', title: REVALUE_LABEL, message: plan.refusal });
+    else void this.handover.open(plan.ids);
+  }
+
   pickedRows(cap?: number): PickedRows {
     return pickedRows(this.gridRanges(), (i) => this.keeper.loadedRow(i), this.keeper.focusedRow(), cap);
   }

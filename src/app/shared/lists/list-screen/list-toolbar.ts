@@ -6,6 +6,7 @@ import { ToolbarIconComponent } from '../toolbar-icon';
 import type { EntryTarget } from './list-postings';
 import { nextMenuIndex, type NewKindGroup } from './list-new-kinds';
 import { NEW_LABEL, REFRESH_LABEL } from './list-screen-keys';
+import { REVALUE_HINT, REVALUE_LABEL } from './list-revaluation-action';
 import { VARIANTS_LABEL, type ListScreenFilters } from './list-screen-filters';
 
 export const EXPORT_LABEL = 'Eksport';
@@ -39,6 +40,8 @@ export class ListToolbarComponent {
   readonly variantToggle = input(false);
   readonly priceTypes = input<readonly PriceTypeDef[]>([]);
   readonly shownPrices = input<ReadonlySet<string>>(new Set());
+  /** The products list's «Qayta baholash», for users who may revalue prices. */
+  readonly revalue = input(false);
 
   readonly create = output<void>();
   readonly createOfKind = output<string>();
@@ -48,7 +51,9 @@ export class ListToolbarComponent {
   readonly quickTab = output<string>();
   readonly searchKey = output<KeyboardEvent>();
   readonly columns = output<void>();
+  readonly revaluePicked = output<void>();
 
+  protected readonly revalueTexts = { label: REVALUE_LABEL, hint: REVALUE_HINT };
   protected readonly texts = {
     new: NEW_LABEL,
     refresh: REFRESH_LABEL,
