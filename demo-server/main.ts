@@ -22,6 +22,11 @@ import { RECORD_KINDS } from './record-kinds';
 import { recordRoutes } from './record-routes';
 import { withQuickCreateRefusals } from './quick-create-routes';
 import { categoryTreeRoutes } from './category-tree-routes';
+import { productAttributeRoutes } from './product-attribute-routes';
+import { seedProductAttributes } from './product-attribute-seed';
+import { orgSettingsRoutes } from './org-settings-routes';
+import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-visibility-routes';
+import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
@@ -98,8 +103,10 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(tradeRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll(gridPreferenceRoutes({ db, now }))
-    .addAll(newsRoutes());
+    .addAll(newsRoutes())
+    .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
   if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
+  if (testHooks) router.addAll(productVisibilityTestRoutes({ db }));
   return router;
 }
 
@@ -135,6 +142,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   try {
     await seedStore(db, password, now());
     seedCatalogs(db, now());
+    seedProductAttributes(db, now());
+    seedProductVisibility(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

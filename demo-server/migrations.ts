@@ -8,6 +8,9 @@ import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
+import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
+import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
+import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 
 export interface Migration {
   version: number;
@@ -583,5 +586,10 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE cash_flow_items ADD COLUMN system_key TEXT;
       ALTER TABLE cash_flow_items ADD COLUMN rule TEXT;
     `,
+  },
+  {
+    version: 15,
+    name: 'product attributes, variant templates and product visibility',
+    sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
   },
 ];
