@@ -4,6 +4,7 @@ import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
+import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -22,6 +23,7 @@ const SHELL_CHILDREN: Routes = [
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
   ...CATALOG_CARD_ROUTES,
+  ...ORG_SETTINGS_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
