@@ -1,4 +1,5 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken, inject, type Type } from '@angular/core';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 
 /**
  * Where a section of the organization settings appears: the tenant-wide page
@@ -26,7 +27,25 @@ export interface OrgSettingsSection {
  * The sections of the organization settings, in the order they show. Each area
  * adds its own entry here; the component stays lazily loaded.
  */
-export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [];
+export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [
+  {
+    key: 'variantAttributes',
+    label: 'Xususiyatlar (variantlar)',
+    scopes: ['tenant'],
+    shownWhen: () => inject(TenantInfoService).featureProductVariants(),
+    loadComponent: () => import('../product-attributes/variant-attributes-section').then((m) => m.VariantAttributesSectionComponent),
+  },
+  {
+    key: 'features',
+    label: 'Funksiyalar',
+    scopes: ['tenant'],
+    shownWhen: () => {
+      const tenant = inject(TenantInfoService);
+      return tenant.featureOrgProducts() && tenant.canManageProductVisibility();
+    },
+    loadComponent: () => import('../features-panel/features-panel').then((m) => m.FeaturesPanelComponent),
+  },
+];
 
 /** The sections for a scope that are shown now, in registry order. */
 export function orgSettingsSectionsFor(
