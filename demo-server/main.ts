@@ -26,6 +26,11 @@ import { withQuickCreateRefusals } from './quick-create-routes';
 import { categoryTreeRoutes } from './category-tree-routes';
 import { contractRoutes } from './contract-routes';
 import { categoryLevelLabelRoutes } from './category-level-labels-routes';
+import { productAttributeRoutes } from './product-attribute-routes';
+import { seedProductAttributes } from './product-attribute-seed';
+import { orgSettingsRoutes } from './org-settings-routes';
+import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-visibility-routes';
+import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
@@ -112,7 +117,10 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(newsRoutes());
+    .addAll(newsRoutes())
+    .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
   if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
+  if (testHooks) router.addAll(productVisibilityTestRoutes({ db }));
   return router;
 }
 
@@ -149,6 +157,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     await seedStore(db, password, now());
     seedCatalogs(db, now());
     seedNamingTemplates(db, now());
+    seedProductAttributes(db, now());
+    seedProductVisibility(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

@@ -13,6 +13,9 @@ import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
 import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
+import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
+import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
+import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 
 export interface Migration {
   version: number;
@@ -594,4 +597,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 12, name: 'advance payments linked to documents', sql: ADVANCE_LINK_SCHEMA_SQL },
   { version: 13, name: 'default stock class of product categories', sql: CATEGORY_SCHEMA_SQL },
   { version: 14, name: 'price revaluation documents and prices per unit', sql: REVALUATION_SCHEMA_SQL },
+  {
+    version: 15,
+    name: 'product attributes, variant templates and product visibility',
+    sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
+  },
 ];
