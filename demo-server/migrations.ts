@@ -8,6 +8,7 @@ import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
+import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 
 export interface Migration {
   version: number;
@@ -584,4 +585,5 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE cash_flow_items ADD COLUMN rule TEXT;
     `,
   },
+  { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
 ];
