@@ -5,6 +5,7 @@ import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
 import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
+import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -23,6 +24,7 @@ const SHELL_CHILDREN: Routes = [
   ...ORDER_ROUTES,
   ...CATALOG_CARD_ROUTES,
   ...PRODUCT_ROUTES,
+  ...ORG_SETTINGS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];
