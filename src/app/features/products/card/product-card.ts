@@ -42,6 +42,7 @@ import { closeNavigation } from '../../../shared/lists/list-locate';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
+import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
 import { ProductStockStore } from '../stock/product-stock-store';
 import { StockPanelComponent } from '../stock/stock-panel';
@@ -55,6 +56,8 @@ import { PRODUCT_TEXTS } from './product-form';
 import { ProductMainSectionComponent } from './product-main-section';
 import { combineOutcomes } from './refresh-outcome';
 import { ProductSection, SECTION_TEXTS, blockedSectionStep, productSectionTabs } from './product-sections';
+
+const CUSTOM_FIELD_KIND = 'PRODUCT';
 
 /**
  * The record card of one product at "/products/{id}" ("new", with an optional
@@ -73,7 +76,7 @@ import { ProductSection, SECTION_TEXTS, blockedSectionStep, productSectionTabs }
     BarcodesPanelComponent,
     StockPanelComponent,
   ],
-  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore],
+  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore, provideCustomFieldValuesStore()],
   templateUrl: './product-card.html',
   styleUrl: './product-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,6 +88,7 @@ export class ProductCardComponent implements OnInit {
   readonly store = inject(ProductCardStore);
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
+  readonly customFields = inject(CustomFieldValuesStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
@@ -142,6 +146,10 @@ export class ProductCardComponent implements OnInit {
       untracked(() => this.bindKeys(section));
     });
     effect(() => {
+      // Unsaved custom values make the card dirty, so that closing asks and saving saves both.
+      if (this.customFields.dirty() && !this.store.dirty()) untracked(() => this.store.markDirty());
+    });
+    effect(() => {
       const mode = this.store.orgBlockMode();
       if (mode === 'admin' || mode === 'readonly' || mode === 'variant') untracked(() => void this.store.ensureOrgOptions());
     });
@@ -182,7 +190,10 @@ export class ProductCardComponent implements OnInit {
         return;
       }
       await this.store.load(id);
-      if (this.store.id()) this.loadQuickFigures(id);
+      if (this.store.id()) {
+        this.loadQuickFigures(id);
+        void this.customFields.load(CUSTOM_FIELD_KIND, id);
+      }
       return;
     }
     const source = this.copyFrom();
@@ -190,12 +201,16 @@ export class ProductCardComponent implements OnInit {
       if (!isProductId(source)) {
         this.store.initNew();
         this.store.error.set(PRODUCT_TEXTS.badCopySource);
+        void this.customFields.load(CUSTOM_FIELD_KIND, null);
+      } else if ((await this.store.initCopy(source)) === 'copied') {
+        void this.customFields.loadCopy(CUSTOM_FIELD_KIND, source);
+        this.afterCopy();
       } else {
-        const result = await this.store.initCopy(source);
-        if (result === 'copied') this.afterCopy();
+        void this.customFields.load(CUSTOM_FIELD_KIND, null);
       }
     } else {
       this.store.initNew();
+      void this.customFields.load(CUSTOM_FIELD_KIND, null);
       this.serveHandover();
     }
     afterNextRender(() => this.focusName(source !== undefined && source !== ''), { injector: this.injector });
@@ -323,9 +338,17 @@ export class ProductCardComponent implements OnInit {
     }
     if (wasNew) {
       this.moveToSavedRoute();
-      const id = this.store.id();
-      if (id) this.loadQuickFigures(id);
+      const saved = this.store.id();
+      if (saved) this.loadQuickFigures(saved);
     }
+    const id = this.store.id();
+    if (!id) return false;
+    if (!(await this.customFields.save(id))) {
+      this.section.set('main');
+      return false;
+    }
+    if (wasNew) void this.customFields.load(CUSTOM_FIELD_KIND, id);
+    this.store.dirty.set(false);
     // The product exists, but without its base unit the save is not finished: the card stays open with the reason.
     return !this.store.saveUnfinished();
   }

@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
@@ -8,6 +8,8 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { ListRow } from '../../../shared/lists/lists-api';
 import { CategoryTreePickerService } from '../../../shared/ui/category-tree/category-tree-picker-service';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
+import { PanelComponent } from '../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { PRODUCT_CARD_PICKERS } from '../../../shared/ui/pickers/product-card-pickers';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -28,7 +30,7 @@ const VAT_ZERO = /^0+(?:\.0+)?$/;
  */
 @Component({
   selector: 'erp-product-main-section',
-  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent],
   templateUrl: './product-main-section.html',
   styleUrl: './product-main-section.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +46,8 @@ export class ProductMainSectionComponent {
   private readonly refPicker = inject(RefPickerService);
   private readonly categoryPicker = inject(CategoryTreePickerService);
   private readonly departments = inject(DepartmentCountService);
+  protected readonly customFields = inject(CustomFieldValuesStore);
+  protected readonly customPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
 
   protected readonly t = MAIN_TEXTS;
   protected readonly limits = PRODUCT_LIMITS;
