@@ -17,6 +17,10 @@ import { orgRoutes } from './org-routes';
 import { catalogActionRoutes } from './catalog-action-routes';
 import { paymentRequestRoutes } from './payment-request-routes';
 import { productRoutes } from './product-routes';
+import { barcodeRoutes, seedBarcodePrefixes } from './barcode-routes';
+import { productUnitRoutes } from './product-unit-routes';
+import { withProductOrganizations } from './product-unit-product-rules';
+import { FailableRouter, PlannedFailures, productCardTestHooks } from './product-unit-test-hooks';
 import { productPanelRoutes } from './product-panel-routes';
 import { stockRoutes } from './stock-routes';
 import { PRICE_RULE_KIND } from './price-rule-kind';
@@ -95,16 +99,19 @@ interface RouterParts {
 
 function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
-  const router: DemoRouter = new Router<Handler>()
+  const failures = new PlannedFailures();
+  const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
     .addAll(tenantInfoRoutes(db))
     .addAll(listRoutes({ db, now, options: lists }))
-    .addAll(withQuickCreateRefusals(recordRoutes({ db, now }, [...RECORD_KINDS, PRICE_RULE_KIND]), { db }))
+    .addAll(withProductOrganizations(withQuickCreateRefusals(recordRoutes({ db, now }, [...RECORD_KINDS, PRICE_RULE_KIND]), { db }), db))
     .addAll(categoryTreeRoutes({ db }))
     .addAll(contractRoutes({ db, now, options: lists }))
     .addAll(categoryLevelLabelRoutes({ db }))
     .addAll(productRoutes({ db, now }))
+    .addAll(productUnitRoutes({ db, now }))
+    .addAll(barcodeRoutes({ db, now }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
@@ -121,6 +128,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
   if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
   if (testHooks) router.addAll(productVisibilityTestRoutes({ db }));
+  if (testHooks) router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures)]);
   return router;
 }
 
@@ -159,6 +167,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedNamingTemplates(db, now());
     seedProductAttributes(db, now());
     seedProductVisibility(db, now());
+    seedBarcodePrefixes(db);
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

@@ -16,6 +16,7 @@ import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
+import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 
 export interface Migration {
   version: number;
@@ -602,4 +603,5 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'product attributes, variant templates and product visibility',
     sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
   },
+  { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
 ];

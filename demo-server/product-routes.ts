@@ -1,5 +1,6 @@
 import { ApiError, validationError } from './api-error';
 import type { KindContext, RecordKind } from './record-kind';
+import { BARCODE_KINDS } from './barcode-rules';
 import { bodyObject, kindContext, notFound, RecordBase, refExists, storedRow } from './record-routes';
 import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
@@ -50,7 +51,7 @@ export const PRODUCT_BARCODE_KIND: RecordKind = {
     { body: 'productId', column: 'product_id', type: 'ref', ref: 'products', required: true, update: false },
     { body: 'productUnitId', column: 'product_unit_id', type: 'ref', ref: 'product_units' },
     { body: 'barcode', column: 'barcode', type: 'text', required: true, max: 64, pattern: /^[0-9A-Za-z._-]+$/, update: false },
-    { body: 'kind', column: 'kind', type: 'enum', values: ['EAN13', 'EAN8', 'CODE128', 'QR'], default: 'CODE128' },
+    { body: 'kind', column: 'kind', type: 'enum', values: BARCODE_KINDS, default: 'CODE128' },
     { body: 'isPrimary', column: 'is_primary', type: 'bool', default: false },
   ],
   unique: [{ columns: ['barcode'], field: 'barcode' }],
@@ -87,13 +88,12 @@ function subRows(k: KindContext, kind: RecordKind, productIds: string[], include
   return ids.map((r) => storedRow(k, kind, r.id)!);
 }
 
-function productOrFail(k: KindContext, id: string): void {
+export function productOrFail(k: KindContext, id: string): void {
   if (!refExists(k, 'products', id)) throw notFound();
 }
 
 export function productRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   const units = new RecordBase(PRODUCT_UNIT_KIND);
-  const barcodes = new RecordBase(PRODUCT_BARCODE_KIND);
 
   const listOf =
     (kind: RecordKind): Handler =>
@@ -142,7 +142,6 @@ export function productRoutes({ db, now }: { db: Store; now: () => number }): Ro
     { method: 'GET', path: '/catalogs/products/{id}/units', access: 'bearer', handle: listOf(PRODUCT_UNIT_KIND) },
     { method: 'POST', path: '/catalogs/products/{id}/units', access: 'bearer', handle: addTo(units) },
     { method: 'GET', path: '/catalogs/products/{id}/barcodes', access: 'bearer', handle: listOf(PRODUCT_BARCODE_KIND) },
-    { method: 'POST', path: '/catalogs/products/{id}/barcodes', access: 'bearer', handle: addTo(barcodes) },
     { method: 'POST', path: '/catalogs/product-units/by-ids', access: 'bearer', handle: unitsByIds },
     { method: 'GET', path: '/catalogs/barcodes/{code}', access: 'bearer', handle: byBarcode },
   ];

@@ -11,6 +11,7 @@ import {
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { notFound, storedRow } from './record-routes';
 import { makeMainContract } from './contract-main';
+import { productRecordHooks } from './product-unit-product-rules';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);
@@ -403,32 +404,36 @@ export const COUNTERPARTY_KIND: RecordKind = {
   },
 };
 
+const PRODUCT_FIELDS: RecordField[] = [
+  name(300),
+  text('sku', 64),
+  text('article', 64),
+  text('description', 2000),
+  choice('kind', ['PRODUCT', 'SERVICE'], { default: 'PRODUCT' }),
+  choice('saleMode', SALE_MODES, { default: 'STOCK' }),
+  choice('stockClass', ['GOODS', 'MATERIAL', 'SEMI_FINISHED', 'FINISHED'], { default: 'GOODS' }),
+  ref('categoryId', 'product_categories'),
+  ref('brandId', 'brands'),
+  ref('departmentId', 'departments'),
+  decimal('vatRate', 2, { positive: true }),
+  decimal('minStock', 6, { positive: true }),
+  decimal('maxStock', 6, { positive: true }),
+  text('note', 2000),
+  ref('mainSupplierId', 'counterparties'),
+  ref('manufacturerId', 'counterparties'),
+  flag('isWeighted'),
+  { body: 'scaleCode', column: 'scale_code', type: 'int', min: 1, maxValue: 999999 },
+  flag('scalePiece'),
+  flag('isModel'),
+  ref('modelId', 'products'),
+];
+
 export const PRODUCT_KIND: RecordKind = {
   base: 'catalogs/products',
   table: 'products',
-  fields: [
-    name(300),
-    text('sku', 64),
-    text('article', 64),
-    text('description', 2000),
-    choice('kind', ['PRODUCT', 'SERVICE'], { default: 'PRODUCT' }),
-    choice('saleMode', SALE_MODES, { default: 'STOCK' }),
-    choice('stockClass', ['GOODS', 'MATERIAL', 'SEMI_FINISHED', 'FINISHED'], { default: 'GOODS' }),
-    ref('categoryId', 'product_categories'),
-    ref('brandId', 'brands'),
-    ref('departmentId', 'departments'),
-    decimal('vatRate', 2, { positive: true }),
-    decimal('minStock', 3, { positive: true }),
-    decimal('maxStock', 3, { positive: true }),
-    text('note', 1000),
-    ref('mainSupplierId', 'counterparties'),
-    ref('manufacturerId', 'counterparties'),
-    flag('isWeighted'),
-    { body: 'scaleCode', column: 'scale_code', type: 'int', min: 1, maxValue: 99999 },
-    flag('isModel', { update: false }),
-    ref('modelId', 'products'),
-  ],
+  fields: PRODUCT_FIELDS,
   unique: [{ columns: ['sku'], field: 'sku' }],
+  ...productRecordHooks(PRODUCT_FIELDS),
 };
 
 // ---------------------------------------------------------------- organization structure

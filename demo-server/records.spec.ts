@@ -233,26 +233,26 @@ describe('record bases', () => {
       const zero = await a.post(`/catalogs/products/${product.id}/units`, { measurementUnitId: kg.id, name: 'qop', conversionFactor: '0' });
       expect(zero.body.details).toEqual(['conversionFactor: noldan katta bo‘lsin']);
 
-      const code1 = await a.post(`/catalogs/products/${product.id}/barcodes`, { productUnitId: unit.body.id, barcode: '4780000000017', kind: 'EAN13', isPrimary: true });
-      const code2 = await a.post(`/catalogs/products/${product.id}/barcodes`, { productUnitId: unit.body.id, barcode: '4780000000024', kind: 'EAN13', isPrimary: true });
+      const code1 = await a.post(`/catalogs/products/${product.id}/barcodes`, { productUnitId: unit.body.id, barcode: '4780000000014', kind: 'EAN13', isPrimary: true });
+      const code2 = await a.post(`/catalogs/products/${product.id}/barcodes`, { productUnitId: unit.body.id, barcode: '4780000000021', kind: 'EAN13', isPrimary: true });
       expect([code1.status, code2.status]).toEqual([201, 201]);
       const codes = (await a.get(`/catalogs/products/${product.id}/barcodes`)).body;
       expect(codes.map((c: any) => [c.barcode, c.is_primary])).toEqual([
-        ['4780000000017', false],
-        ['4780000000024', true],
+        ['4780000000014', false],
+        ['4780000000021', true],
       ]);
       const elsewhere = (await a.post('/catalogs/products', { name: 'Boshqa tovar' })).body;
-      const taken = await a.post(`/catalogs/products/${elsewhere.id}/barcodes`, { barcode: '4780000000024' });
-      expect([taken.status, taken.body.code]).toEqual([409, 'ALREADY_EXISTS']);
+      const taken = await a.post(`/catalogs/products/${elsewhere.id}/barcodes`, { barcode: '4780000000021', kind: 'EAN13' });
+      expect([taken.status, taken.body.code]).toEqual([409, 'BARCODE_TAKEN']);
 
-      const found = await a.get('/catalogs/barcodes/4780000000024');
+      const found = await a.get('/catalogs/barcodes/4780000000021');
       expect(found.body).toMatchObject({ product_id: product.id, product_name: 'Birlik sinovi', unit_name: 'kg' });
-      expect((await a.get('/catalogs/barcodes/4780000000099')).status).toBe(404);
-      expect((await as(other).get('/catalogs/barcodes/4780000000024')).status).toBe(404);
+      expect((await a.get('/catalogs/barcodes/4780000000090')).status).toBe(404);
+      expect((await as(other).get('/catalogs/barcodes/4780000000021')).status).toBe(404);
       const many = await a.post('/catalogs/product-units/by-ids', { productIds: [product.id, elsewhere.id], includeArchived: true });
       expect(many.body.map((u: any) => u.product_id)).toEqual([product.id]);
       const row = await firstRow(admin, 'catalogs.products', [{ field: 'id', op: 'in', value: [product.id] }]);
-      expect(row).toMatchObject({ base_unit_name: 'kg', barcode: '4780000000024' });
+      expect(row).toMatchObject({ base_unit_name: 'kg', barcode: '4780000000021' });
     });
   });
 

@@ -28,7 +28,7 @@ const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PRODUCT = 'Non buxanka';
 const PRICE = 4_500;
-const BARCODE = '4780012345670';
+const BARCODE = '4780012345677';
 /** The stand-in keeps prices in tiyin. */
 const PRICE_TIYIN = PRICE * 100;
 

@@ -5,6 +5,7 @@ import { CATEGORY_ROUTES } from './features/categories/category-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
+import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
@@ -27,6 +28,7 @@ const SHELL_CHILDREN: Routes = [
   ...ORDER_ROUTES,
   ...CATALOG_CARD_ROUTES,
   ...COUNTERPARTY_ROUTES,
+  ...PRODUCT_ROUTES,
   ...ORG_SETTINGS_ROUTES,
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { AiFormPort } from './trade-doc-ai-port';
+import type { AiFormPortBase } from './trade-doc-ai-port';
 
 /**
  * The form ports of open editors by route (without query and hash). A small
@@ -9,9 +9,9 @@ import type { AiFormPort } from './trade-doc-ai-port';
  */
 @Injectable({ providedIn: 'root' })
 export class AiFormsRegistry {
-  private readonly ports = new Map<string, AiFormPort>();
+  private readonly ports = new Map<string, AiFormPortBase>();
 
-  register(route: string, port: AiFormPort): () => void {
+  register(route: string, port: AiFormPortBase): () => void {
     this.ports.set(routeKey(route), port);
     // The entry may have moved with its tab since; it goes wherever it is now.
     return () => {
@@ -27,7 +27,7 @@ export class AiFormsRegistry {
     this.ports.set(routeKey(to), port);
   }
 
-  portOf(route: string): AiFormPort | null {
+  portOf(route: string): AiFormPortBase | null {
     return this.ports.get(routeKey(route)) ?? null;
   }
 }

@@ -68,17 +68,28 @@ export interface AiPortState {
   readonly error: string | null;
 }
 
-/** What an editor gives the assistant. */
-export interface AiFormPort {
+/** The state every form port reports; cards have no status, lines or total. */
+export interface AiFormStateBase extends Omit<AiPortState, 'status' | 'total'> {
+  readonly status: DocumentStatus | null;
+  readonly total: string | null;
+}
+
+/** What every screen the assistant fills gives it; editors add their line operations. */
+export interface AiFormPortBase {
   readonly form: string;
   ready(): boolean;
-  state(): AiPortState;
+  state(): AiFormStateBase;
   set(field: string, value: string | null, display?: string | null): Promise<string | null>;
+  save(): Promise<string | null>;
+  close(): Promise<string | null>;
+}
+
+/** What an editor gives the assistant. */
+export interface AiFormPort extends AiFormPortBase {
+  state(): AiPortState;
   addLine(line: { productId: string; unitId?: string | null; qty?: string | null; price?: string | null }): Promise<string | null>;
   updateLine(n: number, changes: { unitId?: string | null; qty?: string | null; price?: string | null }): Promise<string | null>;
   removeLine(n: number): Promise<string | null>;
-  save(): Promise<string | null>;
-  close(): Promise<string | null>;
   post(): Promise<boolean>;
   press(button: string): Promise<string | null>;
 }

@@ -87,7 +87,7 @@ export interface UnitRowsReader {
 }
 
 /** The active measurement units, one page of at most 200, in list order. */
-export async function loadActiveMeasurementUnits(lists: UnitRowsReader): Promise<{ id: string; name: string }[]> {
+export async function loadMeasurementUnits(lists: UnitRowsReader): Promise<{ id: string; name: string }[]> {
   const page = await lists.rows('catalogs.measurement_units', { limit: 200, filter: { logic: 'AND', filters: [NOT_ARCHIVED] } });
   const rows = Array.isArray(page?.rows) ? page.rows : [];
   const units: { id: string; name: string }[] = [];
@@ -106,5 +106,5 @@ export const PRODUCT_CARD_PICKERS = {
   UNITS_EMPTY_TEXT,
   VAT_RATES,
   BARCODE_KINDS,
-  loadActiveMeasurementUnits,
+  loadMeasurementUnits,
 } as const;

@@ -9,7 +9,7 @@ import {
   cashFlowItemPickerSpec,
   counterpartyPickerForOperation,
 } from './money-picker-presets';
-import { loadActiveMeasurementUnits } from './product-card-pickers';
+import { loadMeasurementUnits } from './product-card-pickers';
 import {
   CASHBOX_NO_POS_EMPTY_HINT,
   CASHBOX_NO_POS_HINT,
@@ -134,7 +134,7 @@ describe('small pieces', () => {
 
   it('active units: one page of 200 not marked for deletion, rows without a text name left out', async () => {
     const rows = vi.fn(async () => ({ rows: [{ id: 'u1', name: 'kg' }, { id: 'u2', name: null }, { id: 3, name: 'x' }] }));
-    expect(await loadActiveMeasurementUnits({ rows })).toEqual([{ id: 'u1', name: 'kg' }]);
+    expect(await loadMeasurementUnits({ rows })).toEqual([{ id: 'u1', name: 'kg' }]);
     expect(rows).toHaveBeenCalledWith('catalogs.measurement_units', { limit: 200, filter: { logic: 'AND', filters: [NOT_ARCHIVED] } });
   });
 

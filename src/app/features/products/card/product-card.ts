@@ -1,0 +1,459 @@
+import { Dialog } from '@angular/cdk/dialog';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { AiHandoverService, type AiHandoverJob } from '../../../core/assistant/ai-handover-service';
+import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
+import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
+import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
+import { saveThenClose } from '../../../core/documents/save-then-close';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { ListsApi } from '../../../core/reference/lists-api';
+import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
+import { stockClassName } from '../../../core/reference/products/stock-classes';
+import { autoReload } from '../../../core/screen/auto-reload';
+import { listKeyOfUrl } from '../../../core/screen/route-lookup';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
+import { HotkeysService, type HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../shell/status/status-bar-service';
+import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
+import { tabKey } from '../../../shell/tabs/tab-key';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { closeNavigation } from '../../../shared/lists/list-locate';
+import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
+import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
+import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
+import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
+import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { ProductStockStore } from '../stock/product-stock-store';
+import { StockPanelComponent } from '../stock/stock-panel';
+import { BarcodesPanelComponent } from '../units/barcodes-panel';
+import { ProductUnitsStore } from '../units/product-units-store';
+import { UnitsPanelComponent } from '../units/units-panel';
+import { productAiPort } from './product-ai-port';
+import { ProductCardStore } from './product-card-store';
+import { CARD_TEXTS, PRODUCT_LIST_ROUTE, isProductId } from './product-card-texts';
+import { PRODUCT_TEXTS } from './product-form';
+import { ProductMainSectionComponent } from './product-main-section';
+import { combineOutcomes } from './refresh-outcome';
+import { ProductSection, SECTION_TEXTS, blockedSectionStep, productSectionTabs } from './product-sections';
+
+const CUSTOM_FIELD_KIND = 'PRODUCT';
+
+/**
+ * The record card of one product at "/products/{id}" ("new", with an optional
+ * `copyFrom`). It provides the stores its sections share, so each open tab
+ * keeps its own product, and moves its tab to the saved id after the first save.
+ */
+@Component({
+  selector: 'erp-product-card',
+  imports: [
+    CardMarkMenuComponent,
+    ErrorTextComponent,
+    FormSkeletonComponent,
+    SectionTabsComponent,
+    ProductMainSectionComponent,
+    UnitsPanelComponent,
+    BarcodesPanelComponent,
+    StockPanelComponent,
+  ],
+  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore, provideCustomFieldValuesStore()],
+  templateUrl: './product-card.html',
+  styleUrl: './product-card.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductCardComponent implements OnInit {
+  readonly id = input<string | undefined>(undefined);
+  readonly copyFrom = input<string | undefined>(undefined);
+
+  readonly store = inject(ProductCardStore);
+  readonly units = inject(ProductUnitsStore);
+  readonly stock = inject(ProductStockStore);
+  readonly customFields = inject(CustomFieldValuesStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly dialog = inject(Dialog);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly lists = inject(ListsApi);
+  private readonly departments = inject(DepartmentCountService);
+  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly handover = inject(AiHandoverService);
+  private readonly recordPurge = inject(RECORD_PURGE);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  private readonly unitsPanel = viewChild(UnitsPanelComponent);
+  private readonly barcodesPanel = viewChild(BarcodesPanelComponent);
+
+  readonly section = signal<ProductSection>('main');
+  readonly panelFocus = signal<'units' | 'barcodes'>('units');
+  readonly aiFilled = signal<ReadonlySet<string>>(new Set());
+
+  /** The tab address of this card; follows the tab when the first save moves it. */
+  private myUrl = '';
+  private withdrawKeys: (() => void) | null = null;
+
+  protected readonly t = CARD_TEXTS;
+  protected readonly sectionTexts = SECTION_TEXTS;
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
+  protected readonly tabsList = computed(() =>
+    productSectionTabs({ isNew: this.store.isNew() || this.store.open.pending(), isModel: this.store.form().isModel }),
+  );
+  protected readonly markReason = computed(() => (this.store.isNew() ? CARD_TEXTS.saveFirst : null));
+  protected readonly isVariant = computed(() => this.store.form().modelId !== '');
+  protected readonly unitsReloadHint = computed(() => (this.units.conflict() ? CARD_TEXTS.unitsReloadConflict : CARD_TEXTS.unitsReload));
+
+  constructor() {
+    effect(() => {
+      const title = this.store.title();
+      untracked(() => {
+        if (this.myUrl && title) showTabTitle(this.tabs, this.myUrl, title, this.isShown());
+      });
+    });
+    effect(() => {
+      const dirty = this.store.dirty();
+      untracked(() => {
+        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+      });
+    });
+    effect(() => {
+      const section = this.section();
+      untracked(() => this.bindKeys(section));
+    });
+    effect(() => {
+      // Unsaved custom values make the card dirty, so that closing asks and saving saves both.
+      if (this.customFields.dirty() && !this.store.dirty()) untracked(() => this.store.markDirty());
+    });
+    effect(() => {
+      const mode = this.store.orgBlockMode();
+      if (mode === 'admin' || mode === 'readonly' || mode === 'variant') untracked(() => void this.store.ensureOrgOptions());
+    });
+    autoReload({
+      canReload: () => this.store.id() !== null && !this.store.busy() && !this.stock.fetching(),
+      reload: () => this.returnRefresh(),
+    });
+    this.destroyRef.onDestroy(() => {
+      this.statusBar.clear();
+      this.withdrawKeys?.();
+    });
+  }
+
+  private isShown: () => boolean = () => false;
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    this.isShown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    void this.departments.load();
+    const port = productAiPort({
+      store: this.store,
+      units: this.units,
+      mark: (key) => this.mark(key),
+      clearMarks: () => this.aiFilled.set(new Set()),
+      save: () => this.save(),
+      close: () => this.close(),
+    });
+    this.destroyRef.onDestroy(this.aiForms.register(this.myUrl, port));
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const id = this.id();
+    if (id && id !== 'new') {
+      // An address that names no product never reaches the server.
+      if (!isProductId(id)) {
+        this.store.refuseOpen(PRODUCT_TEXTS.badId);
+        return;
+      }
+      await this.store.load(id);
+      if (this.store.id()) {
+        this.loadQuickFigures(id);
+        void this.customFields.load(CUSTOM_FIELD_KIND, id);
+      }
+      return;
+    }
+    const source = this.copyFrom();
+    if (source) {
+      if (!isProductId(source)) {
+        this.store.initNew();
+        this.store.error.set(PRODUCT_TEXTS.badCopySource);
+        void this.customFields.load(CUSTOM_FIELD_KIND, null);
+      } else if ((await this.store.initCopy(source)) === 'copied') {
+        void this.customFields.loadCopy(CUSTOM_FIELD_KIND, source);
+        this.afterCopy();
+      } else {
+        void this.customFields.load(CUSTOM_FIELD_KIND, null);
+      }
+    } else {
+      this.store.initNew();
+      void this.customFields.load(CUSTOM_FIELD_KIND, null);
+      this.serveHandover();
+    }
+    afterNextRender(() => this.focusName(source !== undefined && source !== ''), { injector: this.injector });
+  }
+
+  private afterCopy(): void {
+    const f = this.store.form();
+    if (!this.tenant.anyVatPayer() && /[1-9]/.test(f.vatRate)) this.store.form.update((x) => ({ ...x, vatRate: '' }));
+    const name = f.name.trim();
+    this.toasts.show({ kind: 'info', title: CARD_TEXTS.copiedTitle, message: CARD_TEXTS.copiedMessage(name) });
+  }
+
+  private serveHandover(): void {
+    const route = this.myUrl;
+    this.destroyRef.onDestroy(
+      this.handover.serve(route, { apply: (job) => void this.applyJob(job), dirty: () => this.store.dirty() }),
+    );
+    const waiting = this.handover.take(route);
+    if (waiting) void this.applyJob(waiting);
+  }
+
+  private async applyJob(job: AiHandoverJob): Promise<void> {
+    if (job.kind === 'product') await this.applyAiFields(job.fields);
+  }
+
+  private focusName(caretToEnd: boolean): void {
+    const box = this.host.nativeElement.querySelector<HTMLInputElement>('[data-test="product-name"]');
+    if (!box) return;
+    box.focus();
+    if (caretToEnd) box.setSelectionRange(box.value.length, box.value.length);
+  }
+
+  private loadQuickFigures(id: string): void {
+    void this.stock.loadQuick(id);
+  }
+
+  private mark(key: string): void {
+    this.aiFilled.update((s) => new Set([...s, key]));
+  }
+
+  // ---------------------------------------------------------------- keys
+
+  /** The card's keys act only while no dialog is open over it; the tab test is the registry's. */
+  private bindKeys(section: ProductSection): void {
+    this.withdrawKeys?.();
+    const free = (run: () => unknown) => () => {
+      if (this.dialog.openDialogs.length === 0) void run();
+    };
+    const saveClose: HotkeyBinding = { combo: 'Ctrl+Enter', hint: 'Saqlash va yopish', allowInInput: true, handler: free(() => this.saveAndClose()) };
+    const save: HotkeyBinding = { combo: 'Ctrl+S', hint: 'Saqlash', allowInInput: true, handler: free(() => this.save()) };
+    const insert: HotkeyBinding = { combo: 'Insert', handler: free(() => this.onInsert()) };
+    const del: HotkeyBinding = { combo: 'Delete', handler: free(() => this.onDelete()) };
+    const escape = (hint?: string): HotkeyBinding => ({ combo: 'Escape', ...(hint ? { hint } : {}), handler: free(() => this.close()) });
+    let bindings: HotkeyBinding[];
+    if (section === 'units') bindings = [{ ...insert, hint: 'Qator' }, saveClose, save, escape(), del];
+    else if (section === 'prices') bindings = [{ ...insert, hint: 'Narx belgilash' }, saveClose, save, escape('Yopish'), del];
+    else bindings = [saveClose, save, escape('Yopish'), insert, del];
+    this.withdrawKeys = this.hotkeys.register(bindings, this.destroyRef);
+  }
+
+  onInsert(): void {
+    if (this.section() !== 'units') return;
+    if (this.panelFocus() === 'barcodes') void this.barcodesPanel()?.openAdd();
+    else void this.unitsPanel()?.openAdd();
+  }
+
+  onDelete(): void {
+    if (this.section() !== 'units') return;
+    if (this.panelFocus() === 'barcodes') this.barcodesPanel()?.archiveSelected();
+    else this.unitsPanel()?.archiveSelected();
+  }
+
+  // ---------------------------------------------------------------- sections
+
+  async openSection(key: string): Promise<void> {
+    const section = key as ProductSection;
+    this.section.set(section);
+    const id = this.store.id();
+    if (section === 'units') {
+      this.panelFocus.set('units');
+      if (id && !this.units.loaded()) {
+        await this.units.load(id);
+        this.takeBaseUnit();
+      }
+    } else if (section === 'stock' && id && !this.stock.loaded()) {
+      await this.stock.load(id);
+    }
+  }
+
+  async onSectionBlocked(key: string): Promise<void> {
+    const tab = this.tabsList().find((t) => t.key === key);
+    const step = blockedSectionStep(tab, { isNew: this.store.isNew(), validate: () => this.store.validate() });
+    if (step.kind === 'toast') this.toasts.show({ kind: 'info', title: step.title, ...(step.message ? { message: step.message } : {}) });
+    else if (step.kind === 'save-first') this.toasts.show({ kind: 'info', title: SECTION_TEXTS.saveFirstTitle, message: step.message });
+    else if (step.kind === 'ask') {
+      const ok = await this.confirm.ask({
+        title: SECTION_TEXTS.saveFirstTitle,
+        message: SECTION_TEXTS.saveFirstQuestion,
+        confirmLabel: SECTION_TEXTS.saveAndGo,
+      });
+      if (ok && (await this.save())) await this.openSection(key);
+    }
+  }
+
+  takeBaseUnit(): void {
+    const base = this.units.baseUnit();
+    this.store.applyBaseUnit(base ? { measurement_unit_id: base.measurement_unit_id, name: base.name } : null);
+  }
+
+  onStockLimitsRescaled(limits: { minStock: string | null; maxStock: string | null }): void {
+    this.store.applyStockLimits(limits.minStock, limits.maxStock);
+  }
+
+  // ---------------------------------------------------------------- actions
+
+  async save(): Promise<boolean> {
+    if (!this.store.editable()) return false;
+    if (this.store.stockClassChanged() && !(await this.confirmStockClassChange())) return false;
+    const wasNew = this.store.isNew();
+    if (!(await this.store.save())) return false;
+    const reclass = this.store.reclassCreated();
+    if (reclass) {
+      this.toasts.success(CARD_TEXTS.reclassTitle, CARD_TEXTS.reclassMessage(String(reclass.docNo ?? '')));
+      this.store.reclassCreated.set(null);
+    }
+    if (wasNew) {
+      this.moveToSavedRoute();
+      const saved = this.store.id();
+      if (saved) this.loadQuickFigures(saved);
+    }
+    const id = this.store.id();
+    if (!id) return false;
+    if (!(await this.customFields.save(id))) {
+      this.section.set('main');
+      return false;
+    }
+    if (wasNew) void this.customFields.load(CUSTOM_FIELD_KIND, id);
+    this.store.dirty.set(false);
+    // The product exists, but without its base unit the save is not finished: the card stays open with the reason.
+    return !this.store.saveUnfinished();
+  }
+
+  confirmStockClassChange(): Promise<boolean> {
+    return this.confirm.ask({
+      title: 'Turini o‘zgartirish',
+      message: CARD_TEXTS.reclassQuestion(
+        stockClassName(this.store.savedStockClass()),
+        stockClassName(this.store.form().stockClass),
+      ),
+      confirmLabel: 'O‘zgartirish',
+      focusConfirm: true,
+    });
+  }
+
+  async saveAndClose(): Promise<void> {
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+  }
+
+  async close(force = false): Promise<void> {
+    if (!force && this.store.dirty()) {
+      if (!(await this.confirm.ask({ ...CARD_TEXTS.closeConfirm }))) return;
+    }
+    this.store.dirty.set(false);
+    const next = this.tabs.close(this.myUrl);
+    const target = closeNavigation({
+      next,
+      listRoute: PRODUCT_LIST_ROUTE,
+      listKey: listKeyOfUrl(this.router.config, PRODUCT_LIST_ROUTE),
+      savedId: force ? null : this.store.id(),
+    });
+    await this.router.navigateByUrl(target);
+  }
+
+  async reload(): Promise<void> {
+    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    await this.store.reload();
+  }
+
+  async toggleMark(): Promise<void> {
+    if (this.store.archived()) {
+      if (await this.confirm.ask({ title: UNMARK_TEXT, message: CARD_TEXTS.unmarkQuestion, confirmLabel: UNMARK_TEXT })) {
+        await this.store.unarchive();
+      }
+      return;
+    }
+    const ok = await this.confirm.ask({
+      title: MARK_TEXT,
+      message: CARD_TEXTS.markQuestion,
+      confirmLabel: MARK_TEXT,
+      danger: true,
+      focusConfirm: true,
+    });
+    if (ok) await this.store.archive();
+  }
+
+  async purge(): Promise<void> {
+    const id = this.store.id();
+    if (!id || !this.store.archived() || this.store.dirty() || this.store.busy()) return;
+    const target = { type: 'product', id, name: this.store.title(), expectedVersion: this.store.version() };
+    await runThenCloseTab({ close: (f) => this.close(f) }, this.router, this.tabs, () => this.recordPurge(target));
+  }
+
+  moveToSavedRoute(): void {
+    const id = this.store.id();
+    if (!id) return;
+    const from = this.myUrl;
+    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
+    this.aiForms.rekey(from, this.myUrl);
+  }
+
+  openModel(): void {
+    const modelId = this.store.form().modelId;
+    if (modelId) void this.router.navigateByUrl(`${PRODUCT_LIST_ROUTE}/${modelId}`);
+  }
+
+  async applyAiFields(fields: Readonly<Record<string, string | null>>): Promise<void> {
+    const has = (k: string) => Object.prototype.hasOwnProperty.call(fields, k);
+    if (has('name')) {
+      this.store.setText('name', fields['name'] ?? '');
+      this.mark('name');
+    }
+    if (has('sku')) {
+      this.store.setText('sku', fields['sku'] ?? '');
+      this.mark('sku');
+    }
+    if (has('vatRate') && this.store.setNumber('vatRate', fields['vatRate'] ?? '') === null) this.mark('vatRate');
+    if (has('categoryId')) {
+      const id = fields['categoryId'] ?? '';
+      const name = id ? await refNameOrMissing(this.lists, 'category', id) : '';
+      this.store.patchField({ categoryId: id, categoryName: name });
+      this.mark('categoryId');
+    }
+    if (has('unitId')) {
+      const id = fields['unitId'] ?? '';
+      const name = id ? await refNameOrMissing(this.lists, 'measurementUnit', id) : '';
+      this.store.patchField({ baseUnitId: id, baseUnitName: name });
+      this.mark('unitId');
+    }
+  }
+
+  /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */
+  private async returnRefresh(): Promise<void> {
+    const outcome = combineOutcomes([await this.stock.refreshLoaded()]);
+    if (outcome === 'retry') throw new Error(CARD_TEXTS.refreshFailed);
+  }
+}

@@ -1,0 +1,79 @@
+import { DASH, formatQty } from '../../../core/format/format';
+
+export interface InfoRow {
+  readonly label: string;
+  readonly value: string;
+  readonly hint: string;
+}
+
+export const QUICK_INFO_TEXTS = {
+  heading: 'Tezkor ma‘lumot',
+  priceNew: "Yangi mahsulotga narx belgilanmaydi — avval saqlang (narx mahsulot id'siga bog'lanadi)",
+  priceLater: 'Narxlar «Narxlar» bo‘limi bilan keyingi bosqichda qo‘shiladi',
+  stockNew: "Yangi mahsulotda qoldiq bo'lmaydi — avval saqlang, keyin kirim hujjatini o'tkazing",
+  stockUnread: (e: string) => `Qoldiqni o'qib bo'lmadi: ${e}`,
+  stockStale: (e: string) => `Qoldiq yangilanmadi: ${e} — ko‘rsatilgan qiymat oldingi o‘qishdan`,
+  stockLoading: 'Qoldiq yuklanmoqda…',
+  stockNone: "Bu mahsulot bo'yicha hech bir omborda harakat bo'lmagan",
+  stockOf: (n: number) => `${n} ta omborning jami qoldig‘i. Har ombor bo‘yicha alohida — «Qoldiq» bo‘limida`,
+  purchaseNew: "Yangi mahsulotda kirim hujjati bo'lmaydi — avval saqlang, keyin kirim o'tkazing",
+  saleNew: 'Yangi mahsulot hali sotilmagan — avval saqlang',
+  imageNew: 'Mahsulot saqlangach rasm qo‘shish mumkin bo‘ladi',
+  imageUnread: 'Rasmlar hali o‘qilmagan',
+  modelPriceNew: 'Model saqlangach variantlar yaratiladi — narx o‘shanda paydo bo‘ladi',
+  modelStockNew: 'Model saqlangach variantlar yaratiladi — qoldiq ularda bo‘ladi',
+  modelCountNew: 'Variantlar mahsulot id‘siga bog‘lanadi — avval modelni saqlang, keyin «Variantlar» bo‘limida yarating',
+  modelPriceUnread: 'Narx diapazoni hali o‘qilmagan — karta yuklanmoqda',
+  modelStockUnread: 'Variantlar qoldig‘i hali o‘qilmagan — karta yuklanmoqda',
+  modelCountUnread: 'Variantlar soni hali o‘qilmagan — karta yuklanmoqda',
+} as const;
+
+export interface QuickInfoInput {
+  readonly isNew: boolean;
+  readonly isModel: boolean;
+  readonly baseUnitName: string;
+  readonly stock: {
+    readonly totalQty: string | null;
+    readonly warehouseCount: number | null;
+    readonly quickError: string | null;
+  };
+}
+
+function stockRow(input: QuickInfoInput): InfoRow {
+  const { totalQty, warehouseCount, quickError } = input.stock;
+  const unit = input.baseUnitName.trim();
+  const value = input.isNew || totalQty === null ? DASH : unit ? `${formatQty(totalQty)} ${unit}` : formatQty(totalQty);
+  let hint: string;
+  if (input.isNew) hint = QUICK_INFO_TEXTS.stockNew;
+  else if (quickError) hint = totalQty === null ? QUICK_INFO_TEXTS.stockUnread(quickError) : QUICK_INFO_TEXTS.stockStale(quickError);
+  else if (warehouseCount === null) hint = QUICK_INFO_TEXTS.stockLoading;
+  else if (warehouseCount === 0) hint = QUICK_INFO_TEXTS.stockNone;
+  else hint = QUICK_INFO_TEXTS.stockOf(warehouseCount);
+  return { label: 'Qoldiq (jami)', value, hint };
+}
+
+/**
+ * The rows of the card's quick information. Prices, last prices, images and a
+ * model's summary have no store in this card yet: their rows say so.
+ */
+export function quickInfoRows(input: QuickInfoInput): InfoRow[] {
+  const dash = (label: string, hint: string): InfoRow => ({ label, value: DASH, hint });
+  const image = dash('Rasm', input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread);
+  const lastSale = dash('Oxirgi sotuv', input.isNew ? QUICK_INFO_TEXTS.saleNew : QUICK_INFO_TEXTS.priceLater);
+  if (input.isModel) {
+    return [
+      dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.modelPriceNew : QUICK_INFO_TEXTS.modelPriceUnread),
+      dash('Qoldiq (variantlar)', input.isNew ? QUICK_INFO_TEXTS.modelStockNew : QUICK_INFO_TEXTS.modelStockUnread),
+      dash('Variantlar', input.isNew ? QUICK_INFO_TEXTS.modelCountNew : QUICK_INFO_TEXTS.modelCountUnread),
+      lastSale,
+      image,
+    ];
+  }
+  return [
+    dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.priceNew : QUICK_INFO_TEXTS.priceLater),
+    stockRow(input),
+    dash('Oxirgi kirim narxi', input.isNew ? QUICK_INFO_TEXTS.purchaseNew : QUICK_INFO_TEXTS.priceLater),
+    lastSale,
+    image,
+  ];
+}

@@ -1,0 +1,118 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal, untracked } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { DotsIconComponent } from '../../../core/screen/dots-icon';
+import { BARCODE_KINDS } from '../../../shared/ui/pickers/product-card-pickers';
+import { BARCODE_DIALOG_TEXTS as T } from './barcodes-texts';
+import type { ProductUnitsStore } from './product-units-store';
+import { BarcodeEntry, PRODUCT_UNIT_LIMITS } from './unit-rules';
+
+export interface BarcodeDialogData {
+  readonly store: ProductUnitsStore;
+}
+
+/** Adds one code to a unit; "Generatsiya" asks the server for the next free one, replaced once when it turns out taken. */
+@Component({
+  selector: 'erp-barcode-dialog',
+  imports: [DraftModalComponent, DotsIconComponent],
+  templateUrl: './barcode-dialog.html',
+  styleUrl: './unit-dialogs.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BarcodeDialogComponent {
+  private readonly data = inject<BarcodeDialogData>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly options = inject(OptionsPickerService);
+  protected readonly store = this.data.store;
+  protected readonly t = T;
+  protected readonly maxCode = PRODUCT_UNIT_LIMITS.barcode;
+
+  protected readonly entry = signal<BarcodeEntry>({
+    productUnitId: untracked(this.store.baseUnit)?.id ?? '',
+    barcode: '',
+    kind: 'EAN13',
+    isPrimary: !untracked(this.store.activeBarcodes).some((b) => b.is_primary),
+  });
+  protected readonly generated = signal(false);
+  protected readonly saving = computed(() => this.store.phase() === 'saving');
+
+  protected readonly unitLabel = computed(() => {
+    const option = this.store.unitPickOptions().find((o) => o.id === this.entry().productUnitId);
+    return option ? `${option.label} ${option.hint}` : '';
+  });
+
+  patch(fields: Partial<BarcodeEntry>): void {
+    this.entry.update((e) => ({ ...e, ...fields }));
+  }
+
+  onCode(text: string): void {
+    this.patch({ barcode: text });
+    this.generated.set(false);
+  }
+
+  async generate(): Promise<void> {
+    const code = await this.store.nextBarcode();
+    if (!code) return;
+    this.patch({ barcode: code, kind: 'EAN13' });
+    this.generated.set(true);
+  }
+
+  async pickUnit(): Promise<void> {
+    const picked = await this.options.pick({
+      title: T.pickUnitTitle,
+      options: this.store.unitPickOptions(),
+      selectedId: this.entry().productUnitId || null,
+      emptyText: T.noUnits,
+    });
+    if (picked) this.patch({ productUnitId: picked });
+  }
+
+  async pickKind(): Promise<void> {
+    const picked = await this.options.pick({
+      title: T.kindTitle,
+      options: BARCODE_KINDS.map((k) => ({ id: k.id, label: k.label })),
+      selectedId: this.entry().kind,
+    });
+    if (picked && BARCODE_KINDS.some((k) => k.id === picked)) this.patch({ kind: picked });
+  }
+
+  protected onKey(event: KeyboardEvent, run: () => Promise<void>): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void run();
+  }
+
+  protected readonly pickUnitFn = () => this.pickUnit();
+  protected readonly pickKindFn = () => this.pickKind();
+
+  async submit(): Promise<void> {
+    if (this.store.busy()) return;
+    if (await this.store.createBarcode(this.entry())) {
+      this.ref.close(true);
+      return;
+    }
+    // Someone took the generated code first: one fresh code, once per press.
+    if (!this.generated() || !this.store.barcodeTaken()) return;
+    const code = await this.store.nextBarcode();
+    if (!code) return;
+    this.patch({ barcode: code });
+    if (await this.store.createBarcode(this.entry())) this.ref.close(true);
+  }
+
+  protected cancel(): void {
+    this.ref.close(false);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class BarcodeDialogService {
+  private readonly dialog = inject(Dialog);
+
+  open(data: BarcodeDialogData): Promise<boolean | undefined> {
+    const ref = this.dialog.open<boolean, BarcodeDialogData, BarcodeDialogComponent>(BarcodeDialogComponent, dialogPanelConfig(data));
+    return firstValueFrom(ref.closed);
+  }
+}

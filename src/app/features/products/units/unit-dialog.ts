@@ -1,0 +1,143 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { DotsIconComponent } from '../../../core/screen/dots-icon';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { PRODUCT_CARD_PICKERS } from '../../../shared/ui/pickers/product-card-pickers';
+import type { ProductUnitsStore } from './product-units-store';
+import { FACTOR_LABEL, ProductUnitRow, UnitEntry, checkFactor, formatFactor } from './unit-rules';
+import { UNIT_DIALOG_TEXTS as T } from './units-texts';
+
+export interface UnitDialogData {
+  readonly store: ProductUnitsStore;
+  readonly row: ProductUnitRow | null;
+}
+
+// The box takes more decimals than the rule allows, so that a factor such as
+// 0,0833 reaches the factor check and is refused in its words, visible, rather
+// than cut while typing.
+const FACTOR_BOX_SCALE = 6;
+
+/** Adds a unit or edits one: its measurement unit (fixed once saved), name and factor. */
+@Component({
+  selector: 'erp-unit-dialog',
+  imports: [DraftModalComponent, MoneyInputComponent, DotsIconComponent],
+  templateUrl: './unit-dialog.html',
+  styleUrl: './unit-dialogs.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UnitDialogComponent {
+  private readonly data = inject<UnitDialogData>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly options = inject(OptionsPickerService);
+  protected readonly store = this.data.store;
+  protected readonly row = this.data.row;
+  protected readonly t = T;
+  protected readonly factorLabel = FACTOR_LABEL;
+  protected readonly boxScale = FACTOR_BOX_SCALE;
+
+  protected readonly entry = signal<UnitEntry>(
+    this.row
+      ? {
+          measurementUnitId: this.row.measurement_unit_id,
+          measurementUnitName: this.row.name,
+          name: this.row.name,
+          conversionFactor: this.row.conversion_factor,
+          isBase: this.row.is_base,
+        }
+      : { measurementUnitId: '', measurementUnitName: '', name: '', conversionFactor: '', isBase: false },
+  );
+  protected readonly factorError = signal<string | null>(null);
+
+  protected readonly editing = this.row !== null;
+  protected readonly baseTaken = computed(() => {
+    const base = this.store.baseUnit();
+    return base !== null && base.id !== this.row?.id;
+  });
+  protected readonly factorHint = computed(() => (this.entry().isBase ? T.factorBase : T.factorHint));
+  protected readonly factorPreview = computed(() => {
+    const factor = this.entry().conversionFactor;
+    if (!factor) return '';
+    const base = this.store.baseUnitName();
+    return base ? `×${formatFactor(factor)} ${base}` : `×${formatFactor(factor)}`;
+  });
+  protected readonly baseHint = computed(() => {
+    if (this.editing) return T.baseEdit;
+    if (this.baseTaken()) return T.baseTaken(this.store.baseUnitName());
+    return T.baseFree;
+  });
+
+  patch(fields: Partial<UnitEntry>): void {
+    this.entry.update((e) => ({ ...e, ...fields }));
+  }
+
+  protected onName(event: Event): void {
+    this.patch({ name: (event.target as HTMLInputElement).value });
+  }
+
+  onFactor(text: string): void {
+    const checked = checkFactor(text, this.entry().isBase);
+    if (!checked.ok) {
+      this.factorError.set(checked.message);
+      return;
+    }
+    this.factorError.set(null);
+    this.patch({ conversionFactor: checked.value });
+  }
+
+  onBaseToggle(ticked: boolean): void {
+    this.factorError.set(null);
+    this.patch(ticked ? { isBase: true, conversionFactor: '1' } : { isBase: false });
+  }
+
+  async pickMeasurementUnit(): Promise<void> {
+    let units: { id: string; name: string }[];
+    try {
+      units = await this.store.measurementUnitOptions();
+    } catch {
+      units = [];
+    }
+    const picked = await this.options.pick({
+      title: T.pickTitle,
+      options: units.map((u) => ({ id: u.id, label: u.name })),
+      selectedId: this.entry().measurementUnitId || null,
+      emptyText: PRODUCT_CARD_PICKERS.UNITS_EMPTY_TEXT,
+      hint: PRODUCT_CARD_PICKERS.UNIT_PICKER_HINT,
+    });
+    const unit = units.find((u) => u.id === picked);
+    if (!unit) return;
+    const named = this.entry().name.trim() !== '';
+    this.patch({ measurementUnitId: unit.id, measurementUnitName: unit.name, ...(named ? {} : { name: unit.name }) });
+  }
+
+  protected onPickKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void this.pickMeasurementUnit();
+  }
+
+  async submit(): Promise<void> {
+    if (this.store.busy()) return;
+    // A refused factor stays refused: its last accepted value is not what the user sees.
+    if (this.factorError()) return;
+    const ok = this.row ? await this.store.saveUnit(this.row.id, this.entry()) : await this.store.createUnit(this.entry());
+    if (ok) this.ref.close(true);
+  }
+
+  protected cancel(): void {
+    this.ref.close(false);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class UnitDialogService {
+  private readonly dialog = inject(Dialog);
+
+  open(data: UnitDialogData): Promise<boolean | undefined> {
+    const ref = this.dialog.open<boolean, UnitDialogData, UnitDialogComponent>(UnitDialogComponent, dialogPanelConfig(data));
+    return firstValueFrom(ref.closed);
+  }
+}
