@@ -123,7 +123,6 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
-    .addAll(newsRoutes());
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
   if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
