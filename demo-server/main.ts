@@ -125,9 +125,9 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
-  if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
-  if (testHooks) router.addAll(productVisibilityTestRoutes({ db }));
-  if (testHooks) router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures)]);
+  if (testHooks) {
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db })]);
+  }
   return router;
 }
 
