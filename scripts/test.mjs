@@ -48,7 +48,9 @@ console.log(`[erp] paketlar va Chromium: ${seconds(started)} s`);
 
 const failed = await runSideBySide([
   ...staleBuilds(true),
-  { name: 'testlar: host va demo server', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.config.ts'] },
+  // Half of the cores each for the two unit runs: side by side with the builds, more workers
+  // only wait on one another and push the stand-in's set-up past its timeouts.
+  { name: 'testlar: host va demo server', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.config.ts', '--maxWorkers=50%'] },
   { name: 'testlar: sahifa', cmd: 'npx', args: ['ng', 'test', '--watch=false'] },
 ]);
 // Without its builds the browser step would only fail again on them.
