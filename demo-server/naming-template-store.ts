@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError } from './api-error';
 import { tenantBySlug } from './identity';
-import { renderNamingTemplate, type NamingRenderToken } from './naming-template-render-core';
+import { renderNamingTemplate, type NamingRenderToken } from './page-core/reference/naming/naming-render';
 import { RECORD_TEXT } from './record-routes';
 import { readMeta, writeMeta, type Store } from './store';
 

@@ -1,6 +1,6 @@
 // Kept free of Angular and of imports: the stand-in server compiles this same
-// file (demo-server/naming-template-render-core.ts links to it), so the panel's
-// preview and the server's names cannot drift.
+// file (through its page-core link), so the panel's preview and the server's
+// names cannot drift.
 
 /** What the render reads of a block; every `NamingToken` is one. */
 export type NamingRenderToken =

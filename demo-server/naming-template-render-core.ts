@@ -1,1 +1,0 @@
-../src/app/core/reference/naming/naming-render.ts
