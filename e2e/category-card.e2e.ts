@@ -81,8 +81,8 @@ describe('the category card', () => {
     await page.locator('.ct-page').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Insert');
     await expect.poll(path, { timeout: 10000 }).toBe(`${BASE}/new?parent=${shokolad}`);
-    expect(await byTest('card-title').innerText()).toBe('Yangi kategoriya');
-    expect(await lookupShown('category-parent')).toBe('Shokolad');
+    await expect.poll(() => byTest('card-title').innerText()).toBe('Yangi kategoriya');
+    await expect.poll(() => lookupShown('category-parent')).toBe('Shokolad');
     await byTest('card-name').fill('Qora shokolad');
     await byTest('card-name').press('Control+s');
     await expect.poll(path, { timeout: 10000 }).toMatch(new RegExp(`^${BASE}/${UUID}$`));
@@ -102,6 +102,15 @@ describe('the category card', () => {
     await shot('duplicate-question');
     await ask.locator('[data-answer="cancel"]').click();
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    expect(path()).toBe(`${BASE}/new`);
+  });
+
+  it('"Ichiga qo‘shish" on a new category without a name says what is missing and saves nothing', async () => {
+    await byTest('card-name').fill('');
+    await byTest('category-add-inside').click();
+    await expect.poll(() => byTest('card-error').innerText()).toBe(
+      'Ichiga kategoriya qo‘shish uchun avval joriy kategoriyani saqlash kerak, lekin forma to‘liq emas: nomi kiritilishi shart.',
+    );
     expect(path()).toBe(`${BASE}/new`);
   });
 
@@ -129,8 +138,8 @@ describe('the category card', () => {
     await shot('mark-question');
     await ask.locator('[data-answer="confirm"]').click();
     await expect.poll(path, { timeout: 10000 }).toBe(`${BASE}/new`);
-    expect(await byTest('card-title').innerText()).toBe('Yangi kategoriya');
-    expect(await lookupShown('category-parent')).toBe('');
+    await expect.poll(() => byTest('card-title').innerText()).toBe('Yangi kategoriya');
+    await expect.poll(() => lookupShown('category-parent')).toBe('');
   });
 });
 

@@ -161,6 +161,8 @@ describe('the product picker', () => {
     // Clear the search, choose the big category and add all of it.
     await page.fill('input.podbor-search', '');
     await page.press('input.podbor-search', 'Enter');
+    // The panel's tree opens on its first level; the category may sit deeper.
+    await dialog().locator('erp-category-panel [data-act="expand-all"]').click();
     await dialog().locator('erp-category-panel button', { hasText: big.name }).first().click();
     const addAll = dialog().locator('[data-action="add-all"]');
     await expect.poll(() => addAll.textContent(), { timeout: 15_000 }).toMatch(/Hammasini qo‘shish \(~?[\d ]+ ta\)/);

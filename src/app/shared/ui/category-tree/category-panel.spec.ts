@@ -119,4 +119,16 @@ describe('the category panel', () => {
     await t.settle();
     expect(t.el.querySelector('.cat-cap')?.textContent).toContain('Panelda birinchi 2000 kategoriya ko‘rsatilmoqda');
   });
+
+  it('an expanded tree of 2000 categories puts only a window of its rows into the page', async () => {
+    const t = mount();
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: `c${i}`, name: `C${i}`, parentId: i % 10 === 0 ? null : `c${i - (i % 10)}` }));
+    t.pending[0].resolve({ rows });
+    await t.settle();
+    t.panel.expandAll();
+    await t.settle();
+    const shown = t.el.querySelectorAll('.cat-row').length;
+    expect(shown).toBeGreaterThan(1);
+    expect(shown).toBeLessThan(100);
+  });
 });

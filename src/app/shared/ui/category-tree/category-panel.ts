@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, output, signal, untracked } from '@angular/core';
 import { ListsApi } from '../../lists/lists-api';
 import { loadCategoryPages } from './category-panel-load';
@@ -13,6 +14,9 @@ import {
   type CategoryPanelMode,
   type CategoryPanelRow,
 } from './category-panel-tree';
+
+/** Every row is this tall, so the viewport can place rows it has not drawn. */
+export const CATEGORY_ROW_HEIGHT = 28;
 
 export const CATEGORY_PANEL_LIST_KEY = CATEGORY_PANEL_DEFAULTS.listKey;
 
@@ -47,6 +51,7 @@ export interface CategoryPanelChoice {
  */
 @Component({
   selector: 'erp-category-panel',
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   templateUrl: './category-panel.html',
   styleUrl: './category-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,6 +65,8 @@ export class CategoryPanelComponent {
   protected readonly texts = CATEGORY_PANEL_TEXTS;
   protected readonly maxRows = CATEGORY_PANEL_DEFAULTS.maxRows;
   protected readonly indent = rowIndent;
+  protected readonly rowHeight = CATEGORY_ROW_HEIGHT;
+  protected readonly trackRow = (_: number, row: CategoryPanelRow): string | null => row.id;
 
   readonly entries = signal<readonly CategoryEntry[]>([]);
   readonly loading = signal(true);
