@@ -224,6 +224,18 @@ describe('ProductAttributesPanelComponent values dialog and menu', () => {
     expect(m.q<HTMLInputElement>('attr-add-value')!.value).toBe('');
   });
 
+  it('lets no Insert open a second dialog over the values dialog', async () => {
+    const m = mount();
+    await open(m, 0);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(m.fixture);
+    expect(document.querySelectorAll('.erp-dialog-panel')).toHaveLength(1);
+    await m.click(m.cancelButton());
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(m.fixture);
+    expect(document.querySelector('.erp-dialog-panel')?.textContent).toContain('Yangi xususiyat');
+  });
+
   it('renames with the version last read', async () => {
     const m = mount();
     await open(m, 0);

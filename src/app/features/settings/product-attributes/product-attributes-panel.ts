@@ -119,6 +119,8 @@ export class ProductAttributesPanelComponent {
 
   private newRef: DialogRef<unknown, unknown> | null = null;
   private valuesRef: DialogRef<unknown, unknown> | null = null;
+  /** While one of the dialogs is open, no screen shortcut (Insert included) acts behind it. */
+  private releaseOverlay: (() => void) | null = null;
 
   constructor() {
     this.hotkeys.register([{ combo: 'Insert', handler: () => this.openNew() }], this.destroyRef);
@@ -203,9 +205,19 @@ export class ProductAttributesPanelComponent {
     this.closeMenu();
     if (this.newRef) return;
     this.resetDraft('LIST');
+    this.holdShortcuts();
     this.newRef = openStandardDialog(this.dialog, this.newTemplate(), () => this.onNewClosed(), {
       viewContainerRef: this.viewContainerRef,
     });
+  }
+
+  private holdShortcuts(): void {
+    this.releaseOverlay ??= this.hotkeys.register([], this.destroyRef, { overlay: true });
+  }
+
+  private releaseShortcuts(): void {
+    this.releaseOverlay?.();
+    this.releaseOverlay = null;
   }
 
   protected closeNew(): void {
@@ -214,6 +226,7 @@ export class ProductAttributesPanelComponent {
 
   private onNewClosed(): void {
     this.newRef = null;
+    this.releaseShortcuts();
     this.resetDraft(untracked(this.draft).kind);
   }
 
@@ -310,6 +323,7 @@ export class ProductAttributesPanelComponent {
     this.valuesForId.set(row.id);
     this.renameText.set(row.name);
     this.error.set(null);
+    this.holdShortcuts();
     this.valuesRef = openStandardDialog(this.dialog, this.valuesTemplate(), () => this.onValuesClosed(), {
       viewContainerRef: this.viewContainerRef,
     });
@@ -321,6 +335,7 @@ export class ProductAttributesPanelComponent {
 
   private onValuesClosed(): void {
     this.valuesRef = null;
+    this.releaseShortcuts();
     this.valuesForId.set(null);
   }
 
