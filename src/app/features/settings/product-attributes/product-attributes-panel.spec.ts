@@ -94,7 +94,8 @@ describe('ProductAttributesPanelComponent list', () => {
     api.listAttributes.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q', null));
     await panel.read();
     await settle(fixture);
-    expect(q('attr-error')).not.toBeNull();
+    // The whole line, its code included.
+    expect(q('attr-error-text')!.textContent).toMatch(/\(NETWORK\)$/);
     expect(all('attr-row')).toHaveLength(2);
     await click(q('attr-reload'));
     expect(q('attr-error')).toBeNull();

@@ -15,7 +15,6 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../core/errors/error-map';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { ATTRIBUTE_KIND_LABELS } from '../../../core/reference/attributes/attribute-kinds';
 import { ProductAttributesApi, type AttributeValue, type ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
 import { PanelComponent } from '../../../shared/ui/form/panel';
@@ -57,7 +56,7 @@ const NO_INPUTS: NewValueInputs = { value: '', code: '', number: '' };
  */
 @Component({
   selector: 'erp-product-attributes-panel',
-  imports: [DraftModalComponent, ErrorTextComponent, PanelComponent],
+  imports: [DraftModalComponent, PanelComponent],
   templateUrl: './product-attributes-panel.html',
   styleUrl: './product-attributes-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
