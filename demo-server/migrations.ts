@@ -11,6 +11,7 @@ import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
+import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 
 export interface Migration {
   version: number;
@@ -592,4 +593,5 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'product attributes, variant templates and product visibility',
     sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
   },
+  { version: 10, name: 'contract naming templates', sql: NAMING_TEMPLATE_SCHEMA_SQL },
 ];

@@ -29,6 +29,12 @@ export interface OrgSettingsSection {
  */
 export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [
   {
+    key: 'namingTemplates',
+    label: 'Nomlash shabloni',
+    scopes: ['tenant', 'organization'],
+    loadComponent: () => import('../naming/naming-section').then((m) => m.NamingSectionComponent),
+  },
+  {
     key: 'variantAttributes',
     label: 'Xususiyatlar (variantlar)',
     scopes: ['tenant'],
