@@ -94,7 +94,8 @@ describe('ProductAttributesPanelComponent list', () => {
     api.listAttributes.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q', null));
     await panel.read();
     await settle(fixture);
-    expect(q('attr-error')).not.toBeNull();
+    // The whole line, its code included.
+    expect(q('attr-error-text')!.textContent).toMatch(/\(NETWORK\)$/);
     expect(all('attr-row')).toHaveLength(2);
     await click(q('attr-reload'));
     expect(q('attr-error')).toBeNull();
@@ -222,6 +223,18 @@ describe('ProductAttributesPanelComponent values dialog and menu', () => {
     await settle(m.fixture);
     expect(m.api.createValue).toHaveBeenCalledWith('a1', { value: 'XL', code: 'xl', numValue: null });
     expect(m.q<HTMLInputElement>('attr-add-value')!.value).toBe('');
+  });
+
+  it('lets no Insert open a second dialog over the values dialog', async () => {
+    const m = mount();
+    await open(m, 0);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(m.fixture);
+    expect(document.querySelectorAll('.erp-dialog-panel')).toHaveLength(1);
+    await m.click(m.cancelButton());
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(m.fixture);
+    expect(document.querySelector('.erp-dialog-panel')?.textContent).toContain('Yangi xususiyat');
   });
 
   it('renames with the version last read', async () => {

@@ -15,7 +15,6 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../core/errors/error-map';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { ATTRIBUTE_KIND_LABELS } from '../../../core/reference/attributes/attribute-kinds';
 import { ProductAttributesApi, type AttributeValue, type ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
 import { PanelComponent } from '../../../shared/ui/form/panel';
@@ -57,7 +56,7 @@ const NO_INPUTS: NewValueInputs = { value: '', code: '', number: '' };
  */
 @Component({
   selector: 'erp-product-attributes-panel',
-  imports: [DraftModalComponent, ErrorTextComponent, PanelComponent],
+  imports: [DraftModalComponent, PanelComponent],
   templateUrl: './product-attributes-panel.html',
   styleUrl: './product-attributes-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,6 +118,8 @@ export class ProductAttributesPanelComponent {
 
   private newRef: DialogRef<unknown, unknown> | null = null;
   private valuesRef: DialogRef<unknown, unknown> | null = null;
+  /** While one of the dialogs is open, no screen shortcut (Insert included) acts behind it. */
+  private releaseOverlay: (() => void) | null = null;
 
   constructor() {
     this.hotkeys.register([{ combo: 'Insert', handler: () => this.openNew() }], this.destroyRef);
@@ -203,9 +204,19 @@ export class ProductAttributesPanelComponent {
     this.closeMenu();
     if (this.newRef) return;
     this.resetDraft('LIST');
+    this.holdShortcuts();
     this.newRef = openStandardDialog(this.dialog, this.newTemplate(), () => this.onNewClosed(), {
       viewContainerRef: this.viewContainerRef,
     });
+  }
+
+  private holdShortcuts(): void {
+    this.releaseOverlay ??= this.hotkeys.register([], this.destroyRef, { overlay: true });
+  }
+
+  private releaseShortcuts(): void {
+    this.releaseOverlay?.();
+    this.releaseOverlay = null;
   }
 
   protected closeNew(): void {
@@ -214,6 +225,7 @@ export class ProductAttributesPanelComponent {
 
   private onNewClosed(): void {
     this.newRef = null;
+    this.releaseShortcuts();
     this.resetDraft(untracked(this.draft).kind);
   }
 
@@ -310,6 +322,7 @@ export class ProductAttributesPanelComponent {
     this.valuesForId.set(row.id);
     this.renameText.set(row.name);
     this.error.set(null);
+    this.holdShortcuts();
     this.valuesRef = openStandardDialog(this.dialog, this.valuesTemplate(), () => this.onValuesClosed(), {
       viewContainerRef: this.viewContainerRef,
     });
@@ -321,6 +334,7 @@ export class ProductAttributesPanelComponent {
 
   private onValuesClosed(): void {
     this.valuesRef = null;
+    this.releaseShortcuts();
     this.valuesForId.set(null);
   }
 
