@@ -1,7 +1,5 @@
 import { Signal, computed, signal } from '@angular/core';
 import { commentTooLong } from '../../../core/decimal/comment-length';
-import { validateDecimalInput } from '../../../core/decimal/decimal-input';
-import { PRICE_MAX_INT_DIGITS, fitsIntDigits, isDecimalString, toDecimal } from '../../../core/decimal/money-decimal';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
@@ -11,7 +9,6 @@ import type { WarningToasts } from '../../../core/documents/posting/lifecycle-wa
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
-import { priceByPolicy } from '../../../core/pricing/policy-quote';
 import { pricingPolicyOf } from '../../../core/pricing/pricing-policy';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { PriceTypeRow, PricesApi } from '../../../core/reference/prices/prices-api';
@@ -26,12 +23,8 @@ import type { ProductCache, UnitOption } from '../../documents/shared/product-li
 import { PRICE_REVALUATION_DOC_TYPE, type RevaluationApi, type RevaluationRow } from './revaluation-api';
 import {
   appliedRuleLabelsOf,
-  bulkBaseOf,
-  bulkPricePlan,
   duplicateProductsOf,
-  effectiveLineRule,
   isBlankRevaluationLine,
-  linesInScope,
   patchRevaluationLine,
   priceChangesOf,
   revaluationLineFromServer,
@@ -58,10 +51,6 @@ import {
   BASE_UNIT_OPTION,
   BASE_UNIT_OPTION_HINT,
   NEW_REVALUATION_TITLE,
-  PERCENT_LABEL,
-  PRICE_LABEL,
-  PRICE_NOT_POSITIVE_TEXT,
-  PRICE_TOO_LONG_TEXT,
   PRICE_TYPE_REQUIRED_TEXT,
   REVALUATION_TITLE_PREFIX,
   baseUnitOptionLabel,
@@ -69,6 +58,7 @@ import {
   lineProblemText,
 } from './revaluation-texts';
 import { suggestionSourceText } from './suggestion-source';
+import { RevaluationLinePricing } from './revaluation-line-pricing';
 
 export type { UnitOption };
 
@@ -154,6 +144,7 @@ export class RevaluationStore {
   private readonly lineList: LineList<RevaluationLine>;
   private readonly headerFields: DocHeaderFields<RevaluationHeader, RevaluationHeaderField>;
   private readonly steps: DocLifecycleSteps<RevaluationLine>;
+  private readonly pricing: RevaluationLinePricing;
 
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
@@ -184,6 +175,15 @@ export class RevaluationStore {
       editable: () => this.editable(),
       touch: () => this.markDirty(),
       newLine: newRevaluationLine,
+    });
+    this.pricing = new RevaluationLinePricing({
+      lines: this.lines,
+      header: this.header,
+      priceScale: () => this.priceScale(),
+      editable: () => this.editable(),
+      api: deps.api,
+      list: this.lineList,
+      touch: () => this.markDirty(),
     });
     this.headerFields = new DocHeaderFields<RevaluationHeader, RevaluationHeaderField>(this, { touch: () => this.markDirty() });
     this.steps = new DocLifecycleSteps<RevaluationLine>(this, {
@@ -607,130 +607,22 @@ export class RevaluationStore {
 
   /** A typed price; returns the refusal or null. A blank price hands the line back to the server's suggestion. */
   setNewPrice(key: string, typed: string): string | null {
-    const line = this.lineOf(key);
-    if (!line) return null;
-    const check = validateDecimalInput(typed, { label: PRICE_LABEL, maxScale: this.priceScale(), maxIntDigits: PRICE_MAX_INT_DIGITS });
-    if (!check.ok) {
-      this.updateLine(key, (l) => ({ ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', check.message) }));
-      return check.message;
-    }
-    const zero = check.value !== '' && toDecimal(check.value).isZero();
-    const problem = zero ? PRICE_NOT_POSITIVE_TEXT : null;
-    this.updateLine(key, (l) =>
-      patchRevaluationLine(l, {
-        newPrice: check.value,
-        priceTouched: check.value !== '',
-        priceSource: undefined,
-        fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', problem),
-        error: undefined,
-      }),
-    );
-    this.markDirty();
-    return problem;
+    return this.pricing.setNewPrice(key, typed);
   }
 
   /** A price from a percent over the old price, over the cost as markup, or over the cost as margin. */
   setPricePct(key: string, kind: 'old' | 'receipt' | 'margin', typed: string): string | null {
-    const line = this.lineOf(key);
-    if (!line || !this.editable()) return null;
-    const base = kind === 'old' ? line.oldPrice : (line.landedCost ?? line.receiptPrice);
-    if (!isDecimalString(base) || toDecimal(base).isZero()) return null;
-    const check = validateDecimalInput(typed, { label: PERCENT_LABEL, maxScale: 3, allowNegative: true });
-    if (!check.ok) {
-      this.updateLine(key, (l) => ({ ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', check.message) }));
-      return check.message;
-    }
-    if (check.value === '') return null;
-    const h = this.header();
-    const rule = effectiveLineRule(line, h.rule, h.priceTypeId);
-    if (kind !== 'old' && rule.vatInclusive && line.vatRate === undefined) return null;
-    const policy = kind === 'old' ? { ...rule, vatInclusive: false, method: 'MARKUP' as const } : rule;
-    const price = priceByPolicy(policy, {
-      base,
-      vatRate: line.vatRate ?? null,
-      scale: this.priceScale(),
-      percent: check.value,
-      method: kind === 'margin' ? 'MARGIN' : 'MARKUP',
-    });
-    if (price === null) return null;
-    if (!fitsIntDigits(price, PRICE_MAX_INT_DIGITS)) {
-      this.updateLine(key, (l) => ({ ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', PRICE_TOO_LONG_TEXT) }));
-      return PRICE_TOO_LONG_TEXT;
-    }
-    const problem = toDecimal(price).greaterThan(0) ? null : PRICE_NOT_POSITIVE_TEXT;
-    this.updateLine(key, (l) =>
-      patchRevaluationLine(l, {
-        newPrice: trimZeros(price),
-        priceTouched: true,
-        priceSource: undefined,
-        fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', problem),
-        error: undefined,
-      }),
-    );
-    this.markDirty();
-    return problem;
+    return this.pricing.setPricePct(key, kind, typed);
   }
 
   /** Prices by the price type's rules, computed by the server; a failed preview is thrown to the caller. */
-  async applyRulePrices(request: BulkPriceRequest): Promise<BulkOutcome> {
-    const priceTypeId = this.header().priceTypeId;
-    if (!this.editable() || !priceTypeId) return { applied: 0, skipped: 0 };
-    const scope = linesInScope(this.lines(), request.keys);
-    const candidates = scope.filter((l) => {
-      const base = bulkBaseOf(l, request.base);
-      return l.productId !== '' && base !== null && base.trim() !== '';
-    });
-    let skipped = scope.length - candidates.length;
-    if (candidates.length === 0) return { applied: 0, skipped };
-    const answer = await this.deps.api.rulePreview(
-      priceTypeId,
-      candidates.map((l) => ({
-        productId: l.productId,
-        ...(l.productUnitId ? { productUnitId: l.productUnitId } : {}),
-        basePrice: bulkBaseOf(l, request.base) as string,
-      })),
-    );
-    const prices = new Map<string, string>();
-    candidates.forEach((l, i) => {
-      const price = answer.lines[i]?.price;
-      if (price) prices.set(l.key, trimZeros(price));
-      else skipped++;
-    });
-    this.lines.update((lines) =>
-      lines.map((l) => {
-        const price = prices.get(l.key);
-        return price === undefined
-          ? l
-          : patchRevaluationLine(l, { newPrice: price, priceTouched: true, priceSource: 'RULE', error: undefined });
-      }),
-    );
-    if (prices.size > 0) this.markDirty();
-    return { applied: prices.size, skipped };
+  applyRulePrices(request: BulkPriceRequest): Promise<BulkOutcome> {
+    return this.pricing.applyRulePrices(request);
   }
 
   /** One percent for many lines, decided line by line by the bulk plan. */
   applyBulkPrice(request: BulkPriceRequest): BulkOutcome {
-    if (!this.editable()) return { applied: 0, skipped: 0 };
-    const plan = bulkPricePlan(this.lines(), request, { priceScale: this.priceScale(), priceTypeId: this.header().priceTypeId });
-    this.lines.update((lines) =>
-      lines.map((l) => {
-        const result = plan.results.get(l.key);
-        if (!result) return l;
-        if (result.applied) {
-          return patchRevaluationLine(l, {
-            newPrice: trimZeros(result.price),
-            priceTouched: true,
-            priceSource: undefined,
-            fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', null),
-            error: undefined,
-          });
-        }
-        if (result.reason === 'TOO_MANY_DIGITS') return { ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', PRICE_TOO_LONG_TEXT) };
-        return l;
-      }),
-    );
-    if (plan.applied > 0) this.markDirty();
-    return { applied: plan.applied, skipped: plan.skipped };
+    return this.pricing.applyBulkPrice(request);
   }
 
   // ---- validation and the save body ------------------------------------------------
