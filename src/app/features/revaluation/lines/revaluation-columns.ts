@@ -1,6 +1,6 @@
 import { MoneyDecimal, isDecimalString } from '../../../core/decimal/money-decimal';
+import { escapeHtml } from '../../../core/format/escape-html';
 import {
-  escapeHtml,
   productCellEditor,
   productNameCell,
   unitCellEditor,
