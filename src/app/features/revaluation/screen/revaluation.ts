@@ -214,9 +214,13 @@ export class RevaluationComponent implements OnInit {
       const hasColumn = this.columns().some((c) => c.field === 'customerPrice');
       if (!grid || !hasColumn || this.hiddenApplied) return;
       this.hiddenApplied = true;
-      untracked(() => {
-        if (!grid.hiddenCols().has('customerPrice')) grid.toggleColumnVisible('customerPrice');
-      });
+      // After the render that bound the grid's columns: before it the grid has no layout to change.
+      afterNextRender(
+        () => {
+          if (!grid.hiddenCols().has('customerPrice')) grid.toggleColumnVisible('customerPrice');
+        },
+        { injector: this.injector },
+      );
     });
     const stopRekey = this.tabs.watchRekey((rekey) => {
       if (!this.myUrl || tabKey(rekey.from) !== tabKey(this.myUrl)) return;
