@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { lineRefusal, tenantTime } from './document-book';
+import { DOC_TEXT, lineRefusal, tenantTime } from './document-book';
 import { dropLock, guardLock } from './document-lock';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString, toFixedHalfUp } from './page-core/decimal/money-decimal';
@@ -47,14 +47,6 @@ export const REVALUATION_TEXT = {
   birlik: 'bu mahsulotning o‘lchov birligi emas',
   narx: 'narx musbat son bo‘lsin, ko‘pi bilan 2 kasr xona va 14 xonali butun qism',
   ikkiSatr: 'bir mahsulot va birlik ikki satrda',
-  uuid: 'id: UUID bo‘lishi kerak',
-  qoralamaEmas: 'Hujjat qoralama emas — uni o‘zgartirib bo‘lmaydi',
-  otkazilgan: 'Hujjat allaqachon o‘tkazilgan',
-  belgilangan: 'O‘chirishga belgilangan hujjat — avval belgini olib tashlang',
-  otkazilmagan: 'Hujjat o‘tkazilmagan — qaytaradigan narsa yo‘q',
-  allaqachonBelgilangan: 'Hujjat allaqachon o‘chirishga belgilangan',
-  belgilanmagan: 'Hujjat o‘chirishga belgilanmagan',
-  satrYoq: 'Hujjatda satrlar yo‘q — kamida bitta satr qo‘shing',
   marja: (margin: string, min: string) => `marja ${margin}% — eng kam ${min}% dan past`,
   marjaTaqiq: (n: number, i: number, margin: string, min: string) =>
     `${n}-satr (lines[${i}]): marja ${margin}% — narx turining eng kam marjasi ${min}% dan past, bunday narx qo‘yilmaydi`,
@@ -343,7 +335,7 @@ export class RevaluationBook {
   /** A create naming its own id answers the document that id already made, marked `duplicate`. */
   create(k: KindContext, body: Record<string, unknown>): { id: string; duplicate: boolean } {
     const raw = body.id;
-    if (raw !== undefined && raw !== null && raw !== '' && (typeof raw !== 'string' || !UUID.test(raw))) throw validationError([REVALUATION_TEXT.uuid]);
+    if (raw !== undefined && raw !== null && raw !== '' && (typeof raw !== 'string' || !UUID.test(raw))) throw validationError([`id: ${DOC_TEXT.uuid}`]);
     const clientId = typeof raw === 'string' && raw !== '' ? raw.toLowerCase() : null;
     const scope = `documents/${REVALUATION_DOC_TYPE}`;
     return k.db.transaction(() => {
@@ -382,7 +374,7 @@ export class RevaluationBook {
   update(k: KindContext, id: string, body: Record<string, unknown>): void {
     k.db.transaction(() => {
       const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', REVALUATION_TEXT.qoralamaEmas, { status: row.status });
+      if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', DOC_TEXT.qoralamaEmas, { status: row.status });
       const { head, lines } = this.readBody(k, body);
       const warnings = this.writeLines(k, id, head, lines);
       this.bump(k, id, expected, this.headColumns(k, head, warnings, lines.length));
@@ -397,10 +389,10 @@ export class RevaluationBook {
   post(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
     return k.db.transaction(() => {
       const { row, expected } = this.current(k, id, body);
-      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', REVALUATION_TEXT.otkazilgan);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', REVALUATION_TEXT.belgilangan);
+      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
+      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
       const lines = this.lines(k, id);
-      if (lines.length === 0) throw new ApiError(422, 'NO_LINES', REVALUATION_TEXT.satrYoq);
+      if (lines.length === 0) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
       const warnings: string[] = [];
       const remember = k.db.prepare(
         `INSERT INTO price_revaluation_writes (revaluation_id, tenant_id, product_id, product_unit_id, price_type_id, valid_from, previous_price)
@@ -438,8 +430,8 @@ export class RevaluationBook {
   unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
     return k.db.transaction(() => {
       const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', REVALUATION_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', REVALUATION_TEXT.otkazilmagan);
+      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
       this.undoWrites(k, id);
       this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
       return this.lifecycleAnswer(k, id, []);
@@ -449,7 +441,7 @@ export class RevaluationBook {
   mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
     return k.db.transaction(() => {
       const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', REVALUATION_TEXT.allaqachonBelgilangan);
+      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
       if (row.status === 'POSTED') this.undoWrites(k, id);
       this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
       dropLock(k, id);
@@ -460,7 +452,7 @@ export class RevaluationBook {
   unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
     return k.db.transaction(() => {
       const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', REVALUATION_TEXT.belgilanmagan);
+      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
       this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
       return this.lifecycleAnswer(k, id, []);
     })();

@@ -1,7 +1,7 @@
 import { Dialog, DialogConfig, DialogRef } from '@angular/cdk/dialog';
 import { ComponentType } from '@angular/cdk/portal';
 import { TemplateRef } from '@angular/core';
-import { take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
 import { dialogPanelConfig } from './dialog-panel';
 
 /**
@@ -19,4 +19,10 @@ export function openStandardDialog<R = unknown, C = unknown, D = unknown>(
   const ref = dialog.open<R, D, C>(content as ComponentType<C>, { ...dialogPanelConfig<D>(), ...extra });
   ref.closed.pipe(take(1)).subscribe(() => onClose());
   return ref;
+}
+
+/** Opens a dialog component in the standard panel and resolves with what it closed with; nothing when cancelled or dismissed. */
+export async function dialogResult<R, D, C>(dialog: Dialog, content: ComponentType<C>, data: D, ariaLabel: string): Promise<R | undefined> {
+  const ref = dialog.open<R | null, D, C>(content, { ...dialogPanelConfig<D>(data), ariaLabel });
+  return (await firstValueFrom(ref.closed)) ?? undefined;
 }

@@ -1,7 +1,6 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ROUND_MODE_LABELS, type PricingMethod } from '../../../core/pricing/pricing-policy';
@@ -188,11 +187,7 @@ export class BulkPriceDialogComponent {
 export class BulkPriceDialogService {
   private readonly dialog = inject(Dialog);
 
-  async open(data: BulkDialogData): Promise<BulkPriceRequest | undefined> {
-    const ref = this.dialog.open<BulkPriceRequest | null, BulkDialogData, BulkPriceDialogComponent>(BulkPriceDialogComponent, {
-      ...dialogPanelConfig(data),
-      ariaLabel: BULK_TEXTS.title,
-    });
-    return (await firstValueFrom(ref.closed)) ?? undefined;
+  open(data: BulkDialogData): Promise<BulkPriceRequest | undefined> {
+    return dialogResult(this.dialog, BulkPriceDialogComponent, data, BULK_TEXTS.title);
   }
 }

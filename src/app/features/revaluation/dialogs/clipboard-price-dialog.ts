@@ -1,7 +1,6 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatAmount } from '../../../core/format/format';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
@@ -121,11 +120,7 @@ export class ClipboardPriceDialogComponent {
 export class ClipboardPriceDialogService {
   private readonly dialog = inject(Dialog);
 
-  async open(data: ClipboardDialogData): Promise<ClipboardDialogResult | undefined> {
-    const ref = this.dialog.open<ClipboardDialogResult | null, ClipboardDialogData, ClipboardPriceDialogComponent>(
-      ClipboardPriceDialogComponent,
-      { ...dialogPanelConfig(data), ariaLabel: CLIPBOARD_DIALOG_TEXTS.title },
-    );
-    return (await firstValueFrom(ref.closed)) ?? undefined;
+  open(data: ClipboardDialogData): Promise<ClipboardDialogResult | undefined> {
+    return dialogResult(this.dialog, ClipboardPriceDialogComponent, data, CLIPBOARD_DIALOG_TEXTS.title);
   }
 }

@@ -29,6 +29,13 @@ export interface RevaluationHeader {
   readonly comment: string;
 }
 
+/** The price type's facts in the header while they are not known from the list. */
+export type PriceTypeFacts = Pick<RevaluationHeader, 'markupPercent' | 'roundTo' | 'rule' | 'hasBasePriceType' | 'baseOtherCurrency' | 'typeInfoKnown'>;
+
+export function unknownPriceTypeFacts(): PriceTypeFacts {
+  return { markupPercent: null, roundTo: '', rule: defaultPricingPolicy(), hasBasePriceType: false, baseOtherCurrency: false, typeInfoKnown: false };
+}
+
 export function emptyRevaluationHeader(): RevaluationHeader {
   const moment = newDocMoment();
   return {
@@ -36,12 +43,7 @@ export function emptyRevaluationHeader(): RevaluationHeader {
     docTime: moment.docTime,
     priceTypeId: '',
     priceTypeName: '',
-    markupPercent: null,
-    roundTo: '',
-    rule: defaultPricingPolicy(),
-    hasBasePriceType: false,
-    baseOtherCurrency: false,
-    typeInfoKnown: false,
+    ...unknownPriceTypeFacts(),
     receiptId: '',
     receiptNo: '',
     receiptStatus: '',

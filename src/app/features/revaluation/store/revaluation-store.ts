@@ -12,7 +12,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import { priceByPolicy } from '../../../core/pricing/policy-quote';
-import { defaultPricingPolicy, pricingPolicyOf } from '../../../core/pricing/pricing-policy';
+import { pricingPolicyOf } from '../../../core/pricing/pricing-policy';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { PriceTypeRow, PricesApi } from '../../../core/reference/prices/prices-api';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
@@ -41,7 +41,9 @@ import {
 } from './revaluation-lines';
 import {
   emptyRevaluationHeader,
+  unknownPriceTypeFacts,
   type BulkOutcome,
+  type PriceTypeFacts,
   type BulkPriceRequest,
   type ReceiptStatus,
   type RevaluationDraft,
@@ -358,10 +360,7 @@ export class RevaluationStore {
     if (mark) this.markDirty();
   }
 
-  private typeFacts(row: PriceTypeRow): Pick<
-    RevaluationHeader,
-    'markupPercent' | 'roundTo' | 'rule' | 'hasBasePriceType' | 'baseOtherCurrency' | 'typeInfoKnown'
-  > {
+  private typeFacts(row: PriceTypeRow): PriceTypeFacts {
     const baseId = text(row.base_price_type_id);
     let other = false;
     if (baseId) {
@@ -383,17 +382,7 @@ export class RevaluationStore {
     const row = this.priceTypes().find((r) => r.id === id);
     if (row) this.applyPriceTypeRow(row);
     else {
-      this.header.update((h) => ({
-        ...h,
-        priceTypeId: id,
-        priceTypeName: name,
-        markupPercent: null,
-        roundTo: '',
-        rule: defaultPricingPolicy(),
-        hasBasePriceType: false,
-        baseOtherCurrency: false,
-        typeInfoKnown: false,
-      }));
+      this.header.update((h) => ({ ...h, priceTypeId: id, priceTypeName: name, ...unknownPriceTypeFacts() }));
       this.markDirty();
     }
     // Old and suggested prices belonged to the previous price type.
