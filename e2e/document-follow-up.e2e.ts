@@ -195,7 +195,7 @@ describe('sale follow-up', () => {
     expect(await byTest('print').innerText()).toContain('Chop etish');
   });
 
-  it('a posted receipt offers labels and revaluation, and says plainly that those screens come later', async () => {
+  it('a posted receipt offers labels, whose screen comes later, and revaluation', async () => {
     const [receipt] = await rows('inventory.goods_receipts', 'status', 'POSTED');
     expect(receipt).toBeTruthy();
     await openHarness('receipt', receipt.id, receipt.doc_no);

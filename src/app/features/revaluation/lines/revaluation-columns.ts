@@ -6,6 +6,7 @@ import {
   unitCellEditor,
   type LineRefConfig,
 } from '../../../core/documents/lines/product-line-columns';
+import { escapeHtml } from '../../../core/format/escape-html';
 import { DASH, formatAmount, formatQty } from '../../../core/format/format';
 import { defaultPricingPolicy, type PricingPolicy } from '../../../core/pricing/pricing-policy';
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';

@@ -59,6 +59,7 @@ import * as ET from '../../documents/editor/editor-texts';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
 import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
 import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
 import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
 import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
 import { revaluationColumns } from '../lines/revaluation-columns';
@@ -90,7 +91,7 @@ function textOf(value: unknown): string {
  */
 @Component({
   selector: 'erp-revaluation',
-  imports: [DateInputComponent, DocCommentBoxComponent, DocHeadBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent],
+  imports: [DateInputComponent, DocCommentBoxComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideRevaluationStore(), RevaluationPriceActions],
   templateUrl: './revaluation.html',
   styleUrls: ['../../documents/shared/line-doc-editor.css', './revaluation.css'],
@@ -214,9 +215,13 @@ export class RevaluationComponent implements OnInit {
       const hasColumn = this.columns().some((c) => c.field === 'customerPrice');
       if (!grid || !hasColumn || this.hiddenApplied) return;
       this.hiddenApplied = true;
-      untracked(() => {
-        if (!grid.hiddenCols().has('customerPrice')) grid.toggleColumnVisible('customerPrice');
-      });
+      // After the render that bound the grid's columns: before it the grid has no layout to change.
+      afterNextRender(
+        () => {
+          if (!grid.hiddenCols().has('customerPrice')) grid.toggleColumnVisible('customerPrice');
+        },
+        { injector: this.injector },
+      );
     });
     const stopRekey = this.tabs.watchRekey((rekey) => {
       if (!this.myUrl || tabKey(rekey.from) !== tabKey(this.myUrl)) return;
