@@ -1,5 +1,4 @@
 import { MoneyDecimal, isDecimalString } from '../../../core/decimal/money-decimal';
-import { escapeHtml } from '../../../core/format/escape-html';
 import {
   productCellEditor,
   productNameCell,
