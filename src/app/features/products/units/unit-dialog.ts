@@ -1,7 +1,6 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
@@ -137,7 +136,6 @@ export class UnitDialogService {
   private readonly dialog = inject(Dialog);
 
   open(data: UnitDialogData): Promise<boolean | undefined> {
-    const ref = this.dialog.open<boolean, UnitDialogData, UnitDialogComponent>(UnitDialogComponent, dialogPanelConfig(data));
-    return firstValueFrom(ref.closed);
+    return openCardDialog<boolean, UnitDialogData, UnitDialogComponent>(this.dialog, UnitDialogComponent, data);
   }
 }
