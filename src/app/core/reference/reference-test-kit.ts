@@ -97,6 +97,26 @@ export function servedList(rows: readonly Record<string, unknown>[]): (call: Fak
   };
 }
 
+/** An answer of `answeringApi`: a value, an error to throw, or a function of the call. */
+export type FakeAnswer = unknown | ((call: FakeCall) => unknown);
+
+/**
+ * An API client that answers by "METHOD path" from a table the test may still
+ * change; a request the table does not know fails as an unknown route does.
+ */
+export function answeringApi(answers: Record<string, FakeAnswer>, missing: (key: string) => unknown): FakeApi {
+  const api = new FakeApi();
+  api.handler = (call) => {
+    const key = `${call.method} ${call.path}`;
+    if (!(key in answers)) throw missing(key);
+    const a = answers[key];
+    const value = typeof a === 'function' ? (a as (c: FakeCall) => unknown)(call) : a;
+    if (value instanceof Error) throw value;
+    return value;
+  };
+  return api;
+}
+
 /** Lets pending promise chains run. */
 export async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));

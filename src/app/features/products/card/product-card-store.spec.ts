@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeApi, FakeLists, type FakeCall } from '../../../core/reference/reference-test-kit';
+import { FakeLists, answeringApi, type FakeAnswer } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { NamedRef } from '../../../core/tenant/tenant-info';
 import { ListsApi } from '../../../shared/lists/lists-api';
@@ -14,7 +14,7 @@ import { ProductCardStore } from './product-card-store';
 
 const ID = '0190a7b1-0000-7000-8000-00000000000a';
 const NEW = '0190a7b1-0000-7000-8000-00000000000b';
-type Answer = unknown | ((call: FakeCall) => unknown);
+type Answer = FakeAnswer;
 
 interface TenantSetup {
   orgProducts?: boolean;
@@ -23,15 +23,8 @@ interface TenantSetup {
 }
 
 function setup(answers: Record<string, Answer> = {}, t: TenantSetup = {}) {
-  const api = new FakeApi();
-  api.handler = (call) => {
-    const key = `${call.method} ${call.path}`;
-    if (!(key in answers)) throw new ErpApiError(404, 'HTTP_404', `no answer for ${key}`);
-    const a = answers[key];
-    const value = typeof a === 'function' ? (a as (c: FakeCall) => unknown)(call) : a;
-    if (value instanceof Error) throw value;
-    return value;
-  };
+  const api = answeringApi(answers, (key) => new ErpApiError(404, 'HTTP_404', `no answer for ${key}`));
+
   const lists = new FakeLists();
   lists.handler = (call) => (call.listKey === 'org.organizations' ? { rows: [{ id: 'o1', name: 'Bir' }, { id: 'o2', name: 'Ikki' }] } : { rows: [] });
   const tenant = {

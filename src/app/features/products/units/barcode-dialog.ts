@@ -1,7 +1,6 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal, untracked } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
@@ -112,7 +111,6 @@ export class BarcodeDialogService {
   private readonly dialog = inject(Dialog);
 
   open(data: BarcodeDialogData): Promise<boolean | undefined> {
-    const ref = this.dialog.open<boolean, BarcodeDialogData, BarcodeDialogComponent>(BarcodeDialogComponent, dialogPanelConfig(data));
-    return firstValueFrom(ref.closed);
+    return openCardDialog<boolean, BarcodeDialogData, BarcodeDialogComponent>(this.dialog, BarcodeDialogComponent, data);
   }
 }

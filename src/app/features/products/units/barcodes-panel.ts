@@ -24,7 +24,10 @@ export class BarcodesPanelComponent {
   protected readonly store = inject(ProductUnitsStore);
   private readonly confirm = inject(ConfirmService);
   private readonly dialog = inject(BarcodeDialogService);
-  protected readonly menu = new PanelRowMenu<ProductBarcodeRow>();
+  protected readonly menu = new PanelRowMenu<ProductBarcodeRow>((row) => {
+    this.select(row);
+    this.focused.emit();
+  });
   protected readonly t = T;
 
   protected readonly noUnit = computed(() => this.store.activeUnits().length === 0);
@@ -77,15 +80,8 @@ export class BarcodesPanelComponent {
     this.store.selectedBarcodeId.set(row.id);
   }
 
-  protected openMenu(event: MouseEvent, row: ProductBarcodeRow): void {
-    this.select(row);
-    this.focused.emit();
-    this.menu.open(event, row);
-  }
-
   protected onMenuPick(item: RowMenuItem): void {
-    const row = this.menu.at()?.row;
-    this.menu.close();
+    const row = this.menu.take();
     if (!row) return;
     // A disabled unmark still tells why, in the error line.
     if (item.id === 'unmark') void this.unarchive(row);

@@ -11,7 +11,8 @@ import type { RowMenuAt } from './row-menu';
 export class PanelRowMenu<R> {
   readonly at = signal<RowMenuAt<R> | null>(null);
 
-  constructor() {
+  /** `onOpen` runs for the row before its menu shows (the panels select it and take the focus). */
+  constructor(private readonly onOpen: (row: R) => void) {
     closeOnEscape(() => this.at() !== null, () => this.close());
     const doc = inject(DOCUMENT);
     const onClick = (): void => this.close();
@@ -22,7 +23,15 @@ export class PanelRowMenu<R> {
   open(event: MouseEvent, row: R): void {
     event.preventDefault();
     event.stopPropagation();
+    this.onOpen(row);
     this.at.set({ x: event.clientX, y: event.clientY, row });
+  }
+
+  /** The row of the open menu, which closes. */
+  take(): R | null {
+    const row = this.at()?.row ?? null;
+    this.close();
+    return row;
   }
 
   close(): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeApi, FakeLists, settle, type FakeCall } from '../../../core/reference/reference-test-kit';
+import { FakeApi, FakeLists, answeringApi, settle, type FakeAnswer } from '../../../core/reference/reference-test-kit';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { ProductUnitsStore } from './product-units-store';
 
@@ -30,18 +30,11 @@ const codeRow = (id: string, unit: string, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-type Answer = unknown | ((call: FakeCall) => unknown);
+type Answer = FakeAnswer;
 
 function setup(answers: Record<string, Answer>) {
-  const api = new FakeApi();
-  api.handler = (call) => {
-    const key = `${call.method} ${call.path}`;
-    if (!(key in answers)) throw new ErpApiError(404, 'HTTP_404', `no answer for ${key}`);
-    const a = answers[key];
-    const value = typeof a === 'function' ? (a as (c: FakeCall) => unknown)(call) : a;
-    if (value instanceof Error) throw value;
-    return value;
-  };
+  const api = answeringApi(answers, (key) => new ErpApiError(404, 'HTTP_404', `no answer for ${key}`));
+
   const lists = new FakeLists();
   TestBed.configureTestingModule({
     providers: [ProductUnitsStore, { provide: ApiHttpService, useValue: api }, { provide: ListsApi, useValue: lists }],

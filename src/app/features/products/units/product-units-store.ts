@@ -100,9 +100,7 @@ export class ProductUnitsStore {
 
   async load(productId: string): Promise<void> {
     this.productId.set(productId);
-    this.phase.set('loading');
-    this.error.set(null);
-    this.conflict.set(false);
+    this.begin('loading');
     try {
       if (await this.fetchAll()) this.loaded.set(true);
     } catch (e) {
@@ -149,9 +147,7 @@ export class ProductUnitsStore {
   }
 
   private async reloadLists(): Promise<void> {
-    this.phase.set('loading');
-    this.error.set(null);
-    this.conflict.set(false);
+    this.begin('loading');
     try {
       await this.fetchAll();
     } catch (e) {
@@ -310,9 +306,7 @@ export class ProductUnitsStore {
   async prepareBaseChange(unitId: string): Promise<ProductUnitRow | null> {
     const id = this.startable();
     if (!id) return null;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('loading');
+    this.begin('loading');
     try {
       const all = (await this.products.listUnits(id, true)).map(toUnitRow);
       this.allUnits.set(all);
@@ -343,9 +337,7 @@ export class ProductUnitsStore {
     if (!id || !row) return null;
     if (row.is_base) return this.refuseNull(UNITS_STORE_TEXTS.alreadyBase);
     if (row.archived_at !== null) return this.refuseNull(UNITS_STORE_TEXTS.markedNotBase);
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
+    this.begin('saving');
     try {
       const answer = await this.products.setBaseUnit(id, unitId, {
         expectedVersion: row.version,
@@ -369,10 +361,7 @@ export class ProductUnitsStore {
 
   async nextBarcode(): Promise<string | null> {
     if (!untracked(this.productId) || untracked(this.busy)) return null;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.barcodeTaken.set(false);
-    this.phase.set('loading');
+    this.begin('loading', true);
     try {
       const answer = await this.products.nextBarcode();
       const code = answer['barcode'];
@@ -402,10 +391,7 @@ export class ProductUnitsStore {
     if (!id) return false;
     const problem = validateBarcodeDraft(entry);
     if (problem) return this.refuse(problem);
-    this.error.set(null);
-    this.conflict.set(false);
-    this.barcodeTaken.set(false);
-    this.phase.set('saving');
+    this.begin('saving', true);
     try {
       const code = entry.barcode.trim();
       const taken = await this.barcodeTakenMessage(code);
@@ -435,9 +421,7 @@ export class ProductUnitsStore {
     const row = this.barcodeRow(barcodeId);
     if (!id || !row) return false;
     if (!this.canSetPrimaryBarcode(row)) return this.refuse(this.setPrimaryHint(row));
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
+    this.begin('saving');
     try {
       const answer = await this.products.setBarcodePrimary(id, barcodeId, row.version);
       const changed = toBarcodeRow(answer.barcode);
@@ -501,11 +485,17 @@ export class ProductUnitsStore {
     return null;
   }
 
-  /** One change: the phase until the lists are current again, the failure into `error`. */
-  private async change(phase: UnitsPhase, send: () => Promise<unknown>): Promise<boolean> {
+  /** The start of every read and change: the error line, the conflict flag and, for codes, the taken flag go. */
+  private begin(phase: UnitsPhase, forCode = false): void {
     this.error.set(null);
     this.conflict.set(false);
+    if (forCode) this.barcodeTaken.set(false);
     this.phase.set(phase);
+  }
+
+  /** One change: the phase until the lists are current again, the failure into `error`. */
+  private async change(phase: UnitsPhase, send: () => Promise<unknown>): Promise<boolean> {
+    this.begin(phase);
     try {
       await send();
       await this.refresh();

@@ -1,7 +1,6 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import type { ProductUnitsStore, SetBaseAnswer } from './product-units-store';
@@ -75,10 +74,11 @@ export class SetBaseUnitDialogService {
   private readonly dialog = inject(Dialog);
 
   async open(data: SetBaseUnitDialogData): Promise<SetBaseAnswer | null> {
-    const ref = this.dialog.open<SetBaseAnswer | null, SetBaseUnitDialogData, SetBaseUnitDialogComponent>(
+    const answer = await openCardDialog<SetBaseAnswer | null, SetBaseUnitDialogData, SetBaseUnitDialogComponent>(
+      this.dialog,
       SetBaseUnitDialogComponent,
-      dialogPanelConfig(data),
+      data,
     );
-    return (await firstValueFrom(ref.closed)) ?? null;
+    return answer ?? null;
   }
 }

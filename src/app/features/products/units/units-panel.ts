@@ -27,7 +27,10 @@ export class UnitsPanelComponent {
   private readonly confirm = inject(ConfirmService);
   private readonly unitDialog = inject(UnitDialogService);
   private readonly setBaseDialog = inject(SetBaseUnitDialogService);
-  protected readonly menu = new PanelRowMenu<ProductUnitRow>();
+  protected readonly menu = new PanelRowMenu<ProductUnitRow>((row) => {
+    this.select(row);
+    this.focused.emit();
+  });
   protected readonly t = T;
 
   protected readonly hint = computed(() => {
@@ -86,15 +89,8 @@ export class UnitsPanelComponent {
     this.store.selectedUnitId.set(row.id);
   }
 
-  protected openMenu(event: MouseEvent, row: ProductUnitRow): void {
-    this.select(row);
-    this.focused.emit();
-    this.menu.open(event, row);
-  }
-
   protected onMenuPick(item: RowMenuItem): void {
-    const row = this.menu.at()?.row;
-    this.menu.close();
+    const row = this.menu.take();
     if (!row || item.disabled) return;
     if (item.id === 'edit') void this.openEdit(row);
     else if (item.id === 'base') void this.setBase(row);
