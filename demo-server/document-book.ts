@@ -421,6 +421,7 @@ export class DocumentBook {
           organizationId: row.organization_id as string,
           warehouseId: row.warehouse_id as string,
           counterpartyId: row.counterparty_id as string,
+          contractId: typeof row.contract_id === 'string' ? row.contract_id : null,
           rateToBase: row.rate_to_base,
           amountTotal: row.amount_total,
           paidTotal: row.paid_total,

@@ -125,6 +125,33 @@ describe('posting', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it.each([
+    // limits in tiyin (null: none) of the counterparty and of the sale's contract; the sale books a debt of 1 000.00
+    ['the counterparty’s limit without a contract', 50_000, undefined, '500.00'],
+    ['the counterparty’s limit when the contract sets none', 50_000, null, '500.00'],
+    ['the contract’s limit before the counterparty’s', 50_000, 500_000, null],
+    ['the contract’s limit when the counterparty sets none', null, 50_000, '500.00'],
+    ['no limit at all', null, null, null],
+  ])('holds a sale to %s', (_, partnerLimit, contractLimit, warnedLimit) => {
+    const tenantId = k().tenantId;
+    const customer = randomUUID();
+    db.prepare("INSERT INTO counterparties (id, tenant_id, name, is_customer, credit_limit_base) VALUES (?, ?, 'Limitli MChJ', 1, ?)").run(customer, tenantId, partnerLimit);
+    let contractId: string | undefined;
+    if (contractLimit !== undefined) {
+      contractId = randomUUID();
+      db.prepare(
+        `INSERT INTO contracts (id, tenant_id, counterparty_id, organization_id, kind, name, currency_id, contract_date, credit_limit_base)
+         VALUES (?, ?, ?, ?, 'WITH_CUSTOMER', 'Sinov', ?, '2026-03-01', ?)`,
+      ).run(contractId, tenantId, customer, ref.org, ref.uzs, contractLimit);
+    }
+    const lines = [{ productId: ref.water, productUnitId: ref.piece, enteredQuantity: '1', price: '1000' }];
+    const { id } = book.create(k(), SALE_KIND, body(SALE_KIND, lines, { counterpartyId: customer, ...(contractId ? { contractId } : {}) }));
+    const { warnings } = book.post(k(), SALE_KIND, id, { expectedVersion: 1 });
+    const limitWarnings = (warnings ?? []).filter((w) => w.includes('nasiya limitidan'));
+    expect(limitWarnings).toEqual(warnedLimit ? [`«Limitli MChJ» qarzi nasiya limitidan oshdi: qarz 1000.00, limit ${warnedLimit}`] : []);
+    book.unpost(k(), SALE_KIND, id, { expectedVersion: 2 });
+  });
+
   it('lets a sale take over its order’s reserve, and gives the reserve back when the sale is unposted', () => {
     const start = snapshot();
     const order = book.create(k(), CUSTOMER_ORDER_KIND, body(CUSTOMER_ORDER_KIND, [{ productId: ref.water, productUnitId: ref.pack, enteredQuantity: '2', price: '24000' }])).id;

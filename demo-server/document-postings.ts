@@ -43,6 +43,7 @@ export interface PostingDoc {
   organizationId: string;
   warehouseId: string;
   counterpartyId: string;
+  contractId: string | null;
   rateToBase: number;
   amountTotal: number;
   paidTotal: number;
@@ -162,6 +163,22 @@ function insertDebt(k: KindContext, doc: PostingDoc, kind: 'DEBT' | 'PAYMENT', a
     .run(k.tenantId, doc.id, doc.docType, doc.docDate, kind, doc.organizationId, doc.counterpartyId, amountBase);
 }
 
+/**
+ * The credit limit a sale is held to: its contract's when the contract sets
+ * one, else the counterparty's.
+ */
+function creditLimitOf(k: KindContext, doc: PostingDoc): { name: string; credit_limit_base: number | null } | undefined {
+  return k.db
+    .prepare(
+      `SELECT c.name, COALESCE(
+                (SELECT x.credit_limit_base FROM contracts x WHERE x.id = ? AND x.tenant_id = c.tenant_id AND x.counterparty_id = c.id),
+                c.credit_limit_base
+              ) AS credit_limit_base
+       FROM counterparties c WHERE c.id = ? AND c.tenant_id = ?`,
+    )
+    .get(doc.contractId, doc.counterpartyId, k.tenantId) as { name: string; credit_limit_base: number | null } | undefined;
+}
+
 const base = (tiyin: number, rate: number): number => Number(inBase(BigInt(tiyin), rate));
 
 /**
@@ -216,9 +233,7 @@ export function writePostings(k: KindContext, kind: DocumentKind, doc: PostingDo
     if (kind.debt === 'receivable') {
       insertDebt(k, doc, 'DEBT', total);
       insertDebt(k, doc, 'PAYMENT', -base(doc.paidTotal, doc.rateToBase));
-      const limit = k.db.prepare('SELECT name, credit_limit_base FROM counterparties WHERE id = ? AND tenant_id = ?').get(doc.counterpartyId, k.tenantId) as
-        | { name: string; credit_limit_base: number | null }
-        | undefined;
+      const limit = creditLimitOf(k, doc);
       const debt = counterpartyBalance(k, doc.counterpartyId);
       if (limit && limit.credit_limit_base !== null && limit.credit_limit_base > 0 && debt > limit.credit_limit_base) {
         warnings.push(POSTING_TEXT.limit(limit.name, money(debt) ?? '0', money(limit.credit_limit_base) ?? '0'));

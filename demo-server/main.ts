@@ -24,6 +24,7 @@ import { RECORD_KINDS } from './record-kinds';
 import { recordRoutes } from './record-routes';
 import { withQuickCreateRefusals } from './quick-create-routes';
 import { categoryTreeRoutes } from './category-tree-routes';
+import { contractRoutes } from './contract-routes';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
@@ -91,6 +92,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(listRoutes({ db, now, options: lists }))
     .addAll(withQuickCreateRefusals(recordRoutes({ db, now }, [...RECORD_KINDS, PRICE_RULE_KIND]), { db }))
     .addAll(categoryTreeRoutes({ db }))
+    .addAll(contractRoutes({ db, now, options: lists }))
     .addAll(productRoutes({ db, now }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))

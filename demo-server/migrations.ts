@@ -9,6 +9,7 @@ import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
+import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 
 export interface Migration {
   version: number;
@@ -585,5 +586,6 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE cash_flow_items ADD COLUMN rule TEXT;
     `,
   },
+  { version: 11, name: 'contracts of counterparties', sql: CONTRACT_SCHEMA_SQL },
   { version: 12, name: 'advance payments linked to documents', sql: ADVANCE_LINK_SCHEMA_SQL },
 ];

@@ -9,6 +9,7 @@ import {
 } from './list-registry';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { notFound, storedRow } from './record-routes';
+import { makeMainContract } from './contract-main';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);
@@ -390,6 +391,9 @@ export const COUNTERPARTY_KIND: RecordKind = {
     text('bankMfo', 10),
   ],
   areaPermission: CATALOGS_EDIT,
+  afterWrite(k, id, op) {
+    if (op === 'create') makeMainContract(k, id);
+  },
 };
 
 export const PRODUCT_KIND: RecordKind = {

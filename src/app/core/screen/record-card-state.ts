@@ -2,6 +2,10 @@ import { Signal, WritableSignal, computed, signal, untracked } from '@angular/co
 import { CardTitleState } from './card-title-state';
 import { markDirty } from './mark-dirty';
 
+/** The refusals of a mark and an unmark while the card holds unsaved changes. */
+export const SAVE_FIRST_TO_MARK = 'Avval o‘zgarishlarni saqlang, keyin o‘chirishga belgilang';
+export const SAVE_FIRST_TO_UNMARK = 'Avval o‘zgarishlarni saqlang, keyin belgini olib tashlang';
+
 export type RecordCardPhase = 'idle' | 'loading' | 'saving' | 'archiving';
 
 export type FieldErrors = Readonly<Record<string, string>>;

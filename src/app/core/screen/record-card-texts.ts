@@ -1,6 +1,4 @@
-/** Texts every record card shares: refusals of a dirty card, its close question, loading label and key hints. */
-export const SAVE_FIRST_TO_MARK = 'Avval o‘zgarishlarni saqlang, keyin o‘chirishga belgilang';
-export const SAVE_FIRST_TO_UNMARK = 'Avval o‘zgarishlarni saqlang, keyin belgini olib tashlang';
+/** Texts every record card screen shares: its close question, loading label and key hints. */
 export const CARD_LOADING_LABEL = 'Karta yuklanmoqda…';
 export const CARD_CLOSE_CONFIRM = {
   title: 'Saqlanmagan o‘zgarishlar',

@@ -68,4 +68,8 @@ export const DEV_ROUTES: Routes = [
     path: 'dev/price-rules-harness',
     loadComponent: () => import('./price-rules-harness/price-rules-harness').then((m) => m.PriceRulesHarness),
   },
+  {
+    path: 'dev/contracts-panel-harness',
+    loadComponent: () => import('./contracts-panel-harness/contracts-panel-harness').then((m) => m.ContractsPanelHarness),
+  },
 ];

@@ -4,6 +4,7 @@ import { formatInstantDate } from '../../core/format/zoned-datetime';
 import { fetchRowsByIds } from '../../core/reference/lookups/fetch-rows-by-ids';
 import { refNames, type RefKind } from '../../core/reference/lookups/ref-names';
 import type { ListRowsClient } from '../../core/reference/lists-api';
+import { CONTRACT_KIND_LABELS } from '../../core/reference/contracts/contract-kinds';
 import { markVariantColumn, withoutVariantColumns } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { copyListColumn, listColumnTag, tagListColumn } from './list-column-tags';
@@ -30,11 +31,6 @@ export const EXPENSE_GROUP_KIND_LABELS: Readonly<Record<string, string>> = {
   PRODUCTION: 'Ishlab chiqarish xarajatlari',
   OPERATING: 'Operatsion xarajatlar',
   FINANCIAL: 'Moliyaviy xarajatlar',
-};
-export const CONTRACT_KIND_LABELS: Readonly<Record<string, string>> = {
-  WITH_CUSTOMER: 'Xaridor bilan',
-  WITH_SUPPLIER: 'Ta‘minotchi bilan',
-  OTHER: 'Boshqa',
 };
 export const PRODUCT_PANEL_GROUPS = { main: 'Asosiy', prices: 'Narxlar', rest: 'Qoldiq va boshqa' } as const;
 

@@ -3,7 +3,8 @@ import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-
 
 export const NAME_TAKEN_TEXT = 'Bu nom allaqachon band — boshqa nom kiriting';
 export const NAME_TAKEN_HINT = 'ehtimol bu nom band: boshqa nom kiriting va qayta saqlang.';
-export { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../../core/screen/record-card-texts';
+export { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../../core/screen/record-card-state';
+export { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
 export const SAVE_FIRST_TO_DEFAULT_PRICE_TYPE = 'Avval o‘zgarishlarni saqlang, keyin asosiy narx turi qilib belgilang';
 export const SAVE_FIRST_TO_MAIN_CASHBOX = 'Avval o‘zgarishlarni saqlang, keyin asosiy kassa qilib belgilang';
 export const SAVE_FIRST_TO_DETACH = 'Avval o‘zgarishlarni saqlang, keyin kassani qaytaring';

@@ -30,6 +30,7 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { ContractsPanelComponent } from '../contracts-panel/contracts-panel';
 import { counterpartyAiPort } from './counterparty-ai-port';
 import {
   AGING_REPORT_ROUTE,
@@ -69,6 +70,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
   selector: 'erp-counterparty-card',
   imports: [
     CardMarkMenuComponent,
+    ContractsPanelComponent,
     CounterpartySettlementsComponent,
     ErrorTextComponent,
     FormSkeletonComponent,

@@ -26,7 +26,14 @@ export interface OrgSettingsSection {
  * The sections of the organization settings, in the order they show. Each area
  * adds its own entry here; the component stays lazily loaded.
  */
-export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [];
+export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [
+  {
+    key: 'namingTemplates',
+    label: 'Nomlash shabloni',
+    scopes: ['tenant', 'organization'],
+    loadComponent: () => import('../naming/naming-section').then((m) => m.NamingSectionComponent),
+  },
+];
 
 /** The sections for a scope that are shown now, in registry order. */
 export function orgSettingsSectionsFor(

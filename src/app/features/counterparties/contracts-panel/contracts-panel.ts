@@ -1,0 +1,172 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import type { Row } from '../../../core/reference/answer-rows';
+import type { ContractKind } from '../../../core/reference/contracts/contract-kinds';
+import { ListRowMenuComponent } from '../../../shared/lists/list-screen/list-row-menu';
+import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-menu-items';
+import { COMPACT_GRID_OPTIONS, EMBEDDED_MAX_HEIGHT, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
+import type { GridRow } from '../../../shared/ui/grid/grid-types';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
+import { canSetDefault, defaultHint, isMarked, type ContractPanelRow } from './contract-panel-row';
+import { CONTRACTS_PANEL_COLUMNS } from './contracts-panel-columns';
+import { ContractsPanelStore } from './contracts-panel-store';
+import { CONTRACT_ACTION_QUESTIONS, CONTRACTS_PANEL_TEXTS } from './contracts-panel-texts';
+
+export const CONTRACTS_PANEL_LAYOUT_KEY = 'erp.panel.counterparty-contracts';
+export const CONTRACT_CARD_ROUTE = '/internal/contracts';
+
+interface MenuState {
+  readonly x: number;
+  readonly y: number;
+  readonly row: ContractPanelRow;
+}
+
+/**
+ * The contracts of one counterparty inside its card: the list, a new
+ * contract, and per contract open, make default, mark and unmark. Give it the
+ * counterparty's id ("new" while the counterparty is not saved: nothing is
+ * read then) and the card's customer flag and name as its form holds them;
+ * `editable` false leaves only reading and opening.
+ */
+@Component({
+  selector: 'erp-contracts-panel',
+  imports: [DateInputComponent, ErrorTextComponent, KivGridComponent, ListRowMenuComponent],
+  providers: [ContractsPanelStore],
+  templateUrl: './contracts-panel.html',
+  styleUrl: './contracts-panel.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContractsPanelComponent {
+  readonly counterpartyId = input.required<string>();
+  readonly isCustomer = input(true);
+  readonly counterpartyName = input('');
+  readonly editable = input(true);
+
+  protected readonly store = inject(ContractsPanelStore);
+  private readonly router = inject(Router);
+  private readonly confirm = inject(ConfirmService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly grid = viewChild<KivGridComponent>('grid');
+  private readonly menuEl = viewChild<ElementRef<HTMLElement>>('menuBox');
+
+  protected readonly T = CONTRACTS_PANEL_TEXTS;
+  protected readonly grid$ = COMPACT_GRID_OPTIONS;
+  protected readonly gridHeight = EMBEDDED_MAX_HEIGHT;
+  protected readonly layoutKey = CONTRACTS_PANEL_LAYOUT_KEY;
+  protected readonly columns = CONTRACTS_PANEL_COLUMNS;
+  protected readonly localizations = { emptyHint: CONTRACTS_PANEL_TEXTS.empty };
+  protected readonly rowId = (row: GridRow): unknown => row['id'];
+  protected readonly menu = signal<MenuState | null>(null);
+
+  /** Whether the counterparty is saved; an unsaved one has no contracts to read. */
+  protected readonly saved = computed(() => {
+    const id = this.counterpartyId().trim();
+    return id !== '' && id !== 'new';
+  });
+  readonly defaultKind = computed<ContractKind>(() => (this.isCustomer() ? 'WITH_CUSTOMER' : 'WITH_SUPPLIER'));
+  protected readonly hint = computed(() => {
+    const name = this.counterpartyName().trim();
+    return (name === '' ? '' : CONTRACTS_PANEL_TEXTS.hintOf(name)) + CONTRACTS_PANEL_TEXTS.hint;
+  });
+  protected readonly loading = computed(() => this.store.phase() === 'loading');
+  protected readonly showEmpty = computed(() => this.store.rows().length === 0 && !this.loading() && this.store.error() === null);
+  protected readonly menuItems = computed<readonly RowMenuItem[]>(() => {
+    const state = this.menu();
+    return state ? this.itemsFor(state.row) : [];
+  });
+
+  constructor() {
+    effect(() => {
+      const id = this.counterpartyId().trim();
+      const saved = this.saved();
+      untracked(() => {
+        this.menu.set(null);
+        if (saved) void this.store.load(id);
+      });
+    });
+    installRowContextMenu({
+      host: () => (this.saved() ? this.host : null),
+      grid: () => this.grid(),
+      open: ({ row, event }) => {
+        const box = this.host.nativeElement.getBoundingClientRect();
+        this.menu.set({ x: event.clientX - box.left, y: event.clientY - box.top, row: row as ContractPanelRow });
+      },
+      close: (event) => {
+        const target = event.target as Node | null;
+        // A press inside the menu is the choice of an item; the menu closes itself then.
+        if (target && this.menuEl()?.nativeElement.contains(target)) return;
+        if (this.menu() !== null) this.menu.set(null);
+      },
+    });
+  }
+
+  refresh(): Promise<void> {
+    this.menu.set(null);
+    return this.store.load(this.counterpartyId().trim());
+  }
+
+  openNew(): void {
+    this.menu.set(null);
+    if (!this.saved() || this.store.busy() || !this.editable()) return;
+    void this.router.navigate([`${CONTRACT_CARD_ROUTE}/new`], {
+      queryParams: { counterpartyId: this.counterpartyId().trim(), kind: this.defaultKind() },
+    });
+  }
+
+  openRow(row: ContractPanelRow): void {
+    this.menu.set(null);
+    if (row.id === '') return;
+    void this.router.navigateByUrl(`${CONTRACT_CARD_ROUTE}/${encodeURIComponent(row.id)}`);
+  }
+
+  async archive(contract: Row): Promise<void> {
+    this.menu.set(null);
+    if (await this.confirm.ask(CONTRACT_ACTION_QUESTIONS.mark(String(contract['name'] ?? '')))) await this.store.archive(contract);
+  }
+
+  async unarchive(contract: Row): Promise<void> {
+    this.menu.set(null);
+    if (await this.confirm.ask(CONTRACT_ACTION_QUESTIONS.unmark(String(contract['name'] ?? '')))) await this.store.unarchive(contract);
+  }
+
+  async setDefault(contract: Row): Promise<void> {
+    this.menu.set(null);
+    if (!canSetDefault(contract)) return;
+    if (await this.confirm.ask(CONTRACT_ACTION_QUESTIONS.setDefault(String(contract['name'] ?? '')))) await this.store.setDefault(contract);
+  }
+
+  protected onDoubleClick(event: { row: GridRow }): void {
+    this.openRow(event.row as ContractPanelRow);
+  }
+
+  protected closeMenu(): void {
+    this.menu.set(null);
+  }
+
+  protected dateTyped(setValue: (text: string) => void, text: string): void {
+    setValue(isoOfCommittedDate(text) ?? '');
+  }
+
+  private itemsFor(row: ContractPanelRow): RowMenuItem[] {
+    const contract = row.contract;
+    const locked = !this.editable();
+    const marked = isMarked(contract);
+    return [
+      { label: CONTRACTS_PANEL_TEXTS.open, hint: CONTRACTS_PANEL_TEXTS.openHint, disabled: false, title: '', run: () => this.openRow(row) },
+      {
+        label: CONTRACTS_PANEL_TEXTS.setDefault,
+        hint: '',
+        disabled: locked || !canSetDefault(contract),
+        title: defaultHint(contract),
+        separator: true,
+        run: () => void this.setDefault(contract),
+      },
+      marked
+        ? { label: CONTRACTS_PANEL_TEXTS.unmark, hint: '', disabled: locked, title: CONTRACTS_PANEL_TEXTS.unmarkTitle, separator: true, run: () => void this.unarchive(contract) }
+        : { label: CONTRACTS_PANEL_TEXTS.mark, hint: '', disabled: locked, title: '', danger: true, separator: true, run: () => void this.archive(contract) },
+    ];
+  }
+}

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import type { NamingTemplateRow, NamingToken } from '../../../core/reference/naming/naming-tokens';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { PanelComponent } from '../../../shared/ui/form/panel';
+import { LABELS, NAMING_PANEL_TEXTS } from './naming-panel-texts';
+import { NamingTemplatesStore, type NamingTokenPart } from './naming-templates-store';
+
+/** The contract naming templates of one organization: their list and the edit of one. */
+@Component({
+  selector: 'erp-naming-panel',
+  imports: [PanelComponent, ErrorTextComponent],
+  templateUrl: './naming-panel.html',
+  styleUrl: './naming-panel.css',
+  providers: [NamingTemplatesStore],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NamingPanelComponent {
+  readonly organizationId = input.required<string>();
+
+  protected readonly store = inject(NamingTemplatesStore);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toast = inject(ToastService);
+  protected readonly T = NAMING_PANEL_TEXTS;
+
+  constructor() {
+    effect(() => {
+      const id = this.organizationId();
+      if (id) untracked(() => void this.store.load(id));
+    });
+  }
+
+  edit(row: NamingTemplateRow): void {
+    if (!this.store.busy()) this.store.startEdit(row);
+  }
+
+  async reload(): Promise<void> {
+    if (this.store.draft() && !(await this.confirm.ask(reloadConfirmFor(NAMING_PANEL_TEXTS.reloadWord)))) return;
+    await this.store.reload(this.organizationId());
+  }
+
+  async save(): Promise<boolean> {
+    const saved = await this.store.save();
+    if (saved) this.toast.success(NAMING_PANEL_TEXTS.saved);
+    return saved;
+  }
+
+  label(key: string): string {
+    return LABELS[key] ?? key;
+  }
+
+  fieldLabel(token: NamingToken): string {
+    return token.type === 'TEXT' ? NAMING_PANEL_TEXTS.textLabel : this.label(token.field);
+  }
+
+  shapeOf(row: Pick<NamingTemplateRow, 'tokens'>): string {
+    return row.tokens
+      .map((t) => (t.type === 'TEXT' ? t.text : `[${this.label(t.field)}]`))
+      .join(' ')
+      .trim();
+  }
+
+  protected startNew(): void {
+    this.store.startNew(this.organizationId());
+  }
+
+  protected valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  protected checkedOf(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
+  protected setPart(index: number, part: NamingTokenPart, event: Event): void {
+    this.store.setTokenPart(index, part, this.valueOf(event));
+  }
+}
