@@ -140,6 +140,16 @@ describe('a new customer', () => {
     await shot(page, 'saved');
   });
 
+  it('«Shartnomalar» now lists the «Asosiy shartnoma» the first save made, marked "Ha"', async () => {
+    await section(page, 'Shartnomalar');
+    const main = page.locator('[data-test="contracts-section"] .kiv-row', { hasText: 'Asosiy shartnoma' });
+    await main.waitFor({ timeout: 10000 });
+    expect(await main.count()).toBe(1);
+    expect((await main.innerText()).split(/\s*\n\s*|\t/)).toContain('Ha');
+    await shot(page, 'contracts');
+    await section(page, 'Asosiy');
+  });
+
   it('a copy toasts "Nusxa olindi" and opens dirty without the limit', async () => {
     await openCard(page, `/counterparties/new?copyFrom=${savedId}`);
     await expect.poll(() => toastText(page)).toContain('Nusxa olindi');
