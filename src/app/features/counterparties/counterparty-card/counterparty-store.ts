@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
+import { isUuid } from '../../../core/ids/uuid-text';
 import { todayIso } from '../../../core/dates/local-dates';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
@@ -39,7 +40,6 @@ import {
   WARNING_TEXTS,
 } from './counterparty-store-texts';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const COUNTERPARTY_LIST_KEY = 'catalogs.counterparties_all';
 const DUPLICATE_PROBE_LIMIT = 5;
 
@@ -193,7 +193,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     this.reset();
     this.open.beginLoad(id);
     const epoch = this.epoch;
-    if (!UUID.test(id)) {
+    if (!isUuid(id)) {
       // A malformed address is never sent: it could name another endpoint.
       this.readId = null;
       this.error.set(INVALID_PATH_TEXT);
