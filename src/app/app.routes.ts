@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { CATALOG_CARD_ROUTES } from './features/catalogs/catalog-routes';
+import { CONTRACT_ROUTES } from './features/contracts/contract-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
@@ -22,6 +23,7 @@ const SHELL_CHILDREN: Routes = [
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
   ...CATALOG_CARD_ROUTES,
+  ...CONTRACT_ROUTES,
   ...ORG_SETTINGS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

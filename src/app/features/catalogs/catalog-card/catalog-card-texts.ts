@@ -134,14 +134,4 @@ export function unarchiveConfirmText(kind: SimpleCatalogKind, title: string): st
 
 export const NEW_RECORD_MARK_REASON = 'Avval yozuvni saqlang';
 export const CARD_LOADING_LABEL = 'Karta yuklanmoqda…';
-export const CARD_CLOSE_CONFIRM = {
-  title: 'Saqlanmagan o‘zgarishlar',
-  message: 'Kartada saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?',
-  confirmLabel: 'Yopish',
-  danger: true,
-} as const;
-export const CARD_HINTS = [
-  { combo: 'Ctrl+Enter', label: 'Saqlash va yopish' },
-  { combo: 'Ctrl+S', label: 'Saqlash' },
-  { combo: 'Esc', label: 'Yopish' },
-] as const;
+export { CARD_CLOSE_CONFIRM, CARD_HINTS } from '../../../core/screen/record-card-texts';
