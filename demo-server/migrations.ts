@@ -9,6 +9,7 @@ import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
+import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 
 export interface Migration {
   version: number;
@@ -586,4 +587,5 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   { version: 11, name: 'contracts of counterparties', sql: CONTRACT_SCHEMA_SQL },
+  { version: 10, name: 'contract naming templates', sql: NAMING_TEMPLATE_SCHEMA_SQL },
 ];
