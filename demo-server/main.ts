@@ -29,6 +29,8 @@ import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } f
 import { Router } from './router';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
+import { namingTemplateRoutes } from './naming-template-routes';
+import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
@@ -103,6 +105,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
+    .addAll(namingTemplateRoutes({ db, now }))
     .addAll(newsRoutes());
   if (testHooks) router.addAll(testHookRoutes({ sessions, counter, latency, clock }));
   return router;
@@ -140,6 +143,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   try {
     await seedStore(db, password, now());
     seedCatalogs(db, now());
+    seedNamingTemplates(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

@@ -10,6 +10,7 @@ import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
+import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 
 export interface Migration {
   version: number;
@@ -588,4 +589,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 11, name: 'contracts of counterparties', sql: CONTRACT_SCHEMA_SQL },
   { version: 12, name: 'advance payments linked to documents', sql: ADVANCE_LINK_SCHEMA_SQL },
+  { version: 10, name: 'contract naming templates', sql: NAMING_TEMPLATE_SCHEMA_SQL },
 ];

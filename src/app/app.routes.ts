@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { CATALOG_CARD_ROUTES } from './features/catalogs/catalog-routes';
 import { COUNTERPARTY_ROUTES } from './features/counterparties/counterparty-routes';
+import { CONTRACT_ROUTES } from './features/contracts/contract-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
@@ -24,6 +25,7 @@ const SHELL_CHILDREN: Routes = [
   ...ORDER_ROUTES,
   ...CATALOG_CARD_ROUTES,
   ...COUNTERPARTY_ROUTES,
+  ...CONTRACT_ROUTES,
   ...ORG_SETTINGS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

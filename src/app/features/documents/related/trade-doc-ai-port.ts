@@ -55,13 +55,14 @@ export interface AiPortState {
   readonly key: string;
   readonly title: string;
   readonly isNew: boolean;
-  readonly status: DocumentStatus;
+  /** Null for a form that is no document (a card). */
+  readonly status: DocumentStatus | null;
   readonly editable: boolean;
   readonly dirty: boolean;
   readonly values: Readonly<Record<string, AiValue>>;
   readonly lines: readonly AiPortLine[];
   readonly moreLines: number;
-  readonly total: string;
+  readonly total: string | null;
   readonly error: string | null;
 }
 
