@@ -35,6 +35,7 @@ import {
   DOCUMENTS_BLOCKED,
   FIELD_HINTS,
   KIND_OPTIONS,
+  LINK_PERMISSION,
   LIST_ROUTE,
   LONG_CREDIT_DAYS,
   PAYMENT_KIND,
@@ -299,7 +300,8 @@ export class CounterpartyCardComponent implements OnInit {
 
   async linkAdvances(): Promise<void> {
     const side = this.store.settlementSide();
-    if (!this.permissions.has(SIDE_POST_PERMISSION[side]) || this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
+    const allowed = this.permissions.has(LINK_PERMISSION) && this.permissions.has(SIDE_POST_PERMISSION[side]);
+    if (!allowed || this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
     if (!(await this.confirm.ask({ ...SETTLEMENT_TEXTS.linkConfirm }))) return;
     let answer: unknown;
     try {
