@@ -18,6 +18,7 @@ export interface SettlementDocument {
   docDate: string;
   counterpartyId: string;
   counterpartyName: string;
+  /** the payment term: the document's contract's first, else the counterparty's */
   creditDays: number | null;
   /** tiyin in the base currency; negative: paid beyond the total */
   open: number;
@@ -59,9 +60,10 @@ export function settlementDocuments(k: Pick<KindContext, 'db' | 'tenantId'>, fil
   }
   const rows = k.db
     .prepare(
-      `SELECT d.id, d.doc_no, d.doc_date, d.counterparty_id, c.name AS counterparty_name, c.credit_days,
+      `SELECT d.id, d.doc_no, d.doc_date, d.counterparty_id, c.name AS counterparty_name, COALESCE(ct.credit_days, c.credit_days) AS credit_days,
               COALESCE((SELECT SUM(m.amount_base) FROM counterparty_moves m WHERE m.document_id = d.id AND m.tenant_id = d.tenant_id), 0) AS own
        FROM documents d JOIN counterparties c ON c.id = d.counterparty_id AND c.tenant_id = d.tenant_id
+       LEFT JOIN contracts ct ON ct.id = d.contract_id AND ct.tenant_id = d.tenant_id
        WHERE ${where.join(' AND ')}
        ORDER BY d.doc_date, d.doc_no, d.id`,
     )

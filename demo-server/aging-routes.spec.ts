@@ -38,9 +38,10 @@ describe('aging report and advance linking', () => {
   }
 
   /** A posted sale of one line worth `price`, paid `paid`. */
-  async function postedSale(counterpartyId: string, docDate: string, price: string, paid?: string): Promise<string> {
+  async function postedSale(counterpartyId: string, docDate: string, price: string, paid?: string, contractId?: string): Promise<string> {
     const created = await call(admin, 'POST', '/sales', {
       docDate,
+      ...(contractId ? { contractId } : {}),
       organizationId: ref.org,
       warehouseId: ref.store,
       counterpartyId,
@@ -94,6 +95,29 @@ describe('aging report and advance linking', () => {
     const row = await rowOf(id, '2026-03-02');
     expect(row.invoices).toHaveLength(1);
     expect(row.invoices[0]).toMatchObject({ dueDate: '2026-02-20', overdueDays: 10, openBase: '700.00' });
+  });
+
+  it('a sale under a contract falls due by the contract’s term before the counterparty’s', async () => {
+    const id = await customer('Shartnomali MChJ', 5);
+    const contract = await call(admin, 'POST', '/catalogs/contracts', {
+      counterpartyId: id,
+      organizationId: ref.org,
+      kind: 'WITH_CUSTOMER',
+      name: 'Uzoq muddatli',
+      currencyId: ref.uzs,
+      contractDate: '2026-01-01',
+      creditDays: 30,
+    });
+    expect(contract.status).toBe(201);
+    await postedSale(id, '2026-02-20', '100', undefined, contract.body.id);
+    await postedSale(id, '2026-02-20', '200');
+    const row = await rowOf(id, '2026-03-02');
+    expect(row.invoices.map((i: { dueDate: string; overdueDays: number }) => [i.dueDate, i.overdueDays])).toEqual(
+      expect.arrayContaining([
+        ['2026-03-22', 0],
+        ['2026-02-25', 5],
+      ]),
+    );
   });
 
   it('answers the tenant day as the as-of date when none is asked and refuses a bad side or date', async () => {

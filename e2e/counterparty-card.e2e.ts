@@ -140,6 +140,16 @@ describe('a new customer', () => {
     await shot(page, 'saved');
   });
 
+  it('«Shartnomalar» now lists the «Asosiy shartnoma» the first save made, marked "Ha"', async () => {
+    await section(page, 'Shartnomalar');
+    const main = page.locator('[data-test="contracts-section"] .kiv-row', { hasText: 'Asosiy shartnoma' });
+    await main.waitFor({ timeout: 10000 });
+    expect(await main.count()).toBe(1);
+    expect((await main.innerText()).split(/\s*\n\s*|\t/)).toContain('Ha');
+    await shot(page, 'contracts');
+    await section(page, 'Asosiy');
+  });
+
   it('a copy toasts "Nusxa olindi" and opens dirty without the limit', async () => {
     await openCard(page, `/counterparties/new?copyFrom=${savedId}`);
     await expect.poll(() => toastText(page)).toContain('Nusxa olindi');
@@ -150,6 +160,64 @@ describe('a new customer', () => {
     await confirmDialog(page).getByRole('button', { name: 'Yopish' }).click();
     // Closing shows the tab that becomes active; the copy's tab is gone.
     await expect.poll(() => path(page)).not.toBe('/counterparties/new');
+  });
+});
+
+describe('a contract made from the counterparty card', () => {
+  const panel = (p: Page) => p.locator('erp-contracts-panel');
+  const contractRow = (p: Page, name: string) => panel(p).locator('.kiv-row', { hasText: name });
+  const defaults = (p: Page) => panel(p).locator('.kiv-row .kiv-cell', { hasText: /^\s*Ha\s*$/ });
+  const dateBox = (p: Page, field: string) => byTest(p, `contract-${field}`).locator('input');
+
+  it('"Yangi shartnoma" opens the contract card for this customer', async () => {
+    await openCard(page, `/counterparties/${savedId}`);
+    await section(page, 'Shartnomalar');
+    await contractRow(page, 'Asosiy shartnoma').waitFor({ timeout: 10000 });
+    await panel(page).getByRole('button', { name: 'Yangi shartnoma' }).click();
+    await page.waitForURL(/\/internal\/contracts\/new\?/, { timeout: 10000 });
+    const url = new URL(page.url());
+    expect(`${url.pathname}${url.search}`).toBe(`/internal/contracts/new?counterpartyId=${savedId}&kind=WITH_CUSTOMER`);
+    await byTest(page, 'contract-number').waitFor({ timeout: 10000 });
+    await expect.poll(() => byTest(page, 'contract-number').isDisabled(), { timeout: 10000 }).toBe(false);
+  });
+
+  it('with number 12 " Shablondan " names it "Shartnoma №12 Alfa MChJ"', async () => {
+    await byTest(page, 'contract-number').fill('12');
+    await byTest(page, 'from-template').click();
+    await expect.poll(() => byTest(page, 'contract-name').inputValue(), { timeout: 10000 }).toBe('Shartnoma №12 Alfa MChJ');
+  });
+
+  it('Ctrl+S with an end before the start is refused; fixed, Ctrl+Enter returns to the counterparty', async () => {
+    await dateBox(page, 'validFrom').click();
+    await dateBox(page, 'validFrom').pressSequentially('01032026');
+    await dateBox(page, 'validTo').click();
+    await dateBox(page, 'validTo').pressSequentially('01022026');
+    await dateBox(page, 'validTo').press('Tab');
+    await byTest(page, 'contract-name').press('Control+s');
+    await expect.poll(() => page.locator('.ct-page, erp-contract-card').first().innerText(), { timeout: 10000 }).toContain(
+      'Muddat tugashi boshlanishidan oldin bo‘lmasin',
+    );
+    expect(path(page)).toBe('/internal/contracts/new');
+    await shot(page, 'contract-dates-refused');
+    await dateBox(page, 'validTo').fill('');
+    await dateBox(page, 'validTo').pressSequentially('31122026');
+    await dateBox(page, 'validTo').press('Tab');
+    await byTest(page, 'contract-name').press('Control+Enter');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe(`/counterparties/${savedId}`);
+  });
+
+  it('after "Yangilash", "Asosiy qilish" on the new contract leaves one "Ha"', async () => {
+    await section(page, 'Asosiy');
+    await section(page, 'Shartnomalar');
+    await panel(page).getByRole('button', { name: 'Yangilash' }).click();
+    await contractRow(page, 'Shartnoma №12 Alfa MChJ').waitFor({ timeout: 10000 });
+    await contractRow(page, 'Shartnoma №12 Alfa MChJ').click({ button: 'right' });
+    const menu = panel(page).locator('[role="menu"]');
+    await menu.getByRole('menuitem', { name: 'Asosiy qilish' }).click();
+    await page.locator('.erp-dialog-panel', { hasText: 'kontragentning ASOSIY shartnomasi bo‘ladi' }).getByRole('button', { name: 'Asosiy qilish' }).click();
+    await expect.poll(() => contractRow(page, 'Shartnoma №12 Alfa MChJ').locator('.kiv-cell', { hasText: /^\s*Ha\s*$/ }).count(), { timeout: 10000 }).toBe(1);
+    expect(await defaults(page).count()).toBe(1);
+    await shot(page, 'contract-default');
   });
 });
 

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { CATALOG_CARD_ROUTES } from './features/catalogs/catalog-routes';
 import { COUNTERPARTY_ROUTES } from './features/counterparties/counterparty-routes';
 import { CATEGORY_ROUTES } from './features/categories/category-routes';
+import { CONTRACT_ROUTES } from './features/contracts/contract-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
@@ -29,6 +30,7 @@ const SHELL_CHILDREN: Routes = [
   ...CATALOG_CARD_ROUTES,
   ...COUNTERPARTY_ROUTES,
   ...PRODUCT_ROUTES,
+  ...CONTRACT_ROUTES,
   ...ORG_SETTINGS_ROUTES,
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,

@@ -1,95 +1,25 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiHttpService } from '../../core/api/api-http-service';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import { formatApiError } from '../../core/errors/error-map';
 import { refNames } from '../../core/reference/lookups/ref-names';
-import { FakeApi, FakeLists, servedList, type FakeCall } from '../../core/reference/reference-test-kit';
 import { SAVE_FIRST_TO_MARK } from '../../core/screen/record-card-state';
-import { TenantInfoService } from '../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../shared/lists/lists-api';
-import { ContractStore } from './contract-store';
+import type { ContractStore } from './contract-store';
 import { CONTRACT_TEXTS } from './contract-texts';
-
-// The store over the real API clients and a fake server: answers by
-// "METHOD path", name lists by list key, the tenant's defaults as a test sets them.
-
-const CP = '0190bbbb-0000-7000-8000-000000000001';
-const ID = '0190bbbb-0000-7000-8000-00000000000c';
-const ORG = '0190bbbb-0000-7000-8000-0000000000a1';
-const ORG2 = '0190bbbb-0000-7000-8000-0000000000a2';
-
-type Answer = unknown | ((call: FakeCall) => unknown);
-
-interface Setup {
-  answers?: Record<string, Answer>;
-  names?: Record<string, Record<string, unknown>[]>;
-  tenant?: { baseCurrency?: { id: string; code: string } | null; defaultOrganization?: { id: string; name: string } | null };
-}
-
-const NAMES: Record<string, Record<string, unknown>[]> = {
-  'catalogs.counterparties_all': [{ id: CP, name: 'Alfa MChJ' }],
-  'org.organizations': [{ id: ORG, name: 'Demo Savdo MChJ' }],
-  'catalogs.currencies': [{ id: 'uzs', code: 'UZS' }],
-  'catalogs.price_types': [{ id: 'pt1', name: 'Ulgurji narx' }],
-};
-
-function setup(s: Setup = {}) {
-  const answers = s.answers ?? {};
-  const api = new FakeApi();
-  api.handler = (call) => {
-    const key = `${call.method} ${call.path}`;
-    if (!(key in answers)) throw new ErpApiError(404, 'NOT_FOUND', `no answer for ${key}`);
-    const a = answers[key];
-    const value = typeof a === 'function' ? (a as (c: FakeCall) => unknown)(call) : a;
-    if (value instanceof Error) throw value;
-    return value;
-  };
-  const lists = new FakeLists();
-  const names = s.names ?? NAMES;
-  lists.handler = (call) => servedList(names[call.listKey] ?? [])(call);
-  const tenantReads: string[] = [];
-  const tenant = {
-    load: async () => {
-      tenantReads.push('load');
-      return { baseCurrency: { id: 'uzs', code: 'UZS' }, defaultOrganization: { id: ORG, name: 'Demo Savdo MChJ' }, ...s.tenant };
-    },
-  };
-  TestBed.configureTestingModule({
-    providers: [ContractStore, { provide: ApiHttpService, useValue: api }, { provide: ListsApi, useValue: lists }, { provide: TenantInfoService, useValue: tenant }],
-  });
-  return { api, lists, tenantReads, store: TestBed.inject(ContractStore) };
-}
-
-const row = (extra: Record<string, unknown> = {}) => ({
-  id: ID,
-  version: 3,
-  counterparty_id: CP,
-  organization_id: ORG,
-  kind: 'WITH_CUSTOMER',
-  name: 'Asosiy shartnoma',
-  number: null,
-  currency_id: 'uzs',
-  price_type_id: null,
-  contract_date: '2026-03-01',
-  valid_from: null,
-  valid_to: null,
-  credit_limit_base: null,
-  credit_days: null,
-  is_default: false,
-  archived_at: null,
-  ...extra,
-});
-
-const LIST = 'POST catalogs/contracts/list';
-const writes = (api: FakeApi) => api.calls.filter((c) => c.method !== 'GET' && c.path !== 'catalogs/contracts/list').map((c) => `${c.method} ${c.path}`);
-const bodyOf = (api: FakeApi, key: string) => api.calls.find((c) => `${c.method} ${c.path}` === key)?.body;
-
-async function saved(s: Setup = {}, extra: Record<string, unknown> = {}) {
-  const t = setup({ ...s, answers: { [`GET catalogs/contracts/${ID}`]: row(extra), ...s.answers } });
-  await t.store.load(ID);
-  return t;
-}
+import {
+  CP,
+  ID,
+  LIST,
+  NAMES,
+  ORG,
+  ORG2,
+  bodyOf,
+  contractRow as row,
+  savedContract as saved,
+  setupContractStore as setup,
+  writes,
+  type Answer,
+  type Setup,
+} from './contract-test-kit';
 
 afterEach(() => refNames.clear());
 

@@ -85,6 +85,12 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('settings/catalogs/cash-flow-item-groups', { ...catalogListRoutes('cashFlowItemGroup'), listKey: 'finance.cash_flow_item_groups', title: 'Pul oqimi moddalari guruhlari' }),
   listRoute('settings/org/departments', { ...catalogListRoutes('department'), listKey: 'org.departments', title: 'Bo‘limlar' }),
   listRoute('settings/org/employees', { listKey: 'org.employees', title: 'Xodimlar' }),
+  listRoute('internal/contracts', {
+    listKey: 'catalogs.contracts',
+    title: 'Shartnomalar',
+    openRoute: '/internal/contracts',
+    exportName: 'shartnomalar',
+  }),
   listRoute('internal/organizations', { listKey: 'org.organizations', title: 'Tashkilotlar', columns: ORGANIZATION_LIST_COLUMNS }),
   listRoute('cash/cashboxes', { ...catalogListRoutes('cashbox'), listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_LIST_COLUMNS }),
   listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),

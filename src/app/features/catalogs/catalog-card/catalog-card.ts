@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
@@ -9,19 +9,14 @@ import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { CATALOG_KINDS, isSimpleCatalogKind, type SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
 import { listKeyOfUrl } from '../../../core/screen/route-lookup';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
+import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { duplicateNameConfirm } from '../../../shared/ui/pickers/ref-create-form-rules';
 import { CatalogCardStore } from './catalog-card-store';
-import { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from './catalog-card-texts';
+import { CARD_CLOSE_CONFIRM, CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from './catalog-card-texts';
 import { CashSectionComponent } from './sections/cash-section';
 import { DepartmentSectionComponent } from './sections/department-section';
 import { ItemSectionComponent } from './sections/item-section';
@@ -65,16 +60,9 @@ export class CatalogCardComponent implements OnInit {
   readonly store = inject(CatalogCardStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
   private readonly confirm = inject(ConfirmService);
   private readonly recordPurge = inject(RECORD_PURGE);
-  private readonly destroyRef = inject(DestroyRef);
-
-  /** The tab address of this card; follows the tab when the first save moves it. */
-  private myUrl = '';
-  private shown: () => boolean = () => false;
+  private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.store.dirty() });
 
   readonly kind = computed(() => this.store.kind());
   protected readonly meta = computed(() => CATALOG_KINDS[this.store.kind()]);
@@ -86,32 +74,8 @@ export class CatalogCardComponent implements OnInit {
   });
   protected readonly loadingLabel = CARD_LOADING_LABEL;
 
-  constructor() {
-    effect(() => {
-      const title = this.store.title();
-      untracked(() => this.showTitle(title));
-    });
-    effect(() => {
-      const dirty = this.store.dirty();
-      untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
-      });
-    });
-    this.destroyRef.onDestroy(() => this.statusBar.clear());
-  }
-
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.hotkeys.register(
-      [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close() },
-      ],
-      this.destroyRef,
-    );
-    this.statusBar.setHints(CARD_HINTS);
+    this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() });
     void this.start();
   }
 
@@ -126,10 +90,6 @@ export class CatalogCardComponent implements OnInit {
       return Promise.resolve();
     }
     return this.store.load(kind, id);
-  }
-
-  private showTitle(title: string): void {
-    if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
   }
 
   // ---------------------------------------------------------------- actions
@@ -155,7 +115,7 @@ export class CatalogCardComponent implements OnInit {
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
     this.store.dirty.set(false);
     const listRoute = this.meta().listRoute;
-    const next = this.tabs.close(this.myUrl);
+    const next = this.tabs.close(this.tab.url);
     const target = closeNavigation({
       next,
       listRoute,
@@ -196,6 +156,6 @@ export class CatalogCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${this.meta().listRoute}/${id}`, this.store.title());
+    this.tab.moveTo(`${this.meta().listRoute}/${id}`, this.store.title());
   }
 }

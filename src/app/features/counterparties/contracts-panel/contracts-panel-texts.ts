@@ -1,3 +1,5 @@
+import { CONTRACT_QUESTIONS } from '../../contracts/contract-card-texts';
+
 export const CONTRACTS_PANEL_TEXTS = {
   hintOf: (name: string) => `«${name}» shartnomalari. `,
   hint: 'Shartnomadagi nasiya limiti kontragent limitidan USTUN: sotuv o‘tkazilayotganda dastur avval shartnomani, faqat u bo‘sh bo‘lsa kontragentni qaraydi. Qator ustida ikki marta bosilsa shartnoma alohida ish-tabda ochiladi.',
@@ -30,11 +32,8 @@ export const CONTRACT_ACTION_QUESTIONS = {
     danger: true,
     focusConfirm: true,
   }),
-  unmark: (name: string) => ({
-    title: 'Shartnomaning belgisini olib tashlash',
-    message: `«${name}» belgisi olib tashlanadi va hujjatlarda yana tanlanadi. Uning nasiya limiti va sukut narx turi o‘zgarmaydi — o‘chirishga belgilashdan oldingi qiymatlar saqlanib qolgan.`,
-    confirmLabel: 'Belgini olib tashlash',
-  }),
+  // The same question as on the contract card: the mark is taken off the same way.
+  unmark: CONTRACT_QUESTIONS.unmark,
   setDefault: (name: string) => ({
     title: 'Asosiy shartnoma',
     message: `«${name}» kontragentning ASOSIY shartnomasi bo‘ladi. Avvalgi asosiy shartnomadan belgi AVTOMATIK olinadi (bitta amalda — ikkita «asosiy» qolib ketmaydi). Hujjatda shartnoma tanlanmasa shu paytdan boshlab aynan shu shartnoma olinadi. ALLAQACHON kiritilgan hujjatlar O‘Z shartnomasiga bog‘langan qoladi.`,

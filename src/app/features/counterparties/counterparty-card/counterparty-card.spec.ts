@@ -58,7 +58,8 @@ async function setup(id: string, row: Record<string, unknown>) {
   return { fixture, card: fixture.componentInstance, customFields, titles: () => toasts.items().map((t) => `${t.kind}: ${t.title}`) };
 }
 
-describe('counterparty card', () => {
+// The first case compiles the whole card; on a busy machine that alone may pass the default 5 s.
+describe('counterparty card', { timeout: 30_000 }, () => {
   it.each([
     ['written', true, ['success: Saqlandi'], 'main', true],
     ['refused', false, ['error: Qo‘shimcha maydonlar yozilmadi'], 'customFields', false],

@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
@@ -11,17 +11,12 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
+import { CARD_CLOSE_CONFIRM, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
 import { listKeyOfUrl } from '../../../core/screen/route-lookup';
 import { ADVANCE_LINKS_UNAVAILABLE_TEXT, AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import type { SettlementSide } from '../../../core/settlements/aging-api';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
+import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
 import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
@@ -30,6 +25,7 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { ContractsPanelComponent } from '../contracts-panel/contracts-panel';
 import { counterpartyAiPort } from './counterparty-ai-port';
 import {
   AGING_REPORT_ROUTE,
@@ -39,6 +35,7 @@ import {
   DOCUMENTS_BLOCKED,
   FIELD_HINTS,
   KIND_OPTIONS,
+  LINK_PERMISSION,
   LIST_ROUTE,
   LONG_CREDIT_DAYS,
   PAYMENT_KIND,
@@ -69,6 +66,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
   selector: 'erp-counterparty-card',
   imports: [
     CardMarkMenuComponent,
+    ContractsPanelComponent,
     CounterpartySettlementsComponent,
     ErrorTextComponent,
     FormSkeletonComponent,
@@ -89,9 +87,6 @@ export class CounterpartyCardComponent implements OnInit {
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
@@ -101,9 +96,6 @@ export class CounterpartyCardComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
 
-  /** The tab address of this card; follows the tab when the first save moves it. */
-  private myUrl = '';
-  private shown: () => boolean = () => false;
   private readonly settlementsReload = autoReload({
     reload: () => this.store.refreshLoadedSettlements(),
     canReload: () => !this.store.settlementBusy(),
@@ -136,6 +128,7 @@ export class CounterpartyCardComponent implements OnInit {
   readonly updatedText = computed(() => (this.store.updatedAt() ? formatInstantDate(this.store.updatedAt()) : '—'));
   readonly canCloseDebt = computed(() => this.store.saved() && this.store.isEmployeeMirror());
   readonly dirty = computed(() => this.store.dirty() || this.customFields.dirty());
+  private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.dirty() });
   /** The custom-field section of a new record opens on the first save's failure, so its panel needs the id only to scope pickers. */
   readonly customFieldInputs = computed(() => ({ editable: this.store.editable(), counterpartyId: this.store.id(), labelWidth: 170 }));
 
@@ -151,33 +144,9 @@ export class CounterpartyCardComponent implements OnInit {
   protected readonly reloadLabel = SAVE_TEXTS.reload;
   protected readonly formLoading = computed(() => this.store.phase() === 'loading');
 
-  constructor() {
-    effect(() => {
-      const title = this.store.title();
-      untracked(() => this.showTitle(title));
-    });
-    effect(() => {
-      const dirty = this.dirty();
-      untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
-      });
-    });
-    this.destroyRef.onDestroy(() => this.statusBar.clear());
-  }
-
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.hotkeys.register(
-      [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close() },
-      ],
-      this.destroyRef,
-    );
-    this.statusBar.setHints(CARD_HINTS);
-    const unregister = this.aiForms.register(this.myUrl, counterpartyAiPort({ store: this.store, save: () => this.save(), close: () => this.close() }));
+    this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() });
+    const unregister = this.aiForms.register(this.tab.url, counterpartyAiPort({ store: this.store, save: () => this.save(), close: () => this.close() }));
     this.destroyRef.onDestroy(unregister);
     void this.start();
   }
@@ -203,10 +172,6 @@ export class CounterpartyCardComponent implements OnInit {
     const name = this.store.form().name.trim();
     this.toasts.show({ kind: 'info', title: SAVE_TEXTS.copied, message: (name ? `«${name}» dan. ` : '') + SAVE_TEXTS.copyNote });
     setTimeout(() => this.host.nativeElement.querySelector<HTMLInputElement>('[data-test="card-name"]')?.focus(), 0);
-  }
-
-  private showTitle(title: string): void {
-    if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
   }
 
   // ---------------------------------------------------------------- record
@@ -251,7 +216,7 @@ export class CounterpartyCardComponent implements OnInit {
     }
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl);
+    const next = this.tabs.close(this.tab.url);
     const target = closeNavigation({
       next,
       listRoute: LIST_ROUTE,
@@ -299,9 +264,8 @@ export class CounterpartyCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const from = this.myUrl;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${LIST_ROUTE}/${id}`, this.store.title());
-    this.aiForms.rekey(from, this.myUrl);
+    const from = this.tab.moveTo(`${LIST_ROUTE}/${id}`, this.store.title());
+    this.aiForms.rekey(from, this.tab.url);
   }
 
   // ---------------------------------------------------------------- sections
@@ -336,7 +300,8 @@ export class CounterpartyCardComponent implements OnInit {
 
   async linkAdvances(): Promise<void> {
     const side = this.store.settlementSide();
-    if (!this.permissions.has(SIDE_POST_PERMISSION[side]) || this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
+    const allowed = this.permissions.has(LINK_PERMISSION) && this.permissions.has(SIDE_POST_PERMISSION[side]);
+    if (!allowed || this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
     if (!(await this.confirm.ask({ ...SETTLEMENT_TEXTS.linkConfirm }))) return;
     let answer: unknown;
     try {

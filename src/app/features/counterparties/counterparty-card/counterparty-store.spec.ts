@@ -4,7 +4,7 @@ import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeApi, FakeLists, type FakeCall, type FakeListCall } from '../../../core/reference/reference-test-kit';
-import { SAVE_FIRST_TO_MARK } from '../../../core/screen/record-card-texts';
+import { SAVE_FIRST_TO_MARK } from '../../../core/screen/record-card-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { CounterpartyStore } from './counterparty-store';

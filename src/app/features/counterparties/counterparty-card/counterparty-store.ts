@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
+import { isUuid } from '../../../core/ids/uuid-text';
 import { todayIso } from '../../../core/dates/local-dates';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
@@ -7,8 +8,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import { CounterpartiesApi } from '../../../core/reference/catalog/counterparties-api';
 import { ListsApi, pageRows } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
-import { RecordCardState, type RecordSaveOptions } from '../../../core/screen/record-card-state';
-import { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../../core/screen/record-card-texts';
+import { RecordCardState, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK, type RecordSaveOptions } from '../../../core/screen/record-card-state';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import { AgingApi, type AgingRow, type SettlementSide } from '../../../core/settlements/aging-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -40,7 +40,6 @@ import {
   WARNING_TEXTS,
 } from './counterparty-store-texts';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const COUNTERPARTY_LIST_KEY = 'catalogs.counterparties_all';
 const DUPLICATE_PROBE_LIMIT = 5;
 
@@ -194,7 +193,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     this.reset();
     this.open.beginLoad(id);
     const epoch = this.epoch;
-    if (!UUID.test(id)) {
+    if (!isUuid(id)) {
       // A malformed address is never sent: it could name another endpoint.
       this.readId = null;
       this.error.set(INVALID_PATH_TEXT);

@@ -1,0 +1,177 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { refNames } from '../../core/reference/lookups/ref-names';
+import { HotkeyScopeOwner } from '../../shell/hotkeys/hotkey-scope-owner';
+import { TabsService } from '../../shell/tabs/tabs-service';
+import { CustomFieldValuesStore } from '../../shared/ui/custom-fields/custom-field-values-store';
+import { AiFormsRegistry } from '../documents/related/ai-forms-registry';
+import { ContractCardComponent } from './contract-card';
+import { ContractStore } from './contract-store';
+import { CP, ID, LIST, contractFakes, contractRow, type Answer } from './contract-test-kit';
+
+// The card over the real store and a fake server, with the shell's tabs and
+// router faked: how it opens, moves its tab after the first save, writes the
+// custom-field values after the contract, and keeps the default box honest.
+
+const NEW_URL = `/internal/contracts/new?counterpartyId=${CP}&kind=WITH_SUPPLIER`;
+
+async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+  fixture.detectChanges();
+  await fixture.whenStable();
+}
+
+async function mount(inputs: { id: string; counterpartyId?: string; kind?: string }, answers: Record<string, Answer>, options: { confirm?: boolean; url?: string; customFieldsSave?: boolean } = {}) {
+  const t = contractFakes({ answers });
+  const router = {
+    url: options.url ?? NEW_URL,
+    config: [],
+    events: new Subject(),
+    currentNavigation: () => null,
+    navigateByUrl: vi.fn(async (url: string) => {
+      router.url = url;
+      return true;
+    }),
+  };
+  const tabs = {
+    tabs: signal<{ route: string }[]>([]),
+    lastRekey: signal(null),
+    ensure: vi.fn(),
+    setTitle: vi.fn(),
+    setDirty: vi.fn(),
+    rekey: vi.fn(),
+    close: vi.fn(() => '/counterparties/x'),
+  };
+  const ask = vi.fn(async () => options.confirm ?? true);
+  const customFields = {
+    dirty: signal(false),
+    visible: signal(false),
+    load: vi.fn(async () => undefined),
+    loadCopy: vi.fn(async () => undefined),
+    save: vi.fn(async () => options.customFieldsSave ?? true),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...t.providers,
+      { provide: Router, useValue: router },
+      { provide: TabsService, useValue: tabs },
+      { provide: HotkeyScopeOwner, useValue: { testFor: () => () => true } },
+      { provide: ConfirmService, useValue: { ask } },
+    ],
+  });
+  TestBed.overrideComponent(ContractCardComponent, {
+    set: { providers: [ContractStore, { provide: CustomFieldValuesStore, useValue: customFields }] },
+  });
+  const fixture = TestBed.createComponent(ContractCardComponent);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  await settle(fixture);
+  const card = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const q = <T extends HTMLElement = HTMLElement>(test: string) => el.querySelector<T>(`[data-test="${test}"]`);
+  return { ...t, fixture, card, store: card.store, router, tabs, ask, customFields, el, q };
+}
+
+const created = contractRow({ version: 1, kind: 'WITH_SUPPLIER', name: 'Shartnoma №12 Alfa MChJ' });
+
+afterEach(() => refNames.clear());
+
+describe('ContractCardComponent', () => {
+  it('starts a supplier contract for the counterparty of the query', async () => {
+    const { store, q, card } = await mount({ id: 'new', counterpartyId: CP, kind: 'WITH_SUPPLIER' }, { [LIST]: { rows: [] } });
+    expect([store.counterpartyId(), store.form().kind, store.isNew()]).toEqual([CP, 'WITH_SUPPLIER', true]);
+    expect(q('card-title')?.textContent?.trim()).toBe('Yangi shartnoma');
+    expect(q('contract-counterparty')?.textContent?.trim()).toBe('Alfa MChJ');
+    expect(card.aiReady()).toBe(true);
+  });
+
+  it('ignores a kind outside the three', async () => {
+    const { store } = await mount({ id: 'new', counterpartyId: CP, kind: 'LOAN' }, { [LIST]: { rows: [] } });
+    expect(store.form().kind).toBe('WITH_CUSTOMER');
+  });
+
+  it('without a counterparty shows "—" and stops the save at where contracts are made', async () => {
+    const { q, card, store, api } = await mount({ id: 'new' }, {});
+    expect(q('contract-counterparty')?.textContent?.trim()).toBe('—');
+    expect(await card.save()).toBe(false);
+    expect(store.error()).toMatch(/^Shartnoma KONTRAGENT kartasidan yaratiladi/);
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+  });
+
+  it('moves its tab to the saved contract after the first save, writes the custom fields with the new id and reads nothing again', async () => {
+    const { card, router, tabs, customFields, fixture, api, store } = await mount(
+      { id: 'new', counterpartyId: CP, kind: 'WITH_SUPPLIER' },
+      { [LIST]: { rows: [] }, 'POST catalogs/contracts': created },
+    );
+    store.setText('number', '12');
+    expect(await card.save()).toBe(true);
+    const target = `/internal/contracts/${ID}`;
+    expect(tabs.rekey).toHaveBeenCalledWith(NEW_URL, target, 'Shartnoma №12 Alfa MChJ');
+    expect(router.navigateByUrl).toHaveBeenCalledWith(target, { replaceUrl: true });
+    expect(customFields.save).toHaveBeenCalledWith(ID);
+    expect(TestBed.inject(AiFormsRegistry).portOf(target)?.form).toBe('contract');
+    fixture.componentRef.setInput('id', ID);
+    await settle(fixture);
+    expect(api.calls.filter((c) => c.method === 'GET')).toEqual([]);
+    expect([store.dirty(), card.aiReady()]).toEqual([false, true]);
+  });
+
+  it('stays dirty when the custom fields are not written, the contract itself saved', async () => {
+    const { card, store, customFields, fixture } = await mount(
+      { id: 'new', counterpartyId: CP },
+      { [LIST]: { rows: [] }, 'POST catalogs/contracts': created },
+      { customFieldsSave: false },
+    );
+    customFields.dirty.set(true);
+    expect(await card.save()).toBe(false);
+    await settle(fixture);
+    expect([store.id(), store.dirty()]).toEqual([ID, true]);
+  });
+
+  it.each([
+    ['declined', false, 0],
+    ['agreed', true, 1],
+  ])('puts the default box of a saved contract back to the server’s mark, the question %s', async (_, agree, requests) => {
+    const { q, fixture, api, ask } = await mount(
+      { id: ID },
+      { [`GET catalogs/contracts/${ID}`]: contractRow(), [`POST catalogs/contracts/${ID}/default`]: contractRow({ version: 4, is_default: true }) },
+      { confirm: agree, url: `/internal/contracts/${ID}` },
+    );
+    const box = q<HTMLInputElement>('contract-default')!;
+    box.click();
+    await settle(fixture);
+    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ title: 'Asosiy shartnoma', confirmLabel: 'Asosiy qilish' }));
+    expect(api.calls.filter((c) => c.path.endsWith('/default')).length).toBe(requests);
+    expect(box.checked).toBe(agree);
+  });
+
+  it('creates a new contract as the default when its box is ticked', async () => {
+    const { q, fixture, card, api } = await mount({ id: 'new', counterpartyId: CP }, { [LIST]: { rows: [] }, 'POST catalogs/contracts': contractRow({ is_default: true }) });
+    q<HTMLInputElement>('contract-default')!.click();
+    await settle(fixture);
+    await card.save();
+    expect(api.calls.find((c) => c.path === 'catalogs/contracts')?.body).toMatchObject({ isDefault: true });
+    fixture.detectChanges();
+    expect(q<HTMLInputElement>('contract-default')!.checked).toBe(true);
+  });
+
+  it.each([
+    ['declined, keeps the card', false, 0],
+    ['agreed, closes the tab and goes to the tab that becomes active', true, 1],
+  ])('asks before closing over changes: %s', async (_, agree, closes) => {
+    const { card, store, tabs, router } = await mount({ id: 'new', counterpartyId: CP }, { [LIST]: { rows: [] } }, { confirm: agree });
+    store.setText('name', 'X');
+    await card.close();
+    expect(tabs.close).toHaveBeenCalledTimes(closes);
+    if (agree) expect(router.navigateByUrl).toHaveBeenLastCalledWith('/counterparties/x');
+    else expect(store.dirty()).toBe(true);
+  });
+
+  it('is not ready for the assistant while it opens its contract', async () => {
+    const { card } = await mount({ id: ID }, { [`GET catalogs/contracts/${ID}`]: new Promise(() => undefined) }, { url: `/internal/contracts/${ID}` });
+    expect(card.aiReady()).toBe(false);
+  });
+});

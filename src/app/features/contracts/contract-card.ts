@@ -1,0 +1,285 @@
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../core/dialogs/options-picker-service';
+import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
+import { saveThenClose } from '../../core/documents/save-then-close';
+import { ErrorTextComponent } from '../../core/errors/error-text';
+import { isUuid } from '../../core/ids/uuid-text';
+import { CONTRACT_KINDS, CONTRACT_KIND_LABELS, isContractKind, type ContractKind } from '../../core/reference/contracts/contract-kinds';
+import { CARD_CLOSE_CONFIRM, CARD_HINTS } from '../../core/screen/record-card-texts';
+import { listKeyOfUrl } from '../../core/screen/route-lookup';
+import { HotkeyScopeOwner } from '../../shell/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../shell/status/status-bar-service';
+import { moveTabToSaved } from '../../shell/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../shell/tabs/show-tab-title';
+import { tabKey } from '../../shell/tabs/tab-key';
+import { TabsService } from '../../shell/tabs/tabs-service';
+import { closeNavigation } from '../../shared/lists/list-locate';
+import type { ListRow } from '../../shared/lists/list-protocol';
+import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../shared/ui/custom-fields/custom-field-values-store';
+import { FormSkeletonComponent } from '../../shared/ui/form/form-skeleton';
+import { DateInputComponent } from '../../shared/ui/inputs/date-input';
+import { MoneyInputComponent } from '../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../shared/ui/lookup/lookup';
+import { currencyPickerSpec } from '../../shared/ui/pickers/currency-picker-spec';
+import { organizationPickerSpec, priceTypePickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
+import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
+import { AiFormsRegistry } from '../documents/related/ai-forms-registry';
+import { contractAiPort } from './contract-ai-port';
+import { CONTRACT_CARD_TEXTS, CONTRACT_QUESTIONS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
+import type { ContractDateField, ContractRefField } from './contract-form';
+import { ContractStore } from './contract-store';
+
+export const CONTRACTS_LIST_ROUTE = '/internal/contracts';
+
+/**
+ * The work-tab card of one contract: a new one of a counterparty (from the
+ * query), or a saved one by id. It owns its store and the custom-field values
+ * of the contract, moves its tab from …/new to …/{id} after the first save and
+ * serves the assistant through its form port.
+ */
+@Component({
+  selector: 'erp-contract-card',
+  imports: [DateInputComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent, NgComponentOutlet],
+  providers: [ContractStore, provideCustomFieldValuesStore()],
+  templateUrl: './contract-card.html',
+  styleUrl: './contract-card.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContractCardComponent implements OnInit {
+  readonly id = input<string | undefined>(undefined);
+  readonly counterpartyId = input<string | undefined>(undefined);
+  readonly kind = input<string | undefined>(undefined);
+
+  readonly store = inject(ContractStore);
+  protected readonly customFields = inject(CustomFieldValuesStore);
+  protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly options = inject(OptionsPickerService);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly kinds: readonly ContractKind[] = CONTRACT_KINDS;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly CURRENCY_PICKER = currencyPickerSpec;
+  protected readonly PRICE_TYPE_PICKER = priceTypePickerSpec;
+  protected readonly T = CONTRACT_CARD_TEXTS;
+  protected readonly CREDIT_LIMIT_HINT = CREDIT_LIMIT_HINT;
+  protected readonly CREDIT_DAYS_HINT = CREDIT_DAYS_HINT;
+  protected readonly dates: readonly { field: ContractDateField; label: string; title: string }[] = [
+    { field: 'contractDate', label: 'Shartnoma sanasi', title: CONTRACT_CARD_TEXTS.contractDateTitle },
+    { field: 'validFrom', label: 'Amal qiladi (dan)', title: CONTRACT_CARD_TEXTS.validFromTitle },
+    { field: 'validTo', label: 'Amal qiladi (gacha)', title: CONTRACT_CARD_TEXTS.validToTitle },
+  ];
+
+  /** The tab address of this card; follows the tab when the first save moves it. */
+  private myUrl = '';
+  private shown: () => boolean = () => false;
+  /** False while the card opens its record, true once the opening finished, whatever its outcome. */
+  readonly aiOpened = signal(false);
+
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
+  readonly defaultToggle = computed(() =>
+    defaultToggle({
+      isNew: this.store.isNew(),
+      editable: this.store.editable(),
+      isDefault: this.store.isDefault(),
+      archived: this.store.archived(),
+      dirty: this.store.dirty(),
+    }),
+  );
+  readonly defaultToggleEnabled = computed(() => this.defaultToggle().enabled);
+  readonly defaultHint = computed(() => this.defaultToggle().hint);
+  protected readonly defaultTicked = computed(() => (this.store.isNew() ? this.store.makeDefault() : this.store.isDefault()));
+  protected readonly customFieldsShown = computed(() => this.customFields.visible() && this.customFieldsPanel !== null);
+
+  constructor() {
+    effect(() => {
+      const title = this.store.title();
+      untracked(() => {
+        if (title && this.myUrl) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+      });
+    });
+    effect(() => {
+      const dirty = this.store.dirty();
+      untracked(() => {
+        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+      });
+    });
+    effect(() => {
+      const id = this.store.id();
+      untracked(() => void this.customFields.load('CONTRACT', id));
+    });
+    // Pending custom-field edits keep the card dirty, also after the contract's own save cleared its flag.
+    effect(() => {
+      if (this.customFields.dirty() && !this.store.dirty()) this.store.dirty.set(true);
+    });
+    // Opening follows the route's inputs; the card that just saved a new contract already holds the id it moved to.
+    effect(() => {
+      const id = this.id() ?? 'new';
+      const counterpartyId = this.counterpartyId() ?? '';
+      const kind = this.kind();
+      untracked(() => void this.open(id, counterpartyId, kind));
+    });
+    this.destroyRef.onDestroy(() => this.statusBar.clear());
+  }
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.hotkeys.register(
+      [
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close() },
+      ],
+      this.destroyRef,
+    );
+    this.statusBar.setHints(CARD_HINTS);
+    const title = this.store.title();
+    if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+    this.destroyRef.onDestroy(this.aiForms.register(this.myUrl, contractAiPort({
+      store: this.store,
+      ready: () => this.aiReady(),
+      applyRef: (field, row) => this.applyRef(field, row),
+      save: () => this.save(),
+      close: () => this.close(),
+    })));
+  }
+
+  private async open(id: string, counterpartyId: string, kind: string | undefined): Promise<void> {
+    if (id !== 'new' && this.store.id() === id) return;
+    this.aiOpened.set(false);
+    if (id === 'new') await this.store.initNew(counterpartyId, isContractKind(kind) ? kind : undefined);
+    else await this.store.load(id);
+    this.aiOpened.set(true);
+  }
+
+  /** Ready only once the record the route names is open and the card is editable. */
+  aiReady(): boolean {
+    if (!this.aiOpened() || !this.store.editable()) return false;
+    const id = this.id() ?? 'new';
+    if (id !== 'new') return this.store.id() === id;
+    const owner = this.counterpartyId() ?? '';
+    return this.store.id() === null && this.store.counterpartyId() === (isUuid(owner) ? owner : '');
+  }
+
+  // ---------------------------------------------------------------- actions
+
+  async save(): Promise<boolean> {
+    if (!this.store.editable()) return false;
+    const wasNew = this.store.isNew();
+    if (!(await this.store.save())) return false;
+    if (wasNew) this.moveToSavedRoute();
+    const id = this.store.id();
+    if (id && !(await this.customFields.save(id))) return false;
+    this.store.dirty.set(false);
+    return true;
+  }
+
+  async saveAndClose(): Promise<void> {
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+  }
+
+  async close(): Promise<void> {
+    if (this.store.dirty() && !(await this.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
+    // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
+    this.store.dirty.set(false);
+    const next = this.tabs.close(this.myUrl);
+    const target = closeNavigation({
+      next,
+      listRoute: CONTRACTS_LIST_ROUTE,
+      listKey: listKeyOfUrl(this.router.config, CONTRACTS_LIST_ROUTE),
+      savedId: this.store.id(),
+    });
+    await this.router.navigateByUrl(target);
+  }
+
+  async reload(): Promise<void> {
+    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    await this.store.reload();
+  }
+
+  moveToSavedRoute(): void {
+    const id = this.store.id();
+    if (!id) return;
+    const from = this.myUrl;
+    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${CONTRACTS_LIST_ROUTE}/${id}`, this.store.title());
+    // The assistant's entry moves with the tab, so it keeps finding the contract after its first save.
+    if (this.myUrl !== from) this.aiForms.rekey(from, this.myUrl);
+  }
+
+  async onDefaultToggle(checkbox: HTMLInputElement): Promise<void> {
+    if (this.store.isNew()) {
+      this.store.setMakeDefault(checkbox.checked);
+      return;
+    }
+    // The mark moves only through the question and the server; the box shows what the server holds.
+    checkbox.checked = this.store.isDefault();
+    await this.setAsDefault();
+  }
+
+  async setAsDefault(): Promise<void> {
+    if (!this.defaultToggleEnabled() || this.store.isNew()) return;
+    if (await this.confirm.ask(CONTRACT_QUESTIONS.setDefault(this.store.title()))) await this.store.setAsDefault();
+  }
+
+  async setArchived(flag: boolean): Promise<void> {
+    const question = flag ? CONTRACT_QUESTIONS.mark(this.store.title()) : CONTRACT_QUESTIONS.unmark(this.store.title());
+    if (!(await this.confirm.ask(question))) return;
+    if (flag) await this.store.archive();
+    else await this.store.unarchive();
+  }
+
+  async fillFromTemplate(): Promise<void> {
+    await this.store.fillFromTemplate();
+  }
+
+  async pickKind(): Promise<void> {
+    if (!this.store.editable() || !this.store.isNew()) return;
+    const chosen = await this.options.pick({
+      title: CONTRACT_CARD_TEXTS.kindPickerTitle,
+      options: this.kinds.map((k) => ({ id: k, label: CONTRACT_KIND_LABELS[k] })),
+      selectedId: this.store.form().kind,
+    });
+    if (chosen && this.store.editable()) this.store.setKind(chosen);
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (this.store.isNew()) await this.pick('organizationId', organizationPickerSpec);
+  }
+
+  async pickCurrency(): Promise<void> {
+    await this.pick('currencyId', currencyPickerSpec);
+  }
+
+  async pickPriceType(): Promise<void> {
+    await this.pick('priceTypeId', priceTypePickerSpec);
+  }
+
+  private async pick(field: ContractRefField, spec: RefPickerConfig): Promise<void> {
+    if (!this.store.editable()) return;
+    const selectedId = this.store.form()[field];
+    const row = await this.refPicker.open(selectedId ? { ...spec, selectedId } : spec);
+    if (row && this.store.editable()) this.applyRef(field, row);
+  }
+
+  applyRef(field: ContractRefField, row: { readonly id?: unknown } | ListRow): void {
+    const id = row?.id;
+    if (typeof id === 'string' && id !== '') this.store.setRef(field, id);
+  }
+
+  protected setDate(field: ContractDateField, text: string): void {
+    this.store.setDate(field, text);
+  }
+}

@@ -1,0 +1,73 @@
+import { DestroyRef, effect, inject, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { CARD_HINTS } from '../../core/screen/record-card-texts';
+import { HotkeyScopeOwner } from '../hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { StatusBarService } from '../status/status-bar-service';
+import { moveTabToSaved } from './move-tab-to-saved';
+import { showTabTitle } from './show-tab-title';
+import { tabKey } from './tab-key';
+import { TabsService } from './tabs-service';
+
+export interface RecordCardKeys {
+  readonly save: () => unknown;
+  readonly saveAndClose: () => unknown;
+  readonly close: () => unknown;
+}
+
+/**
+ * What a record card does with its work tab: the tab follows the card's title
+ * and dirty flag, Ctrl+Enter, Ctrl+S and Escape with their status-bar hints
+ * live as long as the card, and the tab moves to the saved record's address.
+ * Create it while the card is being created; `attach` it in `ngOnInit`, when
+ * the router's address is the card's own.
+ */
+export class RecordCardTab {
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The tab address of the card; follows the tab when the first save moves it. */
+  url = '';
+  private shown: () => boolean = () => false;
+
+  constructor(state: { readonly title: () => string; readonly dirty: () => boolean }) {
+    effect(() => {
+      const title = state.title();
+      untracked(() => {
+        if (title) showTabTitle(this.tabs, this.url, title, this.shown());
+      });
+    });
+    effect(() => {
+      const dirty = state.dirty();
+      untracked(() => {
+        if (this.url) this.tabs.setDirty(this.url, dirty);
+      });
+    });
+    this.destroyRef.onDestroy(() => this.statusBar.clear());
+  }
+
+  attach(keys: RecordCardKeys): void {
+    this.url = this.router.url;
+    this.shown = this.scopeOwner.testFor(tabKey(this.url));
+    this.hotkeys.register(
+      [
+        { combo: 'Ctrl+Enter', handler: () => void keys.saveAndClose(), allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void keys.save(), allowInInput: true },
+        { combo: 'Escape', handler: () => void keys.close() },
+      ],
+      this.destroyRef,
+    );
+    this.statusBar.setHints(CARD_HINTS);
+  }
+
+  /** Moves the tab from …/new to the saved address; answers the address it left. */
+  moveTo(target: string, title: string): string {
+    const from = this.url;
+    this.url = moveTabToSaved(this.tabs, this.router, from, target, title);
+    return from;
+  }
+}
