@@ -3,6 +3,7 @@
  * reference services. Each request is recorded; it is answered by the
  * `handler` when one is set, else it waits until the test answers it.
  */
+import { ErpApiError } from '../api/erp-api-error';
 import type { ListPage, ListQuery, ListRowsClient } from './lists-api';
 
 export interface FakeCall {
@@ -93,6 +94,21 @@ export function servedList(rows: readonly Record<string, unknown>[]): (call: Fak
     const page = rows.slice(start, start + limit);
     const end = start + page.length;
     return { rows: page, nextCursor: end < rows.length ? String(end) : null };
+  };
+}
+
+/**
+ * A server as a table of answers by "METHOD path": a function is called with
+ * the request, an error is thrown, and a request the table lacks fails with 404.
+ */
+export function answerByRequest(answers: Readonly<Record<string, unknown>>): (call: FakeCall) => unknown {
+  return (call) => {
+    const key = `${call.method} ${call.path}`;
+    if (!(key in answers)) throw new ErpApiError(404, 'NOT_FOUND', `no answer for ${key}`);
+    const a = answers[key];
+    const value = typeof a === 'function' ? (a as (c: FakeCall) => unknown)(call) : a;
+    if (value instanceof Error) throw value;
+    return value;
   };
 }
 
