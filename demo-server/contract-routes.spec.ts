@@ -214,10 +214,16 @@ describe('catalogs/contracts', () => {
     expect(same.body).toMatchObject({ version: 4, credit_days: 10 });
   });
 
-  it('refuses a nameless contract when the organization has no naming template', async () => {
-    const { name: _, ...nameless } = contractBody(await newCounterparty());
-    const answer = await as(admin).post('/catalogs/contracts', nameless);
-    expect([answer.status, answer.body.code, answer.body.message]).toEqual([422, 'NAMING_TEMPLATE_MISSING', CONTRACT_TEXT.shablonYoq]);
+  it('names a nameless contract by its organization’s default template, and refuses one without a default', async () => {
+    const cp = await newCounterparty();
+    const { name: _, ...nameless } = contractBody(cp, { number: '120' });
+    const named = await as(admin).post('/catalogs/contracts', nameless);
+    expect([named.status, named.body.name]).toEqual([201, 'Shartnoma №120 Alfa MChJ']);
+
+    const [template] = (await as(admin).post('/catalogs/naming-templates/list', { organizationId: ref.otherOrg })).body.rows;
+    await as(admin).patch(`/catalogs/naming-templates/${template.id}`, { ...template, expectedVersion: template.version, isDefault: false });
+    const refused = await as(admin).post('/catalogs/contracts', { ...nameless, number: '130', organizationId: ref.otherOrg });
+    expect([refused.status, refused.body.code, refused.body.message]).toEqual([422, 'NAMING_TEMPLATE_MISSING', CONTRACT_TEXT.shablonYoq]);
   });
 
   it('lists a counterparty’s contracts in pages, the default first', async () => {

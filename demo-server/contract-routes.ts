@@ -3,6 +3,7 @@ import { CONTRACT_KIND, CONTRACT_TEXT, CONTRACTS_LIST, clearDefaults } from './c
 import { tenantById } from './identity';
 import { DEFAULT_LIST_OPTIONS, ListRun, type ListEngineOptions } from './list-engine';
 import { parseListQuery } from './list-query';
+import { renderDefaultContractName } from './naming-template-store';
 import { registerLists } from './list-registry';
 import { callerOf, listContext } from './list-routes';
 import { requirePermission } from './permission-check';
@@ -16,21 +17,30 @@ import type { Store } from './store';
 // operation that moves a counterparty's default mark, and the contract list
 // the cards read by counterparty. Every write needs "catalogs.edit".
 
-/** The name a nameless new contract gets from its organization's default naming template, or null without one. */
-export type ContractNamer = (k: KindContext, organizationId: string, body: Readonly<Record<string, unknown>>) => string | null;
-
 export interface ContractRouteDeps {
   db: Store;
   now: () => number;
   options?: ListEngineOptions;
-  nameOf?: ContractNamer;
 }
 
 export const CONTRACT_EDIT_PERMISSION = 'catalogs.edit';
 
 const blank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export function contractRoutes({ db, now, options = DEFAULT_LIST_OPTIONS, nameOf = () => null }: ContractRouteDeps): RouteDef<Handler>[] {
+/** The name a nameless new contract gets from its organization's default naming template, or null without one. */
+function defaultName(k: KindContext, organizationId: string, body: Readonly<Record<string, unknown>>): string | null {
+  return renderDefaultContractName(k.db, k.tenantId, organizationId, {
+    counterpartyId: textOf(body.counterpartyId),
+    number: typeof body.number === 'string' ? body.number.trim() || null : null,
+    kind: textOf(body.kind),
+    currencyId: textOf(body.currencyId),
+    priceTypeId: textOf(body.priceTypeId),
+    contractDate: textOf(body.contractDate),
+  });
+}
+
+export function contractRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ContractRouteDeps): RouteDef<Handler>[] {
   registerLists([CONTRACTS_LIST]);
   const base = new RecordBase(CONTRACT_KIND);
 
@@ -55,7 +65,7 @@ export function contractRoutes({ db, now, options = DEFAULT_LIST_OPTIONS, nameOf
     const body = await bodyObject(ctx);
     let named = body;
     if (blank(body.name) && typeof body.organizationId === 'string') {
-      const name = nameOf(k, body.organizationId, body);
+      const name = defaultName(k, body.organizationId, body);
       if (name === null || name.trim() === '') throw new ApiError(422, 'NAMING_TEMPLATE_MISSING', CONTRACT_TEXT.shablonYoq, { field: 'name' });
       named = { ...body, name: name.trim().slice(0, 300) };
     }

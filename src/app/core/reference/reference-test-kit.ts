@@ -3,6 +3,7 @@
  * reference services. Each request is recorded; it is answered by the
  * `handler` when one is set, else it waits until the test answers it.
  */
+import { ErpApiError } from '../api/erp-api-error';
 import type { ListPage, ListQuery, ListRowsClient } from './lists-api';
 
 export interface FakeCall {
@@ -97,16 +98,19 @@ export function servedList(rows: readonly Record<string, unknown>[]): (call: Fak
   };
 }
 
-/** An answer of `answeringApi`: a value, an error to throw, or a function of the call. */
+/** An answer of the table: a value, an error to throw, or a function of the call. */
 export type FakeAnswer = unknown | ((call: FakeCall) => unknown);
 
 /**
- * An API client that answers by "METHOD path" from a table the test may still
- * change; a request the table does not know fails as an unknown route does.
+ * A server as a table of answers by "METHOD path" the test may still change: a
+ * function is called with the request, an error is thrown, and a request the
+ * table lacks fails with `missing` (a 404 by default).
  */
-export function answeringApi(answers: Record<string, FakeAnswer>, missing: (key: string) => unknown): FakeApi {
-  const api = new FakeApi();
-  api.handler = (call) => {
+export function answerByRequest(
+  answers: Readonly<Record<string, FakeAnswer>>,
+  missing: (key: string) => unknown = (key) => new ErpApiError(404, 'NOT_FOUND', `no answer for ${key}`),
+): (call: FakeCall) => unknown {
+  return (call) => {
     const key = `${call.method} ${call.path}`;
     if (!(key in answers)) throw missing(key);
     const a = answers[key];
@@ -114,6 +118,12 @@ export function answeringApi(answers: Record<string, FakeAnswer>, missing: (key:
     if (value instanceof Error) throw value;
     return value;
   };
+}
+
+/** An API client answering from such a table. */
+export function answeringApi(answers: Record<string, FakeAnswer>, missing: (key: string) => unknown): FakeApi {
+  const api = new FakeApi();
+  api.handler = answerByRequest(answers, missing);
   return api;
 }
 

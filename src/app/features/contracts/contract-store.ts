@@ -315,24 +315,13 @@ export class ContractStore extends RecordCardState<ContractForm> {
       this.error.set(message);
       return false;
     }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
     const id = untracked(this.id);
     const form = untracked(this.form);
-    try {
-      const row =
-        id === null
-          ? await this.api.create(createBody(form, untracked(this.counterpartyId), untracked(this.makeDefault)))
-          : await this.api.update(id, untracked(this.version), updateBody(form));
-      this.applyRow(row);
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    return this.write('saving', () =>
+      id === null
+        ? this.api.create(createBody(form, untracked(this.counterpartyId), untracked(this.makeDefault)))
+        : this.api.update(id, untracked(this.version), updateBody(form)),
+    );
   }
 
   archive(): Promise<boolean> {
@@ -351,29 +340,23 @@ export class ContractStore extends RecordCardState<ContractForm> {
       this.error.set(mark ? SAVE_FIRST_TO_MARK : SAVE_FIRST_TO_UNMARK);
       return false;
     }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('archiving');
-    try {
-      const version = untracked(this.version);
-      this.applyRow(mark ? await this.api.archive(id, version) : await this.api.unarchive(id, version));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    const version = untracked(this.version);
+    return this.write('archiving', () => (mark ? this.api.archive(id, version) : this.api.unarchive(id, version)));
   }
 
   async setAsDefault(): Promise<boolean> {
     const id = untracked(this.id);
     if (id === null || untracked(this.busy) || untracked(this.dirty) || untracked(this.isDefault)) return false;
+    return this.write('saving', () => this.api.setDefault(id, untracked(this.version)));
+  }
+
+  /** One write whose answer is the saved row: the error line and the conflict flag start afresh. */
+  private async write(phase: 'saving' | 'archiving', request: () => Promise<Row>): Promise<boolean> {
     this.error.set(null);
     this.conflict.set(false);
-    this.phase.set('saving');
+    this.phase.set(phase);
     try {
-      this.applyRow(await this.api.setDefault(id, untracked(this.version)));
+      this.applyRow(await request());
       return true;
     } catch (failure) {
       this.applyError(failure);

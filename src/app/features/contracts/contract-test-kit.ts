@@ -1,8 +1,7 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiHttpService } from '../../core/api/api-http-service';
-import { ErpApiError } from '../../core/api/erp-api-error';
-import { FakeApi, FakeLists, servedList, type FakeCall } from '../../core/reference/reference-test-kit';
+import { FakeApi, FakeLists, answerByRequest, servedList, type FakeCall } from '../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../shared/lists/lists-api';
 import { ContractStore } from './contract-store';
@@ -32,16 +31,8 @@ export const NAMES: Record<string, Record<string, unknown>[]> = {
 
 /** The fakes of the server, the lists and the tenant, and the providers that put them in place of the real ones. */
 export function contractFakes(s: Setup = {}) {
-  const answers = s.answers ?? {};
   const api = new FakeApi();
-  api.handler = (call) => {
-    const key = `${call.method} ${call.path}`;
-    if (!(key in answers)) throw new ErpApiError(404, 'NOT_FOUND', `no answer for ${key}`);
-    const a = answers[key];
-    const value = typeof a === 'function' ? (a as (c: FakeCall) => unknown)(call) : a;
-    if (value instanceof Error) throw value;
-    return value;
-  };
+  api.handler = answerByRequest(s.answers ?? {});
   const lists = new FakeLists();
   const names = s.names ?? NAMES;
   lists.handler = (call) => servedList(names[call.listKey] ?? [])(call);
