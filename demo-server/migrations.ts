@@ -17,9 +17,6 @@ import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
-import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
-import { CONTRACT_SCHEMA_SQL } from './contract-schema';
-import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 
 export interface Migration {
   version: number;

@@ -1,3 +1,7 @@
+/** The refusals of a mark and an unmark while the card holds unsaved changes. */
+export const SAVE_FIRST_TO_MARK = 'Avval o‘zgarishlarni saqlang, keyin o‘chirishga belgilang';
+export const SAVE_FIRST_TO_UNMARK = 'Avval o‘zgarishlarni saqlang, keyin belgini olib tashlang';
+
 /** The question before a record card closes over unsaved changes. */
 export const CARD_CLOSE_CONFIRM = {
   title: 'Saqlanmagan o‘zgarishlar',
