@@ -26,10 +26,17 @@ import { RECORD_KINDS } from './record-kinds';
 import { recordRoutes } from './record-routes';
 import { withQuickCreateRefusals } from './quick-create-routes';
 import { categoryTreeRoutes } from './category-tree-routes';
+import { productAttributeRoutes } from './product-attribute-routes';
+import { seedProductAttributes } from './product-attribute-seed';
+import { orgSettingsRoutes } from './org-settings-routes';
+import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-visibility-routes';
+import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
+import { namingTemplateRoutes } from './naming-template-routes';
+import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
@@ -105,8 +112,12 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(tradeRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll(gridPreferenceRoutes({ db, now }))
-    .addAll(newsRoutes());
-  if (testHooks) router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures)]);
+    .addAll(namingTemplateRoutes({ db, now }))
+    .addAll(newsRoutes())
+    .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
+  if (testHooks) {
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db })]);
+  }
   return router;
 }
 
@@ -143,6 +154,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     await seedStore(db, password, now());
     seedCatalogs(db, now());
     seedBarcodePrefixes(db);
+    seedNamingTemplates(db, now());
+    seedProductAttributes(db, now());
+    seedProductVisibility(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

@@ -9,6 +9,10 @@ import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
+import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
+import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
+import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
+import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 
 export interface Migration {
   version: number;
@@ -586,4 +590,10 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
+  {
+    version: 15,
+    name: 'product attributes, variant templates and product visibility',
+    sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
+  },
+  { version: 10, name: 'contract naming templates', sql: NAMING_TEMPLATE_SCHEMA_SQL },
 ];

@@ -6,7 +6,15 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
-import { DEPARTMENT_COUNT_SERVICE, DRAFT_STORE, MENU_PREFS_SERVICE, NEWS_SERVICE, POSTING_SETTINGS_SERVICE } from './core/auth/tenant-scoped-parts';
+import {
+  DEPARTMENT_COUNT_SERVICE,
+  DRAFT_STORE,
+  MENU_PREFS_SERVICE,
+  NEWS_SERVICE,
+  POSTING_SETTINGS_SERVICE,
+  PRODUCT_VISIBILITY_COUNTS,
+} from './core/auth/tenant-scoped-parts';
+import { ProductVisibilityCounts } from './core/reference/products/product-visibility-counts';
 import { DraftStore } from './core/documents/drafts/draft-store';
 import { PostingSettingsService } from './core/documents/posting/posting-settings-service';
 import { DepartmentCountService } from './core/reference/organization/department-count-service';
@@ -46,6 +54,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: NEWS_SERVICE, useExisting: NewsService },
     { provide: POSTING_SETTINGS_SERVICE, useExisting: PostingSettingsService },
     { provide: DEPARTMENT_COUNT_SERVICE, useExisting: DepartmentCountService },
+    { provide: PRODUCT_VISIBILITY_COUNTS, useExisting: ProductVisibilityCounts },
     // Session expiry and the shop switch save every open editor's draft through it.
     { provide: DRAFT_STORE, useExisting: DraftStore },
   ],

@@ -6,6 +6,7 @@ import { ORDER_ROUTES } from './features/documents/order-routes';
 import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
+import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -25,6 +26,7 @@ const SHELL_CHILDREN: Routes = [
   ...CATALOG_CARD_ROUTES,
   ...PRODUCT_ROUTES,
   ...ORG_SETTINGS_ROUTES,
+  ...PRODUCT_VISIBILITY_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

@@ -163,6 +163,8 @@ export const ROUTES_WITHOUT_PERMISSION: Readonly<Record<string, string>> = {
     'a saved custom report: its right belongs to the source of its definition and is known only on the server, which checks it when the report runs',
   '/reports/drill': 'drill-down: the code depends on the report key, so the client cannot hold a static one',
   '/dev/report-grid-bench': 'a measuring bench of the report grid: it calls no server and is not a user screen',
+  '/settings/product-visibility':
+    'its one way in is offered only to users who may distribute products; the server refuses every read and write of it to others',
   '/news':
     'the program’s own release news: no customer data, open to every employee who logs in; the server’s news path is open too',
 };

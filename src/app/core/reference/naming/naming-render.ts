@@ -1,6 +1,18 @@
-// Kept free of Angular: the stand-in server renders contract names with this
-// same module, so the panel's preview and the server's names cannot drift.
-import type { NamingToken } from './naming-tokens';
+// Kept free of Angular and of imports: the stand-in server compiles this same
+// file (demo-server/naming-template-render-core.ts links to it), so the panel's
+// preview and the server's names cannot drift.
+
+/** What the render reads of a block; every `NamingToken` is one. */
+export type NamingRenderToken =
+  | { readonly type: 'TEXT'; readonly text: string }
+  | {
+      readonly type: 'FIELD';
+      readonly field: string;
+      readonly prefix?: string;
+      readonly suffix?: string;
+      readonly emptyText?: string;
+      readonly case?: 'UPPER' | 'LOWER';
+    };
 
 export const NAMING_RESULT_MAX = 300;
 export const NAMING_EMPTY_RESULT_TEXT = 'Shablon natijasi BO‘SH — barcha maydonlar to‘ldirilmagan';
@@ -11,7 +23,7 @@ export function namingTooLongText(length: number): string {
 
 export type NamingRender = { readonly ok: true; readonly text: string } | { readonly ok: false; readonly message: string };
 
-function fieldPiece(token: Extract<NamingToken, { type: 'FIELD' }>, values: Readonly<Record<string, unknown>>): string | null {
+function fieldPiece(token: Extract<NamingRenderToken, { type: 'FIELD' }>, values: Readonly<Record<string, unknown>>): string | null {
   const raw = values[token.field];
   let value = typeof raw === 'string' ? raw.trim() : '';
   if (value === '') {
@@ -28,7 +40,7 @@ function fieldPiece(token: Extract<NamingToken, { type: 'FIELD' }>, values: Read
  * as an empty value; a field without a value and without an empty text drops
  * out with its prefix and suffix.
  */
-export function renderNamingTemplate(tokens: readonly NamingToken[], values: Readonly<Record<string, unknown>>): NamingRender {
+export function renderNamingTemplate(tokens: readonly NamingRenderToken[], values: Readonly<Record<string, unknown>>): NamingRender {
   const pieces: string[] = [];
   for (const token of tokens) {
     if (token.type === 'TEXT') pieces.push(token.text);

@@ -24,6 +24,11 @@ export class NamingPanelComponent {
   private readonly confirm = inject(ConfirmService);
   private readonly toast = inject(ToastService);
   protected readonly T = NAMING_PANEL_TEXTS;
+  protected readonly parts: readonly { key: NamingTokenPart; label: string; title: string; test: string }[] = [
+    { key: 'prefix', label: NAMING_PANEL_TEXTS.prefix, title: NAMING_PANEL_TEXTS.prefixTitle, test: 'naming-block-prefix' },
+    { key: 'suffix', label: NAMING_PANEL_TEXTS.suffix, title: NAMING_PANEL_TEXTS.suffixTitle, test: 'naming-block-suffix' },
+    { key: 'emptyText', label: NAMING_PANEL_TEXTS.emptyText, title: NAMING_PANEL_TEXTS.emptyTextTitle, test: 'naming-block-empty' },
+  ];
 
   constructor() {
     effect(() => {
@@ -72,6 +77,10 @@ export class NamingPanelComponent {
 
   protected checkedOf(event: Event): boolean {
     return (event.target as HTMLInputElement).checked;
+  }
+
+  protected partOf(token: NamingToken, part: NamingTokenPart): string {
+    return token.type === 'FIELD' ? (token[part] ?? '') : '';
   }
 
   protected setPart(index: number, part: NamingTokenPart, event: Event): void {

@@ -1,4 +1,5 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken, inject, type Type } from '@angular/core';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 
 /**
  * Where a section of the organization settings appears: the tenant-wide page
@@ -32,6 +33,23 @@ export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [
     label: 'Nomlash shabloni',
     scopes: ['tenant', 'organization'],
     loadComponent: () => import('../naming/naming-section').then((m) => m.NamingSectionComponent),
+  },
+  {
+    key: 'variantAttributes',
+    label: 'Xususiyatlar (variantlar)',
+    scopes: ['tenant'],
+    shownWhen: () => inject(TenantInfoService).featureProductVariants(),
+    loadComponent: () => import('../product-attributes/variant-attributes-section').then((m) => m.VariantAttributesSectionComponent),
+  },
+  {
+    key: 'features',
+    label: 'Funksiyalar',
+    scopes: ['tenant'],
+    shownWhen: () => {
+      const tenant = inject(TenantInfoService);
+      return tenant.featureOrgProducts() && tenant.canManageProductVisibility();
+    },
+    loadComponent: () => import('../features-panel/features-panel').then((m) => m.FeaturesPanelComponent),
   },
 ];
 

@@ -1,0 +1,1 @@
+../src/app/core/reference/naming/naming-render.ts

@@ -1,0 +1,287 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ProductAttributesApi, type ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
+import { ProductAttributesPanelComponent } from './product-attributes-panel';
+
+const attributeOf = (change: Partial<ProductAttribute> = {}): ProductAttribute => ({
+  id: 'a1',
+  version: 3,
+  name: 'O‘lcham',
+  kind: 'LIST',
+  archivedAt: null,
+  values: [
+    { id: 'v1', value: 'S', code: null, numValue: null, archivedAt: null },
+    { id: 'v2', value: 'M', code: 'M', numValue: null, archivedAt: '2026-12-01T10:00:00Z' },
+  ],
+  ...change,
+});
+const MARKED = attributeOf({ id: 'a2', name: 'Eski rang', archivedAt: '2026-12-01T10:00:00Z', values: [] });
+const FAILURE = new ErpApiError(400, 'VALIDATION_ERROR', 'Qiymat noto‘g‘ri', null);
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+  await fixture.whenStable();
+};
+
+function mount(rows: ProductAttribute[] = [attributeOf(), MARKED]) {
+  const api = {
+    listAttributes: vi.fn(async (_archived?: boolean) => rows),
+    createAttribute: vi.fn(async (body: { name: string; kind: string }) => attributeOf({ id: 'new', name: body.name, values: [] })),
+    createValue: vi.fn(async (_id: string, _body: { value: string; code: string | null; numValue: string | null }) => attributeOf()),
+    updateAttribute: vi.fn(async () => undefined),
+    archiveAttribute: vi.fn(async () => undefined),
+    unarchiveAttribute: vi.fn(async () => undefined),
+    setValueArchived: vi.fn(async () => undefined),
+  };
+  const confirm = { ask: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ProductAttributesApi, useValue: api },
+      { provide: ConfirmService, useValue: confirm },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProductAttributesPanelComponent);
+  const panel = fixture.componentInstance;
+  const q = <E extends HTMLElement = HTMLElement>(test: string) => document.querySelector<E>(`[data-test="${test}"]`);
+  const all = <E extends HTMLElement = HTMLElement>(test: string) => Array.from(document.querySelectorAll<E>(`[data-test="${test}"]`));
+  const type = async (input: HTMLInputElement, text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await settle(fixture);
+  };
+  const click = async (el: HTMLElement | null) => {
+    el!.click();
+    await settle(fixture);
+  };
+  const saveButton = () => document.querySelector<HTMLButtonElement>('.erp-dialog-panel [data-role="save"]');
+  const cancelButton = () => document.querySelector<HTMLButtonElement>('.erp-dialog-panel [data-role="cancel"]');
+  return { fixture, panel, api, confirm, q, all, type, click, saveButton, cancelButton };
+}
+
+afterEach(() => {
+  document.querySelectorAll('.cdk-overlay-container').forEach((el) => (el.innerHTML = ''));
+});
+
+describe('ProductAttributesPanelComponent list', () => {
+  it('lists the attributes with their values and the marked ones muted', async () => {
+    const { fixture, all, q } = mount();
+    await settle(fixture);
+    expect(all('attr-name').map((c) => c.textContent!.trim())).toEqual(['O‘lcham', 'Eski rang (o‘chirishga belgilangan)']);
+    expect(all('attr-values').map((c) => c.textContent!.trim())).toEqual(['S · M', '—']);
+    expect(all('attr-row')[0].title).toBe('Ro‘yxat (matn) · 2 ta qiymat');
+    expect(fixture.nativeElement.textContent).toContain('2 ta · har qiymat alohida tovar beradi');
+    expect(q('attr-error')).toBeNull();
+  });
+
+  it('reads the list again with the marked ones when «Belgilanganlar» is ticked', async () => {
+    const { fixture, api, q } = mount();
+    await settle(fixture);
+    const box = q<HTMLInputElement>('attr-archived')!;
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    await settle(fixture);
+    expect(api.listAttributes.mock.calls.map((c) => c[0])).toEqual([false, true]);
+  });
+
+  it('keeps the old list with the error and a reload link when a read fails', async () => {
+    const { fixture, panel, api, q, click, all } = mount();
+    await settle(fixture);
+    api.listAttributes.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q', null));
+    await panel.read();
+    await settle(fixture);
+    // The whole line, its code included.
+    expect(q('attr-error-text')!.textContent).toMatch(/\(NETWORK\)$/);
+    expect(all('attr-row')).toHaveLength(2);
+    await click(q('attr-reload'));
+    expect(q('attr-error')).toBeNull();
+  });
+});
+
+describe('ProductAttributesPanelComponent new attribute', () => {
+  it('creates the attribute, then its trimmed non-blank values in order, and closes', async () => {
+    const { fixture, panel, api, q, all, type, click, saveButton } = mount();
+    await settle(fixture);
+    await click(q('attr-add'));
+    expect(document.querySelector('.erp-dialog-panel')?.textContent).toContain('Yangi xususiyat');
+    expect(saveButton()!.disabled).toBe(true);
+    await type(q<HTMLInputElement>('attr-new-name')!, ' Rang ');
+    await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
+    await click(q('attr-new-add-row'));
+    await click(q('attr-new-add-row'));
+    await type(all<HTMLInputElement>('attr-new-value')[2], ' Ko‘k ');
+    expect(saveButton()!.disabled).toBe(false);
+    await panel.saveNew();
+    await settle(fixture);
+    expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Rang', kind: 'LIST' });
+    expect(api.createValue.mock.calls).toEqual([
+      ['new', { value: 'Qizil', code: null, numValue: null }],
+      ['new', { value: 'Ko‘k', code: null, numValue: null }],
+    ]);
+    expect(api.listAttributes).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.erp-dialog-panel')).toBeNull();
+  });
+
+  it('checks every number of a numeric list before the first write, and sends them normalised', async () => {
+    const { fixture, panel, api, q, all, type, click } = mount();
+    await settle(fixture);
+    await click(q('attr-add'));
+    await type(q<HTMLInputElement>('attr-new-name')!, 'Poyabzal');
+    await click(q('attr-new-kind'));
+    expect(q('attr-new-kind')!.textContent!.trim()).toBe('Raqamli ro‘yxat');
+    await type(all<HTMLInputElement>('attr-new-value')[0], '41');
+    await type(all<HTMLInputElement>('attr-new-number')[0], '41');
+    await click(q('attr-new-add-row'));
+    await type(all<HTMLInputElement>('attr-new-value')[1], '41,5');
+    await panel.saveNew();
+    await settle(fixture);
+    expect(api.createAttribute).not.toHaveBeenCalled();
+    expect(all('attr-new-row-error').map((e) => e.textContent!.trim())).toEqual(['Raqam kiritilishi shart']);
+    await type(all<HTMLInputElement>('attr-new-number')[1], '41,5');
+    expect(all('attr-new-row-error')).toHaveLength(0);
+    await panel.saveNew();
+    await settle(fixture);
+    expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Poyabzal', kind: 'NUM_LIST' });
+    expect(api.createValue.mock.calls.map((c) => c[1].numValue)).toEqual(['41', '41.5']);
+  });
+
+  it('names the attribute and the value that failed, keeps the dialog, and a second save adds only what is missing', async () => {
+    const { fixture, panel, api, q, all, type, click } = mount();
+    await settle(fixture);
+    await click(q('attr-add'));
+    await type(q<HTMLInputElement>('attr-new-name')!, 'Rang');
+    for (const [i, value] of ['Qizil', 'Ko‘k', 'Oq'].entries()) {
+      if (i > 0) await click(q('attr-new-add-row'));
+      await type(all<HTMLInputElement>('attr-new-value')[i], value);
+    }
+    api.createValue.mockResolvedValueOnce(attributeOf()).mockRejectedValueOnce(FAILURE);
+    await panel.saveNew();
+    await settle(fixture);
+    expect(panel.error()).toMatch(/^«Rang» yaratildi, lekin «Ko‘k» qiymati saqlanmadi: .*VALIDATION_ERROR.*\. Qolgan qiymatlarni ro‘yxatdagi qatordan qo‘shing\.$/);
+    expect(api.listAttributes).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
+    await panel.saveNew();
+    await settle(fixture);
+    expect(api.createAttribute).toHaveBeenCalledTimes(1);
+    expect(api.createValue.mock.calls.map((c) => c[1].value)).toEqual(['Qizil', 'Ko‘k', 'Ko‘k', 'Oq']);
+    expect(document.querySelector('.erp-dialog-panel')).toBeNull();
+  });
+
+  it('opens on Insert while a read runs, with save disabled until it ends', async () => {
+    const { fixture, panel, api, q, type, saveButton } = mount();
+    await settle(fixture);
+    let release!: (rows: ProductAttribute[]) => void;
+    api.listAttributes.mockImplementationOnce(() => new Promise((ok) => (release = ok)));
+    void panel.read();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(fixture);
+    expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
+    release([attributeOf()]);
+    await settle(fixture);
+    await type(q<HTMLInputElement>('attr-new-name')!, 'Rang');
+    await type(document.querySelector<HTMLInputElement>('[data-test="attr-new-value"]')!, 'Qizil');
+    expect(saveButton()!.disabled).toBe(false);
+  });
+
+  it('leaves one empty row when the last one is removed, and empties the rows on close', async () => {
+    const { fixture, panel, q, all, type, click, cancelButton } = mount();
+    await settle(fixture);
+    await click(q('attr-add'));
+    await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
+    await click(q('attr-new-add-row'));
+    await click(all('attr-new-remove')[0]);
+    await click(all('attr-new-remove')[0]);
+    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
+    await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
+    await click(cancelButton());
+    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
+  });
+});
+
+describe('ProductAttributesPanelComponent values dialog and menu', () => {
+  const open = async (m: ReturnType<typeof mount>, index: number) => {
+    await settle(m.fixture);
+    m.all('attr-row')[index].dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await settle(m.fixture);
+  };
+
+  it('adds a typed value with its code, and keeps typed text per attribute across closing', async () => {
+    const m = mount();
+    await open(m, 0);
+    expect(document.querySelector('.erp-dialog-panel')?.textContent).toContain('O‘lcham — nomi va qiymatlari');
+    expect(m.q('attr-values-count')!.textContent).toBe('1 ta (+1 o‘chirishga belgilangan) · o‘chirilmaydi, o‘chirishga belgilanadi');
+    await m.type(m.q<HTMLInputElement>('attr-add-value')!, 'XL');
+    await m.click(m.cancelButton());
+    await open(m, 0);
+    expect(m.q<HTMLInputElement>('attr-add-value')!.value).toBe('XL');
+    await m.type(m.q<HTMLInputElement>('attr-add-code')!, ' xl ');
+    await m.panel.addValue();
+    await settle(m.fixture);
+    expect(m.api.createValue).toHaveBeenCalledWith('a1', { value: 'XL', code: 'xl', numValue: null });
+    expect(m.q<HTMLInputElement>('attr-add-value')!.value).toBe('');
+  });
+
+  it('lets no Insert open a second dialog over the values dialog', async () => {
+    const m = mount();
+    await open(m, 0);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(m.fixture);
+    expect(document.querySelectorAll('.erp-dialog-panel')).toHaveLength(1);
+    await m.click(m.cancelButton());
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
+    await settle(m.fixture);
+    expect(document.querySelector('.erp-dialog-panel')?.textContent).toContain('Yangi xususiyat');
+  });
+
+  it('renames with the version last read', async () => {
+    const m = mount();
+    await open(m, 0);
+    expect(m.q<HTMLButtonElement>('attr-rename-save')!.disabled).toBe(true);
+    await m.type(m.q<HTMLInputElement>('attr-rename')!, ' Razmer ');
+    await m.click(m.q('attr-rename-save'));
+    expect(m.api.updateAttribute).toHaveBeenCalledWith('a1', { expectedVersion: 3, name: 'Razmer' });
+  });
+
+  it('offers a marked attribute no new value and no renaming, but its values can still be unmarked', async () => {
+    const m = mount([attributeOf({ archivedAt: '2026-12-01T10:00:00Z' })]);
+    await open(m, 0);
+    expect(m.q('attr-new-value-row')).toBeNull();
+    expect(m.q('attr-marked-note')).not.toBeNull();
+    expect(m.q<HTMLInputElement>('attr-rename')!.disabled).toBe(true);
+    await m.click(m.all('attr-value-toggle')[1]);
+    expect(m.api.setValueArchived).toHaveBeenCalledWith('v2', false);
+  });
+
+  it('marks an attribute from the menu after the question, and lifts a mark without one', async () => {
+    const m = mount();
+    await settle(m.fixture);
+    m.all('attr-row')[0].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 50 }));
+    await settle(m.fixture);
+    await m.click(m.q('attr-menu-mark'));
+    expect(m.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ title: 'Xususiyatni o‘chirishga belgilash', confirmLabel: 'O‘chirishga belgilash' }));
+    expect(m.api.archiveAttribute).toHaveBeenCalledWith('a1', 3);
+    expect(m.q('attr-menu')).toBeNull();
+    m.all('attr-row')[1].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    await settle(m.fixture);
+    await m.click(m.q('attr-menu-unmark'));
+    expect(m.api.unarchiveAttribute).toHaveBeenCalledWith('a2', 3);
+    expect(m.confirm.ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the menu on a click elsewhere and on Escape', async () => {
+    const m = mount();
+    await settle(m.fixture);
+    for (const close of [() => document.body.click(), () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))]) {
+      m.all('attr-row')[0].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+      await settle(m.fixture);
+      expect(m.q('attr-menu')).not.toBeNull();
+      close();
+      await settle(m.fixture);
+      expect(m.q('attr-menu')).toBeNull();
+    }
+  });
+});
