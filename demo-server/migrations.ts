@@ -13,6 +13,7 @@ import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
+import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 
 export interface Migration {
   version: number;
@@ -596,4 +597,5 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
   },
   { version: 10, name: 'contract naming templates', sql: NAMING_TEMPLATE_SCHEMA_SQL },
+  { version: 18, name: 'variant values and products held by cash registers', sql: PRODUCT_VARIANT_SCHEMA_SQL },
 ];
