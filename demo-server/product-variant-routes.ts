@@ -178,8 +178,12 @@ function nextBarcodes(db: Store, tenantId: string, prefix: string, count: number
   });
 }
 
-function skuOwner(db: Store, tenantId: string, sku: string): boolean {
-  return db.prepare('SELECT 1 FROM products WHERE tenant_id = ? AND sku = ?').get(tenantId, sku) !== undefined;
+/** Which of the codes other products already hold, in one statement rather than one per combination. */
+function takenSkus(db: Store, tenantId: string, skus: readonly string[]): Set<string> {
+  const rows = db
+    .prepare('SELECT sku FROM products WHERE tenant_id = ? AND sku IN (SELECT value FROM json_each(?))')
+    .all(tenantId, JSON.stringify([...new Set(skus)])) as { sku: string }[];
+  return new Set(rows.map((r) => r.sku));
 }
 
 export function productVariantRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
@@ -301,7 +305,8 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
     const planned = plannedCombinations(db, tenantId, model, axes, body.combinations);
     const existing = existingVariants(db, tenantId, model.id, axes);
     const prefix = barcodePrefix(db, tenantId);
-    const creatable = planned.filter((p) => !existing.has(keyOf(p.valueIds)) && !skuOwner(db, tenantId, p.sku));
+    const taken = takenSkus(db, tenantId, planned.map((p) => p.sku));
+    const creatable = planned.filter((p) => !existing.has(keyOf(p.valueIds)) && !taken.has(p.sku));
     const codes = body.autoBarcode === true && prefix ? nextBarcodes(db, tenantId, prefix, creatable.length) : [];
     const codeOf = new Map(creatable.map((p, i) => [p, codes[i] ?? null]));
     return {
@@ -309,7 +314,7 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
       rows: planned.map((p) => {
         const found = existing.get(keyOf(p.valueIds));
         if (found) return { status: 'EXISTS', existingArchived: found.archived, name: p.name, sku: p.sku, barcode: null };
-        if (skuOwner(db, tenantId, p.sku)) return { status: 'SKU_TAKEN', existingArchived: false, name: p.name, sku: p.sku, barcode: null };
+        if (taken.has(p.sku)) return { status: 'SKU_TAKEN', existingArchived: false, name: p.name, sku: p.sku, barcode: null };
         return { status: 'NEW', existingArchived: false, name: p.name, sku: p.sku, barcode: codeOf.get(p) ?? null };
       }),
     };
@@ -324,6 +329,7 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
       const axes = modelAxes(db, model.id);
       const planned = plannedCombinations(db, tenantId, model, axes, body.combinations);
       const existing = existingVariants(db, tenantId, model.id, axes);
+      const taken = takenSkus(db, tenantId, planned.map((p) => p.sku));
       const skipped: { valueIds: string[]; reason: string }[] = [];
       const fresh: Planned[] = [];
       const seen = new Set<string>();
@@ -335,7 +341,7 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
         else {
           seen.add(key);
           // One taken code stops the whole request, so that no half of a matrix is left behind.
-          if (skuOwner(db, tenantId, p.sku)) throw new ApiError(409, 'SKU_TAKEN', VARIANT_TEXT.skuTaken(p.sku), { sku: p.sku });
+          if (taken.has(p.sku)) throw new ApiError(409, 'SKU_TAKEN', VARIANT_TEXT.skuTaken(p.sku), { sku: p.sku });
           fresh.push(p);
         }
       }
