@@ -408,7 +408,6 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
         throw new ApiError(409, 'HELD_BY_DEVICES', VARIANT_TEXT.heldByDevices, { devices: devices.map((d) => d.device_name) });
       }
       for (const sql of [
-        'DELETE FROM product_variant_values WHERE variant_id = ?',
         'DELETE FROM product_barcodes WHERE product_id = ?',
         'DELETE FROM product_prices WHERE product_id = ?',
         'DELETE FROM product_images WHERE product_id = ?',
