@@ -17,6 +17,7 @@ import { paymentRequestRoutes } from './payment-request-routes';
 import { productRoutes } from './product-routes';
 import { barcodeRoutes, seedBarcodePrefixes } from './barcode-routes';
 import { productUnitRoutes } from './product-unit-routes';
+import { productCleanupRoutes } from './product-unit-cleanup-routes';
 import { withProductOrganizations } from './product-unit-product-rules';
 import { FailableRouter, PlannedFailures, productCardTestHooks } from './product-unit-test-hooks';
 import { productPanelRoutes } from './product-panel-routes';
@@ -105,6 +106,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
+    .addAll(productCleanupRoutes({ db }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))

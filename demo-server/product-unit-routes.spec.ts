@@ -203,6 +203,32 @@ describe('product units, barcodes and product rules', () => {
     });
   });
 
+  describe('purge of a marked product', () => {
+    it('deletes a marked product nothing names, and keeps one still in use or not marked', async () => {
+      const a = call(admin);
+      const { product } = await productWithUnits('O‘chiriladigan');
+      const unmarked = (await a.post('/cleanup/inplace/check', { items: [{ type: 'product', id: product.id }] })).body.items[0];
+      expect(unmarked.state).toBe('NOT_MARKED');
+      const marked = (await a.post(`/catalogs/products/${product.id}/archive`, { expectedVersion: product.version })).body;
+      const stale = (await a.post('/cleanup/inplace/check', { items: [{ type: 'product', id: product.id, expectedVersion: 1 }] })).body.items[0];
+      expect(stale.state).toBe('VERSION_CONFLICT');
+      const gone = await a.post('/cleanup/inplace/delete', { items: [{ type: 'product', id: product.id, expectedVersion: marked.version }] });
+      expect(gone.body.items[0]).toMatchObject({ state: 'DELETED', name: 'O‘chiriladigan' });
+      expect((await a.get(`/catalogs/products/${product.id}`)).status).toBe(404);
+
+      const used = await firstRow('inventory.stock_balances');
+      const row = (await a.get(`/catalogs/products/${used.product_id}`)).body;
+      const usedMarked = (await a.post(`/catalogs/products/${row.id}/archive`, { expectedVersion: row.version })).body;
+      const kept = await a.post('/cleanup/inplace/delete', { items: [{ type: 'product', id: row.id, expectedVersion: usedMarked.version }] });
+      expect(kept.body.items[0].state).toBe('IN_USE');
+    });
+
+    it('needs the cleanup right', async () => {
+      const answer = await call(seller).post('/cleanup/inplace/check', { items: [{ type: 'product', id: 'x' }] });
+      expect(answer.status).toBe(403);
+    });
+  });
+
   describe('test hooks', () => {
     it('fails the next call of an armed route once, then serves it again', async () => {
       const { product } = await productWithUnits('Xato sinovi');

@@ -132,6 +132,21 @@ describe('a new product from the list and back', () => {
   });
 });
 
+describe('an address that names no product', () => {
+  it('asks the server nothing and says why', async () => {
+    const asked: string[] = [];
+    const watch = (r: { url(): string }) => {
+      if (new URL(r.url()).pathname.startsWith('/api/catalogs/products/')) asked.push(r.url());
+    };
+    page.on('request', watch);
+    await page.goto(`${host.baseUrl}/products/1%20OR%201=1`);
+    await expect.poll(() => errorLine(page), { timeout: 15000 }).toContain('Mahsulot manzili noto‘g‘ri — id UUID emas');
+    page.off('request', watch);
+    expect(asked).toEqual([]);
+    expect(await byTest(page, 'card-save').isDisabled()).toBe(true);
+  });
+});
+
 describe('units and barcodes', () => {
   it('"Birlik qo‘shish" refuses a factor of 4 decimals and adds "blok" ×10', async () => {
     await openCard(page, `/products/${savedId}`);

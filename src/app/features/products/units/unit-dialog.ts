@@ -4,6 +4,8 @@ import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
+import { ListsApi } from '../../../core/reference/lists-api';
+import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { PRODUCT_CARD_PICKERS } from '../../../shared/ui/pickers/product-card-pickers';
 import type { ProductUnitsStore } from './product-units-store';
@@ -42,7 +44,7 @@ export class UnitDialogComponent {
     this.row
       ? {
           measurementUnitId: this.row.measurement_unit_id,
-          measurementUnitName: this.row.name,
+          measurementUnitName: '',
           name: this.row.name,
           conversionFactor: this.row.conversion_factor,
           isBase: this.row.is_base,
@@ -52,6 +54,14 @@ export class UnitDialogComponent {
   protected readonly factorError = signal<string | null>(null);
 
   protected readonly editing = this.row !== null;
+  /** A saved unit's measurement unit, by the catalog's name of it. */
+  protected readonly savedMeasurement = computed(() =>
+    this.row ? (refNames.get('measurementUnit', this.row.measurement_unit_id) ?? this.row.name) : '',
+  );
+
+  constructor() {
+    if (this.row) void refNames.ensure(inject(ListsApi), ['measurementUnit']);
+  }
   protected readonly baseTaken = computed(() => {
     const base = this.store.baseUnit();
     return base !== null && base.id !== this.row?.id;
