@@ -32,6 +32,7 @@ import { categoryTreeRoutes } from './category-tree-routes';
 import { contractRoutes } from './contract-routes';
 import { categoryLevelLabelRoutes } from './category-level-labels-routes';
 import { productAttributeRoutes } from './product-attribute-routes';
+import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
 import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-visibility-routes';
@@ -126,7 +127,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
-    .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })]);
+    .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
+    .addAll(productVariantRoutes({ db, now }));
   if (testHooks) {
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db })]);
   }

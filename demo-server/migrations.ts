@@ -17,6 +17,7 @@ import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
+import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 
 export interface Migration {
   version: number;
@@ -604,4 +605,5 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: PRODUCT_ATTRIBUTE_SCHEMA_SQL + ORG_SETTINGS_SCHEMA_SQL + PRODUCT_VISIBILITY_SCHEMA_SQL,
   },
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
+  { version: 18, name: 'variant values and products held by cash registers', sql: PRODUCT_VARIANT_SCHEMA_SQL },
 ];

@@ -26,6 +26,7 @@ export interface ProductAttribute {
 export interface ModelAxis {
   readonly attributeId: string;
   readonly name: string;
+  readonly kind: ProductAttributeKind;
 }
 
 export interface VariantRow {

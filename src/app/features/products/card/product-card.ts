@@ -49,6 +49,8 @@ import { StockPanelComponent } from '../stock/stock-panel';
 import { BarcodesPanelComponent } from '../units/barcodes-panel';
 import { ProductUnitsStore } from '../units/product-units-store';
 import { UnitsPanelComponent } from '../units/units-panel';
+import { ProductVariantsStore } from '../variants/product-variants-store';
+import { VariantsPanelComponent } from '../variants/variants-panel';
 import { productAiPort } from './product-ai-port';
 import { ProductCardStore } from './product-card-store';
 import { CARD_TEXTS, PRODUCT_LIST_ROUTE, isProductId } from './product-card-texts';
@@ -75,8 +77,9 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
     UnitsPanelComponent,
     BarcodesPanelComponent,
     StockPanelComponent,
+    VariantsPanelComponent,
   ],
-  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore, provideCustomFieldValuesStore()],
+  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore, ProductVariantsStore, provideCustomFieldValuesStore()],
   templateUrl: './product-card.html',
   styleUrl: './product-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,6 +91,7 @@ export class ProductCardComponent implements OnInit {
   readonly store = inject(ProductCardStore);
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
+  readonly variants = inject(ProductVariantsStore);
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
@@ -245,6 +249,13 @@ export class ProductCardComponent implements OnInit {
 
   private loadQuickFigures(id: string): void {
     void this.stock.loadQuick(id);
+    if (this.store.form().isModel) void this.variants.loadSummary(id);
+  }
+
+  /** Variants were created, priced, deleted or marked: the model's figures change with them. */
+  onVariantsChanged(): void {
+    const id = this.store.id();
+    if (id) this.loadQuickFigures(id);
   }
 
   private mark(key: string): void {
@@ -297,6 +308,8 @@ export class ProductCardComponent implements OnInit {
       }
     } else if (section === 'stock' && id && !this.stock.loaded()) {
       await this.stock.load(id);
+    } else if (section === 'variants' && id && !this.variants.loaded()) {
+      await this.variants.load(id);
     }
   }
 
@@ -343,6 +356,11 @@ export class ProductCardComponent implements OnInit {
     }
     const id = this.store.id();
     if (!id) return false;
+    if (!wasNew && this.store.form().isModel) {
+      // A renamed model renames its variants on the server.
+      void this.variants.loadSummary(id);
+      if (this.variants.loaded()) void this.variants.reloadVariants();
+    }
     if (!(await this.customFields.save(id))) {
       this.section.set('main');
       return false;
@@ -453,7 +471,12 @@ export class ProductCardComponent implements OnInit {
 
   /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */
   private async returnRefresh(): Promise<void> {
-    const outcome = combineOutcomes([await this.stock.refreshLoaded()]);
+    const id = this.store.id();
+    const model = id !== null && this.store.form().isModel;
+    const outcome = combineOutcomes([
+      await this.stock.refreshLoaded(),
+      ...(model ? [await this.variants.loadSummary(id, true)] : []),
+    ]);
     if (outcome === 'retry') throw new Error(CARD_TEXTS.refreshFailed);
   }
 }

@@ -16,6 +16,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { departmentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { ProductStockStore } from '../stock/product-stock-store';
+import { ProductVariantsStore } from '../variants/product-variants-store';
 import { ProductCardStore } from './product-card-store';
 import { PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
 import { QUICK_INFO_TEXTS, quickInfoRows } from './product-quick-info';
@@ -41,6 +42,7 @@ export class ProductMainSectionComponent {
 
   protected readonly s = inject(ProductCardStore);
   private readonly stock = inject(ProductStockStore);
+  private readonly variants = inject(ProductVariantsStore);
   private readonly tenant = inject(TenantInfoService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
@@ -88,6 +90,7 @@ export class ProductMainSectionComponent {
       isModel: this.s.form().isModel,
       baseUnitName: this.s.form().baseUnitName,
       stock: { totalQty: this.stock.totalQty(), warehouseCount: this.stock.warehouseCount(), quickError: this.stock.quickError() },
+      model: { summary: this.variants.summary(), problem: this.variants.summaryProblem(), priceScale: this.tenant.priceScale() },
     }),
   );
 

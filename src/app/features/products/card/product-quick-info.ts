@@ -1,4 +1,6 @@
 import { DASH, formatQty } from '../../../core/format/format';
+import type { ModelSummary } from '../../../core/reference/attributes/product-attributes-api';
+import { modelSummaryRows } from '../variants/model-summary-rows';
 
 export interface InfoRow {
   readonly label: string;
@@ -20,12 +22,6 @@ export const QUICK_INFO_TEXTS = {
   saleNew: 'Yangi mahsulot hali sotilmagan — avval saqlang',
   imageNew: 'Mahsulot saqlangach rasm qo‘shish mumkin bo‘ladi',
   imageUnread: 'Rasmlar hali o‘qilmagan',
-  modelPriceNew: 'Model saqlangach variantlar yaratiladi — narx o‘shanda paydo bo‘ladi',
-  modelStockNew: 'Model saqlangach variantlar yaratiladi — qoldiq ularda bo‘ladi',
-  modelCountNew: 'Variantlar mahsulot id‘siga bog‘lanadi — avval modelni saqlang, keyin «Variantlar» bo‘limida yarating',
-  modelPriceUnread: 'Narx diapazoni hali o‘qilmagan — karta yuklanmoqda',
-  modelStockUnread: 'Variantlar qoldig‘i hali o‘qilmagan — karta yuklanmoqda',
-  modelCountUnread: 'Variantlar soni hali o‘qilmagan — karta yuklanmoqda',
 } as const;
 
 export interface QuickInfoInput {
@@ -37,6 +33,8 @@ export interface QuickInfoInput {
     readonly warehouseCount: number | null;
     readonly quickError: string | null;
   };
+  /** A model's figures, read by the variants store. */
+  readonly model?: { readonly summary: ModelSummary | null; readonly problem: string | null; readonly priceScale: number };
 }
 
 function stockRow(input: QuickInfoInput): InfoRow {
@@ -53,21 +51,16 @@ function stockRow(input: QuickInfoInput): InfoRow {
 }
 
 /**
- * The rows of the card's quick information. Prices, last prices, images and a
- * model's summary have no store in this card yet: their rows say so.
+ * The rows of the card's quick information. Prices, last prices and images
+ * have no store in this card yet: their rows say so.
  */
 export function quickInfoRows(input: QuickInfoInput): InfoRow[] {
   const dash = (label: string, hint: string): InfoRow => ({ label, value: DASH, hint });
   const image = dash('Rasm', input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread);
   const lastSale = dash('Oxirgi sotuv', input.isNew ? QUICK_INFO_TEXTS.saleNew : QUICK_INFO_TEXTS.priceLater);
   if (input.isModel) {
-    return [
-      dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.modelPriceNew : QUICK_INFO_TEXTS.modelPriceUnread),
-      dash('Qoldiq (variantlar)', input.isNew ? QUICK_INFO_TEXTS.modelStockNew : QUICK_INFO_TEXTS.modelStockUnread),
-      dash('Variantlar', input.isNew ? QUICK_INFO_TEXTS.modelCountNew : QUICK_INFO_TEXTS.modelCountUnread),
-      lastSale,
-      image,
-    ];
+    const model = input.model ?? { summary: null, problem: null, priceScale: 2 };
+    return [...modelSummaryRows({ isNew: input.isNew, baseUnitName: input.baseUnitName, ...model }), lastSale, image];
   }
   return [
     dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.priceNew : QUICK_INFO_TEXTS.priceLater),

@@ -1,0 +1,252 @@
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { formatApiError } from '../../../core/errors/error-map';
+import {
+  ProductAttributesApi,
+  type ModelAxis,
+  type ProductAttribute,
+  type VariantPreviewRow,
+} from '../../../core/reference/attributes/product-attributes-api';
+import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import {
+  MATRIX_TEXTS,
+  MAX_MATRIX_CELLS,
+  PreviewTurns,
+  axisValues,
+  cellCount,
+  cellHint,
+  cellLabel,
+  cellLocked,
+  cellLook,
+  isCreatable,
+  matrixCells,
+  type VariantCell,
+  type VariantGenerationResult,
+} from './variant-matrix';
+
+export interface VariantMatrixInput {
+  readonly modelId: string;
+  readonly modelName: string;
+  readonly axes: readonly ModelAxis[];
+  readonly attributes: readonly ProductAttribute[];
+  readonly single: boolean;
+}
+
+export const MATRIX_DIALOG_TEXTS = {
+  singleNote: 'Har xususiyatdan bittadan qiymat tanlang — bitta variant yaratiladi.',
+  noValues: 'Qiymat yo‘q — pastda qo‘shing',
+  numHint: 'Raqamli ro‘yxatda saralash RAQAM bo‘yicha ketadi — busiz «10» «9» dan oldin chiqardi',
+  codeHint: 'Artikul qisqartmasi (masalan «QIZ»). Bo‘sh qoldirilsa artikulga TO‘LIQ qiymat tushadi — avtomatik transliteratsiya YO‘Q.',
+  addValue: 'Qiymat qo‘shish',
+  pressToExclude: 'Katakni bosib ro‘yxatdan chiqarish mumkin',
+  skuTakenLine: (n: number, sku: string) => `${n} ta katakning artikuli band (masalan «${sku}») — ular yaratilmaydi.`,
+  skuPreviewLine: 'Artikul va nom — serverning taxmini; yakuniy qiymatlarni server yaratishda beradi.',
+  autoBarcode: 'Har variantga avtomatik shtrix-kod (ichki EAN-13)',
+  autoBarcodeHint: 'Ichki EAN-13 (do‘kon diapazoni 20–29). O‘chirilsa variantlar shtrix-kodsiz yaratiladi va ular kassada SKANER bilan topilmaydi.',
+  prefixMissing: 'Tashkilotda shtrix-kod prefiksi ko‘rsatilmagan — variantlar shtrix-kodsiz yaratiladi.',
+  prefixOf: (p: string) => `Shtrix-kodlar «${p}» prefiksi bilan beriladi.`,
+  done: 'Tayyor',
+  createdLine: (n: number) => `Yaratildi: ${n} ta variant.`,
+  skippedLine: (n: number) => `${n} tasi allaqachon bor edi.`,
+  skippedArchivedLine: (n: number) => `${n} tasi o‘chirishga belgilangan variantda turibdi.`,
+  skuTakenDone: (n: number) => `${n} ta band-kodli katak yuborilmadi.`,
+  finish: 'Yopish',
+  busy: 'Bajarilmoqda…',
+  create: (n: number) => `Yaratish (${n})`,
+} as const;
+
+/** Chooses axis values, shows the server's forecast of each combination and creates the variants in one request. */
+@Component({
+  selector: 'erp-variant-matrix-dialog',
+  imports: [DraftModalComponent],
+  templateUrl: './variant-matrix-dialog.html',
+  styleUrl: './variant-dialogs.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VariantMatrixDialogComponent {
+  private readonly input = inject<VariantMatrixInput>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<VariantGenerationResult>>(DialogRef);
+  private readonly api = inject(ProductAttributesApi);
+  protected readonly t = MATRIX_DIALOG_TEXTS;
+  protected readonly axes = this.input.axes;
+  protected readonly single = this.input.single;
+  protected readonly title = `${this.input.single ? 'Yangi variant' : 'Variant yaratish'} — ${this.input.modelName}`;
+
+  readonly error = signal<string | null>(null);
+  readonly busy = signal(false);
+  readonly autoBarcode = signal(true);
+  readonly done = signal<VariantGenerationResult | null>(null);
+  /** Undefined until a preview has answered. */
+  readonly barcodePrefix = signal<string | null | undefined>(undefined);
+  readonly chosen = signal<ReadonlyMap<string, ReadonlySet<string>>>(new Map());
+  readonly excluded = signal<ReadonlySet<string>>(new Set());
+  readonly previewByKey = signal<ReadonlyMap<string, VariantPreviewRow>>(new Map());
+  readonly extraValues = signal<ReadonlyMap<string, ProductAttribute>>(new Map());
+  readonly drafts = signal<ReadonlyMap<string, { value: string; code: string; num: string }>>(new Map());
+  private readonly previewGen = new PreviewTurns();
+
+  protected readonly barcodePrefixMissing = computed(() => this.barcodePrefix() === null);
+  readonly valuesByAxis = computed(() => this.axes.map((axis) => axisValues(axis, this.input.attributes, this.extraValues())));
+  private readonly chosenValues = computed(() =>
+    this.axes.map((axis, i) => {
+      const set = this.chosen().get(axis.attributeId);
+      return this.valuesByAxis()[i].filter((v) => set?.has(v.id));
+    }),
+  );
+  readonly tooMany = computed(() => cellCount(this.chosenValues()) > MAX_MATRIX_CELLS);
+  readonly cells = computed<VariantCell[]>(() =>
+    this.tooMany() ? [] : matrixCells(this.chosenValues(), this.excluded(), this.previewByKey()),
+  );
+  readonly includedCells = computed(() => this.cells().filter((c) => c.included));
+  readonly creatableCells = computed(() => this.cells().filter(isCreatable));
+  readonly creatableCount = computed(() => this.creatableCells().length);
+  readonly skuTakenCells = computed(() => this.includedCells().filter((c) => c.preview?.status === 'SKU_TAKEN'));
+  protected readonly anySkuPreview = computed(() => this.cells().some((c) => !!c.preview?.sku));
+  protected readonly asMatrix = computed(() => this.axes.length === 2 && !this.single);
+  protected readonly rowValues = computed(() => this.chosenValues()[0] ?? []);
+  protected readonly colValues = computed(() => this.chosenValues()[1] ?? []);
+  protected readonly tooManyText = computed(() => (this.tooMany() ? MATRIX_TEXTS.tooMany(cellCount(this.chosenValues())) : null));
+
+  protected readonly cellLabel = cellLabel;
+  protected readonly cellHint = cellHint;
+  protected readonly cellLocked = cellLocked;
+  protected readonly cellLook = cellLook;
+
+  protected chosenCount(attributeId: string): number {
+    return this.chosen().get(attributeId)?.size ?? 0;
+  }
+
+  protected isChosen(attributeId: string, valueId: string): boolean {
+    return this.chosen().get(attributeId)?.has(valueId) ?? false;
+  }
+
+  protected cellAt(rowId: string, colId: string): VariantCell | undefined {
+    return this.cells().find((c) => c.valueIds[0] === rowId && c.valueIds[1] === colId);
+  }
+
+  protected draftOf(attributeId: string): { value: string; code: string; num: string } {
+    return this.drafts().get(attributeId) ?? { value: '', code: '', num: '' };
+  }
+
+  protected setDraft(attributeId: string, field: 'value' | 'code' | 'num', text: string): void {
+    const next = new Map(this.drafts());
+    next.set(attributeId, { ...this.draftOf(attributeId), [field]: text });
+    this.drafts.set(next);
+  }
+
+  toggleValue(attributeId: string, valueId: string): void {
+    const had = this.chosen().get(attributeId)?.has(valueId) ?? false;
+    const set = new Set(this.single ? [] : (this.chosen().get(attributeId) ?? []));
+    if (had) set.delete(valueId);
+    else set.add(valueId);
+    const next = new Map(this.chosen());
+    next.set(attributeId, set);
+    this.chosen.set(next);
+    void this.runPreview();
+  }
+
+  toggleCell(cell: VariantCell): void {
+    if (cellLocked(cell)) return;
+    const next = new Set(this.excluded());
+    if (next.has(cell.key)) next.delete(cell.key);
+    else next.add(cell.key);
+    this.excluded.set(next);
+    void this.runPreview();
+  }
+
+  setAutoBarcode(on: boolean): void {
+    this.autoBarcode.set(on);
+    void this.runPreview();
+  }
+
+  async runPreview(): Promise<void> {
+    const included = this.includedCells();
+    const gen = this.previewGen.begin();
+    if (included.length === 0) {
+      this.previewByKey.set(new Map());
+      // The dropped answer will not end the wait, so this step does.
+      this.busy.set(false);
+      return;
+    }
+    this.busy.set(true);
+    this.error.set(null);
+    try {
+      const answer = await this.api.previewVariants(this.input.modelId, {
+        combinations: included.map((c) => ({ valueIds: c.valueIds })),
+        autoBarcode: this.autoBarcode(),
+      });
+      // A newer choice has been made meanwhile: its own preview is on its way.
+      if (!this.previewGen.isCurrent(gen)) return;
+      this.barcodePrefix.set(answer.barcodePrefix ?? null);
+      this.previewByKey.set(new Map(included.map((c, i) => [c.key, answer.rows[i]] as const).filter(([, row]) => row !== undefined)));
+    } catch (failure) {
+      if (this.previewGen.isCurrent(gen)) this.error.set(formatApiError(failure));
+    } finally {
+      if (this.previewGen.isCurrent(gen)) this.busy.set(false);
+    }
+  }
+
+  async addValue(axis: ModelAxis): Promise<void> {
+    const draft = this.draftOf(axis.attributeId);
+    const value = draft.value.trim();
+    if (!value) return;
+    const code = draft.code.trim();
+    this.busy.set(true);
+    this.error.set(null);
+    try {
+      const answer = await this.api.createValue(axis.attributeId, {
+        value,
+        code: code === '' ? null : code,
+        numValue: axis.kind === 'NUM_LIST' ? draft.num.trim() : null,
+      });
+      const extra = new Map(this.extraValues());
+      extra.set(axis.attributeId, answer);
+      this.extraValues.set(extra);
+      const drafts = new Map(this.drafts());
+      drafts.delete(axis.attributeId);
+      this.drafts.set(drafts);
+      const made = answer.values.find((v) => v.archivedAt === null && v.value.trim() === value);
+      this.busy.set(false);
+      if (made) this.toggleValue(axis.attributeId, made.id);
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+      this.busy.set(false);
+    }
+  }
+
+  async create(): Promise<void> {
+    const cells = this.creatableCells();
+    const skuTaken = this.skuTakenCells().length;
+    if (cells.length === 0 || this.busy()) return;
+    this.busy.set(true);
+    this.error.set(null);
+    try {
+      const autoBarcode = this.autoBarcode();
+      const answer = await this.api.generateVariants(this.input.modelId, {
+        combinations: cells.map((c) => ({ valueIds: c.valueIds })),
+        autoBarcode,
+      });
+      this.done.set({
+        created: answer.created.length,
+        skipped: answer.skipped.length,
+        skippedArchived: answer.skipped.filter((s) => s.reason === 'EXISTS_ARCHIVED').length,
+        skuTaken,
+        barcodeSkipped: autoBarcode && answer.barcodePrefix === null,
+      });
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected onSave(): void {
+    const done = this.done();
+    if (done) this.ref.close(done);
+    else void this.create();
+  }
+
+  protected cancel(): void {
+    this.ref.close();
+  }
+}
