@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['host/**/*.spec.ts', 'demo-server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    // The stand-in's link to the page's pure modules; their specs are the page's.
+    exclude: ['**/node_modules/**', 'demo-server/page-core/**'],
     environment: 'node',
     testTimeout: 20000,
     // Set-up and clean-up make and remove folders of a thousand entries; on a disk shared with

@@ -66,7 +66,7 @@ export interface LifecycleAnswer {
   warnings?: string[];
 }
 
-function lineRefusal(problems: string[]): ApiError {
+export function lineRefusal(problems: string[]): ApiError {
   // The editor marks the line named lines[N] in the message; the line number the user reads counts from 1.
   const m = /^lines\[(\d+)\]\.[A-Za-z]+: (.*)$/.exec(problems[0] ?? '');
   if (!m) return validationError(problems);
@@ -82,7 +82,7 @@ function clientIdOf(body: Record<string, unknown>): string | null {
 }
 
 /** The tenant's wall-clock time "hh:mm:ss". */
-function tenantTime(now: number, timeZone: string | null): string {
+export function tenantTime(now: number, timeZone: string | null): string {
   try {
     return new Intl.DateTimeFormat('en-GB', {
       timeZone: timeZone ?? 'UTC',

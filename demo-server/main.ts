@@ -33,6 +33,8 @@ import { seedCatalogs } from './seed-catalog';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
+import { priceRoutes } from './price-routes';
+import { revaluationRoutes } from './revaluation-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 
@@ -103,6 +105,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
+    .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(paymentRequestRoutes({ db }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(newsRoutes());

@@ -9,6 +9,7 @@ import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
 import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
+import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
 
 export interface Migration {
   version: number;
@@ -586,4 +587,5 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
+  { version: 14, name: 'price revaluation documents and prices per unit', sql: REVALUATION_SCHEMA_SQL },
 ];

@@ -1,10 +1,11 @@
 import { registerLists, type ListDef, type ListField } from './list-registry';
 
 // What is made from a goods receipt: price revaluations and landed costs
-// (with the documents each landed cost spreads over). The stand-in makes
-// neither document yet, so the tables stay empty; the lists are served all
-// the same, so that a receipt screen reads "nothing made from it" the way a
-// real server answers, not an unknown list.
+// (with the documents each landed cost spreads over). Revaluations are made
+// by their own routes (revaluation-routes.ts); the stand-in makes no landed
+// costs, so that table stays empty, and its lists are served all the same, so
+// that a receipt screen reads "nothing made from it" the way a real server
+// answers, not an unknown list.
 
 export const RECEIPT_FOLLOW_UP_SCHEMA_SQL = `
   CREATE TABLE price_revaluations (
@@ -57,7 +58,13 @@ export const RECEIPT_FOLLOW_UP_LISTS: readonly ListDef[] = [
     permission: 'catalogs.price_revaluations',
     table: 'price_revaluations d',
     alias: 'd',
-    fields: { ...docFields(), receiptId: ref('d.receipt_id') },
+    fields: {
+      ...docFields(),
+      receiptId: ref('d.receipt_id'),
+      priceTypeId: ref('d.price_type_id'),
+      comment: { type: 'string', sql: 'd.comment', search: true },
+    },
+    extra: { version: { sql: 'd.version', format: 'number' }, doc_time: { sql: 'd.doc_time', format: 'text' } },
     defaultSort: DOC_SORT,
   },
   {

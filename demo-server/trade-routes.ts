@@ -158,35 +158,6 @@ export function salePrintLines(k: KindContext, saleId: string, form: PrintForm):
 export function tradeRoutes({ db, now }: TradeRouteDeps, kinds: readonly DocumentKind[] = DOCUMENT_KINDS): RouteDef<Handler>[] {
   const book = new DocumentBook(kinds);
 
-  const currentPrice: Handler = (ctx) => {
-    const k = kindContext(db, ctx, now);
-    const productId = ctx.query.get('productId') ?? '';
-    const priceTypeId = ctx.query.get('priceTypeId') ?? '';
-    const unitId = ctx.query.get('productUnitId') ?? '';
-    const onDate = ctx.query.get('onDate') ?? new Date(k.now).toISOString().slice(0, 10);
-    const problems: string[] = [];
-    if (!productId) problems.push(TRADE_TEXT.mahsulot);
-    if (!priceTypeId) problems.push(TRADE_TEXT.narxTuri);
-    if (!DAY.test(onDate)) problems.push(TRADE_TEXT.sana);
-    if (problems.length > 0) throw validationError(problems);
-    const row = db
-      .prepare(
-        `SELECT pp.price, pp.valid_from FROM product_prices pp JOIN products p ON p.id = pp.product_id AND p.tenant_id = ?
-         WHERE pp.tenant_id = ? AND pp.product_id = ? AND pp.price_type_id = ? AND pp.valid_from <= ?
-         ORDER BY pp.valid_from DESC LIMIT 1`,
-      )
-      .get(k.tenantId, k.tenantId, productId, priceTypeId, onDate) as { price: number; valid_from: string } | undefined;
-    // Prices are kept per base unit: for any other unit the answer is the base unit's price.
-    const unit = unitId
-      ? (db.prepare('SELECT is_base FROM product_units WHERE id = ? AND product_id = ? AND tenant_id = ?').get(unitId, productId, k.tenantId) as
-          | { is_base: number }
-          | undefined)
-      : undefined;
-    const source = unit && unit.is_base !== 1 ? 'base' : 'unit';
-    if (!row) return { price: null, validFrom: null, source };
-    return { price: money(row.price), validFrom: row.valid_from, source };
-  };
-
   const lastPrices: Handler = (ctx) => {
     const k = kindContext(db, ctx, now);
     const productId = ctx.params.id;
@@ -356,7 +327,6 @@ export function tradeRoutes({ db, now }: TradeRouteDeps, kinds: readonly Documen
 
   const attachments = '/documents/{docType}/{id}/attachments';
   return [
-    { method: 'GET', path: '/catalogs/prices/current', access: 'bearer', handle: currentPrice },
     { method: 'GET', path: '/catalogs/products/{id}/last-prices', access: 'bearer', handle: lastPrices },
     { method: 'GET', path: attachments, access: 'bearer', handle: files },
     { method: 'POST', path: attachments, access: 'bearer', handle: addFile },

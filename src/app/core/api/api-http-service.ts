@@ -98,10 +98,23 @@ export class ApiHttpService {
     return this.json<T>('PUT', path, body ?? {}, null, options.retry ?? true);
   }
 
-  /** The answer's bytes. An HTTP failure is passed on as it came; show it through `toApiError`. */
-  async getBytes(path: string): Promise<ArrayBuffer> {
-    const headers = this.authHeaders(path);
-    return withAbortSignal(this.http.get(apiUrl(path), { headers, responseType: 'arraybuffer' }));
+  /**
+   * The answer's bytes. After a 401 the token is renewed (the one renewal all
+   * calls share) and the read repeated once, as for JSON calls. Any other HTTP
+   * failure is passed on as it came; show it through `toApiError`.
+   */
+  async getBytes(path: string, options: ApiCallOptions = {}): Promise<ArrayBuffer> {
+    const start = this.current();
+    try {
+      const headers = this.authHeaders(path);
+      return await withAbortSignal(this.http.get(apiUrl(path), { headers, responseType: 'arraybuffer' }));
+    } catch (failure) {
+      const retry = options.retry ?? true;
+      if (retry && failure instanceof HttpErrorResponse && failure.status === 401 && (await this.renewedAfter401(start))) {
+        return this.getBytes(path, { retry: false });
+      }
+      throw failure;
+    }
   }
 
   /** POST of a JSON body whose answer is bytes. An HTTP failure is passed on as it came. */
@@ -200,18 +213,8 @@ export class ApiHttpService {
     retry: boolean,
   ): Promise<T> {
     this.linkState.set(failure.status === 0 ? 'offline' : 'online');
-    if (failure.status === 401 && retry) {
-      const now = this.current();
-      if (now?.refreshToken && sameSessionIdentity(start, now)) {
-        // A 401 that comes back after a parallel call's renewal has finished was earned by the old
-        // token: the call is repeated with the new one instead of renewing a second time.
-        const renewed = start?.accessToken !== now.accessToken || (await this.tryRefresh());
-        // A login, logout or shop switch that overtook the renewal drops the repeat.
-        if (renewed && sameSessionIdentity(start, this.current())) {
-          return this.json<T>(method, path, body, signal, false);
-        }
-        if (!renewed) this.killSession();
-      }
+    if (failure.status === 401 && retry && (await this.renewedAfter401(start))) {
+      return this.json<T>(method, path, body, signal, false);
     }
     if (failure.status === 403) this.permissionsRefresh.request();
     const error = jsonCallError(failure);
@@ -219,6 +222,22 @@ export class ApiHttpService {
       this.logFailure(method, path, failure);
     }
     throw error;
+  }
+
+  /**
+   * After a 401 of a call sent under `start`: whether it may be repeated with
+   * a renewed token. A refused renewal ends the session.
+   */
+  private async renewedAfter401(start: SessionRecord | null): Promise<boolean> {
+    const now = this.current();
+    if (!now?.refreshToken || !sameSessionIdentity(start, now)) return false;
+    // A 401 that comes back after a parallel call's renewal has finished was earned by the old
+    // token: the call is repeated with the new one instead of renewing a second time.
+    const renewed = start?.accessToken !== now.accessToken || (await this.tryRefresh());
+    // A login, logout or shop switch that overtook the renewal drops the repeat.
+    if (renewed && sameSessionIdentity(start, this.current())) return true;
+    if (!renewed) this.killSession();
+    return false;
   }
 
   private async countedWrite<R>(method: 'POST', path: string, send: () => Promise<R>): Promise<R> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiHttpService } from '../api/api-http-service';
 import type { ConfirmOptions } from '../dialogs/confirm-dialog';
+import { PRICE_REVALUATION_ROUTE } from './area-kinds/price-revaluation-kind';
 import {
   DocumentCalls,
   DocumentOpsCalls,
@@ -65,7 +66,7 @@ export const POST_CONFIRM_DEFAULTS = {
 } as const;
 
 /** The route of the new price revaluation document that picked products are handed to. */
-export const PRICE_REVALUATION_ROUTE_BASE = '/settings/catalogs/price-revaluations';
+export const PRICE_REVALUATION_ROUTE_BASE = PRICE_REVALUATION_ROUTE;
 
 /** Lock, mark and unmark of any document kind, addressed by its type code. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { ErpApiError } from '../api/erp-api-error';
 import { MONEY_TRANSFER_EFFECT, moneyOpEffect } from './area-kinds/money-op-kinds';
+import { PRICE_REVALUATION_API_BASE, PRICE_REVALUATION_DOC_TYPE, PRICE_REVALUATION_LIST_KEY } from './area-kinds/price-revaluation-kind';
 import { POSTING_EFFECTS } from './document-api';
 import {
   ORDER_DOC_KINDS,
@@ -171,7 +172,7 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
   'accounting.manual_operations': { apiBase: 'accounting/manual-operations', docType: 'MANUAL_OPERATION', effect: fixed(POSTING_EFFECTS.entriesOnly) },
   'production.transformations': { apiBase: 'production/transformations', docType: 'TRANSFORMATION', effect: fixed(TRANSFORMATION_POST_EFFECT) },
   'assets.fa_operations': { apiBase: 'assets/operations', docType: 'FA_OPERATION', effect: faOperationEffect },
-  'catalogs.price_revaluations': { apiBase: 'catalogs/price-revaluations', docType: 'PRICE_REVALUATION', effect: fixed(PRICE_REVALUATION_EFFECT) },
+  [PRICE_REVALUATION_LIST_KEY]: { apiBase: PRICE_REVALUATION_API_BASE, docType: PRICE_REVALUATION_DOC_TYPE, effect: fixed(PRICE_REVALUATION_EFFECT) },
   'inventory.stock_write_offs': fromKind(WAREHOUSE_DOC_KINDS.writeOff),
   'inventory.stock_capitalizations': fromKind(WAREHOUSE_DOC_KINDS.capitalization),
   'inventory.regradings': {

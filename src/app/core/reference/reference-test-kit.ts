@@ -6,7 +6,7 @@
 import type { ListPage, ListQuery, ListRowsClient } from './lists-api';
 
 export interface FakeCall {
-  readonly method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'POST_BYTES';
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'POST_BYTES' | 'GET_BYTES';
   readonly path: string;
   readonly body?: unknown;
 }
@@ -52,6 +52,7 @@ export class FakeApi extends Recorder<FakeCall> {
   patch = <T>(path: string, body?: unknown): Promise<T> => this.record({ method: 'PATCH', path, body });
   put = <T>(path: string, body?: unknown): Promise<T> => this.record({ method: 'PUT', path, body });
   postBytes = (path: string, body?: unknown): Promise<ArrayBuffer> => this.record({ method: 'POST_BYTES', path, body });
+  getBytes = (path: string): Promise<ArrayBuffer> => this.record({ method: 'GET_BYTES', path });
 
   paths(): string[] {
     return this.calls.map((c) => `${c.method} ${c.path}`);

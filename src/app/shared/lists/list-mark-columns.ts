@@ -1,4 +1,5 @@
 import type { TemplateRef } from '@angular/core';
+import { escapeHtml } from '../../core/format/escape-html';
 import { DOC_STATUS_LABELS } from '../../core/format/format';
 import type { RefKind } from '../../core/reference/lookups/ref-names';
 import type { GridColumnDef, GridHeaderTemplateContext } from '../ui/grid/grid-types';
@@ -24,9 +25,7 @@ export const MARKED_TEXT = 'O‘chirishga belgilangan';
 export const ACTIVE_TEXT = 'Faol';
 export const MARKED_ROW_CLASS = 'erp-row-marked';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+export { escapeHtml };
 
 /** A column the server does not know: left out of the server export. */
 export interface ScreenOnlyColumn {

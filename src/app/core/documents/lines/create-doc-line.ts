@@ -39,6 +39,29 @@ export interface RevaluationLine {
   readonly landedCost: string | null;
   readonly newPrice: string;
   readonly priceTouched: boolean;
+  /** Null: the product has no VAT; absent: not read yet. */
+  readonly vatRate?: string | null;
+  /** The category or brand rule the server applied, and its percent. */
+  readonly ruleLabel?: string | null;
+  readonly rulePercent?: string | null;
+  /** The rounding the server applied to this line. */
+  readonly lineRule?: RevaluationLineRule | null;
+  /** "RULE": the new price came from the price type's rules. */
+  readonly priceSource?: 'RULE';
+  readonly fieldErrors?: Readonly<Partial<Record<'newPrice' | 'unitName', string>>>;
+  /** A line message from a server refusal. */
+  readonly error?: string;
+}
+
+/** The rounding the server applied to one revaluation line. */
+export interface RevaluationLineRule {
+  readonly priceTypeId: string | null;
+  readonly step: string;
+  readonly mode: 'NEAREST' | 'UP' | 'DOWN';
+  readonly ending: string | null;
+  readonly ruleMethod: 'MARKUP' | 'MARGIN' | null;
+  readonly ruleId: string | null;
+  readonly minMarginPercent?: string | null;
 }
 
 /** A payment of a sale. */

@@ -1,5 +1,6 @@
 import { MONEY_SCALE, QTY_SCALE } from '../../decimal/money-decimal';
 import { formatAmount, formatQty } from '../../format/format';
+import { escapeHtml } from '../../format/escape-html';
 import { trimZeros } from '../../format/trim-zeros';
 import type { GridCellEditor, GridColumnDef, GridRefOption, GridRefSearchAnswer, GridTextFormatResult } from '../../../shared/ui/grid/grid-types';
 import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
@@ -54,10 +55,6 @@ export interface ProductLineColumnOptions<R extends ProductLineRow = ProductLine
 export interface LineCellEditing<R> {
   readonly editable: boolean | ((row: R) => boolean);
   readonly cellEditor?: GridCellEditor<R>;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 function text(value: unknown): string {

@@ -7,12 +7,9 @@ import {
   SALES_LIST_BUTTON,
 } from './editor-texts';
 
-const DOC_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+import { isDocUuid } from '../../../core/ids/doc-uuid';
 
-/** 8-4-4-4-12 hexadecimal digits, either case. */
-export function isDocUuid(text: string | null | undefined): boolean {
-  return typeof text === 'string' && DOC_UUID.test(text);
-}
+export { isDocUuid } from '../../../core/ids/doc-uuid';
 
 /** How the screen opens, from the address. */
 export type OpeningPlan =

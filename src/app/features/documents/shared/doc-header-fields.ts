@@ -55,10 +55,13 @@ export function emptyDocHeaderBase(): DocHeaderBase {
   };
 }
 
+/** What the date edit needs of a header. */
+export type DocMomentFields = Pick<DocHeaderBase, 'docDate' | 'docTime'>;
+
 export type HeaderFieldErrors<F extends string> = Readonly<Partial<Record<F, string>>>;
 
 /** The header state the edits read and change, under the names both editor stores use. */
-export interface DocHeaderState<H extends DocHeaderBase, F extends string> {
+export interface DocHeaderState<H extends DocMomentFields, F extends string> {
   readonly header: WritableSignal<H>;
   readonly fieldErrors: WritableSignal<HeaderFieldErrors<F>>;
   readonly error: WritableSignal<string | null>;
@@ -73,7 +76,7 @@ export interface DocHeaderHooks {
 }
 
 /** The header's field errors and its date and time as typed, shared by the editors. */
-export class DocHeaderFields<H extends DocHeaderBase, F extends string> {
+export class DocHeaderFields<H extends DocMomentFields, F extends string> {
   private readonly host: DocHeaderState<H, F | 'docDate'> & DocHeaderHooks;
 
   constructor(state: DocHeaderState<H, F | 'docDate'>, hooks: DocHeaderHooks) {

@@ -19,8 +19,15 @@ export interface DocStepCalls {
   unpost(base: string, id: string, version: number): Promise<LifecycleAnswer>;
 }
 
+/** What the steps read of a line: its key, and the message a refusal puts on it. */
+export interface SteppedLine {
+  readonly key: string;
+  readonly id?: string;
+  readonly error?: string;
+}
+
 /** The document state the steps read and change: signals both editor stores hold under these names. */
-export interface DocLifecycleState {
+export interface DocLifecycleState<L extends SteppedLine = DocumentLine> {
   readonly id: Signal<string | null>;
   readonly docNo: Signal<string>;
   readonly version: Signal<number>;
@@ -32,13 +39,13 @@ export interface DocLifecycleState {
   readonly dirty: Signal<boolean>;
   readonly busy: Signal<boolean>;
   readonly isNew: Signal<boolean>;
-  readonly lines: Signal<readonly DocumentLine[]>;
+  readonly lines: Signal<readonly L[]>;
   readonly life: DocumentLifecycle;
 }
 
 /** What differs between the stores: their calls, save and the way a row is shown. */
-export interface DocLifecycleHooks {
-  readonly list: Pick<LineList, 'update'>;
+export interface DocLifecycleHooks<L extends SteppedLine = DocumentLine> {
+  readonly list: Pick<LineList<L>, 'update'>;
   readonly toasts?: WarningToasts | null;
   readonly calls: DocStepCalls;
   /** The open kind's API base; null before an opening, when every step refuses. */
@@ -65,10 +72,10 @@ const UNPOSTING: LifecycleStep = { call: 'unpost', target: 'DRAFT', toastTitle: 
  * the re-read after each step and the error line of a refusal. The store keeps
  * its own save and whatever guard it puts around a request.
  */
-export class DocLifecycleSteps {
+export class DocLifecycleSteps<L extends SteppedLine = DocumentLine> {
   constructor(
-    private readonly host: DocLifecycleState,
-    private readonly hooks: DocLifecycleHooks,
+    private readonly host: DocLifecycleState<L>,
+    private readonly hooks: DocLifecycleHooks<L>,
   ) {}
 
   private get(id: string): Promise<Row> {

@@ -3,11 +3,19 @@ import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { moveLineByKey } from '../../../core/documents/lines/line-reorder-controller';
 
+/** What every line kind has for the list to work with. */
+export interface ListedLine {
+  readonly key: string;
+  readonly id?: string;
+}
+
 /** What a document store lends its line list: the lines and the store's own rules. */
-export interface LineListHost {
-  readonly lines: WritableSignal<readonly DocumentLine[]>;
+export interface LineListHost<L extends ListedLine = DocumentLine> {
+  readonly lines: WritableSignal<readonly L[]>;
   /** Whether a line holds nothing the user typed (each document kind has its own fields). */
-  readonly isBlank: (line: DocumentLine) => boolean;
+  readonly isBlank: (line: L) => boolean;
+  /** A fresh blank line of the kind; a trade line when not given. */
+  readonly newLine?: () => L;
   /** Whether the document may be changed right now. */
   readonly editable: () => boolean;
   /** Marks the document changed. */
@@ -18,18 +26,18 @@ export interface LineListHost {
  * The editing of a document's line array shared by the editors: add, drop the
  * just-added blank line, remove, reorder, find and change one line.
  */
-export class LineList {
+export class LineList<L extends ListedLine = DocumentLine> {
   /** The line the user added last; only it may be dropped again without asking while still blank. */
   private lastAddedKey: string | null = null;
 
-  constructor(private readonly host: LineListHost) {}
+  constructor(private readonly host: LineListHost<L>) {}
 
-  find(key: string): DocumentLine | undefined {
+  find(key: string): L | undefined {
     return this.host.lines().find((l) => l.key === key);
   }
 
   /** Applies `change` to the line with `key`; false when there is no such line. */
-  update(key: string, change: (line: DocumentLine) => DocumentLine): boolean {
+  update(key: string, change: (line: L) => L): boolean {
     let found = false;
     this.host.lines.update((lines) =>
       lines.map((l) => {
@@ -43,7 +51,7 @@ export class LineList {
 
   /** Appends a fresh line; returns its key. */
   add(): string {
-    const line = newTradeLine();
+    const line = this.host.newLine ? this.host.newLine() : (newTradeLine() as unknown as L);
     this.host.lines.update((lines) => [...lines, line]);
     this.lastAddedKey = line.key;
     return line.key;

@@ -1,4 +1,5 @@
 import { DOC_STATUS_LABELS, docStatusBadgeClass, docStatusLabel, formatAmount, formatDate, formatQty } from '../../../core/format/format';
+import { escapeHtml } from '../../../core/format/escape-html';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { GridColumnDef, GridRow } from './grid-types';
@@ -43,10 +44,6 @@ export function columnTag(column: GridColumnDef, tag?: ColumnTag): GridColumnDef
   if (tag === undefined) return TAGS.get(column);
   TAGS.set(column, tag);
   return column;
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 const isEmpty = (v: unknown): boolean => v === null || v === undefined || v === '';
@@ -125,7 +122,7 @@ export function statusColumn(field = 'status', headerName = 'Holat', width = 120
       headerName,
       width,
       sortable: false,
-      cellRenderer: (v) => `<span class="${docStatusBadgeClass(asText(v))}">${escapeText(docStatusLabel(asText(v)))}</span>`,
+      cellRenderer: (v) => `<span class="${docStatusBadgeClass(asText(v))}">${escapeHtml(docStatusLabel(asText(v)))}</span>`,
     },
     { kind: 'labels', labels: DOC_STATUS_LABELS },
   );
@@ -159,7 +156,7 @@ export function refColumn(field: string, kind: RefKind, headerName: string, widt
     cellRenderer: (v) => {
       if (typeof v !== 'string' || v === '') return '—';
       const name = refNames.get(kind, v);
-      return name === null ? '…' : escapeText(name);
+      return name === null ? '…' : escapeHtml(name);
     },
   };
   REF_KINDS_OF.set(column, kind);
@@ -193,8 +190,8 @@ export function docNoRefColumn(spec: DocNoRefSpec, headerName: string, width = 1
     cellRenderer: (v, row) => {
       if (typeof v !== 'string' || v === '') return '—';
       const no = row?.[spec.into];
-      if (typeof no === 'string' && no !== '') return escapeText(no);
-      return `<span class="erp-cell-muted" title="${escapeText(DOC_NO_UNREADABLE_TITLE)}">${escapeText(DOC_NO_UNREADABLE)}</span>`;
+      if (typeof no === 'string' && no !== '') return escapeHtml(no);
+      return `<span class="erp-cell-muted" title="${escapeHtml(DOC_NO_UNREADABLE_TITLE)}">${escapeHtml(DOC_NO_UNREADABLE)}</span>`;
     },
   };
   DOC_NO_SPECS.set(column, spec);
@@ -222,7 +219,7 @@ export function flowLabelsColumn(
       cellRenderer: (v) => {
         const dir = direction(v);
         const text = textOf(v);
-        return dir ? `<span class="erp-flow-${dir}">${escapeText(text)}</span>` : text;
+        return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : text;
       },
       cellTitle: (v) => flowTitle(textOf(v), direction(v)),
     },
@@ -244,7 +241,7 @@ export function flowAmountColumn(
       if (isEmpty(v)) return '';
       const text = formatAmount(v as string, 2);
       const dir = direction(row?.[directionField]);
-      return dir ? `<span class="erp-flow-${dir}">${escapeText(text)}</span>` : text;
+      return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : text;
     },
     cellTitle: (v, row) => (isEmpty(v) ? '' : flowTitle(formatAmount(v as string, 2), direction(row?.[directionField]))),
   };

@@ -1,0 +1,943 @@
+import { Signal, computed, signal } from '@angular/core';
+import { commentTooLong } from '../../../core/decimal/comment-length';
+import { validateDecimalInput } from '../../../core/decimal/decimal-input';
+import { PRICE_MAX_INT_DIGITS, fitsIntDigits, isDecimalString, toDecimal } from '../../../core/decimal/money-decimal';
+import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
+import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { newRevaluationLine, withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
+import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { formatApiError } from '../../../core/errors/error-map';
+import { trimZeros } from '../../../core/format/trim-zeros';
+import { isDocUuid } from '../../../core/ids/doc-uuid';
+import { priceByPolicy } from '../../../core/pricing/policy-quote';
+import { pricingPolicyOf } from '../../../core/pricing/pricing-policy';
+import type { Row } from '../../../core/reference/answer-rows';
+import type { PriceTypeRow, PricesApi } from '../../../core/reference/prices/prices-api';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { markDirty } from '../../../core/screen/mark-dirty';
+import type { TenantInfo } from '../../../core/tenant/tenant-info';
+import { DocHeaderFields, docTitle, remainingFieldError } from '../../documents/shared/doc-header-fields';
+import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
+import { LineList } from '../../documents/shared/line-list';
+import type { ProductCache, UnitOption } from '../../documents/shared/product-lines';
+import { PRICE_REVALUATION_DOC_TYPE, type RevaluationApi, type RevaluationRow } from './revaluation-api';
+import {
+  appliedRuleLabelsOf,
+  bulkBaseOf,
+  bulkPricePlan,
+  duplicateProductsOf,
+  effectiveLineRule,
+  isBlankRevaluationLine,
+  linesInScope,
+  patchRevaluationLine,
+  priceChangesOf,
+  revaluationLineFromServer,
+  revaluationLineProblem,
+  withLineFieldError,
+  withoutServerFacts,
+} from './revaluation-lines';
+import {
+  emptyRevaluationHeader,
+  unknownPriceTypeFacts,
+  type BulkOutcome,
+  type PriceTypeFacts,
+  type BulkPriceRequest,
+  type ReceiptStatus,
+  type RevaluationDraft,
+  type RevaluationHeader,
+  type RevaluationHeaderField,
+  type RevaluationLine,
+  type RevaluationPhase,
+  type RuleWarning,
+} from './revaluation-model';
+import {
+  BAD_ID_TEXT,
+  BASE_UNIT_OPTION,
+  BASE_UNIT_OPTION_HINT,
+  NEW_REVALUATION_TITLE,
+  PERCENT_LABEL,
+  PRICE_LABEL,
+  PRICE_NOT_POSITIVE_TEXT,
+  PRICE_TOO_LONG_TEXT,
+  PRICE_TYPE_REQUIRED_TEXT,
+  REVALUATION_TITLE_PREFIX,
+  baseUnitOptionLabel,
+  duplicateProductsText,
+  lineProblemText,
+} from './revaluation-texts';
+import { suggestionSourceText } from './suggestion-source';
+
+export type { UnitOption };
+
+/** The goods receipt base the revaluation reads its source from. */
+export const GOODS_RECEIPT_API_BASE = 'inventory/goods-receipts';
+
+/** The tenant facts the store reads; `TenantInfoService` is one. */
+export interface RevaluationTenant {
+  load(): Promise<TenantInfo>;
+  readonly priceScale: Signal<number>;
+}
+
+export interface RevealState {
+  reveal(): void;
+  reset(): void;
+}
+
+/** Everything the store talks to; the screen's provider takes them from the injector, tests pass fakes. */
+export interface RevaluationStoreDeps {
+  readonly api: Pick<RevaluationApi, 'get' | 'create' | 'update' | 'post' | 'unpost' | 'rulePreview'>;
+  readonly prices: Pick<PricesApi, 'priceTypes'>;
+  /** Reads a goods receipt: `get` of `DocumentApi`. */
+  readonly docs: { get<T = unknown>(base: string, id: string): Promise<T> };
+  readonly life: DocumentLifecycle;
+  readonly tenant: RevaluationTenant;
+  readonly products: ProductCache;
+  readonly toasts?: WarningToasts | null;
+  readonly reveal?: RevealState | null;
+  readonly clientIds?: ClientIdHolder;
+}
+
+/** A picked product row as the product cell or picker hands it over. */
+export type PickedProduct = Row & { readonly id: string };
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function receiptStatusOf(value: unknown): ReceiptStatus {
+  return value === 'DRAFT' || value === 'POSTED' || value === 'CANCELLED' ? value : '';
+}
+
+function unitName(unit: Row | null | undefined): string {
+  return text(unit?.['name']);
+}
+
+/**
+ * One open price revaluation: its header and lines, prices typed, by percent,
+ * in bulk or by the price type's rules, and the document's life cycle under
+ * the edit lock. One store per open tab.
+ */
+export class RevaluationStore {
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly postedAt = signal<string | null>(null);
+  readonly header = signal<RevaluationHeader>(emptyRevaluationHeader());
+  readonly lines = signal<readonly RevaluationLine[]>([]);
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly phase = signal<RevaluationPhase>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly fieldErrors = signal<Readonly<Partial<Record<RevaluationHeaderField, string>>>>({});
+  readonly conflict = signal(false);
+  /** The notes of the last post or unpost, as the shared steps keep them. */
+  readonly warnings = signal<readonly string[]>([]);
+  readonly priceTypes = signal<readonly PriceTypeRow[]>([]);
+  readonly priceTypesFailed = signal(false);
+  readonly ruleWarnings = signal<readonly RuleWarning[]>([]);
+  readonly costChanged = signal<readonly unknown[]>([]);
+
+  /** The title state of the tab. */
+  readonly open = new CardTitleState();
+  readonly newDocId: ClientIdHolder;
+  readonly life: DocumentLifecycle;
+  readonly lockNotice: Signal<string | null>;
+  readonly lockedByOther: Signal<boolean>;
+
+  /** Price type id → currency id of every listed type, archived ones too. */
+  private currencyOf = new Map<string, string>();
+  private readonly lineList: LineList<RevaluationLine>;
+  private readonly headerFields: DocHeaderFields<RevaluationHeader, RevaluationHeaderField>;
+  private readonly steps: DocLifecycleSteps<RevaluationLine>;
+
+  readonly busy = computed(() => this.phase() !== 'idle');
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly priceScale = computed(() => this.deps.tenant.priceScale());
+  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly title = computed(() =>
+    docTitle({ titlePrefix: REVALUATION_TITLE_PREFIX, newTitle: NEW_REVALUATION_TITLE }, this.open, this.docNo()),
+  );
+  readonly lineCount = computed(() => this.lines().length);
+  readonly hasReceipt = computed(() => this.header().receiptId !== '');
+  readonly priceRule = computed(() => this.header().rule);
+  readonly appliedRuleLabels = computed(() => appliedRuleLabelsOf(this.lines()));
+  readonly suggestionSource = computed(() => suggestionSourceText(this.header(), this.appliedRuleLabels()));
+  readonly priceChanges = computed(() => priceChangesOf(this.lines()));
+  readonly changedCount = computed(() => this.priceChanges().changed);
+  readonly duplicateProducts = computed(() => duplicateProductsOf(this.lines()));
+  readonly manualPriceCount = computed(() => this.lines().filter((l) => l.priceTouched && l.newPrice.trim() !== '').length);
+
+  constructor(private readonly deps: RevaluationStoreDeps) {
+    this.life = deps.life;
+    this.newDocId = deps.clientIds ?? new ClientIdHolder();
+    this.lockNotice = this.life.notice;
+    this.lockedByOther = this.life.readOnly;
+    this.lineList = new LineList<RevaluationLine>({
+      lines: this.lines,
+      isBlank: (l) => this.isBlankLine(l),
+      editable: () => this.editable(),
+      touch: () => this.markDirty(),
+      newLine: newRevaluationLine,
+    });
+    this.headerFields = new DocHeaderFields<RevaluationHeader, RevaluationHeaderField>(this, { touch: () => this.markDirty() });
+    this.steps = new DocLifecycleSteps<RevaluationLine>(this, {
+      list: this.lineList,
+      toasts: deps.toasts,
+      calls: {
+        get: <T>(_base: string, id: string) => deps.api.get(id) as Promise<T>,
+        post: (_base: string, id: string, version: number): Promise<LifecycleAnswer> => deps.api.post(id, version),
+        unpost: (_base: string, id: string, version: number): Promise<LifecycleAnswer> => deps.api.unpost(id, version),
+      },
+      apiBase: () => PRICE_REVALUATION_DOC_TYPE,
+      save: () => this.save(),
+      applyRow: (row) => this.applyRow(row),
+    });
+  }
+
+  // ---- opening ---------------------------------------------------------------------
+
+  private begin(): void {
+    this.life.use(PRICE_REVALUATION_DOC_TYPE);
+    this.reset();
+  }
+
+  /** A new document, from a receipt or from picked products. */
+  async initNew(receiptId: string | null = null, productIds: readonly string[] | null = null): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    if (receiptId && !isDocUuid(receiptId)) {
+      // A hand-made address must not reach the server as a path.
+      this.error.set(BAD_ID_TEXT);
+      return;
+    }
+    this.phase.set('loading');
+    try {
+      await Promise.all([this.deps.tenant.load(), this.loadPriceTypes()]);
+      this.applyDefaultPriceType();
+      if (receiptId) await this.stageFromReceipt(receiptId);
+      else if (productIds && productIds.length > 0) await this.stageFromProducts(productIds);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+    // The server fills old prices, costs and suggestions on the first save.
+    if (receiptId && this.error() === null && this.lines().length > 0 && this.header().priceTypeId) await this.save();
+  }
+
+  async load(id: string): Promise<void> {
+    this.begin();
+    if (!isDocUuid(id)) {
+      this.open.beginNew();
+      this.error.set(BAD_ID_TEXT);
+      return;
+    }
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.api.get(id), this.deps.tenant.load(), this.loadPriceTypes()]);
+      await this.life.attach(id, text(row['status']));
+      await this.applyRow(row);
+      const receiptId = this.header().receiptId;
+      if (receiptId) await this.loadReceiptInfo(receiptId);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  /** A new document with the lines and prices of another; nothing is saved. */
+  async initCopy(sourceId: string): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    if (!isDocUuid(sourceId)) {
+      this.error.set(BAD_ID_TEXT);
+      return;
+    }
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.api.get(sourceId), this.deps.tenant.load(), this.loadPriceTypes()]);
+      await this.applyRow(row);
+      this.open.beginNew();
+      const moment = newDocMoment();
+      this.id.set(null);
+      this.docNo.set('');
+      this.status.set('DRAFT');
+      this.version.set(0);
+      this.postedAt.set(null);
+      this.ruleWarnings.set([]);
+      this.costChanged.set([]);
+      this.lines.update((lines) =>
+        lines.map((l, i) =>
+          patchRevaluationLine(l, {
+            key: `C${i}`,
+            id: undefined,
+            oldPrice: null,
+            receiptPrice: null,
+            landedShare: null,
+            landedCost: null,
+            priceTouched: l.newPrice.trim() !== '',
+          }),
+        ),
+      );
+      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, receiptId: '', receiptNo: '', receiptStatus: '' }));
+      this.loadedDocTime.set(null);
+      this.docTimeEdited.set(false);
+      this.dirty.set(true);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    if (id) await this.load(id);
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  reset(): void {
+    this.newDocId.reset();
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.postedAt.set(null);
+    this.header.set(emptyRevaluationHeader());
+    this.lines.set([]);
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.phase.set('idle');
+    this.dirty.set(false);
+    this.error.set(null);
+    this.fieldErrors.set({});
+    this.conflict.set(false);
+    this.warnings.set([]);
+    this.ruleWarnings.set([]);
+    this.costChanged.set([]);
+    this.lineList.forgetAdded();
+    this.deps.reveal?.reset();
+    // A fresh attach clears the lock notices without taking a lock.
+    void this.life.attach('', null);
+  }
+
+  // ---- price types -----------------------------------------------------------------
+
+  async loadPriceTypes(): Promise<void> {
+    try {
+      const page = await this.deps.prices.priceTypes();
+      this.currencyOf = new Map(page.rows.map((r) => [r.id, text(r.currency_id)]));
+      this.priceTypes.set(page.rows.filter((r) => r.archived_at == null));
+      this.priceTypesFailed.set(false);
+    } catch {
+      this.currencyOf = new Map();
+      this.priceTypes.set([]);
+      this.priceTypesFailed.set(true);
+    }
+  }
+
+  /** The default sale price type, or the only one; a new document does not count as changed by it. */
+  applyDefaultPriceType(): void {
+    const sale = this.priceTypes().filter((r) => r.kind === 'SALE');
+    const row = sale.find((r) => r.is_default === true) ?? (sale.length === 1 ? sale[0] : undefined);
+    if (row) this.applyPriceTypeRow(row, false);
+  }
+
+  applyPriceTypeRow(row: PriceTypeRow, mark = true): void {
+    this.header.update((h) => ({ ...h, priceTypeId: row.id, priceTypeName: text(row.name), ...this.typeFacts(row) }));
+    if (mark) this.markDirty();
+  }
+
+  private typeFacts(row: PriceTypeRow): PriceTypeFacts {
+    const baseId = text(row.base_price_type_id);
+    let other = false;
+    if (baseId) {
+      const baseCurrency = this.currencyOf.get(baseId);
+      other = baseCurrency !== undefined && baseCurrency !== text(row.currency_id);
+    }
+    return {
+      markupPercent: typeof row.markup_percent === 'string' ? row.markup_percent : null,
+      roundTo: text(row.round_to),
+      rule: pricingPolicyOf(row),
+      hasBasePriceType: baseId !== '' && !other,
+      baseOtherCurrency: other,
+      typeInfoKnown: true,
+    };
+  }
+
+  setPriceType(id: string, name: string): void {
+    if (!id || id === this.header().priceTypeId) return;
+    const row = this.priceTypes().find((r) => r.id === id);
+    if (row) this.applyPriceTypeRow(row);
+    else {
+      this.header.update((h) => ({ ...h, priceTypeId: id, priceTypeName: name, ...unknownPriceTypeFacts() }));
+      this.markDirty();
+    }
+    // Old and suggested prices belonged to the previous price type.
+    this.lines.update((lines) => lines.map((l) => (l.priceTouched ? l : { ...l, oldPrice: null, newPrice: '' })));
+  }
+
+  // ---- receipt ---------------------------------------------------------------------
+
+  setReceipt(row: Row): void {
+    const id = row['id'];
+    if (typeof id !== 'string' || id === '') return;
+    this.header.update((h) => ({
+      ...h,
+      receiptId: id,
+      receiptNo: text(row['doc_no']) || text(row['docNo']) || '—',
+      receiptStatus: receiptStatusOf(row['status']),
+    }));
+    this.dropReceiptValues();
+    this.markDirty();
+  }
+
+  clearReceipt(): void {
+    this.header.update((h) => ({ ...h, receiptId: '', receiptNo: '', receiptStatus: '' }));
+    this.dropReceiptValues();
+    this.markDirty();
+  }
+
+  /** Untouched lines lose what came of the receipt; the server fills it again on save. */
+  private dropReceiptValues(): void {
+    this.lines.update((lines) =>
+      lines.map((l) => (l.priceTouched ? l : { ...l, receiptPrice: null, landedShare: null, landedCost: null, newPrice: '' })),
+    );
+  }
+
+  async stageFromReceipt(id: string): Promise<void> {
+    const receipt = await this.deps.docs.get<Row>(GOODS_RECEIPT_API_BASE, id);
+    this.header.update((h) => ({
+      ...h,
+      receiptId: text(receipt['id']) || id,
+      receiptNo: text(receipt['doc_no']),
+      receiptStatus: receiptStatusOf(receipt['status']),
+    }));
+    const lines = Array.isArray(receipt['lines']) ? (receipt['lines'] as Row[]) : [];
+    const ids = [...new Set(lines.map((l) => text(l['product_id'])).filter((p) => p !== ''))];
+    await this.stageProductLines(ids);
+  }
+
+  async stageFromProducts(ids: readonly string[]): Promise<void> {
+    const distinct = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
+    if (distinct.length > 0) await this.stageProductLines(distinct);
+  }
+
+  async stageProductLines(ids: readonly string[]): Promise<void> {
+    await this.deps.products.ensure(ids);
+    this.lines.set(ids.map((productId) => this.decorate({ ...newRevaluationLine(), productId })));
+    this.markDirty();
+  }
+
+  async loadReceiptInfo(id: string): Promise<void> {
+    try {
+      const receipt = await this.deps.docs.get<Row>(GOODS_RECEIPT_API_BASE, id);
+      if (this.header().receiptId !== id) return;
+      this.header.update((h) => ({ ...h, receiptNo: text(receipt['doc_no']), receiptStatus: receiptStatusOf(receipt['status']) }));
+    } catch {
+      // the receipt keeps an empty number
+    }
+  }
+
+  // ---- header ----------------------------------------------------------------------
+
+  markDirty(): void {
+    markDirty(this.dirty, this.error, this.conflict);
+  }
+
+  patchHeader(patch: Partial<RevaluationHeader>): void {
+    this.header.update((h) => ({ ...h, ...patch }));
+    this.markDirty();
+  }
+
+  setDocMoment(typed: string): string | null {
+    return this.headerFields.setDocMoment(typed);
+  }
+
+  setFieldError(field: RevaluationHeaderField, message: string | null): void {
+    this.headerFields.setFieldError(field, message);
+  }
+
+  // ---- lines -----------------------------------------------------------------------
+
+  private lineOf(key: string): RevaluationLine | undefined {
+    return this.lineList.find(key);
+  }
+
+  private updateLine(key: string, change: (line: RevaluationLine) => RevaluationLine): boolean {
+    return this.lineList.update(key, change);
+  }
+
+  addLine(): string {
+    return this.lineList.add();
+  }
+
+  isBlankLine(line: RevaluationLine): boolean {
+    return isBlankRevaluationLine(line);
+  }
+
+  canDiscardLine(row: { readonly key: string }): boolean {
+    return this.lineList.canDiscard(row.key);
+  }
+
+  discardLine(key: string): void {
+    this.lineList.discard(key);
+  }
+
+  removeLines(keys: readonly string[]): void {
+    this.lineList.remove(keys);
+  }
+
+  moveLine(key: string, dir: number): boolean {
+    return this.lineList.move(key, dir);
+  }
+
+  /** Names, code, unit names and a missing VAT rate from the product cache. */
+  decorate(line: RevaluationLine): RevaluationLine {
+    const ref = line.productId ? this.deps.products.peek(line.productId) : undefined;
+    if (!ref) return line;
+    const unit = line.productUnitId ? this.deps.products.peekUnit(ref.id, line.productUnitId) : undefined;
+    return {
+      ...line,
+      productName: ref.name,
+      sku: ref.sku,
+      unitName: line.productUnitId ? unitName(unit) : '',
+      baseUnitName: unitName(ref.baseUnit),
+      ...(line.vatRate === undefined ? { vatRate: ref.vatRate } : {}),
+    };
+  }
+
+  async setProduct(key: string, row: PickedProduct): Promise<void> {
+    const product = await this.deps.products.adopt(row);
+    this.applyProduct(key, product);
+  }
+
+  applyProduct(key: string, product: ProductRef): void {
+    const changed = this.updateLine(key, (l) => {
+      const keepPrice = l.productId === product.id && l.priceTouched;
+      return patchRevaluationLine(withoutServerFacts(l), {
+        productId: product.id,
+        productName: product.name,
+        sku: product.sku,
+        productUnitId: '',
+        unitName: '',
+        baseUnitName: unitName(product.baseUnit),
+        vatRate: product.vatRate,
+        ruleLabel: null,
+        rulePercent: null,
+        lineRule: null,
+        newPrice: keepPrice ? l.newPrice : '',
+        priceTouched: keepPrice,
+        priceSource: keepPrice ? l.priceSource : undefined,
+        fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', null),
+        error: undefined,
+      });
+    });
+    if (changed) this.markDirty();
+  }
+
+  async setProductById(key: string, id: string): Promise<boolean> {
+    try {
+      await this.deps.products.ensure([id]);
+    } catch {
+      return false;
+    }
+    const ref = this.deps.products.peek(id);
+    if (!ref || !ref.name) return false;
+    await this.setProduct(key, { id, name: ref.name, sku: ref.sku });
+    return true;
+  }
+
+  isBaseUnit(productId: string, unitId: string): boolean {
+    const base = this.deps.products.peek(productId)?.baseUnit;
+    return !!base && text(base['id']) === unitId;
+  }
+
+  setUnit(key: string, unitId: string): void {
+    const line = this.lineOf(key);
+    if (!line) return;
+    const toBase = unitId === '' || unitId === BASE_UNIT_OPTION || this.isBaseUnit(line.productId, unitId);
+    let unit: Row | undefined;
+    if (!toBase) {
+      unit = this.deps.products.peek(line.productId)?.units.find((u) => u['id'] === unitId);
+      if (!unit) return;
+    }
+    this.updateLine(key, (l) =>
+      patchRevaluationLine(withoutServerFacts(l), {
+        productUnitId: toBase ? '' : unitId,
+        unitName: toBase ? '' : unitName(unit),
+        newPrice: l.priceTouched ? l.newPrice : '',
+        fieldErrors: withLineFieldError(l.fieldErrors, 'unitName', null),
+      }),
+    );
+    this.markDirty();
+  }
+
+  unitOptions(key: string): UnitOption[] {
+    const line = this.lineOf(key);
+    if (!line) return [];
+    const ref = this.deps.products.peek(line.productId);
+    const base = ref?.baseUnit ?? null;
+    const options: UnitOption[] = [{ id: BASE_UNIT_OPTION, label: baseUnitOptionLabel(unitName(base)), hint: BASE_UNIT_OPTION_HINT }];
+    for (const u of ref?.units ?? []) {
+      if (base && u['id'] === base['id']) continue;
+      const factor = u['conversion_factor'];
+      options.push({
+        id: text(u['id']),
+        label: unitName(u),
+        hint: `×${trimZeros(typeof factor === 'number' ? String(factor) : text(factor))}`,
+      });
+    }
+    return options;
+  }
+
+  // ---- prices ----------------------------------------------------------------------
+
+  /** A typed price; returns the refusal or null. A blank price hands the line back to the server's suggestion. */
+  setNewPrice(key: string, typed: string): string | null {
+    const line = this.lineOf(key);
+    if (!line) return null;
+    const check = validateDecimalInput(typed, { label: PRICE_LABEL, maxScale: this.priceScale(), maxIntDigits: PRICE_MAX_INT_DIGITS });
+    if (!check.ok) {
+      this.updateLine(key, (l) => ({ ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', check.message) }));
+      return check.message;
+    }
+    const zero = check.value !== '' && toDecimal(check.value).isZero();
+    const problem = zero ? PRICE_NOT_POSITIVE_TEXT : null;
+    this.updateLine(key, (l) =>
+      patchRevaluationLine(l, {
+        newPrice: check.value,
+        priceTouched: check.value !== '',
+        priceSource: undefined,
+        fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', problem),
+        error: undefined,
+      }),
+    );
+    this.markDirty();
+    return problem;
+  }
+
+  /** A price from a percent over the old price, over the cost as markup, or over the cost as margin. */
+  setPricePct(key: string, kind: 'old' | 'receipt' | 'margin', typed: string): string | null {
+    const line = this.lineOf(key);
+    if (!line || !this.editable()) return null;
+    const base = kind === 'old' ? line.oldPrice : (line.landedCost ?? line.receiptPrice);
+    if (!isDecimalString(base) || toDecimal(base).isZero()) return null;
+    const check = validateDecimalInput(typed, { label: PERCENT_LABEL, maxScale: 3, allowNegative: true });
+    if (!check.ok) {
+      this.updateLine(key, (l) => ({ ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', check.message) }));
+      return check.message;
+    }
+    if (check.value === '') return null;
+    const h = this.header();
+    const rule = effectiveLineRule(line, h.rule, h.priceTypeId);
+    if (kind !== 'old' && rule.vatInclusive && line.vatRate === undefined) return null;
+    const policy = kind === 'old' ? { ...rule, vatInclusive: false, method: 'MARKUP' as const } : rule;
+    const price = priceByPolicy(policy, {
+      base,
+      vatRate: line.vatRate ?? null,
+      scale: this.priceScale(),
+      percent: check.value,
+      method: kind === 'margin' ? 'MARGIN' : 'MARKUP',
+    });
+    if (price === null) return null;
+    if (!fitsIntDigits(price, PRICE_MAX_INT_DIGITS)) {
+      this.updateLine(key, (l) => ({ ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', PRICE_TOO_LONG_TEXT) }));
+      return PRICE_TOO_LONG_TEXT;
+    }
+    const problem = toDecimal(price).greaterThan(0) ? null : PRICE_NOT_POSITIVE_TEXT;
+    this.updateLine(key, (l) =>
+      patchRevaluationLine(l, {
+        newPrice: trimZeros(price),
+        priceTouched: true,
+        priceSource: undefined,
+        fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', problem),
+        error: undefined,
+      }),
+    );
+    this.markDirty();
+    return problem;
+  }
+
+  /** Prices by the price type's rules, computed by the server; a failed preview is thrown to the caller. */
+  async applyRulePrices(request: BulkPriceRequest): Promise<BulkOutcome> {
+    const priceTypeId = this.header().priceTypeId;
+    if (!this.editable() || !priceTypeId) return { applied: 0, skipped: 0 };
+    const scope = linesInScope(this.lines(), request.keys);
+    const candidates = scope.filter((l) => {
+      const base = bulkBaseOf(l, request.base);
+      return l.productId !== '' && base !== null && base.trim() !== '';
+    });
+    let skipped = scope.length - candidates.length;
+    if (candidates.length === 0) return { applied: 0, skipped };
+    const answer = await this.deps.api.rulePreview(
+      priceTypeId,
+      candidates.map((l) => ({
+        productId: l.productId,
+        ...(l.productUnitId ? { productUnitId: l.productUnitId } : {}),
+        basePrice: bulkBaseOf(l, request.base) as string,
+      })),
+    );
+    const prices = new Map<string, string>();
+    candidates.forEach((l, i) => {
+      const price = answer.lines[i]?.price;
+      if (price) prices.set(l.key, trimZeros(price));
+      else skipped++;
+    });
+    this.lines.update((lines) =>
+      lines.map((l) => {
+        const price = prices.get(l.key);
+        return price === undefined
+          ? l
+          : patchRevaluationLine(l, { newPrice: price, priceTouched: true, priceSource: 'RULE', error: undefined });
+      }),
+    );
+    if (prices.size > 0) this.markDirty();
+    return { applied: prices.size, skipped };
+  }
+
+  /** One percent for many lines, decided line by line by the bulk plan. */
+  applyBulkPrice(request: BulkPriceRequest): BulkOutcome {
+    if (!this.editable()) return { applied: 0, skipped: 0 };
+    const plan = bulkPricePlan(this.lines(), request, { priceScale: this.priceScale(), priceTypeId: this.header().priceTypeId });
+    this.lines.update((lines) =>
+      lines.map((l) => {
+        const result = plan.results.get(l.key);
+        if (!result) return l;
+        if (result.applied) {
+          return patchRevaluationLine(l, {
+            newPrice: trimZeros(result.price),
+            priceTouched: true,
+            priceSource: undefined,
+            fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', null),
+            error: undefined,
+          });
+        }
+        if (result.reason === 'TOO_MANY_DIGITS') return { ...l, fieldErrors: withLineFieldError(l.fieldErrors, 'newPrice', PRICE_TOO_LONG_TEXT) };
+        return l;
+      }),
+    );
+    if (plan.applied > 0) this.markDirty();
+    return { applied: plan.applied, skipped: plan.skipped };
+  }
+
+  // ---- validation and the save body ------------------------------------------------
+
+  validate(): string | null {
+    const h = this.header();
+    const errors = this.fieldErrors();
+    if (!h.docDate) return DATE_REQUIRED_TEXT;
+    if (errors.docDate) return errors.docDate;
+    if (!h.priceTypeId) return PRICE_TYPE_REQUIRED_TEXT;
+    const comment = commentTooLong(h.comment);
+    if (comment) return comment;
+    const lines = this.lines();
+    for (let i = 0; i < lines.length; i++) {
+      const problem = revaluationLineProblem(lines[i]);
+      if (problem) return lineProblemText(i + 1, problem);
+    }
+    const duplicates = this.duplicateProducts();
+    if (duplicates.length > 0) return duplicateProductsText(duplicates);
+    return remainingFieldError(errors);
+  }
+
+  ensurePostable(): boolean {
+    return this.steps.ensurePostable();
+  }
+
+  toPayload(): Payload {
+    const h = this.header();
+    const body: Record<string, unknown> = {
+      docDate: h.docDate,
+      ...docTimePayload(h.docTime, this.loadedDocTime(), this.docTimeEdited()),
+      priceTypeId: h.priceTypeId,
+      lines: this.lines().map((l) => {
+        const price = l.priceTouched ? l.newPrice.trim() : '';
+        return {
+          productId: l.productId,
+          ...(l.productUnitId ? { productUnitId: l.productUnitId } : {}),
+          ...(price ? { newPrice: price, ...(l.priceSource === 'RULE' ? { priceSource: 'RULE' } : {}) } : {}),
+        };
+      }),
+    };
+    if (h.receiptId) body['receiptId'] = h.receiptId;
+    const comment = h.comment.trim();
+    if (comment) body['comment'] = comment;
+    return body;
+  }
+
+  dropBlankLines(): number {
+    const before = this.lines();
+    const kept = before.filter((l) => !this.isBlankLine(l));
+    if (kept.length !== before.length) this.lines.set(kept);
+    return before.length - kept.length;
+  }
+
+  // ---- life cycle ------------------------------------------------------------------
+
+  async save(): Promise<boolean> {
+    if (this.busy() || this.open.pending()) return false;
+    this.dropBlankLines();
+    const refusal = this.validate();
+    if (refusal) {
+      this.error.set(refusal);
+      this.deps.reveal?.reveal();
+      return false;
+    }
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    try {
+      const body = this.toPayload();
+      const id = this.id();
+      if (id) {
+        await this.applyRow(await this.deps.api.update(id, this.version(), body));
+      } else {
+        const answer = await this.deps.api.create(body, this.newDocId.take());
+        await this.applyRow(answer);
+        this.newDocId.reset();
+        const newId = this.id();
+        if (newId) await this.life.attach(newId, this.status());
+      }
+      this.deps.reveal?.reset();
+      return true;
+    } catch (e) {
+      this.applyError(e);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  post(): Promise<boolean> {
+    return this.steps.post();
+  }
+
+  /** A refused unpost re-reads the document, the error line staying. */
+  async unpost(): Promise<boolean> {
+    const wasIdle = !this.busy() && this.id() !== null;
+    const done = await this.steps.unpost();
+    if (!done && wasIdle && this.error() !== null) await this.refreshQuietly();
+    return done;
+  }
+
+  /** Marks the document for deletion. */
+  cancel(): Promise<boolean> {
+    return this.steps.cancel();
+  }
+
+  unmark(): Promise<boolean> {
+    return this.steps.unmark();
+  }
+
+  purge(): Promise<boolean> {
+    return this.steps.purge();
+  }
+
+  /** Re-reads the saved document; failures are ignored and the error line stays. */
+  async refreshQuietly(): Promise<void> {
+    const id = this.id();
+    if (!id) return;
+    const error = this.error();
+    const conflict = this.conflict();
+    try {
+      await this.applyRow(await this.deps.api.get(id));
+    } catch {
+      // what is shown stays
+    }
+    this.error.set(error);
+    this.conflict.set(conflict);
+  }
+
+  /** Saves a saved document so that the server recomputes costs and suggestions; touched prices stay. */
+  async refreshSuggestions(): Promise<boolean> {
+    if (!this.id()) return false;
+    return this.save();
+  }
+
+  async applyRow(row: RevaluationRow): Promise<void> {
+    this.ruleWarnings.set(Array.isArray(row['warnings']) ? (row['warnings'] as RuleWarning[]) : []);
+    this.costChanged.set(Array.isArray(row['costChanged']) ? (row['costChanged'] as unknown[]) : []);
+    this.open.ready();
+    this.id.set(text(row['id']) || null);
+    this.docNo.set(text(row['doc_no']));
+    this.status.set((text(row['status']) || 'DRAFT') as DocumentStatus);
+    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
+    this.postedAt.set(text(row['posted_at']) || null);
+
+    const before = this.header();
+    const priceTypeId = text(row['price_type_id']);
+    const listed = this.priceTypes().find((r) => r.id === priceTypeId);
+    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
+    const receiptId = text(row['receipt_id']);
+    const sameReceipt = receiptId === before.receiptId;
+    this.header.set({
+      ...before,
+      priceTypeId,
+      ...(listed
+        ? { priceTypeName: text(listed.name), ...this.typeFacts(listed) }
+        : { typeInfoKnown: before.typeInfoKnown && before.priceTypeId === priceTypeId }),
+      docDate: moment.docDate,
+      docTime: moment.docTime,
+      receiptId,
+      receiptNo: sameReceipt ? before.receiptNo : '',
+      receiptStatus: sameReceipt ? before.receiptStatus : '',
+      comment: text(row['comment']),
+    });
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+
+    const serverLines = Array.isArray(row['lines']) ? (row['lines'] as Row[]) : [];
+    const lines = serverLines.map(revaluationLineFromServer);
+    try {
+      await this.deps.products.ensure(lines.map((l) => l.productId));
+    } catch {
+      // lines show without names until the products are read
+    }
+    this.lines.set(lines.map((l) => this.decorate(l)));
+    this.lineList.forgetAdded();
+    this.conflict.set(false);
+    this.dirty.set(false);
+  }
+
+  applyError(e: unknown): void {
+    this.steps.applyError(e);
+  }
+
+  // ---- local drafts ----------------------------------------------------------------
+
+  exportDraft(): RevaluationDraft {
+    return { header: this.header(), lines: this.lines() };
+  }
+
+  importDraft(value: unknown): void {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return;
+    const draft = value as Record<string, unknown>;
+    const header = draft['header'];
+    if (header && typeof header === 'object' && !Array.isArray(header)) {
+      this.header.set({ ...emptyRevaluationHeader(), ...(header as Partial<RevaluationHeader>) });
+    }
+    if (Array.isArray(draft['lines'])) {
+      // The draft's keys came from an earlier page whose counter started anew.
+      const lines = withFreshLineKeys(draft['lines'] as RevaluationLine[]);
+      this.lines.set(lines);
+      void this.deps.products
+        .ensure(lines.map((l) => l.productId))
+        .then(() => this.lines.update((now) => now.map((l) => this.decorate(l))))
+        .catch(() => undefined);
+    }
+    this.markDirty();
+  }
+}
