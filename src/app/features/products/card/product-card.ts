@@ -44,6 +44,8 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { PricesPanelComponent } from '../prices/prices-panel';
+import { ProductPricesStore } from '../prices/product-prices-store';
 import { ProductStockStore } from '../stock/product-stock-store';
 import { StockPanelComponent } from '../stock/stock-panel';
 import { BarcodesPanelComponent } from '../units/barcodes-panel';
@@ -75,8 +77,9 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
     UnitsPanelComponent,
     BarcodesPanelComponent,
     StockPanelComponent,
+    PricesPanelComponent,
   ],
-  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore, provideCustomFieldValuesStore()],
+  providers: [ProductCardStore, ProductUnitsStore, ProductPricesStore, ProductStockStore, provideCustomFieldValuesStore()],
   templateUrl: './product-card.html',
   styleUrl: './product-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,6 +91,7 @@ export class ProductCardComponent implements OnInit {
   readonly store = inject(ProductCardStore);
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
+  readonly prices = inject(ProductPricesStore);
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
@@ -109,6 +113,7 @@ export class ProductCardComponent implements OnInit {
 
   private readonly unitsPanel = viewChild(UnitsPanelComponent);
   private readonly barcodesPanel = viewChild(BarcodesPanelComponent);
+  private readonly pricesPanel = viewChild(PricesPanelComponent);
 
   readonly section = signal<ProductSection>('main');
   readonly panelFocus = signal<'units' | 'barcodes'>('units');
@@ -154,7 +159,7 @@ export class ProductCardComponent implements OnInit {
       if (mode === 'admin' || mode === 'readonly' || mode === 'variant') untracked(() => void this.store.ensureOrgOptions());
     });
     autoReload({
-      canReload: () => this.store.id() !== null && !this.store.busy() && !this.stock.fetching(),
+      canReload: () => this.store.id() !== null && !this.store.busy() && !this.stock.fetching() && !this.prices.fetching(),
       reload: () => this.returnRefresh(),
     });
     this.destroyRef.onDestroy(() => {
@@ -245,6 +250,7 @@ export class ProductCardComponent implements OnInit {
 
   private loadQuickFigures(id: string): void {
     void this.stock.loadQuick(id);
+    void this.prices.loadQuick(id);
   }
 
   private mark(key: string): void {
@@ -272,6 +278,7 @@ export class ProductCardComponent implements OnInit {
   }
 
   onInsert(): void {
+    if (this.section() === 'prices') void this.pricesPanel()?.openSet();
     if (this.section() !== 'units') return;
     if (this.panelFocus() === 'barcodes') void this.barcodesPanel()?.openAdd();
     else void this.unitsPanel()?.openAdd();
@@ -297,6 +304,8 @@ export class ProductCardComponent implements OnInit {
       }
     } else if (section === 'stock' && id && !this.stock.loaded()) {
       await this.stock.load(id);
+    } else if (section === 'prices' && id && !this.prices.loaded()) {
+      await this.prices.load(id);
     }
   }
 
@@ -453,7 +462,7 @@ export class ProductCardComponent implements OnInit {
 
   /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */
   private async returnRefresh(): Promise<void> {
-    const outcome = combineOutcomes([await this.stock.refreshLoaded()]);
+    const outcome = combineOutcomes(await Promise.all([this.stock.refreshLoaded(), this.prices.refreshLoaded()]));
     if (outcome === 'retry') throw new Error(CARD_TEXTS.refreshFailed);
   }
 }

@@ -16,6 +16,8 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { departmentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { ProductStockStore } from '../stock/product-stock-store';
+import { ProductPricesStore } from '../prices/product-prices-store';
+import { DASH } from '../../../core/format/format';
 import { ProductCardStore } from './product-card-store';
 import { PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
 import { QUICK_INFO_TEXTS, quickInfoRows } from './product-quick-info';
@@ -41,6 +43,7 @@ export class ProductMainSectionComponent {
 
   protected readonly s = inject(ProductCardStore);
   private readonly stock = inject(ProductStockStore);
+  private readonly prices = inject(ProductPricesStore);
   private readonly tenant = inject(TenantInfoService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
@@ -88,6 +91,11 @@ export class ProductMainSectionComponent {
       isModel: this.s.form().isModel,
       baseUnitName: this.s.form().baseUnitName,
       stock: { totalQty: this.stock.totalQty(), warehouseCount: this.stock.warehouseCount(), quickError: this.stock.quickError() },
+      prices: {
+        retail: { value: this.prices.formatPrice(this.prices.quickPrice()) || DASH, hint: this.prices.quickHint() },
+        lastPurchase: this.prices.lastPurchaseInfo(),
+        lastSale: this.prices.lastSaleInfo(),
+      },
     }),
   );
 

@@ -28,6 +28,12 @@ export const QUICK_INFO_TEXTS = {
   modelCountUnread: 'Variantlar soni hali o‘qilmagan — karta yuklanmoqda',
 } as const;
 
+/** A figure read by a section store: what to show and why. */
+export interface QuickFigure {
+  readonly value: string;
+  readonly hint: string;
+}
+
 export interface QuickInfoInput {
   readonly isNew: boolean;
   readonly isModel: boolean;
@@ -36,6 +42,12 @@ export interface QuickInfoInput {
     readonly totalQty: string | null;
     readonly warehouseCount: number | null;
     readonly quickError: string | null;
+  };
+  /** The prices store's figures; without them the rows say they come later. */
+  readonly prices?: {
+    readonly retail: QuickFigure;
+    readonly lastPurchase: QuickFigure;
+    readonly lastSale: QuickFigure;
   };
 }
 
@@ -53,13 +65,17 @@ function stockRow(input: QuickInfoInput): InfoRow {
 }
 
 /**
- * The rows of the card's quick information. Prices, last prices, images and a
- * model's summary have no store in this card yet: their rows say so.
+ * The rows of the card's quick information. Images and a model's summary
+ * have no store in this card yet: their rows say so.
  */
 export function quickInfoRows(input: QuickInfoInput): InfoRow[] {
   const dash = (label: string, hint: string): InfoRow => ({ label, value: DASH, hint });
   const image = dash('Rasm', input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread);
-  const lastSale = dash('Oxirgi sotuv', input.isNew ? QUICK_INFO_TEXTS.saleNew : QUICK_INFO_TEXTS.priceLater);
+  const prices = input.isNew ? undefined : input.prices;
+  const figure = (label: string, f: QuickFigure): InfoRow => ({ label, value: f.value, hint: f.hint });
+  const lastSale = prices
+    ? figure('Oxirgi sotuv', prices.lastSale)
+    : dash('Oxirgi sotuv', input.isNew ? QUICK_INFO_TEXTS.saleNew : QUICK_INFO_TEXTS.priceLater);
   if (input.isModel) {
     return [
       dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.modelPriceNew : QUICK_INFO_TEXTS.modelPriceUnread),
@@ -70,9 +86,11 @@ export function quickInfoRows(input: QuickInfoInput): InfoRow[] {
     ];
   }
   return [
-    dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.priceNew : QUICK_INFO_TEXTS.priceLater),
+    prices ? figure('Chakana narx', prices.retail) : dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.priceNew : QUICK_INFO_TEXTS.priceLater),
     stockRow(input),
-    dash('Oxirgi kirim narxi', input.isNew ? QUICK_INFO_TEXTS.purchaseNew : QUICK_INFO_TEXTS.priceLater),
+    prices
+      ? figure('Oxirgi kirim narxi', prices.lastPurchase)
+      : dash('Oxirgi kirim narxi', input.isNew ? QUICK_INFO_TEXTS.purchaseNew : QUICK_INFO_TEXTS.priceLater),
     lastSale,
     image,
   ];
