@@ -44,6 +44,7 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { ProductImagesStore } from '../images/product-images-store';
 import { PricesPanelComponent } from '../prices/prices-panel';
 import { ProductPricesStore } from '../prices/product-prices-store';
 import { ProductStockStore } from '../stock/product-stock-store';
@@ -79,7 +80,7 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
     StockPanelComponent,
     PricesPanelComponent,
   ],
-  providers: [ProductCardStore, ProductUnitsStore, ProductPricesStore, ProductStockStore, provideCustomFieldValuesStore()],
+  providers: [ProductCardStore, ProductUnitsStore, ProductPricesStore, ProductImagesStore, ProductStockStore, provideCustomFieldValuesStore()],
   templateUrl: './product-card.html',
   styleUrl: './product-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,6 +93,7 @@ export class ProductCardComponent implements OnInit {
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
   readonly prices = inject(ProductPricesStore);
+  private readonly images = inject(ProductImagesStore);
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
@@ -251,6 +253,7 @@ export class ProductCardComponent implements OnInit {
   private loadQuickFigures(id: string): void {
     void this.stock.loadQuick(id);
     void this.prices.loadQuick(id);
+    void this.images.load(id);
   }
 
   private mark(key: string): void {

@@ -17,6 +17,8 @@ import { departmentPickerSpec } from '../../../shared/ui/pickers/ref-picker-spec
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { ProductStockStore } from '../stock/product-stock-store';
 import { ProductPricesStore } from '../prices/product-prices-store';
+import { ImagePanelComponent } from '../images/image-panel';
+import { ProductImagesStore } from '../images/product-images-store';
 import { DASH } from '../../../core/format/format';
 import { ProductCardStore } from './product-card-store';
 import { PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
@@ -32,7 +34,7 @@ const VAT_ZERO = /^0+(?:\.0+)?$/;
  */
 @Component({
   selector: 'erp-product-main-section',
-  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent],
+  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent, ImagePanelComponent],
   templateUrl: './product-main-section.html',
   styleUrl: './product-main-section.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +46,7 @@ export class ProductMainSectionComponent {
   protected readonly s = inject(ProductCardStore);
   private readonly stock = inject(ProductStockStore);
   private readonly prices = inject(ProductPricesStore);
+  protected readonly images = inject(ProductImagesStore);
   private readonly tenant = inject(TenantInfoService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
@@ -96,6 +99,7 @@ export class ProductMainSectionComponent {
         lastPurchase: this.prices.lastPurchaseInfo(),
         lastSale: this.prices.lastSaleInfo(),
       },
+      images: { loaded: this.images.loaded(), count: this.images.count(), info: this.images.info(), error: this.images.error() },
     }),
   );
 

@@ -20,6 +20,8 @@ export const QUICK_INFO_TEXTS = {
   saleNew: 'Yangi mahsulot hali sotilmagan — avval saqlang',
   imageNew: 'Mahsulot saqlangach rasm qo‘shish mumkin bo‘ladi',
   imageUnread: 'Rasmlar hali o‘qilmagan',
+  imageNone: 'Rasm yo‘q — «Rasmlar» panelidan qo‘shing',
+  imageFailed: (e: string) => `Rasmlar o‘qilmadi: ${e}`,
   modelPriceNew: 'Model saqlangach variantlar yaratiladi — narx o‘shanda paydo bo‘ladi',
   modelStockNew: 'Model saqlangach variantlar yaratiladi — qoldiq ularda bo‘ladi',
   modelCountNew: 'Variantlar mahsulot id‘siga bog‘lanadi — avval modelni saqlang, keyin «Variantlar» bo‘limida yarating',
@@ -49,6 +51,8 @@ export interface QuickInfoInput {
     readonly lastPurchase: QuickFigure;
     readonly lastSale: QuickFigure;
   };
+  /** The images store's state; without it the row says the images are not read yet. */
+  readonly images?: { readonly loaded: boolean; readonly count: number; readonly info: string; readonly error: string | null };
 }
 
 function stockRow(input: QuickInfoInput): InfoRow {
@@ -64,13 +68,20 @@ function stockRow(input: QuickInfoInput): InfoRow {
   return { label: 'Qoldiq (jami)', value, hint };
 }
 
+function imageRow(input: QuickInfoInput): InfoRow {
+  const images = input.isNew ? undefined : input.images;
+  if (!images || !images.loaded) return { label: 'Rasm', value: DASH, hint: input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread };
+  if (images.count === 0) return { label: 'Rasm', value: DASH, hint: images.error ? QUICK_INFO_TEXTS.imageFailed(images.error) : QUICK_INFO_TEXTS.imageNone };
+  return { label: 'Rasm', value: `${images.count} ta`, hint: images.info };
+}
+
 /**
- * The rows of the card's quick information. Images and a model's summary
- * have no store in this card yet: their rows say so.
+ * The rows of the card's quick information. A model's summary has no store
+ * in this card yet: its rows say so.
  */
 export function quickInfoRows(input: QuickInfoInput): InfoRow[] {
   const dash = (label: string, hint: string): InfoRow => ({ label, value: DASH, hint });
-  const image = dash('Rasm', input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread);
+  const image = imageRow(input);
   const prices = input.isNew ? undefined : input.prices;
   const figure = (label: string, f: QuickFigure): InfoRow => ({ label, value: f.value, hint: f.hint });
   const lastSale = prices
