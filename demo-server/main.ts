@@ -22,6 +22,7 @@ import { productUnitRoutes } from './product-unit-routes';
 import { productCleanupRoutes } from './product-unit-cleanup-routes';
 import { withProductOrganizations } from './product-unit-product-rules';
 import { FailableRouter, PlannedFailures, productCardTestHooks } from './product-unit-test-hooks';
+import { productImageRoutes } from './product-image-routes';
 import { productPanelRoutes } from './product-panel-routes';
 import { stockRoutes } from './stock-routes';
 import { PRICE_RULE_KIND } from './price-rule-kind';
@@ -115,7 +116,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
     .addAll(productCleanupRoutes({ db }))
-    .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now })])
+    .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))

@@ -1,4 +1,5 @@
 import { validationError } from './api-error';
+import { requireCardPriceEdit } from './card-price-edit';
 import { requirePermission } from './permission-check';
 import { PRICE_SCALE, basePriceFromType, currentPrice, priceTypeRow, productPolicy, quoteOf, tiyinOf, writePriceOn } from './price-book';
 import type { KindContext } from './record-kind';
@@ -111,6 +112,7 @@ export function priceRoutes({ db, now }: PriceRouteDeps): RouteDef<Handler>[] {
   const setPrices: Handler = async (ctx) => {
     requirePermission(db, ctx, 'catalogs.edit');
     const k = kindContext(db, ctx, now);
+    requireCardPriceEdit(db, k.tenantId);
     const body = await bodyObject(ctx);
     const problems: string[] = [];
     const priceTypeId = typeof body.priceTypeId === 'string' ? body.priceTypeId : '';

@@ -1,6 +1,7 @@
 import { ApiError } from './api-error';
 import { holds, permissionCodes, userById } from './identity';
 import { callerOf, PERMISSION_TEXT } from './list-routes';
+import { productImageRecords } from './product-image-routes';
 import { seedProductImages } from './product-panel-images';
 import { FileReply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -106,10 +107,7 @@ export function productPanelRoutes({ db, now }: ProductPanelDeps): RouteDef<Hand
   const images: Handler = (ctx) => {
     const tenant = tenantOf(ctx);
     productOf(db, tenant, ctx.params.id);
-    const rows = db
-      .prepare('SELECT id, position, content_type FROM product_images WHERE product_id = ? AND tenant_id = ? ORDER BY position, id')
-      .all(ctx.params.id, tenant) as { id: string; position: number; content_type: string }[];
-    return { images: rows.map((r) => ({ id: r.id, position: r.position, contentType: r.content_type })) };
+    return { images: productImageRecords(db, tenant, ctx.params.id) };
   };
 
   const image: Handler = (ctx) => {

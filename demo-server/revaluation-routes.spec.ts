@@ -248,6 +248,7 @@ describe('price routes', () => {
     const types = (await as(admin).post('/catalogs/price-types/list')).body.rows;
     const sale = types.find((t: { kind: string }) => t.kind === 'SALE');
     const body = { priceTypeId: sale.id, validFrom: '2026-04-01', lines: [{ productId: product.id, price: '777.5' }] };
+    await s.call('POST', '/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1', {});
     expect((await as(seller).post('/catalogs/prices/set', body)).status).toBe(403);
     const bad = await as(admin).post('/catalogs/prices/set', { ...body, lines: [{ productId: product.id, price: '-1' }] });
     expect([bad.status, bad.body.details]).toEqual([400, ['lines[0].price: narx musbat son bo‘lsin, ko‘pi bilan 2 kasr xona']]);

@@ -44,6 +44,9 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { ProductImagesStore } from '../images/product-images-store';
+import { PricesPanelComponent } from '../prices/prices-panel';
+import { ProductPricesStore } from '../prices/product-prices-store';
 import { ProductStockStore } from '../stock/product-stock-store';
 import { StockPanelComponent } from '../stock/stock-panel';
 import { BarcodesPanelComponent } from '../units/barcodes-panel';
@@ -78,8 +81,17 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
     BarcodesPanelComponent,
     StockPanelComponent,
     VariantsPanelComponent,
+    PricesPanelComponent,
   ],
-  providers: [ProductCardStore, ProductUnitsStore, ProductStockStore, ProductVariantsStore, provideCustomFieldValuesStore()],
+  providers: [
+    ProductCardStore,
+    ProductUnitsStore,
+    ProductPricesStore,
+    ProductImagesStore,
+    ProductStockStore,
+    ProductVariantsStore,
+    provideCustomFieldValuesStore(),
+  ],
   templateUrl: './product-card.html',
   styleUrl: './product-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,6 +104,8 @@ export class ProductCardComponent implements OnInit {
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
   readonly variants = inject(ProductVariantsStore);
+  readonly prices = inject(ProductPricesStore);
+  private readonly images = inject(ProductImagesStore);
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
@@ -113,6 +127,7 @@ export class ProductCardComponent implements OnInit {
 
   private readonly unitsPanel = viewChild(UnitsPanelComponent);
   private readonly barcodesPanel = viewChild(BarcodesPanelComponent);
+  private readonly pricesPanel = viewChild(PricesPanelComponent);
 
   readonly section = signal<ProductSection>('main');
   readonly panelFocus = signal<'units' | 'barcodes'>('units');
@@ -158,7 +173,7 @@ export class ProductCardComponent implements OnInit {
       if (mode === 'admin' || mode === 'readonly' || mode === 'variant') untracked(() => void this.store.ensureOrgOptions());
     });
     autoReload({
-      canReload: () => this.store.id() !== null && !this.store.busy() && !this.stock.fetching(),
+      canReload: () => this.store.id() !== null && !this.store.busy() && !this.stock.fetching() && !this.prices.fetching(),
       reload: () => this.returnRefresh(),
     });
     this.destroyRef.onDestroy(() => {
@@ -249,6 +264,8 @@ export class ProductCardComponent implements OnInit {
 
   private loadQuickFigures(id: string): void {
     void this.stock.loadQuick(id);
+    void this.prices.loadQuick(id);
+    void this.images.load(id);
     if (this.store.form().isModel) void this.variants.loadSummary(id);
   }
 
@@ -283,6 +300,7 @@ export class ProductCardComponent implements OnInit {
   }
 
   onInsert(): void {
+    if (this.section() === 'prices') void this.pricesPanel()?.openSet();
     if (this.section() !== 'units') return;
     if (this.panelFocus() === 'barcodes') void this.barcodesPanel()?.openAdd();
     else void this.unitsPanel()?.openAdd();
@@ -308,6 +326,8 @@ export class ProductCardComponent implements OnInit {
       }
     } else if (section === 'stock' && id && !this.stock.loaded()) {
       await this.stock.load(id);
+    } else if (section === 'prices' && id && !this.prices.loaded()) {
+      await this.prices.load(id);
     } else if (section === 'variants' && id && !this.variants.loaded()) {
       await this.variants.load(id);
     }
@@ -473,10 +493,9 @@ export class ProductCardComponent implements OnInit {
   private async returnRefresh(): Promise<void> {
     const id = this.store.id();
     const model = id !== null && this.store.form().isModel;
-    const outcome = combineOutcomes([
-      await this.stock.refreshLoaded(),
-      ...(model ? [await this.variants.loadSummary(id, true)] : []),
-    ]);
+    const outcome = combineOutcomes(
+      await Promise.all([this.stock.refreshLoaded(), this.prices.refreshLoaded(), ...(model ? [this.variants.loadSummary(id, true)] : [])]),
+    );
     if (outcome === 'retry') throw new Error(CARD_TEXTS.refreshFailed);
   }
 }

@@ -17,6 +17,10 @@ import { departmentPickerSpec } from '../../../shared/ui/pickers/ref-picker-spec
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { ProductStockStore } from '../stock/product-stock-store';
 import { ProductVariantsStore } from '../variants/product-variants-store';
+import { ProductPricesStore } from '../prices/product-prices-store';
+import { ImagePanelComponent } from '../images/image-panel';
+import { ProductImagesStore } from '../images/product-images-store';
+import { DASH } from '../../../core/format/format';
 import { ProductCardStore } from './product-card-store';
 import { PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
 import { QUICK_INFO_TEXTS, quickInfoRows } from './product-quick-info';
@@ -31,7 +35,7 @@ const VAT_ZERO = /^0+(?:\.0+)?$/;
  */
 @Component({
   selector: 'erp-product-main-section',
-  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent],
+  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent, ImagePanelComponent],
   templateUrl: './product-main-section.html',
   styleUrl: './product-main-section.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +47,8 @@ export class ProductMainSectionComponent {
   protected readonly s = inject(ProductCardStore);
   private readonly stock = inject(ProductStockStore);
   private readonly variants = inject(ProductVariantsStore);
+  private readonly prices = inject(ProductPricesStore);
+  protected readonly images = inject(ProductImagesStore);
   private readonly tenant = inject(TenantInfoService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
@@ -91,6 +97,12 @@ export class ProductMainSectionComponent {
       baseUnitName: this.s.form().baseUnitName,
       stock: { totalQty: this.stock.totalQty(), warehouseCount: this.stock.warehouseCount(), quickError: this.stock.quickError() },
       model: { summary: this.variants.summary(), problem: this.variants.summaryProblem(), priceScale: this.tenant.priceScale() },
+      prices: {
+        retail: { value: this.prices.formatPrice(this.prices.quickPrice()) || DASH, hint: this.prices.quickHint() },
+        lastPurchase: this.prices.lastPurchaseInfo(),
+        lastSale: this.prices.lastSaleInfo(),
+      },
+      images: { loaded: this.images.loaded(), count: this.images.count(), info: this.images.info(), error: this.images.error() },
     }),
   );
 

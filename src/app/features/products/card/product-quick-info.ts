@@ -22,7 +22,15 @@ export const QUICK_INFO_TEXTS = {
   saleNew: 'Yangi mahsulot hali sotilmagan — avval saqlang',
   imageNew: 'Mahsulot saqlangach rasm qo‘shish mumkin bo‘ladi',
   imageUnread: 'Rasmlar hali o‘qilmagan',
+  imageNone: 'Rasm yo‘q — «Rasmlar» panelidan qo‘shing',
+  imageFailed: (e: string) => `Rasmlar o‘qilmadi: ${e}`,
 } as const;
+
+/** A figure read by a section store: what to show and why. */
+export interface QuickFigure {
+  readonly value: string;
+  readonly hint: string;
+}
 
 export interface QuickInfoInput {
   readonly isNew: boolean;
@@ -35,6 +43,14 @@ export interface QuickInfoInput {
   };
   /** A model's figures, read by the variants store. */
   readonly model?: { readonly summary: ModelSummary | null; readonly problem: string | null; readonly priceScale: number };
+  /** The prices store's figures; without them the rows say they come later. */
+  readonly prices?: {
+    readonly retail: QuickFigure;
+    readonly lastPurchase: QuickFigure;
+    readonly lastSale: QuickFigure;
+  };
+  /** The images store's state; without it the row says the images are not read yet. */
+  readonly images?: { readonly loaded: boolean; readonly count: number; readonly info: string; readonly error: string | null };
 }
 
 function stockRow(input: QuickInfoInput): InfoRow {
@@ -50,22 +66,35 @@ function stockRow(input: QuickInfoInput): InfoRow {
   return { label: 'Qoldiq (jami)', value, hint };
 }
 
+function imageRow(input: QuickInfoInput): InfoRow {
+  const images = input.isNew ? undefined : input.images;
+  if (!images || !images.loaded) return { label: 'Rasm', value: DASH, hint: input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread };
+  if (images.count === 0) return { label: 'Rasm', value: DASH, hint: images.error ? QUICK_INFO_TEXTS.imageFailed(images.error) : QUICK_INFO_TEXTS.imageNone };
+  return { label: 'Rasm', value: `${images.count} ta`, hint: images.info };
+}
+
 /**
- * The rows of the card's quick information. Prices, last prices and images
- * have no store in this card yet: their rows say so.
+ * The rows of the card's quick information, from the figures the section
+ * stores read.
  */
 export function quickInfoRows(input: QuickInfoInput): InfoRow[] {
   const dash = (label: string, hint: string): InfoRow => ({ label, value: DASH, hint });
-  const image = dash('Rasm', input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread);
-  const lastSale = dash('Oxirgi sotuv', input.isNew ? QUICK_INFO_TEXTS.saleNew : QUICK_INFO_TEXTS.priceLater);
+  const image = imageRow(input);
+  const prices = input.isNew ? undefined : input.prices;
+  const figure = (label: string, f: QuickFigure): InfoRow => ({ label, value: f.value, hint: f.hint });
+  const lastSale = prices
+    ? figure('Oxirgi sotuv', prices.lastSale)
+    : dash('Oxirgi sotuv', input.isNew ? QUICK_INFO_TEXTS.saleNew : QUICK_INFO_TEXTS.priceLater);
   if (input.isModel) {
     const model = input.model ?? { summary: null, problem: null, priceScale: 2 };
     return [...modelSummaryRows({ isNew: input.isNew, baseUnitName: input.baseUnitName, ...model }), lastSale, image];
   }
   return [
-    dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.priceNew : QUICK_INFO_TEXTS.priceLater),
+    prices ? figure('Chakana narx', prices.retail) : dash('Chakana narx', input.isNew ? QUICK_INFO_TEXTS.priceNew : QUICK_INFO_TEXTS.priceLater),
     stockRow(input),
-    dash('Oxirgi kirim narxi', input.isNew ? QUICK_INFO_TEXTS.purchaseNew : QUICK_INFO_TEXTS.priceLater),
+    prices
+      ? figure('Oxirgi kirim narxi', prices.lastPurchase)
+      : dash('Oxirgi kirim narxi', input.isNew ? QUICK_INFO_TEXTS.purchaseNew : QUICK_INFO_TEXTS.priceLater),
     lastSale,
     image,
   ];

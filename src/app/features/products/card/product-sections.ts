@@ -18,7 +18,6 @@ export const SECTION_TEXTS = {
   saveFirstQuestion:
     'Birlik, shtrix-kod, narx, qoldiq va variantlar mahsulot id‘siga bog‘lanadi — shu sabab bu bo‘lim saqlanmagan mahsulotda ochilmaydi. Mahsulotni saqlab, bo‘limni ochamizmi?',
   saveAndGo: 'Saqlash va davom etish',
-  pricesLater: 'Narxlar bo‘limi keyingi bosqichda qo‘shiladi: narx turlari bo‘yicha joriy narxlar va «Narx belgilash» shu yerda bo‘ladi.',
 } as const;
 
 const ORDER: readonly ProductSection[] = ['main', 'units', 'prices', 'stock', 'variants'];

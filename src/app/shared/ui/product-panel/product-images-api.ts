@@ -58,14 +58,17 @@ export class ProductImagesApi {
   }
 
   /** A local object URL for the image's bytes; the caller revokes it when it is no longer shown. */
-  async imageObjectUrl(productId: string, imageId: string): Promise<string> {
+  async imageObjectUrl(productId: string, imageId: string, mimeType?: string): Promise<string> {
     let bytes: ArrayBuffer;
     try {
       bytes = await this.api.getBytes(apiPath`catalogs/products/${productId}/images/${imageId}`);
     } catch (error) {
       throw imageReadError(error);
     }
-    return URL.createObjectURL(new Blob([bytes]));
+    // The URL carries only a picture type the page accepts, so that bytes of
+    // another kind are never given a type a browser would run or render as a page.
+    const type = mimeType && PRODUCT_IMAGE_TYPES.split(',').includes(mimeType) ? mimeType : 'application/octet-stream';
+    return URL.createObjectURL(new Blob([bytes], { type }));
   }
 
   async add(productId: string, data: string): Promise<ProductImage[]> {

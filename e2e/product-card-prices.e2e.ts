@@ -1,0 +1,157 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './kit/browser';
+import { confirmDialog, signedInPage } from './kit/doc-editor-page';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
+
+// The prices section of the product card in Chromium on the real host and
+// stand-in: read-only on the seeded tenant (the server refuses too), then,
+// with the tenant's card price editing on, a refused zero, a price that shows
+// in the table and in the quick figures, a future price, an impossible date.
+
+const shotPath = shotsOf(import.meta.url);
+
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let token: string;
+let productId = '';
+let quickTypeName = '';
+let quickTypeId = '';
+
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
+const quick = (p: Page, label: string) => p.locator('[data-test="quick-info"] .pm-quick-row', { hasText: label }).locator('.pm-quick-value');
+const dialog = (p: Page) => byTest(p, 'set-price-dialog');
+const saveButton = (p: Page) => dialog(p).locator('[data-role="save"]');
+const quickRow = (p: Page) => byTest(p, `price-row-${quickTypeName}`);
+
+async function openSection(p: Page, label: string): Promise<void> {
+  await p.locator('erp-section-tabs button', { hasText: label }).click({ force: true });
+}
+
+async function openCard(p: Page): Promise<void> {
+  await p.goto(`${host.baseUrl}/products/${productId}`);
+  await byTest(p, 'card-title').waitFor({ timeout: 15000 });
+  await expect.poll(() => byTest(p, 'card-save').isDisabled(), { timeout: 15000 }).toBe(false);
+}
+
+async function typeInto(p: Page, test: string, text: string): Promise<void> {
+  const box = dialog(p).locator(`[data-test="${test}"] input`);
+  await box.click();
+  await box.press('Control+a');
+  await box.pressSequentially(text);
+  await box.press('Tab');
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer();
+  token = await standInToken(demo.url, 'admin', demo.adminPassword);
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
+  const units = await api<{ rows: { id: string }[] }>('POST', '/lists/catalogs.measurement_units/rows', {
+    limit: 1,
+    filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: 'dona' }] },
+  });
+  productId = (await api<{ id: string }>('POST', '/catalogs/products', { name: 'Narx sinovi', kind: 'PRODUCT', saleMode: 'STOCK' })).id;
+  await api('POST', `/catalogs/products/${productId}/units`, { measurementUnitId: units.rows[0].id, name: 'dona', conversionFactor: '1', isBase: true });
+  const types = (await api<{ rows: { id: string; name: string; kind: string; is_default: boolean; archived_at: string | null }[] }>(
+    'POST',
+    '/catalogs/price-types/list',
+    { limit: 200 },
+  )).rows.filter((t) => t.kind === 'SALE' && t.archived_at === null);
+  const quickType = types.find((t) => t.is_default) ?? types[0];
+  [quickTypeName, quickTypeId] = [quickType.name, quickType.id];
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+});
+
+describe('on the seeded tenant prices are read-only', () => {
+  it('"Narx" is disabled and points to the revaluation document', async () => {
+    await openCard(page);
+    await openSection(page, 'Narxlar');
+    await quickRow(page).waitFor({ timeout: 15000 });
+    const button = byTest(page, 'prices-set');
+    expect(await button.isDisabled()).toBe(true);
+    expect(await button.getAttribute('title')).toContain('Narx hujjat orqali o‘zgartiriladi — «Narxni qayta baholash»');
+    await quickRow(page).dblclick();
+    expect(await dialog(page).count()).toBe(0);
+    await shot(page, 'read-only');
+  });
+
+  it('the server refuses catalogs/prices/set too', async () => {
+    const res = await fetch(`${demo.url}/catalogs/prices/set`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ priceTypeId: quickTypeId, validFrom: '2026-01-01', lines: [{ productId, price: '1' }] }),
+    });
+    expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([403, 'CARD_PRICE_EDIT_DISABLED']);
+  });
+});
+
+describe('with card price editing on', () => {
+  it('switching the feature on enables "Narx" after the card opens again', async () => {
+    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
+    await openCard(page);
+    await openSection(page, 'Narxlar');
+    await quickRow(page).waitFor({ timeout: 15000 });
+    await expect.poll(() => byTest(page, 'prices-set').isDisabled(), { timeout: 10000 }).toBe(false);
+  });
+
+  it('"0" is refused under the price', async () => {
+    await quickRow(page).dblclick();
+    await dialog(page).waitFor();
+    await typeInto(page, 'price-value', '0');
+    await expect.poll(() => byTest(page, 'price-error').innerText()).toBe("Narx noldan katta bo'lsin");
+    expect(await saveButton(page).isDisabled()).toBe(true);
+    await shot(page, 'price-zero');
+  });
+
+  it('"12 500" makes the current price and the quick retail price read 12 500,00', async () => {
+    await typeInto(page, 'price-value', '12 500');
+    await expect.poll(() => byTest(page, 'price-error').count()).toBe(0);
+    await saveButton(page).click();
+    await expect.poll(() => dialog(page).count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => quickRow(page).locator('[data-test="price-current"]').innerText()).toBe('12 500,00');
+    await shot(page, 'price-set');
+    await openSection(page, 'Asosiy');
+    await expect.poll(() => quick(page, 'Chakana narx').innerText(), { timeout: 10000 }).toBe('12 500,00');
+    await shot(page, 'quick-price');
+  });
+
+  it('a price from 01.01.2030 says when it takes effect', async () => {
+    await openSection(page, 'Narxlar');
+    await quickRow(page).dblclick();
+    await dialog(page).waitFor();
+    await typeInto(page, 'price-date', '01.01.2030');
+    await typeInto(page, 'price-value', '13 000');
+    await saveButton(page).click();
+    await expect.poll(() => dialog(page).count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => byTest(page, 'prices-notice').innerText()).toContain('Narx 2030-01-01 dan kuchga kiradi');
+    expect(await quickRow(page).locator('[data-test="price-current"]').innerText()).toBe('12 500,00');
+    await shot(page, 'price-future');
+  });
+
+  it('31.02.2030 keeps "Saqlash" disabled', async () => {
+    await quickRow(page).dblclick();
+    await dialog(page).waitFor();
+    await typeInto(page, 'price-value', '14 000');
+    await typeInto(page, 'price-date', '31.02.2030');
+    // The date box asks whether to go on correcting; going on keeps the refused text.
+    await confirmDialog(page).locator('[data-answer="confirm"]').click();
+    await expect.poll(() => byTest(page, 'price-date-error').innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
+    expect(await saveButton(page).isDisabled()).toBe(true);
+    await shot(page, 'price-bad-date');
+  });
+});
