@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiHttpService } from '../../core/api/api-http-service';
 import { FakeApi, FakeLists, answerByRequest, servedList, type FakeCall } from '../../core/reference/reference-test-kit';
+import { refNames } from '../../core/reference/lookups/ref-names';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../shared/lists/lists-api';
 import { ContractStore } from './contract-store';
@@ -52,6 +53,9 @@ export function contractFakes(s: Setup = {}) {
 }
 
 export function setupContractStore(s: Setup = {}) {
+  // The name cache is the page's one instance: test files that ran before in the same
+  // worker may have left their own lists in it.
+  refNames.clear();
   const fakes = contractFakes(s);
   TestBed.configureTestingModule({ providers: [ContractStore, ...fakes.providers] });
   return { ...fakes, store: TestBed.inject(ContractStore) };
