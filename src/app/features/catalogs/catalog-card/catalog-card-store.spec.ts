@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { DEPARTMENT_COUNT_SERVICE } from '../../../core/auth/tenant-scoped-parts';
@@ -71,6 +71,8 @@ const row = (kind: SimpleCatalogKind, extra: Record<string, unknown> = {}) => ({
 
 const writes = (api: FakeApi) => api.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path}`);
 
+// The name cache is the page's one instance: start from an empty one, whatever ran before.
+beforeEach(() => refNames.clear());
 afterEach(() => refNames.clear());
 
 describe('opening a record', () => {

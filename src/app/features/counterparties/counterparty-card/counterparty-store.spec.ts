@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { refNames } from '../../../core/reference/lookups/ref-names';
@@ -46,6 +46,8 @@ const row = (extra: Record<string, unknown> = {}) => ({ id: ID, version: 3, arch
 const writes = (api: FakeApi) => api.calls.filter((c) => c.method !== 'GET');
 const agingOf = (rows: unknown[], asOf = '2026-03-02') => ({ asOf, side: 'customer', rows });
 
+// The name cache is the page's one instance: start from an empty one, whatever ran before.
+beforeEach(() => refNames.clear());
 afterEach(() => refNames.clear());
 
 describe('showing a row', () => {
