@@ -131,7 +131,7 @@ export class CategoryTreeComponent implements OnInit {
         if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
       });
     });
-    this.destroyRef.onDestroy(() => this.statusBar.clear());
+    this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
   }
 
   ngOnInit(): void {

@@ -131,7 +131,7 @@ export class ContractCardComponent implements OnInit {
       const kind = this.kind();
       untracked(() => void this.open(id, counterpartyId, kind));
     });
-    this.destroyRef.onDestroy(() => this.statusBar.clear());
+    this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
   }
 
   ngOnInit(): void {

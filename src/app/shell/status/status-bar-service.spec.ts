@@ -61,7 +61,9 @@ describe('StatusBarService: facts', () => {
 
 describe('StatusBarService: hints', () => {
   it('manual hints show only while no shortcut scope is visible; a hintless dialog shows none', async () => {
-    const { status, hotkeys } = await setup();
+    const { harness, status, tabs, hotkeys } = await setup();
+    tabs.ensure('/a', 'A');
+    await harness.navigateByUrl('/a');
     status.setHints([{ combo: 'F1', label: 'Yordam' }]);
     expect(status.hints()).toEqual([{ combo: 'F1', label: 'Yordam' }]);
     const screen = hotkeys.register([{ combo: 'Ctrl+S', handler: () => {}, hint: 'Saqlash' }]);
@@ -71,6 +73,34 @@ describe('StatusBarService: hints', () => {
     dialog();
     screen();
     expect(status.hints()).toEqual([{ combo: 'F1', label: 'Yordam' }]);
+  });
+
+  it('a screen closing in one tab leaves the facts and hints another tab set since', async () => {
+    const { harness, status, tabs } = await setup();
+    tabs.ensure('/a', 'A');
+    await harness.navigateByUrl('/a');
+    status.setHints([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    tabs.ensure('/b', 'B');
+    await harness.navigateByUrl('/b');
+    expect(status.hints()).toEqual([]);
+    status.setHints([{ combo: 'Insert', label: 'Qo‘shish' }]);
+    status.setFacts(['Qatorlar: 4']);
+    status.release('/a');
+    expect([status.hints(), status.facts()]).toEqual([[{ combo: 'Insert', label: 'Qo‘shish' }], ['Qatorlar: 4']]);
+    status.release('/b');
+    expect([status.hints(), status.facts()]).toEqual([[], []]);
+  });
+
+  it('hints of a new card follow the rename and are released under the saved address', async () => {
+    const { harness, status, tabs } = await setup();
+    tabs.ensure('/products/new', 'Yangi');
+    await harness.navigateByUrl('/products/new');
+    status.setHints([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    tabs.rekey('/products/new', '/products/7');
+    TestBed.tick();
+    expect(status.hints()).toEqual([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    status.release('/products/new');
+    expect(status.manualHints()).toEqual([]);
   });
 });
 

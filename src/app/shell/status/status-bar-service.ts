@@ -10,11 +10,19 @@ export interface OwnedFacts {
   readonly facts: readonly string[];
 }
 
+/** Key hints a screen set itself, with the tab key of that screen. */
+interface OwnedHints {
+  readonly owner: string | null;
+  readonly hints: readonly HotkeyHint[];
+}
+
 const NOBODY: OwnedFacts = { owner: null, facts: [] };
+const NO_HINTS: OwnedHints = { owner: null, hints: [] };
 
 /**
- * The facts and key hints of the status line. Facts belong to the tab whose
- * screen set them and show only while that tab is active.
+ * The facts and key hints of the status line. Both belong to the tab whose
+ * screen set them and show only while that tab is active, so a card closing
+ * in one tab cannot wipe what the screen of another tab set.
  */
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
@@ -22,22 +30,24 @@ export class StatusBarService {
   private readonly tabsService = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly owned = signal<OwnedFacts>(NOBODY);
-  private readonly manual = signal<readonly HotkeyHint[]>([]);
+  private readonly manual = signal<OwnedHints>(NO_HINTS);
 
   readonly published: Signal<OwnedFacts> = this.owned.asReadonly();
-  readonly manualHints: Signal<readonly HotkeyHint[]> = this.manual.asReadonly();
+  readonly manualHints: Signal<readonly HotkeyHint[]> = computed(() => this.manual().hints);
 
   readonly facts: Signal<readonly string[]> = computed(() => {
     const { owner, facts } = this.owned();
     if (facts.length === 0) return [];
-    if (owner === null) return facts;
-    const key = followRekey(owner, this.tabsService.lastRekey());
-    const active = this.tabsService.activeRoute();
-    return active !== null && tabKey(active) === key ? facts : [];
+    return this.ownerShown(owner) ? facts : [];
   });
 
   /** The shortcut registry's hints win, even an empty list; the screen's own hints show only without a scope. */
-  readonly hints: Signal<readonly HotkeyHint[]> = computed(() => this.hotkeys.published() ?? this.manual());
+  readonly hints: Signal<readonly HotkeyHint[]> = computed(() => {
+    const registered = this.hotkeys.published();
+    if (registered !== null) return registered;
+    const { owner, hints } = this.manual();
+    return hints.length > 0 && this.ownerShown(owner) ? hints : [];
+  });
 
   constructor() {
     // A save that renames the tab takes the facts along.
@@ -45,11 +55,28 @@ export class StatusBarService {
       const rekey = this.tabsService.lastRekey();
       untracked(() => {
         const current = this.owned();
-        if (current.owner === null) return;
-        const moved = followRekey(current.owner, rekey);
-        if (moved !== current.owner) this.owned.set({ owner: moved, facts: current.facts });
+        if (current.owner !== null) {
+          const moved = followRekey(current.owner, rekey);
+          if (moved !== current.owner) this.owned.set({ owner: moved, facts: current.facts });
+        }
+        const hints = this.manual();
+        if (hints.owner !== null) {
+          const moved = followRekey(hints.owner, rekey);
+          if (moved !== hints.owner) this.manual.set({ owner: moved, hints: hints.hints });
+        }
       });
     });
+  }
+
+  private ownerShown(owner: string | null): boolean {
+    if (owner === null) return true;
+    const key = followRekey(owner, this.tabsService.lastRekey());
+    const active = this.tabsService.activeRoute();
+    return active !== null && tabKey(active) === key;
+  }
+
+  private ownedBy(owner: string | null, url: string): boolean {
+    return owner !== null && owner === followRekey(tabKey(url), this.tabsService.lastRekey());
   }
 
   /** The facts now belong to the screen of the router's current URL. */
@@ -57,12 +84,23 @@ export class StatusBarService {
     this.owned.set({ owner: tabKey(this.router.url), facts: [...facts] });
   }
 
+  /** The hints now belong to the screen of the router's current URL. */
   setHints(hints: readonly HotkeyHint[]): void {
-    this.manual.set([...hints]);
+    this.manual.set({ owner: tabKey(this.router.url), hints: [...hints] });
   }
 
   clear(): void {
     this.owned.set(NOBODY);
-    this.manual.set([]);
+    this.manual.set(NO_HINTS);
+  }
+
+  /**
+   * Drops the facts and hints the screen at `url` set, and nothing another
+   * screen set since: a closing screen calls this, when the router already
+   * shows some other screen.
+   */
+  release(url: string): void {
+    if (this.ownedBy(this.owned().owner, url)) this.owned.set(NOBODY);
+    if (this.ownedBy(this.manual().owner, url)) this.manual.set(NO_HINTS);
   }
 }

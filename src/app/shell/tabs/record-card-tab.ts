@@ -47,7 +47,7 @@ export class RecordCardTab {
         if (this.url) this.tabs.setDirty(this.url, dirty);
       });
     });
-    this.destroyRef.onDestroy(() => this.statusBar.clear());
+    this.destroyRef.onDestroy(() => this.statusBar.release(this.url));
   }
 
   attach(keys: RecordCardKeys): void {

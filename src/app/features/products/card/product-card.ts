@@ -177,7 +177,7 @@ export class ProductCardComponent implements OnInit {
       reload: () => this.returnRefresh(),
     });
     this.destroyRef.onDestroy(() => {
-      this.statusBar.clear();
+      this.statusBar.release(this.myUrl);
       this.withdrawKeys?.();
     });
   }

@@ -37,7 +37,7 @@ import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../shell/status/status-bar-service';
 import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { followRekey, tabKey } from '../../../shell/tabs/tab-key';
+import { tabKey } from '../../../shell/tabs/tab-key';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
 import type { ListRow } from '../../../shared/lists/list-protocol';
@@ -600,6 +600,6 @@ export class RevaluationComponent implements OnInit {
   }
 
   private ended(): void {
-    if (this.myUrl && this.statusBar.published().owner === followRekey(tabKey(this.myUrl), this.tabs.lastRekey())) this.statusBar.clear();
+    if (this.myUrl) this.statusBar.release(this.myUrl);
   }
 }
