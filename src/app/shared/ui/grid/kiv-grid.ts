@@ -23,15 +23,7 @@ import { GridBlockCache } from './block-cache';
 import { autoFitWidth, headerText, headerWidth, looksLikeMarkup, plainCellText } from './cell-content';
 import { CellEditing, isCellEditable, isEditable } from './cell-editing';
 import { buildClientRows, markupText } from './client-row-model';
-import {
-  allowedOperatorsFor,
-  columnFilterable,
-  filterClosedWarning,
-  formatFilterValue as chipText,
-  operatorRefusedWarning,
-  withFilter,
-  withoutFilter,
-} from './column-filters';
+import { columnFilterable } from './column-filters';
 import { ColumnLayoutModel } from './column-layout';
 import { buildColumnViews, buildHeaderViews, drawnColumnViews } from './column-views';
 import { OVERSCAN_PX, SCROLLING_OVERSCAN_PX, columnWindow, sameColumnWindow, type ColumnWindow } from './column-window';
@@ -45,6 +37,7 @@ import { GRID_CLAIMED_COMBOS, GridKeyboard } from './grid-keyboard';
 import { STATS_STEP_CAP } from './grid-limits';
 import { GridLayoutSync } from './grid-layout-sync';
 import { GridMessageLine } from './grid-message-line';
+import { GridQuery } from './grid-query';
 import { GridSelection } from './grid-selection';
 import { GridSidePanel } from './grid-side-panel';
 import { fillGridText, resolveGridTexts, type GridLocalizations, type GridTexts } from './grid-texts';
@@ -57,7 +50,6 @@ import type {
   GridColumnDef,
   GridDataSource,
   GridFilter,
-  GridFilterOperator,
   GridFocusRowOptions,
   GridLayoutStore,
   GridPinSide,
@@ -74,7 +66,6 @@ import type {
 import {
   CHECK_COLUMN_WIDTH,
   ROW_NUMBER_WIDTH,
-  type ChipView,
   type FooterCell,
   type GridColumnView,
   type HeaderView,
@@ -84,7 +75,6 @@ import { allTreeKeys, groupPathKey } from './grouping';
 import { HeaderDrag } from './header-drag';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { MouseSelection, cellAtTarget } from './mouse-selection';
-import { OPERATOR_ICON_PATHS } from './operator-icons';
 import { RowViewBuilder } from './row-views';
 import { ColumnSearchIndex } from './search-index';
 import { selectionStats, type SelectionStats } from './selection-stats';
@@ -94,8 +84,7 @@ import { detectValueKind } from './value-kind';
 import { ViewportScroll } from './viewport-scroll';
 import { canvasHeight, renderedWindow, visibleCapacity, type RenderedWindow, type RowGeometry } from './virtual-window';
 
-/** Typing pause before a search change becomes a new server query. */
-export const SERVER_SEARCH_DELAY_MS = 250;
+export { SERVER_SEARCH_DELAY_MS } from './grid-query';
 
 /**
  * The one table control of the page: lists, pickers, line editors and report
@@ -192,8 +181,8 @@ export class KivGridComponent {
   private readonly cache = new GridBlockCache({
     query: () => ({
       sortModel: this.sortModel(),
-      filterModel: this.filters(),
-      ...(this.serverSearch() ? { search: this.serverSearch() } : {}),
+      filterModel: this.query.filters(),
+      ...(this.query.serverSearch() ? { search: this.query.serverSearch() } : {}),
     }),
     onChange: () => this.blockTick.update((n) => n + 1),
     warn: (message) => console.warn(message),
@@ -203,9 +192,6 @@ export class KivGridComponent {
   readonly messages = new GridMessageLine();
 
   protected readonly sortModel = signal<readonly GridSortEntry[]>([]);
-  protected readonly filters = signal<readonly GridFilter[]>([]);
-  protected readonly searchQuery = signal('');
-  private readonly serverSearch = signal('');
   protected readonly announcement = signal('');
 
   /** Replaced by tests; the platform's otherwise. */
@@ -215,12 +201,29 @@ export class KivGridComponent {
 
   private inputsArrived = false;
   private lastSource: GridDataSource | null | undefined = undefined;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  private announceOnAnswer = false;
   private contentToken = 0;
   private releaseClaims: (() => void) | null = null;
 
   // ---- pieces -------------------------------------------------------------
+  readonly query: GridQuery = new GridQuery({
+    texts: () => this.texts(),
+    defsByField: () => this.defsByField(),
+    kinds: () => this.kinds(),
+    serverMode: () => this.serverMode(),
+    rowTotal: () => this.rowTotal(),
+    columnCount: () => this.columns().length,
+    focusedCol: () => this.selection.focusedCell()?.col ?? null,
+    setFocus: (cell) => this.selection.setFocus(cell),
+    scrollToTop: () => this.scroll.toTop(),
+    focusViewport: () => this.focusViewport(),
+    announce: (text) => this.announce(text),
+    openFilterDialog: (field) => this.openFilterDialog(field),
+    externalFilterActive: () => this.externalFilterActive(),
+    externalFilterCleared: () => this.externalFilterCleared.emit(),
+  });
+  private readonly filters = this.query.filters;
+  protected readonly searchQuery = this.query.searchQuery;
+
   readonly scroll: ViewportScroll = new ViewportScroll({
     browser: this.browser,
     viewport: () => this.viewportRef()?.nativeElement ?? null,
@@ -300,7 +303,7 @@ export class KivGridComponent {
     filterCount: () => this.filters().length,
     hostElement: () => this.host.nativeElement,
     focusViewport: () => this.focusViewport(),
-    filterByCellValue: (col, value) => this.filterByCellValue(col, value),
+    filterByCellValue: (col, value) => this.query.filterByCellValue(col, value),
     openFilterDialog: (field) => this.openFilterDialog(field),
     sortBy: (field, dir) => this.sortModel.set([{ field, dir }]),
     removeFilter: (field) => this.removeFilter(field),
@@ -349,7 +352,7 @@ export class KivGridComponent {
     canOpenPicker: () => this.editing.canOpenPickerAt(this.selection.focusedCell()),
     canDiscard: (focus) => this.editing.canDiscardAt(focus),
     openFilterDialog: (field) => this.openFilterDialog(field),
-    filterByCellValue: (col, value) => this.filterByCellValue(col, value),
+    filterByCellValue: (col, value) => this.query.filterByCellValue(col, value),
     selectAll: () => this.selection.selectAll(),
     copySelection: () => void this.copySelection(),
     closeMenu: () => this.menu.closeContextMenu(true),
@@ -362,10 +365,7 @@ export class KivGridComponent {
     openPicker: (focus) => this.editing.openPickerAt(focus),
     expandAll: () => this.expandAll(),
     appendToSearch: (text) => this.appendToSearch(text),
-    searchBackspace: () => {
-      this.updateSearch(this.searchQuery().slice(0, -1));
-      this.selection.setFocus(null);
-    },
+    searchBackspace: () => this.query.searchBackspace(),
     setSelection: (row, col, extend) => this.setSelection(row, col, extend),
     toggleGroup: (path) => this.toggleGroup(path),
   });
@@ -406,9 +406,9 @@ export class KivGridComponent {
     layout: this.layout,
     grouping: this.grouping,
     sortModel: this.sortModel,
-    filters: this.filters,
-    searchQuery: this.searchQuery,
-    serverSearch: this.serverSearch,
+    filters: this.query.filters,
+    searchQuery: this.query.searchQuery,
+    serverSearch: this.query.serverSearch,
     persistKey: () => this.persistKey(),
     persistScope: () => this.persistScope(),
     showSearch: () => this.showSearch(),
@@ -626,9 +626,7 @@ export class KivGridComponent {
     () => (this.queryPending() && this.rowsHeld()) || (this.isLoading() && this.rowTotal() > 0),
   );
   protected readonly emptyShown = computed(() => this.rowTotal() === 0 && !this.skeletonShown());
-  protected readonly emptyFiltered = computed(
-    () => this.filters().length > 0 || this.searchQuery().trim() !== '' || this.externalFilterActive(),
-  );
+  protected readonly emptyFiltered = this.query.narrowed;
   /** Nothing to interact with while the first rows load. */
   protected readonly interactionsDisabled = computed(() => this.skeletonShown());
   protected readonly anyFilterable = computed(() => this.columnDefs().some((d) => columnFilterable(d)));
@@ -671,23 +669,6 @@ export class KivGridComponent {
       agg: this.grouping.aggOf(),
     }),
   );
-
-  protected readonly chips = computed<readonly ChipView[]>(() => {
-    const texts = this.texts();
-    const defs = this.defsByField();
-    const kinds = this.kinds();
-    return this.filters().map((f) => {
-      const def = defs.get(f.field);
-      return {
-        field: f.field,
-        header: def ? headerText(def) : f.field,
-        operator: f.operator,
-        operatorLabel: texts.operatorLabels[f.operator] ?? f.operator,
-        text: chipText(f, def, kinds.get(f.field)),
-        icon: OPERATOR_ICON_PATHS[f.operator] ?? [],
-      };
-    });
-  });
 
   protected readonly capacity = computed(() => visibleCapacity(this.viewportH(), this.rowHeight()));
 
@@ -760,7 +741,7 @@ export class KivGridComponent {
       const source = this.dataSource() ?? null;
       this.sortModel();
       this.filters();
-      this.serverSearch();
+      this.query.serverSearch();
       untracked(() => {
         if (source !== this.lastSource) {
           this.lastSource = source;
@@ -778,9 +759,9 @@ export class KivGridComponent {
     effect(() => {
       const pending = this.queryPending();
       const total = this.rowTotal();
-      if (!pending && this.announceOnAnswer) {
+      if (!pending && this.query.announceOnAnswer) {
         untracked(() => {
-          this.announceOnAnswer = false;
+          this.query.announceOnAnswer = false;
           // A failed query has no result to speak of.
           if (this.cache.answered && this.searchQuery().trim()) {
             this.announce(fillGridText(this.texts().announceSearchResults, { n: total }));
@@ -989,59 +970,35 @@ export class KivGridComponent {
   }
 
   updateSearch(text: string): void {
-    const before = this.selection.focusedCell()?.col ?? 0;
-    this.searchQuery.set(text);
-    this.scheduleServerSearch(text);
-    this.scroll.toTop();
-    const left = this.rowTotal();
-    const cols = this.columns().length;
-    if (left > 0 && cols > 0) this.selection.setFocus({ row: 0, col: Math.max(0, Math.min(before, cols - 1)) });
-    else this.selection.setFocus(null);
-    if (!text.trim()) return;
-    if (this.serverMode()) this.announceOnAnswer = true;
-    else this.announce(fillGridText(this.texts().announceSearchResults, { n: left }));
+    this.query.updateSearch(text);
   }
 
   clearSearch(): void {
-    this.updateSearch('');
+    this.query.clearSearch();
   }
 
   appendToSearch(character: string): void {
-    this.updateSearch(this.searchQuery() + character);
+    this.query.appendToSearch(character);
   }
 
-  applyFilter(field: string, value: unknown, operator: GridFilterOperator = 'eq'): void {
-    const def = this.defsByField().get(field);
-    if (!def || !columnFilterable(def)) {
-      console.warn(filterClosedWarning(field));
-      return;
-    }
-    const offered = allowedOperatorsFor(def, this.kinds().get(field) ?? 'text');
-    if (!offered.includes(operator)) {
-      console.warn(operatorRefusedWarning(operator, field, offered));
-      return;
-    }
-    const entry: GridFilter = operator === 'empty' || operator === 'notEmpty' ? { field, operator } : { field, operator, value };
-    this.filters.set(withFilter(this.filters(), entry));
-    this.selection.setFocus(null);
-    this.announce(fillGridText(this.texts().announceFilters, { n: this.filters().length }));
+  applyFilter(field: string, value: unknown, operator?: GridFilter['operator']): void {
+    this.query.applyFilter(field, value, operator);
   }
 
   removeFilter(field: string): void {
-    this.filters.set(withoutFilter(this.filters(), field));
+    this.query.removeFilter(field);
   }
 
   clearAllFilters(): void {
-    this.filters.set([]);
-    this.announce(this.texts().announceFiltersCleared);
+    this.query.clearAllFilters();
   }
 
   hasFilter(field: string): boolean {
-    return this.filters().some((f) => f.field === field);
+    return this.query.hasFilter(field);
   }
 
   formatFilterValue(entry: GridFilter): string {
-    return chipText(entry, this.defsByField().get(entry.field), this.kinds().get(entry.field));
+    return this.query.formatFilterValue(entry);
   }
 
   /** Asks for the filter dialog on a column (the dialog renders from `filterDialogField`). */
@@ -1166,40 +1123,6 @@ export class KivGridComponent {
     if (entry?.kind === 'data') this.rowDoubleClicked.emit({ rowIndex: hit.row, row: entry.row });
   }
 
-  protected onSearchInput(event: Event): void {
-    this.updateSearch((event.target as HTMLInputElement).value);
-  }
-
-  protected onSearchKeydown(event: KeyboardEvent): void {
-    if (event.key === 'Escape' && this.searchQuery()) {
-      this.clearSearch();
-      event.preventDefault();
-      event.stopPropagation();
-    } else if (event.key === 'ArrowDown' && this.rowTotal() > 0) {
-      if (!this.selection.focusedCell()) this.selection.setFocus({ row: 0, col: 0 });
-      this.focusViewport();
-      event.preventDefault();
-    }
-  }
-
-  protected onChipKeydown(field: string, event: KeyboardEvent): void {
-    if (event.key === 'Enter' || event.key === ' ') {
-      this.openFilterDialog(field);
-      event.preventDefault();
-    }
-  }
-
-  protected onChipRemove(field: string, event: Event): void {
-    event.stopPropagation();
-    this.removeFilter(field);
-  }
-
-  protected clearFiltersAndSearch(): void {
-    if (this.filters().length) this.clearAllFilters();
-    if (this.searchQuery()) this.clearSearch();
-    if (this.externalFilterActive()) this.externalFilterCleared.emit();
-  }
-
   protected stop(event: Event): void {
     event.stopPropagation();
   }
@@ -1219,13 +1142,6 @@ export class KivGridComponent {
   }
 
   // ---- internals ----------------------------------------------------------
-
-  private filterByCellValue(col: GridColumnView, value: unknown): void {
-    if (!columnFilterable(col.def)) return;
-    const offered = allowedOperatorsFor(col.def, col.kind);
-    if (offered.includes('eq')) this.applyFilter(col.field, value, 'eq');
-    else if (offered.includes('in')) this.applyFilter(col.field, [value], 'in');
-  }
 
   /** The text a cell shows, for the search: renderer output without its tags, else the plain display text. */
   private shownText(row: GridRow, column: GridColumnDef, kind: GridValueKind): string {
@@ -1250,22 +1166,6 @@ export class KivGridComponent {
 
   private bumpLayout(): void {
     this.layoutTick.update((n) => n + 1);
-  }
-
-  private scheduleServerSearch(text: string): void {
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
-    if (!this.serverMode()) {
-      this.serverSearch.set(text.trim());
-      return;
-    }
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      const next = text.trim();
-      // The same trimmed text starts no query, so no answer will come to announce.
-      if (next === this.serverSearch()) this.announceOnAnswer = false;
-      else this.serverSearch.set(next);
-    }, SERVER_SEARCH_DELAY_MS);
   }
 
   private announce(text: string): void {
@@ -1294,9 +1194,7 @@ export class KivGridComponent {
       () => this.layoutSync.flush(),
       () => this.cache.dispose(),
       () => this.scroll.dispose(),
-      () => {
-        if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-      },
+      () => this.query.dispose(),
     ];
     for (const step of steps) {
       try {
