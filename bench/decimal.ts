@@ -7,6 +7,7 @@
 import Decimal from 'decimal.js';
 import { MoneyDecimal, multiplyDecimals, sumDecimals } from '../src/app/core/decimal/money-decimal';
 import { formatAmount } from '../src/app/core/format/format';
+import { median } from './kit/stats';
 
 const N = 1_000_000;
 const ROUNDS = 3;
@@ -76,10 +77,6 @@ function time(work: Work, amounts: string[], factors: string[]): { ms: number; c
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, check };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const { amounts, factors } = makeValues();
 

@@ -22,15 +22,13 @@
 // The page is dist/e2e/browser (npx ng build --configuration e2e), or the
 // build named by ERP_E2E_PAGE_DIR; the host and the stand-in are dist-host/ and
 // dist-demo/. ERP_BENCH_RUNS sets the runs (default 3).
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/kit/browser';
-import { seedSession, signIn } from '../e2e/kit/session';
-import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { DemoServer, Host } from '../e2e/kit/stack';
+import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
+import { withBenchStack } from './kit/stack';
+import { median, p95 } from './kit/stats';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -55,29 +53,6 @@ interface Sample {
   totalMs: number[];
   domMs: number[];
   longTasks: number[];
-}
-
-function median(xs: number[]): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function p95(xs: number[]): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
-}
-
-async function apiToken(demo: DemoServer, password: string): Promise<string> {
-  const res = await fetch(`${demo.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tenantSlug: 'demo', login: 'admin', password, deviceId: 'bench-editor', deviceName: 'bench' }),
-  });
-  if (res.status !== 200) throw new Error(`login: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
 /** The seeded tenant's references a sale needs, read from the stand-in's database. */
@@ -126,71 +101,6 @@ async function createSale(demo: DemoServer, token: string, ids: Ids, count: numb
   return ((await res.json()) as { id: string }).id;
 }
 
-/** Installs the in-page probes: keydown → painted frame, the total's DOM change, long tasks. */
-async function installProbes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Probe = {
-      armed: 'key' | 'total' | null;
-      samples: { mode: string; ms: number; dom: number }[];
-      tasks: number[];
-      observer: PerformanceObserver | null;
-    };
-    const probe: Probe = { armed: null, samples: [], tasks: [], observer: null };
-    (window as unknown as { __bench: Probe }).__bench = probe;
-    const totalEl = () => document.querySelector('[data-test="total-sum"]');
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const mode = probe.armed;
-        if (!mode) return;
-        probe.armed = null;
-        // The event's own time stamp: the latency includes any wait before the handler ran.
-        const t0 = event.timeStamp;
-        const el = totalEl();
-        const before = el?.textContent ?? '';
-        let dom = NaN;
-        const watcher = new MutationObserver(() => {
-          if (Number.isNaN(dom) && (totalEl()?.textContent ?? '') !== before) dom = performance.now() - t0;
-        });
-        const footer = document.querySelector('[data-test="doc-totals"]');
-        if (footer) watcher.observe(footer, { subtree: true, childList: true, characterData: true });
-        const frame = () => {
-          if (mode === 'total' && (totalEl()?.textContent ?? '') === before) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          // A task queued from the frame callback runs after that frame was painted.
-          setTimeout(() => {
-            watcher.disconnect();
-            probe.samples.push({ mode, ms: performance.now() - t0, dom });
-          }, 0);
-        };
-        requestAnimationFrame(frame);
-      },
-      true,
-    );
-  });
-}
-
-async function waitSamples(page: Page, n: number): Promise<void> {
-  try {
-    await page.waitForFunction((want) => (window as unknown as { __bench: { samples: unknown[] } }).__bench.samples.length >= want, n, { timeout: 20_000 });
-  } catch (failure) {
-    const state = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { armed: string | null; samples: unknown[] } }).__bench;
-      return { armed: b.armed, samples: b.samples, active: document.activeElement?.outerHTML.slice(0, 200) };
-    });
-    await page.screenshot({ path: '/tmp/bench-editor-stuck.png' });
-    throw new Error(`o‘lchov kelmadi (${n}): ${JSON.stringify(state)}`, { cause: failure });
-  }
-}
-
-async function arm(page: Page, mode: 'key' | 'total'): Promise<void> {
-  await page.evaluate((m) => {
-    (window as unknown as { __bench: { armed: string } }).__bench.armed = m;
-  }, mode);
-}
-
 /** The quantity cell of the first line. */
 async function quantityCell(page: Page) {
   const col = await page.evaluate(() => {
@@ -225,42 +135,24 @@ async function measureSale(context: BrowserContext, host: Host, id: string, line
     );
     const openMs = performance.now() - t0;
 
-    await installProbes(page);
-    await page.evaluate((limit) => {
-      const probe = (window as unknown as { __bench: { tasks: number[]; observer: PerformanceObserver | null } }).__bench;
-      probe.observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.duration >= limit) probe.tasks.push(entry.duration);
-      });
-      probe.observer.observe({ type: 'longtask', buffered: false });
-    }, LONG_TASK_MS);
-
+    await installKeyProbe(page, { watch: '[data-test="total-sum"]', longTaskMs: LONG_TASK_MS });
     const cell = await quantityCell(page);
     let count = 0;
     for (let i = 0; i < EDITS; i++) {
       await cell.click();
       await page.waitForFunction(() => !!document.querySelector('kiv-grid .kiv-cell-focus'));
       const qty = String(11 + ((i * 7) % 80));
-      for (const digit of qty) {
-        await arm(page, 'key');
-        await page.keyboard.press(digit);
-        await waitSamples(page, ++count);
-      }
-      await arm(page, 'total');
-      await page.keyboard.press('Enter');
-      await waitSamples(page, ++count);
+      for (const digit of qty) count = await pressMeasured(page, digit, 'key', count, 'editor');
+      count = await pressMeasured(page, 'Enter', 'change', count, 'editor');
     }
     await page.waitForTimeout(200);
-    const probe = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { samples: { mode: string; ms: number; dom: number }[]; tasks: number[]; observer: PerformanceObserver | null } }).__bench;
-      b.observer?.disconnect();
-      return { samples: b.samples, tasks: b.tasks };
-    });
+    const probe = await readKeyProbe(page);
     await page.screenshot({ path: `/tmp/bench-editor-${lines}.png` });
     return {
       openMs,
       keyMs: probe.samples.filter((s) => s.mode === 'key').map((s) => s.ms),
-      totalMs: probe.samples.filter((s) => s.mode === 'total').map((s) => s.ms),
-      domMs: probe.samples.filter((s) => s.mode === 'total').map((s) => s.dom).filter((x) => Number.isFinite(x)),
+      totalMs: probe.samples.filter((s) => s.mode === 'change').map((s) => s.ms),
+      domMs: probe.samples.filter((s) => s.mode === 'change').map((s) => s.dom).filter((x) => Number.isFinite(x)),
       longTasks: probe.tasks,
     };
   } finally {
@@ -273,23 +165,9 @@ function line(label: string, small: number, large: number): void {
 }
 
 async function main(): Promise<void> {
-  const password = randomBytes(9).toString('base64url');
-  const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-editor-'));
-  let demo: DemoServer | undefined;
-  let host: Host | undefined;
-  let browser: Browser | undefined;
-  try {
-    demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-    host = await startHost(demo.url);
+  await withBenchStack({ name: 'editor' }, async ({ demo, host, context, dataDir, token }) => {
     const ids = readIds(dataDir);
     if (ids.units.length === 0) throw new Error('stand-in katalogida mahsulot yo‘q');
-    const token = await apiToken(demo, password);
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    // tsx keeps function names with a helper the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
-
     // A warm-up pass so that neither sale pays for the first load of the editor's code.
     await measureSale(context, host, await createSale(demo, token, ids, SMALL), SMALL);
 
@@ -323,12 +201,7 @@ async function main(): Promise<void> {
     const ratio = total[1] / total[0];
     console.log(`[erp] yozish kechikishi ${LARGE} ÷ ${SMALL} = ${ratio.toFixed(2)}× — maqsad ≤ ${LATENCY_TARGET}×: ${ratio <= LATENCY_TARGET ? 'PASS' : 'FAIL'}`);
     console.log(`[erp] yozish paytida eng uzun vazifa ${maxLarge.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${maxLarge <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
-  } finally {
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().then(

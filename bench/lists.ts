@@ -23,6 +23,7 @@ import { seedCatalogs } from '../demo-server/seed-catalog';
 import { openStore } from '../demo-server/store';
 import type { ListQueryClient } from '../src/app/shared/lists/list-protocol';
 import { ServerListDataSource } from '../src/app/shared/lists/server-list-data-source';
+import { median } from './kit/stats';
 
 const PRODUCTS = 1_000_000;
 const PAGES = 50;
@@ -45,10 +46,6 @@ interface Scenario {
   dir: 1 | -1;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'erp-lists-bench-'));

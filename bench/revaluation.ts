@@ -23,18 +23,16 @@
 // the browser tests.
 // The store's modules pull in injectable services; outside a build they need the JIT compiler loaded.
 import '@angular/compiler';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { signal } from '@angular/core';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/kit/browser';
-import { seedSession, signIn } from '../e2e/kit/session';
-import { standInCall, standInToken } from '../e2e/kit/stand-in-api';
-import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+import type { BrowserContext } from 'playwright-core';
+import { standInCall } from '../e2e/kit/stand-in-api';
+import type { DemoServer, Host } from '../e2e/kit/stack';
+import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
+import { withBenchStack } from './kit/stack';
+import { median } from './kit/stats';
 import { defaultPricingPolicy, type PricingPolicy } from '../src/app/core/pricing/pricing-policy';
 import { newRevaluationLine } from '../src/app/core/documents/lines/create-doc-line';
 import { RevaluationRowViews, shownRevaluationRows } from '../src/app/features/revaluation/lines/revaluation-line-view';
@@ -57,13 +55,6 @@ const LONG_TASK_MS = 50;
 const ROUTE = '/settings/catalogs/price-revaluations';
 
 const RULE: PricingPolicy = { ...defaultPricingPolicy(), percent: '25', step: '100', minMarginPercent: '10' };
-
-function median(xs: number[]): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function ratioLine(label: string, small: number, large: number): void {
   console.log(`[erp]   ${label.padEnd(44)} ${SMALL}: ${small.toFixed(2).padStart(9)} ms | ${LARGE}: ${large.toFixed(2).padStart(9)} ms | ${(large / small).toFixed(2)}×`);
@@ -112,54 +103,6 @@ async function createRevaluation(demo: DemoServer, token: string, priceTypeId: s
   return doc.id;
 }
 
-/** keydown → the next painted frame; for Enter, → the frame that shows the edited row changed. */
-async function installProbes(page: Page): Promise<void> {
-  await page.evaluate((limit) => {
-    type Probe = { armed: 'key' | 'row' | null; samples: { mode: string; ms: number }[]; tasks: number[] };
-    const probe: Probe = { armed: null, samples: [], tasks: [] };
-    (window as unknown as { __bench: Probe }).__bench = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.duration >= limit) probe.tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    const firstRow = () => document.querySelector('kiv-grid [role="row"]:has([role="gridcell"])')?.textContent ?? '';
-    // On the window, beside the key registry's own listener: it stops the keys it handles from going further.
-    window.addEventListener(
-      'keydown',
-      (event) => {
-        const mode = probe.armed;
-        if (!mode) return;
-        probe.armed = null;
-        const t0 = event.timeStamp;
-        const before = firstRow();
-        const frame = () => {
-          if (mode === 'row' && firstRow() === before) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          setTimeout(() => probe.samples.push({ mode, ms: window.performance.now() - t0 }), 0);
-        };
-        requestAnimationFrame(frame);
-      },
-      true,
-    );
-  }, LONG_TASK_MS);
-}
-
-async function arm(page: Page, mode: 'key' | 'row'): Promise<void> {
-  await page.evaluate((m) => {
-    (window as unknown as { __bench: { armed: string } }).__bench.armed = m;
-  }, mode);
-}
-
-async function waitSamples(page: Page, n: number): Promise<void> {
-  try {
-    await page.waitForFunction((want) => (window as unknown as { __bench: { samples: unknown[] } }).__bench.samples.length >= want, n, { timeout: 20_000 });
-  } catch (failure) {
-    await page.screenshot({ path: join(tmpdir(), 'bench-revaluation-stuck.png') });
-    throw new Error(`no measurement came (${n}); the page is in ${join(tmpdir(), 'bench-revaluation-stuck.png')}`, { cause: failure });
-  }
-}
-
 async function measureDocument(context: BrowserContext, host: Host, id: string, lines: number): Promise<BrowserSample> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[erp] pageerror', e.message));
@@ -176,7 +119,7 @@ async function measureDocument(context: BrowserContext, host: Host, id: string, 
       lines,
       { timeout: 120_000, polling: 200 },
     );
-    await installProbes(page);
+    await installKeyProbe(page, { watch: 'kiv-grid [role="row"]:has([role="gridcell"])', longTaskMs: LONG_TASK_MS });
     const col = await page.evaluate(() =>
       [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].findIndex((h) => (h.textContent ?? '').trim().startsWith('Mijoz narxi')),
     );
@@ -186,19 +129,13 @@ async function measureDocument(context: BrowserContext, host: Host, id: string, 
     for (let i = 0; i < EDITS; i++) {
       await cell.click();
       await page.waitForFunction(() => !!document.querySelector('kiv-grid .kiv-cell-focus'));
-      for (const digit of String(12_000 + i * 300 + Math.floor(Math.random() * 100))) {
-        await arm(page, 'key');
-        await page.keyboard.press(digit);
-        await waitSamples(page, ++count);
-      }
-      await arm(page, 'row');
-      await page.keyboard.press('Enter');
-      await waitSamples(page, ++count);
+      for (const digit of String(12_000 + i * 300 + Math.floor(Math.random() * 100))) count = await pressMeasured(page, digit, 'key', count, 'revaluation');
+      count = await pressMeasured(page, 'Enter', 'change', count, 'revaluation');
     }
-    const probe = await page.evaluate(() => (window as unknown as { __bench: { samples: { mode: string; ms: number }[]; tasks: number[] } }).__bench);
+    const probe = await readKeyProbe(page);
     return {
       keyMs: probe.samples.filter((s) => s.mode === 'key').map((s) => s.ms),
-      rowMs: probe.samples.filter((s) => s.mode === 'row').map((s) => s.ms),
+      rowMs: probe.samples.filter((s) => s.mode === 'change').map((s) => s.ms),
       longTasks: probe.tasks,
     };
   } finally {
@@ -207,22 +144,10 @@ async function measureDocument(context: BrowserContext, host: Host, id: string, 
 }
 
 async function browserFigures(): Promise<{ key: [number, number]; row: [number, number]; tasks: [number[], number[]] }> {
-  const password = randomBytes(9).toString('base64url');
-  const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-reval-'));
-  let demo: DemoServer | undefined;
-  let host: Host | undefined;
-  let browser: Browser | undefined;
-  try {
-    demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-    const token = await standInToken(demo.url, 'admin', password);
+  // Wide enough for the new price column to be drawn.
+  return withBenchStack({ name: 'reval', viewport: { width: 2100, height: 900 } }, async ({ demo, host, context, dataDir, token }) => {
     const { priceTypeId, productIds } = seedProducts(dataDir, LARGE);
-    host = await startHost(demo.url);
-    browser = await launchBrowser();
-    // Wide enough for the new price column to be drawn.
-    const context = await browser.newContext({ viewport: { width: 2100, height: 900 } });
-    await context.addInitScript('window.__name = (fn) => fn;');
-    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
-    const fresh = (n: number) => createRevaluation(demo!, token, priceTypeId, productIds.slice(0, n));
+    const fresh = (n: number) => createRevaluation(demo, token, priceTypeId, productIds.slice(0, n));
     // A warm-up so that neither document pays for the first load of the screen's code.
     await measureDocument(context, host, await fresh(SMALL), SMALL);
     const small: BrowserSample[] = [];
@@ -237,12 +162,7 @@ async function browserFigures(): Promise<{ key: [number, number]; row: [number, 
       row: [median(all(small, (s) => s.rowMs)), median(all(large, (s) => s.rowMs))],
       tasks: [all(small, (s) => s.longTasks), all(large, (s) => s.longTasks)],
     };
-  } finally {
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 // ---------------------------------------------------------------- in Node, on the page's modules

@@ -20,17 +20,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/kit/browser';
 import { ROOT, startDemoServer, startHost } from '../e2e/kit/stack';
+import { median } from './kit/stats';
 
 const RUNS = 5;
 const TIME_TARGET = 2;
 const SIZE_TARGET = 3;
 const LOGIN_FIELD = 'erp-login input:not([disabled])';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function withBrowser<T>(work: (b: Browser) => Promise<T>): Promise<T> {
   const b = await launchBrowser();

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromiumArgumentlari, chromiumniTop } from '../host/chromium-ishga-tushirish';
+import { median } from './kit/stats';
 
 const ROOT = join(__dirname, '..');
 const RUNS = 5;
@@ -116,6 +117,8 @@ async function baselineRun(base: string, profile: string): Promise<number> {
     kengaytma: join(profile, 'yoq'),
     profil: profile,
     root: process.getuid?.() === 0,
+    // puppeteer sets headless itself from its own option below.
+    oynasiz: false,
   }).filter((a) => !a.startsWith('--load-extension') && !a.startsWith('--disable-extensions-except'));
   const t0 = performance.now();
   const browser = await puppeteer.launch({
@@ -146,10 +149,6 @@ async function baselineRun(base: string, profile: string): Promise<number> {
   }
 }
 
-function median(v: number[]): number {
-  const s = [...v].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function main(): Promise<void> {
   prepare();

@@ -27,6 +27,7 @@ import { launchBrowser } from '../e2e/kit/browser';
 import { ROOT } from '../e2e/kit/stack';
 import { excelAoa, type SpreadsheetCell } from '../src/app/shared/ui/grid/copy-export';
 import { harnessExport, plainCsvMs } from './xlsx-writers/export-matrix';
+import { median } from './kit/stats';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const ROWS = 50_000;
@@ -62,12 +63,6 @@ interface Result {
   readonly error?: string;
 }
 
-function median(values: number[]): number {
-  const s = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  if (!s.length) return Number.NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 const fmt = (v: number, digits: number): string => (Number.isNaN(v) ? '—' : v.toFixed(digits));
 

@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { DemoServer, Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 
 // The contract card in Chromium on the real host and stand-in: a new contract
@@ -22,10 +21,9 @@ interface ContractRow {
 }
 
 describe('contract card', () => {
+  const stack = useSignedInStack();
   let demo: DemoServer;
   let host: Host;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let token: string;
   let counterpartyId: string;
@@ -46,19 +44,8 @@ describe('contract card', () => {
   };
 
   beforeAll(async () => {
-    demo = await startDemoServer();
-    host = await startHost(demo.url);
-    browser = await launchBrowser();
-    token = await standInToken(demo.url, 'admin', demo.adminPassword);
+    ({ demo, host, page, token } = stack);
     counterpartyId = (await standInCall<{ id: string }>(demo.url, token, 'POST', '/catalogs/counterparties', { name: 'Alfa MChJ', isCustomer: true })).id;
-    ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
-  }, 120_000);
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
   });
 
   it('opens a new contract of the counterparty at the panel’s address', async () => {

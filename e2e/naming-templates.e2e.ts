@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { DemoServer, Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 
 // The contract naming templates on the organization settings page, over the
@@ -14,10 +13,9 @@ import { shotsOf } from './kit/shots';
 const SHOT = shotsOf(import.meta.url);
 
 describe('naming templates on the organization settings page', () => {
+  const stack = useSignedInStack();
   let demo: DemoServer;
   let host: Host;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let token: string;
 
@@ -26,20 +24,9 @@ describe('naming templates on the organization settings page', () => {
   const inPanel = (test: string) => firstPanel().locator(`[data-test="${test}"]`);
 
   beforeAll(async () => {
-    demo = await startDemoServer();
-    host = await startHost(demo.url);
-    browser = await launchBrowser();
-    ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
-    token = await standInToken(demo.url, 'admin', demo.adminPassword);
+    ({ demo, host, page, token } = stack);
     await page.goto(`${host.baseUrl}/settings/organization`);
     await byTest('naming-row').first().waitFor({ timeout: 15000 });
-  });
-
-  afterAll(async () => {
-    await context?.close().catch(() => undefined);
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
   });
 
   it('shows one naming panel per organization, each with its seeded default, and the rest-later line', async () => {

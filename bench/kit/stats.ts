@@ -1,0 +1,20 @@
+// Figures over repeated measurements, shared by the benchmarks.
+
+/** The median of the figures that were measured (NaN marks a run without one). */
+export function median(values: readonly number[]): number {
+  const s = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The nearest-rank percentile (p in 0..100). */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((s.length * p) / 100) - 1))];
+}
+
+export function p95(values: readonly number[]): number {
+  return percentile(values, 95);
+}
