@@ -1,5 +1,5 @@
 import { ErpApiError } from '../api/erp-api-error';
-import { MONEY_TRANSFER_EFFECT, moneyOpEffect } from './area-kinds/money-op-kinds';
+import { moneyOpEffect, moneyTransferEffect } from './area-kinds/money-op-effects';
 import { PRICE_REVALUATION_API_BASE, PRICE_REVALUATION_DOC_TYPE, PRICE_REVALUATION_LIST_KEY } from './area-kinds/price-revaluation-kind';
 import { POSTING_EFFECTS } from './document-api';
 import {
@@ -166,7 +166,7 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
   },
   'finance.cash_orders': { apiBase: 'finance/cash-orders', docType: 'CASH_ORDER', effect: moneyEffect('cash') },
   'finance.bank_operations': { apiBase: 'finance/bank-operations', docType: 'BANK_OPERATION', effect: moneyEffect('bank') },
-  'finance.money_transfers': { apiBase: 'finance/money-transfers', docType: 'MONEY_TRANSFER', effect: fixed(MONEY_TRANSFER_EFFECT) },
+  'finance.money_transfers': { apiBase: 'finance/money-transfers', docType: 'MONEY_TRANSFER', effect: fixed(moneyTransferEffect(false)) },
   'orders.customer_orders': fromKind(ORDER_DOC_KINDS.customer),
   'orders.purchase_orders': fromKind(ORDER_DOC_KINDS.purchase),
   'accounting.manual_operations': { apiBase: 'accounting/manual-operations', docType: 'MANUAL_OPERATION', effect: fixed(POSTING_EFFECTS.entriesOnly) },

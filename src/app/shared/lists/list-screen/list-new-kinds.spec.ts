@@ -24,6 +24,12 @@ describe('the kind menu of New', () => {
     expect(newKindGroups('finance.cash_orders', false)[2].items.map((i) => i.id)).not.toContain('SALARY_ADVANCE');
   });
 
+  it('offers no till kind the server makes itself at a cash register', () => {
+    const cash = newKindGroups('finance.cash_orders', true).flatMap((g) => g.items.map((i) => i.id));
+    for (const till of ['POS_CASH_IN', 'POS_CASH_OUT', 'SALARY_PAYOUT', 'SALARY_PAYOUT_RETURN', 'SALARY_ADVANCE_RETURN']) expect(cash).not.toContain(till);
+    expect(cash).toHaveLength(14);
+  });
+
   it('other lists have no menu', () => {
     expect(newKindGroups('sales.sales', true)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { HR_ORDER_KINDS } from '../../../core/documents/area-kinds/hr-order-kinds';
-import { EMPLOYEE_KINDS_GROUP, MONEY_OP_KINDS, PAYROLL_MONEY_KINDS, PAYROLL_ONLY_KIND } from '../../../core/documents/area-kinds/money-op-kinds';
+import { moneyKindOptions, moneyKindsForList } from '../../../core/documents/area-kinds/money-op-kinds';
 
 // The kind menu of the New button on lists whose documents come in kinds:
 // cash orders and bank operations by the direction of the money, HR orders
@@ -25,19 +25,16 @@ export function newKindGroups(listKey: string, payrollInUse: boolean): NewKindGr
   if (listKey === 'hr.orders') {
     return [{ header: '', items: HR_ORDER_KINDS.options.map((o) => ({ id: o.id, label: o.label, hint: o.hint })) }];
   }
-  if (listKey !== 'finance.cash_orders' && listKey !== 'finance.bank_operations') return [];
-  const bank = listKey === 'finance.bank_operations';
-  const offered = Object.values(MONEY_OP_KINDS).filter(
-    (k) => (bank || !k.bankOnly) && (payrollInUse || k.key !== PAYROLL_ONLY_KIND),
-  );
-  const item = (k: (typeof offered)[number]): NewKindItem => ({ id: k.key, label: k.label, hint: k.hint });
-  const employee = offered.filter((k) => PAYROLL_MONEY_KINDS.includes(k.key));
-  const rest = offered.filter((k) => !PAYROLL_MONEY_KINDS.includes(k.key));
-  return [
-    { header: 'Kirim', items: rest.filter((k) => k.direction === 'IN').map(item) },
-    { header: 'Chiqim', items: rest.filter((k) => k.direction === 'OUT').map(item) },
-    { header: EMPLOYEE_KINDS_GROUP, items: employee.map(item) },
-  ].filter((g) => g.items.length > 0);
+  const kinds = moneyKindsForList(listKey);
+  if (!kinds) return [];
+  // Only what a user may enter by hand: the till kinds the server makes itself are never offered.
+  const groups = new Map<string, NewKindItem[]>();
+  for (const option of moneyKindOptions(kinds, payrollInUse)) {
+    const items = groups.get(option.group) ?? [];
+    items.push({ id: option.id, label: option.label, hint: option.hint });
+    groups.set(option.group, items);
+  }
+  return [...groups].map(([header, items]) => ({ header, items }));
 }
 
 /** The next menu item the arrow keys reach, cyclically; from nowhere Down starts at the first, Up at the last. */
