@@ -3,6 +3,7 @@ import { ApiError } from './api-error';
 import { DocumentBook } from './document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
 import { registerDocumentLists } from './document-lists';
+import { registerMoneyDocumentLists, seedMoneyDocuments } from './money-document-lists';
 import { registerReceiptFollowUpLists } from './receipt-follow-up-lists';
 import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
 import { seedDocuments } from './document-seed';
@@ -29,7 +30,9 @@ export interface DocumentRouteDeps {
 export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly DocumentKind[] = DOCUMENT_KINDS): RouteDef<Handler>[] {
   registerDocumentLists(kinds);
   registerReceiptFollowUpLists();
+  registerMoneyDocumentLists();
   seedDocuments(db, now());
+  seedMoneyDocuments(db, now());
   const book = new DocumentBook(kinds);
   const routes: RouteDef<Handler>[] = [];
 

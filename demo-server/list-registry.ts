@@ -368,6 +368,8 @@ const LISTS: ListDef[] = [
     kind: choice('pm.kind', PAYMENT_METHOD_KINDS, { nullable: false }),
     defaultCashboxId: ref('pm.default_cashbox_id'),
     bankAccountId: ref('pm.bank_account_id'),
+    // kept as whole hundredths in a text column
+    commissionPercent: { type: 'money', sql: 'CAST(pm.commission_percent AS INTEGER)', scale: 2, sort: true, filter: true },
   }),
   namedList('hr.work_schedules', 'work_schedules', 'ws', {
     workDays: text('ws.work_days', { sort: false }),

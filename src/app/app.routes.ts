@@ -11,6 +11,7 @@ import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
+import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -35,6 +36,7 @@ const SHELL_CHILDREN: Routes = [
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
+  ...MONEY_DOC_LATER_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

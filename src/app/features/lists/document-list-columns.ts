@@ -1,4 +1,3 @@
-import { PAYMENT_METHOD_KIND_LABELS } from '../../core/documents/area-kinds/cash-and-bank-kinds';
 import {
   dateColumn,
   docDateTimeColumn,
@@ -12,7 +11,7 @@ import {
 } from '../../shared/ui/grid/column-factories';
 import type { GridColumnDef } from '../../shared/ui/grid/grid-types';
 
-// The column sets of the trade document lists and of the money, organization
+// The column sets of the trade document lists and of the organization, rate
 // and schedule catalogs the list framework does not hold, made with the
 // shared column factories so their cells and exports read like every list.
 
@@ -74,45 +73,10 @@ export const PURCHASE_ORDER_LIST_COLUMNS: readonly GridColumnDef[] = [
 
 const archivedColumn = (): GridColumnDef => dateColumn('archivedAt', 'Belgilangan', 130);
 
-export const CASHBOX_LIST_COLUMNS: readonly GridColumnDef[] = [
-  textColumn('name', 'Nomi', 280),
-  refColumn('organizationId', 'organization', 'Tashkilot', 200),
-  refColumn('currencyId', 'currency', 'Valyuta', 100),
-  yesNoColumn('isMain', 'Asosiy', 90),
-  yesNoColumn('isPos', 'Kassa apparati', 130),
-  archivedColumn(),
-];
-
-export const BANK_ACCOUNT_LIST_COLUMNS: readonly GridColumnDef[] = [
-  textColumn('name', 'Nomi', 260),
-  textColumn('bankName', 'Bank', 220),
-  textColumn('accountNo', 'Hisob raqami', 200),
-  textColumn('mfo', 'MFO', 90),
-  refColumn('organizationId', 'organization', 'Tashkilot', 200),
-  refColumn('currencyId', 'currency', 'Valyuta', 100),
-  yesNoColumn('isDefault', 'Asosiy', 90),
-  archivedColumn(),
-];
-
-export const PAYMENT_METHOD_LIST_COLUMNS: readonly GridColumnDef[] = [
-  textColumn('name', 'Nomi', 280),
-  labelsColumn('kind', 'Turi', PAYMENT_METHOD_KIND_LABELS, 140),
-  archivedColumn(),
-];
-
 export const WORK_SCHEDULE_LIST_COLUMNS: readonly GridColumnDef[] = [
   textColumn('name', 'Nomi', 300),
   textColumn('workDays', 'Ish kunlari', 200, false),
   numberColumn('dayHours', 'Kunlik soat', 120),
-  archivedColumn(),
-];
-
-export const CASH_FLOW_ITEM_LIST_COLUMNS: readonly GridColumnDef[] = [
-  textColumn('code', 'Kod', 100),
-  textColumn('name', 'Nomi', 300),
-  textColumn('section', 'Bo‘lim', 160),
-  textColumn('direction', 'Yo‘nalish', 140),
-  refColumn('groupId', 'cashFlowItemGroup', 'Guruh', 220),
   archivedColumn(),
 ];
 

@@ -3,14 +3,21 @@ import { registryListRoute } from '../../shell/guards/route-table';
 import { catalogListRoutes } from '../catalogs/catalog-routes';
 import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
 import {
-  BANK_ACCOUNT_LIST_COLUMNS,
-  CASHBOX_LIST_COLUMNS,
-  CASH_FLOW_ITEM_LIST_COLUMNS,
+  ADVANCE_REPORT_COLUMNS,
+  BANK_ACCOUNT_COLUMNS,
+  BANK_OPERATION_COLUMNS,
+  CASHBOX_COLUMNS,
+  CASH_FLOW_ITEM_COLUMNS,
+  CASH_ORDER_COLUMNS,
+  DEBT_CONVERSION_COLUMNS,
+  MONEY_TRANSFER_COLUMNS,
+  PAYMENT_METHOD_COLUMNS,
+} from './cash-registry-columns';
+import {
   CUSTOMER_ORDER_LIST_COLUMNS,
   EXCHANGE_RATE_LIST_COLUMNS,
   GOODS_RECEIPT_LIST_COLUMNS,
   ORGANIZATION_LIST_COLUMNS,
-  PAYMENT_METHOD_LIST_COLUMNS,
   PURCHASE_ORDER_LIST_COLUMNS,
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
@@ -22,6 +29,11 @@ function listRoute(path: string, data: ListScreenData): Route {
     ...registryListRoute(path, data),
     loadComponent: () => import('../../shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
   };
+}
+
+/** A money registry: rows and "Yangi" open below its own path. */
+function moneyListRoute(path: string, listKey: string, title: string, columns: ListScreenData['columns'], exportName: string): Route {
+  return listRoute(path, { listKey, title, openRoute: `/${path}`, newRoute: `/${path}/new`, columns, exportName });
 }
 
 /**
@@ -81,7 +93,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   }),
   listRoute('settings/catalogs/expense-items', { ...catalogListRoutes('expenseItem'), listKey: 'catalogs.expense_items', title: 'Xarajat moddalari' }),
   listRoute('settings/catalogs/expense-item-groups', { ...catalogListRoutes('expenseItemGroup'), listKey: 'catalogs.expense_item_groups', title: 'Xarajat moddalari guruhlari' }),
-  listRoute('settings/catalogs/cash-flow-items', { ...catalogListRoutes('cashFlowItem'), listKey: 'finance.cash_flow_items', title: 'Pul oqimi moddalari', columns: CASH_FLOW_ITEM_LIST_COLUMNS }),
+  listRoute('settings/catalogs/cash-flow-items', { ...catalogListRoutes('cashFlowItem'), listKey: 'finance.cash_flow_items', title: 'Pul oqimi moddalari', columns: CASH_FLOW_ITEM_COLUMNS }),
   listRoute('settings/catalogs/cash-flow-item-groups', { ...catalogListRoutes('cashFlowItemGroup'), listKey: 'finance.cash_flow_item_groups', title: 'Pul oqimi moddalari guruhlari' }),
   listRoute('settings/org/departments', { ...catalogListRoutes('department'), listKey: 'org.departments', title: 'Bo‘limlar' }),
   listRoute('settings/org/employees', { listKey: 'org.employees', title: 'Xodimlar' }),
@@ -92,10 +104,15 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     exportName: 'shartnomalar',
   }),
   listRoute('internal/organizations', { listKey: 'org.organizations', title: 'Tashkilotlar', columns: ORGANIZATION_LIST_COLUMNS }),
-  listRoute('cash/cashboxes', { ...catalogListRoutes('cashbox'), listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_LIST_COLUMNS }),
-  listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),
-  listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
+  listRoute('cash/cashboxes', { ...catalogListRoutes('cashbox'), listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_COLUMNS }),
+  listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_COLUMNS }),
+  listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_COLUMNS }),
   listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
+  moneyListRoute('cash', 'finance.cash_orders', 'Kassa hujjatlari', CASH_ORDER_COLUMNS, 'kassa-hujjatlari'),
+  moneyListRoute('cash/bank', 'finance.bank_operations', 'Bank operatsiyalari', BANK_OPERATION_COLUMNS, 'bank-operatsiyalari'),
+  moneyListRoute('cash/transfers', 'finance.money_transfers', 'Pul ko‘chirishlar', MONEY_TRANSFER_COLUMNS, 'pul-kochirishlar'),
+  moneyListRoute('finance/advance-reports', 'finance.advance_reports', 'Avans hisobotlari', ADVANCE_REPORT_COLUMNS, 'avans-hisobotlari'),
+  moneyListRoute('finance/debt-conversions', 'finance.debt_conversions', 'Qarz konvertatsiyasi', DEBT_CONVERSION_COLUMNS, 'qarz-konvertatsiyasi'),
   listRoute('hr/schedules', { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
 ];
 

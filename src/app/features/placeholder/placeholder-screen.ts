@@ -9,7 +9,7 @@ export const PLACEHOLDER_TEXT = 'Bu bo‘lim keyingi bosqichda qo‘shiladi';
     <section class="placeholder">
       <header class="erp-screen-head"><h1>{{ title() }}</h1></header>
       <div class="note">
-        <p class="lead">{{ text }}</p>
+        <p class="lead">{{ note() || text }}</p>
         @if (menuPath()) {
           <p class="where">Menyuda: {{ menuPath() }}</p>
         }
@@ -36,5 +36,7 @@ export class PlaceholderScreenComponent {
   readonly title = input('');
   readonly menuPath = input('');
   readonly listKey = input('');
+  /** What stands instead of the general "comes later" line. */
+  readonly note = input('');
   protected readonly text = PLACEHOLDER_TEXT;
 }

@@ -1,4 +1,5 @@
 import type { ListConditionOp } from './list-protocol';
+import { MONEY_OP_KINDS } from '../../core/documents/area-kinds/money-op-kinds';
 
 export type ListFieldType = 'string' | 'number' | 'money' | 'date' | 'enum' | 'ref' | 'tree-ref' | 'bool';
 
@@ -47,6 +48,32 @@ const DOCUMENT_LIST_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   createdAt: { type: 'date', sort: true, filter: true },
   postedAt: { type: 'date', sort: true, filter: true },
 };
+
+/** What every money registry row carries. */
+const MONEY_DOCUMENT_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  docNo: { type: 'string', sort: true, search: true, filter: true },
+  docDate: { type: 'date', sort: true, filter: true },
+  status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+  isPosted: { type: 'bool', filter: true },
+  isMarked: { type: 'bool', filter: true },
+  organizationId: { type: 'ref', filter: true },
+  comment: { type: 'string', search: true, filter: true },
+};
+
+/** A cash order or bank operation: its kind, holder, party and amounts. */
+function moneyOperationFields(holder: 'cashboxId' | 'bankAccountId'): Record<string, ListFieldEntry> {
+  return {
+    ...MONEY_DOCUMENT_FIELDS,
+    kind: { type: 'enum', sort: true, filter: true, values: Object.keys(MONEY_OP_KINDS) },
+    [holder]: { type: 'ref', filter: true },
+    counterpartyId: { type: 'ref', filter: true },
+    counterpartyName: { type: 'string', sort: true, search: true, filter: true },
+    currencyId: { type: 'ref', filter: true },
+    amount: { type: 'money', sort: true, filter: true },
+    amountBase: { type: 'money', sort: true, filter: true },
+    cashFlowItemId: { type: 'ref', filter: true },
+  };
+}
 
 /** Documents kept in their own currency. */
 const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
@@ -301,6 +328,7 @@ export const LIST_REGISTRY: ListRegistry = {
       kind: { type: 'enum', sort: true, filter: true, values: ['CASH', 'CARD', 'BANK', 'AGGREGATOR', 'CREDIT'] },
       defaultCashboxId: { type: 'ref', filter: true },
       bankAccountId: { type: 'ref', filter: true },
+      commissionPercent: { type: 'money', sort: true, filter: true },
       archivedAt: { type: 'date', sort: true, filter: true },
       createdAt: { type: 'date', sort: true, filter: true },
     },
@@ -323,6 +351,7 @@ export const LIST_REGISTRY: ListRegistry = {
       section: { type: 'string', sort: true, filter: true },
       direction: { type: 'string', sort: true, filter: true },
       groupId: { type: 'ref', filter: true },
+      systemKey: { type: 'enum', filter: true, values: ['POS_COLLECTION', 'INTERCOMPANY_TRANSFER'] },
       archivedAt: { type: 'date', sort: true, filter: true },
       createdAt: { type: 'date', sort: true, filter: true },
     },
@@ -333,6 +362,36 @@ export const LIST_REGISTRY: ListRegistry = {
       name: { type: 'string', sort: true, search: true, filter: true },
       archivedAt: { type: 'date', sort: true, filter: true },
       createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'finance.cash_orders': { permission: 'finance.cash_orders', fields: moneyOperationFields('cashboxId') },
+  'finance.bank_operations': { permission: 'finance.bank_operations', fields: moneyOperationFields('bankAccountId') },
+  'finance.money_transfers': {
+    permission: 'finance.money_transfers',
+    fields: { ...MONEY_DOCUMENT_FIELDS, fromAmount: { type: 'money', sort: true, filter: true }, toAmount: { type: 'money', sort: true, filter: true } },
+  },
+  'finance.advance_reports': {
+    permission: 'finance.advance_reports',
+    fields: {
+      ...MONEY_DOCUMENT_FIELDS,
+      counterpartyId: { type: 'ref', filter: true },
+      counterpartyName: { type: 'string', sort: true, search: true, filter: true },
+      amountTotal: { type: 'money', sort: true, filter: true },
+      currencyId: { type: 'ref', filter: true },
+      amountTotalCurrency: { type: 'money', sort: true, filter: true },
+    },
+  },
+  'finance.debt_conversions': {
+    permission: 'finance.debt_conversions',
+    fields: {
+      ...MONEY_DOCUMENT_FIELDS,
+      counterpartyId: { type: 'ref', filter: true },
+      counterpartyName: { type: 'string', sort: true, search: true, filter: true },
+      direction: { type: 'enum', sort: true, filter: true, values: ['RECEIVABLE', 'PAYABLE'] },
+      fromCurrencyId: { type: 'ref', filter: true },
+      amountFrom: { type: 'money', sort: true, filter: true },
+      toCurrencyId: { type: 'ref', filter: true },
+      amountTo: { type: 'money', sort: true, filter: true },
     },
   },
   'sales.sales': {
