@@ -9,7 +9,7 @@ describe('cash registry columns', () => {
   it('shows a till payout as outgoing in both its kind and its amount', () => {
     const row = { kind: 'SALARY_PAYOUT', amountBase: '1250000' };
     expect(cell(CASH_ORDER_COLUMNS, 'kind', row)).toBe('<span class="erp-flow-out">Oylik to‘lash (kassa)</span>');
-    expect(cell(CASH_ORDER_COLUMNS, 'amountBase', row)).toContain('class="erp-flow-out"');
+    expect(cell(CASH_ORDER_COLUMNS, 'amountBase', row)).toContain('class="erp-flow-out erp-amount"');
     expect(column(CASH_ORDER_COLUMNS, 'kind').cellTitle?.(row.kind, row)).toBe('Oylik to‘lash (kassa) — Chiqim');
   });
 

@@ -45,3 +45,22 @@ describe('the price-type columns the user shows', () => {
     expect(columns.extraFields()).toContain('pr_b');
   });
 });
+
+describe('the names the route’s reference columns show', () => {
+  it('a kind nothing loaded yet is read whole before its cells are drawn; a by-id kind only by its ids', async () => {
+    const { refColumn } = await import('../../ui/grid/column-factories');
+    const { refNames } = await import('../../../core/reference/lookups/ref-names');
+    const { FakeLists } = await import('../../../core/reference/reference-test-kit');
+    const lists = new FakeLists();
+    lists.handler = (call) =>
+      call.listKey === 'finance.cashboxes'
+        ? { rows: [{ id: 'cb1', name: 'Asosiy kassa' }], nextCursor: null }
+        : { rows: [{ id: 'cp1', name: 'Alfa MChJ' }], nextCursor: null };
+    const columns = columnsOf([refColumn('cashboxId', 'cashbox', 'Kassa'), refColumn('counterpartyId', 'counterparty', 'Kontragent')]);
+    await columns.enrich(lists as never, [{ id: 'r1', cashboxId: 'cb1', counterpartyId: 'cp1' }]);
+    expect([refNames.get('cashbox', 'cb1'), refNames.get('counterparty', 'cp1')]).toEqual(['Asosiy kassa', 'Alfa MChJ']);
+    const counterpartyReads = lists.callsFor('catalogs.counterparties_all');
+    expect(counterpartyReads.length).toBeGreaterThan(0);
+    expect(counterpartyReads.every((c) => JSON.stringify(c.query.filter ?? null).includes('cp1'))).toBe(true);
+  });
+});

@@ -90,7 +90,10 @@ export class ListScreenColumns {
     }
     for (const { field, kind } of refColumnKinds(untracked(this.own))) {
       const ids = rows.map((r) => r[field]).filter((v): v is string => typeof v === 'string' && v !== '');
-      if (ids.length) await refNames.ensureIds(lists, kind, ids);
+      if (ids.length === 0) continue;
+      // By id the cache reads only the kinds it always reads so; the others come whole, once.
+      if (!refNames.readsById(kind)) await refNames.load(lists, kind);
+      await refNames.ensureIds(lists, kind, ids);
     }
   }
 

@@ -241,7 +241,7 @@ export function flowAmountColumn(
       if (isEmpty(v)) return '';
       const text = formatAmount(v as string, 2);
       const dir = direction(row?.[directionField]);
-      return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : text;
+      return dir ? `<span class="erp-flow-${dir} erp-amount">${escapeHtml(text)}</span>` : text;
     },
     cellTitle: (v, row) => (isEmpty(v) ? '' : flowTitle(formatAmount(v as string, 2), direction(row?.[directionField]))),
   };
