@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { presentScope, storedMode, storedScope, type StoredScope } from './count-doc-scope';
 import type { Store } from './store';
 
 // The rules of phone count sessions as the stand-in keeps them. Times are
@@ -85,29 +86,25 @@ function tokenHash(token: string): string {
 export interface CountDocInfo {
   id: string;
   status: string;
+  /** as a count is read: {kind, categories [{id, name}], uncategorized} */
   scope: unknown;
+  storedScope: StoredScope;
   countMode: string;
 }
 
 /** The count document the session belongs to, as this module needs it. */
 export function countDoc(db: Store, tenantId: string, countId: string): CountDocInfo {
   const row = db
-    .prepare("SELECT * FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = 'INVENTORY_COUNT'")
-    .get(countId, tenantId) as Record<string, unknown> | undefined;
+    .prepare("SELECT id, status, count_scope, count_mode FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = 'INVENTORY_COUNT'")
+    .get(countId, tenantId) as { id: string; status: string; count_scope: unknown; count_mode: unknown } | undefined;
   if (!row) throw new ApiError(404, 'NOT_FOUND', SESSION_TEXT.countNotFound);
-  let scope: unknown = { kind: 'WAREHOUSE', categories: [], uncategorized: false };
-  if (typeof row['scope'] === 'string') {
-    try {
-      scope = JSON.parse(row['scope']);
-    } catch {
-      // An unreadable stored scope counts as the whole warehouse.
-    }
-  }
+  const k = { db, tenantId, userId: '', now: 0 };
   return {
-    id: String(row['id']),
-    status: String(row['status']),
-    scope,
-    countMode: row['count_mode'] === 'FULL' ? 'FULL' : 'PARTIAL',
+    id: row.id,
+    status: row.status,
+    scope: presentScope(k, storedScope(row.count_scope)),
+    storedScope: storedScope(row.count_scope),
+    countMode: storedMode(row.count_mode),
   };
 }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError } from './api-error';
 import { SESSION_TEXT, countDoc, sessionRow, sumDecimals } from './count-session-book';
+import { scopeTest } from './count-doc-scope';
 import type { Store } from './store';
 
 // Collecting writes the session's counted scans into the count document's
@@ -10,32 +11,13 @@ import type { Store } from './store';
 
 const COUNTED = 'product_id IS NOT NULL AND is_late = 0 AND (removed_at IS NULL OR is_late_removal = 1)';
 
-/** Product ids inside a count's scope; null for the whole warehouse. */
-export function scopeProducts(db: Store, tenantId: string, scope: unknown): Set<string> | null {
-  const s = scope as { kind?: unknown; categories?: unknown; categoryIds?: unknown; uncategorized?: unknown } | null;
-  if (!s || s.kind !== 'CATEGORIES') return null;
-  const ids = Array.isArray(s.categoryIds)
-    ? s.categoryIds.filter((v): v is string => typeof v === 'string')
-    : Array.isArray(s.categories)
-      ? s.categories.map((c) => (c as { id?: unknown })?.id).filter((v): v is string => typeof v === 'string')
-      : [];
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE tree(id) AS (
-         SELECT id FROM product_categories WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))
-         UNION SELECT c.id FROM product_categories c JOIN tree t ON c.parent_id = t.id)
-       SELECT p.id FROM products p WHERE p.tenant_id = ? AND (p.category_id IN (SELECT id FROM tree)${s.uncategorized === true ? ' OR p.category_id IS NULL' : ''})`,
-    )
-    .all(tenantId, JSON.stringify(ids), tenantId) as { id: string }[];
-  return new Set(rows.map((r) => r.id));
-}
-
 export function collectSession(db: Store, tenantId: string, sessionId: string, now: number) {
   const session = sessionRow(db, tenantId, sessionId);
   if (session.status !== 'CLOSED') throw new ApiError(409, 'SESSION_NOT_CLOSED', SESSION_TEXT.notClosed);
   const doc = countDoc(db, tenantId, session.count_id);
   if (doc.status !== 'DRAFT') throw new ApiError(409, 'COUNT_NOT_DRAFT', SESSION_TEXT.notDraft);
-  const inScope = scopeProducts(db, tenantId, doc.scope);
+  const inScope = scopeTest({ db, tenantId, userId: '', now }, doc.storedScope);
+  const category = db.prepare('SELECT category_id FROM products WHERE id = ?');
   const groups = db
     .prepare(`SELECT product_id, unit_code, GROUP_CONCAT(qty, '|') AS qtys, COUNT(*) AS n FROM count_scans
                WHERE session_id = ? AND ${COUNTED} GROUP BY product_id, unit_code ORDER BY MIN(at), product_id`)
@@ -46,7 +28,7 @@ export function collectSession(db: Store, tenantId: string, sessionId: string, n
   let outOfScope = 0;
   const lines: { productId: string; unitId: string; factor: string; qty: string }[] = [];
   for (const g of groups) {
-    if (inScope && !inScope.has(g.product_id)) {
+    if (!inScope((category.get(g.product_id) as { category_id: string | null } | undefined)?.category_id ?? null)) {
       outOfScope += g.n;
       continue;
     }

@@ -7,7 +7,9 @@ import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
-import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes } from './count-session-routes';
+import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes, withNewCountCallsSwitch } from './count-session-routes';
+import { sessionSource } from './count-session-source';
+import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
@@ -123,6 +125,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(paymentRequestRoutes({ db }))
