@@ -19,6 +19,8 @@ import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
+import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
+import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
 
 export interface Migration {
   version: number;
@@ -608,4 +610,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
   { version: 18, name: 'variant values and products held by cash registers', sql: PRODUCT_VARIANT_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 19, name: 'scope and mode of stock counts', sql: COUNT_DOC_SCHEMA_SQL },
+  { version: 20, name: 'phone count sessions, their counters, scans and photos', sql: COUNT_SESSION_SCHEMA_SQL },
 ];
