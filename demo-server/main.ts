@@ -47,6 +47,7 @@ import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
+import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -122,7 +123,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
-    .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
+    .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
