@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { startDemoServer } from '../demo-server/main';
 import { standInCall, standInToken } from '../e2e/kit/stand-in-api';
 import type { AttributeValue, VariantPreview } from '../src/app/core/reference/attributes/product-attributes-api';
-import { PreviewTurns, matrixCells, type VariantCell } from '../src/app/features/products/variants/variant-matrix';
+import { PreviewTurns, cellSkeletons, decorateCells, type VariantCell } from '../src/app/features/products/variants/variant-matrix';
 
 const PASSWORD = 'bench-paroli-1';
 const ROUNDS = 15;
@@ -42,13 +42,14 @@ async function main(): Promise<void> {
     await call('PUT', `/catalogs/products/${model.id}/attributes`, { attributeIds: await attributeIds(call, axes) });
 
     const toggle = async (chosen: AttributeValue[][]): Promise<{ cells: VariantCell[]; shown: number }> => {
-      const cells = matrixCells(chosen, new Set(), new Map());
+      const skeletons = cellSkeletons(chosen);
+      const cells = decorateCells(skeletons, new Set(), new Map());
       const answer = await call<VariantPreview>('POST', `/catalogs/products/${model.id}/variants/preview`, {
         combinations: cells.map((c) => ({ valueIds: c.valueIds })),
         autoBarcode: true,
       });
       const byKey = new Map(cells.map((c, i) => [c.key, answer.rows[i]] as const));
-      return { cells: matrixCells(chosen, new Set(), byKey), shown: byKey.size };
+      return { cells: decorateCells(skeletons, new Set(), byKey), shown: byKey.size };
     };
     const small = [axes[0].slice(0, 2), axes[1].slice(0, 2), axes[2].slice(0, 1)];
     const large = [axes[0], axes[1], axes[2]];

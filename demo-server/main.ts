@@ -50,6 +50,7 @@ import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
+import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -127,7 +128,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(documentRoutes({ db, now }))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(tradeRoutes({ db, now }))
-    .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
+    .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))

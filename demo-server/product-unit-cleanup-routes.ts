@@ -8,7 +8,9 @@ import type { Store } from './store';
 // The in-place purge of products marked for deletion: one check of what may
 // go, one delete of exactly what the check allowed, with the version the
 // client read. A product still named by documents, stock, prices or variants
-// stays; the other record kinds are not kept here and answer UNSUPPORTED.
+// stays; what is the product's own (units, barcodes, images, a model's axes,
+// its visibility) goes with it in the same transaction. The other record
+// kinds are not kept here and answer UNSUPPORTED.
 
 export const CLEANUP_PERMISSION = 'cleanup.manage';
 export const CLEANUP_MAX_ITEMS = 100;
@@ -70,8 +72,12 @@ export function productCleanupRoutes({ db }: { db: Store }): RouteDef<Handler>[]
       items: items.map((it) => {
         const { state, name } = stateOf(db, tenantId, it);
         if (state !== 'DELETABLE') return { type: it.type, id: it.id, name, state };
-        for (const table of ['product_barcodes', 'product_units', 'product_images', 'product_reclass_docs']) {
+        for (const table of ['product_barcodes', 'product_units', 'product_images', 'product_reclass_docs', 'product_visibility', 'product_org_activity']) {
           db.prepare(`DELETE FROM ${table} WHERE tenant_id = ? AND product_id = ?`).run(tenantId, it.id);
+        }
+        // These carry no tenant of their own; the product row checked above is the tenant's.
+        for (const table of ['product_model_axes', 'product_visibility_organizations']) {
+          db.prepare(`DELETE FROM ${table} WHERE product_id = ?`).run(it.id);
         }
         db.prepare('DELETE FROM products WHERE tenant_id = ? AND id = ?').run(tenantId, it.id);
         return { type: it.type, id: it.id, name, state: 'DELETED' };

@@ -223,6 +223,20 @@ describe('product units, barcodes and product rules', () => {
       expect(kept.body.items[0].state).toBe('IN_USE');
     });
 
+    it('deletes a marked model that has axes but no variants, its axes with it', async () => {
+      const a = call(admin);
+      const attribute = (await a.post('/catalogs/product-attributes', { name: 'Purge o‘qi', kind: 'LIST' })).body;
+      const model = (await a.post('/catalogs/products', { name: 'Bo‘sh model', isModel: true })).body;
+      await s.call('PUT', `/catalogs/products/${model.id}/attributes`, { token: admin, body: { attributeIds: [attribute.id] } });
+      const marked = (await a.post(`/catalogs/products/${model.id}/archive`, { expectedVersion: model.version })).body;
+      const gone = await a.post('/cleanup/inplace/delete', { items: [{ type: 'product', id: model.id, expectedVersion: marked.version }] });
+      expect([gone.status, gone.body.items?.[0]?.state]).toEqual([200, 'DELETED']);
+      expect((await a.get(`/catalogs/products/${model.id}`)).status).toBe(404);
+      // The attribute is free again: an attribute still on an axis could not be marked.
+      const freed = await a.post(`/catalogs/product-attributes/${attribute.id}/archive`, { expectedVersion: attribute.version });
+      expect(freed.status).toBe(200);
+    });
+
     it('needs the cleanup right', async () => {
       const answer = await call(seller).post('/cleanup/inplace/check', { items: [{ type: 'product', id: 'x' }] });
       expect(answer.status).toBe(403);

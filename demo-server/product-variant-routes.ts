@@ -6,6 +6,7 @@ import { bodyObject, expectedVersionOf, kindContext, notFound, recordIdOf, versi
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { tenantVariantNaming, type NamingValue } from './variant-naming';
 
 // A model product's axes and the variants built from them. A variant is a
 // product of its own, bound to the model and to one value of every axis;
@@ -37,6 +38,7 @@ interface ModelRow {
   id: string;
   name: string;
   sku: string | null;
+  article: string | null;
   kind: string;
   stock_class: string;
   vat_rate: string | null;
@@ -55,12 +57,11 @@ interface ValueInfo {
   attribute_id: string;
   value: string;
   code: string | null;
-  archived_at: number | null;
 }
 
 function modelRow(db: Store, tenantId: string, id: string): ModelRow {
   const row = db
-    .prepare('SELECT id, name, sku, kind, stock_class, vat_rate, category_id, is_model FROM products WHERE id = ? AND tenant_id = ?')
+    .prepare('SELECT id, name, sku, article, kind, stock_class, vat_rate, category_id, is_model FROM products WHERE id = ? AND tenant_id = ?')
     .get(id, tenantId) as ModelRow | undefined;
   if (!row) throw notFound();
   if (row.is_model !== 1) throw new ApiError(409, 'NOT_A_MODEL', VARIANT_TEXT.notModel);
@@ -105,6 +106,7 @@ function existingVariants(db: Store, tenantId: string, modelId: string, axes: Ax
 }
 
 interface Planned {
+  key: string;
   valueIds: string[];
   name: string;
   sku: string;
@@ -115,37 +117,40 @@ function plannedCombinations(db: Store, tenantId: string, model: ModelRow, axes:
   if (!Array.isArray(raw)) throw validationError(['combinations: ro‘yxat bo‘lishi kerak']);
   if (raw.length > MAX_COMBINATIONS) throw new ApiError(400, 'TOO_MANY_COMBINATIONS', VARIANT_TEXT.tooManyCombinations);
   if (axes.length === 0) throw new ApiError(409, 'NO_AXES', VARIANT_TEXT.noAxes);
-  const values = new Map<string, ValueInfo>();
+  // Read once per request and looked up per combination: a request at the cap checks three thousand values.
+  const values = new Map<string, { id: string; attributeId: string; value: string; code: string | null }>();
   for (const v of db
     .prepare(
-      `SELECT id, attribute_id, value, code, archived_at FROM product_attribute_values
-       WHERE tenant_id = ? AND attribute_id IN (${axes.map(() => '?').join(', ')})`,
+      `SELECT id, attribute_id, value, code FROM product_attribute_values
+       WHERE tenant_id = ? AND archived_at IS NULL AND attribute_id IN (${axes.map(() => '?').join(', ')})`,
     )
     .all(tenantId, ...axes.map((a) => a.attributeId)) as ValueInfo[]) {
-    values.set(v.id, v);
+    values.set(v.id, { id: v.id, attributeId: v.attribute_id, value: v.value, code: v.code });
   }
   const problems: string[] = [];
-  const planned = raw.map((item, n): Planned => {
-    const ids = (item as { valueIds?: unknown } | null)?.valueIds;
-    const picked =
-      Array.isArray(ids) && ids.length === axes.length
-        ? ids.map((id, i) => {
-            const v = typeof id === 'string' ? values.get(id) : undefined;
-            return v && v.attribute_id === axes[i].attributeId && v.archived_at === null ? v : null;
-          })
-        : null;
-    if (!picked || picked.some((v) => v === null)) {
-      problems.push(VARIANT_TEXT.combination(n));
-      return { valueIds: [], name: '', sku: '' };
+  const naming = tenantVariantNaming(db, tenantId);
+  // Sequence numbers in codes follow the model's variants so far, in request order.
+  const before = (db.prepare('SELECT COUNT(*) AS n FROM products WHERE tenant_id = ? AND model_id = ?').get(tenantId, model.id) as { n: number }).n;
+  const planned: Planned[] = new Array(raw.length);
+  for (let n = 0; n < raw.length; n++) {
+    const ids = (raw[n] as { valueIds?: unknown } | null)?.valueIds;
+    const chosen: NamingValue[] = [];
+    if (Array.isArray(ids) && ids.length === axes.length) {
+      for (let i = 0; i < axes.length; i++) {
+        const v = typeof ids[i] === 'string' ? values.get(ids[i] as string) : undefined;
+        if (!v || v.attributeId !== axes[i].attributeId) break;
+        chosen.push(v);
+      }
     }
-    const chosen = picked as ValueInfo[];
-    const codes = chosen.map((v) => v.code ?? v.value);
-    return {
-      valueIds: chosen.map((v) => v.id),
-      name: `${model.name} ${chosen.map((v) => v.value).join(' ')}`,
-      sku: [...(model.sku ? [model.sku] : []), ...codes].join('-'),
-    };
-  });
+    if (chosen.length !== axes.length) {
+      problems.push(VARIANT_TEXT.combination(n));
+      planned[n] = { key: '', valueIds: [], name: '', sku: '' };
+      continue;
+    }
+    // The ids as sent, now known to be the axes' active values in order.
+    const valueIds = ids as string[];
+    planned[n] = { key: keyOf(valueIds), valueIds, name: naming.name(model, chosen), sku: naming.sku(model, chosen, before + n + 1) };
+  }
   if (problems.length > 0) throw validationError(problems);
   return planned;
 }
@@ -157,7 +162,8 @@ function barcodePrefix(db: Store, tenantId: string): string | null {
 
 export function ean13CheckDigit(body12: string): string {
   let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(body12[i]) * (i % 2 === 0 ? 1 : 3);
+  // Digit by char code: a preview at the cap computes a thousand of these.
+  for (let i = 0; i < 12; i++) sum += (body12.charCodeAt(i) - 48) * (i % 2 === 0 ? 1 : 3);
   return String((10 - (sum % 10)) % 10);
 }
 
@@ -178,12 +184,24 @@ function nextBarcodes(db: Store, tenantId: string, prefix: string, count: number
   });
 }
 
-/** Which of the codes other products already hold, in one statement rather than one per combination. */
+/**
+ * Which of the codes other products already hold. One index range between the
+ * lowest and the highest code asked for, filtered here: a request at the cap
+ * asks a thousand codes that mostly share their model's beginning.
+ */
 function takenSkus(db: Store, tenantId: string, skus: readonly string[]): Set<string> {
-  const rows = db
-    .prepare('SELECT sku FROM products WHERE tenant_id = ? AND sku IN (SELECT value FROM json_each(?))')
-    .all(tenantId, JSON.stringify([...new Set(skus)])) as { sku: string }[];
-  return new Set(rows.map((r) => r.sku));
+  const taken = new Set<string>();
+  if (skus.length === 0) return taken;
+  let lo = skus[0];
+  let hi = skus[0];
+  for (const sku of skus) {
+    if (sku < lo) lo = sku;
+    if (sku > hi) hi = sku;
+  }
+  const wanted = new Set(skus);
+  const inRange = db.prepare('SELECT sku FROM products WHERE tenant_id = ? AND sku >= ? AND sku <= ?').pluck().all(tenantId, lo, hi) as string[];
+  for (const sku of inRange) if (wanted.has(sku)) taken.add(sku);
+  return taken;
 }
 
 export function productVariantRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
@@ -306,13 +324,13 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
     const existing = existingVariants(db, tenantId, model.id, axes);
     const prefix = barcodePrefix(db, tenantId);
     const taken = takenSkus(db, tenantId, planned.map((p) => p.sku));
-    const creatable = planned.filter((p) => !existing.has(keyOf(p.valueIds)) && !taken.has(p.sku));
+    const creatable = planned.filter((p) => !existing.has(p.key) && !taken.has(p.sku));
     const codes = body.autoBarcode === true && prefix ? nextBarcodes(db, tenantId, prefix, creatable.length) : [];
     const codeOf = new Map(creatable.map((p, i) => [p, codes[i] ?? null]));
     return {
       barcodePrefix: prefix,
       rows: planned.map((p) => {
-        const found = existing.get(keyOf(p.valueIds));
+        const found = existing.get(p.key);
         if (found) return { status: 'EXISTS', existingArchived: found.archived, name: p.name, sku: p.sku, barcode: null };
         if (taken.has(p.sku)) return { status: 'SKU_TAKEN', existingArchived: false, name: p.name, sku: p.sku, barcode: null };
         return { status: 'NEW', existingArchived: false, name: p.name, sku: p.sku, barcode: codeOf.get(p) ?? null };
@@ -334,7 +352,7 @@ export function productVariantRoutes({ db, now }: { db: Store; now: () => number
       const fresh: Planned[] = [];
       const seen = new Set<string>();
       for (const p of planned) {
-        const key = keyOf(p.valueIds);
+        const key = p.key;
         const found = existing.get(key);
         if (found) skipped.push({ valueIds: p.valueIds, reason: found.archived ? 'EXISTS_ARCHIVED' : 'EXISTS' });
         else if (seen.has(key)) skipped.push({ valueIds: p.valueIds, reason: 'DUPLICATE' });

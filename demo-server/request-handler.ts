@@ -78,14 +78,15 @@ const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body === undefined ? null : body);
+  // Encoded once: measuring the text and then writing it would encode a large answer twice.
+  const bytes = Buffer.from(JSON.stringify(body === undefined ? null : body), 'utf8');
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
+    'content-length': String(bytes.length),
     'cache-control': 'no-store',
     ...headers,
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 function errorBody(code: string, message: string, details: unknown = null): ErrorBody {

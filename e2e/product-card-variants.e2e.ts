@@ -1,14 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
+import { confirmDialog, signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 
 // A model's variants in Chromium on the real host and stand-in: a new axis
 // named in the axis dialog, two values added in the matrix dialog, their
-// variants created, and the model refused as a copy source.
+// variants created and priced together (with the tenant's card price editing
+// on), and the model refused as a copy source.
 
 const shotPath = shotsOf(import.meta.url);
 
@@ -26,6 +27,7 @@ const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 beforeAll(async () => {
   demo = await startDemoServer();
   token = await standInToken(demo.url, 'admin', demo.adminPassword);
+  await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
   host = await startHost(demo.url);
   browser = await launchBrowser();
   ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
@@ -81,6 +83,40 @@ describe('the variants of a model card', () => {
     await expect.poll(() => byTest(page, 'variants-list-panel').locator('tbody tr').count()).toBe(2);
     expect(await byTest(page, 'variant-axis-add').isDisabled()).toBe(true);
     await shot(page, 'created');
+  });
+
+  it('"Narx belgilash…" prices both selected variants once the refused date is put right', async () => {
+    const row = (name: string) => byTest(page, `variant-row-${name}`);
+    await row('Futbolka Oq').click();
+    await row('Futbolka Qora').click({ modifiers: ['Control'] });
+    await row('Futbolka Qora').click({ button: 'right' });
+    await byTest(page, 'row-menu').getByRole('menuitem', { name: 'Narx belgilash…' }).click();
+    const dialog = byTest(page, 'model-price-dialog');
+    await expect.poll(() => dialog.locator('.title').innerText()).toBe('Narx belgilash — Futbolka');
+    expect(await byTest(page, 'model-price-target').innerText()).toBe('2 ta tanlangan variant');
+    await expect.poll(() => byTest(page, 'model-price-type').innerText(), { timeout: 10000 }).not.toContain('tanlanmagan');
+    const type = async (test: string, text: string) => {
+      const box = dialog.locator(`[data-test="${test}"] input`);
+      await box.click();
+      await box.press('Control+a');
+      await box.pressSequentially(text);
+      await box.press('Tab');
+    };
+    const apply = dialog.locator('[data-role="save"]');
+    await type('model-price-value', '12 500');
+    await type('model-price-date', '31.02.2030');
+    // The date box asks whether to go on correcting; going on keeps the refused text.
+    await confirmDialog(page).locator('[data-answer="confirm"]').click();
+    await expect.poll(() => byTest(page, 'model-price-date-error').innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
+    expect(await apply.isDisabled()).toBe(true);
+    await shot(page, 'model-price-bad-date');
+    await type('model-price-date', '01.01.2026');
+    await expect.poll(() => apply.isDisabled()).toBe(false);
+    await apply.click();
+    await expect.poll(() => byTest(page, 'variants-notice').innerText(), { timeout: 10000 }).toBe('2 ta variantga narx yozildi.');
+    await expect.poll(() => row('Futbolka Oq').locator('td').nth(2).innerText()).toBe('12 500,00');
+    expect(await row('Futbolka Qora').locator('td').nth(2).innerText()).toBe('12 500,00');
+    await shot(page, 'model-priced');
   });
 
   it('refuses the model as a copy source', async () => {

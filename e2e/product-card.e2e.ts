@@ -111,7 +111,7 @@ describe('a new product from the list and back', () => {
   it('Escape goes back to the list on that row', async () => {
     // Escape closes the newest toast first; the user reads them and closes them.
     while ((await page.locator('.toast .close').count()) > 0) await page.locator('.toast .close').first().click();
-    await page.locator('header.pc-head').click();
+    await page.locator('[data-test="card-head"]').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/products');
     expect(new URL(page.url()).searchParams.get('locate')).toBe(savedId);

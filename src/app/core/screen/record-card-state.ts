@@ -1,6 +1,7 @@
 import { Signal, WritableSignal, computed, signal, untracked } from '@angular/core';
 import { CardTitleState } from './card-title-state';
 import { markDirty } from './mark-dirty';
+import { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from './record-card-texts';
 
 /** The refusals of a mark and an unmark while the card holds unsaved changes. */
 export { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from './record-card-texts';
@@ -102,5 +103,48 @@ export abstract class RecordCardState<F extends object> {
   /** Whether a save, a mark or a record action may start now; refusals here are silent. */
   protected canWrite(): boolean {
     return !untracked(this.busy) && !untracked(this.open.pending);
+  }
+
+  /**
+   * One write whose answer is the saved row: the error line and the conflict
+   * flag start afresh, the store reads the answer or the failure its own way.
+   */
+  protected async writeRecord<R>(
+    phase: Exclude<RecordCardPhase, 'idle' | 'loading'>,
+    request: () => Promise<R>,
+    apply: { readonly row: (row: R) => void; readonly failure: (failure: unknown) => void },
+  ): Promise<boolean> {
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set(phase);
+    try {
+      apply.row(await request());
+      return true;
+    } catch (failure) {
+      apply.failure(failure);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  /**
+   * Marks the saved record for deletion, or takes the mark off, at the version
+   * last read. Refused while the form holds changes: the answer's row would
+   * replace them.
+   */
+  protected writeMark<R>(
+    mark: boolean,
+    request: (id: string, version: number) => Promise<R>,
+    apply: { readonly row: (row: R) => void; readonly failure: (failure: unknown) => void },
+  ): Promise<boolean> {
+    const id = untracked(this.id);
+    if (id === null || !this.canWrite()) return Promise.resolve(false);
+    if (untracked(this.dirty)) {
+      this.error.set(mark ? SAVE_FIRST_TO_MARK : SAVE_FIRST_TO_UNMARK);
+      return Promise.resolve(false);
+    }
+    const version = untracked(this.version);
+    return this.writeRecord('archiving', () => request(id, version), apply);
   }
 }

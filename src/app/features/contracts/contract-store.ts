@@ -10,7 +10,7 @@ import { ContractsApi } from '../../core/reference/contracts/contracts-api';
 import { ListsApi, pageRows } from '../../core/reference/lists-api';
 import { REF_NAME_MISSING, refNames, type RefKind } from '../../core/reference/lookups/ref-names';
 import { NamingTemplatesApi, type NamingValues } from '../../core/reference/naming/naming-templates-api';
-import { RecordCardState, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../core/screen/record-card-state';
+import { RecordCardState } from '../../core/screen/record-card-state';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import {
   contractProblem,
@@ -332,16 +332,8 @@ export class ContractStore extends RecordCardState<ContractForm> {
     return this.setArchived(false);
   }
 
-  /** Refused while the form holds changes: the answer's row would replace them. */
-  async setArchived(mark: boolean): Promise<boolean> {
-    const id = untracked(this.id);
-    if (id === null || untracked(this.busy)) return false;
-    if (untracked(this.dirty)) {
-      this.error.set(mark ? SAVE_FIRST_TO_MARK : SAVE_FIRST_TO_UNMARK);
-      return false;
-    }
-    const version = untracked(this.version);
-    return this.write('archiving', () => (mark ? this.api.archive(id, version) : this.api.unarchive(id, version)));
+  setArchived(mark: boolean): Promise<boolean> {
+    return this.writeMark(mark, (id, version) => (mark ? this.api.archive(id, version) : this.api.unarchive(id, version)), this.answer);
   }
 
   async setAsDefault(): Promise<boolean> {
@@ -350,20 +342,10 @@ export class ContractStore extends RecordCardState<ContractForm> {
     return this.write('saving', () => this.api.setDefault(id, untracked(this.version)));
   }
 
-  /** One write whose answer is the saved row: the error line and the conflict flag start afresh. */
-  private async write(phase: 'saving' | 'archiving', request: () => Promise<Row>): Promise<boolean> {
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set(phase);
-    try {
-      this.applyRow(await request());
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+  private readonly answer = { row: (row: Row) => this.applyRow(row), failure: (failure: unknown) => this.applyError(failure) };
+
+  private write(phase: 'saving' | 'archiving', request: () => Promise<Row>): Promise<boolean> {
+    return this.writeRecord(phase, request, this.answer);
   }
 
   applyError(failure: unknown): void {

@@ -50,7 +50,6 @@ import {
   SAVE_FIRST_TO_DEFAULT_PRICE_TYPE,
   SAVE_FIRST_TO_DETACH,
   SAVE_FIRST_TO_MAIN_CASHBOX,
-  SAVE_FIRST_TO_MARK,
   SAVE_FIRST_TO_UNMARK,
   TENANT_DEFAULTS_FAILED,
   archiveConfirmText,
@@ -554,32 +553,21 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     return this.setArchived(false);
   }
 
-  async setArchived(mark: boolean): Promise<boolean> {
-    const id = untracked(this.id);
-    if (id === null || untracked(this.busy)) return false;
-    if (untracked(this.dirty)) {
-      this.error.set(mark ? SAVE_FIRST_TO_MARK : SAVE_FIRST_TO_UNMARK);
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.archiveNotice.set(null);
-    this.phase.set('archiving');
+  setArchived(mark: boolean): Promise<boolean> {
     const kind = untracked(this.kind);
-    try {
-      const version = untracked(this.version);
-      const row = mark ? await this.crud.archive(kind, id, version) : await this.crud.unarchive(kind, id, version);
-      this.applyRow(row);
-      this.archiveNotice.set(archiveUsageNotice(row?.['usage'] as ArchiveUsage | undefined, mark));
-      refNames.invalidate(CATALOG_KINDS[kind].refKind);
-      if (kind === 'department') this.departmentCount?.invalidate();
-      return true;
-    } catch (failure) {
-      this.applyError(failure, 'archive');
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    return this.writeMark(mark, (id, version) => (mark ? this.crud.archive(kind, id, version) : this.crud.unarchive(kind, id, version)), {
+      row: (row) => {
+        this.applyRow(row);
+        this.archiveNotice.set(archiveUsageNotice(row?.['usage'] as ArchiveUsage | undefined, mark));
+        refNames.invalidate(CATALOG_KINDS[kind].refKind);
+        if (kind === 'department') this.departmentCount?.invalidate();
+      },
+      failure: (failure) => {
+        // A usage notice of an earlier mark must not stand beside this failure.
+        this.archiveNotice.set(null);
+        this.applyError(failure, 'archive');
+      },
+    });
   }
 
   // ---------------------------------------------------------------- record actions

@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
 import { SYSTEM_ROW_MARK_REFUSAL } from '../../../core/documents/document-registry';
-import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { CATALOG_KINDS, isSimpleCatalogKind, type SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
-import { listKeyOfUrl } from '../../../core/screen/route-lookup';
+import { RecordCardActions } from '../../../shell/tabs/record-card-actions';
 import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
-import { TabsService } from '../../../shell/tabs/tabs-service';
-import { closeNavigation } from '../../../shared/lists/list-locate';
-import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
+import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { duplicateNameConfirm } from '../../../shared/ui/pickers/ref-create-form-rules';
 import { CatalogCardStore } from './catalog-card-store';
-import { CARD_CLOSE_CONFIRM, CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from './catalog-card-texts';
+import { CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from './catalog-card-texts';
 import { CashSectionComponent } from './sections/cash-section';
 import { DepartmentSectionComponent } from './sections/department-section';
 import { ItemSectionComponent } from './sections/item-section';
@@ -35,7 +31,7 @@ import { WorkScheduleNormPanelComponent } from '../work-schedule-norm-panel/work
 @Component({
   selector: 'erp-catalog-card',
   imports: [
-    CardMarkMenuComponent,
+    RecordCardHeadComponent,
     ErrorTextComponent,
     FormSkeletonComponent,
     PriceTypeSectionComponent,
@@ -59,10 +55,16 @@ export class CatalogCardComponent implements OnInit {
 
   readonly store = inject(CatalogCardStore);
   private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly confirm = inject(ConfirmService);
-  private readonly recordPurge = inject(RECORD_PURGE);
   private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.store.dirty() });
+  private readonly actions = new RecordCardActions({
+    store: this.store,
+    url: () => this.tab.url,
+    listRoute: () => this.meta().listRoute,
+    cleanupType: () => this.meta().cleanupType,
+    markQuestion: () => this.store.archiveConfirmMessage(),
+    unmarkQuestion: () => this.store.unarchiveConfirmMessage(),
+  });
 
   readonly kind = computed(() => this.store.kind());
   protected readonly meta = computed(() => CATALOG_KINDS[this.store.kind()]);
@@ -108,44 +110,16 @@ export class CatalogCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
   }
 
-  async close(discard = false): Promise<void> {
-    if (!discard && this.store.dirty()) {
-      if (!(await this.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
-    }
-    // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
-    this.store.dirty.set(false);
-    const listRoute = this.meta().listRoute;
-    const next = this.tabs.close(this.tab.url);
-    const target = closeNavigation({
-      next,
-      listRoute,
-      listKey: listKeyOfUrl(this.router.config, listRoute),
-      savedId: discard ? null : this.store.id(),
-    });
-    await this.router.navigateByUrl(target);
+  close(discard = false): Promise<void> {
+    return this.actions.close(discard);
   }
 
-  async toggleMark(): Promise<void> {
-    if (this.store.archived()) {
-      const ok = await this.confirm.ask({ title: UNMARK_TEXT, message: this.store.unarchiveConfirmMessage(), confirmLabel: UNMARK_TEXT });
-      if (ok) await this.store.unarchive();
-      return;
-    }
-    const ok = await this.confirm.ask({
-      title: MARK_TEXT,
-      message: this.store.archiveConfirmMessage(),
-      confirmLabel: MARK_TEXT,
-      danger: true,
-      focusConfirm: true,
-    });
-    if (ok) await this.store.archive();
+  toggleMark(): Promise<void> {
+    return this.actions.toggleMark();
   }
 
-  async purge(): Promise<void> {
-    const id = this.store.id();
-    if (!id || !this.store.archived() || this.store.dirty() || this.store.busy()) return;
-    const target = { type: this.meta().cleanupType, id, name: this.store.title(), expectedVersion: this.store.version() };
-    await runThenCloseTab({ close: (force) => this.close(force) }, this.router, this.tabs, () => this.recordPurge(target));
+  purge(): Promise<void> {
+    return this.actions.purge();
   }
 
   async reload(): Promise<void> {

@@ -8,7 +8,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import { CounterpartiesApi } from '../../../core/reference/catalog/counterparties-api';
 import { ListsApi, pageRows } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
-import { RecordCardState, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK, type RecordSaveOptions } from '../../../core/screen/record-card-state';
+import { RecordCardState, type RecordSaveOptions } from '../../../core/screen/record-card-state';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import { AgingApi, type AgingRow, type SettlementSide } from '../../../core/settlements/aging-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -387,26 +387,11 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     return this.setArchived(false);
   }
 
-  async setArchived(mark: boolean): Promise<boolean> {
-    const id = untracked(this.id);
-    if (id === null || !this.canWrite()) return false;
-    if (untracked(this.dirty)) {
-      this.error.set(mark ? SAVE_FIRST_TO_MARK : SAVE_FIRST_TO_UNMARK);
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('archiving');
-    try {
-      const version = untracked(this.version);
-      this.applyRow(mark ? await this.api.archive(id, version) : await this.api.unarchive(id, version));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+  setArchived(mark: boolean): Promise<boolean> {
+    return this.writeMark(mark, (id, version) => (mark ? this.api.archive(id, version) : this.api.unarchive(id, version)), {
+      row: (row) => this.applyRow(row),
+      failure: (failure) => this.applyError(failure),
+    });
   }
 
   applyError(failure: unknown): void {

@@ -486,27 +486,11 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     return this.setArchived(false);
   }
 
-  private async setArchived(mark: boolean): Promise<boolean> {
-    const id = untracked(this.id);
-    if (!id || untracked(this.busy)) return false;
-    if (untracked(this.dirty)) {
-      this.error.set(mark ? PRODUCT_TEXTS.markDirty : PRODUCT_TEXTS.unmarkDirty);
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('archiving');
-    try {
-      const version = untracked(this.version);
-      const row = mark ? await this.products.archiveProduct(id, version) : await this.products.unarchiveProduct(id, version);
-      this.applyRow(row);
-      return true;
-    } catch (e) {
-      this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+  private setArchived(mark: boolean): Promise<boolean> {
+    return this.writeMark(mark, (id, version) => (mark ? this.products.archiveProduct(id, version) : this.products.unarchiveProduct(id, version)), {
+      row: (row) => this.applyRow(row),
+      failure: (e) => this.applyError(e),
+    });
   }
 
   applyError(failure: unknown): void {

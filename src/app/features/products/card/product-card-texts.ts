@@ -10,8 +10,6 @@ export function isProductId(value: string): boolean {
 export const CARD_TEXTS = {
   loading: 'Mahsulot yuklanmoqda…',
   saveFirst: 'Avval mahsulotni saqlang',
-  active: 'Faol',
-  marked: 'O‘chirishga belgilangan',
   modelLink: 'Ota-model kartasi: u yerda barcha variantlar, o‘qlar va «Narx belgilash» turadi',
   modelLinkText: 'Model kartasi ↗',
   reloadLink: 'Qayta yuklash',
@@ -25,12 +23,6 @@ export const CARD_TEXTS = {
   reclassMessage: (docNo: string) => `${docNo} — qoldiq yangi tur schetiga ko‘chirildi`,
   reclassQuestion: (from: string, to: string) =>
     `Tovar turi «${from}» dan «${to}» ga o‘zgaradi. Omborda qoldig‘i bo‘lsa, bugungi sana bilan «Turini o‘zgartirish» hujjati yaratiladi va qoldiq yangi tur schetiga ko‘chiriladi. Boshqa sana kerak bo‘lsa, hujjatni «Ombor → Turini o‘zgartirish» bo‘limida yarating.`,
-  closeConfirm: {
-    title: 'Saqlanmagan o‘zgarishlar',
-    message: 'Kartada saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?',
-    confirmLabel: 'Yopish',
-    danger: true,
-  },
   markQuestion: 'Mahsulot o‘chirishga belgilanadi: yangi hujjatlarda tanlanmaydi. Amal qaytariladi — ⋯ menyudagi «Belgini olib tashlash» bilan.',
   unmarkQuestion: 'Mahsulotning belgisi olib tashlanadi va u hujjatlarda yana tanlanadi.',
   refreshFailed: 'Mahsulot kartasi yangilanmadi',

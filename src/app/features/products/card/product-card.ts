@@ -19,8 +19,6 @@ import { Router } from '@angular/router';
 import { AiHandoverService, type AiHandoverJob } from '../../../core/assistant/ai-handover-service';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
-import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
@@ -28,7 +26,6 @@ import { ListsApi } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import { stockClassName } from '../../../core/reference/products/stock-classes';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { listKeyOfUrl } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
@@ -37,9 +34,9 @@ import { StatusBarService } from '../../../shell/status/status-bar-service';
 import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../../shell/tabs/show-tab-title';
 import { tabKey } from '../../../shell/tabs/tab-key';
+import { RecordCardActions } from '../../../shell/tabs/record-card-actions';
 import { TabsService } from '../../../shell/tabs/tabs-service';
-import { closeNavigation } from '../../../shared/lists/list-locate';
-import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
+import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
@@ -72,7 +69,7 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
 @Component({
   selector: 'erp-product-card',
   imports: [
-    CardMarkMenuComponent,
+    RecordCardHeadComponent,
     ErrorTextComponent,
     FormSkeletonComponent,
     SectionTabsComponent,
@@ -120,7 +117,6 @@ export class ProductCardComponent implements OnInit {
   private readonly departments = inject(DepartmentCountService);
   private readonly aiForms = inject(AiFormsRegistry);
   private readonly handover = inject(AiHandoverService);
-  private readonly recordPurge = inject(RECORD_PURGE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -135,6 +131,14 @@ export class ProductCardComponent implements OnInit {
 
   /** The tab address of this card; follows the tab when the first save moves it. */
   private myUrl = '';
+  private readonly actions = new RecordCardActions({
+    store: this.store,
+    url: () => this.myUrl,
+    listRoute: () => PRODUCT_LIST_ROUTE,
+    cleanupType: () => 'product',
+    markQuestion: () => CARD_TEXTS.markQuestion,
+    unmarkQuestion: () => CARD_TEXTS.unmarkQuestion,
+  });
   private withdrawKeys: (() => void) | null = null;
 
   protected readonly t = CARD_TEXTS;
@@ -407,19 +411,8 @@ export class ProductCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
   }
 
-  async close(force = false): Promise<void> {
-    if (!force && this.store.dirty()) {
-      if (!(await this.confirm.ask({ ...CARD_TEXTS.closeConfirm }))) return;
-    }
-    this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl);
-    const target = closeNavigation({
-      next,
-      listRoute: PRODUCT_LIST_ROUTE,
-      listKey: listKeyOfUrl(this.router.config, PRODUCT_LIST_ROUTE),
-      savedId: force ? null : this.store.id(),
-    });
-    await this.router.navigateByUrl(target);
+  close(discard = false): Promise<void> {
+    return this.actions.close(discard);
   }
 
   async reload(): Promise<void> {
@@ -427,28 +420,12 @@ export class ProductCardComponent implements OnInit {
     await this.store.reload();
   }
 
-  async toggleMark(): Promise<void> {
-    if (this.store.archived()) {
-      if (await this.confirm.ask({ title: UNMARK_TEXT, message: CARD_TEXTS.unmarkQuestion, confirmLabel: UNMARK_TEXT })) {
-        await this.store.unarchive();
-      }
-      return;
-    }
-    const ok = await this.confirm.ask({
-      title: MARK_TEXT,
-      message: CARD_TEXTS.markQuestion,
-      confirmLabel: MARK_TEXT,
-      danger: true,
-      focusConfirm: true,
-    });
-    if (ok) await this.store.archive();
+  toggleMark(): Promise<void> {
+    return this.actions.toggleMark();
   }
 
-  async purge(): Promise<void> {
-    const id = this.store.id();
-    if (!id || !this.store.archived() || this.store.dirty() || this.store.busy()) return;
-    const target = { type: 'product', id, name: this.store.title(), expectedVersion: this.store.version() };
-    await runThenCloseTab({ close: (f) => this.close(f) }, this.router, this.tabs, () => this.recordPurge(target));
+  purge(): Promise<void> {
+    return this.actions.purge();
   }
 
   moveToSavedRoute(): void {

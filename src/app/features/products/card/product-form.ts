@@ -99,8 +99,6 @@ export const PRODUCT_TEXTS = {
   copyBlocked:
     'Xususiyatli mahsulot (model) va uning variantidan nusxa olinmaydi: yangi variant model kartasidagi «Variantlar» bo‘limida qo‘shiladi.',
   baseUnitNotAdded: 'Mahsulot saqlandi, lekin bazaviy birlik qo‘shilmadi: ',
-  markDirty: 'Avval o‘zgarishlarni saqlang, keyin o‘chirishga belgilang',
-  unmarkDirty: 'Avval o‘zgarishlarni saqlang, keyin belgini olib tashlang',
   missingName: 'nomi o‘qilmadi',
   baseUnitFallbackName: 'bazaviy',
   badId: 'Mahsulot manzili noto‘g‘ri — id UUID emas. Ro‘yxatdan qayta oching.',

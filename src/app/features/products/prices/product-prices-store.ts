@@ -1,5 +1,4 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
-import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatAmount, formatDate, formatTrimmed } from '../../../core/format/format';
@@ -8,12 +7,12 @@ import { pricingPolicyOf, pricingPolicySummary, type PricingPolicy } from '../..
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { PRICE_TYPES_LIMIT, PricesApi, type PriceSource, type PriceTypeRow } from '../../../core/reference/prices/prices-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { checkPrice, type PriceCheck } from './price-check';
 import { RefreshOutcome, combineOutcomes, outcomeOfFailure } from '../card/refresh-outcome';
 import {
   BASE_UNIT_HINT,
   BASE_UNIT_LABEL,
   LAST_PRICE_TEXTS as L,
-  PRICE_LABEL,
   PRICE_STORE_TEXTS as T,
   QUICK_PRICE_TEXTS as Q,
   SUGGEST_HINTS as H,
@@ -75,7 +74,6 @@ export interface PriceUnit {
   readonly conversion_factor: string;
 }
 
-export type PriceCheck = { ok: true; value: string } | { ok: false; code: string; message: string };
 export type SuggestResult = { ok: true; value: string; note: string } | { ok: false; message: string };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -381,8 +379,7 @@ export class ProductPricesStore {
   // ---------------------------------------------------------------- checks
 
   checkPrice(value: string): PriceCheck {
-    const checked = validateDecimalInput(value, { label: PRICE_LABEL, maxScale: untracked(this.priceScale), required: true, positive: true });
-    return checked.ok ? { ok: true, value: checked.value } : checked;
+    return checkPrice(value, untracked(this.priceScale));
   }
 
   validateDraft(draft: PriceDraft): string | null {

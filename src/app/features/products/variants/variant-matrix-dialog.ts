@@ -19,7 +19,8 @@ import {
   cellLocked,
   cellLook,
   isCreatable,
-  matrixCells,
+  cellSkeletons,
+  decorateCells,
   type VariantCell,
   type VariantGenerationResult,
 } from './variant-matrix';
@@ -94,9 +95,13 @@ export class VariantMatrixDialogComponent {
     }),
   );
   readonly tooMany = computed(() => cellCount(this.chosenValues()) > MAX_MATRIX_CELLS);
-  readonly cells = computed<VariantCell[]>(() =>
-    this.tooMany() ? [] : matrixCells(this.chosenValues(), this.excluded(), this.previewByKey()),
+  private readonly skeletons = computed(() => (this.tooMany() ? [] : cellSkeletons(this.chosenValues())));
+  readonly cells = computed<VariantCell[]>(() => decorateCells(this.skeletons(), this.excluded(), this.previewByKey()));
+  /** What each cell shows, worked out once per change rather than by the template on every check of a thousand buttons. */
+  protected readonly cellViews = computed(() =>
+    this.cells().map((cell) => ({ cell, look: cellLook(cell), label: cellLabel(cell), hint: cellHint(cell), locked: cellLocked(cell) })),
   );
+  private readonly viewByKey = computed(() => new Map(this.cellViews().map((v) => [v.cell.key, v] as const)));
   readonly includedCells = computed(() => this.cells().filter((c) => c.included));
   readonly creatableCells = computed(() => this.cells().filter(isCreatable));
   readonly creatableCount = computed(() => this.creatableCells().length);
@@ -107,10 +112,6 @@ export class VariantMatrixDialogComponent {
   protected readonly colValues = computed(() => this.chosenValues()[1] ?? []);
   protected readonly tooManyText = computed(() => (this.tooMany() ? MATRIX_TEXTS.tooMany(cellCount(this.chosenValues())) : null));
 
-  protected readonly cellLabel = cellLabel;
-  protected readonly cellHint = cellHint;
-  protected readonly cellLocked = cellLocked;
-  protected readonly cellLook = cellLook;
 
   protected chosenCount(attributeId: string): number {
     return this.chosen().get(attributeId)?.size ?? 0;
@@ -120,8 +121,8 @@ export class VariantMatrixDialogComponent {
     return this.chosen().get(attributeId)?.has(valueId) ?? false;
   }
 
-  protected cellAt(rowId: string, colId: string): VariantCell | undefined {
-    return this.cells().find((c) => c.valueIds[0] === rowId && c.valueIds[1] === colId);
+  protected viewAt(rowId: string, colId: string) {
+    return this.viewByKey().get(`${rowId}|${colId}`);
   }
 
   protected draftOf(attributeId: string): { value: string; code: string; num: string } {

@@ -39,21 +39,20 @@ export function axisValues(
   return (attribute?.values ?? []).filter((v) => v.archivedAt === null);
 }
 
+/** A cell's identity, which only a change of the chosen values changes. */
+export type CellSkeleton = Pick<VariantCell, 'key' | 'valueIds' | 'labels'>;
+
 /**
  * The cartesian product of the chosen values, the first axis varying slowest;
  * empty while any axis has no chosen value. `chosenValues` holds, per axis, its
  * chosen values in the axis's list order.
  */
-export function matrixCells(
-  chosenValues: readonly (readonly AttributeValue[])[],
-  excluded: ReadonlySet<string>,
-  previewByKey: ReadonlyMap<string, VariantPreviewRow>,
-): VariantCell[] {
+export function cellSkeletons(chosenValues: readonly (readonly AttributeValue[])[]): CellSkeleton[] {
   if (chosenValues.length === 0 || chosenValues.some((values) => values.length === 0)) return [];
-  // An odometer over the axes, the last one turning fastest; a toggle at the cap rebuilds a thousand cells.
+  // An odometer over the axes, the last one turning fastest.
   const axes = chosenValues.length;
   const at = new Array<number>(axes).fill(0);
-  const cells: VariantCell[] = [];
+  const cells: CellSkeleton[] = [];
   for (;;) {
     const valueIds = new Array<string>(axes);
     const labels = new Array<string>(axes);
@@ -62,12 +61,32 @@ export function matrixCells(
       valueIds[a] = v.id;
       labels[a] = v.value;
     }
-    const key = valueIds.join('|');
-    cells.push({ key, valueIds, labels, included: !excluded.has(key), preview: previewByKey.get(key) ?? null });
+    cells.push({ key: valueIds.join('|'), valueIds, labels });
     let a = axes - 1;
     while (a >= 0 && ++at[a] === chosenValues[a].length) at[a--] = 0;
     if (a < 0) return cells;
   }
+}
+
+/**
+ * The cells with their exclusion and forecast. A toggle of a cell or an answered
+ * preview changes only these, so the skeletons of a thousand cells are not
+ * rebuilt for it.
+ */
+export function decorateCells(
+  skeletons: readonly CellSkeleton[],
+  excluded: ReadonlySet<string>,
+  previewByKey: ReadonlyMap<string, VariantPreviewRow>,
+): VariantCell[] {
+  return skeletons.map((s) => ({ key: s.key, valueIds: s.valueIds, labels: s.labels, included: !excluded.has(s.key), preview: previewByKey.get(s.key) ?? null }));
+}
+
+export function matrixCells(
+  chosenValues: readonly (readonly AttributeValue[])[],
+  excluded: ReadonlySet<string>,
+  previewByKey: ReadonlyMap<string, VariantPreviewRow>,
+): VariantCell[] {
+  return decorateCells(cellSkeletons(chosenValues), excluded, previewByKey);
 }
 
 /** How many cells the chosen values make, without building them. */

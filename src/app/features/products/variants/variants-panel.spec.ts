@@ -25,7 +25,7 @@ const variant = (id: string, archivedAt: string | null = null): ProductVariant =
   archivedAt,
 });
 
-function setup(opts: { dialogResult?: unknown; answers?: boolean[]; deleteVariant?: () => Promise<unknown> } = {}) {
+function setup(opts: { dialogResult?: unknown; answers?: boolean[]; deleteVariant?: () => Promise<unknown>; priceEdit?: boolean } = {}) {
   const api = {
     listAttributes: vi.fn(async () => [{ id: 'a1', name: 'Rang', kind: 'LIST', archivedAt: null, values: [] }]),
     getModelAttributes: vi.fn(async () => [{ attributeId: 'a1', name: 'Rang', kind: 'LIST' }]),
@@ -47,7 +47,7 @@ function setup(opts: { dialogResult?: unknown; answers?: boolean[]; deleteVarian
       { provide: ConfirmService, useValue: confirm },
       { provide: Dialog, useValue: dialog },
       { provide: Router, useValue: router },
-      { provide: TenantInfoService, useValue: { priceScale: signal(2), featureCardPriceEdit: signal(false) } },
+      { provide: TenantInfoService, useValue: { priceScale: signal(2), featureCardPriceEdit: signal(opts.priceEdit ?? false) } },
     ],
   });
   const store = TestBed.inject(ProductVariantsStore);
@@ -128,6 +128,25 @@ describe('VariantsPanelComponent', () => {
     await store.load('m');
     await panel.deleteVariant(row(store, 'oq'));
     expect([confirm.ask.mock.calls.length, store.error(), panel.notice()]).toEqual([1, expect.stringContaining('Qoldiq bor'), null]);
+  });
+
+  it.each([
+    ['all active variants', [], { applied: 2, skipped: 0 }, '2 ta variantga narx yozildi.'],
+    ['the selected one', ['qora'], { applied: 0, skipped: 1 }, '0 ta variantga narx yozildi; 1 tasida narx allaqachon bor edi va TEGILMADI.'],
+  ])('prices %s through the model price dialog and reports the change', async (_what, selected, result, notice) => {
+    const { store, panel, dialog, api, changed } = setup({ dialogResult: result, priceEdit: true });
+    await store.load('m');
+    store.setSelected(selected);
+    await panel.openPriceDialog();
+    expect((dialog.open.mock.calls[0] as unknown[])[1]).toMatchObject({ data: { modelId: 'm', modelName: 'Futbolka', productIds: selected, totalActive: 2 } });
+    expect([panel.notice(), api.listVariants.mock.calls.length, changed.mock.calls.length]).toEqual([notice, 2, 1]);
+  });
+
+  it('opens no price dialog while prices are kept to revaluation documents', async () => {
+    const { store, panel, dialog } = setup({ dialogResult: { applied: 1, skipped: 0 } });
+    await store.load('m');
+    await panel.openPriceDialog();
+    expect(dialog.open).not.toHaveBeenCalled();
   });
 
   it('opens the variant’s own card', async () => {

@@ -4,11 +4,13 @@ import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import type { ModelAxis } from '../../../core/reference/attributes/product-attributes-api';
+import { CARD_PRICE_EDIT_HINT } from '../../../core/reference/lookups/catalog-lookups-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { openCardDialog } from '../units/open-card-dialog';
 import { PanelRowMenu } from '../units/panel-row-menu';
 import { RowMenuComponent, type RowMenuItem } from '../units/row-menu';
+import { ModelPriceDialogComponent, type ModelPriceInput, type ModelPriceResult } from './model-price-dialog';
 import { ProductVariantsStore, type ProductVariant } from './product-variants-store';
 import { VariantAxisDialogComponent, attributeValuesText, type AxisChoice, type VariantAxisInput } from './variant-axis-dialog';
 import { generationNotice, type VariantGenerationResult } from './variant-matrix';
@@ -77,6 +79,13 @@ export class VariantsPanelComponent {
   protected readonly slotsLeft = computed(() => MAX_AXES - this.store.axes().length);
   protected readonly canAddAxis = computed(() => !this.store.busy() && !this.store.axesLocked() && this.slotsLeft() > 0);
   protected readonly axesNeeded = computed(() => this.store.axes().length === 0);
+  protected readonly priceEditAllowed = computed(() => this.tenant.featureCardPriceEdit());
+  private readonly priceItemHint = computed(() => {
+    if (!this.priceEditAllowed()) return CARD_PRICE_EDIT_HINT;
+    if (this.store.activeVariants().length === 0) return T.priceItemNoActive;
+    const k = this.store.selected().size;
+    return k > 0 ? T.priceItemSelected(k) : T.priceItemAll;
+  });
   protected readonly addAxisHint = computed(() => {
     if (this.store.axesLocked()) return T.addAxisLocked;
     if (this.slotsLeft() <= 0) return T.addAxisFull;
@@ -110,6 +119,13 @@ export class VariantsPanelComponent {
   ]);
   protected readonly varMenuItems = computed<RowMenuItem[]>(() => [
     { id: 'open', label: T.openItem, title: T.openItemHint },
+    {
+      id: 'price',
+      label: T.priceItem,
+      separated: true,
+      disabled: !this.priceEditAllowed() || this.store.busy() || this.store.activeVariants().length === 0,
+      title: this.priceItemHint(),
+    },
     { id: 'delete', label: T.deleteItem, danger: true, separated: true, disabled: this.store.busy(), title: T.deleteItemHint },
   ]);
 
@@ -135,6 +151,7 @@ export class VariantsPanelComponent {
     const row = this.varMenu.take();
     if (!row) return;
     if (item.id === 'open') this.openVariant(row.src);
+    else if (item.id === 'price') void this.openPriceDialog();
     else if (item.id === 'delete') void this.deleteVariant(row);
   }
 
@@ -196,6 +213,24 @@ export class VariantsPanelComponent {
     if (!result) return;
     this.notice.set(generationNotice(result));
     await this.store.reload();
+    this.changed.emit();
+  }
+
+  async openPriceDialog(): Promise<void> {
+    this.closeMenus();
+    const modelId = this.modelId();
+    const totalActive = this.store.activeVariants().length;
+    if (!this.priceEditAllowed() || !modelId || this.store.busy() || totalActive === 0) return;
+    this.notice.set(null);
+    const result = await openCardDialog<ModelPriceResult, ModelPriceInput, ModelPriceDialogComponent>(this.dialog, ModelPriceDialogComponent, {
+      modelId,
+      modelName: this.modelName(),
+      productIds: this.store.selectedIds(),
+      totalActive,
+    });
+    if (!result) return;
+    this.notice.set(T.priced(result.applied, result.skipped));
+    await this.store.reloadVariants();
     this.changed.emit();
   }
 

@@ -51,6 +51,14 @@ export const VARIANTS_PANEL_TEXTS = {
     barcode ? `Artikul: ${sku} · asosiy shtrix-kod: ${barcode}` : `Artikul: ${sku} · asosiy shtrix-kod yo‘q (skaner bu variantni topmaydi)`,
   openItem: 'Variant kartasini ochish',
   openItemHint: 'Klaviatura yorlig‘i yo‘q — shu bandni yoki qatorni ikki marta bosing',
+  priceItem: 'Narx belgilash…',
+  priceItemNoActive: 'Faol variant yo‘q',
+  priceItemSelected: (k: number) => `Tanlangan ${k} ta variantga narx belgilanadi (Ctrl bilan bosib ko‘paytiring)`,
+  priceItemAll: 'Tanlov bo‘sh — narx modelning BARCHA faol variantlariga belgilanadi',
+  priced: (applied: number, skipped: number) =>
+    skipped > 0
+      ? `${applied} ta variantga narx yozildi; ${skipped} tasida narx allaqachon bor edi va TEGILMADI.`
+      : `${applied} ta variantga narx yozildi.`,
   deleteItem: 'O‘chirish…',
   deleteItemHint:
     'Variant butunlay o‘chiriladi. Faqat harakatlari bo‘lmasa: ombor harakati, hujjat satri yoki qoldig‘i bo‘lsa server rad etadi va sababini aytadi.',
