@@ -4,7 +4,7 @@
  * share. Plain texts and text builders; the kinds themselves are in
  * money-op-kinds.ts.
  */
-import { notCheckedNotice } from '../posting/posting-settings-service';
+import { notCheckedNotice } from '../posting/posting-settings-texts';
 
 export const DEBT_UNCHANGED_SENTENCE = 'Kontragent qarzi o‘zgarmaydi.';
 /** The payroll kinds' party; the employee picker is titled with it and "ni tanlash". */

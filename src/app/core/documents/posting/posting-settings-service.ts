@@ -3,6 +3,7 @@ import { isErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
 import { AccountSettingsApi, AccountSettingsView } from '../../reference/accounting/account-settings-api';
 import { SessionFact } from '../../tenant/session-fact';
+export { notCheckedNotice } from './posting-settings-texts';
 
 export interface PostingSettingRef {
   readonly key: string;
@@ -34,16 +35,6 @@ export const GROUP_ACCOUNT_POSTING_CODE = 'GROUP_ACCOUNT_POSTING';
 
 function quoted(titles: readonly string[]): string {
   return titles.map((t) => `«${t}»`).join(', ');
-}
-
-/** The notice for a document type while the settings cannot be read; `accounts` names its accounts in words. */
-export function notCheckedNotice(accounts: string): string {
-  return (
-    `O‘tkazish buxgalteriya sozlamalariga tayanadi (${accounts}). Bu sozlamalar hozir TEKSHIRILMADI — ` +
-    'ularni ko‘rish uchun buxgalteriya huquqi kerak yoki aloqa yo‘q edi. Sozlama to‘ldirilmagan bo‘lsa ' +
-    'o‘tkazishda «hisob sozlamasi to‘ldirilmagan» xatosi chiqadi va hujjat qoralama holida qoladi — ' +
-    'bunda xato matnidagi sozlama nomini administratorga aytish kerak.'
-  );
 }
 
 /** The posting status of `keys` against a settings view (null: not read). */
