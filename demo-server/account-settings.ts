@@ -59,6 +59,7 @@ export const DEMO_CHART: readonly [string, string, boolean][] = [
   ['9020', 'Tovarlarni sotishdan daromadlar', false],
   ['9120', 'Sotilgan tovarlarning tannarxi', false],
   ['9390', 'Boshqa operatsion daromadlar', false],
+  ['9430', 'Boshqa operatsion xarajatlar', false],
 ];
 
 export const ACCOUNT_SETTING_TEXT = {

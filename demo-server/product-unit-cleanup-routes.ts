@@ -8,17 +8,31 @@ import type { Store } from './store';
 // The in-place purge of products marked for deletion: one check of what may
 // go, one delete of exactly what the check allowed, with the version the
 // client read. A product still named by documents, stock, prices or variants
-// stays; the other record kinds are not kept here and answer UNSUPPORTED.
+// stays; other record kinds answer through what their own module registers,
+// and the kinds nobody registered answer UNSUPPORTED.
 
 export const CLEANUP_PERMISSION = 'cleanup.manage';
 export const CLEANUP_MAX_ITEMS = 100;
 
-type State = 'DELETABLE' | 'DELETED' | 'NOT_FOUND' | 'NOT_MARKED' | 'IN_USE' | 'VERSION_CONFLICT' | 'UNSUPPORTED';
+export type CleanupState = 'DELETABLE' | 'DELETED' | 'NOT_FOUND' | 'NOT_MARKED' | 'IN_USE' | 'VERSION_CONFLICT' | 'UNSUPPORTED';
 
-interface Item {
+export interface CleanupItem {
   type: string;
   id: string;
   expectedVersion?: number;
+}
+type Item = CleanupItem;
+
+/** How another record kind is checked and deleted in place; both run inside the request's tenant. */
+export interface CleanupKind {
+  state(db: Store, tenantId: string, item: CleanupItem): { state: CleanupState; name: string };
+  remove(db: Store, tenantId: string, id: string): void;
+}
+
+const OTHER_KINDS = new Map<string, CleanupKind>();
+
+export function registerCleanupKind(type: string, kind: CleanupKind): void {
+  OTHER_KINDS.set(type, kind);
 }
 
 const REFERENCES = [
@@ -44,8 +58,8 @@ function itemsOf(body: Record<string, unknown>): Item[] {
   });
 }
 
-function stateOf(db: Store, tenantId: string, item: Item): { state: State; name: string } {
-  if (item.type !== 'product') return { state: 'UNSUPPORTED', name: '' };
+function stateOf(db: Store, tenantId: string, item: Item): { state: CleanupState; name: string } {
+  if (item.type !== 'product') return OTHER_KINDS.get(item.type)?.state(db, tenantId, item) ?? { state: 'UNSUPPORTED', name: '' };
   const row = db.prepare('SELECT name, version, archived_at FROM products WHERE id = ? AND tenant_id = ?').get(item.id, tenantId) as
     | { name: string; version: number; archived_at: number | null }
     | undefined;
@@ -70,6 +84,11 @@ export function productCleanupRoutes({ db }: { db: Store }): RouteDef<Handler>[]
       items: items.map((it) => {
         const { state, name } = stateOf(db, tenantId, it);
         if (state !== 'DELETABLE') return { type: it.type, id: it.id, name, state };
+        const other = OTHER_KINDS.get(it.type);
+        if (other) {
+          other.remove(db, tenantId, it.id);
+          return { type: it.type, id: it.id, name, state: 'DELETED' };
+        }
         for (const table of ['product_barcodes', 'product_units', 'product_images', 'product_reclass_docs']) {
           db.prepare(`DELETE FROM ${table} WHERE tenant_id = ? AND product_id = ?`).run(tenantId, it.id);
         }

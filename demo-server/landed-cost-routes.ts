@@ -1,0 +1,100 @@
+import { ApiError } from './api-error';
+import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
+import { LANDED_COST_DOC_TYPE, LandedCostBook } from './landed-cost-book';
+import { registerLandedCostLists } from './landed-cost-lists';
+import { requirePermission } from './permission-check';
+import { registerCleanupKind } from './product-unit-cleanup-routes';
+import type { KindContext } from './record-kind';
+import { bodyObject, kindContext } from './record-routes';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// The landed cost under "inventory/landed-costs": create (a plain POST),
+// read, change, post and unpost, its edit lock and mark under
+// "documents/LANDED_COST/{id}/…", and its in-place purge. Reading needs the
+// list's permission, every change "landed_cost.edit".
+
+export const LANDED_COST_BASE = '/inventory/landed-costs';
+export const LANDED_COST_LIST_PERMISSION = 'inventory.landed_costs';
+export const LANDED_COST_EDIT_PERMISSION = 'landed_cost.edit';
+
+export interface LandedCostRouteDeps {
+  db: Store;
+  now: () => number;
+}
+
+export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Handler>[] {
+  const book = new LandedCostBook();
+  registerLandedCostLists();
+  const cleanupContext = (store: Store, tenantId: string): KindContext => ({ db: store, tenantId, userId: '', now: now() });
+  registerCleanupKind(LANDED_COST_DOC_TYPE, {
+    state: (store, tenantId, item) => book.purgeState(cleanupContext(store, tenantId), item.id, item.expectedVersion),
+    remove: (store, tenantId, id) => book.purge(cleanupContext(store, tenantId), id),
+  });
+
+  const call =
+    (write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, LANDED_COST_LIST_PERMISSION);
+      if (write) requirePermission(db, ctx, LANDED_COST_EDIT_PERMISSION);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      return run(kindContext(db, ctx, now), ctx, body);
+    };
+
+  const draftOnly = (k: KindContext, id: string): void => {
+    const row = book.row(k, id);
+    if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', 'Faqat qoralama tahrir uchun band qilinadi', { status: row.status });
+  };
+
+  const docs = `/documents/${LANDED_COST_DOC_TYPE}/{id}`;
+  return [
+    {
+      method: 'POST',
+      path: LANDED_COST_BASE,
+      access: 'bearer',
+      handle: call(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))),
+    },
+    { method: 'GET', path: `${LANDED_COST_BASE}/{id}`, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
+    {
+      method: 'PATCH',
+      path: `${LANDED_COST_BASE}/{id}`,
+      access: 'bearer',
+      handle: call(true, (k, ctx, body) => {
+        book.update(k, ctx.params.id, body);
+        return book.present(k, ctx.params.id);
+      }),
+    },
+    { method: 'POST', path: `${LANDED_COST_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${LANDED_COST_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
+    {
+      method: 'POST',
+      path: `${docs}/lock`,
+      access: 'bearer',
+      handle: call(false, (k, ctx) => {
+        draftOnly(k, ctx.params.id);
+        return acquireLock(k, ctx.params.id);
+      }),
+    },
+    {
+      method: 'POST',
+      path: `${docs}/lock/heartbeat`,
+      access: 'bearer',
+      handle: call(false, (k, ctx) => {
+        book.row(k, ctx.params.id);
+        return heartbeatLock(k, ctx.params.id);
+      }),
+    },
+    {
+      method: 'POST',
+      path: `${docs}/lock/release`,
+      access: 'bearer',
+      handle: call(false, (k, ctx) => {
+        book.row(k, ctx.params.id);
+        return releaseLock(k, ctx.params.id);
+      }),
+    },
+    { method: 'POST', path: `${docs}/mark`, access: 'bearer', handle: call(true, (k, ctx, body) => book.mark(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${docs}/unmark`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unmark(k, ctx.params.id, body)) },
+  ];
+}
