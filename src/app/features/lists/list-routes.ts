@@ -15,6 +15,7 @@ import {
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
 } from './document-list-columns';
+import { LANDED_COST_LIST_COLUMNS } from '../warehouse/landed-cost/landed-cost-list-columns';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
@@ -38,6 +39,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     newRoute: '/receipts/new',
     columns: GOODS_RECEIPT_LIST_COLUMNS,
     exportName: 'kirimlar',
+  }),
+  listRoute('inventory/landed-costs', {
+    listKey: 'inventory.landed_costs',
+    title: 'Qo‘shimcha xarajatlar',
+    openRoute: '/inventory/landed-costs',
+    newRoute: '/inventory/landed-costs/new',
+    columns: LANDED_COST_LIST_COLUMNS,
+    exportName: 'qoshimcha-xarajatlar',
   }),
   listRoute('sales/orders', {
     listKey: 'orders.customer_orders',
