@@ -4,6 +4,7 @@ import { ApiError, validationError } from './api-error';
 import { formatScaled, parseScaled } from './decimal-text';
 import { DOC_TEXT, tenantTime } from './document-book';
 import { dropLock, guardLock } from './document-lock';
+import { bumpDocRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import { isExpensedShare, spreadByWeight } from './landed-cost-allocation';
 import type { KindContext } from './record-kind';
@@ -129,25 +130,11 @@ export class LandedCostBook {
   }
 
   private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    const columns = Object.keys(sets);
-    const result = k.db
-      .prepare(
-        `UPDATE landed_costs SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
-         WHERE id = ? AND tenant_id = ? AND version = ?`,
-      )
-      .run(...columns.map((c) => sets[c]), k.now, id, k.tenantId, expected);
-    if (result.changes !== 1) throw versionConflict(this.row(k, id).version);
+    bumpDocRow(k, 'landed_costs', id, expected, sets);
   }
 
   private nextNumber(k: KindContext, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, LANDED_COST_DOC_TYPE, year) as { last_no: number };
-    return `${LANDED_COST_PREFIX}-${year}-${String(row.last_no).padStart(6, '0')}`;
+    return nextDocNumber(k, LANDED_COST_DOC_TYPE, LANDED_COST_PREFIX, day);
   }
 
   // ---------------------------------------------------------------- reading a body

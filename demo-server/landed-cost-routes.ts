@@ -1,5 +1,4 @@
-import { ApiError } from './api-error';
-import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
+import { documentLockRoutes } from './document-lock-routes';
 import { LANDED_COST_DOC_TYPE, LandedCostBook } from './landed-cost-book';
 import { registerLandedCostLists } from './landed-cost-lists';
 import { requirePermission } from './permission-check';
@@ -42,12 +41,6 @@ export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Han
       return run(kindContext(db, ctx, now), ctx, body);
     };
 
-  const draftOnly = (k: KindContext, id: string): void => {
-    const row = book.row(k, id);
-    if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', 'Faqat qoralama tahrir uchun band qilinadi', { status: row.status });
-  };
-
-  const docs = `/documents/${LANDED_COST_DOC_TYPE}/{id}`;
   return [
     {
       method: 'POST',
@@ -67,34 +60,6 @@ export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Han
     },
     { method: 'POST', path: `${LANDED_COST_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
     { method: 'POST', path: `${LANDED_COST_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    {
-      method: 'POST',
-      path: `${docs}/lock`,
-      access: 'bearer',
-      handle: call(false, (k, ctx) => {
-        draftOnly(k, ctx.params.id);
-        return acquireLock(k, ctx.params.id);
-      }),
-    },
-    {
-      method: 'POST',
-      path: `${docs}/lock/heartbeat`,
-      access: 'bearer',
-      handle: call(false, (k, ctx) => {
-        book.row(k, ctx.params.id);
-        return heartbeatLock(k, ctx.params.id);
-      }),
-    },
-    {
-      method: 'POST',
-      path: `${docs}/lock/release`,
-      access: 'bearer',
-      handle: call(false, (k, ctx) => {
-        book.row(k, ctx.params.id);
-        return releaseLock(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${docs}/mark`, access: 'bearer', handle: call(true, (k, ctx, body) => book.mark(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${docs}/unmark`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unmark(k, ctx.params.id, body)) },
+    ...documentLockRoutes(LANDED_COST_DOC_TYPE, book, call),
   ];
 }

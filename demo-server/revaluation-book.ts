@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { DOC_TEXT, lineRefusal, tenantTime } from './document-book';
 import { dropLock, guardLock } from './document-lock';
+import { bumpDocRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString, toFixedHalfUp } from './page-core/decimal/money-decimal';
 import { isBelowMinMargin } from './page-core/pricing/pricing-policy';
@@ -144,25 +145,11 @@ export class RevaluationBook {
   }
 
   private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    const columns = Object.keys(sets);
-    const result = k.db
-      .prepare(
-        `UPDATE price_revaluations SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
-         WHERE id = ? AND tenant_id = ? AND version = ?`,
-      )
-      .run(...columns.map((c) => sets[c]), k.now, id, k.tenantId, expected);
-    if (result.changes !== 1) throw versionConflict(this.row(k, id).version);
+    bumpDocRow(k, 'price_revaluations', id, expected, sets);
   }
 
   private nextNumber(k: KindContext, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, REVALUATION_DOC_TYPE, year) as { last_no: number };
-    return `${REVALUATION_PREFIX}-${year}-${String(row.last_no).padStart(6, '0')}`;
+    return nextDocNumber(k, REVALUATION_DOC_TYPE, REVALUATION_PREFIX, day);
   }
 
   // ---------------------------------------------------------------- reading a body
