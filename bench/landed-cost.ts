@@ -92,6 +92,31 @@ async function measure(page: Page, docId: string, count: number, run: number): P
   return { ...opened, amountMs, insertMs: insertDone - keyAt, editTaskMs };
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** ERP_BENCH_PROFILE=1: the functions that took the most time of their own while the largest editor opened. */
+async function profileOpen(page: Page, docId: string, count: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await measure(page, docId, count, 99);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byPlace = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const place = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    byPlace.set(place, (byPlace.get(place) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  for (const [place, time] of [...byPlace].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`[erp]   ${ms(time)} ${place}`);
+}
+
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
@@ -158,6 +183,8 @@ async function main(): Promise<void> {
     await page.locator('kiv-grid').waitFor({ timeout: 60_000 });
     // A first opening warms the editor's lazy chunk and the name caches for both sizes alike.
     await measure(page, docs.get(SIZES[0])!, SIZES[0], 0);
+
+    if (process.env.ERP_BENCH_PROFILE) await profileOpen(page, docs.get(SIZES[SIZES.length - 1])!, SIZES[SIZES.length - 1]);
 
     const results = new Map<number, Sample>();
     for (const size of SIZES) {
