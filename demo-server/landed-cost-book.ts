@@ -3,12 +3,11 @@ import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
 import { formatScaled, parseScaled } from './decimal-text';
 import { DOC_TEXT, tenantTime } from './document-book';
-import { dropLock, guardLock } from './document-lock';
-import { bumpDocRow, nextDocNumber } from './document-table';
+import { dropLock } from './document-lock';
+import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import { isExpensedShare, spreadByWeight } from './landed-cost-allocation';
 import type { KindContext } from './record-kind';
-import { expectedVersionOf, notFound, versionConflict } from './record-routes';
 import { isDayText } from './tenant-clock';
 
 // The landed cost document: an expense amount in the base currency spread
@@ -115,18 +114,12 @@ function targetError(status: number, code: string, message: string, index: numbe
 
 export class LandedCostBook {
   row(k: KindContext, id: string): LandedCostRow {
-    const row = k.db.prepare('SELECT * FROM landed_costs WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as LandedCostRow | undefined;
-    if (!row) throw notFound();
-    return row;
+    return docRow<LandedCostRow>(k, 'landed_costs', id);
   }
 
   /** The row, once the version matches and no other user holds the edit lock. */
   private current(k: KindContext, id: string, body: Record<string, unknown>): { row: LandedCostRow; expected: number } {
-    const expected = expectedVersionOf(body);
-    const row = this.row(k, id);
-    if (row.version !== expected) throw versionConflict(row.version);
-    guardLock(k, id);
-    return { row, expected };
+    return currentDocRow<LandedCostRow>(k, 'landed_costs', id, body);
   }
 
   private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {

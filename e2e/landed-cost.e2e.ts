@@ -176,6 +176,12 @@ describe('a new landed cost', () => {
     expect(sum).toBe(1000);
     expect(capitalized).toContain('1 000,00');
     await shot(page, 'posted');
+    const docNo = (await text(page, 'doc-title')).replace('Qo‘shimcha xarajat ', '');
+
+    // The menu's list shows the posted document.
+    await page.goto(`${host.baseUrl}${ROUTE}`);
+    await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: docNo }).count(), { timeout: 15000 }).toBe(1);
+    await shot(page, 'list');
   });
 });
 

@@ -1,6 +1,6 @@
 import { escapeHtml } from '../../../core/format/escape-html';
-import { formatDate } from '../../../core/format/format';
 import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
+import { dateColumn } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef, GridRefOption, GridRefSearchAnswer } from '../../../shared/ui/grid/grid-types';
 import type { LandedCostTarget } from './landed-cost-model';
 
@@ -46,6 +46,6 @@ export function landedCostTargetColumns(editable: () => boolean, targetRef: Targ
   }
   return [
     number,
-    { field: 'docDate', headerName: 'Sana', width: 120, sortable: false, type: 'date', cellRenderer: (value) => formatDate(value as string) },
+    dateColumn('docDate', 'Sana', 120, false) as GridColumnDef<LandedCostGridRow>,
   ];
 }

@@ -53,7 +53,7 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridCellRefPickedEvent, GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
@@ -482,10 +482,9 @@ export class LandedCostComponent implements OnInit {
     this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${LANDED_COST_DOC.route}/${id}`, this.store.title());
   }
 
-  /** dd.mm.yyyy typed into the grid's date filter compares as the ISO date the rows hold. */
-  filterIso(typed: string): string {
-    const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(typed.trim());
-    return m ? `${m[3]}-${m[2]}-${m[1]}` : typed;
+  /** The date filter takes dd.mm.yyyy as typed and filters by the ISO date the rows hold. */
+  filterIso(setValue: (value: string) => void, typed: string): void {
+    setValue(isoOfCommittedDate(typed) ?? '');
   }
 
   // ---------------------------------------------------------------- internals
