@@ -370,6 +370,14 @@ export class ReturnDocStore {
     if (sourceId) await this.link.startFrom(sourceId);
   }
 
+  /** An address whose id is no UUID: nothing is read, and the screen stays read-only with the refusal. */
+  refuseOpening(kind: ReturnDocKind, message: string): void {
+    this.begin(kind);
+    this.open.beginLoad('');
+    this.open.fail();
+    this.error.set(message);
+  }
+
   async reload(): Promise<void> {
     const id = this.id();
     const kind = this.kindValue();
