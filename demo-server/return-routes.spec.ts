@@ -148,4 +148,21 @@ describe('return routes', () => {
     expect(listed.map((r: any) => r.id)).toEqual([doc.id]);
     expect(await rows('sales.customer_returns')).toEqual([]);
   });
+
+  it('purges a marked return in place, and nothing that is not marked or was changed since', async () => {
+    const keep = (await as(admin).post('/inventory/supplier-returns', supplierBody('1'))).body;
+    const gone = (await as(admin).post('/inventory/supplier-returns', supplierBody('1'))).body;
+    const marked = (await as(admin).post(`/documents/SUPPLIER_RETURN/${gone.id}/mark`, { expectedVersion: gone.version })).body;
+    const items = [
+      { type: 'SUPPLIER_RETURN', id: keep.id },
+      { type: 'SUPPLIER_RETURN', id: gone.id, expectedVersion: marked.version - 1 },
+      { type: 'SUPPLIER_RETURN', id: gone.id, expectedVersion: marked.version },
+    ];
+    const check = await as(admin).post('/cleanup/inplace/check', { items });
+    expect(check.body.items.map((i: any) => i.state)).toEqual(['NOT_MARKED', 'VERSION_CONFLICT', 'DELETABLE']);
+    const done = await as(admin).post('/cleanup/inplace/delete', { items: [items[2]] });
+    expect(done.body.items).toEqual([{ type: 'SUPPLIER_RETURN', id: gone.id, name: gone.doc_no, state: 'DELETED' }]);
+    expect((await as(admin).get(`/inventory/supplier-returns/${gone.id}`)).status).toBe(404);
+    expect((await as(admin).get(`/inventory/supplier-returns/${keep.id}`)).status).toBe(200);
+  });
 });
