@@ -10,7 +10,6 @@ import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal, decimalPlaces } from '../../../core/decimal/money-decimal';
-import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -25,6 +24,7 @@ import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
 import { LineList } from '../../documents/shared/line-list';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../documents/shared/product-lines';
 import { AutoContractChooser } from '../../documents/trade/auto-contract';
+import { lookUpRate } from '../../documents/trade/rate-lookup';
 import type { PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../documents/trade/document-editor-store';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf } from '../../documents/trade/line-fields';
 import { CURRENCY_REQUIRED_TEXT, LINE_NO_PRICE, LINE_NO_PRODUCT, LINE_NO_QTY, LINE_NO_UNIT, rateMissingNotice, serverRateLine } from '../../documents/trade/trade-doc-texts';
@@ -35,7 +35,7 @@ import { EXCESS_POST_LEAD, QTY_NOT_ABOVE_ZERO_LINE_TEXT, RETURN_SOURCE_NOT_POSTE
 import type { ReturnDocsApi, ReturnSourceBalance } from './return-docs-api';
 import { availableByProduct, excessByProduct, excessMessageOf } from './return-excess';
 import { ReturnLifecycleSteps, returnErrorText } from './return-lifecycle-steps';
-import { type PickedSourceRow, ReturnSourceLink } from './return-source-link';
+import { type PickedSourceRow, ReturnSourceLink, lineFromRow } from './return-source-link';
 
 export type ReturnPhase = 'idle' | 'loading' | 'saving' | 'posting';
 
@@ -551,17 +551,10 @@ export class ReturnDocStore {
     }
     this.rateLookup.set('loading');
     try {
-      const answer = await rates.effective(currencyId, docDate);
+      const found = await lookUpRate(rates, currencyId, docDate);
       if (seq !== this.rateSeq) return;
-      const rateToBase = answer?.found ? wireOf(answer.rateToBase) : '';
-      if (rateToBase === '') {
-        this.header.update((h) => ({ ...h, rateToBase: '', exchangeRate: '' }));
-        this.rateLookup.set('missing');
-        return;
-      }
-      const quoted = answer.rate && typeof answer.rate === 'object' ? wireOf((answer.rate as Row)['rate']) : wireOf(answer.rate);
-      this.header.update((h) => ({ ...h, rateToBase, exchangeRate: quoted }));
-      this.rateLookup.set('ready');
+      this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate }));
+      this.rateLookup.set(found.lookup);
     } catch {
       if (seq === this.rateSeq) this.rateLookup.set('idle');
     }
@@ -874,16 +867,6 @@ function decimalOrNull(text: string): MoneyDecimal | null {
 }
 
 function serverLine(row: Row): DocumentLine {
-  const vat = wireOf(row['vat_rate']);
-  const factor = wireOf(row['conversion_factor_snapshot']);
-  return {
-    ...newTradeLine(),
-    ...(textOf(row['id']) ? { id: textOf(row['id']) } : {}),
-    productId: textOf(row['product_id']),
-    productUnitId: textOf(row['product_unit_id']),
-    conversionFactor: factor === '' ? '1' : trimZeros(factor),
-    enteredQuantity: trimZeros(wireOf(row['entered_quantity'])),
-    price: trimZeros(wireOf(row['price'])),
-    vatRate: vat === '' ? null : trimZeros(vat),
-  };
+  const id = textOf(row['id']);
+  return id ? { ...lineFromRow(row), id } : lineFromRow(row);
 }

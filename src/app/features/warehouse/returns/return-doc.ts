@@ -28,7 +28,7 @@ import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
 import { DocMessagesComponent } from '../../documents/shared/doc-messages';
 import { DocPartyFieldsComponent } from '../../documents/shared/doc-party-fields';
 import { DocTotalsBarComponent } from '../../documents/shared/doc-totals-bar';
-import { LineDocEditor, textOf, type LineDocRow } from '../../documents/shared/line-doc-editor';
+import { LineDocEditor, textOf } from '../../documents/shared/line-doc-editor';
 import { provideReturnDocStore } from './provide-return-doc-store';
 import { returnDocAiPort } from './return-doc-ai-port';
 import { RETURN_DOC_KINDS, type ReturnDocKind, type ReturnDocKindKey } from './return-doc-kinds';

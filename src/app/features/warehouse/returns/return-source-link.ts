@@ -258,7 +258,7 @@ export class ReturnSourceLink {
         s.copyInfo.set(COPY_NOTHING_TEXT);
         return false;
       }
-      const copied = rows.map(copiedLine);
+      const copied = rows.map(lineFromRow);
       await this.deps.products.ensure(copied.map((l) => l.productId));
       const scale = s.priceScale();
       s.lines.set(
@@ -317,8 +317,8 @@ export class ReturnSourceLink {
   }
 }
 
-/** A source line as a new line of the return: a new key, no server id, the source's figures. */
-function copiedLine(row: Row): DocumentLine {
+/** A line row of a source or a return as a new line: a new key, no server id, the row's figures. */
+export function lineFromRow(row: Row): DocumentLine {
   const factor = wireOf(row['conversion_factor_snapshot']);
   const vat = wireOf(row['vat_rate']);
   return {
