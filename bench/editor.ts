@@ -27,10 +27,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/kit/browser';
 import { seedSession, signIn } from '../e2e/kit/session';
 import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+import { measureTyping, median, p95, type TypingSample } from './kit/editor-typing';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -39,7 +40,6 @@ const LARGE = 2_000;
 const EDITS = 10;
 const LATENCY_TARGET = 2;
 const TASK_LIMIT_MS = 100;
-const LONG_TASK_MS = 50;
 
 interface Ids {
   organizationId: string;
@@ -49,25 +49,8 @@ interface Ids {
   units: { productId: string; productUnitId: string }[];
 }
 
-interface Sample {
+interface Sample extends TypingSample {
   openMs: number;
-  keyMs: number[];
-  totalMs: number[];
-  domMs: number[];
-  longTasks: number[];
-}
-
-function median(xs: number[]): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function p95(xs: number[]): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
 }
 
 async function apiToken(demo: DemoServer, password: string): Promise<string> {
@@ -126,81 +109,6 @@ async function createSale(demo: DemoServer, token: string, ids: Ids, count: numb
   return ((await res.json()) as { id: string }).id;
 }
 
-/** Installs the in-page probes: keydown → painted frame, the total's DOM change, long tasks. */
-async function installProbes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Probe = {
-      armed: 'key' | 'total' | null;
-      samples: { mode: string; ms: number; dom: number }[];
-      tasks: number[];
-      observer: PerformanceObserver | null;
-    };
-    const probe: Probe = { armed: null, samples: [], tasks: [], observer: null };
-    (window as unknown as { __bench: Probe }).__bench = probe;
-    const totalEl = () => document.querySelector('[data-test="total-sum"]');
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const mode = probe.armed;
-        if (!mode) return;
-        probe.armed = null;
-        // The event's own time stamp: the latency includes any wait before the handler ran.
-        const t0 = event.timeStamp;
-        const el = totalEl();
-        const before = el?.textContent ?? '';
-        let dom = NaN;
-        const watcher = new MutationObserver(() => {
-          if (Number.isNaN(dom) && (totalEl()?.textContent ?? '') !== before) dom = performance.now() - t0;
-        });
-        const footer = document.querySelector('[data-test="doc-totals"]');
-        if (footer) watcher.observe(footer, { subtree: true, childList: true, characterData: true });
-        const frame = () => {
-          if (mode === 'total' && (totalEl()?.textContent ?? '') === before) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          // A task queued from the frame callback runs after that frame was painted.
-          setTimeout(() => {
-            watcher.disconnect();
-            probe.samples.push({ mode, ms: performance.now() - t0, dom });
-          }, 0);
-        };
-        requestAnimationFrame(frame);
-      },
-      true,
-    );
-  });
-}
-
-async function waitSamples(page: Page, n: number): Promise<void> {
-  try {
-    await page.waitForFunction((want) => (window as unknown as { __bench: { samples: unknown[] } }).__bench.samples.length >= want, n, { timeout: 20_000 });
-  } catch (failure) {
-    const state = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { armed: string | null; samples: unknown[] } }).__bench;
-      return { armed: b.armed, samples: b.samples, active: document.activeElement?.outerHTML.slice(0, 200) };
-    });
-    await page.screenshot({ path: '/tmp/bench-editor-stuck.png' });
-    throw new Error(`o‘lchov kelmadi (${n}): ${JSON.stringify(state)}`, { cause: failure });
-  }
-}
-
-async function arm(page: Page, mode: 'key' | 'total'): Promise<void> {
-  await page.evaluate((m) => {
-    (window as unknown as { __bench: { armed: string } }).__bench.armed = m;
-  }, mode);
-}
-
-/** The quantity cell of the first line. */
-async function quantityCell(page: Page) {
-  const col = await page.evaluate(() => {
-    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((c) => (c.textContent ?? '').trim());
-    return headers.indexOf('Miqdor');
-  });
-  if (col < 0) throw new Error('"Miqdor" ustuni topilmadi');
-  return page.locator('kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').nth(col);
-}
-
 async function measureSale(context: BrowserContext, host: Host, id: string, lines: number): Promise<Sample> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[erp] pageerror', e.message));
@@ -225,44 +133,9 @@ async function measureSale(context: BrowserContext, host: Host, id: string, line
     );
     const openMs = performance.now() - t0;
 
-    await installProbes(page);
-    await page.evaluate((limit) => {
-      const probe = (window as unknown as { __bench: { tasks: number[]; observer: PerformanceObserver | null } }).__bench;
-      probe.observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.duration >= limit) probe.tasks.push(entry.duration);
-      });
-      probe.observer.observe({ type: 'longtask', buffered: false });
-    }, LONG_TASK_MS);
-
-    const cell = await quantityCell(page);
-    let count = 0;
-    for (let i = 0; i < EDITS; i++) {
-      await cell.click();
-      await page.waitForFunction(() => !!document.querySelector('kiv-grid .kiv-cell-focus'));
-      const qty = String(11 + ((i * 7) % 80));
-      for (const digit of qty) {
-        await arm(page, 'key');
-        await page.keyboard.press(digit);
-        await waitSamples(page, ++count);
-      }
-      await arm(page, 'total');
-      await page.keyboard.press('Enter');
-      await waitSamples(page, ++count);
-    }
-    await page.waitForTimeout(200);
-    const probe = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { samples: { mode: string; ms: number; dom: number }[]; tasks: number[]; observer: PerformanceObserver | null } }).__bench;
-      b.observer?.disconnect();
-      return { samples: b.samples, tasks: b.tasks };
-    });
+    const typing = await measureTyping(page, EDITS);
     await page.screenshot({ path: `/tmp/bench-editor-${lines}.png` });
-    return {
-      openMs,
-      keyMs: probe.samples.filter((s) => s.mode === 'key').map((s) => s.ms),
-      totalMs: probe.samples.filter((s) => s.mode === 'total').map((s) => s.ms),
-      domMs: probe.samples.filter((s) => s.mode === 'total').map((s) => s.dom).filter((x) => Number.isFinite(x)),
-      longTasks: probe.tasks,
-    };
+    return { openMs, ...typing };
   } finally {
     await page.close();
   }

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { requirePostingSettings } from './account-settings';
 import { formatScaled } from './decimal-text';
-import { documentMoney, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
-import type { DocumentKind } from './document-kinds';
+import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
+import type { DocumentKind, PostedDocument } from './document-kinds';
 import { dropLock, guardLock } from './document-lock';
 import { undoPostings, writePostings, type PostingLine } from './document-postings';
 import { tenantById, type TenantRow } from './identity';
@@ -271,6 +271,7 @@ export class DocumentBook {
       paid_total: Number(m.paidTotal),
       line_count: lines.length,
     });
+    kind.rules?.checkBody?.(k, body, header, existing);
     return { header, lines, payments };
   }
 
@@ -411,6 +412,16 @@ export class DocumentBook {
       requirePostingSettings(k.db, k.tenantId, kind.postingSettingKeys);
       if (row.rate_to_base === null) throw new ApiError(422, 'RATE_MISSING', DOC_TEXT.kursYoq, { currencyId: row.currency_id });
       const orderId = kind.closesOrder ? this.openOrderOf(k, row) : null;
+      const posted: PostedDocument = {
+        ...row,
+        docType: kind.docType,
+        docDate: row.doc_date,
+        organizationId: row.organization_id as string,
+        counterpartyId: row.counterparty_id as string,
+        currencyId: row.currency_id,
+        amountTotalBase: Number(inBase(BigInt(row.amount_total), row.rate_to_base)),
+      };
+      const ruleWarnings = kind.rules?.beforePost?.(k, posted) ?? [];
       const warnings = writePostings(
         k,
         kind,
@@ -429,6 +440,8 @@ export class DocumentBook {
         },
         lines,
       );
+      kind.rules?.afterPost?.(k, posted);
+      warnings.unshift(...ruleWarnings);
       if (orderId) this.setOrderClosed(k, orderId, id);
       this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
       dropLock(k, id);
@@ -612,6 +625,7 @@ export class DocumentBook {
     out.docNo = row.doc_no;
     out.exchange_rate = out.rate_to_base;
     if (kind.targetDateField) out[kind.targetDateField] = row.target_date ?? null;
+    kind.rules?.present?.(row, out);
     out.lines = (
       k.db
         .prepare(

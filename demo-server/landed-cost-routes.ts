@@ -2,8 +2,8 @@ import { documentLockRoutes } from './document-lock-routes';
 import { LANDED_COST_DOC_TYPE, LandedCostBook } from './landed-cost-book';
 import { registerLandedCostLists } from './landed-cost-lists';
 import { requirePermission } from './permission-check';
-import { registerCleanupKind } from './product-unit-cleanup-routes';
 import type { KindContext } from './record-kind';
+import type { CleanupKind } from './return-cleanup';
 import { bodyObject, kindContext } from './record-routes';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -26,11 +26,6 @@ export interface LandedCostRouteDeps {
 export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Handler>[] {
   const book = new LandedCostBook();
   registerLandedCostLists();
-  const cleanupContext = (store: Store, tenantId: string): KindContext => ({ db: store, tenantId, userId: '', now: now() });
-  registerCleanupKind(LANDED_COST_DOC_TYPE, {
-    state: (store, tenantId, item) => book.purgeState(cleanupContext(store, tenantId), item.id, item.expectedVersion),
-    remove: (store, tenantId, id) => book.purge(cleanupContext(store, tenantId), id),
-  });
 
   const call =
     (write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
@@ -62,4 +57,15 @@ export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Han
     { method: 'POST', path: `${LANDED_COST_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
     ...documentLockRoutes(LANDED_COST_DOC_TYPE, book, call),
   ];
+}
+
+/** What the in-place purge asks of landed costs: only a marked one, at the version the client read, goes. */
+export function landedCostCleanup(db: Store, now: () => number): CleanupKind {
+  const book = new LandedCostBook();
+  const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
+  return {
+    types: [LANDED_COST_DOC_TYPE],
+    state: (tenantId, item) => book.purgeState(context(tenantId), item.id, item.expectedVersion),
+    remove: (tenantId, item) => book.purge(context(tenantId), item.id),
+  };
 }

@@ -50,7 +50,9 @@ import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
-import { landedCostRoutes } from './landed-cost-routes';
+import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
+import { returnCleanup } from './return-cleanup';
+import { returnRoutes } from './return-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 
@@ -118,12 +120,13 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(returnRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))

@@ -3,36 +3,23 @@ import { requirePermission } from './permission-check';
 import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
+import type { CleanupKind } from './return-cleanup';
 import type { Store } from './store';
 
 // The in-place purge of products marked for deletion: one check of what may
 // go, one delete of exactly what the check allowed, with the version the
 // client read. A product still named by documents, stock, prices or variants
-// stays; other record kinds answer through what their own module registers,
-// and the kinds nobody registered answer UNSUPPORTED.
+// stays; the other record kinds are not kept here and answer UNSUPPORTED.
 
 export const CLEANUP_PERMISSION = 'cleanup.manage';
 export const CLEANUP_MAX_ITEMS = 100;
 
-export type CleanupState = 'DELETABLE' | 'DELETED' | 'NOT_FOUND' | 'NOT_MARKED' | 'IN_USE' | 'VERSION_CONFLICT' | 'UNSUPPORTED';
+type State = 'DELETABLE' | 'DELETED' | 'NOT_FOUND' | 'NOT_MARKED' | 'IN_USE' | 'VERSION_CONFLICT' | 'UNSUPPORTED';
 
-export interface CleanupItem {
+interface Item {
   type: string;
   id: string;
   expectedVersion?: number;
-}
-type Item = CleanupItem;
-
-/** How another record kind is checked and deleted in place; both run inside the request's tenant. */
-export interface CleanupKind {
-  state(db: Store, tenantId: string, item: CleanupItem): { state: CleanupState; name: string };
-  remove(db: Store, tenantId: string, id: string): void;
-}
-
-const OTHER_KINDS = new Map<string, CleanupKind>();
-
-export function registerCleanupKind(type: string, kind: CleanupKind): void {
-  OTHER_KINDS.set(type, kind);
 }
 
 const REFERENCES = [
@@ -58,8 +45,8 @@ function itemsOf(body: Record<string, unknown>): Item[] {
   });
 }
 
-function stateOf(db: Store, tenantId: string, item: Item): { state: CleanupState; name: string } {
-  if (item.type !== 'product') return OTHER_KINDS.get(item.type)?.state(db, tenantId, item) ?? { state: 'UNSUPPORTED', name: '' };
+function stateOf(db: Store, tenantId: string, item: Item, others: readonly CleanupKind[]): { state: State; name: string } {
+  if (item.type !== 'product') return others.find((o) => o.types.includes(item.type))?.state(tenantId, item) ?? { state: 'UNSUPPORTED', name: '' };
   const row = db.prepare('SELECT name, version, archived_at FROM products WHERE id = ? AND tenant_id = ?').get(item.id, tenantId) as
     | { name: string; version: number; archived_at: number | null }
     | undefined;
@@ -70,11 +57,12 @@ function stateOf(db: Store, tenantId: string, item: Item): { state: CleanupState
   return { state: 'DELETABLE', name: row.name };
 }
 
-export function productCleanupRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+/** Other record types (documents) are handed to the kinds given, which own their tables. */
+export function productCleanupRoutes({ db, others = [] }: { db: Store; others?: readonly CleanupKind[] }): RouteDef<Handler>[] {
   const check: Handler = async (ctx) => {
     const tenantId = requirePermission(db, ctx, CLEANUP_PERMISSION);
     const items = itemsOf(await bodyObject(ctx));
-    return { items: items.map((it) => ({ type: it.type, id: it.id, ...stateOf(db, tenantId, it) })) };
+    return { items: items.map((it) => ({ type: it.type, id: it.id, ...stateOf(db, tenantId, it, others) })) };
   };
 
   const remove: Handler = async (ctx) => {
@@ -82,11 +70,11 @@ export function productCleanupRoutes({ db }: { db: Store }): RouteDef<Handler>[]
     const items = itemsOf(await bodyObject(ctx));
     return db.transaction(() => ({
       items: items.map((it) => {
-        const { state, name } = stateOf(db, tenantId, it);
+        const { state, name } = stateOf(db, tenantId, it, others);
         if (state !== 'DELETABLE') return { type: it.type, id: it.id, name, state };
-        const other = OTHER_KINDS.get(it.type);
-        if (other) {
-          other.remove(db, tenantId, it.id);
+        const owner = others.find((o) => o.types.includes(it.type));
+        if (owner) {
+          owner.remove(tenantId, it);
           return { type: it.type, id: it.id, name, state: 'DELETED' };
         }
         for (const table of ['product_barcodes', 'product_units', 'product_images', 'product_reclass_docs']) {

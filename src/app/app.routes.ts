@@ -11,6 +11,7 @@ import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
+import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -28,6 +29,7 @@ const SHELL_CHILDREN: Routes = [
   ...REGISTRY_LIST_ROUTES,
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
+  ...RETURN_ROUTES,
   ...CATALOG_CARD_ROUTES,
   ...COUNTERPARTY_ROUTES,
   ...PRODUCT_ROUTES,

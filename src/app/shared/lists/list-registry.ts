@@ -351,6 +351,14 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'inventory.goods_receipts',
     fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
   },
+  'inventory.supplier_returns': {
+    permission: 'inventory.supplier_returns',
+    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
+  },
+  'sales.customer_returns': {
+    permission: 'sales.customer_returns',
+    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
+  },
   'catalogs.price_revaluations': {
     permission: 'catalogs.price_revaluations',
     fields: { ...DOCUMENT_LIST_FIELDS, priceTypeId: { type: 'ref', filter: true }, receiptId: { type: 'ref', filter: true } },
