@@ -24,11 +24,10 @@
 // dist-demo/. ERP_BENCH_RUNS sets the runs (default 3).
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import type { DemoServer, Host } from '../e2e/kit/stack';
-import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
+import { measureTyping, median, p95, type TypingSample } from './kit/editor-typing';
 import { withBenchStack } from './kit/stack';
-import { median, p95 } from './kit/stats';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -37,7 +36,6 @@ const LARGE = 2_000;
 const EDITS = 10;
 const LATENCY_TARGET = 2;
 const TASK_LIMIT_MS = 100;
-const LONG_TASK_MS = 50;
 
 interface Ids {
   organizationId: string;
@@ -47,12 +45,8 @@ interface Ids {
   units: { productId: string; productUnitId: string }[];
 }
 
-interface Sample {
+interface Sample extends TypingSample {
   openMs: number;
-  keyMs: number[];
-  totalMs: number[];
-  domMs: number[];
-  longTasks: number[];
 }
 
 /** The seeded tenant's references a sale needs, read from the stand-in's database. */
@@ -101,16 +95,6 @@ async function createSale(demo: DemoServer, token: string, ids: Ids, count: numb
   return ((await res.json()) as { id: string }).id;
 }
 
-/** The quantity cell of the first line. */
-async function quantityCell(page: Page) {
-  const col = await page.evaluate(() => {
-    const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((c) => (c.textContent ?? '').trim());
-    return headers.indexOf('Miqdor');
-  });
-  if (col < 0) throw new Error('"Miqdor" ustuni topilmadi');
-  return page.locator('kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').nth(col);
-}
-
 async function measureSale(context: BrowserContext, host: Host, id: string, lines: number): Promise<Sample> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[erp] pageerror', e.message));
@@ -135,26 +119,9 @@ async function measureSale(context: BrowserContext, host: Host, id: string, line
     );
     const openMs = performance.now() - t0;
 
-    await installKeyProbe(page, { watch: '[data-test="total-sum"]', longTaskMs: LONG_TASK_MS });
-    const cell = await quantityCell(page);
-    let count = 0;
-    for (let i = 0; i < EDITS; i++) {
-      await cell.click();
-      await page.waitForFunction(() => !!document.querySelector('kiv-grid .kiv-cell-focus'));
-      const qty = String(11 + ((i * 7) % 80));
-      for (const digit of qty) count = await pressMeasured(page, digit, 'key', count, 'editor');
-      count = await pressMeasured(page, 'Enter', 'change', count, 'editor');
-    }
-    await page.waitForTimeout(200);
-    const probe = await readKeyProbe(page);
+    const typing = await measureTyping(page, EDITS);
     await page.screenshot({ path: `/tmp/bench-editor-${lines}.png` });
-    return {
-      openMs,
-      keyMs: probe.samples.filter((s) => s.mode === 'key').map((s) => s.ms),
-      totalMs: probe.samples.filter((s) => s.mode === 'change').map((s) => s.ms),
-      domMs: probe.samples.filter((s) => s.mode === 'change').map((s) => s.dom).filter((x) => Number.isFinite(x)),
-      longTasks: probe.tasks,
-    };
+    return { openMs, ...typing };
   } finally {
     await page.close();
   }

@@ -21,6 +21,7 @@ export const ACCOUNT_SETTING_KEYS: readonly AccountSettingKey[] = [
   { key: 'supplier', title: 'Ta‘minotchilarga qarz', usedBy: 'Kirim, ta‘minotchiga to‘lovlar', defaultCode: '6010' },
   { key: 'revenue', title: 'Sotuvdan daromad', usedBy: 'Sotuv', defaultCode: '9020' },
   { key: 'cogs', title: 'Sotilgan tovarlar tannarxi', usedBy: 'Sotuv', defaultCode: '9120' },
+  { key: 'return_price_diff', title: 'Qaytarishdagi narx farqi', usedBy: 'Ta‘minotchiga qaytarish', defaultCode: '9390' },
   { key: 'vat_payable', title: 'To‘lanadigan QQS', usedBy: 'Sotuv', defaultCode: '6410' },
   { key: 'vat_input', title: 'Kirim bo‘yicha QQS', usedBy: 'Kirim', defaultCode: '4410' },
   { key: 'inventory_shortage', title: 'Kamomad hisobi', usedBy: 'Inventarizatsiya, hisobdan chiqarish', defaultCode: '5910' },
@@ -59,6 +60,7 @@ export const DEMO_CHART: readonly [string, string, boolean][] = [
   ['9020', 'Tovarlarni sotishdan daromadlar', false],
   ['9120', 'Sotilgan tovarlarning tannarxi', false],
   ['9390', 'Boshqa operatsion daromadlar', false],
+  ['9430', 'Boshqa operatsion xarajatlar', false],
 ];
 
 export const ACCOUNT_SETTING_TEXT = {

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { requirePostingSettings } from './account-settings';
 import { formatScaled } from './decimal-text';
-import { documentMoney, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
-import type { DocumentKind } from './document-kinds';
+import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
+import type { DocumentKind, PostedDocument } from './document-kinds';
 import { dropLock, guardLock } from './document-lock';
 import { undoPostings, writePostings, type PostingLine } from './document-postings';
 import { tenantById, type TenantRow } from './identity';
@@ -275,6 +275,7 @@ export class DocumentBook {
       paid_total: Number(m.paidTotal),
       line_count: lines.length,
     });
+    kind.rules?.checkBody?.(k, body, header, existing);
     return { header, lines, payments };
   }
 
@@ -416,6 +417,16 @@ export class DocumentBook {
       kind.hooks?.beforePost?.(k, row, body);
       if (row.rate_to_base === null) throw new ApiError(422, 'RATE_MISSING', DOC_TEXT.kursYoq, { currencyId: row.currency_id });
       const orderId = kind.closesOrder ? this.openOrderOf(k, row) : null;
+      const posted: PostedDocument = {
+        ...row,
+        docType: kind.docType,
+        docDate: row.doc_date,
+        organizationId: row.organization_id as string,
+        counterpartyId: row.counterparty_id as string,
+        currencyId: row.currency_id,
+        amountTotalBase: Number(inBase(BigInt(row.amount_total), row.rate_to_base)),
+      };
+      const ruleWarnings = kind.rules?.beforePost?.(k, posted) ?? [];
       const warnings = writePostings(
         k,
         kind,
@@ -434,6 +445,8 @@ export class DocumentBook {
         },
         lines,
       );
+      kind.rules?.afterPost?.(k, posted);
+      warnings.unshift(...ruleWarnings);
       if (orderId) this.setOrderClosed(k, orderId, id);
       const after = kind.hooks?.afterPost?.(k, row) ?? {};
       warnings.push(...(after.warnings ?? []));
@@ -622,6 +635,7 @@ export class DocumentBook {
     out.docNo = row.doc_no;
     out.exchange_rate = out.rate_to_base;
     if (kind.targetDateField) out[kind.targetDateField] = row.target_date ?? null;
+    kind.rules?.present?.(row, out);
     out.lines = (
       k.db
         .prepare(

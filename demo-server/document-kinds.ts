@@ -3,6 +3,7 @@ import type { DocumentRow } from './document-book';
 import type { LineInput } from './document-lines';
 import type { ListColumnFormat } from './list-registry';
 import type { KindContext, RecordField } from './record-kind';
+import { returnKinds } from './return-kinds';
 
 // Every document kind the stand-in keeps, as data: its type code, API base,
 // list key and number prefix, the header members its body may carry (each
@@ -40,6 +41,8 @@ export interface DocumentKind {
   makesSales?: boolean;
   /** what a kind does beyond the table's flags */
   hooks?: DocumentKindHooks;
+  /** what a kind checks and writes beyond the table's generic rules */
+  rules?: DocumentRules;
 }
 
 /**
@@ -63,6 +66,34 @@ export interface DocumentKindHooks {
   present?(k: KindContext, row: Record<string, unknown>, out: Record<string, unknown>): void;
   /** further members of the kind's list rows */
   listExtra?: Record<string, { sql: string; format: ListColumnFormat }>;
+}
+
+/** A posted document as the kind's own rules see it at posting time. */
+export interface PostedDocument {
+  id: string;
+  docType: string;
+  docDate: string;
+  organizationId: string;
+  counterpartyId: string;
+  currencyId: string | null;
+  amountTotalBase: number;
+  [column: string]: unknown;
+}
+
+/**
+ * Hooks of a kind whose rules the generic book does not know (returns and
+ * their source document). Each runs inside the transaction of its step, so
+ * a refusal thrown there leaves nothing written.
+ */
+export interface DocumentRules {
+  /** After a create or change body is read: may refuse it and add columns of the kind's own. */
+  checkBody?(k: KindContext, body: Record<string, unknown>, header: Record<string, unknown>, existing: Record<string, unknown> | null): void;
+  /** Before posting writes anything; answers extra warnings. */
+  beforePost?(k: KindContext, row: PostedDocument): string[];
+  /** After the generic movements are written (the kind's own settlement movements). */
+  afterPost?(k: KindContext, row: PostedDocument): void;
+  /** The document's answer, once the generic members are in. */
+  present?(row: Record<string, unknown>, out: Record<string, unknown>): void;
 }
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
@@ -182,4 +213,15 @@ export const PURCHASE_ORDER_KIND = documentKind({
   targetDateField: 'expected_date',
 });
 
-export const DOCUMENT_KINDS: readonly DocumentKind[] = [SALE_KIND, GOODS_RECEIPT_KIND, CUSTOMER_ORDER_KIND, PURCHASE_ORDER_KIND, INVENTORY_COUNT_KIND];
+// Built here from the shared header fields, so that their module needs nothing of this one at load time.
+export const [SUPPLIER_RETURN_KIND, CUSTOMER_RETURN_KIND] = returnKinds(documentKind, HEADER, { receipt: GOODS_RECEIPT_KIND, sale: SALE_KIND });
+
+export const DOCUMENT_KINDS: readonly DocumentKind[] = [
+  SALE_KIND,
+  GOODS_RECEIPT_KIND,
+  CUSTOMER_ORDER_KIND,
+  PURCHASE_ORDER_KIND,
+  SUPPLIER_RETURN_KIND,
+  CUSTOMER_RETURN_KIND,
+  INVENTORY_COUNT_KIND,
+];

@@ -11,6 +11,7 @@ import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes, withN
 import { sessionSource } from './count-session-source';
 import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
+import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
@@ -53,6 +54,9 @@ import { tenantInfoRoutes } from './tenant-info-routes';
 import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
+import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
+import { returnCleanup } from './return-cleanup';
+import { returnRoutes } from './return-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 
@@ -102,9 +106,10 @@ interface RouterParts {
   latency: { ms: number };
   clock: { offsetMs: number };
   lists: ListEngineOptions;
+  drops: DroppedAnswers;
 }
 
-function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists }: RouterParts): DemoRouter {
+function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists, drops }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
   const failures = new PlannedFailures();
   const countSwitches = countSessionSwitches();
@@ -120,15 +125,17 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
+    .addAll(returnRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
+    .addAll(landedCostRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
@@ -139,7 +146,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
-    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db })]);
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops)]);
   }
   return router;
 }
@@ -184,18 +191,18 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };
     const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
-    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists });
-    server = createServer(
-      createRequestHandler({
-        router,
-        authenticate: (header) => sessions.authenticate(header),
-        log,
-        counter,
-        uncountedPrefix: TEST_HOOK_PREFIX,
-        latency,
-        bodyLimit: REQUEST_BODY_LIMIT,
-      }),
-    );
+    const drops = new DroppedAnswers();
+    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops });
+    const listener = createRequestHandler({
+      router,
+      authenticate: (header) => sessions.authenticate(header),
+      log,
+      counter,
+      uncountedPrefix: TEST_HOOK_PREFIX,
+      latency,
+      bodyLimit: REQUEST_BODY_LIMIT,
+    });
+    server = createServer(config.testHooks ? withDroppedAnswers(listener, router, drops) : listener);
     const port = await listen(server, config.port);
     const url = `http://${LOOPBACK}:${port}`;
     log(`[demo] ma'lumotlar: ${inMemory ? 'xotirada (saqlanmaydi)' : config.dataDir}`);

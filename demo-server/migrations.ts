@@ -3,6 +3,7 @@
 // Times are milliseconds since the epoch; record bases carry `version` for
 // optimistic concurrency and `archived_at` for archiving.
 
+import { RETURN_SCHEMA_SQL } from './return-schema';
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
@@ -21,6 +22,7 @@ import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
+import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
 
 export interface Migration {
   version: number;
@@ -609,7 +611,9 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
   { version: 18, name: 'variant values and products held by cash registers', sql: PRODUCT_VARIANT_SCHEMA_SQL },
-  { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
   { version: 19, name: 'scope and mode of stock counts', sql: COUNT_DOC_SCHEMA_SQL },
   { version: 20, name: 'phone count sessions, their counters, scans and photos', sql: COUNT_SESSION_SCHEMA_SQL },
+  { version: 21, name: 'returns linked to their source documents', sql: RETURN_SCHEMA_SQL },
+  { version: 22, name: 'landed cost documents and their allocations', sql: LANDED_COST_SCHEMA_SQL },
+  { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
 ];

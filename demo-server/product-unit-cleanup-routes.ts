@@ -3,6 +3,7 @@ import { requirePermission } from './permission-check';
 import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
+import type { CleanupKind } from './return-cleanup';
 import type { Store } from './store';
 
 // The in-place purge of products marked for deletion: one check of what may
@@ -46,8 +47,8 @@ function itemsOf(body: Record<string, unknown>): Item[] {
   });
 }
 
-function stateOf(db: Store, tenantId: string, item: Item): { state: State; name: string } {
-  if (item.type !== 'product') return { state: 'UNSUPPORTED', name: '' };
+function stateOf(db: Store, tenantId: string, item: Item, others: readonly CleanupKind[]): { state: State; name: string } {
+  if (item.type !== 'product') return others.find((o) => o.types.includes(item.type))?.state(tenantId, item) ?? { state: 'UNSUPPORTED', name: '' };
   const row = db.prepare('SELECT name, version, archived_at FROM products WHERE id = ? AND tenant_id = ?').get(item.id, tenantId) as
     | { name: string; version: number; archived_at: number | null }
     | undefined;
@@ -58,11 +59,12 @@ function stateOf(db: Store, tenantId: string, item: Item): { state: State; name:
   return { state: 'DELETABLE', name: row.name };
 }
 
-export function productCleanupRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+/** Other record types (documents) are handed to the kinds given, which own their tables. */
+export function productCleanupRoutes({ db, others = [] }: { db: Store; others?: readonly CleanupKind[] }): RouteDef<Handler>[] {
   const check: Handler = async (ctx) => {
     const tenantId = requirePermission(db, ctx, CLEANUP_PERMISSION);
     const items = itemsOf(await bodyObject(ctx));
-    return { items: items.map((it) => ({ type: it.type, id: it.id, ...stateOf(db, tenantId, it) })) };
+    return { items: items.map((it) => ({ type: it.type, id: it.id, ...stateOf(db, tenantId, it, others) })) };
   };
 
   const remove: Handler = async (ctx) => {
@@ -70,8 +72,13 @@ export function productCleanupRoutes({ db }: { db: Store }): RouteDef<Handler>[]
     const items = itemsOf(await bodyObject(ctx));
     return db.transaction(() => ({
       items: items.map((it) => {
-        const { state, name } = stateOf(db, tenantId, it);
+        const { state, name } = stateOf(db, tenantId, it, others);
         if (state !== 'DELETABLE') return { type: it.type, id: it.id, name, state };
+        const owner = others.find((o) => o.types.includes(it.type));
+        if (owner) {
+          owner.remove(tenantId, it);
+          return { type: it.type, id: it.id, name, state: 'DELETED' };
+        }
         for (const table of ['product_barcodes', 'product_units', 'product_images', 'product_reclass_docs', 'product_visibility', 'product_org_activity']) {
           db.prepare(`DELETE FROM ${table} WHERE tenant_id = ? AND product_id = ?`).run(tenantId, it.id);
         }

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { DOC_TEXT, lineRefusal, tenantTime } from './document-book';
-import { dropLock, guardLock } from './document-lock';
+import { dropLock } from './document-lock';
+import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString, toFixedHalfUp } from './page-core/decimal/money-decimal';
 import { isBelowMinMargin } from './page-core/pricing/pricing-policy';
@@ -20,7 +21,6 @@ import {
 } from './price-book';
 import { unitOfProduct } from './price-routes';
 import type { KindContext } from './record-kind';
-import { expectedVersionOf, notFound, versionConflict } from './record-routes';
 
 // The price revaluation document: new prices of products under one price
 // type, from the document's date on. Each save computes what the server
@@ -129,40 +129,20 @@ function priceInput(v: unknown): string | null | undefined {
 
 export class RevaluationBook {
   row(k: KindContext, id: string): RevaluationRow {
-    const row = k.db.prepare('SELECT * FROM price_revaluations WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as RevaluationRow | undefined;
-    if (!row) throw notFound();
-    return row;
+    return docRow<RevaluationRow>(k, 'price_revaluations', id);
   }
 
   /** The row, once the version matches and no other user holds the edit lock. */
   private current(k: KindContext, id: string, body: Record<string, unknown>): { row: RevaluationRow; expected: number } {
-    const expected = expectedVersionOf(body);
-    const row = this.row(k, id);
-    if (row.version !== expected) throw versionConflict(row.version);
-    guardLock(k, id);
-    return { row, expected };
+    return currentDocRow<RevaluationRow>(k, 'price_revaluations', id, body);
   }
 
   private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    const columns = Object.keys(sets);
-    const result = k.db
-      .prepare(
-        `UPDATE price_revaluations SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
-         WHERE id = ? AND tenant_id = ? AND version = ?`,
-      )
-      .run(...columns.map((c) => sets[c]), k.now, id, k.tenantId, expected);
-    if (result.changes !== 1) throw versionConflict(this.row(k, id).version);
+    bumpDocRow(k, 'price_revaluations', id, expected, sets);
   }
 
   private nextNumber(k: KindContext, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, REVALUATION_DOC_TYPE, year) as { last_no: number };
-    return `${REVALUATION_PREFIX}-${year}-${String(row.last_no).padStart(6, '0')}`;
+    return nextDocNumber(k, REVALUATION_DOC_TYPE, REVALUATION_PREFIX, day);
   }
 
   // ---------------------------------------------------------------- reading a body

@@ -1,9 +1,8 @@
-import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
+import { documentLockRoutes } from './document-lock-routes';
 import { requirePermission } from './permission-check';
 import { REVALUATION_DOC_TYPE, RevaluationBook } from './revaluation-book';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext } from './record-routes';
-import { ApiError } from './api-error';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
@@ -34,12 +33,6 @@ export function revaluationRoutes({ db, now }: RevaluationRouteDeps): RouteDef<H
       return run(kindContext(db, ctx, now), ctx, body);
     };
 
-  const draftOnly = (k: KindContext, id: string): void => {
-    const row = book.row(k, id);
-    if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', 'Faqat qoralama tahrir uchun band qilinadi', { status: row.status });
-  };
-
-  const docs = `/documents/${REVALUATION_DOC_TYPE}/{id}`;
   return [
     {
       method: 'POST',
@@ -64,34 +57,6 @@ export function revaluationRoutes({ db, now }: RevaluationRouteDeps): RouteDef<H
     },
     { method: 'POST', path: `${REVALUATION_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
     { method: 'POST', path: `${REVALUATION_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    {
-      method: 'POST',
-      path: `${docs}/lock`,
-      access: 'bearer',
-      handle: call(false, (k, ctx) => {
-        draftOnly(k, ctx.params.id);
-        return acquireLock(k, ctx.params.id);
-      }),
-    },
-    {
-      method: 'POST',
-      path: `${docs}/lock/heartbeat`,
-      access: 'bearer',
-      handle: call(false, (k, ctx) => {
-        book.row(k, ctx.params.id);
-        return heartbeatLock(k, ctx.params.id);
-      }),
-    },
-    {
-      method: 'POST',
-      path: `${docs}/lock/release`,
-      access: 'bearer',
-      handle: call(false, (k, ctx) => {
-        book.row(k, ctx.params.id);
-        return releaseLock(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${docs}/mark`, access: 'bearer', handle: call(true, (k, ctx, body) => book.mark(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${docs}/unmark`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unmark(k, ctx.params.id, body)) },
+    ...documentLockRoutes(REVALUATION_DOC_TYPE, book, call),
   ];
 }

@@ -10,6 +10,8 @@ import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
+import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
+import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
@@ -28,6 +30,7 @@ const SHELL_CHILDREN: Routes = [
   ...REGISTRY_LIST_ROUTES,
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
+  ...RETURN_ROUTES,
   ...CATALOG_CARD_ROUTES,
   ...COUNTERPARTY_ROUTES,
   ...PRODUCT_ROUTES,
@@ -35,6 +38,7 @@ const SHELL_CHILDREN: Routes = [
   ...ORG_SETTINGS_ROUTES,
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,
+  ...LANDED_COST_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

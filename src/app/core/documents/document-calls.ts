@@ -1,3 +1,4 @@
+import { apiSegment } from '../api/api-path';
 import type { DocumentStatus } from '../format/format';
 
 export type { DocumentStatus } from '../format/format';
@@ -83,8 +84,9 @@ export interface PurchaseSuggestionFilter {
   readonly after?: string | null;
 }
 
+// "." and ".." survive percent-encoding and would be folded by the URL parser into another endpoint.
 function enc(part: string): string {
-  return encodeURIComponent(part);
+  return apiSegment(part);
 }
 
 /** The changing calls carry the version the editor last read; it wins over a payload field of that name. */

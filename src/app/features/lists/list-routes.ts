@@ -22,6 +22,8 @@ import {
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
 } from './document-list-columns';
+import { LANDED_COST_LIST_COLUMNS } from '../warehouse/landed-cost/landed-cost-list-columns';
+import { CUSTOMER_RETURN_LIST_COLUMNS, SUPPLIER_RETURN_LIST_COLUMNS } from '../warehouse/returns/return-list-columns';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
@@ -51,6 +53,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     columns: GOODS_RECEIPT_LIST_COLUMNS,
     exportName: 'kirimlar',
   }),
+  listRoute('inventory/landed-costs', {
+    listKey: 'inventory.landed_costs',
+    title: 'Qo‘shimcha xarajatlar',
+    openRoute: '/inventory/landed-costs',
+    newRoute: '/inventory/landed-costs/new',
+    columns: LANDED_COST_LIST_COLUMNS,
+    exportName: 'qoshimcha-xarajatlar',
+  }),
   listRoute('sales/orders', {
     listKey: 'orders.customer_orders',
     title: 'Xaridor buyurtmalari',
@@ -66,6 +76,22 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     newRoute: '/purchases/orders/new',
     columns: PURCHASE_ORDER_LIST_COLUMNS,
     exportName: 'taminotchi-buyurtmalari',
+  }),
+  listRoute('warehouse/supplier-returns', {
+    listKey: 'inventory.supplier_returns',
+    title: 'Ta‘minotchiga qaytarish',
+    openRoute: '/warehouse/supplier-returns',
+    newRoute: '/warehouse/supplier-returns/new',
+    columns: SUPPLIER_RETURN_LIST_COLUMNS,
+    exportName: 'taminotchiga-qaytarish',
+  }),
+  listRoute('sales/returns', {
+    listKey: 'sales.customer_returns',
+    title: 'Xaridordan qaytarish',
+    openRoute: '/sales/returns',
+    newRoute: '/sales/returns/new',
+    columns: CUSTOMER_RETURN_LIST_COLUMNS,
+    exportName: 'xaridordan-qaytarish',
   }),
   listRoute('products', { listKey: 'catalogs.products', title: 'Mahsulotlar', openRoute: '/products', newRoute: '/products/new', exportName: 'mahsulotlar' }),
   listRoute('counterparties', {

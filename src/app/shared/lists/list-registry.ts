@@ -410,9 +410,35 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'inventory.goods_receipts',
     fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
   },
+  'inventory.supplier_returns': {
+    permission: 'inventory.supplier_returns',
+    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
+  },
+  'sales.customer_returns': {
+    permission: 'sales.customer_returns',
+    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
+  },
   'catalogs.price_revaluations': {
     permission: 'catalogs.price_revaluations',
     fields: { ...DOCUMENT_LIST_FIELDS, priceTypeId: { type: 'ref', filter: true }, receiptId: { type: 'ref', filter: true } },
+  },
+  'inventory.landed_costs': {
+    permission: 'inventory.landed_costs',
+    fields: {
+      docNo: DOCUMENT_LIST_FIELDS['docNo'],
+      docDate: DOCUMENT_LIST_FIELDS['docDate'],
+      status: DOCUMENT_LIST_FIELDS['status'],
+      isPosted: DOCUMENT_LIST_FIELDS['isPosted'],
+      isMarked: DOCUMENT_LIST_FIELDS['isMarked'],
+      organizationId: DOCUMENT_LIST_FIELDS['organizationId'],
+      organizationName: DOCUMENT_LIST_FIELDS['organizationName'],
+      counterpartyId: DOCUMENT_LIST_FIELDS['counterpartyId'],
+      counterpartyName: DOCUMENT_LIST_FIELDS['counterpartyName'],
+      expenseItemName: { type: 'string', sort: true, search: true, filter: true },
+      amountBase: { type: 'money', sort: true, filter: true },
+      basis: { type: 'enum', filter: true, values: ['AMOUNT', 'QUANTITY'] },
+      comment: DOCUMENT_LIST_FIELDS['comment'],
+    },
   },
   'orders.customer_orders': {
     permission: 'orders.customer_orders',

@@ -25,6 +25,7 @@ import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-ra
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractChooser } from './auto-contract';
+import { lookUpRate } from './rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
 import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../shared/doc-header-fields';
 import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
@@ -582,17 +583,10 @@ export class DocumentEditorStore {
     }
     this.rateLookup.set('loading');
     try {
-      const answer = await rates.effective(currencyId, docDate);
+      const found = await lookUpRate(rates, currencyId, docDate);
       if (seq !== this.rateSeq) return;
-      const rateToBase = answer?.found ? wireOf(answer.rateToBase) : '';
-      if (rateToBase === '') {
-        this.header.update((h) => ({ ...h, rateToBase: '', exchangeRate: '' }));
-        this.rateLookup.set('missing');
-        return;
-      }
-      const quoted = answer.rate && typeof answer.rate === 'object' ? wireOf((answer.rate as Row)['rate']) : wireOf(answer.rate);
-      this.header.update((h) => ({ ...h, rateToBase, exchangeRate: quoted }));
-      this.rateLookup.set('ready');
+      this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate }));
+      this.rateLookup.set(found.lookup);
     } catch {
       if (seq === this.rateSeq) this.rateLookup.set('idle');
     }

@@ -1,0 +1,212 @@
+// A supplier return copied from a 2,000-line receipt against one copied from a 20-line receipt, side by side in one run.
+//
+//   npx tsx bench/return-editor.ts
+//
+// Headless Chromium opens new supplier returns for posted receipts through the
+// real host and the stand-in. The receipts are made and posted through the
+// stand-in's API (one of 20 lines and one of 2,000, the most a document takes).
+// For each return it measures:
+// - time to interactive: from navigating to "/warehouse/supplier-returns/new?fromReceipt=…"
+//   until the receipt's lines are copied in and the screen is editable (the
+//   source read, the balance read, the copy button pressed, every line counted
+//   in the totals bar and the first line's quantity cell shown);
+// - typing in the quantity cell (digit keydown → next painted frame) and the
+//   commit (Enter → painted new total), each quantity above what the receipt
+//   allows, so the returnable balance check runs on every edit;
+// - long tasks (the longtask observer) while typing.
+// Medians over RUNS runs and the ratio 2,000 ÷ 20. Targets: the commit with
+// 2,000 lines at most 2× that with 20, and no task over 100 ms while typing.
+// Always exits 0.
+//
+// The page is dist/e2e/browser (npx ng build --configuration e2e), or the
+// build named by ERP_E2E_PAGE_DIR; the host and the stand-in are dist-host/ and
+// dist-demo/. ERP_BENCH_RUNS sets the runs (default 3).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser } from '../e2e/kit/browser';
+import { seedSession, signIn } from '../e2e/kit/session';
+import { standInToken } from '../e2e/kit/stand-in-api';
+import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+import { measureTyping, median, p95, type TypingSample } from './kit/editor-typing';
+
+const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
+const SMALL = 20;
+const LARGE = 2_000;
+const EDITS = 10;
+const LATENCY_TARGET = 2;
+const TASK_LIMIT_MS = 100;
+
+interface Ids {
+  organizationId: string;
+  warehouseId: string;
+  supplierId: string;
+  currencyId: string;
+  units: { productId: string; productUnitId: string }[];
+}
+
+interface Sample extends TypingSample {
+  openMs: number;
+}
+
+/** The seeded tenant's references a receipt needs, read from the stand-in's database. */
+function readIds(dataDir: string): Ids {
+  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  try {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const one = (sql: string) => (db.prepare(sql).get(tenant) as { id: string }).id;
+    const units = db
+      .prepare(
+        `SELECT pu.product_id AS productId, pu.id AS productUnitId FROM product_units pu JOIN products p ON p.id = pu.product_id
+          WHERE p.tenant_id = ? AND pu.is_base = 1 AND pu.archived_at IS NULL AND p.archived_at IS NULL AND p.kind <> 'SERVICE' ORDER BY p.name`,
+      )
+      .all(tenant) as Ids['units'];
+    return {
+      organizationId: one("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'"),
+      warehouseId: one("SELECT id FROM warehouses WHERE tenant_id = ? AND name = 'Asosiy ombor'"),
+      supplierId: one('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND archived_at IS NULL AND organization_id IS NULL ORDER BY name LIMIT 1'),
+      currencyId: one("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
+      units,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+async function call<T>(demo: DemoServer, token: string, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${demo.url}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A posted receipt of `count` lines; each line's quantity (1–9) is what may be returned of it. */
+async function postedReceipt(demo: DemoServer, token: string, ids: Ids, count: number): Promise<string> {
+  const lines = Array.from({ length: count }, (_, i) => {
+    const u = ids.units[i % ids.units.length];
+    return { productId: u.productId, productUnitId: u.productUnitId, enteredQuantity: String(1 + (i % 9)), price: String(1000 + (i % 50) * 10) };
+  });
+  const doc = await call<{ id: string; version: number }>(demo, token, '/inventory/goods-receipts', {
+    docDate: new Date().toISOString().slice(0, 10),
+    organizationId: ids.organizationId,
+    warehouseId: ids.warehouseId,
+    counterpartyId: ids.supplierId,
+    currencyId: ids.currencyId,
+    lines,
+  });
+  await call(demo, token, `/inventory/goods-receipts/${doc.id}/post`, { expectedVersion: doc.version });
+  return doc.id;
+}
+
+async function measureReturn(context: BrowserContext, host: Host, receiptId: string, lines: number): Promise<Sample> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('[erp] pageerror', e.message));
+  try {
+    // The shell and the list first, so that the return's own time is measured, not the page's start-up.
+    await page.goto(`${host.baseUrl}/warehouse/supplier-returns`);
+    await page.locator('kiv-grid').waitFor({ timeout: 20_000 });
+    const t0 = performance.now();
+    await page.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, `/warehouse/supplier-returns/new?fromReceipt=${receiptId}`);
+    const copy = page.locator('[data-test="return-copy"]');
+    await page.waitForFunction(() => {
+      const button = document.querySelector<HTMLButtonElement>('[data-test="return-copy"]');
+      return !!button && !button.disabled && !document.querySelector('erp-form-skeleton');
+    }, null, { timeout: 60_000, polling: 'raf' });
+    await copy.click();
+    await page.waitForFunction(
+      (n) => {
+        const count = document.querySelector('[data-test="total-lines"]')?.textContent?.trim();
+        const add = document.querySelector<HTMLButtonElement>('[data-test="line-add"]');
+        const cell = document.querySelector('kiv-grid [role="row"] [role="gridcell"]');
+        return count === String(n) && !!add && !add.disabled && !!cell && !document.querySelector('erp-form-skeleton');
+      },
+      lines,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const openMs = performance.now() - t0;
+    const typing = await measureTyping(page, EDITS);
+    await page.screenshot({ path: `/tmp/bench-return-editor-${lines}.png` });
+    return { openMs, ...typing };
+  } finally {
+    await page.close();
+  }
+}
+
+function line(label: string, small: number, large: number): void {
+  console.log(`[erp] ${label.padEnd(48)} ${SMALL} satr: ${small.toFixed(1).padStart(8)} ms   ${LARGE} satr: ${large.toFixed(1).padStart(8)} ms   nisbat ${(large / small).toFixed(2)}×`);
+}
+
+async function main(): Promise<void> {
+  const password = randomBytes(9).toString('base64url');
+  const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-return-'));
+  let demo: DemoServer | undefined;
+  let host: Host | undefined;
+  let browser: Browser | undefined;
+  try {
+    demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+    host = await startHost(demo.url);
+    const ids = readIds(dataDir);
+    const token = await standInToken(demo.url, 'admin', password);
+    const small = await postedReceipt(demo, token, ids, SMALL);
+    const large = await postedReceipt(demo, token, ids, LARGE);
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // tsx keeps function names with a helper the page does not have.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
+
+    // A warm-up pass so that neither return pays for the first load of the editor's code.
+    await measureReturn(context, host, small, SMALL);
+
+    const smallRuns: Sample[] = [];
+    const largeRuns: Sample[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      smallRuns.push(await measureReturn(context, host, small, SMALL));
+      largeRuns.push(await measureReturn(context, host, large, LARGE));
+    }
+    const all = (xs: Sample[], pick: (s: Sample) => number[]) => xs.flatMap(pick);
+    const open = [median(smallRuns.map((s) => s.openMs)), median(largeRuns.map((s) => s.openMs))] as const;
+    const key = [median(all(smallRuns, (s) => s.keyMs)), median(all(largeRuns, (s) => s.keyMs))] as const;
+    const total = [median(all(smallRuns, (s) => s.totalMs)), median(all(largeRuns, (s) => s.totalMs))] as const;
+    const totalP95 = [p95(all(smallRuns, (s) => s.totalMs)), p95(all(largeRuns, (s) => s.totalMs))] as const;
+    const tasksSmall = all(smallRuns, (s) => s.longTasks);
+    const tasksLarge = all(largeRuns, (s) => s.longTasks);
+
+    console.log(`[erp] qaytarish tahrirlagichi (kirimdan ko‘chirilgan): ${RUNS} marta, har safar ${EDITS} ta miqdor (ikki raqam + Enter), medianalar\n`);
+    line('ochish + ko‘chirish → ishga tayyor', open[0], open[1]);
+    line('raqam tugmasi → keyingi kadr', key[0], key[1]);
+    line('Enter → yangi jami chizilgan kadr', total[0], total[1]);
+    line('Enter → yangi jami chizilgan kadr (p95)', totalP95[0], totalP95[1]);
+    const maxSmall = Math.max(0, ...tasksSmall);
+    const maxLarge = Math.max(0, ...tasksLarge);
+    console.log(
+      `[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(48)} ${SMALL} satr: ${tasksSmall.length} ta, eng uzuni ${maxSmall.toFixed(0)} ms   ${LARGE} satr: ${tasksLarge.length} ta, eng uzuni ${maxLarge.toFixed(0)} ms`,
+    );
+    console.log('');
+    const ratio = total[1] / total[0];
+    console.log(`[erp] yozish kechikishi ${LARGE} ÷ ${SMALL} = ${ratio.toFixed(2)}× — maqsad ≤ ${LATENCY_TARGET}×: ${ratio <= LATENCY_TARGET ? 'PASS' : 'FAIL'}`);
+    console.log(`[erp] yozish paytida eng uzun vazifa ${maxLarge.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${maxLarge <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
+  } finally {
+    await browser?.close();
+    await host?.stop();
+    await demo?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(`[erp] bench/return-editor yiqildi: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    process.exit(0);
+  },
+);

@@ -1,0 +1,71 @@
+import { documentLockRoutes } from './document-lock-routes';
+import { LANDED_COST_DOC_TYPE, LandedCostBook } from './landed-cost-book';
+import { registerLandedCostLists } from './landed-cost-lists';
+import { requirePermission } from './permission-check';
+import type { KindContext } from './record-kind';
+import type { CleanupKind } from './return-cleanup';
+import { bodyObject, kindContext } from './record-routes';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// The landed cost under "inventory/landed-costs": create (a plain POST),
+// read, change, post and unpost, its edit lock and mark under
+// "documents/LANDED_COST/{id}/…", and its in-place purge. Reading needs the
+// list's permission, every change "landed_cost.edit".
+
+export const LANDED_COST_BASE = '/inventory/landed-costs';
+export const LANDED_COST_LIST_PERMISSION = 'inventory.landed_costs';
+export const LANDED_COST_EDIT_PERMISSION = 'landed_cost.edit';
+
+export interface LandedCostRouteDeps {
+  db: Store;
+  now: () => number;
+}
+
+export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Handler>[] {
+  const book = new LandedCostBook();
+  registerLandedCostLists();
+
+  const call =
+    (write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, LANDED_COST_LIST_PERMISSION);
+      if (write) requirePermission(db, ctx, LANDED_COST_EDIT_PERMISSION);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      return run(kindContext(db, ctx, now), ctx, body);
+    };
+
+  return [
+    {
+      method: 'POST',
+      path: LANDED_COST_BASE,
+      access: 'bearer',
+      handle: call(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))),
+    },
+    { method: 'GET', path: `${LANDED_COST_BASE}/{id}`, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
+    {
+      method: 'PATCH',
+      path: `${LANDED_COST_BASE}/{id}`,
+      access: 'bearer',
+      handle: call(true, (k, ctx, body) => {
+        book.update(k, ctx.params.id, body);
+        return book.present(k, ctx.params.id);
+      }),
+    },
+    { method: 'POST', path: `${LANDED_COST_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${LANDED_COST_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
+    ...documentLockRoutes(LANDED_COST_DOC_TYPE, book, call),
+  ];
+}
+
+/** What the in-place purge asks of landed costs: only a marked one, at the version the client read, goes. */
+export function landedCostCleanup(db: Store, now: () => number): CleanupKind {
+  const book = new LandedCostBook();
+  const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
+  return {
+    types: [LANDED_COST_DOC_TYPE],
+    state: (tenantId, item) => book.purgeState(context(tenantId), item.id, item.expectedVersion),
+    remove: (tenantId, item) => book.purge(context(tenantId), item.id),
+  };
+}

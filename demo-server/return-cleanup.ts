@@ -1,0 +1,44 @@
+import type { Store } from './store';
+
+// The in-place purge of returns marked for deletion: the cleanup routes ask
+// this for the state of a return and let it delete one, with its lines, its
+// edit lock and the client id it was created under. Nothing else names a
+// return, so a marked one at the version the client read may go.
+
+export const RETURN_DOC_TYPES: readonly string[] = ['SUPPLIER_RETURN', 'CUSTOMER_RETURN'];
+
+export type CleanupState = 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT';
+
+export interface CleanupItem {
+  type: string;
+  id: string;
+  expectedVersion?: number;
+}
+
+/** A record type the cleanup routes hand over to its owner. */
+export interface CleanupKind {
+  readonly types: readonly string[];
+  state(tenantId: string, item: CleanupItem): { state: CleanupState; name: string };
+  remove(tenantId: string, item: CleanupItem): void;
+}
+
+export function returnCleanup(db: Store): CleanupKind {
+  return {
+    types: RETURN_DOC_TYPES,
+    state(tenantId, item) {
+      const row = db.prepare('SELECT doc_no, status, version FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(item.id, tenantId, item.type) as
+        | { doc_no: string; status: string; version: number }
+        | undefined;
+      if (!row) return { state: 'NOT_FOUND', name: '' };
+      if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
+      if (item.expectedVersion !== undefined && item.expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
+      return { state: 'DELETABLE', name: row.doc_no };
+    },
+    remove(tenantId, item) {
+      db.prepare('DELETE FROM document_locks WHERE document_id = ? AND tenant_id = ?').run(item.id, tenantId);
+      db.prepare('DELETE FROM record_client_ids WHERE tenant_id = ? AND record_id = ?').run(tenantId, item.id);
+      db.prepare('DELETE FROM document_lines WHERE document_id = ? AND tenant_id = ?').run(item.id, tenantId);
+      db.prepare('DELETE FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').run(item.id, tenantId, item.type);
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import type { DocumentKind, HEADER as HeaderFields, documentKind as makeKind } from './document-kinds';
+import type { RecordField } from './record-kind';
+import { returnRules } from './return-rules';
+
+// The two return kinds: a supplier return sends goods of a posted receipt
+// back (stock out, the supplier is owed less), a customer return takes goods
+// of a posted sale back (stock in, the customer owes less). Each reverses
+// its source's movements. The generic maker and header fields are handed in
+// by the kind table, so that this module needs nothing of it while loading.
+
+export function returnKinds(
+  documentKind: typeof makeKind,
+  HEADER: typeof HeaderFields,
+  sources: { receipt: DocumentKind; sale: DocumentKind },
+): [DocumentKind, DocumentKind] {
+  const header: RecordField[] = [
+    HEADER.docDate,
+    HEADER.docTime,
+    HEADER.organizationId,
+    HEADER.warehouseId,
+    HEADER.counterpartyId,
+    HEADER.contractId,
+    HEADER.currencyId,
+    HEADER.comment,
+  ];
+  const supplier = documentKind({
+    docType: 'SUPPLIER_RETURN',
+    apiBase: 'inventory/supplier-returns',
+    listKey: 'inventory.supplier_returns',
+    prefix: 'TQ',
+    header,
+    currency: 'document',
+    lineVat: true,
+    stock: 'out',
+    postingSettingKeys: ['supplier', 'goods', 'return_price_diff'],
+    rules: returnRules({ sourceType: sources.receipt.docType, returnType: 'SUPPLIER_RETURN', refField: 'receipt_id', debtSign: 1 }),
+  });
+  const customer = documentKind({
+    docType: 'CUSTOMER_RETURN',
+    apiBase: 'sales/customer-returns',
+    listKey: 'sales.customer_returns',
+    prefix: 'XQ',
+    header,
+    currency: 'document',
+    lineVat: true,
+    wholeSum: 'base-currency',
+    stock: 'in',
+    postingSettingKeys: ['goods', 'cogs', 'revenue', 'customer'],
+    rules: returnRules({ sourceType: sources.sale.docType, returnType: 'CUSTOMER_RETURN', refField: 'sale_id', debtSign: -1 }),
+  });
+  return [supplier, customer];
+}

@@ -1,0 +1,309 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import {
+  byTestText as text,
+  columnTexts,
+  confirmDialog,
+  editCell,
+  gridDataRows,
+  gridEditing,
+  lookupInput,
+  signedInPage,
+} from './kit/doc-editor-page';
+import { withStandInDb } from './kit/stand-in-stock';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
+import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
+import { shotsOf } from './kit/shots';
+
+// The return editor in Chromium against the real host and stand-in: a
+// supplier return from the seeded receipt up to its posting, the currency
+// guard of a customer return, a first save whose answer is lost, a session
+// that ends under a new return, and the missing print form.
+
+const shotPath = shotsOf(import.meta.url);
+const FLOUR = 'Un oliy nav 50 kg';
+const EXCESS_TEXT = 'Qaytarish qoldig‘i yetarli emas: 40 mavjud, 41 so‘ralgan (ortiqcha 1)';
+const SHORT_TTL_S = 120;
+const SESSION_CHECK_MS = 15_000;
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let adminToken = '';
+let receipt: { id: string; counterpartyName: string; docNo: string };
+let sale: { id: string; docNo: string };
+
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const path = (p: Page) => new URL(p.url()).pathname;
+const api = <T>(method: string, p: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, p, body);
+const rows = async (list: string, filters: unknown[] = []) =>
+  (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { filters } })).rows;
+
+async function hook(p: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${demo.url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${p}: ${res.status} ${await res.text()}`);
+}
+
+async function counts(): Promise<Record<string, number>> {
+  return ((await fetch(`${demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts;
+}
+
+const postCalls = async (): Promise<number> =>
+  Object.entries(await counts())
+    .filter(([p]) => /^\/inventory\/supplier-returns\/[^/]+\/post$/.test(p))
+    .reduce((n, [, c]) => n + c, 0);
+
+const copyButton = (p: Page) => p.locator('[data-test="return-copy"]');
+const quantityCell = (p: Page, index: number, col: number) => gridDataRows(p).nth(index).locator('[role="gridcell"]').nth(col);
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-h25return-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  adminToken = await standInToken(demo.url, 'admin', password);
+  // The storekeeper returns goods to suppliers; the demo role does not have that right yet.
+  withStandInDb(dataDir, (db) =>
+    db.prepare("INSERT OR IGNORE INTO role_permissions (role_id, code) SELECT id, 'inventory.supplier_returns' FROM roles WHERE name = 'Omborchi'").run(),
+  );
+  const receipts = await rows('inventory.goods_receipts', [{ field: 'status', op: 'in', value: ['POSTED'] }]);
+  const seeded = receipts.find((r) => r.comment === 'Yuk xati № 1184')!;
+  const doc = await api<Record<string, string>>('GET', `/inventory/goods-receipts/${seeded.id}`);
+  receipt = { id: seeded.id, counterpartyName: doc.counterparty_name, docNo: doc.doc_no };
+  const saleId = (await rows('sales.sales', [{ field: 'status', op: 'in', value: ['POSTED'] }]))[0].id as string;
+  sale = { id: saleId, docNo: (await api<Record<string, string>>('GET', `/sales/${saleId}`)).doc_no };
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
+}, 120_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a supplier return from the seeded receipt', () => {
+  let returnId = '';
+
+  it('starts with the receipt’s supplier and no lines, and copies the receipt’s lines', async () => {
+    // From the list, as the supplier stock report opens it: closing then comes back to the list.
+    await page.goto(`${host.baseUrl}/warehouse/supplier-returns`);
+    await page.locator('kiv-grid').waitFor({ timeout: 15000 });
+    await page.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/warehouse/supplier-returns/new?fromReceipt=${receipt.id}`);
+    await expect.poll(() => lookupInput(page, 'Ta‘minotchi').inputValue(), { timeout: 15000 }).toBe(receipt.counterpartyName);
+    expect(await text(page, 'doc-title')).toBe('Yangi qaytarish (ta‘minotchiga)');
+    expect(await lookupInput(page, 'Kirim hujjati').inputValue()).toBe(receipt.docNo);
+    expect(await text(page, 'total-lines')).toBe('0');
+    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => copyButton(page).isEnabled()).toBe(true);
+    await copyButton(page).click();
+    await expect.poll(() => columnTexts(page, 'Mahsulot'), { timeout: 15000 }).toContain(FLOUR);
+    expect(await text(page, 'total-lines')).toBe('5');
+    expect((await columnTexts(page, 'Qaytarish qoldig‘i'))[0]).toMatch(/^40/);
+    await shot(page, 'copied');
+  });
+
+  it('shows the excess on the quantity of 41', async () => {
+    const flour = (await columnTexts(page, 'Mahsulot')).indexOf(FLOUR);
+    await editCell(page, flour, 'Miqdor', '41');
+    const headers = await page.evaluate(() => [...document.querySelectorAll('kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()));
+    const cell = quantityCell(page, flour, headers.indexOf('Miqdor'));
+    await expect.poll(() => cell.locator('.erp-cell-error').getAttribute('title')).toBe(EXCESS_TEXT);
+    await shot(page, 'excess');
+  });
+
+  it('asks on Ctrl+Enter and refuses the excess without a post call', async () => {
+    await hook('/__test/counts/reset');
+    await page.keyboard.press('Control+Enter');
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+    expect(await ask.innerText()).toContain('Ombor qoldiqlari va kontragent qarzi yangilanadi.');
+    await shot(page, 'post-ask');
+    await ask.locator('button', { hasText: 'O‘tkazish' }).click();
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Manba hujjat bo‘yicha qaytarish qoldig‘i yetarli emas — ');
+    expect(await text(page, 'doc-error')).toContain(`${FLOUR}: qoldiq 40, so‘ralgan 41`);
+    expect(await postCalls()).toBe(0);
+    expect(path(page)).toMatch(/^\/warehouse\/supplier-returns\/[0-9a-f-]{36}$/);
+    returnId = path(page).split('/')[3];
+    await shot(page, 'excess-refused');
+  });
+
+  it('posts 5 of the flour alone and closes to the list on its row', async () => {
+    const products = await columnTexts(page, 'Mahsulot');
+    const flour = products.indexOf(FLOUR);
+    await editCell(page, flour, 'Miqdor', '5');
+    // The other lines would take more than the warehouse has left since the receipt.
+    for (let i = products.length - 1; i >= 0; i--) {
+      if (i === flour) continue;
+      await gridDataRows(page).nth(i).locator('[role="gridcell"]').nth(2).click();
+      await page.keyboard.press('Delete');
+      await confirmDialog(page).locator('button', { hasText: 'O‘chirish' }).click();
+      await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    }
+    await expect.poll(() => text(page, 'total-lines')).toBe('1');
+    await page.keyboard.press('Control+Enter');
+    await confirmDialog(page).locator('button', { hasText: 'O‘tkazish' }).click();
+    await page.locator('.toast', { hasText: 'Hujjat o‘tkazildi' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => path(page), { timeout: 15000 }).toBe('/warehouse/supplier-returns');
+    expect(new URL(page.url()).searchParams.get('locate')).toBe(returnId);
+    await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: 'O‘tkazilgan' }).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    const [row] = await rows('inventory.supplier_returns', [{ field: 'status', op: 'in', value: ['POSTED'] }]);
+    expect(row.id).toBe(returnId);
+    await shot(page, 'posted-list');
+  });
+
+  it('is refused 41 more through the API alone', async () => {
+    const doc = await api<{ id: string; version: number; lines: any[] }>('GET', `/inventory/supplier-returns/${returnId}`);
+    const body = {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: (doc as any).organization_id,
+      warehouseId: (doc as any).warehouse_id,
+      counterpartyId: (doc as any).counterparty_id,
+      currencyId: (doc as any).currency_id,
+      refDocId: receipt.id,
+      lines: [{ productId: doc.lines[0].product_id, productUnitId: doc.lines[0].product_unit_id, enteredQuantity: '41', price: '1' }],
+    };
+    const over = await api<{ id: string; version: number }>('POST', '/inventory/supplier-returns', body);
+    const res = await fetch(`${demo.url}/inventory/supplier-returns/${over.id}/post`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ expectedVersion: over.version }),
+    });
+    expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([422, 'RETURN_EXCEEDS_SOURCE']);
+  });
+});
+
+describe('a customer return in another currency than its sale', () => {
+  const lookup = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) });
+
+  it('stops the copy with the mismatch text and then keeps the copy button disabled', async () => {
+    await page.goto(`${host.baseUrl}/sales/returns/new`);
+    await expect.poll(() => lookupInput(page, 'Valyuta').inputValue(), { timeout: 15000 }).toBe('UZS');
+    const currency = lookupInput(page, 'Valyuta');
+    await currency.click();
+    await currency.fill('USD');
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain('USD');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lookupInput(page, 'Valyuta').inputValue()).toBe('USD');
+    const source = lookupInput(page, 'Sotuv hujjati');
+    await source.click();
+    await source.fill(sale.docNo);
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(sale.docNo);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lookupInput(page, 'Xaridor').inputValue(), { timeout: 10000 }).not.toBe('');
+    await expect.poll(() => copyButton(page).isEnabled()).toBe(true);
+    await copyButton(page).click();
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Satrlarni manbadan ko‘chirish TO‘XTATILDI');
+    expect(await text(page, 'total-lines')).toBe('0');
+    await expect.poll(() => copyButton(page).isEnabled()).toBe(false);
+    expect(await copyButton(page).getAttribute('title')).toContain('400 RETURN_CURRENCY_MISMATCH');
+    await shot(page, 'currency-guard');
+  });
+
+  it('names the screen to enter a missing rate on when the server has none', async () => {
+    await lookup(page, 'Sotuv hujjati').locator('button', { hasText: '×' }).first().click();
+    await expect.poll(() => lookupInput(page, 'Sotuv hujjati').inputValue()).toBe('');
+    withStandInDb(dataDir, (db) => db.prepare("DELETE FROM exchange_rates WHERE currency_id IN (SELECT id FROM currencies WHERE code = 'USD')").run());
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Bu ekranda kursni kiritish imkoni yo‘q');
+    await shot(page, 'rate-missing');
+  });
+});
+
+describe('a first save whose answer is lost', () => {
+  it('leaves one draft after the retry', async () => {
+    const comment = `Yo‘qolgan javob ${randomBytes(3).toString('hex')}`;
+    await page.goto(`${host.baseUrl}/warehouse/supplier-returns/new?fromReceipt=${receipt.id}`);
+    await expect.poll(() => lookupInput(page, 'Ta‘minotchi').inputValue(), { timeout: 15000 }).toBe(receipt.counterpartyName);
+    await page.locator('erp-doc-comment-box input, erp-doc-comment-box textarea').first().fill(comment);
+    await dropNextAnswer(demo.url, 'POST', '/inventory/supplier-returns');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).not.toBe('');
+    await shot(page, 'save-lost');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/warehouse\/supplier-returns\/[0-9a-f-]{36}$/);
+    const drafts = await rows('inventory.supplier_returns', [{ field: 'comment', op: 'eq', value: comment }]);
+    expect(drafts).toHaveLength(1);
+  });
+});
+
+describe('the print key', () => {
+  it.each([
+    ['supplier', '/warehouse/supplier-returns/new'],
+    ['customer', '/sales/returns/new'],
+  ])('toasts that the %s return has no print form', async (_kind, url) => {
+    await page.goto(`${host.baseUrl}${url}`);
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).not.toBe('');
+    await page.keyboard.press('Control+p');
+    await page.locator('.toast', { hasText: 'Chop etish shakli yo‘q' }).waitFor({ timeout: 10000 });
+    await shot(page, `no-print-${_kind}`);
+  });
+});
+
+describe('a session that ends under a new return', () => {
+  it('keeps both lines and restores them, each editable', async () => {
+    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
+    const opened = await signedInPage(browser, host.baseUrl, { login: 'omborchi', password, once: true, clock: true });
+    const p = opened.page;
+    try {
+      await p.goto(`${host.baseUrl}/warehouse/supplier-returns/new`);
+      await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue(), { timeout: 15000 }).not.toBe('');
+      for (const [typed, expected] of [
+        ['Un oliy nav 50', FLOUR],
+        ['Shakar 50', 'Shakar 50 kg'],
+      ]) {
+        const before = (await columnTexts(p, 'Mahsulot')).length;
+        await p.click('[data-test="line-add"]');
+        await expect.poll(() => gridEditing(p)).toBe(true);
+        await p.keyboard.type(typed, { delay: 30 });
+        await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(expected);
+        await p.keyboard.press('Enter');
+        await expect.poll(async () => (await columnTexts(p, 'Mahsulot'))[before], { timeout: 10000 }).toBe(expected);
+      }
+      await hook('/__test/revoke-refresh', { refreshToken: (JSON.parse(opened.record) as { refreshToken: string }).refreshToken });
+      await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
+      await p.waitForURL('**/login', { timeout: 15_000 });
+      await hook('/__test/expire-access-ttl?seconds=900');
+      await p.fill('input[name=tenant]', 'demo');
+      await p.locator('input[name=tenant]').blur();
+      await p.fill('input[name=login]', 'omborchi');
+      await p.fill('input[name=password]', password);
+      await p.click('button[type=submit]');
+      await expect.poll(() => path(p), { timeout: 15000 }).toBe('/warehouse/supplier-returns/new');
+      await p.locator('[data-test="doc-close"]').click();
+      await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+      await expect.poll(() => path(p), { timeout: 10000 }).not.toBe('/warehouse/supplier-returns/new');
+      await p.evaluate(() => {
+        history.pushState(null, '', '/warehouse/supplier-returns/new');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      const ask = confirmDialog(p);
+      await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan qaytarish (ta‘minotchiga) topildi (2 satr)');
+      await shot(p, 'restore-ask');
+      await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+      await expect.poll(() => columnTexts(p, 'Mahsulot'), { timeout: 15000 }).toEqual([FLOUR, 'Shakar 50 kg']);
+      await editCell(p, 0, 'Miqdor', '2');
+      await editCell(p, 1, 'Miqdor', '3');
+      expect((await columnTexts(p, 'Miqdor')).map((t) => t.replace(/\s/g, ''))).toEqual(['2', '3']);
+      await shot(p, 'restored');
+    } finally {
+      await opened.context.close();
+      await hook('/__test/expire-access-ttl?seconds=900');
+    }
+  }, 180_000);
+});

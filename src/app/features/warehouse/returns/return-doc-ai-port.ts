@@ -1,0 +1,238 @@
+import type { Signal } from '@angular/core';
+import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
+import type { DocumentLine } from '../../../core/documents/lines/document-line';
+import type { DocumentStatus } from '../../../core/format/format';
+import {
+  AI_PORT_TEXTS,
+  TRADE_PORT_TEXT,
+  aiDateTimeValue,
+  aiDateToTyped,
+  aiRefValue,
+  trimDecimal,
+  type AiFormPort,
+  type AiPortState,
+  type AiRef,
+  type AiValue,
+} from '../../documents/related/trade-doc-ai-port';
+import type { ReturnDocHeader } from './return-doc-header';
+import type { ReturnDocKindKey } from './return-doc-kinds';
+
+// The return editor's form port: the assistant reads the open return and
+// fills it through the same operations as the user's keys and clicks. It
+// never replaces lines the document already has.
+
+export const RETURN_PORT_TEXT = {
+  noSource: 'manba hujjat tanlanmagan — avval «sourceDoc» maydonini to‘ldiring',
+  hasLines: 'hujjatda satrlar bor — manbadan ko‘chirish ularni almashtiradi, yordamchi buni qilmaydi',
+  notCopied: 'ko‘chirilmadi',
+} as const;
+
+export const RETURN_FORM_KEYS: Readonly<Record<ReturnDocKindKey, string>> = { supplier: 'supplierReturn', customer: 'customerReturn' };
+
+/** What the port uses of `ReturnDocStore`; the store fits it as it is. */
+export interface ReturnDocAiStore {
+  readonly editable: Signal<boolean>;
+  readonly busy: Signal<boolean>;
+  readonly isNew: Signal<boolean>;
+  readonly status: Signal<DocumentStatus>;
+  readonly dirty: Signal<boolean>;
+  readonly title: Signal<string>;
+  readonly error: Signal<string | null>;
+  readonly copyInfo: Signal<string | null>;
+  readonly header: Signal<ReturnDocHeader>;
+  readonly lines: Signal<readonly DocumentLine[]>;
+  readonly wholeSum: Signal<boolean>;
+  readonly shownTotals: Signal<{ readonly amountTotal: string }>;
+  readonly fieldErrors: Signal<Readonly<Partial<Record<string, string>>>>;
+  setDocMoment(typed: string): string | null;
+  setComment(value: string): void;
+  patchHeader(patch: Partial<ReturnDocHeader>): void;
+  setCounterparty(id: string, name: string): void;
+  clearContract(): void;
+  clearRefDoc(): void;
+  linkSourceDoc(id: string): Promise<string | null>;
+  copyLinesFromRefDoc(): Promise<boolean>;
+  autoContractSettled(): Promise<void>;
+  addResolvedLine(productId: string, unitId: string | null): Promise<string | null>;
+  setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): string | null;
+  setUnit(key: string, unitId: string): void;
+  removeLines(keys: readonly string[]): void;
+}
+
+export interface ReturnDocAiScreen {
+  readonly store: ReturnDocAiStore;
+  opened(): boolean;
+  chooseOrganization(ref: AiRef): void;
+  chooseWarehouse(ref: AiRef): void;
+  chooseCounterparty(ref: AiRef): void;
+  chooseContract(ref: AiRef): void;
+  chooseCurrency(ref: { readonly id: string; readonly code: string }): void;
+  save(): Promise<boolean>;
+  close(): void | Promise<void>;
+  post(): Promise<unknown>;
+}
+
+/** The port of a return editor, with a line API and the copy of the source. */
+export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiScreen): AiFormPort & { copySource(): Promise<string | null> } {
+  const store = screen.store;
+  const form = RETURN_FORM_KEYS[kindKey];
+  const blocked = (): string | null => (store.editable() ? null : AI_PORT_TEXTS.notEditable);
+  const lineAt = (n: number): DocumentLine | null => (Number.isInteger(n) && n >= 1 ? (store.lines()[n - 1] ?? null) : null);
+
+  const state = (): AiPortState => {
+    const h = store.header();
+    const values: Record<string, AiValue> = {
+      date: aiDateTimeValue(h.docDate, h.docTime),
+      organization: aiRefValue(h.organizationId, h.organizationName),
+      warehouse: aiRefValue(h.warehouseId, h.warehouseName),
+      counterparty: aiRefValue(h.counterpartyId, h.counterpartyName),
+      contract: aiRefValue(h.contractId, h.contractName),
+      currency: aiRefValue(h.currencyId, h.currencyCode),
+      sourceDoc: aiRefValue(h.refDocId, h.refDocNo),
+      comment: h.comment ? { value: h.comment, display: h.comment } : { value: null, display: null },
+    };
+    const all = store.lines();
+    const wholeSum = store.wholeSum();
+    return {
+      key: form,
+      title: store.title(),
+      isNew: store.isNew(),
+      status: store.status(),
+      editable: store.editable(),
+      dirty: store.dirty(),
+      values,
+      lines: all.slice(0, AI_PORT_TEXTS.snapshotLines).map((l) => ({
+        productId: l.productId || null,
+        product: l.productName,
+        qty: trimDecimal(l.enteredQuantity),
+        price: trimDecimal(l.price),
+        unit: l.unitName,
+        amount: lineAmounts(l, wholeSum).total,
+      })),
+      moreLines: Math.max(0, all.length - AI_PORT_TEXTS.snapshotLines),
+      total: store.shownTotals().amountTotal,
+      error: store.error(),
+    };
+  };
+
+  const writeNumbers = (key: string, qty: string | null | undefined, price: string | null | undefined): string | null => {
+    if (qty !== null && qty !== undefined) {
+      const problem = store.setLineNumber(key, 'enteredQuantity', qty);
+      if (problem) return problem;
+    }
+    if (price !== null && price !== undefined) return store.setLineNumber(key, 'price', price);
+    return null;
+  };
+
+  const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
+    const refused = blocked();
+    if (refused) return refused;
+    const ref = (): AiRef => ({ id: value ?? '', name: display ?? '' });
+    switch (field) {
+      case 'date':
+        if (value === null) return TRADE_PORT_TEXT.noDate;
+        return store.setDocMoment(aiDateToTyped(value) ?? value);
+      case 'organization':
+        if (value === null) store.patchHeader({ organizationId: '', organizationName: '', warehouseId: '', warehouseName: '' });
+        else screen.chooseOrganization(ref());
+        return null;
+      case 'warehouse':
+        if (value === null) store.patchHeader({ warehouseId: '', warehouseName: '' });
+        else screen.chooseWarehouse(ref());
+        return null;
+      case 'counterparty': {
+        if (value === null) {
+          store.setCounterparty('', '');
+          return null;
+        }
+        const before = store.header().counterpartyId;
+        screen.chooseCounterparty(ref());
+        await store.autoContractSettled();
+        const h = store.header();
+        // A source of someone else no longer fits the document.
+        if (h.counterpartyId !== before && h.refDocId && h.refDocCounterpartyId !== h.counterpartyId) store.clearRefDoc();
+        return null;
+      }
+      case 'contract':
+        if (value === null) store.clearContract();
+        else screen.chooseContract(ref());
+        return null;
+      case 'currency':
+        if (value === null) return TRADE_PORT_TEXT.noCurrency;
+        screen.chooseCurrency({ id: value, code: display ?? '' });
+        return null;
+      case 'sourceDoc':
+        if (value === null) {
+          store.clearRefDoc();
+          return null;
+        }
+        return store.linkSourceDoc(value);
+      case 'comment':
+        store.setComment(value ?? '');
+        return store.fieldErrors()['comment'] ?? null;
+      default:
+        return AI_PORT_TEXTS.noField;
+    }
+  };
+
+  return {
+    form,
+    ready: () => screen.opened() && !store.busy(),
+    state,
+    set,
+    async addLine({ productId, unitId, qty, price }) {
+      const refused = blocked();
+      if (refused) return refused;
+      if (qty === null || qty === undefined) return AI_PORT_TEXTS.noQty;
+      const key = await store.addResolvedLine(productId, unitId ?? null);
+      if (key === null) return TRADE_PORT_TEXT.unresolved;
+      const problem = writeNumbers(key, qty, price);
+      if (problem) store.removeLines([key]);
+      return problem;
+    },
+    async updateLine(n, { unitId, qty, price }) {
+      const refused = blocked();
+      if (refused) return refused;
+      const line = lineAt(n);
+      if (!line) return AI_PORT_TEXTS.noLine(n);
+      if (unitId && unitId !== line.productUnitId) {
+        store.setUnit(line.key, unitId);
+        if (store.lines().find((l) => l.key === line.key)?.productUnitId !== unitId) return TRADE_PORT_TEXT.unitUnchanged;
+      }
+      return writeNumbers(line.key, qty, price);
+    },
+    async removeLine(n) {
+      const refused = blocked();
+      if (refused) return refused;
+      const line = lineAt(n);
+      if (!line) return AI_PORT_TEXTS.noLine(n);
+      store.removeLines([line.key]);
+      return null;
+    },
+    async copySource() {
+      const refused = blocked();
+      if (refused) return refused;
+      if (!store.header().refDocId) return RETURN_PORT_TEXT.noSource;
+      if (store.lines().length > 0) return RETURN_PORT_TEXT.hasLines;
+      if (await store.copyLinesFromRefDoc()) return null;
+      return store.error() ?? store.copyInfo() ?? RETURN_PORT_TEXT.notCopied;
+    },
+    async save() {
+      const refused = blocked();
+      if (refused) return refused;
+      if (await screen.save()) return null;
+      return store.error() ?? TRADE_PORT_TEXT.notSaved;
+    },
+    async close() {
+      await screen.close();
+      return null;
+    },
+    async post() {
+      await screen.post();
+      return store.status() === 'POSTED';
+    },
+    async press() {
+      return AI_PORT_TEXTS.noButton;
+    },
+  };
+}

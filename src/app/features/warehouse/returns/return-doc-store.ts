@@ -1,0 +1,872 @@
+import { Signal, computed, signal, untracked } from '@angular/core';
+import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
+import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
+import { splitBlankLines } from '../../../core/documents/lines/blank-lines';
+import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
+import type { DocumentLine } from '../../../core/documents/lines/document-line';
+import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { commentTooLong } from '../../../core/decimal/comment-length';
+import { MoneyDecimal, decimalPlaces } from '../../../core/decimal/money-decimal';
+import { formatApiError } from '../../../core/errors/error-map';
+import { trimZeros } from '../../../core/format/trim-zeros';
+import type { Row } from '../../../core/reference/answer-rows';
+import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
+import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
+import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { markDirty } from '../../../core/screen/mark-dirty';
+import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../documents/shared/doc-header-fields';
+import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
+import { LineList } from '../../documents/shared/line-list';
+import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../documents/shared/product-lines';
+import { AutoContractChooser } from '../../documents/trade/auto-contract';
+import { lookUpRate } from '../../documents/trade/rate-lookup';
+import type { PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../documents/trade/document-editor-store';
+import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf } from '../../documents/trade/line-fields';
+import { CURRENCY_REQUIRED_TEXT, LINE_NO_PRICE, LINE_NO_PRODUCT, LINE_NO_QTY, LINE_NO_UNIT, rateMissingNotice, serverRateLine } from '../../documents/trade/trade-doc-texts';
+import { returnDraftLines } from './return-draft';
+import { type AutoFilled, type ReturnDocHeader, type ReturnHeaderField, emptyReturnHeader } from './return-doc-header';
+import type { ReturnDocKind } from './return-doc-kinds';
+import { EXCESS_POST_LEAD, QTY_NOT_ABOVE_ZERO_LINE_TEXT, RETURN_SOURCE_NOT_POSTED, RETURN_STORE_NOT_READY_TEXT, VAT_SCALE_LINE_TEXT, excessPostItem } from './return-doc-texts';
+import type { ReturnDocsApi, ReturnSourceBalance } from './return-docs-api';
+import { availableByProduct, excessByProduct, excessMessageOf } from './return-excess';
+import { ReturnLifecycleSteps, returnErrorText } from './return-lifecycle-steps';
+import { type PickedSourceRow, ReturnSourceLink, lineFromRow } from './return-source-link';
+
+export type ReturnPhase = 'idle' | 'loading' | 'saving' | 'posting';
+
+export type ReturnCalls = Pick<ReturnDocsApi, 'create' | 'get' | 'update' | 'post' | 'unpost' | 'sourceBalance'>;
+
+/** Everything the store talks to; the screen's provider takes them from the injector, tests pass fakes. */
+export interface ReturnStoreDeps {
+  readonly returns: ReturnCalls;
+  /** Reads the source receipt or sale at the kind's source base. */
+  readonly sources: { get<T = unknown>(base: string, id: string): Promise<T> };
+  readonly life: DocumentLifecycle;
+  readonly tenant: TenantFacts;
+  readonly lists: ListRowsClient;
+  readonly rates: Pick<ExchangeRatesApi, 'effective'> | null;
+  readonly products: ProductCache;
+  readonly postingSettings?: { ensure(): Promise<void>; explain(error: unknown): string | null } | null;
+  readonly toasts?: WarningToasts | null;
+  readonly reveal?: RevealState | null;
+  readonly storage?: Storage | null;
+  readonly clientIds?: ClientIdHolder;
+}
+
+export interface ServerTotals {
+  readonly amountTotal: string;
+  readonly vatTotal: string;
+  readonly amountTotalBase: string;
+}
+
+export interface ReturnDraftState {
+  readonly header: ReturnDocHeader;
+  readonly lines: readonly DocumentLine[];
+}
+
+/**
+ * One supplier or customer return while its editor is open: the header with
+ * the source link, the lines with the returnable balance, the life cycle
+ * under the edit lock, saving with a client-made id and posting with the
+ * balance tested first. Everything that differs between the kinds comes from
+ * the kind row given at the start.
+ */
+export class ReturnDocStore {
+  private readonly kindValue = signal<ReturnDocKind | null>(null);
+  readonly kindState = this.kindValue.asReadonly();
+
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly header = signal<ReturnDocHeader>(emptyReturnHeader());
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly currencyPicked = signal(false);
+  readonly lines = signal<readonly DocumentLine[]>([]);
+  readonly postedAt = signal<string | null>(null);
+  readonly phase = signal<ReturnPhase>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly fieldErrors = signal<Readonly<Partial<Record<ReturnHeaderField, string>>>>({});
+  readonly warnings = signal<readonly string[]>([]);
+  readonly conflict = signal(false);
+  readonly serverTotals = signal<ServerTotals | null>(null);
+  readonly copyInfo = signal<string | null>(null);
+  readonly sourceBalance = signal<ReturnSourceBalance | null>(null);
+  readonly rateLookup = signal<RateLookup>('idle');
+
+  readonly open = new CardTitleState();
+  readonly life: DocumentLifecycle;
+  readonly newDocId: ClientIdHolder;
+  readonly autoFilled: AutoFilled = { organizationId: '', warehouseId: '' };
+  autoPickedContractId: string | null = null;
+
+  private rateSeq = 0;
+  private readonly contracts: AutoContractChooser;
+  private readonly lineList = new LineList({
+    lines: this.lines,
+    isBlank: (l) => this.isBlankLine(l),
+    editable: () => this.editable(),
+    touch: () => this.markDirty(),
+  });
+  private readonly productLines: ProductLines;
+  private readonly headerFields: DocHeaderFields<ReturnDocHeader, ReturnHeaderField>;
+  private readonly steps: DocLifecycleSteps;
+  readonly link: ReturnSourceLink;
+
+  readonly lockNotice: Signal<string | null>;
+  readonly lockNoticeTitle: Signal<string | null>;
+  readonly lockedByOther: Signal<boolean>;
+
+  readonly busy = computed(() => this.phase() !== 'idle');
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly priceScale = computed(() => this.deps.tenant.priceScale());
+  readonly baseCurrencyCode = computed(() => this.deps.tenant.baseCurrencyCode());
+  readonly foreignCurrency = computed(() => {
+    const base = this.deps.tenant.baseCurrencyId();
+    const current = this.header().currencyId;
+    return !!base && current !== '' && current !== base;
+  });
+  readonly wholeSum = computed(() => this.kindValue()?.key === 'customer' && !this.foreignCurrency());
+  readonly counterpartyLabel = computed(() => this.kindValue()?.counterpartyLabel ?? 'Kontragent');
+  readonly refDocLabel = computed(() => this.kindValue()?.refDocLabel ?? 'Manba hujjat');
+  readonly title = computed(() => {
+    const kind = this.kindValue();
+    return kind ? docTitle(kind, this.open, this.docNo()) : '';
+  });
+  readonly totals = computed(() => docTotals({ lines: this.lines(), rateToBase: this.header().rateToBase || '1', payments: [], wholeSum: this.wholeSum() }));
+  readonly shownTotals = computed(() => {
+    const server = this.serverTotals();
+    if (server && !this.dirty() && server.amountTotal !== '') {
+      const net = new MoneyDecimal(server.amountTotal || '0').minus(server.vatTotal || '0').toFixed(2);
+      return { amountNet: net, vatTotal: server.vatTotal, amountTotal: server.amountTotal, fromServer: true };
+    }
+    const live = this.totals();
+    return { amountNet: live.amountNet, vatTotal: live.vatTotal, amountTotal: live.amountTotal, fromServer: false };
+  });
+  readonly shownAmountTotalBase = computed(() =>
+    shownBaseAmount({
+      serverBase: this.serverTotals()?.amountTotalBase,
+      dirty: this.dirty(),
+      liveAmount: this.totals().amountTotal,
+      rateToBase: this.header().rateToBase,
+    }),
+  );
+  readonly baseQtyLabel = computed(() => baseQtyLabelOf(this.lines()));
+  readonly serverRateText = computed(() => {
+    const h = this.header();
+    const base = this.baseCurrencyCode();
+    if (!this.foreignCurrency() || h.exchangeRate === '' || h.currencyCode === '' || base === '') return '';
+    return serverRateLine(h.currencyCode, trimZeros(h.exchangeRate), base);
+  });
+  readonly rateMissingText = computed(() => {
+    if (this.rateLookup() !== 'missing' || !this.foreignCurrency()) return '';
+    const h = this.header();
+    return rateMissingNotice(h.currencyCode || this.currencyCodeOf(h.currencyId) || h.currencyId);
+  });
+  /** Orders have no notices of their own here; the shared editor shows the list. */
+  readonly notices = computed<readonly string[]>(() => []);
+
+  readonly refDocMismatch = computed(() => {
+    const h = this.header();
+    return !!h.refDocId && !!h.refDocCounterpartyId && !!h.counterpartyId && h.refDocCounterpartyId !== h.counterpartyId;
+  });
+  readonly refDocCurrencyMismatch = computed(() => {
+    const h = this.header();
+    return !!h.refDocId && !!h.refDocCurrencyId && !!h.currencyId && h.refDocCurrencyId !== h.currencyId;
+  });
+  readonly availableByProduct = computed(() => availableByProduct(this.sourceBalance()));
+  readonly excessByProduct = computed(() => excessByProduct(this.lines(), this.availableByProduct()));
+
+  constructor(private readonly deps: ReturnStoreDeps) {
+    this.life = deps.life;
+    this.newDocId = deps.clientIds ?? new ClientIdHolder();
+    this.contracts = new AutoContractChooser(deps.lists);
+    this.lockNotice = this.life.notice;
+    this.lockNoticeTitle = this.life.noticeTitle;
+    this.lockedByOther = this.life.readOnly;
+    this.productLines = new ProductLines(this, {
+      list: this.lineList,
+      products: deps.products,
+      touch: () => this.markDirty(),
+      keepsVat: true,
+      barcodes: false,
+    });
+    this.headerFields = new DocHeaderFields(this, { touch: () => this.markDirty(), dateChanged: () => void this.refreshRate() });
+    this.steps = new ReturnLifecycleSteps(
+      this,
+      {
+        list: this.lineList,
+        toasts: deps.toasts,
+        calls: deps.returns,
+        apiBase: () => this.kindValue()?.apiBase ?? null,
+        save: () => this.save(),
+        applyRow: (row) => this.applyRow(row),
+      },
+      (e) => this.explainError(e),
+    );
+    const store = this;
+    this.link = new ReturnSourceLink(
+      {
+        kindOf: () => this.kind,
+        header: this.header,
+        lines: this.lines,
+        error: this.error,
+        copyInfo: this.copyInfo,
+        sourceBalance: this.sourceBalance,
+        phase: this.phase,
+        dirty: this.dirty,
+        currencyPicked: this.currencyPicked,
+        editable: this.editable,
+        busy: this.busy,
+        autoFilled: this.autoFilled,
+        get autoPickedContractId() {
+          return store.autoPickedContractId;
+        },
+        set autoPickedContractId(id: string | null) {
+          store.autoPickedContractId = id;
+        },
+        priceScale: () => this.priceScale(),
+        patchHeader: (patch) => this.patchHeader(patch),
+        markDirty: () => this.markDirty(),
+        currencyCodeOf: (id) => this.currencyCodeOf(id),
+        refreshRate: () => this.refreshRate(),
+        decorate: (line) => this.productLines.decorate(line),
+        readContractName: (id) => this.readContractName(id),
+      },
+      { sources: deps.sources, balances: deps.returns, lists: deps.lists, products: deps.products },
+    );
+  }
+
+  get kind(): ReturnDocKind {
+    const kind = untracked(this.kindValue);
+    if (!kind) throw new Error(RETURN_STORE_NOT_READY_TEXT);
+    return kind;
+  }
+
+  // ---- opening ---------------------------------------------------------------------
+
+  private begin(kind: ReturnDocKind): void {
+    this.kindValue.set(kind);
+    this.life.use(kind.docType);
+    this.reset();
+  }
+
+  reset(): void {
+    this.newDocId.reset();
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.header.set(emptyReturnHeader());
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.currencyPicked.set(false);
+    this.autoFilled.organizationId = '';
+    this.autoFilled.warehouseId = '';
+    this.lines.set([]);
+    this.postedAt.set(null);
+    this.dirty.set(false);
+    this.error.set(null);
+    this.fieldErrors.set({});
+    this.warnings.set([]);
+    this.conflict.set(false);
+    this.serverTotals.set(null);
+    this.copyInfo.set(null);
+    this.sourceBalance.set(null);
+    this.autoPickedContractId = null;
+    this.contracts.invalidate();
+    this.rateSeq++;
+    this.rateLookup.set('idle');
+    this.lineList.forgetAdded();
+    this.deps.reveal?.reset();
+    // A fresh attach clears the lock notices without taking a lock.
+    void this.life.attach('', null);
+  }
+
+  async initNew(kind: ReturnDocKind): Promise<void> {
+    this.begin(kind);
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const info = await this.deps.tenant.load();
+      const defaults = await resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage);
+      this.autoFilled.organizationId = defaults.organization?.id ?? '';
+      this.autoFilled.warehouseId = defaults.warehouse?.id ?? '';
+      this.header.update((h) => ({
+        ...h,
+        currencyId: textOf(info.baseCurrency?.id),
+        currencyCode: textOf(info.baseCurrency?.code),
+        organizationId: defaults.organization?.id ?? '',
+        organizationName: defaults.organization?.name ?? '',
+        warehouseId: defaults.warehouse?.id ?? '',
+        warehouseName: defaults.warehouse?.name ?? '',
+      }));
+      void this.refreshRate();
+      await Promise.all([ensureRefNames(this.deps.lists, ['counterparty', 'warehouse', 'organization', 'currency']), this.deps.postingSettings?.ensure()]);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(kind: ReturnDocKind, id: string): Promise<void> {
+    this.begin(kind);
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.returns.get<Row>(kind.apiBase, id), this.deps.tenant.load()]);
+      await this.life.attach(id, textOf(row['status']));
+      await this.applyRow(row);
+      await Promise.all([this.link.fillRefDocNo(), this.deps.postingSettings?.ensure(), this.link.refreshSourceBalance()]);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async initCopy(kind: ReturnDocKind, copyFromId: string): Promise<void> {
+    this.begin(kind);
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.returns.get<Row>(kind.apiBase, copyFromId), this.deps.tenant.load()]);
+      await this.applyRow(row);
+      const moment = newDocMoment();
+      this.id.set(null);
+      this.docNo.set('');
+      this.status.set('DRAFT');
+      this.version.set(0);
+      this.postedAt.set(null);
+      this.serverTotals.set(null);
+      this.lines.update((lines) => lines.map((l) => patchLine(l, { id: undefined })));
+      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, rateToBase: '', exchangeRate: '' }));
+      this.loadedDocTime.set(null);
+      this.docTimeEdited.set(false);
+      void this.refreshRate();
+      await Promise.all([this.link.fillRefDocNo(), this.deps.postingSettings?.ensure(), this.link.refreshSourceBalance()]);
+      this.dirty.set(true);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  /** A new return for a given receipt or sale: its header is taken over, its lines wait for the copy command. */
+  async initFromSource(kind: ReturnDocKind, sourceId: string): Promise<void> {
+    await this.initNew(kind);
+    if (sourceId) await this.link.startFrom(sourceId);
+  }
+
+  /** An address whose id is no UUID: nothing is read, and the screen stays read-only with the refusal. */
+  refuseOpening(kind: ReturnDocKind, message: string): void {
+    this.begin(kind);
+    this.open.beginLoad('');
+    this.open.fail();
+    this.error.set(message);
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    const kind = this.kindValue();
+    if (id && kind) await this.load(kind, id);
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  refreshProductRefs(): Promise<void> {
+    return this.productLines.refreshStale();
+  }
+
+  currencyCodeOf(id: string): string {
+    if (!id) return '';
+    if (id === this.deps.tenant.baseCurrencyId()) return this.deps.tenant.baseCurrencyCode();
+    return this.nameOf('currency', id);
+  }
+
+  private nameOf(kind: RefKind, id: string): string {
+    if (!id) return '';
+    return refNames.get(kind, id) ?? (refNames.isLoaded(kind) ? REF_NAME_MISSING : '');
+  }
+
+  private async applyRow(row: Row): Promise<void> {
+    const kind = this.kind;
+    this.open.ready();
+    this.id.set(textOf(row['id']) || null);
+    this.docNo.set(textOf(row['doc_no']) || textOf(row['docNo']));
+    this.status.set((textOf(row['status']) || 'DRAFT') as DocumentStatus);
+    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
+    this.postedAt.set(textOf(row['posted_at']) || null);
+    this.serverTotals.set({
+      amountTotal: wireOf(row['amount_total']),
+      vatTotal: wireOf(row['vat_total']),
+      amountTotalBase: wireOf(row['amount_total_base']),
+    });
+    await ensureRefNames(this.deps.lists, ['counterparty', 'warehouse', 'organization', 'currency'], [['counterparty', row['counterparty_id']]]);
+
+    const before = this.header();
+    const refDocId = textOf(row[kind.refDocIdField]);
+    const sameSource = refDocId !== '' && refDocId === before.refDocId;
+    const contractId = textOf(row['contract_id']);
+    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    const ids = {
+      organizationId: textOf(row['organization_id']),
+      warehouseId: textOf(row['warehouse_id']),
+      counterpartyId: textOf(row['counterparty_id']),
+    };
+    const currencyId = textOf(row['currency_id']);
+    this.header.set({
+      ...emptyReturnHeader(),
+      docDate: moment.docDate,
+      docTime: moment.docTime,
+      ...ids,
+      organizationName: this.nameOf('organization', ids.organizationId),
+      warehouseName: this.nameOf('warehouse', ids.warehouseId),
+      counterpartyName: this.nameOf('counterparty', ids.counterpartyId),
+      contractId,
+      contractName: contractId && contractId === before.contractId ? before.contractName : '',
+      currencyId,
+      currencyCode: this.currencyCodeOf(currencyId),
+      rateToBase: wireOf(row['rate_to_base']),
+      exchangeRate: wireOf(row['exchange_rate']),
+      refDocId,
+      refDocNo: sameSource ? before.refDocNo : '',
+      refDocCounterpartyId: sameSource ? before.refDocCounterpartyId : '',
+      refDocCurrencyId: sameSource ? before.refDocCurrencyId : '',
+      comment: textOf(row['comment']),
+    });
+    this.rateSeq++;
+    this.rateLookup.set(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
+    if (contractId && !this.header().contractName) void this.readContractName(contractId);
+
+    const lines = (Array.isArray(row['lines']) ? (row['lines'] as Row[]) : []).map(serverLine);
+    await this.deps.products.ensure(lines.map((l) => l.productId));
+    this.lines.set(lines.map((l) => this.productLines.decorate(l)));
+    this.conflict.set(false);
+    this.dirty.set(false);
+  }
+
+  /** The contract's name from its list; applied only while the header still holds it, a failure leaves it empty. */
+  async readContractName(contractId: string): Promise<void> {
+    try {
+      const rows = pageRows(
+        await this.deps.lists.rows('catalogs.contracts', { filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [contractId] }] }, limit: 1 }),
+      );
+      const name = textOf(rows[0]?.['name']);
+      if (name && this.header().contractId === contractId) this.header.update((h) => ({ ...h, contractName: name }));
+    } catch {
+      // the contract keeps an empty name
+    }
+  }
+
+  // ---- header ----------------------------------------------------------------------
+
+  markDirty(): void {
+    markDirty(this.dirty, this.error, this.conflict);
+  }
+
+  patchHeader(patch: Partial<ReturnDocHeader>): void {
+    this.header.update((h) => ({ ...h, ...patch }));
+    if (patch.organizationId !== undefined) this.autoFilled.organizationId = '';
+    if (patch.warehouseId !== undefined) this.autoFilled.warehouseId = '';
+    this.markDirty();
+  }
+
+  setDocMoment(typed: string): string | null {
+    return this.headerFields.setDocMoment(typed);
+  }
+
+  setFieldError(field: ReturnHeaderField, message: string | null): void {
+    this.headerFields.setFieldError(field, message);
+  }
+
+  setComment(value: string): void {
+    this.patchHeader({ comment: value });
+    this.setFieldError('comment', commentTooLong(value));
+  }
+
+  setCounterparty(id: string, name: string): void {
+    const changed = id !== this.header().counterpartyId;
+    this.patchHeader(changed ? { counterpartyId: id, counterpartyName: name, contractId: '', contractName: '' } : { counterpartyName: name });
+    if (!changed) return;
+    this.autoPickedContractId = null;
+    this.contracts.start(
+      id,
+      (cp) => this.header().counterpartyId === cp && this.header().contractId === '' && this.editable(),
+      (c) => {
+        this.setContract(c.id, c.name);
+        this.autoPickedContractId = c.id;
+      },
+    );
+  }
+
+  autoContractSettled(): Promise<void> {
+    return this.contracts.settled();
+  }
+
+  setContract(id: string, name: string): void {
+    this.autoPickedContractId = null;
+    this.patchHeader({ contractId: id, contractName: name });
+  }
+
+  clearContract(): void {
+    this.setContract('', '');
+  }
+
+  /** The shared editor's sales-agent hooks; returns have no agent. */
+  setSalesAgent(): void {}
+  clearSalesAgent(): void {}
+
+  setCurrency(id: string, code: string): void {
+    if (id === this.header().currencyId) return;
+    this.currencyPicked.set(true);
+    this.patchHeader({ currencyId: id, currencyCode: code, rateToBase: '', exchangeRate: '' });
+    void this.refreshRate();
+  }
+
+  /** The rate is looked up for showing only: the server sets it itself on every save. A late answer is dropped. */
+  async refreshRate(): Promise<void> {
+    const seq = ++this.rateSeq;
+    const { currencyId, docDate } = this.header();
+    const rates = this.deps.rates;
+    if (!rates || !currencyId || !docDate) {
+      this.rateLookup.set('idle');
+      return;
+    }
+    this.rateLookup.set('loading');
+    try {
+      const found = await lookUpRate(rates, currencyId, docDate);
+      if (seq !== this.rateSeq) return;
+      this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate }));
+      this.rateLookup.set(found.lookup);
+    } catch {
+      if (seq === this.rateSeq) this.rateLookup.set('idle');
+    }
+  }
+
+  // ---- the source document ---------------------------------------------------------
+
+  setRefDoc(row: PickedSourceRow): void {
+    this.link.setRefDoc(row);
+  }
+
+  linkSourceDoc(id: string): Promise<string | null> {
+    return this.link.linkSourceDoc(id);
+  }
+
+  clearRefDoc(): void {
+    this.link.clearRefDoc();
+  }
+
+  copyLinesFromRefDoc(): Promise<boolean> {
+    return this.link.copyLinesFromRefDoc();
+  }
+
+  refreshSourceBalance(): Promise<void> {
+    return this.link.refreshSourceBalance();
+  }
+
+  excessMessage(productId: string): string | null {
+    return excessMessageOf(this.excessByProduct().get(productId));
+  }
+
+  shownExcessMessage(productId: string): string | null {
+    return this.status() === 'DRAFT' ? this.excessMessage(productId) : null;
+  }
+
+  // ---- lines -----------------------------------------------------------------------
+
+  addLine(): string {
+    return this.lineList.add();
+  }
+
+  isBlankLine(line: DocumentLine): boolean {
+    return !line.productId && !line.productUnitId && line.enteredQuantity.trim() === '' && line.price.trim() === '';
+  }
+
+  canDiscardLine(row: { readonly key: string }): boolean {
+    return this.lineList.canDiscard(row.key);
+  }
+
+  discardLine(key: string): void {
+    this.lineList.discard(key);
+  }
+
+  removeLines(keys: readonly string[]): void {
+    this.lineList.remove(keys);
+  }
+
+  moveLine(key: string, dir: number): boolean {
+    return this.lineList.move(key, dir);
+  }
+
+  setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
+    return this.productLines.setLineNumber(key, field, typed);
+  }
+
+  setLineTotal(key: string, typed: string): string | null {
+    return this.productLines.setLineTotal(key, typed);
+  }
+
+  async setProduct(key: string, row: PickedProductRow): Promise<void> {
+    this.applyProduct(key, await this.deps.products.adopt(row));
+  }
+
+  applyProduct(key: string, product: ProductRef): void {
+    this.productLines.applyProduct(key, product);
+  }
+
+  clearLineProduct(key: string): void {
+    this.productLines.clearProduct(key);
+  }
+
+  setUnit(key: string, unitId: string): void {
+    this.productLines.setUnit(key, unitId);
+  }
+
+  unitOptions(key: string): UnitOption[] {
+    return this.productLines.unitOptions(key);
+  }
+
+  /** The product picking dialog's picks, in order; the key of the first added line. */
+  async addPodborPicks(picks: readonly { readonly productId: string; readonly name: string; readonly sku?: string; readonly quantity: string }[]): Promise<string | null> {
+    if (!this.editable() || picks.length === 0) return null;
+    let first: string | null = null;
+    for (const pick of picks) {
+      const key = this.addLine();
+      first ??= key;
+      await this.setProduct(key, { id: pick.productId, name: pick.name, sku: pick.sku ?? '' });
+      this.setLineNumber(key, 'enteredQuantity', pick.quantity);
+    }
+    return first;
+  }
+
+  async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
+    if (!this.editable()) return null;
+    await this.deps.products.ensure([productId]);
+    const ref = this.deps.products.peek(productId);
+    if (!ref) return null;
+    const unit = unitId ? this.deps.products.peekUnit(productId, unitId) : ref.baseUnit;
+    if (!unit) return null;
+    const key = this.addLine();
+    this.lineList.update(key, (l) => ({
+      ...l,
+      productId,
+      productName: ref.name,
+      sku: ref.sku,
+      productUnitId: textOf(unit['id']),
+      unitName: unitNameOf(unit),
+      baseUnitName: unitNameOf(ref.baseUnit),
+      conversionFactor: unitFactorOf(unit),
+      vatRate: ref.vatRate,
+    }));
+    this.markDirty();
+    return key;
+  }
+
+  // ---- checks and the body ---------------------------------------------------------
+
+  validate(): string | null {
+    const h = this.header();
+    const errors = this.fieldErrors();
+    return (
+      headerProblem(h, errors, this.kind.counterpartyLabel) ??
+      (h.currencyId ? null : CURRENCY_REQUIRED_TEXT) ??
+      commentTooLong(h.comment) ??
+      linesProblem(this.lines(), returnLineProblem) ??
+      remainingFieldError(errors)
+    );
+  }
+
+  ensurePostable(): boolean {
+    return this.steps.ensurePostable();
+  }
+
+  dropBlankLines(): number {
+    const split = splitBlankLines(this.lines(), (l) => this.isBlankLine(l));
+    if (split.dropped > 0) this.lines.set(split.kept);
+    return split.dropped;
+  }
+
+  toPayload(): Payload {
+    const h = this.header();
+    const body: Record<string, unknown> = {
+      ...headerPayload(h, this.loadedDocTime(), this.docTimeEdited()),
+      currencyId: h.currencyId,
+      lines: this.lines().map((l) => ({
+        productId: l.productId,
+        productUnitId: l.productUnitId,
+        enteredQuantity: l.enteredQuantity,
+        price: l.price,
+        ...(l.vatRate !== null && l.vatRate !== '' ? { vatRate: l.vatRate } : {}),
+      })),
+    };
+    if (h.refDocId) body['refDocId'] = h.refDocId;
+    if (h.contractId) body['contractId'] = h.contractId;
+    const comment = h.comment.trim();
+    if (comment) body['comment'] = comment;
+    return body;
+  }
+
+  // ---- saving and the life cycle ---------------------------------------------------
+
+  async save(): Promise<boolean> {
+    if (this.busy() || this.open.pending() || !this.kindValue()) return false;
+    const kind = this.kind;
+    this.dropBlankLines();
+    const refusal = this.validate();
+    if (refusal) {
+      this.error.set(refusal);
+      this.deps.reveal?.reveal();
+      return false;
+    }
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    try {
+      const body = this.toPayload();
+      const id = this.id();
+      if (id) {
+        await this.applyRow(await this.deps.returns.update<DocumentAnswer>(kind.apiBase, id, this.version(), body));
+      } else {
+        const answer = await this.deps.returns.create<DocumentAnswer>(kind.apiBase, body, this.newDocId.take());
+        await this.applyRow(answer);
+        this.newDocId.reset();
+        await this.life.attach(answer.id, answer.status);
+      }
+      this.deps.reveal?.reset();
+      return true;
+    } catch (e) {
+      this.steps.applyError(e);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  /** Tests the returnable balance, read again now, before anything is sent. */
+  async post(): Promise<boolean> {
+    if (this.busy() || !this.kindValue()) return false;
+    if (this.dirty() || this.isNew()) {
+      if (!(await this.save())) return false;
+    }
+    if (!this.ensurePostable()) return false;
+    if (!this.id()) return false;
+    await this.link.refreshSourceBalance();
+    const excess = this.excessByProduct();
+    if (excess.size > 0) {
+      const items = [...excess.entries()].map(([productId, e]) =>
+        excessPostItem(this.productNameOf(productId), trimZeros(e.available), trimZeros(e.requested)),
+      );
+      this.error.set(`${EXCESS_POST_LEAD}${items.join('; ')}.`);
+      return false;
+    }
+    const balance = this.sourceBalance();
+    if (balance && balance.sourceStatus !== 'POSTED') {
+      this.error.set(RETURN_SOURCE_NOT_POSTED);
+      return false;
+    }
+    return this.steps.post();
+  }
+
+  private productNameOf(productId: string): string {
+    return this.deps.products.peek(productId)?.name || this.lines().find((l) => l.productId === productId)?.productName || 'mahsulot';
+  }
+
+  unpost(): Promise<boolean> {
+    return this.steps.unpost();
+  }
+
+  cancel(): Promise<boolean> {
+    return this.steps.cancel();
+  }
+
+  unmark(): Promise<boolean> {
+    return this.steps.unmark();
+  }
+
+  purge(): Promise<boolean> {
+    return this.steps.purge();
+  }
+
+  /** The posting-settings explanation first, then the message with the rate instruction where the rate is missing. */
+  private explainError(e: unknown): string {
+    return returnErrorText(e, this.deps.postingSettings?.explain(e) ?? null);
+  }
+
+  // ---- local drafts ----------------------------------------------------------------
+
+  exportDraft(): ReturnDraftState {
+    return { header: this.header(), lines: this.lines() };
+  }
+
+  importDraft(state: unknown): void {
+    if (!state || typeof state !== 'object' || Array.isArray(state)) return;
+    const s = state as Record<string, unknown>;
+    const rawHeader = s['header'];
+    if (rawHeader && typeof rawHeader === 'object' && !Array.isArray(rawHeader)) {
+      this.header.set(readDraftHeader(rawHeader as Record<string, unknown>));
+    }
+    if (Array.isArray(s['lines'])) {
+      const lines = returnDraftLines(s['lines'], this.priceScale());
+      this.lines.set(lines);
+      void this.deps.products.ensure(lines.map((l) => l.productId).filter((id) => id !== '')).catch(() => undefined);
+    }
+    this.markDirty();
+    void this.link.refreshSourceBalance();
+  }
+}
+
+/** Only the header's own text members are taken over a fresh header; anything else a stored draft holds is dropped. */
+function readDraftHeader(raw: Record<string, unknown>): ReturnDocHeader {
+  const base = emptyReturnHeader();
+  const out: Record<string, string> = { ...base };
+  for (const key of Object.keys(base)) {
+    if (typeof raw[key] === 'string') out[key] = raw[key] as string;
+  }
+  return out as unknown as ReturnDocHeader;
+}
+
+/** The first problem of a line for saving, in the order the user fixes them. */
+export function returnLineProblem(line: DocumentLine): string | null {
+  if (!line.productId) return LINE_NO_PRODUCT;
+  if (!line.productUnitId) return LINE_NO_UNIT;
+  const qty = line.enteredQuantity.trim();
+  if (qty === '') return LINE_NO_QTY;
+  const value = decimalOrNull(qty);
+  if (value === null) return firstFieldError(line) ?? LINE_NO_QTY;
+  if (value.lte(0)) return QTY_NOT_ABOVE_ZERO_LINE_TEXT;
+  if (line.price.trim() === '') return LINE_NO_PRICE;
+  if (line.vatRate !== null && line.vatRate !== '' && decimalPlaces(line.vatRate) > 2) return VAT_SCALE_LINE_TEXT;
+  return firstFieldError(line);
+}
+
+function decimalOrNull(text: string): MoneyDecimal | null {
+  try {
+    const d = new MoneyDecimal(text);
+    return d.isFinite() ? d : null;
+  } catch {
+    return null;
+  }
+}
+
+function serverLine(row: Row): DocumentLine {
+  const id = textOf(row['id']);
+  return id ? { ...lineFromRow(row), id } : lineFromRow(row);
+}

@@ -1,0 +1,39 @@
+import { computed, type Signal } from '@angular/core';
+import type { LineDocRow } from '../../documents/shared/line-doc-editor';
+
+/** A line as the return grid shows it. */
+export type ReturnRow = LineDocRow;
+
+interface Kept {
+  readonly available: string;
+  readonly excess: string | null;
+  readonly row: ReturnRow;
+}
+
+/**
+ * The grid rows with the returnable balance of each line's product, and the
+ * excess message on the quantity of a draft's lines. A row object is kept as
+ * long as its line and both values stay, so a keystroke redraws only the rows
+ * it changed (a product's excess touches every line of that product).
+ */
+export function returnRowsWithBalance(
+  rows: () => readonly ReturnRow[],
+  available: () => ReadonlyMap<string, string>,
+  excessOf: (productId: string) => string | null,
+): Signal<readonly ReturnRow[]> {
+  const kept = new WeakMap<ReturnRow, Kept>();
+  return computed(() => {
+    const balance = available();
+    return rows().map((row) => {
+      const left = row.productId ? (balance.get(row.productId) ?? '') : '';
+      const excess = row.productId ? excessOf(row.productId) : null;
+      const k = kept.get(row);
+      if (k && k.available === left && k.excess === excess) return k.row;
+      const shown: ReturnRow = excess
+        ? { ...row, availableBaseQty: left, fieldErrors: { ...(row.fieldErrors ?? {}), enteredQuantity: row.fieldErrors?.enteredQuantity ?? excess } }
+        : { ...row, availableBaseQty: left };
+      kept.set(row, { available: left, excess, row: shown });
+      return shown;
+    });
+  });
+}

@@ -1,0 +1,35 @@
+import type { ListCondition } from '../../../shared/lists/list-protocol';
+import { dateColumn, moneyColumn, refNameColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
+import { col, nameColumn } from '../../../shared/ui/pickers/picker-columns';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import type { ReturnDocKind } from './return-doc-kinds';
+
+/** The supplier or customer of a return; archived counterparties stay pickable, and none is created from here. */
+export function returnCounterpartyPickerSpec(kind: ReturnDocKind): RefPickerConfig {
+  return {
+    title: `${kind.counterpartyLabel}ni tanlash`,
+    listKey: 'catalogs.counterparties',
+    searchPlaceholder: 'Nomi yoki INN…',
+    baseFilter: [{ field: kind.counterpartyFilterField, op: 'eq', value: true }],
+    columns: [nameColumn(320), col('inn', 'INN', 130), col('phone', 'Telefon', 140)],
+  };
+}
+
+/** The posted receipts or sales a return can be linked to, of the document's counterparty once one is chosen. */
+export function returnSourcePickerSpec(kind: ReturnDocKind, counterpartyId?: string | null): RefPickerConfig {
+  const filter: ListCondition[] = [{ field: 'status', op: 'in', value: ['POSTED'] }];
+  if (counterpartyId) filter.push({ field: 'counterpartyId', op: 'in', value: [counterpartyId] });
+  return {
+    title: `${kind.refDocLabel}ni tanlash`,
+    listKey: kind.refDocListKey,
+    searchPlaceholder: kind.refDocSearchHint,
+    baseFilter: filter,
+    columns: [
+      textColumn('docNo', 'Raqam', 160, true),
+      dateColumn('docDate', 'Sana', 110),
+      refNameColumn('counterpartyName', 'counterparty', 'Kontragent', 240),
+      moneyColumn('amountTotalBase', 'Summa', 140),
+      statusColumn('status', 'Holat', 120),
+    ],
+  };
+}
