@@ -49,6 +49,7 @@ import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
+import { regradingRoutes } from './regrading-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 
@@ -123,6 +124,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(documentRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
+    .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
