@@ -48,6 +48,18 @@ const DOCUMENT_LIST_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   postedAt: { type: 'date', sort: true, filter: true },
 };
 
+/** The head fields of the stock documents that keep their own tables (regradings, reclassifications). */
+const DOCUMENT_HEAD_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  docNo: { type: 'string', sort: true, search: true, filter: true },
+  docDate: { type: 'date', sort: true, filter: true },
+  status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+  isPosted: { type: 'bool', filter: true },
+  isMarked: { type: 'bool', filter: true },
+  lineCount: { type: 'number', sort: true, filter: true },
+  comment: { type: 'string', search: true, filter: true },
+  postedAt: { type: 'date', sort: true, filter: true },
+};
+
 /** Documents kept in their own currency. */
 const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   currencyId: { type: 'ref', filter: true },
@@ -351,6 +363,17 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'inventory.goods_receipts',
     fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
   },
+  'inventory.regradings': {
+    permission: 'inventory.regradings',
+    fields: {
+      ...DOCUMENT_HEAD_FIELDS,
+      organizationId: { type: 'ref', filter: true },
+      organizationName: { type: 'string', sort: true, search: true, filter: true },
+      warehouseId: { type: 'ref', filter: true },
+      warehouseName: { type: 'string', sort: true, search: true, filter: true },
+    },
+  },
+  'inventory.product_reclassifications': { permission: 'inventory.product_reclassifications', fields: DOCUMENT_HEAD_FIELDS },
   'catalogs.price_revaluations': {
     permission: 'catalogs.price_revaluations',
     fields: { ...DOCUMENT_LIST_FIELDS, priceTypeId: { type: 'ref', filter: true }, receiptId: { type: 'ref', filter: true } },

@@ -7,7 +7,7 @@ import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/
 import { REGRADING_DOC } from '../../../core/documents/document-type-constants';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
-import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/lines/blank-lines';
+import { splitBlankLines } from '../../../core/documents/lines/blank-lines';
 import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatQty } from '../../../core/format/format';
@@ -24,7 +24,6 @@ import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fie
 import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
 import { LineList } from '../../documents/shared/line-list';
 import type { ProductCache, UnitOption } from '../../documents/shared/product-lines';
-import { isLostAnswer } from '../../documents/trade/post-failure-recovery';
 import {
   cellOf,
   decorateRegradingLine,
@@ -39,8 +38,8 @@ import {
   type RegradingLine,
   type RegradingSide,
 } from './regrading-line';
+import { saveStockDoc } from './stock-doc-save';
 import {
-  CREATE_ANSWER_LOST_TEXT,
   FROM_QTY_LABEL,
   NO_UNIT_LINE_TEXT,
   ORGANIZATION_REQUIRED,
@@ -499,44 +498,12 @@ export class RegradingStore {
     };
   }
 
-  async save(): Promise<boolean> {
-    if (this.busy() || this.open.pending() || this.fault() !== null) return false;
-    const dropped = this.dropBlankLines();
-    const notice = dropped > 0 ? [droppedBlankLinesText(dropped)] : [];
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      if (notice.length > 0) this.warnings.set(notice);
-      return false;
-    }
-    this.error.set(null);
-    this.warnings.set(notice);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    const id = this.id();
-    try {
-      if (id) {
-        await this.applyRow(await this.deps.api.update(id, this.version(), this.toPayload()));
-      } else {
-        const created = await this.deps.api.create(this.toPayload());
-        this.createAnswerLost.set(false);
-        await this.applyRow(created);
-        await this.life.attach(text(created['id']), text(created['status']));
-      }
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      if (!id && isLostAnswer(e)) {
-        this.createAnswerLost.set(true);
-        this.error.set(CREATE_ANSWER_LOST_TEXT);
-      } else {
-        this.applyError(e);
-      }
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+  canSave(): boolean {
+    return !this.busy() && !this.open.pending() && this.fault() === null;
+  }
+
+  save(): Promise<boolean> {
+    return saveStockDoc(this, this.deps.api, this.deps.reveal);
   }
 
   /** Saves first when needed; the documents the posting made come from its answer, or from the re-read when the answer was lost. */
