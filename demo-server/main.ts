@@ -8,6 +8,7 @@ import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
 import { documentRoutes } from './document-routes';
+import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
@@ -99,9 +100,10 @@ interface RouterParts {
   latency: { ms: number };
   clock: { offsetMs: number };
   lists: ListEngineOptions;
+  drops: DroppedAnswers;
 }
 
-function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists }: RouterParts): DemoRouter {
+function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists, drops }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
   const failures = new PlannedFailures();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
@@ -133,7 +135,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }));
   if (testHooks) {
-    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db })]);
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops)]);
   }
   return router;
 }
@@ -178,18 +180,18 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };
     const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
-    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists });
-    server = createServer(
-      createRequestHandler({
-        router,
-        authenticate: (header) => sessions.authenticate(header),
-        log,
-        counter,
-        uncountedPrefix: TEST_HOOK_PREFIX,
-        latency,
-        bodyLimit: REQUEST_BODY_LIMIT,
-      }),
-    );
+    const drops = new DroppedAnswers();
+    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops });
+    const listener = createRequestHandler({
+      router,
+      authenticate: (header) => sessions.authenticate(header),
+      log,
+      counter,
+      uncountedPrefix: TEST_HOOK_PREFIX,
+      latency,
+      bodyLimit: REQUEST_BODY_LIMIT,
+    });
+    server = createServer(config.testHooks ? withDroppedAnswers(listener, router, drops) : listener);
     const port = await listen(server, config.port);
     const url = `http://${LOOPBACK}:${port}`;
     log(`[demo] ma'lumotlar: ${inMemory ? 'xotirada (saqlanmaydi)' : config.dataDir}`);

@@ -21,3 +21,9 @@ export async function standInToken(baseUrl: string, login: string, password: str
   if (res.status !== 200) throw new Error(`login ${login}: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
+
+/** Arms the stand-in to run the next `method path` call (route pattern or concrete path) but cut its answer. */
+export async function dropNextAnswer(baseUrl: string, method: string, path: string, times = 1): Promise<void> {
+  const res = await fetch(`${baseUrl}/__test/drop-next?method=${method}&path=${encodeURIComponent(path)}&times=${times}`, { method: 'POST' });
+  if (res.status !== 200) throw new Error(`drop-next ${method} ${path}: ${res.status} ${await res.text()}`);
+}
