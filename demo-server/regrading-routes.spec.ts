@@ -75,16 +75,39 @@ describe('regrading and reclassification routes', () => {
       expect((await as(admin).post('/inventory/regradings', { ...regrading([]), docDate: '2026-02-30' })).body.code).toBe('VALIDATION_ERROR');
     });
 
-    it('checks the version, posts without a made document while none is wired, and unposts', async () => {
-      const made = (await as(admin).post('/inventory/regradings', regrading([pair()]))).body;
+    it('checks the version, posts a write-off and a capitalization of its own that refuse changes, and withdraws them on unpost', async () => {
+      const onHand = async (productId: string) =>
+        (await rows(admin, 'inventory.stock_balances', [{ field: 'warehouseId', op: 'in', value: [store] }, { field: 'productId', op: 'in', value: [productId] }])).rows[0].qty;
+      const [outBefore, inBefore] = [await onHand(stocked[0].id), await onHand(stocked[1].id)];
+      const made = (await as(admin).post('/inventory/regradings', regrading([pair(0, 1, '2')]))).body;
       const stale = await as(admin).patch(`/inventory/regradings/${made.id}`, { ...regrading([pair()]), expectedVersion: 7 });
       expect([stale.status, stale.body.code, stale.body.details?.actualVersion]).toEqual([409, 'VERSION_CONFLICT', 1]);
+
       const posted = await as(admin).post(`/inventory/regradings/${made.id}/post`, { expectedVersion: 1 });
-      expect(posted.body).toMatchObject({ status: 'POSTED', version: 2, created: [] });
-      const again = await as(admin).post(`/inventory/regradings/${made.id}/post`, { expectedVersion: 2 });
-      expect(again.body.code).toBe('ALREADY_POSTED');
+      expect(posted.body).toMatchObject({ status: 'POSTED', version: 2 });
+      expect(posted.body.created.map((c: { docType: string }) => c.docType)).toEqual(['STOCK_WRITE_OFF', 'STOCK_CAPITALIZATION']);
+      expect((await as(admin).get(`/inventory/regradings/${made.id}`)).body.created).toHaveLength(2);
+      expect([Number(await onHand(stocked[0].id)), Number(await onHand(stocked[1].id))]).toEqual([Number(outBefore) - 2, Number(inBefore) + 2]);
+      const [writeOff, capitalization] = posted.body.created;
+      const wo = (await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).body;
+      const cap = (await as(admin).get(`/inventory/stock-capitalizations/${capitalization.id}`)).body;
+      expect([wo.source_doc_id, wo.status, cap.status]).toEqual([made.id, 'POSTED', 'POSTED']);
+      // The incoming side enters at exactly the cost the outgoing side left with.
+      expect(cap.lines[0].amount_base).toBe(wo.lines[0].amount_base);
+      expect((await as(admin).post(`/inventory/stock-write-offs/${writeOff.id}/unpost`, { expectedVersion: wo.version })).body.code).toBe('PARENT_DOCUMENT_LOCKED');
+
+      expect((await as(admin).post(`/inventory/regradings/${made.id}/post`, { expectedVersion: 2 })).body.code).toBe('ALREADY_POSTED');
       expect((await as(admin).patch(`/inventory/regradings/${made.id}`, { ...regrading([pair()]), expectedVersion: 2 })).body.code).toBe('DOCUMENT_NOT_DRAFT');
       expect((await as(admin).post(`/inventory/regradings/${made.id}/unpost`, { expectedVersion: 2 })).body).toMatchObject({ status: 'DRAFT', version: 3 });
+      expect((await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).body.status).toBe('CANCELLED');
+      expect([await onHand(stocked[0].id), await onHand(stocked[1].id)]).toEqual([outBefore, inBefore]);
+    });
+
+    it('stays a draft when the outgoing stock is short', async () => {
+      const made = (await as(admin).post('/inventory/regradings', regrading([pair(0, 1, '999999')]))).body;
+      const refused = await as(admin).post(`/inventory/regradings/${made.id}/post`, { expectedVersion: 1 });
+      expect(refused.status).toBeGreaterThanOrEqual(400);
+      expect((await as(admin).get(`/inventory/regradings/${made.id}`)).body).toMatchObject({ status: 'DRAFT', version: 1 });
     });
 
     it('refuses posting a draft without lines', async () => {

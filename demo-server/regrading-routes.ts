@@ -5,6 +5,7 @@ import { ReclassBook } from './reclass-book';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext } from './record-routes';
 import { RegradingBook, type RegradingChildMaker } from './regrading-book';
+import { regradingChildMaker } from './regrading-children';
 import type { HeadAnswer, HeadRow } from './regrading-doc-table';
 import { registerRegradingLists } from './regrading-lists';
 import { Reply, type Handler, type RequestContext } from './request-handler';
@@ -38,7 +39,7 @@ export interface StockDocRoute {
 export interface RegradingRouteDeps {
   db: Store;
   now: () => number;
-  /** What makes a posted regrading's write-off and capitalization; none: its posting makes no documents. */
+  /** What makes a posted regrading's write-off and capitalization; null: its posting makes none (a test of the regrading alone). */
   children?: RegradingChildMaker | null;
 }
 
@@ -106,7 +107,7 @@ export function stockDocRoutes(db: Store, now: () => number, kind: StockDocRoute
   ];
 }
 
-export function regradingRoutes({ db, now, children = null }: RegradingRouteDeps): RouteDef<Handler>[] {
+export function regradingRoutes({ db, now, children = regradingChildMaker() }: RegradingRouteDeps): RouteDef<Handler>[] {
   registerRegradingLists();
   return [
     ...stockDocRoutes(db, now, { base: REGRADING_BASE, docType: 'REGRADING', permission: 'inventory.regradings', book: new RegradingBook(children) }),

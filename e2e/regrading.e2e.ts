@@ -80,14 +80,18 @@ async function pickInCell(p: Page, row: number, header: string, typed: string, e
   await expect.poll(async () => (await columnTexts(p, header))[row], { timeout: 10000 }).toBe(expected);
 }
 
-/** Clicks a number cell, types and commits with Enter. */
+/**
+ * Clicks a number cell, types and commits with Enter. Enter on the last
+ * editable cell of the last line asks the grid for a new line and opens it:
+ * that line is left with Escape (a blank line is dropped on saving anyway).
+ */
 async function typeInCell(p: Page, row: number, header: string, typed: string): Promise<void> {
   const index = (await gridHeaders(p)).indexOf(header);
-  const cell = gridDataRows(p).nth(row).locator('[role="gridcell"]').nth(index);
-  await cell.click();
+  await gridDataRows(p).nth(row).locator('[role="gridcell"]').nth(index).click();
   await p.keyboard.type(typed, { delay: 30 });
   await p.keyboard.press('Enter');
-  await expect.poll(() => gridEditing(p)).toBe(false);
+  await expect.poll(async () => (await columnTexts(p, header))[row]).toBe(typed);
+  if (await gridEditing(p)) await p.keyboard.press('Escape');
 }
 
 describe('a regrading', () => {
@@ -150,8 +154,8 @@ describe('a product reclassification', () => {
     await page.goto(`${host.baseUrl}/inventory/product-reclassifications/new`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi turini o‘zgartirish');
     for (const row of [0, 1]) {
-      await page.click('[data-test="line-add"]');
-      await expect.poll(() => gridEditing(page)).toBe(true);
+      // Picking the class of the first line with Enter already opened the next one.
+      if ((await gridDataRows(page).count()) <= row) await page.click('[data-test="line-add"]');
       await pickInCell(page, row, 'Tovar', 'Peresort un oliy', PRODUCTS[0].name);
       await pickInCell(page, row, 'Yangi tur', 'Xom', 'Xom ashyo');
     }
@@ -162,7 +166,7 @@ describe('a product reclassification', () => {
 
   it('saved, fills the old class, the balance and the value of each line', async () => {
     await pickInCell(page, 1, 'Tovar', 'Peresort un birinchi', PRODUCTS[1].name);
-    expect(await columnTexts(page, 'Eski tur')).toEqual(['saqlanganda', 'saqlanganda']);
+    expect((await columnTexts(page, 'Eski tur')).slice(0, 2)).toEqual(['saqlanganda', 'saqlanganda']);
     await page.keyboard.press('Control+s');
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(RECLASS_URL);
     await expect.poll(() => columnTexts(page, 'Eski tur')).toEqual(['Tovar', 'Tovar']);
