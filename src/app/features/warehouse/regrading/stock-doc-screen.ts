@@ -37,7 +37,7 @@ import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
 import { regradingHotkeys } from './regrading-keys';
 
 /** What the screens read and call of their store: the regrading and the reclassification store both have it. */
-export interface StockDocStore {
+export interface StockDocScreenStore {
   readonly id: Signal<string | null>;
   readonly docNo: Signal<string>;
   readonly status: Signal<DocumentStatus>;
@@ -118,7 +118,7 @@ export abstract class StockDocScreen<R extends KeyedRow> implements OnInit {
   private readonly injector = inject(Injector);
   protected readonly destroyRef = inject(DestroyRef);
 
-  abstract readonly store: StockDocStore;
+  abstract readonly store: StockDocScreenStore;
   protected abstract readonly kind: StockDocScreenKind;
   readonly infoPanel = inject(ProductInfoPanelService);
   readonly draftHost = new DraftRecoveryHost();
