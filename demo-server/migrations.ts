@@ -23,6 +23,8 @@ import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
 import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
+import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
+import { REGRADING_SCHEMA_SQL } from './regrading-schema';
 
 export interface Migration {
   version: number;
@@ -615,5 +617,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 20, name: 'phone count sessions, their counters, scans and photos', sql: COUNT_SESSION_SCHEMA_SQL },
   { version: 21, name: 'returns linked to their source documents', sql: RETURN_SCHEMA_SQL },
   { version: 22, name: 'landed cost documents and their allocations', sql: LANDED_COST_SCHEMA_SQL },
+  { version: 23, name: 'warehouse documents: two warehouses, transit, own lines, expense accounts', sql: WAREHOUSE_DOC_SCHEMA_SQL },
+  { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
 ];

@@ -12,6 +12,7 @@ import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settin
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
 import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
+import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
@@ -39,6 +40,7 @@ const SHELL_CHILDREN: Routes = [
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,
   ...LANDED_COST_ROUTES,
+  ...REGRADING_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

@@ -71,6 +71,16 @@ export const PURCHASE_ORDER_LIST_COLUMNS: readonly GridColumnDef[] = [
   textColumn('comment', 'Izoh', 240, false),
 ];
 
+export const REGRADING_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('warehouseName', 'Ombor', 200),
+  numberColumn('lineCount', 'Juftliklar', 110),
+  textColumn('organizationName', 'Tashkilot', 180),
+  textColumn('comment', 'Izoh', 280, false),
+];
+
+export const RECLASS_LIST_COLUMNS: readonly GridColumnDef[] = [...docHead(), numberColumn('lineCount', 'Tovarlar', 110), textColumn('comment', 'Izoh', 320, false)];
+
 const archivedColumn = (): GridColumnDef => dateColumn('archivedAt', 'Belgilangan', 130);
 
 export const WORK_SCHEDULE_LIST_COLUMNS: readonly GridColumnDef[] = [

@@ -19,6 +19,8 @@ import {
   GOODS_RECEIPT_LIST_COLUMNS,
   ORGANIZATION_LIST_COLUMNS,
   PURCHASE_ORDER_LIST_COLUMNS,
+  RECLASS_LIST_COLUMNS,
+  REGRADING_LIST_COLUMNS,
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
 } from './document-list-columns';
@@ -104,6 +106,22 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('settings/catalogs/units', { ...catalogListRoutes('unit'), listKey: 'catalogs.measurement_units', title: 'O‘lchov birliklari' }),
   listRoute('settings/catalogs/brands', { ...catalogListRoutes('brand'), listKey: 'catalogs.brands', title: 'Brendlar' }),
   listRoute('settings/catalogs/price-types', { ...catalogListRoutes('priceType'), listKey: 'catalogs.price_types', title: 'Narx turlari' }),
+  listRoute('inventory/regradings', {
+    listKey: 'inventory.regradings',
+    title: 'Qayta saralash',
+    openRoute: '/inventory/regradings',
+    newRoute: '/inventory/regradings/new',
+    columns: REGRADING_LIST_COLUMNS,
+    exportName: 'qayta-saralash',
+  }),
+  listRoute('inventory/product-reclassifications', {
+    listKey: 'inventory.product_reclassifications',
+    title: 'Turini o‘zgartirish',
+    openRoute: '/inventory/product-reclassifications',
+    newRoute: '/inventory/product-reclassifications/new',
+    columns: RECLASS_LIST_COLUMNS,
+    exportName: 'turini-ozgartirish',
+  }),
   listRoute('settings/catalogs/price-revaluations', {
     listKey: 'catalogs.price_revaluations',
     title: 'Narxni qayta baholash',

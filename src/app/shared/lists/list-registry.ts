@@ -49,15 +49,20 @@ const DOCUMENT_LIST_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   postedAt: { type: 'date', sort: true, filter: true },
 };
 
-/** What every money registry row carries. */
-const MONEY_DOCUMENT_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+/** Number, date and state: what every document list row carries. */
+const DOCUMENT_STATE_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   docNo: { type: 'string', sort: true, search: true, filter: true },
   docDate: { type: 'date', sort: true, filter: true },
   status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
   isPosted: { type: 'bool', filter: true },
   isMarked: { type: 'bool', filter: true },
-  organizationId: { type: 'ref', filter: true },
   comment: { type: 'string', search: true, filter: true },
+};
+
+/** What every money registry row carries. */
+const MONEY_DOCUMENT_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  ...DOCUMENT_STATE_FIELDS,
+  organizationId: { type: 'ref', filter: true },
 };
 
 /** A cash order or bank operation: its kind, holder, party and amounts. */
@@ -74,6 +79,13 @@ function moneyOperationFields(holder: 'cashboxId' | 'bankAccountId'): Record<str
     cashFlowItemId: { type: 'ref', filter: true },
   };
 }
+
+/** The head fields of the stock documents that keep their own tables (regradings, reclassifications). */
+const DOCUMENT_HEAD_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  ...DOCUMENT_STATE_FIELDS,
+  lineCount: { type: 'number', sort: true, filter: true },
+  postedAt: { type: 'date', sort: true, filter: true },
+};
 
 /** Documents kept in their own currency. */
 const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
@@ -418,6 +430,17 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'sales.customer_returns',
     fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
   },
+  'inventory.regradings': {
+    permission: 'inventory.regradings',
+    fields: {
+      ...DOCUMENT_HEAD_FIELDS,
+      organizationId: { type: 'ref', filter: true },
+      organizationName: { type: 'string', sort: true, search: true, filter: true },
+      warehouseId: { type: 'ref', filter: true },
+      warehouseName: { type: 'string', sort: true, search: true, filter: true },
+    },
+  },
+  'inventory.product_reclassifications': { permission: 'inventory.product_reclassifications', fields: DOCUMENT_HEAD_FIELDS },
   'catalogs.price_revaluations': {
     permission: 'catalogs.price_revaluations',
     fields: { ...DOCUMENT_LIST_FIELDS, priceTypeId: { type: 'ref', filter: true }, receiptId: { type: 'ref', filter: true } },

@@ -51,6 +51,9 @@ export class DocHeadBarComponent {
   readonly unpostEffect = input(DEFAULT_UNPOST_EFFECT);
   /** How many related documents the unposting confirmation names; null when they are not known. */
   readonly relatedCount = input<number | null>(null);
+  /** Null: the unposting question names the related documents; "": it carries the effect alone. */
+  readonly relatedNote = input<string | null>(null);
+  readonly unpostHint = input<string | null>(null);
 
   /** The editor reaches the actions through here (Ctrl+Enter posts and closes): a query sees only its own view. */
   readonly actions = viewChild(DocActionsComponent);

@@ -54,6 +54,8 @@ export interface DocLifecycleHooks<L extends SteppedLine = DocumentLine> {
   readonly save: () => Promise<boolean>;
   /** Shows a document row the server answered or that was read again. */
   readonly applyRow: (row: Row) => Promise<void>;
+  /** A store's own sentence for a refusal (a missing account setting), else null; the error map's line otherwise. */
+  readonly explain?: (e: unknown) => string | null;
 }
 
 /** What tells a post from an unpost. */
@@ -194,7 +196,7 @@ export class DocLifecycleSteps<L extends SteppedLine = DocumentLine> {
   /** Shows a refusal: the error line, the conflict notice of a version clash, and the message on the line it names. */
   applyError(e: unknown): void {
     const h = this.host;
-    const message = formatApiError(e);
+    const message = this.hooks.explain?.(e) ?? formatApiError(e);
     h.error.set(message);
     if (versionConflictActual(e) !== null) h.conflict.set(true);
     const index = errorLineIndex(e);

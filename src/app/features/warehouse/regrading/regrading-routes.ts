@@ -1,0 +1,21 @@
+import type { Routes } from '@angular/router';
+import { REGRADING_DOC, RECLASS_DOC } from '../../../core/documents/document-type-constants';
+import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
+
+/**
+ * The regrading at …/new (with `copyFrom`) and …/{id}, and the
+ * reclassification at …/new and …/{id}: one route each, so that the first
+ * save hands the open view over to the saved address instead of rebuilding it.
+ */
+export const REGRADING_ROUTES: Routes = [
+  {
+    path: `${REGRADING_DOC.route.slice(1)}/:id`,
+    loadComponent: () => import('./regrading').then((m) => m.RegradingComponent),
+    canDeactivate: [lazyLeaveGuard],
+  },
+  {
+    path: `${RECLASS_DOC.route.slice(1)}/:id`,
+    loadComponent: () => import('../reclass/reclass').then((m) => m.ReclassComponent),
+    canDeactivate: [lazyLeaveGuard],
+  },
+];
