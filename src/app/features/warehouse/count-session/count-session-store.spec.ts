@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { ListsApi } from '../../../shared/lists/lists-api';
+import { StockDocsApi } from '../counts/stock-docs-api';
 import { CountSessionStore } from './count-session-store';
 import { CountSessionsApi } from './count-sessions-api';
 import { readCountSession, readSessionState } from './count-session-records';
@@ -44,7 +44,7 @@ function setUp(state: State, doc: Record<string, unknown> = { id: 'c1', status: 
     providers: [
       CountSessionStore,
       { provide: CountSessionsApi, useValue: api },
-      { provide: ApiHttpService, useValue: { get: vi.fn(async () => doc) } },
+      { provide: StockDocsApi, useValue: { get: vi.fn(async () => doc) } },
       { provide: ListsApi, useValue: {} },
       { provide: PERSISTENT_STORAGE, useValue: storage },
     ],
@@ -239,6 +239,16 @@ describe('CountSessionStore: actions', () => {
     expect(await store.createAndLink('200', async () => form)).toEqual(outcome);
     expect(store.createDenied()).toBe(denied);
     expect(store.canCreateProduct()).toBe(!denied);
+    store.stop();
+  });
+
+  it('reports a product made without its barcode as not linked, never as cancelled', async () => {
+    const { store, api } = setUp({ session: open() });
+    await store.open('c1');
+    const outcome = await store.createAndLink('200', async () => ({ row: null, denied: false, incomplete: { id: 'p7' } }));
+    expect(outcome).toEqual({ kind: 'link-failed', productId: 'p7' });
+    expect(api.linkProduct).not.toHaveBeenCalled();
+    expect(store.error()).toContain('«200» shtrix-kodi unga biriktirilmadi');
     store.stop();
   });
 
