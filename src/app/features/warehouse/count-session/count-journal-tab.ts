@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, output, viewChild
 import { formatQty } from '../../../core/format/format';
 import { formatInstant } from '../../../core/format/zoned-datetime';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { gridToTop } from './count-grid-moves';
 import type { GridCellLinkEvent, GridDataSource, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
 import { journalColumns } from './count-journal-columns';
 import { type JournalDisplayRow, journalDisplayRow } from './count-session-screen-rules';
@@ -66,10 +67,7 @@ export class CountJournalTabComponent {
   };
 
   toTop(): void {
-    const grid = this.grid();
-    if (!grid) return;
-    grid.refreshServerRows();
-    grid.ensureRowVisible(0, 'top');
+    gridToTop(this.grid());
   }
 
   reread(): void {

@@ -4,6 +4,7 @@ import { formatQty } from '../../../core/format/format';
 import { COUNT_RESULT_SERVER_OLD_TEXT } from '../../../core/reference/stock-count/count-result-download';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { gridToTop } from './count-grid-moves';
 import type { GridCellLinkEvent, GridDataSource, GridRowDoubleClickEvent, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
 import { WHOLE_LIST_TEXTS } from './count-journal-tab';
 import type { CountResultRow, PriceKind } from './count-result-records';
@@ -190,10 +191,7 @@ export class CountResultTabComponent {
   }
 
   toTop(): void {
-    const grid = this.grid();
-    if (!grid) return;
-    grid.refreshServerRows();
-    grid.ensureRowVisible(0, 'top');
+    gridToTop(this.grid());
   }
 
   reread(): void {
