@@ -73,6 +73,8 @@ export interface StoreToasts {
   error(title: string, message?: string): unknown;
 }
 
+/** The statuses of an admitted counter. */
+const ACTIVE_COUNTER_STATUSES: ReadonlySet<string> = new Set(['ACTIVE']);
 const ZERO_TOTALS: SessionTotals = Object.freeze({ scans: 0, unmatched: 0, removed: 0 });
 
 function timeOf(text: string | null | undefined): number | null {
@@ -197,11 +199,13 @@ export class CountSessionStore {
       return { ...c, idle: seen === null || now - seen > IDLE_AFTER_MS };
     });
   });
-  readonly pendingCounters = computed(() => this.counterViews().filter((c) => c.status === 'PENDING'));
-  readonly blockedCounters = computed(() => this.counterViews().filter((c) => c.status === 'BLOCKED'));
-  readonly activeCounters = computed(() =>
-    this.counterViews().filter((c) => c.status !== 'PENDING' && c.status !== 'BLOCKED'),
+  // A status this client does not know is treated as waiting, never as admitted: a phone whose
+  // admission cannot be told must not look as if it were counting.
+  readonly pendingCounters = computed(() =>
+    this.counterViews().filter((c) => c.status !== 'BLOCKED' && !ACTIVE_COUNTER_STATUSES.has(c.status)),
   );
+  readonly blockedCounters = computed(() => this.counterViews().filter((c) => c.status === 'BLOCKED'));
+  readonly activeCounters = computed(() => this.counterViews().filter((c) => ACTIVE_COUNTER_STATUSES.has(c.status)));
   readonly joinsLocked = computed(() => {
     const session = this.session();
     if (!session || session.status === 'CLOSED') return false;
