@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError } from './api-error';
-import { SESSION_TEXT, countDoc, sessionRow, sumDecimals } from './count-session-book';
+import { SESSION_TEXT, countDoc, sessionRow } from './count-session-book';
+import { quantity } from './document-lines';
 import { scopeTest } from './count-doc-scope';
 import type { Store } from './store';
 
@@ -17,29 +18,33 @@ export function collectSession(db: Store, tenantId: string, sessionId: string, n
   const doc = countDoc(db, tenantId, session.count_id);
   if (doc.status !== 'DRAFT') throw new ApiError(409, 'COUNT_NOT_DRAFT', SESSION_TEXT.notDraft);
   const inScope = scopeTest({ db, tenantId, userId: '', now }, doc.storedScope);
-  const category = db.prepare('SELECT category_id FROM products WHERE id = ?');
-  const groups = db
-    .prepare(`SELECT product_id, unit_code, GROUP_CONCAT(qty, '|') AS qtys, COUNT(*) AS n FROM count_scans
-               WHERE session_id = ? AND ${COUNTED} GROUP BY product_id, unit_code ORDER BY MIN(at), product_id`)
-    .all(sessionId) as { product_id: string; unit_code: string; qtys: string; n: number }[];
+  // One line per product in its base unit: a count document holds each product once.
+  const scans = db
+    .prepare(
+      `SELECT s.product_id, s.qty,
+              COALESCE((SELECT u.conversion_factor FROM product_units u WHERE u.product_id = s.product_id AND u.archived_at IS NULL
+                         ORDER BY (lower(trim(u.name)) = lower(trim(s.unit_code))) DESC, u.is_base DESC LIMIT 1), '1') AS factor
+         FROM count_scans s WHERE s.session_id = ? AND ${COUNTED} ORDER BY s.at, s.id`,
+    )
+    .all(sessionId) as { product_id: string; qty: string; factor: string }[];
   const unmatched = (db
     .prepare('SELECT COUNT(DISTINCT barcode) AS n FROM count_scans WHERE session_id = ? AND product_id IS NULL AND removed_at IS NULL AND is_late = 0')
     .get(sessionId) as { n: number }).n;
+  const category = db.prepare('SELECT category_id FROM products WHERE id = ?');
+  const baseUnit = db.prepare('SELECT id FROM product_units WHERE product_id = ? AND is_base = 1 AND archived_at IS NULL LIMIT 1');
   let outOfScope = 0;
-  const lines: { productId: string; unitId: string; factor: string; qty: string }[] = [];
-  for (const g of groups) {
-    if (!inScope((category.get(g.product_id) as { category_id: string | null } | undefined)?.category_id ?? null)) {
-      outOfScope += g.n;
+  const byProduct = new Map<string, number>();
+  for (const scan of scans) {
+    if (!inScope((category.get(scan.product_id) as { category_id: string | null } | undefined)?.category_id ?? null)) {
+      outOfScope++;
       continue;
     }
-    const unit = (db
-      .prepare(
-        `SELECT id, conversion_factor FROM product_units WHERE product_id = ? AND archived_at IS NULL
-          ORDER BY (lower(trim(name)) = lower(trim(?))) DESC, is_base DESC LIMIT 1`,
-      )
-      .get(g.product_id, g.unit_code) as { id: string; conversion_factor: string } | undefined);
-    if (!unit) continue;
-    lines.push({ productId: g.product_id, unitId: unit.id, factor: unit.conversion_factor, qty: sumDecimals(g.qtys.split('|')) });
+    byProduct.set(scan.product_id, (byProduct.get(scan.product_id) ?? 0) + Math.round(Number(scan.qty) * Number(scan.factor) * 1_000_000));
+  }
+  const lines: { productId: string; unitId: string; base: number }[] = [];
+  for (const [productId, base] of byProduct) {
+    const unit = baseUnit.get(productId) as { id: string } | undefined;
+    if (unit) lines.push({ productId, unitId: unit.id, base });
   }
   db.transaction(() => {
     db.prepare('DELETE FROM document_lines WHERE document_id = ?').run(doc.id);
@@ -49,8 +54,7 @@ export function collectSession(db: Store, tenantId: string, sessionId: string, n
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', 0, 0)`,
     );
     lines.forEach((l, i) => {
-      const base = Math.round(Number(l.qty) * Number(l.factor) * 1_000_000);
-      insert.run(randomUUID(), tenantId, doc.id, i + 1, l.productId, l.unitId, l.factor, l.qty, base);
+      insert.run(randomUUID(), tenantId, doc.id, i + 1, l.productId, l.unitId, '1', quantity(l.base) ?? '0', l.base);
     });
     db.prepare('UPDATE documents SET line_count = ?, version = version + 1, updated_at = ? WHERE id = ?').run(lines.length, now, doc.id);
     db.prepare('UPDATE count_sessions SET revision = revision + 1 WHERE id = ?').run(sessionId);

@@ -3,6 +3,7 @@ import { CATALOG_CARD_ROUTES } from './features/catalogs/catalog-routes';
 import { COUNTERPARTY_ROUTES } from './features/counterparties/counterparty-routes';
 import { CATEGORY_ROUTES } from './features/categories/category-routes';
 import { CONTRACT_ROUTES } from './features/contracts/contract-routes';
+import { COUNT_SESSION_ROUTES } from './features/warehouse/count-session/count-session-routes';
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
@@ -36,6 +37,7 @@ const SHELL_CHILDREN: Routes = [
   ...COUNTERPARTY_ROUTES,
   ...PRODUCT_ROUTES,
   ...CONTRACT_ROUTES,
+  ...COUNT_SESSION_ROUTES,
   ...ORG_SETTINGS_ROUTES,
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,

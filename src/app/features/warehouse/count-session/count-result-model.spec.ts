@@ -128,14 +128,13 @@ describe('result cards, totals and notes', () => {
   });
 
   it('lists no post blockers for a posted document', () => {
-    const block = () => 'BLOCK';
-    expect(postBlockerTexts(summary({ docStatus: 'POSTED', warnings: { noBaseUnit: 3 } }), block)).toEqual([]);
+    expect(postBlockerTexts(summary({ docStatus: 'POSTED', warnings: { noBaseUnit: 3 } }))).toEqual([]);
     expect(
-      postBlockerTexts(summary({ warnings: { noBaseUnit: 1, negativeBlocks: true, negativeAfterPost: 2 }, fullBlock: { products: 1 } }), block),
+      postBlockerTexts(summary({ warnings: { noBaseUnit: 1, negativeBlocks: true, negativeAfterPost: 2 }, fullBlock: { products: 1, names: ['Olma'] } })),
     ).toEqual([
       '1 ta tovarda farq bor, lekin bazaviy birligi yo‘q — hujjat o‘tkazilmaydi. Tovar kartasida bazaviy birlikni belgilang.',
       '2 ta tovar qoldig‘i o‘tkazilsa minusga tushadi — minus qoldiqqa ruxsat yo‘q, hujjat o‘tkazilmaydi.',
-      'BLOCK',
+      expect.stringMatching(/^Sanoqda sanalgan, lekin hujjat satrlarida yo‘q: 1 tovar — «Olma»\. /),
     ]);
   });
 

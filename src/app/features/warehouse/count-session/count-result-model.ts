@@ -3,6 +3,7 @@ import { DASH, formatAmount, formatQty } from '../../../core/format/format';
 import { isoDateTimeToDisplay } from '../../../core/dates/local-dates';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
+import { countedNotInLinesText } from '../counts/count-scope';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import type { ResultGroup } from './count-sessions-bodies';
 import type {
@@ -414,11 +415,8 @@ export function resultMatchLabel(summary: CountResultSummary | null): string {
   return summary ? `Mos: ${formatQty(summary.match.products)} tovar` : 'Mos';
 }
 
-/** The reasons the server would refuse to post; the full-mode block text comes from the count scope model. */
-export function postBlockerTexts(
-  summary: CountResultSummary | null,
-  fullBlockText: (block: NonNullable<CountResultSummary['fullBlock']>) => string,
-): string[] {
+/** The reasons the server would refuse to post the count as it stands. */
+export function postBlockerTexts(summary: CountResultSummary | null): string[] {
   if (!summary || summary.docStatus !== 'DRAFT') return [];
   const out: string[] = [];
   const w = summary.warnings;
@@ -432,7 +430,7 @@ export function postBlockerTexts(
       `${formatQty(w.negativeAfterPost)} ta tovar qoldig‘i o‘tkazilsa minusga tushadi — minus qoldiqqa ruxsat yo‘q, hujjat o‘tkazilmaydi.`,
     );
   }
-  if (summary.fullBlock) out.push(fullBlockText(summary.fullBlock));
+  if (summary.fullBlock) out.push(countedNotInLinesText(summary.fullBlock));
   return out;
 }
 

@@ -195,6 +195,8 @@ export class CountResultView {
       return { rows: first.slice(start, start + size), total: this.rowTotal() };
     }
     if (!this.host.sessionId() || !this.loaded() || this.totalsKey() !== this.filterKey()) {
+      // A first page of another filter (the price kind named by a later summary): read the current one.
+      if (this.host.sessionId() && this.totalsKey() !== null && this.totalsKey() !== this.filterKey()) void this.loadTable();
       return { rows: [], total: this.rowTotal() };
     }
     const generation = this.generation;
@@ -271,17 +273,25 @@ export class CountResultView {
     this.error.set(null);
   }
 
+  /**
+   * The summary is read before the table: it names the default price kind,
+   * which is part of the table's query, so a table read first would belong to
+   * a filter that no longer holds once the summary arrives.
+   */
   async reload(): Promise<void> {
-    const table = this.host.sessionId() && this.host.resultTabShown() ? this.loadTable() : (this.markStale(), Promise.resolve());
-    await Promise.all([this.loadSummary(), table]);
+    if (!(this.host.sessionId() && this.host.resultTabShown())) {
+      this.markStale();
+      await this.loadSummary();
+      return;
+    }
+    await this.loadSummary();
+    await this.loadTable();
   }
 
   async showTab(): Promise<void> {
     if (!this.host.sessionId()) return;
-    await Promise.all([
-      this.summary() ? Promise.resolve() : this.loadSummary(),
-      this.loaded() || this.busy() ? Promise.resolve() : this.loadTable(),
-    ]);
+    if (!this.summary()) await this.loadSummary();
+    if (!this.loaded() && !this.busy()) await this.loadTable();
   }
 
   async setGroup(group: ResultGroup): Promise<void> {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { ListsApi } from '../../../shared/lists/lists-api';
+import { StockDocsApi } from '../counts/stock-docs-api';
 import { CountSessionStore } from './count-session-store';
 import { CountSessionsApi } from './count-sessions-api';
 import { readCountSession, readSessionState } from './count-session-records';
@@ -44,7 +44,7 @@ function setUp(state: State, doc: Record<string, unknown> = { id: 'c1', status: 
     providers: [
       CountSessionStore,
       { provide: CountSessionsApi, useValue: api },
-      { provide: ApiHttpService, useValue: { get: vi.fn(async () => doc) } },
+      { provide: StockDocsApi, useValue: { get: vi.fn(async () => doc) } },
       { provide: ListsApi, useValue: {} },
       { provide: PERSISTENT_STORAGE, useValue: storage },
     ],
@@ -117,10 +117,13 @@ describe('CountSessionStore: derived values', () => {
     store.stop();
   });
 
-  it('sorts counters by status, an unknown status counting as active', async () => {
-    const { store } = setUp({ session: open(), counters: [{ id: 'a', status: 'PENDING' }, { id: 'b', status: 'WEIRD' }, { id: 'c', status: 'BLOCKED' }] });
+  it('sorts counters by status, an unknown status counting as waiting', async () => {
+    const { store } = setUp({
+      session: open(),
+      counters: [{ id: 'a', status: 'PENDING' }, { id: 'b', status: 'WEIRD' }, { id: 'c', status: 'BLOCKED' }, { id: 'd', status: 'ACTIVE' }],
+    });
     await store.open('c1');
-    expect([store.pendingCounters(), store.activeCounters(), store.blockedCounters()].map((l) => l.map((c) => c.id))).toEqual([['a'], ['b'], ['c']]);
+    expect([store.pendingCounters(), store.activeCounters(), store.blockedCounters()].map((l) => l.map((c) => c.id))).toEqual([['a', 'b'], ['d'], ['c']]);
     store.stop();
   });
 
@@ -239,6 +242,16 @@ describe('CountSessionStore: actions', () => {
     expect(await store.createAndLink('200', async () => form)).toEqual(outcome);
     expect(store.createDenied()).toBe(denied);
     expect(store.canCreateProduct()).toBe(!denied);
+    store.stop();
+  });
+
+  it('reports a product made without its barcode as not linked, never as cancelled', async () => {
+    const { store, api } = setUp({ session: open() });
+    await store.open('c1');
+    const outcome = await store.createAndLink('200', async () => ({ row: null, denied: false, incomplete: { id: 'p7' } }));
+    expect(outcome).toEqual({ kind: 'link-failed', productId: 'p7' });
+    expect(api.linkProduct).not.toHaveBeenCalled();
+    expect(store.error()).toContain('«200» shtrix-kodi unga biriktirilmadi');
     store.stop();
   });
 

@@ -1,17 +1,17 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ApiHttpService } from '../../../core/api/api-http-service';
-import { apiSegment } from '../../../core/api/api-path';
 import { isoDateTimeToDisplay } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { downloadCountResultXlsx } from '../../../core/reference/stock-count/count-result-download';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../../core/session/page-storage';
 import { ListsApi } from '../../../shared/lists/lists-api';
+import { CountMode, CountScope, DEFAULT_COUNT_SCOPE, normalizeCountMode, normalizeCountScope } from '../counts/count-scope';
+import { INVENTORY_COUNTS_PATH, StockDocsApi } from '../counts/stock-docs-api';
 import { CountResultView } from './count-result-view';
 import { docMomentConfirm } from './count-result-model';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { CountSessionJournal } from './count-session-journal';
-import { COUNT_DOCS_PATH, CountSessionsApi, POLL_INTERVAL_MS, isCountReportMessage } from './count-sessions-api';
+import { CountSessionsApi, POLL_INTERVAL_MS, isCountReportMessage } from './count-sessions-api';
 import type { ResultGroup } from './count-sessions-bodies';
 import type { PriceKind } from './count-result-records';
 import {
@@ -20,7 +20,6 @@ import {
   EMPTY_PHOTO_PAGE,
   PhotoPage,
   SessionCounter,
-  SessionDocScope,
   SessionListItem,
   SessionTotals,
   UnmatchedBarcode,
@@ -33,6 +32,7 @@ import {
   DOC_MOMENT_DONE_TITLE,
   IDLE_AFTER_MS,
   LINK_NOT_STARTED_TEXT,
+  barcodeNotAttachedText,
   LIVE_NOW_TEXT,
   NOT_OPENED_TEXT,
   NO_SESSION_TEXT,
@@ -40,14 +40,14 @@ import {
 } from './count-session-texts';
 
 export type CountSessionTab = 'journal' | 'unmatched' | 'result';
-export type CountMode = 'FULL' | 'PARTIAL';
+export type { CountMode } from '../counts/count-scope';
 
 export interface CountDocHead {
   readonly id: string;
   readonly docNo: string;
   readonly status: string;
   readonly warehouseName: string;
-  readonly scope: SessionDocScope;
+  readonly scope: CountScope;
   readonly countMode: CountMode;
 }
 
@@ -62,24 +62,20 @@ export type CreateAndLinkOutcome =
   | { readonly kind: 'linked'; readonly productId: string; readonly linked: number };
 
 export type Ask = (options: ConfirmOptions) => Promise<boolean | undefined | null>;
-export type ProductFormOpener = () => Promise<{ row: Record<string, unknown> | null; denied: boolean }>;
+export type ProductFormOpener = () => Promise<{
+  row: Record<string, unknown> | null;
+  denied: boolean;
+  /** A product made without its barcode: it exists, so it is never reported as cancelled. */
+  incomplete?: Record<string, unknown> | null;
+}>;
 export interface StoreToasts {
   success(title: string, message?: string): unknown;
   error(title: string, message?: string): unknown;
 }
 
-export const DEFAULT_SCOPE: SessionDocScope = Object.freeze({ kind: 'WAREHOUSE', categories: [], uncategorized: false });
+/** The statuses of an admitted counter. */
+const ACTIVE_COUNTER_STATUSES: ReadonlySet<string> = new Set(['ACTIVE']);
 const ZERO_TOTALS: SessionTotals = Object.freeze({ scans: 0, unmatched: 0, removed: 0 });
-
-/** A stored scope read strictly: only "CATEGORIES" is another kind, malformed categories are dropped. */
-export function normalizeScope(raw: unknown): SessionDocScope {
-  if (!raw || typeof raw !== 'object' || (raw as { kind?: unknown }).kind !== 'CATEGORIES') return DEFAULT_SCOPE;
-  const r = raw as { categories?: unknown; uncategorized?: unknown };
-  const categories = (Array.isArray(r.categories) ? r.categories : [])
-    .filter((c): c is { id: string; name: string } => !!c && typeof c.id === 'string' && typeof c.name === 'string')
-    .map((c) => ({ id: c.id, name: c.name }));
-  return { kind: 'CATEGORIES', categories, uncategorized: r.uncategorized === true };
-}
 
 function timeOf(text: string | null | undefined): number | null {
   if (!text) return null;
@@ -96,7 +92,7 @@ function timeOf(text: string | null | undefined): number | null {
 @Injectable()
 export class CountSessionStore {
   private readonly api = inject(CountSessionsApi);
-  private readonly http = inject(ApiHttpService);
+  private readonly docs = inject(StockDocsApi);
   private readonly lists = inject(ListsApi);
   private readonly storage = inject(PERSISTENT_STORAGE);
 
@@ -169,10 +165,10 @@ export class CountSessionStore {
     const session = this.session();
     return entry && session && entry.sessionId === session.id && session.status !== 'CLOSED' ? entry.value : null;
   });
-  readonly docScope = computed<SessionDocScope>(() => {
+  readonly docScope = computed<CountScope>(() => {
     const fromSession = this.session()?.docScope;
-    if (fromSession) return normalizeScope(fromSession);
-    return this.doc()?.scope ?? DEFAULT_SCOPE;
+    if (fromSession) return normalizeCountScope(fromSession);
+    return this.doc()?.scope ?? DEFAULT_COUNT_SCOPE;
   });
   readonly docCountMode = computed<CountMode>(() => this.session()?.docCountMode ?? this.doc()?.countMode ?? 'PARTIAL');
   readonly hasOtherLive = computed(() => {
@@ -203,11 +199,13 @@ export class CountSessionStore {
       return { ...c, idle: seen === null || now - seen > IDLE_AFTER_MS };
     });
   });
-  readonly pendingCounters = computed(() => this.counterViews().filter((c) => c.status === 'PENDING'));
-  readonly blockedCounters = computed(() => this.counterViews().filter((c) => c.status === 'BLOCKED'));
-  readonly activeCounters = computed(() =>
-    this.counterViews().filter((c) => c.status !== 'PENDING' && c.status !== 'BLOCKED'),
+  // A status this client does not know is treated as waiting, never as admitted: a phone whose
+  // admission cannot be told must not look as if it were counting.
+  readonly pendingCounters = computed(() =>
+    this.counterViews().filter((c) => c.status !== 'BLOCKED' && !ACTIVE_COUNTER_STATUSES.has(c.status)),
   );
+  readonly blockedCounters = computed(() => this.counterViews().filter((c) => c.status === 'BLOCKED'));
+  readonly activeCounters = computed(() => this.counterViews().filter((c) => ACTIVE_COUNTER_STATUSES.has(c.status)));
   readonly joinsLocked = computed(() => {
     const session = this.session();
     if (!session || session.status === 'CLOSED') return false;
@@ -354,7 +352,7 @@ export class CountSessionStore {
   }
 
   private async loadDoc(): Promise<void> {
-    const row = (await this.http.get(`${COUNT_DOCS_PATH}/${apiSegment(this.countId)}`)) as Record<string, unknown> | null;
+    const row = (await this.docs.get(INVENTORY_COUNTS_PATH, this.countId)) as Record<string, unknown> | null;
     const r = row ?? {};
     let warehouseName = '';
     const warehouseId = r['warehouse_id'] ?? r['warehouseId'];
@@ -367,8 +365,8 @@ export class CountSessionStore {
       docNo: typeof r['doc_no'] === 'string' ? r['doc_no'] : typeof r['docNo'] === 'string' ? r['docNo'] : '',
       status: typeof r['status'] === 'string' ? r['status'] : '',
       warehouseName,
-      scope: normalizeScope(r['scope']),
-      countMode: r['countMode'] === 'FULL' ? 'FULL' : 'PARTIAL',
+      scope: normalizeCountScope(r['scope']),
+      countMode: normalizeCountMode(r['countMode']),
     });
   }
 
@@ -650,13 +648,18 @@ export class CountSessionStore {
       return { kind: 'blocked', reason: this.createBlockedReason() ?? CREATE_NOT_NOW_TEXT };
     }
     this.busy.set(true);
-    let form: { row: Record<string, unknown> | null; denied: boolean };
+    let form: Awaited<ReturnType<ProductFormOpener>>;
     try {
       form = await openForm();
     } finally {
       this.busy.set(false);
     }
     if (form.denied) this.createDenied.set(true);
+    const orphan = form.incomplete?.['id'];
+    if (!form.row && typeof orphan === 'string' && orphan !== '') {
+      this.error.set(barcodeNotAttachedText(barcode));
+      return { kind: 'link-failed', productId: orphan };
+    }
     const id = form.row?.['id'];
     if (typeof id !== 'string' || id === '') return { kind: 'cancelled' };
     this.error.set(null);

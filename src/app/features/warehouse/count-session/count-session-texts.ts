@@ -11,3 +11,7 @@ export const LINK_NOT_STARTED_TEXT =
 export const DOC_MOMENT_DONE_TITLE = 'Hujjat vaqti o‘zgartirildi';
 export const LIVE_NOW_TEXT = 'Jonli · hozir';
 export const IDLE_AFTER_MS = 180_000;
+
+export function barcodeNotAttachedText(barcode: string): string {
+  return `Tovar yaratildi, lekin «${barcode}» shtrix-kodi unga biriktirilmadi, shuning uchun yozuvlar bog‘lanmadi. Tovar kartasini oching: kod boshqa tovarda band bo‘lishi mumkin — o‘shanda shtrixni o‘sha tovarga bog‘lang.`;
+}

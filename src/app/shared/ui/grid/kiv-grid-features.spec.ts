@@ -360,4 +360,18 @@ describe('kiv-grid export', () => {
     expect(calls).toEqual(['csv', 'xlsx']);
     expect(saved).toEqual([]);
   });
+
+  it('writes rows the screen hands over, not the grid’s own, with formula texts guarded', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), serverExport: () => undefined });
+    const grid = fixture.componentInstance;
+    const saved: { name: string; blob: Blob }[] = [];
+    grid.saveFile = (blob, name) => saved.push({ name, blob });
+    await grid.exportRows([{ region: '=HYPERLINK("x")', city: 'Z', amount: '-3' }], 'csv', 'Sanoq-jurnali-INV_1');
+    expect(saved.map((s) => s.name)).toEqual(['Sanoq-jurnali-INV_1.csv']);
+    const text = await readBlob(saved[0].blob);
+    expect(text).toContain(`'=HYPERLINK(""x"")`);
+    expect(text).toContain('-3');
+    expect(text).not.toContain('Tuman\nT');
+    expect(text.trim().split(/\r?\n/)).toHaveLength(2);
+  });
 });

@@ -28,7 +28,8 @@ import { ColumnLayoutModel } from './column-layout';
 import { buildColumnViews, buildHeaderViews, drawnColumnViews } from './column-views';
 import { OVERSCAN_PX, SCROLLING_OVERSCAN_PX, columnWindow, sameColumnWindow, type ColumnWindow } from './column-window';
 import { ContextMenuControl } from './context-menu';
-import { CopyExportActions } from './copy-export-actions';
+import { CopyExportActions, type CopyExportHost } from './copy-export-actions';
+import { exportGridRows, type ExportRowsFormat } from './export-rows';
 import type { ExportMatrix } from './copy-export';
 import type { ClipboardDeps, SaveFile, SpreadsheetLibrary } from './export-writers';
 import { FilterDialogControl } from './filter-dialog-control';
@@ -279,7 +280,7 @@ export class KivGridComponent {
     rowDiscardRequested: (e) => this.rowDiscardRequested.emit(e),
   });
 
-  readonly copyExport: CopyExportActions = new CopyExportActions({
+  private readonly copyExportHost: CopyExportHost = {
     allRanges: () => this.allRanges(),
     rowAt: (i) => this.rowAt(i),
     rowTotal: () => this.rowTotal(),
@@ -292,7 +293,9 @@ export class KivGridComponent {
     clipboard: () => this.clipboard,
     saveFile: () => this.saveFile,
     loadSpreadsheet: () => this.loadSpreadsheet,
-  });
+  };
+
+  readonly copyExport: CopyExportActions = new CopyExportActions(this.copyExportHost);
 
   readonly menu: ContextMenuControl = new ContextMenuControl({
     browser: this.browser,
@@ -1072,6 +1075,11 @@ export class KivGridComponent {
 
   exportExcel(): Promise<void> {
     return this.copyExport.exportExcel();
+  }
+
+  /** Writes rows the screen read itself (a whole server-paged list) as this grid's file. */
+  exportRows(rows: readonly GridRow[], format: ExportRowsFormat, fileBase: string): Promise<void> {
+    return exportGridRows(this.copyExportHost, rows, format, fileBase);
   }
 
   // ---- template handlers --------------------------------------------------

@@ -44,6 +44,8 @@ export class RefCreateFormComponent {
   readonly created = output<ListRow>();
   readonly cancelled = output<void>();
   readonly denied = output<string>();
+  /** The record exists but a follow-up step (a product's barcode) failed: hosts must not report it as never made. */
+  readonly incomplete = output<ListRow>();
 
   protected readonly texts = REF_CREATE_TEXTS;
   protected readonly values = signal<Record<string, string>>({});
@@ -155,7 +157,10 @@ export class RefCreateFormComponent {
       if (row) this.created.emit(row);
     } catch (failure) {
       this.error.set(explainCreateFailure(failure, spec));
-      if (failure instanceof RefCreateIncompleteError) this.blocked.set(true);
+      if (failure instanceof RefCreateIncompleteError) {
+        this.blocked.set(true);
+        this.incomplete.emit(failure.row as ListRow);
+      }
       if (isErpApiError(failure) && failure.status === 403) this.denied.emit(permissionDeniedText(spec.permission));
     } finally {
       this.busy.set(false);

@@ -1,0 +1,261 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ApiHttpService } from '../../../core/api/api-http-service';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { formatApiError } from '../../../core/errors/error-map';
+import { docUrl } from '../../../core/documents/document-links';
+import { formatInstant } from '../../../core/format/zoned-datetime';
+import { countResultErrorText } from '../../../core/reference/stock-count/count-result-download';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
+import { tabKey } from '../../../shell/tabs/tab-key';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import type { SectionTab } from '../../../shared/ui/form/section-tabs';
+import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
+import { countModeText, countScopeLabel } from '../counts/count-scope';
+import { CountCountersPanelComponent } from './count-counters-panel';
+import { CountJournalTabComponent } from './count-journal-tab';
+import { CountResultTabComponent } from './count-result-tab';
+import { docTimeText as docTimeTextOf, resultDisplayRows, resultHeadsShown, resultLayout } from './count-result-model';
+import { RESULT_CHANGING_TEXT, RESULT_OLD_LIST_TEXT } from './count-result-view';
+import { countSessionAiPort } from './count-session-ai-port';
+import { closeSessionConfirm } from './count-session-notices';
+import {
+  BAD_ID_TEXT,
+  EXPORT_FAILED_TITLE,
+  EXPORT_LIST_CHANGED_TEXT,
+  EXPORT_STARTED_TEXT,
+  UUID_TEXT,
+  collectConfirmMessage,
+  exportFileBase,
+  journalCapText,
+  journalDisplayRow,
+  sessionOptionLabel,
+  statusWord,
+} from './count-session-screen-rules';
+import { CountSessionStore, type CountSessionTab } from './count-session-store';
+import { JOURNAL_EXPORT_CAP } from './count-session-journal';
+import { CountUnmatchedTabComponent } from './count-unmatched-tab';
+
+const EXPORT_OWN_TEXTS = new Set<string>([EXPORT_LIST_CHANGED_TEXT, RESULT_CHANGING_TEXT, RESULT_OLD_LIST_TEXT]);
+
+/** The live counting screen of one count document: the session, its phones, their scans and the result. */
+@Component({
+  selector: 'erp-count-session',
+  imports: [SectionTabsComponent, CountJournalTabComponent, CountUnmatchedTabComponent, CountResultTabComponent, CountCountersPanelComponent],
+  templateUrl: './count-session.html',
+  styleUrl: './count-session.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CountSessionStore],
+})
+export class CountSessionComponent implements OnInit {
+  readonly id = input<string>('');
+
+  protected readonly store = inject(CountSessionStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly http = inject(ApiHttpService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly journalTab = viewChild(CountJournalTabComponent);
+  private readonly resultTab = viewChild(CountResultTabComponent);
+
+  private myUrl = '';
+  private shown: () => boolean = () => true;
+  protected exporting = false;
+  protected badId = false;
+
+  protected readonly headTitle = computed(() => {
+    const doc = this.store.doc();
+    const no = doc?.docNo ? ` ${doc.docNo}` : '';
+    return `Sanoq sessiyasi — inventarizatsiya${no}`;
+  });
+  protected readonly tabTitle = computed(() => {
+    const no = this.store.doc()?.docNo;
+    return no ? `Sanoq ${no}` : 'Sanoq sessiyasi';
+  });
+  protected readonly statusText = computed(() => statusWord(this.store.status()));
+  protected readonly statusClass = computed(() =>
+    this.store.isOpen() ? 'badge posted' : this.store.isPaused() ? 'badge progress' : 'badge draft',
+  );
+  protected readonly sessionOptions = computed(() =>
+    this.store.sessions().map((s, i) => ({ id: s.id, label: sessionOptionLabel(s, i + 1) })),
+  );
+  protected readonly scopeLine = computed(() => countScopeLabel(this.store.docScope()));
+  protected readonly modeLine = computed(() => countModeText(this.store.docCountMode()));
+  protected readonly tabList = computed<SectionTab[]>(() => [
+    { key: 'journal', label: 'Jurnal' },
+    { key: 'unmatched', label: `Aniqlanmagan (${this.store.totals().unmatched})` },
+    { key: 'result', label: 'Natija' },
+  ]);
+  protected readonly panelHint = computed(() =>
+    this.store.panelOpen() ? 'Kod va sanovchilar panelini yashirish' : 'Kod va sanovchilar panelini ochish',
+  );
+  protected readonly openHint = computed(() =>
+    this.store.canCreate()
+      ? 'Yangi sanoq sessiyasini ochish — sanovchilar uchun kod beriladi'
+      : !this.store.docIsDraft()
+        ? 'Hujjat qoralama emas — sessiya ochilmaydi'
+        : 'Hujjatda boshqa faol sessiya bor',
+  );
+  protected readonly newSessionHint = this.openHint;
+  protected readonly collectHint = computed(
+    () => this.store.collectBlockedReason() ?? 'Yozuvlarni tovar va birlik bo‘yicha jamlab, hujjat satrlariga yozish',
+  );
+  protected readonly docTimeText = computed(() => {
+    const w = this.store.docTimeWarning();
+    return w ? docTimeTextOf(w, w.canApply) : '';
+  });
+
+  constructor() {
+    effect(() => {
+      const title = this.tabTitle();
+      untracked(() => showTabTitle(this.tabs, this.myUrl, title, this.shown()));
+    });
+    effect(() => {
+      this.store.journalEpoch();
+      untracked(() => this.journalTab()?.toTop());
+    });
+    effect(() => {
+      this.store.journalTick();
+      untracked(() => this.journalTab()?.reread());
+    });
+    effect(() => {
+      this.store.resultShownKey();
+      untracked(() => this.resultTab()?.toTop());
+    });
+    effect(() => {
+      this.store.resultTick();
+      untracked(() => this.resultTab()?.reread());
+    });
+  }
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.tabs.ensure(this.myUrl, this.tabTitle());
+    this.destroyRef.onDestroy(this.aiForms.register(this.myUrl, countSessionAiPort({ store: this.store, title: () => `${this.headTitle()} | ${this.statusText()}` })));
+    this.store.watchVisibility(() => this.shown());
+    this.hotkeys.register(
+      [{ combo: 'F5', hint: 'Yangilash', handler: () => void this.store.refresh(), allowInInput: true }],
+      this.destroyRef,
+    );
+    const stopActive = this.tabs.watchActive((route) => {
+      if (route && tabKey(route) === tabKey(this.myUrl)) void this.store.syncDoc();
+    });
+    this.destroyRef.onDestroy(() => {
+      stopActive();
+      this.store.stop();
+    });
+    // The id reaches server paths: anything but a UUID is refused before a request is made.
+    if (!UUID_TEXT.test(this.id())) {
+      this.badId = true;
+      return;
+    }
+    void this.store.open(this.id());
+  }
+
+  protected readonly badIdText = BAD_ID_TEXT;
+
+  protected pickSession(event: Event): void {
+    const id = (event.target as HTMLSelectElement).value;
+    if (id) void this.store.selectSession(id);
+  }
+
+  protected openTab(key: string): void {
+    this.store.setTab(key as CountSessionTab);
+  }
+
+  protected close(): void {
+    void this.store.close(() => this.confirm.ask(closeSessionConfirm(this.store.isPaused())));
+  }
+
+  protected async collect(): Promise<void> {
+    const unmatched = this.store.totals().unmatched;
+    await this.store.collect(() =>
+      this.confirm.ask({ title: 'Yozuvlarni hujjatga yig‘ish', message: collectConfirmMessage(unmatched), confirmLabel: 'Yig‘ish' }),
+    );
+    const result = this.store.collectResult();
+    if (result) this.toasts.success('Yozuvlar yig‘ildi', `Hujjatga ${result.lines} satr yozildi`);
+  }
+
+  protected downloadXlsx(): void {
+    void this.store.downloadXlsx(this.toasts);
+  }
+
+  protected applyDocMoment(): void {
+    void this.store.applyDocMoment((o) => this.confirm.ask(o), this.toasts);
+  }
+
+  protected addSection(box: HTMLInputElement): void {
+    this.store.addSection(box.value);
+    box.value = '';
+  }
+
+  backToDoc(): void {
+    const url = docUrl('INVENTORY_COUNT', this.id());
+    if (url) void this.router.navigateByUrl(url);
+  }
+
+  /** The whole journal or result read page by page and written by that tab's grid. */
+  async exportWhole(kind: 'journal' | 'result', format: 'csv' | 'xlsx'): Promise<void> {
+    const grid = kind === 'journal' ? this.journalTab()?.grid() : this.resultTab()?.grid();
+    if (!grid || this.exporting) return;
+    this.exporting = true;
+    this.toasts.show({ kind: 'info', title: EXPORT_STARTED_TEXT });
+    const docNo = this.store.doc()?.docNo ?? '';
+    const keyOf = () =>
+      kind === 'journal'
+        ? `${this.store.session()?.id ?? ''}`
+        : [this.store.session()?.id ?? '', this.store.resultGroup(), this.store.resultShownPrice() ?? '', this.store.resultSearch()].join('|');
+    const key = keyOf();
+    try {
+      if (kind === 'journal') {
+        const { rows, truncated } = await this.store.journalAllRows();
+        if (keyOf() !== key) throw new Error(EXPORT_LIST_CHANGED_TEXT);
+        await grid.exportRows(rows.map((r) => journalDisplayRow(r, (iso) => formatInstant(iso))), format, exportFileBase('Sanoq-jurnali', docNo));
+        if (truncated) this.toasts.show({ kind: 'info', title: journalCapText(JOURNAL_EXPORT_CAP) });
+      } else {
+        const { rows, uncountedRows } = await this.store.resultAllRows();
+        if (keyOf() !== key) throw new Error(EXPORT_LIST_CHANGED_TEXT);
+        const group = this.store.resultGroup();
+        const layout = resultLayout(rows.length, uncountedRows, resultHeadsShown(group, this.store.resultSearch()));
+        const display = resultDisplayRows(rows, 0, Number.MAX_SAFE_INTEGER, layout, {
+          group,
+          price: this.store.resultShownPrice(),
+          summary: this.store.resultSummary(),
+          canRecount: this.store.docIsDraft(),
+        });
+        await grid.exportRows(display, format, exportFileBase('Sanoq-natijasi', docNo));
+      }
+    } catch (failure) {
+      const own = failure instanceof Error && EXPORT_OWN_TEXTS.has(failure.message) ? failure.message : null;
+      this.toasts.error(EXPORT_FAILED_TITLE, own ?? (kind === 'result' ? countResultErrorText(failure) : formatApiError(failure)));
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  protected tenantSlug(): string {
+    return this.http.session()?.tenantSlug ?? '';
+  }
+}

@@ -1,0 +1,41 @@
+import type { CopyExportHost } from './copy-export-actions';
+import { buildExportMatrixInSteps, exportBaseName, type MatrixColumn } from './copy-export';
+import { EXCEL_FALLBACK_MESSAGE, writeCsv, writeExcel } from './export-writers';
+import type { GridRow, GridRowEntry } from './grid-types';
+
+export type ExportRowsFormat = 'csv' | 'xlsx';
+
+/** The most rows a screen hands over for one file: a count journal's whole list. */
+export const EXPORT_ROWS_CAP = 100_000;
+
+/**
+ * Writes rows the screen read itself (a whole server-paged list) with the
+ * grid's columns and writers, so the file looks like the grid's own export and
+ * its texts pass the same formula guard.
+ */
+export async function exportGridRows(
+  host: Pick<CopyExportHost, 'columns' | 'aggOf' | 'texts' | 'notify' | 'saveFile' | 'loadSpreadsheet'>,
+  rows: readonly GridRow[],
+  format: ExportRowsFormat,
+  fileBase: string,
+): Promise<void> {
+  const agg = host.aggOf();
+  const columns: MatrixColumn[] = host.columns().map((c) => ({ def: c.def, width: c.width, aggFunc: agg(c.def) }));
+  const entries = {
+    count: rows.length,
+    at: (i: number): GridRowEntry => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }),
+  };
+  const matrix = await buildExportMatrixInSteps(entries, columns, {
+    cap: EXPORT_ROWS_CAP,
+    groupCountLabel: host.texts().groupCountLabel,
+  });
+  const base = exportBaseName(fileBase);
+  const save = host.saveFile();
+  if (format === 'csv') {
+    writeCsv(matrix, `${base}.csv`, save ?? undefined);
+    return;
+  }
+  const load = host.loadSpreadsheet();
+  const written = await writeExcel(matrix, `${base}.xlsx`, { ...(save ? { save } : {}), ...(load ? { load } : {}) });
+  if (written === 'csv') host.notify(EXCEL_FALLBACK_MESSAGE);
+}
