@@ -15,6 +15,7 @@ import {
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
 } from './document-list-columns';
+import { TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from '../warehouse/transfer-receipt/transfer-receipt-list-columns';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
@@ -96,6 +97,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),
   listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
   listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
+  listRoute('warehouse/transfer-receipts', {
+    listKey: 'inventory.stock_transfer_receipts',
+    title: 'Qabul hujjatlari',
+    openRoute: '/warehouse/transfer-receipts',
+    columns: TRANSFER_RECEIPT_LIST_COLUMNS,
+    exportName: 'qabul-hujjatlari',
+  }),
+  listRoute('warehouse/transit-lines', { listKey: 'inventory.transit_lines', title: 'Yo‘ldagi tovarlar', columns: TRANSIT_LINE_LIST_COLUMNS, exportName: 'yoldagi-tovarlar' }),
   listRoute('hr/schedules', { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
 ];
 

@@ -1,33 +1,13 @@
 import { escapeHtml } from '../../../core/format/escape-html';
-import { formatQty } from '../../../core/format/format';
-import { wholePercent } from './receipt-quantities';
+import { transferReceivedPercent, transferReceivedText } from '../../../shared/lists/list-column-sets';
 
-/** The receive states of a two-phase transfer, with the list's labels; "NONE" is a one-phase transfer. */
-export const RECEIVE_STATE_LABELS: Readonly<Record<string, string>> = {
-  IN_TRANSIT: 'Yo‘lda',
-  PARTIAL: 'Qisman qabul',
-  RECEIVED: 'Qabul qilindi',
-};
+/** "— (darhol)" for a one-phase transfer, "—" without a sent quantity, else "{received} / {sent} dona". */
+export const receiveProgressText = transferReceivedText;
+/** Received over sent in whole per cent, half-up; "0" when either is empty or not above 0, "100" once reached. */
+export const receivePercent = transferReceivedPercent;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
-}
-
-function oneStep(state: string): boolean {
-  return state === '' || state === 'NONE';
-}
-
-/** "— (darhol)" for a one-phase transfer, "—" without a sent quantity, else "{received} / {sent} dona". */
-export function receiveProgressText(state: unknown, received: unknown, sent: unknown): string {
-  if (oneStep(text(state))) return '— (darhol)';
-  const sentText = text(sent);
-  if (sentText === '') return '—';
-  return `${formatQty(text(received) || '0')} / ${formatQty(sentText)} dona`;
-}
-
-/** Received over sent in whole per cent; "0" when either is empty or not above 0. */
-export function receivePercent(received: unknown, sent: unknown): string {
-  return wholePercent(text(received), text(sent));
 }
 
 /**
@@ -39,8 +19,10 @@ export function receiveProgressCell(value: unknown, row: Record<string, unknown>
   const state = text(r['receiveState'] ?? r['receive_state']);
   const sent = r['sentBase'] ?? r['sent_base'];
   const label = escapeHtml(receiveProgressText(state, value, sent));
-  if (oneStep(state)) return `<span class="erp-muted">${label}</span>`;
+  if (state === '' || state === 'NONE') return `<span class="erp-muted">${label}</span>`;
   const bar = state === 'RECEIVED' ? 'erp-bar erp-bar-done' : 'erp-bar erp-bar-warn';
   const percent = receivePercent(value, sent);
-  return `<span class="erp-progress"><span class="${bar}" style="width:${percent}%"></span></span> <span class="erp-cell-muted">${label}</span>`;
+  // Cell markup is sanitised and loses style attributes; a table cell's width attribute survives.
+  const rest = percent === '100' ? '' : '<td></td>';
+  return `<table class="erp-progress"><tr><td class="${bar}" width="${percent}%"></td>${rest}</tr></table> <span class="erp-cell-muted">${label}</span>`;
 }
