@@ -66,7 +66,7 @@ function hasOnHandTable(k: Pick<KindContext, 'db'>): boolean {
   return known;
 }
 
-interface OnHand {
+export interface OnHand {
   milli: number;
   cost: number;
 }
@@ -151,6 +151,50 @@ function insertStock(k: KindContext, doc: PostingDoc, register: 'STOCK' | 'RESER
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(k.tenantId, doc.id, doc.docType, doc.docDate, register, doc.organizationId, warehouseId, productId, qty, amountBase, milli, cost);
+}
+
+export interface StockMoveDoc {
+  id: string;
+  docType: string;
+  docDate: string;
+  organizationId: string | null;
+}
+
+/** What a warehouse holds of a product on hand: thousandths and their cost (tiyin). */
+export function onHandOf(k: Pick<KindContext, 'db' | 'tenantId'>, warehouseId: string, productId: string): OnHand {
+  if (hasOnHandTable(k)) return onHandRow(k, warehouseId, productId);
+  return { milli: Number(roundDiv(BigInt(stockBalance(k, warehouseId, productId)), 1000n)), cost: 0 };
+}
+
+/**
+ * One stock move of a warehouse document (quantity in millionths, signed).
+ * An incoming move brings the cost given; an outgoing one leaves at the
+ * average cost of what is there, whatever cost is given. Answers the cost the
+ * move carried (tiyin, with the move's sign), so that a transfer can bring
+ * exactly that into the receiving warehouse.
+ */
+export function moveStock(k: KindContext, doc: StockMoveDoc, warehouseId: string, productId: string, qty: number, inCost: number): number {
+  const milli = Number(roundDiv(BigInt(qty), 1000n));
+  let cost = qty > 0 ? inCost : 0;
+  if (qty < 0) {
+    const before = onHandOf(k, warehouseId, productId);
+    cost = before.milli > 0 ? -Number(roundDiv(BigInt(before.cost) * BigInt(Math.min(-milli, before.milli)), BigInt(before.milli))) : 0;
+  }
+  const onHand = hasOnHandTable(k);
+  if (onHand) addOnHand(k, warehouseId, productId, milli, cost);
+  k.db
+    .prepare(
+      `INSERT INTO stock_moves (tenant_id, document_id, doc_type, move_date, register, organization_id, warehouse_id, product_id, quantity, amount_base,
+         on_hand_milli, on_hand_cost)
+       VALUES (?, ?, ?, ?, 'STOCK', ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(k.tenantId, doc.id, doc.docType, doc.docDate, doc.organizationId, warehouseId, productId, qty, cost, onHand ? milli : 0, onHand ? cost : 0);
+  return cost;
+}
+
+/** The stock a warehouse can give of a product: on hand less what customer orders reserve (millionths). */
+export function freeStock(k: Pick<KindContext, 'db' | 'tenantId'>, warehouseId: string, productId: string): number {
+  return stockBalance(k, warehouseId, productId) - stockBalance(k, warehouseId, productId, 'RESERVE');
 }
 
 function insertDebt(k: KindContext, doc: PostingDoc, kind: 'DEBT' | 'PAYMENT', amountBase: number): void {

@@ -51,6 +51,7 @@ import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
+import { warehouseDocRoutes } from './warehouse-doc-routes';
 
 export type { DemoServerOptions } from './config';
 
@@ -121,6 +122,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(warehouseDocRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(paymentRequestRoutes({ db }))

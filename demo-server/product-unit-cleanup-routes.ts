@@ -23,6 +23,7 @@ interface Item {
 
 const REFERENCES = [
   'SELECT 1 FROM document_lines WHERE tenant_id = ? AND product_id = ? LIMIT 1',
+  'SELECT 1 FROM warehouse_doc_lines WHERE tenant_id = ? AND product_id = ? LIMIT 1',
   'SELECT 1 FROM stock_moves WHERE tenant_id = ? AND product_id = ? LIMIT 1',
   'SELECT 1 FROM stock_balances WHERE tenant_id = ? AND product_id = ? LIMIT 1',
   'SELECT 1 FROM product_prices WHERE tenant_id = ? AND product_id = ? LIMIT 1',

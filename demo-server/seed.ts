@@ -67,6 +67,9 @@ export const STOREKEEPER_CODES = [
   'org.warehouses',
   'inventory.stock_balances',
   'inventory.stock_transfers',
+  'inventory.stock_write_offs',
+  'inventory.stock_capitalizations',
+  'inventory.opening_stocks',
 ];
 
 export const SELLER_CODES = [
