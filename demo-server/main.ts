@@ -52,6 +52,7 @@ import { revaluationRoutes } from './revaluation-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
+import { transferReceiptRoutes } from './transfer-receipt-routes';
 
 export type { DemoServerOptions } from './config';
 
@@ -123,6 +124,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(warehouseDocRoutes({ db, now }))
+    .addAll(transferReceiptRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(paymentRequestRoutes({ db }))

@@ -18,6 +18,7 @@ import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
+import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
 
 export interface Migration {
@@ -608,4 +609,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
   { version: 18, name: 'variant values and products held by cash registers', sql: PRODUCT_VARIANT_SCHEMA_SQL },
   { version: 23, name: 'warehouse documents: two warehouses, transit, own lines, expense accounts', sql: WAREHOUSE_DOC_SCHEMA_SQL },
+  { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
 ];

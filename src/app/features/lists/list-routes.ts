@@ -15,7 +15,7 @@ import {
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
 } from './document-list-columns';
-import { TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from '../warehouse/transfer-receipt/transfer-receipt-list-columns';
+import { STOCK_TRANSFER_LIST_COLUMNS, TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from '../warehouse/transfer-receipt/transfer-receipt-list-columns';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
@@ -97,6 +97,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_LIST_COLUMNS }),
   listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
   listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
+  listRoute('warehouse/transfers', {
+    listKey: 'inventory.stock_transfers',
+    title: 'Ko‘chirish',
+    openRoute: '/warehouse/transfers',
+    newRoute: '/warehouse/transfers/new',
+    columns: STOCK_TRANSFER_LIST_COLUMNS,
+    exportName: 'kochirish',
+  }),
   listRoute('warehouse/transfer-receipts', {
     listKey: 'inventory.stock_transfer_receipts',
     title: 'Qabul hujjatlari',

@@ -48,6 +48,9 @@ const DOCUMENT_LIST_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   postedAt: { type: 'date', sort: true, filter: true },
 };
 
+/** The document fields of the stock documents: no counterparty and no document total. */
+const { counterpartyId: _cpId, counterpartyName: _cpName, amountTotal: _total, ...STOCK_DOCUMENT_LIST_FIELDS } = DOCUMENT_LIST_FIELDS;
+
 /** Documents kept in their own currency. */
 const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   currencyId: { type: 'ref', filter: true },
@@ -351,10 +354,23 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'inventory.goods_receipts',
     fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
   },
+  'inventory.stock_transfers': {
+    permission: 'inventory.stock_transfers',
+    fields: {
+      ...STOCK_DOCUMENT_LIST_FIELDS,
+      fromWarehouseId: { type: 'ref', filter: true },
+      fromWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      toWarehouseId: { type: 'ref', filter: true },
+      toWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      receiveState: { type: 'enum', sort: true, filter: true, values: ['NONE', 'IN_TRANSIT', 'PARTIAL', 'RECEIVED'] },
+      sentBase: { type: 'number', sort: true, filter: true },
+      receivedBase: { type: 'number', sort: true, filter: true },
+    },
+  },
   'inventory.stock_transfer_receipts': {
     permission: 'inventory.stock_transfer_receipts',
     fields: {
-      ...DOCUMENT_LIST_FIELDS,
+      ...STOCK_DOCUMENT_LIST_FIELDS,
       transferId: { type: 'ref', filter: true },
       transferDocNo: { type: 'string', sort: true, search: true, filter: true },
       fromWarehouseId: { type: 'ref', filter: true },
