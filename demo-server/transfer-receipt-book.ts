@@ -3,6 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { lineRefusal, tenantTime } from './document-book';
 import { quantity, roundDiv, unitsOf } from './document-lines';
 import { dropLock, guardLock } from './document-lock';
+import { nextDocNumber } from './document-numbers';
 import { moveStock, undoPostings, type StockMoveDoc } from './document-postings';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
@@ -166,17 +167,6 @@ export class TransferReceiptBook {
     return row?.scan_only === 1;
   }
 
-  private nextNumber(k: KindContext, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, TRANSFER_RECEIPT_DOC_TYPE, year) as { last_no: number };
-    return `${TRANSFER_RECEIPT_PREFIX}-${year}-${String(row.last_no).padStart(6, '0')}`;
-  }
-
   private inTransit(k: KindContext, transferId: unknown): TransferRow {
     const id = text(transferId);
     const transfer = UUID.test(id) ? this.transfer(k, id) : undefined;
@@ -210,7 +200,7 @@ export class TransferReceiptBook {
           id,
           k.tenantId,
           TRANSFER_RECEIPT_DOC_TYPE,
-          this.nextNumber(k, day),
+          nextDocNumber(k, TRANSFER_RECEIPT_DOC_TYPE, TRANSFER_RECEIPT_PREFIX, day),
           day,
           tenantTime(k.now, tenant?.time_zone ?? null),
           transfer.organization_id,

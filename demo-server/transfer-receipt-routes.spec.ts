@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
-import { SCAN_ONLY_SHOP, TRANSIT_SHOP } from './warehouse-doc-seed';
+import { BOX_BARCODE, SCAN_ONLY_SHOP, TRANSIT_SHOP } from './warehouse-doc-seed';
 
 // Transfer receipts over HTTP against the seeded demo world: made from a
 // transfer in transit, saved with accepted and unexpected lines, posted with
@@ -78,6 +78,8 @@ describe('transfer receipt routes', () => {
     expect(made.body).toMatchObject({ status: 'DRAFT', version: 1, warehouse_id: shop, receive_manual_allowed: true, transfer: { id: transferId, from_warehouse_name: 'Asosiy ombor', to_warehouse_name: TRANSIT_SHOP } });
     expect(made.body.doc_no).toMatch(/^QT-\d{4}-\d{6}$/);
     expect(made.body.lines).toMatchObject([{ product_id: sugar.productId, expected_quantity: '10', accepted_quantity: '0', product_name: 'Shakar 50 kg' }]);
+    // A scan converts by the factor of the barcode's unit, so the lookup names it.
+    expect((await as(keeper).get(`/catalogs/barcodes/${BOX_BARCODE}`)).body).toMatchObject({ unit_name: 'quti', conversion_factor: '12' });
 
     const draft = (await as(admin).post('/inventory/stock-transfers', { docDate: '2026-03-02', organizationId: org, fromWarehouseId: store, toWarehouseId: shop, lines: [{ ...sugar, enteredQuantity: '1' }] })).body;
     for (const id of [draft.id, 'not-a-uuid']) {

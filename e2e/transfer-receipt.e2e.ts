@@ -188,6 +188,8 @@ describe('receiving a transfer in transit', () => {
 
   it('thirty unsaved scans are kept over an idle logout and offered back on the same version', async () => {
     const r = await receiptFor(ids.shop, 40);
+    // The setup's session ends: the page's login after the idle logout must not find the user active on another device.
+    await standInCall(demo.url, token, 'POST', '/auth/logout', {});
     const route = `/warehouse/transfer-receipts/${r.id}`;
     const p = await openReceipt(r.id, true);
     await scan(p, shipped.barcode, 30);
@@ -200,7 +202,7 @@ describe('receiving a transfer in transit', () => {
     await p.fill('input[name=login]', 'admin');
     await p.fill('input[name=password]', password);
     await p.click('button[type=submit]');
-    await p.waitForURL(`**${route}`, { timeout: 15000 });
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe(route);
     // The tab that outlived the session still holds the scans; it is closed and the receipt opened afresh.
     await p.locator('[data-test="doc-close"]').click();
     await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();

@@ -423,49 +423,42 @@ export class TransferReceiptStore {
     if (!id || this.busy() || !this.editable()) return false;
     if (this.dirty() && !(await this.save())) return false;
     if (!this.ensurePostable()) return false;
-    this.error.set(null);
-    this.phase.set('posting');
     const sent = this.version();
-    try {
-      try {
-        const answer = await this.deps.api.post(id, action ? { expectedVersion: sent, shortageAction: action } : { expectedVersion: sent });
-        this.warn(answer, T.POST_RESULT_TITLE);
-        await this.showAfterStep(id, null, 'POSTED');
-      } catch (failure) {
-        const recovered = await recoverAfterFailure(failure, () => this.deps.api.get(id), 'POSTED', sent);
-        if (!recovered) {
-          this.applyError(failure);
-          return false;
-        }
-        await this.showAfterStep(id, recovered, 'POSTED');
-      }
-      this.deps.life.release();
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+    const done = await this.step(id, 'POSTED', () => this.deps.api.post(id, action ? { expectedVersion: sent, shortageAction: action } : { expectedVersion: sent }));
+    if (done) this.deps.life.release();
+    return done;
   }
 
   async unpost(): Promise<boolean> {
     const id = this.id();
     if (!id || this.busy()) return false;
+    const sent = this.version();
+    const done = await this.step(id, 'DRAFT', () => this.deps.api.unpost(id, sent));
+    if (done) await this.deps.life.attach(id, 'DRAFT');
+    return done;
+  }
+
+  /**
+   * Posting or unposting: the call, its warnings and the receipt read again.
+   * An answer lost on the way counts as done when a re-read finds the
+   * receipt in the target status at a newer version.
+   */
+  private async step(id: string, target: 'POSTED' | 'DRAFT', call: () => Promise<ReceiptStepAnswer>): Promise<boolean> {
     this.error.set(null);
     this.phase.set('posting');
     const sent = this.version();
     try {
       try {
-        const answer = await this.deps.api.unpost(id, sent);
-        this.warn(answer, T.UNPOST_RESULT_TITLE);
-        await this.showAfterStep(id, null, 'DRAFT');
+        this.warn(await call(), target === 'POSTED' ? T.POST_RESULT_TITLE : T.UNPOST_RESULT_TITLE);
+        await this.showAfterStep(id, null, target);
       } catch (failure) {
-        const recovered = await recoverAfterFailure(failure, () => this.deps.api.get(id), 'DRAFT', sent);
+        const recovered = await recoverAfterFailure(failure, () => this.deps.api.get(id), target, sent);
         if (!recovered) {
           this.applyError(failure);
           return false;
         }
-        await this.showAfterStep(id, recovered, 'DRAFT');
+        await this.showAfterStep(id, recovered, target);
       }
-      await this.deps.life.attach(id, 'DRAFT');
       return true;
     } finally {
       this.phase.set('idle');
