@@ -87,6 +87,8 @@ function stockedGoods(dataDir: string, count: number): { goods: Goods[]; organiz
 
 /** Installs the probe: every Enter in the scan field waits for the accepted figure to count it, then for the painted frame. */
 async function installProbe(page: Page): Promise<void> {
+  // tsx keeps function names with a helper the page does not have.
+  await page.evaluate('window.__name = (f) => f');
   await page.evaluate(() => {
     type Probe = { base: number; sent: number; pending: { want: number; t0: number }[]; samples: number[] };
     const probe: Probe = { base: 0, sent: 0, pending: [], samples: [] };
