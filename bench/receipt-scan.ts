@@ -144,7 +144,7 @@ async function main(): Promise<void> {
   const host = await startHost(demo.url);
   const browser = await launchBrowser();
   try {
-    const token = await standInToken(demo.url, 'admin', password);
+    let token = await standInToken(demo.url, 'admin', password);
     const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
     const { goods, organizationId, store, shop } = stockedGoods(dataDir, LARGE + SMALL);
     if (goods.length < LARGE + SMALL) throw new Error(`barcoded goods: ${goods.length}`);
@@ -168,6 +168,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
     for (const set of sets) {
+      token = await standInToken(demo.url, 'admin', password);
       const perLine = Math.ceil(SCANS / set.lines.length) + 1;
       const id = await receiptOf(set.lines, perLine);
       const page = await context.newPage();
@@ -179,6 +180,8 @@ async function main(): Promise<void> {
 
       await page.keyboard.press('Control+s');
       await page.waitForFunction(() => !document.querySelector('[data-test="rc-scan-input"]')?.hasAttribute('readonly'), undefined, { timeout: 60_000 });
+      // A thousand scans on a busy machine can outlast the access token of the setup's session.
+      token = await standInToken(demo.url, 'admin', password);
       const saved = await call<{ lines: { product_id: string; accepted_quantity: string; scan_count: number }[] }>('GET', `/inventory/transfer-receipts/${id}`);
       const want = new Map<string, number>();
       for (const code of codes) {
