@@ -61,6 +61,7 @@ import { regradingRoutes } from './regrading-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
+import { transferReceiptRoutes } from './transfer-receipt-routes';
 
 export type { DemoServerOptions } from './config';
 
@@ -136,6 +137,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(returnRoutes({ db, now }))
+    .addAll(transferReceiptRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))

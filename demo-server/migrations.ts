@@ -23,6 +23,7 @@ import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
 import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
+import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
 import { REGRADING_SCHEMA_SQL } from './regrading-schema';
 
@@ -618,6 +619,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 21, name: 'returns linked to their source documents', sql: RETURN_SCHEMA_SQL },
   { version: 22, name: 'landed cost documents and their allocations', sql: LANDED_COST_SCHEMA_SQL },
   { version: 23, name: 'warehouse documents: two warehouses, transit, own lines, expense accounts', sql: WAREHOUSE_DOC_SCHEMA_SQL },
+  { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
 ];

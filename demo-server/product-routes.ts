@@ -129,7 +129,7 @@ export function productRoutes({ db, now }: { db: Store; now: () => number }): Ro
     const row = db
       .prepare(
         `SELECT b.id AS barcode_id, b.barcode, b.kind, b.product_unit_id, p.id AS product_id, p.name AS product_name, p.sku,
-                u.name AS unit_name
+                u.name AS unit_name, u.conversion_factor
          FROM product_barcodes b JOIN products p ON p.id = b.product_id LEFT JOIN product_units u ON u.id = b.product_unit_id
          WHERE b.tenant_id = ? AND b.barcode = ? AND b.archived_at IS NULL`,
       )

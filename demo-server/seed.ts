@@ -70,6 +70,8 @@ export const STOREKEEPER_CODES = [
   'inventory.stock_write_offs',
   'inventory.stock_capitalizations',
   'inventory.opening_stocks',
+  'inventory.stock_transfer_receipts',
+  'inventory.transit_lines',
 ];
 
 export const SELLER_CODES = [

@@ -14,6 +14,7 @@ import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
 import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
 import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-routes';
+import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
@@ -43,6 +44,7 @@ const SHELL_CHILDREN: Routes = [
   ...REVALUATION_ROUTES,
   ...LANDED_COST_ROUTES,
   ...REGRADING_ROUTES,
+  ...TRANSFER_RECEIPT_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

@@ -86,6 +86,8 @@ const DOCUMENT_HEAD_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   lineCount: { type: 'number', sort: true, filter: true },
   postedAt: { type: 'date', sort: true, filter: true },
 };
+/** The document fields of the stock documents: no counterparty and no document total. */
+const { counterpartyId: _cpId, counterpartyName: _cpName, amountTotal: _total, ...STOCK_DOCUMENT_LIST_FIELDS } = DOCUMENT_LIST_FIELDS;
 
 /** Documents kept in their own currency. */
 const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
@@ -441,6 +443,49 @@ export const LIST_REGISTRY: ListRegistry = {
     },
   },
   'inventory.product_reclassifications': { permission: 'inventory.product_reclassifications', fields: DOCUMENT_HEAD_FIELDS },
+  'inventory.stock_transfers': {
+    permission: 'inventory.stock_transfers',
+    fields: {
+      ...STOCK_DOCUMENT_LIST_FIELDS,
+      fromWarehouseId: { type: 'ref', filter: true },
+      fromWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      toWarehouseId: { type: 'ref', filter: true },
+      toWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      receiveState: { type: 'enum', sort: true, filter: true, values: ['NONE', 'IN_TRANSIT', 'PARTIAL', 'RECEIVED'] },
+      sentBase: { type: 'number', sort: true, filter: true },
+      receivedBase: { type: 'number', sort: true, filter: true },
+    },
+  },
+  'inventory.stock_transfer_receipts': {
+    permission: 'inventory.stock_transfer_receipts',
+    fields: {
+      ...STOCK_DOCUMENT_LIST_FIELDS,
+      transferId: { type: 'ref', filter: true },
+      transferDocNo: { type: 'string', sort: true, search: true, filter: true },
+      fromWarehouseId: { type: 'ref', filter: true },
+      fromWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      expectedBase: { type: 'number', sort: true, filter: true },
+      acceptedBase: { type: 'number', sort: true, filter: true },
+    },
+  },
+  'inventory.transit_lines': {
+    permission: 'inventory.transit_lines',
+    fields: {
+      transferId: { type: 'ref', filter: true },
+      transferDocNo: { type: 'string', sort: true, search: true, filter: true },
+      transferDocDate: { type: 'date', sort: true, filter: true },
+      fromWarehouseId: { type: 'ref', filter: true },
+      fromWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      toWarehouseId: { type: 'ref', filter: true },
+      toWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      productId: { type: 'ref', filter: true },
+      productName: { type: 'string', sort: true, search: true, filter: true },
+      sku: { type: 'string', sort: true, search: true, filter: true },
+      quantity: { type: 'number', sort: true, filter: true },
+      receivedQuantity: { type: 'number', sort: true, filter: true },
+      remainingQuantity: { type: 'number', sort: true, filter: true },
+    },
+  },
   'catalogs.price_revaluations': {
     permission: 'catalogs.price_revaluations',
     fields: { ...DOCUMENT_LIST_FIELDS, priceTypeId: { type: 'ref', filter: true }, receiptId: { type: 'ref', filter: true } },

@@ -53,6 +53,12 @@ describe('DraftRecoveryHost', () => {
     ]);
   });
 
+  it('a kept draft that no longer fits the document is removed without a question', async () => {
+    const { store, host, source, questions } = setup(RECORD, '/warehouse/transfer-receipts/r1');
+    await host.attach({ ...source, keepsSaved: true, draftFits: () => false });
+    expect([questions.length, store.stored(), store.registered[0].keepsSaved]).toEqual([0, null, true]);
+  });
+
   it('keeps the draft while the question is open, so a reload does not lose it', async () => {
     const { store, host, source } = setup(RECORD);
     void host.attach(source);

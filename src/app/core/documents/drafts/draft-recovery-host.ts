@@ -26,6 +26,8 @@ export function restoreQuestion(noun: string, lineCount: number): ConfirmOptions
 export interface RecoverableSource extends Omit<DraftSource, 'route' | 'docNoun'> {
   readonly docNoun: string;
   readonly importDraft: (state: unknown) => void;
+  /** false for a kept draft that no longer fits the document (it changed since): removed without a question. */
+  readonly draftFits?: (state: unknown) => boolean;
 }
 
 export interface DraftAttachOptions {
@@ -81,6 +83,7 @@ export class DraftRecoveryHost {
       lineCount: source.lineCount,
       exportDraft: source.exportDraft,
       docNoun: source.docNoun,
+      ...(source.keepsSaved ? { keepsSaved: true } : {}),
     });
     this.deps.onDestroy(() => {
       this.closed = true;
@@ -89,6 +92,10 @@ export class DraftRecoveryHost {
     if (options.offerRestore === false) return;
     const record = this.deps.store.peek(route);
     if (!record) return;
+    if (source.draftFits && !source.draftFits(record.state)) {
+      this.deps.store.discard(route, record);
+      return;
+    }
     const answer = await this.deps.ask(restoreQuestion(source.docNoun, record.lineCount));
     this.settle(route, record, answer, source);
   }

@@ -72,6 +72,15 @@ describe('DraftStore.saveAll', () => {
     expect(storage.length).toBe(0);
   });
 
+  it('a document that keeps its drafts is written once saved too, but only with changes', () => {
+    const { store, storage } = setup();
+    const route = '/warehouse/transfer-receipts/0190a000-0000-7000-8000-000000000011';
+    store.register(source({ route, isSaved: () => true, keepsSaved: true }));
+    store.register(source({ route: '/warehouse/transfer-receipts/other', isSaved: () => true, keepsSaved: true, isDirty: () => false }));
+    expect(store.saveAll().written).toBe(1);
+    expect(storage.getItem(`marvu.draft:dokon:ali:${route}`)).not.toBeNull();
+  });
+
   it('keeps the identity of the registration, and writes nothing without one', () => {
     const { store, storage, session } = setup();
     store.register(source());

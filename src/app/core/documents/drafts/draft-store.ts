@@ -40,6 +40,12 @@ export interface DraftSource {
   readonly exportDraft: () => unknown;
   /** Names the document in the notice when its draft cannot be kept. */
   readonly docNoun?: string;
+  /**
+   * Kept also once saved: a document that has no new form (a transfer
+   * receipt is made by the server) would otherwise lose its unsaved work.
+   * Its draft must carry the version it was based on.
+   */
+  readonly keepsSaved?: boolean;
 }
 
 /** Tenant slug and login of the session a draft belongs to. */
@@ -89,7 +95,7 @@ interface Registration {
 }
 
 /**
- * Unsaved new documents kept in page storage when a session ends under the
+ * Unsaved new documents (and the unsaved changes of documents that keep theirs) kept in page storage when a session ends under the
  * user (idle logout, expired session, shop switch), per tenant, user and
  * route, for 24 hours. The shell reaches it through DRAFT_STORE.
  */
@@ -121,7 +127,8 @@ export class DraftStore {
       const identity = kept ?? this.identity();
       if (!identity) continue;
       try {
-        if (!isNewDocRoute(source.route) || source.isSaved() || !source.isDirty()) continue;
+        const unsavedNew = isNewDocRoute(source.route) && !source.isSaved();
+        if (!(unsavedNew || source.keepsSaved === true) || !source.isDirty()) continue;
         const lineCount = source.lineCount();
         const record: DraftRecord = { v: DRAFT_VERSION, savedAt: now, lineCount, state: source.exportDraft() };
         const text = JSON.stringify(record);

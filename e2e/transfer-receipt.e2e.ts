@@ -1,0 +1,221 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { byTestText as text, confirmDialog, signedInPage, toastTexts, type SignedInPage } from './kit/doc-editor-page';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+import { firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
+import { shotsOf } from './kit/shots';
+
+// A transfer received through transit by scanning, on the real host, relay,
+// page and stand-in: the shortage question, the transfer list's progress, a
+// scan while a save runs, goods that were not sent, a shop that takes
+// receipts by scanning only, and thirty unsaved scans kept over an idle logout.
+
+const shotPath = shotsOf(import.meta.url);
+const SHIPPED = 'Coca-Cola 1,5 l';
+const UNSHIPPED = 'Coca-Cola 0,5 l';
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let token: string;
+const opened: SignedInPage[] = [];
+
+interface Goods {
+  productId: string;
+  productUnitId: string;
+  barcode: string;
+}
+let shipped: Goods;
+let unshipped: Goods;
+let ids: { organizationId: string; store: string; shop: string; scanShop: string };
+
+function goodsOf(name: string): Goods {
+  return withStandInDb(dataDir, (db) =>
+    db
+      .prepare(
+        `SELECT p.id AS productId, u.id AS productUnitId, b.barcode FROM products p
+         JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
+         JOIN product_barcodes b ON b.product_unit_id = u.id
+         WHERE p.name = ? LIMIT 1`,
+      )
+      .get(name) as Goods,
+  );
+}
+
+/** A posted transfer of `qty` pieces from the main store into `to`, and a receipt made from it. */
+async function receiptFor(to: string, qty: number, lines: Goods[] = [shipped]): Promise<{ id: string; docNo: string; transferNo: string }> {
+  const transfer = await standInCall<{ id: string; doc_no: string }>(demo.url, token, 'POST', '/inventory/stock-transfers', {
+    docDate: new Date().toISOString().slice(0, 10),
+    organizationId: ids.organizationId,
+    fromWarehouseId: ids.store,
+    toWarehouseId: to,
+    lines: lines.map((g) => ({ productId: g.productId, productUnitId: g.productUnitId, enteredQuantity: String(qty) })),
+  });
+  await standInCall(demo.url, token, 'POST', `/inventory/stock-transfers/${transfer.id}/post`, { expectedVersion: 1 });
+  const receipt = await standInCall<{ id: string; doc_no: string }>(demo.url, token, 'POST', '/inventory/transfer-receipts', { transferId: transfer.id });
+  return { id: receipt.id, docNo: receipt.doc_no, transferNo: transfer.doc_no };
+}
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-receipt-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  token = await standInToken(demo.url, 'admin', password);
+  shipped = goodsOf(SHIPPED);
+  unshipped = goodsOf(UNSHIPPED);
+  await receiveStock(demo.url, token, dataDir, { ...shipped, quantity: '200', price: '9000', supplierId: firstSupplier(dataDir, shipped.productId).id });
+  ids = withStandInDb(dataDir, (db) => {
+    const one = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { id: string }).id;
+    return {
+      organizationId: one("SELECT id FROM organizations WHERE name = 'Demo Savdo MChJ'"),
+      store: one("SELECT id FROM warehouses WHERE name = 'Asosiy ombor'"),
+      shop: one("SELECT id FROM warehouses WHERE name = 'Chilonzor do‘koni'"),
+      scanShop: one("SELECT id FROM warehouses WHERE name = 'Yunusobod do‘koni'"),
+    };
+  });
+  // The setup's own session ends here: the page's login must not find the user active on another device.
+  await standInCall(demo.url, token, 'POST', '/auth/logout', {});
+  token = await standInToken(demo.url, 'admin', password);
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  for (const o of opened) await o.context.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function openReceipt(id: string, clock = false): Promise<Page> {
+  const o = await signedInPage(browser, host.baseUrl, { login: 'admin', password, clock, once: clock });
+  opened.push(o);
+  await o.page.goto(`${host.baseUrl}/warehouse/transfer-receipts/${id}`);
+  await o.page.locator('[data-test="rc-scan-input"]').waitFor({ timeout: 20000 });
+  return o.page;
+}
+
+async function scan(p: Page, code: string, times = 1): Promise<void> {
+  const field = p.locator('[data-test="rc-scan-input"]');
+  for (let i = 0; i < times; i++) {
+    await field.pressSequentially(code);
+    await field.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('');
+  }
+}
+
+const acceptedFigure = (p: Page) => text(p, 'rc-accepted');
+
+describe('receiving a transfer in transit', () => {
+  it('8 of 10 scanned: the shortage question keeps the rest on the road, and the transfer list shows 8 / 10', async () => {
+    const r = await receiptFor(ids.shop, 10);
+    const p = await openReceipt(r.id);
+    expect(await text(p, 'doc-title')).toBe(`Qabul ${r.docNo}`);
+    await scan(p, shipped.barcode, 8);
+    await expect.poll(() => acceptedFigure(p)).toContain('8');
+    expect(await text(p, 'rc-diff')).toContain('2 kam');
+    await p.screenshot({ path: shotPath('eight-of-ten') });
+
+    await p.locator('[data-test="doc-post"]').click();
+    const dialog = p.locator('erp-shortage-dialog');
+    await dialog.waitFor();
+    expect((await dialog.locator('[data-test="shortage-title"]').innerText()).trim()).toBe('Farq bor — 2 dona kam keldi. Qolgani bilan nima qilamiz?');
+    expect(await dialog.locator('[data-option="KEEP"]').getAttribute('aria-pressed')).toBe('true');
+    expect((await dialog.locator('[data-test="shortage-note"]').innerText()).trim()).toBe('Qabul qilingan 8 dona hozir do‘kon qoldig‘iga o‘tadi.');
+    await p.screenshot({ path: shotPath('shortage-dialog') });
+    await dialog.locator('[data-role="save"]').click();
+    await expect.poll(() => text(p, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    expect(await p.locator('[data-test="rc-scan"]').count()).toBe(0);
+
+    await p.goto(`${host.baseUrl}/warehouse/transfers`);
+    const row = p.locator('kiv-grid [role="row"]', { hasText: r.transferNo });
+    await row.waitFor({ timeout: 20000 });
+    expect(await row.innerText()).toContain('8 / 10 dona');
+    expect(await row.locator('.erp-bar-warn').count()).toBe(1);
+    await p.screenshot({ path: shotPath('transfer-list') });
+  }, 120_000);
+
+  it('a scan while saving keeps its code until Enter is pressed again; goods not sent get their own section', async () => {
+    const r = await receiptFor(ids.shop, 5);
+    const p = await openReceipt(r.id);
+    await scan(p, shipped.barcode);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.route('**/api/inventory/transfer-receipts/*', async (route) => {
+      if (route.request().method() === 'PATCH') await held;
+      await route.continue();
+    });
+    await p.keyboard.press('Control+s');
+    await expect.poll(() => p.locator('[data-test="rc-scan-input"]').getAttribute('readonly')).not.toBeNull();
+    const field = p.locator('[data-test="rc-scan-input"]');
+    await field.evaluate((el: HTMLInputElement, code) => (el.value = code), shipped.barcode);
+    await field.press('Enter');
+    expect(await text(p, 'rc-scan-error')).toBe('Saqlanmoqda — bir lahza kutib, Enter ni qayta bosing');
+    expect(await field.inputValue()).toBe(shipped.barcode);
+    await p.screenshot({ path: shotPath('scan-while-saving') });
+    release();
+    await expect.poll(() => field.getAttribute('readonly')).toBeNull();
+    await field.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => acceptedFigure(p)).toContain('2');
+
+    await scan(p, unshipped.barcode);
+    await expect
+      .poll(() => p.locator('[data-test="rc-unexpected-title"]').innerText())
+      .toBe('Jo‘natmada yo‘q · 1 — qabul qilinmaydi, alohida kirim yoki inventarizatsiya bilan kiradi');
+    await p.screenshot({ path: shotPath('not-shipped') });
+  }, 120_000);
+
+  it('a shop that takes receipts by scanning only refuses F7 with a toast, and still scans', async () => {
+    const r = await receiptFor(ids.scanShop, 3);
+    const p = await openReceipt(r.id);
+    expect(await p.locator('[data-test="rc-manual"]').isDisabled()).toBe(true);
+    await p.keyboard.press('F7');
+    await expect.poll(async () => (await toastTexts(p)).join(' ')).toContain('Qo‘lda kiritish yopiq');
+    await scan(p, shipped.barcode);
+    await expect.poll(() => acceptedFigure(p)).toContain('1');
+    await p.screenshot({ path: shotPath('scan-only') });
+  }, 120_000);
+
+  it('thirty unsaved scans are kept over an idle logout and offered back on the same version', async () => {
+    const r = await receiptFor(ids.shop, 40);
+    // The setup's session ends: the page's login after the idle logout must not find the user active on another device.
+    await standInCall(demo.url, token, 'POST', '/auth/logout', {});
+    const route = `/warehouse/transfer-receipts/${r.id}`;
+    const p = await openReceipt(r.id, true);
+    await scan(p, shipped.barcode, 30);
+    await expect.poll(() => acceptedFigure(p)).toContain('30');
+
+    await p.clock.fastForward('15:30');
+    await p.waitForURL('**/login', { timeout: 15000 });
+    await p.fill('input[name=tenant]', 'demo');
+    await p.locator('input[name=tenant]').blur();
+    await p.fill('input[name=login]', 'admin');
+    await p.fill('input[name=password]', password);
+    await p.click('button[type=submit]');
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe(route);
+    // The tab that outlived the session still holds the scans; it is closed and the receipt opened afresh.
+    await p.locator('[data-test="doc-close"]').click();
+    await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 10000 }).not.toBe(route);
+    await p.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, route);
+    const ask = confirmDialog(p);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan qabul topildi (1 satr)');
+    await p.screenshot({ path: shotPath('restore-ask') });
+    await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+    await expect.poll(() => acceptedFigure(p)).toContain('30');
+    await p.screenshot({ path: shotPath('restored') });
+  }, 180_000);
+});

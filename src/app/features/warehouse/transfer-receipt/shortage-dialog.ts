@@ -1,0 +1,59 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
+import { formatQty } from '../../../core/format/format';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import type { ShortageAction } from './transfer-receipt-record';
+import { SHORTAGE_OPTIONS, SHORTAGE_TEXTS, type ShortageDialogData } from './shortage-options';
+
+/** What happens to the part of a transfer that did not arrive: asked before the receipt is posted. */
+@Component({
+  selector: 'erp-shortage-dialog',
+  templateUrl: './shortage-dialog.html',
+  styleUrls: ['../../../core/dialogs/modal-box.css', './shortage-dialog.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown)': 'onKeydown($event)' },
+})
+export class ShortageDialogComponent {
+  protected readonly data = inject<ShortageDialogData>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<ShortageAction | null>>(DialogRef);
+
+  protected readonly T = SHORTAGE_TEXTS;
+  protected readonly options = SHORTAGE_OPTIONS;
+  protected readonly qty = formatQty;
+  readonly picked = signal<ShortageAction>(SHORTAGE_OPTIONS[0].value);
+
+  constructor() {
+    // The screen's keys stay quiet while the dialog is open.
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+  }
+
+  pick(value: ShortageAction): void {
+    this.picked.set(value);
+  }
+
+  confirm(): void {
+    this.ref.close(this.picked());
+  }
+
+  cancel(): void {
+    this.ref.close(null);
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.confirm();
+  }
+}
+
+/** Opens the shortage dialog; resolves with the picked decision, or nothing when cancelled. */
+@Injectable({ providedIn: 'root' })
+export class ShortageDialogService {
+  private readonly dialog = inject(Dialog);
+
+  open(data: ShortageDialogData): Promise<ShortageAction | undefined> {
+    return dialogResult(this.dialog, ShortageDialogComponent, data, SHORTAGE_TEXTS.confirm);
+  }
+}

@@ -1,0 +1,56 @@
+import { docDateTimeColumn, qtyColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
+import { receiveProgressCell } from './receive-progress-cell';
+import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
+
+/** The registry list of receipts: what came of which transfer, and how much of it. */
+export const TRANSFER_RECEIPT_LIST_COLUMNS: readonly GridColumnDef[] = [
+  docDateTimeColumn('docDate', 'Sana'),
+  textColumn('docNo', 'Raqam', 150),
+  statusColumn(),
+  textColumn('transferDocNo', 'Ko‘chirish', 150),
+  textColumn('fromWarehouseName', 'Kimdan', 180),
+  textColumn('warehouseName', 'Kimga', 180),
+  qtyColumn('expectedBase', 'Kutilmoqda', 120),
+  qtyColumn('acceptedBase', 'Qabul qilindi', 120),
+  textColumn('organizationName', 'Tashkilot', 180),
+];
+
+/** The registry list of transfer lines whose goods are still on the road. */
+export const TRANSIT_LINE_LIST_COLUMNS: readonly GridColumnDef[] = [
+  docDateTimeColumn('transferDocDate', 'Sana', 150, true, 'transferDocTime'),
+  textColumn('transferDocNo', 'Ko‘chirish', 150),
+  textColumn('fromWarehouseName', 'Kimdan', 180),
+  textColumn('toWarehouseName', 'Kimga', 180),
+  textColumn('sku', 'Kod', 110),
+  textColumn('productName', 'Mahsulot', 240),
+  textColumn('unitName', 'Birlik', 90),
+  qtyColumn('quantity', 'Jo‘natildi', 110),
+  qtyColumn('receivedQuantity', 'Qabul qilindi', 120),
+  qtyColumn('remainingQuantity', 'Yo‘lda', 110),
+];
+
+/** The receive column of the stock-transfer list: received over sent base quantity, with its bar. */
+export const TRANSFER_RECEIVE_COLUMN: GridColumnDef = {
+  field: 'receivedBase',
+  headerName: 'Qabul',
+  width: 170,
+  sortable: true,
+  type: 'number',
+  cellRenderer: (value, row) => receiveProgressCell(value, row as Record<string, unknown>),
+};
+
+/**
+ * The stock-transfer list with its receive column. The transfers' own list
+ * belongs with their editor; this set stands until that one arrives and
+ * takes `TRANSFER_RECEIVE_COLUMN`.
+ */
+export const STOCK_TRANSFER_LIST_COLUMNS: readonly GridColumnDef[] = [
+  docDateTimeColumn('docDate', 'Sana'),
+  textColumn('docNo', 'Raqam', 150),
+  statusColumn(),
+  textColumn('fromWarehouseName', 'Kimdan', 180),
+  textColumn('toWarehouseName', 'Kimga', 180),
+  TRANSFER_RECEIVE_COLUMN,
+  textColumn('organizationName', 'Tashkilot', 180),
+  textColumn('comment', 'Izoh', 240, false),
+];
