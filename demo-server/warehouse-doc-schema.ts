@@ -6,7 +6,9 @@
 // and VAT. Quantities are millionths of the base unit, money whole tiyin, as
 // everywhere in the stand-in. Transit is decided by the receiving warehouse
 // (`receive_mode`); a transfer into one keeps how much it sent and how much
-// has been received so far.
+// has been received so far. The parent a posting made a document from goes
+// in `source_doc_id`, the column a return names its source in (a document
+// is never both).
 
 export const WAREHOUSE_DOC_SCHEMA_SQL = `
   ALTER TABLE documents ADD COLUMN from_warehouse_id TEXT;
@@ -15,12 +17,10 @@ export const WAREHOUSE_DOC_SCHEMA_SQL = `
   ALTER TABLE documents ADD COLUMN expense_item_id TEXT;
   ALTER TABLE documents ADD COLUMN department_id TEXT;
   ALTER TABLE documents ADD COLUMN source_doc_type TEXT;
-  ALTER TABLE documents ADD COLUMN source_doc_id TEXT;
   ALTER TABLE documents ADD COLUMN source_doc_no TEXT;
   ALTER TABLE documents ADD COLUMN receive_state TEXT;
   ALTER TABLE documents ADD COLUMN sent_base INTEGER;
   ALTER TABLE documents ADD COLUMN received_base INTEGER;
-  CREATE INDEX documents_by_source ON documents (source_doc_id) WHERE source_doc_id IS NOT NULL;
 
   -- IMMEDIATE: a transfer is received when posted; TRANSIT: its goods wait in the organization's transit warehouse.
   ALTER TABLE warehouses ADD COLUMN receive_mode TEXT NOT NULL DEFAULT 'IMMEDIATE';
