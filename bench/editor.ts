@@ -26,7 +26,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext } from 'playwright-core';
 import type { DemoServer, Host } from '../e2e/kit/stack';
-import { measureTyping, median, p95, type TypingSample } from './kit/editor-typing';
+import { measureTyping, reportTyping, type TypingRuns } from './kit/editor-typing';
 import { withBenchStack } from './kit/stack';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
@@ -45,9 +45,7 @@ interface Ids {
   units: { productId: string; productUnitId: string }[];
 }
 
-interface Sample extends TypingSample {
-  openMs: number;
-}
+type Sample = TypingRuns;
 
 /** The seeded tenant's references a sale needs, read from the stand-in's database. */
 function readIds(dataDir: string): Ids {
@@ -127,10 +125,6 @@ async function measureSale(context: BrowserContext, host: Host, id: string, line
   }
 }
 
-function line(label: string, small: number, large: number): void {
-  console.log(`[erp] ${label.padEnd(48)} ${SMALL} satr: ${small.toFixed(1).padStart(8)} ms   ${LARGE} satr: ${large.toFixed(1).padStart(8)} ms   nisbat ${(large / small).toFixed(2)}×`);
-}
-
 async function main(): Promise<void> {
   await withBenchStack({ name: 'editor' }, async ({ demo, host, context, dataDir, token }) => {
     const ids = readIds(dataDir);
@@ -144,30 +138,17 @@ async function main(): Promise<void> {
       small.push(await measureSale(context, host, await createSale(demo, token, ids, SMALL), SMALL));
       large.push(await measureSale(context, host, await createSale(demo, token, ids, LARGE), LARGE));
     }
-    const all = (xs: Sample[], pick: (s: Sample) => number[]) => xs.flatMap(pick);
-    const open = [median(small.map((s) => s.openMs)), median(large.map((s) => s.openMs))] as const;
-    const key = [median(all(small, (s) => s.keyMs)), median(all(large, (s) => s.keyMs))] as const;
-    const total = [median(all(small, (s) => s.totalMs)), median(all(large, (s) => s.totalMs))] as const;
-    const totalP95 = [p95(all(small, (s) => s.totalMs)), p95(all(large, (s) => s.totalMs))] as const;
-    const dom = [median(all(small, (s) => s.domMs)), median(all(large, (s) => s.domMs))] as const;
-    const tasksSmall = all(small, (s) => s.longTasks);
-    const tasksLarge = all(large, (s) => s.longTasks);
-
-    console.log(`[erp] savdo tahrirlagichi: ${RUNS} marta, har safar ${EDITS} ta miqdor (ikki raqam + Enter), medianalar\n`);
-    line('ochilishdan ishga tayyor', open[0], open[1]);
-    line('raqam tugmasi → keyingi kadr', key[0], key[1]);
-    line('Enter → yangi jami chizilgan kadr', total[0], total[1]);
-    line('Enter → yangi jami chizilgan kadr (p95)', totalP95[0], totalP95[1]);
-    line('Enter → jami DOM’da (qayta hisob + yangilash)', dom[0], dom[1]);
-    const maxSmall = Math.max(0, ...tasksSmall);
-    const maxLarge = Math.max(0, ...tasksLarge);
-    console.log(
-      `[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(48)} ${SMALL} satr: ${tasksSmall.length} ta, eng uzuni ${maxSmall.toFixed(0)} ms   ${LARGE} satr: ${tasksLarge.length} ta, eng uzuni ${maxLarge.toFixed(0)} ms`,
-    );
-    console.log('');
-    const ratio = total[1] / total[0];
-    console.log(`[erp] yozish kechikishi ${LARGE} ÷ ${SMALL} = ${ratio.toFixed(2)}× — maqsad ≤ ${LATENCY_TARGET}×: ${ratio <= LATENCY_TARGET ? 'PASS' : 'FAIL'}`);
-    console.log(`[erp] yozish paytida eng uzun vazifa ${maxLarge.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${maxLarge <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
+    reportTyping({
+      title: `[erp] savdo tahrirlagichi: ${RUNS} marta, har safar ${EDITS} ta miqdor (ikki raqam + Enter), medianalar`,
+      openLabel: 'ochilishdan ishga tayyor',
+      smallLines: SMALL,
+      largeLines: LARGE,
+      small,
+      large,
+      latencyTarget: LATENCY_TARGET,
+      taskLimitMs: TASK_LIMIT_MS,
+      withDom: true,
+    });
   });
 }
 

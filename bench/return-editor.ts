@@ -31,7 +31,7 @@ import { launchBrowser } from '../e2e/kit/browser';
 import { seedSession, signIn } from '../e2e/kit/session';
 import { standInToken } from '../e2e/kit/stand-in-api';
 import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
-import { measureTyping, median, p95, type TypingSample } from './kit/editor-typing';
+import { measureTyping, reportTyping, type TypingRuns } from './kit/editor-typing';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -46,10 +46,6 @@ interface Ids {
   supplierId: string;
   currencyId: string;
   units: { productId: string; productUnitId: string }[];
-}
-
-interface Sample extends TypingSample {
-  openMs: number;
 }
 
 /** The seeded tenant's references a receipt needs, read from the stand-in's database. */
@@ -104,7 +100,7 @@ async function postedReceipt(demo: DemoServer, token: string, ids: Ids, count: n
   return doc.id;
 }
 
-async function measureReturn(context: BrowserContext, host: Host, receiptId: string, lines: number): Promise<Sample> {
+async function measureReturn(context: BrowserContext, host: Host, receiptId: string, lines: number): Promise<TypingRuns> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[erp] pageerror', e.message));
   try {
@@ -141,10 +137,6 @@ async function measureReturn(context: BrowserContext, host: Host, receiptId: str
   }
 }
 
-function line(label: string, small: number, large: number): void {
-  console.log(`[erp] ${label.padEnd(48)} ${SMALL} satr: ${small.toFixed(1).padStart(8)} ms   ${LARGE} satr: ${large.toFixed(1).padStart(8)} ms   nisbat ${(large / small).toFixed(2)}×`);
-}
-
 async function main(): Promise<void> {
   const password = randomBytes(9).toString('base64url');
   const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-return-'));
@@ -167,34 +159,22 @@ async function main(): Promise<void> {
     // A warm-up pass so that neither return pays for the first load of the editor's code.
     await measureReturn(context, host, small, SMALL);
 
-    const smallRuns: Sample[] = [];
-    const largeRuns: Sample[] = [];
+    const smallRuns: TypingRuns[] = [];
+    const largeRuns: TypingRuns[] = [];
     for (let r = 0; r < RUNS; r++) {
       smallRuns.push(await measureReturn(context, host, small, SMALL));
       largeRuns.push(await measureReturn(context, host, large, LARGE));
     }
-    const all = (xs: Sample[], pick: (s: Sample) => number[]) => xs.flatMap(pick);
-    const open = [median(smallRuns.map((s) => s.openMs)), median(largeRuns.map((s) => s.openMs))] as const;
-    const key = [median(all(smallRuns, (s) => s.keyMs)), median(all(largeRuns, (s) => s.keyMs))] as const;
-    const total = [median(all(smallRuns, (s) => s.totalMs)), median(all(largeRuns, (s) => s.totalMs))] as const;
-    const totalP95 = [p95(all(smallRuns, (s) => s.totalMs)), p95(all(largeRuns, (s) => s.totalMs))] as const;
-    const tasksSmall = all(smallRuns, (s) => s.longTasks);
-    const tasksLarge = all(largeRuns, (s) => s.longTasks);
-
-    console.log(`[erp] qaytarish tahrirlagichi (kirimdan ko‘chirilgan): ${RUNS} marta, har safar ${EDITS} ta miqdor (ikki raqam + Enter), medianalar\n`);
-    line('ochish + ko‘chirish → ishga tayyor', open[0], open[1]);
-    line('raqam tugmasi → keyingi kadr', key[0], key[1]);
-    line('Enter → yangi jami chizilgan kadr', total[0], total[1]);
-    line('Enter → yangi jami chizilgan kadr (p95)', totalP95[0], totalP95[1]);
-    const maxSmall = Math.max(0, ...tasksSmall);
-    const maxLarge = Math.max(0, ...tasksLarge);
-    console.log(
-      `[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(48)} ${SMALL} satr: ${tasksSmall.length} ta, eng uzuni ${maxSmall.toFixed(0)} ms   ${LARGE} satr: ${tasksLarge.length} ta, eng uzuni ${maxLarge.toFixed(0)} ms`,
-    );
-    console.log('');
-    const ratio = total[1] / total[0];
-    console.log(`[erp] yozish kechikishi ${LARGE} ÷ ${SMALL} = ${ratio.toFixed(2)}× — maqsad ≤ ${LATENCY_TARGET}×: ${ratio <= LATENCY_TARGET ? 'PASS' : 'FAIL'}`);
-    console.log(`[erp] yozish paytida eng uzun vazifa ${maxLarge.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${maxLarge <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
+    reportTyping({
+      title: `[erp] qaytarish tahrirlagichi (kirimdan ko‘chirilgan): ${RUNS} marta, har safar ${EDITS} ta miqdor (ikki raqam + Enter), medianalar`,
+      openLabel: 'ochish + ko‘chirish → ishga tayyor',
+      smallLines: SMALL,
+      largeLines: LARGE,
+      small: smallRuns,
+      large: largeRuns,
+      latencyTarget: LATENCY_TARGET,
+      taskLimitMs: TASK_LIMIT_MS,
+    });
   } finally {
     await browser?.close();
     await host?.stop();

@@ -4,7 +4,9 @@
 import type { Page } from 'playwright-core';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './key-probe';
 
-export { median, p95 } from './stats';
+import { median, p95 } from './stats';
+
+export { median, p95 };
 
 export const LONG_TASK_MS = 50;
 
@@ -49,4 +51,55 @@ export async function measureTyping(page: Page, edits: number, name = 'editor'):
     domMs: changes.map((s) => s.dom).filter((x) => Number.isFinite(x)),
     longTasks: probe.tasks,
   };
+}
+
+export interface TypingRuns extends TypingSample {
+  openMs: number;
+}
+
+export interface TypingReport {
+  readonly title: string;
+  readonly openLabel: string;
+  readonly smallLines: number;
+  readonly largeLines: number;
+  readonly small: readonly TypingRuns[];
+  readonly large: readonly TypingRuns[];
+  readonly latencyTarget: number;
+  readonly taskLimitMs: number;
+  /** Also the time until the new total is in the DOM. */
+  readonly withDom?: boolean;
+}
+
+/** Prints the medians of both sizes, their ratios and the two verdicts. */
+export function reportTyping(r: TypingReport): void {
+  const row = (label: string, small: number, large: number): void =>
+    console.log(
+      `[erp] ${label.padEnd(48)} ${r.smallLines} satr: ${small.toFixed(1).padStart(8)} ms   ${r.largeLines} satr: ${large.toFixed(1).padStart(8)} ms   nisbat ${(large / small).toFixed(2)}×`,
+    );
+  const all = (xs: readonly TypingRuns[], pick: (s: TypingRuns) => number[]) => xs.flatMap(pick);
+  const both = (f: (xs: number[]) => number, pick: (s: TypingRuns) => number[]) => [f(all(r.small, pick)), f(all(r.large, pick))] as const;
+  const open = both(median, (s) => [s.openMs]);
+  const key = both(median, (s) => s.keyMs);
+  const total = both(median, (s) => s.totalMs);
+  const totalP95 = both(p95, (s) => s.totalMs);
+  console.log(`${r.title}\n`);
+  row(r.openLabel, open[0], open[1]);
+  row('raqam tugmasi → keyingi kadr', key[0], key[1]);
+  row('Enter → yangi jami chizilgan kadr', total[0], total[1]);
+  row('Enter → yangi jami chizilgan kadr (p95)', totalP95[0], totalP95[1]);
+  if (r.withDom) {
+    const dom = both(median, (s) => s.domMs);
+    row('Enter → jami DOM’da (qayta hisob + yangilash)', dom[0], dom[1]);
+  }
+  const tasksSmall = all(r.small, (s) => s.longTasks);
+  const tasksLarge = all(r.large, (s) => s.longTasks);
+  const maxSmall = Math.max(0, ...tasksSmall);
+  const maxLarge = Math.max(0, ...tasksLarge);
+  console.log(
+    `[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(48)} ${r.smallLines} satr: ${tasksSmall.length} ta, eng uzuni ${maxSmall.toFixed(0)} ms   ${r.largeLines} satr: ${tasksLarge.length} ta, eng uzuni ${maxLarge.toFixed(0)} ms`,
+  );
+  console.log('');
+  const ratio = total[1] / total[0];
+  console.log(`[erp] yozish kechikishi ${r.largeLines} ÷ ${r.smallLines} = ${ratio.toFixed(2)}× — maqsad ≤ ${r.latencyTarget}×: ${ratio <= r.latencyTarget ? 'PASS' : 'FAIL'}`);
+  console.log(`[erp] yozish paytida eng uzun vazifa ${maxLarge.toFixed(0)} ms — maqsad ≤ ${r.taskLimitMs} ms: ${maxLarge <= r.taskLimitMs ? 'PASS' : 'FAIL'}`);
 }

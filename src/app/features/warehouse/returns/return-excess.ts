@@ -40,6 +40,23 @@ function decimalOf(text: string): MoneyDecimal | null {
 }
 
 /**
+ * A line's quantity in base units, rounded as the server rounds it. Lines are
+ * never changed in place, so a keystroke in a long return reworks only the
+ * line it changed; the others are read from here.
+ */
+const baseOfLine = new WeakMap<ExcessLine, MoneyDecimal | null>();
+
+function baseOf(line: ExcessLine): MoneyDecimal | null {
+  const kept = baseOfLine.get(line);
+  if (kept !== undefined) return kept;
+  const qty = decimalOf(line.enteredQuantity);
+  const factor = decimalOf(line.conversionFactor) ?? new MoneyDecimal(1);
+  const base = qty === null ? null : new MoneyDecimal(toFixedHalfUp(qty.times(factor), BASE_SCALE));
+  baseOfLine.set(line, base);
+  return base;
+}
+
+/**
  * Per product, what the lines ask back in base units against what the source
  * still allows. A balance without rows checks nothing; a product missing from
  * a balance that has rows counts as nothing left. Equal is no excess.
@@ -50,10 +67,8 @@ export function excessByProduct(lines: readonly ExcessLine[], available: Readonl
   const wanted = new Map<string, MoneyDecimal>();
   for (const line of lines) {
     if (!line.productId) continue;
-    const qty = decimalOf(line.enteredQuantity);
-    if (qty === null) continue;
-    const factor = decimalOf(line.conversionFactor) ?? new MoneyDecimal(1);
-    const base = new MoneyDecimal(toFixedHalfUp(qty.times(factor), BASE_SCALE));
+    const base = baseOf(line);
+    if (base === null) continue;
     wanted.set(line.productId, (wanted.get(line.productId) ?? new MoneyDecimal(0)).plus(base));
   }
   for (const [productId, requested] of wanted) {
