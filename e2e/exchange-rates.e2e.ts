@@ -103,6 +103,31 @@ describe('exchange rates screen', () => {
     await page.screenshot({ path: SHOT('corrected') });
   });
 
+  it('its keys act only while its tab is shown and no dialog is over it', async () => {
+    await gridDataRows(page).first().locator('[role="gridcell"]').first().click();
+    await stack.byTest('rates-new').click();
+    await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(1);
+    await inDialog('rate-value').locator('input').click();
+    await page.keyboard.press('F2');
+    await page.keyboard.press('Delete');
+    expect(await page.locator('.erp-dialog-panel').count()).toBe(1);
+    await dialog().locator('[data-role="cancel"]').click();
+    await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(0);
+
+    // The dashboard's tab is shown: the rates screen lives on behind it and stays silent.
+    await page.locator('[role="tab"][data-route="/reports/dashboard"]').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/reports/dashboard');
+    await page.keyboard.press('F2');
+    await page.keyboard.press('Delete');
+    expect(await page.locator('.erp-dialog-panel').count()).toBe(0);
+    await page.locator('[role="tab"][data-route="/cash/rates"]').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/rates');
+    await page.keyboard.press('F2');
+    await expect.poll(() => dialog().locator('.title').innerText()).toBe('Kurs kiritish');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(0);
+  });
+
   it('Delete asks before deleting the focused rate', async () => {
     await expect.poll(() => stack.byTest('rates-remove').isEnabled(), { timeout: 10000 }).toBe(true);
     await gridDataRows(page).first().locator('[role="gridcell"]').first().click();
