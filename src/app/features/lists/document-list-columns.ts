@@ -1,10 +1,8 @@
 import {
   dateColumn,
   docDateTimeColumn,
-  labelsColumn,
   moneyColumn,
   numberColumn,
-  refColumn,
   statusColumn,
   textColumn,
   yesNoColumn,
