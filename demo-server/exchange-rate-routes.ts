@@ -4,6 +4,7 @@ import { formatScaled, parseScaled } from './decimal-text';
 import { tenantById } from './identity';
 import { callerOf } from './list-routes';
 import { RATE_TYPES } from './list-registry';
+import { requirePermission } from './permission-check';
 import { bodyObject, RECORD_TEXT } from './record-routes';
 import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
@@ -16,10 +17,18 @@ import { isDayText } from './tenant-clock';
 
 export const RATE_SCALE = 6;
 
+/** Entering and deleting rates is catalog upkeep; reading them needs only the list's right. */
+export const RATE_WRITE_PERMISSION = 'catalogs.edit';
+
+/** The table is always kept against UZS, whatever the tenant's base currency is. */
+const RATE_BASE_CODE = 'UZS';
+
 export const RATE_TEXT = {
   bazaviy: 'bazaviy valyutaga kurs kiritilmaydi',
   mavjud: 'Bu sana uchun kurs allaqachon kiritilgan',
   topilmadi: 'Bunday kurs topilmadi',
+  valyutaYoq: 'Valyuta topilmadi',
+  kursNotogri: 'Kurs musbat son bo‘lsin, ko‘pi bilan 6 kasr xona',
 } as const;
 
 interface RateRow {
@@ -60,21 +69,36 @@ export function exchangeRateRoutes({ db, now }: { db: Store; now: () => number }
     return { currencyId: currencyId as string, rateType: rateType as string, day: day as string };
   };
 
-  const create: Handler = async (ctx) => {
-    const caller = callerOf(ctx);
-    const body = await bodyObject(ctx);
+  /**
+   * The key of a write. A currency that is missing or of another tenant is
+   * told apart from a malformed body, so that the screen can say which.
+   */
+  const writeKeyOf = (ctx: Parameters<Handler>[0], body: Record<string, unknown>) => {
+    const tenantId = requirePermission(db, ctx, RATE_WRITE_PERMISSION);
     const problems: string[] = [];
-    const key = keyOf(caller.tenantId, body, problems, 'rateDate');
+    const key = keyOf(tenantId, body, problems, 'rateDate');
+    const unknownCurrency = problems.includes(`currencyId: ${RECORD_TEXT.yoq}`);
+    const rest = problems.filter((p) => p !== `currencyId: ${RECORD_TEXT.yoq}`);
+    if (rest.length > 0) throw validationError(rest);
+    if (unknownCurrency) throw new ApiError(404, 'CURRENCY_NOT_FOUND', RATE_TEXT.valyutaYoq, { currencyId: key.currencyId });
+    return { tenantId, key };
+  };
+
+  const create: Handler = async (ctx) => {
+    const body = await bodyObject(ctx);
+    const { tenantId, key } = writeKeyOf(ctx, body);
+    const tenant = tenantById(db, tenantId);
+    const code = (db.prepare('SELECT code FROM currencies WHERE id = ?').get(key.currencyId) as { code: string }).code;
+    if ((tenant && key.currencyId === tenant.base_currency_id) || code.trim().toUpperCase() === RATE_BASE_CODE) {
+      throw new ApiError(400, 'RATE_INVALID', RATE_TEXT.bazaviy, { currencyId: key.currencyId });
+    }
     const rate = parseScaled(body.rate, RATE_SCALE);
-    if (!rate || !rate.exact || rate.units <= 0) problems.push(`rate: musbat son, ko‘pi bilan ${RATE_SCALE} kasr xona`);
-    const tenant = tenantById(db, caller.tenantId);
-    if (tenant && key.currencyId === tenant.base_currency_id) problems.push(`currencyId: ${RATE_TEXT.bazaviy}`);
-    if (problems.length > 0) throw validationError(problems);
+    if (!rate || !rate.exact || rate.units <= 0) throw new ApiError(400, 'RATE_INVALID', RATE_TEXT.kursNotogri, { rate: body.rate ?? null });
     const id = randomUUID();
     try {
       db.prepare(
         `INSERT INTO exchange_rates (id, tenant_id, currency_id, rate_type, rate_date, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, caller.tenantId, key.currencyId, key.rateType, key.day, rate!.units, now());
+      ).run(id, tenantId, key.currencyId, key.rateType, key.day, rate!.units, now());
     } catch (error) {
       if (error instanceof Error && /UNIQUE/.test(error.message)) {
         throw new ApiError(409, 'ALREADY_EXISTS', RATE_TEXT.mavjud, { currencyId: key.currencyId, rateType: key.rateType, rateDate: key.day });
@@ -85,14 +109,11 @@ export function exchangeRateRoutes({ db, now }: { db: Store; now: () => number }
   };
 
   const remove: Handler = async (ctx) => {
-    const caller = callerOf(ctx);
     const body = await bodyObject(ctx);
-    const problems: string[] = [];
-    const key = keyOf(caller.tenantId, body, problems, 'rateDate');
-    if (problems.length > 0) throw validationError(problems);
+    const { tenantId, key } = writeKeyOf(ctx, body);
     const result = db
       .prepare('DELETE FROM exchange_rates WHERE tenant_id = ? AND currency_id = ? AND rate_type = ? AND rate_date = ?')
-      .run(caller.tenantId, key.currencyId, key.rateType, key.day);
+      .run(tenantId, key.currencyId, key.rateType, key.day);
     if (result.changes === 0) throw new ApiError(404, 'NOT_FOUND', RATE_TEXT.topilmadi);
     return { deleted: true };
   };

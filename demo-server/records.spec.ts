@@ -274,14 +274,31 @@ describe('record bases', () => {
         rate: null,
       });
       expect((await a.post('/catalogs/exchange-rates/effective', { currencyId: ref.uzs, onDate: '2024-12-31' })).body.rateToBase).toBe('1');
-      expect((await a.post('/catalogs/exchange-rates', { currencyId: ref.uzs, rateType: 'CBU', rateDate: '2025-01-10', rate: '1' })).body.details).toContain(
-        'currencyId: bazaviy valyutaga kurs kiritilmaydi',
-      );
       expect((await a.post('/catalogs/exchange-rates/delete', { currencyId: ref.usd, rateType: 'INTERNAL', rateDate: '2025-01-10' })).body).toEqual({ deleted: true });
       expect((await a.post('/catalogs/exchange-rates/delete', { currencyId: ref.usd, rateType: 'INTERNAL', rateDate: '2025-01-10' })).status).toBe(404);
       expect((await as(other).post('/catalogs/exchange-rates/effective', { currencyId: ref.usd, onDate: '2025-01-15' })).body.details).toEqual([
         'currencyId: topilmadi',
       ]);
+    });
+
+    const key = (over: Record<string, unknown> = {}) => ({ currencyId: ref.usd, rateType: 'CBU', rateDate: '2025-02-01', ...over });
+    it.each<[string, string, () => Record<string, unknown>, number, string]>([
+      ['UZS', '/catalogs/exchange-rates', () => key({ currencyId: ref.uzs, rate: '1' }), 400, 'RATE_INVALID'],
+      ['a zero rate', '/catalogs/exchange-rates', () => key({ rate: '0' }), 400, 'RATE_INVALID'],
+      ['seven decimals', '/catalogs/exchange-rates', () => key({ rate: '1.0000001' }), 400, 'RATE_INVALID'],
+      ['a currency of another tenant', '/catalogs/exchange-rates', () => key({ currencyId: ref.otherUzs, rate: '5' }), 404, 'CURRENCY_NOT_FOUND'],
+      ['an unknown currency on delete', '/catalogs/exchange-rates/delete', () => key({ currencyId: randomUUID() }), 404, 'CURRENCY_NOT_FOUND'],
+      ['a missing rate on delete', '/catalogs/exchange-rates/delete', () => key(), 404, 'NOT_FOUND'],
+      ['a malformed date', '/catalogs/exchange-rates', () => key({ rateDate: '01.02.2025', rate: '5' }), 400, 'VALIDATION_ERROR'],
+    ])('refuses %s', async (_name, path, body, status, code) => {
+      const answer = await as(admin).post(path, body());
+      expect([answer.status, answer.body.code]).toEqual([status, code]);
+    });
+
+    it('lets only a holder of the catalog right write or delete a rate', async () => {
+      const made = await as(keeper).post('/catalogs/exchange-rates', key({ rate: '5' }));
+      const removed = await as(keeper).post('/catalogs/exchange-rates/delete', key());
+      expect([made.status, made.body.details, removed.status]).toEqual([403, { required: 'catalogs.edit' }, 403]);
     });
   });
 

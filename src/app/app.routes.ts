@@ -17,6 +17,7 @@ import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-route
 import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
+import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -47,6 +48,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRANSFER_RECEIPT_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
+  ...EXCHANGE_RATES_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

@@ -1,10 +1,8 @@
 import {
   dateColumn,
   docDateTimeColumn,
-  labelsColumn,
   moneyColumn,
   numberColumn,
-  refColumn,
   statusColumn,
   textColumn,
   yesNoColumn,
@@ -88,15 +86,6 @@ export const WORK_SCHEDULE_LIST_COLUMNS: readonly GridColumnDef[] = [
   textColumn('workDays', 'Ish kunlari', 200, false),
   numberColumn('dayHours', 'Kunlik soat', 120),
   archivedColumn(),
-];
-
-export const RATE_TYPE_LABELS: Readonly<Record<string, string>> = { INTERNAL: 'Ichki', CBU: 'MB kursi' };
-
-export const EXCHANGE_RATE_LIST_COLUMNS: readonly GridColumnDef[] = [
-  dateColumn('rateDate', 'Sana', 120),
-  refColumn('currencyId', 'currency', 'Valyuta', 120),
-  labelsColumn('rateType', 'Turi', RATE_TYPE_LABELS, 120),
-  numberColumn('rate', 'Kurs', 140),
 ];
 
 export const ORGANIZATION_LIST_COLUMNS: readonly GridColumnDef[] = [

@@ -15,7 +15,6 @@ import {
 } from './cash-registry-columns';
 import {
   CUSTOMER_ORDER_LIST_COLUMNS,
-  EXCHANGE_RATE_LIST_COLUMNS,
   GOODS_RECEIPT_LIST_COLUMNS,
   ORGANIZATION_LIST_COLUMNS,
   PURCHASE_ORDER_LIST_COLUMNS,
@@ -152,7 +151,6 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('cash/cashboxes', { ...catalogListRoutes('cashbox'), listKey: 'finance.cashboxes', title: 'Kassalar', columns: CASHBOX_COLUMNS }),
   listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_COLUMNS }),
   listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_COLUMNS }),
-  listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
   moneyListRoute('cash', 'finance.cash_orders', 'Kassa hujjatlari', CASH_ORDER_COLUMNS, 'kassa-hujjatlari'),
   moneyListRoute('cash/bank', 'finance.bank_operations', 'Bank operatsiyalari', BANK_OPERATION_COLUMNS, 'bank-operatsiyalari'),
   moneyListRoute('cash/transfers', 'finance.money_transfers', 'Pul ko‘chirishlar', MONEY_TRANSFER_COLUMNS, 'pul-kochirishlar'),
