@@ -21,17 +21,12 @@
 // The page is dist/e2e/browser (npx ng build --configuration e2e), or the
 // build named by ERP_E2E_PAGE_DIR; the host and the stand-in are dist-host/ and
 // dist-demo/. ERP_BENCH_RUNS sets the runs (default 3).
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser } from '../e2e/kit/browser';
-import { seedSession, signIn } from '../e2e/kit/session';
-import { standInToken } from '../e2e/kit/stand-in-api';
-import { startDemoServer, startHost, type DemoServer, type Host } from '../e2e/kit/stack';
+import type { BrowserContext } from 'playwright-core';
+import type { DemoServer, Host } from '../e2e/kit/stack';
 import { measureTyping, reportTyping, type TypingRuns } from './kit/editor-typing';
+import { withBenchStack } from './kit/stack';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -138,23 +133,10 @@ async function measureReturn(context: BrowserContext, host: Host, receiptId: str
 }
 
 async function main(): Promise<void> {
-  const password = randomBytes(9).toString('base64url');
-  const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-return-'));
-  let demo: DemoServer | undefined;
-  let host: Host | undefined;
-  let browser: Browser | undefined;
-  try {
-    demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-    host = await startHost(demo.url);
+  await withBenchStack({ name: 'return' }, async ({ demo, host, context, dataDir, token }) => {
     const ids = readIds(dataDir);
-    const token = await standInToken(demo.url, 'admin', password);
     const small = await postedReceipt(demo, token, ids, SMALL);
     const large = await postedReceipt(demo, token, ids, LARGE);
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    // tsx keeps function names with a helper the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
 
     // A warm-up pass so that neither return pays for the first load of the editor's code.
     await measureReturn(context, host, small, SMALL);
@@ -175,12 +157,7 @@ async function main(): Promise<void> {
       latencyTarget: LATENCY_TARGET,
       taskLimitMs: TASK_LIMIT_MS,
     });
-  } finally {
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().then(
