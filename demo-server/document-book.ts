@@ -64,6 +64,8 @@ export interface LifecycleAnswer {
   status: DocumentStatus;
   version: number;
   warnings?: string[];
+  /** the documents the posting made */
+  created?: unknown[];
 }
 
 export function lineRefusal(problems: string[]): ApiError {
@@ -239,14 +241,16 @@ export class DocumentBook {
     const tenant = this.tenant(k);
     const problems: string[] = [];
     const header = this.readHeader(k, kind, tenant, body, existing, problems);
+    if (kind.hooks?.readHeader) Object.assign(header, kind.hooks.readHeader(k, body, existing, problems));
     const currencyId = (header.currency_id ?? existing?.currency_id ?? null) as string | null;
     const wholeSum = wholeSumOf(kind, tenant, currencyId);
     let lines: LineInput[];
     if (!existing || Object.prototype.hasOwnProperty.call(body, 'lines')) {
-      lines = readLines(k, kind, body.lines, wholeSum, problems);
+      lines = kind.hooks?.readLines ? kind.hooks.readLines(k, body.lines, problems) : readLines(k, kind, body.lines, wholeSum, problems);
     } else {
       lines = this.storedLines(k, existing.id).map((l) => ({ ...l, ...lineMoney(l, wholeSum) }));
     }
+    kind.hooks?.checkLines?.(k, { ...(existing ?? {}), ...header }, lines, problems);
     let payments: PaymentInput[] = [];
     if (kind.payments) {
       payments =
@@ -409,6 +413,7 @@ export class DocumentBook {
       const lines = this.postingLines(k, id);
       if (lines.length === 0) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
       requirePostingSettings(k.db, k.tenantId, kind.postingSettingKeys);
+      kind.hooks?.beforePost?.(k, row, body);
       if (row.rate_to_base === null) throw new ApiError(422, 'RATE_MISSING', DOC_TEXT.kursYoq, { currencyId: row.currency_id });
       const orderId = kind.closesOrder ? this.openOrderOf(k, row) : null;
       const warnings = writePostings(
@@ -430,9 +435,12 @@ export class DocumentBook {
         lines,
       );
       if (orderId) this.setOrderClosed(k, orderId, id);
+      const after = kind.hooks?.afterPost?.(k, row) ?? {};
+      warnings.push(...(after.warnings ?? []));
       this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
       dropLock(k, id);
-      return this.lifecycleAnswer(k, id, warnings);
+      const answer = this.lifecycleAnswer(k, id, warnings);
+      return after.created ? { ...answer, created: after.created } : answer;
     })();
   }
 
@@ -468,6 +476,7 @@ export class DocumentBook {
       if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
       if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
       const warnings = this.undoPosted(k, kind, row);
+      warnings.push(...(kind.hooks?.afterUnpost?.(k, row).warnings ?? []));
       this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
       return this.lifecycleAnswer(k, id, warnings);
     })();
@@ -492,6 +501,7 @@ export class DocumentBook {
         throw new ApiError(409, 'DEPENDENT_POSTED', DOC_TEXT.bogliqOtkazilgan, { docNos: posted.map((d) => d.doc_no) });
       }
       const warnings = row.status === 'POSTED' ? this.undoPosted(k, kind, row) : [];
+      if (row.status === 'POSTED') warnings.push(...(kind.hooks?.afterUnpost?.(k, row).warnings ?? []));
       for (const d of dependents) {
         k.db
           .prepare("UPDATE documents SET status = 'CANCELLED', cancelled_at = ?, version = version + 1, updated_at = ? WHERE id = ? AND tenant_id = ?")
@@ -633,6 +643,7 @@ export class DocumentBook {
           .all(id, k.tenantId) as Record<string, unknown>[]
       ).map((p) => ({ ...p, amount: money(p.amount as number) }));
     }
+    kind.hooks?.present?.(k, row, out);
     return out;
   }
 }

@@ -1,4 +1,8 @@
-import type { RecordField } from './record-kind';
+import { INVENTORY_COUNT_KIND } from './count-doc-kind';
+import type { DocumentRow } from './document-book';
+import type { LineInput } from './document-lines';
+import type { ListColumnFormat } from './list-registry';
+import type { KindContext, RecordField } from './record-kind';
 
 // Every document kind the stand-in keeps, as data: its type code, API base,
 // list key and number prefix, the header members its body may carry (each
@@ -34,6 +38,31 @@ export interface DocumentKind {
   closesOrder?: boolean;
   /** documents can be made from a posted document of this kind (the customer order's sale) */
   makesSales?: boolean;
+  /** what a kind does beyond the table's flags */
+  hooks?: DocumentKindHooks;
+}
+
+/**
+ * The steps of the document life a kind may add to or replace. Each runs
+ * inside the transaction of its operation, so a refusal leaves nothing written.
+ */
+export interface DocumentKindHooks {
+  /** the kind's own body members as columns; only members the body names, when `existing` is given */
+  readHeader?(k: KindContext, body: Record<string, unknown>, existing: DocumentRow | null, problems: string[]): Record<string, unknown>;
+  /** replaces the trade line reader */
+  readLines?(k: KindContext, raw: unknown, problems: string[]): LineInput[];
+  /** the lines against the header as it will be stored (stored columns with the body's over them) */
+  checkLines?(k: KindContext, header: Record<string, unknown>, lines: readonly LineInput[], problems: string[]): void;
+  /** before posting writes anything; throws to refuse */
+  beforePost?(k: KindContext, row: DocumentRow, body: Record<string, unknown>): void;
+  /** after the movements are written: further warnings and the documents the posting made */
+  afterPost?(k: KindContext, row: DocumentRow): { warnings?: string[]; created?: unknown[] };
+  /** after the movements are undone */
+  afterUnpost?(k: KindContext, row: DocumentRow): { warnings?: string[] };
+  /** adds the kind's own members to the document answer */
+  present?(k: KindContext, row: Record<string, unknown>, out: Record<string, unknown>): void;
+  /** further members of the kind's list rows */
+  listExtra?: Record<string, { sql: string; format: ListColumnFormat }>;
 }
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
@@ -153,4 +182,4 @@ export const PURCHASE_ORDER_KIND = documentKind({
   targetDateField: 'expected_date',
 });
 
-export const DOCUMENT_KINDS: readonly DocumentKind[] = [SALE_KIND, GOODS_RECEIPT_KIND, CUSTOMER_ORDER_KIND, PURCHASE_ORDER_KIND];
+export const DOCUMENT_KINDS: readonly DocumentKind[] = [SALE_KIND, GOODS_RECEIPT_KIND, CUSTOMER_ORDER_KIND, PURCHASE_ORDER_KIND, INVENTORY_COUNT_KIND];

@@ -71,6 +71,7 @@ export function documentListDef(kind: DocumentKind): ListDef {
       doc_time: { sql: 'd.doc_time', format: 'text' },
       // the order's own name of its target date, as its document answer has it
       ...(kind.targetDateField ? { [kind.targetDateField]: { sql: 'd.target_date', format: 'text' as const } } : {}),
+      ...kind.hooks?.listExtra,
     },
     defaultSort: [
       { field: 'docDate', dir: 'desc' },

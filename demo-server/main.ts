@@ -7,6 +7,7 @@ import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
+import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
@@ -122,6 +123,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(countDocRoutes({ db, now }))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])

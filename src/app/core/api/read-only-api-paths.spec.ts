@@ -39,6 +39,7 @@ describe('isDataWritePath', () => {
     'org/employees/badges/render',
     'orders/purchase/suggestion',
     'inventory/inventory-counts/stock-as-of',
+    'inventory/inventory-counts/scope-check',
     'inventory/inventory-counts/c1/result',
     'inventory/inventory-counts/c1/result/xlsx',
     'inventory/count-sessions/s1/unmatched-photos',
