@@ -15,6 +15,7 @@ import {
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
 } from './document-list-columns';
+import { WAREHOUSE_DOC_LISTS } from '../warehouse/docs/warehouse-doc-lists';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
@@ -97,6 +98,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_LIST_COLUMNS }),
   listRoute('cash/rates', { listKey: 'catalogs.exchange_rates', title: 'Valyuta kurslari', columns: EXCHANGE_RATE_LIST_COLUMNS }),
   listRoute('hr/schedules', { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
+  ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data)),
 ];
 
 /** The menu paths these routes take over from the placeholders. */
