@@ -331,14 +331,14 @@ export class WarehouseDocBook {
   }
 
   /** Posts a draft whose checks passed; shared by the post call and by the children a parent makes. */
-  postRow(k: KindContext, kind: WarehouseDocKind, row: WarehouseDocRow, expected: number | null): string[] {
+  postRow(k: KindContext, kind: WarehouseDocKind, row: WarehouseDocRow, expected: number | null, options: { checkStock?: boolean } = {}): string[] {
     if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', WH_DOC_TEXT.otkazilgan);
     if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', WH_DOC_TEXT.belgilangan);
     const lines = this.postingLines(k, row.id);
     if (lines.length === 0) throw new ApiError(422, 'NO_LINES', WH_DOC_TEXT.satrYoq);
     requirePostingSettings(k.db, k.tenantId, kind.postingSettingKeys);
     if (kind.expense) this.requireExpenseItem(k, row);
-    const { warnings, sets } = postWarehouseDoc(k, kind, row, lines);
+    const { warnings, sets } = postWarehouseDoc(k, kind, row, lines, options.checkStock ?? true);
     this.bump(k, row.id, expected, { ...sets, status: 'POSTED', posted_at: k.now });
     dropLock(k, row.id);
     return warnings;
