@@ -3,7 +3,7 @@ import { countResult, linesSource, type CountDocRow } from './count-doc-result';
 import { outOfScope, presentScope, readScope, SCOPE_TEXT, storedMode, storedScope } from './count-doc-scope';
 import { normalizedDecimal } from './decimal-text';
 import type { DocumentKind, DocumentKindHooks } from './document-kinds';
-import { LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from './document-lines';
+import { bodyList, LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from './document-lines';
 import type { KindContext, RecordField } from './record-kind';
 import { countChildrenAfterPost, countChildrenAfterUnpost } from './warehouse-doc-count-children';
 
@@ -41,20 +41,13 @@ function textOf(raw: unknown): string | null {
 
 /** Count lines: product, its unit and the counted quantity in that unit; no price. */
 export function readCountLines(k: KindContext, raw: unknown, problems: string[]): LineInput[] {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) {
-    problems.push(`lines: ${LINE_TEXT.royxat}`);
-    return [];
-  }
-  if (raw.length > MAX_LINES) {
-    problems.push(`lines: ${LINE_TEXT.kop(MAX_LINES)}`);
-    return [];
-  }
+  const items = bodyList(raw, 'lines', MAX_LINES, problems);
+  if (items.length === 0) return [];
   const product = k.db.prepare('SELECT id, kind FROM products WHERE id = ? AND tenant_id = ?');
   const unit = k.db.prepare('SELECT conversion_factor FROM product_units WHERE id = ? AND product_id = ? AND tenant_id = ?');
   const seen = new Set<string>();
   const out: LineInput[] = [];
-  raw.forEach((item, i) => {
+  items.forEach((item, i) => {
     const at = `lines[${i}]`;
     const before = problems.length;
     const line = item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : {};

@@ -1,4 +1,5 @@
 import { INVENTORY_COUNT_KIND } from './count-doc-kind';
+import { scopeTest, type StoredScope } from './count-doc-scope';
 import { DocumentBook } from './document-book';
 import { formatScaled } from './decimal-text';
 import { tenantBySlug } from './identity';
@@ -33,16 +34,27 @@ export function seedCounts(db: Store, now: number, tenantSlug = 'demo'): void {
       (db.prepare('SELECT id, organization_id FROM warehouses WHERE tenant_id = ? AND name = ?').get(tenant.id, SEED_WAREHOUSE) as
         | { id: string; organization_id: string }
         | undefined);
-    const category = tenant && (db.prepare('SELECT id FROM product_categories WHERE tenant_id = ? AND name = ?').get(tenant.id, SEED_SCOPE_CATEGORY) as { id: string } | undefined);
+    const category =
+      tenant &&
+      (db.prepare('SELECT id FROM product_categories WHERE tenant_id = ? AND name = ? AND parent_id IS NULL ORDER BY id LIMIT 1').get(tenant.id, SEED_SCOPE_CATEGORY) as
+        | { id: string }
+        | undefined);
     if (tenant && admin && warehouse && category) {
       const k: KindContext = { db, tenantId: tenant.id, userId: admin.id, now };
-      const product = db.prepare(
-        `SELECT p.id, u.id AS unit_id, sb.qty_milli FROM products p
+      const scope: StoredScope = { kind: 'CATEGORIES', categoryIds: [category.id], uncategorized: false };
+      const inScope = scopeTest(k, scope);
+      const byName = db.prepare(
+        `SELECT p.id, p.category_id, u.id AS unit_id, sb.qty_milli FROM products p
          JOIN product_units u ON u.product_id = p.id AND u.is_base = 1 AND u.archived_at IS NULL
          LEFT JOIN stock_balances sb ON sb.product_id = p.id AND sb.warehouse_id = ? AND sb.tenant_id = p.tenant_id
-         WHERE p.tenant_id = ? AND p.name = ?`,
+         WHERE p.tenant_id = ? AND p.name = ? ORDER BY p.id`,
       );
-      const negative = product.get(warehouse.id, tenant.id, SEED_NEGATIVE_PRODUCT) as { id: string } | undefined;
+      // A generated catalog repeats names across categories: only a product inside the scope will do.
+      const product = (name: string) =>
+        (byName.all(warehouse.id, tenant.id, name) as { id: string; category_id: string | null; unit_id: string; qty_milli: number | null }[]).find((p) =>
+          inScope(p.category_id),
+        );
+      const negative = product(SEED_NEGATIVE_PRODUCT);
       if (negative) {
         db.prepare('UPDATE stock_balances SET qty_milli = -4000, cost_base_tiyin = 0 WHERE tenant_id = ? AND warehouse_id = ? AND product_id = ?').run(
           tenant.id,
@@ -54,7 +66,7 @@ export function seedCounts(db: Store, now: number, tenantSlug = 'demo'): void {
       const head = { docDate: dayOf(now, tenant.time_zone), organizationId: warehouse.organization_id, warehouseId: warehouse.id };
       book.create(k, INVENTORY_COUNT_KIND, { ...head, comment: 'Yil yakuni: butun ombor' });
       const lines = PARTIAL_LINES.flatMap(([name, delta]) => {
-        const p = product.get(warehouse.id, tenant.id, name) as { id: string; unit_id: string; qty_milli: number | null } | undefined;
+        const p = product(name);
         if (!p) return [];
         const counted = Math.max(0, (p.qty_milli ?? 0) + delta * 1000);
         return [{ productId: p.id, productUnitId: p.unit_id, countedQuantity: formatScaled(counted, 3, 0) }];
@@ -62,7 +74,7 @@ export function seedCounts(db: Store, now: number, tenantSlug = 'demo'): void {
       book.create(k, INVENTORY_COUNT_KIND, {
         ...head,
         comment: 'Ichimliklar: qisman sanoq',
-        scope: { kind: 'CATEGORIES', categoryIds: [category.id] },
+        scope,
         lines,
       });
     }

@@ -189,20 +189,27 @@ export function readLines(k: KindContext, kind: DocumentKind, raw: unknown, whol
   return out;
 }
 
-export function readPayments(k: KindContext, raw: unknown, problems: string[]): PaymentInput[] {
+/** The items of a body's list member: none when absent, none with its problem when it is no list or too long. */
+export function bodyList(raw: unknown, member: string, max: number, problems: string[]): unknown[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) {
-    problems.push(`payments: ${LINE_TEXT.royxat}`);
+    problems.push(`${member}: ${LINE_TEXT.royxat}`);
     return [];
   }
-  if (raw.length > MAX_PAYMENTS) {
-    problems.push(`payments: ${LINE_TEXT.kop(MAX_PAYMENTS)}`);
+  if (raw.length > max) {
+    problems.push(`${member}: ${LINE_TEXT.kop(max)}`);
     return [];
   }
+  return raw;
+}
+
+export function readPayments(k: KindContext, raw: unknown, problems: string[]): PaymentInput[] {
+  const items = bodyList(raw, 'payments', MAX_PAYMENTS, problems);
+  if (items.length === 0) return [];
   const method = k.db.prepare('SELECT 1 FROM payment_methods WHERE id = ? AND tenant_id = ?');
   const cashbox = k.db.prepare('SELECT 1 FROM cashboxes WHERE id = ? AND tenant_id = ?');
   const out: PaymentInput[] = [];
-  raw.forEach((item, i) => {
+  items.forEach((item, i) => {
     const at = `payments[${i}]`;
     const before = problems.length;
     const p = item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : {};

@@ -7,6 +7,8 @@ import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
+import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes, withNewCountCallsSwitch } from './count-session-routes';
+import { sessionSource } from './count-session-source';
 import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
 import { exchangeRateRoutes } from './exchange-rate-routes';
@@ -105,6 +107,7 @@ interface RouterParts {
 function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
   const failures = new PlannedFailures();
+  const countSwitches = countSessionSwitches();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -123,7 +126,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(countDocRoutes({ db, now }))
+    .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
@@ -133,8 +136,10 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
-    .addAll(productVariantRoutes({ db, now }));
+    .addAll(productVariantRoutes({ db, now }))
+    .addAll(countSessionRoutes({ db, now, switches: countSwitches }));
   if (testHooks) {
+    router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db })]);
   }
   return router;

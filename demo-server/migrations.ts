@@ -19,6 +19,7 @@ import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
+import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
 
 export interface Migration {
@@ -609,5 +610,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 16, name: 'product card: scale pieces, barcode prefixes, stock-class changes', sql: PRODUCT_UNIT_SCHEMA_SQL },
   { version: 18, name: 'variant values and products held by cash registers', sql: PRODUCT_VARIANT_SCHEMA_SQL },
   { version: 19, name: 'scope and mode of stock counts', sql: COUNT_DOC_SCHEMA_SQL },
+  { version: 20, name: 'phone count sessions, their counters, scans and photos', sql: COUNT_SESSION_SCHEMA_SQL },
   { version: 23, name: 'warehouse documents: two warehouses, transit, own lines, expense accounts', sql: WAREHOUSE_DOC_SCHEMA_SQL },
 ];

@@ -69,6 +69,10 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./price-rules-harness/price-rules-harness').then((m) => m.PriceRulesHarness),
   },
   {
+    path: 'dev/count-harness',
+    loadComponent: () => import('./count-harness/count-harness').then((m) => m.CountHarness),
+  },
+  {
     path: 'dev/contracts-panel-harness',
     loadComponent: () => import('./contracts-panel-harness/contracts-panel-harness').then((m) => m.ContractsPanelHarness),
   },

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
-import { apiSegment } from '../../../core/api/api-path';
+import { apiPath } from '../../../core/api/api-path';
 import type { CountScopePayload, OutOfScopeProduct } from './count-scope';
 
 // The one client of the warehouse documents (transfers, counts, opening
 // stock, write-offs, capitalizations): every call takes the kind's base path
 // from the document kind table, so one client serves all five. It converts
-// nothing: failures are the API client's errors, passed on unchanged.
+// nothing: failures are the API client's errors, passed on unchanged. The
+// base comes from the kind table and is a path already; only the id is built
+// into it as one segment.
 
 export const STOCK_TRANSFERS_PATH = 'inventory/stock-transfers';
 export const INVENTORY_COUNTS_PATH = 'inventory/inventory-counts';
@@ -61,7 +63,7 @@ export class StockDocsApi {
   }
 
   async get(base: string, id: string): Promise<StockDocRow> {
-    return this.api.get<StockDocRow>(`${base}/${apiSegment(id)}`);
+    return this.api.get<StockDocRow>(`${base}/${apiPath`${id}`}`);
   }
 
   async expenseAccounts(base: string): Promise<ExpenseAccountCatalog> {
@@ -69,17 +71,17 @@ export class StockDocsApi {
   }
 
   async update(base: string, id: string, expectedVersion: number, payload: Readonly<Record<string, unknown>>): Promise<StockDocRow> {
-    return this.api.patch<StockDocRow>(`${base}/${apiSegment(id)}`, { ...payload, expectedVersion });
+    return this.api.patch<StockDocRow>(`${base}/${apiPath`${id}`}`, { ...payload, expectedVersion });
   }
 
   async post(base: string, id: string, expectedVersion: number, options: StockDocPostOptions = {}): Promise<StockDocPostAnswer> {
     const body: Record<string, unknown> = { expectedVersion };
     if (options.fullUncounted !== undefined) body['fullUncounted'] = options.fullUncounted;
-    return this.api.post<StockDocPostAnswer>(`${base}/${apiSegment(id)}/post`, body);
+    return this.api.post<StockDocPostAnswer>(`${base}/${apiPath`${id}/post`}`, body);
   }
 
   async unpost(base: string, id: string, expectedVersion: number): Promise<StockDocPostAnswer> {
-    return this.api.post<StockDocPostAnswer>(`${base}/${apiSegment(id)}/unpost`, { expectedVersion });
+    return this.api.post<StockDocPostAnswer>(`${base}/${apiPath`${id}/unpost`}`, { expectedVersion });
   }
 
   /** Which of the products lie outside the scope; an answer without a list refuses none. */
