@@ -19,6 +19,7 @@ import {
 } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // The warehouse document editor driven in Chromium against the real host,
 // relay, built page and stand-in: a new transfer refused for one warehouse on
@@ -33,6 +34,7 @@ let host: Host;
 let browser: Browser;
 let admin: BrowserContext;
 let page: Page;
+let password: string;
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
@@ -55,7 +57,7 @@ async function typeQuantity(p: Page, index: number, typed: string): Promise<void
 const path = (p: Page) => new URL(p.url()).pathname;
 
 beforeAll(async () => {
-  const password = randomBytes(9).toString('base64url');
+  password = randomBytes(9).toString('base64url');
   dataDir = mkdtempSync(join(tmpdir(), 'erp-whdoc-'));
   demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
   host = await startHost(demo.url);
@@ -116,5 +118,68 @@ describe('a new transfer', () => {
     // Posted and closed: the editor's tab is gone.
     await expect.poll(() => path(page), { timeout: 15000 }).not.toContain('/warehouse/transfers/');
     await shot(page, 'transfer-posted');
+  });
+});
+
+describe('a FULL count', () => {
+  let countUrl = '';
+
+  it('counted in full with one line lowered says there is nothing uncounted and sends fullUncounted 0', async () => {
+    const t = await standInToken(demo.url, 'admin', password);
+    const warehouses = await standInCall<{ rows: { id: string; name: string }[] }>(demo.url, t, 'POST', '/lists/org.warehouses/rows', { limit: 50 });
+    const store = warehouses.rows.find((w) => w.name === 'Asosiy ombor')!.id;
+    const orgs = await standInCall<{ id: string }[]>(demo.url, t, 'GET', '/org/organizations');
+    const day = new Date().toISOString().slice(0, 10);
+    // One category keeps the count small: a FULL count covers every product of its scope.
+    const products = await standInCall<{ rows: { category_id: string }[] }>(demo.url, t, 'POST', '/lists/catalogs.products/rows', {
+      limit: 1,
+      filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: PRODUCT }] },
+    });
+    const scope = { kind: 'CATEGORIES', categoryIds: [products.rows[0].category_id], uncategorized: false };
+    const stock = await standInCall<{ rows: { productId: string; qty: string; baseUnitId: string | null }[] }>(demo.url, t, 'POST', '/inventory/inventory-counts/stock-as-of', {
+      warehouseId: store,
+      asOfDate: day,
+      asOfTime: '23:59:59',
+      limit: 1000,
+      scope,
+    });
+    const rows = stock.rows.filter((r) => r.baseUnitId && Number(r.qty) > 0);
+    const lines = rows.map((r, i) => ({ productId: r.productId, productUnitId: r.baseUnitId, countedQuantity: i === 0 ? String(Number(r.qty) - 1) : r.qty }));
+    const count = await standInCall<{ id: string }>(demo.url, t, 'POST', '/inventory/inventory-counts', {
+      docDate: day,
+      docTime: '23:59:00',
+      organizationId: orgs[0].id,
+      warehouseId: store,
+      countMode: 'FULL',
+      scope,
+      lines,
+    });
+    countUrl = `/warehouse/counts/${count.id}`;
+    await page.goto(`${host.baseUrl}${countUrl}`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Inventarizatsiya \S+/);
+    await expect.poll(() => page.locator('[data-test="wd-mode-FULL"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('[data-test="wd-session"]').innerText()).toBe('Sessiyaga o‘tish');
+    await page.click('[data-test="doc-post"]');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Rejim: To‘liq — sanalmagan tovar yo‘q');
+    expect(await confirm.innerText()).toContain(`Satrlar: ${lines.length}`);
+    await shot(page, 'count-full-confirm');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/post'));
+    await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ fullUncounted: 0 });
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    await expect.poll(() => page.locator('[data-test="wd-created-link"]').count()).toBe(1);
+    await shot(page, 'count-posted');
+  });
+
+  it('the write-off the count made opens read-only and says the program made it', async () => {
+    await page.locator('[data-test="wd-created-link"]').first().click();
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/inventory\/stock-write-offs\/[0-9a-f-]{36}$/);
+    await expect.poll(() => page.locator('[data-test="doc-notice"]').allInnerTexts(), { timeout: 15000 }).toEqual([
+      expect.stringContaining('o‘tkazilganda dastur O‘ZI yaratdi'),
+    ]);
+    expect(await text(page, 'doc-status')).toBe('O‘tkazilgan');
+    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await shot(page, 'count-write-off');
   });
 });

@@ -41,6 +41,7 @@ import { baseOfLine, WarehouseDocStore } from './warehouse-doc-store';
 import { askFullCountPost, type FullCountQuestion } from './full-count-question';
 import { FULL_COUNT_QUESTION_DEPS } from './full-count-question-deps';
 import { warehouseDocAiPort } from './warehouse-doc-ai-port';
+import { MODE_FULL_LABEL, MODE_HINT, MODE_PARTIAL_LABEL, MODE_TITLE, type CountMode } from '../counts/count-scope';
 
 export const EXPENSE_PICKER_TITLE = 'Xarajat hisobini tanlash';
 
@@ -102,6 +103,13 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   protected readonly missingTitle = MISSING_BAD_ID_TITLE;
   protected readonly missingText = MISSING_BAD_ID_TEXT;
   protected readonly createdTitle = CREATED_DOCS_TITLE;
+  protected readonly countTexts = { modeTitle: MODE_TITLE, modeHint: MODE_HINT };
+  protected readonly countModes: readonly { value: CountMode; label: string; hint: string }[] = [
+    { value: 'FULL', label: MODE_FULL_LABEL, hint: MODE_HINT.FULL },
+    { value: 'PARTIAL', label: MODE_PARTIAL_LABEL, hint: MODE_HINT.PARTIAL },
+  ];
+  /** The phone count session screen of this count. */
+  protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
   protected readonly pickers = { organization: organizationPickerSpec, expenseItem: EXPENSE_ITEM_PICKER };
   protected readonly dateValue = computed(() => joinDocMoment(this.header().docDate, this.header().docTime));
   protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
