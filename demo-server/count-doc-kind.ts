@@ -5,6 +5,7 @@ import { normalizedDecimal } from './decimal-text';
 import type { DocumentKind, DocumentKindHooks } from './document-kinds';
 import { bodyList, LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from './document-lines';
 import type { KindContext, RecordField } from './record-kind';
+import { countChildrenAfterPost, countChildrenAfterUnpost } from './warehouse-doc-count-children';
 
 // The stock count (INVENTORY_COUNT): one warehouse, a scope and a mode, and
 // lines of counted quantities (zero allowed: "counted, none there"), one line
@@ -99,6 +100,8 @@ function scopeProblems(k: KindContext, scopeJson: unknown, lines: readonly { pro
 }
 
 export const COUNT_DOC_HOOKS: DocumentKindHooks = {
+  afterPost: countChildrenAfterPost,
+  afterUnpost: countChildrenAfterUnpost,
   readHeader(k, body, existing, problems) {
     const out: Record<string, unknown> = {};
     if (Object.hasOwn(body, 'scope') || !existing) {

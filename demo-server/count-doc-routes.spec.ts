@@ -219,16 +219,17 @@ describe('count documents', () => {
       return { c, zeroed: summary.groups.uncounted.products + summary.groups.negative.products };
     };
 
-    it('posts a full count with the confirmed number of zeroed products and moves no stock itself', async () => {
+    it('posts a full count with the confirmed number of zeroed products; its write-off and capitalization move the stock, unposting takes it back', async () => {
       const { c, zeroed } = await fullCount();
       expect(zeroed).toBeGreaterThan(0);
       const before = await stockOf(product['Olma sharbati 1 l'].productId);
       const r = await post(`${BASE}/${c.id}/post`, { expectedVersion: c.version, fullUncounted: zeroed });
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(r.body.status).toBe('POSTED');
-      expect(await stockOf(product['Olma sharbati 1 l'].productId)).toBe(before);
+      expect(r.body.created.length).toBeGreaterThan(0);
       const back = await post(`${BASE}/${c.id}/unpost`, { expectedVersion: r.body.version });
       expect(back.body.status).toBe('DRAFT');
+      expect(await stockOf(product['Olma sharbati 1 l'].productId)).toBe(before);
     });
 
     it('refuses a full post whose confirmed number no longer matches the result', async () => {

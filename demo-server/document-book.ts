@@ -122,6 +122,37 @@ interface Written {
   payments: PaymentInput[];
 }
 
+/**
+ * Sets columns of a document and raises its version, only if nobody changed
+ * the row meanwhile (`expected` null: whatever its version, for documents the
+ * system changes on its own).
+ */
+export function bumpDocument(k: KindContext, id: string, expected: number | null, sets: Record<string, unknown>): void {
+  const columns = Object.keys(sets);
+  const result = k.db
+    .prepare(
+      `UPDATE documents SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
+       WHERE id = ? AND tenant_id = ?${expected === null ? '' : ' AND version = ?'}`,
+    )
+    .run(...(columns.map((c) => sets[c]) as (string | number | null)[]), k.now, id, k.tenantId, ...(expected === null ? [] : [expected]));
+  if (result.changes !== 1) {
+    const now = k.db.prepare('SELECT version FROM documents WHERE id = ?').get(id) as { version: number } | undefined;
+    throw versionConflict(now?.version ?? expected ?? 0);
+  }
+}
+
+/** The next number of a document type in the year of its day: prefix, year and six digits ("S-2026-000001"). */
+export function nextDocumentNumber(k: KindContext, docType: string, prefix: string, day: string): string {
+  const year = Number(day.slice(0, 4));
+  const row = k.db
+    .prepare(
+      `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
+       ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
+    )
+    .get(k.tenantId, docType, year) as { last_no: number };
+  return `${prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
+}
+
 export class DocumentBook {
   private readonly byType: Map<string, DocumentKind>;
 
@@ -156,19 +187,8 @@ export class DocumentBook {
     return { row, expected };
   }
 
-  /** Sets columns and raises the version, only if nobody changed the row meanwhile. */
   private bump(k: KindContext, id: string, expected: number, sets: Record<string, unknown>): void {
-    const columns = Object.keys(sets);
-    const result = k.db
-      .prepare(
-        `UPDATE documents SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
-         WHERE id = ? AND tenant_id = ? AND version = ?`,
-      )
-      .run(...(columns.map((c) => sets[c]) as (string | number | null)[]), k.now, id, k.tenantId, expected);
-    if (result.changes !== 1) {
-      const now = k.db.prepare('SELECT version FROM documents WHERE id = ?').get(id) as { version: number } | undefined;
-      throw versionConflict(now?.version ?? expected);
-    }
+    bumpDocument(k, id, expected, sets);
   }
 
   // ---------------------------------------------------------------- reading a body
@@ -313,14 +333,7 @@ export class DocumentBook {
   }
 
   private nextNumber(k: KindContext, kind: DocumentKind, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, kind.docType, year) as { last_no: number };
-    return `${kind.prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
+    return nextDocumentNumber(k, kind.docType, kind.prefix, day);
   }
 
   private insert(k: KindContext, kind: DocumentKind, id: string, w: Written, extra: Record<string, unknown> = {}): void {

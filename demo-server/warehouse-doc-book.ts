@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { lineRefusal, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
+import { bumpDocument, lineRefusal, nextDocumentNumber, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
 import { money, quantity } from './document-lines';
 import { dropLock, guardLock } from './document-lock';
 import { undoPostings } from './document-postings';
@@ -147,19 +147,9 @@ export class WarehouseDocBook {
     return { row, expected };
   }
 
-  /** Sets columns and raises the version, only if nobody changed the row meanwhile. */
+  /** Sets columns and raises the version, only if nobody changed the row meanwhile (null: whatever it is). */
   bump(k: KindContext, id: string, expected: number | null, sets: Record<string, unknown>): void {
-    const columns = Object.keys(sets);
-    const result = k.db
-      .prepare(
-        `UPDATE documents SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
-         WHERE id = ? AND tenant_id = ?${expected === null ? '' : ' AND version = ?'}`,
-      )
-      .run(...(columns.map((c) => sets[c]) as (string | number | null)[]), k.now, id, k.tenantId, ...(expected === null ? [] : [expected]));
-    if (result.changes !== 1) {
-      const now = k.db.prepare('SELECT version FROM documents WHERE id = ?').get(id) as { version: number } | undefined;
-      throw versionConflict(now?.version ?? expected ?? 0);
-    }
+    bumpDocument(k, id, expected, sets);
   }
 
   // ---------------------------------------------------------------- reading a body
@@ -262,22 +252,11 @@ export class WarehouseDocBook {
     );
   }
 
-  private nextNumber(k: KindContext, kind: WarehouseDocKind, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, kind.docType, year) as { last_no: number };
-    return `${kind.prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
-  }
-
   /** Inserts a checked document as a draft; `extra` carries columns no body sets (the parent of a child). */
   insert(k: KindContext, kind: WarehouseDocKind, id: string, w: WrittenDoc, extra: Record<string, unknown> = {}): string {
     const values: Record<string, unknown> = { ...w.header, ...extra };
     const columns = Object.keys(values);
-    const docNo = this.nextNumber(k, kind, values.doc_date as string);
+    const docNo = nextDocumentNumber(k, kind.docType, kind.prefix, values.doc_date as string);
     k.db
       .prepare(
         `INSERT INTO documents (id, tenant_id, doc_type, doc_no, status, version, created_by, created_at, updated_at${columns.map((c) => `, ${c}`).join('')})
@@ -331,14 +310,14 @@ export class WarehouseDocBook {
   }
 
   /** Posts a draft whose checks passed; shared by the post call and by the children a parent makes. */
-  postRow(k: KindContext, kind: WarehouseDocKind, row: WarehouseDocRow, expected: number | null): string[] {
+  postRow(k: KindContext, kind: WarehouseDocKind, row: WarehouseDocRow, expected: number | null, options: { checkStock?: boolean } = {}): string[] {
     if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', WH_DOC_TEXT.otkazilgan);
     if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', WH_DOC_TEXT.belgilangan);
     const lines = this.postingLines(k, row.id);
     if (lines.length === 0) throw new ApiError(422, 'NO_LINES', WH_DOC_TEXT.satrYoq);
     requirePostingSettings(k.db, k.tenantId, kind.postingSettingKeys);
     if (kind.expense) this.requireExpenseItem(k, row);
-    const { warnings, sets } = postWarehouseDoc(k, kind, row, lines);
+    const { warnings, sets } = postWarehouseDoc(k, kind, row, lines, options.checkStock ?? true);
     this.bump(k, row.id, expected, { ...sets, status: 'POSTED', posted_at: k.now });
     dropLock(k, row.id);
     return warnings;

@@ -83,6 +83,7 @@ export function postWarehouseDoc(
   kind: WarehouseDocKind,
   row: WarehouseDocRow,
   lines: readonly PostedLine[],
+  checkStock = true,
 ): { warnings: string[]; sets: Record<string, unknown> } {
   const doc: StockMoveDoc = { id: row.id, docType: row.doc_type, docDate: row.doc_date, organizationId: row.organization_id };
   const warnings: string[] = [];
@@ -92,7 +93,7 @@ export function postWarehouseDoc(
 
   if (kind.stock === 'out' || kind.stock === 'move') {
     const from = (kind.stock === 'move' ? row.from_warehouse_id : row.warehouse_id) as string;
-    requireStock(k, from, lines);
+    if (checkStock) requireStock(k, from, lines);
     let into: string | null = null;
     if (kind.stock === 'move') {
       const to = row.to_warehouse_id as string;

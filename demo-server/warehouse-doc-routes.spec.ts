@@ -60,6 +60,9 @@ describe('warehouse document routes', () => {
   });
   afterAll(() => s.close());
 
+  const baseUnitOf = async (productId: string): Promise<string> =>
+    (await as(admin).post('/catalogs/product-units/by-ids', { productIds: [productId] })).body.find((u: any) => u.is_base).id;
+
   const day = '2026-03-02';
   const transfer = (to: string, lines: unknown[]) => ({ docDate: day, organizationId: org, fromWarehouseId: store, toWarehouseId: to, lines });
 
@@ -198,5 +201,51 @@ describe('warehouse document routes', () => {
     expect(marked.body.status).toBe('CANCELLED');
     const unmarked = await as(keeper).post(`/documents/STOCK_WRITE_OFF/${doc.id}/unmark`, { expectedVersion: 3 });
     expect(unmarked.body.status).toBe('DRAFT');
+  });
+
+  it('posting a count makes and posts its write-off and capitalization, which change only through the count', async () => {
+    const sugarStock = await stockOf(store, sugar.productId);
+    const boxStock = await stockOf(store, box.productId);
+    const count = (
+      await as(admin).post('/inventory/inventory-counts', {
+        docDate: day,
+        organizationId: org,
+        warehouseId: store,
+        lines: [
+          { ...sugar, countedQuantity: String(sugarStock - 1) },
+          { productId: box.productId, productUnitId: (await baseUnitOf(box.productId)), countedQuantity: String(boxStock + 2) },
+        ],
+      })
+    ).body;
+    const posted = await as(admin).post(`/inventory/inventory-counts/${count.id}/post`, { expectedVersion: count.version });
+    expect(posted.body.status).toBe('POSTED');
+    expect(posted.body.created.map((d: any) => d.docType)).toEqual(['STOCK_WRITE_OFF', 'STOCK_CAPITALIZATION']);
+    expect(await stockOf(store, sugar.productId)).toBe(sugarStock - 1);
+    expect(await stockOf(store, box.productId)).toBe(boxStock + 2);
+
+    const [writeOff, capitalization] = posted.body.created;
+    const child = (await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).body;
+    expect(child).toMatchObject({ status: 'POSTED', source_doc_type: 'INVENTORY_COUNT', source_doc_id: count.id, source_doc_no: count.doc_no });
+    expect(child.lines[0]).toMatchObject({ product_id: sugar.productId, base_quantity: '1' });
+    const refusals = await Promise.all([
+      as(admin).patch(`/inventory/stock-write-offs/${writeOff.id}`, { expectedVersion: child.version, comment: 'x' }),
+      as(admin).post(`/inventory/stock-write-offs/${writeOff.id}/unpost`, { expectedVersion: child.version }),
+      as(admin).post(`/documents/STOCK_WRITE_OFF/${writeOff.id}/mark`, { expectedVersion: child.version }),
+      as(admin).post(`/documents/STOCK_CAPITALIZATION/${capitalization.id}/lock`),
+    ]);
+    expect(refusals.map((r) => r.body.code)).toEqual(Array(4).fill('PARENT_DOCUMENT_LOCKED'));
+
+    const counted = (await as(admin).get(`/inventory/inventory-counts/${count.id}`)).body;
+    await as(admin).post(`/inventory/inventory-counts/${count.id}/unpost`, { expectedVersion: counted.version });
+    expect((await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).body.status).toBe('CANCELLED');
+    expect((await as(admin).get(`/inventory/stock-capitalizations/${capitalization.id}`)).body.status).toBe('CANCELLED');
+    expect(await stockOf(store, sugar.productId)).toBe(sugarStock);
+    expect(await stockOf(store, box.productId)).toBe(boxStock);
+
+    // Posted again, the count makes fresh children and the old ones are gone.
+    const again = (await as(admin).get(`/inventory/inventory-counts/${count.id}`)).body;
+    const reposted = await as(admin).post(`/inventory/inventory-counts/${count.id}/post`, { expectedVersion: again.version });
+    expect(reposted.body.created).toHaveLength(2);
+    expect((await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).status).toBe(404);
   });
 });

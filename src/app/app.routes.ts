@@ -7,6 +7,7 @@ import { COUNT_SESSION_ROUTES } from './features/warehouse/count-session/count-s
 import { DEV_ROUTES } from './features/dev/dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
+import { WAREHOUSE_DOC_ROUTES } from './features/warehouse/docs/warehouse-doc-routes';
 import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
@@ -35,6 +36,7 @@ const SHELL_CHILDREN: Routes = [
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
   ...RETURN_ROUTES,
+  ...WAREHOUSE_DOC_ROUTES,
   ...CATALOG_CARD_ROUTES,
   ...COUNTERPARTY_ROUTES,
   ...PRODUCT_ROUTES,

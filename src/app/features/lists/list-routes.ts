@@ -25,7 +25,8 @@ import {
 } from './document-list-columns';
 import { LANDED_COST_LIST_COLUMNS } from '../warehouse/landed-cost/landed-cost-list-columns';
 import { CUSTOMER_RETURN_LIST_COLUMNS, SUPPLIER_RETURN_LIST_COLUMNS } from '../warehouse/returns/return-list-columns';
-import { STOCK_TRANSFER_LIST_COLUMNS, TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from '../warehouse/transfer-receipt/transfer-receipt-list-columns';
+import { TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from '../warehouse/transfer-receipt/transfer-receipt-list-columns';
+import { WAREHOUSE_DOC_LISTS } from '../warehouse/docs/warehouse-doc-lists';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
@@ -156,14 +157,6 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   moneyListRoute('cash/transfers', 'finance.money_transfers', 'Pul ko‘chirishlar', MONEY_TRANSFER_COLUMNS, 'pul-kochirishlar'),
   moneyListRoute('finance/advance-reports', 'finance.advance_reports', 'Avans hisobotlari', ADVANCE_REPORT_COLUMNS, 'avans-hisobotlari'),
   moneyListRoute('finance/debt-conversions', 'finance.debt_conversions', 'Qarz konvertatsiyasi', DEBT_CONVERSION_COLUMNS, 'qarz-konvertatsiyasi'),
-  listRoute('warehouse/transfers', {
-    listKey: 'inventory.stock_transfers',
-    title: 'Ko‘chirish',
-    openRoute: '/warehouse/transfers',
-    newRoute: '/warehouse/transfers/new',
-    columns: STOCK_TRANSFER_LIST_COLUMNS,
-    exportName: 'kochirish',
-  }),
   listRoute('warehouse/transfer-receipts', {
     listKey: 'inventory.stock_transfer_receipts',
     title: 'Qabul hujjatlari',
@@ -173,6 +166,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   }),
   listRoute('warehouse/transit-lines', { listKey: 'inventory.transit_lines', title: 'Yo‘ldagi tovarlar', columns: TRANSIT_LINE_LIST_COLUMNS, exportName: 'yoldagi-tovarlar' }),
   listRoute('hr/schedules', { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari', columns: WORK_SCHEDULE_LIST_COLUMNS }),
+  ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data)),
 ];
 
 /** The menu paths these routes take over from the placeholders. */

@@ -86,14 +86,20 @@ const DOCUMENT_HEAD_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   lineCount: { type: 'number', sort: true, filter: true },
   postedAt: { type: 'date', sort: true, filter: true },
 };
-/** The document fields of the stock documents: no counterparty and no document total. */
-const { counterpartyId: _cpId, counterpartyName: _cpName, amountTotal: _total, ...STOCK_DOCUMENT_LIST_FIELDS } = DOCUMENT_LIST_FIELDS;
 
 /** Documents kept in their own currency. */
 const DOCUMENT_CURRENCY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   currencyId: { type: 'ref', filter: true },
   currencyCode: { type: 'string', sort: true, filter: true },
   vatTotal: { type: 'money', sort: true, filter: true },
+};
+
+/** The warehouse document lists: the common document fields without the trade party. */
+const { counterpartyId: _cp, counterpartyName: _cpName, amountTotal: _total, ...STOCK_DOCUMENT_LIST_FIELDS } = DOCUMENT_LIST_FIELDS;
+const SOURCE_DOC_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  sourceDocType: { type: 'string', filter: true },
+  sourceDocId: { type: 'ref', filter: true },
+  sourceDocNo: { type: 'string', sort: true, search: true, filter: true },
 };
 
 export const LIST_REGISTRY: ListRegistry = {
@@ -443,19 +449,6 @@ export const LIST_REGISTRY: ListRegistry = {
     },
   },
   'inventory.product_reclassifications': { permission: 'inventory.product_reclassifications', fields: DOCUMENT_HEAD_FIELDS },
-  'inventory.stock_transfers': {
-    permission: 'inventory.stock_transfers',
-    fields: {
-      ...STOCK_DOCUMENT_LIST_FIELDS,
-      fromWarehouseId: { type: 'ref', filter: true },
-      fromWarehouseName: { type: 'string', sort: true, search: true, filter: true },
-      toWarehouseId: { type: 'ref', filter: true },
-      toWarehouseName: { type: 'string', sort: true, search: true, filter: true },
-      receiveState: { type: 'enum', sort: true, filter: true, values: ['NONE', 'IN_TRANSIT', 'PARTIAL', 'RECEIVED'] },
-      sentBase: { type: 'number', sort: true, filter: true },
-      receivedBase: { type: 'number', sort: true, filter: true },
-    },
-  },
   'inventory.stock_transfer_receipts': {
     permission: 'inventory.stock_transfer_receipts',
     fields: {
@@ -523,6 +516,33 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'orders.purchase_orders',
     fields: { ...DOCUMENT_LIST_FIELDS, targetDate: { type: 'date', sort: true, filter: true } },
   },
+  'inventory.stock_transfers': {
+    permission: 'inventory.stock_transfers',
+    fields: {
+      ...STOCK_DOCUMENT_LIST_FIELDS,
+      fromWarehouseId: { type: 'ref', filter: true },
+      fromWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      toWarehouseId: { type: 'ref', filter: true },
+      toWarehouseName: { type: 'string', sort: true, search: true, filter: true },
+      receiveState: { type: 'enum', sort: true, filter: true, values: ['NONE', 'IN_TRANSIT', 'PARTIAL', 'RECEIVED'] },
+      sentBase: { type: 'number', sort: true, filter: true },
+      receivedBase: { type: 'number', sort: true, filter: true },
+    },
+  },
+  'inventory.inventory_counts': { permission: 'inventory.inventory_counts', fields: STOCK_DOCUMENT_LIST_FIELDS },
+  'inventory.opening_stocks': { permission: 'inventory.opening_stocks', fields: { ...STOCK_DOCUMENT_LIST_FIELDS, ...SOURCE_DOC_FIELDS } },
+  'inventory.stock_write_offs': {
+    permission: 'inventory.stock_write_offs',
+    fields: {
+      ...STOCK_DOCUMENT_LIST_FIELDS,
+      ...SOURCE_DOC_FIELDS,
+      expenseAccountId: { type: 'ref', filter: true },
+      expenseAccountCode: { type: 'string', sort: true, filter: true },
+      expenseItemId: { type: 'ref', filter: true },
+      expenseItemName: { type: 'string', sort: true, search: true, filter: true },
+    },
+  },
+  'inventory.stock_capitalizations': { permission: 'inventory.stock_capitalizations', fields: { ...STOCK_DOCUMENT_LIST_FIELDS, ...SOURCE_DOC_FIELDS } },
 };
 
 /** Operators the server accepts per field type. */

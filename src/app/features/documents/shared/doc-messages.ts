@@ -16,7 +16,7 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocMessagesComponent {
-  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  readonly editor = input.required<Pick<LineDocEditor<LineDocRow, LineDocStore>, 'store' | 'selectedKeys'>>();
   readonly reload = output<void>();
 
   protected readonly reloadLabel = RELOAD_LINK;

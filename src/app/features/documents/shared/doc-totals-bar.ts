@@ -14,5 +14,5 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   encapsulation: ViewEncapsulation.None,
 })
 export class DocTotalsBarComponent {
-  readonly editor = input.required<LineDocEditor<LineDocRow, LineDocStore>>();
+  readonly editor = input.required<Pick<LineDocEditor<LineDocRow, LineDocStore>, 'store' | 'selectedKeys'>>();
 }

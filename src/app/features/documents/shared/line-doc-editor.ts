@@ -45,7 +45,14 @@ import { keysInRanges, sameKeys } from './range-selection';
 /** A line as an editor's grid shows it. */
 export type LineDocRow = ProductLineRow & { readonly key: string; readonly productId: string };
 
-/** What the shared editor needs of a document store: both the trade and the order store have it. */
+/** What the shared editor reads of a line; each store's own line type has more. */
+export interface LineDocLine {
+  readonly key: string;
+  readonly productId: string;
+  readonly productUnitId: string;
+}
+
+/** What the shared editor needs of a document store: the trade, order and warehouse stores have it. */
 export interface LineDocStore {
   readonly title: Signal<string>;
   readonly dirty: WritableSignal<boolean>;
@@ -63,7 +70,7 @@ export interface LineDocStore {
   readonly docNo: Signal<string>;
   readonly status: Signal<DocumentStatus>;
   readonly header: Signal<DocHeaderBase>;
-  readonly lines: Signal<readonly DocumentLine[]>;
+  readonly lines: Signal<readonly LineDocLine[]>;
   /** Sale-side documents in the base currency show whole sums. */
   readonly wholeSum: Signal<boolean>;
   readonly totals: Signal<{ readonly amountTotal: string }>;
@@ -82,16 +89,17 @@ export interface LineDocStore {
   refreshProductRefs(): Promise<void>;
   patchHeader(patch: Partial<DocHeaderBase>): void;
   setDocMoment(typed: string): unknown;
-  setCounterparty(id: string, name: string): void;
-  setSalesAgent(id: string, name: string): void;
-  clearSalesAgent(): void;
+  /** Documents without a counterparty or sales agent (warehouse documents) leave these out. */
+  setCounterparty?(id: string, name: string): void;
+  setSalesAgent?(id: string, name: string): void;
+  clearSalesAgent?(): void;
   addLine(): string;
   removeLines(keys: readonly string[]): void;
   moveLine(key: string, dir: number): boolean;
   canDiscardLine(row: { readonly key: string }): boolean;
   discardLine(key: string): void;
   setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): unknown;
-  setLineTotal(key: string, typed: string): unknown;
+  setLineTotal?(key: string, typed: string): unknown;
   setProduct(key: string, row: ListRow & { readonly id: string }): Promise<void>;
   clearLineProduct(key: string): void;
   setUnit(key: string, unitId: string): void;
@@ -149,7 +157,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
    * its own line, so a keystroke in a long document recomputes one row's
    * amounts instead of every row's, and the grid redraws only that row.
    */
-  private readonly shownLineCache = new WeakMap<DocumentLine, { index: number; rate: string; whole: boolean; row: R }>();
+  private readonly shownLineCache = new WeakMap<LineDocLine, { index: number; rate: string; whole: boolean; row: R }>();
 
   /** Every line as the grid shows it, before the line search. */
   protected readonly allRows = computed(() => {
@@ -158,11 +166,16 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
     return this.store.lines().map((line, index) => {
       const kept = this.shownLineCache.get(line);
       if (kept && kept.index === index && kept.rate === rate && kept.whole === whole) return kept.row;
-      const row = displayLine(line, index, '', rate, whole) as unknown as R;
+      const row = this.shownRow(line, index, rate, whole);
       this.shownLineCache.set(line, { index, rate, whole, row });
       return row;
     });
   });
+  /** One line as the grid shows it; trade lines with their amounts, other line kinds their own way. */
+  protected shownRow(line: LineDocLine, index: number, rate: string, whole: boolean): R {
+    return displayLine(line as DocumentLine, index, '', rate, whole) as unknown as R;
+  }
+
   /** The lines the line search lets through. */
   abstract readonly shownRows: Signal<readonly R[]>;
   abstract readonly persistKey: Signal<string>;
@@ -407,7 +420,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
     const key = (event.row as R).key;
     const value = textOf(event.newValue);
     if (event.field === 'enteredQuantity' || event.field === 'price') this.store.setLineNumber(key, event.field, value);
-    else if (event.field === 'lineTotal') this.store.setLineTotal(key, value);
+    else if (event.field === 'lineTotal') this.store.setLineTotal?.(key, value);
   }
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
@@ -488,7 +501,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   }
 
   applyCounterparty(row: ListRow): void {
-    this.store.setCounterparty(textOf(row['id']), textOf(row['name']));
+    this.store.setCounterparty?.(textOf(row['id']), textOf(row['name']));
   }
 
   async pickCounterparty(): Promise<void> {
@@ -498,12 +511,12 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   }
 
   clearCounterparty(): void {
-    this.store.setCounterparty('', '');
+    this.store.setCounterparty?.('', '');
   }
 
   applySalesAgent(row: ListRow): void {
     // An empty full_name falls through to the other spelling.
-    this.store.setSalesAgent(textOf(row['id']), textOf(row['full_name']) || textOf(row['fullName']));
+    this.store.setSalesAgent?.(textOf(row['id']), textOf(row['full_name']) || textOf(row['fullName']));
   }
 
   async pickSalesAgent(): Promise<void> {
@@ -513,7 +526,7 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
   }
 
   clearSalesAgent(): void {
-    this.store.clearSalesAgent();
+    this.store.clearSalesAgent?.();
   }
 
   onDateChange(text: string): void {

@@ -39,18 +39,3 @@ export const TRANSFER_RECEIVE_COLUMN: GridColumnDef = {
   cellRenderer: (value, row) => receiveProgressCell(value, row as Record<string, unknown>),
 };
 
-/**
- * The stock-transfer list with its receive column. The transfers' own list
- * belongs with their editor; this set stands until that one arrives and
- * takes `TRANSFER_RECEIVE_COLUMN`.
- */
-export const STOCK_TRANSFER_LIST_COLUMNS: readonly GridColumnDef[] = [
-  docDateTimeColumn('docDate', 'Sana'),
-  textColumn('docNo', 'Raqam', 150),
-  statusColumn(),
-  textColumn('fromWarehouseName', 'Kimdan', 180),
-  textColumn('toWarehouseName', 'Kimga', 180),
-  TRANSFER_RECEIVE_COLUMN,
-  textColumn('organizationName', 'Tashkilot', 180),
-  textColumn('comment', 'Izoh', 240, false),
-];

@@ -1,0 +1,185 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import {
+  byTestText as text,
+  confirmDialog,
+  gridDataRows,
+  gridEditing,
+  gridHeaders,
+  lookupInput,
+  pickInLookup,
+  rowCells,
+  signedInPage,
+  toastTexts,
+} from './kit/doc-editor-page';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { shotsOf } from './kit/shots';
+import { standInCall, standInToken } from './kit/stand-in-api';
+
+// The warehouse document editor driven in Chromium against the real host,
+// relay, built page and stand-in: a new transfer refused for one warehouse on
+// both sides and for a zero quantity, then posted with Ctrl+Enter.
+
+const shotPath = shotsOf(import.meta.url);
+const PRODUCT = 'Shakar 50 kg';
+
+let dataDir: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let password: string;
+
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+
+/**
+ * The quantity is a transfer line's last editable cell: Enter there goes on
+ * to a fresh line, which Escape leaves untouched (and so drops again).
+ */
+async function typeQuantity(p: Page, index: number, typed: string): Promise<void> {
+  const col = (await gridHeaders(p)).indexOf('Miqdor');
+  const cell = gridDataRows(p).nth(index).locator('[role="gridcell"]').nth(col);
+  await cell.click();
+  await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+  await p.keyboard.type(typed, { delay: 30 });
+  await expect.poll(() => gridEditing(p)).toBe(true);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => gridDataRows(p).count()).toBe(index + 2);
+  await p.keyboard.press('Escape');
+  await expect.poll(() => gridEditing(p)).toBe(false);
+}
+const path = (p: Page) => new URL(p.url()).pathname;
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-whdoc-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
+}, 120_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a new transfer', () => {
+  it('opens with two warehouse fields and marks one warehouse on both sides', async () => {
+    await page.goto(`${host.baseUrl}/warehouse/transfers/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi ko‘chirish');
+    await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    await pickInLookup(page, 'Jo‘natuvchi ombor', 'Asosiy');
+    await pickInLookup(page, 'Qabul qiluvchi ombor', 'Asosiy');
+    await expect.poll(() => text(page, 'wd-same')).toBe('Jo‘natuvchi va qabul qiluvchi ombor bir xil bo‘lmasin');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Jo‘natuvchi va qabul qiluvchi ombor bir xil bo‘lmasin');
+    await shot(page, 'transfer-same-warehouse');
+  });
+
+  it('refuses a quantity of 0', async () => {
+    await pickInLookup(page, 'Qabul qiluvchi ombor', 'Chilonzor');
+    await expect.poll(() => page.locator('[data-test="wd-same"]').count()).toBe(0);
+    await page.click('[data-test="line-add"]');
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.keyboard.type('Shakar 50', { delay: 30 });
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
+    // The sending warehouse's stock of the product shows beside the line.
+    await expect.poll(async () => (await rowCells(page, 0))['Qoldiq'], { timeout: 10000 }).toMatch(/^\d/);
+    await shot(page, 'transfer-line');
+    await typeQuantity(page, 0, '0');
+    await expect.poll(() => page.locator('kiv-grid .erp-cell-error').first().getAttribute('title')).toBe('Miqdor 0 dan katta bo‘lsin');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toBe('1-satr: Miqdor 0 dan katta bo‘lsin');
+    await shot(page, 'transfer-zero-qty');
+  });
+
+  it('Ctrl+Enter asks "Hujjatni o‘tkazish" naming one line and posts the transfer', async () => {
+    await typeQuantity(page, 0, '2');
+    await expect.poll(async () => (await rowCells(page, 0))['Miqdor']).toBe('2');
+    await page.keyboard.press('Control+Enter');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+    expect(await confirm.innerText()).toContain('Satrlar: 1');
+    await shot(page, 'transfer-post-confirm');
+    await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
+    // Posted and closed: the editor's tab is gone.
+    await expect.poll(() => path(page), { timeout: 15000 }).not.toContain('/warehouse/transfers/');
+    await shot(page, 'transfer-posted');
+  });
+});
+
+describe('a FULL count', () => {
+  let countUrl = '';
+
+  it('counted in full with one line lowered says there is nothing uncounted and sends fullUncounted 0', async () => {
+    const t = await standInToken(demo.url, 'admin', password);
+    const warehouses = await standInCall<{ rows: { id: string; name: string }[] }>(demo.url, t, 'POST', '/lists/org.warehouses/rows', { limit: 50 });
+    const store = warehouses.rows.find((w) => w.name === 'Asosiy ombor')!.id;
+    const orgs = await standInCall<{ id: string }[]>(demo.url, t, 'GET', '/org/organizations');
+    const day = new Date().toISOString().slice(0, 10);
+    // One category keeps the count small: a FULL count covers every product of its scope.
+    const products = await standInCall<{ rows: { category_id: string }[] }>(demo.url, t, 'POST', '/lists/catalogs.products/rows', {
+      limit: 1,
+      filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: PRODUCT }] },
+    });
+    const scope = { kind: 'CATEGORIES', categoryIds: [products.rows[0].category_id], uncategorized: false };
+    const stock = await standInCall<{ rows: { productId: string; qty: string; baseUnitId: string | null }[] }>(demo.url, t, 'POST', '/inventory/inventory-counts/stock-as-of', {
+      warehouseId: store,
+      asOfDate: day,
+      asOfTime: '23:59:59',
+      limit: 1000,
+      scope,
+    });
+    const rows = stock.rows.filter((r) => r.baseUnitId && Number(r.qty) > 0);
+    const lines = rows.map((r, i) => ({ productId: r.productId, productUnitId: r.baseUnitId, countedQuantity: i === 0 ? String(Number(r.qty) - 1) : r.qty }));
+    const count = await standInCall<{ id: string }>(demo.url, t, 'POST', '/inventory/inventory-counts', {
+      docDate: day,
+      docTime: '23:59:00',
+      organizationId: orgs[0].id,
+      warehouseId: store,
+      countMode: 'FULL',
+      scope,
+      lines,
+    });
+    countUrl = `/warehouse/counts/${count.id}`;
+    await page.goto(`${host.baseUrl}${countUrl}`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Inventarizatsiya \S+/);
+    await expect.poll(() => page.locator('[data-test="wd-mode-FULL"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('[data-test="wd-session"]').innerText()).toBe('Sessiyaga o‘tish');
+    await page.click('[data-test="doc-post"]');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Rejim: To‘liq — sanalmagan tovar yo‘q');
+    expect(await confirm.innerText()).toContain(`Satrlar: ${lines.length}`);
+    await shot(page, 'count-full-confirm');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/post'));
+    await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ fullUncounted: 0 });
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    await expect.poll(() => page.locator('[data-test="wd-created-link"]').count()).toBe(1);
+    await shot(page, 'count-posted');
+  });
+
+  it('the write-off the count made opens read-only and says the program made it', async () => {
+    await page.locator('[data-test="wd-created-link"]').first().click();
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/inventory\/stock-write-offs\/[0-9a-f-]{36}$/);
+    await expect.poll(() => page.locator('[data-test="doc-notice"]').allInnerTexts(), { timeout: 15000 }).toEqual([
+      expect.stringContaining('o‘tkazilganda dastur O‘ZI yaratdi'),
+    ]);
+    expect(await text(page, 'doc-status')).toBe('O‘tkazilgan');
+    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await shot(page, 'count-write-off');
+  });
+});

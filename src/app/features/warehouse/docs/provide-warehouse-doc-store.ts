@@ -1,0 +1,31 @@
+import { DestroyRef, Provider, inject } from '@angular/core';
+import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
+import { ListsApi } from '../../../core/reference/lists-api';
+import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { StockDocsApi } from '../counts/stock-docs-api';
+import { WarehouseDocStore } from './warehouse-doc-store';
+
+/** The warehouse document screen's own store, disposed with the screen. */
+export function provideWarehouseDocStore(): Provider {
+  return {
+    provide: WarehouseDocStore,
+    useFactory: () => {
+      const store = new WarehouseDocStore({
+        calls: inject(StockDocsApi),
+        life: injectDocumentLifecycle(),
+        tenant: inject(TenantInfoService),
+        lists: inject(ListsApi),
+        products: inject(ProductRefCache),
+        postingSettings: inject(PostingSettingsService),
+        toasts: inject(ToastService, { optional: true }),
+        reveal: inject(FormRevealState, { optional: true }),
+      });
+      inject(DestroyRef).onDestroy(() => store.dispose());
+      return store;
+    },
+  };
+}

@@ -1,0 +1,220 @@
+import { signal, type Signal } from '@angular/core';
+import { QTY_SCALE } from '../../../core/decimal/money-decimal';
+import { escapeHtml } from '../../../core/format/escape-html';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import {
+  numberCellEditor,
+  productCellEditor,
+  productNameCell,
+  unitCellEditor,
+  type LineRefConfig,
+  type ProductLineRow,
+} from '../../../core/documents/lines/product-line-columns';
+import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { UNIT_COST_SCALE } from './warehouse-doc-line-ops';
+
+// The line grid of the warehouse documents: the kind decides which of the
+// quantity, book, difference, cost, reason, received and stock columns it
+// has. Cells are markup: every data text is escaped through the one helper.
+
+const DASH = '—';
+
+/** A warehouse line as the grid shows it. */
+export interface WarehouseLineRow extends ProductLineRow {
+  readonly key: string;
+  readonly productId: string;
+  readonly rowNum: string;
+  readonly quantity: string;
+  /** The quantity and unit cost again under the names the editors' shared grid handlers use. */
+  readonly enteredQuantity: string;
+  readonly price: string;
+  readonly unitCost: string;
+  readonly reason: string;
+  readonly baseQuantity: string;
+  readonly systemBase: string | null;
+  readonly diffBase: string | null;
+  readonly amountBase: string | null;
+  readonly receivedQuantity?: string | null;
+  readonly stockQty?: string;
+}
+
+export interface WarehouseDocColumnOptions<R extends WarehouseLineRow = WarehouseLineRow> {
+  readonly editable: (row: R) => boolean;
+  readonly qtyHeader: string;
+  readonly showSystemDiff: boolean;
+  readonly showUnitCost: boolean;
+  readonly unitCostOptional: boolean;
+  readonly showReason: boolean;
+  readonly showRowNumber: boolean;
+  readonly showReceived: boolean;
+  readonly showStock: () => boolean;
+  readonly stockHeader: () => string;
+  readonly stockHeaderTooltip: () => string;
+  readonly stockOf?: (row: R) => string;
+  readonly productRef?: LineRefConfig<R>;
+  readonly unitRef?: LineRefConfig<R>;
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const muted = (content: string, number = false): string => `<span class="erp-cell-muted${number ? ' erp-cell-num' : ''}">${content}</span>`;
+const withError = (content: string, error: string | null | undefined): string =>
+  error ? `<span class="erp-cell-error" title="${escapeHtml(error)}">${content}</span>` : content;
+const errorOf = (row: WarehouseLineRow, field: string): string | undefined =>
+  (row.fieldErrors as Record<string, string | undefined> | undefined)?.[field] || undefined;
+const qtyWithUnit = (value: unknown, unit: unknown): string => {
+  const qty = escapeHtml(formatQty(text(value)));
+  return text(unit) !== '' ? `${qty} ${escapeHtml(text(unit))}` : qty;
+};
+
+/** A difference is coloured by its sign: a shortage in danger, a surplus in success. */
+function diffCell(value: unknown, unit: unknown): string {
+  const t = text(value);
+  if (t === '') return muted(DASH);
+  const cls = t.startsWith('-') ? 'erp-cell-danger' : /[1-9]/.test(t) ? 'erp-cell-success' : 'erp-cell-muted';
+  return `<span class="${cls} erp-cell-num">${qtyWithUnit(t, unit)}</span>`;
+}
+
+export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocColumnOptions<R>): GridColumnDef<R>[] {
+  const columns: GridColumnDef<R>[] = [];
+  const add = (column: GridColumnDef<R>) => columns.push({ sortable: false, ...column });
+  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, type: 'number', cellRenderer: (v) => muted(escapeHtml(text(v)), true) });
+  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+  add({
+    field: 'productName',
+    headerName: 'Mahsulot',
+    width: 240,
+    ...productCellEditor(o.productRef, o.editable),
+    cellRenderer: (v, row) => productNameCell(text(v), !!o.productRef, errorOf(row, 'productName'), row),
+  });
+  add({
+    field: 'unitName',
+    headerName: 'Birlik',
+    width: 85,
+    ...unitCellEditor(o.unitRef, o.editable),
+    cellRenderer: (v, row) => withError(escapeHtml(text(v)), errorOf(row, 'unitName')),
+  });
+  add({
+    field: 'enteredQuantity',
+    headerName: o.qtyHeader,
+    width: 100,
+    type: 'number',
+    editable: o.editable,
+    cellEditor: numberCellEditor<R>(QTY_SCALE),
+    cellRenderer: (_v, row) => withError(escapeHtml(formatQty(row.quantity)), errorOf(row, 'quantity') ?? row.error),
+  });
+  add({ field: 'baseQuantity', headerName: 'Bazaviy miqdor', width: 115, type: 'number', cellRenderer: (v, row) => muted(qtyWithUnit(v, row.baseUnitName), true) });
+  if (o.showSystemDiff) {
+    add({
+      field: 'systemBase',
+      headerName: 'Tizim qoldig‘i',
+      width: 115,
+      type: 'number',
+      cellRenderer: (v, row) => (text(v) === '' ? muted(DASH) : muted(qtyWithUnit(v, row.baseUnitName), true)),
+    });
+    add({ field: 'diffBase', headerName: 'Farq', width: 105, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName) });
+  }
+  if (o.showUnitCost) {
+    add({
+      field: 'price',
+      headerName: o.unitCostOptional ? 'Birlik tannarxi (ixtiyoriy)' : 'Birlik tannarxi',
+      width: 130,
+      type: 'number',
+      editable: o.editable,
+      cellEditor: numberCellEditor<R>(UNIT_COST_SCALE),
+        cellRenderer: (_v, row) =>
+        withError(row.unitCost === '' ? muted(o.unitCostOptional ? 'avtomatik' : DASH) : escapeHtml(formatAmount(row.unitCost, UNIT_COST_SCALE)), errorOf(row, 'unitCost')),
+    });
+  }
+  if (o.showReason) {
+    add({ field: 'reason', headerName: 'Sabab', width: 200, editable: o.editable, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) } as GridColumnDef<R>);
+  }
+  add({
+    field: 'amountBase',
+    headerName: 'Summa',
+    width: 125,
+    type: 'number',
+    cellRenderer: (v) => (text(v) === '' ? muted(DASH) : muted(escapeHtml(formatAmount(text(v), 2)), true)),
+  });
+  if (o.showReceived) {
+    add({
+      field: 'receivedQuantity',
+      headerName: 'Qabul qilindi',
+      width: 110,
+      type: 'number',
+      cellRenderer: (v) => (text(v) === '' ? muted(DASH) : muted(escapeHtml(formatQty(text(v))), true)),
+    });
+  }
+  if (o.showStock()) {
+    add({
+      field: 'stockQty',
+      headerName: o.stockHeader(),
+      headerTooltip: o.stockHeaderTooltip(),
+      width: 110,
+      type: 'number',
+      cellRenderer: (_v, row) => {
+        const q = o.stockOf ? o.stockOf(row) : '';
+        return q === '' ? muted(DASH) : muted(qtyWithUnit(q, row.baseUnitName), true);
+      },
+    });
+  }
+  return columns;
+}
+
+export interface LineStockDeps {
+  readonly enabled: () => boolean;
+  readonly allowed?: () => boolean;
+  readonly warehouse: () => { readonly id: string; readonly name: string };
+  readonly productIds: () => readonly string[];
+  readonly fetch: (warehouseId: string, productIds: readonly string[]) => Promise<ReadonlyMap<string, string>>;
+}
+
+export interface LineStockColumn {
+  readonly visible: () => boolean;
+  readonly key: Signal<string>;
+  readonly header: () => string;
+  readonly headerTooltip: () => string;
+  qtyOf(productId: string): string;
+  load(key?: string): Promise<void>;
+}
+
+/**
+ * The stock column beside the lines: the on-hand quantity of each line's
+ * product in the document's (sending) warehouse, read for the products not
+ * read yet. Answers that arrive for a warehouse no longer chosen are dropped.
+ */
+export function lineStockColumn(deps: LineStockDeps): LineStockColumn {
+  const quantities = new Map<string, string>();
+  const key = signal('');
+  let readFor = '';
+  let epoch = 0;
+  const visible = (): boolean => deps.enabled() && (deps.allowed?.() ?? true) && deps.warehouse().id !== '';
+  return {
+    visible,
+    key,
+    header: () => 'Qoldiq',
+    headerTooltip: () => {
+      const w = deps.warehouse();
+      return w.name ? `«${w.name}» omboridagi joriy qoldiq (bazaviy birlikda)` : 'Ombordagi joriy qoldiq (bazaviy birlikda)';
+    },
+    qtyOf: (productId) => quantities.get(productId) ?? '',
+    async load(): Promise<void> {
+      if (!visible()) return;
+      const warehouseId = deps.warehouse().id;
+      if (warehouseId !== readFor) {
+        quantities.clear();
+        readFor = warehouseId;
+      }
+      const wanted = [...new Set(deps.productIds().filter((id) => id !== '' && !quantities.has(id)))];
+      if (wanted.length === 0) return;
+      const mine = ++epoch;
+      try {
+        const answer = await deps.fetch(warehouseId, wanted);
+        if (mine !== epoch || readFor !== warehouseId) return;
+        for (const id of wanted) quantities.set(id, answer.get(id) ?? '0');
+        key.set(`${warehouseId}:${quantities.size}`);
+      } catch {
+        // The column stays empty for these products; the next change of lines asks again.
+      }
+    },
+  };
+}

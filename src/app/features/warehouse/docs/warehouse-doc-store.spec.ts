@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import type { Payload } from '../../../core/documents/document-calls';
+import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
+import type { Row } from '../../../core/reference/answer-rows';
+import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product } from '../../documents/trade/trade-store-test-kit';
+import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
+import { WH_TEXT } from './warehouse-doc-texts';
+import { WarehouseDocStore, nameProductsInTexts, type WarehouseDocCalls } from './warehouse-doc-store';
+
+const COLA = product('p1', 'Cola 1,5 l', [
+  { id: 'u1', name: 'dona', factor: '1', base: true },
+  { id: 'u12', name: 'quti', factor: '12' },
+]);
+const FLOUR = product('p2', 'Un 50 kg', [{ id: 'k1', name: 'qop', factor: '1', base: true }]);
+const NO_UNIT = product('p3', 'Birliksiz', []);
+
+/** The warehouse calls over a small in-memory server; `gate` holds the next create. */
+class FakeStockDocs implements WarehouseDocCalls {
+  readonly calls: { op: string; body?: Payload; options?: unknown }[] = [];
+  readonly docs = new Map<string, Row>();
+  fail: Partial<Record<'create' | 'update' | 'post' | 'get', unknown>> = {};
+  gate: Promise<void> | null = null;
+  postAnswer: StockDocPostAnswer = {};
+  private n = 0;
+
+  private row(id: string, body: Payload, version: number, status = 'DRAFT'): Row {
+    return {
+      id,
+      doc_no: `KCH-${id}`,
+      status,
+      version,
+      doc_date: body['docDate'],
+      doc_time: body['docTime'] ?? '00:00:00',
+      organization_id: body['organizationId'],
+      warehouse_id: body['warehouseId'] ?? body['fromWarehouseId'],
+      from_warehouse_id: body['fromWarehouseId'] ?? null,
+      to_warehouse_id: body['toWarehouseId'] ?? null,
+      comment: body['comment'] ?? null,
+      lines: ((body['lines'] as Row[]) ?? []).map((l, i) => ({
+        id: `${id}-l${i}`,
+        product_id: l['productId'],
+        product_unit_id: l['productUnitId'],
+        entered_quantity: l['enteredQuantity'],
+        counted_quantity: l['countedQuantity'],
+        unit_cost: l['unitCost'] ?? null,
+        conversion_factor_snapshot: '1.000000',
+      })),
+    };
+  }
+
+  async create(_base: string, payload: Payload): Promise<StockDocRow> {
+    this.calls.push({ op: 'create', body: payload });
+    if (this.gate) await this.gate;
+    if (this.fail.create) throw this.fail.create;
+    const id = `d${++this.n}`;
+    this.docs.set(id, this.row(id, payload, 1));
+    return this.docs.get(id) as StockDocRow;
+  }
+  async get(_base: string, id: string): Promise<StockDocRow> {
+    if (this.fail.get) throw this.fail.get;
+    const doc = this.docs.get(id);
+    if (!doc) throw new ErpApiError(404, 'NOT_FOUND', 'yo‘q');
+    return doc as StockDocRow;
+  }
+  async update(_base: string, id: string, version: number, payload: Payload): Promise<StockDocRow> {
+    this.calls.push({ op: 'update', body: payload });
+    if (this.fail.update) throw this.fail.update;
+    this.docs.set(id, this.row(id, payload, version + 1));
+    return this.docs.get(id) as StockDocRow;
+  }
+  async post(_base: string, id: string, _version: number, options?: unknown): Promise<StockDocPostAnswer> {
+    this.calls.push({ op: 'post', options });
+    const doc = this.docs.get(id)!;
+    this.docs.set(id, { ...doc, status: 'POSTED', version: (doc['version'] as number) + 1 });
+    if (this.fail.post) throw this.fail.post;
+    return this.postAnswer;
+  }
+  async unpost(_base: string, id: string): Promise<StockDocPostAnswer> {
+    const doc = this.docs.get(id)!;
+    this.docs.set(id, { ...doc, status: 'DRAFT', version: (doc['version'] as number) + 1 });
+    return {};
+  }
+  async expenseAccounts() {
+    return {
+      defaultAccountId: 'a1',
+      accounts: [
+        { id: 'a1', code: '5910', name: 'Kamomad', subconto: [] },
+        { id: 'a2', code: '9430', name: 'Boshqa xarajatlar', subconto: ['EXPENSE_ITEM', 'DEPARTMENT'] },
+      ],
+    };
+  }
+}
+
+function setup(warehouses = 2) {
+  const calls = new FakeStockDocs();
+  const lists = new FakeLists();
+  lists.pages.set('org.warehouses', { rows: Array.from({ length: warehouses }, (_, i) => ({ id: `w${i}` })), nextCursor: null } as never);
+  const { life } = fakeLifecycle();
+  const store = new WarehouseDocStore({
+    calls,
+    life,
+    tenant: fakeTenant(),
+    lists,
+    products: new FakeProducts([COLA, FLOUR, NO_UNIT]),
+    postingSettings: { ensure: async () => undefined, status: () => ({ known: true, missing: [], invalid: [], reason: null }), explain: () => null },
+    storage: null,
+  });
+  return { store, calls };
+}
+
+async function open(key: WarehouseKindKey, warehouses = 2) {
+  const s = setup(warehouses);
+  await s.store.initNew(WAREHOUSE_DOC_KINDS[key]);
+  if (key === 'transfer') s.store.patchHeader({ organizationId: 'o1', fromWarehouseId: 'w0', toWarehouseId: 'w1' });
+  else s.store.patchHeader({ organizationId: 'o1', warehouseId: 'w0' });
+  return s;
+}
+
+async function line(store: WarehouseDocStore, productId: string, qty: string, cost = ''): Promise<string> {
+  const key = store.addLine();
+  await store.setProduct(key, { id: productId });
+  store.setQuantity(key, qty);
+  if (cost) store.setUnitCost(key, cost);
+  return key;
+}
+
+describe('WarehouseDocStore: validation', () => {
+  const cases: [string, WarehouseKindKey, (s: WarehouseDocStore) => Promise<unknown> | unknown, string | null][] = [
+    ['a complete transfer', 'transfer', (st) => line(st, 'p1', '2'), null],
+    ['one warehouse on both sides', 'transfer', (st) => st.patchHeader({ toWarehouseId: 'w0' }), WH_TEXT.sameWarehouse],
+    ['no receiving warehouse', 'transfer', (st) => st.patchHeader({ toWarehouseId: '' }), WH_TEXT.toRequired],
+    ['no warehouse on a write-off', 'writeOff', (st) => st.patchHeader({ warehouseId: '' }), WH_TEXT.warehouseRequired],
+    ['a zero quantity', 'transfer', (st) => line(st, 'p1', '0'), '1-satr: Miqdor 0 dan katta bo‘lsin'],
+    ['a line without quantity', 'writeOff', (st) => line(st, 'p1', ''), '1-satr: miqdor kiritilmagan'],
+    ['a count takes zero', 'count', (st) => line(st, 'p1', '0'), null],
+    ['opening stock without a cost', 'opening', (st) => line(st, 'p1', '1'), '1-satr: birlik tannarxi kiritilmagan'],
+    ['a product without unit', 'writeOff', async (st) => st.setProduct(st.addLine(), { id: 'p3' }), '1-satr: birlik tanlanmagan'],
+    [
+      'a count with one product twice',
+      'count',
+      async (st) => (await line(st, 'p1', '1'), line(st, 'p1', '2')),
+      'Bir mahsulot ikki satrda: Cola 1,5 l — satrlarni birlashtiring',
+    ],
+    [
+      'opening stock with one product in one unit twice',
+      'opening',
+      async (st) => (await line(st, 'p2', '1', '5'), line(st, 'p2', '2', '5')),
+      'Bir mahsulot AYNI birlikda ikki satrda: Un 50 kg — miqdorlarni bitta qatorga qo‘shing (boshqa birlikdagi satr esa qonuniy)',
+    ],
+    ['a transfer takes one product twice', 'transfer', async (st) => (await line(st, 'p1', '1'), line(st, 'p1', '2')), null],
+  ];
+  it.each(cases)('%s', async (_name, key, change, problem) => {
+    const { store } = await open(key);
+    await change(store);
+    expect(store.validate()).toBe(problem);
+  });
+
+  it('a transfer in a tenant with one regular warehouse says so first', async () => {
+    const { store } = await open('transfer', 1);
+    expect(store.validate()).toBe(WH_TEXT.singleWarehouse);
+  });
+});
+
+describe('WarehouseDocStore: the save body', () => {
+  it.each([
+    ['transfer', { fromWarehouseId: 'w0', toWarehouseId: 'w1' }, { productId: 'p1', productUnitId: 'u1', enteredQuantity: '2' }],
+    ['opening', { warehouseId: 'w0' }, { productId: 'p1', productUnitId: 'u1', enteredQuantity: '2', unitCost: '7.5' }],
+    ['capitalization', { warehouseId: 'w0' }, { productId: 'p1', productUnitId: 'u1', enteredQuantity: '2', unitCostBase: '7.5' }],
+    ['count', { warehouseId: 'w0' }, { productId: 'p1', productUnitId: 'u1', countedQuantity: '2' }],
+  ] as const)('%s sends its own members', async (key, warehouses, sentLine) => {
+    const { store } = await open(key);
+    await line(store, 'p1', '2', key === 'opening' || key === 'capitalization' ? '7.5' : '');
+    const body = store.toPayload();
+    expect(body).toMatchObject({ organizationId: 'o1', ...warehouses, lines: [sentLine] });
+    expect(body).not.toHaveProperty(key === 'transfer' ? 'warehouseId' : 'fromWarehouseId');
+    expect(body).not.toHaveProperty('countMode');
+  });
+
+  it('a write-off sends its expense members once the catalogue is read, null for the default account', async () => {
+    const { store } = await open('writeOff');
+    await line(store, 'p1', '1');
+    await Promise.resolve();
+    expect(store.toPayload()).toMatchObject({ expenseAccountId: null, expenseItemId: null, departmentId: null });
+    store.setExpenseAccount('a2');
+    expect(store.expenseItemMissing()).toBe(true);
+    expect(store.toPayload()).toMatchObject({ expenseAccountId: 'a2' });
+  });
+
+  it('blank lines are dropped before saving and said so', async () => {
+    const { store, calls } = await open('transfer');
+    await line(store, 'p1', '2');
+    store.addLine();
+    expect(await store.save()).toBe(true);
+    expect((calls.calls[0].body!['lines'] as unknown[]).length).toBe(1);
+    expect(store.warnings()).toEqual(['Bo‘sh satr saqlashdan oldin tashlandi: 1 ta']);
+  });
+});
+
+describe('WarehouseDocStore: one request in flight and a lost create answer', () => {
+  it('a second save while the first create runs sends nothing', async () => {
+    const { store, calls } = await open('transfer');
+    await line(store, 'p1', '2');
+    const gate = deferred<void>();
+    calls.gate = gate.promise;
+    const first = store.save();
+    expect(await store.save()).toBe(false);
+    gate.resolve();
+    expect(await first).toBe(true);
+    expect(calls.calls.filter((c) => c.op === 'create')).toHaveLength(1);
+    expect(calls.calls[0].body).not.toHaveProperty('id');
+  });
+
+  it.each([
+    ['no answer at all', new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q'), true],
+    ['a refusal of the server', new ErpApiError(422, 'VALIDATION_ERROR', 'Tekshiruv'), false],
+  ])('a create that ends with %s', async (_name, failure, lost) => {
+    const { store, calls } = await open('transfer');
+    await line(store, 'p1', '2');
+    calls.fail.create = failure;
+    expect(await store.save()).toBe(false);
+    expect(store.createAnswerLost()).toBe(lost);
+    expect(store.error() === WH_TEXT.createAnswerLost).toBe(lost);
+  });
+});
+
+describe('WarehouseDocStore: posting', () => {
+  it('saves first, posts with the version and shows the documents the post made', async () => {
+    const { store, calls } = await open('count');
+    store.setCountMode('FULL');
+    await line(store, 'p1', '3');
+    calls.postAnswer = { created: [{ id: 'c1', docType: 'STOCK_WRITE_OFF', docNo: 'HCH-1' }] };
+    expect(await store.post({ fullUncounted: 0 })).toBe(true);
+    expect(calls.calls.map((c) => c.op)).toEqual(['create', 'post']);
+    expect(calls.calls[1].options).toEqual({ fullUncounted: 0 });
+    expect(store.status()).toBe('POSTED');
+    expect(store.createdDocs()).toEqual([expect.objectContaining({ id: 'c1', docNo: 'HCH-1', url: '/inventory/stock-write-offs/c1' })]);
+  });
+
+  it('a partial count never sends the full-count number', async () => {
+    const { store, calls } = await open('count');
+    await line(store, 'p1', '3');
+    await store.post({ fullUncounted: 4 });
+    expect(calls.calls[1].options).toEqual({});
+  });
+
+  it('a lost post answer that took effect counts as posted', async () => {
+    const { store, calls } = await open('transfer');
+    await line(store, 'p1', '2');
+    await store.save();
+    calls.fail.post = new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q');
+    expect(await store.post()).toBe(true);
+    expect(store.status()).toBe('POSTED');
+    expect(store.error()).toBeNull();
+  });
+
+  it('a document the system made changes only through its parent', async () => {
+    const { store, calls } = setup();
+    calls.docs.set('x', { id: 'x', doc_no: 'HCH-1', status: 'POSTED', version: 2, source_doc_type: 'INVENTORY_COUNT', source_doc_id: 'c9', source_doc_no: 'INV-7', lines: [] });
+    await store.load(WAREHOUSE_DOC_KINDS.writeOff, 'x');
+    expect(store.editable()).toBe(false);
+    expect(store.sourceDoc()).toEqual({ type: 'INVENTORY_COUNT', id: 'c9', docNo: 'INV-7', url: '/warehouse/counts/c9' });
+    expect(await store.unpost()).toBe(false);
+    expect(store.error()).toContain('Bu hujjatni inventarizatsiya hujjati (INV-7) o‘tkazilganda dastur O‘ZI yaratdi.');
+    expect(store.notices()).toEqual([store.error()]);
+  });
+});
+
+describe('WarehouseDocStore: lines', () => {
+  it('a scan adds one to the line of the scanned unit and starts a new line in another unit', async () => {
+    const { store } = await open('transfer');
+    const first = await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u12' });
+    expect(await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u12' })).toBe(first);
+    await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u1' });
+    expect(store.lines().map((l) => [l.unitName, l.quantity])).toEqual([
+      ['quti', '2'],
+      ['dona', '1'],
+    ]);
+    // A sum names a unit only when all lines count in it.
+    expect(store.baseQtyLabel()).toBe('25 dona');
+  });
+
+  it('a count keeps one line per product: a scan in another unit is refused on that line', async () => {
+    const { store } = await open('count');
+    const key = await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u1' });
+    await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u12' });
+    const l = store.lines().find((x) => x.key === key)!;
+    expect(store.lines()).toHaveLength(1);
+    expect(l.quantity).toBe('1');
+    expect(l.fieldErrors?.quantity).toBe('Bu satr boshqa o‘lchov birligida (dona) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting');
+  });
+
+  it('restored drafts get fresh line keys', async () => {
+    const { store } = await open('transfer');
+    await line(store, 'p1', '2');
+    const draft = store.exportDraft();
+    const other = (await open('transfer')).store;
+    other.importDraft(draft);
+    expect(other.lines()[0].key).not.toBe(draft.lines[0].key);
+    expect(other.dirty()).toBe(true);
+  });
+});
+
+describe('nameProductsInTexts', () => {
+  it.each([
+    ['a product id becomes its name', 'Yetmaydi: 0f8fad5b-d9cb-469f-a165-70867728950e', 'Yetmaydi: Cola'],
+    ['an unknown id stays', 'Yetmaydi: 11111111-2222-3333-4444-555555555555', 'Yetmaydi: 11111111-2222-3333-4444-555555555555'],
+    ['six decimals read as a quantity', 'qoldiq 2.500000, kerak 3.000000', 'qoldiq 2.5, kerak 3'],
+  ])('%s', (_name, text, shown) => {
+    expect(nameProductsInTexts([text], new Map([['0f8fad5b-d9cb-469f-a165-70867728950e', 'Cola']]))).toEqual([shown]);
+  });
+});

@@ -1,0 +1,994 @@
+import { Signal, computed, signal, untracked } from '@angular/core';
+import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import { warehouseNotices, type WarehouseDocKind } from '../../../core/documents/document-kinds';
+import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
+import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/lines/blank-lines';
+import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
+import { commentTooLong } from '../../../core/decimal/comment-length';
+import { MoneyDecimal, RATE_SCALE } from '../../../core/decimal/money-decimal';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
+import { trimZeros } from '../../../core/format/trim-zeros';
+import type { Row } from '../../../core/reference/answer-rows';
+import type { ListRowsClient } from '../../../core/reference/lists-api';
+import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { markDirty } from '../../../core/screen/mark-dirty';
+import { autoCreatedDocNote, createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
+import { DocHeaderFields, docTitle, emptyDocHeaderBase, remainingFieldError, type DocHeaderBase } from '../../documents/shared/doc-header-fields';
+import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
+import { LineList } from '../../documents/shared/line-list';
+import type { ProductCache } from '../../documents/shared/product-lines';
+import type { RevealState } from '../../documents/trade/document-editor-store';
+import { textOf } from '../../documents/trade/line-fields';
+import { isLostAnswer } from '../../documents/trade/post-failure-recovery';
+import { lineText } from '../../documents/trade/trade-doc-texts';
+import { WarehouseLineOps, type BarcodeHit, type PodborPick } from './warehouse-doc-line-ops';
+import {
+  firstLineFieldError,
+  isBlankWarehouseLine,
+  newWarehouseDocLine,
+  patchWarehouseLine,
+  warehouseLineFromServer,
+  type WarehouseDocLine,
+} from './warehouse-doc-line';
+import { WH_TEXT } from './warehouse-doc-texts';
+import type { StockDocsApi } from '../counts/stock-docs-api';
+
+export type WarehousePhase = 'idle' | 'loading' | 'saving' | 'posting';
+export type CountMode = 'FULL' | 'PARTIAL';
+
+/** The header of every warehouse kind; the trade members it shares with the other editors stay empty. */
+export interface WarehouseDocHeader extends DocHeaderBase {
+  readonly fromWarehouseId: string;
+  readonly fromWarehouseName: string;
+  readonly toWarehouseId: string;
+  readonly toWarehouseName: string;
+  /** Empty: the catalogue's default account. */
+  readonly expenseAccountId: string;
+  readonly expenseAccountLabel: string;
+  readonly expenseItemId: string;
+  readonly expenseItemName: string;
+  readonly departmentId: string;
+  readonly departmentName: string;
+}
+
+export function emptyWarehouseDocHeader(): WarehouseDocHeader {
+  return {
+    ...emptyDocHeaderBase(),
+    fromWarehouseId: '',
+    fromWarehouseName: '',
+    toWarehouseId: '',
+    toWarehouseName: '',
+    expenseAccountId: '',
+    expenseAccountLabel: '',
+    expenseItemId: '',
+    expenseItemName: '',
+    departmentId: '',
+    departmentName: '',
+  };
+}
+
+export interface ExpenseAccountEntry {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly subconto: readonly string[];
+}
+
+export interface ExpenseCatalog {
+  readonly defaultAccountId: string | null;
+  readonly accounts: readonly ExpenseAccountEntry[];
+}
+
+export interface SourceDoc {
+  readonly type: string;
+  readonly id: string;
+  readonly docNo: string;
+  readonly url: string | null;
+}
+
+export type ReceiveState = 'NONE' | 'IN_TRANSIT' | 'PARTIAL' | 'RECEIVED';
+
+/** The server calls of the warehouse kinds, each addressed by the kind's API base. */
+export type WarehouseDocCalls = Pick<StockDocsApi, 'create' | 'get' | 'update' | 'post' | 'unpost' | 'expenseAccounts'>;
+
+export interface PostingSettingsSource {
+  ensure(): Promise<void>;
+  status(keys: readonly string[]): PostingStatus;
+  explain(error: unknown): string | null;
+}
+
+export interface WarehouseDocStoreDeps {
+  readonly calls: WarehouseDocCalls;
+  readonly life: DocumentLifecycle;
+  readonly tenant: TenantInfoSource;
+  readonly lists: ListRowsClient;
+  readonly products: ProductCache;
+  readonly postingSettings: PostingSettingsSource;
+  readonly toasts?: WarningToasts | null;
+  readonly reveal?: RevealState | null;
+  readonly storage?: Storage | null;
+}
+
+export interface WarehouseDraftState {
+  readonly header: WarehouseDocHeader;
+  readonly lines: readonly WarehouseDocLine[];
+  readonly countMode: CountMode;
+}
+
+const UUID_IN_TEXT = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+const SIX_DECIMALS = /\b\d+\.\d{6}\b/g;
+
+/** Every product id of the map in a server text becomes its name, every six-decimal number a plain quantity. */
+export function nameProductsInTexts(texts: readonly string[], names: ReadonlyMap<string, string>): string[] {
+  return texts.map((t) =>
+    t.replace(UUID_IN_TEXT, (id) => names.get(id.toLowerCase()) ?? id).replace(SIX_DECIMALS, (n) => trimZeros(n)),
+  );
+}
+
+const RECEIVE_STATES: readonly ReceiveState[] = ['NONE', 'IN_TRANSIT', 'PARTIAL', 'RECEIVED'];
+
+/**
+ * One open warehouse document (transfer, count, opening stock, write-off or
+ * capitalization) of the editor screen, with everything that reaches the
+ * server for it. The kind row decides the header fields, the quantity rule
+ * and what may stand twice. Creates are plain POSTs, so the store lets one
+ * request of its own be in flight, and a create whose answer was lost says
+ * so instead of letting a second save make a second document. A document the
+ * system made while posting another one changes only through that parent.
+ */
+export class WarehouseDocStore {
+  private readonly kindValue = signal<WarehouseDocKind | null>(null);
+  readonly kindState = this.kindValue.asReadonly();
+
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly postedAt = signal<string | null>(null);
+  readonly header = signal<WarehouseDocHeader>(emptyWarehouseDocHeader());
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly lines = signal<readonly WarehouseDocLine[]>([]);
+  readonly countMode = signal<CountMode>('PARTIAL');
+  loadedMode: CountMode = 'PARTIAL';
+  readonly sourceDoc = signal<SourceDoc | null>(null);
+  readonly createdDocs = signal<readonly CreatedDocLink[]>([]);
+  readonly receiveState = signal<ReceiveState>('NONE');
+  readonly sentBase = signal('');
+  readonly receivedBase = signal('');
+  readonly phase = signal<WarehousePhase>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly fieldErrors = signal<Readonly<Partial<Record<'docDate', string>>>>({});
+  readonly warnings = signal<readonly string[]>([]);
+  readonly conflict = signal(false);
+  readonly warehouseCount = signal<number | null>(null);
+  readonly expenseCatalog = signal<ExpenseCatalog | null>(null);
+  readonly createAnswerLost = signal(false);
+  readonly inFlight = signal(false);
+  /** Bumped when the posting settings were read, so that the notices follow. */
+  private readonly settingsRead = signal(0);
+
+  readonly open = new CardTitleState();
+  readonly life: DocumentLifecycle;
+  readonly lockNotice: Signal<string | null>;
+  readonly lockNoticeTitle: Signal<string | null>;
+  readonly lockedByOther: Signal<boolean>;
+
+  readonly list = new LineList<WarehouseDocLine>({
+    lines: this.lines,
+    isBlank: (l) => isBlankWarehouseLine(l),
+    newLine: newWarehouseDocLine,
+    editable: () => this.editable(),
+    touch: () => this.touch(),
+  });
+  readonly lineOps: WarehouseLineOps;
+  private readonly headerFields: DocHeaderFields<WarehouseDocHeader, 'docDate'>;
+  private readonly steps: DocLifecycleSteps<WarehouseDocLine>;
+  /** The options of the post in flight (a FULL count's confirmed number). */
+  private postOptions: { fullUncounted?: number } = {};
+  private lastPostAnswer: LifecycleAnswer | null = null;
+  private loadedId: string | null = null;
+
+  readonly busy = computed(() => this.phase() !== 'idle');
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly childLocked = computed(() => this.sourceDoc() !== null);
+  readonly editable = computed(
+    () => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.childLocked() && !this.open.pending(),
+  );
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly twoWarehouses = computed(() => this.kindValue()?.twoWarehouses ?? false);
+  readonly showSystemDiff = computed(() => this.kindValue()?.showSystemDiff ?? false);
+  readonly isCount = computed(() => this.kindValue()?.qtyField === 'countedQuantity');
+  /** The editors share one base: warehouse documents keep no whole-sum money. */
+  readonly wholeSum = signal(false).asReadonly();
+  readonly title = computed(() => {
+    const kind = this.kindValue();
+    return kind ? docTitle(kind, this.open, this.docNo()) : '';
+  });
+  readonly sameWarehouse = computed(() => {
+    const h = this.header();
+    return this.twoWarehouses() && h.fromWarehouseId !== '' && h.fromWarehouseId === h.toWarehouseId;
+  });
+  readonly singleWarehouse = computed(() => {
+    const n = this.warehouseCount();
+    return this.twoWarehouses() && n !== null && n < 2;
+  });
+  readonly duplicateProducts = computed(() => {
+    const uniqueBy = this.kindValue()?.uniqueBy ?? 'none';
+    if (uniqueBy === 'none') return [];
+    const seen = new Set<string>();
+    const names: string[] = [];
+    for (const l of this.lines()) {
+      if (!l.productId) continue;
+      const key = uniqueBy === 'product' ? l.productId : `${l.productId}|${l.productUnitId}`;
+      if (seen.has(key)) {
+        const name = l.productName || l.sku || 'mahsulot';
+        if (!names.includes(name)) names.push(name);
+      } else seen.add(key);
+    }
+    return names;
+  });
+  readonly postingSetup = computed(() => {
+    this.settingsRead();
+    const kind = this.kindValue();
+    return kind ? this.deps.postingSettings.status(kind.postingSettingKeys) : null;
+  });
+  readonly postingSetupReason = computed(() => (this.status() === 'DRAFT' ? (this.postingSetup()?.reason ?? null) : null));
+  readonly notices = computed(() => {
+    const kind = this.kindValue();
+    if (!kind) return [];
+    const source = this.sourceDoc();
+    if (source) return [autoCreatedDocNote(source.type, source.docNo)];
+    const setup = this.postingSetup();
+    return warehouseNotices(kind, {
+      isDraft: this.status() === 'DRAFT',
+      singleWarehouse: this.singleWarehouse(),
+      hasSystemQty: this.lines().some((l) => l.systemBase !== null),
+      postingReason: setup && setup.known ? setup.reason : undefined,
+    });
+  });
+
+  // ---- expense account of write-offs
+  readonly expenseAccount = computed(() => {
+    const catalog = this.expenseCatalog();
+    if (!catalog) return null;
+    const id = this.header().expenseAccountId || catalog.defaultAccountId;
+    return catalog.accounts.find((a) => a.id === id) ?? null;
+  });
+  readonly expenseDefault = computed(() => this.header().expenseAccountId === '');
+  readonly expenseAccountText = computed(() => {
+    const a = this.expenseAccount();
+    if (a) return `${a.code} · ${a.name}`;
+    return this.header().expenseAccountLabel || WH_TEXT.defaultAccount;
+  });
+  readonly showExpenseItem = computed(() => !!this.expenseAccount()?.subconto.includes('EXPENSE_ITEM') || this.header().expenseItemId !== '');
+  readonly showDepartment = computed(() => !!this.expenseAccount()?.subconto.includes('DEPARTMENT') || this.header().departmentId !== '');
+  readonly expenseItemRequired = computed(() => !this.expenseDefault() && !!this.expenseAccount()?.subconto.includes('EXPENSE_ITEM'));
+  readonly expenseItemMissing = computed(() => (this.kindValue()?.expenseSide ?? false) && this.expenseItemRequired() && this.header().expenseItemId === '');
+  readonly expenseSummary = computed(() => {
+    const a = this.expenseAccount();
+    const item = this.header().expenseItemName;
+    return a && item ? `${a.code} · ${item}` : this.expenseAccountText();
+  });
+
+  // ---- totals
+  readonly lineCount = computed(() => this.lines().length);
+  readonly hasSystemValues = computed(() => this.lines().some((l) => l.systemBase !== null || l.diffBase !== null));
+  readonly baseQtyLabel = computed(() => this.baseSum((l) => baseOfLine(l)));
+  readonly diffLabel = computed(() => this.baseSum((l) => l.diffBase ?? '0'));
+  readonly amountTotalLabel = computed(() => {
+    let sum = new MoneyDecimal(0);
+    for (const l of this.lines()) {
+      const amount = l.amountBase ?? (l.unitCost !== '' && l.quantity !== '' ? new MoneyDecimal(l.unitCost).times(l.quantity).toFixed(2) : '0');
+      sum = sum.plus(amount);
+    }
+    return sum.toFixed(2);
+  });
+  /** The editors' shared base reads a total; warehouse documents total their cost. */
+  readonly totals = computed(() => ({ amountTotal: this.amountTotalLabel() }));
+
+  constructor(private readonly deps: WarehouseDocStoreDeps) {
+    this.life = deps.life;
+    this.lockNotice = this.life.notice;
+    this.lockNoticeTitle = this.life.noticeTitle;
+    this.lockedByOther = this.life.readOnly;
+    this.lineOps = new WarehouseLineOps({
+      lines: this.lines,
+      error: this.error,
+      list: this.list,
+      products: deps.products,
+      kind: () => this.kindValue(),
+      touch: () => this.touch(),
+    });
+    this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
+    this.steps = new DocLifecycleSteps<WarehouseDocLine>(this, {
+      list: this.list,
+      toasts: deps.toasts,
+      calls: {
+        get: <T,>(base: string, id: string) => deps.calls.get(base, id) as Promise<T>,
+        post: async (base, id, version) => {
+          const answer = await deps.calls.post(base, id, version, this.postOptions);
+          this.lastPostAnswer = answer;
+          return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
+        },
+        unpost: async (base, id, version) => {
+          const answer = await deps.calls.unpost(base, id, version);
+          return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
+        },
+      },
+      apiBase: () => this.kindValue()?.apiBase ?? null,
+      save: () => this.saveNow(),
+      applyRow: (row) => this.applyRow(row),
+    });
+  }
+
+  get kind(): WarehouseDocKind {
+    const kind = untracked(this.kindValue);
+    if (!kind) throw new Error(WH_TEXT.notReady);
+    return kind;
+  }
+
+  private baseSum(of: (l: WarehouseDocLine) => string): string {
+    const lines = this.lines();
+    if (lines.length === 0) return '0';
+    let sum = new MoneyDecimal(0);
+    for (const l of lines) sum = sum.plus(of(l) || '0');
+    const qty = trimZeros(sum.toFixed(RATE_SCALE));
+    // A sum names a unit only when every line counts in that one base unit.
+    const units = new Set(lines.map((l) => l.baseUnitName));
+    const unit = units.size === 1 ? [...units][0] : '';
+    return unit ? `${qty} ${unit}` : qty;
+  }
+
+  private async exclusive<T>(refused: T, run: () => Promise<T>): Promise<T> {
+    if (untracked(this.inFlight)) return refused;
+    this.inFlight.set(true);
+    try {
+      return await run();
+    } finally {
+      this.inFlight.set(false);
+    }
+  }
+
+  private nameProducts(texts: readonly string[]): string[] {
+    const names = new Map<string, string>();
+    for (const l of this.lines()) if (l.productId && l.productName) names.set(l.productId.toLowerCase(), l.productName);
+    return nameProductsInTexts(texts, names);
+  }
+
+  private touch(): void {
+    markDirty(this.dirty, this.error, this.conflict);
+  }
+
+  markDirty(): void {
+    this.touch();
+  }
+
+  // ---- opening ---------------------------------------------------------------------
+
+  private begin(kind: WarehouseDocKind): void {
+    this.kindValue.set(kind);
+    this.life.use(kind.docType);
+    this.reset();
+    if (kind.expenseSide) void this.loadExpenseCatalog();
+  }
+
+  reset(): void {
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.header.set(emptyWarehouseDocHeader());
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.lines.set([]);
+    this.postedAt.set(null);
+    this.countMode.set('PARTIAL');
+    this.loadedMode = 'PARTIAL';
+    this.sourceDoc.set(null);
+    this.createdDocs.set([]);
+    this.receiveState.set('NONE');
+    this.sentBase.set('');
+    this.receivedBase.set('');
+    this.dirty.set(false);
+    this.error.set(null);
+    this.fieldErrors.set({});
+    this.warnings.set([]);
+    this.conflict.set(false);
+    this.createAnswerLost.set(false);
+    this.list.forgetAdded();
+    void this.life.attach('', null);
+    this.deps.reveal?.reset();
+  }
+
+  private async loadExpenseCatalog(): Promise<void> {
+    try {
+      this.expenseCatalog.set(await this.deps.calls.expenseAccounts(this.kind.apiBase));
+    } catch {
+      this.expenseCatalog.set(null);
+    }
+  }
+
+  /** The regular warehouses, at most two asked for: a transfer needs two. */
+  private async loadWarehouseCount(): Promise<void> {
+    if (!this.twoWarehouses()) return;
+    try {
+      const page = await this.deps.lists.rows('org.warehouses', {
+        limit: 2,
+        filter: { logic: 'AND', filters: [{ field: 'kind', op: 'in', value: ['REGULAR'] }] },
+      });
+      this.warehouseCount.set(page.rows.length);
+    } catch {
+      this.warehouseCount.set(null);
+    }
+  }
+
+  private async loadPostingSettings(): Promise<void> {
+    try {
+      await this.deps.postingSettings.ensure();
+    } catch {
+      // An unreadable setting stays unknown: the kind's notice says so.
+    }
+    this.settingsRead.update((n) => n + 1);
+  }
+
+  async initNew(kind: WarehouseDocKind): Promise<void> {
+    this.begin(kind);
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [defaults] = await Promise.all([
+        resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage),
+        this.loadWarehouseCount(),
+        this.loadPostingSettings(),
+      ]);
+      this.header.update((h) => ({
+        ...h,
+        organizationId: defaults.organization?.id ?? '',
+        organizationName: defaults.organization?.name ?? '',
+        ...(kind.twoWarehouses ? {} : { warehouseId: defaults.warehouse?.id ?? '', warehouseName: defaults.warehouse?.name ?? '' }),
+      }));
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(kind: WarehouseDocKind, id: string): Promise<void> {
+    this.begin(kind);
+    this.loadedId = id;
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    try {
+      const row = (await this.deps.calls.get(kind.apiBase, id)) as Row;
+      if (!textOf(row['source_doc_id'])) await this.life.attach(id, textOf(row['status']));
+      await this.applyRow(row);
+      await Promise.all([this.loadWarehouseCount(), this.loadPostingSettings()]);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async initCopy(kind: WarehouseDocKind, sourceId: string): Promise<void> {
+    this.begin(kind);
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const row = (await this.deps.calls.get(kind.apiBase, sourceId)) as Row;
+      await this.applyRow(row);
+      const moment = newDocMoment();
+      this.id.set(null);
+      this.docNo.set('');
+      this.status.set('DRAFT');
+      this.version.set(0);
+      this.postedAt.set(null);
+      this.sourceDoc.set(null);
+      this.receiveState.set('NONE');
+      this.lines.update((lines) =>
+        lines.filter((l) => !l.autoZero).map((l) => patchWarehouseLine(l, { id: undefined, systemBase: null, diffBase: null, amountBase: null })),
+      );
+      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: '00:00:00' }));
+      this.loadedDocTime.set(null);
+      this.docTimeEdited.set(false);
+      await Promise.all([this.loadWarehouseCount(), this.loadPostingSettings()]);
+      this.dirty.set(true);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id() ?? (this.open.failed() ? this.loadedId : null);
+    const kind = this.kindValue();
+    if (id && kind) await this.load(kind, id);
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  async refreshProductRefs(): Promise<void> {
+    const refreshed = await this.deps.products.refreshStale(this.lines().map((l) => l.productId));
+    if (refreshed.size === 0) return;
+    this.lines.update((lines) => lines.map((l) => (refreshed.has(l.productId) ? this.lineOps.decorate(l) : l)));
+  }
+
+  async applyRow(row: Row): Promise<void> {
+    const kind = this.kind;
+    this.open.ready();
+    this.id.set(textOf(row['id']) || null);
+    this.docNo.set(textOf(row['doc_no']) || textOf(row['docNo']));
+    const status = (textOf(row['status']) || 'DRAFT') as DocumentStatus;
+    this.status.set(status);
+    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
+    this.postedAt.set(textOf(row['posted_at']) || null);
+    const sourceType = textOf(row['source_doc_type']);
+    const sourceId = textOf(row['source_doc_id']);
+    this.sourceDoc.set(
+      sourceType && sourceId
+        ? { type: sourceType, id: sourceId, docNo: textOf(row['source_doc_no']), url: sourceUrl(sourceType, sourceId) }
+        : null,
+    );
+    const state = textOf(row['receiveState'] ?? row['receive_state']) as ReceiveState;
+    this.receiveState.set(RECEIVE_STATES.includes(state) ? state : 'NONE');
+    this.sentBase.set(decimalText(row['sentBase'] ?? row['sent_base']));
+    this.receivedBase.set(decimalText(row['receivedBase'] ?? row['received_base']));
+
+    await ensureRefNames(this.deps.lists, ['warehouse', 'organization'], []);
+    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    const id = (key: string) => textOf(row[key]);
+    const code = id('expense_account_code');
+    this.header.set({
+      ...emptyWarehouseDocHeader(),
+      docDate: moment.docDate,
+      docTime: moment.docTime,
+      organizationId: id('organization_id'),
+      organizationName: refNameNow('organization', id('organization_id')),
+      fromWarehouseId: id('from_warehouse_id'),
+      fromWarehouseName: id('from_warehouse_id') ? refNameNow('warehouse', id('from_warehouse_id')) : '',
+      toWarehouseId: id('to_warehouse_id'),
+      toWarehouseName: id('to_warehouse_id') ? refNameNow('warehouse', id('to_warehouse_id')) : '',
+      warehouseId: id('warehouse_id'),
+      warehouseName: id('warehouse_id') ? refNameNow('warehouse', id('warehouse_id')) : '',
+      comment: id('comment'),
+      expenseAccountId: id('expense_account_id'),
+      expenseAccountLabel: code ? `${code} · ${id('expense_account_name')}` : '',
+      expenseItemId: id('expense_item_id'),
+      expenseItemName: id('expense_item_name'),
+      departmentId: id('department_id'),
+      departmentName: id('department_name'),
+    });
+    const mode: CountMode = row['countMode'] === 'FULL' ? 'FULL' : 'PARTIAL';
+    this.countMode.set(mode);
+    this.loadedMode = mode;
+
+    const lines = (Array.isArray(row['lines']) ? (row['lines'] as Row[]) : []).map((l) => warehouseLineFromServer(l, kind, status === 'POSTED'));
+    await this.deps.products.ensure(lines.map((l) => l.productId));
+    this.lines.set(lines.map((l) => this.lineOps.decorate(l)));
+    this.conflict.set(false);
+    this.dirty.set(false);
+  }
+
+  // ---- header ----------------------------------------------------------------------
+
+  patchHeader(patch: Partial<WarehouseDocHeader>): void {
+    this.header.update((h) => ({ ...h, ...patch }));
+    this.touch();
+  }
+
+  setDocMoment(typed: string): string | null {
+    return this.headerFields.setDocMoment(typed);
+  }
+
+  setFieldError(field: 'docDate', message: string | null): void {
+    this.headerFields.setFieldError(field, message);
+  }
+
+  setExpenseAccount(id: string): void {
+    const catalog = this.expenseCatalog();
+    if (!catalog) return;
+    const isDefault = id === '' || id === catalog.defaultAccountId;
+    const account = catalog.accounts.find((a) => a.id === (isDefault ? catalog.defaultAccountId : id));
+    const patch: Partial<WarehouseDocHeader> = isDefault
+      ? { expenseAccountId: '', expenseAccountLabel: '' }
+      : { expenseAccountId: id, expenseAccountLabel: account ? `${account.code} · ${account.name}` : '' };
+    const kinds = account?.subconto ?? [];
+    this.patchHeader({
+      ...patch,
+      ...(kinds.includes('EXPENSE_ITEM') ? {} : { expenseItemId: '', expenseItemName: '' }),
+      ...(kinds.includes('DEPARTMENT') ? {} : { departmentId: '', departmentName: '' }),
+    });
+  }
+
+  setCountMode(mode: CountMode): void {
+    if (!this.editable() || !this.isCount() || this.countMode() === mode) return;
+    this.countMode.set(mode);
+    this.touch();
+  }
+
+  // ---- lines -----------------------------------------------------------------------
+
+  addLine(): string {
+    return this.list.add();
+  }
+
+  isBlankLine(line: WarehouseDocLine): boolean {
+    return isBlankWarehouseLine(line);
+  }
+
+  canDiscardLine(row: { readonly key: string }): boolean {
+    return this.list.canDiscard(row.key);
+  }
+
+  discardLine(key: string): void {
+    this.list.discard(key);
+  }
+
+  removeLines(keys: readonly string[]): void {
+    this.list.remove(keys);
+  }
+
+  moveLine(key: string, dir: number): boolean {
+    return this.list.move(key, dir);
+  }
+
+  dropBlankLines(): number {
+    const split = splitBlankLines(this.lines(), isBlankWarehouseLine);
+    if (split.dropped > 0) this.lines.set(split.kept);
+    return split.dropped;
+  }
+
+  setQuantity(key: string, typed: string): string | null {
+    return this.lineOps.setQuantity(key, typed);
+  }
+
+  setUnitCost(key: string, typed: string): string | null {
+    return this.lineOps.setUnitCost(key, typed);
+  }
+
+  setReason(key: string, text: string): void {
+    this.lineOps.setReason(key, text);
+  }
+
+  /** The shared editor base types numbers by the trade fields: quantity and price stand for quantity and unit cost. */
+  setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): string | null {
+    return field === 'enteredQuantity' ? this.setQuantity(key, typed) : this.setUnitCost(key, typed);
+  }
+
+  async setProduct(key: string, row: Row & { readonly id: string }): Promise<void> {
+    this.applyProduct(key, await this.deps.products.adopt(row));
+  }
+
+  applyProduct(key: string, product: ProductRef): void {
+    this.lineOps.applyProduct(key, product);
+  }
+
+  clearLineProduct(key: string): void {
+    this.lineOps.clearProduct(key);
+  }
+
+  setUnit(key: string, unitId: string): void {
+    this.lineOps.setUnit(key, unitId);
+  }
+
+  setUnitByName(key: string, typed: string): void {
+    this.lineOps.setUnitByName(key, typed);
+  }
+
+  unitOptions(key: string): { id: string; label: string; hint: string }[] {
+    return this.lineOps.unitOptions(key);
+  }
+
+  /** Reads the line's product into the cache and shows its current names and unit. */
+  async loadLineUnits(key: string): Promise<void> {
+    const line = this.list.find(key);
+    if (!line?.productId) return;
+    await this.deps.products.ensure([line.productId]);
+    this.list.update(key, (l) => this.lineOps.decorate(l));
+  }
+
+  /** Picks of the product picker, in their order: merged into a line where the kind allows no repeat, else added. */
+  async addPodborPicks(picks: readonly PodborPick[]): Promise<string | null> {
+    if (!this.editable() || picks.length === 0) return null;
+    this.warnings.set([]);
+    const uniqueBy = this.kind.uniqueBy;
+    await this.deps.products.ensure(picks.map((p) => p.productId));
+    let first: string | null = null;
+    for (const pick of picks) {
+      const ref = this.deps.products.peek(pick.productId) ?? (await this.deps.products.adopt({ id: pick.productId, name: pick.name, sku: pick.sku }));
+      const baseId = textOf(ref.baseUnit?.['id']);
+      const target = this.lineOps.mergeTarget(pick.productId, baseId, uniqueBy);
+      if (target) {
+        this.lineOps.addToLine(target, baseId, pick.qty, 'podbordagi');
+        first ??= target.key;
+        continue;
+      }
+      const key = this.list.add();
+      this.applyProduct(key, ref);
+      this.setQuantity(key, pick.qty);
+      first ??= key;
+    }
+    return first;
+  }
+
+  /** A scanned product: one more on its line, or a new line of 1 in the scanned unit. */
+  async addByBarcode(hit: BarcodeHit): Promise<string | null> {
+    if (!this.editable()) return null;
+    this.warnings.set([]);
+    const uniqueBy = this.kind.uniqueBy;
+    const existing = this.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
+    if (existing) {
+      this.lineOps.addToLine(existing, uniqueBy === 'product' ? hit.productUnitId : existing.productUnitId, '1', 'skanerlangan');
+      return existing.key;
+    }
+    try {
+      await this.deps.products.ensure([hit.productId]);
+    } catch {
+      // The line still takes the scanned name; its units come with the next read.
+    }
+    const ref = this.deps.products.peek(hit.productId) ?? (await this.deps.products.adopt({ id: hit.productId, name: hit.productName }));
+    const key = this.list.add();
+    this.applyProduct(key, ref);
+    if (hit.productUnitId && this.list.find(key)?.productUnitId !== hit.productUnitId) this.setUnit(key, hit.productUnitId);
+    this.setQuantity(key, '1');
+    return key;
+  }
+
+  async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
+    if (!this.editable()) return null;
+    try {
+      await this.deps.products.ensure([productId]);
+    } catch {
+      return null;
+    }
+    const ref = this.deps.products.peek(productId);
+    if (!ref) return null;
+    const key = this.list.add();
+    this.applyProduct(key, ref);
+    if (unitId && this.list.find(key)?.productUnitId !== unitId) this.setUnit(key, unitId);
+    return key;
+  }
+
+  // ---- validation and the body -----------------------------------------------------
+
+  validate(): string | null {
+    const kind = this.kind;
+    const h = this.header();
+    const errors = this.fieldErrors();
+    if (!h.docDate) return 'Sana kiritilishi shart';
+    if (errors.docDate) return errors.docDate;
+    if (!h.organizationId) return WH_TEXT.organizationRequired;
+    if (kind.twoWarehouses) {
+      if (this.singleWarehouse()) return WH_TEXT.singleWarehouse;
+      if (!h.fromWarehouseId) return WH_TEXT.fromRequired;
+      if (!h.toWarehouseId) return WH_TEXT.toRequired;
+      if (this.sameWarehouse()) return WH_TEXT.sameWarehouse;
+    } else if (!h.warehouseId) return WH_TEXT.warehouseRequired;
+    const comment = commentTooLong(h.comment);
+    if (comment) return comment;
+    const lines = this.lines();
+    for (let i = 0; i < lines.length; i++) {
+      const problem = this.lineProblem(lines[i]);
+      if (problem) return lineText(i + 1, problem);
+    }
+    const dupes = this.duplicateProducts();
+    if (dupes.length > 0) return kind.uniqueBy === 'productUnit' ? WH_TEXT.duplicatesByUnit(dupes) : WH_TEXT.duplicates(dupes);
+    return remainingFieldError(errors);
+  }
+
+  private lineProblem(l: WarehouseDocLine): string | null {
+    const kind = this.kind;
+    if (!l.productId) return WH_TEXT.noProduct;
+    if (!l.productUnitId) return WH_TEXT.noUnit;
+    if (l.quantity.trim() === '') return WH_TEXT.noQty(kind.qtyLabel);
+    if (kind.unitCost === 'required' && l.unitCost.trim() === '') return WH_TEXT.noCost;
+    return firstLineFieldError(l);
+  }
+
+  ensurePostable(): boolean {
+    if (!this.steps.ensurePostable()) return false;
+    if (this.expenseItemMissing()) {
+      this.error.set(WH_TEXT.expenseItemMissing);
+      return false;
+    }
+    return this.id() !== null;
+  }
+
+  toPayload(): Payload {
+    const kind = this.kind;
+    const h = this.header();
+    const body: Record<string, unknown> = {
+      docDate: h.docDate,
+      ...docTimePayload(h.docTime, this.loadedDocTime(), this.docTimeEdited()),
+      organizationId: h.organizationId,
+      ...(kind.twoWarehouses ? { fromWarehouseId: h.fromWarehouseId, toWarehouseId: h.toWarehouseId } : { warehouseId: h.warehouseId }),
+    };
+    const comment = h.comment.trim();
+    if (comment) body['comment'] = comment;
+    body['lines'] = this.lines().map((l) => {
+      const line: Record<string, unknown> = { productId: l.productId, productUnitId: l.productUnitId, [kind.qtyField]: l.quantity };
+      if (kind.unitCost === 'required') line['unitCost'] = l.unitCost;
+      if (kind.unitCost === 'optional' && l.unitCost !== '') line[kind.costField ?? 'unitCostBase'] = l.unitCost;
+      if (kind.showReason && l.reason !== '') line['reason'] = l.reason;
+      return line;
+    });
+    if (kind.expenseSide && (this.expenseCatalog() || h.expenseAccountId || h.expenseItemId || h.departmentId)) {
+      body['expenseAccountId'] = h.expenseAccountId || null;
+      body['expenseItemId'] = h.expenseItemId || null;
+      body['departmentId'] = h.departmentId || null;
+    }
+    if (this.isCount() && (this.id() === null ? this.countMode() !== 'PARTIAL' : this.countMode() !== this.loadedMode)) {
+      body['countMode'] = this.countMode();
+    }
+    return body;
+  }
+
+  // ---- saving and the life cycle ---------------------------------------------------
+
+  private refuseChild(): boolean {
+    const source = untracked(this.sourceDoc);
+    if (!source) return false;
+    this.error.set(autoCreatedDocNote(source.type, source.docNo));
+    return true;
+  }
+
+  save(): Promise<boolean> {
+    return this.exclusive(false, () => this.saveNow());
+  }
+
+  private async saveNow(): Promise<boolean> {
+    if (this.busy() || this.open.pending() || !this.kindValue()) return false;
+    if (this.refuseChild()) return false;
+    const kind = this.kind;
+    const dropped = this.dropBlankLines();
+    const dropNotice = dropped > 0 ? [droppedBlankLinesText(dropped)] : [];
+    const refusal = this.validate();
+    if (refusal) {
+      this.error.set(refusal);
+      this.deps.reveal?.reveal();
+      if (dropNotice.length > 0) this.warnings.set(dropNotice);
+      return false;
+    }
+    this.error.set(null);
+    this.warnings.set(dropNotice);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    const id = this.id();
+    try {
+      const body = this.toPayload();
+      if (id) {
+        await this.applyRow((await this.deps.calls.update(kind.apiBase, id, this.version(), body)) as Row);
+      } else {
+        const created = await this.deps.calls.create(kind.apiBase, body);
+        this.createAnswerLost.set(false);
+        await this.applyRow(created as Row);
+        await this.life.attach(created.id, created.status);
+      }
+      this.deps.reveal?.reset();
+      return true;
+    } catch (e) {
+      if (!id && isLostAnswer(e)) {
+        this.createAnswerLost.set(true);
+        this.error.set(WH_TEXT.createAnswerLost);
+      } else {
+        this.applyError(e);
+      }
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  /** A refusal on the error line, named by products and with its own words for what is known, and on the line it names. */
+  applyError(e: unknown): void {
+    this.steps.applyError(e);
+    const explained = this.deps.postingSettings.explain(e);
+    const details = e instanceof ErpApiError && e.details && typeof e.details === 'object' ? (e.details as Record<string, unknown>) : {};
+    const productId = typeof details['productId'] === 'string' ? details['productId'] : '';
+    const line = productId ? this.lines().find((l) => l.productId === productId) : undefined;
+    const code = e instanceof ErpApiError ? e.code : '';
+    const own = code === 'INSUFFICIENT_STOCK' && line ? WH_TEXT.insufficientStock(line.productName || line.sku) : null;
+    const message = this.nameProducts([own ?? explained ?? formatApiError(e)])[0];
+    this.error.set(message);
+    if (line && !this.lines().some((l) => l.error)) this.list.update(line.key, (l) => ({ ...l, error: message }));
+  }
+
+  post(options: { fullUncounted?: number } = {}): Promise<boolean> {
+    return this.exclusive(false, async () => {
+      if (this.refuseChild()) return false;
+      this.postOptions = this.isCount() && this.countMode() === 'FULL' && options.fullUncounted !== undefined ? { fullUncounted: options.fullUncounted } : {};
+      this.lastPostAnswer = null;
+      this.createdDocs.set([]);
+      try {
+        const done = await this.steps.post();
+        if (done && this.lastPostAnswer) this.createdDocs.set(createdDocLinks(this.lastPostAnswer['created']));
+        return done;
+      } finally {
+        this.postOptions = {};
+      }
+    });
+  }
+
+  unpost(): Promise<boolean> {
+    return this.exclusive(false, async () => {
+      if (this.refuseChild()) return false;
+      this.createdDocs.set([]);
+      return this.steps.unpost();
+    });
+  }
+
+  cancel(): Promise<boolean> {
+    return this.exclusive(false, async () => {
+      if (this.refuseChild()) return false;
+      this.createdDocs.set([]);
+      return this.steps.cancel();
+    });
+  }
+
+  unmark(): Promise<boolean> {
+    return this.exclusive(false, async () => (this.refuseChild() ? false : this.steps.unmark()));
+  }
+
+  purge(): Promise<boolean> {
+    return this.exclusive(false, () => this.steps.purge());
+  }
+
+  // ---- local drafts ----------------------------------------------------------------
+
+  exportDraft(): WarehouseDraftState {
+    return { header: this.header(), lines: this.lines(), countMode: this.countMode() };
+  }
+
+  importDraft(state: unknown): void {
+    if (!state || typeof state !== 'object' || Array.isArray(state)) return;
+    const s = state as Record<string, unknown>;
+    if (s['header'] && typeof s['header'] === 'object' && !Array.isArray(s['header'])) {
+      this.header.set({ ...emptyWarehouseDocHeader(), ...(s['header'] as Partial<WarehouseDocHeader>) });
+    }
+    this.countMode.set(s['countMode'] === 'FULL' ? 'FULL' : 'PARTIAL');
+    if (Array.isArray(s['lines'])) {
+      // The kept keys came from an earlier page whose counter started anew: fresh ones cannot collide with lines made here.
+      const lines = (s['lines'] as WarehouseDocLine[]).map((l) => ({ ...l, key: newWarehouseDocLine().key }));
+      this.lines.set(lines);
+      void this.deps.products.ensure(lines.map((l) => l.productId)).catch(() => undefined);
+    }
+    this.touch();
+  }
+}
+
+function decimalText(value: unknown): string {
+  if (typeof value === 'string') return trimZeros(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return trimZeros(String(value));
+  return '';
+}
+
+/** Base quantity of a line: quantity × factor, six decimals; nothing typed counts 0. */
+export function baseOfLine(l: Pick<WarehouseDocLine, 'quantity' | 'conversionFactor'>): string {
+  try {
+    return new MoneyDecimal(l.quantity === '' ? '0' : l.quantity).times(l.conversionFactor || '1').toFixed(RATE_SCALE);
+  } catch {
+    return '0';
+  }
+}
+
+const SOURCE_ROUTES: Readonly<Record<string, string>> = { INVENTORY_COUNT: '/warehouse/counts', REGRADING: '/inventory/regradings' };
+
+function sourceUrl(type: string, id: string): string | null {
+  const route = SOURCE_ROUTES[type];
+  return route ? `${route}/${id}` : null;
+}

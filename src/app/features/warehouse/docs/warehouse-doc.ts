@@ -1,0 +1,380 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
+import { WAREHOUSE_DOC_KINDS, type WarehouseDocKind, type WarehouseKindKey } from '../../../core/documents/document-kinds';
+import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
+import { joinDocMoment } from '../../../core/documents/header/doc-moment';
+import { prepareWithGrid, runPostFlow } from '../../../core/documents/posting/post-flow';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
+import type { GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { organizationPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { PodborService } from '../../../shared/ui/podbor/podbor-service';
+import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-service';
+import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import type { ListRow } from '../../../shared/lists/list-protocol';
+import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
+import { filterOrderLines } from '../../documents/order-editor/order-rules';
+import { openingPlan } from '../../documents/editor/editor-opening';
+import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
+import { shellKeyAction } from '../../documents/editor/editor-keys';
+import { withSelected } from '../../documents/editor/editor-pickers';
+import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
+import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
+import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
+import { DocMessagesComponent } from '../../documents/shared/doc-messages';
+import { DocTotalsBarComponent } from '../../documents/shared/doc-totals-bar';
+import { LineDocEditor, textOf, type LineDocLine } from '../../documents/shared/line-doc-editor';
+import { RouterLink } from '@angular/router';
+import { lineStockColumn, warehouseDocColumns, type WarehouseLineRow } from './warehouse-doc-columns';
+import type { WarehouseDocLine } from './warehouse-doc-line';
+import { warehouseDocHotkeys } from './warehouse-doc-keys';
+import { provideWarehouseDocStore } from './provide-warehouse-doc-store';
+import { baseOfLine, WarehouseDocStore } from './warehouse-doc-store';
+import { askFullCountPost, type FullCountQuestion } from './full-count-question';
+import { FULL_COUNT_QUESTION_DEPS } from './full-count-question-deps';
+import { warehouseDocAiPort } from './warehouse-doc-ai-port';
+import { MODE_FULL_LABEL, MODE_HINT, MODE_PARTIAL_LABEL, MODE_TITLE, type CountMode } from '../counts/count-scope';
+
+export const EXPENSE_PICKER_TITLE = 'Xarajat hisobini tanlash';
+
+const EXPENSE_ITEM_PICKER: RefPickerConfig = {
+  title: 'Xarajat moddasini tanlash',
+  listKey: 'catalogs.expense_items',
+  searchPlaceholder: 'Xarajat moddasi nomi…',
+  columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
+};
+export const CHILD_UNPOST_HINT = 'Bu hujjat ona hujjat orqali o‘zgaradi — ona hujjatni qoralamaga qaytaring';
+export const CREATED_DOCS_TITLE = 'O‘tkazishda quyidagi hujjatlar yaratildi va o‘tkazildi';
+
+/**
+ * The one editor of the five warehouse document kinds; the kind comes from
+ * the route. The screen owns the layout, keys, dialogs and navigation; the
+ * document and its server calls are the store's. What it shares with the
+ * other line editors is in `LineDocEditor`.
+ */
+@Component({
+  selector: 'erp-warehouse-doc',
+  imports: [
+    DateInputComponent,
+    DocCommentBoxComponent,
+    DocEntriesButtonComponent,
+    DocHeadBarComponent,
+    DocLineBarComponent,
+    DocLinesAreaComponent,
+    DocMessagesComponent,
+    DocTotalsBarComponent,
+    FormSkeletonComponent,
+    LookupComponent,
+    RouterLink,
+  ],
+  providers: [FormRevealState, ProductInfoPanelService, provideWarehouseDocStore()],
+  templateUrl: './warehouse-doc.html',
+  styleUrls: ['../../documents/shared/line-doc-editor.css', './warehouse-doc.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    class: 'erp-warehouse-doc',
+    '(document:keydown)': 'onShellKeydown($event)',
+  },
+})
+export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, WarehouseDocStore> {
+  private readonly podbor = inject(PodborService);
+  private readonly stock = inject(StockLookupService);
+  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly fullCountDeps = inject(FULL_COUNT_QUESTION_DEPS);
+
+  readonly store = inject(WarehouseDocStore);
+
+  readonly kindKey = input.required<WarehouseKindKey>();
+  readonly id = input<string | null | undefined>(undefined);
+  readonly copyFrom = input<string | null | undefined>(undefined);
+
+  readonly kind = computed<WarehouseDocKind>(() => WAREHOUSE_DOC_KINDS[this.kindKey()] ?? WAREHOUSE_DOC_KINDS.transfer);
+  readonly started = signal(false);
+  readonly missing = signal(false);
+  readonly aiOpened = signal(false);
+  protected readonly missingTitle = MISSING_BAD_ID_TITLE;
+  protected readonly missingText = MISSING_BAD_ID_TEXT;
+  protected readonly createdTitle = CREATED_DOCS_TITLE;
+  protected readonly countTexts = { modeTitle: MODE_TITLE, modeHint: MODE_HINT };
+  protected readonly countModes: readonly { value: CountMode; label: string; hint: string }[] = [
+    { value: 'FULL', label: MODE_FULL_LABEL, hint: MODE_HINT.FULL },
+    { value: 'PARTIAL', label: MODE_PARTIAL_LABEL, hint: MODE_HINT.PARTIAL },
+  ];
+  /** The phone count session screen of this count. */
+  protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
+  protected readonly pickers = { organization: organizationPickerSpec, expenseItem: EXPENSE_ITEM_PICKER };
+  protected readonly dateValue = computed(() => joinDocMoment(this.header().docDate, this.header().docTime));
+  protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
+  protected readonly formLoading = computed(() => !this.started() || this.store.phase() === 'loading');
+  protected readonly unpostHint = computed(() => (this.store.childLocked() ? CHILD_UNPOST_HINT : ''));
+  protected readonly postedAtText = computed(() => {
+    const at = this.store.postedAt();
+    return at ? new Date(at).toLocaleString('uz-UZ', { timeZone: 'Asia/Tashkent' }) : '';
+  });
+  protected readonly inTransit = computed(() => this.store.status() === 'POSTED' && ['IN_TRANSIT', 'PARTIAL'].includes(this.store.receiveState()));
+  protected readonly receivedText = computed(() => `${formatQty(this.store.receivedBase() || '0')} / ${formatQty(this.store.sentBase() || '0')}`);
+  readonly counterpartyPicker = computed(() => this.warehousePicker());
+  readonly persistKey = computed(() => `erp.lines.warehouse.${this.kindKey()}`);
+  protected readonly totalText = computed(() => formatAmount(this.store.amountTotalLabel(), 2));
+
+  /** The stock column reads the sending warehouse of a transfer, else the one warehouse. */
+  protected readonly stockWarehouse = computed(() => {
+    const h = this.store.header();
+    return this.kind().twoWarehouses ? { id: h.fromWarehouseId, name: h.fromWarehouseName } : { id: h.warehouseId, name: h.warehouseName };
+  });
+  readonly stockColumn = lineStockColumn({
+    enabled: () => this.kind().showStock && this.store.status() === 'DRAFT',
+    warehouse: () => this.stockWarehouse(),
+    productIds: () => this.store.lines().map((l) => l.productId),
+    fetch: (warehouseId, ids) => this.stock.qtyByWarehouse(warehouseId, ids),
+  });
+
+  /**
+   * Rows keep their identity while their stock figure stays the same: a stock
+   * answer arriving while a cell is edited must not hand the grid new rows.
+   */
+  private readonly withStock = new WeakMap<WarehouseLineRow, WarehouseLineRow>();
+  readonly shownRows = computed(() => {
+    this.stockColumn.key();
+    return filterOrderLines(this.allRows(), this.lineFilter()).map((r) => {
+      const qty = this.stockColumn.qtyOf(r.productId);
+      const kept = this.withStock.get(r);
+      if (kept && kept.stockQty === qty) return kept;
+      const row = { ...r, stockQty: qty };
+      this.withStock.set(r, row);
+      return row;
+    });
+  });
+
+  private readonly columnShape = computed(() => `${this.stockColumn.visible()}|${this.stockColumn.headerTooltip()}`);
+  readonly columns = computed<GridColumnDef[]>(() => {
+    this.columnShape();
+    return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
+  });
+
+  private readonly entries = viewChild(DocEntriesButtonComponent);
+
+  protected override shownRow(line: LineDocLine, index: number): WarehouseLineRow {
+    const l = line as WarehouseDocLine;
+    return {
+      ...l,
+      rowNum: String(index + 1),
+      enteredQuantity: l.quantity,
+      price: l.unitCost,
+      baseQuantity: baseOfLine(l),
+    } as unknown as WarehouseLineRow;
+  }
+
+  protected override screenEffects(): void {
+    effect(() => {
+      this.stockColumn.visible();
+      this.stockWarehouse();
+      this.store.lines();
+      untracked(() => void this.stockColumn.load());
+    });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.startEditor();
+  }
+
+  async startEditor(): Promise<void> {
+    if (this.started()) return;
+    const plan = openingPlan(this.id(), this.copyFrom());
+    if (plan.kind === 'missing') {
+      this.missing.set(true);
+      this.started.set(true);
+      this.showTitle(this.kind().newTitle);
+      return;
+    }
+    this.started.set(true);
+    this.registerKeys();
+    this.registerAiPort();
+    const kind = this.kind();
+    if (plan.kind === 'load') {
+      await this.store.load(kind, plan.id);
+      this.aiOpened.set(true);
+      return;
+    }
+    if (plan.kind === 'copy') await this.store.initCopy(kind, plan.sourceId);
+    else {
+      await this.store.initNew(kind);
+      await this.keepDrafts(docNounFromTitle(kind.newTitle));
+    }
+    this.aiOpened.set(true);
+    setTimeout(() => focusRequiredField(this.host.nativeElement), 0);
+  }
+
+  private registerKeys(): void {
+    this.hotkeys.register(
+      warehouseDocHotkeys({
+        addLine: () => this.addLine(),
+        removeSelected: () => void this.removeSelected(),
+        move: (dir) => this.rowMove.move(dir),
+        podbor: () => void this.openPodbor(),
+        save: () => void this.save(),
+        postAndClose: () => this.actions()?.postAndClose(),
+        draftOnly: () => this.store.status() === 'DRAFT',
+        entries: () => this.entries()?.open(),
+        toasts: this.toasts,
+      }),
+      this.destroyRef,
+    );
+  }
+
+  private registerAiPort(): void {
+    const port = warehouseDocAiPort(this.kindKey(), {
+      store: this.store,
+      aiOpened: this.aiOpened,
+      applyOrganization: (ref) => this.applyOrganization({ id: ref.id, name: ref.name }),
+      applyWarehouse: (side, ref) => this.applyWarehouseSide(side, { id: ref.id, name: ref.name }),
+      save: () => this.save(),
+      close: () => this.close(),
+      post: () => this.post(),
+    });
+    const unregister = this.aiForms.register(this.myUrl, port);
+    this.destroyRef.onDestroy(unregister);
+  }
+
+  /** Ctrl+S and Ctrl+Enter the key registry left alone; only the shown editor acts, and none under a dialog. */
+  onShellKeydown(event: KeyboardEvent): void {
+    if (!this.started() || this.missing()) return;
+    const action = shellKeyAction(event, this.keyGate);
+    if (action === null) return;
+    event.preventDefault();
+    if (action === 'save') void this.save();
+    else this.actions()?.postAndClose();
+  }
+
+  // ---------------------------------------------------------------- document actions
+
+  protected postEffect(): string {
+    return this.kind().postEffect;
+  }
+
+  override async post(): Promise<boolean> {
+    let question: FullCountQuestion | null = null;
+    return runPostFlow({
+      editable: () => this.store.editable(),
+      prepare: () => prepareWithGrid(this.grid(), this.store, () => this.moveToSavedRoute()),
+      moment: () => ({ docNo: this.store.docNo(), docDate: this.store.header().docDate }),
+      ask: async (warnings) => {
+        question = await askFullCountPost(this.store, this.fullCountDeps, warnings);
+        if (question.answer !== undefined) return question.answer;
+        return this.confirm.ask(
+          buildPostConfirm({
+            subject: this.store.title(),
+            effect: this.postEffect(),
+            extra: [`Satrlar: ${this.store.lines().length}`, ...question.extra],
+            warnings: [...warnings, ...question.warnings],
+          }),
+        );
+      },
+      post: () => this.store.post(question?.confirmed !== undefined ? { fullUncounted: question.confirmed } : {}),
+      done: () => this.toasts.success(POSTED_TOAST_TITLE, this.store.title()),
+    });
+  }
+
+  // ---------------------------------------------------------------- header handlers
+
+  override applyOrganization(row: ListRow): void {
+    const id = textOf(row['id']);
+    const other = id !== this.header().organizationId;
+    this.store.patchHeader({
+      organizationId: id,
+      organizationName: textOf(row['name']),
+      ...(other ? { warehouseId: '', warehouseName: '', fromWarehouseId: '', fromWarehouseName: '', toWarehouseId: '', toWarehouseName: '' } : {}),
+    });
+  }
+
+  applyWarehouseSide(side: 'from' | 'to' | 'single', row: ListRow): void {
+    const id = textOf(row['id']);
+    const name = textOf(row['name']);
+    if (side === 'from') this.store.patchHeader({ fromWarehouseId: id, fromWarehouseName: name, warehouseId: id, warehouseName: name });
+    else if (side === 'to') this.store.patchHeader({ toWarehouseId: id, toWarehouseName: name });
+    else this.store.patchHeader({ warehouseId: id, warehouseName: name });
+  }
+
+  async pickWarehouseSide(side: 'from' | 'to'): Promise<void> {
+    const h = this.header();
+    const row = await this.refPicker.open(withSelected(this.warehousePicker(), side === 'from' ? h.fromWarehouseId : h.toWarehouseId));
+    if (row) this.applyWarehouseSide(side, row);
+  }
+
+  clearWarehouseSide(side: 'from' | 'to'): void {
+    if (side === 'from') this.store.patchHeader({ fromWarehouseId: '', fromWarehouseName: '', warehouseId: '', warehouseName: '' });
+    else this.store.patchHeader({ toWarehouseId: '', toWarehouseName: '' });
+  }
+
+  onComment(value: string): void {
+    this.store.patchHeader({ comment: value });
+  }
+
+  async pickExpenseAccount(): Promise<void> {
+    const catalog = this.store.expenseCatalog();
+    if (!catalog || !this.store.editable()) return;
+    const chosen = await this.optionsPicker.pick({
+      title: EXPENSE_PICKER_TITLE,
+      options: catalog.accounts.map((a) => ({ id: a.id, label: `${a.code} · ${a.name}`, hint: a.id === catalog.defaultAccountId ? 'sukut' : '' })),
+      selectedId: this.header().expenseAccountId || catalog.defaultAccountId,
+    });
+    if (chosen !== null && chosen !== undefined && this.store.editable()) this.store.setExpenseAccount(chosen);
+  }
+
+  applyExpenseItem(row: ListRow): void {
+    this.store.patchHeader({ expenseItemId: textOf(row['id']), expenseItemName: textOf(row['name']) });
+  }
+
+  clearExpenseItem(): void {
+    this.store.patchHeader({ expenseItemId: '', expenseItemName: '' });
+  }
+
+  // ---------------------------------------------------------------- lines
+
+  override onCellValueChanged(event: GridCellValueChangedEvent): void {
+    const key = (event.row as WarehouseLineRow).key;
+    const value = textOf(event.newValue);
+    if (event.field === 'reason') this.store.setReason(key, value);
+    else super.onCellValueChanged(event);
+  }
+
+  async openPodbor(): Promise<void> {
+    if (!this.store.editable()) return;
+    const w = this.stockWarehouse();
+    const picks = await this.podbor.open({ contextLabel: this.store.title(), warehouseId: w.id || null, warehouseName: w.name || null });
+    if (!picks || picks.length === 0 || !this.store.editable()) return;
+    const key = await this.store.addPodborPicks(picks);
+    if (key) this.focusLine(key, { edit: false });
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  private buildColumns(): GridColumnDef<WarehouseLineRow>[] {
+    const kind = this.kind();
+    const products = lookupOptionsSource(this.lists, productPickerSpec);
+    return warehouseDocColumns<WarehouseLineRow>({
+      editable: () => this.store.editable(),
+      qtyHeader: kind.qtyLabel,
+      showSystemDiff: kind.showSystemDiff,
+      showUnitCost: kind.unitCost !== 'none',
+      unitCostOptional: kind.unitCost === 'optional',
+      showReason: kind.showReason,
+      showRowNumber: true,
+      showReceived: kind.twoWarehouses,
+      showStock: () => this.stockColumn.visible(),
+      stockHeader: () => this.stockColumn.header(),
+      stockHeaderTooltip: () => this.stockColumn.headerTooltip(),
+      stockOf: (row) => row.stockQty ?? '',
+      ...this.lineRefs((text: string) => products.search(text)),
+    });
+  }
+}
