@@ -121,6 +121,30 @@ describe('a new transfer', () => {
   });
 });
 
+describe('a new count', () => {
+  it('filled from stock while it has a line asks "Qoldiqdan to‘ldirish" and adds the other products once', async () => {
+    await page.goto(`${host.baseUrl}/warehouse/counts/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi inventarizatsiya');
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
+    await page.click('[data-test="line-add"]');
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.keyboard.type('Shakar 50', { delay: 30 });
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
+    await page.click('[data-test="wd-fill"]');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 10000 }).toContain('Qoldiqdan to‘ldirish');
+    await shot(page, 'count-fill-confirm');
+    await confirm.locator('button', { hasText: 'To‘ldirish' }).click();
+    await expect.poll(() => gridDataRows(page).count(), { timeout: 15000 }).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('[data-test="doc-warning"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('"Sanaldi" ustuni TIZIM QOLDIG‘I bilan to‘ldirildi')]));
+    // The product already on a line is not added twice.
+    expect((await page.evaluate(() => document.body.innerText)).split(PRODUCT).length - 1).toBe(1);
+    await shot(page, 'count-filled');
+  });
+});
+
 describe('a FULL count', () => {
   let countUrl = '';
 

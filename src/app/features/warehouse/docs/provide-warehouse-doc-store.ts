@@ -7,6 +7,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { StockDocsApi } from '../counts/stock-docs-api';
+import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-service';
 import { WarehouseDocStore } from './warehouse-doc-store';
 
 /** The warehouse document screen's own store, disposed with the screen. */
@@ -14,8 +15,10 @@ export function provideWarehouseDocStore(): Provider {
   return {
     provide: WarehouseDocStore,
     useFactory: () => {
+      const stock = inject(StockLookupService);
       const store = new WarehouseDocStore({
         calls: inject(StockDocsApi),
+        stockAsOf: (warehouseId, moment) => stock.byWarehouseAsOf(warehouseId, moment),
         life: injectDocumentLifecycle(),
         tenant: inject(TenantInfoService),
         lists: inject(ListsApi),

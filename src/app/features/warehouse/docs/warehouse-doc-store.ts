@@ -38,6 +38,10 @@ import {
 } from './warehouse-doc-line';
 import { WH_TEXT } from './warehouse-doc-texts';
 import type { StockDocsApi } from '../counts/stock-docs-api';
+import type { StockAsOf, StockMoment } from '../../../shared/ui/podbor/stock-queries';
+import { NO_FILL, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFromStockResult } from './warehouse-doc-fill';
+import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
+import { todayIso } from '../../../core/dates/local-dates';
 
 export type WarehousePhase = 'idle' | 'loading' | 'saving' | 'posting';
 export type CountMode = 'FULL' | 'PARTIAL';
@@ -105,6 +109,8 @@ export interface PostingSettingsSource {
 
 export interface WarehouseDocStoreDeps {
   readonly calls: WarehouseDocCalls;
+  /** The book stock of a warehouse at a moment (the fill of a count). */
+  readonly stockAsOf?: (warehouseId: string, moment: StockMoment) => Promise<StockAsOf>;
   readonly life: DocumentLifecycle;
   readonly tenant: TenantInfoSource;
   readonly lists: ListRowsClient;
@@ -762,6 +768,52 @@ export class WarehouseDocStore {
     this.applyProduct(key, ref);
     if (unitId && this.list.find(key)?.productUnitId !== unitId) this.setUnit(key, unitId);
     return key;
+  }
+
+  // ---- filling a count from stock --------------------------------------------------
+
+  readonly canFillFromStock = computed(() => this.isCount() && this.editable() && this.header().warehouseId !== '' && this.countMode() !== 'FULL');
+
+  /** The moment the book stock is read for: a never-saved count with an untouched time reads its day's end, or now for today. */
+  fillMoment(): { date: string; time: string; pin: boolean } {
+    const h = this.header();
+    if (this.loadedDocTime() === null && !this.docTimeEdited()) {
+      const now = new Date();
+      const time = h.docDate < todayIso() ? '23:59:59' : now.toTimeString().slice(0, 8);
+      return { date: h.docDate, time, pin: true };
+    }
+    return { date: h.docDate, time: h.docTime, pin: false };
+  }
+
+  async fillFromStock(): Promise<FillFromStockResult> {
+    if (!this.canFillFromStock() || !this.deps.stockAsOf) return NO_FILL;
+    return this.exclusive(NO_FILL, async () => {
+      this.error.set(null);
+      this.warnings.set([]);
+      this.phase.set('loading');
+      try {
+        const moment = this.fillMoment();
+        const stock = await this.deps.stockAsOf!(this.header().warehouseId, { date: moment.date, time: moment.time });
+        const { lines, result } = linesFromStock(stock, this.lines(), this.kind.qtyLabel);
+        if (lines.length > 0) {
+          if (moment.pin) {
+            this.header.update((h) => ({ ...h, docTime: moment.time }));
+            this.docTimeEdited.set(true);
+          }
+          this.lines.update((existing) => [...existing, ...lines]);
+          this.touch();
+        }
+        const notices = fillFromStockNotices(result, this.kind.qtyLabel);
+        this.warnings.set(notices);
+        if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, notices, FILL_TEXT.toastTitle);
+        return result;
+      } catch (e) {
+        this.error.set(formatApiError(e));
+        return NO_FILL;
+      } finally {
+        this.phase.set('idle');
+      }
+    });
   }
 
   // ---- validation and the body -----------------------------------------------------

@@ -41,6 +41,7 @@ import { baseOfLine, WarehouseDocStore } from './warehouse-doc-store';
 import { askFullCountPost, type FullCountQuestion } from './full-count-question';
 import { FULL_COUNT_QUESTION_DEPS } from './full-count-question-deps';
 import { warehouseDocAiPort } from './warehouse-doc-ai-port';
+import { FILL_TEXT } from './warehouse-doc-fill';
 import { MODE_FULL_LABEL, MODE_HINT, MODE_PARTIAL_LABEL, MODE_TITLE, type CountMode } from '../counts/count-scope';
 
 export const EXPENSE_PICKER_TITLE = 'Xarajat hisobini tanlash';
@@ -345,6 +346,17 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
     const value = textOf(event.newValue);
     if (event.field === 'reason') this.store.setReason(key, value);
     else super.onCellValueChanged(event);
+  }
+
+  /** A count with lines asks first: the fill adds to them. */
+  async fillFromStock(): Promise<void> {
+    if (!this.store.canFillFromStock()) return;
+    if (this.store.lines().length > 0) {
+      const ok = await this.confirm.ask({ title: FILL_TEXT.confirmTitle, message: FILL_TEXT.confirmMessage, confirmLabel: FILL_TEXT.confirmLabel });
+      if (!ok) return;
+    }
+    const result = await this.store.fillFromStock();
+    if (this.shownTest()) this.statusBar.setFacts([result.added > 0 ? FILL_TEXT.added(result.added) : FILL_TEXT.nothingAdded]);
   }
 
   async openPodbor(): Promise<void> {
