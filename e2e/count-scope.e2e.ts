@@ -61,6 +61,8 @@ describe('count scope and full post on the harness screen', () => {
     return call<CountRow>('POST', BASE, { docDate: '2026-03-02', organizationId: org, warehouseId: store, countMode: 'FULL', lines });
   };
 
+  let postedCountId: string | null = null;
+
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'erp-count-scope-'));
     const password = randomBytes(9).toString('base64url');
@@ -118,9 +120,15 @@ describe('count scope and full post on the harness screen', () => {
     await dialog().getByRole('button', { name: 'O‘tkazish' }).click();
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ expectedVersion: count.version, fullUncounted: 1 });
     await expect.poll(() => page.locator('[data-test="ch-status"]').textContent()).toBe('Hujjat o‘tkazildi');
+    postedCountId = count.id;
   });
 
   it('shows the server’s message when the result changed while the question was open', async () => {
+    // The full count posted before wrote the uncounted product off; taking it back restores its stock.
+    if (postedCountId) {
+      const posted = await call<CountRow>('GET', `${BASE}/${postedCountId}`);
+      await call('POST', `${BASE}/${postedCountId}/unpost`, { expectedVersion: posted.version });
+    }
     const count = await fullCountLeavingOne();
     await open(count.id);
     await page.locator('[data-test="ch-post"]').click();
