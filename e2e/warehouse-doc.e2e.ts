@@ -168,7 +168,10 @@ describe('a FULL count', () => {
       scope,
     });
     const rows = stock.rows.filter((r) => r.baseUnitId && Number(r.qty) > 0);
-    const lines = rows.map((r, i) => ({ productId: r.productId, productUnitId: r.baseUnitId, countedQuantity: i === 0 ? String(Number(r.qty) - 1) : r.qty }));
+    // One whole unit less on the first line that holds at least one, in exact thousandths.
+    const lowered = rows.findIndex((r) => Number(r.qty) >= 1);
+    const thousandths = (qty: string, minus = 0) => ((Math.round(Number(qty) * 1000) - minus) / 1000).toFixed(3);
+    const lines = rows.map((r, i) => ({ productId: r.productId, productUnitId: r.baseUnitId, countedQuantity: thousandths(r.qty, i === lowered ? 1000 : 0) }));
     const count = await standInCall<{ id: string }>(demo.url, t, 'POST', '/inventory/inventory-counts', {
       docDate: day,
       docTime: '23:59:00',
