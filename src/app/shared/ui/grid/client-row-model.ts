@@ -1,5 +1,6 @@
+import { looksLikeMarkup, plainCellText } from './cell-content';
 import { evaluateFilter } from './column-filters';
-import type { GridFilter, GridNumberFormat, GridRow, GridSortEntry, GridValueKind } from './grid-types';
+import type { GridColumnDef, GridFilter, GridNumberFormat, GridRow, GridSortEntry, GridValueKind } from './grid-types';
 import { sortRows } from './sort-model';
 
 export interface ClientRowsInput {
@@ -42,4 +43,14 @@ const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', 
 /** The visible text of renderer markup, for matching the search against it. */
 export function markupText(markup: string): string {
   return markup.replace(TAGS, '').replace(/&(?:amp|lt|gt|quot|#39|nbsp);/g, (e) => ENTITIES[e] ?? e);
+}
+
+/** The text a cell shows, for the search: renderer output without its tags, else the plain display text. */
+export function searchedCellText(row: GridRow, column: GridColumnDef, kind: GridValueKind): string {
+  const value = row?.[column.field];
+  if (column.cellRenderer && !column.link) {
+    const rendered = String(column.cellRenderer(value, row, column) ?? '');
+    return looksLikeMarkup(rendered) ? markupText(rendered) : rendered;
+  }
+  return plainCellText(value, column, kind);
 }

@@ -18,11 +18,10 @@ import {
 } from '@angular/core';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { aggregateText } from './aggregates';
 import { GridBlockCache } from './block-cache';
-import { autoFitWidth, headerText, headerWidth, looksLikeMarkup, plainCellText } from './cell-content';
+import { autoFitWidth, headerText, headerWidth } from './cell-content';
 import { CellEditing, isCellEditable, isEditable } from './cell-editing';
-import { buildClientRows, markupText } from './client-row-model';
+import { buildClientRows, searchedCellText } from './client-row-model';
 import { columnFilterable } from './column-filters';
 import { ColumnLayoutModel } from './column-layout';
 import { buildColumnViews, buildHeaderViews, drawnColumnViews } from './column-views';
@@ -33,7 +32,8 @@ import { exportGridRows, type ExportRowsFormat } from './export-rows';
 import type { ExportMatrix } from './copy-export';
 import type { ClipboardDeps, SaveFile, SpreadsheetLibrary } from './export-writers';
 import { FilterDialogControl } from './filter-dialog-control';
-import { GridGrouping, aggregateShown } from './grid-grouping';
+import { footerCellsOf } from './grid-footer';
+import { GridGrouping } from './grid-grouping';
 import { GRID_CLAIMED_COMBOS, GridKeyboard } from './grid-keyboard';
 import { STATS_STEP_CAP } from './grid-limits';
 import { GridLayoutSync } from './grid-layout-sync';
@@ -560,7 +560,7 @@ export class KivGridComponent {
     const token = this.token();
     const searchColumns = this.shownDefs().map((def) => {
       const kind = kinds.get(def.field) ?? 'text';
-      return { def, kind, shown: (row: GridRow) => this.shownText(row, def, kind) };
+      return { def, kind, shown: (row: GridRow) => searchedCellText(row, def, kind) };
     });
     const rows = this.rows();
     return buildClientRows({
@@ -597,19 +597,8 @@ export class KivGridComponent {
 
   protected readonly footerCells = computed<readonly FooterCell[] | null>(() => {
     if (!this.showFooter() || this.serverMode()) return null;
-    const agg = this.grouping.aggOf();
-    const columns = this.columns();
-    if (!columns.some((c) => agg(c.def))) return null;
-    const rows = this.clientRows();
-    const labels = this.texts().aggLabels;
     this.editing.version();
-    return columns.map((col) => {
-      const fn = agg(col.def);
-      if (!fn) return { col, text: '', title: '', right: col.kind === 'number' };
-      const value = aggregateText(rows, col.field, fn, col.def.numberFormat);
-      const text = value === null ? '—' : fn === 'count' ? value : aggregateShown(value, col.def);
-      return { col, text, title: `${labels[fn]}: ${text}`, right: true };
-    });
+    return footerCellsOf(this.columns(), this.clientRows(), this.grouping.aggOf(), this.texts().aggLabels);
   });
 
   private readonly queryPending = computed(() => {
@@ -1150,16 +1139,6 @@ export class KivGridComponent {
   }
 
   // ---- internals ----------------------------------------------------------
-
-  /** The text a cell shows, for the search: renderer output without its tags, else the plain display text. */
-  private shownText(row: GridRow, column: GridColumnDef, kind: GridValueKind): string {
-    const value = row?.[column.field];
-    if (column.cellRenderer && !column.link) {
-      const rendered = String(column.cellRenderer(value, row, column) ?? '');
-      return looksLikeMarkup(rendered) ? markupText(rendered) : rendered;
-    }
-    return plainCellText(value, column, kind);
-  }
 
   private relayout(defs: readonly GridColumnDef[], rows: readonly GridRow[]): void {
     this.measure ??= createTextMeasure(this.browser ? this.host.nativeElement : null);
