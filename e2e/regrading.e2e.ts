@@ -145,7 +145,8 @@ describe('a regrading', () => {
     await shot(page, 'unpost-ask');
     await ask.locator('.foot button', { hasText: 'Qaytarish' }).click();
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('Qoralama');
-    expect(await page.locator('[data-test="rg-created"]').count()).toBe(0);
+    // The status and the made-documents bar follow the unpost's answer in separate renders.
+    await expect.poll(() => page.locator('[data-test="rg-created"]').count(), { timeout: 15000 }).toBe(0);
   });
 });
 
