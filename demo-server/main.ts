@@ -47,6 +47,7 @@ import { Router } from './router';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { namingTemplateRoutes } from './naming-template-routes';
+import { labelTemplateRoutes } from './label-template-routes';
 import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
@@ -146,6 +147,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
+    .addAll(labelTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))

@@ -3,6 +3,7 @@
 // Times are milliseconds since the epoch; record bases carry `version` for
 // optimistic concurrency and `archived_at` for archiving.
 
+import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
@@ -622,4 +623,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
 ];

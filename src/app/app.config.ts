@@ -1,3 +1,4 @@
+import { LabelPrintStore } from './features/labels/label-print-store';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -12,6 +13,7 @@ import {
   MENU_PREFS_SERVICE,
   NEWS_SERVICE,
   POSTING_SETTINGS_SERVICE,
+  LABEL_PRINT_STORE,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { ProductVisibilityCounts } from './core/reference/products/product-visibility-counts';
@@ -57,6 +59,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: PRODUCT_VISIBILITY_COUNTS, useExisting: ProductVisibilityCounts },
     // Session expiry and the shop switch save every open editor's draft through it.
     { provide: DRAFT_STORE, useExisting: DraftStore },
+    { provide: LABEL_PRINT_STORE, useExisting: LabelPrintStore },
   ],
 };
 

@@ -18,6 +18,8 @@ import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-route
 import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
+import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
+import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -51,6 +53,8 @@ const SHELL_CHILDREN: Routes = [
   ...PRODUCT_VISIBILITY_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
+  ...LABEL_TEMPLATE_ROUTES,
+  ...LABEL_PRINT_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

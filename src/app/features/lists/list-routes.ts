@@ -106,6 +106,13 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   }),
   listRoute('settings/catalogs/units', { ...catalogListRoutes('unit'), listKey: 'catalogs.measurement_units', title: 'O‘lchov birliklari' }),
   listRoute('settings/catalogs/brands', { ...catalogListRoutes('brand'), listKey: 'catalogs.brands', title: 'Brendlar' }),
+  listRoute('settings/catalogs/label-templates', {
+    listKey: 'catalogs.label_templates',
+    title: 'Narx yorlig‘i shablonlari',
+    openRoute: '/settings/catalogs/label-templates',
+    newRoute: '/settings/catalogs/label-templates/new',
+    exportName: 'narx-yorligi-shablonlari',
+  }),
   listRoute('settings/catalogs/price-types', { ...catalogListRoutes('priceType'), listKey: 'catalogs.price_types', title: 'Narx turlari' }),
   listRoute('inventory/regradings', {
     listKey: 'inventory.regradings',

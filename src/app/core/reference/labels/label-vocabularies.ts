@@ -149,8 +149,10 @@ export const LABEL_KEY_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 export const LABEL_TEMPLATES_LIST_KEY = 'catalogs.label_templates';
 
 export interface LabelStyle {
-  readonly fontSizePt: number;
-  readonly fontFamily: LabelFont;
+  /** Points as a decimal text with at most one decimal. */
+  readonly fontSizePt: string;
+  /** Absent reads as ARIAL. */
+  readonly fontFamily?: LabelFont;
   readonly bold: boolean;
   readonly italic: boolean;
   readonly align: LabelAlign;
@@ -189,7 +191,8 @@ export type LabelElement = LabelElementBase &
         readonly thousands: LabelThousandsSeparator;
         readonly decimals: 0 | 2;
         readonly currencyText: string;
-        readonly display: LabelPriceDisplay;
+        /** Absent reads as PLAIN. */
+        readonly display?: LabelPriceDisplay;
         readonly style: LabelStyle;
       }
     | {

@@ -4,7 +4,7 @@ import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
 import {
   FOLLOW_UP_TEXT,
   existingReceiptOf,
-  labelPrintBlock,
+  labelPrintBlockReason,
   labelPrintOptions,
   menuKeyNavigation,
   pairedReceiptBlock,
@@ -63,7 +63,7 @@ describe('receipt labels and revaluations', () => {
     [{ saved: true, status: 'POSTED', lineCount: 0 }, FOLLOW_UP_TEXT.labelNoLines],
     [{ saved: true, status: 'POSTED', lineCount: 1 }, null],
   ] as const)('labels for %o', (facts, expected) => {
-    expect(labelPrintBlock(facts)).toBe(expected);
+    expect(labelPrintBlockReason(facts)).toBe(expected);
   });
 
   it.each([

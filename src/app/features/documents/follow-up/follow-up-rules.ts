@@ -1,3 +1,4 @@
+import type { LabelPrintRequest } from './label-print-tab';
 import { isErpApiError } from '../../../core/api/erp-api-error';
 import type { DocumentStatus } from '../../../core/format/format';
 import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
@@ -86,7 +87,7 @@ export function existingReceiptOf(failure: unknown): { readonly id: string; read
   return { id, docNo: typeof no === 'string' ? no : '' };
 }
 
-export function labelPrintBlock(facts: { readonly saved: boolean; readonly status: DocumentStatus; readonly lineCount: number }): string | null {
+export function labelPrintBlockReason(facts: { readonly saved: boolean; readonly status: DocumentStatus; readonly lineCount: number }): string | null {
   if (!facts.saved) return FOLLOW_UP_TEXT.labelNeedsSave;
   if (facts.status === 'CANCELLED') return FOLLOW_UP_TEXT.labelCancelled;
   if (facts.status !== 'POSTED') return FOLLOW_UP_TEXT.labelNotPosted;
@@ -94,15 +95,9 @@ export function labelPrintBlock(facts: { readonly saved: boolean; readonly statu
   return null;
 }
 
-export interface LabelPrintOptions {
-  readonly receiptId?: string;
-  readonly organizationId?: string;
-  readonly organizationName?: string;
-  readonly productIds?: readonly string[];
-}
 
 /** The organization goes along only with a readable name; a missing one would print labels without it. */
-export function labelPrintOptions(receiptId: string, organizationId: string, organizationName: string): LabelPrintOptions {
+export function labelPrintOptions(receiptId: string, organizationId: string, organizationName: string): LabelPrintRequest {
   const named = organizationId !== '' && organizationName !== '' && organizationName !== REF_NAME_MISSING;
   return named ? { receiptId, organizationId, organizationName } : { receiptId };
 }

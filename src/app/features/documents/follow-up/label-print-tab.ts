@@ -1,36 +1,51 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastService } from '../../../core/toasts/toast-service';
-import type { LabelPrintOptions } from './follow-up-rules';
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { tabKey } from '../../../shell/tabs/tab-key';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+
+export const LABEL_PRINT_ROUTE = '/settings/catalogs/labels/print';
+export const LABEL_PRINT_RECEIPT_PARAM = 'receipt';
+
+/** What another screen hands the label print screen. */
+export interface LabelPrintRequest {
+  /** Set by the service: the screen was not open, so its earlier lines give way. */
+  readonly fresh?: boolean;
+  readonly organizationId?: string;
+  readonly organizationName?: string;
+  readonly templateId?: string;
+  readonly templateName?: string;
+  readonly productIds?: readonly string[];
+  readonly receiptId?: string;
+}
 
 export const LATER_TEXT = {
-  labelsTitle: 'Etiketka chop etish',
-  labels: 'Etiketka chop etish ekrani keyingi versiyada qo‘shiladi. Kirim tanlab qo‘yildi — ekran paydo bo‘lganda shu kirim satrlari bilan ochiladi.',
   revaluationTitle: 'Qayta baholash',
   revaluation: 'Narxlarni qayta baholash ekrani keyingi versiyada qo‘shiladi.',
 } as const;
 
-/**
- * Hands options to the label print screen. That screen is not in this build
- * yet: the options are kept for it to `take`, and the user is told plainly
- * that the screen comes later instead of being sent to a missing page.
- */
+/** Opens the label print screen and hands it a request, which the screen takes once. */
 @Injectable({ providedIn: 'root' })
 export class LabelPrintTabService {
-  private readonly toasts = inject(ToastService);
-  private pending: LabelPrintOptions | null = null;
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
 
-  /** False until the label print screen is part of the build. */
-  readonly screenAvailable = false;
+  readonly pending = signal<LabelPrintRequest | null>(null);
 
-  async open(options: LabelPrintOptions): Promise<void> {
-    this.pending = options;
-    this.toasts.show({ kind: 'info', title: LATER_TEXT.labelsTitle, message: LATER_TEXT.labels });
+  isOpen(): boolean {
+    const key = tabKey(LABEL_PRINT_ROUTE);
+    return this.tabs.tabs().some((t) => tabKey(t.route) === key);
   }
 
-  /** The options handed over, once. */
-  take(): LabelPrintOptions | null {
-    const out = this.pending;
-    this.pending = null;
+  async open(request: LabelPrintRequest = {}): Promise<void> {
+    this.pending.set({ ...request, fresh: !this.isOpen() });
+    const receipt = request.receiptId ?? '';
+    const url = receipt !== '' ? `${LABEL_PRINT_ROUTE}?${LABEL_PRINT_RECEIPT_PARAM}=${encodeURIComponent(receipt)}` : LABEL_PRINT_ROUTE;
+    await this.router.navigateByUrl(url);
+  }
+
+  take(): LabelPrintRequest | null {
+    const out = this.pending();
+    if (out !== null) this.pending.set(null);
     return out;
   }
 }

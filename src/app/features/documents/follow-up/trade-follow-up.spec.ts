@@ -62,7 +62,7 @@ async function mount(setup: Setup = {}) {
   const router = { navigateByUrl: vi.fn(async () => true) };
   const printApi = { salePdf: vi.fn(async () => new TextEncoder().encode('%PDF-1.4').buffer) };
   const intercompany = { receiptFromSale: vi.fn(async () => ({ id: 'r9', doc_no: 'KIR-9' })) };
-  const labels = { open: vi.fn(async () => undefined), screenAvailable: false };
+  const labels = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: ToastService, useValue: toasts },

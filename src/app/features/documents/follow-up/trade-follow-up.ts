@@ -23,7 +23,7 @@ import {
   REVALUATION_SCREEN_AVAILABLE,
   SAVE_BEFORE_REVALUATION_CONFIRM,
   existingReceiptOf,
-  labelPrintBlock,
+  labelPrintBlockReason,
   labelPrintOptions,
   menuKeyNavigation,
   newRevaluationFromReceiptUrl,
@@ -105,12 +105,12 @@ export class TradeFollowUpComponent {
   );
   protected readonly pairedReceiptHint = computed(() => this.pairedReceiptBlocked() ?? PAIRED_RECEIPT_HINT);
   readonly labelPrintBlocked = computed(() =>
-    labelPrintBlock({ saved: this.saved(), status: this.store().status(), lineCount: this.lineCount() }),
+    labelPrintBlockReason({ saved: this.saved(), status: this.store().status(), lineCount: this.lineCount() }),
   );
   protected readonly labelPrintHint = computed(() => {
     const blocked = this.labelPrintBlocked();
     if (blocked !== null) return blocked;
-    return this.labels.screenAvailable ? FOLLOW_UP_TEXT.labelHint : `${FOLLOW_UP_TEXT.labelHint}. ${LATER_TEXT.labels}`;
+    return FOLLOW_UP_TEXT.labelHint;
   });
   readonly revalueBlocked = computed(() =>
     revaluationFromReceiptBlock({ saved: this.saved(), lineCount: this.lineCount(), cancelled: this.store().status() === 'CANCELLED' }),
