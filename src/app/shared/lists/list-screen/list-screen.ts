@@ -63,6 +63,8 @@ import { ListScreenFilters } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
 import { PICK_CAP, pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
 import { REVALUE_LABEL, REVALUE_LIST_KEY, REVALUE_PERMISSION, revaluePlan } from './list-revaluation-action';
+import { LABELS_LABEL, LABELS_LIST_KEY, labelsPlan } from './list-label-print-action';
+import { LabelPrintTabService } from '../../../features/documents/follow-up/label-print-tab';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -121,6 +123,7 @@ export class ListScreenComponent implements OnInit {
   private readonly hotkeys = inject(HotkeysService);
   private readonly toasts = inject(ToastService);
   private readonly handover = inject(NewDocumentHandover);
+  private readonly labelPrint = inject(LabelPrintTabService);
   private readonly confirm = inject(ConfirmService);
   private readonly writes = inject(DataWritesTracker);
   private readonly reuse = inject(TabRouteReuseStrategy);
@@ -229,6 +232,7 @@ export class ListScreenComponent implements OnInit {
 
   // ---- view
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
+  protected readonly labelsShown = computed(() => this.listKey === LABELS_LIST_KEY);
   protected readonly revalueShown = computed(() => this.listKey === REVALUE_LIST_KEY && this.permissions.has(REVALUE_PERMISSION));
   protected readonly variantToggle = computed(() => this.filters.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly entryTarget = computed(() => (this.hasPostings ? entryTarget(this.listKey, this.keeper.focusedRow(), this.title) : null));
@@ -379,6 +383,14 @@ export class ListScreenComponent implements OnInit {
     const plan = revaluePlan(this.pickedRows(PICK_CAP), { stale, cap: PICK_CAP });
     if ('refusal' in plan) this.toasts.show({ kind: 'info', title: REVALUE_LABEL, message: plan.refusal });
     else void this.handover.open(plan.ids);
+  }
+
+  /** «Narx yorlig‘i»: the picked products go to the label print screen. */
+  protected labelsPicked(): void {
+    const stale = this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch;
+    const plan = labelsPlan(this.pickedRows(PICK_CAP), { stale, cap: PICK_CAP });
+    if ('refusal' in plan) this.toasts.show({ kind: 'info', title: LABELS_LABEL, message: plan.refusal });
+    else void this.labelPrint.open({ productIds: plan.ids });
   }
 
   pickedRows(cap?: number): PickedRows {
