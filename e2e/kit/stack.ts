@@ -99,6 +99,8 @@ export interface DemoServer {
   port: number;
   adminPassword: string;
   proc: Proc;
+  /** the stand-in's data folder, for tests that seed rows the API does not write */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     port: Number(new URL(url).port),
     adminPassword,
     proc,
+    dataDir,
     stop: async () => {
       await proc.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { DemoServer, Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
+import { pickInLookup } from './kit/doc-editor-page';
+
+// The price-tag designer over the real host and stand-in: an empty new
+// template, a price dropped from the palette, a barcode turned sideways, the
+// refused rotation and width, a drag stopped at the edge and undone as one
+// step, and a double Ctrl+S that makes one template.
+
+const SHOT = shotsOf(import.meta.url);
+const NAME = 'Sinov tsennigi';
+
+describe('price-tag designer', () => {
+  const stack = useSignedInStack();
+  let demo: DemoServer;
+  let host: Host;
+  let page: Page;
+  let token: string;
+  const byTest = (test: string) => page.locator(`[data-test="${test}"]`);
+  const elementBox = (n: number) => byTest('lc-el').nth(n);
+  const geom = async () =>
+    Promise.all(['x', 'y', 'w', 'h'].map((a) => byTest(`ld-geom-${a}`).inputValue()));
+  const commit = async (test: string, value: string) => {
+    const input = byTest(test);
+    await input.fill(value);
+    await input.press('Enter');
+    await input.blur();
+  };
+
+  beforeAll(async () => {
+    ({ demo, host, page, token } = stack);
+    await page.goto(`${host.baseUrl}/settings/catalogs/label-templates/new`);
+    await byTest('lc-canvas').waitFor({ timeout: 15000 });
+  });
+
+  it('a new template has no layers and 0 of 120 elements', async () => {
+    expect(await byTest('ld-no-layers').innerText()).toBe('Qatlam yo‘q: shablon BO‘SH. Yuqoridagi tugmalardan element qo‘shing.');
+    expect(await byTest('ld-count').innerText()).toBe('0 / 120 element');
+    await page.screenshot({ path: SHOT('new') });
+  });
+
+  it('a price dragged onto the canvas is centred on the drop point and shows the sample price', async () => {
+    const canvas = await byTest('lc-canvas').boundingBox();
+    if (!canvas) throw new Error('no canvas');
+    // At 6 px per mm the drop point 150, 120 is 25, 20 mm: a 40 × 10 price centred there starts at 5, 15.
+    await page.dragAndDrop('[data-test="ld-palette"][data-kind="PRICE"]', '[data-test="lc-canvas"]', { targetPosition: { x: 150, y: 120 } });
+    await elementBox(0).waitFor();
+    expect(await elementBox(0).locator('[data-test="lc-text"]').innerText()).toBe('11 000\u00a0so‘m');
+    expect(await geom()).toEqual(['5', '15', '40', '10']);
+    await page.screenshot({ path: SHOT('price') });
+  });
+
+  it('a barcode turned to 90 swaps its 30 × 12 footprint about its centre', async () => {
+    await byTest('ld-palette').and(page.locator('[data-kind="BARCODE"]')).click();
+    await commit('ld-geom-y', '10');
+    expect(await geom()).toEqual(['2', '10', '30', '12']);
+    await byTest('ld-rot-right').click();
+    expect(await geom()).toEqual(['11', '1', '12', '30']);
+    expect(await byTest('ld-rotate').inputValue()).toBe('90');
+    await page.screenshot({ path: SHOT('rotated') });
+  });
+
+  it.each([
+    ['a rotation of 12.5', 'ld-rotate', '12.5', 'Burish — butun son, gradusda: masalan 90 yoki 270.'],
+    ['a width of 70', 'ld-geom-w', '70', 'Kenglik: 0.1 dan 58 gacha bo‘lsin'],
+  ])('%s is refused with its message', async (_n, test, value, message) => {
+    await commit(test, value);
+    expect(await byTest('ld-error').innerText()).toContain(message);
+    expect(await geom()).toEqual(['11', '1', '12', '30']);
+  });
+
+  it('a drag past the edge stops at the edge and Ctrl+Z undoes the whole drag', async () => {
+    await elementBox(0).click();
+    const box = await elementBox(0).boundingBox();
+    if (!box) throw new Error('no price box');
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 10 + i * 60, box.y + 5);
+    await page.mouse.up();
+    expect(await geom()).toEqual(['18', '15', '40', '10']);
+    await page.screenshot({ path: SHOT('dragged') });
+    await page.keyboard.press('Control+z');
+    expect(await geom()).toEqual(['5', '15', '40', '10']);
+    await page.keyboard.press('Control+z');
+    expect(await byTest('lc-el').count()).toBe(2);
+  });
+
+  it('saving without an organization is refused; with one, a double Ctrl+S makes one template and the tab moves', async () => {
+    await byTest('ld-name').fill(NAME);
+    const org = page.locator('erp-lookup[data-test="ld-organization"]');
+    await org.locator('button', { hasText: '×' }).first().click();
+    await byTest('ld-save').click();
+    expect(await byTest('ld-error').innerText()).toContain('Tashkilot tanlanmagan — shablon tashkilotga tegishli bo‘lishi shart');
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await byTest('ld-name').focus();
+    await page.keyboard.press('Control+s');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/\/settings\/catalogs\/label-templates\/[0-9a-f-]{36}$/);
+    const { rows } = await standInCall<{ rows: { name: string }[] }>(demo.url, token, 'POST', '/lists/catalogs.label_templates/rows', {
+      filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: NAME }] },
+    });
+    expect(rows.length).toBe(1);
+    await page.screenshot({ path: SHOT('saved') });
+  });
+});
