@@ -59,6 +59,7 @@ import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
 import { returnCleanup } from './return-cleanup';
 import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
+import { reportExportRoutes } from './report-export-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
@@ -135,6 +136,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(reportExportRoutes())
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(returnRoutes({ db, now }))

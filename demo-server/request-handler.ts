@@ -34,6 +34,8 @@ export class FileReply {
     readonly contentType: string,
     readonly bytes: Buffer,
     readonly fileName: string,
+    /** Extra answer headers (the report PDFs' "x-print-*" facts). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {}
 }
 
@@ -141,6 +143,7 @@ export function createRequestHandler(deps: RequestHandlerDeps): (req: IncomingMe
           'content-length': String(result.bytes.length),
           'content-disposition': contentDisposition(result.fileName),
           'cache-control': 'no-store',
+          ...result.headers,
         });
         res.end(result.bytes);
       } else if (result instanceof Reply) sendJson(res, result.status, result.body);

@@ -6,7 +6,6 @@ const PAGE_WIDTH = 595;
 const PAGE_HEIGHT = 842;
 const MARGIN = 50;
 const LEADING = 14;
-const LINES_PER_PAGE = Math.floor((PAGE_HEIGHT - 2 * MARGIN) / LEADING);
 
 // Characters outside Latin-1 that WinAnsi still has, and the Uzbek apostrophes folded onto them.
 const WIN_ANSI: Readonly<Record<string, number>> = {
@@ -58,8 +57,8 @@ export interface PdfLine {
   readonly size?: number;
 }
 
-function pageContent(lines: readonly PdfLine[]): string {
-  const parts = ['BT', `${LEADING} TL`, `${MARGIN} ${PAGE_HEIGHT - MARGIN} Td`];
+function pageContent(lines: readonly PdfLine[], height: number): string {
+  const parts = ['BT', `${LEADING} TL`, `${MARGIN} ${height - MARGIN} Td`];
   let size = -1;
   for (const line of lines) {
     const wanted = line.size ?? 10;
@@ -73,10 +72,17 @@ function pageContent(lines: readonly PdfLine[]): string {
   return parts.join('\n');
 }
 
+/** A page size in PDF points; A4 portrait unless given. */
+export interface PdfPageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A whole PDF file of text lines, paged as needed. */
-export function textPdf(lines: readonly PdfLine[], title = ''): Buffer {
+export function textPdf(lines: readonly PdfLine[], title = '', size: PdfPageSize = { width: PAGE_WIDTH, height: PAGE_HEIGHT }): Buffer {
+  const perPage = Math.max(1, Math.floor((size.height - 2 * MARGIN) / LEADING));
   const pages: PdfLine[][] = [];
-  for (let i = 0; i < lines.length; i += LINES_PER_PAGE) pages.push(lines.slice(i, i + LINES_PER_PAGE));
+  for (let i = 0; i < lines.length; i += perPage) pages.push(lines.slice(i, i + perPage));
   if (pages.length === 0) pages.push([]);
 
   // 1 catalog, 2 page tree, 3 font, 4 info, then a page and its content per page.
@@ -87,10 +93,10 @@ export function textPdf(lines: readonly PdfLine[], title = ''): Buffer {
   objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
   objects[4] = `<< /Producer (ERP stand-in) /Title ${pdfString(title)} >>`;
   pages.forEach((page, i) => {
-    const content = pageContent(page);
+    const content = pageContent(page, size.height);
     const contentBytes = Buffer.from(content, 'latin1').length;
     objects[pageIds[i]] =
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${size.width} ${size.height}] ` +
       `/Resources << /Font << /F1 3 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`;
     objects[pageIds[i] + 1] = `<< /Length ${contentBytes} >>\nstream\n${content}\nendstream`;
   });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { loadPdfDocument } from '../../shared/reports/print/pdf-preview';
 import type { AiFileKind } from './ai-attachments';
 
 /** Characters of text sent per document. */
@@ -217,11 +218,10 @@ export class AiDocReader {
   }
 
   private async readPdf(bytes: Uint8Array, name: string): Promise<AiDocContent | undefined> {
-    const pdfjs = await loadPdfjs();
-    const task = pdfjs.getDocument({ data: bytes.slice() });
+    const task = await loadPdfDocument(bytes.slice());
     let doc: PdfDocument;
     try {
-      doc = await withTimeout(task.promise, AI_PDF_OPEN_TIMEOUT_MS);
+      doc = await withTimeout(task.promise as unknown as Promise<PdfDocument>, AI_PDF_OPEN_TIMEOUT_MS);
     } catch (failure) {
       void task.destroy?.();
       throw failure;
@@ -257,20 +257,6 @@ interface PdfDocument {
   readonly numPages: number;
   getPage(n: number): Promise<PdfPage>;
   destroy?(): Promise<void>;
-}
-
-interface Pdfjs {
-  getDocument(o: { data: Uint8Array }): { promise: Promise<PdfDocument>; destroy?(): Promise<void> };
-}
-
-/**
- * pdf.js with its worker code run in the page: the page bundle serves no
- * worker file, and a few attached pages are read quickly enough in place.
- */
-async function loadPdfjs(): Promise<Pdfjs> {
-  const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs')]);
-  (globalThis as Record<string, unknown>)['pdfjsWorker'] ??= worker;
-  return pdfjs as unknown as Pdfjs;
 }
 
 async function renderPage(page: PdfPage): Promise<Blob | null> {

@@ -76,4 +76,8 @@ export const DEV_ROUTES: Routes = [
     path: 'dev/contracts-panel-harness',
     loadComponent: () => import('./contracts-panel-harness/contracts-panel-harness').then((m) => m.ContractsPanelHarness),
   },
+  {
+    path: 'dev/print-harness',
+    loadComponent: () => import('./print-harness/print-harness').then((m) => m.PrintHarness),
+  },
 ];
