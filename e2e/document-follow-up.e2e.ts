@@ -83,6 +83,11 @@ function tinyPng(): Buffer {
   ]);
 }
 
+/** A quantity as the label screen shows it: trailing decimal zeros and a dangling point dropped. */
+function trimQty(q: string): string {
+  return q.includes('.') ? q.replace(/0+$/, '').replace(/\.$/, '') : q;
+}
+
 async function openHarness(kind: 'sale' | 'receipt', id: string, docNo: string): Promise<void> {
   await page.goto(`${host.baseUrl}/dev/follow-up-harness?kind=${kind}&id=${encodeURIComponent(id)}`);
   await expect.poll(() => byTest('title').innerText(), { timeout: 20000 }).toContain(docNo);
@@ -195,17 +200,30 @@ describe('sale follow-up', () => {
     expect(await byTest('print').innerText()).toContain('Chop etish');
   });
 
-  it('a posted receipt offers labels, whose screen comes later, and revaluation', async () => {
+  it('a posted receipt opens label printing with its lines and quantities, and offers revaluation', async () => {
     const [receipt] = await rows('inventory.goods_receipts', 'status', 'POSTED');
     expect(receipt).toBeTruthy();
+    const doc = await api<{ lines: { product_id: string; entered_quantity: string }[] }>('GET', `/inventory/goods-receipts/${receipt.id}`);
+    const firstQty = new Map<string, string>();
+    for (const l of doc.lines) if (!firstQty.has(l.product_id)) firstQty.set(l.product_id, trimQty(l.entered_quantity));
     await openHarness('receipt', receipt.id, receipt.doc_no);
+    expect(await byTest('revalue').innerText()).toContain('Qayta baholash');
     const labels = byTest('label-print');
     await expect.poll(() => labels.isDisabled()).toBe(false);
-    expect(await labels.getAttribute('title')).toContain('keyingi versiyada qo‘shiladi');
+    expect(await labels.getAttribute('title')).toBe('Kirim satrlari bilan «Etiketka chop etish» ekranini ochadi');
     await labels.click();
-    await expect.poll(() => page.locator('body').innerText()).toContain('Etiketka chop etish ekrani keyingi versiyada qo‘shiladi.');
+    await expect.poll(() => page.url()).toContain(`/settings/catalogs/labels/print?receipt=${receipt.id}`);
+    await expect.poll(() => byTest('lpt-row-count').innerText(), { timeout: 10000 }).toBe(String(firstQty.size));
+    expect(await byTest('lpt-status').innerText()).toContain(`Kirimdan ${firstQty.size} satr olindi`);
+    const total = [...firstQty.values()].reduce((sum, q) => sum + (Number.isInteger(Number(q)) ? Number(q) : 0), 0);
+    expect(await byTest('lpt-total').innerText()).toBe(String(total));
     await shot('receipt-labels');
-    expect(await byTest('revalue').innerText()).toContain('Qayta baholash');
+    await page.goBack();
+  });
+
+  it('a posted receipt shows no related documents the stand-in does not keep', async () => {
+    const [receipt] = await rows('inventory.goods_receipts', 'status', 'POSTED');
+    await openHarness('receipt', receipt.id, receipt.doc_no);
     // The stand-in keeps no revaluation or landed-cost lists: nothing to show, and no failure either.
     expect(await byTest('related-docs').count()).toBe(0);
   });

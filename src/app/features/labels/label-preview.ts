@@ -1,8 +1,8 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injectable, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
-import { labelFrameWindow, writeLabelFrame } from './label-frame';
+import { DocFrameComponent } from '../../shared/ui/doc-frame/doc-frame.component';
 import { PREVIEW_COLORS, ROLL_PREVIEW_STYLE_ID, ROLL_WIDTH_MARGIN_PX, rollPageNote, rollPreviewStyle } from './label-preview-style';
 
 export interface LabelPreviewData {
@@ -23,6 +23,7 @@ export const PREVIEW_TEXT = {
 /** The server's label document, shown as it is; a roll gets a screen-only liner look. */
 @Component({
   selector: 'erp-label-preview',
+  imports: [DocFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="lp-modal" data-test="label-preview">
@@ -35,7 +36,7 @@ export const PREVIEW_TEXT = {
       </header>
       <div class="lp-body">
         <div class="lp-sheet" [class.lp-roll]="!!data.roll" [style.width.px]="rollWidthPx()">
-          <iframe #frame [title]="T.frameTitle" sandbox="allow-same-origin allow-modals" data-test="label-preview-frame"></iframe>
+          <erp-doc-frame #frame data-test="label-preview-frame" [title]="T.frameTitle" />
         </div>
       </div>
       <footer class="lp-foot">
@@ -57,7 +58,7 @@ export const PREVIEW_TEXT = {
     .lp-body { flex: 1; overflow: auto; background: #f2f4f7; display: flex; justify-content: center; }
     .lp-sheet { flex: 1; margin: 16px; background: #fff; box-shadow: 0 2px 10px rgba(0,0,0,.2); max-width: 100%; }
     .lp-sheet.lp-roll { margin: 0; box-shadow: none; background: transparent; flex: 0 1 auto; min-width: 200px; }
-    iframe { width: 100%; height: 100%; border: 0; display: block; }
+    erp-doc-frame { width: 100%; height: 100%; }
     .lp-foot { display: flex; align-items: center; gap: 8px; padding: 8px 14px; border-top: 1px solid #e5e7eb; }
     .lp-gap { flex: 1; }
     .lp-error { color: #b91c1c; }
@@ -66,7 +67,7 @@ export const PREVIEW_TEXT = {
 export class LabelPreviewComponent implements AfterViewInit {
   protected readonly data = inject<LabelPreviewData>(DIALOG_DATA);
   protected readonly ref = inject(DialogRef);
-  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
+  private readonly frame = viewChild.required<DocFrameComponent>('frame');
   protected readonly T = PREVIEW_TEXT;
   protected readonly error = signal<string | null>(null);
   protected readonly rollWidthPx = signal<number | null>(null);
@@ -78,8 +79,7 @@ export class LabelPreviewComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const frame = this.frame().nativeElement;
-    const doc = writeLabelFrame(frame, this.data.html);
+    const doc = this.frame().write(this.data.html);
     if (!doc) {
       this.error.set(PREVIEW_TEXT.noFrame);
       return;
@@ -97,7 +97,7 @@ export class LabelPreviewComponent implements AfterViewInit {
   }
 
   protected print(): void {
-    const win = labelFrameWindow(this.frame().nativeElement);
+    const win = this.frame().window();
     if (!win) {
       this.error.set(PREVIEW_TEXT.noPrintWindow);
       return;

@@ -32,7 +32,7 @@ import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config'
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
 import { UNITS_STORE_TEXTS } from '../products/units/product-units-store';
 import { LABEL_MAX_COLUMNS, validateLabelMm } from '../../core/reference/labels/label-print-settings';
-import { labelFrameWindow, writeLabelFrame } from './label-frame';
+import { DocFrameComponent } from '../../shared/ui/doc-frame/doc-frame.component';
 import { labelPrintColumns, type LabelGridRow } from './label-print-columns';
 import { LABEL_RECEIPT_PICKER, LABEL_TEMPLATE_PICKER } from './label-print-pickers';
 import { LabelPrintStore, ROLL_FIELD_LABELS, type RollMmField } from './label-print-store';
@@ -43,7 +43,7 @@ import { ScannerInputBuffer, scannerKeyListener } from './scanner-input-buffer';
 /** The label print screen: the store's header, paper and lines, the scanner, the preview and the hidden print frame. */
 @Component({
   selector: 'erp-label-print-tab',
-  imports: [ErrorTextComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
+  imports: [DocFrameComponent, ErrorTextComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
   templateUrl: './label-print-tab.component.html',
   styleUrl: './label-print-tab.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +67,7 @@ export class LabelPrintTabComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(KivGridComponent);
-  private readonly printFrame = viewChild<ElementRef<HTMLIFrameElement>>('printFrame');
+  private readonly printFrame = viewChild<DocFrameComponent>('printFrame');
 
   protected readonly T = TAB_TEXT;
   protected readonly TITLE = LABEL_PRINT_TITLE;
@@ -358,15 +358,8 @@ export class LabelPrintTabComponent implements OnInit {
   async print(): Promise<void> {
     const html = await this.render();
     if (html === null) return;
-    const frame = this.printFrame()?.nativeElement;
-    const doc = writeLabelFrame(frame, html);
-    const win = labelFrameWindow(frame);
-    if (!doc || !win) {
-      this.store.error.set(TAB_TEXT.noPrintWindow);
-      return;
-    }
-    win.focus();
-    win.print();
+    const frame = this.printFrame();
+    if (!frame?.write(html) || !frame.print()) this.store.error.set(TAB_TEXT.noPrintWindow);
   }
 
   async close(): Promise<void> {
