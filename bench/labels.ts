@@ -6,8 +6,8 @@
 // Designer: two templates are stored through the stand-in, one of 5 elements
 // and one of 120. For each, headless Chromium opens the designer, presses the
 // first element and sends MOVES pointer moves; each move is timed from its
-// dispatch to the next painted frame, and the longtask observer keeps the
-// longest task. Targets: median per move with 120 elements at most 2× that
+// dispatch to the next painted frame (the handler's own time is printed
+// beside it), and the longtask observer keeps the longest task. Targets: median per move with 120 elements at most 2× that
 // with 5; no task over 50 ms.
 //
 // Label print: the per-window list is seeded with 500 lines (and 5), the
@@ -47,7 +47,7 @@ function elements(n: number): unknown[] {
   }));
 }
 
-async function measureDrag(page: Page, baseUrl: string, id: string): Promise<{ perMove: number[]; longest: number }> {
+async function measureDrag(page: Page, baseUrl: string, id: string): Promise<{ perMove: number[]; handler: number[]; longest: number }> {
   await page.goto(`${baseUrl}/settings/catalogs/label-templates/${id}`);
   await page.locator('[data-test="lc-el"]').first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(300);
@@ -64,17 +64,19 @@ async function measureDrag(page: Page, baseUrl: string, id: string): Promise<{ p
     const frame = () => new Promise<void>((res) => requestAnimationFrame(() => setTimeout(res, 0)));
     await frame();
     const perMove: number[] = [];
+    const handler: number[] = [];
     for (let i = 1; i <= moves; i++) {
       // Back and forth over 40 px, so that every move changes the box.
       const x = (i % 40) * 1 + (Math.floor(i / 40) % 2 === 0 ? 0 : 3);
       const t0 = performance.now();
       box.dispatchEvent(new PointerEvent('pointermove', at(x)));
+      handler.push(performance.now() - t0);
       await frame();
       perMove.push(performance.now() - t0);
     }
     box.dispatchEvent(new PointerEvent('pointerup', at(0)));
     await frame();
-    return { perMove, longest: w.__longest };
+    return { perMove, handler, longest: w.__longest };
   }, MOVES);
 }
 
@@ -162,6 +164,7 @@ async function main(): Promise<void> {
     const longest = Math.max(dragSmall.longest, dragLarge.longest);
     console.log(`drag, 5 elements:   median ${fmt(median(dragSmall.perMove))}, p95 ${fmt(p95(dragSmall.perMove))} per move (${MOVES} moves)`);
     console.log(`drag, 120 elements: median ${fmt(median(dragLarge.perMove))}, p95 ${fmt(p95(dragLarge.perMove))} per move`);
+    console.log(`drag handler alone (geometry, guides, store write): median ${fmt(median(dragSmall.handler))} with 5, ${fmt(median(dragLarge.handler))} with 120`);
     console.log(`${verdict(ratio <= TARGET)} drag 120 vs 5: ${ratio.toFixed(2)}× (target ≤ ${TARGET}×)`);
     console.log(`${verdict(longest <= TASK_LIMIT_MS)} longest task during the drags: ${fmt(longest)} (target ≤ ${TASK_LIMIT_MS} ms)`);
 
