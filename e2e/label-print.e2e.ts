@@ -66,11 +66,15 @@ describe('label printing', () => {
     await api('POST', '/catalogs/label-templates', { name: TEMPLATE, widthMm: '58', heightMm: '40', elements: [field], organizationId: org.id });
     const types = await api<{ rows: { name: string; kind: string; is_default?: boolean }[] }>('POST', '/lists/catalogs.price_types/rows', { limit: 50 });
     priceTypeName = (types.rows.find((t) => t.kind === 'SALE') ?? types.rows[0]).name;
-    await page.goto(`${host.baseUrl}/settings/catalogs/labels/print`);
-    await byTest('lpt-scan').waitFor({ timeout: 15000 });
+    await page.goto(`${host.baseUrl}/`);
+    await page.locator('[data-menu-section="refs"]').waitFor({ timeout: 15000 });
   });
 
-  it('an empty run disables both buttons and says why', async () => {
+  it('"Etiketka chop etish" from the menu: an empty run disables both buttons and says why', async () => {
+    await page.locator('[data-menu-section="refs"]').click();
+    await page.locator('erp-section-menu').getByText('Etiketka chop etish', { exact: true }).click();
+    await byTest('lpt-scan').waitFor({ timeout: 15000 });
+    expect(page.url()).toContain('/settings/catalogs/labels/print');
     const reasons = 'Tashkilot tanlanmagan · Shablon tanlanmagan · Narx turi tanlanmagan · Kamida bitta mahsulot tanlang';
     for (const test of ['lpt-preview', 'lpt-print']) {
       expect(await byTest(test).isDisabled()).toBe(true);

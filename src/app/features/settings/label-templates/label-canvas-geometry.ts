@@ -74,19 +74,62 @@ export function guideTargets(elements: readonly LabelElement[], key: string, axi
   return out;
 }
 
+/** A millimetre text in whole hundredths, exactly: the guide search runs on every move over every target. */
+export function hundredths(mm: string): number {
+  const neg = mm.startsWith('-');
+  const [whole, frac = ''] = (neg ? mm.slice(1) : mm).split('.');
+  const n = Number(whole) * 100 + Number((frac + '00').slice(0, 2));
+  return neg ? -n : n;
+}
+
+function unitsText(n: number): string {
+  const neg = n < 0;
+  const a = Math.abs(n);
+  return `${neg ? '-' : ''}${Math.trunc(a / 100)}.${String(a % 100).padStart(2, '0')}`.replace(/\.?0+$/, '').replace(/^-?0$|^-$/, '0') || '0';
+}
+
 /** The nearest target to the element's start, centre or end within the tolerance; the first found wins a tie. */
 export function bestGuide(position: string, size: string, targets: readonly string[], tolerance: string): { delta: string; guide: string } | null {
-  const edges = [position, addMm(position, halfOf(size)), addMm(position, size)];
-  let best: { delta: string; guide: string; dist: MoneyDecimal } | null = null;
-  for (const t of targets) {
-    for (const edge of edges) {
-      const delta = new MoneyDecimal(t).minus(edge);
-      const dist = delta.abs();
-      if (dist.greaterThan(tolerance)) continue;
-      if (best === null || dist.lessThan(best.dist)) best = { delta: roundMm(delta), guide: t, dist };
+  return bestGuideUnits(position, size, targets.map(hundredths), targets, tolerance);
+}
+
+function bestGuideUnits(position: string, size: string, units: readonly number[], targets: readonly string[], tolerance: string): { delta: string; guide: string } | null {
+  const start = hundredths(position);
+  const len = hundredths(size);
+  // The centre may fall on a half hundredth; doubled values keep it exact.
+  const edges2 = [start * 2, start * 2 + len, (start + len) * 2];
+  const tol2 = hundredths(tolerance) * 2;
+  let best = -1;
+  let bestDist = Infinity;
+  let bestDelta2 = 0;
+  for (let i = 0; i < units.length; i++) {
+    const t2 = units[i] * 2;
+    for (const e2 of edges2) {
+      const dist = Math.abs(t2 - e2);
+      if (dist > tol2 || dist >= bestDist) continue;
+      best = i;
+      bestDist = dist;
+      bestDelta2 = t2 - e2;
     }
   }
-  return best ? { delta: best.delta, guide: best.guide } : null;
+  if (best < 0) return null;
+  // Half hundredths round away from zero, as the millimetre operations do.
+  const delta = bestDelta2 % 2 === 0 ? bestDelta2 / 2 : (bestDelta2 + Math.sign(bestDelta2)) / 2;
+  return { delta: unitsText(delta), guide: targets[best] };
+}
+
+/** The guide targets of one drag, read once: the other elements stand still while it lasts. */
+export interface GuideTargetSet {
+  readonly v: readonly string[];
+  readonly vUnits: readonly number[];
+  readonly h: readonly string[];
+  readonly hUnits: readonly number[];
+}
+
+export function guideTargetSet(elements: readonly LabelElement[], key: string, bounds: LabelBounds): GuideTargetSet {
+  const v = guideTargets(elements, key, 'v', bounds);
+  const h = guideTargets(elements, key, 'h', bounds);
+  return { v, vUnits: v.map(hundredths), h, hUnits: h.map(hundredths) };
 }
 
 export interface MoveResult {
@@ -98,7 +141,14 @@ export function moveGeometry(
   origin: LabelBox,
   dx: string,
   dy: string,
-  o: { readonly key: string; readonly snap: string; readonly zoom: number; readonly bounds: LabelBounds; readonly elements: readonly LabelElement[] },
+  o: {
+    readonly key: string;
+    readonly snap: string;
+    readonly zoom: number;
+    readonly bounds: LabelBounds;
+    readonly elements: readonly LabelElement[];
+    readonly targets?: GuideTargetSet;
+  },
 ): MoveResult {
   const W = o.bounds.widthMm;
   const H = o.bounds.heightMm;
@@ -107,8 +157,9 @@ export function moveGeometry(
   let x = clampMm(snapMm(addMm(origin.x, dx), o.snap), '0', maxX);
   let y = clampMm(snapMm(addMm(origin.y, dy), o.snap), '0', maxY);
   const tolerance = roundMm(new MoneyDecimal(GUIDE_TOLERANCE_PX).div(o.zoom));
-  const a = bestGuide(x, origin.w, guideTargets(o.elements, o.key, 'v', o.bounds), tolerance);
-  const b = bestGuide(y, origin.h, guideTargets(o.elements, o.key, 'h', o.bounds), tolerance);
+  const t = o.targets ?? guideTargetSet(o.elements, o.key, o.bounds);
+  const a = bestGuideUnits(x, origin.w, t.vUnits, t.v, tolerance);
+  const b = bestGuideUnits(y, origin.h, t.hUnits, t.h, tolerance);
   if (a) x = clampMm(addMm(x, a.delta), '0', maxX);
   if (b) y = clampMm(addMm(y, b.delta), '0', maxY);
   return { box: { x, y, w: origin.w, h: origin.h }, guides: { v: a ? [a.guide] : [], h: b ? [b.guide] : [] } };

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import type { LabelBox, LabelDragMode, LabelHandle } from '../../../core/reference/labels/label-mm';
-import { LABEL_START_SNAP, LABEL_START_ZOOM, NO_GUIDES, type LabelGuides } from './label-canvas-geometry';
+import { LABEL_START_SNAP, LABEL_START_ZOOM, NO_GUIDES, type GuideTargetSet, type LabelGuides } from './label-canvas-geometry';
 
 export interface LabelDrag {
   readonly key: string;
@@ -9,6 +9,8 @@ export interface LabelDrag {
   readonly startY: number;
   readonly origin: LabelBox;
   readonly ratio: LabelHandle | null;
+  /** The other elements' guide positions, read when the drag began. */
+  readonly targets: GuideTargetSet | null;
   /** The drag's one undo step has been taken (on its first move that changed the box). */
   stepped: boolean;
 }

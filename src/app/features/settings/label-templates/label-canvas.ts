@@ -19,6 +19,8 @@ import {
   LABEL_ZOOMS,
   NO_GUIDES,
   elementView,
+  guideTargetSet,
+  type LabelElementView,
   halfOf,
   mmOfPx,
   moveGeometry,
@@ -67,21 +69,29 @@ export class LabelCanvasComponent {
     const snap = this.state.snap();
     return snap === '0' ? null : `${pxOf(snap, this.state.zoom())}px ${pxOf(snap, this.state.zoom())}px`;
   });
+  // A drag rewrites one element per move; the views of the others are kept, not recomputed.
+  private viewCache = new Map<LabelElement, { readonly sig: string; readonly view: LabelElementView }>();
   protected readonly views = computed(() => {
     const zoom = this.state.zoom();
     const selected = this.store.selectedKey();
     const out = new Set(this.store.outOfBounds().map((e) => e.key));
     const errorAt = this.store.errorElementIndex();
     const org = this.store.organizationName();
-    return this.store.elements().map((el, i) =>
-      elementView(el, {
-        zoom,
-        selected: el.key === selected,
-        invalid: out.has(el.key) || errorAt === i,
-        organizationName: org,
-        aria: `${i + 1}-element: ${kindLabel(el.type)} — ${elementSummary(el)}`,
-      }),
-    );
+    const next = new Map<LabelElement, { readonly sig: string; readonly view: LabelElementView }>();
+    const views = this.store.elements().map((el, i) => {
+      const isSelected = el.key === selected;
+      const invalid = out.has(el.key) || errorAt === i;
+      const sig = `${zoom}|${isSelected}|${invalid}|${org}|${i}`;
+      const known = this.viewCache.get(el);
+      const view =
+        known && known.sig === sig
+          ? known.view
+          : elementView(el, { zoom, selected: isSelected, invalid, organizationName: org, aria: `${i + 1}-element: ${kindLabel(el.type)} — ${elementSummary(el)}` });
+      next.set(el, { sig, view });
+      return view;
+    });
+    this.viewCache = next;
+    return views;
   });
   protected readonly guideLines = computed(() => {
     const g = this.state.guides();
@@ -186,6 +196,7 @@ export class LabelCanvasComponent {
         zoom,
         bounds,
         elements: this.store.elements(),
+        targets: drag.targets ?? undefined,
       });
       box = moved.box;
       this.state.guides.set(moved.guides);
@@ -245,6 +256,7 @@ export class LabelCanvasComponent {
       startY: event.clientY,
       origin: { x: el.x, y: el.y, w: el.w, h: el.h },
       ratio: mode === 'move' ? null : ratioLockHandle(mode, el.type, this.state.ratioLock()),
+      targets: mode === 'move' ? guideTargetSet(this.store.elements(), el.key, this.store.bounds()) : null,
       stepped: false,
     };
   }

@@ -94,14 +94,24 @@ export class LabelTemplateStore {
     const el = this.selected();
     return el ? elementLabel(el) : '';
   });
+  // Kept per element object and tag size: a drag rewrites one element per move, the others keep their answer.
+  private outCache = { bounds: '', known: new WeakMap<LabelElement, boolean>() };
   readonly outOfBounds = computed(() => {
     const b = this.bounds();
+    const sig = `${b.widthMm}x${b.heightMm}`;
+    if (this.outCache.bounds !== sig) this.outCache = { bounds: sig, known: new WeakMap() };
+    const known = this.outCache.known;
     return this.elements().filter((e) => {
-      try {
-        return isOutOfTag(e, b);
-      } catch {
-        return false;
+      let out = known.get(e);
+      if (out === undefined) {
+        try {
+          out = isOutOfTag(e, b);
+        } catch {
+          out = false;
+        }
+        known.set(e, out);
       }
+      return out;
     });
   });
   readonly warnings = computed(() => templateWarnings(this.elements()));
