@@ -13,6 +13,7 @@ import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { exchangeRateRoutes } from './exchange-rate-routes';
+import { bankImportRoutes } from './bank-import-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
 import { listRoutes } from './list-routes';
@@ -133,6 +134,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
+    .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
