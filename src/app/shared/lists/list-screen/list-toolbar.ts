@@ -7,6 +7,7 @@ import type { EntryTarget } from './list-postings';
 import { nextMenuIndex, type NewKindGroup } from './list-new-kinds';
 import { NEW_LABEL, REFRESH_LABEL } from './list-screen-keys';
 import { REVALUE_HINT, REVALUE_LABEL } from './list-revaluation-action';
+import { BANK_IMPORT_ACTION } from './list-bank-import-action';
 import { VARIANTS_LABEL, type ListScreenFilters } from './list-screen-filters';
 
 export const EXPORT_LABEL = 'Eksport';
@@ -42,6 +43,8 @@ export class ListToolbarComponent {
   readonly shownPrices = input<ReadonlySet<string>>(new Set());
   /** The products list's «Qayta baholash», for users who may revalue prices. */
   readonly revalue = input(false);
+  /** The bank operations list's «Vipiskadan yuklash». */
+  readonly bankImport = input(false);
 
   readonly create = output<void>();
   readonly createOfKind = output<string>();
@@ -52,8 +55,10 @@ export class ListToolbarComponent {
   readonly searchKey = output<KeyboardEvent>();
   readonly columns = output<void>();
   readonly revaluePicked = output<void>();
+  readonly bankImportOpen = output<void>();
 
   protected readonly revalueTexts = { label: REVALUE_LABEL, hint: REVALUE_HINT };
+  protected readonly bankImportLabel = BANK_IMPORT_ACTION.label;
   protected readonly texts = {
     new: NEW_LABEL,
     refresh: REFRESH_LABEL,
