@@ -16,6 +16,7 @@ import {
 } from './bank-import-matching';
 import { blockVerdict, readStatement, type SheetBlock } from './bank-import-sheet';
 import { formatScaled } from './decimal-text';
+import { seedBankImportDemo } from './bank-import-seed';
 import { callerOf } from './list-routes';
 import { requirePermission } from './permission-check';
 import { bodyObject, notFound, RECORD_TEXT, versionConflict } from './record-routes';
@@ -141,6 +142,7 @@ function lineView(l: LineView): Record<string, unknown> {
 }
 
 export function bankImportRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  seedBankImportDemo(db);
   const importOf = (tenantId: string, id: string): ImportRow => {
     const row = db.prepare('SELECT * FROM bank_imports WHERE id = ? AND tenant_id = ?').get(id, tenantId) as ImportRow | undefined;
     if (!row) throw notFound();
@@ -506,8 +508,8 @@ export function bankImportRoutes({ db, now }: { db: Store; now: () => number }):
     return answer;
   }, false);
 
-  const post = withImport(POST_PERMISSION, (tenantId, _u, imp) => {
-    const answer = postDrafts(db, tenantId, linesOf(imp.id));
+  const post = withImport(POST_PERMISSION, (tenantId, userId, imp) => {
+    const answer = postDrafts({ db, tenantId, userId, now: now() }, linesOf(imp.id));
     bump(imp.id);
     return answer;
   }, false, false);
