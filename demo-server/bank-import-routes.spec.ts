@@ -134,9 +134,22 @@ describe('bank statement import', () => {
       ['CREATED', 'DRAFT'],
     ]);
     expect(posted.body.failed[0].lineIds).toEqual([lines[2].id]);
-    const imp = (await call('GET', `/imports/${a.body.id}`)).body;
-    expect(imp.status).toBe('DONE');
+    // A draft is left, so the import stays under review and may still be cancelled.
+    expect((await call('GET', `/imports/${a.body.id}`)).body.status).toBe('IN_REVIEW');
     const refused = await call('PATCH', `/lines/${lines[2].id}`, { expectedVersion: lines[2].version, skip: true });
+    expect(refused.body.code).toBe('LINE_CLOSED');
+  });
+
+  it('finishes an import once every line is settled and its documents posted, and then refuses changes', async () => {
+    const a = await upload([{ account: xizmat().accountNo, payments: [fresh({ name: 'Pul MChJ', inn: '366666661', amount: '3.00' }), fresh({ name: 'Y', amount: '4.00' })] }]);
+    const [, other] = await linesOf(a.body.id);
+    await call('PATCH', `/lines/${other.id}`, { expectedVersion: other.version, skip: true });
+    await call('POST', `/imports/${a.body.id}/create-drafts`, {});
+    expect((await call('GET', `/imports/${a.body.id}`)).body.status).toBe('IN_REVIEW');
+    await call('POST', `/imports/${a.body.id}/post-drafts`, {});
+    expect((await call('GET', `/imports/${a.body.id}`)).body.status).toBe('DONE');
+    const skipped = (await linesOf(a.body.id))[1];
+    const refused = await call('PATCH', `/lines/${skipped.id}`, { expectedVersion: skipped.version, skip: false });
     expect(refused.body.code).toBe('IMPORT_CLOSED');
   });
 

@@ -503,14 +503,21 @@ export function bankImportRoutes({ db, now }: { db: Store; now: () => number }):
 
   const makeDrafts = withImport(EDIT_PERMISSION, (tenantId, userId, imp) => {
     const answer = createDrafts({ db, tenantId, userId, now: now(), organizationId: imp.organization_id! }, linesOf(imp.id));
-    const open = linesOf(imp.id).some((l) => ['READY', 'CONFIRM', 'NEEDS_COUNTERPARTY', 'NEEDS_KIND'].includes(l.status));
-    bump(imp.id, open ? undefined : 'DONE');
+    bump(imp.id);
     return answer;
   }, false);
 
+  /** Finished once no line waits and every document made from it is posted; a draft can still be cancelled with it. */
+  const finished = (importId: string) => {
+    const lines = db.prepare(`${LINE_VIEW_SQL} WHERE l.import_id = ?`).all(importId) as LineView[];
+    return lines.every(
+      (l) => !['READY', 'CONFIRM', 'NEEDS_COUNTERPARTY', 'NEEDS_KIND'].includes(l.status) && l.bank_operation_status !== 'DRAFT' && l.money_transfer_status !== 'DRAFT',
+    );
+  };
+
   const post = withImport(POST_PERMISSION, (tenantId, userId, imp) => {
     const answer = postDrafts({ db, tenantId, userId, now: now() }, linesOf(imp.id));
-    bump(imp.id);
+    bump(imp.id, imp.status === 'IN_REVIEW' && finished(imp.id) ? 'DONE' : undefined);
     return answer;
   }, false, false);
 

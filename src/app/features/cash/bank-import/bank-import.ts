@@ -21,6 +21,9 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
+import { tabKey } from '../../../shell/tabs/tab-key';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
@@ -51,6 +54,7 @@ export class BankImportComponent implements OnInit {
   readonly store = inject(BankImportStore);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
   private readonly gridRef = viewChild(KivGridComponent);
@@ -128,7 +132,9 @@ export class BankImportComponent implements OnInit {
     this.badId.set(false);
     await this.store.load(id);
     const imp = this.store.imp();
-    if (imp) this.tabs.setTitle(this.myUrl || this.router.url, T.tabTitle(imp.file_name));
+    if (!imp || this.id() !== id) return;
+    const url = this.myUrl || `/cash/bank-import/${id}`;
+    showTabTitle(this.tabs, url, T.tabTitle(imp.file_name), this.scopeOwner.testFor(tabKey(url))());
   }
 
   protected reload(): void {
