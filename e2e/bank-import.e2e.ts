@@ -154,6 +154,11 @@ describe('bank statement import', () => {
     expect(await byTest('bi-cancel').count()).toBe(0);
   });
 
+  it('shows the bad-link page for an import address that is no id, without asking the server', async () => {
+    await page.goto(`${host.baseUrl}/cash/bank-import/..%2Fimports`);
+    await expect.poll(() => byTest('doc-missing').innerText(), { timeout: 15000 }).toContain('Havola noto‘g‘ri');
+  });
+
   it('lists the remembered rule in words and asks before removing it', async () => {
     await page.goto(`${host.baseUrl}/cash/bank-import-rules`);
     const rule = gridDataRows(page).filter({ hasText: 'Kontragent INN 344444441 (kirim)' });
