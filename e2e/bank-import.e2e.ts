@@ -85,7 +85,9 @@ describe('bank statement import', () => {
   it('walks the waiting lines and remembers a settled INN line as a rule that fills the other one', async () => {
     await expect.poll(() => byTest('lp-position').innerText(), { timeout: 10000 }).toBe('— / 4');
     await byTest('lp-next-step').click();
-    await byTest('lp-next-step').click();
+    await expect.poll(() => byTest('lp-position').innerText()).toBe('1 / 4');
+    expect(await byTest('lp-next').innerText()).toBe('Keyingisi ›');
+    await byTest('lp-next').click();
     await expect.poll(() => byTest('lp-position').innerText()).toBe('2 / 4');
     expect(await byTest('lp-title').innerText()).toBe('Ishonch MChJ');
     expect(await byTest('lp-remember').isChecked()).toBe(true);
@@ -99,6 +101,7 @@ describe('bank statement import', () => {
     await gridDataRows(page).first().locator('[role="gridcell"]').first().click();
     await expect.poll(() => byTest('lp-title').innerText()).toBe('Yangi Mijoz MChJ');
     expect(await byTest('lp-status').innerText()).toBe('Kontragent tanlang');
+    expect(await byTest('lp-new-counterparty').innerText()).toBe('Yangi kontragent: Yangi Mijoz MChJ');
     await byTest('lp-new-counterparty').click();
     await expect.poll(() => toasts(), { timeout: 10000 }).toContain('Kontragent ochildi: Yangi Mijoz MChJ.');
     await expect.poll(() => byTest('lp-status').innerText()).toContain('Tayyor');
