@@ -21,12 +21,14 @@ import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
+import { MONEY_DOC_SCHEMA_SQL } from './money-doc-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
 import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
 import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
 import { REGRADING_SCHEMA_SQL } from './regrading-schema';
+import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 
 export interface Migration {
   version: number;
@@ -623,5 +625,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 28, name: 'bank statement imports, their lines and matching rules', sql: BANK_IMPORT_SCHEMA_SQL },
+  { version: 30, name: 'money editors: fields by kind, transfer holders, shortfall policies, account dimensions', sql: MONEY_DOC_SCHEMA_SQL },
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
 ];

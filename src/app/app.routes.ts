@@ -21,6 +21,7 @@ import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
+import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -51,6 +52,7 @@ const SHELL_CHILDREN: Routes = [
   ...REGRADING_ROUTES,
   ...TRANSFER_RECEIPT_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
+  ...BANK_IMPORT_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,

@@ -65,6 +65,7 @@ import { PICK_CAP, pickedRows, spansSeveralRows, type PickedRows } from './list-
 import { REVALUE_LABEL, REVALUE_LIST_KEY, REVALUE_PERMISSION, revaluePlan } from './list-revaluation-action';
 import { LABELS_LABEL, LABELS_LIST_KEY, labelsPlan } from './list-label-print-action';
 import { LabelPrintTabService } from '../../../features/documents/follow-up/label-print-tab';
+import { BANK_IMPORT_ACTION } from './list-bank-import-action';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -234,6 +235,9 @@ export class ListScreenComponent implements OnInit {
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
   protected readonly labelsShown = computed(() => this.listKey === LABELS_LIST_KEY);
   protected readonly revalueShown = computed(() => this.listKey === REVALUE_LIST_KEY && this.permissions.has(REVALUE_PERMISSION));
+  protected readonly bankImportShown = computed(
+    () => this.listKey === BANK_IMPORT_ACTION.listKey && this.permissions.has(BANK_IMPORT_ACTION.permission),
+  );
   protected readonly variantToggle = computed(() => this.filters.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly entryTarget = computed(() => (this.hasPostings ? entryTarget(this.listKey, this.keeper.focusedRow(), this.title) : null));
   private readonly layout = this.layouts.attach(this.listKey, { onDestroy: (hook) => this.destroyRef.onDestroy(hook) });
@@ -377,6 +381,10 @@ export class ListScreenComponent implements OnInit {
   }
 
   /** The picked rows of the grid's ranges, or the focused row alone. */
+  protected openBankImport(): void {
+    void this.router.navigateByUrl(BANK_IMPORT_ACTION.route);
+  }
+
   /** «Qayta baholash»: the picked products become the lines of a new revaluation. */
   protected revaluePicked(): void {
     const stale = this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch;

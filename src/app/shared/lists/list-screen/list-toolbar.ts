@@ -8,6 +8,7 @@ import { nextMenuIndex, type NewKindGroup } from './list-new-kinds';
 import { NEW_LABEL, REFRESH_LABEL } from './list-screen-keys';
 import { REVALUE_HINT, REVALUE_LABEL } from './list-revaluation-action';
 import { LABELS_HINT, LABELS_LABEL } from './list-label-print-action';
+import { BANK_IMPORT_ACTION } from './list-bank-import-action';
 import { VARIANTS_LABEL, type ListScreenFilters } from './list-screen-filters';
 
 export const EXPORT_LABEL = 'Eksport';
@@ -45,6 +46,8 @@ export class ListToolbarComponent {
   readonly revalue = input(false);
   /** The products list's «Narx yorlig‘i»: the picked products go to label printing. */
   readonly labels = input(false);
+  /** The bank operations list's «Vipiskadan yuklash». */
+  readonly bankImport = input(false);
 
   readonly create = output<void>();
   readonly createOfKind = output<string>();
@@ -56,9 +59,11 @@ export class ListToolbarComponent {
   readonly columns = output<void>();
   readonly revaluePicked = output<void>();
   readonly labelsPicked = output<void>();
+  readonly bankImportOpen = output<void>();
 
   protected readonly revalueTexts = { label: REVALUE_LABEL, hint: REVALUE_HINT };
   protected readonly labelsTexts = { label: LABELS_LABEL, hint: LABELS_HINT };
+  protected readonly bankImportLabel = BANK_IMPORT_ACTION.label;
   protected readonly texts = {
     new: NEW_LABEL,
     refresh: REFRESH_LABEL,

@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { escapeHtml } from '../../../core/format/escape-html';
+import { fileToBase64 } from '../../../core/ids/file-to-base64';
+import { ErpCan } from '../../../core/permissions/erp-can';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
+import type { GridColumnDef, GridRow, GridRowDoubleClickEvent } from '../../../shared/ui/grid/grid-types';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { BankImportApi } from './bank-import-api';
+import { BANK_IMPORT_ACCEPT, BANK_IMPORT_MAX_BYTES } from './bank-import-vocabulary';
+import { journalRow, type JournalRow } from './journal-rows';
+import { acceptsStatementFile } from './statement-file';
+
+export const JOURNAL_TEXTS = {
+  choose: 'Faylni tanlash',
+  refresh: 'Yangilash',
+  dropIdle: 'Bank vipiskasini shu yerga tashlang yoki «Faylni tanlash» tugmasini bosing',
+  dropIdleLine: 'Excel fayli (.xls yoki .xlsx), 3 MB gacha. Bank hisobi fayldagi raqamdan o‘zi topiladi.',
+  dropBusy: 'Fayl o‘qilmoqda…',
+  dropBusyLine: 'Bank hisobi, qoldiqlar va har to‘lov tekshirilyapti.',
+  tooLarge: 'Fayl juda katta (3 MB dan ortiq) — davrni bo‘lib yuklang.',
+  notExcel: 'Bu fayl Excel vipiskasi emas — .xls yoki .xlsx faylni tanlang.',
+  unreadable: 'Faylni o‘qib bo‘lmadi',
+  duplicateTitle: 'Vipiska',
+  duplicate: 'Bu fayl avval yuklangan — o‘sha yuklash ochildi.',
+  count: 'Yuklashlar: ',
+  more: 'Yana ko‘rsatish',
+  openHint: 'Ochish — qatorni ikki marta bosing',
+  empty: 'Hali vipiska yuklanmagan — faylni yuqoridagi joyga tashlang',
+} as const;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const JOURNAL_COLUMNS: readonly GridColumnDef<JournalRow>[] = [
+  { field: 'when', headerName: 'Yuklangan', width: 140 },
+  { field: 'file', headerName: 'Fayl', width: 280 },
+  { field: 'org', headerName: 'Tashkilot', width: 200 },
+  { field: 'rows', headerName: 'Qatorlar', width: 380 },
+  {
+    field: 'state',
+    headerName: 'Holat',
+    width: 160,
+    cellRenderer: (v, row) => `<span class="erp-badge ${escapeHtml(row.stateClass)}">${escapeHtml(text(v))}</span>`,
+  },
+  { field: 'who', headerName: 'Kim', width: 160 },
+];
+
+/** Where a bank statement file enters the system, and where earlier uploads are found again. */
+@Component({
+  selector: 'erp-bank-import-journal',
+  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
+  templateUrl: './bank-import-journal.html',
+  styleUrls: ['./bank-import-shared.css', './bank-import-journal.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BankImportJournalComponent implements OnInit {
+  private readonly api = inject(BankImportApi);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
+
+  protected readonly T = JOURNAL_TEXTS;
+  protected readonly accept = BANK_IMPORT_ACCEPT;
+  protected readonly columns = JOURNAL_COLUMNS as readonly GridColumnDef[];
+  protected readonly gridText = plainEmptyHint(JOURNAL_TEXTS.empty);
+  protected readonly rowId = (row: GridRow) => (row as unknown as JournalRow).id;
+
+  readonly rows = signal<readonly JournalRow[]>([]);
+  readonly next = signal<string | null>(null);
+  readonly busy = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly dragOver = signal(false);
+
+  ngOnInit(): void {
+    void this.load(false);
+  }
+
+  async load(more: boolean): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    this.error.set(null);
+    try {
+      const page = await this.api.list(more ? this.next() : null);
+      const items = (page.items ?? []).map((s) => journalRow(s));
+      this.rows.set(more ? [...this.rows(), ...items] : items);
+      this.next.set(page.next ?? null);
+    } catch (error) {
+      this.error.set(formatApiError(error));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected onChosen(input: HTMLInputElement): void {
+    const file = input.files?.[0] ?? null;
+    // Emptied at once, so that the same file can be chosen again right after.
+    input.value = '';
+    if (file) void this.upload(file);
+  }
+
+  protected onDragOver(event: DragEvent): void {
+    event.preventDefault();
+    this.dragOver.set(true);
+  }
+
+  protected onDrop(event: DragEvent): void {
+    event.preventDefault();
+    this.dragOver.set(false);
+    const file = event.dataTransfer?.files?.[0];
+    if (file) void this.upload(file);
+  }
+
+  async upload(file: File): Promise<void> {
+    if (this.busy()) return;
+    if (file.size > BANK_IMPORT_MAX_BYTES) {
+      this.error.set(JOURNAL_TEXTS.tooLarge);
+      return;
+    }
+    if (!acceptsStatementFile(file)) {
+      this.error.set(JOURNAL_TEXTS.notExcel);
+      return;
+    }
+    this.busy.set(true);
+    this.error.set(null);
+    try {
+      let data: string;
+      try {
+        data = await fileToBase64(file);
+      } catch {
+        this.error.set(JOURNAL_TEXTS.unreadable);
+        return;
+      }
+      const answer = await this.api.upload(file.name, data);
+      if (answer.duplicate) this.toasts.success(JOURNAL_TEXTS.duplicateTitle, JOURNAL_TEXTS.duplicate);
+      await this.router.navigate(['/cash/bank-import', answer.id]);
+    } catch (error) {
+      this.error.set(formatApiError(error));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected open(event: GridRowDoubleClickEvent): void {
+    const id = (event.row as unknown as JournalRow).id;
+    if (id) void this.router.navigate(['/cash/bank-import', id]);
+  }
+}

@@ -1,0 +1,207 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { isUuid } from '../../../core/ids/uuid-text';
+import { ErpCan } from '../../../core/permissions/erp-can';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
+import { tabKey } from '../../../shell/tabs/tab-key';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
+import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
+import type { GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
+import { BANK_IMPORT_COLUMNS, toGrid, type ImportGridRow } from './bank-import-columns';
+import { formatAccountNo, formatStatementAmount, formatStatementDate, sectionWarningText } from './bank-import-format';
+import { BankImportLinePanelComponent } from './bank-import-line-panel';
+import * as T from './bank-import-screen-texts';
+import { BankImportStore } from './bank-import-store';
+import { BANK_SECTION_SKIP_LABELS } from './bank-import-vocabulary';
+
+const USER_MOVES = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', 'Enter']);
+
+/** One uploaded statement: what the file held, every line with what it becomes, and the batch steps. */
+@Component({
+  selector: 'erp-bank-import',
+  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan, FlankDirective, BankImportLinePanelComponent],
+  providers: [BankImportStore],
+  templateUrl: './bank-import.html',
+  styleUrls: ['./bank-import-shared.css', './bank-import.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BankImportComponent implements OnInit {
+  readonly id = input<string | null | undefined>(undefined);
+
+  readonly store = inject(BankImportStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly gridRef = viewChild(KivGridComponent);
+  private readonly gridBox = viewChild<ElementRef<HTMLElement>>('gridBox');
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly T = T.SCREEN_TEXTS;
+  protected readonly filters = T.BANK_IMPORT_FILTERS;
+  protected readonly createLabel = T.createDraftsLabel;
+  protected readonly postLabel = T.postDraftsLabel;
+  protected readonly seenText = T.seenText;
+  protected readonly missingTitle = MISSING_BAD_ID_TITLE;
+  protected readonly missingText = MISSING_BAD_ID_TEXT;
+  protected readonly columns = BANK_IMPORT_COLUMNS as readonly GridColumnDef[];
+  protected readonly gridText = plainEmptyHint(T.SCREEN_TEXTS.empty);
+  protected readonly rowId = (row: GridRow) => (row as ImportGridRow).id;
+  protected readonly amount = (v: string | null | undefined) => formatStatementAmount(v) || '—';
+  protected readonly date = (v: string | null | undefined) => formatStatementDate(v) || '—';
+  protected readonly account = formatAccountNo;
+  protected readonly warning = sectionWarningText;
+
+  readonly badId = signal(false);
+  readonly sideOpen = signal(true);
+  private myUrl = '';
+
+  readonly importedSections = computed(() => (this.store.imp()?.sections ?? []).filter((s) => !!s.bankAccountId));
+  readonly skippedSections = computed(() => (this.store.imp()?.sections ?? []).filter((s) => !s.bankAccountId));
+  readonly skippedText = computed(() =>
+    this.skippedSections()
+      .map((s) => `${formatAccountNo(s.account)} — ${(s.skipReason && BANK_SECTION_SKIP_LABELS[s.skipReason]) || ''}`)
+      .join('; '),
+  );
+  readonly gridRows = computed(() => this.store.rows().map(toGrid));
+
+  constructor() {
+    effect(() => {
+      const id = this.id();
+      untracked(() => void this.open(id));
+    });
+    effect(() => {
+      const notice = this.store.notice();
+      untracked(() => {
+        if (notice) this.toasts.success(T.SCREEN_TEXTS.toastTitle, notice);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    afterNextRender(() => this.listenToGrid(), { injector: this.injector });
+  }
+
+  private readonly injector = inject(Injector);
+
+  /** Captured before the grid sees them, so that the user's own moves unpin the selection first. */
+  private listenToGrid(): void {
+    const box = this.gridBox()?.nativeElement;
+    if (!box) return;
+    const pointer = () => this.onGridPointer();
+    const key = (event: KeyboardEvent) => this.onGridKey(event);
+    box.addEventListener('pointerdown', pointer, true);
+    box.addEventListener('keydown', key, true);
+    this.destroyRef.onDestroy(() => {
+      box.removeEventListener('pointerdown', pointer, true);
+      box.removeEventListener('keydown', key, true);
+    });
+  }
+
+  private async open(id: string | null | undefined): Promise<void> {
+    if (!isUuid(id)) {
+      // A hand-typed address never reaches the server as a path.
+      this.badId.set(true);
+      return;
+    }
+    this.badId.set(false);
+    await this.store.load(id);
+    const imp = this.store.imp();
+    if (!imp || this.id() !== id) return;
+    const url = this.myUrl || `/cash/bank-import/${id}`;
+    showTabTitle(this.tabs, url, T.tabTitle(imp.file_name), this.scopeOwner.testFor(tabKey(url))());
+  }
+
+  protected reload(): void {
+    const id = this.id();
+    if (isUuid(id)) void this.store.load(id);
+  }
+
+  /** Focus reports from reloads leave a pinned selection alone; the user's own moves are followed. */
+  protected onRowFocused(event: GridRowEvent | null): void {
+    if (!event) return;
+    const id = (event.row as ImportGridRow).id;
+    const pinned = this.store.pinnedId();
+    if (pinned !== null && pinned !== id) return;
+    this.store.selectedId.set(id);
+    this.store.pinnedId.set(id);
+  }
+
+  protected onGridPointer(): void {
+    this.store.pinnedId.set(null);
+    this.sideOpen.set(true);
+  }
+
+  protected onGridKey(event: KeyboardEvent): void {
+    if (USER_MOVES.has(event.key)) this.store.pinnedId.set(null);
+  }
+
+  go(step: 1 | -1): void {
+    const row = this.store.stepAttention(step);
+    if (!row) return;
+    this.store.selectedId.set(row.id);
+    this.store.pinnedId.set(row.id);
+    this.gridRef()?.focusDataRow((r) => (r as ImportGridRow).id === row.id);
+  }
+
+  async createDrafts(): Promise<void> {
+    const imp = this.store.imp();
+    if (!imp) return;
+    if (imp.needs_warn_confirm) {
+      const warnings = imp.sections.map((s) => sectionWarningText(s)).filter((w): w is string => !!w);
+      const ok = await this.confirm.ask({ title: T.SCREEN_TEXTS.warnTitle, message: T.warnMessage(warnings), confirmLabel: T.SCREEN_TEXTS.warnConfirm });
+      if (!ok) return;
+      if (!(await this.store.confirmWarn())) return;
+    }
+    await this.store.createDrafts();
+  }
+
+  async postDrafts(): Promise<void> {
+    const ok = await this.confirm.ask({
+      title: T.SCREEN_TEXTS.postTitle,
+      message: T.postMessage(this.store.draftDocs()),
+      confirmLabel: T.SCREEN_TEXTS.postConfirm,
+    });
+    if (ok) await this.store.postDrafts();
+  }
+
+  async cancelImport(): Promise<void> {
+    const ok = await this.confirm.ask({
+      title: T.SCREEN_TEXTS.cancelTitle,
+      message: T.cancelMessage(this.store.openLeft(), this.store.draftDocs()),
+      confirmLabel: T.SCREEN_TEXTS.cancelConfirm,
+      cancelLabel: T.SCREEN_TEXTS.cancelKeep,
+      danger: true,
+    });
+    if (ok) await this.store.cancel();
+  }
+
+  protected toList(): void {
+    void this.router.navigateByUrl('/cash/bank-import');
+  }
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { BankImportSummary, Page } from './bank-import-api';
+import { BANK_IMPORT_COLUMNS, toGrid } from './bank-import-columns';
+import { buildRows } from './import-rows';
+import { journalCounters, journalRow, journalWhen } from './journal-rows';
+import { PAGE_LOOP_TEXTS, readAllPages } from './page-reader';
+import { acceptsStatementFile } from './statement-file';
+
+const summary = (over: Partial<BankImportSummary>): BankImportSummary => ({
+  id: 'i', status: 'IN_REVIEW', file_name: 'f.xlsx', rows_new: 0, rows_seen: 0, attention: 0, created: 0, ...over,
+});
+
+describe('journal rows', () => {
+  it.each([
+    ['zero new rows are shown', { rows_new: 0, rows_seen: 12 }, '0 yangi · 12 avval yuklangan'],
+    ['waiting rows of an import under review', { rows_new: 5, attention: 3, created: 2 }, '5 yangi · 3 qator sizni kutyapti · 2 qator hujjatga aylandi'],
+    ['no waiting part once done', { status: 'DONE', rows_new: 5, attention: 3 }, '5 yangi'],
+  ])('%s', (_name, over, text) => expect(journalCounters(summary(over))).toBe(text));
+
+  it('reads the upload moment as one instant in the tenant zone', () => {
+    expect(journalWhen('2026-02-03T19:30:00Z', 'Asia/Tashkent')).toBe('04.02.2026 00:30');
+    expect(journalWhen(null, 'Asia/Tashkent')).toBe('');
+  });
+
+  it('shows a status it does not know by its code', () => {
+    expect(journalRow(summary({ status: 'ARCHIVED' }))).toMatchObject({ state: 'ARCHIVED', stateClass: 'erp-badge-draft' });
+  });
+});
+
+describe('statement files the page takes', () => {
+  it.each([
+    ['vipiska.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', true],
+    ['VIPISKA.XLS', 'application/vnd.ms-excel', true],
+    ['vipiska.xlsx', '', true],
+    ['vipiska.xlsx', 'text/plain', false],
+    ['vipiska.csv', 'text/csv', false],
+    ['vipiska', '', false],
+  ])('%s as %s: %s', (name, type, ok) => expect(acceptsStatementFile({ name, type })).toBe(ok));
+});
+
+describe('page loops', () => {
+  it('stops on a cursor the server answered before', async () => {
+    const pages: Page<number>[] = [{ items: [1], next: 'a' }, { items: [2], next: 'b' }, { items: [3], next: 'a' }];
+    let i = 0;
+    await expect(readAllPages(async () => pages[i++], 50)).rejects.toThrow(PAGE_LOOP_TEXTS.repeated);
+  });
+
+  it('stops after its page bound', async () => {
+    let n = 0;
+    await expect(readAllPages(async () => ({ items: [n], next: `c${++n}` }), 3)).rejects.toThrow(PAGE_LOOP_TEXTS.tooMany(3));
+    expect(n).toBe(3);
+  });
+});
+
+describe('import grid cells', () => {
+  it('escape every text they put into markup', () => {
+    const [row] = buildRows(
+      [{ id: 'x', version: 1, value_date: '2026-01-05', direction: 'OUT', amount: '1.00', status: 'READY', kind: 'EXPENSE', expense_item_name: `<img src=x onerror=alert(1)>'`, reason: 'MANUAL' }],
+      [],
+    );
+    const grid = toGrid(row);
+    const outcome = BANK_IMPORT_COLUMNS.find((c) => c.field === 'outcome')!.cellRenderer!(grid.outcome, grid, BANK_IMPORT_COLUMNS[0]);
+    expect(outcome).toContain('&lt;img src=x onerror=alert(1)&gt;&#39;');
+    expect(outcome).not.toContain('<img');
+  });
+});
