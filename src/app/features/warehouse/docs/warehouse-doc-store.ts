@@ -1,5 +1,5 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
-import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { warehouseNotices, type WarehouseDocKind } from '../../../core/documents/document-kinds';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
@@ -19,7 +19,7 @@ import type { ProductRef } from '../../../core/reference/products/product-ref-ca
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { autoCreatedDocNote, createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
-import { DocHeaderFields, docTitle, emptyDocHeaderBase, remainingFieldError, type DocHeaderBase } from '../../documents/shared/doc-header-fields';
+import { DocHeaderFields, docTitle, remainingFieldError } from '../../documents/shared/doc-header-fields';
 import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
 import { LineList } from '../../documents/shared/line-list';
 import type { ProductCache } from '../../documents/shared/product-lines';
@@ -29,9 +29,10 @@ import { isLostAnswer } from '../../documents/trade/post-failure-recovery';
 import { lineText } from '../../documents/trade/trade-doc-texts';
 import { WarehouseLineOps, type BarcodeHit, type PodborPick } from './warehouse-doc-line-ops';
 import { WarehousePicking } from './warehouse-doc-picking';
+import { WriteOffExpense } from './warehouse-doc-expense';
 import { WarehouseCountScope, type ScopeCheck } from './warehouse-doc-scope';
 import { TransferReceiving, type ReceiptCalls, type ReceiveState } from './warehouse-doc-receiving';
-import { emptyWarehouseDocHeader, nameProductsInTexts, sourceUrl, type ExpenseCatalog, type SourceDoc, type WarehouseDocHeader } from './warehouse-doc-header';
+import { emptyWarehouseDocHeader, nameProductsInTexts, sourceUrl, type SourceDoc, type WarehouseDocHeader } from './warehouse-doc-header';
 import { countScopeHasSelection, countScopePayload, type CountScope, type CountScopePayload, type CountScopeKind, type OutOfScopeProduct, type ScopeCategory } from '../counts/count-scope';
 import type { TransferReceiptSummary } from '../transfer-receipt/transfer-receipt-record';
 import {
@@ -120,7 +121,6 @@ export class WarehouseDocStore {
   readonly warnings = signal<readonly string[]>([]);
   readonly conflict = signal(false);
   readonly warehouseCount = signal<number | null>(null);
-  readonly expenseCatalog = signal<ExpenseCatalog | null>(null);
   readonly createAnswerLost = signal(false);
   readonly inFlight = signal(false);
   /** Bumped when the posting settings were read, so that the notices follow. */
@@ -215,27 +215,16 @@ export class WarehouseDocStore {
   });
 
   // ---- expense account of write-offs
-  readonly expenseAccount = computed(() => {
-    const catalog = this.expenseCatalog();
-    if (!catalog) return null;
-    const id = this.header().expenseAccountId || catalog.defaultAccountId;
-    return catalog.accounts.find((a) => a.id === id) ?? null;
-  });
-  readonly expenseDefault = computed(() => this.header().expenseAccountId === '');
-  readonly expenseAccountText = computed(() => {
-    const a = this.expenseAccount();
-    if (a) return `${a.code} · ${a.name}`;
-    return this.header().expenseAccountLabel || WH_TEXT.defaultAccount;
-  });
-  readonly showExpenseItem = computed(() => !!this.expenseAccount()?.subconto.includes('EXPENSE_ITEM') || this.header().expenseItemId !== '');
-  readonly showDepartment = computed(() => !!this.expenseAccount()?.subconto.includes('DEPARTMENT') || this.header().departmentId !== '');
-  readonly expenseItemRequired = computed(() => !this.expenseDefault() && !!this.expenseAccount()?.subconto.includes('EXPENSE_ITEM'));
-  readonly expenseItemMissing = computed(() => (this.kindValue()?.expenseSide ?? false) && this.expenseItemRequired() && this.header().expenseItemId === '');
-  readonly expenseSummary = computed(() => {
-    const a = this.expenseAccount();
-    const item = this.header().expenseItemName;
-    return a && item ? `${a.code} · ${item}` : this.expenseAccountText();
-  });
+  readonly expense = new WriteOffExpense(this.header, () => this.kindValue()?.expenseSide ?? false);
+  readonly expenseCatalog = this.expense.catalog;
+  readonly expenseAccount = this.expense.account;
+  readonly expenseDefault = this.expense.isDefault;
+  readonly expenseAccountText = this.expense.accountText;
+  readonly showExpenseItem = this.expense.showItem;
+  readonly showDepartment = this.expense.showDepartment;
+  readonly expenseItemRequired = this.expense.itemRequired;
+  readonly expenseItemMissing = this.expense.itemMissing;
+  readonly expenseSummary = this.expense.summary;
 
   // ---- totals
   readonly lineCount = computed(() => this.lines().length);
@@ -362,7 +351,7 @@ export class WarehouseDocStore {
     this.kindValue.set(kind);
     this.life.use(kind.docType);
     this.reset();
-    if (kind.expenseSide) void this.loadExpenseCatalog();
+    if (kind.expenseSide) void this.expense.load(() => this.deps.calls.expenseAccounts(kind.apiBase));
   }
 
   reset(): void {
@@ -390,14 +379,6 @@ export class WarehouseDocStore {
     this.list.forgetAdded();
     void this.life.attach('', null);
     this.deps.reveal?.reset();
-  }
-
-  private async loadExpenseCatalog(): Promise<void> {
-    try {
-      this.expenseCatalog.set(await this.deps.calls.expenseAccounts(this.kind.apiBase));
-    } catch {
-      this.expenseCatalog.set(null);
-    }
   }
 
   /** The regular warehouses, at most two asked for: a transfer needs two. */
@@ -582,19 +563,8 @@ export class WarehouseDocStore {
   }
 
   setExpenseAccount(id: string): void {
-    const catalog = this.expenseCatalog();
-    if (!catalog) return;
-    const isDefault = id === '' || id === catalog.defaultAccountId;
-    const account = catalog.accounts.find((a) => a.id === (isDefault ? catalog.defaultAccountId : id));
-    const patch: Partial<WarehouseDocHeader> = isDefault
-      ? { expenseAccountId: '', expenseAccountLabel: '' }
-      : { expenseAccountId: id, expenseAccountLabel: account ? `${account.code} · ${account.name}` : '' };
-    const kinds = account?.subconto ?? [];
-    this.patchHeader({
-      ...patch,
-      ...(kinds.includes('EXPENSE_ITEM') ? {} : { expenseItemId: '', expenseItemName: '' }),
-      ...(kinds.includes('DEPARTMENT') ? {} : { departmentId: '', departmentName: '' }),
-    });
+    const patch = this.expense.choose(id);
+    if (patch) this.patchHeader(patch);
   }
 
   setCountMode(mode: CountMode): void {
