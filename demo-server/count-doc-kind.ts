@@ -6,6 +6,7 @@ import type { DocumentKind, DocumentKindHooks } from './document-kinds';
 import { bodyList, LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from './document-lines';
 import type { KindContext, RecordField } from './record-kind';
 import { countChildrenAfterPost, countChildrenAfterUnpost } from './warehouse-doc-count-children';
+import { presentCountFigures } from './count-line-figures';
 
 // The stock count (INVENTORY_COUNT): one warehouse, a scope and a mode, and
 // lines of counted quantities (zero allowed: "counted, none there"), one line
@@ -143,6 +144,7 @@ export const COUNT_DOC_HOOKS: DocumentKindHooks = {
     out.count_mode = out.countMode;
     const lines = out.lines as Record<string, unknown>[];
     for (const l of lines) l.counted_quantity = l.entered_quantity;
+    presentCountFigures(k, String(row.id), lines);
   },
   listExtra: { count_mode: { sql: "COALESCE(d.count_mode, 'PARTIAL')", format: 'text' } },
 };

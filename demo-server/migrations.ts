@@ -22,6 +22,7 @@ import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
+import { COUNT_LINE_FIGURES_SCHEMA_SQL } from './count-line-figures-schema';
 import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
 import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
@@ -622,4 +623,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 27, name: 'book quantity, difference and zeroed lines of posted counts', sql: COUNT_LINE_FIGURES_SCHEMA_SQL },
 ];
