@@ -54,6 +54,7 @@ import {
   SCOPE_WHOLE_LABEL,
   countScopeChips,
   type CountMode,
+  type CountScopeKind,
 } from '../counts/count-scope';
 import { CountSessionsApi } from '../count-session/count-sessions-api';
 import { TRANSFER_RECEIPT_ROUTE } from '../transfer-receipt/transfer-receipts-api';
@@ -167,7 +168,11 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   protected readonly excelText = EXCEL_TEXT;
   protected readonly bannerText = BANNER_TEXT;
   protected readonly receiveText = RECEIVE_TEXT;
-  protected readonly scopeTexts = { title: SCOPE_TITLE, hint: SCOPE_HINT, whole: SCOPE_WHOLE_LABEL, categories: SCOPE_CATEGORIES_LABEL, add: SCOPE_ADD_CATEGORY_LABEL };
+  protected readonly scopeTexts = { title: SCOPE_TITLE, hint: SCOPE_HINT, add: SCOPE_ADD_CATEGORY_LABEL };
+  protected readonly scopeOptions: readonly { kind: CountScopeKind; label: string }[] = [
+    { kind: 'WAREHOUSE', label: SCOPE_WHOLE_LABEL },
+    { kind: 'CATEGORIES', label: SCOPE_CATEGORIES_LABEL },
+  ];
   protected readonly scopeChips = computed(() => countScopeChips(this.store.countScope(), Number.MAX_SAFE_INTEGER).chips);
   /** The lines, or the accounting tab of a write-off. */
   readonly section = signal<'lines' | 'accounting'>('lines');
@@ -479,6 +484,12 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
     // Kept beside the selection's facts: the grid's next selection change must not wipe it.
     this.screenFacts.set([result.added > 0 ? FILL_TEXT.added(result.added) : FILL_TEXT.nothingAdded]);
     this.publishFacts();
+  }
+
+  /** The whole warehouse is a toggle; choosing categories goes through the picker. */
+  pickScopeKind(kind: CountScopeKind): void {
+    if (kind === 'WAREHOUSE') this.store.setScopeKind('WAREHOUSE');
+    else void this.countActions.openScopePicker();
   }
 
   toggleScan(): void {
