@@ -6,6 +6,7 @@ import type { DocumentKind, DocumentKindHooks } from './document-kinds';
 import { bodyList, LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from './document-lines';
 import type { KindContext, RecordField } from './record-kind';
 import { countChildrenAfterPost, countChildrenAfterUnpost } from './warehouse-doc-count-children';
+import { followParent } from './warehouse-doc-children';
 import { presentCountFigures } from './count-line-figures';
 
 // The stock count (INVENTORY_COUNT): one warehouse, a scope and a mode, and
@@ -103,6 +104,8 @@ function scopeProblems(k: KindContext, scopeJson: unknown, lines: readonly { pro
 export const COUNT_DOC_HOOKS: DocumentKindHooks = {
   afterPost: countChildrenAfterPost,
   afterUnpost: countChildrenAfterUnpost,
+  afterUnmark: (k, row) => void followParent(k, row.id, 'unmark'),
+  beforePurge: (k, row) => void followParent(k, row.id, 'purge'),
   readHeader(k, body, existing, problems) {
     const out: Record<string, unknown> = {};
     if (Object.hasOwn(body, 'scope') || !existing) {

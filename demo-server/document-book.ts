@@ -546,6 +546,7 @@ export class DocumentBook {
       const { row, expected } = this.current(k, kind, id, body);
       if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
       this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
+      kind.hooks?.afterUnmark?.(k, row);
       return this.lifecycleAnswer(k, id, []);
     })();
   }
@@ -557,6 +558,7 @@ export class DocumentBook {
       if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
       const made = k.db.prepare('SELECT doc_no FROM documents WHERE tenant_id = ? AND order_id = ? ORDER BY doc_no').all(k.tenantId, id) as { doc_no: string }[];
       if (made.length > 0) throw new ApiError(409, 'HAS_REFERENCES', DOC_TEXT.bogliqBor, { docNos: made.map((d) => d.doc_no) });
+      kind.hooks?.beforePurge?.(k, row);
       dropLock(k, id);
       k.db.prepare('DELETE FROM record_client_ids WHERE tenant_id = ? AND record_id = ?').run(k.tenantId, id);
       k.db.prepare('DELETE FROM documents WHERE id = ? AND tenant_id = ?').run(id, k.tenantId);

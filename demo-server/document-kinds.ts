@@ -62,6 +62,10 @@ export interface DocumentKindHooks {
   afterPost?(k: KindContext, row: DocumentRow): { warnings?: string[]; created?: unknown[] };
   /** after the movements are undone */
   afterUnpost?(k: KindContext, row: DocumentRow): { warnings?: string[] };
+  /** after a marked document became a draft again */
+  afterUnmark?(k: KindContext, row: DocumentRow): void;
+  /** before a marked document is deleted for good */
+  beforePurge?(k: KindContext, row: DocumentRow): void;
   /** adds the kind's own members to the document answer */
   present?(k: KindContext, row: Record<string, unknown>, out: Record<string, unknown>): void;
   /** further members of the kind's list rows */

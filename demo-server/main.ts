@@ -56,6 +56,7 @@ import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
 import { returnCleanup } from './return-cleanup';
+import { warehouseDocCleanup } from './warehouse-doc-cleanup';
 import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -128,7 +129,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now)] }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), warehouseDocCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
