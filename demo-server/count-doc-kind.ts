@@ -130,7 +130,7 @@ export const COUNT_DOC_HOOKS: DocumentKindHooks = {
     // A category moved since the last save can carry a line out of the scope.
     const problems = scopeProblems(k, row.count_scope, stored);
     if (problems.length > 0) throw new ApiError(422, 'OUT_OF_SCOPE', problems[0].replace(/^lines\[(\d+)\]\.productId: /, (_m, n) => `${Number(n) + 1}-satr: `), problems);
-    if (storedMode(row.count_mode) !== 'FULL' || body.fullUncounted === undefined) return;
+    if (storedMode(row.count_mode) !== 'FULL' || body.fullUncounted === undefined) return [];
     const confirmed = body.fullUncounted;
     if (typeof confirmed !== 'number' || !Number.isInteger(confirmed) || confirmed < 0) {
       throw new ApiError(400, 'VALIDATION_ERROR', `fullUncounted: ${COUNT_TEXT.butun}`, [`fullUncounted: ${COUNT_TEXT.butun}`]);
@@ -139,6 +139,7 @@ export const COUNT_DOC_HOOKS: DocumentKindHooks = {
     if (now !== confirmed) {
       throw new ApiError(409, 'COUNT_RESULT_CHANGED', COUNT_TEXT.ozgardi(now, confirmed), { fullUncounted: now, confirmed });
     }
+    return [];
   },
   present(k, row, out) {
     delete out.count_scope;
