@@ -282,6 +282,9 @@ describe('WarehouseDocStore: lines', () => {
     ]);
     // A sum names a unit only when all lines count in it.
     expect(store.baseQtyLabel()).toBe('25 dona');
+    await store.addByBarcode({ productId: 'p2', productName: 'Un 50 kg', productUnitId: 'k1' });
+    store.setQuantity(store.lines()[2].key, '1000.5');
+    expect(store.baseQtyLabel()).toBe('1 025,5');
   });
 
   // A count keeps one line per product: a scan in another unit lands on it only when it converts exactly.

@@ -12,6 +12,7 @@ import { MoneyDecimal, RATE_SCALE } from '../../../core/decimal/money-decimal';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
+import { formatQty } from '../../../core/format/format';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
@@ -314,7 +315,8 @@ export class WarehouseDocStore {
     if (lines.length === 0) return '0';
     let sum = new MoneyDecimal(0);
     for (const l of lines) sum = sum.plus(of(l) || '0');
-    const qty = trimZeros(sum.toFixed(RATE_SCALE));
+    // Shown as the other figures are: digits grouped, a decimal comma.
+    const qty = formatQty(trimZeros(sum.toFixed(RATE_SCALE)));
     // A sum names a unit only when every line counts in that one base unit.
     const units = new Set(lines.map((l) => l.baseUnitName));
     const unit = units.size === 1 ? [...units][0] : '';
