@@ -5,6 +5,7 @@ import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { prepareWithGrid, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { formatAmount, formatQty } from '../../../core/format/format';
+import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -214,10 +215,7 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
   protected readonly formLoading = computed(() => !this.started() || this.store.phase() === 'loading');
   protected readonly unpostHint = computed(() => (this.store.childLocked() ? CHILD_UNPOST_HINT : ''));
-  protected readonly postedAtText = computed(() => {
-    const at = this.store.postedAt();
-    return at ? new Date(at).toLocaleString('uz-UZ', { timeZone: 'Asia/Tashkent' }) : '';
-  });
+  protected readonly postedAtText = computed(() => formatInstantMinutes(this.store.postedAt()));
   protected readonly inTransit = computed(() => this.store.status() === 'POSTED' && ['IN_TRANSIT', 'PARTIAL'].includes(this.store.receiveState()));
   /** The transfer shows receiving once it went through transit. */
   protected readonly showReceiving = computed(() => this.kind().twoWarehouses && this.store.status() === 'POSTED' && this.store.receiveState() !== 'NONE');
