@@ -6,6 +6,8 @@ import type { DocumentKind, DocumentKindHooks } from './document-kinds';
 import { bodyList, LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from './document-lines';
 import type { KindContext, RecordField } from './record-kind';
 import { countChildrenAfterPost, countChildrenAfterUnpost } from './warehouse-doc-count-children';
+import { followParent } from './warehouse-doc-children';
+import { presentCountFigures } from './count-line-figures';
 
 // The stock count (INVENTORY_COUNT): one warehouse, a scope and a mode, and
 // lines of counted quantities (zero allowed: "counted, none there"), one line
@@ -102,6 +104,8 @@ function scopeProblems(k: KindContext, scopeJson: unknown, lines: readonly { pro
 export const COUNT_DOC_HOOKS: DocumentKindHooks = {
   afterPost: countChildrenAfterPost,
   afterUnpost: countChildrenAfterUnpost,
+  afterUnmark: (k, row) => void followParent(k, row.id, 'unmark'),
+  beforePurge: (k, row) => void followParent(k, row.id, 'purge'),
   readHeader(k, body, existing, problems) {
     const out: Record<string, unknown> = {};
     if (Object.hasOwn(body, 'scope') || !existing) {
@@ -126,7 +130,7 @@ export const COUNT_DOC_HOOKS: DocumentKindHooks = {
     // A category moved since the last save can carry a line out of the scope.
     const problems = scopeProblems(k, row.count_scope, stored);
     if (problems.length > 0) throw new ApiError(422, 'OUT_OF_SCOPE', problems[0].replace(/^lines\[(\d+)\]\.productId: /, (_m, n) => `${Number(n) + 1}-satr: `), problems);
-    if (storedMode(row.count_mode) !== 'FULL' || body.fullUncounted === undefined) return;
+    if (storedMode(row.count_mode) !== 'FULL' || body.fullUncounted === undefined) return [];
     const confirmed = body.fullUncounted;
     if (typeof confirmed !== 'number' || !Number.isInteger(confirmed) || confirmed < 0) {
       throw new ApiError(400, 'VALIDATION_ERROR', `fullUncounted: ${COUNT_TEXT.butun}`, [`fullUncounted: ${COUNT_TEXT.butun}`]);
@@ -135,6 +139,7 @@ export const COUNT_DOC_HOOKS: DocumentKindHooks = {
     if (now !== confirmed) {
       throw new ApiError(409, 'COUNT_RESULT_CHANGED', COUNT_TEXT.ozgardi(now, confirmed), { fullUncounted: now, confirmed });
     }
+    return [];
   },
   present(k, row, out) {
     delete out.count_scope;
@@ -143,6 +148,7 @@ export const COUNT_DOC_HOOKS: DocumentKindHooks = {
     out.count_mode = out.countMode;
     const lines = out.lines as Record<string, unknown>[];
     for (const l of lines) l.counted_quantity = l.entered_quantity;
+    presentCountFigures(k, String(row.id), lines);
   },
   listExtra: { count_mode: { sql: "COALESCE(d.count_mode, 'PARTIAL')", format: 'text' } },
 };

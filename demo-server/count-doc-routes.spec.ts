@@ -232,6 +232,29 @@ describe('count documents', () => {
       expect(await stockOf(product['Olma sharbati 1 l'].productId)).toBe(before);
     });
 
+    it('a posted full count carries book quantity and difference per line and a zero line per uncounted product; unposting takes them off', async () => {
+      const { c, zeroed } = await fullCount();
+      const book = Number(await stockOf(product['Olma sharbati 1 l'].productId));
+      const r = await post(`${BASE}/${c.id}/post`, { expectedVersion: c.version, fullUncounted: zeroed });
+      expect(r.status, JSON.stringify(r.body)).toBe(200);
+      const posted = (await get(`${BASE}/${c.id}`)).body;
+      const [counted, ...added] = posted.lines;
+      expect([Number(counted.system_base), Number(counted.diff_base), counted.auto_zero]).toEqual([book, 5 - book, false]);
+      expect(added).toHaveLength(zeroed);
+      for (const l of added) {
+        expect([l.auto_zero, l.counted_quantity, l.base_quantity]).toEqual([true, '0', '0']);
+        expect(Number(l.diff_base)).toBe(-Number(l.system_base));
+      }
+      // Posted again after the unpost, the count zeroes the same products once, not twice.
+      const back = await post(`${BASE}/${c.id}/unpost`, { expectedVersion: r.body.version });
+      const draft = (await get(`${BASE}/${c.id}`)).body;
+      expect(draft.lines.map((l: any) => [l.system_base, l.diff_base, l.auto_zero])).toEqual([[null, null, false]]);
+      const again = await post(`${BASE}/${c.id}/post`, { expectedVersion: back.body.version, fullUncounted: zeroed });
+      expect(again.status, JSON.stringify(again.body)).toBe(200);
+      expect((await get(`${BASE}/${c.id}`)).body.lines).toHaveLength(1 + zeroed);
+      await post(`${BASE}/${c.id}/unpost`, { expectedVersion: again.body.version });
+    });
+
     it('refuses a full post whose confirmed number no longer matches the result', async () => {
       const { c, zeroed } = await fullCount();
       const r = await post(`${BASE}/${c.id}/post`, { expectedVersion: c.version, fullUncounted: zeroed + 1 });

@@ -3,7 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { requirePostingSettings } from './account-settings';
 import { formatScaled } from './decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
-import type { DocumentKind, PostedDocument } from './document-kinds';
+import type { DocumentKind, PostingDocument } from './document-kinds';
 import { dropLock, guardLock } from './document-lock';
 import { undoPostings, writePostings, type PostingLine } from './document-postings';
 import { tenantById, type TenantRow } from './identity';
@@ -295,7 +295,7 @@ export class DocumentBook {
       paid_total: Number(m.paidTotal),
       line_count: lines.length,
     });
-    kind.rules?.checkBody?.(k, body, header, existing);
+    kind.hooks?.checkBody?.(k, body, header, existing);
     return { header, lines, payments };
   }
 
@@ -427,10 +427,9 @@ export class DocumentBook {
       const lines = this.postingLines(k, id);
       if (lines.length === 0) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
       requirePostingSettings(k.db, k.tenantId, kind.postingSettingKeys);
-      kind.hooks?.beforePost?.(k, row, body);
       if (row.rate_to_base === null) throw new ApiError(422, 'RATE_MISSING', DOC_TEXT.kursYoq, { currencyId: row.currency_id });
       const orderId = kind.closesOrder ? this.openOrderOf(k, row) : null;
-      const posted: PostedDocument = {
+      const posted: PostingDocument = {
         ...row,
         docType: kind.docType,
         docDate: row.doc_date,
@@ -439,7 +438,7 @@ export class DocumentBook {
         currencyId: row.currency_id,
         amountTotalBase: Number(inBase(BigInt(row.amount_total), row.rate_to_base)),
       };
-      const ruleWarnings = kind.rules?.beforePost?.(k, posted) ?? [];
+      const ruleWarnings = kind.hooks?.beforePost?.(k, posted, body) ?? [];
       const warnings = writePostings(
         k,
         kind,
@@ -458,10 +457,9 @@ export class DocumentBook {
         },
         lines,
       );
-      kind.rules?.afterPost?.(k, posted);
+      const after = kind.hooks?.afterPost?.(k, posted) ?? {};
       warnings.unshift(...ruleWarnings);
       if (orderId) this.setOrderClosed(k, orderId, id);
-      const after = kind.hooks?.afterPost?.(k, row) ?? {};
       warnings.push(...(after.warnings ?? []));
       this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
       dropLock(k, id);
@@ -546,6 +544,7 @@ export class DocumentBook {
       const { row, expected } = this.current(k, kind, id, body);
       if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
       this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
+      kind.hooks?.afterUnmark?.(k, row);
       return this.lifecycleAnswer(k, id, []);
     })();
   }
@@ -557,6 +556,7 @@ export class DocumentBook {
       if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
       const made = k.db.prepare('SELECT doc_no FROM documents WHERE tenant_id = ? AND order_id = ? ORDER BY doc_no').all(k.tenantId, id) as { doc_no: string }[];
       if (made.length > 0) throw new ApiError(409, 'HAS_REFERENCES', DOC_TEXT.bogliqBor, { docNos: made.map((d) => d.doc_no) });
+      kind.hooks?.beforePurge?.(k, row);
       dropLock(k, id);
       k.db.prepare('DELETE FROM record_client_ids WHERE tenant_id = ? AND record_id = ?').run(k.tenantId, id);
       k.db.prepare('DELETE FROM documents WHERE id = ? AND tenant_id = ?').run(id, k.tenantId);
@@ -648,7 +648,6 @@ export class DocumentBook {
     out.docNo = row.doc_no;
     out.exchange_rate = out.rate_to_base;
     if (kind.targetDateField) out[kind.targetDateField] = row.target_date ?? null;
-    kind.rules?.present?.(row, out);
     out.lines = (
       k.db
         .prepare(

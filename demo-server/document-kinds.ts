@@ -39,36 +39,11 @@ export interface DocumentKind {
   closesOrder?: boolean;
   /** documents can be made from a posted document of this kind (the customer order's sale) */
   makesSales?: boolean;
-  /** what a kind does beyond the table's flags */
+  /** what a kind checks, writes and shows beyond the table's flags */
   hooks?: DocumentKindHooks;
-  /** what a kind checks and writes beyond the table's generic rules */
-  rules?: DocumentRules;
 }
 
-/**
- * The steps of the document life a kind may add to or replace. Each runs
- * inside the transaction of its operation, so a refusal leaves nothing written.
- */
-export interface DocumentKindHooks {
-  /** the kind's own body members as columns; only members the body names, when `existing` is given */
-  readHeader?(k: KindContext, body: Record<string, unknown>, existing: DocumentRow | null, problems: string[]): Record<string, unknown>;
-  /** replaces the trade line reader */
-  readLines?(k: KindContext, raw: unknown, problems: string[]): LineInput[];
-  /** the lines against the header as it will be stored (stored columns with the body's over them) */
-  checkLines?(k: KindContext, header: Record<string, unknown>, lines: readonly LineInput[], problems: string[]): void;
-  /** before posting writes anything; throws to refuse */
-  beforePost?(k: KindContext, row: DocumentRow, body: Record<string, unknown>): void;
-  /** after the movements are written: further warnings and the documents the posting made */
-  afterPost?(k: KindContext, row: DocumentRow): { warnings?: string[]; created?: unknown[] };
-  /** after the movements are undone */
-  afterUnpost?(k: KindContext, row: DocumentRow): { warnings?: string[] };
-  /** adds the kind's own members to the document answer */
-  present?(k: KindContext, row: Record<string, unknown>, out: Record<string, unknown>): void;
-  /** further members of the kind's list rows */
-  listExtra?: Record<string, { sql: string; format: ListColumnFormat }>;
-}
-
-/** A posted document as the kind's own rules see it at posting time. */
+/** A posted document as the kind's own steps see it at posting time. */
 export interface PostedDocument {
   id: string;
   docType: string;
@@ -80,20 +55,38 @@ export interface PostedDocument {
   [column: string]: unknown;
 }
 
+/** The stored row of a document being posted, with the names the posting uses. */
+export type PostingDocument = DocumentRow & PostedDocument;
+
 /**
- * Hooks of a kind whose rules the generic book does not know (returns and
- * their source document). Each runs inside the transaction of its step, so
- * a refusal thrown there leaves nothing written.
+ * The steps of the document life a kind may add to or replace: counts (their
+ * scope, mode and the documents their posting makes) and returns (their
+ * source document and settlement) alike. Each runs inside the transaction of
+ * its operation, so a refusal thrown there leaves nothing written.
  */
-export interface DocumentRules {
-  /** After a create or change body is read: may refuse it and add columns of the kind's own. */
-  checkBody?(k: KindContext, body: Record<string, unknown>, header: Record<string, unknown>, existing: Record<string, unknown> | null): void;
-  /** Before posting writes anything; answers extra warnings. */
-  beforePost?(k: KindContext, row: PostedDocument): string[];
-  /** After the generic movements are written (the kind's own settlement movements). */
-  afterPost?(k: KindContext, row: PostedDocument): void;
-  /** The document's answer, once the generic members are in. */
-  present?(row: Record<string, unknown>, out: Record<string, unknown>): void;
+export interface DocumentKindHooks {
+  /** the kind's own body members as columns; only members the body names, when `existing` is given */
+  readHeader?(k: KindContext, body: Record<string, unknown>, existing: DocumentRow | null, problems: string[]): Record<string, unknown>;
+  /** replaces the trade line reader */
+  readLines?(k: KindContext, raw: unknown, problems: string[]): LineInput[];
+  /** the lines against the header as it will be stored (stored columns with the body's over them) */
+  checkLines?(k: KindContext, header: Record<string, unknown>, lines: readonly LineInput[], problems: string[]): void;
+  /** once the body is read and its money worked out: may refuse it and add columns of the kind's own to `header` */
+  checkBody?(k: KindContext, body: Record<string, unknown>, header: Record<string, unknown>, existing: DocumentRow | null): void;
+  /** before posting writes anything; throws to refuse; may answer warnings that lead the post's own */
+  beforePost?(k: KindContext, doc: PostingDocument, body: Record<string, unknown>): string[] | undefined;
+  /** after the movements are written: the kind's own movements, further warnings and the documents the posting made */
+  afterPost?(k: KindContext, doc: PostingDocument): { warnings?: string[]; created?: unknown[] } | undefined;
+  /** after the movements are undone */
+  afterUnpost?(k: KindContext, row: DocumentRow): { warnings?: string[] };
+  /** after a marked document became a draft again */
+  afterUnmark?(k: KindContext, row: DocumentRow): void;
+  /** before a marked document is deleted for good */
+  beforePurge?(k: KindContext, row: DocumentRow): void;
+  /** adds the kind's own members to the document answer (its lines are in by then) */
+  present?(k: KindContext, row: Record<string, unknown>, out: Record<string, unknown>): void;
+  /** further members of the kind's list rows */
+  listExtra?: Record<string, { sql: string; format: ListColumnFormat }>;
 }
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;

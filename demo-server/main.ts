@@ -61,6 +61,7 @@ import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
 import { returnCleanup } from './return-cleanup';
+import { warehouseDocCleanup } from './warehouse-doc-cleanup';
 import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
@@ -135,7 +136,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db)] }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))

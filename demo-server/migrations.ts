@@ -24,6 +24,7 @@ import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
 import { MONEY_DOC_SCHEMA_SQL } from './money-doc-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
+import { COUNT_LINE_FIGURES_SCHEMA_SQL } from './count-line-figures-schema';
 import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
 import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
@@ -625,6 +626,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 27, name: 'book quantity, difference and zeroed lines of posted counts', sql: COUNT_LINE_FIGURES_SCHEMA_SQL },
   { version: 28, name: 'bank statement imports, their lines and matching rules', sql: BANK_IMPORT_SCHEMA_SQL },
   { version: 30, name: 'money editors: fields by kind, transfer holders, shortfall policies, account dimensions', sql: MONEY_DOC_SCHEMA_SQL },
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },

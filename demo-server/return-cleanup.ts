@@ -7,7 +7,7 @@ import type { Store } from './store';
 
 export const RETURN_DOC_TYPES: readonly string[] = ['SUPPLIER_RETURN', 'CUSTOMER_RETURN'];
 
-export type CleanupState = 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT';
+export type CleanupState = 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT' | 'IN_USE';
 
 export interface CleanupItem {
   type: string;

@@ -33,7 +33,7 @@ export function returnKinds(
     lineVat: true,
     stock: 'out',
     postingSettingKeys: ['supplier', 'goods', 'return_price_diff'],
-    rules: returnRules({ sourceType: sources.receipt.docType, returnType: 'SUPPLIER_RETURN', refField: 'receipt_id', debtSign: 1 }),
+    hooks: returnRules({ sourceType: sources.receipt.docType, returnType: 'SUPPLIER_RETURN', refField: 'receipt_id', debtSign: 1 }),
   });
   const customer = documentKind({
     docType: 'CUSTOMER_RETURN',
@@ -46,7 +46,7 @@ export function returnKinds(
     wholeSum: 'base-currency',
     stock: 'in',
     postingSettingKeys: ['goods', 'cogs', 'revenue', 'customer'],
-    rules: returnRules({ sourceType: sources.sale.docType, returnType: 'CUSTOMER_RETURN', refField: 'sale_id', debtSign: -1 }),
+    hooks: returnRules({ sourceType: sources.sale.docType, returnType: 'CUSTOMER_RETURN', refField: 'sale_id', debtSign: -1 }),
   });
   return [supplier, customer];
 }

@@ -1,5 +1,5 @@
 import { ApiError, validationError } from './api-error';
-import type { DocumentRules, PostedDocument } from './document-kinds';
+import type { DocumentKindHooks, PostedDocument } from './document-kinds';
 import { quantity } from './document-lines';
 import type { KindContext } from './record-kind';
 import { sourceBalance } from './return-balance';
@@ -78,7 +78,7 @@ function requested(k: KindContext, id: string): { productId: string; name: strin
     });
 }
 
-export function returnRules(side: ReturnSide): DocumentRules {
+export function returnRules(side: ReturnSide): DocumentKindHooks {
   return {
     checkBody(k, body, header, existing) {
       if (['exchangeRate', 'rateToBase', 'exchange_rate', 'rate_to_base'].some((m) => Object.prototype.hasOwnProperty.call(body, m))) {
@@ -120,9 +120,10 @@ export function returnRules(side: ReturnSide): DocumentRules {
 
     afterPost(k, row) {
       insertSettlement(k, row, side.debtSign * row.amountTotalBase);
+      return {};
     },
 
-    present(row, out) {
+    present(_k, row, out) {
       out[side.refField] = row.source_doc_id ?? null;
       delete out.source_doc_id;
     },

@@ -45,7 +45,8 @@ describe('transfer receipt routes', () => {
   /** A transfer of `qty` sugar from the main store, posted: in transit when `to` receives that way. */
   const postedTransfer = async (to: string, qty = '10') => {
     const doc = (await as(admin).post('/inventory/stock-transfers', { docDate: '2026-03-02', organizationId: org, fromWarehouseId: store, toWarehouseId: to, lines: [{ ...sugar, enteredQuantity: qty }] })).body;
-    await as(admin).post(`/inventory/stock-transfers/${doc.id}/post`, { expectedVersion: 1 });
+    const posted = await as(admin).post(`/inventory/stock-transfers/${doc.id}/post`, { expectedVersion: 1 });
+    expect([posted.status, posted.body.code]).toEqual([200, undefined]);
     return doc.id as string;
   };
 
@@ -68,6 +69,15 @@ describe('transfer receipt routes', () => {
     transit = byName('Yo‘lda');
     sugar = await unitOf('Shakar 50 kg');
     tea = await unitOf('Ko‘k choy 95-raqam 100 g');
+    // The seeded stock of a product differs from start to start (it follows the generated ids) and may be
+    // less than these cases send away: the store gets enough of its own first.
+    const opening = await as(admin).post('/inventory/opening-stocks', {
+      docDate: '2026-03-01',
+      organizationId: org,
+      warehouseId: store,
+      lines: [{ ...sugar, enteredQuantity: '200', unitCost: '600000' }],
+    });
+    expect((await as(admin).post(`/inventory/opening-stocks/${opening.body.id}/post`, { expectedVersion: opening.body.version })).status).toBe(200);
   });
   afterAll(() => s.close());
 

@@ -1,4 +1,5 @@
 import { countResult, linesSource, rowDiff } from './count-doc-result';
+import { clearCountFigures, writeCountFigures } from './count-line-figures';
 import type { DocumentRow } from './document-book';
 import type { KindContext } from './record-kind';
 import { followParent, makeChildren, type ChildLine } from './warehouse-doc-children';
@@ -12,6 +13,7 @@ type CountRow = Parameters<typeof countResult>[1];
 
 export function countChildrenAfterPost(k: KindContext, row: DocumentRow): { created: unknown[] } {
   const result = countResult(k, row as unknown as CountRow, linesSource(k, row.id));
+  writeCountFigures(k, row.id, result);
   const shortages: ChildLine[] = [];
   const surpluses: ChildLine[] = [];
   for (const r of result.rows) {
@@ -38,5 +40,6 @@ export function countChildrenAfterPost(k: KindContext, row: DocumentRow): { crea
 
 /** Unposting (or marking a posted) count takes its children back and marks them. */
 export function countChildrenAfterUnpost(k: KindContext, row: DocumentRow): { warnings: string[] } {
+  clearCountFigures(k, row.id);
   return { warnings: followParent(k, row.id, 'unpost') };
 }

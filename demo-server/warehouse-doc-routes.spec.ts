@@ -248,4 +248,29 @@ describe('warehouse document routes', () => {
     expect(reposted.body.created).toHaveLength(2);
     expect((await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).status).toBe(404);
   });
+
+  it('a posted count marked takes its children along, unmarked brings them back, and purged in place takes them with it', async () => {
+    const sugarStock = await stockOf(store, sugar.productId);
+    const count = (
+      await as(admin).post('/inventory/inventory-counts', { docDate: day, organizationId: org, warehouseId: store, lines: [{ ...sugar, countedQuantity: String(sugarStock - 1) }] })
+    ).body;
+    const posted = await as(admin).post(`/inventory/inventory-counts/${count.id}/post`, { expectedVersion: count.version });
+    const [writeOff] = posted.body.created;
+    const childStatus = async () => (await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).body.status;
+    const marked = await as(admin).post(`/documents/INVENTORY_COUNT/${count.id}/mark`, { expectedVersion: posted.body.version });
+    expect([marked.body.status, await childStatus(), await stockOf(store, sugar.productId)]).toEqual(['CANCELLED', 'CANCELLED', sugarStock]);
+    const unmarked = await as(admin).post(`/documents/INVENTORY_COUNT/${count.id}/unmark`, { expectedVersion: marked.body.version });
+    expect([unmarked.body.status, await childStatus()]).toEqual(['DRAFT', 'DRAFT']);
+
+    const again = await as(admin).post(`/documents/INVENTORY_COUNT/${count.id}/mark`, { expectedVersion: unmarked.body.version });
+    const items = [
+      { type: 'STOCK_WRITE_OFF', id: writeOff.id },
+      { type: 'INVENTORY_COUNT', id: count.id, expectedVersion: again.body.version },
+    ];
+    const checked = await as(admin).post('/cleanup/inplace/check', { items });
+    expect(checked.body.items.map((i: any) => i.state)).toEqual(['NOT_MARKED', 'DELETABLE']);
+    const deleted = await as(admin).post('/cleanup/inplace/delete', { items: [items[1]] });
+    expect(deleted.body.items.map((i: any) => i.state)).toEqual(['DELETED']);
+    expect([(await as(admin).get(`/inventory/inventory-counts/${count.id}`)).status, (await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).status]).toEqual([404, 404]);
+  });
 });

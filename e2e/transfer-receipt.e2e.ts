@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, signedInPage, toastTexts, type SignedInPage } from './kit/doc-editor-page';
+import { byTestText as text, confirmDialog, rowCells, signedInPage, toastTexts, type SignedInPage } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
@@ -50,8 +50,8 @@ function goodsOf(name: string): Goods {
   );
 }
 
-/** A posted transfer of `qty` pieces from the main store into `to`, and a receipt made from it. */
-async function receiptFor(to: string, qty: number, lines: Goods[] = [shipped]): Promise<{ id: string; docNo: string; transferNo: string }> {
+/** A posted transfer of `qty` pieces from the main store into `to`. */
+async function postedTransfer(to: string, qty: number, lines: Goods[] = [shipped]): Promise<{ id: string; doc_no: string }> {
   const transfer = await standInCall<{ id: string; doc_no: string }>(demo.url, token, 'POST', '/inventory/stock-transfers', {
     docDate: new Date().toISOString().slice(0, 10),
     organizationId: ids.organizationId,
@@ -60,6 +60,12 @@ async function receiptFor(to: string, qty: number, lines: Goods[] = [shipped]): 
     lines: lines.map((g) => ({ productId: g.productId, productUnitId: g.productUnitId, enteredQuantity: String(qty) })),
   });
   await standInCall(demo.url, token, 'POST', `/inventory/stock-transfers/${transfer.id}/post`, { expectedVersion: 1 });
+  return transfer;
+}
+
+/** A posted transfer and a receipt made from it. */
+async function receiptFor(to: string, qty: number, lines: Goods[] = [shipped]): Promise<{ id: string; docNo: string; transferNo: string }> {
+  const transfer = await postedTransfer(to, qty, lines);
   const receipt = await standInCall<{ id: string; doc_no: string }>(demo.url, token, 'POST', '/inventory/transfer-receipts', { transferId: transfer.id });
   return { id: receipt.id, docNo: receipt.doc_no, transferNo: transfer.doc_no };
 }
@@ -117,9 +123,19 @@ const acceptedFigure = (p: Page) => text(p, 'rc-accepted');
 
 describe('receiving a transfer in transit', () => {
   it('8 of 10 scanned: the shortage question keeps the rest on the road, and the transfer list shows 8 / 10', async () => {
-    const r = await receiptFor(ids.shop, 10);
-    const p = await openReceipt(r.id);
-    expect(await text(p, 'doc-title')).toBe(`Qabul ${r.docNo}`);
+    const transfer = await postedTransfer(ids.shop, 10);
+    const r = { transferNo: transfer.doc_no };
+    const o = await signedInPage(browser, host.baseUrl, { login: 'admin', password });
+    opened.push(o);
+    const p = o.page;
+    // The posted transfer opens its receipt from its own editor.
+    await p.goto(`${host.baseUrl}/warehouse/transfers/${transfer.id}`);
+    await expect.poll(() => text(p, 'wd-in-transit'), { timeout: 20000 }).toBe('Yo‘lda · 0 / 10 dona');
+    await p.screenshot({ path: shotPath('transfer-in-transit') });
+    await p.locator('[data-test="wd-receive-btn"]').click();
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toMatch(/^\/warehouse\/transfer-receipts\/[0-9a-f-]{36}$/);
+    await p.locator('[data-test="rc-scan-input"]').waitFor({ timeout: 20000 });
+    await expect.poll(() => text(p, 'doc-title')).toMatch(/^Qabul \S+$/);
     await scan(p, shipped.barcode, 8);
     await expect.poll(() => acceptedFigure(p)).toContain('8');
     expect(await text(p, 'rc-diff')).toContain('2 kam');
@@ -142,7 +158,17 @@ describe('receiving a transfer in transit', () => {
     expect(await row.innerText()).toContain('8 / 10 dona');
     expect(await row.locator('.erp-bar-warn').count()).toBe(1);
     await p.screenshot({ path: shotPath('transfer-list') });
-  }, 120_000);
+
+    // Back on the transfer: its receipt as a chip, what arrived and what is still on the road per line.
+    await p.goto(`${host.baseUrl}/warehouse/transfers/${transfer.id}`);
+    await expect.poll(() => p.locator('[data-test="wd-receipt-chip"]').allInnerTexts(), { timeout: 20000 }).toEqual([expect.stringMatching(/^Qabul \S+ · O‘tkazilgan · 8 dona$/)]);
+    await expect.poll(async () => {
+      const cells = await rowCells(p, 0);
+      return [cells['Qabul qilindi'], cells['Yo‘lda']];
+    }, { timeout: 15000 }).toEqual(['8', '2']);
+    expect(await text(p, 'total-transit')).toBe('2 dona');
+    await p.screenshot({ path: shotPath('transfer-received-part') });
+  }, 150_000);
 
   it('a scan while saving keeps its code until Enter is pressed again; goods not sent get their own section', async () => {
     const r = await receiptFor(ids.shop, 5);

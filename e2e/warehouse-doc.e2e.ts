@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,9 +17,10 @@ import {
   signedInPage,
   toastTexts,
 } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { withStandInDb } from './kit/stand-in-stock';
 
 // The warehouse document editor driven in Chromium against the real host,
 // relay, built page and stand-in: a new transfer refused for one warehouse on
@@ -27,6 +28,7 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 
 const shotPath = shotsOf(import.meta.url);
 const PRODUCT = 'Shakar 50 kg';
+const BOX_PRODUCT = 'Coca-Cola 1,5 l';
 
 let dataDir: string;
 let demo: DemoServer;
@@ -141,7 +143,105 @@ describe('a new count', () => {
     await expect.poll(() => page.locator('[data-test="doc-warning"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('"Sanaldi" ustuni TIZIM QOLDIG‘I bilan to‘ldirildi')]));
     // The product already on a line is not added twice.
     expect((await page.evaluate(() => document.body.innerText)).split(PRODUCT).length - 1).toBe(1);
+    await expect.poll(() => page.locator('.fact').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/^Qo‘shildi: [1-9]\d* qator$/)]));
     await shot(page, 'count-filled');
+  });
+});
+
+describe('the scan bar', () => {
+  const barcodes = () =>
+    withStandInDb(dataDir, (db) =>
+      db
+        .prepare(
+          `SELECT u.conversion_factor AS factor, b.barcode FROM products p JOIN product_units u ON u.product_id = p.id
+           JOIN product_barcodes b ON b.product_unit_id = u.id WHERE p.name = ? ORDER BY CAST(u.conversion_factor AS REAL)`,
+        )
+        .all(BOX_PRODUCT) as { factor: string; barcode: string }[],
+    );
+  const scanField = () => page.locator('[data-test="scan-input"]');
+
+  it('Shift+F7 opens it; a box of 12 scanned onto the piece line of a count adds 12, a code no scanner types is refused at once', async () => {
+    const [piece, box] = barcodes();
+    expect(Number(box.factor)).toBe(12);
+    await page.goto(`${host.baseUrl}/warehouse/counts/new`);
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
+    await page.locator('erp-warehouse-doc .ld-page').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('Shift+F7');
+    await scanField().waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-test="line-scan"] kbd').innerText()).toBe('Shift+F7 · aktiv');
+    for (const code of [piece.barcode, box.barcode]) {
+      await scanField().pressSequentially(code);
+      await scanField().press('Enter');
+      await expect.poll(() => scanField().inputValue()).toBe('');
+    }
+    await expect.poll(async () => [await gridDataRows(page).count(), (await rowCells(page, 0))['Sanaldi']], { timeout: 15000 }).toEqual([1, '13']);
+    expect(await page.locator('[data-test="scan-error"]').count()).toBe(0);
+    await scanField().pressSequentially('478 000');
+    await scanField().press('Enter');
+    await expect.poll(() => text(page, 'scan-error')).toBe('Bu shtrix-kod emas: kod 64 belgidan oshmaydi va faqat harf, raqam va belgilardan iborat bo‘ladi');
+    await shot(page, 'count-scan-bar');
+  });
+});
+
+describe('the count scope', () => {
+  const openNewCount = async () => {
+    await page.goto(`${host.baseUrl}/warehouse/counts/new`);
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
+  };
+
+  it('the picker puts the chosen categories on the count as chips', async () => {
+    await openNewCount();
+    await page.click('[data-test="wd-scope-CATEGORIES"]');
+    const picker = page.locator('erp-count-scope-picker');
+    await picker.waitFor({ timeout: 15000 });
+    await picker.locator('[role="treeitem"]', { hasText: 'Kategoriyasiz tovarlar' }).first().click();
+    await picker.locator('button', { hasText: 'Tanlash' }).click();
+    await expect.poll(() => page.locator('[data-test="wd-scope-chip"]').allInnerTexts(), { timeout: 10000 }).toEqual([expect.stringContaining('Kategoriyasiz tovarlar')]);
+    expect(await page.locator('[data-test="wd-scope-CATEGORIES"]').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'count-scope-chips');
+  });
+
+  it('a picker whose script cannot load says "Kategoriyalar oynasi ochilmadi"', async () => {
+    // A fresh page asks for the picker's script only when it opens; here that script never comes.
+    const served = join(ROOT, 'dist', 'e2e', 'browser');
+    const chunk = readdirSync(served).find((f) => f.endsWith('.js') && readFileSync(join(served, f), 'utf8').includes('erp-count-scope-picker'));
+    expect(chunk).toBeDefined();
+    const pattern = `**/${chunk}`;
+    await page.route(pattern, (route) => route.abort());
+    try {
+      await page.goto(`${host.baseUrl}/`);
+      await openNewCount();
+      const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(chunk!));
+      await page.click('[data-test="wd-scope-CATEGORIES"]');
+      await failed;
+      await expect.poll(() => page.locator('erp-toast-host').innerText(), { timeout: 10000 }).toContain('Kategoriyalar oynasi ochilmadi');
+      expect(await page.locator('[data-test="wd-scope-CATEGORIES"]').getAttribute('aria-pressed')).toBe('false');
+      await shot(page, 'count-scope-picker-missing');
+    } finally {
+      await page.unroute(pattern);
+      await page.goto(`${host.baseUrl}/`);
+    }
+  });
+});
+
+describe('a write-off', () => {
+  it('keeps its expense account, item and department on the «Buxgalteriya» tab', async () => {
+    await page.goto(`${host.baseUrl}/inventory/stock-write-offs/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi hisobdan chiqarish');
+    await page.click('[data-test="wd-expense"]');
+    const tab = page.locator('[data-test="wd-accounting"]');
+    await tab.waitFor({ timeout: 10000 });
+    expect(await tab.locator('h3').innerText()).toBe('Buxgalteriya');
+    await expect.poll(() => page.locator('[data-test="wd-expense-default"]').count()).toBe(1);
+    await tab.locator('[data-test="wd-expense-account"] .erp-lk-button').click();
+    const options = page.locator('[role="option"]', { hasText: '9430' });
+    await options.first().waitFor({ timeout: 10000 });
+    await options.first().click();
+    await expect
+      .poll(async () => [await tab.locator('[data-test="wd-expense-item"]').count(), await tab.locator('[data-test="wd-department"]').count()], { timeout: 10000 })
+      .toEqual([1, 1]);
+    expect(await text(page, 'wd-expense')).toContain('9430');
+    await shot(page, 'write-off-accounting');
   });
 });
 

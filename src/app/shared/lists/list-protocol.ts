@@ -198,6 +198,8 @@ export interface AllRows {
 /**
  * Reads a small list whole, page after page by cursor (never by offset). A
  * failing page fails the whole read: half a list must not pass for all of it.
+ * A cursor handed out twice would read the same page forever: the read stops
+ * there and says it is cut.
  */
 export async function fetchAllRows(
   api: Pick<ListQueryClient, 'rows'>,
@@ -207,6 +209,7 @@ export async function fetchAllRows(
 ): Promise<AllRows> {
   const rows: ListRow[] = [];
   let cursor: string | null = null;
+  const seen = new Set<string>();
   for (let page = 0; page < maxPages; page++) {
     const query: ListQuery = compactBody({
       limit: LIST_PAGE_CAP,
@@ -218,6 +221,8 @@ export async function fetchAllRows(
     for (const row of Array.isArray(answer?.rows) ? answer.rows : []) rows.push(withCamelKeys(row));
     const next = answer?.nextCursor;
     if (typeof next !== 'string' || next === '') return { rows, truncated: false };
+    if (seen.has(next)) return { rows, truncated: true };
+    seen.add(next);
     cursor = next;
   }
   return { rows, truncated: true };

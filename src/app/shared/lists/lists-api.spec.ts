@@ -122,6 +122,16 @@ describe('fetchAllRows', () => {
     });
   });
 
+  it('stops at a cursor handed out a second time and says the list is cut', async () => {
+    const api = served(1200);
+    api.rows
+      .mockResolvedValueOnce({ rows: [{ id: 'a' }], nextCursor: 'x' })
+      .mockResolvedValueOnce({ rows: [{ id: 'b' }], nextCursor: 'y' })
+      .mockResolvedValueOnce({ rows: [{ id: 'c' }], nextCursor: 'x' });
+    const all = await fetchAllRows(api, 'k.l', [], 20);
+    expect([all.rows.map((r) => r['id']), all.truncated, api.rows.mock.calls.length]).toEqual([['a', 'b', 'c'], true, 3]);
+  });
+
   it('fails whole when a page fails', async () => {
     const api = served(1200);
     api.rows.mockResolvedValueOnce({ rows: [{ id: 'a' }], nextCursor: 'x' }).mockRejectedValueOnce(new Error('uzildi'));

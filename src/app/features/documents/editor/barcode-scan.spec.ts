@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { SCAN_BAD_CODE, isScannableCode } from '../../../core/reference/products/scannable-code';
 import { BarcodeScan } from './barcode-scan';
 import { SCAN_NOT_EDITABLE_REASON, scanFailedText, scanNotFoundText } from './editor-texts';
 
@@ -7,7 +8,9 @@ interface Hit {
   readonly product_id: string;
 }
 
-function scanner(over: { hasBarcode?: boolean; editable?: boolean; find?: (code: string) => Promise<Hit>; add?: (hit: Hit) => Promise<void> } = {}) {
+function scanner(
+  over: { hasBarcode?: boolean; editable?: boolean; find?: (code: string) => Promise<Hit>; add?: (hit: Hit) => Promise<void>; refuse?: (code: string) => string | null } = {},
+) {
   const added: Hit[] = [];
   const focus = vi.fn();
   const find = vi.fn(over.find ?? (async (code: string) => ({ product_id: `p-${code}` })));
@@ -17,6 +20,7 @@ function scanner(over: { hasBarcode?: boolean; editable?: boolean; find?: (code:
     find,
     add: over.add ?? (async (hit) => void added.push(hit)),
     focusInput: focus,
+    refuse: over.refuse,
   });
   return { scan, added, focus, find };
 }
@@ -94,6 +98,25 @@ describe('a scanned code', () => {
     const s = scanner();
     await s.scan.onScan({ value: '   ' });
     expect(s.find).not.toHaveBeenCalled();
+  });
+
+  it('adds in the order scanned even when a later lookup answers first', async () => {
+    const answers = new Map<string, (hit: Hit) => void>();
+    const s = scanner({ find: (code) => new Promise<Hit>((r) => answers.set(code, r)) });
+    const first = s.scan.onScan({ value: 'A1' });
+    const second = s.scan.onScan({ value: 'B2' });
+    answers.get('B2')!({ product_id: 'b' });
+    await Promise.resolve();
+    expect(s.added).toEqual([]);
+    answers.get('A1')!({ product_id: 'a' });
+    await Promise.all([first, second]);
+    expect(s.added.map((h) => h.product_id)).toEqual(['a', 'b']);
+  });
+
+  it('a code the screen refuses is never looked up and says why', async () => {
+    const s = scanner({ refuse: (code) => (isScannableCode(code) ? null : SCAN_BAD_CODE) });
+    await s.scan.onScan({ value: '478 000' });
+    expect([s.find.mock.calls.length, s.scan.scanError()]).toEqual([0, SCAN_BAD_CODE]);
   });
 
   it('an unknown barcode names the code under the field', async () => {

@@ -9,6 +9,8 @@ export interface BarcodeScanDeps<H> {
   readonly add: (hit: H) => Promise<unknown> | unknown;
   /** Puts the focus into the scan field once it is drawn. */
   readonly focusInput: () => void;
+  /** Why a code is refused before any lookup, or null to look it up. */
+  readonly refuse?: (code: string) => string | null;
 }
 
 /** The text under the scan field for a failed lookup or addition. */
@@ -27,6 +29,7 @@ export class BarcodeScan<H> {
   private readonly failure = signal<string | null>(null);
   readonly scanMode = this.on.asReadonly();
   readonly scanError = this.failure.asReadonly();
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: BarcodeScanDeps<H>) {}
 
@@ -49,15 +52,28 @@ export class BarcodeScan<H> {
       this.failure.set(scanFailedText(code, SCAN_NOT_EDITABLE_REASON));
       return;
     }
-    try {
-      const hit = await this.deps.find(code);
-      if (!this.deps.editable()) {
-        this.failure.set(scanFailedText(code, SCAN_NOT_EDITABLE_REASON));
-        return;
-      }
-      await this.deps.add(hit);
-    } catch (failure) {
-      this.failure.set(scanErrorText(code, failure));
+    const refused = this.deps.refuse?.(code) ?? null;
+    if (refused !== null) {
+      this.failure.set(refused);
+      return;
     }
+    // The lookups run side by side, the additions one after the other in the order scanned:
+    // a second scan of a product must find the line the first one is still making.
+    const found = this.deps.find(code);
+    found.catch(() => undefined);
+    const turn = this.queue.then(async () => {
+      try {
+        const hit = await found;
+        if (!this.deps.editable()) {
+          this.failure.set(scanFailedText(code, SCAN_NOT_EDITABLE_REASON));
+          return;
+        }
+        await this.deps.add(hit);
+      } catch (failure) {
+        this.failure.set(scanErrorText(code, failure));
+      }
+    });
+    this.queue = turn;
+    await turn;
   }
 }

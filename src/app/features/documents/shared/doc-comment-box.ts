@@ -21,6 +21,8 @@ export class DocCommentBoxComponent {
   readonly editor = input.required<DocCommentHost>();
   /** The input's id, for the label: unique per editor kind, as several editors stay open in tabs. */
   readonly inputId = input.required<string>();
+  /** A text area instead of one line, where the comment has a section of its own. */
+  readonly multiline = input(false);
 
   protected readonly label = COMMENT_LABEL;
   protected readonly max = COMMENT_MAX;

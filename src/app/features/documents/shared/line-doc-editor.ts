@@ -457,9 +457,12 @@ export abstract class LineDocEditor<R extends LineDocRow, S extends LineDocStore
     this.publishFacts(keys.length);
   }
 
-  private publishFacts(count: number): void {
+  /** Facts of the screen's own (what its last action did) that stand beside the selection's. */
+  protected readonly screenFacts = signal<readonly string[]>([]);
+
+  protected publishFacts(count = this.selectedKeys().length): void {
     if (!this.shownTest()) return;
-    const facts = selectionFacts(count);
+    const facts = [...selectionFacts(count), ...this.screenFacts()];
     const mine = this.statusBar.published().owner === tabKey(this.myUrl);
     if (facts.length > 0 || mine) this.statusBar.setFacts(facts);
   }

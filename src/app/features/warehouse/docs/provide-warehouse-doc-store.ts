@@ -8,6 +8,7 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { StockDocsApi } from '../counts/stock-docs-api';
 import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-service';
+import { TransferReceiptsApi } from '../transfer-receipt/transfer-receipts-api';
 import { WarehouseDocStore } from './warehouse-doc-store';
 
 /** The warehouse document screen's own store, disposed with the screen. */
@@ -16,9 +17,12 @@ export function provideWarehouseDocStore(): Provider {
     provide: WarehouseDocStore,
     useFactory: () => {
       const stock = inject(StockLookupService);
+      const docs = inject(StockDocsApi);
       const store = new WarehouseDocStore({
-        calls: inject(StockDocsApi),
-        stockAsOf: (warehouseId, moment) => stock.byWarehouseAsOf(warehouseId, moment),
+        calls: docs,
+        scopeCheck: (scope, ids) => docs.scopeCheck(scope, ids),
+        receipts: inject(TransferReceiptsApi),
+        stockAsOf: (warehouseId, moment, scope) => stock.byWarehouseAsOf(warehouseId, moment, scope),
         life: injectDocumentLifecycle(),
         tenant: inject(TenantInfoService),
         lists: inject(ListsApi),

@@ -35,6 +35,7 @@ export interface WarehouseLineRow extends ProductLineRow {
   readonly diffBase: string | null;
   readonly amountBase: string | null;
   readonly receivedQuantity?: string | null;
+  readonly inTransitQuantity?: string | null;
   readonly stockQty?: string;
 }
 
@@ -70,7 +71,7 @@ const qtyWithUnit = (value: unknown, unit: unknown): string => {
 function diffCell(value: unknown, unit: unknown): string {
   const t = text(value);
   if (t === '') return muted(DASH);
-  const cls = t.startsWith('-') ? 'erp-cell-danger' : /[1-9]/.test(t) ? 'erp-cell-success' : 'erp-cell-muted';
+  const cls = t.startsWith('-') ? 'erp-cell-danger' : /[1-9]/.test(t) ? 'erp-cell-ok' : 'erp-cell-muted';
   return `<span class="${cls} erp-cell-num">${qtyWithUnit(t, unit)}</span>`;
 }
 
@@ -113,6 +114,9 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
     });
     add({ field: 'diffBase', headerName: 'Farq', width: 105, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName) });
   }
+  if (o.showReason) {
+    add({ field: 'reason', headerName: 'Sabab', width: 200, editable: o.editable, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) } as GridColumnDef<R>);
+  }
   if (o.showUnitCost) {
     add({
       field: 'price',
@@ -125,23 +129,37 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
         withError(row.unitCost === '' ? muted(o.unitCostOptional ? 'avtomatik' : DASH) : escapeHtml(formatAmount(row.unitCost, UNIT_COST_SCALE)), errorOf(row, 'unitCost')),
     });
   }
-  if (o.showReason) {
-    add({ field: 'reason', headerName: 'Sabab', width: 200, editable: o.editable, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) } as GridColumnDef<R>);
+  if (o.showUnitCost) {
+    add({
+      field: 'amountBase',
+      headerName: 'Summa',
+      width: 130,
+      type: 'number',
+      cellRenderer: (v) => (text(v) === '' ? muted(DASH) : muted(escapeHtml(formatAmount(text(v), 2)), true)),
+    });
   }
-  add({
-    field: 'amountBase',
-    headerName: 'Summa',
-    width: 125,
-    type: 'number',
-    cellRenderer: (v) => (text(v) === '' ? muted(DASH) : muted(escapeHtml(formatAmount(text(v), 2)), true)),
-  });
   if (o.showReceived) {
+    // A line that arrived short reads in the warning tone, one that arrived whole in the success tone.
     add({
       field: 'receivedQuantity',
       headerName: 'Qabul qilindi',
+      width: 120,
+      type: 'number',
+      cellRenderer: (v, row) => {
+        if (text(v) === '') return muted(DASH);
+        const short = row.inTransitQuantity != null && /[1-9]/.test(row.inTransitQuantity);
+        return `<span class="${short ? 'erp-cell-warn' : 'erp-cell-ok'} erp-cell-num">${escapeHtml(formatQty(text(v)))}</span>`;
+      },
+    });
+    add({
+      field: 'inTransitQuantity',
+      headerName: 'Yo‘lda',
       width: 110,
       type: 'number',
-      cellRenderer: (v) => (text(v) === '' ? muted(DASH) : muted(escapeHtml(formatQty(text(v))), true)),
+      cellRenderer: (v) => {
+        if (text(v) === '') return muted(DASH);
+        return /[1-9]/.test(text(v)) ? `<span class="erp-cell-warn erp-cell-num">${escapeHtml(formatQty(text(v)))}</span>` : muted(escapeHtml(formatQty(text(v))), true);
+      },
     });
   }
   if (o.showStock()) {

@@ -2,13 +2,14 @@ import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
 import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
-import { KEY_HINT_LINE, KEY_HINT_PODBOR } from '../../documents/editor/editor-texts';
+import { KEY_HINT_BARCODE, KEY_HINT_LINE, KEY_HINT_PODBOR } from '../../documents/editor/editor-texts';
 
 export interface WarehouseDocKeyDeps {
   readonly addLine: () => void;
   readonly removeSelected: () => void;
   readonly move: (dir: -1 | 1) => void;
   readonly podbor: () => void;
+  readonly toggleScan: () => void;
   readonly save: () => void;
   readonly postAndClose: () => void;
   readonly draftOnly: () => boolean;
@@ -24,6 +25,7 @@ export function warehouseDocHotkeys(deps: WarehouseDocKeyDeps): HotkeyBinding[] 
     { combo: 'Alt+ArrowUp', handler: () => deps.move(-1), allowInInput: false },
     { combo: 'Alt+ArrowDown', handler: () => deps.move(1), allowInInput: false },
     { combo: 'F7', handler: () => deps.podbor(), hint: KEY_HINT_PODBOR, allowInInput: false },
+    { combo: 'Shift+F7', handler: () => deps.toggleScan(), hint: KEY_HINT_BARCODE, allowInInput: false },
     ...docActionHotkeys({ save: deps.save, postAndClose: deps.postAndClose, draftOnly: deps.draftOnly }),
     {
       combo: 'Ctrl+Shift+P',

@@ -6,7 +6,10 @@ import type { Row } from '../../../core/reference/answer-rows';
 import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product } from '../../documents/trade/trade-store-test-kit';
 import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
 import { WH_TEXT } from './warehouse-doc-texts';
-import { WarehouseDocStore, nameProductsInTexts, type WarehouseDocCalls } from './warehouse-doc-store';
+import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps } from './warehouse-doc-store';
+import { nameProductsInTexts } from './warehouse-doc-header';
+import { scannedUnitsInLine } from './warehouse-doc-picking';
+import { CountScopeError } from '../counts/count-scope';
 
 const COLA = product('p1', 'Cola 1,5 l', [
   { id: 'u1', name: 'dona', factor: '1', base: true },
@@ -92,7 +95,7 @@ class FakeStockDocs implements WarehouseDocCalls {
   }
 }
 
-function setup(warehouses = 2) {
+function setup(warehouses = 2, extra: Partial<WarehouseDocStoreDeps> = {}) {
   const calls = new FakeStockDocs();
   const lists = new FakeLists();
   lists.pages.set('org.warehouses', { rows: Array.from({ length: warehouses }, (_, i) => ({ id: `w${i}` })), nextCursor: null } as never);
@@ -105,12 +108,13 @@ function setup(warehouses = 2) {
     products: new FakeProducts([COLA, FLOUR, NO_UNIT]),
     postingSettings: { ensure: async () => undefined, status: () => ({ known: true, missing: [], invalid: [], reason: null }), explain: () => null },
     storage: null,
+    ...extra,
   });
-  return { store, calls };
+  return { store, calls, lists };
 }
 
-async function open(key: WarehouseKindKey, warehouses = 2) {
-  const s = setup(warehouses);
+async function open(key: WarehouseKindKey, warehouses = 2, extra: Partial<WarehouseDocStoreDeps> = {}) {
+  const s = setup(warehouses, extra);
   await s.store.initNew(WAREHOUSE_DOC_KINDS[key]);
   if (key === 'transfer') s.store.patchHeader({ organizationId: 'o1', fromWarehouseId: 'w0', toWarehouseId: 'w1' });
   else s.store.patchHeader({ organizationId: 'o1', warehouseId: 'w0' });
@@ -278,16 +282,21 @@ describe('WarehouseDocStore: lines', () => {
     ]);
     // A sum names a unit only when all lines count in it.
     expect(store.baseQtyLabel()).toBe('25 dona');
+    await store.addByBarcode({ productId: 'p2', productName: 'Un 50 kg', productUnitId: 'k1' });
+    store.setQuantity(store.lines()[2].key, '1000.5');
+    expect(store.baseQtyLabel()).toBe('1 025,5');
   });
 
-  it('a count keeps one line per product: a scan in another unit is refused on that line', async () => {
+  // A count keeps one line per product: a scan in another unit lands on it only when it converts exactly.
+  it.each([
+    ['a box of 12 onto a line in pieces adds 12', 'u1', 'u12', '13', undefined],
+    ['a piece onto a line in boxes is refused there', 'u12', 'u1', '1', 'Bu satr boshqa o‘lchov birligida (quti) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting'],
+  ])('%s', async (_name, first, second, qty, problem) => {
     const { store } = await open('count');
-    const key = await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u1' });
-    await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: 'u12' });
+    const key = await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: first });
+    await store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId: second });
     const l = store.lines().find((x) => x.key === key)!;
-    expect(store.lines()).toHaveLength(1);
-    expect(l.quantity).toBe('1');
-    expect(l.fieldErrors?.quantity).toBe('Bu satr boshqa o‘lchov birligida (dona) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting');
+    expect([store.lines().length, l.quantity, l.fieldErrors?.quantity]).toEqual([1, qty, problem]);
   });
 
   it('restored drafts get fresh line keys', async () => {
@@ -308,5 +317,175 @@ describe('nameProductsInTexts', () => {
     ['six decimals read as a quantity', 'qoldiq 2.500000, kerak 3.000000', 'qoldiq 2.5, kerak 3'],
   ])('%s', (_name, text, shown) => {
     expect(nameProductsInTexts([text], new Map([['0f8fad5b-d9cb-469f-a165-70867728950e', 'Cola']]))).toEqual([shown]);
+  });
+});
+
+describe('scannedUnitsInLine', () => {
+  it.each([
+    ['12', '1', '12'],
+    ['1', '4', '0.25'],
+    ['1', '8', '0.125'],
+    ['1', '3', null],
+    ['0.5', '0.25', '2'],
+    ['0', '1', null],
+    ['x', '1', null],
+  ])('%s onto a line of factor %s gives %s', (scanned, line, qty) => {
+    expect(scannedUnitsInLine(scanned, line)).toBe(qty);
+  });
+});
+
+describe('WarehouseDocStore: count scope', () => {
+  const DRINKS = { id: 'c1', name: 'Ichimliklar' };
+  const outside = { productId: 'p2', name: 'Un 50 kg', categoryName: 'Bakaleya' };
+
+  function withCheck(answer: () => Promise<readonly { productId: string; name: string; categoryName: string | null }[]>) {
+    const asked: string[][] = [];
+    const scopeCheck = async (_scope: unknown, ids: readonly string[]) => {
+      asked.push([...ids]);
+      return answer();
+    };
+    return { asked, scopeCheck };
+  }
+
+  it('asks about each product once per scope, refuses the outside one and forgets the answers when the scope changes', async () => {
+    const check = withCheck(async () => [outside]);
+    const { store } = await open('count', 2, { scopeCheck: check.scopeCheck });
+    store.setScopeCategories([DRINKS], false);
+    expect(await store.addPodborPicks([
+      { productId: 'p1', name: 'Cola 1,5 l', sku: '', qty: '2' },
+      { productId: 'p2', name: 'Un 50 kg', sku: '', qty: '1' },
+    ])).not.toBeNull();
+    expect(store.lines().map((l) => l.productId)).toEqual(['p1']);
+    expect(store.error()).toBe('«Un 50 kg» — «Bakaleya» kategoriyasida. Bu inventarizatsiya doirasiga kirmaydi, qo‘shilmadi.');
+    await expect(store.addByBarcode({ productId: 'p2', productName: 'Un 50 kg', productUnitId: 'k1' })).rejects.toBeInstanceOf(CountScopeError);
+    store.setScopeCategories([DRINKS, { id: 'c2', name: 'Bakaleya' }], false);
+    await store.outOfScope(['p1', 'p2']);
+    expect(check.asked).toEqual([['p1', 'p2'], ['p1', 'p2']]);
+  });
+
+  it('a failed check refuses nothing and is asked again next time', async () => {
+    const check = withCheck(async () => {
+      throw new ErpApiError(0, 'NETWORK', 'uzildi');
+    });
+    const { store } = await open('count', 2, { scopeCheck: check.scopeCheck });
+    store.setScopeCategories([DRINKS], false);
+    expect(await store.outOfScope(['p2'])).toEqual([]);
+    expect(await store.outOfScope(['p2'])).toEqual([]);
+    expect(check.asked).toHaveLength(2);
+  });
+
+  it('a whole-warehouse count never asks', async () => {
+    const check = withCheck(async () => [outside]);
+    const { store } = await open('count', 2, { scopeCheck: check.scopeCheck });
+    expect(await store.outOfScope(['p2'])).toEqual([]);
+    expect(check.asked).toEqual([]);
+  });
+
+  it('sends the scope only when it differs from what the server holds, and refuses an empty category scope', async () => {
+    const { store, calls } = await open('count');
+    await line(store, 'p1', '1');
+    store.setScopeCategories([DRINKS], true);
+    store.removeScopeCategory('c1');
+    store.removeScopeCategory(null);
+    expect(store.validate()).toBe('Sanoq doirasida kategoriya tanlanmagan — «+ Kategoriya» bilan tanlang yoki «Butun ombor»ga qayting.');
+    store.setScopeCategories([DRINKS], false);
+    expect(await store.save()).toBe(true);
+    expect(calls.calls[0].body?.['scope']).toEqual({ kind: 'CATEGORIES', categoryIds: ['c1'] });
+    const saved = calls.docs.get(store.id()!)!;
+    calls.docs.set(store.id()!, { ...saved, scope: { kind: 'CATEGORIES', categories: [DRINKS], uncategorized: false } });
+    await store.reload();
+    store.setScopeKind('WAREHOUSE');
+    store.setScopeKind('CATEGORIES');
+    await store.save();
+    expect(calls.calls[1].body?.['scope']).toBeUndefined();
+  });
+
+  it('a draft keeps the chosen categories, also behind a whole-warehouse toggle', async () => {
+    const { store } = await open('count');
+    store.setScopeCategories([DRINKS], true);
+    store.setScopeKind('WAREHOUSE');
+    const other = (await open('count')).store;
+    other.importDraft(JSON.parse(JSON.stringify(store.exportDraft())));
+    expect(other.countScope()).toEqual({ kind: 'WAREHOUSE', categories: [DRINKS], uncategorized: true });
+  });
+});
+
+describe('WarehouseDocStore: transfer receiving', () => {
+  const transferRow = (state: string, sent = '10', received = '0'): Row => ({
+    id: 't1',
+    doc_no: 'KCH-1',
+    status: 'POSTED',
+    version: 3,
+    doc_date: '2026-12-20',
+    organization_id: 'o1',
+    from_warehouse_id: 'w0',
+    to_warehouse_id: 'w1',
+    receive_state: state,
+    sent_base: sent,
+    received_base: received,
+    lines: [
+      { id: 'tl1', product_id: 'p1', product_unit_id: 'u1', entered_quantity: '6' },
+      { id: 'tl2', product_id: 'p2', product_unit_id: 'k1', entered_quantity: '4' },
+    ],
+  });
+
+  function receiving(state: string, extra: Partial<WarehouseDocStoreDeps> = {}, sent = '10', received = '0') {
+    const s = setup(2, extra);
+    s.calls.docs.set('t1', transferRow(state, sent, received));
+    return s;
+  }
+
+  it.each([
+    ['received in full: every line arrived whole', 'RECEIVED', '10', '10', ['6', '4']],
+    ['received with a gap between the totals: nothing is claimed', 'RECEIVED', '10', '8', [null, null]],
+    ['received at once: no receiving to show', 'NONE', '10', '10', [undefined, undefined]],
+  ])('%s', async (_name, state, sent, received, expected) => {
+    const { store, lists } = receiving(state, {}, sent, received);
+    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    expect(store.lines().map((l) => l.receivedQuantity)).toEqual(expected);
+    expect(lists.calls.filter((c) => c.key === 'inventory.transit_lines')).toEqual([]);
+  });
+
+  it('in transit: reads the road page after page, a line the road no longer holds arrived whole', async () => {
+    const { store, lists } = receiving('PARTIAL');
+    let page = 0;
+    lists.pages.set('inventory.transit_lines', () =>
+      ++page === 1
+        ? { rows: Array.from({ length: 200 }, (_, i) => ({ id: `other${i}`, received_quantity: '0' })), nextCursor: 'c200' }
+        : { rows: [{ id: 'tl1', received_quantity: '2.000000' }], nextCursor: null },
+    );
+    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    expect(store.lines().map((l) => l.receivedQuantity)).toEqual(['2', '4']);
+    const asked = lists.calls.filter((c) => c.key === 'inventory.transit_lines').map((c) => c.query);
+    expect(asked.map((q) => [q.cursor ?? null, q.limit])).toEqual([[null, 200], ['c200', 200]]);
+    expect(asked[0].filter).toEqual({ logic: 'AND', filters: [{ field: 'transferId', op: 'in', value: ['t1'] }] });
+  });
+
+  it('failed reads of the road and of the receipts change nothing and only say so on the console', async () => {
+    const logged: string[] = [];
+    const { store, lists } = receiving('IN_TRANSIT', {
+      receipts: { byTransfer: async () => Promise.reject(new Error('uzildi')), create: async () => ({ id: 'r1' }) },
+      log: (m) => logged.push(m),
+    });
+    lists.pages.set('inventory.transit_lines', () => {
+      throw new Error('uzildi');
+    });
+    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    expect([store.error(), store.receipts(), store.lines().map((l) => l.receivedQuantity)]).toEqual([null, [], [undefined, undefined]]);
+    expect(logged.sort()).toEqual(['[erp-transfer] qabul hujjatlari o‘qilmadi', '[erp-transfer] yo‘ldagi satrlar o‘qilmadi']);
+  });
+
+  it.each([
+    ['gives the new receipt', async () => ({ id: 'r9' }), 'r9', null],
+    ['opens the receipt a refusal names', async () => Promise.reject(new ErpApiError(409, 'RECEIPT_EXISTS', 'bor', { receiptId: 'r5' })), 'r5', null],
+    ['says a refused right in words', async () => Promise.reject(new ErpApiError(403, 'PERMISSION_DENIED', 'no')), null, 'Qabul hujjatini yaratishga ruxsat yo‘q. (PERMISSION_DENIED)'],
+    ['shows any other failure', async () => Promise.reject(new ErpApiError(409, 'TRANSFER_FULLY_RECEIVED', 'Qabul qilinadigan tovar qolmagan')), null, 'Qabul qilinadigan tovar qolmagan'],
+  ])('createReceipt %s', async (_name, create, id, error) => {
+    const { store } = receiving('IN_TRANSIT', { receipts: { byTransfer: async () => [], create } });
+    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    expect(await store.createReceipt()).toBe(id);
+    if (error) expect(store.error()).toContain(error.replace(/ \(PERMISSION_DENIED\)$/, ''));
+    else expect(store.error()).toBeNull();
+    expect(store.phase()).toBe('idle');
   });
 });

@@ -1,5 +1,5 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
-import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { warehouseNotices, type WarehouseDocKind } from '../../../core/documents/document-kinds';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
@@ -12,6 +12,7 @@ import { MoneyDecimal, RATE_SCALE } from '../../../core/decimal/money-decimal';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
+import { formatQty } from '../../../core/format/format';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
@@ -19,7 +20,7 @@ import type { ProductRef } from '../../../core/reference/products/product-ref-ca
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { autoCreatedDocNote, createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
-import { DocHeaderFields, docTitle, emptyDocHeaderBase, remainingFieldError, type DocHeaderBase } from '../../documents/shared/doc-header-fields';
+import { DocHeaderFields, docTitle, remainingFieldError } from '../../documents/shared/doc-header-fields';
 import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
 import { LineList } from '../../documents/shared/line-list';
 import type { ProductCache } from '../../documents/shared/product-lines';
@@ -28,6 +29,13 @@ import { textOf } from '../../documents/trade/line-fields';
 import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
 import { lineText } from '../../documents/trade/trade-doc-texts';
 import { WarehouseLineOps, type BarcodeHit, type PodborPick } from './warehouse-doc-line-ops';
+import { WarehousePicking } from './warehouse-doc-picking';
+import { WriteOffExpense } from './warehouse-doc-expense';
+import { WarehouseCountScope, type ScopeCheck } from './warehouse-doc-scope';
+import { TransferReceiving, type ReceiptCalls, type ReceiveState } from './warehouse-doc-receiving';
+import { emptyWarehouseDocHeader, nameProductsInTexts, sourceUrl, type SourceDoc, type WarehouseDocHeader } from './warehouse-doc-header';
+import { countScopeHasSelection, countScopePayload, type CountScope, type CountScopePayload, type CountScopeKind, type OutOfScopeProduct, type ScopeCategory } from '../counts/count-scope';
+import type { TransferReceiptSummary } from '../transfer-receipt/transfer-receipt-record';
 import {
   firstLineFieldError,
   isBlankWarehouseLine,
@@ -46,58 +54,6 @@ import { todayIso } from '../../../core/dates/local-dates';
 export type WarehousePhase = 'idle' | 'loading' | 'saving' | 'posting';
 export type CountMode = 'FULL' | 'PARTIAL';
 
-/** The header of every warehouse kind; the trade members it shares with the other editors stay empty. */
-export interface WarehouseDocHeader extends DocHeaderBase {
-  readonly fromWarehouseId: string;
-  readonly fromWarehouseName: string;
-  readonly toWarehouseId: string;
-  readonly toWarehouseName: string;
-  /** Empty: the catalogue's default account. */
-  readonly expenseAccountId: string;
-  readonly expenseAccountLabel: string;
-  readonly expenseItemId: string;
-  readonly expenseItemName: string;
-  readonly departmentId: string;
-  readonly departmentName: string;
-}
-
-export function emptyWarehouseDocHeader(): WarehouseDocHeader {
-  return {
-    ...emptyDocHeaderBase(),
-    fromWarehouseId: '',
-    fromWarehouseName: '',
-    toWarehouseId: '',
-    toWarehouseName: '',
-    expenseAccountId: '',
-    expenseAccountLabel: '',
-    expenseItemId: '',
-    expenseItemName: '',
-    departmentId: '',
-    departmentName: '',
-  };
-}
-
-export interface ExpenseAccountEntry {
-  readonly id: string;
-  readonly code: string;
-  readonly name: string;
-  readonly subconto: readonly string[];
-}
-
-export interface ExpenseCatalog {
-  readonly defaultAccountId: string | null;
-  readonly accounts: readonly ExpenseAccountEntry[];
-}
-
-export interface SourceDoc {
-  readonly type: string;
-  readonly id: string;
-  readonly docNo: string;
-  readonly url: string | null;
-}
-
-export type ReceiveState = 'NONE' | 'IN_TRANSIT' | 'PARTIAL' | 'RECEIVED';
-
 /** The server calls of the warehouse kinds, each addressed by the kind's API base. */
 export type WarehouseDocCalls = Pick<StockDocsApi, 'create' | 'get' | 'update' | 'post' | 'unpost' | 'expenseAccounts'>;
 
@@ -110,7 +66,7 @@ export interface PostingSettingsSource {
 export interface WarehouseDocStoreDeps {
   readonly calls: WarehouseDocCalls;
   /** The book stock of a warehouse at a moment (the fill of a count). */
-  readonly stockAsOf?: (warehouseId: string, moment: StockMoment) => Promise<StockAsOf>;
+  readonly stockAsOf?: (warehouseId: string, moment: StockMoment, scope?: CountScopePayload | null) => Promise<StockAsOf>;
   readonly life: DocumentLifecycle;
   readonly tenant: TenantInfoSource;
   readonly lists: ListRowsClient;
@@ -119,25 +75,19 @@ export interface WarehouseDocStoreDeps {
   readonly toasts?: WarningToasts | null;
   readonly reveal?: RevealState | null;
   readonly storage?: Storage | null;
+  /** Which products lie outside a count's categories. */
+  readonly scopeCheck?: ScopeCheck;
+  /** The receipts of a transfer and the making of one. */
+  readonly receipts?: ReceiptCalls;
+  readonly log?: (message: string, error: unknown) => void;
 }
 
 export interface WarehouseDraftState {
   readonly header: WarehouseDocHeader;
   readonly lines: readonly WarehouseDocLine[];
+  readonly countScope: CountScope;
   readonly countMode: CountMode;
 }
-
-const UUID_IN_TEXT = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
-const SIX_DECIMALS = /\b\d+\.\d{6}\b/g;
-
-/** Every product id of the map in a server text becomes its name, every six-decimal number a plain quantity. */
-export function nameProductsInTexts(texts: readonly string[], names: ReadonlyMap<string, string>): string[] {
-  return texts.map((t) =>
-    t.replace(UUID_IN_TEXT, (id) => names.get(id.toLowerCase()) ?? id).replace(SIX_DECIMALS, (n) => trimZeros(n)),
-  );
-}
-
-const RECEIVE_STATES: readonly ReceiveState[] = ['NONE', 'IN_TRANSIT', 'PARTIAL', 'RECEIVED'];
 
 /**
  * One open warehouse document (transfer, count, opening stock, write-off or
@@ -165,9 +115,6 @@ export class WarehouseDocStore {
   loadedMode: CountMode = 'PARTIAL';
   readonly sourceDoc = signal<SourceDoc | null>(null);
   readonly createdDocs = signal<readonly CreatedDocLink[]>([]);
-  readonly receiveState = signal<ReceiveState>('NONE');
-  readonly sentBase = signal('');
-  readonly receivedBase = signal('');
   readonly phase = signal<WarehousePhase>('idle');
   readonly dirty = signal(false);
   readonly error = signal<string | null>(null);
@@ -175,7 +122,6 @@ export class WarehouseDocStore {
   readonly warnings = signal<readonly string[]>([]);
   readonly conflict = signal(false);
   readonly warehouseCount = signal<number | null>(null);
-  readonly expenseCatalog = signal<ExpenseCatalog | null>(null);
   readonly createAnswerLost = signal(false);
   readonly inFlight = signal(false);
   /** Bumped when the posting settings were read, so that the notices follow. */
@@ -195,6 +141,14 @@ export class WarehouseDocStore {
     touch: () => this.touch(),
   });
   readonly lineOps: WarehouseLineOps;
+  readonly scope: WarehouseCountScope;
+  readonly countScope: Signal<CountScope>;
+  readonly receiving: TransferReceiving;
+  readonly receiveState: Signal<ReceiveState>;
+  readonly sentBase: Signal<string>;
+  readonly receivedBase: Signal<string>;
+  readonly receipts: Signal<readonly TransferReceiptSummary[]>;
+  private readonly picking: WarehousePicking;
   private readonly headerFields: DocHeaderFields<WarehouseDocHeader, 'docDate'>;
   private readonly steps: DocLifecycleSteps<WarehouseDocLine>;
   /** The options of the post in flight (a FULL count's confirmed number). */
@@ -262,38 +216,29 @@ export class WarehouseDocStore {
   });
 
   // ---- expense account of write-offs
-  readonly expenseAccount = computed(() => {
-    const catalog = this.expenseCatalog();
-    if (!catalog) return null;
-    const id = this.header().expenseAccountId || catalog.defaultAccountId;
-    return catalog.accounts.find((a) => a.id === id) ?? null;
-  });
-  readonly expenseDefault = computed(() => this.header().expenseAccountId === '');
-  readonly expenseAccountText = computed(() => {
-    const a = this.expenseAccount();
-    if (a) return `${a.code} · ${a.name}`;
-    return this.header().expenseAccountLabel || WH_TEXT.defaultAccount;
-  });
-  readonly showExpenseItem = computed(() => !!this.expenseAccount()?.subconto.includes('EXPENSE_ITEM') || this.header().expenseItemId !== '');
-  readonly showDepartment = computed(() => !!this.expenseAccount()?.subconto.includes('DEPARTMENT') || this.header().departmentId !== '');
-  readonly expenseItemRequired = computed(() => !this.expenseDefault() && !!this.expenseAccount()?.subconto.includes('EXPENSE_ITEM'));
-  readonly expenseItemMissing = computed(() => (this.kindValue()?.expenseSide ?? false) && this.expenseItemRequired() && this.header().expenseItemId === '');
-  readonly expenseSummary = computed(() => {
-    const a = this.expenseAccount();
-    const item = this.header().expenseItemName;
-    return a && item ? `${a.code} · ${item}` : this.expenseAccountText();
-  });
+  readonly expense = new WriteOffExpense(this.header, () => this.kindValue()?.expenseSide ?? false);
+  readonly expenseCatalog = this.expense.catalog;
+  readonly expenseAccount = this.expense.account;
+  readonly expenseDefault = this.expense.isDefault;
+  readonly expenseAccountText = this.expense.accountText;
+  readonly showExpenseItem = this.expense.showItem;
+  readonly showDepartment = this.expense.showDepartment;
+  readonly expenseItemRequired = this.expense.itemRequired;
+  readonly expenseItemMissing = this.expense.itemMissing;
+  readonly expenseSummary = this.expense.summary;
 
   // ---- totals
   readonly lineCount = computed(() => this.lines().length);
   readonly hasSystemValues = computed(() => this.lines().some((l) => l.systemBase !== null || l.diffBase !== null));
   readonly baseQtyLabel = computed(() => this.baseSum((l) => baseOfLine(l)));
   readonly diffLabel = computed(() => this.baseSum((l) => l.diffBase ?? '0'));
+  /** Only opening stock totals its cost: the other kinds carry no cost of their own or an optional one the server fills. */
   readonly amountTotalLabel = computed(() => {
+    if (this.kindValue()?.unitCost !== 'required') return '';
     let sum = new MoneyDecimal(0);
     for (const l of this.lines()) {
-      const amount = l.amountBase ?? (l.unitCost !== '' && l.quantity !== '' ? new MoneyDecimal(l.unitCost).times(l.quantity).toFixed(2) : '0');
-      sum = sum.plus(amount);
+      if (l.unitCost === '' || l.quantity === '') continue;
+      sum = sum.plus(new MoneyDecimal(l.unitCost).times(l.quantity).toDecimalPlaces(2, MoneyDecimal.ROUND_HALF_UP));
     }
     return sum.toFixed(2);
   });
@@ -312,6 +257,30 @@ export class WarehouseDocStore {
       products: deps.products,
       kind: () => this.kindValue(),
       touch: () => this.touch(),
+    });
+    this.scope = new WarehouseCountScope({
+      editable: this.editable,
+      isCount: this.isCount,
+      error: this.error,
+      touch: () => this.touch(),
+      check: deps.scopeCheck,
+    });
+    this.countScope = this.scope.scope.asReadonly();
+    this.receiving = new TransferReceiving({ id: this.id, lines: this.lines, error: this.error, lists: deps.lists, receipts: deps.receipts, log: deps.log });
+    this.receiveState = this.receiving.state.asReadonly();
+    this.sentBase = this.receiving.sentBase.asReadonly();
+    this.receivedBase = this.receiving.receivedBase.asReadonly();
+    this.receipts = this.receiving.receipts.asReadonly();
+    this.picking = new WarehousePicking({
+      lines: this.lines,
+      list: this.list,
+      ops: this.lineOps,
+      products: deps.products,
+      scope: this.scope,
+      editable: this.editable,
+      warnings: this.warnings,
+      error: this.error,
+      kind: () => this.kind,
     });
     this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
     this.steps = new DocLifecycleSteps<WarehouseDocLine>(this, {
@@ -346,7 +315,8 @@ export class WarehouseDocStore {
     if (lines.length === 0) return '0';
     let sum = new MoneyDecimal(0);
     for (const l of lines) sum = sum.plus(of(l) || '0');
-    const qty = trimZeros(sum.toFixed(RATE_SCALE));
+    // Shown as the other figures are: digits grouped, a decimal comma.
+    const qty = formatQty(trimZeros(sum.toFixed(RATE_SCALE)));
     // A sum names a unit only when every line counts in that one base unit.
     const units = new Set(lines.map((l) => l.baseUnitName));
     const unit = units.size === 1 ? [...units][0] : '';
@@ -383,7 +353,7 @@ export class WarehouseDocStore {
     this.kindValue.set(kind);
     this.life.use(kind.docType);
     this.reset();
-    if (kind.expenseSide) void this.loadExpenseCatalog();
+    if (kind.expenseSide) void this.expense.load(() => this.deps.calls.expenseAccounts(kind.apiBase));
   }
 
   reset(): void {
@@ -400,9 +370,8 @@ export class WarehouseDocStore {
     this.loadedMode = 'PARTIAL';
     this.sourceDoc.set(null);
     this.createdDocs.set([]);
-    this.receiveState.set('NONE');
-    this.sentBase.set('');
-    this.receivedBase.set('');
+    this.scope.reset();
+    this.receiving.reset();
     this.dirty.set(false);
     this.error.set(null);
     this.fieldErrors.set({});
@@ -412,14 +381,6 @@ export class WarehouseDocStore {
     this.list.forgetAdded();
     void this.life.attach('', null);
     this.deps.reveal?.reset();
-  }
-
-  private async loadExpenseCatalog(): Promise<void> {
-    try {
-      this.expenseCatalog.set(await this.deps.calls.expenseAccounts(this.kind.apiBase));
-    } catch {
-      this.expenseCatalog.set(null);
-    }
   }
 
   /** The regular warehouses, at most two asked for: a transfer needs two. */
@@ -477,7 +438,7 @@ export class WarehouseDocStore {
       const row = (await this.deps.calls.get(kind.apiBase, id)) as Row;
       if (!textOf(row['source_doc_id'])) await this.life.attach(id, textOf(row['status']));
       await this.applyRow(row);
-      await Promise.all([this.loadWarehouseCount(), this.loadPostingSettings()]);
+      await Promise.all([this.loadWarehouseCount(), this.loadPostingSettings(), this.refreshReceiving()]);
     } catch (e) {
       this.error.set(formatApiError(e));
       this.open.fail();
@@ -500,7 +461,7 @@ export class WarehouseDocStore {
       this.version.set(0);
       this.postedAt.set(null);
       this.sourceDoc.set(null);
-      this.receiveState.set('NONE');
+      this.receiving.reset();
       this.lines.update((lines) =>
         lines.filter((l) => !l.autoZero).map((l) => patchWarehouseLine(l, { id: undefined, systemBase: null, diffBase: null, amountBase: null })),
       );
@@ -548,10 +509,7 @@ export class WarehouseDocStore {
         ? { type: sourceType, id: sourceId, docNo: textOf(row['source_doc_no']), url: sourceUrl(sourceType, sourceId) }
         : null,
     );
-    const state = textOf(row['receiveState'] ?? row['receive_state']) as ReceiveState;
-    this.receiveState.set(RECEIVE_STATES.includes(state) ? state : 'NONE');
-    this.sentBase.set(decimalText(row['sentBase'] ?? row['sent_base']));
-    this.receivedBase.set(decimalText(row['receivedBase'] ?? row['received_base']));
+    this.receiving.takeRow(row);
 
     await ensureRefNames(this.deps.lists, ['warehouse', 'organization'], []);
     const moment = splitServerMoment(row['doc_date'], row['doc_time']);
@@ -582,6 +540,7 @@ export class WarehouseDocStore {
     const mode: CountMode = row['countMode'] === 'FULL' ? 'FULL' : 'PARTIAL';
     this.countMode.set(mode);
     this.loadedMode = mode;
+    this.scope.take(row['scope']);
 
     const lines = (Array.isArray(row['lines']) ? (row['lines'] as Row[]) : []).map((l) => warehouseLineFromServer(l, kind, status === 'POSTED'));
     await this.deps.products.ensure(lines.map((l) => l.productId));
@@ -606,19 +565,8 @@ export class WarehouseDocStore {
   }
 
   setExpenseAccount(id: string): void {
-    const catalog = this.expenseCatalog();
-    if (!catalog) return;
-    const isDefault = id === '' || id === catalog.defaultAccountId;
-    const account = catalog.accounts.find((a) => a.id === (isDefault ? catalog.defaultAccountId : id));
-    const patch: Partial<WarehouseDocHeader> = isDefault
-      ? { expenseAccountId: '', expenseAccountLabel: '' }
-      : { expenseAccountId: id, expenseAccountLabel: account ? `${account.code} · ${account.name}` : '' };
-    const kinds = account?.subconto ?? [];
-    this.patchHeader({
-      ...patch,
-      ...(kinds.includes('EXPENSE_ITEM') ? {} : { expenseItemId: '', expenseItemName: '' }),
-      ...(kinds.includes('DEPARTMENT') ? {} : { departmentId: '', departmentName: '' }),
-    });
+    const patch = this.expense.choose(id);
+    if (patch) this.patchHeader(patch);
   }
 
   setCountMode(mode: CountMode): void {
@@ -677,6 +625,7 @@ export class WarehouseDocStore {
   }
 
   async setProduct(key: string, row: Row & { readonly id: string }): Promise<void> {
+    if (await this.scope.rejectOutOfScope([row.id])) return;
     this.applyProduct(key, await this.deps.products.adopt(row));
   }
 
@@ -708,71 +657,78 @@ export class WarehouseDocStore {
     this.list.update(key, (l) => this.lineOps.decorate(l));
   }
 
-  /** Picks of the product picker, in their order: merged into a line where the kind allows no repeat, else added. */
-  async addPodborPicks(picks: readonly PodborPick[]): Promise<string | null> {
-    if (!this.editable() || picks.length === 0) return null;
-    this.warnings.set([]);
-    const uniqueBy = this.kind.uniqueBy;
-    await this.deps.products.ensure(picks.map((p) => p.productId));
-    let first: string | null = null;
-    for (const pick of picks) {
-      const ref = this.deps.products.peek(pick.productId) ?? (await this.deps.products.adopt({ id: pick.productId, name: pick.name, sku: pick.sku }));
-      const baseId = textOf(ref.baseUnit?.['id']);
-      const target = this.lineOps.mergeTarget(pick.productId, baseId, uniqueBy);
-      if (target) {
-        this.lineOps.addToLine(target, baseId, pick.qty, 'podbordagi');
-        first ??= target.key;
-        continue;
+  addPodborPicks(picks: readonly PodborPick[]): Promise<string | null> {
+    return this.picking.addPodborPicks(picks);
+  }
+
+  /** Throws `CountScopeError` for a product outside a count's categories: the scan bar shows it. */
+  addByBarcode(hit: BarcodeHit): Promise<string | null> {
+    return this.picking.addByBarcode(hit);
+  }
+
+  setProductByBarcode(key: string, hit: BarcodeHit): Promise<void> {
+    return this.picking.setProductByBarcode(key, hit);
+  }
+
+  addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
+    return this.picking.addResolvedLine(productId, unitId);
+  }
+
+  // ---- count scope -----------------------------------------------------------------
+
+  setScopeKind(kind: CountScopeKind): void {
+    this.scope.setKind(kind);
+  }
+
+  setScopeCategories(categories: readonly ScopeCategory[], uncategorized: boolean): void {
+    this.scope.setCategories(categories, uncategorized);
+  }
+
+  removeScopeCategory(id: string | null): void {
+    this.scope.removeCategory(id);
+  }
+
+  outOfScope(productIds: readonly string[]): Promise<OutOfScopeProduct[]> {
+    return this.scope.outOfScope(productIds);
+  }
+
+  rejectOutOfScope(productIds: readonly string[]): Promise<boolean> {
+    return this.scope.rejectOutOfScope(productIds);
+  }
+
+  // ---- transfer receiving ----------------------------------------------------------
+
+  loadReceipts(): Promise<void> {
+    return this.receiving.loadReceipts();
+  }
+
+  loadReceivedLines(): Promise<void> {
+    return this.receiving.loadReceivedLines();
+  }
+
+  /** A receipt made from this posted transfer, one request at a time; the id of the receipt to open. */
+  createReceipt(): Promise<string | null> {
+    return this.exclusive(null, async () => {
+      if (this.busy() || !this.id()) return null;
+      this.phase.set('saving');
+      try {
+        return await this.receiving.createReceipt();
+      } finally {
+        this.phase.set('idle');
       }
-      const key = this.list.add();
-      this.applyProduct(key, ref);
-      this.setQuantity(key, pick.qty);
-      first ??= key;
-    }
-    return first;
+    });
   }
 
-  /** A scanned product: one more on its line, or a new line of 1 in the scanned unit. */
-  async addByBarcode(hit: BarcodeHit): Promise<string | null> {
-    if (!this.editable()) return null;
-    this.warnings.set([]);
-    const uniqueBy = this.kind.uniqueBy;
-    const existing = this.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
-    if (existing) {
-      this.lineOps.addToLine(existing, uniqueBy === 'product' ? hit.productUnitId : existing.productUnitId, '1', 'skanerlangan');
-      return existing.key;
-    }
-    try {
-      await this.deps.products.ensure([hit.productId]);
-    } catch {
-      // The line still takes the scanned name; its units come with the next read.
-    }
-    const ref = this.deps.products.peek(hit.productId) ?? (await this.deps.products.adopt({ id: hit.productId, name: hit.productName }));
-    const key = this.list.add();
-    this.applyProduct(key, ref);
-    if (hit.productUnitId && this.list.find(key)?.productUnitId !== hit.productUnitId) this.setUnit(key, hit.productUnitId);
-    this.setQuantity(key, '1');
-    return key;
-  }
-
-  async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
-    if (!this.editable()) return null;
-    try {
-      await this.deps.products.ensure([productId]);
-    } catch {
-      return null;
-    }
-    const ref = this.deps.products.peek(productId);
-    if (!ref) return null;
-    const key = this.list.add();
-    this.applyProduct(key, ref);
-    if (unitId && this.list.find(key)?.productUnitId !== unitId) this.setUnit(key, unitId);
-    return key;
+  private async refreshReceiving(): Promise<void> {
+    if (!this.twoWarehouses()) return;
+    await Promise.all([this.receiving.loadReceipts(), this.receiving.loadReceivedLines()]);
   }
 
   // ---- filling a count from stock --------------------------------------------------
 
-  readonly canFillFromStock = computed(() => this.isCount() && this.editable() && this.header().warehouseId !== '' && this.countMode() !== 'FULL');
+  readonly canFillFromStock = computed(
+    () => this.isCount() && this.editable() && this.header().warehouseId !== '' && this.countMode() !== 'FULL' && countScopeHasSelection(this.countScope()),
+  );
 
   /** The moment the book stock is read for: a never-saved count with an untouched time reads its day's end, or now for today. */
   fillMoment(): { date: string; time: string; pin: boolean } {
@@ -793,7 +749,8 @@ export class WarehouseDocStore {
       this.phase.set('loading');
       try {
         const moment = this.fillMoment();
-        const stock = await this.deps.stockAsOf!(this.header().warehouseId, { date: moment.date, time: moment.time });
+        const scope = this.countScope();
+        const stock = await this.deps.stockAsOf!(this.header().warehouseId, { date: moment.date, time: moment.time }, scope.kind === 'CATEGORIES' ? countScopePayload(scope) : null);
         const { lines, result } = linesFromStock(stock, this.lines(), this.kind.qtyLabel);
         if (lines.length > 0) {
           if (moment.pin) {
@@ -831,6 +788,10 @@ export class WarehouseDocStore {
       if (!h.toWarehouseId) return WH_TEXT.toRequired;
       if (this.sameWarehouse()) return WH_TEXT.sameWarehouse;
     } else if (!h.warehouseId) return WH_TEXT.warehouseRequired;
+    if (this.isCount()) {
+      const scope = this.scope.problem();
+      if (scope) return scope;
+    }
     const comment = commentTooLong(h.comment);
     if (comment) return comment;
     const lines = this.lines();
@@ -884,6 +845,7 @@ export class WarehouseDocStore {
       body['expenseItemId'] = h.expenseItemId || null;
       body['departmentId'] = h.departmentId || null;
     }
+    if (this.isCount()) Object.assign(body, this.scope.payload(this.id() !== null));
     if (this.isCount() && (this.id() === null ? this.countMode() !== 'PARTIAL' : this.countMode() !== this.loadedMode)) {
       body['countMode'] = this.countMode();
     }
@@ -969,6 +931,7 @@ export class WarehouseDocStore {
       try {
         const done = await this.steps.post();
         if (done && this.lastPostAnswer) this.createdDocs.set(createdDocLinks(this.lastPostAnswer['created']));
+        if (done) await this.refreshReceiving();
         return done;
       } finally {
         this.postOptions = {};
@@ -1003,7 +966,7 @@ export class WarehouseDocStore {
   // ---- local drafts ----------------------------------------------------------------
 
   exportDraft(): WarehouseDraftState {
-    return { header: this.header(), lines: this.lines(), countMode: this.countMode() };
+    return { header: this.header(), lines: this.lines(), countScope: this.countScope(), countMode: this.countMode() };
   }
 
   importDraft(state: unknown): void {
@@ -1012,6 +975,7 @@ export class WarehouseDocStore {
     if (s['header'] && typeof s['header'] === 'object' && !Array.isArray(s['header'])) {
       this.header.set({ ...emptyWarehouseDocHeader(), ...(s['header'] as Partial<WarehouseDocHeader>) });
     }
+    this.scope.takeDraft(s['countScope']);
     this.countMode.set(s['countMode'] === 'FULL' ? 'FULL' : 'PARTIAL');
     if (Array.isArray(s['lines'])) {
       // The kept keys came from an earlier page whose counter started anew: fresh ones cannot collide with lines made here.
@@ -1023,12 +987,6 @@ export class WarehouseDocStore {
   }
 }
 
-function decimalText(value: unknown): string {
-  if (typeof value === 'string') return trimZeros(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return trimZeros(String(value));
-  return '';
-}
-
 /** Base quantity of a line: quantity × factor, six decimals; nothing typed counts 0. */
 export function baseOfLine(l: Pick<WarehouseDocLine, 'quantity' | 'conversionFactor'>): string {
   try {
@@ -1036,11 +994,4 @@ export function baseOfLine(l: Pick<WarehouseDocLine, 'quantity' | 'conversionFac
   } catch {
     return '0';
   }
-}
-
-const SOURCE_ROUTES: Readonly<Record<string, string>> = { INVENTORY_COUNT: '/warehouse/counts', REGRADING: '/inventory/regradings' };
-
-function sourceUrl(type: string, id: string): string | null {
-  const route = SOURCE_ROUTES[type];
-  return route ? `${route}/${id}` : null;
 }

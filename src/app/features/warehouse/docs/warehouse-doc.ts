@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
 import { WAREHOUSE_DOC_KINDS, type WarehouseDocKind, type WarehouseKindKey } from '../../../core/documents/document-kinds';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { prepareWithGrid, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { formatAmount, formatQty } from '../../../core/format/format';
+import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -42,7 +43,32 @@ import { askFullCountPost, type FullCountQuestion } from './full-count-question'
 import { FULL_COUNT_QUESTION_DEPS } from './full-count-question-deps';
 import { warehouseDocAiPort } from './warehouse-doc-ai-port';
 import { FILL_TEXT } from './warehouse-doc-fill';
-import { MODE_FULL_LABEL, MODE_HINT, MODE_PARTIAL_LABEL, MODE_TITLE, type CountMode } from '../counts/count-scope';
+import {
+  MODE_FULL_LABEL,
+  MODE_HINT,
+  MODE_PARTIAL_LABEL,
+  MODE_TITLE,
+  SCOPE_ADD_CATEGORY_LABEL,
+  SCOPE_CATEGORIES_LABEL,
+  SCOPE_HINT,
+  SCOPE_TITLE,
+  SCOPE_WHOLE_LABEL,
+  countScopeChips,
+  type CountMode,
+  type CountScopeKind,
+} from '../counts/count-scope';
+import { CountSessionsApi } from '../count-session/count-sessions-api';
+import { TRANSFER_RECEIPT_ROUTE } from '../transfer-receipt/transfer-receipts-api';
+import { SCAN_BAD_CODE, isScannableCode } from '../../../core/reference/products/scannable-code';
+import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
+import { BarcodeScan } from '../../documents/editor/barcode-scan';
+import * as ET from '../../documents/editor/editor-texts';
+import { barcodeAwareProductSearch, barcodeHitOf } from '../../documents/trade/barcode-aware-product-search';
+import { BANNER_TEXT, CountSessionBannerStore } from './count-session-banner-store';
+import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './warehouse-count-actions';
+import type { BarcodeHit } from './warehouse-doc-line-ops';
+import { RECEIVE_TEXT, inTransitOf, receiptChipText, receivedOfSent, transitTotal } from './warehouse-doc-receive-view';
 
 export const EXPENSE_PICKER_TITLE = 'Xarajat hisobini tanlash';
 
@@ -52,6 +78,18 @@ const EXPENSE_ITEM_PICKER: RefPickerConfig = {
   searchPlaceholder: 'Xarajat moddasi nomi…',
   columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
 };
+/** The lookup's answer in the store's terms. */
+function barcodeHitOfMatch(match: Readonly<Record<string, unknown>>): BarcodeHit {
+  return { productId: textOf(match['product_id']), productName: textOf(match['product_name']), productUnitId: textOf(match['product_unit_id']) };
+}
+
+const DEPARTMENT_PICKER: RefPickerConfig = {
+  title: 'Bo‘limni tanlash',
+  listKey: 'org.departments',
+  searchPlaceholder: 'Bo‘lim nomi…',
+  columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
+};
+export const EXPENSE_DEFAULT_HINT = 'Sukut bo‘yicha hisob: katalogda belgilangan xarajat hisobi ishlatiladi';
 export const CHILD_UNPOST_HINT = 'Bu hujjat ona hujjat orqali o‘zgaradi — ona hujjatni qoralamaga qaytaring';
 export const CREATED_DOCS_TITLE = 'O‘tkazishda quyidagi hujjatlar yaratildi va o‘tkazildi';
 
@@ -75,8 +113,20 @@ export const CREATED_DOCS_TITLE = 'O‘tkazishda quyidagi hujjatlar yaratildi va
     FormSkeletonComponent,
     LookupComponent,
     RouterLink,
+    SectionTabsComponent,
   ],
-  providers: [FormRevealState, ProductInfoPanelService, provideWarehouseDocStore()],
+  providers: [
+    FormRevealState,
+    ProductInfoPanelService,
+    provideWarehouseDocStore(),
+    {
+      provide: CountSessionBannerStore,
+      useFactory: () => {
+        const sessions = inject(CountSessionsApi);
+        return new CountSessionBannerStore({ state: (id) => sessions.state(id), close: (id) => sessions.close(id) });
+      },
+    },
+  ],
   templateUrl: './warehouse-doc.html',
   styleUrls: ['../../documents/shared/line-doc-editor.css', './warehouse-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,6 +142,55 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   private readonly fullCountDeps = inject(FULL_COUNT_QUESTION_DEPS);
 
   readonly store = inject(WarehouseDocStore);
+  readonly banner = inject(CountSessionBannerStore);
+  private readonly lookups = inject(CatalogLookupsApi);
+  private readonly sessions = inject(CountSessionsApi);
+  readonly countActions = new WarehouseCountActions({
+    store: this.store,
+    banner: this.banner,
+    loadScopePicker: inject(COUNT_SCOPE_PICKER_LOADER),
+    confirm: this.confirm,
+    toasts: this.toasts,
+    counts: { resultXlsx: (id, session) => this.sessions.resultXlsx(id, session) },
+  });
+
+  private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanBox');
+  readonly scan = new BarcodeScan<BarcodeHit>({
+    hasBarcode: () => true,
+    editable: () => this.store.editable(),
+    refuse: (code) => (isScannableCode(code) ? null : SCAN_BAD_CODE),
+    find: async (code) => barcodeHitOfMatch(await this.lookups.findByBarcode(code)),
+    // The focus stays in the scan field: a scanner types the next code at once, and a grid that took
+    // the focus would swallow its first characters.
+    add: (hit) => this.store.addByBarcode(hit),
+    focusInput: () => afterNextRender(() => this.scanInput()?.nativeElement.focus(), { injector: this.injector }),
+  });
+  protected readonly ET = ET;
+  protected readonly excelText = EXCEL_TEXT;
+  protected readonly bannerText = BANNER_TEXT;
+  protected readonly receiveText = RECEIVE_TEXT;
+  protected readonly scopeTexts = { title: SCOPE_TITLE, hint: SCOPE_HINT, add: SCOPE_ADD_CATEGORY_LABEL };
+  protected readonly scopeOptions: readonly { kind: CountScopeKind; label: string }[] = [
+    { kind: 'WAREHOUSE', label: SCOPE_WHOLE_LABEL },
+    { kind: 'CATEGORIES', label: SCOPE_CATEGORIES_LABEL },
+  ];
+  protected readonly scopeChips = computed(() => countScopeChips(this.store.countScope(), Number.MAX_SAFE_INTEGER).chips);
+  /** The lines, or the accounting tab of a write-off. */
+  readonly section = signal<'lines' | 'accounting'>('lines');
+  protected readonly sectionTabs: readonly SectionTab[] = [
+    { key: 'lines', label: 'Satrlar' },
+    { key: 'accounting', label: 'Buxgalteriya' },
+  ];
+  protected readonly pickersDepartment: RefPickerConfig = DEPARTMENT_PICKER;
+  protected readonly expenseDefaultHint = EXPENSE_DEFAULT_HINT;
+  /** The entry a write-off's post makes: the expense account against the goods, with its analytics. */
+  protected readonly entryPreview = computed(() => {
+    const h = this.header();
+    const account = this.store.expenseAccount();
+    const debit = account ? `${account.code} ${account.name}` : this.store.expenseAccountText();
+    const analytics = [h.expenseItemName, h.departmentName].filter((t) => t !== '');
+    return `Dt ${debit}${analytics.length > 0 ? ` (${analytics.join(', ')})` : ''} — Kt tovarlar hisobi, tannarx bo‘yicha`;
+  });
 
   readonly kindKey = input.required<WarehouseKindKey>();
   readonly id = input<string | null | undefined>(undefined);
@@ -116,15 +215,26 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
   protected readonly formLoading = computed(() => !this.started() || this.store.phase() === 'loading');
   protected readonly unpostHint = computed(() => (this.store.childLocked() ? CHILD_UNPOST_HINT : ''));
-  protected readonly postedAtText = computed(() => {
-    const at = this.store.postedAt();
-    return at ? new Date(at).toLocaleString('uz-UZ', { timeZone: 'Asia/Tashkent' }) : '';
-  });
+  protected readonly postedAtText = computed(() => formatInstantMinutes(this.store.postedAt()));
   protected readonly inTransit = computed(() => this.store.status() === 'POSTED' && ['IN_TRANSIT', 'PARTIAL'].includes(this.store.receiveState()));
-  protected readonly receivedText = computed(() => `${formatQty(this.store.receivedBase() || '0')} / ${formatQty(this.store.sentBase() || '0')}`);
+  /** The transfer shows receiving once it went through transit. */
+  protected readonly showReceiving = computed(() => this.kind().twoWarehouses && this.store.status() === 'POSTED' && this.store.receiveState() !== 'NONE');
+  protected readonly baseUnit = computed(() => {
+    const units = new Set(this.store.lines().map((l) => l.baseUnitName));
+    return units.size === 1 ? [...units][0] : '';
+  });
+  protected readonly receivedText = computed(() => receivedOfSent(this.store.receivedBase(), this.store.sentBase(), this.baseUnit()));
+  protected readonly transitText = computed(() => {
+    const rest = transitTotal(this.store.sentBase(), this.store.receivedBase());
+    return this.baseUnit() ? `${formatQty(rest)} ${this.baseUnit()}` : formatQty(rest);
+  });
+  protected readonly receiptChips = computed(() =>
+    this.store.receipts().map((r) => ({ id: r.id, text: receiptChipText(r, this.baseUnit()), own: r.status === 'POSTED', url: `${TRANSFER_RECEIPT_ROUTE}/${r.id}` })),
+  );
+  protected readonly canReceive = computed(() => this.inTransit() && !this.store.busy());
   readonly counterpartyPicker = computed(() => this.warehousePicker());
   readonly persistKey = computed(() => `erp.lines.warehouse.${this.kindKey()}`);
-  protected readonly totalText = computed(() => formatAmount(this.store.amountTotalLabel(), 2));
+  protected readonly totalText = computed(() => (this.store.amountTotalLabel() === '' ? '' : formatAmount(this.store.amountTotalLabel(), 2)));
 
   /** The stock column reads the sending warehouse of a transfer, else the one warehouse. */
   protected readonly stockWarehouse = computed(() => {
@@ -155,7 +265,7 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
     });
   });
 
-  private readonly columnShape = computed(() => `${this.stockColumn.visible()}|${this.stockColumn.headerTooltip()}`);
+  private readonly columnShape = computed(() => `${this.showReceiving()}|${this.stockColumn.visible()}|${this.stockColumn.header()}|${this.stockColumn.headerTooltip()}`);
   readonly columns = computed<GridColumnDef[]>(() => {
     this.columnShape();
     return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
@@ -171,10 +281,19 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
       enteredQuantity: l.quantity,
       price: l.unitCost,
       baseQuantity: baseOfLine(l),
+      inTransitQuantity: inTransitOf(l.quantity, l.receivedQuantity),
     } as unknown as WarehouseLineRow;
   }
 
   protected override screenEffects(): void {
+    effect(() => {
+      this.store.lines().length;
+      untracked(() => this.section.set('lines'));
+    });
+    effect(() => {
+      const id = this.store.isCount() ? this.store.id() : null;
+      untracked(() => void this.banner.load(id));
+    });
     effect(() => {
       this.stockColumn.visible();
       this.stockWarehouse();
@@ -222,6 +341,7 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
         removeSelected: () => void this.removeSelected(),
         move: (dir) => this.rowMove.move(dir),
         podbor: () => void this.openPodbor(),
+        toggleScan: () => this.toggleScan(),
         save: () => void this.save(),
         postAndClose: () => this.actions()?.postAndClose(),
         draftOnly: () => this.store.status() === 'DRAFT',
@@ -241,6 +361,9 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
       save: () => this.save(),
       close: () => this.close(),
       post: () => this.post(),
+      openSession: () => void this.router.navigateByUrl(this.sessionUrl()),
+      downloadExcel: () => this.countActions.downloadExcel(),
+      excelBusy: this.countActions.excelBusy,
     });
     const unregister = this.aiForms.register(this.myUrl, port);
     this.destroyRef.onDestroy(unregister);
@@ -356,7 +479,53 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
       if (!ok) return;
     }
     const result = await this.store.fillFromStock();
-    if (this.shownTest()) this.statusBar.setFacts([result.added > 0 ? FILL_TEXT.added(result.added) : FILL_TEXT.nothingAdded]);
+    // Kept beside the selection's facts: the grid's next selection change must not wipe it.
+    this.screenFacts.set([result.added > 0 ? FILL_TEXT.added(result.added) : FILL_TEXT.nothingAdded]);
+    this.publishFacts();
+  }
+
+  /** The whole warehouse is a toggle; choosing categories goes through the picker. */
+  pickScopeKind(kind: CountScopeKind): void {
+    if (kind === 'WAREHOUSE') this.store.setScopeKind('WAREHOUSE');
+    else void this.countActions.openScopePicker();
+  }
+
+  toggleScan(): void {
+    this.scan.toggle();
+  }
+
+  onScan(input: HTMLInputElement): void {
+    void this.scan.onScan(input);
+  }
+
+  /** A product picked in the grid by its barcode comes with its unit. */
+  protected override setPickedProduct(key: string, row: ListRow): Promise<unknown> {
+    const hit = barcodeHitOf(row);
+    if (hit) return this.store.setProductByBarcode(key, barcodeHitOfMatch(hit));
+    return super.setPickedProduct(key, row);
+  }
+
+  async receive(): Promise<void> {
+    if (!this.canReceive()) return;
+    const id = await this.store.createReceipt();
+    if (id) await this.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
+  }
+
+  openReceipt(id: string, event?: Event): void {
+    event?.preventDefault();
+    void this.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
+  }
+
+  applyDepartment(row: ListRow): void {
+    this.store.patchHeader({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
+  }
+
+  clearDepartment(): void {
+    this.store.patchHeader({ departmentId: '', departmentName: '' });
+  }
+
+  clearExpenseAccount(): void {
+    if (this.store.editable()) this.store.setExpenseAccount('');
   }
 
   async openPodbor(): Promise<void> {
@@ -373,6 +542,7 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   private buildColumns(): GridColumnDef<WarehouseLineRow>[] {
     const kind = this.kind();
     const products = lookupOptionsSource(this.lists, productPickerSpec);
+    const productSearch = barcodeAwareProductSearch((text: string) => products.search(text), this.lookups);
     return warehouseDocColumns<WarehouseLineRow>({
       editable: () => this.store.editable(),
       qtyHeader: kind.qtyLabel,
@@ -381,12 +551,12 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
       unitCostOptional: kind.unitCost === 'optional',
       showReason: kind.showReason,
       showRowNumber: true,
-      showReceived: kind.twoWarehouses,
+      showReceived: this.showReceiving(),
       showStock: () => this.stockColumn.visible(),
       stockHeader: () => this.stockColumn.header(),
       stockHeaderTooltip: () => this.stockColumn.headerTooltip(),
       stockOf: (row) => row.stockQty ?? '',
-      ...this.lineRefs((text: string) => products.search(text)),
+      ...this.lineRefs(productSearch),
     });
   }
 }

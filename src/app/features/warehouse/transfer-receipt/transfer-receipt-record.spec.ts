@@ -58,9 +58,12 @@ describe('receipt records', () => {
   });
 
   it('summaries read a bare list and a rows object alike, and nothing else', () => {
-    const rows = [{ id: ID, doc_no: 'QT-1', status: 'POSTED' }, 'x'];
+    const rows = [{ id: ID, doc_no: 'QT-1', status: 'POSTED' }, 'x', { id: TR, doc_no: 'QT-2', status: 'DRAFT', accepted_base: '8.000000' }];
     expect(mapTransferReceiptSummaries({ rows })).toEqual(mapTransferReceiptSummaries(rows));
-    expect(mapTransferReceiptSummaries(rows)).toEqual([{ id: ID, docNo: 'QT-1', status: 'POSTED', docDate: '', postedAt: null }]);
+    expect(mapTransferReceiptSummaries(rows)).toEqual([
+      { id: ID, docNo: 'QT-1', status: 'POSTED', docDate: '', postedAt: null, acceptedBase: '' },
+      { id: TR, docNo: 'QT-2', status: 'DRAFT', docDate: '', postedAt: null, acceptedBase: '8.000000' },
+    ]);
     expect(mapTransferReceiptSummaries({})).toEqual([]);
   });
 });

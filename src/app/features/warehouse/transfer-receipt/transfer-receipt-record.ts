@@ -56,6 +56,8 @@ export interface TransferReceiptSummary {
   readonly status: DocumentStatus;
   readonly docDate: string;
   readonly postedAt: string | null;
+  /** base quantity of the shipment the receipt takes in; empty when the server gives none */
+  readonly acceptedBase: string;
 }
 
 export interface TransferReceiptSaveLine {
@@ -194,6 +196,7 @@ export function mapTransferReceiptSummary(row: Row): TransferReceiptSummary {
     status: statusOf(field(row, 'status')),
     docDate: textOr(field(row, 'docDate')),
     postedAt: textOrNull(field(row, 'postedAt')),
+    acceptedBase: field(row, 'acceptedBase') == null ? '' : decimalText(field(row, 'acceptedBase')),
   };
 }
 

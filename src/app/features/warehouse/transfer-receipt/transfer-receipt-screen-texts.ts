@@ -10,7 +10,6 @@ export const SCAN_CHIP = 'Skaner · aktiv';
 export const SCAN_HINT = 'Masalan: 4780000123456 — skanerni yo‘naltiring';
 export const SCAN_WHILE_SAVING = 'Saqlanmoqda — bir lahza kutib, Enter ni qayta bosing';
 export const SCAN_NOT_DRAFT = 'Hujjat qoralama emas — skanerlab bo‘lmaydi';
-export const SCAN_BAD_CODE = 'Bu shtrix-kod emas: kod 64 belgidan oshmaydi va faqat harf, raqam va belgilardan iborat bo‘ladi';
 export const MANUAL_LABEL = 'Qo‘lda kiritish';
 export const MANUAL_OPEN_HINT = 'Fokusdagi satrning «Qabul qilindi» katagini tahrirlash uchun ochadi';
 export const MANUAL_CLOSED_HINT = 'Bu omborda qabul faqat SKANER bilan kiritiladi — sozlama ombor kartochkasida («Qabul tartibi»)';

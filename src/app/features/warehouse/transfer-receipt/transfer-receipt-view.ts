@@ -7,14 +7,6 @@ import type { ReceiptLine } from './transfer-receipt-store';
 
 // What the receipt screen derives for display, apart from Angular.
 
-const MAX_CODE = 64;
-const PRINTABLE = /^[\x21-\x7E]+$/;
-
-/** A code a scanner can have typed: printable ASCII without spaces, at most 64 characters. */
-export function isScannableCode(code: string): boolean {
-  return code.length <= MAX_CODE && PRINTABLE.test(code);
-}
-
 function diffOf(line: ReceiptLine): string {
   const a = isDecimalString(line.accepted) ? line.accepted : '0';
   const e = line.transferLineId === null ? '0' : isDecimalString(line.expected) ? line.expected : '0';

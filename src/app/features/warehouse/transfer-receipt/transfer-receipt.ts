@@ -48,7 +48,8 @@ import { transferReceiptHotkeys } from './transfer-receipt-keys';
 import { TransferReceiptStore } from './transfer-receipt-store';
 import { DRAFT_NOUN } from './transfer-receipt-texts';
 import { TRANSFER_RECEIPT_ROUTE } from './transfer-receipts-api';
-import { closeRoute, gridRows, isScannableCode, receiptSubtitle } from './transfer-receipt-view';
+import { closeRoute, gridRows, receiptSubtitle } from './transfer-receipt-view';
+import { SCAN_BAD_CODE, isScannableCode } from '../../../core/reference/products/scannable-code';
 import * as T from './transfer-receipt-screen-texts';
 
 const ROW_HEIGHT = 32;
@@ -237,7 +238,7 @@ export class TransferReceiptComponent implements OnInit {
       return;
     }
     if (!isScannableCode(code)) {
-      this.scanError.set(T.SCAN_BAD_CODE);
+      this.scanError.set(SCAN_BAD_CODE);
       return;
     }
     try {

@@ -1,0 +1,73 @@
+import { trimZeros } from '../../../core/format/trim-zeros';
+import type { DocHeaderBase } from '../../documents/shared/doc-header-fields';
+import { emptyDocHeaderBase } from '../../documents/shared/doc-header-fields';
+
+// The header of a warehouse document, the expense catalogue of write-offs
+// and the parent a system-made document points back to.
+
+/** The header of every warehouse kind; the trade members it shares with the other editors stay empty. */
+export interface WarehouseDocHeader extends DocHeaderBase {
+  readonly fromWarehouseId: string;
+  readonly fromWarehouseName: string;
+  readonly toWarehouseId: string;
+  readonly toWarehouseName: string;
+  /** Empty: the catalogue's default account. */
+  readonly expenseAccountId: string;
+  readonly expenseAccountLabel: string;
+  readonly expenseItemId: string;
+  readonly expenseItemName: string;
+  readonly departmentId: string;
+  readonly departmentName: string;
+}
+
+export function emptyWarehouseDocHeader(): WarehouseDocHeader {
+  return {
+    ...emptyDocHeaderBase(),
+    fromWarehouseId: '',
+    fromWarehouseName: '',
+    toWarehouseId: '',
+    toWarehouseName: '',
+    expenseAccountId: '',
+    expenseAccountLabel: '',
+    expenseItemId: '',
+    expenseItemName: '',
+    departmentId: '',
+    departmentName: '',
+  };
+}
+
+export interface ExpenseAccountEntry {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly subconto: readonly string[];
+}
+
+export interface ExpenseCatalog {
+  readonly defaultAccountId: string | null;
+  readonly accounts: readonly ExpenseAccountEntry[];
+}
+
+export interface SourceDoc {
+  readonly type: string;
+  readonly id: string;
+  readonly docNo: string;
+  readonly url: string | null;
+}
+
+const UUID_IN_TEXT = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+const SIX_DECIMALS = /\b\d+\.\d{6}\b/g;
+
+/** Every product id of the map in a server text becomes its name, every six-decimal number a plain quantity. */
+export function nameProductsInTexts(texts: readonly string[], names: ReadonlyMap<string, string>): string[] {
+  return texts.map((t) =>
+    t.replace(UUID_IN_TEXT, (id) => names.get(id.toLowerCase()) ?? id).replace(SIX_DECIMALS, (n) => trimZeros(n)),
+  );
+}
+
+const SOURCE_ROUTES: Readonly<Record<string, string>> = { INVENTORY_COUNT: '/warehouse/counts', REGRADING: '/inventory/regradings' };
+
+export function sourceUrl(type: string, id: string): string | null {
+  const route = SOURCE_ROUTES[type];
+  return route ? `${route}/${id}` : null;
+}

@@ -1,0 +1,151 @@
+import { untracked, type Signal, type WritableSignal } from '@angular/core';
+import type { WarehouseDocKind } from '../../../core/documents/document-kinds';
+import { MoneyDecimal, QTY_SCALE } from '../../../core/decimal/money-decimal';
+import { trimZeros } from '../../../core/format/trim-zeros';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
+import type { LineList } from '../../documents/shared/line-list';
+import type { ProductCache } from '../../documents/shared/product-lines';
+import { textOf, unitFactorOf } from '../../documents/trade/line-fields';
+import { CountScopeError, outOfScopeText } from '../counts/count-scope';
+import type { WarehouseDocLine } from './warehouse-doc-line';
+import type { BarcodeHit, PodborPick, WarehouseLineOps } from './warehouse-doc-line-ops';
+import type { WarehouseCountScope } from './warehouse-doc-scope';
+
+export interface PickingHost {
+  readonly lines: WritableSignal<readonly WarehouseDocLine[]>;
+  readonly list: LineList<WarehouseDocLine>;
+  readonly ops: WarehouseLineOps;
+  readonly products: ProductCache;
+  readonly scope: WarehouseCountScope;
+  readonly editable: Signal<boolean>;
+  readonly warnings: WritableSignal<readonly string[]>;
+  readonly error: WritableSignal<string | null>;
+  readonly kind: () => WarehouseDocKind;
+}
+
+/**
+ * How many of the line's unit one scanned unit makes, when that is a
+ * quantity the line can hold: a box of 12 on a line in pieces is 12, a piece
+ * on a line in boxes of 3 is 0.333… and is not. Null when it does not divide
+ * exactly at three decimals or a factor is unknown.
+ */
+export function scannedUnitsInLine(scannedFactor: string, lineFactor: string): string | null {
+  try {
+    const ratio = new MoneyDecimal(scannedFactor).div(new MoneyDecimal(lineFactor || '1'));
+    if (!ratio.gt(0) || !ratio.toDecimalPlaces(QTY_SCALE).eq(ratio)) return null;
+    return trimZeros(ratio.toFixed(QTY_SCALE));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where picked, scanned and assistant-chosen products land: merged into the
+ * line the kind allows only once, else on a new line; a count of chosen
+ * categories refuses products outside them.
+ */
+export class WarehousePicking {
+  constructor(private readonly host: PickingHost) {}
+
+  private async adopt(productId: string, name: string, sku = ''): Promise<ProductRef> {
+    return this.host.products.peek(productId) ?? (await this.host.products.adopt({ id: productId, name, sku }));
+  }
+
+  /** Picks of the product picker, in their order; the key of the first line touched. */
+  async addPodborPicks(picks: readonly PodborPick[]): Promise<string | null> {
+    const h = this.host;
+    if (!untracked(h.editable) || picks.length === 0) return null;
+    h.warnings.set([]);
+    const outside = await h.scope.outOfScope(picks.map((p) => p.productId));
+    const refused = new Set(outside.map((o) => o.productId));
+    const uniqueBy = h.kind().uniqueBy;
+    await h.products.ensure(picks.filter((p) => !refused.has(p.productId)).map((p) => p.productId));
+    let first: string | null = null;
+    for (const pick of picks) {
+      if (refused.has(pick.productId)) continue;
+      const ref = await this.adopt(pick.productId, pick.name, pick.sku);
+      const baseId = textOf(ref.baseUnit?.['id']);
+      const target = h.ops.mergeTarget(pick.productId, baseId, uniqueBy);
+      if (target) {
+        h.ops.addToLine(target, baseId, pick.qty, 'podbordagi');
+        first ??= target.key;
+        continue;
+      }
+      const key = h.list.add();
+      h.ops.applyProduct(key, ref);
+      h.ops.setQuantity(key, pick.qty);
+      first ??= key;
+    }
+    if (outside.length > 0) h.error.set(outOfScopeText(outside[0], outside.length));
+    return first;
+  }
+
+  /** A scanned product: more on its line, or a new line of 1 in the scanned unit. */
+  async addByBarcode(hit: BarcodeHit): Promise<string | null> {
+    const h = this.host;
+    if (!untracked(h.editable)) return null;
+    h.warnings.set([]);
+    const outside = await h.scope.outOfScope([hit.productId]);
+    if (outside.length > 0) throw new CountScopeError(outOfScopeText(outside[0], 1));
+    const uniqueBy = h.kind().uniqueBy;
+    const existing = h.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
+    if (existing) {
+      this.addScanToLine(existing, hit.productUnitId);
+      return existing.key;
+    }
+    try {
+      await h.products.ensure([hit.productId]);
+    } catch {
+      // The line still takes the scanned name; its units come with the next read.
+    }
+    const key = h.list.add();
+    h.ops.applyProduct(key, await this.adopt(hit.productId, hit.productName));
+    if (hit.productUnitId && h.list.find(key)?.productUnitId !== hit.productUnitId) h.ops.setUnit(key, hit.productUnitId);
+    h.ops.setQuantity(key, '1');
+    return key;
+  }
+
+  /** One scan onto a line that holds its product: in the line's unit when the scanned unit converts exactly, else refused there. */
+  private addScanToLine(line: WarehouseDocLine, unitId: string): void {
+    const ops = this.host.ops;
+    if (!unitId || unitId === line.productUnitId) {
+      ops.addToLine(line, line.productUnitId, '1', 'skanerlangan');
+      return;
+    }
+    const unit = this.host.products.peekUnit(line.productId, unitId);
+    const qty = unit ? scannedUnitsInLine(unitFactorOf(unit), line.conversionFactor) : null;
+    ops.addToLine(line, qty === null ? unitId : line.productUnitId, qty ?? '1', 'skanerlangan');
+  }
+
+  /** A scanned product on a line already there; the quantity stays. */
+  async setProductByBarcode(key: string, hit: BarcodeHit): Promise<void> {
+    const h = this.host;
+    if (!untracked(h.editable)) return;
+    if (await h.scope.rejectOutOfScope([hit.productId])) return;
+    try {
+      await h.products.ensure([hit.productId]);
+    } catch {
+      // As with a new line: the scanned name stands until the next read.
+    }
+    h.ops.applyProduct(key, await this.adopt(hit.productId, hit.productName));
+    if (hit.productUnitId && h.list.find(key)?.productUnitId !== hit.productUnitId) h.ops.setUnit(key, hit.productUnitId);
+  }
+
+  /** A line for a product the assistant named; none when the product cannot be read or lies outside the count. */
+  async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
+    const h = this.host;
+    if (!untracked(h.editable)) return null;
+    if (await h.scope.rejectOutOfScope([productId])) return null;
+    try {
+      await h.products.ensure([productId]);
+    } catch {
+      return null;
+    }
+    const ref = h.products.peek(productId);
+    if (!ref) return null;
+    const key = h.list.add();
+    h.ops.applyProduct(key, ref);
+    if (unitId && h.list.find(key)?.productUnitId !== unitId) h.ops.setUnit(key, unitId);
+    return key;
+  }
+}
