@@ -11,8 +11,8 @@ describe('bank statement import', () => {
   let token: string;
   let accounts: { id: string; name: string; accountNo: string; org: string }[];
   const call = (method: string, path: string, body?: unknown) => s.call(method, `/bank-import${path}`, { token, body });
-  const upload = async (blocks: KitBlock[], fileName = 'vipiska.xlsx') =>
-    call('POST', '/imports', { fileName, data: (await statementBytes(blocks)).toString('base64') });
+  const send = (bytes: Buffer, fileName = 'vipiska.xlsx') => call('POST', '/imports', { fileName, data: bytes.toString('base64') });
+  const upload = async (blocks: KitBlock[], fileName = 'vipiska.xlsx') => send(await statementBytes(blocks), fileName);
   const linesOf = async (id: string) => (await call('GET', `/imports/${id}/lines?filter=all&limit=1000`)).body.items as any[];
   const xizmat = () => accounts.find((a) => a.name === 'Xizmat hisobi')!;
   let counter = 0;
@@ -64,8 +64,10 @@ describe('bank statement import', () => {
 
   it('answers the earlier import for the same file and drops payments seen before in a new one', async () => {
     const p = fresh({ name: 'Takror', amount: '55.00' });
-    const first = await upload([{ account: xizmat().accountNo, payments: [p] }]);
-    const again = await upload([{ account: xizmat().accountNo, payments: [p] }]);
+    // The very same bytes: a workbook written twice differs in its zip and document timestamps.
+    const bytes = await statementBytes([{ account: xizmat().accountNo, payments: [p] }]);
+    const first = await send(bytes);
+    const again = await send(bytes);
     expect(again.body).toEqual({ id: first.body.id, duplicate: true });
     const other = await upload([{ account: xizmat().accountNo, totals: false, payments: [p, fresh({ name: 'Yangi', amount: '1.00' })] }]);
     expect(other.body.duplicate).toBe(false);
