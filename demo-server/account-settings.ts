@@ -33,6 +33,16 @@ export const ACCOUNT_SETTING_KEYS: readonly AccountSettingKey[] = [
   { key: 'finished_goods', title: 'Tayyor mahsulot', usedBy: 'Turini o‘zgartirish, ishlab chiqarish', defaultCode: '2810' },
   { key: 'intercompany_receivable', title: 'Guruh ichidagi debitorlik', usedBy: 'Ichki sotuvlar', defaultCode: '4120' },
   { key: 'intercompany_payable', title: 'Guruh ichidagi kreditorlik', usedBy: 'Ichki kirimlar', defaultCode: '6110' },
+  { key: 'cash_default', title: 'Kassa', usedBy: 'Kassa hujjatlari, pul ko‘chirish', defaultCode: '5010' },
+  { key: 'bank_default', title: 'Hisob-kitob schyoti', usedBy: 'Bank operatsiyalari, pul ko‘chirish', defaultCode: '5110' },
+  { key: 'transit', title: 'Yo‘ldagi pul mablag‘lari', usedBy: 'Akvayring hisob-kitobi', defaultCode: '5710' },
+  { key: 'acquiring_commission', title: 'Akvayring komissiyasi', usedBy: 'Akvayring hisob-kitobi', defaultCode: '9430' },
+  { key: 'intercompany_loan', title: 'Guruh ichidagi qarzlar', usedBy: 'Ichki qarz berish va olish', defaultCode: '4830' },
+  { key: 'employee_loan', title: 'Xodimlarga berilgan qarzlar', usedBy: 'Xodimga qarz berish va qaytishi', defaultCode: '4730' },
+  { key: 'salary_advance', title: 'Ish haqi bo‘yicha bo‘naklar', usedBy: 'Oylik avansi', defaultCode: '4230' },
+  { key: 'payroll_payable', title: 'Xodimlar bilan mehnat haqi hisoblari', usedBy: 'Oylik to‘lash', defaultCode: '6710' },
+  { key: 'fx_gain', title: 'Kurs farqidan daromad', usedBy: 'Valyutali pul ko‘chirish', defaultCode: '9540' },
+  { key: 'fx_loss', title: 'Kurs farqidan zarar', usedBy: 'Valyutali pul ko‘chirish', defaultCode: '9620' },
 ];
 
 const KEY_BY_NAME = new Map(ACCOUNT_SETTING_KEYS.map((k) => [k.key, k]));
@@ -51,16 +61,26 @@ export const DEMO_CHART: readonly [string, string, boolean][] = [
   ['4010', 'Xaridorlar va buyurtmachilardan olinadigan schyotlar', false],
   ['4120', 'Alohida bo‘linmalardan olinadigan schyotlar', false],
   ['4220', 'Xizmat safarlari uchun berilgan bo‘naklar', false],
+  ['4230', 'Mehnat haqi bo‘yicha berilgan bo‘naklar', false],
   ['4410', 'Byudjetga soliq va yig‘imlar bo‘yicha bo‘nak to‘lovlari', false],
+  ['4730', 'Xodimlarga berilgan qarzlar', false],
+  ['4830', 'Berilgan qisqa muddatli qarzlar', false],
+  ['5010', 'Milliy valyutadagi pul mablag‘lari (kassa)', false],
+  ['5110', 'Hisob-kitob schyoti', false],
+  ['5710', 'Yo‘ldagi pul mablag‘lari', false],
+  ['2510', 'Umumishlab chiqarish xarajatlari', false],
   ['5910', 'Kamomadlar va qimmatliklarning buzilishidan zararlar', false],
   ['6000', 'To‘lanadigan schyotlar', true],
   ['6010', 'Mol yetkazib beruvchilar va pudratchilarga to‘lanadigan schyotlar', false],
   ['6110', 'Ajratilgan bo‘linmalarga to‘lanadigan schyotlar', false],
   ['6410', 'Byudjetga to‘lovlar bo‘yicha qarz', false],
+  ['6710', 'Mehnatga haq to‘lash bo‘yicha xodimlar bilan hisoblashishlar', false],
   ['9020', 'Tovarlarni sotishdan daromadlar', false],
   ['9120', 'Sotilgan tovarlarning tannarxi', false],
   ['9390', 'Boshqa operatsion daromadlar', false],
   ['9430', 'Boshqa operatsion xarajatlar', false],
+  ['9540', 'Valyuta kursi farqidan daromadlar', false],
+  ['9620', 'Valyuta kursi farqidan zararlar', false],
 ];
 
 export const ACCOUNT_SETTING_TEXT = {

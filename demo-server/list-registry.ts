@@ -328,6 +328,7 @@ const LISTS: ListDef[] = [
     organizationId: ref('d.organization_id'),
     parentId: ref('d.parent_id'),
     managerEmployeeId: ref('d.manager_employee_id'),
+    expenseKind: text('d.expense_kind'),
   }),
   {
     key: 'org.employees',

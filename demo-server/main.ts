@@ -11,6 +11,9 @@ import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes, withN
 import { sessionSource } from './count-session-source';
 import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
+import { accountingAccountRoutes } from './accounting-account-routes';
+import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
+import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
@@ -116,6 +119,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const health: Handler = () => ({ status: 'ok' });
   const failures = new PlannedFailures();
   const countSwitches = countSessionSwitches();
+  const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -128,12 +132,14 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now)] }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(moneyDocRoutes({ db, now, payrollCheck }))
+    .addAll(accountingAccountRoutes({ db, now }))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(returnRoutes({ db, now }))
@@ -153,6 +159,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops)]);
+    router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
   }
   return router;
 }

@@ -20,6 +20,7 @@ import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
 import { MONEY_DOCUMENT_SCHEMA_SQL } from './money-document-schema';
+import { MONEY_DOC_SCHEMA_SQL } from './money-doc-schema';
 import { COUNT_SESSION_SCHEMA_SQL } from './count-session-schema';
 import { COUNT_DOC_SCHEMA_SQL } from './count-doc-schema';
 import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
@@ -624,4 +625,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
   { version: 29, name: 'payment requests: routes, threads, payouts, approval scales', sql: PAYMENT_REQUEST_SCHEMA_SQL },
+  { version: 30, name: 'money editors: fields by kind, transfer holders, shortfall policies, account dimensions', sql: MONEY_DOC_SCHEMA_SQL },
 ];

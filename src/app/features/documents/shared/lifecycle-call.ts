@@ -1,5 +1,5 @@
 import type { LifecycleAnswer } from '../../../core/documents/document-calls';
-import { recoverAfterFailure, type RereadRow } from '../trade/post-failure-recovery';
+import { recoverLostAnswer, type RereadRow } from '../../../core/documents/recover-lost-answer';
 
 /**
  * What came of a post or unpost that took effect: the re-read document when
@@ -27,7 +27,7 @@ export async function sendLifecycle<R extends RereadRow>(
   try {
     answer = await send();
   } catch (e) {
-    const row = await recoverAfterFailure(e, reread, target, sentVersion);
+    const row = await recoverLostAnswer(e, reread, target, sentVersion);
     if (!row) {
       fail(e);
       return null;

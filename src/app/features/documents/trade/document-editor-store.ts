@@ -24,7 +24,7 @@ import type { ProductRef } from '../../../core/reference/products/product-ref-ca
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
-import { AutoContractChooser } from './auto-contract';
+import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import { lookUpRate } from './rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
 import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../shared/doc-header-fields';
@@ -156,7 +156,7 @@ export class DocumentEditorStore {
   readonly newDocId: ClientIdHolder;
   readonly life: DocumentLifecycle;
 
-  private readonly contracts: AutoContractChooser;
+  private readonly contracts: AutoContractPicker;
   private rateSeq = 0;
   private readonly lineList = new LineList({
     lines: this.lines,
@@ -252,7 +252,7 @@ export class DocumentEditorStore {
   constructor(private readonly deps: TradeStoreDeps) {
     this.life = deps.life;
     this.newDocId = deps.clientIds ?? new ClientIdHolder();
-    this.contracts = new AutoContractChooser(deps.lists);
+    this.contracts = new AutoContractPicker(deps.lists);
     this.lockNotice = this.life.notice;
     this.lockNoticeTitle = this.life.noticeTitle;
     this.lockedByOther = this.life.readOnly;

@@ -25,7 +25,7 @@ import { LineList } from '../../documents/shared/line-list';
 import type { ProductCache } from '../../documents/shared/product-lines';
 import type { RevealState } from '../../documents/trade/document-editor-store';
 import { textOf } from '../../documents/trade/line-fields';
-import { isLostAnswer } from '../../documents/trade/post-failure-recovery';
+import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
 import { lineText } from '../../documents/trade/trade-doc-texts';
 import { WarehouseLineOps, type BarcodeHit, type PodborPick } from './warehouse-doc-line-ops';
 import {

@@ -18,8 +18,8 @@ import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
 import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
-import { AutoContractChooser, CONTRACTS_LIST_KEY } from '../../documents/trade/auto-contract';
-import { isLostAnswer } from '../../documents/trade/post-failure-recovery';
+import { AutoContractPicker, CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
+import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
 import {
   emptyLandedCostForm,
   nextTargetKey,
@@ -131,7 +131,7 @@ export class LandedCostStore implements DocLifecycleState<LandedCostTarget> {
 
   private readonly headerFields: DocHeaderFields<LandedCostForm, LandedCostField>;
   private readonly steps: DocLifecycleSteps<LandedCostTarget>;
-  private readonly autoContract: AutoContractChooser;
+  private readonly autoContract: AutoContractPicker;
   /** The one request of this editor that may be under way: a second save or post waits for none, it is refused. */
   private inFlight = false;
 
@@ -140,7 +140,7 @@ export class LandedCostStore implements DocLifecycleState<LandedCostTarget> {
     this.lockNotice = this.life.notice;
     this.lockNoticeTitle = this.life.noticeTitle;
     this.lockedByOther = this.life.readOnly;
-    this.autoContract = new AutoContractChooser(deps.lists);
+    this.autoContract = new AutoContractPicker(deps.lists);
     // The header edits read the form under the name the shared pieces use.
     this.headerFields = new DocHeaderFields<LandedCostForm, LandedCostField>(
       { header: this.form, fieldErrors: this.fieldErrors, error: this.error, docTimeEdited: this.docTimeEdited },

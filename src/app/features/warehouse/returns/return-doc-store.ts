@@ -23,7 +23,7 @@ import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, 
 import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
 import { LineList } from '../../documents/shared/line-list';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../documents/shared/product-lines';
-import { AutoContractChooser } from '../../documents/trade/auto-contract';
+import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import { lookUpRate } from '../../documents/trade/rate-lookup';
 import type { PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../documents/trade/document-editor-store';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf } from '../../documents/trade/line-fields';
@@ -108,7 +108,7 @@ export class ReturnDocStore {
   autoPickedContractId: string | null = null;
 
   private rateSeq = 0;
-  private readonly contracts: AutoContractChooser;
+  private readonly contracts: AutoContractPicker;
   private readonly lineList = new LineList({
     lines: this.lines,
     isBlank: (l) => this.isBlankLine(l),
@@ -189,7 +189,7 @@ export class ReturnDocStore {
   constructor(private readonly deps: ReturnStoreDeps) {
     this.life = deps.life;
     this.newDocId = deps.clientIds ?? new ClientIdHolder();
-    this.contracts = new AutoContractChooser(deps.lists);
+    this.contracts = new AutoContractPicker(deps.lists);
     this.lockNotice = this.life.notice;
     this.lockNoticeTitle = this.life.noticeTitle;
     this.lockedByOther = this.life.readOnly;

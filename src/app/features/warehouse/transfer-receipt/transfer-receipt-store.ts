@@ -9,7 +9,7 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
-import { recoverAfterFailure } from '../../documents/trade/post-failure-recovery';
+import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
 import { addQuantity, exceeds, positiveGap, scanDelta, sumBase, wholePercent } from './receipt-quantities';
 import type { ShortageAction, TransferReceipt, TransferReceiptLine, TransferReceiptSaveBody } from './transfer-receipt-record';
 import { TRANSFER_RECEIPT_DOC_TYPE, type ReceiptPostBody, type ReceiptStepAnswer } from './transfer-receipts-api';
@@ -452,7 +452,7 @@ export class TransferReceiptStore {
         this.warn(await call(), target === 'POSTED' ? T.POST_RESULT_TITLE : T.UNPOST_RESULT_TITLE);
         await this.showAfterStep(id, null, target);
       } catch (failure) {
-        const recovered = await recoverAfterFailure(failure, () => this.deps.api.get(id), target, sent);
+        const recovered = await recoverLostAnswer(failure, () => this.deps.api.get(id), target, sent);
         if (!recovered) {
           this.applyError(failure);
           return false;

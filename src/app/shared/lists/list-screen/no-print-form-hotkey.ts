@@ -2,11 +2,19 @@ import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
 import type { ToastService } from '../../../core/toasts/toast-service';
 
 // The Ctrl+P of screens that have no print form: it says so instead of
-// letting the browser print the page.
+// letting the browser print the page. The toast service keeps one such notice
+// on screen however often the key is pressed.
 
-export const NO_PRINT_FORM_TITLE = 'Chop etish shakli yo‘q';
-export const NO_PRINT_FORM_TEXT = 'Bu ekran uchun bosma shakl tayyorlanmagan.';
-export const NO_PRINT_FORM_EXPORT_HINT = ' Ma‘lumotni faylga olish uchun «Eksport» tugmasidan foydalaning.';
+/** The texts of the notice; the export hint keeps its leading blank, which separates the two sentences. */
+export const NoPrintFormNotice = {
+  title: 'Chop etish shakli yo‘q',
+  message: 'Bu ekran uchun bosma shakl tayyorlanmagan.',
+  exportHint: ' Ma‘lumotni faylga olish uchun «Eksport» tugmasidan foydalaning.',
+} as const;
+
+export const NO_PRINT_FORM_TITLE = NoPrintFormNotice.title;
+export const NO_PRINT_FORM_TEXT = NoPrintFormNotice.message;
+export const NO_PRINT_FORM_EXPORT_HINT = NoPrintFormNotice.exportHint;
 
 export function noPrintFormHotkey(toasts: Pick<ToastService, 'show'>, withExportHint = false): HotkeyBinding {
   return {
@@ -17,8 +25,8 @@ export function noPrintFormHotkey(toasts: Pick<ToastService, 'show'>, withExport
       event.preventDefault();
       toasts.show({
         kind: 'info',
-        title: NO_PRINT_FORM_TITLE,
-        message: NO_PRINT_FORM_TEXT + (withExportHint ? NO_PRINT_FORM_EXPORT_HINT : ''),
+        title: NoPrintFormNotice.title,
+        message: NoPrintFormNotice.message + (withExportHint ? NoPrintFormNotice.exportHint : ''),
       });
     },
   };

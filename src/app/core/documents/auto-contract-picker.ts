@@ -1,4 +1,4 @@
-import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
+import { type ListRowsClient, pageRows } from '../reference/lists-api';
 
 export const CONTRACTS_LIST_KEY = 'catalogs.contracts';
 
@@ -36,11 +36,11 @@ export async function proposeContract(lists: ListRowsClient, counterpartyId: str
 }
 
 /**
- * Proposes a contract whenever the counterparty changes. Only the latest run
+ * One rule for trade and money editors: proposes a contract whenever the counterparty changes. Only the latest run
  * may apply its choice, and only while `stillWanted` holds for it (same
  * counterparty, no contract chosen meanwhile, document editable).
  */
-export class AutoContractChooser {
+export class AutoContractPicker {
   private run = 0;
   private last: Promise<void> = Promise.resolve();
 

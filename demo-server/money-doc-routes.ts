@@ -1,0 +1,289 @@
+import { ApiError, validationError } from './api-error';
+import { acquireLock, heartbeatLock, releaseLock, dropLock } from './document-lock';
+import { holds, permissionCodes, userById, tenantById } from './identity';
+import { callerOf } from './list-routes';
+import { HOLDER_KINDS, type HolderKind } from './money-balance-book';
+import {
+  autoCashFlowItem,
+  balanceAnswer,
+  createMoneyDocument,
+  markMoneyDocument,
+  moneyDocRow,
+  MONEY_DOC_TYPES,
+  postMoneyDocument,
+  presentMoneyDocument,
+  setMoneyCashFlowItem,
+  unmarkMoneyDocument,
+  unpostMoneyDocument,
+  updateMoneyDocument,
+  type AnyMoneyDocType,
+} from './money-doc-book';
+import { serverMoneyKind, type MoneyDocType } from './money-doc-kinds';
+import { requirePermission } from './permission-check';
+import type { KindContext } from './record-kind';
+import { bodyObject, expectedVersionOf, kindContext, notFound } from './record-routes';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { CleanupKind } from './return-cleanup';
+import type { RouteDef } from './router';
+import { seedMoneyEditors } from './money-doc-seed';
+import type { Store } from './store';
+import { dayOf, isDayText } from './tenant-clock';
+
+// The money documents' API: per type its base with create (client id and
+// duplicate), read, change, post and unpost; the cash-flow item of a saved
+// document; the payroll-expense check and the cash-flow item preview; the
+// holders' balances; and, under "documents/{type}/{id}/", the edit lock and
+// the mark of the three types, whose rows live in their own table.
+
+interface MoneyFamily {
+  docType: AnyMoneyDocType;
+  apiBase: string;
+  listKey: string;
+}
+
+export const MONEY_FAMILIES: readonly MoneyFamily[] = [
+  { docType: 'CASH_ORDER', apiBase: 'finance/cash-orders', listKey: 'finance.cash_orders' },
+  { docType: 'BANK_OPERATION', apiBase: 'finance/bank-operations', listKey: 'finance.bank_operations' },
+  { docType: 'MONEY_TRANSFER', apiBase: 'finance/money-transfers', listKey: 'finance.money_transfers' },
+];
+
+/** What the test hooks make the payroll-expense check answer, and how long it holds the answer. */
+export interface PayrollCheckPlan {
+  conflict: boolean;
+  text: string;
+  delayMs: number;
+}
+
+export interface MoneyDocRouteDeps {
+  db: Store;
+  now: () => number;
+  payrollCheck?: { plan: PayrollCheckPlan | null };
+}
+
+const PAYROLL_CLASH_TEXT = (name: string): string =>
+  `«${name}» moddasi ish haqi bilan bog‘liq — bu xarajat ish haqi vedomostida ham hisoblangan bo‘lishi mumkin. Ikki marta yozilmasligini tekshiring.`;
+
+function requireAnyPermission(db: Store, ctx: RequestContext, codes: readonly string[]): string {
+  const caller = callerOf(ctx);
+  const user = userById(db, caller.userId);
+  const held = user ? permissionCodes(db, user) : [];
+  if (!codes.some((c) => holds(held, c))) requirePermission(db, ctx, codes[0]);
+  return caller.tenantId;
+}
+
+export function moneyDocRoutes({ db, now, payrollCheck = { plan: null } }: MoneyDocRouteDeps): RouteDef<Handler>[] {
+  seedMoneyEditors(db, now());
+  const routes: RouteDef<Handler>[] = [];
+  const call =
+    (f: MoneyFamily, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, f.listKey);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      return run(kindContext(db, ctx, now), ctx, body);
+    };
+
+  for (const f of MONEY_FAMILIES) {
+    const path = `/${f.apiBase}`;
+    routes.push(
+      {
+        method: 'POST',
+        path,
+        access: 'bearer',
+        handle: call(f, (k, _ctx, body) => {
+          const { id, duplicate } = createMoneyDocument(k, f.docType, body);
+          const answer = presentMoneyDocument(k, f.docType, id);
+          return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
+        }),
+      },
+      { method: 'GET', path: `${path}/{id}`, access: 'bearer', handle: call(f, (k, ctx) => presentMoneyDocument(k, f.docType, ctx.params.id)) },
+      {
+        method: 'PATCH',
+        path: `${path}/{id}`,
+        access: 'bearer',
+        handle: call(f, (k, ctx, body) => {
+          updateMoneyDocument(k, f.docType, ctx.params.id, body);
+          return presentMoneyDocument(k, f.docType, ctx.params.id);
+        }),
+      },
+      { method: 'POST', path: `${path}/{id}/post`, access: 'bearer', handle: call(f, (k, ctx, body) => postMoneyDocument(k, f.docType, ctx.params.id, expectedVersionOf(body))) },
+      { method: 'POST', path: `${path}/{id}/unpost`, access: 'bearer', handle: call(f, (k, ctx, body) => unpostMoneyDocument(k, f.docType, ctx.params.id, expectedVersionOf(body))) },
+    );
+    if (f.docType !== 'MONEY_TRANSFER') {
+      const docType = f.docType as MoneyDocType;
+      routes.push({
+        method: 'PATCH',
+        path: `${path}/{id}/cash-flow-item`,
+        access: 'bearer',
+        handle: call(f, (k, ctx, body) => {
+          setMoneyCashFlowItem(k, docType, ctx.params.id, body);
+          return presentMoneyDocument(k, docType, ctx.params.id);
+        }),
+      });
+    }
+
+    const docs = `/documents/${f.docType}/{id}`;
+    const byId =
+      (run: (k: KindContext, id: string, body: Record<string, unknown>) => unknown): Handler =>
+      call(f, (k, ctx, body) => run(k, ctx.params.id, body));
+    routes.push(
+      {
+        method: 'POST',
+        path: `${docs}/lock`,
+        access: 'bearer',
+        handle: byId((k, id) => {
+          const row = moneyDocRow(k, f.docType, id);
+          if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', 'Faqat qoralama tahrir uchun band qilinadi', { status: row.status });
+          return acquireLock(k, id);
+        }),
+      },
+      {
+        method: 'POST',
+        path: `${docs}/lock/heartbeat`,
+        access: 'bearer',
+        handle: byId((k, id) => {
+          moneyDocRow(k, f.docType, id);
+          return heartbeatLock(k, id);
+        }),
+      },
+      {
+        method: 'POST',
+        path: `${docs}/lock/release`,
+        access: 'bearer',
+        handle: byId((k, id) => {
+          moneyDocRow(k, f.docType, id);
+          return releaseLock(k, id);
+        }),
+      },
+      { method: 'POST', path: `${docs}/mark`, access: 'bearer', handle: byId((k, id, body) => markMoneyDocument(k, f.docType, id, body)) },
+      { method: 'POST', path: `${docs}/unmark`, access: 'bearer', handle: byId((k, id, body) => unmarkMoneyDocument(k, f.docType, id, body)) },
+    );
+  }
+
+  const moneyListKeys = MONEY_FAMILIES.map((f) => f.listKey);
+
+  routes.push({
+    method: 'GET',
+    path: '/finance/money-balances/{kind}/{id}',
+    access: 'bearer',
+    handle: (ctx) => {
+      requireAnyPermission(db, ctx, moneyListKeys);
+      const kind = ctx.params.kind as HolderKind;
+      if (!HOLDER_KINDS.includes(kind)) throw validationError(['kind: CASHBOX yoki BANK_ACCOUNT']);
+      const k = kindContext(db, ctx, now);
+      const tenant = tenantById(db, k.tenantId);
+      const asOfRaw = ctx.query.get('asOf');
+      if (asOfRaw !== null && !isDayText(asOfRaw)) throw validationError(['asOf: sana yyyy-mm-dd bo‘lsin']);
+      return balanceAnswer(k, kind, ctx.params.id, asOfRaw ?? dayOf(k.now, tenant?.time_zone ?? null));
+    },
+  });
+
+  routes.push({
+    method: 'POST',
+    path: '/finance/money-docs/cash-flow-item-preview',
+    access: 'bearer',
+    handle: async (ctx) => {
+      requireAnyPermission(db, ctx, moneyListKeys);
+      const body = await bodyObject(ctx);
+      const k = kindContext(db, ctx, now);
+      return cashFlowPreview(k, body);
+    },
+  });
+
+  routes.push({
+    method: 'POST',
+    path: '/finance/money-docs/payroll-expense-check',
+    access: 'bearer',
+    handle: async (ctx) => {
+      requireAnyPermission(db, ctx, moneyListKeys);
+      const body = await bodyObject(ctx);
+      const k = kindContext(db, ctx, now);
+      const plan = payrollCheck.plan;
+      const answer = plan ? { conflict: plan.conflict, text: plan.text } : payrollClash(k, body);
+      if (plan && plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+      return answer;
+    },
+  });
+  return routes;
+}
+
+/** Which cash-flow item the server would set: an expense item's own item wins and then cannot be changed by hand. */
+function cashFlowPreview(k: KindContext, body: Record<string, unknown>): Record<string, unknown> {
+  const kind = serverMoneyKind(body.kind);
+  if (!kind) return { manualAllowed: true, itemId: null, itemName: null, source: null };
+  const expenseItemId = typeof body.expenseItemId === 'string' ? body.expenseItemId : null;
+  const auto = kind.needsExpenseItem && expenseItemId ? autoCashFlowItem(k, expenseItemId) : null;
+  if (!auto) return { manualAllowed: true, itemId: null, itemName: null, source: null };
+  const name = (k.db.prepare('SELECT name FROM cash_flow_items WHERE id = ?').get(auto) as { name: string } | undefined)?.name ?? null;
+  return { manualAllowed: false, itemId: auto, itemName: name, source: 'EXPENSE_ITEM' };
+}
+
+/** An expense under a payroll expense item may already be booked by the payroll sheet. */
+function payrollClash(k: KindContext, body: Record<string, unknown>): { conflict: boolean; text: string } {
+  const id = typeof body.expenseItemId === 'string' ? body.expenseItemId : '';
+  const row = k.db
+    .prepare(
+      `SELECT i.name, g.kind FROM expense_items i LEFT JOIN expense_item_groups g ON g.id = i.group_id
+       WHERE i.id = ? AND i.tenant_id = ?`,
+    )
+    .get(id, k.tenantId) as { name: string; kind: string | null } | undefined;
+  if (!row || row.kind !== 'PAYROLL') return { conflict: false, text: '' };
+  return { conflict: true, text: PAYROLL_CLASH_TEXT(row.name) };
+}
+
+/** The in-place purge of marked money documents, handed over by the cleanup routes. */
+export function moneyDocCleanup(db: Store): CleanupKind {
+  return {
+    types: MONEY_DOC_TYPES,
+    state(tenantId, item) {
+      const row = db.prepare('SELECT doc_no, status, version FROM money_documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(item.id, tenantId, item.type) as
+        | { doc_no: string; status: string; version: number }
+        | undefined;
+      if (!row) return { state: 'NOT_FOUND', name: '' };
+      if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
+      if (item.expectedVersion !== undefined && item.expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
+      return { state: 'DELETABLE', name: row.doc_no };
+    },
+    remove(tenantId, item) {
+      dropLock({ db, tenantId, userId: '', now: 0 }, item.id);
+      db.prepare('DELETE FROM record_client_ids WHERE tenant_id = ? AND record_id = ?').run(tenantId, item.id);
+      db.prepare('DELETE FROM money_documents WHERE id = ? AND tenant_id = ?').run(item.id, tenantId);
+    },
+  };
+}
+
+/** Test hooks: a loan withheld by a payroll sheet, and the payroll check's answer and delay. */
+export function moneyDocTestRoutes({ db, payrollCheck }: { db: Store; payrollCheck: { plan: PayrollCheckPlan | null } }): RouteDef<Handler>[] {
+  return [
+    {
+      method: 'POST',
+      path: '/__test/money-docs/{id}/withheld',
+      access: 'public',
+      handle: async (ctx) => {
+        const body = await bodyObject(ctx);
+        const by = typeof body.withheldBy === 'string' ? body.withheldBy : null;
+        const type = typeof body.withheldByDocType === 'string' ? body.withheldByDocType : 'PAYROLL_SHEET';
+        const done = db.prepare('UPDATE money_documents SET withheld_by = ?, withheld_by_doc_type = ? WHERE id = ?').run(by, by ? type : null, ctx.params.id);
+        if (done.changes !== 1) throw notFound();
+        return { withheldBy: by };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/payroll-expense-check',
+      access: 'public',
+      handle: async (ctx) => {
+        const body = await bodyObject(ctx);
+        if (body.reset === true) {
+          payrollCheck.plan = null;
+          return { plan: null };
+        }
+        payrollCheck.plan = {
+          conflict: body.conflict === true,
+          text: typeof body.text === 'string' ? body.text : '',
+          delayMs: typeof body.delayMs === 'number' && body.delayMs >= 0 ? Math.min(body.delayMs, 120_000) : 0,
+        };
+        return { plan: payrollCheck.plan };
+      },
+    },
+  ];
+}
