@@ -68,8 +68,8 @@ export const PR_KINDS: readonly KindRule[] = [
     code: 'EXPENSE',
     label: 'Xarajat',
     employeeOnly: false,
-    corrAccountAtPayout: false,
-    moneyKind: 'OTHER_OUT',
+    corrAccountAtPayout: true,
+    moneyKind: 'EXPENSE',
     fields: { counterparty: f(true), contract: f(false), expenseItem: f(true, true), department: f(true) },
   },
   {
@@ -110,11 +110,11 @@ export const STEP_MODES = [
 export const STAGE_LABELS: Readonly<Record<string, string>> = {
   DRAFT: 'Qoralama',
   IN_APPROVAL: 'Tasdiqda',
-  RETURNED: 'Qaytarilgan',
-  REJECTED: 'Rad etilgan',
-  CANCELLED: 'Bekor qilingan',
+  RETURNED: 'Tuzatishga qaytarildi',
+  REJECTED: 'Rad etildi',
+  CANCELLED: 'Bekor qilindi',
   AWAITING_PAYMENT: 'To‘lov kutmoqda',
-  PARTIALLY_PAID: 'Qisman to‘langan',
+  PARTIALLY_PAID: 'Qisman to‘landi',
   PAID: 'To‘landi',
 };
 

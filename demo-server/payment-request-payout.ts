@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { parseScaled } from './decimal-text';
+import { formatScaled, parseScaled } from './decimal-text';
+import { createMoneyDocument, postMoneyDocument } from './money-doc-book';
 import { addEvent, cardView, paidOf, payRights, stageOf, UUID_RE, visibleRow } from './payment-request-card';
 import { expectVersion } from './payment-request-routes';
 import { kindRule, objectOf, PR_CODES, PR_TEXT, prCaller, requireCode } from './payment-request-model';
@@ -21,12 +21,8 @@ export const PAYOUT_TEXT = {
   korr: 'Korrespondent hisobni tanlang',
 } as const;
 
-/** Accounts a payout of a kind that names one may be booked against. */
-export const CORR_ACCOUNTS: readonly { id: string; name: string; sub: string }[] = [
-  { id: '0b9c6a52-3f4e-4d1a-9a11-6f0e2c5b7a01', name: '9430 — Boshqa operatsion xarajatlar', sub: 'Xarajat' },
-  { id: '0b9c6a52-3f4e-4d1a-9a11-6f0e2c5b7a02', name: '4730 — Xodimlarning boshqa qarzlari', sub: 'Debitor qarz' },
-  { id: '0b9c6a52-3f4e-4d1a-9a11-6f0e2c5b7a03', name: '6990 — Boshqa majburiyatlar', sub: 'Majburiyat' },
-];
+/** The account to preselect: the expense item's own, else the general "other" account. */
+const DEFAULT_CORR_CODE = '9390';
 
 const REF_PAGE_LIMIT = 50;
 
@@ -97,12 +93,19 @@ export function paymentRequestPayoutRoutes({ db, now }: { db: Store; now: () => 
 
   const corrAccounts: Handler = (ctx) => {
     const c = prCaller(db, ctx, now());
-    const requestId = ctx.query.get('requestId') ?? '';
-    visibleRow(db, c, requestId);
+    const r = visibleRow(db, c, ctx.query.get('requestId') ?? '');
     const { q, offset, limit } = pageOf(ctx);
-    const all = CORR_ACCOUNTS.filter((a) => !q || a.name.toLowerCase().includes(q.toLowerCase()));
-    const items = all.slice(offset, offset + limit);
-    return { items, nextCursor: offset + limit < all.length ? String(offset + limit) : null, defaultId: CORR_ACCOUNTS[0].id };
+    const rows = db
+      .prepare(
+        `SELECT id, code || ' — ' || name AS name, NULL AS sub FROM ledger_accounts WHERE tenant_id = ? AND is_group = 0 AND archived_at IS NULL
+           AND (? IS NULL OR instr(lower(code || ' ' || name), lower(?)) > 0) ORDER BY code LIMIT ? OFFSET ?`,
+      )
+      .all(c.tenant.id, q, q, limit + 1, offset) as { id: string; name: string }[];
+    const own = r.expense_item_id
+      ? (db.prepare('SELECT default_account_id AS id FROM expense_items WHERE id = ?').get(r.expense_item_id) as { id: string | null } | undefined)?.id
+      : null;
+    const general = db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = ?').get(c.tenant.id, DEFAULT_CORR_CODE) as { id: string } | undefined;
+    return { items: rows.slice(0, limit), nextCursor: rows.length > limit ? String(offset + limit) : null, defaultId: own ?? general?.id ?? null };
   };
 
   const payout: Handler = async (ctx) => {
@@ -135,44 +138,38 @@ export function paymentRequestPayoutRoutes({ db, now }: { db: Store; now: () => 
     if (!parsed || !parsed.exact || parsed.units <= 0) throw validationError([`amount: ${RECORD_TEXT.raqam}`]);
     if (parsed.units > amount - paid) throw new ApiError(422, 'PAYMENT_REQUEST_OVERPAID', PAYOUT_TEXT.kopSumma, { remaining: amount - paid });
     const rule = kindRule(r.kind);
-    if (rule?.corrAccountAtPayout && !CORR_ACCOUNTS.some((a) => a.id === body.corrAccountId)) throw validationError([`corrAccountId: ${PAYOUT_TEXT.korr}`]);
+    if (rule?.corrAccountAtPayout && (typeof body.corrAccountId !== 'string' || !UUID_RE.test(body.corrAccountId))) throw validationError([`corrAccountId: ${PAYOUT_TEXT.korr}`]);
     const at = now();
     const docDate = isDayText(body.docDate) ? body.docDate : dayOf(at, c.tenant.time_zone);
-    const docTime = typeof body.docTime === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(body.docTime) ? body.docTime : '00:00:00';
+    const docTime = typeof body.docTime === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(body.docTime) ? body.docTime : undefined;
     const docType = holderKind === 'CASHBOX' ? 'CASH_ORDER' : 'BANK_OPERATION';
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM money_documents WHERE tenant_id = ? AND doc_type = ?').get(c.tenant.id, docType) as { n: number };
-    const docNo = `${docType === 'CASH_ORDER' ? 'KX' : 'BO'}-${String(n + 1).padStart(5, '0')}`;
-    const docId = randomUUID();
-    const status = post ? 'POSTED' : 'DRAFT';
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO money_documents (id, tenant_id, doc_type, doc_no, doc_date, doc_time, status, organization_id, kind, cashbox_id, bank_account_id,
-           counterparty_id, currency_id, amount, amount_base, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        docId,
-        c.tenant.id,
-        docType,
-        docNo,
+    const k = { db, tenantId: c.tenant.id, userId: c.user.id, now: at };
+    // The money editors' own routines write and post the document, inside this
+    // transaction: a refused post (too little in the holder, say) leaves no draft behind.
+    const made = db.transaction(() => {
+      const { id } = createMoneyDocument(k, docType, {
         docDate,
-        docTime,
-        status,
-        r.organization_id,
-        rule?.moneyKind ?? 'OTHER_OUT',
-        holderKind === 'CASHBOX' ? holder.id : null,
-        holderKind === 'BANK_ACCOUNT' ? holder.id : null,
-        rule?.employeeOnly ? null : r.counterparty_id,
-        holder.currency_id,
-        parsed.units,
-        parsed.units,
-        [r.purpose, `So‘rov ${r.doc_no}`].filter(Boolean).join(' · '),
-        at,
-      );
-      db.prepare('INSERT INTO payment_request_payouts (request_id, money_document_id, tenant_id) VALUES (?, ?, ?)').run(r.id, docId, c.tenant.id);
+        ...(docTime ? { docTime } : {}),
+        organizationId: r.organization_id,
+        holderId: holder.id,
+        kind: rule?.moneyKind ?? 'OTHER_OUT',
+        amount: formatScaled(parsed.units, 2),
+        ...(r.counterparty_id ? { counterpartyId: r.counterparty_id } : {}),
+        ...(r.contract_id ? { contractId: r.contract_id } : {}),
+        ...(rule?.moneyKind === 'EXPENSE' && r.expense_item_id ? { expenseItemId: r.expense_item_id } : {}),
+        ...(rule?.moneyKind === 'EXPENSE' && r.department_id ? { departmentId: r.department_id } : {}),
+        ...(rule?.corrAccountAtPayout ? { corrAccountId: body.corrAccountId } : {}),
+        comment: [r.purpose, `So‘rov ${r.doc_no}`].filter(Boolean).join(' · '),
+      });
+      const answer = post ? postMoneyDocument(k, docType, id, null) : { status: 'DRAFT', warnings: [] as string[] };
+      const docNo = (db.prepare('SELECT doc_no FROM money_documents WHERE id = ?').get(id) as { doc_no: string }).doc_no;
+      db.prepare('INSERT INTO payment_request_payouts (request_id, money_document_id, tenant_id) VALUES (?, ?, ?)').run(r.id, id, c.tenant.id);
       db.prepare('UPDATE payment_requests SET stage = ?, version = version + 1, updated_at = ? WHERE id = ?').run(stageOf('APPROVED', amount, paidOf(db, r.id)), at, r.id);
       addEvent(db, r, post ? 'PAYOUT_POSTED' : 'PAYOUT_DRAFT', c.user.id, docNo, at);
+      return { id, docNo, status: answer.status, warnings: (answer as { warnings?: string[] }).warnings ?? [] };
     })();
     const card = cardView(db, c, visibleRow(db, c, r.id), now());
-    return { card, payout: { id: docId, docNo, docType, status }, warnings: [] };
+    return { card, payout: { id: made.id, docNo: made.docNo, docType, status: made.status }, warnings: made.warnings };
   };
 
   return [

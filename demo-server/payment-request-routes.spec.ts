@@ -12,7 +12,8 @@ describe('payment requests', () => {
   let s: TestServer;
   const tok: Record<string, string> = {};
   let org: string;
-  let cashbox: string;
+  let bank: string;
+  let corr: string;
   let expenseItem: string;
   const as = (who: string) => ({
     get: (path: string) => s.call('GET', `/finance/payment-requests${path}`, { token: tok[who] }),
@@ -24,8 +25,8 @@ describe('payment requests', () => {
     organizationId: org,
     kind: 'EXPENSE',
     expenseItemId: expenseItem,
-    source: 'CASH',
-    cashboxId: cashbox,
+    source: 'BANK',
+    bankAccountId: bank,
     amount: '150000',
     ...extra,
   });
@@ -39,7 +40,7 @@ describe('payment requests', () => {
     s = await startTestServer();
     for (const login of ['admin', 'sorovchi', 'tasdiqchi', 'kassir', 'omborchi']) tok[login] = (await s.login('demo', login)).body.accessToken;
     org = (await as('sorovchi').get('/refs/organizations?q=Savdo')).body.items[0].id;
-    cashbox = (await as('sorovchi').get(`/refs/cashboxes?organizationId=${org}&q=Asosiy`)).body.items[0].id;
+    bank = (await as('sorovchi').get(`/refs/bank-accounts?organizationId=${org}&q=Asosiy`)).body.items[0].id;
     expenseItem = (await as('sorovchi').get('/refs/expense-items?limit=1')).body.items[0].id;
   });
   afterAll(() => s.close());
@@ -81,17 +82,19 @@ describe('payment requests', () => {
     ['posting without the posting right', { amount: '1000', post: true }, 'sorovchi', 403, 'PERMISSION_DENIED'],
   ])('refuses a payout of %s', async (_name, extra, who, status, code) => {
     const card = await approved();
-    const answer = await as(who).post(`/${card.id}/payouts`, { holderKind: 'CASHBOX', holderId: cashbox, ...extra });
+    corr = (await as('kassir').get(`/refs/corr-accounts?requestId=${card.id}`)).body.defaultId;
+    const answer = await as(who).post(`/${card.id}/payouts`, { holderKind: 'BANK_ACCOUNT', holderId: bank, corrAccountId: corr, ...extra });
     expect([answer.status, answer.body.code]).toEqual([status, code]);
   });
 
   it('pays a request out in parts until nothing remains', async () => {
     const card = await approved();
-    const part = (await as('kassir').post(`/${card.id}/payouts`, { holderKind: 'CASHBOX', holderId: cashbox, amount: '50000', post: true })).body;
+    corr = (await as('kassir').get(`/refs/corr-accounts?requestId=${card.id}`)).body.defaultId;
+    const part = (await as('kassir').post(`/${card.id}/payouts`, { holderKind: 'BANK_ACCOUNT', holderId: bank, corrAccountId: corr, amount: '50000', post: true })).body;
     expect([part.payout.status, part.card.stage, part.card.remaining]).toEqual(['POSTED', 'PARTIALLY_PAID', '100000.00']);
-    const rest = (await as('kassir').post(`/${card.id}/payouts`, { holderKind: 'CASHBOX', holderId: cashbox, amount: '100000', post: false })).body;
+    const rest = (await as('kassir').post(`/${card.id}/payouts`, { holderKind: 'BANK_ACCOUNT', holderId: bank, corrAccountId: corr, amount: '100000', post: false })).body;
     expect([rest.payout.status, rest.card.stage, rest.card.payouts.length, rest.card.actions.pay]).toEqual(['DRAFT', 'PAID', 2, false]);
-    const more = await as('kassir').post(`/${card.id}/payouts`, { holderKind: 'CASHBOX', holderId: cashbox, amount: '1' });
+    const more = await as('kassir').post(`/${card.id}/payouts`, { holderKind: 'BANK_ACCOUNT', holderId: bank, corrAccountId: corr, amount: '1' });
     expect(more.body.code).toBe('PAYMENT_REQUEST_PAID');
   });
 
