@@ -24,14 +24,7 @@ export const PAYMENT_REQUEST_SCHEMA_SQL = `
   ALTER TABLE payment_requests ADD COLUMN waiting_user_ids TEXT;
   ALTER TABLE payment_requests ADD COLUMN requested_at INTEGER;
 
-  -- The rows made before this step keep what they said: an expense paid from cash.
-  UPDATE payment_requests SET
-    kind = 'EXPENSE',
-    amount = amount_base,
-    status = CASE stage WHEN 'AWAITING_PAYMENT' THEN 'APPROVED' WHEN 'PARTIALLY_PAID' THEN 'APPROVED' WHEN 'PAID' THEN 'APPROVED' ELSE stage END,
-    waiting_user_ids = CASE WHEN stage = 'IN_APPROVAL' AND approver_user_id IS NOT NULL THEN ',' || approver_user_id || ',' END,
-    requested_at = created_at,
-    currency_id = (SELECT t.base_currency_id FROM tenants t WHERE t.id = payment_requests.tenant_id);
+  -- Rows written before these columns are completed at start-up (payment-request-family.ts).
 
   CREATE TABLE payment_request_messages (
     id             TEXT PRIMARY KEY,
