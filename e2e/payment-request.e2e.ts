@@ -225,6 +225,14 @@ describe('payment requests', () => {
     await admin.close();
   });
 
+  it('shows a link whose id is neither "new" nor a UUID as a wrong link, without asking the server', async () => {
+    await fetch(`${stack.demo.url}/__test/counts/reset`, { method: 'POST' });
+    await requester.goto(`${stack.host.baseUrl}${BASE}/..%2Fmeta`);
+    await expect.poll(() => by(requester, 'doc-missing').locator('h2').innerText(), { timeout: 20000 }).toBe('Havola noto‘g‘ri');
+    const counts = ((await (await fetch(`${stack.demo.url}/__test/counts`)).json()) as { counts: Record<string, number> }).counts;
+    expect(Object.keys(counts).filter((path) => path.startsWith(`${BASE}/`) && !path.endsWith('/waiting-count'))).toEqual([]);
+  });
+
   it('takes the feature’s menu items away while it is off', async () => {
     const cashMenu = async (): Promise<string> => {
       await payer.locator('[data-menu-section="cash"]').click();
