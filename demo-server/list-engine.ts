@@ -149,6 +149,7 @@ export class ListRun {
       today: ctx.today,
       salePriceType: ctx.salePriceTypeId,
       baseCurrency: ctx.baseCurrencyId,
+      user: ctx.userId ?? null,
     });
     const b = this.base;
 

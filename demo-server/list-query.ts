@@ -59,6 +59,8 @@ export interface ListContext {
   salePriceTypeId: string | null;
   baseCurrencyId: string | null;
   priceScale: number;
+  /** the signed-in user, for lists whose rows depend on who reads them (@user) */
+  userId?: string | null;
 }
 
 /** Turns values into named parameters; SQL never holds a value. */

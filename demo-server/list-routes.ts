@@ -26,8 +26,9 @@ export function callerOf(ctx: RequestContext): Caller {
   return ctx.caller;
 }
 
-export function listContext(tenant: TenantRow, now: number): ListContext {
+export function listContext(tenant: TenantRow, now: number, userId: string | null = null): ListContext {
   return {
+    userId,
     tenantId: tenant.id,
     timeZone: tenant.time_zone,
     today: dayOf(now, tenant.time_zone),
@@ -57,7 +58,7 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
       throw new ApiError(403, 'PERMISSION_DENIED', PERMISSION_TEXT, { required: def.permission });
     }
     const body = ctx.method === 'GET' ? {} : objectBody(await ctx.body());
-    return { def, list: listContext(tenant, now()), body, tenant };
+    return { def, list: listContext(tenant, now(), user.id), body, tenant };
   };
 
   const run = async (ctx: RequestContext): Promise<{ run: ListRun; body: Record<string, unknown> }> => {

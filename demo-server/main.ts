@@ -23,7 +23,7 @@ import { listRoutes } from './list-routes';
 import { newsRoutes } from './news-routes';
 import { orgRoutes } from './org-routes';
 import { catalogActionRoutes } from './catalog-action-routes';
-import { paymentRequestRoutes } from './payment-request-routes';
+import { paymentRequestFamilyRoutes } from './payment-request-family';
 import { productRoutes } from './product-routes';
 import { barcodeRoutes, seedBarcodePrefixes } from './barcode-routes';
 import { productUnitRoutes } from './product-unit-routes';
@@ -154,7 +154,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))
     .addAll(regradingRoutes({ db, now }))
-    .addAll(paymentRequestRoutes({ db }))
+    .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))

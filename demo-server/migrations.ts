@@ -30,6 +30,7 @@ import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
 import { REGRADING_SCHEMA_SQL } from './regrading-schema';
 import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
+import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 
 export interface Migration {
   version: number;
@@ -628,6 +629,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
   { version: 27, name: 'book quantity, difference and zeroed lines of posted counts', sql: COUNT_LINE_FIGURES_SCHEMA_SQL },
   { version: 28, name: 'bank statement imports, their lines and matching rules', sql: BANK_IMPORT_SCHEMA_SQL },
+  { version: 29, name: 'payment requests: routes, threads, payouts, approval scales', sql: PAYMENT_REQUEST_SCHEMA_SQL },
   { version: 30, name: 'money editors: fields by kind, transfer holders, shortfall policies, account dimensions', sql: MONEY_DOC_SCHEMA_SQL },
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
 ];

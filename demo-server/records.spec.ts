@@ -305,8 +305,7 @@ describe('record bases', () => {
   describe('payment-request waiting count', () => {
     it('answers the count of requests waiting for the user while the feature is on', async () => {
       expect((await as(other).get('/finance/payment-requests/waiting-count')).body).toEqual({ count: 3, hasAccess: true });
-      const off = await as(admin).get('/finance/payment-requests/waiting-count');
-      expect([off.status, off.body.code]).toEqual([403, 'FEATURE_DISABLED']);
+      expect((await as(admin).get('/finance/payment-requests/waiting-count')).body).toEqual({ count: 2, hasAccess: true });
       expect((await s.call('GET', '/finance/payment-requests/waiting-count')).status).toBe(401);
     });
   });

@@ -94,9 +94,9 @@ const PLANS: readonly TenantPlan[] = [
       { fullName: 'Islomova Zarina Farxodovna', department: 'Boshqaruv', position: 'Kadrlar bo‘yicha mutaxassis' },
     ],
     paymentRequests: [
-      { stage: 'IN_APPROVAL', amount: 4_500_000, purpose: 'Ofis ijarasi (dekabr)', approver: 'admin', requester: 'omborchi' },
-      { stage: 'IN_APPROVAL', amount: 1_250_000, purpose: 'Yoqilg‘i xarajati', approver: 'admin', requester: 'omborchi' },
-      { stage: 'PAID', amount: 780_000, purpose: 'Internet to‘lovi', approver: 'admin', requester: 'omborchi' },
+      { stage: 'IN_APPROVAL', amount: 4_500_000, purpose: 'Ofis ijarasi (dekabr)', approver: 'admin', requester: 'sorovchi' },
+      { stage: 'IN_APPROVAL', amount: 1_250_000, purpose: 'Yoqilg‘i xarajati', approver: 'admin', requester: 'sorovchi' },
+      { stage: 'PAID', amount: 780_000, purpose: 'Internet to‘lovi', approver: 'admin', requester: 'sorovchi' },
     ],
   },
   {

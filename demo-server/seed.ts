@@ -129,7 +129,7 @@ export const SEED: SeedWorld = {
         { name: 'Xarid narxi', kind: 'PURCHASE' },
       ],
       defaultOrganization: 'savdo',
-      features: { ...ALL_FEATURES_DEFAULT },
+      features: { ...ALL_FEATURES_DEFAULT, paymentRequests: true },
       orgFeaturesOff: { marketing: ['xizmat'] },
       categoryLevelLabels: ['Bo‘lim', 'Guruh', 'Kichik guruh', 'Tur'],
       reportUi: { headMode: 'full', density: 'normal' },
@@ -137,6 +137,8 @@ export const SEED: SeedWorld = {
         { name: 'Omborchi', codes: STOREKEEPER_CODES },
         { name: 'Sotuvchi', codes: SELLER_CODES },
         { name: 'Ma‘lumotnomalar', codes: REFERENCE_KEEPER_CODES },
+        { name: 'So‘rovchi', codes: ['finance.payment_requests', 'payment_request.create'] },
+        { name: 'Kassir', codes: ['finance.payment_requests', 'finance.cash_orders', 'finance.bank_operations', 'cash_order.post', 'bank_operation.post'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -146,6 +148,10 @@ export const SEED: SeedWorld = {
         { login: 'yangi', fullName: 'Jasur Rahimov' },
         // Keeps the catalogs and the organization's structure, without payroll, posting or cleanup rights.
         { login: 'hisobchi', fullName: 'Nodira Hasanova', roles: ['Ma‘lumotnomalar'], organizations: ['savdo'] },
+        // Payment requests: one files them, one approves them (by the scales alone, without any code), one pays them out.
+        { login: 'sorovchi', fullName: 'Bobur Aliyev', roles: ['So‘rovchi'], organizations: ['savdo'] },
+        { login: 'tasdiqchi', fullName: 'Kamol Sodiqov', organizations: ['savdo'] },
+        { login: 'kassir', fullName: 'Lola Qosimova', roles: ['Kassir'], organizations: ['savdo'] },
       ],
     },
     {

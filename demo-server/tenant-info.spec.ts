@@ -32,7 +32,7 @@ describe('tenant information', () => {
         production: false,
         payroll: false,
         orgProducts: false,
-        paymentRequests: false,
+        paymentRequests: true,
         marketing: true,
         internal: true,
         productionSection: true,

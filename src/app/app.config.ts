@@ -12,6 +12,7 @@ import {
   DRAFT_STORE,
   MENU_PREFS_SERVICE,
   NEWS_SERVICE,
+  PAYMENT_REQUEST_ACCESS,
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
   PRODUCT_VISIBILITY_COUNTS,
@@ -25,6 +26,7 @@ import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './shell/hotkeys/hotkey-scope-owner';
 import { MenuPrefsService } from './shell/menu/menu-prefs';
 import { NewsService } from './shell/news/news-service';
+import { PaymentRequestAccess } from './features/finance/payment-requests/payment-request-access';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './shell/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
@@ -54,6 +56,7 @@ export const APP_CONFIG: ApplicationConfig = {
     // Logout and shop switch clear these with every other tenant-scoped cache.
     { provide: MENU_PREFS_SERVICE, useExisting: MenuPrefsService },
     { provide: NEWS_SERVICE, useExisting: NewsService },
+    { provide: PAYMENT_REQUEST_ACCESS, useExisting: PaymentRequestAccess },
     { provide: POSTING_SETTINGS_SERVICE, useExisting: PostingSettingsService },
     { provide: DEPARTMENT_COUNT_SERVICE, useExisting: DepartmentCountService },
     { provide: PRODUCT_VISIBILITY_COUNTS, useExisting: ProductVisibilityCounts },

@@ -22,6 +22,7 @@ import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
+import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -57,6 +58,7 @@ const SHELL_CHILDREN: Routes = [
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,
   ...LABEL_PRINT_ROUTES,
+  ...PAYMENT_REQUEST_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

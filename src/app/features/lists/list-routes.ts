@@ -12,6 +12,7 @@ import {
   DEBT_CONVERSION_COLUMNS,
   MONEY_TRANSFER_COLUMNS,
   PAYMENT_METHOD_COLUMNS,
+  PAYMENT_REQUEST_COLUMNS,
 } from './cash-registry-columns';
 import {
   CUSTOMER_ORDER_LIST_COLUMNS,
@@ -163,6 +164,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   moneyListRoute('cash/bank', 'finance.bank_operations', 'Bank operatsiyalari', BANK_OPERATION_COLUMNS, 'bank-operatsiyalari'),
   moneyListRoute('cash/transfers', 'finance.money_transfers', 'Pul ko‘chirishlar', MONEY_TRANSFER_COLUMNS, 'pul-kochirishlar'),
   moneyListRoute('finance/advance-reports', 'finance.advance_reports', 'Avans hisobotlari', ADVANCE_REPORT_COLUMNS, 'avans-hisobotlari'),
+  moneyListRoute('finance/payment-requests', 'finance.payment_requests', 'Pul so‘rovlari', PAYMENT_REQUEST_COLUMNS, 'pul-sorovlari'),
   moneyListRoute('finance/debt-conversions', 'finance.debt_conversions', 'Qarz konvertatsiyasi', DEBT_CONVERSION_COLUMNS, 'qarz-konvertatsiyasi'),
   listRoute('warehouse/transfer-receipts', {
     listKey: 'inventory.stock_transfer_receipts',

@@ -390,6 +390,23 @@ export const LIST_REGISTRY: ListRegistry = {
     permission: 'finance.money_transfers',
     fields: { ...MONEY_DOCUMENT_FIELDS, fromAmount: { type: 'money', sort: true, filter: true }, toAmount: { type: 'money', sort: true, filter: true } },
   },
+  'finance.payment_requests': {
+    permission: 'finance.payment_requests',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      requestedAt: { type: 'date', sort: true, filter: true },
+      requesterName: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', sort: true, filter: true, values: ['SUPPLIER_PAYMENT', 'EXPENSE', 'PODOTCHET_OUT', 'OTHER_OUT'] },
+      payeeName: { type: 'string', sort: true, search: true, filter: true },
+      source: { type: 'enum', sort: true, filter: true, values: ['CASH', 'BANK', 'ANY'] },
+      amountBase: { type: 'money', sort: true, filter: true },
+      stage: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'IN_APPROVAL', 'RETURNED', 'REJECTED', 'CANCELLED', 'AWAITING_PAYMENT', 'PARTIALLY_PAID', 'PAID'] },
+      organizationId: { type: 'ref', filter: true },
+      comment: { type: 'string', search: true, filter: true },
+      waitingForMe: { type: 'bool', filter: true },
+      mine: { type: 'bool', filter: true },
+    },
+  },
   'finance.advance_reports': {
     permission: 'finance.advance_reports',
     fields: {

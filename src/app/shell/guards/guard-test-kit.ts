@@ -29,6 +29,12 @@ export class FakePermissions {
   set(...codes: string[]): void {
     this.codes.set(new Set(codes));
   }
+  grant(code: string, on: boolean): void {
+    const next = new Set(this.granted());
+    if (on) next.add(code);
+    else next.delete(code);
+    this.granted.set(next);
+  }
 }
 
 /** The payment-request probe: answers `access` and grants the local code as the real one does. */
@@ -57,6 +63,9 @@ export class FakeTenantInfo {
   readonly featureInternal = this.flag('internal');
   readonly featureProductionSection = this.flag('productionSection');
   readonly featurePaymentRequests = this.flag('paymentRequests');
+  featureOnTenant(name: string): boolean {
+    return this.features()[name] === true;
+  }
   load(): Promise<unknown> {
     return Promise.resolve({});
   }

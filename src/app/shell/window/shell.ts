@@ -50,6 +50,7 @@ import { GlobalSearchLauncher } from '../search/global-search-launcher';
 import { ZoomControlComponent } from '../zoom/zoom-control';
 import { AppUpdateService, NewsService } from '../news/news-service';
 import { WhatsNewLauncher } from '../news/whats-new-launcher';
+import { PaymentRequestBell, PaymentRequestBellComponent } from './payment-request-bell';
 import { ShopMenuComponent } from './shop-menu';
 import { SHOPS_LOAD_FAILED_TEXT, ShopSwitchData, ShopSwitchDeps, switchShopFlow } from './shop-switch-flow';
 import { ShopDialogs } from './shop-dialogs';
@@ -116,7 +117,8 @@ const MENU_MARGIN = 8;
  */
 @Component({
   selector: 'erp-shell',
-  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent],
+  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent, PaymentRequestBellComponent],
+  providers: [PaymentRequestBell],
   templateUrl: './shell.html',
   styleUrl: './shell.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

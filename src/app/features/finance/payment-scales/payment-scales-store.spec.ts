@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { PaymentRequestsApi } from '../payment-requests/payment-requests-api';
+import type { PaymentScale } from '../payment-requests/payment-request-types';
+import { PaymentScalesStore } from './payment-scales-store';
+
+const SCALE: PaymentScale = {
+  id: 's1',
+  version: 3,
+  name: 'Asosiy',
+  organizationId: null,
+  branchId: null,
+  source: null,
+  kind: null,
+  isActive: true,
+  sortOrder: 0,
+  tiers: [{ fromBase: '0', toBase: null, steps: [{ mode: 'ANY', approvers: [{ kind: 'USER', userId: 'u1', name: 'Ali', kindLabel: 'Xodim' }] }] }],
+};
+
+describe('PaymentScalesStore', () => {
+  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let store: PaymentScalesStore;
+
+  beforeEach(async () => {
+    api = {
+      meta: vi.fn(async () => ({ can: { create: true }, kinds: [], sources: [], approverKinds: [], stepModes: [] })),
+      scales: vi.fn(async () => ({ items: [SCALE], selfApprovalAllowed: false })),
+      settings: vi.fn(async () => ({ selfApprovalAllowed: false, reminderHours: 0 })),
+      updateScale: vi.fn(),
+      createScale: vi.fn(),
+      simulate: vi.fn(),
+      updateSettings: vi.fn(async (b: { selfApprovalAllowed: boolean; reminderHours: number }) => b),
+    };
+    TestBed.configureTestingModule({ providers: [PaymentScalesStore, { provide: PaymentRequestsApi, useValue: api }] });
+    store = TestBed.inject(PaymentScalesStore);
+    await store.load();
+  });
+
+  it('refuses a save with an open bound and marks its tier, before any call', async () => {
+    store.addTier();
+    expect(await store.save()).toBe(false);
+    expect([store.error(), store.errorTier(), api['updateScale'].mock.calls.length]).toEqual([
+      '1-qator: «gacha» chegarasini yozing — keyingi qator shu summadan boshlanadi.',
+      1,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['PAYMENT_SCALE_INVALID', { tierNo: 2 }, 2, false],
+    ['VERSION_CONFLICT', { actualVersion: 4 }, null, true],
+  ])('a save refused with %s keeps the edits', async (code, details, tier, stale) => {
+    store.patch({ name: 'Yangi nom' });
+    api['updateScale'].mockRejectedValueOnce(new ErpApiError(409, code, 'Rad', details));
+    expect(await store.save()).toBe(false);
+    expect([store.draft()?.name, store.draft()?.version, store.errorTier(), store.stale(), store.dirty()]).toEqual(['Yangi nom', 3, tier, stale, true]);
+  });
+
+  it('drops a try answered after the amount was cleared', async () => {
+    let answer!: (v: unknown) => void;
+    api['simulate'].mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const first = store.simulate('100');
+    await store.simulate('');
+    answer({ steps: [{ stepNo: 1, mode: 'ANY', approvers: [] }] });
+    await first;
+    expect([store.tryResult(), store.tryBusy(), store.tryAmount()]).toEqual([null, false, '']);
+  });
+
+  it('switches a reminder that was off on with 4 hours, and refuses hours outside 1 to 72', async () => {
+    await store.setReminder(true);
+    expect(api['updateSettings']).toHaveBeenLastCalledWith({ selfApprovalAllowed: false, reminderHours: 4 });
+    await store.setReminderHours('73');
+    expect(store.reminderError()).toBe('Soatni 1 dan 72 gacha butun son bilan yozing');
+    expect(api['updateSettings']).toHaveBeenCalledTimes(1);
+  });
+});

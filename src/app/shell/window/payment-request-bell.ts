@@ -1,0 +1,85 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, effect, inject, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { canOpenRoute } from '../../core/auth/route-access';
+import { PermissionsService } from '../../core/permissions/permissions-service';
+import { TenantInfoService } from '../../core/tenant/tenant-info-service';
+import { PaymentRequestAccess } from '../../features/finance/payment-requests/payment-request-access';
+import { PAYMENT_REQUESTS_ROUTE, QUICK_TAB_PARAM, WAITING_FOR_ME_TAB } from '../../shared/lists/list-column-sets';
+
+export const BELL_POLL_MS = 120_000;
+
+export function paymentBellHint(count: number): string {
+  return `Sizning tasdig‘ingizni kutayotgan pul so‘rovlari: ${count} ta`;
+}
+
+/** The waiting count kept fresh by a slow poll while the feature is on; one per window. */
+@Injectable()
+export class PaymentRequestBell {
+  private readonly access = inject(PaymentRequestAccess);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly doc = inject(DOCUMENT);
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  readonly on = computed(() => this.tenant.featurePaymentRequests() || this.tenant.featureOnTenant('paymentRequests'));
+  readonly count = computed(() => (this.on() ? this.access.count() : 0));
+
+  constructor() {
+    effect(() => {
+      const on = this.on();
+      untracked(() => (on ? this.start() : this.stop()));
+    });
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  async refresh(): Promise<void> {
+    if (this.access.featureOn()) await this.access.fetch();
+  }
+
+  start(): void {
+    if (this.timer !== null) return;
+    void this.refresh();
+    this.timer = setInterval(() => {
+      if (this.doc.visibilityState === 'hidden') return;
+      void this.refresh();
+    }, BELL_POLL_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (!this.access.featureOn()) this.access.reset();
+  }
+}
+
+/** The badge beside the news bell; a click opens the requests waiting for the user. */
+@Component({
+  selector: 'erp-payment-request-bell',
+  template: `
+    @if (shown()) {
+      <button type="button" class="pr-bell" data-test="payment-request-bell" [attr.title]="hint()" [attr.aria-label]="hint()" (click)="open()">
+        <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 4.5h11v8h-11zM2.5 7h11M5 10h3" /></svg>
+        <span class="pr-count">{{ bell.count() }}</span>
+      </button>
+    }
+  `,
+  styles: `
+    .pr-bell { position: relative; height: 28px; display: inline-flex; align-items: center; gap: 4px; padding: 0 6px; border: 0; border-radius: 4px; background: none; color: #475467; cursor: pointer; }
+    .pr-bell:hover { background: #f2f4f7; }
+    .pr-bell svg { fill: none; stroke: currentColor; stroke-width: 1.3; }
+    .pr-count { min-width: 16px; height: 16px; padding: 0 4px; border-radius: 8px; background: #d92d20; color: #fff; font-size: 11px; font-weight: 600; line-height: 16px; text-align: center; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentRequestBellComponent {
+  protected readonly bell = inject(PaymentRequestBell);
+  private readonly router = inject(Router);
+  private readonly permissions = inject(PermissionsService);
+
+  protected readonly shown = computed(() => this.bell.count() > 0 && canOpenRoute(PAYMENT_REQUESTS_ROUTE, this.router.config, this.permissions.has));
+  protected readonly hint = computed(() => paymentBellHint(this.bell.count()));
+
+  protected open(): void {
+    void this.router.navigate([PAYMENT_REQUESTS_ROUTE], { queryParams: { [QUICK_TAB_PARAM]: WAITING_FOR_ME_TAB } });
+  }
+}
