@@ -59,6 +59,7 @@ import { returnCleanup } from './return-cleanup';
 import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
+import { employeeBadgeRoutes } from './employee-badge-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
@@ -136,6 +137,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(reportExportRoutes())
+    .addAll(employeeBadgeRoutes(db))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(returnRoutes({ db, now }))
