@@ -26,6 +26,7 @@ import { LANDED_COST_SCHEMA_SQL } from './landed-cost-schema';
 import { TRANSFER_RECEIPT_SCHEMA_SQL } from './transfer-receipt-schema';
 import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
 import { REGRADING_SCHEMA_SQL } from './regrading-schema';
+import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 
 export interface Migration {
   version: number;
@@ -622,4 +623,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 31, name: 'receipt templates of the cash register', sql: RECEIPT_TEMPLATE_SCHEMA_SQL },
 ];
