@@ -3,6 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { holds, permissionCodes, userById } from './identity';
 import { callerOf, PERMISSION_TEXT } from './list-routes';
 import { requirePermission } from './permission-check';
+import { bodyObject } from './record-routes';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
@@ -68,10 +69,6 @@ function requireEdit(db: Store, ctx: RequestContext): string {
   return caller.tenantId;
 }
 
-function asObject(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 function nameOf(v: unknown): string {
   const name = typeof v === 'string' ? v.trim() : '';
   if (name.length < 1 || name.length > 120) throw validationError([RECEIPT_TEMPLATE_TEXT.nom]);
@@ -123,7 +120,7 @@ export function receiptTemplateRoutes(db: Store, now: () => number): RouteDef<Ha
 
   const create: Handler = async (ctx) => {
     const tenantId = requireEdit(db, ctx);
-    const body = asObject(await ctx.body());
+    const body = await bodyObject(ctx);
     const docType = body['docType'];
     if (typeof docType !== 'string' || !(DOC_TYPES as readonly string[]).includes(docType)) throw validationError([RECEIPT_TEMPLATE_TEXT.tur]);
     const row = db.transaction(() => {
@@ -142,7 +139,7 @@ export function receiptTemplateRoutes(db: Store, now: () => number): RouteDef<Ha
 
   const update: Handler = async (ctx) => {
     const tenantId = requireEdit(db, ctx);
-    const body = asObject(await ctx.body());
+    const body = await bodyObject(ctx);
     const row = rowOf(tenantId, ctx.params.id);
     const expected = body['expectedVersion'];
     if (!Number.isInteger(expected)) throw validationError([RECEIPT_TEMPLATE_TEXT.versiya]);
