@@ -350,6 +350,7 @@ const LISTS: ListDef[] = [
     defaultSort: [{ field: 'fullName', dir: 'asc' }],
     rankField: 'fullName',
   },
+  namedList('catalogs.receipt_templates', 'receipt_templates', 'rt', { docType: text('rt.doc_type'), isDefault: flag('rt.is_default') }),
   namedList('finance.cashboxes', 'cashboxes', 'cb', {
     organizationId: ref('cb.organization_id'),
     currencyId: ref('cb.currency_id'),

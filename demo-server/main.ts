@@ -65,6 +65,8 @@ import { warehouseDocCleanup } from './warehouse-doc-cleanup';
 import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
+import { employeeBadgeRoutes } from './employee-badge-routes';
+import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
@@ -146,6 +148,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reportExportRoutes())
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now }))
+    .addAll(employeeBadgeRoutes(db))
+    .addAll(receiptTemplateRoutes(db, now))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
     .addAll(warehouseDocRoutes({ db, now }))
     .addAll(returnRoutes({ db, now }))

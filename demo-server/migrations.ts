@@ -31,6 +31,7 @@ import { WAREHOUSE_DOC_SCHEMA_SQL } from './warehouse-doc-schema';
 import { REGRADING_SCHEMA_SQL } from './regrading-schema';
 import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
+import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 
 export interface Migration {
   version: number;
@@ -631,5 +632,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 28, name: 'bank statement imports, their lines and matching rules', sql: BANK_IMPORT_SCHEMA_SQL },
   { version: 29, name: 'payment requests: routes, threads, payouts, approval scales', sql: PAYMENT_REQUEST_SCHEMA_SQL },
   { version: 30, name: 'money editors: fields by kind, transfer holders, shortfall policies, account dimensions', sql: MONEY_DOC_SCHEMA_SQL },
+  { version: 31, name: 'receipt templates of the cash register', sql: RECEIPT_TEMPLATE_SCHEMA_SQL },
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
 ];

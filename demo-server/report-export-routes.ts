@@ -1,4 +1,5 @@
 import { ApiError } from './api-error';
+import { bodyObject } from './record-routes';
 import { FileReply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import { textPdf, type PdfLine } from './trade-pdf';
@@ -87,7 +88,7 @@ export function reportExportRoutes(): RouteDef<Handler>[] {
   const exportPdf: Handler = async (ctx) => {
     const report = DEMO_REPORTS[ctx.params.key];
     if (!report) throw new ApiError(404, 'NOT_FOUND', REPORT_EXPORT_TEXT.nomalum);
-    const body = asObject(await ctx.body());
+    const body = await bodyObject(ctx);
     if (body['mode'] !== 'pdf') throw new ApiError(400, 'VALIDATION_ERROR', REPORT_EXPORT_TEXT.rejim);
     const print = asObject(body['print']);
     const layout = layoutReport(report, print);

@@ -100,6 +100,8 @@ export const REFERENCE_KEEPER_CODES = [
   'org.departments',
   'org.employees',
   'hr.work_schedules',
+  // may open the cash register's receipt templates, not change them
+  'catalogs.receipt_templates',
 ];
 
 export const SEED: SeedWorld = {

@@ -104,6 +104,20 @@ describe('printing a report from its print dialog', () => {
     await dialog(page).waitFor({ state: 'detached' });
   });
 
+  it('draws the page again at the new size when the window is resized', async () => {
+    const { page } = stack;
+    await page.keyboard.press('Control+p');
+    await pageShown(page).waitFor();
+    const width = () => pageShown(page).evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width);
+    const before = await width();
+    await page.setViewportSize({ width: 1200, height: 700 });
+    await expect.poll(width).toBeLessThan(before);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(width).toBeCloseTo(before, 0);
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+  });
+
   it('a page range whose first page is above its last is sent as typed and the server’s refusal is shown', async () => {
     const { page } = stack;
     await page.keyboard.press('Control+p');

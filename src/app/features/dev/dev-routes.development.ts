@@ -77,6 +77,10 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./contracts-panel-harness/contracts-panel-harness').then((m) => m.ContractsPanelHarness),
   },
   {
+    path: 'dev/print-harness/badges',
+    loadComponent: () => import('./print-harness/badge-harness').then((m) => m.BadgeHarness),
+  },
+  {
     path: 'dev/print-harness',
     loadComponent: () => import('./print-harness/print-harness').then((m) => m.PrintHarness),
   },

@@ -8,6 +8,7 @@ import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { readPrintFacts } from '../../../shared/reports/print/print-facts';
 import type { PrintPreviewAnswer, ReportPrintResult } from '../../../shared/reports/print/report-print-request';
 import { LEDGER_SIGNATURE_REPORTS, openPdfForPrint, printRequestBody, type ReportPrintSettings } from '../../../shared/reports/print/report-print-settings';
+import { pdfPreviewEngine } from '../../../shared/reports/print/pdf-preview';
 import { ReportPrinterService } from '../../../shared/reports/print/report-printer.service';
 
 const COLUMN_COUNT: Readonly<Record<string, number>> = { stock_balances: 12, sales_analysis: 5, osv: 8, one_page: 3, long_report: 3 };
@@ -46,6 +47,12 @@ export class PrintHarness {
   private opened = false;
 
   constructor() {
+    // The benchmark reads what the previews leave behind.
+    (globalThis as Record<string, unknown>)['__erpPrintProbe'] = () => ({
+      workersMade: pdfPreviewEngine.workersMade,
+      workerAlive: pdfPreviewEngine.liveWorker() !== null,
+      openDocuments: pdfPreviewEngine.openDocuments,
+    });
     inject(HotkeysService).register([{ combo: 'Ctrl+P', handler: () => void this.open(), hint: 'Chop etish', allowInInput: true }]);
   }
 

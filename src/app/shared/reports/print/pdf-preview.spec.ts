@@ -62,6 +62,7 @@ describe('opening preview documents', () => {
     await e.open(new Uint8Array([1]));
     await e.open(new ArrayBuffer(2));
     expect(importRenderer).toHaveBeenCalledTimes(1);
+    expect([e.workersMade, e.openDocuments]).toEqual([1, 2]);
     expect(f.renderer.GlobalWorkerOptions.workerSrc).toBe('http://127.0.0.1:47120/pdfjs/pdf.worker.min.mjs');
     expect(f.workers).toHaveLength(1);
     expect(f.params[1]).toMatchObject({
@@ -131,7 +132,8 @@ describe('drawing a page', () => {
 
   it('ends a drawing replaced by a newer one, or by destroy, without an error', async () => {
     const f = fakeRenderer();
-    const doc = await engine(f.renderer).e.open(new Uint8Array());
+    const { e } = engine(f.renderer);
+    const doc = await e.open(new Uint8Array());
     const canvas = document.createElement('canvas');
     const first = doc.render(1, canvas, 300);
     await vi.waitFor(() => expect(f.tasks).toHaveLength(1));
@@ -140,9 +142,11 @@ describe('drawing a page', () => {
     await vi.waitFor(() => expect(f.tasks).toHaveLength(2));
     expect(f.tasks[0].cancelled).toBe(true);
     doc.destroy();
+    doc.destroy();
     await expect(second).resolves.toBeUndefined();
     expect(f.tasks[1].cancelled).toBe(true);
     expect(f.docDestroyed).toHaveBeenCalled();
+    expect(e.openDocuments).toBe(0); // destroyed twice, counted once
   });
 
   it('draws nothing for a render overtaken while it waited for its page', async () => {

@@ -65,6 +65,9 @@ export interface PdfPreviewDeps {
 export class PdfPreviewEngine {
   private loading: Promise<PdfRenderer> | null = null;
   private worker: PdfWorkerHandle | null = null;
+  /** Workers made and documents still open, for checks that previews leak nothing. */
+  workersMade = 0;
+  openDocuments = 0;
 
   constructor(private readonly deps: PdfPreviewDeps) {}
 
@@ -101,7 +104,10 @@ export class PdfPreviewEngine {
   }
 
   sharedWorker(r: PdfRenderer): PdfWorkerHandle {
-    if (!this.worker || this.worker.destroyed) this.worker = new r.PDFWorker();
+    if (!this.worker || this.worker.destroyed) {
+      this.worker = new r.PDFWorker();
+      this.workersMade++;
+    }
     return this.worker;
   }
 
@@ -138,7 +144,8 @@ export class PdfPreviewEngine {
     } finally {
       clearTimeout(timer);
     }
-    return new OpenedPreview(doc, this.deps.pixelRatio);
+    this.openDocuments++;
+    return new OpenedPreview(doc, this.deps.pixelRatio, () => this.openDocuments--);
   }
 }
 
@@ -146,9 +153,12 @@ class OpenedPreview implements PreviewDocument {
   private drawing = 0;
   private task: PdfRenderTask | null = null;
 
+  private destroyed = false;
+
   constructor(
     private readonly doc: PdfDocumentProxy,
     private readonly pixelRatio: () => number | undefined,
+    private readonly released: () => void,
   ) {}
 
   get pages(): number {
@@ -186,6 +196,8 @@ class OpenedPreview implements PreviewDocument {
   }
 
   destroy(): void {
+    if (!this.destroyed) this.released();
+    this.destroyed = true;
     this.drawing++;
     this.task?.cancel();
     this.task = null;

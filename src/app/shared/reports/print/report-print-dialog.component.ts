@@ -1,6 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, InjectionToken, computed, inject, signal, viewChild,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, InjectionToken, afterNextRender, computed, inject, signal, viewChild,
 } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
@@ -116,7 +116,8 @@ export class ReportPrintDialogComponent {
       { overlay: true },
     );
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.redrawSoon()) : null;
-    queueMicrotask(() => {
+    // The preview area exists only once the view has rendered.
+    afterNextRender(() => {
       const el = this.area()?.nativeElement;
       if (el && observer && !this.closed) observer.observe(el);
     });
