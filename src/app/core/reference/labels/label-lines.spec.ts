@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { chooseBarcode, emptyLabelHeader, newLabelLine, parseLabelHeader, syncLabelLineKeys } from './label-lines';
 
 describe('label lines', () => {
-  it('restored keys LP3 and LP7 make the next new line LP8; a smaller restore does not lower the counter', () => {
-    syncLabelLineKeys([{ key: 'LP3' }, { key: 'LP7' }, { key: 'X9' }, { key: 'LP' }]);
-    expect(newLabelLine('p1').key).toBe('LP8');
+  it('restored keys raise the next new line past the largest; a smaller restore does not lower the counter', () => {
+    // The counter lives for the whole page, so other tests may have raised it already: work above it.
+    const base = Number(newLabelLine('p1').key.slice(2));
+    syncLabelLineKeys([{ key: `LP${base + 3}` }, { key: `LP${base + 7}` }, { key: 'X9' }, { key: 'LP' }]);
+    expect(newLabelLine('p1').key).toBe(`LP${base + 8}`);
     syncLabelLineKeys([{ key: 'LP2' }]);
-    expect(newLabelLine('p1').key).toBe('LP9');
+    expect(newLabelLine('p1').key).toBe(`LP${base + 9}`);
   });
 
   it('a new line starts with one copy and nothing loaded', () => {
