@@ -228,4 +228,39 @@ describe('unposting and the payroll check', () => {
     expect(await page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().isDisabled()).toBe(true);
     await shot(page, 'cash-unpost-withheld');
   });
+
+  it('with payroll on, an expense whose check reports a clash asks "Baribir o‘tkazish" with the focus on cancel; a slow check asks plainly', async () => {
+    const { page } = s;
+    await fetch(`${s.demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=1`, { method: 'POST' });
+    const clash = 'Bu modda ish haqi vedomostida ham hisoblangan bo‘lishi mumkin.';
+    await hook('/__test/payroll-expense-check', { conflict: true, text: clash });
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xarajat');
+    await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+    await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion xarajat');
+    await typeAmount(page, '5');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+
+    await page.keyboard.press('Control+Enter');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain(clash);
+    expect(await confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Bekor qilish');
+    await shot(page, 'cash-payroll-clash');
+    await confirm.locator('button', { hasText: 'Bekor qilish' }).click();
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+
+    await hook('/__test/payroll-expense-check', { conflict: true, text: clash, delayMs: 60_000 });
+    await page.keyboard.press('Control+Enter');
+    // The check is cut off after 4000 ms on the page's clock; the question then comes without it.
+    await expect.poll(() => text(page, 'doc-title')).toMatch(/^KChO /);
+    await page.clock.fastForward(4_000);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+    expect(await confirm.innerText()).not.toContain(clash);
+    expect(await confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(0);
+    await confirm.locator('button', { hasText: 'Bekor qilish' }).click();
+    await hook('/__test/payroll-expense-check', { reset: true });
+  });
 });
