@@ -658,7 +658,11 @@ export class MoneyDocStore {
     const holderId = text(this.flavor().key === 'cash' ? row.cashbox_id : row.bank_account_id);
     const employeeSide = moneyKindSpec(row.kind).counterpartySide === 'employee';
     await refNames.ensure(this.lists, ['organization', this.flavor().holderRefKind, 'expenseItem', 'department', 'account', 'paymentMethod', 'currency', 'cashFlowItem']).catch(() => undefined);
-    if (row.counterparty_id) await refNames.ensureIds(this.lists, employeeSide ? 'employee' : 'counterparty', [row.counterparty_id]).catch(() => undefined);
+    if (row.counterparty_id) {
+      // Counterparties are read by id (there are many); employees come as one list.
+      const names = employeeSide ? refNames.ensure(this.lists, ['employee']) : refNames.ensureIds(this.lists, 'counterparty', [row.counterparty_id]);
+      await names.catch(() => undefined);
+    }
     const name = (kind: Parameters<typeof refNames.get>[0], id: unknown) => (id ? (refNames.get(kind, id) ?? '') : '');
     const moment = splitServerMoment(row.doc_date, row.doc_time);
     this.loadedDocTime.set(moment.docTime);
@@ -826,32 +830,23 @@ export class MoneyDocStore {
     }
   }
 
-  async cancel(): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id) return false;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      await this.life.cancel(id, this.version());
-      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+  cancel(): Promise<boolean> {
+    return this.markStep((id) => this.life.cancel(id, this.version()));
   }
 
-  async unmark(): Promise<boolean> {
+  unmark(): Promise<boolean> {
+    return this.markStep((id) => this.life.unmark(id, this.version()));
+  }
+
+  /** Marking and unmarking: the lifecycle's step, then the document read again. */
+  private async markStep(step: (id: string) => Promise<unknown>): Promise<boolean> {
     const id = this.id();
     if (this.busy() || !id) return false;
     this.error.set(null);
     this.conflict.set(false);
     this.phase.set('saving');
     try {
-      await this.life.unmark(id, this.version());
+      await step(id);
       await this.applyRow(await this.api.get(this.flavor().apiBase, id));
       return true;
     } catch (failure) {

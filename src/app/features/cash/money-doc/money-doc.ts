@@ -1,8 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { ModalRegistry } from '../../../core/dialogs/modal-registry';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MANUAL_MONEY_KINDS, type MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
 import { moneyOpEffect } from '../../../core/documents/area-kinds/money-op-effects';
 import {
@@ -11,32 +7,18 @@ import {
   PAYROLL_CHECK_BUSY_LABEL,
   POST_ANYWAY_LABEL,
 } from '../../../core/documents/area-kinds/money-op-texts';
-import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
 import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
-import { RELOAD_CONFIRM, runThenCloseTab } from '../../../core/documents/document-lifecycle';
-import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { prepareForPost, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
-import { DASH, docStatusBadgeClass, docStatusLabel, formatAmount, formatTrimmed } from '../../../core/format/format';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
-import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
-import { closeTarget } from '../../../shared/lists/list-locate';
+import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
 import type { ListRow } from '../../../shared/lists/list-protocol';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
-import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
 import {
   acquiringMethodPickerSpec,
   bankAccountPickerSpec,
@@ -45,7 +27,6 @@ import {
   expenseItemPickerSpec,
 } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import {
   cashboxPickerSpec,
   contractPickerSpec,
@@ -55,8 +36,7 @@ import {
   organizationPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { shellKeyAction, type ShellKeyGate } from '../../documents/editor/editor-keys';
-import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
+import { MoneyEditorScreen } from '../money-editor-screen';
 import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
 import { moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
 import { directionLabel } from './money-doc-rules';
@@ -98,22 +78,8 @@ export function moneyDocPrefill(q: { kind?: string | null; counterpartyId?: stri
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-money-doc', '(document:keydown)': 'onShellKeydown($event)' },
 })
-export class MoneyDocComponent implements OnInit {
+export class MoneyDocComponent extends MoneyEditorScreen {
   readonly store = inject(MoneyDocStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly modals = inject(ModalRegistry);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly permissions = inject(PermissionsService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly draftHost = new DraftRecoveryHost();
-
   readonly flavorKey = input<MoneyFlavorKey>('cash');
   readonly id = input<string | null | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
@@ -123,35 +89,16 @@ export class MoneyDocComponent implements OnInit {
   readonly organizationId = input<string | null | undefined>(undefined);
   readonly organizationName = input<string | null | undefined>(undefined);
 
-  private readonly headBar = viewChild(DocHeadBarComponent);
-  private myUrl = '';
-  private shownTest: () => boolean = () => false;
-  private posting = false;
-  aiOpened = false;
-  /** The address names no document: nothing is asked of the server. */
-  protected readonly badLink = signal(false);
-
-  readonly keyGate: ShellKeyGate = { shown: () => this.shownTest(), dialogOpen: () => this.modals.anyOpen() };
-
   protected readonly T = {
     INFO_ONLY_COUNTERPARTY_HINT,
     INFO_ONLY_COUNTERPARTY_TITLE,
     CONTRACT_NEEDS_COUNTERPARTY,
     MONEY_DOC_LOADING_LABEL,
     MONEY_UNPOST_EFFECT,
-    MISSING_BAD_ID_TITLE,
-    MISSING_BAD_ID_TEXT,
   };
-  readonly editable = computed(() => this.store.editable());
-  readonly statusLabel = computed(() => docStatusLabel(this.store.status()));
-  readonly statusClass = computed(() => docStatusBadgeClass(this.store.status()));
   protected readonly form = computed(() => this.store.form());
   protected readonly flavor = computed(() => this.store.flavor());
   protected readonly loading = computed(() => this.store.phase() === 'loading');
-  protected readonly allowed = computed(() => {
-    const perms = docTypePermissions(this.flavor().docType);
-    return !perms || this.permissions.has(perms.edit);
-  });
   protected readonly directionText = computed(() => directionLabel(this.flavor(), this.store.direction()));
   protected readonly dateValue = computed(() => joinDocMoment(this.form().docDate, this.form().docTime));
   protected readonly requisites = computed(() => moneyKindRequisites(this.form().kind));
@@ -193,35 +140,15 @@ export class MoneyDocComponent implements OnInit {
   protected readonly baseText = computed(() => (this.store.serverAmountBase() ? formatAmount(this.store.serverAmountBase(), 2) : DASH));
   protected readonly infoOnly = computed(() => this.store.infoOnlyCounterparty());
 
-  constructor() {
-    effect(() => {
-      const title = this.store.title();
-      if (!title) return;
-      untracked(() => showTabTitle(this.tabs, this.myUrl, title, this.shownTest()));
-    });
-    effect(() => {
-      const dirty = this.store.dirty();
-      untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
-      });
-    });
-    const stopRekey = this.tabs.watchRekey((rekey) => {
-      if (this.myUrl && tabKey(rekey.from) === tabKey(this.myUrl)) this.myUrl = rekey.to;
-    });
-    this.destroyRef.onDestroy(() => {
-      stopRekey();
-      this.store.dispose();
-    });
+  private posting = false;
+  aiOpened = false;
+
+  protected place() {
+    const f = this.flavor();
+    return { routeBase: f.routeBase, listKey: f.listKey, docType: f.docType };
   }
 
-  ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shownTest = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.registerKeys();
-    void this.openDocument();
-  }
-
-  private async openDocument(): Promise<void> {
+  protected async openDocument(): Promise<void> {
     const flavor = this.flavorKey();
     const plan = openingPlan(this.id(), this.copyFrom());
     if (plan.kind === 'missing' || (plan.kind === 'copy' && !isDocUuid(plan.sourceId))) {
@@ -255,37 +182,6 @@ export class MoneyDocComponent implements OnInit {
     this.aiOpened = true;
   }
 
-  private registerKeys(): void {
-    const bindings = [
-      ...docActionHotkeys({
-        save: () => void this.save(),
-        postAndClose: () => this.headBar()?.actions()?.postAndClose(),
-        draftOnly: () => this.store.status() === 'DRAFT',
-      }),
-      noPrintFormHotkey(this.toasts),
-    ];
-    this.hotkeys.register(bindings, this.destroyRef);
-  }
-
-  /** Ctrl+S and Ctrl+Enter the key registry left alone; only the shown editor with no dialog over it acts. */
-  onShellKeydown(event: KeyboardEvent): void {
-    const action = shellKeyAction(event, this.keyGate);
-    if (action === null) return;
-    event.preventDefault();
-    if (action === 'save') void this.save();
-    else this.headBar()?.actions()?.postAndClose();
-  }
-
-  // ---------------------------------------------------------------- document actions
-
-  async save(): Promise<boolean> {
-    if (!this.store.editable()) return false;
-    const wasNew = this.store.isNew();
-    const saved = await this.store.save();
-    if (saved && wasNew) this.moveToSavedRoute();
-    return saved;
-  }
-
   async post(): Promise<boolean> {
     if (this.posting) return false;
     this.posting = true;
@@ -314,44 +210,6 @@ export class MoneyDocComponent implements OnInit {
     } finally {
       this.posting = false;
     }
-  }
-
-  async unpost(): Promise<void> {
-    await this.store.unpost();
-  }
-
-  async cancelDraft(): Promise<void> {
-    if (!this.store.cancellable() && this.store.status() !== 'POSTED') return;
-    await this.store.cancel();
-  }
-
-  async unmarkDoc(): Promise<void> {
-    await this.store.unmark();
-  }
-
-  async purgeDoc(): Promise<void> {
-    await runThenCloseTab(this, this.router, this.tabs, () => this.store.purge());
-  }
-
-  async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(RELOAD_CONFIRM))) return;
-    await this.store.reload();
-  }
-
-  async close(force = false): Promise<void> {
-    if (!force && this.store.dirty()) {
-      if (!(await this.confirm.ask({ ...CLOSE_DIRTY_CONFIRM }))) return;
-      this.store.dirty.set(false);
-    }
-    const flavor = this.flavor();
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(closeTarget({ next, routeBase: flavor.routeBase, listKey: flavor.listKey, savedId: force ? null : this.store.id() }));
-  }
-
-  moveToSavedRoute(): void {
-    const id = this.store.id();
-    if (!id) return;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${this.flavor().routeBase}/${id}`, this.store.title());
   }
 
   // ---------------------------------------------------------------- fields
@@ -484,5 +342,4 @@ export class MoneyDocComponent implements OnInit {
 
   protected readonly formatAmount = formatAmount;
   protected readonly dash = DASH;
-  protected readonly nativeHost = this.host;
 }

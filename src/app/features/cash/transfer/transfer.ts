@@ -1,30 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { ModalRegistry } from '../../../core/dialogs/modal-registry';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { moneyTransferEffect } from '../../../core/documents/area-kinds/money-op-effects';
-import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
 import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
-import { RELOAD_CONFIRM, runThenCloseTab } from '../../../core/documents/document-lifecycle';
-import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { prepareForPost, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { DASH, docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core/format/format';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
-import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
-import { closeTarget } from '../../../shared/lists/list-locate';
+import { DASH, formatAmount } from '../../../core/format/format';
 import type { ListRow } from '../../../shared/lists/list-protocol';
-import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
@@ -32,12 +14,10 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
-import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
-import { shellKeyAction, type ShellKeyGate } from '../../documents/editor/editor-keys';
 import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { MoneyEditorScreen } from '../money-editor-screen';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
 
@@ -57,8 +37,6 @@ export const TRANSFER_SCREEN_TEXTS = {
   toConversionNote: 'Valyutalar farqli — majburiy',
   toUnknownNote: 'Tanlangan kassa/bank hisobining valyutasi aniqlanmadi — summa saqlashda tekshiriladi',
   toNoHoldersNote: 'Kassa yoki bank hisobini tanlang — valyuta ularning sozlamasidan aniqlanadi',
-  MISSING_BAD_ID_TITLE,
-  MISSING_BAD_ID_TEXT,
 } as const;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -73,42 +51,15 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer', '(document:keydown)': 'onShellKeydown($event)' },
 })
-export class MoneyTransferComponent implements OnInit {
+export class MoneyTransferComponent extends MoneyEditorScreen {
   readonly store = inject(MoneyTransferStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly modals = inject(ModalRegistry);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly permissions = inject(PermissionsService);
-  private readonly destroyRef = inject(DestroyRef);
-  readonly draftHost = new DraftRecoveryHost();
-
   readonly id = input<string | null | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
 
-  private readonly headBar = viewChild(DocHeadBarComponent);
-  private myUrl = '';
-  private shownTest: () => boolean = () => false;
-  private posting = false;
-  protected readonly badLink = signal(false);
-  readonly keyGate: ShellKeyGate = { shown: () => this.shownTest(), dialogOpen: () => this.modals.anyOpen() };
-
   protected readonly T = TRANSFER_SCREEN_TEXTS;
   protected readonly dash = DASH;
-  readonly editable = computed(() => this.store.editable());
-  readonly statusLabel = computed(() => docStatusLabel(this.store.status()));
-  readonly statusClass = computed(() => docStatusBadgeClass(this.store.status()));
   protected readonly form = computed(() => this.store.form());
   protected readonly loading = computed(() => this.store.phase() === 'loading');
-  protected readonly allowed = computed(() => {
-    const perms = docTypePermissions('MONEY_TRANSFER');
-    return !perms || this.permissions.has(perms.edit);
-  });
   protected readonly routeLabel = computed(() => `${this.store.fromKindLabel()} → ${this.store.toKindLabel()}`);
   protected readonly dateValue = computed(() => (this.form().docDate ? joinDocMoment(this.form().docDate, this.form().docTime) : ''));
   protected readonly mirroredToAmount = computed(() => (this.form().fromAmount ? formatAmount(this.form().fromAmount, 2) : DASH));
@@ -145,44 +96,13 @@ export class MoneyTransferComponent implements OnInit {
     return `${formatAmount(b.balance, 2)}${code ? ` ${code}` : ''}`;
   }
 
-  constructor() {
-    effect(() => {
-      const title = this.store.title();
-      if (title) untracked(() => showTabTitle(this.tabs, this.myUrl, title, this.shownTest()));
-    });
-    effect(() => {
-      const dirty = this.store.dirty();
-      untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
-      });
-    });
-    const stopRekey = this.tabs.watchRekey((rekey) => {
-      if (this.myUrl && tabKey(rekey.from) === tabKey(this.myUrl)) this.myUrl = rekey.to;
-    });
-    this.destroyRef.onDestroy(() => {
-      stopRekey();
-      this.store.dispose();
-    });
+  private posting = false;
+
+  protected place() {
+    return { routeBase: '/cash/transfers', listKey: 'finance.money_transfers', docType: 'MONEY_TRANSFER' };
   }
 
-  ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shownTest = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.hotkeys.register(
-      [
-        ...docActionHotkeys({
-          save: () => void this.save(),
-          postAndClose: () => this.headBar()?.actions()?.postAndClose(),
-          draftOnly: () => this.store.status() === 'DRAFT',
-        }),
-        noPrintFormHotkey(this.toasts),
-      ],
-      this.destroyRef,
-    );
-    void this.openDocument();
-  }
-
-  private async openDocument(): Promise<void> {
+  protected async openDocument(): Promise<void> {
     const plan = openingPlan(this.id(), this.copyFrom());
     if (plan.kind === 'missing' || (plan.kind === 'copy' && !isDocUuid(plan.sourceId))) {
       this.badLink.set(true);
@@ -205,24 +125,6 @@ export class MoneyTransferComponent implements OnInit {
       exportDraft: () => this.store.exportDraft(),
       importDraft: (state) => this.store.importDraft(state),
     });
-  }
-
-  onShellKeydown(event: KeyboardEvent): void {
-    const action = shellKeyAction(event, this.keyGate);
-    if (action === null) return;
-    event.preventDefault();
-    if (action === 'save') void this.save();
-    else this.headBar()?.actions()?.postAndClose();
-  }
-
-  // ---------------------------------------------------------------- actions
-
-  async save(): Promise<boolean> {
-    if (!this.store.editable()) return false;
-    const wasNew = this.store.isNew();
-    const saved = await this.store.save();
-    if (saved && wasNew) this.moveToSavedRoute();
-    return saved;
   }
 
   async post(): Promise<boolean> {
@@ -248,42 +150,6 @@ export class MoneyTransferComponent implements OnInit {
     } finally {
       this.posting = false;
     }
-  }
-
-  async unpost(): Promise<void> {
-    await this.store.unpost();
-  }
-
-  async cancelDraft(): Promise<void> {
-    if (!this.store.cancellable() && this.store.status() !== 'POSTED') return;
-    await this.store.cancel();
-  }
-
-  async unmarkDoc(): Promise<void> {
-    await this.store.unmark();
-  }
-
-  async purgeDoc(): Promise<void> {
-    await runThenCloseTab(this, this.router, this.tabs, () => this.store.purge());
-  }
-
-  async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(RELOAD_CONFIRM))) return;
-    await this.store.reload();
-  }
-
-  async close(force = false): Promise<void> {
-    if (!force && this.store.dirty()) {
-      if (!(await this.confirm.ask({ ...CLOSE_DIRTY_CONFIRM }))) return;
-    }
-    this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(closeTarget({ next, routeBase: '/cash/transfers', listKey: 'finance.money_transfers', savedId: force ? null : this.store.id() }));
-  }
-
-  moveToSavedRoute(): void {
-    const id = this.store.id();
-    if (id) this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `/cash/transfers/${id}`, this.store.title());
   }
 
   // ---------------------------------------------------------------- fields
