@@ -99,13 +99,18 @@ export abstract class MoneyEditorScreen implements OnInit {
       });
     });
     const stopRekey = this.tabs.watchRekey((rekey) => {
-      if (this.myUrl && tabKey(rekey.from) === tabKey(this.myUrl)) this.myUrl = rekey.to;
+      if (!this.myUrl || tabKey(rekey.from) !== tabKey(this.myUrl)) return;
+      this.followTabRekey(rekey.from, rekey.to);
+      this.myUrl = rekey.to;
     });
     this.destroyRef.onDestroy(() => {
       stopRekey();
       this.store.dispose();
     });
   }
+
+  /** What else moves with the tab when its address changes (the first save renames it). */
+  protected followTabRekey(_from: string, _to: string): void {}
 
   ngOnInit(): void {
     this.myUrl = this.router.url;

@@ -1,93 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
-import { DocumentOpsApi } from '../../../core/documents/document-api';
-import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
-import { MoneyBalancesApi } from '../../../core/reference/money/money-balances-api';
-import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
-import { MoneyDocsApi, type MoneyDocRow } from './money-docs-api';
-import { MoneyDocStore } from './money-doc-store';
-
-const ID = '0190a000-0000-7000-8000-0000000000d1';
-const ROW: MoneyDocRow = {
-  id: ID,
-  doc_no: 'KO-2026-000009',
-  status: 'DRAFT',
-  version: 3,
-  kind: 'OTHER_OUT',
-  doc_date: '2026-03-02',
-  doc_time: '10:00:00',
-  organization_id: 'o',
-  cashbox_id: 'h',
-  corr_account_id: 'a',
-  amount: '100',
-  currency_id: 'uzs',
-};
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-interface World {
-  store: MoneyDocStore;
-  calls: string[];
-  server: { post: () => Promise<unknown>; unpost: () => Promise<unknown>; get: () => Promise<MoneyDocRow> };
-  contracts: { answer: () => Promise<unknown> };
-}
-
-function world(): World {
-  const calls: string[] = [];
-  const server: World['server'] = {
-    post: async () => ({}),
-    unpost: async () => ({}),
-    get: async () => ROW,
-  };
-  const contracts: World['contracts'] = { answer: async () => ({ rows: [] }) };
-  TestBed.configureTestingModule({
-    providers: [
-      MoneyDocStore,
-      {
-        provide: MoneyDocsApi,
-        useValue: {
-          create: async (_b: string, body: unknown) => (calls.push(`create ${JSON.stringify(body)}`), ROW),
-          update: async () => (calls.push('update'), ROW),
-          get: async () => (calls.push('get'), server.get()),
-          post: async () => (calls.push('post'), server.post()),
-          unpost: async () => (calls.push('unpost'), server.unpost()),
-          payrollExpenseCheck: async () => ({ conflict: false, text: '' }),
-        },
-      },
-      { provide: MoneyBalancesApi, useValue: { one: async (kind: string, id: string) => (calls.push(`balance ${kind} ${id}`), { balance: '150.00', available: '150.00', policy: 'BLOCK' }) } },
-      {
-        provide: ListsApi,
-        useValue: {
-          rows: async (key: string) => {
-            if (key !== 'catalogs.contracts') return { rows: [] };
-            calls.push('contracts');
-            return contracts.answer();
-          },
-        },
-      },
-      { provide: TenantInfoService, useValue: { load: async () => ({}), featurePayroll: signal(false), baseCurrencyId: signal('uzs'), baseCurrencyCode: signal('UZS') } },
-      { provide: PostingSettingsService, useValue: { ensure: async () => undefined, status: () => ({ known: true, missing: [], invalid: [], reason: null }), explain: () => null } },
-      { provide: AccountingApi, useValue: { getAccount: async (id: string) => (calls.push(`account ${id}`), { account: {}, subconto: [] }) } },
-      { provide: ExpenseDepartmentPolicy, useValue: { load: async () => undefined, requiredFor: () => false } },
-      {
-        provide: DocumentOpsApi,
-        useValue: { lock: async () => ({ acquired: true }), heartbeat: async () => undefined, release: async () => undefined, markForDeletion: async () => ({}), unmark: async () => ({}) },
-      },
-      { provide: RECORD_PURGE, useValue: async () => true },
-    ],
-  });
-  return { store: TestBed.inject(MoneyDocStore), calls, server, contracts };
-}
+import { ROW, deferred, world, type World } from './money-doc-test-kit';
 
 const refund = { organizationId: 'o', holderId: 'h', kind: 'CUSTOMER_REFUND', amount: '10' };
 
@@ -123,6 +36,19 @@ describe('MoneyDocStore', () => {
     expect(await store.save()).toBe(false);
     expect(calls).toEqual(expect.arrayContaining(['contracts', 'balance CASHBOX h']));
     expect(store.error()).toContain('Bu mijozda nasiya limiti SHARTNOMA bo‘yicha belgilangan («A»)');
+  });
+
+  it('an expense item brings its account and cash-flow item, unless the user chose another account meanwhile', async () => {
+    const { store } = world();
+    store.patchForm({ organizationId: 'o', holderId: 'h', kind: 'EXPENSE' });
+    await store.setExpenseItem('e1', 'Ijara');
+    expect([store.form().corrAccountId, store.form().corrAccountName, store.form().cashFlowItemId]).toEqual(['acc-9410', '9410 Ijara xarajatlari', 'cf-rent']);
+
+    store.patchForm({ corrAccountId: '', cashFlowItemId: '' });
+    const applying = store.setExpenseItem('e2', 'Kommunal');
+    store.setCorrAccount('mine', '9420 Kommunal');
+    await applying;
+    expect([store.form().corrAccountId, store.form().cashFlowItemId]).toEqual(['mine', 'cf-rent']);
   });
 
   describe('posting a saved document', () => {

@@ -47,7 +47,8 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
-import { MoneyDocsApi, type MoneyDocRow } from './money-docs-api';
+import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
   cashShortfall,
@@ -74,6 +75,9 @@ export interface MoneyDocPrefill {
   readonly organizationName?: string;
 }
 
+/** How long the cash-flow question must stay unchanged before it is asked. */
+export const CASH_FLOW_RESOLVE_DELAY_MS = 400;
+
 export const UNPOST_RESULT_TITLE = 'Qoralamaga qaytarish natijasi';
 export const REREAD_FAILED_TEXT = {
   POSTED: 'Hujjat o‘tkazildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
@@ -98,6 +102,7 @@ export class MoneyDocStore {
   private readonly accounting = inject(AccountingApi);
   private readonly departments = inject(ExpenseDepartmentPolicy);
   private readonly toasts = inject(ToastService);
+  private readonly catalogs = inject(CatalogCrudApi);
   private readonly reveal = inject(FormRevealState, { optional: true });
   private readonly life = injectDocumentLifecycle();
 
@@ -134,6 +139,7 @@ export class MoneyDocStore {
   readonly corrSubconto = signal<readonly string[] | null>(null);
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
+  readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
   readonly open = new CardTitleState();
   readonly newDocId = new ClientIdHolder();
 
@@ -150,6 +156,10 @@ export class MoneyDocStore {
   private corrSubcontoToken = 0;
   private corrProbe: Promise<void> = Promise.resolve();
   private balanceToken = 0;
+  private resolveKeyRequested: string | null = null;
+  private resolveToken = 0;
+  private resolveTimer: ReturnType<typeof setTimeout> | null = null;
+  private expenseDefaults: Promise<void> = Promise.resolve();
   private readonly autoContract = new AutoContractPicker(inject(ListsApi));
 
   readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
@@ -173,6 +183,21 @@ export class MoneyDocStore {
   readonly cashShortfall = computed(() =>
     cashShortfall(this.direction(), this.status(), this.holderBalance(), this.balanceLoading(), this.form().amount),
   );
+  /** Which cash-flow item the server would set for this form; null while kind or organization is missing. */
+  readonly cashFlowResolveRequest = computed<CashFlowResolveRequest | null>(() => {
+    const f = this.form();
+    if (!f.kind || !f.organizationId) return null;
+    const spec = this.kindSpec();
+    return {
+      docKind: this.flavor().key,
+      kind: f.kind,
+      organizationId: f.organizationId,
+      ...(f.counterpartyId ? { counterpartyId: f.counterpartyId } : {}),
+      ...(spec.needsCorrAccount && f.corrAccountId ? { corrAccountId: f.corrAccountId } : {}),
+      ...(spec.needsExpenseItem && f.expenseItemId ? { expenseItemId: f.expenseItemId } : {}),
+    };
+  });
+  readonly cashFlowLockedByServer = computed(() => this.autoCashFlowItem()?.manualAllowed === false);
   readonly currencyCode = computed(() => {
     const id = this.currencyId() || this.form().holderCurrencyId;
     if (!id) return '';
@@ -317,8 +342,54 @@ export class MoneyDocStore {
     return this.autoContract.settled();
   }
 
-  setExpenseItem(id: string, name: string): void {
+  /** Sets the item and applies its defaults; what the user changed while they were read stays. */
+  setExpenseItem(id: string, name: string): Promise<void> {
     this.patchForm({ expenseItemId: id, expenseItemName: name });
+    if (!id) return Promise.resolve();
+    const before = this.form();
+    this.expenseDefaults = this.catalogs.expenseItemDefaults(id).then(
+      (d) => {
+        const now = this.form();
+        if (now.expenseItemId !== id || !this.editable()) return;
+        if (d.defaultAccountId && now.corrAccountId === before.corrAccountId) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
+        // An expense item's own cash-flow item counts as picked, for money going out.
+        if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
+      },
+      () => undefined,
+    );
+    return this.expenseDefaults;
+  }
+
+  expenseItemDefaultsSettled(): Promise<void> {
+    return this.expenseDefaults;
+  }
+
+  /** Asks the server, once the question stayed the same for a moment, which cash-flow item it would set. */
+  syncAutoCashFlowItem(request: CashFlowResolveRequest | null): void {
+    const key = request ? JSON.stringify(request) : '';
+    if (key === this.resolveKeyRequested) return;
+    this.resolveKeyRequested = key;
+    this.cancelAutoCashFlowResolve();
+    this.autoCashFlowItem.set(null);
+    if (!request) return;
+    const token = this.resolveToken;
+    this.resolveTimer = setTimeout(() => {
+      this.resolveTimer = null;
+      this.api.resolveCashFlowItem(request).then(
+        (answer) => {
+          if (token === this.resolveToken) this.autoCashFlowItem.set(answer ?? null);
+        },
+        () => {
+          if (token === this.resolveToken) this.autoCashFlowItem.set(null);
+        },
+      );
+    }, CASH_FLOW_RESOLVE_DELAY_MS);
+  }
+
+  private cancelAutoCashFlowResolve(): void {
+    if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
+    this.resolveTimer = null;
+    this.resolveToken++;
   }
 
   setDepartment(id: string, name: string): void {
@@ -559,6 +630,9 @@ export class MoneyDocStore {
     this.forgetLimitProbe();
     this.forgetSubconto();
     this.autoContract.invalidate();
+    this.resolveKeyRequested = null;
+    this.cancelAutoCashFlowResolve();
+    this.autoCashFlowItem.set(null);
     this.reveal?.reset();
   }
 
@@ -712,6 +786,7 @@ export class MoneyDocStore {
   }
 
   dispose(): void {
+    this.cancelAutoCashFlowResolve();
     this.life.dispose();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { MANUAL_MONEY_KINDS, type MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
 import { moneyOpEffect } from '../../../core/documents/area-kinds/money-op-effects';
 import {
@@ -37,6 +37,9 @@ import {
 } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
 import { MoneyEditorScreen } from '../money-editor-screen';
+import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { ListsApi } from '../../../shared/lists/lists-api';
+import { moneyDocAiPort } from './money-doc-ai-port';
 import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
 import { moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
 import { directionLabel } from './money-doc-rules';
@@ -45,6 +48,7 @@ import { MoneyDocStore, type MoneyDocPrefill } from './money-doc-store';
 export const MONEY_DOC_LOADING_LABEL = 'Hujjat yuklanmoqda…';
 export const MONEY_UNPOST_EFFECT = 'provodkalar va to‘lov taqsimoti bekor qilinadi — yopilgan hujjatlar yana qarz bo‘lib ko‘rinadi.';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
+export const CASH_FLOW_LOCK_NOTE = 'Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi';
 export const CONTRACT_NEEDS_COUNTERPARTY = 'Avval kontragentni tanlang: shartnoma har doim bitta kontragentga tegishli';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -142,14 +146,54 @@ export class MoneyDocComponent extends MoneyEditorScreen {
 
   private posting = false;
   aiOpened = false;
+  private aiRegistered = false;
+  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly lists = inject(ListsApi);
+  private readonly cashFlowSync = effect(() => {
+    const request = this.store.cashFlowResolveRequest();
+    untracked(() => this.store.syncAutoCashFlowItem(request));
+  });
 
   protected place() {
     const f = this.flavor();
     return { routeBase: f.routeBase, listKey: f.listKey, docType: f.docType };
   }
 
+  /** The assistant fills cash orders only; its entry moves with the tab after the first save. */
+  private serveAssistant(): void {
+    if (this.flavorKey() !== 'cash') return;
+    const port = moneyDocAiPort({
+      store: this.store,
+      lists: this.lists,
+      opened: () => this.aiOpened,
+      holderPicker: () => this.holderPicker(),
+      counterpartyPicker: () => this.counterpartyPicker(),
+      corrPicker: () => this.corrPicker(),
+      applyOrganization: (row) => this.applyOrganization(row),
+      applyHolder: (row) => this.applyHolder(row),
+      applyCounterparty: (row) => this.applyCounterparty(row),
+      applyContract: (row) => this.applyContract(row),
+      applyExpenseItem: (row) => this.applyExpenseItem(row),
+      applyDepartment: (row) => this.applyDepartment(row),
+      applyCorrAccount: (row) => this.applyCorrAccount(row),
+      save: () => this.save(),
+      close: () => this.close(),
+    });
+    this.aiRegistered = true;
+    const unregister = this.aiForms.register(this.myUrl, port);
+    this.destroyRef.onDestroy(() => {
+      this.aiRegistered = false;
+      unregister();
+    });
+  }
+
+  protected override followTabRekey(from: string, to: string): void {
+    if (this.aiRegistered) this.aiForms.rekey(from, to);
+  }
+
   protected async openDocument(): Promise<void> {
     const flavor = this.flavorKey();
+    this.serveAssistant();
     const plan = openingPlan(this.id(), this.copyFrom());
     if (plan.kind === 'missing' || (plan.kind === 'copy' && !isDocUuid(plan.sourceId))) {
       this.badLink.set(true);
@@ -276,7 +320,7 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   }
 
   applyExpenseItem(row: ListRow): void {
-    this.store.setExpenseItem(text(row['id']), text(row['name']));
+    void this.store.setExpenseItem(text(row['id']), text(row['name']));
   }
   async pickExpenseItem(): Promise<void> {
     const row = await this.pick(expenseItemPickerSpec, this.form().expenseItemId);
@@ -340,6 +384,7 @@ export class MoneyDocComponent extends MoneyEditorScreen {
     this.store.setComment(value);
   }
 
+  protected readonly cashFlowLockNote = CASH_FLOW_LOCK_NOTE;
   protected readonly formatAmount = formatAmount;
   protected readonly dash = DASH;
 }
