@@ -30,7 +30,7 @@ import {
 } from '../../../core/documents/area-kinds/money-op-texts';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
-import { docTimePayload, newDocMoment, nextTimeEdited, parseDocMomentInput, splitServerMoment, DATE_FORMAT_TEXT, DATE_REQUIRED_TEXT } from '../../../core/documents/header/doc-moment';
+import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
@@ -46,6 +46,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ListsApi } from '../../../shared/lists/lists-api';
+import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
@@ -255,12 +256,10 @@ export class MoneyDocStore {
 
   setFieldError(field: string, message: string | null): void {
     const current = this.fieldErrors()[field];
-    const next = { ...this.fieldErrors() };
-    if (message) next[field] = message;
-    else delete next[field];
-    this.fieldErrors.set(next);
+    this.fieldErrors.set(withFieldError(this.fieldErrors(), field, message));
     if (!message && current && this.error() === current) this.error.set(null);
   }
+
 
   /** Null when the kind was taken; else why not, and nothing changed. */
   setKind(kind: string): string | null {
@@ -440,19 +439,18 @@ export class MoneyDocStore {
   }
 
   setDocMoment(typed: string): string | null {
-    const f = this.form();
-    const moment = parseDocMomentInput(typed, f.docTime);
-    if (!moment) {
-      const problem = typed.trim() === '' ? DATE_REQUIRED_TEXT : DATE_FORMAT_TEXT;
-      this.setFieldError('docDate', problem);
-      return problem;
+    const edit = momentEdit(this.form(), typed, this.docTimeEdited());
+    if ('problem' in edit) {
+      this.setFieldError('docDate', edit.problem);
+      return edit.problem;
     }
-    this.docTimeEdited.set(nextTimeEdited(this.docTimeEdited(), f.docTime, moment.docTime));
-    this.patchForm({ docDate: moment.docDate, docTime: moment.docTime });
+    this.docTimeEdited.set(edit.timeEdited);
+    this.patchForm({ docDate: edit.moment.docDate, docTime: edit.moment.docTime });
     this.setFieldError('docDate', null);
-    if (moment.docDate !== f.docDate) void this.refreshBalance();
+    if (edit.dateChanged) void this.refreshBalance();
     return null;
   }
+
 
   // ---------------------------------------------------------------- probes
 

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { DATE_FORMAT_TEXT, DATE_REQUIRED_TEXT, docTimePayload, newDocMoment, nextTimeEdited, parseDocMomentInput, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
@@ -15,6 +15,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ListsApi } from '../../../shared/lists/lists-api';
+import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { REREAD_FAILED_TEXT, UNPOST_RESULT_TITLE } from '../money-doc/money-doc-store';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
@@ -131,12 +132,10 @@ export class MoneyTransferStore {
 
   setFieldError(field: string, message: string | null): void {
     const current = this.fieldErrors()[field];
-    const next = { ...this.fieldErrors() };
-    delete next[field];
-    if (message) next[field] = message;
-    this.fieldErrors.set(next);
+    this.fieldErrors.set(withFieldError(this.fieldErrors(), field, message));
     if (!message && current && this.error() === current) this.error.set(null);
   }
+
 
   setKind(side: TransferSide, kind: TransferHolderKind): void {
     if (this.form()[`${side}Kind`] === kind) return;
@@ -195,19 +194,18 @@ export class MoneyTransferStore {
   }
 
   setDocMoment(typed: string): string | null {
-    const f = this.form();
-    const moment = parseDocMomentInput(typed, f.docTime);
-    if (!moment) {
-      const problem = typed.trim() === '' ? DATE_REQUIRED_TEXT : DATE_FORMAT_TEXT;
-      this.setFieldError('docDate', problem);
-      return problem;
+    const edit = momentEdit(this.form(), typed, this.docTimeEdited());
+    if ('problem' in edit) {
+      this.setFieldError('docDate', edit.problem);
+      return edit.problem;
     }
-    this.docTimeEdited.set(nextTimeEdited(this.docTimeEdited(), f.docTime, moment.docTime));
-    this.patchForm({ docDate: moment.docDate, docTime: moment.docTime });
+    this.docTimeEdited.set(edit.timeEdited);
+    this.patchForm({ docDate: edit.moment.docDate, docTime: edit.moment.docTime });
     this.setFieldError('docDate', null);
-    if (moment.docDate !== f.docDate) void this.refreshBalances();
+    if (edit.dateChanged) void this.refreshBalances();
     return null;
   }
+
 
   // ---------------------------------------------------------------- balances
 
