@@ -106,6 +106,21 @@ describe('a cash order out of the main cashbox', () => {
   });
 });
 
+describe('a bank operation', () => {
+  it('"/cash/bank/new" asks for a bank account and reads an incoming kind as money into the bank account', async () => {
+    const { page } = s;
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${s.host.baseUrl}/cash/bank/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi bank operatsiyasi');
+    expect(await lookupInput(page, 'Bank hisobi').count()).toBe(1);
+    await chooseKind(page, 'Akvayring hisob-kitobi');
+    expect(await text(page, 'money-direction')).toBe('Kirim (bank hisobiga)');
+    await shot(page, 'bank-acquiring');
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});
+
 describe('a kind change and a contract the refund needs', () => {
   it('an expense switched to a customer payment clears its expense item, department and account', async () => {
     const { page } = s;
