@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MONEY_DOC_FLAVORS } from '../../../core/documents/area-kinds/money-op-kinds';
 import {
   cashShortfall,
+  commissionProblem,
   directionLabel,
   emptyMoneyDocForm,
   kindChange,
@@ -115,6 +116,23 @@ describe('validateMoneyDoc', () => {
     ['a complete form', facts({}), null],
   ])('%s', (_, f, expected) => {
     expect(validateMoneyDoc(f)).toBe(expected);
+  });
+});
+
+describe('commissionProblem', () => {
+  it.each([
+    ['none entered', '', '100', null],
+    ['below the amount', '2.5', '100', null],
+    ['equal to the amount', '100', '100', 'Komissiya summadan kichik bo‘lsin'],
+    ['above the amount', '150', '100', 'Komissiya summadan kichik bo‘lsin'],
+    ['without a readable amount', '150', '', null],
+  ])('%s', (_, commission, amount, expected) => {
+    expect(commissionProblem(commission, amount)).toBe(expected);
+  });
+
+  it('refuses a save of acquiring whose commission eats the amount', () => {
+    const acquiring = facts({ kind: 'ACQUIRING_SETTLEMENT', corrAccountId: '', paymentMethodId: 'p', commissionAmount: '100' }, { flavor: bank });
+    expect(validateMoneyDoc(acquiring)).toBe('Komissiya summadan kichik bo‘lsin');
   });
 });
 

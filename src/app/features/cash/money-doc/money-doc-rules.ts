@@ -197,6 +197,15 @@ export function parseMoney(text: string, label: string): { value: string } | { p
   return { value: r.value ?? '' };
 }
 
+/** An acquiring commission must stay below the amount it is taken from; none is asked of an empty one. */
+export function commissionProblem(commission: string, amount: string): string | null {
+  if (!commission) return null;
+  if (compareDecimals(commission, '0') < 0) return 'Komissiya manfiy bo‘lmasin';
+  const a = parseMoney(amount, MONEY_DOC_TEXTS.summaLabel);
+  if ('problem' in a || a.value === '') return null;
+  return compareDecimals(commission, a.value) >= 0 ? 'Komissiya summadan kichik bo‘lsin' : null;
+}
+
 export interface MoneyDocFacts {
   readonly flavor: MoneyDocFlavor;
   readonly form: MoneyDocForm;
@@ -233,6 +242,8 @@ export function validateMoneyDoc(f: MoneyDocFacts): string | null {
   if (spec.needsPaymentMethod && form.commissionAmount.trim()) {
     const c = parseMoney(form.commissionAmount, MONEY_DOC_TEXTS.commissionLabel);
     if ('problem' in c) return c.problem;
+    const tooBig = commissionProblem(c.value, form.amount);
+    if (tooBig) return tooBig;
   }
   const first = Object.values(f.fieldErrors).find((t) => !!t);
   return first ?? null;

@@ -53,6 +53,7 @@ import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, typ
 import {
   MONEY_DOC_TEXTS,
   cashShortfall,
+  commissionProblem,
   emptyMoneyDocForm,
   kindChange,
   kindNotOnFlavorText,
@@ -429,9 +430,10 @@ export class MoneyDocStore {
       this.setFieldError('commissionAmount', parsed.problem);
       return parsed.problem;
     }
-    this.setFieldError('commissionAmount', null);
     this.patchForm({ commissionAmount: parsed.value });
-    return null;
+    const problem = commissionProblem(parsed.value, this.form().amount);
+    this.setFieldError('commissionAmount', problem);
+    return problem;
   }
 
   setComment(value: string): void {
