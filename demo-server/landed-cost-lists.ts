@@ -53,6 +53,8 @@ export const ACCOUNTS_LIST: ListDef = {
     name: { type: 'string', sql: 'a.name', sort: true, filter: true, search: true, nullable: false },
     kind: { type: 'string', sql: ACCOUNT_KIND_SQL, filter: true },
     isGroup: flag('(a.is_group = 1)'),
+    // Where an expense is written: the expense accounts of class 94–96 and the production overhead.
+    expenseDoc: flag("(substr(a.code, 1, 2) IN ('94', '95', '96') OR a.code = '2510')"),
     archivedAt: { type: 'date', storage: 'instant', sql: 'a.archived_at', sort: true, filter: true },
   },
   extra: { version: { sql: 'a.version', format: 'number' } },

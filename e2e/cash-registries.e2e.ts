@@ -44,12 +44,13 @@ describe('cash registries', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('a row opens the screen that names the document and says its editor comes later', async () => {
+  it('a row opens the cash order editor on that document', async () => {
     await gridDataRows(page).first().dblclick();
-    await expect.poll(() => page.locator('erp-placeholder-screen h1').innerText(), { timeout: 15000 }).toBe('Kassa hujjati');
-    expect(await page.locator('erp-placeholder-screen .lead').innerText()).toContain('tahrirlash oynasi keyingi bosqichda qo‘shiladi');
+    // The newest row is the draft payment to a supplier: money going out of the cashbox.
+    await expect.poll(() => page.locator('[data-test="doc-title"]').innerText(), { timeout: 15000 }).toMatch(/^KChO KO-\d{4}-\d{6}$/);
+    await expect.poll(() => page.locator('[data-test="money-kind"]').innerText()).toBe('Ta‘minotchiga to‘lov');
     expect(new URL(page.url()).pathname).toMatch(/^\/cash\/[0-9a-f-]{36}$/);
-    await page.screenshot({ path: SHOT('cash-order-later') });
+    await page.screenshot({ path: SHOT('cash-order-editor') });
   });
 
   it.each([

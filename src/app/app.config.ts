@@ -9,6 +9,7 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { routes } from './app.routes';
 import {
   DEPARTMENT_COUNT_SERVICE,
+  EXPENSE_DEPARTMENT_POLICY,
   DRAFT_STORE,
   MENU_PREFS_SERVICE,
   NEWS_SERVICE,
@@ -21,6 +22,7 @@ import { ProductVisibilityCounts } from './core/reference/products/product-visib
 import { DraftStore } from './core/documents/drafts/draft-store';
 import { PostingSettingsService } from './core/documents/posting/posting-settings-service';
 import { DepartmentCountService } from './core/reference/organization/department-count-service';
+import { ExpenseDepartmentPolicy } from './core/reference/organization/expense-department-policy';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './shell/hotkeys/hotkey-scope-owner';
@@ -59,6 +61,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: PAYMENT_REQUEST_ACCESS, useExisting: PaymentRequestAccess },
     { provide: POSTING_SETTINGS_SERVICE, useExisting: PostingSettingsService },
     { provide: DEPARTMENT_COUNT_SERVICE, useExisting: DepartmentCountService },
+    { provide: EXPENSE_DEPARTMENT_POLICY, useExisting: ExpenseDepartmentPolicy },
     { provide: PRODUCT_VISIBILITY_COUNTS, useExisting: ProductVisibilityCounts },
     // Session expiry and the shop switch save every open editor's draft through it.
     { provide: DRAFT_STORE, useExisting: DraftStore },

@@ -20,6 +20,8 @@ import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibilit
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
+import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
+import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
@@ -54,6 +56,8 @@ const SHELL_CHILDREN: Routes = [
   ...TRANSFER_RECEIPT_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...BANK_IMPORT_ROUTES,
+  ...MONEY_DOC_ROUTES,
+  ...TRANSFER_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,

@@ -1,17 +1,14 @@
 import type { Route, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { ALL_MENU_ROUTES } from '../../shell/menu/menu-sections';
 
-// The money documents' own addresses ("/cash/{id}", "/cash/bank/new", …)
-// while their editors are still to come: a registry row or "Yangi" leads to
+// The addresses of the money documents whose editors are still to come
+// (advance reports, debt conversions): a registry row or "Yangi" leads to
 // a plain screen that names the document and says so, not to a blank page.
 
 const MENU = new Set(ALL_MENU_ROUTES);
 
 /** The registries whose rows open here, with the name of their document. */
 export const MONEY_DOCS_LATER: readonly { readonly base: string; readonly title: string }[] = [
-  { base: 'cash', title: 'Kassa hujjati' },
-  { base: 'cash/bank', title: 'Bank operatsiyasi' },
-  { base: 'cash/transfers', title: 'Pul ko‘chirish' },
   { base: 'finance/advance-reports', title: 'Avans hisoboti' },
   { base: 'finance/debt-conversions', title: 'Qarz konvertatsiyasi' },
 ];

@@ -54,6 +54,8 @@ export class DocHeadBarComponent {
   /** Null: the unposting question names the related documents; "": it carries the effect alone. */
   readonly relatedNote = input<string | null>(null);
   readonly unpostHint = input<string | null>(null);
+  /** False: the user may only read the document (its type's edit right is missing). */
+  readonly allowed = input(true);
 
   /** The editor reaches the actions through here (Ctrl+Enter posts and closes): a query sees only its own view. */
   readonly actions = viewChild(DocActionsComponent);

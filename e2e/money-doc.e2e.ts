@@ -1,0 +1,281 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, lookupInput, pickInLookup, toastTexts } from './kit/doc-editor-page';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
+
+// The cash order editor in Chromium over the real host, relay, built page and
+// stand-in: the seeded main cashbox that holds 150.00 under "BLOCK", a kind
+// change that clears what the new kind does not take, the contract a refund
+// needs, answers lost on the way back, a loan a payroll sheet withheld and the
+// payroll check before an expense is posted.
+
+const shotPath = shotsOf(import.meta.url);
+const s = useSignedInStack({ clock: true });
+const DOC_URL = /^\/cash\/[0-9a-f-]{36}$/;
+const path = (p: Page) => new URL(p.url()).pathname;
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const notices = (p: Page) => p.locator('[data-test="doc-notice"]').allInnerTexts();
+const api = <T>(method: string, route: string, body?: unknown) => standInCall<T>(s.demo.url, s.token, method, route, body);
+const hook = async (route: string, body: unknown): Promise<void> => {
+  const res = await fetch(`${s.demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
+};
+
+async function rowNamed(key: string, name: string, field = 'name'): Promise<Record<string, unknown>> {
+  const rows = await api<{ rows: Record<string, unknown>[] }>('POST', `/lists/${key}/rows`, { limit: 500 });
+  const row = rows.rows.find((r) => r[field] === name);
+  if (!row) throw new Error(`${key}: no ${name}`);
+  return row;
+}
+
+async function chooseKind(p: Page, label: string): Promise<void> {
+  await s.byTest('money-kind').click();
+  await p.locator('erp-options-picker .row', { has: p.locator('.label', { hasText: new RegExp(`^${label}$`) }) }).click();
+  await expect.poll(() => text(p, 'money-kind')).toBe(label);
+}
+
+async function typeAmount(p: Page, amount: string): Promise<void> {
+  const box = p.locator('[data-test="money-amount"] input');
+  await box.click();
+  await box.fill(amount);
+  await box.press('Tab');
+}
+
+async function openNew(p: Page): Promise<void> {
+  // A step that cannot happen fails here, with its own message, instead of at the test's time limit.
+  p.setDefaultTimeout(15_000);
+  await p.goto(`${s.host.baseUrl}/cash/new`);
+  await expect.poll(() => text(p, 'doc-title'), { timeout: 20000 }).toBe('Yangi kassa hujjati');
+}
+
+/** An expense out of the main cashbox, the way a cashier types it. */
+async function fillOtherOut(p: Page, amount: string): Promise<void> {
+  await openNew(p);
+  await pickInLookup(p, 'Kassa', 'Asosiy kas');
+  await chooseKind(p, 'Boshqa chiqim');
+  await pickInLookup(p, 'Korr. hisob', 'Boshqa operatsion daromad');
+  await typeAmount(p, amount);
+}
+
+async function postWithCtrlEnter(p: Page): Promise<void> {
+  await p.keyboard.press('Control+Enter');
+  const confirm = confirmDialog(p);
+  await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+  await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
+}
+
+describe('a cash order out of the main cashbox', () => {
+  it('warns of the shortfall, saves as "KChO" and posts with Ctrl+Enter back to the list', async () => {
+    const { page } = s;
+    // From the registry, so that closing the posted document returns to it.
+    await page.goto(`${s.host.baseUrl}/cash`);
+    await page.locator('erp-list-toolbar .tb-btn.primary').click();
+    await page.locator('.new-menu [role="menuitem"]', { hasText: 'Boshqa chiqim' }).click();
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi kassa hujjati');
+    await expect.poll(() => text(page, 'money-kind')).toBe('Boshqa chiqim');
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion daromad');
+    await typeAmount(page, '200');
+    expect(await text(page, 'money-direction')).toBe('Chiqim (kassadan)');
+    await expect.poll(() => notices(page), { timeout: 10000 }).toContain(
+      'Kassada pul yetarli emas: mavjud 150.00, kerak 200 (kamomad 50.00). Hujjat o‘tkazilmaydi — summani kamaytiring yoki avval kassaga pul kirimini qayd eting.',
+    );
+    await shot(page, 'cash-shortfall');
+
+    await typeAmount(page, '100');
+    await expect.poll(async () => (await notices(page)).some((n) => n.includes('pul yetarli emas'))).toBe(false);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    await expect.poll(() => text(page, 'doc-title')).toMatch(/^KChO KO-\d{4}-\d{6}$/);
+    const title = await text(page, 'doc-title');
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(title)]));
+    const id = path(page).split('/').pop();
+
+    await page.keyboard.press('Control+Enter');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+    expect(await confirm.innerText()).toContain('Summa: 100,00');
+    await shot(page, 'cash-post-confirm');
+    await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
+    await expect.poll(() => path(page), { timeout: 15000 }).toBe('/cash');
+    expect(new URL(page.url()).search).toContain(id);
+    await shot(page, 'cash-posted-list');
+  });
+});
+
+describe('a bank operation', () => {
+  it('"/cash/bank/new" asks for a bank account and reads an incoming kind as money into the bank account', async () => {
+    const { page } = s;
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${s.host.baseUrl}/cash/bank/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi bank operatsiyasi');
+    expect(await lookupInput(page, 'Bank hisobi').count()).toBe(1);
+    await chooseKind(page, 'Akvayring hisob-kitobi');
+    expect(await text(page, 'money-direction')).toBe('Kirim (bank hisobiga)');
+    await shot(page, 'bank-acquiring');
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});
+
+describe('a kind change and a contract the refund needs', () => {
+  it('an expense switched to a customer payment clears its expense item, department and account', async () => {
+    const { page } = s;
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xarajat');
+    await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+    await pickInLookup(page, 'Bo‘linma', 'Boshqaru');
+    await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion xarajat');
+    await chooseKind(page, 'Xaridordan to‘lov');
+    await expect.poll(() => notices(page)).toContain(
+      'Tur «Xaridordan to‘lov» ga o‘zgardi — bu turda ishlatilmaydigan rekvizitlar TOZALANDI: Xarajat moddasi, Bo‘linma, Korr. hisob. Kerak bo‘lsa turni qaytarib, qiymatlarni qayta tanlang. Ilgari ular ekrandan yo‘qolib, bazada qolib ketardi va o‘tkazishda provodkaga tushardi.',
+    );
+    await shot(page, 'cash-kind-cleared');
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+
+  it('a refund to a customer with four limited contracts refuses Ctrl+S naming three of them', async () => {
+    const { page } = s;
+    const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
+    const customer = await api<{ id: string; name: string }>('POST', '/catalogs/counterparties', { name: 'Limitli Mijoz MChJ', isCustomer: true });
+    const uzs = await rowNamed('catalogs.currencies', 'UZS', 'code');
+    for (const name of ['A', 'B', 'C', 'D']) {
+      await api('POST', '/catalogs/contracts', {
+        counterpartyId: customer.id,
+        organizationId: org.id,
+        kind: 'WITH_CUSTOMER',
+        name,
+        currencyId: uzs.id,
+        contractDate: '2026-01-01',
+        creditLimitBase: '1000000',
+      });
+    }
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xaridorga qaytarish');
+    await pickInLookup(page, 'Xaridor', 'Limitli Mijoz');
+    await typeAmount(page, '10');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 10000 }).toContain(
+      'Bu mijozda nasiya limiti SHARTNOMA bo‘yicha belgilangan («A», «B», «C» va boshqalar) — ',
+    );
+    expect(path(page)).toBe('/cash/new');
+    await shot(page, 'cash-refund-contract');
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});
+
+describe('answers lost on the way back', () => {
+  it('a create whose answer is dropped, then Ctrl+S again, leaves one document', async () => {
+    const { page } = s;
+    const before = (await api<{ rows: unknown[] }>('POST', '/lists/finance.cash_orders/rows', { limit: 500 })).rows.length;
+    await fillOtherOut(page, '1');
+    await dropNextAnswer(s.demo.url, 'POST', '/finance/cash-orders');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).not.toBe('');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    const after = (await api<{ rows: unknown[] }>('POST', '/lists/finance.cash_orders/rows', { limit: 500 })).rows.length;
+    expect(after).toBe(before + 1);
+  });
+
+  it('a post whose answer is dropped ends "O‘tkazilgan" with no error line', async () => {
+    const { page } = s;
+    const id = path(page).split('/').pop() as string;
+    await dropNextAnswer(s.demo.url, 'POST', '/finance/cash-orders/{id}/post');
+    await postWithCtrlEnter(page);
+    // Recovered from the re-read: posted, and the editor closes as after any post.
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
+    await expect.poll(() => path(page), { timeout: 15000 }).not.toMatch(DOC_URL);
+    expect((await api<{ status: string }>('GET', `/finance/cash-orders/${id}`)).status).toBe('POSTED');
+    await shot(page, 'cash-post-recovered');
+  });
+
+  it('a post after the document was posted behind the editor shows the conflict, not "Hujjat o‘tkazildi"', async () => {
+    const { page } = s;
+    await fillOtherOut(page, '1');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    const id = path(page).split('/').pop() as string;
+    const row = await api<{ version: number }>('GET', `/finance/cash-orders/${id}`);
+    await api('POST', `/documents/CASH_ORDER/${id}/lock/release`, {});
+    await api('POST', `/finance/cash-orders/${id}/post`, { expectedVersion: row.version });
+    await postWithCtrlEnter(page);
+    const error = page.locator('[data-test="doc-error"]');
+    await expect.poll(() => error.innerText(), { timeout: 15000 }).not.toBe('');
+    await error.locator('button', { hasText: 'Batafsil' }).click();
+    await expect.poll(() => error.innerText()).toContain('Kod: VERSION_CONFLICT');
+    expect((await toastTexts(page)).join(' ')).not.toContain('Hujjat o‘tkazildi');
+    await shot(page, 'cash-post-conflict');
+    await page.locator('[data-test="doc-close"]').click();
+  });
+});
+
+describe('unposting and the payroll check', () => {
+  it('a loan a payroll sheet withheld names the sheet and keeps unposting disabled', async () => {
+    const { page } = s;
+    const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
+    const cash = await rowNamed('finance.cashboxes', 'Asosiy kassa');
+    const employee = await rowNamed('org.employees', 'Toshmatov Jasur Anvarovich', 'full_name');
+    const loan = await api<{ id: string; version: number }>('POST', '/finance/cash-orders', {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: org.id,
+      holderId: cash.id,
+      kind: 'EMPLOYEE_LOAN_OUT',
+      counterpartyId: employee.id,
+      amount: '10',
+    });
+    await api('POST', `/finance/cash-orders/${loan.id}/post`, { expectedVersion: loan.version });
+    await hook(`/__test/money-docs/${loan.id}/withheld`, { withheldBy: 'IV-2026-000004', withheldByDocType: 'PAYROLL_SHEET' });
+    await page.goto(`${s.host.baseUrl}/cash/${loan.id}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
+    await page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().click();
+    await confirmDialog(page).locator('button').last().click();
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain(
+      'Bu qarz IV-2026-000004 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring',
+    );
+    expect(await page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().isDisabled()).toBe(true);
+    await shot(page, 'cash-unpost-withheld');
+  });
+
+  it('with payroll on, an expense whose check reports a clash asks "Baribir o‘tkazish" with the focus on cancel; a slow check asks plainly', async () => {
+    const { page } = s;
+    await fetch(`${s.demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=1`, { method: 'POST' });
+    const clash = 'Bu modda ish haqi vedomostida ham hisoblangan bo‘lishi mumkin.';
+    await hook('/__test/payroll-expense-check', { conflict: true, text: clash });
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xarajat');
+    await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+    await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion xarajat');
+    await typeAmount(page, '5');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+
+    await page.keyboard.press('Control+Enter');
+    const confirm = confirmDialog(page);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain(clash);
+    expect(await confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Bekor qilish');
+    await shot(page, 'cash-payroll-clash');
+    await confirm.locator('button', { hasText: 'Bekor qilish' }).click();
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+
+    await hook('/__test/payroll-expense-check', { conflict: true, text: clash, delayMs: 60_000 });
+    await page.keyboard.press('Control+Enter');
+    // The check is cut off after 4000 ms on the page's clock; the question then comes without it.
+    await expect.poll(() => text(page, 'doc-title')).toMatch(/^KChO /);
+    await page.clock.fastForward(4_000);
+    await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+    expect(await confirm.innerText()).not.toContain(clash);
+    expect(await confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(0);
+    await confirm.locator('button', { hasText: 'Bekor qilish' }).click();
+    await hook('/__test/payroll-expense-check', { reset: true });
+  });
+});

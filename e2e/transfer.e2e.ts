@@ -1,0 +1,133 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
+import { byTestText as text, confirmDialog, lookupInput, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { shotsOf } from './kit/shots';
+
+// The money transfer editor in Chromium over the real host, relay, built page
+// and stand-in: a cashbox in sum to a bank account in dollars, one cashbox on
+// both sides, Ctrl+P, and a session that ends over an unsaved new transfer.
+
+const shotPath = shotsOf(import.meta.url);
+const s = useSignedInStack({ clock: true });
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const SHORT_TTL_S = 120;
+const SESSION_CHECK_MS = 15_000;
+
+const hook = async (route: string, body: unknown = {}): Promise<void> => {
+  const res = await fetch(`${s.demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
+};
+
+async function chooseSideKind(p: Page, side: 'from' | 'to', label: string): Promise<void> {
+  await p.locator(`[data-test="transfer-${side}-kind"]`).click();
+  await p.locator('erp-options-picker .row', { has: p.locator('.label', { hasText: new RegExp(`^${label}$`) }) }).click();
+  await expect.poll(() => text(p, `transfer-${side}-kind`)).toBe(label);
+}
+
+async function pickHolder(p: Page, side: 'from' | 'to', typed: string): Promise<void> {
+  const box = p.locator(`[data-test="transfer-${side}-holder"] input`);
+  await box.click();
+  await box.fill(typed);
+  await expect.poll(() => p.locator('[role="option"]').first().innerText()).toContain(typed);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => box.inputValue()).not.toBe(typed);
+}
+
+async function typeFromAmount(p: Page, amount: string): Promise<void> {
+  const box = p.locator('[data-test="transfer-from-amount"] input');
+  await box.click();
+  await box.fill(amount);
+  await box.press('Tab');
+}
+
+async function openNew(p: Page): Promise<void> {
+  p.setDefaultTimeout(15_000);
+  await p.goto(`${s.host.baseUrl}/cash/transfers/new`);
+  await expect.poll(() => text(p, 'doc-title'), { timeout: 20000 }).toBe('Yangi pul ko‘chirish');
+  await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue()).toBe('Demo Savdo MChJ');
+}
+
+describe('a new transfer', () => {
+  it('from a sum cashbox to a dollar account asks for the amount received and refuses a save without it', async () => {
+    const { page } = s;
+    await openNew(page);
+    await pickHolder(page, 'from', 'Asosiy kas');
+    await pickHolder(page, 'to', 'Valyuta his');
+    await expect.poll(() => text(page, 'transfer-currency')).toBe('UZS → USD');
+    // The box says what it asks for in its tooltip, as the money inputs do.
+    expect(await page.locator('[data-test="transfer-to-amount"] input').getAttribute('title')).toBe(
+      'Valyutalar farqli — olinadigan summani kiriting: 0 dan katta, ko‘pi bilan 2 xona kasr',
+    );
+    await typeFromAmount(page, '100');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Valyutalar farqli — olinadigan summa kiritilishi shart');
+    expect(new URL(page.url()).pathname).toBe('/cash/transfers/new');
+    await shot(page, 'transfer-conversion');
+  });
+
+  it('one cashbox on both sides is refused', async () => {
+    const { page } = s;
+    await chooseSideKind(page, 'to', 'Kassa');
+    await pickHolder(page, 'to', 'Asosiy kas');
+    await expect.poll(() => text(page, 'transfer-same-account')).toBe('Manba va qabul qiluvchi bir xil bo‘lmasin — boshqa kassa yoki bank hisobini tanlang');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('Manba va qabul qiluvchi bir xil bo‘lmasin — boshqa kassa yoki bank hisobini tanlang');
+    await shot(page, 'transfer-same-account');
+  });
+
+  it('Ctrl+P says there is no print form', async () => {
+    const { page } = s;
+    await page.locator('[data-test="transfer-from-amount"] input').click();
+    await page.keyboard.press('Control+p');
+    await expect.poll(async () => (await toastTexts(page)).join(' ')).toContain('Chop etish shakli yo‘q');
+  });
+});
+
+describe('a session that ends over an unsaved new transfer', () => {
+  let other: BrowserContext | undefined;
+
+  afterAll(async () => {
+    await other?.close();
+    await hook('/__test/expire-access-ttl?seconds=900');
+  });
+
+  it('offers the transfer back after the next login', async () => {
+    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
+    const opened = await signedInPage(s.browser, s.host.baseUrl, { login: 'admin', password: s.demo.adminPassword, once: true, clock: true }).catch(() => null);
+    if (!opened) throw new Error('no second login');
+    other = opened.context;
+    const p = opened.page;
+    await openNew(p);
+    await pickHolder(p, 'from', 'Asosiy kas');
+    await typeFromAmount(p, '25');
+
+    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
+    await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
+    await p.waitForURL('**/login', { timeout: 15_000 });
+    await hook('/__test/expire-access-ttl?seconds=900');
+    await p.fill('input[name=tenant]', 'demo');
+    await p.locator('input[name=tenant]').blur();
+    await p.fill('input[name=login]', 'admin');
+    await p.fill('input[name=password]', s.demo.adminPassword);
+    await p.click('button[type=submit]');
+    // The test's own API session of the same user counts as another device: this one takes over.
+    await p.locator('button', { hasText: 'Bu qurilmada davom etish' }).click();
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe('/cash/transfers/new');
+    await p.locator('[data-test="doc-close"]').click();
+    await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => new URL(p.url()).pathname).not.toBe('/cash/transfers/new');
+    await p.evaluate(() => {
+      history.pushState(null, '', '/cash/transfers/new');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const ask = confirmDialog(p);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan ko‘chirish topildi');
+    await shot(p, 'transfer-restore-ask');
+    await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+    await expect.poll(() => p.locator('[data-test="transfer-from-holder"] input').inputValue()).toBe('Asosiy kassa');
+    await expect.poll(() => p.locator('[data-test="transfer-from-amount"] input').inputValue()).toBe('25,00');
+    await shot(p, 'transfer-restored');
+  });
+});

@@ -1,0 +1,998 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { AutoContractPicker, CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
+import {
+  MONEY_DOC_FLAVORS,
+  moneyKindAllowed,
+  moneyKindOptions,
+  moneyKindRequisites,
+  moneyKindSpec,
+  moneyOpPostingKeys,
+  corrCounterpartyRequired,
+  isInfoCounterpartyKind,
+  type MoneyDirection,
+  type MoneyDocFlavor,
+  type MoneyFlavorKey,
+} from '../../../core/documents/area-kinds/money-op-kinds';
+import {
+  ACCOUNTABLE_MONEY_NOTICE,
+  ACCOUNTABLE_NO_EMPLOYEE_NOTICE,
+  BANK_REFS_NOTE,
+  COMMISSION_MANUAL_NOTE,
+  CONTRACT_LIMIT_UNREAD_PAYMENT,
+  CONTRACT_LIMIT_UNREAD_REFUND,
+  DEPARTMENT_REQUIRED_TEXT,
+  PAYROLL_CHECK_TIMEOUT_MS,
+  SALARY_ADVANCE_NEEDS_PAYROLL,
+  contractAdvisedText,
+  contractRequiredText,
+  moneyUnpostBlockText,
+} from '../../../core/documents/area-kinds/money-op-texts';
+import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
+import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
+import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
+import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
+import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import type { DocumentStatus } from '../../../core/format/format';
+import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { pageRows } from '../../../core/reference/lists-api';
+import { refNames } from '../../../core/reference/lookups/ref-names';
+import { MoneyBalancesApi, holderBalanceUnreadText, type HolderBalance } from '../../../core/reference/money/money-balances-api';
+import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { ListsApi } from '../../../shared/lists/lists-api';
+import { momentEdit, withFieldError } from '../money-edit-state';
+import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
+import {
+  MONEY_DOC_TEXTS,
+  cashShortfall,
+  commissionProblem,
+  emptyMoneyDocForm,
+  kindChange,
+  kindNotOnFlavorText,
+  moneyDocPayload,
+  moneyDocTitle,
+  parseMoney,
+  shortfallNotice,
+  validateMoneyDoc,
+  type HeldSide,
+  type MoneyDocForm,
+} from './money-doc-rules';
+
+export type MoneyDocPhase = 'idle' | 'loading' | 'saving' | 'posting';
+
+/** What a route may prefill on a new document. */
+export interface MoneyDocPrefill {
+  readonly kind?: string;
+  readonly counterpartyId?: string;
+  readonly counterpartyName?: string;
+  readonly organizationId?: string;
+  readonly organizationName?: string;
+}
+
+/** How long the cash-flow question must stay unchanged before it is asked. */
+export const CASH_FLOW_RESOLVE_DELAY_MS = 400;
+
+export const UNPOST_RESULT_TITLE = 'Qoralamaga qaytarish natijasi';
+export const REREAD_FAILED_TEXT = {
+  POSTED: 'Hujjat o‘tkazildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
+  DRAFT: 'Hujjat qoralamaga qaytarildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
+} as const;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The form of one open cash order or bank operation with every rule that ties
+ * its fields together, and its life on the server. Provided by its screen,
+ * one per tab. Probes of the server (contract limits, the account's
+ * dimensions, the balance) each drop answers that a newer probe overtook.
+ */
+@Injectable()
+export class MoneyDocStore {
+  private readonly api = inject(MoneyDocsApi);
+  private readonly balances = inject(MoneyBalancesApi);
+  private readonly lists = inject(ListsApi);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly posting = inject(PostingSettingsService);
+  private readonly accounting = inject(AccountingApi);
+  private readonly departments = inject(ExpenseDepartmentPolicy);
+  private readonly toasts = inject(ToastService);
+  private readonly catalogs = inject(CatalogCrudApi);
+  private readonly reveal = inject(FormRevealState, { optional: true });
+  private readonly life = injectDocumentLifecycle();
+
+  readonly flavorState = signal<MoneyDocFlavor>(MONEY_DOC_FLAVORS.cash);
+  readonly flavor = this.flavorState.asReadonly();
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly form = signal<MoneyDocForm>(emptyMoneyDocForm(newDocMoment().docDate));
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly contractId = signal<string | null>(null);
+  readonly contractName = signal('');
+  readonly limitedContracts = signal<readonly string[]>([]);
+  readonly contractLimitUnknown = signal(false);
+  readonly serverAmountBase = signal<string | null>(null);
+  readonly serverRateToBase = signal<string | null>(null);
+  readonly serverCommissionAmount = signal<string | null>(null);
+  readonly currencyId = signal('');
+  readonly holderBalance = signal<HolderBalance | null>(null);
+  readonly balanceProblem = signal<string | null>(null);
+  readonly balanceLoading = signal(false);
+  readonly postedAt = signal<string | null>(null);
+  readonly phase = signal<MoneyDocPhase>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly fieldErrors = signal<Readonly<Record<string, string>>>({});
+  readonly postWarnings = signal<readonly string[]>([]);
+  readonly clearedFieldsNotice = signal<string | null>(null);
+  readonly conflict = signal(false);
+  readonly unpostBlock = signal<string | null>(null);
+  readonly payrollChecking = signal(false);
+  readonly corrSubconto = signal<readonly string[] | null>(null);
+  readonly loadedCashFlowItemId = signal<string | null>(null);
+  readonly cashFlowItemClearedNote = signal<string | null>(null);
+  readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
+  readonly open = new CardTitleState();
+  readonly newDocId = new ClientIdHolder();
+
+  readonly lockNotice = this.life.notice;
+  readonly lockNoticeTitle = this.life.noticeTitle;
+  readonly lockedByOther = this.life.readOnly;
+
+  private counterpartySideHeld: HeldSide = null;
+  private pickedCashFlowItem: { id: string; direction: MoneyDirection | null } | null = null;
+  private limitProbeFor: string | null = null;
+  private limitProbeToken = 0;
+  private limitProbe: Promise<void> = Promise.resolve();
+  private corrSubcontoFor: string | null = null;
+  private corrSubcontoToken = 0;
+  private corrProbe: Promise<void> = Promise.resolve();
+  private balanceToken = 0;
+  private resolveKeyRequested: string | null = null;
+  private resolveToken = 0;
+  private resolveTimer: ReturnType<typeof setTimeout> | null = null;
+  private expenseDefaults: Promise<void> = Promise.resolve();
+  private readonly autoContract = new AutoContractPicker(inject(ListsApi));
+
+  readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly kindSpec = computed(() => moneyKindSpec(this.form().kind));
+  readonly direction = computed(() => this.kindSpec().direction);
+  readonly holderKind = computed(() => (this.flavor().key === 'cash' ? 'CASHBOX' : 'BANK_ACCOUNT') as 'CASHBOX' | 'BANK_ACCOUNT');
+  readonly title = computed(() => (this.open.pending() ? this.open.pendingTitle() : moneyDocTitle(this.flavor(), this.direction(), this.docNo())));
+  readonly contractApplies = computed(() => moneyKindRequisites(this.form().kind).contract);
+  readonly contractLimitScoped = computed(() => this.kindSpec().counterpartySide === 'customer' && !!this.form().counterpartyId && this.limitedContracts().length > 0);
+  readonly contractRequired = computed(() => this.contractLimitScoped() && this.form().kind !== 'CUSTOMER_PAYMENT');
+  readonly contractAdvised = computed(() => this.status() === 'DRAFT' && this.contractLimitScoped() && this.form().kind === 'CUSTOMER_PAYMENT' && !this.contractId());
+  readonly contractMissing = computed(() => this.status() === 'DRAFT' && this.contractRequired() && !this.contractId());
+  readonly corrCounterpartyRequired = computed(() => corrCounterpartyRequired(this.form().kind, this.corrSubconto()));
+  readonly counterpartyRequired = computed(() => this.kindSpec().needsCounterparty || this.corrCounterpartyRequired());
+  readonly departmentRequired = computed(() => this.kindSpec().needsExpenseItem && this.departments.requiredFor(this.form().organizationId));
+  readonly payrollOn = computed(() => this.tenant.featurePayroll());
+  readonly kindOptions = computed(() => moneyKindOptions(this.flavor().kinds, this.payrollOn()));
+  readonly cashShortfall = computed(() =>
+    cashShortfall(this.direction(), this.status(), this.holderBalance(), this.balanceLoading(), this.form().amount),
+  );
+  /** Which cash-flow item the server would set for this form; null while kind or organization is missing. */
+  readonly cashFlowResolveRequest = computed<CashFlowResolveRequest | null>(() => {
+    const f = this.form();
+    if (!f.kind || !f.organizationId) return null;
+    const spec = this.kindSpec();
+    return {
+      docKind: this.flavor().key,
+      kind: f.kind,
+      organizationId: f.organizationId,
+      ...(f.counterpartyId ? { counterpartyId: f.counterpartyId } : {}),
+      ...(spec.needsCorrAccount && f.corrAccountId ? { corrAccountId: f.corrAccountId } : {}),
+      ...(spec.needsExpenseItem && f.expenseItemId ? { expenseItemId: f.expenseItemId } : {}),
+    };
+  });
+  readonly cashFlowLockedByServer = computed(() => this.autoCashFlowItem()?.manualAllowed === false);
+  readonly currencyCode = computed(() => {
+    const id = this.currencyId() || this.form().holderCurrencyId;
+    if (!id) return '';
+    if (id === this.tenant.baseCurrencyId()) return this.tenant.baseCurrencyCode();
+    return refNames.get('currency', id) ?? '';
+  });
+  readonly postingSetupReason = computed(() => {
+    if (this.status() !== 'DRAFT' || !this.form().kind) return null;
+    return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind)).reason ?? null;
+  });
+
+  readonly notices = computed<readonly string[]>(() => {
+    const out: string[] = [];
+    const f = this.form();
+    const spec = this.kindSpec();
+    const draft = this.status() === 'DRAFT';
+    if (this.flavor().key === 'bank') out.push(BANK_REFS_NOTE);
+    if (f.kind === 'ACQUIRING_SETTLEMENT' && f.commissionAmount.trim()) out.push(COMMISSION_MANUAL_NOTE);
+    const cleared = this.clearedFieldsNotice();
+    if (cleared) out.push(cleared);
+    const reason = this.postingSetupReason();
+    if (reason) out.push(reason);
+    if (this.contractMissing()) out.push(contractRequiredText(this.limitedContracts()));
+    else if (this.contractAdvised()) out.push(contractAdvisedText(this.limitedContracts()));
+    if (draft && this.contractLimitUnknown() && spec.counterpartySide === 'customer' && f.counterpartyId && !this.contractId()) {
+      out.push(f.kind === 'CUSTOMER_REFUND' ? CONTRACT_LIMIT_UNREAD_REFUND : CONTRACT_LIMIT_UNREAD_PAYMENT);
+    }
+    if (draft && (f.kind === 'PODOTCHET_OUT' || f.kind === 'PODOTCHET_RETURN')) {
+      out.push(ACCOUNTABLE_MONEY_NOTICE);
+      if (!f.counterpartyId) out.push(ACCOUNTABLE_NO_EMPLOYEE_NOTICE);
+    }
+    const shortfall = this.cashShortfall();
+    if (shortfall) out.push(shortfallNotice(this.flavor(), shortfall, f.amount, this.holderBalance()?.policy ?? ''));
+    const problem = this.balanceProblem();
+    if (draft && !this.balanceLoading() && problem) out.push(problem);
+    return out;
+  });
+
+  // ---------------------------------------------------------------- editing
+
+  patchForm(patch: Partial<MoneyDocForm>): void {
+    if ('counterpartyId' in patch) this.counterpartySideHeld = patch.counterpartyId ? this.kindSpecOf(patch.kind ?? this.form().kind) : null;
+    this.form.update((f) => ({ ...f, ...patch }));
+    this.markDirty();
+  }
+
+  private kindSpecOf(kind: string): HeldSide {
+    return moneyKindSpec(kind).counterpartySide;
+  }
+
+  markDirty(): void {
+    this.dirty.set(true);
+    if (!this.conflict()) this.error.set(null);
+  }
+
+  setFieldError(field: string, message: string | null): void {
+    const current = this.fieldErrors()[field];
+    this.fieldErrors.set(withFieldError(this.fieldErrors(), field, message));
+    if (!message && current && this.error() === current) this.error.set(null);
+  }
+
+
+  /** Null when the kind was taken; else why not, and nothing changed. */
+  setKind(kind: string): string | null {
+    const flavor = this.flavor();
+    if (!flavor.kinds.includes(kind)) return kindNotOnFlavorText(flavor);
+    if (!moneyKindAllowed(kind, this.payrollOn())) return SALARY_ADVANCE_NEEDS_PAYROLL;
+    const form = this.form();
+    const picked = this.pickedCashFlowItem && this.pickedCashFlowItem.id === form.cashFlowItemId ? this.pickedCashFlowItem.direction : null;
+    const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked);
+    this.form.update((f) => ({ ...f, ...change.patch }));
+    if (change.counterpartyRemoved) this.counterpartySideHeld = null;
+    else if (form.counterpartyId) this.counterpartySideHeld = moneyKindSpec(kind).counterpartySide ?? this.counterpartySideHeld;
+    this.markDirty();
+    if (change.contractRemoved || change.counterpartyRemoved) this.clearContractState();
+    if (change.patch.corrAccountId === '') this.forgetSubconto();
+    if (change.patch.cashFlowItemId === '') this.pickedCashFlowItem = null;
+    this.cashFlowItemClearedNote.set(change.cashFlowClearedNote);
+    this.clearedFieldsNotice.set(change.clearedNotice);
+    if (change.counterpartyRemoved) {
+      this.forgetLimitProbe();
+      this.setFieldError('counterpartyId', change.counterpartyError);
+    } else if (!moneyKindSpec(kind).needsCounterparty) this.setFieldError('counterpartyId', null);
+    return null;
+  }
+
+  setOrganization(id: string, name: string): void {
+    const changed = id !== this.form().organizationId;
+    this.patchForm({ organizationId: id, organizationName: name });
+    if (changed) this.clearHolder();
+  }
+
+  setHolder(id: string, name: string, currencyId: string): void {
+    this.patchForm({ holderId: id, holderName: name, holderCurrencyId: currencyId });
+    void this.refreshBalance();
+  }
+
+  clearHolder(): void {
+    this.form.update((f) => ({ ...f, holderId: '', holderName: '', holderCurrencyId: '' }));
+    this.markDirty();
+    this.balanceToken++;
+    this.holderBalance.set(null);
+    this.balanceProblem.set(null);
+    this.balanceLoading.set(false);
+  }
+
+  setCounterparty(id: string, name: string): void {
+    const previous = this.form().counterpartyId;
+    this.patchForm({ counterpartyId: id, counterpartyName: name });
+    if (id !== previous) this.clearContractState();
+    this.setFieldError('counterpartyId', null);
+    void this.refreshContractLimit(id);
+    if (this.contractApplies() && id && id !== previous) {
+      this.autoContract.start(
+        id,
+        (cp) => this.form().counterpartyId === cp && !this.contractId() && this.contractApplies() && this.editable(),
+        (contract) => this.setContract(contract.id, contract.name),
+      );
+    } else this.autoContract.invalidate();
+  }
+
+  setContract(id: string, name: string): void {
+    this.contractId.set(id || null);
+    this.contractName.set(name);
+    this.markDirty();
+  }
+
+  clearContract(): void {
+    if (!this.contractId() && !this.contractName()) return;
+    this.clearContractState();
+    this.markDirty();
+  }
+
+  private clearContractState(): void {
+    this.contractId.set(null);
+    this.contractName.set('');
+  }
+
+  autoContractSettled(): Promise<void> {
+    return this.autoContract.settled();
+  }
+
+  /** Sets the item and applies its defaults; what the user changed while they were read stays. */
+  setExpenseItem(id: string, name: string): Promise<void> {
+    this.patchForm({ expenseItemId: id, expenseItemName: name });
+    if (!id) return Promise.resolve();
+    const before = this.form();
+    this.expenseDefaults = this.catalogs.expenseItemDefaults(id).then(
+      (d) => {
+        const now = this.form();
+        if (now.expenseItemId !== id || !this.editable()) return;
+        if (d.defaultAccountId && now.corrAccountId === before.corrAccountId) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
+        // An expense item's own cash-flow item counts as picked, for money going out.
+        if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
+      },
+      () => undefined,
+    );
+    return this.expenseDefaults;
+  }
+
+  expenseItemDefaultsSettled(): Promise<void> {
+    return this.expenseDefaults;
+  }
+
+  /** Asks the server, once the question stayed the same for a moment, which cash-flow item it would set. */
+  syncAutoCashFlowItem(request: CashFlowResolveRequest | null): void {
+    const key = request ? JSON.stringify(request) : '';
+    if (key === this.resolveKeyRequested) return;
+    this.resolveKeyRequested = key;
+    this.cancelAutoCashFlowResolve();
+    this.autoCashFlowItem.set(null);
+    if (!request) return;
+    const token = this.resolveToken;
+    this.resolveTimer = setTimeout(() => {
+      this.resolveTimer = null;
+      this.api.resolveCashFlowItem(request).then(
+        (answer) => {
+          if (token === this.resolveToken) this.autoCashFlowItem.set(answer ?? null);
+        },
+        () => {
+          if (token === this.resolveToken) this.autoCashFlowItem.set(null);
+        },
+      );
+    }, CASH_FLOW_RESOLVE_DELAY_MS);
+  }
+
+  private cancelAutoCashFlowResolve(): void {
+    if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
+    this.resolveTimer = null;
+    this.resolveToken++;
+  }
+
+  setDepartment(id: string, name: string): void {
+    this.patchForm({ departmentId: id, departmentName: name });
+    this.setFieldError('departmentId', null);
+  }
+
+  setCorrAccount(id: string, label: string): void {
+    this.patchForm({ corrAccountId: id, corrAccountName: label });
+    void this.refreshCorrSubconto(id);
+  }
+
+  setPaymentMethod(id: string, name: string): void {
+    this.patchForm({ paymentMethodId: id, paymentMethodName: name });
+  }
+
+  setCashFlowItem(id: string, name: string, direction: MoneyDirection | null): void {
+    this.pickedCashFlowItem = id ? { id, direction } : null;
+    this.cashFlowItemClearedNote.set(null);
+    this.patchForm({ cashFlowItemId: id, cashFlowItemName: name });
+  }
+
+  /** The typed amount, normalised; a refusal becomes the field's error and leaves the form as it was. */
+  setAmount(typed: string): string | null {
+    const parsed = parseMoney(typed, MONEY_DOC_TEXTS.summaLabel);
+    if ('problem' in parsed) {
+      this.setFieldError('amount', parsed.problem);
+      return parsed.problem;
+    }
+    this.setFieldError('amount', null);
+    if (parsed.value !== this.form().amount) this.patchForm({ amount: parsed.value });
+    return null;
+  }
+
+  setCommissionAmount(typed: string): string | null {
+    const parsed = parseMoney(typed, MONEY_DOC_TEXTS.commissionLabel);
+    if ('problem' in parsed) {
+      this.setFieldError('commissionAmount', parsed.problem);
+      return parsed.problem;
+    }
+    this.patchForm({ commissionAmount: parsed.value });
+    const problem = commissionProblem(parsed.value, this.form().amount);
+    this.setFieldError('commissionAmount', problem);
+    return problem;
+  }
+
+  setComment(value: string): void {
+    this.patchForm({ comment: value });
+  }
+
+  setDocMoment(typed: string): string | null {
+    const edit = momentEdit(this.form(), typed, this.docTimeEdited());
+    if ('problem' in edit) {
+      this.setFieldError('docDate', edit.problem);
+      return edit.problem;
+    }
+    this.docTimeEdited.set(edit.timeEdited);
+    this.patchForm({ docDate: edit.moment.docDate, docTime: edit.moment.docTime });
+    this.setFieldError('docDate', null);
+    if (edit.dateChanged) void this.refreshBalance();
+    return null;
+  }
+
+
+  // ---------------------------------------------------------------- probes
+
+  async refreshBalance(): Promise<void> {
+    const f = this.form();
+    const token = ++this.balanceToken;
+    if (!f.holderId || !f.docDate) {
+      this.holderBalance.set(null);
+      this.balanceProblem.set(null);
+      this.balanceLoading.set(false);
+      return;
+    }
+    this.balanceLoading.set(true);
+    try {
+      const answer = await this.balances.one(this.holderKind(), f.holderId, f.docDate);
+      if (token !== this.balanceToken) return;
+      this.holderBalance.set(answer);
+      this.balanceProblem.set(null);
+    } catch {
+      if (token !== this.balanceToken) return;
+      this.holderBalance.set(null);
+      this.balanceProblem.set(holderBalanceUnreadText(this.flavor().holderLabel));
+    } finally {
+      if (token === this.balanceToken) this.balanceLoading.set(false);
+    }
+  }
+
+  refreshContractLimit(counterpartyId: string): Promise<void> {
+    if (!counterpartyId) {
+      this.forgetLimitProbe();
+      return Promise.resolve();
+    }
+    if (counterpartyId === this.limitProbeFor) return this.limitProbe;
+    this.limitProbeFor = counterpartyId;
+    const token = ++this.limitProbeToken;
+    this.limitProbe = (async () => {
+      try {
+        const answer = await this.lists.rows(CONTRACTS_LIST_KEY, {
+          filter: {
+            logic: 'AND',
+            filters: [
+              { field: 'counterpartyId', op: 'in', value: [counterpartyId] },
+              { field: 'creditLimitBase', op: 'gte', value: '0' },
+              { field: 'archivedAt', op: 'empty' },
+            ],
+          },
+          limit: 4,
+        });
+        if (token !== this.limitProbeToken) return;
+        this.limitedContracts.set(pageRows(answer).map((r) => text(r['name'])));
+        this.contractLimitUnknown.set(false);
+      } catch {
+        if (token !== this.limitProbeToken) return;
+        this.limitedContracts.set([]);
+        this.contractLimitUnknown.set(true);
+        this.limitProbeFor = null;
+      }
+    })();
+    return this.limitProbe;
+  }
+
+  private forgetLimitProbe(): void {
+    this.limitProbeFor = null;
+    this.limitProbeToken++;
+    this.limitProbe = Promise.resolve();
+    this.limitedContracts.set([]);
+    this.contractLimitUnknown.set(false);
+  }
+
+  refreshCorrSubconto(accountId: string): Promise<void> {
+    if (!accountId) {
+      this.forgetSubconto();
+      return Promise.resolve();
+    }
+    if (accountId === this.corrSubcontoFor) return this.corrProbe;
+    this.corrSubcontoFor = accountId;
+    const token = ++this.corrSubcontoToken;
+    this.corrProbe = this.accounting.getAccount(accountId).then(
+      (answer) => {
+        if (token === this.corrSubcontoToken) this.corrSubconto.set(answer.subconto.map((s) => s.kind));
+      },
+      () => {
+        if (token !== this.corrSubcontoToken) return;
+        this.corrSubconto.set(null);
+        this.corrSubcontoFor = null;
+      },
+    );
+    return this.corrProbe;
+  }
+
+  private forgetSubconto(): void {
+    this.corrSubcontoFor = null;
+    this.corrSubcontoToken++;
+    this.corrProbe = Promise.resolve();
+    this.corrSubconto.set(null);
+  }
+
+  /** The probes a restored or loaded form needs: balance, contract limits and the account's dimensions. */
+  private startProbes(): void {
+    const f = this.form();
+    void this.refreshBalance();
+    void this.refreshContractLimit(f.counterpartyId);
+    void this.refreshCorrSubconto(f.corrAccountId);
+  }
+
+  // ---------------------------------------------------------------- rules
+
+  validate(): string | null {
+    return validateMoneyDoc({
+      flavor: this.flavor(),
+      form: this.form(),
+      contractId: this.contractId(),
+      contractRequiredMissing: this.contractMissing(),
+      limitedContracts: this.limitedContracts(),
+      corrCounterpartyRequired: this.corrCounterpartyRequired(),
+      departmentRequired: this.departmentRequired(),
+      fieldErrors: this.fieldErrors(),
+    });
+  }
+
+  toPayload(): Record<string, unknown> {
+    const f = this.form();
+    return moneyDocPayload({
+      form: f,
+      contractId: this.contractId(),
+      docTime: docTimePayload(f.docTime, this.loadedDocTime(), this.docTimeEdited()),
+      loadedCashFlowItemId: this.loadedCashFlowItemId(),
+    });
+  }
+
+  /** Counterparty info-only kinds keep their counterparty out of the postings. */
+  infoOnlyCounterparty(): boolean {
+    return isInfoCounterpartyKind(this.form().kind) && !this.corrCounterpartyRequired();
+  }
+
+  // ---------------------------------------------------------------- opening
+
+  private bind(flavorKey: MoneyFlavorKey): void {
+    const flavor = MONEY_DOC_FLAVORS[flavorKey] ?? MONEY_DOC_FLAVORS.cash;
+    this.flavorState.set(flavor);
+    this.life.use(flavor.docType);
+    this.reset();
+  }
+
+  reset(): void {
+    this.id.set(null);
+    this.newDocId.reset();
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.form.set(emptyMoneyDocForm(newDocMoment().docDate));
+    this.counterpartySideHeld = null;
+    this.clearedFieldsNotice.set(null);
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.loadedCashFlowItemId.set(null);
+    this.pickedCashFlowItem = null;
+    this.cashFlowItemClearedNote.set(null);
+    this.clearContractState();
+    this.serverAmountBase.set(null);
+    this.serverRateToBase.set(null);
+    this.serverCommissionAmount.set(null);
+    this.currencyId.set('');
+    this.postedAt.set(null);
+    this.dirty.set(false);
+    this.error.set(null);
+    this.fieldErrors.set({});
+    this.postWarnings.set([]);
+    this.conflict.set(false);
+    this.unpostBlock.set(null);
+    this.balanceToken++;
+    this.holderBalance.set(null);
+    this.balanceProblem.set(null);
+    this.balanceLoading.set(false);
+    this.forgetLimitProbe();
+    this.forgetSubconto();
+    this.autoContract.invalidate();
+    this.resolveKeyRequested = null;
+    this.cancelAutoCashFlowResolve();
+    this.autoCashFlowItem.set(null);
+    this.reveal?.reset();
+  }
+
+  async initNew(flavorKey: MoneyFlavorKey, prefill: MoneyDocPrefill | null = null): Promise<void> {
+    this.bind(flavorKey);
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [defaults] = await Promise.all([
+        resolveDocDefaults(this.tenant, this.lists),
+        this.tenant.load().catch(() => null),
+        this.posting.ensure().catch(() => undefined),
+        this.departments.load(),
+      ]);
+      const org = prefill?.organizationId ? { id: prefill.organizationId, name: prefill.organizationName ?? '' } : defaults.organization;
+      if (org) this.form.update((f) => ({ ...f, organizationId: org.id, organizationName: org.name }));
+      if (prefill?.kind && this.flavor().kinds.includes(prefill.kind)) this.form.update((f) => ({ ...f, kind: prefill.kind as string }));
+      if (prefill?.counterpartyId) {
+        this.form.update((f) => ({ ...f, counterpartyId: prefill.counterpartyId as string, counterpartyName: prefill.counterpartyName ?? '' }));
+        this.counterpartySideHeld = this.kindSpec().counterpartySide;
+        void this.refreshContractLimit(prefill.counterpartyId);
+      }
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(flavorKey: MoneyFlavorKey, id: string): Promise<void> {
+    this.bind(flavorKey);
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    void this.departments.load();
+    try {
+      const [row] = await Promise.all([
+        this.api.get(this.flavor().apiBase, id),
+        this.tenant.load().catch(() => null),
+        this.posting.ensure().catch(() => undefined),
+      ]);
+      await this.life.attach(row.id, row.status);
+      await this.applyRow(row);
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async initCopy(flavorKey: MoneyFlavorKey, sourceId: string): Promise<void> {
+    this.bind(flavorKey);
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.api.get(this.flavor().apiBase, sourceId), this.tenant.load().catch(() => null), this.departments.load()]);
+      await this.applyRow(row);
+      const today = newDocMoment();
+      this.id.set(null);
+      this.docNo.set('');
+      this.status.set('DRAFT');
+      this.version.set(0);
+      this.postedAt.set(null);
+      this.serverAmountBase.set(null);
+      this.serverRateToBase.set(null);
+      this.serverCommissionAmount.set(null);
+      this.form.update((f) => ({ ...f, docDate: today.docDate, docTime: today.docTime }));
+      this.loadedDocTime.set(null);
+      this.docTimeEdited.set(false);
+      this.loadedCashFlowItemId.set(null);
+      this.dirty.set(true);
+      void this.refreshBalance();
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    if (id) await this.load(this.flavor().key, id);
+  }
+
+  async applyRow(row: MoneyDocRow): Promise<void> {
+    this.open.ready();
+    this.id.set(row.id);
+    this.docNo.set(text(row.doc_no));
+    this.status.set(row.status);
+    this.version.set(row.version);
+    this.contractId.set(row.contract_id ?? null);
+    this.serverAmountBase.set(row.amount_base ?? null);
+    this.serverRateToBase.set(row.rate_to_base ?? null);
+    this.serverCommissionAmount.set(row.kind === 'ACQUIRING_SETTLEMENT' && row.commission_amount ? row.commission_amount : null);
+    this.currencyId.set(text(row.currency_id));
+    this.postedAt.set(row.posted_at ?? null);
+    const holderId = text(this.flavor().key === 'cash' ? row.cashbox_id : row.bank_account_id);
+    const employeeSide = moneyKindSpec(row.kind).counterpartySide === 'employee';
+    await refNames.ensure(this.lists, ['organization', this.flavor().holderRefKind, 'expenseItem', 'department', 'account', 'paymentMethod', 'currency', 'cashFlowItem']).catch(() => undefined);
+    if (row.counterparty_id) {
+      // Counterparties are read by id (there are many); employees come as one list.
+      const names = employeeSide ? refNames.ensure(this.lists, ['employee']) : refNames.ensureIds(this.lists, 'counterparty', [row.counterparty_id]);
+      await names.catch(() => undefined);
+    }
+    const name = (kind: Parameters<typeof refNames.get>[0], id: unknown) => (id ? (refNames.get(kind, id) ?? '') : '');
+    const moment = splitServerMoment(row.doc_date, row.doc_time);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    const cp = text(row.counterparty_id);
+    this.form.set({
+      ...emptyMoneyDocForm(moment.docDate, moment.docTime),
+      organizationId: row.organization_id,
+      organizationName: name('organization', row.organization_id),
+      holderId,
+      holderName: name(this.flavor().holderRefKind, holderId),
+      kind: row.kind,
+      counterpartyId: cp,
+      counterpartyName: cp ? name(employeeSide ? 'employee' : 'counterparty', cp) : '',
+      expenseItemId: text(row.expense_item_id),
+      expenseItemName: name('expenseItem', row.expense_item_id),
+      departmentId: text(row.department_id),
+      departmentName: name('department', row.department_id),
+      corrAccountId: text(row.corr_account_id),
+      corrAccountName: name('account', row.corr_account_id),
+      paymentMethodId: text(row.payment_method_id),
+      paymentMethodName: name('paymentMethod', row.payment_method_id),
+      commissionAmount: '',
+      commissionExpenseItemId: text(row.commission_expense_item_id),
+      commissionExpenseItemName: name('expenseItem', row.commission_expense_item_id),
+      cashFlowItemId: text(row.cash_flow_item_id),
+      cashFlowItemName: text(row.cash_flow_item_name) || name('cashFlowItem', row.cash_flow_item_id),
+      amount: text(row.amount),
+      comment: text(row.comment),
+    });
+    this.counterpartySideHeld = cp ? moneyKindSpec(row.kind).counterpartySide : null;
+    this.loadedCashFlowItemId.set(text(row.cash_flow_item_id));
+    this.contractName.set(row.contract_id ? await this.contractNameOf(row.contract_id) : '');
+    this.fieldErrors.set({});
+    this.conflict.set(false);
+    this.dirty.set(false);
+    this.startProbes();
+  }
+
+  private async contractNameOf(id: string): Promise<string> {
+    try {
+      const rows = pageRows(await this.lists.rows(CONTRACTS_LIST_KEY, { filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [id] }] }, limit: 1 }));
+      return text(rows[0]?.['name']);
+    } catch {
+      return '';
+    }
+  }
+
+  dispose(): void {
+    this.cancelAutoCashFlowResolve();
+    this.life.dispose();
+  }
+
+  // ---------------------------------------------------------------- life on the server
+
+  async save(): Promise<boolean> {
+    if (this.busy() || this.open.pending()) return false;
+    this.phase.set('saving');
+    try {
+      // A probe still on its way (a restored draft, a counterparty just picked) decides what the check asks.
+      await Promise.all([this.limitProbe, this.corrProbe]);
+      const problem = this.validate();
+      if (problem) {
+        this.error.set(problem);
+        this.reveal?.reveal();
+        return false;
+      }
+      this.error.set(null);
+      this.conflict.set(false);
+      this.postWarnings.set([]);
+      const body = this.toPayload();
+      const id = this.id();
+      const base = this.flavor().apiBase;
+      const row = id ? await this.api.update(base, id, this.version(), body) : await this.api.create(base, body, this.newDocId.take());
+      await this.applyRow(row);
+      if (!id) {
+        this.newDocId.reset();
+        await this.life.attach(row.id, row.status);
+      }
+      this.reveal?.reset();
+      return true;
+    } catch (failure) {
+      this.applyError(failure);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async post(): Promise<boolean> {
+    if (this.busy()) return false;
+    if ((this.dirty() || this.isNew()) && !(await this.save())) return false;
+    const id = this.id();
+    if (!id) return false;
+    this.error.set(null);
+    this.phase.set('posting');
+    const sent = this.version();
+    const base = this.flavor().apiBase;
+    try {
+      try {
+        const answer = await this.api.post(base, id, sent);
+        this.postWarnings.set(answer?.warnings ?? []);
+        showLifecycleWarnings(this.toasts, this.postWarnings());
+        await this.showAfterLifecycle(id, 'POSTED');
+      } catch (failure) {
+        const row = await recoverLostAnswer(failure, () => this.api.get(base, id), 'POSTED', sent);
+        if (!row) {
+          this.applyError(failure);
+          return false;
+        }
+        this.postWarnings.set([]);
+        await this.applyRow(row);
+      }
+      this.life.release();
+      return true;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async unpost(): Promise<boolean> {
+    const id = this.id();
+    if (this.busy() || !id) return false;
+    this.error.set(null);
+    this.phase.set('posting');
+    const sent = this.version();
+    const base = this.flavor().apiBase;
+    try {
+      try {
+        const answer = await this.api.unpost(base, id, sent);
+        this.postWarnings.set(answer?.warnings ?? []);
+        showLifecycleWarnings(this.toasts, this.postWarnings(), UNPOST_RESULT_TITLE);
+        await this.showAfterLifecycle(id, 'DRAFT');
+      } catch (failure) {
+        const row = await recoverLostAnswer(failure, () => this.api.get(base, id), 'DRAFT', sent);
+        if (!row) {
+          this.applyError(failure);
+          this.noteUnpostBlock(failure);
+          return false;
+        }
+        this.postWarnings.set([]);
+        await this.applyRow(row);
+      }
+      await this.life.attach(id, this.status());
+      return true;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  private noteUnpostBlock(failure: unknown): void {
+    if (!(failure instanceof ErpApiError) || failure.code !== 'EMPLOYEE_DEBT_WITHHELD') return;
+    const d = (failure.details ?? {}) as Record<string, unknown>;
+    const by = text(d['withheldBy']);
+    this.unpostBlock.set(by ? moneyUnpostBlockText(this.form().kind, by, text(d['withheldByDocType'])) : failure.message || formatApiError(failure));
+    this.error.set(this.unpostBlock());
+  }
+
+  private async showAfterLifecycle(id: string, wanted: 'POSTED' | 'DRAFT'): Promise<void> {
+    try {
+      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
+    } catch {
+      this.status.set(wanted);
+      this.error.set(REREAD_FAILED_TEXT[wanted]);
+      this.conflict.set(true);
+    }
+  }
+
+  cancel(): Promise<boolean> {
+    return this.markStep((id) => this.life.cancel(id, this.version()));
+  }
+
+  unmark(): Promise<boolean> {
+    return this.markStep((id) => this.life.unmark(id, this.version()));
+  }
+
+  /** Marking and unmarking: the lifecycle's step, then the document read again. */
+  private async markStep(step: (id: string) => Promise<unknown>): Promise<boolean> {
+    const id = this.id();
+    if (this.busy() || !id) return false;
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    try {
+      await step(id);
+      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
+      return true;
+    } catch (failure) {
+      this.applyError(failure);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async purge(): Promise<boolean> {
+    const id = this.id();
+    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
+    return this.life.purge(id, this.version(), this.docNo());
+  }
+
+  /**
+   * The server's warning that an expense may already be booked by payroll;
+   * null when there is none, it does not apply, or it did not answer in time.
+   */
+  async payrollExpenseWarning(): Promise<string | null> {
+    const f = this.form();
+    if (f.kind !== 'EXPENSE' || !f.expenseItemId || !f.organizationId || !this.payrollOn()) return null;
+    this.payrollChecking.set(true);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), PAYROLL_CHECK_TIMEOUT_MS);
+    try {
+      const answer = await this.api.payrollExpenseCheck(f.organizationId, f.expenseItemId, abort.signal);
+      return answer?.conflict === true && typeof answer.text === 'string' && answer.text ? answer.text : null;
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+      this.payrollChecking.set(false);
+    }
+  }
+
+  applyError(failure: unknown): void {
+    if (failure instanceof ErpApiError && failure.code === 'EXPENSE_DEPARTMENT_REQUIRED') {
+      this.fieldErrors.update((e) => ({ ...e, departmentId: DEPARTMENT_REQUIRED_TEXT }));
+    }
+    this.error.set(this.posting.explain(failure) ?? formatApiError(failure));
+    if (versionConflictActual(failure) !== null) this.conflict.set(true);
+  }
+
+  // ---------------------------------------------------------------- local drafts
+
+  exportDraft(): unknown {
+    return { form: this.form(), contractId: this.contractId(), contractName: this.contractName(), currencyId: this.currencyId(), internalMode: false };
+  }
+
+  importDraft(state: unknown): void {
+    if (!state || typeof state !== 'object') return;
+    const s = state as Record<string, unknown>;
+    if (s['form'] && typeof s['form'] === 'object') {
+      const base = emptyMoneyDocForm(this.form().docDate, this.form().docTime);
+      const restored = { ...base } as Record<string, string>;
+      for (const [k, v] of Object.entries(s['form'] as Record<string, unknown>)) if (k in base && typeof v === 'string') restored[k] = v;
+      this.form.set(restored as unknown as MoneyDocForm);
+      this.counterpartySideHeld = restored['counterpartyId'] ? moneyKindSpec(restored['kind']).counterpartySide : null;
+    }
+    if (typeof s['contractId'] === 'string' || s['contractId'] === null) this.contractId.set((s['contractId'] as string | null) || null);
+    if (typeof s['contractName'] === 'string') this.contractName.set(s['contractName']);
+    if (typeof s['currencyId'] === 'string') this.currencyId.set(s['currencyId']);
+    this.dirty.set(true);
+    if (this.form().kind === 'SALARY_ADVANCE' && !this.payrollOn()) {
+      this.form.update((f) => ({ ...f, kind: '' }));
+      this.error.set(`${SALARY_ADVANCE_NEEDS_PAYROLL} — tur olib tashlandi, boshqa turni tanlang`);
+    }
+    // A restored form is checked as a loaded one would be: its probes decide what saving asks.
+    this.startProbes();
+  }
+}
+

@@ -1,0 +1,528 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
+import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
+import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
+import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
+import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import { compareDecimals } from '../../../core/decimal/money-decimal';
+import type { DocumentStatus } from '../../../core/format/format';
+import { refNames } from '../../../core/reference/lookups/ref-names';
+import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/money/money-balances-api';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { ListsApi } from '../../../shared/lists/lists-api';
+import { momentEdit, withFieldError } from '../money-edit-state';
+import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { REREAD_FAILED_TEXT, UNPOST_RESULT_TITLE } from '../money-doc/money-doc-store';
+import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
+import {
+  HOLDER_KIND_LABELS,
+  HOLDER_POSTING_KEYS,
+  HOLDER_REF_KINDS,
+  TRANSFER_TEXTS,
+  currencyFacts,
+  emptyTransferForm,
+  parseTransferAmount,
+  positiveAmountProblem,
+  sameAccount,
+  toAmountProblem,
+  transferPayload,
+  validateTransfer,
+  type MoneyTransferForm,
+  type TransferHolderKind,
+} from './transfer-rules';
+
+export type TransferSide = 'from' | 'to';
+const SIDE_LABEL: Readonly<Record<TransferSide, string>> = { from: 'Qayerdan', to: 'Qayerga' };
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The form of one open money transfer and its life on the server. Provided
+ * by its screen, one per tab; each side's balance request drops answers a
+ * newer one overtook.
+ */
+@Injectable()
+export class MoneyTransferStore {
+  private readonly api = inject(MoneyTransfersApi);
+  private readonly balances = inject(MoneyBalancesApi);
+  private readonly lists = inject(ListsApi);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly posting = inject(PostingSettingsService);
+  private readonly toasts = inject(ToastService);
+  private readonly reveal = inject(FormRevealState, { optional: true });
+  private readonly life = injectDocumentLifecycle();
+
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly form = signal<MoneyTransferForm>(emptyTransferForm(newDocMoment().docDate));
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly serverFromAmount = signal<string | null>(null);
+  readonly serverToAmount = signal<string | null>(null);
+  readonly serverFromRate = signal<string | null>(null);
+  readonly serverToRate = signal<string | null>(null);
+  readonly postedAt = signal<string | null>(null);
+  readonly fromBalance = signal<HolderBalance | null>(null);
+  readonly toBalance = signal<HolderBalance | null>(null);
+  readonly fromBalanceLoading = signal(false);
+  readonly toBalanceLoading = signal(false);
+  readonly fromBalanceProblem = signal<string | null>(null);
+  readonly toBalanceProblem = signal<string | null>(null);
+  readonly phase = signal<'idle' | 'loading' | 'saving' | 'posting'>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  /** field → message, in the order the fields got their current errors */
+  readonly fieldErrors = signal<Readonly<Record<string, string>>>({});
+  readonly postWarnings = signal<readonly string[]>([]);
+  readonly conflict = signal(false);
+  readonly open = new CardTitleState();
+  readonly newDocId = new ClientIdHolder();
+  readonly lockNotice = this.life.notice;
+  readonly lockNoticeTitle = this.life.noticeTitle;
+  readonly lockedByOther = this.life.readOnly;
+  private readonly tokens: Record<TransferSide, number> = { from: 0, to: 0 };
+
+  readonly busy = computed(() => this.phase() !== 'idle');
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly title = computed(() => {
+    if (this.open.pending()) return TRANSFER_TEXTS.titlePrefix + this.open.pendingTitle();
+    return this.docNo() ? TRANSFER_TEXTS.titlePrefix + this.docNo() : TRANSFER_TEXTS.newTitle;
+  });
+  readonly fromKindLabel = computed(() => HOLDER_KIND_LABELS[this.form().fromKind]);
+  readonly toKindLabel = computed(() => HOLDER_KIND_LABELS[this.form().toKind]);
+  readonly currency = computed(() => currencyFacts(this.form()));
+  readonly sameCurrency = computed(() => this.currency().same);
+  readonly isConversion = computed(() => this.currency().conversion);
+  readonly sameAccount = computed(() => sameAccount(this.form()));
+  readonly fromCurrencyCode = computed(() => this.currencyCode(this.form().fromCurrencyId));
+  readonly toCurrencyCode = computed(() => this.currencyCode(this.form().toCurrencyId));
+  readonly postingSettingKeys = computed(() => {
+    const f = this.form();
+    const keys = [...new Set([HOLDER_POSTING_KEYS[f.fromKind], HOLDER_POSTING_KEYS[f.toKind]])];
+    return this.isConversion() ? [...keys, 'fx_gain', 'fx_loss'] : keys;
+  });
+  readonly postingSetupReason = computed(() => (this.status() === 'DRAFT' ? this.posting.status(this.postingSettingKeys()).reason : null));
+
+  private currencyCode(id: string): string {
+    if (!id || !this.tenant.baseCurrencyId()) return '';
+    if (id === this.tenant.baseCurrencyId()) return this.tenant.baseCurrencyCode();
+    if (!refNames.isLoaded('currency')) return '';
+    return refNames.get('currency', id) ?? 'nomi o‘qilmadi';
+  }
+
+  // ---------------------------------------------------------------- editing
+
+  patchForm(patch: Partial<MoneyTransferForm>): void {
+    this.form.update((f) => ({ ...f, ...patch }));
+    this.markDirty();
+  }
+
+  markDirty(): void {
+    this.dirty.set(true);
+    if (!this.conflict()) this.error.set(null);
+  }
+
+  setFieldError(field: string, message: string | null): void {
+    const current = this.fieldErrors()[field];
+    this.fieldErrors.set(withFieldError(this.fieldErrors(), field, message));
+    if (!message && current && this.error() === current) this.error.set(null);
+  }
+
+
+  setKind(side: TransferSide, kind: TransferHolderKind): void {
+    if (this.form()[`${side}Kind`] === kind) return;
+    this.patchForm({ [`${side}Kind`]: kind, [`${side}Id`]: '', [`${side}Name`]: '', [`${side}CurrencyId`]: '' } as Partial<MoneyTransferForm>);
+    this.recheckAmounts();
+    void this.refreshBalance(side);
+  }
+
+  setHolder(side: TransferSide, id: string, name: string, currencyId: string): void {
+    this.patchForm({ [`${side}Id`]: id, [`${side}Name`]: name, [`${side}CurrencyId`]: currencyId } as Partial<MoneyTransferForm>);
+    this.recheckAmounts();
+    void this.refreshBalance(side);
+  }
+
+  setOrganization(id: string, name: string): void {
+    if (id === this.form().organizationId) return;
+    this.patchForm({ organizationId: id, organizationName: name, fromId: '', fromName: '', fromCurrencyId: '', toId: '', toName: '', toCurrencyId: '' });
+    void this.refreshBalances();
+  }
+
+  recheckAmounts(): void {
+    this.setFieldError('toAmount', this.toAmountProblem());
+  }
+
+  toAmountProblem(): string | null {
+    return toAmountProblem(this.form());
+  }
+
+  setFromAmount(typed: string): string | null {
+    const parsed = parseTransferAmount(typed, TRANSFER_TEXTS.fromLabel);
+    if ('problem' in parsed) {
+      this.setFieldError('fromAmount', parsed.problem);
+      return parsed.problem;
+    }
+    this.patchForm({ fromAmount: parsed.value });
+    this.setFieldError('fromAmount', positiveAmountProblem(parsed.value, TRANSFER_TEXTS.fromLabel));
+    this.recheckAmounts();
+    return this.fieldErrors()['fromAmount'] ?? null;
+  }
+
+  setToAmount(typed: string): string | null {
+    const parsed = parseTransferAmount(typed, TRANSFER_TEXTS.toLabel);
+    if (this.sameCurrency()) {
+      if ('problem' in parsed) return parsed.problem;
+      const from = this.form().fromAmount;
+      if (parsed.value === '' || from === '' || compareDecimals(parsed.value, from) === 0) return null;
+      return TRANSFER_TEXTS.toAmountEqual;
+    }
+    if ('problem' in parsed) {
+      this.setFieldError('toAmount', parsed.problem);
+      return parsed.problem;
+    }
+    this.patchForm({ toAmount: parsed.value });
+    this.recheckAmounts();
+    return this.fieldErrors()['toAmount'] ?? null;
+  }
+
+  setDocMoment(typed: string): string | null {
+    const edit = momentEdit(this.form(), typed, this.docTimeEdited());
+    if ('problem' in edit) {
+      this.setFieldError('docDate', edit.problem);
+      return edit.problem;
+    }
+    this.docTimeEdited.set(edit.timeEdited);
+    this.patchForm({ docDate: edit.moment.docDate, docTime: edit.moment.docTime });
+    this.setFieldError('docDate', null);
+    if (edit.dateChanged) void this.refreshBalances();
+    return null;
+  }
+
+
+  // ---------------------------------------------------------------- balances
+
+  refreshBalances(): Promise<unknown> {
+    return Promise.all([this.refreshBalance('from'), this.refreshBalance('to')]);
+  }
+
+  async refreshBalance(side: TransferSide): Promise<void> {
+    const f = this.form();
+    const id = f[`${side}Id`];
+    const balance = side === 'from' ? this.fromBalance : this.toBalance;
+    const loading = side === 'from' ? this.fromBalanceLoading : this.toBalanceLoading;
+    const problem = side === 'from' ? this.fromBalanceProblem : this.toBalanceProblem;
+    const token = ++this.tokens[side];
+    if (!id || !f.docDate) {
+      balance.set(null);
+      problem.set(null);
+      loading.set(false);
+      return;
+    }
+    loading.set(true);
+    try {
+      const answer = await this.balances.one(f[`${side}Kind`], id, f.docDate);
+      if (token !== this.tokens[side]) return;
+      balance.set(answer);
+      problem.set(null);
+    } catch {
+      if (token !== this.tokens[side]) return;
+      balance.set(null);
+      problem.set(TRANSFER_TEXTS.balanceProblem(SIDE_LABEL[side]));
+    } finally {
+      if (token === this.tokens[side]) loading.set(false);
+    }
+  }
+
+  // ---------------------------------------------------------------- rules
+
+  validate(): string | null {
+    return validateTransfer(this.form(), Object.values(this.fieldErrors()));
+  }
+
+  toPayload(): Record<string, unknown> {
+    const f = this.form();
+    return transferPayload(f, docTimePayload(f.docTime, this.loadedDocTime(), this.docTimeEdited()));
+  }
+
+  // ---------------------------------------------------------------- opening
+
+  reset(): void {
+    this.form.set(emptyTransferForm(newDocMoment().docDate));
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    for (const s of [this.serverFromAmount, this.serverToAmount, this.serverFromRate, this.serverToRate, this.postedAt]) s.set(null);
+    for (const s of [this.fromBalance, this.toBalance]) s.set(null);
+    for (const s of [this.fromBalanceProblem, this.toBalanceProblem]) s.set(null);
+    this.fromBalanceLoading.set(false);
+    this.toBalanceLoading.set(false);
+    this.tokens.from++;
+    this.tokens.to++;
+    this.dirty.set(false);
+    this.error.set(null);
+    this.fieldErrors.set({});
+    this.postWarnings.set([]);
+    this.conflict.set(false);
+    this.newDocId.reset();
+    this.reveal?.reset();
+  }
+
+  async initNew(): Promise<void> {
+    this.life.use('MONEY_TRANSFER');
+    this.reset();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [, defaults] = await Promise.all([
+        this.tenant.load(),
+        resolveDocDefaults(this.tenant, this.lists),
+        this.posting.ensure().catch(() => undefined),
+        refNames.ensure(this.lists, ['currency']).catch(() => undefined),
+      ]);
+      if (defaults.organization) this.form.update((f) => ({ ...f, organizationId: defaults.organization!.id, organizationName: defaults.organization!.name }));
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(id: string): Promise<void> {
+    this.life.use('MONEY_TRANSFER');
+    this.reset();
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.api.get(id), this.tenant.load().catch(() => null), this.posting.ensure().catch(() => undefined)]);
+      await this.life.attach(row.id, row.status);
+      await this.applyRow(row);
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async initCopy(sourceId: string): Promise<void> {
+    this.life.use('MONEY_TRANSFER');
+    this.reset();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.api.get(sourceId), this.tenant.load().catch(() => null)]);
+      await this.applyRow(row);
+      const today = newDocMoment();
+      this.id.set(null);
+      this.docNo.set('');
+      this.postedAt.set(null);
+      this.status.set('DRAFT');
+      this.version.set(0);
+      for (const s of [this.serverFromAmount, this.serverToAmount, this.serverFromRate, this.serverToRate]) s.set(null);
+      this.form.update((f) => ({ ...f, docDate: today.docDate, docTime: today.docTime }));
+      this.loadedDocTime.set(null);
+      this.docTimeEdited.set(false);
+      this.dirty.set(true);
+      void this.refreshBalances();
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    if (id) await this.load(id);
+  }
+
+  async applyRow(row: MoneyTransferRow): Promise<void> {
+    this.open.ready();
+    this.id.set(row.id);
+    this.docNo.set(text(row.doc_no));
+    this.status.set(row.status);
+    this.version.set(row.version);
+    this.serverFromAmount.set(row.from_amount ?? null);
+    this.serverToAmount.set(row.to_amount ?? null);
+    this.serverFromRate.set(row.from_rate_to_base ?? null);
+    this.serverToRate.set(row.to_rate_to_base ?? null);
+    this.postedAt.set(row.posted_at ?? null);
+    await refNames.ensure(this.lists, ['cashbox', 'bankAccount', 'organization', 'currency']).catch(() => undefined);
+    const holderOf = (kind: TransferHolderKind, cashbox: unknown, bank: unknown) => text(kind === 'CASHBOX' ? cashbox : bank);
+    const fromId = holderOf(row.from_kind, row.from_cashbox_id, row.from_bank_account_id);
+    const toId = holderOf(row.to_kind, row.to_cashbox_id, row.to_bank_account_id);
+    const moment = splitServerMoment(row.doc_date, row.doc_time);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    const name = (kind: TransferHolderKind, id: string) => (id ? (refNames.get(HOLDER_REF_KINDS[kind], id) ?? '') : '');
+    this.form.set({
+      docDate: moment.docDate,
+      docTime: moment.docTime,
+      organizationId: row.organization_id,
+      organizationName: refNames.get('organization', row.organization_id) ?? '',
+      fromKind: row.from_kind,
+      fromId,
+      fromName: name(row.from_kind, fromId),
+      fromCurrencyId: text(row.from_currency_id),
+      toKind: row.to_kind,
+      toId,
+      toName: name(row.to_kind, toId),
+      toCurrencyId: text(row.to_currency_id),
+      fromAmount: text(row.from_amount),
+      toAmount: text(row.to_amount),
+      comment: text(row.comment),
+    });
+    this.fieldErrors.set({});
+    this.conflict.set(false);
+    this.dirty.set(false);
+    void this.refreshBalances();
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  // ---------------------------------------------------------------- life on the server
+
+  async save(): Promise<boolean> {
+    if (this.busy() || this.open.pending()) return false;
+    const problem = this.validate();
+    if (problem) {
+      this.error.set(problem);
+      this.reveal?.reveal();
+      return false;
+    }
+    this.error.set(null);
+    this.conflict.set(false);
+    this.postWarnings.set([]);
+    this.phase.set('saving');
+    try {
+      const id = this.id();
+      const body = this.toPayload();
+      const row = id ? await this.api.update(id, this.version(), body) : await this.api.create(body, this.newDocId.take());
+      await this.applyRow(row);
+      if (!id) {
+        this.newDocId.reset();
+        await this.life.attach(row.id, row.status);
+      }
+      this.reveal?.reset();
+      return true;
+    } catch (failure) {
+      this.applyError(failure);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async post(): Promise<boolean> {
+    if (this.busy()) return false;
+    if ((this.dirty() || this.isNew()) && !(await this.save())) return false;
+    return this.lifecycle('POSTED');
+  }
+
+  unpost(): Promise<boolean> {
+    if (this.busy()) return Promise.resolve(false);
+    return this.lifecycle('DRAFT');
+  }
+
+  private async lifecycle(wanted: 'POSTED' | 'DRAFT'): Promise<boolean> {
+    const id = this.id();
+    if (!id) return false;
+    this.error.set(null);
+    this.phase.set('posting');
+    const sent = this.version();
+    try {
+      try {
+        const answer = wanted === 'POSTED' ? await this.api.post(id, sent) : await this.api.unpost(id, sent);
+        this.postWarnings.set(answer?.warnings ?? []);
+        showLifecycleWarnings(this.toasts, this.postWarnings(), wanted === 'POSTED' ? undefined : UNPOST_RESULT_TITLE);
+        await this.showAfterLifecycle(id, wanted);
+      } catch (failure) {
+        const row = await recoverLostAnswer(failure, () => this.api.get(id), wanted, sent);
+        if (!row) {
+          this.applyError(failure);
+          return false;
+        }
+        this.postWarnings.set([]);
+        await this.showAfterLifecycle(id, wanted, row);
+      }
+      if (wanted === 'POSTED') this.life.release();
+      else await this.life.attach(id, this.status());
+      return true;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async showAfterLifecycle(id: string, wanted: 'POSTED' | 'DRAFT', row?: MoneyTransferRow): Promise<void> {
+    try {
+      await this.applyRow(row ?? (await this.api.get(id)));
+    } catch {
+      this.status.set(wanted);
+      this.error.set(REREAD_FAILED_TEXT[wanted]);
+      this.conflict.set(true);
+    }
+  }
+
+  async cancel(): Promise<boolean> {
+    return this.markStep((id) => this.life.cancel(id, this.version()));
+  }
+
+  async unmark(): Promise<boolean> {
+    return this.markStep((id) => this.life.unmark(id, this.version()));
+  }
+
+  private async markStep(step: (id: string) => Promise<unknown>): Promise<boolean> {
+    const id = this.id();
+    if (this.busy() || !id) return false;
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    try {
+      await step(id);
+      await this.applyRow(await this.api.get(id));
+      return true;
+    } catch (failure) {
+      this.applyError(failure);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async purge(): Promise<boolean> {
+    const id = this.id();
+    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
+    return this.life.purge(id, this.version(), this.docNo());
+  }
+
+  applyError(failure: unknown): void {
+    this.error.set(this.posting.explain(failure) ?? formatApiError(failure));
+    if (versionConflictActual(failure) !== null) this.conflict.set(true);
+  }
+
+  // ---------------------------------------------------------------- local drafts
+
+  exportDraft(): unknown {
+    return { form: this.form() };
+  }
+
+  importDraft(state: unknown): void {
+    if (!state || typeof state !== 'object') return;
+    const form = (state as { form?: unknown }).form;
+    if (form && typeof form === 'object') this.form.set({ ...emptyTransferForm(this.form().docDate), ...(form as Partial<MoneyTransferForm>) });
+    this.markDirty();
+  }
+}

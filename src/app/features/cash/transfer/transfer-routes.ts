@@ -1,0 +1,12 @@
+import type { Routes } from '@angular/router';
+import { editorLeaveGuard } from '../../documents/document-routes';
+import { moneyDocMatcher } from '../money-doc-later-routes';
+
+/** "/cash/transfers/{id}" ("new" or a transfer's id), one route so the first save keeps the open view. */
+export const TRANSFER_ROUTES: Routes = [
+  {
+    matcher: moneyDocMatcher('cash/transfers'),
+    loadComponent: () => import('./transfer').then((m) => m.MoneyTransferComponent),
+    canDeactivate: [editorLeaveGuard],
+  },
+];
