@@ -366,7 +366,6 @@ export function cloneLevels(levels: readonly ReportLevel[]): ReportLevel[] {
 export interface PlainTreeNode {
   readonly label: string;
   readonly children?: readonly PlainTreeNode[];
-  readonly [key: string]: unknown;
 }
 
 /** Rows of a tree without a level plan, children following only when expanded. */
