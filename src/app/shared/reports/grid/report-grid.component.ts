@@ -577,20 +577,32 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   // ---- scrolling and bars ------------------------------------------------------------------------
+  /**
+   * Passive: it stores the offsets and moves the thumbs. Sizes come from the
+   * last measuring after a render, since reading them here would force a
+   * layout on every scroll event.
+   */
   private onScroll(): void {
     const el = this.scroller().nativeElement;
     this.scrollTop.set(el.scrollTop);
     this.scrollLeft.set(el.scrollLeft);
-    const head = el.querySelector<HTMLElement>(':scope > [reportHead]');
-    const allowed = !head || el.scrollHeight - el.clientHeight > head.offsetHeight;
-    this.collapse.update((s) => headCollapseOnScroll(s, el.scrollTop, allowed));
-    this.readOrigin();
+    const s = this.sizes;
+    const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
+    this.collapse.update((c) => headCollapseOnScroll(c, el.scrollTop, allowed));
     this.syncThumbs();
+  }
+
+  private sizes = { clientH: 0, clientW: 0, contentH: 0, contentW: 0, reportHead: 0 };
+
+  private readSizes(): void {
+    const el = this.scroller().nativeElement;
+    const head = el.querySelector<HTMLElement>(':scope > [reportHead]');
+    this.sizes = { clientH: el.clientHeight, clientW: el.clientWidth, contentH: el.scrollHeight, contentW: el.scrollWidth, reportHead: head?.offsetHeight ?? 0 };
   }
 
   private readOrigin(): void {
     const canvas = this.canvas()?.nativeElement;
-    if (canvas) this.rowsOrigin.set(canvas.offsetTop);
+    if (canvas && canvas.offsetTop !== this.rowsOrigin()) this.rowsOrigin.set(canvas.offsetTop);
   }
 
   private measure(): void {
@@ -602,9 +614,10 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   syncBars(): void {
-    const el = this.scroller().nativeElement;
-    const v = barNeeded(el.scrollHeight, el.clientHeight + (this.hasV() ? 0 : 0));
-    const h = barNeeded(el.scrollWidth, el.clientWidth);
+    this.readSizes();
+    const s = this.sizes;
+    const v = barNeeded(s.contentH, s.clientH);
+    const h = barNeeded(s.contentW, s.clientW);
     if (v !== this.hasV()) this.hasV.set(v);
     if (h !== this.hasH()) this.hasH.set(h);
     this.syncThumbs();
@@ -612,6 +625,7 @@ export class ReportGridComponent extends ReportGridHost {
 
   syncThumbs(): void {
     const el = this.scroller().nativeElement;
+    const s = this.sizes;
     const write = (axis: 'v' | 'h', thumb: HTMLElement | undefined, track: number, content: number, offset: number): void => {
       if (!thumb) return;
       const g = thumbGeometry(track, track, content, offset);
@@ -626,8 +640,8 @@ export class ReportGridComponent extends ReportGridHost {
         thumb.style.transform = 'translateX(' + g.position + 'px)';
       }
     };
-    write('v', this.vThumb()?.nativeElement, el.clientHeight, el.scrollHeight, el.scrollTop);
-    write('h', this.hThumb()?.nativeElement, el.clientWidth, el.scrollWidth, el.scrollLeft);
+    write('v', this.vThumb()?.nativeElement, s.clientH, s.contentH, this.scrollTop());
+    write('h', this.hThumb()?.nativeElement, s.clientW, s.contentW, this.scrollLeft());
   }
 
   protected barHeight(): number {
@@ -894,9 +908,9 @@ export class ReportGridComponent extends ReportGridHost {
       const el = this.scroller().nativeElement;
       const delta = (t.axis === 'v' ? event.clientY : event.clientX) - t.start;
       const next = thumbDragScroll({ startOffset: t.startOffset, track: t.track, thumb: t.thumb, view: t.view, content: t.content }, delta);
+      // The scroll event that follows stores the offset; nothing is read back here.
       if (t.axis === 'v') el.scrollTop = next;
       else el.scrollLeft = next;
-      this.onScroll();
       return;
     }
     if (this.headPress) return this.onHeadMove(event);

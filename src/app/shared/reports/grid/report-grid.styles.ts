@@ -13,8 +13,8 @@ export const REPORT_GRID_STYLES = `
 .banner .name-h, .banner .gut-h { background: var(--erp-white); border-bottom: none; }
 .rg-pins { position: sticky; height: 0; z-index: 3; }
 .rg-pins .pin { position: absolute; left: 0; border-bottom: 1px solid var(--erp-border); }
-.rg-canvas { position: relative; }
-.rg-canvas > erp-report-grid-row { position: absolute; top: 0; left: 0; }
+.rg-canvas { position: relative; contain: size layout style; }
+.rg-canvas > erp-report-grid-row { position: absolute; top: 0; left: 0; contain: layout style paint; }
 .filler { min-height: 0; flex: 1 0 auto; }
 .totals { position: sticky; bottom: 0; z-index: 4; }
 .frz { position: sticky; left: 0; z-index: 1; display: grid; height: 100%; }
