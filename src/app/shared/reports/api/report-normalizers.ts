@@ -256,6 +256,20 @@ function groupingParams(p: Json): { groupBy: string[]; attributes: string[] } {
   return { groupBy: readTexts(p['groupBy']), attributes: readTexts(p['attributes']) };
 }
 
+/** What the two reports with period columns, detail rows and compare share in their answers. */
+function periodTreeParts(o: Json, readRow: RowReader, totals: Json): Json {
+  return {
+    groupLabels: readTexts(o['groupLabels']),
+    ...normalizePeriodColumns(o['columns']),
+    ...normalizeCompareBlock(o['compare']),
+    measures: readTexts(o['measures']),
+    attributes: readTexts(o['attributes']),
+    totals,
+    rows: treeRows(o['rows'], readRow),
+    ...normalizeFilteredBlock(o['filtered']),
+  };
+}
+
 export function normalizeSalesAnalysis(answer: unknown, request: PeriodRequest = {}): ReportRunResult {
   const o = readObject(answer);
   const p = readObject(o['params']);
@@ -279,7 +293,7 @@ export function normalizeSalesAnalysis(answer: unknown, request: PeriodRequest =
   totals['costFinal'] = readFlag(t['costFinal']);
   totals['topCount'] = readCount(t['topCount']);
   totals['leafCount'] = readCount(t['leafCount']);
-  return {
+  const result: Json = {
     ...baseOf(o),
     params: {
       ...periodParams(p, request),
@@ -287,15 +301,9 @@ export function normalizeSalesAnalysis(answer: unknown, request: PeriodRequest =
       managerId: readId(p['managerId']),
       ...groupingParams(p),
     },
-    groupLabels: readTexts(o['groupLabels']),
-    ...normalizePeriodColumns(o['columns']),
-    ...normalizeCompareBlock(o['compare']),
-    measures: readTexts(o['measures']),
-    attributes: readTexts(o['attributes']),
-    totals,
-    rows: treeRows(o['rows'], readRow),
-    ...normalizeFilteredBlock(o['filtered']),
+    ...periodTreeParts(o, readRow, totals),
   };
+  return result as unknown as ReportRunResult;
 }
 
 export interface StockRequest extends PeriodRequest {
@@ -340,14 +348,7 @@ export function normalizeStockMovements(answer: unknown, request: StockRequest =
       categoryId: readId(p['categoryId']) ?? request.categoryId ?? null,
       ...groupingParams(p),
     },
-    groupLabels: readTexts(o['groupLabels']),
-    ...normalizePeriodColumns(o['columns']),
-    ...normalizeCompareBlock(o['compare']),
-    measures: readTexts(o['measures']),
-    attributes: readTexts(o['attributes']),
-    totals,
-    rows: treeRows(o['rows'], readRow),
-    ...normalizeFilteredBlock(o['filtered']),
+    ...periodTreeParts(o, readRow, totals),
   };
   flags(o, result);
   return result as unknown as ReportRunResult;
