@@ -130,4 +130,25 @@ describe('ReportGridComponent', () => {
     expect(grid.headTitle(columns[1])).toBe('Bosish — saralash · Sudrash — tartib (guruh ichida)');
     expect(grid.headTitle({ ...columns[0], group: 'solo' })).toBeNull();
   });
+
+  it('drags a name slot of the stepped head for every field shown in it', () => {
+    const { fixture, grid, el } = mount();
+    fixture.componentRef.setInput('headLines', [
+      { band: false, indent: 6, cells: [{ key: 'brand', label: 'Brend' }, { key: 'product', label: 'Tovar' }] },
+      { band: false, indent: 22, cells: [{ key: 'customer', label: 'Mijoz' }] },
+    ]);
+    fixture.componentRef.setInput('slotWidths', [190, 120]);
+    fixture.detectChanges();
+    const changes: { key: string; width: number }[] = [];
+    grid.widthChange.subscribe((c) => changes.push(c));
+    const handles = el.querySelectorAll<HTMLElement>('.slot-rh');
+    expect(handles.length).toBe(2);
+    handles[0].dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 300, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 320 }));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    expect(changes).toEqual([
+      { key: 'brand', width: 210 },
+      { key: 'customer', width: 210 },
+    ]);
+  });
 });

@@ -1046,6 +1046,67 @@ export class ReportGridComponent extends ReportGridHost {
     }
   }
 
+  /** The right edge of a name slot inside the name column. */
+  protected slotEdge(index: number): number {
+    return (this.slotWidths() ?? []).slice(0, index + 1).reduce((a, b) => a + b, 0);
+  }
+
+  /** The field keys a slot shows: the cells at its index in the head lines that are not bands. */
+  private slotKeys(index: number): string[] {
+    const keys: string[] = [];
+    for (const line of this.headLines() ?? []) {
+      const key = line.band ? undefined : line.cells[index]?.key;
+      if (key && !keys.includes(key)) keys.push(key);
+    }
+    return keys;
+  }
+
+  protected startSlotResize(event: MouseEvent, index: number): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const width = this.slotWidths()?.[index];
+    const keys = this.slotKeys(index);
+    if (!width || !keys.length) return;
+    const left = this.gutterPx() + this.slotEdge(index) - width;
+    this.resize.set({
+      key: NAME_KEY + ':' + index,
+      startX: event.clientX,
+      from: width,
+      width,
+      min: 64,
+      guideLeft: left + width,
+      tipTop: this.stickyPx() + 4,
+      slot: { keys, left, index },
+    });
+  }
+
+  autofitSlot(index: number): void {
+    const width = this.slotWidths()?.[index];
+    const keys = this.slotKeys(index);
+    const m = this.gridMeasurers();
+    if (!width || !keys.length || !m) return;
+    const mark = 4 + m.mark('ⓘ');
+    const around = (left: number, numeric: boolean, marked: boolean) => (t: string, measure: (x: string) => number) =>
+      left + measure(t) + (numeric ? 14 : 10) + (marked ? mark : 0);
+    const parts: { texts: string[]; measure: (t: string) => number }[] = [];
+    for (const line of this.headLines() ?? []) {
+      const cell = line.band ? undefined : line.cells[index];
+      if (!cell) continue;
+      const fit = around(index === 0 ? line.indent : 11, !!cell.num, false);
+      parts.push({ texts: [cell.label], measure: (t) => fit(t, cell.num ? m.num.head : m.head) });
+    }
+    for (const row of this.rows()) {
+      const slot = row.node.slots?.[index];
+      if (!slot || slot.empty || !slot.text) continue;
+      const bucket = row.level === 1 ? 0 : row.level === 2 ? 1 : 2;
+      const fit = around(index === 0 ? treeIndentOf(row.level) : 11, !!slot.num, !!this.slotMarkOf(row, slot));
+      parts.push({ texts: [slot.text], measure: (t) => fit(t, slot.num ? m.num.body[bucket] : m.body[bucket]) });
+    }
+    const w = fitWidth({ parts, current: width, padding: 0, min: 64, max: WIDTH_MAX });
+    if (w !== width) for (const key of keys) this.widthChange.emit({ key, width: w });
+  }
+
   protected onHeadDown(event: MouseEvent, key: string): void {
     if (event.button !== 0) return;
     event.preventDefault();
