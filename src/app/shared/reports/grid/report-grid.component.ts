@@ -382,8 +382,10 @@ export class ReportGridComponent extends ReportGridHost {
         this.readOrigin();
         this.syncBars();
       }
-      this.measureColumns();
-      this.measureName();
+      this.scheduleMeasuring();
+    });
+    destroyRef.onDestroy(() => {
+      if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
     });
 
     const reuse = inject(RouteReuseStrategy, { optional: true }) as { attached?: () => number } | null;
@@ -393,6 +395,22 @@ export class ReportGridComponent extends ReportGridHost {
         if (attached() !== 0) afterNextRender(() => this.restoreScroll(), { injector: this.injector });
       });
     }
+  }
+
+  private measuringTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Measuring reads every row's texts, which on a large tree takes longer
+   * than a frame: it runs in a task after the frame that shows the change,
+   * so an expand or collapse paints first and the widths follow.
+   */
+  private scheduleMeasuring(): void {
+    if (this.measuringTimer !== null) return;
+    this.measuringTimer = setTimeout(() => {
+      this.measuringTimer = null;
+      this.measureColumns();
+      this.measureName();
+    }, 0);
   }
 
   // ---- host operations -------------------------------------------------------------------
