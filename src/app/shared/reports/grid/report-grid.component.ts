@@ -960,6 +960,11 @@ export class ReportGridComponent extends ReportGridHost {
     return this.totals()?.cell(key) ?? '';
   }
 
+  /**
+   * For one set of columns, density and totals the minimums only grow, so a
+   * new rows list needs only the rows whose nodes were not measured yet: a
+   * collapse measures nothing, an expand only what it showed.
+   */
   measureColumns(): void {
     if (this.resize()) return;
     const cols = this.columns();
@@ -972,12 +977,19 @@ export class ReportGridComponent extends ReportGridHost {
     if (last && last.rows === rows && last.key === key) return;
     const m = this.gridMeasurers();
     if (!m || !cols.some((c) => c.kind !== 'text')) return;
-    const previous = last && last.key === key ? this.autoMin() : null;
-    const text = this.cellText();
-    const result = measureNumericColumns(cols, rows, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, previous);
+    const sameKey = !!last && last.key === key;
+    if (!sameKey) this.columnNodes = new WeakSet();
+    const seen = this.columnNodes;
+    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
     this.columnsMeasured = { rows, key };
+    if (sameKey && !fresh.length) return;
+    const text = this.cellText();
+    const result = measureNumericColumns(cols, fresh, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, sameKey ? this.autoMin() : null);
+    for (const r of fresh) seen.add(r.node);
+    const clipAt = new Map(sameKey ? this.clipAt() : []);
+    for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
     if (!sameMap(result.autoMin, this.autoMin())) this.autoMin.set(result.autoMin);
-    if (!sameMap(result.clipAt, this.clipAt())) this.clipAt.set(result.clipAt);
+    if (!sameMap(clipAt, this.clipAt())) this.clipAt.set(clipAt);
   }
 
   measureName(): void {
@@ -989,11 +1001,20 @@ export class ReportGridComponent extends ReportGridHost {
     if (last && last.rows === rows && last.key === key) return;
     const m = this.gridMeasurers();
     if (!m) return;
-    const current = last && last.key === key ? this.nameNeed() : 0;
-    const need = fitWidth({ parts: nameParts(rows, this.treeHeader(), m, (r) => !!this.nameMarkOf(r)), current, padding: 16, min: 200, max: WIDTH_MAX });
+    const sameKey = !!last && last.key === key;
+    if (!sameKey) this.nameNodes = new WeakSet();
+    const seen = this.nameNodes;
+    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
     this.nameMeasured = { rows, key };
+    if (sameKey && !fresh.length) return;
+    const current = sameKey ? this.nameNeed() : 0;
+    const need = fitWidth({ parts: nameParts(fresh, this.treeHeader(), m, (r) => !!this.nameMarkOf(r)), current, padding: 16, min: 200, max: WIDTH_MAX });
+    for (const r of fresh) seen.add(r.node);
     if (need !== this.nameNeed()) this.nameNeed.set(need);
   }
+
+  private columnNodes = new WeakSet<object>();
+  private nameNodes = new WeakSet<object>();
 
   widthOf(key: string): number {
     if (key === NAME_KEY) return this.nameW();
