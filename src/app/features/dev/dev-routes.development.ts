@@ -13,6 +13,10 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./ag-grid-bench/ag-grid-bench').then((m) => m.AgGridBench),
   },
   {
+    path: 'dev/report-grid-bench',
+    loadComponent: () => import('./report-grid-bench/report-grid-bench').then((m) => m.ReportGridBenchComponent),
+  },
+  {
     path: 'dev/api-harness',
     loadComponent: () => import('./api-harness/api-harness').then((m) => m.ApiHarness),
   },

@@ -1,0 +1,3 @@
+export * from './report-readers';
+export * from './report-normalizers';
+export * from './report-api';

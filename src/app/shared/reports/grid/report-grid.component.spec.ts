@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { ReportTreeRow, flattenPlainTree } from '../tree/report-level';
+import { ReportGridComponent } from './report-grid.component';
+import { ReportGridSelection } from './report-grid-selection';
+import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
+
+const tree = [
+  { label: 'Ombor 1', children: [{ label: 'Tovar 1', v: '5' }, { label: 'Tovar 2', v: '7' }] },
+  { label: 'Ombor 2', children: [] },
+];
+const columns: ReportGridColumn[] = [
+  { key: 'm0', label: 'Miqdor', width: 96, kind: 'qty', group: 'a', edge: true },
+  { key: 'm1', label: 'Summa', width: 124, kind: 'money', group: 'a' },
+];
+const totals: ReportGridTotals = { caption: 'JAMI', unit: '2 ombor', cell: () => '999' };
+
+function mount(opts: { rows?: ReportTreeRow[]; totals?: ReportGridTotals | null; banners?: Record<string, string>; skeleton?: number; hasName?: boolean } = {}) {
+  const rows = opts.rows ?? flattenPlainTree(tree, new Set(['0']));
+  const cursor = new ReportGridSelection({ rowCount: () => rows.length, colCount: () => columns.length + (opts.hasName === false ? 0 : 1), cellRaw: () => null });
+  const fixture = TestBed.createComponent(ReportGridComponent);
+  const set = (name: string, value: unknown) => fixture.componentRef.setInput(name, value);
+  set('columns', columns);
+  set('rows', rows);
+  set('cursor', cursor);
+  set('cellText', (r: ReportTreeRow, k: string) => (k === 'm0' ? String((r.node as Record<string, unknown>)['v'] ?? '') : ''));
+  set('totals', opts.totals === undefined ? totals : opts.totals);
+  set('bannerLabels', opts.banners ?? {});
+  set('skeleton', opts.skeleton ?? 0);
+  set('hasName', opts.hasName ?? true);
+  set('sortableKeys', ['m1']);
+  fixture.detectChanges();
+  const grid = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const scroller = el.querySelector('.rg-scroll') as HTMLElement;
+  const press = (key: string, mods: KeyboardEventInit = {}) => {
+    scroller.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...mods }));
+    fixture.detectChanges();
+  };
+  return { fixture, grid, el, cursor, press };
+}
+
+describe('ReportGridComponent', () => {
+  it('draws head, empty canvas and totals for no rows, the cursor moving on the totals row only', () => {
+    const { el, cursor, press } = mount({ rows: [] });
+    expect(el.querySelectorAll('.rg-canvas erp-report-grid-row').length).toBe(0);
+    expect(el.querySelector('.totals')!.textContent).toContain('JAMI');
+    press('ArrowDown');
+    expect(cursor.cursor()).toEqual({ row: 0, col: 0 });
+    press('End', { ctrlKey: true });
+    expect(cursor.cursor()).toEqual({ row: 0, col: 2 });
+  });
+
+  it('replaces the body by loading rows while loading', () => {
+    const { el } = mount({ skeleton: 3 });
+    expect([el.querySelectorAll('.skel').length, el.querySelectorAll('erp-report-grid-row').length, el.querySelector('.totals')]).toEqual([3, 0, null]);
+  });
+
+  it.each([
+    [{}, 0, 28],
+    [{ a: 'Kirim' }, 1, 52],
+  ])('banner labels %o draw %i banner rows and a %i px head', (banners, n, height) => {
+    const { el, grid } = mount({ banners });
+    expect([el.querySelectorAll('.banner').length, grid.stickyPx()]).toEqual([n, height]);
+  });
+
+  it('puts the caption in the first value cell without a name column', () => {
+    const { el, grid } = mount({ hasName: false });
+    expect(grid.off()).toBe(0);
+    expect(el.querySelector('.totals .c')!.textContent).toContain('JAMI');
+  });
+
+  it('toggles by Space and "-" but lets "+" on an open row pass', () => {
+    const { grid, cursor, press } = mount();
+    const toggled: string[] = [];
+    grid.toggle.subscribe((p) => toggled.push(p));
+    cursor.setCursor(0, 1);
+    press('+');
+    press('-');
+    press(' ');
+    expect(toggled).toEqual(['0', '0']);
+  });
+
+  it('raises nothing for Enter on the totals row and activates data rows', () => {
+    const { grid, cursor, press } = mount();
+    const events: unknown[] = [];
+    grid.cellActivate.subscribe((e) => events.push(e));
+    press('End', { ctrlKey: true });
+    expect(cursor.cursor()).toEqual({ row: 0, col: 0 });
+    press('End', { ctrlKey: true });
+    expect(cursor.cursor()).toEqual({ row: 4, col: 2 });
+    press('Enter');
+    cursor.setCursor(1, 1);
+    press('Enter', { ctrlKey: true });
+    expect(events).toEqual([expect.objectContaining({ row: 1, col: 1, fromKeyboard: true, ctrl: true })]);
+  });
+
+  it('copies only with a cursor, with the header on Ctrl+Shift+C', () => {
+    const { grid, cursor, press } = mount();
+    const asked: boolean[] = [];
+    grid.copyRequest.subscribe((e) => asked.push(e.withHeader));
+    press('c', { ctrlKey: true });
+    cursor.setCursor(0, 0);
+    press('c', { ctrlKey: true });
+    press('C', { ctrlKey: true, shiftKey: true });
+    expect(asked).toEqual([false, true]);
+  });
+
+  it('requests sorting for a head press moved less than 5 px, and nothing for a drag dropped on its own place', () => {
+    const { grid, el } = mount();
+    const sorts: string[] = [];
+    const orders: string[][] = [];
+    grid.sortRequest.subscribe((k) => sorts.push(k));
+    grid.reorder.subscribe((o) => orders.push(o));
+    const head = el.querySelector('.hc[data-key="m1"]') as HTMLElement;
+    // The value columns start after the gutter and the name (364 px); m1 spans 460–584.
+    head.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 500, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 504 }));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    head.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 500, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 505 }));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    head.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 500, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 400 }));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    expect([sorts, orders]).toEqual([['m1'], [['m1', 'm0']]]);
+  });
+
+  it('tells sortable and movable heads in their tooltip', () => {
+    const { grid } = mount();
+    expect(grid.headTitle(columns[1])).toBe('Bosish — saralash · Sudrash — tartib (guruh ichida)');
+    expect(grid.headTitle({ ...columns[0], group: 'solo' })).toBeNull();
+  });
+
+  it('drags a name slot of the stepped head for every field shown in it', () => {
+    const { fixture, grid, el } = mount();
+    fixture.componentRef.setInput('headLines', [
+      { band: false, indent: 6, cells: [{ key: 'brand', label: 'Brend' }, { key: 'product', label: 'Tovar' }] },
+      { band: false, indent: 22, cells: [{ key: 'customer', label: 'Mijoz' }] },
+    ]);
+    fixture.componentRef.setInput('slotWidths', [190, 120]);
+    fixture.detectChanges();
+    const changes: { key: string; width: number }[] = [];
+    grid.widthChange.subscribe((c) => changes.push(c));
+    const handles = el.querySelectorAll<HTMLElement>('.slot-rh');
+    expect(handles.length).toBe(2);
+    handles[0].dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 300, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 320 }));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    expect(changes).toEqual([
+      { key: 'brand', width: 210 },
+      { key: 'customer', width: 210 },
+    ]);
+  });
+});

@@ -1,0 +1,1228 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterEveryRender,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { RouteReuseStrategy } from '@angular/router';
+import { ReportTreeRow, SlotCell, HeadLine } from '../tree/report-level';
+import { NAME_KEY, bannerSpans } from '../tree/column-order';
+import {
+  GUTTER_WIDTH,
+  MIN_COLUMN_WIDTHS,
+  TreeLine,
+  canvasHeight,
+  columnLefts,
+  columnWindow,
+  densityMetrics,
+  equalWindow,
+  headHeight,
+  ownLineLeft,
+  pageRows,
+  pinnedGroupRow,
+  pinnedPush,
+  pinnedSubgroupRow,
+  rowAt,
+  rowOffsets,
+  rowWindow,
+  scrollLeftToReveal,
+  scrollTopToReveal,
+  steppedHeadHeight,
+  toggleLeft,
+  treeIndentOf,
+  treeLinesOf,
+  ColumnWindow,
+} from './grid-geometry';
+import { ReportGridSelection } from './report-grid-selection';
+import {
+  LabelPart,
+  ReportCellEvent,
+  ReportGridColumn,
+  ReportGridHost,
+  ReportGridTotals,
+  ReportSearchMark,
+  VisibleColumn,
+} from './report-grid-types';
+import { ReportGridRowComponent } from './report-grid-row.component';
+import { SlotRing, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
+import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
+import { SCROLLBAR_STRIP, barNeeded, thumbDragScroll, thumbGeometry } from './scrollbar-geometry';
+import { installScopedStyles } from './scoped-styles';
+import { REPORT_GRID_STYLES } from './report-grid.styles';
+import { REPORT_TABLE_STYLES } from './report-table.styles';
+import { REPORT_TREE_LINES } from './report-tree-lines';
+import { gridKeyAction } from './grid-keys';
+import { GridMeasurers, drawnNameWidth, kindMin, measureNumericColumns, measurers, nameParts } from './column-widths';
+import { LongestTextBuckets, WIDTH_MAX, clampWidth, fitWidth } from './text-measure';
+import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
+
+interface ThumbState {
+  axis: 'v' | 'h';
+  start: number;
+  startOffset: number;
+  track: number;
+  thumb: number;
+  view: number;
+  content: number;
+}
+
+interface ResizeState {
+  readonly key: string;
+  readonly startX: number;
+  readonly from: number;
+  readonly width: number;
+  readonly min: number;
+  readonly guideLeft: number;
+  readonly tipTop: number;
+  readonly slot?: { readonly keys: readonly string[]; readonly left: number; readonly index: number };
+}
+
+interface HeadDrag {
+  readonly key: string;
+  readonly range: { readonly start: number; readonly end: number };
+  readonly dropIndex: number | null;
+  readonly lineLeft: number | null;
+}
+
+const HEAD_DRAG_START = 5;
+
+@Component({
+  selector: 'erp-report-grid',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReportGridRowComponent],
+  templateUrl: './report-grid.component.html',
+  providers: [{ provide: ReportGridHost, useExisting: ReportGridComponent }],
+  host: {
+    '[class.has-v]': 'hasV()',
+    '[class.has-h]': 'hasH()',
+  },
+})
+export class ReportGridComponent extends ReportGridHost {
+  readonly columns = input.required<readonly ReportGridColumn[]>();
+  readonly rows = input.required<readonly ReportTreeRow[]>();
+  readonly cursor = input.required<ReportGridSelection>();
+  readonly cellText = input.required<(row: ReportTreeRow, key: string) => string>();
+  readonly negative = input<(row: ReportTreeRow, key: string) => boolean>(() => false);
+  readonly warn = input<(row: ReportTreeRow, key: string) => boolean>(() => false);
+  readonly cellHint = input<((row: ReportTreeRow, key?: string) => string | null | undefined) | null>(null);
+  readonly slotHint = input<((slot: SlotCell) => string | null | undefined) | null>(null);
+  readonly hintMark = input(false);
+  readonly totalHint = input<((key: string) => string | null | undefined) | null>(null);
+  readonly keyLock = input(false);
+  readonly bannerLabels = input<Readonly<Record<string, string>>>({});
+  readonly bannerTags = input<Readonly<Record<string, string>>>({});
+  readonly bannerTagHints = input<Readonly<Record<string, string>>>({});
+  readonly treeHeader = input('');
+  readonly nameWidth = input(320);
+  override readonly gutter = input(true);
+  override readonly hasName = input(true);
+  readonly headLines = input<readonly HeadLine[] | null>(null);
+  readonly slotWidths = input<readonly number[] | null>(null);
+  readonly sortBy = input<string | null>(null);
+  readonly sortDir = input<'asc' | 'desc'>('desc');
+  readonly totals = input<ReportGridTotals | null>(null);
+  readonly skeleton = input(0);
+  readonly search = input<ReportSearchMark | null>(null);
+  readonly density = input<'normal' | 'compact'>('normal');
+  readonly headMode = input<'full' | 'compact' | 'hidden'>('full');
+  readonly sortableKeys = input<readonly string[]>([]);
+
+  readonly toggle = output<string>();
+  readonly cellActivate = output<ReportCellEvent>();
+  readonly cellMenu = output<ReportCellEvent>();
+  readonly totalsMenu = output<{ key: string; x: number; y: number }>();
+  readonly widthChange = output<{ key: string; width: number }>();
+  readonly sortRequest = output<string>();
+  readonly reorder = output<string[]>();
+  readonly bannerActivate = output<string>();
+  readonly treeHeaderActivate = output<void>();
+  readonly copyRequest = output<{ withHeader: boolean }>();
+  readonly headLineEvent = output<{ key: string; x: number; y: number; menu: boolean }>();
+
+  private readonly host = inject(ElementRef) as ElementRef<HTMLElement>;
+  private readonly injector = inject(Injector);
+  protected readonly scroller = viewChild.required<ElementRef<HTMLDivElement>>('scroller');
+  protected readonly canvas = viewChild<ElementRef<HTMLDivElement>>('canvas');
+  protected readonly vThumb = viewChild<ElementRef<HTMLDivElement>>('vThumb');
+  protected readonly hThumb = viewChild<ElementRef<HTMLDivElement>>('hThumb');
+
+  // ---- scroll state -------------------------------------------------------
+  protected readonly scrollTop = signal(0);
+  protected readonly scrollLeft = signal(0);
+  protected readonly viewportPx = signal(0);
+  protected readonly viewportWidth = signal(0);
+  protected readonly rowsOrigin = signal(0);
+  readonly hasV = signal(false);
+  readonly hasH = signal(false);
+  private readonly collapse = signal<HeadCollapseState>(headCollapseStart('full'));
+  readonly headCompact = computed(() => headCompactOf(this.collapse()));
+  private written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
+  private thumbDrag: ThumbState | null = null;
+
+  // ---- width state ----------------------------------------------------------
+  private readonly autoMin = signal<ReadonlyMap<string, number>>(new Map());
+  private readonly clipAt = signal<ReadonlyMap<string, number>>(new Map());
+  private readonly nameNeed = signal(0);
+  private readonly nameManual = signal(false);
+  protected readonly resize = signal<ResizeState | null>(null);
+  protected readonly headDrag = signal<HeadDrag | null>(null);
+  private headPress: { key: string; startX: number } | null = null;
+  private columnsMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  private nameMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  private measurerCache: { density: string; m: GridMeasurers | null } | null = null;
+
+  // ---- selection drag ---------------------------------------------------------
+  protected readonly dragging = signal(false);
+  private drag: { x: number; y: number; fromTotals: boolean; last: string | null; frame: number | null } | null = null;
+
+  // ---- derived layout --------------------------------------------------------------
+  protected readonly metrics = computed(() => densityMetrics(this.density()));
+  override readonly off = computed(() => {
+    if (!this.hasName()) return 0;
+    const slots = this.slotWidths();
+    return slots && slots.length >= 2 ? slots.length : 1;
+  });
+  protected readonly colWidths = computed(() => {
+    const auto = this.autoMin();
+    return this.columns().map((c) => Math.max(c.width, auto.get(c.key) ?? 0));
+  });
+  private readonly gutterPx = computed(() => (this.gutter() ? GUTTER_WIDTH : 0));
+  private readonly nameAuto = computed(() => this.hasName() && !this.nameManual() && !this.slotWidths());
+  private readonly nameFree = computed(
+    () => this.viewportWidth() - this.gutterPx() - this.nameWidth() - this.colWidths().reduce((a, b) => a + b, 0),
+  );
+  protected readonly nameW = computed(() => {
+    if (!this.hasName()) return 0;
+    const slots = this.slotWidths();
+    if (slots?.length) return slots.reduce((a, b) => a + b, 0);
+    return drawnNameWidth({ nameAuto: this.nameAuto(), stored: this.nameWidth(), need: this.nameNeed(), free: this.nameFree() });
+  });
+  protected readonly frozenPx = computed(() => this.gutterPx() + this.nameW());
+  override readonly frzSpan = computed(() => (this.gutter() ? 1 : 0) + (this.hasName() ? 1 : 0));
+  override readonly frzColumn = computed(() => 'span ' + this.frzSpan());
+  override readonly frzTemplate = computed(() =>
+    [...(this.gutter() ? [GUTTER_WIDTH] : []), ...(this.hasName() ? [this.nameW()] : [])].map((w) => w + 'px').join(' '),
+  );
+  override readonly gridTemplate = computed(() =>
+    [...(this.gutter() ? [GUTTER_WIDTH] : []), ...(this.hasName() ? [this.nameW()] : []), ...this.colWidths()]
+      .map((w) => w + 'px')
+      .join(' '),
+  );
+  override readonly tableWidth = computed(() => this.frozenPx() + this.colWidths().reduce((a, b) => a + b, 0));
+  override readonly slotTemplate = computed(() => {
+    const slots = this.slotWidths();
+    return slots?.length ? slots.map((w) => w + 'px').join(' ') : this.nameW() + 'px';
+  });
+  override readonly slotIndexes = computed(() => {
+    const n = this.slotWidths()?.length ?? 0;
+    return Array.from({ length: Math.max(1, n) }, (_, i) => i);
+  });
+  protected readonly valueLefts = computed(() => columnLefts(this.frozenPx(), this.colWidths()));
+  /** Left edges of every cursor column, then the table's right edge. */
+  protected readonly colLefts = computed(() => {
+    const lefts: number[] = [];
+    const off = this.off();
+    if (off > 1) {
+      let x = this.gutterPx();
+      for (const w of this.slotWidths() ?? []) {
+        lefts.push(x);
+        x += w;
+      }
+    } else if (off === 1) lefts.push(this.gutterPx());
+    return [...lefts, ...this.valueLefts(), this.tableWidth()];
+  });
+  protected readonly banners = computed(() => {
+    const labels = this.bannerLabels();
+    const cols = this.columns();
+    const first = 1 + (this.gutter() ? 1 : 0) + (this.hasName() ? 1 : 0);
+    const spans = bannerSpans(cols.map((c) => c.key), (k) => cols.find((c) => c.key === k)?.group ?? '', labels, first);
+    return spans.some((s) => s.label !== '') ? spans : [];
+  });
+  protected readonly stepped = computed(() => !!this.headLines()?.length && this.hasName());
+  readonly stickyPx = computed(() =>
+    this.stepped()
+      ? steppedHeadHeight(this.density(), this.banners().length > 0, this.headLines()!.length)
+      : headHeight(this.density(), this.banners().length > 0),
+  );
+  protected readonly totalsPx = computed(() => (this.totals() ? this.metrics().totals : 0));
+  protected readonly offsets = computed(() => rowOffsets(this.rows(), this.density()));
+  protected readonly canvasPx = computed(() => canvasHeight(this.offsets()));
+  protected readonly bodyBand = computed(() => Math.max(0, this.viewportPx() - this.stickyPx() - this.totalsPx()));
+  override readonly lineSlots = computed(() => {
+    let deepest = 1;
+    for (const r of this.rows()) if (r.level > deepest) deepest = r.level;
+    return Array.from({ length: Math.max(0, deepest - 1) }, (_, i) => i);
+  });
+  override readonly cursorRow = computed(() => this.cursor().cursor()?.row ?? -1);
+
+  private ring: SlotRing = { rows: null, slots: [] };
+  protected readonly slots = computed(() => {
+    const rows = this.rows();
+    const offsets = this.offsets();
+    const w = rowWindow(offsets, this.scrollTop() - this.rowsOrigin(), this.bodyBand());
+    const count = slotCount(w.last - w.first + 1, this.bodyBand(), this.metrics().row);
+    this.ring = recycleSlots(untracked(() => this.ring), rows, w.first, w.last, offsets, count);
+    return this.ring.slots;
+  });
+
+  private readonly visibleTop = computed(() => this.scrollTop() - this.rowsOrigin() + this.stickyPx());
+  protected readonly pinGroup = computed(() => {
+    const rows = this.rows();
+    const offsets = this.offsets();
+    const y = this.visibleTop();
+    const index = pinnedGroupRow(rows, offsets, y);
+    if (index === null) return null;
+    return { index, row: rows[index], push: pinnedPush(rows, offsets, index, y, this.metrics().rowL1, 1) };
+  });
+  protected readonly pinSub = computed(() => {
+    const group = this.pinGroup();
+    if (!group) return null;
+    const rows = this.rows();
+    const offsets = this.offsets();
+    const y = this.visibleTop() + this.metrics().rowL1 - group.push;
+    const index = pinnedSubgroupRow(rows, offsets, y, group.index);
+    if (index === null) return null;
+    const push = pinnedPush(rows, offsets, index, y, this.metrics().row, 2);
+    return { index, row: rows[index], top: this.metrics().rowL1 - group.push - push, push };
+  });
+  private readonly pinnedPx = computed(() => {
+    const g = this.pinGroup();
+    if (!g) return 0;
+    const s = this.pinSub();
+    return this.metrics().rowL1 - g.push + (s ? this.metrics().row - s.push : 0);
+  });
+
+  private lastWindow: ColumnWindow | null = null;
+  private lastVisible: readonly VisibleColumn[] = [];
+  override readonly visibleColumns = computed(() => {
+    const cols = this.columns();
+    const win = columnWindow(this.valueLefts(), this.colWidths(), this.scrollLeft(), this.viewportWidth(), this.frozenPx());
+    // An unchanged window keeps the very list, so rows do not redraw their cells.
+    if (equalWindow(win, this.lastWindow) && untracked(() => this.lastVisible.length === win.last - win.first + 1) && this.lastVisible[0]?.column === cols[win.first]) {
+      return this.lastVisible;
+    }
+    const out: VisibleColumn[] = [];
+    for (let i = win.first; i <= win.last; i++) if (cols[i]) out.push({ column: cols[i], index: i });
+    this.lastWindow = win;
+    this.lastVisible = out;
+    return out;
+  });
+
+  protected readonly skeletonRows = computed(() => Array.from({ length: this.skeleton() }, (_, i) => i));
+
+  constructor() {
+    super();
+    installScopedStyles('erp-report-grid-styles', 'erp-report-grid', [REPORT_TABLE_STYLES, REPORT_TREE_LINES, REPORT_GRID_STYLES]);
+    const destroyRef = inject(DestroyRef);
+
+    effect(() => this.collapse.set(headCollapseStart(this.headMode())));
+
+    effect(() => {
+      const sel = this.cursor();
+      const rows = this.rows();
+      const cols = this.columns();
+      const totals = this.totals();
+      const off = this.off();
+      untracked(() => {
+        sel.attachLayout({
+          left: off,
+          isBand: (r) => !rows[r]?.node.slots,
+          totals: totals ? (c) => this.totalsRawAt(c) : null,
+          kindOf: (c) => cols[c - off]?.kind,
+        });
+        sel.reclamp();
+      });
+    });
+    destroyRef.onDestroy(() => this.cursor().attachLayout(null));
+
+    const onMove = (e: MouseEvent): void => this.onWindowMove(e);
+    const onUp = (): void => this.onWindowUp();
+    window.addEventListener('mousemove', onMove, true);
+    window.addEventListener('mouseup', onUp, true);
+    destroyRef.onDestroy(() => {
+      window.removeEventListener('mousemove', onMove, true);
+      window.removeEventListener('mouseup', onUp, true);
+      if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
+    });
+
+    afterNextRender(() => {
+      const el = this.scroller().nativeElement;
+      const onScroll = (): void => this.onScroll();
+      el.addEventListener('scroll', onScroll, { passive: true });
+      this.measure();
+      let observer: ResizeObserver | null = null;
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(() => this.measure());
+        observer.observe(el);
+      }
+      destroyRef.onDestroy(() => {
+        el.removeEventListener('scroll', onScroll);
+        observer?.disconnect();
+      });
+    });
+
+    // Layout is read after rendering, never while computing what to render.
+    let seen: unknown[] = [];
+    afterEveryRender(() => {
+      const now = [this.rows(), this.skeleton(), this.columns(), this.headCompact(), this.vThumb(), this.hThumb()];
+      if (now.some((v, i) => v !== seen[i])) {
+        if (now[4] !== seen[4] || now[5] !== seen[5]) this.written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
+        seen = now;
+        this.readOrigin();
+        this.syncBars();
+      }
+      this.scheduleMeasuring();
+    });
+    destroyRef.onDestroy(() => {
+      if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
+    });
+
+    const reuse = inject(RouteReuseStrategy, { optional: true }) as { attached?: () => number } | null;
+    if (typeof reuse?.attached === 'function') {
+      const attached = reuse.attached.bind(reuse);
+      effect(() => {
+        if (attached() !== 0) afterNextRender(() => this.restoreScroll(), { injector: this.injector });
+      });
+    }
+  }
+
+  private measuringTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Measuring reads every row's texts, which on a large tree takes longer
+   * than a frame: it runs in a task after the frame that shows the change,
+   * so an expand or collapse paints first and the widths follow.
+   */
+  private scheduleMeasuring(): void {
+    if (this.measuringTimer !== null) return;
+    this.measuringTimer = setTimeout(() => {
+      this.measuringTimer = null;
+      this.measureColumns();
+      this.measureName();
+    }, 0);
+  }
+
+  // ---- host operations -------------------------------------------------------------------
+  focus(): void {
+    this.scroller().nativeElement.focus({ preventScroll: true });
+  }
+
+  toggleHead(): void {
+    const s = this.collapse();
+    this.collapse.set({ ...s, manual: !headCompactOf(s) });
+  }
+
+  restoreScroll(): void {
+    const el = this.scroller().nativeElement;
+    if (!el.isConnected) return;
+    if (el.scrollTop !== this.scrollTop() || el.scrollLeft !== this.scrollLeft()) {
+      el.scrollTop = this.scrollTop();
+      el.scrollLeft = this.scrollLeft();
+      this.onScroll();
+    }
+  }
+
+  scrollToRow(index: number): boolean {
+    if (index < 0 || index >= this.rows().length) return false;
+    const el = this.scroller().nativeElement;
+    const m = this.metrics();
+    const top = this.stickyPx() + (this.pinGroup() ? m.rowL1 : 0) + (this.pinSub() ? m.row : 0);
+    const next = scrollTopToReveal(this.offsets(), index, {
+      scrollTop: el.scrollTop - this.rowsOrigin(),
+      clientHeight: el.clientHeight,
+      stickyTopPx: top,
+      stickyBottomPx: this.totalsPx(),
+    });
+    if (next === null) return false;
+    return this.setScrollTop(Math.max(0, next + this.rowsOrigin()));
+  }
+
+  scrollToCol(col: number): boolean {
+    const i = col - this.off();
+    if (i < 0) return false;
+    const el = this.scroller().nativeElement;
+    const next = scrollLeftToReveal(this.valueLefts(), this.colWidths(), i, {
+      scrollLeft: el.scrollLeft,
+      clientWidth: el.clientWidth,
+      frozenPx: this.frozenPx(),
+    });
+    if (next === null || next === el.scrollLeft) return false;
+    el.scrollLeft = next;
+    this.onScroll();
+    return true;
+  }
+
+  ensureCursorVisible(): boolean {
+    const c = this.cursor().cursor();
+    if (!c) return false;
+    const a = this.scrollToRow(c.row);
+    const b = this.scrollToCol(c.col);
+    return a || b;
+  }
+
+  scrollToLeftEdge(): void {
+    const el = this.scroller().nativeElement;
+    el.scrollLeft = 0;
+    this.onScroll();
+  }
+
+  revealRow(index: number): boolean {
+    const offsets = this.offsets();
+    if (index < 0 || index >= this.rows().length) return false;
+    const el = this.scroller().nativeElement;
+    const m = this.metrics();
+    const top = this.rowsOrigin() + offsets[index] - el.scrollTop;
+    const bottom = this.rowsOrigin() + offsets[index + 1] - el.scrollTop;
+    const L = this.stickyPx() + m.rowL1 + m.row;
+    const B = el.clientHeight - this.totalsPx();
+    if (B <= L) return this.scrollToRow(index);
+    if (top >= L + m.row && bottom <= B - m.row) return false;
+    const next = Math.max(0, el.scrollTop + Math.floor((top + bottom) / 2) - Math.floor((L + B) / 2));
+    return this.setScrollTop(next);
+  }
+
+  private setScrollTop(value: number): boolean {
+    const el = this.scroller().nativeElement;
+    if (value === el.scrollTop) return false;
+    el.scrollTop = value;
+    this.onScroll();
+    return true;
+  }
+
+  // ---- what rows read ---------------------------------------------------------------------------
+  linesOf(row: ReportTreeRow): readonly TreeLine[] {
+    return treeLinesOf(row);
+  }
+  ownLeft(level: number): number {
+    return ownLineLeft(level);
+  }
+  toggleAt(level: number): number {
+    return toggleLeft(level);
+  }
+  indent(level: number): number {
+    return treeIndentOf(level);
+  }
+  textOf(row: ReportTreeRow, key: string): string {
+    return this.cellText()(row, key) ?? '';
+  }
+  titleOf(row: ReportTreeRow, key: string): string | null {
+    return this.joinTitle(this.clippedText(key, this.textOf(row, key)), this.cellHint()?.(row, key));
+  }
+  nameTitleOf(row: ReportTreeRow): string {
+    return this.joinTitle(row.node.label, this.cellHint()?.(row)) ?? '';
+  }
+  slotTitleOf(_row: ReportTreeRow, slot: SlotCell | undefined): string | null {
+    if (!slot || slot.empty) return null;
+    return this.joinTitle(slot.text, this.slotHint()?.(slot));
+  }
+  nameMarkOf(row: ReportTreeRow): string | null {
+    return this.hintMark() ? this.cellHint()?.(row) || null : null;
+  }
+  slotMarkOf(_row: ReportTreeRow, slot: SlotCell | undefined): string | null {
+    if (!this.hintMark() || !slot || slot.empty) return null;
+    return this.slotHint()?.(slot) || null;
+  }
+  labelParts(label: string): readonly LabelPart[] {
+    const query = this.search()?.query ?? '';
+    const parts = splitLabelHits(label, query);
+    return label.length > (this.nameW() - 60) >> 3 ? ellipsizeBeforeHit(parts, Math.floor((this.nameW() - 60) / 8)) : parts;
+  }
+  isCursor(row: number, col: number): boolean {
+    return this.cursor().isCursorAt(row, col);
+  }
+  isSel(row: number, col: number): boolean {
+    const sel = this.cursor();
+    return sel.hasRange() && sel.isSelected(row, col);
+  }
+  negativeOf(row: ReportTreeRow, key: string): boolean {
+    return this.negative()(row, key);
+  }
+  warnOf(row: ReportTreeRow, key: string): boolean {
+    return this.warn()(row, key);
+  }
+  isHit(path: string): boolean {
+    return !!this.search()?.hits.has(path);
+  }
+  isHitCurrent(path: string): boolean {
+    return this.search()?.current === path;
+  }
+
+  protected totalsTitle(key: string): string | null {
+    return this.joinTitle(this.clippedText(key, this.totals()?.cell(key) ?? ''), this.totalHint()?.(key));
+  }
+
+  private clippedText(key: string, text: string): string | null {
+    const clip = this.clipAt().get(key);
+    return clip !== undefined && text.length >= clip ? text : null;
+  }
+
+  private joinTitle(a: string | null | undefined, b: string | null | undefined): string | null {
+    const parts = [a, b].filter((p): p is string => !!p);
+    return parts.length ? parts.join('\n') : null;
+  }
+
+  private totalsRawAt(col: number): string | null {
+    const totals = this.totals();
+    if (!totals) return null;
+    const off = this.off();
+    if (col < off) return col === 0 ? totals.caption : null;
+    if (!this.hasName() && col === 0) return totals.caption;
+    const column = this.columns()[col - off];
+    return column ? totalsCopyValue(totals.cell(column.key)) : null;
+  }
+
+  protected isHeadSortable(key: string): boolean {
+    return this.sortableKeys().includes(key);
+  }
+
+  headTitle(column: ReportGridColumn): string | null {
+    const parts: string[] = [];
+    if (column.hint) parts.push(column.hint);
+    if (this.isHeadSortable(column.key)) parts.push('Bosish — saralash');
+    if (this.columns().filter((c) => c.group === column.group).length > 1) parts.push('Sudrash — tartib (guruh ichida)');
+    return parts.length ? parts.join(' · ') : null;
+  }
+
+  // ---- scrolling and bars ------------------------------------------------------------------------
+  /**
+   * Passive: it stores the offsets and moves the thumbs. Sizes come from the
+   * last measuring after a render, since reading them here would force a
+   * layout on every scroll event.
+   */
+  private onScroll(): void {
+    const el = this.scroller().nativeElement;
+    this.scrollTop.set(el.scrollTop);
+    this.scrollLeft.set(el.scrollLeft);
+    const s = this.sizes;
+    const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
+    this.collapse.update((c) => headCollapseOnScroll(c, el.scrollTop, allowed));
+    this.syncThumbs();
+  }
+
+  private sizes = { clientH: 0, clientW: 0, contentH: 0, contentW: 0, reportHead: 0 };
+
+  private readSizes(): void {
+    const el = this.scroller().nativeElement;
+    const head = el.querySelector<HTMLElement>(':scope > [reportHead]');
+    this.sizes = { clientH: el.clientHeight, clientW: el.clientWidth, contentH: el.scrollHeight, contentW: el.scrollWidth, reportHead: head?.offsetHeight ?? 0 };
+  }
+
+  private readOrigin(): void {
+    const canvas = this.canvas()?.nativeElement;
+    if (canvas && canvas.offsetTop !== this.rowsOrigin()) this.rowsOrigin.set(canvas.offsetTop);
+  }
+
+  private measure(): void {
+    const el = this.scroller().nativeElement;
+    if (el.clientHeight !== this.viewportPx()) this.viewportPx.set(el.clientHeight);
+    if (el.clientWidth !== this.viewportWidth()) this.viewportWidth.set(el.clientWidth);
+    this.readOrigin();
+    this.syncBars();
+  }
+
+  syncBars(): void {
+    this.readSizes();
+    const s = this.sizes;
+    const v = barNeeded(s.contentH, s.clientH);
+    const h = barNeeded(s.contentW, s.clientW);
+    if (v !== this.hasV()) this.hasV.set(v);
+    if (h !== this.hasH()) this.hasH.set(h);
+    this.syncThumbs();
+  }
+
+  syncThumbs(): void {
+    const el = this.scroller().nativeElement;
+    const s = this.sizes;
+    const write = (axis: 'v' | 'h', thumb: HTMLElement | undefined, track: number, content: number, offset: number): void => {
+      if (!thumb) return;
+      const g = thumbGeometry(track, track, content, offset);
+      const w = this.written[axis];
+      if (g.length === w.len && g.position === w.pos) return;
+      this.written[axis] = { len: g.length, pos: g.position };
+      if (axis === 'v') {
+        thumb.style.height = g.length + 'px';
+        thumb.style.transform = 'translateY(' + g.position + 'px)';
+      } else {
+        thumb.style.width = g.length + 'px';
+        thumb.style.transform = 'translateX(' + g.position + 'px)';
+      }
+    };
+    write('v', this.vThumb()?.nativeElement, s.clientH, s.contentH, this.scrollTop());
+    write('h', this.hThumb()?.nativeElement, s.clientW, s.contentW, this.scrollLeft());
+  }
+
+  protected barHeight(): number {
+    return this.viewportPx();
+  }
+
+  protected onThumbDown(event: MouseEvent, axis: 'v' | 'h'): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const el = this.scroller().nativeElement;
+    const v = axis === 'v';
+    const track = v ? el.clientHeight : el.clientWidth;
+    const content = v ? el.scrollHeight : el.scrollWidth;
+    const g = thumbGeometry(track, track, content, v ? el.scrollTop : el.scrollLeft);
+    this.thumbDrag = { axis, start: v ? event.clientY : event.clientX, startOffset: v ? el.scrollTop : el.scrollLeft, track, thumb: g.length, view: track, content };
+  }
+
+  protected onTrackDown(event: MouseEvent, axis: 'v' | 'h'): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    const el = this.scroller().nativeElement;
+    const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
+    const v = axis === 'v';
+    const at = v ? event.clientY - rect.top : event.clientX - rect.left;
+    const g = this.written[axis];
+    const back = at < g.pos;
+    if (v) el.scrollTop += (back ? -1 : 1) * el.clientHeight;
+    else el.scrollLeft += (back ? -1 : 1) * el.clientWidth;
+    this.onScroll();
+  }
+
+  protected onBarWheel(event: WheelEvent): void {
+    event.preventDefault();
+    const el = this.scroller().nativeElement;
+    el.scrollTop += event.deltaY;
+    el.scrollLeft += event.deltaX;
+    this.onScroll();
+  }
+
+  // ---- keyboard --------------------------------------------------------------------------------------
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.defaultPrevented || this.keyLock()) return;
+    const action = gridKeyAction(event);
+    if (!action) return;
+    const sel = this.cursor();
+    const c = sel.cursor();
+    const rowCount = this.rows().length;
+    const onData = !!c && c.row < rowCount;
+    switch (action.kind) {
+      case 'copy':
+        if (!c) return;
+        this.copyRequest.emit({ withHeader: action.withHeader });
+        break;
+      case 'selectAll':
+        sel.selectAll();
+        break;
+      case 'menu':
+        if (!c) return;
+        this.openKeyboardMenu(c.row, c.col);
+        break;
+      case 'move':
+      case 'page':
+      case 'edge': {
+        const moved = this.keyMove(action);
+        if (moved) {
+          this.ensureCursorVisible();
+          if (action.kind === 'edge' && !action.end && action.rows) this.scrollToLeftEdge();
+        }
+        break;
+      }
+      case 'activate':
+        if (!onData) return;
+        if (action.card) this.cellActivate.emit({ ...this.keyCellEvent(c!.row, c!.col), card: true });
+        else this.cellActivate.emit({ ...this.keyCellEvent(c!.row, c!.col), ctrl: action.ctrl });
+        break;
+      case 'toggle': {
+        if (!onData) return;
+        const row = this.rows()[c!.row];
+        if (!row.hasChildren) return;
+        if (action.want === 'open' && row.expanded) return;
+        if (action.want === 'close' && !row.expanded) return;
+        this.toggle.emit(row.path);
+        break;
+      }
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  private keyMove(action: { kind: 'move' | 'page' | 'edge'; extend: boolean; dRow?: number; dCol?: number; dir?: 1 | -1; end?: boolean; rows?: boolean }): boolean {
+    const sel = this.cursor();
+    const step = (dRow: number, dCol: number): boolean => (action.extend ? sel.extendCursor(dRow, dCol) : sel.moveCursor(dRow, dCol));
+    if (action.kind === 'move') return step(action.dRow!, action.dCol!);
+    if (action.kind === 'page') {
+      const n = pageRows(this.bodyBand(), this.density());
+      return step(action.dir! * n, 0);
+    }
+    const c = sel.cursor();
+    if (!c || sel.rowTotal() === 0) return step(0, 0) || sel.moveCursor(0, 0);
+    const lastCol = this.off() + this.columns().length - 1;
+    const row = action.rows ? (action.end ? sel.rowTotal() - 1 : 0) : c.row;
+    const col = action.end ? lastCol : 0;
+    if (row === c.row && col === c.col) return false;
+    if (action.extend) sel.extendCursorTo(row, col);
+    else sel.setCursor(row, col);
+    return true;
+  }
+
+  private cellElement(row: number, col: number): HTMLElement | null {
+    const el = this.scroller().nativeElement;
+    const rowEl = row === this.rows().length ? el.querySelector('.totals') : el.querySelector(`[data-r="${row}"]`);
+    return rowEl?.querySelector<HTMLElement>(`[data-c="${col}"]`) ?? null;
+  }
+
+  private keyCellEvent(row: number, col: number): ReportCellEvent {
+    const rect = this.cellElement(row, col)?.getBoundingClientRect();
+    return { row, col, x: rect ? rect.left : 0, y: rect ? rect.bottom : 0, fromKeyboard: true };
+  }
+
+  private openKeyboardMenu(row: number, col: number): void {
+    const a = this.scrollToRow(row);
+    const b = this.scrollToCol(col);
+    const fire = (): void => {
+      const ev = { ...this.keyCellEvent(row, col), scrolled: a || b };
+      if (this.cursor().isTotalsRow(row)) {
+        const column = this.columns()[col - this.off()];
+        if (column) this.totalsMenu.emit({ key: column.key, x: ev.x, y: ev.y });
+      } else this.cellMenu.emit(ev);
+    };
+    if (a || b) afterNextRender(fire, { injector: this.injector });
+    else fire();
+  }
+
+  // ---- pointer on cells ---------------------------------------------------------------------------
+  private cellFromEvent(event: Event): { row: number; col: number; pinned: boolean } | null {
+    const target = event.target as Element | null;
+    const cell = target?.closest?.('[data-c]');
+    const rowEl = cell?.closest('[data-ri]');
+    if (!cell || !rowEl) return null;
+    const row = Number(rowEl.getAttribute('data-ri'));
+    const col = Number(cell.getAttribute('data-c'));
+    if (!Number.isInteger(row) || !Number.isInteger(col)) return null;
+    return { row, col, pinned: !rowEl.hasAttribute('data-r') && !rowEl.classList.contains('totals') };
+  }
+
+  protected onMouseDown(event: MouseEvent): void {
+    if (event.button !== 0) return;
+    const target = event.target as Element;
+    if (target.closest('.tg')) return;
+    const cell = this.cellFromEvent(event);
+    if (!cell) return;
+    const sel = this.cursor();
+    if (event.shiftKey) sel.extendCursorTo(cell.row, cell.col);
+    else sel.setCursor(cell.row, cell.col);
+    this.drag = { x: event.clientX, y: event.clientY, fromTotals: sel.isTotalsRow(cell.row), last: null, frame: null };
+    this.dragging.set(true);
+    this.focus();
+    event.preventDefault();
+    this.startDragLoop();
+  }
+
+  protected onMouseOver(event: MouseEvent): void {
+    if (!this.drag) return;
+    const cell = this.cellFromEvent(event);
+    if (!cell || cell.pinned) return;
+    const sel = this.cursor();
+    if (sel.isTotalsRow(cell.row) && !this.drag.fromTotals) return;
+    const id = cell.row + ':' + cell.col;
+    if (id === this.drag.last) return;
+    this.drag.last = id;
+    sel.extendCursorTo(cell.row, cell.col);
+  }
+
+  private startDragLoop(): void {
+    if (typeof requestAnimationFrame === 'undefined' || !this.drag || this.drag.frame !== null) return;
+    const tick = (): void => {
+      if (!this.drag) return;
+      this.drag.frame = null;
+      this.dragFrame();
+      if (this.drag) this.drag.frame = requestAnimationFrame(tick);
+    };
+    this.drag.frame = requestAnimationFrame(tick);
+  }
+
+  private dragFrame(): void {
+    const drag = this.drag!;
+    const el = this.scroller().nativeElement;
+    const R = el.getBoundingClientRect();
+    const rowStart = R.top + this.stickyPx() + this.pinnedPx();
+    const rowEnd = drag.fromTotals ? R.bottom : R.bottom - this.totalsPx() - (this.hasH() ? 0 : 0);
+    const colStart = R.left + this.frozenPx();
+    const colEnd = R.left + el.clientWidth;
+    const dy = drag.fromTotals ? 0 : edgeScrollStep(drag.y, rowStart, rowEnd);
+    const dx = edgeScrollStep(drag.x, colStart, colEnd);
+    const beforeTop = el.scrollTop;
+    const beforeLeft = el.scrollLeft;
+    if (dy) el.scrollTop += dy;
+    if (dx) el.scrollLeft += dx;
+    const scrolled = el.scrollTop !== beforeTop || el.scrollLeft !== beforeLeft;
+    if (scrolled) this.onScroll();
+    const outside = drag.y < rowStart || drag.y > rowEnd || drag.x < R.left + this.gutterPx() || drag.x > colEnd;
+    if (!scrolled && !outside) return;
+    const x = Math.max(R.left + this.gutterPx() + 1, Math.min(colEnd - 1, drag.x));
+    const y = Math.max(rowStart + 1, Math.min(rowEnd - 1, drag.y));
+    const cell = this.cellAtPoint(x, y, R);
+    if (!cell) return;
+    const c = this.cursor().cursor();
+    if (!c || c.row !== cell.row || c.col !== cell.col) this.cursor().extendCursorTo(cell.row, cell.col);
+  }
+
+  private cellAtPoint(x: number, y: number, R: DOMRect): { row: number; col: number } | null {
+    const el = this.scroller().nativeElement;
+    let row: number;
+    if (this.totals() && y >= R.bottom - this.totalsPx()) row = this.rows().length;
+    else {
+      row = rowAt(this.offsets(), y - R.top + el.scrollTop - this.rowsOrigin());
+      if (row < 0) return null;
+    }
+    const local = x - R.left;
+    const tx = local < this.frozenPx() ? local : local + el.scrollLeft;
+    const lefts = this.colLefts();
+    let col = 0;
+    for (let i = 0; i < lefts.length - 1; i++) if (lefts[i] <= tx) col = i;
+    return { row, col };
+  }
+
+  protected onDblClick(event: MouseEvent): void {
+    const cell = this.cellFromEvent(event);
+    if (!cell) return;
+    this.cellActivate.emit({ row: cell.row, col: cell.col, x: event.clientX, y: event.clientY, fromKeyboard: false, ctrl: event.ctrlKey || event.metaKey });
+  }
+
+  protected onContextMenu(event: MouseEvent): void {
+    const cell = this.cellFromEvent(event);
+    if (!cell) return;
+    event.preventDefault();
+    const sel = this.cursor();
+    const s = sel.selection();
+    const inside = !!s && cell.row >= s.r1 && cell.row <= s.r2 && cell.col >= s.c1 && cell.col <= s.c2;
+    if (!inside) sel.setCursor(cell.row, cell.col);
+    this.focus();
+    if (sel.isTotalsRow(cell.row)) {
+      const column = this.columns()[cell.col - this.off()];
+      if (column) this.totalsMenu.emit({ key: column.key, x: event.clientX, y: event.clientY });
+      return;
+    }
+    this.cellMenu.emit({ row: cell.row, col: cell.col, x: event.clientX, y: event.clientY, fromKeyboard: false, ctrl: event.ctrlKey || event.metaKey });
+  }
+
+  protected onToggleClick(event: MouseEvent): void {
+    const button = (event.target as Element).closest('.tg');
+    const path = button?.closest('[data-path]')?.getAttribute('data-path');
+    if (button && path !== null && path !== undefined) this.toggle.emit(path);
+  }
+
+  private onWindowMove(event: MouseEvent): void {
+    if (this.drag) {
+      this.drag.x = event.clientX;
+      this.drag.y = event.clientY;
+    }
+    if (this.thumbDrag) {
+      const t = this.thumbDrag;
+      const el = this.scroller().nativeElement;
+      const delta = (t.axis === 'v' ? event.clientY : event.clientX) - t.start;
+      const next = thumbDragScroll({ startOffset: t.startOffset, track: t.track, thumb: t.thumb, view: t.view, content: t.content }, delta);
+      // The scroll event that follows stores the offset; nothing is read back here.
+      if (t.axis === 'v') el.scrollTop = next;
+      else el.scrollLeft = next;
+      return;
+    }
+    if (this.headPress) return this.onHeadMove(event);
+    if (this.resize()) this.onResizeMove(event);
+  }
+
+  private onWindowUp(): void {
+    if (this.drag) {
+      if (this.drag.frame !== null) cancelAnimationFrame(this.drag.frame);
+      this.drag = null;
+      this.dragging.set(false);
+    }
+    this.thumbDrag = null;
+    if (this.resize()) this.resize.set(null);
+    if (this.headPress) this.endHeadDrag();
+  }
+
+  // ---- widths ------------------------------------------------------------------------------------------
+  private gridMeasurers(): GridMeasurers | null {
+    const density = this.density();
+    if (this.measurerCache?.density === density && this.measurerCache.m) return this.measurerCache.m;
+    const style = typeof getComputedStyle === 'function' ? getComputedStyle(this.scroller().nativeElement) : null;
+    const m = measurers(style, density);
+    this.measurerCache = { density, m };
+    return m;
+  }
+
+  private totalsText(key: string): string {
+    return this.totals()?.cell(key) ?? '';
+  }
+
+  /**
+   * For one set of columns, density and totals the minimums only grow, so a
+   * new rows list needs only the rows whose nodes were not measured yet: a
+   * collapse measures nothing, an expand only what it showed.
+   */
+  measureColumns(): void {
+    if (this.resize()) return;
+    const cols = this.columns();
+    const rows = this.rows();
+    if (!cols.length) return;
+    const totalsTexts = cols.map((c) => this.totalsText(c.key));
+    if (!rows.length && totalsTexts.every((t) => !t)) return;
+    const key = JSON.stringify([this.density(), cols.map((c) => [c.key, c.kind]), totalsTexts]);
+    const last = this.columnsMeasured;
+    if (last && last.rows === rows && last.key === key) return;
+    const m = this.gridMeasurers();
+    if (!m || !cols.some((c) => c.kind !== 'text')) return;
+    const sameKey = !!last && last.key === key;
+    if (!sameKey) this.columnNodes = new WeakSet();
+    const seen = this.columnNodes;
+    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
+    this.columnsMeasured = { rows, key };
+    if (sameKey && !fresh.length) return;
+    const text = this.cellText();
+    const result = measureNumericColumns(cols, fresh, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, sameKey ? this.autoMin() : null);
+    for (const r of fresh) seen.add(r.node);
+    const clipAt = new Map(sameKey ? this.clipAt() : []);
+    for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
+    if (!sameMap(result.autoMin, this.autoMin())) this.autoMin.set(result.autoMin);
+    if (!sameMap(clipAt, this.clipAt())) this.clipAt.set(clipAt);
+  }
+
+  measureName(): void {
+    if (!this.nameAuto() || this.resize() || this.nameFree() <= 0) return;
+    const rows = this.rows();
+    if (!rows.length) return;
+    const key = JSON.stringify([this.density(), this.treeHeader(), this.columns().map((c) => this.totalsText(c.key))]);
+    const last = this.nameMeasured;
+    if (last && last.rows === rows && last.key === key) return;
+    const m = this.gridMeasurers();
+    if (!m) return;
+    const sameKey = !!last && last.key === key;
+    if (!sameKey) this.nameNodes = new WeakSet();
+    const seen = this.nameNodes;
+    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
+    this.nameMeasured = { rows, key };
+    if (sameKey && !fresh.length) return;
+    const current = sameKey ? this.nameNeed() : 0;
+    const need = fitWidth({ parts: nameParts(fresh, this.treeHeader(), m, (r) => !!this.nameMarkOf(r)), current, padding: 16, min: 200, max: WIDTH_MAX });
+    for (const r of fresh) seen.add(r.node);
+    if (need !== this.nameNeed()) this.nameNeed.set(need);
+  }
+
+  private columnNodes = new WeakSet<object>();
+  private nameNodes = new WeakSet<object>();
+
+  widthOf(key: string): number {
+    if (key === NAME_KEY) return this.nameW();
+    const i = this.columns().findIndex((c) => c.key === key);
+    return i < 0 ? 0 : this.colWidths()[i];
+  }
+
+  minOf(key: string): number {
+    if (key === NAME_KEY) return MIN_COLUMN_WIDTHS.name;
+    const column = this.columns().find((c) => c.key === key);
+    if (!column) return 0;
+    if (column.kind === 'text') return kindMin(column);
+    return Math.min(WIDTH_MAX, Math.max(kindMin(column), this.autoMin().get(key) ?? 0));
+  }
+
+  autofit(key: string): void {
+    const m = this.gridMeasurers();
+    if (!m) return;
+    const rows = this.rows();
+    if (key === NAME_KEY) {
+      if (!this.hasName()) return;
+      const w = fitWidth({ parts: nameParts(rows, this.treeHeader(), m, (r) => !!this.nameMarkOf(r)), current: this.nameW(), padding: 16, min: 200, max: WIDTH_MAX });
+      if (w !== this.nameW()) this.widthChange.emit({ key, width: w });
+      return;
+    }
+    const column = this.columns().find((c) => c.key === key);
+    if (!column) return;
+    const text = this.cellText();
+    const numeric = column.kind !== 'text';
+    const totals = this.totalsText(key);
+    const parts = [{ texts: [column.label], measure: numeric ? m.num.head : m.head }];
+    if (numeric) {
+      const buckets = [new LongestTextBuckets(), new LongestTextBuckets(), new LongestTextBuckets()];
+      for (const r of rows) buckets[r.level === 1 ? 0 : r.level === 2 ? 1 : 2].add(text(r, key) ?? '');
+      buckets.forEach((b, i) => parts.push({ texts: b.candidates(), measure: m.num.body[i] }));
+    } else {
+      for (const w of [0, 1, 2] as const) parts.push({ texts: rows.filter((r) => (r.level === 1 ? 0 : r.level === 2 ? 1 : 2) === w).map((r) => text(r, key) ?? ''), measure: m.body[w] });
+    }
+    if (totals) parts.push({ texts: [totals], measure: numeric ? m.num.totals : m.totals });
+    const current = this.widthOf(key);
+    const w = fitWidth({ parts, current, padding: numeric ? 22 : 20, min: this.minOf(key), max: WIDTH_MAX });
+    if (w !== current) this.widthChange.emit({ key, width: w });
+  }
+
+  protected startResize(event: MouseEvent, key: string): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const known = key === NAME_KEY ? this.hasName() : this.columns().some((c) => c.key === key);
+    if (!known) return;
+    const width = this.widthOf(key);
+    const i = this.columns().findIndex((c) => c.key === key);
+    const guideLeft = key === NAME_KEY ? this.gutterPx() + width : this.valueLefts()[i] + width - this.scrollLeft();
+    this.resize.set({ key, startX: event.clientX, from: width, width, min: this.minOf(key), guideLeft, tipTop: this.stickyPx() + 4 });
+  }
+
+  onResizeMove(event: MouseEvent): void {
+    const r = this.resize();
+    if (!r) return;
+    const w = clampWidth(r.from + event.clientX - r.startX, r.min);
+    if (w === r.width) return;
+    const guideLeft = r.slot ? r.slot.left + w : r.guideLeft + (w - r.width);
+    this.resize.set({ ...r, width: w, guideLeft });
+    if (r.slot) for (const k of r.slot.keys) this.widthChange.emit({ key: k, width: w });
+    else {
+      if (r.key === NAME_KEY) this.nameManual.set(true);
+      this.widthChange.emit({ key: r.key, width: w });
+    }
+  }
+
+  /** The right edge of a name slot inside the name column. */
+  protected slotEdge(index: number): number {
+    return (this.slotWidths() ?? []).slice(0, index + 1).reduce((a, b) => a + b, 0);
+  }
+
+  /** The field keys a slot shows: the cells at its index in the head lines that are not bands. */
+  private slotKeys(index: number): string[] {
+    const keys: string[] = [];
+    for (const line of this.headLines() ?? []) {
+      const key = line.band ? undefined : line.cells[index]?.key;
+      if (key && !keys.includes(key)) keys.push(key);
+    }
+    return keys;
+  }
+
+  protected startSlotResize(event: MouseEvent, index: number): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const width = this.slotWidths()?.[index];
+    const keys = this.slotKeys(index);
+    if (!width || !keys.length) return;
+    const left = this.gutterPx() + this.slotEdge(index) - width;
+    this.resize.set({
+      key: NAME_KEY + ':' + index,
+      startX: event.clientX,
+      from: width,
+      width,
+      min: 64,
+      guideLeft: left + width,
+      tipTop: this.stickyPx() + 4,
+      slot: { keys, left, index },
+    });
+  }
+
+  autofitSlot(index: number): void {
+    const width = this.slotWidths()?.[index];
+    const keys = this.slotKeys(index);
+    const m = this.gridMeasurers();
+    if (!width || !keys.length || !m) return;
+    const mark = 4 + m.mark('ⓘ');
+    const around = (left: number, numeric: boolean, marked: boolean) => (t: string, measure: (x: string) => number) =>
+      left + measure(t) + (numeric ? 14 : 10) + (marked ? mark : 0);
+    const parts: { texts: string[]; measure: (t: string) => number }[] = [];
+    for (const line of this.headLines() ?? []) {
+      const cell = line.band ? undefined : line.cells[index];
+      if (!cell) continue;
+      const fit = around(index === 0 ? line.indent : 11, !!cell.num, false);
+      parts.push({ texts: [cell.label], measure: (t) => fit(t, cell.num ? m.num.head : m.head) });
+    }
+    for (const row of this.rows()) {
+      const slot = row.node.slots?.[index];
+      if (!slot || slot.empty || !slot.text) continue;
+      const bucket = row.level === 1 ? 0 : row.level === 2 ? 1 : 2;
+      const fit = around(index === 0 ? treeIndentOf(row.level) : 11, !!slot.num, !!this.slotMarkOf(row, slot));
+      parts.push({ texts: [slot.text], measure: (t) => fit(t, slot.num ? m.num.body[bucket] : m.body[bucket]) });
+    }
+    const w = fitWidth({ parts, current: width, padding: 0, min: 64, max: WIDTH_MAX });
+    if (w !== width) for (const key of keys) this.widthChange.emit({ key, width: w });
+  }
+
+  protected onHeadDown(event: MouseEvent, key: string): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    this.headPress = { key, startX: event.clientX };
+  }
+
+  onHeadMove(event: MouseEvent): void {
+    const press = this.headPress;
+    if (!press) return;
+    let drag = this.headDrag();
+    if (!drag) {
+      if (Math.abs(event.clientX - press.startX) < HEAD_DRAG_START) return;
+      const cols = this.columns();
+      const i = cols.findIndex((c) => c.key === press.key);
+      let start = i;
+      let end = i + 1;
+      while (start > 0 && cols[start - 1].group === cols[i].group) start--;
+      while (end < cols.length && cols[end].group === cols[i].group) end++;
+      drag = { key: press.key, range: { start, end }, dropIndex: null, lineLeft: null };
+    }
+    const el = this.scroller().nativeElement;
+    const x = event.clientX - el.getBoundingClientRect().left + el.scrollLeft;
+    const lefts = this.valueLefts();
+    const widths = this.colWidths();
+    const edges = [...lefts, this.tableWidth()];
+    let index = 0;
+    edges.forEach((edge, k) => {
+      if (edge + (k < widths.length ? widths[k] / 2 : 0) <= x) index = k + 1;
+    });
+    index = Math.min(index, edges.length - 1);
+    const valid = index >= drag.range.start && index <= drag.range.end;
+    const lineLeft = valid ? edges[index] - el.scrollLeft : null;
+    const dropIndex = valid ? index : null;
+    if (drag !== this.headDrag() || drag.dropIndex !== dropIndex || drag.lineLeft !== lineLeft) this.headDrag.set({ ...drag, dropIndex, lineLeft });
+  }
+
+  endHeadDrag(): void {
+    const press = this.headPress;
+    const drag = this.headDrag();
+    this.headPress = null;
+    this.headDrag.set(null);
+    if (!press) return;
+    if (!drag) {
+      if (this.isHeadSortable(press.key)) this.sortRequest.emit(press.key);
+      return;
+    }
+    if (drag.lineLeft === null || drag.dropIndex === null) return;
+    const keys = this.columns().map((c) => c.key);
+    const i = keys.indexOf(drag.key);
+    const index = drag.dropIndex;
+    if (index < drag.range.start || index > drag.range.end) return;
+    const target = index > i ? index - 1 : index;
+    if (target === i) return;
+    keys.splice(i, 1);
+    keys.splice(target, 0, drag.key);
+    this.reorder.emit(keys);
+  }
+
+  protected onBannerDbl(key: string): void {
+    this.bannerActivate.emit(key);
+  }
+
+  protected onBannerMenu(event: MouseEvent, key: string): void {
+    event.preventDefault();
+    this.bannerActivate.emit(key);
+  }
+
+  protected readonly NAME_KEY = NAME_KEY;
+  protected readonly strip = SCROLLBAR_STRIP;
+
+  protected skeletonWidth(row: number, column: number): number {
+    return (7 * row + 13 * column) % 5;
+  }
+}
+
+function sameMap(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
+}

@@ -1,0 +1,154 @@
+export const WIDTH_MAX = 600;
+
+export interface FontParts {
+  readonly style?: string;
+  readonly size?: string;
+  readonly family?: string;
+}
+
+export function fontShorthand(font: FontParts, weight = '400'): string {
+  const style = font.style && font.style !== 'normal' ? font.style + ' ' : '';
+  return style + weight + ' ' + (font.size ?? '12px') + ' ' + (font.family ?? 'Inter');
+}
+
+export type TextMeasure = (text: string) => number;
+
+const TABULAR_CHARS = '0123456789 \u00a0\u202f,.-+−()%/*:;<=>[]{}~×≈';
+const tabularCache = new Map<string, Map<string, number>>();
+
+/**
+ * Widths of characters drawn with tabular digits: the drawing context does
+ * not apply the font feature, so they are read from the document.
+ */
+export function tabularCharWidths(font: string): Map<string, number> | null {
+  const cached = tabularCache.get(font);
+  if (cached) return cached;
+  if (typeof document === 'undefined' || !document.body) return null;
+  const box = document.createElement('div');
+  box.style.cssText =
+    'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:pre;font-variant-numeric:tabular-nums;';
+  box.style.font = font;
+  const spans = [...TABULAR_CHARS].map((ch) => {
+    const span = document.createElement('span');
+    span.textContent = ch.repeat(10);
+    box.appendChild(span);
+    return [ch, span] as const;
+  });
+  document.body.appendChild(box);
+  const table = new Map<string, number>();
+  for (const [ch, span] of spans) {
+    const w = span.getBoundingClientRect().width / 10;
+    if (w > 0) table.set(ch, w);
+  }
+  box.remove();
+  if (!table.has('0')) return null;
+  // A table taken while the font was still a fallback is measured again next time.
+  if (fontLoaded(font)) tabularCache.set(font, table);
+  return table;
+}
+
+function fontLoaded(font: string): boolean {
+  try {
+    return typeof document !== 'undefined' && !!document.fonts && document.fonts.check(font);
+  } catch {
+    return false;
+  }
+}
+
+let sharedContext: CanvasRenderingContext2D | null | undefined;
+
+function drawingContext(): CanvasRenderingContext2D | null {
+  if (sharedContext !== undefined) return sharedContext;
+  if (typeof document === 'undefined') return (sharedContext = null);
+  try {
+    sharedContext = document.createElement('canvas').getContext('2d');
+  } catch {
+    sharedContext = null;
+  }
+  return sharedContext;
+}
+
+export function textMeasurer(font: string, numeric: boolean): TextMeasure | null {
+  const ctx = drawingContext();
+  if (!ctx) return null;
+  const table = numeric ? tabularCharWidths(font) : null;
+  const memo = new Map<string, number>();
+  const draw = (text: string): number => {
+    ctx.font = font;
+    return ctx.measureText(text).width;
+  };
+  return (text) => {
+    const known = memo.get(text);
+    if (known !== undefined) return known;
+    let width = 0;
+    if (!table) width = draw(text);
+    else {
+      let run = '';
+      for (const ch of text) {
+        const w = table.get(ch);
+        if (w === undefined) run += ch;
+        else {
+          if (run) width += draw(run);
+          run = '';
+          width += w;
+        }
+      }
+      if (run) width += draw(run);
+    }
+    memo.set(text, width);
+    return width;
+  };
+}
+
+const BUCKET_CAP = 64;
+
+/** A sample of the longest texts: for numbers formatted alike the widest is among them. */
+export class LongestTextBuckets {
+  longest = 0;
+  readonly buckets: string[][] = [[], [], []];
+
+  add(text: string): void {
+    if (!text) return;
+    const d = this.longest - text.length;
+    if (d > 2) return;
+    if (d >= 0) {
+      if (this.buckets[d].length < BUCKET_CAP) this.buckets[d].push(text);
+      return;
+    }
+    const s = -d;
+    for (let k = 2; k >= 0; k--) this.buckets[k] = k - s >= 0 ? this.buckets[k - s] : [];
+    this.longest = text.length;
+    this.buckets[0] = [text];
+  }
+
+  candidates(): string[] {
+    const out = new Set<string>();
+    for (const bucket of this.buckets) for (const t of bucket) if (out.size < BUCKET_CAP) out.add(t);
+    return [...out];
+  }
+}
+
+export interface FitPart {
+  readonly texts: readonly string[];
+  readonly measure: TextMeasure;
+}
+
+export interface FitOptions {
+  readonly parts: readonly FitPart[];
+  readonly current: number;
+  readonly padding: number;
+  readonly min: number;
+  readonly max?: number;
+}
+
+export function fitWidth(o: FitOptions): number {
+  let widest = 0;
+  for (const part of o.parts) for (const t of part.texts) if (t) widest = Math.max(widest, part.measure(t));
+  const fitted = Math.max(o.min, Math.min(o.max ?? WIDTH_MAX, Math.ceil(widest + o.padding)));
+  return Math.max(o.current, fitted);
+}
+
+export function clampWidth(value: number, min: number): number {
+  if (!Number.isFinite(value)) return min;
+  return Math.max(min, Math.min(WIDTH_MAX, Math.floor(value + 0.5)));
+}

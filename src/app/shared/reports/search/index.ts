@@ -1,0 +1,4 @@
+export * from './label-hits';
+export * from './tree-search-paths';
+export * from './report-tree-search';
+export * from './report-search.component';

@@ -1,0 +1,3 @@
+export * from './report-level';
+export * from './level-edits';
+export * from './column-order';

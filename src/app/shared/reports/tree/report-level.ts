@@ -1,0 +1,388 @@
+import { compareDecimals, isDecimalString } from '../../../core/decimal/money-decimal';
+import { DASH } from '../../../core/format/format';
+
+export interface ReportLevel {
+  readonly fields: readonly string[];
+  readonly sub: boolean;
+}
+
+/** One entry of a report's field catalogue, as far as the level plan reads it. */
+export interface LevelFieldEntry {
+  readonly key?: string;
+  readonly label?: string;
+  readonly kind?: string;
+  readonly owner?: string;
+  readonly num?: boolean;
+  readonly format?: (raw: string) => string;
+  readonly unit?: string;
+  readonly width?: number;
+}
+
+export type FieldCatalog = ReadonlyMap<string, LevelFieldEntry>;
+
+export interface LevelSpan {
+  readonly from: number;
+  readonly to: number;
+}
+
+export interface LevelPlan {
+  readonly groupBy: readonly string[];
+  readonly attributes: readonly string[];
+  readonly spans: readonly LevelSpan[];
+  readonly productAt: number;
+}
+
+/** A node of the server's result tree; measure values sit on it under their keys. */
+export interface ResultNode {
+  readonly label?: string;
+  readonly children?: readonly ResultNode[];
+  readonly id?: string | null;
+  readonly dimension?: string;
+  readonly attrs?: Readonly<Record<string, string | null | undefined>>;
+  readonly unitLabel?: string;
+  readonly [key: string]: unknown;
+}
+
+export interface SlotCell {
+  readonly key: string;
+  readonly text: string;
+  readonly num?: boolean;
+  readonly empty?: boolean;
+  readonly raw?: string;
+  readonly dim?: string;
+  readonly id?: string | null;
+  readonly label?: string;
+  readonly attr?: boolean;
+}
+
+export interface ReportRowNode extends ResultNode {
+  readonly label: string;
+  readonly srcLabel?: string;
+  readonly slots?: readonly SlotCell[];
+  readonly srcPath?: string;
+  readonly li?: number;
+  readonly children: readonly ResultNode[];
+  readonly tag?: string;
+  readonly final?: 'total' | 'bold';
+  readonly doc?: unknown;
+}
+
+export interface ReportTreeRow {
+  readonly path: string;
+  readonly level: number;
+  readonly node: ReportRowNode;
+  readonly hasChildren: boolean;
+  readonly expanded: boolean;
+  readonly lastChain: readonly boolean[];
+}
+
+export interface HeadLineCell {
+  readonly key: string;
+  readonly label: string;
+  readonly num?: true;
+}
+
+export interface HeadLine {
+  readonly band: boolean;
+  readonly indent: number;
+  readonly cells: readonly HeadLineCell[];
+}
+
+export type ExpansionTest = (path: string, level: number) => boolean;
+export type SiblingComparer = (a: ResultNode, b: ResultNode) => number;
+export type ExpandChoice = number | 'all';
+
+const SLOT_MIN = 64;
+const SLOT_TOTAL = 280;
+const DEFAULT_SLOT_WIDTH = 64;
+
+export function levelPlan(levels: readonly ReportLevel[], catalog: FieldCatalog, defaultOwner = 'product'): LevelPlan {
+  const groupBy: string[] = [];
+  const attributes: string[] = [];
+  const spans: LevelSpan[] = [];
+  for (const level of levels) {
+    const from = groupBy.length;
+    const owners: string[] = [];
+    for (const field of level.fields) {
+      const entry = catalog.get(field);
+      if (!entry) continue;
+      if (entry.kind === 'attr') {
+        const owner = entry.owner || defaultOwner;
+        if (!owners.includes(owner)) owners.push(owner);
+        if (!attributes.includes(field)) attributes.push(field);
+      } else if (!groupBy.includes(field)) {
+        groupBy.push(field);
+      }
+    }
+    for (const owner of owners) if (!groupBy.includes(owner)) groupBy.push(owner);
+    spans.push({ from, to: groupBy.length });
+  }
+  return { groupBy, attributes, spans, productAt: groupBy.indexOf(defaultOwner) };
+}
+
+export function slotCellOf(field: string, stack: readonly ResultNode[], plan: LevelPlan, catalog: FieldCatalog): SlotCell {
+  const entry = catalog.get(field);
+  const num = entry?.num;
+  const base = num ? { key: field, num: true } : { key: field };
+  if (entry?.kind === 'attr') {
+    const owner = entry.owner || 'product';
+    const at = plan.groupBy.indexOf(owner);
+    const node = at >= 0 ? stack[at] : undefined;
+    const member = node
+      ? { dim: node.dimension || owner, id: node.id ?? null, label: node.label ?? '' }
+      : {};
+    const value = node?.attrs?.[field];
+    if (value == null || value === '') return { ...base, ...member, attr: true, text: DASH, empty: true };
+    return { ...base, ...member, attr: true, raw: value, text: entry.format ? entry.format(value) : value };
+  }
+  const node = stack[plan.groupBy.indexOf(field)];
+  if (!node || plan.groupBy.indexOf(field) < 0) return { ...base, text: DASH, empty: true };
+  const label = node.label ?? '';
+  return { ...base, text: label, label, dim: node.dimension || field, id: node.id ?? null };
+}
+
+interface WalkItem {
+  readonly node: ResultNode;
+  readonly path: string;
+  readonly srcPath: string;
+  readonly stack: readonly ResultNode[];
+  readonly next: readonly ResultNode[];
+  readonly shallow: boolean;
+}
+
+function joinPath(parent: string, index: number): string {
+  return parent === '' ? String(index) : parent + '/' + index;
+}
+
+export function flattenReportTree(
+  roots: readonly ResultNode[],
+  levels: readonly ReportLevel[],
+  plan: LevelPlan,
+  catalog: FieldCatalog,
+  expanded: ExpansionTest,
+  comparer?: SiblingComparer,
+): ReportTreeRow[] {
+  const out: ReportTreeRow[] = [];
+
+  const collect = (nodes: readonly ResultNode[], path: string, stack: readonly ResultNode[], depth: number, to: number, items: WalkItem[]): void => {
+    nodes.forEach((node, i) => {
+      const p = joinPath(path, i);
+      const s = [...stack, node];
+      const children = node.children ?? [];
+      if (depth === to - 1) items.push({ node, path: p, srcPath: p, stack: s, next: children, shallow: false });
+      else if (!children.length) items.push({ node, path: p, srcPath: p, stack: s, next: [], shallow: true });
+      else collect(children, p, s, depth + 1, to, items);
+    });
+  };
+
+  const walk = (nodes: readonly ResultNode[], parentPath: string, stack: readonly ResultNode[], li: number, chain: readonly boolean[]): void => {
+    let items: WalkItem[] = [];
+    if (li >= levels.length) {
+      items = nodes.map((node, i) => {
+        const p = joinPath(parentPath, i);
+        return { node, path: p, srcPath: p, stack: [...stack, node], next: node.children ?? [], shallow: false };
+      });
+    } else {
+      const span = plan.spans[li];
+      if (!span) return;
+      if (span.to > span.from) {
+        collect(nodes, parentPath, stack, span.from, span.to, items);
+        if (comparer && span.to - span.from >= 2) {
+          items = items.map((it, i) => ({ it, i })).sort((a, b) => comparer(a.it.node, b.it.node) || a.i - b.i).map((x) => x.it);
+        }
+      } else {
+        const own = stack[stack.length - 1];
+        if (!own) return;
+        items = [{ node: own, path: parentPath + '~' + li, srcPath: parentPath, stack, next: nodes, shallow: false }];
+      }
+    }
+    const nextEmpty = li + 1 < levels.length && (() => {
+      const span = plan.spans[li + 1];
+      return !!span && span.to === span.from;
+    })();
+    items.forEach((item, i) => {
+      const lastChain = [...chain, i === items.length - 1];
+      let hasChildren: boolean;
+      if (li >= levels.length) hasChildren = (item.node.children ?? []).length > 0;
+      else if (item.shallow) hasChildren = false;
+      else hasChildren = nextEmpty || item.next.length > 0;
+      const isExpanded = hasChildren && expanded(item.path, li + 1);
+      out.push({
+        path: item.path,
+        level: li + 1,
+        node: rowNode(item, li, levels, plan, catalog),
+        hasChildren,
+        expanded: isExpanded,
+        lastChain,
+      });
+      if (isExpanded) walk(item.next, item.srcPath, item.stack, li + 1, lastChain);
+    });
+  };
+
+  walk(roots, '', [], 0, []);
+  return out;
+}
+
+function rowNode(item: WalkItem, li: number, levels: readonly ReportLevel[], plan: LevelPlan, catalog: FieldCatalog): ReportRowNode {
+  const node = item.node;
+  const own = node.label ?? '';
+  const base = { ...node, srcLabel: own, srcPath: item.srcPath, li, children: [] as readonly ResultNode[] };
+  if (li >= levels.length) return { ...base, label: own };
+  const fields = levels[li].fields;
+  if (fields.length <= 1) {
+    if (!fields.length) return { ...base, label: own };
+    const cell = slotCellOf(fields[0], item.stack, plan, catalog);
+    const unitLabel = node.unitLabel || catalog.get(fields[0])?.unit || node.unitLabel;
+    return { ...base, label: cell.text, unitLabel };
+  }
+  const slots = fields.map((f) => slotCellOf(f, item.stack, plan, catalog));
+  return { ...base, label: slots.map((s) => s.text).join(' · '), slots };
+}
+
+export function levelSlotWidths(
+  levels: readonly ReportLevel[],
+  catalog: FieldCatalog,
+  stored: Readonly<Record<string, number>> = {},
+): number[] | null {
+  const multi = levels.map((level, index) => ({ level, index })).filter((l) => l.level.fields.length > 1);
+  if (!multi.length) return null;
+  const count = Math.max(...multi.map((l) => l.level.fields.length));
+  const widths: number[] = [];
+  let anyStored = false;
+  for (let s = 0; s < count; s++) {
+    const storedWidths: number[] = [];
+    const computed: number[] = [];
+    for (const { level, index } of multi) {
+      const field = level.fields[s];
+      if (field === undefined) continue;
+      if (typeof stored[field] === 'number') storedWidths.push(stored[field]);
+      computed.push((catalog.get(field)?.width ?? DEFAULT_SLOT_WIDTH) + (s === 0 ? 16 * index : 0));
+    }
+    if (storedWidths.length) anyStored = true;
+    widths.push(Math.max(SLOT_MIN, ...(storedWidths.length ? storedWidths : computed)));
+  }
+  const sum = widths.reduce((a, b) => a + b, 0);
+  if (!anyStored && sum < SLOT_TOTAL) widths[0] += SLOT_TOTAL - sum;
+  return widths;
+}
+
+export function headLinesOf(levels: readonly ReportLevel[], catalog: FieldCatalog): HeadLine[] {
+  return levels.map((level, i) => ({
+    band: level.fields.length <= 1,
+    indent: 6 + 16 * i,
+    cells: level.fields.map((key) => {
+      const entry = catalog.get(key);
+      return entry?.num ? { key, label: entry.label ?? key, num: true as const } : { key, label: entry?.label ?? key };
+    }),
+  }));
+}
+
+export function expandedPathsForDepth(
+  roots: readonly ResultNode[],
+  levels: readonly ReportLevel[],
+  plan: LevelPlan,
+  catalog: FieldCatalog,
+  depth: ExpandChoice,
+): Set<string> {
+  const rows = flattenReportTree(roots, levels, plan, catalog, (_p, level) => depth === 'all' || level < depth);
+  return new Set(rows.filter((r) => r.expanded).map((r) => r.path));
+}
+
+export function expandChoicesUncapped(levelCount: number): ExpandChoice[] {
+  const out: ExpandChoice[] = [];
+  for (let d = 1; d < levelCount; d++) out.push(d);
+  return [...out, 'all'];
+}
+
+export function expandChoices(levelCount: number): ExpandChoice[] {
+  return [...expandChoicesUncapped(levelCount).filter((c) => c !== 'all').slice(0, 3), 'all'];
+}
+
+export function normalizeExpandChoice(choice: unknown, levelCount: number): ExpandChoice {
+  return expandChoicesUncapped(levelCount).includes(choice as ExpandChoice) ? (choice as ExpandChoice) : 'all';
+}
+
+/**
+ * Sorts siblings by a measure. A value that is not a plain decimal counts as
+ * empty rather than failing the whole tree: one odd server value must not
+ * blank the report.
+ */
+export function measureSortComparer(measure: string, direction: string): SiblingComparer {
+  const sign = direction === 'asc' ? 1 : -1;
+  const valueOf = (node: ResultNode): string | null => {
+    const v = node[measure];
+    return isDecimalString(v) ? v : null;
+  };
+  return (a, b) => {
+    const va = valueOf(a);
+    const vb = valueOf(b);
+    if (va === null && vb === null) return 0;
+    if (va === null) return 1;
+    if (vb === null) return -1;
+    return sign * compareDecimals(va, vb);
+  };
+}
+
+export function levelsFromGroupBy(
+  groupBy: readonly string[],
+  subtotals: ReadonlySet<string> | readonly string[],
+  attributes: readonly string[],
+  ownerOf: (attribute: string) => string = () => 'product',
+): ReportLevel[] {
+  const subs = new Set(subtotals);
+  const levels = groupBy.map((dim) => ({ fields: [dim], sub: subs.has(dim) }));
+  if (!levels.length || !attributes.length) return levels;
+  const extra: string[][] = levels.map(() => []);
+  for (const attr of attributes) {
+    const at = levels.findIndex((l) => l.fields.includes(ownerOf(attr)));
+    const target = at >= 0 ? at : levels.length - 1;
+    if (!extra[target].includes(attr)) extra[target].push(attr);
+  }
+  return levels.map((l, i) => ({ ...l, fields: [...l.fields, ...extra[i].filter((a) => !l.fields.includes(a))] }));
+}
+
+export function parseStoredLevels(stored: unknown, catalogKeys: ReadonlySet<string>): ReportLevel[] | null {
+  if (!Array.isArray(stored)) return null;
+  const used = new Set<string>();
+  const out: ReportLevel[] = [];
+  for (const entry of stored) {
+    if (typeof entry !== 'object' || entry === null || !Array.isArray((entry as { fields?: unknown }).fields)) continue;
+    const fields: string[] = [];
+    for (const f of (entry as { fields: unknown[] }).fields) {
+      if (typeof f === 'string' && catalogKeys.has(f) && !used.has(f)) {
+        used.add(f);
+        fields.push(f);
+      }
+    }
+    if (fields.length) out.push({ fields, sub: (entry as { sub?: unknown }).sub !== false });
+  }
+  return out.length ? out : null;
+}
+
+export function cloneLevels(levels: readonly ReportLevel[]): ReportLevel[] {
+  return levels.map((l) => ({ fields: [...l.fields], sub: l.sub }));
+}
+
+export interface PlainTreeNode {
+  readonly label: string;
+  readonly children?: readonly PlainTreeNode[];
+}
+
+/** Rows of a tree without a level plan, children following only when expanded. */
+export function flattenPlainTree<T extends PlainTreeNode>(roots: readonly T[], expanded: ReadonlySet<string>): ReportTreeRow[] {
+  const out: ReportTreeRow[] = [];
+  const walk = (nodes: readonly PlainTreeNode[], parent: string, level: number, chain: readonly boolean[]): void => {
+    const last = nodes.length - 1;
+    for (let i = 0; i <= last; i++) {
+      const node = nodes[i];
+      const path = parent === '' ? String(i) : parent + '/' + i;
+      const hasChildren = (node.children?.length ?? 0) > 0;
+      const open = hasChildren && expanded.has(path);
+      const lastChain = [...chain, i === last];
+      out.push({ path, level, node: node as unknown as ReportRowNode, hasChildren, expanded: open, lastChain });
+      if (open) walk(node.children!, path, level + 1, lastChain);
+    }
+  };
+  walk(roots, '', 1, []);
+  return out;
+}

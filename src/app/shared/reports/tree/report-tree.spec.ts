@@ -1,0 +1,201 @@
+import {
+  FieldCatalog,
+  LevelFieldEntry,
+  ResultNode,
+  cleanStoredWidths,
+  cycleReportSort,
+  expandChoices,
+  expandedPathsForDepth,
+  flattenReportTree,
+  insertLevelFor,
+  levelPlan,
+  levelSlotWidths,
+  measureSortComparer,
+  mergeColumnOrder,
+  mergeOrder,
+  moveFieldInto,
+  moveLevel,
+  normalizeExpandChoice,
+  parseStoredLevels,
+  canRemoveField,
+  removeFieldIfAllowed,
+  removeLevelAt,
+  bannerSpans,
+  flattenPlainTree,
+} from './index';
+
+const catalog: FieldCatalog = new Map<string, LevelFieldEntry>([
+  ['customer', { label: 'Mijoz', kind: 'dim', width: 100 }],
+  ['product.brand', { label: 'Brend', kind: 'dim', width: 100 }],
+  ['product', { label: 'Tovar', kind: 'dim', width: 90, unit: 'dona' }],
+  ['colour', { label: 'Rang', kind: 'attr', owner: 'product', format: (v) => v.toUpperCase() }],
+]);
+const all = (): boolean => true;
+const lv = (...fields: string[]) => ({ fields, sub: true });
+
+describe('levelPlan', () => {
+  it('groups owners of attributes after the level fields', () => {
+    expect(levelPlan([lv('customer'), lv('product.brand', 'colour')], catalog)).toEqual({
+      groupBy: ['customer', 'product.brand', 'product'],
+      attributes: ['colour'],
+      spans: [{ from: 0, to: 1 }, { from: 1, to: 3 }],
+      productAt: 2,
+    });
+  });
+
+  it('gives an unknown first level an empty span, which yields no rows', () => {
+    const levels = [lv('nothing')];
+    expect(flattenReportTree([{ label: 'x' }], levels, levelPlan(levels, catalog), catalog, all)).toEqual([]);
+  });
+});
+
+describe('flattenReportTree', () => {
+  const brands: ResultNode[] = [
+    { label: 'B1', dimension: 'product.brand', children: [
+      { label: 'P1', id: 'p1', dimension: 'product', amount: '5', attrs: { colour: 'red' } },
+      { label: 'P2', id: 'p2', dimension: 'product', amount: '9' },
+    ] },
+    { label: 'B2', dimension: 'product.brand', children: [] },
+    { label: 'B3', dimension: 'product.brand', children: [{ label: 'P3', dimension: 'product', amount: '7' }] },
+  ];
+
+  it('joins a two-dimension level into product rows with slots and shallow rows for empty brands', () => {
+    const levels = [lv('product.brand', 'product')];
+    const rows = flattenReportTree(brands, levels, levelPlan(levels, catalog), catalog, all);
+    expect(rows.map((r) => [r.path, r.node.label, r.hasChildren])).toEqual([
+      ['0/0', 'B1 · P1', false],
+      ['0/1', 'B1 · P2', false],
+      ['1', 'B2 · —', false],
+      ['2/0', 'B3 · P3', false],
+    ]);
+    expect(rows[0].node.slots?.[1]).toMatchObject({ dim: 'product', id: 'p1', text: 'P1' });
+  });
+
+  it('sorts items of several depths together, empty values last, ties in tree order', () => {
+    const levels = [lv('product.brand', 'product')];
+    const plan = levelPlan(levels, catalog);
+    const rows = flattenReportTree(brands, levels, plan, catalog, all, measureSortComparer('amount', 'desc'));
+    expect(rows.map((r) => r.path)).toEqual(['0/1', '2/0', '0/0', '1']);
+  });
+
+  it('makes one child under each parent for a level that adds no depth', () => {
+    const levels = [lv('product'), lv('colour')];
+    const plan = levelPlan(levels, catalog);
+    const roots: ResultNode[] = [{ label: 'P1', dimension: 'product', attrs: { colour: 'red' } }, { label: 'P2', dimension: 'product' }];
+    const rows = flattenReportTree(roots, levels, plan, catalog, all);
+    expect(rows.map((r) => [r.path, r.level, r.node.label, r.hasChildren, r.lastChain])).toEqual([
+      ['0', 1, 'P1', true, [false]],
+      ['0~1', 2, 'RED', false, [false, true]],
+      ['1', 1, 'P2', true, [true]],
+      ['1~1', 2, '—', false, [true, true]],
+    ]);
+    expect(rows[0].node.unitLabel).toBe('dona');
+  });
+
+  it('builds no rows under collapsed ones', () => {
+    const levels = [lv('product.brand'), lv('product')];
+    const plan = levelPlan(levels, catalog);
+    const rows = flattenReportTree(brands, levels, plan, catalog, (p) => p === '2');
+    expect(rows.map((r) => r.path)).toEqual(['0', '1', '2', '2/0']);
+    expect([...expandedPathsForDepth(brands, levels, plan, catalog, 2)]).toEqual(['0', '2']);
+  });
+
+  it('keeps a value that is not a decimal from breaking the sort', () => {
+    const cmp = measureSortComparer('amount', 'asc');
+    expect([{ amount: 'abc' }, { amount: '2' }, {}, { amount: '-1' }].sort(cmp)).toEqual([{ amount: '-1' }, { amount: '2' }, { amount: 'abc' }, {}]);
+  });
+});
+
+describe('level helpers', () => {
+  it.each([
+    [{}, [190, 90]],
+    [{ product: 50 }, [116, 64]],
+  ])('slot widths with stored %o are %o', (stored, widths) => {
+    const c: FieldCatalog = new Map([...catalog, ['a', { width: 100 }], ['b', { width: 90 }]]);
+    expect(levelSlotWidths([lv('customer'), lv('a', 'product')], new Map([...c, ['product', { width: 90 }]]), stored)).toEqual(widths);
+  });
+
+  it('reads stored levels against the catalogue, each field once', () => {
+    expect(parseStoredLevels([{ fields: ['customer', 'customer', 'zz'] }, { fields: ['customer'], sub: false }, 5], new Set(['customer']))).toEqual([{ fields: ['customer'], sub: true }]);
+    expect(parseStoredLevels({}, new Set())).toBeNull();
+  });
+
+  it.each([
+    [1, ['all']],
+    [2, [1, 'all']],
+    [6, [1, 2, 3, 'all']],
+  ])('expand choices of %i levels', (n, choices) => {
+    expect(expandChoices(n)).toEqual(choices);
+  });
+
+  it('normalises a depth beyond the levels to all', () => {
+    expect([normalizeExpandChoice(5, 3), normalizeExpandChoice(2, 3)]).toEqual(['all', 2]);
+  });
+
+  it('flattens a plain tree by its expanded set', () => {
+    const rows = flattenPlainTree([{ label: 'a', children: [{ label: 'b' }] }, { label: 'c' }], new Set(['0']));
+    expect(rows.map((r) => [r.path, r.level, r.lastChain])).toEqual([['0', 1, [false]], ['0/0', 2, [false, true]], ['1', 1, [true]]]);
+  });
+});
+
+describe('level edits', () => {
+  const L = (...levels: string[][]) => levels.map((fields) => ({ fields, sub: true }));
+
+  it('never removes the last field of the last level', () => {
+    expect(canRemoveField(L(['a']), 'a')).toBe(false);
+    expect(removeFieldIfAllowed(L(['a'], ['b']), 'b')).toEqual(L(['a']));
+    expect(removeLevelAt(L(['a']), 0)).toEqual(L(['a']));
+  });
+
+  it.each([
+    [L(['a', 'b'], ['c']), 0, 'b', L(['a'], ['b'], ['c']), 1],
+    [L(['a'], ['c']), 0, 'a', L(['a'], ['c']), 0],
+  ])('insertLevelFor(%j, %i, %s)', (levels, place, field, expected, index) => {
+    expect(insertLevelFor(levels, place, field)).toEqual({ levels: expected, index });
+  });
+
+  it.each([
+    ['b', 1, 0, L(['a'], ['b', 'c'])],
+    ['c', 0, 5, L(['a', 'b', 'c'])],
+  ])('moveFieldInto %s → level %i at %i', (field, target, pos, expected) => {
+    expect(moveFieldInto(L(['a', 'b'], ['c']), field, target, pos)).toEqual(expected);
+  });
+
+  it('moves a level past the end to the end', () => {
+    expect(moveLevel(L(['a'], ['b'], ['c']), 0, 5)).toEqual(L(['b'], ['c'], ['a']));
+  });
+});
+
+describe('columns and sort', () => {
+  it.each([
+    [['d', 'b', 'e'], ['a', 'd', 'c', 'b', 'e']],
+    [[], ['a', 'b', 'c', 'd']],
+  ])('mergeColumnOrder with %j', (next, expected) => {
+    expect(mergeColumnOrder(['a', 'b', 'c', 'd'], next)).toEqual(expected);
+  });
+
+  it('lets unused holes disappear', () => {
+    expect(mergeOrder(['a', 'b', 'c', 'd'], ['c'], (k) => k === 'b' || k === 'c')).toEqual(['a', 'c', 'd']);
+  });
+
+  it('cleans stored widths into sorted whole pixels in range', () => {
+    expect(JSON.stringify(cleanStoredWidths({ z: 100, a: 47.5, b: 601, c: '90', d: 48 }))).toBe('{"d":48,"z":100}');
+  });
+
+  it('cycles a head from largest to smallest to natural order', () => {
+    const first = cycleReportSort({ by: 'amount', dir: 'desc' }, 'amount');
+    expect([first, cycleReportSort(first, 'amount'), cycleReportSort(first, 'qty'), cycleReportSort(first, 'name')]).toEqual([
+      { by: 'amount', dir: 'asc' },
+      { by: 'name', dir: 'asc' },
+      { by: 'qty', dir: 'desc' },
+      first,
+    ]);
+  });
+
+  it('cuts banner runs by group', () => {
+    expect(bannerSpans(['m0', 'm1', 'm2'], (k) => (k === 'm2' ? 'b' : 'a'), { a: 'Kirim' }, 3)).toEqual([
+      { key: 'a', label: 'Kirim', start: 0, span: '3 / span 2' },
+      { key: 'b', label: '', start: 2, span: '5 / span 1' },
+    ]);
+  });
+});
