@@ -5,7 +5,7 @@ import { fetchRowsByIds } from '../../core/reference/lookups/fetch-rows-by-ids';
 import { refNames, type RefKind } from '../../core/reference/lookups/ref-names';
 import type { ListRowsClient } from '../../core/reference/lists-api';
 import { CONTRACT_KIND_LABELS } from '../../core/reference/contracts/contract-kinds';
-import { markVariantColumn, withoutVariantColumns } from '../ui/grid/column-factories';
+import { markVariantColumn, resolveBaseCurrencyHeaders, withoutVariantColumns } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { copyListColumn, listColumnTag, tagListColumn } from './list-column-tags';
 import { escapeHtml, type ScreenOnlyColumn } from './list-mark-columns';
@@ -347,6 +347,12 @@ export function tenantListColumns(listKey: string, facts: TenantColumnFacts): Li
   const set = LIST_COLUMN_SETS[listKey];
   if (!set) return null;
   return applyCategoryLevelLabels(withoutVariantColumns(set, facts.productVariants), facts.categoryLevelLabels);
+}
+
+/** "Summa, {bazaviy}" and the like name the tenant's base currency (or drop the placeholder before it is known). */
+export function applyBaseCurrencyHeaders<C extends GridColumnDef>(columns: readonly C[], code: string | null | undefined): C[] {
+  const resolved = resolveBaseCurrencyHeaders(columns, code);
+  return resolved.map((c, i) => (c === columns[i] ? c : tagListColumn(c, listColumnTag(columns[i]))));
 }
 
 // ---- row enrichment

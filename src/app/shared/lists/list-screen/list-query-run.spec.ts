@@ -35,7 +35,7 @@ function setUp(o: { severalPicked?: () => boolean } = {}) {
     lists,
     writes,
     filters: new ListScreenFilters({ listKey: LIST, staticFilter: null, storage: null, markKey: () => 'k', rebuild: () => run.rebuild(), requery: () => run.apply(false) }),
-    columns: new ListScreenColumns({ listKey: LIST, routeColumns: [], productVariants: signal(false), categoryLevelLabels: signal(null) }),
+    columns: new ListScreenColumns({ listKey: LIST, routeColumns: [], productVariants: signal(false), categoryLevelLabels: signal(null), baseCurrencyCode: signal('UZS') }),
     totals: new ListTotals({ listKey: LIST, documents: false, aggregate: lists.aggregate }),
     keeper: keeper as unknown as ListCursorKeeper,
     severalPicked: o.severalPicked ?? (() => false),

@@ -1,16 +1,19 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { refColumn, refKindOf } from '../../ui/grid/column-factories';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
+import { listColumnTag, tagListColumn } from '../list-column-tags';
 import { ListScreenColumns } from './list-screen-columns';
 
 const col = (field: string, headerName = field): GridColumnDef => ({ field, headerName }) as GridColumnDef;
 
-function columnsOf(own: GridColumnDef[]) {
+function columnsOf(own: GridColumnDef[], baseCurrencyCode = signal('UZS')) {
   return new ListScreenColumns({
     listKey: 'catalogs.exchange_rates',
     routeColumns: own,
     productVariants: signal(false),
     categoryLevelLabels: signal(null),
+    baseCurrencyCode,
   });
 }
 
@@ -32,6 +35,22 @@ describe('the columns an export writes', () => {
     const columns = columnsOf(own);
     const exported = columns.exported(new Set(), [], []);
     expect(exported.find((c) => c.field === 'name')).toBe(own[0]);
+  });
+});
+
+describe('headers naming the base currency', () => {
+  it('name the tenant\'s code once it is known, and drop the placeholder before', () => {
+    const code = signal('');
+    const columns = columnsOf([col('amountBase', 'Summa, {bazaviy}'), col('name', 'Nomi')], code);
+    expect(columns.own().map((c) => c.headerName)).toEqual(['Summa', 'Nomi']);
+    code.set('UZS');
+    expect(columns.own().map((c) => c.headerName)).toEqual(['Summa, UZS', 'Nomi']);
+  });
+
+  it('keep the tags a column carries, so its cells still resolve', () => {
+    const ref = tagListColumn(refColumn('holderId', 'cashbox', 'Kassa, {bazaviy}'), { docNoInto: 'x' });
+    const [copy] = columnsOf([ref]).own();
+    expect([copy.headerName, refKindOf(copy), listColumnTag(copy).docNoInto]).toEqual(['Kassa, UZS', 'cashbox', 'x']);
   });
 });
 

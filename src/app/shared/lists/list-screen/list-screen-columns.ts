@@ -2,7 +2,7 @@ import { computed, signal, untracked, type Signal } from '@angular/core';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
 import { refColumnKinds } from '../../ui/grid/column-factories';
-import { fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
+import { applyBaseCurrencyHeaders, fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
 import { listColumnTag } from '../list-column-tags';
 import { CF_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type PriceTypeDef } from '../list-custom-fields';
 import { applyListFilterRules } from '../list-filter-rules';
@@ -19,6 +19,8 @@ export interface ListScreenColumnsDeps {
   readonly routeColumns: readonly GridColumnDef[] | null;
   readonly productVariants: Signal<boolean>;
   readonly categoryLevelLabels: Signal<readonly string[] | null>;
+  /** The tenant's base currency code, for headers such as "Summa, {bazaviy}". */
+  readonly baseCurrencyCode: Signal<string>;
 }
 
 /**
@@ -27,14 +29,16 @@ export interface ListScreenColumnsDeps {
  * column's filter rules.
  */
 export class ListScreenColumns {
-  readonly own = computed<readonly GridColumnDef[]>(
-    () =>
+  readonly own = computed<readonly GridColumnDef[]>(() =>
+    applyBaseCurrencyHeaders(
       this.deps.routeColumns ??
-      tenantListColumns(this.deps.listKey, {
-        productVariants: this.deps.productVariants(),
-        categoryLevelLabels: this.deps.categoryLevelLabels(),
-      }) ??
-      [],
+        tenantListColumns(this.deps.listKey, {
+          productVariants: this.deps.productVariants(),
+          categoryLevelLabels: this.deps.categoryLevelLabels(),
+        }) ??
+        [],
+      this.deps.baseCurrencyCode(),
+    ),
   );
   /** The list's custom fields and price types, once read; null when they could not be read. */
   readonly dynamicFields = signal<readonly CustomFieldDef[] | null>([]);

@@ -171,6 +171,7 @@ export class ListScreenComponent implements OnInit {
     routeColumns: this.data.columns ?? null,
     productVariants: this.tenant.featureProductVariants,
     categoryLevelLabels: this.tenant.categoryLevelLabels,
+    baseCurrencyCode: this.tenant.baseCurrencyCode,
   });
   protected readonly totals = new ListTotals({
     listKey: this.listKey,

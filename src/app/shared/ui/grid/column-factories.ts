@@ -330,6 +330,21 @@ export function withoutFeatureColumns<C extends GridColumnDef>(columns: readonly
   return columns.filter((c) => !FEATURE_COLUMNS.has(c));
 }
 
+/** A copy of the column under another header, carrying every tag and mark of the original. */
+function withHeader<C extends GridColumnDef>(column: C, headerName: string): C {
+  const copy = { ...column, headerName };
+  const tag = TAGS.get(column);
+  if (tag) TAGS.set(copy, tag);
+  const refKind = REF_KINDS_OF.get(column);
+  if (refKind) REF_KINDS_OF.set(copy, refKind);
+  const docNo = DOC_NO_SPECS.get(column);
+  if (docNo) DOC_NO_SPECS.set(copy, docNo);
+  for (const marks of [REF_NAME_LOADED, MARK_COLUMNS, BRANCH_COLUMNS, VARIANT_COLUMNS, FEATURE_COLUMNS]) {
+    if (marks.has(column)) marks.add(copy);
+  }
+  return copy;
+}
+
 /** Headers with "{bazaviy}" get the base currency code, or lose the placeholder (and its ", ") without one. */
 export function resolveBaseCurrencyHeaders<C extends GridColumnDef>(columns: readonly C[], code: string | null | undefined): C[] {
   const trimmed = (code ?? '').trim();
@@ -339,10 +354,7 @@ export function resolveBaseCurrencyHeaders<C extends GridColumnDef>(columns: rea
     const next = trimmed
       ? header.split(BASE_CURRENCY_PLACEHOLDER).join(trimmed)
       : header.split(`, ${BASE_CURRENCY_PLACEHOLDER}`).join('').split(BASE_CURRENCY_PLACEHOLDER).join('').trim();
-    const copy = { ...c, headerName: next };
-    const tag = TAGS.get(c);
-    if (tag) TAGS.set(copy, tag);
-    return copy;
+    return withHeader(c, next);
   });
 }
 
