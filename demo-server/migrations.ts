@@ -13,6 +13,7 @@ import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
+import { ADVANCE_REPORT_SCHEMA_SQL } from './advance-report-schema';
 import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
@@ -622,4 +623,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: 'transfer receipts and their lines', sql: TRANSFER_RECEIPT_SCHEMA_SQL },
   { version: 25, name: 'regradings, product reclassifications and their ledger entries', sql: REGRADING_SCHEMA_SQL },
   { version: 26, name: 'money documents of the cash registries', sql: MONEY_DOCUMENT_SCHEMA_SQL },
+  { version: 33, name: 'advance reports, debt conversions and the settlement account of counterparty moves', sql: ADVANCE_REPORT_SCHEMA_SQL },
 ];
