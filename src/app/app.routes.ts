@@ -18,6 +18,7 @@ import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-route
 import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
+import { ADVANCE_REPORT_ROUTES } from './features/finance/advance-reports/advance-report-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -49,6 +50,7 @@ const SHELL_CHILDREN: Routes = [
   ...REGRADING_ROUTES,
   ...TRANSFER_RECEIPT_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
+  ...ADVANCE_REPORT_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

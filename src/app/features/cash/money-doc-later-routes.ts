@@ -12,7 +12,6 @@ export const MONEY_DOCS_LATER: readonly { readonly base: string; readonly title:
   { base: 'cash', title: 'Kassa hujjati' },
   { base: 'cash/bank', title: 'Bank operatsiyasi' },
   { base: 'cash/transfers', title: 'Pul ko‘chirish' },
-  { base: 'finance/advance-reports', title: 'Avans hisoboti' },
   { base: 'finance/debt-conversions', title: 'Qarz konvertatsiyasi' },
 ];
 
