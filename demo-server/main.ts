@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { accountableRoutes } from './accountable-balance';
 import { advanceLinkRoutes } from './advance-link-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
+import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
 import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -130,7 +131,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), advanceReportCleanup(db, now)] }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
@@ -143,7 +144,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))
-    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now })])
+    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...debtConversionRoutes({ db, now })])
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
