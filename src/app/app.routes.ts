@@ -19,6 +19,7 @@ import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/t
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { ADVANCE_REPORT_ROUTES } from './features/finance/advance-reports/advance-report-routes';
+import { DEBT_CONVERSION_ROUTES } from './features/finance/debt-conversions/debt-conversion-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -51,6 +52,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRANSFER_RECEIPT_ROUTES,
   ...PRODUCT_VISIBILITY_ROUTES,
   ...ADVANCE_REPORT_ROUTES,
+  ...DEBT_CONVERSION_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

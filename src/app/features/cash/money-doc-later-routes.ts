@@ -12,7 +12,6 @@ export const MONEY_DOCS_LATER: readonly { readonly base: string; readonly title:
   { base: 'cash', title: 'Kassa hujjati' },
   { base: 'cash/bank', title: 'Bank operatsiyasi' },
   { base: 'cash/transfers', title: 'Pul ko‘chirish' },
-  { base: 'finance/debt-conversions', title: 'Qarz konvertatsiyasi' },
 ];
 
 export function moneyDocLaterNote(title: string): string {
