@@ -6,6 +6,7 @@ import { accountableRoutes } from './accountable-balance';
 import { advanceLinkRoutes } from './advance-link-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
+import { intercompanyRoutes } from './intercompany-report';
 import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -144,7 +145,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))
-    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...debtConversionRoutes({ db, now })])
+    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
