@@ -20,6 +20,7 @@ import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibilit
 import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { ADVANCE_REPORT_ROUTES } from './features/finance/advance-reports/advance-report-routes';
 import { DEBT_CONVERSION_ROUTES } from './features/finance/debt-conversions/debt-conversion-routes';
+import { INTERNAL_ROUTES } from './features/internal/internal-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -53,6 +54,7 @@ const SHELL_CHILDREN: Routes = [
   ...PRODUCT_VISIBILITY_ROUTES,
   ...ADVANCE_REPORT_ROUTES,
   ...DEBT_CONVERSION_ROUTES,
+  ...INTERNAL_ROUTES,
   ...MONEY_DOC_LATER_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
