@@ -132,11 +132,10 @@ export function seedAccountable(db: Store, now: number): void {
 function seedTenant(db: Store, tenantId: string, timeZone: string | null, now: number): void {
   const one = (sql: string, ...args: unknown[]) => db.prepare(sql).get(tenantId, ...args) as Record<string, string | number> | undefined;
   const organization = one('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ');
-  const cashbox = one('SELECT id FROM cashboxes WHERE tenant_id = ? AND name = ?', 'Asosiy kassa');
   const uzs = one("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'");
   const usd = one("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'USD'");
   const usdRate = usd ? one('SELECT rate FROM exchange_rates WHERE tenant_id = ? AND currency_id = ? ORDER BY rate_date DESC LIMIT 1', usd.id) : undefined;
-  if (!organization || !cashbox || !uzs) return;
+  if (!organization || !uzs) return;
   const employees = db.prepare('SELECT id, full_name FROM employees WHERE tenant_id = ? AND archived_at IS NULL').all(tenantId) as { id: string; full_name: string }[];
   const recordOf = new Map<string, string>();
   const mirror = db.prepare(
@@ -150,26 +149,26 @@ function seedTenant(db: Store, tenantId: string, timeZone: string | null, now: n
   }
   const day = dayOf(now - 3 * 24 * 3600 * 1000, timeZone);
   const k = { db, tenantId };
-  let n = 0;
+  // What the employees held when the books were opened: moves of an opening balance, no cash document.
   const handOut = (counterpartyId: string, currencyId: string, amount: number, rate: number) => {
-    n += 1;
-    const id = randomUUID();
-    const amountBase = Math.round(amount * rate * 100);
-    db.prepare(
-      `INSERT INTO money_documents (id, tenant_id, doc_type, doc_no, doc_date, status, organization_id, kind, cashbox_id, counterparty_id, currency_id, amount, amount_base, comment, created_at)
-       VALUES (?, ?, 'CASH_ORDER', ?, ?, 'POSTED', ?, 'PODOTCHET_OUT', ?, ?, ?, ?, ?, 'Hisobdor shaxsga berildi', ?)`,
-    ).run(id, tenantId, `KH-${day.slice(0, 4)}-${String(n).padStart(6, '0')}`, day, organization.id, cashbox.id, counterpartyId, currencyId, amount * 100, amountBase, now);
     writeAccountableMove(k, {
-      documentId: id,
-      docType: 'CASH_ORDER',
+      documentId: randomUUID(),
+      docType: 'OPENING_BALANCE',
       day,
       organizationId: String(organization.id),
       counterpartyId,
       currencyId: currencyId === uzs.id ? null : currencyId,
       amountCurrency: amount * 100,
-      amountBase,
+      amountBase: Math.round(amount * rate * 100),
     });
   };
+  const lent = recordOf.get(ACCOUNTABLE_SEED[0].fullName);
+  if (lent) {
+    db.prepare(
+      `INSERT INTO counterparty_moves (tenant_id, document_id, doc_type, move_date, kind, organization_id, counterparty_id, amount_base, settlement_account)
+       VALUES (?, ?, 'OPENING_BALANCE', ?, 'DEBT', ?, ?, 15000000, '4720')`,
+    ).run(tenantId, randomUUID(), day, organization.id, lent);
+  }
   for (const s of ACCOUNTABLE_SEED) {
     const record = recordOf.get(s.fullName);
     if (!record) continue;

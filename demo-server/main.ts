@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { accountableRoutes } from './accountable-balance';
+import { accountableSettlementRoutes } from './accountable-settlements';
 import { advanceLinkRoutes } from './advance-link-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
@@ -145,7 +146,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))
-    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
+    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...accountableSettlementRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestRoutes({ db }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
