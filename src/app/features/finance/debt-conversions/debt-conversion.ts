@@ -301,8 +301,12 @@ export class DebtConversionComponent implements OnInit {
     if (this.store.editable()) this.store.toggleAll((event.target as HTMLInputElement).checked);
   }
 
-  onAmount(docId: string, text: string): void {
-    if (this.store.editable()) this.store.setObligationAmount(docId, text);
+  onAmountInput(docId: string, event: Event): void {
+    const input = event.target as HTMLInputElement;
+    if (this.store.editable()) this.store.setObligationAmount(docId, input.value);
+    // The shown text follows the stored amount, also when the typed one was refused.
+    const line = this.store.obligations().find((l) => l.source.docId === docId);
+    if (line) input.value = this.money(line.amount);
   }
 
   // ---------------------------------------------------------------- document actions
