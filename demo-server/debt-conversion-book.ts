@@ -5,7 +5,6 @@ import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
-import { nextDocNumber } from './document-table';
 import { tenantById, tenantBySlug } from './identity';
 import type { KindContext } from './record-kind';
 import { readMeta, writeMeta, type Store } from './store';
@@ -407,7 +406,6 @@ export class DebtConversionBook {
 }
 
 // ---- demo rows --------------------------------------------------------------
-// The sale takes the next number of the tenant's sales, so the sales list reads it as one of its own.
 
 export const DEBT_CONVERSION_SEED_KEY = 'seed_usd_obligation_v1';
 /** The customer whose 1 000 USD debt the demo tenant holds, once per store. */
@@ -433,7 +431,7 @@ export function seedUsdObligation(db: Store, now: number): void {
           `INSERT INTO documents (id, tenant_id, doc_type, doc_no, doc_date, status, organization_id, warehouse_id, counterparty_id, currency_id, rate_to_base,
              amount_net, amount_total, amount_total_base, comment, created_at, updated_at)
            VALUES (?, ?, 'SALE', ?, ?, 'POSTED', ?, ?, ?, ?, ?, ?, ?, ?, 'Dollarda nasiyaga sotuv', ?, ?)`,
-        ).run(id, tenant.id, nextDocNumber({ db, tenantId: tenant.id, userId: '', now }, 'SALE', 'S', day), day, org.id, warehouse.id, customer.id, usd.id, rate.rate, amount, amount, amountBase, now, now);
+        ).run(id, tenant.id, `SV-${day.slice(0, 4)}-900001`, day, org.id, warehouse.id, customer.id, usd.id, rate.rate, amount, amount, amountBase, now, now);
         db.prepare(
           `INSERT INTO counterparty_moves (tenant_id, document_id, doc_type, move_date, kind, organization_id, counterparty_id, amount_base, move_currency_id, move_amount_currency)
            VALUES (?, ?, 'SALE', ?, 'DEBT', ?, ?, ?, ?, ?)`,
