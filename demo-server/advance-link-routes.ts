@@ -1,5 +1,6 @@
 import { ApiError, XATO_MATNI, validationError } from './api-error';
 import { SETTLEMENT_SIDES, settlementDocuments, type SettlementSide } from './aging-ledger';
+import { advanceLinkBackfillRoutes } from './advance-link-backfill';
 import { BodyFields } from './body-fields';
 import { money } from './document-lines';
 import { requirePermission } from './permission-check';
@@ -39,7 +40,7 @@ export interface AdvanceLinkResult {
 }
 
 /** Hands the counterparty's advances to its open documents, oldest first; answers what was written. */
-export function linkAdvances(k: KindContext, side: SettlementSide, counterpartyId: string, organizationId?: string): AdvanceLinkResult {
+export function linkAdvances(k: KindContext, side: SettlementSide, counterpartyId: string, organizationId?: string, dryRun = false): AdvanceLinkResult {
   return k.db.transaction(() => {
     const docs = settlementDocuments(k, { side, counterpartyId, organizationId });
     const advances = docs.filter((d) => d.open < 0).map((d) => ({ id: d.id, left: -d.open }));
@@ -56,7 +57,7 @@ export function linkAdvances(k: KindContext, side: SettlementSide, counterpartyI
         if (due === 0) break;
         const amount = Math.min(due, advance.left);
         if (amount <= 0) continue;
-        insert.run(k.tenantId, side, counterpartyId, advance.id, invoice.id, amount, k.now);
+        if (!dryRun) insert.run(k.tenantId, side, counterpartyId, advance.id, invoice.id, amount, k.now);
         advance.left -= amount;
         due -= amount;
         total += amount;
@@ -97,7 +98,7 @@ export function advanceLinkRoutes({ db, now, testHooks = false }: AdvanceLinkDep
     return linkAdvances(k, side as SettlementSide, counterpartyId as string, (organizationId as string | undefined) ?? undefined);
   };
 
-  const routes: RouteDef<Handler>[] = [{ method: 'POST', path: '/finance/advance-links/run', access: 'bearer', handle: run }];
+  const routes: RouteDef<Handler>[] = [{ method: 'POST', path: '/finance/advance-links/run', access: 'bearer', handle: run }, ...advanceLinkBackfillRoutes({ db, now, missing })];
   if (testHooks) {
     const toggle: Handler = (ctx) => {
       missing.on = ctx.query.get('on') !== '0';

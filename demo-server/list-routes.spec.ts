@@ -78,7 +78,8 @@ describe('list routes', () => {
 
   it('keeps the organization mirrors out of the counterparty list but in the whole list', async () => {
     const plain = await post('/lists/catalogs.counterparties/count', {});
-    const all = await post('/lists/catalogs.counterparties_all/count', {});
+    // The employees' settlement records are mirrors too; only the organizations' are counted here.
+    const all = await post('/lists/catalogs.counterparties_all/count', { filter: { filters: [{ field: 'employeeId', op: 'empty' }] } });
     expect(all.body.value - plain.body.value).toBe(2);
   });
 

@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { accountableRoutes } from './accountable-balance';
+import { accountableSettlementRoutes } from './accountable-settlements';
 import { advanceLinkRoutes } from './advance-link-routes';
+import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
+import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
+import { intercompanyRoutes } from './intercompany-report';
 import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -138,7 +143,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now)] }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
@@ -157,6 +162,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(tradeRoutes({ db, now }))
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))
+    .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...accountableSettlementRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])

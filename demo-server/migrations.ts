@@ -14,6 +14,7 @@ import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './receipt-follow-up-lists';
 import { NAMING_TEMPLATE_SCHEMA_SQL } from './naming-template-schema';
 import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
+import { ADVANCE_REPORT_SCHEMA_SQL } from './advance-report-schema';
 import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
@@ -634,4 +635,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 30, name: 'money editors: fields by kind, transfer holders, shortfall policies, account dimensions', sql: MONEY_DOC_SCHEMA_SQL },
   { version: 31, name: 'receipt templates of the cash register', sql: RECEIPT_TEMPLATE_SCHEMA_SQL },
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
+  { version: 33, name: 'advance reports, debt conversions and the settlement account of counterparty moves', sql: ADVANCE_REPORT_SCHEMA_SQL },
 ];

@@ -169,7 +169,8 @@ describe('the registry list screen', () => {
     expect(cells).toContain('Raqam');
     expect(cells).toContain('S-2026-000001');
     expect(cells).toContain('S-2026-000235');
-    const numbers = cells.filter((c) => /^S-2026-\d{6}$/.test(c));
+    // The demo tenant's dollar sale carries a number of its own series (SV-…) beside the seeded ones.
+    const numbers = cells.filter((c) => /^SV?-\d{4}-\d{6}$/.test(c));
     expect(numbers.length).toBe(totalSales);
   });
 

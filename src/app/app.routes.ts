@@ -17,11 +17,13 @@ import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
 import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-routes';
 import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
-import { MONEY_DOC_LATER_ROUTES } from './features/cash/money-doc-later-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
 import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
+import { ADVANCE_REPORT_ROUTES } from './features/finance/advance-reports/advance-report-routes';
+import { DEBT_CONVERSION_ROUTES } from './features/finance/debt-conversions/debt-conversion-routes';
+import { INTERNAL_ROUTES } from './features/internal/internal-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
@@ -58,7 +60,9 @@ const SHELL_CHILDREN: Routes = [
   ...BANK_IMPORT_ROUTES,
   ...MONEY_DOC_ROUTES,
   ...TRANSFER_ROUTES,
-  ...MONEY_DOC_LATER_ROUTES,
+  ...ADVANCE_REPORT_ROUTES,
+  ...DEBT_CONVERSION_ROUTES,
+  ...INTERNAL_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,
   ...LABEL_PRINT_ROUTES,

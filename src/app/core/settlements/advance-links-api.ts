@@ -22,8 +22,22 @@ export class AdvanceLinksApi {
     return this.api.post<unknown>('finance/advance-links/run', body);
   }
 
+  /** What linking over the whole tenant would tie, one page of counterparties after the cursor; a read. */
+  backfillPreview(cursor: string | null, signal?: AbortSignal): Promise<unknown> {
+    return this.api.post<unknown>('finance/advance-links/backfill/preview', cursor ? { cursor } : {}, { signal: signal ?? null });
+  }
+
+  /** Ties one page of counterparties after the cursor. */
+  backfillRun(cursor: string | null, signal?: AbortSignal): Promise<unknown> {
+    return this.api.post<unknown>('finance/advance-links/backfill/run', cursor ? { cursor } : {}, { signal: signal ?? null });
+  }
+
   /** A server of an older version answers the path as unknown. */
   static isNotAvailable(failure: unknown): boolean {
-    return failure instanceof ErpApiError && failure.status === 404 && failure.code === 'HTTP_404';
+    return isAdvanceLinksUnavailable(failure);
   }
+}
+
+export function isAdvanceLinksUnavailable(failure: unknown): boolean {
+  return failure instanceof ErpApiError && failure.status === 404 && failure.code === 'HTTP_404';
 }

@@ -52,6 +52,13 @@ export const DEV_ROUTES: Routes = [
     ],
   },
   {
+    // The employee card's settlements section while the card itself is still to come.
+    path: 'dev/employee-settlements',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [{ path: '', loadComponent: () => import('../hr/employee-settlements/employee-settlements-host').then((m) => m.EmployeeSettlementsHostComponent) }],
+  },
+  {
     path: 'dev/podbor-harness',
     loadComponent: () => import('./podbor-harness/podbor-harness').then((m) => m.PodborHarness),
   },

@@ -1,6 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import { editorLeaveGuard } from '../../documents/document-routes';
-import { moneyDocMatcher } from '../money-doc-later-routes';
+import { moneyDocMatcher } from '../money-doc-matcher';
 
 // "/cash/{id}" and "/cash/bank/{id}" ("new" or a document id): one route per
 // flavor, so that the first save hands the open view to the saved address.

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { editorLeaveGuard } from '../../documents/document-routes';
-import { moneyDocMatcher } from '../money-doc-later-routes';
+import { moneyDocMatcher } from '../money-doc-matcher';
 
 /** "/cash/transfers/{id}" ("new" or a transfer's id), one route so the first save keeps the open view. */
 export const TRANSFER_ROUTES: Routes = [

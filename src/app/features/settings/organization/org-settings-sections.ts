@@ -51,6 +51,12 @@ export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [
     },
     loadComponent: () => import('../features-panel/features-panel').then((m) => m.FeaturesPanelComponent),
   },
+  {
+    key: 'advanceLinks',
+    label: 'Avvalgi to‘lovlar',
+    scopes: ['tenant'],
+    loadComponent: () => import('../../finance/advance-links/advance-link-section').then((m) => m.AdvanceLinkSectionComponent),
+  },
 ];
 
 /** The sections for a scope that are shown now, in registry order. */

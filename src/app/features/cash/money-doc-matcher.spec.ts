@@ -1,6 +1,6 @@
 import { UrlSegment } from '@angular/router';
 import { describe, expect, it } from 'vitest';
-import { moneyDocMatcher } from './money-doc-later-routes';
+import { moneyDocMatcher } from './money-doc-matcher';
 
 const segs = (path: string) => path.split('/').map((p) => new UrlSegment(p, {}));
 

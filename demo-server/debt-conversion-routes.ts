@@ -1,0 +1,71 @@
+import { DEBT_CONVERSION_DOC_TYPE, DIRECTIONS, DebtConversionBook, seedUsdObligation } from './debt-conversion-book';
+import { formatScaled } from './decimal-text';
+import { documentLockRoutes } from './document-lock-routes';
+import { requirePermission } from './permission-check';
+import type { KindContext } from './record-kind';
+import { bodyObject, kindContext } from './record-routes';
+import type { CleanupKind } from './return-cleanup';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// The debt conversion under "finance/debt-conversions": a plain create, read,
+// change, post and unpost, the open obligations of a slice, its edit lock and
+// mark under "documents/DEBT_CONVERSION/{id}/…", and its in-place purge.
+
+export const DEBT_CONVERSION_BASE = '/finance/debt-conversions';
+export const DEBT_CONVERSION_PERMISSION = 'finance.debt_conversions';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function debtConversionRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  const book = new DebtConversionBook();
+  seedUsdObligation(db, now());
+  const call =
+    (_write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, DEBT_CONVERSION_PERMISSION);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      return run(kindContext(db, ctx, now), ctx, body);
+    };
+  const open = call(false, (k, ctx) => {
+    const q = (name: string) => ctx.query.get(name) ?? '';
+    const direction = q('direction') as (typeof DIRECTIONS)[number];
+    if (!UUID.test(q('counterpartyId')) || !UUID.test(q('organizationId')) || !DIRECTIONS.includes(direction) || (q('currencyId') && !UUID.test(q('currencyId')))) {
+      return { rows: [] };
+    }
+    const rows = book.openObligations(k, { counterpartyId: q('counterpartyId'), organizationId: q('organizationId'), direction, currencyId: q('currencyId') || null });
+    return {
+      rows: rows.map((o) => {
+        const rate = Number(o.rateToBase) || 1;
+        return { ...o, open: undefined, openCurrency: formatScaled(o.open, 2), openBase: formatScaled(Math.round(o.open * rate), 2) };
+      }),
+    };
+  });
+  return [
+    { method: 'GET', path: `${DEBT_CONVERSION_BASE}/open-obligations`, access: 'bearer', handle: open },
+    { method: 'POST', path: DEBT_CONVERSION_BASE, access: 'bearer', handle: call(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))) },
+    { method: 'GET', path: `${DEBT_CONVERSION_BASE}/{id}`, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
+    {
+      method: 'PATCH',
+      path: `${DEBT_CONVERSION_BASE}/{id}`,
+      access: 'bearer',
+      handle: call(true, (k, ctx, body) => {
+        book.update(k, ctx.params.id, body);
+        return book.present(k, ctx.params.id);
+      }),
+    },
+    { method: 'POST', path: `${DEBT_CONVERSION_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${DEBT_CONVERSION_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
+    ...documentLockRoutes(DEBT_CONVERSION_DOC_TYPE, book, call),
+  ];
+}
+
+export function debtConversionCleanup(db: Store, now: () => number): CleanupKind {
+  const book = new DebtConversionBook();
+  const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
+  return {
+    types: [DEBT_CONVERSION_DOC_TYPE],
+    state: (tenantId, item) => book.table.purgeState(context(tenantId), item.id, item.expectedVersion),
+    remove: (tenantId, item) => book.table.purge(context(tenantId), item.id, 'debt_conversion_allocations'),
+  };
+}

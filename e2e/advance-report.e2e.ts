@@ -1,0 +1,198 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { byTestText as text, confirmDialog, editCell, gridDataRows, gridEditing, lookupInput, pickInLookup, rowCells, signedInPage } from './kit/doc-editor-page';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
+import { withStandInDb } from './kit/stand-in-stock';
+import { shotsOf } from './kit/shots';
+
+// The advance report editor in Chromium over the real host and stand-in:
+// the employee's balance, the amount check in the grid, the first refusal,
+// saving and posting with Ctrl+S and Ctrl+Enter, a receipt link above what
+// the receipt has left, and a create whose answer is lost.
+
+const shotPath = shotsOf(import.meta.url);
+const ROUTE = '/finance/advance-reports';
+const DOC_URL = /^\/finance\/advance-reports\/[0-9a-f-]{36}$/;
+const EMPLOYEE = 'Ergashev Bekzod Tohirovich';
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let token = '';
+let ids: { organizationId: string; warehouseId: string; currencyId: string; supplierId: string; productId: string; unitId: string; itemName: string; employeeId: string };
+
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
+const path = (p: Page) => new URL(p.url()).pathname;
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
+
+/** A posted goods receipt of 150 000 of which a posted advance report took 100 000 already. */
+async function receiptWithFiftyLeft(): Promise<{ id: string; doc_no: string }> {
+  const made = await api<{ id: string; doc_no: string; version: number }>('POST', '/inventory/goods-receipts', {
+    docDate: today(),
+    organizationId: ids.organizationId,
+    warehouseId: ids.warehouseId,
+    counterpartyId: ids.supplierId,
+    currencyId: ids.currencyId,
+    lines: [{ productId: ids.productId, productUnitId: ids.unitId, enteredQuantity: '1', price: '150000' }],
+  });
+  await api('POST', `/inventory/goods-receipts/${made.id}/post`, { expectedVersion: made.version });
+  const taken = await api<{ id: string; version: number }>('POST', ROUTE, {
+    docDate: today(),
+    organizationId: ids.organizationId,
+    counterpartyId: ids.employeeId,
+    currencyId: ids.currencyId,
+    lines: [{ kind: 'RECEIPT', receiptId: made.id, amount: '100000' }],
+  });
+  await api('POST', `${ROUTE}/${taken.id}/post`, { expectedVersion: taken.version });
+  return made;
+}
+
+async function newReport(): Promise<void> {
+  await page.goto(`${host.baseUrl}${ROUTE}/new`);
+  await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi avans hisoboti');
+  await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue()).toBe('Demo Savdo MChJ');
+}
+
+/** Adds a line with the key and leaves its first cell's editor open. */
+async function addLine(key: string): Promise<void> {
+  await page.locator('kiv-grid').click({ position: { x: 5, y: 5 } });
+  await page.keyboard.press(key);
+  await expect.poll(() => gridEditing(page)).toBe(true);
+}
+
+async function typeInCell(typed: string): Promise<void> {
+  await page.keyboard.type(typed, { delay: 20 });
+  await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  await page.keyboard.press('Enter');
+}
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-advance-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  token = await standInToken(demo.url, 'admin', password);
+  ids = withStandInDb(dataDir, (db) => {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
+    const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', 'Un oliy nav 50 kg');
+    return {
+      organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
+      warehouseId: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor').id,
+      currencyId: row("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'").id,
+      supplierId: row('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1').id,
+      productId: product.id,
+      unitId: row('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', product.id).id,
+      itemName: row('SELECT name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1').name,
+      employeeId: row('SELECT c.id FROM counterparties c JOIN employees e ON e.id = c.employee_id WHERE c.tenant_id = ? AND e.full_name = ?', EMPLOYEE).id,
+    };
+  });
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
+}, 180_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a new advance report', () => {
+  it('keeps the currency closed until the employee is chosen, then shows what he holds', async () => {
+    await newReport();
+    const currency = lookupInput(page, 'Valyuta');
+    expect(await currency.isDisabled()).toBe(true);
+    expect(await currency.getAttribute('title')).toContain('Avval hisobdor shaxsni tanlang');
+    await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
+    await expect.poll(() => text(page, 'ar-balance'), { timeout: 10000 }).toContain('Hisobdor qoldig‘i: 500 000,00');
+    await shot(page, 'employee-balance');
+  });
+
+  it('marks an amount of 0 on the line and stops the save at the first line fault', async () => {
+    await addLine('Insert');
+    await page.keyboard.press('Escape');
+    await editCell(page, 0, 'Summa', '0');
+    await expect.poll(async () => (await rowCells(page, 0))['Summa']).toContain('Summa 0 dan katta bo‘lsin');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain('1-satr: xarajat moddasi tanlanmagan');
+    expect(path(page)).toBe(`${ROUTE}/new`);
+    await shot(page, 'line-refused');
+  });
+
+  it('saves with Ctrl+S to its own address and posts with Ctrl+Enter', async () => {
+    const cell = (header: string) => gridDataRows(page).nth(0).locator('[role="gridcell"]').nth(['Tur', 'Xarajat moddasi', 'Hisob'].indexOf(header));
+    await cell('Xarajat moddasi').click();
+    await typeInCell(ids.itemName.slice(0, 4));
+    await cell('Hisob').click();
+    await typeInCell('9430');
+    await editCell(page, 0, 'Summa', '120000');
+    await expect.poll(() => text(page, 'total-amount')).toBe('120 000,00');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    await expect.poll(() => text(page, 'doc-title')).toMatch(/^Avans hisoboti AH-/);
+
+    await page.keyboard.press('Control+Enter');
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
+    expect(await ask.innerText()).toContain('Satrlar: 1 · Jami: 120 000,00 UZS');
+    await shot(page, 'post-question');
+    await ask.locator('.foot button', { hasText: 'O‘tkazish' }).click();
+    await toast(page, 'Hujjat o‘tkazildi').waitFor({ timeout: 15000 });
+    const balance = await api<{ currencies: { currencyCode: string; amount: string }[] }>('GET', `/finance/accountable-balance/${ids.employeeId}?organizationId=${ids.organizationId}`);
+    expect(balance.currencies.find((c) => c.currencyCode === 'UZS')?.amount).toBe('380000.00');
+  });
+});
+
+describe('refusals and lost answers', () => {
+  it('marks the receipt link above what the receipt has left, with the amount left', async () => {
+    const receipt = await receiptWithFiftyLeft();
+    await newReport();
+    await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
+    await addLine('Shift+Insert');
+    await typeInCell(receipt.doc_no);
+    await expect.poll(async () => (await rowCells(page, 0))['Summa']).toBe('150 000,00');
+    await page.keyboard.press('Control+s');
+    await expect.poll(async () => (await rowCells(page, 0))['Kirim hujjati'], { timeout: 15000 }).toContain('Summa kirim qoldig‘idan katta (qoldi: 50 000,00 UZS)');
+    await shot(page, 'receipt-exceeds');
+  });
+
+  it('leaves one report when the create answer is lost and Ctrl+S is pressed again', async () => {
+    await newReport();
+    await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
+    await addLine('Insert');
+    await typeInCell(ids.itemName.slice(0, 4));
+    const account = gridDataRows(page).nth(0).locator('[role="gridcell"]').nth(2);
+    await account.click();
+    await typeInCell('9430');
+    await editCell(page, 0, 'Summa', '777');
+    const before = await api<{ rows: unknown[] }>('POST', '/lists/finance.advance_reports/rows', { limit: 200 });
+    await dropNextAnswer(demo.url, 'POST', ROUTE);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => page.locator('[data-test="doc-error"]').count(), { timeout: 20000 }).toBe(1);
+    expect(path(page)).toBe(`${ROUTE}/new`);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    const after = await api<{ rows: unknown[] }>('POST', '/lists/finance.advance_reports/rows', { limit: 200 });
+    expect(after.rows.length).toBe(before.rows.length + 1);
+    await shot(page, 'one-after-lost-answer');
+  });
+
+  it('shows the broken-link page for an address that names no report, asking nothing', async () => {
+    await page.goto(`${host.baseUrl}${ROUTE}/nonsense`);
+    await expect.poll(() => text(page, 'doc-missing'), { timeout: 15000 }).toContain('Havola noto‘g‘ri');
+  });
+});

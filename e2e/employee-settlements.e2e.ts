@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './kit/browser';
+import { byTestText as text, signedInPage } from './kit/doc-editor-page';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { withStandInDb } from './kit/stand-in-stock';
+import { shotsOf } from './kit/shots';
+
+// The employee card's settlements section on its development host in
+// Chromium over the real host and stand-in: the seeded employee owes the
+// company the money lent to him, and "Qarz berish…" opens a new cash
+// document for him.
+
+const shotPath = shotsOf(import.meta.url);
+const EMPLOYEE = 'Ergashev Bekzod Tohirovich';
+
+let dataDir: string;
+let password: string;
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let admin: BrowserContext;
+let page: Page;
+let ids: { employeeId: string; counterpartyId: string; organizationId: string };
+
+beforeAll(async () => {
+  password = randomBytes(9).toString('base64url');
+  dataDir = mkdtempSync(join(tmpdir(), 'erp-empset-'));
+  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
+  ids = withStandInDb(dataDir, (db) => {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const e = db.prepare('SELECT e.id AS employee, c.id AS record FROM employees e JOIN counterparties c ON c.employee_id = e.id WHERE e.tenant_id = ? AND e.full_name = ?').get(tenant, EMPLOYEE) as {
+      employee: string;
+      record: string;
+    };
+    const org = db.prepare('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?').get(tenant, 'Demo Savdo MChJ') as { id: string };
+    return { employeeId: e.employee, counterpartyId: e.record, organizationId: org.id };
+  });
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
+}, 180_000);
+
+afterAll(async () => {
+  await admin?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the employee settlements section', () => {
+  it('sums what the employee owes and opens a loan for him as a new cash document', async () => {
+    const q = new URLSearchParams({ employeeId: ids.employeeId, counterpartyId: ids.counterpartyId, employeeName: EMPLOYEE });
+    await page.goto(`${host.baseUrl}/dev/employee-settlements?${q}`);
+    await expect.poll(() => text(page, 'es-total'), { timeout: 20000 }).toContain('Jami: xodim bizga qarz');
+    expect(await text(page, 'es-total')).toContain('150 000,00');
+    expect(await page.locator('erp-employee-settlements').getAttribute('data-jurnal-yashir')).toBe('');
+    await page.screenshot({ path: shotPath('section') });
+    await page.locator('[data-test="es-EMPLOYEE_LOAN_OUT"]').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/new');
+    const query = new URL(page.url()).searchParams;
+    expect(Object.fromEntries(query)).toEqual({
+      kind: 'EMPLOYEE_LOAN_OUT',
+      counterpartyId: ids.counterpartyId,
+      counterpartyName: EMPLOYEE,
+      organizationId: ids.organizationId,
+      organizationName: 'Demo Savdo MChJ',
+    });
+  });
+});

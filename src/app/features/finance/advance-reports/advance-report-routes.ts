@@ -1,0 +1,16 @@
+import type { Routes } from '@angular/router';
+import { ADVANCE_REPORT_DOC } from '../../../core/documents/document-type-constants';
+import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
+
+/**
+ * The advance report at …/new (with `copyFrom`) and …/{id}: one route, so the
+ * first save hands the open view over to the saved address instead of
+ * rebuilding it.
+ */
+export const ADVANCE_REPORT_ROUTES: Routes = [
+  {
+    path: `${ADVANCE_REPORT_DOC.route.slice(1)}/:id`,
+    loadComponent: () => import('./advance-report').then((m) => m.AdvanceReportComponent),
+    canDeactivate: [lazyLeaveGuard],
+  },
+];

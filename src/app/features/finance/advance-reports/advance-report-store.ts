@@ -1,0 +1,673 @@
+import { Signal, computed, signal, untracked } from '@angular/core';
+import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import { ADVANCE_REPORT_DOC, otherCurrencyHint, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
+import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
+import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
+import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
+import { writeLastOrganization } from '../../../core/documents/header/last-organization';
+import { moveLineByKey } from '../../../core/documents/lines/line-reorder-controller';
+import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import type { Row } from '../../../core/reference/answer-rows';
+import type { ListRowsClient } from '../../../core/reference/lists-api';
+import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { markDirty } from '../../../core/screen/mark-dirty';
+import type { TenantInfo } from '../../../core/tenant/tenant-info';
+import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
+import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
+import type { AccountableBalance } from './accountable-balance-api';
+import {
+  emptyAdvanceLine,
+  emptyAdvanceReportForm,
+  type AdvanceReportDraft,
+  type AdvanceReportForm,
+  type AdvanceReportLine,
+  type AdvanceReportPhase,
+  type CurrencyBalanceRow,
+  type RateLookup,
+} from './advance-report-model';
+import {
+  advanceReportPayload,
+  balanceAfterOf,
+  checkLineAmount,
+  duplicateReceiptsOf,
+  isBlankLine,
+  linesTotal,
+  linesFromRow,
+  readAdvanceDraft,
+  validateAdvanceReport,
+  withLineError,
+} from './advance-report-rules';
+
+/** The server calls: `AdvanceReportsApi` is one. */
+export interface AdvanceReportCalls {
+  create<T extends DocumentAnswer = DocumentAnswer>(payload: Payload, clientId: string): Promise<T>;
+  get<T = Row>(id: string): Promise<T>;
+  update<T = Row>(id: string, version: number, payload: Payload): Promise<T>;
+  post(id: string, version: number): Promise<LifecycleAnswer>;
+  unpost(id: string, version: number): Promise<LifecycleAnswer>;
+}
+
+export interface AdvanceReportStoreDeps {
+  readonly api: AdvanceReportCalls;
+  readonly balances: { balanceOf(counterpartyId: string, organizationId?: string | null): Promise<AccountableBalance> };
+  readonly rates: { effective(currencyId: string, onDate: string): Promise<{ found: boolean; rateToBase: string | null; rate?: unknown }> };
+  readonly lists: ListRowsClient;
+  readonly life: DocumentLifecycle;
+  readonly tenant: TenantInfoSource & { readonly info: Signal<TenantInfo | null> };
+  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null };
+  readonly toasts?: WarningToasts | null;
+  readonly reveal?: { reveal(): void; reset(): void } | null;
+  readonly storage?: Storage | null;
+  readonly clientIds?: ClientIdHolder;
+}
+
+type Field = 'docDate';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A picked row's field under its camel-case name, else its snake-case one. */
+function pickedField(row: Row, camel: string): string {
+  const snake = camel.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+  return text(row[camel]) || text(row[snake]);
+}
+
+/**
+ * One advance report while its editor is open: the header, the lines of the
+ * three kinds, the employee's balance and the report currency's rate, and the
+ * life cycle under the edit lock. One store per open tab.
+ */
+export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> {
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly form = signal<AdvanceReportForm>(emptyAdvanceReportForm());
+  readonly lines = signal<readonly AdvanceReportLine[]>([]);
+  readonly postedAt = signal<string | null>(null);
+  readonly serverTotal = signal('');
+  readonly serverTotalBase = signal('');
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly phase = signal<AdvanceReportPhase>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly warnings = signal<readonly string[]>([]);
+  readonly fieldErrors = signal<Readonly<Partial<Record<Field, string>>>>({});
+  readonly conflict = signal(false);
+  readonly balance = signal<string | null>(null);
+  readonly balanceLoading = signal(false);
+  readonly currencyBalances = signal<readonly CurrencyBalanceRow[] | null>(null);
+  readonly currencyCapable = signal(false);
+  readonly rateToBase = signal('');
+  readonly exchangeRate = signal('');
+  readonly rateLookup = signal<RateLookup>('idle');
+
+  readonly open = new CardTitleState();
+  readonly life: DocumentLifecycle;
+  readonly lockNotice: Signal<string | null>;
+  readonly lockedByOther: Signal<boolean>;
+  private readonly clientIds: ClientIdHolder;
+
+  readonly baseCurrencyCode = computed(() => this.deps.tenant.info()?.baseCurrency?.code ?? '');
+  private readonly baseCurrencyId = computed(() => this.deps.tenant.info()?.baseCurrency?.id ?? '');
+  readonly foreignCurrency = computed(() => {
+    const id = this.form().currencyId;
+    return id !== '' && this.baseCurrencyId() !== '' && id !== this.baseCurrencyId();
+  });
+  readonly busy = computed(() => this.phase() !== 'idle');
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly title = computed(() => docTitle(ADVANCE_REPORT_DOC, this.open, this.docNo()));
+  readonly lineCount = computed(() => this.lines().length);
+  readonly total = computed(() => linesTotal(this.lines()));
+  readonly balanceAfter = computed(() => {
+    if (this.status() !== 'DRAFT' || this.balanceLoading()) return null;
+    return balanceAfterOf(this.balance(), this.currencyBalances(), this.form().currencyId, this.total());
+  });
+  readonly duplicateReceipts = computed(() => duplicateReceiptsOf(this.lines()));
+  readonly otherCurrencyHint = computed(() => {
+    const rows = this.currencyBalances();
+    if (!this.currencyCapable() || rows === null || this.status() !== 'DRAFT') return null;
+    return otherCurrencyHint(rows, this.form().currencyId);
+  });
+
+  private readonly headerFields: DocHeaderFields<AdvanceReportForm, Field>;
+  private readonly steps: DocLifecycleSteps<AdvanceReportLine>;
+  private balanceSeq = 0;
+  private rateSeq = 0;
+  /** The one request of this editor that may be under way: a second save or post is refused, not queued. */
+  private inFlight = false;
+
+  constructor(private readonly deps: AdvanceReportStoreDeps) {
+    this.life = deps.life;
+    this.lockNotice = this.life.notice;
+    this.lockedByOther = this.life.readOnly;
+    this.clientIds = deps.clientIds ?? new ClientIdHolder();
+    this.headerFields = new DocHeaderFields<AdvanceReportForm, Field>(
+      { header: this.form, fieldErrors: this.fieldErrors, error: this.error, docTimeEdited: this.docTimeEdited },
+      { touch: () => this.markDirty(), dateChanged: () => this.foreignCurrency() && void this.refreshRate() },
+    );
+    this.steps = new AdvanceReportSteps(this, {
+      list: { update: () => false },
+      toasts: deps.toasts,
+      calls: {
+        get: <T>(_base: string, id: string) => deps.api.get<T>(id),
+        post: (_base: string, id: string, version: number) => deps.api.post(id, version),
+        unpost: (_base: string, id: string, version: number) => deps.api.unpost(id, version),
+      },
+      apiBase: () => ADVANCE_REPORT_DOC.apiBase,
+      save: () => this.saveNow(),
+      applyRow: (row) => this.applyRow(row),
+    });
+  }
+
+  private async exclusive(run: () => Promise<boolean>): Promise<boolean> {
+    if (this.inFlight) return false;
+    this.inFlight = true;
+    try {
+      return await run();
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  // ---- opening ---------------------------------------------------------------------
+
+  private begin(): void {
+    this.life.use(ADVANCE_REPORT_DOC.docType);
+    this.reset();
+  }
+
+  private async tenantInfo(): Promise<TenantInfo | null> {
+    try {
+      return await this.deps.tenant.load();
+    } catch {
+      return null;
+    }
+  }
+
+  private storage(): Storage | null | undefined {
+    return this.deps.storage === undefined ? undefined : this.deps.storage;
+  }
+
+  async initNew(): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [defaults, info] = await Promise.all([
+        resolveDocDefaults(this.deps.tenant, this.deps.lists, this.storage()).catch(() => ({ organization: null })),
+        this.tenantInfo(),
+        this.deps.postingSettings.ensure().catch(() => undefined),
+      ]);
+      const org = defaults.organization;
+      // Only while nothing was typed meanwhile; the defaults do not make the report changed.
+      if (org && !untracked(this.form).organizationId) this.form.update((f) => ({ ...f, organizationId: org.id, organizationName: org.name }));
+      const base = info?.baseCurrency;
+      if (base && !untracked(this.form).currencyId) this.form.update((f) => ({ ...f, currencyId: base.id, currencyCode: base.code }));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(id: string): Promise<void> {
+    this.begin();
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.api.get<Row>(id), this.tenantInfo()]);
+      await this.life.attach(id, text(row['status']));
+      await this.applyRow(row);
+      await this.deps.postingSettings.ensure();
+    } catch (e) {
+      this.error.set(formatApiError(e));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  /** A new unsaved report with the source's header and lines, dated today. */
+  async initCopy(sourceId: string): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.api.get<Row>(sourceId), this.tenantInfo()]);
+      await this.applyRow(row);
+      this.open.beginNew();
+      this.id.set(null);
+      this.docNo.set('');
+      this.status.set('DRAFT');
+      this.version.set(0);
+      this.postedAt.set(null);
+      this.serverTotal.set('');
+      this.serverTotalBase.set('');
+      this.lines.update((lines) => lines.map(({ id: _id, ...rest }) => rest));
+      const moment = newDocMoment();
+      this.form.update((f) => ({ ...f, docDate: moment.docDate, docTime: moment.docTime }));
+      this.loadedDocTime.set(null);
+      this.docTimeEdited.set(false);
+      this.rateToBase.set('');
+      this.exchangeRate.set('');
+      void this.refreshRate();
+      await this.deps.postingSettings.ensure();
+      this.dirty.set(true);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    if (id) await this.load(id);
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  reset(): void {
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.form.set(emptyAdvanceReportForm());
+    this.lines.set([]);
+    this.postedAt.set(null);
+    this.serverTotal.set('');
+    this.serverTotalBase.set('');
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.phase.set('idle');
+    this.dirty.set(false);
+    this.error.set(null);
+    this.warnings.set([]);
+    this.fieldErrors.set({});
+    this.conflict.set(false);
+    this.balance.set(null);
+    this.balanceLoading.set(false);
+    this.currencyBalances.set(null);
+    this.currencyCapable.set(false);
+    this.rateToBase.set('');
+    this.exchangeRate.set('');
+    this.rateLookup.set('idle');
+    this.balanceSeq += 1;
+    this.rateSeq += 1;
+    this.clientIds.reset();
+    this.deps.reveal?.reset();
+    // A fresh attach clears the lock notices without taking a lock.
+    void this.life.attach('', null);
+  }
+
+  // ---- header ----------------------------------------------------------------------
+
+  markDirty(): void {
+    markDirty(this.dirty, this.error, this.conflict);
+  }
+
+  patchForm(patch: Partial<AdvanceReportForm>): void {
+    const before = this.form();
+    this.form.update((f) => ({ ...f, ...patch }));
+    if (patch.organizationId) {
+      const tenantId = untracked(this.deps.tenant.info)?.tenantId ?? null;
+      const organization = { id: patch.organizationId, name: patch.organizationName ?? this.form().organizationName };
+      const storage = this.storage();
+      if (storage === undefined) writeLastOrganization(tenantId, organization);
+      else writeLastOrganization(tenantId, organization, storage);
+    }
+    this.markDirty();
+    if (patch.organizationId !== undefined && patch.organizationId !== before.organizationId && this.form().counterpartyId) {
+      void this.refreshBalance(this.form().counterpartyId);
+    }
+  }
+
+  setCounterparty(id: string, name: string): void {
+    if (id === this.form().counterpartyId && name === this.form().counterpartyName) return;
+    const changed = id !== this.form().counterpartyId;
+    this.form.update((f) => ({ ...f, counterpartyId: id, counterpartyName: name }));
+    this.markDirty();
+    if (changed) void this.refreshBalance(id);
+  }
+
+  setDocMoment(typed: string): string | null {
+    return this.headerFields.setDocMoment(typed);
+  }
+
+  setCurrency(id: string, code: string): void {
+    if (id === this.form().currencyId) return;
+    this.form.update((f) => ({ ...f, currencyId: id, currencyCode: code }));
+    this.markDirty();
+    this.rateSeq += 1;
+    this.rateToBase.set('');
+    this.exchangeRate.set('');
+    this.rateLookup.set('idle');
+    if (this.foreignCurrency()) void this.refreshRate();
+  }
+
+  async refreshRate(): Promise<void> {
+    const seq = ++this.rateSeq;
+    const { currencyId, docDate } = this.form();
+    if (!this.foreignCurrency() || !docDate) {
+      this.rateLookup.set('idle');
+      return;
+    }
+    this.rateLookup.set('loading');
+    try {
+      const answer = await this.deps.rates.effective(currencyId, docDate);
+      if (seq !== this.rateSeq) return;
+      if (!answer.found || !answer.rateToBase) {
+        this.rateToBase.set('');
+        this.exchangeRate.set('');
+        this.rateLookup.set('missing');
+        return;
+      }
+      this.rateToBase.set(answer.rateToBase);
+      this.exchangeRate.set(typeof answer.rate === 'string' ? answer.rate : '');
+      this.rateLookup.set('ready');
+    } catch {
+      if (seq === this.rateSeq) this.rateLookup.set('idle');
+    }
+  }
+
+  async refreshBalance(employeeId: string): Promise<void> {
+    const seq = ++this.balanceSeq;
+    this.currencyBalances.set(null);
+    if (!employeeId) {
+      this.balance.set(null);
+      this.balanceLoading.set(false);
+      return;
+    }
+    this.balanceLoading.set(true);
+    try {
+      const answer = await this.deps.balances.balanceOf(employeeId, this.form().organizationId || null);
+      if (seq !== this.balanceSeq) return;
+      if (answer.currencies !== null) {
+        this.currencyCapable.set(true);
+        this.currencyBalances.set(answer.currencies);
+      }
+      this.balance.set(answer.balance === '' ? null : answer.balance);
+    } catch {
+      if (seq === this.balanceSeq) this.balance.set(null);
+    } finally {
+      if (seq === this.balanceSeq) this.balanceLoading.set(false);
+    }
+  }
+
+  // ---- lines -----------------------------------------------------------------------
+
+  addLine(kind: AdvanceLineKind): string {
+    const line = emptyAdvanceLine(kind);
+    this.lines.update((lines) => [...lines, line]);
+    this.markDirty();
+    return line.key;
+  }
+
+  removeLines(keys: readonly string[]): void {
+    if (keys.length === 0) return;
+    const gone = new Set(keys);
+    this.lines.update((lines) => lines.filter((l) => !gone.has(l.key)));
+    this.markDirty();
+  }
+
+  moveLine(key: string, step: -1 | 1): boolean {
+    if (!this.editable()) return false;
+    if (!moveLineByKey(this.lines, (l) => l.key, key, step)) return false;
+    this.markDirty();
+    return true;
+  }
+
+  patchLine(key: string, changes: Partial<AdvanceReportLine>): void {
+    let found = false;
+    this.lines.update((lines) =>
+      lines.map((l) => {
+        if (l.key !== key) return l;
+        found = true;
+        return { ...l, ...changes };
+      }),
+    );
+    if (found) this.markDirty();
+  }
+
+  setExpenseItem(key: string, row: Row): void {
+    const id = pickedField(row, 'id');
+    if (id) this.patchLine(key, { expenseItemId: id, expenseItemName: pickedField(row, 'name'), ...this.clearedErrorOf(key, 'expenseItemName') });
+  }
+
+  setCorrAccount(key: string, row: Row): void {
+    const id = pickedField(row, 'id');
+    if (!id) return;
+    const name = [pickedField(row, 'code'), pickedField(row, 'name')].filter((p) => p !== '').join(' ');
+    this.patchLine(key, { corrAccountId: id, corrAccountName: name });
+  }
+
+  setReceipt(key: string, row: Row): void {
+    const id = pickedField(row, 'id');
+    if (!id) return;
+    const line = this.lines().find((l) => l.key === key);
+    if (!line) return;
+    const changes: Partial<AdvanceReportLine> = { receiptId: id, receiptDocNo: pickedField(row, 'docNo'), error: undefined, errorField: undefined };
+    if (line.amount.trim() === '') {
+      const total = pickedField(row, 'amountTotal') || pickedField(row, 'amountTotalBase');
+      const checked = checkLineAmount(total);
+      if (checked.value !== null) Object.assign(changes, { amount: checked.value, amountError: undefined });
+    }
+    this.patchLine(key, changes);
+  }
+
+  setLineAmount(key: string, typed: string): string | null {
+    const { message, value } = checkLineAmount(typed);
+    this.patchLine(key, { ...(value !== null ? { amount: value } : {}), amountError: message ?? undefined });
+    return message;
+  }
+
+  setPaymentCounterparty(key: string, row: Row): void {
+    const id = pickedField(row, 'id');
+    if (!id) return;
+    const line = this.lines().find((l) => l.key === key);
+    const changed = line?.paymentCounterpartyId !== id;
+    this.patchLine(key, {
+      paymentCounterpartyId: id,
+      paymentCounterpartyName: pickedField(row, 'name'),
+      error: undefined,
+      errorField: undefined,
+      ...(changed ? { contractId: '', contractName: '' } : {}),
+    });
+  }
+
+  setLineContract(key: string, row: Row): void {
+    const id = pickedField(row, 'id');
+    if (id) this.patchLine(key, { contractId: id, contractName: pickedField(row, 'name'), error: undefined, errorField: undefined });
+  }
+
+  clearLineContract(key: string): void {
+    this.patchLine(key, { contractId: '', contractName: '', ...this.clearedErrorOf(key, 'contractName') });
+  }
+
+  setLineComment(key: string, typed: string): void {
+    this.patchLine(key, { comment: typed });
+  }
+
+  /** The line's refusal is cleared only when it belonged to that column. */
+  private clearedErrorOf(key: string, field: AdvanceReportLine['errorField']): Partial<AdvanceReportLine> {
+    const line = this.lines().find((l) => l.key === key);
+    return line?.errorField === field ? { error: undefined, errorField: undefined } : {};
+  }
+
+  // ---- checking and saving ---------------------------------------------------------
+
+  validate(): string | null {
+    return validateAdvanceReport({ form: this.form(), fieldErrors: this.fieldErrors(), lines: this.lines(), currencyCapable: this.currencyCapable() });
+  }
+
+  ensurePostable(): boolean {
+    if (this.lines().length > 0) return true;
+    this.error.set(DOC_VALIDATION_TEXTS.noLines);
+    return false;
+  }
+
+  toPayload(): Payload {
+    return advanceReportPayload(this.form(), this.lines(), this.loadedDocTime(), this.docTimeEdited());
+  }
+
+  save(): Promise<boolean> {
+    return this.exclusive(() => this.saveNow());
+  }
+
+  private async saveNow(): Promise<boolean> {
+    if (this.busy() || this.open.pending()) return false;
+    this.lines.update((lines) =>
+      lines.filter((l) => !isBlankLine(l)).map((l) => (l.error ? { ...l, error: undefined, errorField: undefined } : l)),
+    );
+    const refusal = this.validate();
+    if (refusal) {
+      this.error.set(refusal);
+      this.deps.reveal?.reveal();
+      return false;
+    }
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    const id = this.id();
+    try {
+      const body = this.toPayload();
+      if (id) {
+        await this.applyRow(await this.deps.api.update<Row>(id, this.version(), body));
+      } else {
+        // The same client id goes with every retry, so a create whose answer was lost is found, not repeated.
+        const created = (await this.deps.api.create(body, this.clientIds.take())) as Row;
+        this.clientIds.reset();
+        await this.applyRow(created);
+        const newId = this.id();
+        if (newId) await this.life.attach(newId, this.status());
+      }
+      this.deps.reveal?.reset();
+      return true;
+    } catch (e) {
+      this.applyError(e);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  post(): Promise<boolean> {
+    return this.exclusive(() => this.steps.post());
+  }
+
+  unpost(): Promise<boolean> {
+    return this.exclusive(() => this.steps.unpost());
+  }
+
+  cancel(): Promise<boolean> {
+    return this.exclusive(() => this.steps.cancel());
+  }
+
+  unmark(): Promise<boolean> {
+    return this.exclusive(() => this.steps.unmark());
+  }
+
+  purge(): Promise<boolean> {
+    return this.exclusive(() => this.steps.purge());
+  }
+
+  /** The error line (an account setting explained in words), the marked line of a line refusal, and a version clash. */
+  applyError(e: unknown): void {
+    this.error.set(this.deps.postingSettings.explain(e) ?? formatApiError(e));
+    const lines = withLineError(this.lines(), e);
+    if (lines) this.lines.set(lines);
+    if (versionConflictActual(e) !== null) this.conflict.set(true);
+  }
+
+  // ---- reading a row ---------------------------------------------------------------
+
+  async applyRow(row: Row): Promise<void> {
+    this.open.ready();
+    this.id.set(text(row['id']) || null);
+    this.docNo.set(text(row['doc_no']));
+    this.status.set((text(row['status']) || 'DRAFT') as DocumentStatus);
+    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
+    this.postedAt.set(text(row['posted_at']) || null);
+    this.serverTotalBase.set(text(row['amount_total']));
+    this.serverTotal.set(typeof row['amount_total_currency'] === 'string' ? row['amount_total_currency'] : this.serverTotalBase());
+    const base = untracked(this.deps.tenant.info)?.baseCurrency;
+    const currencyId = text(row['currency_id']);
+    let currency = { id: base?.id ?? '', code: base?.code ?? '' };
+    if (currencyId) {
+      const code = text(row['currency_code']).trim() || (currencyId === base?.id ? base.code : '');
+      currency = { id: currencyId, code };
+      this.currencyCapable.set(true);
+    }
+    this.rateSeq += 1;
+    this.rateToBase.set(text(row['rate_to_base']));
+    this.exchangeRate.set(text(row['exchange_rate']));
+    this.rateLookup.set(this.rateToBase() ? 'ready' : 'idle');
+    const counterpartyId = text(row['counterparty_id']);
+    await ensureRefNames(this.deps.lists, ['organization', 'expenseItem', 'account'], counterpartyId ? [['counterparty', counterpartyId]] : []);
+    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    const organizationId = text(row['organization_id']);
+    this.form.set({
+      docDate: moment.docDate,
+      docTime: moment.docTime,
+      organizationId,
+      organizationName: organizationId ? refNameNow('organization', organizationId) : '',
+      counterpartyId,
+      counterpartyName: counterpartyId ? refNameNow('counterparty', counterpartyId) : '',
+      currencyId: currency.id,
+      currencyCode: currency.code,
+      comment: text(row['comment']),
+    });
+    this.lines.set(linesFromRow(row, (kind, id) => refNameNow(kind, id)));
+    this.conflict.set(false);
+    this.dirty.set(false);
+    this.fieldErrors.set({});
+    void this.refreshBalance(counterpartyId);
+  }
+
+  // ---- local drafts ----------------------------------------------------------------
+
+  exportDraft(): AdvanceReportDraft {
+    return { form: this.form(), lines: this.lines() };
+  }
+
+  importDraft(state: unknown): void {
+    const draft = readAdvanceDraft(state);
+    if (!draft) return;
+    const base = untracked(this.deps.tenant.info)?.baseCurrency;
+    const form = !draft.form.currencyId && base ? { ...draft.form, currencyId: base.id, currencyCode: base.code } : draft.form;
+    this.form.set(form);
+    this.lines.set(draft.lines);
+    this.markDirty();
+    void this.refreshBalance(form.counterpartyId);
+    if (this.foreignCurrency()) void this.refreshRate();
+  }
+}
+
+/** The shared life-cycle steps with this document's own error line and marked line. */
+class AdvanceReportSteps extends DocLifecycleSteps<AdvanceReportLine> {
+  constructor(
+    private readonly store: AdvanceReportStore,
+    hooks: DocLifecycleHooks<AdvanceReportLine>,
+  ) {
+    super(store, hooks);
+  }
+
+  override ensurePostable(): boolean {
+    return this.store.ensurePostable();
+  }
+
+  override applyError(e: unknown): void {
+    this.store.applyError(e);
+  }
+}

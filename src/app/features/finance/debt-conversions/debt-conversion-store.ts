@@ -1,0 +1,541 @@
+import { Signal, computed, signal, untracked } from '@angular/core';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { validateDecimalInput } from '../../../core/decimal/decimal-input';
+import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
+import { splitServerMoment } from '../../../core/documents/header/doc-moment';
+import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import type { Row } from '../../../core/reference/answer-rows';
+import type { ListRowsClient } from '../../../core/reference/lists-api';
+import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
+import { CardTitleState } from '../../../core/screen/card-title-state';
+import { markDirty } from '../../../core/screen/mark-dirty';
+import type { TenantInfo } from '../../../core/tenant/tenant-info';
+import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
+import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
+import {
+  DEBT_CONVERSION_DOC,
+  DEBT_CONVERSION_ERROR_FIELDS,
+  DEBT_CONVERSION_ERROR_TEXTS,
+  type DebtConversionField,
+  type DebtConversionObligation,
+  type DebtDirection,
+  type ObligationSlice,
+} from './debt-conversion-api';
+import { emptyDebtConversionForm, type DebtConversionForm, type ObligationChoice } from './debt-conversion-model';
+import {
+  NOTHING_SELECTED_TEXT,
+  amountFromOf,
+  bothForeignOf,
+  checkObligationAmount,
+  debtConversionPayload,
+  linesFromAllocations,
+  previewAmountToOf,
+  rateCurrencyCodeOf,
+  sameCurrencyOf,
+  sidesOf,
+  validateDebtConversion,
+} from './debt-conversion-rules';
+
+export interface DebtConversionCalls {
+  create<T = Row>(payload: Payload): Promise<T>;
+  get<T = Row>(id: string): Promise<T>;
+  update<T = Row>(id: string, version: number, payload: Payload): Promise<T>;
+  post(id: string, version: number): Promise<LifecycleAnswer>;
+  unpost(id: string, version: number): Promise<LifecycleAnswer>;
+  openObligations(slice: ObligationSlice): Promise<DebtConversionObligation[]>;
+}
+
+export interface DebtConversionStoreDeps {
+  readonly api: DebtConversionCalls;
+  readonly lists: ListRowsClient;
+  readonly life: DocumentLifecycle;
+  readonly tenant: TenantInfoSource & { readonly info: Signal<TenantInfo | null> };
+  readonly toasts?: WarningToasts | null;
+  readonly reveal?: { reveal(): void; reset(): void } | null;
+  readonly storage?: Storage | null;
+}
+
+export const CREATE_ANSWER_LOST_TEXT =
+  'Saqlash javobi kelmadi — hujjat serverda yaratilgan bo‘lishi mumkin. Qayta saqlashdan oldin «Qarz konvertatsiyasi» ro‘yxatini tekshiring: hujjat u yerda bo‘lsa, shuni oching.';
+export const obligationsFailedText = (reason: string): string => `Ochiq majburiyatlarni o‘qib bo‘lmadi: ${reason}. Kesimni tekshiring yoki qayta urinib ko‘ring.`;
+const NAME_MISSING = 'nomi o‘qilmadi';
+
+/** "12650.500000" → "12650.5": the server pads the rate to its scale. */
+function trimmedDecimal(value: string): string {
+  return value.includes('.') ? value.replace(/0+$/, '').replace(/\.$/, '') : value;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** One debt conversion while its editor is open. One store per open tab. */
+export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly form = signal<DebtConversionForm>(emptyDebtConversionForm());
+  readonly obligations = signal<readonly ObligationChoice[]>([]);
+  readonly postedAt = signal<string | null>(null);
+  readonly serverAmountTo = signal('');
+  readonly serverAmountToBase = signal('');
+  readonly serverObligationDate = signal<string | null>(null);
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly phase = signal<'idle' | 'loading' | 'saving' | 'posting'>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly warnings = signal<readonly string[]>([]);
+  readonly fieldErrors = signal<Readonly<Partial<Record<DebtConversionField, string>>>>({});
+  readonly conflict = signal(false);
+  readonly obligationsProblem = signal<string | null>(null);
+  readonly obligationsLoading = signal(false);
+  /** A create went out and its answer was lost: the document may exist on the server already. */
+  readonly createAnswerLost = signal(false);
+  private sliceKey = '';
+
+  readonly open = new CardTitleState();
+  readonly life: DocumentLifecycle;
+  readonly lockNotice: Signal<string | null>;
+  readonly lockNoticeTitle: Signal<string | null>;
+  readonly lockedByOther: Signal<boolean>;
+
+  readonly busy = computed(() => this.phase() !== 'idle');
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly title = computed(() => docTitle(DEBT_CONVERSION_DOC, this.open, this.docNo()));
+  readonly baseCurrencyId = computed(() => this.deps.tenant.info()?.baseCurrency?.id ?? '');
+  readonly baseCurrencyCode = computed(() => this.deps.tenant.info()?.baseCurrency?.code ?? '');
+  private readonly sides = computed(() => sidesOf(this.form(), this.baseCurrencyId(), this.baseCurrencyCode()));
+  readonly rateCurrencyCode = computed(() => rateCurrencyCodeOf(this.sides()));
+  readonly bothForeign = computed(() => bothForeignOf(this.sides()));
+  readonly sameCurrency = computed(() => sameCurrencyOf(this.sides()));
+  readonly selected = computed(() => this.obligations().filter((l) => l.selected));
+  readonly amountFrom = computed(() => amountFromOf(this.obligations()));
+  readonly previewAmountTo = computed(() => previewAmountToOf(this.sides(), this.form().agreedRate, this.amountFrom()));
+  /** The steps' name for the rows they count. */
+  readonly lines = computed(() => this.selected().map((l) => ({ key: l.source.docId })));
+
+  private readonly headerFields: DocHeaderFields<DebtConversionForm, DebtConversionField>;
+  private readonly steps: DocLifecycleSteps<{ key: string }>;
+  private inFlight = false;
+
+  constructor(private readonly deps: DebtConversionStoreDeps) {
+    this.life = deps.life;
+    this.lockNotice = this.life.notice;
+    this.lockNoticeTitle = this.life.noticeTitle;
+    this.lockedByOther = this.life.readOnly;
+    this.headerFields = new DocHeaderFields<DebtConversionForm, DebtConversionField>(
+      { header: this.form, fieldErrors: this.fieldErrors, error: this.error, docTimeEdited: this.docTimeEdited },
+      { touch: () => this.markDirty() },
+    );
+    this.steps = new DebtConversionSteps(this, {
+      list: { update: () => false },
+      toasts: deps.toasts,
+      calls: {
+        get: <T>(_base: string, id: string) => deps.api.get<T>(id),
+        post: (_base: string, id: string, version: number) => deps.api.post(id, version),
+        unpost: (_base: string, id: string, version: number) => deps.api.unpost(id, version),
+      },
+      apiBase: () => DEBT_CONVERSION_DOC.apiBase,
+      save: () => this.saveNow(),
+      applyRow: (row) => this.applyRow(row),
+    });
+  }
+
+  /** One request of this editor at a time: two quick Ctrl+S make one document, the second is refused. */
+  private async exclusive(run: () => Promise<boolean>): Promise<boolean> {
+    if (this.inFlight) return false;
+    this.inFlight = true;
+    try {
+      return await run();
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  // ---- opening ---------------------------------------------------------------------
+
+  private begin(): void {
+    this.life.use(DEBT_CONVERSION_DOC.docType);
+    this.reset();
+  }
+
+  async initNew(): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const [info, defaults] = await Promise.all([
+        this.deps.tenant.load(),
+        resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage === undefined ? undefined : this.deps.storage),
+      ]);
+      const org = defaults.organization;
+      this.form.update((f) => ({
+        ...f,
+        ...(org ? { organizationId: org.id, organizationName: org.name } : {}),
+        fromCurrencyId: info.baseCurrency?.id ?? '',
+        fromCurrencyCode: info.baseCurrency?.code ?? '',
+      }));
+    } catch (e) {
+      this.error.set(formatApiError(e));
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(id: string): Promise<void> {
+    this.begin();
+    this.open.beginLoad(id);
+    this.phase.set('loading');
+    try {
+      const [row] = await Promise.all([this.deps.api.get<Row>(id), this.deps.tenant.load()]);
+      await this.life.attach(id, text(row['status']));
+      await this.applyRow(row);
+    } catch (e) {
+      this.error.set(formatApiError(e));
+      this.open.fail();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    if (id) await this.load(id);
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  reset(): void {
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.form.set(emptyDebtConversionForm());
+    this.obligations.set([]);
+    this.postedAt.set(null);
+    this.serverAmountTo.set('');
+    this.serverAmountToBase.set('');
+    this.serverObligationDate.set(null);
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.phase.set('idle');
+    this.dirty.set(false);
+    this.error.set(null);
+    this.warnings.set([]);
+    this.fieldErrors.set({});
+    this.conflict.set(false);
+    this.obligationsProblem.set(null);
+    this.obligationsLoading.set(false);
+    this.createAnswerLost.set(false);
+    this.sliceKey = '';
+    this.deps.reveal?.reset();
+    void this.life.attach('', null);
+  }
+
+  // ---- header ----------------------------------------------------------------------
+
+  markDirty(): void {
+    markDirty(this.dirty, this.error, this.conflict);
+  }
+
+  patchForm(patch: Partial<DebtConversionForm>): void {
+    this.form.update((f) => ({ ...f, ...patch }));
+    this.markDirty();
+  }
+
+  private setSlice(patch: Partial<DebtConversionForm>, changed: boolean): void {
+    if (!changed) return;
+    this.patchForm(patch);
+    void this.refreshObligations();
+  }
+
+  setOrganization(id: string, name: string): void {
+    this.setSlice({ organizationId: id, organizationName: name }, id !== this.form().organizationId);
+  }
+
+  setCounterparty(id: string, name: string): void {
+    this.setSlice({ counterpartyId: id, counterpartyName: name }, id !== this.form().counterpartyId);
+  }
+
+  setDirection(direction: DebtDirection): void {
+    this.setSlice({ direction }, direction !== this.form().direction);
+  }
+
+  setFromCurrency(id: string, code: string): void {
+    this.setSlice({ fromCurrencyId: id, fromCurrencyCode: code }, id !== this.form().fromCurrencyId);
+  }
+
+  setToCurrency(id: string, code: string): void {
+    this.patchForm({ toCurrencyId: id, toCurrencyCode: code });
+  }
+
+  setComment(typed: string): void {
+    this.patchForm({ comment: typed });
+  }
+
+  setDocMoment(typed: string): string | null {
+    return this.headerFields.setDocMoment(typed);
+  }
+
+  setFieldError(key: DebtConversionField, message: string | null): void {
+    this.headerFields.setFieldError(key, message);
+  }
+
+  setAgreedRate(typed: string): void {
+    const checked = validateDecimalInput(typed, { label: 'Kurs', maxScale: 6 });
+    if (!checked.ok) {
+      this.setFieldError('agreedRate', checked.message);
+      return;
+    }
+    this.setFieldError('agreedRate', null);
+    if (checked.value !== this.form().agreedRate) this.patchForm({ agreedRate: checked.value });
+  }
+
+  currencyCodeOf(currencyId: string): string {
+    if (!currencyId) return '';
+    if (currencyId === this.baseCurrencyId()) return this.baseCurrencyCode();
+    return refNameNow('currency', currencyId);
+  }
+
+  // ---- obligations -----------------------------------------------------------------
+
+  private keyOf(f: DebtConversionForm): string {
+    return [f.counterpartyId, f.organizationId, f.direction, f.fromCurrencyId].join('|');
+  }
+
+  private sliceOf(f: DebtConversionForm): ObligationSlice {
+    return { counterpartyId: f.counterpartyId, organizationId: f.organizationId, direction: f.direction, ...(f.fromCurrencyId ? { currencyId: f.fromCurrencyId } : {}) };
+  }
+
+  async refreshObligations(): Promise<void> {
+    this.obligations.set([]);
+    this.obligationsProblem.set(null);
+    const f = this.form();
+    if (!f.counterpartyId || !f.organizationId) {
+      this.sliceKey = this.keyOf(f);
+      this.obligationsLoading.set(false);
+      return;
+    }
+    const key = this.keyOf(f);
+    this.sliceKey = key;
+    this.obligationsLoading.set(true);
+    try {
+      const rows = await this.deps.api.openObligations(this.sliceOf(f));
+      if (key !== this.sliceKey) return;
+      this.obligations.set(rows.map((source) => ({ source, selected: false, amount: text(source.openCurrency) })));
+    } catch (e) {
+      if (key === this.sliceKey) this.obligationsProblem.set(obligationsFailedText(formatApiError(e)));
+    } finally {
+      if (key === this.sliceKey) this.obligationsLoading.set(false);
+    }
+  }
+
+  /** The contract marks of a loaded draft's lines, read from the open obligations; failures leave them unmarked. */
+  async restoreContractFlags(): Promise<void> {
+    const f = this.form();
+    if (!f.counterpartyId || !f.organizationId || this.obligations().length === 0) return;
+    try {
+      const rows = await this.deps.api.openObligations(this.sliceOf(f));
+      const contracts = new Map(rows.map((r) => [r.docId, r.contractId ?? null]));
+      this.obligations.update((lines) => lines.map((l) => (contracts.has(l.source.docId) ? { ...l, source: { ...l.source, contractId: contracts.get(l.source.docId) ?? null } } : l)));
+    } catch {
+      // the lines keep no contract mark
+    }
+  }
+
+  toggleObligation(docId: string, on: boolean): void {
+    this.obligations.update((lines) => lines.map((l) => (l.source.docId === docId ? { ...l, selected: on } : l)));
+    this.markDirty();
+  }
+
+  toggleAll(on: boolean): void {
+    this.obligations.update((lines) => lines.map((l) => (l.selected === on ? l : { ...l, selected: on })));
+    this.markDirty();
+  }
+
+  setObligationAmount(docId: string, typed: string): void {
+    this.obligations.update((lines) =>
+      lines.map((l) => {
+        if (l.source.docId !== docId) return l;
+        const { value, error } = checkObligationAmount(typed, text(l.source.openCurrency));
+        const { error: _old, ...rest } = l;
+        return { ...rest, ...(value !== null ? { amount: value } : {}), ...(error ? { error } : {}) };
+      }),
+    );
+    this.markDirty();
+  }
+
+  // ---- saving ----------------------------------------------------------------------
+
+  validate(): string | null {
+    return validateDebtConversion({ form: this.form(), fieldErrors: this.fieldErrors(), sides: this.sides(), lines: this.obligations() });
+  }
+
+  toPayload(): Payload {
+    return debtConversionPayload(this.form(), this.obligations(), this.loadedDocTime(), this.docTimeEdited());
+  }
+
+  ensurePostable(): boolean {
+    if (this.selected().length > 0) return true;
+    this.error.set(NOTHING_SELECTED_TEXT);
+    return false;
+  }
+
+  save(): Promise<boolean> {
+    return this.exclusive(() => this.saveNow());
+  }
+
+  private async saveNow(): Promise<boolean> {
+    if (this.busy() || this.open.pending()) return false;
+    const refusal = this.validate();
+    if (refusal) {
+      this.error.set(refusal);
+      this.deps.reveal?.reveal();
+      return false;
+    }
+    this.error.set(null);
+    this.warnings.set([]);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    const id = this.id();
+    try {
+      const body = this.toPayload();
+      if (id) await this.applyRow(await this.deps.api.update<Row>(id, this.version(), body));
+      else {
+        await this.applyRow(await this.deps.api.create<Row>(body));
+        const newId = this.id();
+        if (newId) await this.life.attach(newId, this.status());
+      }
+      this.createAnswerLost.set(false);
+      this.deps.reveal?.reset();
+      return true;
+    } catch (e) {
+      // A plain create has no id of the client's to find it by: only the user can tell whether it arrived.
+      if (!id && isLostAnswer(e)) {
+        this.createAnswerLost.set(true);
+        this.error.set(CREATE_ANSWER_LOST_TEXT);
+      } else this.applyError(e);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  post(): Promise<boolean> {
+    return this.exclusive(() => this.steps.post());
+  }
+
+  unpost(): Promise<boolean> {
+    return this.exclusive(() => this.steps.unpost());
+  }
+
+  cancel(): Promise<boolean> {
+    return this.exclusive(() => this.steps.cancel());
+  }
+
+  unmark(): Promise<boolean> {
+    return this.exclusive(() => this.steps.unmark());
+  }
+
+  purge(): Promise<boolean> {
+    return this.exclusive(() => this.steps.purge());
+  }
+
+  applyError(e: unknown): void {
+    const code = e instanceof ErpApiError ? e.code : '';
+    const message = code === 'NO_LINES' ? `${DEBT_CONVERSION_ERROR_TEXTS['NO_LINES']} (NO_LINES)` : formatApiError(e);
+    this.error.set(message);
+    const field = Object.hasOwn(DEBT_CONVERSION_ERROR_FIELDS, code) ? DEBT_CONVERSION_ERROR_FIELDS[code] : null;
+    if (field) this.fieldErrors.update((f) => ({ ...f, [field]: message }));
+    if (versionConflictActual(e) !== null) this.conflict.set(true);
+  }
+
+  // ---- reading a row ---------------------------------------------------------------
+
+  async applyRow(row: Row): Promise<void> {
+    this.open.ready();
+    this.id.set(text(row['id']) || null);
+    this.docNo.set(text(row['doc_no']));
+    this.status.set((text(row['status']) || 'DRAFT') as DocumentStatus);
+    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
+    this.postedAt.set(text(row['posted_at']) || null);
+    this.serverAmountTo.set(text(row['amount_to']));
+    this.serverAmountToBase.set(text(row['amount_to_base']));
+    this.serverObligationDate.set(text(row['obligation_date']) || null);
+    const counterpartyId = text(row['counterparty_id']);
+    const organizationId = text(row['organization_id']);
+    await ensureRefNames(this.deps.lists, ['organization', 'currency'], counterpartyId ? [['counterparty', counterpartyId]] : []);
+    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    const name = (kind: 'organization' | 'counterparty', id: string) => (id ? refNameNow(kind, id) || NAME_MISSING : '');
+    const from = text(row['from_currency_id']);
+    const to = text(row['to_currency_id']);
+    this.form.set({
+      docDate: moment.docDate,
+      docTime: moment.docTime,
+      organizationId,
+      organizationName: name('organization', organizationId),
+      counterpartyId,
+      counterpartyName: name('counterparty', counterpartyId),
+      direction: row['direction'] === 'PAYABLE' ? 'PAYABLE' : 'RECEIVABLE',
+      fromCurrencyId: from,
+      fromCurrencyCode: this.currencyCodeOf(from),
+      toCurrencyId: to,
+      toCurrencyCode: this.currencyCodeOf(to),
+      agreedRate: trimmedDecimal(text(row['agreed_rate'])),
+      comment: text(row['comment']),
+    });
+    this.sliceKey = this.keyOf(untracked(this.form));
+    this.obligations.set(linesFromAllocations(row));
+    this.dirty.set(false);
+    this.conflict.set(false);
+    this.fieldErrors.set({});
+    if (this.status() === 'DRAFT') void this.restoreContractFlags();
+  }
+
+  // ---- local drafts ----------------------------------------------------------------
+
+  exportDraft(): { form: DebtConversionForm } {
+    return { form: this.form() };
+  }
+
+  importDraft(state: unknown): void {
+    if (state === null || typeof state !== 'object') return;
+    const f = (state as Row)['form'];
+    if (f === null || typeof f !== 'object' || Array.isArray(f)) return;
+    const fresh = emptyDebtConversionForm();
+    const form: Record<string, string> = { ...fresh };
+    for (const key of Object.keys(fresh)) if (typeof (f as Row)[key] === 'string') form[key] = (f as Row)[key] as string;
+    if (form['direction'] !== 'PAYABLE') form['direction'] = 'RECEIVABLE';
+    this.form.set(form as unknown as DebtConversionForm);
+    this.markDirty();
+  }
+}
+
+class DebtConversionSteps extends DocLifecycleSteps<{ key: string }> {
+  constructor(
+    private readonly store: DebtConversionStore,
+    hooks: DocLifecycleHooks<{ key: string }>,
+  ) {
+    super(store, hooks);
+  }
+
+  override ensurePostable(): boolean {
+    return this.store.ensurePostable();
+  }
+
+  override applyError(e: unknown): void {
+    this.store.applyError(e);
+  }
+}

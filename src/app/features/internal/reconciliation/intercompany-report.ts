@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { MONEY_OP_KINDS } from '../../../core/documents/area-kinds/money-op-kinds';
+import { DOC_TYPE_ROUTES } from '../../../core/documents/document-links';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { formatApiError } from '../../../core/errors/error-map';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { showTabTitle } from '../../../shell/tabs/show-tab-title';
+import { tabKey } from '../../../shell/tabs/tab-key';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { IntercompanyApi } from '../../documents/follow-up/follow-up-apis';
+import { PAIRED_RECEIPT_CONFIRM, PAIRED_RECEIPT_HINT, PAIRED_RECEIPT_LABEL, PAIRED_RECEIPT_WORKING_LABEL, existingReceiptOf } from '../../documents/follow-up/follow-up-rules';
+import { verdictOf, type IntercompanyReport, type MispostedIntercompanyDoc } from './intercompany-model';
+import * as T from './intercompany-texts';
+
+/** "2026-12-07" → "07.12.2026". */
+function uz(iso: string | null | undefined): string {
+  return iso && /^\d{4}-\d{2}-\d{2}/.test(iso) ? `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}` : '';
+}
+
+/** The reconciliation of the own organizations' books as of one day, with the actions each status allows. */
+@Component({
+  selector: 'erp-intercompany-report',
+  imports: [DateInputComponent, ErrorTextComponent],
+  templateUrl: './intercompany-report.html',
+  styleUrl: './intercompany-report.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IntercompanyReportComponent implements OnInit {
+  private readonly api = inject(IntercompanyApi);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly T = T;
+  protected readonly PAIRED_RECEIPT_LABEL = PAIRED_RECEIPT_LABEL;
+  protected readonly PAIRED_RECEIPT_WORKING_LABEL = PAIRED_RECEIPT_WORKING_LABEL;
+  protected readonly PAIRED_RECEIPT_HINT = PAIRED_RECEIPT_HINT;
+
+  readonly asOf = signal(todayIso(this.tenant.timeZone()));
+  readonly dateError = signal<string | null>(null);
+  readonly loading = signal(false);
+  readonly error = signal<string | null>(null);
+  private readonly errorCode = signal<string | null>(null);
+  readonly data = signal<IntercompanyReport | null>(null);
+  readonly pairingSaleId = signal<string | null>(null);
+  private formingSeq = 0;
+  private myUrl = '';
+
+  readonly verdict = computed(() => verdictOf(this.data()));
+  readonly misposted = computed(() => this.data()?.misposted ?? []);
+  readonly mispostedTruncated = computed(() => this.data()?.mispostedTruncated === true);
+  protected readonly verdictText = computed(() => {
+    const d = this.data();
+    const v = this.verdict();
+    if (!d) return '';
+    if (!v.reconcilable) return T.RECONCILE_NEEDS_BOTH;
+    if (v.balanced) return T.BALANCED_TEXT;
+    return `Mos kelmagan qoldiq: savdo ${this.money(d.totalReconcileDiffBase)} · ichki qarz ${this.money(d.totalLoanDiffBase)}`;
+  });
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    const shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    showTabTitle(this.tabs, this.myUrl, T.TITLE, shown());
+    this.hotkeys.register(
+      [
+        // A forming under way is not started again: F5 waits for it.
+        { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && !this.loading() && void this.reload()), hint: 'Shakllantirish' },
+        { combo: 'Escape', handler: () => shown() && void this.close(), hint: 'Yopish' },
+      ],
+      this.destroyRef,
+    );
+    void this.reload();
+  }
+
+  onDateChange(text: string): void {
+    const iso = parseDisplayDate(text);
+    if (!iso) {
+      this.dateError.set(T.DATE_ERROR_TEXT);
+      return;
+    }
+    this.asOf.set(iso);
+    this.dateError.set(null);
+  }
+
+  async reload(): Promise<void> {
+    if (this.dateError()) return;
+    const seq = ++this.formingSeq;
+    this.loading.set(true);
+    this.error.set(null);
+    try {
+      const answer = await this.api.report<IntercompanyReport>(this.asOf());
+      if (seq === this.formingSeq) this.data.set(answer);
+    } catch (e) {
+      if (seq === this.formingSeq) {
+        this.error.set(formatApiError(e));
+        this.errorCode.set(e instanceof ErpApiError ? e.code : null);
+      }
+    } finally {
+      if (seq === this.formingSeq) this.loading.set(false);
+    }
+  }
+
+  async createPairedReceipt(saleId: string): Promise<void> {
+    if (this.pairingSaleId()) return;
+    if (!(await this.confirm.ask({ ...PAIRED_RECEIPT_CONFIRM }))) return;
+    this.pairingSaleId.set(saleId);
+    try {
+      const made = await this.api.receiptFromSale(saleId);
+      this.toasts.success(PAIRED_RECEIPT_LABEL, typeof made.doc_no === 'string' ? made.doc_no : '');
+      await this.reload();
+    } catch (e) {
+      const existing = existingReceiptOf(e);
+      if (existing) {
+        this.toasts.show({ kind: 'info', title: PAIRED_RECEIPT_LABEL, message: T.alreadyCreatedText(existing.docNo) });
+        await this.reload();
+      } else this.toasts.error(formatApiError(e));
+    } finally {
+      this.pairingSaleId.set(null);
+    }
+  }
+
+  openSale(saleId: string): void {
+    void this.router.navigateByUrl(`/internal/sales/${saleId}`);
+  }
+
+  openReceipt(receiptId: string): void {
+    void this.router.navigateByUrl(`/receipts/${receiptId}`);
+  }
+
+  openMispostedDoc(row: MispostedIntercompanyDoc): void {
+    const route = Object.hasOwn(DOC_TYPE_ROUTES, row.docType) ? (DOC_TYPE_ROUTES as Record<string, string | null>)[row.docType] : null;
+    if (route) void this.router.navigateByUrl(`${route}/${row.docId}`);
+  }
+
+  goto(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+
+  async close(): Promise<void> {
+    const next = this.tabs.close(this.myUrl);
+    await this.router.navigateByUrl(next ?? '/reports/dashboard');
+  }
+
+  issueLabel(status: string): string {
+    return T.INTERCOMPANY_ISSUE_LABELS[status] ?? status;
+  }
+
+  mispostedKindLabel(kind: string): string {
+    return Object.hasOwn(MONEY_OP_KINDS, kind) ? MONEY_OP_KINDS[kind].label : '';
+  }
+
+  /** What the row should have been posted as, when the server names it. */
+  mispostedNote(row: MispostedIntercompanyDoc): string {
+    const expected = row.expectedKind ?? '';
+    return expected && Object.hasOwn(MONEY_OP_KINDS, expected) ? `«${MONEY_OP_KINDS[expected].label}» turida bo‘lishi kerak edi` : '';
+  }
+
+  errorAdvice(): string {
+    return T.errorAdviceOf(this.errorCode());
+  }
+
+  money(text: string | null | undefined): string {
+    return formatAmount(text ?? '', 2);
+  }
+
+  qty(text: string | null | undefined): string {
+    return formatQty(text ?? '');
+  }
+
+  uz(iso: string | null | undefined): string {
+    return uz(iso);
+  }
+
+  isZero(text: string | null | undefined): boolean {
+    return !!text && /^-?0*(\.0*)?$/.test(text.trim());
+  }
+}
