@@ -56,7 +56,8 @@ import {
 import { ReportGridRowComponent } from './report-grid-row.component';
 import { SlotRing, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
 import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
-import { SCROLLBAR_STRIP, barNeeded, thumbDragScroll, thumbGeometry } from './scrollbar-geometry';
+import { SCROLLBAR_STRIP, barNeeded } from './scrollbar-geometry';
+import { ReportGridScrollbars } from './report-grid-scrollbars';
 import { installScopedStyles } from './scoped-styles';
 import { REPORT_GRID_STYLES } from './report-grid.styles';
 import { REPORT_TABLE_STYLES } from './report-table.styles';
@@ -66,16 +67,6 @@ import { drawnNameWidth } from './column-widths';
 import { ReportGridWidths } from './report-grid-widths';
 import { ReportGridHeadGestures } from './report-grid-head-gestures';
 import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
-
-interface ThumbState {
-  axis: 'v' | 'h';
-  start: number;
-  startOffset: number;
-  track: number;
-  thumb: number;
-  view: number;
-  content: number;
-}
 
 @Component({
   selector: 'erp-report-grid',
@@ -147,8 +138,14 @@ export class ReportGridComponent extends ReportGridHost {
   readonly hasH = signal(false);
   private readonly collapse = signal<HeadCollapseState>(headCollapseStart('full'));
   readonly headCompact = computed(() => headCompactOf(this.collapse()));
-  private written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
-  private thumbDrag: ThumbState | null = null;
+  private readonly bars: ReportGridScrollbars = new ReportGridScrollbars({
+    scroller: () => this.scroller().nativeElement,
+    vThumb: () => this.vThumb()?.nativeElement,
+    hThumb: () => this.hThumb()?.nativeElement,
+    scrollTop: () => this.scrollTop(),
+    scrollLeft: () => this.scrollLeft(),
+    scrolled: () => this.onScroll(),
+  });
 
   // ---- widths and head gestures ----------------------------------------------
   private readonly widths: ReportGridWidths = new ReportGridWidths({
@@ -382,7 +379,7 @@ export class ReportGridComponent extends ReportGridHost {
     afterEveryRender(() => {
       const now = [this.rows(), this.skeleton(), this.columns(), this.headCompact(), this.vThumb(), this.hThumb()];
       if (now.some((v, i) => v !== seen[i])) {
-        if (now[4] !== seen[4] || now[5] !== seen[5]) this.written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
+        if (now[4] !== seen[4] || now[5] !== seen[5]) this.bars.forgetWritten();
         seen = now;
         this.readOrigin();
         this.syncBars();
@@ -629,24 +626,7 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   syncThumbs(): void {
-    const el = this.scroller().nativeElement;
-    const s = this.sizes;
-    const write = (axis: 'v' | 'h', thumb: HTMLElement | undefined, track: number, content: number, offset: number): void => {
-      if (!thumb) return;
-      const g = thumbGeometry(track, track, content, offset);
-      const w = this.written[axis];
-      if (g.length === w.len && g.position === w.pos) return;
-      this.written[axis] = { len: g.length, pos: g.position };
-      if (axis === 'v') {
-        thumb.style.height = g.length + 'px';
-        thumb.style.transform = 'translateY(' + g.position + 'px)';
-      } else {
-        thumb.style.width = g.length + 'px';
-        thumb.style.transform = 'translateX(' + g.position + 'px)';
-      }
-    };
-    write('v', this.vThumb()?.nativeElement, s.clientH, s.contentH, this.scrollTop());
-    write('h', this.hThumb()?.nativeElement, s.clientW, s.contentW, this.scrollLeft());
+    this.bars.syncThumbs(this.sizes);
   }
 
   protected barHeight(): number {
@@ -654,37 +634,15 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   protected onThumbDown(event: MouseEvent, axis: 'v' | 'h'): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const el = this.scroller().nativeElement;
-    const v = axis === 'v';
-    const track = v ? el.clientHeight : el.clientWidth;
-    const content = v ? el.scrollHeight : el.scrollWidth;
-    const g = thumbGeometry(track, track, content, v ? el.scrollTop : el.scrollLeft);
-    this.thumbDrag = { axis, start: v ? event.clientY : event.clientX, startOffset: v ? el.scrollTop : el.scrollLeft, track, thumb: g.length, view: track, content };
+    this.bars.thumbDown(event, axis);
   }
 
   protected onTrackDown(event: MouseEvent, axis: 'v' | 'h'): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    const el = this.scroller().nativeElement;
-    const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
-    const v = axis === 'v';
-    const at = v ? event.clientY - rect.top : event.clientX - rect.left;
-    const g = this.written[axis];
-    const back = at < g.pos;
-    if (v) el.scrollTop += (back ? -1 : 1) * el.clientHeight;
-    else el.scrollLeft += (back ? -1 : 1) * el.clientWidth;
-    this.onScroll();
+    this.bars.trackDown(event, axis);
   }
 
   protected onBarWheel(event: WheelEvent): void {
-    event.preventDefault();
-    const el = this.scroller().nativeElement;
-    el.scrollTop += event.deltaY;
-    el.scrollLeft += event.deltaX;
-    this.onScroll();
+    this.bars.wheel(event);
   }
 
   // ---- keyboard --------------------------------------------------------------------------------------
@@ -908,16 +866,7 @@ export class ReportGridComponent extends ReportGridHost {
       this.drag.x = event.clientX;
       this.drag.y = event.clientY;
     }
-    if (this.thumbDrag) {
-      const t = this.thumbDrag;
-      const el = this.scroller().nativeElement;
-      const delta = (t.axis === 'v' ? event.clientY : event.clientX) - t.start;
-      const next = thumbDragScroll({ startOffset: t.startOffset, track: t.track, thumb: t.thumb, view: t.view, content: t.content }, delta);
-      // The scroll event that follows stores the offset; nothing is read back here.
-      if (t.axis === 'v') el.scrollTop = next;
-      else el.scrollLeft = next;
-      return;
-    }
+    if (this.bars.dragMove(event)) return;
     if (this.head.pressed) return this.onHeadMove(event);
     if (this.resize()) this.onResizeMove(event);
   }
@@ -928,7 +877,7 @@ export class ReportGridComponent extends ReportGridHost {
       this.drag = null;
       this.dragging.set(false);
     }
-    this.thumbDrag = null;
+    this.bars.dragEnd();
     this.widths.endResize();
     if (this.head.pressed) this.endHeadDrag();
   }
