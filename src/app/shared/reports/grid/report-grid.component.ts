@@ -20,7 +20,6 @@ import { ReportTreeRow, SlotCell, HeadLine } from '../tree/report-level';
 import { NAME_KEY, bannerSpans } from '../tree/column-order';
 import {
   GUTTER_WIDTH,
-  MIN_COLUMN_WIDTHS,
   TreeLine,
   canvasHeight,
   columnLefts,
@@ -57,45 +56,17 @@ import {
 import { ReportGridRowComponent } from './report-grid-row.component';
 import { SlotRing, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
 import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
-import { SCROLLBAR_STRIP, barNeeded, thumbDragScroll, thumbGeometry } from './scrollbar-geometry';
+import { SCROLLBAR_STRIP, barNeeded } from './scrollbar-geometry';
+import { ReportGridScrollbars } from './report-grid-scrollbars';
 import { installScopedStyles } from './scoped-styles';
 import { REPORT_GRID_STYLES } from './report-grid.styles';
 import { REPORT_TABLE_STYLES } from './report-table.styles';
 import { REPORT_TREE_LINES } from './report-tree-lines';
 import { gridKeyAction } from './grid-keys';
-import { GridMeasurers, drawnNameWidth, kindMin, measureNumericColumns, measurers, nameParts } from './column-widths';
-import { LongestTextBuckets, WIDTH_MAX, clampWidth, fitWidth } from './text-measure';
+import { drawnNameWidth } from './column-widths';
+import { ReportGridWidths } from './report-grid-widths';
+import { ReportGridHeadGestures } from './report-grid-head-gestures';
 import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
-
-interface ThumbState {
-  axis: 'v' | 'h';
-  start: number;
-  startOffset: number;
-  track: number;
-  thumb: number;
-  view: number;
-  content: number;
-}
-
-interface ResizeState {
-  readonly key: string;
-  readonly startX: number;
-  readonly from: number;
-  readonly width: number;
-  readonly min: number;
-  readonly guideLeft: number;
-  readonly tipTop: number;
-  readonly slot?: { readonly keys: readonly string[]; readonly left: number; readonly index: number };
-}
-
-interface HeadDrag {
-  readonly key: string;
-  readonly range: { readonly start: number; readonly end: number };
-  readonly dropIndex: number | null;
-  readonly lineLeft: number | null;
-}
-
-const HEAD_DRAG_START = 5;
 
 @Component({
   selector: 'erp-report-grid',
@@ -167,20 +138,51 @@ export class ReportGridComponent extends ReportGridHost {
   readonly hasH = signal(false);
   private readonly collapse = signal<HeadCollapseState>(headCollapseStart('full'));
   readonly headCompact = computed(() => headCompactOf(this.collapse()));
-  private written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
-  private thumbDrag: ThumbState | null = null;
+  private readonly bars: ReportGridScrollbars = new ReportGridScrollbars({
+    scroller: () => this.scroller().nativeElement,
+    vThumb: () => this.vThumb()?.nativeElement,
+    hThumb: () => this.hThumb()?.nativeElement,
+    scrollTop: () => this.scrollTop(),
+    scrollLeft: () => this.scrollLeft(),
+    scrolled: () => this.onScroll(),
+  });
 
-  // ---- width state ----------------------------------------------------------
-  private readonly autoMin = signal<ReadonlyMap<string, number>>(new Map());
-  private readonly clipAt = signal<ReadonlyMap<string, number>>(new Map());
-  private readonly nameNeed = signal(0);
-  private readonly nameManual = signal(false);
-  protected readonly resize = signal<ResizeState | null>(null);
-  protected readonly headDrag = signal<HeadDrag | null>(null);
-  private headPress: { key: string; startX: number } | null = null;
-  private columnsMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
-  private nameMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
-  private measurerCache: { density: string; m: GridMeasurers | null } | null = null;
+  // ---- widths and head gestures ----------------------------------------------
+  private readonly widths: ReportGridWidths = new ReportGridWidths({
+    columns: () => this.columns(),
+    rows: () => this.rows(),
+    density: () => this.density(),
+    totals: () => this.totals(),
+    cellText: () => this.cellText(),
+    treeHeader: () => this.treeHeader(),
+    hasName: () => this.hasName(),
+    slotWidths: () => this.slotWidths(),
+    headLines: () => this.headLines(),
+    nameW: () => this.nameW(),
+    colWidths: () => this.colWidths(),
+    valueLefts: () => this.valueLefts(),
+    gutterPx: () => this.gutterPx(),
+    scrollLeft: () => this.scrollLeft(),
+    stickyPx: () => this.stickyPx(),
+    nameAuto: () => this.nameAuto(),
+    nameFree: () => this.nameFree(),
+    nameMarked: (row) => !!this.nameMarkOf(row),
+    slotMarked: (row, slot) => !!this.slotMarkOf(row, slot),
+    fontSource: () => this.scroller().nativeElement,
+    widthChange: (change) => this.widthChange.emit(change),
+  });
+  private readonly head: ReportGridHeadGestures = new ReportGridHeadGestures({
+    columns: () => this.columns(),
+    sortableKeys: () => this.sortableKeys(),
+    scroller: () => this.scroller().nativeElement,
+    valueLefts: () => this.valueLefts(),
+    colWidths: () => this.colWidths(),
+    tableWidth: () => this.tableWidth(),
+    sortRequest: (key) => this.sortRequest.emit(key),
+    reorder: (keys) => this.reorder.emit(keys),
+  });
+  protected readonly resize = this.widths.resize;
+  protected readonly headDrag = this.head.drag;
 
   // ---- selection drag ---------------------------------------------------------
   protected readonly dragging = signal(false);
@@ -194,11 +196,11 @@ export class ReportGridComponent extends ReportGridHost {
     return slots && slots.length >= 2 ? slots.length : 1;
   });
   protected readonly colWidths = computed(() => {
-    const auto = this.autoMin();
+    const auto = this.widths.autoMin();
     return this.columns().map((c) => Math.max(c.width, auto.get(c.key) ?? 0));
   });
   private readonly gutterPx = computed(() => (this.gutter() ? GUTTER_WIDTH : 0));
-  private readonly nameAuto = computed(() => this.hasName() && !this.nameManual() && !this.slotWidths());
+  private readonly nameAuto = computed(() => this.hasName() && !this.widths.nameManual() && !this.slotWidths());
   private readonly nameFree = computed(
     () => this.viewportWidth() - this.gutterPx() - this.nameWidth() - this.colWidths().reduce((a, b) => a + b, 0),
   );
@@ -206,7 +208,7 @@ export class ReportGridComponent extends ReportGridHost {
     if (!this.hasName()) return 0;
     const slots = this.slotWidths();
     if (slots?.length) return slots.reduce((a, b) => a + b, 0);
-    return drawnNameWidth({ nameAuto: this.nameAuto(), stored: this.nameWidth(), need: this.nameNeed(), free: this.nameFree() });
+    return drawnNameWidth({ nameAuto: this.nameAuto(), stored: this.nameWidth(), need: this.widths.nameNeed(), free: this.nameFree() });
   });
   protected readonly frozenPx = computed(() => this.gutterPx() + this.nameW());
   override readonly frzSpan = computed(() => (this.gutter() ? 1 : 0) + (this.hasName() ? 1 : 0));
@@ -377,16 +379,14 @@ export class ReportGridComponent extends ReportGridHost {
     afterEveryRender(() => {
       const now = [this.rows(), this.skeleton(), this.columns(), this.headCompact(), this.vThumb(), this.hThumb()];
       if (now.some((v, i) => v !== seen[i])) {
-        if (now[4] !== seen[4] || now[5] !== seen[5]) this.written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
+        if (now[4] !== seen[4] || now[5] !== seen[5]) this.bars.forgetWritten();
         seen = now;
         this.readOrigin();
         this.syncBars();
       }
-      this.scheduleMeasuring();
+      this.widths.scheduleMeasuring();
     });
-    destroyRef.onDestroy(() => {
-      if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
-    });
+    destroyRef.onDestroy(() => this.widths.dispose());
 
     const reuse = inject(RouteReuseStrategy, { optional: true }) as { attached?: () => number } | null;
     if (typeof reuse?.attached === 'function') {
@@ -395,22 +395,6 @@ export class ReportGridComponent extends ReportGridHost {
         if (attached() !== 0) afterNextRender(() => this.restoreScroll(), { injector: this.injector });
       });
     }
-  }
-
-  private measuringTimer: ReturnType<typeof setTimeout> | null = null;
-
-  /**
-   * Measuring reads every row's texts, which on a large tree takes longer
-   * than a frame: it runs in a task after the frame that shows the change,
-   * so an expand or collapse paints first and the widths follow.
-   */
-  private scheduleMeasuring(): void {
-    if (this.measuringTimer !== null) return;
-    this.measuringTimer = setTimeout(() => {
-      this.measuringTimer = null;
-      this.measureColumns();
-      this.measureName();
-    }, 0);
   }
 
   // ---- host operations -------------------------------------------------------------------
@@ -563,7 +547,7 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private clippedText(key: string, text: string): string | null {
-    const clip = this.clipAt().get(key);
+    const clip = this.widths.clipAt().get(key);
     return clip !== undefined && text.length >= clip ? text : null;
   }
 
@@ -583,7 +567,7 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   protected isHeadSortable(key: string): boolean {
-    return this.sortableKeys().includes(key);
+    return this.head.isSortable(key);
   }
 
   headTitle(column: ReportGridColumn): string | null {
@@ -642,24 +626,7 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   syncThumbs(): void {
-    const el = this.scroller().nativeElement;
-    const s = this.sizes;
-    const write = (axis: 'v' | 'h', thumb: HTMLElement | undefined, track: number, content: number, offset: number): void => {
-      if (!thumb) return;
-      const g = thumbGeometry(track, track, content, offset);
-      const w = this.written[axis];
-      if (g.length === w.len && g.position === w.pos) return;
-      this.written[axis] = { len: g.length, pos: g.position };
-      if (axis === 'v') {
-        thumb.style.height = g.length + 'px';
-        thumb.style.transform = 'translateY(' + g.position + 'px)';
-      } else {
-        thumb.style.width = g.length + 'px';
-        thumb.style.transform = 'translateX(' + g.position + 'px)';
-      }
-    };
-    write('v', this.vThumb()?.nativeElement, s.clientH, s.contentH, this.scrollTop());
-    write('h', this.hThumb()?.nativeElement, s.clientW, s.contentW, this.scrollLeft());
+    this.bars.syncThumbs(this.sizes);
   }
 
   protected barHeight(): number {
@@ -667,37 +634,15 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   protected onThumbDown(event: MouseEvent, axis: 'v' | 'h'): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const el = this.scroller().nativeElement;
-    const v = axis === 'v';
-    const track = v ? el.clientHeight : el.clientWidth;
-    const content = v ? el.scrollHeight : el.scrollWidth;
-    const g = thumbGeometry(track, track, content, v ? el.scrollTop : el.scrollLeft);
-    this.thumbDrag = { axis, start: v ? event.clientY : event.clientX, startOffset: v ? el.scrollTop : el.scrollLeft, track, thumb: g.length, view: track, content };
+    this.bars.thumbDown(event, axis);
   }
 
   protected onTrackDown(event: MouseEvent, axis: 'v' | 'h'): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    const el = this.scroller().nativeElement;
-    const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
-    const v = axis === 'v';
-    const at = v ? event.clientY - rect.top : event.clientX - rect.left;
-    const g = this.written[axis];
-    const back = at < g.pos;
-    if (v) el.scrollTop += (back ? -1 : 1) * el.clientHeight;
-    else el.scrollLeft += (back ? -1 : 1) * el.clientWidth;
-    this.onScroll();
+    this.bars.trackDown(event, axis);
   }
 
   protected onBarWheel(event: WheelEvent): void {
-    event.preventDefault();
-    const el = this.scroller().nativeElement;
-    el.scrollTop += event.deltaY;
-    el.scrollLeft += event.deltaX;
-    this.onScroll();
+    this.bars.wheel(event);
   }
 
   // ---- keyboard --------------------------------------------------------------------------------------
@@ -921,17 +866,8 @@ export class ReportGridComponent extends ReportGridHost {
       this.drag.x = event.clientX;
       this.drag.y = event.clientY;
     }
-    if (this.thumbDrag) {
-      const t = this.thumbDrag;
-      const el = this.scroller().nativeElement;
-      const delta = (t.axis === 'v' ? event.clientY : event.clientX) - t.start;
-      const next = thumbDragScroll({ startOffset: t.startOffset, track: t.track, thumb: t.thumb, view: t.view, content: t.content }, delta);
-      // The scroll event that follows stores the offset; nothing is read back here.
-      if (t.axis === 'v') el.scrollTop = next;
-      else el.scrollLeft = next;
-      return;
-    }
-    if (this.headPress) return this.onHeadMove(event);
+    if (this.bars.dragMove(event)) return;
+    if (this.head.pressed) return this.onHeadMove(event);
     if (this.resize()) this.onResizeMove(event);
   }
 
@@ -941,267 +877,63 @@ export class ReportGridComponent extends ReportGridHost {
       this.drag = null;
       this.dragging.set(false);
     }
-    this.thumbDrag = null;
-    if (this.resize()) this.resize.set(null);
-    if (this.headPress) this.endHeadDrag();
+    this.bars.dragEnd();
+    this.widths.endResize();
+    if (this.head.pressed) this.endHeadDrag();
   }
 
   // ---- widths ------------------------------------------------------------------------------------------
-  private gridMeasurers(): GridMeasurers | null {
-    const density = this.density();
-    if (this.measurerCache?.density === density && this.measurerCache.m) return this.measurerCache.m;
-    const style = typeof getComputedStyle === 'function' ? getComputedStyle(this.scroller().nativeElement) : null;
-    const m = measurers(style, density);
-    this.measurerCache = { density, m };
-    return m;
-  }
-
-  private totalsText(key: string): string {
-    return this.totals()?.cell(key) ?? '';
-  }
-
-  /**
-   * For one set of columns, density and totals the minimums only grow, so a
-   * new rows list needs only the rows whose nodes were not measured yet: a
-   * collapse measures nothing, an expand only what it showed.
-   */
   measureColumns(): void {
-    if (this.resize()) return;
-    const cols = this.columns();
-    const rows = this.rows();
-    if (!cols.length) return;
-    const totalsTexts = cols.map((c) => this.totalsText(c.key));
-    if (!rows.length && totalsTexts.every((t) => !t)) return;
-    const key = JSON.stringify([this.density(), cols.map((c) => [c.key, c.kind]), totalsTexts]);
-    const last = this.columnsMeasured;
-    if (last && last.rows === rows && last.key === key) return;
-    const m = this.gridMeasurers();
-    if (!m || !cols.some((c) => c.kind !== 'text')) return;
-    const sameKey = !!last && last.key === key;
-    if (!sameKey) this.columnNodes = new WeakSet();
-    const seen = this.columnNodes;
-    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
-    this.columnsMeasured = { rows, key };
-    if (sameKey && !fresh.length) return;
-    const text = this.cellText();
-    const result = measureNumericColumns(cols, fresh, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, sameKey ? this.autoMin() : null);
-    for (const r of fresh) seen.add(r.node);
-    const clipAt = new Map(sameKey ? this.clipAt() : []);
-    for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
-    if (!sameMap(result.autoMin, this.autoMin())) this.autoMin.set(result.autoMin);
-    if (!sameMap(clipAt, this.clipAt())) this.clipAt.set(clipAt);
+    this.widths.measureColumns();
   }
 
   measureName(): void {
-    if (!this.nameAuto() || this.resize() || this.nameFree() <= 0) return;
-    const rows = this.rows();
-    if (!rows.length) return;
-    const key = JSON.stringify([this.density(), this.treeHeader(), this.columns().map((c) => this.totalsText(c.key))]);
-    const last = this.nameMeasured;
-    if (last && last.rows === rows && last.key === key) return;
-    const m = this.gridMeasurers();
-    if (!m) return;
-    const sameKey = !!last && last.key === key;
-    if (!sameKey) this.nameNodes = new WeakSet();
-    const seen = this.nameNodes;
-    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
-    this.nameMeasured = { rows, key };
-    if (sameKey && !fresh.length) return;
-    const current = sameKey ? this.nameNeed() : 0;
-    const need = fitWidth({ parts: nameParts(fresh, this.treeHeader(), m, (r) => !!this.nameMarkOf(r)), current, padding: 16, min: 200, max: WIDTH_MAX });
-    for (const r of fresh) seen.add(r.node);
-    if (need !== this.nameNeed()) this.nameNeed.set(need);
+    this.widths.measureName();
   }
 
-  private columnNodes = new WeakSet<object>();
-  private nameNodes = new WeakSet<object>();
-
   widthOf(key: string): number {
-    if (key === NAME_KEY) return this.nameW();
-    const i = this.columns().findIndex((c) => c.key === key);
-    return i < 0 ? 0 : this.colWidths()[i];
+    return this.widths.widthOf(key);
   }
 
   minOf(key: string): number {
-    if (key === NAME_KEY) return MIN_COLUMN_WIDTHS.name;
-    const column = this.columns().find((c) => c.key === key);
-    if (!column) return 0;
-    if (column.kind === 'text') return kindMin(column);
-    return Math.min(WIDTH_MAX, Math.max(kindMin(column), this.autoMin().get(key) ?? 0));
+    return this.widths.minOf(key);
   }
 
   autofit(key: string): void {
-    const m = this.gridMeasurers();
-    if (!m) return;
-    const rows = this.rows();
-    if (key === NAME_KEY) {
-      if (!this.hasName()) return;
-      const w = fitWidth({ parts: nameParts(rows, this.treeHeader(), m, (r) => !!this.nameMarkOf(r)), current: this.nameW(), padding: 16, min: 200, max: WIDTH_MAX });
-      if (w !== this.nameW()) this.widthChange.emit({ key, width: w });
-      return;
-    }
-    const column = this.columns().find((c) => c.key === key);
-    if (!column) return;
-    const text = this.cellText();
-    const numeric = column.kind !== 'text';
-    const totals = this.totalsText(key);
-    const parts = [{ texts: [column.label], measure: numeric ? m.num.head : m.head }];
-    if (numeric) {
-      const buckets = [new LongestTextBuckets(), new LongestTextBuckets(), new LongestTextBuckets()];
-      for (const r of rows) buckets[r.level === 1 ? 0 : r.level === 2 ? 1 : 2].add(text(r, key) ?? '');
-      buckets.forEach((b, i) => parts.push({ texts: b.candidates(), measure: m.num.body[i] }));
-    } else {
-      for (const w of [0, 1, 2] as const) parts.push({ texts: rows.filter((r) => (r.level === 1 ? 0 : r.level === 2 ? 1 : 2) === w).map((r) => text(r, key) ?? ''), measure: m.body[w] });
-    }
-    if (totals) parts.push({ texts: [totals], measure: numeric ? m.num.totals : m.totals });
-    const current = this.widthOf(key);
-    const w = fitWidth({ parts, current, padding: numeric ? 22 : 20, min: this.minOf(key), max: WIDTH_MAX });
-    if (w !== current) this.widthChange.emit({ key, width: w });
+    this.widths.autofit(key);
   }
 
   protected startResize(event: MouseEvent, key: string): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const known = key === NAME_KEY ? this.hasName() : this.columns().some((c) => c.key === key);
-    if (!known) return;
-    const width = this.widthOf(key);
-    const i = this.columns().findIndex((c) => c.key === key);
-    const guideLeft = key === NAME_KEY ? this.gutterPx() + width : this.valueLefts()[i] + width - this.scrollLeft();
-    this.resize.set({ key, startX: event.clientX, from: width, width, min: this.minOf(key), guideLeft, tipTop: this.stickyPx() + 4 });
+    this.widths.startResize(event, key);
   }
 
   onResizeMove(event: MouseEvent): void {
-    const r = this.resize();
-    if (!r) return;
-    const w = clampWidth(r.from + event.clientX - r.startX, r.min);
-    if (w === r.width) return;
-    const guideLeft = r.slot ? r.slot.left + w : r.guideLeft + (w - r.width);
-    this.resize.set({ ...r, width: w, guideLeft });
-    if (r.slot) for (const k of r.slot.keys) this.widthChange.emit({ key: k, width: w });
-    else {
-      if (r.key === NAME_KEY) this.nameManual.set(true);
-      this.widthChange.emit({ key: r.key, width: w });
-    }
+    this.widths.onResizeMove(event);
   }
 
-  /** The right edge of a name slot inside the name column. */
   protected slotEdge(index: number): number {
-    return (this.slotWidths() ?? []).slice(0, index + 1).reduce((a, b) => a + b, 0);
-  }
-
-  /** The field keys a slot shows: the cells at its index in the head lines that are not bands. */
-  private slotKeys(index: number): string[] {
-    const keys: string[] = [];
-    for (const line of this.headLines() ?? []) {
-      const key = line.band ? undefined : line.cells[index]?.key;
-      if (key && !keys.includes(key)) keys.push(key);
-    }
-    return keys;
+    return this.widths.slotEdge(index);
   }
 
   protected startSlotResize(event: MouseEvent, index: number): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const width = this.slotWidths()?.[index];
-    const keys = this.slotKeys(index);
-    if (!width || !keys.length) return;
-    const left = this.gutterPx() + this.slotEdge(index) - width;
-    this.resize.set({
-      key: NAME_KEY + ':' + index,
-      startX: event.clientX,
-      from: width,
-      width,
-      min: 64,
-      guideLeft: left + width,
-      tipTop: this.stickyPx() + 4,
-      slot: { keys, left, index },
-    });
+    this.widths.startSlotResize(event, index);
   }
 
   autofitSlot(index: number): void {
-    const width = this.slotWidths()?.[index];
-    const keys = this.slotKeys(index);
-    const m = this.gridMeasurers();
-    if (!width || !keys.length || !m) return;
-    const mark = 4 + m.mark('ⓘ');
-    const around = (left: number, numeric: boolean, marked: boolean) => (t: string, measure: (x: string) => number) =>
-      left + measure(t) + (numeric ? 14 : 10) + (marked ? mark : 0);
-    const parts: { texts: string[]; measure: (t: string) => number }[] = [];
-    for (const line of this.headLines() ?? []) {
-      const cell = line.band ? undefined : line.cells[index];
-      if (!cell) continue;
-      const fit = around(index === 0 ? line.indent : 11, !!cell.num, false);
-      parts.push({ texts: [cell.label], measure: (t) => fit(t, cell.num ? m.num.head : m.head) });
-    }
-    for (const row of this.rows()) {
-      const slot = row.node.slots?.[index];
-      if (!slot || slot.empty || !slot.text) continue;
-      const bucket = row.level === 1 ? 0 : row.level === 2 ? 1 : 2;
-      const fit = around(index === 0 ? treeIndentOf(row.level) : 11, !!slot.num, !!this.slotMarkOf(row, slot));
-      parts.push({ texts: [slot.text], measure: (t) => fit(t, slot.num ? m.num.body[bucket] : m.body[bucket]) });
-    }
-    const w = fitWidth({ parts, current: width, padding: 0, min: 64, max: WIDTH_MAX });
-    if (w !== width) for (const key of keys) this.widthChange.emit({ key, width: w });
+    this.widths.autofitSlot(index);
   }
 
+  // ---- head: sort and reorder ----------------------------------------------------------------------------
   protected onHeadDown(event: MouseEvent, key: string): void {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    this.headPress = { key, startX: event.clientX };
+    this.head.down(event, key);
   }
 
   onHeadMove(event: MouseEvent): void {
-    const press = this.headPress;
-    if (!press) return;
-    let drag = this.headDrag();
-    if (!drag) {
-      if (Math.abs(event.clientX - press.startX) < HEAD_DRAG_START) return;
-      const cols = this.columns();
-      const i = cols.findIndex((c) => c.key === press.key);
-      let start = i;
-      let end = i + 1;
-      while (start > 0 && cols[start - 1].group === cols[i].group) start--;
-      while (end < cols.length && cols[end].group === cols[i].group) end++;
-      drag = { key: press.key, range: { start, end }, dropIndex: null, lineLeft: null };
-    }
-    const el = this.scroller().nativeElement;
-    const x = event.clientX - el.getBoundingClientRect().left + el.scrollLeft;
-    const lefts = this.valueLefts();
-    const widths = this.colWidths();
-    const edges = [...lefts, this.tableWidth()];
-    let index = 0;
-    edges.forEach((edge, k) => {
-      if (edge + (k < widths.length ? widths[k] / 2 : 0) <= x) index = k + 1;
-    });
-    index = Math.min(index, edges.length - 1);
-    const valid = index >= drag.range.start && index <= drag.range.end;
-    const lineLeft = valid ? edges[index] - el.scrollLeft : null;
-    const dropIndex = valid ? index : null;
-    if (drag !== this.headDrag() || drag.dropIndex !== dropIndex || drag.lineLeft !== lineLeft) this.headDrag.set({ ...drag, dropIndex, lineLeft });
+    this.head.move(event);
   }
 
   endHeadDrag(): void {
-    const press = this.headPress;
-    const drag = this.headDrag();
-    this.headPress = null;
-    this.headDrag.set(null);
-    if (!press) return;
-    if (!drag) {
-      if (this.isHeadSortable(press.key)) this.sortRequest.emit(press.key);
-      return;
-    }
-    if (drag.lineLeft === null || drag.dropIndex === null) return;
-    const keys = this.columns().map((c) => c.key);
-    const i = keys.indexOf(drag.key);
-    const index = drag.dropIndex;
-    if (index < drag.range.start || index > drag.range.end) return;
-    const target = index > i ? index - 1 : index;
-    if (target === i) return;
-    keys.splice(i, 1);
-    keys.splice(target, 0, drag.key);
-    this.reorder.emit(keys);
+    this.head.end();
   }
 
   protected onBannerDbl(key: string): void {
@@ -1219,10 +951,4 @@ export class ReportGridComponent extends ReportGridHost {
   protected skeletonWidth(row: number, column: number): number {
     return (7 * row + 13 * column) % 5;
   }
-}
-
-function sameMap(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [k, v] of a) if (b.get(k) !== v) return false;
-  return true;
 }

@@ -1,0 +1,293 @@
+import { signal } from '@angular/core';
+import { HeadLine, ReportTreeRow, SlotCell } from '../tree/report-level';
+import { NAME_KEY } from '../tree/column-order';
+import { MIN_COLUMN_WIDTHS, treeIndentOf } from './grid-geometry';
+import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
+import { GridMeasurers, kindMin, measureNumericColumns, measurers, nameParts } from './column-widths';
+import { LongestTextBuckets, WIDTH_MAX, clampWidth, fitWidth } from './text-measure';
+
+export interface ResizeState {
+  readonly key: string;
+  readonly startX: number;
+  readonly from: number;
+  readonly width: number;
+  readonly min: number;
+  readonly guideLeft: number;
+  readonly tipTop: number;
+  readonly slot?: { readonly keys: readonly string[]; readonly left: number; readonly index: number };
+}
+
+/** What the widths read from the grid that owns them; every member is read when needed, never cached. */
+export interface ReportGridWidthsHost {
+  readonly columns: () => readonly ReportGridColumn[];
+  readonly rows: () => readonly ReportTreeRow[];
+  readonly density: () => string;
+  readonly totals: () => ReportGridTotals | null;
+  readonly cellText: () => (row: ReportTreeRow, key: string) => string;
+  readonly treeHeader: () => string;
+  readonly hasName: () => boolean;
+  readonly slotWidths: () => readonly number[] | null;
+  readonly headLines: () => readonly HeadLine[] | null;
+  /** The drawn name width, the stored widths of the value columns and their left edges. */
+  readonly nameW: () => number;
+  readonly colWidths: () => readonly number[];
+  readonly valueLefts: () => readonly number[];
+  readonly gutterPx: () => number;
+  readonly scrollLeft: () => number;
+  readonly stickyPx: () => number;
+  /** Whether the name column follows its texts and how much room is left for it. */
+  readonly nameAuto: () => boolean;
+  readonly nameFree: () => number;
+  readonly nameMarked: (row: ReportTreeRow) => boolean;
+  readonly slotMarked: (row: ReportTreeRow, slot: SlotCell) => boolean;
+  /** The element whose computed font the texts are measured in. */
+  readonly fontSource: () => HTMLElement;
+  readonly widthChange: (change: { key: string; width: number }) => void;
+}
+
+/**
+ * The grid's column widths: the measured minimums of the value columns and
+ * the name column, the double-click fit and the drag of a width handle.
+ */
+export class ReportGridWidths {
+  readonly autoMin = signal<ReadonlyMap<string, number>>(new Map());
+  readonly clipAt = signal<ReadonlyMap<string, number>>(new Map());
+  readonly nameNeed = signal(0);
+  readonly nameManual = signal(false);
+  readonly resize = signal<ResizeState | null>(null);
+
+  private columnsMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  private nameMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  private measurerCache: { density: string; m: GridMeasurers | null } | null = null;
+  private columnNodes = new WeakSet<object>();
+  private nameNodes = new WeakSet<object>();
+  private measuringTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly host: ReportGridWidthsHost) {}
+
+  /**
+   * Measuring reads every row's texts, which on a large tree takes longer
+   * than a frame: it runs in a task after the frame that shows the change,
+   * so an expand or collapse paints first and the widths follow.
+   */
+  scheduleMeasuring(): void {
+    if (this.measuringTimer !== null) return;
+    this.measuringTimer = setTimeout(() => {
+      this.measuringTimer = null;
+      this.measureColumns();
+      this.measureName();
+    }, 0);
+  }
+
+  dispose(): void {
+    if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
+    this.measuringTimer = null;
+  }
+
+  private gridMeasurers(): GridMeasurers | null {
+    const density = this.host.density();
+    if (this.measurerCache?.density === density && this.measurerCache.m) return this.measurerCache.m;
+    const style = typeof getComputedStyle === 'function' ? getComputedStyle(this.host.fontSource()) : null;
+    const m = measurers(style, density);
+    this.measurerCache = { density, m };
+    return m;
+  }
+
+  private totalsText(key: string): string {
+    return this.host.totals()?.cell(key) ?? '';
+  }
+
+  /**
+   * For one set of columns, density and totals the minimums only grow, so a
+   * new rows list needs only the rows whose nodes were not measured yet: a
+   * collapse measures nothing, an expand only what it showed.
+   */
+  measureColumns(): void {
+    if (this.resize()) return;
+    const cols = this.host.columns();
+    const rows = this.host.rows();
+    if (!cols.length) return;
+    const totalsTexts = cols.map((c) => this.totalsText(c.key));
+    if (!rows.length && totalsTexts.every((t) => !t)) return;
+    const key = JSON.stringify([this.host.density(), cols.map((c) => [c.key, c.kind]), totalsTexts]);
+    const last = this.columnsMeasured;
+    if (last && last.rows === rows && last.key === key) return;
+    const m = this.gridMeasurers();
+    if (!m || !cols.some((c) => c.kind !== 'text')) return;
+    const sameKey = !!last && last.key === key;
+    if (!sameKey) this.columnNodes = new WeakSet();
+    const seen = this.columnNodes;
+    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
+    this.columnsMeasured = { rows, key };
+    if (sameKey && !fresh.length) return;
+    const text = this.host.cellText();
+    const result = measureNumericColumns(cols, fresh, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, sameKey ? this.autoMin() : null);
+    for (const r of fresh) seen.add(r.node);
+    const clipAt = new Map(sameKey ? this.clipAt() : []);
+    for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
+    if (!sameMap(result.autoMin, this.autoMin())) this.autoMin.set(result.autoMin);
+    if (!sameMap(clipAt, this.clipAt())) this.clipAt.set(clipAt);
+  }
+
+  measureName(): void {
+    if (!this.host.nameAuto() || this.resize() || this.host.nameFree() <= 0) return;
+    const rows = this.host.rows();
+    if (!rows.length) return;
+    const key = JSON.stringify([this.host.density(), this.host.treeHeader(), this.host.columns().map((c) => this.totalsText(c.key))]);
+    const last = this.nameMeasured;
+    if (last && last.rows === rows && last.key === key) return;
+    const m = this.gridMeasurers();
+    if (!m) return;
+    const sameKey = !!last && last.key === key;
+    if (!sameKey) this.nameNodes = new WeakSet();
+    const seen = this.nameNodes;
+    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
+    this.nameMeasured = { rows, key };
+    if (sameKey && !fresh.length) return;
+    const current = sameKey ? this.nameNeed() : 0;
+    const need = fitWidth({ parts: nameParts(fresh, this.host.treeHeader(), m, this.host.nameMarked), current, padding: 16, min: 200, max: WIDTH_MAX });
+    for (const r of fresh) seen.add(r.node);
+    if (need !== this.nameNeed()) this.nameNeed.set(need);
+  }
+
+  widthOf(key: string): number {
+    if (key === NAME_KEY) return this.host.nameW();
+    const i = this.host.columns().findIndex((c) => c.key === key);
+    return i < 0 ? 0 : this.host.colWidths()[i];
+  }
+
+  minOf(key: string): number {
+    if (key === NAME_KEY) return MIN_COLUMN_WIDTHS.name;
+    const column = this.host.columns().find((c) => c.key === key);
+    if (!column) return 0;
+    if (column.kind === 'text') return kindMin(column);
+    return Math.min(WIDTH_MAX, Math.max(kindMin(column), this.autoMin().get(key) ?? 0));
+  }
+
+  autofit(key: string): void {
+    const m = this.gridMeasurers();
+    if (!m) return;
+    const rows = this.host.rows();
+    if (key === NAME_KEY) {
+      if (!this.host.hasName()) return;
+      const nameW = this.host.nameW();
+      const w = fitWidth({ parts: nameParts(rows, this.host.treeHeader(), m, this.host.nameMarked), current: nameW, padding: 16, min: 200, max: WIDTH_MAX });
+      if (w !== nameW) this.host.widthChange({ key, width: w });
+      return;
+    }
+    const column = this.host.columns().find((c) => c.key === key);
+    if (!column) return;
+    const text = this.host.cellText();
+    const numeric = column.kind !== 'text';
+    const totals = this.totalsText(key);
+    const parts = [{ texts: [column.label], measure: numeric ? m.num.head : m.head }];
+    if (numeric) {
+      const buckets = [new LongestTextBuckets(), new LongestTextBuckets(), new LongestTextBuckets()];
+      for (const r of rows) buckets[r.level === 1 ? 0 : r.level === 2 ? 1 : 2].add(text(r, key) ?? '');
+      buckets.forEach((b, i) => parts.push({ texts: b.candidates(), measure: m.num.body[i] }));
+    } else {
+      for (const w of [0, 1, 2] as const) parts.push({ texts: rows.filter((r) => (r.level === 1 ? 0 : r.level === 2 ? 1 : 2) === w).map((r) => text(r, key) ?? ''), measure: m.body[w] });
+    }
+    if (totals) parts.push({ texts: [totals], measure: numeric ? m.num.totals : m.totals });
+    const current = this.widthOf(key);
+    const w = fitWidth({ parts, current, padding: numeric ? 22 : 20, min: this.minOf(key), max: WIDTH_MAX });
+    if (w !== current) this.host.widthChange({ key, width: w });
+  }
+
+  startResize(event: MouseEvent, key: string): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const known = key === NAME_KEY ? this.host.hasName() : this.host.columns().some((c) => c.key === key);
+    if (!known) return;
+    const width = this.widthOf(key);
+    const i = this.host.columns().findIndex((c) => c.key === key);
+    const guideLeft = key === NAME_KEY ? this.host.gutterPx() + width : this.host.valueLefts()[i] + width - this.host.scrollLeft();
+    this.resize.set({ key, startX: event.clientX, from: width, width, min: this.minOf(key), guideLeft, tipTop: this.host.stickyPx() + 4 });
+  }
+
+  onResizeMove(event: MouseEvent): void {
+    const r = this.resize();
+    if (!r) return;
+    const w = clampWidth(r.from + event.clientX - r.startX, r.min);
+    if (w === r.width) return;
+    const guideLeft = r.slot ? r.slot.left + w : r.guideLeft + (w - r.width);
+    this.resize.set({ ...r, width: w, guideLeft });
+    if (r.slot) for (const k of r.slot.keys) this.host.widthChange({ key: k, width: w });
+    else {
+      if (r.key === NAME_KEY) this.nameManual.set(true);
+      this.host.widthChange({ key: r.key, width: w });
+    }
+  }
+
+  endResize(): void {
+    if (this.resize()) this.resize.set(null);
+  }
+
+  /** The right edge of a name slot inside the name column. */
+  slotEdge(index: number): number {
+    return (this.host.slotWidths() ?? []).slice(0, index + 1).reduce((a, b) => a + b, 0);
+  }
+
+  /** The field keys a slot shows: the cells at its index in the head lines that are not bands. */
+  private slotKeys(index: number): string[] {
+    const keys: string[] = [];
+    for (const line of this.host.headLines() ?? []) {
+      const key = line.band ? undefined : line.cells[index]?.key;
+      if (key && !keys.includes(key)) keys.push(key);
+    }
+    return keys;
+  }
+
+  startSlotResize(event: MouseEvent, index: number): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const width = this.host.slotWidths()?.[index];
+    const keys = this.slotKeys(index);
+    if (!width || !keys.length) return;
+    const left = this.host.gutterPx() + this.slotEdge(index) - width;
+    this.resize.set({
+      key: NAME_KEY + ':' + index,
+      startX: event.clientX,
+      from: width,
+      width,
+      min: 64,
+      guideLeft: left + width,
+      tipTop: this.host.stickyPx() + 4,
+      slot: { keys, left, index },
+    });
+  }
+
+  autofitSlot(index: number): void {
+    const width = this.host.slotWidths()?.[index];
+    const keys = this.slotKeys(index);
+    const m = this.gridMeasurers();
+    if (!width || !keys.length || !m) return;
+    const mark = 4 + m.mark('ⓘ');
+    const around = (left: number, numeric: boolean, marked: boolean) => (t: string, measure: (x: string) => number) =>
+      left + measure(t) + (numeric ? 14 : 10) + (marked ? mark : 0);
+    const parts: { texts: string[]; measure: (t: string) => number }[] = [];
+    for (const line of this.host.headLines() ?? []) {
+      const cell = line.band ? undefined : line.cells[index];
+      if (!cell) continue;
+      const fit = around(index === 0 ? line.indent : 11, !!cell.num, false);
+      parts.push({ texts: [cell.label], measure: (t) => fit(t, cell.num ? m.num.head : m.head) });
+    }
+    for (const row of this.host.rows()) {
+      const slot = row.node.slots?.[index];
+      if (!slot || slot.empty || !slot.text) continue;
+      const bucket = row.level === 1 ? 0 : row.level === 2 ? 1 : 2;
+      const fit = around(index === 0 ? treeIndentOf(row.level) : 11, !!slot.num, this.host.slotMarked(row, slot));
+      parts.push({ texts: [slot.text], measure: (t) => fit(t, slot.num ? m.num.body[bucket] : m.body[bucket]) });
+    }
+    const w = fitWidth({ parts, current: width, padding: 0, min: 64, max: WIDTH_MAX });
+    if (w !== width) for (const key of keys) this.host.widthChange({ key, width: w });
+  }
+}
+
+function sameMap(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
+}
