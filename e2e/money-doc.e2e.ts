@@ -67,6 +67,8 @@ async function postWithCtrlEnter(p: Page): Promise<void> {
 }
 
 describe('a cash order out of the main cashbox', () => {
+  let postedId = '';
+
   it('warns of the shortfall, saves as "KChO" and posts with Ctrl+Enter back to the list', async () => {
     const { page } = s;
     // From the registry, so that closing the posted document returns to it.
@@ -92,6 +94,7 @@ describe('a cash order out of the main cashbox', () => {
     const title = await text(page, 'doc-title');
     await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(title)]));
     const id = path(page).split('/').pop();
+    postedId = id ?? '';
 
     await page.keyboard.press('Control+Enter');
     const confirm = confirmDialog(page);
@@ -103,6 +106,22 @@ describe('a cash order out of the main cashbox', () => {
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('/cash');
     expect(new URL(page.url()).search).toContain(id);
     await shot(page, 'cash-posted-list');
+  });
+
+  it('Ctrl+Shift+P on the posted order opens its ledger entries with the cashbox', async () => {
+    const { page } = s;
+    await page.goto(`${s.host.baseUrl}/cash/${postedId}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
+    await page.locator('[data-test="doc-title"]').click();
+    await page.keyboard.press('Control+Shift+P');
+    const dialog = page.locator('erp-doc-entries-dialog');
+    await expect.poll(() => dialog.count()).toBe(1);
+    const facts = await dialog.locator('.facts').innerText();
+    expect(facts).toMatch(/Sana: \d{2}\.\d{2}\.\d{4}/);
+    expect(facts).toContain('Kassa: Asosiy kassa');
+    await shot(page, 'cash-entries');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
 import { byTestText as text, confirmDialog, lookupInput, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { NOT_SAVED_REASON } from '../src/app/features/accounting/entries/doc-entries-texts';
 import { shotsOf } from './kit/shots';
 
 // The money transfer editor in Chromium over the real host, relay, built page
@@ -82,6 +83,14 @@ describe('a new transfer', () => {
     await page.locator('[data-test="transfer-from-amount"] input').click();
     await page.keyboard.press('Control+p');
     await expect.poll(async () => (await toastTexts(page)).join(' ')).toContain('Chop etish shakli yo‘q');
+  });
+
+  it('Ctrl+Shift+P in a box of the unsaved transfer says why it has no ledger entries, and opens none', async () => {
+    const { page } = s;
+    await page.locator('[data-test="transfer-from-amount"] input').click();
+    await page.keyboard.press('Control+Shift+P');
+    await expect.poll(async () => (await toastTexts(page)).join(' ')).toContain(NOT_SAVED_REASON);
+    expect(await page.locator('erp-doc-entries-dialog').count()).toBe(0);
   });
 });
 

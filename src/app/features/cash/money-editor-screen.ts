@@ -22,6 +22,7 @@ import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
 import { shellKeyAction, type ShellKeyGate } from '../documents/editor/editor-keys';
 import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../documents/editor/editor-texts';
 import { DocHeadBarComponent } from '../documents/shared/doc-head-bar';
+import { DocEntriesButtonComponent } from '../accounting/entries/doc-entries-button';
 
 /** What the money editors' screen frame reads and calls of its store. */
 export interface MoneyEditorStore {
@@ -71,6 +72,7 @@ export abstract class MoneyEditorScreen implements OnInit {
   abstract post(): Promise<boolean>;
 
   private readonly headBar = viewChild(DocHeadBarComponent);
+  private readonly entries = viewChild(DocEntriesButtonComponent);
   protected myUrl = '';
   private shownTest: () => boolean = () => false;
   /** The address names no document: nothing is asked of the server. */
@@ -122,6 +124,8 @@ export abstract class MoneyEditorScreen implements OnInit {
           postAndClose: () => this.postAndClose(),
           draftOnly: () => this.store.status() === 'DRAFT',
         }),
+        // The entries button says itself why it cannot open (a draft, no id yet).
+        { combo: 'Ctrl+Shift+P', handler: () => this.entries()?.open(), allowInInput: true },
         noPrintFormHotkey(this.toasts),
       ],
       this.destroyRef,

@@ -6,6 +6,7 @@ import {
   directionLabel,
   emptyMoneyDocForm,
   kindChange,
+  moneyDocEntryFacts,
   moneyDocPayload,
   moneyDocTitle,
   shortfallNotice,
@@ -48,6 +49,17 @@ describe('the head of a money document', () => {
     [bank, null, '', 'Yangi bank operatsiyasi'],
   ] as const)('title of %s.key %s %s', (flavor, direction, docNo, title) => {
     expect(moneyDocTitle(flavor, direction, docNo)).toBe(title);
+  });
+});
+
+describe('moneyDocEntryFacts', () => {
+  it.each([
+    ['nothing set', cash, {}, false, []],
+    ['holder only', bank, { holderName: 'Asosiy hisob' }, false, ['Bank hisobi: Asosiy hisob']],
+    ['holder and counterparty', cash, { holderName: 'Asosiy kassa', counterpartyName: 'Alfa' }, false, ['Kassa: Asosiy kassa', 'Xaridor: Alfa']],
+    ['information-only counterparty', cash, { counterpartyName: 'Alfa' }, true, ['Xaridor: Alfa (Ma‘lumot uchun — provodkaga tushmaydi)']],
+  ] as const)('%s', (_case, flavor, patch, infoOnly, expected) => {
+    expect(moneyDocEntryFacts(flavor, form(patch), 'Xaridor', infoOnly)).toEqual(expected);
   });
 });
 

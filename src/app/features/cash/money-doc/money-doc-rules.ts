@@ -16,6 +16,7 @@ import {
   COUNTERPARTY_REQUIRED_TEXT,
   DEPARTMENT_REQUIRED_TEXT,
   EXPENSE_ITEM_REQUIRED,
+  INFO_ONLY_COUNTERPARTY_HINT,
   KIND_CHANGED_COUNTERPARTY_TEXT,
   PAYMENT_METHOD_REQUIRED_TEXT,
   clearedRequisitesNotice,
@@ -320,4 +321,21 @@ export function shortfallNotice(flavor: MoneyDocFlavor, s: CashShortfall, amount
   return policy === 'BLOCK'
     ? `${head} Hujjat o‘tkazilmaydi — summani kamaytiring yoki avval ${lc}ga pul kirimini qayd eting.`
     : `${head} Hujjat o‘tadi, lekin ${lc} qoldig‘i minusga tushadi.`;
+}
+
+/**
+ * The facts the entries dialog shows under the date: the holder and the
+ * counterparty when set; a counterparty kept only as information is marked
+ * so, since its debt does not move with these entries.
+ */
+export function moneyDocEntryFacts(
+  flavor: MoneyDocFlavor,
+  form: Pick<MoneyDocForm, 'holderName' | 'counterpartyName'>,
+  counterpartyLabel: string,
+  infoOnly: boolean,
+): string[] {
+  const facts: string[] = [];
+  if (form.holderName) facts.push(`${flavor.holderLabel}: ${form.holderName}`);
+  if (form.counterpartyName) facts.push(`${counterpartyLabel}: ${form.counterpartyName}${infoOnly ? ` (${INFO_ONLY_COUNTERPARTY_HINT})` : ''}`);
+  return facts;
 }

@@ -88,4 +88,61 @@ describe('MoneyDocStore', () => {
       expect(store.unpostBlock()).toBe('Bu qarz IV-4 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
     });
   });
+
+  describe('the cash-flow item of a posted document', () => {
+    const BOTH = ['cash_order.edit', 'finance.cash_flow_items'];
+    async function posted(rights: readonly string[] = BOTH): Promise<World> {
+      const w = world();
+      w.rights.set(new Set(rights));
+      await w.store.applyRow({ ...ROW, status: 'POSTED', cash_flow_item_id: 'cf-old', cash_flow_item_name: 'Eski' });
+      return w;
+    }
+
+    it.each([
+      ['both rights', BOTH, true, false],
+      ['the edit right only', ['cash_order.edit'], false, true],
+      ['the view right only', ['finance.cash_flow_items'], false, false],
+      ['no right', [], false, false],
+    ])('with %s: editable on a posted document only with both, and the missing view right named', async (_case, rights, editable, needsView) => {
+      const { store, calls } = await posted(rights);
+      expect([store.cashFlowItemEditable(), store.cashFlowItemNeedsViewRight()]).toEqual([editable, needsView]);
+      expect(await store.setCashFlowItem('cf-new', 'Yangi', 'OUT')).toBe(editable);
+      expect(calls.some((c) => c.startsWith('cash-flow'))).toBe(editable);
+    });
+
+    it('a draft takes an item without any right and without a call', async () => {
+      const { store, calls } = world();
+      expect(await store.setCashFlowItem('cf-new', 'Yangi', 'OUT')).toBe(true);
+      expect([store.form().cashFlowItemId, store.dirty()]).toEqual(['cf-new', true]);
+      expect(calls.some((c) => c.startsWith('cash-flow'))).toBe(false);
+    });
+
+    it.each([
+      ['a new item', 'cf-new', 'cash-flow 3 cf-new'],
+      ['clearing it, sent as null', '', 'cash-flow 3 null'],
+    ])('%s goes alone with the version read and takes the answer, leaving the form clean', async (_case, item, call) => {
+      const { store, calls } = await posted();
+      expect(await store.setCashFlowItem(item, item ? 'Yangi' : '', null)).toBe(true);
+      expect(calls.filter((c) => c.startsWith('cash-flow') || c === 'update')).toEqual([call]);
+      expect([store.form().cashFlowItemId, store.version(), store.dirty(), store.phase()]).toEqual([item, 4, false, 'idle']);
+    });
+
+    it('the item it already has is not sent', async () => {
+      const { store, calls } = await posted();
+      expect(await store.setCashFlowItem('cf-old', 'Eski', null)).toBe(false);
+      expect(calls.some((c) => c.startsWith('cash-flow'))).toBe(false);
+    });
+
+    it.each([
+      ['a stale version', new ErpApiError(409, 'VERSION_CONFLICT', 'Hujjatni boshqa foydalanuvchi o‘zgartirgan', { actualVersion: 5 }), true],
+      ['a lost answer', new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q — ulanishni tekshiring'), false],
+    ])('%s puts the previous item back and shows the error', async (_case, failure, conflict) => {
+      const { store, server } = await posted();
+      server.setCashFlowItem = () => Promise.reject(failure);
+      expect(await store.setCashFlowItem('cf-new', 'Yangi', null)).toBe(false);
+      expect([store.form().cashFlowItemId, store.form().cashFlowItemName]).toEqual(['cf-old', 'Eski']);
+      expect(store.error()).toBeTruthy();
+      expect([store.conflict(), store.phase(), store.dirty()]).toEqual([conflict, 'idle', false]);
+    });
+  });
 });

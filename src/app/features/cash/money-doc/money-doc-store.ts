@@ -45,6 +45,8 @@ import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/ex
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
@@ -94,6 +96,10 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * one per tab. Probes of the server (contract limits, the account's
  * dimensions, the balance) each drop answers that a newer probe overtook.
  */
+/** The right to see cash-flow items: the one their catalog asks for. */
+export const CASH_FLOW_VIEW_PERMISSION = 'finance.cash_flow_items';
+export const CASH_FLOW_ITEM_CHANGED_TOAST = 'Pul oqimi moddasi o‘zgartirildi';
+
 @Injectable()
 export class MoneyDocStore {
   private readonly api = inject(MoneyDocsApi);
@@ -104,6 +110,7 @@ export class MoneyDocStore {
   private readonly accounting = inject(AccountingApi);
   private readonly departments = inject(ExpenseDepartmentPolicy);
   private readonly toasts = inject(ToastService);
+  private readonly permissions = inject(PermissionsService);
   private readonly catalogs = inject(CatalogCrudApi);
   private readonly reveal = inject(FormRevealState, { optional: true });
   private readonly life = injectDocumentLifecycle();
@@ -200,6 +207,21 @@ export class MoneyDocStore {
     };
   });
   readonly cashFlowLockedByServer = computed(() => this.autoCashFlowItem()?.manualAllowed === false);
+  readonly canEditCashFlowItem = computed(() => {
+    const perms = docTypePermissions(this.flavor().docType);
+    return !perms || this.permissions.has(perms.edit);
+  });
+  readonly canSeeCashFlow = computed(() => this.permissions.has(CASH_FLOW_VIEW_PERMISSION));
+  /** Saved and posted: the one field a posted document may still change, and only through its own call. */
+  private readonly postedSaved = computed(() => this.status() === 'POSTED' && this.id() !== null);
+  readonly cashFlowItemEditable = computed(() => {
+    if (this.cashFlowLockedByServer()) return false;
+    if (this.editable()) return true;
+    return this.postedSaved() && !this.busy() && !this.open.pending() && this.canEditCashFlowItem() && this.canSeeCashFlow();
+  });
+  readonly cashFlowItemNeedsViewRight = computed(
+    () => !this.cashFlowLockedByServer() && this.postedSaved() && this.canEditCashFlowItem() && !this.canSeeCashFlow(),
+  );
   readonly currencyCode = computed(() => {
     const id = this.currencyId() || this.form().holderCurrencyId;
     if (!id) return '';
@@ -353,7 +375,7 @@ export class MoneyDocStore {
         if (now.expenseItemId !== id || !this.editable()) return;
         if (d.defaultAccountId && now.corrAccountId === before.corrAccountId) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
         // An expense item's own cash-flow item counts as picked, for money going out.
-        if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
+        if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) void this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
       },
       () => undefined,
     );
@@ -406,10 +428,35 @@ export class MoneyDocStore {
     this.patchForm({ paymentMethodId: id, paymentMethodName: name });
   }
 
-  setCashFlowItem(id: string, name: string, direction: MoneyDirection | null): void {
-    this.pickedCashFlowItem = id ? { id, direction } : null;
-    this.cashFlowItemClearedNote.set(null);
-    this.patchForm({ cashFlowItemId: id, cashFlowItemName: name });
+  async setCashFlowItem(id: string, name: string, direction: MoneyDirection | null = null): Promise<boolean> {
+    if (!this.cashFlowItemEditable()) return false;
+    if (this.editable()) {
+      this.pickedCashFlowItem = id ? { id, direction } : null;
+      this.cashFlowItemClearedNote.set(null);
+      this.patchForm({ cashFlowItemId: id, cashFlowItemName: name });
+      return true;
+    }
+    const docId = this.id();
+    const before = this.form();
+    if (!docId || before.cashFlowItemId === id) return false;
+    // Shown at once; the posted document is not dirty, since nothing waits for a save.
+    this.form.update((f) => ({ ...f, cashFlowItemId: id, cashFlowItemName: name }));
+    this.error.set(null);
+    this.conflict.set(false);
+    this.phase.set('saving');
+    try {
+      const row = await this.api.setCashFlowItem(this.flavor().apiBase, docId, this.version(), id || null);
+      await this.applyRow(row);
+      this.pickedCashFlowItem = id ? { id, direction } : null;
+      this.toasts.show({ kind: 'success', title: CASH_FLOW_ITEM_CHANGED_TOAST });
+      return true;
+    } catch (failure) {
+      this.form.update((f) => ({ ...f, cashFlowItemId: before.cashFlowItemId, cashFlowItemName: before.cashFlowItemName }));
+      this.applyError(failure);
+      return false;
+    } finally {
+      this.phase.set('idle');
+    }
   }
 
   /** The typed amount, normalised; a refusal becomes the field's error and leaves the form as it was. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { DocumentOpsApi } from '../../../core/documents/document-api';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
@@ -9,6 +9,7 @@ import { MoneyBalancesApi } from '../../../core/reference/money/money-balances-a
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../shared/lists/lists-api';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { MoneyDocsApi, type MoneyDocRow } from './money-docs-api';
 import { MoneyDocStore } from './money-doc-store';
 
@@ -40,7 +41,9 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } 
 export interface World {
   store: MoneyDocStore;
   calls: string[];
-  server: { post: () => Promise<unknown>; unpost: () => Promise<unknown>; get: () => Promise<MoneyDocRow> };
+  server: { post: () => Promise<unknown>; unpost: () => Promise<unknown>; get: () => Promise<MoneyDocRow>; setCashFlowItem: (item: string | null) => Promise<MoneyDocRow> };
+  /** the permission codes the user holds */
+  rights: WritableSignal<ReadonlySet<string>>;
   contracts: { answer: () => Promise<unknown> };
   /** rows the other lists answer, by list key */
   lists: Record<string, Record<string, unknown>[]>;
@@ -53,7 +56,9 @@ export function world(): World {
     post: async () => ({}),
     unpost: async () => ({}),
     get: async () => ROW,
+    setCashFlowItem: async (item) => ({ ...ROW, status: 'POSTED', version: ROW.version + 1, cash_flow_item_id: item }),
   };
+  const rights = signal<ReadonlySet<string>>(new Set());
   const contracts: World['contracts'] = { answer: async () => ({ rows: [] }) };
   const lists: World['lists'] = {};
   const listsApi = {
@@ -75,6 +80,7 @@ export function world(): World {
           post: async () => (calls.push('post'), server.post()),
           unpost: async () => (calls.push('unpost'), server.unpost()),
           payrollExpenseCheck: async () => ({ conflict: false, text: '' }),
+          setCashFlowItem: async (_b: string, _id: string, version: number, item: string | null) => (calls.push(`cash-flow ${version} ${item}`), server.setCashFlowItem(item)),
         },
       },
       { provide: MoneyBalancesApi, useValue: { one: async (kind: string, id: string) => (calls.push(`balance ${kind} ${id}`), { balance: '150.00', available: '150.00', policy: 'BLOCK' }) } },
@@ -92,8 +98,9 @@ export function world(): World {
         useValue: { lock: async () => ({ acquired: true }), heartbeat: async () => undefined, release: async () => undefined, markForDeletion: async () => ({}), unmark: async () => ({}) },
       },
       { provide: RECORD_PURGE, useValue: async () => true },
+      { provide: PermissionsService, useValue: { has: (code: string) => rights().has(code) } },
     ],
   });
-  return { store: TestBed.inject(MoneyDocStore), calls, server, contracts, lists, listsApi };
+  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi };
 }
 

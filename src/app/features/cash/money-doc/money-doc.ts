@@ -36,19 +36,22 @@ import {
   organizationPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
 import { MoneyEditorScreen } from '../money-editor-screen';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
 import { moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
-import { directionLabel } from './money-doc-rules';
+import { directionLabel, moneyDocEntryFacts } from './money-doc-rules';
 import { MoneyDocStore, type MoneyDocPrefill } from './money-doc-store';
 
 export const MONEY_DOC_LOADING_LABEL = 'Hujjat yuklanmoqda…';
 export const MONEY_UNPOST_EFFECT = 'provodkalar va to‘lov taqsimoti bekor qilinadi — yopilgan hujjatlar yana qarz bo‘lib ko‘rinadi.';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
 export const CASH_FLOW_LOCK_NOTE = 'Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi';
+export const CASH_FLOW_POSTED_HINT = 'Hujjat o‘tkazilgan: faqat pul oqimi moddasini o‘zgartirish mumkin — o‘zgarish darhol saqlanadi';
+export const CASH_FLOW_NEEDS_VIEW_RIGHT = 'O‘tkazilgan hujjatda pul oqimi moddasini o‘zgartirish uchun «Pul oqimi moddalari» ko‘rish huquqi kerak';
 export const CONTRACT_NEEDS_COUNTERPARTY = 'Avval kontragentni tanlang: shartnoma har doim bitta kontragentga tegishli';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -75,7 +78,7 @@ export function moneyDocPrefill(q: { kind?: string | null; counterpartyId?: stri
  */
 @Component({
   selector: 'erp-money-doc',
-  imports: [DateInputComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, MoneyDocStore],
   templateUrl: './money-doc.html',
   styleUrls: ['../../documents/shared/line-doc-editor.css', '../../documents/shared/doc-messages.css', './money-doc.css'],
@@ -96,6 +99,8 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected readonly T = {
     INFO_ONLY_COUNTERPARTY_HINT,
     INFO_ONLY_COUNTERPARTY_TITLE,
+    CASH_FLOW_NEEDS_VIEW_RIGHT,
+    CASH_FLOW_POSTED_HINT,
     CONTRACT_NEEDS_COUNTERPARTY,
     MONEY_DOC_LOADING_LABEL,
     MONEY_UNPOST_EFFECT,
@@ -109,6 +114,9 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected readonly counterpartyLabel = computed(() => moneyCounterpartyLabel(this.store.kindSpec()));
   protected readonly showCounterparty = computed(
     () => this.store.kindSpec().needsCounterparty || isInfoCounterpartyKind(this.form().kind) || !!this.form().counterpartyId,
+  );
+  protected readonly entryFacts = computed(() =>
+    moneyDocEntryFacts(this.flavor(), this.form(), this.counterpartyLabel(), this.store.infoOnlyCounterparty()),
   );
   protected readonly showCorr = computed(() => this.store.kindSpec().needsCorrAccount || !!this.form().corrAccountId);
   protected readonly kindLabel = computed(() => this.store.kindSpec().label);
@@ -361,14 +369,16 @@ export class MoneyDocComponent extends MoneyEditorScreen {
 
   applyCashFlowItem(row: ListRow): void {
     const d = text(row['direction']);
-    this.store.setCashFlowItem(text(row['id']), text(row['name']), d === 'IN' || d === 'OUT' ? d : null);
+    void this.store.setCashFlowItem(text(row['id']), text(row['name']), d === 'IN' || d === 'OUT' ? d : null);
   }
+  /** Also on a posted document: the store sends the change on its own, with the version it read. */
   async pickCashFlowItem(): Promise<void> {
-    const row = await this.pick(this.cashFlowPicker(), this.form().cashFlowItemId);
+    if (!this.store.cashFlowItemEditable()) return;
+    const row = (await this.refPicker.open({ ...this.cashFlowPicker(), selectedId: this.form().cashFlowItemId || null })) ?? null;
     if (row) this.applyCashFlowItem(row);
   }
   clearCashFlowItem(): void {
-    this.store.setCashFlowItem('', '', null);
+    void this.store.setCashFlowItem('', '', null);
   }
 
   onDate(typed: string): void {

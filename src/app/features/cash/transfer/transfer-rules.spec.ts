@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyTransferForm, positiveAmountProblem, toAmountProblem, transferPayload, validateTransfer, type MoneyTransferForm } from './transfer-rules';
+import { emptyTransferForm, positiveAmountProblem, toAmountProblem, transferEntryFacts, transferPayload, validateTransfer, type MoneyTransferForm } from './transfer-rules';
 
 const base: MoneyTransferForm = {
   ...emptyTransferForm('2026-03-02'),
@@ -55,5 +55,15 @@ describe('the amounts', () => {
   it('sends a comment only trimmed and not blank', () => {
     expect('comment' in transferPayload(form({ comment: '   ' }), {})).toBe(false);
     expect(transferPayload(form({ comment: ' kassadan bankka ' }), {})['comment']).toBe('kassadan bankka');
+  });
+});
+
+describe('transferEntryFacts', () => {
+  it.each([
+    [{ fromName: 'Asosiy kassa', toName: 'Bank USD' }, ['Kimdan: Asosiy kassa', 'Kimga: Bank USD']],
+    [{ fromName: '', toName: 'Bank USD' }, ['Kimga: Bank USD']],
+    [{ fromName: '', toName: '' }, []],
+  ])('%o', (names, expected) => {
+    expect(transferEntryFacts(form(names))).toEqual(expected);
   });
 });

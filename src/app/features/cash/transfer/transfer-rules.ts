@@ -141,3 +141,8 @@ export function transferPayload(form: MoneyTransferForm, docTime: { docTime?: st
   if (comment) body['comment'] = comment;
   return body;
 }
+
+/** The facts the entries dialog shows under the date: the two holders, each when named. */
+export function transferEntryFacts(form: Pick<MoneyTransferForm, 'fromName' | 'toName'>): string[] {
+  return [...(form.fromName ? [`Kimdan: ${form.fromName}`] : []), ...(form.toName ? [`Kimga: ${form.toName}`] : [])];
+}

@@ -17,9 +17,10 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
 import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
 import { MoneyEditorScreen } from '../money-editor-screen';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
-import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
+import { HOLDER_KINDS, HOLDER_KIND_LABELS, transferEntryFacts, type TransferHolderKind } from './transfer-rules';
 
 export const TRANSFER_SCREEN_TEXTS = {
   sameCurrencyHint: 'Ikki tomon valyutasi bir xil — olinadigan summa berilgan summaga teng bo‘ladi, shu sabab uni alohida kiritib bo‘lmaydi',
@@ -44,7 +45,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 /** The editor of one money transfer in its work tab; the store holds the document. */
 @Component({
   selector: 'erp-transfer',
-  imports: [DateInputComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, MoneyTransferStore],
   templateUrl: './transfer.html',
   styleUrls: ['../../documents/shared/line-doc-editor.css', '../../documents/shared/doc-messages.css', '../money-doc/money-doc.css'],
@@ -59,6 +60,7 @@ export class MoneyTransferComponent extends MoneyEditorScreen {
   protected readonly T = TRANSFER_SCREEN_TEXTS;
   protected readonly dash = DASH;
   protected readonly form = computed(() => this.store.form());
+  protected readonly entryFacts = computed(() => transferEntryFacts(this.form()));
   protected readonly loading = computed(() => this.store.phase() === 'loading');
   protected readonly routeLabel = computed(() => `${this.store.fromKindLabel()} → ${this.store.toKindLabel()}`);
   protected readonly dateValue = computed(() => (this.form().docDate ? joinDocMoment(this.form().docDate, this.form().docTime) : ''));
