@@ -120,4 +120,28 @@ describe('advance report routes', () => {
     expect(made.body).toMatchObject({ currency_code: 'USD', amount_total_currency: '10.00' });
     expect(Number(made.body.amount_total)).toBeGreaterThan(100000);
   });
+
+  describe('the bumped-version test hook', () => {
+    const bump = (path: string, id: string) => s.call('POST', `/__test/bump-version?path=${encodeURIComponent(path)}&id=${encodeURIComponent(id)}`, {});
+
+    it('makes the version the editor holds stale, and the raised one current', async () => {
+      const made = await as(admin).post(BASE, head([{ kind: 'EXPENSE', amount: '5000', ...expense }]));
+      const bumped = await bump('finance/advance-reports', made.body.id);
+      expect(bumped.body).toEqual({ version: made.body.version + 1 });
+      const stale = await as(admin).post(`${BASE}/${made.body.id}/post`, { expectedVersion: made.body.version });
+      expect(stale.body).toMatchObject({ code: 'VERSION_CONFLICT' });
+      expect((await as(admin).post(`${BASE}/${made.body.id}/post`, { expectedVersion: bumped.body.version })).body).toMatchObject({ status: 'POSTED' });
+    });
+
+    it.each<[string, string, (id: string) => string, number]>([
+      ['another kind of document by its id', 'finance/debt-conversions', (id) => id, 404],
+      ['a path that is not a settlement document', 'catalogs/products', (id) => id, 400],
+      ['an id that is not a UUID', 'finance/advance-reports', () => "1' OR '1'='1", 400],
+      ['an unknown id', 'finance/advance-reports', () => randomUUID(), 404],
+    ])('refuses %s', async (_name, path, idOf, status) => {
+      const made = await as(admin).post(BASE, head([{ kind: 'EXPENSE', amount: '5000', ...expense }]));
+      expect((await bump(path, idOf(made.body.id))).status).toBe(status);
+      expect((await as(admin).get(`${BASE}/${made.body.id}`)).body.version).toBe(made.body.version);
+    });
+  });
 });

@@ -20,6 +20,7 @@ import { accountingAccountRoutes } from './accounting-account-routes';
 import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
 import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
+import { settlementVersionHookRoutes } from './advance-report-version-hook';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { bankImportRoutes } from './bank-import-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
@@ -175,7 +176,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
-    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops)]);
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
   }
   return router;

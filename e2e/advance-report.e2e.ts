@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
 import { launchBrowser } from './kit/browser';
 import { byTestText as text, confirmDialog, editCell, gridDataRows, gridEditing, lookupInput, pickInLookup, rowCells, signedInPage } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
@@ -14,7 +15,8 @@ import { shotsOf } from './kit/shots';
 // The advance report editor in Chromium over the real host and stand-in:
 // the employee's balance, the amount check in the grid, the first refusal,
 // saving and posting with Ctrl+S and Ctrl+Enter, a receipt link above what
-// the receipt has left, and a create whose answer is lost.
+// the receipt has left, a create whose answer is lost, and a session that
+// ends over an unsaved new report.
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/finance/advance-reports';
@@ -59,23 +61,32 @@ async function receiptWithFiftyLeft(): Promise<{ id: string; doc_no: string }> {
   return made;
 }
 
-async function newReport(): Promise<void> {
-  await page.goto(`${host.baseUrl}${ROUTE}/new`);
-  await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi avans hisoboti');
-  await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue()).toBe('Demo Savdo MChJ');
+async function newReport(p: Page = page): Promise<void> {
+  await p.goto(`${host.baseUrl}${ROUTE}/new`);
+  await expect.poll(() => text(p, 'doc-title'), { timeout: 20000 }).toBe('Yangi avans hisoboti');
+  await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue()).toBe('Demo Savdo MChJ');
 }
 
 /** Adds a line with the key and leaves its first cell's editor open. */
-async function addLine(key: string): Promise<void> {
-  await page.locator('kiv-grid').click({ position: { x: 5, y: 5 } });
-  await page.keyboard.press(key);
-  await expect.poll(() => gridEditing(page)).toBe(true);
+async function addLine(key: string, p: Page = page): Promise<void> {
+  await p.locator('kiv-grid').click({ position: { x: 5, y: 5 } });
+  await p.keyboard.press(key);
+  await expect.poll(() => gridEditing(p)).toBe(true);
 }
 
-async function typeInCell(typed: string): Promise<void> {
-  await page.keyboard.type(typed, { delay: 20 });
-  await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
-  await page.keyboard.press('Enter');
+async function typeInCell(typed: string, p: Page = page): Promise<void> {
+  await p.keyboard.type(typed, { delay: 20 });
+  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  await p.keyboard.press('Enter');
+}
+
+/** An expense line: the first expense item, account 9430 and the amount. */
+async function expenseLine(row: number, amount: string, p: Page = page): Promise<void> {
+  await addLine('Insert', p);
+  await typeInCell(ids.itemName.slice(0, 4), p);
+  await gridDataRows(p).nth(row).locator('[role="gridcell"]').nth(2).click();
+  await typeInCell('9430', p);
+  await editCell(p, row, 'Summa', amount);
 }
 
 beforeAll(async () => {
@@ -173,12 +184,7 @@ describe('refusals and lost answers', () => {
   it('leaves one report when the create answer is lost and Ctrl+S is pressed again', async () => {
     await newReport();
     await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
-    await addLine('Insert');
-    await typeInCell(ids.itemName.slice(0, 4));
-    const account = gridDataRows(page).nth(0).locator('[role="gridcell"]').nth(2);
-    await account.click();
-    await typeInCell('9430');
-    await editCell(page, 0, 'Summa', '777');
+    await expenseLine(0, '777');
     const before = await api<{ rows: unknown[] }>('POST', '/lists/finance.advance_reports/rows', { limit: 200 });
     await dropNextAnswer(demo.url, 'POST', ROUTE);
     await page.keyboard.press('Control+s');
@@ -194,5 +200,61 @@ describe('refusals and lost answers', () => {
   it('shows the broken-link page for an address that names no report, asking nothing', async () => {
     await page.goto(`${host.baseUrl}${ROUTE}/nonsense`);
     await expect.poll(() => text(page, 'doc-missing'), { timeout: 15000 }).toContain('Havola noto‘g‘ri');
+  });
+});
+
+describe('a session that ends over an unsaved new report', () => {
+  const SHORT_TTL_S = 120;
+  const SESSION_CHECK_MS = 15_000;
+  let other: BrowserContext | undefined;
+  const hook = async (route: string, body: unknown = {}): Promise<void> => {
+    const res = await fetch(`${demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
+  };
+
+  afterAll(async () => {
+    await other?.close();
+    await hook('/__test/expire-access-ttl?seconds=900');
+  });
+
+  it('offers both lines back after the next login', async () => {
+    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
+    const opened = await signedInPage(browser, host.baseUrl, { login: 'admin', password, once: true, clock: true });
+    other = opened.context;
+    const p = opened.page;
+    await newReport(p);
+    await pickInLookup(p, 'Hisobdor shaxs', 'Ergashev');
+    await expenseLine(0, '1000', p);
+    await expenseLine(1, '2000', p);
+    await expect.poll(() => text(p, 'total-amount')).toBe('3 000,00');
+
+    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
+    await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
+    await p.waitForURL('**/login', { timeout: 15_000 });
+    await hook('/__test/expire-access-ttl?seconds=900');
+    await p.fill('input[name=tenant]', 'demo');
+    await p.locator('input[name=tenant]').blur();
+    await p.fill('input[name=login]', 'admin');
+    await p.fill('input[name=password]', password);
+    await p.click('button[type=submit]');
+    // The test's own API session and the first window are other devices of the same user: this one takes over.
+    await p.locator('button', { hasText: 'Bu qurilmada davom etish' }).click();
+    await expect.poll(() => path(p), { timeout: 15000 }).toBe(`${ROUTE}/new`);
+    // The tab kept its edits through the login; closing it leaves them only in the local draft.
+    await p.locator('[data-test="doc-close"]').click();
+    await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => path(p)).not.toBe(`${ROUTE}/new`);
+    await p.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `${ROUTE}/new`);
+    const ask = confirmDialog(p);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan avans hisoboti topildi (2 satr)');
+    await shot(p, 'restore-ask');
+    await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+    await expect.poll(() => gridDataRows(p).count()).toBe(2);
+    await expect.poll(async () => [(await rowCells(p, 0))['Summa'], (await rowCells(p, 1))['Summa']]).toEqual(['1 000,00', '2 000,00']);
+    await expect.poll(() => text(p, 'total-amount')).toBe('3 000,00');
+    await shot(p, 'restored');
   });
 });
