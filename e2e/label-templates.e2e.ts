@@ -83,10 +83,11 @@ describe('price-tag designer', () => {
     await page.mouse.up();
     expect(await geom()).toEqual(['18', '15', '40', '10']);
     await page.screenshot({ path: SHOT('dragged') });
+    // The undo paints on the next frame: read the fields once it has.
     await page.keyboard.press('Control+z');
-    expect(await geom()).toEqual(['5', '15', '40', '10']);
+    await expect.poll(geom).toEqual(['5', '15', '40', '10']);
     await page.keyboard.press('Control+z');
-    expect(await byTest('lc-el').count()).toBe(2);
+    await expect.poll(() => byTest('lc-el').count()).toBe(2);
   });
 
   it('saving without an organization is refused; with one, a double Ctrl+S makes one template and the tab moves', async () => {

@@ -58,6 +58,8 @@ describe('variant attributes and templates on the organization settings page', (
     await dialog().locator('[data-test="attr-new-value"]').first().fill('Qizil');
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog().locator('[data-test="attr-new-value"]').count()).toBe(2);
+    // Enter adds the field first and focuses it a moment later: typing before that lands in the first value.
+    await expect.poll(() => dialog().locator('[data-test="attr-new-value"]').nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type(' Ko‘k ');
     await page.screenshot({ path: SHOT('new-attribute') });
     await page.keyboard.press('Control+Enter');
