@@ -50,7 +50,9 @@ export class IntercompanyReportComponent implements OnInit {
   protected readonly PAIRED_RECEIPT_WORKING_LABEL = PAIRED_RECEIPT_WORKING_LABEL;
   protected readonly PAIRED_RECEIPT_HINT = PAIRED_RECEIPT_HINT;
 
-  readonly asOf = signal(todayIso(this.tenant.timeZone()));
+  /** The day the user typed; until then the tenant's today, read when the tenant's zone is known. */
+  private readonly pickedDay = signal<string | null>(null);
+  readonly asOf = computed(() => this.pickedDay() ?? todayIso(this.tenant.timeZone()));
   readonly dateError = signal<string | null>(null);
   readonly loading = signal(false);
   readonly error = signal<string | null>(null);
@@ -93,7 +95,7 @@ export class IntercompanyReportComponent implements OnInit {
       this.dateError.set(T.DATE_ERROR_TEXT);
       return;
     }
-    this.asOf.set(iso);
+    this.pickedDay.set(iso);
     this.dateError.set(null);
   }
 
@@ -103,6 +105,9 @@ export class IntercompanyReportComponent implements OnInit {
     this.loading.set(true);
     this.error.set(null);
     try {
+      // Opened straight from an address, the screen can start before the tenant's record (and its
+      // zone) has arrived: near midnight the machine's day would not be the tenant's.
+      if (this.pickedDay() === null) await this.tenant.load().catch(() => null);
       const answer = await this.api.report<IntercompanyReport>(this.asOf());
       if (seq === this.formingSeq) this.data.set(answer);
     } catch (e) {
