@@ -27,6 +27,7 @@ import { openStore } from '../demo-server/store';
 import { seedSession, signIn } from '../e2e/kit/session';
 import { launchBrowser } from '../e2e/kit/browser';
 import { startDemoServer, startHost } from '../e2e/kit/stack';
+import { goInside } from './kit/in-page';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SIZES = [200, 2000] as const;
@@ -121,9 +122,6 @@ function growCategories(dataDir: string, total: number): void {
   }
 }
 
-/** A move inside the page, as the menu makes it: the page is not loaded again. */
-const goInside = (page: Page, url: string) =>
-  page.evaluate(`history.pushState(null, '', ${JSON.stringify(url)}); dispatchEvent(new PopStateEvent('popstate'));`);
 
 /**
  * Opens the products list in a new tab of the running page, so the page's own

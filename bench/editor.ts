@@ -28,6 +28,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { DemoServer, Host } from '../e2e/kit/stack';
 import { measureTyping, reportTyping, type TypingRuns } from './kit/editor-typing';
 import { withBenchStack } from './kit/stack';
+import { goInside, waitEditorLines } from './kit/in-page';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -101,20 +102,8 @@ async function measureSale(context: BrowserContext, host: Host, id: string, line
     await page.goto(`${host.baseUrl}/sales`);
     await page.locator('kiv-grid').waitFor({ timeout: 20_000 });
     const t0 = performance.now();
-    await page.evaluate((url) => {
-      history.pushState(null, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, `/sales/${id}`);
-    await page.waitForFunction(
-      (n) => {
-        const count = document.querySelector('[data-test="total-lines"]')?.textContent?.trim();
-        const add = document.querySelector<HTMLButtonElement>('[data-test="line-add"]');
-        const cell = document.querySelector('kiv-grid [role="row"] [role="gridcell"]');
-        return count === String(n) && !!add && !add.disabled && !!cell && !document.querySelector('erp-form-skeleton');
-      },
-      lines,
-      { timeout: 60_000, polling: 'raf' },
-    );
+    await goInside(page, `/sales/${id}`);
+    await waitEditorLines(page, lines);
     const openMs = performance.now() - t0;
 
     const typing = await measureTyping(page, EDITS);

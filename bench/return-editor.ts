@@ -27,6 +27,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { DemoServer, Host } from '../e2e/kit/stack';
 import { measureTyping, reportTyping, type TypingRuns } from './kit/editor-typing';
 import { withBenchStack } from './kit/stack';
+import { goInside, waitEditorLines } from './kit/in-page';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SMALL = 20;
@@ -103,26 +104,14 @@ async function measureReturn(context: BrowserContext, host: Host, receiptId: str
     await page.goto(`${host.baseUrl}/warehouse/supplier-returns`);
     await page.locator('kiv-grid').waitFor({ timeout: 20_000 });
     const t0 = performance.now();
-    await page.evaluate((url) => {
-      history.pushState(null, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, `/warehouse/supplier-returns/new?fromReceipt=${receiptId}`);
+    await goInside(page, `/warehouse/supplier-returns/new?fromReceipt=${receiptId}`);
     const copy = page.locator('[data-test="return-copy"]');
     await page.waitForFunction(() => {
       const button = document.querySelector<HTMLButtonElement>('[data-test="return-copy"]');
       return !!button && !button.disabled && !document.querySelector('erp-form-skeleton');
     }, null, { timeout: 60_000, polling: 'raf' });
     await copy.click();
-    await page.waitForFunction(
-      (n) => {
-        const count = document.querySelector('[data-test="total-lines"]')?.textContent?.trim();
-        const add = document.querySelector<HTMLButtonElement>('[data-test="line-add"]');
-        const cell = document.querySelector('kiv-grid [role="row"] [role="gridcell"]');
-        return count === String(n) && !!add && !add.disabled && !!cell && !document.querySelector('erp-form-skeleton');
-      },
-      lines,
-      { timeout: 60_000, polling: 'raf' },
-    );
+    await waitEditorLines(page, lines);
     const openMs = performance.now() - t0;
     const typing = await measureTyping(page, EDITS);
     await page.screenshot({ path: `/tmp/bench-return-editor-${lines}.png` });

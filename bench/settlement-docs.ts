@@ -21,6 +21,7 @@ import { withStandInDb } from '../e2e/kit/stand-in-stock';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
+import { goInside } from './kit/in-page';
 
 const REPORT_SIZES = [20, 500] as const;
 const OBLIGATION_SIZES = [20, 2000] as const;
@@ -41,10 +42,7 @@ interface Typing {
 }
 
 async function openRoute(page: Page, route: string, ready: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
+  await goInside(page, route);
   await page.locator(ready).first().waitFor({ timeout: 60_000 });
 }
 

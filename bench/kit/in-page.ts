@@ -1,0 +1,24 @@
+// Moves and waits the benches share, so that each measures the screen, not its own harness.
+import type { Page } from 'playwright-core';
+
+/** A move inside the page, as the menu makes it: the page is not loaded again. */
+export async function goInside(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
+/** Waits until a line editor shows `lines` lines, its first cell and an enabled "add line", with no skeleton left. */
+export async function waitEditorLines(page: Page, lines: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const count = document.querySelector('[data-test="total-lines"]')?.textContent?.trim();
+      const add = document.querySelector<HTMLButtonElement>('[data-test="line-add"]');
+      const cell = document.querySelector('kiv-grid [role="row"] [role="gridcell"]');
+      return count === String(n) && !!add && !add.disabled && !!cell && !document.querySelector('erp-form-skeleton');
+    },
+    lines,
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
