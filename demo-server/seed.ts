@@ -72,6 +72,8 @@ export const STOREKEEPER_CODES = [
   'inventory.opening_stocks',
   'inventory.stock_transfer_receipts',
   'inventory.transit_lines',
+  'inventory.supplier_returns',
+  'inventory.inventory_counts',
 ];
 
 export const SELLER_CODES = [
