@@ -379,8 +379,9 @@ const LISTS: ListDef[] = [
   }),
   namedList('finance.cash_flow_items', 'cash_flow_items', 'cf', {
     code: searchable('cf.code'),
-    section: text('cf.section'),
-    direction: text('cf.direction'),
+    // Enums, so that the pickers may ask for several sections or one direction at once.
+    section: choice('cf.section', ['OPERATING', 'INVESTING', 'FINANCING', 'TRANSFER', 'INTERCOMPANY']),
+    direction: choice('cf.direction', ['IN', 'OUT']),
     groupId: ref('cf.group_id'),
     systemKey: text('cf.system_key'),
   }),

@@ -298,3 +298,43 @@ describe('unposting and the payroll check', () => {
     await hook('/__test/payroll-expense-check', { reset: true });
   });
 });
+
+describe('the cash-flow item of a posted document', () => {
+  it('changes on its own call with "Pul oqimi moddasi o‘zgartirildi", and a refused change puts the old item back', async () => {
+    const { page } = s;
+    const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
+    const cash = await rowNamed('finance.cashboxes', 'Asosiy kassa');
+    const account = await rowNamed('accounting.accounts', '9430', 'code');
+    const before = await rowNamed('finance.cash_flow_items', 'Ta‘minotchilarga to‘lov');
+    const doc = await api<{ id: string; version: number }>('POST', '/finance/cash-orders', {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: org.id,
+      holderId: cash.id,
+      kind: 'OTHER_OUT',
+      corrAccountId: account.id,
+      cashFlowItemId: before.id,
+      amount: '2',
+    });
+    await api('POST', `/finance/cash-orders/${doc.id}/post`, { expectedVersion: doc.version });
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${s.host.baseUrl}/cash/${doc.id}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
+    const field = lookupInput(page, 'Pul oqimi moddasi');
+    await expect.poll(() => field.inputValue()).toBe('Ta‘minotchilarga to‘lov');
+
+    await pickInLookup(page, 'Pul oqimi moddasi', 'Soliq');
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Pul oqimi moddasi o‘zgartirildi');
+    await expect.poll(() => field.inputValue()).toBe('Soliq to‘lovlari');
+    const changed = await api<{ cash_flow_item_id: string; status: string }>('GET', `/finance/cash-orders/${doc.id}`);
+    expect(changed.status).toBe('POSTED');
+    await shot(page, 'cash-posted-flow-changed');
+
+    // Someone else changes the document behind the editor: the next change meets a newer version.
+    const row = await api<{ version: number }>('GET', `/finance/cash-orders/${doc.id}`);
+    await api('PATCH', `/finance/cash-orders/${doc.id}/cash-flow-item`, { expectedVersion: row.version, cashFlowItemId: before.id });
+    await pickInLookup(page, 'Pul oqimi moddasi', 'Ish haqi');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).not.toBe('');
+    await expect.poll(() => field.inputValue()).toBe('Soliq to‘lovlari');
+    await shot(page, 'cash-posted-flow-refused');
+  });
+});

@@ -368,8 +368,8 @@ export const LIST_REGISTRY: ListRegistry = {
     fields: {
       name: { type: 'string', sort: true, search: true, filter: true },
       code: { type: 'string', sort: true, search: true, filter: true },
-      section: { type: 'string', sort: true, filter: true },
-      direction: { type: 'string', sort: true, filter: true },
+      section: { type: 'enum', sort: true, filter: true, values: ['OPERATING', 'INVESTING', 'FINANCING', 'TRANSFER', 'INTERCOMPANY'] },
+      direction: { type: 'enum', sort: true, filter: true, values: ['IN', 'OUT'] },
       groupId: { type: 'ref', filter: true },
       systemKey: { type: 'enum', filter: true, values: ['POS_COLLECTION', 'INTERCOMPANY_TRANSFER'] },
       archivedAt: { type: 'date', sort: true, filter: true },
