@@ -32,10 +32,9 @@ import { injectDocumentLifecycle } from '../../../core/documents/inject-document
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
-import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import { DocLifeCycle } from '../../../core/documents/doc-life-cycle';
+import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { pageRows } from '../../../core/reference/lists-api';
@@ -82,11 +81,6 @@ export interface MoneyDocPrefill {
 /** How long the cash-flow question must stay unchanged before it is asked. */
 export const CASH_FLOW_RESOLVE_DELAY_MS = 400;
 
-export const UNPOST_RESULT_TITLE = 'Qoralamaga qaytarish natijasi';
-export const REREAD_FAILED_TEXT = {
-  POSTED: 'Hujjat o‘tkazildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
-  DRAFT: 'Hujjat qoralamaga qaytarildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
-} as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -171,9 +165,45 @@ export class MoneyDocStore {
   private expenseDefaults: Promise<void> = Promise.resolve();
   private readonly autoContract = new AutoContractPicker(inject(ListsApi));
 
+
   readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  private readonly steps = new DocLifeCycle<MoneyDocRow>(
+    {
+      id: this.id,
+      docNo: this.docNo,
+      version: this.version,
+      status: this.status,
+      phase: this.phase,
+      error: this.error,
+      warnings: this.postWarnings,
+      conflict: this.conflict,
+      dirty: this.dirty,
+      busy: this.busy,
+      isNew: this.isNew,
+      life: this.life,
+    },
+    {
+      toasts: this.toasts,
+      calls: () => {
+        const base = this.flavor().apiBase;
+        return { get: (id) => this.api.get(base, id), post: (id, v) => this.api.post(base, id, v), unpost: (id, v) => this.api.unpost(base, id, v) };
+      },
+      save: () => this.save(),
+      applyRow: (row) => this.applyRow(row),
+      explain: (e) => this.posting.explain(e),
+      ensurePostable: () => {
+        // A clean saved refund the server would refuse for its missing contract.
+        if (!this.contractMissing()) return true;
+        this.error.set(contractRequiredText(this.limitedContracts()));
+        return false;
+      },
+      refused: (e, _message, target) => {
+        if (e instanceof ErpApiError && e.code === 'EXPENSE_DEPARTMENT_REQUIRED') this.fieldErrors.update((f) => ({ ...f, departmentId: DEPARTMENT_REQUIRED_TEXT }));
+        if (target === 'DRAFT') this.noteUnpostBlock(e);
+      },
+    },
+  );  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
   readonly cancellable = computed(() => !this.isNew() && this.editable());
   readonly kindSpec = computed(() => moneyKindSpec(this.form().kind));
   readonly direction = computed(() => this.kindSpec().direction);
@@ -873,67 +903,15 @@ export class MoneyDocStore {
     }
   }
 
-  async post(): Promise<boolean> {
-    if (this.busy()) return false;
-    if ((this.dirty() || this.isNew()) && !(await this.save())) return false;
-    const id = this.id();
-    if (!id) return false;
-    this.error.set(null);
-    this.phase.set('posting');
-    const sent = this.version();
-    const base = this.flavor().apiBase;
-    try {
-      try {
-        const answer = await this.api.post(base, id, sent);
-        this.postWarnings.set(answer?.warnings ?? []);
-        showLifecycleWarnings(this.toasts, this.postWarnings());
-        await this.showAfterLifecycle(id, 'POSTED');
-      } catch (failure) {
-        const row = await recoverLostAnswer(failure, () => this.api.get(base, id), 'POSTED', sent);
-        if (!row) {
-          this.applyError(failure);
-          return false;
-        }
-        this.postWarnings.set([]);
-        await this.applyRow(row);
-      }
-      this.life.release();
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+  post(): Promise<boolean> {
+    return this.steps.post();
   }
 
-  async unpost(): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id) return false;
-    this.error.set(null);
-    this.phase.set('posting');
-    const sent = this.version();
-    const base = this.flavor().apiBase;
-    try {
-      try {
-        const answer = await this.api.unpost(base, id, sent);
-        this.postWarnings.set(answer?.warnings ?? []);
-        showLifecycleWarnings(this.toasts, this.postWarnings(), UNPOST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, 'DRAFT');
-      } catch (failure) {
-        const row = await recoverLostAnswer(failure, () => this.api.get(base, id), 'DRAFT', sent);
-        if (!row) {
-          this.applyError(failure);
-          this.noteUnpostBlock(failure);
-          return false;
-        }
-        this.postWarnings.set([]);
-        await this.applyRow(row);
-      }
-      await this.life.attach(id, this.status());
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+  unpost(): Promise<boolean> {
+    return this.steps.unpost();
   }
 
+  /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint. */
   private noteUnpostBlock(failure: unknown): void {
     if (!(failure instanceof ErpApiError) || failure.code !== 'EMPLOYEE_DEBT_WITHHELD') return;
     const d = (failure.details ?? {}) as Record<string, unknown>;
@@ -942,47 +920,16 @@ export class MoneyDocStore {
     this.error.set(this.unpostBlock());
   }
 
-  private async showAfterLifecycle(id: string, wanted: 'POSTED' | 'DRAFT'): Promise<void> {
-    try {
-      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
-    } catch {
-      this.status.set(wanted);
-      this.error.set(REREAD_FAILED_TEXT[wanted]);
-      this.conflict.set(true);
-    }
-  }
-
   cancel(): Promise<boolean> {
-    return this.markStep((id) => this.life.cancel(id, this.version()));
+    return this.steps.cancel();
   }
 
   unmark(): Promise<boolean> {
-    return this.markStep((id) => this.life.unmark(id, this.version()));
+    return this.steps.unmark();
   }
 
-  /** Marking and unmarking: the lifecycle's step, then the document read again. */
-  private async markStep(step: (id: string) => Promise<unknown>): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id) return false;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      await step(id);
-      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  async purge(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
-    return this.life.purge(id, this.version(), this.docNo());
+  purge(): Promise<boolean> {
+    return this.steps.purge();
   }
 
   /**
@@ -1007,11 +954,7 @@ export class MoneyDocStore {
   }
 
   applyError(failure: unknown): void {
-    if (failure instanceof ErpApiError && failure.code === 'EXPENSE_DEPARTMENT_REQUIRED') {
-      this.fieldErrors.update((e) => ({ ...e, departmentId: DEPARTMENT_REQUIRED_TEXT }));
-    }
-    this.error.set(this.posting.explain(failure) ?? formatApiError(failure));
-    if (versionConflictActual(failure) !== null) this.conflict.set(true);
+    this.steps.applyError(failure);
   }
 
   // ---------------------------------------------------------------- local drafts
