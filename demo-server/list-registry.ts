@@ -255,6 +255,8 @@ const LISTS: ListDef[] = [
   // too (internal sales, employee credit), but only the whole list shows them.
   counterpartyList('catalogs.counterparties', 'catalogs.counterparties', 'c.organization_id IS NULL AND c.employee_id IS NULL'),
   counterpartyList('catalogs.counterparties_all', null),
+  // The counterparties that stand for the tenant's own organizations: the other side of an internal settlement.
+  counterpartyList('catalogs.internal_counterparties', null, 'c.organization_id IS NOT NULL'),
   namedList('catalogs.measurement_units', 'measurement_units', 'u', {
     shortName: searchable('u.short_name'),
     displayScale: whole('u.display_scale', { nullable: false }),

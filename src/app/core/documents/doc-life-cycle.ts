@@ -2,6 +2,7 @@ import type { Signal, WritableSignal } from '@angular/core';
 import { formatApiError, versionConflictActual } from '../errors/error-map';
 import type { DocumentStatus } from '../format/format';
 import type { LifecycleAnswer } from './document-calls';
+import type { ClientIdHolder } from './drafts/client-id-holder';
 import type { DocumentLifecycle } from './document-lifecycle';
 import { sendLifecycle } from './lifecycle-call';
 import {
@@ -95,6 +96,23 @@ export class DocLifeCycle<R extends RereadRow> {
     const calls = this.hooks.calls();
     if (!id || !calls) return false;
     return this.send(id, calls, POSTING, kept);
+  }
+
+  /**
+   * Writes the checked form: a saved document is updated with the version
+   * last read, a new one created with the client id, which is kept across
+   * failed attempts (a repeated create finds the draft a lost one made) and
+   * dropped once a create succeeds, when the new document's edit lock is taken.
+   */
+  async write(clientId: ClientIdHolder, send: { create: (clientId: string) => Promise<R>; update: (id: string, version: number) => Promise<R> }): Promise<void> {
+    const h = this.host;
+    const id = h.id();
+    const row = id ? await send.update(id, h.version()) : await send.create(clientId.take());
+    await this.hooks.applyRow(row);
+    if (id) return;
+    clientId.reset();
+    const saved = h.id();
+    if (saved) await h.life.attach(saved, h.status());
   }
 
   /** Whether a saved document may be sent to post; a refusal sets the error line itself. */

@@ -10,6 +10,8 @@ import {
   moneyOpPostingKeys,
   corrCounterpartyRequired,
   isInfoCounterpartyKind,
+  isPayrollMoneyKind,
+  isSettlementMoneyKind,
   type MoneyDirection,
   type MoneyDocFlavor,
   type MoneyFlavorKey,
@@ -22,6 +24,7 @@ import {
   CONTRACT_LIMIT_UNREAD_PAYMENT,
   CONTRACT_LIMIT_UNREAD_REFUND,
   DEPARTMENT_REQUIRED_TEXT,
+  INTERNAL_SETTLEMENT_TEXTS,
   PAYROLL_CHECK_TIMEOUT_MS,
   SALARY_ADVANCE_NEEDS_PAYROLL,
   contractAdvisedText,
@@ -37,6 +40,8 @@ import { DocLifeCycle } from '../../../core/documents/doc-life-cycle';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { pageRows } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, holderBalanceUnreadText, type HolderBalance } from '../../../core/reference/money/money-balances-api';
@@ -50,12 +55,14 @@ import { ListsApi } from '../../../shared/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { ProductionOverhead, overheadHint } from './production-overhead';
 import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
   cashShortfall,
   commissionProblem,
   emptyMoneyDocForm,
+  internalToggleOffered,
   kindChange,
   kindNotOnFlavorText,
   moneyDocPayload,
@@ -77,6 +84,9 @@ export interface MoneyDocPrefill {
   readonly organizationId?: string;
   readonly organizationName?: string;
 }
+
+/** Every counterparty, those that stand for the tenant's own organizations too. */
+export const COUNTERPARTIES_ALL_LIST_KEY = 'catalogs.counterparties_all';
 
 /** How long the cash-flow question must stay unchanged before it is asked. */
 export const CASH_FLOW_RESOLVE_DELAY_MS = 400;
@@ -106,6 +116,8 @@ export class MoneyDocStore {
   private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
   private readonly catalogs = inject(CatalogCrudApi);
+  private readonly accountSettings = inject(AccountSettingsApi);
+  private readonly organizations = inject(OrganizationCountService);
   private readonly reveal = inject(FormRevealState, { optional: true });
   private readonly life = injectDocumentLifecycle();
 
@@ -140,6 +152,8 @@ export class MoneyDocStore {
   readonly unpostBlock = signal<string | null>(null);
   readonly payrollChecking = signal(false);
   readonly corrSubconto = signal<readonly string[] | null>(null);
+  /** a settlement kind booked with another organization of the tenant */
+  readonly internalMode = signal(false);
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
   readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
@@ -164,6 +178,12 @@ export class MoneyDocStore {
   private resolveTimer: ReturnType<typeof setTimeout> | null = null;
   private expenseDefaults: Promise<void> = Promise.resolve();
   private readonly autoContract = new AutoContractPicker(inject(ListsApi));
+  private readonly overhead = new ProductionOverhead(this.lists, () => this.accountSettings.read(), {
+    corrAccountId: () => this.form().corrAccountId,
+    setCorrAccount: (id, label) => this.setCorrAccount(id, label),
+  });
+  readonly departmentIsProduction = this.overhead.departmentIsProduction;
+  readonly overheadAccount = this.overhead.account;
 
 
   readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
@@ -218,6 +238,18 @@ export class MoneyDocStore {
   readonly counterpartyRequired = computed(() => this.kindSpec().needsCounterparty || this.corrCounterpartyRequired());
   readonly departmentRequired = computed(() => this.kindSpec().needsExpenseItem && this.departments.requiredFor(this.form().organizationId));
   readonly payrollOn = computed(() => this.tenant.featurePayroll());
+  readonly internalSettlement = computed(() => isSettlementMoneyKind(this.form().kind) && this.internalMode());
+  /** Offered for a settlement kind; see the rule for who may book with another own organization. */
+  readonly internalToggleOffered = computed(() => {
+    const scope = this.tenant.scopeOrganizations();
+    return internalToggleOffered(this.form().kind, this.internalMode(), this.organizations.multiOrg(), Array.isArray(scope));
+  });
+  readonly corrLockedToOverhead = computed(() => this.form().kind === 'EXPENSE' && this.departmentIsProduction() === true);
+  readonly corrOverheadMismatch = computed(() => {
+    const account = this.overheadAccount();
+    return this.corrLockedToOverhead() && account !== null && this.form().corrAccountId !== account.id;
+  });
+  readonly corrOverheadHint = computed(() => (this.corrLockedToOverhead() ? overheadHint(this.form().departmentName, this.overheadAccount()) : null));
   readonly kindOptions = computed(() => moneyKindOptions(this.flavor().kinds, this.payrollOn()));
   readonly cashShortfall = computed(() =>
     cashShortfall(this.direction(), this.status(), this.holderBalance(), this.balanceLoading(), this.form().amount),
@@ -260,7 +292,7 @@ export class MoneyDocStore {
   });
   readonly postingSetupReason = computed(() => {
     if (this.status() !== 'DRAFT' || !this.form().kind) return null;
-    return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind)).reason ?? null;
+    return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind, this.internalSettlement())).reason ?? null;
   });
 
   readonly notices = computed<readonly string[]>(() => {
@@ -293,7 +325,7 @@ export class MoneyDocStore {
   // ---------------------------------------------------------------- editing
 
   patchForm(patch: Partial<MoneyDocForm>): void {
-    if ('counterpartyId' in patch) this.counterpartySideHeld = patch.counterpartyId ? this.kindSpecOf(patch.kind ?? this.form().kind) : null;
+    if ('counterpartyId' in patch) this.counterpartySideHeld = patch.counterpartyId ? (this.internalSettlement() ? 'internal' : this.kindSpecOf(patch.kind ?? this.form().kind)) : null;
     this.form.update((f) => ({ ...f, ...patch }));
     this.markDirty();
   }
@@ -321,10 +353,12 @@ export class MoneyDocStore {
     if (!moneyKindAllowed(kind, this.payrollOn())) return SALARY_ADVANCE_NEEDS_PAYROLL;
     const form = this.form();
     const picked = this.pickedCashFlowItem && this.pickedCashFlowItem.id === form.cashFlowItemId ? this.pickedCashFlowItem.direction : null;
-    const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked);
+    const internalWasOn = this.internalMode();
+    const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked, internalWasOn);
+    if (!change.internalStays) this.internalMode.set(false);
     this.form.update((f) => ({ ...f, ...change.patch }));
     if (change.counterpartyRemoved) this.counterpartySideHeld = null;
-    else if (form.counterpartyId) this.counterpartySideHeld = moneyKindSpec(kind).counterpartySide ?? this.counterpartySideHeld;
+    else if (form.counterpartyId) this.counterpartySideHeld = change.newSide ?? this.counterpartySideHeld;
     this.markDirty();
     if (change.contractRemoved || change.counterpartyRemoved) this.clearContractState();
     if (change.patch.corrAccountId === '') this.forgetSubconto();
@@ -334,14 +368,18 @@ export class MoneyDocStore {
     if (change.counterpartyRemoved) {
       this.forgetLimitProbe();
       this.setFieldError('counterpartyId', change.counterpartyError);
-    } else if (!moneyKindSpec(kind).needsCounterparty) this.setFieldError('counterpartyId', null);
+    } else if (!moneyKindSpec(kind).needsCounterparty || (internalWasOn && !change.internalStays)) this.setFieldError('counterpartyId', null);
     return null;
   }
 
   setOrganization(id: string, name: string): void {
     const changed = id !== this.form().organizationId;
     this.patchForm({ organizationId: id, organizationName: name });
-    if (changed) this.clearHolder();
+    if (!changed) return;
+    this.clearHolder();
+    // The other own organization's contract, and an employee, belong to the organization left.
+    if (this.internalSettlement()) this.clearContract();
+    if (isPayrollMoneyKind(this.form().kind) && this.form().counterpartyId) this.setCounterparty('', '');
   }
 
   setHolder(id: string, name: string, currencyId: string): void {
@@ -364,13 +402,37 @@ export class MoneyDocStore {
     if (id !== previous) this.clearContractState();
     this.setFieldError('counterpartyId', null);
     void this.refreshContractLimit(id);
-    if (this.contractApplies() && id && id !== previous) {
+    if (this.contractApplies() && !this.internalSettlement() && id && id !== previous) {
       this.autoContract.start(
         id,
-        (cp) => this.form().counterpartyId === cp && !this.contractId() && this.contractApplies() && this.editable(),
+        (cp) => this.form().counterpartyId === cp && !this.contractId() && this.contractApplies() && this.editable() && !this.internalSettlement(),
         (contract) => this.setContract(contract.id, contract.name),
       );
     } else this.autoContract.invalidate();
+  }
+
+  /** The picker's row: during internal settlement the document's own organization is refused. */
+  applyCounterpartyRow(id: string, name: string, organizationId: string | null): void {
+    if (this.internalSettlement() && organizationId && organizationId === this.form().organizationId) this.refuseOwnOrganization();
+    else this.setCounterparty(id, name);
+  }
+
+  refuseOwnOrganization(): void {
+    this.patchForm({ counterpartyId: '', counterpartyName: '' });
+    this.clearContractState();
+    this.forgetLimitProbe();
+    this.setFieldError('counterpartyId', INTERNAL_SETTLEMENT_TEXTS.ownOrganization);
+  }
+
+  /** Books a settlement kind with another own organization, or no longer; the counterparty chosen for the other way goes. */
+  setInternalMode(on: boolean): void {
+    if (!this.editable() || !isSettlementMoneyKind(this.form().kind) || this.internalMode() === on) return;
+    this.internalMode.set(on);
+    this.autoContract.invalidate();
+    this.patchForm({ counterpartyId: '', counterpartyName: '' });
+    this.clearContractState();
+    this.forgetLimitProbe();
+    this.setFieldError('counterpartyId', null);
   }
 
   setContract(id: string, name: string): void {
@@ -403,7 +465,7 @@ export class MoneyDocStore {
       (d) => {
         const now = this.form();
         if (now.expenseItemId !== id || !this.editable()) return;
-        if (d.defaultAccountId && now.corrAccountId === before.corrAccountId) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
+        if (d.defaultAccountId && now.corrAccountId === before.corrAccountId && !this.corrLockedToOverhead()) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
         // An expense item's own cash-flow item counts as picked, for money going out.
         if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) void this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
       },
@@ -444,9 +506,20 @@ export class MoneyDocStore {
     this.resolveToken++;
   }
 
-  setDepartment(id: string, name: string): void {
+  /** `expenseKind`: the kind the picked row told, when it told one; otherwise the department is read. */
+  setDepartment(id: string, name: string, expenseKind: string | null = null): Promise<void> {
     this.patchForm({ departmentId: id, departmentName: name });
     this.setFieldError('departmentId', null);
+    return this.overhead.refresh(id, expenseKind, true);
+  }
+
+  departmentKindSettled(): Promise<void> {
+    return this.overhead.settled();
+  }
+
+  /** The hint's link: the overhead account on the form. */
+  putOverheadAccount(): Promise<void> {
+    return this.overhead.putAccount();
   }
 
   setCorrAccount(id: string, label: string): void {
@@ -633,6 +706,8 @@ export class MoneyDocStore {
     void this.refreshBalance();
     void this.refreshContractLimit(f.counterpartyId);
     void this.refreshCorrSubconto(f.corrAccountId);
+    // Only read: opening a document never changes its account.
+    void this.overhead.refresh(f.departmentId, null, false);
   }
 
   // ---------------------------------------------------------------- rules
@@ -646,6 +721,7 @@ export class MoneyDocStore {
       limitedContracts: this.limitedContracts(),
       corrCounterpartyRequired: this.corrCounterpartyRequired(),
       departmentRequired: this.departmentRequired(),
+      corrOverheadProblem: this.corrOverheadMismatch() ? `${this.corrOverheadHint()} — korrespondent hisobni shunga almashtiring` : null,
       fieldErrors: this.fieldErrors(),
     });
   }
@@ -682,6 +758,8 @@ export class MoneyDocStore {
     this.version.set(0);
     this.form.set(emptyMoneyDocForm(newDocMoment().docDate));
     this.counterpartySideHeld = null;
+    this.internalMode.set(false);
+    this.overhead.forget();
     this.clearedFieldsNotice.set(null);
     this.loadedDocTime.set(null);
     this.docTimeEdited.set(false);
@@ -731,12 +809,34 @@ export class MoneyDocStore {
         this.form.update((f) => ({ ...f, counterpartyId: prefill.counterpartyId as string, counterpartyName: prefill.counterpartyName ?? '' }));
         this.counterpartySideHeld = this.kindSpec().counterpartySide;
         void this.refreshContractLimit(prefill.counterpartyId);
+        if (isSettlementMoneyKind(this.form().kind)) void this.detectPrefillInternal(prefill.counterpartyId);
       }
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {
       this.phase.set('idle');
     }
+  }
+
+  /** A prefilled counterparty that stands for an organization of the tenant books the settlement internally. */
+  private async detectPrefillInternal(counterpartyId: string): Promise<void> {
+    let organizationId = '';
+    try {
+      const answer = await this.lists.rows(COUNTERPARTIES_ALL_LIST_KEY, { filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [counterpartyId] }] }, limit: 1 });
+      const row = pageRows(answer)[0];
+      organizationId = text(row?.['organizationId']) || text(row?.['organization_id']);
+    } catch {
+      return;
+    }
+    if (!organizationId || !this.editable() || this.form().counterpartyId !== counterpartyId || !isSettlementMoneyKind(this.form().kind)) return;
+    this.internalMode.set(true);
+    this.autoContract.invalidate();
+    if (organizationId === this.form().organizationId) {
+      this.refuseOwnOrganization();
+      return;
+    }
+    this.counterpartySideHeld = 'internal';
+    this.clearContractState();
   }
 
   async load(flavorKey: MoneyFlavorKey, id: string): Promise<void> {
@@ -844,7 +944,8 @@ export class MoneyDocStore {
       amount: text(row.amount),
       comment: text(row.comment),
     });
-    this.counterpartySideHeld = cp ? moneyKindSpec(row.kind).counterpartySide : null;
+    this.internalMode.set(isSettlementMoneyKind(row.kind) && row.is_intercompany === true);
+    this.counterpartySideHeld = cp ? (this.internalMode() ? 'internal' : moneyKindSpec(row.kind).counterpartySide) : null;
     this.loadedCashFlowItemId.set(text(row.cash_flow_item_id));
     this.contractName.set(row.contract_id ? await this.contractNameOf(row.contract_id) : '');
     this.fieldErrors.set({});
@@ -885,14 +986,11 @@ export class MoneyDocStore {
       this.conflict.set(false);
       this.postWarnings.set([]);
       const body = this.toPayload();
-      const id = this.id();
       const base = this.flavor().apiBase;
-      const row = id ? await this.api.update(base, id, this.version(), body) : await this.api.create(base, body, this.newDocId.take());
-      await this.applyRow(row);
-      if (!id) {
-        this.newDocId.reset();
-        await this.life.attach(row.id, row.status);
-      }
+      await this.steps.write(this.newDocId, {
+        create: (clientId) => this.api.create(base, body, clientId),
+        update: (id, version) => this.api.update(base, id, version, body),
+      });
       this.reveal?.reset();
       return true;
     } catch (failure) {
@@ -960,7 +1058,7 @@ export class MoneyDocStore {
   // ---------------------------------------------------------------- local drafts
 
   exportDraft(): unknown {
-    return { form: this.form(), contractId: this.contractId(), contractName: this.contractName(), currencyId: this.currencyId(), internalMode: false };
+    return { form: this.form(), contractId: this.contractId(), contractName: this.contractName(), currencyId: this.currencyId(), internalMode: this.internalMode() };
   }
 
   importDraft(state: unknown): void {
@@ -971,7 +1069,8 @@ export class MoneyDocStore {
       const restored = { ...base } as Record<string, string>;
       for (const [k, v] of Object.entries(s['form'] as Record<string, unknown>)) if (k in base && typeof v === 'string') restored[k] = v;
       this.form.set(restored as unknown as MoneyDocForm);
-      this.counterpartySideHeld = restored['counterpartyId'] ? moneyKindSpec(restored['kind']).counterpartySide : null;
+      this.internalMode.set(s['internalMode'] === true && isSettlementMoneyKind(restored['kind']));
+      this.counterpartySideHeld = restored['counterpartyId'] ? (this.internalMode() ? 'internal' : moneyKindSpec(restored['kind']).counterpartySide) : null;
     }
     if (typeof s['contractId'] === 'string' || s['contractId'] === null) this.contractId.set((s['contractId'] as string | null) || null);
     if (typeof s['contractName'] === 'string') this.contractName.set(s['contractName']);

@@ -429,14 +429,11 @@ export class MoneyTransferStore {
     this.postWarnings.set([]);
     this.phase.set('saving');
     try {
-      const id = this.id();
       const body = this.toPayload();
-      const row = id ? await this.api.update(id, this.version(), body) : await this.api.create(body, this.newDocId.take());
-      await this.applyRow(row);
-      if (!id) {
-        this.newDocId.reset();
-        await this.life.attach(row.id, row.status);
-      }
+      await this.steps.write(this.newDocId, {
+        create: (clientId) => this.api.create(body, clientId),
+        update: (id, version) => this.api.update(id, version, body),
+      });
       this.reveal?.reset();
       return true;
     } catch (failure) {
