@@ -338,3 +338,51 @@ describe('the cash-flow item of a posted document', () => {
     await shot(page, 'cash-posted-flow-refused');
   });
 });
+
+describe('a payment from another own organization', () => {
+  it('the check box books it internally: the other organization is offered, the document’s own refused, and the saved order is internal', async () => {
+    const { page } = s;
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xaridordan to‘lov');
+    const toggle = page.locator('[data-test="money-internal-toggle"]');
+    await expect.poll(() => toggle.innerText()).toBe('Guruhdagi tashkilot bilan hisob-kitob');
+    await toggle.locator('input').check();
+    await expect.poll(() => text(page, 'money-internal')).toBe('Guruh ichida');
+    await pickInLookup(page, 'Jo‘natuvchi tashkilot', 'Demo Savdo');
+    await expect.poll(() => text(page, 'field-error-counterpartyId')).toBe('Hujjatning o‘z tashkiloti kontragent bo‘lolmaydi — guruhdagi boshqa tashkilotni tanlang');
+    await shot(page, 'cash-internal-own-refused');
+    await pickInLookup(page, 'Jo‘natuvchi tashkilot', 'Demo Xizmat');
+    await typeAmount(page, '3');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    const saved = await api<{ is_intercompany: boolean }>('GET', `/finance/cash-orders/${path(page).split('/').pop()}`);
+    expect(saved.is_intercompany).toBe(true);
+    expect(await toggle.locator('input').isChecked()).toBe(true);
+    await shot(page, 'cash-internal-saved');
+    await page.locator('[data-test="doc-close"]').click();
+  });
+});
+
+describe('an expense of a production shop', () => {
+  it('fixes the correspondent account to the overhead account and says why', async () => {
+    const { page } = s;
+    const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
+    const shop = await api<{ id: string; version: number }>('POST', '/org/departments', { name: 'Tikuv sexi', organizationId: org.id });
+    await api('PUT', `/org/departments/${shop.id}/expense-kind`, { expectedVersion: shop.version, expenseKind: 'PRODUCTION' });
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xarajat');
+    await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+    await pickInLookup(page, 'Bo‘linma', 'Tikuv');
+    const corr = lookupInput(page, 'Korr. hisob');
+    await expect.poll(() => corr.inputValue()).toBe('2510 Umumishlab chiqarish xarajatlari');
+    expect(await text(page, 'money-corr-overhead')).toContain(
+      '«Tikuv sexi» — ishlab chiqarish sexi: uning xarajati «Umumishlab chiqarish xarajatlari» (2510) hisobiga yoziladi',
+    );
+    expect(await corr.getAttribute('readonly')).not.toBeNull();
+    await shot(page, 'cash-overhead-locked');
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});
