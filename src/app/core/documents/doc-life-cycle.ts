@@ -34,6 +34,17 @@ export interface DocLifeCycleState {
   readonly life: DocumentLifecycle;
 }
 
+/** A store that names the warnings of its last post or unpost `postWarnings`, as the money editors do. */
+export interface PostWarningsStore extends Omit<DocLifeCycleState, 'warnings' | 'life'> {
+  readonly postWarnings: WritableSignal<readonly string[]>;
+}
+
+/** The steps' view of such a store and its lock. */
+export function lifeCycleStateOf(store: PostWarningsStore, life: DocumentLifecycle): DocLifeCycleState {
+  const { id, docNo, version, status, phase, error, postWarnings, conflict, dirty, busy, isNew } = store;
+  return { id, docNo, version, status, phase, error, warnings: postWarnings, conflict, dirty, busy, isNew, life };
+}
+
 /** The server calls of one open document. */
 export interface DocLifeCycleCalls<R> {
   get(id: string): Promise<R>;

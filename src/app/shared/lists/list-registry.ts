@@ -102,8 +102,8 @@ const SOURCE_DOC_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   sourceDocNo: { type: 'string', sort: true, search: true, filter: true },
 };
 
-/** Every counterparty, and those that stand for the tenant's own organizations: the same fields. */
-const ALL_COUNTERPARTY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+/** The counterparty lists: outside partners, every counterparty, and those that stand for the tenant's own organizations. */
+const COUNTERPARTY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   name: { type: 'string', sort: true, search: true, filter: true },
   kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
   inn: { type: 'string', sort: true, search: true, filter: true },
@@ -149,30 +149,9 @@ export const LIST_REGISTRY: ListRegistry = {
       createdAt: { type: 'date', sort: true, filter: true },
     },
   },
-  'catalogs.counterparties': {
-    permission: 'catalogs.counterparties',
-    fields: {
-      name: { type: 'string', sort: true, search: true, filter: true },
-      kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
-      inn: { type: 'string', sort: true, search: true, filter: true },
-      phone: { type: 'string', search: true, filter: true },
-      isCustomer: { type: 'bool', filter: true },
-      isSupplier: { type: 'bool', filter: true },
-      isManufacturer: { type: 'bool', filter: true },
-      creditLimitBase: { type: 'money', sort: true, filter: true },
-      creditDays: { type: 'number', sort: true, filter: true },
-      address: { type: 'string', filter: true },
-      bankName: { type: 'string' },
-      bankAccount: { type: 'string' },
-      bankMfo: { type: 'string' },
-      organizationId: { type: 'ref', filter: true },
-      employeeId: { type: 'ref', filter: true },
-      archivedAt: { type: 'date', sort: true, filter: true },
-      createdAt: { type: 'date', sort: true, filter: true },
-    },
-  },
-  'catalogs.counterparties_all': { permission: null, fields: ALL_COUNTERPARTY_FIELDS },
-  'catalogs.internal_counterparties': { permission: null, fields: ALL_COUNTERPARTY_FIELDS },
+  'catalogs.counterparties': { permission: 'catalogs.counterparties', fields: COUNTERPARTY_FIELDS },
+  'catalogs.counterparties_all': { permission: null, fields: COUNTERPARTY_FIELDS },
+  'catalogs.internal_counterparties': { permission: null, fields: COUNTERPARTY_FIELDS },
   'catalogs.measurement_units': {
     permission: null,
     fields: {

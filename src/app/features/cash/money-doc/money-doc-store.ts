@@ -36,7 +36,7 @@ import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder'
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocLifeCycle } from '../../../core/documents/doc-life-cycle';
+import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
@@ -55,6 +55,7 @@ import { ListsApi } from '../../../shared/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { AccountDimensionsProbe, ContractLimitProbe } from './money-doc-probes';
 import { ProductionOverhead, overheadHint } from './production-overhead';
 import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
@@ -132,8 +133,6 @@ export class MoneyDocStore {
   readonly docTimeEdited = signal(false);
   readonly contractId = signal<string | null>(null);
   readonly contractName = signal('');
-  readonly limitedContracts = signal<readonly string[]>([]);
-  readonly contractLimitUnknown = signal(false);
   readonly serverAmountBase = signal<string | null>(null);
   readonly serverRateToBase = signal<string | null>(null);
   readonly serverCommissionAmount = signal<string | null>(null);
@@ -151,7 +150,6 @@ export class MoneyDocStore {
   readonly conflict = signal(false);
   readonly unpostBlock = signal<string | null>(null);
   readonly payrollChecking = signal(false);
-  readonly corrSubconto = signal<readonly string[] | null>(null);
   /** a settlement kind booked with another organization of the tenant */
   readonly internalMode = signal(false);
   readonly loadedCashFlowItemId = signal<string | null>(null);
@@ -166,12 +164,11 @@ export class MoneyDocStore {
 
   private counterpartySideHeld: HeldSide = null;
   private pickedCashFlowItem: { id: string; direction: MoneyDirection | null } | null = null;
-  private limitProbeFor: string | null = null;
-  private limitProbeToken = 0;
-  private limitProbe: Promise<void> = Promise.resolve();
-  private corrSubcontoFor: string | null = null;
-  private corrSubcontoToken = 0;
-  private corrProbe: Promise<void> = Promise.resolve();
+  private readonly limits = new ContractLimitProbe(this.lists);
+  readonly limitedContracts = this.limits.limitedContracts;
+  readonly contractLimitUnknown = this.limits.unknown;
+  private readonly dimensions = new AccountDimensionsProbe(this.accounting);
+  readonly corrSubconto = this.dimensions.kinds;
   private balanceToken = 0;
   private resolveKeyRequested: string | null = null;
   private resolveToken = 0;
@@ -189,20 +186,7 @@ export class MoneyDocStore {
   readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
   private readonly steps = new DocLifeCycle<MoneyDocRow>(
-    {
-      id: this.id,
-      docNo: this.docNo,
-      version: this.version,
-      status: this.status,
-      phase: this.phase,
-      error: this.error,
-      warnings: this.postWarnings,
-      conflict: this.conflict,
-      dirty: this.dirty,
-      busy: this.busy,
-      isNew: this.isNew,
-      life: this.life,
-    },
+    lifeCycleStateOf(this, this.life),
     {
       toasts: this.toasts,
       calls: () => {
@@ -631,73 +615,19 @@ export class MoneyDocStore {
   }
 
   refreshContractLimit(counterpartyId: string): Promise<void> {
-    if (!counterpartyId) {
-      this.forgetLimitProbe();
-      return Promise.resolve();
-    }
-    if (counterpartyId === this.limitProbeFor) return this.limitProbe;
-    this.limitProbeFor = counterpartyId;
-    const token = ++this.limitProbeToken;
-    this.limitProbe = (async () => {
-      try {
-        const answer = await this.lists.rows(CONTRACTS_LIST_KEY, {
-          filter: {
-            logic: 'AND',
-            filters: [
-              { field: 'counterpartyId', op: 'in', value: [counterpartyId] },
-              { field: 'creditLimitBase', op: 'gte', value: '0' },
-              { field: 'archivedAt', op: 'empty' },
-            ],
-          },
-          limit: 4,
-        });
-        if (token !== this.limitProbeToken) return;
-        this.limitedContracts.set(pageRows(answer).map((r) => text(r['name'])));
-        this.contractLimitUnknown.set(false);
-      } catch {
-        if (token !== this.limitProbeToken) return;
-        this.limitedContracts.set([]);
-        this.contractLimitUnknown.set(true);
-        this.limitProbeFor = null;
-      }
-    })();
-    return this.limitProbe;
+    return this.limits.refresh(counterpartyId);
   }
 
   private forgetLimitProbe(): void {
-    this.limitProbeFor = null;
-    this.limitProbeToken++;
-    this.limitProbe = Promise.resolve();
-    this.limitedContracts.set([]);
-    this.contractLimitUnknown.set(false);
+    this.limits.forget();
   }
 
   refreshCorrSubconto(accountId: string): Promise<void> {
-    if (!accountId) {
-      this.forgetSubconto();
-      return Promise.resolve();
-    }
-    if (accountId === this.corrSubcontoFor) return this.corrProbe;
-    this.corrSubcontoFor = accountId;
-    const token = ++this.corrSubcontoToken;
-    this.corrProbe = this.accounting.getAccount(accountId).then(
-      (answer) => {
-        if (token === this.corrSubcontoToken) this.corrSubconto.set(answer.subconto.map((s) => s.kind));
-      },
-      () => {
-        if (token !== this.corrSubcontoToken) return;
-        this.corrSubconto.set(null);
-        this.corrSubcontoFor = null;
-      },
-    );
-    return this.corrProbe;
+    return this.dimensions.refresh(accountId);
   }
 
   private forgetSubconto(): void {
-    this.corrSubcontoFor = null;
-    this.corrSubcontoToken++;
-    this.corrProbe = Promise.resolve();
-    this.corrSubconto.set(null);
+    this.dimensions.forget();
   }
 
   /** The probes a restored or loaded form needs: balance, contract limits and the account's dimensions. */
@@ -975,7 +905,7 @@ export class MoneyDocStore {
     this.phase.set('saving');
     try {
       // A probe still on its way (a restored draft, a counterparty just picked) decides what the check asks.
-      await Promise.all([this.limitProbe, this.corrProbe]);
+      await Promise.all([this.limits.settled(), this.dimensions.settled()]);
       const problem = this.validate();
       if (problem) {
         this.error.set(problem);

@@ -4,7 +4,7 @@ import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults'
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocLifeCycle } from '../../../core/documents/doc-life-cycle';
+import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
 import { formatApiError } from '../../../core/errors/error-map';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import type { DocumentStatus } from '../../../core/format/format';
@@ -91,20 +91,7 @@ export class MoneyTransferStore {
   readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
   readonly cancellable = computed(() => !this.isNew() && this.editable());
   private readonly steps = new DocLifeCycle<MoneyTransferRow>(
-    {
-      id: this.id,
-      docNo: this.docNo,
-      version: this.version,
-      status: this.status,
-      phase: this.phase,
-      error: this.error,
-      warnings: this.postWarnings,
-      conflict: this.conflict,
-      dirty: this.dirty,
-      busy: this.busy,
-      isNew: this.isNew,
-      life: this.life,
-    },
+    lifeCycleStateOf(this, this.life),
     {
       toasts: this.toasts,
       calls: () => ({ get: (id) => this.api.get(id), post: (id, v) => this.api.post(id, v), unpost: (id, v) => this.api.unpost(id, v) }),
