@@ -43,6 +43,7 @@ export const ACCOUNT_SETTING_KEYS: readonly AccountSettingKey[] = [
   { key: 'payroll_payable', title: 'Xodimlar bilan mehnat haqi hisoblari', usedBy: 'Oylik to‘lash', defaultCode: '6710' },
   { key: 'fx_gain', title: 'Kurs farqidan daromad', usedBy: 'Valyutali pul ko‘chirish', defaultCode: '9540' },
   { key: 'fx_loss', title: 'Kurs farqidan zarar', usedBy: 'Valyutali pul ko‘chirish', defaultCode: '9620' },
+  { key: 'production_overhead', title: 'Umumishlab chiqarish xarajatlari', usedBy: 'Ishlab chiqarish sexlarining xarajatlari', defaultCode: '2510' },
 ];
 
 const KEY_BY_NAME = new Map(ACCOUNT_SETTING_KEYS.map((k) => [k.key, k]));

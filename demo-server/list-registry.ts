@@ -255,6 +255,8 @@ const LISTS: ListDef[] = [
   // too (internal sales, employee credit), but only the whole list shows them.
   counterpartyList('catalogs.counterparties', 'catalogs.counterparties', 'c.organization_id IS NULL AND c.employee_id IS NULL'),
   counterpartyList('catalogs.counterparties_all', null),
+  // The counterparties that stand for the tenant's own organizations: the other side of an internal settlement.
+  counterpartyList('catalogs.internal_counterparties', null, 'c.organization_id IS NOT NULL'),
   namedList('catalogs.measurement_units', 'measurement_units', 'u', {
     shortName: searchable('u.short_name'),
     displayScale: whole('u.display_scale', { nullable: false }),
@@ -379,8 +381,9 @@ const LISTS: ListDef[] = [
   }),
   namedList('finance.cash_flow_items', 'cash_flow_items', 'cf', {
     code: searchable('cf.code'),
-    section: text('cf.section'),
-    direction: text('cf.direction'),
+    // Enums, so that the pickers may ask for several sections or one direction at once.
+    section: choice('cf.section', ['OPERATING', 'INVESTING', 'FINANCING', 'TRANSFER', 'INTERCOMPANY']),
+    direction: choice('cf.direction', ['IN', 'OUT']),
     groupId: ref('cf.group_id'),
     systemKey: text('cf.system_key'),
   }),

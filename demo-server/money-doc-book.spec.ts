@@ -153,6 +153,17 @@ describe('money documents', () => {
     expect(createMoneyDocument(k, 'CASH_ORDER', { ...refund, kind: 'CUSTOMER_PAYMENT' }).duplicate).toBe(false);
   });
 
+  it('books a settlement with another own organization internally, and refuses the document’s own organization', () => {
+    const standsFor = (org: string) => (db.prepare('SELECT id FROM counterparties WHERE tenant_id = ? AND organization_id = ?').get(k.tenantId, org) as { id: string }).id;
+    const payment = (counterpartyId: string) => ({ docDate: today, organizationId: ids.org, holderId: ids.mainBank, kind: 'CUSTOMER_PAYMENT', counterpartyId, amount: '5' });
+    const id = createMoneyDocument(k, 'BANK_OPERATION', payment(standsFor(ids.otherOrg))).id;
+    expect(presentMoneyDocument(k, 'BANK_OPERATION', id)).toMatchObject({ is_intercompany: true });
+    expect(presentMoneyDocument(k, 'BANK_OPERATION', createMoneyDocument(k, 'BANK_OPERATION', payment(ids.customer)).id)).toMatchObject({ is_intercompany: false });
+    expect(refusal(() => createMoneyDocument(k, 'BANK_OPERATION', payment(standsFor(ids.org)))).details).toEqual([
+      'counterpartyId: hujjatning o‘z tashkiloti kontragent bo‘lolmaydi',
+    ]);
+  });
+
   it('asks a counterparty of an account kept by counterparty', () => {
     expect(refusal(() => createMoneyDocument(k, 'CASH_ORDER', cashOut('10', { corrAccountId: ids.customerAccount }))).code).toBe('COUNTERPARTY_REQUIRED');
   });

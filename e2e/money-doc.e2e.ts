@@ -298,3 +298,91 @@ describe('unposting and the payroll check', () => {
     await hook('/__test/payroll-expense-check', { reset: true });
   });
 });
+
+describe('the cash-flow item of a posted document', () => {
+  it('changes on its own call with "Pul oqimi moddasi o‘zgartirildi", and a refused change puts the old item back', async () => {
+    const { page } = s;
+    const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
+    const cash = await rowNamed('finance.cashboxes', 'Asosiy kassa');
+    const account = await rowNamed('accounting.accounts', '9430', 'code');
+    const before = await rowNamed('finance.cash_flow_items', 'Ta‘minotchilarga to‘lov');
+    const doc = await api<{ id: string; version: number }>('POST', '/finance/cash-orders', {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: org.id,
+      holderId: cash.id,
+      kind: 'OTHER_OUT',
+      corrAccountId: account.id,
+      cashFlowItemId: before.id,
+      amount: '2',
+    });
+    await api('POST', `/finance/cash-orders/${doc.id}/post`, { expectedVersion: doc.version });
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${s.host.baseUrl}/cash/${doc.id}`);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
+    const field = lookupInput(page, 'Pul oqimi moddasi');
+    await expect.poll(() => field.inputValue()).toBe('Ta‘minotchilarga to‘lov');
+
+    await pickInLookup(page, 'Pul oqimi moddasi', 'Soliq');
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Pul oqimi moddasi o‘zgartirildi');
+    await expect.poll(() => field.inputValue()).toBe('Soliq to‘lovlari');
+    const changed = await api<{ cash_flow_item_id: string; status: string }>('GET', `/finance/cash-orders/${doc.id}`);
+    expect(changed.status).toBe('POSTED');
+    await shot(page, 'cash-posted-flow-changed');
+
+    // Someone else changes the document behind the editor: the next change meets a newer version.
+    const row = await api<{ version: number }>('GET', `/finance/cash-orders/${doc.id}`);
+    await api('PATCH', `/finance/cash-orders/${doc.id}/cash-flow-item`, { expectedVersion: row.version, cashFlowItemId: before.id });
+    await pickInLookup(page, 'Pul oqimi moddasi', 'Ish haqi');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).not.toBe('');
+    await expect.poll(() => field.inputValue()).toBe('Soliq to‘lovlari');
+    await shot(page, 'cash-posted-flow-refused');
+  });
+});
+
+describe('a payment from another own organization', () => {
+  it('the check box books it internally: the other organization is offered, the document’s own refused, and the saved order is internal', async () => {
+    const { page } = s;
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xaridordan to‘lov');
+    const toggle = page.locator('[data-test="money-internal-toggle"]');
+    await expect.poll(() => toggle.innerText()).toBe('Guruhdagi tashkilot bilan hisob-kitob');
+    await toggle.locator('input').check();
+    await expect.poll(() => text(page, 'money-internal')).toBe('Guruh ichida');
+    await pickInLookup(page, 'Jo‘natuvchi tashkilot', 'Demo Savdo');
+    await expect.poll(() => text(page, 'field-error-counterpartyId')).toBe('Hujjatning o‘z tashkiloti kontragent bo‘lolmaydi — guruhdagi boshqa tashkilotni tanlang');
+    await shot(page, 'cash-internal-own-refused');
+    await pickInLookup(page, 'Jo‘natuvchi tashkilot', 'Demo Xizmat');
+    await typeAmount(page, '3');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    const saved = await api<{ is_intercompany: boolean }>('GET', `/finance/cash-orders/${path(page).split('/').pop()}`);
+    expect(saved.is_intercompany).toBe(true);
+    expect(await toggle.locator('input').isChecked()).toBe(true);
+    await shot(page, 'cash-internal-saved');
+    await page.locator('[data-test="doc-close"]').click();
+  });
+});
+
+describe('an expense of a production shop', () => {
+  it('fixes the correspondent account to the overhead account and says why', async () => {
+    const { page } = s;
+    const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
+    const shop = await api<{ id: string; version: number }>('POST', '/org/departments', { name: 'Tikuv sexi', organizationId: org.id });
+    await api('PUT', `/org/departments/${shop.id}/expense-kind`, { expectedVersion: shop.version, expenseKind: 'PRODUCTION' });
+    await openNew(page);
+    await pickInLookup(page, 'Kassa', 'Asosiy kas');
+    await chooseKind(page, 'Xarajat');
+    await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+    await pickInLookup(page, 'Bo‘linma', 'Tikuv');
+    const corr = lookupInput(page, 'Korr. hisob');
+    await expect.poll(() => corr.inputValue()).toBe('2510 Umumishlab chiqarish xarajatlari');
+    expect(await text(page, 'money-corr-overhead')).toContain(
+      '«Tikuv sexi» — ishlab chiqarish sexi: uning xarajati «Umumishlab chiqarish xarajatlari» (2510) hisobiga yoziladi',
+    );
+    expect(await corr.getAttribute('readonly')).not.toBeNull();
+    await shot(page, 'cash-overhead-locked');
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});

@@ -102,6 +102,27 @@ const SOURCE_DOC_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   sourceDocNo: { type: 'string', sort: true, search: true, filter: true },
 };
 
+/** The counterparty lists: outside partners, every counterparty, and those that stand for the tenant's own organizations. */
+const COUNTERPARTY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  name: { type: 'string', sort: true, search: true, filter: true },
+  kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
+  inn: { type: 'string', sort: true, search: true, filter: true },
+  phone: { type: 'string', search: true, filter: true },
+  isCustomer: { type: 'bool', filter: true },
+  isSupplier: { type: 'bool', filter: true },
+  isManufacturer: { type: 'bool', filter: true },
+  creditLimitBase: { type: 'money', sort: true, filter: true },
+  creditDays: { type: 'number', sort: true, filter: true },
+  address: { type: 'string', filter: true },
+  bankName: { type: 'string' },
+  bankAccount: { type: 'string' },
+  bankMfo: { type: 'string' },
+  organizationId: { type: 'ref', filter: true },
+  employeeId: { type: 'ref', filter: true },
+  archivedAt: { type: 'date', sort: true, filter: true },
+  createdAt: { type: 'date', sort: true, filter: true },
+};
+
 export const LIST_REGISTRY: ListRegistry = {
   'catalogs.products': {
     permission: 'catalogs.products',
@@ -128,50 +149,9 @@ export const LIST_REGISTRY: ListRegistry = {
       createdAt: { type: 'date', sort: true, filter: true },
     },
   },
-  'catalogs.counterparties': {
-    permission: 'catalogs.counterparties',
-    fields: {
-      name: { type: 'string', sort: true, search: true, filter: true },
-      kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
-      inn: { type: 'string', sort: true, search: true, filter: true },
-      phone: { type: 'string', search: true, filter: true },
-      isCustomer: { type: 'bool', filter: true },
-      isSupplier: { type: 'bool', filter: true },
-      isManufacturer: { type: 'bool', filter: true },
-      creditLimitBase: { type: 'money', sort: true, filter: true },
-      creditDays: { type: 'number', sort: true, filter: true },
-      address: { type: 'string', filter: true },
-      bankName: { type: 'string' },
-      bankAccount: { type: 'string' },
-      bankMfo: { type: 'string' },
-      organizationId: { type: 'ref', filter: true },
-      employeeId: { type: 'ref', filter: true },
-      archivedAt: { type: 'date', sort: true, filter: true },
-      createdAt: { type: 'date', sort: true, filter: true },
-    },
-  },
-  'catalogs.counterparties_all': {
-    permission: null,
-    fields: {
-      name: { type: 'string', sort: true, search: true, filter: true },
-      kind: { type: 'enum', sort: true, filter: true, values: ['LEGAL', 'INDIVIDUAL'] },
-      inn: { type: 'string', sort: true, search: true, filter: true },
-      phone: { type: 'string', search: true, filter: true },
-      isCustomer: { type: 'bool', filter: true },
-      isSupplier: { type: 'bool', filter: true },
-      isManufacturer: { type: 'bool', filter: true },
-      creditLimitBase: { type: 'money', sort: true, filter: true },
-      creditDays: { type: 'number', sort: true, filter: true },
-      address: { type: 'string', filter: true },
-      bankName: { type: 'string' },
-      bankAccount: { type: 'string' },
-      bankMfo: { type: 'string' },
-      organizationId: { type: 'ref', filter: true },
-      employeeId: { type: 'ref', filter: true },
-      archivedAt: { type: 'date', sort: true, filter: true },
-      createdAt: { type: 'date', sort: true, filter: true },
-    },
-  },
+  'catalogs.counterparties': { permission: 'catalogs.counterparties', fields: COUNTERPARTY_FIELDS },
+  'catalogs.counterparties_all': { permission: null, fields: COUNTERPARTY_FIELDS },
+  'catalogs.internal_counterparties': { permission: null, fields: COUNTERPARTY_FIELDS },
   'catalogs.measurement_units': {
     permission: null,
     fields: {
@@ -368,8 +348,8 @@ export const LIST_REGISTRY: ListRegistry = {
     fields: {
       name: { type: 'string', sort: true, search: true, filter: true },
       code: { type: 'string', sort: true, search: true, filter: true },
-      section: { type: 'string', sort: true, filter: true },
-      direction: { type: 'string', sort: true, filter: true },
+      section: { type: 'enum', sort: true, filter: true, values: ['OPERATING', 'INVESTING', 'FINANCING', 'TRANSFER', 'INTERCOMPANY'] },
+      direction: { type: 'enum', sort: true, filter: true, values: ['IN', 'OUT'] },
       groupId: { type: 'ref', filter: true },
       systemKey: { type: 'enum', filter: true, values: ['POS_COLLECTION', 'INTERCOMPANY_TRANSFER'] },
       archivedAt: { type: 'date', sort: true, filter: true },

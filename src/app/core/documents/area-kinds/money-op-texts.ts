@@ -48,6 +48,16 @@ export function intercompanyPartyLabel(incoming: boolean): string {
   return incoming ? 'Jo‘natuvchi tashkilot' : 'Qabul qiluvchi tashkilot';
 }
 
+/** The texts of a settlement booked with another organization of the tenant. */
+export const INTERNAL_SETTLEMENT_TEXTS = {
+  badge: 'Guruh ichida',
+  badgeTitle: 'Hisob-kitob guruhdagi boshqa tashkilotimiz bilan: provodkalar tashkilotlararo debitor va kreditor hisoblariga yoziladi, tashqi mijoz yoki ta‘minotchi qarziga tushmaydi.',
+  toggle: 'Guruhdagi tashkilot bilan hisob-kitob',
+  toggleTitle:
+    'Belgilansa, kontragent o‘rnida guruhdagi boshqa tashkilotimiz tanlanadi va to‘lov tashkilotlararo hisoblarga yoziladi. Belgini almashtirish tanlangan kontragent va shartnomani tozalaydi.',
+  ownOrganization: 'Hujjatning o‘z tashkiloti kontragent bo‘lolmaydi — guruhdagi boshqa tashkilotni tanlang',
+} as const;
+
 // ---- accountable money ------------------------------------------------------
 
 /** The employee list the employee pickers read. */

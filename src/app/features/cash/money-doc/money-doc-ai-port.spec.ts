@@ -66,4 +66,17 @@ describe('moneyDocAiPort', () => {
     expect(await port.save()).toBe('formani tahrirlab bo‘lmaydi');
     expect(port.halts('kind')).toBe(true);
   });
+
+  it('waits for the department’s kind, and then answers an account of a production shop’s expense with the overhead hint', async () => {
+    const w = world();
+    w.store.patchForm({ organizationId: 'o', kind: 'EXPENSE' });
+    w.lists['org.departments'] = [{ id: 'd', expense_kind: 'PRODUCTION' }];
+    const { port } = portOver(w);
+    expect(await port.set('department', 'd', 'Tikuv sexi')).toBeNull();
+    expect(w.store.form().corrAccountId).toBe('acc-2510');
+    expect(await port.set('corrAccount', 'acc-9410', '9410 Ijara')).toBe(
+      '«Tikuv sexi» — ishlab chiqarish sexi: uning xarajati «Umumishlab chiqarish xarajatlari» (2510) hisobiga yoziladi',
+    );
+    expect(w.store.form().corrAccountId).toBe('acc-2510');
+  });
 });

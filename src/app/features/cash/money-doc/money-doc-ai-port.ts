@@ -33,6 +33,7 @@ export const MONEY_PORT_TEXT = {
   accountNotSet: 'korr. hisob qo‘yilmadi',
   expenseNotSet: 'xarajat moddasi qo‘yilmadi',
   departmentNotSet: 'bo‘linma qo‘yilmadi',
+  corrLocked: 'korr. hisob o‘zgartirilmaydi',
   notSaved: 'saqlanmadi',
 } as const;
 
@@ -166,20 +167,24 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPortBase & { hal
     department: async (value, display) => {
       const refused = notTaken('department');
       if (!value) {
-        if (refused === null) store.setDepartment('', '');
+        if (refused === null) await store.setDepartment('', '');
         return refused === MONEY_PORT_TEXT.kindFirst ? refused : null;
       }
       if (refused) return refused;
       screen.applyDepartment({ id: value, name: display });
+      await store.departmentKindSettled();
       return store.form().departmentId === value ? null : MONEY_PORT_TEXT.departmentNotSet;
     },
     corrAccount: async (value, display) => {
       const refused = notTaken('corrAccount');
+      // A production department holds the account: the assistant is told why, as the user is.
+      const locked = store.corrLockedToOverhead() ? (store.corrOverheadHint() ?? MONEY_PORT_TEXT.corrLocked) : null;
       if (!value) {
-        if (refused === null) store.setCorrAccount('', '');
-        return refused === MONEY_PORT_TEXT.kindFirst ? refused : null;
+        if (refused === null && !locked) store.setCorrAccount('', '');
+        return refused === MONEY_PORT_TEXT.kindFirst ? refused : locked;
       }
       if (refused) return refused;
+      if (locked) return locked;
       const code = display.trim().split(/\s+/)[0] ?? '';
       const row = await lookUp(screen.corrPicker(), value, code, MONEY_PORT_TEXT.accountUnfit, MONEY_PORT_TEXT.accountUnread);
       if (typeof row === 'string') return row;

@@ -5,6 +5,7 @@ import {
   commissionProblem,
   directionLabel,
   emptyMoneyDocForm,
+  internalToggleOffered,
   kindChange,
   moneyDocEntryFacts,
   moneyDocPayload,
@@ -201,5 +202,18 @@ describe('cashShortfall', () => {
     ['WARN', 'Kassada pul yetarli emas: mavjud 150.00, kerak 200 (kamomad 50.00). Hujjat o‘tadi, lekin kassa qoldig‘i minusga tushadi.'],
   ])('under %s reads the notice', (policy, notice) => {
     expect(shortfallNotice(cash, { available: '150.00', shortfall: '50.00' }, '200', policy)).toBe(notice);
+  });
+});
+
+describe('internalToggleOffered', () => {
+  it.each([
+    ['a settlement kind of a tenant with several organizations', 'SUPPLIER_REFUND', false, true, false, true],
+    ['a user limited to some organizations', 'CUSTOMER_PAYMENT', false, true, true, false],
+    ['a tenant of one organization', 'CUSTOMER_PAYMENT', false, false, false, false],
+    ['an organization count not read yet', 'CUSTOMER_PAYMENT', false, null, false, false],
+    ['a mode already on, so that it can be switched off', 'CUSTOMER_PAYMENT', true, false, true, true],
+    ['a kind outside the settlements', 'LOAN_OUT', true, true, false, false],
+  ] as const)('%s → %s', (_case, kind, on, multiOrg, limited, offered) => {
+    expect(internalToggleOffered(kind, on, multiOrg, limited)).toBe(offered);
   });
 });

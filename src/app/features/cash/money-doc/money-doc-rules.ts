@@ -3,6 +3,7 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { compareDecimals, toDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import {
   MONEY_REQUISITE_LABELS,
+  isSettlementMoneyKind,
   moneyKindRequisites,
   moneyKindSpec,
   type MoneyDirection,
@@ -131,6 +132,9 @@ export interface KindChange {
   readonly contractRemoved: boolean;
   readonly clearedNotice: string | null;
   readonly cashFlowClearedNote: string | null;
+  /** internal settlement stays on (a settlement kind after a settlement kind) */
+  readonly internalStays: boolean;
+  readonly newSide: HeldSide;
 }
 
 /** What picking kind `next` does to the form (`pickedDirection`: the direction of the cash-flow item the user picked, when it is still on the form). */
@@ -140,17 +144,22 @@ export function kindChange(
   heldSide: HeldSide,
   hasContract: boolean,
   pickedDirection: MoneyDirection | null,
+  internalOn = false,
 ): KindChange {
   const spec = moneyKindSpec(next);
   const prev = moneyKindSpec(form.kind);
-  const newSide = spec.counterpartySide;
+  // Booking with another own organization goes on only between settlement kinds.
+  const internalStays = internalOn && isSettlementMoneyKind(next);
+  const internalLeft = internalOn && !internalStays;
+  const newSide: HeldSide = internalStays ? 'internal' : spec.counterpartySide;
   const patch: Record<string, string> = { kind: next };
   let counterpartyError: string | null = null;
   let counterpartyRemoved = false;
   if (form.counterpartyId) {
     const sidesDiffer = heldSide !== null && newSide !== null && heldSide !== newSide;
     const employeeWithoutSide = newSide === 'employee' && heldSide === null;
-    if (sidesDiffer || employeeWithoutSide) {
+    const ownOrganizationLeft = internalLeft && heldSide === 'internal' && newSide === null;
+    if (sidesDiffer || employeeWithoutSide || ownOrganizationLeft) {
       counterpartyRemoved = true;
       patch['counterpartyId'] = '';
       patch['counterpartyName'] = '';
@@ -188,7 +197,20 @@ export function kindChange(
     contractRemoved,
     clearedNotice: cleared.length > 0 ? clearedRequisitesNotice(spec.label, cleared) : null,
     cashFlowClearedNote,
+    internalStays,
+    newSide,
   };
+}
+
+/**
+ * Whether the editor offers to book a settlement kind with another own
+ * organization: while it is on, always (so that it can be switched off);
+ * otherwise for a tenant of several organizations whose user is not limited
+ * to some of them (such a user does not keep the other organization's side).
+ */
+export function internalToggleOffered(kind: string, internalOn: boolean, multiOrg: boolean | null, scopeLimited: boolean): boolean {
+  if (!isSettlementMoneyKind(kind)) return false;
+  return internalOn || (multiOrg === true && !scopeLimited);
 }
 
 /** The amount typed, as the decimal parser reads it; a refusal text, or the value ("" for none). */
@@ -215,6 +237,8 @@ export interface MoneyDocFacts {
   readonly limitedContracts: readonly string[];
   readonly corrCounterpartyRequired: boolean;
   readonly departmentRequired: boolean;
+  /** the refusal of an account other than the production-overhead one, while a production department holds it */
+  readonly corrOverheadProblem?: string | null;
   readonly fieldErrors: Readonly<Record<string, string>>;
 }
 
@@ -235,6 +259,7 @@ export function validateMoneyDoc(f: MoneyDocFacts): string | null {
   if (spec.needsExpenseItem && !form.expenseItemId) return EXPENSE_ITEM_REQUIRED;
   if (f.departmentRequired && !form.departmentId) return DEPARTMENT_REQUIRED_TEXT;
   if (spec.needsCorrAccount && !form.corrAccountId) return CORR_ACCOUNT_REQUIRED_TEXT;
+  if (f.corrOverheadProblem) return f.corrOverheadProblem;
   if (spec.needsPaymentMethod && !form.paymentMethodId) return PAYMENT_METHOD_REQUIRED_TEXT;
   if (!form.amount.trim()) return MONEY_DOC_TEXTS.amountRequired;
   const amount = parseMoney(form.amount, MONEY_DOC_TEXTS.summaLabel);

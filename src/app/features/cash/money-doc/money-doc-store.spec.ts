@@ -145,4 +145,122 @@ describe('MoneyDocStore', () => {
       expect([store.conflict(), store.phase(), store.dirty()]).toEqual([conflict, 'idle', false]);
     });
   });
+
+  describe('a settlement booked with another own organization', () => {
+    const OWN = 'o';
+    const payment = { organizationId: OWN, holderId: 'h', kind: 'CUSTOMER_PAYMENT', amount: '10' };
+
+    function internal(): World {
+      const w = world();
+      w.store.patchForm(payment);
+      w.store.setCounterparty('c-outside', 'Mijoz');
+      w.store.setContract('k', 'Shartnoma');
+      w.store.setInternalMode(true);
+      return w;
+    }
+
+    it('switching it on drops the outside customer and its contract; the own organization is refused, another taken', () => {
+      const { store } = internal();
+      expect([store.internalSettlement(), store.form().counterpartyId, store.contractId()]).toEqual([true, '', null]);
+      store.applyCounterpartyRow('c-own', 'Demo Savdo', OWN);
+      expect(store.form().counterpartyId).toBe('');
+      expect(store.fieldErrors()['counterpartyId']).toBe('Hujjatning o‘z tashkiloti kontragent bo‘lolmaydi — guruhdagi boshqa tashkilotni tanlang');
+      store.applyCounterpartyRow('c-other', 'Demo Ishlab chiqarish', 'o2');
+      expect([store.form().counterpartyId, store.fieldErrors()['counterpartyId']]).toEqual(['c-other', undefined]);
+    });
+
+    it.each([
+      ['another settlement kind keeps it and the organization', 'SUPPLIER_PAYMENT', true, 'c-other'],
+      ['a kind with no side leaves it and the organization with it', 'OTHER_IN', false, ''],
+      ['an internal loan leaves it but keeps the organization on the same side', 'LOAN_OUT', false, 'c-other'],
+    ])('%s', (_case, kind, stays, counterparty) => {
+      const { store } = internal();
+      store.applyCounterpartyRow('c-other', 'Demo Ishlab chiqarish', 'o2');
+      expect(store.setKind(kind)).toBeNull();
+      expect([store.internalMode(), store.form().counterpartyId]).toEqual([stays, counterparty]);
+    });
+
+    it('is offered only on a settlement kind of a tenant with several organizations, and not asked of another kind', () => {
+      const { store, multiOrg } = world();
+      store.patchForm({ kind: 'OTHER_IN' });
+      expect(store.internalToggleOffered()).toBe(false);
+      store.setInternalMode(true);
+      expect(store.internalMode()).toBe(false);
+      store.patchForm({ kind: 'CUSTOMER_REFUND' });
+      expect(store.internalToggleOffered()).toBe(true);
+      multiOrg.set(false);
+      expect(store.internalToggleOffered()).toBe(false);
+    });
+
+    it('comes back from a loaded row and from a draft, and goes with a draft of it', async () => {
+      const { store } = world();
+      await store.applyRow({ ...ROW, kind: 'CUSTOMER_PAYMENT', counterparty_id: 'c-other', is_intercompany: true });
+      expect(store.internalSettlement()).toBe(true);
+      const draft = store.exportDraft();
+      store.reset();
+      store.importDraft(draft);
+      expect(store.internalSettlement()).toBe(true);
+      store.importDraft({ ...(draft as object), form: { ...(draft as { form: object }).form, kind: 'OTHER_IN' } });
+      expect(store.internalMode()).toBe(false);
+    });
+
+    it.each([
+      ['another organization of the tenant switches it on and keeps the counterparty', 'o2', true, 'c-org'],
+      ['the document’s own organization switches it on and refuses the counterparty', OWN, true, ''],
+      ['an outside customer leaves it off', null, false, 'c-org'],
+    ])('a prefilled counterparty: %s', async (_case, organization, on, counterparty) => {
+      const { store, lists } = world();
+      lists['catalogs.counterparties_all'] = [{ id: 'c-org', organization_id: organization }];
+      lists['org.organizations'] = [{ id: OWN, name: 'Demo Savdo' }];
+      await store.initNew('cash', { kind: 'CUSTOMER_PAYMENT', counterpartyId: 'c-org', counterpartyName: 'Demo', organizationId: OWN, organizationName: 'Demo Savdo' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect([store.internalMode(), store.form().counterpartyId]).toEqual([on, counterparty]);
+    });
+  });
+
+  describe('an expense of a production department', () => {
+    const expense = { organizationId: 'o', holderId: 'h', kind: 'EXPENSE', expenseItemId: 'e', expenseItemName: 'Ijara', amount: '10' };
+
+    it('puts the overhead account in, refuses another, and gives it back for a department of another kind', async () => {
+      const { store } = world();
+      store.patchForm(expense);
+      store.setCorrAccount('acc-9410', '9410 Ijara xarajatlari');
+      await store.setDepartment('d-sex', 'Tikuv sexi', 'PRODUCTION');
+      expect([store.corrLockedToOverhead(), store.form().corrAccountId, store.form().corrAccountName]).toEqual([true, 'acc-2510', '2510 Umumishlab chiqarish xarajatlari']);
+
+      store.setCorrAccount('acc-9410', '9410 Ijara xarajatlari');
+      expect(store.validate()).toBe(
+        '«Tikuv sexi» — ishlab chiqarish sexi: uning xarajati «Umumishlab chiqarish xarajatlari» (2510) hisobiga yoziladi — korrespondent hisobni shunga almashtiring',
+      );
+      await store.putOverheadAccount();
+      expect(store.validate()).toBeNull();
+
+      await store.setDepartment('d-office', 'Boshqaruv', 'ADMIN');
+      expect([store.corrLockedToOverhead(), store.form().corrAccountId]).toEqual([false, '']);
+      store.setCorrAccount('acc-9410', '9410');
+      await store.setDepartment('d-other', 'Savdo', 'SALES');
+      expect(store.form().corrAccountId).toBe('acc-9410');
+    });
+
+    it('keeps the expense item’s own account out while the department holds the account', async () => {
+      const { store } = world();
+      store.patchForm({ ...expense, expenseItemId: '' });
+      await store.setDepartment('d-sex', 'Tikuv sexi', 'PRODUCTION');
+      await store.setExpenseItem('e1', 'Ijara');
+      expect(store.form().corrAccountId).toBe('acc-2510');
+    });
+
+    it.each([
+      ['a department read as a production shop locks the account but leaves the loaded one', [{ id: 'd', expense_kind: 'PRODUCTION' }], true],
+      ['a department that cannot be read locks nothing', null, false],
+    ])('opening a saved expense: %s', async (_case, rows, locked) => {
+      const { store, lists, listsApi } = world();
+      if (rows) lists['org.departments'] = rows;
+      else listsApi.rows = async () => Promise.reject(new ErpApiError(0, 'NETWORK', ''));
+      await store.applyRow({ ...ROW, kind: 'EXPENSE', expense_item_id: 'e', department_id: 'd', corr_account_id: 'acc-9410' });
+      await store.departmentKindSettled();
+      expect([store.corrLockedToOverhead(), store.form().corrAccountId, store.dirty()]).toEqual([locked, 'acc-9410', false]);
+    });
+  });
 });
+

@@ -10,6 +10,8 @@ import {
   moneyOpPostingKeys,
   corrCounterpartyRequired,
   isInfoCounterpartyKind,
+  isPayrollMoneyKind,
+  isSettlementMoneyKind,
   type MoneyDirection,
   type MoneyDocFlavor,
   type MoneyFlavorKey,
@@ -22,6 +24,7 @@ import {
   CONTRACT_LIMIT_UNREAD_PAYMENT,
   CONTRACT_LIMIT_UNREAD_REFUND,
   DEPARTMENT_REQUIRED_TEXT,
+  INTERNAL_SETTLEMENT_TEXTS,
   PAYROLL_CHECK_TIMEOUT_MS,
   SALARY_ADVANCE_NEEDS_PAYROLL,
   contractAdvisedText,
@@ -32,12 +35,13 @@ import { injectDocumentLifecycle } from '../../../core/documents/inject-document
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
-import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
+import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { pageRows } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, holderBalanceUnreadText, type HolderBalance } from '../../../core/reference/money/money-balances-api';
@@ -51,12 +55,15 @@ import { ListsApi } from '../../../shared/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { AccountDimensionsProbe, ContractLimitProbe } from './money-doc-probes';
+import { ProductionOverhead, overheadHint } from './production-overhead';
 import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
   cashShortfall,
   commissionProblem,
   emptyMoneyDocForm,
+  internalToggleOffered,
   kindChange,
   kindNotOnFlavorText,
   moneyDocPayload,
@@ -79,14 +86,12 @@ export interface MoneyDocPrefill {
   readonly organizationName?: string;
 }
 
+/** Every counterparty, those that stand for the tenant's own organizations too. */
+export const COUNTERPARTIES_ALL_LIST_KEY = 'catalogs.counterparties_all';
+
 /** How long the cash-flow question must stay unchanged before it is asked. */
 export const CASH_FLOW_RESOLVE_DELAY_MS = 400;
 
-export const UNPOST_RESULT_TITLE = 'Qoralamaga qaytarish natijasi';
-export const REREAD_FAILED_TEXT = {
-  POSTED: 'Hujjat o‘tkazildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
-  DRAFT: 'Hujjat qoralamaga qaytarildi, lekin uni qayta o‘qib bo‘lmadi — sahifani yangilang',
-} as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -112,6 +117,8 @@ export class MoneyDocStore {
   private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
   private readonly catalogs = inject(CatalogCrudApi);
+  private readonly accountSettings = inject(AccountSettingsApi);
+  private readonly organizations = inject(OrganizationCountService);
   private readonly reveal = inject(FormRevealState, { optional: true });
   private readonly life = injectDocumentLifecycle();
 
@@ -126,8 +133,6 @@ export class MoneyDocStore {
   readonly docTimeEdited = signal(false);
   readonly contractId = signal<string | null>(null);
   readonly contractName = signal('');
-  readonly limitedContracts = signal<readonly string[]>([]);
-  readonly contractLimitUnknown = signal(false);
   readonly serverAmountBase = signal<string | null>(null);
   readonly serverRateToBase = signal<string | null>(null);
   readonly serverCommissionAmount = signal<string | null>(null);
@@ -145,7 +150,8 @@ export class MoneyDocStore {
   readonly conflict = signal(false);
   readonly unpostBlock = signal<string | null>(null);
   readonly payrollChecking = signal(false);
-  readonly corrSubconto = signal<readonly string[] | null>(null);
+  /** a settlement kind booked with another organization of the tenant */
+  readonly internalMode = signal(false);
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
   readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
@@ -158,22 +164,50 @@ export class MoneyDocStore {
 
   private counterpartySideHeld: HeldSide = null;
   private pickedCashFlowItem: { id: string; direction: MoneyDirection | null } | null = null;
-  private limitProbeFor: string | null = null;
-  private limitProbeToken = 0;
-  private limitProbe: Promise<void> = Promise.resolve();
-  private corrSubcontoFor: string | null = null;
-  private corrSubcontoToken = 0;
-  private corrProbe: Promise<void> = Promise.resolve();
+  private readonly limits = new ContractLimitProbe(this.lists);
+  readonly limitedContracts = this.limits.limitedContracts;
+  readonly contractLimitUnknown = this.limits.unknown;
+  private readonly dimensions = new AccountDimensionsProbe(this.accounting);
+  readonly corrSubconto = this.dimensions.kinds;
   private balanceToken = 0;
   private resolveKeyRequested: string | null = null;
   private resolveToken = 0;
   private resolveTimer: ReturnType<typeof setTimeout> | null = null;
   private expenseDefaults: Promise<void> = Promise.resolve();
   private readonly autoContract = new AutoContractPicker(inject(ListsApi));
+  private readonly overhead = new ProductionOverhead(this.lists, () => this.accountSettings.read(), {
+    corrAccountId: () => this.form().corrAccountId,
+    setCorrAccount: (id, label) => this.setCorrAccount(id, label),
+  });
+  readonly departmentIsProduction = this.overhead.departmentIsProduction;
+  readonly overheadAccount = this.overhead.account;
+
 
   readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
+  private readonly steps = new DocLifeCycle<MoneyDocRow>(
+    lifeCycleStateOf(this, this.life),
+    {
+      toasts: this.toasts,
+      calls: () => {
+        const base = this.flavor().apiBase;
+        return { get: (id) => this.api.get(base, id), post: (id, v) => this.api.post(base, id, v), unpost: (id, v) => this.api.unpost(base, id, v) };
+      },
+      save: () => this.save(),
+      applyRow: (row) => this.applyRow(row),
+      explain: (e) => this.posting.explain(e),
+      ensurePostable: () => {
+        // A clean saved refund the server would refuse for its missing contract.
+        if (!this.contractMissing()) return true;
+        this.error.set(contractRequiredText(this.limitedContracts()));
+        return false;
+      },
+      refused: (e, _message, target) => {
+        if (e instanceof ErpApiError && e.code === 'EXPENSE_DEPARTMENT_REQUIRED') this.fieldErrors.update((f) => ({ ...f, departmentId: DEPARTMENT_REQUIRED_TEXT }));
+        if (target === 'DRAFT') this.noteUnpostBlock(e);
+      },
+    },
+  );  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
   readonly cancellable = computed(() => !this.isNew() && this.editable());
   readonly kindSpec = computed(() => moneyKindSpec(this.form().kind));
   readonly direction = computed(() => this.kindSpec().direction);
@@ -188,6 +222,18 @@ export class MoneyDocStore {
   readonly counterpartyRequired = computed(() => this.kindSpec().needsCounterparty || this.corrCounterpartyRequired());
   readonly departmentRequired = computed(() => this.kindSpec().needsExpenseItem && this.departments.requiredFor(this.form().organizationId));
   readonly payrollOn = computed(() => this.tenant.featurePayroll());
+  readonly internalSettlement = computed(() => isSettlementMoneyKind(this.form().kind) && this.internalMode());
+  /** Offered for a settlement kind; see the rule for who may book with another own organization. */
+  readonly internalToggleOffered = computed(() => {
+    const scope = this.tenant.scopeOrganizations();
+    return internalToggleOffered(this.form().kind, this.internalMode(), this.organizations.multiOrg(), Array.isArray(scope));
+  });
+  readonly corrLockedToOverhead = computed(() => this.form().kind === 'EXPENSE' && this.departmentIsProduction() === true);
+  readonly corrOverheadMismatch = computed(() => {
+    const account = this.overheadAccount();
+    return this.corrLockedToOverhead() && account !== null && this.form().corrAccountId !== account.id;
+  });
+  readonly corrOverheadHint = computed(() => (this.corrLockedToOverhead() ? overheadHint(this.form().departmentName, this.overheadAccount()) : null));
   readonly kindOptions = computed(() => moneyKindOptions(this.flavor().kinds, this.payrollOn()));
   readonly cashShortfall = computed(() =>
     cashShortfall(this.direction(), this.status(), this.holderBalance(), this.balanceLoading(), this.form().amount),
@@ -230,7 +276,7 @@ export class MoneyDocStore {
   });
   readonly postingSetupReason = computed(() => {
     if (this.status() !== 'DRAFT' || !this.form().kind) return null;
-    return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind)).reason ?? null;
+    return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind, this.internalSettlement())).reason ?? null;
   });
 
   readonly notices = computed<readonly string[]>(() => {
@@ -263,7 +309,7 @@ export class MoneyDocStore {
   // ---------------------------------------------------------------- editing
 
   patchForm(patch: Partial<MoneyDocForm>): void {
-    if ('counterpartyId' in patch) this.counterpartySideHeld = patch.counterpartyId ? this.kindSpecOf(patch.kind ?? this.form().kind) : null;
+    if ('counterpartyId' in patch) this.counterpartySideHeld = patch.counterpartyId ? (this.internalSettlement() ? 'internal' : this.kindSpecOf(patch.kind ?? this.form().kind)) : null;
     this.form.update((f) => ({ ...f, ...patch }));
     this.markDirty();
   }
@@ -291,10 +337,12 @@ export class MoneyDocStore {
     if (!moneyKindAllowed(kind, this.payrollOn())) return SALARY_ADVANCE_NEEDS_PAYROLL;
     const form = this.form();
     const picked = this.pickedCashFlowItem && this.pickedCashFlowItem.id === form.cashFlowItemId ? this.pickedCashFlowItem.direction : null;
-    const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked);
+    const internalWasOn = this.internalMode();
+    const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked, internalWasOn);
+    if (!change.internalStays) this.internalMode.set(false);
     this.form.update((f) => ({ ...f, ...change.patch }));
     if (change.counterpartyRemoved) this.counterpartySideHeld = null;
-    else if (form.counterpartyId) this.counterpartySideHeld = moneyKindSpec(kind).counterpartySide ?? this.counterpartySideHeld;
+    else if (form.counterpartyId) this.counterpartySideHeld = change.newSide ?? this.counterpartySideHeld;
     this.markDirty();
     if (change.contractRemoved || change.counterpartyRemoved) this.clearContractState();
     if (change.patch.corrAccountId === '') this.forgetSubconto();
@@ -304,14 +352,18 @@ export class MoneyDocStore {
     if (change.counterpartyRemoved) {
       this.forgetLimitProbe();
       this.setFieldError('counterpartyId', change.counterpartyError);
-    } else if (!moneyKindSpec(kind).needsCounterparty) this.setFieldError('counterpartyId', null);
+    } else if (!moneyKindSpec(kind).needsCounterparty || (internalWasOn && !change.internalStays)) this.setFieldError('counterpartyId', null);
     return null;
   }
 
   setOrganization(id: string, name: string): void {
     const changed = id !== this.form().organizationId;
     this.patchForm({ organizationId: id, organizationName: name });
-    if (changed) this.clearHolder();
+    if (!changed) return;
+    this.clearHolder();
+    // The other own organization's contract, and an employee, belong to the organization left.
+    if (this.internalSettlement()) this.clearContract();
+    if (isPayrollMoneyKind(this.form().kind) && this.form().counterpartyId) this.setCounterparty('', '');
   }
 
   setHolder(id: string, name: string, currencyId: string): void {
@@ -334,13 +386,37 @@ export class MoneyDocStore {
     if (id !== previous) this.clearContractState();
     this.setFieldError('counterpartyId', null);
     void this.refreshContractLimit(id);
-    if (this.contractApplies() && id && id !== previous) {
+    if (this.contractApplies() && !this.internalSettlement() && id && id !== previous) {
       this.autoContract.start(
         id,
-        (cp) => this.form().counterpartyId === cp && !this.contractId() && this.contractApplies() && this.editable(),
+        (cp) => this.form().counterpartyId === cp && !this.contractId() && this.contractApplies() && this.editable() && !this.internalSettlement(),
         (contract) => this.setContract(contract.id, contract.name),
       );
     } else this.autoContract.invalidate();
+  }
+
+  /** The picker's row: during internal settlement the document's own organization is refused. */
+  applyCounterpartyRow(id: string, name: string, organizationId: string | null): void {
+    if (this.internalSettlement() && organizationId && organizationId === this.form().organizationId) this.refuseOwnOrganization();
+    else this.setCounterparty(id, name);
+  }
+
+  refuseOwnOrganization(): void {
+    this.patchForm({ counterpartyId: '', counterpartyName: '' });
+    this.clearContractState();
+    this.forgetLimitProbe();
+    this.setFieldError('counterpartyId', INTERNAL_SETTLEMENT_TEXTS.ownOrganization);
+  }
+
+  /** Books a settlement kind with another own organization, or no longer; the counterparty chosen for the other way goes. */
+  setInternalMode(on: boolean): void {
+    if (!this.editable() || !isSettlementMoneyKind(this.form().kind) || this.internalMode() === on) return;
+    this.internalMode.set(on);
+    this.autoContract.invalidate();
+    this.patchForm({ counterpartyId: '', counterpartyName: '' });
+    this.clearContractState();
+    this.forgetLimitProbe();
+    this.setFieldError('counterpartyId', null);
   }
 
   setContract(id: string, name: string): void {
@@ -373,7 +449,7 @@ export class MoneyDocStore {
       (d) => {
         const now = this.form();
         if (now.expenseItemId !== id || !this.editable()) return;
-        if (d.defaultAccountId && now.corrAccountId === before.corrAccountId) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
+        if (d.defaultAccountId && now.corrAccountId === before.corrAccountId && !this.corrLockedToOverhead()) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
         // An expense item's own cash-flow item counts as picked, for money going out.
         if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) void this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
       },
@@ -414,9 +490,20 @@ export class MoneyDocStore {
     this.resolveToken++;
   }
 
-  setDepartment(id: string, name: string): void {
+  /** `expenseKind`: the kind the picked row told, when it told one; otherwise the department is read. */
+  setDepartment(id: string, name: string, expenseKind: string | null = null): Promise<void> {
     this.patchForm({ departmentId: id, departmentName: name });
     this.setFieldError('departmentId', null);
+    return this.overhead.refresh(id, expenseKind, true);
+  }
+
+  departmentKindSettled(): Promise<void> {
+    return this.overhead.settled();
+  }
+
+  /** The hint's link: the overhead account on the form. */
+  putOverheadAccount(): Promise<void> {
+    return this.overhead.putAccount();
   }
 
   setCorrAccount(id: string, label: string): void {
@@ -528,73 +615,19 @@ export class MoneyDocStore {
   }
 
   refreshContractLimit(counterpartyId: string): Promise<void> {
-    if (!counterpartyId) {
-      this.forgetLimitProbe();
-      return Promise.resolve();
-    }
-    if (counterpartyId === this.limitProbeFor) return this.limitProbe;
-    this.limitProbeFor = counterpartyId;
-    const token = ++this.limitProbeToken;
-    this.limitProbe = (async () => {
-      try {
-        const answer = await this.lists.rows(CONTRACTS_LIST_KEY, {
-          filter: {
-            logic: 'AND',
-            filters: [
-              { field: 'counterpartyId', op: 'in', value: [counterpartyId] },
-              { field: 'creditLimitBase', op: 'gte', value: '0' },
-              { field: 'archivedAt', op: 'empty' },
-            ],
-          },
-          limit: 4,
-        });
-        if (token !== this.limitProbeToken) return;
-        this.limitedContracts.set(pageRows(answer).map((r) => text(r['name'])));
-        this.contractLimitUnknown.set(false);
-      } catch {
-        if (token !== this.limitProbeToken) return;
-        this.limitedContracts.set([]);
-        this.contractLimitUnknown.set(true);
-        this.limitProbeFor = null;
-      }
-    })();
-    return this.limitProbe;
+    return this.limits.refresh(counterpartyId);
   }
 
   private forgetLimitProbe(): void {
-    this.limitProbeFor = null;
-    this.limitProbeToken++;
-    this.limitProbe = Promise.resolve();
-    this.limitedContracts.set([]);
-    this.contractLimitUnknown.set(false);
+    this.limits.forget();
   }
 
   refreshCorrSubconto(accountId: string): Promise<void> {
-    if (!accountId) {
-      this.forgetSubconto();
-      return Promise.resolve();
-    }
-    if (accountId === this.corrSubcontoFor) return this.corrProbe;
-    this.corrSubcontoFor = accountId;
-    const token = ++this.corrSubcontoToken;
-    this.corrProbe = this.accounting.getAccount(accountId).then(
-      (answer) => {
-        if (token === this.corrSubcontoToken) this.corrSubconto.set(answer.subconto.map((s) => s.kind));
-      },
-      () => {
-        if (token !== this.corrSubcontoToken) return;
-        this.corrSubconto.set(null);
-        this.corrSubcontoFor = null;
-      },
-    );
-    return this.corrProbe;
+    return this.dimensions.refresh(accountId);
   }
 
   private forgetSubconto(): void {
-    this.corrSubcontoFor = null;
-    this.corrSubcontoToken++;
-    this.corrProbe = Promise.resolve();
-    this.corrSubconto.set(null);
+    this.dimensions.forget();
   }
 
   /** The probes a restored or loaded form needs: balance, contract limits and the account's dimensions. */
@@ -603,6 +636,8 @@ export class MoneyDocStore {
     void this.refreshBalance();
     void this.refreshContractLimit(f.counterpartyId);
     void this.refreshCorrSubconto(f.corrAccountId);
+    // Only read: opening a document never changes its account.
+    void this.overhead.refresh(f.departmentId, null, false);
   }
 
   // ---------------------------------------------------------------- rules
@@ -616,6 +651,7 @@ export class MoneyDocStore {
       limitedContracts: this.limitedContracts(),
       corrCounterpartyRequired: this.corrCounterpartyRequired(),
       departmentRequired: this.departmentRequired(),
+      corrOverheadProblem: this.corrOverheadMismatch() ? `${this.corrOverheadHint()} — korrespondent hisobni shunga almashtiring` : null,
       fieldErrors: this.fieldErrors(),
     });
   }
@@ -652,6 +688,8 @@ export class MoneyDocStore {
     this.version.set(0);
     this.form.set(emptyMoneyDocForm(newDocMoment().docDate));
     this.counterpartySideHeld = null;
+    this.internalMode.set(false);
+    this.overhead.forget();
     this.clearedFieldsNotice.set(null);
     this.loadedDocTime.set(null);
     this.docTimeEdited.set(false);
@@ -701,12 +739,34 @@ export class MoneyDocStore {
         this.form.update((f) => ({ ...f, counterpartyId: prefill.counterpartyId as string, counterpartyName: prefill.counterpartyName ?? '' }));
         this.counterpartySideHeld = this.kindSpec().counterpartySide;
         void this.refreshContractLimit(prefill.counterpartyId);
+        if (isSettlementMoneyKind(this.form().kind)) void this.detectPrefillInternal(prefill.counterpartyId);
       }
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {
       this.phase.set('idle');
     }
+  }
+
+  /** A prefilled counterparty that stands for an organization of the tenant books the settlement internally. */
+  private async detectPrefillInternal(counterpartyId: string): Promise<void> {
+    let organizationId = '';
+    try {
+      const answer = await this.lists.rows(COUNTERPARTIES_ALL_LIST_KEY, { filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [counterpartyId] }] }, limit: 1 });
+      const row = pageRows(answer)[0];
+      organizationId = text(row?.['organizationId']) || text(row?.['organization_id']);
+    } catch {
+      return;
+    }
+    if (!organizationId || !this.editable() || this.form().counterpartyId !== counterpartyId || !isSettlementMoneyKind(this.form().kind)) return;
+    this.internalMode.set(true);
+    this.autoContract.invalidate();
+    if (organizationId === this.form().organizationId) {
+      this.refuseOwnOrganization();
+      return;
+    }
+    this.counterpartySideHeld = 'internal';
+    this.clearContractState();
   }
 
   async load(flavorKey: MoneyFlavorKey, id: string): Promise<void> {
@@ -814,7 +874,8 @@ export class MoneyDocStore {
       amount: text(row.amount),
       comment: text(row.comment),
     });
-    this.counterpartySideHeld = cp ? moneyKindSpec(row.kind).counterpartySide : null;
+    this.internalMode.set(isSettlementMoneyKind(row.kind) && row.is_intercompany === true);
+    this.counterpartySideHeld = cp ? (this.internalMode() ? 'internal' : moneyKindSpec(row.kind).counterpartySide) : null;
     this.loadedCashFlowItemId.set(text(row.cash_flow_item_id));
     this.contractName.set(row.contract_id ? await this.contractNameOf(row.contract_id) : '');
     this.fieldErrors.set({});
@@ -844,7 +905,7 @@ export class MoneyDocStore {
     this.phase.set('saving');
     try {
       // A probe still on its way (a restored draft, a counterparty just picked) decides what the check asks.
-      await Promise.all([this.limitProbe, this.corrProbe]);
+      await Promise.all([this.limits.settled(), this.dimensions.settled()]);
       const problem = this.validate();
       if (problem) {
         this.error.set(problem);
@@ -855,14 +916,11 @@ export class MoneyDocStore {
       this.conflict.set(false);
       this.postWarnings.set([]);
       const body = this.toPayload();
-      const id = this.id();
       const base = this.flavor().apiBase;
-      const row = id ? await this.api.update(base, id, this.version(), body) : await this.api.create(base, body, this.newDocId.take());
-      await this.applyRow(row);
-      if (!id) {
-        this.newDocId.reset();
-        await this.life.attach(row.id, row.status);
-      }
+      await this.steps.write(this.newDocId, {
+        create: (clientId) => this.api.create(base, body, clientId),
+        update: (id, version) => this.api.update(base, id, version, body),
+      });
       this.reveal?.reset();
       return true;
     } catch (failure) {
@@ -873,67 +931,15 @@ export class MoneyDocStore {
     }
   }
 
-  async post(): Promise<boolean> {
-    if (this.busy()) return false;
-    if ((this.dirty() || this.isNew()) && !(await this.save())) return false;
-    const id = this.id();
-    if (!id) return false;
-    this.error.set(null);
-    this.phase.set('posting');
-    const sent = this.version();
-    const base = this.flavor().apiBase;
-    try {
-      try {
-        const answer = await this.api.post(base, id, sent);
-        this.postWarnings.set(answer?.warnings ?? []);
-        showLifecycleWarnings(this.toasts, this.postWarnings());
-        await this.showAfterLifecycle(id, 'POSTED');
-      } catch (failure) {
-        const row = await recoverLostAnswer(failure, () => this.api.get(base, id), 'POSTED', sent);
-        if (!row) {
-          this.applyError(failure);
-          return false;
-        }
-        this.postWarnings.set([]);
-        await this.applyRow(row);
-      }
-      this.life.release();
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+  post(): Promise<boolean> {
+    return this.steps.post();
   }
 
-  async unpost(): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id) return false;
-    this.error.set(null);
-    this.phase.set('posting');
-    const sent = this.version();
-    const base = this.flavor().apiBase;
-    try {
-      try {
-        const answer = await this.api.unpost(base, id, sent);
-        this.postWarnings.set(answer?.warnings ?? []);
-        showLifecycleWarnings(this.toasts, this.postWarnings(), UNPOST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, 'DRAFT');
-      } catch (failure) {
-        const row = await recoverLostAnswer(failure, () => this.api.get(base, id), 'DRAFT', sent);
-        if (!row) {
-          this.applyError(failure);
-          this.noteUnpostBlock(failure);
-          return false;
-        }
-        this.postWarnings.set([]);
-        await this.applyRow(row);
-      }
-      await this.life.attach(id, this.status());
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+  unpost(): Promise<boolean> {
+    return this.steps.unpost();
   }
 
+  /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint. */
   private noteUnpostBlock(failure: unknown): void {
     if (!(failure instanceof ErpApiError) || failure.code !== 'EMPLOYEE_DEBT_WITHHELD') return;
     const d = (failure.details ?? {}) as Record<string, unknown>;
@@ -942,47 +948,16 @@ export class MoneyDocStore {
     this.error.set(this.unpostBlock());
   }
 
-  private async showAfterLifecycle(id: string, wanted: 'POSTED' | 'DRAFT'): Promise<void> {
-    try {
-      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
-    } catch {
-      this.status.set(wanted);
-      this.error.set(REREAD_FAILED_TEXT[wanted]);
-      this.conflict.set(true);
-    }
-  }
-
   cancel(): Promise<boolean> {
-    return this.markStep((id) => this.life.cancel(id, this.version()));
+    return this.steps.cancel();
   }
 
   unmark(): Promise<boolean> {
-    return this.markStep((id) => this.life.unmark(id, this.version()));
+    return this.steps.unmark();
   }
 
-  /** Marking and unmarking: the lifecycle's step, then the document read again. */
-  private async markStep(step: (id: string) => Promise<unknown>): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id) return false;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      await step(id);
-      await this.applyRow(await this.api.get(this.flavor().apiBase, id));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  async purge(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
-    return this.life.purge(id, this.version(), this.docNo());
+  purge(): Promise<boolean> {
+    return this.steps.purge();
   }
 
   /**
@@ -1007,17 +982,13 @@ export class MoneyDocStore {
   }
 
   applyError(failure: unknown): void {
-    if (failure instanceof ErpApiError && failure.code === 'EXPENSE_DEPARTMENT_REQUIRED') {
-      this.fieldErrors.update((e) => ({ ...e, departmentId: DEPARTMENT_REQUIRED_TEXT }));
-    }
-    this.error.set(this.posting.explain(failure) ?? formatApiError(failure));
-    if (versionConflictActual(failure) !== null) this.conflict.set(true);
+    this.steps.applyError(failure);
   }
 
   // ---------------------------------------------------------------- local drafts
 
   exportDraft(): unknown {
-    return { form: this.form(), contractId: this.contractId(), contractName: this.contractName(), currencyId: this.currencyId(), internalMode: false };
+    return { form: this.form(), contractId: this.contractId(), contractName: this.contractName(), currencyId: this.currencyId(), internalMode: this.internalMode() };
   }
 
   importDraft(state: unknown): void {
@@ -1028,7 +999,8 @@ export class MoneyDocStore {
       const restored = { ...base } as Record<string, string>;
       for (const [k, v] of Object.entries(s['form'] as Record<string, unknown>)) if (k in base && typeof v === 'string') restored[k] = v;
       this.form.set(restored as unknown as MoneyDocForm);
-      this.counterpartySideHeld = restored['counterpartyId'] ? moneyKindSpec(restored['kind']).counterpartySide : null;
+      this.internalMode.set(s['internalMode'] === true && isSettlementMoneyKind(restored['kind']));
+      this.counterpartySideHeld = restored['counterpartyId'] ? (this.internalMode() ? 'internal' : moneyKindSpec(restored['kind']).counterpartySide) : null;
     }
     if (typeof s['contractId'] === 'string' || s['contractId'] === null) this.contractId.set((s['contractId'] as string | null) || null);
     if (typeof s['contractName'] === 'string') this.contractName.set(s['contractName']);

@@ -4,6 +4,8 @@ import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { DocumentOpsApi } from '../../../core/documents/document-api';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { MoneyBalancesApi } from '../../../core/reference/money/money-balances-api';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
@@ -48,6 +50,8 @@ export interface World {
   /** rows the other lists answer, by list key */
   lists: Record<string, Record<string, unknown>[]>;
   listsApi: { rows: (key: string) => Promise<unknown> };
+  /** whether the tenant has several organizations */
+  multiOrg: WritableSignal<boolean | null>;
 }
 
 export function world(): World {
@@ -61,9 +65,13 @@ export function world(): World {
   const rights = signal<ReadonlySet<string>>(new Set());
   const contracts: World['contracts'] = { answer: async () => ({ rows: [] }) };
   const lists: World['lists'] = {};
+  const multiOrg = signal<boolean | null>(true);
   const listsApi = {
     rows: async (key: string) => {
-      if (key !== 'catalogs.contracts') return { rows: lists[key] ?? [] };
+      if (key !== 'catalogs.contracts') {
+        calls.push(`list ${key}`);
+        return { rows: lists[key] ?? [] };
+      }
       calls.push('contracts');
       return contracts.answer();
     },
@@ -85,7 +93,7 @@ export function world(): World {
       },
       { provide: MoneyBalancesApi, useValue: { one: async (kind: string, id: string) => (calls.push(`balance ${kind} ${id}`), { balance: '150.00', available: '150.00', policy: 'BLOCK' }) } },
       { provide: ListsApi, useValue: listsApi },
-      { provide: TenantInfoService, useValue: { load: async () => ({}), featurePayroll: signal(false), baseCurrencyId: signal('uzs'), baseCurrencyCode: signal('UZS') } },
+      { provide: TenantInfoService, useValue: { load: async () => ({}), featurePayroll: signal(false), scopeOrganizations: signal(null), baseCurrencyId: signal('uzs'), baseCurrencyCode: signal('UZS') } },
       { provide: PostingSettingsService, useValue: { ensure: async () => undefined, status: () => ({ known: true, missing: [], invalid: [], reason: null }), explain: () => null } },
       { provide: AccountingApi, useValue: { getAccount: async (id: string) => (calls.push(`account ${id}`), { account: {}, subconto: [] }) } },
       {
@@ -98,9 +106,14 @@ export function world(): World {
         useValue: { lock: async () => ({ acquired: true }), heartbeat: async () => undefined, release: async () => undefined, markForDeletion: async () => ({}), unmark: async () => ({}) },
       },
       { provide: RECORD_PURGE, useValue: async () => true },
+      {
+        provide: AccountSettingsApi,
+        useValue: { read: async () => ({ settings: [{ key: 'production_overhead', accountId: 'acc-2510', code: '2510', name: 'Umumishlab chiqarish xarajatlari' }] }) },
+      },
+      { provide: OrganizationCountService, useValue: { multiOrg, load: async () => undefined } },
       { provide: PermissionsService, useValue: { has: (code: string) => rights().has(code) } },
     ],
   });
-  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi };
+  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi, multiOrg };
 }
 

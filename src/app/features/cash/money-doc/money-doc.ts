@@ -4,6 +4,7 @@ import { moneyOpEffect } from '../../../core/documents/area-kinds/money-op-effec
 import {
   INFO_ONLY_COUNTERPARTY_HINT,
   INFO_ONLY_COUNTERPARTY_TITLE,
+  INTERNAL_SETTLEMENT_TEXTS,
   PAYROLL_CHECK_BUSY_LABEL,
   POST_ANYWAY_LABEL,
 } from '../../../core/documents/area-kinds/money-op-texts';
@@ -42,7 +43,9 @@ import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
-import { moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
+import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { OVERHEAD_LINK_TEXT } from './production-overhead';
 import { directionLabel, moneyDocEntryFacts } from './money-doc-rules';
 import { MoneyDocStore, type MoneyDocPrefill } from './money-doc-store';
 
@@ -104,6 +107,8 @@ export class MoneyDocComponent extends MoneyEditorScreen {
     CONTRACT_NEEDS_COUNTERPARTY,
     MONEY_DOC_LOADING_LABEL,
     MONEY_UNPOST_EFFECT,
+    INTERNAL: INTERNAL_SETTLEMENT_TEXTS,
+    OVERHEAD_LINK_TEXT,
   };
   protected readonly form = computed(() => this.store.form());
   protected readonly flavor = computed(() => this.store.flavor());
@@ -111,7 +116,10 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected readonly directionText = computed(() => directionLabel(this.flavor(), this.store.direction()));
   protected readonly dateValue = computed(() => joinDocMoment(this.form().docDate, this.form().docTime));
   protected readonly requisites = computed(() => moneyKindRequisites(this.form().kind));
-  protected readonly counterpartyLabel = computed(() => moneyCounterpartyLabel(this.store.kindSpec()));
+  protected readonly counterpartyLabel = computed(() => moneyCounterpartyLabel(this.store.kindSpec(), this.store.internalSettlement()));
+  /** The internal loans, and a settlement booked with another own organization. */
+  protected readonly internalBadge = computed(() => isInternalLoanKind(this.form().kind) || this.store.internalSettlement());
+  protected readonly corrLocked = computed(() => this.store.corrLockedToOverhead());
   protected readonly showCounterparty = computed(
     () => this.store.kindSpec().needsCounterparty || isInfoCounterpartyKind(this.form().kind) || !!this.form().counterpartyId,
   );
@@ -123,9 +131,15 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected readonly holderPicker = computed<RefPickerConfig>(() =>
     this.flavor().key === 'bank' ? bankAccountPickerSpec(this.form().organizationId || null) : cashboxPickerSpec(this.form().organizationId || null, { excludePos: true }),
   );
-  protected readonly counterpartyPicker = computed(() => counterpartyPickerForOperation(this.store.kindSpec()));
+  protected readonly counterpartyPicker = computed(() => counterpartyPickerForOperation(this.store.kindSpec(), this.store.internalSettlement()));
   protected readonly contractPicker = computed(() =>
-    this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId, this.store.currencyId() || this.form().holderCurrencyId || null) : null,
+    this.form().counterpartyId
+      ? contractPickerSpec(
+          this.form().counterpartyId,
+          this.store.currencyId() || this.form().holderCurrencyId || null,
+          this.store.internalSettlement() ? this.form().organizationId || null : null,
+        )
+      : null,
   );
   protected readonly corrPicker = computed(() => (this.form().kind === 'EXPENSE' ? expenseAccountPickerSpec : corrAccountPickerSpec));
   protected readonly cashFlowPicker = computed(() => cashFlowItemPickerFor(this.store.direction()));
@@ -157,6 +171,7 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   private aiRegistered = false;
   private readonly aiForms = inject(AiFormsRegistry);
   private readonly lists = inject(ListsApi);
+  private readonly organizationCount = inject(OrganizationCountService);
   private readonly cashFlowSync = effect(() => {
     const request = this.store.cashFlowResolveRequest();
     untracked(() => this.store.syncAutoCashFlowItem(request));
@@ -202,6 +217,8 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected async openDocument(): Promise<void> {
     const flavor = this.flavorKey();
     this.serveAssistant();
+    // Whether the tenant has other organizations to settle with.
+    void this.organizationCount.load();
     const plan = openingPlan(this.id(), this.copyFrom());
     if (plan.kind === 'missing' || (plan.kind === 'copy' && !isDocUuid(plan.sourceId))) {
       this.badLink.set(true);
@@ -249,7 +266,7 @@ export class MoneyDocComponent extends MoneyEditorScreen {
           return this.confirm.ask(
             buildPostConfirm({
               subject: this.store.title(),
-              effect: f.kind ? moneyOpEffect(this.flavor().key, f.kind) : '',
+              effect: f.kind ? moneyOpEffect(this.flavor().key, f.kind, this.store.internalSettlement()) : '',
               extra: [`Summa: ${formatAmount(f.amount || '0', 2)}`],
               warnings: payroll ? [...warnings, payroll] : warnings,
               ...(payroll ? { confirmLabel: POST_ANYWAY_LABEL, focusCancel: true } : {}),
@@ -306,7 +323,11 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   }
 
   applyCounterparty(row: ListRow): void {
-    this.store.setCounterparty(text(row['id']), text(row['name'] ?? row['full_name']) || text(row['fullName']));
+    const organizationId = text(row['organizationId'] ?? row['organization_id']);
+    this.store.applyCounterpartyRow(text(row['id']), text(row['name'] ?? row['full_name']) || text(row['fullName']), organizationId || null);
+  }
+  onInternalMode(on: boolean): void {
+    this.store.setInternalMode(on);
   }
   async pickCounterparty(): Promise<void> {
     const row = await this.pick(this.counterpartyPicker(), this.form().counterpartyId);
@@ -336,14 +357,15 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   }
 
   applyDepartment(row: ListRow): void {
-    this.store.setDepartment(text(row['id']), text(row['name']));
+    const kind = row['expenseKind'] ?? row['expense_kind'];
+    void this.store.setDepartment(text(row['id']), text(row['name']), typeof kind === 'string' ? kind : null);
   }
   async pickDepartment(): Promise<void> {
     const row = await this.pick(departmentPickerSpec, this.form().departmentId);
     if (row) this.applyDepartment(row);
   }
   clearDepartment(): void {
-    this.store.setDepartment('', '');
+    void this.store.setDepartment('', '');
   }
 
   applyCorrAccount(row: ListRow): void {
@@ -351,12 +373,18 @@ export class MoneyDocComponent extends MoneyEditorScreen {
     const name = text(row['name']);
     this.store.setCorrAccount(text(row['id']), code && name ? `${code} ${name}` : code || name);
   }
+  /** A production department holds the account: it is neither picked nor cleared by hand. */
   async pickCorrAccount(): Promise<void> {
+    if (this.corrLocked()) return;
     const row = await this.pick(this.corrPicker(), this.form().corrAccountId);
     if (row) this.applyCorrAccount(row);
   }
   clearCorrAccount(): void {
+    if (this.corrLocked()) return;
     this.store.setCorrAccount('', '');
+  }
+  putOverheadAccount(): void {
+    if (this.store.editable()) void this.store.putOverheadAccount();
   }
 
   applyPaymentMethod(row: ListRow): void {

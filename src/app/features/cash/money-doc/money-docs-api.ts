@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { apiSegment } from '../../../core/api/api-path';
+import type { LifecycleAnswer } from '../../../core/documents/document-calls';
 import { isDuplicateDraft, withClientId } from '../../../core/documents/drafts/client-id-holder';
 import type { DocumentStatus } from '../../../core/format/format';
 
@@ -61,9 +62,8 @@ export interface PayrollExpenseCheck {
   readonly text: string;
 }
 
-export interface MoneyLifecycleAnswer {
-  readonly warnings?: readonly string[];
-}
+/** The answer of a post or unpost: the warnings, none when absent. */
+export type MoneyLifecycleAnswer = LifecycleAnswer;
 
 /** Read-only by its "-preview" ending: asking it while typing makes no other tab reload. */
 export const CASH_FLOW_PREVIEW_PATH = 'finance/money-docs/cash-flow-item-preview';

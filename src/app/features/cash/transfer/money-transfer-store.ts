@@ -3,10 +3,9 @@ import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder'
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
-import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
-import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
+import { formatApiError } from '../../../core/errors/error-map';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import type { DocumentStatus } from '../../../core/format/format';
 import { refNames } from '../../../core/reference/lookups/ref-names';
@@ -17,7 +16,6 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { ListsApi } from '../../../shared/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
-import { REREAD_FAILED_TEXT, UNPOST_RESULT_TITLE } from '../money-doc/money-doc-store';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
 import {
   HOLDER_KIND_LABELS,
@@ -92,6 +90,16 @@ export class MoneyTransferStore {
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
   readonly cancellable = computed(() => !this.isNew() && this.editable());
+  private readonly steps = new DocLifeCycle<MoneyTransferRow>(
+    lifeCycleStateOf(this, this.life),
+    {
+      toasts: this.toasts,
+      calls: () => ({ get: (id) => this.api.get(id), post: (id, v) => this.api.post(id, v), unpost: (id, v) => this.api.unpost(id, v) }),
+      save: () => this.save(),
+      applyRow: (row) => this.applyRow(row),
+      explain: (e) => this.posting.explain(e),
+    },
+  );
   readonly title = computed(() => {
     if (this.open.pending()) return TRANSFER_TEXTS.titlePrefix + this.open.pendingTitle();
     return this.docNo() ? TRANSFER_TEXTS.titlePrefix + this.docNo() : TRANSFER_TEXTS.newTitle;
@@ -408,14 +416,11 @@ export class MoneyTransferStore {
     this.postWarnings.set([]);
     this.phase.set('saving');
     try {
-      const id = this.id();
       const body = this.toPayload();
-      const row = id ? await this.api.update(id, this.version(), body) : await this.api.create(body, this.newDocId.take());
-      await this.applyRow(row);
-      if (!id) {
-        this.newDocId.reset();
-        await this.life.attach(row.id, row.status);
-      }
+      await this.steps.write(this.newDocId, {
+        create: (clientId) => this.api.create(body, clientId),
+        update: (id, version) => this.api.update(id, version, body),
+      });
       this.reveal?.reset();
       return true;
     } catch (failure) {
@@ -426,91 +431,28 @@ export class MoneyTransferStore {
     }
   }
 
-  async post(): Promise<boolean> {
-    if (this.busy()) return false;
-    if ((this.dirty() || this.isNew()) && !(await this.save())) return false;
-    return this.lifecycle('POSTED');
+  post(): Promise<boolean> {
+    return this.steps.post();
   }
 
   unpost(): Promise<boolean> {
-    if (this.busy()) return Promise.resolve(false);
-    return this.lifecycle('DRAFT');
+    return this.steps.unpost();
   }
 
-  private async lifecycle(wanted: 'POSTED' | 'DRAFT'): Promise<boolean> {
-    const id = this.id();
-    if (!id) return false;
-    this.error.set(null);
-    this.phase.set('posting');
-    const sent = this.version();
-    try {
-      try {
-        const answer = wanted === 'POSTED' ? await this.api.post(id, sent) : await this.api.unpost(id, sent);
-        this.postWarnings.set(answer?.warnings ?? []);
-        showLifecycleWarnings(this.toasts, this.postWarnings(), wanted === 'POSTED' ? undefined : UNPOST_RESULT_TITLE);
-        await this.showAfterLifecycle(id, wanted);
-      } catch (failure) {
-        const row = await recoverLostAnswer(failure, () => this.api.get(id), wanted, sent);
-        if (!row) {
-          this.applyError(failure);
-          return false;
-        }
-        this.postWarnings.set([]);
-        await this.showAfterLifecycle(id, wanted, row);
-      }
-      if (wanted === 'POSTED') this.life.release();
-      else await this.life.attach(id, this.status());
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
+  cancel(): Promise<boolean> {
+    return this.steps.cancel();
   }
 
-  async showAfterLifecycle(id: string, wanted: 'POSTED' | 'DRAFT', row?: MoneyTransferRow): Promise<void> {
-    try {
-      await this.applyRow(row ?? (await this.api.get(id)));
-    } catch {
-      this.status.set(wanted);
-      this.error.set(REREAD_FAILED_TEXT[wanted]);
-      this.conflict.set(true);
-    }
+  unmark(): Promise<boolean> {
+    return this.steps.unmark();
   }
 
-  async cancel(): Promise<boolean> {
-    return this.markStep((id) => this.life.cancel(id, this.version()));
-  }
-
-  async unmark(): Promise<boolean> {
-    return this.markStep((id) => this.life.unmark(id, this.version()));
-  }
-
-  private async markStep(step: (id: string) => Promise<unknown>): Promise<boolean> {
-    const id = this.id();
-    if (this.busy() || !id) return false;
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      await step(id);
-      await this.applyRow(await this.api.get(id));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  async purge(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
-    return this.life.purge(id, this.version(), this.docNo());
+  purge(): Promise<boolean> {
+    return this.steps.purge();
   }
 
   applyError(failure: unknown): void {
-    this.error.set(this.posting.explain(failure) ?? formatApiError(failure));
-    if (versionConflictActual(failure) !== null) this.conflict.set(true);
+    this.steps.applyError(failure);
   }
 
   // ---------------------------------------------------------------- local drafts

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { apiSegment } from '../../../core/api/api-path';
+import type { LifecycleAnswer } from '../../../core/documents/document-calls';
 import { isDuplicateDraft, withClientId } from '../../../core/documents/drafts/client-id-holder';
 import type { DocumentStatus } from '../../../core/format/format';
 import type { TransferHolderKind } from './transfer-rules';
@@ -53,11 +54,11 @@ export class MoneyTransfersApi {
     return this.api.patch<MoneyTransferRow>(`${MONEY_TRANSFERS_BASE}/${apiSegment(id)}`, { ...body, expectedVersion: version });
   }
 
-  async post(id: string, version: number): Promise<{ readonly warnings?: readonly string[] }> {
+  async post(id: string, version: number): Promise<LifecycleAnswer> {
     return this.api.post(`${MONEY_TRANSFERS_BASE}/${apiSegment(id)}/post`, { expectedVersion: version });
   }
 
-  async unpost(id: string, version: number): Promise<{ readonly warnings?: readonly string[] }> {
+  async unpost(id: string, version: number): Promise<LifecycleAnswer> {
     return this.api.post(`${MONEY_TRANSFERS_BASE}/${apiSegment(id)}/unpost`, { expectedVersion: version });
   }
 }

@@ -22,10 +22,6 @@ export const productWithoutUnitError = (name: string): string =>
 
 export const droppedPaymentsText = (count: number): string => `Bo‘sh to‘lov saqlashdan oldin tashlandi: ${count} ta`;
 
-export const AFTER_POST_READ_FAILED_TEXT =
-  'Hujjat o‘tkazildi, lekin uni qayta o‘qib bo‘lmadi — ko‘rsatilgan holat eskirgan bo‘lishi mumkin. «Qayta yuklash» ni bosing.';
-export const AFTER_UNPOST_READ_FAILED_TEXT =
-  'Hujjat qoralamaga qaytarildi, lekin uni qayta o‘qib bo‘lmadi — ko‘rsatilgan holat eskirgan bo‘lishi mumkin. «Qayta yuklash» ni bosing.';
 
 export const FOREIGN_CURRENCY_NOTICE =
   'Hujjat xorijiy valyutada: satr summalari tiyinigacha hisoblanadi, jami asosiy valyutada ham ko‘rsatiladi. Kursni server hujjat sanasiga ko‘ra o‘zi belgilaydi.';

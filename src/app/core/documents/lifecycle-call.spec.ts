@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ErpApiError } from '../api/erp-api-error';
 import { sendLifecycle } from './lifecycle-call';
 
 const lost = () => new ErpApiError(0, 'NETWORK', '');

@@ -1,5 +1,5 @@
-import type { LifecycleAnswer } from '../../../core/documents/document-calls';
-import { recoverLostAnswer, type RereadRow } from '../../../core/documents/recover-lost-answer';
+import type { LifecycleAnswer } from './document-calls';
+import { recoverLostAnswer, type RereadRow } from './recover-lost-answer';
 
 /**
  * What came of a post or unpost that took effect: the re-read document when

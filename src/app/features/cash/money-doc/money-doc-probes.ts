@@ -1,0 +1,114 @@
+import { signal } from '@angular/core';
+import { CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
+import type { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { pageRows } from '../../../core/reference/lists-api';
+import type { ListsApi } from '../../../shared/lists/lists-api';
+
+// Two reads the money editor makes of what the user picked: the customer's
+// contracts that carry a credit limit, and the analytic dimensions of the
+// corresponding account. Each keeps what it learned until its input changes,
+// asks nothing for the value it already probed, drops an answer a newer probe
+// overtook and forgets a failed value, so that the next call retries.
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The names of a counterparty's contracts with a credit limit (at most four are asked for: three are named, the fourth says there are more). */
+export class ContractLimitProbe {
+  readonly limitedContracts = signal<readonly string[]>([]);
+  /** the contract list could not be read */
+  readonly unknown = signal(false);
+  private probedFor: string | null = null;
+  private token = 0;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly lists: Pick<ListsApi, 'rows'>) {}
+
+  refresh(counterpartyId: string): Promise<void> {
+    if (!counterpartyId) {
+      this.forget();
+      return Promise.resolve();
+    }
+    if (counterpartyId === this.probedFor) return this.running;
+    this.probedFor = counterpartyId;
+    const token = ++this.token;
+    this.running = (async () => {
+      try {
+        const answer = await this.lists.rows(CONTRACTS_LIST_KEY, {
+          filter: {
+            logic: 'AND',
+            filters: [
+              { field: 'counterpartyId', op: 'in', value: [counterpartyId] },
+              { field: 'creditLimitBase', op: 'gte', value: '0' },
+              { field: 'archivedAt', op: 'empty' },
+            ],
+          },
+          limit: 4,
+        });
+        if (token !== this.token) return;
+        this.limitedContracts.set(pageRows(answer).map((r) => text(r['name'])));
+        this.unknown.set(false);
+      } catch {
+        if (token !== this.token) return;
+        this.limitedContracts.set([]);
+        this.unknown.set(true);
+        this.probedFor = null;
+      }
+    })();
+    return this.running;
+  }
+
+  /** Settles when the last probe has ended. */
+  settled(): Promise<void> {
+    return this.running;
+  }
+
+  forget(): void {
+    this.probedFor = null;
+    this.token++;
+    this.running = Promise.resolve();
+    this.limitedContracts.set([]);
+    this.unknown.set(false);
+  }
+}
+
+/** The kinds of the corresponding account's analytic dimensions by position; null before a successful read. */
+export class AccountDimensionsProbe {
+  readonly kinds = signal<readonly string[] | null>(null);
+  private probedFor: string | null = null;
+  private token = 0;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly accounting: Pick<AccountingApi, 'getAccount'>) {}
+
+  refresh(accountId: string): Promise<void> {
+    if (!accountId) {
+      this.forget();
+      return Promise.resolve();
+    }
+    if (accountId === this.probedFor) return this.running;
+    this.probedFor = accountId;
+    const token = ++this.token;
+    this.running = this.accounting.getAccount(accountId).then(
+      (answer) => {
+        if (token === this.token) this.kinds.set(answer.subconto.map((s) => s.kind));
+      },
+      () => {
+        if (token !== this.token) return;
+        this.kinds.set(null);
+        this.probedFor = null;
+      },
+    );
+    return this.running;
+  }
+
+  settled(): Promise<void> {
+    return this.running;
+  }
+
+  forget(): void {
+    this.probedFor = null;
+    this.token++;
+    this.running = Promise.resolve();
+    this.kinds.set(null);
+  }
+}
