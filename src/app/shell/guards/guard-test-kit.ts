@@ -66,8 +66,10 @@ export class FakeTenantInfo {
   featureOnTenant(name: string): boolean {
     return this.features()[name] === true;
   }
+  /** What `load` answers; a test may hold it back or fail it. */
+  loadAnswer: Promise<unknown> = Promise.resolve({});
   load(): Promise<unknown> {
-    return Promise.resolve({});
+    return this.loadAnswer;
   }
   switchOn(...names: string[]): void {
     this.features.update((f) => ({ ...f, ...Object.fromEntries(names.map((n) => [n, true])) }));

@@ -66,6 +66,24 @@ describe('route guards: session and permissions', () => {
     expect(url()).toBe(landed);
   });
 
+  it('a screen opens only once the tenant record is in, and a failed read blocks nothing', async () => {
+    const { harness, permissions, tenant } = await guardWorld(table());
+    permissions.set('sales.sales');
+    let arrive!: (record: unknown) => void;
+    tenant.loadAnswer = new Promise((done) => (arrive = done));
+    const opening = harness.navigateByUrl('/sales');
+    await new Promise((later) => setTimeout(later));
+    const before = url();
+    arrive({});
+    await opening;
+    expect([before, url()]).toEqual(['/', '/sales']);
+
+    tenant.loadAnswer = Promise.reject(new Error('offline'));
+    await harness.navigateByUrl('/login');
+    await harness.navigateByUrl('/sales');
+    expect(url()).toBe('/sales');
+  });
+
   it('codes that could not be read never block a user', async () => {
     const { harness, permissions } = await guardWorld(table());
     permissions.readOk.set(false);

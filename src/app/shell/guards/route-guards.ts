@@ -5,6 +5,7 @@ import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
 import { DASHBOARD_ROUTE, NO_ACCESS_ROUTE, canOpenRoute } from '../../core/auth/route-access';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { PermissionsService } from '../../core/permissions/permissions-service';
+import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
 import { StartPage } from './start-page';
 
@@ -15,9 +16,13 @@ export const UNSAVED_LEAVE_CONFIRM = 'Chiqish';
 const PAYMENT_REQUESTS_ROUTE = '/finance/payment-requests';
 
 /** Screens without a session go to the login screen. */
-export const authGuard: CanActivateFn = () => {
-  if (inject(AuthService).isAuthenticated()) return true;
-  return inject(Router).parseUrl(LOGIN_ROUTE);
+export const authGuard: CanActivateFn = async () => {
+  if (!inject(AuthService).isAuthenticated()) return inject(Router).parseUrl(LOGIN_ROUTE);
+  // Screens take "today" and "now" when they open: before the tenant's record (and its zone)
+  // is in they would take the computer's, and near midnight a new document would carry the
+  // computer's date beside the tenant's time. A failed read blocks nothing.
+  await inject(TenantInfoService).load().catch(() => null);
+  return true;
 };
 
 /**
