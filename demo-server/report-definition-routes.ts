@@ -114,6 +114,7 @@ export function reportDefinitionRoutes({ db, now, hooks }: ReportRouteDeps): Rou
       result,
       source: read.source,
       coordinates,
+      measure,
       generatedAt: new Date(at).toISOString(),
     });
   };

@@ -46,22 +46,29 @@ export interface DrillAnswerInput {
   readonly result: EngineResult;
   readonly source: ReportSource;
   readonly coordinates: readonly Coordinate[];
+  /** the measure of the cell: documents where it is zero (a sale under a returns cell) are left out */
+  readonly measure: string | null;
   readonly generatedAt: string;
 }
 
-/** The drill answer: one row per document, newest last, with the sums of the answer's base measures. */
-export function drillAnswer({ title, result, source, coordinates, generatedAt }: DrillAnswerInput): Record<string, unknown> {
+const isZero = (v: string | null | undefined): boolean => !v || /^-?0+(\.0+)?$/.test(v);
+
+/** The drill answer: one row per document, oldest first, with the sums of the answer's base measures. */
+export function drillAnswer({ title, result, source, coordinates, measure, generatedAt }: DrillAnswerInput): Record<string, unknown> {
   const summed = result.measures.filter((m) => !m.derived && measureOf(source, m.key) && !measureOf(source, m.key)!.shareOf);
-  const keys = summed.map((m) => m.key);
-  const facts = result.facts.filter((f) => f.doc && onChain(f, coordinates));
   const byDoc = new Map<string, Fact[]>();
-  for (const f of facts) {
-    const list = byDoc.get(f.doc!.docId);
+  for (const f of result.facts) {
+    if (!f.doc || !onChain(f, coordinates)) continue;
+    const list = byDoc.get(f.doc.docId);
     if (list) list.push(f);
-    else byDoc.set(f.doc!.docId, [f]);
+    else byDoc.set(f.doc.docId, [f]);
   }
+  const kept: Fact[] = [];
   const rows = [...byDoc.values()]
-    .map((members) => {
+    .map((members) => ({ members, values: factValues(members, source, summed) }))
+    .filter((r) => !measure || !isZero(r.values[measure]))
+    .map(({ members, values }) => {
+      kept.push(...members);
       const d = members[0].doc!;
       return {
         docDate: d.docDate,
@@ -70,15 +77,15 @@ export function drillAnswer({ title, result, source, coordinates, generatedAt }:
         docId: d.docId,
         counterpartyName: d.counterpartyName,
         ...(d.docTime ? { docTime: d.docTime.slice(0, 5) } : {}),
-        ...factValues(members, source, summed),
+        ...values,
       };
     })
     .sort((a, b) => (a.docDate + a.docNumber < b.docDate + b.docNumber ? -1 : 1));
   return {
     title,
-    columns: ['docDate', 'docNumber', 'counterpartyName', ...keys],
+    columns: ['docDate', 'docNumber', 'counterpartyName', ...summed.map((m) => m.key)],
     rows,
-    totals: { ...factValues(facts, source, summed), rowCount: rows.length },
+    totals: { ...factValues(kept, source, summed), rowCount: rows.length },
     generatedAt,
   };
 }

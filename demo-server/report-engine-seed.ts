@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { formatScaled } from './decimal-text';
 import { DocumentBook } from './document-book';
+import { seedLines, type Line } from './document-seed';
 import { DOCUMENT_KINDS, GOODS_RECEIPT_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
 import { tenantBySlug, type TenantRow } from './identity';
 import type { KindContext } from './record-kind';
@@ -26,8 +26,6 @@ export const DEV_LEDGER_REPORT_KEY = 'dev.ledger';
 const DAY_MS = 24 * 3600 * 1000;
 // Not the scan-only shop of the transfer receipts: this one receives goods by ordinary receipts.
 const YUNUSOBOD_STORE = 'Yunusobod savdo zali';
-
-type Line = [product: string, quantity: string];
 
 interface PlannedSale {
   warehouse: string;
@@ -93,16 +91,6 @@ function seedSales(db: Store, tenant: TenantRow, now: number): void {
   const supplier = idOf(db, 'SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL ORDER BY name, id LIMIT 1', t);
   const purchaseType = idOf(db, "SELECT id FROM price_types WHERE tenant_id = ? AND kind = 'PURCHASE' ORDER BY is_default DESC, name LIMIT 1", t);
   if (customers.length === 0 || !supplier) return;
-  const product = db.prepare(
-    `SELECT p.id, p.vat_rate, u.id AS unit_id FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
-     WHERE p.tenant_id = ? AND p.name = ?`,
-  );
-  const priceOf = (productId: string, priceTypeId: string | null, day: string): string => {
-    const row = db
-      .prepare('SELECT price FROM product_prices WHERE product_id = ? AND price_type_id = ? AND valid_from <= ? ORDER BY valid_from DESC LIMIT 1')
-      .get(productId, priceTypeId ?? '', day) as { price: number } | undefined;
-    return formatScaled(row?.price ?? 0, 2) as string;
-  };
   const today = dayOf(now, tenant.time_zone);
   const lastMonth = monthStart(addDays(monthStart(today), -1));
 
@@ -111,25 +99,12 @@ function seedSales(db: Store, tenant: TenantRow, now: number): void {
       | { id: string; organization_id: string }
       | undefined;
     if (!warehouse) return;
-    const vatPayer = (db.prepare('SELECT vat_payer FROM organizations WHERE id = ?').get(warehouse.organization_id) as { vat_payer: number }).vat_payer === 1;
     const body: Record<string, unknown> = {
       docDate: day,
       organizationId: warehouse.organization_id,
       warehouseId: warehouse.id,
       counterpartyId: partner,
-      lines: lines.flatMap(([name, qty]) => {
-        const p = product.get(t, name) as { id: string; vat_rate: string | null; unit_id: string } | undefined;
-        if (!p) return [];
-        return [
-          {
-            productId: p.id,
-            productUnitId: p.unit_id,
-            enteredQuantity: qty,
-            price: priceOf(p.id, priceType, day),
-            ...(kind.lineVat && vatPayer && p.vat_rate ? { vatRate: p.vat_rate } : {}),
-          },
-        ];
-      }),
+      lines: seedLines(db, t, kind, warehouse.organization_id, lines, priceType, day),
     };
     if (kind.currency === 'document') body.currencyId = tenant.base_currency_id;
     if (kind === SALE_KIND && priceType) body.priceTypeId = priceType;

@@ -19,10 +19,18 @@ const SALES_DIMENSIONS: readonly SourceDimension[] = [
   { key: 'product.category', label: 'Kategoriya', unit: 'kategoriya', objectKey: 'catalogs.product_categories' },
   { key: 'product.supplier', label: 'Asosiy ta‘minotchi', unit: 'ta‘minotchi', objectKey: 'catalogs.counterparties' },
   { key: 'product.manufacturer', label: 'Ishlab chiqaruvchi', unit: 'ishlab chiqaruvchi', objectKey: 'catalogs.counterparties' },
+  { key: 'customer.group', label: 'Xaridor guruhi', unit: 'xaridor guruhi' },
   { key: 'department', label: 'Bo‘lim', unit: 'bo‘lim', objectKey: 'org.departments' },
   { key: 'organization', label: 'Tashkilot', unit: 'tashkilot', objectKey: 'org.organizations' },
   { key: 'branch', label: 'Filial', unit: 'filial', objectKey: 'org.branches' },
+  { key: 'salesPoint', label: 'Savdo nuqtasi', unit: 'savdo nuqtasi' },
+  { key: 'cashRegister', label: 'Qurilma', unit: 'qurilma' },
 ];
+
+// Sales documents of the stand-in name no customer group, sales point or
+// cash register: those dimensions exist (the client offers them) and every
+// line falls under "not specified".
+const UNSPECIFIED = { id: null, label: '' } as const;
 
 const SALES_ATTRIBUTES: readonly SourceAttribute[] = [
   { key: 'product.sku', label: 'Kod', owner: 'product', type: 'text', cond: 'text' },
@@ -171,6 +179,9 @@ function salesFacts(db: Store, scope: FactScope): Fact[] {
         department: member(r.department_id, r.department_name),
         organization: member(r.organization_id, r.organization_name),
         branch: member(r.branch_id, r.branch_name),
+        'customer.group': UNSPECIFIED,
+        salesPoint: UNSPECIFIED,
+        cashRegister: UNSPECIFIED,
       },
       attrs: {
         'product.sku': r.sku || null,
