@@ -112,6 +112,20 @@ describe('custom report definitions', () => {
     expect(a.body.totals.values.amount).toBe(branch.values.amount);
   });
 
+  it('carries the attributes of the levels on their owner’s rows, bringing the owner into the grouping', async () => {
+    const a = await call(admin, RUN, { period: TWO_MONTHS, levels: [{ fields: ['branch'], sub: true }, { fields: ['customer.inn', 'product.weighted'], sub: true }] });
+    expect(a.status).toBe(200);
+    expect(a.body.params).toMatchObject({ groupBy: ['branch', 'customer', 'product'], attributes: ['customer.inn', 'product.weighted'] });
+    const customer = a.body.rows[0].children[0];
+    expect(Object.keys(customer.attrs)).toEqual(['customer.inn']);
+    expect(Object.keys(customer.children[0].attrs)).toEqual(['product.weighted']);
+    const byProduct = await call(admin, RUN, { period: TWO_MONTHS, levels: [{ fields: ['branch'], sub: true }, { fields: ['product', 'product.weighted'], sub: true }] });
+    const weightedRows = byProduct.body.rows.flatMap((b: { children: { attrs: Record<string, string> }[] }) => b.children).filter((p: { attrs: Record<string, string> }) => p.attrs['product.weighted'] === 'Ha');
+    const weighted = await call(admin, RUN, { period: TWO_MONTHS, conditions: { group: 'and', items: [{ field: 'product.weighted', op: 'eq', value: 'Ha' }] } });
+    expect(weighted.body.filtered.kept).toBe(weightedRows.length);
+    expect(weighted.body.filtered.kept).toBeLessThan(weighted.body.filtered.total);
+  });
+
   it('takes the definition’s default period in the tenant’s month when none is sent', async () => {
     const a = await call(admin, RUN, {});
     expect(a.body.params.period).toEqual(MARCH);

@@ -1,3 +1,4 @@
+import { formatScaled } from './decimal-text';
 import type { Fact, FactScope, ReportSource, SourceAttribute, SourceDimension, SourceMeasure } from './report-engine-source';
 import type { Store } from './store';
 
@@ -32,10 +33,25 @@ const SALES_DIMENSIONS: readonly SourceDimension[] = [
 // line falls under "not specified".
 const UNSPECIFIED = { id: null, label: '' } as const;
 
+const YES = 'Ha';
+const NO = 'Yo‘q';
+
 const SALES_ATTRIBUTES: readonly SourceAttribute[] = [
   { key: 'product.sku', label: 'Kod', owner: 'product', type: 'text', cond: 'text' },
   { key: 'product.article', label: 'Artikul', owner: 'product', type: 'text', cond: 'text' },
   { key: 'product.vatRate', label: 'QQS stavkasi', owner: 'product', type: 'number', cond: 'number' },
+  { key: 'product.minStock', label: 'Minimal qoldiq', owner: 'product', type: 'number', cond: 'number' },
+  {
+    key: 'product.weighted',
+    label: 'Tarozida',
+    owner: 'product',
+    type: 'bool',
+    cond: 'choice',
+    values: [
+      { id: YES, label: YES },
+      { id: NO, label: NO },
+    ],
+  },
   {
     key: 'product.kind',
     label: 'Tovar turi',
@@ -49,6 +65,7 @@ const SALES_ATTRIBUTES: readonly SourceAttribute[] = [
   },
   { key: 'customer.inn', label: 'STIR', owner: 'customer', type: 'text', cond: 'text' },
   { key: 'customer.phone', label: 'Telefon', owner: 'customer', type: 'text', cond: 'text' },
+  { key: 'customer.creditLimit', label: 'Kredit limiti', owner: 'customer', type: 'money', cond: 'number' },
 ];
 
 const SALES_MEASURES: readonly SourceMeasure[] = [
@@ -85,6 +102,7 @@ interface SalesLineRow {
   customer_name: string | null;
   customer_inn: string | null;
   customer_phone: string | null;
+  credit_limit_base: number | null;
   manager_id: string | null;
   manager_name: string | null;
   product_id: string;
@@ -92,6 +110,8 @@ interface SalesLineRow {
   sku: string | null;
   article: string | null;
   vat_rate: string | null;
+  min_stock: string | null;
+  is_weighted: number;
   product_kind: string | null;
   brand_id: string | null;
   brand_name: string | null;
@@ -113,9 +133,9 @@ interface SalesLineRow {
 const LINES_SQL = `
   SELECT d.id AS doc_id, d.doc_type, d.doc_no, d.doc_date, d.doc_time,
     d.organization_id, o.name AS organization_name, w.branch_id, b.name AS branch_name,
-    d.counterparty_id AS customer_id, c.name AS customer_name, c.inn AS customer_inn, c.phone AS customer_phone,
+    d.counterparty_id AS customer_id, c.name AS customer_name, c.inn AS customer_inn, c.phone AS customer_phone, c.credit_limit_base,
     d.sales_agent_id AS manager_id, e.full_name AS manager_name,
-    l.product_id, p.name AS product_name, p.sku, p.article, p.vat_rate, p.kind AS product_kind,
+    l.product_id, p.name AS product_name, p.sku, p.article, p.vat_rate, p.min_stock, p.is_weighted, p.kind AS product_kind,
     p.brand_id, br.name AS brand_name, p.category_id, pc.name AS category_name,
     p.main_supplier_id AS supplier_id, sp.name AS supplier_name, p.manufacturer_id, mf.name AS manufacturer_name,
     COALESCE(p.department_id, pc.department_id) AS department_id, dp.name AS department_name,
@@ -187,9 +207,12 @@ function salesFacts(db: Store, scope: FactScope): Fact[] {
         'product.sku': r.sku || null,
         'product.article': r.article || null,
         'product.vatRate': r.vat_rate || null,
+        'product.minStock': r.min_stock || null,
+        'product.weighted': r.is_weighted ? YES : NO,
         'product.kind': r.product_kind || null,
         'customer.inn': r.customer_inn || null,
         'customer.phone': r.customer_phone || null,
+        'customer.creditLimit': r.credit_limit_base === null ? null : formatScaled(r.credit_limit_base, 2, 2),
       },
       values: {
         qty: returned ? 0n : qty,
