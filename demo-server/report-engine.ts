@@ -94,6 +94,9 @@ export const ENGINE_TEXT = {
   ustunlarKop: 'Davr-ustunlari juda ko‘p — kattaroq qadam tanlang yoki davrni qisqartiring',
 } as const;
 
+// Node's collator knows the Uzbek alphabet ("Ch", "Sh", "O‘" after "z"); made once, as each comparison would make one.
+const UZBEK = new Intl.Collator('uz');
+
 /** Every sum a node carries, in units of each measure's scale (and 10^-6 for derived values). */
 type Sums = Map<string, bigint>;
 
@@ -111,10 +114,22 @@ function rescale(units: bigint, from: number, to: number): bigint {
   return roundDiv(units, pow10(from - to));
 }
 
+/** The measures facts carry themselves (not shares or combinations), per source. */
+const summedKeys = new WeakMap<ReportSource, string[]>();
+
 function rawSums(facts: readonly Fact[], source: ReportSource): Sums {
+  let keys = summedKeys.get(source);
+  if (!keys) summedKeys.set(source, (keys = source.measures.filter((m) => !m.shareOf && !m.combines).map((m) => m.key)));
   const sums: Sums = new Map();
-  for (const m of source.measures) if (!m.shareOf && !m.combines) sums.set(m.key, 0n);
-  for (const f of facts) for (const [k, v] of Object.entries(f.values)) sums.set(k, (sums.get(k) ?? 0n) + v);
+  // One pass per measure over plain fields: this loop is the engine's hot path.
+  for (const k of keys) {
+    let total = 0n;
+    for (const f of facts) {
+      const v = f.values[k];
+      if (v !== undefined) total += v;
+    }
+    sums.set(k, total);
+  }
   return sums;
 }
 
@@ -199,11 +214,11 @@ function summedMeasures(measures: readonly AnswerMeasure[], source: ReportSource
 }
 
 const memberKey = (f: Fact, dim: string): string => f.dims[dim]?.id ?? '';
-const pathKey = (f: Fact, chain: readonly string[], depth: number): string =>
-  chain
-    .slice(0, depth)
-    .map((d) => memberKey(f, d))
-    .join('\u0001');
+function pathKey(f: Fact, chain: readonly string[], depth: number): string {
+  let key = '';
+  for (let i = 0; i < depth; i++) key += (i > 0 ? '\u0001' : '') + memberKey(f, chain[i]);
+  return key;
+}
 
 function groupFacts(facts: readonly Fact[], key: (f: Fact) => string): Map<string, Fact[]> {
   const groups = new Map<string, Fact[]>();
@@ -252,7 +267,8 @@ function measureFiltered(facts: readonly Fact[], conditions: RunConditions, chai
       passesAt.set(`${depth}|${key}`, ok);
     }
   }
-  return facts.filter((f) => [...depths].every((d) => passesAt.get(`${d}|${pathKey(f, chain, d)}`) !== false));
+  const tested = [...depths];
+  return facts.filter((f) => tested.every((d) => passesAt.get(`${d}|${pathKey(f, chain, d)}`) !== false));
 }
 
 interface BuildContext {
@@ -263,9 +279,9 @@ interface BuildContext {
   readonly summed: AnswerMeasure[];
 }
 
-function decorate(node: AnswerNode, facts: readonly Fact[], prevFacts: readonly Fact[] | null, ctx: BuildContext): void {
+function decorate(node: AnswerNode, facts: readonly Fact[], prevFacts: readonly Fact[] | null, ctx: BuildContext, known?: Sums): void {
   const { source, measures } = ctx.request;
-  const sums = rawSums(facts, source);
+  const sums = known ?? rawSums(facts, source);
   const prevSums = prevFacts ? rawSums(prevFacts, source) : null;
   node.values = valueMap(measures, sums, ctx.total, source, prevSums);
   if (ctx.columns) {
@@ -289,21 +305,18 @@ function decorate(node: AnswerNode, facts: readonly Fact[], prevFacts: readonly 
   }
 }
 
-function sortKeyUnits(node: { facts: readonly Fact[] }, ctx: BuildContext): bigint {
-  const m = measureOf(ctx.request.source, ctx.request.sortBy!);
-  return m ? baseUnits(m, rawSums(node.facts, ctx.request.source), ctx.request.source) : 0n;
-}
 
 function buildLevel(facts: readonly Fact[], depth: number, path: string, ctx: BuildContext): AnswerNode[] {
   const { source, groupBy, attributes, detail, sortBy, sortDir } = ctx.request;
   if (depth >= groupBy.length) return detail && groupBy.length > 0 ? documentRows(facts, ctx) : [];
   const dim = groupBy[depth];
   const unit = dimensionOf(source, dim)?.unit ?? '';
-  const groups = [...groupFacts(facts, (f) => memberKey(f, dim)).entries()].map(([id, members]) => ({ id, facts: members }));
-  const bySort = sortBy && sortBy !== 'name' && measureOf(source, sortBy) ? sortBy : null;
+  const groups = [...groupFacts(facts, (f) => memberKey(f, dim)).entries()].map(([id, members]) => ({ id, facts: members, sums: rawSums(members, source) }));
+  const sortMeasure = sortBy && sortBy !== 'name' ? measureOf(source, sortBy) : undefined;
+  const bySort = sortMeasure && !sortMeasure.shareOf ? sortMeasure : null;
   const sign = sortDir === 'desc' ? -1 : 1;
   const label = (g: { facts: Fact[] }) => g.facts[0].dims[dim]?.label ?? '';
-  const sortUnits = new Map(groups.map((g) => [g.id, bySort ? sortKeyUnits(g, ctx) : 0n]));
+  const sortUnits = new Map(groups.map((g) => [g.id, bySort ? baseUnits(bySort, g.sums, source) : 0n]));
   groups.sort((x, y) => {
     // Rows without a member stand last whatever the order.
     if ((x.id === '') !== (y.id === '')) return x.id === '' ? 1 : -1;
@@ -312,7 +325,7 @@ function buildLevel(facts: readonly Fact[], depth: number, path: string, ctx: Bu
       const b = sortUnits.get(y.id)!;
       if (a !== b) return a < b ? -sign : sign;
     }
-    return (bySort ? 1 : sign) * label(x).localeCompare(label(y), 'uz');
+    return (bySort ? 1 : sign) * UZBEK.compare(label(x), label(y));
   });
   return groups.map((g) => {
     const childPath = `${path}\u0001${g.id}`;
@@ -328,7 +341,7 @@ function buildLevel(facts: readonly Fact[], depth: number, path: string, ctx: Bu
     const own = attributes.filter((a) => source.attributes.find((x) => x.key === a)?.owner === dim);
     if (own.length > 0 && g.id) node.attrs = Object.fromEntries(own.map((a) => [a, g.facts[0].attrs[a] ?? null]));
     const prev = ctx.prevByPath ? (ctx.prevByPath.get(childPath.slice(1)) ?? []) : null;
-    decorate(node, g.facts, prev, ctx);
+    decorate(node, g.facts, prev, ctx, g.sums);
     node.children = buildLevel(g.facts, depth + 1, childPath, ctx);
     return node;
   });
