@@ -19,7 +19,7 @@ export const DOCUMENT_SEED_KEY = 'seed_documents_v1';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-type Line = [product: string, quantity: string];
+export type Line = [product: string, quantity: string];
 
 interface SeedDoc {
   kind: DocumentKind;
@@ -173,6 +173,42 @@ function one<T>(db: Store, sql: string, ...args: string[]): T {
   return row;
 }
 
+/**
+ * The body lines of a seeded document: each named product in its base unit at
+ * the price type's price of the day, with its VAT rate where the kind and the
+ * organization take VAT. Products the tenant lacks are left out.
+ */
+export function seedLines(
+  db: Store,
+  tenantId: string,
+  kind: DocumentKind,
+  organizationId: string,
+  lines: readonly Line[],
+  priceTypeId: string | null | undefined,
+  day: string,
+): Record<string, unknown>[] {
+  const product = db.prepare(
+    `SELECT p.id, p.vat_rate, u.id AS unit_id FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
+     WHERE p.tenant_id = ? AND p.name = ?`,
+  );
+  const price = db.prepare('SELECT price FROM product_prices WHERE product_id = ? AND price_type_id = ? AND valid_from <= ? ORDER BY valid_from DESC LIMIT 1');
+  const vatPayer = (db.prepare('SELECT vat_payer FROM organizations WHERE id = ?').get(organizationId) as { vat_payer: number }).vat_payer === 1;
+  return lines.flatMap(([name, qty]) => {
+    const p = product.get(tenantId, name) as { id: string; vat_rate: string | null; unit_id: string } | undefined;
+    if (!p) return [];
+    const row = price.get(p.id, priceTypeId ?? '', day) as { price: number } | undefined;
+    return [
+      {
+        productId: p.id,
+        productUnitId: p.unit_id,
+        enteredQuantity: qty,
+        price: formatScaled(row?.price ?? 0, 2) as string,
+        ...(kind.lineVat && vatPayer && p.vat_rate ? { vatRate: p.vat_rate } : {}),
+      },
+    ];
+  });
+}
+
 function seedTenantDocuments(db: Store, tenant: TenantRow, now: number): void {
   const t = tenant.id;
   const admin = one<{ id: string }>(db, "SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'", t);
@@ -184,17 +220,6 @@ function seedTenantDocuments(db: Store, tenant: TenantRow, now: number): void {
     | { id: string }
     | undefined;
   const cash = db.prepare("SELECT id FROM payment_methods WHERE tenant_id = ? AND kind = 'CASH' LIMIT 1").get(t) as { id: string } | undefined;
-  const product = db.prepare(
-    `SELECT p.id, p.vat_rate, u.id AS unit_id FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
-     WHERE p.tenant_id = ? AND p.name = ?`,
-  );
-  const priceOf = (productId: string, priceTypeId: string | null | undefined, day: string): string => {
-    const row = db
-      .prepare('SELECT price FROM product_prices WHERE product_id = ? AND price_type_id = ? AND valid_from <= ? ORDER BY valid_from DESC LIMIT 1')
-      .get(productId, priceTypeId ?? '', day) as { price: number } | undefined;
-    return formatScaled(row?.price ?? 0, 2) as string;
-  };
-
   const limit = db.prepare('UPDATE products SET min_stock = ?, max_stock = ? WHERE tenant_id = ? AND name = ? AND min_stock IS NULL');
   for (const [name, min, max] of STOCK_LIMITS) limit.run(min, max, t, name);
 
@@ -206,21 +231,8 @@ function seedTenantDocuments(db: Store, tenant: TenantRow, now: number): void {
     if (!warehouse || partners.length === 0) continue;
     const at = now - d.daysAgo * DAY_MS;
     const day = dayOf(at, tenant.time_zone);
-    const vatPayer = (db.prepare('SELECT vat_payer FROM organizations WHERE id = ?').get(warehouse.organization_id) as { vat_payer: number }).vat_payer === 1;
     const buying = d.kind.debt === 'payable' || d.kind === PURCHASE_ORDER_KIND;
-    const lines = d.lines.flatMap(([name, qty]) => {
-      const p = product.get(t, name) as { id: string; vat_rate: string | null; unit_id: string } | undefined;
-      if (!p) return [];
-      return [
-        {
-          productId: p.id,
-          productUnitId: p.unit_id,
-          enteredQuantity: qty,
-          price: priceOf(p.id, buying ? purchaseType?.id : tenant.default_sale_price_type_id, day),
-          ...(d.kind.lineVat && vatPayer && p.vat_rate ? { vatRate: p.vat_rate } : {}),
-        },
-      ];
-    });
+    const lines = seedLines(db, t, d.kind, warehouse.organization_id, d.lines, buying ? purchaseType?.id : tenant.default_sale_price_type_id, day);
     const body: Record<string, unknown> = {
       docDate: day,
       organizationId: warehouse.organization_id,

@@ -48,6 +48,10 @@ describe('the registry list screen', () => {
   let page: Page;
   let api: Api;
   let totalSales = 0;
+  // The drafts' numbers follow however many sales the stand-in seeds this year.
+  let firstDraft = '';
+  let middleDraft = '';
+  let lastDraft = '';
 
   const statusLine = () => page.locator('erp-list-page .status-line');
   const toast = (title: string) => page.locator('.toast', { has: page.locator('.title', { hasText: title }) });
@@ -74,9 +78,12 @@ describe('the registry list screen', () => {
       counterpartyId: sample['counterparty_id'],
       currencyId: sample['currency_id'],
     };
+    const drafts: string[] = [];
     for (let i = 0; i < EXTRA_SALES; i++) {
-      await api.call('POST', 'sales', { ...header, comment: `e2e qoralama ${i + 1}`, lines: [] });
+      drafts.push((await api.call<{ id: string }>('POST', 'sales', { ...header, comment: `e2e qoralama ${i + 1}`, lines: [] })).id);
     }
+    const numberOf = async (id: string) => (await api.call<{ docNo: string }>('GET', `sales/${id}`)).docNo;
+    [firstDraft, middleDraft, lastDraft] = await Promise.all([drafts[0], drafts[124], drafts[EXTRA_SALES - 1]].map(numberOf));
     totalSales = (await api.call<{ value: number }>('POST', 'lists/sales.sales/count', {})).value;
 
     browser = await launchBrowser();
@@ -121,11 +128,11 @@ describe('the registry list screen', () => {
     });
     const viewport = page.locator('erp-list-page kiv-grid .kiv-viewport').first();
     await viewport.hover();
-    for (let i = 0; i < 40 && (await rowOf('S-2026-000006').count()) === 0; i++) {
+    for (let i = 0; i < 40 && (await rowOf(firstDraft).count()) === 0; i++) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(120);
     }
-    await rowOf('S-2026-000006').waitFor();
+    await rowOf(firstDraft).waitFor();
     expect(calls.filter((c) => c.path === 'seek')).toEqual([]);
     const paged = calls.filter((c) => c.path === 'rows' && c.body['cursor']);
     expect(paged.length).toBeGreaterThanOrEqual(2);
@@ -134,7 +141,7 @@ describe('the registry list screen', () => {
   });
 
   it('Ctrl+P says there is no print form, with the export hint', async () => {
-    await focusRow('S-2026-000006');
+    await focusRow(firstDraft);
     await page.keyboard.press('Control+p');
     const t = toast('Chop etish shakli yo‘q');
     await t.waitFor();
@@ -145,7 +152,7 @@ describe('the registry list screen', () => {
   });
 
   it('Ctrl+Shift+P on a draft tells why it has no postings', async () => {
-    await focusRow('S-2026-000006');
+    await focusRow(firstDraft);
     await page.keyboard.press('Control+Shift+P');
     const t = toast('Hujjat provodkalari');
     await t.waitFor();
@@ -168,14 +175,14 @@ describe('the registry list screen', () => {
     sheet.eachRow((row) => row.eachCell((cell) => cells.push(String(cell.value ?? ''))));
     expect(cells).toContain('Raqam');
     expect(cells).toContain('S-2026-000001');
-    expect(cells).toContain('S-2026-000235');
+    expect(cells).toContain(lastDraft);
     // The demo tenant's dollar sale carries a number of its own series (SV-…) beside the seeded ones.
     const numbers = cells.filter((c) => /^SV?-\d{4}-\d{6}$/.test(c));
     expect(numbers.length).toBe(totalSales);
   });
 
   it('Delete on a draft asks with the mark text and marks it', async () => {
-    await focusRow('S-2026-000006');
+    await focusRow(firstDraft);
     await page.keyboard.press('Delete');
     await confirmDialog().waitFor();
     expect(await confirmDialog().locator('.message').textContent()).toContain(
@@ -184,7 +191,7 @@ describe('the registry list screen', () => {
     await page.screenshot({ path: shotPath('h9list-mark-confirm') });
     await confirmDialog().getByRole('button', { name: 'O‘chirishga belgilash' }).click();
     await toast('Hujjat o‘chirishga belgilandi').waitFor();
-    await expect.poll(() => badgeOf('S-2026-000006')).toBe('O‘chirishga belgilangan');
+    await expect.poll(() => badgeOf(firstDraft)).toBe('O‘chirishga belgilangan');
     await page.screenshot({ path: shotPath('h9list-marked') });
   });
 
@@ -351,7 +358,7 @@ describe('the registry list screen', () => {
   });
   it('back on the sales tab with "locate", the cursor lands on that row with one locate and one page', async () => {
     const target = await api.call<{ rows: Row[] }>('POST', 'lists/sales.sales/rows', {
-      filter: { logic: 'AND', filters: [{ field: 'docNo', op: 'eq', value: 'S-2026-000130' }] },
+      filter: { logic: 'AND', filters: [{ field: 'docNo', op: 'eq', value: middleDraft }] },
       limit: 1,
     });
     const id = target.rows[0]['id'] as string;
@@ -365,7 +372,7 @@ describe('the registry list screen', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     }, `/sales?locate=${id}`);
     const focused = page.locator('erp-list-page .kiv-row.kiv-row-focused');
-    await expect.poll(() => focused.textContent()).toContain('S-2026-000130');
+    await expect.poll(() => focused.textContent()).toContain(middleDraft);
     expect(calls.filter((c) => c === 'locate')).toEqual(['locate']);
     // The row sits early in the second block of 100 (index 110): the primed block needs no seek.
     expect(calls).not.toContain('seek');
@@ -396,7 +403,7 @@ describe('the registry list screen', () => {
     await page.waitForURL('**/sales**');
     await expect.poll(() => rowsCalls.filter((k) => k === 'sales.sales').length).toBeGreaterThan(0);
     const focused = page.locator('erp-list-page .kiv-row.kiv-row-focused');
-    await expect.poll(() => focused.textContent()).toContain('S-2026-000130');
+    await expect.poll(() => focused.textContent()).toContain(middleDraft);
     await page.screenshot({ path: shotPath('h9list-soft-return') });
   });
 });
