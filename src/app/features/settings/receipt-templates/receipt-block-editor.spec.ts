@@ -64,6 +64,20 @@ describe('the totals editor', () => {
   });
 });
 
+describe('the goods lines editor', () => {
+  it('the one-line choice sets twoLine off and the two-line one back on', () => {
+    const { q, store, fixture } = mount('SALE', 'LINES');
+    const lines = () => store.shownBlocks().find((b) => b.kind === 'LINES')!.settings['twoLine'];
+    q<HTMLInputElement>('rb-one-line')!.click();
+    fixture.detectChanges();
+    expect(lines()).toBe(false);
+    expect(q<HTMLInputElement>('rb-two-line')!.checked).toBe(false);
+    q<HTMLInputElement>('rb-two-line')!.click();
+    expect(lines()).toBe(true);
+    expect(store.dirty()).toBe(true);
+  });
+});
+
 describe('the text editor', () => {
   it.each([
     ['2001 characters', 'x'.repeat(2001), true, '2001 / 2000 belgi · 1 / 20 qator.'],

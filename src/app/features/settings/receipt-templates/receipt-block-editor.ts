@@ -22,6 +22,9 @@ interface FlagRow {
   readonly hint: string | null;
 }
 
+// Radio groups are named per editor: two cards in two tabs must not share one group.
+let editorCount = 0;
+
 const TOTALS_FLAGS: readonly { readonly key: string; readonly label: string; readonly hint?: string }[] = [
   { key: 'discountSeparate', label: EDITOR_TEXT.discountSeparate },
   { key: 'vatInside', label: EDITOR_TEXT.vatInside, hint: EDITOR_TEXT.vatHint },
@@ -46,6 +49,7 @@ export class ReceiptBlockEditorComponent {
   protected readonly T = EDITOR_TEXT;
   protected readonly lineMax = RECEIPT_LINE_MAX_CHARS;
   protected readonly logoAccept = RECEIPT_LOGO_ACCEPT;
+  protected readonly radioGroup = `rb-twoline-${++editorCount}`;
 
   protected readonly settings = computed(() => this.store.shownBlocks().find((b) => b.kind === this.kind())?.settings ?? {});
   protected readonly disabled = computed(() => !this.store.editable());
