@@ -136,6 +136,23 @@ describe('the receipt template card', () => {
     await page.screenshot({ path: SHOT('copy-default') });
   });
 
+  it('keeps its paper when its tab is left and shown again, and asks before closing unsaved changes', async () => {
+    const { page } = stack;
+    const card = await activeTab(page);
+    await page.locator('.tabbar [role="tab"]', { hasText: 'Boshqaruv paneli' }).click();
+    await expect.poll(() => activeTab(page)).not.toBe(card);
+    await page.locator('.tabbar [role="tab"]', { hasText: 'Do‘kon cheki (nusxa)' }).click();
+    await expect.poll(() => activeTab(page)).toBe(card);
+    await expect.poll(() => paper(page).locator('body').innerText()).toContain('56 500');
+    await byTest(page, 'rt-name').fill('Do‘kon cheki 3');
+    await byTest(page, 'rt-close').click();
+    const dialog = page.locator('erp-confirm');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Shablonda saqlanmagan o‘zgarishlar bor. Saqlamasdan chiqamizmi?');
+    await dialog.locator('button', { hasText: 'Chiqish' }).click();
+    await expect.poll(() => page.locator('.tabbar [role="tab"]', { hasText: 'Do‘kon cheki' }).count()).toBe(0);
+  });
+
   it('takes a logo only when the file starts with the PNG signature and shows it beside "O‘chirish"', async () => {
     const { page } = stack;
     await openNew(page, '?docType=ORG_HEADER');

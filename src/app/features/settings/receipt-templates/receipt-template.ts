@@ -155,7 +155,8 @@ export class ReceiptTemplateComponent implements OnInit {
       untracked(() => this.tabs.setDirty(this.tabKey(), dirty));
     });
     // Every change of the template rewrites the paper at once; the frame runs none of it. A tab
-    // shown again gets its frame back empty (a detached frame loses its document): written again.
+    // shown again gets its frame back empty (a frame taken out of the page loses its document),
+    // so the paper is written again whenever a kept tab comes back.
     effect(() => {
       const html = this.store.previewHtml();
       const frame = this.paper();
