@@ -188,9 +188,30 @@ describe('the receipt templates list', () => {
     // SALE exists already: the other five starter kinds are made.
     await expect.poll(() => toasts(page), { timeout: 10000 }).toContain('5 ta shablon yaratildi');
     expect(await toasts(page)).toContain('Qaytarish cheki · X-hisobot · Z-hisobot · Smena ochilishi · Tashkilot sarlavhasi');
+    // The list asks its rows again: the new templates stand in it with their kinds.
+    await expect.poll(() => page.locator('kiv-grid').innerText(), { timeout: 10000 }).toContain('Smena ochilishi');
+    expect(await page.locator('kiv-grid').innerText()).toContain('Do‘kon cheki (nusxa)');
     await page.screenshot({ path: SHOT('starter-set') });
     await button.click();
     await expect.poll(() => toasts(page), { timeout: 10000 }).toContain('Yangi shablon yaratilmadi');
+  });
+
+  it('a new card asked to copy makes the copy and takes its address; the organization header is refused', async () => {
+    const { page } = stack;
+    const rows = await templates();
+    const kindOf = (r: (typeof rows)[number]) => r.doc_type ?? r.docType;
+    const org = rows.find((r) => kindOf(r) === 'ORG_HEADER')!;
+    await openNew(page, `?copyFrom=${org.id}`);
+    await expect.poll(() => byTest(page, 'rt-error').innerText()).toContain('Tashkilot sarlavhasidan nusxa olinmaydi');
+    expect(await byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Yangi sotuv cheki shabloni');
+    expect(await activeTab(page)).toBe(`${ROUTE}/new`);
+    const ret = rows.find((r) => kindOf(r) === 'RETURN')!;
+    await page.goto(`${stack.host.baseUrl}${ROUTE}/new?copyFrom=${ret.id}`);
+    await expect.poll(() => activeTab(page), { timeout: 10000 }).toMatch(new RegExp(`^${ROUTE}/[0-9a-f-]{36}$`));
+    expect(await activeTab(page)).not.toBe(`${ROUTE}/${ret.id}`);
+    await expect.poll(() => byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Qaytarish cheki (nusxa)');
+    expect(await byTest(page, 'rt-kind-pill').innerText()).toBe('Qaytarish cheki');
+    await page.screenshot({ path: SHOT('copy-from') });
   });
 
   it('a login without the right opens a template but is told why it cannot save it', async () => {

@@ -5,7 +5,7 @@ import type { ListScreenData } from '../../shared/lists/list-screen/list-screen'
 import { BANK_IMPORT_ACTION } from '../../shared/lists/list-screen/list-bank-import-action';
 import { LABELS_ACTION } from '../../shared/lists/list-screen/list-label-print-action';
 import { REVALUE_ACTION } from '../../shared/lists/list-screen/list-revaluation-action';
-import { RECEIPT_STARTER_SET_ACTION } from '../settings/receipt-templates/receipt-template-list-actions';
+import { RECEIPT_STARTER_SET_ACTION, RECEIPT_TEMPLATE_LIST_COLUMNS } from '../settings/receipt-templates/receipt-template-list';
 import {
   ADVANCE_REPORT_COLUMNS,
   BANK_ACCOUNT_COLUMNS,
@@ -137,6 +137,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     title: 'Chek shablonlari',
     openRoute: '/settings/catalogs/receipt-templates',
     newRoute: '/settings/catalogs/receipt-templates/new',
+    columns: RECEIPT_TEMPLATE_LIST_COLUMNS,
     exportName: 'chek-shablonlari',
     actions: [RECEIPT_STARTER_SET_ACTION],
   }),
