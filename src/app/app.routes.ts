@@ -18,6 +18,7 @@ import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-route
 import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
+import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
 import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
@@ -65,6 +66,7 @@ const SHELL_CHILDREN: Routes = [
   ...INTERNAL_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,
+  ...RECEIPT_TEMPLATE_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

@@ -31,7 +31,7 @@ import { PERSISTENT_STORAGE, storageRead, storageRemove, storageWrite } from '..
 import { WINDOW_STORAGE } from '../../core/session/window-storage';
 import type { TenantScopedCache } from '../../core/auth/tenant-scoped-parts';
 import { notifyCellNotice } from '../../shared/ui/grid/cell-notice';
-import type { LabelPrintRequest } from '../documents/follow-up/label-print-tab';
+import type { LabelPrintRequest } from '../../core/reference/labels/label-print-tab';
 
 export type CopiesCheck = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
 

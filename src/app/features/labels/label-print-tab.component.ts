@@ -19,7 +19,7 @@ import { StatusBarService } from '../../shell/status/status-bar-service';
 import { tabKey } from '../../shell/tabs/tab-key';
 import { TabsService } from '../../shell/tabs/tabs-service';
 import { keysInRanges, sameKeys } from '../documents/shared/range-selection';
-import { LABEL_PRINT_ROUTE, LabelPrintTabService, type LabelPrintRequest } from '../documents/follow-up/label-print-tab';
+import { LABEL_PRINT_ROUTE, LabelPrintTabService, type LabelPrintRequest } from '../../core/reference/labels/label-print-tab';
 import type { ListRow } from '../../shared/lists/list-protocol';
 import { ListsApi } from '../../shared/lists/lists-api';
 import { KivGridComponent } from '../../shared/ui/grid/kiv-grid';

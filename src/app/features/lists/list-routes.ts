@@ -2,6 +2,10 @@ import type { Route, Routes } from '@angular/router';
 import { registryListRoute } from '../../shell/guards/route-table';
 import { catalogListRoutes } from '../catalogs/catalog-routes';
 import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
+import { BANK_IMPORT_ACTION } from '../../shared/lists/list-screen/list-bank-import-action';
+import { LABELS_ACTION } from '../../shared/lists/list-screen/list-label-print-action';
+import { REVALUE_ACTION } from '../../shared/lists/list-screen/list-revaluation-action';
+import { RECEIPT_STARTER_SET_ACTION, RECEIPT_TEMPLATE_LIST_COLUMNS } from '../settings/receipt-templates/receipt-template-list';
 import {
   ADVANCE_REPORT_COLUMNS,
   BANK_ACCOUNT_COLUMNS,
@@ -38,8 +42,15 @@ function listRoute(path: string, data: ListScreenData): Route {
 }
 
 /** A money registry: rows and "Yangi" open below its own path. */
-function moneyListRoute(path: string, listKey: string, title: string, columns: ListScreenData['columns'], exportName: string): Route {
-  return listRoute(path, { listKey, title, openRoute: `/${path}`, newRoute: `/${path}/new`, columns, exportName });
+function moneyListRoute(
+  path: string,
+  listKey: string,
+  title: string,
+  columns: ListScreenData['columns'],
+  exportName: string,
+  actions?: ListScreenData['actions'],
+): Route {
+  return listRoute(path, { listKey, title, openRoute: `/${path}`, newRoute: `/${path}/new`, columns, exportName, ...(actions ? { actions } : {}) });
 }
 
 /**
@@ -97,7 +108,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     columns: CUSTOMER_RETURN_LIST_COLUMNS,
     exportName: 'xaridordan-qaytarish',
   }),
-  listRoute('products', { listKey: 'catalogs.products', title: 'Mahsulotlar', openRoute: '/products', newRoute: '/products/new', exportName: 'mahsulotlar' }),
+  listRoute('products', {
+    listKey: 'catalogs.products',
+    title: 'Mahsulotlar',
+    openRoute: '/products',
+    newRoute: '/products/new',
+    exportName: 'mahsulotlar',
+    actions: [LABELS_ACTION, REVALUE_ACTION],
+  }),
   listRoute('counterparties', {
     listKey: 'catalogs.counterparties',
     title: 'Kontragentlar',
@@ -113,6 +131,15 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     openRoute: '/settings/catalogs/label-templates',
     newRoute: '/settings/catalogs/label-templates/new',
     exportName: 'narx-yorligi-shablonlari',
+  }),
+  listRoute('settings/catalogs/receipt-templates', {
+    listKey: 'catalogs.receipt_templates',
+    title: 'Chek shablonlari',
+    openRoute: '/settings/catalogs/receipt-templates',
+    newRoute: '/settings/catalogs/receipt-templates/new',
+    columns: RECEIPT_TEMPLATE_LIST_COLUMNS,
+    exportName: 'chek-shablonlari',
+    actions: [RECEIPT_STARTER_SET_ACTION],
   }),
   listRoute('settings/catalogs/price-types', { ...catalogListRoutes('priceType'), listKey: 'catalogs.price_types', title: 'Narx turlari' }),
   listRoute('inventory/regradings', {
@@ -161,7 +188,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('cash/bank-accounts', { ...catalogListRoutes('bankAccount'), listKey: 'finance.bank_accounts', title: 'Bank hisoblari', columns: BANK_ACCOUNT_COLUMNS }),
   listRoute('cash/payment-methods', { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari', columns: PAYMENT_METHOD_COLUMNS }),
   moneyListRoute('cash', 'finance.cash_orders', 'Kassa hujjatlari', CASH_ORDER_COLUMNS, 'kassa-hujjatlari'),
-  moneyListRoute('cash/bank', 'finance.bank_operations', 'Bank operatsiyalari', BANK_OPERATION_COLUMNS, 'bank-operatsiyalari'),
+  moneyListRoute('cash/bank', 'finance.bank_operations', 'Bank operatsiyalari', BANK_OPERATION_COLUMNS, 'bank-operatsiyalari', [BANK_IMPORT_ACTION]),
   moneyListRoute('cash/transfers', 'finance.money_transfers', 'Pul ko‘chirishlar', MONEY_TRANSFER_COLUMNS, 'pul-kochirishlar'),
   moneyListRoute('finance/advance-reports', 'finance.advance_reports', 'Avans hisobotlari', ADVANCE_REPORT_COLUMNS, 'avans-hisobotlari'),
   moneyListRoute('finance/payment-requests', 'finance.payment_requests', 'Pul so‘rovlari', PAYMENT_REQUEST_COLUMNS, 'pul-sorovlari'),

@@ -172,6 +172,16 @@ export const LIST_REGISTRY: ListRegistry = {
       createdAt: { type: 'date', sort: true, filter: true },
     },
   },
+  'catalogs.receipt_templates': {
+    permission: null,
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      docType: { type: 'string', sort: true, filter: true },
+      isDefault: { type: 'bool', filter: true },
+      archivedAt: { type: 'date', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
   'catalogs.price_types': {
     permission: null,
     fields: {

@@ -1,7 +1,12 @@
-import type { LabelPrintRequest } from './label-print-tab';
+import type { LabelPrintRequest } from '../../../core/reference/labels/label-print-tab';
 import { isErpApiError } from '../../../core/api/erp-api-error';
 import type { DocumentStatus } from '../../../core/format/format';
 import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
+
+export const LATER_TEXT = {
+  revaluationTitle: 'Qayta baholash',
+  revaluation: 'Narxlarni qayta baholash ekrani keyingi versiyada qo‘shiladi.',
+} as const;
 
 export const PRINT_FORMS = ['nakladnoy', 'invoice'] as const;
 export type PrintForm = (typeof PRINT_FORMS)[number];

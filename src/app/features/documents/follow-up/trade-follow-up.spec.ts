@@ -12,7 +12,7 @@ import { RelatedDocsService } from '../related/related-docs-service';
 import { IntercompanyApi, SalePrintApi } from './follow-up-apis';
 import { FOLLOW_UP_TEXT, PAIRED_RECEIPT_LABEL, SAVE_BEFORE_REVALUATION_CONFIRM, pairedReceiptExistsText } from './follow-up-rules';
 import type { FollowUpStore } from './follow-up-store';
-import { LabelPrintTabService } from './label-print-tab';
+import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
 import { TradeFollowUpComponent } from './trade-follow-up';
 
 interface Setup {

@@ -34,10 +34,11 @@ import {
   revaluationFromReceiptBlock,
   revalueLabel,
   salePrintFileName,
+  LATER_TEXT,
   type PrintForm,
 } from './follow-up-rules';
 import type { FollowUpStore } from './follow-up-store';
-import { LATER_TEXT, LabelPrintTabService } from './label-print-tab';
+import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
 
 /**
  * The head-row actions that lead from a sale or a goods receipt to what

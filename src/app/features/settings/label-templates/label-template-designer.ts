@@ -43,7 +43,7 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { organizationPickerSpec, priceTypePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { LabelPrintTabService } from '../../documents/follow-up/label-print-tab';
+import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
 import { LOGO_SOURCE_HINT } from './label-template-checks';
 import { LabelCanvasComponent } from './label-canvas';
 import { LabelCanvasState } from './label-canvas-state';

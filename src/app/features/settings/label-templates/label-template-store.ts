@@ -1,8 +1,9 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
-import { ErpApiError } from '../../../core/api/erp-api-error';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
 import { errorFieldPath, formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { CardTitleState } from '../../../core/screen/card-title-state';
+import { loadIntoCard } from '../../../core/screen/load-into-card';
 import {
   DEFAULT_ELEMENT_SIZES,
   HIGHEST_NEW_Z,
@@ -52,10 +53,6 @@ interface Snapshot {
 }
 
 export type LabelStorePhase = 'idle' | 'loading' | 'saving';
-
-function lostAnswer(failure: unknown): boolean {
-  return failure instanceof ErpApiError && (failure.status === 0 || failure.status === 504 || failure.code === 'BACKEND_TIMEOUT');
-}
 
 /** The one price-tag template a designer screen edits, with its undo history and checks. */
 @Injectable()
@@ -141,18 +138,8 @@ export class LabelTemplateStore {
     this.errorElementIndex.set(null);
   }
 
-  async load(id: string): Promise<void> {
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    this.error.set(null);
-    try {
-      this.apply(await this.api.get(id));
-    } catch (failure) {
-      this.applyError(failure);
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+  load(id: string): Promise<void> {
+    return loadIntoCard(this, id, (key) => this.api.get(key));
   }
 
   async initCopy(id: string): Promise<void> {
@@ -426,7 +413,7 @@ export class LabelTemplateStore {
       return true;
     } catch (failure) {
       this.applyError(failure);
-      if (id === null && lostAnswer(failure)) this.error.set(`${this.error()} ${STORE_TEXT.lostCreate}`);
+      if (id === null && isLostAnswer(failure)) this.error.set(`${this.error()} ${STORE_TEXT.lostCreate}`);
       return false;
     } finally {
       this.phase.set('idle');

@@ -175,6 +175,16 @@ export function registerHeader(head: ReceiptHeaderSource, asTitle: boolean): str
   return lines.map((line, i) => (i === 0 && asTitle ? titleLine(line) : centerLine(line))).join('');
 }
 
+// The preview is rebuilt on every keystroke while the logo (up to 64 KB of data URL) stays
+// the same string: its escaped tag is made once per logo, not once per rebuild.
+let lastLogo: { readonly logo: string; readonly tag: string } | null = null;
+
+export function logoTag(logo: string | null): string {
+  if (!logo) return '';
+  if (lastLogo?.logo !== logo) lastLogo = { logo, tag: `<img class="logo" src="${esc(logo)}" alt="">` };
+  return lastLogo.tag;
+}
+
 export function renderOrgHeader(
   org: ReceiptOrgHeader | null,
   head: ReceiptHeaderSource | null,
@@ -190,7 +200,7 @@ export function renderOrgHeader(
     .join('');
   const register = head ? registerHeader(head, asTitle) : '';
   if (settings['useOrgHeader'] === false || !org) return register + extra;
-  const logo = org.logo ? `<img class="logo" src="${esc(org.logo)}" alt="">` : '';
+  const logo = logoTag(org.logo);
   if (org.lines.length === 0) return logo + register + extra;
   const lines = org.lines.map((line, i) => (i === 0 && asTitle ? titleLine(line) : centerLine(line))).join('');
   return logo + lines + extra;

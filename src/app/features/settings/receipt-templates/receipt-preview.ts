@@ -15,9 +15,14 @@ export interface ReceiptOrgHeaderSettings {
 
 const LOGO_DATA_URL = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/]*={0,2}$/;
 
+// The logo stays the same string from one rebuild to the next: it is checked once.
+let lastChecked: { readonly logo: string; readonly valid: boolean } | null = null;
+
 /** Only an inline raster image reaches the frame: anything else could point the preview elsewhere. */
 export function isValidReceiptLogo(logo: unknown): logo is string {
-  return typeof logo === 'string' && logo.length <= RECEIPT_LOGO_MAX_CHARS && LOGO_DATA_URL.test(logo);
+  if (typeof logo !== 'string' || logo.length > RECEIPT_LOGO_MAX_CHARS) return false;
+  if (lastChecked?.logo !== logo) lastChecked = { logo, valid: LOGO_DATA_URL.test(logo) };
+  return lastChecked.valid;
 }
 
 function textEntries(lines: unknown): string[] {

@@ -232,11 +232,17 @@ export function receiptCopyName(name: string): { name: string; trimmed: boolean 
   return { name: kept.trimEnd() + COPY_NAME_SUFFIX, trimmed: true };
 }
 
-function textProblems(kind: string, label: string, value: unknown): ReceiptBlockProblem[] {
+/** How a free text of a block is counted: line breaks made LF, the text trimmed, lines of the rest. */
+export function receiptTextCount(value: unknown): { readonly chars: number; readonly lines: number; readonly over: boolean } {
   const text = (typeof value === 'string' ? value : '').replace(/\r\n?/g, '\n').trim();
-  const out: ReceiptBlockProblem[] = [];
-  if (text.length > RECEIPT_TEXT_MAX_CHARS) out.push({ kind, message: `${label}: matn ${text.length} belgi — ko‘pi bilan ${RECEIPT_TEXT_MAX_CHARS}.` });
   const lines = text === '' ? 0 : text.split('\n').length;
+  return { chars: text.length, lines, over: text.length > RECEIPT_TEXT_MAX_CHARS || lines > RECEIPT_TEXT_MAX_LINES };
+}
+
+function textProblems(kind: string, label: string, value: unknown): ReceiptBlockProblem[] {
+  const { chars, lines } = receiptTextCount(value);
+  const out: ReceiptBlockProblem[] = [];
+  if (chars > RECEIPT_TEXT_MAX_CHARS) out.push({ kind, message: `${label}: matn ${chars} belgi — ko‘pi bilan ${RECEIPT_TEXT_MAX_CHARS}.` });
   if (lines > RECEIPT_TEXT_MAX_LINES) out.push({ kind, message: `${label}: matn ${lines} qator — ko‘pi bilan ${RECEIPT_TEXT_MAX_LINES}.` });
   return out;
 }

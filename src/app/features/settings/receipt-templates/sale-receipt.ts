@@ -209,9 +209,11 @@ export function joinReceiptBlocks(
   draw: (block: ReceiptBlock) => string,
   first = '',
 ): string | null {
-  const drawn = blocks.filter((b) => b.enabled).map((b) => draw(b).trim()).filter((piece) => piece !== '');
+  // No trim and no join: a piece may hold the logo's 64 KB data URL, and both would copy it on
+  // every rebuild of the preview. The pieces are markup, never blank around it.
+  const drawn = blocks.filter((b) => b.enabled).map(draw).filter((piece) => piece !== '');
   if (drawn.length === 0) return null;
-  return (first !== '' ? [first, ...drawn] : drawn).join(SEPARATOR);
+  return (first !== '' ? [first, ...drawn] : drawn).reduce((out, piece) => out + SEPARATOR + piece);
 }
 
 function marks(head: ReceiptHead): string {

@@ -99,7 +99,7 @@ const blank = (value: string | null | undefined) => String(value ?? '').trim() =
 function templateFrame(template: ReceiptTemplateContext | null | undefined, head: RegisterInfo | null) {
   if (!template) return { header: '', footer: '' };
   const headerBlock = template.blocks.find((b) => b.kind === 'HEADER' && b.enabled);
-  const header = headerBlock ? renderOrgHeader(template.org, head, headerBlock.settings ?? {}, false).trim() : '';
+  const header = headerBlock ? renderOrgHeader(template.org, head, headerBlock.settings ?? {}, false) : '';
   const pieces = template.blocks
     .filter((b) => b.kind === 'THANKS' && b.enabled)
     .map((b) => (typeof b.settings?.['text'] === 'string' ? textLines(b.settings['text'] as string) : ''))

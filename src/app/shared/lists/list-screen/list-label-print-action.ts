@@ -1,8 +1,9 @@
-import type { PickedRows } from './list-screen-rules';
+import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
+import type { ListActionDef } from './list-actions';
+import { PICK_CAP, type PickedRows } from './list-screen-rules';
 import { pickedRefusal } from './list-screen-actions';
 
 /** The products list's way into label printing with the picked products. */
-export const LABELS_LIST_KEY = 'catalogs.products';
 export const LABELS_LABEL = 'Narx yorlig‘i';
 export const LABELS_HINT = 'Jadvalda belgilangan mahsulotlar bilan «Etiketka chop etish» ekranini ochadi';
 export const LABELS_NONE_TEXT =
@@ -28,3 +29,16 @@ export function labelsPlan(
   if (picked.missing > 0) return { refusal: labelsNotLoadedText(picked.total, picked.missing) };
   return picked.ids.length > 0 ? { ids: picked.ids } : { refusal: LABELS_NONE_TEXT };
 }
+
+/** «Narx yorlig‘i»: the picked products go to the label print screen. */
+export const LABELS_ACTION: ListActionDef = {
+  id: 'labels',
+  label: LABELS_LABEL,
+  hint: LABELS_HINT,
+  run: async (context) => {
+    const { rows, stale } = context.picked(PICK_CAP);
+    const plan = labelsPlan(rows, { stale, cap: PICK_CAP });
+    if ('refusal' in plan) context.toast({ kind: 'info', title: LABELS_LABEL, message: plan.refusal });
+    else await context.injector.get(LabelPrintTabService).open({ productIds: plan.ids });
+  },
+};

@@ -1,8 +1,9 @@
-import type { PickedRows } from './list-screen-rules';
+import { NewDocumentHandover } from '../../../core/documents/document-api';
+import type { ListActionDef } from './list-actions';
+import { PICK_CAP, type PickedRows } from './list-screen-rules';
 import { pickedRefusal } from './list-screen-actions';
 
 /** The products list's way into a new price revaluation of the picked products. */
-export const REVALUE_LIST_KEY = 'catalogs.products';
 export const REVALUE_PERMISSION = 'price_revaluation.edit';
 export const REVALUE_LABEL = 'Qayta baholash';
 export const REVALUE_HINT = 'Tanlangan tovarlar uchun yangi narx qayta baholash hujjatini ochadi';
@@ -19,3 +20,17 @@ export function revaluePlan(
   if (refusal) return { refusal };
   return picked.ids.length > 0 ? { ids: picked.ids } : { refusal: REVALUE_NONE_TEXT };
 }
+
+/** «Qayta baholash»: the picked products become the lines of a new revaluation. */
+export const REVALUE_ACTION: ListActionDef = {
+  id: 'revalue',
+  label: REVALUE_LABEL,
+  hint: REVALUE_HINT,
+  permission: REVALUE_PERMISSION,
+  run: async (context) => {
+    const { rows, stale } = context.picked(PICK_CAP);
+    const plan = revaluePlan(rows, { stale, cap: PICK_CAP });
+    if ('refusal' in plan) context.toast({ kind: 'info', title: REVALUE_LABEL, message: plan.refusal });
+    else await context.injector.get(NewDocumentHandover).open(plan.ids);
+  },
+};

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   computed,
   effect,
@@ -18,7 +19,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { LIST_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { listScreenKind } from '../../../core/documents/document-registry';
-import { NewDocumentHandover } from '../../../core/documents/document-api';
+import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
@@ -61,11 +62,8 @@ import { LIST_FEATURES, featureOffText } from './list-screen-actions';
 import { ListScreenColumns } from './list-screen-columns';
 import { ListScreenFilters } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
-import { PICK_CAP, pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
-import { REVALUE_LABEL, REVALUE_LIST_KEY, REVALUE_PERMISSION, revaluePlan } from './list-revaluation-action';
-import { LABELS_LABEL, LABELS_LIST_KEY, labelsPlan } from './list-label-print-action';
-import { LabelPrintTabService } from '../../../features/documents/follow-up/label-print-tab';
-import { BANK_IMPORT_ACTION } from './list-bank-import-action';
+import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { listActionButtons, runListAction, type ListActionContext, type ListActionDef } from './list-actions';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -80,6 +78,8 @@ export interface ListScreenData extends RegistryListData {
   readonly columns?: readonly GridColumnDef[];
   readonly staticFilter?: readonly ListCondition[];
   readonly exportName?: string;
+  /** The list's own toolbar buttons, in their order. */
+  readonly actions?: readonly ListActionDef[];
 }
 
 const SKELETON_ROWS = 6;
@@ -123,8 +123,7 @@ export class ListScreenComponent implements OnInit {
   private readonly layouts = inject(ListColumnLayoutService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly toasts = inject(ToastService);
-  private readonly handover = inject(NewDocumentHandover);
-  private readonly labelPrint = inject(LabelPrintTabService);
+  private readonly injector = inject(Injector);
   private readonly confirm = inject(ConfirmService);
   private readonly writes = inject(DataWritesTracker);
   private readonly reuse = inject(TabRouteReuseStrategy);
@@ -234,11 +233,25 @@ export class ListScreenComponent implements OnInit {
 
   // ---- view
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
-  protected readonly labelsShown = computed(() => this.listKey === LABELS_LIST_KEY);
-  protected readonly revalueShown = computed(() => this.listKey === REVALUE_LIST_KEY && this.permissions.has(REVALUE_PERMISSION));
-  protected readonly bankImportShown = computed(
-    () => this.listKey === BANK_IMPORT_ACTION.listKey && this.permissions.has(BANK_IMPORT_ACTION.permission),
-  );
+  private readonly listActions = this.data.actions ?? [];
+  private readonly runningActions = signal<ReadonlySet<string>>(new Set());
+  protected readonly actionButtons = computed(() => listActionButtons(this.listActions, (p) => this.permissions.has(p), this.runningActions()));
+  private readonly actionContext: ListActionContext = {
+    injector: this.injector,
+    listKey: this.listKey,
+    picked: (cap) => ({
+      rows: this.pickedRows(cap),
+      stale: this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch,
+    }),
+    toast: (options) => void this.toasts.show(options),
+    setError: (text) => {
+      const ks = this.run.source;
+      if (ks) ks.lastError = text;
+      this.run.tick();
+    },
+    refresh: () => this.refresh(),
+    navigate: (url) => this.router.navigateByUrl(url),
+  };
   protected readonly variantToggle = computed(() => this.filters.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly entryTarget = computed(() => (this.hasPostings ? entryTarget(this.listKey, this.keeper.focusedRow(), this.title) : null));
   private readonly layout = this.layouts.attach(this.listKey, { onDestroy: (hook) => this.destroyRef.onDestroy(hook) });
@@ -381,27 +394,12 @@ export class ListScreenComponent implements OnInit {
     this.destroyRef.onDestroy(() => el.removeEventListener('contextmenu', onMenu, true));
   }
 
+  /** One of the route's own toolbar buttons. */
+  protected runAction(id: string): void {
+    void runListAction(this.listActions, id, this.actionContext, { get: () => this.runningActions(), set: (v) => this.runningActions.set(v) }, formatApiError);
+  }
+
   /** The picked rows of the grid's ranges, or the focused row alone. */
-  protected openBankImport(): void {
-    void this.router.navigateByUrl(BANK_IMPORT_ACTION.route);
-  }
-
-  /** «Qayta baholash»: the picked products become the lines of a new revaluation. */
-  protected revaluePicked(): void {
-    const stale = this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch;
-    const plan = revaluePlan(this.pickedRows(PICK_CAP), { stale, cap: PICK_CAP });
-    if ('refusal' in plan) this.toasts.show({ kind: 'info', title: REVALUE_LABEL, message: plan.refusal });
-    else void this.handover.open(plan.ids);
-  }
-
-  /** «Narx yorlig‘i»: the picked products go to the label print screen. */
-  protected labelsPicked(): void {
-    const stale = this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch;
-    const plan = labelsPlan(this.pickedRows(PICK_CAP), { stale, cap: PICK_CAP });
-    if ('refusal' in plan) this.toasts.show({ kind: 'info', title: LABELS_LABEL, message: plan.refusal });
-    else void this.labelPrint.open({ productIds: plan.ids });
-  }
-
   pickedRows(cap?: number): PickedRows {
     return pickedRows(this.gridRanges(), (i) => this.keeper.loadedRow(i), this.keeper.focusedRow(), cap);
   }

@@ -6,9 +6,7 @@ import { ToolbarIconComponent } from '../toolbar-icon';
 import type { EntryTarget } from './list-postings';
 import { nextMenuIndex, type NewKindGroup } from './list-new-kinds';
 import { NEW_LABEL, REFRESH_LABEL } from './list-screen-keys';
-import { REVALUE_HINT, REVALUE_LABEL } from './list-revaluation-action';
-import { LABELS_HINT, LABELS_LABEL } from './list-label-print-action';
-import { BANK_IMPORT_ACTION } from './list-bank-import-action';
+import type { ListActionButton } from './list-actions';
 import { VARIANTS_LABEL, type ListScreenFilters } from './list-screen-filters';
 
 export const EXPORT_LABEL = 'Eksport';
@@ -42,12 +40,8 @@ export class ListToolbarComponent {
   readonly variantToggle = input(false);
   readonly priceTypes = input<readonly PriceTypeDef[]>([]);
   readonly shownPrices = input<ReadonlySet<string>>(new Set());
-  /** The products list's «Qayta baholash», for users who may revalue prices. */
-  readonly revalue = input(false);
-  /** The products list's «Narx yorlig‘i»: the picked products go to label printing. */
-  readonly labels = input(false);
-  /** The bank operations list's «Vipiskadan yuklash». */
-  readonly bankImport = input(false);
+  /** The list's own buttons (route data), already filtered by the user's rights. */
+  readonly actions = input<readonly ListActionButton[]>([]);
 
   readonly create = output<void>();
   readonly createOfKind = output<string>();
@@ -57,13 +51,8 @@ export class ListToolbarComponent {
   readonly quickTab = output<string>();
   readonly searchKey = output<KeyboardEvent>();
   readonly columns = output<void>();
-  readonly revaluePicked = output<void>();
-  readonly labelsPicked = output<void>();
-  readonly bankImportOpen = output<void>();
-
-  protected readonly revalueTexts = { label: REVALUE_LABEL, hint: REVALUE_HINT };
-  protected readonly labelsTexts = { label: LABELS_LABEL, hint: LABELS_HINT };
-  protected readonly bankImportLabel = BANK_IMPORT_ACTION.label;
+  /** The id of the list action clicked. */
+  readonly action = output<string>();
   protected readonly texts = {
     new: NEW_LABEL,
     refresh: REFRESH_LABEL,

@@ -18,11 +18,6 @@ export interface LabelPrintRequest {
   readonly receiptId?: string;
 }
 
-export const LATER_TEXT = {
-  revaluationTitle: 'Qayta baholash',
-  revaluation: 'Narxlarni qayta baholash ekrani keyingi versiyada qo‘shiladi.',
-} as const;
-
 /** Opens the label print screen and hands it a request, which the screen takes once. */
 @Injectable({ providedIn: 'root' })
 export class LabelPrintTabService {

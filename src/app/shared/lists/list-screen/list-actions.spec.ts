@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import { listActionButtons, runListAction, type ListActionContext, type ListActionDef } from './list-actions';
+
+const action = (id: string, extra: Partial<ListActionDef> = {}): ListActionDef => ({ id, label: id.toUpperCase(), run: () => undefined, ...extra });
+
+function running() {
+  let now: ReadonlySet<string> = new Set();
+  return { get: () => now, set: (v: ReadonlySet<string>) => void (now = v) };
+}
+
+function context(): ListActionContext & { errors: (string | null)[] } {
+  const errors: (string | null)[] = [];
+  return {
+    errors,
+    injector: {} as ListActionContext['injector'],
+    listKey: 'x.list',
+    picked: () => ({ rows: { rows: [], ids: [], missing: 0, total: 0, capped: false }, stale: false }),
+    toast: () => undefined,
+    setError: (t) => void errors.push(t),
+    refresh: () => undefined,
+    navigate: async () => true,
+  };
+}
+
+describe('list action buttons', () => {
+  it.each([
+    ['without a right every action shows', null, new Set<string>(), ['A', 'B', 'C']],
+    ['an action whose right the user lacks is left out', 'b.edit', new Set<string>(), ['A', 'C']],
+    ['a running action reads its busy label and is marked busy', null, new Set(['c']), ['A', 'B', 'C…']],
+  ])('%s', (_name, lacking, busy, labels) => {
+    const actions = [action('a'), action('b', { permission: 'b.edit' }), action('c', { busyLabel: 'C…' })];
+    const buttons = listActionButtons(actions, (p) => p !== lacking, busy);
+    expect(buttons.map((b) => b.label)).toEqual(labels);
+    expect(buttons.filter((b) => b.busy).map((b) => b.id)).toEqual([...busy]);
+  });
+});
+
+describe('running a list action', () => {
+  it('ignores a second start while the first runs and frees the button when it ends', async () => {
+    let finish!: () => void;
+    const run = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const actions = [action('a', { run })];
+    const flags = running();
+    const ctx = context();
+    const first = runListAction(actions, 'a', ctx, flags, String);
+    expect(flags.get().has('a')).toBe(true);
+    await runListAction(actions, 'a', ctx, flags, String);
+    expect(run).toHaveBeenCalledTimes(1);
+    finish();
+    await first;
+    expect(flags.get().has('a')).toBe(false);
+  });
+
+  it('puts a failure the action let through on the error line and frees the button', async () => {
+    const actions = [action('a', { run: async () => Promise.reject(new Error('yiqildi')) })];
+    const flags = running();
+    const ctx = context();
+    await runListAction(actions, 'a', ctx, flags, (e) => `xato: ${(e as Error).message}`);
+    expect(ctx.errors).toEqual(['xato: yiqildi']);
+    expect(flags.get().size).toBe(0);
+  });
+});

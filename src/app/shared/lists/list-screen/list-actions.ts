@@ -1,0 +1,82 @@
+import type { Injector } from '@angular/core';
+import type { ToastOptions } from '../../../core/toasts/toast-service';
+import type { PickedRows } from './list-screen-rules';
+
+/**
+ * The buttons a registry list carries beyond the framework's own: the route's data names
+ * them, each with its label, the right it needs and what it does, so the one list screen
+ * knows no feature by name. The work itself stays with the feature; the screen only lends
+ * it the picked rows, its toasts and error line, a refresh and the router.
+ */
+export interface ListActionContext {
+  /** The screen's injector: an action takes the services it needs from it. */
+  readonly injector: Injector;
+  readonly listKey: string;
+  /** The rows picked in the grid (or the focused row), and whether the rows moved since the picking. */
+  picked(cap: number): { readonly rows: PickedRows; readonly stale: boolean };
+  toast(options: ToastOptions): void;
+  /** The screen's error line; null clears it. */
+  setError(text: string | null): void;
+  /** The list's rows asked again, the cursor kept. */
+  refresh(): void;
+  navigate(url: string): Promise<unknown>;
+}
+
+export interface ListActionDef {
+  /** Also the button's `data-test`, "list-{id}". */
+  readonly id: string;
+  readonly label: string;
+  /** The label while the action runs; the button is disabled meanwhile and a second start ignored. */
+  readonly busyLabel?: string;
+  readonly hint?: string;
+  /** The permission the user must hold to see the button. */
+  readonly permission?: string;
+  readonly run: (context: ListActionContext) => void | Promise<void>;
+}
+
+/** What the toolbar draws of one action. */
+export interface ListActionButton {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string | null;
+  readonly busy: boolean;
+}
+
+/** The actions the user may see, as buttons, in the route's order. */
+export function listActionButtons(
+  actions: readonly ListActionDef[],
+  has: (permission: string) => boolean,
+  running: ReadonlySet<string>,
+): ListActionButton[] {
+  return actions
+    .filter((a) => !a.permission || has(a.permission))
+    .map((a) => {
+      const busy = running.has(a.id);
+      return { id: a.id, label: busy && a.busyLabel ? a.busyLabel : a.label, hint: a.hint ?? null, busy };
+    });
+}
+
+/**
+ * Runs the action with `id` unless it is already running; `running` is set from start to
+ * end, also when the action fails. A failure the action did not catch goes to the error line.
+ */
+export async function runListAction(
+  actions: readonly ListActionDef[],
+  id: string,
+  context: ListActionContext,
+  running: { get(): ReadonlySet<string>; set(value: ReadonlySet<string>): void },
+  failureText: (failure: unknown) => string,
+): Promise<void> {
+  const action = actions.find((a) => a.id === id);
+  if (!action || running.get().has(id)) return;
+  running.set(new Set([...running.get(), id]));
+  try {
+    await action.run(context);
+  } catch (failure) {
+    context.setError(failureText(failure));
+  } finally {
+    const left = new Set(running.get());
+    left.delete(id);
+    running.set(left);
+  }
+}
