@@ -72,7 +72,6 @@ export const STOREKEEPER_CODES = [
   'inventory.opening_stocks',
   'inventory.stock_transfer_receipts',
   'inventory.transit_lines',
-  'inventory.supplier_returns',
   'inventory.inventory_counts',
 ];
 
