@@ -3,3 +3,4 @@ export * from './menu-geometry';
 export * from './menu-focus';
 export * from './condition-submenu-controller';
 export * from './value-filters';
+export * from './report-cell-menu.component';

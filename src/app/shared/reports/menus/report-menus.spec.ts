@@ -282,3 +282,91 @@ describe('value filters', () => {
     expect(valueFilterTexts([f('a', '1', 'Olma'), f('b', '2', 'Nok')], { a: 'Tovar' })).toEqual(['Tovar: Olma', 'b: Nok']);
   });
 });
+
+describe('erp-report-cell-menu', () => {
+  const cond: CondEntry[] = [
+    { kind: 'cap', text: 'Summa ustuni bo‘yicha' },
+    { kind: 'set', label: 'Faqat minus', hint: '< 0', item: { field: 'amount', op: 'neg' } },
+    { kind: 'sep' },
+    { kind: 'advanced' },
+  ];
+  const entries: MenuEntry[] = [
+    { kind: 'drill', targets: [{ label: 'Tovar bo‘yicha' }] },
+    { kind: 'sep' },
+    { kind: 'cond', entries: cond },
+    { kind: 'copy' },
+  ];
+
+  async function mount(menu: Record<string, unknown> = {}) {
+    const { ReportCellMenuComponent } = await import('./report-cell-menu.component');
+    const fixture = TestBed.createComponent(ReportCellMenuComponent);
+    fixture.componentRef.setInput('menu', { x: 10, y: 10, entries, ...menu });
+    fixture.componentRef.setInput('copyCells', 4);
+    document.body.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+    TestBed.tick();
+    const chosen: unknown[] = [];
+    const closed: unknown[] = [];
+    fixture.componentInstance.chosen.subscribe((c) => chosen.push(c));
+    fixture.componentInstance.closed.subscribe((c) => closed.push(c));
+    const el = fixture.nativeElement as HTMLElement;
+    const render = () => {
+      fixture.detectChanges();
+      TestBed.tick();
+    };
+    const press = (target: Element, key: string) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      render();
+    };
+    return { fixture, el, chosen, closed, render, press };
+  }
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('renders the entries with their texts and walks into the filter submenu by keyboard', async () => {
+    const t = await mount({ keyboard: true });
+    const main = t.el.querySelector('.erp-cell-menu')!;
+    expect(Array.from(main.querySelectorAll('.cm-text')).map((e) => e.textContent)).toEqual(['Rasshifrovka', 'Filtr', '4 katakni nusxalash']);
+    expect(document.activeElement?.textContent).toContain('Rasshifrovka');
+    t.press(document.activeElement!, 'ArrowDown');
+    t.press(document.activeElement!, 'ArrowRight');
+    const sub = t.el.querySelectorAll('.erp-cell-menu')[1];
+    expect(sub.querySelector('.cm-cap')?.textContent).toBe('Summa ustuni bo‘yicha');
+    expect(document.activeElement?.textContent).toContain('Faqat minus');
+    (document.activeElement as HTMLElement).click();
+    t.render();
+    expect(t.chosen).toEqual([{ kind: 'cond', entry: cond[1] }]);
+    expect(t.closed).toEqual([{ refocus: true }]);
+  });
+
+  it('Escape closes the submenu before the menu', async () => {
+    const t = await mount({ keyboard: true });
+    t.press(document.activeElement!, 'ArrowDown');
+    t.press(document.activeElement!, 'ArrowRight');
+    t.press(document.activeElement!, 'Escape');
+    expect(t.el.querySelectorAll('.erp-cell-menu')).toHaveLength(1);
+    expect(t.closed).toEqual([]);
+    t.press(document.activeElement!, 'Escape');
+    expect(t.closed).toHaveLength(1);
+  });
+
+  it('lets the grid scroll of a keyboard opening pass, then closes on the next scroll and on presses outside', async () => {
+    const t = await mount({ keyboard: true, scrolled: true });
+    document.dispatchEvent(new Event('scroll'));
+    expect(t.closed).toEqual([]);
+    t.el.querySelector('.cm-item')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(t.closed).toEqual([]);
+    document.dispatchEvent(new Event('scroll'));
+    expect(t.closed).toHaveLength(1);
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(t.closed).toHaveLength(2);
+  });
+
+  it('opens the drill targets and hands back the chosen one', async () => {
+    const t = await mount();
+    (t.el.querySelector('.cm-item') as HTMLElement).click();
+    t.render();
+    const drill = t.el.querySelectorAll('.erp-cell-menu')[1];
+    (drill.querySelector('.cm-item') as HTMLElement).click();
+    expect(t.chosen).toEqual([{ kind: 'drill', target: { label: 'Tovar bo‘yicha' } }]);
+  });
+});
