@@ -185,3 +185,26 @@ describe('erp-report-settings-dialog', () => {
     expect(d.q('.rsd-op', ).querySelector('option:checked')?.textContent).toBe('ro‘yxatdan tashqari');
   });
 });
+
+describe('erp-report-settings-dialog structure tabs', () => {
+  it('hands the focus request to the editor once its tab is shown, and keeps its level edits', async () => {
+    const base = data();
+    const d = await open(data({ tab: 'structure', structure: { ...base.structure!, levels: [{ fields: ['branch'], sub: true }], focus: { level: 0, action: 'add' } } }));
+    await stable();
+    const pop = document.querySelector('.rse-pop');
+    expect(pop?.querySelector('.rse-pop-title')?.textContent).toBe('1-guruhga qo‘shish · yonma-yon ustun');
+    (pop!.querySelector('.rse-item[data-key="product"]') as HTMLElement).click();
+    await stable();
+    d.q('.rsd-apply').click();
+    await d.done;
+    expect((d.result() as ReportSettingsResult).levels).toEqual([{ fields: ['branch', 'product'], sub: true }]);
+  });
+
+  it('forces detail and compare off with a period step', async () => {
+    const d = await open(data({ periodStep: 'month', detail: true, compare: 'prev', tab: 'sort' }));
+    expect(d.q('.rse-sort')).not.toBeNull();
+    d.q('.rsd-apply').click();
+    await d.done;
+    expect(d.result()).toMatchObject({ periodStep: 'month', detail: false, compare: null });
+  });
+});

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { DateInputComponent } from '../../ui/inputs/date-input';
@@ -30,7 +30,6 @@ import { SETTINGS_TEXTS, periodFixedTitle, periodQuickTitle } from './settings-t
 export class ReportSettingsDialogComponent {
   protected readonly data = inject<ReportSettingsData>(DIALOG_DATA);
   private readonly ref = inject<DialogRef<ReportSettingsResult | null>>(DialogRef);
-  private readonly injector = inject(Injector);
   protected readonly t = SETTINGS_TEXTS;
   protected readonly opLabel = conditionOpLabel;
   protected readonly manyText = manyValuesText;
@@ -130,10 +129,15 @@ export class ReportSettingsDialogComponent {
       backdrop.unsubscribe();
       keys.unsubscribe();
     });
+    // The editor exists only while its tab is shown; it takes the focus request the first time it appears.
     const focus = this.structure?.focus;
-    if (focus) {
-      afterNextRender(() => this.editor()?.focus(focus), { injector: this.injector });
-    }
+    let focused = false;
+    effect(() => {
+      const editor = this.editor();
+      if (!focus || focused || !editor) return;
+      focused = true;
+      untracked(() => editor.focus(focus));
+    });
   }
 
   buildMeta(columns: readonly string[]): ColumnMeta[] {
