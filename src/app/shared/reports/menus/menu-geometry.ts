@@ -28,7 +28,7 @@ function windowViewport(): Viewport {
 }
 
 /** The upper bound wins over the value, the lower bound over both (a window too small for the menu). */
-function keepBetween(value: number, low: number, high: number): number {
+export function keepBetween(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(value, high));
 }
 

@@ -14,6 +14,7 @@ import {
   newConditionId,
   parseConditionNumber,
 } from '../conditions/report-condition';
+import { keepBetween } from '../menus/menu-geometry';
 import type { ValueFilter } from '../menus/value-filters';
 
 /** A condition row of the dialog: an item may carry the quick flag of the value filter it becomes. */
@@ -272,7 +273,7 @@ export interface CondTreePlace {
 }
 
 export function condTreePlace(button: { readonly left: number; readonly top: number; readonly bottom: number }, view: { readonly width: number; readonly height: number }): CondTreePlace {
-  const x = Math.max(8, Math.min(button.left, view.width - 340 - 8));
+  const x = keepBetween(button.left, 8, view.width - 340 - 8);
   const below = view.height - button.bottom - 4 - 8;
   const above = button.top - 4 - 8;
   if (below >= 280 || below >= above) return { x, y: button.bottom + 4, bottom: null, maxHeight: Math.min(480, below) };

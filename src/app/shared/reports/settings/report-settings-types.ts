@@ -49,7 +49,7 @@ export interface ReportSettingsStructure {
   readonly focus?: StructureFocus;
 }
 
-export interface ReportSettingsData {
+export interface ReportSettingsData extends ReportSettingsDefaults {
   readonly title: string;
   readonly hasPeriod: boolean;
   readonly periodLabel?: string;
@@ -68,13 +68,6 @@ export interface ReportSettingsData {
   readonly attributesMax: number;
   readonly sortFields: readonly KeyLabel[];
   readonly filters: readonly KeyLabel[];
-  readonly groupBy: readonly string[];
-  readonly subtotals: ReadonlySet<string>;
-  readonly columns: readonly string[];
-  readonly visibleColumns: ReadonlySet<string>;
-  readonly sortBy: string;
-  readonly sortDir: SortDir;
-  readonly quickFilters: ReadonlySet<string>;
   readonly values: Readonly<Record<string, boolean>>;
   readonly defaults: ReportSettingsDefaults;
   readonly tab?: SettingsTab;

@@ -1,6 +1,7 @@
 import type { FieldCatalogNode } from '../api/report-normalizers';
 import { PATH_JOIN, fieldSearchTokens, foldFieldText, pathParts } from '../condition-tree/field-search';
 import { EXTRAS_LOCK_HINTS } from '../fields/value-columns';
+import { keepBetween } from '../menus/menu-geometry';
 import type { ReportLevel } from '../tree/report-level';
 import { STRUCTURE_TEXTS as T, attributeLimitText, inLevel, movesFrom } from './structure-texts';
 
@@ -278,10 +279,6 @@ export function treeHasProducts(nodes: readonly FieldCatalogNode[]): boolean {
 export interface PickerAnchor {
   readonly left: number;
   readonly bottom: number;
-}
-
-function keepBetween(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high));
 }
 
 export const LIST_PICKER = { width: 270, maxHeight: 440 } as const;
