@@ -13,6 +13,7 @@ import {
   warehousePickerSpec,
 } from '../../ui/pickers/ref-picker-specs';
 import type { FieldCatalogNode } from '../api/report-normalizers';
+import { ConditionPickerKey, hasConditionPicker } from './condition-picker-keys';
 
 export interface PickedMember {
   readonly id: string;
@@ -57,7 +58,7 @@ function productsPicker(key: string): RefPickerConfig {
   return readOnly(productPickerSpec, { title: 'Tovarni tanlash', baseFilter: rest });
 }
 
-const PRESETS: Readonly<Record<string, (key: string) => RefPickerConfig>> = {
+const PRESETS: Readonly<Record<ConditionPickerKey, (key: string) => RefPickerConfig>> = {
   products: productsPicker,
   product_categories: () => readOnly(categoryPickerSpec),
   brands: () => readOnly(brandPickerSpec),
@@ -72,12 +73,11 @@ const PRESETS: Readonly<Record<string, (key: string) => RefPickerConfig>> = {
 };
 
 export function conditionPicker(node: { readonly key: string; readonly objectKey?: string }): RefPickerConfig | undefined {
-  const preset = node.objectKey && Object.prototype.hasOwnProperty.call(PRESETS, node.objectKey) ? PRESETS[node.objectKey] : undefined;
-  return preset?.(node.key);
+  return hasConditionPicker(node.objectKey) ? PRESETS[node.objectKey](node.key) : undefined;
 }
 
 export function isConditionField(node: Pick<FieldCatalogNode, 'kind' | 'key' | 'objectKey' | 'values'>): boolean {
-  return node.kind === 'dim' && (!!node.values?.length || conditionPicker(node) !== undefined);
+  return node.kind === 'dim' && (!!node.values?.length || hasConditionPicker(node.objectKey));
 }
 
 function textOf(value: unknown): string {

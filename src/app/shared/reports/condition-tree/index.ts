@@ -1,3 +1,4 @@
+export * from './condition-picker-keys';
 export * from './field-search';
 export * from './condition-value-picker';
 export * from './condition-tree-rows';

@@ -1,6 +1,6 @@
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import type { FieldCatalogNode } from '../api/report-normalizers';
-import { conditionPicker } from '../condition-tree/condition-value-picker';
+import { hasConditionPicker } from '../condition-tree/condition-picker-keys';
 import {
   CONDITION_OPS,
   ConditionKind,
@@ -94,7 +94,7 @@ export function buildConditionDefs(
           key: node.key,
           label,
           kind: 'ref',
-          picker: !values && conditionPicker(node) !== undefined,
+          picker: !values && hasConditionPicker(node.objectKey),
           ...(values ? { values } : {}),
           ...(node.objectKey ? { objectKey: node.objectKey } : {}),
         });
