@@ -92,6 +92,10 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./print-harness/badge-harness').then((m) => m.BadgeHarness),
   },
   {
+    path: 'dev/report-controls',
+    loadComponent: () => import('./report-controls-harness/report-controls-harness').then((m) => m.ReportControlsHarness),
+  },
+  {
     path: 'dev/print-harness',
     loadComponent: () => import('./print-harness/print-harness').then((m) => m.PrintHarness),
   },
