@@ -7,4 +7,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
     data: { title: 'Rasshifrovka' },
   },
+  {
+    path: 'reports/my-reports',
+    loadComponent: () => import('./my-reports/my-reports.component').then((m) => m.MyReportsComponent),
+    data: { title: 'Mening hisobotlarim' },
+  },
 ];
