@@ -101,6 +101,9 @@ describe('report drill screen', () => {
     await expect.poll(() => page.url()).toMatch(/\/reports\/drill\?d=d1$/);
     await expect.poll(() => page.locator('[data-drill="missing"]').innerText(), { timeout: 20000 }).toContain('Rasshifrovka ma‘lumoti saqlanmagan');
     expect(await page.locator('[data-drill="missing"]').innerText()).toContain('Uni hisobot ekranidan qaytadan oching.');
+    expect(await tabTitles()).toContain('Rasshifrovka');
     await page.screenshot({ path: SHOT('drill-missing') });
+    await page.locator('[data-drill="close"]').click();
+    await expect.poll(tabTitles).not.toContain('Rasshifrovka');
   });
 });

@@ -51,7 +51,10 @@ describe('erp-report-drill', () => {
     const { q } = await mount();
     expect(q('missing')?.textContent).toContain('Rasshifrovka ma‘lumoti saqlanmagan');
     expect(drill).not.toHaveBeenCalled();
+    const tabs = TestBed.inject(TabsService);
+    expect(tabs.tabs().map((t) => [t.route, t.title])).toEqual([['/reports/drill?d=d1', 'Rasshifrovka']]);
     q('close')!.click();
+    expect(tabs.tabs()).toEqual([]);
     expect(navigateByUrl).toHaveBeenCalledWith('/reports/dashboard');
   });
 

@@ -102,7 +102,11 @@ export class ReportDrillComponent {
     });
     effect(() => {
       const id = this.drillId();
-      if (this.store.context() && id) this.tabs.ensure(drillUrl(id), this.store.tabTitle());
+      const title = this.store.tabTitle();
+      if (!id) return;
+      // A drill whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
+      // a hidden tab whose stack went is never brought to the front.
+      if (this.store.context() || untracked(() => this.router.url) === drillUrl(id)) this.tabs.ensure(drillUrl(id), title);
     });
     publishStatusFacts(() => this.facts());
 
