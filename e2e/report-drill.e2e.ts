@@ -61,7 +61,14 @@ describe('report drill screen', () => {
     const totals = await page.locator('erp-report-drill erp-report-grid').innerText();
     expect(totals).toMatch(/JAMI[\s\S]*\d+ hujjat/);
     expect(await page.locator('[data-drill="back"]').isDisabled()).toBe(true);
+    // Two sums selected: the status bar adds them up.
+    const amountColumn = (await page.locator('erp-report-drill .hc .hc-label').allInnerTexts()).findIndex((t) => t.startsWith('Summa'));
+    expect(amountColumn).toBeGreaterThan(0);
+    await rows().first().locator(`.c[data-c="${amountColumn}"]`).click();
+    await page.keyboard.press('Shift+ArrowDown');
+    await expect.poll(() => page.locator('.fact').allInnerTexts()).toContainEqual(expect.stringMatching(/^Belgilangan: 2 katak · Σ [\d ]+,\d\d · o‘rtacha [\d ]+,\d\d · eng katta [\d ]+,\d\d$/));
     await page.screenshot({ path: SHOT('drill-first') });
+    await page.keyboard.press('Escape');
   });
 
   it('lands a second drill of the report on d1; Backspace steps back and runs the first again', async () => {
