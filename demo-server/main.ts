@@ -72,6 +72,7 @@ import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
 import { reportDefinitionRoutes } from './report-definition-routes';
+import { reportDefinitionArchiveRoutes } from './report-definition-archive';
 import { ReportEngineHooks, reportEngineHookRoutes } from './report-engine-hooks';
 import { reportVariantRoutes } from './report-variant-routes';
 import { employeeBadgeRoutes } from './employee-badge-routes';
@@ -178,7 +179,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
-    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now })]);
+    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now })])
+    .addAll(reportDefinitionArchiveRoutes({ db, now }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
