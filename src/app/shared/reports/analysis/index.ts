@@ -1,0 +1,2 @@
+export * from './default-variant-prefs';
+export * from './report-default-variant.service';
