@@ -1,19 +1,12 @@
+import type { DerivedMeasureSpec } from '../custom';
 import type { FieldCatalog, ReportLevel } from '../tree';
 
 /** A measure of the definition as the builder holds it; `derived` null for a base measure. */
-export interface DerivedSpec {
-  readonly op: string;
-  readonly a: string;
-  readonly b?: string;
-  readonly label: string;
-  readonly format: string;
-}
-
 export interface BuilderMeasure {
   readonly key: string;
   readonly label: string;
   readonly kind: string;
-  readonly derived: DerivedSpec | null;
+  readonly derived: DerivedMeasureSpec | null;
 }
 
 export type BuilderProblemField = 'name' | 'source' | 'rows' | 'measures' | 'sort' | 'attributes' | 'compare';
