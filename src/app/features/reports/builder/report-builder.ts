@@ -251,10 +251,15 @@ export class ReportBuilderComponent implements OnInit {
   }
 
   protected async close(): Promise<void> {
-    await closeReportTab(
-      this.store.dirty(), this.myUrl, this.tabs, { ask: () => this.askClose() },
-      (url) => this.router.navigateByUrl(url), BUILDER_SCREEN_TEXTS.fallbackRoute,
-    );
+    // Once the user chose to close, the leave guard must not ask the same question again.
+    const confirm = {
+      ask: async () => {
+        const ok = await this.askClose();
+        if (ok) this.store.loadedSnapshot.set(this.store.snapshot());
+        return ok;
+      },
+    };
+    await closeReportTab(this.store.dirty(), this.myUrl, this.tabs, confirm, (url) => this.router.navigateByUrl(url), BUILDER_SCREEN_TEXTS.fallbackRoute);
   }
 
   private askClose(): Promise<boolean> {
