@@ -146,4 +146,22 @@ describe('report builder calls', () => {
     const tree = await s.call('GET', '/reports/stock-balances/fields', { token: admin });
     expect(tree.body.roots.map((n: { key: string }) => n.key)).toContain('warehouse');
   });
+
+  it('runs the sources’ own reports with the values on the rows, for holders of the source right only', async () => {
+    const a = await call(admin, '/reports/sales-analysis/run', { period: MARCH, groupBy: ['branch', 'product'], sortBy: 'amount', sortDir: 'desc' });
+    expect(a.status).toBe(200);
+    expect(a.body.measures).toEqual(expect.arrayContaining(['qty', 'amount', 'share', 'cost', 'profit']));
+    const branch = a.body.rows[0];
+    expect(branch).toMatchObject({ dimension: 'branch', unitLabel: 'filial' });
+    expect(typeof branch.amount).toBe('string');
+    expect(branch).toHaveProperty('sharePct');
+    expect(branch).not.toHaveProperty('values');
+    expect(a.body.totals.topCount).toBe(a.body.rows.length);
+    expect(a.body.params).toMatchObject({ period: MARCH, groupBy: ['branch', 'product'] });
+    expect((await call(seller, '/reports/sales-analysis/run', { period: MARCH })).status).toBe(403);
+    const stock = await call(admin, '/reports/stock-balances/run', { groupBy: ['warehouse'] });
+    expect(stock.status).toBe(200);
+    expect(stock.body.rows[0]).toMatchObject({ dimension: 'warehouse' });
+    expect(typeof stock.body.rows[0].qty).toBe('string');
+  });
 });
