@@ -74,9 +74,11 @@ export class ReportBuilderComponent implements OnInit {
 
   protected readonly search = signal('');
   protected readonly loading = signal(true);
-  private readonly today = todayIso(this.tenant.timeZone());
-  protected readonly from = signal(monthRangeOf(this.today).from);
-  protected readonly to = signal(monthRangeOf(this.today).to);
+  private readonly pickedPeriod = signal<PeriodRangeValue | null>(null);
+  // The tenant's month, followed until the user picks a period: the tenant's record may arrive after the screen opens.
+  private readonly month = computed(() => monthRangeOf(todayIso(this.tenant.timeZone())));
+  protected readonly from = computed(() => this.pickedPeriod()?.from ?? this.month().from);
+  protected readonly to = computed(() => this.pickedPeriod()?.to ?? this.month().to);
   protected readonly derivedOpen = signal(false);
   protected readonly derivedLabel = signal('');
   protected readonly derivedOp = signal(SHARE_TOTAL_OP);
@@ -346,8 +348,7 @@ export class ReportBuilderComponent implements OnInit {
   }
 
   protected setPeriod(range: PeriodRangeValue): void {
-    this.from.set(range.from);
-    this.to.set(range.to);
+    this.pickedPeriod.set({ from: range.from, to: range.to });
   }
 
   protected expandLabel(value: 1 | 2 | 3 | 'all'): string {

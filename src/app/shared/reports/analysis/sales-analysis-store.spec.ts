@@ -85,6 +85,21 @@ beforeEach(() => {
 });
 
 describe('SalesAnalysisStore: running', () => {
+  it('starts on the tenant’s month, following the zone until a period is set', () => {
+    TestBed.resetTestingModule();
+    const zone = signal<string | null>(null);
+    TestBed.configureTestingModule({
+      providers: [SalesAnalysisStore, { provide: ReportApi, useValue: reports }, { provide: ListsApi, useValue: lists }, { provide: TenantInfoService, useValue: { timeZone: zone } }],
+    });
+    const fresh = TestBed.inject(SalesAnalysisStore);
+    zone.set('Pacific/Kiritimati');
+    const kiritimati = new Intl.DateTimeFormat('en-CA', { timeZone: 'Pacific/Kiritimati' }).format(new Date());
+    expect(fresh.from()).toBe(`${kiritimati.slice(0, 7)}-01`);
+    fresh.setPeriod('2026-01-01', '2026-01-31');
+    zone.set('Asia/Tashkent');
+    expect([fresh.from(), fresh.to()]).toEqual(['2026-01-01', '2026-01-31']);
+  });
+
   it.each([
     ['an incomplete period', '2026-12-01', '', SALES_RUN_TEXTS.periodIncomplete],
     ['a reversed period', '2026-12-31', '2026-12-01', SALES_RUN_TEXTS.periodReversed],

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal, untracked } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { isErpAbortError } from '../../../core/api/erp-api-error';
 import { todayIso } from '../../../core/dates/local-dates';
 import { monthRangeOf } from '../../../core/dates/period-format';
@@ -65,9 +65,11 @@ export class SalesAnalysisStore {
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
 
-  private readonly month = monthRangeOf(todayIso(untracked(this.tenant.timeZone)));
-  readonly from = signal(this.month.from);
-  readonly to = signal(this.month.to);
+  // The tenant's month until a period is set: the tenant's record may arrive after the screen opens.
+  private readonly month = computed(() => monthRangeOf(todayIso(this.tenant.timeZone())));
+  private readonly period = signal<{ readonly from: string; readonly to: string } | null>(null);
+  readonly from = computed(() => this.period()?.from ?? this.month().from);
+  readonly to = computed(() => this.period()?.to ?? this.month().to);
 
   readonly organizationId = signal<string | null>(null);
   readonly organizationName = signal('');
@@ -222,8 +224,7 @@ export class SalesAnalysisStore {
   // ---- filters and period ------------------------------------------------------------
 
   setPeriod(from: string, to: string): void {
-    this.from.set(from);
-    this.to.set(to);
+    this.period.set({ from, to });
     this.error.set(null);
   }
 
