@@ -16,6 +16,7 @@ import {
   PERIOD_STEP_LABELS, PERIOD_STEPS, WEEK_START_LABELS,
 } from '../../../shared/reports/fields';
 import { ReportGridComponent, publishStatusFacts } from '../../../shared/reports/grid';
+import { ReportStructureEditorComponent, type StructureField } from '../../../shared/reports/structure';
 import { closeReportTab } from '../../../shared/reports/variants';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import type { PeriodRangeValue } from '../../../shared/ui/inputs/period-settle';
@@ -42,7 +43,7 @@ export const BAD_LINK_TEXT =
   styleUrl: './report-builder.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ReportBuilderStore],
-  imports: [ReportGridComponent, PeriodRangeComponent],
+  imports: [ReportGridComponent, ReportStructureEditorComponent, PeriodRangeComponent],
 })
 export class ReportBuilderComponent implements OnInit {
   protected readonly store = inject(ReportBuilderStore);
@@ -135,6 +136,9 @@ export class ReportBuilderComponent implements OnInit {
     return previewNoteText(result.params.from, result.params.to, this.store.catalog()?.previewRows, result.previewTruncated);
   });
   protected readonly structureExtras = computed(() => ({ detail: this.store.detail() }));
+  protected readonly structureFields = computed<StructureField[]>(() =>
+    this.store.structureFields().map((f) => ({ key: f.key, label: f.label, kind: f.kind === 'attr' ? 'attr' : 'dim' })),
+  );
 
   constructor() {
     effect(() => {
@@ -274,10 +278,6 @@ export class ReportBuilderComponent implements OnInit {
   }
 
   // ---- definition panel -----------------------------------------------------------
-
-  protected levelText(level: ReportLevel): string {
-    return level.fields.map((f) => this.store.levelCatalog().get(f)?.label ?? f).join(' · ');
-  }
 
   protected setLevels(levels: readonly ReportLevel[]): void {
     this.store.setLevels(levels);
