@@ -13,6 +13,14 @@ import {
 import { treeCellText } from '../../../shared/reports/fields';
 
 export const PREVIEW_SKELETON_ROWS = 6;
+
+/** A copy of the tree with every sibling list in comparer order, equal rows keeping theirs. */
+export function sortSiblings(rows: readonly ResultNode[], comparer: (a: ResultNode, b: ResultNode) => number): ResultNode[] {
+  return rows
+    .map((node, i) => ({ node, i }))
+    .sort((a, b) => comparer(a.node, b.node) || a.i - b.i)
+    .map(({ node }) => (node.children?.length ? { ...node, children: sortSiblings(node.children, comparer) } : node));
+}
 const NAME_WIDTH_DEFAULT = 260;
 const NAME_KEY = '__name';
 
@@ -68,13 +76,15 @@ export class BuilderPreviewGrid {
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
     const result = this.src.result();
     if (!result) return [];
-    const by = this.src.sortBy();
-    const comparer = by && by !== 'name' ? measureComparer(by, this.src.sortDir()) : undefined;
     const open = this.expanded();
-    return flattenReportTree(
-      result.rows as unknown as readonly ResultNode[], this.levels(), this.plan(), this.src.catalog(),
-      (path) => open.has(path), comparer as never,
-    );
+    return flattenReportTree(this.sortedRows(), this.levels(), this.plan(), this.src.catalog(), (path) => open.has(path));
+  });
+
+  /** Siblings in the chosen measure's order; the server's order stands for "name" or no sort key. */
+  private readonly sortedRows = computed<readonly ResultNode[]>(() => {
+    const rows = (this.src.result()?.rows ?? []) as unknown as readonly ResultNode[];
+    const by = this.src.sortBy();
+    return by && by !== 'name' ? sortSiblings(rows, measureComparer(by, this.src.sortDir())) : rows;
   });
 
   readonly cursor = new ReportGridSelection({
@@ -104,12 +114,8 @@ export class BuilderPreviewGrid {
 
   /** Recomputes the open rows for a new result or a new expansion setting. */
   resetExpansion(): void {
-    const result = this.src.result();
-    this.expanded.set(
-      result
-        ? expandedPathsForDepth(result.rows as unknown as readonly ResultNode[], this.levels(), this.plan(), this.src.catalog(), this.src.expand())
-        : new Set(),
-    );
+    // Paths are positions in the shown order, so they are taken from the sorted tree.
+    this.expanded.set(expandedPathsForDepth(this.sortedRows(), this.levels(), this.plan(), this.src.catalog(), this.src.expand()));
     this.cursor.clearCursor();
   }
 
