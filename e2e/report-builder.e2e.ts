@@ -242,6 +242,7 @@ describe('report builder', () => {
     const hidden = await open('sotuvchi', `/reports/builder/${PRIVATE_REPORT}`);
     await expect.poll(() => text(hidden, 'builder-error')).toContain('Hisobot topilmadi');
     await expect.poll(() => hidden.locator('.tab.active .title').textContent()).toBe('Hisobot konstruktori');
+    expect(await text(hidden, 'builder-state')).toBe('Yangi hisobot');
     await shot(hidden, '10-seller-private');
   });
 

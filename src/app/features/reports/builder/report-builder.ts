@@ -197,6 +197,8 @@ export class ReportBuilderComponent implements OnInit {
       }
     } catch (failure) {
       this.store.catalogError.set(formatApiError(failure));
+      // Nothing was opened, so there is nothing to lose: closing must not ask.
+      this.store.loadedSnapshot.set(this.store.snapshot());
     }
     this.startedAs = this.store.snapshot();
     this.loading.set(false);
