@@ -72,9 +72,10 @@ import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
 import { reportDefinitionRoutes } from './report-definition-routes';
-import { reportDefinitionArchiveRoutes } from './report-definition-archive';
 import { ReportEngineHooks, reportEngineHookRoutes } from './report-engine-hooks';
 import { reportVariantRoutes } from './report-variant-routes';
+import { reportBuilderRoutes } from './report-builder-routes';
+import { sourceRunRoutes } from './report-builder-source-runs';
 import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -179,8 +180,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
-    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now })])
-    .addAll(reportDefinitionArchiveRoutes({ db, now }));
+    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })]);
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);

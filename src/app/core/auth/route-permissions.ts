@@ -127,6 +127,7 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/reports/supplier-turnover': 'reports.stock',
   '/reports/supplier-stock': 'inventory.supplier_stock',
   '/reports/my-reports': 'reports.custom',
+  '/reports/builder': 'reports.custom',
   '/reports/balance': 'reports.finance',
   '/reports/pnl': 'reports.finance',
   '/reports/pnl-items': 'reports.finance',

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
+import { lazyLeaveGuard } from '../../shell/guards/lazy-guards';
 
-/** The report screens; each helper area adds its own entries here. */
+/** The report screens that are no registry lists; each entry loads its own screen. */
 export const REPORT_ROUTES: Routes = [
   {
     path: 'reports/drill',
@@ -11,5 +12,15 @@ export const REPORT_ROUTES: Routes = [
     path: 'reports/my-reports',
     loadComponent: () => import('./my-reports/my-reports.component').then((m) => m.MyReportsComponent),
     data: { title: 'Mening hisobotlarim' },
+  },
+  {
+    path: 'reports/builder',
+    loadComponent: () => import('./builder/report-builder').then((m) => m.ReportBuilderComponent),
+    canDeactivate: [lazyLeaveGuard],
+  },
+  {
+    path: 'reports/builder/:id',
+    loadComponent: () => import('./builder/report-builder').then((m) => m.ReportBuilderComponent),
+    canDeactivate: [lazyLeaveGuard],
   },
 ];

@@ -4,3 +4,4 @@ export * from './condition-rows';
 export * from './condition-rows-editor';
 export * from './report-settings-dialog.component';
 export * from './report-settings.service';
+export * from './no-structure-tabs';

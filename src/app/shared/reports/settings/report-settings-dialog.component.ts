@@ -18,11 +18,13 @@ import { CondRow, CondRowGroup, CondRowItem, CondTreePlace, conditionOpLabel, co
 import { ConditionRowsEditor } from './condition-rows-editor';
 import type { ReportSettingsData, ReportSettingsResult, SettingsTab, SortDir } from './report-settings-types';
 import { SETTINGS_TEXTS, periodFixedTitle, periodQuickTitle } from './settings-texts';
+import { SettingsFieldsTabComponent } from './settings-fields-tab.component';
+import { SettingsStructureTabComponent } from './settings-structure-tab.component';
 
 /** The one modal editor of a report screen's settings: it edits a copy and hands back the whole result on apply. */
 @Component({
   selector: 'erp-report-settings-dialog',
-  imports: [NgTemplateOutlet, ReportStructureEditorComponent, ReportConditionTreeComponent, MoneyInputComponent, DateInputComponent],
+  imports: [NgTemplateOutlet, ReportStructureEditorComponent, ReportConditionTreeComponent, MoneyInputComponent, DateInputComponent, SettingsFieldsTabComponent, SettingsStructureTabComponent],
   templateUrl: './report-settings-dialog.component.html',
   styleUrls: ['../../../core/dialogs/modal-box.css', './report-settings-dialog.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

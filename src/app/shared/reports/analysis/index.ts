@@ -1,0 +1,4 @@
+export * from './default-variant-prefs';
+export * from './report-default-variant.service';
+export * from './sales-analysis-rules';
+export * from './sales-analysis-store';

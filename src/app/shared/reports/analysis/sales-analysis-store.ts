@@ -1,0 +1,568 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { isErpAbortError } from '../../../core/api/erp-api-error';
+import { todayIso } from '../../../core/dates/local-dates';
+import { monthRangeOf } from '../../../core/dates/period-format';
+import { formatApiError } from '../../../core/errors/error-map';
+import { fetchRowsByIds } from '../../../core/reference/lookups/fetch-rows-by-ids';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ListsApi } from '../../lists/lists-api';
+import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
+import { ReportConditionsModel, assertConditionsApplied } from '../conditions';
+import {
+  dimKeys, dimensionObjectKeys, mergeLevelFields, probeSingleOrganization, sanitizeColumnGroups,
+  treeCellText, type StoredColumnGroup,
+} from '../fields';
+import { ReportGridSelection } from '../grid';
+import { upsertValueFilter, dropValueFilter, type ValueFilter } from '../menus';
+import { lookupOrganizationName, ORGANIZATION_NAME_FALLBACK } from '../route-scope';
+import {
+  REPORT_ATTRIBUTE_FIELDS, SALES_COLUMN_KEYS, SALES_COMPARE_MEASURES, SALES_DEFAULT_LEVELS, SALES_DEFAULTS,
+  SALES_FIELD_CATALOG, SALES_MEASURES, SALES_SORT_KEYS, salesCellValue, salesExtraFields, type SalesNode,
+} from '../sales';
+import {
+  cleanStoredWidths, cloneLevels, expandChoices, expandedPathsForDepth, flattenReportTree, headLinesOf, levelPlan,
+  levelSlotWidths, levelsFromGroupBy, measureSortComparer, syncSubtotals, type ExpandChoice, type FieldCatalog,
+  type ReportLevel, type ReportTreeRow, type ResultNode,
+} from '../tree';
+import {
+  SALES_RUN_TEXTS, allowedSalesColumns, isIsoDay, salesFingerprint, salesGridKeys, salesTotalsCaption, sameKeys,
+  sortableSalesColumns,
+} from './sales-analysis-rules';
+
+export type SalesState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
+
+/** A settings change as the settings dialog hands it over. */
+export interface SalesSettingsChange {
+  readonly levels?: readonly ReportLevel[];
+  readonly groupBy: readonly string[];
+  readonly subtotals: ReadonlySet<string>;
+  readonly columns: readonly string[];
+  readonly visibleColumns: ReadonlySet<string>;
+  readonly sortBy: string;
+  readonly sortDir: 'asc' | 'desc';
+  readonly quickFilters: ReadonlySet<string>;
+  readonly filters: readonly ValueFilter[];
+  readonly conditions?: Parameters<ReportConditionsModel['set']>[0];
+  readonly columnGroups?: unknown;
+}
+
+export interface SalesRouteParams {
+  readonly period: { readonly from: string; readonly to: string } | null;
+  readonly organizationId: string | null;
+  readonly department: { readonly id: string; readonly name: string } | null;
+}
+
+const LEFT_NAME = 1;
+
+/**
+ * Everything the sales analysis screen shows and sends: period, header filters,
+ * structure, value filters and conditions, columns, sort, modes, the answer and
+ * its tree. One store per open screen.
+ */
+@Injectable()
+export class SalesAnalysisStore {
+  private readonly reports = inject(ReportApi);
+  private readonly lists = inject(ListsApi);
+  private readonly tenant = inject(TenantInfoService);
+
+  // The tenant's month until a period is set: the tenant's record may arrive after the screen opens.
+  private readonly month = computed(() => monthRangeOf(todayIso(this.tenant.timeZone())));
+  private readonly period = signal<{ readonly from: string; readonly to: string } | null>(null);
+  readonly from = computed(() => this.period()?.from ?? this.month().from);
+  readonly to = computed(() => this.period()?.to ?? this.month().to);
+
+  readonly organizationId = signal<string | null>(null);
+  readonly organizationName = signal('');
+  readonly managerId = signal<string | null>(null);
+  readonly managerName = signal('');
+  readonly branchId = signal<string | null>(null);
+  readonly branchName = signal('');
+  readonly branchOrganizationId = signal<string | null>(null);
+  readonly branchUnassigned = signal(false);
+  readonly branchSelected = computed(() => this.branchId() !== null || this.branchUnassigned());
+  readonly quickFilters = signal<ReadonlySet<string>>(new Set(SALES_DEFAULTS.quickFilters));
+  readonly branchInHeader = computed(() => this.quickFilters().has('branch') || this.branchSelected());
+
+  readonly levels = signal<readonly ReportLevel[]>(cloneLevels(SALES_DEFAULT_LEVELS));
+  readonly fieldTree = signal<readonly FieldCatalogNode[] | null>(null);
+  readonly objectKeys = computed(() => dimensionObjectKeys(this.fieldTree() ?? []));
+  readonly extraFields = signal<ReturnType<typeof salesExtraFields>>([]);
+  readonly catalog = computed<FieldCatalog>(() => mergeLevelFields(SALES_FIELD_CATALOG, this.extraFields()));
+  readonly structureFields = computed(() => [...this.catalog()].map(([key, f]) => ({ key, label: f.label ?? key, kind: f.kind ?? 'dim' })));
+  readonly dimensionLabels = computed(() => Object.fromEntries([...this.catalog()].filter(([, f]) => f.kind === 'dim').map(([k, f]) => [k, f.label ?? k])));
+  readonly plan = computed(() => levelPlan(this.levels(), this.catalog()));
+  readonly groupBy = computed(() => this.plan().groupBy);
+  readonly requestedAttributes = computed(() => this.plan().attributes);
+  readonly subtotals = computed(() => new Set(this.levels().filter((l) => l.sub).flatMap((l) => l.fields.filter((f) => this.catalog().get(f)?.kind === 'dim'))));
+
+  readonly valueFilters = signal<readonly ValueFilter[]>([]);
+  readonly conds = new ReportConditionsModel().bindChain(() => this.groupBy()).bindMeasures(SALES_COMPARE_MEASURES);
+
+  readonly columnOrder = signal<readonly string[]>([...SALES_COLUMN_KEYS]);
+  readonly visibleColumns = signal<ReadonlySet<string>>(new Set(SALES_MEASURES));
+  readonly measures = signal<ReadonlySet<string> | null>(null);
+  readonly columnWidths = signal<Readonly<Record<string, number>>>({});
+  readonly columnGroups = signal<readonly StoredColumnGroup[]>([]);
+
+  readonly sortBy = signal('name');
+  readonly sortDir = signal<'asc' | 'desc'>('asc');
+
+  readonly periodStep = signal<string | null>(null);
+  readonly weekStart = signal<'mon' | 'sun'>('mon');
+  readonly detail = signal(false);
+  readonly compare = signal<'prev' | 'prevYear' | null>(null);
+
+  readonly result = signal<ReportRunResult | null>(null);
+  readonly error = signal<string | null>(null);
+  readonly running = signal(false);
+  readonly shown = signal<string | null>(null);
+  readonly shownAttributes = signal<ReadonlySet<string>>(new Set());
+  readonly shownFilters = signal<{ readonly organization: string; readonly manager: string | null } | null>(null);
+  readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
+  readonly shownLevels = signal<readonly ReportLevel[]>(cloneLevels(SALES_DEFAULT_LEVELS));
+
+  private readonly expanded = signal<ReadonlySet<string>>(new Set());
+  readonly openPaths = this.expanded.asReadonly();
+  readonly expandLevel = signal<ExpandChoice>('all');
+  readonly rowFilter = signal<ReadonlySet<string> | null>(null);
+
+  private abort: AbortController | null = null;
+  private fieldsLoad: Promise<void> | null = null;
+  private branchLookup: Promise<void> = Promise.resolve();
+
+  readonly allowedColumns = computed(() => allowedSalesColumns(this.measures()));
+  readonly sortableColumns = computed(() => sortableSalesColumns(this.measures()));
+  readonly columns = computed(() => {
+    const allowed = new Set(this.allowedColumns());
+    return this.columnOrder().filter((k) => this.visibleColumns().has(k) && !REPORT_ATTRIBUTE_FIELDS.isAttribute(k) && allowed.has(k));
+  });
+  readonly effectiveSortBy = computed(() => {
+    const by = this.sortBy();
+    return by === 'name' || this.sortableColumns().includes(by) ? by : 'name';
+  });
+  readonly compareMeasures = computed(() => this.columns().filter((c) => SALES_COMPARE_MEASURES.includes(c)));
+  readonly crossMeasures = this.compareMeasures;
+  readonly gridKeys = computed(() =>
+    salesGridKeys({
+      columns: this.columns(),
+      compared: !!this.result()?.compare,
+      periodKeys: (this.result()?.columns ?? []).map((c) => c.key),
+    }),
+  );
+
+  readonly viewLevels = computed<readonly ReportLevel[]>(() => {
+    const result = this.result();
+    if (!result) return this.levels();
+    const echoed = stringList(result.params['groupBy']);
+    const answered = new Set(result.attributes ?? []);
+    const fits = sameKeys(this.groupBy(), echoed) && this.requestedAttributes().every((a) => answered.has(a));
+    return fits ? this.levels() : this.shownLevels();
+  });
+  readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog()));
+  readonly headLines = computed(() => headLinesOf(this.viewLevels(), this.catalog()));
+  readonly slotWidths = computed(() => levelSlotWidths(this.viewLevels(), this.catalog(), this.columnWidths()));
+
+  readonly rows = computed<readonly ReportTreeRow[]>(() => {
+    const result = this.result();
+    if (!result) return [];
+    const by = this.effectiveSortBy();
+    const open = this.expanded();
+    const rows = flattenReportTree(
+      result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(),
+      (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
+    );
+    const keep = this.rowFilter();
+    return keep ? rows.filter((r) => keep.has(r.path)) : rows;
+  });
+
+  readonly treeHeader = computed(() => this.viewLevels().flatMap((l) => l.fields).map((f) => this.fieldLabel(f)).join(' · '));
+  readonly groupChips = computed(() => this.levels().map((l) => l.fields.map((f) => this.fieldLabel(f)).join(' · ')));
+  readonly totalsCaption = computed(() => {
+    const result = this.result();
+    if (!result) return '';
+    const totals = result.totals;
+    const unit = typeof result.rows[0]?.['unitLabel'] === 'string' ? (result.rows[0]['unitLabel'] as string) : '';
+    return salesTotalsCaption(count(totals['topCount']), unit, count(totals['leafCount']), !!result.filtered);
+  });
+  readonly expandChoices = computed(() => expandChoices(this.levels().length + (this.detail() ? 1 : 0)));
+  readonly hasResult = computed(() => this.result() !== null);
+
+  readonly cursorModel = new ReportGridSelection({
+    rowCount: () => this.rows().length,
+    colCount: () => this.gridKeys().length + this.leftColumns(),
+    cellRaw: (row, col) => this.rawAt(row, col),
+  });
+  readonly cursor = this.cursorModel;
+
+  readonly fingerprint = computed(() =>
+    salesFingerprint({
+      from: this.from(),
+      to: this.to(),
+      organizationId: this.organizationId(),
+      managerId: this.managerId(),
+      branch: this.branchSelected() ? { id: this.branchId() } : null,
+      periodStep: this.periodStep(),
+      weekStart: this.weekStart(),
+      detail: this.detail(),
+      compare: this.compare(),
+      valueFilters: this.valueFilters(),
+      groupBy: this.groupBy(),
+      conditions: this.conds.fingerprint(),
+      sortBy: this.sortBy(),
+      sortDir: this.sortDir(),
+    }),
+  );
+  readonly state = computed<SalesState>(() => {
+    if (this.running()) return 'running';
+    const result = this.result();
+    if (!result) return 'idle';
+    const shownAttrs = this.shownAttributes();
+    if (this.fingerprint() !== this.shown() || this.requestedAttributes().some((a) => !shownAttrs.has(a))) return 'stale';
+    return result.rows.length === 0 ? 'empty' : 'done';
+  });
+
+  // ---- filters and period ------------------------------------------------------------
+
+  setPeriod(from: string, to: string): void {
+    this.period.set({ from, to });
+    this.error.set(null);
+  }
+
+  setOrganization(id: string | null, name: string): void {
+    const changed = id !== this.organizationId();
+    this.organizationId.set(id);
+    this.organizationName.set(name);
+    const branchOrg = this.branchOrganizationId();
+    if (changed && this.branchId() !== null && branchOrg !== id) this.clearBranch();
+  }
+
+  clearOrganization(): void {
+    this.setOrganization(null, '');
+  }
+
+  setManager(id: string | null, name: string): void {
+    this.managerId.set(id);
+    this.managerName.set(name);
+  }
+
+  clearManager(): void {
+    this.setManager(null, '');
+  }
+
+  setValueFilter(filter: ValueFilter): void {
+    if (filter.dim === 'branch' && !filter.quick && this.branchInHeader()) {
+      const answered = this.result()?.params['organizationId'];
+      const known = filter.id !== null && filter.id === this.branchId() ? this.branchOrganizationId() : null;
+      const org = typeof answered === 'string' && answered !== '' ? answered : known;
+      this.setBranch(filter.id, filter.label, org);
+      if (filter.id !== null && !org) this.lookupBranchOrganization(filter.id);
+      return;
+    }
+    this.valueFilters.update((list) => upsertValueFilter(list, filter));
+    if (filter.dim === 'branch') this.clearBranch();
+  }
+
+  clearValueFilter(dim: string): void {
+    this.valueFilters.update((list) => dropValueFilter(list, dim));
+    if (dim === 'branch') this.clearBranch();
+  }
+
+  valueFilterOf(dim: string): ValueFilter | null {
+    return this.valueFilters().find((f) => f.dim === dim) ?? null;
+  }
+
+  activeFilterOf(dim: string): ValueFilter | null {
+    const own = this.valueFilterOf(dim);
+    if (own) return own;
+    if (dim === 'branch' && this.branchSelected()) return { dim: 'branch', id: this.branchId(), label: this.branchName() };
+    return null;
+  }
+
+  setBranch(id: string | null, label: string, organizationId: string | null): void {
+    this.branchId.set(id);
+    this.branchUnassigned.set(id === null);
+    this.branchName.set(id === null && !label ? SALES_RUN_TEXTS.unassignedBranch : label);
+    this.branchOrganizationId.set(id === null ? null : organizationId);
+    this.valueFilters.update((list) => dropValueFilter(list, 'branch'));
+  }
+
+  clearBranch(): void {
+    this.branchId.set(null);
+    this.branchName.set('');
+    this.branchOrganizationId.set(null);
+    this.branchUnassigned.set(false);
+  }
+
+  /** Writes only while the same branch is chosen and its organization is still unknown: a late answer for another branch is dropped. */
+  lookupBranchOrganization(id: string): Promise<void> {
+    this.branchLookup = (async () => {
+      const found = await fetchRowsByIds(this.lists, 'org.branches', [id]);
+      const row = found.rows.get(id) as Record<string, unknown> | undefined;
+      const org = [row?.['organization_id'], row?.['organizationId']].find((v): v is string => typeof v === 'string' && v !== '');
+      if (org && this.branchId() === id && this.branchOrganizationId() === null) this.branchOrganizationId.set(org);
+    })();
+    return this.branchLookup;
+  }
+
+  whenBranchOrganizationResolved(): Promise<void> {
+    return this.branchLookup;
+  }
+
+  toggleQuickFilter(key: string): void {
+    const next = new Set(this.quickFilters());
+    if (!next.delete(key)) next.add(key);
+    this.quickFilters.set(next);
+    if (key === 'branch' && !next.has('branch')) this.clearBranch();
+  }
+
+  setQuickFilters(keys: ReadonlySet<string>): void {
+    this.quickFilters.set(new Set(keys));
+    if (!keys.has('manager')) this.clearManager();
+  }
+
+  isQuick(key: string): boolean {
+    return this.quickFilters().has(key);
+  }
+
+  resetFilters(): void {
+    this.clearOrganization();
+    this.clearManager();
+    this.clearBranch();
+    this.valueFilters.set([]);
+    this.conds.clear();
+    this.error.set(null);
+  }
+
+  // ---- structure ---------------------------------------------------------------------
+
+  applySettings(change: SalesSettingsChange): void {
+    this.levels.set(change.levels ? cloneLevels(change.levels) : this.levelsFor(change.groupBy, change.subtotals));
+    this.setQuickFilters(change.quickFilters);
+    this.valueFilters.set([...change.filters]);
+    if (change.filters.some((f) => f.dim === 'branch')) this.clearBranch();
+    if (change.conditions) this.conds.set(change.conditions);
+    this.columnOrder.set([...change.columns]);
+    this.visibleColumns.set(new Set([...change.visibleColumns].filter((k) => !REPORT_ATTRIBUTE_FIELDS.isAttribute(k))));
+    const sortable = sortableSalesColumns(this.measures());
+    const by = change.sortBy;
+    const ok = SALES_SORT_KEYS.includes(by) && (by === 'name' || (change.visibleColumns.has(by) && sortable.includes(by)));
+    this.sortBy.set(ok ? by : 'name');
+    this.sortDir.set(change.sortDir);
+    if (change.columnGroups !== undefined) this.columnGroups.set(sanitizeColumnGroups(change.columnGroups));
+    this.setExpandLevel(this.expandLevel());
+  }
+
+  levelsFor(groupBy: readonly string[], subtotals: ReadonlySet<string>): ReportLevel[] {
+    const catalog = this.catalog();
+    if (sameKeys(groupBy, this.groupBy())) return syncSubtotals(this.levels(), subtotals, catalog);
+    const dims = new Set(dimKeys(catalog));
+    const kept = groupBy.filter((k) => dims.has(k));
+    const chain = kept.length > 0 ? kept : ['branch', 'product'];
+    const ownerOf = (a: string) => catalog.get(a)?.owner || REPORT_ATTRIBUTE_FIELDS.owners[a] || 'product';
+    const attributes = this.requestedAttributes().filter((a) => chain.includes(ownerOf(a)));
+    return levelsFromGroupBy(chain, subtotals, attributes, ownerOf);
+  }
+
+  setLevels(levels: readonly ReportLevel[]): void {
+    if (levels.length === 0) return;
+    this.levels.set(cloneLevels(levels));
+    this.setExpandLevel(this.expandLevel());
+  }
+
+  resetSettings(): void {
+    this.applySettings({
+      levels: SALES_DEFAULTS.levels,
+      groupBy: SALES_DEFAULTS.groupBy,
+      subtotals: new Set(SALES_DEFAULTS.subtotals),
+      columns: SALES_DEFAULTS.columns,
+      visibleColumns: new Set(SALES_DEFAULTS.visibleColumns),
+      sortBy: SALES_DEFAULTS.sortBy,
+      sortDir: SALES_DEFAULTS.sortDir,
+      quickFilters: new Set(SALES_DEFAULTS.quickFilters),
+      filters: this.valueFilters(),
+    });
+    this.setExpandLevel('all');
+    this.columnWidths.set({});
+    this.columnGroups.set([]);
+  }
+
+  setColumnWidth(key: string, width: number): void {
+    this.columnWidths.set(cleanStoredWidths({ ...this.columnWidths(), [key]: width }));
+  }
+
+  // ---- tree and cursor ---------------------------------------------------------------
+
+  setExpandLevel(level: ExpandChoice): void {
+    const choices = this.expandChoices();
+    const kept = choices.includes(level) ? level : 'all';
+    this.expandLevel.set(kept);
+    this.applyLevel(kept);
+  }
+
+  applyLevel(level: ExpandChoice): void {
+    const result = this.result();
+    this.expanded.set(
+      result ? expandedPathsForDepth(result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(), level) : new Set(),
+    );
+    this.cursorModel.clearCursor();
+  }
+
+  expandPaths(paths: readonly string[]): void {
+    const open = this.expanded();
+    if (paths.every((p) => open.has(p))) return;
+    this.expanded.set(new Set([...open, ...paths]));
+  }
+
+  toggle(path: string): void {
+    const next = new Set(this.expanded());
+    if (!next.delete(path)) next.add(path);
+    this.expanded.set(next);
+    this.cursorModel.clearCursor();
+  }
+
+  rawAt(row: number, col: number): string | null {
+    const r = this.rows()[row];
+    if (!r) return null;
+    const left = this.leftColumns();
+    if (col < left) return treeCellText(r, col);
+    const key = this.gridKeys()[col - left];
+    return key === undefined ? null : salesCellValue(r.node as SalesNode, key);
+  }
+
+  showsRowValues(row: ReportTreeRow): boolean {
+    return !row.hasChildren || this.viewLevels()[row.level - 1]?.sub !== false;
+  }
+
+  fieldLabel(key: string): string {
+    return this.catalog().get(key)?.label ?? key;
+  }
+
+  // ---- loading and running -----------------------------------------------------------
+
+  /** Shared by every caller; a failure is silent and lets a later call try again. */
+  loadFieldsOnce(): Promise<void> {
+    if (!this.fieldsLoad) {
+      this.fieldsLoad = this.reports.salesAnalysisFields().then(
+        (tree) => {
+          this.fieldTree.set(tree);
+          this.extraFields.set(salesExtraFields(tree));
+        },
+        () => {
+          this.fieldsLoad = null;
+        },
+      );
+    }
+    return this.fieldsLoad;
+  }
+
+  async initOrganization(): Promise<void> {
+    const probe = await probeSingleOrganization(this.lists);
+    if (probe.only && this.organizationId() === null) this.setOrganization(probe.only.id, probe.only.name);
+  }
+
+  async applyRouteParams(params: SalesRouteParams | null): Promise<void> {
+    if (!params) return;
+    if (params.period) this.setPeriod(params.period.from, params.period.to);
+    if (params.organizationId) {
+      const name = await lookupOrganizationName(this.lists, params.organizationId);
+      this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
+    }
+    if (params.department) this.setValueFilter({ dim: 'department', id: params.department.id, label: params.department.name });
+  }
+
+  requestValueFilters(): ValueFilter[] {
+    const list = [...this.valueFilters()];
+    if (!this.branchSelected()) return list;
+    return [...list.filter((f) => f.dim !== 'branch'), { dim: 'branch', id: this.branchId(), label: this.branchName() }];
+  }
+
+  /** True when an answer was taken; a newer run or `stop` ends this one silently. */
+  async run(): Promise<boolean> {
+    const from = this.from();
+    const to = this.to();
+    if (!isIsoDay(from) || !isIsoDay(to)) {
+      this.error.set(SALES_RUN_TEXTS.periodIncomplete);
+      return false;
+    }
+    if (from > to) {
+      this.error.set(SALES_RUN_TEXTS.periodReversed);
+      return false;
+    }
+    this.abort?.abort();
+    const controller = new AbortController();
+    this.abort = controller;
+    this.running.set(true);
+    this.error.set(null);
+    const fingerprint = this.fingerprint();
+    const filters = this.requestValueFilters();
+    const attributes = [...this.requestedAttributes()];
+    const levels = cloneLevels(this.levels());
+    const conditions = this.conds.request();
+    const leafChain = this.conds.requestLeafChain();
+    const step = this.periodStep();
+    const request: ReportRunRequest = {
+      from,
+      to,
+      organizationId: this.organizationId(),
+      managerId: this.managerId(),
+      ...(filters.length ? { filters } : {}),
+      ...(conditions ? { conditions } : {}),
+      ...(conditions && leafChain ? { conditionGroupBy: [...leafChain] } : {}),
+      ...(attributes.length ? { attributes } : {}),
+      groupBy: [...this.groupBy()],
+      sortBy: this.effectiveSortBy(),
+      sortDir: this.sortDir(),
+      ...(step ? { columns: { periodStep: step, weekStart: this.weekStart() } } : {}),
+      ...(this.detail() && !step ? { detail: true } : {}),
+      ...(this.compare() && !step && !this.detail() ? { compare: this.compare() } : {}),
+    };
+    try {
+      const answer = await this.reports.salesAnalysis(request, controller.signal);
+      assertConditionsApplied(conditions, answer);
+      this.shownLevels.set(levels);
+      this.result.set(answer);
+      this.measures.set(new Set(answer.measures ?? []));
+      this.sortBy.set(this.effectiveSortBy());
+      this.shown.set(fingerprint);
+      this.shownAttributes.set(new Set(attributes));
+      this.shownFilters.set({ organization: this.organizationName(), manager: this.isQuick('manager') ? this.managerName() : null });
+      this.shownValueFilters.set(filters);
+      this.conds.markShown();
+      this.cursorModel.clearCursor();
+      this.setExpandLevel(this.expandLevel());
+      return true;
+    } catch (failure) {
+      if (isErpAbortError(failure)) return false;
+      if (this.abort !== controller) return false;
+      this.error.set(formatApiError(failure));
+      this.result.set(null);
+      this.shown.set(null);
+      this.shownFilters.set(null);
+      this.shownValueFilters.set([]);
+      this.cursorModel.clearCursor();
+      return false;
+    } finally {
+      if (this.abort === controller) {
+        this.abort = null;
+        this.running.set(false);
+      }
+    }
+  }
+
+  stop(): void {
+    this.abort?.abort();
+  }
+
+  private leftColumns(): number {
+    return this.slotWidths()?.length ?? LEFT_NAME;
+  }
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+

@@ -1,0 +1,2 @@
+export * from './builder-rules';
+export * from './report-builder-store';

@@ -1,0 +1,3 @@
+export * from './report-definition-types';
+export * from './normalize-report-run';
+export * from './report-definitions-api';

@@ -1,0 +1,2 @@
+export * from './report-attribute-fields';
+export * from './sales-analysis-defs';
