@@ -52,20 +52,13 @@ import {
   settingsFromVariant,
   settingsSnapshotOf,
 } from './custom-report-settings';
+import { ReportVariant } from '../variants/report-variant';
 import { definitionPeriod } from './definition-period';
 import { ReportDefinitionsApi } from './report-definitions-api';
 import { ReportDefinitionRecord, ReportRunParams, ReportRunResult } from './report-definition-types';
 
-/** A saved variant as this store reads it. */
-export interface CustomReportVariant {
-  readonly id: string;
-  readonly name: string;
-  readonly shared: boolean;
-  readonly mine: boolean;
-  readonly authorName: string;
-  readonly settings: Readonly<Record<string, unknown>>;
-  readonly version: number;
-}
+/** A saved variant (the variants service's shape). */
+export type CustomReportVariant = ReportVariant;
 
 export type CustomReportState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 

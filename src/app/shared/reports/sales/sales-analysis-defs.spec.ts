@@ -33,7 +33,8 @@ describe('sales analysis definitions', () => {
     expect(keys.slice(0, 3)).toEqual(['manager', 'customer', 'product']);
     expect(keys.slice(13)).toEqual([...REPORT_ATTRIBUTE_FIELDS.salesKeys]);
     expect(SALES_FIELD_CATALOG.get('product.brand')).toMatchObject({ label: 'Brend', unit: 'brend', kind: 'dim' });
-    expect(SALES_FIELD_CATALOG.get('customer.creditLimit')).toMatchObject({ kind: 'attr', owner: 'customer', width: 110, num: true });
+    expect(SALES_FIELD_CATALOG.get('product.vatRate')).toMatchObject({ kind: 'attr', owner: 'product', width: 96, num: true });
+    expect(SALES_FIELD_CATALOG.get('customer.inn')).toMatchObject({ kind: 'attr', owner: 'customer', width: 120 });
     expect(SALES_COLUMN_KEYS.slice(9)).toEqual([...REPORT_ATTRIBUTE_FIELDS.salesKeys]);
   });
 
