@@ -13,6 +13,21 @@ const ROUTE = `/reports/custom/${REPORT}`;
 const stack = useSignedInStack();
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const grid = (p: Page) => p.locator('erp-custom-report erp-report-grid');
+const row = (p: Page, label: string) => grid(p).locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: label }) }).first();
+const menu = (p: Page) => p.locator('[data-cell-menu]');
+const submenu = (p: Page) => p.locator('[data-cell-submenu]');
+const SUMMA = '.c[data-c="2"]';
+
+async function hook(query: string): Promise<void> {
+  const res = await fetch(`${stack.demo.url}/__test/report-engine?${query}`, { method: 'POST' });
+  if (res.status !== 200) throw new Error(`hook ${query}: ${res.status}`);
+}
+
+async function formed(p: Page): Promise<void> {
+  await p.keyboard.press('F5');
+  await grid(p).getByText('JAMI', { exact: true }).waitFor();
+  await expect.poll(() => p.locator('erp-custom-report .primary').innerText()).toContain('Shakllantirish');
+}
 
 async function openReport(p: Page): Promise<void> {
   await p.goto(`${stack.host.baseUrl}${ROUTE}`);
@@ -20,6 +35,8 @@ async function openReport(p: Page): Promise<void> {
     await shot(p, 'open-failed');
     throw e;
   });
+  // F5 acts once the definition is read.
+  await p.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
 }
 
 describe('custom report screen', () => {
@@ -29,7 +46,7 @@ describe('custom report screen', () => {
     await p.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
     await shot(p, 'idle');
     await p.keyboard.press('F5');
-    await grid(p).getByText('JAMI').waitFor();
+    await grid(p).getByText('JAMI', { exact: true }).waitFor();
     await expect.poll(() => grid(p).innerText()).toMatch(/\d+ filial · \d+ qator/);
     await expect.poll(() => p.locator('body').innerText()).toMatch(/Shakllantirildi: \d\d:\d\d/);
     await shot(p, 'done');
@@ -39,6 +56,60 @@ describe('custom report screen', () => {
     await from.press('Enter');
     await p.getByText('Parametrlar o‘zgardi — natija eskirgan.').waitFor();
     await shot(p, 'stale');
+  });
+
+  it('narrows by a Summa cell’s condition; a server that drops the summary is refused over the old result', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    const leaf = row(p, 'Makaron spagetti 500 g');
+    await leaf.locator(SUMMA).click({ button: 'right' });
+    await menu(p).getByText('Filtr').hover();
+    await submenu(p).getByText('Summa ustuni bo‘yicha').waitFor();
+    await shot(p, 'summa-submenu');
+    const bigger = submenu(p).getByText(/dan katta$/);
+    const text = await bigger.innerText();
+    await bigger.click();
+    await p.locator('erp-report-cond-chips').getByText(/^Summa > /).waitFor();
+    expect(text).toMatch(/^[\d ]+,\d\d dan katta$/);
+    await expect.poll(() => p.locator('footer.statusline').innerText()).toMatch(/Filtr: \d+ qator qoldi \(\d+ tadan\)/);
+    await expect.poll(() => grid(p).innerText()).toContain(' · filtr bo‘yicha');
+    await shot(p, 'summa-filtered');
+
+    await hook('dropFiltered=1');
+    try {
+      await p.locator('erp-report-cond-chips').getByText(/^Summa > /).waitFor();
+      await p.keyboard.press('F5');
+      await p.locator('[data-run-error]').getByText('Server katakdan filtr shartlarini hali qo‘llay olmaydi', { exact: false }).waitFor();
+      await shot(p, 'summa-refused');
+      await grid(p).getByText('JAMI', { exact: true }).waitFor();
+    } finally {
+      await hook('dropFiltered=0');
+    }
+  });
+
+  it('filters by a branch, excludes one and picks several from a branch cell', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
+    await menu(p).getByText('Faqat shu filial bo‘yicha filtr').click();
+    await p.locator('[data-value-chip]', { hasText: 'Filial: Chilonzor filiali' }).waitFor();
+    await shot(p, 'branch-only');
+    await p.locator('[data-value-chip]').getByTitle('Filtrni olib tashlash').click();
+    await row(p, 'Yunusobod filiali').waitFor();
+    await row(p, 'Yunusobod filiali').locator('.name').click({ button: 'right' });
+    await menu(p).getByText('Shu filialdan tashqari').click();
+    await p.locator('erp-report-cond-chips').getByText('Filial: Yunusobod filiali dan tashqari').waitFor();
+    await shot(p, 'branch-except');
+    await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
+    await menu(p).getByText('Bir nechta filial tanlash…').click();
+    const dialog = p.getByRole('dialog');
+    await dialog.getByText('Filial — bir nechtasini tanlang').waitFor();
+    await dialog.getByText('Chilonzor filiali').click();
+    await dialog.getByText('Tanlangan: 1').waitFor();
+    await shot(p, 'branch-pick');
+    await p.keyboard.press('Escape');
   });
 
   it('refuses a route id that is not a record id before any request', async () => {
