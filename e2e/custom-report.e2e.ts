@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useSignedInStack } from './kit/signed-in-stack';
@@ -110,6 +111,79 @@ describe('custom report screen', () => {
     await dialog.getByText('Tanlangan: 1').waitFor();
     await shot(p, 'branch-pick');
     await p.keyboard.press('Escape');
+  });
+
+  it('selects a range with statistics, copies it with decimal commas, and tells a refused clipboard and a value without a card', async () => {
+    const p = stack.page;
+    await stack.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openReport(p);
+    await formed(p);
+    await row(p, 'Makaron spagetti 500 g').locator(SUMMA).click();
+    await p.keyboard.press('Shift+ArrowDown');
+    await p.keyboard.press('Shift+ArrowDown');
+    const status = p.locator('footer.statusline');
+    await expect.poll(() => status.innerText()).toMatch(/Belgilangan: 3 katak · Σ [\d ]+,\d\d · o‘rtacha [\d ]+,\d\d · eng katta [\d ]+,\d\d/);
+    await shot(p, 'range-stats');
+    await p.keyboard.press('Control+c');
+    await p.getByText('3 katak nusxalandi').waitFor();
+    const copied = await p.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n')).toHaveLength(3);
+    expect(copied).toMatch(/^\d+,\d\d\n/);
+
+    await p.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    });
+    await p.keyboard.press('Control+c');
+    await p.getByText('Nusxalab bo‘lmadi').waitFor();
+    await shot(p, 'copy-refused');
+
+    await row(p, 'Ko‘rsatilmagan').locator(SUMMA).click();
+    await p.keyboard.press('Shift+F4');
+    await p.getByText('Bu qiymatning kartasi yo‘q').waitFor();
+  });
+
+  it('exports the tree with the open rows, the flat table with all rows, a PDF through the print dialog, and tells a failure', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    const bodies: Record<string, unknown>[] = [];
+    const listen = (r: { url(): string; postData(): string | null }) => {
+      if (r.url().includes(`/api/reports/definitions/${REPORT}/export`)) bodies.push(JSON.parse(r.postData() ?? '{}'));
+    };
+    p.on('request', listen);
+    const exportEntry = async (key: string) => {
+      await p.locator('[data-export="toggle"]').click();
+      await p.locator(`[data-export="${key}"]`).click();
+    };
+    const period = /^Filiallar bo‘yicha sotuv \d\d\.\d\d\.\d{4}–\d\d\.\d\d\.\d{4}/;
+
+    let download = p.waitForEvent('download');
+    await exportEntry('xlsx-tree');
+    const tree = (await download).suggestedFilename();
+    expect(tree).toMatch(new RegExp(period.source + '\\.xlsx$'));
+    expect((bodies[0]['layout'] as { view?: { mode: string } }).view?.mode).toBe('screen');
+
+    download = p.waitForEvent('download');
+    await exportEntry('xlsx-flat');
+    expect((await download).suggestedFilename()).toMatch(new RegExp(period.source + ' \\(tekis\\)\\.xlsx$'));
+    expect((bodies[1]['layout'] as { view?: unknown }).view).toBeUndefined();
+
+    await exportEntry('pdf');
+    const dialog = p.locator('erp-report-print-dialog');
+    await dialog.waitFor();
+    await shot(p, 'print-dialog');
+    download = p.waitForEvent('download');
+    await dialog.getByText('PDF saqlash').click();
+    const pdf = await download;
+    expect(pdf.suggestedFilename()).toMatch(new RegExp(period.source + '\\.pdf$'));
+    const bytes = await readFile((await pdf.path())!);
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+
+    await hook('failExports=1');
+    await exportEntry('xlsx-tree');
+    await p.getByText('Eksport bajarilmadi').waitFor();
+    p.off('request', listen);
+    await shot(p, 'export-failed');
   });
 
   it('refuses a route id that is not a record id before any request', async () => {
