@@ -1,0 +1,3 @@
+export * from './structure-texts';
+export * from './structure-rules';
+export * from './report-structure-editor.component';
