@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signedInPage } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
 
@@ -184,6 +185,65 @@ describe('custom report screen', () => {
     await p.getByText('Eksport bajarilmadi').waitFor();
     p.off('request', listen);
     await shot(p, 'export-failed');
+  });
+
+  it('saves a shared variant, marks it dirty on a sort change, shows it to the seller read-only without cost, and deletes it', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await p.locator('[data-variant-chip]').click();
+    await p.locator('[data-variants]').getByText('Joriy holatni variant sifatida saqlash…').click();
+    const save = p.locator('erp-variant-save');
+    await save.locator('[data-variant="name"]').fill('Filiallar kesimi');
+    await save.locator('[data-variant="everyone"]').check();
+    await save.locator('[data-variant="save"]').click();
+    await p.getByText('Variant saqlandi').waitFor();
+    await expect.poll(() => p.locator('[data-variant-chip]').innerText()).toContain('Filiallar kesimi');
+    expect(await p.locator('[data-dirty-dot]').count()).toBe(0);
+
+    await grid(p).locator('.hc', { hasText: 'Miqdor' }).click();
+    await p.locator('[data-dirty-dot]').waitFor();
+    await shot(p, 'variant-dirty');
+
+    const seller = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'sotuvchi', password: stack.demo.adminPassword });
+    try {
+      const s2 = seller.page;
+      await s2.goto(`${stack.host.baseUrl}${ROUTE}`);
+      await s2.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
+      await s2.locator('[data-variant-chip]').click();
+      const pop = s2.locator('[data-variants]');
+      await pop.getByText('Umumiy').waitFor();
+      const shared = pop.locator('.v-row', { hasText: 'Filiallar kesimi' });
+      await shared.waitFor();
+      expect(await shared.getByText('qayta nomlash').count()).toBe(0);
+      expect(await shared.getByText('o‘chirish').count()).toBe(0);
+      await shot(s2, 'seller-variants');
+      await shared.getByText('Filiallar kesimi').click();
+      await s2.keyboard.press('F5');
+      await s2.locator('erp-custom-report erp-report-grid').getByText('JAMI', { exact: true }).waitFor();
+      const heads = await s2.locator('erp-custom-report erp-report-grid').innerText();
+      expect(heads).toContain('Summa');
+      expect(heads).not.toContain('Tannarx');
+      expect(heads).not.toContain('Foyda');
+      await shot(s2, 'seller-run');
+    } finally {
+      await seller.context.close();
+    }
+
+    await p.locator('[data-variant-chip]').click();
+    await p.locator('[data-variants] .v-row', { hasText: 'Filiallar kesimi' }).getByText('o‘chirish').click();
+    await p.locator('erp-confirm').getByRole('button', { name: 'O‘chirish' }).click();
+    await p.getByText('Variant o‘chirildi').waitFor();
+    await expect.poll(() => p.locator('[data-variant-chip]').innerText()).toContain('Standart');
+  });
+
+  it('drills from a Summa cell with Enter to the drill tab of this report', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await row(p, 'Makaron spagetti 500 g').locator(SUMMA).click();
+    await p.keyboard.press('Enter');
+    await p.waitForURL(/\/reports\/drill\?d=d\d+$/);
   });
 
   it('refuses a route id that is not a record id before any request', async () => {

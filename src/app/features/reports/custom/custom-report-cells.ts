@@ -7,6 +7,7 @@ import { ReportApi } from '../../../shared/reports/api/report-api';
 import { ReportCondUi } from '../../../shared/reports/condition-ui';
 import { REPORT_CONDITIONS_MAX, ReportCondition, isConditionGroup } from '../../../shared/reports/conditions/report-condition';
 import { CustomReportStore } from '../../../shared/reports/custom';
+import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
 import { cardLinkAt, documentIdAt, listKeyResolver, treeCellAction } from '../../../shared/reports/fields/card-links';
 import { treeCellDimension } from '../../../shared/reports/fields/tree-cells';
@@ -69,26 +70,6 @@ export function drillMeasureFor(source: string, key: string | null | undefined):
   if (source === 'sales-analysis') return measure;
   if (source === 'stock-movements') return STOCK_DRILL_MEASURES.includes(measure) ? measure : null;
   return null;
-}
-
-interface CrumbNode {
-  readonly dimension?: string;
-  readonly id?: string | null;
-  readonly label?: string;
-  readonly children?: readonly CrumbNode[];
-}
-
-// TODO(merge): the shared drill path crumbs replace this once they land.
-function drillPathCrumbs(rows: readonly CrumbNode[], path: string): { dim: string; id: string | null; label: string }[] {
-  const out: { dim: string; id: string | null; label: string }[] = [];
-  let level = rows;
-  for (const segment of path.split('/')) {
-    const node = /^[0-9]+$/.test(segment) ? level[Number(segment)] : undefined;
-    if (!node) return [];
-    out.push({ dim: node.dimension ?? '', id: node.id ?? null, label: node.label ?? '' });
-    level = node.children ?? [];
-  }
-  return out;
 }
 
 /** Activation, the context menu and the drill of the custom report's cells. */

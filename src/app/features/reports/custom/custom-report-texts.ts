@@ -26,7 +26,6 @@ export const TEXTS = {
   run: 'Shakllantirish',
   settings: 'Sozlamalar…',
   settingsTooltip: 'Struktura va saralash — o‘zgarish variant bo‘lib saqlanadi, Konstruktordagi asl tuzilish o‘zgarmaydi',
-  settingsLater: 'Sozlamalar oynasi keyingi bosqichda keladi',
   expand: 'Yoyish darajasi',
   expandAll: 'Hammasi',
   stale: 'Parametrlar o‘zgardi — natija eskirgan.',

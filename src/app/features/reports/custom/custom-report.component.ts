@@ -38,10 +38,14 @@ import { ReportGridTotals } from '../../../shared/reports/grid/report-grid-types
 import { rangeStats, selectionFact } from '../../../shared/reports/head';
 import { CondEntry, MenuEntry, menuEntryHint, menuEntryText, menuEntryTooltip, menuNavKey } from '../../../shared/reports/menus';
 import { valueFilterTexts } from '../../../shared/reports/menus';
+import { REPORT_CONDITIONS_MAX } from '../../../shared/reports/conditions/report-condition';
+import { REPORT_ATTRIBUTE_FIELDS } from '../../../shared/reports/sales';
+import { ReportSettingsService, SettingsTab } from '../../../shared/reports/settings';
+import { NATURAL_SORT_OPTION } from '../../../shared/reports/tree/column-order';
 import { ReportPrinterService } from '../../../shared/reports/print/report-printer.service';
 import { withVariantPrint } from '../../../shared/reports/print/report-print-settings';
-import { MEASURE_DISPLAY_KINDS, axisColumnHeader, axisColumnKind, axisGridColumns, measureUnitGuess, nodeCellValue } from '../../../shared/reports/sources';
-import { ExpandChoice, ReportTreeRow } from '../../../shared/reports/tree/report-level';
+import { CUSTOM_REPORT_LEVELS_MAX, MEASURE_DISPLAY_KINDS, axisColumnHeader, axisColumnKind, axisGridColumns, measureUnitGuess, nodeCellValue } from '../../../shared/reports/sources';
+import { ExpandChoice, ReportTreeRow, levelPlan } from '../../../shared/reports/tree/report-level';
 import { ReportVariant, ReportVariantsService, VariantFlowHost, closeReportTab, createVariantFlows } from '../../../shared/reports/variants';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
@@ -76,6 +80,7 @@ export class CustomReportComponent implements OnInit {
   private readonly hotkeys = inject(HotkeysService);
   private readonly confirm = inject(ConfirmService);
   private readonly refPicker = inject(RefPickerService);
+  private readonly settings = inject(ReportSettingsService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly tenant = inject(TenantInfoService);
   protected readonly ui = inject(ReportUiService);
@@ -331,18 +336,84 @@ export class CustomReportComponent implements OnInit {
     return level === 'all' ? TEXTS.expandAll : String(level);
   }
 
-  /** The settings dialog arrives with the report settings controls; until then it says so. */
-  openSettings(_focus?: number | null, _tab?: string, _condition?: string | null): void {
-    if (!this.store.definition()) return;
-    this.toasts.show({ kind: 'info', title: TEXTS.settingsLater });
+  /** The settings dialog edits copies; its answer lands on the store in the state it has when the dialog closes. */
+  async openSettings(focus?: number | null, tab?: SettingsTab, condition?: string | null): Promise<void> {
+    const store = this.store;
+    const record = store.definition();
+    if (!record) return;
+    const body = record.definition;
+    const columns = store.columns();
+    const sortFields = [
+      ...(record.sortFields.includes('name') ? [NATURAL_SORT_OPTION] : []),
+      ...store.sortableKeys().map((key) => ({ key, label: columns.find((c) => c.key === key)?.label || record.measureLabels[key] || 'Ustun' })),
+    ];
+    const groupBy = store.groupBy();
+    const tree = store.fieldTree();
+    const answer = await this.settings.open({
+      title: record.name,
+      hasPeriod: record.hasPeriod,
+      dimensions: groupBy.map((key) => ({ key, label: this.dimLabel(key) })),
+      columnLabels: {},
+      columnGroupLabels: {},
+      columnGroups: [],
+      attributesMax: REPORT_ATTRIBUTE_FIELDS.attributesMax,
+      sortFields,
+      filters: [{ key: 'organization', label: 'Tashkilot' }],
+      groupBy,
+      subtotals: new Set(),
+      columns: [],
+      visibleColumns: new Set(),
+      sortBy: store.sortBy(),
+      sortDir: store.sortDir(),
+      quickFilters: new Set(['organization']),
+      values: { organization: store.organizationId() !== null },
+      ...(store.detail() ? { detail: true } : {}),
+      defaults: {
+        groupBy: levelPlan(store.definitionLevels(), store.catalog()).groupBy,
+        subtotals: new Set(),
+        columns: [],
+        visibleColumns: new Set(),
+        sortBy: body.sort?.by ?? '',
+        sortDir: body.sort?.dir ?? 'desc',
+        quickFilters: new Set(['organization']),
+      },
+      structure: {
+        fields: [...store.catalog()].map(([key, e]) => ({ key, label: e.label || key, kind: e.kind === 'attr' ? 'attr' : 'dim' })),
+        levels: store.levels(),
+        defaultLevels: store.definitionLevels(),
+        values: [],
+        shownValues: [],
+        defaultShownValues: [],
+        rowsOnly: true,
+        levelsMax: CUSTOM_REPORT_LEVELS_MAX,
+        tree,
+        ...(typeof focus === 'number' ? { focus: { level: focus } } : {}),
+      },
+      ...(tree
+        ? {
+            conditions: this.condUi.settingsData(
+              { tree, list: store.valueFilters(), blocked: [], max: REPORT_CONDITIONS_MAX },
+              condition ?? null,
+            ),
+          }
+        : {}),
+      tab: tab ?? 'structure',
+    });
+    if (!answer) return;
+    if (answer.conditions) store.valueFilters.set(answer.conditions);
+    if (answer.condItems) store.conds.set(answer.condItems);
+    if (answer.levels) store.setLevels(answer.levels);
+    if (sortFields.some((f) => f.key === answer.sortBy)) store.setSort(answer.sortBy, answer.sortDir === 'asc' ? 'asc' : 'desc');
+    if (answer.values['organization'] === false) store.clearOrganization();
+    if (store.state() === 'stale') void this.run();
   }
 
   openFilters(): void {
-    this.openSettings(null, 'filters');
+    void this.openSettings(null, 'filters');
   }
 
   protected openCondition(id: string): void {
-    this.openSettings(null, 'filters', id);
+    void this.openSettings(null, 'filters', id);
   }
 
   // ---- grid events -----------------------------------------------------------
@@ -364,7 +435,7 @@ export class CustomReportComponent implements OnInit {
 
   protected onHeadLine(event: { key: string }): void {
     const at = this.store.levels().findIndex((l) => l.fields.includes(event.key));
-    if (at >= 0) this.openSettings(at, 'structure');
+    if (at >= 0) void this.openSettings(at, 'structure');
   }
 
   protected toggleHead(): void {
