@@ -47,8 +47,23 @@ describe('custom report screen', () => {
     await openReport(p);
     await p.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
     await shot(p, 'idle');
+    // The answer is held back so the running state can be seen; the page is never reloaded.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const runs = '**/api/reports/definitions/*/run';
+    await p.route(runs, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await p.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
     await p.keyboard.press('F5');
+    await p.locator('erp-custom-report').getByText('Shakllantirilmoqda…').waitFor();
+    await p.locator('erp-custom-report').getByRole('button', { name: 'To‘xtatish' }).waitFor();
+    await shot(p, 'running');
+    release();
     await grid(p).getByText('JAMI', { exact: true }).waitFor();
+    await p.unroute(runs);
+    expect(await p.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
     await expect.poll(() => grid(p).innerText()).toMatch(/\d+ filial · \d+ qator/);
     await expect.poll(() => p.locator('body').innerText()).toMatch(/Shakllantirildi: \d\d:\d\d/);
     await shot(p, 'done');
@@ -235,6 +250,44 @@ describe('custom report screen', () => {
     await p.locator('erp-confirm').getByRole('button', { name: 'O‘chirish' }).click();
     await p.getByText('Variant o‘chirildi').waitFor();
     await expect.poll(() => p.locator('[data-variant-chip]').innerText()).toContain('Standart');
+  });
+
+  it('opens the settings from "+ Filtr", holds back a reversed Summa range, runs on Ctrl+Enter once mended, and resets to the standard', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await p.locator('erp-custom-report').getByRole('button', { name: '+ Filtr' }).click();
+    const dialog = p.locator('erp-report-settings-dialog');
+    await dialog.getByText('Hisobot sozlamalari — Filiallar bo‘yicha sotuv').waitFor();
+    await dialog.getByRole('button', { name: '+ Shart qo‘shish' }).click();
+    await p.getByText('Shart qo‘shish · maydonni tanlang').waitFor();
+    await shot(p, 'settings-tree');
+    await p.getByText('Shart qo‘shish · maydonni tanlang').locator('..').getByText('Summa', { exact: true }).click();
+    const item = dialog.locator('tr.rsd-item').last();
+    await item.locator('select.rsd-op').selectOption('between');
+    const bounds = item.locator('erp-money-input input');
+    await bounds.nth(0).fill('10');
+    await bounds.nth(0).press('Tab');
+    await bounds.nth(1).fill('5');
+    await bounds.nth(1).press('Tab');
+    await item.locator('.rsd-error[title="Oraliq boshi oxiridan katta"]').waitFor();
+    expect(await dialog.locator('.rsd-apply').isDisabled()).toBe(true);
+    await p.keyboard.press('Control+Enter');
+    expect(await dialog.count()).toBe(1);
+    await shot(p, 'settings-reversed');
+    await bounds.nth(1).fill('5000000');
+    await bounds.nth(1).press('Tab');
+    await expect.poll(() => item.locator('.rsd-error').count()).toBe(0);
+    await p.keyboard.press('Control+Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await p.locator('erp-report-cond-chips').getByText(/^Summa/).waitFor();
+    await expect.poll(() => grid(p).innerText()).toContain(' · filtr bo‘yicha');
+    await shot(p, 'settings-applied');
+
+    await p.locator('erp-custom-report').getByRole('button', { name: '+ Filtr' }).click();
+    await dialog.getByRole('button', { name: 'Standart sozlamalarga qaytarish' }).click();
+    await dialog.locator('.rsd-apply').click();
+    await expect.poll(() => p.locator('erp-report-cond-chips').getByText(/^Summa/).count()).toBe(0);
   });
 
   it('drills from a Summa cell with Enter to the drill tab of this report', async () => {
