@@ -297,6 +297,8 @@ describe('custom report screen', () => {
     await row(p, 'Makaron spagetti 500 g').locator(SUMMA).click();
     await p.keyboard.press('Enter');
     await p.waitForURL(/\/reports\/drill\?d=d\d+$/);
+    await p.locator('erp-report-drill').getByText('Makaron spagetti 500 g', { exact: false }).first().waitFor();
+    await shot(p, 'drill');
   });
 
   it('refuses a route id that is not a record id before any request', async () => {

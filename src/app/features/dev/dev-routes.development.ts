@@ -59,6 +59,13 @@ export const DEV_ROUTES: Routes = [
     children: [{ path: '', loadComponent: () => import('../hr/employee-settlements/employee-settlements-host').then((m) => m.EmployeeSettlementsHostComponent) }],
   },
   {
+    // Opens report drills as a report screen does, inside the window chrome so that work tabs exist.
+    path: 'dev/drill-harness',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [{ path: '', loadComponent: () => import('./drill-harness/drill-harness').then((m) => m.DrillHarness) }],
+  },
+  {
     path: 'dev/podbor-harness',
     loadComponent: () => import('./podbor-harness/podbor-harness').then((m) => m.PodborHarness),
   },

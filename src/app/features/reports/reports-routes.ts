@@ -1,5 +1,20 @@
 import type { Routes } from '@angular/router';
+import { ReportDefinitionsApi } from '../../shared/reports/custom/report-definitions-api';
 import { CUSTOM_REPORT_ROUTES } from './custom/custom-report-routes';
+import { MY_REPORTS_DEFINITIONS } from './my-reports/my-reports-definitions';
 
-/** The report screens; each report folder adds its own entries here. */
-export const REPORTS_ROUTES: Routes = [...CUSTOM_REPORT_ROUTES];
+/** The report screens; each helper area adds its own entries here. */
+export const REPORT_ROUTES: Routes = [
+  {
+    path: 'reports/drill',
+    loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
+    data: { title: 'Rasshifrovka' },
+  },
+  {
+    path: 'reports/my-reports',
+    loadComponent: () => import('./my-reports/my-reports.component').then((m) => m.MyReportsComponent),
+    providers: [{ provide: MY_REPORTS_DEFINITIONS, useExisting: ReportDefinitionsApi }],
+    data: { title: 'Mening hisobotlarim' },
+  },
+  ...CUSTOM_REPORT_ROUTES,
+];
