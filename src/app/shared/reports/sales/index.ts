@@ -1,2 +1,3 @@
 export * from './report-attribute-fields';
 export * from './sales-analysis-defs';
+export * from './sales-settings';

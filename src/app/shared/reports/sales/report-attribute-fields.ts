@@ -13,14 +13,12 @@ export interface ReportAttributeField {
 }
 
 const FIELDS: readonly ReportAttributeField[] = [
-  { key: 'product.sku', label: 'Kod (SKU)', owner: 'product', type: 'text' },
+  { key: 'product.sku', label: 'Kod', owner: 'product', type: 'text' },
   { key: 'product.article', label: 'Artikul', owner: 'product', type: 'text' },
   { key: 'product.vatRate', label: 'QQS stavkasi', owner: 'product', type: 'number' },
-  { key: 'product.minStock', label: 'Minimal qoldiq', owner: 'product', type: 'number' },
-  { key: 'product.weighted', label: 'Tarozida tortiladi', owner: 'product', type: 'bool' },
+  { key: 'product.kind', label: 'Tovar turi', owner: 'product', type: 'enum' },
   { key: 'customer.inn', label: 'STIR', owner: 'customer', type: 'text' },
   { key: 'customer.phone', label: 'Telefon', owner: 'customer', type: 'text' },
-  { key: 'customer.creditLimit', label: 'Kredit limiti', owner: 'customer', type: 'money' },
 ];
 
 /** Labels of the reference dimensions that sit behind a product or a customer. */

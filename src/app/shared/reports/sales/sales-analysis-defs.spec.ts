@@ -1,4 +1,4 @@
-import { REPORT_ATTRIBUTE_FIELDS, SALES_COLUMN_KEYS, SALES_FIELD_CATALOG, salesCellValue, salesExtraFields } from './index';
+import { REPORT_ATTRIBUTE_FIELDS, SALES_COLUMN_KEYS, SALES_DEFAULT_SETTINGS, SALES_FIELD_CATALOG, normalizeSalesSettings, salesCellValue, salesExtraFields } from './index';
 
 describe('sales analysis definitions', () => {
   const node = {
@@ -33,7 +33,8 @@ describe('sales analysis definitions', () => {
     expect(keys.slice(0, 3)).toEqual(['manager', 'customer', 'product']);
     expect(keys.slice(13)).toEqual([...REPORT_ATTRIBUTE_FIELDS.salesKeys]);
     expect(SALES_FIELD_CATALOG.get('product.brand')).toMatchObject({ label: 'Brend', unit: 'brend', kind: 'dim' });
-    expect(SALES_FIELD_CATALOG.get('customer.creditLimit')).toMatchObject({ kind: 'attr', owner: 'customer', width: 110, num: true });
+    expect(SALES_FIELD_CATALOG.get('product.vatRate')).toMatchObject({ kind: 'attr', owner: 'product', width: 96, num: true });
+    expect(SALES_FIELD_CATALOG.get('customer.inn')).toMatchObject({ kind: 'attr', owner: 'customer', width: 120 });
     expect(SALES_COLUMN_KEYS.slice(9)).toEqual([...REPORT_ATTRIBUTE_FIELDS.salesKeys]);
   });
 
@@ -46,5 +47,62 @@ describe('sales analysis definitions', () => {
       ['product.color', 'Tovar · Rang', 120],
       ['warehouse', 'Ombor', 170],
     ]);
+  });
+});
+
+describe('normalizeSalesSettings', () => {
+  it('puts measures added since a variant was saved back after their neighbours, visible, without adding cost again', () => {
+    const cols = ['qty', 'amount', 'share', 'cost', 'profit'];
+    const s = normalizeSalesSettings({ columns: cols, visibleColumns: cols });
+    expect(s.columns.slice(0, 9)).toEqual(['qty', 'amount', 'share', 'returnQty', 'returnAmount', 'netQty', 'netAmount', 'cost', 'profit']);
+    expect(s.visibleColumns).toEqual(['amount', 'cost', 'netAmount', 'netQty', 'profit', 'qty', 'returnAmount', 'returnQty', 'share']);
+  });
+
+  it.each([
+    ['without profit visible, cost stays hidden', ['qty', 'amount'], false],
+    ['with profit visible, cost joins', ['qty', 'amount', 'profit'], true],
+  ])('a record lacking cost: %s', (_name, visibleColumns, costVisible) => {
+    const s = normalizeSalesSettings({ columns: ['qty', 'amount', 'profit'].filter((k) => k !== 'cost'), visibleColumns });
+    expect(s.visibleColumns.includes('cost')).toBe(costVisible);
+  });
+
+  it.each([
+    [{ periodStep: 'week', compare: 'prev', detail: true }, ['week', null, false]],
+    [{ compare: 'prevYear', detail: true }, [null, 'prevYear', false]],
+    [{ periodStep: 'fortnight', detail: true }, [null, null, true]],
+  ])('period step wins over compare, compare over detail: %j', (record, expected) => {
+    const s = normalizeSalesSettings(record);
+    expect([s.periodStep, s.compare, s.detail]).toEqual(expected);
+  });
+
+  it.each([
+    [3, 2, 'all'],
+    [3, 4, 3],
+  ])('expand level %j with %i levels becomes %j', (expandLevel, count, expected) => {
+    const levels = ['branch', 'product', 'customer', 'manager'].slice(0, count).map((f) => ({ fields: [f], sub: true }));
+    expect(normalizeSalesSettings({ expandLevel, levels }).expandLevel).toBe(expected);
+  });
+
+  it.each([
+    ['share', ['qty', 'amount', 'share'], 'name'],
+    ['profit', ['qty', 'profit'], 'profit'],
+    ['profit', ['qty', 'amount'], 'name'],
+  ])('sortBy %s with visible %j becomes %s', (sortBy, visibleColumns, expected) => {
+    expect(normalizeSalesSettings({ sortBy, visibleColumns }).sortBy).toBe(expected);
+  });
+
+  it('without levels, a visible attribute joins its owner’s level (the last when not grouped) and leaves the measures', () => {
+    const s = normalizeSalesSettings({ groupBy: ['branch', 'product'], visibleColumns: ['amount', 'product.sku', 'customer.inn'] });
+    expect(s.levels).toEqual([
+      { fields: ['branch'], sub: true },
+      { fields: ['product', 'product.sku', 'customer.inn'], sub: true },
+    ]);
+    expect(s.visibleColumns).toEqual(['amount']);
+  });
+
+  it('the default settings normalise to themselves, and normalising twice changes nothing', () => {
+    const once = normalizeSalesSettings(SALES_DEFAULT_SETTINGS);
+    expect(once.levels).toEqual(SALES_DEFAULT_SETTINGS.levels);
+    expect(JSON.stringify(normalizeSalesSettings(once))).toBe(JSON.stringify(once));
   });
 });

@@ -1,0 +1,156 @@
+// The custom report screen on a synthetic answer: 100,000 leaf rows against 1,000, in one run.
+//
+//   npx tsx bench/custom-report.ts
+//
+// The seeded report's run answer is replaced in the browser by a generated tree (branches,
+// then 1,000 products each), so the server's own time is left out: answer-to-paint runs from
+// the answer's last byte (the page's resource timing) to the frame after the totals row
+// shows. Then the p95 frame time of a scripted wheel scroll over the fully open tree, against
+// the frame interval at rest. Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at
+// most 1.2 × that at 1,000. The run always exits 0.
+import type { Page } from 'playwright-core';
+import { withBenchStack } from './kit/stack';
+import { median, p95 } from './kit/stats';
+
+const REPORT = '00000000-0000-4000-8000-000000000801';
+const SIZES = [1_000, 100_000] as const;
+const PRODUCTS_PER_BRANCH = 1_000;
+const PAINT_TARGET_MS = 250;
+const RATIO_TARGET = 1.2;
+const ROUNDS = 3;
+
+function syntheticAnswer(leaves: number): string {
+  const branches = Math.max(1, Math.round(leaves / PRODUCTS_PER_BRANCH));
+  const perBranch = Math.round(leaves / branches);
+  const rows = [];
+  for (let b = 0; b < branches; b++) {
+    const children = [];
+    for (let i = 0; i < perBranch; i++) {
+      const qty = String((i % 97) + 1);
+      children.push({ dimension: 'product', id: `p-${b}-${i}`, label: `Tovar ${b}-${i}`, unitLabel: 'tovar', values: { qty, amount: qty + '500.00' } });
+    }
+    rows.push({ dimension: 'branch', id: `b-${b}`, label: `Filial ${b}`, unitLabel: 'filial', values: { qty: '1', amount: '1000.00' }, children });
+  }
+  return JSON.stringify({
+    definitionId: REPORT,
+    source: 'sales-analysis',
+    name: 'Sintetik hisobot',
+    generatedAt: new Date().toISOString(),
+    params: { period: { from: '2026-01-01', to: '2026-01-31' }, groupBy: ['branch', 'product'] },
+    measures: ['qty', 'amount'],
+    measureMeta: [
+      { key: 'qty', label: 'Miqdor', kind: 'qty' },
+      { key: 'amount', label: 'Summa', kind: 'money' },
+    ],
+    attributes: [],
+    totals: { values: { qty: '1', amount: '1.00' }, topCount: branches, leafCount: branches * perBranch },
+    rows,
+  });
+}
+
+const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+async function framesDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __on: boolean };
+    w.__frames = [];
+    w.__on = true;
+    let last = -1;
+    const tick = (t: number) => {
+      if (!w.__on) return;
+      if (last >= 0) w.__frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await act();
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __on: boolean };
+    w.__on = false;
+    return w.__frames;
+  });
+}
+
+/** Answer-to-paint of one run: the page marks the frame after "JAMI" appears. */
+async function paintAfterAnswer(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    const w = window as unknown as { __paintAt?: number };
+    delete w.__paintAt;
+    const seen = () => !!document.querySelector('erp-custom-report erp-report-grid')?.textContent?.includes('JAMI');
+    const watch = new MutationObserver(() => {
+      if (!seen()) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (w.__paintAt = performance.now()));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.keyboard.press('F5');
+  await page
+    .waitForFunction(() => (window as unknown as { __paintAt?: number }).__paintAt !== undefined, null, { timeout: 60_000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: '/tmp/custom-report-bench.png' });
+      throw e;
+    });
+  return page.evaluate(() => {
+    const run = performance.getEntriesByType('resource').filter((e) => e.name.includes('/run')).pop() as PerformanceResourceTiming | undefined;
+    return (window as unknown as { __paintAt: number }).__paintAt - (run?.responseEnd ?? 0);
+  });
+}
+
+interface Figures {
+  paint: number;
+  rest: number;
+  wheelP95: number;
+  rows: number;
+}
+
+async function measureSize(page: Page, baseUrl: string, leaves: number): Promise<Figures> {
+  const body = syntheticAnswer(leaves);
+  await page.unrouteAll();
+  await page.route('**/api/reports/definitions/*/run', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
+  await page.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
+  const paints: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    paints.push(await paintAfterAnswer(page));
+    await frame(page);
+  }
+  const rest = await framesDuring(page, () => page.waitForTimeout(1000));
+  const grid = (await page.locator('erp-custom-report .rg-scroll').boundingBox())!;
+  await page.mouse.move(grid.x + 300, grid.y + 200);
+  const wheel = await framesDuring(page, async () => {
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(16);
+    }
+  });
+  const rows = await page.evaluate(() => document.querySelectorAll('erp-custom-report erp-report-grid-row').length);
+  return { paint: median(paints), rest: median(rest), wheelP95: p95(wheel), rows };
+}
+
+const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
+
+async function main(): Promise<void> {
+  await withBenchStack({ name: 'custom-report' }, async ({ context, host }) => {
+    const page = await context.newPage();
+    const results = new Map<number, Figures>();
+    for (const size of SIZES) results.set(size, await measureSize(page, host.baseUrl, size));
+    const small = results.get(SIZES[0])!;
+    const large = results.get(SIZES[1])!;
+    console.log(`[erp] custom report bench: ${SIZES[0]} against ${SIZES[1]} leaf rows; frame at rest ${fmt(small.rest)} / ${fmt(large.rest)} ms`);
+    console.log(
+      `  answer-to-paint ms (server time apart) ${fmt(small.paint).padStart(8)} ${fmt(large.paint).padStart(8)}   ` +
+        `${large.paint < PAINT_TARGET_MS ? 'PASS' : 'FAIL'} (target < ${PAINT_TARGET_MS} ms)`,
+    );
+    const ratio = large.wheelP95 / small.wheelP95;
+    console.log(`  wheel scroll, p95 frame ms            ${fmt(small.wheelP95).padStart(8)} ${fmt(large.wheelP95).padStart(8)}   × ${ratio.toFixed(2)} ${ratio <= RATIO_TARGET ? 'PASS' : 'FAIL'}`);
+    console.log(`  row elements                          ${String(small.rows).padStart(8)} ${String(large.rows).padStart(8)}`);
+  });
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exit(1);
+});

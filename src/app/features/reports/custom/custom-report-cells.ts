@@ -1,0 +1,324 @@
+import { Injector, signal } from '@angular/core';
+import { Router, Routes } from '@angular/router';
+import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { ReportApi } from '../../../shared/reports/api/report-api';
+import { ReportCondUi } from '../../../shared/reports/condition-ui';
+import { REPORT_CONDITIONS_MAX, ReportCondition, isConditionGroup } from '../../../shared/reports/conditions/report-condition';
+import { CustomReportStore } from '../../../shared/reports/custom';
+import { drillPathCrumbs } from '../../../shared/reports/crumbs';
+import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
+import { cardLinkAt, documentIdAt, listKeyResolver, treeCellAction } from '../../../shared/reports/fields/card-links';
+import { treeCellDimension } from '../../../shared/reports/fields/tree-cells';
+import { drillMeasureOf, parseCompareColumnKey, parsePeriodColumnKey } from '../../../shared/reports/fields/value-columns';
+import { ReportCellEvent } from '../../../shared/reports/grid/report-grid-types';
+import {
+  CondEntry,
+  ConditionDraft,
+  ConditionSubmenuController,
+  MenuEntry,
+  ScrollClaimGuard,
+  cellMenuItems,
+  focusMenuItem,
+  menuPositionFor,
+} from '../../../shared/reports/menus';
+import { isDerivedMeasureKey } from '../../../shared/reports/custom/custom-report-settings';
+import { ReportTreeRow } from '../../../shared/reports/tree/report-level';
+import { TEXTS, periodTextOf } from './custom-report-texts';
+
+export const STOCK_DRILL_MEASURES: readonly string[] = ['inQty', 'inAmt', 'outQty', 'outAmt'];
+
+export interface OpenCellMenu {
+  readonly x: number;
+  readonly y: number;
+  readonly path: string;
+  readonly entries: readonly MenuEntry[];
+}
+
+/** What the cell actions need of their screen. */
+export interface CellActionsHost {
+  readonly store: CustomReportStore;
+  readonly condUi: ReportCondUi;
+  readonly injector: Injector;
+  readonly router: Router;
+  readonly toasts: ToastService;
+  readonly drills: DrillRegistry;
+  readonly reportApi: ReportApi;
+  cellText(row: ReportTreeRow, key: string): string;
+  dimLabel(key: string): string;
+  filtersText(): string;
+  openFilters(): void;
+  copy(withHeader: boolean): Promise<void>;
+  focusGrid(): void;
+  menuElement(): HTMLElement | null | undefined;
+  subElement(): HTMLElement | null | undefined;
+}
+
+/** Items inside groups count: the server caps the whole tree, not the top level. */
+export function conditionItemCount(list: readonly ReportCondition[]): number {
+  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
+}
+
+/** The measure a value column drills by on a source, or none. */
+export function drillMeasureFor(source: string, key: string | null | undefined): string | null {
+  if (!key || parsePeriodColumnKey(key)) return null;
+  const compare = parseCompareColumnKey(key);
+  if (compare && compare.sub !== 'cur') return null;
+  const measure = compare ? compare.measure : key;
+  if (isDerivedMeasureKey(measure) || measure.startsWith('attr:')) return null;
+  if (source === 'sales-analysis') return measure;
+  if (source === 'stock-movements') return STOCK_DRILL_MEASURES.includes(measure) ? measure : null;
+  return null;
+}
+
+/** Activation, the context menu and the drill of the custom report's cells. */
+export class CustomReportCellActions {
+  readonly menu = signal<OpenCellMenu | null>(null);
+  readonly guard = new ScrollClaimGuard();
+  readonly submenu: ConditionSubmenuController;
+
+  constructor(private readonly host: CellActionsHost) {
+    this.submenu = new ConditionSubmenuController(() => this.menu(), () => host.menuElement(), () => host.subElement(), host.injector);
+  }
+
+  private get store(): CustomReportStore {
+    return this.host.store;
+  }
+
+  private routes(): Routes {
+    return this.host.router.config;
+  }
+
+  private left(): number {
+    return this.store.cursorModel.left();
+  }
+
+  private keyOf(col: number): string | null {
+    return this.store.gridKeys()[col - this.left()] ?? null;
+  }
+
+  // ---- activation --------------------------------------------------------
+
+  onActivate(event: ReportCellEvent): void {
+    const row = this.store.rows()[event.row];
+    if (!row) return;
+    const doc = row.node['doc'] as { docType?: string; docId?: string } | undefined;
+    if (doc?.docId) {
+      this.openDocRow(doc);
+      return;
+    }
+    const isName = event.col < this.left();
+    if (isName || event.card) {
+      const index = isName ? event.col : 0;
+      const docId = documentIdAt(row, index);
+      if (docId) {
+        void this.openDocById(docId);
+        return;
+      }
+      const action = treeCellAction(row, index, listKeyResolver(this.store.objectKeys()), this.routes(), event.card === true);
+      if (action.kind === 'card') void this.host.router.navigateByUrl(action.url);
+      else if (action.kind === 'toggle') this.store.toggle(row.path);
+      else this.host.toasts.show({ kind: 'info', title: TEXTS.noCard });
+      return;
+    }
+    const measure = drillMeasureFor(this.store.definition()?.source ?? '', this.keyOf(event.col));
+    if (!measure) return;
+    const coordinates = drillPathCrumbs(this.store.result()?.rows ?? [], String(row.node.srcPath ?? row.path));
+    if (!coordinates.length) return;
+    this.openDocumentDrill(coordinates, measure, event.ctrl === true);
+  }
+
+  openDocumentDrill(coordinates: readonly { dim: string; id: string | null; label: string }[], measure: string, newTab: boolean): void {
+    const store = this.store;
+    const result = store.result();
+    if (!result) return;
+    const { from, to, organizationId } = result.params;
+    const shown = store.conds.shownRequest();
+    const request = {
+      reportKey: 'custom:' + result.definitionId,
+      ...(from && to ? { from, to } : {}),
+      ...(organizationId ? { organizationId } : {}),
+      filters: store.shownValueFilters().map((f) => ({ dim: f.dim, id: f.id })),
+      coordinates: coordinates.map((c) => ({ dim: c.dim, id: c.id })),
+      measure,
+      ...(shown ? { conditions: shown, conditionGroupBy: [...result.params.groupBy] } : {}),
+    };
+    const chain: DrillChainItem[] = coordinates.map((c) => ({ dimLabel: this.host.dimLabel(c.dim), valueLabel: c.label }));
+    const measureLabel = result.measureMeta.find((m) => m.key === measure)?.label;
+    const entry: DrillEntry = {
+      request,
+      reportTitle: result.name,
+      periodText: from && to ? 'Davr: ' + periodTextOf(from, to) : '',
+      filtersText: this.host.filtersText(),
+      chain,
+      ...(measureLabel ? { measureLabel } : {}),
+    };
+    const id = this.host.drills.open(entry, { newTab });
+    void this.host.router.navigateByUrl(drillUrl(id));
+  }
+
+  openDocRow(doc: { docType?: string; docId?: string }): void {
+    const url = docUrl(doc.docType, doc.docId);
+    if (url) void this.host.router.navigateByUrl(url);
+    else this.host.toasts.error(TEXTS.docFailed, docLinkRefusal(doc.docType, doc.docId) ?? '');
+  }
+
+  async openDocById(id: string): Promise<void> {
+    try {
+      const ref = await this.host.reportApi.stockMovementsDocRef(id);
+      if (!ref) {
+        this.host.toasts.error(TEXTS.docFailed, 'Server hujjat turini qaytarmadi — hisobotni qayta shakllantiring.');
+        return;
+      }
+      this.openDocRow(ref);
+    } catch (failure) {
+      this.host.toasts.error(TEXTS.docFailed, formatApiError(failure));
+    }
+  }
+
+  // ---- the menu ----------------------------------------------------------
+
+  onGridMenu(event: ReportCellEvent): void {
+    const store = this.store;
+    const row = store.rows()[event.row];
+    if (!row) return;
+    const isName = event.col < this.left();
+    const key = isName ? null : this.keyOf(event.col);
+    if (event.fromKeyboard) this.guard.arm(event.scrolled === true);
+    const isDoc = !!(row.node['doc'] as { docId?: string } | undefined)?.docId;
+    const slot = isName ? treeCellDimension(row, event.col, (d) => store.catalog().get(d)?.unit ?? '') : null;
+    const dimension = slot?.dimension ?? row.node.dimension ?? null;
+    const valueId = slot ? slot.id : (row.node.id ?? null);
+    const unitLabel = slot?.unitLabel ?? (row.node.unitLabel || (dimension ? (store.catalog().get(dimension)?.unit ?? '') : ''));
+    let cond: readonly CondEntry[] | null = null;
+    if (!isName && key) {
+      const field = drillMeasureOf(key);
+      if (field && store.showsRowValues(row) && !isDoc) {
+        const deepest = !row.hasChildren;
+        cond = this.host.condUi.valueEntries(field, deepest ? store.rawAt(event.row, event.col) : null, this.host.cellText(row, key));
+      }
+    }
+    const sortable = key && store.sortableKeys().includes(key) ? key : null;
+    const entries = cellMenuItems({
+      cell: isName ? 'name' : 'value',
+      card: isName ? cardLinkAt(row, event.col, listKeyResolver(store.objectKeys()), this.routes()) : null,
+      docId: isName ? documentIdAt(row, event.col) : null,
+      hasChildren: row.hasChildren,
+      expanded: row.expanded,
+      dimension,
+      valueId,
+      unitLabel,
+      valueLabel: slot?.label ?? null,
+      activeFilter: dimension ? store.valueFilterOf(dimension) : null,
+      isDoc,
+      drills: [],
+      sortField: sortable,
+      sortBy: store.sortBy(),
+      sortDir: store.sortDir(),
+      cond,
+    });
+    if (!entries.length) return;
+    this.submenu.close();
+    const pos = menuPositionFor({ clientX: event.x, clientY: event.y }, entries);
+    this.menu.set({ ...pos, path: row.path, entries });
+    if (event.fromKeyboard) {
+      queueMicrotask(() => requestAnimationFrame(() => focusMenuItem(this.host.menuElement(), 0)));
+    }
+  }
+
+  closeMenu(event?: Event): void {
+    if (!this.menu()) return;
+    if (event) {
+      if (this.guard.claims(event)) return;
+      const target = event.target as Node | null;
+      if (target && (this.host.menuElement()?.contains(target) || this.host.subElement()?.contains(target))) return;
+    }
+    const focusInside = !!(this.host.menuElement()?.contains(document.activeElement) || this.host.subElement()?.contains(document.activeElement));
+    this.submenu.state.set(null);
+    this.menu.set(null);
+    this.guard.disarm();
+    if (focusInside) this.host.focusGrid();
+  }
+
+  escapeMenu(): void {
+    if (this.submenu.state()) this.submenu.close();
+    else this.closeMenu();
+  }
+
+  private rowOfMenu(): ReportTreeRow | null {
+    const path = this.menu()?.path;
+    return this.store.rows().find((r) => r.path === path) ?? null;
+  }
+
+  /** The menu's entry chosen: every action closes the menu first. */
+  choose(entry: MenuEntry): void {
+    const row = this.rowOfMenu();
+    this.closeMenu();
+    const store = this.store;
+    switch (entry.kind) {
+      case 'sort':
+        if (store.sortableKeys().includes(entry.field)) {
+          store.setSort(entry.field, entry.dir);
+          void store.run();
+        }
+        return;
+      case 'copy':
+        void this.host.copy(false);
+        return;
+      case 'card':
+        void this.host.router.navigateByUrl(entry.url);
+        return;
+      case 'doc':
+        void this.openDocById(entry.id);
+        return;
+      case 'toggle':
+        if (row) store.toggle(row.path);
+        return;
+      case 'filter':
+        store.setValueFilter({ dim: entry.dim, id: entry.id, label: entry.label || String(row?.node.srcLabel ?? row?.node.label ?? '') });
+        void store.run();
+        return;
+      case 'unfilter':
+        store.clearValueFilter(entry.dim);
+        void store.run();
+        return;
+      case 'exclude':
+        if (this.refuseWhenFull()) return;
+        this.host.condUi.exclude(entry.dim, entry.id, entry.label || String(row?.node.srcLabel ?? row?.node.label ?? ''));
+        return;
+      case 'pick':
+        if (this.refuseWhenFull()) return;
+        void this.host.condUi.pick(entry.dim, entry.unitLabel);
+        return;
+      case 'advanced':
+        this.host.openFilters();
+        return;
+      default:
+        return;
+    }
+  }
+
+  chooseCond(entry: CondEntry): void {
+    if (entry.kind === 'advanced') {
+      this.closeMenu();
+      this.host.openFilters();
+      return;
+    }
+    if (entry.kind !== 'set') return;
+    this.closeMenu();
+    this.addCondition(entry.item);
+  }
+
+  addCondition(item: ConditionDraft): void {
+    if (this.refuseWhenFull()) return;
+    this.host.condUi.add(item);
+  }
+
+  /** The limit counts the items inside groups; a new condition past it would be refused by the server. */
+  refuseWhenFull(): boolean {
+    if (conditionItemCount(this.store.conds.list()) < REPORT_CONDITIONS_MAX) return false;
+    this.host.toasts.error(TEXTS.conditionsFull, TEXTS.conditionsFullHint);
+    return true;
+  }
+}

@@ -1,0 +1,290 @@
+import { buildExportColumns, collectZeroEmptyMarks } from '../../../core/format/report-cells';
+import { toZonedLocalIso } from '../../../core/format/zoned-datetime';
+import { formatApiError } from '../../../core/errors/error-map';
+import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { CustomReportStore } from '../../../shared/reports/custom';
+import {
+  MetaLine,
+  ReportExportApi,
+  ReportExportKey,
+  downloadBlob,
+  printSelectionScope,
+  reportExportView,
+  reportFileName,
+  withExportView,
+} from '../../../shared/reports/export';
+import { treeColumnHeaderText } from '../../../shared/reports/fields/tree-cells';
+import { isDerivedColumnKey } from '../../../shared/reports/fields/value-columns';
+import { ReportGridColumn } from '../../../shared/reports/grid/report-grid-types';
+import { ReportPrinterService } from '../../../shared/reports/print/report-printer.service';
+import { ReportPrintSettings, openPdfForPrint, printRequestBody, printRequestBodyExact, printWhat } from '../../../shared/reports/print/report-print-settings';
+import { axisColumnHeader } from '../../../shared/reports/sources';
+import { ResultNode, ReportTreeRow } from '../../../shared/reports/tree/report-level';
+import { dropConditionsPrefix } from './custom-report-texts';
+
+export const OUTPUT_TEXTS = {
+  copied: (n: number) => `${n} katak nusxalandi`,
+  tableCopied: (n: number) => `Jadval nusxalandi: ${n} qator`,
+  copyFailed: 'Nusxalab bo‘lmadi',
+  copyFailedHint: 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.',
+  xlsxReady: 'XLSX tayyor',
+  pdfReady: 'PDF tayyor',
+  printOpened: 'Chop-ko‘ruvchi ochildi',
+  printOpenedHint: 'Chop etish — ko‘ruvchi oynasidan (Ctrl+P)',
+  exportFailed: 'Eksport bajarilmadi',
+  pdfFailed: 'PDF bajarilmadi',
+  fallbackName: 'Hisobot',
+} as const;
+
+export interface OutputHost {
+  readonly store: CustomReportStore;
+  readonly exports: ReportExportApi;
+  readonly printer: ReportPrinterService;
+  readonly toasts: ToastService;
+  gridColumns(): readonly ReportGridColumn[];
+  bannerLabels(): Readonly<Record<string, string>>;
+  nameWidth(): number;
+  cellText(row: ReportTreeRow, key: string): string;
+  meta(): MetaLine[];
+  writeClipboard(text: string): Promise<void>;
+  /** Where a file goes; tests pass their own. */
+  save?(blob: Blob, name: string): void;
+  openPdf?(blob: Blob): boolean;
+}
+
+const clampWidth = (w: number): number => Math.min(2000, Math.max(20, Math.round(w)));
+
+/** Copies and exports of the custom report: the server renders the files from the shown request and layout. */
+export class CustomReportOutput {
+  constructor(private readonly host: OutputHost) {}
+
+  private get store(): CustomReportStore {
+    return this.host.store;
+  }
+
+  // ---- clipboard ---------------------------------------------------------
+
+  private headerOf(col: number): string {
+    const store = this.store;
+    const left = store.cursorModel.left();
+    if (col < left) return treeColumnHeaderText(store.headLines(), col, left, store.treeHeader());
+    const key = store.gridKeys()[col - left];
+    return key ? axisColumnHeader(store.axis(), key) : '';
+  }
+
+  /** The write is awaited: a refused clipboard is told, never reported as copied. */
+  private async write(text: string, success: string | null): Promise<boolean> {
+    try {
+      await this.host.writeClipboard(text);
+    } catch {
+      this.host.toasts.error(OUTPUT_TEXTS.copyFailed, OUTPUT_TEXTS.copyFailedHint);
+      return false;
+    }
+    if (success) this.host.toasts.success(success);
+    return true;
+  }
+
+  async copy(withHeader: boolean): Promise<boolean> {
+    const cursor = this.store.cursorModel;
+    const range = cursor.hasRange();
+    const text = withHeader ? cursor.selectionTsvWithHeader((col) => this.headerOf(col)) : range ? cursor.selectionTsv() : cursor.copyValue();
+    if (text === null || text === undefined) return false;
+    return this.write(text, range ? OUTPUT_TEXTS.copied(cursor.selectionSize()) : null);
+  }
+
+  tableText(): string {
+    const store = this.store;
+    const cursor = store.cursorModel;
+    const left = cursor.left();
+    const keys = store.gridKeys();
+    const header: string[] = [];
+    for (let c = 0; c < left; c++) header.push(this.headerOf(c));
+    for (const key of keys) header.push(axisColumnHeader(store.axis(), key));
+    const lines = [header.join('\t')];
+    const rows = store.rows();
+    for (let r = 0; r < rows.length; r++) {
+      const cells: string[] = [];
+      for (let c = 0; c < left + keys.length; c++) cells.push(cursor.copyAt(r, c) ?? '');
+      lines.push(cells.join('\t'));
+    }
+    return lines.join('\n');
+  }
+
+  async copyTable(): Promise<boolean> {
+    return this.write(this.tableText(), OUTPUT_TEXTS.tableCopied(this.store.rows().length));
+  }
+
+  // ---- requests ----------------------------------------------------------
+
+  exportRequest(): { request: Record<string, unknown>; meta: MetaLine[] } | null {
+    const store = this.store;
+    const result = store.result();
+    if (!result) return null;
+    const { from, to, organizationId } = result.params;
+    const request: Record<string, unknown> = {};
+    if (from && to) request['period'] = { from, to };
+    if (organizationId) request['organizationId'] = organizationId;
+    request['filters'] = store.shownValueFilters().map((f) => ({ dim: f.dim, id: f.id }));
+    request['sortBy'] = store.sortBy();
+    request['sortDir'] = store.sortDir();
+    const conditions = store.conds.shownRequest();
+    if (conditions) request['conditions'] = conditions;
+    return { request, meta: this.host.meta() };
+  }
+
+  exportLayout(): Record<string, unknown> {
+    const store = this.store;
+    const columns = this.host.gridColumns();
+    const rows = store.rows();
+    const left = store.cursorModel.left();
+    const marks = collectZeroEmptyMarks(
+      columns,
+      rows.length,
+      (r) => !!rows[r] && store.showsRowValues(rows[r]),
+      (r, c) => store.rawAt(r, left + c - 1),
+      (r, key) => (rows[r] ? this.host.cellText(rows[r], key) : ''),
+      (key) => key.startsWith('attr:'),
+    );
+    const layout: Record<string, unknown> = {
+      ...buildExportColumns(columns, this.host.bannerLabels(), this.host.nameWidth(), marks),
+      levels: store.viewLevels().map((l) => ({ fields: [...l.fields], sub: l.sub })),
+    };
+    const slots = store.slotWidths();
+    if (slots?.length) layout['slotWidths'] = slots.map(clampWidth);
+    return layout;
+  }
+
+  exportView(scope: string) {
+    const store = this.store;
+    const cursor = store.cursorModel;
+    const sel = cursor.hasRange() ? cursor.selection() : null;
+    return reportExportView(
+      scope,
+      store.openPaths(),
+      store.rows(),
+      sel ? { ...sel, left: cursor.left() } : null,
+      store.gridKeys(),
+      (store.result()?.rows ?? []) as unknown as ResultNode[],
+    );
+  }
+
+  printScope() {
+    const store = this.store;
+    return { key: 'custom:' + (store.definition()?.id ?? ''), variantId: store.currentVariantId() };
+  }
+
+  rememberedPrint(): ReportPrintSettings | null {
+    return this.host.printer.forVariant(this.printScope(), this.store.currentVariant()?.settings['print']);
+  }
+
+  fileName(extension: string, flat = false): string {
+    const store = this.store;
+    const result = store.result();
+    const base = result?.name || store.definition()?.name || OUTPUT_TEXTS.fallbackName;
+    let period: { from: string; to: string } | null = null;
+    if (result?.params.from && result.params.to) period = { from: result.params.from, to: result.params.to };
+    else if (result?.generatedAt) {
+      const day = toZonedLocalIso(result.generatedAt).slice(0, 10);
+      if (/^\d{4}-\d{2}-\d{2}$/.test(day)) period = { from: day, to: day };
+    }
+    return reportFileName(base, period, extension, flat);
+  }
+
+  // ---- files -------------------------------------------------------------
+
+  async onExport(key: ReportExportKey | string): Promise<void> {
+    if (key === 'xlsx-tree') return this.exportXlsx('tree');
+    if (key === 'xlsx-flat') return this.exportXlsx('flat');
+    if (key === 'pdf' || key === 'print') return this.exportPdf();
+    if (key === 'copy') void (await this.copyTable());
+  }
+
+  private saveFile(blob: Blob, name: string): void {
+    if (this.host.save) this.host.save(blob, name);
+    else downloadBlob(blob, name, name);
+  }
+
+  async exportXlsx(mode: 'tree' | 'flat'): Promise<void> {
+    const built = this.exportRequest();
+    if (!built) return;
+    const remembered = this.rememberedPrint();
+    const layout = mode === 'tree' ? withExportView(this.exportLayout(), this.exportView(printWhat(remembered))) : this.exportLayout();
+    try {
+      const answer = await this.host.exports.tree(
+        { definitionId: this.store.definition()!.id },
+        mode,
+        built.request,
+        built.meta,
+        remembered ? printRequestBody(remembered) : undefined,
+        layout,
+      );
+      const name = this.fileName('xlsx', mode === 'flat');
+      this.saveFile(answer.blob, name);
+      toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
+    } catch (failure) {
+      this.host.toasts.error(OUTPUT_TEXTS.exportFailed, formatApiError(failure));
+    }
+  }
+
+  async exportPdf(): Promise<void> {
+    const store = this.store;
+    const built = this.exportRequest();
+    const record = store.definition();
+    if (!built || !record) return;
+    const target = { definitionId: record.id };
+    const layout = this.exportLayout();
+    const cursor = store.cursorModel;
+    const answer = await this.host.printer.open({
+      title: store.result()?.name || OUTPUT_TEXTS.fallbackName,
+      treeLabel: store.treeHeader(),
+      columns: this.host.gridColumns().map((c) => ({ key: c.key, label: isDerivedColumnKey(c.key) ? axisColumnHeader(store.axis(), c.key) : c.label })),
+      report: { ...this.printScope(), variantPrint: store.currentVariant()?.settings['print'] },
+      signDefault: false,
+      preview: (settings) =>
+        this.host.exports.treePreview(target, built.request, built.meta, printRequestBodyExact(settings), withExportView(layout, this.exportView(printWhat(settings)))),
+      excel: true,
+      selection: printSelectionScope(cursor.selection(), cursor.hasRange(), store.gridKeys(), cursor.left()) ?? null,
+    });
+    if (!answer) return;
+    const print = printRequestBodyExact(answer.print);
+    const viewLayout = withExportView(layout, this.exportView(printWhat(answer.print)));
+    try {
+      if (answer.action === 'xlsx') {
+        const file = await this.host.exports.tree(target, 'tree', built.request, built.meta, print, viewLayout);
+        const name = this.fileName('xlsx');
+        this.saveFile(file.blob, name);
+        toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
+        return;
+      }
+      const file = await this.host.exports.tree(target, 'pdf', built.request, built.meta, print, viewLayout);
+      const opened = answer.action === 'print' && (this.host.openPdf ?? openPdfForPrint)(file.blob);
+      if (opened) {
+        this.host.toasts.success(OUTPUT_TEXTS.printOpened, OUTPUT_TEXTS.printOpenedHint);
+        return;
+      }
+      const name = this.fileName('pdf');
+      this.saveFile(file.blob, name);
+      toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.pdfReady, name);
+    } catch (failure) {
+      this.host.toasts.error(answer.action === 'xlsx' ? OUTPUT_TEXTS.exportFailed : OUTPUT_TEXTS.pdfFailed, formatApiError(failure));
+    }
+  }
+}
+
+/** Meta lines of the file head, in the order of the report head. */
+export function exportMeta(parts: {
+  readonly periodText: string;
+  readonly filtersText: string;
+  readonly columnsText: string;
+  readonly compareText: string;
+  readonly detail: boolean;
+}): MetaLine[] {
+  const out: MetaLine[] = [];
+  if (parts.periodText) out.push({ label: 'Davr', value: parts.periodText });
+  out.push({ label: 'Filtrlar', value: parts.filtersText });
+  if (parts.columnsText) out.push({ label: 'Ustunlar', value: parts.columnsText });
+  if (parts.compareText) out.push({ label: 'Solishtirish', value: dropConditionsPrefix(parts.compareText) });
+  if (parts.detail) out.push({ label: 'Detal', value: 'hujjat satrlari' });
+  return out;
+}
