@@ -1,1 +1,5 @@
 export * from './turnover-balance-columns';
+export * from './ledger-report-adapter';
+export * from './ledger-conditions';
+export * from './ledger-settings';
+export * from './ledger-report-store';
