@@ -16,6 +16,7 @@ import {
   PAYMENT_REQUEST_ACCESS,
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
+  DRILL_REGISTRY,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { ProductVisibilityCounts } from './core/reference/products/product-visibility-counts';
@@ -32,6 +33,7 @@ import { PaymentRequestAccess } from './features/finance/payment-requests/paymen
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './shell/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
+import { DrillRegistry } from './shared/reports/drill/drill-registry';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 
 /**
@@ -66,6 +68,7 @@ export const APP_CONFIG: ApplicationConfig = {
     // Session expiry and the shop switch save every open editor's draft through it.
     { provide: DRAFT_STORE, useExisting: DraftStore },
     { provide: LABEL_PRINT_STORE, useExisting: LabelPrintStore },
+    { provide: DRILL_REGISTRY, useExisting: DrillRegistry },
   ],
 };
 

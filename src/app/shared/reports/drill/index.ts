@@ -1,0 +1,2 @@
+export * from './drill-entry';
+export * from './drill-registry';

@@ -1,0 +1,2 @@
+export * from './range-stats';
+export { ReportUiService, LOW_WINDOW_HEIGHT, isLowWindow, effectiveHeadMode } from '../../../core/tenant/report-ui-service';

@@ -1,0 +1,115 @@
+import { compareDecimals, isDecimalString, sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { formatAmount, formatQty } from '../../../core/format/format';
+
+/** A selected rectangle of grid rows and grid columns, both ends included. */
+export interface StatsRange {
+  readonly r1: number;
+  readonly r2: number;
+  readonly c1: number;
+  readonly c2: number;
+}
+
+export interface RangeStatsSource {
+  /** Name columns on the left; 1 when absent. */
+  readonly left?: number;
+  /** The raw value of a cell by grid row and grid column, a decimal text or null. */
+  raw(row: number, col: number): string | null;
+  /** The kind of a value column (grid column less `left`): "qty", "money", "percent", "count", "text" … */
+  kindOf(valueColumn: number): string | null | undefined;
+  isGroup(row: number): boolean;
+  levelOf(row: number): number;
+  isTotals?(row: number): boolean;
+  showsValue?(row: number, valueColumn: number): boolean;
+}
+
+export interface RangeStats {
+  readonly count: number;
+  readonly mixed: boolean;
+  readonly kind: string | null;
+  readonly sum: string | null;
+  readonly avg: string | null;
+  readonly max: string | null;
+}
+
+const AVG_DECIMALS: Readonly<Record<string, number>> = { qty: 3, money: 2, percent: 1 };
+
+/**
+ * Count, sum, average and largest value of the numbers in a range. A subtotal
+ * never counts together with the rows it sums: a group row's own value is left
+ * out when a deeper row below it, still inside the range, gives a value in the
+ * same column; a collapsed group counts with its subtotal.
+ */
+export function rangeStats(range: StatsRange | null | undefined, source: RangeStatsSource): RangeStats | null {
+  if (!range) return null;
+  const left = source.left ?? 1;
+  const first = Math.max(range.c1, left);
+  if (first > range.c2) return null;
+  let kind: string | null = null;
+  let mixed = false;
+  const values: string[] = [];
+
+  const valueAt = (row: number, col: number, valueColumn: number): string | null => {
+    if (source.isTotals?.(row)) return null;
+    if (source.showsValue && !source.showsValue(row, valueColumn)) return null;
+    const raw = source.raw(row, col);
+    return isDecimalString(raw) ? raw : null;
+  };
+
+  const childGivesValue = (row: number, col: number, valueColumn: number): boolean => {
+    const level = source.levelOf(row);
+    for (let r = row + 1; r <= range.r2; r++) {
+      if (source.isTotals?.(r) || source.levelOf(r) <= level) return false;
+      if (valueAt(r, col, valueColumn) !== null) return true;
+    }
+    return false;
+  };
+
+  for (let col = first; col <= range.c2; col++) {
+    const valueColumn = col - left;
+    const colKind = source.kindOf(valueColumn);
+    if (!colKind || colKind === 'text') {
+      mixed = true;
+      continue;
+    }
+    if (kind === null) kind = colKind;
+    else if (colKind !== kind) mixed = true;
+    for (let row = range.r1; row <= range.r2; row++) {
+      const value = valueAt(row, col, valueColumn);
+      if (value === null) continue;
+      if (source.isGroup(row) && childGivesValue(row, col, valueColumn)) continue;
+      values.push(value);
+    }
+  }
+
+  const none = { sum: null, avg: null, max: null };
+  if (values.length === 0) return { count: 0, mixed, kind: mixed ? null : kind, ...none };
+  if (mixed || kind === null) return { count: values.length, mixed: true, kind: null, ...none };
+  const sum = sumDecimals(values);
+  const avg = sum.dividedBy(values.length);
+  let max = values[0];
+  for (const v of values) if (compareDecimals(v, max) > 0) max = v;
+  return {
+    count: values.length,
+    mixed: false,
+    kind,
+    sum: sum.toFixed(),
+    avg: toFixedHalfUp(avg, AVG_DECIMALS[kind] ?? 0),
+    max,
+  };
+}
+
+/** Money with exactly two decimals (cut, not rounded); other kinds with their significant decimals. */
+export function formatRangeValue(value: string, kind: string | null | undefined): string {
+  return kind === 'money' ? formatAmount(value, 2) : formatQty(value);
+}
+
+/**
+ * The status bar fact of a selected range: the number of cells (name columns
+ * included), then the figures when the statistics have one kind and all three.
+ */
+export function selectionFact(cells: number, stats: RangeStats | null): string {
+  const head = `Belgilangan: ${cells} katak`;
+  if (!stats || stats.count <= 0 || stats.mixed || !stats.sum || !stats.avg || !stats.max) return head;
+  const f = (v: string) => formatRangeValue(v, stats.kind);
+  return `${head} · Σ ${f(stats.sum)} · o‘rtacha ${f(stats.avg)} · eng katta ${f(stats.max)}`;
+}
