@@ -197,7 +197,7 @@ export interface LedgerReportAdapter {
 }
 
 export const LEDGER_ADAPTER = new InjectionToken<LedgerReportAdapter>('LEDGER_ADAPTER');
-export const BUILTIN_VARIANT_PREFIX = 'builtin:';
+export { BUILTIN_VARIANT_PREFIX } from '../variants/report-variant';
 export const MISSING_VALUE_TEXT = 'Ko‘rsatilmagan';
 export const MISSING_VALUE_SUFFIX = ' ko‘rsatilmagan';
 export const NAME_NOT_FOUND_TEXT = 'Nomi topilmadi';

@@ -5,7 +5,7 @@ import { ListsApi } from '../../lists/lists-api';
 import { ReportApi } from '../api';
 import { LEDGER_ADAPTER, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult } from './ledger-report-adapter';
 import { LEDGER_STORE_TEXTS, LedgerReportStore } from './ledger-report-store';
-import { LedgerVariant } from './ledger-settings';
+import { ReportVariant } from '../variants/report-variant';
 
 const node = (dimension: string, id: string, label: string, values: Record<string, string | null>, children: LedgerNode[] = []): LedgerNode => ({
   dimension,
@@ -194,7 +194,7 @@ describe('LedgerReportStore cells', () => {
 });
 
 describe('LedgerReportStore variants', () => {
-  const variant = (settings: Record<string, unknown>): LedgerVariant => ({ id: 'v1', name: 'V', shared: false, mine: true, authorName: '', settings, version: 1 });
+  const variant = (settings: Record<string, unknown>): ReportVariant => ({ id: 'v1', name: 'V', shared: false, mine: true, authorName: '', settings, version: 1 });
 
   it.each<[string, Record<string, unknown>, (s: LedgerReportStore) => unknown, unknown]>([
     ['an unknown expand depth falls back to the default', { expandLevel: 4 }, (s) => s.expandLevel(), 'all'],

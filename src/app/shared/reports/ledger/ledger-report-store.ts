@@ -57,7 +57,9 @@ import {
   singleFieldLevels,
   snapLevels,
 } from './ledger-report-adapter';
-import { LedgerVariant, LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
+import { ReportVariant } from '../variants/report-variant';
+import { ReportPrintModel, buildReportPrintModel, countTreeRows } from '../export/report-print-model';
+import { LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
 
 export const LEDGER_STORE_TEXTS = {
   organizationRequired: 'Tashkilotni tanlang — hisobot bitta tashkilot bo‘yicha tuziladi',
@@ -134,7 +136,7 @@ export class LedgerReportStore {
   readonly expanded = signal<ReadonlySet<string>>(new Set());
   readonly openPaths = this.expanded.asReadonly();
   readonly rowFilter = signal<ReadonlySet<string> | null>(null);
-  readonly variants = signal<readonly LedgerVariant[]>([]);
+  readonly variants = signal<readonly ReportVariant[]>([]);
   readonly currentVariantId = signal<string | null>(null);
 
   readonly catalog = computed<FieldCatalog>(() => {
@@ -393,7 +395,7 @@ export class LedgerReportStore {
     if (this.adapter.defaultSort) Object.assign(out, { sortBy: this.adapter.defaultSort.key, sortDir: this.adapter.defaultSort.dir });
     return { ...out, ...(this.adapter.variantOptions?.toSettings({}) ?? {}) };
   });
-  readonly builtinVariants = computed<LedgerVariant[]>(() =>
+  readonly builtinVariants = computed<ReportVariant[]>(() =>
     (this.adapter.builtinVariants ?? []).map((b) => ({
       id: BUILTIN_VARIANT_PREFIX + b.key,
       name: b.name,
@@ -688,7 +690,7 @@ export class LedgerReportStore {
 
   // Variants.
 
-  applyVariant(variant: LedgerVariant | null): void {
+  applyVariant(variant: ReportVariant | null): void {
     const settings = variant?.settings ?? this.defaultSettings();
     this.pendingPaths.set(this.pendingDefsOf(settings));
     const n = this.normalize(settings);
@@ -928,6 +930,25 @@ export class LedgerReportStore {
     const col = this.columns().findIndex((c) => c.key === key);
     return col < 0 ? raw : this.cursorModel.copyText(this.nameColumns() + col, raw);
   }
+
+  /** The whole shown tree with every level open, as the exports send it. */
+  exportTree(): ReportPrintModel | null {
+    const r = this.viewResult();
+    if (!r) return null;
+    const rows = flattenReportTree(
+      this.sortedRows() as unknown as ResultNode[],
+      this.viewLevels(),
+      this.viewPlan(),
+      this.catalog(),
+      () => true,
+      this.rowOrder() ?? undefined,
+    );
+    const source = { title: r.title, totals: r.noTotalsRow ? null : r.totals };
+    return buildReportPrintModel(source, rows, this.viewLevels(), this.headCatalog(), this.columns(), this.slotWidths());
+  }
+
+  /** Rows a file of the whole tree would hold; cheap enough to tell the export menu before anything is built. */
+  readonly exportRowCount = computed(() => countTreeRows(this.viewResult()?.rows ?? []));
 
   /** How the screen shows empty and zero cells per column, so that files look like the screen. */
   exportCanons(): { rows: Record<string, ExportMark>; totals: Record<string, ExportMark> } {

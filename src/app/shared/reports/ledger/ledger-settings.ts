@@ -37,17 +37,6 @@ export interface LedgerWorkingSettings {
   readonly columnGroups?: unknown;
 }
 
-/** One saved report variant as the store keeps it. */
-export interface LedgerVariant {
-  readonly id: string;
-  readonly name: string;
-  readonly shared: boolean;
-  readonly mine: boolean;
-  readonly authorName: string;
-  readonly settings: Readonly<Record<string, unknown>>;
-  readonly version: number;
-}
-
 export function plainLevels(levels: readonly ReportLevel[]): ReportLevel[] {
   return levels.map((l) => ({ fields: [...l.fields], sub: l.sub }));
 }
