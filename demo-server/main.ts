@@ -73,6 +73,9 @@ import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
 import { ledgerExportRoutes } from './ledger-export-routes';
 import { ledgerFieldsRoutes } from './ledger-fields-routes';
+import { reportDefinitionRoutes } from './report-definition-routes';
+import { ReportEngineHooks, reportEngineHookRoutes } from './report-engine-hooks';
+import { reportVariantRoutes } from './report-variant-routes';
 import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -134,6 +137,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const failures = new PlannedFailures();
   const countSwitches = countSessionSwitches();
   const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
+  const reportHooks = new ReportEngineHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -176,11 +180,13 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))
-    .addAll(countSessionRoutes({ db, now, switches: countSwitches }));
+    .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
+    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now })]);
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
+    router.addAll(reportEngineHookRoutes(reportHooks));
   }
   return router;
 }

@@ -18,6 +18,7 @@ import { ADVANCE_REPORT_SCHEMA_SQL } from './advance-report-schema';
 import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
+import { REPORT_DEFINITION_SCHEMA_SQL } from './report-definition-schema';
 import { PRODUCT_VISIBILITY_SCHEMA_SQL } from './product-visibility-schema';
 import { PRODUCT_UNIT_SCHEMA_SQL } from './product-unit-schema';
 import { PRODUCT_VARIANT_SCHEMA_SQL } from './product-variant-schema';
@@ -636,4 +637,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 31, name: 'receipt templates of the cash register', sql: RECEIPT_TEMPLATE_SCHEMA_SQL },
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
   { version: 33, name: 'advance reports, debt conversions and the settlement account of counterparty moves', sql: ADVANCE_REPORT_SCHEMA_SQL },
+  { version: 34, name: 'custom report definitions and saved report variants', sql: REPORT_DEFINITION_SCHEMA_SQL },
 ];

@@ -171,7 +171,7 @@ describe('record bases', () => {
   describe('organization structure', () => {
     it('lists organizations and answers their changes in the settings shapes', async () => {
       const list = (await as(admin).get('/org/organizations')).body;
-      expect(list[0]).toMatchObject({ name: 'Demo Savdo MChJ', isDefault: true, archived: false, warehouseCount: 4, twoPhaseTransfer: false, version: 1 });
+      expect(list[0]).toMatchObject({ name: 'Demo Savdo MChJ', isDefault: true, archived: false, warehouseCount: 5, twoPhaseTransfer: false, version: 1 });
       const created = await as(admin).post('/org/organizations', { name: 'Demo Logistika MChJ', inn: '305678901' });
       expect(created.status).toBe(201);
       expect(created.body.organization).toMatchObject({ name: 'Demo Logistika MChJ', inn: '305678901', isDefault: false, version: 1 });

@@ -1,0 +1,119 @@
+import type { Store } from './store';
+
+// What the report engine knows of one source: its dimensions, attributes and
+// measures as data, and how to read its facts. The engine groups, filters and
+// sums facts without knowing where they came from, so a new source (stock
+// balances, …) is one more object of this shape, not a second engine.
+
+/** One member of a dimension: a catalog record, or null for "not specified". */
+export interface DimValue {
+  readonly id: string | null;
+  readonly label: string;
+}
+
+/** The document behind a fact, for detail rows and drills. */
+export interface FactDoc {
+  readonly docId: string;
+  readonly docType: string;
+  readonly docNumber: string;
+  readonly docDate: string;
+  readonly docTime: string;
+  readonly counterpartyName: string;
+}
+
+/** One line of the source: its dimension members, attribute texts and measure units. */
+export interface Fact {
+  readonly dims: Readonly<Record<string, DimValue>>;
+  readonly attrs: Readonly<Record<string, string | null>>;
+  /** whole units of 10^-scale of each base measure (the measure's own `scale`) */
+  readonly values: Readonly<Record<string, bigint>>;
+  /** the day the fact counts on (period columns); empty for a source without a period */
+  readonly day: string;
+  readonly doc: FactDoc | null;
+}
+
+export interface SourceDimension {
+  readonly key: string;
+  readonly label: string;
+  /** the word a row count is told in ("3 filial") */
+  readonly unit: string;
+  /** the list key of the records behind it, for card links and value pickers */
+  readonly objectKey?: string;
+}
+
+export type AttributeType = 'text' | 'enum' | 'bool' | 'money' | 'number';
+export type ConditionKind = 'ref' | 'choice' | 'text' | 'number' | 'date' | 'measure';
+
+export interface SourceAttribute {
+  readonly key: string;
+  readonly label: string;
+  /** the dimension whose rows carry it */
+  readonly owner: string;
+  readonly type: AttributeType;
+  readonly cond: 'text' | 'number' | 'choice';
+  readonly values?: readonly { id: string; label: string }[];
+}
+
+export type MeasureKind = 'qty' | 'money' | 'percent' | 'text' | 'count' | 'ratio';
+
+export interface SourceMeasure {
+  readonly key: string;
+  readonly label: string;
+  readonly kind: MeasureKind;
+  /** decimals of the units a fact carries */
+  readonly scale: number;
+  /** decimals the answer shows */
+  readonly digits: number;
+  /** the right without which the caller never receives it */
+  readonly permission?: string;
+  /** the share of another measure in the total, in per cent, instead of a sum */
+  readonly shareOf?: string;
+  /** a sum of other measures with signs (net = sales − returns; profit = amount − cost) */
+  readonly combines?: readonly { key: string; sign: 1 | -1 }[];
+}
+
+/** The scope every read of facts is narrowed by, before conditions. */
+export interface FactScope {
+  readonly tenantId: string;
+  readonly from: string | null;
+  readonly to: string | null;
+  readonly organizationId: string | null;
+  readonly managerId: string | null;
+  readonly warehouseId: string | null;
+  readonly categoryId: string | null;
+}
+
+export interface ReportSource {
+  readonly key: string;
+  readonly title: string;
+  readonly hasPeriod: boolean;
+  readonly dimensions: readonly SourceDimension[];
+  readonly attributes: readonly SourceAttribute[];
+  readonly measures: readonly SourceMeasure[];
+  readonly quickFilters: readonly string[];
+  readonly sortFields: readonly string[];
+  /** the measures a condition may test */
+  readonly conditionMeasures: readonly string[];
+  /** the scope ids this source reads; others are refused */
+  readonly scopeFields: readonly ('organizationId' | 'managerId' | 'warehouseId' | 'categoryId')[];
+  /** the right to run the source outside a saved definition (the source's own report) */
+  readonly permission: string;
+  facts(db: Store, scope: FactScope): Fact[];
+}
+
+export function dimensionOf(source: ReportSource, key: string): SourceDimension | undefined {
+  return source.dimensions.find((d) => d.key === key);
+}
+
+export function attributeOf(source: ReportSource, key: string): SourceAttribute | undefined {
+  return source.attributes.find((a) => a.key === key);
+}
+
+export function measureOf(source: ReportSource, key: string): SourceMeasure | undefined {
+  return source.measures.find((m) => m.key === key);
+}
+
+/** The measures the caller may receive, by the rights the caller holds. */
+export function permittedMeasures(source: ReportSource, may: (code: string) => boolean): SourceMeasure[] {
+  return source.measures.filter((m) => !m.permission || may(m.permission));
+}

@@ -1,0 +1,12 @@
+import type { ReportSource } from './report-engine-source';
+import { SALES_ANALYSIS_SOURCE } from './sales-analysis-source';
+
+// The sources custom reports are built on, in display order (the first is a
+// new definition's default). A source is data for the one engine: adding one
+// is adding it here.
+
+export const REPORT_SOURCES: ReportSource[] = [SALES_ANALYSIS_SOURCE];
+
+export function sourceByKey(key: unknown): ReportSource | undefined {
+  return REPORT_SOURCES.find((s) => s.key === key);
+}
