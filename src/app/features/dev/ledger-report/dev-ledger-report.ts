@@ -3,10 +3,11 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TabsService } from '../../../shell/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore } from '../../../shared/reports/ledger';
 import { DevLedgerGate, devLedgerAdapter } from './dev-ledger-adapter';
+import { DevLedgerBenchHooks, devLedgerBenchHooks } from './dev-ledger-bench';
 
 declare global {
   interface Window {
-    __devLedger?: DevLedgerGate & { rows: number };
+    __devLedger?: DevLedgerGate & { rows: number; bench?: DevLedgerBenchHooks };
   }
 }
 
@@ -42,5 +43,8 @@ export class DevLedgerReportComponent {
   constructor() {
     // Opened by its address rather than from the menu: the screen makes its own work tab.
     inject(TabsService).ensure(inject(Router).url, 'Sinov hisoboti');
+    const store = inject(LedgerReportStore);
+    const gate = window.__devLedger;
+    if (gate) gate.bench = devLedgerBenchHooks(store);
   }
 }
