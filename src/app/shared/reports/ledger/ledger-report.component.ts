@@ -95,6 +95,8 @@ interface OpenMenu {
   readonly top: number;
   readonly row: number;
   readonly column: string | null;
+  /** Set for a menu of the totals row: its entries act on that totals cell. */
+  readonly totalsKey?: string;
   readonly entries: readonly LedgerMenuEntry[];
   readonly sub: number | null;
 }
@@ -475,6 +477,12 @@ export class LedgerReportComponent implements OnInit {
     if (e.fromKeyboard) queueMicrotask(() => this.host.nativeElement.querySelector<HTMLElement>('.lr-menu button')?.focus());
   }
 
+  protected onTotalsMenu(e: { key: string; x: number; y: number }): void {
+    const entries = ledgerCellMenu({ card: null, ref: null, drills: [], sortable: false, sortDir: null, toggle: null });
+    const place = placeMenu(e.x, e.y, entries, { width: window.innerWidth, height: window.innerHeight });
+    this.menu.set({ ...place, row: -1, column: e.key, totalsKey: e.key, entries, sub: null });
+  }
+
   protected openSub(index: number): void {
     const m = this.menu();
     if (m) this.menu.set({ ...m, sub: m.entries[index]?.sub ? index : null });
@@ -511,7 +519,8 @@ export class LedgerReportComponent implements OnInit {
         if (row) this.store.toggle(row.path);
         return;
       case 'copy':
-        void this.onCopy({ withHeader: false });
+        if (m.totalsKey) void this.exports.copy(this.store.totalCopyAt(m.totalsKey));
+        else void this.onCopy({ withHeader: false });
         return;
     }
   }
