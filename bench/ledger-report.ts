@@ -11,6 +11,7 @@
 // 12 × the 2,000 figure, the scroll frames at most 1.2 ×, no task over 100 ms while
 // scrolling. The run always exits 0.
 import type { Page } from 'playwright-core';
+import { startFrames, stopFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
@@ -37,36 +38,7 @@ interface Figures {
   readonly rows: number;
 }
 
-type BenchWindow = Window & { __devLedger?: { bench?: Record<HookName | 'rowCount', () => number> }; __frames: number[]; __tasks: number[]; __framesOn: boolean };
-
-async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as BenchWindow & { __taskObserver?: PerformanceObserver };
-    w.__frames = [];
-    w.__tasks = [];
-    w.__framesOn = true;
-    w.__taskObserver ??= new PerformanceObserver((list) => {
-      if (w.__framesOn) for (const e of list.getEntries()) w.__tasks.push(e.duration);
-    });
-    w.__taskObserver.observe({ type: 'longtask' });
-    let last = -1;
-    const tick = (t: number) => {
-      if (!w.__framesOn) return;
-      if (last >= 0) w.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function stopFrames(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    w.__framesOn = false;
-    return { frames: w.__frames, tasks: w.__tasks };
-  });
-}
+type BenchWindow = Window & { __devLedger?: { bench?: Record<HookName | 'rowCount', () => number> } };
 
 async function measureSize(page: Page, baseUrl: string, rows: number): Promise<Figures> {
   await page.goto(`${baseUrl}/dev/ledger-report?rows=${rows}`);

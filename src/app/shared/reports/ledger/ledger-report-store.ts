@@ -31,6 +31,7 @@ import {
 } from '../tree/report-level';
 import {
   AxisColumnView,
+  AxisGridColumn,
   FieldKind,
   axisColumnView,
   countUnappliedConditions,
@@ -72,15 +73,8 @@ export const LEDGER_STORE_TEXTS = {
 
 export type LedgerState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 export type Settings = Record<string, unknown>;
-export interface GridValueColumn {
-  readonly key: string;
-  readonly label: string;
-  readonly header: string;
-  readonly width: number;
-  readonly kind: LedgerColumn['kind'];
-  readonly group: string;
-  readonly hint?: string;
-}
+/** A value column of the grid: an adapter column as shown, or one column of the axis view. */
+export type GridValueColumn = AxisGridColumn;
 export type ExportMark = { empty?: 'dash'; zero?: 'dash' | 'blank' };
 
 const setEq = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean => a.size === b.size && [...a].every((k) => b.has(k));
