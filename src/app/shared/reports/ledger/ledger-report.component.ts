@@ -245,11 +245,15 @@ export class LedgerReportComponent implements OnInit {
     closeOnEscape(() => this.search.open() && !this.variantMenuOpen() && !this.menu(), () => this.search.close());
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
     publishStatusFacts(() => this.facts());
-    // A link that named an organization without a name gets the name read by id.
+    // A link that named an organization without a name gets the name read by id, once per id:
+    // a failed read leaves the fallback, which must not start another read.
+    const namesRead = new Set<string>();
     effect(() => {
       const id = this.store.organizationId();
       const name = this.store.organizationName();
-      if (id && (!name || name === ORGANIZATION_NAME_FALLBACK)) void this.readOrganizationName(id);
+      if (!id || (name && name !== ORGANIZATION_NAME_FALLBACK) || namesRead.has(id)) return;
+      namesRead.add(id);
+      void this.readOrganizationName(id);
     });
   }
 
