@@ -6,3 +6,4 @@ export * from './ledger-report-store';
 export * from './ledger-cell-menu';
 export * from './ledger-export-flow';
 export * from './ledger-report.component';
+export * from './ledger-dimension-helpers';
