@@ -124,4 +124,86 @@ describe('custom report definitions', () => {
     expect(a.status).toBe(200);
     expect(a.body.filtered).toBeUndefined();
   });
+
+  describe('drill and export', () => {
+    const DRILL = `/reports/definitions/${SEEDED_SALES_REPORT_ID}/drill`;
+    const EXPORT = `/reports/definitions/${SEEDED_SALES_REPORT_ID}/export`;
+    type Row = { id: string; label: string; values: Record<string, string>; children: Row[] };
+    const chilonzor = async (body: Record<string, unknown> = {}): Promise<Row> =>
+      (await call(admin, RUN, { period: TWO_MONTHS, ...body })).body.rows.find((r: Row) => r.label === 'Chilonzor filiali');
+    const cents = (v: string) => Math.round(Number(v) * 100);
+    /** A file answer: the test kit's call reads every answer as JSON. */
+    const file = async (body: unknown) => {
+      const res = await fetch(s.url + EXPORT, { method: 'POST', headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      return { status: res.status, headers: res.headers, bytes, json: () => JSON.parse(bytes.toString('utf8')) };
+    };
+
+    it('lists the documents behind a cell, each opening as a sale', async () => {
+      const branch = await chilonzor();
+      const product = branch.children[0];
+      const a = await call(admin, DRILL, { coordinates: [{ dim: 'branch', id: branch.id }, { dim: 'product', id: product.id }], period: TWO_MONTHS, measure: 'amount' });
+      expect(a.status).toBe(200);
+      expect(a.body.columns).toEqual(['docDate', 'docNumber', 'counterpartyName', 'qty', 'amount', 'cost', 'profit']);
+      expect(a.body.title).toBe(`Filiallar bo‘yicha sotuv · Chilonzor filiali · ${product.label} · Summa`);
+      expect(a.body.rows.reduce((t: number, r: { amount: string }) => t + cents(r.amount), 0)).toBe(cents(product.values.amount));
+      expect(a.body.totals).toMatchObject({ amount: product.values.amount, qty: product.values.qty, rowCount: a.body.rows.length });
+      for (const r of a.body.rows) {
+        expect(r.docType).toBe('SALE');
+        expect((await s.call('GET', `/sales/${r.docId}`, { token: admin })).body.id).toBe(r.docId);
+      }
+    });
+
+    it('drills under the conditions of the run, tested on the rows of its groupBy', async () => {
+      const conditions = { group: 'and', items: [{ field: 'amount', op: 'gt', value: '200000' }] };
+      const kept = await chilonzor({ conditions });
+      const a = await call(admin, DRILL, { coordinates: [{ dim: 'branch', id: kept.id }], period: TWO_MONTHS, measure: 'amount', conditions, groupBy: ['branch', 'product'] });
+      expect(a.body.totals.amount).toBe(kept.values.amount);
+      expect(cents(a.body.totals.amount)).toBeLessThan(cents((await chilonzor()).values.amount));
+    });
+
+    it.each([
+      ['a withheld measure', () => seller, { coordinates: [], measure: 'cost' }],
+      ['an unknown dimension', () => admin, { coordinates: [{ dim: 'd.id', id: 'x' }] }],
+      ['coordinates that are no list', () => admin, { coordinates: 'branch' }],
+    ])('refuses a drill with %s', async (_name, token, body) => {
+      expect((await call(token(), DRILL, body)).status).toBe(400);
+    });
+
+    it('drills for the seller without cost and profit', async () => {
+      const a = await call(seller, DRILL, { coordinates: [], period: TWO_MONTHS, measure: 'amount' });
+      expect(a.body.columns).toEqual(['docDate', 'docNumber', 'counterpartyName', 'qty', 'amount']);
+      expect(JSON.stringify(a.body)).not.toMatch(/"(cost|profit)"/);
+    });
+
+    it('exports the tree as a spreadsheet named after the report and its period', async () => {
+      const a = await file({ mode: 'tree', request: { period: TWO_MONTHS }, meta: [{ label: 'Davr', value: '01.02.2026 — 31.03.2026' }], layout: { columns: [{ key: 'amount', header: 'Summa' }] } });
+      expect(a.status).toBe(200);
+      expect(a.headers.get('content-type')).toContain('spreadsheetml');
+      expect(decodeURIComponent(a.headers.get('content-disposition') ?? '')).toContain('Filiallar bo‘yicha sotuv 01.02.2026–31.03.2026.xlsx');
+    });
+
+    it('previews a PDF with its print facts', async () => {
+      const a = await file({ mode: 'pdf', preview: true, request: { period: TWO_MONTHS }, meta: [], print: { orientation: 'landscape' } });
+      expect(a.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+      expect(a.status).toBe(200);
+      expect(a.headers.get('content-type')).toBe('application/pdf');
+      expect([a.headers.get('x-print-pages'), a.headers.get('x-print-orientation'), a.headers.get('x-print-logo')]).toEqual(['1', 'landscape', 'off']);
+    });
+
+    it('fails exports while the hook says so, then exports again', async () => {
+      await s.call('POST', '/__test/report-engine?failExports=1');
+      const failed = await file({ mode: 'flat', request: {} });
+      const again = await file({ mode: 'flat', request: {} });
+      expect([failed.status, failed.json().code, again.status]).toEqual([500, 'REPORT_EXPORT_FAILED', 200]);
+    });
+
+    it.each([
+      ['an unknown mode', { mode: 'csv', request: {} }],
+      ['a layout column that is no grid key', { mode: 'tree', request: {}, layout: { columns: [{ key: 'amount) --' }] } }],
+      ['meta that is no list of texts', { mode: 'tree', request: {}, meta: [{ label: 1, value: 'x' }] }],
+    ])('refuses an export with %s', async (_name, body) => {
+      expect((await call(admin, EXPORT, body)).status).toBe(400);
+    });
+  });
 });

@@ -1,14 +1,16 @@
-import { ApiError } from './api-error';
+import { ApiError, validationError } from './api-error';
 import { holds, permissionCodes, tenantById, userById } from './identity';
 import { callerOf, PERMISSION_TEXT } from './list-routes';
 import { bodyObject } from './record-routes';
 import { answerMeasures } from './report-definition-body';
 import { definitionRecord, listDefinitions, readDefinition, type ReadDefinition, type Viewer } from './report-definition-store';
-import { runEngine, type EngineResult } from './report-engine';
-import { fieldTree, runAnswer } from './report-engine-answer';
+import { NOT_SPECIFIED, runEngine, type EngineResult } from './report-engine';
+import { fieldTree, labelOfField, runAnswer } from './report-engine-answer';
+import { drillAnswer, readCoordinates, readDrillMeasure } from './report-engine-drill';
+import { EXPORT_MODES, EXPORT_TEXT, exportFile, readExportMeta, readLayout, type ExportMode } from './report-engine-export';
 import type { ReportEngineHooks } from './report-engine-hooks';
 import { readRunRequest, type ReadRun } from './report-engine-request';
-import type { RequestContext, Handler } from './request-handler';
+import { FileReply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import { REPORT_CUSTOM_PERMISSION, REPORT_SALES_PERMISSION, SALES_ANALYSIS_SOURCE } from './sales-analysis-source';
 import { seedReportEngine } from './report-engine-seed';
@@ -19,6 +21,8 @@ import { dayOf } from './tenant-clock';
 // definitions a user may read (get, list) and their runs. Every call needs
 // the custom report right; cost and profit leave only for holders of the
 // cost right, whoever saved the definition.
+
+export const EXPORT_HOOK_TEXT = 'Eksport sinov uchun ataylab to‘xtatildi';
 
 export interface ReportRouteDeps {
   readonly db: Store;
@@ -93,10 +97,62 @@ export function reportDefinitionRoutes({ db, now, hooks }: ReportRouteDeps): Rou
     return definitionAnswer(read, request, runEngine(db, request.request), at, hooks);
   };
 
+  const drill: Handler = async (ctx) => {
+    const viewer = reportViewer(db, ctx);
+    const read = readDefinition(db, viewer, ctx.params.id);
+    const body = await bodyObject(ctx);
+    const coordinates = readCoordinates(body['coordinates'], read.source);
+    const at = now();
+    // The drill's groupBy is the chain whose lowest rows the measure conditions tested.
+    const run = definitionRun(db, viewer, read, { period: body['period'], organizationId: body['organizationId'], filters: body['filters'], conditions: body['conditions'], groupBy: body['groupBy'] }, at);
+    const measure = readDrillMeasure(body['measure'], run.request.measures, read.source);
+    const result = runEngine(db, run.request);
+    const chain = coordinates.map((c) => (c.id === null ? NOT_SPECIFIED : (result.facts.find((f) => f.dims[c.dim]?.id === c.id)?.dims[c.dim]?.label ?? ''))).filter(Boolean);
+    const measureLabel = measure ? run.request.measures.find((m) => m.key === measure)?.label : null;
+    return drillAnswer({
+      title: [read.row.name, ...chain, ...(measureLabel ? [measureLabel] : [])].join(' · '),
+      result,
+      source: read.source,
+      coordinates,
+      generatedAt: new Date(at).toISOString(),
+    });
+  };
+
+  const exportReport: Handler = async (ctx) => {
+    const viewer = reportViewer(db, ctx);
+    const read = readDefinition(db, viewer, ctx.params.id);
+    const body = await bodyObject(ctx);
+    const mode = body['mode'];
+    if (!EXPORT_MODES.includes(mode as ExportMode)) throw validationError([EXPORT_TEXT.rejim]);
+    const layout = readLayout(body['layout']);
+    const meta = readExportMeta(body['meta']);
+    const request = typeof body['request'] === 'object' && body['request'] !== null && !Array.isArray(body['request']) ? (body['request'] as Record<string, unknown>) : {};
+    const at = now();
+    // The request repeats the run on screen; the layout's levels say how its rows were grouped.
+    const run = definitionRun(db, viewer, read, { ...request, levels: layout.levels }, at);
+    const result = runEngine(db, run.request);
+    if (hooks.takeExportFailure()) throw new ApiError(500, 'REPORT_EXPORT_FAILED', EXPORT_HOOK_TEXT);
+    const { scope, groupBy, source } = run.request;
+    const file = await exportFile({
+      name: read.row.name,
+      mode: mode as ExportMode,
+      result,
+      groupLabels: groupBy.map((d) => labelOfField(source, d)),
+      period: scope.from && scope.to ? { from: scope.from, to: scope.to } : null,
+      layout,
+      meta,
+      print: typeof body['print'] === 'object' && body['print'] !== null ? (body['print'] as Record<string, unknown>) : {},
+      preview: body['preview'] === true,
+    });
+    return new FileReply(file.contentType, file.bytes, file.fileName, file.headers);
+  };
+
   return [
     { method: 'GET', path: '/reports/sales-analysis/fields', access: 'bearer', handle: salesFields },
     { method: 'POST', path: '/reports/definitions/get', access: 'bearer', handle: get },
     { method: 'POST', path: '/reports/definitions/list', access: 'bearer', handle: list },
     { method: 'POST', path: '/reports/definitions/{id}/run', access: 'bearer', handle: run },
+    { method: 'POST', path: '/reports/definitions/{id}/drill', access: 'bearer', handle: drill },
+    { method: 'POST', path: '/reports/definitions/{id}/export', access: 'bearer', handle: exportReport },
   ];
 }

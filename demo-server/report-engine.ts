@@ -99,7 +99,8 @@ type Sums = Map<string, bigint>;
 
 const DERIVED_SCALE = 6;
 const DIGITS: Readonly<Record<string, number>> = { qty: 3, money: 2, percent: 1, ratio: 3, count: 0, text: 0 };
-const NOT_SPECIFIED = 'Ko‘rsatilmagan';
+/** The label of a row whose dimension has no member. */
+export const NOT_SPECIFIED = 'Ko‘rsatilmagan';
 
 function pow10(n: number): bigint {
   return 10n ** BigInt(n);
@@ -181,6 +182,12 @@ function valueMap(measures: readonly AnswerMeasure[], sums: Sums, total: Sums, s
   const out: ValueMap = {};
   for (const m of measures) out[m.key] = valueText(m, sums, total, source, measures, prev);
   return out;
+}
+
+/** The figures of a set of facts for base measures (shares are of the set itself). */
+export function factValues(facts: readonly Fact[], source: ReportSource, measures: readonly AnswerMeasure[]): ValueMap {
+  const sums = rawSums(facts, source);
+  return valueMap(measures, sums, sums, source, null);
 }
 
 /** The measures a compare block and period cells carry: the summed base measures of the answer. */

@@ -27,6 +27,7 @@ import { INTERNAL_ROUTES } from './features/internal/internal-routes';
 import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-routes';
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
+import { REPORT_ROUTES } from './features/reports/reports-routes';
 import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -67,6 +68,7 @@ const SHELL_CHILDREN: Routes = [
   ...LABEL_TEMPLATE_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
+  ...REPORT_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];

@@ -66,6 +66,13 @@ export const DEV_ROUTES: Routes = [
     children: [{ path: '', loadComponent: () => import('./ledger-report/dev-ledger-report').then((m) => m.DevLedgerReportComponent) }],
   },
   {
+    // Opens report drills as a report screen does, inside the window chrome so that work tabs exist.
+    path: 'dev/drill-harness',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [{ path: '', loadComponent: () => import('./drill-harness/drill-harness').then((m) => m.DrillHarness) }],
+  },
+  {
     path: 'dev/podbor-harness',
     loadComponent: () => import('./podbor-harness/podbor-harness').then((m) => m.PodborHarness),
   },

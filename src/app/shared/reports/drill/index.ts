@@ -1,2 +1,5 @@
 export * from './drill-entry';
 export * from './drill-registry';
+export * from './drill-columns';
+export * from './drill-copy';
+export * from './report-drill-store';

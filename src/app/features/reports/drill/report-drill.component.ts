@@ -1,0 +1,186 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, effect, inject, Injector, untracked, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { map } from 'rxjs';
+import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import { formatReportInstant } from '../../../core/format/report-cells';
+import { ReportUiService } from '../../../core/tenant/report-ui-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { ReportGridComponent, publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../shared/reports/grid';
+import { rangeStats, selectionFact } from '../../../shared/reports/head';
+import {
+  DRILL_COLUMNS,
+  DRILL_QUERY_KEY,
+  DrillRegistry,
+  ReportDrillStore,
+  drillCellText,
+  drillCopyText,
+  drillTotalText,
+  drillUrl,
+  type DrillColumnKey,
+} from '../../../shared/reports/drill';
+import type { ReportTreeRow } from '../../../shared/reports/tree';
+import { platformClipboard, writeClipboard } from '../../../shared/ui/grid/export-writers';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../shell/status/status-bar-service';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { DRILL_CLOSE_FALLBACK, DRILL_SCREEN_TEXTS } from './report-drill-texts';
+
+const SKELETON_ROWS = 8;
+
+/** The documents behind one drilled report cell; each drill tab keeps its own stack of drills. */
+@Component({
+  selector: 'erp-report-drill',
+  templateUrl: './report-drill.component.html',
+  styleUrl: './report-drill.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReportGridComponent, NgTemplateOutlet],
+  providers: [ReportDrillStore],
+})
+export class ReportDrillComponent {
+  protected readonly store = inject(ReportDrillStore);
+  protected readonly ui = inject(ReportUiService);
+  private readonly registry = inject(DrillRegistry);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly toasts = inject(ToastService);
+  private readonly injector = inject(Injector);
+  private readonly grid = viewChild(ReportGridComponent);
+  protected readonly t = DRILL_SCREEN_TEXTS;
+  protected readonly skeletonRows = SKELETON_ROWS;
+
+  protected readonly drillId = toSignal(inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get(DRILL_QUERY_KEY) ?? '')), {
+    initialValue: '',
+  });
+  private readonly top = computed(() => this.registry.get(this.drillId()));
+  protected readonly depth = computed(() => this.registry.stacks().get(this.drillId())?.length ?? 0);
+
+  protected readonly cellText = (row: ReportTreeRow, key: string): string =>
+    drillCellText((row.node as { row?: Record<string, unknown> }).row ?? {}, key as DrillColumnKey);
+
+  protected readonly totals = computed<ReportGridTotals | null>(() => {
+    if (this.store.state() !== 'done') return null;
+    const totals = this.store.result()?.totals ?? null;
+    return { caption: this.t.totalsCaption, unit: this.store.totalsCaption(), cell: (key) => drillTotalText(totals, key as DrillColumnKey) };
+  });
+
+  protected readonly headWidth = computed(() => this.store.columns().reduce((sum, c) => sum + c.width, 0));
+
+  private readonly stats = computed(() => {
+    const keys = this.store.columnKeys();
+    const rows = this.store.rows().length;
+    return rangeStats(this.store.selection(), {
+      left: 0,
+      raw: (r, c) => this.store.rawAt(r, c),
+      kindOf: (v) => (keys[v] ? DRILL_COLUMNS[keys[v]].kind : undefined),
+      isGroup: () => false,
+      levelOf: () => 3,
+      isTotals: (r) => r >= rows,
+    });
+  });
+
+  private readonly facts = computed(() => {
+    const facts: string[] = [];
+    if (!this.store.context()) return facts;
+    const chain = this.store.chainText();
+    if (chain) facts.push(chain);
+    const result = this.store.result();
+    facts.push(result ? this.t.generated(formatReportInstant(result.generatedAt)) : this.t.generating);
+    if (this.store.hasRange()) facts.push(selectionFact(this.store.selectionSize(), this.stats()));
+    return facts;
+  });
+
+  constructor() {
+    // A new drill for this tab, a step back or a pruned stack: show the new top entry and ask the server again.
+    effect(() => {
+      const entry = this.top();
+      untracked(() => {
+        this.store.setContext(entry);
+        if (entry) void this.runAndFocus();
+      });
+    });
+    effect(() => {
+      const id = this.drillId();
+      if (this.store.context() && id) this.tabs.ensure(drillUrl(id), this.store.tabTitle());
+    });
+    publishStatusFacts(() => this.facts());
+
+    const status = inject(StatusBarService);
+    inject(DestroyRef).onDestroy(() => {
+      this.store.stop();
+      status.clear();
+    });
+
+    inject(HotkeysService).register(
+      [
+        { combo: 'Escape', handler: () => this.escape() },
+        { combo: 'Backspace', handler: () => this.back(), hint: this.t.hintBack },
+      ],
+      inject(DestroyRef),
+      {
+        extraHints: [
+          { combo: '←↑↓→', label: this.t.hintMove },
+          { combo: 'Ctrl+C', label: this.t.hintCopy },
+          { combo: 'Enter', label: this.t.hintOpen },
+        ],
+      },
+    );
+  }
+
+  private async runAndFocus(): Promise<void> {
+    if (!(await this.store.run())) return;
+    afterNextRender(() => this.grid()?.focus(), { injector: this.injector });
+  }
+
+  protected back(): void {
+    this.registry.back(this.drillId());
+  }
+
+  protected escape(): void {
+    if (this.store.collapseSelection()) return;
+    if (this.store.cursor()) {
+      this.store.clearCursor();
+      return;
+    }
+    this.close();
+  }
+
+  protected close(): void {
+    const next = this.tabs.close(this.router.url);
+    void this.router.navigateByUrl(next ?? DRILL_CLOSE_FALLBACK);
+  }
+
+  protected activate(event: ReportCellEvent): void {
+    this.openDocument(event.row);
+  }
+
+  protected openDocument(index: number): void {
+    const row = this.store.rowAt(index);
+    if (!row) return;
+    const url = docUrl(row['docType'], row['docId']);
+    if (url) {
+      void this.router.navigateByUrl(url);
+      return;
+    }
+    this.toasts.error(this.t.docNotOpened, docLinkRefusal(row['docType'], row['docId']) ?? '');
+  }
+
+  protected async copy(withHeader: boolean): Promise<void> {
+    const keys = this.store.columnKeys();
+    const rect = this.store.selection();
+    const text = drillCopyText(
+      { keys, raw: (r, c) => this.store.rawAt(r, c), label: (k) => this.store.columnLabel(k) },
+      rect,
+      this.store.cursor(),
+      withHeader,
+    );
+    if (text === null) return;
+    const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });
+    if (written === 'failed') {
+      this.toasts.error(this.t.copyFailed, '');
+      return;
+    }
+    if (this.store.hasRange()) this.toasts.success(this.t.copied(this.store.selectionSize()));
+  }
+}

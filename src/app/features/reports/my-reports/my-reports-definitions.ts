@@ -1,0 +1,61 @@
+import { InjectionToken, inject } from '@angular/core';
+import { ApiHttpService } from '../../../core/api/api-http-service';
+
+/** One saved custom report as the list of definitions gives it. */
+export interface MyReportItem {
+  readonly id: string;
+  readonly name: string;
+  readonly sourceTitle: string;
+  /** The caller is the author. */
+  readonly mine: boolean;
+  readonly authorName: string;
+  /** "TENANT": every employee sees it; anything else: only the author. */
+  readonly visibility: string;
+  readonly version: number;
+  /** ISO instant, or "". */
+  readonly updatedAt: string;
+}
+
+/** What the list screen needs of the custom report definitions API. */
+export interface MyReportsDefinitions {
+  list(archived?: boolean): Promise<unknown>;
+  archive(body: { readonly id: string; readonly expectedVersion: number; readonly archived: boolean }): Promise<unknown>;
+}
+
+/**
+ * The definitions API of the custom report screens, reached through a token
+ * so the list screen does not hold a copy of it: the application binds the
+ * shared definitions client here (useExisting). The factory is the plain
+ * two-call form used until that binding is made.
+ */
+export const MY_REPORTS_DEFINITIONS = new InjectionToken<MyReportsDefinitions>('MyReportsDefinitions', {
+  providedIn: 'root',
+  factory: () => {
+    const api = inject(ApiHttpService);
+    return {
+      list: (archived = false) => api.post('reports/definitions/list', archived ? { archived: true } : {}),
+      archive: (body) => api.post('reports/definitions/archive', body),
+    };
+  },
+});
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A list answer that is no array counts as empty; items without an id are dropped. */
+export function readMyReportItems(answer: unknown): MyReportItem[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null && text((o as Record<string, unknown>)['id']) !== '')
+    .map((o) => ({
+      id: text(o['id']),
+      name: text(o['name']),
+      sourceTitle: text(o['sourceTitle']),
+      mine: o['mine'] === true,
+      authorName: text(o['authorName']),
+      visibility: text(o['visibility']),
+      version: typeof o['version'] === 'number' ? o['version'] : 1,
+      updatedAt: text(o['updatedAt']),
+    }));
+}
