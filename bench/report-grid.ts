@@ -12,6 +12,7 @@
 // task over 50 ms while scrolling. The run always exits 0.
 import type { Page } from 'playwright-core';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
+import { startFrames, stopFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
@@ -32,36 +33,6 @@ interface Figures {
   rowElements: number;
   domNodes: number;
   scrollTasks: number[];
-}
-
-async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean; __tasks: number[] };
-    w.__frames = [];
-    w.__tasks = [];
-    w.__framesOn = true;
-    const seen = window as unknown as { __taskObserver?: PerformanceObserver };
-    seen.__taskObserver ??= new PerformanceObserver((list) => {
-      if (w.__framesOn) for (const e of list.getEntries()) w.__tasks.push(e.duration);
-    });
-    seen.__taskObserver.observe({ type: 'longtask' });
-    let last = -1;
-    const tick = (t: number) => {
-      if (!w.__framesOn) return;
-      if (last >= 0) w.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function stopFrames(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean; __tasks: number[] };
-    w.__framesOn = false;
-    return { frames: w.__frames, tasks: w.__tasks };
-  });
 }
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));

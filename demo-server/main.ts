@@ -71,6 +71,8 @@ import { warehouseDocCleanup } from './warehouse-doc-cleanup';
 import { returnRoutes } from './return-routes';
 import { regradingRoutes } from './regrading-routes';
 import { reportExportRoutes } from './report-export-routes';
+import { ledgerExportRoutes } from './ledger-export-routes';
+import { ledgerFieldsRoutes } from './ledger-fields-routes';
 import { reportDefinitionRoutes } from './report-definition-routes';
 import { ReportEngineHooks, reportEngineHookRoutes } from './report-engine-hooks';
 import { reportVariantRoutes } from './report-variant-routes';
@@ -158,6 +160,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
     .addAll(reportExportRoutes())
+    .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now }))
     .addAll(employeeBadgeRoutes(db))

@@ -134,7 +134,7 @@ export function createRequestHandler(deps: RequestHandlerDeps): (req: IncomingMe
         query: url.searchParams,
         headers: req.headers,
         caller,
-        body: () => (bodyRead ??= readJsonBody(req, bodyLimit)),
+        body: () => (bodyRead ??= readJsonBody(req, match.route.bodyLimit ?? bodyLimit)),
       };
       const result = await match.route.handle(ctx);
       if (result instanceof FileReply) {

@@ -15,6 +15,8 @@ export interface RouteDef<H> {
   path: string;
   access: RouteAccess;
   handle: H;
+  /** A body limit of its own, for routes whose bodies are larger than requests usually are. */
+  bodyLimit?: number;
 }
 
 export type RouteMatch<H> =

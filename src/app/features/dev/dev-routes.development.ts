@@ -59,6 +59,13 @@ export const DEV_ROUTES: Routes = [
     children: [{ path: '', loadComponent: () => import('../hr/employee-settlements/employee-settlements-host').then((m) => m.EmployeeSettlementsHostComponent) }],
   },
   {
+    // The ledger report shell over a synthetic report ("?rows=" sets its size, "?hold=1" holds each run).
+    path: 'dev/ledger-report',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [{ path: '', loadComponent: () => import('./ledger-report/dev-ledger-report').then((m) => m.DevLedgerReportComponent) }],
+  },
+  {
     // Opens report drills as a report screen does, inside the window chrome so that work tabs exist.
     path: 'dev/drill-harness',
     component: ShellComponent,

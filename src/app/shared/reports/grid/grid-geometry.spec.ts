@@ -38,9 +38,12 @@ describe('row geometry', () => {
     expect(pageRows(h, d)).toBe(n);
   });
 
-  it('measures the stepped head by its lines', () => {
-    expect(steppedHeadHeight('normal', true, 3)).toBe(74);
-    expect(steppedHeadHeight('compact', false, 1)).toBe(26);
+  it.each([
+    ['three lines under a banner', 'normal', true, 3, 24 + 74],
+    ['two lines under a banner: the head row keeps room for both', 'normal', true, 2, 24 + 52],
+    ['one compact line without a banner', 'compact', false, 1, 26],
+  ])('measures the stepped head by its lines: %s', (_name, density, banner, lines, height) => {
+    expect(steppedHeadHeight(density, banner, lines)).toBe(height);
   });
 
   it('reveals a row under the sticky bands with the least scroll', () => {

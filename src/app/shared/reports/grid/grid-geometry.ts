@@ -57,9 +57,11 @@ export function headHeight(density = 'normal', withBanner = true): number {
   return withBanner ? m.banner + m.head : m.head;
 }
 
+/** The banner row sits above the head lines, so it adds to their height rather than sharing it. */
 export function steppedHeadHeight(density = 'normal', withBanner = true, lineCount = 1): number {
   const l = HEAD_LINE[densityOf(density)];
-  return Math.max(headHeight(density, withBanner), lineCount * l.line + l.pad);
+  const m = densityMetrics(density);
+  return (withBanner ? m.banner : 0) + Math.max(m.head, lineCount * l.line + l.pad);
 }
 
 export function cellLineHeight(height: number): number {

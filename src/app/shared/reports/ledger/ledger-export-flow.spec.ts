@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { LEDGER_EXPORT_TEXTS, LedgerExportFlow } from './ledger-export-flow';
+import { ranOnce, setUp } from './ledger-store.test-kit';
+
+function flowOf(store: ReturnType<typeof setUp>['store'], writeText: (t: string) => Promise<void> = async () => undefined) {
+  const posted: { mode: string; tree: unknown; meta: unknown }[] = [];
+  const saved: string[] = [];
+  const errors: [string, string | undefined][] = [];
+  const successes: string[] = [];
+  const flow = new LedgerExportFlow({
+    store,
+    api: {
+      ledger: async (_key, mode, tree, meta) => {
+        posted.push({ mode, tree, meta });
+        return { blob: new Blob(['x']), filename: null } as never;
+      },
+      ledgerPreview: async () => ({ blob: new Blob(['x']), facts: null }),
+    },
+    printer: { open: async () => undefined, forVariant: () => null },
+    toasts: { error: (t: string, m?: string) => (errors.push([t, m]), 0), success: (t: string) => (successes.push(t), 0), show: () => 0 },
+    writeText,
+    searchQuery: () => '',
+    save: (_b, name) => saved.push(name),
+  });
+  return { flow, posted, saved, errors, successes };
+}
+
+describe('LedgerExportFlow', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('saves the tree under the period’s name and the flat table with its mark, the flat one always whole', async () => {
+    const h = setUp();
+    h.store.setPeriod('2025-03-01', '2025-03-31');
+    await ranOnce(h);
+    h.store.toggle('0');
+    const { flow, posted, saved } = flowOf(h.store);
+    await flow.run('xlsx-tree');
+    await flow.run('xlsx-flat');
+    expect(saved).toEqual(['sinov 01.03.2025–31.03.2025.xlsx', 'sinov 01.03.2025–31.03.2025 (tekis).xlsx']);
+    const [screen, flat] = posted.map((p) => (p.tree as { rows: { collapsed?: boolean }[] }).rows[0]);
+    expect(screen.collapsed).toBe(true);
+    expect(flat.collapsed).toBeUndefined();
+    expect(posted[0].meta).toEqual([{ label: 'Davr', value: 'Mart 2025' }]);
+  });
+
+  it('refuses a file over the row limit before posting, and names the reason for the menu', async () => {
+    const many = Array.from({ length: 20001 }, (_, i) => ({ dimension: 'counterparty', id: 'k' + i, label: 'K' + i, values: {}, children: [] }));
+    const h = setUp({
+      load: async (params) => ({ title: 't', generatedAt: '', params, groupLabels: [], rows: many, totals: {}, totalsCaption: '', notes: [], alerts: [], paramsText: [] }),
+    });
+    await h.store.run();
+    const { flow, posted, errors } = flowOf(h.store);
+    const limit = 'Jadval juda katta — faylga ko‘pi bilan 20000 qator sig‘adi. Davrni yoki tashkilotni toraytiring.';
+    expect(flow.blocked()).toMatchObject({ 'xlsx-tree': limit, 'xlsx-flat': limit, pdf: limit, print: limit });
+    await flow.run('xlsx-tree');
+    await flow.run('print');
+    expect(posted).toEqual([]);
+    expect(errors).toEqual([
+      [LEDGER_EXPORT_TEXTS.exportFailed, limit],
+      [LEDGER_EXPORT_TEXTS.pdfFailed, limit],
+    ]);
+  });
+
+  it('copies the shown table with guarded names and says so when the clipboard refuses', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    let written = '';
+    const ok = flowOf(h.store, async (t) => void (written = t));
+    await ok.flow.run('copy');
+    expect(written.split('\n').some((line) => line.startsWith("'=SUM(A1)\t"))).toBe(true);
+    expect(ok.successes).toEqual(['Jadval nusxalandi: 3 qator']);
+    const refused = flowOf(h.store, () => Promise.reject(new Error('denied')));
+    await refused.flow.run('copy');
+    expect(refused.errors).toEqual([[LEDGER_EXPORT_TEXTS.copyFailed, undefined]]);
+    expect(refused.successes).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { LedgerNode } from './ledger-report-adapter';
+import { LEDGER_STORE_TEXTS, LedgerReportStore } from './ledger-report-store';
+import { ranOnce, setUp } from './ledger-store.test-kit';
+import { ReportVariant } from '../variants/report-variant';
+
+describe('LedgerReportStore run', () => {
+  it('refuses a second run while one is in flight', async () => {
+    const h = setUp();
+    const first = h.store.run();
+    expect(await h.store.run()).toBe(false);
+    expect(h.loads.length).toBe(1);
+    h.release();
+    expect(await first).toBe(true);
+    expect(h.store.state()).toBe('done');
+  });
+
+  it('an invalid period keeps the old result and loads nothing', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    h.store.setPeriod('2025-03-31', '2025-03-01');
+    expect(await h.store.run()).toBe(false);
+    expect(h.store.error()).toBe(LEDGER_STORE_TEXTS.periodReversed);
+    expect(h.loads.length).toBe(1);
+    expect(h.store.hasResult()).toBe(true);
+  });
+
+  it('a failed first run is idle with the error; a failed later run keeps the rows and is stale', async () => {
+    const h = setUp();
+    let run = h.store.run();
+    h.fail(Object.assign(new Error('Server yiqildi'), {}));
+    await run;
+    expect(h.store.state()).toBe('idle');
+    expect(h.store.error()).toContain('Server yiqildi');
+    await ranOnce(h);
+    run = h.store.run();
+    h.fail(new Error('yana'));
+    await run;
+    expect(h.store.state()).toBe('stale');
+    expect(h.store.refreshFailed()).toBe(true);
+    expect(h.store.rows().length).toBeGreaterThan(0);
+  });
+
+  it('an organization changed during the load makes the answer stale at once', async () => {
+    const h = setUp();
+    const run = h.store.run();
+    h.store.setOrganization('o9', 'Boshqa');
+    h.release();
+    await run;
+    expect(h.store.state()).toBe('stale');
+  });
+
+  it.each<[string, (s: LedgerReportStore) => void, string]>([
+    ['a sort change', (s) => s.sortBy.set('sum'), 'done'],
+    ['a condition', (s) => s.conds.add({ id: 'x', field: 'sum', op: 'gt', value: '1' }), 'done'],
+    ['an option set and cleared', (s) => (s.setOption('kind', 'a'), s.setOption('kind', null)), 'done'],
+    ['an option set', (s) => s.setOption('kind', 'a'), 'stale'],
+    ['a new end date', (s) => s.setPeriod(s.from(), '2099-01-01'), 'stale'],
+    ['conditions that hide every row', (s) => s.conds.add({ id: 'x', field: 'sum', op: 'gt', value: '1000' }), 'empty'],
+  ])('after %s the state is %s', async (_name, change, state) => {
+    const h = setUp();
+    await ranOnce(h);
+    change(h.store);
+    expect(h.store.state()).toBe(state);
+  });
+});
+
+describe('LedgerReportStore cells', () => {
+  it('shows a zero money cell as a dash, whatever the adapter wrote', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    const beta = h.store.rows().find((r) => r.node.label === 'Beta')!;
+    expect(h.store.cellText(beta.node as unknown as LedgerNode, 'sum')).toBe('—');
+  });
+
+  it('copies a text cell guarded against formulas and a number with a decimal comma', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    h.store.cursorModel.attachLayout({ left: 1, isBand: () => false, totals: null, kindOf: (c) => (c === 1 ? 'money' : c === 2 ? 'text' : undefined) });
+    const index = h.store.rows().findIndex((r) => r.node.label === '=SUM(A1)');
+    h.store.setCursor(index, 0);
+    h.store.extendCursorTo(index, 1);
+    expect(h.store.selectionTsv()).toBe("'=SUM(A1)\t12,50");
+  });
+
+  it('narrows the tree by a condition and captions the narrowed result', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    h.store.conds.add({ id: 'x', field: 'counterparty', op: 'ne', value: 'c2' });
+    expect(h.store.condFiltered()).toEqual({ kept: 1, total: 2 });
+    expect(h.store.totalsCaption()).toBe('1 · 1 qator · filtr bo‘yicha');
+  });
+});
+
+describe('LedgerReportStore variants', () => {
+  const variant = (settings: Record<string, unknown>): ReportVariant => ({ id: 'v1', name: 'V', shared: false, mine: true, authorName: '', settings, version: 1 });
+
+  it.each<[string, Record<string, unknown>, (s: LedgerReportStore) => unknown, unknown]>([
+    ['an unknown expand depth falls back to the default', { expandLevel: 4 }, (s) => s.expandLevel(), 'all'],
+    ['an unknown column is dropped and all show when none remain', { visibleColumns: ['gone'] }, (s) => [...s.visibleColumns()].sort(), ['note', 'sum']],
+    ['a sort key that is no sort field falls back to the default', { sortBy: 'note', sortDir: 'desc' }, (s) => s.sortBy(), 'name'],
+    ['one level offers only "all"', { levels: [{ fields: ['counterparty'] }] }, (s) => s.expandChoices(), ['all']],
+  ])('%s', (_name, settings, read, expected) => {
+    const h = setUp();
+    h.store.applyVariant(variant(settings));
+    expect(read(h.store)).toEqual(expected);
+  });
+
+  it('a variant applied is clean, a sort click makes it dirty, the defaults are clean again', () => {
+    const h = setUp();
+    const saved = variant({ sortBy: 'sum', sortDir: 'desc' });
+    h.store.variants.set([saved]);
+    h.store.applyVariant(saved);
+    expect(h.store.variantName()).toBe('V');
+    expect(h.store.variantDirty()).toBe(false);
+    h.store.sortDir.set('asc');
+    expect(h.store.variantDirty()).toBe(true);
+    h.store.applyVariant(null);
+    expect(h.store.variantDirty()).toBe(false);
+    expect(h.store.variantName()).toBe('Standart');
+  });
+});
+
+describe('LedgerReportStore organization probe', () => {
+  it('chooses the only organization, but never over a choice already made', async () => {
+    const free = setUp({}, [{ id: 'o1', name: 'Bosh' }]);
+    await free.store.initOrganization();
+    expect([free.store.organizationCount(), free.store.organizationId()]).toEqual([1, 'o1']);
+    TestBed.resetTestingModule();
+    const chosen = setUp({}, [{ id: 'o1', name: 'Bosh' }]);
+    chosen.store.setOrganization('o2', 'Ikkinchi');
+    await chosen.store.initOrganization();
+    expect([chosen.store.organizationCount(), chosen.store.organizationId()]).toEqual([1, 'o2']);
+  });
+});

@@ -1,0 +1,605 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { parseDisplayDate } from '../../../core/dates/local-dates';
+import { periodLabel } from '../../../core/dates/period-format';
+import { formatAmount } from '../../../core/format/format';
+import { formatReportInstant } from '../../../core/format/report-cells';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
+import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
+import { TabsService } from '../../../shell/tabs/tabs-service';
+import { ListsApi } from '../../lists/lists-api';
+import { DateInputComponent } from '../../ui/inputs/date-input';
+import { LookupComponent } from '../../ui/lookup/lookup';
+import { RefPickerService } from '../../ui/pickers/ref-picker-service';
+import { organizationPickerSpec } from '../../ui/pickers/ref-picker-specs';
+import { ConditionTextContext, conditionNodeText } from '../conditions/condition-texts';
+import { ReportCondition } from '../conditions/report-condition';
+import { ReportExportApi } from '../export/report-export-api';
+import { ReportExportMenuComponent } from '../export/report-export-menu.component';
+import { cardLinkAt, listKeyResolver } from '../fields/card-links';
+import { treeCellDimension } from '../fields/tree-cells';
+import { ReportGridComponent } from '../grid/report-grid.component';
+import { ReportCellEvent, ReportGridColumn } from '../grid/report-grid-types';
+import { publishStatusFacts } from '../grid/publish-status-facts';
+import { ReportUiService } from '../head/index';
+import { rangeStats, selectionFact } from '../head/range-stats';
+import { ReportPrinterService } from '../print/report-printer.service';
+import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../route-scope/organization-name';
+import { ReportSearchComponent } from '../search/report-search.component';
+import { ReportTreeSearch } from '../search/report-tree-search';
+import { ReportTreeRow } from '../tree/report-level';
+import { ExpandChoice } from '../tree/report-level';
+import { closeReportTab } from '../variants/close-report-tab';
+import { ReportVariant, isBuiltinVariant } from '../variants/report-variant';
+import { ReportVariantsService } from '../variants/report-variants-service';
+import { createVariantFlows } from '../variants/variant-flows';
+import { LedgerMenuAction, LedgerMenuEntry, ledgerCellMenu, nextSort, placeMenu, reorderColumns } from './ledger-cell-menu';
+import { LedgerExportFlow } from './ledger-export-flow';
+import { LedgerDrillTarget, LedgerNode, LedgerPreset } from './ledger-report-adapter';
+import { LedgerReportStore } from './ledger-report-store';
+
+export const LEDGER_SCREEN_TEXTS = {
+  idleTitle: 'Hisobot hali shakllantirilmagan',
+  failedTitle: 'Hisobotni shakllantirib bo‘lmadi',
+  failedHint: 'Xato matnini o‘qing, parametrlarni tekshiring va qayta shakllantiring (F5).',
+  asOfProblem: 'Sana to‘liq emas yoki noto‘g‘ri — kun.oy.yil ko‘rinishida kiriting',
+  conditionsHidAll: 'Shartlarga mos qator qolmadi — shart chipidagi «×» bilan olib tashlang yoki filtrlarni tozalang.',
+  regrouped: 'Filtrlangan guruh — rasshifrovkani qatorlarning o‘zidan oching',
+  noCard: 'Bu qiymatning kartasi yo‘q',
+  stale: 'Parametrlar o‘zgardi — natija eskirgan.',
+  refreshFailed: 'Yangilab bo‘lmadi — ko‘rsatilgani oldingi natija.',
+  rerun: 'Qayta shakllantirish',
+  run: 'Shakllantirish',
+  running: 'Shakllantirilmoqda…',
+  settings: ' Sozlamalar… ',
+  addFilter: ' + Filtr ',
+  clearFilters: ' Filtrlarni tozalash ',
+  expandLevel: 'Yoyish darajasi',
+  expandAll: 'Hammasi',
+  standard: 'Standart',
+  mine: 'Mening variantlarim',
+  shared: 'Umumiy',
+  saveCurrent: 'Joriy holatni variant sifatida saqlash… ',
+  rename: ' qayta nomlash ',
+  remove: ' o‘chirish ',
+  period: 'Davr',
+  asOf: 'Sana',
+  organization: 'Tashkilot',
+  params: 'Parametrlar:',
+  rowsHead: 'Qatorlar:',
+  columnsHead: 'Ustunlar:',
+  headOpen: 'Shapkani yoyish',
+  headClose: 'Shapkani yig‘ish',
+  generated: (at: string) => `Shakllantirildi: ${at}`,
+  notGenerated: 'Hisobot shakllantirilmagan',
+  variantFact: (name: string) => `Variant: ${name}`,
+  filteredFact: (kept: number, total: number) => `Filtr: ${kept} / ${total} qator`,
+  notesLabel: 'Hisobot izohlari: ',
+  fallbackRoute: '/reports/dashboard',
+  dirtyMark: '●',
+} as const;
+
+export interface LedgerDrillRequest {
+  readonly target: LedgerDrillTarget;
+  readonly node: LedgerNode;
+  readonly column: string | null;
+  readonly ctrl: boolean;
+}
+
+interface OpenMenu {
+  readonly left: number;
+  readonly top: number;
+  readonly row: number;
+  readonly column: string | null;
+  /** Set for a menu of the totals row: its entries act on that totals cell. */
+  readonly totalsKey?: string;
+  readonly entries: readonly LedgerMenuEntry[];
+  readonly sub: number | null;
+}
+
+const SKELETON_ROWS = 12;
+
+/** The one screen shell behind every ledger-style report; the report itself is its adapter. */
+@Component({
+  selector: 'erp-ledger-report',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, LookupComponent],
+  templateUrl: './ledger-report.component.html',
+  styleUrl: './ledger-report.component.css',
+  host: {
+    class: 'erp-ledger-report',
+    '(window:mousedown)': 'onWindowPress($event)',
+  },
+})
+export class LedgerReportComponent implements OnInit {
+  readonly autoRun = input(false);
+  readonly drill = output<LedgerDrillRequest>();
+
+  protected readonly store = inject(LedgerReportStore);
+  protected readonly adapter = this.store.adapter;
+  protected readonly ui = inject(ReportUiService);
+  protected readonly t = LEDGER_SCREEN_TEXTS;
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly toasts = inject(ToastService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly variantsApi = inject(ReportVariantsService);
+  private readonly picker = inject(RefPickerService);
+  private readonly lists = inject(ListsApi);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly grid = viewChild(ReportGridComponent);
+  private readonly route = this.router.url;
+
+  protected readonly asOf = this.adapter.periodMode === 'asOf';
+  protected readonly periodProblem = signal<string | null>(null);
+  protected readonly variantMenuOpen = signal(false);
+  protected readonly menu = signal<OpenMenu | null>(null);
+  protected readonly headCollapsed = signal(untracked(() => this.ui.headBase()) === 'compact');
+  private scrollArmed = false;
+
+  protected readonly search = new ReportTreeSearch({
+    roots: () => this.store.sortedRows() as never,
+    parts: (node) => [String(node.label ?? '')],
+    rows: () => this.store.rows(),
+    expandPaths: (paths) => this.store.expandPaths(paths),
+    setRowFilter: (paths) => this.store.rowFilter.set(paths),
+    reveal: (index) => this.store.setCursor(index, 0),
+  });
+
+  protected readonly exports = new LedgerExportFlow({
+    store: this.store,
+    api: inject(ReportExportApi),
+    printer: inject(ReportPrinterService),
+    toasts: this.toasts,
+    writeText: (text) => navigator.clipboard.writeText(text),
+    searchQuery: () => (this.search.open() && this.search.mode() === 'only' ? this.search.query() : ''),
+    savedToast: (title, name) => toastSavedUnlessDesktop(this.toasts, title, name),
+  });
+
+  protected readonly flows = createVariantFlows({
+    reportKey: this.adapter.key,
+    variants: () => this.store.variants(),
+    current: () => this.store.currentVariant(),
+    settingsSnapshot: () => {
+      const print = this.store.currentVariant()?.settings['print'];
+      return print ? { ...this.store.settingsSnapshot(), print } : this.store.settingsSnapshot();
+    },
+    suggestedName: () => (isBuiltinVariant(this.store.currentVariant()) ? '' : (this.store.currentVariant()?.name ?? '')),
+    reloadVariants: () => this.loadVariants(),
+    setCurrent: (v) => this.store.currentVariantId.set(v?.id ?? null),
+    closeMenu: () => this.variantMenuOpen.set(false),
+  });
+
+  protected readonly state = this.store.state;
+  protected readonly title = computed(() => this.adapter.screenTitle?.(this.store.options()) ?? this.adapter.title);
+  protected readonly running = this.store.running;
+  protected readonly blocked = computed(() => this.exports.blocked());
+  protected readonly ownVariants = computed(() => this.store.variants().filter((v) => v.mine));
+  protected readonly sharedVariants = computed(() => this.store.variants().filter((v) => v.shared && !v.mine));
+  protected readonly chips = computed(() => this.conditionChips(this.store.conds.list()));
+  protected readonly sortableKeys = this.adapter.sortFields.map((s) => s.key);
+  protected readonly bannerLabels = computed(() => {
+    const out: Record<string, string> = {};
+    for (const b of this.store.result()?.banners ?? this.adapter.banners) out[b.key] = b.label;
+    for (const b of this.store.axisBanners() ?? []) out[b.key] = b.label;
+    return out;
+  });
+  protected readonly gridColumns = computed<ReportGridColumn[]>(() =>
+    this.store.columns().map((c) => ({ key: c.key, label: c.header || c.label, width: c.width, kind: c.kind === 'number' ? 'qty' : c.kind, group: c.group, ...(c.hint ? { hint: c.hint } : {}) })),
+  );
+  protected readonly gridRows = computed(() => (this.running() ? [] : this.store.rows()));
+  protected readonly totals = computed(() => {
+    const r = this.store.viewResult();
+    if (!r || r.noTotalsRow || this.running()) return null;
+    return { caption: 'JAMI', unit: this.store.totalsCaption(), cell: (key: string) => this.store.totalText(r.totals, key) };
+  });
+  protected readonly nameWidth = computed(() => this.store.columnWidths()['__name'] ?? this.store.result()?.treeWidth ?? this.adapter.treeWidth ?? 320);
+  protected readonly periodText = computed(() => {
+    const p = this.store.result()?.params;
+    return p ? (this.asOf ? periodLabel(p.to, p.to) : periodLabel(p.from, p.to)) : '';
+  });
+  protected readonly filtersText = computed(() => {
+    const r = this.store.result();
+    const parts: string[] = [];
+    if (r?.params.organizationId) parts.push(r.params.organizationName);
+    parts.push(...(r?.paramsText ?? []));
+    return parts.join(' · ');
+  });
+  protected readonly emptyReasons = computed(() => {
+    const r = this.store.result();
+    if (!r) return [];
+    return r.rows.length && this.store.condFiltered() ? [this.t.conditionsHidAll] : this.adapter.emptyReasons(r.params);
+  });
+  protected readonly notesLabel = computed(() => this.t.notesLabel + (this.store.result()?.notes ?? []).join(' '));
+
+  protected readonly cellText = (row: ReportTreeRow, key: string): string =>
+    this.store.showsRowValues(row) ? this.store.cellText(row.node as unknown as LedgerNode, key) : '';
+  protected readonly negative = (row: ReportTreeRow, key: string): boolean =>
+    this.store.showsRowValues(row) && this.adapter.isNegative(row.node as unknown as LedgerNode, key);
+  protected readonly cellHint = this.adapter.cellHint ? (row: ReportTreeRow, key?: string) => this.adapter.cellHint!(row.node as unknown as LedgerNode, key ?? null) : null;
+  protected readonly totalHint = (key: string): string | null => this.store.viewResult()?.totalHints?.[key] ?? null;
+
+  private readonly facts = computed(() => {
+    const out = [...this.search.facts(), this.t.variantFact(this.store.variantName())];
+    const r = this.store.result();
+    out.push(r ? this.t.generated(formatReportInstant(r.generatedAt)) : this.t.notGenerated);
+    const filtered = this.store.condFiltered();
+    if (filtered) out.push(this.t.filteredFact(filtered.kept, filtered.total));
+    if (this.store.hasRange()) out.push(this.selectionFact());
+    return out;
+  });
+
+  constructor() {
+    // Scrolling anywhere closes the context menu, except the one scroll a keyboard-opened menu caused.
+    const onScroll = (): void => this.onGridScroll();
+    document.addEventListener('scroll', onScroll, true);
+    this.destroyRef.onDestroy(() => document.removeEventListener('scroll', onScroll, true));
+    closeOnEscape(() => this.variantMenuOpen(), () => this.variantMenuOpen.set(false));
+    closeOnEscape(() => this.menu() !== null, () => this.closeMenu(true));
+    closeOnEscape(() => this.search.open() && !this.variantMenuOpen() && !this.menu(), () => this.search.close());
+    effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
+    publishStatusFacts(() => this.facts());
+    // A link that named an organization without a name gets the name read by id, once per id:
+    // a failed read leaves the fallback, which must not start another read.
+    const namesRead = new Set<string>();
+    effect(() => {
+      const id = this.store.organizationId();
+      const name = this.store.organizationName();
+      if (!id || (name && name !== ORGANIZATION_NAME_FALLBACK) || namesRead.has(id)) return;
+      namesRead.add(id);
+      void this.readOrganizationName(id);
+    });
+  }
+
+  ngOnInit(): void {
+    this.hotkeys.register(
+      [
+        { combo: 'F5', hint: this.t.run, allowInInput: true, handler: () => void this.run() },
+        { combo: 'Ctrl+P', allowInInput: true, handler: () => this.onCtrlP() },
+        { combo: 'Ctrl+F', hint: 'Hisobotda qidirish', hintWhen: () => this.store.hasResult(), handler: () => this.search.show() },
+        { combo: 'Escape', handler: () => void this.onEscape() },
+      ],
+      this.destroyRef,
+      {
+        extraHints: [
+          { combo: '←↑↓→', label: 'Yurish · Shift belgilaydi', when: () => this.store.hasResult() },
+          { combo: 'Ctrl+C', label: 'Nusxalash', when: () => this.store.hasResult() },
+        ],
+      },
+    );
+    void this.loadVariants();
+    void this.settleOrganization();
+  }
+
+  private async settleOrganization(): Promise<void> {
+    if (!this.store.organizationId()) await this.store.initOrganization();
+    if (this.autoRun()) await this.run();
+  }
+
+  private async readOrganizationName(id: string): Promise<void> {
+    const name = await organizationNameOf(this.lists, id);
+    if (this.store.organizationId() !== id) return;
+    this.store.organizationName.set(name ?? ORGANIZATION_NAME_FALLBACK);
+  }
+
+  protected async run(): Promise<void> {
+    this.closeMenu(false);
+    await this.store.run();
+  }
+
+  private async loadVariants(): Promise<void> {
+    try {
+      this.store.variants.set(await this.variantsApi.list(this.adapter.key));
+    } catch {
+      // A failed read keeps the list that was shown; the menu still offers the standard layout.
+    }
+  }
+
+  // Parameters.
+
+  protected onDate(end: 'from' | 'to' | 'asOf', text: string): void {
+    const iso = parseDisplayDate(text);
+    if (!iso) {
+      this.periodProblem.set(this.t.asOfProblem);
+      return;
+    }
+    this.periodProblem.set(null);
+    if (end === 'asOf') this.store.setAsOf(iso);
+    else if (end === 'from') this.store.from.set(iso);
+    else this.store.to.set(iso);
+  }
+
+  protected async pickOrganization(): Promise<void> {
+    const row = (await this.picker.open({ ...organizationPickerSpec, ...(this.store.organizationId() ? { selectedId: this.store.organizationId() } : {}) } as never)) as Record<string, unknown> | null;
+    if (row && typeof row['id'] === 'string' && row['id'] !== '') this.store.setOrganization(row['id'], typeof row['name'] === 'string' ? row['name'] : '');
+  }
+
+  protected onOrganizationPicked(row: Record<string, unknown>): void {
+    if (typeof row['id'] === 'string' && row['id'] !== '') this.store.setOrganization(row['id'], typeof row['name'] === 'string' ? row['name'] : '');
+  }
+
+  protected removeChip(id: string): void {
+    this.store.conds.remove(id);
+  }
+
+  protected clearFilters(): void {
+    this.store.resetFilters();
+    for (const key of this.adapter.resetOptions?.() ?? []) this.store.setOption(key, null);
+  }
+
+  private conditionChips(list: readonly ReportCondition[]): { id: string; text: string }[] {
+    const measures = new Map(this.store.condMeasures().map((m) => [m.key, m]));
+    const ctx: ConditionTextContext = {
+      fieldLabel: (field) => measures.get(field)?.label ?? this.store.fieldLabel(field),
+      kindOf: (field) => {
+        const kind = this.store.condKindOf(field);
+        return kind === 'measure' ? 'measure' : kind;
+      },
+      formatValue: (field, value) => (measures.has(field) ? formatAmount(value, measures.get(field)!.unit === 'money' ? 2 : 0) : value),
+    };
+    return list.map((c) => ({ id: c.id, text: conditionNodeText(c, ctx) }));
+  }
+
+  // Variants.
+
+  protected chooseVariant(variant: ReportVariant | null): void {
+    this.variantMenuOpen.set(false);
+    this.store.applyVariant(variant);
+  }
+
+  protected choosePreset(preset: LedgerPreset): void {
+    this.variantMenuOpen.set(false);
+    this.store.applyPreset(preset);
+  }
+
+  protected saveVariant(): void {
+    void this.flows.save();
+  }
+  protected renameVariant(v: ReportVariant): void {
+    void this.flows.rename(v);
+  }
+  protected deleteVariant(v: ReportVariant): void {
+    void this.flows.remove(v);
+  }
+
+  // Grid events.
+
+  protected onExport(kind: string): void {
+    void this.exports.run(kind);
+  }
+
+  private onCtrlP(): void {
+    if (!this.store.hasResult() || this.running()) return;
+    this.onExport('print');
+  }
+
+  protected setExpand(level: ExpandChoice): void {
+    this.store.setExpandLevel(level, true);
+  }
+
+  protected onSortRequest(key: string): void {
+    const field = this.adapter.sortFields.find((s) => s.key === key);
+    if (!field) return;
+    const next = nextSort({ key, kind: field.kind, current: { key: this.store.sortBy(), dir: this.store.sortDir() }, defaultSort: this.adapter.defaultSort });
+    this.store.sortBy.set(next.key);
+    this.store.sortDir.set(next.dir);
+    this.store.clearCursor();
+  }
+
+  protected onReorder(keys: string[]): void {
+    if (this.adapter.dynamicColumns) return;
+    const order = reorderColumns(this.store.columnOrder(), keys);
+    this.store.applySettings({
+      groupBy: this.store.groupBy(),
+      levels: this.store.levels(),
+      columns: order,
+      visibleColumns: this.store.visibleColumns(),
+      quickFilters: this.store.quickFilters(),
+      sortBy: this.store.sortBy(),
+      sortDir: this.store.sortDir(),
+      columnGroups: this.store.columnGroups().map((g) => ({ ...g, columns: [...g.columns].sort((a, b) => order.indexOf(a) - order.indexOf(b)) })),
+    });
+  }
+
+  protected onWidth(e: { key: string; width: number }): void {
+    this.store.setColumnWidth(e.key, e.width);
+  }
+
+  protected onActivate(e: ReportCellEvent): void {
+    const row = this.store.rows()[e.row];
+    if (!row) return;
+    const left = this.store.nameColumns();
+    if (e.col < left || e.card) return this.activateLeft(row, e.col < left ? e.col : -1, !!e.card);
+    const key = this.store.columns()[e.col - left]?.key;
+    if (!key) return;
+    const node = row.node as unknown as LedgerNode;
+    if (node.condRegrouped) {
+      this.toasts.show({ kind: 'info', title: this.t.regrouped });
+      return;
+    }
+    const target = this.adapter.primaryDrill(node, key);
+    if (target) this.drill.emit({ target, node, column: key, ctrl: !!e.ctrl });
+  }
+
+  private activateLeft(row: ReportTreeRow, col: number, card: boolean): void {
+    const link = cardLinkAt(row, Math.max(0, col), listKeyResolver(this.store.objectKeys()), this.router.config);
+    if (link) {
+      void this.router.navigateByUrl(link.url);
+      return;
+    }
+    if (row.hasChildren && !card) {
+      this.store.toggle(row.path);
+      return;
+    }
+    if (card) return;
+    const node = row.node as unknown as LedgerNode;
+    const target = this.adapter.documentDrill?.(node) ?? null;
+    if (target) this.drill.emit({ target, node, column: null, ctrl: false });
+    else this.toasts.show({ kind: 'info', title: this.t.noCard });
+  }
+
+  protected onGridMenu(e: ReportCellEvent): void {
+    const row = this.store.rows()[e.row];
+    if (!row) return;
+    const left = this.store.nameColumns();
+    const isName = e.col < left;
+    const key = isName ? null : (this.store.columns()[e.col - left]?.key ?? null);
+    const node = row.node as unknown as LedgerNode;
+    const unitOf = (dim: string): string => this.store.catalog().get(dim)?.unit ?? '';
+    let ref: { dimension: string; id: string | null; label: string; unit: string } | null = null;
+    const shownGroupBy = this.store.result()?.params.groupBy ?? [];
+    if (isName && this.store.condsEnabled) {
+      const slot = treeCellDimension(row, e.col, unitOf);
+      const dimension = slot?.dimension ?? node.dimension;
+      if (dimension && shownGroupBy.includes(dimension) && !slot?.attr) {
+        ref = {
+          dimension,
+          id: slot ? slot.id : node.id,
+          label: slot?.label ?? node.label,
+          unit: slot?.unitLabel || node.unitLabel || unitOf(dimension),
+        };
+      }
+    }
+    const link = isName ? cardLinkAt(row, e.col, listKeyResolver(this.store.objectKeys()), this.router.config) : null;
+    const entries = ledgerCellMenu({
+      card: link ? { url: link.url, label: link.label } : null,
+      ref,
+      drills: node.condRegrouped ? [] : this.adapter.drillTargets(node, key),
+      sortable: !!key && this.sortableKeys.includes(key),
+      sortDir: key && this.store.sortBy() === key ? this.store.sortDir() : null,
+      toggle: isName && row.hasChildren ? (row.expanded ? 'collapse' : 'expand') : null,
+    });
+    const place = placeMenu(e.x, e.y, entries, { width: window.innerWidth, height: window.innerHeight });
+    this.scrollArmed = e.fromKeyboard && !!e.scrolled;
+    this.menu.set({ ...place, row: e.row, column: key, entries, sub: null });
+    if (e.fromKeyboard) queueMicrotask(() => this.host.nativeElement.querySelector<HTMLElement>('.lr-menu button')?.focus());
+  }
+
+  protected onTotalsMenu(e: { key: string; x: number; y: number }): void {
+    const entries = ledgerCellMenu({ card: null, ref: null, drills: [], sortable: false, sortDir: null, toggle: null });
+    const place = placeMenu(e.x, e.y, entries, { width: window.innerWidth, height: window.innerHeight });
+    this.menu.set({ ...place, row: -1, column: e.key, totalsKey: e.key, entries, sub: null });
+  }
+
+  protected openSub(index: number): void {
+    const m = this.menu();
+    if (m) this.menu.set({ ...m, sub: m.entries[index]?.sub ? index : null });
+  }
+
+  protected choose(entry: LedgerMenuEntry, index: number): void {
+    if (entry.sub) return this.openSub(index);
+    const m = this.menu();
+    this.closeMenu(true);
+    if (!m || !entry.action) return;
+    this.act(entry.action, m);
+  }
+
+  private act(action: LedgerMenuAction, m: OpenMenu): void {
+    const row = this.store.rows()[m.row];
+    switch (action.type) {
+      case 'card':
+        void this.router.navigateByUrl(action.url);
+        return;
+      case 'condition':
+        this.store.conds.add(action.item);
+        return;
+      case 'drill':
+        if (row) this.drill.emit({ target: action.target, node: row.node as unknown as LedgerNode, column: m.column, ctrl: false });
+        return;
+      case 'sort':
+        if (m.column) {
+          this.store.sortBy.set(m.column);
+          this.store.sortDir.set(action.dir);
+          this.store.clearCursor();
+        }
+        return;
+      case 'toggle':
+        if (row) this.store.toggle(row.path);
+        return;
+      case 'copy':
+        if (m.totalsKey) void this.exports.copy(this.store.totalCopyAt(m.totalsKey));
+        else void this.onCopy({ withHeader: false });
+        return;
+    }
+  }
+
+  protected closeMenu(focusGrid: boolean): void {
+    if (!this.menu()) return;
+    const inside = this.host.nativeElement.querySelector('.lr-menu')?.contains(document.activeElement);
+    this.menu.set(null);
+    if (focusGrid && inside) this.grid()?.focus();
+  }
+
+  protected onWindowPress(event: MouseEvent): void {
+    const target = event.target as Node | null;
+    if (this.menu() && !(target && this.host.nativeElement.querySelector('.lr-menu')?.contains(target))) this.closeMenu(false);
+    if (this.variantMenuOpen() && !(target && this.host.nativeElement.querySelector('.lr-variants')?.contains(target))) this.variantMenuOpen.set(false);
+  }
+
+  protected onGridScroll(): void {
+    if (this.scrollArmed) {
+      this.scrollArmed = false;
+      return;
+    }
+    this.closeMenu(false);
+  }
+
+  protected async onCopy(e: { withHeader: boolean }): Promise<void> {
+    const s = this.store;
+    let text: string | null;
+    if (s.hasRange()) {
+      const headerOf = (col: number): string => {
+        const left = s.nameColumns();
+        if (col < left) return s.treeHeader();
+        return s.columns()[col - left]?.label ?? '';
+      };
+      text = e.withHeader ? s.selectionTsvWithHeader(headerOf) : s.selectionTsv();
+    } else {
+      text = s.cursorCopyValue();
+    }
+    await this.exports.copy(text);
+  }
+
+  protected toggleHead(): void {
+    this.headCollapsed.update((v) => !v);
+  }
+
+  private selectionFact(): string {
+    const s = this.store;
+    const range = s.selection();
+    const rows = s.rows();
+    const left = s.nameColumns();
+    const columns = s.columns();
+    const stats = rangeStats(range, {
+      left,
+      raw: (row, col) => s.rawAt(row, col),
+      kindOf: (i) => columns[i]?.kind,
+      isGroup: (row) => !!rows[row]?.hasChildren,
+      levelOf: (row) => rows[row]?.level ?? 0,
+      isTotals: (row) => row >= rows.length,
+      showsValue: (row) => (rows[row] ? s.showsRowValues(rows[row]) : false),
+    });
+    return selectionFact(s.selectionSize(), stats);
+  }
+
+  // Escape: a range collapses, then the cursor goes, then the tab closes.
+  private async onEscape(): Promise<void> {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.classList.contains('lr-notes')) {
+      active.blur();
+      return;
+    }
+    if (this.store.collapseSelection()) return;
+    if (this.store.cursor()) {
+      this.store.clearCursor();
+      return;
+    }
+    await closeReportTab(this.store.variantDirty(), this.router.url, this.tabs, this.confirm, (url) => this.router.navigateByUrl(url), this.t.fallbackRoute);
+  }
+}
