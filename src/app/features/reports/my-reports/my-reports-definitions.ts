@@ -1,6 +1,3 @@
-import { InjectionToken, inject } from '@angular/core';
-import { ApiHttpService } from '../../../core/api/api-http-service';
-
 /** One saved custom report as the list of definitions gives it. */
 export interface MyReportItem {
   readonly id: string;
@@ -15,29 +12,6 @@ export interface MyReportItem {
   /** ISO instant, or "". */
   readonly updatedAt: string;
 }
-
-/** What the list screen needs of the custom report definitions API. */
-export interface MyReportsDefinitions {
-  list(archived?: boolean): Promise<unknown>;
-  archive(body: { readonly id: string; readonly expectedVersion: number; readonly archived: boolean }): Promise<unknown>;
-}
-
-/**
- * The definitions API of the custom report screens, reached through a token
- * so the list screen does not hold a copy of it: the application binds the
- * shared definitions client here (useExisting). The factory is the plain
- * two-call form used until that binding is made.
- */
-export const MY_REPORTS_DEFINITIONS = new InjectionToken<MyReportsDefinitions>('MyReportsDefinitions', {
-  providedIn: 'root',
-  factory: () => {
-    const api = inject(ApiHttpService);
-    return {
-      list: (archived = false) => api.post('reports/definitions/list', archived ? { archived: true } : {}),
-      archive: (body) => api.post('reports/definitions/archive', body),
-    };
-  },
-});
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -10,7 +10,8 @@ import type { GridColumnDef, GridRow } from '../../../shared/ui/grid/grid-types'
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { TabsService } from '../../../shell/tabs/tabs-service';
-import { MY_REPORTS_DEFINITIONS, readMyReportItems, type MyReportItem } from './my-reports-definitions';
+import { ReportDefinitionsApi } from '../../../shared/reports/custom/report-definitions-api';
+import { readMyReportItems, type MyReportItem } from './my-reports-definitions';
 import {
   MY_REPORTS_LAYOUT_KEY,
   MY_REPORTS_TEXTS,
@@ -42,7 +43,7 @@ const COLUMNS: readonly GridColumnDef[] = [
   imports: [KivGridComponent],
 })
 export class MyReportsComponent {
-  private readonly definitions = inject(MY_REPORTS_DEFINITIONS);
+  private readonly definitions = inject(ReportDefinitionsApi);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastService);
   private readonly confirm = inject(ConfirmService);

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { MY_REPORTS_DEFINITIONS, readMyReportItems, type MyReportItem } from './my-reports-definitions';
+import { ReportDefinitionsApi } from '../../../shared/reports/custom/report-definitions-api';
+import { readMyReportItems, type MyReportItem } from './my-reports-definitions';
 import { MyReportsComponent } from './my-reports.component';
 import { archiveQuestion, myReportRow, myReportsCount, visibleReports } from './my-reports-rules';
 
@@ -61,7 +62,7 @@ describe('erp-my-reports', () => {
     for (const f of [list, archive, ask, toasts.success, toasts.error, navigateByUrl]) f.mockReset();
     TestBed.configureTestingModule({
       providers: [
-        { provide: MY_REPORTS_DEFINITIONS, useValue: { list, archive } },
+        { provide: ReportDefinitionsApi, useValue: { list, archive } },
         { provide: ConfirmService, useValue: { ask } },
         { provide: ToastService, useValue: toasts },
         { provide: Router, useValue: { navigateByUrl, url: '/reports/my-reports' } },
