@@ -62,4 +62,30 @@ describe('printing employee badges', () => {
     await page.unroute('**/api/org/employees/badges/render');
     await page.screenshot({ path: shotPath('markup-name') });
   });
+  it('"Beyj chop etish" on the employees list opens the dialog for the picked rows, and refuses a picked row without a number', async () => {
+    const { page, demo, token } = stack;
+    await page.goto(`${stack.host.baseUrl}/settings/org/employees`);
+    const cell = (r: number) => page.locator(`.kiv-row[data-row-index="${r}"] .kiv-cell`).nth(1);
+    await cell(0).waitFor({ timeout: 15000 });
+    await cell(0).click();
+    await cell(1).click({ modifiers: ['Shift'] });
+    await page.locator('[data-test="list-badges"]').click();
+    await dialog(page).waitFor();
+    expect(await dialog(page).innerText()).toContain('2');
+    await page.screenshot({ path: shotPath('from-list') });
+    await dialog(page).locator('button', { hasText: 'Yopish' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    // An employee whose personnel number was cleared is named, and no dialog opens.
+    const { rows } = await standInCall<{ rows: { id: string; version: number; fullName: string }[] }>(
+      demo.url, token, 'POST', '/lists/org.employees/rows', { sort: [{ field: 'fullName', dir: 'asc' }], limit: 1 },
+    );
+    await standInCall(demo.url, token, 'PATCH', `/org/employees/${rows[0].id}`, { code: '', expectedVersion: rows[0].version });
+    await page.reload();
+    await cell(0).waitFor({ timeout: 15000 });
+    await cell(0).click();
+    await page.locator('[data-test="list-badges"]').click();
+    await expect.poll(() => page.locator('body').innerText()).toContain('Bu xodimlarda tabel raqami yo‘q: ');
+    expect(await dialog(page).count()).toBe(0);
+  });
 });

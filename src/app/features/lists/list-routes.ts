@@ -3,6 +3,7 @@ import { registryListRoute } from '../../shell/guards/route-table';
 import { catalogListRoutes } from '../catalogs/catalog-routes';
 import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
 import { BANK_IMPORT_ACTION } from '../../shared/lists/list-screen/list-bank-import-action';
+import { BADGES_ACTION } from '../../shared/lists/list-screen/list-badge-print-action';
 import { LABELS_ACTION } from '../../shared/lists/list-screen/list-label-print-action';
 import { REVALUE_ACTION } from '../../shared/lists/list-screen/list-revaluation-action';
 import { RECEIPT_STARTER_SET_ACTION, RECEIPT_TEMPLATE_LIST_COLUMNS } from '../settings/receipt-templates/receipt-template-list';
@@ -176,7 +177,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('settings/catalogs/cash-flow-items', { ...catalogListRoutes('cashFlowItem'), listKey: 'finance.cash_flow_items', title: 'Pul oqimi moddalari', columns: CASH_FLOW_ITEM_COLUMNS }),
   listRoute('settings/catalogs/cash-flow-item-groups', { ...catalogListRoutes('cashFlowItemGroup'), listKey: 'finance.cash_flow_item_groups', title: 'Pul oqimi moddalari guruhlari' }),
   listRoute('settings/org/departments', { ...catalogListRoutes('department'), listKey: 'org.departments', title: 'Bo‘limlar' }),
-  listRoute('settings/org/employees', { listKey: 'org.employees', title: 'Xodimlar' }),
+  listRoute('settings/org/employees', { listKey: 'org.employees', title: 'Xodimlar', actions: [BADGES_ACTION] }),
   listRoute('internal/contracts', {
     listKey: 'catalogs.contracts',
     title: 'Shartnomalar',

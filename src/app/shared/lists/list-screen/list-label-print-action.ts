@@ -14,8 +14,13 @@ export function labelsTooManyText(picked: Pick<PickedRows, 'total' | 'capped'>, 
   return `Belgilangan qatorlar soni ${count} — server bir so‘rovda ko‘pi bilan ${cap} ta mahsulotga narx yorlig‘i chop etadi. Kamroq belgilang yoki ikki bosqichda chop eting.`;
 }
 
+/** Picked rows the grid has not loaded; `ending` says what printing without them would do. */
+export function pickedNotLoadedText(total: number, missing: number, ending: string): string {
+  return `Belgilangan ${total} qatordan ${missing} tasi hali serverdan yuklanmagan (jadval faqat ko‘ringan qismini saqlaydi). Ro‘yxatni o‘sha qatorlargacha aylantiring yoki kamroq belgilang${ending}`;
+}
+
 export function labelsNotLoadedText(total: number, missing: number): string {
-  return `Belgilangan ${total} qatordan ${missing} tasi hali serverdan yuklanmagan (jadval faqat ko‘ringan qismini saqlaydi). Ro‘yxatni o‘sha qatorlargacha aylantiring yoki kamroq belgilang — aks holda narx yorlig‘i ularsiz chiqib ketardi.`;
+  return pickedNotLoadedText(total, missing, ' — aks holda narx yorlig‘i ularsiz chiqib ketardi.');
 }
 
 /** The product ids to hand to the label print screen, or why there are none. */
