@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { signedInPage } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
+import { standInCall } from './kit/stand-in-api';
 
 // The saved custom report in Chromium over the real host and stand-in: run,
 // staleness, cell menus and filters, copy, exports, variants and the drill.
@@ -310,5 +311,19 @@ describe('custom report screen', () => {
     await p.getByText('Havola noto‘g‘ri').waitFor();
     p.off('request', listen);
     expect(asked).toEqual([]);
+  });
+  it('copies a name that reads like a formula as text', async () => {
+    const p = stack.page;
+    await stack.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { rows } = await standInCall<{ rows: { id: string; name: string; version: number }[] }>(
+      stack.demo.url, stack.token, 'POST', '/lists/catalogs.products/rows', { limit: 500, sort: [{ field: 'name', dir: 'asc' }] },
+    );
+    const product = rows.find((r) => r.name === 'Makaron spagetti 500 g')!;
+    await standInCall(stack.demo.url, stack.token, 'PATCH', `/catalogs/products/${product.id}`, { name: '=1+1', expectedVersion: product.version });
+    await openReport(p);
+    await formed(p);
+    await row(p, '=1+1').locator('.name').click();
+    await p.keyboard.press('Control+c');
+    await expect.poll(() => p.evaluate(() => navigator.clipboard.readText())).toBe("'=1+1");
   });
 });
