@@ -9,6 +9,12 @@ export const SALES_RUN_TEXTS = {
   unassignedBranch: 'Filial ko‘rsatilmagan',
 } as const;
 
+/** The report key its saved variants and its default variant are kept under. */
+export const SALES_REPORT_KEY = 'sales-analysis';
+
+/** The name shown while no saved variant is current. */
+export const SALES_STANDARD_VARIANT = 'Standart';
+
 export interface SalesFingerprintParts {
   readonly from: string;
   readonly to: string;

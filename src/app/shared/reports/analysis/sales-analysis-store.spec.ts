@@ -6,6 +6,8 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../lists/lists-api';
 import { ReportApi, type ReportRunRequest, type ReportRunResult } from '../api';
 import { SALES_COLUMN_KEYS, SALES_MEASURES } from '../sales';
+import { ReportVariantsService } from '../variants';
+import { ReportDefaultVariantService } from './report-default-variant.service';
 import { SALES_RUN_TEXTS } from './sales-analysis-rules';
 import { SalesAnalysisStore, type SalesSettingsChange } from './sales-analysis-store';
 
@@ -78,6 +80,8 @@ beforeEach(() => {
       { provide: ReportApi, useValue: reports },
       { provide: ListsApi, useValue: lists },
       { provide: TenantInfoService, useValue: { timeZone: signal('Asia/Tashkent') } },
+      { provide: ReportVariantsService, useValue: { list: async () => [] } },
+      { provide: ReportDefaultVariantService, useValue: { startup: () => null } },
     ],
   });
   store = TestBed.inject(SalesAnalysisStore);
@@ -89,7 +93,8 @@ describe('SalesAnalysisStore: running', () => {
     TestBed.resetTestingModule();
     const zone = signal<string | null>(null);
     TestBed.configureTestingModule({
-      providers: [SalesAnalysisStore, { provide: ReportApi, useValue: reports }, { provide: ListsApi, useValue: lists }, { provide: TenantInfoService, useValue: { timeZone: zone } }],
+      providers: [SalesAnalysisStore, { provide: ReportApi, useValue: reports }, { provide: ListsApi, useValue: lists }, { provide: TenantInfoService, useValue: { timeZone: zone } },
+        { provide: ReportVariantsService, useValue: { list: async () => [] } }, { provide: ReportDefaultVariantService, useValue: { startup: () => null } }],
     });
     const fresh = TestBed.inject(SalesAnalysisStore);
     zone.set('Pacific/Kiritimati');

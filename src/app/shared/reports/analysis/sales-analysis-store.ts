@@ -7,25 +7,28 @@ import { fetchRowsByIds } from '../../../core/reference/lookups/fetch-rows-by-id
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../lists/lists-api';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
-import { ReportConditionsModel, assertConditionsApplied } from '../conditions';
+import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
 import {
   dimKeys, dimensionObjectKeys, mergeLevelFields, probeSingleOrganization, sanitizeColumnGroups,
   treeCellText, type StoredColumnGroup,
 } from '../fields';
 import { ReportGridSelection } from '../grid';
-import { upsertValueFilter, dropValueFilter, type ValueFilter } from '../menus';
+import { upsertValueFilter, dropValueFilter, parseValueFilters, serializeValueFilters, type ValueFilter } from '../menus';
 import { lookupOrganizationName, ORGANIZATION_NAME_FALLBACK } from '../route-scope';
 import {
-  REPORT_ATTRIBUTE_FIELDS, SALES_COLUMN_KEYS, SALES_COMPARE_MEASURES, SALES_DEFAULT_LEVELS, SALES_DEFAULTS,
-  SALES_FIELD_CATALOG, SALES_MEASURES, SALES_SORT_KEYS, salesCellValue, salesExtraFields, type SalesNode,
+  REPORT_ATTRIBUTE_FIELDS, SALES_COLUMN_KEYS, SALES_COMPARE_MEASURES, SALES_DEFAULT_LEVELS, SALES_DEFAULT_SETTINGS,
+  SALES_DEFAULTS, SALES_DIMENSION_KEYS, SALES_FIELD_CATALOG, SALES_MEASURES, SALES_QUICK_FILTERS, SALES_SORT_KEYS,
+  normalizeSalesSettings, salesCellValue, salesExtraFields, type SalesNode, type SalesSettings,
 } from '../sales';
 import {
   cleanStoredWidths, cloneLevels, expandChoices, expandedPathsForDepth, flattenReportTree, headLinesOf, levelPlan,
-  levelSlotWidths, levelsFromGroupBy, measureSortComparer, syncSubtotals, type ExpandChoice, type FieldCatalog,
+  levelSlotWidths, levelsFromGroupBy, measureSortComparer, parseStoredLevels, syncSubtotals, type ExpandChoice, type FieldCatalog,
   type ReportLevel, type ReportTreeRow, type ResultNode,
 } from '../tree';
+import { ReportVariantsService, type ReportVariant } from '../variants';
+import { ReportDefaultVariantService } from './report-default-variant.service';
 import {
-  SALES_RUN_TEXTS, allowedSalesColumns, isIsoDay, salesFingerprint, salesGridKeys, salesTotalsCaption, sameKeys,
+  SALES_REPORT_KEY, SALES_RUN_TEXTS, SALES_STANDARD_VARIANT, allowedSalesColumns, isIsoDay, salesFingerprint, salesGridKeys, salesTotalsCaption, sameKeys,
   sortableSalesColumns,
 } from './sales-analysis-rules';
 
@@ -64,6 +67,8 @@ export class SalesAnalysisStore {
   private readonly reports = inject(ReportApi);
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
+  private readonly variantsApi = inject(ReportVariantsService);
+  private readonly defaultVariants = inject(ReportDefaultVariantService);
 
   // The tenant's month until a period is set: the tenant's record may arrive after the screen opens.
   private readonly month = computed(() => monthRangeOf(todayIso(this.tenant.timeZone())));
@@ -126,6 +131,11 @@ export class SalesAnalysisStore {
   readonly expandLevel = signal<ExpandChoice>('all');
   readonly rowFilter = signal<ReadonlySet<string> | null>(null);
 
+  readonly variants = signal<readonly ReportVariant[]>([]);
+  readonly currentVariantId = signal<string | null>(null);
+  /** True after a failed read of the variant list; the list shown before stays. */
+  readonly variantsError = signal(false);
+
   private abort: AbortController | null = null;
   private fieldsLoad: Promise<void> | null = null;
   private branchLookup: Promise<void> = Promise.resolve();
@@ -186,6 +196,47 @@ export class SalesAnalysisStore {
   });
   readonly expandChoices = computed(() => expandChoices(this.levels().length + (this.detail() ? 1 : 0)));
   readonly hasResult = computed(() => this.result() !== null);
+
+  readonly currentVariant = computed(() => {
+    const id = this.currentVariantId();
+    return id === null ? null : (this.variants().find((v) => v.id === id) ?? null);
+  });
+  readonly variantName = computed(() => this.currentVariant()?.name ?? SALES_STANDARD_VARIANT);
+
+  /**
+   * The live settings in the canonical form of a saved record. Step, compare and
+   * detail follow the precedence the request uses, so a record saved from here
+   * normalises back to itself and the variant is not dirty right after saving.
+   */
+  readonly settingsSnapshot = computed<SalesSettings>(() => {
+    const periodStep = this.periodStep() as SalesSettings['periodStep'];
+    const compare = periodStep ? null : this.compare();
+    const levels = this.levels();
+    return {
+      periodStep,
+      weekStart: this.weekStart(),
+      detail: this.detail() && !periodStep && !compare,
+      compare,
+      groupBy: [...this.groupBy()],
+      // Only the fixed dimensions: a field of the server tree is not a subtotal of the saved record.
+      subtotals: [...this.subtotals()].filter((k) => SALES_DIMENSION_KEYS.includes(k)).sort(),
+      columns: [...this.columnOrder()],
+      visibleColumns: [...this.visibleColumns()].sort(),
+      sortBy: this.sortBy(),
+      sortDir: this.sortDir(),
+      quickFilters: [...this.quickFilters()].sort(),
+      expandLevel: this.expandLevel(),
+      filters: serializeValueFilters(this.valueFilters()),
+      columnWidths: cleanStoredWidths(this.columnWidths()),
+      columnGroups: sanitizeColumnGroups(this.columnGroups()),
+      levels: cloneLevels(levels),
+      conditions: storeConditions(this.conds.list(), true),
+    };
+  });
+  readonly variantDirty = computed(() => {
+    const reference = normalizeSalesSettings(this.currentVariant()?.settings ?? SALES_DEFAULT_SETTINGS, this.catalog());
+    return JSON.stringify(this.settingsSnapshot()) !== JSON.stringify(reference);
+  });
 
   readonly cursorModel = new ReportGridSelection({
     rowCount: () => this.rows().length,
@@ -384,6 +435,61 @@ export class SalesAnalysisStore {
     this.setExpandLevel('all');
     this.columnWidths.set({});
     this.columnGroups.set([]);
+  }
+
+  /** Null applies the standard settings; fields the live catalog no longer has are dropped on the way. */
+  applyVariant(variant: ReportVariant | null): void {
+    const catalog = this.catalog();
+    const s = normalizeSalesSettings(variant?.settings ?? SALES_DEFAULT_SETTINGS, catalog);
+    const dims = [...catalog].filter(([, f]) => f.kind === 'dim').map(([k]) => k);
+    const allowed = new Set(this.allowedColumns());
+    const condField = (field: string): boolean =>
+      (field === 'cost' || field === 'profit' ? allowed.has(field) : catalog.has(field) || SALES_COMPARE_MEASURES.includes(field));
+    const groupBy = s.groupBy.filter((k) => SALES_DIMENSION_KEYS.includes(k));
+    this.applySettings({
+      levels: parseStoredLevels(s.levels, new Set(catalog.keys())) ?? cloneLevels(SALES_DEFAULT_LEVELS),
+      groupBy: groupBy.length ? groupBy : SALES_DEFAULTS.groupBy,
+      subtotals: new Set(s.subtotals.filter((k) => SALES_DIMENSION_KEYS.includes(k))),
+      columns: s.columns,
+      visibleColumns: new Set(s.visibleColumns),
+      sortBy: SALES_SORT_KEYS.includes(s.sortBy) ? s.sortBy : 'name',
+      sortDir: s.sortDir === 'asc' ? 'asc' : 'desc',
+      quickFilters: new Set(s.quickFilters.filter((k) => SALES_QUICK_FILTERS.includes(k))),
+      filters: parseValueFilters(s.filters, dims),
+      conditions: parseConditions(s.conditions, condField),
+    });
+    this.detail.set(s.detail === true);
+    this.compare.set(s.compare ?? null);
+    if (s.expandLevel === 'all' || s.expandLevel === 1 || s.expandLevel === 2 || s.expandLevel === 3) this.setExpandLevel(s.expandLevel);
+    this.columnWidths.set(cleanStoredWidths(s.columnWidths));
+    this.columnGroups.set(sanitizeColumnGroups(s.columnGroups));
+    this.periodStep.set(s.periodStep ?? null);
+    this.weekStart.set(s.weekStart === 'sun' ? 'sun' : 'mon');
+    this.currentVariantId.set(variant?.id ?? null);
+  }
+
+  /** A failed read keeps the list shown before and raises `variantsError`; true when the list was read. */
+  async reloadVariants(): Promise<boolean> {
+    try {
+      this.variants.set(await this.variantsApi.list(SALES_REPORT_KEY));
+      this.variantsError.set(false);
+      return true;
+    } catch {
+      this.variantsError.set(true);
+      return false;
+    }
+  }
+
+  /**
+   * Reads the variant list when the screen opens and applies the user's default
+   * variant, unless a variant became current while the list was on its way.
+   */
+  async openVariants(): Promise<ReportVariant | null> {
+    if (!(await this.reloadVariants())) return null;
+    const chosen = this.defaultVariants.startup(SALES_REPORT_KEY, this.variants());
+    if (!chosen || this.currentVariantId() !== null) return null;
+    this.applyVariant(chosen);
+    return chosen;
   }
 
   setColumnWidth(key: string, width: number): void {
