@@ -70,8 +70,8 @@ describe('the ledger report shell', () => {
     const count = () => requests++;
     page.on('request', count);
     await nameCell(page, 'Kontragent 2').click({ button: 'right' });
-    await shell(page).locator('.lr-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
-    await expect.poll(() => shell(page).locator('.lr-chip').allInnerTexts()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
+    await shell(page).locator('.erp-cell-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
+    await expect.poll(() => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
     await expect.poll(() => text(page)).toContain('qator · filtr bo‘yicha');
     expect(requests).toBe(0);
     page.off('request', count);
@@ -80,7 +80,7 @@ describe('the ledger report shell', () => {
     await open(page, '?rows=1');
     await runReport(page);
     await nameCell(page, '=SUM(A1)').click({ button: 'right' });
-    await shell(page).locator('.lr-menu').getByText('Shu kontragentdan tashqari').click();
+    await shell(page).locator('.erp-cell-menu').getByText('Shu kontragentdan tashqari').click();
     await expect.poll(() => text(page)).toContain('Shartlarga mos qator qolmadi — shart chipidagi «×» bilan olib tashlang yoki filtrlarni tozalang.');
     await page.screenshot({ path: shot('none-left') });
   });
