@@ -85,6 +85,34 @@ describe('the ledger report shell', () => {
     await page.screenshot({ path: shot('none-left') });
   });
 
+  it('the Filtr submenu of a value cell and the multi-value pick of a name cell add chips that narrow the rows', async () => {
+    const { page } = stack;
+    const chips = () => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts();
+    const menu = shell(page).locator('erp-report-cell-menu');
+    await open(page, '?rows=30');
+    await runReport(page);
+    await gridRow(page, 'Kontragent 2').locator('.c').first().click({ button: 'right' });
+    await menu.locator('.erp-cell-menu').first().getByText('Filtr', { exact: true }).click();
+    expect(await menu.locator('.cm-sub').innerText()).toContain('Kengaytirilgan filtr…');
+    await page.screenshot({ path: shot('filter-submenu') });
+    await menu.locator('.cm-sub').getByText('Faqat musbat').click();
+    await expect.poll(chips).toEqual([expect.stringContaining('Kirim summasi 1')]);
+    await expect.poll(() => text(page)).toContain('qator · filtr bo‘yicha');
+    await shell(page).locator('erp-report-cond-chips .x').click();
+    await expect.poll(chips).toEqual([]);
+
+    await nameCell(page, 'Kontragent 2').click({ button: 'right' });
+    await menu.getByText('Bir nechta kontragent tanlash…').click();
+    const pick = page.locator('.cond-pick');
+    expect(await pick.locator('.title').innerText()).toBe('Kontragent — bir nechtasini tanlang');
+    for (const label of ['Kontragent 3', 'Kontragent 5']) await pick.locator('.row', { hasText: new RegExp(`^${label}$`) }).locator('input').check();
+    await page.screenshot({ path: shot('multi-pick') });
+    await pick.getByText('Qo‘llash').click();
+    await expect.poll(chips).toEqual([expect.stringMatching(/Kontragent 3.*Kontragent 5/)]);
+    expect(await gridRow(page, 'Kontragent 2').count()).toBe(0);
+    expect(await gridRow(page, 'Kontragent 5').count()).toBe(1);
+  });
+
   it('Shift+↓ over money cells sums them in the status bar; a low window makes the head compact', async () => {
     const { page } = stack;
     await open(page, '?rows=30');

@@ -27,6 +27,7 @@ describe('ledgerCellMenu', () => {
     card: null,
     ref: { dimension: 'counterparty', id: 'k1', label: 'Alfa', unit: 'kontragent' },
     drills: [{ key: 'docs', label: 'Hujjatlar' }],
+    cond: null,
     sortField: null,
     sortDir: null,
     toggle: 'collapse',
@@ -37,6 +38,7 @@ describe('ledgerCellMenu', () => {
     expect(texts(ledgerCellMenu(cell))).toEqual([
       'Faqat shu kontragent bo‘yicha filtr',
       'Shu kontragentdan tashqari',
+      'Bir nechta kontragent tanlash…',
       '—',
       'Rasshifrovka',
       '—',
@@ -50,6 +52,20 @@ describe('ledgerCellMenu', () => {
     expect(ledgerCellMenu(cell).slice(0, 2)).toEqual([
       { kind: 'filter', dim: 'counterparty', id: 'k1', unitLabel: 'kontragent', label: 'Alfa' },
       { kind: 'exclude', dim: 'counterparty', id: 'k1', unitLabel: 'kontragent', label: 'Alfa' },
+    ]);
+  });
+
+  it('puts the value conditions after the drill and before the sort', () => {
+    const cond = [{ kind: 'advanced' as const }];
+    expect(texts(ledgerCellMenu({ ...cell, ref: null, toggle: null, cond, sortField: 'sum' }))).toEqual([
+      'Rasshifrovka',
+      '—',
+      'Filtr',
+      '—',
+      'Saralash ↓',
+      'Saralash ↑',
+      '—',
+      'Qiymatni nusxalash',
     ]);
   });
 

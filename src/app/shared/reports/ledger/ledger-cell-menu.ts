@@ -1,4 +1,4 @@
-import { DrillTarget, MenuEntry, joinMenuGroups } from '../menus/menu-entries';
+import { CondEntry, DrillTarget, MenuEntry, joinMenuGroups } from '../menus/menu-entries';
 import { LedgerDrillTarget } from './ledger-report-adapter';
 
 export interface LedgerMenuCell {
@@ -6,6 +6,8 @@ export interface LedgerMenuCell {
   /** The reference under a name cell, when conditions may take it. */
   readonly ref: { readonly dimension: string; readonly id: string | null; readonly label: string; readonly unit: string } | null;
   readonly drills: readonly LedgerDrillTarget[];
+  /** The value conditions a value cell offers, when its column takes conditions. */
+  readonly cond: readonly CondEntry[] | null;
   /** The value column when it is one of the report's sort fields. */
   readonly sortField: string | null;
   readonly sortDir: 'asc' | 'desc' | null;
@@ -27,9 +29,11 @@ export function ledgerCellMenu(cell: LedgerMenuCell): MenuEntry[] {
     groups.push([
       { kind: 'filter', dim, id, unitLabel, ...carried },
       { kind: 'exclude', dim, id, unitLabel, ...carried },
+      { kind: 'pick', dim, unitLabel },
     ]);
   }
   if (cell.drills.length) groups.push([{ kind: 'drill', targets: cell.drills }]);
+  if (cell.cond?.length) groups.push([{ kind: 'cond', entries: cell.cond }]);
   const field = cell.sortField;
   if (field) {
     const sorts: MenuEntry[] = [];

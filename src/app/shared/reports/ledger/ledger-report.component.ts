@@ -39,7 +39,7 @@ import { closeReportTab } from '../variants/close-report-tab';
 import { ReportVariant, isBuiltinVariant } from '../variants/report-variant';
 import { ReportVariantsService } from '../variants/report-variants-service';
 import { createVariantFlows } from '../variants/variant-flows';
-import { MenuEntry } from '../menus/menu-entries';
+import { CondEntry, MenuEntry } from '../menus/menu-entries';
 import { menuPositionFor } from '../menus/menu-geometry';
 import { CellMenuChoice, CellMenuState, ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ledgerCellMenu, ledgerDrillOf, nextSort, reorderColumns } from './ledger-cell-menu';
@@ -483,6 +483,7 @@ export class LedgerReportComponent implements OnInit {
       card: link ? { url: link.url, label: link.label } : null,
       ref,
       drills: node.condRegrouped ? [] : this.adapter.drillTargets(node, key),
+      cond: key && this.store.condsEnabled && this.store.showsRowValues(row) ? this.valueConditions(row, e.row, e.col, key) : null,
       sortField: key && this.sortableKeys.includes(key) ? key : null,
       sortDir: key && this.store.sortBy() === key ? this.store.sortDir() : null,
       toggle: isName && row.hasChildren ? (row.expanded ? 'collapse' : 'expand') : null,
@@ -491,8 +492,15 @@ export class LedgerReportComponent implements OnInit {
   }
 
   protected onTotalsMenu(e: { key: string; x: number; y: number }): void {
-    const entries = ledgerCellMenu({ card: null, ref: null, drills: [], sortField: null, sortDir: null, toggle: null });
+    const entries = ledgerCellMenu({ card: null, ref: null, drills: [], cond: null, sortField: null, sortDir: null, toggle: null });
     this.openMenu({ clientX: e.x, clientY: e.y }, entries, { row: -1, column: e.key, totalsKey: e.key }, false, false);
+  }
+
+  /** A group row offers only the value-free conditions: its figure is a sum, not a row's value. */
+  private valueConditions(row: ReportTreeRow, index: number, col: number, key: string): CondEntry[] | null {
+    const node = row.node as unknown as LedgerNode;
+    const raw = row.hasChildren ? null : this.store.rawAt(index, col);
+    return this.condUi.valueEntries(key, raw, this.store.cellText(node, key));
   }
 
   private openMenu(point: { clientX: number; clientY: number }, entries: MenuEntry[], target: MenuTarget, keyboard: boolean, scrolled: boolean): void {
@@ -517,7 +525,10 @@ export class LedgerReportComponent implements OnInit {
       if (row) this.drill.emit({ target: ledgerDrillOf(choice.target), node: row.node as unknown as LedgerNode, column: m.column, ctrl: false });
       return;
     }
-    if (choice.kind === 'cond') return;
+    if (choice.kind === 'cond') {
+      if (choice.entry.kind === 'set') this.condUi.add(choice.entry.item);
+      return;
+    }
     const entry = choice.entry;
     switch (entry.kind) {
       case 'card':
@@ -528,6 +539,9 @@ export class LedgerReportComponent implements OnInit {
         return;
       case 'exclude':
         this.condUi.exclude(entry.dim, entry.id, entry.label ?? '');
+        return;
+      case 'pick':
+        void this.condUi.pick(entry.dim, this.store.fieldLabel(entry.dim));
         return;
       case 'sort':
         this.store.sortBy.set(entry.field);
