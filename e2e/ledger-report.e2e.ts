@@ -113,6 +113,42 @@ describe('the ledger report shell', () => {
     expect(await gridRow(page, 'Kontragent 5').count()).toBe(1);
   });
 
+  it('the settings dialog opens from a chip on its conditions, from the buttons and the menu, and keeps the conditions it was given', async () => {
+    const { page } = stack;
+    const dialog = page.locator('.rsd');
+    const tabOn = () => dialog.locator('.rsd-tab[aria-selected="true"]').getAttribute('data-tab');
+    const chips = () => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts();
+    await open(page, '?rows=30');
+    await runReport(page);
+    await nameCell(page, 'Kontragent 2').click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
+    await expect.poll(chips).toHaveLength(1);
+
+    await shell(page).locator('erp-report-cond-chips .open').click();
+    await dialog.waitFor();
+    expect(await tabOn()).toBe('filters');
+    await page.screenshot({ path: shot('settings-from-chip') });
+    await dialog.getByText('Bekor qilish').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await shell(page).getByText('Sozlamalar…').click();
+    expect(await tabOn()).toBe('structure');
+    await dialog.getByText('Bekor qilish').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await nameCell(page, 'Kontragent 2').click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Kengaytirilgan filtr…').click();
+    expect(await tabOn()).toBe('filters');
+    await dialog.getByText('Qo‘llash').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await chips()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
+    expect(await text(page)).toContain('qator · filtr bo‘yicha');
+
+    await shell(page).getByText('+ Filtr').click();
+    expect(await tabOn()).toBe('filters');
+    await dialog.getByText('Bekor qilish').click();
+  });
+
   it('Shift+↓ over money cells sums them in the status bar; a low window makes the head compact', async () => {
     const { page } = stack;
     await open(page, '?rows=30');

@@ -44,6 +44,8 @@ describe('ledgerCellMenu', () => {
       '—',
       'Yig‘ish',
       '—',
+      'Kengaytirilgan filtr…',
+      '—',
       'Qiymatni nusxalash',
     ]);
   });

@@ -42,6 +42,7 @@ export function ledgerCellMenu(cell: LedgerMenuCell): MenuEntry[] {
     groups.push(sorts);
   }
   if (cell.toggle) groups.push([{ kind: 'toggle', expanded: cell.toggle === 'collapse' }]);
+  if (cell.ref) groups.push([{ kind: 'advanced' }]);
   groups.push([{ kind: 'copy' }]);
   return joinMenuGroups(groups);
 }

@@ -20,6 +20,8 @@ import { ConditionTextContext } from '../conditions/condition-texts';
 import { ReportCondChipsComponent } from '../condition-ui/report-cond-chips.component';
 import { ReportCondPickService } from '../condition-ui/report-cond-pick.service';
 import { ReportCondUi } from '../condition-ui/report-cond-ui';
+import { ReportSettingsService } from '../settings/report-settings.service';
+import { SettingsTab } from '../settings/report-settings-types';
 import { ReportExportApi } from '../export/report-export-api';
 import { ReportExportMenuComponent } from '../export/report-export-menu.component';
 import { cardLinkAt, listKeyResolver } from '../fields/card-links';
@@ -44,6 +46,7 @@ import { menuPositionFor } from '../menus/menu-geometry';
 import { CellMenuChoice, CellMenuState, ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ledgerCellMenu, ledgerDrillOf, nextSort, reorderColumns } from './ledger-cell-menu';
 import { LedgerExportFlow } from './ledger-export-flow';
+import { applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
 import { LedgerDrillTarget, LedgerNode, LedgerPreset } from './ledger-report-adapter';
 import { LedgerReportStore } from './ledger-report-store';
 
@@ -133,6 +136,7 @@ export class LedgerReportComponent implements OnInit {
   private readonly variantsApi = inject(ReportVariantsService);
   private readonly picker = inject(RefPickerService);
   private readonly lists = inject(ListsApi);
+  private readonly settings = inject(ReportSettingsService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
@@ -341,6 +345,19 @@ export class LedgerReportComponent implements OnInit {
     this.store.conds.remove(id);
   }
 
+  protected openCondition(id: string): void {
+    void this.openSettings('filters', id);
+  }
+
+  /** A cancelled dialog changes nothing; an answer that leaves the result stale runs the report. */
+  protected async openSettings(tab: SettingsTab, condition: string | null = null): Promise<void> {
+    await this.store.loadFieldsOnce();
+    const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition }));
+    if (!answer) return;
+    applyLedgerSettings(this.store, answer);
+    if (this.store.state() === 'stale') await this.run();
+  }
+
   protected clearFilters(): void {
     this.store.resetFilters();
     for (const key of this.adapter.resetOptions?.() ?? []) this.store.setOption(key, null);
@@ -527,6 +544,7 @@ export class LedgerReportComponent implements OnInit {
     }
     if (choice.kind === 'cond') {
       if (choice.entry.kind === 'set') this.condUi.add(choice.entry.item);
+      else if (choice.entry.kind === 'advanced') void this.openSettings('filters');
       return;
     }
     const entry = choice.entry;
@@ -550,6 +568,9 @@ export class LedgerReportComponent implements OnInit {
         return;
       case 'toggle':
         if (row) this.store.toggle(row.path);
+        return;
+      case 'advanced':
+        void this.openSettings('filters');
         return;
       case 'copy':
         if (m.totalsKey) void this.exports.copy(this.store.totalCopyAt(m.totalsKey));
