@@ -70,8 +70,8 @@ describe('the ledger report shell', () => {
     const count = () => requests++;
     page.on('request', count);
     await nameCell(page, 'Kontragent 2').click({ button: 'right' });
-    await shell(page).locator('.lr-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
-    await expect.poll(() => shell(page).locator('.lr-chip').allInnerTexts()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
+    await shell(page).locator('.erp-cell-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
+    await expect.poll(() => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
     await expect.poll(() => text(page)).toContain('qator · filtr bo‘yicha');
     expect(requests).toBe(0);
     page.off('request', count);
@@ -80,9 +80,73 @@ describe('the ledger report shell', () => {
     await open(page, '?rows=1');
     await runReport(page);
     await nameCell(page, '=SUM(A1)').click({ button: 'right' });
-    await shell(page).locator('.lr-menu').getByText('Shu kontragentdan tashqari').click();
+    await shell(page).locator('.erp-cell-menu').getByText('Shu kontragentdan tashqari').click();
     await expect.poll(() => text(page)).toContain('Shartlarga mos qator qolmadi — shart chipidagi «×» bilan olib tashlang yoki filtrlarni tozalang.');
     await page.screenshot({ path: shot('none-left') });
+  });
+
+  it('the Filtr submenu of a value cell and the multi-value pick of a name cell add chips that narrow the rows', async () => {
+    const { page } = stack;
+    const chips = () => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts();
+    const menu = shell(page).locator('erp-report-cell-menu');
+    await open(page, '?rows=30');
+    await runReport(page);
+    await gridRow(page, 'Kontragent 2').locator('.c').first().click({ button: 'right' });
+    await menu.locator('.erp-cell-menu').first().getByText('Filtr', { exact: true }).click();
+    expect(await menu.locator('.cm-sub').innerText()).toContain('Kengaytirilgan filtr…');
+    await page.screenshot({ path: shot('filter-submenu') });
+    await menu.locator('.cm-sub').getByText('Faqat musbat').click();
+    await expect.poll(chips).toEqual([expect.stringContaining('Kirim summasi 1')]);
+    await expect.poll(() => text(page)).toContain('qator · filtr bo‘yicha');
+    await shell(page).locator('erp-report-cond-chips .x').click();
+    await expect.poll(chips).toEqual([]);
+
+    await nameCell(page, 'Kontragent 2').click({ button: 'right' });
+    await menu.getByText('Bir nechta kontragent tanlash…').click();
+    const pick = page.locator('.cond-pick');
+    expect(await pick.locator('.title').innerText()).toBe('Kontragent — bir nechtasini tanlang');
+    for (const label of ['Kontragent 3', 'Kontragent 5']) await pick.locator('.row', { hasText: new RegExp(`^${label}$`) }).locator('input').check();
+    await page.screenshot({ path: shot('multi-pick') });
+    await pick.getByText('Qo‘llash').click();
+    await expect.poll(chips).toEqual([expect.stringMatching(/Kontragent 3.*Kontragent 5/)]);
+    expect(await gridRow(page, 'Kontragent 2').count()).toBe(0);
+    expect(await gridRow(page, 'Kontragent 5').count()).toBe(1);
+  });
+
+  it('the settings dialog opens from a chip on its conditions, from the buttons and the menu, and keeps the conditions it was given', async () => {
+    const { page } = stack;
+    const dialog = page.locator('.rsd');
+    const tabOn = () => dialog.locator('.rsd-tab[aria-selected="true"]').getAttribute('data-tab');
+    const chips = () => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts();
+    await open(page, '?rows=30');
+    await runReport(page);
+    await nameCell(page, 'Kontragent 2').click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
+    await expect.poll(chips).toHaveLength(1);
+
+    await shell(page).locator('erp-report-cond-chips .open').click();
+    await dialog.waitFor();
+    expect(await tabOn()).toBe('filters');
+    await page.screenshot({ path: shot('settings-from-chip') });
+    await dialog.getByText('Bekor qilish').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await shell(page).getByText('Sozlamalar…').click();
+    expect(await tabOn()).toBe('structure');
+    await dialog.getByText('Bekor qilish').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await nameCell(page, 'Kontragent 2').click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Kengaytirilgan filtr…').click();
+    expect(await tabOn()).toBe('filters');
+    await dialog.getByText('Qo‘llash').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await chips()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
+    expect(await text(page)).toContain('qator · filtr bo‘yicha');
+
+    await shell(page).getByText('+ Filtr').click();
+    expect(await tabOn()).toBe('filters');
+    await dialog.getByText('Bekor qilish').click();
   });
 
   it('Shift+↓ over money cells sums them in the status bar; a low window makes the head compact', async () => {

@@ -1,4 +1,5 @@
-import { LedgerMenuCell, ledgerCellMenu, memberCondition, nextSort, reorderColumns } from './ledger-cell-menu';
+import { MenuEntry, menuEntryText } from '../menus/menu-entries';
+import { LedgerMenuCell, ledgerCellMenu, nextSort, reorderColumns } from './ledger-cell-menu';
 
 describe('nextSort', () => {
   const text = { key: 'name', kind: 'text' as const };
@@ -26,33 +27,55 @@ describe('ledgerCellMenu', () => {
     card: null,
     ref: { dimension: 'counterparty', id: 'k1', label: 'Alfa', unit: 'kontragent' },
     drills: [{ key: 'docs', label: 'Hujjatlar' }],
-    sortable: false,
+    cond: null,
+    sortField: null,
     sortDir: null,
     toggle: 'collapse',
   };
+  const texts = (entries: readonly MenuEntry[]) => entries.map((e) => (e.kind === 'sep' ? '—' : menuEntryText(e)));
 
-  it('groups the entries with a separator before each group after the first, copy last', () => {
-    const entries = ledgerCellMenu(cell);
-    expect(entries.map((e) => [e.label, !!e.sepBefore])).toEqual([
-      ['Faqat shu kontragent bo‘yicha filtr', false],
-      ['Shu kontragentdan tashqari', false],
-      ['Rasshifrovka', true],
-      ['Yig‘ish', true],
-      ['Nusxalash', true],
+  it('groups the entries with a separator between groups, copy last', () => {
+    expect(texts(ledgerCellMenu(cell))).toEqual([
+      'Faqat shu kontragent bo‘yicha filtr',
+      'Shu kontragentdan tashqari',
+      'Bir nechta kontragent tanlash…',
+      '—',
+      'Rasshifrovka',
+      '—',
+      'Yig‘ish',
+      '—',
+      'Kengaytirilgan filtr…',
+      '—',
+      'Qiymatni nusxalash',
     ]);
   });
 
-  it('leaves out the sort direction already in force', () => {
-    const labels = ledgerCellMenu({ ...cell, ref: null, drills: [], toggle: null, sortable: true, sortDir: 'desc' }).map((e) => e.label);
-    expect(labels).toEqual(['Saralash ↑', 'Nusxalash']);
+  it('carries the reference into the filter entries', () => {
+    expect(ledgerCellMenu(cell).slice(0, 2)).toEqual([
+      { kind: 'filter', dim: 'counterparty', id: 'k1', unitLabel: 'kontragent', label: 'Alfa' },
+      { kind: 'exclude', dim: 'counterparty', id: 'k1', unitLabel: 'kontragent', label: 'Alfa' },
+    ]);
+  });
+
+  it('puts the value conditions after the drill and before the sort', () => {
+    const cond = [{ kind: 'advanced' as const }];
+    expect(texts(ledgerCellMenu({ ...cell, ref: null, toggle: null, cond, sortField: 'sum' }))).toEqual([
+      'Rasshifrovka',
+      '—',
+      'Filtr',
+      '—',
+      'Saralash ↓',
+      'Saralash ↑',
+      '—',
+      'Qiymatni nusxalash',
+    ]);
   });
 
   it.each([
-    ['k1', true, { op: 'eq', value: 'k1' }],
-    ['k1', false, { op: 'ne', value: 'k1' }],
-    [null, true, { op: 'in', values: [''] }],
-    [null, false, { op: 'nin', values: [''] }],
-  ])('a member condition for id %s (keep %s)', (id, keep, expected) => {
-    expect(memberCondition('counterparty', id, 'Alfa', keep)).toMatchObject({ field: 'counterparty', labels: ['Alfa'], ...expected });
+    ['desc', ['Saralash ↑', '—', 'Qiymatni nusxalash']],
+    ['asc', ['Saralash ↓', '—', 'Qiymatni nusxalash']],
+    [null, ['Saralash ↓', 'Saralash ↑', '—', 'Qiymatni nusxalash']],
+  ] as const)('leaves out the sort direction already in force (%s)', (dir, expected) => {
+    expect(texts(ledgerCellMenu({ ...cell, ref: null, drills: [], toggle: null, sortField: 'sum', sortDir: dir }))).toEqual(expected);
   });
 });

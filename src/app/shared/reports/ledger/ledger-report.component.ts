@@ -16,8 +16,12 @@ import { DateInputComponent } from '../../ui/inputs/date-input';
 import { LookupComponent } from '../../ui/lookup/lookup';
 import { RefPickerService } from '../../ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../ui/pickers/ref-picker-specs';
-import { ConditionTextContext, conditionNodeText } from '../conditions/condition-texts';
-import { ReportCondition } from '../conditions/report-condition';
+import { ConditionTextContext } from '../conditions/condition-texts';
+import { ReportCondChipsComponent } from '../condition-ui/report-cond-chips.component';
+import { ReportCondPickService } from '../condition-ui/report-cond-pick.service';
+import { ReportCondUi } from '../condition-ui/report-cond-ui';
+import { ReportSettingsService } from '../settings/report-settings.service';
+import { SettingsTab } from '../settings/report-settings-types';
 import { ReportExportApi } from '../export/report-export-api';
 import { ReportExportMenuComponent } from '../export/report-export-menu.component';
 import { cardLinkAt, listKeyResolver } from '../fields/card-links';
@@ -37,8 +41,12 @@ import { closeReportTab } from '../variants/close-report-tab';
 import { ReportVariant, isBuiltinVariant } from '../variants/report-variant';
 import { ReportVariantsService } from '../variants/report-variants-service';
 import { createVariantFlows } from '../variants/variant-flows';
-import { LedgerMenuAction, LedgerMenuEntry, ledgerCellMenu, nextSort, placeMenu, reorderColumns } from './ledger-cell-menu';
+import { CondEntry, MenuEntry } from '../menus/menu-entries';
+import { menuPositionFor } from '../menus/menu-geometry';
+import { CellMenuChoice, CellMenuState, ReportCellMenuComponent } from '../menus/report-cell-menu.component';
+import { ledgerCellMenu, ledgerDrillOf, nextSort, reorderColumns } from './ledger-cell-menu';
 import { LedgerExportFlow } from './ledger-export-flow';
+import { applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
 import { LedgerDrillTarget, LedgerNode, LedgerPreset } from './ledger-report-adapter';
 import { LedgerReportStore } from './ledger-report-store';
 
@@ -90,15 +98,12 @@ export interface LedgerDrillRequest {
   readonly ctrl: boolean;
 }
 
-interface OpenMenu {
-  readonly left: number;
-  readonly top: number;
+/** What the open context menu was opened on; kept past the menu's closing, which comes before the choice. */
+interface MenuTarget {
   readonly row: number;
   readonly column: string | null;
   /** Set for a menu of the totals row: its entries act on that totals cell. */
   readonly totalsKey?: string;
-  readonly entries: readonly LedgerMenuEntry[];
-  readonly sub: number | null;
 }
 
 const SKELETON_ROWS = 12;
@@ -107,7 +112,7 @@ const SKELETON_ROWS = 12;
 @Component({
   selector: 'erp-ledger-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, LookupComponent],
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent],
   templateUrl: './ledger-report.component.html',
   styleUrl: './ledger-report.component.css',
   host: {
@@ -131,6 +136,7 @@ export class LedgerReportComponent implements OnInit {
   private readonly variantsApi = inject(ReportVariantsService);
   private readonly picker = inject(RefPickerService);
   private readonly lists = inject(ListsApi);
+  private readonly settings = inject(ReportSettingsService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
@@ -139,9 +145,24 @@ export class LedgerReportComponent implements OnInit {
   protected readonly asOf = this.adapter.periodMode === 'asOf';
   protected readonly periodProblem = signal<string | null>(null);
   protected readonly variantMenuOpen = signal(false);
-  protected readonly menu = signal<OpenMenu | null>(null);
+  protected readonly menu = signal<CellMenuState | null>(null);
+  private menuTarget: MenuTarget | null = null;
+  protected readonly menuCopyCells = computed(() => (this.store.hasRange() ? this.store.selectionSize() : 0));
   protected readonly headCollapsed = signal(untracked(() => this.ui.headBase()) === 'compact');
-  private scrollArmed = false;
+
+  // Conditions apply to the rows the store holds, so adding one needs no new run.
+  protected readonly condUi = new ReportCondUi(
+    {
+      conds: this.store.conds,
+      run: () => undefined,
+      fieldLabel: (key) => this.store.fieldLabel(key),
+      measures: () => this.store.condMeasures(),
+      tree: () => this.store.condTree(),
+      resultRows: () => this.store.result()?.rows ?? [],
+      chain: () => this.store.groupBy(),
+    },
+    inject(ReportCondPickService),
+  );
 
   protected readonly search = new ReportTreeSearch({
     roots: () => this.store.sortedRows() as never,
@@ -182,7 +203,7 @@ export class LedgerReportComponent implements OnInit {
   protected readonly blocked = computed(() => this.exports.blocked());
   protected readonly ownVariants = computed(() => this.store.variants().filter((v) => v.mine));
   protected readonly sharedVariants = computed(() => this.store.variants().filter((v) => v.shared && !v.mine));
-  protected readonly chips = computed(() => this.conditionChips(this.store.conds.list()));
+  protected readonly chipText = computed(() => this.conditionTextContext());
   protected readonly sortableKeys = this.adapter.sortFields.map((s) => s.key);
   protected readonly bannerLabels = computed(() => {
     const out: Record<string, string> = {};
@@ -236,12 +257,8 @@ export class LedgerReportComponent implements OnInit {
   });
 
   constructor() {
-    // Scrolling anywhere closes the context menu, except the one scroll a keyboard-opened menu caused.
-    const onScroll = (): void => this.onGridScroll();
-    document.addEventListener('scroll', onScroll, true);
-    this.destroyRef.onDestroy(() => document.removeEventListener('scroll', onScroll, true));
+    // The context menu claims its own Escape, outside presses and scrolls (erp-report-cell-menu).
     closeOnEscape(() => this.variantMenuOpen(), () => this.variantMenuOpen.set(false));
-    closeOnEscape(() => this.menu() !== null, () => this.closeMenu(true));
     closeOnEscape(() => this.search.open() && !this.variantMenuOpen() && !this.menu(), () => this.search.close());
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
     publishStatusFacts(() => this.facts());
@@ -289,7 +306,7 @@ export class LedgerReportComponent implements OnInit {
   }
 
   protected async run(): Promise<void> {
-    this.closeMenu(false);
+    this.closeMenu();
     await this.store.run();
   }
 
@@ -328,14 +345,27 @@ export class LedgerReportComponent implements OnInit {
     this.store.conds.remove(id);
   }
 
+  protected openCondition(id: string): void {
+    void this.openSettings('filters', id);
+  }
+
+  /** A cancelled dialog changes nothing; an answer that leaves the result stale runs the report. */
+  protected async openSettings(tab: SettingsTab, condition: string | null = null): Promise<void> {
+    await this.store.loadFieldsOnce();
+    const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition }));
+    if (!answer) return;
+    applyLedgerSettings(this.store, answer);
+    if (this.store.state() === 'stale') await this.run();
+  }
+
   protected clearFilters(): void {
     this.store.resetFilters();
     for (const key of this.adapter.resetOptions?.() ?? []) this.store.setOption(key, null);
   }
 
-  private conditionChips(list: readonly ReportCondition[]): { id: string; text: string }[] {
+  private conditionTextContext(): ConditionTextContext {
     const measures = new Map(this.store.condMeasures().map((m) => [m.key, m]));
-    const ctx: ConditionTextContext = {
+    return {
       fieldLabel: (field) => measures.get(field)?.label ?? this.store.fieldLabel(field),
       kindOf: (field) => {
         const kind = this.store.condKindOf(field);
@@ -343,7 +373,6 @@ export class LedgerReportComponent implements OnInit {
       },
       formatValue: (field, value) => (measures.has(field) ? formatAmount(value, measures.get(field)!.unit === 'money' ? 2 : 0) : value),
     };
-    return list.map((c) => ({ id: c.id, text: conditionNodeText(c, ctx) }));
   }
 
   // Variants.
@@ -471,83 +500,90 @@ export class LedgerReportComponent implements OnInit {
       card: link ? { url: link.url, label: link.label } : null,
       ref,
       drills: node.condRegrouped ? [] : this.adapter.drillTargets(node, key),
-      sortable: !!key && this.sortableKeys.includes(key),
+      cond: key && this.store.condsEnabled && this.store.showsRowValues(row) ? this.valueConditions(row, e.row, e.col, key) : null,
+      sortField: key && this.sortableKeys.includes(key) ? key : null,
       sortDir: key && this.store.sortBy() === key ? this.store.sortDir() : null,
       toggle: isName && row.hasChildren ? (row.expanded ? 'collapse' : 'expand') : null,
     });
-    const place = placeMenu(e.x, e.y, entries, { width: window.innerWidth, height: window.innerHeight });
-    this.scrollArmed = e.fromKeyboard && !!e.scrolled;
-    this.menu.set({ ...place, row: e.row, column: key, entries, sub: null });
-    if (e.fromKeyboard) queueMicrotask(() => this.host.nativeElement.querySelector<HTMLElement>('.lr-menu button')?.focus());
+    this.openMenu({ clientX: e.x, clientY: e.y }, entries, { row: e.row, column: key }, e.fromKeyboard, !!e.scrolled);
   }
 
   protected onTotalsMenu(e: { key: string; x: number; y: number }): void {
-    const entries = ledgerCellMenu({ card: null, ref: null, drills: [], sortable: false, sortDir: null, toggle: null });
-    const place = placeMenu(e.x, e.y, entries, { width: window.innerWidth, height: window.innerHeight });
-    this.menu.set({ ...place, row: -1, column: e.key, totalsKey: e.key, entries, sub: null });
+    const entries = ledgerCellMenu({ card: null, ref: null, drills: [], cond: null, sortField: null, sortDir: null, toggle: null });
+    this.openMenu({ clientX: e.x, clientY: e.y }, entries, { row: -1, column: e.key, totalsKey: e.key }, false, false);
   }
 
-  protected openSub(index: number): void {
-    const m = this.menu();
-    if (m) this.menu.set({ ...m, sub: m.entries[index]?.sub ? index : null });
+  /** A group row offers only the value-free conditions: its figure is a sum, not a row's value. */
+  private valueConditions(row: ReportTreeRow, index: number, col: number, key: string): CondEntry[] | null {
+    const node = row.node as unknown as LedgerNode;
+    const raw = row.hasChildren ? null : this.store.rawAt(index, col);
+    return this.condUi.valueEntries(key, raw, this.store.cellText(node, key));
   }
 
-  protected choose(entry: LedgerMenuEntry, index: number): void {
-    if (entry.sub) return this.openSub(index);
-    const m = this.menu();
-    this.closeMenu(true);
-    if (!m || !entry.action) return;
-    this.act(entry.action, m);
+  private openMenu(point: { clientX: number; clientY: number }, entries: MenuEntry[], target: MenuTarget, keyboard: boolean, scrolled: boolean): void {
+    this.menuTarget = target;
+    this.menu.set({ ...menuPositionFor(point, entries), entries, keyboard, scrolled: keyboard && scrolled });
   }
 
-  private act(action: LedgerMenuAction, m: OpenMenu): void {
+  protected onMenuClosed(refocus: boolean): void {
+    this.menu.set(null);
+    if (refocus) this.grid()?.focus();
+  }
+
+  private closeMenu(): void {
+    this.menu.set(null);
+  }
+
+  protected onMenuChoice(choice: CellMenuChoice): void {
+    const m = this.menuTarget;
+    if (!m) return;
     const row = this.store.rows()[m.row];
-    switch (action.type) {
+    if (choice.kind === 'drill') {
+      if (row) this.drill.emit({ target: ledgerDrillOf(choice.target), node: row.node as unknown as LedgerNode, column: m.column, ctrl: false });
+      return;
+    }
+    if (choice.kind === 'cond') {
+      if (choice.entry.kind === 'set') this.condUi.add(choice.entry.item);
+      else if (choice.entry.kind === 'advanced') void this.openSettings('filters');
+      return;
+    }
+    const entry = choice.entry;
+    switch (entry.kind) {
       case 'card':
-        void this.router.navigateByUrl(action.url);
+        void this.router.navigateByUrl(entry.url);
         return;
-      case 'condition':
-        this.store.conds.add(action.item);
+      case 'filter':
+        this.condUi.only(entry.dim, entry.id, entry.label ?? '');
         return;
-      case 'drill':
-        if (row) this.drill.emit({ target: action.target, node: row.node as unknown as LedgerNode, column: m.column, ctrl: false });
+      case 'exclude':
+        this.condUi.exclude(entry.dim, entry.id, entry.label ?? '');
+        return;
+      case 'pick':
+        void this.condUi.pick(entry.dim, this.store.fieldLabel(entry.dim));
         return;
       case 'sort':
-        if (m.column) {
-          this.store.sortBy.set(m.column);
-          this.store.sortDir.set(action.dir);
-          this.store.clearCursor();
-        }
+        this.store.sortBy.set(entry.field);
+        this.store.sortDir.set(entry.dir);
+        this.store.clearCursor();
         return;
       case 'toggle':
         if (row) this.store.toggle(row.path);
+        return;
+      case 'advanced':
+        void this.openSettings('filters');
         return;
       case 'copy':
         if (m.totalsKey) void this.exports.copy(this.store.totalCopyAt(m.totalsKey));
         else void this.onCopy({ withHeader: false });
         return;
+      default:
+        return;
     }
-  }
-
-  protected closeMenu(focusGrid: boolean): void {
-    if (!this.menu()) return;
-    const inside = this.host.nativeElement.querySelector('.lr-menu')?.contains(document.activeElement);
-    this.menu.set(null);
-    if (focusGrid && inside) this.grid()?.focus();
   }
 
   protected onWindowPress(event: MouseEvent): void {
     const target = event.target as Node | null;
-    if (this.menu() && !(target && this.host.nativeElement.querySelector('.lr-menu')?.contains(target))) this.closeMenu(false);
     if (this.variantMenuOpen() && !(target && this.host.nativeElement.querySelector('.lr-variants')?.contains(target))) this.variantMenuOpen.set(false);
-  }
-
-  protected onGridScroll(): void {
-    if (this.scrollArmed) {
-      this.scrollArmed = false;
-      return;
-    }
-    this.closeMenu(false);
   }
 
   protected async onCopy(e: { withHeader: boolean }): Promise<void> {

@@ -1,0 +1,54 @@
+import { ReportSettingsResult } from '../settings/report-settings-types';
+import { applyLedgerSettings } from './ledger-settings-flow';
+import { setUp } from './ledger-store.test-kit';
+
+function answer(over: Partial<ReportSettingsResult> = {}): ReportSettingsResult {
+  return {
+    groupBy: ['counterparty'],
+    subtotals: new Set(),
+    columns: ['sum', 'note'],
+    visibleColumns: new Set(['sum', 'note']),
+    sortBy: 'sum',
+    sortDir: 'desc',
+    quickFilters: new Set(['organization']),
+    values: { organization: true },
+    columnGroups: [],
+    periodStep: null,
+    weekStart: 'mon',
+    detail: false,
+    compare: null,
+    ...over,
+  };
+}
+
+describe('applyLedgerSettings', () => {
+  it.each([
+    ['an unticked organization is cleared', false, false, null],
+    ['a required organization stays', false, true, 'o1'],
+    ['a ticked organization stays', true, false, 'o1'],
+  ])('%s', (_name, ticked, required, expected) => {
+    const h = setUp({ organizationRequired: required });
+    h.store.setOrganization('o1', 'Alfa');
+    applyLedgerSettings(h.store, answer({ values: { organization: ticked } }));
+    expect(h.store.organizationId()).toBe(expected);
+  });
+
+  it('the chosen value columns take their new order and are the shown ones', () => {
+    const h = setUp();
+    applyLedgerSettings(h.store, answer({ valueColumns: ['note'], columns: ['sum', 'note'] }));
+    expect([...h.store.visibleColumns()]).toEqual(['note']);
+    applyLedgerSettings(h.store, answer({ valueColumns: ['note', 'sum'] }));
+    expect(h.store.columnOrder()).toEqual(['note', 'sum']);
+    expect(h.store.sortBy()).toBe('sum');
+  });
+
+  it('condition items replace the conditions; an answer without them keeps the old ones', () => {
+    const h = setUp();
+    h.store.conds.set([{ id: 'a', field: 'counterparty', op: 'eq', value: 'k1' }]);
+    applyLedgerSettings(h.store, answer());
+    expect(h.store.conds.list().map((c) => c.id)).toEqual(['a']);
+    applyLedgerSettings(h.store, answer({ condItems: [{ id: 'b', field: 'sum', op: 'pos' }] }));
+    expect(h.store.conds.list().map((c) => c.id)).toEqual(['b']);
+    expect(h.store.conds.shown().map((c) => c.id)).toEqual(['b']);
+  });
+});

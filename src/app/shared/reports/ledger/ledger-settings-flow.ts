@@ -1,0 +1,99 @@
+import { ReportCondUi } from '../condition-ui/report-cond-ui';
+import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
+import { ReportSettingsData, ReportSettingsResult, SettingsTab } from '../settings/report-settings-types';
+import { StructureFocus } from '../structure/report-structure-editor.component';
+import { reorderColumns } from './ledger-cell-menu';
+import { LedgerReportStore } from './ledger-report-store';
+
+export const LEDGER_CONDITIONS_MAX = 24;
+
+export interface LedgerSettingsRequest {
+  readonly tab: SettingsTab;
+  readonly group?: string;
+  readonly focus?: StructureFocus;
+  readonly condition?: string | null;
+}
+
+/** What the settings dialog is opened with: the store's working settings limited to the adapter's own columns. */
+export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondUi, req: LedgerSettingsRequest): ReportSettingsData {
+  const adapter = store.adapter;
+  const keys = adapter.columns.map((c) => c.key);
+  const known = new Set(keys);
+  const bannerOf = (group: string): string => adapter.banners.find((b) => b.key === group)?.label ?? '';
+  const groupBy = store.groupBy();
+  const standard = store.standardGroupBy();
+  const hidden = new Set(adapter.defaultHiddenColumns ?? []);
+  const defaultVisible = keys.filter((k) => !hidden.has(k));
+  const visible = [...store.visibleColumns()].filter((k) => known.has(k));
+  const condTree = store.condTree();
+  return {
+    title: adapter.title,
+    hasPeriod: adapter.hasPeriod,
+    ...(adapter.periodCaption ? { periodLabel: adapter.periodCaption } : {}),
+    ...(adapter.addFilterHint ? { addFilterHint: adapter.addFilterHint } : {}),
+    groupBy,
+    subtotals: new Set(groupBy),
+    columns: store.columnOrder().filter((k) => known.has(k)),
+    visibleColumns: new Set(visible),
+    sortBy: store.sortBy() ?? '',
+    sortDir: store.sortDir(),
+    quickFilters: new Set(store.quickFilters()),
+    values: { organization: !!store.organizationId() },
+    structure: {
+      fields: store.structureFields().map((f) => ({ key: f.key, label: f.label, kind: f.kind === 'attr' ? ('attr' as const) : ('dim' as const) })),
+      ...(adapter.pathFields ? { tree: store.fieldTree() } : {}),
+      levels: store.levels(),
+      defaultLevels: store.standardLevels(),
+      values: adapter.dynamicColumns ? [] : adapter.columns.map((c) => ({ key: c.key, name: c.header || c.label, family: c.group, familyLabel: bannerOf(c.group) })),
+      shownValues: visible,
+      defaultShownValues: defaultVisible,
+      rowsOnly: adapter.dynamicColumns,
+      normalizeLevels: (levels) => store.snap(levels),
+      ...(req.focus ? { focus: req.focus } : {}),
+    },
+    dimensions: adapter.dimensions.map((d) => ({ key: d.key, label: d.label })),
+    columnLabels: Object.fromEntries(adapter.columns.map((c) => [c.key, c.label])),
+    columnHomes: Object.fromEntries(adapter.columns.map((c) => [c.key, { id: c.group, label: bannerOf(c.group) }])),
+    columnGroups: store.columnGroups(),
+    columnGroupLabels: {},
+    attributesMax: REPORT_ATTRIBUTE_FIELDS.attributesMax,
+    sortFields: adapter.sortFields.map((s) => ({ key: s.key, label: s.label })),
+    filters: adapter.quickFilters,
+    defaults: {
+      groupBy: standard,
+      subtotals: new Set(standard),
+      columns: keys,
+      visibleColumns: new Set(defaultVisible),
+      sortBy: adapter.defaultSort?.key ?? '',
+      sortDir: adapter.defaultSort?.dir ?? 'asc',
+      quickFilters: new Set(adapter.defaultQuickFilters ?? adapter.quickFilters.map((q) => q.key)),
+    },
+    ...(store.condsEnabled && condTree.length
+      ? { conditions: condUi.settingsData({ tree: condTree, list: [], blocked: [], max: LEDGER_CONDITIONS_MAX, eqToFilters: false }, req.condition ?? null) }
+      : {}),
+    tab: req.tab,
+    ...(req.group ? { group: req.group } : {}),
+  };
+}
+
+/** Hands the dialog's answer to the store; a cancelled dialog never gets here. */
+export function applyLedgerSettings(store: LedgerReportStore, r: ReportSettingsResult): void {
+  const adapter = store.adapter;
+  if (r.condItems) {
+    store.conds.set(r.condItems);
+    store.conds.markShown();
+  }
+  const fixed = !adapter.dynamicColumns;
+  const chosen = r.valueColumns ?? r.columns;
+  store.applySettings({
+    groupBy: r.groupBy,
+    ...(r.levels ? { levels: r.levels } : {}),
+    columns: fixed ? reorderColumns(store.columnOrder(), chosen) : r.columns,
+    visibleColumns: r.valueColumns ? new Set(r.valueColumns) : r.visibleColumns,
+    quickFilters: r.quickFilters,
+    sortBy: r.sortBy || null,
+    sortDir: r.sortDir,
+    columnGroups: r.columnGroups,
+  });
+  if (r.values['organization'] === false && !adapter.organizationRequired) store.clearOrganization();
+}
