@@ -95,7 +95,7 @@ export function nameParts(
   return [
     { texts: [treeHeader], measure: m.head },
     ...plain.map((texts, i) => ({ texts, measure: m.body[i] })),
-    ...marked.map((texts, i) => ({ texts, measure: (t: string) => m.body[i](t) + markWidth })),
+    ...marked.map((texts, i) => ({ texts, measure: m.body[i], extra: markWidth })),
   ];
 }
 

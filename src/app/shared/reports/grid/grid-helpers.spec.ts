@@ -1,6 +1,6 @@
 import { gridKeyAction } from './grid-keys';
 import { installScopedStyles, scopeSheet } from './scoped-styles';
-import { LongestTextBuckets, clampWidth, fitWidth, fontShorthand } from './text-measure';
+import { LongestTextBuckets, clampWidth, fitWidth, fontShorthand, widestText } from './text-measure';
 import { drawnNameWidth } from './column-widths';
 
 const key = (k: string, mods: Partial<{ ctrlKey: boolean; shiftKey: boolean; metaKey: boolean }> = {}) => ({
@@ -65,6 +65,56 @@ describe('text measuring', () => {
     expect(fitWidth({ parts: [{ texts: ['abcd', ''], measure }], current: 0, padding: 22, min: 48 })).toBe(51);
     expect(fitWidth({ parts: [{ texts: ['abcd'], measure }], current: 90, padding: 22, min: 48 })).toBe(90);
     expect(fitWidth({ parts: [{ texts: ['x'.repeat(200)], measure }], current: 0, padding: 0, min: 48 })).toBe(600);
+  });
+
+  describe('the widest of many texts', () => {
+    // A proportional font in miniature: narrow i, wide W, a little kerning for "AV".
+    const advance: Record<string, number> = { i: 3, W: 11, A: 8, V: 8, ' ': 3 };
+    const charW = (ch: string) => advance[ch] ?? 7;
+    const proportional = (t: string) => [...t].reduce((w, ch) => w + charW(ch), 0) - (t.match(/AV/g)?.length ?? 0) * 1.5;
+    const filler = Array.from({ length: 200 }, (_, k) => 'Tovar ' + k);
+    const counted = (measure: (t: string) => number) => {
+      const seen: string[] = [];
+      return { seen, measure: (t: string) => (seen.push(t), measure(t)) };
+    };
+
+    it.each([
+      ['a shorter text of wide letters beats a longer narrow one', ['iiiiiiiiiiiiiiiiiiii', 'WWWWWWWWWW'], 'WWWWWWWWWW', proportional],
+      ['of texts of one length the widest by letters wins, whatever its place', ['iiiiiiii', 'Tovariii', 'WWWWWWWW', 'Tovar123'], 'WWWWWWWW', proportional],
+      ['an emoji made by a variation selector is measured whole', ['Tovar 99', '\u263a\ufe0f'], '\u263a\ufe0f', (t: string) => (t === '\u263a\ufe0f' ? 200 : proportional(t))],
+      ['combining marks are measured whole', ['Tovar 99', 'Tosh\u0301kent\u0301'], 'Tosh\u0301kent\u0301', (t: string) => (t.includes('\u0301') ? 150 : proportional(t))],
+      ['Cyrillic and the ʻ letter add up by their letters', ['Тошкент', 'Oʻzbekiston ЎЎЎЎЎЎЎЎЎЎ'], 'Oʻzbekiston ЎЎЎЎЎЎЎЎЎЎ', proportional],
+    ])('%s', (_name, texts, widest, measure) => {
+      expect(widestText([...filler, ...texts, ...filler], measure)).toBe(measure(widest));
+    });
+
+    it('finds a text drawn slightly wider than its letters among ties of letter width', () => {
+      // "aaaa" and "bbbb" add up alike; drawn whole, "bbbb" comes out 0.9 px wider.
+      const drawn = (t: string) => (t.length === 1 ? 10 : t === 'bbbb' ? 40.9 : proportional(t));
+      expect(widestText([...filler, 'aaaa', 'bbbb', ...filler], (t) => (t === 'aaaa' ? 40 : drawn(t)))).toBe(59);
+      const wide = filler.map((t) => t.replace('Tovar', 'T'));
+      expect(widestText([...wide, 'aaaa', 'bbbb', ...wide], (t) => (t === 'aaaa' ? 40 : drawn(t)))).toBe(40.9);
+    });
+
+    it('measures only the texts whose letters could beat the widest', () => {
+      const c = counted(proportional);
+      const texts = [...filler, 'W'.repeat(30), ...filler];
+      expect(widestText(texts, c.measure)).toBe(330);
+      expect(c.seen.filter((t) => t.length > 1)).toEqual(['W'.repeat(30)]);
+    });
+
+    it('stops once a text reaches the width that is enough, and ignores empty texts', () => {
+      const c = counted(proportional);
+      expect(widestText(['', ...filler, ''], c.measure, 10)).toBeGreaterThanOrEqual(10);
+      expect(c.seen.filter((t) => t.length > 1)).toHaveLength(1);
+      expect(widestText(Array.from({ length: 100 }, () => ''), proportional)).toBe(0);
+    });
+
+    it('fits a marked part with its mark width and the maximum when any text passes it', () => {
+      const parts = [{ texts: filler, measure: proportional }, { texts: filler, measure: proportional, extra: 300 }];
+      expect(fitWidth({ parts, current: 0, padding: 16, min: 200 })).toBe(Math.ceil(proportional('Tovar 199') + 300 + 16));
+      expect(fitWidth({ parts: [{ texts: [...filler, 'W'.repeat(60)], measure: proportional }], current: 0, padding: 16, min: 200 })).toBe(600);
+    });
   });
 
   it.each([

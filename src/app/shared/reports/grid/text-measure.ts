@@ -131,6 +131,8 @@ export class LongestTextBuckets {
 export interface FitPart {
   readonly texts: readonly string[];
   readonly measure: TextMeasure;
+  /** Width added to every text of the part (a hint mark drawn after it). */
+  readonly extra?: number;
 }
 
 export interface FitOptions {
@@ -142,10 +144,86 @@ export interface FitOptions {
 }
 
 export function fitWidth(o: FitOptions): number {
+  const max = o.max ?? WIDTH_MAX;
   let widest = 0;
-  for (const part of o.parts) for (const t of part.texts) if (t) widest = Math.max(widest, part.measure(t));
-  const fitted = Math.max(o.min, Math.min(o.max ?? WIDTH_MAX, Math.ceil(widest + o.padding)));
+  for (const part of o.parts) {
+    const extra = part.extra ?? 0;
+    // Past the maximum every wider text gives the same width, so the search may stop there.
+    widest = Math.max(widest, widestText(part.texts, part.measure, max - o.padding - extra) + extra);
+  }
+  const fitted = Math.max(o.min, Math.min(max, Math.ceil(widest + o.padding)));
   return Math.max(o.current, fitted);
+}
+
+/** Below this many texts measuring them all costs less than bounding them first. */
+const BOUND_FROM = 64;
+/**
+ * Kerning and the rounding of a drawn run can make a text slightly wider than
+ * its characters drawn one by one; the bound leaves that much room.
+ */
+const BOUND_SLACK = 1.01;
+const BOUND_PAD = 1;
+const CHAR_TABLE_SIZE = 0x2120;
+const charTables = new WeakMap<TextMeasure, Float64Array>();
+
+/**
+ * Characters whose width adds up: Latin and Cyrillic letters, spacing
+ * modifiers such as ʻ, dashes and quotes. Combining marks, variation
+ * selectors, joiners, surrogates and scripts that shape join their
+ * neighbours, so a text holding one is always measured whole.
+ */
+function addsUp(code: number): boolean {
+  return code < 0x0300 || (code >= 0x0400 && code < 0x0483) || (code >= 0x048a && code < 0x0530) || (code >= 0x2010 && code <= 0x2027) || code === 0x2116;
+}
+
+function charTable(measure: TextMeasure): Float64Array {
+  let table = charTables.get(measure);
+  if (!table) charTables.set(measure, (table = new Float64Array(CHAR_TABLE_SIZE).fill(NaN)));
+  return table;
+}
+
+/** An upper bound of a text's width from its characters' own widths; Infinity when they may not add up. */
+function charBound(text: string, measure: TextMeasure, table: Float64Array): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (!addsUp(code)) return Infinity;
+    let w = table[code];
+    if (Number.isNaN(w)) w = table[code] = measure(text[i]);
+    sum += w;
+  }
+  return sum * BOUND_SLACK + BOUND_PAD;
+}
+
+/**
+ * The width of the widest non-empty text, or `enough` and more once one
+ * reaches it. A large list (every row of a big tree) is not measured whole:
+ * each text gets a bound from its characters, the text with the highest
+ * bound is measured first, and only texts whose bound beats the widest so
+ * far are measured after it.
+ */
+export function widestText(texts: readonly string[], measure: TextMeasure, enough = Infinity): number {
+  let widest = 0;
+  if (texts.length < BOUND_FROM) {
+    for (const t of texts) {
+      if (widest >= enough) break;
+      if (t) widest = Math.max(widest, measure(t));
+    }
+    return widest;
+  }
+  const table = charTable(measure);
+  const bounds = new Float64Array(texts.length);
+  let top = -1;
+  for (let i = 0; i < texts.length; i++) {
+    bounds[i] = texts[i] ? charBound(texts[i], measure, table) : -Infinity;
+    if (bounds[i] > (top < 0 ? -Infinity : bounds[top])) top = i;
+  }
+  if (top < 0) return 0;
+  widest = measure(texts[top]);
+  for (let i = 0; i < texts.length && widest < enough; i++) {
+    if (i !== top && bounds[i] > widest) widest = Math.max(widest, measure(texts[i]));
+  }
+  return widest;
 }
 
 export function clampWidth(value: number, min: number): number {

@@ -223,20 +223,35 @@ export function flattenReportTree(
   return out;
 }
 
+const NO_CHILDREN: readonly ResultNode[] = [];
+
+/** The text `slotCellOf` would show, without building the cell: one-field levels need only this. */
+function slotText(field: string, stack: readonly ResultNode[], plan: LevelPlan, catalog: FieldCatalog): string {
+  const entry = catalog.get(field);
+  if (entry?.kind === 'attr') return slotCellOf(field, stack, plan, catalog).text;
+  const at = plan.groupBy.indexOf(field);
+  const node = at >= 0 ? stack[at] : undefined;
+  return node ? node.label ?? '' : DASH;
+}
+
+/**
+ * A whole tree opened at once copies every node. A spread followed by keys
+ * the node already has (its label) takes V8's slow path, about fifteen times
+ * slower than `Object.assign` on 100,000 rows, so the copy is made by assign.
+ */
 function rowNode(item: WalkItem, li: number, levels: readonly ReportLevel[], plan: LevelPlan, catalog: FieldCatalog): ReportRowNode {
   const node = item.node;
   const own = node.label ?? '';
-  const base = { ...node, srcLabel: own, srcPath: item.srcPath, li, children: [] as readonly ResultNode[] };
-  if (li >= levels.length) return { ...base, label: own };
-  const fields = levels[li].fields;
-  if (fields.length <= 1) {
-    if (!fields.length) return { ...base, label: own };
-    const cell = slotCellOf(fields[0], item.stack, plan, catalog);
+  const fields = li < levels.length ? levels[li].fields : [];
+  const copy = (extra: Partial<ReportRowNode>): ReportRowNode =>
+    Object.assign({}, node, { srcLabel: own, srcPath: item.srcPath, li, children: NO_CHILDREN }, extra) as ReportRowNode;
+  if (fields.length === 1) {
     const unitLabel = node.unitLabel || catalog.get(fields[0])?.unit || node.unitLabel;
-    return { ...base, label: cell.text, unitLabel };
+    return copy({ label: slotText(fields[0], item.stack, plan, catalog), unitLabel });
   }
+  if (!fields.length) return copy({ label: own });
   const slots = fields.map((f) => slotCellOf(f, item.stack, plan, catalog));
-  return { ...base, label: slots.map((s) => s.text).join(' · '), slots };
+  return copy({ label: slots.map((s) => s.text).join(' · '), slots });
 }
 
 export function levelSlotWidths(
@@ -277,15 +292,61 @@ export function headLinesOf(levels: readonly ReportLevel[], catalog: FieldCatalo
   }));
 }
 
+/**
+ * The paths a flatten with this depth would open. A large tree opened whole
+ * must not build a row, a node copy and a chain per row just to read the
+ * paths back, so this walks the same items as `flattenReportTree` keeping
+ * only what decides expansion: the path, the continuation and whether the
+ * item has a parent node for an empty-span level to repeat.
+ */
 export function expandedPathsForDepth(
   roots: readonly ResultNode[],
   levels: readonly ReportLevel[],
   plan: LevelPlan,
-  catalog: FieldCatalog,
+  _catalog: FieldCatalog,
   depth: ExpandChoice,
 ): Set<string> {
-  const rows = flattenReportTree(roots, levels, plan, catalog, (_p, level) => depth === 'all' || level < depth);
-  return new Set(rows.filter((r) => r.expanded).map((r) => r.path));
+  const out = new Set<string>();
+  const opens = (level: number): boolean => depth === 'all' || level < depth;
+  const spanEmpty = (li: number): boolean => {
+    const span = plan.spans[li];
+    return !!span && span.to === span.from;
+  };
+
+  // The children of an empty-span row continue from its parent's path, not from its own "~" path.
+  const visit = (path: string, srcPath: string, next: readonly ResultNode[], hasChildren: boolean, li: number): void => {
+    if (!hasChildren || !opens(li + 1)) return;
+    out.add(path);
+    walk(next, srcPath, true, li + 1);
+  };
+
+  const collect = (nodes: readonly ResultNode[], path: string, depthAt: number, to: number, li: number, nextEmpty: boolean): void => {
+    for (let i = 0; i < nodes.length; i++) {
+      const p = path === '' ? String(i) : path + '/' + i;
+      const children = nodes[i].children ?? [];
+      if (depthAt === to - 1) visit(p, p, children, nextEmpty || children.length > 0, li);
+      else if (children.length) collect(children, p, depthAt + 1, to, li, nextEmpty);
+    }
+  };
+
+  const walk = (nodes: readonly ResultNode[], parentPath: string, hasParent: boolean, li: number): void => {
+    if (li >= levels.length) {
+      for (let i = 0; i < nodes.length; i++) {
+        const children = nodes[i].children ?? [];
+        const p = parentPath === '' ? String(i) : parentPath + '/' + i;
+        visit(p, p, children, children.length > 0, li);
+      }
+      return;
+    }
+    const span = plan.spans[li];
+    if (!span) return;
+    const nextEmpty = li + 1 < levels.length && spanEmpty(li + 1);
+    if (span.to > span.from) collect(nodes, parentPath, span.from, span.to, li, nextEmpty);
+    else if (hasParent) visit(parentPath + '~' + li, parentPath, nodes, nextEmpty || nodes.length > 0, li);
+  };
+
+  walk(roots, '', false, 0);
+  return out;
 }
 
 export function expandChoicesUncapped(levelCount: number): ExpandChoice[] {

@@ -106,6 +106,43 @@ describe('flattenReportTree', () => {
   });
 });
 
+describe('expandedPathsForDepth', () => {
+  // Documents under products: the detail level lies past the planned levels.
+  const deep: ResultNode[] = [
+    { label: 'C1', dimension: 'customer', children: [
+      { label: 'B1', dimension: 'product.brand', children: [
+        { label: 'P1', dimension: 'product', attrs: { colour: 'red' }, children: [{ label: 'D1' }, { label: 'D2', children: [{ label: 'L1' }] }] },
+        { label: 'P2', dimension: 'product' },
+      ] },
+      { label: 'B2', dimension: 'product.brand', children: [] },
+    ] },
+    { label: 'C2', dimension: 'customer', children: [] },
+    { label: 'C3', dimension: 'customer', children: [{ label: 'B3', dimension: 'product.brand', children: [{ label: 'P3', dimension: 'product' }] }] },
+  ];
+  const structures: [string, ReturnType<typeof lv>[]][] = [
+    ['one level per dimension', [lv('customer'), lv('product.brand'), lv('product')]],
+    ['a two-dimension level with shallow rows', [lv('customer'), lv('product.brand', 'product')]],
+    ['a level adding no depth between two', [lv('customer'), lv('customer'), lv('product.brand')]],
+    ['an attribute level after its owner', [lv('customer'), lv('product.brand', 'product'), lv('colour')]],
+    ['fewer levels than the tree, detail below', [lv('customer')]],
+    ['an unknown first level', [lv('nothing'), lv('customer')]],
+  ];
+  const cases = structures.flatMap(([name, levels]) => ([1, 2, 3, 'all'] as const).map((depth) => [name, depth, levels] as const));
+
+  it.each(cases)('%s at depth %s opens exactly the rows a flatten at that depth opens', (_name, depth, levels) => {
+    const plan = levelPlan(levels, catalog);
+    const flat = flattenReportTree(deep, levels, plan, catalog, (_p, level) => depth === 'all' || level < depth);
+    const want = flat.filter((r) => r.expanded).map((r) => r.path).sort();
+    expect([...expandedPathsForDepth(deep, levels, plan, catalog, depth)].sort()).toEqual(want);
+  });
+
+  it('continues an empty-span row from its parent path and never opens a shallow row or a leaf', () => {
+    const levels = [lv('customer'), lv('customer'), lv('product.brand', 'product')];
+    const paths = expandedPathsForDepth(deep, levels, levelPlan(levels, catalog), catalog, 'all');
+    expect([...paths].sort()).toEqual(['0', '0/0/0', '0/0/0/1', '0~1', '1', '2', '2~1']);
+  });
+});
+
 describe('level helpers', () => {
   it.each([
     [{}, [190, 90]],
