@@ -9,6 +9,7 @@
 // the frame interval at rest. Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at
 // most 1.2 × that at 1,000. The run always exits 0.
 import type { Page } from 'playwright-core';
+import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
@@ -49,28 +50,6 @@ function syntheticAnswer(leaves: number): string {
 }
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-
-async function framesDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __on: boolean };
-    w.__frames = [];
-    w.__on = true;
-    let last = -1;
-    const tick = (t: number) => {
-      if (!w.__on) return;
-      if (last >= 0) w.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await act();
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __on: boolean };
-    w.__on = false;
-    return w.__frames;
-  });
-}
 
 /** Answer-to-paint of one run: the page marks the frame after "JAMI" appears. */
 async function paintAfterAnswer(page: Page): Promise<number> {
@@ -117,15 +96,8 @@ async function measureSize(page: Page, baseUrl: string, leaves: number): Promise
     paints.push(await paintAfterAnswer(page));
     await frame(page);
   }
-  const rest = await framesDuring(page, () => page.waitForTimeout(1000));
-  const grid = (await page.locator('erp-custom-report .rg-scroll').boundingBox())!;
-  await page.mouse.move(grid.x + 300, grid.y + 200);
-  const wheel = await framesDuring(page, async () => {
-    for (let i = 0; i < 120; i++) {
-      await page.mouse.wheel(0, 120);
-      await page.waitForTimeout(16);
-    }
-  });
+  const rest = (await restFrames(page)).frames;
+  const wheel = (await wheelFrames(page, 'erp-custom-report .rg-scroll', { at: { x: 300, y: 200 }, delta: 120 })).frames;
   const rows = await page.evaluate(() => document.querySelectorAll('erp-custom-report erp-report-grid-row').length);
   return { paint: median(paints), rest: median(rest), wheelP95: p95(wheel), rows };
 }

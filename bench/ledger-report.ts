@@ -11,7 +11,7 @@
 // 12 × the 2,000 figure, the scroll frames at most 1.2 ×, no task over 100 ms while
 // scrolling. The run always exits 0.
 import type { Page } from 'playwright-core';
-import { startFrames, stopFrames } from './kit/frames';
+import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
@@ -60,17 +60,8 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
   }
   const shown = await page.evaluate(() => (window as unknown as BenchWindow).__devLedger!.bench!.rowCount());
 
-  await startFrames(page);
-  await page.waitForTimeout(1000);
-  const rest = await stopFrames(page);
-  const grid = (await page.locator('.rg-scroll').boundingBox())!;
-  await page.mouse.move(grid.x + 500, grid.y + 300);
-  await startFrames(page);
-  for (let i = 0; i < 120; i++) {
-    await page.mouse.wheel(i % 10 === 9 ? 90 : 0, 240);
-    await page.waitForTimeout(16);
-  }
-  const wheel = await stopFrames(page);
+  const rest = await restFrames(page);
+  const wheel = await wheelFrames(page, '.rg-scroll', { at: { x: 500, y: 300 }, delta: 240, sideways: true });
   return {
     work,
     restFrame: median(rest.frames),

@@ -12,7 +12,7 @@
 // task over 50 ms while scrolling. The run always exits 0.
 import type { Page } from 'playwright-core';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
-import { startFrames, stopFrames } from './kit/frames';
+import { restFrames, startFrames, stopFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
@@ -43,18 +43,8 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
   await page.waitForFunction((n) => (window as unknown as { __reportGridBench?: { rows: number } }).__reportGridBench?.rows === n, rows);
   await frame(page);
 
-  await startFrames(page);
-  await page.waitForTimeout(1000);
-  const rest = await stopFrames(page);
-
-  const grid = (await page.locator('.rg-scroll').boundingBox())!;
-  await page.mouse.move(grid.x + 500, grid.y + 300);
-  await startFrames(page);
-  for (let i = 0; i < 120; i++) {
-    await page.mouse.wheel(i % 10 === 9 ? 90 : 0, 120);
-    await page.waitForTimeout(16);
-  }
-  const wheel = await stopFrames(page);
+  const rest = await restFrames(page);
+  const wheel = await wheelFrames(page, '.rg-scroll', { at: { x: 500, y: 300 }, delta: 120, sideways: true });
 
   await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.rg-scroll')!;

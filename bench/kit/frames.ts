@@ -31,3 +31,29 @@ export async function stopFrames(page: Page): Promise<{ frames: number[]; tasks:
     return { frames: w.__frames, tasks: w.__tasks };
   });
 }
+
+/** Frames and long tasks of a second with nothing happening: the baseline of the frame figures. */
+export async function restFrames(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
+  await startFrames(page);
+  await page.waitForTimeout(1000);
+  return stopFrames(page);
+}
+
+/**
+ * Frames and long tasks of 120 scripted wheel steps, one per 16 ms, over the element `over`
+ * (at its offset `at`); `sideways` adds a sideways step of 90 px every tenth step.
+ */
+export async function wheelFrames(
+  page: Page,
+  over: string,
+  o: { readonly at: { x: number; y: number }; readonly delta: number; readonly sideways?: boolean },
+): Promise<{ frames: number[]; tasks: number[] }> {
+  const box = (await page.locator(over).boundingBox())!;
+  await page.mouse.move(box.x + o.at.x, box.y + o.at.y);
+  await startFrames(page);
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.wheel(o.sideways && i % 10 === 9 ? 90 : 0, o.delta);
+    await page.waitForTimeout(16);
+  }
+  return stopFrames(page);
+}

@@ -1,18 +1,9 @@
-import { ErpApiError } from '../api/erp-api-error';
+import { isLostAnswer } from '../api/lost-answer';
 
 /** The fields of a re-read document that the recovery judges. */
 export interface RereadRow {
   readonly status?: unknown;
   readonly version?: unknown;
-}
-
-/**
- * A request that got no answer of the server itself (no HTTP answer, or the
- * relay's 502/504): it may have been carried out.
- */
-export function isLostAnswer(failure: unknown): boolean {
-  if (!(failure instanceof ErpApiError)) return false;
-  return failure.status === 0 || failure.status === 502 || failure.status === 504;
 }
 
 /**

@@ -24,7 +24,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { PickedProductRow, RevealState, TenantFacts } from '../trade/document-editor-store';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../trade/line-fields';
-import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
 import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
 import { LineList } from '../shared/line-list';

@@ -13,7 +13,7 @@ import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
 import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
 import {

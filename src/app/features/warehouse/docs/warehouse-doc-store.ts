@@ -26,7 +26,7 @@ import { LineList } from '../../documents/shared/line-list';
 import type { ProductCache } from '../../documents/shared/product-lines';
 import type { RevealState } from '../../documents/trade/document-editor-store';
 import { textOf } from '../../documents/trade/line-fields';
-import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { lineText } from '../../documents/trade/trade-doc-texts';
 import { WarehouseLineOps, type BarcodeHit, type PodborPick } from './warehouse-doc-line-ops';
 import { WarehousePicking } from './warehouse-doc-picking';

@@ -19,7 +19,7 @@ import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
 import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
 import { AutoContractPicker, CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
-import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import {
   emptyLandedCostForm,
   nextTargetKey,

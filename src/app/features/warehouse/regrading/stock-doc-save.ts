@@ -3,7 +3,7 @@ import type { Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import { droppedBlankLinesText } from '../../../core/documents/lines/blank-lines';
 import type { Row } from '../../../core/reference/answer-rows';
-import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { CREATE_ANSWER_LOST_TEXT } from './regrading-texts';
 
 /** What the save of a regrading or reclassification reads and changes of its store. */

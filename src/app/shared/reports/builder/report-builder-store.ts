@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { isErpAbortError } from '../../../core/api/erp-api-error';
-import { isLostAnswer } from '../../../core/documents/recover-lost-answer';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { formatApiError } from '../../../core/errors/error-map';
 import { COMPARE_MODES, type CompareMode, type FieldCatalogNode } from '../api';
 import {

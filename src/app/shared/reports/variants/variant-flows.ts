@@ -1,5 +1,5 @@
 import { Signal, inject, signal } from '@angular/core';
-import { ErpApiError } from '../../../core/api/erp-api-error';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -53,11 +53,6 @@ function ownNames(list: readonly ReportVariant[], except?: string): OwnVariantNa
     .map((v) => ({ id: v.id, name: v.name, version: v.version, shared: v.shared }));
 }
 
-/** A failure after which the server may still have carried the change out. */
-export function answerMayBeLost(failure: unknown): boolean {
-  return failure instanceof ErpApiError && (failure.code === 'EMPTY_RESPONSE' || failure.code === 'BACKEND_TIMEOUT' || failure.status === 0);
-}
-
 /**
  * The save, rename and delete flows of a report's variant menu. Made in an
  * injection context, one per store. One change at a time: a second request
@@ -84,7 +79,7 @@ export function createVariantFlows(host: VariantFlowHost): VariantFlows {
 
   function failed(title: string, failure: unknown, lostMatters: boolean): false {
     const message = formatApiError(failure);
-    toasts.error(title, lostMatters && answerMayBeLost(failure) ? `${message}\n${t.answerLost}` : message);
+    toasts.error(title, lostMatters && isLostAnswer(failure) ? `${message}\n${t.answerLost}` : message);
     return false;
   }
 
