@@ -198,6 +198,7 @@ describe('saving', () => {
     ['a conflict with the current version sets the flag', 'brand', 'patch', new ErpApiError(409, 'VERSION_CONFLICT', 'x', { actualVersion: 7 }), { line: /VERSION_CONFLICT/, conflict: true }],
     ['a conflict without the version sets none', 'brand', 'patch', new ErpApiError(409, 'VERSION_CONFLICT', 'x', {}), { line: /VERSION_CONFLICT/, conflict: false }],
     ['a create whose answer was lost says to check the list', 'brand', 'create', new ErpApiError(0, 'NETWORK', 'x'), { line: `${CREATE_ANSWER_LOST} (NETWORK)` }],
+    ['so does a create the relay gave up waiting for', 'brand', 'create', new ErpApiError(504, 'GATEWAY_TIMEOUT', 'x'), { line: `${CREATE_ANSWER_LOST} (GATEWAY_TIMEOUT)` }],
   ])('%s', async (_name, kind, op, failure, expected) => {
     const base = kind === 'unit' ? 'catalogs/measurement-units' : 'catalogs/brands';
     const { store } = setup({

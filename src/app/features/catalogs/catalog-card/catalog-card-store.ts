@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { DEPARTMENT_COUNT_SERVICE } from '../../../core/auth/tenant-scoped-parts';
 import { INTERCOMPANY_CASH_FLOW_SECTION } from '../../../core/documents/area-kinds/cash-and-bank-kinds';
 import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
@@ -96,11 +97,6 @@ function cashFlowDictionaryOf(answer: Row): CashFlowDictionary {
       })),
     directions: entries(answer?.['directions']),
   };
-}
-
-/** A failure after which the server may have written the record without the client hearing so. */
-function answerLost(failure: unknown): boolean {
-  return failure instanceof ErpApiError && (failure.status === 0 || failure.code === 'BACKEND_TIMEOUT');
 }
 
 /**
@@ -677,7 +673,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       this.error.set(formatted + detail);
       return;
     }
-    if (op === 'create' && answerLost(failure)) {
+    if (op === 'create' && isLostAnswer(failure)) {
       this.error.set(`${CREATE_ANSWER_LOST} (${(failure as ErpApiError).code})`);
       return;
     }
