@@ -62,26 +62,39 @@ export class ReportGridWidths {
   private columnNodes = new WeakSet<object>();
   private nameNodes = new WeakSet<object>();
   private measuringTimer: ReturnType<typeof setTimeout> | null = null;
+  private measuringFrame: number | null = null;
 
   constructor(private readonly host: ReportGridWidthsHost) {}
 
   /**
    * Measuring reads every row's texts, which on a large tree takes longer
-   * than a frame: it runs in a task after the frame that shows the change,
-   * so an expand or collapse paints first and the widths follow.
+   * than a frame: it waits for the next frame and then runs in a task of its
+   * own, so an expand, a collapse or a new answer paints first and the widths
+   * follow. A task queued straight from rendering would run before the
+   * browser paints and hold the first paint of a large answer back.
    */
   scheduleMeasuring(): void {
-    if (this.measuringTimer !== null) return;
-    this.measuringTimer = setTimeout(() => {
+    if (this.measuringTimer !== null || this.measuringFrame !== null) return;
+    const measure = (): void => {
       this.measuringTimer = null;
       this.measureColumns();
       this.measureName();
-    }, 0);
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      this.measuringTimer = setTimeout(measure, 0);
+      return;
+    }
+    this.measuringFrame = requestAnimationFrame(() => {
+      this.measuringFrame = null;
+      this.measuringTimer = setTimeout(measure, 0);
+    });
   }
 
   dispose(): void {
     if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
+    if (this.measuringFrame !== null) cancelAnimationFrame(this.measuringFrame);
     this.measuringTimer = null;
+    this.measuringFrame = null;
   }
 
   private gridMeasurers(): GridMeasurers | null {
