@@ -69,6 +69,15 @@ describe('debts report routes', () => {
     expect([suppliers.debt, suppliers.advance]).toEqual(['1008000.00', '0.00']);
   });
 
+  it('a sale kept in dollars carries its debt in dollars on its document, its customer and the totals', async () => {
+    const r = await run({ side: 'customer', asOf: AS_OF });
+    const usd = (rows: any[]) => rows.filter((c: any) => c.currencyCode === 'USD').map((c: any) => c.debt);
+    const cp = r.body.rows.find((n: any) => usd(n.currencyRows ?? []).length > 0);
+    expect(usd(cp.currencyRows)).toEqual(['1000.00']);
+    expect(cp.children.filter((d: any) => d.currencyRows).map((d: any) => usd(d.currencyRows))).toEqual([['1000.00']]);
+    expect(usd(r.body.totals.currencyRows)).toEqual(['1000.00']);
+  });
+
   it('buckets move with the as-of day: before the payment and before the second sale', async () => {
     const cp = byName((await run({ side: 'customer', asOf: '2026-02-01' })).body.rows, SETTLEMENTS_SEED.overdue.name);
     expect(docs(cp)).toEqual([{ kind: 'D', debt: '2360000.00', advance: '0.00', bucket: 'D1_30', dueDate: '2026-01-16' }]);
