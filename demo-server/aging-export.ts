@@ -24,7 +24,7 @@ function dmy(day: string): string {
 const money = (tiyin: number): number => tiyin / 100;
 
 function bucketCells(items: readonly AgingItem[]): number[] {
-  const sums = AGING_BUCKET_KEYS.map((b) => items.filter((i) => i.bucket === b).reduce((s, i) => s + i.doc.open, 0));
+  const sums = AGING_BUCKET_KEYS.map((b) => items.filter((i) => i.bucket === b).reduce((s, i) => s + i.open, 0));
   return [...sums, sums.reduce((s, v) => s + v, 0)].map(money);
 }
 
@@ -42,12 +42,12 @@ export async function agingWorkbook(items: readonly AgingItem[], side: Settlemen
   sheet.addRow([]);
   sheet.addRow(AGING_EXPORT_TEXT.head.map(guardFormula)).font = { bold: true };
   const byCounterparty = new Map<string, AgingItem[]>();
-  for (const item of items) byCounterparty.set(item.doc.counterpartyId, [...(byCounterparty.get(item.doc.counterpartyId) ?? []), item]);
-  const groups = [...byCounterparty.values()].sort((a, b) => a[0].doc.counterpartyName.localeCompare(b[0].doc.counterpartyName));
+  for (const item of items) byCounterparty.set(item.counterpartyId, [...(byCounterparty.get(item.counterpartyId) ?? []), item]);
+  const groups = [...byCounterparty.values()].sort((a, b) => a[0].counterpartyName.localeCompare(b[0].counterpartyName));
   for (const group of groups) {
-    sheet.addRow([guardFormula(group[0].doc.counterpartyName), null, null, null, ...bucketCells(group)]).font = { bold: true };
+    sheet.addRow([guardFormula(group[0].counterpartyName), null, null, null, ...bucketCells(group)]).font = { bold: true };
     for (const item of group) {
-      const row = sheet.addRow([guardFormula(item.doc.docNo), guardFormula(dmy(item.doc.docDate)), guardFormula(dmy(item.dueDate)), item.overdueDays, ...bucketCells([item])]);
+      const row = sheet.addRow([guardFormula(item.docNo), guardFormula(dmy(item.docDate)), guardFormula(dmy(item.dueDate)), item.overdueDays, ...bucketCells([item])]);
       row.outlineLevel = 1;
       row.getCell(1).alignment = { indent: 2 };
     }

@@ -39,7 +39,14 @@ describe('aging run request', () => {
 
 describe('aging tree', () => {
   const item = (id: string, cp: string, open: number, bucket: AgingItem['bucket'], overdueDays: number): AgingItem => ({
-    doc: { id, docNo: id.toUpperCase(), docDate: '2026-01-05', counterpartyId: cp, counterpartyName: cp === 'b' ? 'Bahor' : 'Anor', creditDays: 0, open },
+    docId: id,
+    docType: 'SALE',
+    docNo: id.toUpperCase(),
+    docDate: '2026-01-05',
+    counterpartyId: cp,
+    counterpartyName: cp === 'b' ? 'Bahor' : 'Anor',
+    open,
+    currency: null,
     organizationId: 'o1',
     organizationName: 'Demo',
     dueDate: '2026-01-05',
@@ -126,6 +133,17 @@ describe('aging report routes', () => {
       ['2025-03-01', '2025-03-11', 'd1_30'],
     ]);
     expect(mine(await run({ side: 'customer', asOf: '2025-02-01' }))).toMatchObject({ total: '300.00', invoices: 1, d1_30: '300.00' });
+  });
+
+  it('ages the seeded position: the contract’s term wins over the card’s, an advance is never netted into a debt', async () => {
+    const answer = await run({ side: 'customer' });
+    const named = (name: string) => (answer.body.rows as any[]).find((r) => r.name === name);
+    // Sold 30 days ago on a 45-day contract (the card says 5): not yet due.
+    expect(named('Sharq Savdo QK')).toMatchObject({ d1_30: '0.00', d31_60: '0.00', overdue: 0 });
+    expect(Number(named('Sharq Savdo QK').current)).toBeGreaterThan(0);
+    const amounts = (answer.body.rows as any[]).flatMap((r) => [r.total, ...r.children.map((c: any) => c.total)]);
+    expect(amounts.every((t: string) => Number(t) > 0)).toBe(true);
+    expect(named('Sharq Market MChJ')?.total ?? '0').not.toMatch(/^-/);
   });
 
   it('writes the official workbook with the run’s amounts and every text guarded', async () => {

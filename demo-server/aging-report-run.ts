@@ -1,8 +1,8 @@
 import { validationError } from './api-error';
-import { SETTLEMENT_SIDES, settlementDocuments, type SettlementDocument, type SettlementSide } from './aging-ledger';
-import { bucketOf } from './aging-routes';
+import { SETTLEMENT_SIDES, type SettlementSide } from './aging-ledger';
 import { formatScaled } from './decimal-text';
 import type { KindContext } from './record-kind';
+import { settlementPosition } from './settlement-position';
 
 // The aging report tree: open debts of posted documents at an as-of date,
 // grouped by a chain of organization → counterparty → document, each node
@@ -18,7 +18,6 @@ const MANDATORY: AgingDimension = 'counterparty';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const DAY_MS = 86_400_000;
 
 export const AGING_RUN_TEXT = {
   side: 'side: customer yoki supplier bo‘lsin',
@@ -73,42 +72,61 @@ export function readAgingRunRequest(body: Readonly<Record<string, unknown>>): Ag
 
 /** One open document at the as-of date. */
 export interface AgingItem {
-  readonly doc: SettlementDocument;
+  readonly docId: string;
+  readonly docType: string;
+  readonly docNo: string;
+  readonly docDate: string;
+  readonly counterpartyId: string;
+  readonly counterpartyName: string;
   readonly organizationId: string | null;
   readonly organizationName: string | null;
+  /** tiyin in the base currency, above zero */
+  readonly open: number;
   readonly dueDate: string;
   readonly overdueDays: number;
   readonly bucket: Bucket;
+  /** the debt in the contract currency when the document was kept in one */
+  readonly currency: { readonly id: string; readonly code: string; readonly debt: number } | null;
 }
 
-function addDays(day: string, days: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
+const BUCKET_OF_POSITION: Readonly<Record<string, Bucket>> = { CURRENT: 'current', D1_30: 'd1_30', D31_60: 'd31_60', D61_90: 'd61_90', D90_PLUS: 'd90_plus' };
 
-function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-}
-
-/** The side's documents still owed at the as-of date, with due date and bucket. */
-export function agingItems(k: Pick<KindContext, 'db' | 'tenantId'>, side: SettlementSide, asOf: string, organizationId: string | null): AgingItem[] {
-  const documents = settlementDocuments(k, { side, asOf, organizationId: organizationId ?? undefined }).filter((d) => d.open > 0);
-  const orgOf = k.db.prepare(
-    'SELECT d.organization_id AS id, o.name AS name FROM documents d LEFT JOIN organizations o ON o.id = d.organization_id WHERE d.id = ? AND d.tenant_id = ?',
-  );
-  return documents.map((doc) => {
-    const org = orgOf.get(doc.id, k.tenantId) as { id: string | null; name: string | null } | undefined;
-    // No payment term makes the debt due on the document's own day.
-    const dueDate = addDays(doc.docDate, doc.creditDays ?? 0);
-    const overdueDays = Math.max(0, daysBetween(dueDate, asOf));
-    return { doc, organizationId: org?.id ?? null, organizationName: org?.name ?? null, dueDate, overdueDays, bucket: bucketOf(overdueDays) };
-  });
+/**
+ * The side's documents still owed at the as-of date, from the one settlement
+ * position: payments no document was linked to have already closed the
+ * oldest documents, and advances stay out. The undocumented rest (opening
+ * balances, conversions) has no date to age by and is left to the debts report.
+ */
+export function agingItems(k: KindContext, side: SettlementSide, asOf: string, organizationId: string | null): AgingItem[] {
+  const rows = settlementPosition(k, { side, asOf, ...(organizationId ? { organizationId } : {}) });
+  const out: AgingItem[] = [];
+  for (const r of rows) {
+    const bucket = r.bucket ? BUCKET_OF_POSITION[r.bucket] : undefined;
+    if (r.kind !== 'D' || r.debt <= 0 || !bucket || !r.docId || !r.docDate) continue;
+    out.push({
+      docId: r.docId,
+      docType: r.docType ?? '',
+      docNo: r.docNo ?? '',
+      docDate: r.docDate,
+      counterpartyId: r.counterpartyId,
+      counterpartyName: r.counterpartyName,
+      organizationId: r.organizationId,
+      organizationName: r.organizationName,
+      open: r.debt,
+      dueDate: r.dueDate ?? r.docDate,
+      overdueDays: r.overdueDays ?? 0,
+      bucket,
+      currency: r.currency,
+    });
+  }
+  return out;
 }
 
 type Sums = Record<Bucket | 'total', number>;
 type Json = Record<string, unknown>;
 
 const DOC_TYPE: Readonly<Record<SettlementSide, string>> = { customer: 'SALE', supplier: 'GOODS_RECEIPT' };
-const DOC_NOUN: Readonly<Record<SettlementSide, string>> = { customer: 'Sotuv', supplier: 'Kirim' };
+const DOC_NOUN: Readonly<Record<string, string>> = { SALE: 'Sotuv', GOODS_RECEIPT: 'Kirim' };
 
 function dmy(day: string): string {
   return `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.slice(0, 4)}`;
@@ -117,22 +135,35 @@ function dmy(day: string): string {
 function amountsOf(items: readonly AgingItem[]): Json {
   const sums: Sums = { current: 0, d1_30: 0, d31_60: 0, d61_90: 0, d90_plus: 0, total: 0 };
   for (const i of items) {
-    sums[i.bucket] += i.doc.open;
-    sums.total += i.doc.open;
+    sums[i.bucket] += i.open;
+    sums.total += i.open;
   }
   return {
     ...Object.fromEntries([...AGING_BUCKET_KEYS, 'total'].map((b) => [b, formatScaled(sums[b as keyof Sums], 2)])),
     overdue: items.filter((i) => i.overdueDays > 0).length,
     invoices: items.length,
     mixedRateWarning: false,
-    currencyRows: [],
+    currencyRows: currencyRowsOf(items),
   };
+}
+
+/** Debts kept in a contract currency, per currency: the amount in it and its base-currency part. */
+function currencyRowsOf(items: readonly AgingItem[]): Json[] {
+  const byId = new Map<string, { code: string; debt: number; base: number }>();
+  for (const i of items) {
+    if (!i.currency) continue;
+    const row = byId.get(i.currency.id) ?? { code: i.currency.code, debt: 0, base: 0 };
+    row.debt += i.currency.debt;
+    row.base += i.open;
+    byId.set(i.currency.id, row);
+  }
+  return [...byId.entries()].map(([currencyId, r]) => ({ currencyId, currencyCode: r.code, amount: formatScaled(r.debt, 2), amountBase: formatScaled(r.base, 2) }));
 }
 
 function keyOf(item: AgingItem, dim: AgingDimension): { id: string | null; name: string | null } {
   if (dim === 'organization') return { id: item.organizationId, name: item.organizationName };
-  if (dim === 'counterparty') return { id: item.doc.counterpartyId, name: item.doc.counterpartyName };
-  return { id: item.doc.id, name: null };
+  if (dim === 'counterparty') return { id: item.counterpartyId, name: item.counterpartyName };
+  return { id: item.docId, name: null };
 }
 
 /** The answer's tree: one level per chain key, groups by name, documents oldest first. */
@@ -150,9 +181,9 @@ export function agingTree(items: readonly AgingItem[], chain: readonly AgingDime
   const nodes = [...groups.values()].map((g) => {
     const node: Json = { dimension: dim, id: g.id, name: g.name, ...amountsOf(g.items), children: agingTree(g.items, rest, side) };
     if (dim === 'document') {
-      const { doc, dueDate, bucket } = g.items[0];
-      node['name'] = `${DOC_NOUN[side]} ${doc.docNo} · ${dmy(doc.docDate)}`;
-      node['doc'] = { docType: DOC_TYPE[side], docNo: doc.docNo, docDate: doc.docDate, dueDate, bucket };
+      const { docType, docNo, docDate, dueDate, bucket } = g.items[0];
+      node['name'] = `${DOC_NOUN[docType || DOC_TYPE[side]] ?? 'Hujjat'} ${docNo} · ${dmy(docDate)}`;
+      node['doc'] = { docType: docType || DOC_TYPE[side], docNo, docDate, dueDate, bucket };
     }
     return node;
   });
