@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { standInCall } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
@@ -122,5 +122,27 @@ describe('the aging report', () => {
     await expect.poll(() => rowLabels(page)).toContain(LATE);
     await shell(page).locator('erp-report-grid-row .name', { hasText: LATE }).dblclick();
     await expect.poll(() => page.url()).toMatch(/\/counterparties\/[0-9a-f-]{36}$/);
+  });
+
+  it('a failed switch to the suppliers leaves the customers’ result and its side marked', async () => {
+    const { page, demo } = stack;
+    const pressed = (name: string) => shell(page).getByRole('button', { name }).getAttribute('aria-pressed');
+    await page.goBack();
+    await expect.poll(() => rowLabels(page)).toContain(LATE);
+    await dropNextAnswer(demo.url, 'POST', '/reports/aging/run');
+    await shell(page).getByRole('button', { name: 'Ta‘minotchilar' }).click();
+    await expect.poll(() => text(page)).toContain('Yangilab bo‘lmadi — ko‘rsatilgani oldingi natija.');
+    expect([await pressed('Mijozlar'), await pressed('Ta‘minotchilar')]).toEqual(['true', 'false']);
+    expect(await rowLabels(page)).toContain(LATE);
+    await page.screenshot({ path: shot('failed-switch') });
+  });
+
+  it('a link with the supplier side and a date opens that side on that date and leaves the address clean', async () => {
+    const { page, host } = stack;
+    const day = tashkentDay(-2);
+    await page.goto(`${host.baseUrl}/reports/aging?side=supplier&to=${day}`);
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('Tomon: ta‘minotchilarga qarzimiz (kreditorlik)');
+    await expect.poll(() => page.url()).toBe(`${host.baseUrl}/reports/aging`);
+    expect(await shell(page).locator('.lr-params erp-date-input input').inputValue()).toBe(day.split('-').reverse().join('.'));
   });
 });
