@@ -145,4 +145,20 @@ describe('the aging report', () => {
     await expect.poll(() => page.url()).toBe(`${host.baseUrl}/reports/aging`);
     expect(await shell(page).locator('.lr-params erp-date-input input').inputValue()).toBe(day.split('-').reverse().join('.'));
   });
+
+  it('a later link with only a side, arriving at the kept tab, switches the side once and runs', async () => {
+    const { page, host } = stack;
+    const requests: string[] = [];
+    const seen = (r: { url(): string }) => void (r.url().includes('/reports/aging/run') && requests.push(r.url()));
+    page.on('request', seen);
+    // As a link from the counterparty card does: the router navigates to the same tab with a new query.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/reports/aging?side=customer');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect.poll(() => text(page)).toContain('Tomon: mijozlar qarzi (debitorlik)');
+    await expect.poll(() => page.url()).toBe(`${host.baseUrl}/reports/aging`);
+    page.off('request', seen);
+    expect(requests).toHaveLength(1);
+  });
 });
