@@ -45,7 +45,9 @@ function itemText(m: BucketMismatch): string {
 /** "Mos kelmagan kontragentlar: …" with as many items as keep the whole text, tail included, under the limit. */
 export function mismatchText(mismatches: readonly BucketMismatch[]): string {
   const items = mismatches.map(itemText);
-  const build = (n: number): string => AGING_TEXTS.mismatchHead + items.slice(0, n).join('; ') + AGING_TEXTS.mismatchTail(items.length - n);
+  // With no item shown the head's trailing blank would double the tail's leading one.
+  const build = (n: number): string =>
+    (n === 0 ? AGING_TEXTS.mismatchHead.trimEnd() : AGING_TEXTS.mismatchHead + items.slice(0, n).join('; ')) + AGING_TEXTS.mismatchTail(items.length - n);
   let shown = 0;
   while (shown < items.length && build(shown + 1).length < AGING_ALERT_LIMIT) shown++;
   return build(shown);

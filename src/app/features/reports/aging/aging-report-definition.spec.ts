@@ -168,6 +168,7 @@ describe('buckets check text', () => {
     const shown = text.split('; ').length;
     expect(text).toMatch(new RegExp(` va yana ${12 - shown} ta\\.$`));
     expect(mismatchText(many.slice(0, 1))).toMatch(/\)\.$/);
+    expect(mismatchText([{ name: 'Juda uzun nom '.repeat(20), total: null, sum: null }, many[0]])).toBe('Mos kelmagan kontragentlar: va yana 2 ta.');
   });
 });
 
