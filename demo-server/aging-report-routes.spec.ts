@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agingChain, agingTree, readAgingRunRequest, skewCounterpartyTotals, type AgingItem } from './aging-report-run';
+import { saleRefs, type SaleRefs } from './aging-sales.test-kit';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
 
 // The aging report tree and the official workbook over sales posted through
@@ -78,10 +79,8 @@ describe('aging report routes', () => {
   let s: TestServer;
   let admin: string;
   let seller: string;
-  let ref: { org: string; store: string; uzs: string; product: string; unit: string };
+  let ref: SaleRefs;
   const call = (token: string, method: string, path: string, body?: unknown): Promise<Answer> => s.call(method, path, { token, body });
-  const rows = async (list: string, filters: unknown[] = []) =>
-    (await call(admin, 'POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).body.rows as Record<string, any>[];
   const FORMULA_NAME = '=HYPERLINK("x") Savdo';
   let counterpartyId = '';
 
@@ -89,15 +88,7 @@ describe('aging report routes', () => {
     s = await startTestServer();
     admin = (await s.login('demo', 'admin')).body.accessToken;
     seller = (await s.login('demo', 'sotuvchi')).body.accessToken;
-    const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
-    const units = (await call(admin, 'POST', '/catalogs/product-units/by-ids', { productIds: [product.id] })).body;
-    ref = {
-      org: (await call(admin, 'GET', '/org/organizations')).body[0].id,
-      store: (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id,
-      uzs: (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id,
-      product: product.id,
-      unit: units.find((u: { is_base: boolean }) => u.is_base).id,
-    };
+    ref = await saleRefs(s, admin);
     const cp = await call(admin, 'POST', '/catalogs/counterparties', { name: FORMULA_NAME, kind: 'LEGAL', isCustomer: true, creditDays: 10 });
     counterpartyId = cp.body.id;
     for (const [docDate, price] of [

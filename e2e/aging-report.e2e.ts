@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dropNextAnswer, standInCall } from './kit/stand-in-api';
-import { withStandInDb } from './kit/stand-in-stock';
+import { demoSaleIds } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -38,18 +38,7 @@ async function sale(ids: Record<string, string>, counterpartyId: string, docDate
 
 beforeAll(async () => {
   const { demo, token } = stack;
-  const ids = withStandInDb(demo.dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
-    const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', 'Un oliy nav 50 kg');
-    return {
-      organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
-      warehouseId: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor').id,
-      currencyId: row("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'").id,
-      productId: product.id,
-      unitId: row('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', product.id).id,
-    };
-  });
+  const ids = demoSaleIds(demo.dataDir);
   const customer = async (name: string, creditDays: number) =>
     (await standInCall<{ id: string }>(demo.url, token, 'POST', '/catalogs/counterparties', { name, kind: 'LEGAL', isCustomer: true, creditDays })).id;
   await sale(ids, await customer(LATE, 5), tashkentDay(-40), '150000');
