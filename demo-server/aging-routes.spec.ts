@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bucketOf } from './aging-routes';
+import { saleRefs, type SaleRefs } from './aging-sales.test-kit';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
 
 // Receivables by age and the linking of advances, over sales posted through
@@ -26,7 +27,7 @@ describe('aging report and advance linking', () => {
   let admin: string;
   let keeper: string;
   let seller: string;
-  let ref: { org: string; store: string; uzs: string; cash: string; product: string; unit: string };
+  let ref: SaleRefs;
   const call = (token: string, method: string, path: string, body?: unknown): Promise<Answer> => s.call(method, path, { token, body });
   const rows = async (list: string, filters: unknown[] = []) =>
     (await call(admin, 'POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).body.rows as Record<string, any>[];
@@ -63,16 +64,7 @@ describe('aging report and advance linking', () => {
     admin = (await s.login('demo', 'admin')).body.accessToken;
     keeper = (await s.login('demo', 'hisobchi')).body.accessToken;
     seller = (await s.login('demo', 'sotuvchi')).body.accessToken;
-    const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
-    const units = (await call(admin, 'POST', '/catalogs/product-units/by-ids', { productIds: [product.id] })).body;
-    ref = {
-      org: (await call(admin, 'GET', '/org/organizations')).body[0].id,
-      store: (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id,
-      uzs: (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id,
-      cash: (await rows('finance.payment_methods')).find((m) => m.kind === 'CASH')!.id,
-      product: product.id,
-      unit: units.find((u: { is_base: boolean }) => u.is_base).id,
-    };
+    ref = await saleRefs(s, admin);
   });
   afterAll(() => s.close());
 

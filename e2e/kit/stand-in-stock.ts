@@ -71,3 +71,19 @@ export async function receiveStock(
   });
   await standInCall(url, token, 'POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
 }
+
+/** The ids a test's own sale in the demo tenant needs: organization, main warehouse, UZS, a product sold by the piece and its base unit. */
+export function demoSaleIds(dataDir: string, productName = 'Un oliy nav 50 kg'): Record<'organizationId' | 'warehouseId' | 'currencyId' | 'productId' | 'unitId', string> {
+  return withStandInDb(dataDir, (db) => {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
+    const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', productName);
+    return {
+      organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
+      warehouseId: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor').id,
+      currencyId: row("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'").id,
+      productId: product.id,
+      unitId: row('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', product.id).id,
+    };
+  });
+}

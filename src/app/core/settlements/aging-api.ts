@@ -80,7 +80,8 @@ export class AgingApi {
     const answer = (await this.api.post<Raw>('finance/reports/aging', body)) ?? {};
     return {
       asOf: text(answer['asOf']),
-      side: answer['side'] === 'supplier' ? 'supplier' : answer['side'] === 'customer' ? 'customer' : side,
+      // The answer names its side; anything but "supplier" is the customers' one, whatever was asked.
+      side: answer['side'] === 'supplier' ? 'supplier' : 'customer',
       rows: objects(answer['rows']).map(agingRowOf),
     };
   }

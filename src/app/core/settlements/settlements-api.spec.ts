@@ -39,6 +39,18 @@ describe('AgingApi.report', () => {
     expect(report.rows[0]).toMatchObject({ counterpartyId: 'c1', total: '10.00', d90_plus: '', currencyRows: [], mixedRateWarning: false });
     expect(report.rows[0].invoices).toEqual([{ docId: 'd1', docNo: 'S-1', docDate: '', dueDate: '', overdueDays: 4, openBase: '10.00' }]);
   });
+
+
+  it.each([
+    ['supplier', 'customer', 'supplier'],
+    ['customer', 'supplier', 'customer'],
+    [undefined, 'supplier', 'customer'],
+    ['both', 'supplier', 'customer'],
+  ])('an answer with side %s to a %s request reads %s', async (answered, asked, side) => {
+    const { aging } = setup({ side: answered, rows: 'none' });
+    const report = await aging.report(asked as 'customer' | 'supplier');
+    expect([report.side, report.rows]).toEqual([side, []]);
+  });
 });
 
 describe('AdvanceLinksApi', () => {

@@ -24,5 +24,10 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./builder/report-builder').then((m) => m.ReportBuilderComponent),
     canDeactivate: [lazyLeaveGuard],
   },
+  {
+    path: 'reports/aging',
+    loadComponent: () => import('./aging').then((m) => m.AgingReportComponent),
+    data: { title: 'Qarzlar yoshi' },
+  },
   ...CUSTOM_REPORT_ROUTES,
 ];
