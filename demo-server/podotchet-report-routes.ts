@@ -1,0 +1,131 @@
+import { validationError } from './api-error';
+import { accountableHolders, type AccountableHolding } from './accountable-balance';
+import { SETTLEMENTS_PERMISSION } from './accountable-settlements';
+import { BodyFields } from './body-fields';
+import { money } from './document-lines';
+import { tenantById } from './identity';
+import { requirePermission } from './permission-check';
+import { kindContext } from './record-routes';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// The current balances of accountable persons: what each employee holds of
+// the money handed out to him and not yet reported, per organization and
+// currency. There is no period: the balance is always today's.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const PODOTCHET_DIMENSIONS = ['organization', 'employee'] as const;
+type Dimension = (typeof PODOTCHET_DIMENSIONS)[number];
+
+/** Path attributes of the employee the report can fill; the SQL of each is fixed here, never taken from the request. */
+const EMPLOYEE_ATTRIBUTES: Readonly<Record<string, string>> = {
+  'employee.phone': 'e.phone',
+  'employee.position': 'e.position',
+  'employee.department': '(SELECT d.name FROM departments d WHERE d.id = e.department_id)',
+};
+
+export const PODOTCHET_TEXT = {
+  organizationId: 'organizationId: UUID bo‘lsin',
+  groupBy: 'groupBy: faqat «organization» va «employee» kesimlari, «employee» albatta bo‘lsin',
+  attributes: 'attributes: noma’lum maydon',
+} as const;
+
+interface PodotchetRequest {
+  organizationId: string | null;
+  groupBy: Dimension[];
+  attributes: string[];
+}
+
+function textList(value: unknown): string[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return null;
+  return [...new Set(value as string[])];
+}
+
+function readRequest(fields: BodyFields): PodotchetRequest {
+  const problems: string[] = [];
+  const org = fields.raw('organizationId');
+  if (org !== undefined && org !== null && (typeof org !== 'string' || !UUID.test(org))) problems.push(PODOTCHET_TEXT.organizationId);
+  const groupBy = textList(fields.raw('groupBy'));
+  const dims = groupBy && groupBy.length > 0 ? groupBy : ['employee'];
+  if (!groupBy || !dims.every((d) => (PODOTCHET_DIMENSIONS as readonly string[]).includes(d)) || !dims.includes('employee')) problems.push(PODOTCHET_TEXT.groupBy);
+  const attributes = textList(fields.raw('attributes'));
+  const unknown = attributes?.filter((a) => !(a in EMPLOYEE_ATTRIBUTES)) ?? [];
+  if (!attributes || unknown.length > 0) problems.push(unknown.length ? `${PODOTCHET_TEXT.attributes}: ${unknown.join(', ')}` : PODOTCHET_TEXT.attributes);
+  if (problems.length > 0) throw validationError(problems);
+  return { organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
+}
+
+interface Group {
+  id: string;
+  holdings: AccountableHolding[];
+}
+
+function groupsOf(holdings: readonly AccountableHolding[], dim: Dimension): Group[] {
+  const byId = new Map<string, AccountableHolding[]>();
+  for (const h of holdings) {
+    const id = dim === 'organization' ? h.organizationId : h.counterpartyId;
+    byId.set(id, [...(byId.get(id) ?? []), h]);
+  }
+  return [...byId.entries()].map(([id, list]) => ({ id, holdings: list }));
+}
+
+function currencyRows(holdings: readonly AccountableHolding[], baseCurrencyId: string): Record<string, string | null>[] {
+  const byCurrency = new Map<string, { code: string; amount: number; amountBase: number }>();
+  for (const h of holdings) {
+    const c = byCurrency.get(h.currencyId) ?? { code: h.currencyCode, amount: 0, amountBase: 0 };
+    c.amount += h.amount;
+    c.amountBase += h.amountBase;
+    byCurrency.set(h.currencyId, c);
+  }
+  // Money held only in the base currency says nothing the balance does not.
+  if ([...byCurrency.keys()].every((id) => id === baseCurrencyId)) return [];
+  return [...byCurrency.entries()]
+    .filter(([, c]) => c.amount !== 0 || c.amountBase !== 0)
+    .sort(([a], [b]) => (a === baseCurrencyId ? -1 : b === baseCurrencyId ? 1 : 0))
+    .map(([currencyId, c]) => ({ currencyId, currencyCode: c.code, amount: money(c.amount), amountBase: money(c.amountBase) }));
+}
+
+export function podotchetRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  const run: Handler = async (ctx) => {
+    requirePermission(db, ctx, SETTLEMENTS_PERMISSION);
+    const request = readRequest(await BodyFields.of(ctx));
+    const k = kindContext(db, ctx, now);
+    const base = tenantById(db, k.tenantId)?.base_currency_id ?? '';
+    const holdings = accountableHolders(k, request.organizationId ?? undefined);
+    const orgName = db.prepare('SELECT name FROM organizations WHERE id = ? AND tenant_id = ?');
+    const attrSql = request.attributes.map((a) => `${EMPLOYEE_ATTRIBUTES[a]} AS "${a}"`).join(', ');
+    const person = db.prepare(
+      `SELECT c.name${attrSql ? ', ' + attrSql : ''} FROM counterparties c LEFT JOIN employees e ON e.id = c.employee_id AND e.tenant_id = c.tenant_id WHERE c.id = ? AND c.tenant_id = ?`,
+    );
+    const node = (dim: Dimension, group: Group, level: number): Record<string, unknown> => {
+      const out: Record<string, unknown> = { dimension: dim, id: group.id };
+      if (dim === 'organization') {
+        out['name'] = (orgName.get(group.id, k.tenantId) as { name: string } | undefined)?.name ?? null;
+      } else {
+        const row = person.get(group.id, k.tenantId) as Record<string, string | null> | undefined;
+        out['name'] = row?.['name'] ?? null;
+        if (request.attributes.length) out['attrs'] = Object.fromEntries(request.attributes.map((a) => [a, row?.[a] ?? null]));
+      }
+      out['balance'] = money(group.holdings.reduce((s, h) => s + h.amountBase, 0));
+      out['currencyRows'] = currencyRows(group.holdings, base);
+      const next = request.groupBy[level + 1];
+      out['children'] = next ? levelNodes(group.holdings, next, level + 1) : [];
+      return out;
+    };
+    const levelNodes = (list: readonly AccountableHolding[], dim: Dimension, level: number): Record<string, unknown>[] =>
+      groupsOf(list, dim)
+        .map((g) => node(dim, g, level))
+        .sort((a, b) => String(a['name'] ?? '').localeCompare(String(b['name'] ?? '')));
+    const rows = levelNodes(holdings, request.groupBy[0], 0);
+    return {
+      groupBy: request.groupBy,
+      attributes: request.attributes,
+      rows,
+      totals: { balance: money(holdings.reduce((s, h) => s + h.amountBase, 0)), currencyRows: currencyRows(holdings, base) },
+    };
+  };
+  return [{ method: 'POST', path: '/reports/podotchet/run', access: 'bearer', handle: run }];
+}
