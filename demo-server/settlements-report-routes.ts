@@ -1,0 +1,160 @@
+import { validationError } from './api-error';
+import { SETTLEMENTS_PERMISSION } from './accountable-settlements';
+import { BodyFields } from './body-fields';
+import { money } from './document-lines';
+import { requirePermission } from './permission-check';
+import { kindContext } from './record-routes';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+import { excludedAccounts, settlementEntries, type SettlementEntry } from './settlements-report-rows';
+import type { Store } from './store';
+import { isDayText } from './tenant-clock';
+
+// Settlements with counterparties for a period: the balances and turnovers of
+// every account kept by counterparty, as a tree in the asked grouping. An
+// account without a role (customer or supplier side) shows its own rows but
+// adds nothing to the groups above it nor to the totals; its "accrued" and
+// "paid" stay empty, since only the role says which side of the turnover is which.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const SETTLEMENTS_DIMENSIONS = ['organization', 'account', 'counterparty', 'contract'] as const;
+type Dimension = (typeof SETTLEMENTS_DIMENSIONS)[number];
+
+/** Path attributes of the counterparty the report can fill; the SQL of each is fixed here, never taken from the request. */
+const COUNTERPARTY_ATTRIBUTES: Readonly<Record<string, string>> = {
+  'counterparty.inn': 'inn',
+  'counterparty.phone': 'phone',
+};
+
+export const SETTLEMENTS_TEXT = {
+  period: 'period: {from, to} — ikkala sana yyyy-mm-dd ko‘rinishida bo‘lsin',
+  reversed: 'period: davr boshi oxiridan keyin bo‘lmasin',
+  organizationId: 'organizationId: UUID bo‘lsin',
+  groupBy: 'groupBy: faqat «organization», «account», «counterparty» va «contract» kesimlari, «account» albatta bo‘lsin',
+  attributes: 'attributes: noma’lum maydon',
+} as const;
+
+interface SettlementsRequest {
+  from: string;
+  to: string;
+  organizationId: string | null;
+  groupBy: Dimension[];
+  attributes: string[];
+}
+
+function textList(value: unknown): string[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return null;
+  return [...new Set(value as string[])];
+}
+
+function readRequest(fields: BodyFields): SettlementsRequest {
+  const problems: string[] = [];
+  const period = fields.raw('period') as { from?: unknown; to?: unknown } | null | undefined;
+  const from = period && typeof period === 'object' ? period.from : undefined;
+  const to = period && typeof period === 'object' ? period.to : undefined;
+  if (!isDayText(from) || !isDayText(to)) problems.push(SETTLEMENTS_TEXT.period);
+  else if (from > to) problems.push(SETTLEMENTS_TEXT.reversed);
+  const org = fields.raw('organizationId');
+  if (org !== undefined && org !== null && (typeof org !== 'string' || !UUID.test(org))) problems.push(SETTLEMENTS_TEXT.organizationId);
+  const groupBy = textList(fields.raw('groupBy'));
+  const dims = groupBy && groupBy.length > 0 ? groupBy : ['account', 'counterparty'];
+  if (!groupBy || !dims.every((d) => (SETTLEMENTS_DIMENSIONS as readonly string[]).includes(d)) || !dims.includes('account')) problems.push(SETTLEMENTS_TEXT.groupBy);
+  const attributes = textList(fields.raw('attributes'));
+  const unknown = attributes?.filter((a) => !(a in COUNTERPARTY_ATTRIBUTES)) ?? [];
+  if (!attributes || unknown.length > 0) problems.push(unknown.length ? `${SETTLEMENTS_TEXT.attributes}: ${unknown.join(', ')}` : SETTLEMENTS_TEXT.attributes);
+  if (problems.length > 0) throw validationError(problems);
+  return { from: from as string, to: to as string, organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
+}
+
+const FIELDS = ['opening', 'debit', 'credit', 'accrued', 'paid', 'closing'] as const;
+type Figures = Record<(typeof FIELDS)[number], number | null>;
+
+/** What a role makes of a turnover: the customer is charged on the debit side and pays on the credit side, the supplier the other way round. */
+function figuresOf(e: SettlementEntry): Figures {
+  const role = e.direction === 'unknown' ? null : e.direction;
+  return {
+    opening: e.opening,
+    debit: e.debit,
+    credit: e.credit,
+    accrued: role === 'customer' ? e.debit : role === 'supplier' ? e.credit : null,
+    paid: role === 'customer' ? e.credit : role === 'supplier' ? e.debit : null,
+    closing: e.closing,
+  };
+}
+
+function sumOf(entries: readonly SettlementEntry[]): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  const list = entries.map(figuresOf);
+  for (const f of FIELDS) {
+    const values = list.map((x) => x[f]);
+    out[f] = values.length > 0 && values.every((v) => v === null) ? null : money(values.reduce<number>((s, v) => s + (v ?? 0), 0));
+  }
+  return out;
+}
+
+function idOf(e: SettlementEntry, dim: Dimension): string | null {
+  switch (dim) {
+    case 'organization':
+      return e.organizationId;
+    case 'account':
+      return e.accountId;
+    case 'counterparty':
+      return e.counterpartyId;
+    default:
+      return e.contractId;
+  }
+}
+
+export function settlementsRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  const run: Handler = async (ctx) => {
+    requirePermission(db, ctx, SETTLEMENTS_PERMISSION);
+    const request = readRequest(await BodyFields.of(ctx));
+    const k = kindContext(db, ctx, now);
+    const scope = { from: request.from, to: request.to, ...(request.organizationId ? { organizationId: request.organizationId } : {}) };
+    const entries = settlementEntries(k, scope);
+    const accountLevel = request.groupBy.indexOf('account');
+    const attrSql = request.attributes.map((a) => `${COUNTERPARTY_ATTRIBUTES[a]} AS "${a}"`).join(', ');
+    const names: Record<Dimension, { get: (...args: unknown[]) => unknown }> = {
+      organization: db.prepare('SELECT name FROM organizations WHERE id = ? AND tenant_id = ?'),
+      account: db.prepare('SELECT name FROM ledger_accounts WHERE id = ? AND tenant_id = ?'),
+      counterparty: db.prepare(`SELECT name${attrSql ? ', ' + attrSql : ''} FROM counterparties WHERE id = ? AND tenant_id = ?`),
+      contract: db.prepare("SELECT name || CASE WHEN number IS NULL OR number = '' THEN '' ELSE ' № ' || number END AS name FROM contracts WHERE id = ? AND tenant_id = ?"),
+    };
+    const levelNodes = (list: readonly SettlementEntry[], level: number): Record<string, unknown>[] => {
+      const dim = request.groupBy[level];
+      const groups = new Map<string, SettlementEntry[]>();
+      for (const e of list) {
+        const key = idOf(e, dim) ?? '';
+        groups.set(key, [...(groups.get(key) ?? []), e]);
+      }
+      const nodes = [...groups.entries()].map(([key, group]) => {
+        const id = key === '' ? null : key;
+        const row = id ? (names[dim].get(id, k.tenantId) as Record<string, string | null> | undefined) : undefined;
+        // Above the account level only accounts with a role count; at and below it the rows are one account's own.
+        const counted = level < accountLevel ? group.filter((e) => e.direction !== 'unknown') : group;
+        const node: Record<string, unknown> = { dimension: dim, id, name: row?.['name'] ?? null };
+        if (dim === 'account') node['account'] = { code: group[0].accountCode, direction: group[0].direction };
+        if (dim === 'counterparty' && request.attributes.length) node['attrs'] = Object.fromEntries(request.attributes.map((a) => [a, row?.[a] ?? null]));
+        Object.assign(node, sumOf(counted));
+        node['children'] = level + 1 < request.groupBy.length ? levelNodes(group, level + 1) : [];
+        return node;
+      });
+      const sortKey = (n: Record<string, unknown>): string =>
+        dim === 'account' ? String((n['account'] as { code: string }).code) : String(n['name'] ?? '\uffff');
+      return nodes.sort((a, b) => sortKey(a).localeCompare(sortKey(b)));
+    };
+    const excluded = excludedAccounts(k, scope).map((x) => ({ ...x, open: money(x.open), close: money(x.close) }));
+    return {
+      from: request.from,
+      to: request.to,
+      groupBy: request.groupBy,
+      attributes: request.attributes,
+      rows: levelNodes(entries, 0),
+      totals: sumOf(entries.filter((e) => e.direction !== 'unknown')),
+      excluded,
+    };
+  };
+  return [{ method: 'POST', path: '/reports/settlements/run', access: 'bearer', handle: run }];
+}

@@ -1,0 +1,2 @@
+export * from './currency-rows-text';
+export * from './postings-link';
