@@ -116,11 +116,12 @@ export function settlementsRoutes({ db, now }: { db: Store; now: () => number })
     const entries = settlementEntries(k, scope);
     const accountLevel = request.groupBy.indexOf('account');
     const attrSql = request.attributes.map((a) => `${COUNTERPARTY_ATTRIBUTES[a]} AS "${a}"`).join(', ');
-    const names: Record<Dimension, { get: (...args: unknown[]) => unknown }> = {
-      organization: db.prepare('SELECT name FROM organizations WHERE id = ? AND tenant_id = ?'),
-      account: db.prepare('SELECT name FROM ledger_accounts WHERE id = ? AND tenant_id = ?'),
-      counterparty: db.prepare(`SELECT name${attrSql ? ', ' + attrSql : ''} FROM counterparties WHERE id = ? AND tenant_id = ?`),
-      contract: db.prepare("SELECT name || CASE WHEN number IS NULL OR number = '' THEN '' ELSE ' № ' || number END AS name FROM contracts WHERE id = ? AND tenant_id = ?"),
+    const one = (sql: string) => db.prepare(sql) as unknown as { get: (...args: unknown[]) => unknown };
+    const names: Record<Dimension, ReturnType<typeof one>> = {
+      organization: one('SELECT name FROM organizations WHERE id = ? AND tenant_id = ?'),
+      account: one('SELECT name FROM ledger_accounts WHERE id = ? AND tenant_id = ?'),
+      counterparty: one(`SELECT name${attrSql ? ', ' + attrSql : ''} FROM counterparties WHERE id = ? AND tenant_id = ?`),
+      contract: one("SELECT name || CASE WHEN number IS NULL OR number = '' THEN '' ELSE ' № ' || number END AS name FROM contracts WHERE id = ? AND tenant_id = ?"),
     };
     const levelNodes = (list: readonly SettlementEntry[], level: number): Record<string, unknown>[] => {
       const dim = request.groupBy[level];
