@@ -1,0 +1,2 @@
+export * from './settlement-answers';
+export * from './settlement-reports-api';
