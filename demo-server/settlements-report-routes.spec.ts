@@ -60,7 +60,7 @@ describe('reports/settlements/run', () => {
     return undefined;
   };
 
-  it('puts each counterparty under its side account with opening + Dt − Kt = closing and the role’s accrued and paid', async () => {
+  it('puts each counterparty under its side account with opening + Dt − Kt = closing and the role’s charged and paid', async () => {
     const answer = await run({ period, attributes: ['counterparty.inn'] });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ from: period.from, to: period.to, groupBy: ['account', 'counterparty'] });
@@ -70,18 +70,18 @@ describe('reports/settlements/run', () => {
       dimension: 'counterparty',
       name: 'Hisob-kitob MChJ',
       attrs: { 'counterparty.inn': '309999999' },
-      opening: '100.00',
+      open: '100.00',
       debit: '1000.00',
       credit: '300.00',
-      accrued: '1000.00',
+      charged: '1000.00',
       paid: '300.00',
-      closing: '800.00',
+      close: '800.00',
     });
-    // What the organization owes a supplier is a credit balance: accrued on the credit side.
-    expect(find(accounts, supplier)).toMatchObject({ opening: '0.00', credit: '400.00', accrued: '400.00', paid: '0.00', closing: '-400.00' });
+    // What the organization owes a supplier is a credit balance: charged on the credit side.
+    expect(find(accounts, supplier)).toMatchObject({ open: '0.00', credit: '400.00', charged: '400.00', paid: '0.00', close: '-400.00' });
     const cents = (t: unknown) => Math.round(Number(t) * 100);
-    const closings = accounts.reduce((sum, a) => sum + cents(a['closing']), 0);
-    expect(cents(answer.body.totals.closing)).toBe(closings);
+    const closings = accounts.reduce((sum, a) => sum + cents(a['close']), 0);
+    expect(cents(answer.body.totals.close)).toBe(closings);
   });
 
   it('leaves out by name the balances kept by employee rather than by counterparty', async () => {

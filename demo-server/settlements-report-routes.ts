@@ -13,7 +13,7 @@ import { isDayText } from './tenant-clock';
 // Settlements with counterparties for a period: the balances and turnovers of
 // every account kept by counterparty, as a tree in the asked grouping. An
 // account without a role (customer or supplier side) shows its own rows but
-// adds nothing to the groups above it nor to the totals; its "accrued" and
+// adds nothing to the groups above it nor to the totals; its "charged" and
 // "paid" stay empty, since only the role says which side of the turnover is which.
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -68,19 +68,19 @@ function readRequest(fields: BodyFields): SettlementsRequest {
   return { from: from as string, to: to as string, organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
 }
 
-const FIELDS = ['opening', 'debit', 'credit', 'accrued', 'paid', 'closing'] as const;
+const FIELDS = ['open', 'debit', 'credit', 'charged', 'paid', 'close'] as const;
 type Figures = Record<(typeof FIELDS)[number], number | null>;
 
 /** What a role makes of a turnover: the customer is charged on the debit side and pays on the credit side, the supplier the other way round. */
 function figuresOf(e: SettlementEntry): Figures {
   const role = e.direction === 'unknown' ? null : e.direction;
   return {
-    opening: e.opening,
+    open: e.opening,
     debit: e.debit,
     credit: e.credit,
-    accrued: role === 'customer' ? e.debit : role === 'supplier' ? e.credit : null,
+    charged: role === 'customer' ? e.debit : role === 'supplier' ? e.credit : null,
     paid: role === 'customer' ? e.credit : role === 'supplier' ? e.debit : null,
-    closing: e.closing,
+    close: e.closing,
   };
 }
 
