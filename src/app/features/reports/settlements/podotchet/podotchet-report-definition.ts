@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   LedgerDrillTarget,
+  LedgerLoadOptions,
   LedgerNode,
   LedgerParams,
   LedgerPathStep,
@@ -39,7 +40,7 @@ function toNode(row: PodotchetNode, parent: readonly LedgerPathStep[], counts: {
   const label = row.dimension === EMPLOYEE_DIMENSION ? employeeLabel(row.name) : dimensionValueLabel(row, PODOTCHET_DIMENSIONS);
   const path = [...parent, { dimension: row.dimension, id: row.id, label }];
   if (!isDecimalText(row.balance)) counts.unreadable++;
-  if (row.currencyRows.length > 0) counts.currencies = true;
+  if ((row.currencyRows?.length ?? 0) > 0) counts.currencies = true;
   return {
     dimension: row.dimension,
     id: row.id,
@@ -113,7 +114,7 @@ export class PodotchetReportDefinition implements LedgerReportAdapter {
   ];
 
   // No cache: the balance is today's, so every run asks again.
-  readonly load = async (params: LedgerParams): Promise<LedgerResult> => {
+  readonly load = async (params: LedgerParams, _options?: LedgerLoadOptions): Promise<LedgerResult> => {
     const groupBy = this.normalizeGroupBy(params.groupBy);
     const employeeOnly = groupBy.length === 1 && groupBy[0] === EMPLOYEE_DIMENSION;
     const answer = await this.api.podotchet({
@@ -141,7 +142,7 @@ export class PodotchetReportDefinition implements LedgerReportAdapter {
     return node.values[key] ?? null;
   };
 
-  readonly drillTargets = (node: LedgerNode): LedgerDrillTarget[] =>
+  readonly drillTargets = (node: LedgerNode, _key?: string | null): LedgerDrillTarget[] =>
     node.dimension === EMPLOYEE_DIMENSION && node.id !== null && isDrillPathComplete(node.path ?? [], DIMENSION_KEYS, DIMENSION_KEYS) ? [POSTINGS_TARGET] : [];
 
   // The name cell opens the employee's card through the shell; only a figure drills to the postings.

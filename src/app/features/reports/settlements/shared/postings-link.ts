@@ -32,3 +32,8 @@ export function postingsQuery(scope: PostingsScope): Record<string, string> {
   }
   return q;
 }
+
+export function postingsLink(scope: PostingsScope): string {
+  const query = new URLSearchParams(postingsQuery(scope)).toString();
+  return query ? `${POSTINGS_ROUTE}?${query}` : POSTINGS_ROUTE;
+}
