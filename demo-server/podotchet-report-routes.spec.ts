@@ -41,10 +41,10 @@ describe('reports/podotchet/run', () => {
   });
 
   it('nests employees under organizations, narrows to one organization and fills the asked employee attributes', async () => {
-    const byOrg = await run({ groupBy: ['organization', 'employee'], attributes: ['employee.position'] });
+    const byOrg = await run({ groupBy: ['organization', 'employee'], attributes: ['employee.position', 'organization.inn'] });
     expect(byOrg.status).toBe(200);
     const [org] = byOrg.body.rows as Node[];
-    expect(org).toMatchObject({ dimension: 'organization', name: 'Demo Savdo MChJ' });
+    expect(org).toMatchObject({ dimension: 'organization', name: 'Demo Savdo MChJ', attrs: { 'organization.inn': '301234567' } });
     expect(org.children).toHaveLength(2);
     expect(Object.keys(org.children[0].attrs ?? {})).toEqual(['employee.position']);
     expect(org.balance).toBe(byOrg.body.totals.balance);

@@ -19,11 +19,12 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const PODOTCHET_DIMENSIONS = ['organization', 'employee'] as const;
 type Dimension = (typeof PODOTCHET_DIMENSIONS)[number];
 
-/** Path attributes of the employee the report can fill; the SQL of each is fixed here, never taken from the request. */
-const EMPLOYEE_ATTRIBUTES: Readonly<Record<string, string>> = {
-  'employee.phone': 'e.phone',
-  'employee.position': 'e.position',
-  'employee.department': '(SELECT d.name FROM departments d WHERE d.id = e.department_id)',
+/** Path attributes the report can fill, each on the nodes of its dimension; the SQL is fixed here, never taken from the request. */
+const ATTRIBUTES: Readonly<Record<string, { owner: Dimension; sql: string }>> = {
+  'organization.inn': { owner: 'organization', sql: 'o.inn' },
+  'employee.phone': { owner: 'employee', sql: 'e.phone' },
+  'employee.position': { owner: 'employee', sql: 'e.position' },
+  'employee.department': { owner: 'employee', sql: '(SELECT d.name FROM departments d WHERE d.id = e.department_id)' },
 };
 
 export const PODOTCHET_TEXT = {
@@ -52,7 +53,7 @@ function readRequest(fields: BodyFields): PodotchetRequest {
   const dims = groupBy && groupBy.length > 0 ? groupBy : ['employee'];
   if (!groupBy || !dims.every((d) => (PODOTCHET_DIMENSIONS as readonly string[]).includes(d)) || !dims.includes('employee')) problems.push(PODOTCHET_TEXT.groupBy);
   const attributes = textList(fields.raw('attributes'));
-  const unknown = attributes?.filter((a) => !(a in EMPLOYEE_ATTRIBUTES)) ?? [];
+  const unknown = attributes?.filter((a) => !(a in ATTRIBUTES)) ?? [];
   if (!attributes || unknown.length > 0) problems.push(unknown.length ? `${PODOTCHET_TEXT.attributes}: ${unknown.join(', ')}` : PODOTCHET_TEXT.attributes);
   if (problems.length > 0) throw validationError(problems);
   return { organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
@@ -95,20 +96,20 @@ export function podotchetRoutes({ db, now }: { db: Store; now: () => number }): 
     const k = kindContext(db, ctx, now);
     const base = tenantById(db, k.tenantId)?.base_currency_id ?? '';
     const holdings = accountableHolders(k, request.organizationId ?? undefined);
-    const orgName = db.prepare('SELECT name FROM organizations WHERE id = ? AND tenant_id = ?');
-    const attrSql = request.attributes.map((a) => `${EMPLOYEE_ATTRIBUTES[a]} AS "${a}"`).join(', ');
-    const person = db.prepare(
-      `SELECT c.name${attrSql ? ', ' + attrSql : ''} FROM counterparties c LEFT JOIN employees e ON e.id = c.employee_id AND e.tenant_id = c.tenant_id WHERE c.id = ? AND c.tenant_id = ?`,
-    );
+    const attrsOf = (dim: Dimension) => request.attributes.filter((a) => ATTRIBUTES[a].owner === dim);
+    const extra = (dim: Dimension) => attrsOf(dim).map((a) => `, ${ATTRIBUTES[a].sql} AS "${a}"`).join('');
+    const lookups: Record<Dimension, { get: (...args: unknown[]) => unknown }> = {
+      organization: db.prepare(`SELECT o.name${extra('organization')} FROM organizations o WHERE o.id = ? AND o.tenant_id = ?`) as unknown as { get: (...args: unknown[]) => unknown },
+      employee: db.prepare(
+        `SELECT c.name${extra('employee')} FROM counterparties c LEFT JOIN employees e ON e.id = c.employee_id AND e.tenant_id = c.tenant_id WHERE c.id = ? AND c.tenant_id = ?`,
+      ) as unknown as { get: (...args: unknown[]) => unknown },
+    };
     const node = (dim: Dimension, group: Group, level: number): Record<string, unknown> => {
       const out: Record<string, unknown> = { dimension: dim, id: group.id };
-      if (dim === 'organization') {
-        out['name'] = (orgName.get(group.id, k.tenantId) as { name: string } | undefined)?.name ?? null;
-      } else {
-        const row = person.get(group.id, k.tenantId) as Record<string, string | null> | undefined;
-        out['name'] = row?.['name'] ?? null;
-        if (request.attributes.length) out['attrs'] = Object.fromEntries(request.attributes.map((a) => [a, row?.[a] ?? null]));
-      }
+      const row = lookups[dim].get(group.id, k.tenantId) as Record<string, string | null> | undefined;
+      out['name'] = row?.['name'] ?? null;
+      const attrs = attrsOf(dim);
+      if (attrs.length) out['attrs'] = Object.fromEntries(attrs.map((a) => [a, row?.[a] ?? null]));
       out['balance'] = money(group.holdings.reduce((s, h) => s + h.amountBase, 0));
       out['currencyRows'] = currencyRows(group.holdings, base);
       const next = request.groupBy[level + 1];

@@ -61,7 +61,7 @@ describe('reports/settlements/run', () => {
   };
 
   it('puts each counterparty under its side account with opening + Dt − Kt = closing and the role’s charged and paid', async () => {
-    const answer = await run({ period, attributes: ['counterparty.inn'] });
+    const answer = await run({ period, attributes: ['counterparty.inn', 'contract.number'] });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ from: period.from, to: period.to, groupBy: ['account', 'counterparty'] });
     const accounts = answer.body.rows as Node[];

@@ -21,10 +21,13 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const SETTLEMENTS_DIMENSIONS = ['organization', 'account', 'counterparty', 'contract'] as const;
 type Dimension = (typeof SETTLEMENTS_DIMENSIONS)[number];
 
-/** Path attributes of the counterparty the report can fill; the SQL of each is fixed here, never taken from the request. */
-const COUNTERPARTY_ATTRIBUTES: Readonly<Record<string, string>> = {
-  'counterparty.inn': 'inn',
-  'counterparty.phone': 'phone',
+/** Path attributes the report can fill, each on the nodes of its dimension; the SQL is fixed here, never taken from the request. */
+const ATTRIBUTES: Readonly<Record<string, { owner: Dimension; sql: string }>> = {
+  'organization.inn': { owner: 'organization', sql: 'inn' },
+  'counterparty.inn': { owner: 'counterparty', sql: 'inn' },
+  'counterparty.phone': { owner: 'counterparty', sql: 'phone' },
+  'counterparty.address': { owner: 'counterparty', sql: 'address' },
+  'contract.number': { owner: 'contract', sql: 'number' },
 };
 
 export const SETTLEMENTS_TEXT = {
@@ -62,7 +65,7 @@ function readRequest(fields: BodyFields): SettlementsRequest {
   const dims = groupBy && groupBy.length > 0 ? groupBy : ['account', 'counterparty'];
   if (!groupBy || !dims.every((d) => (SETTLEMENTS_DIMENSIONS as readonly string[]).includes(d)) || !dims.includes('account')) problems.push(SETTLEMENTS_TEXT.groupBy);
   const attributes = textList(fields.raw('attributes'));
-  const unknown = attributes?.filter((a) => !(a in COUNTERPARTY_ATTRIBUTES)) ?? [];
+  const unknown = attributes?.filter((a) => !(a in ATTRIBUTES)) ?? [];
   if (!attributes || unknown.length > 0) problems.push(unknown.length ? `${SETTLEMENTS_TEXT.attributes}: ${unknown.join(', ')}` : SETTLEMENTS_TEXT.attributes);
   if (problems.length > 0) throw validationError(problems);
   return { from: from as string, to: to as string, organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
@@ -115,13 +118,16 @@ export function settlementsRoutes({ db, now }: { db: Store; now: () => number })
     const scope = { from: request.from, to: request.to, ...(request.organizationId ? { organizationId: request.organizationId } : {}) };
     const entries = settlementEntries(k, scope);
     const accountLevel = request.groupBy.indexOf('account');
-    const attrSql = request.attributes.map((a) => `${COUNTERPARTY_ATTRIBUTES[a]} AS "${a}"`).join(', ');
-    const one = (sql: string) => db.prepare(sql) as unknown as { get: (...args: unknown[]) => unknown };
+    const attrsOf = (dim: Dimension) => request.attributes.filter((a) => ATTRIBUTES[a].owner === dim);
+    const one = (dim: Dimension, name: string, table: string) => {
+      const extra = attrsOf(dim).map((a) => `, ${ATTRIBUTES[a].sql} AS "${a}"`).join('');
+      return db.prepare(`SELECT ${name} AS name${extra} FROM ${table} WHERE id = ? AND tenant_id = ?`) as unknown as { get: (...args: unknown[]) => unknown };
+    };
     const names: Record<Dimension, ReturnType<typeof one>> = {
-      organization: one('SELECT name FROM organizations WHERE id = ? AND tenant_id = ?'),
-      account: one('SELECT name FROM ledger_accounts WHERE id = ? AND tenant_id = ?'),
-      counterparty: one(`SELECT name${attrSql ? ', ' + attrSql : ''} FROM counterparties WHERE id = ? AND tenant_id = ?`),
-      contract: one("SELECT name || CASE WHEN number IS NULL OR number = '' THEN '' ELSE ' № ' || number END AS name FROM contracts WHERE id = ? AND tenant_id = ?"),
+      organization: one('organization', 'name', 'organizations'),
+      account: one('account', 'name', 'ledger_accounts'),
+      counterparty: one('counterparty', 'name', 'counterparties'),
+      contract: one('contract', "name || CASE WHEN number IS NULL OR number = '' THEN '' ELSE ' № ' || number END", 'contracts'),
     };
     const levelNodes = (list: readonly SettlementEntry[], level: number): Record<string, unknown>[] => {
       const dim = request.groupBy[level];
@@ -137,7 +143,8 @@ export function settlementsRoutes({ db, now }: { db: Store; now: () => number })
         const counted = level < accountLevel ? group.filter((e) => e.direction !== 'unknown') : group;
         const node: Record<string, unknown> = { dimension: dim, id, name: row?.['name'] ?? null };
         if (dim === 'account') node['account'] = { code: group[0].accountCode, direction: group[0].direction };
-        if (dim === 'counterparty' && request.attributes.length) node['attrs'] = Object.fromEntries(request.attributes.map((a) => [a, row?.[a] ?? null]));
+        const attrs = attrsOf(dim);
+        if (attrs.length) node['attrs'] = Object.fromEntries(attrs.map((a) => [a, row?.[a] ?? null]));
         Object.assign(node, sumOf(counted));
         node['children'] = level + 1 < request.groupBy.length ? levelNodes(group, level + 1) : [];
         return node;
