@@ -5,6 +5,7 @@ import { BodyFields } from './body-fields';
 import { money } from './document-lines';
 import { tenantById } from './identity';
 import { requirePermission } from './permission-check';
+import { SCOPE_TEXT, readReportScope, type ReportScope } from './settlements-report-scope';
 import { kindContext } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
@@ -13,8 +14,6 @@ import type { Store } from './store';
 // The current balances of accountable persons: what each employee holds of
 // the money handed out to him and not yet reported, per organization and
 // currency. There is no period: the balance is always today's.
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const PODOTCHET_DIMENSIONS = ['organization', 'employee'] as const;
 type Dimension = (typeof PODOTCHET_DIMENSIONS)[number];
@@ -28,35 +27,19 @@ const ATTRIBUTES: Readonly<Record<string, { owner: Dimension; sql: string }>> = 
 };
 
 export const PODOTCHET_TEXT = {
-  organizationId: 'organizationId: UUID bo‘lsin',
+  ...SCOPE_TEXT,
   groupBy: 'groupBy: faqat «organization» va «employee» kesimlari, «employee» albatta bo‘lsin',
-  attributes: 'attributes: noma’lum maydon',
 } as const;
 
-interface PodotchetRequest {
-  organizationId: string | null;
-  groupBy: Dimension[];
-  attributes: string[];
-}
-
-function textList(value: unknown): string[] | null {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return null;
-  return [...new Set(value as string[])];
-}
-
-function readRequest(fields: BodyFields): PodotchetRequest {
+function readRequest(fields: BodyFields): ReportScope<Dimension> {
   const problems: string[] = [];
-  const org = fields.raw('organizationId');
-  if (org !== undefined && org !== null && (typeof org !== 'string' || !UUID.test(org))) problems.push(PODOTCHET_TEXT.organizationId);
-  const groupBy = textList(fields.raw('groupBy'));
-  const dims = groupBy && groupBy.length > 0 ? groupBy : ['employee'];
-  if (!groupBy || !dims.every((d) => (PODOTCHET_DIMENSIONS as readonly string[]).includes(d)) || !dims.includes('employee')) problems.push(PODOTCHET_TEXT.groupBy);
-  const attributes = textList(fields.raw('attributes'));
-  const unknown = attributes?.filter((a) => !(a in ATTRIBUTES)) ?? [];
-  if (!attributes || unknown.length > 0) problems.push(unknown.length ? `${PODOTCHET_TEXT.attributes}: ${unknown.join(', ')}` : PODOTCHET_TEXT.attributes);
+  const scope = readReportScope(
+    fields,
+    { dimensions: PODOTCHET_DIMENSIONS, defaultGroupBy: ['employee'], mandatory: 'employee', groupByText: PODOTCHET_TEXT.groupBy, attributes: ATTRIBUTES },
+    problems,
+  );
   if (problems.length > 0) throw validationError(problems);
-  return { organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
+  return scope;
 }
 
 interface Group {

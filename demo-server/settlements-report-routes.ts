@@ -6,6 +6,7 @@ import { requirePermission } from './permission-check';
 import { kindContext } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
+import { SCOPE_TEXT, readReportScope, type ReportScope } from './settlements-report-scope';
 import { excludedAccounts, settlementEntries, type SettlementEntry } from './settlements-report-rows';
 import type { Store } from './store';
 import { isDayText } from './tenant-clock';
@@ -15,8 +16,6 @@ import { isDayText } from './tenant-clock';
 // account without a role (customer or supplier side) shows its own rows but
 // adds nothing to the groups above it nor to the totals; its "charged" and
 // "paid" stay empty, since only the role says which side of the turnover is which.
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const SETTLEMENTS_DIMENSIONS = ['organization', 'account', 'counterparty', 'contract'] as const;
 type Dimension = (typeof SETTLEMENTS_DIMENSIONS)[number];
@@ -33,23 +32,13 @@ const ATTRIBUTES: Readonly<Record<string, { owner: Dimension; sql: string }>> = 
 export const SETTLEMENTS_TEXT = {
   period: 'period: {from, to} — ikkala sana yyyy-mm-dd ko‘rinishida bo‘lsin',
   reversed: 'period: davr boshi oxiridan keyin bo‘lmasin',
-  organizationId: 'organizationId: UUID bo‘lsin',
+  ...SCOPE_TEXT,
   groupBy: 'groupBy: faqat «organization», «account», «counterparty» va «contract» kesimlari, «account» albatta bo‘lsin',
-  attributes: 'attributes: noma’lum maydon',
 } as const;
 
-interface SettlementsRequest {
+interface SettlementsRequest extends ReportScope<Dimension> {
   from: string;
   to: string;
-  organizationId: string | null;
-  groupBy: Dimension[];
-  attributes: string[];
-}
-
-function textList(value: unknown): string[] | null {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return null;
-  return [...new Set(value as string[])];
 }
 
 function readRequest(fields: BodyFields): SettlementsRequest {
@@ -59,16 +48,13 @@ function readRequest(fields: BodyFields): SettlementsRequest {
   const to = period && typeof period === 'object' ? period.to : undefined;
   if (!isDayText(from) || !isDayText(to)) problems.push(SETTLEMENTS_TEXT.period);
   else if (from > to) problems.push(SETTLEMENTS_TEXT.reversed);
-  const org = fields.raw('organizationId');
-  if (org !== undefined && org !== null && (typeof org !== 'string' || !UUID.test(org))) problems.push(SETTLEMENTS_TEXT.organizationId);
-  const groupBy = textList(fields.raw('groupBy'));
-  const dims = groupBy && groupBy.length > 0 ? groupBy : ['account', 'counterparty'];
-  if (!groupBy || !dims.every((d) => (SETTLEMENTS_DIMENSIONS as readonly string[]).includes(d)) || !dims.includes('account')) problems.push(SETTLEMENTS_TEXT.groupBy);
-  const attributes = textList(fields.raw('attributes'));
-  const unknown = attributes?.filter((a) => !(a in ATTRIBUTES)) ?? [];
-  if (!attributes || unknown.length > 0) problems.push(unknown.length ? `${SETTLEMENTS_TEXT.attributes}: ${unknown.join(', ')}` : SETTLEMENTS_TEXT.attributes);
+  const scope = readReportScope(
+    fields,
+    { dimensions: SETTLEMENTS_DIMENSIONS, defaultGroupBy: ['account', 'counterparty'], mandatory: 'account', groupByText: SETTLEMENTS_TEXT.groupBy, attributes: ATTRIBUTES },
+    problems,
+  );
   if (problems.length > 0) throw validationError(problems);
-  return { from: from as string, to: to as string, organizationId: (org as string | undefined) ?? null, groupBy: dims as Dimension[], attributes: attributes ?? [] };
+  return { from: from as string, to: to as string, ...scope };
 }
 
 const FIELDS = ['open', 'debit', 'credit', 'charged', 'paid', 'close'] as const;

@@ -135,6 +135,11 @@ describe('accountable balances', () => {
     expect(shown).toContain('Valyutada');
     expect(shown).toMatch(/300,00 USD/);
     expect(shown).toContain('Holat: joriy qoldiq');
+    // The build time is the tenant's wall clock (Asia/Tashkent), not the machine's UTC.
+    const tashkent = (at: number) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Tashkent', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+    const now = Date.now();
+    const built = (await page.locator('footer .fact').allInnerTexts()).find((f) => f.startsWith('Shakllantirildi: '));
+    expect([tashkent(now - 60_000), tashkent(now)].map((t) => `Shakllantirildi: ${t}`)).toContain(built);
     await page.screenshot({ path: shot('podotchet') });
   });
 });
