@@ -34,6 +34,9 @@ describe('reports/podotchet/run', () => {
       ['UZS', '500000.00'],
       ['USD', '300.00'],
     ]);
+    // Employees are named by their own ids, so their cards and postings open from the rows.
+    const employees = (await s.call('POST', '/lists/org.employees/rows', { token: admin, body: { limit: 100 } })).body.rows as { id: string; full_name?: string; fullName?: string }[];
+    expect(employees.map((e) => e.id)).toContain(mixed.id);
     // Money held in the base currency alone needs no currency rows.
     expect(plain).toMatchObject({ dimension: 'employee', balance: '500000.00', currencyRows: [], children: [] });
     const cents = (t: string) => Math.round(Number(t) * 100);

@@ -50,7 +50,8 @@ interface Group {
 function groupsOf(holdings: readonly AccountableHolding[], dim: Dimension): Group[] {
   const byId = new Map<string, AccountableHolding[]>();
   for (const h of holdings) {
-    const id = dim === 'organization' ? h.organizationId : h.counterpartyId;
+    // An employee is named by his own id (his card, his postings); a record that mirrors nobody by its own.
+    const id = dim === 'organization' ? h.organizationId : (h.employeeId ?? h.counterpartyId);
     byId.set(id, [...(byId.get(id) ?? []), h]);
   }
   return [...byId.entries()].map(([id, list]) => ({ id, holdings: list }));
@@ -81,11 +82,15 @@ export function podotchetRoutes({ db, now }: { db: Store; now: () => number }): 
     const holdings = accountableHolders(k, request.organizationId ?? undefined);
     const attrsOf = (dim: Dimension) => request.attributes.filter((a) => ATTRIBUTES[a].owner === dim);
     const extra = (dim: Dimension) => attrsOf(dim).map((a) => `, ${ATTRIBUTES[a].sql} AS "${a}"`).join('');
-    const lookups: Record<Dimension, { get: (...args: unknown[]) => unknown }> = {
-      organization: db.prepare(`SELECT o.name${extra('organization')} FROM organizations o WHERE o.id = ? AND o.tenant_id = ?`) as unknown as { get: (...args: unknown[]) => unknown },
-      employee: db.prepare(
-        `SELECT c.name${extra('employee')} FROM counterparties c LEFT JOIN employees e ON e.id = c.employee_id AND e.tenant_id = c.tenant_id WHERE c.id = ? AND c.tenant_id = ?`,
-      ) as unknown as { get: (...args: unknown[]) => unknown },
+    type Lookup = { get: (...args: unknown[]) => unknown };
+    const organization = db.prepare(`SELECT o.name${extra('organization')} FROM organizations o WHERE o.id = ? AND o.tenant_id = ?`) as unknown as Lookup;
+    const person = db.prepare(
+      `SELECT c.name${extra('employee')} FROM counterparties c LEFT JOIN employees e ON e.id = c.employee_id AND e.tenant_id = c.tenant_id
+       WHERE (c.employee_id = ? OR c.id = ?) AND c.tenant_id = ? ORDER BY c.employee_id IS NULL LIMIT 1`,
+    ) as unknown as Lookup;
+    const lookups: Record<Dimension, Lookup> = {
+      organization,
+      employee: { get: (id: unknown, tenantId: unknown) => person.get(id, id, tenantId) },
     };
     const node = (dim: Dimension, group: Group, level: number): Record<string, unknown> => {
       const out: Record<string, unknown> = { dimension: dim, id: group.id };

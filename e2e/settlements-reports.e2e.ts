@@ -141,5 +141,12 @@ describe('accountable balances', () => {
     const built = (await page.locator('footer .fact').allInnerTexts()).find((f) => f.startsWith('Shakllantirildi: '));
     expect([tashkent(now - 60_000), tashkent(now)].map((t) => `Shakllantirildi: ${t}`)).toContain(built);
     await page.screenshot({ path: shot('podotchet') });
+
+    // A figure drills to the employee's postings; no period and no account go with them.
+    await gridRow(page, 'Ergashev Bekzod Tohirovich').locator('.c').first().dblclick();
+    await expect.poll(() => page.url()).toContain('/accounting/entries');
+    const entries = new URL(page.url());
+    expect([...entries.searchParams.keys()].sort()).toEqual(['sub', 'subname']);
+    expect(entries.searchParams.get('subname')).toBe('Ergashev Bekzod Tohirovich');
   });
 });
