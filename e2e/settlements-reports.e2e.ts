@@ -69,6 +69,13 @@ describe('counterparty settlements', () => {
     expect(await text(page)).toMatch(/\d+ hisob · \d+ kontragent/);
     expect(await gridRow(page, DEBTOR).count()).toBe(1);
     expect(await gridRow(page, SUPPLIER).count()).toBe(1);
+    // A zero balance reads "0,00", a zero turnover "—": balances are never a dash, turnovers never "0,00".
+    const rows = await shell(page).locator('erp-report-grid-row').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.c')].map((c) => (c as HTMLElement).innerText.trim())));
+    expect(rows.length).toBeGreaterThan(3);
+    for (const cells of rows) {
+      expect([cells[0], cells[5]]).not.toContain('—');
+      expect(cells.slice(1, 5)).not.toContain('0,00');
+    }
     await page.screenshot({ path: shot('run') });
 
     const box = page.locator('[data-test="debtors-only"] input');

@@ -71,6 +71,7 @@ export class SettlementsReportDefinition implements LedgerReportAdapter {
   readonly dimensions = SETTLEMENTS_DIMENSIONS;
   readonly defaultGroupBy = [ACCOUNT_DIMENSION, COUNTERPARTY_DIMENSION];
   readonly columns = SETTLEMENTS_COLUMNS;
+  readonly balanceKeys = [...BALANCE_KEYS];
   readonly banners = SETTLEMENTS_BANNERS;
   readonly dynamicColumns = false;
   readonly quickFilters = [{ key: 'organization', label: 'Tashkilot' }];

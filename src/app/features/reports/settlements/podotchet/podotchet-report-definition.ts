@@ -100,6 +100,7 @@ export class PodotchetReportDefinition implements LedgerReportAdapter {
   readonly dimensions = PODOTCHET_DIMENSIONS;
   readonly defaultGroupBy = [EMPLOYEE_DIMENSION];
   readonly columns = PODOTCHET_COLUMNS;
+  readonly balanceKeys = ['balance'];
   readonly banners = [{ key: 'balance', label: '' }];
   readonly dynamicColumns = false;
   readonly quickFilters = [{ key: 'organization', label: 'Tashkilot' }];
