@@ -68,6 +68,48 @@ export function accountableHoldings(k: Pick<KindContext, 'db' | 'tenantId'>, cou
     }));
 }
 
+export interface AccountableHolding extends CurrencyHolding {
+  organizationId: string;
+  /** the employee's settlement record */
+  counterpartyId: string;
+  /** the employee the record mirrors, null for a record without one */
+  employeeId: string | null;
+}
+
+/** What every accountable person holds, per organization and currency; records that hold nothing are left out. */
+export function accountableHolders(k: Pick<KindContext, 'db' | 'tenantId'>, organizationId?: string): AccountableHolding[] {
+  const base = tenantById(k.db, k.tenantId)?.base_currency_id ?? '';
+  const rows = k.db
+    .prepare(
+      `SELECT m.organization_id, m.counterparty_id, cp.employee_id, COALESCE(m.move_currency_id, ?) AS currency_id, cu.code AS currency_code,
+              SUM(COALESCE(m.move_amount_currency, m.amount_base)) AS amount, SUM(m.amount_base) AS amount_base
+       FROM counterparty_moves m
+       LEFT JOIN currencies cu ON cu.id = COALESCE(m.move_currency_id, ?) AND cu.tenant_id = m.tenant_id
+       LEFT JOIN counterparties cp ON cp.id = m.counterparty_id AND cp.tenant_id = m.tenant_id
+       WHERE m.tenant_id = ? AND m.settlement_account = '${ACCOUNTABLE_ACCOUNT}'${organizationId ? ' AND m.organization_id = ?' : ''}
+       GROUP BY m.organization_id, m.counterparty_id, COALESCE(m.move_currency_id, ?)
+       HAVING SUM(COALESCE(m.move_amount_currency, m.amount_base)) <> 0 OR SUM(m.amount_base) <> 0`,
+    )
+    .all(base, base, k.tenantId, ...(organizationId ? [organizationId] : []), base) as {
+    organization_id: string;
+    counterparty_id: string;
+    employee_id: string | null;
+    currency_id: string;
+    currency_code: string | null;
+    amount: number;
+    amount_base: number;
+  }[];
+  return rows.map((r) => ({
+    organizationId: r.organization_id,
+    counterpartyId: r.counterparty_id,
+    employeeId: r.employee_id,
+    currencyId: r.currency_id,
+    currencyCode: r.currency_code ?? '',
+    amount: r.amount,
+    amountBase: r.amount_base,
+  }));
+}
+
 export interface AccountableMove {
   documentId: string;
   docType: string;

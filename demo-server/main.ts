@@ -10,6 +10,8 @@ import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-r
 import { intercompanyRoutes } from './intercompany-report';
 import { agingRoutes } from './aging-routes';
 import { agingHookRoutes, agingReportRoutes } from './aging-report-routes';
+import { podotchetRoutes } from './podotchet-report-routes';
+import { settlementsRoutes } from './settlements-report-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
@@ -176,6 +178,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...priceRoutes({ db, now }), ...modelPriceRoutes({ db, now }), ...revaluationRoutes({ db, now })])
     .addAll(landedCostRoutes({ db, now }))
     .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...accountableSettlementRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
+    .addAll([...podotchetRoutes({ db, now }), ...settlementsRoutes({ db, now })])
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...agingReportRoutes({ db, now, hooks: agingHooks }), ...advanceLinkRoutes({ db, now, testHooks })])

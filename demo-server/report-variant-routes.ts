@@ -27,6 +27,7 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'balance_sheet',
   'pnl',
   'settlements',
+  'podotchet',
   'receivables',
   'payables',
   'dev.ledger',

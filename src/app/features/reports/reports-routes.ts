@@ -30,4 +30,14 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Qarzlar yoshi' },
   },
   ...CUSTOM_REPORT_ROUTES,
+  {
+    path: 'reports/settlements',
+    loadComponent: () => import('./settlements/counterparty-settlements').then((m) => m.SettlementsReportComponent),
+    data: { title: 'Kontragentlar bilan hisob-kitob' },
+  },
+  {
+    path: 'reports/podotchet-balances',
+    loadComponent: () => import('./settlements/podotchet').then((m) => m.PodotchetBalancesComponent),
+    data: { title: 'Hisobdor shaxslar qoldig‘i' },
+  },
 ];

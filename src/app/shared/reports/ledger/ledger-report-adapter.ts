@@ -163,6 +163,8 @@ export interface LedgerReportAdapter {
   readonly orderFree?: boolean;
   readonly chainOrder?: readonly string[];
   readonly columns: readonly LedgerColumn[];
+  /** Balance columns: their zero reads "0,00" as the adapter writes it, where other amounts show "—". */
+  readonly balanceKeys?: readonly string[];
   readonly banners: readonly { readonly key: string; readonly label: string }[];
   readonly dynamicColumns: boolean;
   readonly defaultHiddenColumns?: readonly string[];

@@ -66,11 +66,14 @@ describe('LedgerReportStore run', () => {
 });
 
 describe('LedgerReportStore cells', () => {
-  it('shows a zero money cell as a dash, whatever the adapter wrote', async () => {
-    const h = setUp();
+  it.each([
+    ['an amount: a dash, whatever the adapter wrote', undefined, '—'],
+    ['a balance: the adapter’s own zero', ['sum'], '0,00'],
+  ])('a zero money cell of %s', async (_, balanceKeys, text) => {
+    const h = setUp({ balanceKeys });
     await ranOnce(h);
     const beta = h.store.rows().find((r) => r.node.label === 'Beta')!;
-    expect(h.store.cellText(beta.node as unknown as LedgerNode, 'sum')).toBe('—');
+    expect(h.store.cellText(beta.node as unknown as LedgerNode, 'sum')).toBe(text);
   });
 
   it('copies a text cell guarded against formulas and a number with a decimal comma', async () => {

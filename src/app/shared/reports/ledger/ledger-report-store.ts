@@ -888,7 +888,7 @@ export class LedgerReportStore {
   }
 
   private dashZero(text: string, raw: string | null | undefined, key: string): string {
-    if (text === '' || text === '—' || !isZeroText(raw ?? null)) return text;
+    if (text === '' || text === '—' || !isZeroText(raw ?? null) || this.adapter.balanceKeys?.includes(key)) return text;
     const kind = this.kindByKey().get(key);
     return kind && kind !== 'text' ? '—' : text;
   }

@@ -1,0 +1,159 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+
+// The counterparty settlements and the accountable balances reports in the
+// real window chrome, served by the real host against the seeded stand-in.
+
+const shot = shotsOf(import.meta.url);
+const stack = useSignedInStack();
+
+const shell = (p: Page) => p.locator('erp-ledger-report');
+const text = (p: Page) => shell(p).innerText();
+const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const DEBTOR = 'Sharq Servis AJ';
+const SUPPLIER = 'Saodat Import MChJ';
+
+/** The report reads the page sends while `body` runs. */
+async function readsDuring(p: Page, path: string, body: () => Promise<void>): Promise<number> {
+  let n = 0;
+  const count = (r: Request) => {
+    if (r.url().includes(`/api/${path}`)) n++;
+  };
+  p.on('request', count);
+  try {
+    await body();
+  } finally {
+    p.off('request', count);
+  }
+  return n;
+}
+
+/** Addresses the page's router moves to, in order (the act strips its query once it has read it). */
+async function recordNavigations(p: Page): Promise<void> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __urls: string[] };
+    w.__urls = [];
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) w.__urls.push(String(url));
+        original(data, unused, url);
+      };
+    }
+  });
+}
+const navigations = (p: Page) => p.evaluate(() => (window as unknown as { __urls: string[] }).__urls);
+
+async function openSettlements(p: Page): Promise<void> {
+  await p.goto(`${stack.host.baseUrl}/reports/settlements`);
+  await shell(p).waitFor();
+}
+
+describe('counterparty settlements', () => {
+  it('waits for F5, then shows each counterparty under its account; «Faqat qarzdorlar» re-shapes without a request', async () => {
+    const { page } = stack;
+    const idle = await readsDuring(page, 'reports/settlements/run', async () => {
+      await openSettlements(page);
+      await expect.poll(() => text(page)).toContain('Davr va tashkilotni tanlab, Shakllantirish (F5) tugmasini bosing.');
+    });
+    expect(idle).toBe(0);
+    await page.screenshot({ path: shot('idle') });
+
+    const run = await readsDuring(page, 'reports/settlements/run', async () => {
+      await page.keyboard.press('F5');
+      await expect.poll(() => text(page)).toContain('JAMI');
+    });
+    expect(run).toBe(1);
+    expect(await text(page)).toMatch(/\d+ hisob · \d+ kontragent/);
+    expect(await gridRow(page, DEBTOR).count()).toBe(1);
+    expect(await gridRow(page, SUPPLIER).count()).toBe(1);
+    // A zero balance reads "0,00", a zero turnover "—": balances are never a dash, turnovers never "0,00".
+    const rows = await shell(page).locator('erp-report-grid-row').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.c')].map((c) => (c as HTMLElement).innerText.trim())));
+    expect(rows.length).toBeGreaterThan(3);
+    for (const cells of rows) {
+      expect([cells[0], cells[5]]).not.toContain('—');
+      expect(cells.slice(1, 5)).not.toContain('0,00');
+    }
+    await page.screenshot({ path: shot('run') });
+
+    const box = page.locator('[data-test="debtors-only"] input');
+    const all = (await text(page)).match(/(\d+) hisob · (\d+) kontragent/)!;
+    const reshaped = await readsDuring(page, '', async () => {
+      await box.check();
+      // A supplier is owed money: its closing balance is negative, so it is no debtor.
+      await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(0);
+    });
+    expect(reshaped).toBe(0);
+    expect(await gridRow(page, DEBTOR).count()).toBe(1);
+    expect(await text(page)).toContain('Kontragentlar: faqat qarzdorlar');
+    const kept = (await text(page)).match(/(\d+) hisob · (\d+) kontragent/)!;
+    expect(Number(kept[2])).toBeLessThan(Number(all[2]));
+    await page.screenshot({ path: shot('debtors-only') });
+    await box.uncheck();
+    await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(1);
+  });
+
+  it('a double click on a counterparty opens the act for the shown period; its menu reaches the postings with their filters', async () => {
+    const { page } = stack;
+    await openSettlements(page);
+    await page.keyboard.press('F5');
+    await expect.poll(() => text(page)).toContain('JAMI');
+    const period = await shell(page).locator('.lr-params erp-date-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    const iso = period.map((d) => d.split('.').reverse().join('-'));
+
+    await recordNavigations(page);
+    await gridRow(page, DEBTOR).locator('.c').last().dblclick();
+    await expect.poll(() => navigations(page)).toContainEqual(expect.stringContaining('/reports/reconciliation-act?'));
+    const act = new URL((await navigations(page)).find((u) => u.includes('/reports/reconciliation-act?'))!, stack.host.baseUrl);
+    expect(Object.fromEntries(act.searchParams)).toMatchObject({ counterpartyName: DEBTOR, from: iso[0], to: iso[1] });
+    expect(act.searchParams.get('counterpartyId')).toMatch(/^[0-9a-f-]{36}$/);
+    await page.screenshot({ path: shot('act') });
+
+    await openSettlements(page);
+    await page.keyboard.press('F5');
+    await expect.poll(() => text(page)).toContain('JAMI');
+    await recordNavigations(page);
+    await gridRow(page, DEBTOR).locator('.name').click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
+    const drills = shell(page).locator('.cm-sub');
+    expect(await drills.innerText()).toMatch(/Akt-sverka[\s\S]*Provodkalar bo‘yicha[\s\S]*Kontragent kartasi/);
+    await page.screenshot({ path: shot('drill-menu') });
+    await drills.getByText('Provodkalar bo‘yicha').click();
+    await expect.poll(() => page.url()).toContain('/accounting/entries');
+    const entries = new URL(page.url());
+    expect(Object.fromEntries(entries.searchParams)).toMatchObject({ from: iso[0], to: iso[1], code: '4010', subname: DEBTOR });
+    expect(entries.searchParams.get('account')).toBeTruthy();
+    await page.screenshot({ path: shot('postings') });
+  });
+});
+
+describe('accountable balances', () => {
+  it('runs by itself on opening: each holder with the balance per currency and "{n} xodim · sof saldo"', async () => {
+    const { page } = stack;
+    const reads = await readsDuring(page, 'reports/podotchet/run', async () => {
+      await page.goto(`${stack.host.baseUrl}/reports/podotchet-balances`);
+      await expect.poll(() => text(page)).toContain('JAMI');
+    });
+    expect(reads).toBe(1);
+    const shown = await text(page);
+    expect(shown).toContain('2 xodim · sof saldo');
+    expect(shown).toContain('Valyutada');
+    expect(shown).toMatch(/300,00 USD/);
+    expect(shown).toContain('Holat: joriy qoldiq');
+    // The build time is the tenant's wall clock (Asia/Tashkent), not the machine's UTC.
+    const tashkent = (at: number) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Tashkent', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+    const now = Date.now();
+    const built = (await page.locator('footer .fact').allInnerTexts()).find((f) => f.startsWith('Shakllantirildi: '));
+    expect([tashkent(now - 60_000), tashkent(now)].map((t) => `Shakllantirildi: ${t}`)).toContain(built);
+    await page.screenshot({ path: shot('podotchet') });
+
+    // A figure drills to the employee's postings; no period and no account go with them.
+    await gridRow(page, 'Ergashev Bekzod Tohirovich').locator('.c').first().dblclick();
+    await expect.poll(() => page.url()).toContain('/accounting/entries');
+    const entries = new URL(page.url());
+    expect([...entries.searchParams.keys()].sort()).toEqual(['sub', 'subname']);
+    expect(entries.searchParams.get('subname')).toBe('Ergashev Bekzod Tohirovich');
+  });
+});
