@@ -8,6 +8,7 @@ import { advanceLinkRoutes } from './advance-link-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
 import { intercompanyRoutes } from './intercompany-report';
+import { GoodsActHooks, goodsActHookRoutes, goodsTurnoverActRoutes } from './goods-turnover-act-routes';
 import { agingRoutes } from './aging-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -140,6 +141,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const countSwitches = countSessionSwitches();
   const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
   const reportHooks = new ReportEngineHooks();
+  const goodsActHooks = new GoodsActHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -176,6 +178,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
+    .addAll(goodsTurnoverActRoutes({ db, now, hooks: goodsActHooks }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -189,6 +192,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(reportEngineHookRoutes(reportHooks));
+    router.addAll(goodsActHookRoutes(goodsActHooks));
   }
   return router;
 }
