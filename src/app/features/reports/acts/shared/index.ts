@@ -1,0 +1,3 @@
+export * from './act-link';
+export * from './act-route-scope';
+export * from './act-route-scope.directive';
