@@ -24,5 +24,10 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./builder/report-builder').then((m) => m.ReportBuilderComponent),
     canDeactivate: [lazyLeaveGuard],
   },
+  {
+    path: 'reports/goods-turnover-act',
+    loadComponent: () => import('./acts/goods-turnover').then((m) => m.GoodsTurnoverActComponent),
+    data: { title: 'Tovar aylanmasi akti' },
+  },
   ...CUSTOM_REPORT_ROUTES,
 ];
