@@ -141,4 +141,30 @@ describe('the goods turnover act', () => {
       await hooks('dropBlocks=0');
     }
   });
+
+  it('a new link to the kept tab builds the act it asks for; a double click opens the line\'s document', async () => {
+    const page = stack.page;
+    const inApp = (to: string) =>
+      page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, to);
+    const { from } = tenantMonth();
+    const before = new Date(Date.UTC(Number(from.slice(0, 4)), Number(from.slice(5, 7)) - 1, 0)).toISOString().slice(0, 10);
+    const earlier = new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from: `${before.slice(0, 7)}-01`, to: before });
+    await inApp(`/reports/goods-turnover-act?${earlier}`);
+    await expect.poll(() => page.locator('[data-test="gt-no-turnover"]').count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => page.url()).toBe(`${stack.host.baseUrl}/reports/goods-turnover-act`);
+    expect(await page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', `Tovar-aylanma: ${PARTY}`]);
+    expect(await page.locator('[data-test="gt-print"]').getAttribute('title')).toBe(
+      'Tanlangan davrda bu kontragent bilan tovar aylanmasi yo‘q — imzolanadigan bo‘sh dalolatnoma chiqarilmaydi',
+    );
+    await shot('arrived-link');
+
+    const { to } = tenantMonth();
+    await inApp(`/reports/goods-turnover-act?${new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from, to })}`);
+    await expect.poll(() => page.locator('[data-test="gt-block"]').count(), { timeout: 15000 }).toBe(2);
+    await page.locator('[data-test="gt-row"]').first().dblclick();
+    await expect.poll(() => page.url()).toMatch(/\/sales\/[0-9a-f-]{36}$/);
+  });
 });
