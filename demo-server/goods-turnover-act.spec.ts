@@ -78,6 +78,19 @@ describe('goods turnover act', () => {
     expect(body).not.toHaveProperty('currencyNote');
   });
 
+  it('gives the seeded counterparty of both sides its two blocks, the customer return negative', async () => {
+    const [seeded] = await rows('catalogs.counterparties', [{ field: 'name', op: 'eq', value: 'Sharq Import MChJ' }]);
+    const answer = (await act({ counterpartyId: seeded.id, from: '2026-01-01', to: '2026-03-02' })).body;
+    expect(answer.blocks.map((b: any) => [b.side, b.rows.map((r: any) => [r.docType, r.quantity])])).toEqual([
+      ['customer', [['SALE', '10'], ['CUSTOMER_RETURN', '-3']]],
+      ['supplier', [['GOODS_RECEIPT', '6']]],
+    ]);
+    for (const b of answer.blocks) {
+      const sum = b.rows.reduce((s: number, r: any) => s + Math.round(Number(r.amountBase) * 100), 0);
+      expect(Math.round(Number(b.totalsBase.net) * 100)).toBe(sum);
+    }
+  });
+
   it('narrows to an organization: another one has no turnover and gives no block', async () => {
     const other = (await call('GET', '/org/organizations')).body.find((o: { id: string }) => o.id !== ref.org).id;
     const answer = await act({ ...march(), organizationId: other });

@@ -15,17 +15,11 @@ export const RETURNED_DIRECTION = 'RETURNED';
 
 export type RowProblem = 'none' | 'direction' | 'conflict';
 
-export interface GoodsTurnoverRowView {
+export interface GoodsTurnoverRowView
+  extends Pick<GoodsTurnoverRow, 'productName' | 'productSku' | 'unitName' | 'quantity' | 'price' | 'amount' | 'currencyCode'> {
   readonly key: string;
   readonly date: string;
   readonly label: string;
-  readonly productName: string;
-  readonly productSku?: string;
-  readonly unitName: string;
-  readonly quantity: string;
-  readonly price: string;
-  readonly amount: string;
-  readonly currencyCode: string;
   readonly returned: boolean;
   readonly problem: RowProblem;
   readonly uncertain: boolean;
