@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effec
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
 import { docLinkRefusal, docUrl } from '../../../../core/documents/document-links';
-import { formatApiError } from '../../../../core/errors/error-map';
 import { toastSavedUnlessDesktop } from '../../../../core/screen/downloads-bridge';
 import { HotkeyScopeOwner } from '../../../../shell/hotkeys/hotkey-scope-owner';
 import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
@@ -19,6 +18,7 @@ import { ActRouteScopeDirective, RECONCILIATION_ACT_ROUTE, applyActScope, type A
 import { GoodsTurnoverActSheetComponent } from './goods-turnover-act-sheet';
 import type { GoodsTurnoverRowView } from './goods-turnover-act-checks';
 import { GoodsTurnoverActApi } from './goods-turnover-act-api';
+import { downloadGoodsTurnoverAct } from './goods-turnover-act-download';
 import { GoodsTurnoverActStore } from './goods-turnover-act-store';
 import * as T from './goods-turnover-act-texts';
 
@@ -151,33 +151,17 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
   }
 
   async downloadPdf(): Promise<void> {
-    const blocked = this.printBlocked();
-    if (blocked !== null) {
-      this.toasts.show({ kind: 'info', title: T.PRINT_REFUSED, message: blocked });
-      return;
-    }
-    const request = this.store.request();
-    if (!request) return;
-    this.downloading.set(true);
-    try {
-      // What is signed is rendered from the server's data of this moment: a different act is shown first.
-      const fresh = await this.store.reReadBeforePrint();
-      if (fresh === 'changed') {
-        this.toasts.show({ kind: 'info', title: T.ACT_CHANGED, message: T.ACT_CHANGED_MESSAGE });
-        return;
-      }
-      if (fresh === 'failed') {
-        this.toasts.error(T.PDF_FAILED, this.store.error() ?? '');
-        return;
-      }
-      const file = await this.api.pdf(request);
-      const name = downloadBlob(file.blob, file.filename, T.pdfFallbackName(request.from, request.to));
-      toastSavedUnlessDesktop(this.toasts, T.PDF_READY, name);
-    } catch (failure) {
-      this.toasts.error(T.PDF_FAILED, formatApiError(failure));
-    } finally {
-      this.downloading.set(false);
-    }
+    await downloadGoodsTurnoverAct({
+      blocked: () => this.printBlocked(),
+      request: () => this.store.request(),
+      busy: (on) => this.downloading.set(on),
+      reRead: () => this.store.reReadBeforePrint(),
+      lastError: () => this.store.error(),
+      pdf: (request) => this.api.pdf(request),
+      save: (blob, name, fallback) => downloadBlob(blob, name, fallback),
+      toasts: this.toasts,
+      saved: (title, name) => toastSavedUnlessDesktop(this.toasts, title, name),
+    });
   }
 
   openDoc(row: GoodsTurnoverRowView): void {
