@@ -8,6 +8,7 @@ import { advanceLinkRoutes } from './advance-link-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
 import { intercompanyRoutes } from './intercompany-report';
+import { GoodsActHooks, goodsActHookRoutes, goodsTurnoverActRoutes } from './goods-turnover-act-routes';
 import { agingRoutes } from './aging-routes';
 import { agingHookRoutes, agingReportRoutes } from './aging-report-routes';
 import { podotchetRoutes } from './podotchet-report-routes';
@@ -145,6 +146,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
   const reportHooks = new ReportEngineHooks();
   const agingHooks = { bucketsOff: 0 };
+  const goodsActHooks = new GoodsActHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -182,6 +184,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...agingReportRoutes({ db, now, hooks: agingHooks }), ...advanceLinkRoutes({ db, now, testHooks })])
+    .addAll(goodsTurnoverActRoutes({ db, now, hooks: goodsActHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
@@ -197,6 +200,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(reportEngineHookRoutes(reportHooks));
     router.addAll(agingHookRoutes(agingHooks));
+    router.addAll(goodsActHookRoutes(goodsActHooks));
   }
   return router;
 }

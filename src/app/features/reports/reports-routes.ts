@@ -29,6 +29,11 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./aging').then((m) => m.AgingReportComponent),
     data: { title: 'Qarzlar yoshi' },
   },
+  {
+    path: 'reports/goods-turnover-act',
+    loadComponent: () => import('./acts/goods-turnover').then((m) => m.GoodsTurnoverActComponent),
+    data: { title: 'Tovar aylanmasi akti' },
+  },
   ...CUSTOM_REPORT_ROUTES,
   {
     path: 'reports/settlements',
