@@ -9,6 +9,7 @@ import { advanceReportCleanup, advanceReportRoutes } from './advance-report-rout
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
 import { intercompanyRoutes } from './intercompany-report';
 import { agingRoutes } from './aging-routes';
+import { ReconciliationActHooks, reconciliationActHookRoutes, reconciliationActRoutes } from './reconciliation-act-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
@@ -140,6 +141,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const countSwitches = countSessionSwitches();
   const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
   const reportHooks = new ReportEngineHooks();
+  const actHooks = new ReconciliationActHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -176,6 +178,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
+    .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -189,6 +192,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(reportEngineHookRoutes(reportHooks));
+    router.addAll(reconciliationActHookRoutes(actHooks));
   }
   return router;
 }
