@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { lazyLeaveGuard } from '../../shell/guards/lazy-guards';
+import { RECONCILIATION_ACT_ROUTES } from './acts/reconciliation/reconciliation-act-routes';
 import { CUSTOM_REPORT_ROUTES } from './custom/custom-report-routes';
 
 /** The report screens that are no registry lists; each entry loads its own screen. */
@@ -25,4 +26,5 @@ export const REPORT_ROUTES: Routes = [
     canDeactivate: [lazyLeaveGuard],
   },
   ...CUSTOM_REPORT_ROUTES,
+  ...RECONCILIATION_ACT_ROUTES,
 ];
