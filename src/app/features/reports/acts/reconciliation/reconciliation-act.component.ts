@@ -101,14 +101,15 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
   constructor() {
     super();
     publishStatusFacts(() => this.statusFacts());
-    let titled = false;
+    // The shell names a menu route's tab by its menu label after every navigation to it;
+    // the act's title follows the counterparty, so it is put back whenever it differs.
+    // Renamed in place: ensuring again would bring a hidden tab to the front.
     effect(() => {
       const title = this.tabTitle();
+      const tab = this.tabs.tabs().find((t) => t.route === this.tabRoute);
       untracked(() => {
-        // Ensuring again would bring a hidden tab to the front: only the first time.
-        if (titled) this.tabs.setTitle(this.tabRoute, title);
-        else this.tabs.ensure(this.tabRoute, title);
-        titled = true;
+        if (!tab) this.tabs.ensure(this.tabRoute, title);
+        else if (tab.title !== title) this.tabs.setTitle(this.tabRoute, title);
       });
     });
     effect(() => {
