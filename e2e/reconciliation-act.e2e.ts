@@ -162,11 +162,24 @@ describe('reconciliation act', () => {
 
   it('a new link to the kept tab builds the act it asks for, with the number cleared', async () => {
     const p = stack.page;
+    // The same screen, kept alive in its tab while another screen was shown.
+    await p.evaluate(() => document.querySelector('erp-reconciliation-act')!.setAttribute('data-kept', '1'));
+    await openInApp(p, '/');
+    await expect.poll(() => p.locator('.tab.active .title').innerText()).toBe('Boshqaruv paneli');
     await openInApp(p, actLink('2026-01-01', '2026-01-31'));
+    await expect.poll(() => p.locator('erp-reconciliation-act[data-kept="1"]').count()).toBe(1);
     await expect.poll(() => closingCell(p).innerText()).toBe('1 000,00');
     await expect.poll(() => new URL(p.url()).search).toBe('');
     expect(await screen(p).locator('[data-act-no-input]').inputValue()).toBe('');
     expect(await screen(p).locator('[data-act-mismatches]').count()).toBe(0);
     await shot(p, 'arrived');
+  });
+
+  it('a double click on a document line opens its document', async () => {
+    const p = stack.page;
+    const line = screen(p).locator('[data-row-kind="doc"]').first();
+    expect(await line.getAttribute('title')).toMatch(/^Sotuv № .+ · hujjatni ochish — IKKI MARTA bosing$/);
+    await line.dblclick();
+    await expect.poll(() => new URL(p.url()).pathname).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
   });
 });
