@@ -87,6 +87,17 @@ describe('reconciliation act routes', () => {
     expect(act.body.closingNote).toContain('2 500,00 so‘m qarzdor');
   });
 
+  it('a seeded counterparty on both sides: its sale on the debit side, its return and its goods receipt on the credit side', async () => {
+    const both = (await rows('catalogs.counterparties', [{ field: 'name', op: 'eq', value: 'Sharq Import MChJ' }]))[0].id;
+    const act = (await call('POST', '/reports/reconciliation-act/run', { counterpartyId: both, from: '2026-01-01', to: '2026-03-02' })).body;
+    const side = (type: string) => act.rows.filter((r: Record<string, string>) => r.docType === type).map((r: Record<string, string>) => [Number(r.debit) > 0, Number(r.credit) > 0]);
+    expect([side('SALE'), side('CUSTOMER_RETURN'), side('GOODS_RECEIPT')]).toEqual([[[true, false]], [[false, true]], [[false, true]]]);
+    const cents = (v: string) => Math.round(Number(v) * 100);
+    expect(cents(act.openingBalance) + cents(act.turnoverDebit) - cents(act.turnoverCredit)).toBe(cents(act.closingBalance));
+    // No organization chosen: the act is the company's, under the tenant's name.
+    expect(act.organization).toEqual({ id: '', name: expect.stringMatching(/\S/) });
+  });
+
   it.each<[string, Record<string, unknown>, RegExp[]]>([
     ['no counterparty', { counterpartyId: undefined }, [/^counterpartyId:/]],
     ['ids that are no UUIDs', { counterpartyId: 'x', organizationId: '1', contractId: 7 }, [/^counterpartyId:/, /^organizationId:/, /^contractId:/]],

@@ -30,7 +30,6 @@ export const ACT_TEXT = {
   noOrganization: 'Tashkilot topilmadi',
   noContract: 'Shartnoma topilmadi yoki bu kontragentga tegishli emas',
   title: 'O‘ZARO HISOB-KITOBLARNI SOLISHTIRISH DALOLATNOMASI',
-  allOrganizations: 'Barcha tashkilotlar',
 } as const;
 
 export interface ActRequest {
@@ -113,7 +112,11 @@ function party(row: PartyRow): Record<string, unknown> {
 }
 
 function organizationParty(k: KindContext, organizationId: string | undefined): Record<string, unknown> {
-  if (!organizationId) return { id: '', name: ACT_TEXT.allOrganizations };
+  // An act over every organization is the company's own: it signs under the tenant's name.
+  if (!organizationId) {
+    const tenant = k.db.prepare('SELECT name FROM tenants WHERE id = ?').get(k.tenantId) as { name: string } | undefined;
+    return { id: '', name: tenant?.name ?? '' };
+  }
   const row = k.db
     .prepare(
       `SELECT o.id, o.name, o.inn, o.address, o.phone, o.director_name, o.accountant_name, b.bank_name, b.account_no AS bank_account, b.mfo AS bank_mfo
