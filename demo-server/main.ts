@@ -13,6 +13,7 @@ import { agingRoutes } from './aging-routes';
 import { agingHookRoutes, agingReportRoutes } from './aging-report-routes';
 import { podotchetRoutes } from './podotchet-report-routes';
 import { settlementsRoutes } from './settlements-report-routes';
+import { ReconciliationActHooks, reconciliationActHookRoutes, reconciliationActRoutes } from './reconciliation-act-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
 import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
@@ -147,6 +148,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const reportHooks = new ReportEngineHooks();
   const agingHooks = { bucketsOff: 0 };
   const goodsActHooks = new GoodsActHooks();
+  const actHooks = new ReconciliationActHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -185,6 +187,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...agingReportRoutes({ db, now, hooks: agingHooks }), ...advanceLinkRoutes({ db, now, testHooks })])
     .addAll(goodsTurnoverActRoutes({ db, now, hooks: goodsActHooks }))
+    .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
@@ -201,6 +204,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(reportEngineHookRoutes(reportHooks));
     router.addAll(agingHookRoutes(agingHooks));
     router.addAll(goodsActHookRoutes(goodsActHooks));
+    router.addAll(reconciliationActHookRoutes(actHooks));
   }
   return router;
 }

@@ -20,6 +20,8 @@ describe('isDataWritePath', () => {
     'reports/definitions/list',
     'reports/variants/list',
     'reports/goods-turnover-act.pdf',
+    'reports/reconciliation-act/run',
+    'reports/reconciliation-act/export',
     'reports/export/xlsx',
     'accounting/reports/trial-balance',
     'accounting/opening-balances/parse',

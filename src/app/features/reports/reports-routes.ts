@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { lazyLeaveGuard } from '../../shell/guards/lazy-guards';
+import { RECONCILIATION_ACT_ROUTES } from './acts/reconciliation/reconciliation-act-routes';
 import { CUSTOM_REPORT_ROUTES } from './custom/custom-report-routes';
 
 /** The report screens that are no registry lists; each entry loads its own screen. */
@@ -45,4 +46,5 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./settlements/podotchet').then((m) => m.PodotchetBalancesComponent),
     data: { title: 'Hisobdor shaxslar qoldig‘i' },
   },
+  ...RECONCILIATION_ACT_ROUTES,
 ];

@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
+import { ListsApi } from '../../../../shared/lists/lists-api';
+import { ReconciliationActApi } from './reconciliation-act-api';
+import { readReconciliationAct, type ReconciliationActRequest } from './reconciliation-act-result';
+import { ReconciliationActStore } from './reconciliation-act-store';
+
+const CP = '0b6f3a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+const ORG = '1b6f3a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+
+function answer(closing = '100.00') {
+  return readReconciliationAct({ openingBalance: closing, rows: [], turnoverDebit: '0.00', turnoverCredit: '0.00', closingBalance: closing }, { from: '2025-01-01', to: '2025-01-31' });
+}
+
+/** A call held open until the test settles it. */
+function held<T>() {
+  let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+describe('ReconciliationActStore', () => {
+  const report = vi.fn<(r: ReconciliationActRequest) => Promise<ReturnType<typeof answer>>>();
+  const rows = vi.fn();
+  let store: ReconciliationActStore;
+
+  beforeEach(() => {
+    report.mockReset();
+    rows.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        ReconciliationActStore,
+        { provide: ReconciliationActApi, useValue: { report } },
+        { provide: ListsApi, useValue: { rows } },
+        { provide: TenantInfoService, useValue: { timeZone: () => 'Asia/Tashkent' } },
+      ],
+    });
+    store = TestBed.inject(ReconciliationActStore);
+    store.setCounterparty(CP, 'Oq MChJ');
+    store.setPeriod('2025-01-01', '2025-01-31');
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('keeps an answer under the parameters it was asked with; going back to them makes it current again', async () => {
+    const call = held<ReturnType<typeof answer>>();
+    report.mockReturnValueOnce(call.promise);
+    const built = store.load();
+    store.setPeriod('2025-02-01', '2025-02-28');
+    call.resolve(answer());
+    expect(await built).toBe(true);
+    expect([store.stale(), store.printBlockReason()]).toEqual([true, 'Parametrlar o‘zgardi — aktni qayta shakllantiring']);
+    store.setPeriod('2025-01-01', '2025-01-31');
+    expect([store.stale(), store.canPrint()]).toEqual([false, true]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a second build while one runs and a build with a blocker, naming the blocker', async () => {
+    const call = held<ReturnType<typeof answer>>();
+    report.mockReturnValueOnce(call.promise);
+    const first = store.load();
+    expect(await store.load()).toBe(false);
+    call.resolve(answer());
+    await first;
+    store.setPeriod('2025-03-31', '2025-03-01');
+    expect(await store.load()).toBe(false);
+    expect(store.error()).toBe('Davr boshi oxiridan keyin — sanalarni almashtiring');
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed build drops the previous act, so nothing stale can be printed', async () => {
+    report.mockResolvedValueOnce(answer()).mockRejectedValueOnce(new ErpApiError(500, 'INTERNAL', 'Serverda xato'));
+    await store.load();
+    expect(await store.load()).toBe(false);
+    expect([store.result(), store.builtAt(), store.shownKey()]).toEqual([null, null, null]);
+    expect(store.error()).toContain('Serverda xato');
+    expect(store.printBlockReason()).toBe('Avval aktni shakllantiring');
+  });
+
+  it('sends organization and contract only when chosen; another counterparty clears the contract, the same one keeps it', () => {
+    store.setContract('k1', 'Asosiy');
+    store.setCounterparty(CP, 'Oq MChJ (yangi nom)');
+    expect(store.request()).toEqual({ counterpartyId: CP, from: '2025-01-01', to: '2025-01-31', contractId: 'k1' });
+    store.setOrganization(ORG, 'Demo');
+    store.setCounterparty('other', 'Boshqa');
+    expect(store.request()).toEqual({ counterpartyId: 'other', from: '2025-01-01', to: '2025-01-31', organizationId: ORG });
+  });
+
+  it.each<[string, string, 'same' | 'replaced']>([
+    ['an unchanged act stays', '100.00', 'same'],
+    ['a posting since the build replaces the sheet and reruns its checks', '250.00', 'replaced'],
+  ])('refresh before print: %s', async (_case, closing, outcome) => {
+    report.mockResolvedValueOnce(answer()).mockResolvedValueOnce(answer(closing));
+    await store.load();
+    const before = store.result();
+    expect(await store.refreshBeforePrint({ ...store.request()!, actNo: '15' })).toBe(outcome);
+    expect(report.mock.calls[1][0]).not.toHaveProperty('actNo');
+    expect(store.result() === before).toBe(outcome === 'same');
+    expect(store.result()!.closingBalance).toBe(closing);
+    expect(store.canPrint()).toBe(true);
+  });
+
+  it('refresh before print drops an answer whose parameters changed during the read', async () => {
+    report.mockResolvedValueOnce(answer());
+    await store.load();
+    const call = held<ReturnType<typeof answer>>();
+    report.mockReturnValueOnce(call.promise);
+    const refreshed = store.refreshBeforePrint(store.request()!);
+    store.setPeriod('2025-02-01', '2025-02-28');
+    call.resolve(answer('1.00'));
+    expect(await refreshed).toBe('moved');
+    expect(store.result()!.closingBalance).toBe('100.00');
+  });
+
+  it.each<[string, unknown, string | null, string, boolean, string | null, number]>([
+    ['the only organization is chosen', { rows: [{ id: ORG, name: 'Demo' }] }, null, '', true, 'Demo', 1],
+    ['a chosen one keeps its name', { rows: [{ id: ORG, name: 'Demo' }] }, ORG, 'O‘zimniki', false, 'O‘zimniki', 1],
+    ['the fallback name of the chosen only one is replaced', { rows: [{ id: ORG, name: 'Demo' }] }, ORG, 'Tashkilot (nomi o‘qilmadi)', false, 'Demo', 1],
+    ['two organizations choose nothing', { rows: [{ id: ORG }, { id: 'x' }] }, null, '', false, '', 2],
+    ['a failed probe chooses nothing and counts none', new Error('down'), null, '', false, '', 0],
+  ])('organization default: %s', async (_case, page, chosen, chosenName, result, name, count) => {
+    if (page instanceof Error) rows.mockRejectedValue(page);
+    else rows.mockResolvedValue(page);
+    if (chosen) store.setOrganization(chosen, chosenName);
+    expect(await store.initOrganization()).toBe(result);
+    expect([store.organizationName(), store.organizationCount()]).toEqual([name, count]);
+  });
+
+  it('writes a looked-up organization name only while that organization is still chosen', async () => {
+    const call = held<unknown>();
+    rows.mockReturnValueOnce(call.promise);
+    store.setOrganization(ORG, 'Tashkilot (nomi o‘qilmadi)');
+    const fill = store.fillOrganizationName(ORG);
+    store.setOrganization('other', 'Boshqa');
+    call.resolve({ rows: [{ id: ORG, name: 'Demo' }] });
+    await fill;
+    expect(store.organizationName()).toBe('Boshqa');
+    rows.mockResolvedValueOnce({ rows: [] });
+    store.setOrganization(ORG, '');
+    await store.fillOrganizationName(ORG);
+    expect(store.organizationName()).toBe('Tashkilot (nomi o‘qilmadi)');
+  });
+});

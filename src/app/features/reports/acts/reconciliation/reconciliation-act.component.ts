@@ -1,0 +1,255 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
+import { docLinkRefusal, docUrl } from '../../../../core/documents/document-links';
+import { formatApiError } from '../../../../core/errors/error-map';
+import { formatInstantMinutes } from '../../../../core/format/zoned-datetime';
+import { toastSavedUnlessDesktop } from '../../../../core/screen/downloads-bridge';
+import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../../core/toasts/toast-service';
+import { downloadBlob } from '../../../../shared/reports/export/report-export-api';
+import { publishStatusFacts } from '../../../../shared/reports/grid/publish-status-facts';
+import { ORGANIZATION_NAME_FALLBACK } from '../../../../shared/reports/route-scope';
+import { PeriodRangeComponent } from '../../../../shared/ui/inputs/period-range';
+import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
+import type { ListRow } from '../../../../shared/lists/list-protocol';
+import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
+import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
+import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../../shell/status/status-bar-service';
+import { TabsService } from '../../../../shell/tabs/tabs-service';
+import { ActRouteScopeDirective, applyActScope, type ActScope } from '../shared';
+import { ReconciliationActApi } from './reconciliation-act-api';
+import { actNoText, type ActSheetRow } from './reconciliation-act-checks';
+import {
+  ACT_COUNTERPARTY_PICKER,
+  ACT_NO_MAX,
+  ACT_TEXTS,
+  PRINT_BLOCK_TEXTS,
+  SETTLEMENTS_ROUTE,
+  actFallbackFileName,
+} from './reconciliation-act-definitions';
+import { ReconciliationActSheetComponent } from './reconciliation-act-sheet';
+import { ReconciliationActStore } from './reconciliation-act-store';
+
+function rowId(row: ListRow): string | null {
+  const id = row['id'];
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function rowName(row: ListRow): string {
+  const name = row['name'];
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * The reconciliation act with one counterparty: parameters, the A4 sheet and
+ * the signed PDF. The tab stays alive, so links from other reports arrive as
+ * new route inputs and rebuild the act (see the act scope helper).
+ */
+@Component({
+  selector: 'erp-reconciliation-act',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LookupComponent, PeriodRangeComponent, ReconciliationActSheetComponent],
+  providers: [ReconciliationActStore],
+  templateUrl: './reconciliation-act.component.html',
+  styleUrl: './reconciliation-act.component.css',
+})
+export class ReconciliationActComponent extends ActRouteScopeDirective implements OnInit {
+  protected readonly store = inject(ReconciliationActStore);
+  private readonly api = inject(ReconciliationActApi);
+  private readonly toasts = inject(ToastService);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly status = inject(StatusBarService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly T = ACT_TEXTS;
+  protected readonly actNoMax = ACT_NO_MAX;
+  protected readonly counterpartyPicker = ACT_COUNTERPARTY_PICKER;
+  protected readonly organizationPicker = organizationPickerSpec;
+
+  readonly actNo = signal('');
+  readonly printing = signal(false);
+  readonly pageCount = signal(1);
+  private readonly reloadWhenIdle = signal(false);
+
+  readonly actNoText = computed(() => actNoText(this.actNo()));
+  readonly printBlocked = computed(() => (this.printing() ? PRINT_BLOCK_TEXTS.printing : this.store.printBlockReason()));
+  readonly canPrintNow = computed(() => this.printBlocked() === null);
+  protected readonly shownPages = computed(() => (this.store.result() ? this.pageCount() : 1));
+  protected readonly contractPicker = computed<RefPickerConfig | null>(() => {
+    const id = this.store.counterpartyId();
+    return id ? contractPickerSpec(id, null, null) : null;
+  });
+  protected readonly contractHint = computed(() => (this.store.counterpartyId() ? ACT_TEXTS.contractAll : ACT_TEXTS.contractNeedsCounterparty));
+  protected readonly buildHint = computed(() => this.store.blockers()[0]?.message ?? ACT_TEXTS.buildHint);
+  protected readonly emptyText = computed(() => (this.store.loading() ? ACT_TEXTS.building : (this.store.blockers()[0]?.message ?? ACT_TEXTS.idleNotBuilt)));
+  protected readonly idleHint = computed(() => (!this.store.loading() && this.store.blockers().length === 0 ? ACT_TEXTS.idleHint : null));
+  readonly builtAtText = computed(() => {
+    const at = this.store.builtAt();
+    return at ? formatInstantMinutes(at, this.tenant.timeZone()) : null;
+  });
+  readonly statusFacts = computed(() => {
+    const no = this.actNoText();
+    const at = this.builtAtText();
+    return [ACT_TEXTS.staticFact, ...(no ? [ACT_TEXTS.actFact(no)] : []), at ? ACT_TEXTS.builtFact(at) : ACT_TEXTS.notBuiltFact];
+  });
+  private readonly tabTitle = computed(() => (this.store.counterpartyName() ? ACT_TEXTS.tabTitleOf(this.store.counterpartyName()) : ACT_TEXTS.tabTitle));
+
+  constructor() {
+    super();
+    publishStatusFacts(() => this.statusFacts());
+    // The shell names a menu route's tab by its menu label after every navigation to it;
+    // the act's title follows the counterparty, so it is put back whenever it differs.
+    // Renamed in place: ensuring again would bring a hidden tab to the front.
+    effect(() => {
+      const title = this.tabTitle();
+      const tab = this.tabs.tabs().find((t) => t.route === this.tabRoute);
+      untracked(() => {
+        if (!tab) this.tabs.ensure(this.tabRoute, title);
+        else if (tab.title !== title) this.tabs.setTitle(this.tabRoute, title);
+      });
+    });
+    effect(() => {
+      if (this.store.loading() || !this.reloadWhenIdle()) return;
+      untracked(() => {
+        this.reloadWhenIdle.set(false);
+        void this.store.load();
+      });
+    });
+    this.destroyRef.onDestroy(() => this.status.release(this.tabRoute));
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.hotkeys.register(
+      [
+        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.store.load()), hint: ACT_TEXTS.build, allowInInput: true },
+        { combo: 'Ctrl+P', handler: (e) => (e.preventDefault(), void this.print()), hint: ACT_TEXTS.print, hintWhen: () => this.canPrintNow(), allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
+      ],
+      this.destroyRef,
+    );
+    const scope = this.startScope();
+    applyActScope(this.store, scope, false, ORGANIZATION_NAME_FALLBACK);
+    const nameFill = scope.organizationId ? this.store.fillOrganizationName(scope.organizationId) : null;
+    const organizationDefault = this.store.initOrganization();
+    if (this.store.counterpartyId()) void this.store.load();
+    void organizationDefault.then((chose) => {
+      if (chose && this.store.counterpartyId()) this.reload();
+    });
+    await nameFill;
+  }
+
+  protected override async onArrivedScope(scope: ActScope): Promise<void> {
+    this.actNo.set('');
+    applyActScope(this.store, scope, true, ORGANIZATION_NAME_FALLBACK);
+    this.consumeRouteScope();
+    const nameFill = scope.organizationId ? this.store.fillOrganizationName(scope.organizationId) : null;
+    if (scope.period && !scope.organizationId) await this.store.initOrganization();
+    this.reload();
+    await nameFill;
+  }
+
+  /** Builds now, or once the running build ends: a link arriving mid-build must still get its own act. */
+  reload(): void {
+    if (!this.store.counterpartyId()) return;
+    if (this.store.loading()) this.reloadWhenIdle.set(true);
+    else void this.store.load();
+  }
+
+  async print(): Promise<void> {
+    const blocked = this.printBlocked();
+    if (blocked !== null) {
+      this.toasts.show({ kind: 'info', title: ACT_TEXTS.cannotPrint, message: blocked });
+      return;
+    }
+    const request = this.store.request();
+    if (!request) return;
+    this.printing.set(true);
+    try {
+      // Postings made since the build change the act: the signed copy must be the one on screen.
+      const refresh = await this.store.refreshBeforePrint(request);
+      if (refresh === 'replaced') {
+        this.toasts.show({ kind: 'info', title: ACT_TEXTS.actChangedTitle, message: ACT_TEXTS.actChangedMessage, timeout: 8000 });
+        return;
+      }
+      if (refresh === 'moved') return;
+      const actNo = this.actNo().trim();
+      const file = await this.api.pdf({ ...request, ...(actNo ? { actNo } : {}) });
+      const name = downloadBlob(file.blob, file.filename, actFallbackFileName(request.from, request.to));
+      toastSavedUnlessDesktop(this.toasts, ACT_TEXTS.printReady, name);
+    } catch (e) {
+      this.toasts.error(ACT_TEXTS.printFailed, formatApiError(e));
+    } finally {
+      this.printing.set(false);
+    }
+  }
+
+  async close(): Promise<void> {
+    const next = this.tabs.close(this.tabRoute);
+    await this.router.navigateByUrl(next ?? SETTLEMENTS_ROUTE);
+  }
+
+  protected readonly rowHint = (row: ActSheetRow): string => {
+    if (row.kind !== 'doc') return row.label;
+    const reason = docLinkRefusal(row.docType, row.docId);
+    return `${row.label} · ${reason ?? ACT_TEXTS.docOpenHint}`;
+  };
+
+  protected openDoc(row: ActSheetRow): void {
+    if (row.kind !== 'doc') return;
+    const url = docUrl(row.docType, row.docId);
+    if (url) void this.router.navigateByUrl(url);
+    else this.toasts.error(ACT_TEXTS.docOpenFailed, docLinkRefusal(row.docType, row.docId) ?? '');
+  }
+
+  protected onPeriod(range: { from: string; to: string }): void {
+    this.store.setPeriod(range.from, range.to);
+  }
+
+  protected onActNo(event: Event): void {
+    this.actNo.set((event.target as HTMLInputElement).value);
+  }
+
+  protected onMirror(event: Event): void {
+    this.store.showCounterpartyColumns.set((event.target as HTMLInputElement).checked);
+  }
+
+  protected async pickCounterparty(): Promise<void> {
+    const row = await this.refPicker.open({ ...ACT_COUNTERPARTY_PICKER, selectedId: this.store.counterpartyId() });
+    if (row) this.applyCounterparty(row);
+  }
+
+  protected applyCounterparty(row: ListRow): void {
+    const id = rowId(row);
+    if (id) this.store.setCounterparty(id, rowName(row));
+  }
+
+  protected async pickContract(): Promise<void> {
+    const picker = this.contractPicker();
+    if (!picker) return;
+    const row = await this.refPicker.open({ ...picker, selectedId: this.store.contractId() });
+    if (row) this.applyContract(row);
+  }
+
+  protected applyContract(row: ListRow): void {
+    const id = rowId(row);
+    if (id && this.store.counterpartyId()) this.store.setContract(id, rowName(row));
+  }
+
+  protected async pickOrganization(): Promise<void> {
+    const row = await this.refPicker.open({ ...organizationPickerSpec, selectedId: this.store.organizationId() });
+    if (row) this.applyOrganization(row);
+  }
+
+  protected applyOrganization(row: ListRow): void {
+    const id = rowId(row);
+    if (id) this.store.setOrganization(id, rowName(row));
+  }
+
+  protected openSettlements(): void {
+    void this.router.navigateByUrl(SETTLEMENTS_ROUTE);
+  }
+}
