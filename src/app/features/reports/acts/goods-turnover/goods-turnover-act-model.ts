@@ -1,4 +1,5 @@
 import { isDecimalString } from '../../../../core/decimal/money-decimal';
+import type { ActRequest } from '../shared/act-parameters';
 
 // The goods turnover act as the server answers it, read defensively: a
 // missing object reads as empty, a non-text as the empty text, a number that
@@ -6,13 +7,8 @@ import { isDecimalString } from '../../../../core/decimal/money-decimal';
 // unreadable). A part the act cannot do without is also recorded as a shape
 // issue, so that the sheet shows what arrived and printing stays refused.
 
-export interface GoodsTurnoverActRequest {
-  readonly counterpartyId: string;
-  readonly from: string;
-  readonly to: string;
-  readonly organizationId?: string;
-  readonly contractId?: string;
-}
+/** The act is asked exactly as every act is; its PDF takes the same body. */
+export type GoodsTurnoverActRequest = ActRequest;
 
 export interface GoodsTurnoverShapeIssue {
   readonly message: string;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  actBlockers,
   actMismatches,
   actMissingNote,
   actMixedRateNotice,
@@ -113,14 +112,6 @@ describe('arithmetic cross-checks', () => {
 });
 
 describe('gates and notices', () => {
-  it.each<[string, Parameters<typeof actBlockers>, string[]]>([
-    ['all set', ['c', '2025-01-01', '2025-01-31'], []],
-    ['no counterparty and an impossible date', [null, '2025-02-30', '2025-03-01'], ['Kontragent tanlanmagan — akt aynan bitta kontragent bilan tuziladi', 'Davr sanalari to‘liq emas — kun.oy.yil ko‘rinishida kiriting']],
-    ['a reversed period', ['c', '2025-03-31', '2025-03-01'], ['Davr boshi oxiridan keyin — sanalarni almashtiring']],
-  ])('blockers: %s', (_case, args, messages) => {
-    expect(actBlockers(...args).map((b) => b.message)).toEqual(messages);
-  });
-
   it.each<[string, Partial<Parameters<typeof actPrintBlockReason>[0]>, string | null]>([
     ['no result', { hasResult: false, stale: true }, 'Avval aktni shakllantiring'],
     ['loading wins over stale', { loading: true, stale: true }, 'Hisobot shakllantirilmoqda…'],

@@ -1,7 +1,5 @@
-import { isIsoDate } from '../../../../core/dates/period-format';
 import { MONEY_SCALE, compareDecimals, sumDecimals, toDecimal, toFixedHalfUp, type DecimalString } from '../../../../core/decimal/money-decimal';
 import {
-  BLOCKER_TEXTS,
   COVERAGE_TEXTS,
   MISMATCH_TEXTS,
   MIXED_RATE_TEXTS,
@@ -13,23 +11,9 @@ import {
 import type { ReconciliationActResult } from './reconciliation-act-result';
 
 // The act's decisions as plain functions of its parameters and answer, so the
-// store only wires them to its signals.
-
-export interface ActBlocker {
-  readonly message: string;
-}
-
-export function actBlockers(counterpartyId: string | null, from: string, to: string): ActBlocker[] {
-  const out: ActBlocker[] = [];
-  if (!counterpartyId) out.push({ message: BLOCKER_TEXTS.noCounterparty });
-  if (!isIsoDate(from) || !isIsoDate(to)) out.push({ message: BLOCKER_TEXTS.badDates });
-  else if (from > to) out.push({ message: BLOCKER_TEXTS.reversed });
-  return out;
-}
-
-export function actRequestKey(p: { counterpartyId: string | null; from: string; to: string; organizationId: string | null; contractId: string | null }): string {
-  return [p.counterpartyId ?? '', p.from, p.to, p.organizationId ?? '', p.contractId ?? ''].join('|');
-}
+// store only wires them to its signals. The checks both acts share live with
+// the act parameters; they are named here too, as this act's own.
+export { actBlockers, actRequestKey, sameAct, type ActBlocker } from '../shared/act-parameters';
 
 export type ActSheetRowKind = 'opening' | 'doc' | 'turnover' | 'closing';
 
@@ -137,9 +121,4 @@ export function actNoText(typed: string): string | null {
   const t = typed.trim();
   if (t === '') return null;
   return t.startsWith('№') ? t : `№ ${t}`;
-}
-
-/** Whether two answers show the same act: the refreshed one replaces the sheet only when they differ. */
-export function sameAct(a: ReconciliationActResult, b: ReconciliationActResult): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -2,6 +2,7 @@ import { glDocTypeLabel } from '../../../../core/documents/area-kinds/gl-doc-typ
 import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS } from '../../../../shared/ui/pickers/picker-columns';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
 import { NOT_ARCHIVED } from '../../../../shared/ui/pickers/match-base-filter';
+import { ACT_BLOCKER_TEXTS } from '../shared/act-parameters';
 
 // Everything the act's screen shows in words, in one place: the fixed texts of
 // the form and the choices left to us (mirror columns, row labels, reasons of
@@ -102,11 +103,7 @@ export function actDocLabel(docType: string, docNo: string | undefined): string 
   return docNo ? `${label} № ${docNo}` : label;
 }
 
-export const BLOCKER_TEXTS = {
-  noCounterparty: 'Kontragent tanlanmagan — akt aynan bitta kontragent bilan tuziladi',
-  badDates: 'Davr sanalari to‘liq emas — kun.oy.yil ko‘rinishida kiriting',
-  reversed: 'Davr boshi oxiridan keyin — sanalarni almashtiring',
-} as const;
+export const BLOCKER_TEXTS = ACT_BLOCKER_TEXTS;
 
 export const PRINT_BLOCK_TEXTS = {
   noResult: 'Avval aktni shakllantiring',

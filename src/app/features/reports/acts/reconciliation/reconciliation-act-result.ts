@@ -1,12 +1,8 @@
 import { isDecimalString, type DecimalString } from '../../../../core/decimal/money-decimal';
+import type { ActRequest } from '../shared/act-parameters';
 
 /** What the act is asked for; `actNo` only on the PDF call. */
-export interface ReconciliationActRequest {
-  readonly counterpartyId: string;
-  readonly from: string;
-  readonly to: string;
-  readonly organizationId?: string;
-  readonly contractId?: string;
+export interface ReconciliationActRequest extends ActRequest {
   readonly actNo?: string;
 }
 

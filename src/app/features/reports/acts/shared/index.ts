@@ -1,3 +1,5 @@
 export * from './act-link';
+export * from './act-parameters';
+export * from './act-parameters-store';
 export * from './act-route-scope';
 export * from './act-route-scope.directive';
