@@ -1,0 +1,2 @@
+export * from './debts-types';
+export * from './debts-side-config';
