@@ -38,12 +38,86 @@ const DEV_LEDGER_FIELDS: readonly FieldNode[] = [
   },
 ];
 
-export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = { 'dev.ledger': DEV_LEDGER_FIELDS };
+const ORGANIZATION_FIELD: FieldNode = {
+  key: 'organization',
+  label: 'Tashkilot',
+  path: 'Tashkilot',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'organizations',
+  unit: 'tashkilot',
+  children: [{ key: 'organization.inn', label: 'STIR', path: 'Tashkilot ▸ STIR', kind: 'attr', type: 'text', owner: 'organization', cond: 'text' }],
+};
+
+const BRANCH_FIELD: FieldNode = { key: 'branch', label: 'Filial', path: 'Filial', kind: 'dim', type: 'ref', objectKey: 'branches', unit: 'filial' };
+
+function counterpartyField(label: string, unit: string): FieldNode {
+  return {
+    key: 'counterparty',
+    label,
+    path: label,
+    kind: 'dim',
+    type: 'ref',
+    objectKey: 'counterparties',
+    unit,
+    children: [
+      { key: 'counterparty.inn', label: 'STIR', path: `${label} ▸ STIR`, kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
+      { key: 'counterparty.phone', label: 'Telefon', path: `${label} ▸ Telefon`, kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
+      { key: 'counterparty.address', label: 'Manzil', path: `${label} ▸ Manzil`, kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
+    ],
+  };
+}
+
+const CONTRACT_FIELD: FieldNode = {
+  key: 'contract',
+  label: 'Shartnoma',
+  path: 'Shartnoma',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'contracts',
+  unit: 'shartnoma',
+  children: [{ key: 'contract.number', label: 'Raqami', path: 'Shartnoma ▸ Raqami', kind: 'attr', type: 'text', owner: 'contract', cond: 'text' }],
+};
+
+const MANAGER_FIELD: FieldNode = { key: 'manager', label: 'Menejer', path: 'Menejer', kind: 'dim', type: 'ref', objectKey: 'employees', unit: 'menejer' };
+
+const EMPLOYEE_FIELD: FieldNode = {
+  key: 'employee',
+  label: 'Xodim',
+  path: 'Xodim',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'employees',
+  unit: 'xodim',
+  children: [{ key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' }],
+};
+
+export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
+  'dev.ledger': DEV_LEDGER_FIELDS,
+  receivables: [ORGANIZATION_FIELD, BRANCH_FIELD, MANAGER_FIELD, counterpartyField('Mijoz', 'mijoz'), CONTRACT_FIELD],
+  payables: [ORGANIZATION_FIELD, BRANCH_FIELD, counterpartyField('Ta‘minotchi', 'ta‘minotchi'), CONTRACT_FIELD],
+  aging: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent')],
+  settlements: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent'), CONTRACT_FIELD],
+  podotchet: [ORGANIZATION_FIELD, EMPLOYEE_FIELD],
+};
+
+/** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */
+export function pathFieldKinds(reportKey: string): Map<string, 'dim' | 'attr'> {
+  const out = new Map<string, 'dim' | 'attr'>();
+  const walk = (nodes: readonly FieldNode[], depth: number): void => {
+    for (const n of nodes) {
+      if (depth > 0) out.set(n.key, n.kind);
+      if (n.children) walk(n.children, depth + 1);
+    }
+  };
+  walk(LEDGER_FIELD_TREES[reportKey] ?? [], 0);
+  return out;
+}
 
 export function ledgerFieldsRoutes(): RouteDef<Handler>[] {
   const fields: Handler = (ctx) => {
     const key = ctx.params.key;
-    if (!LEDGER_EXPORT_KEYS.includes(key)) throw new ApiError(404, 'NOT_FOUND', LEDGER_FIELDS_TEXT.nomalum);
+    if (!LEDGER_EXPORT_KEYS.includes(key) && !Object.prototype.hasOwnProperty.call(LEDGER_FIELD_TREES, key)) throw new ApiError(404, 'NOT_FOUND', LEDGER_FIELDS_TEXT.nomalum);
     return new Reply(200, { roots: LEDGER_FIELD_TREES[key] ?? [] });
   };
   return [{ method: 'GET', path: '/reports/ledger-fields/{key}', access: 'bearer', handle: fields }];

@@ -54,6 +54,7 @@ import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-
 import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
+import { debtsReportRoutes } from './debts-report-routes';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { namingTemplateRoutes } from './naming-template-routes';
@@ -176,6 +177,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...advanceLinkRoutes({ db, now, testHooks })])
+    .addAll(debtsReportRoutes({ db, now }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))

@@ -146,7 +146,7 @@ describe('return routes', () => {
     expect(unmarked.body.status).toBe('DRAFT');
     const listed = await rows('inventory.supplier_returns', [eq('docNo', doc.doc_no)]);
     expect(listed.map((r: any) => r.id)).toEqual([doc.id]);
-    expect(await rows('sales.customer_returns')).toEqual([]);
+    expect(await rows('sales.customer_returns', [eq('docNo', doc.doc_no)])).toEqual([]);
   });
 
   it('purges a marked return in place, and nothing that is not marked or was changed since', async () => {

@@ -142,6 +142,7 @@ export const SEED: SeedWorld = {
         { name: 'Ma‘lumotnomalar', codes: REFERENCE_KEEPER_CODES },
         { name: 'So‘rovchi', codes: ['finance.payment_requests', 'payment_request.create'] },
         { name: 'Kassir', codes: ['finance.payment_requests', 'finance.cash_orders', 'finance.bank_operations', 'cash_order.post', 'bank_operation.post'] },
+        { name: 'Hisob-kitoblar', codes: ['settlements.view', 'sales.sales', 'inventory.goods_receipts', 'catalogs.counterparties'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -155,6 +156,8 @@ export const SEED: SeedWorld = {
         { login: 'sorovchi', fullName: 'Bobur Aliyev', roles: ['So‘rovchi'], organizations: ['savdo'] },
         { login: 'tasdiqchi', fullName: 'Kamol Sodiqov', organizations: ['savdo'] },
         { login: 'kassir', fullName: 'Lola Qosimova', roles: ['Kassir'], organizations: ['savdo'] },
+        // Reads the debts and settlements without the accounting reports: no act, no postings drill.
+        { login: 'qarzlar', fullName: 'Malika Ergasheva', roles: ['Hisob-kitoblar'], organizations: ['savdo'] },
       ],
     },
     {
