@@ -25,4 +25,19 @@ export const REPORT_ROUTES: Routes = [
     canDeactivate: [lazyLeaveGuard],
   },
   ...CUSTOM_REPORT_ROUTES,
+  {
+    path: 'reports/receivables',
+    loadComponent: () => import('./debts/screens').then((m) => m.ReceivablesReportComponent),
+    data: { title: 'Mijozlardan qarzdorlik' },
+  },
+  {
+    path: 'reports/payables',
+    loadComponent: () => import('./debts/screens').then((m) => m.PayablesReportComponent),
+    data: { title: 'Ta‘minotchilarga qarzdorlik' },
+  },
+  {
+    path: 'reports/debts-drill',
+    loadComponent: () => import('./debts/sheet').then((m) => m.DebtsSheetComponent),
+    data: { title: 'Rasshifrovka' },
+  },
 ];

@@ -33,7 +33,7 @@ const SKELETON_ROWS = 8;
 @Component({
   selector: 'erp-report-drill',
   templateUrl: './report-drill.component.html',
-  styleUrl: './report-drill.component.css',
+  styleUrl: '../../../shared/reports/drill/drill-screen.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReportGridComponent, NgTemplateOutlet],
   providers: [ReportDrillStore],

@@ -3,3 +3,4 @@ export * from './drill-registry';
 export * from './drill-columns';
 export * from './drill-copy';
 export * from './report-drill-store';
+export * from './drill-screen-texts';
