@@ -5,6 +5,7 @@ export { DRILL_CLOSE_FALLBACK as DEBTS_SHEET_CLOSE_FALLBACK } from '../../../../
 export const DEBTS_SHEET_SCREEN_TEXTS = {
   ...DRILL_SHEET_TEXTS,
   titlePrefix: 'Rasshifrovka · ',
+  missingTab: 'Rasshifrovka',
   backNone: 'Avvalgi rasshifrovka yo‘q',
   reportFact: (title: string) => `Hisobot: ${title}`,
   whichDoc: 'Qaysi hujjatni ochish?',

@@ -129,7 +129,11 @@ export class DebtsSheetComponent {
     effect(() => {
       const id = this.sheetId();
       const title = this.pageTitle();
-      if (id && this.store.context()) this.tabs.ensure(debtsSheetUrl(id), title);
+      if (!id) return;
+      // A sheet whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
+      // a hidden tab whose stack went is never brought to the front.
+      if (this.store.context()) this.tabs.ensure(debtsSheetUrl(id), title);
+      else if (untracked(() => this.router.url) === debtsSheetUrl(id)) this.tabs.ensure(debtsSheetUrl(id), this.t.missingTab);
     });
     publishStatusFacts(() => this.facts());
 
