@@ -102,8 +102,8 @@ async function paintAfterAnswer(page: Page): Promise<number> {
 
 /** From the press on "Hammasi" to the frame after the document rows are drawn. */
 async function openAllLevels(page: Page): Promise<number> {
-  const level1 = page.locator(`${shell} .lr-expand button`, { hasText: /^1$/ });
-  const all = page.locator(`${shell} .lr-expand button`, { hasText: 'Hammasi' });
+  const level1 = page.locator(`${shell} .lr-expand-btn`).first();
+  const all = page.locator(`${shell} .lr-expand-btn`, { hasText: 'Hammasi' });
   await level1.click();
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   const before = await page.locator(`${shell} erp-report-grid-row`).count();

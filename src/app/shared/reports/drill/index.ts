@@ -4,3 +4,4 @@ export * from './drill-columns';
 export * from './drill-copy';
 export * from './report-drill-store';
 export * from './drill-screen-texts';
+export * from './drill-screen-keys';

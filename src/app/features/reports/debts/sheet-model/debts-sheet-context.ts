@@ -1,6 +1,7 @@
 import { formatDate } from '../../../../core/format/format';
 import type { LedgerNode, LedgerParams, LedgerPathStep } from '../../../../shared/reports/ledger';
 import type { DebtsAccess, DebtsDrillCoord, DebtsRunRequest, DebtsSideConfig } from '../engine';
+import type { DebtsScope } from './debts-targets';
 
 export const DEBTS_SHEET_TEXTS = {
   overdue: 'Muddati o‘tgan',
@@ -26,7 +27,7 @@ export type DebtsSheetRequest = Omit<DebtsRunRequest, 'attributes' | 'drill'> & 
 };
 
 /** One drill into the debts sheet, kept unchanged on the sheet tab's stack. */
-export interface DebtsSheetContext {
+export interface DebtsSheetContext extends DebtsScope {
   readonly reportKey: string;
   readonly reportTitle: string;
   readonly side: string;
@@ -36,12 +37,6 @@ export interface DebtsSheetContext {
   readonly paramsText: string;
   readonly chain: readonly DebtsSheetChainItem[];
   readonly hasManager: boolean;
-  readonly access: DebtsAccess;
-  readonly counterpartyId: string | null;
-  readonly counterpartyName: string | null;
-  readonly organizationId: string | null;
-  readonly organizationName: string | null;
-  readonly asOf: string;
 }
 
 export interface DebtsSheetSource {

@@ -9,7 +9,7 @@ import { formatAmount, formatDate } from '../../../../core/format/format';
 import { formatReportInstant } from '../../../../core/format/report-cells';
 import { ReportUiService } from '../../../../core/tenant/report-ui-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { flatCopyText } from '../../../../shared/reports/drill';
+import { flatCopyText, registerDrillScreenKeys } from '../../../../shared/reports/drill';
 import { ReportGridComponent, publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
@@ -143,20 +143,11 @@ export class DebtsSheetComponent {
       this.store.stop();
       status.clear();
     });
-    inject(HotkeysService).register(
-      [
-        { combo: 'Escape', handler: () => this.escape() },
-        { combo: 'Backspace', handler: () => this.back(), hint: this.t.hintBack },
-      ],
-      destroyRef,
-      {
-        extraHints: [
-          { combo: 'Enter', label: this.t.hintOpen },
-          { combo: '←↑↓→', label: this.t.hintMove },
-          { combo: 'Ctrl+C', label: this.t.hintCopy },
-        ],
-      },
-    );
+    registerDrillScreenKeys(inject(HotkeysService), destroyRef, this.t, {
+      cursor: this.store.selectionModel,
+      close: () => this.close(),
+      back: () => this.back(),
+    });
   }
 
   private async runAndFocus(): Promise<void> {
@@ -167,16 +158,6 @@ export class DebtsSheetComponent {
   protected back(): void {
     const id = this.sheetId();
     if (id) this.sheets.back(id);
-  }
-
-  protected escape(): void {
-    const sel = this.store.selectionModel;
-    if (sel.collapseSelection()) return;
-    if (sel.cursor()) {
-      sel.clearCursor();
-      return;
-    }
-    this.close();
   }
 
   protected close(): void {
