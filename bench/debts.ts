@@ -56,16 +56,25 @@ function syntheticAnswer(customers: number): string {
 
 const shell = 'erp-receivables-report erp-ledger-report';
 
-/** Arms a watcher that stamps the frame after the grid shows `want` (a text, or a row count at least). */
-async function armPaint(page: Page, want: { text?: string; rowsAtLeast?: number }): Promise<void> {
+/**
+ * Arms a watcher that stamps the frame after the grid shows `want` (a text, or a row count
+ * at least); with `afterGone`, only once the text went away first (a new run hides the totals).
+ */
+async function armPaint(page: Page, want: { text?: string; rowsAtLeast?: number; afterGone?: boolean }): Promise<void> {
   await page.evaluate(({ sel, want }) => {
-    const w = window as unknown as { __paintAt?: number; __pressAt?: number };
+    const w = window as unknown as { __paintAt?: number };
     delete w.__paintAt;
     const grid = () => document.querySelector(`${sel} erp-report-grid`);
+    let gone = !want.afterGone;
     const ready = () => {
       const g = grid();
+      const hasText = !!want.text && !!g?.textContent?.includes(want.text);
+      if (!gone) {
+        gone = !hasText;
+        return false;
+      }
       if (!g) return false;
-      if (want.text && !g.textContent?.includes(want.text)) return false;
+      if (want.text && !hasText) return false;
       if (want.rowsAtLeast && g.querySelectorAll('erp-report-grid-row').length < want.rowsAtLeast) return false;
       return true;
     };
@@ -90,9 +99,8 @@ async function paintedAt(page: Page): Promise<number> {
 async function paintAfterAnswer(page: Page): Promise<number> {
   await page.evaluate(() => performance.clearResourceTimings());
   // The running state hides the grid's rows and totals, so JAMI shows again only with the new answer.
+  await armPaint(page, { text: 'JAMI', afterGone: true });
   await page.keyboard.press('F5');
-  await page.locator(`${shell} .lr-run`, { hasText: 'Shakllantirilmoqda' }).waitFor({ state: 'detached', timeout: 60_000 }).catch(() => undefined);
-  await armPaint(page, { text: 'JAMI' });
   const at = await paintedAt(page);
   return page.evaluate((at) => {
     const run = performance.getEntriesByType('resource').filter((e) => e.name.includes('/reports/debts/run')).pop() as PerformanceResourceTiming | undefined;
