@@ -38,16 +38,16 @@ describe('debts report routes', () => {
   });
   afterAll(() => s.close());
 
-  it('what a later sale was paid beyond its total closes the oldest sale first; the rest of the debt stays on the documents with their buckets', async () => {
+  it('a partly paid sale keeps its unpaid rest; each document sits in the bucket of its delay', async () => {
     const r = await run({ side: 'customer', asOf: AS_OF, groupBy: ['counterparty', 'document'] });
     expect(r.status).toBe(200);
     const cp = byName(r.body.rows, SETTLEMENTS_SEED.overdue.name);
-    expect([cp.debt, cp.advance, cp.overdue, cp.overdueDays]).toEqual(['3540000.00', '0.00', '3540000.00', 45]);
+    expect([cp.debt, cp.advance, cp.overdue, cp.overdueDays]).toEqual(['4040000.00', '0.00', '4040000.00', 45]);
     expect(docs(cp)).toEqual([
-      { kind: 'D', debt: '1860000.00', advance: '0.00', bucket: 'D31_60', dueDate: '2026-01-16' },
+      { kind: 'D', debt: '2360000.00', advance: '0.00', bucket: 'D31_60', dueDate: '2026-01-16' },
       { kind: 'D', debt: '1680000.00', advance: '0.00', bucket: 'D1_30', dueDate: '2026-02-20' },
     ]);
-    expect(cp.children[0]).toMatchObject({ docAmount: '3360000.00', paid: '1000000.00', fromUnlinked: '500000.00' });
+    expect(cp.children[0]).toMatchObject({ docAmount: '3360000.00', paid: '1000000.00', fromUnlinked: '0.00' });
   });
 
   it('the contract’s payment term outlasts the card’s', async () => {
@@ -67,6 +67,15 @@ describe('debts report routes', () => {
     const suppliers = byName((await run({ side: 'supplier', asOf: AS_OF })).body.rows, SETTLEMENTS_SEED.both.name);
     expect([customers.debt, customers.advance]).toEqual(['1568000.00', '0.00']);
     expect([suppliers.debt, suppliers.advance]).toEqual(['1008000.00', '0.00']);
+  });
+
+  it('a sale kept in dollars carries its debt in dollars on its document, its customer and the totals', async () => {
+    const r = await run({ side: 'customer', asOf: AS_OF });
+    const usd = (rows: any[]) => rows.filter((c: any) => c.currencyCode === 'USD').map((c: any) => c.debt);
+    const cp = r.body.rows.find((n: any) => usd(n.currencyRows ?? []).length > 0);
+    expect(usd(cp.currencyRows)).toEqual(['1000.00']);
+    expect(cp.children.filter((d: any) => d.currencyRows).map((d: any) => usd(d.currencyRows))).toEqual([['1000.00']]);
+    expect(usd(r.body.totals.currencyRows)).toEqual(['1000.00']);
   });
 
   it('buckets move with the as-of day: before the payment and before the second sale', async () => {

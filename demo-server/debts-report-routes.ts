@@ -193,12 +193,24 @@ function pathValues(k: Pick<KindContext, 'db' | 'tenantId'>): PathValue {
 function counterpartyExtras(k: KindContext, side: SettlementSide, asOf: string, owedBy: ReadonlyMap<string, number>): (id: string | null) => Record<string, unknown> {
   const card = k.db.prepare('SELECT credit_limit_base FROM counterparties WHERE id = ? AND tenant_id = ?');
   const contract = k.db.prepare('SELECT id, credit_limit_base FROM contracts WHERE counterparty_id = ? AND tenant_id = ? AND is_default = 1 AND credit_limit_base IS NOT NULL');
-  const lastDoc = k.db.prepare(
-    `SELECT id, doc_type, doc_date FROM documents WHERE tenant_id = ? AND counterparty_id = ? AND doc_type = ? AND status = 'POSTED' AND doc_date <= ? ORDER BY doc_date DESC, doc_no DESC LIMIT 1`,
+  // One grouped read per kind instead of one per counterparty: SQLite takes the bare columns from the row of MAX().
+  const latest = (sql: string, ...args: string[]) =>
+    new Map(
+      (k.db.prepare(sql).all(...args) as { counterparty_id: string; id: string; doc_type: string; doc_date: string }[]).map((r) => [r.counterparty_id, r]),
+    );
+  const lastDocs = latest(
+    `SELECT counterparty_id, id, doc_type, substr(doc_date, 1, 10) AS doc_date, MAX(doc_date || '|' || doc_no) AS k FROM documents
+     WHERE tenant_id = ? AND doc_type = ? AND status = 'POSTED' AND substr(doc_date, 1, 10) <= ? GROUP BY counterparty_id`,
+    k.tenantId,
+    side === 'customer' ? 'SALE' : 'GOODS_RECEIPT',
+    asOf,
   );
-  const lastPayment = k.db.prepare(
-    `SELECT id, doc_type, substr(doc_date, 1, 10) AS doc_date FROM money_documents WHERE tenant_id = ? AND counterparty_id = ? AND kind = ? AND status = 'POSTED' AND substr(doc_date, 1, 10) <= ?
-     ORDER BY doc_date DESC, doc_no DESC LIMIT 1`,
+  const lastPayments = latest(
+    `SELECT counterparty_id, id, doc_type, substr(doc_date, 1, 10) AS doc_date, MAX(doc_date || '|' || doc_no) AS k FROM money_documents
+     WHERE tenant_id = ? AND kind = ? AND status = 'POSTED' AND counterparty_id IS NOT NULL AND substr(doc_date, 1, 10) <= ? GROUP BY counterparty_id`,
+    k.tenantId,
+    side === 'customer' ? 'CUSTOMER_PAYMENT' : 'SUPPLIER_PAYMENT',
+    asOf,
   );
   return (id) => {
     if (id === null) return {};
@@ -209,10 +221,8 @@ function counterpartyExtras(k: KindContext, side: SettlementSide, asOf: string, 
       const owed = owedBy.get(id) ?? 0;
       out.credit = { limit: money(limit), remaining: limit === null ? null : money(limit - owed), scopeContractId: c?.id ?? null };
     }
-    const doc = lastDoc.get(k.tenantId, id, side === 'customer' ? 'SALE' : 'GOODS_RECEIPT', asOf) as { id: string; doc_type: string; doc_date: string } | undefined;
-    const pay = lastPayment.get(k.tenantId, id, side === 'customer' ? 'CUSTOMER_PAYMENT' : 'SUPPLIER_PAYMENT', asOf) as
-      | { id: string; doc_type: string; doc_date: string }
-      | undefined;
+    const doc = lastDocs.get(id);
+    const pay = lastPayments.get(id);
     out.dates = {
       lastDoc: doc?.doc_date ?? null,
       lastPayment: pay?.doc_date ?? null,

@@ -103,8 +103,8 @@ export function dimensionValue(row: PositionRow, key: string, pathValue: PathVal
   }
 }
 
+/** A document's node: its own figures only; the client places its debt by the bucket, so the bucket sums stay out of twenty thousand rows. */
 function documentNode(row: PositionRow, attrs: Record<string, string | null> | undefined): Record<string, unknown> {
-  const amounts = amountsOf([row]);
   const doc: Record<string, unknown> = {
     kind: row.kind,
     docType: row.docType,
@@ -129,8 +129,11 @@ function documentNode(row: PositionRow, attrs: Record<string, string | null> | u
     dimension: DOCUMENT_KEY,
     id: row.docId,
     name: row.docNo,
-    ...amounts,
+    debt: money(row.debt),
+    advance: money(row.advance),
+    overdue: money(row.kind === 'D' && (row.overdueDays ?? 0) > 0 ? row.debt : 0),
     overdueDays: row.kind === 'D' ? (row.overdueDays ?? 0) : null,
+    ...(row.currency ? { currencyRows: [{ currencyCode: row.currency.code, currencyId: row.currency.id, debt: money(row.currency.debt), advance: '0.00', approximate: false }] } : {}),
     docAmount: money(row.docAmount),
     paid: money(row.paid),
     fromUnlinked: money(row.fromUnlinked),

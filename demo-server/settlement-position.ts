@@ -194,26 +194,48 @@ interface MoveRow {
 
 type Ctx = Pick<KindContext, 'db' | 'tenantId'>;
 
-function docFacts(k: Ctx, ids: readonly string[]): Map<string, DocFacts> {
+/** The facts of the side's posted trade documents up to the as-of day, read in two passes rather than one query per document. */
+function docFacts(k: Ctx, filter: PositionFilter): Map<string, DocFacts> {
+  const rows = k.db
+    .prepare(
+      `SELECT d.id, d.organization_id, o.name AS organization_name, d.contract_id, ct.name AS contract_name, w.branch_id, b.name AS branch_name,
+              d.sales_agent_id AS manager_id, e.full_name AS manager_name, d.amount_total_base
+       FROM documents d
+       LEFT JOIN organizations o ON o.id = d.organization_id
+       LEFT JOIN contracts ct ON ct.id = d.contract_id
+       LEFT JOIN warehouses w ON w.id = d.warehouse_id
+       LEFT JOIN branches b ON b.id = w.branch_id
+       LEFT JOIN employees e ON e.id = d.sales_agent_id
+       WHERE d.tenant_id = ? AND d.doc_type = ? AND d.status = 'POSTED' AND d.doc_date <= ?`,
+    )
+    .all(k.tenantId, TRADE_DOC_OF_SIDE[filter.side], filter.asOf) as Omit<DocFacts, 'currency_id' | 'currency_code' | 'cur_amount' | 'base_amount'>[];
+  const currencies = k.db
+    .prepare(
+      `SELECT m.document_id, MAX(m.move_currency_id) AS currency_id, MAX(cu.code) AS currency_code, SUM(m.move_amount_currency) AS cur_amount, SUM(m.amount_base) AS base_amount
+       FROM counterparty_moves m LEFT JOIN currencies cu ON cu.id = m.move_currency_id
+       WHERE m.tenant_id = ? AND m.doc_type = ? AND m.kind = 'DEBT' AND m.move_currency_id IS NOT NULL GROUP BY m.document_id`,
+    )
+    .all(k.tenantId, TRADE_DOC_OF_SIDE[filter.side]) as { document_id: string; currency_id: string; currency_code: string | null; cur_amount: number | null; base_amount: number | null }[];
+  const byDoc = new Map(currencies.map((c) => [c.document_id, c]));
   const out = new Map<string, DocFacts>();
-  const one = k.db.prepare(
-    `SELECT d.id, d.organization_id, o.name AS organization_name, d.contract_id, ct.name AS contract_name, w.branch_id, b.name AS branch_name,
-            d.sales_agent_id AS manager_id, e.full_name AS manager_name, d.amount_total_base,
-            m.move_currency_id AS currency_id, cu.code AS currency_code, m.cur_amount, m.base_amount
-     FROM documents d
-     LEFT JOIN organizations o ON o.id = d.organization_id
-     LEFT JOIN contracts ct ON ct.id = d.contract_id
-     LEFT JOIN warehouses w ON w.id = d.warehouse_id
-     LEFT JOIN branches b ON b.id = w.branch_id
-     LEFT JOIN employees e ON e.id = d.sales_agent_id
-     LEFT JOIN (SELECT document_id, MAX(move_currency_id) AS move_currency_id, SUM(move_amount_currency) AS cur_amount, SUM(amount_base) AS base_amount
-                FROM counterparty_moves WHERE document_id = ? AND kind = 'DEBT' AND move_currency_id IS NOT NULL GROUP BY document_id) m ON m.document_id = d.id
-     LEFT JOIN currencies cu ON cu.id = m.move_currency_id
-     WHERE d.id = ? AND d.tenant_id = ?`,
-  );
-  for (const id of ids) {
-    const row = one.get(id, id, k.tenantId) as DocFacts | undefined;
-    if (row) out.set(id, row);
+  for (const r of rows) {
+    const c = byDoc.get(r.id);
+    out.set(r.id, {
+      id: r.id,
+      organization_id: r.organization_id,
+      organization_name: r.organization_name,
+      contract_id: r.contract_id,
+      contract_name: r.contract_name,
+      branch_id: r.branch_id,
+      branch_name: r.branch_name,
+      manager_id: r.manager_id,
+      manager_name: r.manager_name,
+      amount_total_base: r.amount_total_base,
+      currency_id: c?.currency_id ?? null,
+      currency_code: c?.currency_code ?? null,
+      cur_amount: c?.cur_amount ?? null,
+      base_amount: c?.base_amount ?? null,
+    });
   }
   return out;
 }
@@ -268,6 +290,44 @@ interface Bucketed {
   extra: Map<string, { contractId: string | null; contractName: string | null; linked: number; docAmount: number; paid: number }>;
 }
 
+/**
+ * One row with every member written out: object spreads of this size fall on a
+ * slow path of the engine (about 0.1 ms a row), which a report of 20,000
+ * documents cannot afford.
+ */
+function positionRow(g: Bucketed, kind: PositionKind, item: PositionItem | null, p: Partial<PositionRow>): PositionRow {
+  return {
+    kind,
+    counterpartyId: g.counterpartyId,
+    counterpartyName: g.counterpartyName,
+    organizationId: g.organizationId,
+    organizationName: g.organizationName,
+    contractId: p.contractId ?? null,
+    contractName: p.contractName ?? null,
+    branchId: p.branchId ?? null,
+    branchName: p.branchName ?? null,
+    managerId: p.managerId ?? null,
+    managerName: p.managerName ?? null,
+    docType: item?.docType ?? null,
+    docId: item?.id ?? null,
+    docNo: item?.docNo ?? null,
+    docDate: item?.docDate ?? null,
+    dueDate: p.dueDate ?? null,
+    overdueDays: p.overdueDays ?? null,
+    bucket: p.bucket ?? null,
+    debt: p.debt ?? 0,
+    advance: p.advance ?? 0,
+    docAmount: p.docAmount ?? 0,
+    paid: p.paid ?? 0,
+    fromUnlinked: p.fromUnlinked ?? 0,
+    payAmount: p.payAmount ?? 0,
+    linked: p.linked ?? 0,
+    closedOld: p.closedOld ?? 0,
+    closedDocs: p.closedDocs ?? [],
+    currency: p.currency ?? null,
+  };
+}
+
 /** The position rows of every counterparty of the side at the as-of day, oldest documents first within each counterparty. */
 export function settlementPosition(k: Ctx, filter: PositionFilter): PositionRow[] {
   const sign = filter.side === 'customer' ? 1 : -1;
@@ -282,7 +342,7 @@ export function settlementPosition(k: Ctx, filter: PositionFilter): PositionRow[
     return g;
   };
   const docs = settlementDocuments(k, { side: filter.side, asOf: filter.asOf, organizationId: filter.organizationId, counterpartyId: filter.counterpartyId });
-  const facts = docFacts(k, docs.map((d) => d.id));
+  const facts = docFacts(k, filter);
   for (const d of docs) {
     if (d.open === 0) continue;
     const f = facts.get(d.id);
@@ -314,7 +374,6 @@ export function settlementPosition(k: Ctx, filter: PositionFilter): PositionRow[
   );
   for (const g of sorted) {
     const { debits, credits } = settleItems(g.items);
-    const base = { counterpartyId: g.counterpartyId, counterpartyName: g.counterpartyName, organizationId: g.organizationId, organizationName: g.organizationName };
     let undocumentedDebt = 0;
     let undocumentedAdvance = 0;
     for (const d of debits) {
@@ -330,31 +389,24 @@ export function settlementPosition(k: Ctx, filter: PositionFilter): PositionRow[
         f?.currency_id && f.currency_code && f.cur_amount && f.base_amount
           ? { id: f.currency_id, code: f.currency_code, debt: Math.round((d.rest * f.cur_amount) / f.base_amount) }
           : null;
-      rows.push({
-        ...base,
-        kind: 'D',
-        contractId: x?.contractId ?? null,
-        contractName: x?.contractName ?? null,
-        branchId: f?.branch_id ?? null,
-        branchName: f?.branch_name ?? null,
-        managerId: f?.manager_id ?? null,
-        managerName: f?.manager_name ?? null,
-        docType: d.item.docType,
-        docId: d.item.id,
-        docNo: d.item.docNo,
-        docDate: d.item.docDate,
-        ...term,
-        debt: d.rest,
-        advance: 0,
-        docAmount: x?.docAmount ?? d.item.amount,
-        paid: x?.paid ?? 0,
-        fromUnlinked: d.closed,
-        payAmount: 0,
-        linked: 0,
-        closedOld: 0,
-        closedDocs: [],
-        currency,
-      });
+      rows.push(
+        positionRow(g, 'D', d.item, {
+          contractId: x?.contractId ?? null,
+          contractName: x?.contractName ?? null,
+          branchId: f?.branch_id ?? null,
+          branchName: f?.branch_name ?? null,
+          managerId: f?.manager_id ?? null,
+          managerName: f?.manager_name ?? null,
+          dueDate: term.dueDate,
+          overdueDays: term.overdueDays,
+          bucket: term.bucket,
+          debt: d.rest,
+          docAmount: x?.docAmount ?? d.item.amount,
+          paid: x?.paid ?? 0,
+          fromUnlinked: d.closed,
+          currency,
+        }),
+      );
     }
     for (const c of credits) {
       if (c.rest === 0) continue;
@@ -363,63 +415,19 @@ export function settlementPosition(k: Ctx, filter: PositionFilter): PositionRow[
         continue;
       }
       const x = g.extra.get(c.item.id);
-      rows.push({
-        ...base,
-        kind: 'A',
-        contractId: x?.contractId ?? null,
-        contractName: x?.contractName ?? null,
-        branchId: null,
-        branchName: null,
-        managerId: null,
-        managerName: null,
-        docType: c.item.docType,
-        docId: c.item.id,
-        docNo: c.item.docNo,
-        docDate: c.item.docDate,
-        dueDate: null,
-        overdueDays: null,
-        bucket: null,
-        debt: 0,
-        advance: c.rest,
-        docAmount: 0,
-        paid: 0,
-        fromUnlinked: 0,
-        payAmount: -c.item.amount,
-        linked: 0,
-        closedOld: c.used,
-        closedDocs: c.closedDocs,
-        currency: null,
-      });
+      rows.push(
+        positionRow(g, 'A', c.item, {
+          contractId: x?.contractId ?? null,
+          contractName: x?.contractName ?? null,
+          advance: c.rest,
+          payAmount: -c.item.amount,
+          closedOld: c.used,
+          closedDocs: c.closedDocs,
+        }),
+      );
     }
-    const undocumented = (kind: 'LD' | 'LA', debt: number, advance: number): PositionRow => ({
-      ...base,
-      kind,
-      contractId: null,
-      contractName: null,
-      branchId: null,
-      branchName: null,
-      managerId: null,
-      managerName: null,
-      docType: null,
-      docId: null,
-      docNo: null,
-      docDate: null,
-      dueDate: null,
-      overdueDays: null,
-      bucket: kind === 'LD' ? 'UNKNOWN' : null,
-      debt,
-      advance,
-      docAmount: 0,
-      paid: 0,
-      fromUnlinked: 0,
-      payAmount: 0,
-      linked: 0,
-      closedOld: 0,
-      closedDocs: [],
-      currency: null,
-    });
-    if (undocumentedDebt > 0) rows.push(undocumented('LD', undocumentedDebt, 0));
-    if (undocumentedAdvance > 0) rows.push(undocumented('LA', 0, undocumentedAdvance));
+    if (undocumentedDebt > 0) rows.push(positionRow(g, 'LD', null, { bucket: 'UNKNOWN', debt: undocumentedDebt }));
+    if (undocumentedAdvance > 0) rows.push(positionRow(g, 'LA', null, { advance: undocumentedAdvance }));
   }
   return rows;
 }

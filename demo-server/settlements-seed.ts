@@ -9,9 +9,10 @@ import { dayOf } from './tenant-clock';
 // Debts the demo tenant's settlement reports can show, once per store, made
 // through the document book so that their moves are what posting writes. The
 // demo's money registries keep their fixed rows, so the payments here are
-// paid at once on the sales: a customer with a partly paid overdue sale and a
-// later sale paid beyond its total, whose excess closes the oldest sale first;
-// a customer whose contract's payment term outlasts its card's; a customer
+// paid at once on the sales, and no sale is paid beyond its total while the
+// same customer owes on another (the linking of earlier payments keeps its
+// own demo figures): a customer with a partly paid overdue sale and a later
+// one; a customer whose contract's payment term outlasts its card's; a customer
 // that paid beyond its only sale (an advance); a supplier with two goods
 // receipts; and a partner that buys and supplies and returned part of a sale.
 // They are catalog counterparties without documents, given the roles and
@@ -133,7 +134,6 @@ function seedTenant(r: Refs): void {
 
   postedDocument(r, SALE_KIND, 55, overdue, [['Guruch Devzira 1 kg', '200', '15000']], paidAtOnce('1000000'));
   postedDocument(r, SALE_KIND, 20, overdue, [['Guruch Devzira 1 kg', '100', '15000']]);
-  postedDocument(r, SALE_KIND, 3, overdue, [['Guruch Devzira 1 kg', '20', '15000']], paidAtOnce('836000'));
 
   const termContract = contract(r, termed, 'Nasiya shartnomasi 45 kun', S.contractTerm.contractDays);
   postedDocument(r, SALE_KIND, 30, termed, [['Guruch Devzira 1 kg', '80', '15000']], { contractId: termContract });

@@ -64,8 +64,9 @@ describe('the window draws no prompt of the browser over the page', () => {
    */
   async function nothingDrawnOverThePage(name: string): Promise<void> {
     // The pointer rests where no element has a title: a tooltip is the page's own text,
-    // though Chromium draws it as a window of its own.
-    await page.mouse.move(1200, 600);
+    // though Chromium draws it as a window of its own. The empty middle of the top bar
+    // stays empty however many rows the demo's lists hold.
+    await page.mouse.move(640, 30);
     const cdp = await page.context().newCDPSession(page);
     const { bounds } = (await cdp.send('Browser.getWindowForTarget')) as { bounds: { left: number; top: number; width: number; height: number } };
     await cdp.detach();

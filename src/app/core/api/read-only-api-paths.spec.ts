@@ -14,6 +14,7 @@ describe('isDataWritePath', () => {
     'documents/sale/7f/lock/heartbeat',
     'documents/sale/7f/lock/release',
     'reports/sales/run',
+    'reports/debts/run',
     'reports/sales/doc-ref',
     'reports/definitions/abc/drill',
     'reports/definitions/list',
