@@ -92,12 +92,12 @@ describe('debts report routes', () => {
     expect(Number(r.body.totals.debt)).toBeGreaterThan(0);
   });
 
-  it('a drill narrows the run to one cell: the overdue documents of one customer', async () => {
+  it('a drill narrows the run to one cell and lists its documents flat, with their sums in the totals', async () => {
     const all = (await run({ side: 'customer', asOf: AS_OF })).body.rows;
     const id = byName(all, SETTLEMENTS_SEED.overdue.name).id;
     const r = await run({ side: 'customer', asOf: AS_OF, groupBy: ['counterparty', 'document'], drill: { column: 'd1_30', coords: [{ dim: 'counterparty', id }] } });
-    expect(r.body.rows).toHaveLength(1);
-    expect(docs(r.body.rows[0])).toEqual([{ kind: 'D', debt: '1680000.00', advance: '0.00', bucket: 'D1_30', dueDate: '2026-02-20' }]);
+    expect(docs({ children: r.body.rows })).toEqual([{ kind: 'D', debt: '1680000.00', advance: '0.00', bucket: 'D1_30', dueDate: '2026-02-20' }]);
+    expect(r.body.totals).toMatchObject({ debt: '1680000.00', docAmount: r.body.rows[0].docAmount, paid: r.body.rows[0].paid });
   });
 
   it('overdue only keeps the customers with an overdue debt', async () => {

@@ -2,7 +2,7 @@ import { SETTLEMENTS_PERMISSION } from './accountable-settlements';
 import type { SettlementSide } from './aging-ledger';
 import { validationError } from './api-error';
 import { BodyFields } from './body-fields';
-import { DOCUMENT_KEY, amountsOf, debtsTree, dimensionValue, type PathValue } from './debts-report-tree';
+import { DOCUMENT_KEY, amountsOf, debtsTree, dimensionValue, documentSums, type PathValue } from './debts-report-tree';
 import { money } from './document-lines';
 import { holds, permissionCodes, userById } from './identity';
 import { pathFieldKinds } from './ledger-fields-routes';
@@ -270,8 +270,9 @@ export function debtsRun(k: KindContext, q: DebtsRequest, codes: readonly string
     rows = rows.filter((r) => inDrillCell(r, column) && coords.every((c) => (c.dim === DOCUMENT_KEY ? r.docId : dimensionValue(r, c.dim, pathValue).id) === c.id));
   }
   const extras = counterpartyExtras(k, q.side, q.asOf, owedBy);
+  // A drill lists the cell's documents flat, whatever the report was grouped by.
   const tree = debtsTree(rows, {
-    groupBy: q.groupBy,
+    groupBy: q.drill ? [DOCUMENT_KEY] : q.groupBy,
     attributes: q.attributes,
     pathValue,
     extraOf: (key, id) => (key === 'counterparty' ? extras(id) : {}),
@@ -283,7 +284,7 @@ export function debtsRun(k: KindContext, q: DebtsRequest, codes: readonly string
   return {
     params: { side: q.side, asOf: q.asOf, groupBy: q.groupBy, attributes: q.attributes },
     rows: tree,
-    totals: amountsOf(rows),
+    totals: q.drill ? { ...amountsOf(rows), ...documentSums(rows) } : amountsOf(rows),
     branchNote: f.branchId ? { branchId: f.branchId, branchName: branch?.name ?? null } : null,
     access: { accountingReports: holds(codes, ACCOUNTING_REPORTS_PERMISSION), account: account ? { id: account.id, code: account.code } : null },
   };

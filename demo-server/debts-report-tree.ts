@@ -70,6 +70,19 @@ export function amountsOf(rows: readonly PositionRow[]): Record<string, unknown>
   };
 }
 
+/** The sums a drill's totals row shows under the document and payment columns. */
+export function documentSums(rows: readonly PositionRow[]): Record<string, string | null> {
+  const sum = (pick: (r: PositionRow) => number) => money(rows.reduce((t, r) => t + pick(r), 0));
+  return {
+    docAmount: sum((r) => r.docAmount),
+    paid: sum((r) => r.paid),
+    fromUnlinked: sum((r) => r.fromUnlinked),
+    payAmount: sum((r) => r.payAmount),
+    linked: sum((r) => r.linked),
+    closedOld: sum((r) => r.closedOld),
+  };
+}
+
 /** The value of a plain dimension or path field on a row: its id and shown name; null id: not filled. */
 export function dimensionValue(row: PositionRow, key: string, pathValue: PathValue): { id: string | null; name: string | null } {
   switch (key) {

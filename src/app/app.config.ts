@@ -17,6 +17,7 @@ import {
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
   DRILL_REGISTRY,
+  DEBTS_DRILL_STORE,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { ProductVisibilityCounts } from './core/reference/products/product-visibility-counts';
@@ -34,6 +35,7 @@ import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './shell/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { DrillRegistry } from './shared/reports/drill/drill-registry';
+import { DebtsDrillStore } from './features/reports/debts/drill-store';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 
 /**
@@ -69,6 +71,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: DRAFT_STORE, useExisting: DraftStore },
     { provide: LABEL_PRINT_STORE, useExisting: LabelPrintStore },
     { provide: DRILL_REGISTRY, useExisting: DrillRegistry },
+    { provide: DEBTS_DRILL_STORE, useExisting: DebtsDrillStore },
   ],
 };
 

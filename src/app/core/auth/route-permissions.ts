@@ -138,6 +138,7 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/reports/cash-flow': 'reports.cash',
   '/reports/receivables': 'settlements.view',
   '/reports/payables': 'settlements.view',
+  '/reports/debts-drill': 'settlements.view',
   '/reports/settlements': 'settlements.view',
   '/reports/reconciliation-act': 'settlements.view',
   '/reports/goods-turnover-act': 'settlements.view',

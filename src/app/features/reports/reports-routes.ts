@@ -46,5 +46,20 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./settlements/podotchet').then((m) => m.PodotchetBalancesComponent),
     data: { title: 'Hisobdor shaxslar qoldig‘i' },
   },
+  {
+    path: 'reports/receivables',
+    loadComponent: () => import('./debts/screens').then((m) => m.ReceivablesReportComponent),
+    data: { title: 'Mijozlardan qarzdorlik' },
+  },
+  {
+    path: 'reports/payables',
+    loadComponent: () => import('./debts/screens').then((m) => m.PayablesReportComponent),
+    data: { title: 'Ta‘minotchilarga qarzdorlik' },
+  },
+  {
+    path: 'reports/debts-drill',
+    loadComponent: () => import('./debts/sheet').then((m) => m.DebtsSheetComponent),
+    data: { title: 'Rasshifrovka' },
+  },
   ...RECONCILIATION_ACT_ROUTES,
 ];

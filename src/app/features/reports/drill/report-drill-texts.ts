@@ -1,29 +1,13 @@
+import { DRILL_SHEET_TEXTS } from '../../../shared/reports/drill/drill-screen-texts';
+
+export { DRILL_CLOSE_FALLBACK } from '../../../shared/reports/drill/drill-screen-texts';
+
 export const DRILL_SCREEN_TEXTS = {
-  back: '‹ Orqaga',
-  backKey: 'Backspace',
+  ...DRILL_SHEET_TEXTS,
   backNone: 'Bu tabda avvalgi rasshifrovka yo‘q',
-  backTip: 'Avvalgi rasshifrovkaga qaytish',
   chainNote: (n: number) => `Zanjir ${n} qadam`,
-  chainNoteTip: 'Yangi tabda ochish: Ctrl+Enter yoki Ctrl+ikki bosish',
-  missingTitle: 'Rasshifrovka ma‘lumoti saqlanmagan',
-  missingHint: 'Uni hisobot ekranidan qaytadan oching.',
-  close: 'Yopish',
-  errorTitle: 'Rasshifrovka shakllantirilmadi',
-  errorHint: 'Sabab yuqorida yozilgan.',
-  empty: 'Bu katak ostida hujjat topilmadi',
-  headReport: 'Hisobot:',
-  headParams: 'Parametrlar:',
-  headChain: 'Kesim:',
-  totalsCaption: 'JAMI',
-  generated: (at: string) => `Shakllantirildi: ${at}`,
-  generating: 'shakllantirilmoqda',
+  chainNoteTip: DRILL_SHEET_TEXTS.newTabNote,
   docNotOpened: 'Hujjat ochilmadi',
-  copied: (n: number) => `${n} katak nusxalandi`,
-  copyFailed: 'Nusxalab bo‘lmadi',
-  hintBack: 'Orqaga',
   hintMove: 'Yurish · Shift belgilaydi',
   hintCopy: 'Nusxalash',
-  hintOpen: 'Hujjatni ochish',
 } as const;
-
-export const DRILL_CLOSE_FALLBACK = '/reports/dashboard';

@@ -18,6 +18,7 @@ import {
   drillCopyText,
   drillTotalText,
   drillUrl,
+  registerDrillScreenKeys,
   type DrillColumnKey,
 } from '../../../shared/reports/drill';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
@@ -33,7 +34,7 @@ const SKELETON_ROWS = 8;
 @Component({
   selector: 'erp-report-drill',
   templateUrl: './report-drill.component.html',
-  styleUrl: './report-drill.component.css',
+  styleUrl: '../../../shared/reports/drill/drill-screen.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReportGridComponent, NgTemplateOutlet],
   providers: [ReportDrillStore],
@@ -116,20 +117,11 @@ export class ReportDrillComponent {
       status.clear();
     });
 
-    inject(HotkeysService).register(
-      [
-        { combo: 'Escape', handler: () => this.escape() },
-        { combo: 'Backspace', handler: () => this.back(), hint: this.t.hintBack },
-      ],
-      inject(DestroyRef),
-      {
-        extraHints: [
-          { combo: '←↑↓→', label: this.t.hintMove },
-          { combo: 'Ctrl+C', label: this.t.hintCopy },
-          { combo: 'Enter', label: this.t.hintOpen },
-        ],
-      },
-    );
+    registerDrillScreenKeys(inject(HotkeysService), inject(DestroyRef), this.t, {
+      cursor: this.store,
+      close: () => this.close(),
+      back: () => this.back(),
+    });
   }
 
   private async runAndFocus(): Promise<void> {
@@ -139,15 +131,6 @@ export class ReportDrillComponent {
 
   protected back(): void {
     this.registry.back(this.drillId());
-  }
-
-  protected escape(): void {
-    if (this.store.collapseSelection()) return;
-    if (this.store.cursor()) {
-      this.store.clearCursor();
-      return;
-    }
-    this.close();
   }
 
   protected close(): void {

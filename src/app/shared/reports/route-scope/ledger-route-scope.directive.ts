@@ -31,7 +31,7 @@ export abstract class LedgerRouteScopeDirective implements OnInit, OnChanges {
   readonly organizationName = input<string | null | undefined>(undefined);
 
   protected abstract readonly store: RouteScopeStore;
-  private readonly router = inject(Router);
+  protected readonly router = inject(Router);
   /** The tab's route: the URL this screen opened with, without its query. */
   private readonly tabRoute = this.router.url.split('?')[0];
   private initialised = false;

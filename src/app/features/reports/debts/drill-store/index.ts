@@ -1,0 +1,1 @@
+export * from './debts-drill-store';

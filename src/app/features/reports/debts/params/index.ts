@@ -1,0 +1,2 @@
+export * from './debts-params.component';
+export * from './debts-params-pickers';

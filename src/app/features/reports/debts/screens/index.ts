@@ -1,0 +1,1 @@
+export * from './debts-report-screens';

@@ -1,0 +1,220 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, untracked, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { map } from 'rxjs';
+import { isDecimalString } from '../../../../core/decimal/money-decimal';
+import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
+import { formatAmount, formatDate } from '../../../../core/format/format';
+import { formatReportInstant } from '../../../../core/format/report-cells';
+import { ReportUiService } from '../../../../core/tenant/report-ui-service';
+import { ToastService } from '../../../../core/toasts/toast-service';
+import { flatCopyText, registerDrillScreenKeys } from '../../../../shared/reports/drill';
+import { ReportGridComponent, publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../../shared/reports/grid';
+import { rangeStats, selectionFact } from '../../../../shared/reports/head';
+import type { ReportTreeRow } from '../../../../shared/reports/tree';
+import { platformClipboard, writeClipboard } from '../../../../shared/ui/grid/export-writers';
+import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../../shell/status/status-bar-service';
+import { TabsService } from '../../../../shell/tabs/tabs-service';
+import { DEBTS_SHEET_QUERY_KEY, DebtsDrillStore, debtsSheetUrl } from '../drill-store';
+import type { ClosedDoc, DebtNode } from '../engine';
+import {
+  closedDocAsRow,
+  closedDocLabel,
+  closedDocsOf,
+  debtsRowTarget,
+  debtsSheetCellHint,
+  debtsSheetCellText,
+  debtsSheetChainText,
+  debtsSheetTitle,
+  debtsSheetTotalText,
+  type DebtsTarget,
+} from '../sheet-model';
+import { DebtsSheetStore } from './debts-sheet-store';
+import { DEBTS_SHEET_CLOSE_FALLBACK, DEBTS_SHEET_SCREEN_TEXTS } from './debts-sheet-texts';
+
+const SKELETON_ROWS = 6;
+
+function rowOf(row: ReportTreeRow): DebtNode {
+  return (row.node as unknown as { row: DebtNode }).row;
+}
+
+/** The documents (or payments) behind one debts report cell; each sheet tab keeps its own stack of drills. */
+@Component({
+  selector: 'erp-debts-sheet',
+  templateUrl: './debts-sheet.component.html',
+  styleUrl: '../../../../shared/reports/drill/drill-screen.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReportGridComponent, NgTemplateOutlet],
+  providers: [DebtsSheetStore],
+})
+export class DebtsSheetComponent {
+  protected readonly store = inject(DebtsSheetStore);
+  protected readonly ui = inject(ReportUiService);
+  private readonly sheets = inject(DebtsDrillStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly toasts = inject(ToastService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly injector = inject(Injector);
+  private readonly grid = viewChild(ReportGridComponent);
+  protected readonly t = DEBTS_SHEET_SCREEN_TEXTS;
+  protected readonly skeletonRows = SKELETON_ROWS;
+
+  protected readonly sheetId = toSignal(inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get(DEBTS_SHEET_QUERY_KEY) ?? '')), { initialValue: '' });
+  // Equal contexts compare equal, so changes to other tabs' stacks do not reload this one.
+  private readonly top = computed(() => {
+    const id = this.sheetId();
+    return id ? this.sheets.top(id)() : null;
+  });
+  protected readonly depth = computed(() => (this.sheetId() ? this.sheets.depth(this.sheetId())() : 0));
+
+  protected readonly pageTitle = computed(() => (this.t.titlePrefix + (this.store.context()?.reportTitle ?? '')).trim());
+  protected readonly crumb = computed(() => {
+    const c = this.store.context();
+    return c ? c.rowLabel + ' · ' + c.columnLabel : '';
+  });
+  protected readonly sheetTitle = computed(() => {
+    const c = this.store.context();
+    return c ? debtsSheetTitle(c) : '';
+  });
+  protected readonly chainText = computed(() => {
+    const c = this.store.context();
+    return c ? debtsSheetChainText(c) : '';
+  });
+
+  protected readonly cellText = (row: ReportTreeRow, key: string): string => debtsSheetCellText(rowOf(row), key, this.store.part());
+  protected readonly cellHint = (row: ReportTreeRow, key?: string): string | null => (key ? debtsSheetCellHint(rowOf(row), key) : null);
+
+  protected readonly totals = computed<ReportGridTotals | null>(() => {
+    const result = this.store.result();
+    if (this.store.state() !== 'done' || !result) return null;
+    const part = this.store.part();
+    return { caption: this.t.totalsCaption, unit: this.store.totalsUnit(), cell: (key) => debtsSheetTotalText(result.totals, key, part) };
+  });
+
+  private readonly stats = computed(() => {
+    const columns = this.store.columns();
+    const rows = this.store.rows().length;
+    return rangeStats(this.store.selectionModel.selection(), {
+      left: 0,
+      raw: (r, c) => this.store.rawAt(r, c),
+      kindOf: (i) => columns[i]?.kind,
+      isGroup: () => false,
+      levelOf: () => 0,
+      isTotals: (r) => r >= rows,
+    });
+  });
+
+  private readonly facts = computed(() => {
+    const context = this.store.context();
+    if (!context) return [];
+    const at = this.store.generatedAt();
+    const facts = [this.t.reportFact(context.reportTitle), at && this.store.result() ? this.t.generated(formatReportInstant(at)) : this.t.generating];
+    const sel = this.store.selectionModel;
+    if (sel.hasRange()) facts.push(selectionFact(sel.selectionSize(), this.stats()));
+    return facts;
+  });
+
+  constructor() {
+    // A further drill pushed onto this tab, a step back or a lost stack: show the new top and ask the server again.
+    effect(() => {
+      const context = this.top();
+      untracked(() => {
+        this.store.setContext(context);
+        if (context) void this.runAndFocus();
+      });
+    });
+    effect(() => {
+      const id = this.sheetId();
+      const title = this.pageTitle();
+      if (!id) return;
+      // A sheet whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
+      // a hidden tab whose stack went is never brought to the front.
+      if (this.store.context()) this.tabs.ensure(debtsSheetUrl(id), title);
+      else if (untracked(() => this.router.url) === debtsSheetUrl(id)) this.tabs.ensure(debtsSheetUrl(id), this.t.missingTab);
+    });
+    publishStatusFacts(() => this.facts());
+
+    const status = inject(StatusBarService);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
+      this.store.stop();
+      status.clear();
+    });
+    registerDrillScreenKeys(inject(HotkeysService), destroyRef, this.t, {
+      cursor: this.store.selectionModel,
+      close: () => this.close(),
+      back: () => this.back(),
+    });
+  }
+
+  private async runAndFocus(): Promise<void> {
+    if (!(await this.store.run())) return;
+    afterNextRender(() => this.grid()?.focus(), { injector: this.injector });
+  }
+
+  protected back(): void {
+    const id = this.sheetId();
+    if (id) this.sheets.back(id);
+  }
+
+  protected close(): void {
+    const next = this.tabs.close(this.router.url);
+    void this.router.navigateByUrl(next ?? DEBTS_SHEET_CLOSE_FALLBACK);
+  }
+
+  protected async activate(event: ReportCellEvent): Promise<void> {
+    const row = this.store.rowAt(event.row);
+    const context = this.store.context();
+    if (!row || !context) return;
+    const key = this.store.columns()[event.col]?.key;
+    const closed = key === 'closedOld' ? closedDocsOf(row) : [];
+    if (closed.length) {
+      const chosen = closed.length === 1 ? closed[0] : await this.pickClosed(closed);
+      if (chosen) this.go(debtsRowTarget(closedDocAsRow(chosen), context));
+      return;
+    }
+    this.go(debtsRowTarget(row.doc ?? null, context));
+  }
+
+  private async pickClosed(closed: readonly ClosedDoc[]): Promise<ClosedDoc | null> {
+    const options = closed.map((c, i) => ({
+      id: String(i),
+      label: closedDocLabel(c),
+      ...(isDecimalString(c.amount) ? { hint: formatAmount(c.amount, 2) } : {}),
+      ...(c.docDate ? { note: formatDate(c.docDate) } : {}),
+    }));
+    const id = await this.optionsPicker.pick({ title: this.t.whichDoc, options });
+    return id === undefined ? null : (closed[Number(id)] ?? null);
+  }
+
+  private go(target: DebtsTarget): void {
+    if ('url' in target) void this.router.navigateByUrl(target.url);
+    else this.toasts.show({ kind: 'info', title: target.reason });
+  }
+
+  protected async copy(withHeader: boolean): Promise<void> {
+    const columns = this.store.columns();
+    const sel = this.store.selectionModel;
+    const text = flatCopyText(
+      {
+        columns: columns.length,
+        isText: (col) => columns[col]?.kind === 'text',
+        raw: (r, c) => this.store.rawAt(r, c),
+        label: (col) => columns[col]?.label,
+      },
+      sel.selection(),
+      sel.cursor(),
+      withHeader,
+    );
+    if (text === null) return;
+    const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });
+    if (written === 'failed') {
+      this.toasts.error(this.t.copyFailed, '');
+      return;
+    }
+    if (sel.hasRange()) this.toasts.success(this.t.copied(sel.selectionSize()));
+  }
+}

@@ -1,0 +1,3 @@
+export * from './debts-sheet.component';
+export * from './debts-sheet-store';
+export * from './debts-sheet-texts';

@@ -1,0 +1,49 @@
+import type { DestroyRef } from '@angular/core';
+import type { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+
+export interface DrillScreenKeyTexts {
+  readonly hintBack: string;
+  readonly hintOpen: string;
+  readonly hintMove: string;
+  readonly hintCopy: string;
+}
+
+/** The cursor operations Escape walks through before it closes the tab. */
+export interface DrillScreenCursor {
+  collapseSelection(): boolean;
+  cursor(): unknown;
+  clearCursor(): void;
+}
+
+/** Escape collapses a range, then clears the cursor, then closes the tab. */
+export function drillScreenEscape(cursor: DrillScreenCursor, close: () => void): void {
+  if (cursor.collapseSelection()) return;
+  if (cursor.cursor()) {
+    cursor.clearCursor();
+    return;
+  }
+  close();
+}
+
+/** The keys of a screen that lists the documents behind a drilled cell: Escape, Backspace back, and their hints. */
+export function registerDrillScreenKeys(
+  hotkeys: HotkeysService,
+  destroyRef: DestroyRef,
+  t: DrillScreenKeyTexts,
+  on: { readonly cursor: DrillScreenCursor; readonly close: () => void; readonly back: () => void },
+): void {
+  hotkeys.register(
+    [
+      { combo: 'Escape', handler: () => drillScreenEscape(on.cursor, on.close) },
+      { combo: 'Backspace', handler: () => on.back(), hint: t.hintBack },
+    ],
+    destroyRef,
+    {
+      extraHints: [
+        { combo: 'Enter', label: t.hintOpen },
+        { combo: '←↑↓→', label: t.hintMove },
+        { combo: 'Ctrl+C', label: t.hintCopy },
+      ],
+    },
+  );
+}
