@@ -11,7 +11,9 @@ const TEMPLATE = `
     <erp-debts-params ledgerParams />
   </erp-ledger-report>
 `;
-const STYLES = `:host { display: block; height: 100%; }`;
+// The page builder hangs on exit when two components of one file carry the same inline
+// stylesheet, so the host's layout goes in as a host style rather than a `styles` entry.
+const HOST = { style: 'display: block; height: 100%' };
 
 @Component({
   selector: 'erp-receivables-report',
@@ -19,7 +21,7 @@ const STYLES = `:host { display: block; height: 100%; }`;
   imports: [LedgerReportComponent, DebtsParamsComponent],
   providers: [{ provide: LEDGER_ADAPTER, useClass: ReceivablesReportModel }, LedgerReportStore],
   template: TEMPLATE,
-  styles: STYLES,
+  host: HOST,
 })
 export class ReceivablesReportComponent extends DebtsReportBase {}
 
@@ -29,6 +31,6 @@ export class ReceivablesReportComponent extends DebtsReportBase {}
   imports: [LedgerReportComponent, DebtsParamsComponent],
   providers: [{ provide: LEDGER_ADAPTER, useClass: PayablesReportModel }, LedgerReportStore],
   template: TEMPLATE,
-  styles: STYLES,
+  host: HOST,
 })
 export class PayablesReportComponent extends DebtsReportBase {}
