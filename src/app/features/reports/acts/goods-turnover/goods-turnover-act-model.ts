@@ -1,5 +1,6 @@
 import { isDecimalString } from '../../../../core/decimal/money-decimal';
 import type { ActRequest } from '../shared/act-parameters';
+import { readActParty, type ActParty } from '../shared/act-party';
 
 // The goods turnover act as the server answers it, read defensively: a
 // missing object reads as empty, a non-text as the empty text, a number that
@@ -64,17 +65,8 @@ export interface GoodsTurnoverBlock {
   readonly rows: readonly GoodsTurnoverRow[];
 }
 
-export interface GoodsTurnoverParty {
-  readonly id: string;
-  readonly name: string;
-  readonly inn?: string;
-  readonly address?: string;
-  readonly phone?: string;
-  readonly directorName?: string;
-  readonly bankName?: string;
-  readonly bankAccountNo?: string;
-  readonly bankMfo?: string;
-}
+/** The act's parties carry no accountant. */
+export type GoodsTurnoverParty = Omit<ActParty, 'accountantName'>;
 
 export interface GoodsTurnoverActResult {
   readonly from: string;
@@ -132,10 +124,6 @@ function withOptional<T extends object>(base: T, extra: Record<string, string | 
   return out as T;
 }
 
-function partyOf(raw: unknown, keys: readonly (keyof GoodsTurnoverParty)[]): GoodsTurnoverParty {
-  const o = objectOf(raw) ?? {};
-  return withOptional({ id: text(o['id']), name: text(o['name']) }, Object.fromEntries(keys.map((k) => [k, optionalText(o[k])])));
-}
 
 const ORGANIZATION_KEYS = ['inn', 'address', 'phone', 'directorName', 'bankName', 'bankAccountNo', 'bankMfo'] as const;
 const COUNTERPARTY_KEYS = ['inn', 'phone'] as const;
@@ -229,8 +217,8 @@ export function readGoodsTurnoverAct(raw: unknown, request: GoodsTurnoverActRequ
     {
       from: optionalText(o['from']) ?? request.from,
       to: optionalText(o['to']) ?? request.to,
-      organization: partyOf(o['organization'], ORGANIZATION_KEYS),
-      counterparty: partyOf(o['counterparty'], COUNTERPARTY_KEYS),
+      organization: readActParty(o['organization'], ORGANIZATION_KEYS),
+      counterparty: readActParty(o['counterparty'], COUNTERPARTY_KEYS),
       contract: contract && text(contract['id']) !== '' ? { id: text(contract['id']), name: text(contract['name']) } : null,
       baseCurrencyCode: text(o['baseCurrencyCode']).trim(),
       rowCount: countOr(o['rowCount'], blocks.reduce((s, b) => s + b.rows.length, 0)),

@@ -1,22 +1,12 @@
 import { isDecimalString, type DecimalString } from '../../../../core/decimal/money-decimal';
 import type { ActRequest } from '../shared/act-parameters';
+import { readActParty, type ActParty } from '../shared/act-party';
+
+export type { ActParty } from '../shared/act-party';
 
 /** What the act is asked for; `actNo` only on the PDF call. */
 export interface ReconciliationActRequest extends ActRequest {
   readonly actNo?: string;
-}
-
-export interface ActParty {
-  readonly id: string;
-  readonly name: string;
-  readonly inn?: string;
-  readonly address?: string;
-  readonly phone?: string;
-  readonly directorName?: string;
-  readonly accountantName?: string;
-  readonly bankName?: string;
-  readonly bankAccountNo?: string;
-  readonly bankMfo?: string;
 }
 
 export interface ActAccount {
@@ -104,10 +94,6 @@ function optionals<K extends string>(source: Obj, keys: readonly K[]): Partial<R
 const ORG_OPTIONALS = ['inn', 'address', 'phone', 'directorName', 'accountantName', 'bankName', 'bankAccountNo', 'bankMfo'] as const;
 const CP_OPTIONALS = ['inn', 'address', 'phone', 'bankName', 'bankAccountNo', 'bankMfo'] as const;
 
-function party(v: unknown, keys: readonly (typeof ORG_OPTIONALS)[number][]): ActParty {
-  const o = obj(v);
-  return { id: text(o['id']), name: text(o['name']), ...optionals(o, keys) };
-}
 
 function account(v: unknown): ActAccount {
   const o = obj(v);
@@ -150,8 +136,8 @@ export function readReconciliationAct(answer: unknown, request: Pick<Reconciliat
   return {
     from: text(a['from']) || request.from,
     to: text(a['to']) || request.to,
-    organization: party(a['organization'], ORG_OPTIONALS),
-    counterparty: party(a['counterparty'], CP_OPTIONALS),
+    organization: readActParty(a['organization'], ORG_OPTIONALS),
+    counterparty: readActParty(a['counterparty'], CP_OPTIONALS),
     contract: text(contract['id']) ? { id: text(contract['id']), name: text(contract['name']) } : null,
     accounts: list(a['accounts']).map(account),
     missingSettings: list(a['missingSettings']).filter((s): s is string => typeof s === 'string'),

@@ -16,6 +16,7 @@ import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-servi
 import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
 import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../../shell/status/status-bar-service';
+import { showTabTitle } from '../../../../shell/tabs/show-tab-title';
 import { TabsService } from '../../../../shell/tabs/tabs-service';
 import { ActRouteScopeDirective, applyActScope, type ActScope } from '../shared';
 import { ReconciliationActApi } from './reconciliation-act-api';
@@ -102,16 +103,9 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     super();
     publishStatusFacts(() => this.statusFacts());
     // The shell names a menu route's tab by its menu label after every navigation to it;
-    // the act's title follows the counterparty, so it is put back whenever it differs.
-    // Renamed in place: ensuring again would bring a hidden tab to the front.
-    effect(() => {
-      const title = this.tabTitle();
-      const tab = this.tabs.tabs().find((t) => t.route === this.tabRoute);
-      untracked(() => {
-        if (!tab) this.tabs.ensure(this.tabRoute, title);
-        else if (tab.title !== title) this.tabs.setTitle(this.tabRoute, title);
-      });
-    });
+    // the act's title follows the counterparty, so it is put back whenever it differs
+    // (the effect reads the tab list). An open tab is renamed in place, never brought forward.
+    effect(() => showTabTitle(this.tabs, this.tabRoute, this.tabTitle(), false));
     effect(() => {
       if (this.store.loading() || !this.reloadWhenIdle()) return;
       untracked(() => {

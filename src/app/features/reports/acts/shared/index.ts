@@ -3,3 +3,4 @@ export * from './act-parameters';
 export * from './act-parameters-store';
 export * from './act-route-scope';
 export * from './act-route-scope.directive';
+export * from './act-party';
