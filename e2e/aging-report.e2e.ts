@@ -64,7 +64,10 @@ describe('the aging report', () => {
     const overdue = await caption(page);
     expect(overdue).toMatch(/^\d+ kontragent · \d+ ochiq hujjat$/);
     expect(overdue).not.toBe(all);
-    expect(await shell(page).locator('.lr-notes').getAttribute('title')).toContain('Faqat muddati o‘tgan qarzi bor kontragentlar:');
+    const notes = shell(page).locator('.lr-notes');
+    expect(await notes.getAttribute('title')).toContain('Faqat muddati o‘tgan qarzi bor kontragentlar:');
+    // Drawn, not typed: a machine without a font for the character would show a box.
+    expect([await notes.innerText(), await notes.locator('svg').count()]).toEqual(['', 1]);
     await page.screenshot({ path: shot('overdue-only') });
     await shell(page).getByLabel('Faqat muddati o‘tganlar').uncheck();
     await expect.poll(() => caption(page)).toBe(all);

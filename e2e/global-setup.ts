@@ -4,10 +4,17 @@
 // pull its own files away.
 import { rmSync } from 'node:fs';
 import { ensureBuilds } from '../scripts/prepare.mjs';
+import { chromiumVersionLine } from './kit/browser';
 import { SHOTS_ROOT } from './kit/shots';
+
+/** Each project loads this file afresh; the run's process is one, and says it once. */
+const TOLD = Symbol.for('erp.e2e.chromiumTold');
 
 // Idempotent: each project of the config runs it once more before any file starts.
 export default function setup(): void {
   ensureBuilds(true);
+  const run = globalThis as { [TOLD]?: true };
+  if (!run[TOLD]) console.log(`[erp] Chromium: ${chromiumVersionLine()}`);
+  run[TOLD] = true;
   rmSync(SHOTS_ROOT, { recursive: true, force: true });
 }

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDesktopWindow, windowKit, type DesktopWindow, type WindowKit } from './kit/desktop-window';
+import { WindowKit, type DesktopWindow } from './kit/desktop-window';
 import { encodePng } from './kit/png';
 import { seedSession, signIn } from './kit/session';
 import { shotsOf } from './kit/shots';
@@ -19,26 +17,22 @@ describe('the print window of a report', () => {
   let screen: XScreen;
   let demo: DemoServer;
   let kit: WindowKit;
-  let userData: string;
   let desktop: DesktopWindow;
   let page: Page;
 
   beforeAll(async () => {
     screen = await startXScreen();
     demo = await startDemoServer();
-    kit = windowKit();
-    userData = mkdtempSync(join(tmpdir(), 'erp-print-window-'));
-    desktop = await startDesktopWindow(demo.url, kit, userData, screen.display);
+    kit = new WindowKit();
+    desktop = await kit.startWindow(demo.url, screen.display);
     page = desktop.page;
     await seedSession(page.context(), await signIn(desktop.host.baseUrl, { password: demo.adminPassword }));
   }, 120_000);
 
   afterAll(async () => {
-    await desktop?.stop();
+    await kit?.remove();
     await demo?.stop();
     await screen?.stop();
-    kit?.remove();
-    rmSync(userData, { recursive: true, force: true });
   });
 
   it('opens "Chop etish — Pelmora ERP" with the toast "Chop-ko‘ruvchi ochildi"', async () => {

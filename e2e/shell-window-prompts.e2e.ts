@@ -1,10 +1,10 @@
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDesktopWindow, windowKit, type DesktopWindow, type WindowKit } from './kit/desktop-window';
+import { WindowKit, type DesktopWindow } from './kit/desktop-window';
 import { decodePng, encodePng, type RgbImage } from './kit/png';
 import { startDemoServer, type DemoServer } from './kit/stack';
 import { litOutside, placeOnScreen, startXScreen, type Placement, type XScreen } from './kit/x-screen';
@@ -21,12 +21,11 @@ describe('the window draws no prompt of the browser over the page', () => {
   let screen: XScreen;
   let demo: DemoServer;
   let kit: WindowKit;
-  let userData: string;
   let desktop: DesktopWindow | null = null;
   let page: Page;
 
   async function startWindow(): Promise<void> {
-    desktop = await startDesktopWindow(demo.url, kit, userData, screen.display);
+    desktop = await kit.startWindow(demo.url, screen.display);
     page = desktop.page;
   }
 
@@ -97,24 +96,21 @@ describe('the window draws no prompt of the browser over the page', () => {
 
   beforeAll(async () => {
     screen = await startXScreen();
-    kit = windowKit();
-    userData = mkdtempSync(join(tmpdir(), 'erp-window-prompts-data-'));
+    kit = new WindowKit();
     demo = await startDemoServer();
     await startWindow();
   });
   afterAll(async () => {
-    await stopWindow();
+    await kit?.remove();
     await demo?.stop();
     await screen?.stop();
-    if (userData) rmSync(userData, { recursive: true, force: true });
-    kit?.remove();
   });
 
   it('after logging in, no bubble offers to keep the password, and the profile keeps none', async () => {
     await signInByKeyboard();
     await nothingDrawnOverThePage('login');
     await stopWindow();
-    const store = join(userData, 'chromium', 'Default', 'Login Data');
+    const store = join(kit.userData, 'chromium', 'Default', 'Login Data');
     expect(existsSync(store)).toBe(true);
     const copy = join(kit.dir, 'Login Data');
     copyFileSync(store, copy);
@@ -135,7 +131,7 @@ describe('the window draws no prompt of the browser over the page', () => {
     await stopWindow();
     // Chromium marks its run as crashed with its first regular save of the profile, some
     // ten seconds in; a window killed later leaves that mark.
-    const prefsFile = join(userData, 'chromium', 'Default', 'Preferences');
+    const prefsFile = join(kit.userData, 'chromium', 'Default', 'Preferences');
     const prefs = JSON.parse(readFileSync(prefsFile, 'utf8'));
     writeFileSync(prefsFile, JSON.stringify({ ...prefs, profile: { ...prefs.profile, exit_type: 'Crashed' } }));
     await startWindow();

@@ -7,6 +7,7 @@ import { chromiumExecutable } from './kit/browser';
 import { PROFIL_PAPKASI } from '../host/chromium-ishga-tushirish';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
+import { downloadsInto } from './kit/window-downloads';
 
 const shotPath = shotsOf(import.meta.url);
 
@@ -49,32 +50,12 @@ describe('the desktop window', () => {
       const found = context.pages().find((p) => p.url().startsWith(host!.baseUrl));
       if (found) {
         page = found;
-        // Playwright takes the window's downloads over when it connects (saved under random
-        // names in a folder of its own). Saved under their own names into a folder, without the
-        // save dialog a user would answer, they reach the host as a user's download does.
-        const session = await browser.newBrowserCDPSession();
-        const { targetInfo } = (await session.send('Target.getTargetInfo', {
-          targetId: await targetIdOf(page),
-        })) as { targetInfo: { browserContextId: string } };
-        await session.send('Browser.setDownloadBehavior', {
-          behavior: 'allow',
-          downloadPath: join(kit, 'downloads'),
-          browserContextId: targetInfo.browserContextId,
-          eventsEnabled: true,
-        });
-        // The browser forgets this setting when the session that made it goes: it stays open.
+        await downloadsInto(browser, page, join(kit, 'downloads'));
         return;
       }
       await new Promise((r) => setTimeout(r, 100));
     }
     throw new Error(`the window shows no page of the program:\n${host.proc.console}`);
-  }
-
-  async function targetIdOf(p: Page): Promise<string> {
-    const cdp = await p.context().newCDPSession(p);
-    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    await cdp.detach();
-    return targetInfo.targetId;
   }
 
   async function stopWindow(): Promise<void> {

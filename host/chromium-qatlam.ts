@@ -186,7 +186,11 @@ export class ChromiumOynaQatlami implements OynaQatlami {
     ]);
     this.brauzerSessiyasi = await brauzer.target().createCDPSession();
     // Only the suggested names are wanted from these events; the save stays the browser's own.
-    void this.brauzerSessiyasi.send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true }).catch(() => undefined);
+    // No context id: the windows live in the profile's default context, which older Chromiums
+    // do not know by its id; left out, the call means that context on every version.
+    void this.brauzerSessiyasi
+      .send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
+      .catch((e: unknown) => this.d.jurnal.error(`[erp] yuklash nomlari kuzatilmaydi: ${xabari(e)}`));
     this.brauzerSessiyasi.on('Browser.downloadWillBegin', (e) => {
       const navbat = this.taklifNomlari.get(e.url) ?? [];
       navbat.push(e.suggestedFilename);

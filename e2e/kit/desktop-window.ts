@@ -2,11 +2,13 @@
 // only; here Chromium is started through a wrapper that also opens a debugging port on
 // loopback (and notes its process id), and Playwright drives the same window through it.
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumExecutable } from './browser';
 import { freePort, startHost, type Host } from './stack';
+import { downloadsInto } from './window-downloads';
 
 export interface DesktopWindow {
   host: Host;
@@ -19,23 +21,66 @@ export interface DesktopWindow {
   stop(): Promise<void>;
 }
 
-/** A folder of a test's windows: the wrapper, and the folder the windows' downloads go to. */
-export interface WindowKit {
-  dir: string;
-  downloads: string;
-  remove(): void;
-}
+/**
+ * A test's windows and their folders: the wrapper, the user-data folder the windows run on
+ * (it outlives each window, as a user's does) and the folder the windows' downloads go to.
+ */
+export class WindowKit {
+  readonly dir = mkdtempSync(join(tmpdir(), 'erp-window-kit-'));
+  readonly downloads = join(this.dir, 'downloads');
+  readonly userData = join(this.dir, 'data');
+  private readonly wrapper = join(this.dir, 'chromium');
+  private readonly pidFile = join(this.dir, 'pid');
+  /** The stops of windows started and not stopped yet; one whose start failed half-way stays here. */
+  private readonly running = new Set<() => Promise<void>>();
 
-export function windowKit(): WindowKit {
-  const dir = mkdtempSync(join(tmpdir(), 'erp-window-kit-'));
-  writeFileSync(
-    join(dir, 'chromium'),
-    `#!/bin/sh\necho $$ > "$ERP_E2E_PID_FILE"\nexec "${chromiumExecutable()}" "$@" --remote-debugging-port="$ERP_E2E_DEBUG_PORT"\n`,
-  );
-  chmodSync(join(dir, 'chromium'), 0o755);
-  const downloads = join(dir, 'downloads');
-  mkdirSync(downloads);
-  return { dir, downloads, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  constructor() {
+    writeFileSync(
+      this.wrapper,
+      `#!/bin/sh\necho $$ > "$ERP_E2E_PID_FILE"\nexec "${chromiumExecutable()}" "$@" --remote-debugging-port="$ERP_E2E_DEBUG_PORT"\n`,
+    );
+    chmodSync(this.wrapper, 0o755);
+    mkdirSync(this.downloads);
+    mkdirSync(this.userData);
+  }
+
+  /** Starts the host with its window on the given X display. */
+  async startWindow(apiUrl: string, display: string): Promise<DesktopWindow> {
+    const port = await freePort();
+    const pidFile = this.pidFile;
+    // The last window's process number may be someone else's by now.
+    rmSync(pidFile, { force: true });
+    let host: Host | null = null;
+    let browser: Browser | null = null;
+    const stop = async () => {
+      this.running.delete(stop);
+      await browser?.close().catch(() => undefined);
+      await host?.stop();
+      await chromiumEnded(pidFile, port);
+    };
+    this.running.add(stop);
+    host = await startHost(apiUrl, {
+      window: true,
+      userData: this.userData,
+      env: { DISPLAY: display, ERP_CHROMIUM: this.wrapper, ERP_E2E_DEBUG_PORT: String(port), ERP_E2E_PID_FILE: pidFile },
+    });
+    const baseUrl = host.baseUrl;
+    const connected = await retry(100, () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null));
+    if (!connected) throw new Error(`the window did not open:\n${host.proc.console}`);
+    browser = connected;
+    const context = connected.contexts()[0];
+    const page = await retry(200, async () => context.pages().find((p) => p.url().startsWith(baseUrl)));
+    if (!page) throw new Error(`the window shows no page of the program:\n${host.proc.console}`);
+    await downloadsInto(connected, page, this.downloads);
+    return { host, browser: connected, page, chromiumPid: () => Number(readFileSync(pidFile, 'utf8')), stop };
+  }
+
+  /** Stops whatever of the kit's windows still runs, then removes the kit's folders. */
+  async remove(): Promise<void> {
+    for (const stop of [...this.running]) await stop();
+    // Chromium's helper processes may still hold files of the profile a moment after it ended.
+    await rm(this.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
 }
 
 async function retry<T>(attempts: number, fn: () => Promise<T | null | undefined>): Promise<T | null> {
@@ -47,41 +92,25 @@ async function retry<T>(attempts: number, fn: () => Promise<T | null | undefined
   return null;
 }
 
-/** Starts the host with its window on the given X display, on a user-data folder that outlives it. */
-export async function startDesktopWindow(apiUrl: string, kit: WindowKit, userData: string, display: string): Promise<DesktopWindow> {
-  const port = await freePort();
-  const pidFile = join(kit.dir, 'pid');
-  const host = await startHost(apiUrl, {
-    window: true,
-    userData,
-    env: { DISPLAY: display, ERP_CHROMIUM: join(kit.dir, 'chromium'), ERP_E2E_DEBUG_PORT: String(port), ERP_E2E_PID_FILE: pidFile },
-  });
-  const browser = await retry(100, () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null));
-  if (!browser) throw new Error(`the window did not open:\n${host.proc.console}`);
-  const context = browser.contexts()[0];
-  const page = await retry(200, async () => context.pages().find((p) => p.url().startsWith(host.baseUrl)));
-  if (!page) throw new Error(`the window shows no page of the program:\n${host.proc.console}`);
-  // Playwright takes the window's downloads over when it connects; this gives them back
-  // their own names, in the kit's folder, as a user's saved file is named. The browser
-  // forgets it when the session that set it goes: it stays open.
-  const session = await browser.newBrowserCDPSession();
-  const cdp = await context.newCDPSession(page);
-  const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId: string } };
-  await cdp.detach();
-  await session.send('Browser.setDownloadBehavior', {
-    behavior: 'allow',
-    downloadPath: kit.downloads,
-    browserContextId: targetInfo.browserContextId,
-    eventsEnabled: true,
-  });
-  return {
-    host,
-    browser,
-    page,
-    chromiumPid: () => Number(readFileSync(pidFile, 'utf8')),
-    stop: async () => {
-      await browser.close().catch(() => undefined);
-      await host.stop();
-    },
+/**
+ * Waits until the window's Chromium has gone, ending it when it outlived its host: a host
+ * stopped the hard way leaves it running, still writing the profile.
+ */
+async function chromiumEnded(pidFile: string, port: number): Promise<void> {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(pidFile, 'utf8'));
+  } catch {
+    return; // the wrapper never ran
+  }
+  // The number is this window's Chromium only while the process carries the window's port.
+  const alive = () => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(`--remote-debugging-port=${port}`);
+    } catch {
+      return false;
+    }
   };
+  if (alive()) process.kill(pid, 'SIGKILL');
+  for (let i = 0; i < 50 && alive(); i++) await new Promise((r) => setTimeout(r, 100));
 }

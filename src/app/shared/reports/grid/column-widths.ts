@@ -1,3 +1,4 @@
+import { INFO_ICON_SIZE } from '../../../core/screen/info-icon';
 import { ReportTreeRow } from '../tree/report-level';
 import { MIN_COLUMN_WIDTHS, densityMetrics } from './grid-geometry';
 import { ReportGridColumn } from './report-grid-types';
@@ -7,7 +8,6 @@ export interface GridMeasurers {
   readonly head: TextMeasure;
   readonly body: readonly [TextMeasure, TextMeasure, TextMeasure];
   readonly totals: TextMeasure;
-  readonly mark: TextMeasure;
   readonly num: { readonly head: TextMeasure; readonly body: readonly [TextMeasure, TextMeasure, TextMeasure]; readonly totals: TextMeasure };
 }
 
@@ -21,8 +21,11 @@ export function measurers(style: { fontStyle?: string; fontFamily?: string } | n
   if ([...plain, ...num].some((x) => !x)) return null;
   const [h, b0, b1, b2] = plain as TextMeasure[];
   const [nh, n0, n1, n2] = num as TextMeasure[];
-  return { head: h, body: [b0, b1, b2], totals: b0, mark: b2, num: { head: nh, body: [n0, n1, n2], totals: n0 } };
+  return { head: h, body: [b0, b1, b2], totals: b0, num: { head: nh, body: [n0, n1, n2], totals: n0 } };
 }
+
+/** What a note's mark adds after a text: the 4 px gap the grid's styles give it, and the drawn icon. */
+export const MARK_WIDTH = 4 + INFO_ICON_SIZE;
 
 export function weightBucket(level: number): 0 | 1 | 2 {
   return level === 1 ? 0 : level === 2 ? 1 : 2;
@@ -88,14 +91,13 @@ export function nameParts(
   m: GridMeasurers,
   hasMark: (row: ReportTreeRow) => boolean,
 ): FitPart[] {
-  const markWidth = 4 + m.mark('ⓘ');
   const plain: string[][] = [[], [], []];
   const marked: string[][] = [[], [], []];
   for (const row of rows) (hasMark(row) ? marked : plain)[weightBucket(row.level)].push(nameText(row));
   return [
     { texts: [treeHeader], measure: m.head },
     ...plain.map((texts, i) => ({ texts, measure: m.body[i] })),
-    ...marked.map((texts, i) => ({ texts, measure: m.body[i], extra: markWidth })),
+    ...marked.map((texts, i) => ({ texts, measure: m.body[i], extra: MARK_WIDTH })),
   ];
 }
 

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { InfoIconComponent } from '../../../core/screen/info-icon';
 import { ReportTreeRow, SlotCell } from '../tree/report-level';
 import { ReportGridHost } from './report-grid-types';
 
 /** One data row of the report grid; it draws only what the hosting grid says. */
 @Component({
   selector: 'erp-report-grid-row',
+  imports: [InfoIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './report-grid-row.component.html',
   host: {

@@ -3,7 +3,7 @@ import { HeadLine, ReportTreeRow, SlotCell } from '../tree/report-level';
 import { NAME_KEY } from '../tree/column-order';
 import { MIN_COLUMN_WIDTHS, treeIndentOf } from './grid-geometry';
 import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
-import { GridMeasurers, kindMin, measureNumericColumns, measurers, nameParts } from './column-widths';
+import { GridMeasurers, MARK_WIDTH, kindMin, measureNumericColumns, measurers, nameParts } from './column-widths';
 import { LongestTextBuckets, WIDTH_MAX, clampWidth, fitWidth } from './text-measure';
 
 export interface ResizeState {
@@ -277,9 +277,8 @@ export class ReportGridWidths {
     const keys = this.slotKeys(index);
     const m = this.gridMeasurers();
     if (!width || !keys.length || !m) return;
-    const mark = 4 + m.mark('ⓘ');
     const around = (left: number, numeric: boolean, marked: boolean) => (t: string, measure: (x: string) => number) =>
-      left + measure(t) + (numeric ? 14 : 10) + (marked ? mark : 0);
+      left + measure(t) + (numeric ? 14 : 10) + (marked ? MARK_WIDTH : 0);
     const parts: { texts: string[]; measure: (t: string) => number }[] = [];
     for (const line of this.host.headLines() ?? []) {
       const cell = line.band ? undefined : line.cells[index];

@@ -125,6 +125,19 @@ describe('ReportGridComponent', () => {
     expect([sorts, orders]).toEqual([['m1'], [['m1', 'm0']]]);
   });
 
+  it('marks a hinted name with a drawn icon that carries the hint, and only when hints are marked', () => {
+    const { fixture, el } = mount();
+    const hint = (r: ReportTreeRow) => (r.node.label === 'Tovar 2' ? 'Qoldiq kecha yopilgan' : null);
+    fixture.componentRef.setInput('cellHint', hint);
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.mark').length).toBe(0);
+    fixture.componentRef.setInput('hintMark', true);
+    fixture.detectChanges();
+    const marks = [...el.querySelectorAll('.rg-canvas .mark')];
+    // No character of its own: a font without one would draw a box in its place.
+    expect(marks.map((m) => [m.getAttribute('title'), m.textContent!.trim(), !!m.querySelector('svg')])).toEqual([['Qoldiq kecha yopilgan', '', true]]);
+  });
+
   it('tells sortable and movable heads in their tooltip', () => {
     const { grid } = mount();
     expect(grid.headTitle(columns[1])).toBe('Bosish — saralash · Sudrash — tartib (guruh ichida)');

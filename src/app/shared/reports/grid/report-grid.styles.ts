@@ -22,7 +22,7 @@ export const REPORT_GRID_STYLES = `
 .frz .name, .frz .slots { background-clip: padding-box; }
 .name.cur, .slot.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); background-image: linear-gradient(var(--erp-cell-cursor-bg), var(--erp-cell-cursor-bg)); }
 .name.sel, .slot.sel { background-image: linear-gradient(var(--erp-cell-cursor-bg), var(--erp-cell-cursor-bg)); }
-.mark { margin-left: 4px; color: var(--erp-text-muted); font-weight: 400; flex: 0 0 auto; cursor: help; }
+.mark { display: inline-flex; margin-left: 4px; color: var(--erp-text-muted); flex: 0 0 auto; cursor: help; }
 .mark:hover { color: var(--erp-primary); }
 .slots { display: grid; height: 100%; min-width: 0; }
 .slot { padding: 0 10px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; display: flex; align-items: center; min-width: 0;

@@ -6,6 +6,7 @@ import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { periodLabel } from '../../../core/dates/period-format';
 import { formatAmount } from '../../../core/format/format';
 import { formatReportInstant } from '../../../core/format/report-cells';
+import { InfoIconComponent } from '../../../core/screen/info-icon';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
@@ -112,7 +113,7 @@ const SKELETON_ROWS = 12;
 @Component({
   selector: 'erp-ledger-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent],
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent],
   templateUrl: './ledger-report.component.html',
   styleUrl: './ledger-report.component.css',
   host: {
