@@ -7,7 +7,7 @@ import { ensureBuilds } from '../scripts/prepare.mjs';
 import { chromiumVersionLine } from './kit/browser';
 import { SHOTS_ROOT } from './kit/shots';
 
-/** Each project loads this file afresh; the run's process is one, and says it once. */
+/** Every project of the config loads this file afresh, all in the run's one process: the line is said once. */
 const TOLD = Symbol.for('erp.e2e.chromiumTold');
 
 // Idempotent: each project of the config runs it once more before any file starts.
