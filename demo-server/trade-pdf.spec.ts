@@ -32,6 +32,16 @@ describe('text PDF', () => {
     expect((await readPdf(await textPdf([{ text }]))).lines).toEqual([printed]);
   });
 
+  it('answers the same lines asked again with the file already made, and new lines or a new title with a new one', async () => {
+    const lines = [{ text: 'Qator 1' }, { text: 'Qator 2', size: 9 }];
+    const first = await textPdf(lines, 'Hisobot');
+    expect(await textPdf(lines.map((l) => ({ ...l })), 'Hisobot')).toBe(first);
+    expect(await textPdf(lines, 'Boshqa hisobot')).not.toBe(first);
+    const other = await textPdf([lines[0], { text: 'Qator 2' }], 'Hisobot');
+    expect(other).not.toBe(first);
+    expect((await readPdf(other)).lines).toEqual(['Qator 1', 'Qator 2']);
+  });
+
   it('pages a long form by the page height and stays readable with no lines at all', async () => {
     const many = Array.from({ length: 120 }, (_, i) => ({ text: `${i + 1}. satr` }));
     const long = await readPdf(await textPdf(many));
