@@ -81,7 +81,7 @@ export function goodsTurnoverActRoutes({ db, now, hooks }: { db: Store; now: () 
   const report: Handler = async (ctx) => hooks.shape((await build(ctx)).act);
   const pdf: Handler = async (ctx) => {
     const { request, act } = await build(ctx);
-    return new FileReply('application/pdf', textPdf(goodsActPdfLines(act), 'Tovar aylanmasi dalolatnomasi'), `tovar-aylanma-akti-${request.from}-${request.to}.pdf`);
+    return new FileReply('application/pdf', await textPdf(goodsActPdfLines(act), 'Tovar aylanmasi dalolatnomasi'), `tovar-aylanma-akti-${request.from}-${request.to}.pdf`);
   };
   return [
     { method: 'POST', path: '/reports/goods-turnover-act', access: 'bearer', handle: report },

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GOODS_ACT_TEXT } from './goods-turnover-act';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
+import { readPdf } from './pdf-text.test-kit';
 
 // The goods turnover act over documents posted through the document API: a
 // counterparty that both buys and supplies, with a customer return, gets two
@@ -135,10 +136,11 @@ describe('goods turnover act', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(res.headers.get('content-disposition')).toContain('tovar-aylanma-akti-2026-03-01-2026-03-31.pdf');
-    const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
-    expect(text.startsWith('%PDF-')).toBe(true);
-    expect(text).toContain('TOVAR AYLANMASI DALOLATNOMASI');
-    expect(text).toContain('8 000,00');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const { lines } = await readPdf(bytes);
+    expect(lines[0]).toBe('TOVAR AYLANMASI DALOLATNOMASI');
+    expect(lines.join('\n')).toContain('8 000,00');
   });
 
   it('hooks: a line with an unknown direction, then an answer without blocks; the PDF stays as it is', async () => {

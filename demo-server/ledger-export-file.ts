@@ -203,7 +203,7 @@ export async function ledgerXlsx(tree: ExportTree, meta: readonly MetaLine[], mo
   return Buffer.from((await book.xlsx.writeBuffer()) as unknown as ArrayBuffer);
 }
 
-export function ledgerPdf(tree: ExportTree, meta: readonly MetaLine[], print: Record<string, unknown>): { bytes: Buffer; layout: ReportLayout } {
+export async function ledgerPdf(tree: ExportTree, meta: readonly MetaLine[], print: Record<string, unknown>): Promise<{ bytes: Buffer; layout: ReportLayout }> {
   const lines: PdfLine[] = [{ text: tree.title, size: 13 }];
   for (const m of meta) lines.push({ text: `${m.label}: ${m.value}` });
   lines.push({ text: [tree.groupLabels.join(' · ') || 'Nomi', ...tree.columns.map((c) => c.label)].join(' | ') });
@@ -222,7 +222,7 @@ export function ledgerPdf(tree: ExportTree, meta: readonly MetaLine[], print: Re
   walk(tree.rows, 0);
   if (!tree.noTotals) lines.push({ text: [LEDGER_EXPORT_TEXT.jami, ...tree.columns.map((c) => tree.totals[c.key] ?? '')].join(' | ') });
   const layout = layoutReport({ title: tree.title, columns: tree.columns.map((c) => c.key), rows: Math.max(1, count) }, print);
-  return { bytes: textPdf(lines, tree.title, { width: layout.width, height: layout.height }), layout };
+  return { bytes: await textPdf(lines, tree.title, { width: layout.width, height: layout.height }), layout };
 }
 
 /** The name the answer proposes; the client saves under its own name built from the period. */

@@ -38,7 +38,7 @@ export function ledgerExportRoutes(): RouteDef<Handler>[] {
     if (mode === 'pdf') {
       const chosen = Array.isArray(print['columns']) ? print['columns'].length : tree.columns.length;
       if (chosen > LEDGER_EXPORT_LIMITS.printColumns) throw new ApiError(400, 'PRINT_TOO_MANY_COLUMNS', LEDGER_EXPORT_TEXT.chopUstunlar(chosen));
-      const { bytes, layout } = ledgerPdf(tree, meta, print);
+      const { bytes, layout } = await ledgerPdf(tree, meta, print);
       return new FileReply('application/pdf', bytes, ledgerFileName(tree.title, key, 'pdf', false), {
         'x-print-pages': String(layout.totalPages),
         'x-print-total-pages': String(layout.totalPages),

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
+import { readPdf } from './pdf-text.test-kit';
+import { ACT_TEXT } from './reconciliation-act-routes';
 
 // The act over HTTP, on documents posted through the document and money
 // APIs: a customer with an opening debt, a partly paid sale and a payment in
@@ -131,10 +133,35 @@ describe('reconciliation act routes', () => {
     });
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(res.headers.get('content-disposition')).toContain('akt-sverka-2026-02-01-2026-02-28.pdf');
-    const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
-    expect(text.startsWith('%PDF-')).toBe(true);
-    expect(text).toContain('(Akt N 15)');
-    expect(text).toContain('2500.00');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const { lines, title } = await readPdf(bytes);
+    expect(title).toBe(ACT_TEXT.title);
+    expect(lines.slice(0, 2)).toEqual([ACT_TEXT.title, 'Akt № 15']);
+    expect(lines.join('\n')).toContain('2500.00');
+  });
+
+  it('prints a Cyrillic counterparty, the Uzbek okina and № as written, under the act’s title', async () => {
+    const party = 'Ўзбекистон «Тест» МЧЖ';
+    const counterpartyId = (await call('POST', '/catalogs/counterparties', { name: party, kind: 'LEGAL', isCustomer: true })).body.id;
+    const contract = await call('POST', '/catalogs/contracts', {
+      counterpartyId,
+      organizationId: ref.org,
+      kind: 'WITH_CUSTOMER',
+      name: 'Oʻzbekiston',
+      currencyId: ref.uzs,
+      contractDate: '2026-01-01',
+    });
+    expect(contract.status).toBe(201);
+    const res = await fetch(`${s.url}/reports/reconciliation-act/export`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...period(), counterpartyId, contractId: contract.body.id, actNo: '12' }),
+    });
+    const { lines, title } = await readPdf(Buffer.from(await res.arrayBuffer()));
+    expect(title).toBe('O‘ZARO HISOB-KITOBLARNI SOLISHTIRISH DALOLATNOMASI');
+    expect(lines.slice(0, 5)).toEqual([title, 'Akt № 12', '01.02.2026 — 28.02.2026 davri uchun', `«Demo Savdo MChJ» va «${party}» o‘rtasida`, 'Shartnoma: Oʻzbekiston']);
+    expect(lines).toContain(`«Demo Savdo MChJ» tomonidan: «${party}» tomonidan:`);
   });
 
   it('the hook puts the closing balance 0.01 off until it is reset', async () => {

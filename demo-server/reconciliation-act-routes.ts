@@ -268,7 +268,7 @@ export function reconciliationActRoutes({ db, now, hooks }: { db: Store; now: ()
   const run: Handler = async (ctx) => (await build(ctx)).answer;
   const exportPdf: Handler = async (ctx) => {
     const act = await build(ctx);
-    return new FileReply('application/pdf', textPdf(actPdfLines(act), ACT_TEXT.title), actFileName(act.request));
+    return new FileReply('application/pdf', await textPdf(actPdfLines(act), ACT_TEXT.title), actFileName(act.request));
   };
   return [
     { method: 'POST', path: '/reports/reconciliation-act/run', access: 'bearer', handle: run },

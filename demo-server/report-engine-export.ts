@@ -230,7 +230,7 @@ const SIZES: Record<string, { w: number; h: number }> = { A4: { w: 595, h: 842 }
 const LEADING = 14;
 const MARGIN = 50;
 
-function pdfFile(input: ExportInput): ExportFile {
+async function pdfFile(input: ExportInput): Promise<ExportFile> {
   const columns = columnsOf(input);
   const rows = exportRows(input.result.rows, input.layout.view, false);
   const asked = input.print['orientation'];
@@ -253,7 +253,7 @@ function pdfFile(input: ExportInput): ExportFile {
   return {
     contentType: 'application/pdf',
     fileName: exportFileName(input.name, input.period, 'pdf'),
-    bytes: textPdf(lines.slice(0, pages * perPage), input.name, { width, height }),
+    bytes: await textPdf(lines.slice(0, pages * perPage), input.name, { width, height }),
     headers: {
       'x-print-pages': String(pages),
       'x-print-total-pages': String(totalPages),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api-error';
+import { readPdf } from './pdf-text.test-kit';
 import { DEMO_REPORTS, layoutReport, reportExportRoutes } from './report-export-routes';
 import { FileReply, type RequestContext } from './request-handler';
 
@@ -28,7 +29,7 @@ describe('the stand-in report export', () => {
     expect(reply).toBeInstanceOf(FileReply);
     expect(reply.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(reply.headers).toMatchObject({ 'x-print-pages': '2', 'x-print-total-pages': '3', 'x-print-percent': '62', 'x-print-orientation': 'landscape' });
-    expect((reply.bytes.toString('latin1').match(/\/Type \/Page /g) ?? []).length).toBe(2);
+    expect((await readPdf(reply.bytes)).pages).toBe(2);
   });
 
   it.each([

@@ -108,7 +108,7 @@ export function reportExportRoutes(): RouteDef<Handler>[] {
     }
     const bytes = report.damaged
       ? Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\nbuzilgan', 'latin1')
-      : textPdf(lines, report.title, { width: layout.width, height: layout.height });
+      : await textPdf(lines, report.title, { width: layout.width, height: layout.height });
     return new FileReply('application/pdf', bytes, `${ctx.params.key}.pdf`, {
       'x-print-pages': String(pages),
       'x-print-total-pages': String(layout.totalPages),

@@ -1,48 +1,54 @@
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pdfString, textPdf, winAnsiBytes } from './trade-pdf';
+import { readPdf } from './pdf-text.test-kit';
+import { textPdf } from './trade-pdf';
 
-// The hand-written PDF must open in a real reader: pdf.js reads it back here.
-async function readText(bytes: Buffer): Promise<{ pages: number; text: string[] }> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: false,
-    isEvalSupported: false,
-    standardFontDataUrl: resolve(__dirname, '../node_modules/pdfjs-dist/standard_fonts') + '/',
-  }).promise;
-  const text: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    for (const item of content.items) if ('str' in item && item.str !== '') text.push(item.str);
-  }
-  return { pages: doc.numPages, text };
-}
-
+// pdf.js, the reader behind the client's print preview, reads the files back here.
 describe('text PDF', () => {
   it.each([
-    ['(a)\\b', '(\\(a\\)\\\\b)'],
-    ['o‘g‘il', '(o\\221g\\221il)'],
-    ['ʻOʻzbek', '(\\221O\\221zbek)'],
-    ['Привет', '(??????)'],
-  ])('writes %j as the literal %s', (text, literal) => {
-    expect(pdfString(text)).toBe(literal);
+    ['Cyrillic with guillemets', 'Ўзбекистон «Тест» МЧЖ'],
+    ['the Uzbek okina', 'Oʻzbekiston'],
+    ['the numero sign', '№ 12'],
+    ['the other apostrophes', 'o‘g‘il, ma’lumot, Qo‘qon'],
+    ['Uzbek Cyrillic letters', 'Қўғирчоқ ҳовли, ғалла'],
+    ['dashes, times and the middle dot', 'Jami: 8 960,00 so‘m — 2 × 4 480 · QQS bilan'],
+  ])('reads back %s as written', async (_name, text) => {
+    const { lines } = await readPdf(await textPdf([{ text }]));
+    expect(lines).toEqual([text]);
   });
 
-  it('keeps Latin-1 letters and drops control characters', () => {
-    expect(winAnsiBytes('é\u0001')).toEqual([0xe9, 0x3f]);
-  });
-
-  it('is read back by pdf.js with its lines, Uzbek apostrophes included', async () => {
-    const { pages, text } = await readText(textPdf([{ text: 'Yuk xati № S-2026-000001', size: 14 }, { text: 'Jami: 8 960.00 so‘m (QQS bilan)' }], 'Yuk xati'));
+  it('writes the lines in order with the title as the file’s Title', async () => {
+    const title = 'O‘ZARO HISOB-KITOBLARNI SOLISHTIRISH DALOLATNOMASI';
+    const written = [{ text: title, size: 13 }, { text: 'Akt № 12' }, { text: '' }, { text: '«Oʻzbekiston» va «Ўзбекистон «Тест» МЧЖ» o‘rtasida', size: 9 }];
+    const { pages, lines, title: read } = await readPdf(await textPdf(written, title));
     expect(pages).toBe(1);
-    expect(text).toEqual(['Yuk xati N S-2026-000001', 'Jami: 8 960.00 so‘m (QQS bilan)']);
+    expect(lines).toEqual([title, 'Akt № 12', '«Oʻzbekiston» va «Ўзбекистон «Тест» МЧЖ» o‘rtasida']);
+    expect(read).toBe(title);
   });
 
-  it('pages a long form and stays readable with no lines at all', async () => {
+  it.each([
+    ['a control character', 'a\u0001b', 'a?b'],
+    ['a letter the font lacks', 'Do‘kon 漢', 'Do‘kon ?'],
+  ])('prints %s as "?"', async (_name, text, printed) => {
+    expect((await readPdf(await textPdf([{ text }]))).lines).toEqual([printed]);
+  });
+
+  it('answers the same lines asked again with the file already made, and new lines or a new title with a new one', async () => {
+    const lines = [{ text: 'Qator 1' }, { text: 'Qator 2', size: 9 }];
+    const first = await textPdf(lines, 'Hisobot');
+    expect(await textPdf(lines.map((l) => ({ ...l })), 'Hisobot')).toBe(first);
+    expect(await textPdf(lines, 'Boshqa hisobot')).not.toBe(first);
+    const other = await textPdf([lines[0], { text: 'Qator 2' }], 'Hisobot');
+    expect(other).not.toBe(first);
+    expect((await readPdf(other)).lines).toEqual(['Qator 1', 'Qator 2']);
+  });
+
+  it('pages a long form by the page height and stays readable with no lines at all', async () => {
     const many = Array.from({ length: 120 }, (_, i) => ({ text: `${i + 1}. satr` }));
-    const long = await readText(textPdf(many));
+    const long = await readPdf(await textPdf(many));
     expect(long.pages).toBe(3);
-    expect(long.text).toHaveLength(120);
-    expect(long.text.at(-1)).toBe('120. satr');
-    expect((await readText(textPdf([]))).pages).toBe(1);
+    expect(long.lines).toHaveLength(120);
+    expect(long.lines.at(-1)).toBe('120. satr');
+    expect((await readPdf(await textPdf(many, '', { width: 842, height: 595 }))).pages).toBe(4);
+    expect(await readPdf(await textPdf([]))).toMatchObject({ pages: 1, lines: [], title: '' });
   });
 });

@@ -1,54 +1,46 @@
-// A small PDF written by hand: one standard font (Helvetica, WinAnsi
-// encoding, so no font file is embedded), text lines only, A4 pages. Enough
-// for the stand-in's print forms; a real server renders richer ones.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { buffer } from 'node:stream/consumers';
+import * as fontkit from 'fontkit';
+import PDFDocument from 'pdfkit';
+
+// The stand-in's print forms: text lines only, A4 pages unless asked, in one
+// embedded TrueType font. Counterparties are named in Cyrillic as often as in
+// Latin, and the Uzbek apostrophes (ʻ ‘ ’) and № must print as themselves, so
+// the PDF standard fonts (WinAnsi, no Cyrillic) will not do. DejaVu Sans
+// Condensed has all of those, and its widths are close to Helvetica's, which
+// the lines of the forms were laid out for. Only the glyphs used are embedded.
 
 const PAGE_WIDTH = 595;
 const PAGE_HEIGHT = 842;
 const MARGIN = 50;
 const LEADING = 14;
+const DEFAULT_SIZE = 10;
 
-// Characters outside Latin-1 that WinAnsi still has, and the Uzbek apostrophes folded onto them.
-const WIN_ANSI: Readonly<Record<string, number>> = {
-  '‘': 0x91,
-  '’': 0x92,
-  'ʻ': 0x91,
-  'ʼ': 0x92,
-  '“': 0x93,
-  '”': 0x94,
-  '–': 0x96,
-  '—': 0x97,
-  '€': 0x80,
-  '…': 0x85,
-  '№': 0x4e, // "N": the font has no numero sign
-  '×': 0xd7,
-  '«': 0xab,
-  '»': 0xbb,
-};
+const FONT_FILE = 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf';
+const MISSING = '?';
 
-/** The bytes of a text in the font's encoding; what it cannot show becomes "?". */
-export function winAnsiBytes(text: string): number[] {
-  const out: number[] = [];
-  for (const ch of text) {
-    const mapped = WIN_ANSI[ch];
-    if (mapped !== undefined) {
-      out.push(mapped);
-      continue;
-    }
-    const code = ch.codePointAt(0)!;
-    out.push(code >= 0x20 && code <= 0xff && !(code >= 0x7f && code < 0xa0) ? code : 0x3f);
-  }
-  return out;
+let face: fontkit.Font | undefined;
+
+/**
+ * The font, read and parsed once from node_modules (found the same way from the sources under
+ * test and from the built stand-in), then shared by every file: parsing it per file cost more
+ * than writing a one-page form.
+ */
+function printFont(): fontkit.Font {
+  face ??= fontkit.create(readFileSync(createRequire(__filename).resolve(FONT_FILE))) as fontkit.Font;
+  return face;
 }
 
-/** A PDF literal string of the text: parentheses and backslashes escaped, bytes above ASCII as octal escapes. */
-export function pdfString(text: string): string {
-  let s = '(';
-  for (const b of winAnsiBytes(text)) {
-    if (b === 0x28 || b === 0x29 || b === 0x5c) s += '\\' + String.fromCharCode(b);
-    else if (b < 0x80) s += String.fromCharCode(b);
-    else s += '\\' + b.toString(8).padStart(3, '0');
+/** The text as printed: control characters and what the font cannot draw become "?", not an empty box. */
+function printableText(text: string): string {
+  const font = printFont();
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    out += code >= 0x20 && !(code >= 0x7f && code < 0xa0) && font.hasGlyphForCodePoint(code) ? ch : MISSING;
   }
-  return s + ')';
+  return out;
 }
 
 export interface PdfLine {
@@ -57,59 +49,47 @@ export interface PdfLine {
   readonly size?: number;
 }
 
-function pageContent(lines: readonly PdfLine[], height: number): string {
-  const parts = ['BT', `${LEADING} TL`, `${MARGIN} ${height - MARGIN} Td`];
-  let size = -1;
-  for (const line of lines) {
-    const wanted = line.size ?? 10;
-    if (wanted !== size) {
-      parts.push(`/F1 ${wanted} Tf`);
-      size = wanted;
-    }
-    parts.push(`${pdfString(line.text)} Tj T*`);
-  }
-  parts.push('ET');
-  return parts.join('\n');
-}
-
 /** A page size in PDF points; A4 portrait unless given. */
 export interface PdfPageSize {
   readonly width: number;
   readonly height: number;
 }
 
-/** A whole PDF file of text lines, paged as needed. */
-export function textPdf(lines: readonly PdfLine[], title = '', size: PdfPageSize = { width: PAGE_WIDTH, height: PAGE_HEIGHT }): Buffer {
+// The print dialog asks for the same file more than once (its preview, then the print or the
+// save), and the font engine lays out every line: a 200-page report takes it some 0.4 s
+// against a few ms for a form. So the last files made are kept by what they say.
+const KEPT_FILES = 16;
+const kept = new Map<string, Promise<Buffer>>();
+
+/** A whole PDF file of text lines, paged as needed; `title` is the file's Title, shown by readers in place of its name. */
+export function textPdf(lines: readonly PdfLine[], title = '', size: PdfPageSize = { width: PAGE_WIDTH, height: PAGE_HEIGHT }): Promise<Buffer> {
+  const key = JSON.stringify([title, size.width, size.height, lines]);
+  const file = kept.get(key) ?? writePdf(lines, title, size);
+  kept.delete(key);
+  kept.set(key, file);
+  if (kept.size > KEPT_FILES) kept.delete(kept.keys().next().value!);
+  file.catch(() => kept.delete(key));
+  return file;
+}
+
+async function writePdf(lines: readonly PdfLine[], title: string, size: PdfPageSize): Promise<Buffer> {
   const perPage = Math.max(1, Math.floor((size.height - 2 * MARGIN) / LEADING));
-  const pages: PdfLine[][] = [];
-  for (let i = 0; i < lines.length; i += perPage) pages.push(lines.slice(i, i + perPage));
-  if (pages.length === 0) pages.push([]);
-
-  // 1 catalog, 2 page tree, 3 font, 4 info, then a page and its content per page.
-  const objects: string[] = [];
-  const pageIds = pages.map((_, i) => 5 + i * 2);
-  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
-  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`;
-  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
-  objects[4] = `<< /Producer (ERP stand-in) /Title ${pdfString(title)} >>`;
-  pages.forEach((page, i) => {
-    const content = pageContent(page, size.height);
-    const contentBytes = Buffer.from(content, 'latin1').length;
-    objects[pageIds[i]] =
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${size.width} ${size.height}] ` +
-      `/Resources << /Font << /F1 3 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`;
-    objects[pageIds[i] + 1] = `<< /Length ${contentBytes} >>\nstream\n${content}\nendstream`;
+  const doc = new PDFDocument({
+    autoFirstPage: false,
+    pdfVersion: '1.4',
+    info: { Title: title, Producer: 'ERP stand-in', Creator: 'ERP stand-in' },
   });
-
-  let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  for (let id = 1; id < objects.length; id++) {
-    offsets[id] = Buffer.byteLength(body, 'latin1');
-    body += `${id} 0 obj\n${objects[id]}\nendobj\n`;
+  // pdfkit takes a parsed fontkit font as well as its bytes; its typings name only the bytes.
+  doc.font(printFont() as unknown as PDFKit.Mixins.PDFFontSource);
+  const bytes = buffer(doc);
+  for (let first = 0; first === 0 || first < lines.length; first += perPage) {
+    doc.addPage({ size: [size.width, size.height], margin: 0 });
+    lines.slice(first, first + perPage).forEach((line, i) => {
+      if (line.text === '') return;
+      // Lines never wrap: a form's row is one line however long, as on the screen's sheet.
+      doc.fontSize(line.size ?? DEFAULT_SIZE).text(printableText(line.text), MARGIN, MARGIN + i * LEADING, { lineBreak: false, baseline: 'alphabetic' });
+    });
   }
-  const xrefAt = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
-  for (let id = 1; id < objects.length; id++) body += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 4 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  doc.end();
+  return bytes;
 }

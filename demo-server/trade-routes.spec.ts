@@ -1,21 +1,10 @@
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
+import { readPdf } from './pdf-text.test-kit';
 import { ATTACHMENT_MAX_BYTES, attachmentType, cleanFileName, decodeBase64, sizeText } from './trade-routes';
 
 // The lookups of the trade editors, document attachments, the receipt of an
 // internal sale and the sale's print forms, over HTTP against the demo world.
-
-async function pdfText(bytes: Buffer): Promise<string[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: new Uint8Array(bytes),
-    isEvalSupported: false,
-    standardFontDataUrl: resolve(__dirname, '../node_modules/pdfjs-dist/standard_fonts') + '/',
-  }).promise;
-  const content = await (await doc.getPage(1)).getTextContent();
-  return content.items.flatMap((item) => ('str' in item && item.str !== '' ? [item.str] : []));
-}
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n', 'latin1');
@@ -223,11 +212,12 @@ describe('trade routes', () => {
       expect(pdf.status).toBe(200);
       expect(pdf.type).toBe('application/pdf');
       expect(pdf.bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
-      expect(pdf.bytes.toString('latin1')).toContain(doc.doc_no);
+      expect((await readPdf(pdf.bytes)).lines[0]).toContain(doc.doc_no);
     }
-    const text = await pdfText((await bytesOf(`/sales/${doc.id}/print/nakladnoy`, admin)).bytes);
+    const { lines: text, title } = await readPdf((await bytesOf(`/sales/${doc.id}/print/nakladnoy`, admin)).bytes);
+    expect(title).toBe(`Yuk xati № ${doc.doc_no}`);
     expect(text.slice(0, 6)).toEqual([
-      `Yuk xati N ${doc.doc_no}`,
+      `Yuk xati № ${doc.doc_no}`,
       'Sana: 02.03.2026',
       expect.stringMatching(/^Sotuvchi: \S/),
       expect.stringMatching(/^Xaridor: \S/),

@@ -316,13 +316,13 @@ export function tradeRoutes({ db, now }: TradeRouteDeps, kinds: readonly Documen
 
   // ---- print forms of a sale
 
-  const salePrint: Handler = (ctx) => {
+  const salePrint: Handler = async (ctx) => {
     requirePermission(db, ctx, SALE_KIND.listKey);
     const k = kindContext(db, ctx, now);
     const form = ctx.params.form as PrintForm;
     if (!(PRINT_FORMS as readonly string[]).includes(form)) throw validationError([`form: ${TRADE_TEXT.shakl}`]);
     const { docNo, lines } = salePrintLines(k, ctx.params.id, form);
-    return new FileReply('application/pdf', textPdf(lines, lines[0].text), `${form}-${docNo}.pdf`);
+    return new FileReply('application/pdf', await textPdf(lines, lines[0].text), `${form}-${docNo}.pdf`);
   };
 
   const attachments = '/documents/{docType}/{id}/attachments';

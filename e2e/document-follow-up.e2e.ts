@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readPdf } from '../demo-server/pdf-text.test-kit';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
-import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
 
 // A trade document's attachments, its sale print forms and its related
@@ -98,18 +99,6 @@ async function pickFile(name: string, mimeType: string, buffer: Buffer): Promise
   await chooser.setFiles({ name, mimeType, buffer });
 }
 
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const standardFontDataUrl = `${ROOT}/node_modules/pdfjs-dist/standard_fonts/`;
-  const doc = await pdfjs.getDocument({ data: bytes, useWorkerFetch: false, isEvalSupported: false, standardFontDataUrl }).promise;
-  const parts: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++) {
-    const content = await (await doc.getPage(i)).getTextContent();
-    parts.push(content.items.map((it) => ('str' in it ? it.str : '')).join(' '));
-  }
-  return parts.join('\n');
-}
-
 beforeAll(async () => {
   demo = await startDemoServer();
   host = await startHost(demo.url);
@@ -194,7 +183,7 @@ describe('sale follow-up', () => {
     expect(download.suggestedFilename()).toBe(`invoice-${posted.doc_no}.pdf`);
     const bytes = readFileSync((await download.path())!);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const text = await pdfText(new Uint8Array(bytes));
+    const text = (await readPdf(bytes)).lines.join('\n');
     expect(text).toContain(posted.doc_no);
     expect(text).toContain('Jami');
     expect(await byTest('print').innerText()).toContain('Chop etish');

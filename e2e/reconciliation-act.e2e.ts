@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readPdf } from '../demo-server/pdf-text.test-kit';
 import { toastTexts } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
@@ -124,7 +125,7 @@ describe('reconciliation act', () => {
     expect(pdf.suggestedFilename()).toBe('akt-sverka-2026-02-01-2026-02-28.pdf');
     const bytes = await readFile((await pdf.path())!);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(bytes.toString('latin1')).toContain('(Akt N 15)');
+    expect((await readPdf(bytes)).lines).toContain('Akt № 15');
     await shot(p, 'numbered');
   });
 
