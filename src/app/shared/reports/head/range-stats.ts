@@ -1,4 +1,4 @@
-import { compareDecimals, isDecimalString, sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { MoneyDecimal, isDecimalString, toDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
 
 /** A selected rectangle of grid rows and grid columns, both ends included. */
@@ -84,10 +84,19 @@ export function rangeStats(range: StatsRange | null | undefined, source: RangeSt
   const none = { sum: null, avg: null, max: null };
   if (values.length === 0) return { count: 0, mixed, kind: mixed ? null : kind, ...none };
   if (mixed || kind === null) return { count: values.length, mixed: true, kind: null, ...none };
-  const sum = sumDecimals(values);
-  const avg = sum.dividedBy(values.length);
+  // One parse per value for the sum and the largest: a whole column of a large report holds tens of thousands.
+  let sum = new MoneyDecimal(0);
   let max = values[0];
-  for (const v of values) if (compareDecimals(v, max) > 0) max = v;
+  let maxValue: MoneyDecimal | null = null;
+  for (const v of values) {
+    const value = toDecimal(v);
+    sum = sum.plus(value);
+    if (maxValue === null || value.greaterThan(maxValue)) {
+      maxValue = value;
+      max = v;
+    }
+  }
+  const avg = sum.dividedBy(values.length);
   return {
     count: values.length,
     mixed: false,
