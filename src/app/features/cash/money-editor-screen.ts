@@ -19,10 +19,10 @@ import { noPrintFormHotkey } from '../../shared/lists/list-screen/no-print-form-
 import { closeTarget } from '../../shared/lists/list-locate';
 import { docActionHotkeys } from '../../shared/ui/doc-actions/doc-action-keys';
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
-import { shellKeyAction, type ShellKeyGate } from '../documents/editor/editor-keys';
-import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../documents/editor/editor-texts';
-import { DocHeadBarComponent } from '../documents/shared/doc-head-bar';
-import { DocEntriesButtonComponent } from '../accounting/entries/doc-entries-button';
+import { shellKeyAction, type ShellKeyGate } from '../../shared/editor/editor-keys';
+import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../shared/editor/editor-texts';
+import { DocHeadBarComponent } from '../../shared/editor/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../shared/ui/doc-entries/doc-entries-button';
 
 /** What the money editors' screen frame reads and calls of its store. */
 export interface MoneyEditorStore {

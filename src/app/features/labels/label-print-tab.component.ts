@@ -18,7 +18,7 @@ import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../shell/status/status-bar-service';
 import { tabKey } from '../../shell/tabs/tab-key';
 import { TabsService } from '../../shell/tabs/tabs-service';
-import { keysInRanges, sameKeys } from '../documents/shared/range-selection';
+import { keysInRanges, sameKeys } from '../../shared/editor/range-selection';
 import { LABEL_PRINT_ROUTE, LabelPrintTabService, type LabelPrintRequest } from '../../core/reference/labels/label-print-tab';
 import type { ListRow } from '../../shared/lists/list-protocol';
 import { ListsApi } from '../../shared/lists/lists-api';

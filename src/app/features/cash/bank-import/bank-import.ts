@@ -29,7 +29,7 @@ import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import type { GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
+import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { BANK_IMPORT_COLUMNS, toGrid, type ImportGridRow } from './bank-import-columns';
 import { formatAccountNo, formatStatementAmount, formatStatementDate, sectionWarningText } from './bank-import-format';
 import { BankImportLinePanelComponent } from './bank-import-line-panel';

@@ -4,7 +4,7 @@ import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults'
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
+import { DocStoreSteps, storeStepsStateOf } from '../../../core/documents/doc-store-steps';
 import { formatApiError } from '../../../core/errors/error-map';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import type { DocumentStatus } from '../../../core/format/format';
@@ -90,8 +90,8 @@ export class MoneyTransferStore {
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
   readonly cancellable = computed(() => !this.isNew() && this.editable());
-  private readonly steps = new DocLifeCycle<MoneyTransferRow>(
-    lifeCycleStateOf(this, this.life),
+  private readonly steps = new DocStoreSteps<MoneyTransferRow>(
+    storeStepsStateOf(this, this.life),
     {
       toasts: this.toasts,
       calls: () => ({ get: (id) => this.api.get(id), post: (id, v) => this.api.post(id, v), unpost: (id, v) => this.api.unpost(id, v) }),

@@ -63,14 +63,13 @@ import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../s
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
-import { REMOVE_ROWS_TITLE, removeRowsMessage } from '../../warehouse/landed-cost/landed-cost-screen-texts';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { advanceReportLineColumns, kindLabelOf, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
 import { advanceReportHotkeys } from './advance-report-keys';
 import { AdvanceReportStore } from './advance-report-store';
@@ -95,7 +94,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, KivGridComponent, LookupComponent, RouterLink],
   providers: [FormRevealState, provideAdvanceReportStore()],
   templateUrl: './advance-report.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './advance-report.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-advance-report' },
 })
@@ -420,7 +419,7 @@ export class AdvanceReportComponent implements OnInit {
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (!this.store.editable() || keys.length === 0) return;
-    const ok = await this.confirm.ask({ title: REMOVE_ROWS_TITLE, message: removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
+    const ok = await this.confirm.ask({ title: ET.REMOVE_ROWS_TITLE, message: ET.removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
     if (!ok) return;
     this.store.removeLines(keys);
     this.selectedKeys.set([]);

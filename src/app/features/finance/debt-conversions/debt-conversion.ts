@@ -34,11 +34,11 @@ import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-s
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
 import {
   CONTRACT_FLAG_HINT,
   CONTRACT_WARNING,
@@ -70,7 +70,7 @@ function uz(iso: string | null | undefined): string {
   imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent, RouterLink],
   providers: [FormRevealState, provideDebtConversionStore()],
   templateUrl: './debt-conversion.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './debt-conversion.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './debt-conversion.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-debt-conversion' },
 })

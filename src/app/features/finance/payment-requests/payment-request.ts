@@ -23,7 +23,7 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
 import { TabsService } from '../../../shell/tabs/tabs-service';
-import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
+import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { PaymentPayoutDialogComponent, type PayoutDialogData } from './payment-payout-dialog';
 import { PaymentReassignComponent, type ReassignDialogData, type ReassignResult } from './payment-reassign';
 import { openPaymentRefPicker } from './payment-ref-picker';

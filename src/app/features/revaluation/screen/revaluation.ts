@@ -53,15 +53,15 @@ import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-a
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf, lineFilterActive, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf, lineFilterActive, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { revaluationColumns } from '../lines/revaluation-columns';
 import { RevaluationRowViews, shownRevaluationRows, type RevaluationGridRow } from '../lines/revaluation-line-view';
 import { provideRevaluationStore } from '../store/provide-revaluation-store';
@@ -94,7 +94,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideRevaluationStore(), RevaluationPriceActions],
   templateUrl: './revaluation.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './revaluation.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './revaluation.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-revaluation', '(document:keydown)': 'onShellKeydown($event)' },
 })

@@ -60,13 +60,13 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { landedCostTargetColumns, type LandedCostGridRow } from './landed-cost-columns';
 import { landedCostHotkeys } from './landed-cost-keys';
 import type { AllocationBasisCode } from './landed-cost-model';
@@ -92,7 +92,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore()],
   templateUrl: './landed-cost.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './landed-cost.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-landed-cost' },
 })
@@ -379,7 +379,7 @@ export class LandedCostComponent implements OnInit {
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (!this.store.editable() || keys.length === 0) return;
-    const ok = await this.confirm.ask({ title: T.REMOVE_ROWS_TITLE, message: T.removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
+    const ok = await this.confirm.ask({ title: ET.REMOVE_ROWS_TITLE, message: ET.removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
     if (!ok) return;
     this.store.removeTargets(keys);
     this.selectedKeys.set([]);

@@ -29,11 +29,11 @@ import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef, 
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { dateValueOf, lineFilterActive, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
+import { dateValueOf, lineFilterActive, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { regradingHotkeys } from './regrading-keys';
 
 /** What the screens read and call of their store: the regrading and the reclassification store both have it. */
