@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { registryListRoute } from '../../shell/guards/route-table';
+import { registryListRoute } from '../../shared/lists/registry-list-route';
 import { catalogListRoutes } from '../catalogs/catalog-routes';
 import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
 import { BANK_IMPORT_ACTION } from '../../shared/lists/list-screen/list-bank-import-action';

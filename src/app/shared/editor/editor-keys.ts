@@ -1,4 +1,4 @@
-import type { HotkeyBinding } from '../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
 import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
 import type { ToastService } from '../../core/toasts/toast-service';

@@ -14,7 +14,7 @@ import { prepareForPost, runPostFlow } from '../../../core/documents/posting/pos
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -40,7 +40,7 @@ import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
 import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { MoneyEditorScreen } from '../money-editor-screen';
 import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isDocUuid, openingPlan } from '../../../shared/editor/editor-opening';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';

@@ -13,7 +13,7 @@ import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/mo
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';

@@ -11,10 +11,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { POSTING_EFFECTS } from '../../../core/documents/document-api';
-import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
+import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';

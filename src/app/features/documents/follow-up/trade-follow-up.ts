@@ -4,7 +4,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass } from '../../../core/format/format';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { chipMeta, chipTitle, chipTone, menuStatus, menuText, newRevaluationConfirm, type RelatedDoc } from '../related/related-doc';
 import { RelatedDocsService } from '../related/related-docs-service';
 import { IntercompanyApi, SalePrintApi } from './follow-up-apis';

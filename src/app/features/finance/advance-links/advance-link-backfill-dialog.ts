@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRe
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { AdvanceLinkBackfillStore } from './advance-link-backfill-store';
 import { ADVANCE_LINK_PERMISSIONS } from './advance-link-permissions';
 

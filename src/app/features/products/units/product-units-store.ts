@@ -3,7 +3,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError, isConflictError } from '../../../core/errors/error-map';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { ProductsApi } from '../../../core/reference/products/products-api';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { loadMeasurementUnits } from '../../../shared/ui/pickers/product-card-pickers';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
 import {

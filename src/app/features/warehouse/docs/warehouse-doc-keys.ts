@@ -1,7 +1,7 @@
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import { KEY_HINT_BARCODE, KEY_HINT_LINE, KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
 
 export interface WarehouseDocKeyDeps {

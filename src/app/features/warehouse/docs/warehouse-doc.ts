@@ -19,7 +19,7 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { filterOrderLines } from '../../documents/order-editor/order-rules';
 import { openingPlan } from '../../../shared/editor/editor-opening';

@@ -1,5 +1,5 @@
 import { HR_ORDER_NO_ENTRIES_TEXT, hrOrderWritesEntries } from '../../../core/documents/area-kinds/hr-order-kinds';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { listRowId, listRowName, listRowStatus } from '../list-row-actions';
 import { postingsDisabledReason } from '../../ui/doc-entries/doc-entries-texts';
 

@@ -4,8 +4,8 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { formatAmount } from '../../../core/format/format';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { ListsApi } from '../../lists/lists-api';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { ListsApi } from '../../../core/lists/lists-api';
 import {
   BALANCE_EQUAL,
   BALANCE_NOTES,

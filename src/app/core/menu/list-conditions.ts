@@ -1,4 +1,4 @@
-import type { ListCondition, ListConditionOp } from '../../shared/lists/lists-api';
+import type { ListCondition, ListConditionOp } from '../lists/lists-api';
 
 /** A filter condition as it is handed over from outside the list (the assistant, a table export). */
 export interface IncomingListCondition {

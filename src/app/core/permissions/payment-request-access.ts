@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiHttpService } from '../../../core/api/api-http-service';
-import { PAYMENT_REQUEST_COUNT_PATH } from '../../../core/auth/route-permissions';
-import type { TenantScopedCache } from '../../../core/auth/tenant-scoped-parts';
-import { PAYMENT_REQUEST_ACCESS_GRANT, PermissionsService } from '../../../core/permissions/permissions-service';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { errorCodeOf } from './payment-requests-api';
+import { ApiHttpService } from '../api/api-http-service';
+import { errorCodeOf } from '../api/erp-api-error';
+import { PAYMENT_REQUEST_COUNT_PATH } from '../auth/route-permissions';
+import type { TenantScopedCache } from '../auth/tenant-scoped-parts';
+import { PAYMENT_REQUEST_ACCESS_GRANT, PermissionsService } from './permissions-service';
+import { TenantInfoService } from '../tenant/tenant-info-service';
 
 /**
  * How many requests wait for the user's decision, and whether the user may

@@ -1,5 +1,5 @@
-import type { TenantInfoService } from '../../core/tenant/tenant-info-service';
-import type { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
+import type { TenantInfoService } from '../tenant/tenant-info-service';
+import type { TwoPhaseTransferService } from '../tenant/two-phase-transfer-service';
 import { MENU_NAV_SECTIONS, MENU_SECTIONS, MenuGroup, MenuItem, MenuPart, MenuSectionKey } from './menu-sections';
 
 /** The tenant switches that shape the menu. */

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, signal } from '@angular/core';
-import { nowDisplay } from '../../core/dates/local-dates';
+import { nowDisplay } from '../dates/local-dates';
 
 /** Milliseconds until 50 ms after the next full minute, so the clock never drifts off the minute. */
 export function msToNextMinuteTick(now: Date): number {

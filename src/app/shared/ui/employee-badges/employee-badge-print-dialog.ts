@@ -1,18 +1,18 @@
 import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DIALOG_PANEL_CLASS } from '../../../dialogs/dialog-panel';
-import { formatApiError } from '../../../errors/error-map';
-import { DocFrameComponent } from '../../../../shared/ui/doc-frame/doc-frame.component';
-import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
-import { CatalogCrudApi } from '../catalog-crud-api';
-import { BADGE_TEXTS, badgeBlocker, checkBadgeCopies, employeesWithoutCode, type BadgePrintData } from './employee-badge-copies';
+import { DIALOG_PANEL_CLASS } from '../../../core/dialogs/dialog-panel';
+import { formatApiError } from '../../../core/errors/error-map';
+import { DocFrameComponent } from '../doc-frame/doc-frame.component';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { BADGE_TEXTS, badgeBlocker, checkBadgeCopies, employeesWithoutCode, type BadgePrintData } from '../../../core/reference/catalog/employee-badges/employee-badge-copies';
 
 /** The badge sheet of the chosen employees, shown in the isolated frame and printed from it. */
 @Component({
   selector: 'erp-employee-badge-print-dialog',
   imports: [DocFrameComponent],
-  styleUrls: ['../../../dialogs/modal-box.css'],
+  styleUrls: ['../../../core/dialogs/modal-box.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="erp-modal badge-dialog">

@@ -1,9 +1,9 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { ErpApiError } from '../../../api/erp-api-error';
-import { CatalogCrudApi } from '../catalog-crud-api';
-import type { BadgeEmployee } from './employee-badge-copies';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import type { BadgeEmployee } from '../../../core/reference/catalog/employee-badges/employee-badge-copies';
 import { EmployeeBadgePrintDialogComponent } from './employee-badge-print-dialog';
 
 const people = (n: number): BadgeEmployee[] =>

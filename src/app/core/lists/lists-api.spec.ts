@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiHttpService } from '../../core/api/api-http-service';
+import { ApiHttpService } from '../api/api-http-service';
 import { ListsApi, compactBody, exportExtension, fetchAllRows, type ListPage, type ListQuery } from './lists-api';
 
 function apiWith(blobType = '') {

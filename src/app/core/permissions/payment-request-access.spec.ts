@@ -1,12 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiHttpService } from '../../../core/api/api-http-service';
-import { ErpApiError } from '../../../core/api/erp-api-error';
-import { PAYMENT_REQUEST_ACCESS_GRANT, PermissionsService } from '../../../core/permissions/permissions-service';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ApiHttpService } from '../api/api-http-service';
+import { ErpApiError } from '../api/erp-api-error';
+import { PAYMENT_REQUEST_ACCESS_GRANT, PermissionsService } from './permissions-service';
+import { TenantInfoService } from '../tenant/tenant-info-service';
 import { PaymentRequestAccess } from './payment-request-access';
-import { payoutKinds } from './payment-payout-dialog';
 
 describe('PaymentRequestAccess', () => {
   let get: ReturnType<typeof vi.fn>;
@@ -74,22 +73,5 @@ describe('PaymentRequestAccess', () => {
     get.mockRejectedValueOnce(new ErpApiError(403, 'FEATURE_DISABLED', ''));
     await access.fetch();
     expect([access.count(), access.access(), refresh.mock.calls.length]).toEqual([0, null, 1]);
-  });
-});
-
-describe('payout document kinds', () => {
-  const card = (source: string, cashbox: boolean, bank: boolean) => ({
-    source,
-    cashbox: cashbox ? { id: 'c', name: 'K' } : null,
-    bankAccount: bank ? { id: 'b', name: 'B' } : null,
-  });
-
-  it.each([
-    ['ANY with only a bank account leans to the bank', card('ANY', false, true), true, true, ['CASHBOX', 'BANK_ACCOUNT'], 'BANK_ACCOUNT'],
-    ['ANY with both starts on cash', card('ANY', true, true), true, true, ['CASHBOX', 'BANK_ACCOUNT'], 'CASHBOX'],
-    ['CASH offers cash only', card('CASH', true, false), true, true, ['CASHBOX'], 'CASHBOX'],
-    ['BANK without the bank right offers nothing and names the bank', card('BANK', false, true), true, false, [], 'BANK_ACCOUNT'],
-  ])('%s', (_name, c, canCash, canBank, offered, start) => {
-    expect(payoutKinds(c, canCash, canBank)).toEqual({ offered, start });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttpService } from '../../core/api/api-http-service';
-import { apiPath } from '../../core/api/api-path';
+import { ApiHttpService } from '../api/api-http-service';
+import { apiPath } from '../api/api-path';
 import {
   compactBody,
   exportExtension,

@@ -12,6 +12,11 @@ describe('productNameCell', () => {
   ])('%j (search %s, error %j) → %s', (name, search, error, row, html) => {
     expect(productNameCell(name, search, error, row)).toBe(html);
   });
+
+  it('a product cell carries an apostrophe of a name and of its error only escaped', () => {
+    const cell = productNameCell(`Ko'ylak`, true, `Narx noldan katta bo'lsin`, { productId: 'p1', sku: '' } as never);
+    expect(cell).toBe('<span class="erp-cell-error" title="Narx noldan katta bo&#39;lsin">Ko&#39;ylak</span>');
+  });
 });
 
 describe('productLineColumns', () => {

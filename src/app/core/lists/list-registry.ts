@@ -1,5 +1,5 @@
 import type { ListConditionOp } from './list-protocol';
-import { MONEY_OP_KINDS } from '../../core/documents/area-kinds/money-op-kinds';
+import { MONEY_OP_KINDS } from '../documents/area-kinds/money-op-kinds';
 
 export type ListFieldType = 'string' | 'number' | 'money' | 'date' | 'enum' | 'ref' | 'tree-ref' | 'bool';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { key } from '../../core/dialogs/dialog-test-kit';
+import { key } from '../dialogs/dialog-test-kit';
 import { closeOnEscape } from './close-on-escape';
 import { HotkeysService, displayCombo, eventCombo, normalizeCombo } from './hotkeys-service';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { key } from '../../core/dialogs/dialog-test-kit';
+import { key } from '../dialogs/dialog-test-kit';
 import { TabsService } from '../tabs/tabs-service';
 import { HotkeyScopeOwner, provideHotkeyScopeOwner } from './hotkey-scope-owner';
 import { HotkeysService } from './hotkeys-service';

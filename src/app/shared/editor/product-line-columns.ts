@@ -1,10 +1,10 @@
-import { MONEY_SCALE, QTY_SCALE } from '../../decimal/money-decimal';
-import { formatAmount, formatQty } from '../../format/format';
-import { escapeHtml } from '../../format/escape-html';
-import { trimZeros } from '../../format/trim-zeros';
-import type { GridCellEditor, GridColumnDef, GridRefOption, GridRefSearchAnswer, GridTextFormatResult } from '../../../shared/ui/grid/grid-types';
-import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
-import { DocumentLineErrorField } from './document-line';
+import { MONEY_SCALE, QTY_SCALE } from '../../core/decimal/money-decimal';
+import { formatAmount, formatQty } from '../../core/format/format';
+import { escapeHtml } from '../../core/format/escape-html';
+import { trimZeros } from '../../core/format/trim-zeros';
+import type { GridCellEditor, GridColumnDef, GridRefOption, GridRefSearchAnswer, GridTextFormatResult } from '../ui/grid/grid-types';
+import { notifyCellRefNotFound } from '../ui/grid/cell-notice';
+import { DocumentLineErrorField } from '../../core/documents/lines/document-line';
 
 /*
  * The grid columns of product lines. Cells are markup: every data text is
