@@ -1,9 +1,10 @@
 import type { Signal } from '@angular/core';
 import type { Row } from '../reference/answer-rows';
+import type { BarcodeMatch } from '../reference/lookups/catalog-lookups-api';
 import type { TenantInfo } from '../tenant/tenant-info';
 
 // What the document editor stores are handed: the sale and receipt store, the order store and the
-// warehouse stores read the same tenant facts and picked rows.
+// warehouse stores read the same tenant facts, picked rows and barcode answers.
 
 export type RateLookup = 'idle' | 'loading' | 'ready' | 'missing';
 
@@ -25,3 +26,9 @@ export interface RevealState {
 
 /** A picked product row as the product cell or picker hands it over. */
 export type PickedProductRow = Row & { readonly id: string };
+
+/** A barcode answer of the lookup, with the unit it names. */
+export type BarcodeHit = BarcodeMatch & {
+  readonly product_unit_id?: string;
+  readonly conversion_factor?: string | number;
+};

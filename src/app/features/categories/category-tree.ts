@@ -27,7 +27,7 @@ import { LookupComponent } from '../../shared/ui/lookup/lookup';
 import { departmentPickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
 import { duplicateNameConfirm } from '../../shared/ui/pickers/ref-create-form-rules';
-import { AiFormsRegistry } from '../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { categoryAiPort } from './category-ai-port';
 import { CATEGORY_TEXTS, markQuestion, unmarkQuestion, type Inherited } from './category-card-rules';
 import {

@@ -8,7 +8,7 @@ import { refNames } from '../../core/reference/lookups/ref-names';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { CustomFieldValuesStore } from '../../shared/ui/custom-fields/custom-field-values-store';
-import { AiFormsRegistry } from '../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ContractCardComponent } from './contract-card';
 import { ContractStore } from './contract-store';
 import { CP, ID, LIST, contractFakes, contractRow, type Answer } from './contract-test-kit';

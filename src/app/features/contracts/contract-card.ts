@@ -28,9 +28,10 @@ import { currencyPickerSpec } from '../../shared/ui/pickers/currency-picker-spec
 import { organizationPickerSpec, priceTypePickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
-import { AiFormsRegistry } from '../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { contractAiPort } from './contract-ai-port';
-import { CONTRACT_CARD_TEXTS, CONTRACT_QUESTIONS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
+import { CONTRACT_QUESTIONS } from '../../core/reference/contracts/contract-questions';
+import { CONTRACT_CARD_TEXTS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
 import type { ContractDateField, ContractRefField } from './contract-form';
 import { ContractStore } from './contract-store';
 

@@ -30,7 +30,7 @@ import { lookupOptionsSource } from '../../shared/ui/lookup/lookup-options-sourc
 import { organizationPickerSpec, priceTypePickerSpec, productPickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
-import { UNITS_STORE_TEXTS } from '../products/units/product-units-store';
+import { UNITS_STORE_TEXTS } from '../../core/reference/products/product-units-texts';
 import { LABEL_MAX_COLUMNS, validateLabelMm } from '../../core/reference/labels/label-print-settings';
 import { DocFrameComponent } from '../../shared/ui/doc-frame/doc-frame.component';
 import { labelPrintColumns, type LabelGridRow } from './label-print-columns';

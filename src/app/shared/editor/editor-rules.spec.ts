@@ -5,6 +5,7 @@ import {
   dateValueOf,
   entryFactsFor,
   filterLines,
+  filterOrderLines,
   podborPriceReplaces,
   relatedCountFor,
   selectionFacts,
@@ -88,5 +89,25 @@ describe('the related-documents count of the unposting question', () => {
     ['a sale', 'sale', 'd1', read, null],
   ])('%s', (_name, kindKey, docId, related, expected) => {
     expect(relatedCountFor(kindKey, docId, related)).toBe(expected);
+  });
+});
+
+describe('the line search by code, name and unit', () => {
+  const lines = [
+    { key: 'a', sku: 'NON-001', productName: 'Non buxanka', unitName: 'dona' },
+    { key: 'b', sku: 'SUT-2', productName: 'Sut', unitName: 'litr' },
+    { key: 'c', sku: '', productName: '', unitName: '' },
+  ];
+
+  it.each([
+    ['', ['a', 'b', 'c']],
+    ['   ', ['a', 'b', 'c']],
+    ['non', ['a']],
+    [' SUT ', ['b']],
+    ['LITR', ['b']],
+    ['001', ['a']],
+    ['yo‘q', []],
+  ])('"%s" keeps %j', (filter, keys) => {
+    expect(filterOrderLines(lines, filter).map((l) => l.key)).toEqual(keys);
   });
 });

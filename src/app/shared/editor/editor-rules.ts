@@ -22,6 +22,20 @@ export function filterLines<L extends FilterableLine>(lines: readonly L[], filte
   );
 }
 
+/** The fields of a shown order or warehouse line that its line search reads: they carry no barcode. */
+export interface SearchableOrderLine {
+  readonly sku?: string;
+  readonly productName?: string;
+  readonly unitName?: string;
+}
+
+/** The lines whose code, name or unit contains the search text, in any case. */
+export function filterOrderLines<L extends SearchableOrderLine>(lines: readonly L[], filter: string): readonly L[] {
+  const needle = filter.trim().toLowerCase();
+  if (needle === '') return lines;
+  return lines.filter((line) => [line.sku, line.productName, line.unitName].some((v) => (v ?? '').toLowerCase().includes(needle)));
+}
+
 /** The status bar facts of a selection: only a selection of several lines is worth a fact. */
 export function selectionFacts(count: number): string[] {
   return count > 1 ? [selectedLinesFact(count)] : [];

@@ -39,7 +39,7 @@ import {
 import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
 import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { MoneyEditorScreen } from '../money-editor-screen';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isDocUuid, openingPlan } from '../../../shared/editor/editor-opening';

@@ -24,7 +24,7 @@ import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/u
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { ContractsPanelComponent } from '../contracts-panel/contracts-panel';
 import { counterpartyAiPort } from './counterparty-ai-port';
 import {

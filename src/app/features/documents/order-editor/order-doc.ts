@@ -28,13 +28,13 @@ import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { filterOrderLines } from '../../../shared/editor/editor-rules';
 import { LineDocEditor, type LineDocRow } from '../../../shared/editor/line-doc-editor';
 import { runCreateSale } from './create-sale-flow';
 import { orderHotkeys } from './order-keys';
 import {
   canCreateSaleFor,
   featureBlockedFor,
-  filterOrderLines,
   orderOpening,
   saleButtonFor,
   salesAgentVisibleFor,

@@ -17,14 +17,14 @@ import { formatApiError, isNotFoundError } from '../../../core/errors/error-map'
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
-import type { BarcodeMatch, CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import type { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
-import type { PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import type { BarcodeHit, PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
 import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
@@ -83,12 +83,6 @@ export interface TradeDraftState {
   readonly payments: readonly TradePaymentLine[];
   readonly internal: boolean;
 }
-
-/** A barcode answer of the lookup, with the unit it names. */
-export type BarcodeHit = BarcodeMatch & {
-  readonly product_unit_id?: string;
-  readonly conversion_factor?: string | number;
-};
 
 function isBaseUnitLine(line: DocumentLine): boolean {
   if (!line.productUnitId) return true;

@@ -16,8 +16,8 @@ import { TabsService } from '../../../core/tabs/tabs-service';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { IntercompanyApi } from '../../documents/follow-up/follow-up-apis';
-import { PAIRED_RECEIPT_CONFIRM, PAIRED_RECEIPT_HINT, PAIRED_RECEIPT_LABEL, PAIRED_RECEIPT_WORKING_LABEL, existingReceiptOf } from '../../documents/follow-up/follow-up-rules';
+import { IntercompanyApi } from '../../../core/documents/intercompany-api';
+import { PAIRED_RECEIPT_CONFIRM, PAIRED_RECEIPT_HINT, PAIRED_RECEIPT_LABEL, PAIRED_RECEIPT_WORKING_LABEL, existingReceiptOf } from '../../../core/documents/paired-receipt';
 import { verdictOf, type IntercompanyReport, type MispostedIntercompanyDoc } from './intercompany-model';
 import * as T from './intercompany-texts';
 

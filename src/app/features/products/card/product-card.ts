@@ -40,7 +40,7 @@ import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-hea
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { ProductImagesStore } from '../images/product-images-store';
 import { PricesPanelComponent } from '../prices/prices-panel';
 import { ProductPricesStore } from '../prices/product-prices-store';

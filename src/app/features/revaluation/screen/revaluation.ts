@@ -56,7 +56,7 @@ import { ProductInfoPanelService } from '../../../shared/ui/product-panel/produc
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { dateValueOf, lineFilterActive, selectionFacts } from '../../../shared/editor/editor-rules';
 import * as ET from '../../../shared/editor/editor-texts';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';

@@ -23,7 +23,7 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { TabsService } from '../../../core/tabs/tabs-service';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import type { SectionTab } from '../../../shared/ui/form/section-tabs';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { countModeText, countScopeLabel } from '../counts/count-scope';

@@ -6,7 +6,7 @@ import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { prepareWithGrid, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -21,7 +21,7 @@ import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-servi
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
-import { filterOrderLines } from '../../documents/order-editor/order-rules';
+import { filterOrderLines } from '../../../shared/editor/editor-rules';
 import { openingPlan } from '../../../shared/editor/editor-opening';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { shellKeyAction } from '../../../shared/editor/editor-keys';
@@ -64,7 +64,7 @@ import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-looku
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
 import { BarcodeScan } from '../../../shared/editor/barcode-scan';
 import * as ET from '../../../shared/editor/editor-texts';
-import { barcodeAwareProductSearch, barcodeHitOf } from '../../documents/trade/barcode-aware-product-search';
+import { barcodeAwareProductSearch, barcodeHitOf } from '../../../shared/editor/barcode-aware-product-search';
 import { BANNER_TEXT, CountSessionBannerStore } from './count-session-banner-store';
 import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './warehouse-count-actions';
 import type { BarcodeHit } from './warehouse-doc-line-ops';

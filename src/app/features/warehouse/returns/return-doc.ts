@@ -20,7 +20,7 @@ import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-en
 import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
 import { shellKeyAction } from '../../../shared/editor/editor-keys';
 import { filterLines } from '../../../shared/editor/editor-rules';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { AiFormPortBase } from './trade-doc-ai-port';
+import type { AiFormPortBase } from './ai-form-port';
 
 /**
  * The form ports of open editors by route (without query and hash). A small

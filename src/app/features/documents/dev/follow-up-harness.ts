@@ -4,11 +4,11 @@ import { ApiHttpService } from '../../../core/api/api-http-service';
 import { apiSegment } from '../../../core/api/api-path';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
-import { DocAttachmentsComponent } from '../../documents/attachments/doc-attachments';
-import type { FollowUpStore } from '../../documents/follow-up/follow-up-store';
-import { TradeFollowUpComponent } from '../../documents/follow-up/trade-follow-up';
-import { RelatedDocsRowComponent } from '../../documents/related/related-docs-row';
-import { RelatedDocsService } from '../../documents/related/related-docs-service';
+import { DocAttachmentsComponent } from '../attachments/doc-attachments';
+import type { FollowUpStore } from '../follow-up/follow-up-store';
+import { TradeFollowUpComponent } from '../follow-up/trade-follow-up';
+import { RelatedDocsRowComponent } from '../related/related-docs-row';
+import { RelatedDocsService } from '../related/related-docs-service';
 
 const KINDS = {
   sale: { base: 'sales', docType: 'SALE' },

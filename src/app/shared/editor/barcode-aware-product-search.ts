@@ -1,5 +1,5 @@
-import type { GridRefOption, GridRefSearchAnswer } from '../../../shared/ui/grid/grid-types';
-import type { BarcodeHit } from './document-editor-store';
+import type { GridRefOption, GridRefSearchAnswer } from '../ui/grid/grid-types';
+import type { BarcodeHit } from '../../core/documents/editor-store-facts';
 
 /** The row field under which a picked option carries its barcode hit. */
 export const BARCODE_HIT_FIELD = '__barcodeHit';

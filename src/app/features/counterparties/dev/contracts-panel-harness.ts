@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { ContractsPanelComponent } from '../../counterparties/contracts-panel/contracts-panel';
+import { ContractsPanelComponent } from '../contracts-panel/contracts-panel';
 
 /**
  * Development screen for browser tests of the contracts panel: it mounts the

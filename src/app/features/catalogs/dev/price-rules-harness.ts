@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { formatApiError } from '../../../core/errors/error-map';
 import { pricingPolicyOf, pricingPolicySummary, type PricingPolicy } from '../../../core/pricing/pricing-policy';
 import { ListsApi, pageRows } from '../../../core/reference/lists-api';
-import { PriceRulesPanelComponent } from '../../catalogs/price-rules/price-rules-panel';
+import { PriceRulesPanelComponent } from '../price-rules/price-rules-panel';
 
 /** The policy the harness lays over the seeded price type, as a card's unsaved form would. */
 export const HARNESS_TYPE_POLICY: Partial<PricingPolicy> = {

@@ -1,8 +1,8 @@
 import type { Route } from '@angular/router';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../../app.routes';
-import { KNOWN_ROUTE_PREFIXES, listKeyRoutes } from './route-access';
-import { ROUTE_PERMISSIONS, ROUTES_WITHOUT_PERMISSION } from './route-permissions';
+import { routes } from './app.routes';
+import { KNOWN_ROUTE_PREFIXES, listKeyRoutes } from './core/auth/route-access';
+import { ROUTE_PERMISSIONS, ROUTES_WITHOUT_PERMISSION } from './core/auth/route-permissions';
 
 /** Shell routes that are no screens of their own: the start redirect, the fallback pages. */
 const NOT_SCREENS = new Set(['/', '/no-access', '/**']);

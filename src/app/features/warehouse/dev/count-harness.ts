@@ -2,8 +2,8 @@ import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { countResultErrorText } from '../../../core/reference/stock-count/count-result-download';
 import { formatApiError } from '../../../core/errors/error-map';
-import { CountSessionsApi } from '../../warehouse/count-session/count-sessions-api';
-import { fullPostZeroed, needsFullPostConfirm } from '../../warehouse/counts/count-full-post-facts';
+import { CountSessionsApi } from '../count-session/count-sessions-api';
+import { fullPostZeroed, needsFullPostConfirm } from '../counts/count-full-post-facts';
 import {
   countModeText,
   countScopeChips,
@@ -16,8 +16,8 @@ import {
   MODE_TITLE,
   type CountMode,
   type CountScope,
-} from '../../warehouse/counts/count-scope';
-import { INVENTORY_COUNTS_PATH, StockDocsApi, type StockDocRow } from '../../warehouse/counts/stock-docs-api';
+} from '../counts/count-scope';
+import { INVENTORY_COUNTS_PATH, StockDocsApi, type StockDocRow } from '../counts/stock-docs-api';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -120,7 +120,7 @@ export class CountHarness {
 
   protected async pickCategories(): Promise<void> {
     try {
-      const { openCountScopePicker } = await import('../../warehouse/counts/count-scope-picker');
+      const { openCountScopePicker } = await import('../counts/count-scope-picker');
       const current = this.scope();
       const answer = await openCountScopePicker(this.dialog, { categories: current.categories, uncategorized: current.uncategorized });
       if (answer) this.scope.set({ kind: 'CATEGORIES', categories: answer.categories, uncategorized: answer.uncategorized });
@@ -140,7 +140,7 @@ export class CountHarness {
         // An unreadable summary still lets a full count be posted, without the number.
         const summary = await this.sessions.resultSummary(row.id, null, { fresh: true }).catch(() => null);
         if (summary && needsFullPostConfirm(summary)) {
-          const { openCountFullPostDialog } = await import('../../warehouse/counts/count-full-post-dialog');
+          const { openCountFullPostDialog } = await import('../counts/count-full-post-dialog');
           if (!(await openCountFullPostDialog(this.dialog, { countId: row.id, summary, notes: [] }))) {
             this.status.set(COUNT_HARNESS_TEXTS.cancelled);
             return;

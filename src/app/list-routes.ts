@@ -1,12 +1,12 @@
 import type { Route, Routes } from '@angular/router';
-import { registryListRoute } from '../../shared/lists/registry-list-route';
-import { catalogListRoutes } from '../catalogs/catalog-routes';
-import type { ListScreenData } from '../../shared/lists/list-screen/list-screen';
-import { BANK_IMPORT_ACTION } from '../../shared/lists/list-screen/list-bank-import-action';
-import { BADGES_ACTION } from '../../shared/lists/list-screen/list-badge-print-action';
-import { LABELS_ACTION } from '../../shared/lists/list-screen/list-label-print-action';
-import { REVALUE_ACTION } from '../../shared/lists/list-screen/list-revaluation-action';
-import { RECEIPT_STARTER_SET_ACTION, RECEIPT_TEMPLATE_LIST_COLUMNS } from '../settings/receipt-templates/receipt-template-list';
+import { registryListRoute } from './shared/lists/registry-list-route';
+import { catalogListRoutes } from './features/catalogs/catalog-routes';
+import type { ListScreenData } from './shared/lists/list-screen/list-screen';
+import { BANK_IMPORT_ACTION } from './shared/lists/list-screen/list-bank-import-action';
+import { BADGES_ACTION } from './shared/lists/list-screen/list-badge-print-action';
+import { LABELS_ACTION } from './shared/lists/list-screen/list-label-print-action';
+import { REVALUE_ACTION } from './shared/lists/list-screen/list-revaluation-action';
+import { RECEIPT_STARTER_SET_ACTION, RECEIPT_TEMPLATE_LIST_COLUMNS } from './features/settings/receipt-templates/receipt-template-list';
 import {
   ADVANCE_REPORT_COLUMNS,
   BANK_ACCOUNT_COLUMNS,
@@ -18,7 +18,7 @@ import {
   MONEY_TRANSFER_COLUMNS,
   PAYMENT_METHOD_COLUMNS,
   PAYMENT_REQUEST_COLUMNS,
-} from './cash-registry-columns';
+} from './features/lists/cash-registry-columns';
 import {
   CUSTOMER_ORDER_LIST_COLUMNS,
   GOODS_RECEIPT_LIST_COLUMNS,
@@ -28,17 +28,17 @@ import {
   REGRADING_LIST_COLUMNS,
   SALE_LIST_COLUMNS,
   WORK_SCHEDULE_LIST_COLUMNS,
-} from './document-list-columns';
-import { LANDED_COST_LIST_COLUMNS } from '../warehouse/landed-cost/landed-cost-list-columns';
-import { CUSTOMER_RETURN_LIST_COLUMNS, SUPPLIER_RETURN_LIST_COLUMNS } from '../warehouse/returns/return-list-columns';
-import { TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from '../warehouse/transfer-receipt/transfer-receipt-list-columns';
-import { WAREHOUSE_DOC_LISTS } from '../warehouse/docs/warehouse-doc-lists';
+} from './shared/lists/document-list-columns';
+import { LANDED_COST_LIST_COLUMNS } from './features/warehouse/landed-cost/landed-cost-list-columns';
+import { CUSTOMER_RETURN_LIST_COLUMNS, SUPPLIER_RETURN_LIST_COLUMNS } from './features/warehouse/returns/return-list-columns';
+import { TRANSFER_RECEIPT_LIST_COLUMNS, TRANSIT_LINE_LIST_COLUMNS } from './features/warehouse/transfer-receipt/transfer-receipt-list-columns';
+import { WAREHOUSE_DOC_LISTS } from './features/warehouse/docs/warehouse-doc-lists';
 
 /** A menu route that opens the registry list screen over its list key. */
 function listRoute(path: string, data: ListScreenData): Route {
   return {
     ...registryListRoute(path, data),
-    loadComponent: () => import('../../shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
+    loadComponent: () => import('./shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { GridRefOption } from '../../../shared/ui/grid/grid-types';
+import type { GridRefOption } from '../ui/grid/grid-types';
 import { barcodeAwareProductSearch, barcodeHitOf, looksLikeBarcode } from './barcode-aware-product-search';
-import type { BarcodeHit } from './document-editor-store';
+import type { BarcodeHit } from '../../core/documents/editor-store-facts';
 
 const OPTIONS: GridRefOption[] = [
   { label: 'Non', row: { id: 'p9' }, cells: ['Non', 'N-1'] },

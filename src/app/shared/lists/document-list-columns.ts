@@ -6,8 +6,8 @@ import {
   statusColumn,
   textColumn,
   yesNoColumn,
-} from '../../shared/ui/grid/column-factories';
-import type { GridColumnDef } from '../../shared/ui/grid/grid-types';
+} from '../ui/grid/column-factories';
+import type { GridColumnDef } from '../ui/grid/grid-types';
 
 // The column sets of the trade document lists and of the organization, rate
 // and schedule catalogs the list framework does not hold, made with the
