@@ -21,7 +21,7 @@ import { startDemoServer } from '../demo-server/main';
 import { seedStore } from '../demo-server/seed';
 import { seedCatalogs } from '../demo-server/seed-catalog';
 import { openStore } from '../demo-server/store';
-import type { ListQueryClient } from '../src/app/shared/lists/list-protocol';
+import type { ListQueryClient } from '../src/app/core/lists/list-protocol';
 import { ServerListDataSource } from '../src/app/shared/lists/server-list-data-source';
 import { median } from './kit/stats';
 

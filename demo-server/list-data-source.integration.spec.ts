@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 // The page's list data source, driven against this stand-in's list engine in-process:
 // what the grid costs the server when it scrolls, jumps and locates.
 import { ServerListDataSource } from '../src/app/shared/lists/server-list-data-source';
-import { compactBody, type ListQueryClient } from '../src/app/shared/lists/list-protocol';
+import { compactBody, type ListQueryClient } from '../src/app/core/lists/list-protocol';
 import { generateBulk } from './generate';
 import { tenantBySlug } from './identity';
 import { ListRun } from './list-engine';

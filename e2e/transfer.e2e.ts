@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
 import { byTestText as text, confirmDialog, lookupInput, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
-import { NOT_SAVED_REASON } from '../src/app/features/accounting/entries/doc-entries-texts';
+import { NOT_SAVED_REASON } from '../src/app/shared/ui/doc-entries/doc-entries-texts';
 import { shotsOf } from './kit/shots';
 
 // The money transfer editor in Chromium over the real host, relay, built page

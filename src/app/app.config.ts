@@ -27,12 +27,12 @@ import { DepartmentCountService } from './core/reference/organization/department
 import { ExpenseDepartmentPolicy } from './core/reference/organization/expense-department-policy';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
-import { provideHotkeyScopeOwner } from './shell/hotkeys/hotkey-scope-owner';
+import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
 import { MenuPrefsService } from './shell/menu/menu-prefs';
 import { NewsService } from './shell/news/news-service';
-import { PaymentRequestAccess } from './features/finance/payment-requests/payment-request-access';
+import { PaymentRequestAccess } from './core/permissions/payment-request-access';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
-import { TabRouteReuseStrategy } from './shell/tabs/tab-route-reuse-strategy';
+import { TabRouteReuseStrategy } from './core/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { DrillRegistry } from './shared/reports/drill/drill-registry';
 import { DebtsDrillStore } from './features/reports/debts/drill-store';

@@ -4,12 +4,12 @@ import { COUNTERPARTY_ROUTES } from './features/counterparties/counterparty-rout
 import { CATEGORY_ROUTES } from './features/categories/category-routes';
 import { CONTRACT_ROUTES } from './features/contracts/contract-routes';
 import { COUNT_SESSION_ROUTES } from './features/warehouse/count-session/count-session-routes';
-import { DEV_ROUTES } from './features/dev/dev-routes';
+import { DEV_ROUTES } from './dev-routes';
 import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
 import { WAREHOUSE_DOC_ROUTES } from './features/warehouse/docs/warehouse-doc-routes';
 import { PRODUCT_ROUTES } from './features/products/product-routes';
-import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './features/lists/list-routes';
+import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';

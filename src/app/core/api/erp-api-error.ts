@@ -38,6 +38,12 @@ export function isErpApiError(value: unknown): value is ErpApiError {
   return value instanceof ErpApiError;
 }
 
+/** The `code` of an API failure of any shape; null when it has none. */
+export function errorCodeOf(failure: unknown): string | null {
+  if (failure && typeof failure === 'object' && typeof (failure as { code?: unknown }).code === 'string') return (failure as { code: string }).code;
+  return null;
+}
+
 export function isErpAbortError(value: unknown): value is ErpAbortError {
   return value instanceof ErpAbortError;
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { loadPdfDocument } from '../../shared/reports/print/pdf-preview';
+import { loadPdfDocument } from '../print/pdf-preview';
 import type { AiFileKind } from './ai-attachments';
 
 /** Characters of text sent per document. */

@@ -13,7 +13,7 @@ import { WINDOW_STORAGE } from '../session/window-storage';
 import { BranchCountService } from '../tenant/branch-count-service';
 import { TenantInfoService } from '../tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../tenant/two-phase-transfer-service';
-import { TabsService } from '../../shell/tabs/tabs-service';
+import { TabsService } from '../tabs/tabs-service';
 import { MemoryStorage } from '../session/memory-storage-kit';
 import { FakeApi, sessionOf, tokenExpiringAt } from './auth-test-kit';
 import { AuthService, LOGIN_DEVICE_FIELDS } from './auth-service';

@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import { describe, expect, it } from 'vitest';
-import { MENU_ROUTES, MENU_SECTIONS } from '../../shell/menu/menu-sections';
-import { featureBlockedRoutes } from '../../shell/menu/menu-access';
+import { MENU_ROUTES, MENU_SECTIONS } from '../menu/menu-sections';
+import { featureBlockedRoutes } from '../menu/menu-access';
 import {
   DASHBOARD_ROUTE,
   NO_ACCESS_ROUTE,

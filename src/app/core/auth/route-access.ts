@@ -1,8 +1,8 @@
 import type { Route, Routes } from '@angular/router';
 import type { PermissionCode } from '../permissions/permissions-service';
-import { listPermission } from '../../shared/lists/list-registry';
-import { MENU_ROUTES, MENU_SECTION_ORDER, MENU_SECTIONS, MenuGroup } from '../../shell/menu/menu-sections';
-import { filterMenuGroups } from '../../shell/menu/menu-access';
+import { listPermission } from '../lists/list-registry';
+import { MENU_ROUTES, MENU_SECTION_ORDER, MENU_SECTIONS, MenuGroup } from '../menu/menu-sections';
+import { filterMenuGroups } from '../menu/menu-access';
 import {
   PAYMENT_REQUEST_ACCESS_GRANT,
   ROUTE_EXTRA_PERMISSIONS,

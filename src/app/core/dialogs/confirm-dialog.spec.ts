@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmOptions } from './confirm-dialog';
 import { ConfirmService } from './confirm-service';
 import { DIALOG_TEST_PROVIDERS, active, key } from './dialog-test-kit';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { ModalRegistry } from './modal-registry';
 import { OptionsPickerService } from './options-picker-service';
 

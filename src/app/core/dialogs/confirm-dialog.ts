@@ -1,6 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 
 export interface ConfirmOptions {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { DestroyRef, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 
 /**
  * Knows whether a modal dialog is open, so that Escape belongs to the dialog:

@@ -1,6 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 
 export interface TextPromptOptions {
   readonly title: string;

@@ -4,7 +4,7 @@ import type { ErpApiError } from '../api/erp-api-error';
 import type { ConfirmOptions } from '../dialogs/confirm-dialog';
 import { formatInstantMinutes } from '../format/zoned-datetime';
 import type { ToastOptions, ToastService } from '../toasts/toast-service';
-import type { TabsService } from '../../shell/tabs/tabs-service';
+import type { TabsService } from '../tabs/tabs-service';
 import { PURGE_TITLE } from './cleanup/cleanup-texts';
 import type { RecordPurge } from './cleanup/record-purge';
 import type { DocumentOpsCalls, LockAnswer, MarkAnswer, MarkedDependent, UnmarkAnswer } from './document-calls';

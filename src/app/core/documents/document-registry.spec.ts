@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../api/erp-api-error';
-import { LIST_REGISTRY } from '../../shared/lists/list-registry';
+import { LIST_REGISTRY } from '../lists/list-registry';
 import { ORDER_DOC_KINDS, TRANSFER_RECEIPT_UNPOST_EFFECT, WAREHOUSE_DOC_KINDS, orderStartBlocked, warehouseNotices, warehouseQtyRefusal, SYSTEM_DIFF_NOTICE, REASON_COLUMN_NOTICE, OPTIONAL_COST_NOTICE, OPENING_COST_NOTICE, STOCK_NOT_CHECKED_NOTICE, SINGLE_WAREHOUSE_NOTICE } from './document-kinds';
 import { DOC_TYPE_ROUTES } from './document-links';
 import {

@@ -14,7 +14,6 @@ import {
   REGRADING_NATURE,
   advanceLineErrorField,
   advanceLineErrorText,
-  advanceReceiptPicker,
   advanceReportNotices,
   allocationBasisPicker,
   documentTitle,
@@ -113,18 +112,6 @@ describe('pickers and titles', () => {
       ],
       hint: 'Summa bo‘yicha — Qimmat tovarga ko‘proq tushadi (kirim satrining summasiga proporsional). Miqdor bo‘yicha — Miqdori ko‘p tovarga ko‘proq tushadi (satrning BAZAVIY miqdoriga proporsional).',
     });
-  });
-
-  it('the advance receipt picker shows the document amount and narrows to the currency', () => {
-    const p = advanceReceiptPicker('usd');
-    expect(p.title).toBe('Kirim hujjatini tanlash');
-    expect(p.columns.map((c) => c.field)).toContain('amountTotal');
-    expect(p.columns.map((c) => c.field)).not.toContain('amountTotalBase');
-    expect(p.baseFilter).toEqual([
-      { field: 'status', op: 'in', value: ['POSTED'] },
-      { field: 'currencyId', op: 'in', value: ['usd'] },
-    ]);
-    expect(advanceReceiptPicker(null).baseFilter).toHaveLength(1);
   });
 
   it.each<[string | null, string]>([

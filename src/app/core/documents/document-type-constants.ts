@@ -1,8 +1,6 @@
 import { toFixedHalfUp, MoneyDecimal } from '../decimal/money-decimal';
 import type { OptionsPickerConfig } from '../dialogs/options-picker';
 import { formatAmount } from '../format/format';
-import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config';
-import { moneyColumn, dateColumn, refNameColumn, statusColumn, textColumn } from '../../shared/ui/grid/column-factories';
 import { newDocMoment } from './header/doc-moment';
 import { notCheckedNotice } from './posting/posting-settings-service';
 
@@ -117,25 +115,6 @@ export function allocationBasisPicker(selectedId: string | null | undefined): Op
 
 export const EXPENSE_ACCOUNT_PICKER_TITLE = 'Xarajat hisobini tanlash';
 
-/** A shared picker set-up under another title (the expense account, supplier and contract pickers). */
-export function retitledPicker(base: RefPickerConfig, title: string): RefPickerConfig {
-  return { ...base, title };
-}
-
-export const TARGET_RECEIPT_PICKER: RefPickerConfig = {
-  title: 'Maqsad kirimni tanlash',
-  listKey: 'inventory.goods_receipts',
-  searchPlaceholder: 'Raqami, ta‘minotchi yoki izohi…',
-  baseFilter: [{ field: 'status', op: 'in', value: ['POSTED'] }],
-  columns: [
-    textColumn('docNo', 'Raqam', 170),
-    dateColumn('docDate', 'Sana'),
-    refNameColumn('counterpartyName', 'counterparty', 'Ta‘minotchi', 220),
-    moneyColumn('amountTotalBase', 'Summa'),
-    statusColumn(),
-  ],
-};
-
 export const TARGET_ERRORS: Readonly<Record<string, string>> = {
   DUPLICATE_TARGET: 'Bu kirim takrorlangan',
   TARGET_NOT_FOUND: 'Kirim topilmadi',
@@ -176,15 +155,6 @@ export const ADVANCE_LINE_KINDS: readonly { readonly id: AdvanceLineKind; readon
 
 export const ADVANCE_SUPPLIER_PICKER_TITLE = 'To‘lov olgan ta‘minotchini tanlash';
 export const ADVANCE_CONTRACT_PICKER_TITLE = 'Shartnomani tanlash';
-
-export function advanceReceiptPicker(currencyId: string | null | undefined): RefPickerConfig {
-  const columns = TARGET_RECEIPT_PICKER.columns.map((c) =>
-    c.field === 'amountTotalBase' ? moneyColumn('amountTotal', 'Summa') : c,
-  );
-  const baseFilter = [...(TARGET_RECEIPT_PICKER.baseFilter ?? [])];
-  if (currencyId) baseFilter.push({ field: 'currencyId', op: 'in', value: [currencyId] });
-  return { ...TARGET_RECEIPT_PICKER, title: 'Kirim hujjatini tanlash', columns, baseFilter };
-}
 
 export type AdvanceLineField = 'receiptDocNo' | 'expenseItemName' | 'paymentCounterpartyName' | 'contractName';
 

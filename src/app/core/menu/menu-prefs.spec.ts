@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuGroup } from '../../shell/menu/menu-sections';
+import type { MenuGroup } from './menu-sections';
 import { DEFAULT_MENU_PREFS, MENU_PREFS_MAX_ITEMS, parseMenuPrefs } from './menu-prefs';
 import { SIDEBAR_SECTIONS, hideMenuRoutes } from './sidebar-sections';
-import { MENU_NAV_SECTIONS } from '../../shell/menu/menu-sections';
+import { MENU_NAV_SECTIONS } from './menu-sections';
 
 const item = (route: string) => ({ route, label: route });
 const GROUPS: MenuGroup[] = [

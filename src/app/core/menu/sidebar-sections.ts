@@ -1,4 +1,4 @@
-import type { MenuGroup, MenuItem, MenuPart } from '../../shell/menu/menu-sections';
+import type { MenuGroup, MenuItem, MenuPart } from './menu-sections';
 
 export type SidebarSectionKey =
   | 'sales'

@@ -5,11 +5,11 @@
  * fields dropped); the reference services import it from here only, so that
  * this one file follows when the list framework moves.
  */
-import type { ListPage, ListQuery } from '../../shared/lists/lists-api';
-import { withCamelKeys } from '../../shared/lists/with-camel-keys';
+import type { ListPage, ListQuery } from '../lists/lists-api';
+import { withCamelKeys } from '../lists/with-camel-keys';
 
-export { LIST_PAGE_CAP, ListsApi } from '../../shared/lists/lists-api';
-export type { ListCondition, ListFilter, ListPage, ListQuery, ListRow } from '../../shared/lists/lists-api';
+export { LIST_PAGE_CAP, ListsApi } from '../lists/lists-api';
+export type { ListCondition, ListFilter, ListPage, ListQuery, ListRow } from '../lists/lists-api';
 
 /** What the reference services need of a list client; fakes in tests implement only this. */
 export interface ListRowsClient {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataWritesTracker } from '../api/data-writes-tracker';
-import { TabRouteReuseStrategy } from '../../shell/tabs/tab-route-reuse-strategy';
+import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
 import { RELOAD_TIMEOUT_MS, autoReload } from './auto-reload';
 
 const attached = signal(0);

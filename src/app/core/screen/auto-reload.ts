@@ -1,6 +1,6 @@
 import { DestroyRef, ElementRef, effect, inject, signal, untracked } from '@angular/core';
 import { DataWritesTracker } from '../api/data-writes-tracker';
-import { TabRouteReuseStrategy } from '../../shell/tabs/tab-route-reuse-strategy';
+import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
 
 /** After a re-display, writes still running are waited for this long. */
 export const RELOAD_BUSY_WINDOW_MS = 10_000;

@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../dialogs/confirm-service';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { ModalRegistry } from '../dialogs/modal-registry';
 import { HOLD_MIN_MS, MAX_TOASTS, TOAST_TIMEOUT_MS, ToastService } from './toast-service';
 

@@ -1,7 +1,7 @@
 import { ComponentPortal } from '@angular/cdk/portal';
 import { OverlayRef, createGlobalPositionStrategy, createNoopScrollStrategy, createOverlayRef } from '@angular/cdk/overlay';
 import { DOCUMENT, DestroyRef, Injectable, Injector, inject, signal, untracked } from '@angular/core';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { ModalRegistry } from '../dialogs/modal-registry';
 import { ToastHostComponent } from './toast-host';
 

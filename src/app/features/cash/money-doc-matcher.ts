@@ -1,5 +1,5 @@
 import type { UrlMatchResult, UrlSegment } from '@angular/router';
-import { ALL_MENU_ROUTES } from '../../shell/menu/menu-sections';
+import { ALL_MENU_ROUTES } from '../../core/menu/menu-sections';
 
 // The money editors' addresses: a document id (or "new") under a registry's path, never a
 // menu screen that shares the path's start.

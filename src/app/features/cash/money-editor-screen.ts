@@ -9,20 +9,20 @@ import { DraftRecoveryHost } from '../../core/documents/drafts/draft-recovery-ho
 import { docStatusBadgeClass, docStatusLabel, type DocumentStatus } from '../../core/format/format';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { ToastService } from '../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
-import { moveTabToSaved } from '../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../shell/tabs/show-tab-title';
-import { tabKey } from '../../shell/tabs/tab-key';
-import { TabsService } from '../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { moveTabToSaved } from '../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../core/tabs/show-tab-title';
+import { tabKey } from '../../core/tabs/tab-key';
+import { TabsService } from '../../core/tabs/tabs-service';
 import { noPrintFormHotkey } from '../../shared/lists/list-screen/no-print-form-hotkey';
 import { closeTarget } from '../../shared/lists/list-locate';
 import { docActionHotkeys } from '../../shared/ui/doc-actions/doc-action-keys';
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
-import { shellKeyAction, type ShellKeyGate } from '../documents/editor/editor-keys';
-import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../documents/editor/editor-texts';
-import { DocHeadBarComponent } from '../documents/shared/doc-head-bar';
-import { DocEntriesButtonComponent } from '../accounting/entries/doc-entries-button';
+import { shellKeyAction, type ShellKeyGate } from '../../shared/editor/editor-keys';
+import { CLOSE_DIRTY_CONFIRM, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../shared/editor/editor-texts';
+import { DocHeadBarComponent } from '../../shared/editor/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../shared/ui/doc-entries/doc-entries-button';
 
 /** What the money editors' screen frame reads and calls of its store. */
 export interface MoneyEditorStore {

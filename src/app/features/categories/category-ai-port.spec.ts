@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { AI_PORT_TEXTS } from '../documents/related/trade-doc-ai-port';
-import { aiFormAddress } from '../documents/related/ai-form-routes';
+import { AI_PORT_TEXTS } from '../../core/assistant/ai-form-port';
+import { aiFormAddress } from '../../core/assistant/ai-form-routes';
 import { categoryAiPort, type CategoryAiStore } from './category-ai-port';
 import { emptyCategoryForm } from './category-card-rules';
 

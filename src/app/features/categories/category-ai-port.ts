@@ -1,5 +1,5 @@
 import type { Signal } from '@angular/core';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, aiRefValue, type AiFormPort, type AiValue } from '../documents/related/trade-doc-ai-port';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, aiRefValue, type AiFormPort, type AiValue } from '../../core/assistant/ai-form-port';
 import type { CategoryCardForm } from './category-card-rules';
 
 /** What the port uses of the category store. */

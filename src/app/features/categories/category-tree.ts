@@ -13,12 +13,12 @@ import { STOCK_CLASSES, isStockClass, stockClassName } from '../../core/referenc
 import { listKeyOfUrl } from '../../core/screen/route-lookup';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { ToastService } from '../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../shell/status/status-bar-service';
-import { showTabTitle } from '../../shell/tabs/show-tab-title';
-import { tabKey } from '../../shell/tabs/tab-key';
-import { TabsService } from '../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../core/status/status-bar-service';
+import { showTabTitle } from '../../core/tabs/show-tab-title';
+import { tabKey } from '../../core/tabs/tab-key';
+import { TabsService } from '../../core/tabs/tabs-service';
 import { closeNavigation } from '../../shared/lists/list-locate';
 import { CategoryTreePickerService } from '../../shared/ui/category-tree/category-tree-picker-service';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT, markBlockReason } from '../../shared/ui/form/card-mark-menu';
@@ -27,7 +27,7 @@ import { LookupComponent } from '../../shared/ui/lookup/lookup';
 import { departmentPickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
 import { duplicateNameConfirm } from '../../shared/ui/pickers/ref-create-form-rules';
-import { AiFormsRegistry } from '../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { categoryAiPort } from './category-ai-port';
 import { CATEGORY_TEXTS, markQuestion, unmarkQuestion, type Inherited } from './category-card-rules';
 import {

@@ -1,6 +1,6 @@
 import type { Signal } from '@angular/core';
 import { isContractKind } from '../../core/reference/contracts/contract-kinds';
-import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPort, type AiPortState, type AiValue } from '../documents/related/trade-doc-ai-port';
+import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPort, type AiPortState, type AiValue } from '../../core/assistant/ai-form-port';
 import type { ContractCreditField, ContractDateField, ContractForm, ContractRefField, ContractTextField } from './contract-form';
 
 export const CONTRACT_PORT_TEXTS = {

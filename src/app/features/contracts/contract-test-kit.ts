@@ -4,7 +4,7 @@ import { ApiHttpService } from '../../core/api/api-http-service';
 import { FakeApi, FakeLists, answerByRequest, servedList, type FakeCall } from '../../core/reference/reference-test-kit';
 import { refNames } from '../../core/reference/lookups/ref-names';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../shared/lists/lists-api';
+import { ListsApi } from '../../core/lists/lists-api';
 import { ContractStore } from './contract-store';
 
 // The contract store over the real API clients and a fake server: answers by

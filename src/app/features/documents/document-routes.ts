@@ -1,6 +1,6 @@
 import { UrlSegment, type Route, type Routes, type UrlMatchResult } from '@angular/router';
 import { lazyLeaveGuard } from '../../shell/guards/lazy-guards';
-import { ALL_MENU_ROUTES } from '../../shell/menu/menu-sections';
+import { ALL_MENU_ROUTES } from '../../core/menu/menu-sections';
 
 const MENU = new Set(ALL_MENU_ROUTES);
 

@@ -1,7 +1,7 @@
 import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { HotkeysService } from '../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { DocFrameComponent } from '../../shared/ui/doc-frame/doc-frame.component';
 import { PREVIEW_COLORS, ROLL_PREVIEW_STYLE_ID, ROLL_WIDTH_MARGIN_PX, rollPageNote, rollPreviewStyle } from './label-preview-style';
 

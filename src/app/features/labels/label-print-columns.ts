@@ -1,4 +1,4 @@
-import { productNameCell } from '../../core/documents/lines/product-line-columns';
+import { productNameCell } from '../../shared/editor/product-line-columns';
 import { escapeHtml } from '../../core/format/escape-html';
 import { formatAmount } from '../../core/format/format';
 import type { LabelLine } from '../../core/reference/labels/label-lines';

@@ -1,4 +1,4 @@
-import { TARGET_RECEIPT_PICKER } from '../../core/documents/document-type-constants';
+import { TARGET_RECEIPT_PICKER } from '../../shared/ui/pickers/receipt-pickers';
 import { textColumn } from '../../shared/ui/grid/column-factories';
 import { NOT_ARCHIVED } from '../../shared/ui/pickers/match-base-filter';
 import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config';

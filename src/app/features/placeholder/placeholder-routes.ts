@@ -1,6 +1,6 @@
 import type { Route, Routes } from '@angular/router';
-import { MENU_PATH_SEPARATOR } from '../../shell/menu/menu-access';
-import { ALL_MENU_ROUTES, MENU_NAV_SECTIONS, MENU_SECTIONS, menuRouteLabel } from '../../shell/menu/menu-sections';
+import { MENU_PATH_SEPARATOR } from '../../core/menu/menu-access';
+import { ALL_MENU_ROUTES, MENU_NAV_SECTIONS, MENU_SECTIONS, menuRouteLabel } from '../../core/menu/menu-sections';
 
 /** Section › group (› part) of a route's home occurrence in the menu. */
 function homeMenuPath(route: string): string {
@@ -19,7 +19,7 @@ function homeMenuPath(route: string): string {
 function placeholder(path: string, title: string, menuPath = ''): Route {
   return {
     path,
-    loadComponent: () => import('./placeholder-screen').then((m) => m.PlaceholderScreenComponent),
+    loadComponent: () => import('../../shared/ui/placeholder/placeholder-screen').then((m) => m.PlaceholderScreenComponent),
     data: { title, menuPath },
   };
 }

@@ -9,7 +9,7 @@ import {
   normalizeListLayout,
   type StoredListLayout,
 } from './list-column-layout';
-import { LIST_REGISTRY, registryFields, type ListRegistry } from './list-registry';
+import { LIST_REGISTRY, registryFields, type ListRegistry } from '../../core/lists/list-registry';
 
 export const LAYOUT_NO_KEY_TEXT = 'Ustun sozlamalari: ro‘yxat kaliti aniqlanmadi';
 export const layoutNotInRegistryText = (key: string): string =>

@@ -8,7 +8,7 @@ import {
   layoutNotInRegistryText,
   type ListLayoutPrefs,
 } from './list-column-layout-service';
-import type { ListRegistry } from './list-registry';
+import type { ListRegistry } from '../../core/lists/list-registry';
 
 const registry: ListRegistry = {
   'catalogs.products': {

@@ -1,8 +1,8 @@
 import type { CustomFieldDef } from './list-custom-fields';
 import { EXTRA_FIELD_PATTERN } from './list-custom-fields';
 import { extraLayoutColumns, optInStatusColumns } from './list-filter-rules';
-import { LIST_REGISTRY, registryFields, type ListRegistry } from './list-registry';
-import { LIST_MAX_SORTS } from './list-protocol';
+import { LIST_REGISTRY, registryFields, type ListRegistry } from '../../core/lists/list-registry';
+import { LIST_MAX_SORTS } from '../../core/lists/list-protocol';
 
 export const LIST_LAYOUT_VERSION = 1;
 export const MAX_SHOWN_DYNAMIC_COLUMNS = 64;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListPage, ListQuery } from './list-protocol';
+import type { ListPage, ListQuery } from '../../core/lists/list-protocol';
 import {
   LIST_COLUMN_SETS,
   LIST_QUICK_TABS,

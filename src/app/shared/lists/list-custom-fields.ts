@@ -1,5 +1,5 @@
-import type { ListConditionOp, ServerCustomField, ServerPriceField } from './list-protocol';
-import type { ListsApi } from './lists-api';
+import type { ListConditionOp, ServerCustomField, ServerPriceField } from '../../core/lists/list-protocol';
+import type { ListsApi } from '../../core/lists/lists-api';
 
 /** A custom field: "cf_" and 32 lower-case hexadecimal digits. */
 export const CF_FIELD_PATTERN = /^cf_[0-9a-f]{32}$/;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dateColumn, labelsColumn, refColumn, textColumn } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
-import type { ListExportRequest } from './list-protocol';
+import type { ListExportRequest } from '../../core/lists/list-protocol';
 import { exportColumns, listExportHandler, listServerExport, type ListExportOptions } from './list-export';
 
 describe('the columns an export sends', () => {

@@ -1,7 +1,7 @@
 import { columnTag } from '../ui/grid/column-factories';
 import { downloadBlob, type SaveFile } from '../ui/grid/export-writers';
 import type { GridColumnDef } from '../ui/grid/grid-types';
-import type { ExportColumn, ExportDisplay, ListCondition, ListExportFile, ListExportRequest, ListFilter } from './list-protocol';
+import type { ExportColumn, ExportDisplay, ListCondition, ListExportFile, ListExportRequest, ListFilter } from '../../core/lists/list-protocol';
 import { withBaseFilter } from './list-query-translation';
 
 // The export of a whole list to a file, written by the server (the grid holds

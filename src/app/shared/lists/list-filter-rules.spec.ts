@@ -18,7 +18,7 @@ import {
   quoteShort,
   type RefNameSource,
 } from './list-filter-rules';
-import type { ListRegistry } from './list-registry';
+import type { ListRegistry } from '../../core/lists/list-registry';
 
 const registry: ListRegistry = {
   'k.docs': {

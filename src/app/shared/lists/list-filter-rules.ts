@@ -2,8 +2,8 @@ import { refNames, type RefKind, type RefNameEntry, type RefNameGap } from '../.
 import type { GridColumnDef, GridFilter, GridFilterOperator, GridFilterValueOption } from '../ui/grid/grid-types';
 import { listColumnTag, copyListColumn } from './list-column-tags';
 import { CF_FIELD_PATTERN, findDynamicField, type CustomFieldDef } from './list-custom-fields';
-import { LIST_REGISTRY, registryField, type ListFieldType, type ListRegistry } from './list-registry';
-import { LIST_PAGE_CAP } from './list-protocol';
+import { LIST_REGISTRY, registryField, type ListFieldType, type ListRegistry } from '../../core/lists/list-registry';
+import { LIST_PAGE_CAP } from '../../core/lists/list-protocol';
 
 /** Operators offered per registry type, in the grid's order. */
 export const FILTER_OPS_BY_TYPE: Readonly<Record<ListFieldType | 'money', readonly GridFilterOperator[]>> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flowTotalsSpec } from './list-flow-totals';
-import type { ListFieldEntry, ListRegistry } from './list-registry';
+import type { ListFieldEntry, ListRegistry } from '../../core/lists/list-registry';
 
 function registry(kind: ListFieldEntry | undefined, amount: ListFieldEntry = { type: 'money' }): ListRegistry {
   const fields: Record<string, ListFieldEntry> = { amountBase: amount };

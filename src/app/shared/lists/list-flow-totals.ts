@@ -1,5 +1,5 @@
 import { moneyKindFlow } from '../../core/documents/area-kinds/money-op-kinds';
-import { LIST_REGISTRY, registryField, type ListRegistry } from './list-registry';
+import { LIST_REGISTRY, registryField, type ListRegistry } from '../../core/lists/list-registry';
 
 /** The money lists whose totals split into incoming and outgoing money. */
 export const FLOW_TOTALS: Readonly<Record<string, { readonly field: string; readonly kindField: string }>> = Object.freeze({

@@ -13,7 +13,7 @@ import {
   markToggleSpec,
   statusBadgeColumns,
 } from './list-mark-columns';
-import type { ListRegistry } from './list-registry';
+import type { ListRegistry } from '../../core/lists/list-registry';
 
 const registry: ListRegistry = {
   'k.docs': { fields: { status: { type: 'enum', filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] } } },

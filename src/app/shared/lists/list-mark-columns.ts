@@ -14,8 +14,8 @@ import {
   hasMarkState,
   isDocStatusList,
 } from './list-filter-rules';
-import { LIST_REGISTRY, type ListRegistry } from './list-registry';
-import type { ListCondition } from './list-protocol';
+import { LIST_REGISTRY, type ListRegistry } from '../../core/lists/list-registry';
+import type { ListCondition } from '../../core/lists/list-protocol';
 
 
 export const STATUS_BADGE_TOOLTIP = 'Holat — bosilsa holat bo‘yicha filtr ochiladi';

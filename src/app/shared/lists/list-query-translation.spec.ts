@@ -9,8 +9,8 @@ import {
   translateCondition,
   translateExternalConditions,
 } from './list-query-translation';
-import type { ListRegistry } from './list-registry';
-import type { ListCondition } from './lists-api';
+import type { ListRegistry } from '../../core/lists/list-registry';
+import type { ListCondition } from '../../core/lists/lists-api';
 
 const registry: ListRegistry = {
   'k.docs': {

@@ -8,7 +8,7 @@ import {
   registryFieldType,
   type ListFieldType,
   type ListRegistry,
-} from './list-registry';
+} from '../../core/lists/list-registry';
 import {
   LIST_MAX_SORTS,
   SERVER_FILTER_OPS,
@@ -16,7 +16,7 @@ import {
   type ListConditionOp,
   type ListFilter,
   type ListSort,
-} from './list-protocol';
+} from '../../core/lists/list-protocol';
 
 export interface DroppedFilter {
   readonly field: string;

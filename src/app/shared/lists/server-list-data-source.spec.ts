@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpAbortError, ErpApiError } from '../../core/api/erp-api-error';
 import type { GridRowsRequest } from '../ui/grid/grid-types';
 import { gridPageSize } from './list-filter-rules';
-import { listHasSearch, listPermission, registryFieldType } from './list-registry';
+import { listHasSearch, listPermission, registryFieldType } from '../../core/lists/list-registry';
 import { supportsLocate } from './list-locate';
-import type { ListPage, ListQueryClient } from './lists-api';
+import type { ListPage, ListQueryClient } from '../../core/lists/lists-api';
 import { ServerListDataSource } from './server-list-data-source';
-import { withCamelKeys } from './with-camel-keys';
+import { withCamelKeys } from '../../core/lists/with-camel-keys';
 
 function fakeApi(total = 1000) {
   let cursor = 0;

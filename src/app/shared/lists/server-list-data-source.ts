@@ -10,9 +10,9 @@ import {
   type DroppedFilter,
   type TranslationReport,
 } from './list-query-translation';
-import { LIST_REGISTRY, type ListRegistry } from './list-registry';
-import { LIST_PAGE_CAP, type ListCondition, type ListFilter, type ListQueryClient, type ListRow, type ListSort } from './list-protocol';
-import { withCamelKeys } from './with-camel-keys';
+import { LIST_REGISTRY, type ListRegistry } from '../../core/lists/list-registry';
+import { LIST_PAGE_CAP, type ListCondition, type ListFilter, type ListQueryClient, type ListRow, type ListSort } from '../../core/lists/list-protocol';
+import { withCamelKeys } from '../../core/lists/with-camel-keys';
 
 /** Extra columns of each kind one rows request carries. */
 export const LIST_MAX_EXTRA_FIELDS = 8;

@@ -6,7 +6,7 @@ import { DASHBOARD_ROUTE, NO_ACCESS_ROUTE, canOpenRoute } from '../../core/auth/
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
-import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
+import { TabRouteReuseStrategy } from '../../core/tabs/tab-route-reuse-strategy';
 import { StartPage } from './start-page';
 
 export const UNSAVED_LEAVE_TITLE = 'Saqlanmagan o‘zgarishlar';

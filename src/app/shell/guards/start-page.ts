@@ -11,7 +11,7 @@ import { PAYMENT_REQUEST_ACCESS } from '../../core/auth/tenant-scoped-parts';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
-import { MenuFeatureFlags, menuFeatureFlags } from '../menu/menu-access';
+import { MenuFeatureFlags, menuFeatureFlags } from '../../core/menu/menu-access';
 
 /**
  * Where a user lands: the dashboard with "dashboard.view", else the first

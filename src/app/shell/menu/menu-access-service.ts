@@ -4,7 +4,7 @@ import { canOpenRoute } from '../../core/auth/route-access';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
-import { PermittedScreen, menuFeatureFlags, permittedScreens } from './menu-access';
+import { PermittedScreen, menuFeatureFlags, permittedScreens } from '../../core/menu/menu-access';
 
 /**
  * The screens the user may open now, as a flat list (the assistant offers

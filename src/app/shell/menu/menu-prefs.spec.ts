@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
 import { MENU_PREFS_KEY, MenuPrefsService, hideMenuRoutes, menuSettingsGroups, parseMenuPrefs } from './menu-prefs';
-import { MenuGroup } from './menu-sections';
+import { MenuGroup } from '../../core/menu/menu-sections';
 
 const everything = () => true;
 

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
-import { CanOpenRoute, MenuFlagsInput, sectionMenuGroups } from './menu-access';
-import { MENU_NAV_SECTIONS, MENU_SECTION_ORDER, MenuGroup, MenuItem, MenuPart, MenuSectionKey } from './menu-sections';
+import { CanOpenRoute, MenuFlagsInput, sectionMenuGroups } from '../../core/menu/menu-access';
+import { MENU_NAV_SECTIONS, MENU_SECTION_ORDER, MenuGroup, MenuItem, MenuPart, MenuSectionKey } from '../../core/menu/menu-sections';
 
 /** The user's own shape of the sidebar; also the stored layout. */
 export interface MenuPrefs {

@@ -1,6 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { NewsItemsComponent, formatNewsDate } from './news-items';
 import type { Release } from './release-notes';
 

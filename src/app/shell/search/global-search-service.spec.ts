@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListRegistry } from '../../shared/lists/list-registry';
+import type { ListRegistry } from '../../core/lists/list-registry';
 import { GlobalSearchState, NOTHING_ALLOWED_TEXT, NO_SEARCHABLE_TEXT, SEARCH_SOURCES, searchFieldText, toHit } from './global-search-service';
 
 const REGISTRY: ListRegistry = {

@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PermissionsService } from '../../core/permissions/permissions-service';
-import { ListsApi } from '../../shared/lists/lists-api';
-import { LIST_REGISTRY, ListRegistry, listHasSearch, listPermission, registryFieldType } from '../../shared/lists/list-registry';
+import { ListsApi } from '../../core/lists/lists-api';
+import { LIST_REGISTRY, ListRegistry, listHasSearch, listPermission, registryFieldType } from '../../core/lists/list-registry';
 
 export interface SearchSource {
   readonly listKey: string;

@@ -1,6 +1,6 @@
 import { DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { GlobalSearchService, SEARCH_MIN_LENGTH } from './global-search-service';
 
 /** Finds products, partners and documents across the registry lists and opens the chosen one in a tab. */

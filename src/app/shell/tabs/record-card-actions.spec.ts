@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { RECORD_PURGE } from '../../core/documents/cleanup/record-purge';
 import { RecordCardActions } from './record-card-actions';
-import { TabsService } from './tabs-service';
+import { TabsService } from '../../core/tabs/tabs-service';
 
 // The shared close, mark and purge of a record card, with the router, tabs,
 // questions and purge as fakes.

@@ -7,7 +7,7 @@ import { CARD_CLOSE_CONFIRM } from '../../core/screen/record-card-texts';
 import { listKeyOfUrl } from '../../core/screen/route-lookup';
 import { closeNavigation } from '../../shared/lists/list-locate';
 import { MARK_TEXT, UNMARK_TEXT } from '../../shared/ui/form/card-mark-menu';
-import { TabsService } from './tabs-service';
+import { TabsService } from '../../core/tabs/tabs-service';
 
 /** What the actions read and drive of a card's store. */
 export interface RecordCardActionsStore {

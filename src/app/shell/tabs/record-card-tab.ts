@@ -1,13 +1,13 @@
 import { DestroyRef, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { CARD_HINTS } from '../../core/screen/record-card-texts';
-import { HotkeyScopeOwner } from '../hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
-import { StatusBarService } from '../status/status-bar-service';
-import { moveTabToSaved } from './move-tab-to-saved';
-import { showTabTitle } from './show-tab-title';
-import { tabKey } from './tab-key';
-import { TabsService } from './tabs-service';
+import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../core/status/status-bar-service';
+import { moveTabToSaved } from '../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../core/tabs/show-tab-title';
+import { tabKey } from '../../core/tabs/tab-key';
+import { TabsService } from '../../core/tabs/tabs-service';
 
 export interface RecordCardKeys {
   readonly save: () => unknown;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TabBox, tabDragShifts, tabEdgeAutoScroll } from './tab-drag';
-import type { WorkTab } from './work-tab';
+import type { WorkTab } from '../../core/tabs/work-tab';
 
 // A pinned tab and four tabs of 100 px with 4 px gaps.
 const tabs: WorkTab[] = [

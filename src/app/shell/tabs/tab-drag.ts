@@ -1,5 +1,5 @@
-import type { WorkTab } from './work-tab';
-import { pinnedTabCount, tabMoveTarget } from './tab-order';
+import type { WorkTab } from '../../core/tabs/work-tab';
+import { pinnedTabCount, tabMoveTarget } from '../../core/tabs/tab-order';
 
 /** A tab's box along the strip, measured when the drag starts. */
 export interface TabBox {

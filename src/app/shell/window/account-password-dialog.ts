@@ -1,7 +1,7 @@
 import { DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { AuthService } from '../../core/auth/auth-service';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { ACCOUNT_PASSWORD_TEXT, AccountPasswordForm } from './account-password-form';
 
 /** The single account's password, the same for all its shops; closes with true once it was changed. */

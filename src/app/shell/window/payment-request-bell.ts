@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { canOpenRoute } from '../../core/auth/route-access';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
-import { PaymentRequestAccess } from '../../features/finance/payment-requests/payment-request-access';
+import { PaymentRequestAccess } from '../../core/permissions/payment-request-access';
 import { PAYMENT_REQUESTS_ROUTE, QUICK_TAB_PARAM, WAITING_FOR_ME_TAB } from '../../shared/lists/list-column-sets';
 
 export const BELL_POLL_MS = 120_000;

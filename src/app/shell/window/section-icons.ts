@@ -1,4 +1,4 @@
-import type { MenuSectionKey } from '../menu/menu-sections';
+import type { MenuSectionKey } from '../../core/menu/menu-sections';
 
 /** One line icon per sidebar section (16 × 16, stroked). */
 export const SECTION_ICONS: Readonly<Record<MenuSectionKey, string>> = {

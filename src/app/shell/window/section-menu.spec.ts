@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sectionMenuGroups } from '../menu/menu-access';
+import { sectionMenuGroups } from '../../core/menu/menu-access';
 import { searchMenuGroups } from './section-menu';
 
 const ALL_ON = { customerOrders: true, twoPhaseTransfer: true, payroll: true, production: true, marketing: true, internal: true, productionSection: true, paymentRequests: true };

@@ -14,8 +14,8 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
-import { MenuGroup, MenuItem, MenuPart } from '../menu/menu-sections';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { MenuGroup, MenuItem, MenuPart } from '../../core/menu/menu-sections';
 import { foldMenuText, isPrintableKey } from './flyout';
 
 /** The groups whose items match the query; a part whose title matches shows whole; group titles are not searched. */

@@ -1,4 +1,4 @@
-import type { HotkeyHint } from '../hotkeys/hotkeys-service';
+import type { HotkeyHint } from '../../core/hotkeys/hotkeys-service';
 
 export const APP_TITLE = 'Pelmora ERP';
 export const EXIT_APPROVAL_MS = 30_000;

@@ -1,6 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import {
   SHOP_SWITCH_CANCEL,
   SHOP_SWITCH_CONFIRM,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SwitchShopResult } from '../../core/auth/auth-service';
 import type { AccountShop } from '../login/account-shop';
-import type { WorkTab } from '../tabs/work-tab';
+import type { WorkTab } from '../../core/tabs/work-tab';
 import { ShopSwitchData, ShopSwitchDeps, shopSwitchItems, shopSwitchText, switchShopFlow } from './shop-switch-flow';
 
 const DEMO: AccountShop = { tenantId: 't-demo', name: 'Demo Savdo MChJ', available: true };

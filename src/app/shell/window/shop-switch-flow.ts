@@ -1,5 +1,5 @@
 import type { AccountShop } from '../login/account-shop';
-import type { WorkTab } from '../tabs/work-tab';
+import type { WorkTab } from '../../core/tabs/work-tab';
 import type { SwitchShopResult } from '../../core/auth/auth-service';
 import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
 

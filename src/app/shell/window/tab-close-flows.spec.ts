@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WorkTab } from '../tabs/work-tab';
+import type { WorkTab } from '../../core/tabs/work-tab';
 import { TabCloseDeps, closeAllTabsFlow, closeOtherTabsFlow, closeTabFlow, nextTabRoute } from './tab-close-flows';
 
 const D: WorkTab = { route: '/reports/dashboard', title: 'Boshqaruv paneli', pinned: true };

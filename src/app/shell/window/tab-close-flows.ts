@@ -1,4 +1,4 @@
-import type { WorkTab } from '../tabs/work-tab';
+import type { WorkTab } from '../../core/tabs/work-tab';
 
 /** What the close flows of the tab strip work with. */
 export interface TabCloseDeps {

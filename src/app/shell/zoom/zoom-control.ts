@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { ZoomService, zoomPercent } from './zoom-service';
 
 export const TOR_HINT = 'Oyna kichik — kattaroq masshtab sig‘maydi';

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { tabKey } from '../../tabs/tab-key';
+import { TabsService } from '../../tabs/tabs-service';
 
 export const LABEL_PRINT_ROUTE = '/settings/catalogs/labels/print';
 export const LABEL_PRINT_RECEIPT_PARAM = 'receipt';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
 import { ErpCan } from '../../../core/permissions/erp-can';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import {

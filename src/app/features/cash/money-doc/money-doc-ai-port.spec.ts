@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { moneyDocAiPort, type MoneyDocAiScreen } from './money-doc-ai-port';
 import { ROW, world, type World } from './money-doc-test-kit';
 

@@ -2,9 +2,9 @@ import { commentTooLong } from '../../../core/decimal/comment-length';
 import { moneyKindRequisites, moneyKindSpec, MONEY_REQUISITE_LABELS, type MoneyKindRequisites } from '../../../core/documents/area-kinds/money-op-kinds';
 import { formatApiError } from '../../../core/errors/error-map';
 import { pageRows, type ListRowsClient } from '../../../core/reference/lists-api';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPortBase, type AiFormStateBase } from '../../documents/related/trade-doc-ai-port';
+import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPortBase, type AiFormStateBase } from '../../../core/assistant/ai-form-port';
 import type { MoneyDocStore } from './money-doc-store';
 
 // The cash order editor's form port for the assistant: it reads the open

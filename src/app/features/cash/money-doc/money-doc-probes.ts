@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
 import type { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { pageRows } from '../../../core/reference/lists-api';
-import type { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListsApi } from '../../../core/lists/lists-api';
 
 // Two reads the money editor makes of what the user picked: the customer's
 // contracts that carry a credit limit, and the analytic dimensions of the

@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { editorLeaveGuard } from '../../documents/document-routes';
+import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 import { moneyDocMatcher } from '../money-doc-matcher';
 
 // "/cash/{id}" and "/cash/bank/{id}" ("new" or a document id): one route per
@@ -8,7 +8,7 @@ function moneyDocRoute(base: string, flavorKey: 'cash' | 'bank'): Route {
   return {
     matcher: moneyDocMatcher(base),
     loadComponent: () => import('./money-doc').then((m) => m.MoneyDocComponent),
-    canDeactivate: [editorLeaveGuard],
+    canDeactivate: [lazyLeaveGuard],
     data: { flavorKey },
   };
 }

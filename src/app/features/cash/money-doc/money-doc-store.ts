@@ -36,7 +36,7 @@ import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder'
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
+import { DocStoreSteps, storeStepsStateOf } from '../../../core/documents/doc-store-steps';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
@@ -51,7 +51,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
@@ -185,8 +185,8 @@ export class MoneyDocStore {
 
   readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  private readonly steps = new DocLifeCycle<MoneyDocRow>(
-    lifeCycleStateOf(this, this.life),
+  private readonly steps = new DocStoreSteps<MoneyDocRow>(
+    storeStepsStateOf(this, this.life),
     {
       toasts: this.toasts,
       calls: () => {

@@ -10,7 +10,7 @@ import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api
 import { MoneyBalancesApi } from '../../../core/reference/money/money-balances-api';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { MoneyDocsApi, type MoneyDocRow } from './money-docs-api';
 import { MoneyDocStore } from './money-doc-store';

@@ -14,7 +14,7 @@ import { prepareForPost, runPostFlow } from '../../../core/documents/posting/pos
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -36,13 +36,13 @@ import {
   expenseAccountPickerSpec,
   organizationPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { MoneyEditorScreen } from '../money-editor-screen';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
-import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
+import { isDocUuid, openingPlan } from '../../../shared/editor/editor-opening';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { OVERHEAD_LINK_TEXT } from './production-overhead';
@@ -84,7 +84,7 @@ export function moneyDocPrefill(q: { kind?: string | null; counterpartyId?: stri
   imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, MoneyDocStore],
   templateUrl: './money-doc.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', '../../documents/shared/doc-messages.css', './money-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../../../shared/editor/doc-messages.css', './money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-money-doc', '(document:keydown)': 'onShellKeydown($event)' },
 })

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import type { AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
 import { pageRows } from '../../../core/reference/lists-api';
-import type { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListsApi } from '../../../core/lists/lists-api';
 
 /** The account a production department's expenses go to. */
 export interface OverheadAccount {

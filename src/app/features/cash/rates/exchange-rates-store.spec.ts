@@ -5,7 +5,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeApi, FakeCall, FakeLists } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import type { RateDraft } from './exchange-rate-rules';
 import { ExchangeRatesStore } from './exchange-rates-store';
 

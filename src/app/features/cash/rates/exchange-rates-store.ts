@@ -3,8 +3,8 @@ import { formatTrimmed } from '../../../core/format/format';
 import { refNameNow, refNames } from '../../../core/reference/lookups/ref-names';
 import { ExchangeRatesApi, type ExchangeRateKey, type RateType } from '../../../core/reference/rates/exchange-rates-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import type { ListCondition } from '../../../shared/lists/list-protocol';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListCondition } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { RATE_TEXTS, checkRate, isAxiomCurrency, rateTypeLabel, rateWriteErrorText, type RateDraft } from './exchange-rate-rules';
 
 /**

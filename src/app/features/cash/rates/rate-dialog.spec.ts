@@ -7,7 +7,7 @@ import { DIALOG_TEST_PROVIDERS } from '../../../core/dialogs/dialog-test-kit';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeApi, FakeLists } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { ExchangeRatesStore } from './exchange-rates-store';
 import { RateDialogOpener } from './rate-dialog-opener';

@@ -6,13 +6,13 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { formatDate, formatTrimmed } from '../../../core/format/format';
 import type { ExchangeRateKey } from '../../../core/reference/rates/exchange-rates-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { RATE_SCALE, RATE_TEXTS, RATE_TYPES, isRateType, newRateDraft, rateTypeLabel, type RateDraft, type RateEditKey } from './exchange-rate-rules';
 import type { ExchangeRatesStore } from './exchange-rates-store';
 import { RATE_DIALOG_TEXTS } from './rate-dialog-texts';

@@ -4,7 +4,7 @@ import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults'
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocLifeCycle, lifeCycleStateOf } from '../../../core/documents/doc-life-cycle';
+import { DocStoreSteps, storeStepsStateOf } from '../../../core/documents/doc-store-steps';
 import { formatApiError } from '../../../core/errors/error-map';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import type { DocumentStatus } from '../../../core/format/format';
@@ -13,7 +13,7 @@ import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/mo
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
@@ -90,8 +90,8 @@ export class MoneyTransferStore {
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
   readonly cancellable = computed(() => !this.isNew() && this.editable());
-  private readonly steps = new DocLifeCycle<MoneyTransferRow>(
-    lifeCycleStateOf(this, this.life),
+  private readonly steps = new DocStoreSteps<MoneyTransferRow>(
+    storeStepsStateOf(this, this.life),
     {
       toasts: this.toasts,
       calls: () => ({ get: (id) => this.api.get(id), post: (id, v) => this.api.post(id, v), unpost: (id, v) => this.api.unpost(id, v) }),

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { editorLeaveGuard } from '../../documents/document-routes';
+import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 import { moneyDocMatcher } from '../money-doc-matcher';
 
 /** "/cash/transfers/{id}" ("new" or a transfer's id), one route so the first save keeps the open view. */
@@ -7,6 +7,6 @@ export const TRANSFER_ROUTES: Routes = [
   {
     matcher: moneyDocMatcher('cash/transfers'),
     loadComponent: () => import('./transfer').then((m) => m.MoneyTransferComponent),
-    canDeactivate: [editorLeaveGuard],
+    canDeactivate: [lazyLeaveGuard],
   },
 ];

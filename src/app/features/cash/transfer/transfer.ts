@@ -6,7 +6,7 @@ import { prepareForPost, runPostFlow } from '../../../core/documents/posting/pos
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DASH, formatAmount } from '../../../core/format/format';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
@@ -15,9 +15,9 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { isDocUuid, openingPlan } from '../../documents/editor/editor-opening';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
+import { isDocUuid, openingPlan } from '../../../shared/editor/editor-opening';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { MoneyEditorScreen } from '../money-editor-screen';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, transferEntryFacts, type TransferHolderKind } from './transfer-rules';
@@ -48,7 +48,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, MoneyTransferStore],
   templateUrl: './transfer.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', '../../documents/shared/doc-messages.css', '../money-doc/money-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../../../shared/editor/doc-messages.css', '../money-doc/money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer', '(document:keydown)': 'onShellKeydown($event)' },
 })

@@ -7,7 +7,7 @@ import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeApi, FakeLists, settle, type FakeCall } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { CatalogCardStore } from './catalog-card-store';
 import { CREATE_ANSWER_LOST, NAME_TAKEN_HINT, NAME_TAKEN_TEXT, SAVE_FIRST_TO_MARK } from './catalog-card-texts';
 

@@ -9,7 +9,7 @@ import { CategoryTreePickerService } from '../../../shared/ui/category-tree/cate
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { brandPickerSpec } from '../../../shared/ui/pickers/product-card-pickers';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { canSaveDraft, draftOf, ruleExample, ruleFormOf, type PriceRuleDraft } from './price-rule-draft';
 import { PRICE_RULE_DIALOG_TEXTS } from './price-rules-texts';
 

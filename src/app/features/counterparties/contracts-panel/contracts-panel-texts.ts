@@ -1,4 +1,4 @@
-import { CONTRACT_QUESTIONS } from '../../contracts/contract-card-texts';
+import { CONTRACT_QUESTIONS } from '../../../core/reference/contracts/contract-questions';
 
 export const CONTRACTS_PANEL_TEXTS = {
   hintOf: (name: string) => `«${name}» shartnomalari. `,

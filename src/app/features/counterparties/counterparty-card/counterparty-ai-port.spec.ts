@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { FakeApi, FakeLists } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT } from '../../documents/related/trade-doc-ai-port';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT } from '../../../core/assistant/ai-form-port';
 import { COUNTERPARTY_PORT_TEXT, counterpartyAiPort } from './counterparty-ai-port';
 import { CounterpartyStore } from './counterparty-store';
 

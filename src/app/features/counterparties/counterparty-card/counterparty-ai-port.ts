@@ -1,5 +1,5 @@
 import { untracked } from '@angular/core';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort, type AiPortState, type AiValue } from '../../documents/related/trade-doc-ai-port';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort, type AiPortState, type AiValue } from '../../../core/assistant/ai-form-port';
 import type { CounterpartyKind, CounterpartyRole } from './counterparty-form';
 import type { CounterpartyStore } from './counterparty-store';
 

@@ -8,7 +8,7 @@ import { FakeApi, FakeLists, settle } from '../../../core/reference/reference-te
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { CustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { CounterpartyCardComponent } from './counterparty-card';
 import { CounterpartyStore } from './counterparty-store';

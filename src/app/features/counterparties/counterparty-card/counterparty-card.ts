@@ -17,14 +17,14 @@ import { ADVANCE_LINKS_UNAVAILABLE_TEXT, AdvanceLinksApi } from '../../../core/s
 import type { SettlementSide } from '../../../core/settlements/aging-api';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
 import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { ContractsPanelComponent } from '../contracts-panel/contracts-panel';
 import { counterpartyAiPort } from './counterparty-ai-port';
 import {

@@ -6,7 +6,7 @@ import { refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeApi, FakeLists, type FakeCall, type FakeListCall } from '../../../core/reference/reference-test-kit';
 import { SAVE_FIRST_TO_MARK } from '../../../core/screen/record-card-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { CounterpartyStore } from './counterparty-store';
 import { CREDIT_WARNING, SETTLEMENTS_NOT_REFRESHED } from './counterparty-store-texts';
 

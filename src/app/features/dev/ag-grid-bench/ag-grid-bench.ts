@@ -21,7 +21,7 @@ import {
 } from 'ag-grid-community';
 import { plainCellText } from '../../../shared/ui/grid/cell-content';
 import type { GridColumnDef, GridValueKind } from '../../../shared/ui/grid/grid-types';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ServerListDataSource } from '../../../shared/lists/server-list-data-source';
 import { compareDecimalTexts } from '../../../shared/ui/grid/number-texts';
 import { harnessColumns, harnessRows, type HarnessRow } from '../grid-harness/harness-rows';

@@ -9,7 +9,7 @@ import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { runPostFlow } from '../../../core/documents/posting/post-flow';
 import { formatAmount, type DocumentStatus } from '../../../core/format/format';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
 import { DocActionsComponent } from '../../../shared/ui/doc-actions/doc-actions';
 

@@ -11,7 +11,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridColumnDef, GridDataSource, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ServerListDataSource } from '../../../shared/lists/server-list-data-source';
 import { featureColumns, featureRows } from './feature-rows';
 import { harnessColumns, harnessRows, syntheticSource, type HarnessRow } from './harness-rows';

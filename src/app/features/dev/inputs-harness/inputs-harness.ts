@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { parseDisplayDateTime } from '../../../core/dates/local-dates';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount } from '../../../core/format/format';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { MonthInputComponent } from '../../../shared/ui/inputs/month-input';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore } from '../../../shared/reports/ledger';
 import { DevLedgerGate, devLedgerAdapter } from './dev-ledger-adapter';
 import { DevLedgerBenchHooks, devLedgerBenchHooks } from './dev-ledger-bench';

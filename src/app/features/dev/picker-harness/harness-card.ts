@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute, Router } from '@angular/router';
 import { formatApiError } from '../../../core/errors/error-map';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 
 export const HARNESS_CARD_BASE = '/dev/picker-harness/card';
 

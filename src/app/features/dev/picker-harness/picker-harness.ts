@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { TabsService } from '../../../shell/tabs/tabs-service';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { CategoryTreePickerService } from '../../../shared/ui/category-tree/category-tree-picker-service';
 import { KivFormSelectComponent } from '../../../shared/ui/form-select/kiv-form-select';
 import { departmentPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';

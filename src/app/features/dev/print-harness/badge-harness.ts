@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { formatApiError } from '../../../core/errors/error-map';
 import { badgeEmployeeFromRow } from '../../../core/reference/catalog/employee-badges/employee-badge-copies';
-import { EmployeeBadgePrintDialogService } from '../../../core/reference/catalog/employee-badges/employee-badge-print-dialog';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { EmployeeBadgePrintDialogService } from '../../../shared/ui/employee-badges/employee-badge-print-dialog';
+import { ListsApi } from '../../../core/lists/lists-api';
 
 /**
  * Development screen standing in for the employees list until it exists: opens the badge

@@ -4,11 +4,11 @@ import { ApiHttpService } from '../../../core/api/api-http-service';
 import { apiSegment } from '../../../core/api/api-path';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { readPrintFacts } from '../../../shared/reports/print/print-facts';
 import type { PrintPreviewAnswer, ReportPrintResult } from '../../../shared/reports/print/report-print-request';
 import { LEDGER_SIGNATURE_REPORTS, openPdfForPrint, printRequestBody, type ReportPrintSettings } from '../../../shared/reports/print/report-print-settings';
-import { pdfPreviewEngine } from '../../../shared/reports/print/pdf-preview';
+import { pdfPreviewEngine } from '../../../core/print/pdf-preview';
 import { ReportPrinterService } from '../../../shared/reports/print/report-printer.service';
 
 const COLUMN_COUNT: Readonly<Record<string, number>> = { stock_balances: 12, sales_analysis: 5, osv: 8, one_page: 3, long_report: 3 };

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 
 /** Screens built so far in this page, and those still alive (shown or kept behind their tab). */
 let built = 0;

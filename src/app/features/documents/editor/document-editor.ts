@@ -11,10 +11,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { POSTING_EFFECTS } from '../../../core/documents/document-api';
-import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
+import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -26,32 +26,33 @@ import { priceTypePickerSpec, productPickerSpec, salesAgentPickerSpec } from '..
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocAttachmentsComponent } from '../attachments/doc-attachments';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { TradeFollowUpComponent } from '../follow-up/trade-follow-up';
-import { AiFormsRegistry } from '../related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { RelatedDocsRowComponent } from '../related/related-docs-row';
 import { RelatedDocsService } from '../related/related-docs-service';
 import { tradeDocAiPort } from '../related/trade-doc-ai-port';
 import { SalePaymentsComponent } from '../sale-payments/sale-payments';
-import { DocCommentBoxComponent } from '../shared/doc-comment-box';
-import { DocHeadBarComponent } from '../shared/doc-head-bar';
-import { DocLineBarComponent } from '../shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../shared/doc-lines-area';
-import { DocMessagesComponent } from '../shared/doc-messages';
-import { DocPartyFieldsComponent } from '../shared/doc-party-fields';
-import { DocTotalsBarComponent } from '../shared/doc-totals-bar';
-import { LineDocEditor, textOf, type LineDocRow } from '../shared/line-doc-editor';
-import { barcodeAwareProductSearch, barcodeHitOf } from '../trade/barcode-aware-product-search';
-import { DocumentEditorStore, type BarcodeHit } from '../trade/document-editor-store';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
+import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
+import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { LineDocEditor, textOf, type LineDocRow } from '../../../shared/editor/line-doc-editor';
+import { barcodeAwareProductSearch, barcodeHitOf } from '../../../shared/editor/barcode-aware-product-search';
+import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
+import { DocumentEditorStore } from '../trade/document-editor-store';
 import { provideDocumentEditorStore } from '../trade/provide-document-editor-store';
 import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../trade/trade-doc-kinds';
-import { BarcodeScan } from './barcode-scan';
-import { editorHotkeys, leaveToDialog, shellKeyAction } from './editor-keys';
-import { kindNoun, missingBoxFor, openingPlan } from './editor-opening';
-import { CURRENCY_PICKER, contractSpecFor, counterpartySpecFor, withSelected } from './editor-pickers';
-import { contractHintFor, dateValueOf, entryFactsFor, filterLines, relatedCountFor } from './editor-rules';
+import { BarcodeScan } from '../../../shared/editor/barcode-scan';
+import { editorHotkeys, leaveToDialog, shellKeyAction } from '../../../shared/editor/editor-keys';
+import { kindNoun, missingBoxFor, openingPlan } from '../../../shared/editor/editor-opening';
+import { CURRENCY_PICKER, contractSpecFor, counterpartySpecFor, withSelected } from '../../../shared/editor/editor-pickers';
+import { contractHintFor, dateValueOf, entryFactsFor, filterLines, relatedCountFor } from '../../../shared/editor/editor-rules';
 import { addPodborLines } from './podbor-lines';
-import * as T from './editor-texts';
+import * as T from '../../../shared/editor/editor-texts';
 
 /** A line as the grid shows it. */
 export type EditorRow = LineDocRow;
@@ -88,7 +89,7 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
   ],
   providers: [FormRevealState, ProductInfoPanelService, RelatedDocsService, provideDocumentEditorStore()],
   templateUrl: './document-editor.html',
-  styleUrls: ['../shared/line-doc-editor.css', './document-editor.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './document-editor.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'erp-document-editor',

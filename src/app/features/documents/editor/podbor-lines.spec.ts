@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PodborPick } from '../../../shared/ui/podbor/podbor-basket';
 import { DocumentEditorStore, type TradeDocCalls } from '../trade/document-editor-store';
 import { TRADE_DOC_KINDS } from '../trade/trade-doc-kinds';
-import { productWithoutUnitError } from '../trade/trade-doc-texts';
-import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../trade/trade-store-test-kit';
+import { productWithoutUnitError } from '../../../core/documents/trade-doc-texts';
+import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
 import { addPodborLines } from './podbor-lines';
 
 // The product picker's items become lines of the real trade store.

@@ -3,7 +3,7 @@ import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { PodborPick } from '../../../shared/ui/podbor/podbor-basket';
 import type { TradeDocKind } from '../trade/trade-doc-kinds';
-import { podborPriceReplaces } from './editor-rules';
+import { podborPriceReplaces } from '../../../shared/editor/editor-rules';
 
 /** What the product picker's lines need of the trade store. */
 export interface PodborLineStore {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ErpApiError } from '../../../core/api/erp-api-error';
 import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
 import {
   FOLLOW_UP_TEXT,
-  existingReceiptOf,
   labelPrintBlockReason,
   labelPrintOptions,
   menuKeyNavigation,
@@ -42,16 +40,6 @@ describe('paired receipt of an internal sale', () => {
     [{ saved: true, posted: true, internal: false }, FOLLOW_UP_TEXT.pairNotInternal],
   ])('%o', (facts, expected) => {
     expect(pairedReceiptBlock(facts)).toBe(expected);
-  });
-
-  it.each([
-    ['the existing receipt', new ErpApiError(409, 'RECEIPT_ALREADY_CREATED', 'bor', { receiptId: 'r1', docNo: 'KIR-5' }), { id: 'r1', docNo: 'KIR-5' }],
-    ['without a number', new ErpApiError(409, 'RECEIPT_ALREADY_CREATED', 'bor', { receiptId: 'r1' }), { id: 'r1', docNo: '' }],
-    ['without the receipt', new ErpApiError(409, 'RECEIPT_ALREADY_CREATED', 'bor'), null],
-    ['another refusal', new ErpApiError(409, 'SALE_NOT_POSTED', 'yo‘q', { receiptId: 'r1' }), null],
-    ['not an API error', new Error('x'), null],
-  ])('%s', (_name, failure, expected) => {
-    expect(existingReceiptOf(failure)).toEqual(expected);
   });
 });
 

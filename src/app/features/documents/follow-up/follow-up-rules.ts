@@ -1,5 +1,4 @@
 import type { LabelPrintRequest } from '../../../core/reference/labels/label-print-tab';
-import { isErpApiError } from '../../../core/api/erp-api-error';
 import type { DocumentStatus } from '../../../core/format/format';
 import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
 
@@ -17,14 +16,6 @@ export const PRINT_FORM_LABEL: Readonly<Record<PrintForm, string>> = {
 };
 
 export const LABEL_PRINT_BUTTON_LABEL = 'Etiketka';
-export const PAIRED_RECEIPT_LABEL = 'Juft kirim';
-export const PAIRED_RECEIPT_WORKING_LABEL = 'Yaratilmoqda…';
-export const PAIRED_RECEIPT_HINT = 'Qabul qiluvchi tashkilotda shu sotuv satrlari bilan kirim yaratadi';
-export const PAIRED_RECEIPT_CONFIRM = {
-  title: PAIRED_RECEIPT_LABEL,
-  message: 'Qabul qiluvchi tashkilotda shu ichki sotuv asosida kirim hujjati (qoralama) yaratiladi. Davom etasizmi?',
-  confirmLabel: 'Kirim yaratish',
-} as const;
 export const NEW_REVALUATION_ITEM = '+ Yangi qayta baholash';
 export const MENU_ITEM_HINT = '↑↓ — tanlash, Enter — ochish, Esc — yopish';
 export const REVALUATION_FROM_RECEIPT_HINT = 'Kirim narxlari asosida sotuv narxlarini qayta baholash';
@@ -78,18 +69,6 @@ export function pairedReceiptBlock(facts: { readonly saved: boolean; readonly po
 
 export function pairedReceiptExistsText(docNo: string): string {
   return docNo ? `Bu sotuvning kirimi allaqachon yaratilgan: № ${docNo}. U ochiladi.` : 'Bu sotuvning kirimi allaqachon yaratilgan. U ochiladi.';
-}
-
-/** The receipt named by a refusal that says the paired receipt exists already; null for any other failure. */
-export function existingReceiptOf(failure: unknown): { readonly id: string; readonly docNo: string } | null {
-  if (!isErpApiError(failure) || failure.code !== 'RECEIPT_ALREADY_CREATED') return null;
-  const d = failure.details;
-  if (!d || typeof d !== 'object') return null;
-  const rec = d as Record<string, unknown>;
-  const id = rec['receiptId'] ?? rec['receipt_id'] ?? rec['id'];
-  if (typeof id !== 'string' || id === '') return null;
-  const no = rec['docNo'] ?? rec['doc_no'];
-  return { id, docNo: typeof no === 'string' ? no : '' };
 }
 
 export function labelPrintBlockReason(facts: { readonly saved: boolean; readonly status: DocumentStatus; readonly lineCount: number }): string | null {

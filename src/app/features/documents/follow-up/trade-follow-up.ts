@@ -4,25 +4,28 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass } from '../../../core/format/format';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { chipMeta, chipTitle, chipTone, menuStatus, menuText, newRevaluationConfirm, type RelatedDoc } from '../related/related-doc';
 import { RelatedDocsService } from '../related/related-docs-service';
-import { IntercompanyApi, SalePrintApi } from './follow-up-apis';
+import { IntercompanyApi } from '../../../core/documents/intercompany-api';
+import {
+  PAIRED_RECEIPT_CONFIRM,
+  PAIRED_RECEIPT_HINT,
+  PAIRED_RECEIPT_LABEL,
+  PAIRED_RECEIPT_WORKING_LABEL,
+  existingReceiptOf,
+} from '../../../core/documents/paired-receipt';
+import { SalePrintApi } from './follow-up-apis';
 import {
   FOLLOW_UP_TEXT,
   LABEL_PRINT_BUTTON_LABEL,
   MENU_ITEM_HINT,
   NEW_REVALUATION_ITEM,
-  PAIRED_RECEIPT_CONFIRM,
-  PAIRED_RECEIPT_HINT,
-  PAIRED_RECEIPT_LABEL,
-  PAIRED_RECEIPT_WORKING_LABEL,
   PRINT_FORMS,
   PRINT_FORM_LABEL,
   REVALUATION_FROM_RECEIPT_HINT,
   REVALUATION_SCREEN_AVAILABLE,
   SAVE_BEFORE_REVALUATION_CONFIRM,
-  existingReceiptOf,
   labelPrintBlockReason,
   labelPrintOptions,
   menuKeyNavigation,

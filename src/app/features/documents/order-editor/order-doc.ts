@@ -3,7 +3,7 @@ import { OrdersApi } from '../../../core/documents/document-api';
 import { ORDER_DOC_KINDS, SUGGESTION_BLOCKED_HINT, SUGGESTION_HINT, type OrderDocKind } from '../../../core/documents/document-kinds';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
-import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
+import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
@@ -17,24 +17,24 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { counterpartyPickerSpec, productPickerSpec, salesAgentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { NO_POSTINGS_TITLE, noPostingsText } from '../../accounting/entries/doc-entries-texts';
-import { shellKeyAction } from '../editor/editor-keys';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../../../shared/ui/doc-entries/doc-entries-texts';
+import { shellKeyAction } from '../../../shared/editor/editor-keys';
 import { OrderDocStore } from '../orders/order-doc-store';
 import { provideOrderDocStore } from '../orders/provide-order-doc-store';
-import { DocCommentBoxComponent } from '../shared/doc-comment-box';
-import { DocHeadBarComponent } from '../shared/doc-head-bar';
-import { DocLineBarComponent } from '../shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../shared/doc-lines-area';
-import { DocMessagesComponent } from '../shared/doc-messages';
-import { DocPartyFieldsComponent } from '../shared/doc-party-fields';
-import { DocTotalsBarComponent } from '../shared/doc-totals-bar';
-import { LineDocEditor, type LineDocRow } from '../shared/line-doc-editor';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
+import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
+import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { filterOrderLines } from '../../../shared/editor/editor-rules';
+import { LineDocEditor, type LineDocRow } from '../../../shared/editor/line-doc-editor';
 import { runCreateSale } from './create-sale-flow';
 import { orderHotkeys } from './order-keys';
 import {
   canCreateSaleFor,
   featureBlockedFor,
-  filterOrderLines,
   orderOpening,
   saleButtonFor,
   salesAgentVisibleFor,
@@ -69,7 +69,7 @@ export type OrderRow = LineDocRow;
   ],
   providers: [FormRevealState, ProductInfoPanelService, provideOrderDocStore()],
   templateUrl: './order-doc.html',
-  styleUrls: ['../shared/line-doc-editor.css', './order-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './order-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'erp-order-doc',

@@ -3,7 +3,6 @@ import { ORDER_DOC_KINDS } from '../../../core/documents/document-kinds';
 import {
   canCreateSaleFor,
   featureBlockedFor,
-  filterOrderLines,
   orderOpening,
   saleButtonFor,
   salesAgentVisibleFor,
@@ -56,26 +55,6 @@ describe('the sales agent field', () => {
     ['purchase', true, false],
   ] as const)('%s order, customer orders on %s → shown %s', (kindKey, on, shown) => {
     expect(salesAgentVisibleFor(ORDER_DOC_KINDS[kindKey], on)).toBe(shown);
-  });
-});
-
-describe('the line search', () => {
-  const lines = [
-    { key: 'a', sku: 'NON-001', productName: 'Non buxanka', unitName: 'dona' },
-    { key: 'b', sku: 'SUT-2', productName: 'Sut', unitName: 'litr' },
-    { key: 'c', sku: '', productName: '', unitName: '' },
-  ];
-
-  it.each([
-    ['', ['a', 'b', 'c']],
-    ['   ', ['a', 'b', 'c']],
-    ['non', ['a']],
-    [' SUT ', ['b']],
-    ['LITR', ['b']],
-    ['001', ['a']],
-    ['yo‘q', []],
-  ])('"%s" keeps %j', (filter, keys) => {
-    expect(filterOrderLines(lines, filter).map((l) => l.key)).toEqual(keys);
   });
 });
 

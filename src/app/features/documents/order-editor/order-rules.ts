@@ -2,20 +2,6 @@ import type { DocumentStatus } from '../../../core/documents/document-lifecycle'
 import { orderStartBlocked, type OrderDocKind } from '../../../core/documents/document-kinds';
 import { CREATE_SALE_HINT, CREATE_SALE_LABEL, OPEN_SALE_HINT, OPEN_SALE_LABEL } from './order-texts';
 
-/** The fields of a shown line that the line search reads. */
-export interface SearchableOrderLine {
-  readonly sku?: string;
-  readonly productName?: string;
-  readonly unitName?: string;
-}
-
-/** The lines whose code, name or unit contains the search text, in any case. */
-export function filterOrderLines<L extends SearchableOrderLine>(lines: readonly L[], filter: string): readonly L[] {
-  const needle = filter.trim().toLowerCase();
-  if (needle === '') return lines;
-  return lines.filter((line) => [line.sku, line.productName, line.unitName].some((v) => (v ?? '').toLowerCase().includes(needle)));
-}
-
 /**
  * Whether the screen shows the switched-off notice instead of the editor: a
  * new customer order while the tenant's customer orders are off. Once the

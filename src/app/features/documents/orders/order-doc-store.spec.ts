@@ -4,7 +4,7 @@ import type { DocumentAnswer, LifecycleAnswer, Payload, PurchaseSuggestionAnswer
 import { ORDER_DOC_KINDS, ORDER_NEW_NOTICE } from '../../../core/documents/document-kinds';
 import { todayIso } from '../../../core/dates/local-dates';
 import type { Row } from '../../../core/reference/answer-rows';
-import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product, savedDocRow, savedLineRows } from '../trade/trade-store-test-kit';
+import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product, savedDocRow, savedLineRows } from '../../../core/documents/trade-store-test-kit';
 import {
   CREATE_ANSWER_LOST_TEXT,
   INVALID_TARGET_DATE_TEXT,

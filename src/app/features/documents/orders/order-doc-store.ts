@@ -22,15 +22,15 @@ import { ensureRefNames, refNameNow, type RefKind } from '../../../core/referenc
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
-import type { PickedProductRow, RevealState, TenantFacts } from '../trade/document-editor-store';
-import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../trade/line-fields';
+import type { PickedProductRow, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
 import { isLostAnswer } from '../../../core/api/lost-answer';
-import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../shared/doc-header-fields';
-import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
-import { LineList } from '../shared/line-list';
-import { type ProductCache, ProductLines, type UnitOption } from '../shared/product-lines';
+import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { LineList } from '../../../core/documents/lines/line-list';
+import { type ProductCache, ProductLines, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
-import { AGENT_GONE_NEW_TEXT, AGENT_GONE_TEXT } from '../trade/trade-doc-texts';
+import { AGENT_GONE_NEW_TEXT, AGENT_GONE_TEXT } from '../../../core/documents/trade-doc-texts';
 
 export const ORDER_STORE_NOT_READY_TEXT = 'OrderDocStore: avval initNew()/load() chaqirilishi kerak';
 /** The most suggested rows one press of the purchase suggestion adds. */

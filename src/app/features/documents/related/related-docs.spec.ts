@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ListsApi } from '../../../core/reference/lists-api';
-import type { ListQuery } from '../../../shared/lists/list-protocol';
+import type { ListQuery } from '../../../core/lists/list-protocol';
 import { chipTone, newRevaluationConfirm, orderRelatedDocs, relatedDocOf, type RelatedDoc } from './related-doc';
 import { RELATED_LISTS, RelatedDocsService } from './related-docs-service';
 

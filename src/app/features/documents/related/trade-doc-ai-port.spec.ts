@@ -5,8 +5,9 @@ import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import type { DocumentStatus } from '../../../core/format/format';
 import type { DocumentEditorStore } from '../trade/document-editor-store';
 import type { FollowUpStore } from '../follow-up/follow-up-store';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, aiDateTimeValue, aiDateToTyped, tradeDocAiPort, type TradeDocAiScreen, type TradeDocAiStore } from './trade-doc-ai-port';
-import { AiFormsRegistry } from './ai-forms-registry';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT } from '../../../core/assistant/ai-form-port';
+import { tradeDocAiPort, type TradeDocAiScreen, type TradeDocAiStore } from './trade-doc-ai-port';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 
 // The editor's store must keep fitting what the port and the follow-up actions read.
 export const storeFitsPort = (s: DocumentEditorStore): TradeDocAiStore => s;
@@ -211,22 +212,7 @@ describe('the trade document form port', () => {
   });
 });
 
-describe('port values and the registry', () => {
-  it.each([
-    ['2026-01-05', '', { value: '2026-01-05', display: '05.01.2026' }],
-    ['', '10:00:00', { value: null, display: null }],
-  ])('date %s time %s', (date, time, expected) => {
-    expect(aiDateTimeValue(date, time)).toEqual(expected);
-  });
-
-  it.each([
-    ['2026-01-05', '05.01.2026'],
-    ['2026-01-05T08:09:10', '05.01.2026 08:09:10'],
-    ['05.01.2026', null],
-  ])('typed form of %s', (value, typed) => {
-    expect(aiDateToTyped(value)).toBe(typed);
-  });
-
+describe('the forms registry', () => {
   it('ports are found by route without query, follow a re-keyed tab, and unregister', () => {
     const registry = new AiFormsRegistry();
     const { port } = setup();

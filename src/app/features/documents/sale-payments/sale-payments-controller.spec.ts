@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@angular/core';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import {
   PAYMENT_METHOD_PICKER,

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { cashboxPickerSpec, paymentMethodPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { paymentLineProblem } from './payment-line-problem';

@@ -6,9 +6,10 @@ import { todayIso } from '../../../core/dates/local-dates';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { CurrentPriceAnswer, CurrentPriceQuery } from '../../../core/reference/lookups/catalog-lookups-api';
 import type { EffectiveRate } from '../../../core/reference/rates/exchange-rates-api';
-import { BarcodeHit, DocumentEditorStore, TradeDocCalls } from './document-editor-store';
+import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
+import { DocumentEditorStore, TradeDocCalls } from './document-editor-store';
 import { TRADE_DOC_KINDS } from './trade-doc-kinds';
-import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, flush, product, savedDocRow, savedLineRows } from './trade-store-test-kit';
+import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, flush, product, savedDocRow, savedLineRows } from '../../../core/documents/trade-store-test-kit';
 
 // The trade editor store over fakes: validation, the save body, blank lines,
 // barcodes, prices, rates and the life cycle's failure paths.

@@ -1,5 +1,4 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
-import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { DocumentCalls, DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
@@ -18,19 +17,20 @@ import { formatApiError, isNotFoundError } from '../../../core/errors/error-map'
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
-import type { BarcodeMatch, CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import type { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
-import { lookUpRate } from './rate-lookup';
-import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from './line-fields';
-import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../shared/doc-header-fields';
-import { DocLifecycleSteps } from '../shared/doc-lifecycle-steps';
-import { LineList } from '../shared/line-list';
-import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../shared/product-lines';
+import type { BarcodeHit, PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
+import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
+import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
+import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { LineList } from '../../../core/documents/lines/line-list';
+import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
@@ -46,31 +46,14 @@ import {
   paymentText,
   rateMissingNotice,
   serverRateLine,
-} from './trade-doc-texts';
+} from '../../../core/documents/trade-doc-texts';
 
 export type EditorPhase = 'idle' | 'loading' | 'saving' | 'posting';
 export type MissingState = 'BAD_ID' | 'NOT_FOUND';
-export type RateLookup = 'idle' | 'loading' | 'ready' | 'missing';
 export type { LineNumberField, ProductCache, UnitOption };
-
-/** The tenant facts the store reads; `TenantInfoService` is one. */
-export interface TenantFacts {
-  load(): Promise<TenantInfo>;
-  readonly info: Signal<TenantInfo | null>;
-  readonly priceScale: Signal<number>;
-  readonly baseCurrencyId: Signal<string | null>;
-  readonly baseCurrencyCode: Signal<string>;
-  readonly anyVatPayer: Signal<boolean>;
-  readonly featureCustomerOrders: Signal<boolean>;
-}
 
 export type TradeLookups = Pick<CatalogLookupsApi, 'currentPrice' | 'lastPrices'>;
 export type TradeDocCalls = Pick<DocumentCalls, 'create' | 'get' | 'update' | 'post' | 'unpost'>;
-
-export interface RevealState {
-  reveal(): void;
-  reset(): void;
-}
 
 /** Everything the store talks to; the screen's provider takes them from the injector, tests pass fakes. */
 export interface TradeStoreDeps {
@@ -94,21 +77,12 @@ export interface ServerTotals {
   readonly amountTotalBase: string;
 }
 
-/** A picked product row as the product cell or picker hands it over. */
-export type PickedProductRow = Row & { readonly id: string };
-
 export interface TradeDraftState {
   readonly header: TradeDocHeader;
   readonly lines: readonly DocumentLine[];
   readonly payments: readonly TradePaymentLine[];
   readonly internal: boolean;
 }
-
-/** A barcode answer of the lookup, with the unit it names. */
-export type BarcodeHit = BarcodeMatch & {
-  readonly product_unit_id?: string;
-  readonly conversion_factor?: string | number;
-};
 
 function isBaseUnitLine(line: DocumentLine): boolean {
   if (!line.productUnitId) return true;

@@ -1,6 +1,6 @@
 import type { TradeDocKind } from '../../../core/documents/document-kinds';
 import type { PaymentLine } from '../../../core/documents/lines/create-doc-line';
-import { type DocHeaderBase, emptyDocHeaderBase } from '../shared/doc-header-fields';
+import { type DocHeaderBase, emptyDocHeaderBase } from '../../../core/documents/header/doc-header-fields';
 
 export type { TradeDocKind } from '../../../core/documents/document-kinds';
 

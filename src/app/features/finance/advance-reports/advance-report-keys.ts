@@ -2,7 +2,7 @@ import type { AdvanceLineKind } from '../../../core/documents/document-type-cons
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 
 export interface AdvanceReportKeyDeps {
   readonly addLine: (kind: AdvanceLineKind) => void;

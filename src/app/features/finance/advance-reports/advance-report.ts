@@ -25,8 +25,6 @@ import {
   ADVANCE_REPORT_DOC,
   ADVANCE_REPORT_POST_EFFECT,
   ADVANCE_SUPPLIER_PICKER_TITLE,
-  advanceReceiptPicker,
-  retitledPicker,
   type AdvanceLineKind,
 } from '../../../core/documents/document-type-constants';
 import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
@@ -40,16 +38,16 @@ import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { followRekey, tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { followRekey, tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
-import type { ListRow } from '../../../shared/lists/list-protocol';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -60,17 +58,17 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
-import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
-import { REMOVE_ROWS_TITLE, removeRowsMessage } from '../../warehouse/landed-cost/landed-cost-screen-texts';
+import { advanceReceiptPicker } from '../../../shared/ui/pickers/receipt-pickers';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { advanceReportLineColumns, kindLabelOf, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
 import { advanceReportHotkeys } from './advance-report-keys';
 import { AdvanceReportStore } from './advance-report-store';
@@ -95,7 +93,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, KivGridComponent, LookupComponent, RouterLink],
   providers: [FormRevealState, provideAdvanceReportStore()],
   templateUrl: './advance-report.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './advance-report.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-advance-report' },
 })
@@ -420,7 +418,7 @@ export class AdvanceReportComponent implements OnInit {
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (!this.store.editable() || keys.length === 0) return;
-    const ok = await this.confirm.ask({ title: REMOVE_ROWS_TITLE, message: removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
+    const ok = await this.confirm.ask({ title: ET.REMOVE_ROWS_TITLE, message: ET.removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
     if (!ok) return;
     this.store.removeLines(keys);
     this.selectedKeys.set([]);

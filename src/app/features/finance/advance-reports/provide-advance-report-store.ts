@@ -5,7 +5,7 @@ import { PostingSettingsService } from '../../../core/documents/posting/posting-
 import { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { AccountableBalanceApi } from './accountable-balance-api';
 import { AdvanceReportStore } from './advance-report-store';

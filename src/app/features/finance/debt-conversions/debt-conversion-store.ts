@@ -14,8 +14,8 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import { isLostAnswer } from '../../../core/api/lost-answer';
-import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
-import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
+import { DocHeaderFields, docTitle } from '../../../core/documents/header/doc-header-fields';
+import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../../core/documents/doc-lifecycle-steps';
 import {
   DEBT_CONVERSION_DOC,
   DEBT_CONVERSION_ERROR_FIELDS,

@@ -5,7 +5,6 @@ import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
 import { RELOAD_CONFIRM, runThenCloseTab } from '../../../core/documents/document-lifecycle';
-import { retitledPicker } from '../../../core/documents/document-type-constants';
 import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
 import { runPostFlow } from '../../../core/documents/posting/post-flow';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
@@ -13,16 +12,16 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { docStatusBadgeClass, docStatusLabel, formatAmount, formatTrimmed } from '../../../core/format/format';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { followRekey, tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { followRekey, tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -31,14 +30,14 @@ import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
-import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
 import {
   CONTRACT_FLAG_HINT,
   CONTRACT_WARNING,
@@ -70,7 +69,7 @@ function uz(iso: string | null | undefined): string {
   imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent, RouterLink],
   providers: [FormRevealState, provideDebtConversionStore()],
   templateUrl: './debt-conversion.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './debt-conversion.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './debt-conversion.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-debt-conversion' },
 })

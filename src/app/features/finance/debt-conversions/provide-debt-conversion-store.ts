@@ -2,7 +2,7 @@ import { DestroyRef, Provider, inject } from '@angular/core';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DebtConversionsApi } from './debt-conversion-api';
 import { DebtConversionStore } from './debt-conversion-store';

@@ -1,7 +1,7 @@
 import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { openPaymentRefPicker } from './payment-ref-picker';
 

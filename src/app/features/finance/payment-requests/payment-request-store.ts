@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
-import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ErpApiError, errorCodeOf } from '../../../core/api/erp-api-error';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { AMOUNT_MAX_INT_DIGITS, MONEY_SCALE } from '../../../core/decimal/money-decimal';
@@ -24,7 +24,7 @@ import {
   type RequestFieldKey,
   type RequestForm,
 } from './payment-request-form';
-import { PaymentRequestsApi, errorCodeOf, findKindRule, paymentRequestErrorText } from './payment-requests-api';
+import { PaymentRequestsApi, findKindRule, paymentRequestErrorText } from './payment-requests-api';
 import {
   NO_REQUEST_ACTIONS,
   type PaymentRequestCard,

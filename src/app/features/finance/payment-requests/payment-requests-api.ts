@@ -68,11 +68,6 @@ export function paymentRequestErrorText(failure: unknown): string {
   return formatApiError(failure);
 }
 
-export function errorCodeOf(failure: unknown): string | null {
-  if (failure && typeof failure === 'object' && typeof (failure as { code?: unknown }).code === 'string') return (failure as { code: string }).code;
-  return null;
-}
-
 export function errorTierNo(failure: unknown): number | null {
   const details = failure && typeof failure === 'object' ? (failure as { details?: unknown }).details : null;
   const n = details && typeof details === 'object' ? (details as { tierNo?: unknown }).tierNo : null;

@@ -1,7 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { errorCodeOf } from '../../../core/api/erp-api-error';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { AMOUNT_MAX_INT_DIGITS, MONEY_SCALE } from '../../../core/decimal/money-decimal';
-import { PaymentRequestsApi, errorCodeOf, errorTierNo, paymentRequestErrorText } from '../payment-requests/payment-requests-api';
+import { PaymentRequestsApi, errorTierNo, paymentRequestErrorText } from '../payment-requests/payment-requests-api';
 import type { PaymentApprovalSettings, PaymentRequestMeta, PaymentScale, ScaleSimulation } from '../payment-requests/payment-request-types';
 import {
   DEFAULT_REMINDER_HOURS,

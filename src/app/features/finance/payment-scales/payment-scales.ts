@@ -6,14 +6,14 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { openPaymentRefPicker } from '../payment-requests/payment-ref-picker';
 import { amountRangeText, requestAmountText } from '../payment-requests/payment-request-texts';
 import { PaymentScalesStore, SCALES_TEXTS } from './payment-scales-store';

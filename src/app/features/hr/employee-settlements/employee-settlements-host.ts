@@ -2,7 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type Type } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { EMPLOYEE_CARD_SECTIONS } from './employee-card-sections';
 
 /**

@@ -6,7 +6,7 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
 import { formatAmount } from '../../../core/format/format';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';

@@ -7,7 +7,7 @@ import {
   type AiFormPortBase,
   type AiFormStateBase,
   type AiValue,
-} from '../../documents/related/trade-doc-ai-port';
+} from '../../../core/assistant/ai-form-port';
 import type { ProductForm, ProductNumberField, ProductTextField } from './product-form';
 
 export const PRODUCT_PORT_TEXTS = {

@@ -6,7 +6,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, answeringApi, type FakeAnswer } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { NamedRef } from '../../../core/tenant/tenant-info';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ProductCardStore } from './product-card-store';
 
 // The card's store over a fake API client (answers by "METHOD path") and a

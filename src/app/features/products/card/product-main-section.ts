@@ -5,7 +5,7 @@ import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
 import { STOCK_CLASSES, isStockClass, productKindLabel } from '../../../core/reference/products/stock-classes';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import type { ListRow } from '../../../shared/lists/lists-api';
+import type { ListRow } from '../../../core/lists/lists-api';
 import { CategoryTreePickerService } from '../../../shared/ui/category-tree/category-tree-picker-service';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, answeringApi } from '../../../core/reference/reference-test-kit';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { BarcodeDialogComponent } from './barcode-dialog';
 import { ProductUnitsStore } from './product-units-store';
 

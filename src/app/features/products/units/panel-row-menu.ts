@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
-import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import type { RowMenuAt } from './row-menu';
 
 /**

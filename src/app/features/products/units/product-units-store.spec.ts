@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeApi, FakeLists, answeringApi, settle, type FakeAnswer } from '../../../core/reference/reference-test-kit';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ProductUnitsStore } from './product-units-store';
 
 // The store over a fake API client whose answers are keyed by "METHOD path".

@@ -2,8 +2,9 @@ import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError, isConflictError } from '../../../core/errors/error-map';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { UNITS_STORE_TEXTS } from '../../../core/reference/products/product-units-texts';
 import { ProductsApi } from '../../../core/reference/products/products-api';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { loadMeasurementUnits } from '../../../shared/ui/pickers/product-card-pickers';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
 import {
@@ -29,28 +30,6 @@ export interface SetBaseAnswer {
   readonly minStock: string | null;
   readonly maxStock: string | null;
 }
-
-export const UNITS_STORE_TEXTS = {
-  conflictAdvice: ' Ro‘yxat boshqa joyda o‘zgargan — «Qayta yuklash» bilan serverdagi holatni oling.',
-  refreshFailed: 'Ro‘yxat yangilanmadi: ',
-  unitAlreadyMarked: 'Bu birlik allaqachon o‘chirishga belgilangan',
-  baseNotMarkable: 'Bazaviy birlik o‘chirishga belgilanmaydi — avval boshqa birlikni bazaviy qiling',
-  unitNotMarked: 'Bu birlik o‘chirishga belgilangan emas — belgini olib tashlash kerak emas',
-  notInList: 'Birlik ro‘yxatda yo‘q — ro‘yxat yangilandi',
-  alreadyBaseRefreshed: 'Bu birlik allaqachon bazaviy — ro‘yxat yangilandi',
-  markedRefreshed: 'Birlik o‘chirishga belgilangan — ro‘yxat yangilandi',
-  alreadyBase: 'Bu birlik allaqachon bazaviy',
-  markedNotBase: 'O‘chirishga belgilangan birlik bazaviy qilinmaydi — avval uning belgisini olib tashlang',
-  barcodeAlreadyMarked: 'Bu shtrix-kod allaqachon o‘chirishga belgilangan',
-  barcodeNotMarked: 'Bu shtrix-kod o‘chirishga belgilangan emas',
-  barcodeUnitMarked: (unit: string) =>
-    `Kodning o‘lchov birligi («${unit}») o‘chirishga belgilangan — avval o‘sha birlikning belgisini olib tashlang`,
-  barcodeTaken: (product: string, unit: string) => `Bu shtrix-kod band: «${product}» · ${unit}`,
-  takenCheckImpossible: 'Kod bandligini tekshirib bo‘lmadi — server javob bermadi. Birozdan keyin qayta urinib ko‘ring.',
-  setPrimaryTip: 'Kod mahsulotning ASOSIY kodi bo‘ladi: chek va narx yorlig‘ida shu chiqadi',
-  alreadyPrimary: 'Bu kod allaqachon asosiy',
-  markedNotPrimary: 'O‘chirishga belgilangan kod asosiy qilinmaydi — avval uning belgisini olib tashlang',
-} as const;
 
 function errorOf(failure: unknown): ErpApiError | null {
   return failure instanceof ErpApiError ? failure : null;

@@ -5,7 +5,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { FakeLists, answeringApi, settle } from '../../../core/reference/reference-test-kit';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ProductUnitsStore } from './product-units-store';
 import { UnitsPanelComponent } from './units-panel';
 

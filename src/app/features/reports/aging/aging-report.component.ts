@@ -5,7 +5,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
 import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
 import type { SettlementSide } from '../../../core/settlements/aging-api';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportExportApi, downloadBlob } from '../../../shared/reports/export/report-export-api';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest } from '../../../shared/reports/ledger';
 import { LedgerRouteScopeDirective, routeScopeKey } from '../../../shared/reports/route-scope';

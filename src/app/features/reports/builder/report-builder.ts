@@ -20,11 +20,11 @@ import { ReportStructureEditorComponent, type StructureField } from '../../../sh
 import { closeReportTab } from '../../../shared/reports/variants';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import type { PeriodRangeValue } from '../../../shared/ui/inputs/period-settle';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { SHARE_TOTAL_OP } from '../../../shared/reports/builder';
 import type { ReportLevel } from '../../../shared/reports/tree';
 import {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ReportApi } from '../../../shared/reports/api/report-api';
 import { DrillRegistry, drillUrl, type DrillEntry } from '../../../shared/reports/drill';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportDrillComponent } from './report-drill.component';
 
 const entry = (label: string): DrillEntry => ({

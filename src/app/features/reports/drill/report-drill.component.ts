@@ -23,9 +23,9 @@ import {
 } from '../../../shared/reports/drill';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { platformClipboard, writeClipboard } from '../../../shared/ui/grid/export-writers';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { DRILL_CLOSE_FALLBACK, DRILL_SCREEN_TEXTS } from './report-drill-texts';
 
 const SKELETON_ROWS = 8;

@@ -8,8 +8,8 @@ import { numberColumn, textColumn } from '../../../shared/ui/grid/column-factori
 import { COMPACT_GRID_OPTIONS } from '../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef, GridRow } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportDefinitionsApi } from '../../../shared/reports/custom/report-definitions-api';
 import { readMyReportItems, type MyReportItem } from './my-reports-definitions';
 import {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DIALOG_TEST_PROVIDERS } from '../../../core/dialogs/dialog-test-kit';
 import { defaultPricingPolicy } from '../../../core/pricing/pricing-policy';
-import { deferred } from '../../documents/trade/trade-store-test-kit';
+import { deferred } from '../../../core/documents/trade-store-test-kit';
 import { RevaluationApi } from '../store/revaluation-api';
 import type { RulePreviewEntry, RulePreviewLine } from '../store/revaluation-model';
 import { BulkPriceDialogComponent, BulkPriceDialogService } from './bulk-price-dialog';

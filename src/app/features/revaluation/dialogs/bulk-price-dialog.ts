@@ -4,7 +4,7 @@ import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ROUND_MODE_LABELS, type PricingMethod } from '../../../core/pricing/pricing-policy';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { RevaluationApi } from '../store/revaluation-api';
 import type { BulkBase, BulkPriceRequest } from '../store/revaluation-model';

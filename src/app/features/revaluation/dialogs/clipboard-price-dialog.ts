@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject } fr
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatAmount } from '../../../core/format/format';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import {
   clipboardPricePlan,
   parseClipboardRows,

@@ -4,7 +4,7 @@ import {
   productNameCell,
   unitCellEditor,
   type LineRefConfig,
-} from '../../../core/documents/lines/product-line-columns';
+} from '../../../shared/editor/product-line-columns';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { DASH, formatAmount, formatQty } from '../../../core/format/format';
 import { defaultPricingPolicy, type PricingPolicy } from '../../../core/pricing/pricing-policy';

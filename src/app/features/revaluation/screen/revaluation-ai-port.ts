@@ -8,7 +8,7 @@ import {
   trimDecimal,
   type AiFormPort,
   type AiPortLine,
-} from '../../documents/related/trade-doc-ai-port';
+} from '../../../core/assistant/ai-form-port';
 import type { RevaluationLine } from '../store/revaluation-model';
 import type { RevaluationStore } from '../store/revaluation-store';
 

@@ -1,9 +1,9 @@
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
-import { NO_POSTINGS_TITLE, noPostingsText } from '../../accounting/entries/doc-entries-texts';
-import { KEY_HINT_LINE } from '../../documents/editor/editor-texts';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../../../shared/ui/doc-entries/doc-entries-texts';
+import { KEY_HINT_LINE } from '../../../shared/editor/editor-texts';
 
 export interface RevaluationKeyDeps {
   readonly addLine: () => void;

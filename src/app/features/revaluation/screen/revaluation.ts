@@ -32,16 +32,16 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { docStatusBadgeClass, docStatusLabel, formatDate } from '../../../core/format/format';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
-import type { ListRow } from '../../../shared/lists/list-protocol';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -53,15 +53,15 @@ import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-a
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf, lineFilterActive, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf, lineFilterActive, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { revaluationColumns } from '../lines/revaluation-columns';
 import { RevaluationRowViews, shownRevaluationRows, type RevaluationGridRow } from '../lines/revaluation-line-view';
 import { provideRevaluationStore } from '../store/provide-revaluation-store';
@@ -94,7 +94,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideRevaluationStore(), RevaluationPriceActions],
   templateUrl: './revaluation.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './revaluation.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './revaluation.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-revaluation', '(document:keydown)': 'onShellKeydown($event)' },
 })

@@ -3,7 +3,7 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { PRICE_MAX_INT_DIGITS, fitsIntDigits, isDecimalString, toDecimal } from '../../../core/decimal/money-decimal';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { priceByPolicy } from '../../../core/pricing/policy-quote';
-import type { LineList } from '../../documents/shared/line-list';
+import type { LineList } from '../../../core/documents/lines/line-list';
 import type { RevaluationApi } from './revaluation-api';
 import { bulkBaseOf, bulkPricePlan, effectiveLineRule, linesInScope, patchRevaluationLine, withLineFieldError } from './revaluation-lines';
 import type { BulkOutcome, BulkPriceRequest, RevaluationHeader, RevaluationLine } from './revaluation-model';

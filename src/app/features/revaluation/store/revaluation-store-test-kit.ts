@@ -3,7 +3,7 @@ import type { LifecycleAnswer, Payload } from '../../../core/documents/document-
 import type { Row } from '../../../core/reference/answer-rows';
 import type { PriceTypeRow } from '../../../core/reference/prices/prices-api';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { FakeProducts, fakeLifecycle, product } from '../../documents/trade/trade-store-test-kit';
+import { FakeProducts, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import type { RulePreviewEntry, RulePreviewLine } from './revaluation-model';
 import { RevaluationStore, type RevaluationStoreDeps } from './revaluation-store';
 

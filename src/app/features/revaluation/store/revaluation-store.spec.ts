@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Row } from '../../../core/reference/answer-rows';
-import { flush } from '../../documents/trade/trade-store-test-kit';
+import { flush } from '../../../core/documents/trade-store-test-kit';
 import type { BulkPriceRequest } from './revaluation-model';
 import { BAD_ID_TEXT, SOURCE_BASE_RECEIPT, SOURCE_NO_MARKUP, SOURCE_TYPE_UNKNOWN } from './revaluation-texts';
 import { DOC_ID, RECEIPT_ID, RETAIL, WHOLESALE, revaluationFixture } from './revaluation-store-test-kit';

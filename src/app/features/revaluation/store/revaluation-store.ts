@@ -16,10 +16,10 @@ import type { ProductRef } from '../../../core/reference/products/product-ref-ca
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { DocHeaderFields, docTitle, remainingFieldError } from '../../documents/shared/doc-header-fields';
-import { DocLifecycleSteps } from '../../documents/shared/doc-lifecycle-steps';
-import { LineList } from '../../documents/shared/line-list';
-import type { ProductCache, UnitOption } from '../../documents/shared/product-lines';
+import { DocHeaderFields, docTitle, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { LineList } from '../../../core/documents/lines/line-list';
+import type { ProductCache, UnitOption } from '../../../core/documents/lines/product-lines';
 import { PRICE_REVALUATION_DOC_TYPE, type RevaluationApi, type RevaluationRow } from './revaluation-api';
 import {
   appliedRuleLabelsOf,

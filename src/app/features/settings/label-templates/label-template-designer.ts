@@ -29,16 +29,16 @@ import {
   type LabelStyle,
 } from '../../../core/reference/labels/label-vocabularies';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
-import type { ListRow } from '../../../shared/lists/list-protocol';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { organizationPickerSpec, priceTypePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';

@@ -55,7 +55,7 @@ export const ORG_SETTINGS_SECTIONS: readonly OrgSettingsSection[] = [
     key: 'advanceLinks',
     label: 'Avvalgi to‘lovlar',
     scopes: ['tenant'],
-    loadComponent: () => import('../../finance/advance-links/advance-link-section').then((m) => m.AdvanceLinkSectionComponent),
+    loadComponent: () => import('../advance-links/advance-link-section').then((m) => m.AdvanceLinkSectionComponent),
   },
 ];
 

@@ -18,8 +18,8 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { ATTRIBUTE_KIND_LABELS } from '../../../core/reference/attributes/attribute-kinds';
 import { ProductAttributesApi, type AttributeValue, type ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
 import { PanelComponent } from '../../../shared/ui/form/panel';
-import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { attributeRowHint, attributeValuesCountText, attributeValuesText, attributesCountText } from './attribute-texts';
 import {
   checkNewAttribute,

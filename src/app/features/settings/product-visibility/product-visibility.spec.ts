@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ProductVisibilityApi, type VisibilityRowsPage, type VisibilitySummary } from '../../../core/reference/products/product-visibility-api';
 import { ProductVisibilityCounts } from '../../../core/reference/products/product-visibility-counts';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { ProductVisibilityComponent } from './product-visibility';
 
 const summaryOf = (change: Partial<VisibilitySummary> = {}): VisibilitySummary => ({

@@ -15,7 +15,7 @@ import { Router } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatQty } from '../../../core/format/format';
 import { VISIBILITY_PAGE_LIMIT } from '../../../core/reference/products/product-visibility-api';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { PRODUCT_VISIBILITY_LINES, PRODUCT_VISIBILITY_TEXTS, PRODUCT_VISIBILITY_TITLE } from './product-visibility-texts';
 import { ProductVisibilityStore } from './product-visibility-store';
 import { visibilityDoneText } from './visibility-groups';

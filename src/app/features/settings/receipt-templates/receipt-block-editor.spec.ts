@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ReceiptBlockEditorComponent } from './receipt-block-editor';
 import { kindRowTag } from './receipt-template';
 import { EDITOR_TEXT, SETTING_OFF } from './receipt-template-texts';

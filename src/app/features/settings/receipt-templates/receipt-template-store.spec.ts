@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { LOGO_TEXT } from './receipt-logo';
 import { RECEIPT_STORE_TEXT, ReceiptTemplateStore } from './receipt-template-store';
 import { defaultReceiptBlocks, type ReceiptBlock } from './receipt-template-vocabulary';

@@ -3,8 +3,8 @@ import { isLostAnswer } from '../../../core/api/lost-answer';
 import { RECEIPT_TEMPLATE_DENIED_TEXT, formatApiError, permissionDeniedText, versionConflictActual } from '../../../core/errors/error-map';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { loadIntoCard } from '../../../core/screen/load-into-card';
-import { ListsApi } from '../../../shared/lists/lists-api';
-import { withCamelKeys } from '../../../shared/lists/with-camel-keys';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { withCamelKeys } from '../../../core/lists/with-camel-keys';
 import { checkLogo } from './receipt-logo';
 import { renderReceiptPreview, type ReceiptOrgHeaderSettings } from './receipt-preview';
 import {

@@ -1,4 +1,4 @@
-import { withCamelKeys } from '../../../shared/lists/with-camel-keys';
+import { withCamelKeys } from '../../../core/lists/with-camel-keys';
 
 /** An object member bag; anything that is not a plain object reads as an empty one. */
 export type Bag = Readonly<Record<string, unknown>>;

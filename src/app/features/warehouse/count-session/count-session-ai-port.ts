@@ -1,4 +1,4 @@
-import type { AiFormPortBase, AiFormStateBase } from '../../documents/related/trade-doc-ai-port';
+import type { AiFormPortBase, AiFormStateBase } from '../../../core/assistant/ai-form-port';
 import { COUNT_SESSION_FORM_KEY } from './count-session-screen-rules';
 import type { CountSessionStore } from './count-session-store';
 

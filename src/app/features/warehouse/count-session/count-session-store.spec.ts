@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { StockDocsApi } from '../counts/stock-docs-api';
 import { CountSessionStore } from './count-session-store';
 import { CountSessionsApi } from './count-sessions-api';

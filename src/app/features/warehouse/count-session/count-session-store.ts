@@ -4,7 +4,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { downloadCountResultXlsx } from '../../../core/reference/stock-count/count-result-download';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../../core/session/page-storage';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { CountMode, CountScope, DEFAULT_COUNT_SCOPE, normalizeCountMode, normalizeCountScope } from '../counts/count-scope';
 import { INVENTORY_COUNTS_PATH, StockDocsApi } from '../counts/stock-docs-api';
 import { CountResultView } from './count-result-view';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
-import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../documents/trade/trade-store-test-kit';
+import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
 import { warehouseDocAiPort, WH_PORT_TEXT } from './warehouse-doc-ai-port';
 import { WarehouseDocStore, type WarehouseDocCalls } from './warehouse-doc-store';
 

@@ -11,7 +11,7 @@ import {
   type AiFormPort,
   type AiPortState,
   type AiRef,
-} from '../../documents/related/trade-doc-ai-port';
+} from '../../../core/assistant/ai-form-port';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import type { WarehouseDocStore } from './warehouse-doc-store';
 

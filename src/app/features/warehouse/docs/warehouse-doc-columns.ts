@@ -9,7 +9,7 @@ import {
   unitCellEditor,
   type LineRefConfig,
   type ProductLineRow,
-} from '../../../core/documents/lines/product-line-columns';
+} from '../../../shared/editor/product-line-columns';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { UNIT_COST_SCALE } from './warehouse-doc-line-ops';
 

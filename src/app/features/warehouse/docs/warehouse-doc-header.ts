@@ -1,6 +1,6 @@
 import { trimZeros } from '../../../core/format/trim-zeros';
-import type { DocHeaderBase } from '../../documents/shared/doc-header-fields';
-import { emptyDocHeaderBase } from '../../documents/shared/doc-header-fields';
+import type { DocHeaderBase } from '../../../core/documents/header/doc-header-fields';
+import { emptyDocHeaderBase } from '../../../core/documents/header/doc-header-fields';
 
 // The header of a warehouse document, the expense catalogue of write-offs
 // and the parent a system-made document points back to.

@@ -5,10 +5,10 @@ import { MoneyDecimal, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decim
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import type { LineList } from '../../documents/shared/line-list';
-import type { ProductCache } from '../../documents/shared/product-lines';
-import { textOf, unitFactorOf, unitNameOf } from '../../documents/trade/line-fields';
-import { PRODUCT_WITHOUT_UNIT_TEXT, productWithoutUnitError } from '../../documents/trade/trade-doc-texts';
+import type { LineList } from '../../../core/documents/lines/line-list';
+import type { ProductCache } from '../../../core/documents/lines/product-lines';
+import { textOf, unitFactorOf, unitNameOf } from '../../../core/documents/lines/line-fields';
+import { PRODUCT_WITHOUT_UNIT_TEXT, productWithoutUnitError } from '../../../core/documents/trade-doc-texts';
 import { patchWarehouseLine, withLineFieldError, type WarehouseDocLine } from './warehouse-doc-line';
 import { WH_TEXT } from './warehouse-doc-texts';
 

@@ -2,7 +2,7 @@ import { signal, untracked, type Signal, type WritableSignal } from '@angular/co
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError, permissionDeniedText } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
-import { fetchAllRows, type ListQueryClient } from '../../../shared/lists/list-protocol';
+import { fetchAllRows, type ListQueryClient } from '../../../core/lists/list-protocol';
 import type { TransferReceiptSummary } from '../transfer-receipt/transfer-receipt-record';
 import type { WarehouseDocLine } from './warehouse-doc-line';
 

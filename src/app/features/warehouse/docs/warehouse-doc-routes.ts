@@ -1,13 +1,13 @@
 import type { Route, Routes } from '@angular/router';
 import { WAREHOUSE_DOC_KINDS, type WarehouseDocKind } from '../../../core/documents/document-kinds';
-import { editorLeaveGuard } from '../../documents/document-routes';
+import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 
 function editorRoute(kind: WarehouseDocKind): Route {
   return {
     // "new" and a saved id share this one route, so the first save hands the open view over to the saved address.
     path: `${kind.routeBase.slice(1)}/:id`,
     loadComponent: () => import('./warehouse-doc').then((m) => m.WarehouseDocComponent),
-    canDeactivate: [editorLeaveGuard],
+    canDeactivate: [lazyLeaveGuard],
     data: { kindKey: kind.key },
   };
 }

@@ -3,7 +3,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Payload } from '../../../core/documents/document-calls';
 import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
 import type { Row } from '../../../core/reference/answer-rows';
-import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product } from '../../documents/trade/trade-store-test-kit';
+import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
 import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
 import { WH_TEXT } from './warehouse-doc-texts';
 import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps } from './warehouse-doc-store';

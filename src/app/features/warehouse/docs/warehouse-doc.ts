@@ -6,7 +6,7 @@ import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { prepareWithGrid, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -19,20 +19,20 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import type { ListRow } from '../../../shared/lists/list-protocol';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { filterOrderLines } from '../../documents/order-editor/order-rules';
-import { openingPlan } from '../../documents/editor/editor-opening';
-import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../documents/editor/editor-texts';
-import { shellKeyAction } from '../../documents/editor/editor-keys';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
-import { DocMessagesComponent } from '../../documents/shared/doc-messages';
-import { DocTotalsBarComponent } from '../../documents/shared/doc-totals-bar';
-import { LineDocEditor, textOf, type LineDocLine } from '../../documents/shared/line-doc-editor';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { filterOrderLines } from '../../../shared/editor/editor-rules';
+import { openingPlan } from '../../../shared/editor/editor-opening';
+import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
+import { shellKeyAction } from '../../../shared/editor/editor-keys';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
+import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { LineDocEditor, textOf, type LineDocLine } from '../../../shared/editor/line-doc-editor';
 import { RouterLink } from '@angular/router';
 import { lineStockColumn, warehouseDocColumns, type WarehouseLineRow } from './warehouse-doc-columns';
 import type { WarehouseDocLine } from './warehouse-doc-line';
@@ -62,9 +62,9 @@ import { TRANSFER_RECEIPT_ROUTE } from '../transfer-receipt/transfer-receipts-ap
 import { SCAN_BAD_CODE, isScannableCode } from '../../../core/reference/products/scannable-code';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
-import { BarcodeScan } from '../../documents/editor/barcode-scan';
-import * as ET from '../../documents/editor/editor-texts';
-import { barcodeAwareProductSearch, barcodeHitOf } from '../../documents/trade/barcode-aware-product-search';
+import { BarcodeScan } from '../../../shared/editor/barcode-scan';
+import * as ET from '../../../shared/editor/editor-texts';
+import { barcodeAwareProductSearch, barcodeHitOf } from '../../../shared/editor/barcode-aware-product-search';
 import { BANNER_TEXT, CountSessionBannerStore } from './count-session-banner-store';
 import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './warehouse-count-actions';
 import type { BarcodeHit } from './warehouse-doc-line-ops';
@@ -128,7 +128,7 @@ export const CREATED_DOCS_TITLE = 'O‘tkazishda quyidagi hujjatlar yaratildi va
     },
   ],
   templateUrl: './warehouse-doc.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './warehouse-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './warehouse-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'erp-warehouse-doc',

@@ -7,7 +7,7 @@ import { DATE_REQUIRED_TEXT, docTimePayload, isValidDocTime, newDocMoment } from
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
-import { ORGANIZATION_REQUIRED_TEXT } from '../../documents/trade/trade-doc-texts';
+import { ORGANIZATION_REQUIRED_TEXT } from '../../../core/documents/trade-doc-texts';
 import {
   emptyLandedCostForm,
   nextTargetKey,

@@ -12,6 +12,3 @@ export const LINE_BAR_HINT = 'Xarajat shu kirimlardagi mahsulotlar tannarxiga ta
 
 export const CAPITALIZED_LABEL = 'Tannarxga: ';
 export const EXPENSED_LABEL = 'Xarajatga: ';
-
-export const REMOVE_ROWS_TITLE = 'Qatorlarni o‘chirish';
-export const removeRowsMessage = (count: number): string => `${count} ta qator o‘chiriladi. Davom etamizmi?`;

@@ -6,7 +6,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListQuery } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { deferred, fakeLifecycle } from '../../documents/trade/trade-store-test-kit';
+import { deferred, fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
 import { LandedCostStore } from './landed-cost-store';
 import { CREATE_ANSWER_LOST_TEXT } from './landed-cost-texts';
 

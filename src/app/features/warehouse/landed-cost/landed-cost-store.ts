@@ -16,8 +16,8 @@ import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
-import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
+import { DocHeaderFields, docTitle } from '../../../core/documents/header/doc-header-fields';
+import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../../core/documents/doc-lifecycle-steps';
 import { AutoContractPicker, CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
 import { isLostAnswer } from '../../../core/api/lost-answer';
 import {

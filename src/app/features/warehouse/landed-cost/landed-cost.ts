@@ -25,9 +25,7 @@ import {
   EXPENSE_ACCOUNT_PICKER_TITLE,
   LANDED_COST_DOC,
   LANDED_COST_POST_EFFECT,
-  TARGET_RECEIPT_PICKER,
   allocationBasisPicker,
-  retitledPicker,
 } from '../../../core/documents/document-type-constants';
 import { DraftRecoveryHost } from '../../../core/documents/drafts/draft-recovery-host';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
@@ -38,16 +36,16 @@ import { docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { moveTabToSaved } from '../../../shell/tabs/move-tab-to-saved';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { followRekey, tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { followRekey, tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
-import type { ListRow } from '../../../shared/lists/list-protocol';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -59,14 +57,16 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { dateValueOf, selectionFacts } from '../../documents/editor/editor-rules';
-import * as ET from '../../documents/editor/editor-texts';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { keysInRanges, sameKeys } from '../../documents/shared/range-selection';
+import { TARGET_RECEIPT_PICKER } from '../../../shared/ui/pickers/receipt-pickers';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { dateValueOf, selectionFacts } from '../../../shared/editor/editor-rules';
+import * as ET from '../../../shared/editor/editor-texts';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { keysInRanges, sameKeys } from '../../../shared/editor/range-selection';
 import { landedCostTargetColumns, type LandedCostGridRow } from './landed-cost-columns';
 import { landedCostHotkeys } from './landed-cost-keys';
 import type { AllocationBasisCode } from './landed-cost-model';
@@ -92,7 +92,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore()],
   templateUrl: './landed-cost.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './landed-cost.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-landed-cost' },
 })
@@ -379,7 +379,7 @@ export class LandedCostComponent implements OnInit {
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (!this.store.editable() || keys.length === 0) return;
-    const ok = await this.confirm.ask({ title: T.REMOVE_ROWS_TITLE, message: T.removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
+    const ok = await this.confirm.ask({ title: ET.REMOVE_ROWS_TITLE, message: ET.removeRowsMessage(keys.length), confirmLabel: ET.REMOVE_LABEL, danger: true });
     if (!ok) return;
     this.store.removeTargets(keys);
     this.selectedKeys.set([]);

@@ -4,7 +4,7 @@ import { injectDocumentLifecycle } from '../../../core/documents/inject-document
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { LandedCostStore } from './landed-cost-store';
 

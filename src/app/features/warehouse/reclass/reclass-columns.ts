@@ -1,4 +1,4 @@
-import { productCellEditor, productNameCell, type LineRefConfig, type ProductLineRow } from '../../../core/documents/lines/product-line-columns';
+import { productCellEditor, productNameCell, type LineRefConfig, type ProductLineRow } from '../../../shared/editor/product-line-columns';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { stockClassName } from '../../../core/reference/products/stock-classes';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Payload } from '../../../core/documents/document-calls';
 import type { Row } from '../../../core/reference/answer-rows';
-import { fakeLifecycle } from '../../documents/trade/trade-store-test-kit';
+import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
 import { ReclassStore } from './reclass-store';
 
 // The reclassification store against a fake server that answers a save with

@@ -10,7 +10,7 @@ import { errorLineIndex, formatApiError } from '../../../core/errors/error-map';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
-import type { UnitOption } from '../../documents/shared/product-lines';
+import type { UnitOption } from '../../../core/documents/lines/product-lines';
 import { StockDocStore, text, type StockDocDeps } from '../regrading/stock-doc-store';
 import { isBlankReclassLine, newReclassLine, reclassLineFromServer, reclassLinesProblem, type ReclassLine } from './reclass-line';
 

@@ -3,7 +3,7 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { RECLASS_DOC, RECLASS_POST_EFFECT } from '../../../core/documents/document-type-constants';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount } from '../../../core/format/format';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -12,12 +12,12 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { StockDocScreen, type StockDocScreenKind } from '../regrading/stock-doc-screen';
 import { provideReclassStore } from './provide-reclass-store';
 import { reclassColumns, reclassGridRows, type ReclassGridRow } from './reclass-columns';
@@ -42,7 +42,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideReclassStore()],
   templateUrl: './reclass.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', '../regrading/regrading.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../regrading/regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-reclass' },
 })

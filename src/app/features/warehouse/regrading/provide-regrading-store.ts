@@ -4,7 +4,7 @@ import { injectDocumentLifecycle } from '../../../core/documents/inject-document
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ListsApi } from '../../../shared/lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { RegradingStore } from './regrading-store';
 

@@ -1,4 +1,4 @@
-import { productCellEditor, productNameCell, unitCellEditor, type LineRefConfig, type ProductLineRow } from '../../../core/documents/lines/product-line-columns';
+import { productCellEditor, productNameCell, unitCellEditor, type LineRefConfig, type ProductLineRow } from '../../../shared/editor/product-line-columns';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';

@@ -1,8 +1,8 @@
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
-import { KEY_HINT_LINE } from '../../documents/editor/editor-texts';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
+import { KEY_HINT_LINE } from '../../../shared/editor/editor-texts';
 
 export interface RegradingKeyDeps {
   readonly addLine: () => void;

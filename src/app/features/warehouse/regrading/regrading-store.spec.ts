@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import type { Row } from '../../../core/reference/answer-rows';
-import { FakeProducts, fakeLifecycle, product } from '../../documents/trade/trade-store-test-kit';
+import { FakeProducts, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import { newRegradingLine, withSide } from './regrading-line';
 import { RegradingStore, baseSumLabel } from './regrading-store';
 import { CREATE_ANSWER_LOST_TEXT, SAME_PRODUCT_CELL_TEXT } from './regrading-texts';

@@ -15,7 +15,7 @@ import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
-import type { ProductCache, UnitOption } from '../../documents/shared/product-lines';
+import type { ProductCache, UnitOption } from '../../../core/documents/lines/product-lines';
 import { StockDocStore, text, type StockDocDeps } from './stock-doc-store';
 import {
   cellOf,

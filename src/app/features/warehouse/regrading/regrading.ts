@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { REGRADING_DOC, REGRADING_POST_EFFECT } from '../../../core/documents/document-type-constants';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -12,12 +12,12 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { NO_POSTINGS_TITLE, noPostingsText } from '../../accounting/entries/doc-entries-texts';
-import { withSelected } from '../../documents/editor/editor-pickers';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../../../shared/ui/doc-entries/doc-entries-texts';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { provideRegradingStore } from './provide-regrading-store';
 import { regradingColumns, regradingGridRows, type RegradingGridRow } from './regrading-columns';
 import { sideOf, type RegradingSide } from './regrading-line';
@@ -43,7 +43,7 @@ function textOf(value: unknown): string {
   imports: [DateInputComponent, DocCommentBoxComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideRegradingStore()],
   templateUrl: './regrading.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './regrading.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-regrading' },
 })

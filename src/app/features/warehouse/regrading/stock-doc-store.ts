@@ -8,9 +8,9 @@ import type { WarningToasts } from '../../../core/documents/posting/lifecycle-wa
 import type { Row } from '../../../core/reference/answer-rows';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
-import { DocHeaderFields, docTitle } from '../../documents/shared/doc-header-fields';
-import { DocLifecycleSteps, type DocStepCalls } from '../../documents/shared/doc-lifecycle-steps';
-import { LineList } from '../../documents/shared/line-list';
+import { DocHeaderFields, docTitle } from '../../../core/documents/header/doc-header-fields';
+import { DocLifecycleSteps, type DocStepCalls } from '../../../core/documents/doc-lifecycle-steps';
+import { LineList } from '../../../core/documents/lines/line-list';
 import { saveStockDoc } from './stock-doc-save';
 
 /** The five calls of `RegradingsApi` and `ReclassificationsApi`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AiRef } from '../../documents/related/trade-doc-ai-port';
+import type { AiRef } from '../../../core/assistant/ai-form-port';
 import { RETURN_PORT_TEXT, returnDocAiPort } from './return-doc-ai-port';
 import { FLOUR, RECEIPT_ID, kind, linkedWithLines, setup } from './return-store-test-kit';
 

@@ -13,7 +13,7 @@ import {
   type AiPortState,
   type AiRef,
   type AiValue,
-} from '../../documents/related/trade-doc-ai-port';
+} from '../../../core/assistant/ai-form-port';
 import type { ReturnDocHeader } from './return-doc-header';
 import type { ReturnDocKindKey } from './return-doc-kinds';
 

@@ -1,4 +1,4 @@
-import { type DocHeaderBase, emptyDocHeaderBase } from '../../documents/shared/doc-header-fields';
+import { type DocHeaderBase, emptyDocHeaderBase } from '../../../core/documents/header/doc-header-fields';
 
 /** The header of a return; every field a text, empty when not set. */
 export interface ReturnDocHeader extends DocHeaderBase {

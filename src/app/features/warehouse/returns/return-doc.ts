@@ -3,9 +3,9 @@ import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
 import { POSTING_EFFECTS } from '../../../core/documents/document-api';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
-import { productLineColumns } from '../../../core/documents/lines/product-line-columns';
+import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { formatAmount, formatDate, formatTrimmed } from '../../../core/format/format';
-import type { ListRow } from '../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -16,19 +16,19 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
-import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../documents/editor/editor-pickers';
-import { shellKeyAction } from '../../documents/editor/editor-keys';
-import { filterLines } from '../../documents/editor/editor-rules';
-import { AiFormsRegistry } from '../../documents/related/ai-forms-registry';
-import { DocCommentBoxComponent } from '../../documents/shared/doc-comment-box';
-import { DocHeadBarComponent } from '../../documents/shared/doc-head-bar';
-import { DocLineBarComponent } from '../../documents/shared/doc-line-bar';
-import { DocLinesAreaComponent } from '../../documents/shared/doc-lines-area';
-import { DocMessagesComponent } from '../../documents/shared/doc-messages';
-import { DocPartyFieldsComponent } from '../../documents/shared/doc-party-fields';
-import { DocTotalsBarComponent } from '../../documents/shared/doc-totals-bar';
-import { LineDocEditor, textOf } from '../../documents/shared/line-doc-editor';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
+import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
+import { shellKeyAction } from '../../../shared/editor/editor-keys';
+import { filterLines } from '../../../shared/editor/editor-rules';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
+import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
+import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
+import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { LineDocEditor, textOf } from '../../../shared/editor/line-doc-editor';
 import { provideReturnDocStore } from './provide-return-doc-store';
 import { returnDocAiPort } from './return-doc-ai-port';
 import { RETURN_DOC_KINDS, type ReturnDocKind, type ReturnDocKindKey } from './return-doc-kinds';
@@ -63,7 +63,7 @@ import * as S from './return-screen-texts';
   ],
   providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore()],
   templateUrl: './return-doc.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './return-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './return-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'erp-return-doc',

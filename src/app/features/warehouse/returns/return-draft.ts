@@ -3,7 +3,7 @@ import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { PRICE_MAX_INT_DIGITS, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
-import { withFieldError } from '../../documents/trade/line-fields';
+import { withFieldError } from '../../../core/documents/lines/line-fields';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,5 +1,5 @@
 import { computed, type Signal } from '@angular/core';
-import type { LineDocRow } from '../../documents/shared/line-doc-editor';
+import type { LineDocRow } from '../../../shared/editor/line-doc-editor';
 
 /** A line as the return grid shows it. */
 export type ReturnRow = LineDocRow;

@@ -1,7 +1,7 @@
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../../../shared/ui/doc-actions/doc-action-keys';
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 
 export const KEY_HINT_LINE = 'Qator';
 export const KEY_HINT_PODBOR = 'Podbor';

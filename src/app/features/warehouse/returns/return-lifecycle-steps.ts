@@ -1,6 +1,6 @@
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { errorLineIndex, formatApiError, versionConflictActual } from '../../../core/errors/error-map';
-import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../documents/shared/doc-lifecycle-steps';
+import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../../core/documents/doc-lifecycle-steps';
 import { RATE_NOT_FOUND_TAIL } from './return-doc-texts';
 
 /** A refusal as the return screens tell it: a posting setting's explanation, else the message, with the rate instruction. */

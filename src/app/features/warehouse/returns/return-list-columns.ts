@@ -1,5 +1,5 @@
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { GOODS_RECEIPT_LIST_COLUMNS } from '../../lists/document-list-columns';
+import { GOODS_RECEIPT_LIST_COLUMNS } from '../../../shared/lists/document-list-columns';
 import { RETURN_DOC_KINDS, type ReturnDocKind } from './return-doc-kinds';
 
 /** A return list reads like the receipts list, its counterparty column named for the kind. */

@@ -1,4 +1,4 @@
-import type { ListCondition } from '../../../shared/lists/list-protocol';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 import { dateColumn, moneyColumn, refNameColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
 import { col, nameColumn } from '../../../shared/ui/pickers/picker-columns';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';

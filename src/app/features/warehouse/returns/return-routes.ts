@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { editorLeaveGuard } from '../../documents/document-routes';
+import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 import type { ReturnDocKindKey } from './return-doc-kinds';
 
 function returnRoute(path: string, kindKey: ReturnDocKindKey): Route {
@@ -7,7 +7,7 @@ function returnRoute(path: string, kindKey: ReturnDocKindKey): Route {
     // "new" and a saved id share this one route, so the first save hands the open view over to the saved address.
     path: `${path}/:id`,
     loadComponent: () => import('./return-doc').then((m) => m.ReturnDocComponent),
-    canDeactivate: [editorLeaveGuard],
+    canDeactivate: [lazyLeaveGuard],
     data: { kindKey },
   };
 }

@@ -7,8 +7,8 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { REF_NAME_MISSING, refNameNow, refNameOrMissing } from '../../../core/reference/lookups/ref-names';
-import type { ProductCache } from '../../documents/shared/product-lines';
-import { textOf, wireOf, withFieldError } from '../../documents/trade/line-fields';
+import type { ProductCache } from '../../../core/documents/lines/product-lines';
+import { textOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
 import type { AutoFilled, ReturnDocHeader } from './return-doc-header';
 import type { ReturnDocKind } from './return-doc-kinds';
 import {

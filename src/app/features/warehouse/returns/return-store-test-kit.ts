@@ -2,7 +2,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import type { Row } from '../../../core/reference/answer-rows';
-import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../documents/trade/trade-store-test-kit';
+import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
 import { RETURN_DOC_KINDS } from './return-doc-kinds';
 import type { ReturnSourceBalance } from './return-docs-api';
 import { ReturnDocStore, type ReturnCalls } from './return-doc-store';

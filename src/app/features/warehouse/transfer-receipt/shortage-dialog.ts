@@ -2,7 +2,7 @@ import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatQty } from '../../../core/format/format';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { ShortageAction } from './transfer-receipt-record';
 import { SHORTAGE_OPTIONS, SHORTAGE_TEXTS, type ShortageDialogData } from './shortage-options';
 

@@ -1,6 +1,6 @@
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { noPrintFormHotkey } from '../../../shared/lists/list-screen/no-print-form-hotkey';
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import { KEY_HINT_MANUAL, KEY_HINT_POST_CLOSE, KEY_HINT_SAVE } from './transfer-receipt-screen-texts';
 
 export interface ReceiptKeyDeps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
-import { FakeProducts, deferred, fakeLifecycle, product } from '../../documents/trade/trade-store-test-kit';
+import { FakeProducts, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import { mapTransferReceipt, type TransferReceipt, type TransferReceiptSaveBody } from './transfer-receipt-record';
 import { TransferReceiptStore, type BarcodeHit } from './transfer-receipt-store';
 import { NOTHING_ACCEPTED_TEXT, NOT_EDITABLE_SCAN } from './transfer-receipt-texts';

@@ -27,20 +27,20 @@ import { formatInstantDate, formatInstantMinutes } from '../../../core/format/zo
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../shell/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
-import { showTabTitle } from '../../../shell/tabs/show-tab-title';
-import { tabKey } from '../../../shell/tabs/tab-key';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridCellValueChangedEvent, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { DocActionsComponent } from '../../../shared/ui/doc-actions/doc-actions';
-import { DocEntriesButtonComponent } from '../../accounting/entries/doc-entries-button';
+import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { READ_ONLY_NOTE } from '../../../core/documents/document-lifecycle';
-import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE, RELOAD_LINK } from '../../documents/editor/editor-texts';
-import { scanErrorText } from '../../documents/editor/barcode-scan';
+import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE, RELOAD_LINK } from '../../../shared/editor/editor-texts';
+import { scanErrorText } from '../../../shared/editor/barcode-scan';
 import { ShortageDialogService } from './shortage-dialog';
 import { provideTransferReceiptStore } from './provide-transfer-receipt-store';
 import { transferReceiptColumns, type ReceiptGridRow } from './transfer-receipt-columns';
@@ -65,7 +65,7 @@ const ROW_HEIGHT = 32;
   imports: [DocActionsComponent, DocEntriesButtonComponent, ErrorTextComponent, FormSkeletonComponent, KivGridComponent],
   providers: [provideTransferReceiptStore()],
   templateUrl: './transfer-receipt.html',
-  styleUrls: ['../../documents/shared/line-doc-editor.css', './transfer-receipt.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './transfer-receipt.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer-receipt' },
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MARK_CONFIRM } from '../../../core/documents/document-lifecycle';
 import { documentRegistryEntry } from '../../../core/documents/document-registry';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { NAMELESS_RECORD, markDocumentQuestion, objectMarkQuestion, postQuestion, rowFacts, unmarkDocumentQuestion } from './list-action-questions';
 
 describe('the questions before a record changes', () => {

@@ -5,7 +5,7 @@ import { unpostEffectFor, type DocumentRegistryEntry } from '../../../core/docum
 import { formatAmount } from '../../../core/format/format';
 import { listRowName, listRowStatus } from '../list-row-actions';
 import { bulkMarkConfirm, bulkUnmarkConfirm } from '../list-row-actions-texts';
-import type { ListRow } from '../lists-api';
+import type { ListRow } from '../../../core/lists/lists-api';
 import { MARK_TITLE, type BulkMarkPlan } from './list-screen-actions';
 
 // The questions the list asks before it changes a record: every one names the

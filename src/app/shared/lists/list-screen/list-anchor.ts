@@ -1,5 +1,5 @@
-import { LIST_ANCHOR_PREFIX } from '../../../shell/menu/list-anchors';
-import type { ListLocateAnswer } from '../list-protocol';
+import { LIST_ANCHOR_PREFIX } from '../../../core/menu/list-anchors';
+import type { ListLocateAnswer } from '../../../core/lists/list-protocol';
 
 // Where the list puts its cursor after a query, as plain decisions: the
 // screen feeds in what it sees and does what the step says.

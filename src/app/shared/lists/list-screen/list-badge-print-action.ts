@@ -1,5 +1,5 @@
 import { BADGE_MAX_EMPLOYEES_PER_PRINT, badgeEmployeeFromRow, type BadgeEmployee } from '../../../core/reference/catalog/employee-badges/employee-badge-copies';
-import { EmployeeBadgePrintDialogService } from '../../../core/reference/catalog/employee-badges/employee-badge-print-dialog';
+import { EmployeeBadgePrintDialogService } from '../../ui/employee-badges/employee-badge-print-dialog';
 import { isMarkedRow } from '../list-mark-columns';
 import type { ListActionDef } from './list-actions';
 import { pickedNotLoadedText } from './list-label-print-action';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../core/session/memory-storage-kit';
-import type { ListLocateAnswer, ListLocateBody, ListRow } from '../list-protocol';
+import type { ListLocateAnswer, ListLocateBody, ListRow } from '../../../core/lists/list-protocol';
 import { anchorStorageKey } from './list-anchor';
 import { ListCursorKeeper, type ListGridView, type ListLocateSource } from './list-cursor-keeper';
 

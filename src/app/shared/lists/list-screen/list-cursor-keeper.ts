@@ -2,9 +2,9 @@ import { signal } from '@angular/core';
 import type { KivGridComponent } from '../../ui/grid/kiv-grid';
 import type { GridRowEvent } from '../../ui/grid/grid-types';
 import { readLocate, readLocateFromUrl, supportsLocate } from '../list-locate';
-import type { ListLocateAnswer, ListLocateBody } from '../list-protocol';
+import type { ListLocateAnswer, ListLocateBody } from '../../../core/lists/list-protocol';
 import { listRowId } from '../list-row-actions';
-import type { ListRow } from '../lists-api';
+import type { ListRow } from '../../../core/lists/lists-api';
 import type { ServerListDataSource } from '../server-list-data-source';
 import {
   ANCHOR_GIVE_UP_MS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRAFT_REASON } from '../../../features/accounting/entries/doc-entries-texts';
+import { DRAFT_REASON } from '../../ui/doc-entries/doc-entries-texts';
 import { HR_ORDER_NO_POSTINGS, NOT_POSTINGS_LIST_REASON, NO_FOCUSED_ROW_REASON, entryTarget } from './list-postings';
 
 describe('the entries target of a list', () => {

@@ -1,7 +1,7 @@
 import { HR_ORDER_NO_ENTRIES_TEXT, hrOrderWritesEntries } from '../../../core/documents/area-kinds/hr-order-kinds';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { listRowId, listRowName, listRowStatus } from '../list-row-actions';
-import { postingsDisabledReason } from '../../../features/accounting/entries/doc-entries-texts';
+import { postingsDisabledReason } from '../../ui/doc-entries/doc-entries-texts';
 
 // The postings of the focused document of a list: which lists have them and
 // what the entries button of the list works on.

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { GridDataSource, GridRowsRequest } from '../../ui/grid/grid-types';
-import type { ListPage, ListsApi } from '../lists-api';
+import type { ListPage, ListsApi } from '../../../core/lists/lists-api';
 import type { ListCursorKeeper } from './list-cursor-keeper';
 import { ListQueryRun } from './list-query-run';
 import { ListScreenColumns } from './list-screen-columns';

@@ -1,7 +1,7 @@
 import { signal, untracked } from '@angular/core';
 import type { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import type { GridDataSource, GridRowsRequest, GridRowsResult } from '../../ui/grid/grid-types';
-import type { ListRow, ListsApi } from '../lists-api';
+import type { ListRow, ListsApi } from '../../../core/lists/lists-api';
 import { ServerListDataSource } from '../server-list-data-source';
 import type { ListCursorKeeper } from './list-cursor-keeper';
 import type { ListScreenColumns } from './list-screen-columns';

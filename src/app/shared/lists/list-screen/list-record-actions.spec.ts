@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MARK_CONFIRM, UNMARK_CONFIRM } from '../../../core/documents/document-lifecycle';
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import type { RowActionResult } from '../list-row-actions-service';
 import { ListRecordActions, type ListSelection } from './list-record-actions';

@@ -7,7 +7,7 @@ import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
 import type { ListRowActionsService, RowActionResult } from '../list-row-actions-service';
-import type { ListRow } from '../lists-api';
+import type { ListRow } from '../../../core/lists/lists-api';
 import {
   bulkMarkQuestion,
   markDocumentQuestion,

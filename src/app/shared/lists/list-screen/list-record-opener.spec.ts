@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListRecordOpener } from './list-record-opener';
 import { COPY_AT_ONCE_TEXT, NO_CARD_TEXT } from './list-screen-actions';
 import { NEW_KIND_PARAM, type NewKindGroup } from './list-new-kinds';

@@ -2,7 +2,7 @@ import type { Router } from '@angular/router';
 import type { ConfirmService } from '../../../core/dialogs/confirm-service';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowId } from '../list-row-actions';
-import type { ListRow } from '../lists-api';
+import type { ListRow } from '../../../core/lists/lists-api';
 import { COPY_AT_ONCE_TEXT, COPY_TITLE, copyDecision, noCardText, type CopyDecision } from './list-screen-actions';
 import { NEW_KIND_PARAM, type NewKindGroup } from './list-new-kinds';
 

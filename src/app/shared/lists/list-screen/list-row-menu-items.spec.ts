@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import { FILTER_EXCLUDE_LABEL } from './list-row-menu-filters';
 import { COPY_ITEM, EDIT_ITEM, ENTRIES_ITEM, OPEN_ITEM, POST_ITEM, REFUSED_HINT, UNPOST_ITEM, rowMenuItems, type RowMenuActions, type RowMenuContext } from './list-row-menu-items';

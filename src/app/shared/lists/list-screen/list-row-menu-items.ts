@@ -2,7 +2,7 @@ import { COPY_HINTS, documentRegistryEntry, listScreenKind } from '../../../core
 import type { GridColumnDef, GridFilter } from '../../ui/grid/grid-types';
 import { cellFilterFor } from '../list-filter-rules';
 import { listRowMarked, rowActionRefusal } from '../list-row-actions';
-import type { ListRow } from '../lists-api';
+import type { ListRow } from '../../../core/lists/lists-api';
 import { ENTRIES_MENU_HINT, entryTarget } from './list-postings';
 import { FILTER_EXCLUDE_LABEL, clearFiltersLabel, clearFiltersTitle, filterEqLabel, showVariantsLabel, variantDrillOf } from './list-row-menu-filters';
 import { MARK_TITLE, markBlockReason, noCardText, type CopyDecision } from './list-screen-actions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import {
   NO_COPY_TEXT,
   NO_MARK_TEXT,

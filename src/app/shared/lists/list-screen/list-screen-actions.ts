@@ -9,7 +9,7 @@ import {
   listScreenKind,
   type ListScreenKind,
 } from '../../../core/documents/document-registry';
-import type { ListRow } from '../list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { listRowMarked, listRowName, listRowVersion, listRowId, rowActionRefusal } from '../list-row-actions';
 import type { PickedRows } from './list-screen-rules';
 

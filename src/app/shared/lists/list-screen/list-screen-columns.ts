@@ -7,7 +7,7 @@ import { listColumnTag } from '../list-column-tags';
 import { CF_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type PriceTypeDef } from '../list-custom-fields';
 import { applyListFilterRules } from '../list-filter-rules';
 import { customFieldColumns, dropHiddenOptInColumns, keepResolvedCustomColumns, markColumns, statusBadgeColumns } from '../list-mark-columns';
-import type { ListRow, ListsApi } from '../lists-api';
+import type { ListRow, ListsApi } from '../../../core/lists/lists-api';
 import { applyDefaultPriceLabel, dropHiddenPriceColumns, insertPriceColumns, priceColumns } from '../price-type-columns';
 
 /** Lists whose rows carry custom fields or price-type columns. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../core/session/memory-storage-kit';
-import type { ListCondition } from '../list-protocol';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 import { SEARCH_DEBOUNCE_MS, VARIANTS_HINT_CHIP, VARIANTS_HINT_HIDDEN, VARIANTS_HINT_SHOWN, ListScreenFilters } from './list-screen-filters';
 
 function storageWith(seed: Record<string, string> = {}): MemoryStorage {

@@ -4,8 +4,8 @@ import type { CategoryPanelChoice } from '../../ui/category-tree/category-panel'
 import { ALL_PRODUCTS_LABEL, CATEGORY_FIELD, categoryCondition } from '../../ui/category-tree/category-panel-tree';
 import { LIST_QUICK_TABS, quickTabFilter, quickTabId, type QuickTab } from '../list-column-sets';
 import { markToggleSpec, type MarkToggleSpec } from '../list-mark-columns';
-import type { ListCondition } from '../list-protocol';
-import { registryField } from '../list-registry';
+import type { ListCondition } from '../../../core/lists/list-protocol';
+import { registryField } from '../../../core/lists/list-registry';
 import { baseFilter, restoredShowMarked } from './list-screen-rules';
 
 export const VARIANTS_LABEL = 'Variantlarni ko‘rsatish';

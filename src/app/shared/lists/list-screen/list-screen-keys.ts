@@ -1,5 +1,5 @@
 import type { ToastService } from '../../../core/toasts/toast-service';
-import type { HotkeyBinding, HotkeyExtraHint } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding, HotkeyExtraHint } from '../../../core/hotkeys/hotkeys-service';
 import { noPrintFormHotkey } from './no-print-form-hotkey';
 import { startsTypeToSearch } from './list-screen-rules';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ListRegistry } from '../list-registry';
+import type { ListRegistry } from '../../../core/lists/list-registry';
 import { markToggleSpec } from '../list-mark-columns';
-import type { ListCondition, ListRow } from '../list-protocol';
+import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
 import {
   TOTAL_FAILED,
   TOTAL_NOT_SUMMABLE,

@@ -1,5 +1,5 @@
-import { LIST_REGISTRY, registryFields, type ListRegistry } from '../list-registry';
-import type { ListCondition, ListFilter, ListRow } from '../list-protocol';
+import { LIST_REGISTRY, registryFields, type ListRegistry } from '../../../core/lists/list-registry';
+import type { ListCondition, ListFilter, ListRow } from '../../../core/lists/list-protocol';
 import type { MarkToggleSpec } from '../list-mark-columns';
 import type { FlowTotalsSpec } from '../list-flow-totals';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
-import { DocEntriesButtonComponent } from '../../../features/accounting/entries/doc-entries-button';
+import { DocEntriesButtonComponent } from '../../ui/doc-entries/doc-entries-button';
 import type { PriceTypeDef } from '../list-custom-fields';
 import { PriceTypesMenuComponent } from '../price-types-menu';
 import { ToolbarIconComponent } from '../toolbar-icon';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MONEY_OP_KINDS } from '../../../core/documents/area-kinds/money-op-kinds';
-import type { ListAggregateBody, ListSums } from '../list-protocol';
-import type { ListRegistry } from '../list-registry';
+import type { ListAggregateBody, ListSums } from '../../../core/lists/list-protocol';
+import type { ListRegistry } from '../../../core/lists/list-registry';
 import { TOTAL_FAILED, TOTAL_NOT_SUMMABLE } from './list-screen-rules';
 import { ListTotals } from './list-totals';
 

@@ -2,8 +2,8 @@ import { signal } from '@angular/core';
 import { formatAmount } from '../../../core/format/format';
 import { LIST_SPLIT_TOTALS } from '../list-column-sets';
 import { FLOW_LABELS, flowTotalsSpec, type FlowTotalsSpec } from '../list-flow-totals';
-import type { ListAggregateBody, ListFilter, ListSums } from '../list-protocol';
-import { LIST_REGISTRY, type ListRegistry } from '../list-registry';
+import type { ListAggregateBody, ListFilter, ListSums } from '../../../core/lists/list-protocol';
+import { LIST_REGISTRY, type ListRegistry } from '../../../core/lists/list-registry';
 import {
   FLOW_WARN,
   SPLIT_WARN,

@@ -1,4 +1,4 @@
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import type { ToastService } from '../../../core/toasts/toast-service';
 
 // The Ctrl+P of screens that have no print form: it says so instead of

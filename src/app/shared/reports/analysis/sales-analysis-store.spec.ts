@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ErpAbortError, ErpApiError } from '../../../core/api/erp-api-error';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ReportApi, type ReportRunRequest, type ReportRunResult } from '../api';
 import { SALES_COLUMN_KEYS, SALES_MEASURES } from '../sales';
 import { ReportVariantsService } from '../variants';

@@ -5,7 +5,7 @@ import { monthRangeOf } from '../../../core/dates/period-format';
 import { formatApiError } from '../../../core/errors/error-map';
 import { fetchRowsByIds } from '../../../core/reference/lookups/fetch-rows-by-ids';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
 import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
 import {

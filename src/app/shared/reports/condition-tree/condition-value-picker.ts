@@ -1,5 +1,5 @@
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import type { ListCondition } from '../../lists/list-protocol';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 import { NOT_ARCHIVED } from '../../ui/pickers/match-base-filter';
 import { nameColumn } from '../../ui/pickers/picker-columns';
 import { brandPickerSpec, categoryPickerSpec } from '../../ui/pickers/product-card-pickers';

@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { ErpAbortError } from '../../../core/api/erp-api-error';
 import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { CONDITIONS_NOT_APPLIED_TEXT } from '../conditions/condition-texts';
 import { CustomReportStore } from './custom-report-store';
 import { ReportDefinitionsApi } from './report-definitions-api';

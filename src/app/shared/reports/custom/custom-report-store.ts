@@ -4,7 +4,7 @@ import { monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FieldCatalogNode } from '../api/report-normalizers';
 import { assertConditionsApplied } from '../conditions/condition-texts';
 import { parseConditions } from '../conditions/report-condition';

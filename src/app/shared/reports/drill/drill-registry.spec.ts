@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import { DrillRegistry, drillUrl, type DrillEntry } from './index';
 
 const entry = (reportKey: string, label = 'x'): DrillEntry => ({

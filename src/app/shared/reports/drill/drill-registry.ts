@@ -1,5 +1,5 @@
 import { Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import type { TenantScopedCache } from '../../../core/auth/tenant-scoped-parts';
 import type { DrillEntry } from './drill-entry';
 

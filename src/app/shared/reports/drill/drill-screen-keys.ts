@@ -1,5 +1,5 @@
 import type { DestroyRef } from '@angular/core';
-import type { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 
 export interface DrillScreenKeyTexts {
   readonly hintBack: string;

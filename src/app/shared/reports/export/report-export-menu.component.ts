@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
-import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 
 export type ReportExportKey = 'xlsx-tree' | 'xlsx-flat' | 'pdf' | 'print' | 'copy';
 

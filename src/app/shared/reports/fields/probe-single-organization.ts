@@ -1,4 +1,4 @@
-import { ListQueryClient } from '../../lists/list-protocol';
+import { ListQueryClient } from '../../../core/lists/list-protocol';
 
 export interface SingleOrganization {
   readonly only: { readonly id: string; readonly name: string } | null;

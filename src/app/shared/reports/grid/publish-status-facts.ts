@@ -1,6 +1,6 @@
 import { ElementRef, Signal, effect, inject } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
-import { StatusBarService } from '../../../shell/status/status-bar-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
 
 function attachedCounter(): Signal<number> | null {
   const strategy = inject(RouteReuseStrategy, { optional: true }) as { attached?: unknown } | null;

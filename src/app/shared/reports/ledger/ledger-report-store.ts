@@ -4,7 +4,7 @@ import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { isZeroText } from '../../../core/format/report-cells';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FieldCatalogNode, ReportApi } from '../api';
 import { ReportCondition, parseConditions, storeConditions } from '../conditions/report-condition';
 import { ReportConditionsModel } from '../conditions/report-conditions-model';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ReportApi } from '../api';
 import { LEDGER_ADAPTER, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult } from './ledger-report-adapter';
 import { LedgerReportStore } from './ledger-report-store';

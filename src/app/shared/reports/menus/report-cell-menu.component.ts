@@ -15,7 +15,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { closeOnEscape } from '../../../shell/hotkeys/close-on-escape';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { ConditionSubmenuController } from './condition-submenu-controller';
 import {
   ADVANCED_FILTER_TEXT,

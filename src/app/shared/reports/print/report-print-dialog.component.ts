@@ -4,8 +4,8 @@ import {
 } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { PDF_PREVIEW, type PreviewDocument } from './pdf-preview';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { PDF_PREVIEW, type PreviewDocument } from '../../../core/print/pdf-preview';
 import type { PrintFacts } from './print-facts';
 import { BROWSER_TIMERS, PreviewScheduler, type PreviewTimers } from './print-preview-scheduler';
 import {

@@ -1,4 +1,4 @@
-import type { ListPage, ListQuery } from '../../lists/list-protocol';
+import type { ListPage, ListQuery } from '../../../core/lists/list-protocol';
 
 export const ORGANIZATION_NAME_FALLBACK = 'Tashkilot (nomi o‘qilmadi)';
 

@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { DateInputComponent } from '../../ui/inputs/date-input';
 import { MoneyInputComponent } from '../../ui/inputs/money-input';
 import { RefPickerService } from '../../ui/pickers/ref-picker-service';

@@ -3,7 +3,7 @@
 // list mode, and the path of a category. Plain functions, so the panel only
 // wires them to signals.
 
-import type { ListCondition } from '../../lists/list-protocol';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 
 export const ALL_PRODUCTS_LABEL = 'Barcha mahsulotlar';
 export const CATEGORY_FIELD = 'categoryId';

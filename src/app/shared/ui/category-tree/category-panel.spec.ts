@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { ListsApi } from '../../lists/lists-api';
-import type { ListPage } from '../../lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListPage } from '../../../core/lists/list-protocol';
 import { CategoryPanelComponent, type CategoryPanelChoice } from './category-panel';
 
 interface Pending {

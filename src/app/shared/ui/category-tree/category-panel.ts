@@ -1,6 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, output, signal, untracked } from '@angular/core';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { loadCategoryPages } from './category-panel-load';
 import {
   ALL_PRODUCTS_LABEL,

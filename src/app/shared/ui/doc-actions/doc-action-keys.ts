@@ -1,4 +1,4 @@
-import type { HotkeyBinding } from '../../../shell/hotkeys/hotkeys-service';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 
 export const SAVE_KEY_HINT = 'Saqlash';
 export const POST_CLOSE_KEY_HINT = 'O‘tkazish va yopish';

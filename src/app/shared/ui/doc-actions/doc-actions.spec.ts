@@ -7,7 +7,7 @@ import { DOC_DIRTY_REASON, MARK_CONFIRM, PURGE_TITLE, UNMARK_CONFIRM, markWhileP
 import type { DocumentStatus } from '../../../core/format/format';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { docActionHotkeys } from './doc-action-keys';
 import { DocActionsComponent } from './doc-actions';
 

@@ -17,7 +17,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { GridBlockCache } from './block-cache';
 import { autoFitWidth, headerText, headerWidth } from './cell-content';
 import { CellEditing, isCellEditable, isEditable } from './cell-editing';

@@ -27,7 +27,7 @@ import {
 } from '../../../core/dates/local-dates';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { MONTHS_UZ, WEEKDAYS_SHORT_UZ } from '../../../core/format/calendar-names';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { BoxEditRecorder } from './box-edit';
 import { FormRevealState, showsMissing } from './form-reveal-state';
 import {

@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { todayIso } from '../../../core/dates/local-dates';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { FormRevealState, showsMissing } from './form-reveal-state';
 import {
   clampMonthValue,

@@ -1,5 +1,5 @@
 import type { GridRefOption, GridRefSearchAnswer } from '../grid/grid-types';
-import type { ListRow } from '../../lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../pickers/ref-picker-config';
 import { searchSuggestions, type SuggestListModel, type SuggestRowsClient } from './search-suggestions';
 

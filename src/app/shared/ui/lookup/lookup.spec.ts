@@ -2,8 +2,8 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListsApi } from '../../lists/lists-api';
-import type { ListQuery, ListRow } from '../../lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListQuery, ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../pickers/ref-picker-config';
 import { LookupComponent } from './lookup';
 

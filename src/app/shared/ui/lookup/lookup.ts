@@ -13,9 +13,9 @@ import {
 import { Router } from '@angular/router';
 import { formatApiError } from '../../../core/errors/error-map';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import { HotkeysService } from '../../../shell/hotkeys/hotkeys-service';
-import { ListsApi } from '../../lists/lists-api';
-import type { ListRow } from '../../lists/list-protocol';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState, showsMissing } from '../inputs/form-reveal-state';
 import type { RefPickerConfig } from '../pickers/ref-picker-config';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListQuery, ListRow } from '../../lists/list-protocol';
+import type { ListQuery, ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../pickers/ref-picker-config';
 import {
   latinFromCyrillicLayout,

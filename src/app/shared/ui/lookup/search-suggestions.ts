@@ -1,4 +1,4 @@
-import type { ListPage, ListQuery, ListRow } from '../../lists/list-protocol';
+import type { ListPage, ListQuery, ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig, RefSuggestColumn, RefSuggestWhy } from '../pickers/ref-picker-config';
 import { matchesTerm, splitQueryWords } from './suggest-match';
 

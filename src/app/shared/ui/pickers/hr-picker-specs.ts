@@ -1,6 +1,6 @@
 import { describeWorkWeek, isWorkWeekMask } from '../../../core/dates/work-week-masks';
 import { formatAmount, formatDate } from '../../../core/format/format';
-import type { ListCondition } from '../../lists/list-protocol';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
 import { col } from './picker-columns';
 import type { RefPickerConfig } from './ref-picker-config';

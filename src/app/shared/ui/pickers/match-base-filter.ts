@@ -1,4 +1,4 @@
-import type { ListCondition } from '../../lists/list-protocol';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 
 /** The not-archived condition that nearly every picker's base filter carries. */
 export const NOT_ARCHIVED: ListCondition = { field: 'archivedAt', op: 'empty' };

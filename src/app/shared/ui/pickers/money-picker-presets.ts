@@ -1,5 +1,5 @@
 import { withFixedOrganization } from '../../../core/reference/catalog/quick-create';
-import type { ListCondition, ListRow } from '../../lists/list-protocol';
+import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
 import { labelsColumn, percentColumn, refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
 import {

@@ -1,4 +1,4 @@
-import type { ListPage, ListQuery } from '../../lists/list-protocol';
+import type { ListPage, ListQuery } from '../../../core/lists/list-protocol';
 import { NOT_ARCHIVED } from './match-base-filter';
 import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, nameColumn } from './picker-columns';
 import type { RefPickerConfig } from './ref-picker-config';

@@ -2,7 +2,7 @@ import { isErpApiError } from '../../../core/api/erp-api-error';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { formatApiError } from '../../../core/errors/error-map';
 import { RefCreateIncompleteError } from '../../../core/reference/catalog/quick-create';
-import type { ListPage, ListQuery } from '../../lists/list-protocol';
+import type { ListPage, ListQuery } from '../../../core/lists/list-protocol';
 import type { RefCreateField, RefCreateSpec } from './ref-picker-config';
 
 export const NAME_PROBE_FAILED_TEXT =

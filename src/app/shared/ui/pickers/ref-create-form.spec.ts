@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { RefCreateIncompleteError } from '../../../core/reference/catalog/quick-create';
 import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
-import { ListsApi } from '../../lists/lists-api';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { RefCreateFormComponent } from './ref-create-form';
 import { NAME_PROBE_FAILED_TEXT, duplicateNoteText } from './ref-create-form-rules';
 import type { RefCreateSpec } from './ref-picker-config';

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { isErpApiError } from '../../../core/api/erp-api-error';
 import { RefCreateIncompleteError, type QuickCreateOption } from '../../../core/reference/catalog/quick-create';
 import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
-import { ListsApi } from '../../lists/lists-api';
-import type { ListRow } from '../../lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import {
   DEFAULT_MAX_LENGTH,
   NAME_PROBE_FAILED_TEXT,

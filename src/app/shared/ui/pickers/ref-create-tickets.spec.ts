@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { TabsService } from '../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
 import {
   RefCreateTicketService,
   TICKET_TEXTS,

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import type { QuickCreateKind } from '../../../core/reference/catalog/quick-create';
 import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { TabsService } from '../../../shell/tabs/tabs-service';
-import type { ListRow } from '../../lists/list-protocol';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import type { ListRow } from '../../../core/lists/list-protocol';
 
 /** Labels of the fixed values a new record must carry, as the condition texts name them. */
 export const FIXED_FIELD_LABELS: Readonly<Record<string, string>> = {

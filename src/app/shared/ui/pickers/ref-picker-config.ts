@@ -1,5 +1,5 @@
 import type { QuickCreateKind, QuickCreateOption, QuickCreateSpec } from '../../../core/reference/catalog/quick-create';
-import type { ListCondition, ListRow } from '../../lists/list-protocol';
+import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
 import type { GridColumnDef } from '../grid/grid-types';
 
 /** One field of a quick-create form. */
@@ -70,3 +70,8 @@ export interface RefPickerConfig {
 }
 
 export const REF_PICKER_DEFAULT_WIDTH = 640;
+
+/** A shared picker set-up under another title (the expense account, supplier and contract pickers). */
+export function retitledPicker(base: RefPickerConfig, title: string): RefPickerConfig {
+  return { ...base, title };
+}

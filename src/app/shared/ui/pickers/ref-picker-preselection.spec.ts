@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListLocateAnswer, ListLocateBody } from '../../lists/list-protocol';
+import type { ListLocateAnswer, ListLocateBody } from '../../../core/lists/list-protocol';
 import { RefPickerPreselection, type PreselectionGrid } from './ref-picker-preselection';
 import { REF_PICKER_NOTICES } from './ref-picker-texts';
 

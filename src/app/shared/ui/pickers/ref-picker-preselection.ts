@@ -1,5 +1,5 @@
 import { supportsLocate } from '../../lists/list-locate';
-import type { ListLocateAnswer, ListLocateBody } from '../../lists/list-protocol';
+import type { ListLocateAnswer, ListLocateBody } from '../../../core/lists/list-protocol';
 import type { ResolvedListQuery } from '../../lists/server-list-data-source';
 import { REF_PICKER_LOCATE_GIVE_UP_MS, REF_PICKER_NOTICES, type RefPickerNoticeKey } from './ref-picker-texts';
 

@@ -2,7 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
-import type { ListRow } from '../../lists/list-protocol';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import { RefCreateTicketService } from './ref-create-tickets';
 import type { RefPickerConfig } from './ref-picker-config';
 import { RefPickerComponent } from './ref-picker';

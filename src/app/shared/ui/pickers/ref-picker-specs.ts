@@ -1,6 +1,6 @@
 import { withFixedOrganization } from '../../../core/reference/catalog/quick-create';
 import { formatAmount, formatQty } from '../../../core/format/format';
-import type { ListCondition, ListRow } from '../../lists/list-protocol';
+import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
 import { tagListColumn } from '../../lists/list-column-tags';
 import { refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';

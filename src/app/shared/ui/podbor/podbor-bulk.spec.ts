@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListCondition, ListPage, ListQuery } from '../../lists/list-protocol';
+import type { ListCondition, ListPage, ListQuery } from '../../../core/lists/list-protocol';
 import { basketPlus, type Basket } from './podbor-basket';
 import { runBulkAdd, type BulkAddInput } from './podbor-bulk';
 

@@ -1,5 +1,5 @@
-import { withCamelKeys } from '../../lists/with-camel-keys';
-import type { ListFilter, ListQuery, ListQueryClient } from '../../lists/list-protocol';
+import { withCamelKeys } from '../../../core/lists/with-camel-keys';
+import type { ListFilter, ListQuery, ListQueryClient } from '../../../core/lists/list-protocol';
 import { basketAddAll, podborRowOf, type Basket, type BasketEntry, type PodborRow } from './podbor-basket';
 import {
   PODBOR_BULK_CAP,

@@ -13,7 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { applyListFilterRules } from '../../lists/list-filter-rules';
 import { droppedQueryNotice } from '../../lists/list-query-translation';
-import { ListsApi, type ListCondition, type ListRow } from '../../lists/lists-api';
+import { ListsApi, type ListCondition, type ListRow } from '../../../core/lists/lists-api';
 import { ServerListDataSource } from '../../lists/server-list-data-source';
 import { KivGridComponent } from '../grid/kiv-grid';
 import type { GridCellTemplateContext, GridColumnDef, GridDataSource } from '../grid/grid-types';

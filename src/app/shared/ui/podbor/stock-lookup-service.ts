@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
-import { ListsApi, type ListRow } from '../../lists/lists-api';
+import { ListsApi, type ListRow } from '../../../core/lists/lists-api';
 import {
   stockByProduct,
   stockOfWarehouseAsOf,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListPage, ListQuery } from '../../lists/list-protocol';
+import type { ListPage, ListQuery } from '../../../core/lists/list-protocol';
 import { stockByProduct, stockOfWarehouseAsOf, stockQtyByWarehouse, stockTotalsByProduct, type StockListClient } from './stock-queries';
 
 function fakeClient(answer: (q: ListQuery) => ListPage = () => ({ rows: [] })) {

@@ -1,4 +1,4 @@
-import { LIST_PAGE_CAP, type ListPage, type ListQuery, type ListRow, type ListSums } from '../../lists/list-protocol';
+import { LIST_PAGE_CAP, type ListPage, type ListQuery, type ListRow, type ListSums } from '../../../core/lists/list-protocol';
 
 // The client's stock queries as plain routines over a list client and the
 // API's post, so that their batching and paging are testable without Angular.

@@ -3,7 +3,7 @@ import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import type { PickerOption } from '../../../../core/dialogs/options-picker';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import type { SimpleCatalogKind } from '../../../../core/reference/catalog/catalog-kind-table';
-import type { ListRow } from '../../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import { CatalogCardStore } from '../catalog-card-store';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { formatAmount } from '../../../../core/format/format';
 import { trimZeros } from '../../../../core/format/trim-zeros';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import type { ListCondition } from '../../../../shared/lists/list-protocol';
+import type { ListCondition } from '../../../../core/lists/list-protocol';
 import { MoneyInputComponent } from '../../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { NOT_ARCHIVED } from '../../../../shared/ui/pickers/match-base-filter';

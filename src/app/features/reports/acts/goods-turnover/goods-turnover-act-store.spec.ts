@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../../shared/lists/lists-api';
+import { ListsApi } from '../../../../core/lists/lists-api';
 import { GoodsTurnoverActApi } from './goods-turnover-act-api';
 import { readGoodsTurnoverAct, type GoodsTurnoverActRequest } from './goods-turnover-act-model';
 import { BLOCKER_NO_COUNTERPARTY, BLOCKER_REVERSED, GoodsTurnoverActStore } from './goods-turnover-act-store';

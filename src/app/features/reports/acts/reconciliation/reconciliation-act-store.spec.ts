@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../../shared/lists/lists-api';
+import { ListsApi } from '../../../../core/lists/lists-api';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { readReconciliationAct, type ReconciliationActRequest } from './reconciliation-act-result';
 import { ReconciliationActStore } from './reconciliation-act-store';

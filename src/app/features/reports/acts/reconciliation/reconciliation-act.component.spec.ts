@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../../shared/lists/lists-api';
+import { ListsApi } from '../../../../core/lists/lists-api';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { ReconciliationActComponent } from './reconciliation-act.component';
 import { readReconciliationAct, type ReconciliationActRequest, type ReconciliationActResult } from './reconciliation-act-result';

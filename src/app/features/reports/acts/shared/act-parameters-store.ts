@@ -3,7 +3,7 @@ import { periodLabel } from '../../../../core/dates/period-format';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { nowIso } from '../../../../core/format/zoned-datetime';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../../shared/lists/lists-api';
+import { ListsApi } from '../../../../core/lists/lists-api';
 import { probeSingleOrganization } from '../../../../shared/reports/fields/probe-single-organization';
 import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../../../../shared/reports/route-scope/organization-name';
 import { actBlockers, actRequestKey, sameAct, type ActRequest } from './act-parameters';

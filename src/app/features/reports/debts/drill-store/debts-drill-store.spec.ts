@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
-import { TabsService } from '../../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../../core/tabs/tabs-service';
 import { PAYABLES_SIDE } from '../engine';
 import { sheetContext } from '../sheet-model/debts-sheet-model.test-kit';
 import { DebtsDrillStore, debtsSheetUrl } from './debts-drill-store';

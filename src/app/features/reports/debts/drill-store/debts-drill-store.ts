@@ -1,7 +1,7 @@
 import { Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
 import type { TenantScopedCache } from '../../../../core/auth/tenant-scoped-parts';
-import { TabsService } from '../../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../../core/tabs/tabs-service';
 import type { DebtsSheetContext } from '../sheet-model';
 
 export const DEBTS_SHEET_ROUTE = '/reports/debts-drill';

@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ReportApi } from '../../../../shared/reports/api';
 import { LEDGER_ADAPTER, LedgerReportStore } from '../../../../shared/reports/ledger';
-import { ListsApi } from '../../../../shared/lists/lists-api';
+import { ListsApi } from '../../../../core/lists/lists-api';
 import { readDebtsAnswer } from './debts-answer-reader';
 import { DebtsReportApi } from './debts-report-api';
 import { ReceivablesReportModel } from './debts-report-model';

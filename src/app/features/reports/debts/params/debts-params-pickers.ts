@@ -1,4 +1,4 @@
-import type { ListCondition } from '../../../../shared/lists/list-protocol';
+import type { ListCondition } from '../../../../core/lists/list-protocol';
 import { currencyPickerSpec } from '../../../../shared/ui/pickers/currency-picker-spec';
 import { branchPickerSpec } from '../../../../shared/ui/pickers/hr-picker-specs';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import type { ListRow } from '../../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../../core/lists/list-protocol';
 import { LEDGER_ADAPTER, LedgerReportStore } from '../../../../shared/reports/ledger';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { TabsService } from '../../../../shell/tabs/tabs-service';
+import { TabsService } from '../../../../core/tabs/tabs-service';
 import { DebtsDrillStore, debtsSheetUrl } from '../drill-store';
 import { DebtsReportApi, type ClosedDoc } from '../engine';
 import { SALE_ID, answer, doc, node, sheetContext } from '../sheet-model/debts-sheet-model.test-kit';

@@ -14,9 +14,9 @@ import { ReportGridComponent, publishStatusFacts, type ReportCellEvent, type Rep
 import { rangeStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
 import { platformClipboard, writeClipboard } from '../../../../shared/ui/grid/export-writers';
-import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../../shell/status/status-bar-service';
-import { TabsService } from '../../../../shell/tabs/tabs-service';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../../core/status/status-bar-service';
+import { TabsService } from '../../../../core/tabs/tabs-service';
 import { DEBTS_SHEET_QUERY_KEY, DebtsDrillStore, debtsSheetUrl } from '../drill-store';
 import type { ClosedDoc, DebtNode } from '../engine';
 import {

@@ -6,7 +6,7 @@ import { escapeHtml } from '../../../../core/format/escape-html';
 import { formatQty } from '../../../../core/format/format';
 import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
 import type { GridCellLinkEvent, GridColumnDef } from '../../../../shared/ui/grid/grid-types';
-import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import type { CountScan } from '../count-session-records';
 import { HistoryRow, HistoryView, historyView } from './count-history-view';
 

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { formatInstant } from '../../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import type { CountPhoto, PhotoPage } from '../count-session-records';
 
 export interface CountPhotosInput {

@@ -2,9 +2,9 @@ import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
-import type { ListRow } from '../../../../shared/lists/list-protocol';
+import type { ListRow } from '../../../../core/lists/list-protocol';
 import { RefCreateFormComponent } from '../../../../shared/ui/pickers/ref-create-form';
-import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { ProductCreateInput, productCreateSpec } from '../count-session-notices';
 
 export interface ProductCreateResult {

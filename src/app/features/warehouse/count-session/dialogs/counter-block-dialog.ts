@@ -1,7 +1,7 @@
 import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { dialogResult } from '../../../../core/dialogs/open-standard-dialog';
-import { HotkeysService } from '../../../../shell/hotkeys/hotkeys-service';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 
 export interface CounterBlockInput {
   readonly counterName: string;

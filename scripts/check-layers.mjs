@@ -1,0 +1,86 @@
+// The page's layers stand on each other in one order: core, shared, shell, features. A file imports
+// from its own layer or a lower one, and a feature never imports another feature's folder. The
+// files at the root of src/app (the route table, the configuration) stand outside the layers: they
+// may import anything, and no layer imports them.
+//
+//   node scripts/check-layers.mjs        lists each import that breaks the order; exits 1 if any
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+export const LAYERS = ['core', 'shared', 'shell', 'features'];
+
+/** Where a path under src/app stands: its layer (null at the root) and, in features, its feature. */
+export function placeOf(appPath) {
+  const [top, next] = appPath.split('/');
+  if (!LAYERS.includes(top)) return { layer: null, feature: null };
+  return { layer: top, feature: top === 'features' ? next : null };
+}
+
+/** What is wrong with an import from one path under src/app to another; null when it keeps the order. */
+export function layerViolation(fromPath, toPath) {
+  const from = placeOf(fromPath);
+  const to = placeOf(toPath);
+  if (from.layer === null) return null;
+  if (to.layer === null) return `${from.layer}->root`;
+  if (LAYERS.indexOf(to.layer) > LAYERS.indexOf(from.layer)) return `${from.layer}->${to.layer}`;
+  if (from.feature !== null && to.feature !== null && from.feature !== to.feature) return `feature ${from.feature}->${to.feature}`;
+  return null;
+}
+
+// A component's template and styles are read at build time; a style taken from another feature
+// ties the two as surely as an import does.
+const RESOURCE_URLS = /\b(?:templateUrl|styleUrl)\s*:\s*(['"])([^'"]+)\1|\bstyleUrls\s*:\s*\[([^\]]*)\]/g;
+const QUOTED = /(['"])([^'"]+)\1/g;
+
+/** The relative specifiers a TypeScript file names: imports, re-exports, dynamic imports, component resources. */
+export function relativeSpecifiers(source) {
+  const named = ts.preProcessFile(source, true, true).importedFiles.map((f) => f.fileName);
+  for (const m of source.matchAll(RESOURCE_URLS)) {
+    if (m[2] !== undefined) named.push(m[2]);
+    else for (const q of m[3].matchAll(QUOTED)) named.push(q[2]);
+  }
+  return named.filter((s) => s.startsWith('./') || s.startsWith('../'));
+}
+
+function tsFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return tsFiles(p);
+    return e.name.endsWith('.ts') ? [p] : [];
+  });
+}
+
+const posix = (p) => p.split(sep).join('/');
+
+/** Every import under appDir that breaks the order, as "kind: from -> to" with paths relative to appDir. */
+export function findLayerViolations(appDir) {
+  const root = resolve(appDir);
+  const found = [];
+  for (const file of tsFiles(root).sort()) {
+    const from = posix(relative(root, file));
+    for (const spec of relativeSpecifiers(readFileSync(file, 'utf8'))) {
+      const target = resolve(dirname(file), spec);
+      if (!target.startsWith(root + sep)) continue;
+      const to = posix(relative(root, target));
+      const kind = layerViolation(from, to);
+      if (kind) found.push(`${kind}: ${from} -> ${to}`);
+    }
+  }
+  return found;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/app');
+  const found = findLayerViolations(appDir);
+  const counts = new Map();
+  for (const line of found) {
+    const kind = line.slice(0, line.indexOf(':'));
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  }
+  for (const line of found) console.log(line);
+  for (const [kind, n] of counts) console.log(`${kind} ${n}`);
+  console.log(found.length === 0 ? '[erp] layers: every import keeps the order' : `[erp] layers: ${found.length} imports break the order`);
+  process.exitCode = found.length === 0 ? 0 : 1;
+}

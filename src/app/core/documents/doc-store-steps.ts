@@ -1,0 +1,229 @@
+import type { Signal, WritableSignal } from '@angular/core';
+import { formatApiError, versionConflictActual } from '../errors/error-map';
+import type { DocumentStatus } from '../format/format';
+import type { LifecycleAnswer } from './document-calls';
+import type { ClientIdHolder } from './drafts/client-id-holder';
+import type { DocumentLifecycle } from './document-lifecycle';
+import { sendLifecycle } from './lifecycle-call';
+import {
+  AFTER_POST_READ_FAILED_TEXT,
+  AFTER_UNPOST_READ_FAILED_TEXT,
+  POST_RESULT_TITLE,
+  UNPOST_RESULT_TITLE,
+  showLifecycleWarnings,
+  type WarningToasts,
+} from './posting/lifecycle-warnings';
+import type { RereadRow } from './recover-lost-answer';
+
+export type DocPhase = 'idle' | 'loading' | 'saving' | 'posting';
+
+/** The state of an open document that the steps read and change: the editor store's own signals. */
+export interface DocStoreStepsState {
+  readonly id: Signal<string | null>;
+  readonly docNo: Signal<string>;
+  readonly version: Signal<number>;
+  readonly status: WritableSignal<DocumentStatus>;
+  readonly phase: WritableSignal<DocPhase>;
+  readonly error: WritableSignal<string | null>;
+  /** the warnings of the last post or unpost */
+  readonly warnings: WritableSignal<readonly string[]>;
+  readonly conflict: WritableSignal<boolean>;
+  readonly dirty: Signal<boolean>;
+  readonly busy: Signal<boolean>;
+  readonly isNew: Signal<boolean>;
+  readonly life: DocumentLifecycle;
+}
+
+/** A store that names the warnings of its last post or unpost `postWarnings`, as the money editors do. */
+export interface PostWarningsStore extends Omit<DocStoreStepsState, 'warnings' | 'life'> {
+  readonly postWarnings: WritableSignal<readonly string[]>;
+}
+
+/** The steps' view of such a store and its lock. */
+export function storeStepsStateOf(store: PostWarningsStore, life: DocumentLifecycle): DocStoreStepsState {
+  const { id, docNo, version, status, phase, error, postWarnings, conflict, dirty, busy, isNew } = store;
+  return { id, docNo, version, status, phase, error, warnings: postWarnings, conflict, dirty, busy, isNew, life };
+}
+
+/** The server calls of one open document. */
+export interface DocStoreStepsCalls<R> {
+  get(id: string): Promise<R>;
+  post(id: string, version: number): Promise<LifecycleAnswer>;
+  unpost(id: string, version: number): Promise<LifecycleAnswer>;
+}
+
+export type StoreStepTarget = 'POSTED' | 'DRAFT';
+
+/** What differs between the editors: their calls, save and the way a row is shown. */
+export interface DocStoreStepsHooks<R> {
+  readonly toasts?: WarningToasts | null;
+  /** The open document's calls; null before an opening, when every step refuses. */
+  readonly calls: () => DocStoreStepsCalls<R> | null;
+  /** The store's own save, run first when the document has unsaved changes or none on the server yet. */
+  readonly save: () => Promise<boolean>;
+  /** Shows a document row the server answered or that was read again. */
+  readonly applyRow: (row: R) => Promise<void>;
+  /** A store's own sentence for a refusal (a missing account setting), else null; the error map's line otherwise. */
+  readonly explain?: (e: unknown) => string | null;
+  /** A saved document the server would refuse anyway; the check sets the error line itself. */
+  readonly ensurePostable?: () => boolean;
+  /** After the error line of a refusal was set; `target` names the step that was refused, null for a mark or a save. */
+  readonly refused?: (e: unknown, message: string, target: StoreStepTarget | null) => void;
+}
+
+interface LifecycleStep {
+  readonly call: 'post' | 'unpost';
+  readonly target: StoreStepTarget;
+  readonly toastTitle: string;
+  readonly readFailedText: string;
+}
+
+const POSTING: LifecycleStep = { call: 'post', target: 'POSTED', toastTitle: POST_RESULT_TITLE, readFailedText: AFTER_POST_READ_FAILED_TEXT };
+const UNPOSTING: LifecycleStep = { call: 'unpost', target: 'DRAFT', toastTitle: UNPOST_RESULT_TITLE, readFailedText: AFTER_UNPOST_READ_FAILED_TEXT };
+
+/**
+ * Post, unpost, mark for deletion, unmark and purge of an open document, the
+ * re-read after each step, the edit lock around them and the error line of a
+ * refusal. A post or unpost whose answer was lost is settled by reading the
+ * document again. The store keeps its own save and opening.
+ */
+export class DocStoreSteps<R extends RereadRow> {
+  constructor(
+    protected readonly host: DocStoreStepsState,
+    protected readonly hooks: DocStoreStepsHooks<R>,
+  ) {}
+
+  /** Saves unsaved changes first; the save's warnings stay next to the post's. */
+  async post(): Promise<boolean> {
+    const h = this.host;
+    if (h.busy() || !this.hooks.calls()) return false;
+    let kept: readonly string[] = [];
+    if (h.dirty() || h.isNew()) {
+      if (!(await this.hooks.save())) return false;
+      kept = h.warnings();
+    }
+    if (!this.ensurePostable()) return false;
+    const id = h.id();
+    const calls = this.hooks.calls();
+    if (!id || !calls) return false;
+    return this.send(id, calls, POSTING, kept);
+  }
+
+  /**
+   * Writes the checked form: a saved document is updated with the version
+   * last read, a new one created with the client id, which is kept across
+   * failed attempts (a repeated create finds the draft a lost one made) and
+   * dropped once a create succeeds, when the new document's edit lock is taken.
+   */
+  async write(clientId: ClientIdHolder, send: { create: (clientId: string) => Promise<R>; update: (id: string, version: number) => Promise<R> }): Promise<void> {
+    const h = this.host;
+    const id = h.id();
+    const row = id ? await send.update(id, h.version()) : await send.create(clientId.take());
+    await this.hooks.applyRow(row);
+    if (id) return;
+    clientId.reset();
+    const saved = h.id();
+    if (saved) await h.life.attach(saved, h.status());
+  }
+
+  /** Whether a saved document may be sent to post; a refusal sets the error line itself. */
+  ensurePostable(): boolean {
+    return this.hooks.ensurePostable?.() ?? true;
+  }
+
+  async unpost(): Promise<boolean> {
+    const h = this.host;
+    const id = h.id();
+    const calls = this.hooks.calls();
+    if (h.busy() || !id || !calls) return false;
+    return this.send(id, calls, UNPOSTING, []);
+  }
+
+  /** Sends the step and shows the document it leaves; a conflict notice of an earlier request no longer stands. */
+  private async send(id: string, calls: DocStoreStepsCalls<R>, step: LifecycleStep, kept: readonly string[]): Promise<boolean> {
+    const h = this.host;
+    h.error.set(null);
+    h.conflict.set(false);
+    h.phase.set('posting');
+    const sent = h.version();
+    try {
+      const done = await sendLifecycle(
+        () => calls[step.call](id, sent),
+        () => calls.get(id),
+        step.target,
+        sent,
+        (e) => this.applyError(e, step.target),
+      );
+      if (!done) return false;
+      h.warnings.set([...kept, ...done.warnings]);
+      if (this.hooks.toasts) showLifecycleWarnings(this.hooks.toasts, done.warnings, step.toastTitle);
+      await this.showAfter(id, calls, done.row, step);
+      // A posted document is no longer edited; a draft again is.
+      if (step.target === 'POSTED') h.life.release();
+      else await h.life.attach(id, h.status());
+      return true;
+    } finally {
+      h.phase.set('idle');
+    }
+  }
+
+  /** Shows the given row or the document read again; a failed read leaves the target status and offers a reload. */
+  private async showAfter(id: string, calls: DocStoreStepsCalls<R>, row: R | null, step: LifecycleStep): Promise<void> {
+    const h = this.host;
+    try {
+      await this.hooks.applyRow(row ?? (await calls.get(id)));
+    } catch {
+      h.status.set(step.target);
+      h.error.set(step.readFailedText);
+      h.conflict.set(true);
+    }
+  }
+
+  /** Marks the document for deletion. */
+  cancel(): Promise<boolean> {
+    return this.markStep((id, version) => this.host.life.cancel(id, version));
+  }
+
+  unmark(): Promise<boolean> {
+    return this.markStep((id, version) => this.host.life.unmark(id, version));
+  }
+
+  /** The warnings of an earlier step do not describe the document the step leaves behind. */
+  private async markStep(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
+    const h = this.host;
+    const id = h.id();
+    const calls = this.hooks.calls();
+    if (h.busy() || !id || !calls) return false;
+    h.error.set(null);
+    h.warnings.set([]);
+    h.conflict.set(false);
+    h.phase.set('saving');
+    try {
+      await run(id, h.version());
+      await this.hooks.applyRow(await calls.get(id));
+      return true;
+    } catch (e) {
+      this.applyError(e);
+      return false;
+    } finally {
+      h.phase.set('idle');
+    }
+  }
+
+  /** Only a clean document marked for deletion is purged. */
+  async purge(): Promise<boolean> {
+    const h = this.host;
+    const id = h.id();
+    if (!id || h.status() !== 'CANCELLED' || h.busy() || h.dirty()) return false;
+    return h.life.purge(id, h.version(), h.docNo());
+  }
+
+  /** Shows a refusal as the error line, with the conflict notice of a version clash. */
+  applyError(e: unknown, target: StoreStepTarget | null = null): void {
+    const h = this.host;
+    const message = this.hooks.explain?.(e) ?? formatApiError(e);
+    h.error.set(message);
+    if (versionConflictActual(e) !== null) h.conflict.set(true);
+    this.hooks.refused?.(e, message, target);
+  }
+}

@@ -1,0 +1,228 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { key } from '../dialogs/dialog-test-kit';
+import { closeOnEscape } from './close-on-escape';
+import { HotkeysService, displayCombo, eventCombo, normalizeCombo } from './hotkeys-service';
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('combos', () => {
+  it.each([
+    ['Ctrl+Shift+P', 'ctrl+shift+p'],
+    ['shift+CTRL+p', 'ctrl+shift+p'],
+    [' Alt + ArrowUp ', 'alt+arrowup'],
+    ['Escape', 'escape'],
+  ])('normalizeCombo(%j) = %s', (combo, expected) => {
+    expect(normalizeCombo(combo)).toBe(expected);
+  });
+
+  it.each<[KeyboardEventInit, string]>([
+    [{ key: 'S', ctrlKey: true }, 'ctrl+s'],
+    [{ key: 's', metaKey: true }, 'ctrl+s'],
+    [{ key: ' ', shiftKey: true, altKey: true }, 'alt+shift+space'],
+    [{ key: 'F5' }, 'f5'],
+  ])('eventCombo(%j) = %s', (init, expected) => {
+    expect(eventCombo(new KeyboardEvent('keydown', init))).toBe(expected);
+  });
+
+  it.each([
+    ['Insert', 'Ins'],
+    ['Ctrl+Delete', 'Ctrl+Del'],
+    ['escape', 'Esc'],
+    [' Ctrl + S ', 'Ctrl+S'],
+  ])('displayCombo(%j) = %s', (combo, shown) => {
+    expect(displayCombo(combo)).toBe(shown);
+  });
+});
+
+/** A registry whose screen scopes are visible only while `shown` equals the key they were built under. */
+function withTabs() {
+  const hotkeys = TestBed.inject(HotkeysService);
+  const shown = signal('a');
+  let building = 'a';
+  hotkeys.setScopeOwnerProbe(() => {
+    const owner = building;
+    return () => shown() === owner;
+  });
+  const screen = (tab: string, bindings: Parameters<HotkeysService['register']>[0], extra = {}) => {
+    building = tab;
+    return hotkeys.register(bindings, null, extra);
+  };
+  return { hotkeys, shown, screen };
+}
+
+describe('HotkeysService: which scope acts', () => {
+  it('only the topmost scope acts; scopes below are not consulted', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const below = vi.fn();
+    const top = vi.fn();
+    hotkeys.register([{ combo: 'F5', handler: below }, { combo: 'Insert', handler: below }]);
+    const remove = hotkeys.register([{ combo: 'F5', handler: top }]);
+    const insert = key(document.body, 'Insert');
+    const event = key(document.body, 'F5');
+    expect([below.mock.calls.length, top.mock.calls.length, event.defaultPrevented, insert.defaultPrevented]).toEqual([
+      0,
+      1,
+      true,
+      false,
+    ]);
+    remove();
+    key(document.body, 'F5');
+    expect(below).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a tab switch Ctrl+S reaches the screen of the shown tab only', () => {
+    const { shown, screen } = withTabs();
+    const saveA = vi.fn();
+    const saveB = vi.fn();
+    screen('a', [{ combo: 'Ctrl+S', handler: saveA }]);
+    screen('b', [{ combo: 'Ctrl+S', handler: saveB }]);
+    // "b" registered last, but "a" is on screen.
+    key(document.body, 's', { ctrlKey: true });
+    expect([saveA.mock.calls.length, saveB.mock.calls.length]).toEqual([1, 0]);
+    shown.set('b');
+    key(document.body, 's', { metaKey: true });
+    expect(saveB).toHaveBeenCalledTimes(1);
+  });
+
+  it('an overlay scope without bindings silences the screen and hides its hints', () => {
+    const { hotkeys, screen } = withTabs();
+    const save = vi.fn();
+    screen('a', [{ combo: 'Ctrl+S', handler: save, hint: 'Saqlash' }]);
+    expect(hotkeys.published()).toEqual([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    const close = hotkeys.register([], null, { overlay: true });
+    const event = key(document.body, 's', { ctrlKey: true });
+    expect([save.mock.calls.length, event.defaultPrevented, hotkeys.published()]).toEqual([0, false, []]);
+    close();
+    expect(hotkeys.published()).toEqual([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+  });
+
+  it('a claimant that answers true lets the focused control take the key', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const pick = vi.fn();
+    hotkeys.register([{ combo: 'F4', handler: pick }]);
+    let lookupOpen = true;
+    const release = hotkeys.claimKeyWhen('F4', () => lookupOpen);
+    const reached = vi.fn();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.addEventListener('keydown', reached);
+    field.focus();
+    const event = key(field, 'F4');
+    expect([pick.mock.calls.length, reached.mock.calls.length, event.defaultPrevented]).toEqual([0, 1, false]);
+    lookupOpen = false;
+    key(field, 'F4');
+    release();
+    expect([pick.mock.calls.length, reached.mock.calls.length]).toEqual([1, 1]);
+    field.remove();
+  });
+
+  it('a claim that answers true leaves Escape to whoever claimed it', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const close = vi.fn();
+    hotkeys.register([{ combo: 'Escape', handler: close }]);
+    let claiming = true;
+    const release = hotkeys.claimEscapeWhen(() => claiming);
+    expect(key(document.body, 'Escape').defaultPrevented).toBe(false);
+    claiming = false;
+    key(document.body, 'Escape');
+    claiming = true;
+    release();
+    key(document.body, 'Escape');
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HotkeysService: keys inside text fields', () => {
+  it('plain keys reach the field; function keys, Ctrl combinations and Escape act, blurring first', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const acted: string[] = [];
+    const focusAtCall: (Element | null)[] = [];
+    const act = (combo: string) => () => {
+      acted.push(combo);
+      focusAtCall.push(document.activeElement);
+    };
+    hotkeys.register([
+      { combo: 'Insert', handler: act('Insert') },
+      { combo: 'Enter', handler: act('Enter') },
+      { combo: 'F5', handler: act('F5') },
+      { combo: 'Ctrl+S', handler: act('Ctrl+S') },
+      { combo: 'Delete', handler: act('Delete'), allowInInput: true },
+      { combo: 'Ctrl+Enter', handler: act('Ctrl+Enter'), keepFocus: true },
+    ]);
+    const input = document.body.appendChild(document.createElement('input'));
+    const typed = ['Insert', 'Enter'].map((k) => {
+      input.focus();
+      return key(input, k).defaultPrevented;
+    });
+    input.focus();
+    key(input, 'F5');
+    input.focus();
+    key(input, 's', { ctrlKey: true });
+    input.focus();
+    key(input, 'Delete');
+    input.focus();
+    key(input, 'Enter', { ctrlKey: true });
+    expect(typed).toEqual([false, false]);
+    expect(acted).toEqual(['F5', 'Ctrl+S', 'Delete', 'Ctrl+Enter']);
+    expect(focusAtCall.map((el) => el === input)).toEqual([false, false, false, true]);
+    input.remove();
+  });
+});
+
+describe('HotkeysService: published hints', () => {
+  it('null with no visible scope; hints follow their predicates; an all-false scope gives an empty list', () => {
+    const { hotkeys, shown, screen } = withTabs();
+    const canPost = signal(false);
+    screen('a', [
+      { combo: 'Ctrl+S', handler: () => {}, hint: 'Saqlash' },
+      { combo: 'F9', handler: () => {}, hint: 'O‘tkazish', hintWhen: () => canPost() },
+    ], { extraHints: [{ combo: '←↑↓→', label: 'Yurish' }] });
+    screen('b', [{ combo: 'F5', handler: () => {}, hint: 'Yangilash', hintWhen: () => false }]);
+    shown.set('c');
+    expect(hotkeys.published()).toBeNull();
+    shown.set('a');
+    expect(hotkeys.published()).toEqual([
+      { combo: 'Ctrl+S', label: 'Saqlash' },
+      { combo: '←↑↓→', label: 'Yurish' },
+    ]);
+    canPost.set(true);
+    expect(hotkeys.published()?.map((h) => h.combo)).toEqual(['Ctrl+S', 'F9', '←↑↓→']);
+    shown.set('b');
+    expect(hotkeys.published()).toEqual([]);
+  });
+
+  it('a hint-only extra combo never matches a key', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const below = vi.fn();
+    hotkeys.register([{ combo: 'Escape', handler: below }]);
+    hotkeys.register([], null, { extraHints: [{ combo: 'Esc', label: 'Yopish' }] });
+    key(document.body, 'Escape');
+    expect(below).not.toHaveBeenCalled();
+  });
+});
+
+@Component({ selector: 'erp-test-panel', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class TestPanel {
+  readonly open = signal(true);
+  readonly closed = vi.fn(() => this.open.set(false));
+  constructor() {
+    closeOnEscape(() => this.open(), this.closed);
+  }
+}
+
+describe('closeOnEscape', () => {
+  it('a bare Escape closes the panel and no screen Escape runs; Shift+Escape does nothing', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const closeTab = vi.fn();
+    hotkeys.register([{ combo: 'Escape', handler: closeTab }]);
+    const panel = TestBed.createComponent(TestPanel).componentInstance;
+    key(document.body, 'Escape', { shiftKey: true });
+    expect(panel.closed).not.toHaveBeenCalled();
+    const event = key(document.body, 'Escape');
+    expect([panel.closed.mock.calls.length, closeTab.mock.calls.length, event.defaultPrevented]).toEqual([1, 0, true]);
+    // Closed: the claim no longer holds and the screen gets Escape again.
+    key(document.body, 'Escape');
+    expect([panel.closed.mock.calls.length, closeTab.mock.calls.length]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { DEFAULT_UNPOST_EFFECT, READ_ONLY_NOTE } from '../../core/documents/document-lifecycle';
+import type { Signal } from '@angular/core';
+import type { DocumentStatus } from '../../core/format/format';
+import { DocActionsComponent } from '../ui/doc-actions/doc-actions';
+import { CLOSE_HINT } from './editor-texts';
+
+/** What the head bar reads and calls of its editor: every line document editor has it. */
+export interface DocHeadBarHost {
+  readonly store: {
+    readonly title: Signal<string>;
+    readonly lockedByOther: Signal<boolean>;
+    readonly lockNotice: Signal<string | null>;
+    readonly status: Signal<DocumentStatus>;
+    readonly phase: Signal<string>;
+    readonly busy: Signal<boolean>;
+    readonly dirty: Signal<boolean>;
+    readonly cancellable: Signal<boolean>;
+  };
+  readonly statusClass: Signal<string>;
+  readonly statusLabel: Signal<string>;
+  readonly editable: Signal<boolean>;
+  save(): unknown;
+  post(): unknown;
+  unpost(): unknown;
+  cancelDraft(): unknown;
+  unmarkDoc(): unknown;
+  purgeDoc(): unknown;
+  close(): unknown;
+}
+
+/**
+ * The head of a document editor: the title, the lock and status badges, the
+ * document actions and the close button. An editor's own badges come as
+ * content marked `docBadge`, its buttons before the actions as `beforeActions`,
+ * and the rest (after the actions) as plain content.
+ */
+@Component({
+  selector: 'erp-doc-head-bar',
+  imports: [DocActionsComponent],
+  templateUrl: './doc-head-bar.html',
+  styleUrl: './doc-head-bar.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DocHeadBarComponent {
+  readonly editor = input.required<DocHeadBarHost>();
+  readonly unpostDisabled = input(false);
+  /** The unposting confirmation's text; null keeps the actions' own. */
+  readonly unpostMessage = input<string | null>(null);
+  /** What unposting undoes, for the actions' own unposting question. */
+  readonly unpostEffect = input(DEFAULT_UNPOST_EFFECT);
+  /** How many related documents the unposting confirmation names; null when they are not known. */
+  readonly relatedCount = input<number | null>(null);
+  /** Null: the unposting question names the related documents; "": it carries the effect alone. */
+  readonly relatedNote = input<string | null>(null);
+  readonly unpostHint = input<string | null>(null);
+  /** False: the user may only read the document (its type's edit right is missing). */
+  readonly allowed = input(true);
+
+  /** The editor reaches the actions through here (Ctrl+Enter posts and closes): a query sees only its own view. */
+  readonly actions = viewChild(DocActionsComponent);
+
+  protected readonly readOnlyNote = READ_ONLY_NOTE;
+  protected readonly closeHint = CLOSE_HINT;
+}

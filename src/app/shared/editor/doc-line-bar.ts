@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, type Signal } from '@angular/core';
+import type { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
+import type { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
+import * as T from './editor-texts';
+
+/** What the line bar reads and calls of its editor. */
+export interface DocLineBarHost {
+  readonly editable: Signal<boolean>;
+  readonly selectedKeys: Signal<readonly string[]>;
+  readonly lineFilter: Signal<string>;
+  readonly rowMove: Pick<LineReorderController<never>, 'canMove' | 'title' | 'move'>;
+  readonly infoPanel: Pick<ProductInfoPanelService, 'open'>;
+  addLine(): void;
+  removeSelected(): unknown;
+  setLineFilter(value: string): void;
+  toggleInfo(): void;
+  openColumns(): void;
+}
+
+/**
+ * The bar above the line grid: add, remove, move, the line search, the
+ * product panel and the column chooser. An editor's own line buttons come
+ * as content, right after the add button, or marked `afterMove` after the
+ * move buttons.
+ */
+@Component({
+  selector: 'erp-doc-line-bar',
+  templateUrl: './doc-line-bar.html',
+  styleUrl: './doc-line-bar.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Unscoped, so that the editor's own buttons given as content look like these; every rule is anchored on the element.
+  encapsulation: ViewEncapsulation.None,
+})
+export class DocLineBarComponent {
+  readonly editor = input.required<DocLineBarHost>();
+  /** The line search's placeholder; an empty text shows none. */
+  readonly searchPlaceholder = input(T.LINE_SEARCH_PLACEHOLDER);
+
+  protected readonly T = T;
+}

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { FlankDirective } from '../ui/flank/flank-directive';
+import { KivGridComponent } from '../ui/grid/kiv-grid';
+import type { GridColumnDef } from '../ui/grid/grid-types';
+import { ProductInfoPanelComponent } from '../ui/product-panel/product-info-panel';
+import type { Signal } from '@angular/core';
+import type { EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
+
+/** What the lines area reads and calls of its editor. */
+export interface DocLinesAreaHost {
+  readonly emptyTexts: EmptyGridTexts;
+  readonly shownRows: Signal<readonly GridRow[]>;
+  readonly rowHeight: number;
+  readonly rowId: (row: GridRow) => unknown;
+  readonly persistKey: Signal<string>;
+  readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
+  readonly infoPanel: Pick<ProductInfoPanelService, 'open'>;
+  onRowClicked(): void;
+  onRowFocused(event: GridRowEvent | null): void;
+  onCellValueChanged(event: GridCellValueChangedEvent): void;
+  onCellRefPicked(event: GridCellRefPickedEvent): void;
+  onCellRefCleared(event: GridCellRefClearedEvent): void;
+  addLine(): void;
+  onRowDiscard(event: GridRowEvent): void;
+}
+
+/**
+ * The line grid of a document editor with the product information panel
+ * beside it. The grid talks to the editor directly: every grid event is an
+ * editor handler, so the editor is the one input besides the columns.
+ */
+@Component({
+  selector: 'erp-doc-lines-area',
+  imports: [FlankDirective, KivGridComponent, ProductInfoPanelComponent],
+  templateUrl: './doc-lines-area.html',
+  styleUrl: './doc-lines-area.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ld-lines' },
+})
+export class DocLinesAreaComponent {
+  readonly editor = input.required<DocLinesAreaHost>();
+  readonly columns = input.required<GridColumnDef[]>();
+  /** Where the panel's width is kept; each editor keeps its own. */
+  readonly flankKey = input.required<string>();
+
+  /** The editor reaches its grid through here: a query sees only its own view. */
+  readonly grid = viewChild(KivGridComponent);
+}

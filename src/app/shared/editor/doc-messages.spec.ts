@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { RELOAD_LINK } from './editor-texts';
+import { DocMessagesComponent } from './doc-messages';
+import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+
+/** The store's part the messages read; the rest of the editor is not touched. */
+function fakeEditor() {
+  const store = {
+    notices: signal<readonly string[]>([]),
+    error: signal<string | null>(null),
+    conflict: signal(false),
+    warnings: signal<readonly string[]>([]),
+    lockedByOther: signal(false),
+    lockNotice: signal<string | null>(null),
+    lockNoticeTitle: signal<string | null>(null),
+  };
+  return { store, editor: { store } as unknown as LineDocEditor<LineDocRow, LineDocStore> };
+}
+
+@Component({
+  imports: [DocMessagesComponent],
+  template: `<erp-doc-messages [editor]="editor" (reload)="reload()" />`,
+})
+class HostComponent {
+  readonly fake = fakeEditor();
+  readonly editor = this.fake.editor;
+  readonly reload = vi.fn();
+}
+
+async function mount() {
+  const fixture = TestBed.createComponent(HostComponent);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const order = () => [...el.querySelectorAll<HTMLElement>('[data-test]')].map((e) => e.dataset['test']);
+  const refresh = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  return { host: fixture.componentInstance, el, order, refresh };
+}
+
+describe('DocMessagesComponent', () => {
+  it('shows the notices, a lost edit lock, the error and the warnings in that order', async () => {
+    const { host, el, order, refresh } = await mount();
+    expect(order()).toEqual([]);
+    host.fake.store.notices.set(['Hujjat o‘chirilgan', 'Kurs topilmadi']);
+    host.fake.store.lockNoticeTitle.set('Tahrir qulfi yo‘qoldi');
+    host.fake.store.lockNotice.set('Hujjatni boshqa xodim ochdi');
+    host.fake.store.error.set('Saqlab bo‘lmadi');
+    // The warnings of the last save or post (blank lines dropped, say) are for the user to read.
+    host.fake.store.warnings.set(['2 ta bo‘sh qator olib tashlandi']);
+    await refresh();
+    expect(order()).toEqual(['doc-notice', 'doc-notice', 'doc-lock-lost', 'doc-error', 'doc-warning']);
+    expect(el.querySelector('[data-test="doc-lock-lost"]')?.textContent?.trim()).toBe('Tahrir qulfi yo‘qoldi Hujjatni boshqa xodim ochdi');
+    expect(el.querySelector('[data-test="doc-error"]')?.getAttribute('role')).toBe('alert');
+    expect(el.querySelector('[data-test="doc-warning"]')?.textContent).toBe('2 ta bo‘sh qator olib tashlandi');
+  });
+
+  it('leaves the lock notice to the read-only badge while another session holds the lock', async () => {
+    const { host, order, refresh } = await mount();
+    host.fake.store.lockNotice.set('Hujjatni Anvar ochib turibdi');
+    host.fake.store.lockedByOther.set(true);
+    await refresh();
+    expect(order()).toEqual([]);
+  });
+
+  it('offers the reload link only after a conflict, and a click asks the editor to reload', async () => {
+    const { host, el, refresh } = await mount();
+    host.fake.store.error.set('Hujjat boshqa sessiyada o‘zgartirilgan');
+    await refresh();
+    expect(el.querySelector('[data-test="doc-reload"]')).toBeNull();
+    host.fake.store.conflict.set(true);
+    await refresh();
+    const link = el.querySelector<HTMLButtonElement>('[data-test="doc-reload"]')!;
+    expect(link.textContent).toBe(RELOAD_LINK);
+    link.click();
+    expect(host.reload).toHaveBeenCalledTimes(1);
+  });
+});

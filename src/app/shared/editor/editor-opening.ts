@@ -1,0 +1,54 @@
+import {
+  MISSING_BAD_ID_TEXT,
+  MISSING_BAD_ID_TITLE,
+  MISSING_NOT_FOUND_TEXT,
+  MISSING_NOT_FOUND_TITLE,
+  RECEIPTS_LIST_BUTTON,
+  SALES_LIST_BUTTON,
+} from './editor-texts';
+
+import { isDocUuid } from '../../core/ids/doc-uuid';
+
+export { isDocUuid } from '../../core/ids/doc-uuid';
+
+/** How the screen opens, from the address. */
+export type OpeningPlan =
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'load'; readonly id: string }
+  | { readonly kind: 'copy'; readonly sourceId: string }
+  | { readonly kind: 'new' };
+
+/**
+ * An id that is neither "new" nor a UUID never reaches the server: the screen
+ * shows its missing box and does nothing else.
+ */
+export function openingPlan(id: string | null | undefined, copyFrom: string | null | undefined): OpeningPlan {
+  const present = typeof id === 'string' && id !== '' && id !== 'new';
+  if (present && !isDocUuid(id)) return { kind: 'missing' };
+  if (present) return { kind: 'load', id: id as string };
+  if (typeof copyFrom === 'string' && copyFrom !== '') return { kind: 'copy', sourceId: copyFrom };
+  return { kind: 'new' };
+}
+
+export type MissingState = 'BAD_ID' | 'NOT_FOUND';
+
+export interface MissingBox {
+  readonly title: string;
+  readonly text: string;
+  readonly button: string;
+}
+
+export function missingBoxFor(state: MissingState | string, kindKey: string): MissingBox {
+  const badId = state === 'BAD_ID';
+  return {
+    title: badId ? MISSING_BAD_ID_TITLE : MISSING_NOT_FOUND_TITLE,
+    text: badId ? MISSING_BAD_ID_TEXT : MISSING_NOT_FOUND_TEXT,
+    button: kindKey === 'receipt' ? RECEIPTS_LIST_BUTTON : SALES_LIST_BUTTON,
+  };
+}
+
+/** The noun of the kind for the draft question: "Yangi sotuv" → "sotuv". */
+export function kindNoun(newTitle: string): string {
+  const bare = newTitle.replace(/^Yangi\s+/, '');
+  return bare.charAt(0).toLowerCase() + bare.slice(1);
+}

@@ -1,0 +1,185 @@
+import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, OnInit, computed, inject, signal } from '@angular/core';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { formatAmount } from '../../../core/format/format';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { ListsApi } from '../../../core/lists/lists-api';
+import {
+  BALANCE_EQUAL,
+  BALANCE_NOTES,
+  ENTRIES_HEADERS,
+  ENTRIES_LOADING,
+  ENTRIES_NONE,
+  ENTRIES_ROW_LIMIT,
+  POSTINGS_LABEL,
+  balanceNote,
+  entriesTotal,
+  entryRows,
+  type EntryRow,
+} from './doc-entries-texts';
+
+/** What the entries button hands to the dialog. */
+export interface DocEntriesConfig {
+  readonly docId: string;
+  readonly subject: string;
+  readonly statusLabel: string;
+  readonly facts: readonly string[];
+}
+
+/** The journal of ledger entries; one document's entries are its rows with that document id. */
+export const ENTRIES_LIST_KEY = 'accounting.entries';
+export const ENTRIES_DOCUMENT_FIELD = 'documentId';
+
+/** The entries of one document in a table, with their one total and whether the balance holds. */
+@Component({
+  selector: 'erp-doc-entries-dialog',
+  imports: [ErrorTextComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="box" role="document">
+      <header>
+        <h2>{{ title }}</h2>
+        <button type="button" class="close" aria-label="Yopish" title="Yopish" (click)="close()">×</button>
+      </header>
+      @if (config.facts.length) {
+        <div class="facts">
+          @for (fact of config.facts; track $index) {
+            <span>{{ fact }}</span>
+          }
+        </div>
+      }
+      @if (loading()) {
+        <p class="note">{{ texts.loading }}</p>
+      } @else if (error(); as e) {
+        <erp-error-text [text]="e" />
+      } @else if (rows().length === 0) {
+        <p class="note">{{ texts.none }}</p>
+      } @else {
+        <div class="table-wrap" tabindex="0" cdkFocusInitial>
+          <table>
+            <thead>
+              <tr>
+                @for (h of texts.headers; track h) {
+                  <th>{{ h }}</th>
+                }
+              </tr>
+            </thead>
+            <tbody>
+              @for (r of rows(); track r.no) {
+                <tr>
+                  <td class="no">{{ r.no }}</td>
+                  <td>
+                    <div>{{ r.drAccount }}</div>
+                    <div class="an" [class]="'an ' + r.drAnalytics.state" [title]="r.drAnalytics.title">{{ r.drAnalytics.text }}</div>
+                  </td>
+                  <td>
+                    <div>{{ r.crAccount }}</div>
+                    <div class="an" [class]="'an ' + r.crAnalytics.state" [title]="r.crAnalytics.title">{{ r.crAnalytics.text }}</div>
+                  </td>
+                  <td class="sum">{{ money(r.amount) }}</td>
+                </tr>
+              }
+            </tbody>
+          </table>
+        </div>
+      }
+      <footer>
+        <span>Provodkalar: {{ rows().length }}</span>
+        <span>Dt jami: {{ money(total()) }}</span>
+        <span>Kt jami: {{ money(total()) }}</span>
+        <span class="balance">{{ balance() }}</span>
+      </footer>
+    </div>
+  `,
+  styles: `
+    .box { background: #fff; border-radius: 8px; width: 860px; max-width: calc(100vw - 32px); display: flex; flex-direction: column; max-height: calc(100vh - 64px); }
+    header { display: flex; align-items: center; justify-content: space-between; padding: 12px 16px; border-bottom: 1px solid #eaecf0; }
+    h2 { margin: 0; font-size: 15px; }
+    .close { border: 0; background: none; font-size: 20px; cursor: pointer; }
+    .facts { display: flex; gap: 16px; padding: 8px 16px; color: #475467; font-size: 13px; }
+    .note { padding: 12px 16px; color: #475467; }
+    .table-wrap { overflow: auto; padding: 0 16px; }
+    table { width: 100%; border-collapse: collapse; font-size: 13px; }
+    th, td { border-bottom: 1px solid #eaecf0; padding: 6px 8px; text-align: left; vertical-align: top; }
+    .no, .sum { text-align: right; white-space: nowrap; }
+    .an { font-size: 12px; color: #475467; }
+    .an.not-tracked { color: #98a2b3; }
+    .an.unknown { color: #b54708; font-style: italic; }
+    .an.empty { color: #b42318; }
+    footer { display: flex; gap: 20px; padding: 10px 16px; border-top: 1px solid #eaecf0; font-size: 13px; }
+    .balance { margin-left: auto; }
+  `,
+})
+export class DocEntriesDialogComponent implements OnInit {
+  protected readonly config = inject<DocEntriesConfig>(DIALOG_DATA);
+  private readonly ref = inject(DialogRef);
+  private readonly lists = inject(ListsApi);
+
+  protected readonly texts = { loading: ENTRIES_LOADING, none: ENTRIES_NONE, headers: ENTRIES_HEADERS };
+  protected readonly title = [POSTINGS_LABEL, this.config.subject, this.config.statusLabel].filter((t) => !!t).join(' · ');
+  protected readonly loading = signal(true);
+  protected readonly error = signal<string | null>(null);
+  protected readonly rows = signal<EntryRow[]>([]);
+  private readonly cut = signal(false);
+  protected readonly total = computed(() => entriesTotal(this.rows()));
+  protected readonly balance = computed(() => {
+    const read = this.error() ? 'failed' : this.loading() ? 'loading' : 'loaded';
+    const note = balanceNote(read, this.rows().length, this.cut(), this.total());
+    return note === 'equal' ? BALANCE_EQUAL : BALANCE_NOTES[note];
+  });
+
+  constructor() {
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const page = await this.lists.rows(ENTRIES_LIST_KEY, {
+        filter: { logic: 'AND', filters: [{ field: ENTRIES_DOCUMENT_FIELD, op: 'in', value: [this.config.docId] }] },
+        limit: ENTRIES_ROW_LIMIT,
+      });
+      const rows = Array.isArray(page?.rows) ? page.rows : [];
+      // The chart of accounts is not read here: rows without analytics show as "unknown".
+      this.rows.set(entryRows(rows, () => null));
+      this.cut.set(typeof page?.nextCursor === 'string' && page.nextCursor !== '');
+    } catch (failure) {
+      this.error.set(formatApiError(failure));
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  protected money(v: string): string {
+    return formatAmount(v, 2);
+  }
+
+  protected close(): void {
+    this.ref.close();
+  }
+}
+
+/** Opens the entries dialog of a document, one at a time. */
+@Injectable({ providedIn: 'root' })
+export class DocEntriesDialogService {
+  private readonly dialog = inject(Dialog);
+  private openRef: DialogRef<unknown, DocEntriesDialogComponent> | null = null;
+
+  open(config: DocEntriesConfig): void {
+    if (this.openRef) return;
+    const ref = this.dialog.open<unknown, DocEntriesConfig, DocEntriesDialogComponent>(DocEntriesDialogComponent, {
+      ...dialogPanelConfig(config),
+      autoFocus: 'first-tabbable',
+      ariaLabel: POSTINGS_LABEL,
+    });
+    this.openRef = ref;
+    ref.closed.subscribe(() => {
+      if (this.openRef === ref) this.openRef = null;
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.openRef !== null;
+  }
+}
