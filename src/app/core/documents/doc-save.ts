@@ -1,10 +1,8 @@
-import type { Signal, WritableSignal } from '@angular/core';
+import type { WritableSignal } from '@angular/core';
 import { isLostAnswer } from '../api/lost-answer';
-import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
-import type { DocPhase } from './doc-store-steps';
+import type { DocStoreStepsState } from './doc-store-steps';
 import type { Payload } from './document-calls';
-import type { DocumentLifecycle } from './document-lifecycle';
 import type { ClientIdHolder } from './drafts/client-id-holder';
 
 /**
@@ -40,17 +38,9 @@ export interface DocSaveOptions {
   readonly reveal?: { reveal(): void; reset(): void } | null;
 }
 
-/** What the save reads and changes of an editor store. */
-export interface SavingDoc {
-  readonly id: Signal<string | null>;
-  readonly version: Signal<number>;
-  readonly status: Signal<DocumentStatus>;
-  readonly phase: WritableSignal<DocPhase>;
-  readonly error: WritableSignal<string | null>;
-  readonly warnings: WritableSignal<readonly string[]>;
-  readonly conflict: WritableSignal<boolean>;
+/** What the save reads and changes of an editor store: the steps' state and the lost create's mark. */
+export interface SavingDoc extends Pick<DocStoreStepsState, 'id' | 'version' | 'status' | 'phase' | 'error' | 'warnings' | 'conflict' | 'life'> {
   readonly createAnswerLost: WritableSignal<boolean>;
-  readonly life: DocumentLifecycle;
   /** Whether a save may start at all (not busy, not opening). */
   canSave(): boolean;
   validate(): string | null;
