@@ -70,7 +70,7 @@ function setup(answers: boolean[] = []) {
     store: fake.store,
     spec: {
       place: () => ({ routeBase: '/finance/advance-reports', listKey: 'finance.advance_reports' }),
-      header: () => ({ docDate: '2026-03-02', comment: '' }),
+      header: () => ({ docDate: '2026-03-02', docTime: '09:00', comment: '' }),
       post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'] },
     },
     tab: {

@@ -26,6 +26,8 @@ export interface DocFrameStore {
   readonly lockedByOther: Signal<boolean>;
   readonly lockNotice: Signal<string | null>;
   readonly lockNoticeTitle?: Signal<string | null>;
+  /** The head fields' refusals; the date field marks itself by `docDate`. */
+  readonly fieldErrors?: Signal<{ readonly docDate?: string }>;
   save(): Promise<boolean>;
   post(): Promise<boolean>;
   unpost(): Promise<unknown>;
@@ -35,6 +37,8 @@ export interface DocFrameStore {
   reload(): Promise<void>;
   validate(): string | readonly string[] | null | undefined;
   ensurePostable?(): boolean;
+  /** The date and time as typed in the date field. */
+  setDocMoment?(typed: string): unknown;
   exportDraft(): unknown;
   importDraft(state: unknown): void;
 }
@@ -42,6 +46,7 @@ export interface DocFrameStore {
 /** The header facts the frame itself shows or asks about. */
 export interface DocHeadFacts {
   readonly docDate: string;
+  readonly docTime: string;
   readonly comment: string;
 }
 

@@ -12,7 +12,6 @@ import { ListsApi } from '../../../shared/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
@@ -21,9 +20,9 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import { dateValueOf } from '../../../shared/editor/editor-rules';
 import * as ET from '../../../shared/editor/editor-texts';
 import { advanceReportLineColumns, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
 import { advanceReportFrame, totalTextOf } from './advance-report-frame';
@@ -41,7 +40,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
  */
 @Component({
   selector: 'erp-advance-report',
-  imports: [DateInputComponent, DocEditorFrameComponent, KivGridComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, KivGridComponent, LookupComponent],
   providers: [FormRevealState, provideAdvanceReportStore(), provideDocEditorFrame(AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
@@ -75,8 +74,6 @@ export class AdvanceReportComponent implements OnInit {
 
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
-  protected readonly dateValue = computed(() => dateValueOf(this.form().docDate, this.form().docTime));
-  protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly currencyGateHint = computed(() => T.currencyGateHint(this.form().counterpartyId !== '', this.store.baseCurrencyCode()));
   protected readonly rateText = computed(() => (this.store.rateToBase() ? formatTrimmed(this.store.rateToBase()) : '—'));
@@ -127,10 +124,6 @@ export class AdvanceReportComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- header
-
-  onDateChange(text: string): void {
-    if (this.store.editable()) this.store.setDocMoment(text);
-  }
 
   applyOrganization(row: ListRow): void {
     if (this.store.editable()) this.store.patchForm({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });

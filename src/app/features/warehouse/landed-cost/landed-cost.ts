@@ -19,9 +19,9 @@ import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-p
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import { dateValueOf } from '../../../shared/editor/editor-rules';
 import * as ET from '../../../shared/editor/editor-texts';
 import { landedCostTargetColumns, type LandedCostGridRow } from './landed-cost-columns';
 import { landedCostFrame } from './landed-cost-frame';
@@ -41,7 +41,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [DateInputComponent, DocEditorFrameComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
@@ -72,8 +72,6 @@ export class LandedCostComponent implements OnInit {
 
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
-  protected readonly dateValue = computed(() => dateValueOf(this.form().docDate, this.form().docTime));
-  protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly basisLabel = computed(() => ALLOCATION_BASES.find((b) => b.id === this.form().basis)?.label ?? '');
   protected readonly contractPicker = computed(() => (this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId) : null));
@@ -98,10 +96,6 @@ export class LandedCostComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- header
-
-  onDateChange(text: string): void {
-    if (this.store.editable()) this.store.setDocMoment(text);
-  }
 
   applyOrganization(row: ListRow): void {
     if (this.store.editable()) this.store.patchForm({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
