@@ -46,3 +46,10 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
   }
   setTimeout(() => steps.focusFirstField(), 0);
 }
+
+type StoreOpenings = Pick<DocOpeningSpec, 'load' | 'initNew' | 'initCopy'>;
+
+/** The openings of a store that names them `load`, `initNew` and `initCopy`, as most stores do. */
+export function storeOpenings(store: StoreOpenings): StoreOpenings {
+  return { load: (id) => store.load(id), initNew: () => store.initNew(), initCopy: (sourceId) => store.initCopy(sourceId) };
+}

@@ -2,6 +2,7 @@ import { computed } from '@angular/core';
 import { ADVANCE_LINE_KINDS, ADVANCE_REPORT_DOC, ADVANCE_REPORT_POST_EFFECT, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
 import { formatAmount } from '../../../core/format/format';
 import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
+import { storeOpenings } from '../../../shared/editor/doc-opening';
 import { REMOVE_ROWS_TITLE, removeRowsMessage } from '../../../shared/editor/editor-texts';
 import { kindLabelOf, type AdvanceReportGridRow } from './advance-report-columns';
 import type { AdvanceReportStore } from './advance-report-store';
@@ -31,12 +32,7 @@ export function advanceReportFrame(store: AdvanceReportStore): DocEditorSpec<Adv
     place: () => ({ routeBase: ADVANCE_REPORT_DOC.route, listKey: ADVANCE_REPORT_DOC.listKey, titlePrefix: ADVANCE_REPORT_DOC.titlePrefix }),
     header: () => store.form(),
     setComment: (value) => store.patchForm({ comment: value }),
-    opening: {
-      linkCheck: 'frame',
-      load: (id) => store.load(id),
-      initNew: () => store.initNew(),
-      initCopy: (sourceId) => store.initCopy(sourceId),
-    },
+    opening: { linkCheck: 'frame', ...storeOpenings(store) },
     drafts: { noun: ADVANCE_REPORT_DOC_NOUN, lineCount: () => store.lineCount() },
     post: {
       effect: ADVANCE_REPORT_POST_EFFECT,

@@ -1,5 +1,6 @@
 import { LANDED_COST_DOC, LANDED_COST_POST_EFFECT } from '../../../core/documents/document-type-constants';
 import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
+import { storeOpenings } from '../../../shared/editor/doc-opening';
 import { LOADING_TEXT, REMOVE_ROWS_TITLE, removeRowsMessage } from '../../../shared/editor/editor-texts';
 import type { LandedCostGridRow } from './landed-cost-columns';
 import type { LandedCostStore } from './landed-cost-store';
@@ -16,12 +17,7 @@ export function landedCostFrame(store: LandedCostStore): DocEditorSpec<LandedCos
     place: () => ({ routeBase: LANDED_COST_DOC.route, listKey: LANDED_COST_DOC.listKey }),
     header: () => store.form(),
     setComment: (value) => store.patchForm({ comment: value }),
-    opening: {
-      linkCheck: 'store',
-      load: (id) => store.load(id),
-      initNew: () => store.initNew(),
-      initCopy: (sourceId) => store.initCopy(sourceId),
-    },
+    opening: { linkCheck: 'store', ...storeOpenings(store) },
     drafts: { noun: LANDED_COST_DOC_NOUN, lineCount: () => store.targetCount() },
     post: { effect: LANDED_COST_POST_EFFECT, facts: () => [`Maqsad kirimlar: ${store.targetCount()}`] },
     keys: { gate: 'in-charge' },
