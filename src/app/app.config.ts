@@ -1,11 +1,10 @@
 import {
   ApplicationConfig,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withEnabledBlockingInitialNavigation } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
 import { provideLazyTenantParts } from './core/auth/lazy-tenant-part';
 import {
@@ -25,7 +24,6 @@ import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
-import { loadInterfaceFont } from './shell/theme/interface-font';
 import { TabRouteReuseStrategy } from './core/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
@@ -44,10 +42,7 @@ export const APP_CONFIG: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     // Path and query parameters and route data reach the screens' inputs of the same names.
-    // The first navigation starts with the page, so its guards and screen load while the
-    // interface font does; the first screen shows once both are in.
-    provideRouter(routes, withComponentInputBinding(), withEnabledBlockingInitialNavigation()),
-    provideAppInitializer(() => loadInterfaceFont()),
+    provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),
     provideFocusPolicy(),
     provideSavedFileToasts(),
