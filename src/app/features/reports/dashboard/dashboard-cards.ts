@@ -1,5 +1,5 @@
 import { addDays } from '../../../core/dates/iso-dates';
-import { MoneyDecimal, isDecimalString } from '../../../core/decimal/money-decimal';
+import { MoneyDecimal, decimalPlaces, isDecimalString } from '../../../core/decimal/money-decimal';
 import { stripErrorCodeSuffix } from '../../../core/errors/error-map';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { isUuid } from '../../../core/ids/uuid-text';
@@ -69,7 +69,8 @@ export function cashBankTotal(summary: DashboardSummary | null): { total: string
   const cash = decimalOf(summary.cashBalance);
   const bank = decimalOf(summary.bankBalance);
   if (!cash || !bank) return { total: null, source: 'none' };
-  return { total: cash.plus(bank).toFixed(), source: 'client' };
+  const places = Math.max(decimalPlaces(summary.cashBalance), decimalPlaces(summary.bankBalance));
+  return { total: cash.plus(bank).toFixed(places), source: 'client' };
 }
 
 export function cashBankSub(cash: string, bank: string, total: string | null, source: CashBankSource): string {

@@ -18,7 +18,7 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { DashboardOverdueRow } from './dashboard-api';
-import { PRODUCTS_ROUTE, shortDocNo } from './dashboard-cards';
+import { PRODUCTS_ROUTE, shortDocNo, type SeriesBar } from './dashboard-cards';
 import {
   BLOCK_LABELS,
   DASHBOARD_TEXTS,
@@ -114,7 +114,7 @@ export class DashboardComponent implements OnInit {
   protected readonly hiddenOverdue = computed(() => this.store.overdueCount() - this.visibleOverdue().length);
   protected readonly mayOpenProducts = computed(() => this.canOpen(PRODUCTS_ROUTE));
   protected readonly mayOpenDebts = computed(() => this.canOpen(this.store.customerDebtsRoute()));
-  protected readonly firstBar = computed(() => this.store.seriesBars()[0] ?? null);
+  protected readonly firstBar = computed<SeriesBar | null>(() => this.store.seriesBars()[0] ?? null);
   protected readonly lastBar = computed(() => this.store.seriesBars().at(-1) ?? null);
 
   private readonly reloads = autoReload({
