@@ -14,7 +14,7 @@
 //
 // Every file is then read back with exceljs and compared cell for cell with
 // what the export means to write: numbers as numbers with their number
-// format, texts (dates, guarded formulas) as the same texts, empty cells
+// format, dates as dates of the same day count, texts whole, empty cells
 // empty, the header row first. The size printed is what the worker loads
 // before it writes (its entry and the chunks those import, minified), gzip too. ERP_BENCH_RUNS sets the runs (median of them).
 import ExcelJS from 'exceljs';
@@ -136,10 +136,12 @@ async function readBack(file: Uint8Array, expected: readonly SpreadsheetCell[][]
     expected[r].forEach((want, c) => {
       const cell = row.getCell(c + 1);
       const got = cell.value;
+      // A reader turns a number under a date format into a date: it is the same day count.
+      const number = got instanceof Date ? got.getTime() / 86_400_000 + 25_569 : got;
       const ok =
         typeof want === 'string'
           ? want === '' ? got === null || got === undefined || got === '' : got === want
-          : got === want.value && cell.numFmt === want.numFmt;
+          : typeof number === 'number' && Math.abs(number - want.value) < 1e-8 && cell.numFmt === want.numFmt;
       if (!ok && count++ < 3) wrong.push(`${cell.address}: ${JSON.stringify(got)} (${cell.numFmt ?? ''}) ≠ ${JSON.stringify(want)}`);
     });
   }

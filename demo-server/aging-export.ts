@@ -1,12 +1,12 @@
 import ExcelJS from 'exceljs';
 import type { SettlementSide } from './aging-ledger';
 import { AGING_BUCKET_KEYS, type AgingItem } from './aging-report-run';
-import { guardFormula } from './list-export';
+import { addCells, dateCell, numberCell, workbookBytes, type SheetNumber } from './spreadsheet-file';
 
 // The official aging workbook: every open document of the side at the as-of
 // date under its counterparty, with the same amounts the report run gives.
-// Every text goes through the formula guard: names and numbers come from
-// users and must never run as a formula in the accountant's spreadsheet.
+// Names and numbers come from users: they are written as text cells, which a
+// spreadsheet never runs as a formula.
 
 export const AGING_EXPORT_TEXT = {
   title: { customer: 'Debitorlik qarzlari yoshi', supplier: 'Kreditorlik qarzlari yoshi' },
@@ -21,9 +21,9 @@ function dmy(day: string): string {
   return `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.slice(0, 4)}`;
 }
 
-const money = (tiyin: number): number => tiyin / 100;
+const money = (tiyin: number): SheetNumber => numberCell((tiyin / 100).toFixed(2), 2);
 
-function bucketCells(items: readonly AgingItem[]): number[] {
+function bucketCells(items: readonly AgingItem[]): SheetNumber[] {
   const sums = AGING_BUCKET_KEYS.map((b) => items.filter((i) => i.bucket === b).reduce((s, i) => s + i.open, 0));
   return [...sums, sums.reduce((s, v) => s + v, 0)].map(money);
 }
@@ -36,28 +36,25 @@ export async function agingWorkbook(items: readonly AgingItem[], side: Settlemen
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet('Qarzlar yoshi', { properties: { outlineLevelRow: 1 } });
   sheet.properties.outlineProperties = { summaryBelow: false, summaryRight: false };
-  sheet.addRow([guardFormula(AGING_EXPORT_TEXT.title[side])]).font = { bold: true, size: 13 };
-  sheet.addRow([guardFormula(AGING_EXPORT_TEXT.asOf), guardFormula(dmy(asOf))]);
-  sheet.addRow([guardFormula(AGING_EXPORT_TEXT.organization), guardFormula(organizationName ?? AGING_EXPORT_TEXT.allOrganizations)]);
+  addCells(sheet, [AGING_EXPORT_TEXT.title[side]]).font = { bold: true, size: 13 };
+  addCells(sheet, [AGING_EXPORT_TEXT.asOf, dateCell(dmy(asOf))]);
+  addCells(sheet, [AGING_EXPORT_TEXT.organization, organizationName ?? AGING_EXPORT_TEXT.allOrganizations]);
   sheet.addRow([]);
-  sheet.addRow(AGING_EXPORT_TEXT.head.map(guardFormula)).font = { bold: true };
+  addCells(sheet, AGING_EXPORT_TEXT.head).font = { bold: true };
   const byCounterparty = new Map<string, AgingItem[]>();
   for (const item of items) byCounterparty.set(item.counterpartyId, [...(byCounterparty.get(item.counterpartyId) ?? []), item]);
   const groups = [...byCounterparty.values()].sort((a, b) => a[0].counterpartyName.localeCompare(b[0].counterpartyName));
   for (const group of groups) {
-    sheet.addRow([guardFormula(group[0].counterpartyName), null, null, null, ...bucketCells(group)]).font = { bold: true };
+    addCells(sheet, [group[0].counterpartyName, null, null, null, ...bucketCells(group)]).font = { bold: true };
     for (const item of group) {
-      const row = sheet.addRow([guardFormula(item.docNo), guardFormula(dmy(item.docDate)), guardFormula(dmy(item.dueDate)), item.overdueDays, ...bucketCells([item])]);
+      const row = addCells(sheet, [item.docNo, dateCell(dmy(item.docDate)), dateCell(dmy(item.dueDate)), numberCell(item.overdueDays), ...bucketCells([item])]);
       row.outlineLevel = 1;
       row.getCell(1).alignment = { indent: 2 };
     }
   }
-  sheet.addRow([guardFormula(AGING_EXPORT_TEXT.total), null, null, null, ...bucketCells(items)]).font = { bold: true };
+  addCells(sheet, [AGING_EXPORT_TEXT.total, null, null, null, ...bucketCells(items)]).font = { bold: true };
   sheet.getColumn(1).width = 36;
   for (let c = 2; c <= 4; c++) sheet.getColumn(c).width = 14;
-  for (let c = 5; c <= 10; c++) {
-    sheet.getColumn(c).width = 16;
-    sheet.getColumn(c).numFmt = '#,##0.00';
-  }
-  return Buffer.from(await book.xlsx.writeBuffer());
+  for (let c = 5; c <= 10; c++) sheet.getColumn(c).width = 16;
+  return workbookBytes(book);
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agingChain, agingTree, readAgingRunRequest, skewCounterpartyTotals, type AgingItem } from './aging-report-run';
 import { saleRefs, type SaleRefs } from './aging-sales.test-kit';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
+import { quotePrefixedCells } from './page-core/format/spreadsheet-cells.test-kit';
 
 // The aging report tree and the official workbook over sales posted through
 // the document API: grouping, buckets at the as-of date, the same amounts in
@@ -137,7 +138,7 @@ describe('aging report routes', () => {
     expect(named('Sharq Market MChJ')?.total ?? '0').not.toMatch(/^-/);
   });
 
-  it('writes the official workbook with the run’s amounts and every text guarded', async () => {
+  it('writes the official workbook with the run’s amounts and every text a quote-prefixed text cell', async () => {
     const res = await fetch(`${s.url}/reports/export/aging`, {
       method: 'POST',
       headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
@@ -145,15 +146,20 @@ describe('aging report routes', () => {
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-disposition')).toContain('qarzlar-yoshi-2025-03-15.xlsx');
+    const bytes = new Uint8Array(await res.arrayBuffer());
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(await res.arrayBuffer());
+    await book.xlsx.load(bytes.buffer as ArrayBuffer);
     const sheet = book.worksheets[0];
     const values: unknown[][] = [];
     sheet.eachRow((row) => values.push((row.values as unknown[]).slice(1)));
-    const at = values.findIndex((v) => v[0] === `'${FORMULA_NAME}`);
+    const at = values.findIndex((v) => v[0] === FORMULA_NAME);
     expect(at).toBeGreaterThan(0);
     expect(values[at].slice(4)).toEqual([0, 125, 300, 0, 0, 425]);
-    expect(values.flat().some((v) => typeof v === 'string' && /^[=+\-@]/.test(v))).toBe(false);
+    const texts: string[] = [];
+    sheet.eachRow((row) => row.eachCell((cell) => void (cell.type === ExcelJS.ValueType.String && texts.push(cell.address))));
+    expect(texts.length).toBeGreaterThan(10);
+    const prefixed = quotePrefixedCells(bytes);
+    expect(texts.filter((address) => !prefixed.has(address))).toEqual([]);
   });
 
   it.each([

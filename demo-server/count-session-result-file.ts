@@ -1,4 +1,5 @@
-import { toXlsx, type Cell } from './list-export';
+import { toXlsx } from './list-export';
+import { numberCell, type SheetCell } from './spreadsheet-file';
 import { countDoc, sessionRow } from './count-session-book';
 import type { Store } from './store';
 
@@ -25,10 +26,9 @@ export async function countResultXlsx(db: Store, tenantId: string, countId: stri
         )
         .all(session.id) as { name: string; sku: string; barcode: string; unit_code: string; qtys: string; scans: number; counters: string }[])
     : [];
-  const text = (v: string): Cell => ({ value: v, text: true });
-  const cells: Cell[][] = rows.map((r) => {
+  const cells: SheetCell[][] = rows.map((r) => {
     const qty = r.qtys.split('|').reduce((a, q) => a + Number(q), 0);
-    return [text(r.sku), text(r.name), text(r.barcode), text(r.unit_code), { value: qty, text: false }, { value: r.scans, text: false }, text(r.counters ?? '')];
+    return [r.sku, r.name, r.barcode, r.unit_code, numberCell(qty), numberCell(r.scans), r.counters ?? ''];
   });
   const bytes = await toXlsx('Sanoq natijasi', ['Kod', 'Tovar', 'Shtrix', 'Birlik', 'Sanaldi', 'Yozuv', 'Sanovchilar'], cells);
   const safe = docNo.replace(/[^A-Za-z0-9._-]/g, '_') || 'hujjat';

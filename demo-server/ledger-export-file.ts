@@ -1,13 +1,13 @@
 import ExcelJS from 'exceljs';
 import { ApiError } from './api-error';
-import { guardFormula } from './list-export';
 import { layoutReport, type ReportLayout } from './report-export-routes';
+import { addCells, numberCell, workbookBytes, type SheetCell } from './spreadsheet-file';
 import { textPdf, type PdfLine } from './trade-pdf';
 
 // A ledger report's export: the client sends the tree it shows (already cut to the
 // chosen scope) and this turns it into a spreadsheet with or without the hierarchy,
 // or a PDF. The tree is outside input: every field is read defensively and every
-// text goes into the file formula-guarded.
+// text goes into a spreadsheet as a text cell, which never runs as a formula.
 
 export const LEDGER_EXPORT_LIMITS = { rows: 20_000, fileColumns: 64, printColumns: 256 } as const;
 
@@ -130,13 +130,13 @@ export function readMeta(value: unknown): MetaLine[] {
   return value.slice(0, 12).map(obj).map((m) => ({ label: text(m['label'], 60), value: text(m['value'], 200) }));
 }
 
-/** A value as the file holds it: a number cell for decimals, the screen's dash or blank for zeros and gaps. */
+/** A value as the file holds it: a number for decimals, the screen's dash or blank for zeros and gaps. */
 function cellOf(value: string | null, column: ExportColumn, blank: boolean): string | number | null {
   if (blank) return null;
-  if (column.kind === 'text') return value === null ? null : guardFormula(value);
+  if (column.kind === 'text') return value;
   if (value === null || value.trim() === '') return column.empty === 'dash' ? '—' : null;
   const t = value.trim();
-  if (!DECIMAL.test(t)) return guardFormula(value);
+  if (!DECIMAL.test(t)) return value;
   if (Number(t) === 0) {
     if (column.zero === 'dash') return '—';
     if (column.zero === 'blank') return null;
@@ -144,11 +144,12 @@ function cellOf(value: string | null, column: ExportColumn, blank: boolean): str
   return Number(t);
 }
 
-function numberFormat(kind: string): string | undefined {
-  if (kind === 'money') return '#,##0.00';
-  if (kind === 'qty') return '#,##0.###';
-  if (kind === 'percent') return '0.0';
-  return undefined;
+/** The decimals the screen shows of a kind of value; other kinds show a value's own. */
+const KIND_DECIMALS: Readonly<Record<string, number>> = { money: 2, percent: 1 };
+
+function sheetCell(value: string | null, column: ExportColumn, blank: boolean): SheetCell {
+  const cell = cellOf(value, column, blank);
+  return typeof cell === 'number' ? numberCell(value!.trim(), KIND_DECIMALS[column.kind]) : cell;
 }
 
 export async function ledgerXlsx(tree: ExportTree, meta: readonly MetaLine[], mode: 'tree' | 'flat'): Promise<Buffer> {
@@ -157,18 +158,18 @@ export async function ledgerXlsx(tree: ExportTree, meta: readonly MetaLine[], mo
     properties: { outlineLevelRow: 1 },
   });
   sheet.properties.outlineProperties = { summaryBelow: false, summaryRight: false };
-  if (tree.title) sheet.addRow([guardFormula(tree.title)]).font = { bold: true, size: 13 };
-  for (const m of meta) sheet.addRow([guardFormula(m.label), guardFormula(m.value)]);
+  if (tree.title) addCells(sheet, [tree.title]).font = { bold: true, size: 13 };
+  for (const m of meta) addCells(sheet, [m.label, m.value]);
   if (tree.title || meta.length) sheet.addRow([]);
   const nameHeads = mode === 'flat' ? (tree.groupLabels.length ? tree.groupLabels : ['Nomi']) : [tree.groupLabels.join(' · ') || 'Nomi'];
-  const head = sheet.addRow([...nameHeads, ...tree.columns.map((c) => c.label)].map(guardFormula));
+  const head = addCells(sheet, [...nameHeads, ...tree.columns.map((c) => c.label)]);
   head.font = { bold: true };
-  const valueCells = (node: ExportNode): (string | number | null)[] => tree.columns.map((c) => cellOf(node.values[c.key], c, node.blank));
+  const valueCells = (node: ExportNode): SheetCell[] => tree.columns.map((c) => sheetCell(node.values[c.key], c, node.blank));
   if (mode === 'tree') {
     const walk = (nodes: readonly ExportNode[], depth: number): void => {
       for (const node of nodes) {
-        // Depth shows as the cell's indent, not as leading blanks that would hide a formula start from the guard.
-        const row = sheet.addRow([guardFormula(node.label), ...valueCells(node)]);
+        // Depth shows as the cell's indent, not as leading blanks in the label.
+        const row = addCells(sheet, [node.label, ...valueCells(node)]);
         if (depth > 0) {
           row.outlineLevel = Math.min(7, depth);
           row.getCell(1).alignment = { indent: Math.min(15, depth * 2) };
@@ -184,23 +185,18 @@ export async function ledgerXlsx(tree: ExportTree, meta: readonly MetaLine[], mo
       for (const node of nodes) {
         const here = [...chain, ...node.flatCells];
         if (node.children.length) walk(node.children, here);
-        else sheet.addRow([...nameHeads.map((_, i) => guardFormula(here[i] ?? '')), ...valueCells(node)]);
+        else addCells(sheet, [...nameHeads.map((_, i) => here[i] ?? ''), ...valueCells(node)]);
       }
     };
     walk(tree.rows, []);
   }
   if (!tree.noTotals) {
-    const totals = sheet.addRow([LEDGER_EXPORT_TEXT.jami, ...nameHeads.slice(1).map(() => null), ...tree.columns.map((c) => cellOf(tree.totals[c.key], c, false))]);
+    const totals = addCells(sheet, [LEDGER_EXPORT_TEXT.jami, ...nameHeads.slice(1).map(() => null), ...tree.columns.map((c) => sheetCell(tree.totals[c.key], c, false))]);
     totals.font = { bold: true };
   }
-  tree.columns.forEach((c, i) => {
-    const column = sheet.getColumn(nameHeads.length + i + 1);
-    column.width = Math.min(40, Math.max(10, c.label.length + 2));
-    const format = numberFormat(c.kind);
-    if (format) column.numFmt = format;
-  });
+  tree.columns.forEach((c, i) => (sheet.getColumn(nameHeads.length + i + 1).width = Math.min(40, Math.max(10, c.label.length + 2))));
   nameHeads.forEach((_, i) => (sheet.getColumn(i + 1).width = 36));
-  return Buffer.from((await book.xlsx.writeBuffer()) as unknown as ArrayBuffer);
+  return workbookBytes(book);
 }
 
 export async function ledgerPdf(tree: ExportTree, meta: readonly MetaLine[], print: Record<string, unknown>): Promise<{ bytes: Buffer; layout: ReportLayout }> {

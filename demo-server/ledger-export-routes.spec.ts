@@ -38,12 +38,12 @@ async function sheetOf(reply: FileReply): Promise<unknown[][]> {
 }
 
 describe('the stand-in ledger export', () => {
-  it('writes the tree with guarded texts, number cells and the screen’s dash for zero', async () => {
+  it('writes the tree with whole texts, number cells and the screen’s dash for zero', async () => {
     const reply = (await call({ key: 'dev.ledger', mode: 'tree', tree: tree(rows), meta: [{ label: 'Davr', value: '01.03.2025–31.03.2025' }] })) as FileReply;
     expect(reply.fileName).toBe('Sinov hisobot.xlsx');
     const cells = await sheetOf(reply);
     expect(cells).toContainEqual(['Davr', '01.03.2025–31.03.2025']);
-    expect(cells).toContainEqual(["'=SUM(A1)", 12.5]);
+    expect(cells).toContainEqual(['=SUM(A1)', 12.5]);
     expect(cells).toContainEqual(['Beta', '—']);
     expect(cells).toContainEqual(['JAMI', 12.5]);
   });
@@ -52,7 +52,7 @@ describe('the stand-in ledger export', () => {
     const reply = (await call({ key: 'dev.ledger', mode: 'flat', tree: tree(rows) })) as FileReply;
     expect(reply.fileName).toBe('Sinov hisobot (tekis).xlsx');
     const cells = await sheetOf(reply);
-    expect(cells).toContainEqual(['Chilonzor', "'=SUM(A1)", 12.5]);
+    expect(cells).toContainEqual(['Chilonzor', '=SUM(A1)', 12.5]);
     expect(cells.some((r) => r[0] === 'Chilonzor' && r.length === 1)).toBe(false);
   });
 

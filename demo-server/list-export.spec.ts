@@ -1,7 +1,9 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
-import { guardFormula, toCsv } from './list-export';
+import { formulaGuarded } from './page-core/format/csv-text';
+import { csvFile, numberCell } from './spreadsheet-file';
+import { readCells } from './spreadsheet-file.test-kit';
 
 describe('export cells', () => {
   it.each([
@@ -12,13 +14,13 @@ describe('export cells', () => {
     ['\tx', "'\tx"],
     ['Un oliy nav', 'Un oliy nav'],
     ['a=b', 'a=b'],
-  ])('guardFormula(%j) = %j', (text, out) => {
-    expect(guardFormula(text)).toBe(out);
+  ])('formulaGuarded(%j) = %j', (text, out) => {
+    expect(formulaGuarded(text)).toBe(out);
   });
 
-  it('writes CSV with a byte order mark, ";" and quotes where needed', () => {
-    const csv = toCsv(['Nomi', 'Narx'], [[{ value: 'a;"b"', text: true }, { value: 12.5, text: false }], [{ value: null, text: true }, { value: -3, text: false }]]);
-    expect(csv.toString('utf8')).toBe('\ufeffNomi;Narx\r\n"a;""b""";12.5\r\n;-3\r\n');
+  it('writes CSV with a byte order mark, ";", a decimal comma and quotes where needed', () => {
+    const csv = csvFile(['Nomi', 'Narx'], [['a;"b"', numberCell(12.5)], [null, numberCell(-3)]]);
+    expect(csv.toString('utf8')).toBe('\ufeffNomi;Narx\r\n"a;""b""";12,5\r\n;-3\r\n');
   });
 });
 
@@ -57,7 +59,7 @@ describe('list export route', () => {
     const lines = (await res.text()).replace(/^\ufeff/, '').trim().split('\r\n');
     expect(lines[0]).toBe('Nomi;Turi;Narx;Tarozi;Yaratilgan');
     expect(lines).toHaveLength(2);
-    expect(lines[1]).toMatch(/^Un oliy nav 50 kg;Tovar;385000;Yo‘q;\d{2}\.\d{2}\.\d{4}$/);
+    expect(lines[1]).toMatch(/^Un oliy nav 50 kg;Tovar;385000,00;Yo‘q;\d{2}\.\d{2}\.\d{4}$/);
   });
 
   it('answers XLSX with numbers as numbers when format is "xlsx"', async () => {
@@ -77,6 +79,25 @@ describe('list export route', () => {
     const sheet = book.getWorksheet('Mahsulotlar')!;
     expect(sheet.getRow(1).values).toEqual([undefined, 'Nomi', 'Narx']);
     expect(sheet.getRow(2).values).toEqual([undefined, 'Un oliy nav 50 kg', 385000]);
+  });
+
+  it('answers XLSX money with the screen’s two decimals and an instant as the tenant’s day in a date cell', async () => {
+    const res = await exportCall('catalogs.products', {
+      filter,
+      format: 'xlsx',
+      columns: [
+        { field: 'retailPrice', title: 'Narx' },
+        { field: 'createdAt', title: 'Yaratilgan', display: { kind: 'instant' } },
+      ],
+    });
+    const csv = await exportCall('catalogs.products', { filter, columns: [{ field: 'createdAt', title: 'Yaratilgan', display: { kind: 'instant' } }] });
+    const [, shown] = (await csv.text()).trim().split('\r\n');
+    const [d, m, y] = shown.split('.').map(Number);
+    const cells = await readCells(new Uint8Array(await res.arrayBuffer()));
+    expect(cells.slice(2).map((c) => [c.value, c.type, c.numFmt])).toEqual([
+      [385000, ExcelJS.ValueType.Number, '0.00'],
+      [new Date(Date.UTC(y, m - 1, d)), ExcelJS.ValueType.Date, 'dd.mm.yyyy'],
+    ]);
   });
 
   it('names referenced records through their own list', async () => {

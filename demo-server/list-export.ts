@@ -3,6 +3,7 @@ import { ApiError } from './api-error';
 import { ListRun, type ListEngineOptions } from './list-engine';
 import { CF_FIELD_PATTERN, LIST_PAGE_CAP, LIST_TEXT, PRICE_FIELD_PATTERN, parseListQuery, type ListContext } from './list-query';
 import { LIST_REGISTRY, snakeCase, type ListDef } from './list-registry';
+import { addCells, csvFile, dateCell, numberCell, sheetCellText, workbookBytes, type SheetCell } from './spreadsheet-file';
 import type { Store } from './store';
 import { dayOf } from './tenant-clock';
 
@@ -106,24 +107,9 @@ export function parseExportRequest(def: ListDef, body: Record<string, unknown>):
   return { columns, title, format };
 }
 
-/**
- * A text that a spreadsheet would read as a formula is written with a
- * leading apostrophe: list texts are typed by users, and a cell that starts
- * with "=" must not run when the file is opened.
- */
-export function guardFormula(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-}
-
 function dmy(day: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   return m ? `${m[3]}.${m[2]}.${m[1]}` : day;
-}
-
-export interface Cell {
-  /** a number cell (amounts, quantities) or a text */
-  value: string | number | null;
-  text: boolean;
 }
 
 function referenceNames(db: Store, ctx: ListContext, display: Extract<ExportDisplay, { kind: 'ref' }>, ids: string[]): Map<string, string> {
@@ -156,7 +142,7 @@ export function exportTable(
   request: ExportRequest,
   ctx: ListContext,
   options?: ListEngineOptions,
-): { header: string[]; rows: Cell[][] } {
+): { header: string[]; rows: SheetCell[][] } {
   const query = { filter: body.filter, search: body.search, cfFields: body.cfFields, priceFields: body.priceFields };
   const rows: Record<string, unknown>[] = [];
   let cursor: string | null = null;
@@ -175,58 +161,49 @@ export function exportTable(
     return referenceNames(db, ctx, c.display, ids);
   });
   const cells = rows.map((row) =>
-    request.columns.map((c, i): Cell => {
+    request.columns.map((c, i): SheetCell => {
       const key = rowKeyOf(def, c.field)!;
       const v = row[key];
-      if (v === null || v === undefined || v === '') return { value: null, text: true };
+      if (v === null || v === undefined || v === '') return null;
       const d = c.display;
-      if (d?.kind === 'date') return { value: dmy(String(v)), text: true };
-      if (d?.kind === 'instant') return { value: dmy(dayOf(Date.parse(String(v)), ctx.timeZone)), text: true };
+      if (d?.kind === 'date') return dateCell(dmy(String(v)));
+      if (d?.kind === 'instant') return dateCell(dmy(dayOf(Date.parse(String(v)), ctx.timeZone)));
       if (d?.kind === 'dateTime') {
         const time = row[rowKeyOf(def, d.timeField) ?? snakeCase(d.timeField)];
-        return { value: `${dmy(String(v))}${typeof time === 'string' && time ? ` ${time.slice(0, 8)}` : ''}`, text: true };
+        return dateCell(`${dmy(String(v))}${typeof time === 'string' && time ? ` ${time.slice(0, 8)}` : ''}`);
       }
-      if (d?.kind === 'labels') return { value: guardFormula(d.labels[String(v)] ?? String(v)), text: true };
-      if (d?.kind === 'ref') return { value: guardFormula(names[i]?.get(String(v)) ?? String(v)), text: true };
-      if (typeof v === 'boolean') return { value: v ? 'Ha' : 'Yo‘q', text: true };
+      if (d?.kind === 'labels') return d.labels[String(v)] ?? String(v);
+      if (d?.kind === 'ref') return names[i]?.get(String(v)) ?? String(v);
+      if (typeof v === 'boolean') return v ? 'Ha' : 'Yo‘q';
       const field = Object.prototype.hasOwnProperty.call(def.fields, c.field) ? def.fields[c.field] : undefined;
-      const numeric = field?.type === 'number' || field?.type === 'money' || PRICE_FIELD_PATTERN.test(c.field);
-      if (numeric && (typeof v === 'number' || /^-?\d+(\.\d+)?$/.test(String(v)))) return { value: Number(v), text: false };
-      return { value: guardFormula(String(v)), text: true };
+      const money = field?.type === 'money' || PRICE_FIELD_PATTERN.test(c.field);
+      if ((money || field?.type === 'number') && (typeof v === 'number' || /^-?\d+(\.\d+)?$/.test(String(v)))) {
+        // The screen shows money with two decimals, other numbers with their own.
+        return numberCell(typeof v === 'number' ? v : String(v), money ? 2 : undefined);
+      }
+      return String(v);
     }),
   );
-  return { header: request.columns.map((c) => guardFormula(c.title)), rows: cells };
+  return { header: request.columns.map((c) => c.title), rows: cells };
 }
 
-function csvField(value: string): string {
-  return /[";\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
-}
-
-/** UTF-8 with a byte order mark and ";" between fields: what spreadsheets here open without an import dialog. */
-export function toCsv(header: string[], rows: Cell[][]): Buffer {
-  const lines = [header.map(csvField).join(';')];
-  for (const row of rows) lines.push(row.map((c) => (c.value === null ? '' : csvField(String(c.value)))).join(';'));
-  return Buffer.from(`\ufeff${lines.join('\r\n')}\r\n`, 'utf8');
-}
 
 function sheetName(title: string | null): string {
   const clean = (title ?? 'Ro‘yxat').replace(/[[\]:*?/\\]/g, ' ').trim().slice(0, 31);
   return clean || 'Ro‘yxat';
 }
 
-export async function toXlsx(title: string | null, header: string[], rows: Cell[][]): Promise<Buffer> {
+export async function toXlsx(title: string | null, header: string[], rows: SheetCell[][]): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet(sheetName(title));
-  const head = sheet.addRow(header);
-  head.font = { bold: true };
-  // Values are set one by one as strings or numbers: a text is never a formula cell.
-  for (const row of rows) sheet.addRow(row.map((c) => c.value));
+  addCells(sheet, header).font = { bold: true };
+  // Values are set one by one as texts, numbers or dates: a text is never a formula cell.
+  for (const row of rows) addCells(sheet, row);
   header.forEach((h, i) => {
-    const width = Math.min(60, Math.max(h.length, ...rows.slice(0, 200).map((r) => String(r[i].value ?? '').length)) + 2);
+    const width = Math.min(60, Math.max(h.length, ...rows.slice(0, 200).map((r) => sheetCellText(r[i]).length)) + 2);
     sheet.getColumn(i + 1).width = width;
   });
-  const out = await book.xlsx.writeBuffer();
-  return Buffer.from(out as unknown as ArrayBuffer);
+  return workbookBytes(book);
 }
 
 export function exportFileName(def: ListDef, request: ExportRequest): string {
@@ -250,5 +227,5 @@ export async function exportList(
       bytes: await toXlsx(request.title, header, rows),
     };
   }
-  return { contentType: 'text/csv; charset=utf-8', fileName: exportFileName(def, request), bytes: toCsv(header, rows) };
+  return { contentType: 'text/csv; charset=utf-8', fileName: exportFileName(def, request), bytes: csvFile(header, rows) };
 }

@@ -59,17 +59,17 @@ describe('exportRows', () => {
 });
 
 describe('exportFile', () => {
-  it('writes a tree sheet: title, guarded meta and labels, outline levels, compare parts, totals', async () => {
+  it('writes a tree sheet: title, meta and labels as whole texts, outline levels, compare parts, totals', async () => {
     const layout = { columns: [{ key: 'amount', header: 'Summa' }, { key: 'c:amount:prev', header: 'O‘tgan', group: 'Summa' }, { key: 'c:amount:pct' }] };
     const file = await exportFile(input('tree', layout));
     expect(file.fileName).toBe('Sotuv- oylik 01.03.2026–31.03.2026.xlsx');
     const rows = await sheetRows(file.bytes);
     expect(rows[0]).toEqual(['Sotuv: oylik']);
-    expect(rows[2]).toEqual(["'=Filtrlar", "'+barchasi"]);
+    expect(rows[2]).toEqual(['=Filtrlar', '+barchasi']);
     const head = rows.findIndex((r) => r[0] === 'Xaridor · Tovar');
     expect(rows[head - 1]).toEqual(['', '', 'Summa', '']);
     expect(rows[head]).toEqual(['Xaridor · Tovar', 'Summa', 'O‘tgan', 'c:amount:pct']);
-    expect(rows.find((r) => String(r[0]).includes('1+1'))).toEqual(["'=1+1 MChJ", 645, 40, 1512.5]);
+    expect(rows.find((r) => String(r[0]).includes('1+1'))).toEqual(['=1+1 MChJ', 645, 40, 1512.5]);
     expect(rows.at(-1)).toEqual(['JAMI', 735, 220, 234.1]);
   });
 
@@ -80,8 +80,8 @@ describe('exportFile', () => {
     const head = rows.findIndex((r) => r[0] === 'Xaridor');
     expect(rows.slice(head, head + 3)).toEqual([
       ['Xaridor', 'Tovar', 'Miqdor'],
-      ["'=1+1 MChJ", 'Un', 2],
-      ["'=1+1 MChJ", 'Yog‘', 5],
+      ['=1+1 MChJ', 'Un', 2],
+      ['=1+1 MChJ', 'Yog‘', 5],
     ]);
   });
 

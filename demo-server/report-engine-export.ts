@@ -1,16 +1,16 @@
 import ExcelJS from 'exceljs';
 import { ApiError } from './api-error';
-import { guardFormula } from './list-export';
 import type { AnswerNode, EngineResult, ValueMap } from './report-engine';
 import { dmy } from './report-engine-periods';
+import { addCells, numberCell, workbookBytes, type SheetCell } from './spreadsheet-file';
 import { textPdf, type PdfLine } from './trade-pdf';
 
 // The files of a report run: a spreadsheet that keeps the tree (outline
 // levels), a flat one (a column per grouping dimension, one row per lowest
 // row), or a PDF of text lines with the print facts in "x-print-*" headers.
 // The layout says which columns and how they are headed; its view which rows
-// are open on screen or selected. Every text a spreadsheet gets is guarded:
-// a label "=SUM(A1)" must not become a formula when the file is opened.
+// are open on screen or selected. Every text goes in as a text cell: a label
+// "=SUM(A1)" must not become a formula when the file is opened.
 
 export const EXPORT_MODES = ['tree', 'flat', 'pdf'] as const;
 export type ExportMode = (typeof EXPORT_MODES)[number];
@@ -191,9 +191,9 @@ export function exportFileName(name: string, period: { from: string; to: string 
   return `${clean}${days}${mode === 'flat' ? ' (tekis)' : ''}.${mode === 'pdf' ? 'pdf' : 'xlsx'}`;
 }
 
-function numberOrText(v: string | null): string | number | null {
+function numberOrText(v: string | null): SheetCell {
   if (v === null || v === '') return null;
-  return /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : guardFormula(v);
+  return /^-?\d+(\.\d+)?$/.test(v) ? numberCell(v) : v;
 }
 
 async function sheetFile(input: ExportInput): Promise<Buffer> {
@@ -201,27 +201,27 @@ async function sheetFile(input: ExportInput): Promise<Buffer> {
   const columns = columnsOf(input);
   const rows = exportRows(input.result.rows, flat ? null : input.layout.view, flat);
   const book = new ExcelJS.Workbook();
-  const sheet = book.addWorksheet(guardFormula(input.name).replace(/[[\]:*?/\\]/g, ' ').slice(0, 31) || 'Hisobot');
-  sheet.addRow([guardFormula(input.name)]).font = { bold: true, size: 13 };
-  for (const m of input.meta) sheet.addRow([guardFormula(m.label), guardFormula(m.value)]);
+  // A sheet name is never read as a formula; exceljs refuses one that begins or ends with an apostrophe.
+  const sheet = book.addWorksheet(input.name.replace(/[[\]:*?/\\]/g, ' ').slice(0, 31).replace(/^'+|'+$/g, '') || 'Hisobot');
+  addCells(sheet, [input.name]).font = { bold: true, size: 13 };
+  for (const m of input.meta) addCells(sheet, [m.label, m.value]);
   sheet.addRow([]);
-  const nameHeads = flat ? input.groupLabels.map((l) => guardFormula(l)) : [guardFormula(input.groupLabels.join(' · ') || EXPORT_TEXT.nomi)];
-  if (columns.some((c) => c.group)) sheet.addRow([...nameHeads.map(() => ''), ...columns.map((c) => guardFormula(c.group))]).font = { bold: true };
-  sheet.addRow([...nameHeads, ...columns.map((c) => guardFormula(c.header))]).font = { bold: true };
+  const nameHeads = flat ? input.groupLabels : [input.groupLabels.join(' · ') || EXPORT_TEXT.nomi];
+  if (columns.some((c) => c.group)) addCells(sheet, [...nameHeads.map(() => ''), ...columns.map((c) => c.group)]).font = { bold: true };
+  addCells(sheet, [...nameHeads, ...columns.map((c) => c.header)]).font = { bold: true };
   for (const r of rows) {
-    const names = flat ? input.groupLabels.map((_, i) => guardFormula(r.path[i]?.label ?? '')) : [guardFormula(r.node.label)];
-    const row = sheet.addRow([...names, ...columns.map((c) => numberOrText(cellOf(r.node, c.key)))]);
+    const names = flat ? input.groupLabels.map((_, i) => r.path[i]?.label ?? '') : [r.node.label];
+    const row = addCells(sheet, [...names, ...columns.map((c) => numberOrText(cellOf(r.node, c.key)))]);
     if (!flat) {
       row.outlineLevel = Math.min(r.depth, 7);
       row.getCell(1).alignment = { indent: Math.min(r.depth * 2, 15) };
       if (r.node.children.length > 0) row.font = { bold: true };
     }
   }
-  const totals = sheet.addRow([EXPORT_TEXT.jami, ...nameHeads.slice(1).map(() => ''), ...columns.map((c) => numberOrText(cellOf(input.result.totals as TotalsNode, c.key)))]);
+  const totals = addCells(sheet, [EXPORT_TEXT.jami, ...nameHeads.slice(1).map(() => ''), ...columns.map((c) => numberOrText(cellOf(input.result.totals as TotalsNode, c.key)))]);
   totals.font = { bold: true };
   sheet.getColumn(1).width = 40;
-  const out = await book.xlsx.writeBuffer();
-  return Buffer.from(out as unknown as ArrayBuffer);
+  return workbookBytes(book);
 }
 
 type TotalsNode = { values: ValueMap; prev?: ValueMap; diff?: ValueMap; cells?: Record<string, ValueMap> };

@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { quotePrefixedCells } from '../src/app/core/format/spreadsheet-cells.test-kit';
 import { harnessColumns, harnessRow } from '../src/app/features/dev/grid-harness/harness-rows';
 import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
@@ -16,25 +17,33 @@ const shotPath = shotsOf(import.meta.url);
 const ROWS = 50_000;
 const COLUMNS = harnessColumns();
 
-/** A text a spreadsheet would read as a formula is written with a leading apostrophe. */
-function guarded(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) && !/^-?\d/.test(text) ? `'${text}` : text;
+const TASHKENT_OFFSET_MS = 5 * 3_600_000;
+
+/**
+ * A date cell holds the wall clock the screen shows: a day as it is, an
+ * instant in Tashkent (the tenant's zone, and the browser's here), to the minute.
+ */
+function shownDate(raw: string): string {
+  const ms = /^\d{4}-\d{2}-\d{2}$/.test(raw) ? Date.parse(`${raw}T00:00:00Z`) : Date.parse(raw) + TASHKENT_OFFSET_MS;
+  return `date ${new Date(ms).toISOString()}`;
 }
 
-/** What the workbook must hold in the cells of the given row: numbers for number columns. */
+/** What the workbook must hold in the cells of the given row: numbers for number columns, dates for date columns, texts whole. */
 function expectedCells(i: number): (string | number)[] {
   const row = harnessRow(i);
   return COLUMNS.map((col) => {
     const raw = row[col.field];
     if (raw === null || raw === undefined || raw === '') return '';
     if (col.type === 'number') return Number(raw);
-    return guarded(String(raw));
+    if (col.type === 'date') return shownDate(String(raw));
+    return String(raw);
   });
 }
 
 function cellValue(v: ExcelJS.CellValue): string | number {
   if (v === null || v === undefined) return '';
   if (typeof v === 'number' || typeof v === 'string') return v;
+  if (v instanceof Date) return `date ${v.toISOString()}`;
   return JSON.stringify(v);
 }
 
@@ -50,7 +59,7 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
     host = await startHost(demo.url);
     browser = await launchBrowser();
     const record = await signIn(host.baseUrl, { password: demo.adminPassword });
-    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true, timezoneId: 'Asia/Tashkent' });
     await seedSession(context, record);
     page = await context.newPage();
   });
@@ -72,8 +81,9 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
       page.locator('.kiv-menu-item', { hasText: 'Excel eksport' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/\.xlsx$/);
+    const bytes = readFileSync((await download.path())!);
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(readFileSync((await download.path())!));
+    await book.xlsx.load(bytes);
     const sheet = book.worksheets[0];
     expect(sheet.rowCount).toBe(ROWS + 1);
     expect(sheet.columnCount).toBe(COLUMNS.length);
@@ -90,8 +100,16 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
       }
     }
     expect(wrong).toEqual([]);
-    // Money columns carry a number format with their two decimals.
+    // Money columns carry a number format with their two decimals, dates the screen's pattern.
     expect(sheet.getRow(2).getCell(4).numFmt).toMatch(/0\.00/);
+    const column = (field: string) => COLUMNS.findIndex((c) => c.field === field) + 1;
+    expect(sheet.getRow(2).getCell(column('docDate')).numFmt).toBe('dd.mm.yyyy');
+    expect(sheet.getRow(2).getCell(column('createdAt')).numFmt).toBe('dd.mm.yyyy hh:mm');
+    // Texts, a phone number with its plus among them, are whole text cells with the quote prefix.
+    const prefixed = quotePrefixedCells(new Uint8Array(bytes));
+    const phone = sheet.getRow(2).getCell(column('phone'));
+    expect([phone.value, prefixed.has(phone.address)]).toEqual([harnessRow(0)['phone'], true]);
+    expect(prefixed.has(sheet.getRow(2).getCell(4).address)).toBe(false);
     // Nothing was cut, so no cap notice.
     expect(await page.locator('.kiv-message').count()).toBe(0);
   });

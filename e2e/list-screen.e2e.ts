@@ -179,6 +179,12 @@ describe('the registry list screen', () => {
     // The demo tenant's dollar sale carries a number of its own series (SV-…) beside the seeded ones.
     const numbers = cells.filter((c) => /^SV?-\d{4}-\d{6}$/.test(c));
     expect(numbers.length).toBe(totalSales);
+    // Dates are date cells in the screen's pattern, and no text carries a guard's apostrophe.
+    const dateFormats: string[] = [];
+    sheet.eachRow((row) => row.eachCell((cell) => void (cell.value instanceof Date && dateFormats.push(cell.numFmt))));
+    expect(dateFormats.length).toBeGreaterThanOrEqual(totalSales);
+    expect(dateFormats.filter((f) => !/^dd\.mm\.yyyy( hh:mm(:ss)?)?$/.test(f))).toEqual([]);
+    expect(cells.filter((c) => c.startsWith("'"))).toEqual([]);
   });
 
   it('Delete on a draft asks with the mark text and marks it', async () => {

@@ -1,4 +1,3 @@
-import { LabelPrintStore } from './features/labels/label-print-store';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -7,6 +6,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
+import { provideLazyTenantParts } from './core/auth/lazy-tenant-part';
 import {
   DEPARTMENT_COUNT_SERVICE,
   EXPENSE_DEPARTMENT_POLICY,
@@ -20,22 +20,12 @@ import {
   DEBTS_DRILL_STORE,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
-import { ProductVisibilityCounts } from './core/reference/products/product-visibility-counts';
-import { DraftStore } from './core/documents/drafts/draft-store';
-import { PostingSettingsService } from './core/documents/posting/posting-settings-service';
-import { DepartmentCountService } from './core/reference/organization/department-count-service';
-import { ExpenseDepartmentPolicy } from './core/reference/organization/expense-department-policy';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
-import { MenuPrefsService } from './shell/menu/menu-prefs';
-import { NewsService } from './shell/news/news-service';
-import { PaymentRequestAccess } from './core/permissions/payment-request-access';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './core/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
-import { DrillRegistry } from './shared/reports/drill/drill-registry';
-import { DebtsDrillStore } from './features/reports/debts/drill-store';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 
 /**
@@ -59,19 +49,23 @@ export const APP_CONFIG: ApplicationConfig = {
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },
     provideHotkeyScopeOwner(),
-    // Logout and shop switch clear these with every other tenant-scoped cache.
-    { provide: MENU_PREFS_SERVICE, useExisting: MenuPrefsService },
-    { provide: NEWS_SERVICE, useExisting: NewsService },
-    { provide: PAYMENT_REQUEST_ACCESS, useExisting: PaymentRequestAccess },
-    { provide: POSTING_SETTINGS_SERVICE, useExisting: PostingSettingsService },
-    { provide: DEPARTMENT_COUNT_SERVICE, useExisting: DepartmentCountService },
-    { provide: EXPENSE_DEPARTMENT_POLICY, useExisting: ExpenseDepartmentPolicy },
-    { provide: PRODUCT_VISIBILITY_COUNTS, useExisting: ProductVisibilityCounts },
-    // Session expiry and the shop switch save every open editor's draft through it.
-    { provide: DRAFT_STORE, useExisting: DraftStore },
-    { provide: LABEL_PRINT_STORE, useExisting: LabelPrintStore },
-    { provide: DRILL_REGISTRY, useExisting: DrillRegistry },
-    { provide: DEBTS_DRILL_STORE, useExisting: DebtsDrillStore },
+    // Logout and shop switch clear these with every other tenant-scoped cache; session expiry
+    // and the shop switch save every open editor's draft through DRAFT_STORE, and the start
+    // page asks the payment-request probe through its token. Each service loads with its
+    // screens or the window chrome, not with the login screen.
+    ...provideLazyTenantParts([
+      [MENU_PREFS_SERVICE, () => import('./shell/menu/menu-prefs').then((m) => m.MenuPrefsService)],
+      [NEWS_SERVICE, () => import('./shell/news/news-service').then((m) => m.NewsService)],
+      [PAYMENT_REQUEST_ACCESS, () => import('./core/permissions/payment-request-access').then((m) => m.PaymentRequestAccess)],
+      [POSTING_SETTINGS_SERVICE, () => import('./core/documents/posting/posting-settings-service').then((m) => m.PostingSettingsService)],
+      [DEPARTMENT_COUNT_SERVICE, () => import('./core/reference/organization/department-count-service').then((m) => m.DepartmentCountService)],
+      [EXPENSE_DEPARTMENT_POLICY, () => import('./core/reference/organization/expense-department-policy').then((m) => m.ExpenseDepartmentPolicy)],
+      [PRODUCT_VISIBILITY_COUNTS, () => import('./core/reference/products/product-visibility-counts').then((m) => m.ProductVisibilityCounts)],
+      [DRAFT_STORE, () => import('./core/documents/drafts/draft-store').then((m) => m.DraftStore)],
+      [LABEL_PRINT_STORE, () => import('./features/labels/label-print-store').then((m) => m.LabelPrintStore)],
+      [DRILL_REGISTRY, () => import('./shared/reports/drill/drill-registry').then((m) => m.DrillRegistry)],
+      [DEBTS_DRILL_STORE, () => import('./features/reports/debts/drill-store').then((m) => m.DebtsDrillStore)],
+    ]),
   ],
 };
 

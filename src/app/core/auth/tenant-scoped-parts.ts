@@ -3,9 +3,9 @@ import { InjectionToken } from '@angular/core';
 /*
  * The tenant-scoped services that logout, shop switch and workspace reset
  * must clear, but which live in features built on top of the core. Each is
- * reached through a token: the feature binds its service in the application
- * configuration, for example
- *   { provide: LABEL_PRINT_STORE, useExisting: LabelPrintStore }
+ * reached through a token: the application configuration binds it to the
+ * loader of its service (see `provideLazyTenantParts`), for example
+ *   [LABEL_PRINT_STORE, () => import('./features/labels/label-print-store').then((m) => m.LabelPrintStore)]
  * Until a feature is there, its token answers null and that step clears
  * nothing: a service that does not exist holds nothing of the last tenant.
  */

@@ -2,8 +2,11 @@ import { computed, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../api/erp-api-error';
 import type { DocumentStatus } from '../format/format';
-import { DocStoreSteps, type DocStoreStepsCalls, type DocPhase, type StoreStepTarget } from './doc-store-steps';
+import { formatApiError } from '../errors/error-map';
+import { DocStoreSteps, stepCallsAt, stepLinesOf, type DocStoreStepsCalls, type DocStoreStepsHooks, type DocPhase, type StoreStepTarget } from './doc-store-steps';
 import type { DocumentLifecycle } from './document-lifecycle';
+import { DOC_VALIDATION_TEXTS } from './header/doc-validation-texts';
+import { LineList } from './lines/line-list';
 import { AFTER_POST_READ_FAILED_TEXT } from './posting/lifecycle-warnings';
 
 interface Doc {
@@ -14,8 +17,18 @@ interface Doc {
 
 const refusal = new ErpApiError(422, 'EMPLOYEE_DEBT_WITHHELD', 'Ushlangan');
 const lost = new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q');
+const REFUSED = new ErpApiError(422, 'VALIDATION_ERROR', 'Qoldiq yetarli emas');
+const CLASH = new ErpApiError(409, 'VERSION_CONFLICT', 'Hujjat o‘zgargan', { actualVersion: 5 });
+const LINE_REFUSED = new ErpApiError(422, 'VALIDATION_ERROR', 'lines[1]: narx yo‘q');
 
-function editor(start: Doc = { id: 'd1', status: 'DRAFT', version: 3 }) {
+interface Line {
+  readonly key: string;
+  readonly error?: string;
+}
+
+type Hooks = Omit<DocStoreStepsHooks<Doc>, 'calls' | 'save' | 'applyRow'>;
+
+function editor(start: Doc = { id: 'd1', status: 'DRAFT', version: 3 }, hooks: Hooks | null = null) {
   const row = signal<Doc | null>(start);
   const log: string[] = [];
   const refused: [string, StoreStepTarget | null][] = [];
@@ -55,10 +68,19 @@ function editor(start: Doc = { id: 'd1', status: 'DRAFT', version: 3 }) {
       state.status.set(r.status);
       state.version.set(r.version);
     },
-    ensurePostable: () => server.postable,
-    refused: (e, message, target) => refused.push([`${(e as ErpApiError).code}: ${message}`, target]),
+    ...(hooks ?? {
+      ensurePostable: () => server.postable,
+      refused: (e, message, target) => refused.push([`${(e as ErpApiError).code}: ${message}`, target]),
+    }),
   });
   return { steps, state, server, row, log, refused };
+}
+
+/** A saved draft of two lines whose steps count and mark them. */
+function lined(lines: readonly Line[] = [{ key: 'a' }, { key: 'b' }], more: Hooks = {}) {
+  const list = signal<readonly Line[]>(lines);
+  const lineList = new LineList<Line>({ lines: list, isBlank: () => false, editable: () => true, touch: () => undefined });
+  return { ...editor(undefined, { lines: stepLinesOf(list, lineList), ...more }), list };
 }
 
 describe('DocStoreSteps', () => {
@@ -107,5 +129,87 @@ describe('DocStoreSteps', () => {
     e.row.set({ id: 'd1', status: 'DRAFT', version: 5 });
     expect(await e.steps.unpost()).toBe(true);
     expect(e.log.at(-1)).toBe('attach DRAFT');
+  });
+
+  it.each(['post', 'unpost'] as const)('%s drops the conflict notice of an earlier request before it sends', async (step) => {
+    const status = step === 'post' ? 'DRAFT' : 'POSTED';
+    const e = editor({ id: 'd1', status, version: 3 }, {});
+    // The re-read after each failure shows the step did not take effect.
+    e.server[step] = () => Promise.reject(CLASH);
+    expect(await e.steps[step]()).toBe(false);
+    expect(e.state.conflict()).toBe(true);
+    e.server[step] = () => Promise.reject(REFUSED);
+    expect(await e.steps[step]()).toBe(false);
+    expect([e.state.conflict(), e.state.error()]).toEqual([false, formatApiError(REFUSED)]);
+  });
+
+  it.each([
+    ['cancel', 'CANCELLED'],
+    ['unmark', 'DRAFT'],
+  ] as const)('%s drops the warnings of the step before', async (step, status) => {
+    const e = editor(undefined, {});
+    e.state.warnings.set(['Qoldiq manfiy bo‘ldi']);
+    e.row.set({ id: 'd1', status, version: 4 });
+    expect(await e.steps[step]()).toBe(true);
+    expect([e.state.warnings(), e.state.status()]).toEqual([[], status]);
+  });
+
+  const allow = (): boolean => true;
+  const refuse = (): boolean => false;
+  it.each<[string, readonly Line[], (() => boolean) | null, boolean, string | null]>([
+    ['no lines, no rule of its own: refused with the no-lines text', [], null, false, DOC_VALIDATION_TEXTS.noLines],
+    ['lines: sent', [{ key: 'a' }], null, true, null],
+    ['no lines but its own rule lets it through: sent', [], allow, true, null],
+    ['lines but its own rule refuses: not sent', [{ key: 'a' }], refuse, false, null],
+  ])('a post of %s', async (_name, lines, ensurePostable, sent, error) => {
+    const e = lined(lines, ensurePostable ? { ensurePostable } : {});
+    let posted = false;
+    e.server.post = async () => ((posted = true), { warnings: [] });
+    expect(await e.steps.post()).toBe(sent);
+    expect([posted, e.state.error()]).toEqual([sent, error]);
+  });
+
+  it.each([
+    ['a refusal naming a line marks that line', LINE_REFUSED, [undefined, formatApiError(LINE_REFUSED)]],
+    ['a refusal naming no line marks none', REFUSED, [undefined, undefined]],
+  ] as const)('%s', async (_name, failure, marks) => {
+    const e = lined();
+    e.server.post = () => Promise.reject(failure);
+    expect(await e.steps.post()).toBe(false);
+    expect(e.list().map((l) => l.error)).toEqual(marks);
+    expect(e.state.error()).toBe(formatApiError(failure));
+  });
+
+  it.each([
+    ['post', 'post'],
+    ['unpost', 'unpost'],
+    ['save', 'applyError'],
+  ] as const)('a store that words its refusals itself gets a refused %s, and the steps leave the error line and lines alone', async (step, via) => {
+    const worded: unknown[] = [];
+    const e = lined([{ key: 'a' }, { key: 'b' }], { applyError: (failure) => worded.push(failure) });
+    if (via === 'applyError') e.steps.applyError(CLASH);
+    else {
+      e.server[via] = () => Promise.reject(CLASH);
+      e.row.set({ id: 'd1', status: step === 'post' ? 'DRAFT' : 'POSTED', version: 3 });
+      expect(await e.steps[via]()).toBe(false);
+    }
+    expect(worded).toEqual([CLASH]);
+    expect([e.state.error(), e.state.conflict(), e.list().map((l) => l.error)]).toEqual([null, false, [undefined, undefined]]);
+  });
+
+  it.each<[string, string | null, readonly string[]]>([
+    ['the kind open', 'sales', ['post sales d1 3', 'get sales d1']],
+    ['no kind yet: every step refuses', null, []],
+  ])('steps addressed by the API base, %s', async (_name, base, sent) => {
+    const log: string[] = [];
+    const calls = stepCallsAt<Doc>(() => base, {
+      get: async <T,>(b: string, id: string) => (log.push(`get ${b} ${id}`), { id, status: 'POSTED', version: 4 } as T),
+      post: async (b, id, version) => (log.push(`post ${b} ${id} ${version}`), { warnings: [] }),
+      unpost: async () => ({ warnings: [] }),
+    });
+    const e = editor();
+    const steps = new DocStoreSteps<Doc>(e.state, { calls, save: async () => true, applyRow: async (r) => e.state.status.set(r.status) });
+    expect(await steps.post()).toBe(base !== null);
+    expect(log).toEqual(sent);
   });
 });

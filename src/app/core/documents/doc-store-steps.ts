@@ -1,9 +1,10 @@
 import type { Signal, WritableSignal } from '@angular/core';
-import { formatApiError, versionConflictActual } from '../errors/error-map';
+import { errorLineIndex, formatApiError, versionConflictActual } from '../errors/error-map';
 import type { DocumentStatus } from '../format/format';
 import type { LifecycleAnswer } from './document-calls';
 import type { ClientIdHolder } from './drafts/client-id-holder';
 import type { DocumentLifecycle } from './document-lifecycle';
+import { DOC_VALIDATION_TEXTS } from './header/doc-validation-texts';
 import { sendLifecycle } from './lifecycle-call';
 import {
   AFTER_POST_READ_FAILED_TEXT,
@@ -52,6 +53,45 @@ export interface DocStoreStepsCalls<R> {
   unpost(id: string, version: number): Promise<LifecycleAnswer>;
 }
 
+/** The server calls of the trade and the order API: one set for every kind, addressed by the kind's API base. */
+export interface DocStepCalls {
+  get<T = unknown>(base: string, id: string): Promise<T>;
+  post(base: string, id: string, version: number): Promise<LifecycleAnswer>;
+  unpost(base: string, id: string, version: number): Promise<LifecycleAnswer>;
+}
+
+/** The steps' calls at the open kind's API base; none before an opening, when every step refuses. */
+export function stepCallsAt<R>(apiBase: () => string | null, calls: DocStepCalls): () => DocStoreStepsCalls<R> | null {
+  return () => {
+    const base = apiBase();
+    if (!base) return null;
+    return {
+      get: (id) => calls.get<R>(base, id),
+      post: (id, version) => calls.post(base, id, version),
+      unpost: (id, version) => calls.unpost(base, id, version),
+    };
+  };
+}
+
+/** What the steps read of a line: its key, and the message a refusal puts on it. */
+export interface SteppedLine {
+  readonly key: string;
+  readonly id?: string;
+  readonly error?: string;
+}
+
+/** The lines of a document the steps count before a post and mark after a refusal that names one. */
+export interface DocStepLines {
+  readonly lines: () => readonly SteppedLine[];
+  /** Puts a refusal's message on the line with `key`; absent, the store's own `applyError` marks its lines. */
+  mark?(key: string, message: string): void;
+}
+
+/** The steps' view of a store's lines, marked through the store's own change of one line. */
+export function stepLinesOf<L extends SteppedLine>(lines: () => readonly L[], list: { update(key: string, change: (line: L) => L): boolean }): DocStepLines {
+  return { lines, mark: (key, message) => void list.update(key, (l) => ({ ...l, error: message })) };
+}
+
 export type StoreStepTarget = 'POSTED' | 'DRAFT';
 
 /** What differs between the editors: their calls, save and the way a row is shown. */
@@ -67,6 +107,14 @@ export interface DocStoreStepsHooks<R> {
   readonly explain?: (e: unknown) => string | null;
   /** A saved document the server would refuse anyway; the check sets the error line itself. */
   readonly ensurePostable?: () => boolean;
+  /**
+   * The document's lines: a draft may be saved without them but never posted
+   * (unless `ensurePostable` has a rule of its own), and a refusal that names
+   * a line puts its message on that line too.
+   */
+  readonly lines?: DocStepLines;
+  /** The store's own showing of a refusal, in place of the error line, the marked line and the conflict notice. */
+  readonly applyError?: (e: unknown) => void;
   /** After the error line of a refusal was set; `target` names the step that was refused, null for a mark or a save. */
   readonly refused?: (e: unknown, message: string, target: StoreStepTarget | null) => void;
 }
@@ -128,7 +176,11 @@ export class DocStoreSteps<R extends RereadRow> {
 
   /** Whether a saved document may be sent to post; a refusal sets the error line itself. */
   ensurePostable(): boolean {
-    return this.hooks.ensurePostable?.() ?? true;
+    if (this.hooks.ensurePostable) return this.hooks.ensurePostable();
+    const lines = this.hooks.lines;
+    if (!lines || lines.lines().length > 0) return true;
+    this.host.error.set(DOC_VALIDATION_TEXTS.noLines);
+    return false;
   }
 
   async unpost(): Promise<boolean> {
@@ -218,12 +270,25 @@ export class DocStoreSteps<R extends RereadRow> {
     return h.life.purge(id, h.version(), h.docNo());
   }
 
-  /** Shows a refusal as the error line, with the conflict notice of a version clash. */
+  /** Shows a refusal as the error line, on the line it names, with the conflict notice of a version clash. */
   applyError(e: unknown, target: StoreStepTarget | null = null): void {
+    if (this.hooks.applyError) {
+      this.hooks.applyError(e);
+      return;
+    }
     const h = this.host;
     const message = this.hooks.explain?.(e) ?? formatApiError(e);
     h.error.set(message);
     if (versionConflictActual(e) !== null) h.conflict.set(true);
+    this.markRefusedLine(e, message);
     this.hooks.refused?.(e, message, target);
+  }
+
+  private markRefusedLine(e: unknown, message: string): void {
+    const lines = this.hooks.lines;
+    const index = errorLineIndex(e);
+    if (!lines || index === null) return;
+    const key = lines.lines()[index]?.key;
+    if (key) lines.mark?.(key, message);
   }
 }

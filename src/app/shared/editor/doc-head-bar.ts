@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { DEFAULT_UNPOST_EFFECT, READ_ONLY_NOTE } from '../../core/documents/document-lifecycle';
 import type { Signal } from '@angular/core';
 import type { DocumentStatus } from '../../core/format/format';
 import { DocActionsComponent } from '../ui/doc-actions/doc-actions';
+import { DocEditorFrame } from './doc-editor-frame';
+import { hostOf } from './doc-piece-host';
 import { CLOSE_HINT } from './editor-texts';
 
 /** What the head bar reads and calls of its editor: every line document editor has it. */
@@ -33,7 +35,8 @@ export interface DocHeadBarHost {
  * The head of a document editor: the title, the lock and status badges, the
  * document actions and the close button. An editor's own badges come as
  * content marked `docBadge`, its buttons before the actions as `beforeActions`,
- * and the rest (after the actions) as plain content.
+ * and the rest (after the actions) as plain content. Inside an editor on the
+ * frame it reads the frame; other editors still hand themselves in as `editor`.
  */
 @Component({
   selector: 'erp-doc-head-bar',
@@ -43,7 +46,9 @@ export interface DocHeadBarHost {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocHeadBarComponent {
-  readonly editor = input.required<DocHeadBarHost>();
+  readonly editor = input<DocHeadBarHost>();
+  private readonly frame = inject(DocEditorFrame, { optional: true });
+  protected readonly host = computed(() => hostOf(this.editor(), this.frame, 'erp-doc-head-bar'));
   readonly unpostDisabled = input(false);
   /** The unposting confirmation's text; null keeps the actions' own. */
   readonly unpostMessage = input<string | null>(null);

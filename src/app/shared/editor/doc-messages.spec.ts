@@ -21,12 +21,13 @@ function fakeEditor() {
 
 @Component({
   imports: [DocMessagesComponent],
-  template: `<erp-doc-messages [editor]="editor" (reload)="reload()" />`,
+  template: `<erp-doc-messages [editor]="editor" [errorOnly]="errorOnly()" (reload)="reload()" />`,
 })
 class HostComponent {
   readonly fake = fakeEditor();
   readonly editor = this.fake.editor;
   readonly reload = vi.fn();
+  readonly errorOnly = signal(false);
 }
 
 async function mount() {
@@ -77,5 +78,16 @@ describe('DocMessagesComponent', () => {
     expect(link.textContent).toBe(RELOAD_LINK);
     link.click();
     expect(host.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error alone for a document that tells its warnings as toasts', async () => {
+    const { host, order, refresh } = await mount();
+    host.errorOnly.set(true);
+    host.fake.store.notices.set(['Kurs topilmadi']);
+    host.fake.store.lockNotice.set('Hujjatni boshqa xodim ochdi');
+    host.fake.store.error.set('Saqlab bo‘lmadi');
+    host.fake.store.warnings.set(['2 ta bo‘sh qator olib tashlandi']);
+    await refresh();
+    expect(order()).toEqual(['doc-error']);
   });
 });

@@ -1,12 +1,27 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, type Signal } from '@angular/core';
 import { ErrorTextComponent } from '../../core/errors/error-text';
+import { DocEditorFrame } from './doc-editor-frame';
+import { hostOf } from './doc-piece-host';
 import { RELOAD_LINK } from './editor-texts';
-import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+
+/** What the messages read of the editor's store. */
+export interface DocMessagesHost {
+  readonly store: {
+    readonly notices?: Signal<readonly string[]>;
+    readonly lockedByOther: Signal<boolean>;
+    readonly lockNotice: Signal<string | null>;
+    readonly lockNoticeTitle?: Signal<string | null>;
+    readonly error: Signal<string | null>;
+    readonly conflict: Signal<boolean>;
+    readonly warnings: Signal<readonly string[]>;
+  };
+}
 
 /**
  * What the store has to tell about the document above its lines: notices,
  * an edit lock lost to another session, the error (with the reload link
- * after a conflict) and the warnings of the last save or post.
+ * after a conflict) and the warnings of the last save or post. Inside an
+ * editor on the frame it reads the frame and its reload link reloads there.
  */
 @Component({
   selector: 'erp-doc-messages',
@@ -16,8 +31,17 @@ import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocMessagesComponent {
-  readonly editor = input.required<Pick<LineDocEditor<LineDocRow, LineDocStore>, 'store' | 'selectedKeys'>>();
+  readonly editor = input<DocMessagesHost>();
+  /** Only the error and its reload link: the document tells its warnings as toasts. */
+  readonly errorOnly = input(false);
   readonly reload = output<void>();
 
+  private readonly frame = inject(DocEditorFrame, { optional: true });
+  protected readonly host = computed(() => hostOf(this.editor(), this.frame, 'erp-doc-messages'));
   protected readonly reloadLabel = RELOAD_LINK;
+
+  protected onReload(): void {
+    if (this.editor() === undefined && this.frame) void this.frame.reload();
+    else this.reload.emit();
+  }
 }

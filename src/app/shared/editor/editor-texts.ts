@@ -62,6 +62,8 @@ export const MISSING_BAD_ID_TITLE = 'Havola noto‘g‘ri';
 export const MISSING_NOT_FOUND_TITLE = 'Hujjat topilmadi';
 export const MISSING_BAD_ID_TEXT = 'Manzildagi hujjat identifikatori noto‘g‘ri. Havolani tekshiring yoki hujjatni ro‘yxatdan oching.';
 export const MISSING_NOT_FOUND_TEXT = 'Bunday hujjat yo‘q: u o‘chirilgan, boshqa tashkilotga tegishli yoki havola eskirgan bo‘lishi mumkin.';
+/** The missing box's way back to the document's list. */
+export const MISSING_BACK_LINK = 'Ro‘yxatga qaytish';
 export const SALES_LIST_BUTTON = 'Sotuvlar ro‘yxati';
 export const RECEIPTS_LIST_BUTTON = 'Kirimlar ro‘yxati';
 

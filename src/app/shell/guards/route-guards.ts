@@ -1,7 +1,8 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, CanMatchFn, Route, Router, UrlSegment } from '@angular/router';
 import { AuthService } from '../../core/auth/auth-service';
 import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
+import { loadLazyTenantParts } from '../../core/auth/lazy-tenant-part';
 import { DASHBOARD_ROUTE, NO_ACCESS_ROUTE, canOpenRoute } from '../../core/auth/route-access';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { PermissionsService } from '../../core/permissions/permissions-service';
@@ -20,8 +21,10 @@ export const authGuard: CanActivateFn = async () => {
   if (!inject(AuthService).isAuthenticated()) return inject(Router).parseUrl(LOGIN_ROUTE);
   // Screens take "today" and "now" when they open: before the tenant's record (and its zone)
   // is in they would take the computer's, and near midnight a new document would carry the
-  // computer's date beside the tenant's time. A failed read blocks nothing.
-  await inject(TenantInfoService).load().catch(() => null);
+  // computer's date beside the tenant's time. Meanwhile the tenant-scoped services bound by
+  // their loaders arrive, so that logout and a shop switch clear at once whichever of them a
+  // screen creates. A failure blocks nothing.
+  await Promise.all([inject(TenantInfoService).load().catch(() => null), loadLazyTenantParts(inject(Injector)).catch(() => null)]);
   return true;
 };
 

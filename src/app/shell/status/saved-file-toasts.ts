@@ -1,6 +1,6 @@
-import { DOCUMENT, DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, DestroyRef, EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { DownloadDone, DownloadsBridge, bridgeResultOk, downloadsBridge, parseDownloadDone } from '../../core/screen/downloads-bridge';
-import { ToastAction, ToastService } from '../../core/toasts/toast-service';
+import type { ToastAction, ToastService } from '../../core/toasts/toast-service';
 
 export const SAVED_FILE_TOAST_MS = 15_000;
 
@@ -55,10 +55,12 @@ export function provideSavedFileToasts(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const bridge = downloadsBridge(inject(DOCUMENT).defaultView);
     if (!bridge) return;
-    const toasts = inject(ToastService);
+    const injector = inject(Injector);
+    // The toasts come with the first notice: the login screen shows none.
+    const toasts = (): Promise<ToastService> => import('../../core/toasts/toast-service').then((m) => injector.get(m.ToastService));
     const release = bridge.onDone((message) => {
       const notice = parseDownloadDone(message);
-      if (notice) showSavedFileToast(toasts, bridge, notice);
+      if (notice) void toasts().then((t) => showSavedFileToast(t, bridge, notice));
     });
     inject(DestroyRef).onDestroy(() => {
       try {

@@ -26,7 +26,7 @@ import type { PickedProductRow, RevealState, TenantFacts } from '../../../core/d
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
 import { isLostAnswer } from '../../../core/api/lost-answer';
 import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
 import { LineList } from '../../../core/documents/lines/line-list';
 import { type ProductCache, ProductLines, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
@@ -169,7 +169,7 @@ export class OrderDocStore {
   });
   private readonly productLines: ProductLines;
   private readonly headerFields: DocHeaderFields<OrderHeader, OrderHeaderField>;
-  private readonly steps: DocLifecycleSteps;
+  private readonly steps: DocStoreSteps<Row>;
   private suggestionCursor: { key: string; after: string } | null = null;
   /** The order last asked for by `load`: a failed opening has no id, yet `reload` must try it again. */
   private loadedId: string | null = null;
@@ -215,11 +215,10 @@ export class OrderDocStore {
       everyEditClearsLineError: true,
     });
     this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
-    this.steps = new DocLifecycleSteps(this, {
-      list: this.lineList,
+    this.steps = new DocStoreSteps<Row>(this, {
+      lines: stepLinesOf(this.lines, this.lineList),
       toasts: deps.toasts,
-      calls: deps.orders,
-      apiBase: () => this.kindValue()?.apiBase ?? null,
+      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, deps.orders),
       // Inside the one request in flight that post() already holds.
       save: () => this.saveNow(),
       applyRow: (row) => this.applyRow(row),

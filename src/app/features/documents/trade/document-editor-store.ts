@@ -28,7 +28,7 @@ import type { BarcodeHit, PickedProductRow, RateLookup, RevealState, TenantFacts
 import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
 import { LineList } from '../../../core/documents/lines/line-list';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from './sales-agent-check';
@@ -140,7 +140,7 @@ export class DocumentEditorStore {
   });
   private readonly productLines: ProductLines;
   private readonly headerFields: DocHeaderFields<TradeDocHeader, TradeHeaderField>;
-  private readonly steps: DocLifecycleSteps;
+  private readonly steps: DocStoreSteps<Row>;
 
   readonly lockNotice: Signal<string | null>;
   readonly lockNoticeTitle: Signal<string | null>;
@@ -238,11 +238,10 @@ export class DocumentEditorStore {
       barcodes: true,
     });
     this.headerFields = new DocHeaderFields(this, { touch: () => this.touch(), dateChanged: () => void this.refreshRate() });
-    this.steps = new DocLifecycleSteps(this, {
-      list: this.lineList,
+    this.steps = new DocStoreSteps<Row>(this, {
+      lines: stepLinesOf(this.lines, this.lineList),
       toasts: deps.toasts,
-      calls: deps.docs,
-      apiBase: () => this.kindValue()?.apiBase ?? null,
+      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, deps.docs),
       save: () => this.save(),
       applyRow: (row) => this.applyDoc(row),
     });

@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { ADVANCE_REPORT_DOC } from '../../../core/documents/document-type-constants';
 import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 
 /**
@@ -9,7 +8,7 @@ import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
  */
 export const ADVANCE_REPORT_ROUTES: Routes = [
   {
-    path: `${ADVANCE_REPORT_DOC.route.slice(1)}/:id`,
+    path: 'finance/advance-reports/:id',
     loadComponent: () => import('./advance-report').then((m) => m.AdvanceReportComponent),
     canDeactivate: [lazyLeaveGuard],
   },

@@ -1,23 +1,16 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
+import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { ADVANCE_REPORT_DOC, otherCurrencyHint, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
-import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
-import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { writeLastOrganization } from '../../../core/documents/header/last-organization';
 import { moveLineByKey } from '../../../core/documents/lines/line-reorder-controller';
-import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { DocHeaderFields, docTitle } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../../core/documents/doc-lifecycle-steps';
 import type { AccountableBalance } from './accountable-balance-api';
 import {
   emptyAdvanceLine,
@@ -25,7 +18,6 @@ import {
   type AdvanceReportDraft,
   type AdvanceReportForm,
   type AdvanceReportLine,
-  type AdvanceReportPhase,
   type CurrencyBalanceRow,
   type RateLookup,
 } from './advance-report-model';
@@ -51,21 +43,16 @@ export interface AdvanceReportCalls {
   unpost(id: string, version: number): Promise<LifecycleAnswer>;
 }
 
-export interface AdvanceReportStoreDeps {
+export interface AdvanceReportStoreDeps extends DocEditorDeps {
   readonly api: AdvanceReportCalls;
   readonly balances: { balanceOf(counterpartyId: string, organizationId?: string | null): Promise<AccountableBalance> };
   readonly rates: { effective(currencyId: string, onDate: string): Promise<{ found: boolean; rateToBase: string | null; rate?: unknown }> };
   readonly lists: ListRowsClient;
-  readonly life: DocumentLifecycle;
   readonly tenant: TenantInfoSource & { readonly info: Signal<TenantInfo | null> };
   readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null };
-  readonly toasts?: WarningToasts | null;
-  readonly reveal?: { reveal(): void; reset(): void } | null;
   readonly storage?: Storage | null;
   readonly clientIds?: ClientIdHolder;
 }
-
-type Field = 'docDate';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -82,24 +69,12 @@ function pickedField(row: Row, camel: string): string {
  * three kinds, the employee's balance and the report currency's rate, and the
  * life cycle under the edit lock. One store per open tab.
  */
-export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> {
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly form = signal<AdvanceReportForm>(emptyAdvanceReportForm());
+export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDate', AdvanceReportStoreDeps> {
+  /** The header under the name the report's screen reads. */
+  readonly form = this.header;
   readonly lines = signal<readonly AdvanceReportLine[]>([]);
-  readonly postedAt = signal<string | null>(null);
   readonly serverTotal = signal('');
   readonly serverTotalBase = signal('');
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
-  readonly phase = signal<AdvanceReportPhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly warnings = signal<readonly string[]>([]);
-  readonly fieldErrors = signal<Readonly<Partial<Record<Field, string>>>>({});
-  readonly conflict = signal(false);
   readonly balance = signal<string | null>(null);
   readonly balanceLoading = signal(false);
   readonly currencyBalances = signal<readonly CurrencyBalanceRow[] | null>(null);
@@ -108,23 +83,12 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
   readonly exchangeRate = signal('');
   readonly rateLookup = signal<RateLookup>('idle');
 
-  readonly open = new CardTitleState();
-  readonly life: DocumentLifecycle;
-  readonly lockNotice: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-  private readonly clientIds: ClientIdHolder;
-
   readonly baseCurrencyCode = computed(() => this.deps.tenant.info()?.baseCurrency?.code ?? '');
   private readonly baseCurrencyId = computed(() => this.deps.tenant.info()?.baseCurrency?.id ?? '');
   readonly foreignCurrency = computed(() => {
     const id = this.form().currencyId;
     return id !== '' && this.baseCurrencyId() !== '' && id !== this.baseCurrencyId();
   });
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
-  readonly title = computed(() => docTitle(ADVANCE_REPORT_DOC, this.open, this.docNo()));
   readonly lineCount = computed(() => this.lines().length);
   readonly total = computed(() => linesTotal(this.lines()));
   readonly balanceAfter = computed(() => {
@@ -138,52 +102,25 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     return otherCurrencyHint(rows, this.form().currencyId);
   });
 
-  private readonly headerFields: DocHeaderFields<AdvanceReportForm, Field>;
-  private readonly steps: DocLifecycleSteps<AdvanceReportLine>;
   private balanceSeq = 0;
   private rateSeq = 0;
-  /** The one request of this editor that may be under way: a second save or post is refused, not queued. */
-  private inFlight = false;
 
-  constructor(private readonly deps: AdvanceReportStoreDeps) {
-    this.life = deps.life;
-    this.lockNotice = this.life.notice;
-    this.lockedByOther = this.life.readOnly;
-    this.clientIds = deps.clientIds ?? new ClientIdHolder();
-    this.headerFields = new DocHeaderFields<AdvanceReportForm, Field>(
-      { header: this.form, fieldErrors: this.fieldErrors, error: this.error, docTimeEdited: this.docTimeEdited },
-      { touch: () => this.markDirty(), dateChanged: () => this.foreignCurrency() && void this.refreshRate() },
-    );
-    this.steps = new AdvanceReportSteps(this, {
-      list: { update: () => false },
-      toasts: deps.toasts,
-      calls: {
-        get: <T>(_base: string, id: string) => deps.api.get<T>(id),
-        post: (_base: string, id: string, version: number) => deps.api.post(id, version),
-        unpost: (_base: string, id: string, version: number) => deps.api.unpost(id, version),
-      },
-      apiBase: () => ADVANCE_REPORT_DOC.apiBase,
-      save: () => this.saveNow(),
-      applyRow: (row) => this.applyRow(row),
+  constructor(deps: AdvanceReportStoreDeps) {
+    super(deps, {
+      doc: ADVANCE_REPORT_DOC,
+      emptyHeader: emptyAdvanceReportForm,
+      calls: deps.api,
+      // The same client id goes with every retry, so a create whose answer was lost is found, not repeated.
+      create: { kind: 'client-id', clientIds: deps.clientIds ?? new ClientIdHolder(), send: async (payload, clientId) => (await deps.api.create(payload, clientId)) as Row },
+      save: { tidy: () => this.dropBlankLines(), warnings: 'kept' },
+      lines: { lines: () => this.lines() },
+      applyError: (e) => this.showRefusal(e),
+      oneRequestAtATime: true,
+      dateChanged: () => this.foreignCurrency() && void this.refreshRate(),
     });
   }
 
-  private async exclusive(run: () => Promise<boolean>): Promise<boolean> {
-    if (this.inFlight) return false;
-    this.inFlight = true;
-    try {
-      return await run();
-    } finally {
-      this.inFlight = false;
-    }
-  }
-
   // ---- opening ---------------------------------------------------------------------
-
-  private begin(): void {
-    this.life.use(ADVANCE_REPORT_DOC.docType);
-    this.reset();
-  }
 
   private async tenantInfo(): Promise<TenantInfo | null> {
     try {
@@ -197,7 +134,7 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     return this.deps.storage === undefined ? undefined : this.deps.storage;
   }
 
-  async initNew(): Promise<void> {
+  override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
     this.phase.set('loading');
@@ -242,19 +179,10 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     try {
       const [row] = await Promise.all([this.deps.api.get<Row>(sourceId), this.tenantInfo()]);
       await this.applyRow(row);
-      this.open.beginNew();
-      this.id.set(null);
-      this.docNo.set('');
-      this.status.set('DRAFT');
-      this.version.set(0);
-      this.postedAt.set(null);
+      this.becomeNew();
       this.serverTotal.set('');
       this.serverTotalBase.set('');
       this.lines.update((lines) => lines.map(({ id: _id, ...rest }) => rest));
-      const moment = newDocMoment();
-      this.form.update((f) => ({ ...f, docDate: moment.docDate, docTime: moment.docTime }));
-      this.loadedDocTime.set(null);
-      this.docTimeEdited.set(false);
       this.rateToBase.set('');
       this.exchangeRate.set('');
       void this.refreshRate();
@@ -267,33 +195,10 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     }
   }
 
-  async reload(): Promise<void> {
-    const id = this.id();
-    if (id) await this.load(id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
-  }
-
-  reset(): void {
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.form.set(emptyAdvanceReportForm());
+  protected override resetOwn(): void {
     this.lines.set([]);
-    this.postedAt.set(null);
     this.serverTotal.set('');
     this.serverTotalBase.set('');
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    this.phase.set('idle');
-    this.dirty.set(false);
-    this.error.set(null);
-    this.warnings.set([]);
-    this.fieldErrors.set({});
-    this.conflict.set(false);
     this.balance.set(null);
     this.balanceLoading.set(false);
     this.currencyBalances.set(null);
@@ -303,17 +208,9 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     this.rateLookup.set('idle');
     this.balanceSeq += 1;
     this.rateSeq += 1;
-    this.clientIds.reset();
-    this.deps.reveal?.reset();
-    // A fresh attach clears the lock notices without taking a lock.
-    void this.life.attach('', null);
   }
 
   // ---- header ----------------------------------------------------------------------
-
-  markDirty(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
 
   patchForm(patch: Partial<AdvanceReportForm>): void {
     const before = this.form();
@@ -337,10 +234,6 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     this.form.update((f) => ({ ...f, counterpartyId: id, counterpartyName: name }));
     this.markDirty();
     if (changed) void this.refreshBalance(id);
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
   }
 
   setCurrency(id: string, code: string): void {
@@ -509,79 +402,20 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     return validateAdvanceReport({ form: this.form(), fieldErrors: this.fieldErrors(), lines: this.lines(), currencyCapable: this.currencyCapable() });
   }
 
-  ensurePostable(): boolean {
-    if (this.lines().length > 0) return true;
-    this.error.set(DOC_VALIDATION_TEXTS.noLines);
-    return false;
-  }
-
   toPayload(): Payload {
     return advanceReportPayload(this.form(), this.lines(), this.loadedDocTime(), this.docTimeEdited());
   }
 
-  save(): Promise<boolean> {
-    return this.exclusive(() => this.saveNow());
-  }
-
-  private async saveNow(): Promise<boolean> {
-    if (this.busy() || this.open.pending()) return false;
+  /** Before a save: blank lines go and the last refusal's line marks with them; no notice, as the user typed nothing there. */
+  private dropBlankLines(): readonly string[] {
     this.lines.update((lines) =>
       lines.filter((l) => !isBlankLine(l)).map((l) => (l.error ? { ...l, error: undefined, errorField: undefined } : l)),
     );
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    const id = this.id();
-    try {
-      const body = this.toPayload();
-      if (id) {
-        await this.applyRow(await this.deps.api.update<Row>(id, this.version(), body));
-      } else {
-        // The same client id goes with every retry, so a create whose answer was lost is found, not repeated.
-        const created = (await this.deps.api.create(body, this.clientIds.take())) as Row;
-        this.clientIds.reset();
-        await this.applyRow(created);
-        const newId = this.id();
-        if (newId) await this.life.attach(newId, this.status());
-      }
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  post(): Promise<boolean> {
-    return this.exclusive(() => this.steps.post());
-  }
-
-  unpost(): Promise<boolean> {
-    return this.exclusive(() => this.steps.unpost());
-  }
-
-  cancel(): Promise<boolean> {
-    return this.exclusive(() => this.steps.cancel());
-  }
-
-  unmark(): Promise<boolean> {
-    return this.exclusive(() => this.steps.unmark());
-  }
-
-  purge(): Promise<boolean> {
-    return this.exclusive(() => this.steps.purge());
+    return [];
   }
 
   /** The error line (an account setting explained in words), the marked line of a line refusal, and a version clash. */
-  applyError(e: unknown): void {
+  private showRefusal(e: unknown): void {
     this.error.set(this.deps.postingSettings.explain(e) ?? formatApiError(e));
     const lines = withLineError(this.lines(), e);
     if (lines) this.lines.set(lines);
@@ -591,12 +425,7 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
   // ---- reading a row ---------------------------------------------------------------
 
   async applyRow(row: Row): Promise<void> {
-    this.open.ready();
-    this.id.set(text(row['id']) || null);
-    this.docNo.set(text(row['doc_no']));
-    this.status.set((text(row['status']) || 'DRAFT') as DocumentStatus);
-    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
-    this.postedAt.set(text(row['posted_at']) || null);
+    const moment = this.applyHead(row);
     this.serverTotalBase.set(text(row['amount_total']));
     this.serverTotal.set(typeof row['amount_total_currency'] === 'string' ? row['amount_total_currency'] : this.serverTotalBase());
     const base = untracked(this.deps.tenant.info)?.baseCurrency;
@@ -613,9 +442,6 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     this.rateLookup.set(this.rateToBase() ? 'ready' : 'idle');
     const counterpartyId = text(row['counterparty_id']);
     await ensureRefNames(this.deps.lists, ['organization', 'expenseItem', 'account'], counterpartyId ? [['counterparty', counterpartyId]] : []);
-    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
     const organizationId = text(row['organization_id']);
     this.form.set({
       docDate: moment.docDate,
@@ -651,23 +477,5 @@ export class AdvanceReportStore implements DocLifecycleState<AdvanceReportLine> 
     this.markDirty();
     void this.refreshBalance(form.counterpartyId);
     if (this.foreignCurrency()) void this.refreshRate();
-  }
-}
-
-/** The shared life-cycle steps with this document's own error line and marked line. */
-class AdvanceReportSteps extends DocLifecycleSteps<AdvanceReportLine> {
-  constructor(
-    private readonly store: AdvanceReportStore,
-    hooks: DocLifecycleHooks<AdvanceReportLine>,
-  ) {
-    super(store, hooks);
-  }
-
-  override ensurePostable(): boolean {
-    return this.store.ensurePostable();
-  }
-
-  override applyError(e: unknown): void {
-    this.store.applyError(e);
   }
 }

@@ -1,21 +1,14 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
+import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
-import { splitServerMoment } from '../../../core/documents/header/doc-moment';
-import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { isLostAnswer } from '../../../core/api/lost-answer';
-import { DocHeaderFields, docTitle } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps, type DocLifecycleHooks, type DocLifecycleState } from '../../../core/documents/doc-lifecycle-steps';
 import {
   DEBT_CONVERSION_DOC,
   DEBT_CONVERSION_ERROR_FIELDS,
@@ -49,13 +42,10 @@ export interface DebtConversionCalls {
   openObligations(slice: ObligationSlice): Promise<DebtConversionObligation[]>;
 }
 
-export interface DebtConversionStoreDeps {
+export interface DebtConversionStoreDeps extends DocEditorDeps {
   readonly api: DebtConversionCalls;
   readonly lists: ListRowsClient;
-  readonly life: DocumentLifecycle;
   readonly tenant: TenantInfoSource & { readonly info: Signal<TenantInfo | null> };
-  readonly toasts?: WarningToasts | null;
-  readonly reveal?: { reveal(): void; reset(): void } | null;
   readonly storage?: Storage | null;
 }
 
@@ -74,42 +64,17 @@ function text(value: unknown): string {
 }
 
 /** One debt conversion while its editor is open. One store per open tab. */
-export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly form = signal<DebtConversionForm>(emptyDebtConversionForm());
+export class DebtConversionStore extends DocEditorStore<DebtConversionForm, DebtConversionField, DebtConversionStoreDeps> {
+  /** The header under the name the document's screen reads. */
+  readonly form = this.header;
   readonly obligations = signal<readonly ObligationChoice[]>([]);
-  readonly postedAt = signal<string | null>(null);
   readonly serverAmountTo = signal('');
   readonly serverAmountToBase = signal('');
   readonly serverObligationDate = signal<string | null>(null);
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
-  readonly phase = signal<'idle' | 'loading' | 'saving' | 'posting'>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly warnings = signal<readonly string[]>([]);
-  readonly fieldErrors = signal<Readonly<Partial<Record<DebtConversionField, string>>>>({});
-  readonly conflict = signal(false);
   readonly obligationsProblem = signal<string | null>(null);
   readonly obligationsLoading = signal(false);
-  /** A create went out and its answer was lost: the document may exist on the server already. */
-  readonly createAnswerLost = signal(false);
   private sliceKey = '';
 
-  readonly open = new CardTitleState();
-  readonly life: DocumentLifecycle;
-  readonly lockNotice: Signal<string | null>;
-  readonly lockNoticeTitle: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
-  readonly title = computed(() => docTitle(DEBT_CONVERSION_DOC, this.open, this.docNo()));
   readonly baseCurrencyId = computed(() => this.deps.tenant.info()?.baseCurrency?.id ?? '');
   readonly baseCurrencyCode = computed(() => this.deps.tenant.info()?.baseCurrency?.code ?? '');
   private readonly sides = computed(() => sidesOf(this.form(), this.baseCurrencyId(), this.baseCurrencyCode()));
@@ -119,55 +84,24 @@ export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
   readonly selected = computed(() => this.obligations().filter((l) => l.selected));
   readonly amountFrom = computed(() => amountFromOf(this.obligations()));
   readonly previewAmountTo = computed(() => previewAmountToOf(this.sides(), this.form().agreedRate, this.amountFrom()));
-  /** The steps' name for the rows they count. */
+  /** The selected obligations under the name of any document's lines. */
   readonly lines = computed(() => this.selected().map((l) => ({ key: l.source.docId })));
 
-  private readonly headerFields: DocHeaderFields<DebtConversionForm, DebtConversionField>;
-  private readonly steps: DocLifecycleSteps<{ key: string }>;
-  private inFlight = false;
-
-  constructor(private readonly deps: DebtConversionStoreDeps) {
-    this.life = deps.life;
-    this.lockNotice = this.life.notice;
-    this.lockNoticeTitle = this.life.noticeTitle;
-    this.lockedByOther = this.life.readOnly;
-    this.headerFields = new DocHeaderFields<DebtConversionForm, DebtConversionField>(
-      { header: this.form, fieldErrors: this.fieldErrors, error: this.error, docTimeEdited: this.docTimeEdited },
-      { touch: () => this.markDirty() },
-    );
-    this.steps = new DebtConversionSteps(this, {
-      list: { update: () => false },
-      toasts: deps.toasts,
-      calls: {
-        get: <T>(_base: string, id: string) => deps.api.get<T>(id),
-        post: (_base: string, id: string, version: number) => deps.api.post(id, version),
-        unpost: (_base: string, id: string, version: number) => deps.api.unpost(id, version),
-      },
-      apiBase: () => DEBT_CONVERSION_DOC.apiBase,
-      save: () => this.saveNow(),
-      applyRow: (row) => this.applyRow(row),
+  constructor(deps: DebtConversionStoreDeps) {
+    super(deps, {
+      doc: DEBT_CONVERSION_DOC,
+      emptyHeader: emptyDebtConversionForm,
+      calls: deps.api,
+      create: { kind: 'plain', send: (payload) => deps.api.create<Row>(payload), lostText: CREATE_ANSWER_LOST_TEXT },
+      ensurePostable: () => this.anySelected(),
+      applyError: (e) => this.showRefusal(e),
+      oneRequestAtATime: true,
     });
-  }
-
-  /** One request of this editor at a time: two quick Ctrl+S make one document, the second is refused. */
-  private async exclusive(run: () => Promise<boolean>): Promise<boolean> {
-    if (this.inFlight) return false;
-    this.inFlight = true;
-    try {
-      return await run();
-    } finally {
-      this.inFlight = false;
-    }
   }
 
   // ---- opening ---------------------------------------------------------------------
 
-  private begin(): void {
-    this.life.use(DEBT_CONVERSION_DOC.docType);
-    this.reset();
-  }
-
-  async initNew(): Promise<void> {
+  override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
     this.phase.set('loading');
@@ -206,47 +140,17 @@ export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
     }
   }
 
-  async reload(): Promise<void> {
-    const id = this.id();
-    if (id) await this.load(id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
-  }
-
-  reset(): void {
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.form.set(emptyDebtConversionForm());
+  protected override resetOwn(): void {
     this.obligations.set([]);
-    this.postedAt.set(null);
     this.serverAmountTo.set('');
     this.serverAmountToBase.set('');
     this.serverObligationDate.set(null);
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    this.phase.set('idle');
-    this.dirty.set(false);
-    this.error.set(null);
-    this.warnings.set([]);
-    this.fieldErrors.set({});
-    this.conflict.set(false);
     this.obligationsProblem.set(null);
     this.obligationsLoading.set(false);
-    this.createAnswerLost.set(false);
     this.sliceKey = '';
-    this.deps.reveal?.reset();
-    void this.life.attach('', null);
   }
 
   // ---- header ----------------------------------------------------------------------
-
-  markDirty(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
 
   patchForm(patch: Partial<DebtConversionForm>): void {
     this.form.update((f) => ({ ...f, ...patch }));
@@ -281,14 +185,6 @@ export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
 
   setComment(typed: string): void {
     this.patchForm({ comment: typed });
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
-  }
-
-  setFieldError(key: DebtConversionField, message: string | null): void {
-    this.headerFields.setFieldError(key, message);
   }
 
   setAgreedRate(typed: string): void {
@@ -385,73 +281,15 @@ export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
     return debtConversionPayload(this.form(), this.obligations(), this.loadedDocTime(), this.docTimeEdited());
   }
 
-  ensurePostable(): boolean {
+  /** A conversion converts the selected obligations: none selected, nothing to post. */
+  private anySelected(): boolean {
     if (this.selected().length > 0) return true;
     this.error.set(NOTHING_SELECTED_TEXT);
     return false;
   }
 
-  save(): Promise<boolean> {
-    return this.exclusive(() => this.saveNow());
-  }
-
-  private async saveNow(): Promise<boolean> {
-    if (this.busy() || this.open.pending()) return false;
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      return false;
-    }
-    this.error.set(null);
-    this.warnings.set([]);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    const id = this.id();
-    try {
-      const body = this.toPayload();
-      if (id) await this.applyRow(await this.deps.api.update<Row>(id, this.version(), body));
-      else {
-        await this.applyRow(await this.deps.api.create<Row>(body));
-        const newId = this.id();
-        if (newId) await this.life.attach(newId, this.status());
-      }
-      this.createAnswerLost.set(false);
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      // A plain create has no id of the client's to find it by: only the user can tell whether it arrived.
-      if (!id && isLostAnswer(e)) {
-        this.createAnswerLost.set(true);
-        this.error.set(CREATE_ANSWER_LOST_TEXT);
-      } else this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  post(): Promise<boolean> {
-    return this.exclusive(() => this.steps.post());
-  }
-
-  unpost(): Promise<boolean> {
-    return this.exclusive(() => this.steps.unpost());
-  }
-
-  cancel(): Promise<boolean> {
-    return this.exclusive(() => this.steps.cancel());
-  }
-
-  unmark(): Promise<boolean> {
-    return this.exclusive(() => this.steps.unmark());
-  }
-
-  purge(): Promise<boolean> {
-    return this.exclusive(() => this.steps.purge());
-  }
-
-  applyError(e: unknown): void {
+  /** The error line, the field a refusal names, and a version clash. */
+  private showRefusal(e: unknown): void {
     const code = e instanceof ErpApiError ? e.code : '';
     const message = code === 'NO_LINES' ? `${DEBT_CONVERSION_ERROR_TEXTS['NO_LINES']} (NO_LINES)` : formatApiError(e);
     this.error.set(message);
@@ -463,21 +301,13 @@ export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
   // ---- reading a row ---------------------------------------------------------------
 
   async applyRow(row: Row): Promise<void> {
-    this.open.ready();
-    this.id.set(text(row['id']) || null);
-    this.docNo.set(text(row['doc_no']));
-    this.status.set((text(row['status']) || 'DRAFT') as DocumentStatus);
-    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
-    this.postedAt.set(text(row['posted_at']) || null);
+    const moment = this.applyHead(row);
     this.serverAmountTo.set(text(row['amount_to']));
     this.serverAmountToBase.set(text(row['amount_to_base']));
     this.serverObligationDate.set(text(row['obligation_date']) || null);
     const counterpartyId = text(row['counterparty_id']);
     const organizationId = text(row['organization_id']);
     await ensureRefNames(this.deps.lists, ['organization', 'currency'], counterpartyId ? [['counterparty', counterpartyId]] : []);
-    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
     const name = (kind: 'organization' | 'counterparty', id: string) => (id ? refNameNow(kind, id) || NAME_MISSING : '');
     const from = text(row['from_currency_id']);
     const to = text(row['to_currency_id']);
@@ -520,22 +350,5 @@ export class DebtConversionStore implements DocLifecycleState<{ key: string }> {
     if (form['direction'] !== 'PAYABLE') form['direction'] = 'RECEIVABLE';
     this.form.set(form as unknown as DebtConversionForm);
     this.markDirty();
-  }
-}
-
-class DebtConversionSteps extends DocLifecycleSteps<{ key: string }> {
-  constructor(
-    private readonly store: DebtConversionStore,
-    hooks: DocLifecycleHooks<{ key: string }>,
-  ) {
-    super(store, hooks);
-  }
-
-  override ensurePostable(): boolean {
-    return this.store.ensurePostable();
-  }
-
-  override applyError(e: unknown): void {
-    this.store.applyError(e);
   }
 }

@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { commentTooLong } from '../../../core/decimal/comment-length';
-import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
@@ -17,7 +17,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import { DocHeaderFields, docTitle, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { DocStoreSteps, stepLinesOf } from '../../../core/documents/doc-store-steps';
 import { LineList } from '../../../core/documents/lines/line-list';
 import type { ProductCache, UnitOption } from '../../../core/documents/lines/product-lines';
 import { PRICE_REVALUATION_DOC_TYPE, type RevaluationApi, type RevaluationRow } from './revaluation-api';
@@ -143,7 +143,7 @@ export class RevaluationStore {
   private currencyOf = new Map<string, string>();
   private readonly lineList: LineList<RevaluationLine>;
   private readonly headerFields: DocHeaderFields<RevaluationHeader, RevaluationHeaderField>;
-  private readonly steps: DocLifecycleSteps<RevaluationLine>;
+  private readonly steps: DocStoreSteps<Row>;
   private readonly pricing: RevaluationLinePricing;
 
   readonly busy = computed(() => this.phase() !== 'idle');
@@ -186,15 +186,10 @@ export class RevaluationStore {
       touch: () => this.markDirty(),
     });
     this.headerFields = new DocHeaderFields<RevaluationHeader, RevaluationHeaderField>(this, { touch: () => this.markDirty() });
-    this.steps = new DocLifecycleSteps<RevaluationLine>(this, {
-      list: this.lineList,
+    this.steps = new DocStoreSteps<Row>(this, {
+      lines: stepLinesOf(this.lines, this.lineList),
       toasts: deps.toasts,
-      calls: {
-        get: <T>(_base: string, id: string) => deps.api.get(id) as Promise<T>,
-        post: (_base: string, id: string, version: number): Promise<LifecycleAnswer> => deps.api.post(id, version),
-        unpost: (_base: string, id: string, version: number): Promise<LifecycleAnswer> => deps.api.unpost(id, version),
-      },
-      apiBase: () => PRICE_REVALUATION_DOC_TYPE,
+      calls: () => deps.api,
       save: () => this.save(),
       applyRow: (row) => this.applyRow(row),
     });

@@ -1,9 +1,9 @@
 import type { Routes } from '@angular/router';
-import { PRODUCT_VISIBILITY_ROUTE } from './product-visibility-texts';
 
 export const PRODUCT_VISIBILITY_ROUTES: Routes = [
   {
-    path: PRODUCT_VISIBILITY_ROUTE.slice(1),
+    // The address PRODUCT_VISIBILITY_ROUTE names, written out: the screen's texts stay out of the page's start.
+    path: 'settings/product-visibility',
     loadComponent: () => import('./product-visibility').then((m) => m.ProductVisibilityComponent),
   },
 ];

@@ -1,66 +1,33 @@
-import { WAREHOUSE_DOC_KINDS, type WarehouseDocKind } from '../../../core/documents/document-kinds';
+import type { WarehouseKindKey } from '../../../core/documents/document-kinds';
 import type { ListScreenData } from '../../../shared/lists/list-screen/list-screen';
-import { docDateTimeColumn, moneyColumn, numberColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { TRANSFER_RECEIVE_COLUMN } from '../transfer-receipt/transfer-receipt-list-columns';
 
-// The registry lists of the five warehouse document kinds: their menu paths,
-// titles and column sets. Rows open in the kind's editor below the list's path.
+// The registry lists of the five warehouse document kinds: their menu paths, list keys
+// and titles. The route table is read as the page starts, so these are written out here
+// instead of being read from the kinds' table, which brings the document client with it;
+// a test holds the two together. The column sets come with a list's first opening.
 
-const head = (): GridColumnDef[] => [docDateTimeColumn('docDate', 'Sana'), textColumn('docNo', 'Raqam', 150), statusColumn()];
-const tail = (): GridColumnDef[] => [
-  textColumn('organizationName', 'Tashkilot', 180),
-  numberColumn('lineCount', 'Satrlar', 90),
-  textColumn('comment', 'Izoh', 240, false),
+export interface WarehouseDocList {
+  readonly kind: WarehouseKindKey;
+  /** The menu path, without the leading "/"; the kind's editor opens below it. */
+  readonly path: string;
+  readonly data: Pick<ListScreenData, 'listKey' | 'title' | 'openRoute' | 'newRoute' | 'exportName'>;
+  readonly columns: () => Promise<readonly GridColumnDef[]>;
+}
+
+function warehouseDocList(kind: WarehouseKindKey, path: string, listKey: string, title: string, exportName: string): WarehouseDocList {
+  return {
+    kind,
+    path,
+    data: { listKey, title, openRoute: `/${path}`, newRoute: `/${path}/new`, exportName },
+    columns: () => import('./warehouse-doc-list-columns').then((m) => m.WAREHOUSE_DOC_LIST_COLUMNS[kind]),
+  };
+}
+
+export const WAREHOUSE_DOC_LISTS: readonly WarehouseDocList[] = [
+  warehouseDocList('transfer', 'warehouse/transfers', 'inventory.stock_transfers', 'Ko‘chirishlar', 'kochirishlar'),
+  warehouseDocList('count', 'warehouse/counts', 'inventory.inventory_counts', 'Inventarizatsiyalar', 'inventarizatsiyalar'),
+  warehouseDocList('opening', 'inventory/opening-stocks', 'inventory.opening_stocks', 'Boshlang‘ich qoldiqlar', 'boshlangich-qoldiqlar'),
+  warehouseDocList('writeOff', 'inventory/stock-write-offs', 'inventory.stock_write_offs', 'Hisobdan chiqarishlar', 'hisobdan-chiqarishlar'),
+  warehouseDocList('capitalization', 'inventory/stock-capitalizations', 'inventory.stock_capitalizations', 'Kirimga olishlar', 'kirimga-olishlar'),
 ];
-
-const COLUMNS: Readonly<Record<WarehouseDocKind['key'], readonly GridColumnDef[]>> = {
-  transfer: [
-    ...head(),
-    textColumn('fromWarehouseName', 'Jo‘natuvchi ombor', 180),
-    textColumn('toWarehouseName', 'Qabul qiluvchi ombor', 180),
-    moneyColumn('amountTotalBase', 'Tannarx'),
-    // received over sent, while the goods went through transit
-    TRANSFER_RECEIVE_COLUMN,
-    ...tail(),
-  ],
-  count: [...head(), textColumn('warehouseName', 'Ombor', 180), ...tail()],
-  opening: [...head(), textColumn('warehouseName', 'Ombor', 180), moneyColumn('amountTotalBase', 'Summa'), ...tail()],
-  writeOff: [
-    ...head(),
-    textColumn('warehouseName', 'Ombor', 180),
-    moneyColumn('amountTotalBase', 'Tannarx'),
-    textColumn('expenseAccountCode', 'Xarajat hisobi', 120),
-    textColumn('sourceDocNo', 'Asos hujjat', 150),
-    ...tail(),
-  ],
-  capitalization: [
-    ...head(),
-    textColumn('warehouseName', 'Ombor', 180),
-    moneyColumn('amountTotalBase', 'Tannarx'),
-    textColumn('sourceDocNo', 'Asos hujjat', 150),
-    ...tail(),
-  ],
-};
-
-const TITLES: Readonly<Record<WarehouseDocKind['key'], { title: string; exportName: string }>> = {
-  transfer: { title: 'Ko‘chirishlar', exportName: 'kochirishlar' },
-  count: { title: 'Inventarizatsiyalar', exportName: 'inventarizatsiyalar' },
-  opening: { title: 'Boshlang‘ich qoldiqlar', exportName: 'boshlangich-qoldiqlar' },
-  writeOff: { title: 'Hisobdan chiqarishlar', exportName: 'hisobdan-chiqarishlar' },
-  capitalization: { title: 'Kirimga olishlar', exportName: 'kirimga-olishlar' },
-};
-
-/** The menu path (without the leading "/") and the list screen data of each kind. */
-export const WAREHOUSE_DOC_LISTS: readonly { readonly path: string; readonly data: ListScreenData }[] = Object.values(WAREHOUSE_DOC_KINDS).map((kind) => ({
-  path: kind.routeBase.slice(1),
-  data: {
-    listKey: kind.listKey,
-    title: TITLES[kind.key].title,
-    openRoute: kind.routeBase,
-    newRoute: `${kind.routeBase}/new`,
-    columns: COLUMNS[kind.key],
-    exportName: TITLES[kind.key].exportName,
-  },
-}));
-

@@ -21,7 +21,7 @@ import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { autoCreatedDocNote, createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
 import { DocHeaderFields, docTitle, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
 import { LineList } from '../../../core/documents/lines/line-list';
 import type { ProductCache } from '../../../core/documents/lines/product-lines';
 import type { RevealState } from '../../../core/documents/editor-store-facts';
@@ -150,7 +150,7 @@ export class WarehouseDocStore {
   readonly receipts: Signal<readonly TransferReceiptSummary[]>;
   private readonly picking: WarehousePicking;
   private readonly headerFields: DocHeaderFields<WarehouseDocHeader, 'docDate'>;
-  private readonly steps: DocLifecycleSteps<WarehouseDocLine>;
+  private readonly steps: DocStoreSteps<Row>;
   /** The options of the post in flight (a FULL count's confirmed number). */
   private postOptions: { fullUncounted?: number } = {};
   private lastPostAnswer: LifecycleAnswer | null = null;
@@ -283,10 +283,10 @@ export class WarehouseDocStore {
       kind: () => this.kind,
     });
     this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
-    this.steps = new DocLifecycleSteps<WarehouseDocLine>(this, {
-      list: this.list,
+    this.steps = new DocStoreSteps<Row>(this, {
+      lines: stepLinesOf(this.lines, this.list),
       toasts: deps.toasts,
-      calls: {
+      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, {
         get: <T,>(base: string, id: string) => deps.calls.get(base, id) as Promise<T>,
         post: async (base, id, version) => {
           const answer = await deps.calls.post(base, id, version, this.postOptions);
@@ -297,8 +297,7 @@ export class WarehouseDocStore {
           const answer = await deps.calls.unpost(base, id, version);
           return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
         },
-      },
-      apiBase: () => this.kindValue()?.apiBase ?? null,
+      }),
       save: () => this.saveNow(),
       applyRow: (row) => this.applyRow(row),
     });

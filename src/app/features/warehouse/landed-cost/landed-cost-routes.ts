@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { LANDED_COST_DOC } from '../../../core/documents/document-type-constants';
 import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 
 /**
@@ -9,7 +8,7 @@ import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
  */
 export const LANDED_COST_ROUTES: Routes = [
   {
-    path: `${LANDED_COST_DOC.route.slice(1)}/:id`,
+    path: 'inventory/landed-costs/:id',
     loadComponent: () => import('./landed-cost').then((m) => m.LandedCostComponent),
     canDeactivate: [lazyLeaveGuard],
   },

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { targetNumberCell } from './landed-cost-columns';
-import { landedCostHotkeys } from './landed-cost-keys';
+import { docEditorHotkeys } from '../../../shared/editor/doc-editor-keys';
+import { landedCostFrame } from './landed-cost-frame';
+import type { LandedCostStore } from './landed-cost-store';
 
 describe('landed cost target cell', () => {
   it.each([
@@ -15,10 +17,9 @@ describe('landed cost target cell', () => {
 describe('landed cost keys', () => {
   function bindings(inCharge: boolean) {
     const calls: string[] = [];
-    const keys = landedCostHotkeys({
-      addTarget: () => calls.push('add'),
-      removeSelected: () => calls.push('remove'),
-      move: (dir) => calls.push(`move ${dir}`),
+    // The keys read the store only when pressed; none of these presses reaches it.
+    const keys = docEditorHotkeys(landedCostFrame({} as LandedCostStore).keys, {
+      lines: { addLine: () => calls.push('add'), removeSelected: () => calls.push('remove'), move: (dir) => calls.push(`move ${dir}`) },
       save: () => calls.push('save'),
       postAndClose: () => calls.push('post'),
       openEntries: () => calls.push('entries'),

@@ -11,7 +11,9 @@ import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
 import type { UnitOption } from '../../../core/documents/lines/product-lines';
-import { StockDocStore, text, type StockDocDeps } from '../regrading/stock-doc-store';
+import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
+import { CREATE_ANSWER_LOST_TEXT } from '../regrading/regrading-texts';
 import { isBlankReclassLine, newReclassLine, reclassLineFromServer, reclassLinesProblem, type ReclassLine } from './reclass-line';
 
 export interface ReclassHeader {
@@ -24,13 +26,19 @@ export function emptyReclassHeader(): ReclassHeader {
   return { ...newDocMoment(), comment: '' };
 }
 
+export interface ReclassStoreDeps extends DocEditorDeps {
+  /** `ReclassificationsApi` is one. */
+  readonly api: PlainDocCalls;
+  readonly settings?: DocAccountSettings | null;
+}
+
 /**
  * The state of one open product reclassification: the date, the products
  * and their new classes, and the life cycle under the edit lock. Names come
  * with the server's answer; the old class, balance and value are the
  * server's, filled on each save.
  */
-export class ReclassStore extends StockDocStore<ReclassHeader, ReclassLine> {
+export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine, 'docDate', ReclassStoreDeps> {
   readonly classOptions: readonly UnitOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, hint: '' }));
   /** Saved lines only: a line added or changed since has no value of the server yet. */
   readonly valueTotal = computed(() =>
@@ -41,8 +49,16 @@ export class ReclassStore extends StockDocStore<ReclassHeader, ReclassLine> {
   );
   readonly hasUnsavedLines = computed(() => this.lines().some((l) => !l.id && l.productId !== ''));
 
-  constructor(deps: StockDocDeps) {
-    super(deps, { doc: RECLASS_DOC, emptyHeader: emptyReclassHeader, newLine: newReclassLine, isBlank: isBlankReclassLine });
+  constructor(deps: ReclassStoreDeps) {
+    super(deps, {
+      doc: RECLASS_DOC,
+      emptyHeader: emptyReclassHeader,
+      newLine: newReclassLine,
+      isBlank: isBlankReclassLine,
+      calls: deps.api,
+      create: { kind: 'plain', send: (payload) => deps.api.create(payload), lostText: CREATE_ANSWER_LOST_TEXT },
+      settings: deps.settings,
+    });
   }
 
   /** The answer is shown before the lock is taken: its status decides whether there is a lock to take. */

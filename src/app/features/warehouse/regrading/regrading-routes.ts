@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { REGRADING_DOC, RECLASS_DOC } from '../../../core/documents/document-type-constants';
 import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
 
 /**
@@ -9,12 +8,12 @@ import { lazyLeaveGuard } from '../../../shell/guards/lazy-guards';
  */
 export const REGRADING_ROUTES: Routes = [
   {
-    path: `${REGRADING_DOC.route.slice(1)}/:id`,
+    path: 'inventory/regradings/:id',
     loadComponent: () => import('./regrading').then((m) => m.RegradingComponent),
     canDeactivate: [lazyLeaveGuard],
   },
   {
-    path: `${RECLASS_DOC.route.slice(1)}/:id`,
+    path: 'inventory/product-reclassifications/:id',
     loadComponent: () => import('../reclass/reclass').then((m) => m.ReclassComponent),
     canDeactivate: [lazyLeaveGuard],
   },

@@ -3,6 +3,8 @@ import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { MoneyDecimal, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { REGRADING_DOC } from '../../../core/documents/document-type-constants';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
@@ -16,7 +18,6 @@ import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
 import type { ProductCache, UnitOption } from '../../../core/documents/lines/product-lines';
-import { StockDocStore, text, type StockDocDeps } from './stock-doc-store';
 import {
   cellOf,
   decorateRegradingLine,
@@ -32,6 +33,7 @@ import {
   type RegradingSide,
 } from './regrading-line';
 import {
+  CREATE_ANSWER_LOST_TEXT,
   FROM_QTY_LABEL,
   NO_UNIT_LINE_TEXT,
   ORGANIZATION_REQUIRED,
@@ -58,7 +60,10 @@ export function emptyRegradingHeader(): RegradingHeader {
   return { ...newDocMoment(), organizationId: '', organizationName: '', warehouseId: '', warehouseName: '', comment: '' };
 }
 
-export interface RegradingStoreDeps extends StockDocDeps {
+export interface RegradingStoreDeps extends DocEditorDeps {
+  /** `RegradingsApi` is one. */
+  readonly api: PlainDocCalls;
+  readonly settings?: DocAccountSettings | null;
   readonly lists: ListRowsClient;
   readonly products: ProductCache;
 }
@@ -90,7 +95,7 @@ export function baseSumLabel(lines: readonly RegradingLine[], side: RegradingSid
  * The state of one open regrading: header, pairs of lines, the life cycle
  * under the edit lock and every server call of the document. One per editor.
  */
-export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine> {
+export class RegradingStore extends LinedDocEditorStore<RegradingHeader, RegradingLine, 'docDate', RegradingStoreDeps> {
   readonly createdDocs = signal<readonly CreatedDocLink[]>([]);
   readonly fromBaseLabel = computed(() => baseSumLabel(this.lines(), 'from'));
   readonly toBaseLabel = computed(() => baseSumLabel(this.lines(), 'to'));
@@ -99,19 +104,28 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
   private postAnswer: LifecycleAnswer | null = null;
   private lastRead: Row | null = null;
 
-  constructor(private readonly regradingDeps: RegradingStoreDeps) {
-    super(regradingDeps, { doc: REGRADING_DOC, emptyHeader: emptyRegradingHeader, newLine: newRegradingLine, isBlank: isBlankRegradingLine }, {
-      get: async <T>(_base: string, id: string) => {
-        const row = await regradingDeps.api.get(id);
-        this.lastRead = row;
-        return row as T;
+  constructor(deps: RegradingStoreDeps) {
+    super(deps, {
+      doc: REGRADING_DOC,
+      emptyHeader: emptyRegradingHeader,
+      newLine: newRegradingLine,
+      isBlank: isBlankRegradingLine,
+      calls: {
+        get: async (id) => {
+          const row = await deps.api.get(id);
+          this.lastRead = row;
+          return row;
+        },
+        post: async (id, version) => {
+          const answer = await deps.api.post(id, version);
+          this.postAnswer = answer;
+          return answer;
+        },
+        unpost: (id, version) => deps.api.unpost(id, version),
+        update: (id, version, payload) => deps.api.update(id, version, payload),
       },
-      post: async (_base: string, id: string, version: number) => {
-        const answer = await regradingDeps.api.post(id, version);
-        this.postAnswer = answer;
-        return answer;
-      },
-      unpost: (_base: string, id: string, version: number) => regradingDeps.api.unpost(id, version),
+      create: { kind: 'plain', send: (payload) => deps.api.create(payload), lostText: CREATE_ANSWER_LOST_TEXT },
+      settings: deps.settings,
     });
   }
 
@@ -161,15 +175,15 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
     }
   }
 
-  override reset(): void {
-    super.reset();
+  protected override resetOwn(): void {
+    super.resetOwn();
     this.createdDocs.set([]);
   }
 
   /** Shows a document the server answered; a failed product read is reported after the lines are shown. */
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
-    await ensureRefNames(this.regradingDeps.lists, ['organization', 'warehouse']);
+    await ensureRefNames(this.deps.lists, ['organization', 'warehouse']);
     const organizationId = text(row['organization_id']);
     const warehouseId = text(row['warehouse_id']);
     this.header.set({
@@ -183,11 +197,11 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
     const lines = (Array.isArray(row['lines']) ? (row['lines'] as Row[]) : []).map(regradingLineFromServer);
     let failure: unknown = null;
     try {
-      await this.regradingDeps.products.ensure(lines.flatMap((l) => [l.fromProductId, l.toProductId]));
+      await this.deps.products.ensure(lines.flatMap((l) => [l.fromProductId, l.toProductId]));
     } catch (e) {
       failure = e;
     }
-    this.lines.set(lines.map((l) => decorateRegradingLine(l, this.regradingDeps.products)));
+    this.lines.set(lines.map((l) => decorateRegradingLine(l, this.deps.products)));
     this.list.forgetAdded();
     this.conflict.set(false);
     this.dirty.set(false);
@@ -197,7 +211,7 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
   // ---- lines
 
   async setProduct(side: RegradingSide, key: string, picked: Row): Promise<void> {
-    const product = await this.regradingDeps.products.adopt(picked);
+    const product = await this.deps.products.adopt(picked);
     this.applyProduct(side, key, product);
   }
 
@@ -227,7 +241,7 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
   setUnit(side: RegradingSide, key: string, unitId: string): void {
     const line = this.list.find(key);
     const productId = line ? sideOf(line, side).productId : '';
-    const product = productId ? this.regradingDeps.products.peek(productId) : undefined;
+    const product = productId ? this.deps.products.peek(productId) : undefined;
     const unit = product ? [...product.units, ...product.archivedUnits].find((u) => text(u['id']) === unitId) : undefined;
     if (unit) {
       this.list.update(key, (l) =>
@@ -243,7 +257,7 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
 
   unitOptions(side: RegradingSide, key: string): UnitOption[] {
     const line = this.list.find(key);
-    const product = line && sideOf(line, side).productId ? this.regradingDeps.products.peek(sideOf(line, side).productId) : undefined;
+    const product = line && sideOf(line, side).productId ? this.deps.products.peek(sideOf(line, side).productId) : undefined;
     if (!product) return [];
     return product.units.map((u) => ({ id: text(u['id']), label: text(u['name']), hint: `×${trimZeros(text(u['conversion_factor']))}` }));
   }
@@ -331,7 +345,7 @@ export class RegradingStore extends StockDocStore<RegradingHeader, RegradingLine
   importDraft(state: unknown): void {
     this.importParts(state, (raw) => {
       const lines = withFreshLineKeys(raw as RegradingLine[]).map((l) => ({ ...newRegradingLine(), ...l, key: l.key, fieldErrors: l.fieldErrors ?? {} }));
-      void this.regradingDeps.products.ensure(lines.flatMap((l) => [l.fromProductId, l.toProductId])).catch(() => undefined);
+      void this.deps.products.ensure(lines.flatMap((l) => [l.fromProductId, l.toProductId])).catch(() => undefined);
       return lines;
     });
   }

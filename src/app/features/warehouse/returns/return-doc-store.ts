@@ -20,7 +20,7 @@ import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-ra
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
 import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocLifecycleSteps } from '../../../core/documents/doc-lifecycle-steps';
+import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
 import { LineList } from '../../../core/documents/lines/line-list';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
@@ -34,7 +34,7 @@ import type { ReturnDocKind } from './return-doc-kinds';
 import { EXCESS_POST_LEAD, QTY_NOT_ABOVE_ZERO_LINE_TEXT, RETURN_SOURCE_NOT_POSTED, RETURN_STORE_NOT_READY_TEXT, VAT_SCALE_LINE_TEXT, excessPostItem } from './return-doc-texts';
 import type { ReturnDocsApi, ReturnSourceBalance } from './return-docs-api';
 import { availableByProduct, excessByProduct, excessMessageOf } from './return-excess';
-import { ReturnLifecycleSteps, returnErrorText } from './return-lifecycle-steps';
+import { returnErrorText } from './return-error-text';
 import { type PickedSourceRow, ReturnSourceLink, lineFromRow } from './return-source-link';
 
 export type ReturnPhase = 'idle' | 'loading' | 'saving' | 'posting';
@@ -117,7 +117,7 @@ export class ReturnDocStore {
   });
   private readonly productLines: ProductLines;
   private readonly headerFields: DocHeaderFields<ReturnDocHeader, ReturnHeaderField>;
-  private readonly steps: DocLifecycleSteps;
+  private readonly steps: DocStoreSteps<Row>;
   readonly link: ReturnSourceLink;
 
   readonly lockNotice: Signal<string | null>;
@@ -201,18 +201,15 @@ export class ReturnDocStore {
       barcodes: false,
     });
     this.headerFields = new DocHeaderFields(this, { touch: () => this.markDirty(), dateChanged: () => void this.refreshRate() });
-    this.steps = new ReturnLifecycleSteps(
-      this,
-      {
-        list: this.lineList,
-        toasts: deps.toasts,
-        calls: deps.returns,
-        apiBase: () => this.kindValue()?.apiBase ?? null,
-        save: () => this.save(),
-        applyRow: (row) => this.applyRow(row),
-      },
-      (e) => this.explainError(e),
-    );
+    this.steps = new DocStoreSteps<Row>(this, {
+      lines: stepLinesOf(this.lines, this.lineList),
+      toasts: deps.toasts,
+      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, deps.returns),
+      save: () => this.save(),
+      applyRow: (row) => this.applyRow(row),
+      // The returns word every refusal themselves: a posting setting's explanation, else the message with the rate instruction.
+      explain: (e) => this.explainError(e),
+    });
     const store = this;
     this.link = new ReturnSourceLink(
       {

@@ -1,4 +1,7 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
+import { csvAmount, csvRows, quotePrefixedCells } from '../../../core/format/spreadsheet-cells.test-kit';
+import { docDateTimeColumn } from './column-factories';
 import {
   buildCopyMatrix,
   buildCopyMatrixInSteps,
@@ -145,7 +148,7 @@ describe('export matrix and CSV', () => {
   });
 
   it('CSV has a byte-order mark, the header first and quoted fields', () => {
-    expect(buildCsv(matrix([['a,b', '"q"']], [textCol, textCol]))).toBe('\ufefft,t\r\n"a,b","""q"""\r\n');
+    expect(buildCsv(matrix([['a;b', '"q"']], [textCol, textCol]))).toBe('\ufefft;t\r\n"a;b";"""q"""\r\n');
   });
 
   it.each([
@@ -236,27 +239,32 @@ const blobBytes = (blob: Blob): Promise<ArrayBuffer> =>
     reader.readAsArrayBuffer(blob);
   });
 
-describe('the workbook written through the spreadsheet writer', () => {
+describe('the workbook and the CSV of one export', () => {
   const amountCol: GridColumnDef = { field: 'amount', headerName: 'Summa', type: 'number', numberFormat: { decimals: 2 } };
   const nameCol: GridColumnDef = { field: 'name', headerName: 'Nomi' };
   const dateCol: GridColumnDef = { field: 'day', headerName: 'Sana', type: 'date' };
-  const cols = [amountCol, nameCol, dateCol];
+  const noteCol: GridColumnDef = { field: 'note', headerName: '=Izoh' };
+  const timeCol = docDateTimeColumn('docDate', 'Vaqti');
+  const cols = [amountCol, nameCol, dateCol, noteCol, timeCol];
   const longText = 'Izoh '.repeat(6_553).slice(0, 32_767);
+  // A local date-time shows in the computer's zone, as the grid shows it.
+  const localValue = new Date(Date.UTC(2026, 11, 27, 9, 30));
   const rows: Record<string, unknown>[] = [
-    { amount: '1250.5', name: 'Oʻzbekiston ‘Nur’ MChJ', day: '2026-03-01' },
-    { amount: '-7', name: '=HYPERLINK("http://x")', day: new Date(Date.UTC(2026, 11, 27, 9, 30)) },
-    { amount: null, name: '+998 90 123-45-67', day: null },
-    { amount: '0', name: longText, day: '' },
+    { amount: '1250.5', name: 'Oʻzbekiston ‘Nur’ MChJ', day: '2026-03-01', note: '-7', docDate: '2026-12-28', docTime: '08:54:50' },
+    { amount: '-7', name: '=HYPERLINK("http://x")', day: localValue, note: '=SUM(A1:A3)', docDate: '2026-12-28' },
+    { amount: null, name: '+998 90 123-45-67', day: null, note: '@x' },
+    { amount: '0', name: longText, day: '', note: 'Qo’qon' },
     { amount: '3', name: '@SUM(A1)', day: '-1' },
     { amount: '4', name: 'Uzun izoh '.repeat(4_000), day: 'x'.repeat(32_766) + '😀' },
+    // An instant shows in the tenant's zone: 20:30 UTC is the next day in Tashkent.
+    { amount: '99999999.99', name: 'Toshkent', day: '2026-12-27T20:30:00Z' },
   ];
 
   let sheet: any;
+  let prefixed: Set<string>;
+  let csv: string[][];
   beforeAll(async () => {
-    sheet = await writtenSheet();
-  });
-
-  async function writtenSheet() {
+    setDefaultTimeZone('Asia/Tashkent');
     const exported = buildExportMatrix(
       { count: rows.length, at: (i) => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }) },
       cols.map((def) => ({ def })),
@@ -266,41 +274,65 @@ describe('the workbook written through the spreadsheet writer', () => {
     expect(await writeExcel(exported, 'Hisobot.xlsx', { load: loadSpreadsheetLibrary, save })).toBe('xlsx');
     const [blob, name] = save.mock.calls[0] as [Blob, string];
     expect(name).toBe('Hisobot.xlsx');
+    const bytes = await blobBytes(blob);
     const ExcelJS = await import('exceljs');
     const Workbook = (ExcelJS as unknown as { Workbook?: new () => any }).Workbook ?? (ExcelJS as any).default.Workbook;
     const book = new Workbook();
-    await book.xlsx.load(await blobBytes(blob));
-    return book.worksheets[0];
-  }
+    await book.xlsx.load(bytes);
+    sheet = book.worksheets[0];
+    prefixed = quotePrefixedCells(new Uint8Array(bytes));
+    csv = csvRows(buildCsv(exported));
+  });
+  afterAll(() => setDefaultTimeZone(null));
 
   it('holds the header row and exactly the rows exported', () => {
     expect(sheet.name).toBe('Sheet1');
-    expect(sheet.getRow(1).values.slice(1)).toEqual(['Summa', 'Nomi', 'Sana']);
+    expect(sheet.getRow(1).values.slice(1)).toEqual(['Summa', 'Nomi', 'Sana', '=Izoh', 'Vaqti']);
     expect(sheet.rowCount).toBe(rows.length + 1);
   });
 
-  // ExcelJS's value types: 0 null, 2 number, 3 string, 6 formula.
+  const wallClock = (d: Date) => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()));
+  // ExcelJS's value types: 0 null, 2 number, 3 string, 4 date, 6 formula.
   it.each<[string, string, unknown, number, string?]>([
     ['a decimal of a number column is a number with the column format', 'A2', 1250.5, 2, '0.00'],
     ['a negative amount stays a number', 'A3', -7, 2, '0.00'],
     ['zero is a number, not an empty cell', 'A5', 0, 2, '0.00'],
     ['an empty value is an empty cell', 'A4', null, 0],
-    ['Uzbek letters and quotes are kept', 'B2', 'Oʻzbekiston ‘Nur’ MChJ', 3],
-    ['a formula-looking text stays a guarded text', 'B3', '\'=HYPERLINK("http://x")', 3],
-    ['a leading plus is guarded too', 'B4', "'+998 90 123-45-67", 3],
-    ['and a leading at sign', 'B6', "'@SUM(A1)", 3],
-    ['the longest text a cell holds arrives whole', 'B5', longText, 3],
-    ['a date text stays the text the export writes', 'C2', '2026-03-01', 3],
-    ['a date value is written as its ISO text', 'C3', '2026-12-27T09:30:00.000Z', 3],
-    ['a minus in a date column is guarded as text', 'C6', "'-1", 3],
+    ['Uzbek letters and quotes are kept', 'B2', 'Oʻzbekiston ‘Nur’ MChJ', 3, '@'],
+    ['a formula text is the whole text of a text cell', 'B3', '=HYPERLINK("http://x")', 3, '@'],
+    ['so is a phone number with its plus', 'B4', '+998 90 123-45-67', 3, '@'],
+    ['and a leading at sign', 'B6', '@SUM(A1)', 3, '@'],
+    ['a minus in a text column', 'D2', '-7', 3, '@'],
+    ['a sum formula', 'D3', '=SUM(A1:A3)', 3, '@'],
+    ['an at sign alone', 'D4', '@x', 3, '@'],
+    ['a header that looks like a formula', 'D1', '=Izoh', 3, '@'],
+    ['the longest text a cell holds arrives whole', 'B5', longText, 3, '@'],
+    ['a day is a date cell', 'C2', new Date(Date.UTC(2026, 2, 1)), 4, 'dd.mm.yyyy'],
+    ['a local date-time is the wall clock the screen shows', 'C3', wallClock(localValue), 4, 'dd.mm.yyyy hh:mm'],
+    ['an instant is the wall clock of the tenant’s zone', 'C8', new Date(Date.UTC(2026, 11, 28, 1, 30)), 4, 'dd.mm.yyyy hh:mm'],
+    ['a column’s own display with seconds', 'E2', new Date(Date.UTC(2026, 11, 28, 8, 54, 50)), 4, 'dd.mm.yyyy hh:mm:ss'],
+    ['the same column’s day without a time', 'E3', new Date(Date.UTC(2026, 11, 28)), 4, 'dd.mm.yyyy'],
+    ['a text in a date column is a whole text', 'C6', '-1', 3, '@'],
     ['an empty text is an empty cell', 'C5', null, 0],
-    ['a text past what a cell holds is cut to it', 'B7', 'Uzun izoh '.repeat(4_000).slice(0, 32_767), 3],
-    ['and never through the middle of a character', 'C7', 'x'.repeat(32_766), 3],
+    ['a text past what a cell holds is cut to it', 'B7', 'Uzun izoh '.repeat(4_000).slice(0, 32_767), 3, '@'],
+    ['and never through the middle of a character', 'C7', 'x'.repeat(32_766), 3, '@'],
   ])('%s', (_name, address, value, type, numFmt) => {
     const cell = sheet.getCell(address);
     expect(cell.value).toEqual(value);
     expect(cell.type).toBe(type);
     if (numFmt) expect(cell.numFmt).toBe(numFmt);
+    expect(prefixed.has(address)).toBe(type === 3);
+  });
+
+  it('writes the same table as CSV: the header first, texts guarded, amounts with a decimal comma, dates as shown', () => {
+    expect(csv[0]).toEqual(['Summa', 'Nomi', 'Sana', "'=Izoh", 'Vaqti']);
+    expect(csv).toHaveLength(rows.length + 1);
+    expect(csv.slice(1).map((r) => r[0])).toEqual(['1250,50', '-7,00', '', '0,00', '3,00', '4,00', '99999999,99']);
+    expect(csv.slice(1).map((r) => csvAmount(r[0]))).toEqual([1250.5, -7, null, 0, 3, 4, 99999999.99]);
+    expect(csv.slice(1, 4).map((r) => r[3])).toEqual(["'-7", "'=SUM(A1:A3)", "'@x"]);
+    expect(csv.slice(2, 4).map((r) => r[1])).toEqual(['\'=HYPERLINK("http://x")', "'+998 90 123-45-67"]);
+    expect(csv.slice(1, 3).map((r) => r[4])).toEqual(['28.12.2026 08:54:50', '28.12.2026']);
+    expect([csv[1][2], csv[5][2], csv[7][2]]).toEqual(['01.03.2026', "'-1", '28.12.2026 01:30']);
   });
 });
 

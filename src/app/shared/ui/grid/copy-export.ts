@@ -1,11 +1,19 @@
+import { csvText, formulaGuarded } from '../../../core/format/csv-text';
+import { spreadsheetDate, spreadsheetNumberFormat } from '../../../core/format/spreadsheet-cells';
 import { aggregateText } from './aggregates';
 import { boundingBox, inAnyRange, type CellRange } from './cell-selection';
-import { headerText } from './cell-content';
+import { headerText, looksLikeMarkup } from './cell-content';
 import { DEFAULT_COL_WIDTH } from './column-layout';
+import { formatGridDate } from './date-texts';
 import type { GridAggFunc, GridColumnDef, GridNumberFormat, GridRow, GridRowEntry } from './grid-types';
-import { formatNumber, fractionDigits, isDecimalText, rawNumberFormat, spreadsheetNumberFormat } from './number-texts';
+import { formatNumber, fractionDigits, isDecimalText, rawNumberFormat } from './number-texts';
 
-/** Rows and columns as texts, ready for the clipboard or a file. */
+/**
+ * Rows and columns of an export as texts: numbers as plain decimal texts,
+ * dates as the screen shows them, every text whole. Each file guards the
+ * texts in its own way (a CSV with the apostrophe, a workbook by the cell's
+ * type), so nothing here is guarded yet.
+ */
 export interface ExportMatrix {
   readonly headers: readonly string[];
   readonly matrix: readonly (readonly string[])[];
@@ -23,20 +31,14 @@ export interface MatrixColumn {
   readonly aggFunc?: GridAggFunc;
 }
 
-// A spreadsheet reads a cell beginning with one of these as a formula (or, for
-// tab and carriage return, strips them and then reads what follows).
-const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
-
 /**
  * Makes a text inert for spreadsheets: a text that would be taken for a
  * formula gets a leading apostrophe. A decimal text of a number column passes
  * as it is, so negative amounts stay numbers.
  */
 export function csvNeutralize(text: string, column?: GridColumnDef | null): string {
-  if (!text) return text;
   if (column?.type === 'number' && isDecimalText(text)) return text;
-  const trimmed = text.replace(/^[ \u00a0]+/, '');
-  return FORMULA_START.test(trimmed) ? `'${text}` : text;
+  return formulaGuarded(text);
 }
 
 function groupLabelText(entry: Extract<GridRowEntry, { kind: 'group' }>, countLabel: string): string {
@@ -50,13 +52,24 @@ export function computeAggregateRaw(rows: readonly GridRow[], column: MatrixColu
   return aggregateText(rows, column.def.field, fn, column.def.numberFormat) ?? '';
 }
 
-/** A data cell as export text: numbers as plain decimal texts, dates and others as their text. */
-export function exportCellText(value: unknown, column: GridColumnDef, plain: GridNumberFormat): string {
+/** A data cell as export text: numbers as plain decimal texts, dates as the screen shows them, others as their text. */
+export function exportCellText(value: unknown, column: GridColumnDef, plain: GridNumberFormat, row?: GridRow): string {
   if (value === null || value === undefined || value === '') return '';
   if (column.type === 'number' || typeof value === 'number') return formatNumber(value, plain);
+  if (column.type === 'date') return shownDateText(value, column, row);
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString();
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/**
+ * The date of a date column as its cell shows it: the column's own display
+ * when it is plain text (a date with the row's time, a day in the tenant's
+ * zone), else the grid's. A file then holds the wall clock the user saw.
+ */
+function shownDateText(value: unknown, column: GridColumnDef, row: GridRow): string {
+  const shown = column.cellRenderer?.(value, row, column);
+  return typeof shown === 'string' && shown !== '' && !looksLikeMarkup(shown) ? shown : formatGridDate(value);
 }
 
 function rowTexts(
@@ -64,11 +77,12 @@ function rowTexts(
   columns: readonly MatrixColumn[],
   countLabel: string,
   cell: (entry: Extract<GridRowEntry, { kind: 'data' }>, column: MatrixColumn, c: number) => string,
+  label: (text: string) => string,
 ): string[] {
   if (!entry || entry.kind === 'loading') return columns.map(() => '');
   if (entry.kind === 'group') {
     return columns.map((column, c) =>
-      c === 0 ? csvNeutralize(groupLabelText(entry, countLabel)) : computeAggregateRaw(entry.rows, column),
+      c === 0 ? label(groupLabelText(entry, countLabel)) : computeAggregateRaw(entry.rows, column),
     );
   }
   return columns.map((column, c) => cell(entry, column, c));
@@ -151,11 +165,17 @@ function copyRows(
   for (let i = from; i < to; i++) {
     const entry = rowAt(i);
     matrix.groups.push(entry?.kind === 'group' ? { depth: entry.depth } : null);
-    const texts = rowTexts(entry, cols, countLabel, (data, column) => {
-      const value = data.row?.[column.def.field];
-      if (value === null || value === undefined) return '';
-      return csvNeutralize(typeof value === 'object' ? JSON.stringify(value) : String(value), column.def);
-    });
+    const texts = rowTexts(
+      entry,
+      cols,
+      countLabel,
+      (data, column) => {
+        const value = data.row?.[column.def.field];
+        if (value === null || value === undefined) return '';
+        return csvNeutralize(typeof value === 'object' ? JSON.stringify(value) : String(value), column.def);
+      },
+      csvNeutralize,
+    );
     matrix.cells.push(texts.map((t, c) => (inAnyRange(ranges, i, box.startCol + c) ? t : '')));
   }
 }
@@ -207,14 +227,18 @@ function exportRow(
   plain: readonly GridNumberFormat[],
   countLabel: string,
 ): string[] {
-  return rowTexts(entry, columns, countLabel, (data, column, c) =>
-    csvNeutralize(exportCellText(data.row?.[column.def.field], column.def, plain[c]), column.def),
+  return rowTexts(
+    entry,
+    columns,
+    countLabel,
+    (data, column, c) => exportCellText(data.row?.[column.def.field], column.def, plain[c], data.row),
+    (text) => text,
   );
 }
 
 function exportMatrixOf(columns: readonly MatrixColumn[], matrix: string[][], total: number, rows: number): ExportMatrix {
   return {
-    headers: columns.map((c) => csvNeutralize(headerText(c.def))),
+    headers: columns.map((c) => headerText(c.def)),
     matrix,
     total,
     truncated: rows < total,
@@ -231,9 +255,9 @@ export function buildTsv(headers: readonly string[], cells: readonly (readonly s
   return [headers, ...cells].map((row) => row.map((t) => quoteField(t, '\t')).join('\t')).join('\r\n');
 }
 
-/** CSV with a byte-order mark so spreadsheets read the Uzbek letters as UTF-8. */
+/** The export as the program's CSV: texts guarded, amounts of number columns with a decimal comma. */
 export function buildCsv(matrix: ExportMatrix): string {
-  return `\ufeff${[matrix.headers, ...matrix.matrix].map((row) => row.map((t) => quoteField(t, ',')).join(',')).join('\r\n')}\r\n`;
+  return csvText([matrix.headers, ...matrix.matrix], matrix.cols.map((c) => c.type === 'number'));
 }
 
 function escapeHtml(text: string): string {
@@ -283,14 +307,19 @@ export function excelSafeNumber(text: string): boolean {
   return significant.length <= MAX_SPREADSHEET_DIGITS;
 }
 
+/** A number cell: an amount with its number format, or a date as its day count with a date format. */
 export interface SpreadsheetNumber {
   readonly value: number;
   readonly numFmt: string;
 }
 
+/** A text (written whole, as a text cell) or a number cell. */
 export type SpreadsheetCell = string | SpreadsheetNumber;
 
-/** Arrays for the spreadsheet writer: number columns as numeric cells unless one value would not fit. */
+/**
+ * Arrays for the spreadsheet writer: number columns as numeric cells unless
+ * one value would not fit, dates of date columns as date cells.
+ */
 export function excelAoa(matrix: ExportMatrix): SpreadsheetCell[][] {
   const formats = matrix.cols.map((col, c) => {
     if (col.type !== 'number') return null;
@@ -303,12 +332,14 @@ export function excelAoa(matrix: ExportMatrix): SpreadsheetCell[][] {
     }
     return spreadsheetNumberFormat(col.numberFormat?.decimals, longest);
   });
+  const dateColumns = matrix.cols.map((col) => col.type === 'date');
   const out: SpreadsheetCell[][] = [matrix.headers.slice()];
   for (const row of matrix.matrix) {
     out.push(
       row.map((text, c) => {
         const numFmt = formats[c];
-        return numFmt && text && isDecimalText(text) ? { value: Number(text), numFmt } : text;
+        if (numFmt) return text && isDecimalText(text) ? { value: Number(text), numFmt } : text;
+        return dateColumns[c] && text ? (spreadsheetDate(text) ?? text) : text;
       }),
     );
   }

@@ -1,3 +1,4 @@
+import { TEXT_CELL_FORMAT, quotePrefixStyles } from '../../../core/format/spreadsheet-cells';
 import { EXPORT_STEP_ROWS, buildCsv, csvFileName, excelAoa, nextTurn, type ExportMatrix, type SpreadsheetCell } from './copy-export';
 import type { XlsxWorkerPort } from './xlsx-worker-protocol';
 
@@ -44,6 +45,8 @@ export interface SpreadsheetLibrary {
   }) => {
     addWorksheet(name: string): SpreadsheetSheet;
     commit(): Promise<void>;
+    /** The styles part, written from its model when the workbook is committed. */
+    readonly styles: { toXml(model?: unknown): string };
   };
 }
 
@@ -79,12 +82,15 @@ export function cellText(text: string): string {
   return text.slice(0, end);
 }
 
-/** Adds the cells row by row, numbers with their number format; an empty text is no cell. */
+/**
+ * Adds the cells row by row: texts whole under the text format, numbers and
+ * dates with their number format; an empty text is no cell.
+ */
 export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetCell[][]): void {
   // One style object per number format, shared by its cells: the writer finds
   // a style it has seen by identity, where a style of each cell's own would be
   // hashed cell by cell (most of the time of a large export).
-  const plain = {};
+  const plain = { numFmt: TEXT_CELL_FORMAT };
   const formats = new Map<string, { numFmt: string }>();
   for (const row of aoa) {
     const added = sheet.addRow(row.map((cell) => (typeof cell === 'string' ? (cell ? cellText(cell) : null) : cell.value)));
@@ -105,12 +111,14 @@ export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetC
 /**
  * The workbook through the streaming writer, without shared strings (a table
  * of tens of thousands of texts looked up for nothing) and with no style
- * beyond the number formats.
+ * beyond the number formats and the text cells' quote prefix.
  */
 export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: SpreadsheetLibrary): Promise<Blob> {
   const parts: Uint8Array[] = [];
   const stream = new WritableStream<Uint8Array>({ write: (part) => void parts.push(part) });
   const workbook = new lib.WorkbookWriter({ stream, useSharedStrings: false, useStyles: true });
+  const stylesXml = workbook.styles.toXml.bind(workbook.styles);
+  workbook.styles.toXml = (model) => quotePrefixStyles(stylesXml(model));
   addSheetRows(workbook.addWorksheet('Sheet1'), aoa);
   await workbook.commit();
   return new Blob(parts as BlobPart[], { type: XLSX_MIME_TYPE });

@@ -12,11 +12,11 @@ import {
   rawNumberFormat,
   roundDecimalText,
   roundForDisplay,
-  spreadsheetNumberFormat,
   stripNumberFormat,
   toDecimalText,
   toLocalIsoDate,
 } from './number-texts';
+import { spreadsheetNumberFormat } from '../../../core/format/spreadsheet-cells';
 
 describe('toDecimalText', () => {
   it.each([

@@ -264,16 +264,6 @@ export function rawNumberFormat(format?: GridNumberFormat | null): GridNumberFor
   return { ...(format ?? {}), thousandSeparator: '', decimalSeparator: '.', prefix: '', suffix: '' };
 }
 
-/** Number format code of a spreadsheet column. */
-export function spreadsheetNumberFormat(decimals: number | null | undefined, longest: number): string {
-  const fixed = wholeDecimals(decimals);
-  if (fixed !== null) return fixed === 0 ? '0' : `0.${'0'.repeat(fixed)}`;
-  const n = Math.min(Math.max(0, Math.floor(longest)), 100);
-  if (n === 0) return '0';
-  if (n <= 2) return '0.00';
-  return `0.00${'#'.repeat(n - 2)}`;
-}
-
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }

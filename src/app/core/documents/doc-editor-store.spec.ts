@@ -1,0 +1,137 @@
+import { signal } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import type { DocumentStatus } from '../format/format';
+import type { Row } from '../reference/answer-rows';
+import { DocEditorStore, type DocEditorHead, type DocEditorShape } from './doc-editor-store';
+import type { DocumentLifecycle } from './document-lifecycle';
+import { ClientIdHolder } from './drafts/client-id-holder';
+import { deferred } from './trade-store-test-kit';
+
+const DOC = { docType: 'TEST_DOC', titlePrefix: 'Sinov', newTitle: 'Yangi sinov' };
+const emptyHead = (): DocEditorHead => ({ docDate: '2026-03-10', docTime: '10:00:00', comment: '' });
+
+/** The smallest document on the base: a head and nothing else. */
+class TestStore extends DocEditorStore<DocEditorHead> {
+  async load(id: string): Promise<void> {
+    this.begin();
+    await this.applyRow({ id, status: 'DRAFT', version: 1, doc_no: 'S-1' });
+  }
+  async applyRow(row: Row): Promise<void> {
+    const moment = this.applyHead(row);
+    this.header.set({ ...moment, comment: '' });
+  }
+  validate(): string | null {
+    return null;
+  }
+  toPayload(): Row {
+    return {};
+  }
+  exportDraft(): unknown {
+    return null;
+  }
+  importDraft(): void {}
+  /** A request of the store's own under the one-at-a-time rule. */
+  request(run: () => Promise<boolean>): Promise<boolean> {
+    return this.exclusive(run);
+  }
+}
+
+function setup(shape: Partial<DocEditorShape<DocEditorHead>> = {}) {
+  const log: string[] = [];
+  const readOnly = signal(false);
+  const life = {
+    notice: signal<string | null>(null),
+    noticeTitle: signal<string | null>(null),
+    readOnly,
+    use: (type: string) => void log.push(`use ${type}`),
+    attach: async () => undefined,
+    release: () => undefined,
+    dispose: () => void log.push('dispose'),
+  } as unknown as DocumentLifecycle;
+  const calls = {
+    get: async (): Promise<Row> => ({}),
+    post: async () => ({ warnings: [] }),
+    unpost: async () => ({ warnings: [] }),
+    update: async (): Promise<Row> => ({}),
+  };
+  const store = new TestStore({ life }, {
+    doc: DOC,
+    emptyHeader: emptyHead,
+    calls,
+    create: { kind: 'plain', send: async () => (log.push('create'), { id: 'd1', status: 'DRAFT', version: 1 }), lostText: 'yo‘qoldi' },
+    ...shape,
+  });
+  return { store, log, readOnly };
+}
+
+describe('DocEditorStore', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean, boolean]>([
+    ['a saved draft', () => undefined, true, true],
+    ['a new draft: editable, nothing to mark', (t) => t.store.id.set(null), true, false],
+    ['a posted document', (t) => t.store.status.set('POSTED' as DocumentStatus), false, false],
+    ['locked by another user', (t) => t.readOnly.set(true), false, false],
+    ['a request under way', (t) => t.store.phase.set('saving'), false, false],
+    ['still opening', (t) => t.store.open.beginLoad('d1'), false, false],
+    ['opened from a bad address', (t) => t.store.fault.set('BAD_ID'), false, false],
+  ])('%s: editable %s, cancellable %s', async (_name, arrange, editable, cancellable) => {
+    const t = setup();
+    await t.store.load('d1');
+    arrange(t);
+    expect([t.store.editable(), t.store.cancellable()]).toEqual([editable, cancellable]);
+  });
+
+  it.each<[string, Partial<DocEditorShape<DocEditorHead>>, boolean, boolean]>([
+    ['no further conditions', {}, false, true],
+    ['a store request of its own under way', { busyToo: () => true }, true, false],
+    ['a further editing condition that fails', { editableToo: () => false }, false, false],
+  ])('%s: busy %s, editable %s', async (_name, shape, busy, editable) => {
+    const t = setup(shape);
+    await t.store.load('d1');
+    expect([t.store.busy(), t.store.editable()]).toEqual([busy, editable]);
+  });
+
+  it.each([
+    ['one request at a time: a second one while the first runs is refused unsent', true, ['first'], false],
+    ['no such rule: the second goes out too', false, ['first', 'second'], true],
+  ] as const)('%s', async (_name, oneRequestAtATime, sent, second) => {
+    const t = setup({ oneRequestAtATime });
+    const ran: string[] = [];
+    const held = deferred<boolean>();
+    const first = t.store.request(() => (ran.push('first'), held.promise));
+    expect(await t.store.request(async () => (ran.push('second'), true))).toBe(second);
+    held.resolve(true);
+    expect(await first).toBe(true);
+    expect(ran).toEqual(sent);
+  });
+
+  it('a failed request frees the one-at-a-time slot', async () => {
+    const t = setup({ oneRequestAtATime: true });
+    await expect(t.store.request(() => Promise.reject(new Error('uzildi')))).rejects.toThrow('uzildi');
+    expect(await t.store.request(async () => true)).toBe(true);
+  });
+
+  it.each([
+    ['the type words by default', {}, ['Yangi sinov', 'Sinov S-1']],
+    ['a title of the document its own', { title: (_open: unknown, docNo: string) => `T:${docNo}` }, ['T:', 'T:S-1']],
+  ] as const)('the tab title: %s', async (_name, shape, titles) => {
+    const t = setup(shape);
+    const fresh = t.store.title();
+    await t.store.load('d1');
+    expect([fresh, t.store.title()]).toEqual(titles);
+  });
+
+  it('an opening starts from a clean document under the type’s lock, dropping the client id of an unsaved create', async () => {
+    let made = 0;
+    const clientIds = new ClientIdHolder(() => `c${++made}`);
+    const t = setup({ create: { kind: 'client-id', clientIds, send: async () => ({}) } });
+    clientIds.take();
+    t.store.error.set('eski');
+    t.store.warnings.set(['eski']);
+    t.store.createAnswerLost.set(true);
+    t.store.patchHeader({ comment: 'yozildi' });
+    await t.store.load('d1');
+    expect(t.log).toEqual(['use TEST_DOC']);
+    expect([t.store.error(), t.store.warnings(), t.store.createAnswerLost(), t.store.dirty(), t.store.header().comment]).toEqual([null, [], false, false, '']);
+    expect(clientIds.take()).toBe('c2');
+  });
+});

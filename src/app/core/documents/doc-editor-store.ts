@@ -1,0 +1,322 @@
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import type { DocumentStatus } from '../format/format';
+import type { Row } from '../reference/answer-rows';
+import { CardTitleState } from '../screen/card-title-state';
+import { markDirty } from '../screen/mark-dirty';
+import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions } from './doc-save';
+import { DocStoreSteps, type DocPhase, type DocStepLines, type DocStoreStepsCalls } from './doc-store-steps';
+import type { Payload } from './document-calls';
+import type { DocumentLifecycle } from './document-lifecycle';
+import type { DocumentTypeIdentity } from './document-type-constants';
+import { DocHeaderFields, docTitle, type HeaderFieldErrors } from './header/doc-header-fields';
+import { newDocMoment, splitServerMoment } from './header/doc-moment';
+import type { WarningToasts } from './posting/lifecycle-warnings';
+
+/** What every document header has. */
+export interface DocEditorHead {
+  readonly docDate: string;
+  readonly docTime: string;
+  readonly comment: string;
+}
+
+/** The page's services every document store takes. */
+export interface DocEditorDeps {
+  readonly life: DocumentLifecycle;
+  readonly toasts?: WarningToasts | null;
+  /** The form's reveal of its refused fields. */
+  readonly reveal?: { reveal(): void; reset(): void } | null;
+}
+
+/** The document's own server calls: the steps' re-read, post and unpost, and the save's update. */
+export type DocEditorCalls = DocStoreStepsCalls<Row> & Pick<DocSaveCalls, 'update'>;
+
+/** The five calls of a document created by a plain POST (`RegradingsApi`, `ReclassificationsApi`). */
+export interface PlainDocCalls extends DocEditorCalls {
+  create(payload: Payload): Promise<Row>;
+}
+
+/** The account settings: read once per opening; their sentence for a refused post. `PostingSettingsService` is one. */
+export interface DocAccountSettings {
+  ensure(): Promise<void>;
+  explain(e: unknown): string | null;
+}
+
+/** What tells one document apart in the shared part; every optional member defaults to what most documents do. */
+export interface DocEditorShape<H> {
+  /** Its type for the edit lock, and the words of its tab title. */
+  readonly doc: Pick<DocumentTypeIdentity, 'docType' | 'titlePrefix' | 'newTitle'>;
+  readonly emptyHeader: () => H;
+  readonly calls: DocEditorCalls;
+  readonly create: DocCreate;
+  readonly save?: Omit<DocSaveOptions, 'reveal'>;
+  readonly settings?: DocAccountSettings | null;
+  /** The lines the steps count before a post and mark after a refusal. */
+  readonly lines?: DocStepLines;
+  /** The document's own "nothing to post" rule; the check sets the error line itself. */
+  readonly ensurePostable?: () => boolean;
+  /** The document's own showing of a refusal, in place of the steps' error line and marked line. */
+  readonly applyError?: (e: unknown) => void;
+  /** A second save or post while one is under way is refused, not queued: two quick Ctrl+S make one document. */
+  readonly oneRequestAtATime?: boolean;
+  /** A further condition for editing (a child lock, a count under way). */
+  readonly editableToo?: () => boolean;
+  /** A further request of the store's own under way that makes it busy. */
+  readonly busyToo?: () => boolean;
+  readonly title?: (open: CardTitleState, docNo: string) => string;
+  /** After an accepted date whose day differs from the one before. */
+  readonly dateChanged?: () => void;
+}
+
+function noFieldErrors<F extends string>(): HeaderFieldErrors<F> {
+  return {} as HeaderFieldErrors<F>;
+}
+
+/** A row member as text; a number the server sent is shown as written. */
+export function rowText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * One document while its editor is open: its head and state, the edit lock,
+ * the save and the life-cycle steps, which every document store shares. A
+ * store adds its header and line types, its row reading and payload, its
+ * check, its openings and its own edits; it is provided by the editor
+ * component, so it lives and dies with the tab.
+ */
+export abstract class DocEditorStore<H extends DocEditorHead, F extends string = 'docDate', D extends DocEditorDeps = DocEditorDeps> {
+  readonly id = signal<string | null>(null);
+  readonly docNo = signal('');
+  readonly status = signal<DocumentStatus>('DRAFT');
+  readonly version = signal(0);
+  readonly header: WritableSignal<H>;
+  readonly postedAt = signal<string | null>(null);
+  readonly loadedDocTime = signal<string | null>(null);
+  readonly docTimeEdited = signal(false);
+  readonly phase = signal<DocPhase>('idle');
+  readonly dirty = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly fieldErrors = signal<HeaderFieldErrors<F | 'docDate'>>(noFieldErrors());
+  readonly warnings = signal<readonly string[]>([]);
+  readonly conflict = signal(false);
+  /** The address named no document id: nothing was asked of the server. */
+  readonly fault = signal<'BAD_ID' | null>(null);
+  /** A plain create went out and its answer was lost: the document may exist on the server already. */
+  readonly createAnswerLost = signal(false);
+
+  readonly open = new CardTitleState();
+  readonly life: DocumentLifecycle;
+  readonly lockNotice: Signal<string | null>;
+  readonly lockNoticeTitle: Signal<string | null>;
+  readonly lockedByOther: Signal<boolean>;
+
+  readonly busy = computed(() => this.phase() !== 'idle' || (this.shape.busyToo?.() ?? false));
+  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly editable = computed(
+    () =>
+      this.status() === 'DRAFT' &&
+      !this.lockedByOther() &&
+      !this.busy() &&
+      !this.open.pending() &&
+      this.fault() === null &&
+      (this.shape.editableToo?.() ?? true),
+  );
+  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.shape.doc, open, docNo)))(this.open, this.docNo()));
+
+  protected readonly steps: DocStoreSteps<Row>;
+  private readonly headerFields: DocHeaderFields<H, F>;
+  private inFlight = false;
+
+  constructor(
+    protected readonly deps: D,
+    private readonly shape: DocEditorShape<H>,
+  ) {
+    this.header = signal<H>(shape.emptyHeader());
+    this.life = deps.life;
+    this.lockNotice = this.life.notice;
+    this.lockNoticeTitle = this.life.noticeTitle;
+    this.lockedByOther = this.life.readOnly;
+    this.headerFields = new DocHeaderFields<H, F>(this, { touch: () => this.markDirty(), dateChanged: shape.dateChanged });
+    const settings = shape.settings;
+    this.steps = new DocStoreSteps<Row>(this, {
+      toasts: deps.toasts,
+      calls: () => shape.calls,
+      // Inside the one request in flight that post() already holds.
+      save: () => this.saveNow(),
+      applyRow: (row) => this.applyRow(row),
+      explain: settings ? (e) => settings.explain(e) : undefined,
+      ensurePostable: shape.ensurePostable,
+      lines: shape.lines,
+      applyError: shape.applyError,
+    });
+  }
+
+  abstract load(id: string): Promise<void>;
+  abstract applyRow(row: Row): Promise<void>;
+  abstract validate(): string | null;
+  abstract toPayload(): Payload;
+  abstract exportDraft(): unknown;
+  abstract importDraft(state: unknown): void;
+
+  // ---- opening
+
+  protected begin(): void {
+    this.life.use(this.shape.doc.docType);
+    this.reset();
+  }
+
+  protected readSettings(): Promise<void> {
+    return this.shape.settings?.ensure() ?? Promise.resolve();
+  }
+
+  /** A new document of today; the account settings are read meanwhile. */
+  async initNew(): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      await this.readSettings();
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async reload(): Promise<void> {
+    const id = this.id();
+    if (id) await this.load(id);
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
+
+  reset(): void {
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.header.set(this.shape.emptyHeader());
+    this.postedAt.set(null);
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+    this.phase.set('idle');
+    this.dirty.set(false);
+    this.error.set(null);
+    this.fieldErrors.set(noFieldErrors());
+    this.warnings.set([]);
+    this.conflict.set(false);
+    this.fault.set(null);
+    this.createAnswerLost.set(false);
+    this.resetOwn();
+    if (this.shape.create.kind === 'client-id') this.shape.create.clientIds.reset();
+    this.deps.reveal?.reset();
+    // A fresh attach clears the lock notices without taking a lock.
+    void this.life.attach('', null);
+  }
+
+  /** The store's own signals, back to a document not yet opened. */
+  protected resetOwn(): void {}
+
+  /** The head members of an answer, with its date and time split; answers the moment for the header. */
+  protected applyHead(row: Row): { docDate: string; docTime: string } {
+    this.open.ready();
+    this.id.set(rowText(row['id']) || null);
+    this.docNo.set(rowText(row['doc_no']));
+    this.status.set((rowText(row['status']) || 'DRAFT') as DocumentStatus);
+    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
+    this.postedAt.set(rowText(row['posted_at']) || null);
+    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
+    this.loadedDocTime.set(moment.docTime);
+    this.docTimeEdited.set(false);
+    return moment;
+  }
+
+  /** A copy's head: a new document of today, without number or version. */
+  protected becomeNew(): void {
+    this.open.beginNew();
+    const moment = newDocMoment();
+    this.id.set(null);
+    this.docNo.set('');
+    this.status.set('DRAFT');
+    this.version.set(0);
+    this.postedAt.set(null);
+    this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime }));
+    this.loadedDocTime.set(null);
+    this.docTimeEdited.set(false);
+  }
+
+  // ---- header
+
+  patchHeader(patch: Partial<H>): void {
+    this.header.update((h) => ({ ...h, ...patch }));
+    this.markDirty();
+  }
+
+  setDocMoment(typed: string): string | null {
+    return this.headerFields.setDocMoment(typed);
+  }
+
+  setFieldError(field: F | 'docDate', message: string | null): void {
+    this.headerFields.setFieldError(field, message);
+  }
+
+  markDirty(): void {
+    markDirty(this.dirty, this.error, this.conflict);
+  }
+
+  // ---- writes
+
+  /** Runs one request unless another of this editor is under way, when the document asks for one at a time. */
+  protected async exclusive(run: () => Promise<boolean>): Promise<boolean> {
+    if (!this.shape.oneRequestAtATime) return run();
+    if (this.inFlight) return false;
+    this.inFlight = true;
+    try {
+      return await run();
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  canSave(): boolean {
+    return !this.busy() && !this.open.pending() && this.fault() === null;
+  }
+
+  ensurePostable(): boolean {
+    return this.steps.ensurePostable();
+  }
+
+  save(): Promise<boolean> {
+    return this.exclusive(() => this.saveNow());
+  }
+
+  protected saveNow(): Promise<boolean> {
+    const { calls, create } = this.shape;
+    return saveDoc(this, { create, update: (id, version, payload) => calls.update(id, version, payload) }, { ...this.shape.save, reveal: this.deps.reveal });
+  }
+
+  post(): Promise<boolean> {
+    return this.exclusive(() => this.steps.post());
+  }
+
+  unpost(): Promise<boolean> {
+    return this.exclusive(() => this.steps.unpost());
+  }
+
+  /** Marks the document for deletion. */
+  cancel(): Promise<boolean> {
+    return this.exclusive(() => this.steps.cancel());
+  }
+
+  unmark(): Promise<boolean> {
+    return this.exclusive(() => this.steps.unmark());
+  }
+
+  purge(): Promise<boolean> {
+    return this.exclusive(() => this.steps.purge());
+  }
+
+  applyError(e: unknown): void {
+    this.steps.applyError(e);
+  }
+}

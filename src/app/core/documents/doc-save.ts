@@ -1,0 +1,102 @@
+import type { WritableSignal } from '@angular/core';
+import { isLostAnswer } from '../api/lost-answer';
+import type { Row } from '../reference/answer-rows';
+import type { DocStoreStepsState } from './doc-store-steps';
+import type { Payload } from './document-calls';
+import type { ClientIdHolder } from './drafts/client-id-holder';
+
+/**
+ * How a new document reaches the server. With an id the client made, a
+ * repeated create finds the draft a lost one made, so the id is kept across
+ * failed attempts and dropped once a create succeeds. A plain create has no
+ * such id: when its answer is lost the document may exist already, and only
+ * the user can tell, so the store says so instead of reading the failure as
+ * a refusal.
+ */
+export type DocCreate =
+  | { readonly kind: 'client-id'; readonly clientIds: ClientIdHolder; send(payload: Payload, clientId: string): Promise<Row> }
+  | { readonly kind: 'plain'; send(payload: Payload): Promise<Row>; readonly lostText: string };
+
+export interface DocSaveCalls {
+  readonly create: DocCreate;
+  update(id: string, version: number, payload: Payload): Promise<Row>;
+}
+
+/**
+ * What a save does to the warnings line: `notices`, a save that goes out
+ * shows only the tidy notices and a refused one shows them when there are
+ * any; `notices-on-refusal-too`, a refused one shows them even when there
+ * are none; `kept`, the line stays as the last step left it.
+ */
+export type DocSaveWarnings = 'notices' | 'notices-on-refusal-too' | 'kept';
+
+export interface DocSaveOptions {
+  /** Before the check: drops what is not worth saving and clears the last refusal's marks; answers the notices of what was dropped. */
+  readonly tidy?: () => readonly string[];
+  readonly warnings?: DocSaveWarnings;
+  /** The form's reveal of its refused fields, shown on a refusal and reset after a save. */
+  readonly reveal?: { reveal(): void; reset(): void } | null;
+}
+
+/** What the save reads and changes of an editor store: the steps' state and the lost create's mark. */
+export interface SavingDoc extends Pick<DocStoreStepsState, 'id' | 'version' | 'status' | 'phase' | 'error' | 'warnings' | 'conflict' | 'life'> {
+  readonly createAnswerLost: WritableSignal<boolean>;
+  /** Whether a save may start at all (not busy, not opening). */
+  canSave(): boolean;
+  validate(): string | null;
+  toPayload(): Payload;
+  applyRow(row: Row): Promise<void>;
+  applyError(e: unknown): void;
+}
+
+/**
+ * Tidies, checks, then updates a saved document with the version last read
+ * or creates a new one, whose edit lock is taken once the server answered.
+ */
+export async function saveDoc(store: SavingDoc, calls: DocSaveCalls, options: DocSaveOptions = {}): Promise<boolean> {
+  if (!store.canSave()) return false;
+  const notices = options.tidy?.() ?? [];
+  const warnings = options.warnings ?? 'notices';
+  const refusal = store.validate();
+  if (refusal) {
+    store.error.set(refusal);
+    options.reveal?.reveal();
+    if (warnings === 'notices-on-refusal-too' || (warnings === 'notices' && notices.length > 0)) store.warnings.set(notices);
+    return false;
+  }
+  store.error.set(null);
+  if (warnings !== 'kept') store.warnings.set(notices);
+  store.conflict.set(false);
+  store.phase.set('saving');
+  const id = store.id();
+  try {
+    const payload = store.toPayload();
+    if (id) await store.applyRow(await calls.update(id, store.version(), payload));
+    else await create(store, calls.create, payload);
+    options.reveal?.reset();
+    return true;
+  } catch (e) {
+    if (!id && calls.create.kind === 'plain' && isLostAnswer(e)) {
+      store.createAnswerLost.set(true);
+      store.error.set(calls.create.lostText);
+    } else {
+      store.applyError(e);
+    }
+    return false;
+  } finally {
+    store.phase.set('idle');
+  }
+}
+
+async function create(store: SavingDoc, how: DocCreate, payload: Payload): Promise<void> {
+  if (how.kind === 'client-id') {
+    await store.applyRow(await how.send(payload, how.clientIds.take()));
+    how.clientIds.reset();
+  } else {
+    const created = await how.send(payload);
+    store.createAnswerLost.set(false);
+    await store.applyRow(created);
+  }
+  const saved = store.id();
+  if (saved) await store.life.attach(saved, store.status());
+}

@@ -1,0 +1,190 @@
+import { signal } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
+import { POSTED_TOAST_TITLE } from '../../core/documents/document-api';
+import { RELOAD_CONFIRM } from '../../core/documents/document-lifecycle';
+import type { DocumentStatus } from '../../core/format/format';
+import { DocActionsFlow } from './doc-actions-flow';
+import type { DocFrameStore } from './doc-editor-spec';
+import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
+
+const SAVED_ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
+
+/** A store whose save gives the document its id, and whose every call is written down. */
+function fakeStore(calls: string[]) {
+  const id = signal<string | null>(null);
+  const status = signal<DocumentStatus>('DRAFT');
+  const editable = signal(true);
+  const dirty = signal(false);
+  const cancellable = signal(false);
+  const saves = { ok: true };
+  const postable = { ok: true };
+  const store = {
+    id,
+    docNo: signal('AH-2026-000001'),
+    title: computedTitle(id),
+    status,
+    phase: signal('idle'),
+    busy: signal(false),
+    dirty,
+    error: signal<string | null>(null),
+    conflict: signal(false),
+    warnings: signal<readonly string[]>([]),
+    editable,
+    cancellable,
+    isNew: () => id() === null,
+    lockedByOther: signal(false),
+    lockNotice: signal<string | null>(null),
+    save: async () => {
+      calls.push('save');
+      if (saves.ok) {
+        id.set(SAVED_ID);
+        dirty.set(false);
+      }
+      return saves.ok;
+    },
+    post: async () => (calls.push('post'), true),
+    unpost: async () => calls.push('unpost'),
+    cancel: async () => calls.push('cancel'),
+    unmark: async () => calls.push('unmark'),
+    purge: async () => (calls.push('purge'), true),
+    reload: async () => void calls.push('reload'),
+    validate: () => null,
+    ensurePostable: () => (calls.push('ensurePostable'), postable.ok),
+    exportDraft: () => null,
+    importDraft: () => undefined,
+  };
+  return { store: store as unknown as DocFrameStore & { dirty: typeof dirty }, id, status, editable, dirty, cancellable, saves, postable };
+}
+
+function computedTitle(id: () => string | null): () => string {
+  return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
+}
+
+function setup(answers: boolean[] = []) {
+  const calls: string[] = [];
+  const asked: ConfirmOptions[] = [];
+  const fake = fakeStore(calls);
+  const router = { url: '/finance/advance-reports/new', navigateByUrl: vi.fn(async (url: string) => (calls.push(`navigate ${url}`), true)) };
+  const flow = new DocActionsFlow({
+    store: fake.store,
+    spec: {
+      place: () => ({ routeBase: '/finance/advance-reports', listKey: 'finance.advance_reports' }),
+      header: () => ({ docDate: '2026-03-02', docTime: '09:00', comment: '' }),
+      post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'] },
+    },
+    tab: {
+      moveToSaved: (target, title) => void calls.push(`move ${target} «${title}»`),
+      close: () => (calls.push('close tab'), null),
+    },
+    router,
+    tabs: { close: (url) => (calls.push(`close ${url}`), null) },
+    ask: async (options) => {
+      asked.push(options);
+      calls.push(`ask ${options.title}`);
+      return answers.shift() ?? true;
+    },
+    toasts: { success: (title, text) => calls.push(`toast ${title}: ${text}`) },
+    grid: () => ({ commitOpenEditor: () => void calls.push('commit cell') }),
+  });
+  return { flow, calls, asked, ...fake };
+}
+
+describe('saving', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean, string[]]>([
+    ['a new document moves its tab to the saved address', () => undefined, true, ['commit cell', 'save', `move /finance/advance-reports/${SAVED_ID} «Avans hisoboti AH-2026-000001»`]],
+    ['a saved document stays where it is', (t) => t.id.set(SAVED_ID), true, ['commit cell', 'save']],
+    ['a refused save moves nothing', (t) => (t.saves.ok = false), false, ['commit cell', 'save']],
+    ['a document that may not change is not saved', (t) => t.editable.set(false), false, []],
+  ])('%s', async (_name, arrange, result, expected) => {
+    const t = setup();
+    arrange(t);
+    expect(await t.flow.save()).toBe(result);
+    expect(t.calls).toEqual(expected);
+  });
+});
+
+describe('posting', () => {
+  it('saves a new document first, asks with the facts and toasts the posted one', async () => {
+    const t = setup([true]);
+    expect(await t.flow.post()).toBe(true);
+    expect(t.calls).toEqual([
+      'commit cell',
+      'save',
+      `move /finance/advance-reports/${SAVED_ID} «Avans hisoboti AH-2026-000001»`,
+      'ensurePostable',
+      `ask ${t.asked[0].title}`,
+      'post',
+      `toast ${POSTED_TOAST_TITLE}: Avans hisoboti AH-2026-000001`,
+    ]);
+    expect(t.asked[0].message).toBe('«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2');
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
+    ['a saved clean document is posted without a save', (t) => t.id.set(SAVED_ID), [true], ['commit', 'ensurePostable', 'ask', 'post', 'toast']],
+    ['a declined question posts nothing', (t) => t.id.set(SAVED_ID), [false], ['commit', 'ensurePostable', 'ask']],
+    ['a refused save asks nothing', (t) => (t.saves.ok = false), [true], ['commit', 'save']],
+    ['a document the store will not post asks nothing', (t) => (t.id.set(SAVED_ID), (t.postable.ok = false)), [true], ['commit', 'ensurePostable']],
+    ['a document that may not change is not posted', (t) => t.editable.set(false), [true], []],
+  ])('%s', async (_name, arrange, answers, expected) => {
+    const t = setup(answers);
+    arrange(t);
+    await t.flow.post();
+    // The first word of each call: the order is what these rows show.
+    expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+});
+
+describe('marking, reloading and closing', () => {
+  it.each<[string, boolean, DocumentStatus, boolean]>([
+    ['a draft that may change', true, 'DRAFT', true],
+    ['a posted document', false, 'POSTED', true],
+    ['a draft held by another session', false, 'DRAFT', false],
+  ])('marks %s: %s', async (_name, cancellable, status, marks) => {
+    const t = setup();
+    t.cancellable.set(cancellable);
+    t.status.set(status);
+    await t.flow.cancelDraft();
+    expect(t.calls).toEqual(marks ? ['cancel'] : []);
+  });
+
+  it.each<[string, boolean, boolean[], string[]]>([
+    ['a clean document reloads at once', false, [], ['reload']],
+    ['unsaved changes are asked about', true, [true], [`ask ${RELOAD_CONFIRM.title}`, 'reload']],
+    ['a declined question keeps the changes', true, [false], [`ask ${RELOAD_CONFIRM.title}`]],
+  ])('reload: %s', async (_name, dirty, answers, expected) => {
+    const t = setup(answers);
+    t.dirty.set(dirty);
+    await t.flow.reload();
+    expect(t.calls).toEqual(expected);
+  });
+
+  it.each<[string, boolean, boolean, boolean[], string[]]>([
+    ['a clean saved document goes to its list, on its row', false, false, [], ['close tab', `navigate /finance/advance-reports?locate=${SAVED_ID}`]],
+    ['unsaved changes are asked about, then dropped', true, false, [true], [`ask ${CLOSE_DIRTY_CONFIRM.title}`, 'close tab', `navigate /finance/advance-reports?locate=${SAVED_ID}`]],
+    ['a declined question keeps the tab', true, false, [false], [`ask ${CLOSE_DIRTY_CONFIRM.title}`]],
+    ['a forced close neither asks nor looks for the row', true, true, [], ['close tab', 'navigate /finance/advance-reports']],
+  ])('close: %s', async (_name, dirty, force, answers, expected) => {
+    const t = setup(answers);
+    t.id.set(SAVED_ID);
+    t.dirty.set(dirty);
+    await t.flow.close(force);
+    expect(t.calls).toEqual(expected);
+    // Dropped changes must not make the leave guard ask a second time.
+    if (expected.includes('close tab') && dirty && !force) expect(t.dirty()).toBe(false);
+  });
+
+  it('closes the tab after a purge, without the list looking for the purged row', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.id.set(SAVED_ID);
+      const done = t.flow.purgeDoc();
+      await vi.runAllTimersAsync();
+      await done;
+      expect(t.calls).toEqual(['purge', 'close tab', 'navigate /finance/advance-reports']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import type { Router } from '@angular/router';
+import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
+import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../core/documents/document-api';
+import { RELOAD_CONFIRM, runThenCloseTab } from '../../core/documents/document-lifecycle';
+import { prepareWithGrid, runPostFlow, type OpenEditorGrid } from '../../core/documents/posting/post-flow';
+import type { ToastService } from '../../core/toasts/toast-service';
+import type { TabsService } from '../../core/tabs/tabs-service';
+import { closeTarget } from '../lists/list-locate';
+import type { DocEditorSpec, DocFrameStore } from './doc-editor-spec';
+import type { DocTabWiring } from './doc-tab-wiring';
+import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
+
+export interface DocActionsDeps {
+  readonly store: DocFrameStore;
+  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post'>;
+  readonly tab: Pick<DocTabWiring, 'moveToSaved' | 'close'>;
+  readonly router: Pick<Router, 'url' | 'navigateByUrl'>;
+  readonly tabs: Pick<TabsService, 'close'>;
+  readonly ask: (options: ConfirmOptions) => Promise<boolean>;
+  readonly toasts: Pick<ToastService, 'success'>;
+  /** The line grid, whose open cell editor holds a value still to be saved; none without a grid. */
+  readonly grid: () => OpenEditorGrid | null | undefined;
+}
+
+/**
+ * The document actions of the head bar and the keys: save, post, unpost,
+ * mark, unmark, purge, reload and close, with their questions and toasts.
+ * The first save of a new document moves its tab to the saved address.
+ */
+export class DocActionsFlow {
+  constructor(private readonly deps: DocActionsDeps) {}
+
+  async save(): Promise<boolean> {
+    const { store } = this.deps;
+    if (!store.editable()) return false;
+    this.deps.grid()?.commitOpenEditor();
+    const wasNew = store.isNew();
+    const saved = await store.save();
+    if (saved && wasNew) this.moveToSavedRoute();
+    return saved;
+  }
+
+  post(): Promise<boolean> {
+    const { store, spec } = this.deps;
+    return runPostFlow({
+      editable: () => store.editable(),
+      prepare: () => prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute()),
+      moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
+      ask: (warnings) =>
+        this.deps.ask(buildPostConfirm({ subject: store.title(), effect: spec.post.effect, extra: [...spec.post.facts()], warnings })),
+      post: () => store.post(),
+      done: () => this.deps.toasts.success(POSTED_TOAST_TITLE, store.title()),
+    });
+  }
+
+  async unpost(): Promise<void> {
+    await this.deps.store.unpost();
+  }
+
+  /** Marks for deletion: a draft that may still change, or a posted document. */
+  async cancelDraft(): Promise<void> {
+    const { store } = this.deps;
+    if (!store.cancellable() && store.status() !== 'POSTED') return;
+    await store.cancel();
+  }
+
+  async unmarkDoc(): Promise<void> {
+    await this.deps.store.unmark();
+  }
+
+  async purgeDoc(): Promise<void> {
+    await runThenCloseTab(this, this.deps.router, this.deps.tabs, () => this.deps.store.purge());
+  }
+
+  async reload(): Promise<void> {
+    const { store } = this.deps;
+    if (store.dirty() && !(await this.deps.ask(RELOAD_CONFIRM))) return;
+    await store.reload();
+  }
+
+  /** `force`: the document is gone (purged), so the list is not asked to find it. */
+  async close(force = false): Promise<void> {
+    const { store } = this.deps;
+    if (!force && store.dirty()) {
+      if (!(await this.deps.ask({ ...CLOSE_DIRTY_CONFIRM }))) return;
+      // The user chose to drop the changes: the leave guard must not ask a second time.
+      store.dirty.set(false);
+    }
+    const place = this.deps.spec.place();
+    const next = this.deps.tab.close();
+    const target = closeTarget({ next, routeBase: place.routeBase, listKey: place.listKey, savedId: force ? null : store.id() });
+    await this.deps.router.navigateByUrl(target);
+  }
+
+  moveToSavedRoute(): void {
+    const { store } = this.deps;
+    const id = store.id();
+    if (!id) return;
+    this.deps.tab.moveToSaved(`${this.deps.spec.place().routeBase}/${id}`, store.title());
+  }
+}

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
+import { FormSkeletonComponent } from '../ui/form/form-skeleton';
+import { DocEntriesButtonComponent } from '../ui/doc-entries/doc-entries-button';
+import { DocCommentBoxComponent } from './doc-comment-box';
+import { DocEditorFrame } from './doc-editor-frame';
+import { DocHeadBarComponent } from './doc-head-bar';
+import { DocMessagesComponent } from './doc-messages';
+import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from './editor-texts';
+
+/**
+ * What every document editor draws alike, around the document's own parts:
+ * the missing box, the loading skeleton, the head bar with the entries
+ * button, the comment and the messages. The editor's parts come as content:
+ * `[docBadge]`, `[beforeActions]` and `[headActions]` in the head bar,
+ * `[docFields]`, `[docNotes]` above the comment, `[docLines]`, `[docSide]`
+ * and `[docTotals]` below the messages.
+ */
+@Component({
+  selector: 'erp-doc-editor-frame',
+  imports: [DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocMessagesComponent, FormSkeletonComponent, RouterLink],
+  templateUrl: './doc-editor-frame.component.html',
+  styleUrl: './doc-editor-frame.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DocEditorFrameComponent {
+  protected readonly frame = inject(DocEditorFrame);
+  private readonly headBar = viewChild(DocHeadBarComponent);
+  private readonly entries = viewChild(DocEntriesButtonComponent);
+
+  protected readonly store = this.frame.store;
+  protected readonly spec = this.frame.spec;
+  protected readonly texts = this.spec.texts;
+  protected readonly listRoute = computed(() => this.spec.place().routeBase);
+  protected readonly unpostEffect = this.spec.unpost?.effect ?? DEFAULT_UNPOST_EFFECT;
+  protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() ?? false);
+  protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
+  protected readonly errorOnly = this.spec.messages === 'error';
+  protected readonly missingTitle = MISSING_BAD_ID_TITLE;
+  protected readonly missingText = MISSING_BAD_ID_TEXT;
+  protected readonly missingBack = MISSING_BACK_LINK;
+
+  constructor() {
+    this.frame.attachView({
+      postAndClose: () => this.headBar()?.actions()?.postAndClose(),
+      openEntries: () => this.entries()?.open(),
+    });
+  }
+}

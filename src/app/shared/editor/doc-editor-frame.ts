@@ -1,0 +1,270 @@
+// Every document editor is the same machine around a different document: the
+// tab it lives in, its keys, its draft, its lock, save, post, unpost and
+// close, the way back to its list. That machine is this service, provided by
+// each editor component next to its store (`provideDocEditorFrame`), so it
+// lives and dies with the tab, and injected by the frame component and the
+// editor pieces instead of being reached through `[editor]="this"`.
+//
+// It is a service and not a base class for the reasons the CDK keeps its
+// behaviour in injectables and plain classes (`FocusMonitor`,
+// `ListKeyManager`, the stepper's `CdkStepper` with its content children): a
+// base constructor cannot see the fields of the screen built on it, every
+// subclass inherits fifteen injections it did not ask for, and its steps can
+// only differ by overriding. Here a document brings a spec (its store calls,
+// place, texts, keys, post question) and the frame takes each difference as
+// an argument; its decisions sit in plain classes beside it (the tab, the
+// actions, the opening plan, the keys, the lines), so they are tested with a
+// table of cases, not a test bed.
+
+import {
+  DestroyRef,
+  ElementRef,
+  Injectable,
+  InjectionToken,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type Provider,
+  type ProviderToken,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { DraftRecoveryHost } from '../../core/documents/drafts/draft-recovery-host';
+import { docStatusBadgeClass, docStatusLabel } from '../../core/format/format';
+import { ToastService } from '../../core/toasts/toast-service';
+import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../core/status/status-bar-service';
+import { TabsService } from '../../core/tabs/tabs-service';
+import { focusRequiredField } from '../ui/form/focus-required-field';
+import { DocActionsFlow } from './doc-actions-flow';
+import type { DocEditorSpec, DocFrameStore, DocRoute } from './doc-editor-spec';
+import { docEditorHotkeys } from './doc-editor-keys';
+import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
+import { planOpening, runOpening } from './doc-opening';
+import { DocTabWiring } from './doc-tab-wiring';
+
+type KeyedRow = { readonly key: string };
+
+interface DocEditorSetup {
+  readonly store: DocFrameStore;
+  readonly spec: DocEditorSpec<KeyedRow>;
+}
+
+const DOC_EDITOR_SETUP = new InjectionToken<DocEditorSetup>('DocEditorSetup');
+
+/** What the frame component draws that the keys reach: the head bar's actions and the entries button. */
+export interface DocFrameView {
+  postAndClose(): void;
+  openEntries(): void;
+}
+
+/**
+ * The frame of one editor component, after its store's provider:
+ * `providers: [provideXStore(), provideDocEditorFrame(XStore, xFrame)]`, where
+ * `xFrame(store)` is the document's spec.
+ */
+export function provideDocEditorFrame<S extends DocFrameStore, R extends KeyedRow>(
+  store: ProviderToken<S>,
+  spec: (store: S) => DocEditorSpec<R>,
+): Provider[] {
+  return [
+    {
+      provide: DOC_EDITOR_SETUP,
+      useFactory: (): DocEditorSetup => {
+        const s = inject(store);
+        return { store: s, spec: spec(s) as unknown as DocEditorSpec<KeyedRow> };
+      },
+    },
+    DocEditorFrame,
+  ];
+}
+
+@Injectable()
+export class DocEditorFrame {
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly modals = inject(ModalRegistry);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly setup = inject(DOC_EDITOR_SETUP);
+
+  readonly store: DocFrameStore = this.setup.store;
+  readonly spec: DocEditorSpec<KeyedRow> = this.setup.spec;
+  readonly draftHost = new DraftRecoveryHost();
+
+  readonly tab = new DocTabWiring({
+    tabs: this.tabs,
+    router: this.router,
+    shownTestFor: (captured) => this.scopeOwner.testFor(captured),
+    statusBar: inject(StatusBarService),
+  });
+
+  /** The line grid, once the screen attached it; a signal, so that the selection follows the grid's own. */
+  private readonly gridSource = signal<() => DocLinesGrid | undefined>(() => undefined);
+  private view: DocFrameView | null = null;
+
+  /** The address named no document: the missing box shows and nothing is asked of the server. */
+  readonly missing = signal(false);
+  readonly editable = computed(() => this.store.editable());
+  readonly header = computed(() => this.spec.header());
+  readonly statusLabel = computed(() => docStatusLabel(this.store.status()));
+  readonly statusClass = computed(() => docStatusBadgeClass(this.store.status()));
+  readonly loading = computed(() => this.store.phase() === 'loading');
+
+  readonly lines: DocLinesController<KeyedRow> | null = this.spec.lines
+    ? new DocLinesController({
+        spec: this.spec.lines,
+        editable: () => this.store.editable(),
+        grid: () => this.gridSource()(),
+        ask: (options) => this.confirm.ask(options),
+        publishFacts: (facts) => this.tab.publishFacts(facts),
+        afterRender: (run) => void afterNextRender(run, { injector: this.injector }),
+      })
+    : null;
+
+  private readonly flow = new DocActionsFlow({
+    store: this.store,
+    spec: this.spec,
+    tab: this.tab,
+    router: this.router,
+    tabs: this.tabs,
+    ask: (options) => this.confirm.ask(options),
+    toasts: this.toasts,
+    grid: () => this.gridSource()(),
+  });
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.tab.end());
+    effect(() => {
+      const place = this.spec.place();
+      const title = this.missing() && place.titlePrefix ? place.titlePrefix : this.store.title();
+      if (title) untracked(() => this.tab.showTitle(title));
+    });
+    effect(() => {
+      const dirty = this.store.dirty();
+      untracked(() => this.tab.markDirty(dirty));
+    });
+    const lines = this.lines;
+    if (lines) {
+      effect(() => {
+        // Any change of the grid's range selection recomputes the selected lines.
+        this.gridSource()()?.allRanges();
+        lines.shownRows();
+        untracked(() => lines.syncSelection());
+      });
+    }
+    this.destroyRef.onDestroy(this.tab.watchRekey());
+  }
+
+  /** The component's one line of opening wiring, from its `ngOnInit` (the router shows the screen by then). */
+  async start(route: DocRoute): Promise<void> {
+    this.tab.start();
+    const plan = planOpening(route, this.spec.opening.linkCheck);
+    if (plan.kind === 'missing') {
+      this.missing.set(true);
+      return;
+    }
+    this.registerKeys();
+    await runOpening(plan, this.spec.opening, {
+      keepDrafts: () => void this.keepDrafts(),
+      focusFirstField: () => focusRequiredField(this.host.nativeElement),
+    });
+  }
+
+  /** The lines of a document whose spec has them; a screen without lines never asks. */
+  linesController(): DocLinesController<KeyedRow> {
+    if (!this.lines) throw new Error('[erp] the document spec has no lines');
+    return this.lines;
+  }
+
+  /** The frame component's head bar and entries button, which the keys reach. */
+  attachView(view: DocFrameView): void {
+    this.view = view;
+  }
+
+  /** A screen that draws its own grid hands it over: the selection, moves and the save's open cell read it. */
+  attachGrid(grid: () => DocLinesGrid | undefined): void {
+    this.gridSource.set(grid);
+  }
+
+  // ---------------------------------------------------------------- actions (the head bar calls these)
+
+  save(): Promise<boolean> {
+    return this.flow.save();
+  }
+
+  post(): Promise<boolean> {
+    return this.flow.post();
+  }
+
+  unpost(): Promise<void> {
+    return this.flow.unpost();
+  }
+
+  cancelDraft(): Promise<void> {
+    return this.flow.cancelDraft();
+  }
+
+  unmarkDoc(): Promise<void> {
+    return this.flow.unmarkDoc();
+  }
+
+  purgeDoc(): Promise<void> {
+    return this.flow.purgeDoc();
+  }
+
+  reload(): Promise<void> {
+    return this.flow.reload();
+  }
+
+  close(force = false): Promise<void> {
+    return this.flow.close(force);
+  }
+
+  onComment(value: string): void {
+    if (this.store.editable()) this.spec.setComment(value);
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  private keepDrafts(): Promise<void> {
+    const drafts = this.spec.drafts;
+    if (!drafts) return Promise.resolve();
+    const store = this.store;
+    return this.draftHost.attach({
+      docNoun: drafts.noun,
+      isDirty: () => store.dirty(),
+      isSaved: () => store.id() !== null,
+      lineCount: drafts.lineCount ?? (() => 0),
+      exportDraft: () => store.exportDraft(),
+      importDraft: (state) => store.importDraft(state),
+    });
+  }
+
+  private registerKeys(): void {
+    const lines = this.lines;
+    const bindings = docEditorHotkeys(this.spec.keys, {
+      ...(lines
+        ? { lines: { addLine: (variant) => lines.addLine(variant), removeSelected: () => void lines.removeSelected(), move: (dir) => lines.rowMove.move(dir) } }
+        : {}),
+      save: () => void this.save(),
+      postAndClose: () => this.view?.postAndClose(),
+      ...(this.spec.entries ? { openEntries: () => this.view?.openEntries() } : {}),
+      isDraft: () => this.store.status() === 'DRAFT',
+      inCharge: () => this.tab.shown() && !this.modals.anyOpen(),
+      toasts: this.toasts,
+    });
+    this.hotkeys.register(bindings, this.destroyRef);
+  }
+}

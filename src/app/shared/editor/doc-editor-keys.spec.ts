@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
+import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
+import { docEditorHotkeys, type DocKeyActions } from './doc-editor-keys';
+import { KEY_HINT_LINE } from './editor-texts';
+
+function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean } = {}) {
+  const calls: string[] = [];
+  const actions: DocKeyActions = {
+    ...(options.lines === false
+      ? {}
+      : { lines: { addLine: (v) => calls.push(`add ${v ?? '-'}`), removeSelected: () => calls.push('remove'), move: (d) => calls.push(`move ${d}`) } }),
+    save: () => calls.push('save'),
+    postAndClose: () => calls.push('post'),
+    ...(options.entries === false ? {} : { openEntries: () => calls.push('entries') }),
+    isDraft: () => true,
+    inCharge: () => options.inCharge ?? true,
+    toasts: { show: (t) => (calls.push(`toast ${t.title}`), 1) },
+  };
+  const keys = docEditorHotkeys(spec, actions);
+  const press = (combo: string): boolean => {
+    let prevented = false;
+    const binding = keys.find((b) => b.combo === combo);
+    if (!binding) throw new Error(`no ${combo}`);
+    binding.handler({ preventDefault: () => (prevented = true) } as unknown as KeyboardEvent);
+    return prevented;
+  };
+  return { calls, keys, press };
+}
+
+const ALL = ['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown', 'Ctrl+S', 'Ctrl+Enter', 'Ctrl+Shift+P', 'Ctrl+P'];
+
+describe('the document editor keys', () => {
+  it('binds the line keys, save and post, the entries and the print key, in that order', () => {
+    const keys = setup({ gate: 'scope' }).keys;
+    expect(keys.map((k) => k.combo)).toEqual(ALL);
+    expect(keys[0].hint).toBe(KEY_HINT_LINE);
+  });
+
+  it('leaves out the line keys without lines and the entries key without an entries button', () => {
+    expect(setup({ gate: 'scope' }, { lines: false, entries: false }).keys.map((k) => k.combo)).toEqual(['Ctrl+S', 'Ctrl+Enter', 'Ctrl+P']);
+  });
+
+  it('adds each kind of line with its own key and hint', () => {
+    const t = setup({
+      gate: 'scope',
+      addKeys: [
+        { combo: 'Insert', hint: 'Xarajat', variant: 'EXPENSE' },
+        { combo: 'Shift+Insert', hint: 'Kirim havolasi', variant: 'RECEIPT' },
+      ],
+    });
+    expect(t.keys.slice(0, 2).map((k) => [k.combo, k.hint])).toEqual([
+      ['Insert', 'Xarajat'],
+      ['Shift+Insert', 'Kirim havolasi'],
+    ]);
+    t.press('Insert');
+    t.press('Shift+Insert');
+    expect(t.calls).toEqual(['add EXPENSE', 'add RECEIPT']);
+  });
+
+  it("places the document's own keys before the entries and the print key", () => {
+    const t = setup({ gate: 'scope', extra: () => [{ combo: 'F9', handler: () => undefined }] });
+    expect(t.keys.map((k) => k.combo).slice(-4)).toEqual(['Ctrl+Enter', 'F9', 'Ctrl+Shift+P', 'Ctrl+P']);
+  });
+
+  // Every gate × every key: what the key does while the tab is in charge and while it is not.
+  it.each<[DocKeyGate, boolean, string, string[], boolean]>([
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['scope', false, combo, [actionOf(combo)], combo === 'Ctrl+P']),
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', false, combo, [], combo === 'Ctrl+P']),
+  ])('gate %s, in charge %s: %s does %j (page print kept off: %s)', (gate, inCharge, combo, expected, prevented) => {
+    const t = setup({ gate }, { inCharge });
+    expect(t.press(combo)).toBe(prevented);
+    expect(t.calls).toEqual(expected);
+  });
+});
+
+function actionOf(combo: string): string {
+  const actions: Record<string, string> = {
+    Insert: 'add -',
+    Delete: 'remove',
+    'Alt+ArrowUp': 'move -1',
+    'Alt+ArrowDown': 'move 1',
+    'Ctrl+S': 'save',
+    'Ctrl+Enter': 'post',
+    'Ctrl+Shift+P': 'entries',
+    'Ctrl+P': `toast ${NO_PRINT_FORM_TITLE}`,
+  };
+  return actions[combo];
+}

@@ -1,0 +1,67 @@
+import type { ToastService } from '../../core/toasts/toast-service';
+import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
+import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
+import type { DocAddKey, DocKeySpec } from './doc-editor-spec';
+import { KEY_HINT_LINE } from './editor-texts';
+
+/** What the keys call: the frame's actions and its lines. */
+export interface DocKeyActions {
+  /** Absent: the document has no lines and no line keys. */
+  readonly lines?: {
+    readonly addLine: (variant?: string) => void;
+    readonly removeSelected: () => void;
+    readonly move: (dir: -1 | 1) => void;
+  };
+  readonly save: () => void;
+  readonly postAndClose: () => void;
+  /** The entries button's dialog; absent: the document has none. */
+  readonly openEntries?: () => void;
+  /** The save and post hints show while the document is a draft. */
+  readonly isDraft: () => boolean;
+  /** The screen's tab is the one on display and no dialog is open over it. */
+  readonly inCharge: () => boolean;
+  readonly toasts: Pick<ToastService, 'show'>;
+}
+
+const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
+
+function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
+  const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
+    (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}) }),
+  );
+  return [
+    ...adds,
+    { combo: 'Delete', handler: () => lines.removeSelected() },
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1) },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1) },
+  ];
+}
+
+/**
+ * Kept-alive screens of hidden tabs and a dialog left without a scope of its
+ * own must never act on a document the user does not see; not the screen's
+ * turn, the browser must still not print the page.
+ */
+function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean): HotkeyBinding {
+  return {
+    ...binding,
+    handler: (event) => {
+      if (inCharge()) binding.handler(event);
+      else if (binding.combo === 'Ctrl+P') event.preventDefault();
+    },
+  };
+}
+
+/** The one key scope of a document editor: its line keys, save and post, its own keys, the entries and the print key. */
+export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
+  const openEntries = actions.openEntries;
+  const bindings: HotkeyBinding[] = [
+    ...(actions.lines ? lineKeys(spec, actions.lines) : []),
+    ...docActionHotkeys({ save: actions.save, postAndClose: actions.postAndClose, draftOnly: actions.isDraft }),
+    ...(spec.extra?.() ?? []),
+    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true }] : []),
+    noPrintFormHotkey(actions.toasts),
+  ];
+  return spec.gate === 'in-charge' ? bindings.map((b) => inChargeOnly(b, actions.inCharge)) : bindings;
+}

@@ -1,0 +1,133 @@
+import { signal } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
+import type { DocLinesSpec } from './doc-editor-spec';
+import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
+import { REMOVE_LINES_TITLE, REMOVE_ROWS_TITLE, removeRowsMessage, selectedLinesFact } from './editor-texts';
+import type { RowRange } from './range-selection';
+
+type Row = { readonly key: string };
+
+function setup(options: { editable?: boolean; answer?: boolean; spec?: Partial<DocLinesSpec<Row>> } = {}) {
+  const rows = signal<readonly Row[]>([{ key: 'a' }, { key: 'b' }, { key: 'c' }]);
+  const ranges = signal<readonly RowRange[]>([]);
+  const calls: string[] = [];
+  const asked: ConfirmOptions[] = [];
+  const facts: (readonly string[])[] = [];
+  const pending: (() => void)[] = [];
+  let next = 0;
+  const grid: DocLinesGrid = {
+    allRanges: () => ranges(),
+    focusDataRow: (match) => calls.push(`focus row ${rows().find((r) => match(r as never))?.key}`),
+    focusFirstEditableCell: (index, o) => calls.push(`edit cell ${index} ${o.edit}`),
+    commitOpenEditor: () => undefined,
+  };
+  const spec: DocLinesSpec<Row> = {
+    shownRows: rows,
+    addLine: (variant) => {
+      const key = `n${++next}`;
+      rows.update((r) => [...r, { key }]);
+      calls.push(`add ${variant ?? '-'}`);
+      return key;
+    },
+    removeLines: (keys) => {
+      rows.update((r) => r.filter((x) => !keys.includes(x.key)));
+      calls.push(`remove ${keys.join(',')}`);
+    },
+    moveLine: (key, dir) => (calls.push(`move ${key} ${dir}`), true),
+    ...options.spec,
+  };
+  const lines = new DocLinesController<Row>({
+    spec,
+    editable: () => options.editable ?? true,
+    grid: () => grid,
+    ask: async (o) => (asked.push(o), options.answer ?? true),
+    publishFacts: (f) => void facts.push(f),
+    afterRender: (run) => void pending.push(run),
+  });
+  const render = () => pending.splice(0).forEach((run) => run());
+  return { lines, rows, ranges, calls, asked, facts, render };
+}
+
+describe('the line selection', () => {
+  it.each<[string, RowRange[], string[], string[]]>([
+    ['no range', [], [], []],
+    ['one row', [{ startRow: 1, endRow: 1 }], ['b'], []],
+    ['a range drawn upwards', [{ startRow: 2, endRow: 0 }], ['a', 'b', 'c'], [selectedLinesFact(3)]],
+    ['two ranges, in shown order', [{ startRow: 2, endRow: 2 }, { startRow: 0, endRow: 0 }], ['a', 'c'], [selectedLinesFact(2)]],
+  ])('%s', (_name, ranges, keys, facts) => {
+    const t = setup();
+    t.ranges.set(ranges);
+    t.lines.syncSelection();
+    expect(t.lines.selectedKeys()).toEqual(keys);
+    expect(t.facts.at(-1)).toEqual(facts);
+  });
+});
+
+describe('adding and removing lines', () => {
+  it('adds a line of the given kind and edits its first cell once it is drawn', () => {
+    const t = setup();
+    t.lines.addLine('RECEIPT');
+    expect(t.calls).toEqual(['add RECEIPT']);
+    t.render();
+    expect(t.calls).toEqual(['add RECEIPT', 'edit cell 3 true']);
+  });
+
+  it('adds nothing to a document that may not change', () => {
+    const t = setup({ editable: false });
+    t.lines.addLine();
+    t.render();
+    expect(t.calls).toEqual([]);
+  });
+
+  it.each<[string, Partial<DocLinesSpec<Row>>, string, string]>([
+    ['the goods lines question by default', {}, REMOVE_LINES_TITLE, '2 ta satr o‘chiriladi. Davom etamizmi?'],
+    ['the document’s own question', { removeQuestion: { title: REMOVE_ROWS_TITLE, message: removeRowsMessage } }, REMOVE_ROWS_TITLE, removeRowsMessage(2)],
+  ])('removes the selected lines after %s', async (_name, spec, title, message) => {
+    const t = setup({ spec });
+    t.ranges.set([{ startRow: 0, endRow: 1 }]);
+    t.lines.syncSelection();
+    await t.lines.removeSelected();
+    expect(t.asked.map((a) => [a.title, a.message, a.danger])).toEqual([[title, message, true]]);
+    expect(t.calls).toEqual(['remove a,b']);
+    expect(t.lines.selectedKeys()).toEqual([]);
+    expect(t.facts.at(-1)).toEqual([]);
+  });
+
+  it.each<[string, { editable?: boolean; answer?: boolean }, RowRange[]]>([
+    ['the question is declined', { answer: false }, [{ startRow: 0, endRow: 0 }]],
+    ['nothing is selected', {}, []],
+    ['the document may not change', { editable: false }, [{ startRow: 0, endRow: 0 }]],
+  ])('removes nothing when %s', async (_name, options, ranges) => {
+    const t = setup(options);
+    t.ranges.set(ranges);
+    t.lines.syncSelection();
+    await t.lines.removeSelected();
+    expect(t.calls).toEqual([]);
+  });
+});
+
+describe('moving lines', () => {
+  it('moves the focused line and keeps the focus on it', () => {
+    const t = setup();
+    t.lines.onRowFocused({ row: { key: 'b' } } as never);
+    expect([t.lines.rowMove.canMove(-1), t.lines.rowMove.canMove(1)]).toEqual([true, true]);
+    t.lines.rowMove.move(1);
+    expect(t.calls).toEqual(['move b 1', 'focus row b']);
+  });
+
+  it('moves nothing in a document that may not change', () => {
+    const t = setup({ editable: false });
+    t.lines.onRowFocused({ row: { key: 'b' } } as never);
+    expect(t.lines.rowMove.canMove(1)).toBe(false);
+  });
+});
+
+describe('the empty grid', () => {
+  it.each([
+    ['the default label', undefined, 'Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing'],
+    ['the document’s own label', 'Xarajat', 'Birinchi qatorni «Xarajat» tugmasi (Ins) bilan qo‘shing'],
+  ])('names %s', (_name, firstRowLabel, hint) => {
+    expect(setup({ spec: { firstRowLabel } }).lines.emptyTexts.emptyHint).toBe(hint);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DocLinkCheck, DocOpeningSpec, OpeningPlan } from './doc-editor-spec';
+import { planOpening, runOpening } from './doc-opening';
+
+const ID = '0190A6F2-1b2c-7d3e-8f40-123456789abc';
+const SOURCE = '0190a6f2-1b2c-7d3e-8f40-0000000000aa';
+const MISSING: OpeningPlan = { kind: 'missing' };
+
+describe('the opening plan', () => {
+  // Rows: name, id, copyFrom, then the plan under 'frame', 'frame-id-only' and 'store'.
+  it.each<[string, string | null | undefined, string | null | undefined, OpeningPlan, OpeningPlan, OpeningPlan]>([
+    ['no address inputs', undefined, undefined, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
+    ['"new"', 'new', null, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
+    ['an empty id', '', undefined, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
+    ['a saved id', ID, undefined, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
+    ['a copy', 'new', SOURCE, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }],
+    ['a saved id beside a copy source', ID, SOURCE, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
+    ['a hand-made id', 'abc', undefined, MISSING, MISSING, { kind: 'load', id: 'abc' }],
+    ['a UUID with an extra digit', ID + '0', undefined, MISSING, MISSING, { kind: 'load', id: ID + '0' }],
+    ['a hand-made copy source', undefined, 'abc', MISSING, { kind: 'copy', sourceId: 'abc' }, { kind: 'copy', sourceId: 'abc' }],
+    ['a saved id beside a hand-made copy source', ID, 'abc', MISSING, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
+  ])('%s', (_name, id, copyFrom, frame, idOnly, store) => {
+    const plans = (['frame', 'frame-id-only', 'store'] as DocLinkCheck[]).map((check) => planOpening({ id, copyFrom }, check));
+    expect(plans).toEqual([frame, idOnly, store]);
+  });
+});
+
+describe('running the plan', () => {
+  function setup() {
+    const calls: string[] = [];
+    const opening: DocOpeningSpec = {
+      linkCheck: 'frame',
+      load: async (id) => void calls.push(`load ${id}`),
+      initNew: async () => void calls.push('new'),
+      initCopy: async (id) => void calls.push(`copy ${id}`),
+    };
+    const steps = { keepDrafts: () => void calls.push('drafts'), focusFirstField: () => void calls.push('focus') };
+    return { calls, opening, steps };
+  }
+
+  it.each<[string, Exclude<OpeningPlan, { kind: 'missing' }>, string[]]>([
+    ['a saved document opens as it is: no drafts, no focus', { kind: 'load', id: ID }, [`load ${ID}`]],
+    ['a copy gets the focus but keeps no drafts', { kind: 'copy', sourceId: SOURCE }, [`copy ${SOURCE}`, 'focus']],
+    ['a new document keeps drafts and gets the focus', { kind: 'new' }, ['new', 'drafts', 'focus']],
+  ])('%s', async (_name, plan, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { calls, opening, steps } = setup();
+      await runOpening(plan, opening, steps);
+      // The focus waits for the fields of the opened document to be drawn.
+      expect(calls.includes('focus')).toBe(false);
+      vi.runAllTimers();
+      expect(calls).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import { isDocUuid } from '../../core/ids/doc-uuid';
+import type { DocLinkCheck, DocOpeningSpec, DocRoute, OpeningPlan } from './doc-editor-spec';
+
+function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * How the screen opens, from the address. A hand-made address must not reach
+ * the server as a path, so where the frame checks the link an id or copy
+ * source that is no UUID plans the missing box instead.
+ */
+export function planOpening(route: DocRoute, linkCheck: DocLinkCheck): OpeningPlan {
+  const id = present(route.id) && route.id !== 'new' ? route.id : null;
+  const source = present(route.copyFrom) ? route.copyFrom : null;
+  if (linkCheck !== 'store' && id !== null && !isDocUuid(id)) return { kind: 'missing' };
+  if (linkCheck === 'frame' && source !== null && !isDocUuid(source)) return { kind: 'missing' };
+  if (id !== null) return { kind: 'load', id };
+  if (source !== null) return { kind: 'copy', sourceId: source };
+  return { kind: 'new' };
+}
+
+/** What running a plan asks of the editor besides the store's openings. */
+export interface OpeningSteps {
+  /** Keeps a new document's unsaved work as a draft and offers to restore a kept one. */
+  readonly keepDrafts: () => void;
+  /** Focuses the first required field once the new or copied document is drawn. */
+  readonly focusFirstField: () => void;
+}
+
+/**
+ * Runs a plan that is not 'missing'. A loaded document is left as it opened;
+ * a new or copied one gets its first required field focused after the
+ * current task, when its fields are drawn, and only a plain new one keeps
+ * drafts (a copy is the source's, not the user's unsaved work).
+ */
+export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>, opening: DocOpeningSpec, steps: OpeningSteps): Promise<void> {
+  if (plan.kind === 'load') {
+    await opening.load(plan.id);
+    return;
+  }
+  if (plan.kind === 'copy') await opening.initCopy(plan.sourceId);
+  else {
+    await opening.initNew();
+    steps.keepDrafts();
+  }
+  setTimeout(() => steps.focusFirstField(), 0);
+}
+
+type StoreOpenings = Pick<DocOpeningSpec, 'load' | 'initNew' | 'initCopy'>;
+
+/** The openings of a store that names them `load`, `initNew` and `initCopy`, as most stores do. */
+export function storeOpenings(store: StoreOpenings): StoreOpenings {
+  return { load: (id) => store.load(id), initNew: () => store.initNew(), initCopy: (sourceId) => store.initCopy(sourceId) };
+}
