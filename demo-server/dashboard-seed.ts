@@ -31,7 +31,7 @@ export function seedDashboard(db: Store, now: number): void {
             `SELECT c.id FROM counterparties c WHERE c.tenant_id = ? AND c.is_customer = 1 AND c.organization_id IS NULL AND c.employee_id IS NULL
                AND c.archived_at IS NULL AND COALESCE(c.credit_days, 0) = 0 AND NOT EXISTS (SELECT 1 FROM documents d WHERE d.counterparty_id = c.id)
                AND NOT EXISTS (SELECT 1 FROM money_documents m WHERE m.counterparty_id = c.id)
-             ORDER BY c.name, c.id LIMIT ?`,
+             ORDER BY c.name DESC, c.id LIMIT ?`,
           )
           .all(tenant.id, DASHBOARD_OVERDUE_DAYS.length + 1) as { id: string }[]
       ).map((r) => r.id);
