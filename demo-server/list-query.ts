@@ -157,6 +157,15 @@ function dayValue(value: unknown, field: string, op: string): string {
   return value;
 }
 
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** Milliseconds of an ISO instant text with its zone, else null. */
+function isoInstantMs(value: unknown): number | null {
+  if (typeof value !== 'string' || !ISO_INSTANT.test(value)) return null;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : null;
+}
+
 function pair(value: unknown, field: string, op: string): [unknown, unknown] {
   if (!Array.isArray(value) || value.length !== 2 || value[0] === null || value[1] === null) {
     fail('LIST_VALUE_INVALID', `${LIST_TEXT.qiymatNotogri}: ${field}`, { field, op, expected: '[from, to]' });
@@ -233,6 +242,9 @@ function condition(def: ListDef, raw: unknown, ctx: ListContext): Condition {
         const z = dayValue(to, fieldName, op);
         return make((b) => `(${expr} >= ${b.bind(start(a))} AND ${expr} < ${b.bind(endExclusive(z))})`);
       }
+      // An instant field also takes an exact ISO instant for its one-sided bounds ("no contact since 10:30").
+      const exact = instant && (op === 'gte' || op === 'lte') ? isoInstantMs(value) : null;
+      if (exact !== null) return make((b) => `${expr} ${op === 'gte' ? '>=' : '<='} ${b.bind(exact)}`);
       const day = dayValue(value, fieldName, op);
       if (op === 'gte') return make((b) => `${expr} >= ${b.bind(start(day))}`);
       if (op === 'lte') return make((b) => `${expr} < ${b.bind(endExclusive(day))}`);

@@ -60,6 +60,8 @@ import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
 import { Router } from './router';
 import { debtsReportRoutes } from './debts-report-routes';
+import { DashboardHooks, dashboardHookRoutes, dashboardRoutes } from './dashboard-routes';
+import { posControlRoutes } from './pos-control';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { namingTemplateRoutes } from './naming-template-routes';
@@ -149,6 +151,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const agingHooks = { bucketsOff: 0 };
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
+  const dashboardHooks = new DashboardHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -189,6 +192,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(goodsTurnoverActRoutes({ db, now, hooks: goodsActHooks }))
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
+    .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -205,6 +209,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(agingHookRoutes(agingHooks));
     router.addAll(goodsActHookRoutes(goodsActHooks));
     router.addAll(reconciliationActHookRoutes(actHooks));
+    router.addAll(dashboardHookRoutes(dashboardHooks));
   }
   return router;
 }

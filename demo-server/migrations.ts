@@ -34,6 +34,7 @@ import { REGRADING_SCHEMA_SQL } from './regrading-schema';
 import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
+import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
 
 export interface Migration {
   version: number;
@@ -638,4 +639,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 32, name: 'price-tag templates', sql: LABEL_TEMPLATE_SCHEMA_SQL },
   { version: 33, name: 'advance reports, debt conversions and the settlement account of counterparty moves', sql: ADVANCE_REPORT_SCHEMA_SQL },
   { version: 34, name: 'custom report definitions and saved report variants', sql: REPORT_DEFINITION_SCHEMA_SQL },
+  { version: 35, name: 'cash-register devices, shifts, receipts and promotion divergences', sql: POS_CONTROL_SCHEMA_SQL },
 ];

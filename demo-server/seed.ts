@@ -143,6 +143,7 @@ export const SEED: SeedWorld = {
         { name: 'So‘rovchi', codes: ['finance.payment_requests', 'payment_request.create'] },
         { name: 'Kassir', codes: ['finance.payment_requests', 'finance.cash_orders', 'finance.bank_operations', 'cash_order.post', 'bank_operation.post'] },
         { name: 'Hisob-kitoblar', codes: ['settlements.view', 'sales.sales', 'inventory.goods_receipts', 'catalogs.counterparties'] },
+        { name: 'Panel kuzatuvchisi', codes: ['dashboard.view'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -158,6 +159,8 @@ export const SEED: SeedWorld = {
         { login: 'kassir', fullName: 'Lola Qosimova', roles: ['Kassir'], organizations: ['savdo'] },
         // Reads the debts and settlements without the accounting reports: no act, no postings drill.
         { login: 'qarzlar', fullName: 'Malika Ergasheva', roles: ['Hisob-kitoblar'], organizations: ['savdo'] },
+        // Sees the dashboard and nothing behind it: the server sends none of its figures and no debts.
+        { login: 'kuzatuvchi', fullName: 'Otabek Salimov', roles: ['Panel kuzatuvchisi'], organizations: ['savdo'] },
       ],
     },
     {

@@ -33,7 +33,7 @@ export const SETTLEMENTS_SEED = {
 
 type Line = [product: string, quantity: string, price: string];
 
-interface Refs {
+export interface SeedRefs {
   k: KindContext;
   tenant: TenantRow;
   organizationId: string;
@@ -46,13 +46,13 @@ export function seedSettlements(db: Store, now: number): void {
   if (readMeta(db, SETTLEMENTS_SEED_KEY) !== null) return;
   db.transaction(() => {
     const tenant = tenantBySlug(db, 'demo');
-    const refs = tenant ? refsOf(db, tenant, now) : null;
+    const refs = tenant ? seedRefsOf(db, tenant, now) : null;
     if (refs) seedTenant(refs);
     writeMeta(db, SETTLEMENTS_SEED_KEY, new Date(now).toISOString());
   })();
 }
 
-function refsOf(db: Store, tenant: TenantRow, now: number): Refs | null {
+export function seedRefsOf(db: Store, tenant: TenantRow, now: number): SeedRefs | null {
   const one = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(tenant.id, ...args) as { id: string } | undefined)?.id ?? null;
   const organizationId = one('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ');
   const warehouseId = one('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor');
@@ -68,7 +68,7 @@ function refsOf(db: Store, tenant: TenantRow, now: number): Refs | null {
   };
 }
 
-function counterparty(r: Refs, name: string, roles: { customer?: boolean; supplier?: boolean }, creditDays: number | null = null): string | null {
+function counterparty(r: SeedRefs, name: string, roles: { customer?: boolean; supplier?: boolean }, creditDays: number | null = null): string | null {
   const row = r.k.db.prepare('SELECT id FROM counterparties WHERE tenant_id = ? AND name = ? AND organization_id IS NULL AND employee_id IS NULL').get(r.k.tenantId, name) as
     | { id: string }
     | undefined;
@@ -79,7 +79,7 @@ function counterparty(r: Refs, name: string, roles: { customer?: boolean; suppli
   return row.id;
 }
 
-function contract(r: Refs, counterpartyId: string, name: string, creditDays: number): string {
+function contract(r: SeedRefs, counterpartyId: string, name: string, creditDays: number): string {
   const id = randomUUID();
   r.k.db
     .prepare(
@@ -90,7 +90,7 @@ function contract(r: Refs, counterpartyId: string, name: string, creditDays: num
   return id;
 }
 
-function lines(r: Refs, kind: DocumentKind, list: readonly Line[]): Record<string, unknown>[] {
+function lines(r: SeedRefs, kind: DocumentKind, list: readonly Line[]): Record<string, unknown>[] {
   const product = r.k.db.prepare(
     `SELECT p.id, p.vat_rate, u.id AS unit_id FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
      WHERE p.tenant_id = ? AND p.name = ?`,
@@ -103,12 +103,12 @@ function lines(r: Refs, kind: DocumentKind, list: readonly Line[]): Record<strin
   });
 }
 
-function at(r: Refs, daysAgo: number): { dk: KindContext; day: string } {
+function at(r: SeedRefs, daysAgo: number): { dk: KindContext; day: string } {
   const when = r.k.now - daysAgo * DAY_MS;
   return { dk: { ...r.k, now: when }, day: dayOf(when, r.tenant.time_zone) };
 }
 
-function postedDocument(r: Refs, kind: DocumentKind, daysAgo: number, counterpartyId: string, list: readonly Line[], extra: Record<string, unknown> = {}): string {
+export function postedDocument(r: SeedRefs, kind: DocumentKind, daysAgo: number, counterpartyId: string, list: readonly Line[], extra: Record<string, unknown> = {}): string {
   const { dk, day } = at(r, daysAgo);
   const body = { docDate: day, organizationId: r.organizationId, warehouseId: r.warehouseId, counterpartyId, currencyId: r.currencyId, lines: lines(r, kind, list), ...extra };
   const { id } = r.book.create(dk, kind, body);
@@ -116,7 +116,7 @@ function postedDocument(r: Refs, kind: DocumentKind, daysAgo: number, counterpar
   return id;
 }
 
-function seedTenant(r: Refs): void {
+function seedTenant(r: SeedRefs): void {
   const cash = r.k.db.prepare("SELECT id FROM payment_methods WHERE tenant_id = ? AND kind = 'CASH' LIMIT 1").get(r.k.tenantId) as { id: string } | undefined;
   if (!cash) return;
   const paidAtOnce = (amount: string) => ({ payments: [{ paymentMethodId: cash.id, amount }] });

@@ -13,8 +13,10 @@ import { useSignedInStack } from './kit/signed-in-stack';
 
 const shot = shotsOf(import.meta.url);
 const stack = useSignedInStack();
-const LATE = 'Kechikkan Savdo MChJ';
-const FRESH = 'Yangi Mijoz XK';
+// Named to sort first: the grid draws only the rows in view, and the demo holds more customers
+// with open debts than fit, so a name late in the alphabet would not be drawn at all.
+const LATE = 'Abad Kechikkan Savdo MChJ';
+const FRESH = 'Abad Yangi Mijoz XK';
 
 const shell = (p: Page) => p.locator('erp-aging-report erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();

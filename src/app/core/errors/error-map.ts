@@ -285,3 +285,8 @@ export function errorFieldPath(failure: unknown): ErrorFieldPath | null {
   }
   return null;
 }
+
+/** The server has no such path at all (an older server), as opposed to a record it did not find. */
+export function isMissingRouteError(failure: unknown): boolean {
+  return failure instanceof ErpApiError && failure.status === 404 && failure.code === 'HTTP_404';
+}

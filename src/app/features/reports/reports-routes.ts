@@ -6,6 +6,11 @@ import { CUSTOM_REPORT_ROUTES } from './custom/custom-report-routes';
 /** The report screens that are no registry lists; each entry loads its own screen. */
 export const REPORT_ROUTES: Routes = [
   {
+    path: 'reports/dashboard',
+    loadComponent: () => import('./dashboard/dashboard.component').then((m) => m.DashboardComponent),
+    data: { title: 'Boshqaruv paneli' },
+  },
+  {
     path: 'reports/drill',
     loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
     data: { title: 'Rasshifrovka' },
