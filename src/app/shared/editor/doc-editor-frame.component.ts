@@ -35,6 +35,10 @@ export class DocEditorFrameComponent {
   protected readonly listRoute = computed(() => this.spec.place().routeBase);
   protected readonly unpostEffect = this.spec.unpost?.effect ?? DEFAULT_UNPOST_EFFECT;
   protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() ?? false);
+  protected readonly unpostHint = this.spec.unpost?.hint ?? null;
+  protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
+  protected readonly entriesBefore = this.spec.entries?.place === 'before-actions';
+  protected readonly missingCloses = this.spec.missingBack === 'close';
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly errorOnly = this.spec.messages === 'error';
   protected readonly missingTitle = MISSING_BAD_ID_TITLE;

@@ -116,6 +116,8 @@ export class DocEditorFrame {
 
   /** The address named no document: the missing box shows and nothing is asked of the server. */
   readonly missing = signal(false);
+  /** The missing box shows: the frame's link check or the store's own refusal of the address. */
+  readonly missingShown = computed(() => this.missing() || (this.spec.opening.missing?.() ?? false));
   readonly editable = computed(() => this.store.editable());
   readonly header = computed(() => this.spec.header());
   readonly statusLabel = computed(() => docStatusLabel(this.store.status()));

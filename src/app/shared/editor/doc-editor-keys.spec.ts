@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
+import { NO_POSTINGS_TITLE } from '../ui/doc-entries/doc-entries-texts';
 import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
 import { docEditorHotkeys, type DocKeyActions } from './doc-editor-keys';
 import { KEY_HINT_LINE } from './editor-texts';
@@ -63,11 +64,27 @@ describe('the document editor keys', () => {
     expect(t.keys.map((k) => k.combo).slice(-4)).toEqual(['Ctrl+Enter', 'F9', 'Ctrl+Shift+P', 'Ctrl+P']);
   });
 
+  it('tells a document without postings of its own so on Ctrl+Shift+P, in place of the entries button', () => {
+    const t = setup({ gate: 'scope', noPostingsEffect: 'tovar qoldig‘i o‘zgaradi' }, { entries: false });
+    expect(t.keys.map((k) => k.combo).slice(-2)).toEqual(['Ctrl+Shift+P', 'Ctrl+P']);
+    t.press('Ctrl+Shift+P');
+    expect(t.calls).toEqual([`toast ${NO_POSTINGS_TITLE}`]);
+  });
+
   // Every gate × every key: what the key does while the tab is in charge and while it is not.
   it.each<[DocKeyGate, boolean, string, string[], boolean]>([
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['scope', false, combo, [actionOf(combo)], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', false, combo, [], combo === 'Ctrl+P']),
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge-but-print', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),
+    // The print key's notice shows wherever the registry let the key through; every other key waits for the tab.
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => [
+      'in-charge-but-print',
+      false,
+      combo,
+      combo === 'Ctrl+P' ? [actionOf(combo)] : [],
+      combo === 'Ctrl+P',
+    ]),
   ])('gate %s, in charge %s: %s does %j (page print kept off: %s)', (gate, inCharge, combo, expected, prevented) => {
     const t = setup({ gate }, { inCharge });
     expect(t.press(combo)).toBe(prevented);

@@ -2,7 +2,8 @@ import type { ToastService } from '../../core/toasts/toast-service';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
-import type { DocAddKey, DocKeySpec } from './doc-editor-spec';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
+import type { DocAddKey, DocKeyGate, DocKeySpec } from './doc-editor-spec';
 import { KEY_HINT_LINE } from './editor-texts';
 
 /** What the keys call: the frame's actions and its lines. */
@@ -43,7 +44,8 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
  * own must never act on a document the user does not see; not the screen's
  * turn, the browser must still not print the page.
  */
-function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean): HotkeyBinding {
+function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: DocKeyGate): HotkeyBinding {
+  if (gate === 'in-charge-but-print' && binding.combo === 'Ctrl+P') return binding;
   return {
     ...binding,
     handler: (event) => {
@@ -51,6 +53,11 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean): HotkeyBi
       else if (binding.combo === 'Ctrl+P') event.preventDefault();
     },
   };
+}
+
+/** Ctrl+Shift+P of a document without postings of its own: it says what its posting does instead. */
+function noPostingsHotkey(effect: string, toasts: DocKeyActions['toasts']): HotkeyBinding {
+  return { combo: 'Ctrl+Shift+P', handler: () => void toasts.show({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(effect) }), allowInInput: true };
 }
 
 /** The one key scope of a document editor: its line keys, save and post, its own keys, the entries and the print key. */
@@ -61,7 +68,8 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     ...docActionHotkeys({ save: actions.save, postAndClose: actions.postAndClose, draftOnly: actions.isDraft }),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true }] : []),
+    ...(spec.noPostingsEffect !== undefined ? [noPostingsHotkey(spec.noPostingsEffect, actions.toasts)] : []),
     noPrintFormHotkey(actions.toasts),
   ];
-  return spec.gate === 'in-charge' ? bindings.map((b) => inChargeOnly(b, actions.inCharge)) : bindings;
+  return spec.gate === 'scope' ? bindings : bindings.map((b) => inChargeOnly(b, actions.inCharge, spec.gate));
 }

@@ -83,7 +83,13 @@ export interface DocOpeningSpec {
   readonly linkCheck: DocLinkCheck;
   load(id: string): Promise<void>;
   initNew(): Promise<void>;
-  initCopy(sourceId: string): Promise<void>;
+  /** Absent: the document is never copied (its screen takes no `copyFrom`). */
+  initCopy?(sourceId: string): Promise<void>;
+  /**
+   * With linkCheck 'store': the store found that the address names no
+   * document (its own refusal), and the missing box shows as for the frame's.
+   */
+  readonly missing?: () => boolean;
 }
 
 export interface DocDraftSpec {
@@ -103,9 +109,11 @@ export interface DocPostSpec {
 /**
  * How the editor's keys are gated: 'scope' leaves it to the key registry's
  * scope; 'in-charge' gates every key once more on the tab being shown with no
- * dialog over it, and keeps Ctrl+P from printing the page when it is not.
+ * dialog over it, and keeps Ctrl+P from printing the page when it is not;
+ * 'in-charge-but-print' gates every key but Ctrl+P, whose notice shows
+ * wherever the key registry lets it through.
  */
-export type DocKeyGate = 'scope' | 'in-charge';
+export type DocKeyGate = 'scope' | 'in-charge' | 'in-charge-but-print';
 
 /** One key that adds a line; `variant` is handed to the lines spec's `addLine`. */
 export interface DocAddKey {
@@ -120,6 +128,11 @@ export interface DocKeySpec {
   readonly addKeys?: readonly DocAddKey[];
   /** The document's own keys, placed before Ctrl+Shift+P and Ctrl+P. */
   readonly extra?: () => readonly HotkeyBinding[];
+  /**
+   * A document that writes no postings of its own: Ctrl+Shift+P tells so,
+   * naming what its posting does instead (it has no entries button).
+   */
+  readonly noPostingsEffect?: string;
 }
 
 export interface DocLinesSpec<R extends { readonly key: string }> {
@@ -129,6 +142,12 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   addLine(variant?: string): string;
   removeLines(keys: readonly string[]): void;
   moveLine(key: string, dir: -1 | 1): boolean;
+  /**
+   * The line search's text, which `shownRows` filters by; absent: no search.
+   * Reordering is refused while it hides lines, and a line added where it
+   * would not show clears it.
+   */
+  readonly search?: WritableSignal<string>;
   /** The label the empty grid's first-row hint names; default LINE_ADD_LABEL. */
   readonly firstRowLabel?: string;
   /** The remove question; default REMOVE_LINES_TITLE / removeLinesMessage. */
@@ -138,12 +157,18 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
 export interface DocEntriesSpec {
   /** The facts the entries dialog names beside the document. */
   readonly facts: () => readonly string[];
+  /** Where the button stands in the head bar; default after the document actions. */
+  readonly place?: 'after-actions' | 'before-actions';
 }
 
 export interface DocUnpostSpec {
   /** What unposting undoes, in the head bar's unposting question. */
   readonly effect?: string;
   readonly disabled?: () => boolean;
+  /** The hint over the unpost action; default none. */
+  readonly hint?: string | null;
+  /** The unposting question's note on related documents (null: the actions' own; "": the effect alone). */
+  readonly relatedNote?: string | null;
 }
 
 export interface DocFrameTexts {
@@ -178,4 +203,9 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * documents whose warnings come only as toasts).
    */
   readonly messages?: 'all' | 'error';
+  /**
+   * The missing box's way back: 'list', a link to the list (default);
+   * 'close', a button that closes the tab as after a purge.
+   */
+  readonly missingBack?: 'list' | 'close';
 }

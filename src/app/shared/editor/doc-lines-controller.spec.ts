@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import type { DocLinesSpec } from './doc-editor-spec';
@@ -120,6 +120,44 @@ describe('moving lines', () => {
     const t = setup({ editable: false });
     t.lines.onRowFocused({ row: { key: 'b' } } as never);
     expect(t.lines.rowMove.canMove(1)).toBe(false);
+  });
+});
+
+describe('the line search', () => {
+  // Rows hold a text; the search shows the rows whose key starts with it (a new line's key never does).
+  function searched(filter: string) {
+    const search = signal(filter);
+    const all = signal<readonly Row[]>([{ key: 'a' }, { key: 'ab' }, { key: 'b' }]);
+    const shown = computed(() => all().filter((r) => r.key.startsWith(search().trim())));
+    const t = setup({
+      spec: { search, shownRows: shown, addLine: () => (all.update((r) => [...r, { key: 'n1' }]), 'n1') },
+    });
+    return { ...t, search };
+  }
+
+  it.each<[string, string, string, string[]]>([
+    ['no search: the line shows at once', '', '', ['edit cell 3 true']],
+    ['a search that hides the new line is cleared, and the line is edited', 'a', '', ['edit cell 3 true']],
+  ])('adding a line, %s', (_name, filter, after, calls) => {
+    const t = searched(filter);
+    t.lines.addLine();
+    t.render();
+    expect(t.search()).toBe(after);
+    expect(t.calls).toEqual(calls);
+  });
+
+  it('refuses reordering while the search hides lines, and follows what is typed', () => {
+    const t = searched('');
+    t.lines.onRowFocused({ row: { key: 'ab' } } as never);
+    expect(t.lines.rowMove.canMove(1)).toBe(true);
+    t.lines.setLineFilter('a');
+    expect([t.lines.lineFilter(), t.lines.rowMove.canMove(1)]).toEqual(['a', false]);
+  });
+
+  it('without a search the filter stays empty', () => {
+    const t = setup();
+    t.lines.setLineFilter('x');
+    expect(t.lines.lineFilter()).toBe('');
   });
 });
 

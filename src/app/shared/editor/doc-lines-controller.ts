@@ -5,7 +5,7 @@ import { LineReorderController } from '../../core/documents/lines/line-reorder-c
 import type { OpenEditorGrid } from '../../core/documents/posting/post-flow';
 import type { GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { DocLinesSpec } from './doc-editor-spec';
-import { selectionFacts } from './editor-rules';
+import { lineFilterActive, selectionFacts } from './editor-rules';
 import { LINE_ADD_LABEL, REMOVE_LABEL, REMOVE_LINES_TITLE, removeLinesMessage } from './editor-texts';
 import { keysInRanges, sameKeys, type RowRange } from './range-selection';
 
@@ -39,13 +39,18 @@ export class DocLinesController<R extends { readonly key: string }> {
   readonly emptyTexts: EmptyGridTexts;
   readonly rowId = (row: GridRow): unknown => (row as unknown as R).key;
   readonly rowMove: LineReorderController<R>;
+  /** The line search's text; '' for ever without a search. */
+  readonly lineFilter: Signal<string>;
 
   constructor(private readonly deps: DocLinesDeps<R>) {
     this.emptyTexts = addFirstRowHint(deps.spec.firstRowLabel ?? LINE_ADD_LABEL, 'Ins');
+    const search = deps.spec.search;
+    this.lineFilter = search ? search.asReadonly() : signal('').asReadonly();
     this.rowMove = new LineReorderController<R>({
       rows: () => deps.spec.shownRows(),
       keyOf: (row) => row.key,
       editable: () => deps.editable(),
+      ...(search ? { filtered: () => lineFilterActive(search()) } : {}),
       move: (key, dir) => deps.spec.moveLine(key, dir),
       focusRow: (key) => void deps.grid()?.focusDataRow((row) => (row as unknown as R).key === key, { focus: true }),
     });
@@ -62,7 +67,15 @@ export class DocLinesController<R extends { readonly key: string }> {
 
   addLine(variant?: string): void {
     if (!this.deps.editable()) return;
-    this.focusLine(this.deps.spec.addLine(variant), { edit: true });
+    const key = this.deps.spec.addLine(variant);
+    // A blank new line rarely matches the search: the search goes, so that the user sees the line just added.
+    const search = this.deps.spec.search;
+    if (search && lineFilterActive(search()) && !this.shownRows().some((r) => r.key === key)) search.set('');
+    this.focusLine(key, { edit: true });
+  }
+
+  setLineFilter(value: string): void {
+    this.deps.spec.search?.set(value);
   }
 
   /** Focuses a line's first editable cell once it is drawn; `edit: false` only focuses. */
@@ -97,4 +110,11 @@ export class DocLinesController<R extends { readonly key: string }> {
     if (!sameKeys(keys, this.selected())) this.selected.set(keys);
     this.deps.publishFacts(selectionFacts(keys.length));
   }
+}
+
+type StoreLineEdits = Pick<DocLinesSpec<{ readonly key: string }>, 'addLine' | 'removeLines' | 'moveLine'>;
+
+/** The line edits of a store that names them `addLine`, `removeLines` and `moveLine`, as the lined stores do. */
+export function storeLineEdits(store: { addLine(): string; removeLines(keys: readonly string[]): void; moveLine(key: string, dir: number): boolean }): StoreLineEdits {
+  return { addLine: () => store.addLine(), removeLines: (keys) => store.removeLines(keys), moveLine: (key, dir) => store.moveLine(key, dir) };
 }

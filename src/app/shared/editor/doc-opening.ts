@@ -39,7 +39,7 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
     await opening.load(plan.id);
     return;
   }
-  if (plan.kind === 'copy') await opening.initCopy(plan.sourceId);
+  if (plan.kind === 'copy') await opening.initCopy?.(plan.sourceId);
   else {
     await opening.initNew();
     steps.keepDrafts();
@@ -47,7 +47,7 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
   setTimeout(() => steps.focusFirstField(), 0);
 }
 
-type StoreOpenings = Pick<DocOpeningSpec, 'load' | 'initNew' | 'initCopy'>;
+type StoreOpenings = Required<Pick<DocOpeningSpec, 'load' | 'initNew' | 'initCopy'>>;
 
 /** The openings of a store that names them `load`, `initNew` and `initCopy`, as most stores do. */
 export function storeOpenings(store: StoreOpenings): StoreOpenings {

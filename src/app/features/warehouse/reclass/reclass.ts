@@ -1,68 +1,63 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { RECLASS_DOC, RECLASS_POST_EFFECT } from '../../../core/documents/document-type-constants';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
-import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
-import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { StockDocScreen, type StockDocScreenKind } from '../regrading/stock-doc-screen';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
+import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
+import { DocLineGridComponent } from '../../../shared/editor/doc-line-grid';
 import { provideReclassStore } from './provide-reclass-store';
-import { reclassColumns, reclassGridRows, type ReclassGridRow } from './reclass-columns';
+import { reclassColumns, type ReclassGridRow } from './reclass-columns';
+import { reclassFrame } from './reclass-frame';
 import { ReclassStore } from './reclass-store';
 import * as T from './reclass-texts';
-
-const KIND: StockDocScreenKind = {
-  doc: RECLASS_DOC,
-  draftNoun: T.RECLASS_DRAFT_NOUN,
-  postEffect: RECLASS_POST_EFFECT,
-  persistKey: 'erp.lines.product-reclass',
-  postFact: T.goodsFact,
-};
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The editor of one product reclassification: the date, products and their new classes, and its own postings. */
 @Component({
   selector: 'erp-reclass',
-  imports: [DateInputComponent, DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideReclassStore()],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent],
+  providers: [FormRevealState, ProductInfoPanelService, provideReclassStore(), provideDocEditorFrame(ReclassStore, reclassFrame)],
   templateUrl: './reclass.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../regrading/regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-reclass' },
 })
-export class ReclassComponent extends StockDocScreen<ReclassGridRow> {
-  private readonly optionsPicker = inject(OptionsPickerService);
+export class ReclassComponent implements OnInit {
   readonly store = inject(ReclassStore);
-  protected readonly kind = KIND;
-  protected readonly T = T;
-  private readonly entries = viewChild(DocEntriesButtonComponent);
+  private readonly frame = inject(DocEditorFrame);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly lists = inject(ListsApi);
+  readonly id = input<string | null | undefined>(undefined);
 
-  readonly shownRows = computed(() => reclassGridRows(this.store.lines(), this.lineFilter()));
-  protected readonly valueText = computed(() => formatAmount(this.store.valueTotal(), 2));
-  protected readonly entryFacts = computed(() => [T.goodsFact(this.store.lineCount())]);
-
-  protected openPostings(): void {
-    this.entries()?.open();
-  }
-
-  onCellValueChanged(_event: GridCellValueChangedEvent): void {
+  protected readonly lineGrid = new DocLineGridHost<ReclassGridRow>({
+    persistKey: 'erp.lines.product-reclass',
+    discard: this.store,
     // No plain editable cells: the product and the class are picked.
+    onCellValueChanged: () => undefined,
+    onCellRefPicked: (event) => this.onCellRefPicked(event),
+  });
+
+  protected readonly T = T;
+  protected readonly valueText = computed(() => formatAmount(this.store.valueTotal(), 2));
+  protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
+
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id() });
   }
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
@@ -89,14 +84,14 @@ export class ReclassComponent extends StockDocScreen<ReclassGridRow> {
     if (chosen && this.store.editable()) this.store.setToClass(key, chosen);
   }
 
-  protected buildColumns(): GridColumnDef<ReclassGridRow>[] {
+  private buildColumns(): GridColumnDef<ReclassGridRow>[] {
     const source = lookupOptionsSource(this.lists, productPickerSpec);
     return reclassColumns({
       editable: () => this.store.editable(),
       productRef: {
         search: ((text: string) => source.search(text)) as never,
         openPicker: (row) => void this.pickProduct(row.key),
-        openCard: (row) => this.openProductCard(row.productId),
+        openCard: (row) => this.lineGrid.openProductCard(row.productId),
         hasProduct: (row) => row.productId !== '',
       },
       classRef: {

@@ -1,72 +1,70 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked } from '@angular/core';
+import { Router } from '@angular/router';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { REGRADING_DOC, REGRADING_POST_EFFECT } from '../../../core/documents/document-type-constants';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { formatApiError } from '../../../core/errors/error-map';
+import { textOf } from '../../../core/format/text-of';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
-import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { NO_POSTINGS_TITLE, noPostingsText } from '../../../shared/ui/doc-entries/doc-entries-texts';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
-import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
+import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
+import { DocLineGridComponent } from '../../../shared/editor/doc-line-grid';
 import { provideRegradingStore } from './provide-regrading-store';
-import { regradingColumns, regradingGridRows, type RegradingGridRow } from './regrading-columns';
+import { regradingColumns, type RegradingGridRow } from './regrading-columns';
+import { regradingFrame } from './regrading-frame';
 import { sideOf, type RegradingSide } from './regrading-line';
 import { RegradingStore } from './regrading-store';
 import * as T from './regrading-texts';
-import { StockDocScreen, type StockDocScreenKind } from './stock-doc-screen';
-
-const KIND: StockDocScreenKind = {
-  doc: REGRADING_DOC,
-  draftNoun: T.REGRADING_DRAFT_NOUN,
-  postEffect: REGRADING_POST_EFFECT,
-  persistKey: 'erp.lines.regrading',
-  postFact: T.pairsFact,
-};
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
 @Component({
   selector: 'erp-regrading',
-  imports: [DateInputComponent, DocCommentBoxComponent, DocHeadBarComponent, DocLineBarComponent, DocLinesAreaComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideRegradingStore()],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent, LookupComponent],
+  providers: [FormRevealState, ProductInfoPanelService, provideRegradingStore(), provideDocEditorFrame(RegradingStore, regradingFrame)],
   templateUrl: './regrading.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-regrading' },
 })
-export class RegradingComponent extends StockDocScreen<RegradingGridRow> {
-  private readonly optionsPicker = inject(OptionsPickerService);
+export class RegradingComponent implements OnInit {
   readonly store = inject(RegradingStore);
-  protected readonly kind = KIND;
+  private readonly frame = inject(DocEditorFrame);
+  private readonly router = inject(Router);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly lists = inject(ListsApi);
+  readonly id = input<string | null | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
 
+  protected readonly lineGrid = new DocLineGridHost<RegradingGridRow>({
+    persistKey: 'erp.lines.regrading',
+    discard: this.store,
+    onCellValueChanged: (event) => this.onCellValueChanged(event),
+    onCellRefPicked: (event) => this.onCellRefPicked(event),
+  });
+
   protected readonly T = T;
+  protected readonly editable = this.frame.editable;
   protected readonly organizationPicker = organizationPickerSpec;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.header().organizationId || null));
-  readonly shownRows = computed(() => regradingGridRows(this.store.lines(), this.lineFilter()));
+  protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  protected override async openOther(): Promise<boolean> {
-    const source = this.copyFrom();
-    if (!source) return false;
-    await this.store.initCopy(source);
-    return true;
-  }
-
-  protected openPostings(): void {
-    this.toasts.show({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(REGRADING_POST_EFFECT) });
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
   }
 
   /** The link opens the document inside the window, not as a page load. */
@@ -137,18 +135,31 @@ export class RegradingComponent extends StockDocScreen<RegradingGridRow> {
     const options = this.store.unitOptions(side, key);
     if (options.length === 0) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const chosen = await this.optionsPicker.pick({ title: this.ET.UNIT_PICKER_TITLE, options, selectedId: line ? sideOf(line, side).unitId : null });
+    const chosen = await this.optionsPicker.pick({ title: UNIT_PICKER_TITLE, options, selectedId: line ? sideOf(line, side).unitId : null });
     if (chosen && this.store.editable()) this.store.setUnit(side, key, chosen);
   }
 
-  protected buildColumns(): GridColumnDef<RegradingGridRow>[] {
+  /** The picked row of a product picker or cell, with its id as text. */
+  private pickedRow(row: ListRow): ListRow & { id: string } {
+    return { ...row, id: textOf(row['id']) };
+  }
+
+  private async settled(run: Promise<unknown>): Promise<void> {
+    try {
+      await run;
+    } catch (failure) {
+      this.store.error.set(formatApiError(failure));
+    }
+  }
+
+  private buildColumns(): GridColumnDef<RegradingGridRow>[] {
     const source = lookupOptionsSource(this.lists, productPickerSpec);
     return regradingColumns({
       editable: () => this.store.editable(),
       productRef: (side) => ({
         search: ((text: string) => source.search(text)) as never,
         openPicker: (row) => void this.pickProduct(side, row.key),
-        openCard: (row) => this.openProductCard(sideOf(row, side).productId),
+        openCard: (row) => this.lineGrid.openProductCard(sideOf(row, side).productId),
         hasProduct: (row) => sideOf(row, side).productId !== '',
       }),
       unitRef: (side) => ({

@@ -1,0 +1,37 @@
+import { computed, signal } from '@angular/core';
+import { REGRADING_DOC, REGRADING_POST_EFFECT } from '../../../core/documents/document-type-constants';
+import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
+import { storeLineEdits } from '../../../shared/editor/doc-lines-controller';
+import { storeOpenings } from '../../../shared/editor/doc-opening';
+import { LOADING_TEXT } from '../../../shared/editor/editor-texts';
+import { regradingGridRows, type RegradingGridRow } from './regrading-columns';
+import type { RegradingStore } from './regrading-store';
+import * as T from './regrading-texts';
+
+/**
+ * What the regrading brings to the frame: its store refuses a bad address
+ * itself and the missing box closes the tab; it writes no postings of its own
+ * (Ctrl+Shift+P says so: the documents its posting made hold them), and its
+ * warnings come only as toasts.
+ */
+export function regradingFrame(store: RegradingStore): DocEditorSpec<RegradingGridRow> {
+  const search = signal('');
+  return {
+    place: () => ({ routeBase: REGRADING_DOC.route, listKey: REGRADING_DOC.listKey }),
+    header: () => store.header(),
+    setComment: (value) => store.patchHeader({ comment: value }),
+    opening: { linkCheck: 'store', ...storeOpenings(store), missing: () => store.fault() === 'BAD_ID' },
+    missingBack: 'close',
+    drafts: { noun: T.REGRADING_DRAFT_NOUN, lineCount: () => store.lineCount() },
+    post: { effect: REGRADING_POST_EFFECT, facts: () => [T.pairsFact(store.lineCount())] },
+    keys: { gate: 'in-charge-but-print', noPostingsEffect: REGRADING_POST_EFFECT },
+    lines: {
+      shownRows: computed(() => regradingGridRows(store.lines(), search())),
+      search,
+      ...storeLineEdits(store),
+    },
+    unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT, relatedNote: '' },
+    texts: { loading: LOADING_TEXT, skeletonFields: 3, skeletonRows: 4, commentInputId: 'rg-comment' },
+    messages: 'error',
+  };
+}

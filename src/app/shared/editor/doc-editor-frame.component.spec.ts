@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { computed, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { DocumentStatus } from '../../core/format/format';
+import type { DocEditorSpec } from './doc-editor-spec';
+import { DocEditorFrame } from './doc-editor-frame';
+import { DocEditorFrameComponent } from './doc-editor-frame.component';
+
+/** The frame's members the frame component and its pieces read; the machine itself is not run. */
+function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
+  const status = signal<DocumentStatus>('DRAFT');
+  const store = {
+    id: signal<string | null>('d1'),
+    docNo: signal('7'),
+    title: signal('Hujjat 7'),
+    status,
+    phase: signal('idle'),
+    busy: signal(false),
+    dirty: signal(false),
+    error: signal<string | null>(null),
+    conflict: signal(false),
+    warnings: signal<readonly string[]>([]),
+    editable: signal(true),
+    cancellable: signal(true),
+    isNew: signal(false),
+    lockedByOther: signal(false),
+    lockNotice: signal<string | null>(null),
+  };
+  const fullSpec = {
+    place: () => ({ routeBase: '/docs', listKey: 'docs' }),
+    header: () => ({ docDate: '2026-01-05', docTime: '10:00', comment: '' }),
+    setComment: () => undefined,
+    opening: { linkCheck: 'store', load: async () => undefined, initNew: async () => undefined, missing: () => refused },
+    drafts: null,
+    post: { effect: '', facts: () => [] },
+    keys: { gate: 'scope' },
+    texts: { loading: '', skeletonFields: 1, skeletonRows: 1, commentInputId: 'x-comment' },
+    ...spec,
+  } as DocEditorSpec;
+  const frame = {
+    store,
+    spec: fullSpec,
+    editable: computed(() => store.editable()),
+    header: computed(() => fullSpec.header()),
+    statusLabel: signal('Qoralama'),
+    statusClass: signal(''),
+    loading: signal(false),
+    missingShown: signal(refused),
+    close: vi.fn(async () => undefined),
+    attachView: () => undefined,
+    onComment: () => undefined,
+  };
+  return { frame, status };
+}
+
+async function mount(spec: Partial<DocEditorSpec>, refused = false) {
+  const { frame, status } = fakeFrame(spec, refused);
+  TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }] });
+  const fixture = TestBed.createComponent(DocEditorFrameComponent);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const refresh = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  return { frame, status, el, refresh };
+}
+
+describe('DocEditorFrameComponent', () => {
+  it.each([
+    ['a link to the list by default', {}, 'A'],
+    ['a button that closes the tab', { missingBack: 'close' as const }, 'BUTTON'],
+  ])('shows the missing box with %s', async (_name, spec, tag) => {
+    const { el, frame } = await mount(spec, true);
+    const back = el.querySelector<HTMLElement>('[data-test="doc-missing-list"]')!;
+    expect(el.querySelector('[data-test="doc-missing"]')).not.toBeNull();
+    expect(back.tagName).toBe(tag);
+    if (tag === 'BUTTON') {
+      back.click();
+      expect(frame.close).toHaveBeenCalledWith(true);
+    }
+  });
+
+  it.each([
+    ['after the actions by default', undefined, ['doc-save', 'entries']],
+    ['before the actions', 'before-actions' as const, ['entries', 'doc-save']],
+  ])('places the entries button %s', async (_name, place, order) => {
+    const { el } = await mount({ entries: { facts: () => [], ...(place ? { place } : {}) } });
+    const head = el.querySelector('header')!;
+    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"]')].map((e) =>
+      e.tagName === 'ERP-DOC-ENTRIES-BUTTON' ? 'entries' : e.dataset['test'],
+    );
+    expect(names).toEqual(order);
+  });
+
+  it.each([
+    ['no hint by default', {}, ''],
+    ['the document’s hint', { unpost: { hint: 'Qoralamaga qaytadi' } }, 'Qoralamaga qaytadi'],
+  ])('gives the unpost action %s', async (_name, spec, title) => {
+    const { el, status, refresh } = await mount(spec);
+    status.set('POSTED');
+    await refresh();
+    expect(el.querySelector<HTMLElement>('[data-test="doc-unpost"]')!.title).toBe(title);
+  });
+});
