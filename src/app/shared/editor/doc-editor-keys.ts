@@ -2,6 +2,7 @@ import type { ToastService } from '../../core/toasts/toast-service';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import type { DocAddKey, DocKeySpec } from './doc-editor-spec';
 import { KEY_HINT_LINE } from './editor-texts';
 
@@ -27,15 +28,30 @@ export interface DocKeyActions {
 const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
 
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
+  // Orders and warehouse documents keep Ins and Del for the text being typed.
+  const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
-    (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}) }),
+    (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}), ...inInput }),
   );
   return [
     ...adds,
-    { combo: 'Delete', handler: () => lines.removeSelected() },
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1) },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1) },
+    ...(spec.lineExtra?.() ?? []),
+    { combo: 'Delete', handler: () => lines.removeSelected(), ...inInput },
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
   ];
+}
+
+/** Ctrl+Shift+P of a document that posts no entries: it says so, naming what posting it does. */
+function noPostingsHotkey(effect: () => string, toasts: Pick<ToastService, 'show'>): HotkeyBinding {
+  return {
+    combo: 'Ctrl+Shift+P',
+    handler: (event) => {
+      event.preventDefault();
+      toasts.show({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(effect()) });
+    },
+    allowInInput: true,
+  };
 }
 
 /**
@@ -61,7 +77,8 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     ...docActionHotkeys({ save: actions.save, postAndClose: actions.postAndClose, draftOnly: actions.isDraft }),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true }] : []),
-    noPrintFormHotkey(actions.toasts),
+    ...(!openEntries && spec.noPostings ? [noPostingsHotkey(spec.noPostings, actions.toasts)] : []),
+    spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];
   return spec.gate === 'in-charge' ? bindings.map((b) => inChargeOnly(b, actions.inCharge)) : bindings;
 }
