@@ -34,6 +34,10 @@ class TestStore extends DocEditorStore<DocEditorHead> {
   request(run: () => Promise<boolean>): Promise<boolean> {
     return this.exclusive(run);
   }
+  /** A request of the store's own that answers something other than a yes or no. */
+  count(run: () => Promise<number>): Promise<number> {
+    return this.exclusive(run, -1);
+  }
 }
 
 function setup(shape: Partial<DocEditorShape<DocEditorHead>> = {}) {
@@ -102,6 +106,17 @@ describe('DocEditorStore', () => {
     held.resolve(true);
     expect(await first).toBe(true);
     expect(ran).toEqual(sent);
+  });
+
+  it("a refused request of the store's own answers its own refusal, and the store tells one is in flight", async () => {
+    const t = setup({ oneRequestAtATime: true });
+    const held = deferred<boolean>();
+    const first = t.store.request(() => held.promise);
+    expect(t.store.inFlight()).toBe(true);
+    expect(await t.store.count(async () => 3)).toBe(-1);
+    held.resolve(true);
+    await first;
+    expect([t.store.inFlight(), await t.store.count(async () => 3)]).toEqual([false, 3]);
   });
 
   it('a failed request frees the one-at-a-time slot', async () => {

@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { Signal, WritableSignal, computed, signal, untracked } from '@angular/core';
 import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
@@ -125,7 +125,9 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
 
   protected readonly steps: DocStoreSteps<Row>;
   private readonly headerFields: DocHeaderFields<H, F>;
-  private inFlight = false;
+  private readonly requestInFlight = signal(false);
+  /** A request of a store that takes one at a time is on its way. */
+  readonly inFlight = this.requestInFlight.asReadonly();
 
   constructor(
     protected readonly deps: D,
@@ -266,15 +268,19 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
 
   // ---- writes
 
-  /** Runs one request unless another of this editor is under way, when the document asks for one at a time. */
-  protected async exclusive(run: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * Runs one request unless another of this editor is under way, when the
+   * document asks for one at a time; a refused one answers `refused` (false
+   * for the writes).
+   */
+  protected async exclusive<T = boolean>(run: () => Promise<T>, refused: T = false as T): Promise<T> {
     if (!this.shape.oneRequestAtATime) return run();
-    if (this.inFlight) return false;
-    this.inFlight = true;
+    if (untracked(this.requestInFlight)) return refused;
+    this.requestInFlight.set(true);
     try {
       return await run();
     } finally {
-      this.inFlight = false;
+      this.requestInFlight.set(false);
     }
   }
 

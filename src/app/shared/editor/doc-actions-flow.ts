@@ -47,7 +47,7 @@ export class DocActionsFlow {
       prepare: () => prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute()),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
       ask: (warnings) =>
-        this.deps.ask(buildPostConfirm({ subject: store.title(), effect: spec.post.effect, extra: [...spec.post.facts()], warnings })),
+        this.deps.ask(buildPostConfirm({ subject: store.title(), effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(), extra: [...spec.post.facts()], warnings })),
       post: () => store.post(),
       done: () => this.deps.toasts.success(POSTED_TOAST_TITLE, store.title()),
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import type { DocumentStatus } from '../../core/format/format';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -31,7 +31,7 @@ function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
     place: () => ({ routeBase: '/docs', listKey: 'docs' }),
     header: () => ({ docDate: '2026-01-05', docTime: '10:00', comment: '' }),
     setComment: () => undefined,
-    opening: { linkCheck: 'store', load: async () => undefined, initNew: async () => undefined, missing: () => refused },
+    opening: { linkCheck: 'store', load: async () => undefined, initNew: async () => undefined, missingState: signal(refused ? 'BAD_ID' : null) },
     drafts: null,
     post: { effect: '', facts: () => [] },
     keys: { gate: 'scope' },
@@ -46,7 +46,7 @@ function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
     statusLabel: signal('Qoralama'),
     statusClass: signal(''),
     loading: signal(false),
-    missingShown: signal(refused),
+    missing: signal(false),
     close: vi.fn(async () => undefined),
     attachView: () => undefined,
     onComment: () => undefined,
@@ -69,17 +69,19 @@ async function mount(spec: Partial<DocEditorSpec>, refused = false) {
 
 describe('DocEditorFrameComponent', () => {
   it.each([
-    ['a link to the list by default', {}, 'A'],
-    ['a button that closes the tab', { missingBack: 'close' as const }, 'BUTTON'],
-  ])('shows the missing box with %s', async (_name, spec, tag) => {
+    ['a link to the list by default', {}, 'A', null],
+    ['a button that closes the tab', { missingBack: 'close' as const }, 'BUTTON', 'close'],
+    ['a button that puts the list in place of the address', { missingBack: 'list' as const }, 'BUTTON', 'list'],
+  ])('shows the missing box with %s', async (_name, spec, tag, back) => {
     const { el, frame } = await mount(spec, true);
-    const back = el.querySelector<HTMLElement>('[data-test="doc-missing-list"]')!;
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const button = el.querySelector<HTMLElement>('[data-test="doc-missing-list"]')!;
     expect(el.querySelector('[data-test="doc-missing"]')).not.toBeNull();
-    expect(back.tagName).toBe(tag);
-    if (tag === 'BUTTON') {
-      back.click();
-      expect(frame.close).toHaveBeenCalledWith(true);
-    }
+    expect(button.tagName).toBe(tag);
+    if (!back) return;
+    button.click();
+    expect(frame.close.mock.calls).toEqual(back === 'close' ? [[true]] : []);
+    expect(navigate.mock.calls).toEqual(back === 'list' ? [['/docs', { replaceUrl: true }]] : []);
   });
 
   it.each([

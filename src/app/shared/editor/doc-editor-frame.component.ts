@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
 import { FormSkeletonComponent } from '../ui/form/form-skeleton';
 import { DocEntriesButtonComponent } from '../ui/doc-entries/doc-entries-button';
@@ -14,8 +14,9 @@ import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from './
  * the missing box, the loading skeleton, the head bar with the entries
  * button, the comment and the messages. The editor's parts come as content:
  * `[docBadge]`, `[beforeActions]` and `[headActions]` in the head bar,
- * `[docFields]`, `[docNotes]` above the comment, `[docLines]`, `[docSide]`
- * and `[docTotals]` below the messages.
+ * `[docFields]`, `[docNotes]` above the comment, `[docBelowComment]`
+ * between the comment and the messages, `[docLines]`, `[docSide]` and
+ * `[docTotals]` below the messages.
  */
 @Component({
   selector: 'erp-doc-editor-frame',
@@ -38,17 +39,30 @@ export class DocEditorFrameComponent {
   protected readonly unpostHint = this.spec.unpost?.hint ?? null;
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
   protected readonly entriesBefore = this.spec.entries?.place === 'before-actions';
-  protected readonly missingCloses = this.spec.missingBack === 'close';
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly errorOnly = this.spec.messages === 'error';
-  protected readonly missingTitle = MISSING_BAD_ID_TITLE;
-  protected readonly missingText = MISSING_BAD_ID_TEXT;
-  protected readonly missingBack = MISSING_BACK_LINK;
+  protected readonly unpostMessage = computed(() => this.spec.unpost?.message?.() ?? null);
+  protected readonly relatedCount = computed(() => this.spec.unpost?.relatedCount?.() ?? null);
+  /** Why the missing box shows, if it does: the store's own state where it keeps one, else the frame's bad address. */
+  protected readonly missingState = computed(() => this.spec.opening.missingState?.() ?? (this.frame.missing() ? 'BAD_ID' : null));
+  protected readonly missingBox = computed(() => {
+    const state = this.missingState();
+    if (!state) return null;
+    return this.texts.missing?.(state) ?? { title: MISSING_BAD_ID_TITLE, text: MISSING_BAD_ID_TEXT, button: MISSING_BACK_LINK };
+  });
+  protected readonly missingBack = this.spec.missingBack ?? 'link';
+
+  private readonly router = inject(Router);
 
   constructor() {
     this.frame.attachView({
       postAndClose: () => this.headBar()?.actions()?.postAndClose(),
       openEntries: () => this.entries()?.open(),
     });
+  }
+
+  /** Back to the list in place of the dead address, so that Back does not return to it. */
+  protected backToList(): void {
+    void this.router.navigateByUrl(this.listRoute(), { replaceUrl: true });
   }
 }

@@ -30,31 +30,45 @@ import {
   untracked,
   type Provider,
   type ProviderToken,
+  type Signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import type { AiFormPortBase } from '../../core/assistant/ai-form-port';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { OptionsPickerService } from '../../core/dialogs/options-picker-service';
 import { DraftRecoveryHost } from '../../core/documents/drafts/draft-recovery-host';
 import { docStatusBadgeClass, docStatusLabel } from '../../core/format/format';
+import { autoReload } from '../../core/screen/auto-reload';
 import { ToastService } from '../../core/toasts/toast-service';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../core/status/status-bar-service';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { focusRequiredField } from '../ui/form/focus-required-field';
+import { RefPickerService } from '../ui/pickers/ref-picker-service';
+import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
 import { DocActionsFlow } from './doc-actions-flow';
 import type { DocEditorSpec, DocFrameStore, DocRoute } from './doc-editor-spec';
 import { docEditorHotkeys } from './doc-editor-keys';
 import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
 import { planOpening, runOpening } from './doc-opening';
+import { DocPartyPickers } from './doc-party-pickers';
 import { DocTabWiring } from './doc-tab-wiring';
+import { leaveToDialog, shellKeyAction } from './editor-keys';
+import { KEY_HINT_LINE } from './editor-texts';
+import { ProductLineRefs } from './product-line-refs';
 
 type KeyedRow = { readonly key: string };
 
 interface DocEditorSetup {
   readonly store: DocFrameStore;
   readonly spec: DocEditorSpec<KeyedRow>;
+  readonly route: WritableRoute;
 }
+
+type WritableRoute = ReturnType<typeof signal<DocRoute>>;
 
 const DOC_EDITOR_SETUP = new InjectionToken<DocEditorSetup>('DocEditorSetup');
 
@@ -67,18 +81,21 @@ export interface DocFrameView {
 /**
  * The frame of one editor component, after its store's provider:
  * `providers: [provideXStore(), provideDocEditorFrame(XStore, xFrame)]`, where
- * `xFrame(store)` is the document's spec.
+ * `xFrame(store)` is the document's spec. An editor of several kinds reads
+ * them from `route` (what the component hands to `start`), so its spec's
+ * functions are read only once the screen started.
  */
 export function provideDocEditorFrame<S extends DocFrameStore, R extends KeyedRow>(
   store: ProviderToken<S>,
-  spec: (store: S) => DocEditorSpec<R>,
+  spec: (store: S, route: Signal<DocRoute>) => DocEditorSpec<R>,
 ): Provider[] {
   return [
     {
       provide: DOC_EDITOR_SETUP,
       useFactory: (): DocEditorSetup => {
         const s = inject(store);
-        return { store: s, spec: spec(s) as unknown as DocEditorSpec<KeyedRow> };
+        const route = signal<DocRoute>({});
+        return { store: s, spec: spec(s, route.asReadonly()) as unknown as DocEditorSpec<KeyedRow>, route };
       },
     },
     DocEditorFrame,
@@ -98,6 +115,7 @@ export class DocEditorFrame {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly setup = inject(DOC_EDITOR_SETUP);
+  private readonly aiForms = inject(AiFormsRegistry);
 
   readonly store: DocFrameStore = this.setup.store;
   readonly spec: DocEditorSpec<KeyedRow> = this.setup.spec;
@@ -116,13 +134,27 @@ export class DocEditorFrame {
 
   /** The address named no document: the missing box shows and nothing is asked of the server. */
   readonly missing = signal(false);
-  /** The missing box shows: the frame's link check or the store's own refusal of the address. */
-  readonly missingShown = computed(() => this.missing() || (this.spec.opening.missing?.() ?? false));
+  /** The opening waits for the route's `waitFor`: the skeleton shows meanwhile. */
+  readonly waiting = signal(false);
+  /** The opening has begun (keys registered, the store asked): the page keys answer from now on. */
+  readonly started = signal(false);
+  /** The opening is done (loaded, new or copied), for the assistant's port. */
+  private openedFlag = false;
+  private assistantPort: (() => AiFormPortBase) | null = null;
+  private assistantRegistered = false;
   readonly editable = computed(() => this.store.editable());
   readonly header = computed(() => this.spec.header());
   readonly statusLabel = computed(() => docStatusLabel(this.store.status()));
   readonly statusClass = computed(() => docStatusBadgeClass(this.store.status()));
-  readonly loading = computed(() => this.store.phase() === 'loading');
+  readonly loading = computed(() => this.waiting() || this.store.phase() === 'loading');
+
+  /** The head's party lookups, for a spec that has them. */
+  readonly parties: DocPartyPickers | null = this.spec.parties ? new DocPartyPickers(inject(RefPickerService), this.spec.parties) : null;
+
+  /** The product and unit cells of product lines, for a spec that has them. */
+  readonly products: ProductLineRefs | null = this.spec.lines?.products
+    ? new ProductLineRefs({ refPicker: inject(RefPickerService), optionsPicker: inject(OptionsPickerService), router: this.router }, this.spec.lines.products)
+    : null;
 
   readonly lines: DocLinesController<KeyedRow> | null = this.spec.lines
     ? new DocLinesController({
@@ -132,6 +164,8 @@ export class DocEditorFrame {
         ask: (options) => this.confirm.ask(options),
         publishFacts: (facts) => this.tab.publishFacts(facts),
         afterRender: (run) => void afterNextRender(run, { injector: this.injector }),
+        infoPanel: inject(ProductInfoPanelService, { optional: true }),
+        cells: this.products,
       })
     : null;
 
@@ -166,28 +200,101 @@ export class DocEditorFrame {
         untracked(() => lines.syncSelection());
       });
     }
-    this.destroyRef.onDestroy(this.tab.watchRekey());
+    const refresh = this.spec.lines?.refresh;
+    if (refresh) autoReload({ reload: () => refresh(), canReload: () => !this.store.busy() });
+    // The assistant's entry moves with the tab, so it keeps finding the document after its first save.
+    this.destroyRef.onDestroy(this.tab.watchRekey((from, to) => {
+      if (this.assistantRegistered) this.aiForms.rekey(from, to);
+    }));
   }
 
   /** The component's one line of opening wiring, from its `ngOnInit` (the router shows the screen by then). */
   async start(route: DocRoute): Promise<void> {
+    this.setup.route.set(route);
     this.tab.start();
+    const waitFor = route.waitFor;
+    if (waitFor && !untracked(waitFor)) {
+      this.waiting.set(true);
+      await new Promise<void>((resolve) => {
+        const watch = effect(
+          () => {
+            if (!waitFor()) return;
+            watch.destroy();
+            resolve();
+          },
+          { injector: this.injector, manualCleanup: true },
+        );
+        this.destroyRef.onDestroy(() => watch.destroy());
+      });
+      this.waiting.set(false);
+    }
     const plan = planOpening(route, this.spec.opening.linkCheck);
     if (plan.kind === 'missing') {
       this.missing.set(true);
+      this.spec.opening.missing?.();
       return;
     }
+    this.started.set(true);
     this.registerKeys();
+    this.registerAssistant();
+    const drafts = this.spec.drafts;
     await runOpening(plan, this.spec.opening, {
-      keepDrafts: () => void this.keepDrafts(),
+      keepDrafts: () => this.keepDrafts(),
+      ...(drafts?.focusAfterRestore ? { waitForDrafts: true } : {}),
       focusFirstField: () => focusRequiredField(this.host.nativeElement),
     });
+    this.openedFlag = true;
+  }
+
+  /**
+   * The assistant fills the document through the same operations as the
+   * user. The port is registered under the tab's address once the opening
+   * begins, and moves with the tab when its first save renames it. Call
+   * before `start`.
+   */
+  serveAssistant(port: () => AiFormPortBase): void {
+    this.assistantPort = port;
+  }
+
+  /** The opening is done: the assistant may fill the document. */
+  opened(): boolean {
+    return this.openedFlag;
+  }
+
+  /**
+   * Ctrl+S and Ctrl+Enter that the key registry left alone (it stops the
+   * events it handles), from the component's `(document:keydown)`. Editors
+   * kept alive in hidden tabs hear the same document events, so only the
+   * shown one acts, and none under a dialog.
+   */
+  pageKeydown(event: KeyboardEvent): void {
+    const keys = this.spec.keys;
+    if (!keys.pageKeys || !this.started() || (keys.active && !keys.active())) return;
+    if (keys.pageKeyFirst?.(event)) return;
+    const action = shellKeyAction(event, { shown: () => this.tab.shown(), dialogOpen: () => this.modals.anyOpen() });
+    if (action === null) return;
+    event.preventDefault();
+    if (action === 'save') void this.save();
+    else if (keys.pageKeys === 'post') void this.post();
+    else this.view?.postAndClose();
   }
 
   /** The lines of a document whose spec has them; a screen without lines never asks. */
   linesController(): DocLinesController<KeyedRow> {
     if (!this.lines) throw new Error('[erp] the document spec has no lines');
     return this.lines;
+  }
+
+  /** The head's party lookups of a document whose spec has them. */
+  partyPickers(): DocPartyPickers {
+    if (!this.parties) throw new Error('[erp] the document spec has no party lookups');
+    return this.parties;
+  }
+
+  /** The product and unit cells of a document whose lines are product lines. */
+  productRefs(): ProductLineRefs {
+    if (!this.products) throw new Error('[erp] the document spec has no product lines');
+    return this.products;
   }
 
   /** The frame component's head bar and entries button, which the keys reach. */
@@ -245,7 +352,7 @@ export class DocEditorFrame {
     if (!drafts) return Promise.resolve();
     const store = this.store;
     return this.draftHost.attach({
-      docNoun: drafts.noun,
+      docNoun: typeof drafts.noun === 'string' ? drafts.noun : drafts.noun(),
       isDirty: () => store.dirty(),
       isSaved: () => store.id() !== null,
       lineCount: drafts.lineCount ?? (() => 0),
@@ -268,5 +375,29 @@ export class DocEditorFrame {
       toasts: this.toasts,
     });
     this.hotkeys.register(bindings, this.destroyRef);
+    if (this.spec.keys.gate !== 'scope-leave-to-dialog') return;
+    for (const binding of bindings) {
+      const release = this.hotkeys.claimKeyWhen(binding.combo, (event) =>
+        leaveToDialog(event, { dialogOpen: () => this.modals.anyOpen(), screenScopeOnTop: () => this.scopeOnTop() }),
+      );
+      this.destroyRef.onDestroy(release);
+    }
+  }
+
+  /** This screen's key scope is the one the registry consults: its tab is shown and no dialog scope is above it. */
+  private scopeOnTop(): boolean {
+    if (!this.tab.shown()) return false;
+    return (this.hotkeys.activeHints() ?? []).some((h) => h.combo === 'Ins' && h.label === KEY_HINT_LINE);
+  }
+
+  private registerAssistant(): void {
+    const port = this.assistantPort;
+    if (!port) return;
+    this.assistantRegistered = true;
+    const unregister = this.aiForms.register(this.tab.myUrl, port());
+    this.destroyRef.onDestroy(() => {
+      this.assistantRegistered = false;
+      unregister();
+    });
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
-import { NO_POSTINGS_TITLE } from '../ui/doc-entries/doc-entries-texts';
 import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
 import { docEditorHotkeys, type DocKeyActions } from './doc-editor-keys';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import { KEY_HINT_LINE } from './editor-texts';
 
 function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean } = {}) {
@@ -65,15 +65,60 @@ describe('the document editor keys', () => {
   });
 
   it('tells a document without postings of its own so on Ctrl+Shift+P, in place of the entries button', () => {
-    const t = setup({ gate: 'scope', noPostingsEffect: 'tovar qoldig‘i o‘zgaradi' }, { entries: false });
+    const t = setup({ gate: 'scope', noPostings: () => 'tovar qoldig‘i o‘zgaradi' }, { entries: false });
     expect(t.keys.map((k) => k.combo).slice(-2)).toEqual(['Ctrl+Shift+P', 'Ctrl+P']);
     t.press('Ctrl+Shift+P');
     expect(t.calls).toEqual([`toast ${NO_POSTINGS_TITLE}`]);
   });
 
+  it("places the document's own line keys right after the add keys", () => {
+    const t = setup({ gate: 'scope', lineExtra: () => [{ combo: 'F7', handler: () => void t.calls.push('podbor'), hint: 'Podbor' }] });
+    expect(t.keys.map((k) => k.combo).slice(0, 3)).toEqual(['Insert', 'F7', 'Delete']);
+    t.press('F7');
+    expect(t.calls).toEqual(['podbor']);
+  });
+
+  it.each<[string, DocKeySpec['lineKeysInInput'], Record<string, boolean | undefined>]>([
+    ["the registry's rule", undefined, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': undefined, 'Alt+ArrowDown': undefined }],
+    ['never in a text field', 'never', { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
+  ])('line keys in a text field: %s', (_name, lineKeysInInput, expected) => {
+    const keys = setup({ gate: 'scope', ...(lineKeysInInput ? { lineKeysInInput } : {}) }).keys;
+    expect(Object.fromEntries(keys.map((k) => [k.combo, k.allowInInput]))).toMatchObject(expected);
+  });
+
+  it('without an entries button, Ctrl+Shift+P tells that the document posts no entries', () => {
+    const shown: unknown[] = [];
+    const spec: DocKeySpec = { gate: 'scope', noPostings: () => 'zaxira qo‘yiladi' };
+    const t = setup(spec, { entries: false });
+    const binding = t.keys.find((k) => k.combo === 'Ctrl+Shift+P')!;
+    let prevented = false;
+    const toasts = { show: (toast: unknown) => (shown.push(toast), 1) };
+    docEditorHotkeys(spec, { save: () => undefined, postAndClose: () => undefined, isDraft: () => true, inCharge: () => true, toasts })
+      .find((k) => k.combo === 'Ctrl+Shift+P')!
+      .handler({ preventDefault: () => (prevented = true) } as unknown as KeyboardEvent);
+    expect(binding.allowInInput).toBe(true);
+    expect(prevented).toBe(true);
+    expect(shown).toEqual([{ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText('zaxira qo‘yiladi') }]);
+  });
+
+  it('an entries button wins over the no-entries notice', () => {
+    const t = setup({ gate: 'scope', noPostings: () => 'x' });
+    t.press('Ctrl+Shift+P');
+    expect(t.calls).toEqual(['entries']);
+  });
+
+  it("the document's own Ctrl+P takes the place of the no-print notice", () => {
+    const t = setup({ gate: 'scope', print: () => ({ combo: 'Ctrl+P', handler: () => void t.calls.push('print menu'), hint: 'Chop' }) });
+    expect(t.keys.filter((k) => k.combo === 'Ctrl+P')).toHaveLength(1);
+    t.press('Ctrl+P');
+    expect(t.calls).toEqual(['print menu']);
+  });
+
   // Every gate × every key: what the key does while the tab is in charge and while it is not.
   it.each<[DocKeyGate, boolean, string, string[], boolean]>([
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['scope', false, combo, [actionOf(combo)], combo === 'Ctrl+P']),
+    // Leaving keys to a dialog is the frame's claim at registration; the bindings are those of 'scope'.
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['scope-leave-to-dialog', false, combo, [actionOf(combo)], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', false, combo, [], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge-but-print', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),

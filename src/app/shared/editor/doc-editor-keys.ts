@@ -28,15 +28,30 @@ export interface DocKeyActions {
 const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
 
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
+  // Orders and warehouse documents keep Ins and Del for the text being typed.
+  const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
-    (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}) }),
+    (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}), ...inInput }),
   );
   return [
     ...adds,
-    { combo: 'Delete', handler: () => lines.removeSelected() },
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1) },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1) },
+    ...(spec.lineExtra?.() ?? []),
+    { combo: 'Delete', handler: () => lines.removeSelected(), ...inInput },
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
   ];
+}
+
+/** Ctrl+Shift+P of a document that posts no entries: it says so, naming what posting it does. */
+function noPostingsHotkey(effect: () => string, toasts: Pick<ToastService, 'show'>): HotkeyBinding {
+  return {
+    combo: 'Ctrl+Shift+P',
+    handler: (event) => {
+      event.preventDefault();
+      toasts.show({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(effect()) });
+    },
+    allowInInput: true,
+  };
 }
 
 /**
@@ -55,11 +70,6 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
   };
 }
 
-/** Ctrl+Shift+P of a document without postings of its own: it says what its posting does instead. */
-function noPostingsHotkey(effect: string, toasts: DocKeyActions['toasts']): HotkeyBinding {
-  return { combo: 'Ctrl+Shift+P', handler: () => void toasts.show({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(effect) }), allowInInput: true };
-}
-
 /** The one key scope of a document editor: its line keys, save and post, its own keys, the entries and the print key. */
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
@@ -68,8 +78,9 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     ...docActionHotkeys({ save: actions.save, postAndClose: actions.postAndClose, draftOnly: actions.isDraft }),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true }] : []),
-    ...(spec.noPostingsEffect !== undefined ? [noPostingsHotkey(spec.noPostingsEffect, actions.toasts)] : []),
-    noPrintFormHotkey(actions.toasts),
+    ...(!openEntries && spec.noPostings ? [noPostingsHotkey(spec.noPostings, actions.toasts)] : []),
+    spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];
-  return spec.gate === 'scope' ? bindings : bindings.map((b) => inChargeOnly(b, actions.inCharge, spec.gate));
+  const gate = spec.gate;
+  return gate === 'in-charge' || gate === 'in-charge-but-print' ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate)) : bindings;
 }

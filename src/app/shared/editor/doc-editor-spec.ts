@@ -1,6 +1,8 @@
 import type { Signal, WritableSignal } from '@angular/core';
 import type { DocumentStatus } from '../../core/format/format';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import type { DocPartiesPort } from './doc-party-pickers';
+import type { ProductLinesPort } from './product-line-refs';
 
 /**
  * What the frame reads and calls of any document store. The stores keep their
@@ -62,6 +64,13 @@ export interface DocPlace {
 export interface DocRoute {
   readonly id?: string | null;
   readonly copyFrom?: string | null;
+  /** The editor's other route inputs (its kind, flags), for a spec that serves several kinds. */
+  readonly extra?: Readonly<Record<string, string | boolean | null | undefined>>;
+  /**
+   * The opening waits until this holds (a new customer order waits for the
+   * tenant information and the feature switch); the tab address is taken at once.
+   */
+  readonly waitFor?: Signal<boolean>;
 }
 
 /** How the screen opens, from the address. */
@@ -79,41 +88,53 @@ export type OpeningPlan =
  */
 export type DocLinkCheck = 'frame' | 'frame-id-only' | 'store';
 
+/** Why the missing box shows: the address named no document, or the server has none under it. */
+export type DocMissingState = 'BAD_ID' | 'NOT_FOUND';
+
 export interface DocOpeningSpec {
   readonly linkCheck: DocLinkCheck;
   load(id: string): Promise<void>;
   initNew(): Promise<void>;
   /** Absent: the document is never copied (its screen takes no `copyFrom`). */
   initCopy?(sourceId: string): Promise<void>;
+  /** The store keeps the missing state itself: told of a refused address, it may also report one it found. */
+  missing?(): void;
   /**
-   * With linkCheck 'store': the store found that the address names no
-   * document (its own refusal), and the missing box shows as for the frame's.
+   * The store's own missing state (with linkCheck 'store': its refusal of an
+   * address that names no document); the missing box shows while it is set,
+   * as for the frame's own refusal.
    */
-  readonly missing?: () => boolean;
+  readonly missingState?: Signal<DocMissingState | null>;
 }
 
 export interface DocDraftSpec {
-  /** The document's noun in the restore question. */
-  readonly noun: string;
+  /** The document's noun in the restore question (a function where the kind comes from the route). */
+  readonly noun: string | (() => string);
   /** How many lines the restore question names; default 0. */
   readonly lineCount?: () => number;
+  /** The first field is focused only once the restore question is answered; default: at once. */
+  readonly focusAfterRestore?: boolean;
 }
 
 export interface DocPostSpec {
-  /** What posting does, in the question. */
-  readonly effect: string;
+  /** What posting does, in the question (a function where the kind comes from the route). */
+  readonly effect: string | (() => string);
   /** The facts under it ("Satrlar: 3", "Jami: …"). */
   readonly facts: () => readonly string[];
 }
 
 /**
  * How the editor's keys are gated: 'scope' leaves it to the key registry's
- * scope; 'in-charge' gates every key once more on the tab being shown with no
- * dialog over it, and keeps Ctrl+P from printing the page when it is not;
- * 'in-charge-but-print' gates every key but Ctrl+P, whose notice shows
+/**
+ * How the editor's keys are gated: 'scope' leaves it to the key registry's
+ * scope; 'scope-leave-to-dialog' also leaves every key pressed inside a
+ * dialog without a scope of its own to that dialog while the editor's scope
+ * is on top; 'in-charge' gates every key once more on the tab being shown
+ * with no dialog over it, and keeps Ctrl+P from printing the page when it is
+ * not; 'in-charge-but-print' gates every key but Ctrl+P, whose notice shows
  * wherever the key registry lets it through.
  */
-export type DocKeyGate = 'scope' | 'in-charge' | 'in-charge-but-print';
+export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print';
 
 /** One key that adds a line; `variant` is handed to the lines spec's `addLine`. */
 export interface DocAddKey {
@@ -126,13 +147,28 @@ export interface DocKeySpec {
   readonly gate: DocKeyGate;
   /** The keys that add a line; default one Insert with the hint 'Qator'. */
   readonly addKeys?: readonly DocAddKey[];
+  /** The document's own line keys, placed right after the add keys (podbor, the scanner). */
+  readonly lineExtra?: () => readonly HotkeyBinding[];
+  /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
+  readonly lineKeysInInput?: 'default' | 'never';
   /** The document's own keys, placed before Ctrl+Shift+P and Ctrl+P. */
   readonly extra?: () => readonly HotkeyBinding[];
   /**
-   * A document that writes no postings of its own: Ctrl+Shift+P tells so,
-   * naming what its posting does instead (it has no entries button).
+   * A document that writes no postings of its own, without an entries
+   * button: Ctrl+Shift+P tells so, naming what its posting does instead.
    */
-  readonly noPostingsEffect?: string;
+  readonly noPostings?: () => string;
+  /** The document's own Ctrl+P (the sale's print menu), in place of the "no print form" notice. */
+  readonly print?: () => HotkeyBinding;
+  /**
+   * The page-level Ctrl+S and Ctrl+Enter for keys the registry left alone:
+   * Ctrl+Enter posts ('post') or posts and closes ('post-and-close'); absent: none.
+   */
+  readonly pageKeys?: 'post' | 'post-and-close';
+  /** A page key the screen takes first (an open menu's navigation); true: taken. */
+  readonly pageKeyFirst?: (event: KeyboardEvent) => boolean;
+  /** The page keys answer only while this holds (besides the opening having begun). */
+  readonly active?: () => boolean;
 }
 
 export interface DocLinesSpec<R extends { readonly key: string }> {
@@ -142,16 +178,29 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   addLine(variant?: string): string;
   removeLines(keys: readonly string[]): void;
   moveLine(key: string, dir: -1 | 1): boolean;
-  /**
-   * The line search's text, which `shownRows` filters by; absent: no search.
-   * Reordering is refused while it hides lines, and a line added where it
-   * would not show clears it.
-   */
-  readonly search?: WritableSignal<string>;
   /** The label the empty grid's first-row hint names; default LINE_ADD_LABEL. */
   readonly firstRowLabel?: string;
   /** The remove question; default REMOVE_LINES_TITLE / removeLinesMessage. */
   readonly removeQuestion?: { readonly title: string; readonly message: (count: number) => string };
+  /**
+   * The line search: the filter `shownRows` reads, and every line before it;
+   * absent: no search. Reordering is refused while it hides lines, and a line
+   * to be focused (one just added) that it hides clears it.
+   */
+  readonly search?: { readonly filter: WritableSignal<string>; readonly allRows: Signal<readonly R[]> };
+  /** The grid may drop a just-added blank row (Esc); absent: never. */
+  canDiscardLine?(row: R): boolean;
+  discardLine?(key: string): void;
+  /** The product of a line, for the product panel that follows the focused line; absent: the panel follows nothing. */
+  readonly productOf?: (key: string) => string | null;
+  /** Product lines: the product and unit cells' lookups and the grid's cell edits over the store. */
+  readonly products?: ProductLinesPort;
+  /** Where the grid keeps its columns' layout. */
+  readonly persistKey?: Signal<string>;
+  /** The lines' references read again when a hidden tab comes back after data changed elsewhere; absent: none. */
+  readonly refresh?: () => Promise<void>;
+  /** The totals bar's left side: every line (not only the shown ones) and their base quantity. */
+  readonly totals?: { readonly lineCount: () => number; readonly baseQty: () => string };
 }
 
 export interface DocEntriesSpec {
@@ -169,6 +218,17 @@ export interface DocUnpostSpec {
   readonly hint?: string | null;
   /** The unposting question's note on related documents (null: the actions' own; "": the effect alone). */
   readonly relatedNote?: string | null;
+  /** The unposting question's whole text; null or absent keeps the actions' own. */
+  readonly message?: () => string | null;
+  /** How many documents were made from this one, for the unposting question; null: not known. */
+  readonly relatedCount?: () => number | null;
+}
+
+/** The missing box of a document that tells its own reasons and its own way back. */
+export interface DocMissingBox {
+  readonly title: string;
+  readonly text: string;
+  readonly button: string;
 }
 
 export interface DocFrameTexts {
@@ -178,6 +238,8 @@ export interface DocFrameTexts {
   readonly skeletonRows: number;
   /** The comment input's id: unique per editor kind, as several editors stay open in tabs. */
   readonly commentInputId: string;
+  /** The missing box's texts by reason; absent: the bad-address texts with a link back to the list. */
+  readonly missing?: (state: DocMissingState) => DocMissingBox;
 }
 
 export interface DocEditorSpec<R extends { readonly key: string } = { readonly key: string }> {
@@ -204,8 +266,12 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    */
   readonly messages?: 'all' | 'error';
   /**
-   * The missing box's way back: 'list', a link to the list (default);
-   * 'close', a button that closes the tab as after a purge.
+   * The missing box's way back: 'link', a link to the list (default);
+   * 'list', a button that replaces the address by the list's, so Back does
+   * not return to the dead address; 'close', a button that closes the tab as
+   * after a purge.
    */
-  readonly missingBack?: 'list' | 'close';
+  readonly missingBack?: 'link' | 'list' | 'close';
+  /** The organization, warehouse, counterparty and sales agent lookups of the head (`erp-doc-party-fields`). */
+  readonly parties?: DocPartiesPort;
 }

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, type Signal } from '@angular/core';
 import type { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
 import type { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
+import { DocEditorFrame } from './doc-editor-frame';
+import { hostOf } from './doc-piece-host';
 import * as T from './editor-texts';
 
 /** What the line bar reads and calls of its editor. */
@@ -21,7 +23,7 @@ export interface DocLineBarHost {
  * The bar above the line grid: add, remove, move, the line search, the
  * product panel and the column chooser. An editor's own line buttons come
  * as content, right after the add button, or marked `afterMove` after the
- * move buttons.
+ * move buttons. Inside an editor on the frame it reads the frame's lines.
  */
 @Component({
   selector: 'erp-doc-line-bar',
@@ -32,7 +34,9 @@ export interface DocLineBarHost {
   encapsulation: ViewEncapsulation.None,
 })
 export class DocLineBarComponent {
-  readonly editor = input.required<DocLineBarHost>();
+  readonly editor = input<DocLineBarHost>();
+  private readonly frame = inject(DocEditorFrame, { optional: true });
+  protected readonly host = computed(() => hostOf<DocLineBarHost>(this.editor(), this.frame?.lines ?? null, 'erp-doc-line-bar'));
   /** The line search's placeholder; an empty text shows none. */
   readonly searchPlaceholder = input(T.LINE_SEARCH_PLACEHOLDER);
 

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { FlankDirective } from '../ui/flank/flank-directive';
+import { DocEditorFrame } from './doc-editor-frame';
+import { hostOf } from './doc-piece-host';
 import { KivGridComponent } from '../ui/grid/kiv-grid';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { ProductInfoPanelComponent } from '../ui/product-panel/product-info-panel';
@@ -30,6 +32,8 @@ export interface DocLinesAreaHost {
  * The line grid of a document editor with the product information panel
  * beside it. The grid talks to the editor directly: every grid event is an
  * editor handler, so the editor is the one input besides the columns.
+ * Inside an editor on the frame it reads the frame's lines and hands the
+ * frame its grid.
  */
 @Component({
   selector: 'erp-doc-lines-area',
@@ -40,11 +44,18 @@ export interface DocLinesAreaHost {
   host: { class: 'ld-lines' },
 })
 export class DocLinesAreaComponent {
-  readonly editor = input.required<DocLinesAreaHost>();
+  readonly editor = input<DocLinesAreaHost>();
+  private readonly frame = inject(DocEditorFrame, { optional: true });
+  // The frame's lines have every member the grid binds; their rows are the document's own row type.
+  protected readonly host = computed(() => hostOf(this.editor(), (this.frame?.lines ?? null) as unknown as DocLinesAreaHost | null, 'erp-doc-lines-area'));
   readonly columns = input.required<GridColumnDef[]>();
   /** Where the panel's width is kept; each editor keeps its own. */
   readonly flankKey = input.required<string>();
 
   /** The editor reaches its grid through here: a query sees only its own view. */
   readonly grid = viewChild(KivGridComponent);
+
+  constructor() {
+    this.frame?.attachGrid(() => this.grid());
+  }
 }

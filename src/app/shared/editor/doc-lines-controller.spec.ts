@@ -1,14 +1,16 @@
-import { computed, signal } from '@angular/core';
+import { computed, signal, type Signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import type { DocLinesSpec } from './doc-editor-spec';
-import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
+import { DocLinesController, type DocLinesDeps, type DocLinesGrid } from './doc-lines-controller';
 import { REMOVE_LINES_TITLE, REMOVE_ROWS_TITLE, removeRowsMessage, selectedLinesFact } from './editor-texts';
 import type { RowRange } from './range-selection';
 
 type Row = { readonly key: string };
 
-function setup(options: { editable?: boolean; answer?: boolean; spec?: Partial<DocLinesSpec<Row>> } = {}) {
+function setup(
+  options: { editable?: boolean; answer?: boolean; spec?: Partial<DocLinesSpec<Row>>; shown?: (rows: Signal<readonly Row[]>) => Partial<DocLinesSpec<Row>>; deps?: Partial<DocLinesDeps<Row>> } = {},
+) {
   const rows = signal<readonly Row[]>([{ key: 'a' }, { key: 'b' }, { key: 'c' }]);
   const ranges = signal<readonly RowRange[]>([]);
   const calls: string[] = [];
@@ -36,6 +38,7 @@ function setup(options: { editable?: boolean; answer?: boolean; spec?: Partial<D
     },
     moveLine: (key, dir) => (calls.push(`move ${key} ${dir}`), true),
     ...options.spec,
+    ...options.shown?.(rows),
   };
   const lines = new DocLinesController<Row>({
     spec,
@@ -44,6 +47,7 @@ function setup(options: { editable?: boolean; answer?: boolean; spec?: Partial<D
     ask: async (o) => (asked.push(o), options.answer ?? true),
     publishFacts: (f) => void facts.push(f),
     afterRender: (run) => void pending.push(run),
+    ...options.deps,
   });
   const render = () => pending.splice(0).forEach((run) => run());
   return { lines, rows, ranges, calls, asked, facts, render };
@@ -130,7 +134,7 @@ describe('the line search', () => {
     const all = signal<readonly Row[]>([{ key: 'a' }, { key: 'ab' }, { key: 'b' }]);
     const shown = computed(() => all().filter((r) => r.key.startsWith(search().trim())));
     const t = setup({
-      spec: { search, shownRows: shown, addLine: () => (all.update((r) => [...r, { key: 'n1' }]), 'n1') },
+      spec: { search: { filter: search, allRows: all }, shownRows: shown, addLine: () => (all.update((r) => [...r, { key: 'n1' }]), 'n1') },
     });
     return { ...t, search };
   }
@@ -167,5 +171,87 @@ describe('the empty grid', () => {
     ['the document’s own label', 'Xarajat', 'Birinchi qatorni «Xarajat» tugmasi (Ins) bilan qo‘shing'],
   ])('names %s', (_name, firstRowLabel, hint) => {
     expect(setup({ spec: { firstRowLabel } }).lines.emptyTexts.emptyHint).toBe(hint);
+  });
+});
+
+describe('the line search', () => {
+  const searched = (filter = signal('')) => ({
+    filter,
+    shown: (rows: Signal<readonly Row[]>) => ({
+      shownRows: computed(() => rows().filter((r) => filter() === '' || r.key.startsWith(filter()))),
+      search: { filter, allRows: rows },
+    }),
+  });
+
+  it('clears a search that hides the added line, then edits it', () => {
+    const s = searched(signal('a'));
+    const t = setup({ shown: s.shown });
+    t.lines.addLine();
+    expect(t.lines.lineFilter()).toBe('');
+    t.render();
+    expect(t.calls).toEqual(['add -', 'edit cell 3 true']);
+  });
+
+  it('keeps the search for a key no line has', () => {
+    const s = searched(signal('a'));
+    const t = setup({ shown: s.shown });
+    t.lines.focusLine('zz');
+    t.render();
+    expect([t.lines.lineFilter(), t.calls]).toEqual(['a', []]);
+  });
+
+  it.each([
+    ['no search text', '', true],
+    ['a search text', 'b', false],
+  ])('moves lines with %s', (_name, text, movable) => {
+    const s = searched();
+    const t = setup({ shown: s.shown });
+    t.lines.setLineFilter(text);
+    t.lines.onRowFocused({ row: { key: 'b' } } as never);
+    expect(t.lines.rowMove.canMove(-1)).toBe(movable);
+  });
+});
+
+describe('the grid around the lines', () => {
+  it('lets the grid drop a just-added row only while the document may change', () => {
+    const canDiscardLine = (row: Row) => row.key === 'c';
+    expect(setup({ spec: { canDiscardLine } }).lines.canDiscardRow()?.({ key: 'c' } as never)).toBe(true);
+    expect(setup({ spec: { canDiscardLine }, editable: false }).lines.canDiscardRow()).toBeNull();
+    expect(setup().lines.canDiscardRow()).toBeNull();
+  });
+
+  it('has the product panel follow the focused line', () => {
+    const selected: (string | null)[] = [];
+    const open = signal(false);
+    const infoPanel = { open, toggle: () => open.update((o) => !o), select: (id: string | null) => void selected.push(id) };
+    const t = setup({ spec: { productOf: (key) => (key === 'b' ? 'P-2' : null) }, deps: { infoPanel } });
+    t.lines.onRowFocused({ row: { key: 'b' } } as never);
+    t.lines.onRowClicked();
+    t.lines.onRowFocused({ row: { key: 'a' } } as never);
+    t.lines.toggleInfo();
+    expect([selected, t.lines.infoPanel.open()]).toEqual([['P-2', 'P-2', null, null], true]);
+  });
+
+  it('hands the cell edits and the dropped row to their owners', () => {
+    const got: string[] = [];
+    const cells = {
+      onCellValueChanged: () => void got.push('value'),
+      onCellRefPicked: () => void got.push('picked'),
+      onCellRefCleared: () => void got.push('cleared'),
+    };
+    const t = setup({ spec: { discardLine: (key) => void got.push(`discard ${key}`) }, deps: { cells } });
+    t.lines.onCellValueChanged({} as never);
+    t.lines.onCellRefPicked({} as never);
+    t.lines.onCellRefCleared({} as never);
+    t.lines.onRowDiscard({ row: { key: 'c' } } as never);
+    expect(got).toEqual(['value', 'picked', 'cleared', 'discard c']);
+  });
+
+  it.each<[string, Partial<DocLinesSpec<Row>>, [number, string]]>([
+    ['the shown rows and no base quantity by default', {}, [3, '']],
+    ["the document's own count and base quantity", { totals: { lineCount: () => 7, baseQty: () => '12 kg' } }, [7, '12 kg']],
+  ])('the totals bar counts %s', (_name, spec, expected) => {
+    const t = setup({ spec });
+    expect([t.lines.lineCount(), t.lines.baseQty()]).toEqual(expected);
   });
 });

@@ -1,9 +1,9 @@
-import { signal, type Signal } from '@angular/core';
+import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import { addFirstRowHint, type EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
 import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
 import type { OpenEditorGrid } from '../../core/documents/posting/post-flow';
-import type { GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { DocLinesSpec } from './doc-editor-spec';
 import { lineFilterActive, selectionFacts } from './editor-rules';
 import { LINE_ADD_LABEL, REMOVE_LABEL, REMOVE_LINES_TITLE, removeLinesMessage } from './editor-texts';
@@ -14,7 +14,28 @@ export interface DocLinesGrid extends OpenEditorGrid {
   allRanges(): readonly RowRange[];
   focusDataRow(match: (row: GridRow) => boolean, options: { focus: boolean }): unknown;
   focusFirstEditableCell(index: number, options: { edit: boolean }): unknown;
+  /** The grid's column chooser; a grid without one leaves it out. */
+  togglePanel?(tab: 'columns'): void;
 }
+
+/** The product panel beside the lines (`ProductInfoPanelService`). */
+export interface DocLinesInfoPanel {
+  readonly open: Signal<boolean>;
+  toggle(): void;
+  select(productId: string | null): void;
+}
+
+/** The grid's cell edits, for product lines (`ProductLineRefs`). */
+export interface DocLineCells {
+  onCellValueChanged(event: GridCellValueChangedEvent): void;
+  onCellRefPicked(event: GridCellRefPickedEvent): void;
+  onCellRefCleared(event: GridCellRefClearedEvent): void;
+}
+
+/** A closed panel for lines that have none: its button stays, toggling nothing. */
+const NO_INFO_PANEL: DocLinesInfoPanel = { open: signal(false).asReadonly(), toggle: () => undefined, select: () => undefined };
+const NO_CELLS: DocLineCells = { onCellValueChanged: () => undefined, onCellRefPicked: () => undefined, onCellRefCleared: () => undefined };
+const ROW_HEIGHT = 32;
 
 export interface DocLinesDeps<R extends { readonly key: string }> {
   readonly spec: DocLinesSpec<R>;
@@ -26,6 +47,10 @@ export interface DocLinesDeps<R extends { readonly key: string }> {
   readonly publishFacts: (facts: readonly string[]) => void;
   /** Runs once the next render is done: a new row has no cell to focus before that. */
   readonly afterRender: (run: () => void) => void;
+  /** The product panel the editor provides; absent: none. */
+  readonly infoPanel?: DocLinesInfoPanel | null;
+  /** The cell edits of product lines; absent: the grid's edits change nothing here. */
+  readonly cells?: DocLineCells | null;
 }
 
 /**
@@ -39,19 +64,36 @@ export class DocLinesController<R extends { readonly key: string }> {
   readonly emptyTexts: EmptyGridTexts;
   readonly rowId = (row: GridRow): unknown => (row as unknown as R).key;
   readonly rowMove: LineReorderController<R>;
-  /** The line search's text; '' for ever without a search. */
+  readonly rowHeight = ROW_HEIGHT;
+  readonly editable: Signal<boolean>;
+  /** The line search's text; without a search it stays empty. */
   readonly lineFilter: Signal<string>;
+  readonly infoPanel: DocLinesInfoPanel;
+  readonly persistKey: Signal<string>;
+  /** The grid may drop a just-added blank row only while the document may change. */
+  readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
+  private readonly filter: WritableSignal<string>;
+  private readonly cells: DocLineCells;
 
   constructor(private readonly deps: DocLinesDeps<R>) {
-    this.emptyTexts = addFirstRowHint(deps.spec.firstRowLabel ?? LINE_ADD_LABEL, 'Ins');
-    const search = deps.spec.search;
-    this.lineFilter = search ? search.asReadonly() : signal('').asReadonly();
+    const spec = deps.spec;
+    this.emptyTexts = addFirstRowHint(spec.firstRowLabel ?? LINE_ADD_LABEL, 'Ins');
+    this.filter = spec.search?.filter ?? signal('');
+    this.lineFilter = this.filter.asReadonly();
+    this.editable = computed(() => deps.editable());
+    this.infoPanel = deps.infoPanel ?? NO_INFO_PANEL;
+    this.cells = deps.cells ?? NO_CELLS;
+    this.persistKey = spec.persistKey ?? signal('').asReadonly();
+    this.canDiscardRow = computed(() => {
+      const canDiscard = spec.canDiscardLine;
+      return canDiscard && deps.editable() ? (row: GridRow) => canDiscard.call(spec, row as unknown as R) : null;
+    });
     this.rowMove = new LineReorderController<R>({
-      rows: () => deps.spec.shownRows(),
+      rows: () => spec.shownRows(),
       keyOf: (row) => row.key,
       editable: () => deps.editable(),
-      ...(search ? { filtered: () => lineFilterActive(search()) } : {}),
-      move: (key, dir) => deps.spec.moveLine(key, dir),
+      ...(spec.search ? { filtered: () => lineFilterActive(this.filter()) } : {}),
+      move: (key, dir) => spec.moveLine(key, dir),
       focusRow: (key) => void deps.grid()?.focusDataRow((row) => (row as unknown as R).key === key, { focus: true }),
     });
   }
@@ -67,19 +109,14 @@ export class DocLinesController<R extends { readonly key: string }> {
 
   addLine(variant?: string): void {
     if (!this.deps.editable()) return;
-    const key = this.deps.spec.addLine(variant);
-    // A blank new line rarely matches the search: the search goes, so that the user sees the line just added.
-    const search = this.deps.spec.search;
-    if (search && lineFilterActive(search()) && !this.shownRows().some((r) => r.key === key)) search.set('');
-    this.focusLine(key, { edit: true });
+    // A blank new line rarely matches the search: focusing it clears the search, so that the user sees the line just added.
+    this.focusLine(this.deps.spec.addLine(variant), { edit: true });
   }
 
-  setLineFilter(value: string): void {
-    this.deps.spec.search?.set(value);
-  }
-
-  /** Focuses a line's first editable cell once it is drawn; `edit: false` only focuses. */
+  /** Focuses a line's first editable cell once it is drawn, clearing a line search that hides it; `edit: false` only focuses. */
   focusLine(key: string, options: { edit?: boolean } = {}): void {
+    const search = this.deps.spec.search;
+    if (search && !this.shownRows().some((r) => r.key === key) && search.allRows().some((r) => r.key === key)) this.filter.set('');
     if (!this.shownRows().some((r) => r.key === key)) return;
     this.deps.afterRender(() => {
       const index = this.shownRows().findIndex((r) => r.key === key);
@@ -98,9 +135,62 @@ export class DocLinesController<R extends { readonly key: string }> {
     this.deps.publishFacts(selectionFacts(0));
   }
 
+  /** Without a search there is nothing to filter: the text stays empty. */
+  setLineFilter(value: string): void {
+    if (this.deps.spec.search) this.filter.set(value);
+  }
+
+  openColumns(): void {
+    this.deps.grid()?.togglePanel?.('columns');
+  }
+
+  toggleInfo(): void {
+    this.infoPanel.toggle();
+    this.syncInfo();
+  }
+
+  onRowClicked(): void {
+    this.syncSelection();
+    this.syncInfo();
+  }
+
   onRowFocused(event: GridRowEvent | null): void {
     this.rowMove.onRowFocused(event ? (event.row as unknown as R) : null);
     this.syncSelection();
+    this.syncInfo();
+  }
+
+  onRowDiscard(event: GridRowEvent): void {
+    this.deps.spec.discardLine?.((event.row as unknown as R).key);
+  }
+
+  onCellValueChanged(event: GridCellValueChangedEvent): void {
+    this.cells.onCellValueChanged(event);
+  }
+
+  onCellRefPicked(event: GridCellRefPickedEvent): void {
+    this.cells.onCellRefPicked(event);
+  }
+
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    this.cells.onCellRefCleared(event);
+  }
+
+  /** The line count and base quantity of the totals bar; a spec without them shows the shown rows and nothing. */
+  lineCount(): number {
+    return this.deps.spec.totals?.lineCount() ?? this.shownRows().length;
+  }
+
+  baseQty(): string {
+    return this.deps.spec.totals?.baseQty() ?? '';
+  }
+
+  /** The product panel shows the focused line's product. */
+  private syncInfo(): void {
+    const productOf = this.deps.spec.productOf;
+    if (!productOf) return;
+    const key = this.rowMove.focusedKey();
+    this.infoPanel.select(key ? productOf(key) : null);
   }
 
   /** The lines inside the grid's range selection, in shown order. */

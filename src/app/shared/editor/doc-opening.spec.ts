@@ -26,6 +26,30 @@ describe('the opening plan', () => {
 });
 
 describe('running the plan', () => {
+  it.each<[string, boolean, string[]]>([
+    ['at once, while the restore question is open', false, ['new', 'drafts asked', 'focus', 'drafts answered']],
+    ['only once the restore question is answered', true, ['new', 'drafts asked', 'drafts answered', 'focus']],
+  ])('a new document gets the focus %s', async (_name, waitForDrafts, expected) => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      let answer: () => void = () => undefined;
+      const opening: DocOpeningSpec = { linkCheck: 'store', load: async () => undefined, initNew: async () => void calls.push('new'), initCopy: async () => undefined };
+      const keepDrafts = () => {
+        calls.push('drafts asked');
+        return new Promise<void>((resolve) => (answer = () => (calls.push('drafts answered'), resolve())));
+      };
+      const run = runOpening({ kind: 'new' }, opening, { keepDrafts, waitForDrafts, focusFirstField: () => void calls.push('focus') });
+      await vi.advanceTimersByTimeAsync(0);
+      answer();
+      await run;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   function setup() {
     const calls: string[] = [];
     const opening: DocOpeningSpec = {

@@ -23,7 +23,9 @@ export function planOpening(route: DocRoute, linkCheck: DocLinkCheck): OpeningPl
 /** What running a plan asks of the editor besides the store's openings. */
 export interface OpeningSteps {
   /** Keeps a new document's unsaved work as a draft and offers to restore a kept one. */
-  readonly keepDrafts: () => void;
+  readonly keepDrafts: () => void | Promise<void>;
+  /** The focus waits for the restore question to be answered. */
+  readonly waitForDrafts?: boolean;
   /** Focuses the first required field once the new or copied document is drawn. */
   readonly focusFirstField: () => void;
 }
@@ -42,7 +44,8 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
   if (plan.kind === 'copy') await opening.initCopy?.(plan.sourceId);
   else {
     await opening.initNew();
-    steps.keepDrafts();
+    const kept = steps.keepDrafts();
+    if (steps.waitForDrafts) await kept;
   }
   setTimeout(() => steps.focusFirstField(), 0);
 }

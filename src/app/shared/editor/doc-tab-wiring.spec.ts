@@ -68,6 +68,17 @@ describe('the tab of an editor', () => {
     expect(t.calls.at(-1)).toBe('stop watching');
   });
 
+  it('tells what moves with the tab while its address is still the old one', () => {
+    const t = setup();
+    t.tab.start();
+    const moved: string[] = [];
+    t.tab.watchRekey((from, to) => moved.push(`${from} → ${to} (at ${t.tab.myUrl})`));
+    t.rekey('/finance/advance-reports/other', SAVED_URL);
+    t.rekey(NEW_URL, SAVED_URL);
+    expect(moved).toEqual([`${NEW_URL} → ${SAVED_URL} (at ${NEW_URL})`]);
+    expect(t.tab.myUrl).toBe(SAVED_URL);
+  });
+
   it('moves to the saved address after the first save and closes from there', () => {
     const t = setup();
     t.tab.start();

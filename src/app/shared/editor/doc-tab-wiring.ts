@@ -49,10 +49,16 @@ export class DocTabWiring {
     if (this.url) this.deps.tabs.setDirty(this.url, dirty);
   }
 
-  /** Follows a rename of the tab made elsewhere (another screen's save of the same address); answers the stop. */
-  watchRekey(): () => void {
+  /**
+   * Follows a rename of the tab made elsewhere (another screen's save of the
+   * same address), telling `moved` first, while the address is still the old
+   * one; answers the stop.
+   */
+  watchRekey(moved?: (from: string, to: string) => void): () => void {
     return this.deps.tabs.watchRekey((rekey) => {
-      if (this.url && tabKey(rekey.from) === tabKey(this.url)) this.url = rekey.to;
+      if (!this.url || tabKey(rekey.from) !== tabKey(this.url)) return;
+      moved?.(rekey.from, rekey.to);
+      this.url = rekey.to;
     });
   }
 

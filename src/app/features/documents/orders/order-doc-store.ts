@@ -1,12 +1,10 @@
-import { Signal, computed, signal, untracked } from '@angular/core';
+import { computed, signal, untracked } from '@angular/core';
 import type { OrdersApi, PurchaseSuggestionAnswer } from '../../../core/documents/document-api';
 import { emptySuggestionText } from '../../../core/documents/document-api';
-import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
+import type { Payload } from '../../../core/documents/document-calls';
 import { type OrderDocKind, orderNotices } from '../../../core/documents/document-kinds';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
-import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import type { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/lines/blank-lines';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { docTotals } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
@@ -20,14 +18,10 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
 import type { PickedProductRow, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
-import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
-import { isLostAnswer } from '../../../core/api/lost-answer';
-import { type DocHeaderBase, DocHeaderFields, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
-import { LineList } from '../../../core/documents/lines/line-list';
+import { baseQtyLabelOf, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
+import { type DocHeaderBase, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { type ProductCache, ProductLines, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
 import { AGENT_GONE_NEW_TEXT, AGENT_GONE_TEXT } from '../../../core/documents/trade-doc-texts';
@@ -121,107 +115,102 @@ function orderLineFromServer(row: Row): DocumentLine {
   };
 }
 
+/** An order line with nothing in it yet: the save drops it. */
+function isBlankOrderLine(line: DocumentLine): boolean {
+  return !line.productId && !line.productUnitId && line.enteredQuantity.trim() === '' && line.price.trim() === '';
+}
+
 /**
  * One customer or purchase order while its editor is open: header, lines,
  * the life cycle under the edit lock and, for purchase orders, the fill from
  * the server's purchase suggestion. Orders are created with a plain POST, so
  * the store lets only one request of its own be in flight, and a create
  * whose answer was lost is reported as such: the user looks at the list
- * before trying again instead of making a second order unknowingly.
+ * before trying again instead of making a second order unknowingly. The
+ * kind (customer or purchase) comes with each opening.
  */
-export class OrderDocStore {
-  private readonly kindValue = signal<OrderDocKind | null>(null);
-  readonly kindState = this.kindValue.asReadonly();
+export class OrderDocStore extends LinedDocEditorStore<OrderHeader, DocumentLine, OrderHeaderField, OrderStoreDeps> {
+  private readonly kindValue;
+  readonly kindState;
 
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly header = signal<OrderHeader>(emptyOrderHeader());
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
-  readonly lines = signal<readonly DocumentLine[]>([]);
   readonly source = signal<'ERP' | 'STOREFRONT'>('ERP');
   readonly closedSaleId = signal<string | null>(null);
-  readonly phase = signal<OrderPhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly fieldErrors = signal<Readonly<Partial<Record<OrderHeaderField, string>>>>({});
-  readonly warnings = signal<readonly string[]>([]);
-  readonly conflict = signal(false);
   readonly agentInactive = signal(false);
-  /** A create went out and its answer was lost; cleared by the next successful save or opening. */
-  readonly createAnswerLost = signal(false);
-  /** True while a request of this store is on its way. */
-  readonly inFlight = signal(false);
 
-  readonly open = new CardTitleState();
-  readonly life: DocumentLifecycle;
-  readonly lockNotice: Signal<string | null>;
-  readonly lockNoticeTitle: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-
-  private readonly lineList = new LineList({
-    lines: this.lines,
-    isBlank: (l) => this.isBlankLine(l),
-    editable: () => this.editable(),
-    touch: () => this.touch(),
-  });
   private readonly productLines: ProductLines;
-  private readonly headerFields: DocHeaderFields<OrderHeader, OrderHeaderField>;
-  private readonly steps: DocStoreSteps<Row>;
   private suggestionCursor: { key: string; after: string } | null = null;
   /** The order last asked for by `load`: a failed opening has no id, yet `reload` must try it again. */
   private loadedId: string | null = null;
 
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
-  readonly isSaleSide = computed(() => this.kindValue()?.key === 'customer');
-  readonly wholeSum = this.isSaleSide;
-  readonly hasSalesAgent = computed(() => this.kindValue()?.hasSalesAgent ?? false);
-  readonly hasSuggestion = computed(() => this.kindValue()?.hasSuggestion ?? false);
+  readonly isSaleSide;
+  readonly wholeSum;
+  readonly hasSalesAgent;
+  readonly hasSuggestion;
   readonly canFillFromSuggestion = computed(() => this.hasSuggestion() && this.editable());
-  readonly title = computed(() => {
-    const kind = this.kindValue();
-    return kind ? docTitle(kind, this.open, this.docNo()) : '';
-  });
   readonly totals = computed(() =>
     docTotals({ lines: this.lines().map((l) => ({ ...l, vatRate: null })), payments: [], wholeSum: this.wholeSum() }),
   );
-  readonly notices = computed(() => {
-    const kind = this.kindValue();
-    if (!kind) return [];
-    const out: string[] = [];
-    if (kind.hasSalesAgent && this.agentInactive()) out.push(this.isNew() ? AGENT_GONE_NEW_TEXT : AGENT_GONE_TEXT);
-    out.push(...orderNotices(kind, this.isNew(), this.status()));
-    return out;
-  });
+  readonly notices;
   readonly baseQtyLabel = computed(() => baseQtyLabelOf(this.lines()));
 
-  constructor(private readonly deps: OrderStoreDeps) {
-    this.life = deps.life;
-    this.lockNotice = this.life.notice;
-    this.lockNoticeTitle = this.life.noticeTitle;
-    this.lockedByOther = this.life.readOnly;
+  constructor(deps: OrderStoreDeps) {
+    // The kind is known only at each opening: the lock's type, the title and the calls' address read it then.
+    const kindValue = signal<OrderDocKind | null>(null);
+    const kindNow = (): OrderDocKind => {
+      const kind = untracked(kindValue);
+      if (!kind) throw new Error(ORDER_STORE_NOT_READY_TEXT);
+      return kind;
+    };
+    super(deps, {
+      doc: {
+        get docType() {
+          return kindNow().docType;
+        },
+        get titlePrefix() {
+          return kindNow().titlePrefix;
+        },
+        get newTitle() {
+          return kindNow().newTitle;
+        },
+      },
+      title: (open, docNo) => {
+        const kind = kindValue();
+        return kind ? docTitle(kind, open, docNo) : '';
+      },
+      emptyHeader: emptyOrderHeader,
+      newLine: newTradeLine,
+      isBlank: isBlankOrderLine,
+      calls: {
+        get: (id) => deps.orders.get<Row>(kindNow().apiBase, id),
+        post: (id, version) => deps.orders.post(kindNow().apiBase, id, version),
+        unpost: (id, version) => deps.orders.unpost(kindNow().apiBase, id, version),
+        update: (id, version, payload) => deps.orders.update<Row>(kindNow().apiBase, id, version, payload),
+      },
+      create: { kind: 'plain', send: (payload) => deps.orders.create<Row>(kindNow().apiBase, payload), lostText: CREATE_ANSWER_LOST_TEXT },
+      oneRequestAtATime: true,
+    });
+    this.kindValue = kindValue;
+    this.kindState = kindValue.asReadonly();
+    this.isSaleSide = computed(() => kindValue()?.key === 'customer');
+    this.wholeSum = this.isSaleSide;
+    this.hasSalesAgent = computed(() => kindValue()?.hasSalesAgent ?? false);
+    this.hasSuggestion = computed(() => kindValue()?.hasSuggestion ?? false);
+    this.notices = computed(() => {
+      const kind = kindValue();
+      if (!kind) return [];
+      const out: string[] = [];
+      if (kind.hasSalesAgent && this.agentInactive()) out.push(this.isNew() ? AGENT_GONE_NEW_TEXT : AGENT_GONE_TEXT);
+      out.push(...orderNotices(kind, this.isNew(), this.status()));
+      return out;
+    });
     this.productLines = new ProductLines(this, {
-      list: this.lineList,
+      list: this.list,
       products: deps.products,
-      touch: () => this.touch(),
+      touch: () => this.markDirty(),
       keepsVat: false,
       barcodes: false,
       everyEditClearsLineError: true,
-    });
-    this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
-    this.steps = new DocStoreSteps<Row>(this, {
-      lines: stepLinesOf(this.lines, this.lineList),
-      toasts: deps.toasts,
-      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, deps.orders),
-      // Inside the one request in flight that post() already holds.
-      save: () => this.saveNow(),
-      applyRow: (row) => this.applyRow(row),
     });
   }
 
@@ -231,51 +220,24 @@ export class OrderDocStore {
     return kind;
   }
 
-  /** Runs one request of the store; a second one while it runs is refused. */
-  private async exclusive<T>(refused: T, run: () => Promise<T>): Promise<T> {
-    if (untracked(this.inFlight)) return refused;
-    this.inFlight.set(true);
-    try {
-      return await run();
-    } finally {
-      this.inFlight.set(false);
-    }
-  }
-
   // ---- opening ---------------------------------------------------------------------
 
-  private begin(kind: OrderDocKind): void {
+  private beginKind(kind: OrderDocKind): void {
     this.kindValue.set(kind);
-    this.life.use(kind.docType);
-    this.reset();
+    this.begin();
   }
 
-  private reset(): void {
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.header.set(emptyOrderHeader());
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    this.lines.set([]);
+  protected override resetOwn(): void {
+    super.resetOwn();
     this.source.set('ERP');
     this.closedSaleId.set(null);
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.warnings.set([]);
-    this.conflict.set(false);
     this.agentInactive.set(false);
-    this.createAnswerLost.set(false);
-    this.lineList.forgetAdded();
     this.suggestionCursor = null;
-    void this.life.attach('', null);
-    this.deps.reveal?.reset();
   }
 
-  async initNew(kind: OrderDocKind): Promise<void> {
-    this.begin(kind);
+  /** A new order of the kind, with the default organization and warehouse; without a kind, of the kind it has. */
+  override async initNew(kind: OrderDocKind = this.kind): Promise<void> {
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -295,8 +257,13 @@ export class OrderDocStore {
     }
   }
 
-  async load(kind: OrderDocKind, id: string): Promise<void> {
-    this.begin(kind);
+  /** A saved order of the kind; the base's reload names only the id, and the kind stays. */
+  override load(id: string): Promise<void>;
+  override load(kind: OrderDocKind, id: string): Promise<void>;
+  override async load(kindOrId: OrderDocKind | string, given?: string): Promise<void> {
+    const kind = typeof kindOrId === 'string' ? this.kind : kindOrId;
+    const id = typeof kindOrId === 'string' ? kindOrId : (given ?? '');
+    this.beginKind(kind);
     this.loadedId = id;
     this.open.beginLoad(id);
     this.phase.set('loading');
@@ -313,23 +280,16 @@ export class OrderDocStore {
   }
 
   async initCopy(kind: OrderDocKind, sourceId: string): Promise<void> {
-    this.begin(kind);
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
       const [row] = await Promise.all([this.deps.orders.get<Row>(kind.apiBase, sourceId), this.deps.tenant.load()]);
       await this.applyRow(row);
-      const moment = newDocMoment();
-      this.id.set(null);
-      this.docNo.set('');
-      this.status.set('DRAFT');
-      this.version.set(0);
+      this.becomeNew();
       this.source.set('ERP');
       this.closedSaleId.set(null);
-      this.lines.update((lines) => lines.map((l) => patchLine(l, { id: undefined })));
-      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, targetDate: '' }));
-      this.loadedDocTime.set(null);
-      this.docTimeEdited.set(false);
+      this.header.update((h) => ({ ...h, targetDate: '' }));
       this.dirty.set(true);
     } catch (e) {
       this.error.set(formatApiError(e));
@@ -338,27 +298,21 @@ export class OrderDocStore {
     }
   }
 
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     const id = this.id() ?? (this.open.failed() ? this.loadedId : null);
     const kind = this.kindValue();
     if (id && kind) await this.load(kind, id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
   }
 
   refreshProductRefs(): Promise<void> {
     return this.productLines.refreshStale();
   }
 
-  private async applyRow(row: Row): Promise<void> {
+  async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
-    this.open.ready();
-    this.id.set(textOf(row['id']) || null);
+    const moment = this.applyHead(row);
+    // The order's number may come in either spelling.
     this.docNo.set(textOf(row['doc_no']) || textOf(row['docNo']));
-    this.status.set((textOf(row['status']) || 'DRAFT') as DocumentStatus);
-    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
     this.source.set(row['source'] === 'STOREFRONT' ? 'STOREFRONT' : 'ERP');
     this.closedSaleId.set(row['closed_at'] ? textOf(row['closed_by_sale_id']) || null : null);
 
@@ -368,9 +322,6 @@ export class OrderDocStore {
 
     const target = textOf(row[kind.targetDateField]);
     const agentId = kind.hasSalesAgent ? textOf(row['sales_agent_id']) : '';
-    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
     const ids = {
       organizationId: textOf(row['organization_id']),
       warehouseId: textOf(row['warehouse_id']),
@@ -399,15 +350,6 @@ export class OrderDocStore {
 
   // ---- header ----------------------------------------------------------------------
 
-  private touch(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
-
-  patchHeader(patch: Partial<OrderHeader>): void {
-    this.header.update((h) => ({ ...h, ...patch }));
-    this.touch();
-  }
-
   setCounterparty(id: string, name: string): void {
     this.patchHeader({ counterpartyId: id, counterpartyName: name });
   }
@@ -420,10 +362,6 @@ export class OrderDocStore {
 
   clearSalesAgent(): void {
     this.setSalesAgent('', '');
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
   }
 
   /** The screen parses the typed text; a text without a date is refused and the stored date stays. */
@@ -442,34 +380,10 @@ export class OrderDocStore {
     return INVALID_TARGET_DATE_TEXT;
   }
 
-  setFieldError(field: OrderHeaderField, message: string | null): void {
-    this.headerFields.setFieldError(field, message);
-  }
-
   // ---- lines -----------------------------------------------------------------------
 
-  addLine(): string {
-    return this.lineList.add();
-  }
-
   isBlankLine(line: DocumentLine): boolean {
-    return !line.productId && !line.productUnitId && line.enteredQuantity.trim() === '' && line.price.trim() === '';
-  }
-
-  canDiscardLine(row: { readonly key: string }): boolean {
-    return this.lineList.canDiscard(row.key);
-  }
-
-  discardLine(key: string): void {
-    this.lineList.discard(key);
-  }
-
-  removeLines(keys: readonly string[]): void {
-    this.lineList.remove(keys);
-  }
-
-  moveLine(key: string, dir: number): boolean {
-    return this.lineList.move(key, dir);
+    return isBlankOrderLine(line);
   }
 
   setLineNumber(key: string, field: OrderLineNumberField, typed: string): string | null {
@@ -504,7 +418,7 @@ export class OrderDocStore {
 
   async fillFromSuggestion(): Promise<SuggestionFillResult> {
     if (!this.canFillFromSuggestion()) return ZERO_FILL;
-    return this.exclusive(ZERO_FILL, async () => {
+    return this.exclusive(async () => {
       this.error.set(null);
       this.warnings.set([]);
       this.phase.set('loading');
@@ -567,7 +481,7 @@ export class OrderDocStore {
         }
         if (added.length > 0) {
           this.lines.update((lines) => [...lines, ...added]);
-          this.touch();
+          this.markDirty();
         }
         const result: SuggestionFillResult = { added: added.length, skipped, needsQty, noUnit, truncated };
         this.showSuggestionNotices(suggestionFillNotices(result));
@@ -578,7 +492,7 @@ export class OrderDocStore {
       } finally {
         this.phase.set('idle');
       }
-    });
+    }, ZERO_FILL);
   }
 
   private showSuggestionNotices(notices: readonly string[]): void {
@@ -599,10 +513,6 @@ export class OrderDocStore {
     );
   }
 
-  ensurePostable(): boolean {
-    return this.steps.ensurePostable();
-  }
-
   toPayload(): Payload {
     const kind = this.kind;
     const h = this.header();
@@ -617,74 +527,9 @@ export class OrderDocStore {
     return body;
   }
 
-  // ---- saving and the life cycle ---------------------------------------------------
-
-  save(): Promise<boolean> {
-    return this.exclusive(false, () => this.saveNow());
-  }
-
-  private async saveNow(): Promise<boolean> {
-    if (this.busy() || this.open.pending() || !this.kindValue()) return false;
-    const kind = this.kind;
-    const split = splitBlankLines(this.lines(), (l) => this.isBlankLine(l));
-    const dropNotice = split.dropped > 0 ? [droppedBlankLinesText(split.dropped)] : [];
-    if (split.dropped > 0) this.lines.set(split.kept);
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      if (dropNotice.length > 0) this.warnings.set(dropNotice);
-      return false;
-    }
-    this.error.set(null);
-    this.warnings.set(dropNotice);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    const id = this.id();
-    try {
-      const body = this.toPayload();
-      if (id) {
-        await this.applyRow(await this.deps.orders.update<Row>(kind.apiBase, id, this.version(), body));
-      } else {
-        const created = await this.deps.orders.create<DocumentAnswer>(kind.apiBase, body);
-        this.createAnswerLost.set(false);
-        await this.applyRow(created);
-        await this.life.attach(created.id, created.status);
-      }
-      this.createAnswerLost.set(false);
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      if (!id && isLostAnswer(e)) {
-        this.createAnswerLost.set(true);
-        this.error.set(CREATE_ANSWER_LOST_TEXT);
-      } else {
-        this.steps.applyError(e);
-      }
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  post(): Promise<boolean> {
-    return this.exclusive(false, () => this.steps.post());
-  }
-
-  unpost(): Promise<boolean> {
-    return this.exclusive(false, () => this.steps.unpost());
-  }
-
-  cancel(): Promise<boolean> {
-    return this.exclusive(false, () => this.steps.cancel());
-  }
-
-  unmark(): Promise<boolean> {
-    return this.exclusive(false, () => this.steps.unmark());
-  }
-
-  purge(): Promise<boolean> {
-    return this.exclusive(false, () => this.steps.purge());
+  /** Nothing is saved before an opening named the kind. */
+  override canSave(): boolean {
+    return super.canSave() && this.kindValue() !== null;
   }
 
   // ---- local drafts ----------------------------------------------------------------
@@ -698,7 +543,7 @@ export class OrderDocStore {
     if (!draft) return;
     if (draft.header) this.header.set(draft.header);
     if (draft.lines) this.setDraftLines(draft.lines);
-    this.touch();
+    this.markDirty();
   }
 
   private setDraftLines(lines: DocumentLine[]): void {

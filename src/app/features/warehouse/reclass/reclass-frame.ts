@@ -14,20 +14,21 @@ import * as T from './reclass-texts';
  * toasts.
  */
 export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow> {
-  const search = signal('');
+  const filter = signal('');
+  const allRows = computed(() => reclassGridRows(store.lines(), ''));
   const goods = (): string => T.goodsFact(store.lineCount());
   return {
     place: () => ({ routeBase: RECLASS_DOC.route, listKey: RECLASS_DOC.listKey }),
     header: () => store.header(),
     setComment: (value) => store.patchHeader({ comment: value }),
-    opening: { linkCheck: 'store', load: (id) => store.load(id), initNew: () => store.initNew(), missing: () => store.fault() === 'BAD_ID' },
+    opening: { linkCheck: 'store', load: (id) => store.load(id), initNew: () => store.initNew(), missingState: computed(() => (store.fault() === 'BAD_ID' ? 'BAD_ID' : null)) },
     missingBack: 'close',
     drafts: { noun: T.RECLASS_DRAFT_NOUN, lineCount: () => store.lineCount() },
     post: { effect: RECLASS_POST_EFFECT, facts: () => [goods()] },
     keys: { gate: 'in-charge-but-print' },
     lines: {
-      shownRows: computed(() => reclassGridRows(store.lines(), search())),
-      search,
+      shownRows: computed(() => reclassGridRows(store.lines(), filter())),
+      search: { filter, allRows },
       ...storeLineEdits(store),
     },
     entries: { facts: () => [goods()], place: 'before-actions' },

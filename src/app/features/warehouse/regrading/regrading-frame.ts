@@ -15,19 +15,20 @@ import * as T from './regrading-texts';
  * warnings come only as toasts.
  */
 export function regradingFrame(store: RegradingStore): DocEditorSpec<RegradingGridRow> {
-  const search = signal('');
+  const filter = signal('');
+  const allRows = computed(() => regradingGridRows(store.lines(), ''));
   return {
     place: () => ({ routeBase: REGRADING_DOC.route, listKey: REGRADING_DOC.listKey }),
     header: () => store.header(),
     setComment: (value) => store.patchHeader({ comment: value }),
-    opening: { linkCheck: 'store', ...storeOpenings(store), missing: () => store.fault() === 'BAD_ID' },
+    opening: { linkCheck: 'store', ...storeOpenings(store), missingState: computed(() => (store.fault() === 'BAD_ID' ? 'BAD_ID' : null)) },
     missingBack: 'close',
     drafts: { noun: T.REGRADING_DRAFT_NOUN, lineCount: () => store.lineCount() },
     post: { effect: REGRADING_POST_EFFECT, facts: () => [T.pairsFact(store.lineCount())] },
-    keys: { gate: 'in-charge-but-print', noPostingsEffect: REGRADING_POST_EFFECT },
+    keys: { gate: 'in-charge-but-print', noPostings: () => REGRADING_POST_EFFECT },
     lines: {
-      shownRows: computed(() => regradingGridRows(store.lines(), search())),
-      search,
+      shownRows: computed(() => regradingGridRows(store.lines(), filter())),
+      search: { filter, allRows },
       ...storeLineEdits(store),
     },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT, relatedNote: '' },

@@ -1,20 +1,40 @@
+import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { NO_PRINT_FORM_TITLE } from '../../../shared/lists/list-screen/no-print-form-hotkey';
-import { orderHotkeys, type OrderKeyDeps } from './order-keys';
+import { NO_POSTINGS_TITLE, noPostingsText } from '../../../shared/ui/doc-entries/doc-entries-texts';
+import { docEditorHotkeys, type DocKeyActions } from '../../../shared/editor/doc-editor-keys';
+import type { DocRoute } from '../../../shared/editor/doc-editor-spec';
+import { ORDER_DOC_KINDS } from '../../../core/documents/document-kinds';
+import type { OrderDocStore } from '../orders/order-doc-store';
+import { orderDocFrame } from './order-doc-frame';
 
-function deps(draft = true): OrderKeyDeps & { show: ReturnType<typeof vi.fn> } {
-  const show = vi.fn();
+function deps(draft = true) {
   return {
-    addLine: vi.fn(),
-    removeSelected: vi.fn(),
-    move: vi.fn(),
-    save: vi.fn(),
-    postAndClose: vi.fn(),
-    draftOnly: () => draft,
-    noEntriesNotice: vi.fn(),
-    toasts: { show },
-    show,
+    addLine: vi.fn<(variant?: string) => void>(),
+    removeSelected: vi.fn<() => void>(),
+    move: vi.fn<(dir: -1 | 1) => void>(),
+    save: vi.fn<() => void>(),
+    postAndClose: vi.fn<() => void>(),
+    draft,
+    show: vi.fn<(toast: unknown) => number>(),
   };
+}
+
+type KeyDeps = ReturnType<typeof deps>;
+
+/** The order screen's keys as the frame binds them, from the order's spec over a bare store. */
+function orderHotkeys(d: KeyDeps, kindKey: 'customer' | 'purchase' = 'customer') {
+  const route = signal<DocRoute>({ extra: { kindKey } });
+  const spec = orderDocFrame({ lines: signal([]), wholeSum: signal(false) } as unknown as OrderDocStore, route);
+  const actions: DocKeyActions = {
+    lines: { addLine: d.addLine, removeSelected: d.removeSelected, move: d.move },
+    save: d.save,
+    postAndClose: d.postAndClose,
+    isDraft: () => d.draft,
+    inCharge: () => true,
+    toasts: { show: d.show },
+  };
+  return docEditorHotkeys(spec.keys, actions);
 }
 
 const event = () => ({ preventDefault: vi.fn() }) as unknown as KeyboardEvent;
@@ -40,13 +60,20 @@ describe('the order screen keys', () => {
     ['Alt+ArrowDown', 'move', 1],
     ['Ctrl+S', 'save', undefined],
     ['Ctrl+Enter', 'postAndClose', undefined],
-    ['Ctrl+Shift+P', 'noEntriesNotice', undefined],
   ] as const)('%s calls %s', (combo, action, arg) => {
     const d = deps();
     orderHotkeys(d).find((b) => b.combo === combo)!.handler(event());
     const fn = d[action] as ReturnType<typeof vi.fn>;
     expect(fn).toHaveBeenCalledTimes(1);
     if (arg !== undefined) expect(fn).toHaveBeenCalledWith(arg);
+  });
+
+  it.each(['customer', 'purchase'] as const)('Ctrl+Shift+P tells that a %s order posts no entries, naming what posting it does', (kindKey) => {
+    const d = deps();
+    const e = event();
+    orderHotkeys(d, kindKey).find((b) => b.combo === 'Ctrl+Shift+P')!.handler(e);
+    expect(e.preventDefault).toHaveBeenCalled();
+    expect(d.show).toHaveBeenCalledWith({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(ORDER_DOC_KINDS[kindKey].postEffect) });
   });
 
   it('lets save, post, the entries notice and the print key act in text fields, the line keys not', () => {

@@ -1,0 +1,112 @@
+import { computed, type Signal } from '@angular/core';
+import { textOf } from '../../core/format/text-of';
+import type { ListRow } from '../../core/lists/list-protocol';
+import type { RefPickerConfig } from '../ui/pickers/ref-picker-config';
+import type { RefPickerService } from '../ui/pickers/ref-picker-service';
+import { organizationPickerSpec, salesAgentPickerSpec, warehousePickerSpec } from '../ui/pickers/ref-picker-specs';
+import { withSelected } from './editor-pickers';
+
+/** The head members the party lookups show. */
+export interface DocPartiesHead {
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
+  readonly counterpartyId: string;
+  readonly counterpartyName: string;
+  readonly salesAgentId?: string;
+}
+
+/** What the party lookups read and change of a document's store. */
+export interface DocPartiesPort {
+  readonly header: () => DocPartiesHead;
+  readonly editable: () => boolean;
+  patchHeader(patch: Partial<Pick<DocPartiesHead, 'organizationId' | 'organizationName' | 'warehouseId' | 'warehouseName'>>): void;
+  /** The counterparty lookup's list (customers or suppliers, by the document's kind). */
+  readonly counterpartyPicker: () => RefPickerConfig;
+  setCounterparty?(id: string, name: string): void;
+  setSalesAgent?(id: string, name: string): void;
+  clearSalesAgent?(): void;
+}
+
+/**
+ * The organization, warehouse, counterparty and sales agent lookups of a
+ * document head: what a picked row sets, the picker each opens with the
+ * current value selected, and what clearing leaves. Another organization
+ * drops the warehouse, which belongs to the one before. The counterparty and
+ * the sales agent pickers open only while the document may change; the
+ * organization and warehouse ones open read-only lists anyway.
+ */
+export class DocPartyPickers {
+  readonly warehousePicker: Signal<RefPickerConfig>;
+  readonly counterpartyPicker: Signal<RefPickerConfig>;
+  readonly header: () => DocPartiesHead;
+  readonly editable: () => boolean;
+
+  constructor(
+    private readonly refPicker: Pick<RefPickerService, 'open'>,
+    private readonly port: DocPartiesPort,
+  ) {
+    this.header = () => port.header();
+    this.editable = () => port.editable();
+    this.warehousePicker = computed(() => warehousePickerSpec(port.header().organizationId || null));
+    this.counterpartyPicker = computed(() => port.counterpartyPicker());
+  }
+
+  applyOrganization(row: ListRow): void {
+    const id = textOf(row['id']);
+    const patch = id !== this.port.header().organizationId ? { warehouseId: '', warehouseName: '' } : {};
+    this.port.patchHeader({ organizationId: id, organizationName: textOf(row['name']), ...patch });
+  }
+
+  async pickOrganization(): Promise<void> {
+    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.port.header().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  clearOrganization(): void {
+    this.port.patchHeader({ organizationId: '', organizationName: '' });
+  }
+
+  applyWarehouse(row: ListRow): void {
+    this.port.patchHeader({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
+  }
+
+  async pickWarehouse(): Promise<void> {
+    const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.port.header().warehouseId));
+    if (row) this.applyWarehouse(row);
+  }
+
+  clearWarehouse(): void {
+    this.port.patchHeader({ warehouseId: '', warehouseName: '' });
+  }
+
+  applyCounterparty(row: ListRow): void {
+    this.port.setCounterparty?.(textOf(row['id']), textOf(row['name']));
+  }
+
+  async pickCounterparty(): Promise<void> {
+    if (!this.port.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.counterpartyPicker(), this.port.header().counterpartyId));
+    if (row) this.applyCounterparty(row);
+  }
+
+  clearCounterparty(): void {
+    this.port.setCounterparty?.('', '');
+  }
+
+  applySalesAgent(row: ListRow): void {
+    // An empty full_name falls through to the other spelling.
+    this.port.setSalesAgent?.(textOf(row['id']), textOf(row['full_name']) || textOf(row['fullName']));
+  }
+
+  async pickSalesAgent(): Promise<void> {
+    if (!this.port.editable()) return;
+    const row = await this.refPicker.open(withSelected(salesAgentPickerSpec, this.port.header().salesAgentId));
+    if (row) this.applySalesAgent(row);
+  }
+
+  clearSalesAgent(): void {
+    this.port.clearSalesAgent?.();
+  }
+}
