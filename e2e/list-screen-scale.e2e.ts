@@ -129,6 +129,10 @@ describe('the sales list over 200 000 sales', () => {
     page.on('requestfailed', done);
     await page.goto(host.baseUrl);
     await page.waitForURL('**/reports/dashboard');
+    // The landing dashboard sums the day over the same 200 000 sales; the timings below are the
+    // list's own, so they start once its reads are answered and the stand-in is idle again.
+    await page.locator('[data-test="dashboard-cards"]').waitFor({ timeout: 120_000 });
+    await page.locator('[data-test="dashboard-reload"]:not([disabled])').waitFor({ timeout: 120_000 });
   }, 180_000);
 
   afterAll(async () => {
