@@ -161,7 +161,7 @@ describe('the dashboard', () => {
     await byTest(page, 'dashboard-arrange').click();
     await page.getByRole('button', { name: 'Kreditorlar — yashirish' }).click();
     const side = byTest(page, 'dashboard-side');
-    expect(await side.innerText()).toMatch(/Yashirilganlar\s+Kreditorlar\s+Qo‘shish/);
+    await expect.poll(() => side.innerText()).toMatch(/Yashirilganlar\s+Kreditorlar\s+Qo‘shish/);
     const lock = card(page, 'Rad etilgan cheklar').locator('[data-test="dashboard-lock"]');
     expect(await lock.getAttribute('title')).toBe('Ogohlantirish kartasi yashirilmaydi — joyini surish mumkin');
 
