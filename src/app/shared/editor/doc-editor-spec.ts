@@ -7,7 +7,7 @@ import type { ProductLinesPort } from './product-line-refs';
 /**
  * What the frame reads and calls of any document store. The stores keep their
  * own names for their header (`form`, `header`); the frame reads it through
- * the spec's `header`, so no store renames a member for the frame's sake.
+ * the `DocEditorSpec.header` reader, so no store renames a member for the frame's sake.
  */
 export interface DocFrameStore {
   readonly id: Signal<string | null>;
@@ -136,7 +136,7 @@ export interface DocPostSpec {
  */
 export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print';
 
-/** One key that adds a line; `variant` is handed to the lines spec's `addLine`. */
+/** One key that adds a line; `variant` is handed to `lines.addLine` of the `DocEditorSpec`. */
 export interface DocAddKey {
   readonly combo: string;
   readonly hint?: string;
