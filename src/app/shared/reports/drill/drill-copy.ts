@@ -1,5 +1,5 @@
 import { copyDecimalText, rectTsv, type GridRect } from '../grid/report-grid-selection';
-import { guardSpreadsheetText } from '../ledger/turnover-balance-columns';
+import { formulaGuarded } from '../../../core/format/csv-text';
 import { DRILL_COLUMNS, type DrillColumnKey } from './drill-columns';
 
 export interface DrillCopySource {
@@ -20,7 +20,7 @@ export interface FlatCopySource {
 /** Numbers with a decimal comma; a text that a spreadsheet would read as a formula stays text. */
 export function copyCellText(text: boolean, raw: string | null): string {
   if (raw === null) return '';
-  return text ? guardSpreadsheetText(raw) : copyDecimalText(raw);
+  return text ? formulaGuarded(raw) : copyDecimalText(raw);
 }
 
 export function drillCopyCell(key: DrillColumnKey | undefined, raw: string | null): string {
@@ -40,7 +40,7 @@ export function flatCopyText(source: FlatCopySource, rect: GridRect | null, curs
     const header: string[] = [];
     for (let c = rect.c1; c <= rect.c2; c++) {
       const label = source.label(c);
-      header.push(label === undefined ? '' : guardSpreadsheetText(label));
+      header.push(label === undefined ? '' : formulaGuarded(label));
     }
     return `${header.join('\t')}\n${body}`;
   }

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { guardSpreadsheetText } from '../ledger/turnover-balance-columns';
+import { formulaGuarded } from '../../../core/format/csv-text';
 import { ColumnKind } from './grid-geometry';
 
 export interface CellPos {
@@ -150,7 +150,7 @@ export class ReportGridSelection {
    */
   copyText(col: number, raw: string): string {
     const kind = this.layout()?.kindOf(col);
-    if (!kind || kind === 'text') return guardSpreadsheetText(raw);
+    if (!kind || kind === 'text') return formulaGuarded(raw);
     if (kind === 'qty') return copyQuantityText(raw);
     return copyDecimalText(raw);
   }
@@ -175,7 +175,7 @@ export class ReportGridSelection {
     const s = this.selection();
     if (!s) return null;
     const header: string[] = [];
-    for (let c = s.c1; c <= s.c2; c++) header.push(guardSpreadsheetText(headerOf(c)));
+    for (let c = s.c1; c <= s.c2; c++) header.push(formulaGuarded(headerOf(c)));
     return header.join('\t') + '\n' + rectTsv(s, (r, c) => this.tsvValue(r, c));
   }
 

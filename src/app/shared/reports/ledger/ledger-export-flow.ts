@@ -5,7 +5,7 @@ import { MetaLine, ReportExportApi, downloadBlob } from '../export/report-export
 import { fileLimitProblem, printColumnProblem, printSelectionScope, reportFileName, reportMetaLines, searchMetaLine, selectedColumnKeys, selectedRowPaths } from '../export/report-export-rules';
 import { ReportPrintModel, applyExportColumns, cutTreeToSelection, filterTreePaths, markCollapsed, ZeroEmptyCanon } from '../export/report-print-model';
 import { treeColumnHeaderText } from '../fields/tree-cells';
-import { guardSpreadsheetText } from './turnover-balance-columns';
+import { formulaGuarded } from '../../../core/format/csv-text';
 import { ReportPrinterService } from '../print/report-printer.service';
 import { LEDGER_SIGNATURE_REPORTS, ReportPrintSettings, openPdfForPrint, printRequestBody, printWhat } from '../print/report-print-settings';
 import { LedgerReportStore } from './ledger-report-store';
@@ -207,8 +207,8 @@ export class LedgerExportFlow {
     const s = this.store;
     const left = s.nameColumns();
     const header: string[] = [];
-    for (let i = 0; i < left; i++) header.push(guardSpreadsheetText(treeColumnHeaderText(s.headLines(), i, left, s.treeHeader())));
-    for (const c of s.columns()) header.push(guardSpreadsheetText(c.label));
+    for (let i = 0; i < left; i++) header.push(formulaGuarded(treeColumnHeaderText(s.headLines(), i, left, s.treeHeader())));
+    for (const c of s.columns()) header.push(formulaGuarded(c.label));
     const lines = [header.join('\t')];
     const rows = s.rows();
     const width = left + s.columns().length;

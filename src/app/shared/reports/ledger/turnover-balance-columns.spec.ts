@@ -1,4 +1,4 @@
-import { guardSpreadsheetText, isUnreadableAmount, isZeroAmount, ledgerAmountText, turnoverBalanceKindOf } from './index';
+import { isUnreadableAmount, isZeroAmount, ledgerAmountText, turnoverBalanceKindOf } from './index';
 
 describe('ledger amounts', () => {
   it.each([
@@ -25,18 +25,5 @@ describe('ledger amounts', () => {
 
   it('tells zeros from zero-led values', () => {
     expect([isZeroAmount('00'), isZeroAmount('0.000'), turnoverBalanceKindOf('balance'), turnoverBalanceKindOf('turnoverCr')]).toEqual([false, true, undefined, 'turnover']);
-  });
-});
-
-describe('guardSpreadsheetText', () => {
-  it.each([
-    ['=SUM(A1)', "'=SUM(A1)"],
-    ['-5 kun', "'-5 kun"],
-    ['@x', "'@x"],
-    ['\tx', "'\tx"],
-    ['Olma', 'Olma'],
-    [' =1', ' =1'],
-  ])('%o becomes %o', (text, guarded) => {
-    expect(guardSpreadsheetText(text)).toBe(guarded);
   });
 });

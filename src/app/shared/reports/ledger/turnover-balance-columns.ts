@@ -53,9 +53,3 @@ export function ledgerAmountText(value: string | null | undefined, kind: string)
   return formatAmount(String(value).trim(), 2);
 }
 
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** A spreadsheet reads a text cell that begins like a formula as one; the apostrophe keeps it text. */
-export function guardSpreadsheetText(text: string): string {
-  return FORMULA_START.test(text) ? "'" + text : text;
-}
