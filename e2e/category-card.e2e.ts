@@ -116,10 +116,16 @@ describe('the category card', () => {
 
   it('the parent picker on "Shokolad" leaves out Shokolad and what is inside it', async () => {
     await openCard(`${BASE}/${await categoryId('Shokolad')}`);
-    await byTest('category-parent').locator('.erp-lk-button').focus();
-    await page.keyboard.press('F4');
+    // The card may draw its parent lookup anew once the parent's name is read, taking
+    // the focus with the old button: F4 is pressed again until the picker is open.
     const picker = page.locator('[data-test="category-tree"]');
-    await picker.waitFor({ timeout: 10000 });
+    const parentButton = byTest('category-parent').locator('.erp-lk-button');
+    await expect
+      .poll(async () => {
+        if ((await picker.count()) === 0) await parentButton.press('F4');
+        return picker.isVisible();
+      }, { timeout: 10000, interval: 1000 })
+      .toBe(true);
     await expect.poll(() => picker.locator('.erp-ct-name').allInnerTexts(), { timeout: 10000 }).toContain('Ichimliklar');
     const names = await picker.locator('.erp-ct-name').allInnerTexts();
     expect(names).not.toContain('Shokolad');
@@ -156,7 +162,7 @@ describe('the category panel and the level names', () => {
     await expect.poll(() => status.innerText(), { timeout: 10000 }).toBe('Kategoriya: Ichimliklar › Sharbatlar');
     await shot('panel-path');
     await panel.locator('[data-act="expand-all"]').click();
-    expect(await panel.locator('.cat-item', { hasText: 'Qora shokolad' }).count()).toBe(1);
+    await expect.poll(() => panel.locator('.cat-item', { hasText: 'Qora shokolad' }).count()).toBe(1);
     await expect.poll(() => gridHeaders(page), { timeout: 10000 }).toContain('Guruh');
   });
 
