@@ -43,7 +43,14 @@ function flatNode(node: AnswerNode): Record<string, unknown> {
   };
 }
 
-function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource): Handler {
+/** The answer's measure keys, the unit of a source that names one standing right after the quantity. */
+function answerMeasureKeys(source: ReportSource, measures: readonly AnswerMeasure[]): string[] {
+  const keys = measures.map((m) => m.key);
+  if (source.unitMeasure) keys.splice(keys.indexOf('qty') + 1, 0, source.unitMeasure);
+  return keys;
+}
+
+export function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource): Handler {
   return async (ctx) => {
     const viewer = reportViewer(db, ctx, [source.permission]);
     const body = await bodyObject(ctx);
@@ -73,7 +80,7 @@ function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, sourc
         groupBy: [...request.groupBy],
         attributes: [...request.attributes],
       },
-      measures: result.measures.map((m) => m.key),
+      measures: answerMeasureKeys(source, result.measures),
       attributes: [...request.attributes],
       rows: result.rows.map(flatNode),
       totals: {
