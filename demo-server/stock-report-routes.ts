@@ -2,16 +2,11 @@ import { ApiError, XATO_MATNI, validationError } from './api-error';
 import { DOCUMENT_KINDS } from './document-kinds';
 import { bodyObject } from './record-routes';
 import { REPORT_CUSTOM_PERMISSION } from './sales-analysis-source';
-import { EXPORT_HOOK_TEXT, reportViewer, tenantToday } from './report-definition-routes';
-import { NOT_SPECIFIED, runEngine, type AnswerMeasure } from './report-engine';
-import { fieldTree, labelOfField } from './report-engine-answer';
-import { drillAnswer, readCoordinates, readDrillMeasure } from './report-engine-drill';
-import { EXPORT_MODES, EXPORT_TEXT, exportFile, readExportMeta, readLayout, type ExportMode } from './report-engine-export';
+import { reportViewer } from './report-definition-routes';
+import { fieldTree } from './report-engine-answer';
 import type { ReportEngineHooks } from './report-engine-hooks';
-import { readRunRequest, type ReadRun } from './report-engine-request';
-import { permittedMeasures, type ReportSource } from './report-engine-source';
-import { sourceRun } from './report-builder-source-runs';
-import { FileReply, type Handler, type RequestContext } from './request-handler';
+import { SOURCE_FILE_STEMS, sourceDrill, sourceExport, sourceRun } from './report-builder-source-runs';
+import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import { REPORT_STOCK_PERMISSION, STOCK_BALANCES_SOURCE } from './stock-balance-report-source';
 import { STOCK_MOVEMENTS_SOURCE } from './stock-movement-report-source';
@@ -50,16 +45,6 @@ const KIND_PERMISSIONS = new Map<string, string>([
   ...WAREHOUSE_DOC_KINDS.map((k): [string, string] => [k.docType, k.permission]),
 ]);
 
-function plain(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function runOf(db: Store, ctx: RequestContext, source: ReportSource, body: Record<string, unknown>, at: number): ReadRun {
-  const viewer = reportViewer(db, ctx, [source.permission]);
-  const measures: AnswerMeasure[] = permittedMeasures(source, viewer.may).map((m) => ({ key: m.key, label: m.label, kind: m.kind }));
-  return readRunRequest({ body, source, tenantId: viewer.tenantId, today: tenantToday(db, viewer.tenantId, at), measures, definition: null, may: viewer.may });
-}
-
 export function stockReportRoutes({ db, now, hooks, stockHooks }: StockReportDeps): RouteDef<Handler>[] {
   const runMovements = sourceRun(db, now, hooks, STOCK_MOVEMENTS_SOURCE);
   // The stand-in closes no months: provisional costs are what a test switches on.
@@ -81,59 +66,6 @@ export function stockReportRoutes({ db, now, hooks, stockHooks }: StockReportDep
     return fieldTree(STOCK_MOVEMENTS_SOURCE);
   };
 
-  const drill: Handler = async (ctx) => {
-    const body = await bodyObject(ctx);
-    const at = now();
-    const source = STOCK_MOVEMENTS_SOURCE;
-    // The drill's groupBy is the chain whose lowest rows the measure conditions tested.
-    const { period, organizationId, warehouseId, categoryId, filters, conditions, groupBy } = body;
-    const run = runOf(db, ctx, source, { period, organizationId, warehouseId, categoryId, filters, conditions, groupBy }, at);
-    const coordinates = readCoordinates(body['coordinates'], source);
-    const measure = readDrillMeasure(body['measure'], run.request.measures, source);
-    const result = runEngine(db, run.request);
-    const chain = coordinates
-      .map((c) => (c.id === null ? NOT_SPECIFIED : (result.facts.find((f) => f.dims[c.dim]?.id === c.id)?.dims[c.dim]?.label ?? '')))
-      .filter(Boolean);
-    const measureLabel = measure ? run.request.measures.find((m) => m.key === measure)?.label : null;
-    const answer = drillAnswer({
-      title: [source.title, ...chain, ...(measureLabel ? [measureLabel] : [])].join(' · '),
-      result,
-      source,
-      coordinates,
-      measure,
-      generatedAt: new Date(at).toISOString(),
-    });
-    return run.request.conditions && !hooks.dropFiltered ? { ...answer, filtered: result.filtered } : answer;
-  };
-
-  const exportOf =
-    (source: ReportSource, stem: string): Handler =>
-    async (ctx) => {
-      const body = await bodyObject(ctx);
-      const mode = body['mode'];
-      if (!EXPORT_MODES.includes(mode as ExportMode)) throw validationError([EXPORT_TEXT.rejim]);
-      const layout = readLayout(body['layout']);
-      const meta = readExportMeta(body['meta']);
-      const at = now();
-      // The request repeats the run on screen; the layout's levels say how its rows were grouped.
-      const run = runOf(db, ctx, source, { ...plain(body['request']), levels: layout.levels }, at);
-      const result = runEngine(db, run.request);
-      if (hooks.takeExportFailure()) throw new ApiError(500, 'REPORT_EXPORT_FAILED', EXPORT_HOOK_TEXT);
-      const { scope, groupBy } = run.request;
-      const file = await exportFile({
-        name: stem,
-        mode: mode as ExportMode,
-        result,
-        groupLabels: groupBy.map((d) => labelOfField(source, d)),
-        period: scope.from && scope.to ? { from: scope.from, to: scope.to } : null,
-        layout,
-        meta,
-        print: plain(body['print']),
-        preview: body['preview'] === true,
-      });
-      return new FileReply(file.contentType, file.bytes, file.fileName, file.headers);
-    };
-
   const docRef: Handler = async (ctx) => {
     const viewer = reportViewer(db, ctx, [REPORT_STOCK_PERMISSION]);
     // A server that does not know the call answers as for any unknown path.
@@ -151,10 +83,10 @@ export function stockReportRoutes({ db, now, hooks, stockHooks }: StockReportDep
   return [
     { method: 'POST', path: '/reports/stock-movements/run', access: 'bearer', handle: movements },
     { method: 'GET', path: '/reports/stock-movements/fields', access: 'bearer', handle: fields },
-    { method: 'POST', path: '/reports/stock-movements/drill', access: 'bearer', handle: drill },
+    { method: 'POST', path: '/reports/stock-movements/drill', access: 'bearer', handle: sourceDrill(db, now, STOCK_MOVEMENTS_SOURCE) },
     { method: 'POST', path: '/reports/stock-movements/doc-ref', access: 'bearer', handle: docRef },
-    { method: 'POST', path: '/reports/stock-movements/export', access: 'bearer', handle: exportOf(STOCK_MOVEMENTS_SOURCE, 'tovar-harakati') },
-    { method: 'POST', path: '/reports/stock-balances/export', access: 'bearer', handle: exportOf(STOCK_BALANCES_SOURCE, 'qoldiqlar') },
+    { method: 'POST', path: '/reports/stock-movements/export', access: 'bearer', handle: sourceExport(db, now, hooks, STOCK_MOVEMENTS_SOURCE, SOURCE_FILE_STEMS['stock-movements']) },
+    { method: 'POST', path: '/reports/stock-balances/export', access: 'bearer', handle: sourceExport(db, now, hooks, STOCK_BALANCES_SOURCE, SOURCE_FILE_STEMS['stock-balances']) },
   ];
 }
 
