@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { Router } from '@angular/router';
 import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import { isUuid } from '../../../core/ids/uuid-text';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportCondUi } from '../condition-ui';
 import { REPORT_CONDITIONS_MAX, isConditionGroup, type ReportCondition } from '../conditions/report-condition';
@@ -33,6 +34,7 @@ export interface AnalysisCellHost {
 interface MenuTarget {
   readonly path: string;
   readonly level: number;
+  readonly measure: string | null;
 }
 
 /** Items inside groups count: the server caps the whole tree, not the top level. */
@@ -93,8 +95,9 @@ export class AnalysisCellActions {
       return;
     }
     const key = this.keyOf(event.col);
-    const measure = key ? this.host.defs.measureOf(key) : null;
-    if (measure && this.host.defs.documentDrill) this.openDocumentDrill(this.coordinateOf(row), measure, event.ctrl === true);
+    const defs = this.host.defs;
+    const measure = key ? (defs.activationMeasureOf ? defs.activationMeasureOf(key) : defs.measureOf(key)) : null;
+    if (measure && defs.documentDrill) this.openDocumentDrill(this.coordinateOf(row), measure, event.ctrl === true);
   }
 
   private activateLeft(row: ReportTreeRow, index: number, cardOnly: boolean): void {
@@ -149,14 +152,18 @@ export class AnalysisCellActions {
       measure && key && store.showsRowValues(row) && !isDoc
         ? this.host.condUi.valueEntries(measure, row.hasChildren ? null : store.rawAt(event.row, event.col), defs.cellText(row, key))
         : null;
-    const drills = coordinate.length ? analysisDrillTargets(defs.dimensions, coordinate, defs.documentDrill) : [];
+    const documents = defs.documentDrill && (!defs.documentDrillFromValues || measure !== null);
+    const drills = coordinate.length ? analysisDrillTargets(defs.dimensions, coordinate, documents) : [];
+    const slotId = slot ? slot.id : (row.node.id ?? null);
+    const docId = defs.openDocument && dimension === defs.documentDim && isUuid(slotId) ? slotId : null;
     let entries: MenuEntry[] = cellMenuItems({
       cell: isName ? 'name' : 'value',
       card: isName ? cardLinkAt(row, event.col, listKeyResolver(store.objectKeys()), this.host.router.config) : null,
       hasChildren: row.hasChildren,
       expanded: row.expanded,
       dimension,
-      valueId: slot ? slot.id : (row.node.id ?? null),
+      valueId: slotId,
+      ...(isName && docId ? { docId } : {}),
       unitLabel,
       valueLabel: slot?.label ?? null,
       activeFilter: dimension ? defs.activeFilterOf(dimension) : null,
@@ -173,7 +180,7 @@ export class AnalysisCellActions {
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
     }
     if (!entries.length) return;
-    this.target = { path: row.path, level: Math.max(0, row.level - 1) };
+    this.target = { path: row.path, level: Math.max(0, row.level - 1), measure };
     const keyboard = event.fromKeyboard;
     this.menu.set({ ...menuPositionFor({ clientX: event.x, clientY: event.y }, entries), entries, keyboard, scrolled: keyboard && !!event.scrolled });
   }
@@ -194,7 +201,10 @@ export class AnalysisCellActions {
     const row = this.targetRow();
     if (choice.kind === 'drill') {
       if (!row) return;
-      if (choice.target.key === DOCUMENTS_DRILL) this.openDocumentDrill(this.coordinateOf(row), null, false);
+      if (choice.target.key === DOCUMENTS_DRILL) {
+        const measure = this.host.defs.documentDrillFromValues ? (this.target?.measure ?? null) : null;
+        if (!this.host.defs.documentDrillFromValues || measure) this.openDocumentDrill(this.coordinateOf(row), measure, false);
+      }
       else if (choice.target.key) this.regroup(row, choice.target.key);
       return;
     }
@@ -215,6 +225,9 @@ export class AnalysisCellActions {
     switch (entry.kind) {
       case 'card':
         void this.host.router.navigateByUrl(entry.url);
+        return;
+      case 'doc':
+        this.host.defs.openDocument?.(entry.id);
         return;
       case 'toggle':
         if (row) store.toggle(row.path);

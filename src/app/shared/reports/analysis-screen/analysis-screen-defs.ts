@@ -64,6 +64,8 @@ export interface AnalysisScreenDefs {
 
   /** The head's parameter line parts after "Parametrlar:". */
   headParams(): readonly string[];
+  /** The title of one of those parts, when it has one. */
+  headParamTitle?(index: number): string | null;
   /** The compact line's period part; empty on a report without a period. */
   periodText(): string;
   filtersText(): string;
@@ -82,6 +84,18 @@ export interface AnalysisScreenDefs {
   headHeldDims?(): ReadonlySet<string>;
   /** What the empty state's " Filtrlarni tozalash " clears beyond the store's filters. */
   clearFilters?(): void;
+
+  /**
+   * The document drill only from a value cell's menu, carrying that cell's
+   * measure; a name cell's menu then offers the dimensions alone.
+   */
+  readonly documentDrillFromValues?: boolean;
+  /** The measure a value cell's activation drills with; by default that of `measureOf`. */
+  activationMeasureOf?(key: string): string | null;
+  /** The dimension whose values are documents: a name cell of one with a UUID offers "Hujjatni ochish". */
+  readonly documentDim?: string;
+  /** Opens the document of that id ("Hujjatni ochish"). */
+  openDocument?(id: string): void;
 
   /** Grid inputs some screens add. */
   cellHint?(row: ReportTreeRow, key?: string): string | null | undefined;

@@ -6,3 +6,6 @@ export * from './stock-report-store';
 export * from './stock-balances-store';
 export * from './stock-movements-store';
 export * from './stock-report-defs';
+export * from './stock-screen-columns';
+export * from './stock-screen-settings';
+export * from './stock-head-lookups.component';

@@ -65,10 +65,6 @@ export class StockMovementsStore extends stockReportStore(STOCK_MOVEMENTS_STORE_
   readonly crossColumns = computed(() =>
     (this.result()?.columns ?? []).flatMap((p) => this.crossMeasures().map((m) => `p:${p.key}:${m}`)),
   );
-  readonly gridKeys = computed(() => {
-    const compared = this.compareColumns();
-    return compared.length ? compared : [...this.columns(), ...this.crossColumns()];
-  });
   readonly provisional = computed(() => this.result()?.['provisional'] === true);
   readonly provisionalPeriod = computed(() => this.result()?.['provisionalPeriod'] === true);
 
@@ -93,8 +89,10 @@ export class StockMovementsStore extends stockReportStore(STOCK_MOVEMENTS_STORE_
     return this.detail() ? 1 : 0;
   }
 
+  /** The compare columns alone while the answer compares, else the columns followed by the period columns. */
   protected override gridValueKeys(): readonly string[] {
-    return this.gridKeys();
+    const compared = this.compareColumns();
+    return compared.length ? compared : [...this.columns(), ...this.crossColumns()];
   }
 
   /** The modes as the request sends them, so that a record saved from here normalises back to itself. */

@@ -219,11 +219,11 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     readonly expandChoices = computed(() => expandChoices(this.levels().length + this.extraDepth()));
 
     /** The value columns of the grid, after its name columns. */
-    readonly valueKeys = computed(() => this.gridValueKeys());
+    readonly gridKeys = computed(() => this.gridValueKeys());
 
     readonly cursorModel = new ReportGridSelection({
       rowCount: () => this.rows().length,
-      colCount: () => this.valueKeys().length + this.leftColumns(),
+      colCount: () => this.gridKeys().length + this.leftColumns(),
       cellRaw: (row, col) => this.rawAt(row, col),
     });
     readonly cursor = this.cursorModel;
@@ -371,16 +371,35 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       this.conds.clear();
     }
 
+    /** A warehouse or category chosen from a row becomes the head's parameter; only their empty member stays a chip. */
     setValueFilter(filter: ValueFilter): void {
+      const head = this.headParam(filter.dim);
+      if (head && filter.id !== null && !filter.quick) {
+        head.set(filter.id, filter.label);
+        this.valueFilters.update((list) => dropValueFilter(list, filter.dim));
+        return;
+      }
       this.valueFilters.update((list) => upsertValueFilter(list, filter));
     }
 
     clearValueFilter(dim: string): void {
+      this.headParam(dim)?.set(null, '');
       this.valueFilters.update((list) => dropValueFilter(list, dim));
     }
 
+    /** The value filter of a dimension, counting a warehouse or category the head holds. */
     valueFilterOf(dim: string): ValueFilter | null {
-      return this.valueFilters().find((f) => f.dim === dim) ?? null;
+      const own = this.valueFilters().find((f) => f.dim === dim);
+      if (own) return own;
+      const head = this.headParam(dim);
+      const id = head?.id();
+      return head && id ? { dim, id, label: head.name() } : null;
+    }
+
+    private headParam(dim: string): { id(): string | null; name(): string; set(id: string | null, name: string): void } | null {
+      if (dim === 'warehouse') return { id: this.warehouseId, name: this.warehouseName, set: (id, name) => this.setWarehouse(id, name) };
+      if (dim === 'category') return { id: this.categoryId, name: this.categoryName, set: (id, name) => this.setCategory(id, name) };
+      return null;
     }
 
     toggleQuickFilter(key: string): void {
@@ -532,7 +551,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       if (!r) return null;
       const left = this.leftColumns();
       if (col < left) return treeCellText(r, col);
-      const key = this.valueKeys()[col - left];
+      const key = this.gridKeys()[col - left];
       return key === undefined ? null : defs.cellValue(r.node, key);
     }
 

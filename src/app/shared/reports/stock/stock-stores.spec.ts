@@ -120,6 +120,16 @@ describe('StockBalancesStore: running', () => {
     expect(store.state()).toBe('stale');
   });
 
+  it('takes a warehouse chosen from a row as the head’s parameter; its empty member stays a chip', () => {
+    store.setValueFilter({ dim: 'warehouse', id: 'w1', label: 'Asosiy' });
+    expect([store.warehouseId(), store.warehouseName(), store.valueFilters()]).toEqual(['w1', 'Asosiy', []]);
+    expect(store.valueFilterOf('warehouse')).toEqual({ dim: 'warehouse', id: 'w1', label: 'Asosiy' });
+    store.clearValueFilter('warehouse');
+    expect(store.warehouseId()).toBeNull();
+    store.setValueFilter({ dim: 'warehouse', id: null, label: 'Ombor ko‘rsatilmagan' });
+    expect([store.warehouseId(), store.valueFilters().length]).toEqual([null, 1]);
+  });
+
   it('clears the warehouse whenever the organization changes', () => {
     store.setWarehouse('w1', 'Asosiy');
     store.setOrganization(ORG, 'Pelmora');
