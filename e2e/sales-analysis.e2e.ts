@@ -52,4 +52,116 @@ describe('sales analysis screen', () => {
     await screen(p).getByText('Sozlamalar o‘zgardi — natija eskirgan.').waitFor();
     await shot(p, 'stale');
   });
+
+  it('filters by a product from its name cell and regroups a branch by customer inside it, running each time', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await row(p, 'Makaron spagetti 500 g').locator('.name').click({ button: 'right' });
+    await menu(p).getByText('Faqat shu tovar bo‘yicha filtr').click();
+    await screen(p).locator('[data-value-chip]', { hasText: 'Tovar: Makaron spagetti 500 g' }).waitFor();
+    await expect.poll(() => grid(p).locator('erp-report-grid-row .name .lbl').allInnerTexts()).not.toContain('Mosh 1 kg');
+    expect(await screen(p).locator('[data-stale]').count()).toBe(0);
+    await shot(p, 'product-only');
+
+    await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
+    await menu(p).getByText('Rasshifrovka').hover();
+    await p.locator('erp-report-cell-menu .cm-sub').getByText('Xaridor bo‘yicha').click();
+    await expect.poll(() => screen(p).locator('[data-group-chip]').allInnerTexts()).toEqual([expect.stringContaining('Xaridor')]);
+    await grid(p).getByText('JAMI', { exact: true }).waitFor();
+    expect(await screen(p).locator('[data-head-branch] input').inputValue()).toBe('Chilonzor filiali');
+    expect(await screen(p).locator('[data-stale]').count()).toBe(0);
+    await shot(p, 'regrouped');
+  });
+
+  it('opens the documents behind a Summa cell on a double click', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await row(p, 'Makaron spagetti 500 g').locator('.c[data-c="2"]').dblclick();
+    await p.waitForURL(/\/reports\/drill\?d=d1$/);
+    await p.locator('erp-report-drill').getByText('Makaron spagetti 500 g', { exact: false }).first().waitFor();
+    await shot(p, 'drill');
+  });
+
+  it('comes from the dashboard card run, its total as on the card', async () => {
+    const p = stack.page;
+    await p.goto(`${stack.host.baseUrl}/reports/dashboard`);
+    const card = p.locator('erp-dashboard [data-card-key]', { has: p.locator('.db-card-label', { hasText: /^Bugungi savdo \(QQS‘siz\)$/ }) });
+    await card.waitFor({ timeout: 20_000 });
+    const figure = (await card.locator('.db-card-value').innerText()).replace(/\s/g, '');
+    await card.click();
+    await p.waitForURL(/\/reports\/sales-analysis\?from=/);
+    const totals = grid(p).locator('.row.totals');
+    await grid(p).getByText('JAMI', { exact: true }).waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await totals.innerText()).replace(/\s/g, '')).toContain(figure);
+    await shot(p, 'from-dashboard');
+  });
+
+  it('saves a variant and makes it the default, which the status bar tells', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await screen(p).locator('[data-variant-chip]').click();
+    await screen(p).locator('[data-variants]').getByText('Joriy holatni variant sifatida saqlash…').click();
+    const save = p.locator('erp-variant-save');
+    await save.locator('[data-variant="name"]').fill('Oylik filiallar');
+    await save.locator('[data-variant="save"]').click();
+    await p.getByText('Variant saqlandi').waitFor();
+    await expect.poll(() => screen(p).locator('[data-variant-chip]').innerText()).toContain('Oylik filiallar');
+    await screen(p).locator('[data-variant-chip]').click();
+    await screen(p).locator('[data-variants]').getByText('Shu variantni ochilishda qo‘llash').click();
+    await expect.poll(() => status(p).innerText()).toContain('Variant: Oylik filiallar (sukut)');
+    await screen(p).locator('[data-default-badge]').waitFor();
+    await shot(p, 'default-variant');
+  });
+
+  it('exports the tree under the report’s stem and period, and prints through the print window with Ctrl+P', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    const [tree] = await Promise.all([
+      p.waitForEvent('download'),
+      (async () => {
+        await screen(p).locator('[data-export="toggle"]').click();
+        await p.getByText('Excel (XLSX) — daraxt bilan').click();
+      })(),
+    ]);
+    expect(tree.suggestedFilename()).toMatch(/^savdo-tahlili \d\d\.\d\d\.\d{4}–\d\d\.\d\d\.\d{4}\.xlsx$/);
+    const bytes = await readFile((await tree.path())!);
+    expect(bytes.subarray(0, 2).toString()).toBe('PK');
+
+    await p.evaluate(() => {
+      (window as unknown as { open: () => unknown }).open = () => ({});
+    });
+    await grid(p).locator('erp-report-grid-row').first().locator('.c[data-c="2"]').click();
+    await p.keyboard.press('Control+P');
+    const dialog = p.locator('erp-report-print-dialog');
+    await dialog.waitFor();
+    await shot(p, 'print-dialog');
+    await dialog.locator('.print-go').click();
+    await p.getByText('Chop-ko‘ruvchi ochildi').waitFor();
+  });
+
+  it('keeps the result under the refusal of a server that drops the conditions’ summary', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    await row(p, 'Makaron spagetti 500 g').locator('.c[data-c="2"]').click({ button: 'right' });
+    await menu(p).getByText('Filtr').hover();
+    await p.locator('erp-report-cell-menu .cm-sub').getByText('Faqat musbat').click();
+    await grid(p).getByText('JAMI', { exact: true }).waitFor();
+    await hook('dropFiltered=1');
+    try {
+      const from = screen(p).locator('erp-period-range input').first();
+      await from.fill('01.01.2026');
+      await from.press('Enter');
+      await p.keyboard.press('F5');
+      await screen(p).locator('[data-run-error]').getByText('Server katakdan filtr shartlarini hali qo‘llay olmaydi', { exact: false }).waitFor();
+      await grid(p).getByText('JAMI', { exact: true }).waitFor();
+      await shot(p, 'summary-dropped');
+    } finally {
+      await hook('dropFiltered=0');
+    }
+  });
 });

@@ -98,7 +98,7 @@ export class SalesAnalysisComponent {
         .shownValueFilters()
         .filter((f) => f.dim !== 'branch')
         .map((f) => ({ label: SALES_DIMENSION_LABELS[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
-      conditionHeader: null,
+      conditionHeader: this.shell()?.condUi.header() ?? null,
     });
   });
 
