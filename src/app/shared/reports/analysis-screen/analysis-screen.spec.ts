@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ReportConditionsModel } from '../conditions';
+import { DOCUMENTS_DRILL } from '../crumbs';
 import { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { normalizePrintSettings } from '../print/report-print-settings';
@@ -298,5 +299,41 @@ describe('analysis copies and files', () => {
     exports.tree.mockRejectedValueOnce(new Error('x'));
     await out.exportPdf();
     expect(toasts.error).toHaveBeenCalledWith('PDF bajarilmadi', expect.any(String));
+  });
+});
+
+describe('analysis document options of a screen', () => {
+  const drillLabels = (cells: AnalysisCellActions) =>
+    (cells.menu()!.entries.find((e) => e.kind === 'drill') as { targets: { label: string }[] } | undefined)?.targets.map((t) => t.label) ?? [];
+
+  it('offers the document drill only from a value cell, carrying that cell’s measure', () => {
+    const { cells, drills } = actions({ documentDrillFromValues: true });
+    cells.onGridMenu(at(1, 0));
+    expect(drillLabels(cells)).not.toContain('Hujjatlar bo‘yicha');
+    cells.onGridMenu(at(1, 1));
+    expect(drillLabels(cells)[0]).toBe('Hujjatlar bo‘yicha');
+    cells.choose({ kind: 'drill', target: { key: DOCUMENTS_DRILL, label: 'Hujjatlar bo‘yicha' } });
+    expect(drills.open).toHaveBeenCalledWith(expect.objectContaining({ request: expect.objectContaining({ measure: 'amount' }) }), { newTab: false });
+  });
+
+  it.each<[string, Partial<AnalysisScreenDefs>, boolean]>([
+    ['a screen that opens documents', { documentDim: 'document' }, true],
+    ['a screen without an opener', { documentDim: 'document', openDocument: undefined }, false],
+    ['another dimension', { documentDim: 'customer' }, false],
+  ])('offers "Hujjatni ochish" on a document value of %s', (_name, over, offered) => {
+    const openDocument = vi.fn();
+    const { cells } = actions({ openDocument, ...over });
+    cells.onGridMenu(at(2, 0));
+    const entry = cells.menu()?.entries.find((e) => e.kind === 'doc');
+    expect(entry ? (entry as { id: string }).id : null).toBe(offered ? DOC : null);
+    if (!entry) return;
+    cells.choose({ kind: 'entry', entry });
+    expect(openDocument).toHaveBeenCalledWith(DOC);
+  });
+
+  it('drills on a double click only with the activation measure the screen names', () => {
+    const { cells, drills } = actions({ activationMeasureOf: () => null });
+    cells.onActivate(at(1, 1));
+    expect(drills.open).not.toHaveBeenCalled();
   });
 });
