@@ -86,6 +86,8 @@ export class AnalysisScreenComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ui = inject(ReportUiService);
   protected readonly T = ANALYSIS_TEXTS;
+  /** The grid gets no rows while a run is out, only these placeholders. */
+  protected readonly skeletonRows = SKELETON_ROWS;
 
   private readonly grid = viewChild(ReportGridComponent);
   protected readonly variantsOpen = signal(false);
