@@ -5,7 +5,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
 // The sales analysis in Chromium over the real host and stand-in: its start,
-// run and staleness, the cell menu's filter and regroup, the document drill,
+// run, search and staleness, the cell menu's filter and regroup, the document drill,
 // the dashboard's link, variants and the default, the tree export, printing,
 // and a server that drops the conditions' summary.
 
@@ -46,6 +46,11 @@ describe('sales analysis screen', () => {
     await formed(p);
     await expect.poll(() => screen(p).locator('[data-report-head]').innerText()).toMatch(/Davr: \d\d\.\d\d\.\d{4} — \d\d\.\d\d\.\d{4}/);
     await shot(p, 'done');
+    await p.keyboard.press('Control+F');
+    await screen(p).locator('erp-report-search input').fill('Mosh');
+    await expect.poll(() => status(p).innerText()).toMatch(/Topildi: \d+ qator/);
+    await p.keyboard.press('Escape');
+    await expect.poll(() => status(p).innerText()).not.toContain('Topildi');
     const from = screen(p).locator('erp-period-range input').first();
     await from.fill('01.01.2026');
     await from.press('Enter');

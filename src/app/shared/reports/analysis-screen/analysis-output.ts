@@ -49,6 +49,25 @@ export function tableCopyText(headers: readonly string[], rowCount: number, cell
   return lines.join('\n');
 }
 
+/**
+ * Writes a copy to the clipboard. The write is awaited: a refused clipboard is
+ * told, never reported as copied.
+ */
+export async function writeReportCopy(
+  deps: { readonly toasts: Pick<ToastService, 'error' | 'success'>; writeClipboard(text: string): Promise<void> },
+  text: string,
+  success: string | null,
+): Promise<boolean> {
+  try {
+    await deps.writeClipboard(text);
+  } catch {
+    deps.toasts.error(OUTPUT_TEXTS.copyFailed, OUTPUT_TEXTS.copyFailedHint);
+    return false;
+  }
+  if (success) deps.toasts.success(success);
+  return true;
+}
+
 /** Copies, exports and printing of an analysis screen: the server renders the files from the shown request and layout. */
 export class AnalysisOutput {
   constructor(private readonly host: AnalysisOutputHost) {}
@@ -67,16 +86,8 @@ export class AnalysisOutput {
     return key ? this.host.defs.columnHeader(key) : '';
   }
 
-  /** The write is awaited: a refused clipboard is told, never reported as copied. */
-  private async write(text: string, success: string | null): Promise<boolean> {
-    try {
-      await this.host.writeClipboard(text);
-    } catch {
-      this.host.toasts.error(OUTPUT_TEXTS.copyFailed, OUTPUT_TEXTS.copyFailedHint);
-      return false;
-    }
-    if (success) this.host.toasts.success(success);
-    return true;
+  private write(text: string, success: string | null): Promise<boolean> {
+    return writeReportCopy(this.host, text, success);
   }
 
   async copy(withHeader: boolean): Promise<boolean> {

@@ -77,4 +77,8 @@ export interface AnalysisScreenStore {
 
   run(): Promise<boolean>;
   stop(): void;
+
+  /** The in-report search needs these two; a store without them gets no search. */
+  expandPaths?(paths: readonly string[]): void;
+  readonly rowFilter?: WritableSignal<ReadonlySet<string> | null>;
 }

@@ -36,6 +36,8 @@ import type { ReportCellEvent, ReportGridTotals } from '../grid/report-grid-type
 import { rangeStats, selectionFact } from '../head';
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ReportPrinterService } from '../print/report-printer.service';
+import { ReportSearchComponent } from '../search/report-search.component';
+import { ReportTreeSearch } from '../search/report-tree-search';
 import { withVariantPrint } from '../print/report-print-settings';
 import { cycleReportSort, removeLevelAt, type ExpandChoice } from '../tree';
 import { closeReportTab, createVariantFlows, type ReportVariant, type VariantFlowHost } from '../variants';
@@ -60,7 +62,7 @@ const SKELETON_ROWS = 8;
 @Component({
   selector: 'erp-analysis-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent],
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent, ReportSearchComponent],
   templateUrl: './analysis-screen.component.html',
   styleUrl: './analysis-screen.component.css',
 })
@@ -84,6 +86,8 @@ export class AnalysisScreenComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ui = inject(ReportUiService);
   protected readonly T = ANALYSIS_TEXTS;
+  /** The grid gets no rows while a run is out, only these placeholders. */
+  protected readonly skeletonRows = SKELETON_ROWS;
 
   private readonly grid = viewChild(ReportGridComponent);
   protected readonly variantsOpen = signal(false);
@@ -98,6 +102,15 @@ export class AnalysisScreenComponent implements OnInit {
   readonly cells = new AnalysisCellActions(this.cellHost(inject(DrillRegistry)));
   readonly output = new AnalysisOutput(this.outputHost(inject(ReportExportApi), inject(ReportPrinterService)));
   readonly variantFlows = createVariantFlows(this.variantHost());
+  readonly search = new ReportTreeSearch({
+    roots: () => (this.store().result()?.rows ?? []) as never,
+    parts: (node) => [String(node.label ?? '')],
+    rows: () => this.store().rows(),
+    expandPaths: (paths) => this.store().expandPaths?.(paths),
+    setRowFilter: (paths) => this.store().rowFilter?.set(paths),
+    reveal: (index) => this.store().cursorModel.setCursor(index, 0),
+  });
+  protected readonly searchable = computed(() => typeof this.store().expandPaths === 'function' && !!this.store().rowFilter);
 
   // The hosts read the inputs when they act: the inputs are not bound yet while the screen is built.
   private condHost(): ConstructorParameters<typeof ReportCondUi>[0] {
@@ -147,7 +160,7 @@ export class AnalysisScreenComponent implements OnInit {
       printer,
       toasts: this.toasts,
       nameWidth: () => this.nameWidth(),
-      searchQuery: () => '',
+      searchQuery: () => (this.search.open() && this.search.mode() === 'only' ? this.search.query() : ''),
       writeClipboard: (text) => navigator.clipboard.writeText(text),
     };
   }
@@ -236,7 +249,7 @@ export class AnalysisScreenComponent implements OnInit {
   });
   readonly statusFacts = computed(() => {
     const store = this.store();
-    const facts = [ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()), this.generatedFact()];
+    const facts = [...this.search.facts(), ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()), this.generatedFact()];
     const filtered = store.result()?.filtered;
     const condFact = filtered ? this.condUi.fact(filtered) : null;
     if (condFact) facts.push(condFact);
@@ -247,6 +260,10 @@ export class AnalysisScreenComponent implements OnInit {
 
   constructor() {
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
+    closeOnEscape(
+      () => this.search.open() && !this.cells.menu() && !this.variantsOpen() && !this.modals.anyOpen(),
+      () => this.closeSearch(),
+    );
     effect(() => {
       const dirty = this.store().variantDirty();
       untracked(() => {
@@ -285,6 +302,15 @@ export class AnalysisScreenComponent implements OnInit {
             if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
           },
         },
+        {
+          combo: 'Ctrl+F',
+          hint: ANALYSIS_TEXTS.searchHint,
+          hintWhen: () => this.store().hasResult() && this.searchable(),
+          handler: (e) => {
+            e.preventDefault();
+            this.openSearch();
+          },
+        },
         { combo: 'Escape', handler: () => void this.onEscape() },
       ],
       this.destroyRef,
@@ -319,6 +345,15 @@ export class AnalysisScreenComponent implements OnInit {
 
   run(): Promise<boolean> {
     return this.store().run();
+  }
+
+  protected openSearch(): void {
+    if (this.store().hasResult() && this.searchable()) this.search.show();
+  }
+
+  protected closeSearch(): void {
+    this.search.close();
+    this.grid()?.focus();
   }
 
   protected setExpand(level: ExpandChoice): void {
