@@ -30,6 +30,8 @@ export interface Fact {
   /** the day the fact counts on (period columns); empty for a source without a period */
   readonly day: string;
   readonly doc: FactDoc | null;
+  /** the unit of measure the fact's quantities are counted in, when the source knows one */
+  readonly unit?: string | null;
 }
 
 export interface SourceDimension {
@@ -99,6 +101,8 @@ export interface ReportSource {
   /** the right to run the source outside a saved definition (the source's own report) */
   readonly permission: string;
   facts(db: Store, scope: FactScope): Fact[];
+  /** the key under which the source's own report lists the rows' unit among its measures */
+  readonly unitMeasure?: string;
 }
 
 export function dimensionOf(source: ReportSource, key: string): SourceDimension | undefined {

@@ -334,7 +334,7 @@ function buildLevel(facts: readonly Fact[], depth: number, path: string, ctx: Bu
       id: g.id || null,
       label: g.id ? label(g) : NOT_SPECIFIED,
       unitLabel: unit,
-      unit: null,
+      unit: commonUnit(g.facts),
       values: {},
       children: [],
     };
@@ -345,6 +345,12 @@ function buildLevel(facts: readonly Fact[], depth: number, path: string, ctx: Bu
     node.children = buildLevel(g.facts, depth + 1, childPath, ctx);
     return node;
   });
+}
+
+/** The unit every fact of a row is counted in; none when they differ or name none, as their quantities then do not add up. */
+function commonUnit(facts: readonly Fact[]): string | null {
+  const first = facts[0]?.unit ?? null;
+  return first !== null && facts.every((f) => f.unit === first) ? first : null;
 }
 
 function documentRows(facts: readonly Fact[], ctx: BuildContext): AnswerNode[] {

@@ -22,3 +22,8 @@ export async function waitEditorLines(page: Page, lines: number): Promise<void> 
     { timeout: 60_000, polling: 'raf' },
   );
 }
+
+/** Waits two of the page's frames, so that what a step changed has been painted. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}

@@ -14,6 +14,10 @@ import {
   type RowTarget,
 } from './document-links';
 
+const D1 = '00000000-0000-4000-8000-0000000000d1';
+const S1 = '00000000-0000-4000-8000-000000000051';
+const R1 = '00000000-0000-4000-8000-0000000000e1';
+
 describe('document links', () => {
   it('knows 36 codes', () => {
     expect(Object.keys(DOC_TYPE_ROUTES)).toHaveLength(36);
@@ -31,7 +35,9 @@ describe('document links', () => {
   });
 
   it.each<[unknown, unknown, string | null, string | null]>([
-    ['SALE', 'd1', '/sales/d1', null],
+    ['SALE', D1, `/sales/${D1}`, null],
+    ['SALE', 'd1', null, NO_DOC_LINK_TEXT],
+    ['SALE', '../settings', null, NO_DOC_LINK_TEXT],
     ['SALE', '', null, NO_DOC_LINK_TEXT],
     ['SALE', null, null, NO_DOC_LINK_TEXT],
     ['CLOSE_RUN', 'r1', null, CLOSE_RUN_TEXT],
@@ -43,13 +49,15 @@ describe('document links', () => {
     expect(docLinkRefusal(code, id)).toBe(refusal);
   });
 
-  const row = (over: Partial<RowTarget>): RowTarget => ({ kind: 'doc', docType: 'SALE', openId: 'd1', date: null, ...over });
+  const row = (over: Partial<RowTarget>): RowTarget => ({ kind: 'doc', docType: 'SALE', openId: D1, date: null, ...over });
   it.each<[string, RowTarget, object]>([
-    ['a document', row({}), { url: '/sales/d1' }],
+    ['a document', row({}), { url: `/sales/${D1}` }],
+    ['a document whose id is no record id', row({ openId: 'd1/../x' }), { reason: NO_DOC_LINK_TEXT }],
     ['hidden rows', row({ kind: 'hidden' }), { reason: HIDDEN_ROWS_TEXT }],
-    ['a shift', row({ kind: 'shift', openId: 's1' }), { url: '/cash/pos-shifts/s1' }],
+    ['a shift', row({ kind: 'shift', openId: S1 }), { url: `/cash/pos-shifts/${S1}` }],
+    ['a shift whose id is no record id', row({ kind: 'shift', openId: 's1' }), { reason: SHIFT_NOT_FOUND_TEXT }],
     ['a shift without id', row({ kind: 'shift', openId: null }), { reason: SHIFT_NOT_FOUND_TEXT }],
-    ['a payment fix opens its receipt', row({ docType: 'POS_PAYMENT_FIX', openId: 'r1' }), { url: '/cash/pos-receipts/r1' }],
+    ['a payment fix opens its receipt', row({ docType: 'POS_PAYMENT_FIX', openId: R1 }), { url: `/cash/pos-receipts/${R1}` }],
     ['a payment fix without id', row({ docType: 'POS_PAYMENT_FIX', openId: null }), { reason: POS_PAYMENT_FIX_TEXT }],
     ['an unknown code', row({ docType: 'X' }), { reason: UNKNOWN_DOC_TYPE_TEXT }],
   ])('resolveRowTarget: %s', (_name, target, result) => {

@@ -1,3 +1,5 @@
+import { isUuid } from '../ids/uuid-text';
+
 /** The code with which the server names the source document of a posting or report row. */
 export type LedgerDocType =
   | 'GOODS_RECEIPT'
@@ -90,8 +92,9 @@ export function isKnownDocType(value: unknown): value is LedgerDocType {
   return typeof value === 'string' && Object.hasOwn(DOC_TYPE_ROUTES, value);
 }
 
+// The id becomes a path segment of the route: only a record id may, never a text that names another path.
 function isId(id: unknown): id is string {
-  return typeof id === 'string' && id !== '';
+  return isUuid(id);
 }
 
 export function docUrl(code: unknown, id: unknown): string | null {

@@ -11,6 +11,21 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Boshqaruv paneli' },
   },
   {
+    path: 'reports/sales-analysis',
+    loadComponent: () => import('./sales-analysis/sales-analysis.component').then((m) => m.SalesAnalysisComponent),
+    data: { title: 'Sotuvlar tahlili' },
+  },
+  {
+    path: 'reports/stock-balances',
+    loadComponent: () => import('./stock-balances/stock-balances.component').then((m) => m.StockBalancesComponent),
+    data: { title: 'Qoldiqlar tahlili' },
+  },
+  {
+    path: 'reports/stock-movements',
+    loadComponent: () => import('./stock-movements/stock-movements.component').then((m) => m.StockMovementsComponent),
+    data: { title: 'Tovar harakati' },
+  },
+  {
     path: 'reports/drill',
     loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
     data: { title: 'Rasshifrovka' },

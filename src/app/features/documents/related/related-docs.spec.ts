@@ -6,6 +6,16 @@ import type { ListQuery } from '../../../core/lists/list-protocol';
 import { chipTone, newRevaluationConfirm, orderRelatedDocs, relatedDocOf, type RelatedDoc } from './related-doc';
 import { RELATED_LISTS, RelatedDocsService } from './related-docs-service';
 
+// Record ids: a link's segment takes nothing else.
+const V1 = '00000000-0000-4000-8000-000000000001';
+const V2 = '00000000-0000-4000-8000-000000000002';
+const L1 = '00000000-0000-4000-8000-000000000003';
+const C1 = '00000000-0000-4000-8000-000000000004';
+const C2 = '00000000-0000-4000-8000-000000000005';
+const D1 = '00000000-0000-4000-8000-000000000006';
+const OLD = '00000000-0000-4000-8000-000000000007';
+const NEW = '00000000-0000-4000-8000-000000000008';
+
 const rev = (id: string, docNo: string, status: RelatedDoc['status'], docDate = '2026-01-10'): RelatedDoc => ({
   kind: 'PRICE_REVALUATION',
   id,
@@ -17,21 +27,21 @@ const rev = (id: string, docNo: string, status: RelatedDoc['status'], docDate = 
 
 describe('related document records', () => {
   it.each([
-    ['a revaluation row', 'PRICE_REVALUATION', { id: 'v1', doc_no: 'QB-1', status: 'POSTED', doc_date: '2026-01-02' }, '/settings/catalogs/price-revaluations/v1'],
-    ['camelCase names', 'LANDED_COST', { id: 'l1', docNo: 'QX-1', status: 'DRAFT' }, '/inventory/landed-costs/l1'],
+    ['a revaluation row', 'PRICE_REVALUATION', { id: V1, doc_no: 'QB-1', status: 'POSTED', doc_date: '2026-01-02' }, `/settings/catalogs/price-revaluations/${V1}`],
+    ['camelCase names', 'LANDED_COST', { id: L1, docNo: 'QX-1', status: 'DRAFT' }, `/inventory/landed-costs/${L1}`],
   ] as const)('%s opens its screen', (_name, kind, row, url) => {
     expect(relatedDocOf(kind, row)?.url).toBe(url);
   });
 
   it('a row without an id gives no record, an unknown status reads as a draft', () => {
     expect(relatedDocOf('LANDED_COST', { doc_no: 'x' })).toBeNull();
-    expect(relatedDocOf('LANDED_COST', { id: 'l1', status: 'WEIRD' })?.status).toBe('DRAFT');
+    expect(relatedDocOf('LANDED_COST', { id: L1, status: 'WEIRD' })?.status).toBe('DRAFT');
   });
 
   it('orders revaluations before costs, each oldest first', () => {
-    const cost = { ...rev('c1', 'QX-1', 'POSTED', '2026-01-01'), kind: 'LANDED_COST' as const };
-    const docs = orderRelatedDocs([cost, rev('v2', 'QB-10', 'DRAFT', '2026-01-05'), rev('v1', 'QB-9', 'POSTED', '2026-01-05')]);
-    expect(docs.map((d) => d.id)).toEqual(['v1', 'v2', 'c1']);
+    const cost = { ...rev(C1, 'QX-1', 'POSTED', '2026-01-01'), kind: 'LANDED_COST' as const };
+    const docs = orderRelatedDocs([cost, rev(V2, 'QB-10', 'DRAFT', '2026-01-05'), rev(V1, 'QB-9', 'POSTED', '2026-01-05')]);
+    expect(docs.map((d) => d.id)).toEqual([V1, V2, C1]);
   });
 
   it.each([
@@ -46,16 +56,16 @@ describe('related document records', () => {
 describe('the question before another revaluation', () => {
   it('nothing while none is posted or a draft', () => {
     expect(newRevaluationConfirm([])).toBeNull();
-    expect(newRevaluationConfirm([rev('v1', 'QB-1', 'CANCELLED')])).toBeNull();
+    expect(newRevaluationConfirm([rev(V1, 'QB-1', 'CANCELLED')])).toBeNull();
   });
 
   it.each([
-    ['a draft alone', [rev('v1', 'QB-1', 'DRAFT')], '1 ta qoralama qayta baholash bor: № QB-1.', 'v1'],
+    ['a draft alone', [rev(V1, 'QB-1', 'DRAFT')], '1 ta qoralama qayta baholash bor: № QB-1.', V1],
     [
       'posted ones first, then drafts',
-      [rev('d1', 'QB-3', 'DRAFT'), rev('v1', 'QB-1', 'POSTED'), rev('x', 'QB-9', 'CANCELLED')],
+      [rev(D1, 'QB-3', 'DRAFT'), rev(V1, 'QB-1', 'POSTED'), rev('x', 'QB-9', 'CANCELLED')],
       '1 ta o‘tkazilgan va 1 ta qoralama qayta baholash bor: № QB-1, № QB-3.',
-      'v1',
+      V1,
     ],
   ])('counts %s', (_name, docs, head, openId) => {
     const q = newRevaluationConfirm(docs)!;
@@ -64,8 +74,8 @@ describe('the question before another revaluation', () => {
   });
 
   it('names every posted one and offers the first', () => {
-    const q = newRevaluationConfirm([rev('v1', 'QB-1', 'POSTED'), rev('v2', 'QB-2', 'POSTED')])!;
-    expect(q.openDoc.id).toBe('v1');
+    const q = newRevaluationConfirm([rev(V1, 'QB-1', 'POSTED'), rev(V2, 'QB-2', 'POSTED')])!;
+    expect(q.openDoc.id).toBe(V1);
     expect(q.options.title).toBe('Yangi qayta baholash');
     expect(q.options.message).toBe(
       'Bu kirimdan allaqachon 2 ta o‘tkazilgan qayta baholash bor: № QB-1, № QB-2.\n' +
@@ -99,17 +109,17 @@ const broken = new ErpApiError(500, 'INTERNAL', 'xato');
 describe('RelatedDocsService', () => {
   it('two landed costs and one posted revaluation', async () => {
     const { service, calls } = serviceOver({
-      [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: 'QB-1', status: 'POSTED' }],
-      [RELATED_LISTS.landedCostTargets]: [{ doc_id: 'c1' }, { docId: 'c2' }, { doc_id: '' }],
+      [RELATED_LISTS.revaluations]: [{ id: V1, doc_no: 'QB-1', status: 'POSTED' }],
+      [RELATED_LISTS.landedCostTargets]: [{ doc_id: C1 }, { docId: C2 }, { doc_id: '' }],
       [RELATED_LISTS.landedCosts]: [
-        { id: 'c1', doc_no: 'QX-1', status: 'POSTED' },
-        { id: 'c2', doc_no: 'QX-2', status: 'DRAFT' },
+        { id: C1, doc_no: 'QX-1', status: 'POSTED' },
+        { id: C2, doc_no: 'QX-2', status: 'DRAFT' },
       ],
     });
     await service.load('r1');
     expect(service.visible()).toBe(true);
-    expect(service.revaluations().map((d) => d.id)).toEqual(['v1']);
-    expect(service.docs().map((d) => d.id)).toEqual(['v1', 'c1', 'c2']);
+    expect(service.revaluations().map((d) => d.id)).toEqual([V1]);
+    expect(service.docs().map((d) => d.id)).toEqual([V1, C1, C2]);
     expect(newRevaluationConfirm(service.posted())?.options.message).toContain('1 ta o‘tkazilgan');
     const revCall = calls.find((c) => c.key === RELATED_LISTS.revaluations)!;
     expect(revCall.query).toEqual({ filter: { logic: 'AND', filters: [{ field: 'receiptId', op: 'in', value: ['r1'] }] }, limit: 200 });
@@ -120,13 +130,13 @@ describe('RelatedDocsService', () => {
     ['a list the server does not know is a read that failed', { [RELATED_LISTS.revaluations]: new ErpApiError(400, 'LIST_UNKNOWN', 'yo‘q') }, [], true],
     [
       'the landed-cost read fails: the revaluations still show',
-      { [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: 'QB-1', status: 'DRAFT' }], [RELATED_LISTS.landedCostTargets]: broken },
-      ['v1'],
+      { [RELATED_LISTS.revaluations]: [{ id: V1, doc_no: 'QB-1', status: 'DRAFT' }], [RELATED_LISTS.landedCostTargets]: broken },
+      [V1],
       true,
     ],
     [
       'a landed-cost document cannot be fetched: the whole cost read fails',
-      { [RELATED_LISTS.landedCostTargets]: [{ doc_id: 'c1' }], [RELATED_LISTS.landedCosts]: broken },
+      { [RELATED_LISTS.landedCostTargets]: [{ doc_id: C1 }], [RELATED_LISTS.landedCosts]: broken },
       [],
       true,
     ],
@@ -140,7 +150,7 @@ describe('RelatedDocsService', () => {
   });
 
   it('an empty id empties the list without a call', async () => {
-    const { service, calls } = serviceOver({ [RELATED_LISTS.revaluations]: [{ id: 'v1', doc_no: '1', status: 'DRAFT' }] });
+    const { service, calls } = serviceOver({ [RELATED_LISTS.revaluations]: [{ id: V1, doc_no: '1', status: 'DRAFT' }] });
     await service.load('r1');
     calls.length = 0;
     await service.load(null);
@@ -157,15 +167,15 @@ describe('RelatedDocsService', () => {
         if (first) {
           first = false;
           await slow;
-          return [{ id: 'old', doc_no: 'QB-OLD', status: 'DRAFT' }];
+          return [{ id: OLD, doc_no: 'QB-OLD', status: 'DRAFT' }];
         }
-        return [{ id: 'new', doc_no: 'QB-NEW', status: 'DRAFT' }];
+        return [{ id: NEW, doc_no: 'QB-NEW', status: 'DRAFT' }];
       },
     });
     const older = service.load('r1');
     await service.load('r2');
     release();
     await older;
-    expect(service.docs().map((d) => d.id)).toEqual(['new']);
+    expect(service.docs().map((d) => d.id)).toEqual([NEW]);
   });
 });

@@ -7,6 +7,9 @@ import { agingActOutcome, agingDocumentOutcome, type AgingShownScope } from './a
 import { AgingReportDefinition, agingCacheKey } from './aging-report-definition';
 import { mismatchText } from './aging-checks';
 
+const DOC_ID = '00000000-0000-4000-8000-000000000011';
+const SRC_ID = '00000000-0000-4000-8000-000000000012';
+
 const ORG = '0190a0b1-0000-7000-8000-00000000000a';
 
 const amounts = (current: string, d1_30: string, d90_plus: string, total: string, invoices: number) => ({
@@ -209,7 +212,7 @@ describe('aging drills', () => {
   const shown: AgingShownScope = { asOf: '2025-03-15', organizationId: null, organizationName: '', side: 'customer' };
   const docNode = (meta: Record<string, unknown>, path = [{ dimension: 'counterparty', id: 'c1', label: 'Anor' }]): LedgerNode => ({
     dimension: 'document',
-    id: 'd1',
+    id: DOC_ID,
     label: 'Sotuv 1',
     values: {},
     meta: { docDate: '2025-01-10', counterpartyId: 'c1', counterpartyName: 'Anor', ...meta },
@@ -218,10 +221,10 @@ describe('aging drills', () => {
   });
 
   it.each([
-    ['no type on the customer side', {}, 'customer', { kind: 'open', url: '/sales/d1' }],
-    ['no type on the supplier side', {}, 'supplier', { kind: 'open', url: '/receipts/d1' }],
-    ['a goods receipt', { docType: 'GOODS_RECEIPT' }, 'customer', { kind: 'open', url: '/receipts/d1' }],
-    ['a source document', { docType: 'SALE', srcDocType: 'DEBT_CONVERSION', srcDocId: 'x9' }, 'customer', { kind: 'open', url: '/finance/debt-conversions/x9' }],
+    ['no type on the customer side', {}, 'customer', { kind: 'open', url: `/sales/${DOC_ID}` }],
+    ['no type on the supplier side', {}, 'supplier', { kind: 'open', url: `/receipts/${DOC_ID}` }],
+    ['a goods receipt', { docType: 'GOODS_RECEIPT' }, 'customer', { kind: 'open', url: `/receipts/${DOC_ID}` }],
+    ['a source document', { docType: 'SALE', srcDocType: 'DEBT_CONVERSION', srcDocId: SRC_ID }, 'customer', { kind: 'open', url: `/finance/debt-conversions/${SRC_ID}` }],
     ['an unknown type', { docType: 'WHAT' }, 'customer', { kind: 'info', text: 'Bu provodkaning hujjat turi dasturga tanish emas — uni ochib bo‘lmaydi' }],
   ] as const)('a document with %s', (_, meta, side, outcome) => {
     expect(agingDocumentOutcome(docNode(meta), { ...shown, side })).toEqual(outcome);

@@ -3,6 +3,8 @@ import { toZonedLocalIso } from '../../../core/format/zoned-datetime';
 import { formatApiError } from '../../../core/errors/error-map';
 import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { tableCopyText, writeReportCopy } from '../../../shared/reports/analysis-screen/analysis-output';
+import { OUTPUT_TEXTS as SHARED_OUTPUT_TEXTS } from '../../../shared/reports/analysis-screen/analysis-screen-texts';
 import { CustomReportStore } from '../../../shared/reports/custom';
 import {
   MetaLine,
@@ -23,19 +25,7 @@ import { axisColumnHeader } from '../../../shared/reports/sources';
 import { ResultNode, ReportTreeRow } from '../../../shared/reports/tree/report-level';
 import { dropConditionsPrefix } from './custom-report-texts';
 
-export const OUTPUT_TEXTS = {
-  copied: (n: number) => `${n} katak nusxalandi`,
-  tableCopied: (n: number) => `Jadval nusxalandi: ${n} qator`,
-  copyFailed: 'Nusxalab bo‘lmadi',
-  copyFailedHint: 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.',
-  xlsxReady: 'XLSX tayyor',
-  pdfReady: 'PDF tayyor',
-  printOpened: 'Chop-ko‘ruvchi ochildi',
-  printOpenedHint: 'Chop etish — ko‘ruvchi oynasidan (Ctrl+P)',
-  exportFailed: 'Eksport bajarilmadi',
-  pdfFailed: 'PDF bajarilmadi',
-  fallbackName: 'Hisobot',
-} as const;
+export const OUTPUT_TEXTS = { ...SHARED_OUTPUT_TEXTS, fallbackName: 'Hisobot' } as const;
 
 export interface OutputHost {
   readonly store: CustomReportStore;
@@ -73,16 +63,8 @@ export class CustomReportOutput {
     return key ? axisColumnHeader(store.axis(), key) : '';
   }
 
-  /** The write is awaited: a refused clipboard is told, never reported as copied. */
-  private async write(text: string, success: string | null): Promise<boolean> {
-    try {
-      await this.host.writeClipboard(text);
-    } catch {
-      this.host.toasts.error(OUTPUT_TEXTS.copyFailed, OUTPUT_TEXTS.copyFailedHint);
-      return false;
-    }
-    if (success) this.host.toasts.success(success);
-    return true;
+  private write(text: string, success: string | null): Promise<boolean> {
+    return writeReportCopy(this.host, text, success);
   }
 
   async copy(withHeader: boolean): Promise<boolean> {
@@ -95,20 +77,9 @@ export class CustomReportOutput {
 
   tableText(): string {
     const store = this.store;
-    const cursor = store.cursorModel;
-    const left = cursor.left();
-    const keys = store.gridKeys();
-    const header: string[] = [];
-    for (let c = 0; c < left; c++) header.push(this.headerOf(c));
-    for (const key of keys) header.push(axisColumnHeader(store.axis(), key));
-    const lines = [header.join('\t')];
-    const rows = store.rows();
-    for (let r = 0; r < rows.length; r++) {
-      const cells: string[] = [];
-      for (let c = 0; c < left + keys.length; c++) cells.push(cursor.copyAt(r, c) ?? '');
-      lines.push(cells.join('\t'));
-    }
-    return lines.join('\n');
+    const columns = store.cursorModel.left() + store.gridKeys().length;
+    const headers = Array.from({ length: columns }, (_, c) => this.headerOf(c));
+    return tableCopyText(headers, store.rows().length, (r, c) => store.cursorModel.copyAt(r, c));
   }
 
   async copyTable(): Promise<boolean> {

@@ -1,3 +1,6 @@
+import { formatPrice } from '../fields/level-fields';
+import type { LevelFieldEntry } from '../tree/report-level';
+
 /**
  * The card fields of products and customers that analysis reports offer as
  * row fields and columns. Kept to what the server's cards actually hold, so a
@@ -68,3 +71,19 @@ export const REPORT_ATTRIBUTE_FIELDS = {
     return Object.fromEntries(keys.filter((k) => byKey.has(k)).map((k) => [k, cardLabel[byKey.get(k)!.owner]]));
   },
 } as const;
+
+/** A card field as an entry of a report's field catalog: numeric types marked, money shown with up to four decimals. */
+export function attributeFieldEntry(key: string): LevelFieldEntry & { key: string } {
+  const type = REPORT_ATTRIBUTE_FIELDS.types[key];
+  const num = type === 'number' || type === 'money';
+  return {
+    key,
+    label: REPORT_ATTRIBUTE_FIELDS.labels[key],
+    kind: 'attr',
+    owner: REPORT_ATTRIBUTE_FIELDS.owners[key],
+    width: REPORT_ATTRIBUTE_FIELDS.widthOf(key),
+    unit: '',
+    ...(num ? { num: true } : {}),
+    ...(type === 'money' ? { format: formatPrice } : {}),
+  };
+}

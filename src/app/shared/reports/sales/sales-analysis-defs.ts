@@ -1,8 +1,8 @@
 import { FieldCatalogNode } from '../api/report-normalizers';
-import { fieldsFromServerTree, formatPrice } from '../fields/level-fields';
+import { fieldsFromServerTree } from '../fields/level-fields';
 import { columnRawValue, parseCompareColumnKey, parsePeriodColumnKey, percentChange } from '../fields/value-columns';
 import { FieldCatalog, LevelFieldEntry, ReportLevel } from '../tree/report-level';
-import { REPORT_ATTRIBUTE_FIELDS } from './report-attribute-fields';
+import { REPORT_ATTRIBUTE_FIELDS, attributeFieldEntry } from './report-attribute-fields';
 
 export const SALES_MEASURES = ['qty', 'amount', 'share', 'returnQty', 'returnAmount', 'netQty', 'netAmount', 'cost', 'profit'] as const;
 export type SalesMeasure = (typeof SALES_MEASURES)[number];
@@ -46,24 +46,9 @@ export const SALES_DIMENSIONS: readonly DimensionRow[] = [
 ];
 export const SALES_DIMENSION_KEYS: readonly string[] = SALES_DIMENSIONS.map((d) => d.key);
 
-function attributeEntry(key: string): LevelFieldEntry & { key: string } {
-  const type = REPORT_ATTRIBUTE_FIELDS.types[key];
-  const num = type === 'number' || type === 'money';
-  return {
-    key,
-    label: REPORT_ATTRIBUTE_FIELDS.labels[key],
-    kind: 'attr',
-    owner: REPORT_ATTRIBUTE_FIELDS.owners[key],
-    width: REPORT_ATTRIBUTE_FIELDS.widthOf(key),
-    unit: '',
-    ...(num ? { num: true } : {}),
-    ...(type === 'money' ? { format: formatPrice } : {}),
-  };
-}
-
 export const SALES_FIELD_CATALOG: FieldCatalog = new Map<string, LevelFieldEntry>([
   ...SALES_DIMENSIONS.map((d): [string, LevelFieldEntry] => [d.key, { key: d.key, label: d.label, kind: 'dim', width: d.width, unit: d.unit }]),
-  ...REPORT_ATTRIBUTE_FIELDS.salesKeys.map((k): [string, LevelFieldEntry] => [k, attributeEntry(k)]),
+  ...REPORT_ATTRIBUTE_FIELDS.salesKeys.map((k): [string, LevelFieldEntry] => [k, attributeFieldEntry(k)]),
 ]);
 
 /** Fields of the server's tree the static catalog lacks, named by their path. */

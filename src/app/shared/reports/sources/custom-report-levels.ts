@@ -1,4 +1,6 @@
 import { compareDecimals, isDecimalString } from '../../../core/decimal/money-decimal';
+import { STOCK_BALANCES_CONDITION_MEASURES } from '../stock/stock-balances-defs';
+import { STOCK_MOVEMENTS_CONDITION_MEASURES } from '../stock/stock-movements-defs';
 import { FieldCatalog, ReportLevel, ResultNode, SiblingComparer, levelsFromGroupBy, parseStoredLevels } from '../tree/report-level';
 
 export const CUSTOM_REPORT_LEVELS_MAX = 4;
@@ -6,11 +8,8 @@ export const CUSTOM_REPORT_LEVELS_MAX = 4;
 /** The measures each source lets conditions test. */
 export const SOURCE_CONDITION_MEASURES: Readonly<Record<string, readonly string[]>> = {
   'sales-analysis': ['qty', 'amount', 'returnQty', 'returnAmount', 'netQty', 'netAmount', 'cost', 'profit'],
-  'stock-balances': ['qty', 'reserved', 'available', 'cost'],
-  'stock-movements': [
-    'openQty', 'openAmt', 'inQty', 'inAmt', 'inPurchaseQty', 'inPurchaseAmt',
-    'outQty', 'outAmt', 'outSaleQty', 'outSaleAmt', 'closeQty', 'closeAmt',
-  ],
+  'stock-balances': STOCK_BALANCES_CONDITION_MEASURES,
+  'stock-movements': STOCK_MOVEMENTS_CONDITION_MEASURES,
 };
 
 export interface LevelsDefinition {

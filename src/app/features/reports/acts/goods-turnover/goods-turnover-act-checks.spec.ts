@@ -3,6 +3,8 @@ import { blockViewsOf, mismatchesOf, printBlockReasonOf, problemsOf, rowHint, ro
 import { readGoodsTurnoverAct, SHAPE_ISSUES } from './goods-turnover-act-model';
 import * as T from './goods-turnover-act-texts';
 
+const DOC_ID = '00000000-0000-4000-8000-000000000021';
+
 // Reading the act's answer and the checks that decide whether it may be
 // signed: shape issues, line directions against their signs, block nets
 // against their lines, and the order of the print refusals.
@@ -15,7 +17,7 @@ const line = (over: Record<string, unknown> = {}) => ({
   docDate: '2026-03-05',
   docType: 'SALE',
   docTypeLabel: 'Sotuv',
-  docId: 'd1',
+  docId: DOC_ID,
   docNo: 'S-1',
   lineNo: 1,
   productId: 'p1',

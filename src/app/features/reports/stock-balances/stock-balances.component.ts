@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
+import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
+import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
+import { ReportSettingsService } from '../../../shared/reports/settings';
+import {
+  STOCK_BALANCES_CONDITION_MEASURES, STOCK_BALANCES_DIM_LABELS, StockBalancesStore, StockHeadLookupsComponent, applyStockSettings, isStockCardField, stockBalancesCellValue,
+  stockCellText, stockFiltersText, stockNegative, stockNodeText, stockSettingsData, type StockSettingsScreen,
+} from '../../../shared/reports/stock';
+import type { ReportTreeRow } from '../../../shared/reports/tree';
+import {
+  STOCK_BALANCES_BLOCKED_CONDITIONS, STOCK_BALANCES_DIMENSIONS, STOCK_BALANCES_HEAD_DIMS, STOCK_BALANCES_HEAD_FILTERS, STOCK_BALANCES_SCREEN_TEXTS,
+  STOCK_BALANCES_SORT_FALLBACK, STOCK_BALANCES_SORT_FIELDS, STOCK_BALANCES_TABLE, stockBalancesExportRequest,
+} from './stock-balances-definitions';
+
+const T = STOCK_BALANCES_SCREEN_TEXTS;
+
+/** The stock on hand now, grouped by any chain of dimensions, on the analysis screen shell. */
+@Component({
+  selector: 'erp-stock-balances',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [StockBalancesStore],
+  imports: [AnalysisScreenComponent, StockHeadLookupsComponent],
+  templateUrl: './stock-balances.component.html',
+  styles: ['.state-text { font-weight: 600; white-space: nowrap; }'],
+})
+export class StockBalancesComponent {
+  // Deep-link parameters, bound from the route's query by name.
+  readonly organizationId = input<string>();
+  readonly categoryId = input<string>();
+  readonly categoryName = input<string>();
+  readonly warehouseId = input<string>();
+  readonly warehouseName = input<string>();
+  readonly ai = input<string>();
+
+  protected readonly store = inject(StockBalancesStore);
+  private readonly settings = inject(ReportSettingsService);
+  protected readonly T = T;
+  private readonly shell = viewChild(AnalysisScreenComponent);
+
+  protected readonly routeScope = computed(() =>
+    parseReportRouteParams({
+      organizationId: this.organizationId(),
+      categoryId: this.categoryId(),
+      categoryName: this.categoryName(),
+      warehouseId: this.warehouseId(),
+      warehouseName: this.warehouseName(),
+      ai: this.ai(),
+    }),
+  );
+
+  protected readonly condMeasures = computed<ConditionMeasure[]>(() => {
+    const allowed = new Set(this.store.allowedColumns());
+    return STOCK_BALANCES_CONDITION_MEASURES.filter((k) => allowed.has(k)).map((key) => ({
+      key,
+      label: STOCK_BALANCES_TABLE.settingLabel(key),
+      unit: STOCK_BALANCES_TABLE.kind(key) === 'money' ? 'money' : 'qty',
+    }));
+  });
+
+  private readonly filtersText = computed(() => {
+    const store = this.store;
+    const shown = store.shownFilters();
+    if (!store.result() || !shown) return '';
+    return stockFiltersText({
+      ...shown,
+      otherFilters: store.shownValueFilters().map((f) => ({ label: STOCK_BALANCES_DIM_LABELS[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
+      conditionHeader: null,
+    });
+  });
+
+  private readonly settingsScreen: StockSettingsScreen = {
+    title: T.title,
+    table: STOCK_BALANCES_TABLE,
+    sortFields: STOCK_BALANCES_SORT_FIELDS,
+    sortFallback: STOCK_BALANCES_SORT_FALLBACK,
+    headFilters: STOCK_BALANCES_HEAD_FILTERS,
+    headValues: () => ({
+      organization: this.store.organizationId() !== null,
+      warehouse: this.store.warehouseId() !== null,
+      category: this.store.categoryId() !== null,
+    }),
+    headHeldDims: STOCK_BALANCES_HEAD_DIMS,
+    blockedConditions: STOCK_BALANCES_BLOCKED_CONDITIONS,
+  };
+
+  protected readonly defs: AnalysisScreenDefs = this.buildDefs();
+
+  private buildDefs(): AnalysisScreenDefs {
+    const store = this.store;
+    const table = STOCK_BALANCES_TABLE;
+    return {
+      title: T.title,
+      reportKey: T.reportKey,
+      fileStem: T.fileStem,
+      staleText: T.stale,
+      staleButton: T.staleButton,
+      idleHint: T.idleHint,
+      emptyText: T.empty,
+      family: 'stock',
+      dimensions: STOCK_BALANCES_DIMENSIONS,
+      documentDrill: false,
+      gridColumns: () => table.gridColumns(store.gridKeys(), store.columnWidths()),
+      bannerLabels: () => Object.fromEntries(table.columns.map((m) => [m.family, m.family])),
+      sortableKeys: () => store.sortableColumns(),
+      cellText: (row: ReportTreeRow, key: string) => stockCellText(row, key, store.showsRowValues(row), table, stockBalancesCellValue),
+      negative: (row: ReportTreeRow, key: string) => stockNegative(row.node, key, stockBalancesCellValue),
+      totalText: (key: string) => {
+        const totals = store.result()?.totals;
+        if (!totals || isStockCardField(key) || key === 'unit' || key === 'share') return '';
+        return stockNodeText(totals, key, table, stockBalancesCellValue);
+      },
+      columnHeader: (key: string) => table.header(key),
+      measureOf: (key: string) => table.measureOf(key),
+      columnMeta: () => table.columns.filter((m) => store.columns().includes(m.key)).map((m) => ({ key: m.key, name: m.header, family: m.family, familyLabel: m.family })),
+      printColumns: () => store.columns().map((key) => ({ key, label: table.header(key) })),
+      headParams: () => [T.state, this.filtersText()],
+      periodText: () => '',
+      filtersText: () => this.filtersText(),
+      activeFilterOf: (dim: string) => store.valueFilterOf(dim),
+      filePeriod: () => null,
+      exportRequest: () => {
+        const result = store.result();
+        if (!result) return null;
+        const p = result.params;
+        return stockBalancesExportRequest(
+          {
+            organizationId: (p['organizationId'] as string | null) ?? null,
+            warehouseId: (p['warehouseId'] as string | null) ?? null,
+            categoryId: (p['categoryId'] as string | null) ?? null,
+            groupBy: (p['groupBy'] as string[] | undefined) ?? store.groupBy(),
+            attributes: result.attributes ?? [],
+            filters: store.shownValueFilters(),
+            sortBy: store.sortBy(),
+            sortDir: store.sortDir(),
+            conditions: store.conds.shownRequest(),
+          },
+          this.filtersText(),
+        );
+      },
+      openSettings: (focus) => this.openSettings(focus),
+      applyRouteScope: async (scope) => {
+        await store.applyRouteParams(scope);
+        store.applyAiFilters(scope);
+      },
+      headHeldDims: () => new Set(STOCK_BALANCES_HEAD_DIMS),
+    };
+  }
+
+  private async openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+    const store = this.store;
+    await store.loadFieldsOnce();
+    const shell = this.shell();
+    if (!shell) return;
+    const answer = await this.settings.open(stockSettingsData(store, this.settingsScreen, shell.condUi, focus));
+    if (!answer) return;
+    applyStockSettings(store, this.settingsScreen, answer);
+    if (store.state() === 'stale') void store.run();
+  }
+}

@@ -1,0 +1,255 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import { ReportApi } from '../../../shared/reports/api';
+import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
+import type { DrillCrumb } from '../../../shared/reports/crumbs';
+import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/value-columns';
+import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
+import { ReportSettingsService } from '../../../shared/reports/settings';
+import {
+  STOCK_MOVEMENTS_CONDITION_MEASURES, STOCK_MOVEMENTS_DIM_LABELS, STOCK_MOVEMENTS_DOCUMENT_DIM, StockHeadLookupsComponent, StockMovementsStore, applyStockSettings,
+  isStockCardField, stockCellText, stockFiltersText, stockMovementsCellValue, stockNegative, stockNodeText, stockPeriodCaption, stockSettingsData,
+  type StockSettingsScreen,
+} from '../../../shared/reports/stock';
+import type { ReportTreeRow } from '../../../shared/reports/tree';
+import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { openStockMovementDoc } from './open-stock-movement-doc';
+import {
+  CLOSE_FAMILY, STOCK_MOVEMENTS_BLOCKED_CONDITIONS, STOCK_MOVEMENTS_DIMENSIONS, STOCK_MOVEMENTS_HEAD_DIMS,
+  STOCK_MOVEMENTS_HEAD_FILTERS, STOCK_MOVEMENTS_NAME_WIDTH, STOCK_MOVEMENTS_PERIOD_LABELS, STOCK_MOVEMENTS_SCREEN_TEXTS, STOCK_MOVEMENTS_SORT_FALLBACK,
+  STOCK_MOVEMENTS_SORT_FIELDS, STOCK_MOVEMENTS_TABLE, provisionalBanners, stockMovementsActivationMeasure, stockMovementsDrillEntry, stockMovementsExportRequest,
+  type StockMovementsShown,
+} from './stock-movements-definitions';
+
+const idOf = (row: ListRow): string | null => (typeof row['id'] === 'string' && row['id'] !== '' ? (row['id'] as string) : null);
+const nameOf = (row: ListRow): string => (typeof row['name'] === 'string' ? (row['name'] as string) : '');
+const T = STOCK_MOVEMENTS_SCREEN_TEXTS;
+const { create: _quickCreate, ...productPicker } = { ...REF_PICKER_SPECS.productPickerSpec, title: T.productPickerTitle };
+
+/** Opening, receipts, issues and closing of a period, on the analysis screen shell; opens the documents behind its rows. */
+@Component({
+  selector: 'erp-stock-movements',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [StockMovementsStore],
+  imports: [AnalysisScreenComponent, PeriodRangeComponent, LookupComponent, StockHeadLookupsComponent],
+  templateUrl: './stock-movements.component.html',
+})
+export class StockMovementsComponent {
+  // Deep-link parameters, bound from the route's query by name.
+  readonly from = input<string>();
+  readonly to = input<string>();
+  readonly organizationId = input<string>();
+  readonly categoryId = input<string>();
+  readonly categoryName = input<string>();
+  readonly warehouseId = input<string>();
+  readonly warehouseName = input<string>();
+  readonly ai = input<string>();
+
+  protected readonly store = inject(StockMovementsStore);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly settings = inject(ReportSettingsService);
+  private readonly reports = inject(ReportApi);
+  private readonly toasts = inject(ToastService);
+  private readonly router = inject(Router);
+  protected readonly T = T;
+  protected readonly productPicker = productPicker;
+  protected readonly productName = computed(() => this.store.valueFilterOf('product')?.label ?? '');
+  private readonly shell = viewChild(AnalysisScreenComponent);
+
+  protected readonly routeScope = computed(() =>
+    parseReportRouteParams({
+      from: this.from(),
+      to: this.to(),
+      organizationId: this.organizationId(),
+      categoryId: this.categoryId(),
+      categoryName: this.categoryName(),
+      warehouseId: this.warehouseId(),
+      warehouseName: this.warehouseName(),
+      ai: this.ai(),
+    }),
+  );
+
+  protected readonly condMeasures = computed<ConditionMeasure[]>(() => {
+    const allowed = new Set(this.store.allowedColumns());
+    return STOCK_MOVEMENTS_CONDITION_MEASURES.filter((k) => allowed.has(k)).map((key) => ({
+      key,
+      label: STOCK_MOVEMENTS_TABLE.settingLabel(key),
+      unit: STOCK_MOVEMENTS_TABLE.kind(key) === 'money' ? 'money' : 'qty',
+    }));
+  });
+
+  private readonly periodText = computed(() => {
+    const shown = this.store.shownFilters();
+    return stockPeriodCaption(shown?.from, shown?.to);
+  });
+
+  private readonly filtersText = computed(() => {
+    const store = this.store;
+    const shown = store.shownFilters();
+    if (!store.result() || !shown) return '';
+    return stockFiltersText({
+      ...shown,
+      otherFilters: store.shownValueFilters().map((f) => ({ label: STOCK_MOVEMENTS_DIM_LABELS[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
+      conditionHeader: null,
+    });
+  });
+
+  private readonly banners = computed(() => provisionalBanners(this.store.provisional()));
+
+  private readonly settingsScreen: StockSettingsScreen = {
+    title: T.title,
+    table: STOCK_MOVEMENTS_TABLE,
+    sortFields: STOCK_MOVEMENTS_SORT_FIELDS,
+    sortFallback: STOCK_MOVEMENTS_SORT_FALLBACK,
+    headFilters: STOCK_MOVEMENTS_HEAD_FILTERS,
+    headValues: () => ({
+      organization: this.store.organizationId() !== null,
+      warehouse: this.store.warehouseId() !== null,
+      category: this.store.categoryId() !== null,
+      product: this.store.valueFilterOf('product') !== null,
+    }),
+    headHeldDims: STOCK_MOVEMENTS_HEAD_DIMS,
+    blockedConditions: STOCK_MOVEMENTS_BLOCKED_CONDITIONS,
+    documentRoot: STOCK_MOVEMENTS_DOCUMENT_DIM,
+    period: () => ({ periodStep: this.store.periodStep(), weekStart: this.store.weekStart(), detail: this.store.detail(), compare: this.store.compare() }),
+  };
+
+  protected readonly defs: AnalysisScreenDefs = this.buildDefs();
+
+  /** The parameters of the answer on show, as its export and drills repeat them. */
+  private shownOptions(): StockMovementsShown | null {
+    const store = this.store;
+    const result = store.result();
+    if (!result) return null;
+    const p = result.params;
+    return {
+      from: String(p['from'] ?? ''),
+      to: String(p['to'] ?? ''),
+      organizationId: (p['organizationId'] as string | null) ?? null,
+      warehouseId: (p['warehouseId'] as string | null) ?? null,
+      categoryId: (p['categoryId'] as string | null) ?? null,
+      groupBy: (p['groupBy'] as string[] | undefined) ?? store.groupBy(),
+      attributes: result.attributes ?? [],
+      filters: store.shownValueFilters(),
+      sortBy: store.sortBy(),
+      sortDir: store.sortDir(),
+      conditions: store.conds.shownRequest(),
+      periodStep: store.periodStep(),
+      weekStart: store.weekStart(),
+      detail: store.detail(),
+      compare: store.compare(),
+      usesDocuments: store.usesDocuments(),
+    };
+  }
+
+  private buildDefs(): AnalysisScreenDefs {
+    const store = this.store;
+    const table = STOCK_MOVEMENTS_TABLE;
+    const compareText = () => compareCaption(store.result()?.compare ?? null);
+    const headParams = () => ['Davr: ' + this.periodText(), this.filtersText(), ...(compareText() ? [compareText()] : []), T.valueNote];
+    return {
+      title: T.title,
+      reportKey: T.reportKey,
+      fileStem: T.fileStem,
+      defaultNameWidth: STOCK_MOVEMENTS_NAME_WIDTH,
+      staleText: T.stale,
+      staleButton: T.staleButton,
+      idleHint: T.idleHint,
+      emptyText: T.empty,
+      family: 'movements',
+      dimensions: STOCK_MOVEMENTS_DIMENSIONS,
+      documentDrill: true,
+      documentDrillFromValues: true,
+      documentDim: STOCK_MOVEMENTS_DOCUMENT_DIM,
+      openDocument: (id) => void openStockMovementDoc(id, { reports: this.reports, toasts: this.toasts, router: this.router }),
+      gridColumns: () => table.gridColumns(store.gridKeys(), store.columnWidths(), (m) => STOCK_MOVEMENTS_PERIOD_LABELS[m] ?? table.header(m)),
+      bannerLabels: () => ({
+        ...bannerLabelsOf(store.result()?.columns ?? [], store.compareMeasures().map((m) => ({ key: m, label: table.settingLabel(m) }))),
+        ...Object.fromEntries(table.columns.map((m) => [m.family, m.family])),
+      }),
+      bannerTags: () => this.banners().tags,
+      bannerTagHints: () => this.banners().hints,
+      sortableKeys: () => store.sortableColumns(),
+      cellText: (row: ReportTreeRow, key: string) => stockCellText(row, key, store.showsRowValues(row), table, stockMovementsCellValue),
+      negative: (row: ReportTreeRow, key: string) => stockNegative(row.node, key, stockMovementsCellValue),
+      totalText: (key: string) => {
+        const totals = store.result()?.totals;
+        if (!totals) return isStockCardField(key) ? '' : '—';
+        return isStockCardField(key) ? '' : stockNodeText(totals, key, table, stockMovementsCellValue);
+      },
+      columnHeader: (key: string) => table.header(key),
+      measureOf: (key: string) => table.measureOf(key),
+      activationMeasureOf: stockMovementsActivationMeasure,
+      columnMeta: () => table.columns.filter((m) => store.columns().includes(m.key)).map((m) => ({ key: m.key, name: m.header, family: m.family, familyLabel: m.family })),
+      printColumns: () => store.columns().map((key) => ({ key, label: table.header(key) })),
+      headParams,
+      headParamTitle: (index) => (index === headParams().length - 1 && store.provisional() ? (this.banners().hints[CLOSE_FAMILY] ?? null) : null),
+      periodText: () => this.periodText(),
+      filtersText: () => this.filtersText(),
+      activeFilterOf: (dim: string) => store.valueFilterOf(dim),
+      filePeriod: () => {
+        const shown = store.shownFilters();
+        return shown?.from && shown.to ? { from: shown.from, to: shown.to } : null;
+      },
+      exportRequest: () => {
+        const shown = this.shownOptions();
+        return shown ? stockMovementsExportRequest(shown, this.filtersText()) : null;
+      },
+      documentDrillEntry: (coordinate: readonly DrillCrumb[], measure: string | null) => {
+        const shown = this.shownOptions();
+        return shown && measure ? stockMovementsDrillEntry(shown, this.filtersText(), coordinate, measure) : null;
+      },
+      openSettings: (focus) => this.openSettings(focus),
+      applyRouteScope: async (scope) => {
+        await store.applyRouteParams(scope);
+        store.applyAiFilters(scope);
+      },
+      headHeldDims: () => new Set(STOCK_MOVEMENTS_HEAD_DIMS),
+    };
+  }
+
+  private async openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+    const store = this.store;
+    await store.loadFieldsOnce();
+    const shell = this.shell();
+    if (!shell) return;
+    const answer = await this.settings.open(stockSettingsData(store, this.settingsScreen, shell.condUi, focus));
+    if (!answer) return;
+    applyStockSettings(store, this.settingsScreen, answer);
+    store.periodStep.set(answer.periodStep as never);
+    store.weekStart.set(answer.weekStart === 'sun' ? 'sun' : 'mon');
+    store.detail.set(answer.detail);
+    store.compare.set(answer.compare === 'prev' || answer.compare === 'prevYear' ? answer.compare : null);
+    if (store.state() === 'stale') void store.run();
+  }
+
+  protected onPeriod(range: { from: string; to: string }): void {
+    this.store.setPeriod(range.from, range.to);
+  }
+
+
+
+
+
+
+
+  protected async pickProduct(): Promise<void> {
+    const row = await this.refPicker.open({ ...this.productPicker, selectedId: this.store.valueFilterOf('product')?.id ?? null });
+    if (row) this.applyProduct(row);
+  }
+
+  protected applyProduct(row: ListRow): void {
+    const id = idOf(row);
+    if (id) this.store.setValueFilter({ dim: 'product', id, label: nameOf(row) });
+  }
+
+  protected clearProduct(): void {
+    this.store.clearValueFilter('product');
+  }
+}

@@ -1,0 +1,339 @@
+import { signal } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+import { ReportConditionsModel } from '../conditions';
+import { DOCUMENTS_DRILL } from '../crumbs';
+import { ReportGridSelection } from '../grid/report-grid-selection';
+import type { ReportCellEvent } from '../grid/report-grid-types';
+import { normalizePrintSettings } from '../print/report-print-settings';
+import type { MenuEntry } from '../menus';
+import type { ReportTreeRow } from '../tree';
+import { AnalysisCellActions, analysisDrillTargets, conditionCount } from './analysis-cell-actions';
+import { AnalysisOutput, tableCopyText } from './analysis-output';
+import type { AnalysisScreenDefs } from './analysis-screen-defs';
+import type { AnalysisScreenStore } from './analysis-screen-store';
+
+const BRANCH = '11111111-1111-4111-8111-111111111111';
+const PRODUCT = '22222222-2222-4222-8222-222222222222';
+const DOC = '33333333-3333-4333-8333-333333333333';
+
+const DIMENSIONS = [
+  { key: 'branch', label: 'Filial' },
+  { key: 'product', label: 'Tovar' },
+  { key: 'customer', label: 'Xaridor' },
+];
+
+const tree = [
+  { dimension: 'branch', id: BRANCH, label: 'Chilonzor', amount: '100', children: [{ dimension: 'product', id: PRODUCT, label: 'Mosh', amount: '100', children: [] }] },
+];
+
+function rowsOf(): ReportTreeRow[] {
+  return [
+    { path: '0', level: 1, node: tree[0] as never, hasChildren: true, expanded: true, lastChain: [] },
+    { path: '0/0', level: 2, node: tree[0].children[0] as never, hasChildren: false, expanded: false, lastChain: [] },
+    {
+      path: '0/0/0',
+      level: 3,
+      node: { dimension: 'document', id: DOC, label: 'Sotuv 1', doc: { docType: 'NO_SUCH_TYPE', docId: DOC } } as never,
+      hasChildren: false,
+      expanded: false,
+      lastChain: [],
+    },
+  ];
+}
+
+/** The members of a store the menus, drills and files read; nothing else. */
+function fakeStore(keys = ['amount', 'p:2026-03:amount', 'c:amount:prev']) {
+  const rows = signal(rowsOf());
+  const result = signal<unknown>({ reportKey: 'sales-analysis', params: { from: '2026-03-01', to: '2026-03-31' }, rows: tree, totals: {}, generatedAt: '' });
+  const valueFilters = signal<{ dim: string; id: string | null; label: string }[]>([]);
+  const levels = signal([{ fields: ['branch'], sub: true }, { fields: ['product'], sub: true }]);
+  const store = {
+    result,
+    rows,
+    gridKeys: signal(keys),
+    cursorModel: new ReportGridSelection({ rowCount: () => rows().length, colCount: () => keys.length + 1, cellRaw: (r, c) => (c === 0 ? rows()[r]?.node.label : '100') }),
+    openPaths: signal(new Set(['0'])),
+    levels,
+    viewLevels: levels,
+    groupBy: signal(['branch', 'product']),
+    slotWidths: signal(null),
+    headLines: signal(null),
+    treeHeader: signal('Filial · Tovar'),
+    catalog: signal(new Map([['branch', { key: 'branch', label: 'Filial', kind: 'dim', unit: 'filial' }], ['product', { key: 'product', label: 'Tovar', kind: 'dim', unit: 'tovar' }]])),
+    objectKeys: signal(new Map()),
+    conds: new ReportConditionsModel(),
+    valueFilters,
+    sortBy: signal('amount'),
+    sortDir: signal<'asc' | 'desc'>('desc'),
+    currentVariant: signal(null),
+    currentVariantId: signal(null),
+    showsRowValues: () => true,
+    rawAt: () => '100',
+    fieldLabel: (k: string) => k,
+    toggle: vi.fn(),
+    setLevels: vi.fn((next) => levels.set(next)),
+    setValueFilter: vi.fn((f) => valueFilters.update((l) => [...l, f])),
+    clearValueFilter: vi.fn(),
+    run: vi.fn(async () => true),
+  };
+  return store;
+}
+
+function fakeDefs(over: Partial<AnalysisScreenDefs> = {}): AnalysisScreenDefs {
+  return {
+    title: 'Sotuvlar tahlili',
+    reportKey: 'sales-analysis',
+    fileStem: 'savdo-tahlili',
+    staleText: '',
+    staleButton: '',
+    idleHint: '',
+    emptyText: '',
+    family: 'sales',
+    dimensions: DIMENSIONS,
+    documentDrill: true,
+    gridColumns: () => [{ key: 'amount', label: 'Summa', width: 100, kind: 'money' }],
+    bannerLabels: () => ({}),
+    sortableKeys: () => ['amount'],
+    cellText: () => '100,00',
+    negative: () => false,
+    totalText: () => '',
+    columnHeader: (k) => (k === 'amount' ? '=Summa' : k),
+    measureOf: (k) => (k === 'amount' ? k : null),
+    columnMeta: () => [],
+    printColumns: () => [{ key: 'amount', label: 'Summa' }],
+    headParams: () => [],
+    periodText: () => '',
+    filtersText: () => '',
+    activeFilterOf: () => null,
+    exportRequest: () => ({ request: { period: { from: '2026-03-01', to: '2026-03-31' } }, meta: [{ label: 'Davr', value: '01.03.2026 — 31.03.2026' }] }),
+    filePeriod: () => ({ from: '2026-03-01', to: '2026-03-31' }),
+    documentDrillEntry: (coordinate, measure) => ({ request: { reportKey: 'sales-analysis', coordinates: coordinate, measure } as never, reportTitle: 'T', periodText: '', filtersText: '', chain: [] }),
+    openSettings: async () => undefined,
+    ...over,
+  };
+}
+
+function actions(over: Partial<AnalysisScreenDefs> = {}) {
+  const store = fakeStore();
+  const router = { config: [], navigateByUrl: vi.fn(async () => true) };
+  const toasts = { show: vi.fn(), error: vi.fn(), success: vi.fn() };
+  const drills = { open: vi.fn(() => 'd1') };
+  const condUi = { valueEntries: vi.fn(() => null), exclude: vi.fn(), pick: vi.fn(), add: vi.fn() };
+  const openSettings = vi.fn();
+  const cells = new AnalysisCellActions({
+    store: store as unknown as AnalysisScreenStore,
+    defs: fakeDefs(over),
+    condUi: condUi as never,
+    router: router as never,
+    toasts: toasts as never,
+    drills: drills as never,
+    openSettings,
+    copy: vi.fn(),
+    focusGrid: vi.fn(),
+  });
+  return { cells, store, router, toasts, drills, openSettings };
+}
+
+const at = (row: number, col: number, over: Partial<ReportCellEvent> = {}): ReportCellEvent => ({ row, col, x: 10, y: 10, fromKeyboard: false, ...over });
+const kinds = (entries: readonly MenuEntry[]) => entries.map((e) => e.kind);
+
+describe('analysis drill targets', () => {
+  it.each([
+    ['a top row on a screen with documents', [{ dim: 'branch', id: BRANCH, label: 'C' }], true, ['Hujjatlar bo‘yicha', 'Tovar bo‘yicha', 'Xaridor bo‘yicha']],
+    ['a deeper row without documents', [{ dim: 'branch', id: BRANCH, label: 'C' }, { dim: 'product', id: PRODUCT, label: 'M' }], false, ['Xaridor bo‘yicha']],
+  ])('for %s lists the documents first, then the dimensions not on its path', (_name, coordinate, documents, labels) => {
+    expect(analysisDrillTargets(DIMENSIONS, coordinate, documents).map((t) => t.label)).toEqual(labels);
+  });
+
+  it('counts the items inside condition groups against the limit', () => {
+    const list = [{ id: 'a' }, { id: 'g', group: 'or', items: [{ id: 'b' }, { id: 'c' }] }] as never;
+    expect(conditionCount(list)).toBe(3);
+  });
+});
+
+describe('analysis cell menu', () => {
+  it.each([
+    ['a period column', 2],
+    ['a compare column other than the current part', 3],
+  ])('opens no menu on %s', (_name, col) => {
+    const { cells } = actions();
+    cells.onGridMenu(at(1, col));
+    expect(cells.menu()).toBeNull();
+  });
+
+  it('offers on a value cell the drill, the sort not in force and the copy', () => {
+    const { cells } = actions();
+    cells.onGridMenu(at(1, 1));
+    const entries = cells.menu()!.entries;
+    expect(kinds(entries)).toEqual(['drill', 'sep', 'sort', 'sep', 'copy']);
+    expect(entries.find((e) => e.kind === 'sort')).toEqual({ kind: 'sort', field: 'amount', dir: 'asc' });
+  });
+
+  it('ends a group row’s name menu with its structure entries, the subtotal switch among them', () => {
+    const { cells } = actions();
+    cells.onGridMenu(at(0, 0));
+    const entries = cells.menu()!.entries;
+    expect(entries.filter((e) => e.kind === 'struct').map((e) => (e as { action: string }).action)).toEqual(['add', 'inside', 'show', 'sub-off']);
+    expect(kinds(entries)).toContain('filter');
+  });
+
+  it('filters by the row’s value and runs', () => {
+    const { cells, store } = actions();
+    cells.onGridMenu(at(0, 0));
+    const filter = cells.menu()!.entries.find((e) => e.kind === 'filter')!;
+    cells.choose({ kind: 'entry', entry: filter });
+    expect(store.setValueFilter).toHaveBeenCalledWith({ dim: 'branch', id: BRANCH, label: 'Chilonzor' });
+    expect([store.run.mock.calls.length, cells.menu()]).toEqual([1, null]);
+  });
+
+  it('regroups a row by another dimension inside it: its path becomes filters, the grouping that dimension, and it runs', () => {
+    const { cells, store } = actions();
+    cells.onGridMenu(at(1, 0));
+    cells.choose({ kind: 'drill', target: { key: 'customer', label: 'Xaridor bo‘yicha' } });
+    expect(store.valueFilters().map((f) => [f.dim, f.id])).toEqual([['branch', BRANCH], ['product', PRODUCT]]);
+    expect(store.levels()).toEqual([{ fields: ['customer'], sub: true }]);
+    expect(store.run).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches a level’s subtotals without opening the settings', () => {
+    const { cells, store, openSettings } = actions();
+    cells.onGridMenu(at(0, 0));
+    cells.choose({ kind: 'entry', entry: { kind: 'struct', action: 'sub-off', li: 0 } });
+    expect(store.levels()[0].sub).toBe(false);
+    cells.choose({ kind: 'entry', entry: { kind: 'struct', action: 'inside', li: 1 } });
+    expect(openSettings).toHaveBeenCalledWith({ tab: 'structure', level: 1, action: 'inside' });
+  });
+});
+
+describe('analysis cell activation', () => {
+  it('opens the documents behind a value cell at the drill screen, in a new tab with Ctrl', () => {
+    const { cells, drills, router } = actions();
+    cells.onActivate(at(1, 1, { ctrl: true }));
+    expect(drills.open).toHaveBeenCalledWith(expect.objectContaining({ request: expect.objectContaining({ measure: 'amount' }) }), { newTab: true });
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/reports/drill?d=d1');
+  });
+
+  it.each<[string, ReportCellEvent, Partial<AnalysisScreenDefs>]>([
+    ['a period column', at(1, 2), {}],
+    ['a screen without a document drill', at(1, 1), { documentDrill: false }],
+  ])('drills nothing from %s', (_name, event, over) => {
+    const { cells, drills } = actions(over);
+    cells.onActivate(event);
+    expect(drills.open).not.toHaveBeenCalled();
+  });
+
+  it('opens a value’s card from its name, folds a group row without one, and tells a document of a type with no screen', () => {
+    const { cells, store, toasts, router } = actions();
+    cells.onActivate(at(0, 0));
+    expect(router.navigateByUrl.mock.calls[0]).toEqual([expect.stringMatching(new RegExp('^/settings/organization\\?section=branches&open=' + BRANCH))]);
+    store.rows.update(([first, ...rest]) => [{ ...first, node: { ...first.node, id: null } }, ...rest]);
+    cells.onActivate(at(0, 0));
+    expect(store.toggle).toHaveBeenCalledWith('0');
+    cells.onActivate(at(2, 1));
+    expect(toasts.error).toHaveBeenCalledWith('Hujjat ochilmadi', expect.any(String));
+  });
+
+  it('tells a card asked for where there is none', () => {
+    const { cells, toasts } = actions();
+    cells.onActivate(at(1, 0, { card: true }));
+    expect(toasts.show).toHaveBeenCalledWith({ kind: 'info', title: 'Bu qiymatning kartasi yo‘q' });
+  });
+});
+
+describe('analysis copies and files', () => {
+  function output(over: { write?: () => Promise<void>; openPdf?: () => boolean; action?: string } = {}) {
+    const store = fakeStore(['amount']);
+    const toasts = { error: vi.fn(), success: vi.fn(), show: vi.fn() };
+    const exports = { tree: vi.fn(async () => ({ blob: new Blob(['x']), name: null })), treePreview: vi.fn() };
+    const printer = { forVariant: () => null, open: vi.fn(async () => (over.action ? { action: over.action, print: normalizePrintSettings({ what: 'all' }) } : undefined)) };
+    const saved: string[] = [];
+    const out = new AnalysisOutput({
+      store: store as unknown as AnalysisScreenStore,
+      defs: fakeDefs(),
+      exports: exports as never,
+      printer: printer as never,
+      toasts: toasts as never,
+      nameWidth: () => 320,
+      searchQuery: () => '',
+      writeClipboard: over.write ?? (async () => undefined),
+      save: (_blob, name) => void saved.push(name),
+      openPdf: over.openPdf ?? (() => true),
+    });
+    return { out, store, toasts, exports, saved };
+  }
+
+  it('guards the headers of a whole-table copy against formula reading', () => {
+    expect(tableCopyText(['Filial', '=Summa'], 2, (r, c) => (c === 0 ? 'R' + r : null))).toBe("Filial\t'=Summa\nR0\t\nR1\t");
+  });
+
+  it('awaits the clipboard and says so when it refuses', async () => {
+    const { out, toasts } = output({ write: async () => Promise.reject(new Error('denied')) });
+    out['store'].cursorModel.setCursor(0, 0);
+    expect(await out.copy(false)).toBe(false);
+    expect(toasts.error).toHaveBeenCalledWith('Nusxalab bo‘lmadi', expect.any(String));
+    expect(await out.copyTable()).toBe(false);
+  });
+
+  it('exports a flat sheet of all rows without a view, named by the stem and the period', async () => {
+    const { out, exports, saved } = output();
+    await out.exportXlsx('flat');
+    const call = exports.tree.mock.calls[0] as unknown as [unknown, string, unknown, unknown, unknown, Record<string, unknown>];
+    expect([call[0], call[1], call[5]['view']]).toEqual([{ key: 'sales-analysis' }, 'flat', undefined]);
+    expect(saved).toEqual(['savdo-tahlili 01.03.2026–31.03.2026 (tekis).xlsx']);
+    await out.exportXlsx('tree');
+    expect((exports.tree.mock.calls[1] as unknown as unknown[])[5]).toHaveProperty('view');
+  });
+
+  it.each([
+    ['opens a print window', true, [], 'Chop-ko‘ruvchi ochildi'],
+    ['downloads the PDF when the window is refused', false, ['savdo-tahlili 01.03.2026–31.03.2026.pdf'], null],
+  ])('printing %s', async (_name, opens, files, toast) => {
+    const { out, saved, toasts } = output({ action: 'print', openPdf: () => opens });
+    await out.exportPdf();
+    expect(saved).toEqual(files);
+    if (toast) expect(toasts.success).toHaveBeenCalledWith(toast, expect.any(String));
+  });
+
+  it('tells a failed PDF by its own title', async () => {
+    const { out, exports, toasts } = output({ action: 'pdf' });
+    exports.tree.mockRejectedValueOnce(new Error('x'));
+    await out.exportPdf();
+    expect(toasts.error).toHaveBeenCalledWith('PDF bajarilmadi', expect.any(String));
+  });
+});
+
+describe('analysis document options of a screen', () => {
+  const drillLabels = (cells: AnalysisCellActions) =>
+    (cells.menu()!.entries.find((e) => e.kind === 'drill') as { targets: { label: string }[] } | undefined)?.targets.map((t) => t.label) ?? [];
+
+  it('offers the document drill only from a value cell, carrying that cell’s measure', () => {
+    const { cells, drills } = actions({ documentDrillFromValues: true });
+    cells.onGridMenu(at(1, 0));
+    expect(drillLabels(cells)).not.toContain('Hujjatlar bo‘yicha');
+    cells.onGridMenu(at(1, 1));
+    expect(drillLabels(cells)[0]).toBe('Hujjatlar bo‘yicha');
+    cells.choose({ kind: 'drill', target: { key: DOCUMENTS_DRILL, label: 'Hujjatlar bo‘yicha' } });
+    expect(drills.open).toHaveBeenCalledWith(expect.objectContaining({ request: expect.objectContaining({ measure: 'amount' }) }), { newTab: false });
+  });
+
+  it.each<[string, Partial<AnalysisScreenDefs>, boolean]>([
+    ['a screen that opens documents', { documentDim: 'document' }, true],
+    ['a screen without an opener', { documentDim: 'document', openDocument: undefined }, false],
+    ['another dimension', { documentDim: 'customer' }, false],
+  ])('offers "Hujjatni ochish" on a document value of %s', (_name, over, offered) => {
+    const openDocument = vi.fn();
+    const { cells } = actions({ openDocument, ...over });
+    cells.onGridMenu(at(2, 0));
+    const entry = cells.menu()?.entries.find((e) => e.kind === 'doc');
+    expect(entry ? (entry as { id: string }).id : null).toBe(offered ? DOC : null);
+    if (!entry) return;
+    cells.choose({ kind: 'entry', entry });
+    expect(openDocument).toHaveBeenCalledWith(DOC);
+  });
+
+  it('drills on a double click only with the activation measure the screen names', () => {
+    const { cells, drills } = actions({ activationMeasureOf: () => null });
+    cells.onActivate(at(1, 1));
+    expect(drills.open).not.toHaveBeenCalled();
+  });
+});

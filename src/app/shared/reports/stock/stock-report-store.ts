@@ -1,0 +1,663 @@
+import { computed, inject, signal } from '@angular/core';
+import { isErpAbortError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
+import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
+import {
+  dimKeys, dimensionObjectKeys, mergeLevelFields, probeSingleOrganization, sanitizeColumnGroups, treeCellText, type StoredColumnGroup,
+} from '../fields';
+import { ReportGridSelection } from '../grid';
+import { dropValueFilter, parseValueFilters, serializeValueFilters, upsertValueFilter, type ValueFilter } from '../menus';
+import { lookupOrganizationName, ORGANIZATION_NAME_FALLBACK, type NamedScopeRef, type ReportRouteScope } from '../route-scope';
+import {
+  cleanStoredWidths, cloneLevels, expandChoices, expandedPathsForDepth, flattenReportTree, headLinesOf, levelPlan, levelSlotWidths,
+  levelsFromGroupBy, measureSortComparer, parseStoredLevels, syncSubtotals, type ExpandChoice, type FieldCatalog, type LevelFieldEntry,
+  type ReportLevel, type ReportTreeRow, type ResultNode,
+} from '../tree';
+import { ReportVariantsService, type ReportVariant } from '../variants';
+import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
+import { isStockCardField } from './stock-fields';
+import type { StockBalancesSettings } from './stock-settings';
+
+export type StockReportState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
+
+/** A structure change as the settings dialog hands it over. */
+export interface StockSettingsChange {
+  readonly levels?: readonly ReportLevel[];
+  readonly groupBy: readonly string[];
+  readonly subtotals: ReadonlySet<string>;
+  readonly columns: readonly string[];
+  readonly visibleColumns: ReadonlySet<string>;
+  readonly sortBy: string;
+  readonly sortDir: 'asc' | 'desc';
+  readonly quickFilters: ReadonlySet<string>;
+  readonly filters: readonly ValueFilter[];
+  readonly conditions?: Parameters<ReportConditionsModel['set']>[0];
+  readonly columnGroups?: unknown;
+}
+
+/** What an assistant link hands over: with `exact`, its warehouse and category replace every filter set before. */
+export interface StockAiFilters {
+  readonly exact?: boolean;
+  readonly warehouse?: NamedScopeRef | null;
+  readonly category?: NamedScopeRef | null;
+}
+
+/** The parameters shown with an answer, "barchasi" standing for none. */
+export interface StockShownFilters {
+  readonly organization: string;
+  readonly warehouse: string;
+  readonly category: string;
+  readonly from?: string;
+  readonly to?: string;
+}
+
+/** The fixed definitions one stock report's store runs on. */
+export interface StockStoreDefs<S extends StockBalancesSettings> {
+  readonly reportKey: string;
+  readonly fields: FieldCatalog;
+  /** every measure, in default column order */
+  readonly measures: readonly string[];
+  readonly groupKeys: readonly string[];
+  readonly sortKeys: readonly string[];
+  readonly quickFilters: readonly string[];
+  readonly conditionMeasures: readonly string[];
+  readonly attrOwner: string;
+  readonly defaults: {
+    readonly levels: readonly ReportLevel[];
+    readonly groupBy: readonly string[];
+    readonly subtotals: readonly string[];
+    readonly columns: readonly string[];
+    readonly visibleColumns: readonly string[];
+    readonly sortBy: string;
+    readonly sortDir: 'asc' | 'desc';
+    readonly quickFilters: readonly string[];
+    readonly expandLevel: ExpandChoice;
+  };
+  readonly savedDefaults: unknown;
+  normalize(stored: unknown, catalog: FieldCatalog): S;
+  extraFields(tree: readonly FieldCatalogNode[]): (LevelFieldEntry & { key: string })[];
+  cellValue(node: Readonly<Record<string, unknown>>, key: string): string | null;
+}
+
+/** The request fields both stock reports send, before each adds its own. */
+export type StockRunRequest = ReportRunRequest;
+
+export const STOCK_STANDARD_VARIANT = 'Standart';
+export const STOCK_ALL_TEXT = 'barchasi';
+const LEFT_NAME = 1;
+
+/**
+ * The state of one stock analysis screen: parameters, structure, variants,
+ * the run with its abort and the answer on show, open rows and the cell
+ * cursor. The balances and the movements stores are this one with their own
+ * definitions, and the movements store adds its period and modes.
+ */
+export function stockReportStore<S extends StockBalancesSettings>(defs: StockStoreDefs<S>) {
+  abstract class StockReportStoreBase {
+    protected readonly reports = inject(ReportApi);
+    protected readonly lists = inject(ListsApi);
+    private readonly variantsApi = inject(ReportVariantsService);
+    private readonly defaultVariants = inject(ReportDefaultVariantService);
+
+    readonly defs = defs;
+
+    readonly organizationId = signal<string | null>(null);
+    readonly organizationName = signal('');
+    readonly warehouseId = signal<string | null>(null);
+    readonly warehouseName = signal('');
+    readonly categoryId = signal<string | null>(null);
+    readonly categoryName = signal('');
+
+    readonly levels = signal<readonly ReportLevel[]>(cloneLevels(defs.defaults.levels));
+    readonly fieldTree = signal<readonly FieldCatalogNode[] | null>(null);
+    readonly extraFields = signal<readonly (LevelFieldEntry & { key: string })[]>([]);
+    readonly valueFilters = signal<readonly ValueFilter[]>([]);
+    readonly columnOrder = signal<readonly string[]>([...defs.defaults.columns]);
+    readonly visibleColumns = signal<ReadonlySet<string>>(new Set(defs.defaults.visibleColumns));
+    readonly sortBy = signal(defs.defaults.sortBy);
+    readonly sortDir = signal<'asc' | 'desc'>(defs.defaults.sortDir);
+    readonly quickFilters = signal<ReadonlySet<string>>(new Set(defs.defaults.quickFilters));
+    readonly columnWidths = signal<Readonly<Record<string, number>>>({});
+    readonly columnGroups = signal<readonly StoredColumnGroup[]>([]);
+    readonly expandLevel = signal<ExpandChoice>(defs.defaults.expandLevel);
+    readonly rowFilter = signal<ReadonlySet<string> | null>(null);
+
+    readonly variants = signal<readonly ReportVariant[]>([]);
+    readonly currentVariantId = signal<string | null>(null);
+    /** True after a failed read of the variant list; the list shown before stays. */
+    readonly variantsError = signal(false);
+
+    readonly result = signal<ReportRunResult | null>(null);
+    readonly error = signal<string | null>(null);
+    readonly running = signal(false);
+    readonly measures = signal<ReadonlySet<string> | null>(null);
+    readonly shown = signal<string | null>(null);
+    readonly shownAttributes = signal<ReadonlySet<string>>(new Set());
+    readonly shownLevels = signal<readonly ReportLevel[]>(cloneLevels(defs.defaults.levels));
+    readonly shownFilters = signal<StockShownFilters | null>(null);
+    readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
+
+    private readonly expanded = signal<ReadonlySet<string>>(new Set());
+    readonly openPaths = this.expanded.asReadonly();
+
+    private abort: AbortController | null = null;
+    private fieldsLoad: Promise<void> | null = null;
+
+    readonly catalog = computed<FieldCatalog>(() => mergeLevelFields(defs.fields, this.extraFields()));
+    readonly objectKeys = computed(() => dimensionObjectKeys(this.fieldTree() ?? []));
+    readonly structureFields = computed(() => [...this.catalog()].map(([key, f]) => ({ key, label: f.label ?? key, kind: f.kind ?? 'dim' })));
+    readonly dimensionLabels = computed<Record<string, string>>(() =>
+      Object.fromEntries([...this.catalog()].filter(([, f]) => f.kind === 'dim').map(([k, f]) => [k, f.label ?? k])),
+    );
+    readonly plan = computed(() => levelPlan(this.levels(), this.catalog(), defs.attrOwner));
+    readonly groupBy = computed(() => this.plan().groupBy);
+    readonly requestedAttributes = computed(() => this.plan().attributes);
+    readonly conds = new ReportConditionsModel().bindChain(() => this.groupBy()).bindMeasures(defs.conditionMeasures);
+
+    readonly allowedColumns = computed(() => {
+      const answered = this.measures();
+      return !answered || answered.size === 0 ? [...defs.measures] : defs.measures.filter((m) => answered.has(m));
+    });
+    readonly sortableColumns = this.allowedColumns;
+    readonly columns = computed(() => {
+      const allowed = new Set(this.allowedColumns());
+      return this.columnOrder().filter((k) => this.visibleColumns().has(k) && !isStockCardField(k) && allowed.has(k));
+    });
+    readonly subtotals = computed(
+      () => new Set(this.levels().filter((l) => l.sub).flatMap((l) => l.fields.filter((f) => defs.groupKeys.includes(f)))),
+    );
+    readonly effectiveSortBy = computed(() => {
+      const by = this.sortBy();
+      return by === 'name' || this.allowedColumns().includes(by) ? by : 'name';
+    });
+
+    readonly hasResult = computed(() => this.result() !== null);
+    readonly viewLevels = computed<readonly ReportLevel[]>(() => {
+      const result = this.result();
+      if (!result) return this.levels();
+      const echoed = textList(result.params['groupBy']);
+      const answered = new Set(textList(result.params['attributes']));
+      const fits = sameKeys(this.groupBy(), echoed) && this.requestedAttributes().every((a) => answered.has(a));
+      return fits ? this.levels() : this.shownLevels();
+    });
+    readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog(), defs.attrOwner));
+    readonly headLines = computed(() => headLinesOf(this.viewLevels(), this.catalog()));
+    readonly slotWidths = computed(() => levelSlotWidths(this.viewLevels(), this.catalog(), this.columnWidths()));
+    readonly treeHeader = computed(() => this.viewLevels().flatMap((l) => l.fields).map((f) => this.fieldLabel(f)).join(' · '));
+    readonly groupChips = computed(() => this.levels().map((l) => l.fields.map((f) => this.fieldLabel(f)).join(' · ')));
+
+    readonly rows = computed<readonly ReportTreeRow[]>(() => {
+      const result = this.result();
+      if (!result) return [];
+      const by = this.effectiveSortBy();
+      const open = this.expanded();
+      const rows = flattenReportTree(
+        result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(),
+        (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
+      );
+      const keep = this.rowFilter();
+      return keep ? rows.filter((r) => keep.has(r.path)) : rows;
+    });
+
+    /** "3 ombor · 120 qator · filtr bo‘yicha" */
+    readonly totalsCaption = computed(() => {
+      const result = this.result();
+      if (!result) return '';
+      const unit = typeof result.rows[0]?.['unitLabel'] === 'string' ? (result.rows[0]['unitLabel'] as string) : '';
+      const top = count(result.totals['topCount']);
+      return `${top}${unit ? ` ${unit}` : ''} · ${count(result.totals['leafCount'])} qator${result.filtered ? ' · filtr bo‘yicha' : ''}`;
+    });
+
+    readonly currentVariant = computed(() => {
+      const id = this.currentVariantId();
+      return id === null ? null : (this.variants().find((v) => v.id === id) ?? null);
+    });
+    readonly variantName = computed(() => this.currentVariant()?.name ?? STOCK_STANDARD_VARIANT);
+
+    readonly expandChoices = computed(() => expandChoices(this.levels().length + this.extraDepth()));
+
+    /** The value columns of the grid, after its name columns. */
+    readonly gridKeys = computed(() => this.gridValueKeys());
+
+    readonly cursorModel = new ReportGridSelection({
+      rowCount: () => this.rows().length,
+      colCount: () => this.gridKeys().length + this.leftColumns(),
+      cellRaw: (row, col) => this.rawAt(row, col),
+    });
+    readonly cursor = this.cursorModel;
+    readonly selection = this.cursorModel.selection;
+    readonly hasRange = this.cursorModel.hasRange;
+    readonly selectionSize = this.cursorModel.selectionSize;
+
+    readonly fingerprint = computed(() => {
+      const { lead, modes } = this.fingerprintParts();
+      return [
+        ...lead,
+        this.organizationId() ?? '',
+        this.warehouseId() ?? '',
+        this.categoryId() ?? '',
+        ...modes,
+        this.valueFilters().map((f) => `${f.dim}=${f.id ?? ''}`).join(','),
+        this.groupBy().join(','),
+        this.conds.fingerprint(),
+        `${this.sortBy()}:${this.sortDir()}`,
+      ].join('|');
+    });
+    readonly state = computed<StockReportState>(() => {
+      if (this.running()) return 'running';
+      const result = this.result();
+      if (!result) return 'idle';
+      const shownAttrs = this.shownAttributes();
+      if (this.fingerprint() !== this.shown() || this.requestedAttributes().some((a) => !shownAttrs.has(a))) return 'stale';
+      return result.rows.length === 0 ? 'empty' : 'done';
+    });
+
+    readonly settingsSnapshot = computed<S>(
+      () =>
+        ({
+          ...this.snapshotModes(),
+          groupBy: [...this.groupBy()],
+          subtotals: [...this.subtotals()].sort(),
+          columns: [...this.columnOrder()],
+          visibleColumns: [...this.visibleColumns()].sort(),
+          sortBy: this.sortBy(),
+          sortDir: this.sortDir(),
+          quickFilters: [...this.quickFilters()].sort(),
+          expandLevel: this.expandLevel(),
+          filters: serializeValueFilters(this.valueFilters()),
+          columnWidths: cleanStoredWidths(this.columnWidths()),
+          columnGroups: sanitizeColumnGroups(this.columnGroups()),
+          levels: cloneLevels(this.levels()),
+          conditions: storeConditions(this.conds.list(), true),
+        }) as unknown as S,
+    );
+    readonly variantDirty = computed(() => {
+      const reference = defs.normalize(this.currentVariant()?.settings ?? defs.savedDefaults, this.catalog());
+      return JSON.stringify(this.settingsSnapshot()) !== JSON.stringify(reference);
+    });
+
+    // ---- what each report adds -------------------------------------------------------
+
+    /** The texts before the scope ids (the period) and after them (the modes) in the fingerprint. */
+    protected fingerprintParts(): { lead: string[]; modes: string[] } {
+      return { lead: [], modes: [] };
+    }
+
+    /** Levels the report draws below its groups, counted in the expand choices. */
+    protected extraDepth(): number {
+      return 0;
+    }
+
+    protected gridValueKeys(): readonly string[] {
+      return this.columns();
+    }
+
+    /** The saved fields that stand before the structure in a snapshot. */
+    protected snapshotModes(): Record<string, unknown> {
+      return {};
+    }
+
+    /** Applied between the structure and the expand level of a variant. */
+    protected applyVariantModes(_settings: S): void {}
+
+    /** Applied after the widths and column groups of a variant. */
+    protected applyVariantColumns(_settings: S): void {}
+
+    protected shownPeriod(_answer: ReportRunResult): Partial<StockShownFilters> {
+      return {};
+    }
+
+    protected abstract loadFieldTree(): Promise<FieldCatalogNode[]>;
+    protected abstract send(request: StockRunRequest, signal: AbortSignal): Promise<ReportRunResult>;
+
+    // ---- parameters --------------------------------------------------------------------
+
+    async initOrganization(): Promise<void> {
+      const probe = await probeSingleOrganization(this.lists);
+      if (probe.only && this.organizationId() === null) this.setOrganization(probe.only.id, probe.only.name);
+    }
+
+    async applyRouteParams(params: ReportRouteScope | null): Promise<void> {
+      if (!params?.organizationId) return;
+      const name = await lookupOrganizationName(this.lists, params.organizationId);
+      this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
+    }
+
+    applyAiFilters(filters: StockAiFilters | null): void {
+      if (!filters?.exact) return;
+      this.clearCategory();
+      this.clearWarehouse();
+      this.valueFilters.set([]);
+      this.conds.clear();
+      if (filters.warehouse) this.setWarehouse(filters.warehouse.id, filters.warehouse.name);
+      if (filters.category) this.setCategory(filters.category.id, filters.category.name);
+    }
+
+    /** A warehouse belongs to one organization: any change of organization drops it. */
+    setOrganization(id: string | null, name: string): void {
+      this.organizationId.set(id);
+      this.organizationName.set(id === null ? '' : name);
+      this.clearWarehouse();
+    }
+
+    clearOrganization(): void {
+      this.setOrganization(null, '');
+    }
+
+    setWarehouse(id: string | null, name: string): void {
+      this.warehouseId.set(id);
+      this.warehouseName.set(id === null ? '' : name);
+    }
+
+    clearWarehouse(): void {
+      this.setWarehouse(null, '');
+    }
+
+    setCategory(id: string | null, name: string): void {
+      this.categoryId.set(id);
+      this.categoryName.set(id === null ? '' : name);
+    }
+
+    clearCategory(): void {
+      this.setCategory(null, '');
+    }
+
+    resetFilters(): void {
+      this.clearOrganization();
+      this.clearCategory();
+      this.valueFilters.set([]);
+      this.conds.clear();
+    }
+
+    /** A warehouse or category chosen from a row becomes the head's parameter; only their empty member stays a chip. */
+    setValueFilter(filter: ValueFilter): void {
+      const head = this.headParam(filter.dim);
+      if (head && filter.id !== null && !filter.quick) {
+        head.set(filter.id, filter.label);
+        this.valueFilters.update((list) => dropValueFilter(list, filter.dim));
+        return;
+      }
+      this.valueFilters.update((list) => upsertValueFilter(list, filter));
+    }
+
+    clearValueFilter(dim: string): void {
+      this.headParam(dim)?.set(null, '');
+      this.valueFilters.update((list) => dropValueFilter(list, dim));
+    }
+
+    /** The value filter of a dimension, counting a warehouse or category the head holds. */
+    valueFilterOf(dim: string): ValueFilter | null {
+      const own = this.valueFilters().find((f) => f.dim === dim);
+      if (own) return own;
+      const head = this.headParam(dim);
+      const id = head?.id();
+      return head && id ? { dim, id, label: head.name() } : null;
+    }
+
+    private headParam(dim: string): { id(): string | null; name(): string; set(id: string | null, name: string): void } | null {
+      if (dim === 'warehouse') return { id: this.warehouseId, name: this.warehouseName, set: (id, name) => this.setWarehouse(id, name) };
+      if (dim === 'category') return { id: this.categoryId, name: this.categoryName, set: (id, name) => this.setCategory(id, name) };
+      return null;
+    }
+
+    toggleQuickFilter(key: string): void {
+      const next = new Set(this.quickFilters());
+      if (!next.delete(key)) next.add(key);
+      this.quickFilters.set(next);
+    }
+
+    isQuick(key: string): boolean {
+      return this.quickFilters().has(key);
+    }
+
+    // ---- structure ---------------------------------------------------------------------
+
+    applySettings(change: StockSettingsChange): void {
+      this.levels.set(change.levels ? cloneLevels(change.levels) : this.levelsFor(change.groupBy, change.subtotals));
+      this.quickFilters.set(new Set(change.quickFilters));
+      this.valueFilters.set([...change.filters]);
+      if (change.conditions) this.conds.set(change.conditions);
+      this.columnOrder.set([...change.columns]);
+      this.visibleColumns.set(new Set([...change.visibleColumns].filter((k) => !isStockCardField(k))));
+      const by = change.sortBy;
+      const ok = defs.sortKeys.includes(by) && (by === 'name' || (change.visibleColumns.has(by) && this.allowedColumns().includes(by)));
+      this.sortBy.set(ok ? by : 'name');
+      this.sortDir.set(change.sortDir);
+      if (change.columnGroups !== undefined) this.columnGroups.set(sanitizeColumnGroups(change.columnGroups));
+      this.setExpandLevel(this.expandLevel());
+    }
+
+    levelsFor(groupBy: readonly string[], subtotals: ReadonlySet<string>): ReportLevel[] {
+      const catalog = this.catalog();
+      if (sameKeys(groupBy, this.groupBy())) return syncSubtotals(this.levels(), subtotals, catalog);
+      const dims = new Set(dimKeys(catalog));
+      const kept = groupBy.filter((k) => dims.has(k));
+      const chain = kept.length > 0 ? kept : defs.defaults.groupBy;
+      const ownerOf = (a: string) => catalog.get(a)?.owner || defs.attrOwner;
+      const attributes = this.requestedAttributes().filter((a) => chain.includes(ownerOf(a)));
+      return levelsFromGroupBy(chain, subtotals, attributes, ownerOf);
+    }
+
+    setLevels(levels: readonly ReportLevel[]): void {
+      if (levels.length === 0) return;
+      this.levels.set(cloneLevels(levels));
+      this.setExpandLevel(this.expandLevel());
+    }
+
+    /** Back to the report's structure; parameters, value filters, conditions and the variant stay. */
+    resetSettings(): void {
+      const d = defs.defaults;
+      this.applySettings({
+        levels: d.levels,
+        groupBy: d.groupBy,
+        subtotals: new Set(d.subtotals),
+        columns: d.columns,
+        visibleColumns: new Set(d.visibleColumns),
+        sortBy: d.sortBy,
+        sortDir: d.sortDir,
+        quickFilters: new Set(d.quickFilters),
+        filters: this.valueFilters(),
+      });
+      this.setExpandLevel(d.expandLevel);
+      this.columnWidths.set({});
+      this.columnGroups.set([]);
+    }
+
+    setColumnWidth(key: string, width: number): void {
+      this.columnWidths.set(cleanStoredWidths({ ...this.columnWidths(), [key]: width }));
+    }
+
+    /** Null applies the report's defaults; fields the live catalog no longer has are dropped on the way. */
+    applyVariant(variant: ReportVariant | null): void {
+      const catalog = this.catalog();
+      const d = defs.defaults;
+      const s = defs.normalize(variant?.settings ?? defs.savedDefaults, catalog);
+      const condField = (field: string): boolean => catalog.has(field) || defs.conditionMeasures.includes(field);
+      const groupBy = s.groupBy.filter((k) => defs.groupKeys.includes(k));
+      this.applySettings({
+        levels: parseStoredLevels(s.levels, new Set(catalog.keys())) ?? cloneLevels(d.levels),
+        groupBy: groupBy.length ? groupBy : d.groupBy,
+        subtotals: new Set(s.subtotals.filter((k) => defs.groupKeys.includes(k))),
+        columns: s.columns,
+        visibleColumns: new Set(s.visibleColumns),
+        sortBy: defs.sortKeys.includes(s.sortBy) ? s.sortBy : 'name',
+        sortDir: s.sortDir === 'asc' ? 'asc' : 'desc',
+        quickFilters: new Set(s.quickFilters.filter((k) => defs.quickFilters.includes(k))),
+        filters: parseValueFilters(s.filters, dimKeys(catalog)),
+        conditions: parseConditions(s.conditions, condField),
+      });
+      this.applyVariantModes(s);
+      if (s.expandLevel === 'all' || s.expandLevel === 1 || s.expandLevel === 2 || s.expandLevel === 3) this.setExpandLevel(s.expandLevel);
+      this.columnWidths.set(cleanStoredWidths(s.columnWidths));
+      this.columnGroups.set(sanitizeColumnGroups(s.columnGroups));
+      this.applyVariantColumns(s);
+      this.currentVariantId.set(variant?.id ?? null);
+    }
+
+    /** A failed read keeps the list shown before and raises `variantsError`; true when the list was read. */
+    async reloadVariants(): Promise<boolean> {
+      try {
+        this.variants.set(await this.variantsApi.list(defs.reportKey));
+        this.variantsError.set(false);
+        return true;
+      } catch {
+        this.variantsError.set(true);
+        return false;
+      }
+    }
+
+    /** Reads the variants when the screen opens and applies the user's default, unless a variant became current meanwhile. */
+    async openVariants(): Promise<ReportVariant | null> {
+      if (!(await this.reloadVariants())) return null;
+      const chosen = this.defaultVariants.startup(defs.reportKey, this.variants());
+      if (!chosen || this.currentVariantId() !== null) return null;
+      this.applyVariant(chosen);
+      return chosen;
+    }
+
+    // ---- tree and cursor ---------------------------------------------------------------
+
+    setExpandLevel(level: ExpandChoice): void {
+      const kept = this.expandChoices().includes(level) ? level : 'all';
+      this.expandLevel.set(kept);
+      this.applyLevel(kept);
+    }
+
+    applyLevel(level: ExpandChoice): void {
+      const result = this.result();
+      this.expanded.set(
+        result ? expandedPathsForDepth(result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(), level) : new Set(),
+      );
+      this.cursorModel.clearCursor();
+    }
+
+    expandPaths(paths: readonly string[]): void {
+      const open = this.expanded();
+      if (paths.every((p) => open.has(p))) return;
+      this.expanded.set(new Set([...open, ...paths]));
+    }
+
+    toggle(path: string): void {
+      const next = new Set(this.expanded());
+      if (!next.delete(path)) next.add(path);
+      this.expanded.set(next);
+      this.cursorModel.clearCursor();
+    }
+
+    rawAt(row: number, col: number): string | null {
+      const r = this.rows()[row];
+      if (!r) return null;
+      const left = this.leftColumns();
+      if (col < left) return treeCellText(r, col);
+      const key = this.gridKeys()[col - left];
+      return key === undefined ? null : defs.cellValue(r.node, key);
+    }
+
+    showsRowValues(row: ReportTreeRow): boolean {
+      return !row.hasChildren || this.viewLevels()[row.level - 1]?.sub !== false;
+    }
+
+    fieldLabel(key: string): string {
+      return this.catalog().get(key)?.label ?? key;
+    }
+
+    // ---- loading and running -----------------------------------------------------------
+
+    /** Shared by every caller; a failure is silent and lets a later call try again. */
+    loadFieldsOnce(): Promise<void> {
+      if (!this.fieldsLoad) {
+        this.fieldsLoad = this.loadFieldTree().then(
+          (tree) => {
+            this.fieldTree.set(tree);
+            this.extraFields.set(defs.extraFields(tree));
+          },
+          () => {
+            this.fieldsLoad = null;
+          },
+        );
+      }
+      return this.fieldsLoad;
+    }
+
+    /** True when an answer was taken; a newer run or `stop` ends this one silently, and a failure keeps the answer on show. */
+    async run(): Promise<boolean> {
+      this.abort?.abort();
+      const controller = new AbortController();
+      this.abort = controller;
+      this.running.set(true);
+      this.error.set(null);
+      const filters = [...this.valueFilters()];
+      const attributes = [...this.requestedAttributes()];
+      const levels = cloneLevels(this.levels());
+      const conditions = this.conds.request();
+      const leafChain = this.conds.requestLeafChain();
+      const request: StockRunRequest = {
+        ...(conditions ? { conditions } : {}),
+        ...(conditions && leafChain ? { conditionGroupBy: [...leafChain] } : {}),
+        organizationId: this.organizationId(),
+        warehouseId: this.warehouseId(),
+        categoryId: this.categoryId(),
+        ...(filters.length ? { filters: filters.map((f) => ({ dim: f.dim, id: f.id })) } : {}),
+        ...(attributes.length ? { attributes } : {}),
+        groupBy: [...this.groupBy()],
+        sortBy: this.effectiveSortBy(),
+        sortDir: this.sortDir(),
+      };
+      try {
+        const answer = await this.send(request, controller.signal);
+        assertConditionsApplied(conditions, answer);
+        this.shownLevels.set(levels);
+        this.result.set(answer);
+        this.measures.set(new Set(answer.measures ?? []));
+        this.sortBy.set(this.effectiveSortBy());
+        this.shown.set(this.fingerprint());
+        this.shownAttributes.set(new Set(attributes));
+        this.shownFilters.set({
+          organization: this.organizationName() || STOCK_ALL_TEXT,
+          warehouse: this.warehouseName() || STOCK_ALL_TEXT,
+          category: this.categoryName() || STOCK_ALL_TEXT,
+          ...this.shownPeriod(answer),
+        });
+        this.shownValueFilters.set(filters);
+        this.conds.markShown();
+        this.applyLevel(this.expandLevel());
+        return true;
+      } catch (failure) {
+        if (isErpAbortError(failure) || this.abort !== controller) return false;
+        this.error.set(formatApiError(failure));
+        return false;
+      } finally {
+        if (this.abort === controller) {
+          this.abort = null;
+          this.running.set(false);
+        }
+      }
+    }
+
+    stop(): void {
+      this.abort?.abort();
+    }
+
+    protected leftColumns(): number {
+      return this.slotWidths()?.length ?? LEFT_NAME;
+    }
+  }
+  return StockReportStoreBase;
+}
+
+/** Any stock store, as the screens and tests that serve both reports see it. */
+export type StockReportStore = InstanceType<ReturnType<typeof stockReportStore>>;
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+export function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((k, i) => k === b[i]);
+}
