@@ -86,6 +86,7 @@ import { ReportEngineHooks, reportEngineHookRoutes } from './report-engine-hooks
 import { reportVariantRoutes } from './report-variant-routes';
 import { reportBuilderRoutes } from './report-builder-routes';
 import { sourceRunRoutes } from './report-builder-source-runs';
+import { MarginAnalysisHooks, marginAnalysisHookRoutes, marginAnalysisRoutes } from './margin-analysis-routes';
 import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -152,6 +153,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
+  const marginHooks = new MarginAnalysisHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -200,7 +202,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
-    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })]);
+    .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
+    .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
@@ -210,6 +213,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(goodsActHookRoutes(goodsActHooks));
     router.addAll(reconciliationActHookRoutes(actHooks));
     router.addAll(dashboardHookRoutes(dashboardHooks));
+    router.addAll(marginAnalysisHookRoutes(marginHooks));
   }
   return router;
 }

@@ -43,7 +43,7 @@ function flatNode(node: AnswerNode): Record<string, unknown> {
   };
 }
 
-function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource): Handler {
+export function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource): Handler {
   return async (ctx) => {
     const viewer = reportViewer(db, ctx, [source.permission]);
     const body = await bodyObject(ctx);
