@@ -1,10 +1,15 @@
+import { ApiError, validationError } from './api-error';
 import { bodyObject } from './record-routes';
-import { reportViewer, tenantToday } from './report-definition-routes';
-import { runEngine, type AnswerMeasure, type AnswerNode, type ValueMap } from './report-engine';
+import { EXPORT_HOOK_TEXT, reportViewer, tenantToday } from './report-definition-routes';
+import type { Viewer } from './report-definition-store';
+import { NOT_SPECIFIED, runEngine, type AnswerMeasure, type AnswerNode, type ValueMap } from './report-engine';
+import { labelOfField } from './report-engine-answer';
+import { drillAnswer, readCoordinates, readDrillMeasure } from './report-engine-drill';
+import { EXPORT_MODES, EXPORT_TEXT, exportFile, readExportMeta, readLayout, type ExportMode } from './report-engine-export';
 import type { ReportEngineHooks } from './report-engine-hooks';
-import { readRunRequest } from './report-engine-request';
+import { readRunRequest, type ReadRun } from './report-engine-request';
 import { permittedMeasures, type ReportSource } from './report-engine-source';
-import type { Handler } from './request-handler';
+import { FileReply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import { SALES_ANALYSIS_SOURCE } from './sales-analysis-source';
 import { STOCK_BALANCES_SOURCE } from './stock-balance-report-source';
@@ -13,7 +18,8 @@ import type { Store } from './store';
 // The sources' own reports (sales analysis, stock balances) on the one
 // engine: every measure the caller may receive, and the answer in the
 // shape those screens read, measure values on the row itself and the
-// sales share as `sharePct`.
+// sales share as `sharePct`. Their drills and files go through the same
+// engine and the same access code as their runs.
 
 export interface SourceRunDeps {
   readonly db: Store;
@@ -43,21 +49,30 @@ function flatNode(node: AnswerNode): Record<string, unknown> {
   };
 }
 
+/** A request of a source's own report: every measure the caller may receive. */
+function sourceRequest(db: Store, viewer: Viewer, source: ReportSource, body: Record<string, unknown>, at: number): ReadRun {
+  const measures: AnswerMeasure[] = permittedMeasures(source, viewer.may).map((m) => ({ key: m.key, label: m.label, kind: m.kind }));
+  return readRunRequest({
+    body,
+    source,
+    tenantId: viewer.tenantId,
+    today: tenantToday(db, viewer.tenantId, at),
+    measures,
+    definition: null,
+    may: viewer.may,
+  });
+}
+
+function objectOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
 export function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource): Handler {
   return async (ctx) => {
     const viewer = reportViewer(db, ctx, [source.permission]);
     const body = await bodyObject(ctx);
     const at = now();
-    const measures: AnswerMeasure[] = permittedMeasures(source, viewer.may).map((m) => ({ key: m.key, label: m.label, kind: m.kind }));
-    const { request } = readRunRequest({
-      body,
-      source,
-      tenantId: viewer.tenantId,
-      today: tenantToday(db, viewer.tenantId, at),
-      measures,
-      definition: null,
-      may: viewer.may,
-    });
+    const { request } = sourceRequest(db, viewer, source, body, at);
     const result = runEngine(db, request);
     const { scope } = request;
     const answer: Record<string, unknown> = {
@@ -92,9 +107,87 @@ export function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks
   };
 }
 
+/** The documents behind one cell: the run's scope narrowed to the cell's coordinates. */
+export function sourceDrill(db: Store, now: () => number, source: ReportSource): Handler {
+  return async (ctx) => {
+    const viewer = reportViewer(db, ctx, [source.permission]);
+    const body = await bodyObject(ctx);
+    const coordinates = readCoordinates(body['coordinates'], source);
+    const at = now();
+    // The drill's groupBy is the chain whose lowest rows the measure conditions tested.
+    const { request } = sourceRequest(
+      db,
+      viewer,
+      source,
+      {
+        period: body['period'],
+        organizationId: body['organizationId'],
+        managerId: body['managerId'],
+        filters: body['filters'],
+        conditions: body['conditions'],
+        groupBy: body['groupBy'],
+      },
+      at,
+    );
+    const measure = readDrillMeasure(body['measure'], request.measures, source);
+    const result = runEngine(db, request);
+    const chain = coordinates
+      .map((c) => (c.id === null ? NOT_SPECIFIED : (result.facts.find((f) => f.dims[c.dim]?.id === c.id)?.dims[c.dim]?.label ?? '')))
+      .filter(Boolean);
+    const measureLabel = measure ? request.measures.find((m) => m.key === measure)?.label : null;
+    return drillAnswer({
+      title: [source.title, ...chain, ...(measureLabel ? [measureLabel] : [])].join(' · '),
+      result,
+      source,
+      coordinates,
+      measure,
+      generatedAt: new Date(at).toISOString(),
+    });
+  };
+}
+
+/** The files of a run on screen: the request repeats it, the layout's levels say how its rows were grouped. */
+function sourceExport(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource, name: string): Handler {
+  return async (ctx) => {
+    const viewer = reportViewer(db, ctx, [source.permission]);
+    const body = await bodyObject(ctx);
+    const mode = body['mode'];
+    if (!EXPORT_MODES.includes(mode as ExportMode)) throw validationError([EXPORT_TEXT.rejim]);
+    const layout = readLayout(body['layout']);
+    const meta = readExportMeta(body['meta']);
+    const at = now();
+    const { request } = sourceRequest(db, viewer, source, { ...objectOf(body['request']), levels: layout.levels }, at);
+    const result = runEngine(db, request);
+    if (hooks.takeExportFailure()) throw new ApiError(500, 'REPORT_EXPORT_FAILED', EXPORT_HOOK_TEXT);
+    const { scope, groupBy } = request;
+    const file = await exportFile({
+      name,
+      mode: mode as ExportMode,
+      result,
+      groupLabels: groupBy.map((d) => labelOfField(source, d)),
+      period: scope.from && scope.to ? { from: scope.from, to: scope.to } : null,
+      layout,
+      meta,
+      print: objectOf(body['print']),
+      preview: body['preview'] === true,
+    });
+    return new FileReply(file.contentType, file.bytes, file.fileName, file.headers);
+  };
+}
+
+/** The file stem of each source report's exports. */
+export const SOURCE_FILE_STEMS = { 'sales-analysis': 'savdo-tahlili' } as const;
+
 export function sourceRunRoutes({ db, now, hooks }: SourceRunDeps): RouteDef<Handler>[] {
   return [
     { method: 'POST', path: '/reports/sales-analysis/run', access: 'bearer', handle: sourceRun(db, now, hooks, SALES_ANALYSIS_SOURCE) },
+    { method: 'POST', path: '/reports/sales-analysis/drill', access: 'bearer', handle: sourceDrill(db, now, SALES_ANALYSIS_SOURCE) },
+    {
+      method: 'POST',
+      path: '/reports/sales-analysis/export',
+      access: 'bearer',
+      handle: sourceExport(db, now, hooks, SALES_ANALYSIS_SOURCE, SOURCE_FILE_STEMS['sales-analysis']),
+    },
     { method: 'POST', path: '/reports/stock-balances/run', access: 'bearer', handle: sourceRun(db, now, hooks, STOCK_BALANCES_SOURCE) },
   ];
 }

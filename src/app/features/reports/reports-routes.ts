@@ -11,6 +11,11 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Boshqaruv paneli' },
   },
   {
+    path: 'reports/sales-analysis',
+    loadComponent: () => import('./sales-analysis/sales-analysis.component').then((m) => m.SalesAnalysisComponent),
+    data: { title: 'Sotuvlar tahlili' },
+  },
+  {
     path: 'reports/drill',
     loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
     data: { title: 'Rasshifrovka' },

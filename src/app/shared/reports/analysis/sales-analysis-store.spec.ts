@@ -150,18 +150,20 @@ describe('SalesAnalysisStore: running', () => {
     expect([store.running(), store.totalsCaption()]).toEqual([false, '7 filial · 9 qator']);
   });
 
-  it('a failure drops the answer with the error line; conditions without a filtered block are refused', async () => {
+  it('a failure keeps the answer shown before under the error line; conditions without a filtered block are refused', async () => {
     await store.run();
+    const shown = store.result();
     reports.next = async () => {
       throw new ErpApiError(500, 'INTERNAL', 'Xato', null);
     };
     expect(await store.run()).toBe(false);
-    expect([store.result(), store.state()]).toEqual([null, 'idle']);
+    expect([store.result(), store.state(), store.running()]).toEqual([shown, 'done', false]);
     expect(store.error()).toContain('INTERNAL');
     reports.next = async () => answer();
     store.conds.add({ id: 'c1', field: 'amount', op: 'gt', value: '10', label: 'Summa' } as never);
     expect(await store.run()).toBe(false);
     expect(store.error()).toContain('server yangilanmagan');
+    expect([store.result(), store.state()]).toEqual([shown, 'stale']);
   });
 });
 

@@ -640,12 +640,8 @@ export class SalesAnalysisStore {
     } catch (failure) {
       if (isErpAbortError(failure)) return false;
       if (this.abort !== controller) return false;
+      // The result shown before stays, as on every report: the error bar stands over it.
       this.error.set(formatApiError(failure));
-      this.result.set(null);
-      this.shown.set(null);
-      this.shownFilters.set(null);
-      this.shownValueFilters.set([]);
-      this.cursorModel.clearCursor();
       return false;
     } finally {
       if (this.abort === controller) {

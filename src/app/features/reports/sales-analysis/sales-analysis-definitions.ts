@@ -1,0 +1,266 @@
+import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
+import type { DrillCrumb } from '../../../shared/reports/crumbs';
+import type { DrillEntry } from '../../../shared/reports/drill';
+import type { MetaLine } from '../../../shared/reports/export';
+import {
+  COMPARE_MODE_LABELS,
+  COMPARE_SUB_LABELS,
+  isNegativeAmount,
+  parseCompareColumnKey,
+  parsePeriodColumnKey,
+  periodStepCaption,
+  type PeriodStep,
+} from '../../../shared/reports/fields/value-columns';
+import type { ReportGridColumn } from '../../../shared/reports/grid/report-grid-types';
+import type { ValueFilter } from '../../../shared/reports/menus';
+import { REPORT_ATTRIBUTE_FIELDS, SALES_DIMENSIONS, salesCellValue, type SalesNode } from '../../../shared/reports/sales';
+import type { ReportTreeRow, SlotCell } from '../../../shared/reports/tree';
+
+/** The screen's own texts; the shell brings the rest. */
+export const SALES_SCREEN_TEXTS = {
+  title: 'Sotuvlar tahlili',
+  reportKey: 'sales-analysis',
+  fileStem: 'savdo-tahlili',
+  stale: 'Sozlamalar o‘zgardi — natija eskirgan.',
+  staleButton: 'Shakllantirish (F5)',
+  idleHint: 'Davr va filtrlarni tanlab, Shakllantirish (F5) tugmasini bosing.',
+  empty: 'Tanlangan shartlarga mos ma‘lumot topilmadi',
+  period: 'Davr',
+  organization: 'Tashkilot',
+  allOrganizations: 'Barcha tashkilotlar',
+  branch: 'Filial',
+  allBranches: 'Barcha filiallar',
+  manager: 'Menejer',
+  allManagers: 'Barchasi',
+  departmentUnset:
+    'Bo‘limi ko‘rsatilmagan tovarlar savdosi. Bo‘lim sotuv paytida yoziladi: tovar yoki uning kategoriyasiga bo‘lim qo‘yilsa, keyingi sotuvlar o‘sha bo‘limga tushadi.',
+} as const;
+
+export type SalesColumnKind = 'qty' | 'money' | 'percent' | 'text';
+
+interface SalesMeasureColumn {
+  readonly key: string;
+  /** The dialog's and the drill's label. */
+  readonly setting: string;
+  readonly header: string;
+  readonly family: string;
+  readonly width: number;
+  readonly kind: SalesColumnKind;
+}
+
+export const SALES_MEASURE_COLUMNS: readonly SalesMeasureColumn[] = [
+  { key: 'qty', setting: 'Miqdor', header: 'Miqdor', family: 'Sotuv', width: 112, kind: 'qty' },
+  { key: 'amount', setting: 'Summa', header: 'Summa, so‘m', family: 'Sotuv', width: 168, kind: 'money' },
+  { key: 'share', setting: 'Ulush, %', header: 'Ulush, %', family: 'Sotuv', width: 92, kind: 'percent' },
+  { key: 'returnQty', setting: 'Qaytarish miqdori', header: 'Miqdor', family: 'Qaytarish', width: 112, kind: 'qty' },
+  { key: 'returnAmount', setting: 'Qaytarish summasi', header: 'Summa, so‘m', family: 'Qaytarish', width: 168, kind: 'money' },
+  { key: 'netQty', setting: 'Sof sotuv miqdori', header: 'Miqdor', family: 'Sof sotuv', width: 112, kind: 'qty' },
+  { key: 'netAmount', setting: 'Sof sotuv summasi', header: 'Summa, so‘m', family: 'Sof sotuv', width: 168, kind: 'money' },
+  { key: 'cost', setting: 'Tannarx', header: 'Tannarx, so‘m', family: 'Foyda', width: 160, kind: 'money' },
+  { key: 'profit', setting: 'Foyda', header: 'Foyda, so‘m', family: 'Foyda', width: 160, kind: 'money' },
+];
+
+const MEASURES = new Map(SALES_MEASURE_COLUMNS.map((m) => [m.key, m]));
+/** The families whose print label needs the family: their headers repeat those of "Sotuv". */
+const PREFIXED_FAMILIES: ReadonlySet<string> = new Set(['Qaytarish', 'Sof sotuv']);
+
+export const SALES_DIMENSION_LABELS: Readonly<Record<string, string>> = Object.fromEntries(SALES_DIMENSIONS.map((d) => [d.key, d.label]));
+
+export function salesMeasureLabel(key: string): string {
+  return MEASURES.get(key)?.setting ?? key;
+}
+
+/** The print label: the return and net families carry their family before the header. */
+export function salesPrintLabel(key: string): string {
+  const m = MEASURES.get(key);
+  if (!m) return REPORT_ATTRIBUTE_FIELDS.labels[key] ?? key;
+  return PREFIXED_FAMILIES.has(m.family) ? m.family + ' · ' + m.header : m.header;
+}
+
+export function salesColumnKind(key: string): SalesColumnKind {
+  const period = parsePeriodColumnKey(key);
+  if (period) return salesColumnKind(period.measure);
+  const compare = parseCompareColumnKey(key);
+  if (compare) return compare.sub === 'pct' ? 'qty' : salesColumnKind(compare.measure);
+  if (REPORT_ATTRIBUTE_FIELDS.isAttribute(key)) {
+    const type = REPORT_ATTRIBUTE_FIELDS.types[key];
+    return type === 'money' ? 'money' : type === 'number' ? 'qty' : 'text';
+  }
+  if (key === 'qty' || key === 'returnQty' || key === 'netQty') return 'qty';
+  if (key === 'share') return 'percent';
+  return 'money';
+}
+
+const DECIMAL_ZERO = /^[+-]?0*(?:\.0*)?$/;
+
+/** Qty with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero. */
+export function salesValueText(raw: string | null | undefined, kind: SalesColumnKind): string {
+  if (raw === null || raw === undefined || raw === '') return '—';
+  if (kind === 'text') return raw;
+  if (DECIMAL_ZERO.test(raw)) return '—';
+  return kind === 'qty' ? formatQty(raw) : formatAmount(raw);
+}
+
+/** The measure a grid key names: a plain measure or the current part of a compare column. */
+export function salesMeasureOf(key: string): string | null {
+  if (parsePeriodColumnKey(key)) return null;
+  const compare = parseCompareColumnKey(key);
+  if (compare) return compare.sub === 'cur' ? compare.measure : null;
+  return MEASURES.has(key) ? key : null;
+}
+
+/** A cell of a row that shows values; attributes only on rows of their owner dimension. */
+export function salesCellText(node: SalesNode & { readonly dimension?: string }, key: string): string {
+  if (REPORT_ATTRIBUTE_FIELDS.isAttribute(key)) {
+    if (node.dimension !== REPORT_ATTRIBUTE_FIELDS.owners[key]) return '';
+    return salesValueText(salesCellValue(node, key), salesColumnKind(key));
+  }
+  const compare = parseCompareColumnKey(key);
+  if (compare && compare.sub !== 'cur') {
+    const raw = salesCellValue(node, key);
+    if (compare.sub === 'pct') return raw === null ? '—' : formatQty(raw);
+    return salesValueText(raw, salesColumnKind(compare.measure) === 'money' ? 'money' : 'qty');
+  }
+  return salesValueText(salesCellValue(node, key), salesColumnKind(key));
+}
+
+export function salesNegative(node: SalesNode, key: string): boolean {
+  return isNegativeAmount(salesCellValue(node, key));
+}
+
+/** The hint of a department row or slot without a department. */
+export function departmentUnsetHint(row: Pick<ReportTreeRow, 'node'>): string | null {
+  return row.node.dimension === 'department' && !row.node.id ? SALES_SCREEN_TEXTS.departmentUnset : null;
+}
+
+export function departmentSlotHint(slot: Pick<SlotCell, 'dim' | 'id' | 'attr'>): string | null {
+  return slot.dim === 'department' && !slot.id && !slot.attr ? SALES_SCREEN_TEXTS.departmentUnset : null;
+}
+
+/** The grid's columns for its keys; period and compare columns sit under a banner of their own. */
+export function salesGridColumns(keys: readonly string[], widths: Readonly<Record<string, number>>): ReportGridColumn[] {
+  return keys.map((key) => {
+    const period = parsePeriodColumnKey(key);
+    const compare = parseCompareColumnKey(key);
+    const measure = MEASURES.get(period?.measure ?? compare?.measure ?? key);
+    const kind = salesColumnKind(key);
+    if (compare) return { key, label: COMPARE_SUB_LABELS[compare.sub], width: widths[key] ?? 120, kind, group: 'c:' + compare.measure };
+    if (period) return { key, label: measure?.header ?? period.measure, width: widths[key] ?? measure?.width ?? 120, kind, group: 'p:' + period.period };
+    if (measure) return { key, label: measure.header, width: widths[key] ?? measure.width, kind, group: measure.family };
+    return { key, label: REPORT_ATTRIBUTE_FIELDS.labels[key] ?? key, width: widths[key] ?? REPORT_ATTRIBUTE_FIELDS.widthOf(key), kind };
+  });
+}
+
+export function salesColumnHeader(key: string, periodLabel: (period: string) => string): string {
+  const period = parsePeriodColumnKey(key);
+  if (period) return periodLabel(period.period) + ' · ' + salesPrintLabel(period.measure);
+  const compare = parseCompareColumnKey(key);
+  if (compare) return salesMeasureLabel(compare.measure) + ' · ' + COMPARE_SUB_LABELS[compare.sub];
+  return salesPrintLabel(key);
+}
+
+export function periodCaption(from: string | null | undefined, to: string | null | undefined): string {
+  return from && to ? formatDate(from) + ' — ' + formatDate(to) : '';
+}
+
+/** What the last run showed, as the head and the file head tell it. */
+export interface SalesShownScope {
+  readonly organization: string;
+  /** Null when the manager was no quick filter at the last run. */
+  readonly manager: string | null;
+  readonly branchLabel: string | null;
+  readonly otherFilters: readonly { readonly label: string; readonly value: string }[];
+  readonly conditionHeader: string | null;
+}
+
+export function salesFiltersText(scope: SalesShownScope): string {
+  const parts = [
+    'Tashkilot: ' + (scope.organization || 'barchasi'),
+    'Filial: ' + (scope.branchLabel || 'barcha filiallar'),
+    ...(scope.manager !== null ? ['Menejer: ' + (scope.manager || 'barchasi')] : []),
+    ...scope.otherFilters.map((f) => f.label + ': ' + f.value),
+    ...(scope.conditionHeader ? [scope.conditionHeader] : []),
+  ];
+  return parts.join(' · ');
+}
+
+/** The options of the shown result, in the precedence the request uses. */
+export interface SalesShownOptions {
+  readonly from: string;
+  readonly to: string;
+  readonly organizationId: string | null;
+  readonly managerId: string | null;
+  readonly groupBy: readonly string[];
+  readonly attributes: readonly string[];
+  readonly filters: readonly ValueFilter[];
+  readonly sortBy: string;
+  readonly sortDir: 'asc' | 'desc';
+  readonly conditions: unknown;
+  readonly periodStep: PeriodStep | null;
+  readonly weekStart: 'mon' | 'sun';
+  readonly detail: boolean;
+  readonly compare: 'prev' | 'prevYear' | null;
+  /** The answer's comparison period, for the meta line. */
+  readonly compareDates: { readonly from: string; readonly to: string } | null;
+}
+
+export function salesExportRequest(o: SalesShownOptions, filtersText: string): { request: Record<string, unknown>; meta: MetaLine[] } {
+  const request: Record<string, unknown> = { period: { from: o.from, to: o.to } };
+  if (o.organizationId) request['organizationId'] = o.organizationId;
+  if (o.managerId) request['managerId'] = o.managerId;
+  request['groupBy'] = [...o.groupBy];
+  if (o.attributes.length) request['attributes'] = [...o.attributes];
+  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
+  request['sortBy'] = o.sortBy;
+  request['sortDir'] = o.sortDir;
+  if (o.conditions) request['conditions'] = o.conditions;
+  const meta: MetaLine[] = [
+    { label: 'Davr', value: periodCaption(o.from, o.to) },
+    { label: 'Filtrlar', value: filtersText },
+  ];
+  if (o.periodStep) {
+    request['columns'] = { periodStep: o.periodStep, weekStart: o.weekStart };
+    meta.push({ label: 'Ustunlar', value: periodStepCaption({ periodStep: o.periodStep, weekStart: o.weekStart }) });
+  } else if (o.detail) {
+    request['detail'] = true;
+  } else if (o.compare) {
+    request['compare'] = o.compare;
+    const label = COMPARE_MODE_LABELS[o.compare];
+    meta.push({ label: 'Solishtirish', value: o.compareDates ? label + ' (' + periodCaption(o.compareDates.from, o.compareDates.to) + ')' : label });
+  }
+  return { request, meta };
+}
+
+export interface SalesDrillScope {
+  readonly from: string;
+  readonly to: string;
+  readonly organizationId: string | null;
+  readonly managerId: string | null;
+  readonly filters: readonly ValueFilter[];
+  readonly conditions: unknown;
+  readonly groupBy: readonly string[];
+  readonly filtersText: string;
+}
+
+/** The documents behind a coordinate, with the head the drill screen shows. */
+export function salesDrillEntry(scope: SalesDrillScope, coordinate: readonly DrillCrumb[], measure: string | null): DrillEntry {
+  const request = {
+    reportKey: SALES_SCREEN_TEXTS.reportKey,
+    from: scope.from,
+    to: scope.to,
+    ...(scope.organizationId ? { organizationId: scope.organizationId } : {}),
+    ...(scope.managerId ? { managerId: scope.managerId } : {}),
+    filters: scope.filters.map((f) => ({ dim: f.dim, id: f.id })),
+    coordinates: coordinate.map((c) => ({ dim: c.dim, id: c.id })),
+    ...(measure ? { measure } : {}),
+    ...(scope.conditions ? { conditions: scope.conditions as never, groupBy: [...scope.groupBy] } : {}),
+  };
+  return {
+    request,
+    reportTitle: SALES_SCREEN_TEXTS.title,
+    periodText: 'Davr: ' + periodCaption(scope.from, scope.to),
+    filtersText: scope.filtersText,
+    chain: coordinate.map((c) => ({ dimLabel: SALES_DIMENSION_LABELS[c.dim] ?? c.dim, valueLabel: c.label })),
+    ...(measure ? { measureLabel: salesMeasureLabel(measure) } : {}),
+  };
+}

@@ -1,0 +1,270 @@
+import { signal } from '@angular/core';
+import type { Router } from '@angular/router';
+import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import type { ToastService } from '../../../core/toasts/toast-service';
+import type { ReportCondUi } from '../condition-ui';
+import { REPORT_CONDITIONS_MAX, isConditionGroup, type ReportCondition } from '../conditions/report-condition';
+import { DOCUMENTS_DRILL, drillByChoices, drillPathCrumbs, type DrillCrumb } from '../crumbs';
+import { drillUrl, type DrillRegistry } from '../drill';
+import { cardLinkAt, listKeyResolver, treeCellAction } from '../fields/card-links';
+import { treeCellDimension } from '../fields/tree-cells';
+import type { ReportCellEvent } from '../grid/report-grid-types';
+import { cellMenuItems, menuPositionFor, structureEntries, type DrillTarget, type MenuEntry } from '../menus';
+import type { CellMenuChoice, CellMenuState } from '../menus/report-cell-menu.component';
+import { toggleLevelSubtotal, type ReportTreeRow } from '../tree';
+import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
+import type { AnalysisScreenStore } from './analysis-screen-store';
+import { ANALYSIS_TEXTS } from './analysis-screen-texts';
+
+/** What the cell actions need of their screen. */
+export interface AnalysisCellHost {
+  readonly store: AnalysisScreenStore;
+  readonly defs: AnalysisScreenDefs;
+  readonly condUi: ReportCondUi;
+  readonly router: Router;
+  readonly toasts: ToastService;
+  readonly drills: DrillRegistry;
+  openSettings(focus: AnalysisSettingsFocus): void;
+  copy(withHeader: boolean): void;
+  focusGrid(): void;
+}
+
+/** What the open menu was opened on: its menu closes before the choice arrives. */
+interface MenuTarget {
+  readonly path: string;
+  readonly level: number;
+}
+
+/** Items inside groups count: the server caps the whole tree, not the top level. */
+export function conditionCount(list: readonly ReportCondition[]): number {
+  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
+}
+
+/** The drill targets of a row: the documents first where the screen has them, then the dimensions not on its path. */
+export function analysisDrillTargets(
+  dimensions: readonly { readonly key: string; readonly label: string }[],
+  coordinate: readonly DrillCrumb[],
+  documents: boolean,
+): DrillTarget[] {
+  const labels = Object.fromEntries(dimensions.map((d) => [d.key, d.label]));
+  return drillByChoices(dimensions.map((d) => d.key), labels, coordinate, documents);
+}
+
+/** The context menu, the drill-downs and the cell activation of an analysis screen. */
+export class AnalysisCellActions {
+  readonly menu = signal<CellMenuState | null>(null);
+  private target: MenuTarget | null = null;
+
+  constructor(private readonly host: AnalysisCellHost) {}
+
+  private get store(): AnalysisScreenStore {
+    return this.host.store;
+  }
+
+  private left(): number {
+    return this.store.cursorModel.left();
+  }
+
+  private keyOf(col: number): string | null {
+    return this.store.gridKeys()[col - this.left()] ?? null;
+  }
+
+  /** The chain {dim, id, label} from the tree's root to the row. */
+  coordinateOf(row: ReportTreeRow): DrillCrumb[] {
+    return drillPathCrumbs(this.store.result()?.rows ?? [], String(row.node['srcPath'] ?? row.path));
+  }
+
+  private isDocRow(row: ReportTreeRow): boolean {
+    return !!(row.node['doc'] as { docId?: string } | undefined)?.docId;
+  }
+
+  // ---- activation --------------------------------------------------------
+
+  onActivate(event: ReportCellEvent): void {
+    const row = this.store.rows()[event.row];
+    if (!row) return;
+    const doc = row.node['doc'] as { docType?: string; docId?: string } | undefined;
+    if (doc?.docId) {
+      this.openDocRow(doc);
+      return;
+    }
+    if (event.col < this.left() || event.card) {
+      this.activateLeft(row, event.col < this.left() ? event.col : 0, event.card === true);
+      return;
+    }
+    const key = this.keyOf(event.col);
+    const measure = key ? this.host.defs.measureOf(key) : null;
+    if (measure && this.host.defs.documentDrill) this.openDocumentDrill(this.coordinateOf(row), measure, event.ctrl === true);
+  }
+
+  private activateLeft(row: ReportTreeRow, index: number, cardOnly: boolean): void {
+    const action = treeCellAction(row, index, listKeyResolver(this.store.objectKeys()), this.host.router.config, cardOnly);
+    if (action.kind === 'card') void this.host.router.navigateByUrl(action.url);
+    else if (action.kind === 'toggle') this.store.toggle(row.path);
+    else if (cardOnly) this.host.toasts.show({ kind: 'info', title: ANALYSIS_TEXTS.noCard });
+  }
+
+  openDocRow(doc: { docType?: string; docId?: string }): void {
+    const url = docUrl(doc.docType, doc.docId);
+    if (url) void this.host.router.navigateByUrl(url);
+    else this.host.toasts.error(ANALYSIS_TEXTS.docFailed, docLinkRefusal(doc.docType, doc.docId) ?? '');
+  }
+
+  openDocumentDrill(coordinate: readonly DrillCrumb[], measure: string | null, newTab: boolean): void {
+    if (!coordinate.length || !this.store.result()) return;
+    const entry = this.host.defs.documentDrillEntry?.(coordinate, measure);
+    if (!entry) return;
+    const id = this.host.drills.open(entry, { newTab });
+    void this.host.router.navigateByUrl(drillUrl(id));
+  }
+
+  /** The row regrouped by one dimension inside it: its path becomes value filters, the grouping that one dimension. */
+  regroup(row: ReportTreeRow, dim: string): void {
+    const coordinate = this.coordinateOf(row);
+    if (!coordinate.length) return;
+    const store = this.store;
+    store.conds.keepLeavesFor(store.groupBy());
+    for (const step of coordinate) store.setValueFilter({ dim: step.dim, id: step.id, label: step.label });
+    store.setLevels([{ fields: [dim], sub: true }]);
+    void store.run();
+  }
+
+  // ---- the menu ----------------------------------------------------------
+
+  onGridMenu(event: ReportCellEvent): void {
+    const store = this.store;
+    const defs = this.host.defs;
+    const row = store.rows()[event.row];
+    if (!row) return;
+    const isName = event.col < this.left();
+    const key = isName ? null : this.keyOf(event.col);
+    const measure = key ? defs.measureOf(key) : null;
+    if (!isName && !measure) return;
+    const isDoc = this.isDocRow(row);
+    const coordinate = this.coordinateOf(row);
+    const slot = isName ? treeCellDimension(row, event.col, (d) => store.catalog().get(d)?.unit ?? '') : null;
+    const dimension = slot?.dimension ?? row.node.dimension ?? null;
+    const unitLabel = slot?.unitLabel ?? (row.node.unitLabel || (dimension ? (store.catalog().get(dimension)?.unit ?? '') : ''));
+    const cond =
+      measure && key && store.showsRowValues(row) && !isDoc
+        ? this.host.condUi.valueEntries(measure, row.hasChildren ? null : store.rawAt(event.row, event.col), defs.cellText(row, key))
+        : null;
+    const drills = coordinate.length ? analysisDrillTargets(defs.dimensions, coordinate, defs.documentDrill) : [];
+    let entries: MenuEntry[] = cellMenuItems({
+      cell: isName ? 'name' : 'value',
+      card: isName ? cardLinkAt(row, event.col, listKeyResolver(store.objectKeys()), this.host.router.config) : null,
+      hasChildren: row.hasChildren,
+      expanded: row.expanded,
+      dimension,
+      valueId: slot ? slot.id : (row.node.id ?? null),
+      unitLabel,
+      valueLabel: slot?.label ?? null,
+      activeFilter: dimension ? defs.activeFilterOf(dimension) : null,
+      isDoc,
+      drills,
+      sortField: key && defs.sortableKeys().includes(key) ? key : null,
+      sortBy: store.sortBy(),
+      sortDir: store.sortDir(),
+      cond,
+    });
+    if (isName && !isDoc) {
+      const level = Math.max(0, row.level - 1);
+      const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.viewLevels()[level]?.sub !== false });
+      entries = entries.length ? [...entries, ...struct] : struct.slice(1);
+    }
+    if (!entries.length) return;
+    this.target = { path: row.path, level: Math.max(0, row.level - 1) };
+    const keyboard = event.fromKeyboard;
+    this.menu.set({ ...menuPositionFor({ clientX: event.x, clientY: event.y }, entries), entries, keyboard, scrolled: keyboard && !!event.scrolled });
+  }
+
+  onClosed(refocus: boolean): void {
+    this.menu.set(null);
+    if (refocus) this.host.focusGrid();
+  }
+
+  private targetRow(): ReportTreeRow | null {
+    const path = this.target?.path;
+    return path === undefined ? null : (this.store.rows().find((r) => r.path === path) ?? null);
+  }
+
+  /** The menu's choice; the menu has closed itself before it arrives. */
+  choose(choice: CellMenuChoice): void {
+    this.menu.set(null);
+    const row = this.targetRow();
+    if (choice.kind === 'drill') {
+      if (!row) return;
+      if (choice.target.key === DOCUMENTS_DRILL) this.openDocumentDrill(this.coordinateOf(row), null, false);
+      else if (choice.target.key) this.regroup(row, choice.target.key);
+      return;
+    }
+    if (choice.kind === 'cond') {
+      if (choice.entry.kind === 'advanced') this.host.openSettings({ tab: 'filters' });
+      else if (choice.entry.kind === 'set' && !this.refuseWhenFull()) this.host.condUi.add(choice.entry.item);
+      return;
+    }
+    this.chooseEntry(choice.entry, row);
+  }
+
+  private rowLabel(row: ReportTreeRow | null): string {
+    return String(row?.node['srcLabel'] ?? row?.node.label ?? '');
+  }
+
+  private chooseEntry(entry: MenuEntry, row: ReportTreeRow | null): void {
+    const store = this.store;
+    switch (entry.kind) {
+      case 'card':
+        void this.host.router.navigateByUrl(entry.url);
+        return;
+      case 'toggle':
+        if (row) store.toggle(row.path);
+        return;
+      case 'filter':
+        store.setValueFilter({ dim: entry.dim, id: entry.id, label: entry.label || this.rowLabel(row) });
+        void store.run();
+        return;
+      case 'unfilter':
+        store.clearValueFilter(entry.dim);
+        void store.run();
+        return;
+      case 'exclude':
+        if (!this.refuseWhenFull()) this.host.condUi.exclude(entry.dim, entry.id, entry.label || this.rowLabel(row));
+        return;
+      case 'pick':
+        if (!this.refuseWhenFull()) void this.host.condUi.pick(entry.dim, entry.unitLabel);
+        return;
+      case 'sort':
+        store.sortBy.set(entry.field);
+        store.sortDir.set(entry.dir);
+        void store.run();
+        return;
+      case 'copy':
+        this.host.copy(false);
+        return;
+      case 'advanced':
+        this.host.openSettings({ tab: 'filters' });
+        return;
+      case 'struct':
+        this.structure(entry.action, entry.li);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private structure(action: 'add' | 'inside' | 'show' | 'sub-on' | 'sub-off', level: number): void {
+    if (action === 'sub-on' || action === 'sub-off') {
+      const levels = this.store.levels();
+      if (levels[level] && levels[level].sub !== (action === 'sub-on')) this.store.setLevels(toggleLevelSubtotal(levels, level));
+      return;
+    }
+    this.host.openSettings({ tab: 'structure', level, action });
+  }
+
+  /** A condition past the limit would be refused by the server. */
+  refuseWhenFull(): boolean {
+    if (conditionCount(this.store.conds.list()) < REPORT_CONDITIONS_MAX) return false;
+    this.host.toasts.error(ANALYSIS_TEXTS.conditionsFull, ANALYSIS_TEXTS.conditionsFullHint);
+    return true;
+  }
+}

@@ -1,0 +1,249 @@
+import { formulaGuarded } from '../../../core/format/csv-text';
+import { buildExportColumns, collectZeroEmptyMarks } from '../../../core/format/report-cells';
+import { formatApiError } from '../../../core/errors/error-map';
+import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
+import type { ToastService } from '../../../core/toasts/toast-service';
+import {
+  downloadBlob,
+  printSelectionScope,
+  reportExportView,
+  reportFileName,
+  searchMetaLine,
+  withExportView,
+  type MetaLine,
+  type ReportExportApi,
+} from '../export';
+import { treeColumnHeaderText } from '../fields/tree-cells';
+import type { ReportPrinterService } from '../print/report-printer.service';
+import { openPdfForPrint, printRequestBody, printRequestBodyExact, printWhat, type ReportPrintSettings } from '../print/report-print-settings';
+import type { ResultNode } from '../tree';
+import type { AnalysisScreenDefs } from './analysis-screen-defs';
+import type { AnalysisScreenStore } from './analysis-screen-store';
+import { OUTPUT_TEXTS } from './analysis-screen-texts';
+
+export interface AnalysisOutputHost {
+  readonly store: AnalysisScreenStore;
+  readonly defs: AnalysisScreenDefs;
+  readonly exports: ReportExportApi;
+  readonly printer: ReportPrinterService;
+  readonly toasts: ToastService;
+  nameWidth(): number;
+  /** The in-report search's query, for the file head of an on-screen export. */
+  searchQuery(): string;
+  writeClipboard(text: string): Promise<void>;
+  /** Where a file goes and how a PDF opens for printing; tests pass their own. */
+  save?(blob: Blob, name: string): void;
+  openPdf?(blob: Blob): boolean;
+}
+
+const clampWidth = (w: number): number => Math.min(2000, Math.max(20, Math.round(w)));
+
+/** The lines of a whole-table copy: headers, then each visible row's cells as the grid copies them. */
+export function tableCopyText(headers: readonly string[], rowCount: number, cellAt: (row: number, col: number) => string | null): string {
+  const lines = [headers.map(formulaGuarded).join('\t')];
+  for (let r = 0; r < rowCount; r++) {
+    const cells: string[] = [];
+    for (let c = 0; c < headers.length; c++) cells.push(cellAt(r, c) ?? '');
+    lines.push(cells.join('\t'));
+  }
+  return lines.join('\n');
+}
+
+/** Copies, exports and printing of an analysis screen: the server renders the files from the shown request and layout. */
+export class AnalysisOutput {
+  constructor(private readonly host: AnalysisOutputHost) {}
+
+  private get store(): AnalysisScreenStore {
+    return this.host.store;
+  }
+
+  // ---- clipboard ---------------------------------------------------------
+
+  private headerOf(col: number): string {
+    const store = this.store;
+    const left = store.cursorModel.left();
+    if (col < left) return treeColumnHeaderText(store.headLines(), col, left, store.treeHeader());
+    const key = store.gridKeys()[col - left];
+    return key ? this.host.defs.columnHeader(key) : '';
+  }
+
+  /** The write is awaited: a refused clipboard is told, never reported as copied. */
+  private async write(text: string, success: string | null): Promise<boolean> {
+    try {
+      await this.host.writeClipboard(text);
+    } catch {
+      this.host.toasts.error(OUTPUT_TEXTS.copyFailed, OUTPUT_TEXTS.copyFailedHint);
+      return false;
+    }
+    if (success) this.host.toasts.success(success);
+    return true;
+  }
+
+  async copy(withHeader: boolean): Promise<boolean> {
+    const cursor = this.store.cursorModel;
+    const range = cursor.hasRange();
+    const text = withHeader ? cursor.selectionTsvWithHeader((col) => this.headerOf(col)) : range ? cursor.selectionTsv() : cursor.copyValue();
+    if (text === null || text === undefined) return false;
+    return this.write(text, range ? OUTPUT_TEXTS.copied(cursor.selectionSize()) : null);
+  }
+
+  tableText(): string {
+    const store = this.store;
+    const columns = store.cursorModel.left() + store.gridKeys().length;
+    const headers = Array.from({ length: columns }, (_, c) => this.headerOf(c));
+    return tableCopyText(headers, store.rows().length, (r, c) => store.cursorModel.copyAt(r, c));
+  }
+
+  async copyTable(): Promise<boolean> {
+    return this.write(this.tableText(), OUTPUT_TEXTS.tableCopied(this.store.rows().length));
+  }
+
+  // ---- requests ----------------------------------------------------------
+
+  /** The meta lines for a view; an on-screen view with an active search says so. */
+  metaFor(meta: readonly MetaLine[], what: string): MetaLine[] {
+    const search = searchMetaLine(what, this.host.searchQuery());
+    return search ? [...meta, search] : [...meta];
+  }
+
+  exportLayout(): Record<string, unknown> {
+    const store = this.store;
+    const defs = this.host.defs;
+    const columns = defs.gridColumns();
+    const rows = store.rows();
+    const left = store.cursorModel.left();
+    const marks = collectZeroEmptyMarks(
+      columns,
+      rows.length,
+      (r) => !!rows[r] && store.showsRowValues(rows[r]),
+      (r, c) => store.rawAt(r, left + c - 1),
+      (r, key) => (rows[r] ? defs.cellText(rows[r], key) : ''),
+      (key) => key.startsWith('attr:'),
+    );
+    const layout: Record<string, unknown> = {
+      ...buildExportColumns(columns, defs.bannerLabels(), this.host.nameWidth(), marks),
+      levels: store.viewLevels().map((l) => ({ fields: [...l.fields], sub: l.sub })),
+    };
+    const slots = store.slotWidths();
+    if (slots?.length) layout['slotWidths'] = slots.map(clampWidth);
+    return layout;
+  }
+
+  exportView(what: string) {
+    const store = this.store;
+    const cursor = store.cursorModel;
+    const sel = cursor.hasRange() ? cursor.selection() : null;
+    return reportExportView(
+      what,
+      store.openPaths(),
+      store.rows(),
+      sel ? { ...sel, left: cursor.left() } : null,
+      store.gridKeys(),
+      (store.result()?.rows ?? []) as unknown as ResultNode[],
+    );
+  }
+
+  printScope(): { key: string; variantId: string | null } {
+    return { key: this.host.defs.reportKey, variantId: this.store.currentVariantId() };
+  }
+
+  rememberedPrint(): ReportPrintSettings | null {
+    return this.host.printer.forVariant(this.printScope(), this.store.currentVariant()?.settings['print']);
+  }
+
+  fileName(extension: string, flat = false): string {
+    return reportFileName(this.host.defs.fileStem, this.host.defs.filePeriod(), extension, flat);
+  }
+
+  // ---- files -------------------------------------------------------------
+
+  async onExport(kind: string): Promise<void> {
+    if (kind === 'xlsx-tree') return this.exportXlsx('tree');
+    if (kind === 'xlsx-flat') return this.exportXlsx('flat');
+    if (kind === 'pdf' || kind === 'print') return this.exportPdf();
+    if (kind === 'copy') void (await this.copyTable());
+  }
+
+  private saveFile(blob: Blob, name: string): void {
+    if (this.host.save) this.host.save(blob, name);
+    else downloadBlob(blob, name, name);
+  }
+
+  private get target(): { key: string } {
+    return { key: this.host.defs.reportKey };
+  }
+
+  async exportXlsx(mode: 'tree' | 'flat'): Promise<void> {
+    const built = this.host.defs.exportRequest();
+    if (!built) return;
+    const remembered = this.rememberedPrint();
+    const what = mode === 'tree' ? printWhat(remembered) : 'all';
+    const layout = mode === 'tree' ? withExportView(this.exportLayout(), this.exportView(what)) : this.exportLayout();
+    try {
+      const answer = await this.host.exports.tree(
+        this.target,
+        mode,
+        built.request,
+        this.metaFor(built.meta, what),
+        remembered ? printRequestBody(remembered) : undefined,
+        layout,
+      );
+      const name = this.fileName('xlsx', mode === 'flat');
+      this.saveFile(answer.blob, name);
+      toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
+    } catch (failure) {
+      this.host.toasts.error(OUTPUT_TEXTS.exportFailed, formatApiError(failure));
+    }
+  }
+
+  async exportPdf(): Promise<void> {
+    const store = this.store;
+    const defs = this.host.defs;
+    const built = defs.exportRequest();
+    if (!built || !store.result()) return;
+    const layout = this.exportLayout();
+    const cursor = store.cursorModel;
+    const answer = await this.host.printer.open({
+      title: defs.title,
+      treeLabel: store.treeHeader(),
+      columns: defs.printColumns().map((c) => ({ key: c.key, label: c.label })),
+      report: { ...this.printScope(), variantPrint: store.currentVariant()?.settings['print'] },
+      signDefault: false,
+      preview: (settings) =>
+        this.host.exports.treePreview(
+          this.target,
+          built.request,
+          this.metaFor(built.meta, printWhat(settings)),
+          printRequestBodyExact(settings),
+          withExportView(layout, this.exportView(printWhat(settings))),
+        ),
+      excel: true,
+      selection: printSelectionScope(cursor.selection(), cursor.hasRange(), store.gridKeys(), cursor.left()) ?? null,
+    });
+    if (!answer) return;
+    const what = printWhat(answer.print);
+    const print = printRequestBodyExact(answer.print);
+    const viewLayout = withExportView(layout, this.exportView(what));
+    const meta = this.metaFor(built.meta, what);
+    try {
+      if (answer.action === 'xlsx') {
+        const file = await this.host.exports.tree(this.target, 'tree', built.request, meta, print, viewLayout);
+        const name = this.fileName('xlsx');
+        this.saveFile(file.blob, name);
+        toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
+        return;
+      }
+      const file = await this.host.exports.tree(this.target, 'pdf', built.request, meta, print, viewLayout);
+      const opened = answer.action === 'print' && (this.host.openPdf ?? openPdfForPrint)(file.blob);
+      if (opened) {
+        this.host.toasts.success(OUTPUT_TEXTS.printOpened, OUTPUT_TEXTS.printOpenedHint);
+        return;
+      }
+      const name = this.fileName('pdf');
+      this.saveFile(file.blob, name);
+      toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.pdfReady, name);
+    } catch (failure) {
+      this.host.toasts.error(answer.action === 'xlsx' ? OUTPUT_TEXTS.exportFailed : OUTPUT_TEXTS.pdfFailed, formatApiError(failure));
+    }
+  }
+}

@@ -1,0 +1,466 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+import { AI_REPORT_MEASURES, aiReportState } from '../../../core/assistant/ai-report-state';
+import { ScreenPortRegistry } from '../../../core/assistant/screen-port-registry';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ModalRegistry } from '../../../core/dialogs/modal-registry';
+import { formatReportInstant } from '../../../core/format/report-cells';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { ReportUiService } from '../../../core/tenant/report-ui-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
+import type { ReportRouteScope } from '../route-scope/report-route-params';
+import { ReportCondChipsComponent, ReportCondPickService, ReportCondUi, type ConditionMeasure } from '../condition-ui';
+import { DrillRegistry } from '../drill';
+import { ReportExportApi, ReportExportMenuComponent } from '../export';
+import { GUTTER_WIDTH } from '../grid/grid-geometry';
+import { publishStatusFacts } from '../grid/publish-status-facts';
+import { ReportGridComponent } from '../grid/report-grid.component';
+import type { ReportCellEvent, ReportGridTotals } from '../grid/report-grid-types';
+import { rangeStats, selectionFact } from '../head';
+import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
+import { ReportPrinterService } from '../print/report-printer.service';
+import { withVariantPrint } from '../print/report-print-settings';
+import { cycleReportSort, removeLevelAt, type ExpandChoice } from '../tree';
+import { closeReportTab, createVariantFlows, type ReportVariant, type VariantFlowHost } from '../variants';
+import { AnalysisCellActions, type AnalysisCellHost } from './analysis-cell-actions';
+import { AnalysisOutput, type AnalysisOutputHost } from './analysis-output';
+import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
+import type { AnalysisScreenStore } from './analysis-screen-store';
+import { ANALYSIS_TEXTS } from './analysis-screen-texts';
+
+const DEFAULT_NAME_WIDTH = 320;
+const FALLBACK_ROUTE = '/reports/dashboard';
+const SKELETON_ROWS = 8;
+
+/**
+ * The one frame of the analysis report screens: title and variants, the
+ * head's parameters (the screen's own go in the `analysisParams` slot), run
+ * and stop, the result states, the tree grid with its menus, drills, copies,
+ * exports and printing, the keys, the status facts and the assistant's port.
+ * A screen hands in its store and its definitions; the store stays the
+ * screen's, so it lives and dies with the tab.
+ */
+@Component({
+  selector: 'erp-analysis-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent],
+  templateUrl: './analysis-screen.component.html',
+  styleUrl: './analysis-screen.component.css',
+})
+export class AnalysisScreenComponent implements OnInit {
+  readonly store = input.required<AnalysisScreenStore>();
+  readonly defs = input.required<AnalysisScreenDefs>();
+  /** The measures the cell conditions offer, with their labels and units. */
+  readonly condMeasures = input<readonly ConditionMeasure[]>([]);
+  /** The deep link's parameters; each new set applies (after the default variant) and runs. */
+  readonly routeScope = input<ReportRouteScope | null>(null);
+
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly modals = inject(ModalRegistry);
+  private readonly ports = inject(ScreenPortRegistry);
+  private readonly defaults = inject(ReportDefaultVariantService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly ui = inject(ReportUiService);
+  protected readonly T = ANALYSIS_TEXTS;
+
+  private readonly grid = viewChild(ReportGridComponent);
+  protected readonly variantsOpen = signal(false);
+  protected readonly defaultsRev = signal(0);
+  private readonly headCollapsedState = signal<boolean | null>(null);
+  private myUrl = '';
+  private variantsLoad: Promise<unknown> = Promise.resolve();
+  /** True once the screen's first start (variants, organization, keys) is done. */
+  private started = false;
+
+  readonly condUi = new ReportCondUi(this.condHost(), inject(ReportCondPickService));
+  readonly cells = new AnalysisCellActions(this.cellHost(inject(DrillRegistry)));
+  readonly output = new AnalysisOutput(this.outputHost(inject(ReportExportApi), inject(ReportPrinterService)));
+  readonly variantFlows = createVariantFlows(this.variantHost());
+
+  // The hosts read the inputs when they act: the inputs are not bound yet while the screen is built.
+  private condHost(): ConstructorParameters<typeof ReportCondUi>[0] {
+    const screen = this;
+    return {
+      get conds() {
+        return screen.store().conds;
+      },
+      run: () => void this.run(),
+      fieldLabel: (key) => this.condMeasures().find((m) => m.key === key)?.label ?? this.store().fieldLabel(key),
+      measures: () => this.condMeasures(),
+      tree: () => this.store().fieldTree(),
+      resultRows: () => this.store().result()?.rows ?? [],
+      chain: () => this.store().groupBy(),
+    };
+  }
+
+  private cellHost(drills: DrillRegistry): AnalysisCellHost {
+    const screen = this;
+    return {
+      get store() {
+        return screen.store();
+      },
+      get defs() {
+        return screen.defs();
+      },
+      condUi: this.condUi,
+      router: this.router,
+      toasts: this.toasts,
+      drills,
+      openSettings: (focus) => void this.openSettings(focus),
+      copy: (withHeader) => void this.output.copy(withHeader),
+      focusGrid: () => this.grid()?.focus(),
+    };
+  }
+
+  private outputHost(exports: ReportExportApi, printer: ReportPrinterService): AnalysisOutputHost {
+    const screen = this;
+    return {
+      get store() {
+        return screen.store();
+      },
+      get defs() {
+        return screen.defs();
+      },
+      exports,
+      printer,
+      toasts: this.toasts,
+      nameWidth: () => this.nameWidth(),
+      searchQuery: () => '',
+      writeClipboard: (text) => navigator.clipboard.writeText(text),
+    };
+  }
+
+  private variantHost(): VariantFlowHost {
+    const screen = this;
+    return {
+      get reportKey() {
+        return screen.defs().reportKey;
+      },
+      variants: () => this.store().variants(),
+      current: () => this.store().currentVariant(),
+      settingsSnapshot: () => withVariantPrint({ ...this.store().settingsSnapshot() }, this.output.rememberedPrint()) as Record<string, unknown>,
+      reloadVariants: async () => void (await this.store().reloadVariants()),
+      setCurrent: (variant) => this.store().currentVariantId.set(variant?.id ?? null),
+      closeMenu: () => this.variantsOpen.set(false),
+    };
+  }
+
+  protected readonly myVariants = computed(() => this.store().variants().filter((v) => v.mine));
+  protected readonly sharedVariants = computed(() => this.store().variants().filter((v) => v.shared && !v.mine));
+  protected readonly defaultVariantOn = computed(() => {
+    this.defaultsRev();
+    return this.defaults.isDefault(this.defs().reportKey, this.store().currentVariantId());
+  });
+
+  protected readonly gridColumns = computed(() => this.defs().gridColumns());
+  protected readonly nameWidth = computed(() => {
+    const slots = this.store().slotWidths();
+    if (slots?.length) return slots.reduce((a, b) => a + b, 0);
+    return this.store().columnWidths()['__name'] ?? this.defs().defaultNameWidth ?? DEFAULT_NAME_WIDTH;
+  });
+  protected readonly tableWidth = computed(() => GUTTER_WIDTH + this.nameWidth() + this.gridColumns().reduce((a, c) => a + c.width, 0));
+  protected readonly totalsRow = computed<ReportGridTotals | null>(() => {
+    const store = this.store();
+    if (store.running() || !store.result()) return null;
+    const defs = this.defs();
+    return { caption: ANALYSIS_TEXTS.totals, unit: store.totalsCaption(), cell: (key) => defs.totalText(key) };
+  });
+  protected readonly compactLine = computed(() => {
+    const chips = this.store().groupChips().join(' → ');
+    const period = this.defs().periodText();
+    return period ? period + ' · ' + chips : chips;
+  });
+  protected readonly headCollapsed = computed(() => this.headCollapsedState() ?? this.ui.headBase() === 'compact');
+  protected readonly headCompact = computed(() => {
+    const grid = this.grid();
+    return grid ? grid.headCompact() : this.headCollapsed();
+  });
+  protected readonly valueChips = computed(() => {
+    const store = this.store();
+    const held = this.defs().headHeldDims?.() ?? new Set<string>();
+    return store
+      .valueFilters()
+      .filter((f) => !held.has(f.dim))
+      .map((f) => ({ dim: f.dim, text: store.fieldLabel(f.dim) + ': ' + f.label }));
+  });
+  protected readonly menuCopyCells = computed(() => {
+    const cursor = this.store().cursorModel;
+    return cursor.hasRange() ? cursor.selectionSize() : 0;
+  });
+
+  readonly generatedFact = computed(() => {
+    const result = this.store().result();
+    return result ? ANALYSIS_TEXTS.generated + formatReportInstant(result.generatedAt, undefined, this.tenant.timeZone()) : ANALYSIS_TEXTS.notGenerated;
+  });
+  readonly selectionFact = computed(() => {
+    const store = this.store();
+    const cursor = store.cursorModel;
+    if (!cursor.hasRange()) return null;
+    const rows = store.rows();
+    const keys = store.gridKeys();
+    const kinds = new Map(this.gridColumns().map((c) => [c.key, c.kind]));
+    const stats = rangeStats(cursor.selection(), {
+      left: cursor.left(),
+      raw: (r, c) => store.rawAt(r, c),
+      kindOf: (i) => {
+        const kind = keys[i] ? kinds.get(keys[i]) : undefined;
+        return kind === 'money' || kind === 'qty' || kind === 'percent' ? kind : null;
+      },
+      isGroup: (r) => rows[r]?.hasChildren === true,
+      levelOf: (r) => rows[r]?.level ?? 0,
+      showsValue: (r) => !!rows[r] && store.showsRowValues(rows[r]),
+    });
+    return selectionFact(cursor.selectionSize(), stats);
+  });
+  readonly statusFacts = computed(() => {
+    const store = this.store();
+    const facts = [ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()), this.generatedFact()];
+    const filtered = store.result()?.filtered;
+    const condFact = filtered ? this.condUi.fact(filtered) : null;
+    if (condFact) facts.push(condFact);
+    const sel = this.selectionFact();
+    if (sel) facts.push(sel);
+    return facts;
+  });
+
+  constructor() {
+    closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
+    effect(() => {
+      const dirty = this.store().variantDirty();
+      untracked(() => {
+        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+      });
+    });
+    effect(() => {
+      this.ui.headBase();
+      untracked(() => this.headCollapsedState.set(null));
+    });
+    publishStatusFacts(() => this.statusFacts());
+    let applied = '';
+    effect(() => {
+      const scope = this.routeScope();
+      const text = scope ? JSON.stringify(scope) : '';
+      if (!scope || text === applied) return;
+      applied = text;
+      untracked(() => void this.openFromRoute(() => this.defs().applyRouteScope?.(scope)));
+    });
+  }
+
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    const unregister = this.ports.register(this.myUrl, {
+      kind: 'report',
+      state: () => aiReportState(this.store(), this.defs().reportKey, AI_REPORT_MEASURES[this.defs().family]),
+    });
+    this.destroyRef.onDestroy(unregister);
+    this.hotkeys.register(
+      [
+        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: ANALYSIS_TEXTS.run },
+        {
+          combo: 'Ctrl+P',
+          handler: (e) => {
+            e.preventDefault();
+            if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
+          },
+        },
+        { combo: 'Escape', handler: () => void this.onEscape() },
+      ],
+      this.destroyRef,
+      {
+        extraHints: [
+          { combo: '←↑↓→', label: ANALYSIS_TEXTS.moveHint, when: () => this.store().hasResult() },
+          { combo: 'Ctrl+C', label: ANALYSIS_TEXTS.copyHint, when: () => this.store().hasResult() },
+        ],
+      },
+    );
+    this.startOnce();
+  }
+
+  /** The organization preselection and the variant list with the user's default, once per screen. */
+  private startOnce(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.store().initOrganization();
+    this.variantsLoad = this.store().openVariants();
+  }
+
+  /**
+   * A deep link applies after the default variant, so the link's period and
+   * organization win over the variant's; then it runs.
+   */
+  async openFromRoute(apply: () => Promise<void> | void): Promise<void> {
+    this.startOnce();
+    await this.variantsLoad.catch(() => undefined);
+    await apply();
+    await this.run();
+  }
+
+  run(): Promise<boolean> {
+    return this.store().run();
+  }
+
+  protected setExpand(level: ExpandChoice): void {
+    this.store().setExpandLevel(level);
+  }
+
+  protected expandLabel(level: ExpandChoice): string {
+    return level === 'all' ? ANALYSIS_TEXTS.expandAll : String(level);
+  }
+
+  // ---- settings and structure ---------------------------------------------
+
+  async openSettings(focus: AnalysisSettingsFocus = {}): Promise<void> {
+    const group = focus.group ?? null;
+    // Period and compare columns have no group of their own in the dialog.
+    const derived = group !== null && (group.startsWith('p:') || group.startsWith('c:'));
+    const tab = derived || focus.tab === 'fields' ? 'structure' : (focus.tab ?? 'structure');
+    await this.defs().openSettings({ ...focus, tab, group: derived ? null : group });
+  }
+
+  protected openStructure(level: number, action: 'inside' | null = null): void {
+    void this.openSettings({ tab: 'structure', level, action });
+  }
+
+  protected removeGroup(index: number): void {
+    const store = this.store();
+    const levels = store.levels();
+    if (levels.length < 2) return;
+    store.setLevels(removeLevelAt(levels, index));
+  }
+
+  protected removeValueFilter(dim: string): void {
+    this.store().clearValueFilter(dim);
+    void this.run();
+  }
+
+  protected openCondition(id: string): void {
+    void this.openSettings({ tab: 'filters', condition: id });
+  }
+
+  protected removeCondition(id: string): void {
+    this.condUi.remove(id);
+  }
+
+  protected async clearFilters(): Promise<void> {
+    this.store().resetFilters();
+    this.defs().clearFilters?.();
+  }
+
+  // ---- grid events -----------------------------------------------------------
+
+  protected onSortRequest(key: string): void {
+    const store = this.store();
+    if (!this.defs().sortableKeys().includes(key)) return;
+    const next = cycleReportSort({ by: store.sortBy(), dir: store.sortDir() }, key);
+    if (next.by === store.sortBy() && next.dir === store.sortDir()) return;
+    store.sortBy.set(next.by);
+    store.sortDir.set(next.dir);
+    void this.run();
+  }
+
+  protected onWidth(event: { key: string; width: number }): void {
+    this.store().setColumnWidth(event.key, event.width);
+  }
+
+  protected onHeadLine(event: { key: string }): void {
+    const at = this.store().levels().findIndex((l) => l.fields.includes(event.key));
+    if (at >= 0) this.openStructure(at);
+  }
+
+  protected onActivate(event: ReportCellEvent): void {
+    this.cells.onActivate(event);
+  }
+
+  protected toggleHead(): void {
+    const grid = this.grid();
+    if (grid) grid.toggleHead();
+    else this.headCollapsedState.set(!this.headCollapsed());
+  }
+
+  async onEscape(): Promise<void> {
+    if (this.modals.anyOpen()) return;
+    const cursor = this.store().cursorModel;
+    if (cursor.hasRange()) {
+      const at = cursor.cursor();
+      if (at) cursor.setCursor(at.row, at.col);
+      return;
+    }
+    if (cursor.cursor()) {
+      cursor.clearCursor();
+      return;
+    }
+    await closeReportTab(
+      this.store().variantDirty(),
+      this.myUrl,
+      this.tabs,
+      this.confirm,
+      (url) => this.router.navigateByUrl(url),
+      this.defs().fallbackRoute ?? FALLBACK_ROUTE,
+    );
+  }
+
+  // ---- variants --------------------------------------------------------------
+
+  protected toggleVariants(): void {
+    this.variantsOpen.update((v) => !v);
+  }
+
+  protected chooseVariant(variant: ReportVariant | null): void {
+    this.variantsOpen.set(false);
+    this.store().applyVariant(variant);
+  }
+
+  protected isDefault(variant: ReportVariant): boolean {
+    this.defaultsRev();
+    return this.defaults.isDefault(this.defs().reportKey, variant.id);
+  }
+
+  protected toggleDefaultVariant(variant: ReportVariant): void {
+    this.variantsOpen.set(false);
+    const answer = this.defaults.toggle(this.defs().reportKey, variant.id);
+    this.defaultsRev.update((n) => n + 1);
+    if (answer === 'unavailable') this.toasts.error(ANALYSIS_TEXTS.defaultUnavailable, ANALYSIS_TEXTS.defaultUnavailableHint);
+    else this.toasts.success(answer === 'on' ? ANALYSIS_TEXTS.defaultSet : ANALYSIS_TEXTS.defaultCleared, variant.name);
+  }
+
+  protected saveVariant(): void {
+    void this.variantFlows.save();
+  }
+
+  protected renameVariant(variant: ReportVariant): void {
+    void this.variantFlows.rename(variant);
+  }
+
+  protected async deleteVariant(variant: ReportVariant): Promise<void> {
+    if (await this.variantFlows.remove(variant)) {
+      this.defaults.forget(this.defs().reportKey, variant.id);
+      this.defaultsRev.update((n) => n + 1);
+    }
+  }
+
+  protected reloadVariants(): void {
+    void this.store().reloadVariants();
+  }
+}
