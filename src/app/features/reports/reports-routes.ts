@@ -16,6 +16,11 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Sotuvlar tahlili' },
   },
   {
+    path: 'reports/margin-analysis',
+    loadComponent: () => import('./margin-analysis/margin-analysis.component').then((m) => m.MarginAnalysisComponent),
+    data: { title: 'Marja tahlili' },
+  },
+  {
     path: 'reports/drill',
     loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
     data: { title: 'Rasshifrovka' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportRunResult } from '../../../shared/reports/api';
+import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { MARGIN_MEASURES } from './margin-analysis-defs';
 import {
@@ -72,7 +73,7 @@ describe('margin analysis screen view', () => {
   it('drills the documents behind a row with the answer’s period, organization and shown conditions', () => {
     const conditions = { group: 'and', items: [{ field: 'amount', op: 'gt', value: '10' }] } as never;
     const entry = marginDrillEntry({
-      result: answer(), path: '0/0', shownConditions: conditions, fieldLabel: (k) => ({ priceType: 'Narx turi', product: 'Tovar' })[k] ?? k,
+      result: answer(), coordinate: drillPathCrumbs(answer().rows, '0/0'), shownConditions: conditions, fieldLabel: (k) => ({ priceType: 'Narx turi', product: 'Tovar' })[k] ?? k,
       periodText: '01.12.2026 — 31.12.2026', filtersText: 'Tashkilot: Pelmora',
     });
     expect(entry).toEqual({
@@ -86,8 +87,8 @@ describe('margin analysis screen view', () => {
       filtersText: 'Tashkilot: Pelmora',
       chain: [{ dimLabel: 'Narx turi', valueLabel: 'Chakana' }, { dimLabel: 'Tovar', valueLabel: 'Ko‘rsatilmagan' }],
     });
-    expect(marginDrillEntry({ result: answer(), path: '5', shownConditions: undefined, fieldLabel: String, periodText: '', filtersText: '' })).toBeNull();
-    const plain = marginDrillEntry({ result: answer({ params: { from: 'a', to: 'b', groupBy: [] } }), path: '0', shownConditions: undefined, fieldLabel: String, periodText: '', filtersText: '' });
+    expect(marginDrillEntry({ result: answer(), coordinate: drillPathCrumbs(answer().rows, '5'), shownConditions: undefined, fieldLabel: String, periodText: '', filtersText: '' })).toBeNull();
+    const plain = marginDrillEntry({ result: answer({ params: { from: 'a', to: 'b', groupBy: [] } }), coordinate: drillPathCrumbs(answer().rows, '0'), shownConditions: undefined, fieldLabel: String, periodText: '', filtersText: '' });
     expect(plain?.request).toEqual({ reportKey: 'margin-analysis', from: 'a', to: 'b', coordinates: [{ dim: 'priceType', id: 't1' }] });
   });
 });

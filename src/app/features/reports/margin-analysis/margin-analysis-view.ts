@@ -1,7 +1,7 @@
 import { formatDate } from '../../../core/format/format';
 import type { ReportRunResult } from '../../../shared/reports/api';
 import type { ConditionsRequest } from '../../../shared/reports/conditions';
-import { drillPathCrumbs } from '../../../shared/reports/crumbs';
+import type { DrillCrumb } from '../../../shared/reports/crumbs';
 import type { DrillEntry } from '../../../shared/reports/drill';
 import type { ReportGridColumn } from '../../../shared/reports/grid';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
@@ -78,19 +78,17 @@ export function marginLevelLabel(choice: number | 'all'): string {
 
 export interface MarginDrillInput {
   readonly result: ReportRunResult | null;
-  /** the source path of the row's node in the answer */
-  readonly path: string;
+  /** the row's chain from the tree's root, as the answer has it */
+  readonly coordinate: readonly DrillCrumb[];
   readonly shownConditions: ConditionsRequest | undefined;
   readonly fieldLabel: (key: string) => string;
   readonly periodText: string;
   readonly filtersText: string;
 }
 
-/** The drill entry of the documents behind a row, or null when the row does not resolve in the answer. */
-export function marginDrillEntry({ result, path, shownConditions, fieldLabel, periodText, filtersText }: MarginDrillInput): DrillEntry | null {
-  if (!result) return null;
-  const crumbs = drillPathCrumbs(result.rows, path);
-  if (crumbs.length === 0) return null;
+/** The drill entry of the documents behind a row, or null without an answer or a coordinate. */
+export function marginDrillEntry({ result, coordinate: crumbs, shownConditions, fieldLabel, periodText, filtersText }: MarginDrillInput): DrillEntry | null {
+  if (!result || crumbs.length === 0) return null;
   const params = result.params;
   const organizationId = typeof params['organizationId'] === 'string' && params['organizationId'] !== '' ? params['organizationId'] : null;
   const groupBy = Array.isArray(params['groupBy']) ? (params['groupBy'] as string[]) : [];

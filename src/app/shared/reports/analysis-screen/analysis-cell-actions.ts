@@ -149,7 +149,7 @@ export class AnalysisCellActions {
       measure && key && store.showsRowValues(row) && !isDoc
         ? this.host.condUi.valueEntries(measure, row.hasChildren ? null : store.rawAt(event.row, event.col), defs.cellText(row, key))
         : null;
-    const drills = coordinate.length ? analysisDrillTargets(defs.dimensions, coordinate, defs.documentDrill) : [];
+    const drills = coordinate.length && defs.menuDrills !== false ? analysisDrillTargets(defs.dimensions, coordinate, defs.documentDrill) : [];
     let entries: MenuEntry[] = cellMenuItems({
       cell: isName ? 'name' : 'value',
       card: isName ? cardLinkAt(row, event.col, listKeyResolver(store.objectKeys()), this.host.router.config) : null,
@@ -167,7 +167,7 @@ export class AnalysisCellActions {
       sortDir: store.sortDir(),
       cond,
     });
-    if (isName && !isDoc) {
+    if (isName && !isDoc && defs.menuStructure !== false) {
       const level = Math.max(0, row.level - 1);
       const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.viewLevels()[level]?.sub !== false });
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
@@ -220,6 +220,10 @@ export class AnalysisCellActions {
         if (row) store.toggle(row.path);
         return;
       case 'filter':
+        if (this.host.defs.filterAsCondition) {
+          if (!this.refuseWhenFull()) this.host.condUi.only(entry.dim, entry.id, entry.label || this.rowLabel(row));
+          return;
+        }
         store.setValueFilter({ dim: entry.dim, id: entry.id, label: entry.label || this.rowLabel(row) });
         void store.run();
         return;

@@ -181,9 +181,12 @@ export class AnalysisScreenComponent implements OnInit {
     return this.store().columnWidths()['__name'] ?? this.defs().defaultNameWidth ?? DEFAULT_NAME_WIDTH;
   });
   protected readonly tableWidth = computed(() => GUTTER_WIDTH + this.nameWidth() + this.gridColumns().reduce((a, c) => a + c.width, 0));
+  /** While a run is in flight the grid shows skeleton rows, unless the screen keeps the previous answer on show. */
+  protected readonly runningBlank = computed(() => this.store().running() && this.defs().keepsRowsWhileRunning !== true);
+  protected readonly noWarn = (): boolean => false;
   protected readonly totalsRow = computed<ReportGridTotals | null>(() => {
     const store = this.store();
-    if (store.running() || !store.result()) return null;
+    if (this.runningBlank() || !store.result()) return null;
     const defs = this.defs();
     return { caption: ANALYSIS_TEXTS.totals, unit: store.totalsCaption(), cell: (key) => defs.totalText(key) };
   });
@@ -236,7 +239,10 @@ export class AnalysisScreenComponent implements OnInit {
   });
   readonly statusFacts = computed(() => {
     const store = this.store();
-    const facts = [ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()), this.generatedFact()];
+    const defs = this.defs();
+    const facts: string[] = [];
+    if (defs.variants !== false) facts.push(ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()));
+    if (defs.generationFact !== false) facts.push(this.generatedFact());
     const filtered = store.result()?.filtered;
     const condFact = filtered ? this.condUi.fact(filtered) : null;
     if (condFact) facts.push(condFact);
@@ -248,7 +254,7 @@ export class AnalysisScreenComponent implements OnInit {
   constructor() {
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
     effect(() => {
-      const dirty = this.store().variantDirty();
+      const dirty = this.defs().variants !== false && this.store().variantDirty();
       untracked(() => {
         if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
       });
@@ -275,17 +281,22 @@ export class AnalysisScreenComponent implements OnInit {
       state: () => aiReportState(this.store(), this.defs().reportKey, AI_REPORT_MEASURES[this.defs().family]),
     });
     this.destroyRef.onDestroy(unregister);
+    const defs = this.defs();
     this.hotkeys.register(
       [
         { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: ANALYSIS_TEXTS.run },
-        {
-          combo: 'Ctrl+P',
-          handler: (e) => {
-            e.preventDefault();
-            if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
-          },
-        },
-        { combo: 'Escape', handler: () => void this.onEscape() },
+        ...(defs.exports === false
+          ? []
+          : [
+              {
+                combo: 'Ctrl+P',
+                handler: (e: KeyboardEvent) => {
+                  e.preventDefault();
+                  if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
+                },
+              },
+            ]),
+        ...(defs.escapeClosesTab === false ? [] : [{ combo: 'Escape', handler: () => void this.onEscape() }]),
       ],
       this.destroyRef,
       {
@@ -303,7 +314,7 @@ export class AnalysisScreenComponent implements OnInit {
     if (this.started) return;
     this.started = true;
     void this.store().initOrganization();
-    this.variantsLoad = this.store().openVariants();
+    if (this.defs().variants !== false) this.variantsLoad = this.store().openVariants();
   }
 
   /**
