@@ -46,6 +46,8 @@ describe('margin analysis', () => {
     expect(retail).toMatchObject({ belowMin: '0.00', plannedMarginPct: null, marginDiff: null });
     expect(Number(retail['marginPct'])).toBeGreaterThan(0);
     expect(a.body.totals.belowMin).toBe('2.00');
+    // The difference of the totals is that of the planned lines alone, not of every sale against their plan.
+    expect(a.body.totals.marginDiff).toBe(promo['marginDiff']);
     expect(a.body.totals.netAmount).toBe(
       (Number(a.body.totals.amount) - Number(a.body.totals.returnAmount)).toFixed(2),
     );
@@ -108,10 +110,18 @@ describe('margin analysis', () => {
     expect([a.status, a.body.code]).toEqual([403, 'PERMISSION_DENIED']);
   });
 
-  it('offers the builder its measures without the parts of the planned margin', async () => {
+  it('offers the builder its measures without the parts of the planned margin, and refuses those parts in a definition', async () => {
     const a = await s.call('GET', '/reports/definitions/sources', { token: seller });
     const margin = a.body.sources.find((x: { key: string }) => x.key === 'margin-analysis');
     expect(margin.measures.map((m: { key: string }) => m.key)).toEqual(MEASURES);
+    const definition = (key: string) => ({
+      source: 'margin-analysis', levels: [{ fields: ['product'], sub: true }], measures: [{ key }], quick: [], sort: { by: 'name', dir: 'asc' },
+      expand: 'all', defaultPeriod: 'THIS_MONTH', columns: null, compare: null, detail: false,
+    });
+    const made = await call(admin, '/reports/definitions/create', { name: 'Marja', visibility: 'OWNER', definition: definition('marginPct') });
+    expect(made.status).toBe(200);
+    const hidden = await call(admin, '/reports/definitions/create', { name: 'Yashirin', visibility: 'OWNER', definition: definition('plannedProfit') });
+    expect([hidden.status, hidden.body.code]).toEqual([400, 'VALIDATION_ERROR']);
   });
 });
 

@@ -48,11 +48,22 @@ const MARGIN_MEASURES: readonly SourceMeasure[] = [
     percentOf: { part: [{ key: 'amount', sign: 1 }, { key: 'cost', sign: -1 }], whole: 'amount' },
   },
   { key: 'plannedMarginPct', label: 'Reja, %', kind: 'percent', scale: 2, digits: 2, percentOf: { part: [{ key: 'plannedProfit', sign: 1 }], whole: 'plannedAmount' } },
-  { key: 'marginDiff', label: 'Farq', kind: 'percent', scale: 2, digits: 2, differenceOf: ['marginPct', 'plannedMarginPct'] },
+  // Over the lines that have a plan only: a total must not set the margin of unplanned sales against the plan of others.
+  { key: 'marginDiff', label: 'Farq', kind: 'percent', scale: 2, digits: 2, differenceOf: ['plannedLinesMarginPct', 'plannedMarginPct'] },
   { key: 'belowMin', label: 'Ostonadan past', kind: 'count', scale: 0, digits: 2 },
   // The revenue of the lines that have a plan, and the profit the plan gives them: the planned margin is their ratio.
   { key: 'plannedAmount', label: 'Rejali tushum', kind: 'money', scale: 2, digits: 2, hidden: true },
   { key: 'plannedProfit', label: 'Rejali foyda', kind: 'money', scale: 2 + PLAN_SCALE, digits: 2, hidden: true },
+  { key: 'plannedCost', label: 'Rejali tannarx', kind: 'money', scale: 2, digits: 2, hidden: true },
+  {
+    key: 'plannedLinesMarginPct',
+    label: 'Rejali satrlar marjasi',
+    kind: 'percent',
+    scale: 2,
+    digits: 2,
+    hidden: true,
+    percentOf: { part: [{ key: 'plannedAmount', sign: 1 }, { key: 'plannedCost', sign: -1 }], whole: 'plannedAmount' },
+  },
 ];
 
 interface MarginLineRow {
@@ -220,6 +231,7 @@ function marginFacts(db: Store, scope: FactScope, options: MarginSourceOptions):
         returnAmount: returned ? amount : 0n,
         belowMin: below ? 1n : 0n,
         plannedAmount: plan.pctUnits === null ? 0n : amount,
+        plannedCost: plan.pctUnits === null ? 0n : cost,
         plannedProfit: plan.pctUnits === null ? 0n : (amount * plan.pctUnits) / 100n,
       },
       day: r.doc_date,
