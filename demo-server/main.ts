@@ -87,6 +87,7 @@ import { reportVariantRoutes } from './report-variant-routes';
 import { reportBuilderRoutes } from './report-builder-routes';
 import { sourceRunRoutes } from './report-builder-source-runs';
 import { StockReportHooks, stockReportHookRoutes, stockReportRoutes } from './stock-report-routes';
+import { MarginAnalysisHooks, marginAnalysisHookRoutes, marginAnalysisRoutes } from './margin-analysis-routes';
 import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
@@ -154,6 +155,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
+  const marginHooks = new MarginAnalysisHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -203,7 +205,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
-    .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }));
+    .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))
+    .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
@@ -214,6 +217,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(reconciliationActHookRoutes(actHooks));
     router.addAll(dashboardHookRoutes(dashboardHooks));
     router.addAll(stockReportHookRoutes(stockHooks));
+    router.addAll(marginAnalysisHookRoutes(marginHooks));
   }
   return router;
 }

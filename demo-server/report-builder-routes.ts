@@ -45,7 +45,7 @@ export function sourceCatalog(): Record<string, unknown> {
       hasPeriod: s.hasPeriod,
       dimensions: s.dimensions.map((d) => ({ key: d.key, label: d.label })),
       attributes: s.attributes.map((a) => ({ key: a.key, label: a.label })),
-      measures: s.measures.map((m) => ({ key: m.key, label: m.label, kind: m.kind, requiresPermission: m.permission !== undefined })),
+      measures: s.measures.filter((m) => !m.hidden).map((m) => ({ key: m.key, label: m.label, kind: m.kind, requiresPermission: m.permission !== undefined })),
       quickFilters: [...s.quickFilters],
       sortFields: [...s.sortFields],
     })),

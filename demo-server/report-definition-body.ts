@@ -171,7 +171,7 @@ export function readDefinitionBody(raw: unknown, source: ReportSource, problems:
       }
       const derived = readDerived(key, m['derived'], baseKeys, problems);
       if (derived) measures.push({ key, derived });
-    } else if (!measureOf(source, key)) problems.push(BODY_TEXT.nomalum('measures', key));
+    } else if (!measureOf(source, key) || measureOf(source, key)!.hidden) problems.push(BODY_TEXT.nomalum('measures', key));
     else measures.push({ key });
   }
 

@@ -1,6 +1,6 @@
 import { ApiError } from './api-error';
 import { factValues, type AnswerMeasure, type EngineResult } from './report-engine';
-import { dimensionOf, measureOf, type Fact, type ReportSource } from './report-engine-source';
+import { dimensionOf, isComputedMeasure, measureOf, type Fact, type ReportSource } from './report-engine-source';
 
 // The documents behind one cell: the facts that survived the run's filters
 // and conditions, narrowed to the cell's chain of members, summed per
@@ -33,7 +33,7 @@ export function readCoordinates(raw: unknown, source: ReportSource): Coordinate[
 export function readDrillMeasure(raw: unknown, measures: readonly AnswerMeasure[], source: ReportSource): string | null {
   if (raw === undefined || raw === null || raw === '') return null;
   const m = typeof raw === 'string' ? measureOf(source, raw) : undefined;
-  if (!m || m.shareOf || !measures.some((x) => x.key === m.key && !x.derived)) throw new ApiError(400, 'VALIDATION_ERROR', DRILL_TEXT.olchagich, [DRILL_TEXT.olchagich]);
+  if (!m || isComputedMeasure(m) || !measures.some((x) => x.key === m.key && !x.derived)) throw new ApiError(400, 'VALIDATION_ERROR', DRILL_TEXT.olchagich, [DRILL_TEXT.olchagich]);
   return m.key;
 }
 

@@ -72,6 +72,12 @@ export interface SourceMeasure {
   readonly shareOf?: string;
   /** a sum of other measures with signs (net = sales − returns; profit = amount − cost) */
   readonly combines?: readonly { key: string; sign: 1 | -1 }[];
+  /** a per cent of two sums of the row (margin = (amount − cost) ÷ amount × 100); none where the whole is zero */
+  readonly percentOf?: { readonly part: readonly { key: string; sign: 1 | -1 }[]; readonly whole: string };
+  /** the difference of two other measures of the row, in their own unit (per cent points) */
+  readonly differenceOf?: readonly [string, string];
+  /** summed only as a part of other measures: never a column, a sort or a condition of its own */
+  readonly hidden?: true;
 }
 
 /** The scope every read of facts is narrowed by, before conditions. */
@@ -119,5 +125,10 @@ export function measureOf(source: ReportSource, key: string): SourceMeasure | un
 
 /** The measures the caller may receive, by the rights the caller holds. */
 export function permittedMeasures(source: ReportSource, may: (code: string) => boolean): SourceMeasure[] {
-  return source.measures.filter((m) => !m.permission || may(m.permission));
+  return source.measures.filter((m) => !m.hidden && (!m.permission || may(m.permission)));
+}
+
+/** A measure worked out from the row's sums rather than summed over its facts. */
+export function isComputedMeasure(m: SourceMeasure): boolean {
+  return m.shareOf !== undefined || m.percentOf !== undefined || m.differenceOf !== undefined;
 }

@@ -3,7 +3,7 @@ import { roundDiv } from './document-lines';
 import { formatScaled } from './decimal-text';
 import { factPasses, testItem, testNode, type RunConditions } from './report-engine-conditions';
 import { columnKeyOf, comparedPeriod, dmy, periodColumns, type CompareMode, type PeriodColumn, type PeriodStep } from './report-engine-periods';
-import { dimensionOf, measureOf, type Fact, type FactDoc, type FactScope, type MeasureKind, type ReportSource, type SourceMeasure } from './report-engine-source';
+import { dimensionOf, isComputedMeasure, measureOf, type Fact, type FactDoc, type FactScope, type MeasureKind, type ReportSource, type SourceMeasure } from './report-engine-source';
 import type { Store } from './store';
 
 // The report engine: facts of a source, narrowed by value filters and
@@ -119,7 +119,7 @@ const summedKeys = new WeakMap<ReportSource, string[]>();
 
 function rawSums(facts: readonly Fact[], source: ReportSource): Sums {
   let keys = summedKeys.get(source);
-  if (!keys) summedKeys.set(source, (keys = source.measures.filter((m) => !m.shareOf && !m.combines).map((m) => m.key)));
+  if (!keys) summedKeys.set(source, (keys = source.measures.filter((m) => !isComputedMeasure(m) && !m.combines).map((m) => m.key)));
   const sums: Sums = new Map();
   // One pass per measure over plain fields: this loop is the engine's hot path.
   for (const k of keys) {
@@ -153,6 +153,18 @@ function unitsAtDerived(key: string, sums: Sums, total: Sums, source: ReportSour
       const all = baseUnits(sm, total, source);
       return all === 0n ? null : roundDiv(baseUnits(sm, sums, source) * 100n * pow10(DERIVED_SCALE), all);
     }
+    if (m.percentOf) {
+      const whole = unitsAtDerived(m.percentOf.whole, sums, total, source, [], null);
+      if (whole === null || whole === 0n) return null;
+      let part = 0n;
+      for (const p of m.percentOf.part) part += BigInt(p.sign) * (unitsAtDerived(p.key, sums, total, source, [], null) ?? 0n);
+      return roundDiv(part * 100n * pow10(DERIVED_SCALE), whole);
+    }
+    if (m.differenceOf) {
+      const a = unitsAtDerived(m.differenceOf[0], sums, total, source, [], null);
+      const b = unitsAtDerived(m.differenceOf[1], sums, total, source, [], null);
+      return a === null || b === null ? null : a - b;
+    }
     return rescale(baseUnits(m, sums, source), m.scale, DERIVED_SCALE);
   }
   const d = derived.find((x) => x.key === key)?.derived;
@@ -183,7 +195,7 @@ function unitsAtDerived(key: string, sums: Sums, total: Sums, source: ReportSour
 
 function valueText(measure: AnswerMeasure, sums: Sums, total: Sums, source: ReportSource, all: readonly AnswerMeasure[], prev: Sums | null): string | null {
   const base = measureOf(source, measure.key);
-  if (base && !base.shareOf) {
+  if (base && !isComputedMeasure(base)) {
     const units = baseUnits(base, sums, source);
     return formatScaled(rescale(units, base.scale, base.digits), base.digits, base.digits);
   }
@@ -249,7 +261,7 @@ function measureFiltered(facts: readonly Fact[], conditions: RunConditions, chai
     const m = measures.find((x) => x.key === key) ?? { key, label: key, kind: measureOf(source, key)?.kind ?? 'qty' };
     const base = measureOf(source, key);
     // Conditions compare exact sums, not the rounded figures of the answer.
-    if (base && !base.shareOf) return formatScaled(baseUnits(base, sums, source), base.scale, base.scale);
+    if (base && !isComputedMeasure(base)) return formatScaled(baseUnits(base, sums, source), base.scale, base.scale);
     return valueText(m, sums, total, source, measures, null);
   };
   const depthOf = (level: string | undefined): number => (level === undefined ? chain.length : chain.indexOf(level) + 1);
@@ -313,17 +325,20 @@ function buildLevel(facts: readonly Fact[], depth: number, path: string, ctx: Bu
   const unit = dimensionOf(source, dim)?.unit ?? '';
   const groups = [...groupFacts(facts, (f) => memberKey(f, dim)).entries()].map(([id, members]) => ({ id, facts: members, sums: rawSums(members, source) }));
   const sortMeasure = sortBy && sortBy !== 'name' ? measureOf(source, sortBy) : undefined;
-  const bySort = sortMeasure && !sortMeasure.shareOf ? sortMeasure : null;
+  const bySort = sortMeasure && !sortMeasure.shareOf && !sortMeasure.hidden ? sortMeasure : null;
   const sign = sortDir === 'desc' ? -1 : 1;
   const label = (g: { facts: Fact[] }) => g.facts[0].dims[dim]?.label ?? '';
-  const sortUnits = new Map(groups.map((g) => [g.id, bySort ? baseUnits(bySort, g.sums, source) : 0n]));
+  const unitsOf = (sums: Sums): bigint | null =>
+    !bySort ? 0n : isComputedMeasure(bySort) ? unitsAtDerived(bySort.key, sums, ctx.total, source, [], null) : baseUnits(bySort, sums, source);
+  const sortUnits = new Map(groups.map((g) => [g.id, unitsOf(g.sums)]));
   groups.sort((x, y) => {
-    // Rows without a member stand last whatever the order.
+    // Rows without a member stand last whatever the order, and so do rows without a value of the sort.
     if ((x.id === '') !== (y.id === '')) return x.id === '' ? 1 : -1;
     if (bySort) {
       const a = sortUnits.get(x.id)!;
       const b = sortUnits.get(y.id)!;
-      if (a !== b) return a < b ? -sign : sign;
+      if ((a === null) !== (b === null)) return a === null ? 1 : -1;
+      if (a !== null && b !== null && a !== b) return a < b ? -sign : sign;
     }
     return (bySort ? 1 : sign) * UZBEK.compare(label(x), label(y));
   });

@@ -26,6 +26,11 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Tovar harakati' },
   },
   {
+    path: 'reports/margin-analysis',
+    loadComponent: () => import('./margin-analysis/margin-analysis.component').then((m) => m.MarginAnalysisComponent),
+    data: { title: 'Marja tahlili' },
+  },
+  {
     path: 'reports/drill',
     loadComponent: () => import('./drill/report-drill.component').then((m) => m.ReportDrillComponent),
     data: { title: 'Rasshifrovka' },

@@ -153,7 +153,7 @@ export class AnalysisCellActions {
         ? this.host.condUi.valueEntries(measure, row.hasChildren ? null : store.rawAt(event.row, event.col), defs.cellText(row, key))
         : null;
     const documents = defs.documentDrill && (!defs.documentDrillFromValues || measure !== null);
-    const drills = coordinate.length ? analysisDrillTargets(defs.dimensions, coordinate, documents) : [];
+    const drills = coordinate.length && defs.menuDrills !== false ? analysisDrillTargets(defs.dimensions, coordinate, documents) : [];
     const slotId = slot ? slot.id : (row.node.id ?? null);
     const docId = defs.openDocument && dimension === defs.documentDim && isUuid(slotId) ? slotId : null;
     let entries: MenuEntry[] = cellMenuItems({
@@ -174,7 +174,7 @@ export class AnalysisCellActions {
       sortDir: store.sortDir(),
       cond,
     });
-    if (isName && !isDoc) {
+    if (isName && !isDoc && defs.menuStructure !== false) {
       const level = Math.max(0, row.level - 1);
       const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.viewLevels()[level]?.sub !== false });
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
@@ -233,6 +233,10 @@ export class AnalysisCellActions {
         if (row) store.toggle(row.path);
         return;
       case 'filter':
+        if (this.host.defs.filterAsCondition) {
+          if (!this.refuseWhenFull()) this.host.condUi.only(entry.dim, entry.id, entry.label || this.rowLabel(row));
+          return;
+        }
         store.setValueFilter({ dim: entry.dim, id: entry.id, label: entry.label || this.rowLabel(row) });
         void store.run();
         return;

@@ -96,6 +96,38 @@ export interface AnalysisScreenDefs {
   readonly documentDim?: string;
   /** Opens the document of that id ("Hujjatni ochish"). */
   openDocument?(id: string): void;
+  /**
+   * Pieces of the frame a screen goes without; each is there unless its
+   * screen says false. A report without saved variants has no chip, popup,
+   * dirty tab or variant fact; one without exports no export menu and no
+   * Ctrl+P.
+   */
+  readonly variants?: boolean;
+  readonly exports?: boolean;
+  /** The status fact of the answer's generation time. */
+  readonly generationFact?: boolean;
+  /** Escape with nothing selected closes the tab. */
+  readonly escapeClosesTab?: boolean;
+  /** The cell menu's drill targets and the structure entries of a name cell. */
+  readonly menuDrills?: boolean;
+  readonly menuStructure?: boolean;
+  /** True: the menu's "only this value" adds an equality condition instead of a value filter. */
+  readonly filterAsCondition?: boolean;
+  /** True: while a run is in flight the previous answer's rows, totals and head stay, without skeleton rows. */
+  readonly keepsRowsWhileRunning?: boolean;
+  /** The empty state's two lines, in place of `emptyText` and the clear-filters button. */
+  emptyLines?(): readonly [string, string];
+  /** A note after the head's parameters, with its tooltip. */
+  headNote?(): { readonly text: string; readonly title: string } | null;
+  /** Titles of the frame's controls that differ on a screen. */
+  readonly titles?: {
+    readonly settings?: string;
+    readonly addFilter?: string;
+    readonly groupChip?: string;
+    readonly addGroup?: string;
+  };
+  /** Marks a cell as a warning (a count that should have been zero). */
+  warn?(row: ReportTreeRow, key: string): boolean;
 
   /** Grid inputs some screens add. */
   cellHint?(row: ReportTreeRow, key?: string): string | null | undefined;

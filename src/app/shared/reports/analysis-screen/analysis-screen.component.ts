@@ -194,9 +194,12 @@ export class AnalysisScreenComponent implements OnInit {
     return this.store().columnWidths()['__name'] ?? this.defs().defaultNameWidth ?? DEFAULT_NAME_WIDTH;
   });
   protected readonly tableWidth = computed(() => GUTTER_WIDTH + this.nameWidth() + this.gridColumns().reduce((a, c) => a + c.width, 0));
+  /** While a run is in flight the grid shows skeleton rows, unless the screen keeps the previous answer on show. */
+  protected readonly runningBlank = computed(() => this.store().running() && this.defs().keepsRowsWhileRunning !== true);
+  protected readonly noWarn = (): boolean => false;
   protected readonly totalsRow = computed<ReportGridTotals | null>(() => {
     const store = this.store();
-    if (store.running() || !store.result()) return null;
+    if (this.runningBlank() || !store.result()) return null;
     const defs = this.defs();
     return { caption: ANALYSIS_TEXTS.totals, unit: store.totalsCaption(), cell: (key) => defs.totalText(key) };
   });
@@ -249,7 +252,10 @@ export class AnalysisScreenComponent implements OnInit {
   });
   readonly statusFacts = computed(() => {
     const store = this.store();
-    const facts = [...this.search.facts(), ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()), this.generatedFact()];
+    const defs = this.defs();
+    const facts: string[] = [...this.search.facts()];
+    if (defs.variants !== false) facts.push(ANALYSIS_TEXTS.variantFact(store.variantName(), this.defaultVariantOn()));
+    if (defs.generationFact !== false) facts.push(this.generatedFact());
     const filtered = store.result()?.filtered;
     const condFact = filtered ? this.condUi.fact(filtered) : null;
     if (condFact) facts.push(condFact);
@@ -265,7 +271,7 @@ export class AnalysisScreenComponent implements OnInit {
       () => this.closeSearch(),
     );
     effect(() => {
-      const dirty = this.store().variantDirty();
+      const dirty = this.defs().variants !== false && this.store().variantDirty();
       untracked(() => {
         if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
       });
@@ -292,26 +298,31 @@ export class AnalysisScreenComponent implements OnInit {
       state: () => aiReportState(this.store(), this.defs().reportKey, AI_REPORT_MEASURES[this.defs().family]),
     });
     this.destroyRef.onDestroy(unregister);
+    const defs = this.defs();
     this.hotkeys.register(
       [
         { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: ANALYSIS_TEXTS.run },
-        {
-          combo: 'Ctrl+P',
-          handler: (e) => {
-            e.preventDefault();
-            if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
-          },
-        },
+        ...(defs.exports === false
+          ? []
+          : [
+              {
+                combo: 'Ctrl+P',
+                handler: (e: KeyboardEvent) => {
+                  e.preventDefault();
+                  if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
+                },
+              },
+            ]),
         {
           combo: 'Ctrl+F',
           hint: ANALYSIS_TEXTS.searchHint,
           hintWhen: () => this.store().hasResult() && this.searchable(),
-          handler: (e) => {
+          handler: (e: KeyboardEvent) => {
             e.preventDefault();
             this.openSearch();
           },
         },
-        { combo: 'Escape', handler: () => void this.onEscape() },
+        ...(defs.escapeClosesTab === false ? [] : [{ combo: 'Escape', handler: () => void this.onEscape() }]),
       ],
       this.destroyRef,
       {
@@ -329,7 +340,7 @@ export class AnalysisScreenComponent implements OnInit {
     if (this.started) return;
     this.started = true;
     void this.store().initOrganization();
-    this.variantsLoad = this.store().openVariants();
+    if (this.defs().variants !== false) this.variantsLoad = this.store().openVariants();
   }
 
   /**

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { shotsOf } from './kit/shots';
+
+// The margin analysis in Chromium over the real host and stand-in: a deep
+// link that runs at once, this month's planned margin and the lines sold
+// under the minimum margin, and a copy the clipboard refuses.
+
+const shotPath = shotsOf(import.meta.url);
+const ROUTE = '/reports/margin-analysis';
+// The stand-in's own price type whose two lines went under its minimum margin this month.
+const PROMO_TYPE = 'Aksiya narxi';
+const RETAIL_TYPE = 'Chakana narx';
+const BELOW_MIN = '.c[data-c="9"]';
+
+const stack = useSignedInStack();
+const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
+const screen = (p: Page) => p.locator('erp-margin-analysis');
+const grid = (p: Page) => screen(p).locator('erp-report-grid');
+const row = (p: Page, label: string) => grid(p).locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: label }) }).first();
+
+async function open(p: Page, query = ''): Promise<void> {
+  // Wide enough for every measure column to be drawn.
+  await p.setViewportSize({ width: 1800, height: 900 });
+  await p.goto(`${stack.host.baseUrl}${ROUTE}${query}`);
+  await screen(p).waitFor({ timeout: 10000 });
+}
+
+describe('margin analysis screen', () => {
+  it('runs a deep link at once and tells a period without sales', async () => {
+    const p = stack.page;
+    await open(p, '?from=2024-01-01&to=2024-01-31');
+    await screen(p).getByText('Bu davrda sotuv yo‘q').waitFor({ timeout: 10000 });
+    expect(await screen(p).innerText()).toContain('Davrni kengaytiring yoki tashkilot filtrini oling.');
+    expect(await screen(p).innerText()).toContain('01.01.2024 — 31.01.2024');
+    await shot(p, 'deep-link-empty');
+  });
+
+  it('shows this month with the plan of today’s rules and marks the lines sold under the minimum margin', async () => {
+    const p = stack.page;
+    await open(p);
+    await screen(p).getByText('Hisobot hali shakllantirilmagan').waitFor();
+    await p.keyboard.press('F5');
+    await grid(p).getByText('JAMI', { exact: true }).waitFor({ timeout: 10000 });
+    const note = screen(p).getByText('Reja — bugungi qoidadan');
+    await note.waitFor();
+    expect(await note.getAttribute('title')).toContain('BUGUN amaldagi narx qoidasidan');
+
+    const promo = row(p, PROMO_TYPE).locator(BELOW_MIN);
+    await expect.poll(() => promo.innerText()).toBe('2');
+    expect(await promo.getAttribute('class')).toMatch(/\bwarn\b/);
+    // The server sends "0.00" here: zero by its decimal value, so no mark.
+    const retail = row(p, RETAIL_TYPE).locator(BELOW_MIN);
+    expect(await retail.innerText()).toBe('0');
+    expect(await retail.getAttribute('class')).not.toMatch(/\bwarn\b/);
+    await shot(p, 'this-month');
+  });
+
+  it('tells a copy the clipboard refuses', async () => {
+    const p = stack.page;
+    await row(p, PROMO_TYPE).locator(BELOW_MIN).click();
+    await p.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    });
+    await p.keyboard.press('Control+c');
+    await p.getByText('Nusxalab bo‘lmadi').waitFor();
+    await shot(p, 'copy-refused');
+  });
+});
