@@ -3,7 +3,7 @@ import { toZonedLocalIso } from '../../../core/format/zoned-datetime';
 import { formatApiError } from '../../../core/errors/error-map';
 import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { tableCopyText, writeReportCopy } from '../../../shared/reports/analysis-screen/analysis-output';
+import { ReportCopies } from '../../../shared/reports/analysis-screen/analysis-output';
 import { OUTPUT_TEXTS as SHARED_OUTPUT_TEXTS } from '../../../shared/reports/analysis-screen/analysis-screen-texts';
 import { CustomReportStore } from '../../../shared/reports/custom';
 import {
@@ -47,7 +47,18 @@ const clampWidth = (w: number): number => Math.min(2000, Math.max(20, Math.round
 
 /** Copies and exports of the custom report: the server renders the files from the shown request and layout. */
 export class CustomReportOutput {
-  constructor(private readonly host: OutputHost) {}
+  private readonly copies: ReportCopies;
+
+  constructor(private readonly host: OutputHost) {
+    this.copies = new ReportCopies({
+      toasts: host.toasts,
+      writeClipboard: (text) => host.writeClipboard(text),
+      cursor: () => this.store.cursorModel,
+      rowCount: () => this.store.rows().length,
+      keyCount: () => this.store.gridKeys().length,
+      headerOf: (col) => this.headerOf(col),
+    });
+  }
 
   private get store(): CustomReportStore {
     return this.host.store;
@@ -63,27 +74,16 @@ export class CustomReportOutput {
     return key ? axisColumnHeader(store.axis(), key) : '';
   }
 
-  private write(text: string, success: string | null): Promise<boolean> {
-    return writeReportCopy(this.host, text, success);
-  }
-
-  async copy(withHeader: boolean): Promise<boolean> {
-    const cursor = this.store.cursorModel;
-    const range = cursor.hasRange();
-    const text = withHeader ? cursor.selectionTsvWithHeader((col) => this.headerOf(col)) : range ? cursor.selectionTsv() : cursor.copyValue();
-    if (text === null || text === undefined) return false;
-    return this.write(text, range ? OUTPUT_TEXTS.copied(cursor.selectionSize()) : null);
+  copy(withHeader: boolean): Promise<boolean> {
+    return this.copies.copy(withHeader);
   }
 
   tableText(): string {
-    const store = this.store;
-    const columns = store.cursorModel.left() + store.gridKeys().length;
-    const headers = Array.from({ length: columns }, (_, c) => this.headerOf(c));
-    return tableCopyText(headers, store.rows().length, (r, c) => store.cursorModel.copyAt(r, c));
+    return this.copies.tableText();
   }
 
-  async copyTable(): Promise<boolean> {
-    return this.write(this.tableText(), OUTPUT_TEXTS.tableCopied(this.store.rows().length));
+  copyTable(): Promise<boolean> {
+    return this.copies.copyTable();
   }
 
   // ---- requests ----------------------------------------------------------

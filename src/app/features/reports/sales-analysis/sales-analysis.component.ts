@@ -6,7 +6,7 @@ import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/v
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
 import { REPORT_ATTRIBUTE_FIELDS, SALES_COMPARE_MEASURES, SALES_DIMENSIONS, type SalesNode } from '../../../shared/reports/sales';
 import { ReportSettingsService } from '../../../shared/reports/settings';
-import type { ReportTreeRow } from '../../../shared/reports/tree';
+import { mergeColumnOrder, type ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
@@ -197,6 +197,10 @@ export class SalesAnalysisComponent {
       },
       openSettings: (focus) => this.openSettings(focus),
       applyRouteScope: (scope) => store.applyRouteParams({ period: scope.period, organizationId: scope.organizationId, department: scope.department }),
+      reorder: (keys) => {
+        const known = new Set(store.columnOrder());
+        store.columnOrder.set(mergeColumnOrder(store.columnOrder(), keys.filter((k) => known.has(k))));
+      },
       headHeldDims: () => new Set(['manager', ...(store.branchInHeader() ? ['branch'] : [])]),
       cellHint: (row: ReportTreeRow) => departmentUnsetHint(row),
       slotHint: (slot) => departmentSlotHint(slot),

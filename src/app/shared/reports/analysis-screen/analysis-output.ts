@@ -14,6 +14,7 @@ import {
   type ReportExportApi,
 } from '../export';
 import { treeColumnHeaderText } from '../fields/tree-cells';
+import type { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportPrinterService } from '../print/report-printer.service';
 import { openPdfForPrint, printRequestBody, printRequestBodyExact, printWhat, type ReportPrintSettings } from '../print/report-print-settings';
 import type { ResultNode } from '../tree';
@@ -68,9 +69,54 @@ export async function writeReportCopy(
   return true;
 }
 
+/** What the copies of a report grid read. */
+export interface ReportCopyHost {
+  readonly toasts: Pick<ToastService, 'error' | 'success'>;
+  writeClipboard(text: string): Promise<void>;
+  cursor(): ReportGridSelection;
+  rowCount(): number;
+  /** The grid's data columns, after its name columns. */
+  keyCount(): number;
+  headerOf(col: number): string;
+}
+
+/** The cell, range and whole-table copies of a report grid. */
+export class ReportCopies {
+  constructor(private readonly host: ReportCopyHost) {}
+
+  async copy(withHeader: boolean): Promise<boolean> {
+    const cursor = this.host.cursor();
+    const range = cursor.hasRange();
+    const text = withHeader ? cursor.selectionTsvWithHeader((col) => this.host.headerOf(col)) : range ? cursor.selectionTsv() : cursor.copyValue();
+    if (text === null || text === undefined) return false;
+    return writeReportCopy(this.host, text, range ? OUTPUT_TEXTS.copied(cursor.selectionSize()) : null);
+  }
+
+  tableText(): string {
+    const cursor = this.host.cursor();
+    const headers = Array.from({ length: cursor.left() + this.host.keyCount() }, (_, c) => this.host.headerOf(c));
+    return tableCopyText(headers, this.host.rowCount(), (r, c) => cursor.copyAt(r, c));
+  }
+
+  copyTable(): Promise<boolean> {
+    return writeReportCopy(this.host, this.tableText(), OUTPUT_TEXTS.tableCopied(this.host.rowCount()));
+  }
+}
+
 /** Copies, exports and printing of an analysis screen: the server renders the files from the shown request and layout. */
 export class AnalysisOutput {
-  constructor(private readonly host: AnalysisOutputHost) {}
+  private readonly copies: ReportCopies;
+
+  constructor(private readonly host: AnalysisOutputHost) {
+    this.copies = new ReportCopies({
+      toasts: host.toasts,
+      writeClipboard: (text) => host.writeClipboard(text),
+      cursor: () => this.store.cursorModel,
+      rowCount: () => this.store.rows().length,
+      keyCount: () => this.store.gridKeys().length,
+      headerOf: (col) => this.headerOf(col),
+    });
+  }
 
   private get store(): AnalysisScreenStore {
     return this.host.store;
@@ -86,27 +132,16 @@ export class AnalysisOutput {
     return key ? this.host.defs.columnHeader(key) : '';
   }
 
-  private write(text: string, success: string | null): Promise<boolean> {
-    return writeReportCopy(this.host, text, success);
-  }
-
-  async copy(withHeader: boolean): Promise<boolean> {
-    const cursor = this.store.cursorModel;
-    const range = cursor.hasRange();
-    const text = withHeader ? cursor.selectionTsvWithHeader((col) => this.headerOf(col)) : range ? cursor.selectionTsv() : cursor.copyValue();
-    if (text === null || text === undefined) return false;
-    return this.write(text, range ? OUTPUT_TEXTS.copied(cursor.selectionSize()) : null);
+  copy(withHeader: boolean): Promise<boolean> {
+    return this.copies.copy(withHeader);
   }
 
   tableText(): string {
-    const store = this.store;
-    const columns = store.cursorModel.left() + store.gridKeys().length;
-    const headers = Array.from({ length: columns }, (_, c) => this.headerOf(c));
-    return tableCopyText(headers, store.rows().length, (r, c) => store.cursorModel.copyAt(r, c));
+    return this.copies.tableText();
   }
 
-  async copyTable(): Promise<boolean> {
-    return this.write(this.tableText(), OUTPUT_TEXTS.tableCopied(this.store.rows().length));
+  copyTable(): Promise<boolean> {
+    return this.copies.copyTable();
   }
 
   // ---- requests ----------------------------------------------------------
