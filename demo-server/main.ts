@@ -64,6 +64,9 @@ import { DashboardHooks, dashboardHookRoutes, dashboardRoutes } from './dashboar
 import { posControlRoutes } from './pos-control';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
+import { seedGlMonth } from './gl-month-seed';
+import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
+import { departmentReportRoutes } from './department-report-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
 import { labelTemplateRoutes } from './label-template-routes';
 import { seedNamingTemplates } from './naming-template-store';
@@ -152,6 +155,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
+  const glHooks = new GlReportHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -193,6 +197,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(departmentReportRoutes({ db, hooks: glHooks }))
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -210,6 +215,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(goodsActHookRoutes(goodsActHooks));
     router.addAll(reconciliationActHookRoutes(actHooks));
     router.addAll(dashboardHookRoutes(dashboardHooks));
+    router.addAll(glReportHookRoutes(glHooks));
   }
   return router;
 }
@@ -256,6 +262,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
     const drops = new DroppedAnswers();
     const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops });
+    // After the routes: building them seeds the chart of accounts the month's operations post to.
+    seedGlMonth(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

@@ -67,4 +67,9 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Rasshifrovka' },
   },
   ...RECONCILIATION_ACT_ROUTES,
+  {
+    path: 'reports/department-expenses',
+    loadComponent: () => import('./department-expenses').then((m) => m.DepartmentExpensesComponent),
+    data: { title: 'Bo‘linma xarajatlari' },
+  },
 ];
