@@ -43,3 +43,26 @@ describe('department expenses', () => {
     await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/accounting\/entries\?from=\d{4}-\d\d-01&to=\d{4}-\d\d-\d\d&dep=[0-9a-f-]{36}&depname=Savdo[+ ]bo‘limi/);
   });
 });
+
+describe('department profit and loss', () => {
+  const PNL = 'erp-department-pnl';
+
+  it('without the profit measures names the closed columns; a revenue amount opens the sales analysis of its department', async () => {
+    const { page } = stack;
+    await hook('noNetProfit=1');
+    try {
+      await open(page, '/reports/department-pnl', PNL);
+      const notes = report(page, PNL).locator('.lr-notes');
+      await expect.poll(() => notes.getAttribute('title')).toContain('Tannarx va foyda ustunlari sizga ochilmagan — hisobot tushum va xarajatni ko‘rsatmoqda.');
+      const heads = await report(page, PNL).innerText();
+      expect(heads).toContain('Tushum');
+      expect(heads).not.toContain('Sof foyda');
+      expect(await gridRow(page, PNL, 'Taqsimlanmagan').count()).toBe(1);
+      await page.screenshot({ path: shot('department-pnl-closed') });
+    } finally {
+      await hook('noNetProfit=0');
+    }
+    await gridRow(page, PNL, 'Savdo bo‘limi').locator('.c').first().dblclick();
+    await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/reports\/sales-analysis\?from=\d{4}-\d\d-01&to=\d{4}-\d\d-\d\d&departmentId=[0-9a-f-]{36}&departmentName=Savdo[+ ]bo‘limi/);
+  });
+});

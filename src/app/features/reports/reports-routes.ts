@@ -72,4 +72,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./department-expenses').then((m) => m.DepartmentExpensesComponent),
     data: { title: 'Bo‘linma xarajatlari' },
   },
+  {
+    path: 'reports/department-pnl',
+    loadComponent: () => import('./department-pnl').then((m) => m.DepartmentPnlComponent),
+    data: { title: 'Bo‘lim bo‘yicha foyda-zarar' },
+  },
 ];
