@@ -67,6 +67,7 @@ import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
 import { departmentReportRoutes } from './department-report-routes';
+import { statementLayoutRoutes } from './statement-layout-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
 import { labelTemplateRoutes } from './label-template-routes';
 import { seedNamingTemplates } from './naming-template-store';
@@ -197,7 +198,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
-    .addAll(departmentReportRoutes({ db, hooks: glHooks }))
+    .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))

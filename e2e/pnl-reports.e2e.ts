@@ -66,3 +66,60 @@ describe('department profit and loss', () => {
     await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/reports\/sales-analysis\?from=\d{4}-\d\d-01&to=\d{4}-\d\d-\d\d&departmentId=[0-9a-f-]{36}&departmentName=Savdo[+ ]bo‘limi/);
   });
 });
+
+describe('financial statements', () => {
+  const ST = 'erp-statements';
+
+  it('the balance sheet shows both sides, their equality and a zero line as 0,00; the check hook shows the difference', async () => {
+    const { page } = stack;
+    await open(page, '/reports/balance', ST);
+    const text = await report(page, ST).innerText();
+    expect(text).toContain('AKTIV');
+    expect(text).toContain('PASSIV');
+    expect(text).toContain('Aktiv = Passiv');
+    expect(await gridRow(page, ST, 'Uzoq muddatli investitsiyalar').locator('.c').last().innerText()).toBe('0,00');
+    await page.screenshot({ path: shot('balance') });
+    await hook('checkOff=1');
+    try {
+      await page.keyboard.press('F5');
+      await expect.poll(() => report(page, ST).innerText()).toContain('Aktiv ≠ Passiv (farq 10,00)');
+      await page.screenshot({ path: shot('balance-check-off') });
+    } finally {
+      await hook('checkOff=0');
+    }
+    await page.keyboard.press('F5');
+    await expect.poll(() => report(page, ST).innerText()).toContain('Aktiv = Passiv');
+  });
+
+  it('"Excel (rasmiy)" downloads the official file; after a posting the new statement shows first, without a file', async () => {
+    const { page } = stack;
+    const button = report(page, ST).getByRole('button', { name: 'Excel (rasmiy)' });
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toMatch(/^balans-\d{4}-\d\d-\d\d\.xlsx$/);
+
+    const cash = () => gridRow(page, ST, 'Pul mablag‘lari').locator('.c').last().innerText();
+    const before = await cash();
+    await hook('postAfterRead=1');
+    // The hook posts right after the next read: the run shows the old figures, the check before the file sees the new.
+    await page.keyboard.press('F5');
+    await expect.poll(() => report(page, ST).getByRole('button', { name: 'Excel (rasmiy)' }).isEnabled()).toBe(true);
+    expect(await cash()).toBe(before);
+    let downloaded = false;
+    page.once('download', () => (downloaded = true));
+    await button.click();
+    await expect.poll(cash).not.toBe(before);
+    await expect.poll(() => page.locator('erp-toast-host').innerText()).toContain('Hisobot ko‘rsatilganidan keyin o‘zgardi');
+    expect(downloaded).toBe(false);
+    await page.screenshot({ path: shot('balance-changed-before-file') });
+  });
+
+  it('the profit and loss groups its lines under the totals and ends with the balance’s result', async () => {
+    const { page } = stack;
+    await open(page, '/reports/pnl', ST);
+    const labels = await report(page, ST).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    expect(labels.slice(0, 3)).toEqual(['Yalpi foyda', 'Mahsulot sotishdan sof tushum', 'Sotilgan mahsulot tannarxi']);
+    expect(labels).toContain('Boshqa moddalar');
+    expect(labels.at(-1)).toBe('Balansdagi «Joriy davr natijasi»');
+    await page.screenshot({ path: shot('pnl') });
+  });
+});

@@ -77,4 +77,14 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./department-pnl').then((m) => m.DepartmentPnlComponent),
     data: { title: 'Bo‘lim bo‘yicha foyda-zarar' },
   },
+  {
+    path: 'reports/balance',
+    loadComponent: () => import('./statements').then((m) => m.StatementsComponent),
+    data: { title: 'Balans', layoutKey: 'balance_sheet' },
+  },
+  {
+    path: 'reports/pnl',
+    loadComponent: () => import('./statements').then((m) => m.StatementsComponent),
+    data: { title: 'Foyda-zarar', layoutKey: 'pnl' },
+  },
 ];
