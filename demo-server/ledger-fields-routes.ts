@@ -124,6 +124,10 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   aging: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent')],
   settlements: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent'), CONTRACT_FIELD],
   podotchet: [ORGANIZATION_FIELD, EMPLOYEE_FIELD],
+  'pnl-items': [
+    { key: 'item', label: 'Modda', path: 'Modda', kind: 'dim', type: 'ref', objectKey: 'expense_items', unit: 'modda', children: [{ key: 'item.code', label: 'Kodi', path: 'Modda ▸ Kodi', kind: 'attr', type: 'text', owner: 'item', cond: 'text' }] },
+    ORGANIZATION_FIELD,
+  ],
   department_expenses: [DEPARTMENT_FIELD, EXPENSE_ITEM_FIELD, ORGANIZATION_FIELD],
   department_pnl: [{ ...DEPARTMENT_FIELD, label: 'Bo‘lim', path: 'Bo‘lim', unit: 'bo‘lim', children: [{ key: 'department.kind', label: 'Xarajat turi', path: 'Bo‘lim ▸ Xarajat turi', kind: 'attr', type: 'text', owner: 'department', cond: 'text' }] }, ORGANIZATION_FIELD],
 };

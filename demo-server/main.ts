@@ -68,6 +68,7 @@ import { seedGlMonth } from './gl-month-seed';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
 import { departmentReportRoutes } from './department-report-routes';
 import { statementLayoutRoutes } from './statement-layout-routes';
+import { pnlItemsRoutes } from './pnl-items-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
 import { labelTemplateRoutes } from './label-template-routes';
 import { seedNamingTemplates } from './naming-template-store';
@@ -198,7 +199,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
-    .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks })])
+    .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))

@@ -123,3 +123,27 @@ describe('financial statements', () => {
     await page.screenshot({ path: shot('pnl') });
   });
 });
+
+describe('profit and loss by items', () => {
+  const PI = 'erp-pnl-items';
+
+  it('keeps the statement order of shuffled sections with the results between them; an amount without an item opens its entries', async () => {
+    const { page } = stack;
+    await hook('shuffleSections=1');
+    try {
+      await page.goto(`${stack.host.baseUrl}/reports/pnl-items`);
+      await report(page, PI).waitFor({ timeout: 20_000 });
+      await page.keyboard.press('F5');
+      const labels = () => report(page, PI).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+      await expect.poll(labels, { timeout: 20_000 }).toContain('Sof foyda');
+      const top = (await labels()).filter((l) => ['Daromadlar', 'Sotilgan tovar tannarxi', 'Yalpi foyda', 'Operatsion xarajatlar', 'Operatsion foyda', 'Sof foyda', 'Ma‘lumot uchun: ishlab chiqarish xarajatlari'].includes(l));
+      expect(top).toEqual(['Daromadlar', 'Sotilgan tovar tannarxi', 'Yalpi foyda', 'Operatsion xarajatlar', 'Operatsion foyda', 'Sof foyda', 'Ma‘lumot uchun: ishlab chiqarish xarajatlari']);
+      await page.screenshot({ path: shot('pnl-items') });
+    } finally {
+      await hook('shuffleSections=0');
+    }
+    const noItem = report(page, PI).locator('erp-report-grid-row').filter({ has: page.locator('.name .tag', { hasText: 'modda ko‘rsatilmagan' }) }).first();
+    await noItem.locator('.c').last().dblclick();
+    await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/accounting\/entries\?from=.*&account=[0-9a-f-]{36}&code=.*&noitem=1&noitemLabel=Modda[+ ]ko‘rsatilmagan/);
+  });
+});

@@ -87,4 +87,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./statements').then((m) => m.StatementsComponent),
     data: { title: 'Foyda-zarar', layoutKey: 'pnl' },
   },
+  {
+    path: 'reports/pnl-items',
+    loadComponent: () => import('./pnl-items').then((m) => m.PnlItemsComponent),
+    data: { title: 'Foyda-zarar moddalar bo‘yicha' },
+  },
 ];
