@@ -146,4 +146,19 @@ describe('profit and loss by items', () => {
     await noItem.locator('.c').last().dblclick();
     await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/accounting\/entries\?from=.*&account=[0-9a-f-]{36}&code=.*&noitem=1&noitemLabel=Modda[+ ]ko‘rsatilmagan/);
   });
+
+  it('a section’s month amount opens the report again by accounts in a tab of its own, naming the clicked cell', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.host.baseUrl}/reports/pnl-items`);
+    await report(page, PI).waitFor({ timeout: 20_000 });
+    await page.keyboard.press('F5');
+    const opex = gridRow(page, PI, 'Operatsion xarajatlar');
+    await opex.waitFor({ timeout: 20_000 });
+    await opex.locator('.c').first().dblclick();
+    await expect.poll(() => page.url()).toMatch(/\/reports\/pnl-items\?d=p\d+$/);
+    await expect.poll(() => report(page, PI).innerText(), { timeout: 20_000 }).toContain('Rasshifrovka: Hisobot qismi: Operatsion xarajatlar → Oy: ');
+    expect(await report(page, PI).innerText()).toMatch(/bosilgan katak: [\d  ]+,\d\d so‘m/);
+    await expect.poll(() => page.locator('.tab.active, [aria-selected="true"]').first().innerText()).toContain('Rasshifrovka · Operatsion xarajatlar');
+    await page.screenshot({ path: shot('pnl-items-drill') });
+  });
 });
