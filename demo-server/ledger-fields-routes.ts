@@ -92,6 +92,31 @@ const EMPLOYEE_FIELD: FieldNode = {
   children: [{ key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' }],
 };
 
+const DEPARTMENT_FIELD: FieldNode = {
+  key: 'department',
+  label: 'Bo‘linma',
+  path: 'Bo‘linma',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'departments',
+  unit: 'bo‘linma',
+  children: [{ key: 'department.kind', label: 'Xarajat turi', path: 'Bo‘linma ▸ Xarajat turi', kind: 'attr', type: 'text', owner: 'department', cond: 'text' }],
+};
+
+const EXPENSE_ITEM_FIELD: FieldNode = {
+  key: 'expenseItem',
+  label: 'Xarajat moddasi',
+  path: 'Xarajat moddasi',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'expense_items',
+  unit: 'modda',
+  children: [
+    { key: 'expenseItem.group', label: 'Guruh', path: 'Xarajat moddasi ▸ Guruh', kind: 'dim', type: 'ref', owner: 'expenseItem', unit: 'guruh' },
+    { key: 'expenseItem.code', label: 'Kodi', path: 'Xarajat moddasi ▸ Kodi', kind: 'attr', type: 'text', owner: 'expenseItem', cond: 'text' },
+  ],
+};
+
 export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
   'dev.ledger': DEV_LEDGER_FIELDS,
   receivables: [ORGANIZATION_FIELD, BRANCH_FIELD, MANAGER_FIELD, counterpartyField('Mijoz', 'mijoz'), CONTRACT_FIELD],
@@ -99,6 +124,12 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   aging: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent')],
   settlements: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent'), CONTRACT_FIELD],
   podotchet: [ORGANIZATION_FIELD, EMPLOYEE_FIELD],
+  'pnl-items': [
+    { key: 'item', label: 'Modda', path: 'Modda', kind: 'dim', type: 'ref', objectKey: 'expense_items', unit: 'modda', children: [{ key: 'item.code', label: 'Kodi', path: 'Modda ▸ Kodi', kind: 'attr', type: 'text', owner: 'item', cond: 'text' }] },
+    ORGANIZATION_FIELD,
+  ],
+  department_expenses: [DEPARTMENT_FIELD, EXPENSE_ITEM_FIELD, ORGANIZATION_FIELD],
+  department_pnl: [{ ...DEPARTMENT_FIELD, label: 'Bo‘lim', path: 'Bo‘lim', unit: 'bo‘lim', children: [{ key: 'department.kind', label: 'Xarajat turi', path: 'Bo‘lim ▸ Xarajat turi', kind: 'attr', type: 'text', owner: 'department', cond: 'text' }] }, ORGANIZATION_FIELD],
 };
 
 /** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */

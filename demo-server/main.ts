@@ -64,6 +64,11 @@ import { DashboardHooks, dashboardHookRoutes, dashboardRoutes } from './dashboar
 import { posControlRoutes } from './pos-control';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
+import { seedGlMonth } from './gl-month-seed';
+import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
+import { departmentReportRoutes } from './department-report-routes';
+import { statementLayoutRoutes } from './statement-layout-routes';
+import { pnlItemsRoutes } from './pnl-items-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
 import { labelTemplateRoutes } from './label-template-routes';
 import { seedNamingTemplates } from './naming-template-store';
@@ -156,6 +161,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
   const marginHooks = new MarginAnalysisHooks();
+  const glHooks = new GlReportHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -197,6 +203,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -218,6 +225,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(dashboardHookRoutes(dashboardHooks));
     router.addAll(stockReportHookRoutes(stockHooks));
     router.addAll(marginAnalysisHookRoutes(marginHooks));
+    router.addAll(glReportHookRoutes(glHooks));
   }
   return router;
 }
@@ -264,6 +272,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
     const drops = new DroppedAnswers();
     const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops });
+    // After the routes: building them seeds the chart of accounts the month's operations post to.
+    seedGlMonth(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

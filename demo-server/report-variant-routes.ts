@@ -31,6 +31,9 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'receivables',
   'payables',
   'dev.ledger',
+  'department_expenses',
+  'department_pnl',
+  'pnl-items',
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;

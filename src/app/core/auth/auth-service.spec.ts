@@ -26,7 +26,7 @@ import { WORKSPACE_OWNER_KEY } from './workspace-owner';
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
 const PASSWORD = 'S3cret-parol!';
 
-/** The 20 clears of a tenant change, in the order they must run. */
+/** The 21 clears of a tenant change, in the order they must run. */
 const DROP_ORDER = [
   'refNames',
   'ProductRefCache',
@@ -34,6 +34,7 @@ const DROP_ORDER = [
   'PostingSettingsService',
   'RefCreateApi',
   'DebtsDrillStore',
+  'PnlItemsDrillPresets',
   'OrganizationCountService',
   'BranchCountService',
   'TwoPhaseTransferService',
@@ -105,6 +106,7 @@ function setup(opts: Setup = {}) {
       { provide: parts.NEWS_SERVICE, useValue: clearer('NewsService') },
       { provide: parts.PAYMENT_REQUEST_ACCESS, useValue: { ...clearer('PaymentRequestAccess'), resolve: async () => false } },
       { provide: parts.DRILL_REGISTRY, useValue: drill },
+      { provide: parts.PNL_ITEMS_DRILL_PRESETS, useValue: clearer('PnlItemsDrillPresets') },
     ],
   });
   const auth = TestBed.inject(AuthService);
@@ -291,7 +293,7 @@ describe('dropTenantState', () => {
 });
 
 describe('owner mark and workspace reset', () => {
-  const RESET = ['TabsService', `remove ${RETURN_URL_KEY}`, 'DrillRegistry', 'DebtsDrillStore', 'remove erp.list.anchor.sales', 'LabelPrintStore'];
+  const RESET = ['TabsService', `remove ${RETURN_URL_KEY}`, 'DrillRegistry', 'DebtsDrillStore', 'PnlItemsDrillPresets', 'remove erp.list.anchor.sales', 'LabelPrintStore'];
 
   function windowWithWork(log?: string[]) {
     const w = new MemoryStorage(log);

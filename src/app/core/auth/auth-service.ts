@@ -26,6 +26,7 @@ import {
   DEBTS_DRILL_STORE,
   DEPARTMENT_COUNT_SERVICE,
   DRILL_REGISTRY,
+  PNL_ITEMS_DRILL_PRESETS,
   EXPENSE_DEPARTMENT_POLICY,
   LABEL_PRINT_STORE,
   MENU_PREFS_SERVICE,
@@ -293,6 +294,7 @@ export class AuthService {
       ['PostingSettingsService', () => this.part(POSTING_SETTINGS_SERVICE)?.clear()],
       ['RefCreateApi', () => this.injector.get(RefCreateApi).clear()],
       ['DebtsDrillStore', () => this.part(DEBTS_DRILL_STORE)?.clear()],
+      ['PnlItemsDrillPresets', () => this.part(PNL_ITEMS_DRILL_PRESETS)?.clear()],
       ['OrganizationCountService', () => this.injector.get(OrganizationCountService).clear()],
       ['BranchCountService', () => this.injector.get(BranchCountService).clear()],
       ['TwoPhaseTransferService', () => this.injector.get(TwoPhaseTransferService).clear()],
@@ -317,6 +319,7 @@ export class AuthService {
       ['setReturnUrl', () => setReturnUrl(null, this.perWindow)],
       ['DrillRegistry', () => this.part(DRILL_REGISTRY)?.clear()],
       ['DebtsDrillStore', () => this.part(DEBTS_DRILL_STORE)?.clear()],
+      ['PnlItemsDrillPresets', () => this.part(PNL_ITEMS_DRILL_PRESETS)?.clear()],
       ['clearListAnchors', () => clearListAnchors(this.perWindow)],
       ['LabelPrintStore', () => this.part(LABEL_PRINT_STORE)?.clear()],
     ]);

@@ -87,4 +87,29 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Rasshifrovka' },
   },
   ...RECONCILIATION_ACT_ROUTES,
+  {
+    path: 'reports/department-expenses',
+    loadComponent: () => import('./department-expenses').then((m) => m.DepartmentExpensesComponent),
+    data: { title: 'Bo‘linma xarajatlari' },
+  },
+  {
+    path: 'reports/department-pnl',
+    loadComponent: () => import('./department-pnl').then((m) => m.DepartmentPnlComponent),
+    data: { title: 'Bo‘lim bo‘yicha foyda-zarar' },
+  },
+  {
+    path: 'reports/balance',
+    loadComponent: () => import('./statements').then((m) => m.StatementsComponent),
+    data: { title: 'Balans', layoutKey: 'balance_sheet' },
+  },
+  {
+    path: 'reports/pnl',
+    loadComponent: () => import('./statements').then((m) => m.StatementsComponent),
+    data: { title: 'Foyda-zarar', layoutKey: 'pnl' },
+  },
+  {
+    path: 'reports/pnl-items',
+    loadComponent: () => import('./pnl-items').then((m) => m.PnlItemsComponent),
+    data: { title: 'Foyda-zarar moddalar bo‘yicha' },
+  },
 ];

@@ -7,10 +7,7 @@ export const INTERCOMPANY_ISSUE_LABELS: Readonly<Record<string, string>> = {
   AMOUNT_DIFF: 'Summa farqi',
 };
 
-export const ELIMINATION_PENDING_NOTICE =
-  '⚠ Tuzatma TO‘LIQ EMAS: ichki tovarning ASL tannarxi (sotuvchi tashkilotdagi FIFO iste‘moli) oy yopilmaguncha aniq emas — tuzatma o‘sha qismni QAMRAMAYDI. Oyni yopgach hisobotni qayta shakllantiring.';
-export const ELIMINATION_SCOPE_NOTICE =
-  'Tuzatma FAQAT «Sof foyda» moddasiga qo‘llanadi. Daromad va tannarx SATRLARI ikki yuridik shaxsning REAL aylanmasi bo‘lib qoladi, ya‘ni ular ichki o‘tkazmani hamon o‘z ichiga oladi — bu satrlarni «Xom yig‘indi» bilan solishtirganda farq ko‘rinmaydi.';
+export { ELIMINATION_PENDING_NOTICE, ELIMINATION_SCOPE_NOTICE } from '../../../core/settlements/elimination-texts';
 export const UNREALIZED_STOCK_HINT = 'Omborda qolgan ichki tovarning ICHKI tannarxi — bu qabul qiluvchi tashkilot balansidagi ZAXIRA, konsolidatsiya tuzatmasi EMAS.';
 export const UNREALIZED_MARGIN_HINT =
   'Konsolidatsiyada sof foydadan CHEGIRILADIGAN summa: ichki tannarx minus sotuvchidagi ASL tannarx. P&L ning «Konsolidatsiya» rejimi AYNAN shu raqamni ishlatadi.';

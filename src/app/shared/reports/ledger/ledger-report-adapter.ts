@@ -96,6 +96,9 @@ export interface LedgerNode {
   readonly meta?: Readonly<Record<string, unknown>>;
   readonly children: readonly LedgerNode[];
   readonly path?: readonly LedgerPathStep[];
+  /** a small label in the name cell, its tooltip the same text */
+  readonly tag?: string;
+  readonly final?: 'total' | 'bold';
   readonly condRegrouped?: boolean;
   readonly condNoSum?: readonly string[];
 }

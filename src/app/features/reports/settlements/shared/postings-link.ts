@@ -10,6 +10,12 @@ export interface PostingsScope {
   readonly accountCode?: string | null;
   readonly subId?: string | null;
   readonly subName?: string | null;
+  readonly expenseItemId?: string | null;
+  readonly expenseItemName?: string | null;
+  /** entries written without an expense item, with the label the journal shows for that filter */
+  readonly noItemLabel?: string | null;
+  readonly departmentId?: string | null;
+  readonly departmentName?: string | null;
   readonly organizationId?: string | null;
   readonly organizationName?: string | null;
 }
@@ -25,6 +31,18 @@ export function postingsQuery(scope: PostingsScope): Record<string, string> {
   if (scope.subId) {
     q['sub'] = scope.subId;
     q['subname'] = scope.subName ?? '';
+  }
+  if (scope.expenseItemId) {
+    q['eitem'] = scope.expenseItemId;
+    q['eitemname'] = scope.expenseItemName ?? '';
+  }
+  if (scope.noItemLabel) {
+    q['noitem'] = '1';
+    q['noitemLabel'] = scope.noItemLabel;
+  }
+  if (scope.departmentId) {
+    q['dep'] = scope.departmentId;
+    q['depname'] = scope.departmentName ?? '';
   }
   if (scope.organizationId) {
     q['org'] = scope.organizationId;

@@ -1,0 +1,36 @@
+import { validationError } from './api-error';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+
+// Faults the browser tests ask of the management reports, one switch each.
+
+export class GlReportHooks {
+  /** department expenses send a grand total 0.01 above their rows */
+  totalOff = false;
+  /** the department profit and loss grants no cost or profit measures */
+  noNetProfit = false;
+  /** the balance sheet check reports liabilities 10.00 above assets */
+  checkOff = false;
+  /** the next statement layout read is followed by one more posting */
+  postAfterRead = false;
+  /** profit and loss by items sends its sections in reverse order */
+  shuffleSections = false;
+}
+
+const SWITCHES = ['totalOff', 'noNetProfit', 'checkOff', 'postAfterRead', 'shuffleSections'] as const;
+
+/** POST /__test/gl-reports?totalOff=0|1&noNetProfit=0|1&checkOff=0|1&postAfterRead=0|1&shuffleSections=0|1 */
+export function glReportHookRoutes(hooks: GlReportHooks): RouteDef<Handler>[] {
+  const set: Handler = (ctx) => {
+    for (const name of SWITCHES) {
+      const v = ctx.query.get(name);
+      if (v !== null && v !== '0' && v !== '1') throw validationError([`${name}: 0 yoki 1`]);
+    }
+    for (const name of SWITCHES) {
+      const v = ctx.query.get(name);
+      if (v !== null) hooks[name] = v === '1';
+    }
+    return Object.fromEntries(SWITCHES.map((name) => [name, hooks[name]]));
+  };
+  return [{ method: 'POST', path: '/__test/gl-reports', access: 'public', handle: set }];
+}

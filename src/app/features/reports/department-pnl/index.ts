@@ -1,0 +1,4 @@
+export * from './department-pnl.component';
+export * from './department-pnl-adapter';
+export * from './department-pnl-drills';
+export * from './department-pnl-texts';
