@@ -178,7 +178,7 @@ describe('warehouse document routes', () => {
   it('checks the permission, the version and the lock on every call', async () => {
     expect((await as(seller).get('/inventory/stock-write-offs/expense-accounts')).status).toBe(403);
     const catalog = (await as(keeper).get('/inventory/stock-write-offs/expense-accounts')).body;
-    expect(catalog.accounts.map((a: any) => a.code)).toEqual(['5910', '9410', '9430']);
+    expect(catalog.accounts.map((a: any) => a.code)).toEqual(['5910', '9410', '9420', '9430']);
     expect(catalog.accounts.find((a: any) => a.code === '9430').subconto).toEqual(['DEPARTMENT', 'EXPENSE_ITEM']);
     expect(catalog.defaultAccountId).toBe(catalog.accounts[0].id);
 
@@ -191,7 +191,7 @@ describe('warehouse document routes', () => {
 
     const withAccount = await as(keeper).patch(`/inventory/stock-write-offs/${doc.id}`, {
       expectedVersion: 1,
-      expenseAccountId: catalog.accounts[2].id,
+      expenseAccountId: catalog.accounts.find((a: any) => a.code === '9430').id,
     });
     expect(withAccount.body).toMatchObject({ expense_account_code: '9430', expense_item_id: null });
     const noItem = await as(keeper).post(`/inventory/stock-write-offs/${doc.id}/post`, { expectedVersion: 2 });
