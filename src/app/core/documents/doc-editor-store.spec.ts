@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
-import { DocEditorStore, type DocEditorHead, type DocEditorShape } from './doc-editor-store';
+import { DocEditorStore, editorCallsAt, type DocEditorHead, type DocEditorShape } from './doc-editor-store';
 import type { DocumentLifecycle } from './document-lifecycle';
 import { ClientIdHolder } from './drafts/client-id-holder';
 import { deferred } from './trade-store-test-kit';
@@ -135,6 +135,25 @@ describe('DocEditorStore', () => {
     expect([fresh, t.store.title()]).toEqual(titles);
   });
 
+  it('a store of several kinds reads its type and calls when it needs them; without calls nothing is saved or posted', async () => {
+    const kind = signal<{ docType: string; titlePrefix: string; newTitle: string } | null>(null);
+    const sent: string[] = [];
+    const calls = {
+      get: async (): Promise<Row> => ({ id: 'd1', status: 'DRAFT', version: 2 }),
+      post: async () => (sent.push('post'), { warnings: [] }),
+      unpost: async () => ({ warnings: [] }),
+      update: async (): Promise<Row> => (sent.push('update'), { id: 'd1', status: 'DRAFT', version: 2 }),
+    };
+    const t = setup({ doc: () => kind() ?? DOC, calls: () => (kind() ? calls : null) });
+    await t.store.load('d1');
+    t.store.markDirty();
+    expect([await t.store.save(), await t.store.post(), sent]).toEqual([false, false, []]);
+    kind.set({ docType: 'OTHER_DOC', titlePrefix: 'Boshqa', newTitle: 'Yangi boshqa' });
+    await t.store.load('d1');
+    t.store.markDirty();
+    expect([t.log, t.store.title(), await t.store.save(), sent]).toEqual([['use TEST_DOC', 'use OTHER_DOC'], 'Boshqa S-1', true, ['update']]);
+  });
+
   it('an opening starts from a clean document under the type’s lock, dropping the client id of an unsaved create', async () => {
     let made = 0;
     const clientIds = new ClientIdHolder(() => `c${++made}`);
@@ -148,5 +167,28 @@ describe('DocEditorStore', () => {
     expect(t.log).toEqual(['use TEST_DOC']);
     expect([t.store.error(), t.store.warnings(), t.store.createAnswerLost(), t.store.dirty(), t.store.header().comment]).toEqual([null, [], false, false, '']);
     expect(clientIds.take()).toBe('c2');
+  });
+});
+
+describe('the calls of a store of several kinds', () => {
+  it.each<[string, string | null, string[]]>([
+    ['none before an opening', null, []],
+    ['every call at the open kind’s base', '/sales', ['get /sales d1', 'post /sales d1 2', 'unpost /sales d1 2', 'update /sales d1 2']],
+  ])('%s', async (_name, base, expected) => {
+    const sent: string[] = [];
+    const api = {
+      get: async <T>(b: string, id: string) => (sent.push(`get ${b} ${id}`), {} as T),
+      post: async (b: string, id: string, v: number) => (sent.push(`post ${b} ${id} ${v}`), { warnings: [] }),
+      unpost: async (b: string, id: string, v: number) => (sent.push(`unpost ${b} ${id} ${v}`), { warnings: [] }),
+      update: async <T>(b: string, id: string, v: number) => (sent.push(`update ${b} ${id} ${v}`), {} as T),
+    };
+    const calls = editorCallsAt(() => base, api)();
+    if (calls) {
+      await calls.get('d1');
+      await calls.post('d1', 2);
+      await calls.unpost('d1', 2);
+      await calls.update('d1', 2, {});
+    }
+    expect([calls === null, sent]).toEqual([base === null, expected]);
   });
 });

@@ -4,7 +4,7 @@ import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
 import { markDirty } from '../screen/mark-dirty';
 import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions } from './doc-save';
-import { DocStoreSteps, type DocPhase, type DocStepLines, type DocStoreStepsCalls } from './doc-store-steps';
+import { DocStoreSteps, stepCallsAt, type DocPhase, type DocStepCalls, type DocStepLines, type DocStoreStepsCalls } from './doc-store-steps';
 import type { Payload } from './document-calls';
 import type { DocumentLifecycle } from './document-lifecycle';
 import type { DocumentTypeIdentity } from './document-type-constants';
@@ -30,6 +30,21 @@ export interface DocEditorDeps {
 /** The document's own server calls: the steps' re-read, post and unpost, and the save's update. */
 export type DocEditorCalls = DocStoreStepsCalls<Row> & Pick<DocSaveCalls, 'update'>;
 
+/** A kind's API of several document kinds, each at its own base (`DocumentApi`, `ReturnDocsApi`). */
+export interface DocKindCalls extends DocStepCalls {
+  update<T = unknown>(base: string, id: string, version: number, payload: Payload): Promise<T>;
+}
+
+/** The document's calls at the open kind's API base, for a store of several kinds; none before an opening, when every step and save refuses. */
+export function editorCallsAt(apiBase: () => string | null, calls: DocKindCalls): () => DocEditorCalls | null {
+  const steps = stepCallsAt<Row>(apiBase, calls);
+  return () => {
+    const base = apiBase();
+    const at = steps();
+    return at && base ? { ...at, update: (id, version, payload) => calls.update<Row>(base, id, version, payload) } : null;
+  };
+}
+
 /** The five calls of a document created by a plain POST (`RegradingsApi`, `ReclassificationsApi`). */
 export interface PlainDocCalls extends DocEditorCalls {
   create(payload: Payload): Promise<Row>;
@@ -41,12 +56,16 @@ export interface DocAccountSettings {
   explain(e: unknown): string | null;
 }
 
+/** The document type's lock type and the words of its tab title. */
+export type DocEditorIdentity = Pick<DocumentTypeIdentity, 'docType' | 'titlePrefix' | 'newTitle'>;
+
 /** What tells one document apart in the shared part; every optional member defaults to what most documents do. */
 export interface DocEditorShape<H> {
-  /** Its type for the edit lock, and the words of its tab title. */
-  readonly doc: Pick<DocumentTypeIdentity, 'docType' | 'titlePrefix' | 'newTitle'>;
+  /** Its type for the edit lock, and the words of its tab title; a function for a store of several kinds, read when an opening begins. */
+  readonly doc: DocEditorIdentity | (() => DocEditorIdentity);
   readonly emptyHeader: () => H;
-  readonly calls: DocEditorCalls;
+  /** Its server calls; a function for a store of several kinds, null before an opening, when every step and save refuses. */
+  readonly calls: DocEditorCalls | (() => DocEditorCalls | null);
   readonly create: DocCreate;
   readonly save?: Omit<DocSaveOptions, 'reveal'>;
   readonly settings?: DocAccountSettings | null;
@@ -121,7 +140,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
       (this.shape.editableToo?.() ?? true),
   );
   readonly cancellable = computed(() => !this.isNew() && this.editable());
-  readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.shape.doc, open, docNo)))(this.open, this.docNo()));
+  readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.docOf(), open, docNo)))(this.open, this.docNo()));
 
   protected readonly steps: DocStoreSteps<Row>;
   private readonly headerFields: DocHeaderFields<H, F>;
@@ -142,7 +161,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
     const settings = shape.settings;
     this.steps = new DocStoreSteps<Row>(this, {
       toasts: deps.toasts,
-      calls: () => shape.calls,
+      calls: () => this.callsOf(),
       // Inside the one request in flight that post() already holds.
       save: () => this.saveNow(),
       applyRow: (row) => this.applyRow(row),
@@ -163,7 +182,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   // ---- opening
 
   protected begin(): void {
-    this.life.use(this.shape.doc.docType);
+    this.life.use(this.docOf().docType);
     this.reset();
   }
 
@@ -297,7 +316,9 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   }
 
   protected saveNow(): Promise<boolean> {
-    const { calls, create } = this.shape;
+    const calls = this.callsOf();
+    if (!calls) return Promise.resolve(false);
+    const { create } = this.shape;
     return saveDoc(this, { create, update: (id, version, payload) => calls.update(id, version, payload) }, { ...this.shape.save, reveal: this.deps.reveal });
   }
 
@@ -324,5 +345,15 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
 
   applyError(e: unknown): void {
     this.steps.applyError(e);
+  }
+
+  private docOf(): DocEditorIdentity {
+    const doc = this.shape.doc;
+    return typeof doc === 'function' ? doc() : doc;
+  }
+
+  private callsOf(): DocEditorCalls | null {
+    const calls = this.shape.calls;
+    return typeof calls === 'function' ? calls() : calls;
   }
 }

@@ -2,8 +2,9 @@ import type { Signal } from '@angular/core';
 import { ORDER_DOC_KINDS, type OrderDocKind } from '../../../core/documents/document-kinds';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { counterpartyPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { storeParties } from '../../../shared/editor/doc-party-pickers';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
-import { filterOrderLines } from '../../../shared/editor/editor-rules';
+import { filterLines } from '../../../shared/editor/editor-rules';
 import { productLinesPostFacts, productLinesSpec, type ProductGridRow } from '../../../shared/editor/product-lines-spec';
 import type { OrderDocStore } from '../orders/order-doc-store';
 import * as T from './order-texts';
@@ -35,7 +36,7 @@ export function orderDocFrame(store: OrderDocStore, route: Signal<DocRoute>): Do
     drafts: { noun: () => docNounFromTitle(kind().newTitle), lineCount: () => store.lines().length, focusAfterRestore: true },
     post: { effect: () => kind().postEffect, facts: productLinesPostFacts(store) },
     keys: { gate: 'scope', lineKeysInInput: 'never', noPostings: () => kind().postEffect, pageKeys: 'post-and-close' },
-    lines: productLinesSpec(store, { filter: filterOrderLines, persistKey: () => `erp.lines.order.${kind().key}` }),
+    lines: productLinesSpec(store, { filter: (rows, text) => filterLines(rows, text, { barcodes: false }), persistKey: () => `erp.lines.order.${kind().key}` }),
     unpost: { message: () => kind().unpostEffect },
     texts: {
       loading: T.LOADING_TEXT,
@@ -45,14 +46,6 @@ export function orderDocFrame(store: OrderDocStore, route: Signal<DocRoute>): Do
         return `od-comment-${kind().key}`;
       },
     },
-    parties: {
-      header: () => store.header(),
-      editable: () => store.editable(),
-      patchHeader: (patch) => store.patchHeader(patch),
-      counterpartyPicker: () => counterpartyPickerSpec(kind().counterpartyFilterField === 'isSupplier'),
-      setCounterparty: (id, name) => store.setCounterparty(id, name),
-      setSalesAgent: (id, name) => store.setSalesAgent(id, name),
-      clearSalesAgent: () => store.clearSalesAgent(),
-    },
+    parties: storeParties(store, () => counterpartyPickerSpec(kind().counterpartyFilterField === 'isSupplier')),
   };
 }
