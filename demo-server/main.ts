@@ -13,6 +13,8 @@ import { agingRoutes } from './aging-routes';
 import { agingHookRoutes, agingReportRoutes } from './aging-report-routes';
 import { podotchetRoutes } from './podotchet-report-routes';
 import { settlementsRoutes } from './settlements-report-routes';
+import { cashReportRoutes } from './cash-report-routes';
+import { seedCashCollections } from './cash-report-seed';
 import { ReconciliationActHooks, reconciliationActHookRoutes, reconciliationActRoutes } from './reconciliation-act-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -186,6 +188,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(landedCostRoutes({ db, now }))
     .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...accountableSettlementRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
     .addAll([...podotchetRoutes({ db, now }), ...settlementsRoutes({ db, now })])
+    .addAll(cashReportRoutes({ db }))
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...agingReportRoutes({ db, now, hooks: agingHooks }), ...advanceLinkRoutes({ db, now, testHooks })])
@@ -249,6 +252,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedNamingTemplates(db, now());
     seedProductAttributes(db, now());
     seedProductVisibility(db, now());
+    seedCashCollections(db, now());
     seedBarcodePrefixes(db);
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();

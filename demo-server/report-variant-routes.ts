@@ -31,6 +31,8 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'receivables',
   'payables',
   'dev.ledger',
+  'cash-balances',
+  'cash-movements',
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;

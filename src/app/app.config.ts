@@ -18,6 +18,7 @@ import {
   LABEL_PRINT_STORE,
   DRILL_REGISTRY,
   DEBTS_DRILL_STORE,
+  CASH_DRILL_PRESETS,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
@@ -65,6 +66,7 @@ export const APP_CONFIG: ApplicationConfig = {
       [LABEL_PRINT_STORE, () => import('./features/labels/label-print-store').then((m) => m.LabelPrintStore)],
       [DRILL_REGISTRY, () => import('./shared/reports/drill/drill-registry').then((m) => m.DrillRegistry)],
       [DEBTS_DRILL_STORE, () => import('./features/reports/debts/drill-store').then((m) => m.DebtsDrillStore)],
+      [CASH_DRILL_PRESETS, () => import('./features/reports/cash-common/cash-drill-presets').then((m) => m.CashDrillPresets)],
     ]),
   ],
 };

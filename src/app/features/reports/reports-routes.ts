@@ -67,4 +67,9 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Rasshifrovka' },
   },
   ...RECONCILIATION_ACT_ROUTES,
+  {
+    path: 'reports/cash-balances',
+    loadComponent: () => import('./cash-balances').then((m) => m.CashBalancesComponent),
+    data: { title: 'Kassa qoldiqlari' },
+  },
 ];

@@ -91,6 +91,8 @@ export interface LedgerNode {
   readonly id: string | null;
   readonly label: string;
   readonly unitLabel?: string;
+  /** A short mark the grid shows beside the label, its tooltip repeating it. */
+  readonly tag?: string;
   readonly values: Readonly<Record<string, string | null>>;
   readonly attrs?: Readonly<Record<string, string | null>>;
   readonly meta?: Readonly<Record<string, unknown>>;
