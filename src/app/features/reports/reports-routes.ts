@@ -72,4 +72,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./cash-balances').then((m) => m.CashBalancesComponent),
     data: { title: 'Kassa qoldiqlari' },
   },
+  {
+    path: 'reports/cash-movements',
+    loadComponent: () => import('./cash-movements').then((m) => m.CashMovementsComponent),
+    data: { title: 'Kassa operatsiyalari' },
+  },
 ];
