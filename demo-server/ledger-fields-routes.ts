@@ -146,6 +146,20 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   podotchet: [ORGANIZATION_FIELD, EMPLOYEE_FIELD],
   'cash-balances': [ORGANIZATION_FIELD, CASHBOX_FIELD, BRANCH_FIELD, plainField('salesPoint', 'Savdo nuqtasi', 'savdo nuqtasi'), plainField('device', 'Qurilma', 'qurilma')],
   'cash-movements': CASH_MOVEMENT_FIELDS,
+  'cash-flow': [
+    ORGANIZATION_FIELD,
+    BRANCH_FIELD,
+    {
+      key: 'holder',
+      label: 'Pul joyi',
+      path: 'Pul joyi',
+      kind: 'dim',
+      type: 'ref',
+      unit: 'pul joyi',
+      children: [{ key: 'holder.kind', label: 'Turi', path: 'Pul joyi ▸ Turi', kind: 'dim', type: 'text', owner: 'holder', unit: 'tur' }],
+    },
+    counterpartyField('Kontragent', 'kontragent'),
+  ],
 };
 
 /** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */

@@ -15,6 +15,7 @@ import { podotchetRoutes } from './podotchet-report-routes';
 import { settlementsRoutes } from './settlements-report-routes';
 import { cashReportRoutes } from './cash-report-routes';
 import { seedCashCollections } from './cash-report-seed';
+import { cashFlowHookRoutes, cashFlowRoutes, type CashFlowHooks } from './cash-flow-routes';
 import { ReconciliationActHooks, reconciliationActHookRoutes, reconciliationActRoutes } from './reconciliation-act-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -154,6 +155,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
+  const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -189,6 +191,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...accountableSettlementRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
     .addAll([...podotchetRoutes({ db, now }), ...settlementsRoutes({ db, now })])
     .addAll(cashReportRoutes({ db }))
+    .addAll(cashFlowRoutes({ db, hooks: cashFlowHooks }))
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...agingReportRoutes({ db, now, hooks: agingHooks }), ...advanceLinkRoutes({ db, now, testHooks })])
@@ -213,6 +216,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(goodsActHookRoutes(goodsActHooks));
     router.addAll(reconciliationActHookRoutes(actHooks));
     router.addAll(dashboardHookRoutes(dashboardHooks));
+    router.addAll(cashFlowHookRoutes(cashFlowHooks));
   }
   return router;
 }

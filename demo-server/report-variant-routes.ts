@@ -33,6 +33,7 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'dev.ledger',
   'cash-balances',
   'cash-movements',
+  'cash-flow',
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;

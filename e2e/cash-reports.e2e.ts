@@ -102,7 +102,65 @@ describe('cash movements', () => {
     expect(await text(page)).toContain('Tartib: hujjat sanasi va vaqti bo‘yicha, eskisi tepada');
     await page.screenshot({ path: shot('timeline') });
   });
+});
 
+describe('cash flow', () => {
+  it('frames the flows by the money at both ends, without a totals row, and has no flat table', async () => {
+    const { page } = stack;
+    await open(page, '/reports/cash-flow');
+    expect(await text(page)).toContain('Pul oqimi');
+    await page.keyboard.press('F5');
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davr oxiridagi pul');
+    const labels = await shell(page).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    expect(labels[0]).toBe('Davr boshidagi pul');
+    expect(labels.slice(-2)).toEqual(['Sof pul oqimi', 'Davr oxiridagi pul']);
+    expect(await text(page)).not.toContain('JAMI');
+    await page.screenshot({ path: shot('cash-flow') });
+
+    await shell(page).getByRole('button', { name: /Eksport/ }).click();
+    const flat = page.locator('button', { hasText: 'Excel (XLSX) — tekis jadval' });
+    expect([await flat.isDisabled(), await flat.getAttribute('title')]).toEqual([true, 'Bu hisobot faqat guruhlangan ko‘rinishda (daraxt bilan) chiqariladi.']);
+    await page.screenshot({ path: shot('cash-flow-export') });
+    await page.keyboard.press('Escape');
+  });
+
+  it('the money holder chooser marks the result stale; a month cell drills into a tab of its own', async () => {
+    const { page } = stack;
+    await open(page, '/reports/cash-flow');
+    await page.keyboard.press('F5');
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davr oxiridagi pul');
+    // Without suggestions the field is one button that opens the chooser.
+    await shell(page).getByRole('button', { name: 'Pul joyi', exact: true }).click();
+    await expect.poll(() => page.locator('body').innerText()).toContain('Pul joyini tanlash');
+    await page.screenshot({ path: shot('holder-chooser') });
+    await page.getByText('Hamma kassalar', { exact: true }).click();
+    await expect.poll(() => text(page)).toContain('Parametrlar o‘zgardi — natija eskirgan.');
+    await page.keyboard.press('F5');
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('Pul joyi: Hamma kassalar');
+
+    const section = gridRow(page, 'Operatsion faoliyat').first();
+    await section.locator('.c').first().dblclick();
+    await expect.poll(() => page.url()).toMatch(/\/reports\/cash-flow\?d=p1$/);
+    await expect.poll(() => text(page), { timeout: 20000 }).toMatch(/bosilgan katak: [\d ,-]+ so‘m/);
+    await expect.poll(() => tabTitles(page)).toContain('Rasshifrovka · Operatsion faoliyat');
+    await page.screenshot({ path: shot('cash-flow-drill') });
+  });
+
+  it('notes an intercompany net that does not cancel out', async () => {
+    const { page, demo } = stack;
+    await fetch(`${demo.url}/__test/cash-flow-intercompany?net=5000.00`, { method: 'POST' });
+    try {
+      await open(page, '/reports/cash-flow');
+      await page.keyboard.press('F5');
+      await expect.poll(() => notes(page), { timeout: 20000 }).toContain('Tashkilotlar orasidagi pul butun korxonada nolga teng bo‘lishi kerak — farq 5 000,00.');
+    } finally {
+      await fetch(`${demo.url}/__test/cash-flow-intercompany`, { method: 'POST' });
+    }
+  });
+});
+
+// Last: it signs the page out and back in, which a later page load would not survive.
+describe('the prepared drills', () => {
   it('forgets its prepared drills at logout: after a new login "?d=k1" opens a plain report', async () => {
     const { page, demo } = stack;
     await open(page, '/reports/cash-movements');
@@ -119,8 +177,10 @@ describe('cash movements', () => {
     // The test's own API token counts as another device: take the session over.
     await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
     await page.waitForURL((u) => !u.pathname.startsWith('/login'));
+    await page.waitForLoadState('networkidle');
     await navigateInPage(page, '/reports/cash-movements?d=k1');
-    await expect.poll(() => page.locator('[role=tab][data-route$="?d=k1"]').count()).toBe(1);
+    await expect.poll(() => page.url()).toMatch(/\/reports\/cash-movements\?d=k1$/);
+    await page.locator('erp-cash-movements erp-ledger-report').waitFor();
     await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davrni tanlab, Shakllantirish (F5) tugmasini bosing.');
     expect(await text(page)).not.toContain('Rasshifrovka:');
     await page.screenshot({ path: shot('after-logout') });

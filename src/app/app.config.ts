@@ -19,6 +19,7 @@ import {
   DRILL_REGISTRY,
   DEBTS_DRILL_STORE,
   CASH_DRILL_PRESETS,
+  CASH_FLOW_DRILL_PRESETS,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
@@ -67,6 +68,7 @@ export const APP_CONFIG: ApplicationConfig = {
       [DRILL_REGISTRY, () => import('./shared/reports/drill/drill-registry').then((m) => m.DrillRegistry)],
       [DEBTS_DRILL_STORE, () => import('./features/reports/debts/drill-store').then((m) => m.DebtsDrillStore)],
       [CASH_DRILL_PRESETS, () => import('./features/reports/cash-common/cash-drill-presets').then((m) => m.CashDrillPresets)],
+      [CASH_FLOW_DRILL_PRESETS, () => import('./features/reports/cash-flow/cash-flow-drill').then((m) => m.CashFlowDrillPresets)],
     ]),
   ],
 };

@@ -77,4 +77,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./cash-movements').then((m) => m.CashMovementsComponent),
     data: { title: 'Kassa operatsiyalari' },
   },
+  {
+    path: 'reports/cash-flow',
+    loadComponent: () => import('./cash-flow').then((m) => m.CashFlowComponent),
+    data: { title: 'Pul oqimi' },
+  },
 ];

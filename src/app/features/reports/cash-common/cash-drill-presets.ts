@@ -32,28 +32,37 @@ export function cashDrillUrl(key: string): string {
 }
 
 /**
- * The prepared drills of the page, "k1", "k2", …: kept while the page lives,
- * forgotten by logout and shop switch. The counter never goes back, so a key
- * from before a logout never finds another tenant's drill.
+ * Prepared drills of the page under keys of one letter and a counter ("k1", "p1", …):
+ * kept while the page lives, forgotten by logout and shop switch. The counter never
+ * goes back, so a key from before a logout never finds another tenant's drill.
  */
-@Injectable({ providedIn: 'root' })
-export class CashDrillPresets implements TenantScopedCache {
-  private readonly presets = new Map<string, CashDrillPreset>();
+export class PreparedDrills<T> implements TenantScopedCache {
+  private readonly presets = new Map<string, T>();
   private seq = 0;
 
-  open(preset: CashDrillPreset): string {
+  constructor(private readonly prefix: string) {}
+
+  open(preset: T): string {
     this.seq += 1;
-    const key = `k${this.seq}`;
+    const key = `${this.prefix}${this.seq}`;
     this.presets.set(key, preset);
     return key;
   }
 
-  get(key: string | null | undefined): CashDrillPreset | null {
+  get(key: string | null | undefined): T | null {
     return key ? (this.presets.get(key) ?? null) : null;
   }
 
   clear(): void {
     this.presets.clear();
+  }
+}
+
+/** The prepared cash movements drills, "k1", "k2", …. */
+@Injectable({ providedIn: 'root' })
+export class CashDrillPresets extends PreparedDrills<CashDrillPreset> {
+  constructor() {
+    super('k');
   }
 }
 

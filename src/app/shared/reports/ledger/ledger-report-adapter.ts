@@ -93,6 +93,8 @@ export interface LedgerNode {
   readonly unitLabel?: string;
   /** A short mark the grid shows beside the label, its tooltip repeating it. */
   readonly tag?: string;
+  /** Rows that close or open the tree: bold, or drawn as a total. */
+  readonly final?: 'total' | 'bold';
   readonly values: Readonly<Record<string, string | null>>;
   readonly attrs?: Readonly<Record<string, string | null>>;
   readonly meta?: Readonly<Record<string, unknown>>;
