@@ -117,6 +117,51 @@ const EXPENSE_ITEM_FIELD: FieldNode = {
   ],
 };
 
+const CASHBOX_FIELD: FieldNode = {
+  key: 'cashbox',
+  label: 'Kassa',
+  path: 'Kassa',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'cashboxes',
+  unit: 'kassa',
+  children: [{ key: 'cashbox.currency', label: 'Valyuta', path: 'Kassa ▸ Valyuta', kind: 'dim', type: 'ref', owner: 'cashbox', unit: 'valyuta' }],
+};
+
+const DOCUMENT_FIELD: FieldNode = {
+  key: 'document',
+  label: 'Hujjat',
+  path: 'Hujjat',
+  kind: 'dim',
+  type: 'ref',
+  unit: 'hujjat',
+  children: [
+    { key: 'document.date', label: 'Sana', path: 'Hujjat ▸ Sana', kind: 'attr', type: 'date', owner: 'document', cond: 'date' },
+    { key: 'document.comment', label: 'Izoh', path: 'Hujjat ▸ Izoh', kind: 'attr', type: 'text', owner: 'document', cond: 'text' },
+  ],
+};
+
+const plainField = (key: string, label: string, unit: string, objectKey?: string): FieldNode => ({
+  key,
+  label,
+  path: label,
+  kind: 'dim',
+  type: 'ref',
+  unit,
+  ...(objectKey ? { objectKey } : {}),
+});
+
+const CASH_MOVEMENT_FIELDS: readonly FieldNode[] = [
+  ORGANIZATION_FIELD,
+  BRANCH_FIELD,
+  plainField('salesPoint', 'Savdo nuqtasi', 'savdo nuqtasi'),
+  CASHBOX_FIELD,
+  counterpartyField('Kontragent', 'kontragent'),
+  plainField('expenseItem', 'Xarajat moddasi', 'modda'),
+  plainField('department', 'Bo‘linma', 'bo‘linma'),
+  DOCUMENT_FIELD,
+];
+
 export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
   'dev.ledger': DEV_LEDGER_FIELDS,
   receivables: [ORGANIZATION_FIELD, BRANCH_FIELD, MANAGER_FIELD, counterpartyField('Mijoz', 'mijoz'), CONTRACT_FIELD],
@@ -130,6 +175,22 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   ],
   department_expenses: [DEPARTMENT_FIELD, EXPENSE_ITEM_FIELD, ORGANIZATION_FIELD],
   department_pnl: [{ ...DEPARTMENT_FIELD, label: 'Bo‘lim', path: 'Bo‘lim', unit: 'bo‘lim', children: [{ key: 'department.kind', label: 'Xarajat turi', path: 'Bo‘lim ▸ Xarajat turi', kind: 'attr', type: 'text', owner: 'department', cond: 'text' }] }, ORGANIZATION_FIELD],
+  'cash-balances': [ORGANIZATION_FIELD, CASHBOX_FIELD, BRANCH_FIELD, plainField('salesPoint', 'Savdo nuqtasi', 'savdo nuqtasi'), plainField('device', 'Qurilma', 'qurilma')],
+  'cash-movements': CASH_MOVEMENT_FIELDS,
+  'cash-flow': [
+    ORGANIZATION_FIELD,
+    BRANCH_FIELD,
+    {
+      key: 'holder',
+      label: 'Pul joyi',
+      path: 'Pul joyi',
+      kind: 'dim',
+      type: 'ref',
+      unit: 'pul joyi',
+      children: [{ key: 'holder.kind', label: 'Turi', path: 'Pul joyi ▸ Turi', kind: 'dim', type: 'text', owner: 'holder', unit: 'tur' }],
+    },
+    counterpartyField('Kontragent', 'kontragent'),
+  ],
 };
 
 /** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */

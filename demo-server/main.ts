@@ -13,6 +13,9 @@ import { agingRoutes } from './aging-routes';
 import { agingHookRoutes, agingReportRoutes } from './aging-report-routes';
 import { podotchetRoutes } from './podotchet-report-routes';
 import { settlementsRoutes } from './settlements-report-routes';
+import { cashReportRoutes } from './cash-report-routes';
+import { seedCashCollections } from './cash-report-seed';
+import { cashFlowHookRoutes, cashFlowRoutes, type CashFlowHooks } from './cash-flow-routes';
 import { ReconciliationActHooks, reconciliationActHookRoutes, reconciliationActRoutes } from './reconciliation-act-routes';
 import { authRoutes } from './auth-routes';
 import { MEMORY, resolveConfig, type DemoServerOptions } from './config';
@@ -162,6 +165,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const stockHooks = new StockReportHooks();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
+  const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -196,6 +200,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(landedCostRoutes({ db, now }))
     .addAll([...advanceReportRoutes({ db, now }), ...accountableRoutes({ db, now }), ...accountableSettlementRoutes({ db, now }), ...debtConversionRoutes({ db, now }), ...intercompanyRoutes({ db, now })])
     .addAll([...podotchetRoutes({ db, now }), ...settlementsRoutes({ db, now })])
+    .addAll(cashReportRoutes({ db }))
+    .addAll(cashFlowRoutes({ db, hooks: cashFlowHooks }))
     .addAll(regradingRoutes({ db, now }))
     .addAll(paymentRequestFamilyRoutes({ db, now }))
     .addAll([...agingRoutes({ db, now }), ...agingReportRoutes({ db, now, hooks: agingHooks }), ...advanceLinkRoutes({ db, now, testHooks })])
@@ -226,6 +232,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(stockReportHookRoutes(stockHooks));
     router.addAll(marginAnalysisHookRoutes(marginHooks));
     router.addAll(glReportHookRoutes(glHooks));
+    router.addAll(cashFlowHookRoutes(cashFlowHooks));
   }
   return router;
 }
@@ -265,6 +272,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedNamingTemplates(db, now());
     seedProductAttributes(db, now());
     seedProductVisibility(db, now());
+    seedCashCollections(db, now());
     seedBarcodePrefixes(db);
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();

@@ -36,6 +36,7 @@ import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
+import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 
 export interface Migration {
   version: number;
@@ -642,4 +643,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 34, name: 'custom report definitions and saved report variants', sql: REPORT_DEFINITION_SCHEMA_SQL },
   { version: 35, name: 'cash-register devices, shifts, receipts and promotion divergences', sql: POS_CONTROL_SCHEMA_SQL },
   { version: 36, name: 'organization and analytics of ledger entries', sql: GL_ANALYTICS_SCHEMA_SQL },
+  { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
 ];

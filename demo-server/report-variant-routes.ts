@@ -34,6 +34,9 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'department_expenses',
   'department_pnl',
   'pnl-items',
+  'cash-balances',
+  'cash-movements',
+  'cash-flow',
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;

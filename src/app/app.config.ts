@@ -19,6 +19,8 @@ import {
   DRILL_REGISTRY,
   PNL_ITEMS_DRILL_PRESETS,
   DEBTS_DRILL_STORE,
+  CASH_DRILL_PRESETS,
+  CASH_FLOW_DRILL_PRESETS,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
@@ -67,6 +69,8 @@ export const APP_CONFIG: ApplicationConfig = {
       [DRILL_REGISTRY, () => import('./shared/reports/drill/drill-registry').then((m) => m.DrillRegistry)],
       [DEBTS_DRILL_STORE, () => import('./features/reports/debts/drill-store').then((m) => m.DebtsDrillStore)],
       [PNL_ITEMS_DRILL_PRESETS, () => import('./features/reports/pnl-items/pnl-items-drill').then((m) => m.PnlItemsDrillPresets)],
+      [CASH_DRILL_PRESETS, () => import('./features/reports/cash-common/cash-drill-presets').then((m) => m.CashDrillPresets)],
+      [CASH_FLOW_DRILL_PRESETS, () => import('./features/reports/cash-flow/cash-flow-drill').then((m) => m.CashFlowDrillPresets)],
     ]),
   ],
 };

@@ -26,7 +26,7 @@ import { WORKSPACE_OWNER_KEY } from './workspace-owner';
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
 const PASSWORD = 'S3cret-parol!';
 
-/** The 21 clears of a tenant change, in the order they must run. */
+/** The 23 clears of a tenant change, in the order they must run. */
 const DROP_ORDER = [
   'refNames',
   'ProductRefCache',
@@ -35,6 +35,8 @@ const DROP_ORDER = [
   'RefCreateApi',
   'DebtsDrillStore',
   'PnlItemsDrillPresets',
+  'CashDrillPresets',
+  'CashFlowDrillPresets',
   'OrganizationCountService',
   'BranchCountService',
   'TwoPhaseTransferService',
@@ -96,6 +98,8 @@ function setup(opts: Setup = {}) {
       { provide: TwoPhaseTransferService, useValue: clearer('TwoPhaseTransferService') },
       { provide: parts.POSTING_SETTINGS_SERVICE, useValue: clearer('PostingSettingsService') },
       { provide: parts.DEBTS_DRILL_STORE, useValue: debtsDrill },
+      { provide: parts.CASH_DRILL_PRESETS, useValue: clearer('CashDrillPresets') },
+      { provide: parts.CASH_FLOW_DRILL_PRESETS, useValue: clearer('CashFlowDrillPresets') },
       { provide: parts.DEPARTMENT_COUNT_SERVICE, useValue: clearer('DepartmentCountService') },
       { provide: parts.EXPENSE_DEPARTMENT_POLICY, useValue: clearer('ExpenseDepartmentPolicy') },
       { provide: parts.LABEL_PRINT_STORE, useValue: labelPrint },

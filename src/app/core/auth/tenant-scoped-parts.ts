@@ -47,4 +47,6 @@ export const NEWS_SERVICE = absent<TenantScopedCache>('NewsService');
 export const PAYMENT_REQUEST_ACCESS = absent<TenantScopedCache & { resolve(): Promise<boolean> }>('PaymentRequestAccess');
 export const DRILL_REGISTRY = absent<TenantScopedCache>('DrillRegistry');
 export const PNL_ITEMS_DRILL_PRESETS = absent<TenantScopedCache>('PnlItemsDrillPresets');
+export const CASH_DRILL_PRESETS = absent<TenantScopedCache>('CashDrillPresets');
+export const CASH_FLOW_DRILL_PRESETS = absent<TenantScopedCache>('CashFlowDrillPresets');
 export const DRAFT_STORE = absent<LocalDraftStore>('DraftStore');

@@ -112,4 +112,19 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./pnl-items').then((m) => m.PnlItemsComponent),
     data: { title: 'Foyda-zarar moddalar bo‘yicha' },
   },
+  {
+    path: 'reports/cash-balances',
+    loadComponent: () => import('./cash-balances').then((m) => m.CashBalancesComponent),
+    data: { title: 'Kassa qoldiqlari' },
+  },
+  {
+    path: 'reports/cash-movements',
+    loadComponent: () => import('./cash-movements').then((m) => m.CashMovementsComponent),
+    data: { title: 'Kassa operatsiyalari' },
+  },
+  {
+    path: 'reports/cash-flow',
+    loadComponent: () => import('./cash-flow').then((m) => m.CashFlowComponent),
+    data: { title: 'Pul oqimi' },
+  },
 ];

@@ -91,14 +91,15 @@ export interface LedgerNode {
   readonly id: string | null;
   readonly label: string;
   readonly unitLabel?: string;
+  /** A short mark the grid shows beside the label, its tooltip repeating it. */
+  readonly tag?: string;
+  /** Rows that close or open the tree: bold, or drawn as a total. */
+  readonly final?: 'total' | 'bold';
   readonly values: Readonly<Record<string, string | null>>;
   readonly attrs?: Readonly<Record<string, string | null>>;
   readonly meta?: Readonly<Record<string, unknown>>;
   readonly children: readonly LedgerNode[];
   readonly path?: readonly LedgerPathStep[];
-  /** a small label in the name cell, its tooltip the same text */
-  readonly tag?: string;
-  readonly final?: 'total' | 'bold';
   readonly condRegrouped?: boolean;
   readonly condNoSum?: readonly string[];
 }

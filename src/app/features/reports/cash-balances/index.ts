@@ -1,0 +1,1 @@
+export * from './cash-balances.component';

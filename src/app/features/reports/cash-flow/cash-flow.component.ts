@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { resolveRowTarget } from '../../../core/documents/document-links';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
+import { CashFlowAdapter } from './cash-flow-adapter';
+import { CashFlowDrillPresets, cashFlowDrillPreset, cashFlowDrillUrl, openFlowDrill, type CashFlowDrillTarget } from './cash-flow-drill';
+import { CashFlowParamsComponent } from './cash-flow-params.component';
+import { CASH_FLOW_DRILLS, flowDocOf } from './cash-flow-result';
+import { CASH_FLOW_TEXTS as T } from './cash-flow-texts';
+
+const CELL_TARGETS: readonly string[] = ['documents', 'holders', 'counterparties', 'days'];
+
+/** "/reports/cash-flow"; with "?d=p…" a drill tab that starts from its prepared drill. */
+@Component({
+  selector: 'erp-cash-flow',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LedgerReportComponent, CashFlowParamsComponent],
+  providers: [CashFlowAdapter, { provide: LEDGER_ADAPTER, useExisting: CashFlowAdapter }, LedgerReportStore],
+  template: `
+    <erp-ledger-report (drill)="onDrill($event)">
+      <erp-cash-flow-params ledgerParams />
+    </erp-ledger-report>
+  `,
+  styles: `
+    :host { display: block; height: 100%; }
+  `,
+})
+export class CashFlowComponent implements OnInit {
+  protected readonly store = inject(LedgerReportStore);
+  private readonly adapter = inject(CashFlowAdapter);
+  private readonly presets = inject(CashFlowDrillPresets);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly tabs = inject(TabsService);
+  private readonly toasts = inject(ToastService);
+
+  ngOnInit(): void {
+    const preset = this.presets.get(this.route.snapshot.queryParamMap.get('d'));
+    if (!preset) return;
+    const url = this.router.url;
+    void openFlowDrill(this.store, preset, (title) => this.tabs.ensure(url, title));
+  }
+
+  protected onDrill(e: LedgerDrillRequest): void {
+    if (e.target.key === CASH_FLOW_DRILLS.doc.key) return this.openDocument(e.node);
+    const shown = this.store.result();
+    if (!CELL_TARGETS.includes(e.target.key) || !e.column || !shown) return;
+    const axis = this.adapter.axisColumnOf(e.column);
+    if (!axis) return;
+    const preset = cashFlowDrillPreset({
+      node: e.node,
+      key: e.column,
+      target: e.target.key as CashFlowDrillTarget,
+      params: shown.params,
+      axis: axis.axis,
+      column: axis.column,
+      columnRange: this.adapter.columnRange(e.column),
+      shownMeasures: this.store.shownMeasures().map((m) => m.key),
+      labelOf: (k) => this.store.fieldLabel(k),
+    });
+    if (preset) void this.router.navigateByUrl(cashFlowDrillUrl(this.presets.open(preset)));
+  }
+
+  private openDocument(node: LedgerNode): void {
+    const doc = flowDocOf(node);
+    if (!doc) return;
+    if (doc.kind === 'doc' && doc.docType === 'POS_STORNO') {
+      if (doc.openId) void this.router.navigateByUrl(`/cash/pos-receipts/${doc.openId}`);
+      else this.toasts.show({ kind: 'info', title: T.receiptNotFound });
+      return;
+    }
+    const target = resolveRowTarget(doc);
+    if ('url' in target) void this.router.navigateByUrl(target.url);
+    else this.toasts.show({ kind: 'info', title: target.reason });
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { resolveRowTarget } from '../../../core/documents/document-links';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
+import { CASH_DRILL_QUERY_KEY, CashDrillPresets, cashDrillUrl, cellDrillPreset } from '../cash-common/cash-drill-presets';
+import { CashReportParamsComponent } from '../cash-common/cash-report-params.component';
+import { applyCashDrill } from './cash-drill-apply';
+import { CASH_MOVEMENTS_DRILLS, CashMovementsAdapter, docRefOf } from './cash-movements-adapter';
+import { MOVEMENT_BANNERS } from './cash-movements-texts';
+
+type CellTarget = 'documents' | 'days' | 'counterparties';
+const CELL_TARGETS: readonly string[] = [CASH_MOVEMENTS_DRILLS.documents.key, CASH_MOVEMENTS_DRILLS.days.key, CASH_MOVEMENTS_DRILLS.counterparties.key];
+
+/** "/reports/cash-movements"; with "?d=k…" a drill tab that starts from its prepared drill. */
+@Component({
+  selector: 'erp-cash-movements',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LedgerReportComponent, CashReportParamsComponent],
+  providers: [{ provide: LEDGER_ADAPTER, useClass: CashMovementsAdapter }, LedgerReportStore],
+  template: `
+    <erp-ledger-report (drill)="onDrill($event)">
+      <erp-cash-report-params ledgerParams [width]="160" />
+    </erp-ledger-report>
+  `,
+  styles: `
+    :host { display: block; height: 100%; }
+  `,
+})
+export class CashMovementsComponent implements OnInit {
+  protected readonly store = inject(LedgerReportStore);
+  private readonly presets = inject(CashDrillPresets);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly tabs = inject(TabsService);
+  private readonly toasts = inject(ToastService);
+
+  ngOnInit(): void {
+    const preset = this.presets.get(this.route.snapshot.queryParamMap.get(CASH_DRILL_QUERY_KEY));
+    if (!preset) return;
+    const url = this.router.url;
+    void applyCashDrill(this.store, preset, (title) => this.tabs.ensure(url, title));
+  }
+
+  protected onDrill(e: LedgerDrillRequest): void {
+    if (e.target.key === CASH_MOVEMENTS_DRILLS.doc.key) return this.openDocument(e.node);
+    const shown = this.store.result();
+    if (!CELL_TARGETS.includes(e.target.key) || !e.column || !shown) return;
+    const preset = cellDrillPreset({
+      node: e.node,
+      column: e.column,
+      columnLabel: MOVEMENT_BANNERS.find((b) => b.key === e.column)?.label ?? e.column,
+      target: e.target.key as CellTarget,
+      params: shown.params,
+      labelOf: (k) => this.store.fieldLabel(k),
+    });
+    void this.router.navigateByUrl(cashDrillUrl(this.presets.open(preset)));
+  }
+
+  private openDocument(node: LedgerNode): void {
+    const ref = docRefOf(node);
+    if (!ref) return;
+    const target = resolveRowTarget(ref);
+    if ('url' in target) void this.router.navigateByUrl(target.url);
+    else this.toasts.show({ kind: 'info', title: target.reason });
+  }
+}
