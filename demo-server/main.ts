@@ -61,6 +61,8 @@ import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } f
 import { Router } from './router';
 import { debtsReportRoutes } from './debts-report-routes';
 import { DashboardHooks, dashboardHookRoutes, dashboardRoutes } from './dashboard-routes';
+import { PosSalesHooks, posSalesHookRoutes, salesByPaymentRoutes } from './sales-by-payment-routes';
+import { consultantSalesRoutes } from './consultant-sales-routes';
 import { posControlRoutes } from './pos-control';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
@@ -152,6 +154,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
+  const posSalesHooks = new PosSalesHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -193,6 +196,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -210,6 +214,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(goodsActHookRoutes(goodsActHooks));
     router.addAll(reconciliationActHookRoutes(actHooks));
     router.addAll(dashboardHookRoutes(dashboardHooks));
+    router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
   }
   return router;
 }

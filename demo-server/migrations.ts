@@ -35,6 +35,7 @@ import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
+import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
 
 export interface Migration {
   version: number;
@@ -640,4 +641,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 33, name: 'advance reports, debt conversions and the settlement account of counterparty moves', sql: ADVANCE_REPORT_SCHEMA_SQL },
   { version: 34, name: 'custom report definitions and saved report variants', sql: REPORT_DEFINITION_SCHEMA_SQL },
   { version: 35, name: 'cash-register devices, shifts, receipts and promotion divergences', sql: POS_CONTROL_SCHEMA_SQL },
+  { version: 41, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
 ];
