@@ -67,4 +67,9 @@ export const REPORT_ROUTES: Routes = [
     data: { title: 'Rasshifrovka' },
   },
   ...RECONCILIATION_ACT_ROUTES,
+  {
+    path: 'reports/sales-by-payment',
+    loadComponent: () => import('./sales/sales-by-payment').then((m) => m.SalesByPaymentComponent),
+    data: { title: 'To‘lov turlari bo‘yicha sotuv' },
+  },
 ];
