@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
+
+// The cash-register sales reports in the real window chrome, served by the
+// real host against the stand-in, over sales the test posts in March 2025.
+
+const shot = shotsOf(import.meta.url);
+const stack = useSignedInStack();
+
+const shell = (p: Page) => p.locator('erp-ledger-report');
+const text = (p: Page) => shell(p).innerText();
+const FROM = '2025-03-01';
+const TO = '2025-03-31';
+
+type Row = Record<string, any>;
+
+async function setUp(): Promise<{ cash: string; card: string }> {
+  const { demo, token } = stack;
+  const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
+  const rows = async (list: string, filters: unknown[] = []) => (await call<{ rows: Row[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
+  const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
+  const units = await call<Row[]>('POST', '/catalogs/product-units/by-ids', { productIds: [product.id] });
+  const methods = await rows('finance.payment_methods');
+  const cash = methods.find((m) => m.kind === 'CASH')!;
+  const card = methods.find((m) => m.kind !== 'CASH')!;
+  const org = (await rows('org.organizations')).find((o) => o.name === 'Demo Savdo MChJ')!.id;
+  const store = (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id;
+  const uzs = (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id;
+  const customer = (await call<{ id: string }>('POST', '/catalogs/counterparties', { name: 'Mart Xaridor MChJ', kind: 'LEGAL', isCustomer: true })).id;
+  const points = await call<{ id: string; name: string }[]>('GET', '/reports/sales-by-payment/sales-points');
+  const point = points.find((p) => p.name === 'Chilonzor savdo zali')!.id;
+  const sale = async (docDate: string, price: string, payments: { paymentMethodId: string; amount: string }[], linked: boolean) => {
+    const made = await call<{ id: string; version: number }>('POST', '/sales', {
+      docDate,
+      organizationId: org,
+      warehouseId: store,
+      currencyId: uzs,
+      counterpartyId: customer,
+      lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base).id, enteredQuantity: '1', price }],
+      payments,
+    });
+    await call('POST', `/sales/${made.id}/post`, { expectedVersion: made.version });
+    if (linked) await fetch(`${demo.url}/__test/pos-sale-link`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ documentId: made.id, salesPointId: point }) });
+  };
+  await sale('2025-03-05', '1000.00', [{ paymentMethodId: cash.id, amount: '1000.00' }], true);
+  await sale('2025-03-06', '500.00', [{ paymentMethodId: card.id, amount: '200.00' }], false);
+  return { cash: cash.name, card: card.name };
+}
+
+describe('sales by payment', () => {
+  it('opens by the assistant’s link and runs: receipts, a column per method, net sales; a zero is "—" and opens nothing', async () => {
+    const { page, host } = stack;
+    const methods = await setUp();
+    await page.goto(`${host.baseUrl}/reports/sales-by-payment?from=${FROM}&to=${TO}&ai=a1`);
+    await expect.poll(() => text(page)).toContain('JAMI');
+    const grid = shell(page).locator('erp-report-grid');
+    await expect.poll(() => grid.innerText()).toContain(methods.cash);
+    const head = await grid.innerText();
+    for (const label of ['Cheklar', methods.card, 'Nasiya', 'Sotuv', 'Qaytarish', 'Sof sotuv', 'PUL BILAN TO‘LANDI, SO‘M']) expect(head).toContain(label);
+    expect(await text(page)).toContain('1 savdo nuqtasi · 2 kun');
+    expect(await text(page)).toContain('Chilonzor savdo zali');
+    expect(await text(page)).toContain('Savdo nuqtasi ko‘rsatilmagan');
+    await page.screenshot({ path: shot('run') });
+
+    // The returns of the month are none: the cell reads "—" and a double click stays on the report.
+    const returnsCell = shell(page).locator('erp-report-grid-row').first().locator('.c').nth(5);
+    expect((await returnsCell.innerText()).trim()).toBe('—');
+    await returnsCell.dblclick();
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain('/reports/sales-by-payment');
+
+    const salesCell = shell(page).locator('erp-report-grid-row').first().locator('.c').nth(4);
+    await salesCell.click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
+    await shell(page).locator('.cm-sub').getByText('Cheklar bo‘yicha').click();
+    await expect.poll(() => page.url()).toMatch(/\/reports\/drill\?d=d\d+$/);
+    await expect.poll(() => page.locator('body').innerText()).toContain('Rasshifrovka');
+    await page.screenshot({ path: shot('drill') });
+  });
+
+  it('when the sales points do not open, the select says so and offers only all points', async () => {
+    const { page, host, demo } = stack;
+    await fetch(`${demo.url}/__test/pos-sales?pointsFail=1`, { method: 'POST' });
+    try {
+      await page.goto(`${host.baseUrl}/reports/sales-by-payment`);
+      await shell(page).waitFor();
+      const field = page.locator('[data-test="sales-point"]').locator('xpath=..');
+      await expect.poll(() => field.getAttribute('title')).toBe('Savdo nuqtalari ro‘yxati ochilmadi — hisobot barcha nuqtalar bo‘yicha ko‘rsatilmoqda');
+      expect(await page.locator('[data-test="sales-point"] option').allInnerTexts()).toEqual(['Barcha savdo nuqtalari']);
+      await page.screenshot({ path: shot('points-failed') });
+    } finally {
+      await fetch(`${demo.url}/__test/pos-sales?pointsFail=0`, { method: 'POST' });
+    }
+  });
+});
