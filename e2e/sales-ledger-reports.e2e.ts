@@ -17,7 +17,16 @@ const TO = '2025-03-31';
 
 type Row = Record<string, any>;
 
-async function setUp(): Promise<{ cash: string; card: string }> {
+interface Sales {
+  readonly cash: { id: string; name: string };
+  readonly card: { id: string; name: string };
+  readonly point: string;
+  /** Posts a sale of one water bottle; a linked one was rung up at Chilonzor, by the seller when given. */
+  sale(docDate: string, price: string, payments: { paymentMethodId: string; amount: string }[], link: false | { consultantId?: string }): Promise<void>;
+  seller(): Promise<{ id: string; name: string }>;
+}
+
+async function salesKit(): Promise<Sales> {
   const { demo, token } = stack;
   const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
   const rows = async (list: string, filters: unknown[] = []) => (await call<{ rows: Row[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
@@ -32,22 +41,38 @@ async function setUp(): Promise<{ cash: string; card: string }> {
   const customer = (await call<{ id: string }>('POST', '/catalogs/counterparties', { name: 'Mart Xaridor MChJ', kind: 'LEGAL', isCustomer: true })).id;
   const points = await call<{ id: string; name: string }[]>('GET', '/reports/sales-by-payment/sales-points');
   const point = points.find((p) => p.name === 'Chilonzor savdo zali')!.id;
-  const sale = async (docDate: string, price: string, payments: { paymentMethodId: string; amount: string }[], linked: boolean) => {
-    const made = await call<{ id: string; version: number }>('POST', '/sales', {
-      docDate,
-      organizationId: org,
-      warehouseId: store,
-      currencyId: uzs,
-      counterpartyId: customer,
-      lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base).id, enteredQuantity: '1', price }],
-      payments,
-    });
-    await call('POST', `/sales/${made.id}/post`, { expectedVersion: made.version });
-    if (linked) await fetch(`${demo.url}/__test/pos-sale-link`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ documentId: made.id, salesPointId: point }) });
+  return {
+    cash: { id: cash.id, name: cash.name },
+    card: { id: card.id, name: card.name },
+    point,
+    async sale(docDate, price, payments, link) {
+      const made = await call<{ id: string; version: number }>('POST', '/sales', {
+        docDate,
+        organizationId: org,
+        warehouseId: store,
+        currencyId: uzs,
+        counterpartyId: customer,
+        lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base).id, enteredQuantity: '1', price }],
+        payments,
+      });
+      await call('POST', `/sales/${made.id}/post`, { expectedVersion: made.version });
+      if (link) {
+        const body = JSON.stringify({ documentId: made.id, salesPointId: point, ...link });
+        await fetch(`${demo.url}/__test/pos-sale-link`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      }
+    },
+    async seller() {
+      const [e] = await rows('org.employees');
+      return { id: e.id, name: e.fullName };
+    },
   };
-  await sale('2025-03-05', '1000.00', [{ paymentMethodId: cash.id, amount: '1000.00' }], true);
-  await sale('2025-03-06', '500.00', [{ paymentMethodId: card.id, amount: '200.00' }], false);
-  return { cash: cash.name, card: card.name };
+}
+
+async function setUp(): Promise<{ cash: string; card: string }> {
+  const kit = await salesKit();
+  await kit.sale('2025-03-05', '1000.00', [{ paymentMethodId: kit.cash.id, amount: '1000.00' }], {});
+  await kit.sale('2025-03-06', '500.00', [{ paymentMethodId: kit.card.id, amount: '200.00' }], false);
+  return { cash: kit.cash.name, card: kit.card.name };
 }
 
 describe('sales by payment', () => {
@@ -94,5 +119,40 @@ describe('sales by payment', () => {
     } finally {
       await fetch(`${demo.url}/__test/pos-sales?pointsFail=0`, { method: 'POST' });
     }
+  });
+});
+
+describe('consultant sales', () => {
+  const rowOf = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: label }) });
+
+  it('ranks the seller beside the month before, keeps the unattached receipts apart and opens a row’s receipts', async () => {
+    const { page, host } = stack;
+    const kit = await salesKit();
+    const seller = await kit.seller();
+    await kit.sale('2025-03-10', '1000.00', [{ paymentMethodId: kit.cash.id, amount: '1000.00' }], { consultantId: seller.id });
+    await kit.sale('2025-02-10', '800.00', [{ paymentMethodId: kit.cash.id, amount: '800.00' }], { consultantId: seller.id });
+    await kit.sale('2025-03-11', '300.00', [{ paymentMethodId: kit.cash.id, amount: '300.00' }], {});
+    await page.goto(`${host.baseUrl}/reports/consultant-sales`);
+    await shell(page).waitFor();
+    for (const [i, day] of ['01.03.2025', '31.03.2025'].entries()) {
+      const box = shell(page).locator('.lr-params erp-date-input input').nth(i);
+      await box.click();
+      await box.fill(day);
+      await box.press('Tab');
+    }
+    await page.keyboard.press('F5');
+    await expect.poll(() => text(page)).toContain('JAMI');
+    expect(await text(page)).toContain('Konsultant biriktirilmagan');
+    expect(await text(page)).toContain('Solishtirish: o‘tgan davr (29.01.2025 — 28.02.2025)');
+    const cells = await rowOf(page, seller.name).locator('.c').allInnerTexts();
+    // №, Tabel, then revenue now, before and its change in percent (the difference is hidden by default).
+    expect(cells[0].trim()).toBe('1');
+    expect(cells[4].trim()).toBe('25');
+    await page.screenshot({ path: shot('consultants') });
+
+    await rowOf(page, 'Konsultant biriktirilmagan').locator('.c').nth(2).dblclick();
+    await expect.poll(() => page.url()).toMatch(/\/reports\/drill\?d=d\d+$/);
+    await expect.poll(() => page.locator('body').innerText()).toContain('Konsultant biriktirilmagan');
+    await page.screenshot({ path: shot('consultants-drill') });
   });
 });

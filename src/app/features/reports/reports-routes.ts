@@ -72,4 +72,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./sales/sales-by-payment').then((m) => m.SalesByPaymentComponent),
     data: { title: 'To‘lov turlari bo‘yicha sotuv' },
   },
+  {
+    path: 'reports/consultant-sales',
+    loadComponent: () => import('./sales/consultant-sales').then((m) => m.ConsultantSalesComponent),
+    data: { title: 'Sotuvchilar savdo tahlili' },
+  },
 ];

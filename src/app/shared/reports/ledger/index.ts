@@ -7,3 +7,4 @@ export * from './ledger-cell-menu';
 export * from './ledger-export-flow';
 export * from './ledger-report.component';
 export * from './ledger-dimension-helpers';
+export * from './reused-answer';

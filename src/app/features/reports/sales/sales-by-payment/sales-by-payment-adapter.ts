@@ -9,6 +9,7 @@ import {
   LedgerReportAdapter,
   LedgerResult,
   isNegativeDecimal,
+  ReusedAnswer,
   orderWithPathFields,
 } from '../../../../shared/reports/ledger';
 import { departmentUnsetHint } from '../../../../shared/reports/sales';
@@ -50,7 +51,7 @@ export function salesByPaymentReuseKey(params: LedgerParams, groupBy: readonly s
 @Injectable()
 export class SalesByPaymentAdapter implements LedgerReportAdapter {
   private readonly api = inject(ReportApi);
-  private last: { key: string; answer: ReportRunResult; generatedAt: string } | null = null;
+  private readonly answers = new ReusedAnswer<ReportRunResult>();
 
   readonly key = SALES_BY_PAYMENT_KEY;
   readonly title = SALES_BY_PAYMENT_TITLE;
@@ -79,8 +80,8 @@ export class SalesByPaymentAdapter implements LedgerReportAdapter {
   readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
     const groupBy = this.normalizeGroupBy(params.groupBy);
     const key = salesByPaymentReuseKey(params, groupBy);
-    if (!(options.reuse && this.last?.key === key)) {
-      const answer = await this.api.salesByPayment({
+    const { answer, generatedAt } = await this.answers.get(key, options.reuse, () =>
+      this.api.salesByPayment({
         from: params.from,
         to: params.to,
         ...(params.organizationId ? { organizationId: params.organizationId } : {}),
@@ -88,10 +89,9 @@ export class SalesByPaymentAdapter implements LedgerReportAdapter {
         ...(saleKindOf(params.options[SALE_KIND_OPTION]) ? { saleKind: saleKindOf(params.options[SALE_KIND_OPTION]) } : {}),
         groupBy,
         ...(params.attributes.length ? { attributes: [...params.attributes] } : {}),
-      });
-      this.last = { key, answer, generatedAt: new Date().toISOString() };
-    }
-    return this.toResult(this.last!.answer, params, this.last!.generatedAt, options.fields);
+      }),
+    );
+    return this.toResult(answer, params, generatedAt, options.fields);
   };
 
   readonly toResult = (answer: ReportRunResult, params: LedgerParams, generatedAt: string, fields?: LedgerLoadOptions['fields']): LedgerResult =>

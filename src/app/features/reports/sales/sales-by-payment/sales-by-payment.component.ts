@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { DotsIconComponent } from '../../../../core/screen/dots-icon';
-import { ReportApi, type SalesPoint } from '../../../../shared/reports/api';
+import { ReportApi } from '../../../../shared/reports/api';
 import { DrillRegistry, drillUrl } from '../../../../shared/reports/drill';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest } from '../../../../shared/reports/ledger';
 import { parseReportRouteParams } from '../../../../shared/reports/route-scope';
+import { SalesPointFieldComponent, SalesPointList } from '../sales-point-field.component';
 import { SalesByPaymentAdapter } from './sales-by-payment-adapter';
 import { salesByPaymentDrill } from './sales-by-payment-drill';
 import { optionText, saleKindOf } from './sales-by-payment-result';
@@ -14,26 +15,17 @@ import { SALES_BY_PAYMENT_DIMENSIONS, SALES_BY_PAYMENT_TEXTS as T, SALES_POINT_N
 @Component({
   selector: 'erp-sales-by-payment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LedgerReportComponent, DotsIconComponent],
+  imports: [LedgerReportComponent, DotsIconComponent, SalesPointFieldComponent],
   providers: [{ provide: LEDGER_ADAPTER, useClass: SalesByPaymentAdapter }, LedgerReportStore],
   template: `
     <erp-ledger-report (drill)="onDrill($event)">
       @if (store.isQuick('salesPoint')) {
-        <label ledgerParams class="sp-field" [class.sp-off]="store.running()" [title]="pointsHint()">
-          <span class="sp-cap">{{ t.pointCaption }}</span>
-          <select data-test="sales-point" [disabled]="store.running()" [value]="pointId()" (change)="onPoint($event)">
-            <option value="">{{ t.allPoints }}</option>
-            @for (p of points(); track p.id) {
-              <option [value]="p.id" [selected]="p.id === pointId()">{{ p.name }}</option>
-            }
-          </select>
-          <erp-dots-icon />
-        </label>
+        <erp-sales-point-field ledgerParams [points]="points()" [value]="pointId()" [hint]="pointsHint()" [disabled]="store.running()" (picked)="onPoint($event)" />
       }
       @if (store.isQuick('saleKind')) {
         <label ledgerParams class="sp-field" [class.sp-off]="store.running()" [title]="t.kindHint">
           <span class="sp-cap">{{ t.kindCaption }}</span>
-          <select data-test="sale-kind" class="sp-kind" [disabled]="store.running()" (change)="onKind($event)">
+          <select data-test="sale-kind" [disabled]="store.running()" (change)="onKind($event)">
             <option value="" [selected]="kind() === ''">{{ t.allKindsOption }}</option>
             @for (k of kinds; track k) {
               <option [value]="k" [selected]="kind() === k">{{ kindLabel[k] }}</option>
@@ -47,8 +39,7 @@ import { SALES_BY_PAYMENT_DIMENSIONS, SALES_BY_PAYMENT_TEXTS as T, SALES_POINT_N
   styles: `
     :host { display: block; height: 100%; }
     .sp-field { display: inline-flex; align-items: center; gap: 6px; white-space: nowrap; }
-    .sp-field select { width: 200px; height: 26px; }
-    .sp-field select.sp-kind { width: 150px; }
+    .sp-field select { width: 150px; height: 26px; }
     .sp-off { opacity: 0.6; }
   `,
 })
@@ -65,8 +56,9 @@ export class SalesByPaymentComponent {
   protected readonly kindLabel = SALE_KIND_LABEL;
   protected readonly kinds = SALE_KINDS;
 
-  readonly points = signal<readonly SalesPoint[]>([]);
-  readonly pointsFailed = signal(false);
+  private readonly pointList = new SalesPointList(() => this.api.salesByPaymentPoints(), T.noPoints);
+  readonly points = this.pointList.points;
+  readonly pointsFailed = this.pointList.failed;
   readonly pointId = computed(() => optionText(this.store.options(), SALES_POINT_OPTION) ?? '');
   readonly kind = computed(() => saleKindOf(this.store.options()[SALE_KIND_OPTION]) ?? '');
 
@@ -92,25 +84,16 @@ export class SalesByPaymentComponent {
     if (state === 'idle' || state === 'stale') await this.store.run();
   }
 
-  async loadPoints(): Promise<void> {
-    try {
-      this.points.set(await this.api.salesByPaymentPoints());
-      this.pointsFailed.set(false);
-    } catch {
-      this.points.set([]);
-      this.pointsFailed.set(true);
-    }
+  loadPoints(): Promise<void> {
+    return this.pointList.load();
   }
 
   pointsHint(): string {
-    if (this.pointsFailed()) return T.pointsFailed;
-    return this.points().length === 0 ? T.noPoints : T.onePoint;
+    return this.pointList.hint();
   }
 
   onPoint(event: Event): void {
-    const id = (event.target as HTMLSelectElement).value || null;
-    this.store.setOption(SALES_POINT_OPTION, id);
-    this.store.setOption(SALES_POINT_NAME_OPTION, id ? (this.points().find((p) => p.id === id)?.name ?? null) : null);
+    this.pointList.choose(this.store, event);
   }
 
   onKind(event: Event): void {
