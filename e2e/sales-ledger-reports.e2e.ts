@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -12,6 +13,7 @@ const stack = useSignedInStack();
 
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
+const notes = async (p: Page) => (await shell(p).locator('.lr-notes').getAttribute('title')) ?? '';
 const FROM = '2025-03-01';
 const TO = '2025-03-31';
 
@@ -75,6 +77,19 @@ async function setUp(): Promise<{ cash: string; card: string }> {
   return { cash: kit.cash.name, card: kit.card.name };
 }
 
+/** Types the period into the shell's two date fields and runs the report with F5. */
+async function runFor(p: Page, from: string, to: string): Promise<void> {
+  await shell(p).waitFor();
+  for (const [i, day] of [from, to].entries()) {
+    const box = shell(p).locator('.lr-params erp-date-input input').nth(i);
+    await box.click();
+    await box.fill(day);
+    await box.press('Tab');
+  }
+  await p.keyboard.press('F5');
+  await expect.poll(() => text(p)).toContain('JAMI');
+}
+
 describe('sales by payment', () => {
   it('opens by the assistant’s link and runs: receipts, a column per method, net sales; a zero is "—" and opens nothing', async () => {
     const { page, host } = stack;
@@ -133,15 +148,7 @@ describe('consultant sales', () => {
     await kit.sale('2025-02-10', '800.00', [{ paymentMethodId: kit.cash.id, amount: '800.00' }], { consultantId: seller.id });
     await kit.sale('2025-03-11', '300.00', [{ paymentMethodId: kit.cash.id, amount: '300.00' }], {});
     await page.goto(`${host.baseUrl}/reports/consultant-sales`);
-    await shell(page).waitFor();
-    for (const [i, day] of ['01.03.2025', '31.03.2025'].entries()) {
-      const box = shell(page).locator('.lr-params erp-date-input input').nth(i);
-      await box.click();
-      await box.fill(day);
-      await box.press('Tab');
-    }
-    await page.keyboard.press('F5');
-    await expect.poll(() => text(page)).toContain('JAMI');
+    await runFor(page, '01.03.2025', '31.03.2025');
     expect(await text(page)).toContain('Konsultant biriktirilmagan');
     expect(await text(page)).toContain('Solishtirish: o‘tgan davr (29.01.2025 — 28.02.2025)');
     const cells = await rowOf(page, seller.name).locator('.c').allInnerTexts();
@@ -154,5 +161,54 @@ describe('consultant sales', () => {
     await expect.poll(() => page.url()).toMatch(/\/reports\/drill\?d=d\d+$/);
     await expect.poll(() => page.locator('body').innerText()).toContain('Konsultant biriktirilmagan');
     await page.screenshot({ path: shot('consultants-drill') });
+  });
+});
+
+describe('supplier turnover', () => {
+  const NOTE = 'Tushum va ustama ustunlari bu foydalanuvchiga ko‘rinmaydi — sotuvlarni ko‘rish huquqi kerak.';
+
+  it('a supplier’s row opens its batches in a drill tab of its own', async () => {
+    const { page, host, demo, token } = stack;
+    const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
+    const rows = async (list: string, filters: unknown[] = []) => (await call<{ rows: Row[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
+    const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
+    const units = await call<Row[]>('POST', '/catalogs/product-units/by-ids', { productIds: [product.id] });
+    const supplier = (await call<{ id: string }>('POST', '/catalogs/counterparties', { name: 'Partiya Ta‘minot MChJ', kind: 'LEGAL', isSupplier: true })).id;
+    const receipt = await call<{ id: string; version: number }>('POST', '/inventory/goods-receipts', {
+      docDate: '2025-03-03',
+      organizationId: (await rows('org.organizations')).find((o) => o.name === 'Demo Savdo MChJ')!.id,
+      warehouseId: (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id,
+      counterpartyId: supplier,
+      currencyId: (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id,
+      lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base).id, enteredQuantity: '12', price: '900.00' }],
+    });
+    await call('POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
+
+    await page.goto(`${host.baseUrl}/reports/supplier-turnover`);
+    await runFor(page, '01.03.2025', '31.03.2025');
+    const row = shell(page).locator('erp-report-grid-row').filter({ has: page.locator('.name .lbl', { hasText: 'Partiya Ta‘minot MChJ' }) });
+    await page.screenshot({ path: shot('supplier-turnover') });
+    await row.locator('.c').nth(1).click({ button: 'right' });
+    await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
+    await shell(page).locator('.cm-sub').getByText('Partiyalar bo‘yicha').click();
+    await expect.poll(() => page.url()).toMatch(/\/reports\/supplier-turnover\?d=s1$/);
+    await expect.poll(() => text(page)).toContain('Kesim: Ta‘minotchi: Partiya Ta‘minot MChJ');
+    await expect.poll(() => page.locator('.tab.active').getAttribute('title')).toBe('Rasshifrovka · Partiya Ta‘minot MChJ');
+    expect(await text(page)).toContain('Partiya');
+    expect(await notes(page)).not.toContain(NOTE);
+    await page.screenshot({ path: shot('supplier-turnover-drill') });
+  });
+
+  it('a user without the sales reports is told why revenue and markup are empty', async () => {
+    const { browser, host, demo } = stack;
+    const { context, page } = await signedInPage(browser, host.baseUrl, { login: 'zaxira', password: demo.adminPassword });
+    try {
+      await page.goto(`${host.baseUrl}/reports/supplier-turnover`);
+      await runFor(page, '01.03.2025', '31.03.2025');
+      expect(await notes(page)).toContain(NOTE);
+      await page.screenshot({ path: shot('supplier-turnover-no-sales') });
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -17,6 +17,7 @@ import {
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
   DRILL_REGISTRY,
+  SUPPLIER_TURNOVER_DRILLS,
   DEBTS_DRILL_STORE,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
@@ -65,6 +66,7 @@ export const APP_CONFIG: ApplicationConfig = {
       [LABEL_PRINT_STORE, () => import('./features/labels/label-print-store').then((m) => m.LabelPrintStore)],
       [DRILL_REGISTRY, () => import('./shared/reports/drill/drill-registry').then((m) => m.DrillRegistry)],
       [DEBTS_DRILL_STORE, () => import('./features/reports/debts/drill-store').then((m) => m.DebtsDrillStore)],
+      [SUPPLIER_TURNOVER_DRILLS, () => import('./features/reports/supplier-turnover/supplier-turnover-drill-registry').then((m) => m.SupplierTurnoverDrillRegistry)],
     ]),
   ],
 };

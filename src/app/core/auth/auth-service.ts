@@ -26,6 +26,7 @@ import {
   DEBTS_DRILL_STORE,
   DEPARTMENT_COUNT_SERVICE,
   DRILL_REGISTRY,
+  SUPPLIER_TURNOVER_DRILLS,
   EXPENSE_DEPARTMENT_POLICY,
   LABEL_PRINT_STORE,
   MENU_PREFS_SERVICE,
@@ -305,6 +306,7 @@ export class AuthService {
       ['MenuPrefsService', () => this.part(MENU_PREFS_SERVICE)?.clear()],
       ['NewsService', () => this.part(NEWS_SERVICE)?.clear()],
       ['PaymentRequestAccess', () => this.part(PAYMENT_REQUEST_ACCESS)?.clear()],
+      ['SupplierTurnoverDrillRegistry', () => this.part(SUPPLIER_TURNOVER_DRILLS)?.clear()],
       ['PermissionsService', () => this.injector.get(PermissionsService).clear()],
       ['clearProblemReportDrafts', () => clearProblemReportDrafts(this.persistent)],
     ]);

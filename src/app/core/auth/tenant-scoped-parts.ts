@@ -46,4 +46,5 @@ export const MENU_PREFS_SERVICE = absent<TenantScopedCache>('MenuPrefsService');
 export const NEWS_SERVICE = absent<TenantScopedCache>('NewsService');
 export const PAYMENT_REQUEST_ACCESS = absent<TenantScopedCache & { resolve(): Promise<boolean> }>('PaymentRequestAccess');
 export const DRILL_REGISTRY = absent<TenantScopedCache>('DrillRegistry');
+export const SUPPLIER_TURNOVER_DRILLS = absent<TenantScopedCache>('SupplierTurnoverDrillRegistry');
 export const DRAFT_STORE = absent<LocalDraftStore>('DraftStore');

@@ -77,4 +77,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./sales/consultant-sales').then((m) => m.ConsultantSalesComponent),
     data: { title: 'Sotuvchilar savdo tahlili' },
   },
+  {
+    path: 'reports/supplier-turnover',
+    loadComponent: () => import('./supplier-turnover').then((m) => m.SupplierTurnoverComponent),
+    data: { title: 'Ta‘minotchi bo‘yicha tovar aylanmasi' },
+  },
 ];
