@@ -63,6 +63,7 @@ import { debtsReportRoutes } from './debts-report-routes';
 import { DashboardHooks, dashboardHookRoutes, dashboardRoutes } from './dashboard-routes';
 import { PosSalesHooks, posSalesHookRoutes, salesByPaymentRoutes } from './sales-by-payment-routes';
 import { consultantSalesRoutes } from './consultant-sales-routes';
+import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
 import { seedStore } from './seed';
@@ -198,7 +199,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
     .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
-    .addAll(supplierTurnoverRoutes({ db, now }))
+    .addAll([...supplierTurnoverRoutes({ db, now }), ...supplierStockRoutes({ db, now })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))

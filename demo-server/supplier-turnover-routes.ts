@@ -43,7 +43,7 @@ export const SUPPLIER_TURNOVER_TEXT = {
   filters: 'filters: [{dim, id}] — faqat hisobot kesimlari, 8 tagacha',
 } as const;
 
-interface Piece {
+export interface Piece {
   supplier: string;
   fromCard: boolean;
   batch: string | null;
@@ -76,7 +76,10 @@ interface MoveRow {
   main_supplier_id: string | null;
 }
 
-function replay(db: Store, tenantId: string, from: string, to: string): Fact[] {
+/** The pieces still in stock after the replay, by warehouse and product. */
+export type StockLeft = ReadonlyMap<string, readonly Piece[]>;
+
+export function replay(db: Store, tenantId: string, from: string, to: string): { facts: Fact[]; stock: StockLeft } {
   const moves = db
     .prepare(
       `SELECT m.document_id, m.doc_type, m.move_date, m.organization_id, m.warehouse_id, m.product_id, m.quantity, m.amount_base,
@@ -158,7 +161,7 @@ function replay(db: Store, tenantId: string, from: string, to: string): Fact[] {
     for (const p of taken) emit(m, p, kind, -p.qty, -p.cost, kind === 'sold' ? Math.round(perUnit * p.qty) : 0);
     if (kind === 'move') inTransit.set(transferKey, [...(inTransit.get(transferKey) ?? []), ...taken]);
   }
-  return facts;
+  return { facts, stock };
 }
 
 interface Figures {
@@ -312,7 +315,7 @@ export function supplierTurnoverRoutes({ db, now }: { db: Store; now: () => numb
       ...(r.warehouseId ? [{ dim: 'warehouse' as const, id: r.warehouseId }] : []),
       ...(r.supplierId ? [{ dim: 'supplier' as const, id: r.supplierId }] : []),
     ];
-    const facts = replay(db, tenantId, r.from, r.to).filter((f) => scope.every((c) => f.ids[c.dim] === c.id));
+    const facts = replay(db, tenantId, r.from, r.to).facts.filter((f) => scope.every((c) => f.ids[c.dim] === c.id));
     const name = namesOf(db, tenantId);
     const nodes = (list: readonly Fact[], level: number): Record<string, unknown>[] => {
       if (level >= r.groupBy.length) return [];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInPage } from './kit/doc-editor-page';
+import { gridDataRows, signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -164,26 +164,32 @@ describe('consultant sales', () => {
   });
 });
 
+/** Posts a receipt of water into the main store from a new supplier of that name; answers the receipt's id. */
+async function postReceipt(supplierName: string, qty: string, price: string): Promise<string> {
+  const { demo, token } = stack;
+  const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
+  const rows = async (list: string, filters: unknown[] = []) => (await call<{ rows: Row[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
+  const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
+  const units = await call<Row[]>('POST', '/catalogs/product-units/by-ids', { productIds: [product.id] });
+  const supplier = (await call<{ id: string }>('POST', '/catalogs/counterparties', { name: supplierName, kind: 'LEGAL', isSupplier: true })).id;
+  const receipt = await call<{ id: string; version: number }>('POST', '/inventory/goods-receipts', {
+    docDate: '2025-03-03',
+    organizationId: (await rows('org.organizations')).find((o) => o.name === 'Demo Savdo MChJ')!.id,
+    warehouseId: (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id,
+    counterpartyId: supplier,
+    currencyId: (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id,
+    lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base).id, enteredQuantity: qty, price }],
+  });
+  await call('POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
+  return receipt.id;
+}
+
 describe('supplier turnover', () => {
   const NOTE = 'Tushum va ustama ustunlari bu foydalanuvchiga ko‘rinmaydi — sotuvlarni ko‘rish huquqi kerak.';
 
   it('a supplier’s row opens its batches in a drill tab of its own', async () => {
-    const { page, host, demo, token } = stack;
-    const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
-    const rows = async (list: string, filters: unknown[] = []) => (await call<{ rows: Row[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
-    const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
-    const units = await call<Row[]>('POST', '/catalogs/product-units/by-ids', { productIds: [product.id] });
-    const supplier = (await call<{ id: string }>('POST', '/catalogs/counterparties', { name: 'Partiya Ta‘minot MChJ', kind: 'LEGAL', isSupplier: true })).id;
-    const receipt = await call<{ id: string; version: number }>('POST', '/inventory/goods-receipts', {
-      docDate: '2025-03-03',
-      organizationId: (await rows('org.organizations')).find((o) => o.name === 'Demo Savdo MChJ')!.id,
-      warehouseId: (await rows('org.warehouses')).find((w) => w.name === 'Asosiy ombor')!.id,
-      counterpartyId: supplier,
-      currencyId: (await rows('catalogs.currencies', [{ field: 'code', op: 'eq', value: 'UZS' }]))[0].id,
-      lines: [{ productId: product.id, productUnitId: units.find((u) => u.is_base).id, enteredQuantity: '12', price: '900.00' }],
-    });
-    await call('POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
-
+    const { page, host } = stack;
+    await postReceipt('Partiya Ta‘minot MChJ', '12', '900.00');
     await page.goto(`${host.baseUrl}/reports/supplier-turnover`);
     await runFor(page, '01.03.2025', '31.03.2025');
     const row = shell(page).locator('erp-report-grid-row').filter({ has: page.locator('.name .lbl', { hasText: 'Partiya Ta‘minot MChJ' }) });
@@ -210,5 +216,30 @@ describe('supplier turnover', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('supplier stock', () => {
+  it('counts the batches left, asks for a row first, and opens a return from the chosen receipt', async () => {
+    const { page, host } = stack;
+    const receipt = await postReceipt('Qoldiq Ta‘minot MChJ', '5', '1200.00');
+    await page.goto(`${host.baseUrl}/reports/supplier-stock`);
+    const status = page.locator('erp-supplier-stock [data-test="status"]');
+    const mine = gridDataRows(page).filter({ hasText: 'Qoldiq Ta‘minot MChJ' });
+    await expect.poll(() => mine.count(), { timeout: 20000 }).toBe(1);
+    // The batch of this receipt is whole: 5 received, 5 left, 6 000 in so‘m.
+    expect(await mine.innerText()).toMatch(/5\s+5[\s\S]*6 000,00/);
+    expect(await status.innerText()).toMatch(/Natijada: [1-9][\d ]* qator/);
+    const button = page.locator('erp-supplier-stock [data-test="open-return"]');
+    expect([await button.isDisabled(), await button.getAttribute('title')]).toEqual([true, 'Avval jadvaldan qatorni tanlang']);
+    expect(await page.locator('.tab.active').getAttribute('title')).toBe('Ta‘minotchi qoldig‘i');
+    await page.screenshot({ path: shot('supplier-stock') });
+
+    await mine.locator('[role="gridcell"]').first().click();
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    expect(await status.innerText()).toContain('Tanlangan: ');
+    await button.click();
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/warehouse/supplier-returns/new?fromReceipt=${receipt}`);
+    await page.screenshot({ path: shot('supplier-return') });
   });
 });

@@ -82,4 +82,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./supplier-turnover').then((m) => m.SupplierTurnoverComponent),
     data: { title: 'Ta‘minotchi bo‘yicha tovar aylanmasi' },
   },
+  {
+    path: 'reports/supplier-stock',
+    loadComponent: () => import('./supplier-stock').then((m) => m.SupplierStockComponent),
+    data: { title: 'Ta‘minotchi qoldig‘i' },
+  },
 ];
