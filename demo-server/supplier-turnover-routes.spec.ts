@@ -94,6 +94,13 @@ describe('supplier turnover', () => {
     expect(batch.children.map((c) => c.values['closeQty']).sort()).toEqual(['0', '1']);
   });
 
+  it('finds the seeded goods sold before any receipt of theirs', async () => {
+    const r = await call('/reports/supplier-turnover/run', { period: { from: '2020-01-01', to: '2027-12-31' }, groupBy: ['supplier'] });
+    const minus = (r.body.rows as Node[]).find((n) => n.id === 'minus');
+    expect(minus?.name).toBeNull();
+    expect(Number(minus?.values['soldQty'])).toBeGreaterThan(0);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown level', { groupBy: ['supplier', 'colour'] }, SUPPLIER_TURNOVER_TEXT.groupBy],
     ['five levels', { groupBy: ['supplier', 'product', 'warehouse', 'organization', 'batch'] }, SUPPLIER_TURNOVER_TEXT.groupBy],
