@@ -162,6 +162,30 @@ const CASH_MOVEMENT_FIELDS: readonly FieldNode[] = [
   DOCUMENT_FIELD,
 ];
 
+function employeeRole(key: string, label: string, unit: string): FieldNode {
+  return {
+    key,
+    label,
+    path: label,
+    kind: 'dim',
+    type: 'ref',
+    objectKey: 'employees',
+    unit,
+    children: [{ key: `${key}.position`, label: 'Lavozimi', path: `${label} ▸ Lavozimi`, kind: 'attr', type: 'text', owner: key, cond: 'text' }],
+  };
+}
+
+const CUSTOMER_FIELD: FieldNode = {
+  key: 'customer',
+  label: 'Xaridor',
+  path: 'Xaridor',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'counterparties',
+  unit: 'xaridor',
+  children: [{ key: 'customer.inn', label: 'STIR', path: 'Xaridor ▸ STIR', kind: 'attr', type: 'text', owner: 'customer', cond: 'text' }],
+};
+
 export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
   'dev.ledger': DEV_LEDGER_FIELDS,
   receivables: [ORGANIZATION_FIELD, BRANCH_FIELD, MANAGER_FIELD, counterpartyField('Mijoz', 'mijoz'), CONTRACT_FIELD],
@@ -191,6 +215,8 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
     },
     counterpartyField('Kontragent', 'kontragent'),
   ],
+  'sales-by-payment': [ORGANIZATION_FIELD, employeeRole('cashier', 'Kassir', 'kassir'), CUSTOMER_FIELD],
+  'consultant-sales': [employeeRole('consultant', 'Sotuvchi', 'sotuvchi'), ORGANIZATION_FIELD],
 };
 
 /** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */

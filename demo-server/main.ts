@@ -64,6 +64,10 @@ import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } f
 import { Router } from './router';
 import { debtsReportRoutes } from './debts-report-routes';
 import { DashboardHooks, dashboardHookRoutes, dashboardRoutes } from './dashboard-routes';
+import { PosSalesHooks, posSalesHookRoutes, salesByPaymentRoutes } from './sales-by-payment-routes';
+import { consultantSalesRoutes } from './consultant-sales-routes';
+import { supplierStockRoutes } from './supplier-stock-routes';
+import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
@@ -166,6 +170,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
+  const posSalesHooks = new PosSalesHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -210,6 +215,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
     .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
+    .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
+    .addAll([...supplierTurnoverRoutes({ db, now }), ...supplierStockRoutes({ db, now })])
     .addAll(gridPreferenceRoutes({ db, now }))
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
@@ -233,6 +240,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(marginAnalysisHookRoutes(marginHooks));
     router.addAll(glReportHookRoutes(glHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
+    router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
   }
   return router;
 }

@@ -37,6 +37,7 @@ import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
+import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
 
 export interface Migration {
   version: number;
@@ -644,4 +645,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 35, name: 'cash-register devices, shifts, receipts and promotion divergences', sql: POS_CONTROL_SCHEMA_SQL },
   { version: 36, name: 'organization and analytics of ledger entries', sql: GL_ANALYTICS_SCHEMA_SQL },
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
+  { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
 ];

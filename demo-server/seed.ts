@@ -144,6 +144,7 @@ export const SEED: SeedWorld = {
         { name: 'Kassir', codes: ['finance.payment_requests', 'finance.cash_orders', 'finance.bank_operations', 'cash_order.post', 'bank_operation.post'] },
         { name: 'Hisob-kitoblar', codes: ['settlements.view', 'sales.sales', 'inventory.goods_receipts', 'catalogs.counterparties'] },
         { name: 'Panel kuzatuvchisi', codes: ['dashboard.view'] },
+        { name: 'Zaxira hisobotlari', codes: [...STOREKEEPER_CODES, 'reports.stock', 'reports.cost', 'inventory.supplier_stock'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -161,6 +162,8 @@ export const SEED: SeedWorld = {
         { login: 'qarzlar', fullName: 'Malika Ergasheva', roles: ['Hisob-kitoblar'], organizations: ['savdo'] },
         // Sees the dashboard and nothing behind it: the server sends none of its figures and no debts.
         { login: 'kuzatuvchi', fullName: 'Otabek Salimov', roles: ['Panel kuzatuvchisi'], organizations: ['savdo'] },
+        // Reads the stock reports with their cost, without the sales reports: no revenue, no markup.
+        { login: 'zaxira', fullName: 'Shahlo Mirzayeva', roles: ['Zaxira hisobotlari'], organizations: ['savdo'] },
       ],
     },
     {

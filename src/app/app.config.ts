@@ -18,6 +18,7 @@ import {
   LABEL_PRINT_STORE,
   DRILL_REGISTRY,
   PNL_ITEMS_DRILL_PRESETS,
+  SUPPLIER_TURNOVER_DRILLS,
   DEBTS_DRILL_STORE,
   CASH_DRILL_PRESETS,
   CASH_FLOW_DRILL_PRESETS,
@@ -71,6 +72,7 @@ export const APP_CONFIG: ApplicationConfig = {
       [PNL_ITEMS_DRILL_PRESETS, () => import('./features/reports/pnl-items/pnl-items-drill').then((m) => m.PnlItemsDrillPresets)],
       [CASH_DRILL_PRESETS, () => import('./features/reports/cash-common/cash-drill-presets').then((m) => m.CashDrillPresets)],
       [CASH_FLOW_DRILL_PRESETS, () => import('./features/reports/cash-flow/cash-flow-drill').then((m) => m.CashFlowDrillPresets)],
+      [SUPPLIER_TURNOVER_DRILLS, () => import('./features/reports/supplier-turnover/supplier-turnover-drill-registry').then((m) => m.SupplierTurnoverDrillRegistry)],
     ]),
   ],
 };

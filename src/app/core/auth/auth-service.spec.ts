@@ -26,7 +26,7 @@ import { WORKSPACE_OWNER_KEY } from './workspace-owner';
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
 const PASSWORD = 'S3cret-parol!';
 
-/** The 23 clears of a tenant change, in the order they must run. */
+/** The 24 clears of a tenant change, in the order they must run. */
 const DROP_ORDER = [
   'refNames',
   'ProductRefCache',
@@ -49,6 +49,7 @@ const DROP_ORDER = [
   'MenuPrefsService',
   'NewsService',
   'PaymentRequestAccess',
+  'SupplierTurnoverDrillRegistry',
   'PermissionsService',
   `remove ${FEEDBACK_DRAFTS_KEY}`,
 ];
@@ -111,6 +112,7 @@ function setup(opts: Setup = {}) {
       { provide: parts.PAYMENT_REQUEST_ACCESS, useValue: { ...clearer('PaymentRequestAccess'), resolve: async () => false } },
       { provide: parts.DRILL_REGISTRY, useValue: drill },
       { provide: parts.PNL_ITEMS_DRILL_PRESETS, useValue: clearer('PnlItemsDrillPresets') },
+      { provide: parts.SUPPLIER_TURNOVER_DRILLS, useValue: clearer('SupplierTurnoverDrillRegistry') },
     ],
   });
   const auth = TestBed.inject(AuthService);

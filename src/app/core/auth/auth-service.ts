@@ -29,6 +29,7 @@ import {
   PNL_ITEMS_DRILL_PRESETS,
   CASH_DRILL_PRESETS,
   CASH_FLOW_DRILL_PRESETS,
+  SUPPLIER_TURNOVER_DRILLS,
   EXPENSE_DEPARTMENT_POLICY,
   LABEL_PRINT_STORE,
   MENU_PREFS_SERVICE,
@@ -311,6 +312,7 @@ export class AuthService {
       ['MenuPrefsService', () => this.part(MENU_PREFS_SERVICE)?.clear()],
       ['NewsService', () => this.part(NEWS_SERVICE)?.clear()],
       ['PaymentRequestAccess', () => this.part(PAYMENT_REQUEST_ACCESS)?.clear()],
+      ['SupplierTurnoverDrillRegistry', () => this.part(SUPPLIER_TURNOVER_DRILLS)?.clear()],
       ['PermissionsService', () => this.injector.get(PermissionsService).clear()],
       ['clearProblemReportDrafts', () => clearProblemReportDrafts(this.persistent)],
     ]);

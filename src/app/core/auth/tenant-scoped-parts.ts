@@ -49,4 +49,5 @@ export const DRILL_REGISTRY = absent<TenantScopedCache>('DrillRegistry');
 export const PNL_ITEMS_DRILL_PRESETS = absent<TenantScopedCache>('PnlItemsDrillPresets');
 export const CASH_DRILL_PRESETS = absent<TenantScopedCache>('CashDrillPresets');
 export const CASH_FLOW_DRILL_PRESETS = absent<TenantScopedCache>('CashFlowDrillPresets');
+export const SUPPLIER_TURNOVER_DRILLS = absent<TenantScopedCache>('SupplierTurnoverDrillRegistry');
 export const DRAFT_STORE = absent<LocalDraftStore>('DraftStore');

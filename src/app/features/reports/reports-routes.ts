@@ -127,4 +127,24 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./cash-flow').then((m) => m.CashFlowComponent),
     data: { title: 'Pul oqimi' },
   },
+  {
+    path: 'reports/sales-by-payment',
+    loadComponent: () => import('./sales/sales-by-payment').then((m) => m.SalesByPaymentComponent),
+    data: { title: 'To‘lov turlari bo‘yicha sotuv' },
+  },
+  {
+    path: 'reports/consultant-sales',
+    loadComponent: () => import('./sales/consultant-sales').then((m) => m.ConsultantSalesComponent),
+    data: { title: 'Sotuvchilar savdo tahlili' },
+  },
+  {
+    path: 'reports/supplier-turnover',
+    loadComponent: () => import('./supplier-turnover').then((m) => m.SupplierTurnoverComponent),
+    data: { title: 'Ta‘minotchi bo‘yicha tovar aylanmasi' },
+  },
+  {
+    path: 'reports/supplier-stock',
+    loadComponent: () => import('./supplier-stock').then((m) => m.SupplierStockComponent),
+    data: { title: 'Ta‘minotchi qoldig‘i' },
+  },
 ];

@@ -8,3 +8,4 @@ export * from './ledger-export-flow';
 export * from './ledger-report.component';
 export * from './ledger-dimension-helpers';
 export * from './cash-report-common';
+export * from './reused-answer';

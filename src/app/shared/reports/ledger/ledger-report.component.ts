@@ -36,7 +36,7 @@ import { ReportPrinterService } from '../print/report-printer.service';
 import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../route-scope/organization-name';
 import { ReportSearchComponent } from '../search/report-search.component';
 import { ReportTreeSearch } from '../search/report-tree-search';
-import { ReportTreeRow } from '../tree/report-level';
+import { ReportTreeRow, SlotCell } from '../tree/report-level';
 import { ExpandChoice } from '../tree/report-level';
 import { closeReportTab } from '../variants/close-report-tab';
 import { ReportVariant, isBuiltinVariant } from '../variants/report-variant';
@@ -244,6 +244,7 @@ export class LedgerReportComponent implements OnInit {
     this.store.showsRowValues(row) ? this.store.cellText(row.node as unknown as LedgerNode, key) : '';
   protected readonly negative = (row: ReportTreeRow, key: string): boolean =>
     this.store.showsRowValues(row) && this.adapter.isNegative(row.node as unknown as LedgerNode, key);
+  protected readonly slotHint = this.adapter.slotHint ? (slot: SlotCell) => this.adapter.slotHint!(slot) : null;
   protected readonly cellHint = this.adapter.cellHint ? (row: ReportTreeRow, key?: string) => this.adapter.cellHint!(row.node as unknown as LedgerNode, key ?? null) : null;
   protected readonly totalHint = (key: string): string | null => this.store.viewResult()?.totalHints?.[key] ?? null;
 

@@ -246,7 +246,8 @@ function rowNode(item: WalkItem, li: number, levels: readonly ReportLevel[], pla
   const copy = (extra: Partial<ReportRowNode>): ReportRowNode =>
     Object.assign({}, node, { srcLabel: own, srcPath: item.srcPath, li, children: NO_CHILDREN }, extra) as ReportRowNode;
   if (fields.length === 1) {
-    const unitLabel = node.unitLabel || catalog.get(fields[0])?.unit || node.unitLabel;
+    // An adapter's empty unit is its own word: a row that counts nothing ("Kirimsiz sotilgan") shows none.
+    const unitLabel = node.unitLabel ?? catalog.get(fields[0])?.unit;
     return copy({ label: slotText(fields[0], item.stack, plan, catalog), unitLabel });
   }
   if (!fields.length) return copy({ label: own });

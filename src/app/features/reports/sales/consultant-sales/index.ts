@@ -1,0 +1,2 @@
+export * from './consultant-sales.component';
+export * from './consultant-sales-adapter';

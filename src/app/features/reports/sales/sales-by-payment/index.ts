@@ -1,0 +1,2 @@
+export * from './sales-by-payment.component';
+export * from './sales-by-payment-adapter';

@@ -1,0 +1,2 @@
+export * from './supplier-turnover.component';
+export * from './supplier-turnover-adapter';

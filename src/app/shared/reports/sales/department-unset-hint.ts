@@ -1,0 +1,12 @@
+/** What a sales row of the "department" dimension without a department means, and how one gets there. */
+export const DEPARTMENT_UNSET_HINT =
+  'Bo‘limi ko‘rsatilmagan tovarlar savdosi. Bo‘lim sotuv paytida yoziladi: tovar yoki uning kategoriyasiga bo‘lim qo‘yilsa, keyingi sotuvlar o‘sha bo‘limga tushadi.';
+
+export const DEPARTMENT_DIMENSION = 'department';
+
+/** The hint of a department row, or of a name slot of that dimension that is no attribute slot, without a department. */
+export function departmentUnsetHint(cell: { readonly dimension?: string; readonly dim?: string; readonly id?: string | null; readonly attr?: boolean } | null | undefined): string | null {
+  if (!cell || cell.attr) return null;
+  const dim = cell.dimension ?? cell.dim;
+  return dim === DEPARTMENT_DIMENSION && !cell.id ? DEPARTMENT_UNSET_HINT : null;
+}
