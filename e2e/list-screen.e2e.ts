@@ -321,8 +321,11 @@ describe('the registry list screen', () => {
     await expect.poll(count).toBeGreaterThan(0);
     // A price type picked in "Narxlar" becomes a column whose cells the rows now carry.
     await page.locator('erp-list-page erp-price-types-menu').getByRole('button', { name: /Narxlar/ }).click();
-    // The first type is the default sale price, already the "Narx" column: the second one is picked.
-    const item = page.locator('erp-list-page erp-price-types-menu [role=menuitemcheckbox]').nth(1);
+    // The default sale price (its "asosiy" badge) is already the "Narx" column: another one is picked.
+    const item = page
+      .locator('erp-list-page erp-price-types-menu [role=menuitemcheckbox]')
+      .filter({ hasNot: page.locator('.erp-badge') })
+      .first();
     const label = ((await item.locator('.erp-menu-item-text').textContent()) ?? '').trim();
     const rows = page.waitForRequest((r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes('"priceFields"'));
     await item.click();
