@@ -52,6 +52,9 @@ export class DocEditorFrameComponent {
   });
   protected readonly missingBack = this.spec.missingBack ?? 'link';
 
+  protected readonly errorLine = computed(() => this.spec.errorLine?.());
+  protected readonly commentBox = this.spec.comment !== 'screen';
+
   private readonly router = inject(Router);
 
   constructor() {

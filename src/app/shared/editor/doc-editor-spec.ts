@@ -274,4 +274,11 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly missingBack?: 'link' | 'list' | 'close';
   /** The organization, warehouse, counterparty and sales agent lookups of the head (`erp-doc-party-fields`). */
   readonly parties?: DocPartiesPort;
+  /** The error line's text; default the store's error. */
+  readonly errorLine?: () => string | null;
+  /**
+   * Who draws the comment: 'frame' (default) the comment box under the
+   * fields, 'screen' the document among its own head fields.
+   */
+  readonly comment?: 'frame' | 'screen';
 }
