@@ -7,8 +7,12 @@ import type { DocEditorSpec } from './doc-editor-spec';
 import { DocEditorFrame } from './doc-editor-frame';
 import { DocEditorFrameComponent } from './doc-editor-frame.component';
 
+/** A spec's own parts, or a function of the store for parts that read it. */
+type SpecPart = Partial<DocEditorSpec> | ((store: FakeStore) => Partial<DocEditorSpec>);
+type FakeStore = { readonly error: ReturnType<typeof signal<string | null>> };
+
 /** The frame's members the frame component and its pieces read; the machine itself is not run. */
-function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
+function fakeFrame(spec: SpecPart, refused = false) {
   const status = signal<DocumentStatus>('DRAFT');
   const store = {
     id: signal<string | null>('d1'),
@@ -36,7 +40,7 @@ function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
     post: { effect: '', facts: () => [] },
     keys: { gate: 'scope' },
     texts: { loading: '', skeletonFields: 1, skeletonRows: 1, commentInputId: 'x-comment' },
-    ...spec,
+    ...(typeof spec === 'function' ? spec(store) : spec),
   } as DocEditorSpec;
   const frame = {
     store,
@@ -54,7 +58,7 @@ function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
   return { frame, status };
 }
 
-async function mount(spec: Partial<DocEditorSpec>, refused = false) {
+async function mount(spec: SpecPart, refused = false) {
   const { frame, status } = fakeFrame(spec, refused);
   TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }] });
   const fixture = TestBed.createComponent(DocEditorFrameComponent);
@@ -104,5 +108,28 @@ describe('DocEditorFrameComponent', () => {
     status.set('POSTED');
     await refresh();
     expect(el.querySelector<HTMLElement>('[data-test="doc-unpost"]')!.title).toBe(title);
+  });
+
+  it.each<[string, SpecPart, boolean]>([
+    ['draws the comment box under the fields by default', {}, true],
+    ['leaves the comment to a screen that draws it among its own fields', { comment: 'screen' }, false],
+  ])('%s', async (_name, spec, drawn) => {
+    const { el } = await mount(spec);
+    expect(el.querySelector('[data-test="doc-comment"]') !== null).toBe(drawn);
+  });
+
+  const ownProblem = signal<string | null>(null);
+  const ownLine: SpecPart = (store) => ({ errorLine: () => store.error() ?? ownProblem() });
+  it.each<[string, SpecPart, string | null, string | null, string | null]>([
+    ['the store\'s error by default', {}, 'Saqlab bo‘lmadi', 'Ro‘yxat o‘qilmadi', 'Saqlab bo‘lmadi'],
+    ['nothing of the document\'s own by default', {}, null, 'Ro‘yxat o‘qilmadi', null],
+    ['the document\'s own error line when the store has none', ownLine, null, 'Ro‘yxat o‘qilmadi', 'Ro‘yxat o‘qilmadi'],
+    ['the store\'s error before the document\'s own', ownLine, 'Saqlab bo‘lmadi', 'Ro‘yxat o‘qilmadi', 'Saqlab bo‘lmadi'],
+  ])('shows %s on the error line', async (_name, spec, storeError, own, shown) => {
+    const { el, frame, refresh } = await mount(spec);
+    frame.store.error.set(storeError);
+    ownProblem.set(own);
+    await refresh();
+    expect(el.querySelector('[data-test="doc-error"]')?.textContent?.trim() ?? null).toBe(shown);
   });
 });
