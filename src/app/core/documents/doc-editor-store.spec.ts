@@ -135,6 +135,25 @@ describe('DocEditorStore', () => {
     expect([fresh, t.store.title()]).toEqual(titles);
   });
 
+  it('a store of several kinds reads its type and calls when it needs them; without calls nothing is saved or posted', async () => {
+    const kind = signal<{ docType: string; titlePrefix: string; newTitle: string } | null>(null);
+    const sent: string[] = [];
+    const calls = {
+      get: async (): Promise<Row> => ({ id: 'd1', status: 'DRAFT', version: 2 }),
+      post: async () => (sent.push('post'), { warnings: [] }),
+      unpost: async () => ({ warnings: [] }),
+      update: async (): Promise<Row> => (sent.push('update'), { id: 'd1', status: 'DRAFT', version: 2 }),
+    };
+    const t = setup({ doc: () => kind() ?? DOC, calls: () => (kind() ? calls : null) });
+    await t.store.load('d1');
+    t.store.markDirty();
+    expect([await t.store.save(), await t.store.post(), sent]).toEqual([false, false, []]);
+    kind.set({ docType: 'OTHER_DOC', titlePrefix: 'Boshqa', newTitle: 'Yangi boshqa' });
+    await t.store.load('d1');
+    t.store.markDirty();
+    expect([t.log, t.store.title(), await t.store.save(), sent]).toEqual([['use TEST_DOC', 'use OTHER_DOC'], 'Boshqa S-1', true, ['update']]);
+  });
+
   it('an opening starts from a clean document under the type’s lock, dropping the client id of an unsaved create', async () => {
     let made = 0;
     const clientIds = new ClientIdHolder(() => `c${++made}`);

@@ -41,12 +41,16 @@ export interface DocAccountSettings {
   explain(e: unknown): string | null;
 }
 
+/** The document type's lock type and the words of its tab title. */
+export type DocEditorIdentity = Pick<DocumentTypeIdentity, 'docType' | 'titlePrefix' | 'newTitle'>;
+
 /** What tells one document apart in the shared part; every optional member defaults to what most documents do. */
 export interface DocEditorShape<H> {
-  /** Its type for the edit lock, and the words of its tab title. */
-  readonly doc: Pick<DocumentTypeIdentity, 'docType' | 'titlePrefix' | 'newTitle'>;
+  /** Its type for the edit lock, and the words of its tab title; a function for a store of several kinds, read when an opening begins. */
+  readonly doc: DocEditorIdentity | (() => DocEditorIdentity);
   readonly emptyHeader: () => H;
-  readonly calls: DocEditorCalls;
+  /** Its server calls; a function for a store of several kinds, null before an opening, when every step and save refuses. */
+  readonly calls: DocEditorCalls | (() => DocEditorCalls | null);
   readonly create: DocCreate;
   readonly save?: Omit<DocSaveOptions, 'reveal'>;
   readonly settings?: DocAccountSettings | null;
@@ -121,7 +125,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
       (this.shape.editableToo?.() ?? true),
   );
   readonly cancellable = computed(() => !this.isNew() && this.editable());
-  readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.shape.doc, open, docNo)))(this.open, this.docNo()));
+  readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.docOf(), open, docNo)))(this.open, this.docNo()));
 
   protected readonly steps: DocStoreSteps<Row>;
   private readonly headerFields: DocHeaderFields<H, F>;
@@ -142,7 +146,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
     const settings = shape.settings;
     this.steps = new DocStoreSteps<Row>(this, {
       toasts: deps.toasts,
-      calls: () => shape.calls,
+      calls: () => this.callsOf(),
       // Inside the one request in flight that post() already holds.
       save: () => this.saveNow(),
       applyRow: (row) => this.applyRow(row),
@@ -163,7 +167,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   // ---- opening
 
   protected begin(): void {
-    this.life.use(this.shape.doc.docType);
+    this.life.use(this.docOf().docType);
     this.reset();
   }
 
@@ -297,7 +301,9 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   }
 
   protected saveNow(): Promise<boolean> {
-    const { calls, create } = this.shape;
+    const calls = this.callsOf();
+    if (!calls) return Promise.resolve(false);
+    const { create } = this.shape;
     return saveDoc(this, { create, update: (id, version, payload) => calls.update(id, version, payload) }, { ...this.shape.save, reveal: this.deps.reveal });
   }
 
@@ -324,5 +330,15 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
 
   applyError(e: unknown): void {
     this.steps.applyError(e);
+  }
+
+  private docOf(): DocEditorIdentity {
+    const doc = this.shape.doc;
+    return typeof doc === 'function' ? doc() : doc;
+  }
+
+  private callsOf(): DocEditorCalls | null {
+    const calls = this.shape.calls;
+    return typeof calls === 'function' ? calls() : calls;
   }
 }

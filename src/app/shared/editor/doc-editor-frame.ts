@@ -50,8 +50,8 @@ import { focusRequiredField } from '../ui/form/focus-required-field';
 import { RefPickerService } from '../ui/pickers/ref-picker-service';
 import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
 import { DocActionsFlow } from './doc-actions-flow';
-import type { DocEditorSpec, DocFrameStore, DocRoute } from './doc-editor-spec';
-import { docEditorHotkeys } from './doc-editor-keys';
+import type { DocEditorSpec, DocFrameStore, DocKeySpec, DocRoute, DocScreenKeys } from './doc-editor-spec';
+import { docEditorHotkeys, withScreenKeys } from './doc-editor-keys';
 import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
 import { planOpening, runOpening } from './doc-opening';
 import { DocPartyPickers } from './doc-party-pickers';
@@ -131,6 +131,7 @@ export class DocEditorFrame {
   /** The line grid, once the screen attached it; a signal, so that the selection follows the grid's own. */
   private readonly gridSource = signal<() => DocLinesGrid | undefined>(() => undefined);
   private view: DocFrameView | null = null;
+  private screenKeys: DocScreenKeys = {};
 
   /** The address named no document: the missing box shows and nothing is asked of the server. */
   readonly missing = signal(false);
@@ -209,8 +210,9 @@ export class DocEditorFrame {
   }
 
   /** The component's one line of opening wiring, from its `ngOnInit` (the router shows the screen by then). */
-  async start(route: DocRoute): Promise<void> {
+  async start(route: DocRoute, screenKeys: DocScreenKeys = {}): Promise<void> {
     this.setup.route.set(route);
+    this.screenKeys = screenKeys;
     this.tab.start();
     const waitFor = route.waitFor;
     if (waitFor && !untracked(waitFor)) {
@@ -228,22 +230,35 @@ export class DocEditorFrame {
       });
       this.waiting.set(false);
     }
-    const plan = planOpening(route, this.spec.opening.linkCheck);
-    if (plan.kind === 'missing') {
-      this.missing.set(true);
-      this.spec.opening.missing?.();
+    const opening = this.spec.opening;
+    const focusFirstField = (): void => void focusRequiredField(this.host.nativeElement);
+    if ('run' in opening) {
+      this.begin();
+      await opening.run(route, { keepDrafts: () => void this.keepDrafts(), focusFirstField });
+      this.openedFlag = true;
       return;
     }
+    const plan = planOpening(route, opening.linkCheck);
+    if (plan.kind === 'missing') {
+      this.missing.set(true);
+      opening.missing?.();
+      return;
+    }
+    this.begin();
+    const drafts = this.spec.drafts;
+    await runOpening(plan, opening, {
+      keepDrafts: () => this.keepDrafts(),
+      ...(drafts?.focusAfterRestore ? { waitForDrafts: true } : {}),
+      focusFirstField,
+    });
+    this.openedFlag = true;
+  }
+
+  /** The opening begins: the keys answer and the assistant finds the document. */
+  private begin(): void {
     this.started.set(true);
     this.registerKeys();
     this.registerAssistant();
-    const drafts = this.spec.drafts;
-    await runOpening(plan, this.spec.opening, {
-      keepDrafts: () => this.keepDrafts(),
-      ...(drafts?.focusAfterRestore ? { waitForDrafts: true } : {}),
-      focusFirstField: () => focusRequiredField(this.host.nativeElement),
-    });
-    this.openedFlag = true;
   }
 
   /**
@@ -268,7 +283,7 @@ export class DocEditorFrame {
    * shown one acts, and none under a dialog.
    */
   pageKeydown(event: KeyboardEvent): void {
-    const keys = this.spec.keys;
+    const keys = this.keySpec();
     if (!keys.pageKeys || !this.started() || (keys.active && !keys.active())) return;
     if (keys.pageKeyFirst?.(event)) return;
     const action = shellKeyAction(event, { shown: () => this.tab.shown(), dialogOpen: () => this.modals.anyOpen() });
@@ -363,7 +378,7 @@ export class DocEditorFrame {
 
   private registerKeys(): void {
     const lines = this.lines;
-    const bindings = docEditorHotkeys(this.spec.keys, {
+    const bindings = docEditorHotkeys(this.keySpec(), {
       ...(lines
         ? { lines: { addLine: (variant) => lines.addLine(variant), removeSelected: () => void lines.removeSelected(), move: (dir) => lines.rowMove.move(dir) } }
         : {}),
@@ -382,6 +397,10 @@ export class DocEditorFrame {
       );
       this.destroyRef.onDestroy(release);
     }
+  }
+
+  private keySpec(): DocKeySpec {
+    return withScreenKeys(this.spec.keys, this.screenKeys);
   }
 
   /** This screen's key scope is the one the registry consults: its tab is shown and no dialog scope is above it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
 import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
-import { docEditorHotkeys, type DocKeyActions } from './doc-editor-keys';
+import { docEditorHotkeys, withScreenKeys, type DocKeyActions } from './doc-editor-keys';
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import { KEY_HINT_LINE } from './editor-texts';
 
@@ -76,6 +76,15 @@ describe('the document editor keys', () => {
     expect(t.keys.map((k) => k.combo).slice(0, 3)).toEqual(['Insert', 'F7', 'Delete']);
     t.press('F7');
     expect(t.calls).toEqual(['podbor']);
+  });
+
+  it.each<[string, Partial<DocKeySpec>, string[]]>([
+    ['nothing of its own keeps the document’s keys', {}, ['Insert', 'F7', 'Delete']],
+    ['its own line keys take the place of the document’s', { lineExtra: () => [{ combo: 'F8', handler: () => undefined }] }, ['Insert', 'F8', 'Delete']],
+    ['a member it leaves undefined keeps the document’s', { lineExtra: undefined }, ['Insert', 'F7', 'Delete']],
+  ])("the screen's keys: %s", (_name, screen, combos) => {
+    const spec: DocKeySpec = { gate: 'scope', lineExtra: () => [{ combo: 'F7', handler: () => undefined }] };
+    expect(setup(withScreenKeys(spec, screen)).keys.map((k) => k.combo).slice(0, 3)).toEqual(combos);
   });
 
   it.each<[string, DocKeySpec['lineKeysInInput'], Record<string, boolean | undefined>]>([

@@ -3,7 +3,7 @@ import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
-import type { DocAddKey, DocKeyGate, DocKeySpec } from './doc-editor-spec';
+import type { DocAddKey, DocKeyGate, DocKeySpec, DocScreenKeys } from './doc-editor-spec';
 import { KEY_HINT_LINE } from './editor-texts';
 
 /** What the keys call: the frame's actions and its lines. */
@@ -83,4 +83,10 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
   ];
   const gate = spec.gate;
   return gate === 'in-charge' || gate === 'in-charge-but-print' ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate)) : bindings;
+}
+
+/** The document's keys with the screen's own in place of the spec's members of the same name. */
+export function withScreenKeys(spec: DocKeySpec, screen: DocScreenKeys): DocKeySpec {
+  const given = Object.entries(screen).filter(([, value]) => value !== undefined);
+  return given.length === 0 ? spec : { ...spec, ...Object.fromEntries(given) };
 }

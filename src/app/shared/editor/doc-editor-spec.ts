@@ -91,7 +91,8 @@ export type DocLinkCheck = 'frame' | 'frame-id-only' | 'store';
 /** Why the missing box shows: the address named no document, or the server has none under it. */
 export type DocMissingState = 'BAD_ID' | 'NOT_FOUND';
 
-export interface DocOpeningSpec {
+/** The frame plans the opening from the address and calls the store's openings. */
+export interface DocPlannedOpening {
   readonly linkCheck: DocLinkCheck;
   load(id: string): Promise<void>;
   initNew(): Promise<void>;
@@ -105,6 +106,26 @@ export interface DocOpeningSpec {
    * as for the frame's own refusal.
    */
   readonly missingState?: Signal<DocMissingState | null>;
+}
+
+/**
+ * An opening of the document's own (it starts from a source document, or
+ * tells a bad address on its error line instead of the missing box): the
+ * frame plans nothing, registers the keys and the assistant's entry and
+ * hands it the route.
+ */
+export interface DocOwnOpening {
+  run(route: DocRoute, steps: DocOpeningSteps): Promise<void>;
+}
+
+export type DocOpeningSpec = DocPlannedOpening | DocOwnOpening;
+
+/** What an opening of the document's own may ask of the frame. */
+export interface DocOpeningSteps {
+  /** Keeps a new document's unsaved work as a draft and offers to restore a kept one. */
+  readonly keepDrafts: () => void;
+  /** Focuses the first required field once the new or copied document is drawn. */
+  readonly focusFirstField: () => void;
 }
 
 export interface DocDraftSpec {
@@ -170,6 +191,13 @@ export interface DocKeySpec {
   /** The page keys answer only while this holds (besides the opening having begun). */
   readonly active?: () => boolean;
 }
+
+/**
+ * The keys a screen hands to `frame.start` because they call what only the
+ * screen has (its dialogs, its scan field, its menus); each takes the place
+ * of the spec's member of the same name.
+ */
+export type DocScreenKeys = Pick<DocKeySpec, 'lineExtra' | 'extra' | 'print' | 'pageKeyFirst'>;
 
 export interface DocLinesSpec<R extends { readonly key: string }> {
   /** The rows the grid shows; the selection and reordering walk them. */

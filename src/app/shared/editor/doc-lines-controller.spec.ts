@@ -66,6 +66,16 @@ describe('the line selection', () => {
     expect(t.lines.selectedKeys()).toEqual(keys);
     expect(t.facts.at(-1)).toEqual(facts);
   });
+
+  it('forgets the selection when the lines were replaced, until the grid tells it again', () => {
+    const t = setup();
+    t.ranges.set([{ startRow: 0, endRow: 1 }]);
+    t.lines.syncSelection();
+    t.lines.clearSelection();
+    expect(t.lines.selectedKeys()).toEqual([]);
+    t.lines.syncSelection();
+    expect(t.lines.selectedKeys()).toEqual(['a', 'b']);
+  });
 });
 
 describe('adding and removing lines', () => {

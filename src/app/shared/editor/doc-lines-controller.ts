@@ -136,6 +136,11 @@ export class DocLinesController<R extends { readonly key: string }> {
   }
 
   /** Without a search there is nothing to filter: the text stays empty. */
+  /** The selected lines were replaced (a copy from elsewhere): nothing is selected until the grid says so again. */
+  clearSelection(): void {
+    this.selected.set([]);
+  }
+
   setLineFilter(value: string): void {
     if (this.deps.spec.search) this.filter.set(value);
   }

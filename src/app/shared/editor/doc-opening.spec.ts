@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DocLinkCheck, DocOpeningSpec, OpeningPlan } from './doc-editor-spec';
+import type { DocLinkCheck, DocPlannedOpening, OpeningPlan } from './doc-editor-spec';
 import { planOpening, runOpening } from './doc-opening';
 
 const ID = '0190A6F2-1b2c-7d3e-8f40-123456789abc';
@@ -34,7 +34,7 @@ describe('running the plan', () => {
     try {
       const calls: string[] = [];
       let answer: () => void = () => undefined;
-      const opening: DocOpeningSpec = { linkCheck: 'store', load: async () => undefined, initNew: async () => void calls.push('new'), initCopy: async () => undefined };
+      const opening: DocPlannedOpening = { linkCheck: 'store', load: async () => undefined, initNew: async () => void calls.push('new'), initCopy: async () => undefined };
       const keepDrafts = () => {
         calls.push('drafts asked');
         return new Promise<void>((resolve) => (answer = () => (calls.push('drafts answered'), resolve())));
@@ -52,7 +52,7 @@ describe('running the plan', () => {
 
   function setup() {
     const calls: string[] = [];
-    const opening: DocOpeningSpec = {
+    const opening: DocPlannedOpening = {
       linkCheck: 'frame',
       load: async (id) => void calls.push(`load ${id}`),
       initNew: async () => void calls.push('new'),

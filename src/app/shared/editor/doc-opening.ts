@@ -1,5 +1,5 @@
 import { isDocUuid } from '../../core/ids/doc-uuid';
-import type { DocLinkCheck, DocOpeningSpec, DocRoute, OpeningPlan } from './doc-editor-spec';
+import type { DocLinkCheck, DocPlannedOpening, DocRoute, OpeningPlan } from './doc-editor-spec';
 
 function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
@@ -36,7 +36,7 @@ export interface OpeningSteps {
  * current task, when its fields are drawn, and only a plain new one keeps
  * drafts (a copy is the source's, not the user's unsaved work).
  */
-export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>, opening: DocOpeningSpec, steps: OpeningSteps): Promise<void> {
+export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>, opening: DocPlannedOpening, steps: OpeningSteps): Promise<void> {
   if (plan.kind === 'load') {
     await opening.load(plan.id);
     return;
@@ -50,7 +50,7 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
   setTimeout(() => steps.focusFirstField(), 0);
 }
 
-type StoreOpenings = Required<Pick<DocOpeningSpec, 'load' | 'initNew' | 'initCopy'>>;
+type StoreOpenings = Required<Pick<DocPlannedOpening, 'load' | 'initNew' | 'initCopy'>>;
 
 /** The openings of a store that names them `load`, `initNew` and `initCopy`, as most stores do. */
 export function storeOpenings(store: StoreOpenings): StoreOpenings {

@@ -5,7 +5,6 @@ import {
   dateValueOf,
   entryFactsFor,
   filterLines,
-  filterOrderLines,
   podborPriceReplaces,
   relatedCountFor,
   selectionFacts,
@@ -30,6 +29,14 @@ describe('the line search', () => {
     ['yo‘q', []],
   ])('%j shows %j', (filter, keys) => {
     expect(filterLines(lines, filter).map((l) => l.key)).toEqual(keys);
+  });
+
+  it.each([
+    ['4780000000024', []],
+    ['478', []],
+    ['qop', ['c']],
+  ])('without barcodes %j shows %j', (filter, keys) => {
+    expect(filterLines(lines, filter, { barcodes: false }).map((l) => l.key)).toEqual(keys);
   });
 });
 
@@ -92,7 +99,7 @@ describe('the related-documents count of the unposting question', () => {
   });
 });
 
-describe('the line search by code, name and unit', () => {
+describe('the line search of lines without barcodes', () => {
   const lines = [
     { key: 'a', sku: 'NON-001', productName: 'Non buxanka', unitName: 'dona' },
     { key: 'b', sku: 'SUT-2', productName: 'Sut', unitName: 'litr' },
@@ -108,6 +115,6 @@ describe('the line search by code, name and unit', () => {
     ['001', ['a']],
     ['yo‘q', []],
   ])('"%s" keeps %j', (filter, keys) => {
-    expect(filterOrderLines(lines, filter).map((l) => l.key)).toEqual(keys);
+    expect(filterLines(lines, filter, { barcodes: false }).map((l) => l.key)).toEqual(keys);
   });
 });

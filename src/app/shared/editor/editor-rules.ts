@@ -13,27 +13,18 @@ export function lineFilterActive(filter: string): boolean {
   return filter.trim() !== '';
 }
 
-/** The lines whose code, name, barcode or unit contains the search text, in any case. */
-export function filterLines<L extends FilterableLine>(lines: readonly L[], filter: string): readonly L[] {
-  const needle = filter.trim().toLowerCase();
-  if (needle === '') return lines;
-  return lines.filter((line) =>
-    [line.sku, line.productName, line.barcode, line.unitName].some((v) => (v ?? '').toLowerCase().includes(needle)),
-  );
+/** What the line search reads besides the code, the name and the unit. */
+export interface LineSearchOptions {
+  /** The barcode too (sales and receipts, whose scanner fills it); default true. Order and warehouse lines carry none. */
+  readonly barcodes?: boolean;
 }
 
-/** The fields of a shown order or warehouse line that its line search reads: they carry no barcode. */
-export interface SearchableOrderLine {
-  readonly sku?: string;
-  readonly productName?: string;
-  readonly unitName?: string;
-}
-
-/** The lines whose code, name or unit contains the search text, in any case. */
-export function filterOrderLines<L extends SearchableOrderLine>(lines: readonly L[], filter: string): readonly L[] {
+/** The lines whose code, name, unit or (unless told otherwise) barcode contains the search text, in any case. */
+export function filterLines<L extends FilterableLine>(lines: readonly L[], filter: string, options: LineSearchOptions = {}): readonly L[] {
   const needle = filter.trim().toLowerCase();
   if (needle === '') return lines;
-  return lines.filter((line) => [line.sku, line.productName, line.unitName].some((v) => (v ?? '').toLowerCase().includes(needle)));
+  const fields = (line: L) => (options.barcodes === false ? [line.sku, line.productName, line.unitName] : [line.sku, line.productName, line.barcode, line.unitName]);
+  return lines.filter((line) => fields(line).some((v) => (v ?? '').toLowerCase().includes(needle)));
 }
 
 /** The status bar facts of a selection: only a selection of several lines is worth a fact. */

@@ -1,8 +1,8 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { newTradeLine } from '../../core/documents/lines/create-doc-line';
 import type { DocumentLine } from '../../core/documents/lines/document-line';
-import { productLineRows, productLinesPostFacts } from './product-lines-spec';
+import { productLineRows, productLinesPostFacts, productLinesSpec, type ProductGridRow, type ProductLineStore } from './product-lines-spec';
 
 function line(key: string, productId: string): DocumentLine {
   return { ...newTradeLine(), key, productId, enteredQuantity: '2', price: '10', vatRate: null };
@@ -34,5 +34,17 @@ describe('the grid rows of product lines', () => {
     const facts = productLinesPostFacts({ lines: signal([line('a', 'p1'), line('b', 'p2')]), totals: signal({ amountTotal: '1234.5' }) });
     expect(facts()[0]).toBe('Satrlar: 2');
     expect(facts()[1]).toMatch(/^Jami: 1\s?234[.,]50$/);
+  });
+
+  it.each<[string, ((rows: () => readonly ProductGridRow[]) => ReturnType<typeof computed<readonly ProductGridRow[]>>) | undefined, string[], unknown[]]>([
+    ['as they are by default', undefined, ['b'], [undefined]],
+    ['as the document shows them, searched among those', (rows) => computed(() => rows().map((r) => ({ ...r, mark: `m-${r.key}` }))), ['b'], ['m-b']],
+  ])('shows the rows %s', (_name, shownAs, keys, marks) => {
+    const lines = signal([line('a', 'p1'), line('b', 'p2')]);
+    const store = { lines, wholeSum: signal(false), editable: signal(true) } as unknown as ProductLineStore;
+    const spec = productLinesSpec(store, { filter: (rows, text) => rows.filter((r) => r.productId === text), persistKey: () => 'k', ...(shownAs ? { shownAs } : {}) });
+    spec.search!.filter.set('p2');
+    expect([spec.shownRows().map((r) => r.key), spec.shownRows().map((r) => r['mark'])]).toEqual([keys, marks]);
+    expect(spec.search!.allRows().length).toBe(2);
   });
 });

@@ -36,6 +36,8 @@ export interface ProductLinesOptions {
   readonly persistKey: () => string;
   /** A product picked in the grid's product cell; default the store's `setProduct`. */
   readonly pickedProduct?: (key: string, row: ListRow) => Promise<unknown>;
+  /** Every row as the grid shows it, out of the plain line rows (a return adds what may still be returned); default the rows as they are. */
+  readonly shownAs?: (rows: Signal<readonly ProductGridRow[]>) => Signal<readonly ProductGridRow[]>;
 }
 
 /**
@@ -61,7 +63,8 @@ export function productLineRows(lines: () => readonly DocumentLine[], rate: () =
 /** The lines of a product line document on the frame: the grid rows, the line search, the product panel, the cells and the totals. */
 export function productLinesSpec(store: ProductLineStore, options: ProductLinesOptions): DocLinesSpec<ProductGridRow> {
   const filter = signal('');
-  const allRows = productLineRows(() => store.lines(), options.rate ?? (() => ''), () => store.wholeSum());
+  const lineRows = productLineRows(() => store.lines(), options.rate ?? (() => ''), () => store.wholeSum());
+  const allRows = options.shownAs ? options.shownAs(lineRows) : lineRows;
   const shownRows = computed(() => options.filter(allRows(), filter()));
   const pickedProduct = options.pickedProduct;
   return {

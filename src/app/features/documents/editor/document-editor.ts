@@ -1,61 +1,46 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  booleanAttribute,
-  computed,
-  inject,
-  input,
-  untracked,
-  viewChild,
-} from '@angular/core';
-import { POSTING_EFFECTS } from '../../../core/documents/document-api';
-import { productLineColumns } from '../../../shared/editor/product-line-columns';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, booleanAttribute, computed, inject, input, untracked, viewChild, type OnInit } from '@angular/core';
+import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
-import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
+import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { barcodeAwareProductSearch } from '../../../shared/editor/barcode-aware-product-search';
+import { BarcodeScan } from '../../../shared/editor/barcode-scan';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
+import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
+import { contractHintFor } from '../../../shared/editor/editor-rules';
+import * as T from '../../../shared/editor/editor-texts';
+import { productLineColumns } from '../../../shared/editor/product-line-columns';
+import type { ProductGridRow } from '../../../shared/editor/product-lines-spec';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
-import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, productPickerSpec, salesAgentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocAttachmentsComponent } from '../attachments/doc-attachments';
-import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
 import { TradeFollowUpComponent } from '../follow-up/trade-follow-up';
-import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { RelatedDocsRowComponent } from '../related/related-docs-row';
 import { RelatedDocsService } from '../related/related-docs-service';
 import { tradeDocAiPort } from '../related/trade-doc-ai-port';
 import { SalePaymentsComponent } from '../sale-payments/sale-payments';
-import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
-import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
-import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
-import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
-import { LineDocEditor, textOf, type LineDocRow } from '../../../shared/editor/line-doc-editor';
-import { barcodeAwareProductSearch, barcodeHitOf } from '../../../shared/editor/barcode-aware-product-search';
-import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
 import { DocumentEditorStore } from '../trade/document-editor-store';
 import { provideDocumentEditorStore } from '../trade/provide-document-editor-store';
 import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../trade/trade-doc-kinds';
-import { BarcodeScan } from '../../../shared/editor/barcode-scan';
-import { editorHotkeys, leaveToDialog, shellKeyAction } from '../../../shared/editor/editor-keys';
-import { kindNoun, missingBoxFor, openingPlan } from '../../../shared/editor/editor-opening';
-import { CURRENCY_PICKER, contractSpecFor, counterpartySpecFor, withSelected } from '../../../shared/editor/editor-pickers';
-import { contractHintFor, dateValueOf, entryFactsFor, filterLines, relatedCountFor } from '../../../shared/editor/editor-rules';
+import { documentEditorFrame } from './document-editor-frame';
 import { addPodborLines } from './podbor-lines';
-import * as T from '../../../shared/editor/editor-texts';
 
 /** A line as the grid shows it. */
-export type EditorRow = LineDocRow;
+export type EditorRow = ProductGridRow;
 
 /** A reference the assistant chose, in the shape of a picked row. */
 function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
@@ -63,46 +48,55 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
 }
 
 /**
- * The one screen of sales and goods receipts, over a store of its own that
- * holds the document. The screen owns the layout, the keys, the dialogs and
- * the grid wiring; every server call of the document is the store's. What it
- * shares with the order editor is in `LineDocEditor`.
+ * The one screen of sales and goods receipts, on the editor frame. Besides
+ * what every line document has, it scans barcodes, takes payments and
+ * attachments, and offers the documents that follow a sale or a receipt;
+ * every server call of the document is the store's.
  */
 @Component({
   selector: 'erp-document-editor',
   imports: [
-    DateInputComponent,
-    DocCommentBoxComponent,
-    DocHeadBarComponent,
+    DocAttachmentsComponent,
+    DocDateFieldComponent,
+    DocEditorFrameComponent,
     DocLineBarComponent,
     DocLinesAreaComponent,
-    DocMessagesComponent,
     DocPartyFieldsComponent,
     DocTotalsBarComponent,
-    FormSkeletonComponent,
     LookupComponent,
-    SalePaymentsComponent,
-    DocAttachmentsComponent,
-    TradeFollowUpComponent,
-    DocEntriesButtonComponent,
     RelatedDocsRowComponent,
+    SalePaymentsComponent,
+    TradeFollowUpComponent,
   ],
-  providers: [FormRevealState, ProductInfoPanelService, RelatedDocsService, provideDocumentEditorStore()],
+  providers: [
+    FormRevealState,
+    ProductInfoPanelService,
+    RelatedDocsService,
+    provideDocumentEditorStore(),
+    provideDocEditorFrame(DocumentEditorStore, (store, route) => documentEditorFrame(store, route, inject(RelatedDocsService))),
+  ],
   templateUrl: './document-editor.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './document-editor.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'erp-document-editor',
-    '(document:keydown)': 'onShellKeydown($event)',
+    '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEditorStore> {
+export class DocumentEditorComponent implements OnInit {
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
-  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly lists = inject(ListsApi);
+  private readonly injector = inject(Injector);
 
+  /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(DocumentEditorStore);
   protected readonly related = inject(RelatedDocsService);
+  protected readonly frame = inject(DocEditorFrame);
+  protected readonly lines = this.frame.linesController();
+  protected readonly parties = this.frame.partyPickers();
+  protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<TradeDocKindKey>();
   readonly id = input<string | null | undefined>(undefined);
@@ -111,13 +105,10 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
 
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanBox');
   private readonly followUp = viewChild(TradeFollowUpComponent);
-  private readonly entries = viewChild(DocEntriesButtonComponent);
 
   protected readonly T = T;
   readonly kind = computed<TradeDocKind>(() => TRADE_DOC_KINDS[this.kindKey()] ?? TRADE_DOC_KINDS.sale);
-
-  /** Set once the document is loaded or initialised. */
-  aiOpened = false;
+  protected readonly header = this.store.header;
 
   readonly scan = new BarcodeScan<BarcodeHit>({
     hasBarcode: () => this.kind().hasBarcode,
@@ -130,42 +121,16 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
   readonly scanMode = this.scan.scanMode;
   readonly scanError = this.scan.scanError;
 
-  protected readonly missingBox = computed(() => {
-    const state = this.store.missingState();
-    return state ? missingBoxFor(state, this.kindKey()) : null;
-  });
-  protected readonly loading = computed(() => this.store.phase() === 'loading');
-  protected readonly dateValue = computed(() => dateValueOf(this.header().docDate, this.header().docTime));
-  protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
   protected readonly rateText = computed(() => (this.header().rateToBase ? formatTrimmed(this.header().rateToBase) : '—'));
   protected readonly contractHint = computed(() => contractHintFor(!!this.header().counterpartyId, this.store.counterpartyLabel()));
-  readonly counterpartyPicker = computed(() => counterpartySpecFor(this.kind(), this.store.internal()));
   protected readonly contractPicker = computed(() => contractSpecFor(this.header().counterpartyId, this.header().currencyId));
   protected readonly pickers = { salesAgent: salesAgentPickerSpec, priceType: priceTypePickerSpec, currency: CURRENCY_PICKER };
   protected readonly podborContext = computed(() => `${this.store.title()} uchun`);
-  protected readonly entryFacts = computed(() =>
-    entryFactsFor(this.store.counterpartyLabel(), this.header().counterpartyName, this.kind().warehouseLabel, this.header().warehouseName),
-  );
-  /** For the action toolbar's unposting question: how many documents were made from this receipt. */
-  readonly relatedCountForConfirm = computed(() =>
-    relatedCountFor(this.kindKey(), this.store.id(), {
-      loading: this.related.loading(),
-      unreadable: this.related.unreadable(),
-      count: this.related.docs().length,
-    }),
-  );
   protected readonly totals = computed(() => this.store.totals());
   protected readonly baseTotalText = computed(() => {
     const base = this.store.shownAmountTotalBase();
     return base ? formatAmount(base, 2) : '—';
   });
-  readonly persistKey = computed(() => `erp.lines.doc.${this.kindKey()}`);
-
-  protected override lineRate(): string {
-    return this.header().rateToBase;
-  }
-
-  readonly shownRows = computed(() => filterLines(this.allRows(), this.lineFilter()));
 
   private columnsCache: { key: string; columns: GridColumnDef<EditorRow>[] } | null = null;
   /** Rebuilt only when the shape changes; live values are read inside the columns. */
@@ -177,91 +142,51 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
     return this.columnsCache.columns as unknown as GridColumnDef[];
   });
 
-  /** The assistant's entry moves with the tab, so it keeps finding the document after its first save. */
-  protected override followTabRekey(from: string, to: string): void {
-    if (this.aiRegistered) this.aiForms.rekey(from, to);
+  ngOnInit(): void {
+    // The assistant fills the document through the same operations as the user; internal documents are not offered.
+    if (this.internal() !== true) this.frame.serveAssistant(() => this.assistantPort());
+    const hasBarcode = this.kind().hasBarcode;
+    void this.frame.start(
+      { id: this.id(), copyFrom: this.copyFrom(), extra: { kindKey: this.kindKey(), internal: this.internal() === true } },
+      {
+        lineExtra: () => [
+          { combo: 'F7', handler: () => void this.openPodbor(), ...(hasBarcode ? { hint: T.KEY_HINT_PODBOR } : {}) },
+          { combo: 'Shift+F7', handler: () => this.toggleScan(), ...(hasBarcode ? { hint: T.KEY_HINT_BARCODE } : {}) },
+        ],
+        ...(this.kindKey() === 'sale'
+          ? {
+              print: () => ({
+                combo: 'Ctrl+P',
+                handler: () => this.followUp()?.togglePrintMenu(),
+                hint: T.KEY_HINT_PRINT,
+                hintWhen: () => this.followUp()?.canPrint() ?? false,
+                allowInInput: true,
+              }),
+            }
+          : {}),
+        // The open revaluation menu takes its navigation keys first.
+        pageKeyFirst: (event) => this.followUp()?.revalueMenuKey(event) ?? false,
+      },
+    );
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
-    void this.openDocument();
-  }
-
-  private async openDocument(): Promise<void> {
-    const kind = this.kind();
-    const plan = openingPlan(this.id(), this.copyFrom());
-    if (plan.kind === 'missing') {
-      this.store.initMissing(kind);
-      return;
-    }
-    this.registerKeys();
-    this.serveAssistant();
-    if (plan.kind === 'load') {
-      await this.store.load(kind, plan.id);
-      this.aiOpened = true;
-      return;
-    }
-    if (plan.kind === 'copy') await this.store.initCopy(kind, plan.sourceId);
-    else await this.store.initNew(kind, this.internal() === true);
-    if (plan.kind === 'new') {
-      void this.keepDrafts(kindNoun(kind.newTitle));
-    }
-    this.aiOpened = true;
-    setTimeout(() => focusRequiredField(this.host.nativeElement), 0);
-  }
-
-  private registerKeys(): void {
-    const bindings = editorHotkeys({
-      kindKey: this.kindKey(),
-      hasBarcode: this.kind().hasBarcode,
-      addLine: () => this.addLine(),
-      openPodbor: () => void this.openPodbor(),
-      toggleScan: () => this.toggleScan(),
-      removeSelected: () => void this.removeSelected(),
-      move: (dir) => this.rowMove.move(dir),
-      save: () => void this.save(),
-      postAndClose: () => this.actions()?.postAndClose(),
-      draftOnly: () => this.store.status() === 'DRAFT',
-      openEntries: () => this.entries()?.open(),
-      togglePrintMenu: () => this.followUp()?.togglePrintMenu(),
-      canPrint: () => this.followUp()?.canPrint() ?? false,
-      toasts: this.toasts,
-    });
-    this.hotkeys.register(bindings, this.destroyRef);
-    for (const binding of bindings) {
-      const release = this.hotkeys.claimKeyWhen(binding.combo, (event) =>
-        leaveToDialog(event, { dialogOpen: () => this.modals.anyOpen(), screenScopeOnTop: () => this.scopeOnTop() }));
-      this.destroyRef.onDestroy(release);
-    }
-  }
-
-  private aiRegistered = false;
-
-  /** The assistant fills the document through the same operations as the user; internal documents are not offered. */
-  private serveAssistant(): void {
-    if (this.internal() === true) return;
-    const port = tradeDocAiPort(this.kindKey(), {
+  private assistantPort() {
+    return tradeDocAiPort(this.kindKey(), {
       store: this.store,
-      opened: () => this.aiOpened,
-      chooseOrganization: (ref) => this.applyOrganization(refRow(ref)),
-      chooseWarehouse: (ref) => this.applyWarehouse(refRow(ref)),
-      chooseCounterparty: (ref) => this.applyCounterparty(refRow(ref)),
+      opened: () => this.frame.opened(),
+      chooseOrganization: (ref) => this.parties.applyOrganization(refRow(ref)),
+      chooseWarehouse: (ref) => this.parties.applyWarehouse(refRow(ref)),
+      chooseCounterparty: (ref) => this.parties.applyCounterparty(refRow(ref)),
       chooseContract: (ref) => this.applyContract(refRow(ref)),
       chooseCurrency: (ref) => this.applyCurrency({ id: ref.id, code: ref.code }),
       choosePriceType: (ref) => this.applyPriceType(refRow(ref)),
-      save: () => this.save(),
-      close: () => this.close(),
-      post: () => this.post(),
+      save: () => this.frame.save(),
+      close: () => this.frame.close(),
+      post: () => this.frame.post(),
       printBlocked: () => this.followUp()?.printBlocked() ?? null,
       print: (form) => this.followUp()!.print(form),
       labelPrintBlocked: () => this.followUp()?.labelPrintBlocked() ?? null,
       openLabelPrint: () => this.followUp()!.openLabelPrint(),
-    });
-    const unregister = this.aiForms.register(this.myUrl, port);
-    this.aiRegistered = true;
-    this.destroyRef.onDestroy(() => {
-      this.aiRegistered = false;
-      unregister();
     });
   }
 
@@ -270,40 +195,6 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
     this.followUp()?.closePrintMenu();
     this.followUp()?.closeRevalueMenu();
   };
-
-  /** This screen's key scope is the one the registry consults: its tab is shown and no dialog scope is above it. */
-  private scopeOnTop(): boolean {
-    if (!this.shownTest()) return false;
-    return (this.hotkeys.activeHints() ?? []).some((h) => h.combo === 'Ins' && h.label === T.KEY_HINT_LINE);
-  }
-
-  // ---------------------------------------------------------------- keys
-
-  /**
-   * Ctrl+S and Ctrl+Enter that the key registry left alone (it stops the
-   * events it handles). Kept-alive editors of hidden tabs hear the same
-   * document events, so the gate lets only the shown editor act.
-   */
-  onShellKeydown(event: KeyboardEvent): void {
-    if (this.store.missingState()) return;
-    // The open revaluation menu takes its navigation keys first.
-    if (this.followUp()?.revalueMenuKey(event)) return;
-    const action = shellKeyAction(event, this.keyGate);
-    if (action === null) return;
-    event.preventDefault();
-    if (action === 'save') void this.save();
-    else void this.post();
-  }
-
-  // ---------------------------------------------------------------- document actions
-
-  protected postEffect(): string {
-    return POSTING_EFFECTS.stockAndDebt;
-  }
-
-  backToList(): void {
-    void this.router.navigateByUrl(this.kind().routeBase, { replaceUrl: true });
-  }
 
   // ---------------------------------------------------------------- lines
 
@@ -318,7 +209,7 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
     });
     if (!picked || picked.length === 0) return;
     const first = await addPodborLines(this.store, this.kind(), picked);
-    if (first) this.focusLine(first, { edit: false });
+    if (first) this.lines.focusLine(first, { edit: false });
   }
 
   toggleScan(): void {
@@ -327,15 +218,6 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
 
   onScan(input: HTMLInputElement): void {
     void this.scan.onScan(input);
-  }
-
-  // ---------------------------------------------------------------- grid events
-
-  /** A product picked in the grid by its barcode comes with its unit. */
-  protected override setPickedProduct(key: string, row: ListRow): Promise<unknown> {
-    const hit = barcodeHitOf(row);
-    if (hit) return this.store.setProductByBarcode(key, hit);
-    return super.setPickedProduct(key, row);
   }
 
   // ---------------------------------------------------------------- header handlers
@@ -381,10 +263,6 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
     if (row) this.applyCurrency(row);
   }
 
-  onComment(value: string): void {
-    this.store.setComment(value);
-  }
-
   // ---------------------------------------------------------------- internals
 
   protected readonly formatMoney = (value: string): string => formatAmount(value, 2);
@@ -399,7 +277,7 @@ export class DocumentEditorComponent extends LineDocEditor<EditorRow, DocumentEd
       baseCurrencyCode: () => this.store.baseCurrencyCode(),
       showVat: this.store.anyVatPayer(),
       showRowNumber: true,
-      ...this.lineRefs(productSearch),
+      ...this.frame.productRefs().lineRefs<EditorRow>(productSearch),
     });
   }
 }

@@ -3,7 +3,7 @@ import { ORDER_DOC_KINDS, type OrderDocKind } from '../../../core/documents/docu
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { counterpartyPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
-import { filterOrderLines } from '../../../shared/editor/editor-rules';
+import { filterLines } from '../../../shared/editor/editor-rules';
 import { productLinesPostFacts, productLinesSpec, type ProductGridRow } from '../../../shared/editor/product-lines-spec';
 import type { OrderDocStore } from '../orders/order-doc-store';
 import * as T from './order-texts';
@@ -35,7 +35,7 @@ export function orderDocFrame(store: OrderDocStore, route: Signal<DocRoute>): Do
     drafts: { noun: () => docNounFromTitle(kind().newTitle), lineCount: () => store.lines().length, focusAfterRestore: true },
     post: { effect: () => kind().postEffect, facts: productLinesPostFacts(store) },
     keys: { gate: 'scope', lineKeysInInput: 'never', noPostings: () => kind().postEffect, pageKeys: 'post-and-close' },
-    lines: productLinesSpec(store, { filter: filterOrderLines, persistKey: () => `erp.lines.order.${kind().key}` }),
+    lines: productLinesSpec(store, { filter: (rows, text) => filterLines(rows, text, { barcodes: false }), persistKey: () => `erp.lines.order.${kind().key}` }),
     unpost: { message: () => kind().unpostEffect },
     texts: {
       loading: T.LOADING_TEXT,

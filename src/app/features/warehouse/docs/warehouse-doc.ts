@@ -21,7 +21,7 @@ import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-servi
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
-import { filterOrderLines } from '../../../shared/editor/editor-rules';
+import { filterLines } from '../../../shared/editor/editor-rules';
 import { openingPlan } from '../../../shared/editor/editor-opening';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { shellKeyAction } from '../../../shared/editor/editor-keys';
@@ -255,7 +255,7 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
   private readonly withStock = new WeakMap<WarehouseLineRow, WarehouseLineRow>();
   readonly shownRows = computed(() => {
     this.stockColumn.key();
-    return filterOrderLines(this.allRows(), this.lineFilter()).map((r) => {
+    return filterLines(this.allRows(), this.lineFilter(), { barcodes: false }).map((r) => {
       const qty = this.stockColumn.qtyOf(r.productId);
       const kept = this.withStock.get(r);
       if (kept && kept.stockQty === qty) return kept;

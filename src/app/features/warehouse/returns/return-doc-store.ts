@@ -1,10 +1,12 @@
-import { Signal, computed, signal, untracked } from '@angular/core';
+import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import type { DocEditorCalls } from '../../../core/documents/doc-editor-store';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
+import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { splitBlankLines } from '../../../core/documents/lines/blank-lines';
 import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
@@ -17,11 +19,8 @@ import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
-import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
-import { LineList } from '../../../core/documents/lines/line-list';
+import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { stepCallsAt, type DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
@@ -37,7 +36,7 @@ import { availableByProduct, excessByProduct, excessMessageOf } from './return-e
 import { returnErrorText } from './return-error-text';
 import { type PickedSourceRow, ReturnSourceLink, lineFromRow } from './return-source-link';
 
-export type ReturnPhase = 'idle' | 'loading' | 'saving' | 'posting';
+export type ReturnPhase = DocPhase;
 
 export type ReturnCalls = Pick<ReturnDocsApi, 'create' | 'get' | 'update' | 'post' | 'unpost' | 'sourceBalance'>;
 
@@ -76,58 +75,25 @@ export interface ReturnDraftState {
  * balance tested first. Everything that differs between the kinds comes from
  * the kind row given at the start.
  */
-export class ReturnDocStore {
+export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, DocumentLine, ReturnHeaderField, ReturnStoreDeps> {
   private readonly kindValue = signal<ReturnDocKind | null>(null);
   readonly kindState = this.kindValue.asReadonly();
 
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly header = signal<ReturnDocHeader>(emptyReturnHeader());
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
   readonly currencyPicked = signal(false);
-  readonly lines = signal<readonly DocumentLine[]>([]);
-  readonly postedAt = signal<string | null>(null);
-  readonly phase = signal<ReturnPhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly fieldErrors = signal<Readonly<Partial<Record<ReturnHeaderField, string>>>>({});
-  readonly warnings = signal<readonly string[]>([]);
-  readonly conflict = signal(false);
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly copyInfo = signal<string | null>(null);
   readonly sourceBalance = signal<ReturnSourceBalance | null>(null);
   readonly rateLookup = signal<RateLookup>('idle');
 
-  readonly open = new CardTitleState();
-  readonly life: DocumentLifecycle;
   readonly newDocId: ClientIdHolder;
   readonly autoFilled: AutoFilled = { organizationId: '', warehouseId: '' };
   autoPickedContractId: string | null = null;
 
   private rateSeq = 0;
   private readonly contracts: AutoContractPicker;
-  private readonly lineList = new LineList({
-    lines: this.lines,
-    isBlank: (l) => this.isBlankLine(l),
-    editable: () => this.editable(),
-    touch: () => this.markDirty(),
-  });
   private readonly productLines: ProductLines;
-  private readonly headerFields: DocHeaderFields<ReturnDocHeader, ReturnHeaderField>;
-  private readonly steps: DocStoreSteps<Row>;
   readonly link: ReturnSourceLink;
 
-  readonly lockNotice: Signal<string | null>;
-  readonly lockNoticeTitle: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
   readonly baseCurrencyCode = computed(() => this.deps.tenant.baseCurrencyCode());
   readonly foreignCurrency = computed(() => {
@@ -138,10 +104,6 @@ export class ReturnDocStore {
   readonly wholeSum = computed(() => this.kindValue()?.key === 'customer' && !this.foreignCurrency());
   readonly counterpartyLabel = computed(() => this.kindValue()?.counterpartyLabel ?? 'Kontragent');
   readonly refDocLabel = computed(() => this.kindValue()?.refDocLabel ?? 'Manba hujjat');
-  readonly title = computed(() => {
-    const kind = this.kindValue();
-    return kind ? docTitle(kind, this.open, this.docNo()) : '';
-  });
   readonly totals = computed(() => docTotals({ lines: this.lines(), rateToBase: this.header().rateToBase || '1', payments: [], wholeSum: this.wholeSum() }));
   readonly shownTotals = computed(() => {
     const server = this.serverTotals();
@@ -186,29 +148,33 @@ export class ReturnDocStore {
   readonly availableByProduct = computed(() => availableByProduct(this.sourceBalance()));
   readonly excessByProduct = computed(() => excessByProduct(this.lines(), this.availableByProduct()));
 
-  constructor(private readonly deps: ReturnStoreDeps) {
-    this.life = deps.life;
-    this.newDocId = deps.clientIds ?? new ClientIdHolder();
+  constructor(deps: ReturnStoreDeps) {
+    const clientIds = deps.clientIds ?? new ClientIdHolder();
+    super(deps, {
+      doc: () => this.kind,
+      title: (open, docNo) => {
+        const kind = this.kindValue();
+        return kind ? docTitle(kind, open, docNo) : '';
+      },
+      emptyHeader: emptyReturnHeader,
+      calls: () => this.callsAtKind(),
+      create: { kind: 'client-id', clientIds, send: (payload, clientId) => deps.returns.create<DocumentAnswer & Row>(this.kind.apiBase, payload, clientId) },
+      // A save leaves the warnings line as the last step left it; blank lines go without a notice.
+      save: { warnings: 'kept' },
+      // The returns word every refusal themselves: a posting setting's explanation, else the message with the rate instruction.
+      settings: { ensure: async () => deps.postingSettings?.ensure(), explain: (e) => this.explainError(e) },
+      newLine: () => newTradeLine(),
+      isBlank: (l) => this.isBlankLine(l),
+      dateChanged: () => void this.refreshRate(),
+    });
+    this.newDocId = clientIds;
     this.contracts = new AutoContractPicker(deps.lists);
-    this.lockNotice = this.life.notice;
-    this.lockNoticeTitle = this.life.noticeTitle;
-    this.lockedByOther = this.life.readOnly;
     this.productLines = new ProductLines(this, {
-      list: this.lineList,
+      list: this.list,
       products: deps.products,
       touch: () => this.markDirty(),
       keepsVat: true,
       barcodes: false,
-    });
-    this.headerFields = new DocHeaderFields(this, { touch: () => this.markDirty(), dateChanged: () => void this.refreshRate() });
-    this.steps = new DocStoreSteps<Row>(this, {
-      lines: stepLinesOf(this.lines, this.lineList),
-      toasts: deps.toasts,
-      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, deps.returns),
-      save: () => this.save(),
-      applyRow: (row) => this.applyRow(row),
-      // The returns word every refusal themselves: a posting setting's explanation, else the message with the rate instruction.
-      explain: (e) => this.explainError(e),
     });
     const store = this;
     this.link = new ReturnSourceLink(
@@ -251,31 +217,21 @@ export class ReturnDocStore {
 
   // ---- opening ---------------------------------------------------------------------
 
-  private begin(kind: ReturnDocKind): void {
+  /** The kind the next opening is of; every opening names it, and `load` reads the one named last. */
+  useKind(kind: ReturnDocKind): void {
     this.kindValue.set(kind);
-    this.life.use(kind.docType);
-    this.reset();
   }
 
-  reset(): void {
-    this.newDocId.reset();
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.header.set(emptyReturnHeader());
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
+  private beginKind(kind: ReturnDocKind): void {
+    this.useKind(kind);
+    this.begin();
+  }
+
+  protected override resetOwn(): void {
+    super.resetOwn();
     this.currencyPicked.set(false);
     this.autoFilled.organizationId = '';
     this.autoFilled.warehouseId = '';
-    this.lines.set([]);
-    this.postedAt.set(null);
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.warnings.set([]);
-    this.conflict.set(false);
     this.serverTotals.set(null);
     this.copyInfo.set(null);
     this.sourceBalance.set(null);
@@ -283,14 +239,10 @@ export class ReturnDocStore {
     this.contracts.invalidate();
     this.rateSeq++;
     this.rateLookup.set('idle');
-    this.lineList.forgetAdded();
-    this.deps.reveal?.reset();
-    // A fresh attach clears the lock notices without taking a lock.
-    void this.life.attach('', null);
   }
 
-  async initNew(kind: ReturnDocKind): Promise<void> {
-    this.begin(kind);
+  override async initNew(kind: ReturnDocKind = this.kind): Promise<void> {
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -316,8 +268,10 @@ export class ReturnDocStore {
     }
   }
 
-  async load(kind: ReturnDocKind, id: string): Promise<void> {
-    this.begin(kind);
+  /** Opens a saved return of the kind named last (`useKind`, or the opening before). */
+  async load(id: string): Promise<void> {
+    const kind = this.kind;
+    this.begin();
     this.open.beginLoad(id);
     this.phase.set('loading');
     try {
@@ -334,7 +288,7 @@ export class ReturnDocStore {
   }
 
   async initCopy(kind: ReturnDocKind, copyFromId: string): Promise<void> {
-    this.begin(kind);
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -369,20 +323,10 @@ export class ReturnDocStore {
 
   /** An address whose id is no UUID: nothing is read, and the screen stays read-only with the refusal. */
   refuseOpening(kind: ReturnDocKind, message: string): void {
-    this.begin(kind);
+    this.beginKind(kind);
     this.open.beginLoad('');
     this.open.fail();
     this.error.set(message);
-  }
-
-  async reload(): Promise<void> {
-    const id = this.id();
-    const kind = this.kindValue();
-    if (id && kind) await this.load(kind, id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
   }
 
   refreshProductRefs(): Promise<void> {
@@ -400,7 +344,7 @@ export class ReturnDocStore {
     return refNames.get(kind, id) ?? (refNames.isLoaded(kind) ? REF_NAME_MISSING : '');
   }
 
-  private async applyRow(row: Row): Promise<void> {
+  async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     this.open.ready();
     this.id.set(textOf(row['id']) || null);
@@ -474,23 +418,11 @@ export class ReturnDocStore {
 
   // ---- header ----------------------------------------------------------------------
 
-  markDirty(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
-
-  patchHeader(patch: Partial<ReturnDocHeader>): void {
+  override patchHeader(patch: Partial<ReturnDocHeader>): void {
     this.header.update((h) => ({ ...h, ...patch }));
     if (patch.organizationId !== undefined) this.autoFilled.organizationId = '';
     if (patch.warehouseId !== undefined) this.autoFilled.warehouseId = '';
     this.markDirty();
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
-  }
-
-  setFieldError(field: ReturnHeaderField, message: string | null): void {
-    this.headerFields.setFieldError(field, message);
   }
 
   setComment(value: string): void {
@@ -589,28 +521,8 @@ export class ReturnDocStore {
 
   // ---- lines -----------------------------------------------------------------------
 
-  addLine(): string {
-    return this.lineList.add();
-  }
-
   isBlankLine(line: DocumentLine): boolean {
     return !line.productId && !line.productUnitId && line.enteredQuantity.trim() === '' && line.price.trim() === '';
-  }
-
-  canDiscardLine(row: { readonly key: string }): boolean {
-    return this.lineList.canDiscard(row.key);
-  }
-
-  discardLine(key: string): void {
-    this.lineList.discard(key);
-  }
-
-  removeLines(keys: readonly string[]): void {
-    this.lineList.remove(keys);
-  }
-
-  moveLine(key: string, dir: number): boolean {
-    return this.lineList.move(key, dir);
   }
 
   setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
@@ -662,7 +574,7 @@ export class ReturnDocStore {
     const unit = unitId ? this.deps.products.peekUnit(productId, unitId) : ref.baseUnit;
     if (!unit) return null;
     const key = this.addLine();
-    this.lineList.update(key, (l) => ({
+    this.list.update(key, (l) => ({
       ...l,
       productId,
       productName: ref.name,
@@ -691,16 +603,6 @@ export class ReturnDocStore {
     );
   }
 
-  ensurePostable(): boolean {
-    return this.steps.ensurePostable();
-  }
-
-  dropBlankLines(): number {
-    const split = splitBlankLines(this.lines(), (l) => this.isBlankLine(l));
-    if (split.dropped > 0) this.lines.set(split.kept);
-    return split.dropped;
-  }
-
   toPayload(): Payload {
     const h = this.header();
     const body: Record<string, unknown> = {
@@ -723,42 +625,8 @@ export class ReturnDocStore {
 
   // ---- saving and the life cycle ---------------------------------------------------
 
-  async save(): Promise<boolean> {
-    if (this.busy() || this.open.pending() || !this.kindValue()) return false;
-    const kind = this.kind;
-    this.dropBlankLines();
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      const body = this.toPayload();
-      const id = this.id();
-      if (id) {
-        await this.applyRow(await this.deps.returns.update<DocumentAnswer>(kind.apiBase, id, this.version(), body));
-      } else {
-        const answer = await this.deps.returns.create<DocumentAnswer>(kind.apiBase, body, this.newDocId.take());
-        await this.applyRow(answer);
-        this.newDocId.reset();
-        await this.life.attach(answer.id, answer.status);
-      }
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      this.steps.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
   /** Tests the returnable balance, read again now, before anything is sent. */
-  async post(): Promise<boolean> {
+  override async post(): Promise<boolean> {
     if (this.busy() || !this.kindValue()) return false;
     if (this.dirty() || this.isNew()) {
       if (!(await this.save())) return false;
@@ -786,20 +654,11 @@ export class ReturnDocStore {
     return this.deps.products.peek(productId)?.name || this.lines().find((l) => l.productId === productId)?.productName || 'mahsulot';
   }
 
-  unpost(): Promise<boolean> {
-    return this.steps.unpost();
-  }
-
-  cancel(): Promise<boolean> {
-    return this.steps.cancel();
-  }
-
-  unmark(): Promise<boolean> {
-    return this.steps.unmark();
-  }
-
-  purge(): Promise<boolean> {
-    return this.steps.purge();
+  /** The calls at the open kind's API base; none before an opening. */
+  private callsAtKind(): DocEditorCalls | null {
+    const base = this.kindValue()?.apiBase ?? null;
+    const steps = stepCallsAt<Row>(() => base, this.deps.returns)();
+    return steps && base ? { ...steps, update: (id, version, payload) => this.deps.returns.update<Row>(base, id, version, payload) } : null;
   }
 
   /** The posting-settings explanation first, then the message with the rate instruction where the rate is missing. */

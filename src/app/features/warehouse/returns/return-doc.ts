@@ -1,100 +1,79 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
-import { POSTING_EFFECTS } from '../../../core/documents/document-api';
-import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
-import { joinDocMoment } from '../../../core/documents/header/doc-moment';
-import { productLineColumns } from '../../../shared/editor/product-line-columns';
+import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, type OnInit } from '@angular/core';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatAmount, formatDate, formatTrimmed } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { focusRequiredField } from '../../../shared/ui/form/focus-required-field';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
+import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
+import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
+import { KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
+import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
-import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
-import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
-import { shellKeyAction } from '../../../shared/editor/editor-keys';
-import { filterLines } from '../../../shared/editor/editor-rules';
-import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
-import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
-import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
-import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
-import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
-import { LineDocEditor, textOf } from '../../../shared/editor/line-doc-editor';
 import { provideReturnDocStore } from './provide-return-doc-store';
 import { returnDocAiPort } from './return-doc-ai-port';
-import { RETURN_DOC_KINDS, type ReturnDocKind, type ReturnDocKindKey } from './return-doc-kinds';
+import { returnDocFrame, returnKindOf } from './return-doc-frame';
+import type { ReturnDocKind, ReturnDocKindKey } from './return-doc-kinds';
 import { ReturnDocStore } from './return-doc-store';
 import * as T from './return-doc-texts';
-import { returnRowsWithBalance, type ReturnRow } from './return-grid-rows';
-import { returnHotkeys } from './return-keys';
-import { returnOpening } from './return-opening';
-import { returnCounterpartyPickerSpec, returnSourcePickerSpec } from './return-pickers';
+import type { ReturnRow } from './return-grid-rows';
+import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
 
 /**
- * The one screen of supplier and customer returns, over a store of its own.
- * Besides what every line document editor has (`LineDocEditor`), it links
- * the source document, copies its lines and shows what may still be
- * returned of each product.
+ * The one screen of supplier and customer returns, on the editor frame.
+ * Besides what every line document has, it links the source document,
+ * copies its lines and shows what may still be returned of each product.
  */
 @Component({
   selector: 'erp-return-doc',
-  imports: [
-    DateInputComponent,
-    DocCommentBoxComponent,
-    DocEntriesButtonComponent,
-    DocHeadBarComponent,
-    DocLineBarComponent,
-    DocLinesAreaComponent,
-    DocMessagesComponent,
-    DocPartyFieldsComponent,
-    DocTotalsBarComponent,
-    FormSkeletonComponent,
-    LookupComponent,
-  ],
-  providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore()],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocPartyFieldsComponent, DocTotalsBarComponent, LookupComponent],
+  providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore(), provideDocEditorFrame(ReturnDocStore, returnDocFrame)],
   templateUrl: './return-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './return-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'erp-return-doc',
-    '(document:keydown)': 'onShellKeydown($event)',
+    '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore> {
+export class ReturnDocComponent implements OnInit {
   private readonly podbor = inject(PodborService);
-  private readonly aiForms = inject(AiFormsRegistry);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly lists = inject(ListsApi);
 
+  /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(ReturnDocStore);
+  protected readonly frame = inject(DocEditorFrame);
+  protected readonly lines = this.frame.linesController();
+  private readonly parties = this.frame.partyPickers();
+  protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<ReturnDocKindKey>();
   readonly id = input<string | null | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
   readonly fromReceipt = input<string | null | undefined>(undefined);
 
-  private readonly entries = viewChild(DocEntriesButtonComponent);
-
   protected readonly T = T;
   protected readonly S = S;
-  readonly kind = computed<ReturnDocKind>(() => RETURN_DOC_KINDS[this.kindKey()] ?? RETURN_DOC_KINDS.supplier);
-  /** The start has finished; the assistant waits for it. */
-  readonly started = signal(false);
+  readonly kind = computed<ReturnDocKind>(() => returnKindOf(this.kindKey()));
+  protected readonly header = this.store.header;
 
-  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
-  protected readonly dateValue = computed(() => joinDocMoment(this.header().docDate, this.header().docTime));
-  protected readonly dateInvalid = computed(() => !!this.store.fieldErrors().docDate);
   protected readonly rateText = computed(() => (this.header().rateToBase ? formatTrimmed(this.header().rateToBase) : '—'));
   protected readonly contractHint = computed(() => T.returnContractHint(this.kind().counterpartyLabel));
-  readonly counterpartyPicker = computed(() => returnCounterpartyPickerSpec(this.kind()));
   protected readonly sourcePicker = computed(() => returnSourcePickerSpec(this.kind(), this.header().counterpartyId || null));
   protected readonly contractPicker = computed(() => contractSpecFor(this.header().counterpartyId, this.header().currencyId));
   protected readonly currencyPicker = CURRENCY_PICKER;
@@ -102,13 +81,6 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
   protected readonly copyTitle = computed(() => {
     if (!this.header().refDocId) return T.RETURN_COPY_NO_SOURCE_HINT;
     return this.store.refDocCurrencyMismatch() ? T.RETURN_COPY_CURRENCY_HINT : T.RETURN_COPY_HINT;
-  });
-  protected readonly entryFacts = computed(() => {
-    const h = this.header();
-    const facts: string[] = [];
-    if (h.counterpartyName) facts.push(`${this.kind().counterpartyLabel}: ${h.counterpartyName}`);
-    if (h.warehouseName) facts.push(`Ombor: ${h.warehouseName}`);
-    return facts;
   });
   protected readonly totals = computed(() => this.store.shownTotals());
   protected readonly totalsHint = computed(() => (this.totals().fromServer ? S.SERVER_TOTAL_HINT : S.LIVE_TOTAL_HINT));
@@ -120,19 +92,6 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
     const at = this.store.postedAt();
     return at ? formatDate(at) : '';
   });
-  readonly persistKey = computed(() => `erp.lines.return.${this.kindKey()}`);
-
-  protected override lineRate(): string {
-    return this.store.foreignCurrency() ? this.header().rateToBase : '';
-  }
-
-  /** Each line with what may still be returned of its product, and the excess on its quantity while a draft. */
-  private readonly balanceRows = returnRowsWithBalance(
-    () => this.allRows(),
-    () => this.store.availableByProduct(),
-    (productId) => this.store.shownExcessMessage(productId),
-  );
-  readonly shownRows = computed(() => filterLines(this.balanceRows(), this.lineFilter()));
 
   private columnsCache: { key: string; columns: GridColumnDef[] } | null = null;
   /** Rebuilt only when the shape changes (foreign currency or not, the base code); live values are read inside. */
@@ -142,97 +101,25 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
     return this.columnsCache.columns;
   });
 
-  private aiRegistered = false;
-
-  protected override followTabRekey(from: string, to: string): void {
-    if (this.aiRegistered) this.aiForms.rekey(from, to);
-  }
-
-  override ngOnInit(): void {
-    super.ngOnInit();
-    void this.start();
-  }
-
-  private async start(): Promise<void> {
-    this.registerKeys();
-    this.serveAssistant();
-    const kind = this.kind();
-    const plan = returnOpening(this.id(), this.copyFrom(), this.fromReceipt());
-    if (plan.kind === 'bad-id') {
-      this.store.refuseOpening(kind, INVALID_PATH_TEXT);
-      this.started.set(true);
-      return;
-    }
-    if (plan.kind === 'load') {
-      await this.store.load(kind, plan.id);
-      this.started.set(true);
-      return;
-    }
-    if (plan.kind === 'copy') await this.store.initCopy(kind, plan.id);
-    else if (plan.kind === 'source') await this.store.initFromSource(kind, plan.id);
-    else {
-      await this.store.initNew(kind);
-      if (plan.refused) this.store.error.set(INVALID_PATH_TEXT);
-      else void this.keepDrafts(docNounFromTitle(kind.newTitle));
-    }
-    this.started.set(true);
-    setTimeout(() => focusRequiredField(this.host.nativeElement), 0);
-  }
-
-  private registerKeys(): void {
-    const bindings = returnHotkeys({
-      addLine: () => this.addLine(),
-      removeSelected: () => void this.removeSelected(),
-      move: (dir) => this.rowMove.move(dir),
-      openPodbor: () => void this.openPodbor(),
-      save: () => void this.save(),
-      postAndClose: () => this.actions()?.postAndClose(),
-      draftOnly: () => this.store.status() === 'DRAFT',
-      openEntries: () => this.entries()?.open(),
-      toasts: this.toasts,
-    });
-    this.hotkeys.register(bindings, this.destroyRef);
-  }
-
-  private serveAssistant(): void {
-    const port = returnDocAiPort(this.kindKey(), {
-      store: this.store,
-      opened: () => this.started(),
-      chooseOrganization: (ref) => this.applyOrganization({ id: ref.id, name: ref.name }),
-      chooseWarehouse: (ref) => this.applyWarehouse({ id: ref.id, name: ref.name }),
-      chooseCounterparty: (ref) => this.applyCounterparty({ id: ref.id, name: ref.name }),
-      chooseContract: (ref) => this.applyContract({ id: ref.id, name: ref.name }),
-      chooseCurrency: (ref) => this.applyCurrency({ id: ref.id, code: ref.code }),
-      save: () => this.save(),
-      close: () => this.close(),
-      post: () => this.post(),
-    });
-    const unregister = this.aiForms.register(this.myUrl, port);
-    this.aiRegistered = true;
-    this.destroyRef.onDestroy(() => {
-      this.aiRegistered = false;
-      unregister();
-    });
-  }
-
-  /**
-   * Ctrl+S and Ctrl+Enter that the key registry left alone. Editors kept
-   * alive in hidden tabs hear the same document events, so only the shown
-   * one acts, and none under a dialog.
-   */
-  onShellKeydown(event: KeyboardEvent): void {
-    if (!this.started()) return;
-    const action = shellKeyAction(event, this.keyGate);
-    if (action === null) return;
-    event.preventDefault();
-    if (action === 'save') void this.save();
-    else this.actions()?.postAndClose();
-  }
-
-  // ---------------------------------------------------------------- document actions
-
-  protected postEffect(): string {
-    return POSTING_EFFECTS.stockAndDebt;
+  ngOnInit(): void {
+    this.frame.serveAssistant(() =>
+      returnDocAiPort(this.kindKey(), {
+        store: this.store,
+        opened: () => this.frame.opened(),
+        chooseOrganization: (ref) => this.parties.applyOrganization({ id: ref.id, name: ref.name }),
+        chooseWarehouse: (ref) => this.parties.applyWarehouse({ id: ref.id, name: ref.name }),
+        chooseCounterparty: (ref) => this.parties.applyCounterparty({ id: ref.id, name: ref.name }),
+        chooseContract: (ref) => this.applyContract({ id: ref.id, name: ref.name }),
+        chooseCurrency: (ref) => this.applyCurrency({ id: ref.id, code: ref.code }),
+        save: () => this.frame.save(),
+        close: () => this.frame.close(),
+        post: () => this.frame.post(),
+      }),
+    );
+    void this.frame.start(
+      { id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kindKey(), fromReceipt: this.fromReceipt() } },
+      { lineExtra: () => [{ combo: 'F7', handler: () => void this.openPodbor(), hint: KEY_HINT_PODBOR, allowInInput: false }] },
+    );
   }
 
   // ---------------------------------------------------------------- the source document
@@ -260,7 +147,7 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
       if (!ok) return;
     }
     await this.store.copyLinesFromRefDoc();
-    this.selectedKeys.set([]);
+    this.lines.clearSelection();
   }
 
   // ---------------------------------------------------------------- lines
@@ -276,7 +163,7 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
     });
     if (!picked || picked.length === 0) return;
     const first = await this.store.addPodborPicks(picked.map((p) => ({ productId: p.productId, name: p.name, sku: p.sku, quantity: p.qty })));
-    if (first) this.focusLine(first, { edit: false });
+    if (first) this.lines.focusLine(first, { edit: false });
   }
 
   // ---------------------------------------------------------------- header handlers
@@ -306,10 +193,6 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
     if (row) this.applyCurrency(row);
   }
 
-  onComment(value: string): void {
-    if (this.store.editable()) this.store.setComment(value);
-  }
-
   // ---------------------------------------------------------------- internals
 
   protected readonly formatMoney = (value: string): string => formatAmount(value, 2);
@@ -324,7 +207,7 @@ export class ReturnDocComponent extends LineDocEditor<ReturnRow, ReturnDocStore>
       showAmountBase: this.store.foreignCurrency(),
       baseCurrencyCode: () => this.store.baseCurrencyCode(),
       showRowNumber: true,
-      ...this.lineRefs((text: string) => source.search(text)),
+      ...this.frame.productRefs().lineRefs<ReturnRow>((text: string) => source.search(text)),
     }) as unknown as GridColumnDef[];
   }
 }

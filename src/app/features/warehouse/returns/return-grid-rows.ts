@@ -1,8 +1,8 @@
 import { computed, type Signal } from '@angular/core';
-import type { LineDocRow } from '../../../shared/editor/line-doc-editor';
+import type { ProductGridRow } from '../../../shared/editor/product-lines-spec';
 
 /** A line as the return grid shows it. */
-export type ReturnRow = LineDocRow;
+export type ReturnRow = ProductGridRow;
 
 interface Kept {
   readonly available: string;
