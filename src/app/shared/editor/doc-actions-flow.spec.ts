@@ -5,7 +5,7 @@ import { POSTED_TOAST_TITLE } from '../../core/documents/document-api';
 import { RELOAD_CONFIRM } from '../../core/documents/document-lifecycle';
 import type { DocumentStatus } from '../../core/format/format';
 import { DocActionsFlow } from './doc-actions-flow';
-import type { DocFrameStore } from './doc-editor-spec';
+import type { DocFrameStore, DocPostQuestion, DocPostSpec } from './doc-editor-spec';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 const SAVED_ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
@@ -61,7 +61,7 @@ function computedTitle(id: () => string | null): () => string {
   return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
 }
 
-function setup(answers: boolean[] = []) {
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -71,7 +71,7 @@ function setup(answers: boolean[] = []) {
     spec: {
       place: () => ({ routeBase: '/finance/advance-reports', listKey: 'finance.advance_reports' }),
       header: () => ({ docDate: '2026-03-02', docTime: '09:00', comment: '' }),
-      post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'] },
+      post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'], ...post },
     },
     tab: {
       moveToSaved: (target, title) => void calls.push(`move ${target} «${title}»`),
@@ -132,6 +132,51 @@ describe('posting', () => {
     await t.flow.post();
     // The first word of each call: the order is what these rows show.
     expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+});
+
+describe('the post question', () => {
+  const payroll: DocPostQuestion = { warnings: ['Ish haqi hisobida bor'], confirmLabel: 'Baribir o‘tkazish', focusCancel: true };
+  it.each<[string, Partial<DocPostSpec>, string, string | undefined, boolean]>([
+    ['the standard one without a question of the document\'s own', {}, '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2', undefined, false],
+    ['the standard one when the document has nothing to add this time', { question: async () => null }, '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2', undefined, false],
+    [
+      'the document\'s warnings with the answer they call for',
+      { question: async () => payroll },
+      '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2\n⚠ Ish haqi hisobida bor',
+      'Baribir o‘tkazish',
+      true,
+    ],
+  ])('is %s', async (_name, post, message, confirmLabel, focusCancel) => {
+    const t = setup([true], post);
+    t.id.set(SAVED_ID);
+    await t.flow.post();
+    expect(t.asked[0].message).toBe(message);
+    if (confirmLabel) expect(t.asked[0].confirmLabel).toBe(confirmLabel);
+    expect(t.asked[0].focusCancel).toBe(focusCancel);
+  });
+
+  it.each<[string, Partial<DocPostSpec>, boolean[], number]>([
+    ['a document that posts one at a time refuses a second post while the first is asked', { oneAtATime: true }, [true, false], 1],
+    ['any other document asks and posts twice', {}, [true, true], 2],
+  ])('%s', async (_name, post, results, posts) => {
+    // The question stays open until both posts were asked for.
+    const waiting: (() => void)[] = [];
+    const t = setup([], { ...post, question: () => new Promise<null>((resolve) => waiting.push(() => resolve(null))) });
+    t.id.set(SAVED_ID);
+    const first = t.flow.post();
+    const second = t.flow.post();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const open of waiting) open();
+    expect(await Promise.all([first, second])).toEqual(results);
+    expect(t.calls.filter((c) => c === 'post')).toHaveLength(posts);
+    // Once the first is done, the next post is taken again.
+    if (post.oneAtATime) {
+      const third = t.flow.post();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const open of waiting) open();
+      expect(await third).toBe(true);
+    }
   });
 });
 

@@ -28,6 +28,9 @@ export interface DocActionsDeps {
  * The first save of a new document moves its tab to the saved address.
  */
 export class DocActionsFlow {
+  /** A post of a document that takes one at a time is under way. */
+  private posting = false;
+
   constructor(private readonly deps: DocActionsDeps) {}
 
   async save(): Promise<boolean> {
@@ -40,14 +43,36 @@ export class DocActionsFlow {
     return saved;
   }
 
-  post(): Promise<boolean> {
+  async post(): Promise<boolean> {
+    const once = this.deps.spec.post.oneAtATime === true;
+    if (once && this.posting) return false;
+    this.posting = once;
+    try {
+      return await this.postFlow();
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private postFlow(): Promise<boolean> {
     const { store, spec } = this.deps;
     return runPostFlow({
       editable: () => store.editable(),
       prepare: () => prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute()),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
-      ask: (warnings) =>
-        this.deps.ask(buildPostConfirm({ subject: store.title(), effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(), extra: [...spec.post.facts()], warnings })),
+      ask: async (warnings) => {
+        const own = (await spec.post.question?.()) ?? null;
+        return this.deps.ask(
+          buildPostConfirm({
+            subject: store.title(),
+            effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(),
+            extra: [...spec.post.facts()],
+            warnings: own ? [...warnings, ...own.warnings] : warnings,
+            ...(own?.confirmLabel ? { confirmLabel: own.confirmLabel } : {}),
+            ...(own?.focusCancel ? { focusCancel: true } : {}),
+          }),
+        );
+      },
       post: () => store.post(),
       done: () => this.deps.toasts.success(POSTED_TOAST_TITLE, store.title()),
     });

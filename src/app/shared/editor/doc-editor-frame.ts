@@ -239,12 +239,15 @@ export class DocEditorFrame {
       return;
     }
     const plan = planOpening(route, opening.linkCheck);
+    // Some editors' keys and assistant stand before the link check: on a bad link too.
+    const early = opening.keysWhenMissing === true;
+    if (early) this.begin();
     if (plan.kind === 'missing') {
       this.missing.set(true);
       opening.missing?.();
       return;
     }
-    this.begin();
+    if (!early) this.begin();
     const drafts = this.spec.drafts;
     await runOpening(plan, opening, {
       keepDrafts: () => this.keepDrafts(),
@@ -364,7 +367,7 @@ export class DocEditorFrame {
 
   private keepDrafts(): Promise<void> {
     const drafts = this.spec.drafts;
-    if (!drafts) return Promise.resolve();
+    if (!drafts || (drafts.when && !drafts.when())) return Promise.resolve();
     const store = this.store;
     return this.draftHost.attach({
       docNoun: typeof drafts.noun === 'string' ? drafts.noun : drafts.noun(),

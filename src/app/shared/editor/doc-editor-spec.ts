@@ -58,6 +58,8 @@ export interface DocPlace {
   readonly listKey: string;
   /** The tab title while the address names no document; absent: the store's title stays. */
   readonly titlePrefix?: string;
+  /** The document type whose edit right the head bar's actions need; absent: no right is asked. */
+  readonly docType?: string;
 }
 
 /** The route inputs the component hands to `frame.start(route)`. */
@@ -84,9 +86,11 @@ export type OpeningPlan =
  * Who refuses an address that names no document: 'frame' shows the missing
  * box for an id or copy source that is no UUID (nothing reaches the server),
  * 'frame-id-only' checks only the id, 'store' hands either to the store, which
- * tells its own refusal.
+ * tells its own refusal. 'frame-id-first' checks the id as 'frame' does,
+ * and the copy source only when the address has no id (a saved document
+ * opens whatever copy source stands beside it).
  */
-export type DocLinkCheck = 'frame' | 'frame-id-only' | 'store';
+export type DocLinkCheck = 'frame' | 'frame-id-only' | 'store' | 'frame-id-first';
 
 /** Why the missing box shows: the address named no document, or the server has none under it. */
 export type DocMissingState = 'BAD_ID' | 'NOT_FOUND';
@@ -106,6 +110,14 @@ export interface DocPlannedOpening {
    * as for the frame's own refusal.
    */
   readonly missingState?: Signal<DocMissingState | null>;
+  /**
+   * The keys (with the page keys) and the assistant's port are registered
+   * before the link check, so they stand on a bad link too; default: only
+   * once the document opens.
+   */
+  readonly keysWhenMissing?: boolean;
+  /** false: no field is focused after a new or copied document opened; default: the first required one. */
+  readonly focusFirstField?: boolean;
 }
 
 /**
@@ -135,6 +147,8 @@ export interface DocDraftSpec {
   readonly lineCount?: () => number;
   /** The first field is focused only once the restore question is answered; default: at once. */
   readonly focusAfterRestore?: boolean;
+  /** A new document keeps drafts only while this holds (not when the address prefilled it); default: always. */
+  readonly when?: () => boolean;
 }
 
 export interface DocPostSpec {
@@ -142,6 +156,18 @@ export interface DocPostSpec {
   readonly effect: string | (() => string);
   /** The facts under it ("Satrlar: 3", "Jami: …"). */
   readonly facts: () => readonly string[];
+  /** The document's own part of the question, looked up as it is asked (a payroll check); null: none this time. */
+  readonly question?: () => Promise<DocPostQuestion | null>;
+  /** A second post asked while one is under way (a quick second Ctrl+Enter) is refused; default: not guarded. */
+  readonly oneAtATime?: boolean;
+}
+
+/** What a document adds to its post question: its warnings, and the answer they call for. */
+export interface DocPostQuestion {
+  readonly warnings: readonly string[];
+  readonly confirmLabel?: string;
+  /** The warnings make "cancel" the safe default. */
+  readonly focusCancel?: boolean;
 }
 
 /**
@@ -250,6 +276,8 @@ export interface DocUnpostSpec {
   readonly message?: () => string | null;
   /** How many documents were made from this one, for the unposting question; null: not known. */
   readonly relatedCount?: () => number | null;
+  /** Why unposting is refused now (the server said so): disables the action, and is its hint; null: not refused. */
+  readonly blockedBy?: () => string | null;
 }
 
 /** The missing box of a document that tells its own reasons and its own way back. */
@@ -309,4 +337,12 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * fields, 'screen' the document among its own head fields.
    */
   readonly comment?: 'frame' | 'screen';
+  /**
+   * Where the messages row stands: 'below-comment' (default), between the
+   * comment and the lines; 'above-fields', right under the head bar, for
+   * documents whose fields fill the page in columns.
+   */
+  readonly messagesAt?: 'below-comment' | 'above-fields';
+  /** false: the warnings of the last step come as toasts only, not on the messages row; default true. */
+  readonly inlineWarnings?: boolean;
 }
