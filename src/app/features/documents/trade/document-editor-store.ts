@@ -1,6 +1,8 @@
-import { Signal, computed, signal, untracked } from '@angular/core';
-import type { DocumentCalls, DocumentAnswer, Payload } from '../../../core/documents/document-calls';
+import { computed, signal, untracked } from '@angular/core';
+import type { DocumentAnswer, DocumentCalls, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import type { DocEditorCalls } from '../../../core/documents/doc-editor-store';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
@@ -21,15 +23,12 @@ import type { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import type { BarcodeHit, PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
 import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
-import { DocHeaderFields, docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
-import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
-import { LineList } from '../../../core/documents/lines/line-list';
+import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
+import { stepCallsAt, type DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
@@ -48,7 +47,7 @@ import {
   serverRateLine,
 } from '../../../core/documents/trade-doc-texts';
 
-export type EditorPhase = 'idle' | 'loading' | 'saving' | 'posting';
+export type EditorPhase = DocPhase;
 export type MissingState = 'BAD_ID' | 'NOT_FOUND';
 export type { LineNumberField, ProductCache, UnitOption };
 
@@ -100,59 +99,24 @@ function isBaseUnitLine(line: DocumentLine): boolean {
  * header, lines and payments, the life cycle under the edit lock, prices,
  * barcodes, rates, validation and the save body. One store per open editor.
  */
-export class DocumentEditorStore {
+export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, DocumentLine, TradeHeaderField, TradeStoreDeps> {
   private readonly kindValue = signal<TradeDocKind | null>(null);
   readonly kindState = this.kindValue.asReadonly();
 
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly header = signal<TradeDocHeader>(emptyTradeDocHeader());
   readonly internal = signal(false);
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
-  readonly lines = signal<readonly DocumentLine[]>([]);
   readonly payments = signal<readonly TradePaymentLine[]>([]);
-  readonly phase = signal<EditorPhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly fieldErrors = signal<Readonly<Partial<Record<TradeHeaderField, string>>>>({});
-  readonly warnings = signal<readonly string[]>([]);
-  readonly conflict = signal(false);
   readonly missingState = signal<MissingState | null>(null);
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly agentInactive = signal(false);
   readonly rateLookup = signal<RateLookup>('idle');
 
-  /** The title state of the editor's tab. */
-  readonly open = new CardTitleState();
   readonly newDocId: ClientIdHolder;
-  readonly life: DocumentLifecycle;
 
   private readonly contracts: AutoContractPicker;
   private rateSeq = 0;
-  private readonly lineList = new LineList({
-    lines: this.lines,
-    isBlank: (l) => this.isBlankLine(l),
-    editable: () => this.editable(),
-    touch: () => this.touch(),
-  });
   private readonly productLines: ProductLines;
-  private readonly headerFields: DocHeaderFields<TradeDocHeader, TradeHeaderField>;
-  private readonly steps: DocStoreSteps<Row>;
 
-  readonly lockNotice: Signal<string | null>;
-  readonly lockNoticeTitle: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly missing = computed(() => this.missingState() !== null);
-  readonly editable = computed(
-    () => this.status() === 'DRAFT' && !this.missing() && !this.lockedByOther() && !this.busy() && !this.open.pending(),
-  );
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
   readonly isSaleSide = computed(() => this.kindValue()?.key === 'sale');
   readonly baseCurrencyCode = computed(() => this.deps.tenant.baseCurrencyCode());
   readonly foreignCurrency = computed(() => {
@@ -208,12 +172,6 @@ export class DocumentEditorStore {
     return map;
   });
   readonly baseQtyLabel = computed(() => baseQtyLabelOf(this.lines()));
-  readonly title = computed(() => {
-    const kind = this.kindValue();
-    if (!kind) return '';
-    if (this.missing()) return missingTitle(kind.titlePrefix);
-    return docTitle(kind, this.open, this.docNo());
-  });
   readonly counterpartyLabel = computed(() => {
     const kind = this.kindValue();
     if (!kind) return '';
@@ -223,27 +181,34 @@ export class DocumentEditorStore {
   readonly commentLength = computed(() => this.header().comment.length);
   readonly commentTooLong = computed(() => this.commentLength() > 1000);
 
-  constructor(private readonly deps: TradeStoreDeps) {
-    this.life = deps.life;
-    this.newDocId = deps.clientIds ?? new ClientIdHolder();
+  constructor(deps: TradeStoreDeps) {
+    const clientIds = deps.clientIds ?? new ClientIdHolder();
+    super(deps, {
+      doc: () => this.kind,
+      title: (open, docNo) => {
+        const kind = this.kindValue();
+        if (!kind) return '';
+        if (this.missing()) return missingTitle(kind.titlePrefix);
+        return docTitle(kind, open, docNo);
+      },
+      emptyHeader: emptyTradeDocHeader,
+      calls: () => this.callsAtKind(),
+      create: { kind: 'client-id', clientIds, send: (payload, clientId) => deps.docs.create<DocumentAnswer & Row>(this.kind.apiBase, payload, clientId) },
+      // Blank lines and blank payments go with a notice each; a refused save shows the notices it has, none included.
+      save: { tidy: () => this.dropBlanks(), warnings: 'notices-on-refusal-too' },
+      editableToo: () => !this.missing(),
+      newLine: () => newTradeLine(),
+      isBlank: (l) => this.isBlankLine(l),
+      dateChanged: () => void this.refreshRate(),
+    });
+    this.newDocId = clientIds;
     this.contracts = new AutoContractPicker(deps.lists);
-    this.lockNotice = this.life.notice;
-    this.lockNoticeTitle = this.life.noticeTitle;
-    this.lockedByOther = this.life.readOnly;
     this.productLines = new ProductLines(this, {
-      list: this.lineList,
+      list: this.list,
       products: deps.products,
-      touch: () => this.touch(),
+      touch: () => this.markDirty(),
       keepsVat: true,
       barcodes: true,
-    });
-    this.headerFields = new DocHeaderFields(this, { touch: () => this.touch(), dateChanged: () => void this.refreshRate() });
-    this.steps = new DocStoreSteps<Row>(this, {
-      lines: stepLinesOf(this.lines, this.lineList),
-      toasts: deps.toasts,
-      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, deps.docs),
-      save: () => this.save(),
-      applyRow: (row) => this.applyDoc(row),
     });
   }
 
@@ -256,14 +221,13 @@ export class DocumentEditorStore {
 
   // ---- opening ---------------------------------------------------------------------
 
-  private begin(kind: TradeDocKind): void {
+  private beginKind(kind: TradeDocKind): void {
     this.kindValue.set(kind);
-    this.life.use(kind.docType);
-    this.reset();
+    this.begin();
   }
 
-  async initNew(kind: TradeDocKind, internal = false): Promise<void> {
-    this.begin(kind);
+  override async initNew(kind: TradeDocKind = this.kind, internal = false): Promise<void> {
+    this.beginKind(kind);
     this.open.beginNew();
     this.internal.set(internal);
     this.phase.set('loading');
@@ -291,12 +255,12 @@ export class DocumentEditorStore {
   }
 
   async initCopy(kind: TradeDocKind, sourceId: string): Promise<void> {
-    this.begin(kind);
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
       const [row] = await Promise.all([this.deps.docs.get<Row>(kind.apiBase, sourceId), this.deps.tenant.load()]);
-      await this.applyDoc(row);
+      await this.applyRow(row);
       const moment = newDocMoment();
       this.id.set(null);
       this.docNo.set('');
@@ -315,14 +279,17 @@ export class DocumentEditorStore {
     }
   }
 
-  async load(kind: TradeDocKind, id: string): Promise<void> {
-    this.begin(kind);
+  /** A saved document of the kind; the base's reload names only the id, and the kind stays. */
+  override async load(kindOrId: TradeDocKind | string, given?: string): Promise<void> {
+    const kind = typeof kindOrId === 'string' ? this.kind : kindOrId;
+    const id = typeof kindOrId === 'string' ? kindOrId : (given ?? '');
+    this.beginKind(kind);
     this.open.beginLoad(id);
     this.phase.set('loading');
     try {
       const [row] = await Promise.all([this.deps.docs.get<Row>(kind.apiBase, id), this.deps.tenant.load()]);
       await this.life.attach(id, textOf(row['status']));
-      await this.applyDoc(row);
+      await this.applyRow(row);
     } catch (e) {
       if (isNotFoundError(e)) this.missingState.set('NOT_FOUND');
       else this.error.set(formatApiError(e));
@@ -333,47 +300,25 @@ export class DocumentEditorStore {
   }
 
   initMissing(kind: TradeDocKind): void {
-    this.begin(kind);
+    this.beginKind(kind);
     this.missingState.set('BAD_ID');
   }
 
-  async reload(): Promise<void> {
-    const id = this.id();
-    const kind = this.kindValue();
-    if (id && kind) await this.load(kind, id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
-  }
-
-  reset(): void {
-    this.newDocId.reset();
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.header.set(emptyTradeDocHeader());
+  protected override resetOwn(): void {
+    super.resetOwn();
     this.internal.set(false);
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    this.lines.set([]);
     this.payments.set([]);
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.warnings.set([]);
-    this.conflict.set(false);
     this.missingState.set(null);
     this.serverTotals.set(null);
     this.agentInactive.set(false);
     this.rateSeq++;
     this.rateLookup.set('idle');
-    this.lineList.forgetAdded();
     this.contracts.invalidate();
-    this.deps.reveal?.reset();
-    // A fresh attach clears the lock notices without taking a lock.
-    void this.life.attach('', null);
+  }
+
+  /** An address that names no document, or one the server does not have: nothing can be saved. */
+  override canSave(): boolean {
+    return super.canSave() && !this.missing();
   }
 
   private storage(): Storage | null | undefined {
@@ -385,7 +330,7 @@ export class DocumentEditorStore {
     return refNames.get(kind, id) ?? (refNames.isLoaded(kind) ? REF_NAME_MISSING : '');
   }
 
-  private async applyDoc(row: Row): Promise<void> {
+  async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     this.open.ready();
     this.id.set(textOf(row['id']) || null);
@@ -487,11 +432,7 @@ export class DocumentEditorStore {
 
   // ---- header ----------------------------------------------------------------------
 
-  private touch(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
-
-  patchHeader(patch: Partial<TradeDocHeader>): void {
+  override patchHeader(patch: Partial<TradeDocHeader>): void {
     this.header.update((h) => ({ ...h, ...patch }));
     if (patch.organizationId !== undefined) {
       const tenantId = untracked(this.deps.tenant.info)?.tenantId ?? null;
@@ -499,15 +440,7 @@ export class DocumentEditorStore {
       if (this.deps.storage === undefined) writeLastOrganization(tenantId, organization);
       else writeLastOrganization(tenantId, organization, this.deps.storage);
     }
-    this.touch();
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
-  }
-
-  setFieldError(field: TradeHeaderField, message: string | null): void {
-    this.headerFields.setFieldError(field, message);
+    this.markDirty();
   }
 
   setComment(value: string): void {
@@ -590,15 +523,11 @@ export class DocumentEditorStore {
   // ---- lines -----------------------------------------------------------------------
 
   private lineOf(key: string): DocumentLine | undefined {
-    return this.lineList.find(key);
+    return this.list.find(key);
   }
 
   private updateLine(key: string, change: (line: DocumentLine) => DocumentLine): boolean {
-    return this.lineList.update(key, change);
-  }
-
-  addLine(): string {
-    return this.lineList.add();
+    return this.list.update(key, change);
   }
 
   isBlankLine(line: DocumentLine): boolean {
@@ -609,22 +538,6 @@ export class DocumentEditorStore {
       line.enteredQuantity.trim() === '' &&
       line.price.trim() === ''
     );
-  }
-
-  canDiscardLine(row: { readonly key: string }): boolean {
-    return this.lineList.canDiscard(row.key);
-  }
-
-  discardLine(key: string): void {
-    this.lineList.discard(key);
-  }
-
-  removeLines(keys: readonly string[]): void {
-    this.lineList.remove(keys);
-  }
-
-  moveLine(key: string, dir: number): boolean {
-    return this.lineList.move(key, dir);
   }
 
   /** Quantity or price as typed; returns the refusal or null. */
@@ -695,7 +608,7 @@ export class DocumentEditorStore {
       vatRate: ref?.vatRate ?? null,
     };
     this.lines.update((lines) => [...lines, line]);
-    this.touch();
+    this.markDirty();
     await this.fillLinePrice(line.key, productId, unitId);
   }
 
@@ -733,7 +646,7 @@ export class DocumentEditorStore {
         error: undefined,
       }),
     );
-    this.touch();
+    this.markDirty();
     await this.fillLinePrice(key, productId, unitId);
   }
 
@@ -755,7 +668,7 @@ export class DocumentEditorStore {
       vatRate: ref.vatRate,
     };
     this.lines.update((lines) => [...lines, line]);
-    this.touch();
+    this.markDirty();
     await this.fillLinePrice(line.key, productId, line.productUnitId);
     return line.key;
   }
@@ -814,13 +727,13 @@ export class DocumentEditorStore {
   addPayment(): string {
     const line = newPaymentLine();
     this.payments.update((p) => [...p, line]);
-    this.touch();
+    this.markDirty();
     return line.key;
   }
 
   removePayment(key: string): void {
     this.payments.update((p) => p.filter((x) => x.key !== key));
-    this.touch();
+    this.markDirty();
   }
 
   setPaymentAmount(key: string, typed: string): string | null {
@@ -833,7 +746,7 @@ export class DocumentEditorStore {
         return { ...rest, amount: check.value };
       }),
     );
-    this.touch();
+    this.markDirty();
     return null;
   }
 
@@ -856,7 +769,7 @@ export class DocumentEditorStore {
         };
       }),
     );
-    this.touch();
+    this.markDirty();
   }
 
   /** The payments panel writes the problem it sees on a payment line. */
@@ -884,10 +797,6 @@ export class DocumentEditorStore {
     const payments = this.payments();
     for (let i = 0; i < payments.length; i++) if (payments[i].error) return paymentText(i + 1, payments[i].error!);
     return null;
-  }
-
-  ensurePostable(): boolean {
-    return this.steps.ensurePostable();
   }
 
   toPayload(): Payload {
@@ -924,73 +833,24 @@ export class DocumentEditorStore {
 
   // ---- life cycle ------------------------------------------------------------------
 
-  async save(): Promise<boolean> {
-    if (this.busy() || this.missing() || this.open.pending() || !this.kindValue()) return false;
-    const kind = this.kind;
-    const warnings: string[] = [];
-    const lines = splitBlankLines(this.lines(), (l) => this.isBlankLine(l));
-    if (lines.dropped > 0) {
-      this.lines.set(lines.kept);
-      warnings.push(droppedBlankLinesText(lines.dropped));
-    }
+  /** Before a save: blank lines and blank payments go, each with its notice. */
+  private dropBlanks(): string[] {
+    const notices: string[] = [];
+    const lines = this.dropBlankLines();
+    if (lines > 0) notices.push(droppedBlankLinesText(lines));
     const payments = splitBlankLines(this.payments(), (p) => isBlankPayment(p));
     if (payments.dropped > 0) {
       this.payments.set(payments.kept);
-      warnings.push(droppedPaymentsText(payments.dropped));
+      notices.push(droppedPaymentsText(payments.dropped));
     }
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      this.warnings.set(warnings);
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.warnings.set(warnings);
-    this.phase.set('saving');
-    try {
-      const body = this.toPayload();
-      const id = this.id();
-      let answer: DocumentAnswer;
-      if (id) {
-        answer = await this.deps.docs.update<DocumentAnswer>(kind.apiBase, id, this.version(), body);
-        await this.applyDoc(answer);
-      } else {
-        answer = await this.deps.docs.create<DocumentAnswer>(kind.apiBase, body, this.newDocId.take());
-        await this.applyDoc(answer);
-        this.newDocId.reset();
-        await this.life.attach(answer.id, answer.status);
-      }
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      this.steps.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    return notices;
   }
 
-  post(): Promise<boolean> {
-    return this.steps.post();
-  }
-
-  unpost(): Promise<boolean> {
-    return this.steps.unpost();
-  }
-
-  /** Marks the document for deletion. */
-  cancel(): Promise<boolean> {
-    return this.steps.cancel();
-  }
-
-  unmark(): Promise<boolean> {
-    return this.steps.unmark();
-  }
-
-  purge(): Promise<boolean> {
-    return this.steps.purge();
+  /** The calls at the open kind's API base; none before an opening. */
+  private callsAtKind(): DocEditorCalls | null {
+    const base = this.kindValue()?.apiBase ?? null;
+    const steps = stepCallsAt<Row>(() => base, this.deps.docs)();
+    return steps && base ? { ...steps, update: (id, version, payload) => this.deps.docs.update<Row>(base, id, version, payload) } : null;
   }
 
   // ---- local drafts ----------------------------------------------------------------
@@ -1012,6 +872,6 @@ export class DocumentEditorStore {
       this.payments.set((s['payments'] as TradePaymentLine[]).map((p) => ({ ...p, key: newPaymentLine().key })));
     }
     if (typeof s['internal'] === 'boolean') this.internal.set(s['internal']);
-    this.touch();
+    this.markDirty();
   }
 }
