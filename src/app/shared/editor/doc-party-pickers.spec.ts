@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ListRow } from '../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../ui/pickers/ref-picker-config';
-import { DocPartyPickers, type DocPartiesHead } from './doc-party-pickers';
+import { DocPartyPickers, storeParties, type DocPartiesHead } from './doc-party-pickers';
 
 const HEAD: DocPartiesHead = {
   organizationId: 'org-1',
@@ -77,5 +77,29 @@ describe('the party lookups of a document head', () => {
       'counterparty  ',
       'agent cleared',
     ]);
+  });
+});
+
+describe('the party lookups over a store', () => {
+  it.each<[string, boolean, string[]]>([
+    ['with a sales agent, sets and clears it on the store', true, ['counterparty cp-2 Boshqa', 'agent ag-2 Agent', 'agent cleared']],
+    ['without one, leaves the agent alone', false, ['counterparty cp-2 Boshqa']],
+  ])('%s', (_name, withAgent, expected) => {
+    const calls: string[] = [];
+    const store = {
+      header: () => HEAD,
+      editable: () => true,
+      patchHeader: () => undefined,
+      setCounterparty: (id: string, name: string) => void calls.push(`counterparty ${id} ${name}`),
+      ...(withAgent
+        ? { setSalesAgent: (id: string, name: string) => void calls.push(`agent ${id} ${name}`), clearSalesAgent: () => void calls.push('agent cleared') }
+        : {}),
+    };
+    const pickers = new DocPartyPickers({ open: async () => null }, storeParties(store, () => ({ listKey: 'customers' }) as RefPickerConfig));
+    pickers.applyCounterparty({ id: 'cp-2', name: 'Boshqa' });
+    pickers.applySalesAgent({ id: 'ag-2', full_name: 'Agent' });
+    pickers.clearSalesAgent();
+    expect(calls).toEqual(expected);
+    expect(pickers.counterpartyPicker().listKey).toBe('customers');
   });
 });

@@ -29,6 +29,31 @@ export interface DocPartiesPort {
   clearSalesAgent?(): void;
 }
 
+/** A store whose head has the party members and that sets them under the port's names. */
+export interface DocPartiesStore {
+  readonly header: () => DocPartiesHead;
+  readonly editable: () => boolean;
+  patchHeader(patch: Partial<Pick<DocPartiesHead, 'organizationId' | 'organizationName' | 'warehouseId' | 'warehouseName'>>): void;
+  setCounterparty(id: string, name: string): void;
+  setSalesAgent?(id: string, name: string): void;
+  clearSalesAgent?(): void;
+}
+
+/** The party lookups over a store that names its members as the port does; the counterparty list is the document's. */
+export function storeParties(store: DocPartiesStore, counterpartyPicker: () => RefPickerConfig): DocPartiesPort {
+  const setSalesAgent = store.setSalesAgent?.bind(store);
+  const clearSalesAgent = store.clearSalesAgent?.bind(store);
+  return {
+    header: () => store.header(),
+    editable: () => store.editable(),
+    patchHeader: (patch) => store.patchHeader(patch),
+    counterpartyPicker,
+    setCounterparty: (id, name) => store.setCounterparty(id, name),
+    ...(setSalesAgent ? { setSalesAgent } : {}),
+    ...(clearSalesAgent ? { clearSalesAgent } : {}),
+  };
+}
+
 /**
  * The organization, warehouse, counterparty and sales agent lookups of a
  * document head: what a picked row sets, the picker each opens with the

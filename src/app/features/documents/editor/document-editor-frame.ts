@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { POSTING_EFFECTS } from '../../../core/documents/document-api';
 import { textOf } from '../../../core/format/text-of';
 import { barcodeHitOf } from '../../../shared/editor/barcode-aware-product-search';
+import { storeParties } from '../../../shared/editor/doc-party-pickers';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
 import { kindNoun, missingBoxFor } from '../../../shared/editor/editor-opening';
 import { counterpartySpecFor } from '../../../shared/editor/editor-pickers';
@@ -76,14 +77,6 @@ export function documentEditorFrame(store: DocumentEditorStore, route: Signal<Do
       },
       missing: (state) => missingBoxFor(state, kind().key),
     },
-    parties: {
-      header: () => store.header(),
-      editable: () => store.editable(),
-      patchHeader: (patch) => store.patchHeader(patch),
-      counterpartyPicker: () => counterpartySpecFor(kind(), store.internal()),
-      setCounterparty: (id, name) => store.setCounterparty(id, name),
-      setSalesAgent: (id, name) => store.setSalesAgent(id, name),
-      clearSalesAgent: () => store.clearSalesAgent(),
-    },
+    parties: storeParties(store, () => counterpartySpecFor(kind(), store.internal())),
   };
 }

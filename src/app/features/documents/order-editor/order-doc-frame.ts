@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { ORDER_DOC_KINDS, type OrderDocKind } from '../../../core/documents/document-kinds';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
 import { counterpartyPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { storeParties } from '../../../shared/editor/doc-party-pickers';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
 import { filterLines } from '../../../shared/editor/editor-rules';
 import { productLinesPostFacts, productLinesSpec, type ProductGridRow } from '../../../shared/editor/product-lines-spec';
@@ -45,14 +46,6 @@ export function orderDocFrame(store: OrderDocStore, route: Signal<DocRoute>): Do
         return `od-comment-${kind().key}`;
       },
     },
-    parties: {
-      header: () => store.header(),
-      editable: () => store.editable(),
-      patchHeader: (patch) => store.patchHeader(patch),
-      counterpartyPicker: () => counterpartyPickerSpec(kind().counterpartyFilterField === 'isSupplier'),
-      setCounterparty: (id, name) => store.setCounterparty(id, name),
-      setSalesAgent: (id, name) => store.setSalesAgent(id, name),
-      clearSalesAgent: () => store.clearSalesAgent(),
-    },
+    parties: storeParties(store, () => counterpartyPickerSpec(kind().counterpartyFilterField === 'isSupplier')),
   };
 }

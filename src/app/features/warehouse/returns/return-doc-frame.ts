@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
 import { POSTING_EFFECTS } from '../../../core/documents/document-api';
 import { docNounFromTitle } from '../../../core/documents/drafts/draft-route';
+import { storeParties } from '../../../shared/editor/doc-party-pickers';
 import type { DocEditorSpec, DocOpeningSteps, DocRoute } from '../../../shared/editor/doc-editor-spec';
 import { filterLines } from '../../../shared/editor/editor-rules';
 import { productLinesPostFacts, productLinesSpec } from '../../../shared/editor/product-lines-spec';
@@ -96,12 +97,6 @@ export function returnDocFrame(store: ReturnDocStore, route: Signal<DocRoute>): 
         return `rd-comment-${kind().key}`;
       },
     },
-    parties: {
-      header: () => store.header(),
-      editable: () => store.editable(),
-      patchHeader: (patch) => store.patchHeader(patch),
-      counterpartyPicker: () => returnCounterpartyPickerSpec(kind()),
-      setCounterparty: (id, name) => store.setCounterparty(id, name),
-    },
+    parties: storeParties(store, () => returnCounterpartyPickerSpec(kind())),
   };
 }
