@@ -5,7 +5,7 @@ import { POSTED_TOAST_TITLE } from '../../core/documents/document-api';
 import { RELOAD_CONFIRM } from '../../core/documents/document-lifecycle';
 import type { DocumentStatus } from '../../core/format/format';
 import { DocActionsFlow } from './doc-actions-flow';
-import type { DocFrameStore, DocPostQuestion, DocPostSpec } from './doc-editor-spec';
+import type { DocEditorSpec, DocFrameStore, DocPostQuestion, DocPostSpec } from './doc-editor-spec';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 const SAVED_ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
@@ -61,7 +61,7 @@ function computedTitle(id: () => string | null): () => string {
   return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
 }
 
-function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}) {
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: Pick<DocEditorSpec, 'afterLoad'> = {}) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -72,6 +72,7 @@ function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}) {
       place: () => ({ routeBase: '/finance/advance-reports', listKey: 'finance.advance_reports' }),
       header: () => ({ docDate: '2026-03-02', docTime: '09:00', comment: '' }),
       post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'], ...post },
+      ...own,
     },
     tab: {
       moveToSaved: (target, title) => void calls.push(`move ${target} «${title}»`),
@@ -128,6 +129,21 @@ describe('posting', () => {
     ['a document that may not change is not posted', (t) => t.editable.set(false), [true], []],
   ])('%s', async (_name, arrange, answers, expected) => {
     const t = setup(answers);
+    arrange(t);
+    await t.flow.post();
+    // The first word of each call: the order is what these rows show.
+    expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+
+  // A document whose server refreshes what it read from elsewhere right before posting.
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
+    ['a saved clean document is saved all the same', (t) => t.id.set(SAVED_ID), [true], ['commit', 'save', 'ensurePostable', 'ask', 'post', 'toast']],
+    ['a new one moves its tab after that save', () => undefined, [true], ['commit', 'save', 'move', 'ensurePostable', 'ask', 'post', 'toast']],
+    ['a refused save asks nothing', (t) => (t.id.set(SAVED_ID), (t.saves.ok = false)), [true], ['commit', 'save']],
+    ['a document the store will not post asks nothing', (t) => (t.id.set(SAVED_ID), (t.postable.ok = false)), [true], ['commit', 'save', 'ensurePostable']],
+    ['a document that may not change is neither saved nor posted', (t) => t.editable.set(false), [true], []],
+  ])('saving always before the post: %s', async (_name, arrange, answers, expected) => {
+    const t = setup(answers, { save: 'always' });
     arrange(t);
     await t.flow.post();
     // The first word of each call: the order is what these rows show.
@@ -199,6 +215,16 @@ describe('marking, reloading and closing', () => {
     ['a declined question keeps the changes', true, [false], [`ask ${RELOAD_CONFIRM.title}`]],
   ])('reload: %s', async (_name, dirty, answers, expected) => {
     const t = setup(answers);
+    t.dirty.set(dirty);
+    await t.flow.reload();
+    expect(t.calls).toEqual(expected);
+  });
+
+  it.each<[string, boolean, boolean[], string[]]>([
+    ['after the document was read again', false, [], ['reload', 'own question']],
+    ['not when the reload was declined', true, [false], [`ask ${RELOAD_CONFIRM.title}`]],
+  ])("reload: the document's own question comes %s", async (_name, dirty, answers, expected) => {
+    const t = setup(answers, {}, { afterLoad: async () => void t.calls.push('own question') });
     t.dirty.set(dirty);
     await t.flow.reload();
     expect(t.calls).toEqual(expected);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Component, InjectionToken } from '@angular/core';
+import { Component, InjectionToken, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { AiFormPortBase } from '../../core/assistant/ai-form-port';
@@ -8,6 +8,7 @@ import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
 import { fakeDocStore } from './doc-frame-test-kit';
 import type { DocEditorSpec, DocRoute } from './doc-editor-spec';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent } from '../ui/grid/grid-types';
 
 const ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
 
@@ -23,8 +24,9 @@ function fakeStore(calls: string[]) {
 type FakeStore = ReturnType<typeof fakeStore>;
 const FAKE_STORE = new InjectionToken<FakeStore>('FakeStore');
 
-async function start(route: DocRoute, part: Partial<DocEditorSpec>) {
+async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: string[]) => Partial<DocEditorSpec>)) {
   const calls: string[] = [];
+  const part = typeof given === 'function' ? given(calls) : given;
   const spec = (store: FakeStore): DocEditorSpec => ({
     place: () => ({ routeBase: '/docs', listKey: 'docs' }),
     header: () => ({ docDate: '2026-12-07', docTime: '', comment: '' }),
@@ -46,7 +48,7 @@ async function start(route: DocRoute, part: Partial<DocEditorSpec>) {
   vi.spyOn(TestBed.inject(AiFormsRegistry), 'register').mockImplementation(() => (calls.push('assistant'), () => undefined));
   const fixture = TestBed.createComponent(HostComponent);
   const frame = fixture.debugElement.injector.get(DocEditorFrame);
-  vi.spyOn(frame.draftHost, 'attach').mockImplementation(async () => void calls.push('drafts'));
+  vi.spyOn(frame.draftHost, 'attach').mockImplementation(async (_source, options) => void calls.push(options?.offerRestore === false ? 'drafts, none offered' : 'drafts'));
   frame.serveAssistant(() => ({}) as AiFormPortBase);
   await frame.start(route);
   return { calls, frame };
@@ -68,8 +70,49 @@ describe('the frame\'s start', () => {
     ['a new document keeps its draft', {}, ['new', 'drafts']],
     ['a new document keeps its draft while the document says so', { drafts: { noun: 'hujjat', when: () => true } }, ['new', 'drafts']],
     ['a new document the address prefilled keeps none', { drafts: { noun: 'hujjat', when: () => false } }, ['new']],
+    ['a new document started from elsewhere keeps its draft without offering a kept one', { drafts: { noun: 'hujjat', offerRestore: () => false } }, ['new', 'drafts, none offered']],
+    ['a new document whose draft may be offered back keeps it as any', { drafts: { noun: 'hujjat', offerRestore: () => true } }, ['new', 'drafts']],
   ])('%s', async (_name, part, expected) => {
     const { calls } = await start({}, part);
     expect(calls.filter((c) => c !== 'keys' && c !== 'assistant')).toEqual(expected);
+  });
+
+  // The document's own question once it was read by id (the costs it was priced on moved since).
+  it.each<[string, DocRoute, (calls: string[]) => Partial<DocEditorSpec>, string[]]>([
+    ['comes after a document read by id', { id: ID }, (calls) => ({ afterLoad: async () => void calls.push('own question') }), [`load ${ID}`, 'own question']],
+    ['is not asked of a new document', {}, (calls) => ({ afterLoad: async () => void calls.push('own question') }), ['new', 'drafts']],
+    [
+      'is there for an opening of the document\'s own',
+      { id: ID },
+      (calls) => ({
+        afterLoad: async () => void calls.push('own question'),
+        opening: { run: async (_route, steps) => (calls.push('own opening'), steps.afterLoad?.()) },
+      }),
+      ['own opening', 'own question'],
+    ],
+  ])("the document's question after a load %s", async (_name, route, part, expected) => {
+    const { calls } = await start(route, part);
+    expect(calls.filter((c) => c !== 'keys' && c !== 'assistant')).toEqual(expected);
+  });
+
+  it("hands the grid's cell edits to the document's own cells when its lines are no plain product lines", async () => {
+    const { calls, frame } = await start({}, (calls) => ({
+      lines: {
+        shownRows: signal([]),
+        addLine: () => 'k1',
+        removeLines: () => undefined,
+        moveLine: () => false,
+        cells: {
+          onCellValueChanged: (event) => void calls.push(`typed ${event.field}`),
+          onCellRefPicked: (event) => void calls.push(`picked ${event.field}`),
+          onCellRefCleared: (event) => void calls.push(`cleared ${event.field}`),
+        },
+      },
+    }));
+    const lines = frame.linesController();
+    lines.onCellValueChanged({ field: 'newPrice' } as GridCellValueChangedEvent);
+    lines.onCellRefPicked({ field: 'productName' } as GridCellRefPickedEvent);
+    lines.onCellRefCleared({ field: 'unitName' } as GridCellRefClearedEvent);
+    expect(calls.slice(-3)).toEqual(['typed newPrice', 'picked productName', 'cleared unitName']);
   });
 });

@@ -1,6 +1,8 @@
 import type { Signal, WritableSignal } from '@angular/core';
+import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import type { DocumentStatus } from '../../core/format/format';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import type { DocLineCells } from './doc-lines-controller';
 import type { DocPartiesPort } from './doc-party-pickers';
 import type { ProductLinesPort } from './product-line-refs';
 
@@ -138,6 +140,10 @@ export interface DocOpeningSteps {
   readonly keepDrafts: () => void;
   /** Focuses the first required field once the new or copied document is drawn. */
   readonly focusFirstField: () => void;
+  /** The spec's `afterLoad`, once a document read by id is drawn; nothing without one. */
+  readonly afterLoad?: () => Promise<void>;
+  /** A new document the opening already saved (the server fills it on its first save) moves its tab to the saved address. */
+  readonly moveToSaved?: () => void;
 }
 
 export interface DocDraftSpec {
@@ -149,6 +155,8 @@ export interface DocDraftSpec {
   readonly focusAfterRestore?: boolean;
   /** A new document keeps drafts only while this holds (not when the address prefilled it); default: always. */
   readonly when?: () => boolean;
+  /** false: a kept draft is not offered back (the new document was started from elsewhere); default: offered. */
+  readonly offerRestore?: () => boolean;
 }
 
 export interface DocPostSpec {
@@ -160,6 +168,12 @@ export interface DocPostSpec {
   readonly question?: () => Promise<DocPostQuestion | null>;
   /** A second post asked while one is under way (a quick second Ctrl+Enter) is refused; default: not guarded. */
   readonly oneAtATime?: boolean;
+  /**
+   * 'always': the post saves first even when nothing changed (the server
+   * refreshes what the document read from elsewhere right before posting);
+   * default 'when-needed': only a changed, new or refused document is saved.
+   */
+  readonly save?: 'when-needed' | 'always';
 }
 
 /** What a document adds to its post question: its warnings, and the answer they call for. */
@@ -179,9 +193,10 @@ export interface DocPostQuestion {
  * is on top; 'in-charge' gates every key once more on the tab being shown
  * with no dialog over it, and keeps Ctrl+P from printing the page when it is
  * not; 'in-charge-but-print' gates every key but Ctrl+P, whose notice shows
- * wherever the key registry lets it through.
+ * wherever the key registry lets it through; 'actions-in-charge' gates only
+ * save and post (Ctrl+S, Ctrl+Enter), the keys that write the document.
  */
-export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print';
+export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print' | 'actions-in-charge';
 
 /** One key that adds a line; `variant` is handed to `lines.addLine` of the `DocEditorSpec`. */
 export interface DocAddKey {
@@ -255,6 +270,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   readonly refresh?: () => Promise<void>;
   /** The totals bar's left side: every line (not only the shown ones) and their base quantity. */
   readonly totals?: { readonly lineCount: () => number; readonly baseQty: () => string };
+  /** The grid's cell edits of lines that are not plain product lines (no `products`); absent: edits change nothing. */
+  readonly cells?: DocLineCells;
 }
 
 export interface DocEntriesSpec {
@@ -345,4 +362,9 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly messagesAt?: 'below-comment' | 'above-fields';
   /** false: the warnings of the last step come as toasts only, not on the messages row; default true. */
   readonly inlineWarnings?: boolean;
+  /**
+   * The document's own question once it was read by id or read again (what
+   * changed on the server since it was last saved); absent: none.
+   */
+  readonly afterLoad?: (ask: (options: ConfirmOptions) => Promise<boolean>) => Promise<void>;
 }
