@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
-import { DocEditorStore, type DocEditorHead, type DocEditorShape } from './doc-editor-store';
+import { DocEditorStore, editorCallsAt, type DocEditorHead, type DocEditorShape } from './doc-editor-store';
 import type { DocumentLifecycle } from './document-lifecycle';
 import { ErpApiError } from '../api/erp-api-error';
 import { ClientIdHolder } from './drafts/client-id-holder';
@@ -184,5 +184,28 @@ describe('DocEditorStore', () => {
     if (step === 'unpost') t.store.status.set('POSTED');
     expect(await t.store[step]()).toBe(false);
     expect(told).toEqual([['EMPLOYEE_DEBT_WITHHELD', t.store.error(), target]]);
+  });
+});
+
+describe('the calls of a store of several kinds', () => {
+  it.each<[string, string | null, string[]]>([
+    ['none before an opening', null, []],
+    ['every call at the open kind’s base', '/sales', ['get /sales d1', 'post /sales d1 2', 'unpost /sales d1 2', 'update /sales d1 2']],
+  ])('%s', async (_name, base, expected) => {
+    const sent: string[] = [];
+    const api = {
+      get: async <T>(b: string, id: string) => (sent.push(`get ${b} ${id}`), {} as T),
+      post: async (b: string, id: string, v: number) => (sent.push(`post ${b} ${id} ${v}`), { warnings: [] }),
+      unpost: async (b: string, id: string, v: number) => (sent.push(`unpost ${b} ${id} ${v}`), { warnings: [] }),
+      update: async <T>(b: string, id: string, v: number) => (sent.push(`update ${b} ${id} ${v}`), {} as T),
+    };
+    const calls = editorCallsAt(() => base, api)();
+    if (calls) {
+      await calls.get('d1');
+      await calls.post('d1', 2);
+      await calls.unpost('d1', 2);
+      await calls.update('d1', 2, {});
+    }
+    expect([calls === null, sent]).toEqual([base === null, expected]);
   });
 });

@@ -4,7 +4,7 @@ import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
 import { markDirty } from '../screen/mark-dirty';
 import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions } from './doc-save';
-import { DocStoreSteps, type DocPhase, type DocStepLines, type DocStoreStepsCalls, type DocStoreStepsHooks } from './doc-store-steps';
+import { DocStoreSteps, stepCallsAt, type DocPhase, type DocStepCalls, type DocStepLines, type DocStoreStepsCalls, type DocStoreStepsHooks } from './doc-store-steps';
 import type { Payload } from './document-calls';
 import type { DocumentLifecycle } from './document-lifecycle';
 import type { DocumentTypeIdentity } from './document-type-constants';
@@ -29,6 +29,21 @@ export interface DocEditorDeps {
 
 /** The document's own server calls: the steps' re-read, post and unpost, and the save's update. */
 export type DocEditorCalls = DocStoreStepsCalls<Row> & Pick<DocSaveCalls, 'update'>;
+
+/** A kind's API of several document kinds, each at its own base (`DocumentApi`, `ReturnDocsApi`). */
+export interface DocKindCalls extends DocStepCalls {
+  update<T = unknown>(base: string, id: string, version: number, payload: Payload): Promise<T>;
+}
+
+/** The document's calls at the open kind's API base, for a store of several kinds; none before an opening, when every step and save refuses. */
+export function editorCallsAt(apiBase: () => string | null, calls: DocKindCalls): () => DocEditorCalls | null {
+  const steps = stepCallsAt<Row>(apiBase, calls);
+  return () => {
+    const base = apiBase();
+    const at = steps();
+    return at && base ? { ...at, update: (id, version, payload) => calls.update<Row>(base, id, version, payload) } : null;
+  };
+}
 
 /** The five calls of a document created by a plain POST (`RegradingsApi`, `ReclassificationsApi`). */
 export interface PlainDocCalls extends DocEditorCalls {

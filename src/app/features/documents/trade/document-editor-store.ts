@@ -1,7 +1,7 @@
 import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, DocumentCalls, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
-import type { DocEditorCalls } from '../../../core/documents/doc-editor-store';
+import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
@@ -28,7 +28,7 @@ import type { BarcodeHit, PickedProductRow, RateLookup, RevealState, TenantFacts
 import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
-import { stepCallsAt, type DocPhase } from '../../../core/documents/doc-store-steps';
+import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
@@ -192,7 +192,7 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
         return docTitle(kind, open, docNo);
       },
       emptyHeader: emptyTradeDocHeader,
-      calls: () => this.callsAtKind(),
+      calls: editorCallsAt(() => this.kindValue()?.apiBase ?? null, deps.docs),
       create: { kind: 'client-id', clientIds, send: (payload, clientId) => deps.docs.create<DocumentAnswer & Row>(this.kind.apiBase, payload, clientId) },
       // Blank lines and blank payments go with a notice each; a refused save shows the notices it has, none included.
       save: { tidy: () => this.dropBlanks(), warnings: 'notices-on-refusal-too' },
@@ -846,12 +846,6 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
     return notices;
   }
 
-  /** The calls at the open kind's API base; none before an opening. */
-  private callsAtKind(): DocEditorCalls | null {
-    const base = this.kindValue()?.apiBase ?? null;
-    const steps = stepCallsAt<Row>(() => base, this.deps.docs)();
-    return steps && base ? { ...steps, update: (id, version, payload) => this.deps.docs.update<Row>(base, id, version, payload) } : null;
-  }
 
   // ---- local drafts ----------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
-import type { DocEditorCalls } from '../../../core/documents/doc-editor-store';
+import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
@@ -20,7 +20,7 @@ import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { stepCallsAt, type DocPhase } from '../../../core/documents/doc-store-steps';
+import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
@@ -157,7 +157,7 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
         return kind ? docTitle(kind, open, docNo) : '';
       },
       emptyHeader: emptyReturnHeader,
-      calls: () => this.callsAtKind(),
+      calls: editorCallsAt(() => this.kindValue()?.apiBase ?? null, deps.returns),
       create: { kind: 'client-id', clientIds, send: (payload, clientId) => deps.returns.create<DocumentAnswer & Row>(this.kind.apiBase, payload, clientId) },
       // A save leaves the warnings line as the last step left it; blank lines go without a notice.
       save: { warnings: 'kept' },
@@ -654,12 +654,6 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
     return this.deps.products.peek(productId)?.name || this.lines().find((l) => l.productId === productId)?.productName || 'mahsulot';
   }
 
-  /** The calls at the open kind's API base; none before an opening. */
-  private callsAtKind(): DocEditorCalls | null {
-    const base = this.kindValue()?.apiBase ?? null;
-    const steps = stepCallsAt<Row>(() => base, this.deps.returns)();
-    return steps && base ? { ...steps, update: (id, version, payload) => this.deps.returns.update<Row>(base, id, version, payload) } : null;
-  }
 
   /** The posting-settings explanation first, then the message with the rate instruction where the rate is missing. */
   private explainError(e: unknown): string {
