@@ -107,6 +107,21 @@ describe('docTotals', () => {
     expect(totals).toMatchObject({ amountNet: '4.00', vatTotal: '0.36', amountTotal: '4.36' });
   });
 
+  type Mutable = { enteredQuantity: string; price: string; vatRate: string | null };
+  it.each<[string, (l: Mutable) => void, boolean, string]>([
+    ['its quantity', (l) => (l.enteredQuantity = '3'), false, '30.00'],
+    ['its price', (l) => (l.price = '2.5'), false, '5.00'],
+    ['its VAT rate', (l) => (l.vatRate = '12'), false, '22.40'],
+    ['nothing, with whole sums now', () => undefined, true, '20.00'],
+  ])('totals the line again after %s changed under the same object', (_what, change, wholeSum, total) => {
+    const l: Mutable = { enteredQuantity: '2', price: '10', vatRate: null };
+    const lines = [l, line('1', '0.4')];
+    expect(docTotals({ lines }).amountTotal).toBe('20.40');
+    change(l);
+    expect(docTotals({ lines: [l], wholeSum }).amountTotal).toBe(total);
+    expect(lineAmounts(l, wholeSum).total).toBe(total);
+  });
+
   it('an empty document totals zero', () => {
     expect(docTotals({ lines: [] })).toEqual({
       amountNet: '0.00',

@@ -73,7 +73,30 @@ interface ExactAmounts {
   readonly vat: MoneyDecimal;
 }
 
+interface KeptAmounts extends ExactAmounts {
+  readonly quantity: LineMoneyFields['enteredQuantity'];
+  readonly price: LineMoneyFields['price'];
+  readonly vatRate: LineMoneyFields['vatRate'];
+  readonly wholeSum: boolean;
+}
+
+/**
+ * The amounts last worked out for each line object, with the inputs they came
+ * from. An edit replaces only its own line, so the totals of a long document
+ * redo one line's decimal math per keystroke instead of every line's; the
+ * inputs are compared too, so a line changed in place is never read stale.
+ */
+const keptAmounts = new WeakMap<LineMoneyFields, KeptAmounts>();
+
 function exactAmounts(line: LineMoneyFields, wholeSum: boolean): ExactAmounts {
+  const kept = keptAmounts.get(line);
+  if (kept && kept.wholeSum === wholeSum && kept.quantity === line.enteredQuantity && kept.price === line.price && kept.vatRate === line.vatRate) return kept;
+  const amounts = workAmounts(line, wholeSum);
+  keptAmounts.set(line, { ...amounts, quantity: line.enteredQuantity, price: line.price, vatRate: line.vatRate, wholeSum });
+  return amounts;
+}
+
+function workAmounts(line: LineMoneyFields, wholeSum: boolean): ExactAmounts {
   const raw = orZero(line.enteredQuantity).times(orZero(line.price));
   const amount = raw.toDecimalPlaces(wholeSum ? WHOLE_SCALE : MONEY_SCALE);
   // Prices are without VAT: the tax is added on top, from the amount as rounded.

@@ -55,11 +55,25 @@ export function firstFieldError(line: DocumentLine): string | null {
   return Object.values(line.fieldErrors ?? {}).find((v): v is string => typeof v === 'string' && v !== '') ?? null;
 }
 
+/**
+ * Each line object's base quantity with the inputs it came from: the label is
+ * read again on every edit of a long document, and only the edited line is new.
+ */
+const keptBase = new WeakMap<DocumentLine, { readonly quantity: string; readonly factor: string; readonly base: MoneyDecimal }>();
+
+function baseOfLine(line: DocumentLine): MoneyDecimal {
+  const kept = keptBase.get(line);
+  if (kept && kept.quantity === line.enteredQuantity && kept.factor === line.conversionFactor) return kept.base;
+  const base = new MoneyDecimal(baseQuantityOf(line.enteredQuantity, line.conversionFactor));
+  keptBase.set(line, { quantity: line.enteredQuantity, factor: line.conversionFactor, base });
+  return base;
+}
+
 /** The lines' quantity in base units with the first base unit name: "0" without lines. */
 export function baseQtyLabelOf(lines: readonly DocumentLine[]): string {
   if (lines.length === 0) return '0';
   let sum = new MoneyDecimal(0);
-  for (const l of lines) sum = sum.plus(baseQuantityOf(l.enteredQuantity, l.conversionFactor));
+  for (const l of lines) sum = sum.plus(baseOfLine(l));
   const qty = trimZeros(sum.toFixed(RATE_SCALE));
   const unit = lines.find((l) => l.baseUnitName !== '')?.baseUnitName ?? '';
   return unit ? `${qty} ${unit}` : qty;

@@ -261,7 +261,8 @@ describe('WarehouseDocStore: posting', () => {
   it('a document the system made changes only through its parent', async () => {
     const { store, calls } = setup();
     calls.docs.set('x', { id: 'x', doc_no: 'HCH-1', status: 'POSTED', version: 2, source_doc_type: 'INVENTORY_COUNT', source_doc_id: 'c9', source_doc_no: 'INV-7', lines: [] });
-    await store.load(WAREHOUSE_DOC_KINDS.writeOff, 'x');
+    store.useKind(WAREHOUSE_DOC_KINDS.writeOff);
+    await store.load('x');
     expect(store.editable()).toBe(false);
     expect(store.sourceDoc()).toEqual({ type: 'INVENTORY_COUNT', id: 'c9', docNo: 'INV-7', url: '/warehouse/counts/c9' });
     expect(await store.unpost()).toBe(false);
@@ -441,7 +442,8 @@ describe('WarehouseDocStore: transfer receiving', () => {
     ['received at once: no receiving to show', 'NONE', '10', '10', [undefined, undefined]],
   ])('%s', async (_name, state, sent, received, expected) => {
     const { store, lists } = receiving(state, {}, sent, received);
-    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    store.useKind(WAREHOUSE_DOC_KINDS.transfer);
+    await store.load('t1');
     expect(store.lines().map((l) => l.receivedQuantity)).toEqual(expected);
     expect(lists.calls.filter((c) => c.key === 'inventory.transit_lines')).toEqual([]);
   });
@@ -454,7 +456,8 @@ describe('WarehouseDocStore: transfer receiving', () => {
         ? { rows: Array.from({ length: 200 }, (_, i) => ({ id: `other${i}`, received_quantity: '0' })), nextCursor: 'c200' }
         : { rows: [{ id: 'tl1', received_quantity: '2.000000' }], nextCursor: null },
     );
-    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    store.useKind(WAREHOUSE_DOC_KINDS.transfer);
+    await store.load('t1');
     expect(store.lines().map((l) => l.receivedQuantity)).toEqual(['2', '4']);
     const asked = lists.calls.filter((c) => c.key === 'inventory.transit_lines').map((c) => c.query);
     expect(asked.map((q) => [q.cursor ?? null, q.limit])).toEqual([[null, 200], ['c200', 200]]);
@@ -470,7 +473,8 @@ describe('WarehouseDocStore: transfer receiving', () => {
     lists.pages.set('inventory.transit_lines', () => {
       throw new Error('uzildi');
     });
-    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    store.useKind(WAREHOUSE_DOC_KINDS.transfer);
+    await store.load('t1');
     expect([store.error(), store.receipts(), store.lines().map((l) => l.receivedQuantity)]).toEqual([null, [], [undefined, undefined]]);
     expect(logged.sort()).toEqual(['[erp-transfer] qabul hujjatlari o‘qilmadi', '[erp-transfer] yo‘ldagi satrlar o‘qilmadi']);
   });
@@ -482,7 +486,8 @@ describe('WarehouseDocStore: transfer receiving', () => {
     ['shows any other failure', async () => Promise.reject(new ErpApiError(409, 'TRANSFER_FULLY_RECEIVED', 'Qabul qilinadigan tovar qolmagan')), null, 'Qabul qilinadigan tovar qolmagan'],
   ])('createReceipt %s', async (_name, create, id, error) => {
     const { store } = receiving('IN_TRANSIT', { receipts: { byTransfer: async () => [], create } });
-    await store.load(WAREHOUSE_DOC_KINDS.transfer, 't1');
+    store.useKind(WAREHOUSE_DOC_KINDS.transfer);
+    await store.load('t1');
     expect(await store.createReceipt()).toBe(id);
     if (error) expect(store.error()).toContain(error.replace(/ \(PERMISSION_DENIED\)$/, ''));
     else expect(store.error()).toBeNull();

@@ -1,10 +1,10 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { warehouseNotices, type WarehouseDocKind } from '../../../core/documents/document-kinds';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
-import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/lines/blank-lines';
 import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { commentTooLong } from '../../../core/decimal/comment-length';
@@ -17,16 +17,12 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
 import { autoCreatedDocNote, createdDocLinks, type CreatedDocLink } from '../../../shared/lists/list-row-actions';
-import { DocHeaderFields, docTitle, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocStoreSteps, stepCallsAt, stepLinesOf } from '../../../core/documents/doc-store-steps';
-import { LineList } from '../../../core/documents/lines/line-list';
+import { docTitle, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import type { ProductCache } from '../../../core/documents/lines/product-lines';
 import type { RevealState } from '../../../core/documents/editor-store-facts';
 import { textOf } from '../../../core/documents/lines/line-fields';
-import { isLostAnswer } from '../../../core/api/lost-answer';
 import { lineText } from '../../../core/documents/trade-doc-texts';
 import { WarehouseLineOps, type BarcodeHit, type PodborPick } from './warehouse-doc-line-ops';
 import { WarehousePicking } from './warehouse-doc-picking';
@@ -51,7 +47,7 @@ import { NO_FILL, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFrom
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { todayIso } from '../../../core/dates/local-dates';
 
-export type WarehousePhase = 'idle' | 'loading' | 'saving' | 'posting';
+export type WarehousePhase = DocPhase;
 export type CountMode = 'FULL' | 'PARTIAL';
 
 /** The server calls of the warehouse kinds, each addressed by the kind's API base. */
@@ -98,48 +94,18 @@ export interface WarehouseDraftState {
  * so instead of letting a second save make a second document. A document the
  * system made while posting another one changes only through that parent.
  */
-export class WarehouseDocStore {
+export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, WarehouseDocLine, 'docDate', WarehouseDocStoreDeps> {
   private readonly kindValue = signal<WarehouseDocKind | null>(null);
   readonly kindState = this.kindValue.asReadonly();
 
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly postedAt = signal<string | null>(null);
-  readonly header = signal<WarehouseDocHeader>(emptyWarehouseDocHeader());
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
-  readonly lines = signal<readonly WarehouseDocLine[]>([]);
   readonly countMode = signal<CountMode>('PARTIAL');
   loadedMode: CountMode = 'PARTIAL';
   readonly sourceDoc = signal<SourceDoc | null>(null);
   readonly createdDocs = signal<readonly CreatedDocLink[]>([]);
-  readonly phase = signal<WarehousePhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly fieldErrors = signal<Readonly<Partial<Record<'docDate', string>>>>({});
-  readonly warnings = signal<readonly string[]>([]);
-  readonly conflict = signal(false);
   readonly warehouseCount = signal<number | null>(null);
-  readonly createAnswerLost = signal(false);
-  readonly inFlight = signal(false);
   /** Bumped when the posting settings were read, so that the notices follow. */
   private readonly settingsRead = signal(0);
 
-  readonly open = new CardTitleState();
-  readonly life: DocumentLifecycle;
-  readonly lockNotice: Signal<string | null>;
-  readonly lockNoticeTitle: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-
-  readonly list = new LineList<WarehouseDocLine>({
-    lines: this.lines,
-    isBlank: (l) => isBlankWarehouseLine(l),
-    newLine: newWarehouseDocLine,
-    editable: () => this.editable(),
-    touch: () => this.touch(),
-  });
   readonly lineOps: WarehouseLineOps;
   readonly scope: WarehouseCountScope;
   readonly countScope: Signal<CountScope>;
@@ -149,29 +115,17 @@ export class WarehouseDocStore {
   readonly receivedBase: Signal<string>;
   readonly receipts: Signal<readonly TransferReceiptSummary[]>;
   private readonly picking: WarehousePicking;
-  private readonly headerFields: DocHeaderFields<WarehouseDocHeader, 'docDate'>;
-  private readonly steps: DocStoreSteps<Row>;
   /** The options of the post in flight (a FULL count's confirmed number). */
   private postOptions: { fullUncounted?: number } = {};
   private lastPostAnswer: LifecycleAnswer | null = null;
   private loadedId: string | null = null;
 
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly childLocked = computed(() => this.sourceDoc() !== null);
-  readonly editable = computed(
-    () => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.childLocked() && !this.open.pending(),
-  );
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
   readonly twoWarehouses = computed(() => this.kindValue()?.twoWarehouses ?? false);
   readonly showSystemDiff = computed(() => this.kindValue()?.showSystemDiff ?? false);
   readonly isCount = computed(() => this.kindValue()?.qtyField === 'countedQuantity');
   /** The editors share one base: warehouse documents keep no whole-sum money. */
   readonly wholeSum = signal(false).asReadonly();
-  readonly title = computed(() => {
-    const kind = this.kindValue();
-    return kind ? docTitle(kind, this.open, this.docNo()) : '';
-  });
   readonly sameWarehouse = computed(() => {
     const h = this.header();
     return this.twoWarehouses() && h.fromWarehouseId !== '' && h.fromWarehouseId === h.toWarehouseId;
@@ -228,7 +182,6 @@ export class WarehouseDocStore {
   readonly expenseSummary = this.expense.summary;
 
   // ---- totals
-  readonly lineCount = computed(() => this.lines().length);
   readonly hasSystemValues = computed(() => this.lines().some((l) => l.systemBase !== null || l.diffBase !== null));
   readonly baseQtyLabel = computed(() => this.baseSum((l) => baseOfLine(l)));
   readonly diffLabel = computed(() => this.baseSum((l) => l.diffBase ?? '0'));
@@ -245,24 +198,36 @@ export class WarehouseDocStore {
   /** The editors' shared base reads a total; warehouse documents total their cost. */
   readonly totals = computed(() => ({ amountTotal: this.amountTotalLabel() }));
 
-  constructor(private readonly deps: WarehouseDocStoreDeps) {
-    this.life = deps.life;
-    this.lockNotice = this.life.notice;
-    this.lockNoticeTitle = this.life.noticeTitle;
-    this.lockedByOther = this.life.readOnly;
+  constructor(deps: WarehouseDocStoreDeps) {
+    super(deps, {
+      doc: () => this.kind,
+      title: (open, docNo) => {
+        const kind = this.kindValue();
+        return kind ? docTitle(kind, open, docNo) : '';
+      },
+      emptyHeader: emptyWarehouseDocHeader,
+      calls: () => this.callsAt(untracked(this.kindValue)?.apiBase ?? null),
+      // Creates are plain POSTs: a lost answer may have made the document already.
+      create: { kind: 'plain', send: (payload) => deps.calls.create(this.kind.apiBase, payload) as Promise<Row>, lostText: WH_TEXT.createAnswerLost },
+      oneRequestAtATime: true,
+      // A document made while posting another one changes only through that parent.
+      editableToo: () => !this.childLocked(),
+      newLine: newWarehouseDocLine,
+      isBlank: (l) => isBlankWarehouseLine(l),
+    });
     this.lineOps = new WarehouseLineOps({
       lines: this.lines,
       error: this.error,
       list: this.list,
       products: deps.products,
       kind: () => this.kindValue(),
-      touch: () => this.touch(),
+      touch: () => this.markDirty(),
     });
     this.scope = new WarehouseCountScope({
       editable: this.editable,
       isCount: this.isCount,
       error: this.error,
-      touch: () => this.touch(),
+      touch: () => this.markDirty(),
       check: deps.scopeCheck,
     });
     this.countScope = this.scope.scope.asReadonly();
@@ -282,25 +247,25 @@ export class WarehouseDocStore {
       error: this.error,
       kind: () => this.kind,
     });
-    this.headerFields = new DocHeaderFields(this, { touch: () => this.touch() });
-    this.steps = new DocStoreSteps<Row>(this, {
-      lines: stepLinesOf(this.lines, this.list),
-      toasts: deps.toasts,
-      calls: stepCallsAt(() => this.kindValue()?.apiBase ?? null, {
-        get: <T,>(base: string, id: string) => deps.calls.get(base, id) as Promise<T>,
-        post: async (base, id, version) => {
-          const answer = await deps.calls.post(base, id, version, this.postOptions);
-          this.lastPostAnswer = answer;
-          return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
-        },
-        unpost: async (base, id, version) => {
-          const answer = await deps.calls.unpost(base, id, version);
-          return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
-        },
-      }),
-      save: () => this.saveNow(),
-      applyRow: (row) => this.applyRow(row),
-    });
+  }
+
+  /** The kind's calls; a post carries the options of the post in flight, and the answers' warnings name products. */
+  private callsAt(base: string | null) {
+    if (!base) return null;
+    const calls = this.deps.calls;
+    return {
+      get: (id: string) => calls.get(base, id) as Promise<Row>,
+      update: (id: string, version: number, payload: Payload) => calls.update(base, id, version, payload) as Promise<Row>,
+      post: async (id: string, version: number) => {
+        const answer = await calls.post(base, id, version, this.postOptions);
+        this.lastPostAnswer = answer;
+        return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
+      },
+      unpost: async (id: string, version: number) => {
+        const answer = await calls.unpost(base, id, version);
+        return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
+      },
+    };
   }
 
   get kind(): WarehouseDocKind {
@@ -322,64 +287,33 @@ export class WarehouseDocStore {
     return unit ? `${qty} ${unit}` : qty;
   }
 
-  private async exclusive<T>(refused: T, run: () => Promise<T>): Promise<T> {
-    if (untracked(this.inFlight)) return refused;
-    this.inFlight.set(true);
-    try {
-      return await run();
-    } finally {
-      this.inFlight.set(false);
-    }
-  }
-
   private nameProducts(texts: readonly string[]): string[] {
     const names = new Map<string, string>();
     for (const l of this.lines()) if (l.productId && l.productName) names.set(l.productId.toLowerCase(), l.productName);
     return nameProductsInTexts(texts, names);
   }
 
-  private touch(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
-
-  markDirty(): void {
-    this.touch();
-  }
-
   // ---- opening ---------------------------------------------------------------------
 
-  private begin(kind: WarehouseDocKind): void {
+  /** The kind the next opening is of; every opening names it, and `load` reads the one named last. */
+  useKind(kind: WarehouseDocKind): void {
     this.kindValue.set(kind);
-    this.life.use(kind.docType);
-    this.reset();
+  }
+
+  private beginKind(kind: WarehouseDocKind): void {
+    this.useKind(kind);
+    this.begin();
     if (kind.expenseSide) void this.expense.load(() => this.deps.calls.expenseAccounts(kind.apiBase));
   }
 
-  reset(): void {
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.header.set(emptyWarehouseDocHeader());
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    this.lines.set([]);
-    this.postedAt.set(null);
+  protected override resetOwn(): void {
+    super.resetOwn();
     this.countMode.set('PARTIAL');
     this.loadedMode = 'PARTIAL';
     this.sourceDoc.set(null);
     this.createdDocs.set([]);
     this.scope.reset();
     this.receiving.reset();
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.warnings.set([]);
-    this.conflict.set(false);
-    this.createAnswerLost.set(false);
-    this.list.forgetAdded();
-    void this.life.attach('', null);
-    this.deps.reveal?.reset();
   }
 
   /** The regular warehouses, at most two asked for: a transfer needs two. */
@@ -405,8 +339,8 @@ export class WarehouseDocStore {
     this.settingsRead.update((n) => n + 1);
   }
 
-  async initNew(kind: WarehouseDocKind): Promise<void> {
-    this.begin(kind);
+  override async initNew(kind: WarehouseDocKind = this.kind): Promise<void> {
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -428,8 +362,10 @@ export class WarehouseDocStore {
     }
   }
 
-  async load(kind: WarehouseDocKind, id: string): Promise<void> {
-    this.begin(kind);
+  /** Opens a saved document of the kind named last (`useKind`, or the opening before). */
+  async load(id: string): Promise<void> {
+    const kind = this.kind;
+    this.beginKind(kind);
     this.loadedId = id;
     this.open.beginLoad(id);
     this.phase.set('loading');
@@ -447,7 +383,7 @@ export class WarehouseDocStore {
   }
 
   async initCopy(kind: WarehouseDocKind, sourceId: string): Promise<void> {
-    this.begin(kind);
+    this.beginKind(kind);
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -476,14 +412,10 @@ export class WarehouseDocStore {
     }
   }
 
-  async reload(): Promise<void> {
+  /** A document that failed to open is read again under the id it was asked by. */
+  override async reload(): Promise<void> {
     const id = this.id() ?? (this.open.failed() ? this.loadedId : null);
-    const kind = this.kindValue();
-    if (id && kind) await this.load(kind, id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
+    if (id && this.kindValue()) await this.load(id);
   }
 
   async refreshProductRefs(): Promise<void> {
@@ -550,19 +482,6 @@ export class WarehouseDocStore {
 
   // ---- header ----------------------------------------------------------------------
 
-  patchHeader(patch: Partial<WarehouseDocHeader>): void {
-    this.header.update((h) => ({ ...h, ...patch }));
-    this.touch();
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
-  }
-
-  setFieldError(field: 'docDate', message: string | null): void {
-    this.headerFields.setFieldError(field, message);
-  }
-
   setExpenseAccount(id: string): void {
     const patch = this.expense.choose(id);
     if (patch) this.patchHeader(patch);
@@ -571,39 +490,13 @@ export class WarehouseDocStore {
   setCountMode(mode: CountMode): void {
     if (!this.editable() || !this.isCount() || this.countMode() === mode) return;
     this.countMode.set(mode);
-    this.touch();
+    this.markDirty();
   }
 
   // ---- lines -----------------------------------------------------------------------
 
-  addLine(): string {
-    return this.list.add();
-  }
-
   isBlankLine(line: WarehouseDocLine): boolean {
     return isBlankWarehouseLine(line);
-  }
-
-  canDiscardLine(row: { readonly key: string }): boolean {
-    return this.list.canDiscard(row.key);
-  }
-
-  discardLine(key: string): void {
-    this.list.discard(key);
-  }
-
-  removeLines(keys: readonly string[]): void {
-    this.list.remove(keys);
-  }
-
-  moveLine(key: string, dir: number): boolean {
-    return this.list.move(key, dir);
-  }
-
-  dropBlankLines(): number {
-    const split = splitBlankLines(this.lines(), isBlankWarehouseLine);
-    if (split.dropped > 0) this.lines.set(split.kept);
-    return split.dropped;
   }
 
   setQuantity(key: string, typed: string): string | null {
@@ -707,7 +600,7 @@ export class WarehouseDocStore {
 
   /** A receipt made from this posted transfer, one request at a time; the id of the receipt to open. */
   createReceipt(): Promise<string | null> {
-    return this.exclusive(null, async () => {
+    return this.exclusive(async () => {
       if (this.busy() || !this.id()) return null;
       this.phase.set('saving');
       try {
@@ -715,7 +608,7 @@ export class WarehouseDocStore {
       } finally {
         this.phase.set('idle');
       }
-    });
+    }, null);
   }
 
   private async refreshReceiving(): Promise<void> {
@@ -742,7 +635,7 @@ export class WarehouseDocStore {
 
   async fillFromStock(): Promise<FillFromStockResult> {
     if (!this.canFillFromStock() || !this.deps.stockAsOf) return NO_FILL;
-    return this.exclusive(NO_FILL, async () => {
+    return this.exclusive(async () => {
       this.error.set(null);
       this.warnings.set([]);
       this.phase.set('loading');
@@ -757,7 +650,7 @@ export class WarehouseDocStore {
             this.docTimeEdited.set(true);
           }
           this.lines.update((existing) => [...existing, ...lines]);
-          this.touch();
+          this.markDirty();
         }
         const notices = fillFromStockNotices(result, this.kind.qtyLabel);
         this.warnings.set(notices);
@@ -769,7 +662,7 @@ export class WarehouseDocStore {
       } finally {
         this.phase.set('idle');
       }
-    });
+    }, NO_FILL);
   }
 
   // ---- validation and the body -----------------------------------------------------
@@ -812,8 +705,8 @@ export class WarehouseDocStore {
     return firstLineFieldError(l);
   }
 
-  ensurePostable(): boolean {
-    if (!this.steps.ensurePostable()) return false;
+  override ensurePostable(): boolean {
+    if (!super.ensurePostable()) return false;
     if (this.expenseItemMissing()) {
       this.error.set(WH_TEXT.expenseItemMissing);
       return false;
@@ -860,56 +753,15 @@ export class WarehouseDocStore {
     return true;
   }
 
-  save(): Promise<boolean> {
-    return this.exclusive(false, () => this.saveNow());
-  }
-
-  private async saveNow(): Promise<boolean> {
-    if (this.busy() || this.open.pending() || !this.kindValue()) return false;
-    if (this.refuseChild()) return false;
-    const kind = this.kind;
-    const dropped = this.dropBlankLines();
-    const dropNotice = dropped > 0 ? [droppedBlankLinesText(dropped)] : [];
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      if (dropNotice.length > 0) this.warnings.set(dropNotice);
-      return false;
-    }
-    this.error.set(null);
-    this.warnings.set(dropNotice);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    const id = this.id();
-    try {
-      const body = this.toPayload();
-      if (id) {
-        await this.applyRow((await this.deps.calls.update(kind.apiBase, id, this.version(), body)) as Row);
-      } else {
-        const created = await this.deps.calls.create(kind.apiBase, body);
-        this.createAnswerLost.set(false);
-        await this.applyRow(created as Row);
-        await this.life.attach(created.id, created.status);
-      }
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      if (!id && isLostAnswer(e)) {
-        this.createAnswerLost.set(true);
-        this.error.set(WH_TEXT.createAnswerLost);
-      } else {
-        this.applyError(e);
-      }
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+  /** A document made by another one's post refuses the save with its note; blank lines go with their notice. */
+  protected override saveNow(): Promise<boolean> {
+    if (this.canSave() && untracked(this.kindValue) && this.refuseChild()) return Promise.resolve(false);
+    return super.saveNow();
   }
 
   /** A refusal on the error line, named by products and with its own words for what is known, and on the line it names. */
-  applyError(e: unknown): void {
-    this.steps.applyError(e);
+  override applyError(e: unknown): void {
+    super.applyError(e);
     const explained = this.deps.postingSettings.explain(e);
     const details = e instanceof ErpApiError && e.details && typeof e.details === 'object' ? (e.details as Record<string, unknown>) : {};
     const productId = typeof details['productId'] === 'string' ? details['productId'] : '';
@@ -921,8 +773,8 @@ export class WarehouseDocStore {
     if (line && !this.lines().some((l) => l.error)) this.list.update(line.key, (l) => ({ ...l, error: message }));
   }
 
-  post(options: { fullUncounted?: number } = {}): Promise<boolean> {
-    return this.exclusive(false, async () => {
+  override post(options: { fullUncounted?: number } = {}): Promise<boolean> {
+    return this.exclusive(async () => {
       if (this.refuseChild()) return false;
       this.postOptions = this.isCount() && this.countMode() === 'FULL' && options.fullUncounted !== undefined ? { fullUncounted: options.fullUncounted } : {};
       this.lastPostAnswer = null;
@@ -938,28 +790,24 @@ export class WarehouseDocStore {
     });
   }
 
-  unpost(): Promise<boolean> {
-    return this.exclusive(false, async () => {
+  override unpost(): Promise<boolean> {
+    return this.exclusive(async () => {
       if (this.refuseChild()) return false;
       this.createdDocs.set([]);
       return this.steps.unpost();
     });
   }
 
-  cancel(): Promise<boolean> {
-    return this.exclusive(false, async () => {
+  override cancel(): Promise<boolean> {
+    return this.exclusive(async () => {
       if (this.refuseChild()) return false;
       this.createdDocs.set([]);
       return this.steps.cancel();
     });
   }
 
-  unmark(): Promise<boolean> {
-    return this.exclusive(false, async () => (this.refuseChild() ? false : this.steps.unmark()));
-  }
-
-  purge(): Promise<boolean> {
-    return this.exclusive(false, () => this.steps.purge());
+  override unmark(): Promise<boolean> {
+    return this.exclusive(async () => (this.refuseChild() ? false : this.steps.unmark()));
   }
 
   // ---- local drafts ----------------------------------------------------------------
@@ -982,7 +830,7 @@ export class WarehouseDocStore {
       this.lines.set(lines);
       void this.deps.products.ensure(lines.map((l) => l.productId)).catch(() => undefined);
     }
-    this.touch();
+    this.markDirty();
   }
 }
 

@@ -321,7 +321,8 @@ export class WarehouseDocComponent extends LineDocEditor<WarehouseLineRow, Wareh
     this.registerAiPort();
     const kind = this.kind();
     if (plan.kind === 'load') {
-      await this.store.load(kind, plan.id);
+      this.store.useKind(kind);
+      await this.store.load(plan.id);
       this.aiOpened.set(true);
       return;
     }

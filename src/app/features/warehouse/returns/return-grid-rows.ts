@@ -24,9 +24,15 @@ export function returnRowsWithBalance(
   const kept = new WeakMap<ReturnRow, Kept>();
   return computed(() => {
     const balance = available();
+    // A product's message is worded once per pass, not once per line of it.
+    const worded = new Map<string, string | null>();
+    const excessOnce = (productId: string): string | null => {
+      if (!worded.has(productId)) worded.set(productId, excessOf(productId));
+      return worded.get(productId) ?? null;
+    };
     return rows().map((row) => {
       const left = row.productId ? (balance.get(row.productId) ?? '') : '';
-      const excess = row.productId ? excessOf(row.productId) : null;
+      const excess = row.productId ? excessOnce(row.productId) : null;
       const k = kept.get(row);
       if (k && k.available === left && k.excess === excess) return k.row;
       const shown: ReturnRow = excess
