@@ -4,6 +4,7 @@ import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
 import { DocEditorStore, editorCallsAt, type DocEditorHead, type DocEditorShape } from './doc-editor-store';
 import type { DocumentLifecycle } from './document-lifecycle';
+import { ErpApiError } from '../api/erp-api-error';
 import { ClientIdHolder } from './drafts/client-id-holder';
 import { deferred } from './trade-store-test-kit';
 
@@ -167,6 +168,22 @@ describe('DocEditorStore', () => {
     expect(t.log).toEqual(['use TEST_DOC']);
     expect([t.store.error(), t.store.warnings(), t.store.createAnswerLost(), t.store.dirty(), t.store.header().comment]).toEqual([null, [], false, false, '']);
     expect(clientIds.take()).toBe('c2');
+  });
+
+  it.each<[string, 'post' | 'unpost', string | null]>([
+    ['a refused post', 'post', 'POSTED'],
+    ['a refused unpost', 'unpost', 'DRAFT'],
+  ])('%s is told to the document after its error line, with the step it refused', async (_name, step, target) => {
+    const told: [string, string, string | null][] = [];
+    const refusal = new ErpApiError(409, 'EMPLOYEE_DEBT_WITHHELD', 'Ish haqida ushlab qolingan');
+    const t = setup({
+      calls: { get: async () => ({}), post: async () => Promise.reject(refusal), unpost: async () => Promise.reject(refusal), update: async () => ({}) },
+      refused: (e, message, refusedStep) => void told.push([(e as ErpApiError).code, message, refusedStep]),
+    });
+    await t.store.load('d1');
+    if (step === 'unpost') t.store.status.set('POSTED');
+    expect(await t.store[step]()).toBe(false);
+    expect(told).toEqual([['EMPLOYEE_DEBT_WITHHELD', t.store.error(), target]]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
 import { markDirty } from '../screen/mark-dirty';
 import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions } from './doc-save';
-import { DocStoreSteps, stepCallsAt, type DocPhase, type DocStepCalls, type DocStepLines, type DocStoreStepsCalls } from './doc-store-steps';
+import { DocStoreSteps, stepCallsAt, type DocPhase, type DocStepCalls, type DocStepLines, type DocStoreStepsCalls, type DocStoreStepsHooks } from './doc-store-steps';
 import type { Payload } from './document-calls';
 import type { DocumentLifecycle } from './document-lifecycle';
 import type { DocumentTypeIdentity } from './document-type-constants';
@@ -84,6 +84,8 @@ export interface DocEditorShape<H> {
   readonly title?: (open: CardTitleState, docNo: string) => string;
   /** After an accepted date whose day differs from the one before. */
   readonly dateChanged?: () => void;
+  /** After the error line of a refusal was set (a field it names, a step it blocks); see the steps' `refused`. */
+  readonly refused?: DocStoreStepsHooks<Row>['refused'];
 }
 
 function noFieldErrors<F extends string>(): HeaderFieldErrors<F> {
@@ -169,6 +171,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
       ensurePostable: shape.ensurePostable,
       lines: shape.lines,
       applyError: shape.applyError,
+      refused: shape.refused,
     });
   }
 

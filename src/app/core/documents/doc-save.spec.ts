@@ -50,8 +50,8 @@ function setup(kind: 'client-id' | 'plain', id: string | null = null) {
     applyError: (e: unknown) => void log.push(`applyError ${(e as ErpApiError).code}`),
   } satisfies SavingDoc;
   const reveal = { reveal: () => log.push('reveal'), reset: () => log.push('reveal reset') };
-  const save = (notices: readonly string[] = [], warnings?: DocSaveWarnings) =>
-    saveDoc(store, { create, update: (doc, version) => send(`update ${doc} ${version}`) }, { tidy: () => notices, warnings, reveal });
+  const save = (notices: readonly string[] = [], warnings?: DocSaveWarnings, settle?: () => Promise<unknown>) =>
+    saveDoc(store, { create, update: (doc, version) => send(`update ${doc} ${version}`) }, { tidy: () => notices, warnings, reveal, ...(settle ? { settle } : {}) });
   return { store, gate, log, failures, save };
 }
 
@@ -128,5 +128,23 @@ describe('saveDoc', () => {
     if (refused) t.gate.refusal = 'Sana kiritilmagan';
     await t.save(notices, mode);
     expect(t.store.warnings()).toEqual(shown);
+  });
+
+  it.each<[string, string | null, boolean, string[]]>([
+    ['a save that waits for its probes checks after them and sends', null, false, ['settle (saving)', 'check', 'create', 'applyRow', 'attach d1 DRAFT', 'reveal reset']],
+    ['a check refused after the probes sends nothing', 'Shartnoma tanlanmagan', false, ['settle (saving)', 'check', 'reveal']],
+    ['a probe that fails is a refusal', null, true, ['settle (saving)', 'applyError NETWORK']],
+  ])('%s, busy from the start', async (_name, refusal, probeFails, expected) => {
+    const t = setup('plain');
+    t.gate.refusal = refusal;
+    const validate = t.store.validate;
+    t.store.validate = () => (t.log.push('check'), validate());
+    const settle = async () => {
+      t.log.push(`settle (${t.store.phase()})`);
+      if (probeFails) throw LOST;
+    };
+    expect(await t.save([], undefined, settle)).toBe(!refusal && !probeFails);
+    expect(t.log).toEqual(expected);
+    expect(t.store.phase()).toBe('idle');
   });
 });

@@ -36,6 +36,12 @@ export interface DocSaveOptions {
   readonly warnings?: DocSaveWarnings;
   /** The form's reveal of its refused fields, shown on a refusal and reset after a save. */
   readonly reveal?: { reveal(): void; reset(): void } | null;
+  /**
+   * Probes still on their way (a draft just restored, a counterparty just
+   * picked) decide what the check asks: the save waits for them, already
+   * busy, before the check.
+   */
+  readonly settle?: () => Promise<unknown>;
 }
 
 /** What the save reads and changes of an editor store: the steps' state and the lost create's mark. */
@@ -55,6 +61,21 @@ export interface SavingDoc extends Pick<DocStoreStepsState, 'id' | 'version' | '
  */
 export async function saveDoc(store: SavingDoc, calls: DocSaveCalls, options: DocSaveOptions = {}): Promise<boolean> {
   if (!store.canSave()) return false;
+  const settle = options.settle;
+  if (!settle) return checkAndSend(store, calls, options);
+  store.phase.set('saving');
+  try {
+    await settle();
+    return await checkAndSend(store, calls, options);
+  } catch (e) {
+    store.applyError(e);
+    return false;
+  } finally {
+    store.phase.set('idle');
+  }
+}
+
+async function checkAndSend(store: SavingDoc, calls: DocSaveCalls, options: DocSaveOptions): Promise<boolean> {
   const notices = options.tidy?.() ?? [];
   const warnings = options.warnings ?? 'notices';
   const refusal = store.validate();

@@ -35,17 +35,6 @@ export interface DocStoreStepsState {
   readonly life: DocumentLifecycle;
 }
 
-/** A store that names the warnings of its last post or unpost `postWarnings`, as the money editors do. */
-export interface PostWarningsStore extends Omit<DocStoreStepsState, 'warnings' | 'life'> {
-  readonly postWarnings: WritableSignal<readonly string[]>;
-}
-
-/** The steps' view of such a store and its lock. */
-export function storeStepsStateOf(store: PostWarningsStore, life: DocumentLifecycle): DocStoreStepsState {
-  const { id, docNo, version, status, phase, error, postWarnings, conflict, dirty, busy, isNew } = store;
-  return { id, docNo, version, status, phase, error, warnings: postWarnings, conflict, dirty, busy, isNew, life };
-}
-
 /** The server calls of one open document. */
 export interface DocStoreStepsCalls<R> {
   get(id: string): Promise<R>;

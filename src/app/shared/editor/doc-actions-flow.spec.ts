@@ -5,7 +5,7 @@ import { POSTED_TOAST_TITLE } from '../../core/documents/document-api';
 import { RELOAD_CONFIRM } from '../../core/documents/document-lifecycle';
 import type { DocumentStatus } from '../../core/format/format';
 import { DocActionsFlow } from './doc-actions-flow';
-import type { DocFrameStore } from './doc-editor-spec';
+import type { DocEditorSpec, DocFrameStore, DocPostQuestion, DocPostSpec } from './doc-editor-spec';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 const SAVED_ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
@@ -61,7 +61,7 @@ function computedTitle(id: () => string | null): () => string {
   return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
 }
 
-function setup(answers: boolean[] = []) {
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: Pick<DocEditorSpec, 'afterLoad'> = {}) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -71,7 +71,8 @@ function setup(answers: boolean[] = []) {
     spec: {
       place: () => ({ routeBase: '/finance/advance-reports', listKey: 'finance.advance_reports' }),
       header: () => ({ docDate: '2026-03-02', docTime: '09:00', comment: '' }),
-      post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'] },
+      post: { effect: 'Hisobdor qarzi kamayadi.', facts: () => ['Satrlar: 2'], ...post },
+      ...own,
     },
     tab: {
       moveToSaved: (target, title) => void calls.push(`move ${target} «${title}»`),
@@ -133,6 +134,66 @@ describe('posting', () => {
     // The first word of each call: the order is what these rows show.
     expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
   });
+
+  // A document whose server refreshes what it read from elsewhere right before posting.
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
+    ['a saved clean document is saved all the same', (t) => t.id.set(SAVED_ID), [true], ['commit', 'save', 'ensurePostable', 'ask', 'post', 'toast']],
+    ['a new one moves its tab after that save', () => undefined, [true], ['commit', 'save', 'move', 'ensurePostable', 'ask', 'post', 'toast']],
+    ['a refused save asks nothing', (t) => (t.id.set(SAVED_ID), (t.saves.ok = false)), [true], ['commit', 'save']],
+    ['a document the store will not post asks nothing', (t) => (t.id.set(SAVED_ID), (t.postable.ok = false)), [true], ['commit', 'save', 'ensurePostable']],
+    ['a document that may not change is neither saved nor posted', (t) => t.editable.set(false), [true], []],
+  ])('saving always before the post: %s', async (_name, arrange, answers, expected) => {
+    const t = setup(answers, { save: 'always' });
+    arrange(t);
+    await t.flow.post();
+    // The first word of each call: the order is what these rows show.
+    expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+});
+
+describe('the post question', () => {
+  const payroll: DocPostQuestion = { warnings: ['Ish haqi hisobida bor'], confirmLabel: 'Baribir o‘tkazish', focusCancel: true };
+  it.each<[string, Partial<DocPostSpec>, string, string | undefined, boolean]>([
+    ['the standard one without a question of the document\'s own', {}, '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2', undefined, false],
+    ['the standard one when the document has nothing to add this time', { question: async () => null }, '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2', undefined, false],
+    [
+      'the document\'s warnings with the answer they call for',
+      { question: async () => payroll },
+      '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2\n⚠ Ish haqi hisobida bor',
+      'Baribir o‘tkazish',
+      true,
+    ],
+  ])('is %s', async (_name, post, message, confirmLabel, focusCancel) => {
+    const t = setup([true], post);
+    t.id.set(SAVED_ID);
+    await t.flow.post();
+    expect(t.asked[0].message).toBe(message);
+    if (confirmLabel) expect(t.asked[0].confirmLabel).toBe(confirmLabel);
+    expect(t.asked[0].focusCancel).toBe(focusCancel);
+  });
+
+  it.each<[string, Partial<DocPostSpec>, boolean[], number]>([
+    ['a document that posts one at a time refuses a second post while the first is asked', { oneAtATime: true }, [true, false], 1],
+    ['any other document asks and posts twice', {}, [true, true], 2],
+  ])('%s', async (_name, post, results, posts) => {
+    // The question stays open until both posts were asked for.
+    const waiting: (() => void)[] = [];
+    const t = setup([], { ...post, question: () => new Promise<null>((resolve) => waiting.push(() => resolve(null))) });
+    t.id.set(SAVED_ID);
+    const first = t.flow.post();
+    const second = t.flow.post();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const open of waiting) open();
+    expect(await Promise.all([first, second])).toEqual(results);
+    expect(t.calls.filter((c) => c === 'post')).toHaveLength(posts);
+    // Once the first is done, the next post is taken again.
+    if (post.oneAtATime) {
+      const third = t.flow.post();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const open of waiting) open();
+      expect(await third).toBe(true);
+    }
+  });
 });
 
 describe('marking, reloading and closing', () => {
@@ -154,6 +215,16 @@ describe('marking, reloading and closing', () => {
     ['a declined question keeps the changes', true, [false], [`ask ${RELOAD_CONFIRM.title}`]],
   ])('reload: %s', async (_name, dirty, answers, expected) => {
     const t = setup(answers);
+    t.dirty.set(dirty);
+    await t.flow.reload();
+    expect(t.calls).toEqual(expected);
+  });
+
+  it.each<[string, boolean, boolean[], string[]]>([
+    ['after the document was read again', false, [], ['reload', 'own question']],
+    ['not when the reload was declined', true, [false], [`ask ${RELOAD_CONFIRM.title}`]],
+  ])("reload: the document's own question comes %s", async (_name, dirty, answers, expected) => {
+    const t = setup(answers, {}, { afterLoad: async () => void t.calls.push('own question') });
     t.dirty.set(dirty);
     await t.flow.reload();
     expect(t.calls).toEqual(expected);

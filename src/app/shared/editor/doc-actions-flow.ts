@@ -2,7 +2,7 @@ import type { Router } from '@angular/router';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../core/documents/document-api';
 import { RELOAD_CONFIRM, runThenCloseTab } from '../../core/documents/document-lifecycle';
-import { prepareWithGrid, runPostFlow, type OpenEditorGrid } from '../../core/documents/posting/post-flow';
+import { commitOpenEditor, prepareWithGrid, runPostFlow, type OpenEditorGrid } from '../../core/documents/posting/post-flow';
 import type { ToastService } from '../../core/toasts/toast-service';
 import type { TabsService } from '../../core/tabs/tabs-service';
 import { closeTarget } from '../lists/list-locate';
@@ -12,7 +12,7 @@ import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 export interface DocActionsDeps {
   readonly store: DocFrameStore;
-  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post'>;
+  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad'>;
   readonly tab: Pick<DocTabWiring, 'moveToSaved' | 'close'>;
   readonly router: Pick<Router, 'url' | 'navigateByUrl'>;
   readonly tabs: Pick<TabsService, 'close'>;
@@ -28,6 +28,9 @@ export interface DocActionsDeps {
  * The first save of a new document moves its tab to the saved address.
  */
 export class DocActionsFlow {
+  /** A post of a document that takes one at a time is under way. */
+  private posting = false;
+
   constructor(private readonly deps: DocActionsDeps) {}
 
   async save(): Promise<boolean> {
@@ -40,17 +43,48 @@ export class DocActionsFlow {
     return saved;
   }
 
-  post(): Promise<boolean> {
+  async post(): Promise<boolean> {
+    const once = this.deps.spec.post.oneAtATime === true;
+    if (once && this.posting) return false;
+    this.posting = once;
+    try {
+      return await this.postFlow();
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private postFlow(): Promise<boolean> {
     const { store, spec } = this.deps;
     return runPostFlow({
       editable: () => store.editable(),
-      prepare: () => prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute()),
+      prepare: () => (spec.post.save === 'always' ? this.saveBeforePost() : prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute())),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
-      ask: (warnings) =>
-        this.deps.ask(buildPostConfirm({ subject: store.title(), effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(), extra: [...spec.post.facts()], warnings })),
+      ask: async (warnings) => {
+        const own = (await spec.post.question?.()) ?? null;
+        return this.deps.ask(
+          buildPostConfirm({
+            subject: store.title(),
+            effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(),
+            extra: [...spec.post.facts()],
+            warnings: own ? [...warnings, ...own.warnings] : warnings,
+            ...(own?.confirmLabel ? { confirmLabel: own.confirmLabel } : {}),
+            ...(own?.focusCancel ? { focusCancel: true } : {}),
+          }),
+        );
+      },
       post: () => store.post(),
       done: () => this.deps.toasts.success(POSTED_TOAST_TITLE, store.title()),
     });
+  }
+
+  private async saveBeforePost(): Promise<boolean> {
+    const { store } = this.deps;
+    commitOpenEditor(this.deps.grid());
+    const wasNew = store.isNew();
+    if (!(await store.save())) return false;
+    if (wasNew) this.moveToSavedRoute();
+    return store.ensurePostable ? store.ensurePostable() : true;
   }
 
   async unpost(): Promise<void> {
@@ -76,6 +110,12 @@ export class DocActionsFlow {
     const { store } = this.deps;
     if (store.dirty() && !(await this.deps.ask(RELOAD_CONFIRM))) return;
     await store.reload();
+    await this.afterLoad();
+  }
+
+  /** The document's own question once it was read again from the server. */
+  async afterLoad(): Promise<void> {
+    await this.deps.spec.afterLoad?.(this.deps.ask);
   }
 
   /** `force`: the document is gone (purged), so the list is not asked to find it. */

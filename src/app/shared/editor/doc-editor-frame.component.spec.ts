@@ -2,31 +2,25 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import type { DocumentStatus } from '../../core/format/format';
+import { PermissionsService } from '../../core/permissions/permissions-service';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { DocEditorFrame } from './doc-editor-frame';
 import { DocEditorFrameComponent } from './doc-editor-frame.component';
+import { fakeDocStore } from './doc-frame-test-kit';
+
+/** A spec's own parts, or a function of the store for parts that read it. */
+type SpecPart = Partial<DocEditorSpec> | ((store: FakeStore) => Partial<DocEditorSpec>);
+type FakeStore = { readonly error: ReturnType<typeof signal<string | null>> };
 
 /** The frame's members the frame component and its pieces read; the machine itself is not run. */
-function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
-  const status = signal<DocumentStatus>('DRAFT');
-  const store = {
-    id: signal<string | null>('d1'),
-    docNo: signal('7'),
-    title: signal('Hujjat 7'),
-    status,
-    phase: signal('idle'),
-    busy: signal(false),
-    dirty: signal(false),
-    error: signal<string | null>(null),
-    conflict: signal(false),
-    warnings: signal<readonly string[]>([]),
-    editable: signal(true),
-    cancellable: signal(true),
-    isNew: signal(false),
-    lockedByOther: signal(false),
-    lockNotice: signal<string | null>(null),
-  };
+function fakeFrame(spec: SpecPart, refused = false) {
+  const store = fakeDocStore();
+  store.id.set('d1');
+  store.docNo.set('7');
+  store.title.set('Hujjat 7');
+  store.cancellable.set(true);
+  store.isNew.set(false);
+  const status = store.status;
   const fullSpec = {
     place: () => ({ routeBase: '/docs', listKey: 'docs' }),
     header: () => ({ docDate: '2026-01-05', docTime: '10:00', comment: '' }),
@@ -36,7 +30,7 @@ function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
     post: { effect: '', facts: () => [] },
     keys: { gate: 'scope' },
     texts: { loading: '', skeletonFields: 1, skeletonRows: 1, commentInputId: 'x-comment' },
-    ...spec,
+    ...(typeof spec === 'function' ? spec(store) : spec),
   } as DocEditorSpec;
   const frame = {
     store,
@@ -54,9 +48,12 @@ function fakeFrame(spec: Partial<DocEditorSpec>, refused = false) {
   return { frame, status };
 }
 
-async function mount(spec: Partial<DocEditorSpec>, refused = false) {
+async function mount(spec: SpecPart, refused = false, rights: readonly string[] = []) {
   const { frame, status } = fakeFrame(spec, refused);
-  TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }] });
+  const permissions = { has: (code: string) => rights.includes(code) };
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }, { provide: PermissionsService, useValue: permissions }],
+  });
   const fixture = TestBed.createComponent(DocEditorFrameComponent);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
@@ -104,5 +101,73 @@ describe('DocEditorFrameComponent', () => {
     status.set('POSTED');
     await refresh();
     expect(el.querySelector<HTMLElement>('[data-test="doc-unpost"]')!.title).toBe(title);
+  });
+
+  it.each<[string, SpecPart, boolean]>([
+    ['draws the comment box under the fields by default', {}, true],
+    ['leaves the comment to a screen that draws it among its own fields', { comment: 'screen' }, false],
+  ])('%s', async (_name, spec, drawn) => {
+    const { el } = await mount(spec);
+    expect(el.querySelector('[data-test="doc-comment"]') !== null).toBe(drawn);
+  });
+
+  const ownProblem = signal<string | null>(null);
+  const ownLine: SpecPart = (store) => ({ errorLine: () => store.error() ?? ownProblem() });
+  it.each<[string, SpecPart, string | null, string | null, string | null]>([
+    ['the store\'s error by default', {}, 'Saqlab bo‘lmadi', 'Ro‘yxat o‘qilmadi', 'Saqlab bo‘lmadi'],
+    ['nothing of the document\'s own by default', {}, null, 'Ro‘yxat o‘qilmadi', null],
+    ['the document\'s own error line when the store has none', ownLine, null, 'Ro‘yxat o‘qilmadi', 'Ro‘yxat o‘qilmadi'],
+    ['the store\'s error before the document\'s own', ownLine, 'Saqlab bo‘lmadi', 'Ro‘yxat o‘qilmadi', 'Saqlab bo‘lmadi'],
+  ])('shows %s on the error line', async (_name, spec, storeError, own, shown) => {
+    const { el, frame, refresh } = await mount(spec);
+    frame.store.error.set(storeError);
+    ownProblem.set(own);
+    await refresh();
+    expect(el.querySelector('[data-test="doc-error"]')?.textContent?.trim() ?? null).toBe(shown);
+  });
+
+  const moneyPlace = () => ({ routeBase: '/cash/transfers', listKey: 'finance.money_transfers', docType: 'MONEY_TRANSFER' });
+  it.each<[string, SpecPart, readonly string[], boolean]>([
+    ['a document whose type asks no right', {}, [], true],
+    ['a document type whose edit right the user has', { place: moneyPlace }, ['money_transfer.edit'], true],
+    ['a document type whose edit right the user lacks', { place: moneyPlace }, [], false],
+  ])('offers the actions for %s: %s', async (_name, spec, rights, offered) => {
+    const { el } = await mount(spec, false, rights);
+    expect(el.querySelector('[data-test="doc-save"]') !== null).toBe(offered);
+  });
+
+  it.each<[string, SpecPart, string | null, boolean, string]>([
+    ['an unpost nothing blocks', {}, null, false, ''],
+    ['an unpost the server refused, with its reason as the hint', (store) => ({ unpost: { blockedBy: () => store.error() } }), 'Ish haqida ushlab qolingan', true, 'Ish haqida ushlab qolingan'],
+    ['the document\'s own hint while nothing blocks', (store) => ({ unpost: { hint: 'Qoralamaga qaytadi', blockedBy: () => store.error() } }), null, false, 'Qoralamaga qaytadi'],
+  ])('shows %s', async (_name, spec, reason, disabled, title) => {
+    const { el, frame, status, refresh } = await mount(spec);
+    status.set('POSTED');
+    frame.store.error.set(reason);
+    await refresh();
+    const unpost = el.querySelector<HTMLButtonElement>('[data-test="doc-unpost"]')!;
+    // A blocked action stays focusable, so its hint can be read.
+    expect([unpost.getAttribute('aria-disabled') === 'true', unpost.title]).toEqual([disabled, title]);
+  });
+
+  it.each<[string, SpecPart, string[]]>([
+    ['below the comment by default', {}, ['ERP-DOC-HEAD-BAR', 'ERP-DOC-COMMENT-BOX', 'ERP-DOC-MESSAGES']],
+    ['right under the head bar, above the fields', { messagesAt: 'above-fields' }, ['ERP-DOC-HEAD-BAR', 'ERP-DOC-MESSAGES', 'ERP-DOC-COMMENT-BOX']],
+  ])('places the messages %s', async (_name, spec, order) => {
+    const { el } = await mount(spec);
+    const page = el.querySelector('.ld-page')!;
+    expect([...page.children].map((c) => c.tagName).filter((t) => order.includes(t))).toEqual(order);
+  });
+
+  it.each<[string, SpecPart, number]>([
+    ['on the messages row by default', {}, 1],
+    ['as toasts only for a document that tells them so', { inlineWarnings: false }, 0],
+  ])('tells the last step\'s warnings %s', async (_name, spec, shown) => {
+    const { el, frame, refresh } = await mount(spec);
+    frame.store.warnings.set(['Kassada qoldiq yetmaydi']);
+    frame.store.error.set('Saqlab bo‘lmadi');
+    await refresh();
+    expect(el.querySelectorAll('[data-test="doc-warning"]').length).toBe(shown);
+    expect(el.querySelector('[data-test="doc-error"]')).not.toBeNull();
   });
 });

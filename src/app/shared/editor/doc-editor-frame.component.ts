@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
+import { docTypePermissions } from '../../core/documents/doc-type-permissions';
 import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
+import { PermissionsService } from '../../core/permissions/permissions-service';
 import { FormSkeletonComponent } from '../ui/form/form-skeleton';
 import { DocEntriesButtonComponent } from '../ui/doc-entries/doc-entries-button';
 import { DocCommentBoxComponent } from './doc-comment-box';
@@ -35,8 +37,8 @@ export class DocEditorFrameComponent {
   protected readonly texts = this.spec.texts;
   protected readonly listRoute = computed(() => this.spec.place().routeBase);
   protected readonly unpostEffect = this.spec.unpost?.effect ?? DEFAULT_UNPOST_EFFECT;
-  protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() ?? false);
-  protected readonly unpostHint = this.spec.unpost?.hint ?? null;
+  protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() || !!this.spec.unpost?.blockedBy?.());
+  protected readonly unpostHint = computed(() => this.spec.unpost?.blockedBy?.() ?? this.spec.unpost?.hint ?? null);
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
   protected readonly entriesBefore = this.spec.entries?.place === 'before-actions';
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
@@ -51,6 +53,18 @@ export class DocEditorFrameComponent {
     return this.texts.missing?.(state) ?? { title: MISSING_BAD_ID_TITLE, text: MISSING_BAD_ID_TEXT, button: MISSING_BACK_LINK };
   });
   protected readonly missingBack = this.spec.missingBack ?? 'link';
+
+  protected readonly errorLine = computed(() => this.spec.errorLine?.());
+  protected readonly commentBox = this.spec.comment !== 'screen';
+  protected readonly messagesAbove = this.spec.messagesAt === 'above-fields';
+  protected readonly inlineWarnings = this.spec.inlineWarnings !== false;
+  private readonly permissions = inject(PermissionsService);
+  /** Without the document type's edit right the head bar offers no action. */
+  protected readonly allowed = computed(() => {
+    const docType = this.spec.place().docType;
+    const perms = docType ? docTypePermissions(docType) : null;
+    return !perms || this.permissions.has(perms.edit);
+  });
 
   private readonly router = inject(Router);
 

@@ -166,7 +166,7 @@ export class DocEditorFrame {
         publishFacts: (facts) => this.tab.publishFacts(facts),
         afterRender: (run) => void afterNextRender(run, { injector: this.injector }),
         infoPanel: inject(ProductInfoPanelService, { optional: true }),
-        cells: this.products,
+        cells: this.products ?? this.spec.lines.cells ?? null,
       })
     : null;
 
@@ -234,23 +234,32 @@ export class DocEditorFrame {
     const focusFirstField = (): void => void focusRequiredField(this.host.nativeElement);
     if ('run' in opening) {
       this.begin();
-      await opening.run(route, { keepDrafts: () => void this.keepDrafts(), focusFirstField });
+      await opening.run(route, {
+        keepDrafts: () => void this.keepDrafts(),
+        focusFirstField,
+        afterLoad: () => this.flow.afterLoad(),
+        moveToSaved: () => this.flow.moveToSavedRoute(),
+      });
       this.openedFlag = true;
       return;
     }
     const plan = planOpening(route, opening.linkCheck);
+    // Some editors' keys and assistant stand before the link check: on a bad link too.
+    const early = opening.keysWhenMissing === true;
+    if (early) this.begin();
     if (plan.kind === 'missing') {
       this.missing.set(true);
       opening.missing?.();
       return;
     }
-    this.begin();
+    if (!early) this.begin();
     const drafts = this.spec.drafts;
     await runOpening(plan, opening, {
       keepDrafts: () => this.keepDrafts(),
       ...(drafts?.focusAfterRestore ? { waitForDrafts: true } : {}),
       focusFirstField,
     });
+    if (plan.kind === 'load') await this.flow.afterLoad();
     this.openedFlag = true;
   }
 
@@ -364,16 +373,19 @@ export class DocEditorFrame {
 
   private keepDrafts(): Promise<void> {
     const drafts = this.spec.drafts;
-    if (!drafts) return Promise.resolve();
+    if (!drafts || (drafts.when && !drafts.when())) return Promise.resolve();
     const store = this.store;
-    return this.draftHost.attach({
-      docNoun: typeof drafts.noun === 'string' ? drafts.noun : drafts.noun(),
-      isDirty: () => store.dirty(),
-      isSaved: () => store.id() !== null,
-      lineCount: drafts.lineCount ?? (() => 0),
-      exportDraft: () => store.exportDraft(),
-      importDraft: (state) => store.importDraft(state),
-    });
+    return this.draftHost.attach(
+      {
+        docNoun: typeof drafts.noun === 'string' ? drafts.noun : drafts.noun(),
+        isDirty: () => store.dirty(),
+        isSaved: () => store.id() !== null,
+        lineCount: drafts.lineCount ?? (() => 0),
+        exportDraft: () => store.exportDraft(),
+        importDraft: (state) => store.importDraft(state),
+      },
+      drafts.offerRestore ? { offerRestore: drafts.offerRestore() } : {},
+    );
   }
 
   private registerKeys(): void {

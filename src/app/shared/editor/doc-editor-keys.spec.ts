@@ -139,6 +139,15 @@ describe('the document editor keys', () => {
       combo === 'Ctrl+P' ? [actionOf(combo)] : [],
       combo === 'Ctrl+P',
     ]),
+    // Only the keys that write the document wait for the tab; the line keys are the key registry's, as with 'scope'.
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['actions-in-charge', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),
+    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => [
+      'actions-in-charge',
+      false,
+      combo,
+      combo === 'Ctrl+S' || combo === 'Ctrl+Enter' ? [] : [actionOf(combo)],
+      combo === 'Ctrl+P',
+    ]),
   ])('gate %s, in charge %s: %s does %j (page print kept off: %s)', (gate, inCharge, combo, expected, prevented) => {
     const t = setup({ gate }, { inCharge });
     expect(t.press(combo)).toBe(prevented);

@@ -25,6 +25,9 @@ export interface DocKeyActions {
   readonly toasts: Pick<ToastService, 'show'>;
 }
 
+/** The keys that write the document, which 'actions-in-charge' gates. */
+const WRITING_KEYS: ReadonlySet<string> = new Set(['Ctrl+S', 'Ctrl+Enter']);
+
 const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
 
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
@@ -82,6 +85,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];
   const gate = spec.gate;
+  if (gate === 'actions-in-charge') return bindings.map((b) => (WRITING_KEYS.has(b.combo) ? inChargeOnly(b, actions.inCharge, gate) : b));
   return gate === 'in-charge' || gate === 'in-charge-but-print' ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate)) : bindings;
 }
 

@@ -1,6 +1,8 @@
 import type { Signal, WritableSignal } from '@angular/core';
+import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import type { DocumentStatus } from '../../core/format/format';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import type { DocLineCells } from './doc-lines-controller';
 import type { DocPartiesPort } from './doc-party-pickers';
 import type { ProductLinesPort } from './product-line-refs';
 
@@ -58,6 +60,8 @@ export interface DocPlace {
   readonly listKey: string;
   /** The tab title while the address names no document; absent: the store's title stays. */
   readonly titlePrefix?: string;
+  /** The document type whose edit right the head bar's actions need; absent: no right is asked. */
+  readonly docType?: string;
 }
 
 /** The route inputs the component hands to `frame.start(route)`. */
@@ -84,9 +88,11 @@ export type OpeningPlan =
  * Who refuses an address that names no document: 'frame' shows the missing
  * box for an id or copy source that is no UUID (nothing reaches the server),
  * 'frame-id-only' checks only the id, 'store' hands either to the store, which
- * tells its own refusal.
+ * tells its own refusal. 'frame-id-first' checks the id as 'frame' does,
+ * and the copy source only when the address has no id (a saved document
+ * opens whatever copy source stands beside it).
  */
-export type DocLinkCheck = 'frame' | 'frame-id-only' | 'store';
+export type DocLinkCheck = 'frame' | 'frame-id-only' | 'store' | 'frame-id-first';
 
 /** Why the missing box shows: the address named no document, or the server has none under it. */
 export type DocMissingState = 'BAD_ID' | 'NOT_FOUND';
@@ -106,6 +112,14 @@ export interface DocPlannedOpening {
    * as for the frame's own refusal.
    */
   readonly missingState?: Signal<DocMissingState | null>;
+  /**
+   * The keys (with the page keys) and the assistant's port are registered
+   * before the link check, so they stand on a bad link too; default: only
+   * once the document opens.
+   */
+  readonly keysWhenMissing?: boolean;
+  /** false: no field is focused after a new or copied document opened; default: the first required one. */
+  readonly focusFirstField?: boolean;
 }
 
 /**
@@ -126,6 +140,10 @@ export interface DocOpeningSteps {
   readonly keepDrafts: () => void;
   /** Focuses the first required field once the new or copied document is drawn. */
   readonly focusFirstField: () => void;
+  /** The spec's `afterLoad`, once a document read by id is drawn; nothing without one. */
+  readonly afterLoad?: () => Promise<void>;
+  /** A new document the opening already saved (the server fills it on its first save) moves its tab to the saved address. */
+  readonly moveToSaved?: () => void;
 }
 
 export interface DocDraftSpec {
@@ -135,6 +153,10 @@ export interface DocDraftSpec {
   readonly lineCount?: () => number;
   /** The first field is focused only once the restore question is answered; default: at once. */
   readonly focusAfterRestore?: boolean;
+  /** A new document keeps drafts only while this holds (not when the address prefilled it); default: always. */
+  readonly when?: () => boolean;
+  /** false: a kept draft is not offered back (the new document was started from elsewhere); default: offered. */
+  readonly offerRestore?: () => boolean;
 }
 
 export interface DocPostSpec {
@@ -142,6 +164,24 @@ export interface DocPostSpec {
   readonly effect: string | (() => string);
   /** The facts under it ("Satrlar: 3", "Jami: …"). */
   readonly facts: () => readonly string[];
+  /** The document's own part of the question, looked up as it is asked (a payroll check); null: none this time. */
+  readonly question?: () => Promise<DocPostQuestion | null>;
+  /** A second post asked while one is under way (a quick second Ctrl+Enter) is refused; default: not guarded. */
+  readonly oneAtATime?: boolean;
+  /**
+   * 'always': the post saves first even when nothing changed (the server
+   * refreshes what the document read from elsewhere right before posting);
+   * default 'when-needed': only a changed, new or refused document is saved.
+   */
+  readonly save?: 'when-needed' | 'always';
+}
+
+/** What a document adds to its post question: its warnings, and the answer they call for. */
+export interface DocPostQuestion {
+  readonly warnings: readonly string[];
+  readonly confirmLabel?: string;
+  /** The warnings make "cancel" the safe default. */
+  readonly focusCancel?: boolean;
 }
 
 /**
@@ -153,9 +193,10 @@ export interface DocPostSpec {
  * is on top; 'in-charge' gates every key once more on the tab being shown
  * with no dialog over it, and keeps Ctrl+P from printing the page when it is
  * not; 'in-charge-but-print' gates every key but Ctrl+P, whose notice shows
- * wherever the key registry lets it through.
+ * wherever the key registry lets it through; 'actions-in-charge' gates only
+ * save and post (Ctrl+S, Ctrl+Enter), the keys that write the document.
  */
-export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print';
+export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print' | 'actions-in-charge';
 
 /** One key that adds a line; `variant` is handed to `lines.addLine` of the `DocEditorSpec`. */
 export interface DocAddKey {
@@ -229,6 +270,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   readonly refresh?: () => Promise<void>;
   /** The totals bar's left side: every line (not only the shown ones) and their base quantity. */
   readonly totals?: { readonly lineCount: () => number; readonly baseQty: () => string };
+  /** The grid's cell edits of lines that are not plain product lines (no `products`); absent: edits change nothing. */
+  readonly cells?: DocLineCells;
 }
 
 export interface DocEntriesSpec {
@@ -250,6 +293,8 @@ export interface DocUnpostSpec {
   readonly message?: () => string | null;
   /** How many documents were made from this one, for the unposting question; null: not known. */
   readonly relatedCount?: () => number | null;
+  /** Why unposting is refused now (the server said so): disables the action, and is its hint; null: not refused. */
+  readonly blockedBy?: () => string | null;
 }
 
 /** The missing box of a document that tells its own reasons and its own way back. */
@@ -302,4 +347,24 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly missingBack?: 'link' | 'list' | 'close';
   /** The organization, warehouse, counterparty and sales agent lookups of the head (`erp-doc-party-fields`). */
   readonly parties?: DocPartiesPort;
+  /** The error line's text; default the store's error. */
+  readonly errorLine?: () => string | null;
+  /**
+   * Who draws the comment: 'frame' (default) the comment box under the
+   * fields, 'screen' the document among its own head fields.
+   */
+  readonly comment?: 'frame' | 'screen';
+  /**
+   * Where the messages row stands: 'below-comment' (default), between the
+   * comment and the lines; 'above-fields', right under the head bar, for
+   * documents whose fields fill the page in columns.
+   */
+  readonly messagesAt?: 'below-comment' | 'above-fields';
+  /** false: the warnings of the last step come as toasts only, not on the messages row; default true. */
+  readonly inlineWarnings?: boolean;
+  /**
+   * The document's own question once it was read by id or read again (what
+   * changed on the server since it was last saved); absent: none.
+   */
+  readonly afterLoad?: (ask: (options: ConfirmOptions) => Promise<boolean>) => Promise<void>;
 }

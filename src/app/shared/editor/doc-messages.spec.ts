@@ -21,13 +21,14 @@ function fakeEditor() {
 
 @Component({
   imports: [DocMessagesComponent],
-  template: `<erp-doc-messages [editor]="editor" [errorOnly]="errorOnly()" (reload)="reload()" />`,
+  template: `<erp-doc-messages [editor]="editor" [errorOnly]="errorOnly()" [errorText]="errorText()" (reload)="reload()" />`,
 })
 class HostComponent {
   readonly fake = fakeEditor();
   readonly editor = this.fake.editor;
   readonly reload = vi.fn();
   readonly errorOnly = signal(false);
+  readonly errorText = signal<string | null | undefined>(undefined);
 }
 
 async function mount() {
@@ -89,5 +90,17 @@ describe('DocMessagesComponent', () => {
     host.fake.store.warnings.set(['2 ta bo‘sh qator olib tashlandi']);
     await refresh();
     expect(order()).toEqual(['doc-error']);
+  });
+
+  it.each<[string, string | null | undefined, string | null, string | null]>([
+    ['the store\'s error without a text of the document\'s own', undefined, 'Saqlab bo‘lmadi', 'Saqlab bo‘lmadi'],
+    ['the document\'s text in place of the store\'s error', 'Ro‘yxat o‘qilmadi', null, 'Ro‘yxat o‘qilmadi'],
+    ['no error line when the document\'s text is empty', null, 'Saqlab bo‘lmadi', null],
+  ])('shows %s', async (_name, errorText, storeError, shown) => {
+    const { host, el, refresh } = await mount();
+    host.errorText.set(errorText);
+    host.fake.store.error.set(storeError);
+    await refresh();
+    expect(el.querySelector('[data-test="doc-error"]')?.textContent?.trim() ?? null).toBe(shown);
   });
 });

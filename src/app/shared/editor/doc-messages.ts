@@ -34,11 +34,19 @@ export class DocMessagesComponent {
   readonly editor = input<DocMessagesHost>();
   /** Only the error and its reload link: the document tells its warnings as toasts. */
   readonly errorOnly = input(false);
+  /** false: the warnings of the last step are told as toasts only. */
+  readonly withWarnings = input(true);
+  /** The error line's text in place of the store's error (a document that also tells why its lines could not be read); undefined: the store's. */
+  readonly errorText = input<string | null | undefined>(undefined);
   readonly reload = output<void>();
 
   private readonly frame = inject(DocEditorFrame, { optional: true });
   protected readonly host = computed(() => hostOf(this.editor(), this.frame, 'erp-doc-messages'));
   protected readonly reloadLabel = RELOAD_LINK;
+  protected readonly error = computed(() => {
+    const own = this.errorText();
+    return own === undefined ? this.host().store.error() : own;
+  });
 
   protected onReload(): void {
     if (this.editor() === undefined && this.frame) void this.frame.reload();

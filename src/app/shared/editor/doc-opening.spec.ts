@@ -7,21 +7,21 @@ const SOURCE = '0190a6f2-1b2c-7d3e-8f40-0000000000aa';
 const MISSING: OpeningPlan = { kind: 'missing' };
 
 describe('the opening plan', () => {
-  // Rows: name, id, copyFrom, then the plan under 'frame', 'frame-id-only' and 'store'.
-  it.each<[string, string | null | undefined, string | null | undefined, OpeningPlan, OpeningPlan, OpeningPlan]>([
-    ['no address inputs', undefined, undefined, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
-    ['"new"', 'new', null, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
-    ['an empty id', '', undefined, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
-    ['a saved id', ID, undefined, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
-    ['a copy', 'new', SOURCE, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }],
-    ['a saved id beside a copy source', ID, SOURCE, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
-    ['a hand-made id', 'abc', undefined, MISSING, MISSING, { kind: 'load', id: 'abc' }],
-    ['a UUID with an extra digit', ID + '0', undefined, MISSING, MISSING, { kind: 'load', id: ID + '0' }],
-    ['a hand-made copy source', undefined, 'abc', MISSING, { kind: 'copy', sourceId: 'abc' }, { kind: 'copy', sourceId: 'abc' }],
-    ['a saved id beside a hand-made copy source', ID, 'abc', MISSING, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
-  ])('%s', (_name, id, copyFrom, frame, idOnly, store) => {
-    const plans = (['frame', 'frame-id-only', 'store'] as DocLinkCheck[]).map((check) => planOpening({ id, copyFrom }, check));
-    expect(plans).toEqual([frame, idOnly, store]);
+  // Rows: name, id, copyFrom, then the plan under 'frame', 'frame-id-only', 'store' and 'frame-id-first'.
+  it.each<[string, string | null | undefined, string | null | undefined, OpeningPlan, OpeningPlan, OpeningPlan, OpeningPlan]>([
+    ['no address inputs', undefined, undefined, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
+    ['"new"', 'new', null, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
+    ['an empty id', '', undefined, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }, { kind: 'new' }],
+    ['a saved id', ID, undefined, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
+    ['a copy', 'new', SOURCE, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }, { kind: 'copy', sourceId: SOURCE }],
+    ['a saved id beside a copy source', ID, SOURCE, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
+    ['a hand-made id', 'abc', undefined, MISSING, MISSING, { kind: 'load', id: 'abc' }, MISSING],
+    ['a UUID with an extra digit', ID + '0', undefined, MISSING, MISSING, { kind: 'load', id: ID + '0' }, MISSING],
+    ['a hand-made copy source', undefined, 'abc', MISSING, { kind: 'copy', sourceId: 'abc' }, { kind: 'copy', sourceId: 'abc' }, MISSING],
+    ['a saved id beside a hand-made copy source', ID, 'abc', MISSING, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
+  ])('%s', (_name, id, copyFrom, frame, idOnly, store, idFirst) => {
+    const plans = (['frame', 'frame-id-only', 'store', 'frame-id-first'] as DocLinkCheck[]).map((check) => planOpening({ id, copyFrom }, check));
+    expect(plans).toEqual([frame, idOnly, store, idFirst]);
   });
 });
 
@@ -50,9 +50,10 @@ describe('running the plan', () => {
     }
   });
 
-  function setup() {
+  function setup(own: Partial<DocPlannedOpening> = {}) {
     const calls: string[] = [];
     const opening: DocPlannedOpening = {
+      ...own,
       linkCheck: 'frame',
       load: async (id) => void calls.push(`load ${id}`),
       initNew: async () => void calls.push('new'),
@@ -62,14 +63,17 @@ describe('running the plan', () => {
     return { calls, opening, steps };
   }
 
-  it.each<[string, Exclude<OpeningPlan, { kind: 'missing' }>, string[]]>([
-    ['a saved document opens as it is: no drafts, no focus', { kind: 'load', id: ID }, [`load ${ID}`]],
-    ['a copy gets the focus but keeps no drafts', { kind: 'copy', sourceId: SOURCE }, [`copy ${SOURCE}`, 'focus']],
-    ['a new document keeps drafts and gets the focus', { kind: 'new' }, ['new', 'drafts', 'focus']],
-  ])('%s', async (_name, plan, expected) => {
+  const noFocus: Partial<DocPlannedOpening> = { focusFirstField: false };
+  it.each<[string, Exclude<OpeningPlan, { kind: 'missing' }>, Partial<DocPlannedOpening>, string[]]>([
+    ['a saved document opens as it is: no drafts, no focus', { kind: 'load', id: ID }, {}, [`load ${ID}`]],
+    ['a copy gets the focus but keeps no drafts', { kind: 'copy', sourceId: SOURCE }, {}, [`copy ${SOURCE}`, 'focus']],
+    ['a new document keeps drafts and gets the focus', { kind: 'new' }, {}, ['new', 'drafts', 'focus']],
+    ['a new document of an editor that focuses nothing keeps drafts only', { kind: 'new' }, noFocus, ['new', 'drafts']],
+    ['a copy of an editor that focuses nothing gets no focus', { kind: 'copy', sourceId: SOURCE }, noFocus, [`copy ${SOURCE}`]],
+  ])('%s', async (_name, plan, own, expected) => {
     vi.useFakeTimers();
     try {
-      const { calls, opening, steps } = setup();
+      const { calls, opening, steps } = setup(own);
       await runOpening(plan, opening, steps);
       // The focus waits for the fields of the opened document to be drawn.
       expect(calls.includes('focus')).toBe(false);

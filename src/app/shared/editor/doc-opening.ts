@@ -15,6 +15,7 @@ export function planOpening(route: DocRoute, linkCheck: DocLinkCheck): OpeningPl
   const source = present(route.copyFrom) ? route.copyFrom : null;
   if (linkCheck !== 'store' && id !== null && !isDocUuid(id)) return { kind: 'missing' };
   if (linkCheck === 'frame' && source !== null && !isDocUuid(source)) return { kind: 'missing' };
+  if (linkCheck === 'frame-id-first' && id === null && source !== null && !isDocUuid(source)) return { kind: 'missing' };
   if (id !== null) return { kind: 'load', id };
   if (source !== null) return { kind: 'copy', sourceId: source };
   return { kind: 'new' };
@@ -47,6 +48,7 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
     const kept = steps.keepDrafts();
     if (steps.waitForDrafts) await kept;
   }
+  if (opening.focusFirstField === false) return;
   setTimeout(() => steps.focusFirstField(), 0);
 }
 

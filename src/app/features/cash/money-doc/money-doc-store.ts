@@ -1,4 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { DocEditorStore } from '../../../core/documents/doc-editor-store';
+import type { Row } from '../../../core/reference/answer-rows';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AutoContractPicker, CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker';
 import {
@@ -31,14 +33,11 @@ import {
   contractRequiredText,
   moneyUnpostBlockText,
 } from '../../../core/documents/area-kinds/money-op-texts';
-import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
-import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocStoreSteps, storeStepsStateOf } from '../../../core/documents/doc-store-steps';
 import { formatApiError } from '../../../core/errors/error-map';
-import type { DocumentStatus } from '../../../core/format/format';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
@@ -46,14 +45,13 @@ import { pageRows } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, holderBalanceUnreadText, type HolderBalance } from '../../../core/reference/money/money-balances-api';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
-import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
-import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { injectMoneyStoreDeps } from '../money-store-deps';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { AccountDimensionsProbe, ContractLimitProbe } from './money-doc-probes';
 import { ProductionOverhead, overheadHint } from './production-overhead';
@@ -94,6 +92,10 @@ export const CASH_FLOW_RESOLVE_DELAY_MS = 400;
 
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** The operation's answer as the steps and the save read any document's. */
+const asRow = (answer: Promise<MoneyDocRow>): Promise<Row> => answer as unknown as Promise<Row>;
+/** The field errors in the order they were set, as the rules read them. */
+const errorsOf = (errors: Readonly<Partial<Record<string, string>>>): Readonly<Record<string, string>> => errors as Readonly<Record<string, string>>;
 
 /**
  * The form of one open cash order or bank operation with every rule that ties
@@ -106,7 +108,7 @@ export const CASH_FLOW_VIEW_PERMISSION = 'finance.cash_flow_items';
 export const CASH_FLOW_ITEM_CHANGED_TOAST = 'Pul oqimi moddasi o‘zgartirildi';
 
 @Injectable()
-export class MoneyDocStore {
+export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   private readonly api = inject(MoneyDocsApi);
   private readonly balances = inject(MoneyBalancesApi);
   private readonly lists = inject(ListsApi);
@@ -119,18 +121,12 @@ export class MoneyDocStore {
   private readonly catalogs = inject(CatalogCrudApi);
   private readonly accountSettings = inject(AccountSettingsApi);
   private readonly organizations = inject(OrganizationCountService);
-  private readonly reveal = inject(FormRevealState, { optional: true });
-  private readonly life = injectDocumentLifecycle();
 
   readonly flavorState = signal<MoneyDocFlavor>(MONEY_DOC_FLAVORS.cash);
   readonly flavor = this.flavorState.asReadonly();
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly form = signal<MoneyDocForm>(emptyMoneyDocForm(newDocMoment().docDate));
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
+  /** The header under the name the operation's screen reads. */
+  readonly form = this.header;
+  readonly newDocId: ClientIdHolder;
   readonly contractId = signal<string | null>(null);
   readonly contractName = signal('');
   readonly serverAmountBase = signal<string | null>(null);
@@ -140,14 +136,7 @@ export class MoneyDocStore {
   readonly holderBalance = signal<HolderBalance | null>(null);
   readonly balanceProblem = signal<string | null>(null);
   readonly balanceLoading = signal(false);
-  readonly postedAt = signal<string | null>(null);
-  readonly phase = signal<MoneyDocPhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly fieldErrors = signal<Readonly<Record<string, string>>>({});
-  readonly postWarnings = signal<readonly string[]>([]);
   readonly clearedFieldsNotice = signal<string | null>(null);
-  readonly conflict = signal(false);
   readonly unpostBlock = signal<string | null>(null);
   readonly payrollChecking = signal(false);
   /** a settlement kind booked with another organization of the tenant */
@@ -155,12 +144,6 @@ export class MoneyDocStore {
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
   readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
-  readonly open = new CardTitleState();
-  readonly newDocId = new ClientIdHolder();
-
-  readonly lockNotice = this.life.notice;
-  readonly lockNoticeTitle = this.life.noticeTitle;
-  readonly lockedByOther = this.life.readOnly;
 
   private counterpartySideHeld: HeldSide = null;
   private pickedCashFlowItem: { id: string; direction: MoneyDirection | null } | null = null;
@@ -183,19 +166,26 @@ export class MoneyDocStore {
   readonly overheadAccount = this.overhead.account;
 
 
-  readonly busy = computed(() => this.phase() !== 'idle' || this.payrollChecking());
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  private readonly steps = new DocStoreSteps<MoneyDocRow>(
-    storeStepsStateOf(this, this.life),
-    {
-      toasts: this.toasts,
-      calls: () => {
-        const base = this.flavor().apiBase;
-        return { get: (id) => this.api.get(base, id), post: (id, v) => this.api.post(base, id, v), unpost: (id, v) => this.api.unpost(base, id, v) };
+  constructor() {
+    const clientIds = new ClientIdHolder();
+    super(injectMoneyStoreDeps(), {
+      // The lock's type follows the flavor the document opens in; the title is the flavor's own (`title`).
+      doc: () => ({ docType: this.flavor().docType, titlePrefix: '', newTitle: this.flavor().newTitle }),
+      emptyHeader: () => emptyMoneyDocForm(newDocMoment().docDate),
+      // The calls follow the flavor the document was opened in.
+      calls: {
+        get: (id) => asRow(this.api.get(this.flavor().apiBase, id)),
+        post: (id, v) => this.api.post(this.flavor().apiBase, id, v),
+        unpost: (id, v) => this.api.unpost(this.flavor().apiBase, id, v),
+        update: (id, v, payload) => asRow(this.api.update(this.flavor().apiBase, id, v, payload)),
       },
-      save: () => this.save(),
-      applyRow: (row) => this.applyRow(row),
-      explain: (e) => this.posting.explain(e),
+      create: { kind: 'client-id', clientIds, send: (payload, clientId) => asRow(this.api.create(this.flavor().apiBase, payload, clientId)) },
+      save: {
+        // A probe still on its way (a restored draft, a counterparty just picked) decides what the check asks.
+        settle: () => Promise.all([this.limits.settled(), this.dimensions.settled()]),
+        warnings: 'notices',
+      },
+      settings: { ensure: () => this.posting.ensure(), explain: (e) => this.posting.explain(e) },
       ensurePostable: () => {
         // A clean saved refund the server would refuse for its missing contract.
         if (!this.contractMissing()) return true;
@@ -206,13 +196,15 @@ export class MoneyDocStore {
         if (e instanceof ErpApiError && e.code === 'EXPENSE_DEPARTMENT_REQUIRED') this.fieldErrors.update((f) => ({ ...f, departmentId: DEPARTMENT_REQUIRED_TEXT }));
         if (target === 'DRAFT') this.noteUnpostBlock(e);
       },
-    },
-  );  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
+      busyToo: () => this.payrollChecking(),
+      title: (open) => (open.pending() ? open.pendingTitle() : moneyDocTitle(this.flavor(), this.direction(), this.docNo())),
+    });
+    this.newDocId = clientIds;
+  }
+
   readonly kindSpec = computed(() => moneyKindSpec(this.form().kind));
   readonly direction = computed(() => this.kindSpec().direction);
   readonly holderKind = computed(() => (this.flavor().key === 'cash' ? 'CASHBOX' : 'BANK_ACCOUNT') as 'CASHBOX' | 'BANK_ACCOUNT');
-  readonly title = computed(() => (this.open.pending() ? this.open.pendingTitle() : moneyDocTitle(this.flavor(), this.direction(), this.docNo())));
   readonly contractApplies = computed(() => moneyKindRequisites(this.form().kind).contract);
   readonly contractLimitScoped = computed(() => this.kindSpec().counterpartySide === 'customer' && !!this.form().counterpartyId && this.limitedContracts().length > 0);
   readonly contractRequired = computed(() => this.contractLimitScoped() && this.form().kind !== 'CUSTOMER_PAYMENT');
@@ -318,14 +310,10 @@ export class MoneyDocStore {
     return moneyKindSpec(kind).counterpartySide;
   }
 
-  markDirty(): void {
-    this.dirty.set(true);
-    if (!this.conflict()) this.error.set(null);
-  }
-
-  setFieldError(field: string, message: string | null): void {
+  /** A field's error moves to the end, so the check names the errors in the order they were set. */
+  override setFieldError(field: string, message: string | null): void {
     const current = this.fieldErrors()[field];
-    this.fieldErrors.set(withFieldError(this.fieldErrors(), field, message));
+    this.fieldErrors.set(withFieldError(errorsOf(this.fieldErrors()), field, message));
     if (!message && current && this.error() === current) this.error.set(null);
   }
 
@@ -574,7 +562,7 @@ export class MoneyDocStore {
     this.patchForm({ comment: value });
   }
 
-  setDocMoment(typed: string): string | null {
+  override setDocMoment(typed: string): string | null {
     const edit = momentEdit(this.form(), typed, this.docTimeEdited());
     if ('problem' in edit) {
       this.setFieldError('docDate', edit.problem);
@@ -652,7 +640,7 @@ export class MoneyDocStore {
       corrCounterpartyRequired: this.corrCounterpartyRequired(),
       departmentRequired: this.departmentRequired(),
       corrOverheadProblem: this.corrOverheadMismatch() ? `${this.corrOverheadHint()} — korrespondent hisobni shunga almashtiring` : null,
-      fieldErrors: this.fieldErrors(),
+      fieldErrors: errorsOf(this.fieldErrors()),
     });
   }
 
@@ -676,23 +664,14 @@ export class MoneyDocStore {
   private bind(flavorKey: MoneyFlavorKey): void {
     const flavor = MONEY_DOC_FLAVORS[flavorKey] ?? MONEY_DOC_FLAVORS.cash;
     this.flavorState.set(flavor);
-    this.life.use(flavor.docType);
-    this.reset();
+    this.begin();
   }
 
-  reset(): void {
-    this.id.set(null);
-    this.newDocId.reset();
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.form.set(emptyMoneyDocForm(newDocMoment().docDate));
+  protected override resetOwn(): void {
     this.counterpartySideHeld = null;
     this.internalMode.set(false);
     this.overhead.forget();
     this.clearedFieldsNotice.set(null);
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
     this.loadedCashFlowItemId.set(null);
     this.pickedCashFlowItem = null;
     this.cashFlowItemClearedNote.set(null);
@@ -701,12 +680,6 @@ export class MoneyDocStore {
     this.serverRateToBase.set(null);
     this.serverCommissionAmount.set(null);
     this.currencyId.set('');
-    this.postedAt.set(null);
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.postWarnings.set([]);
-    this.conflict.set(false);
     this.unpostBlock.set(null);
     this.balanceToken++;
     this.holderBalance.set(null);
@@ -718,10 +691,10 @@ export class MoneyDocStore {
     this.resolveKeyRequested = null;
     this.cancelAutoCashFlowResolve();
     this.autoCashFlowItem.set(null);
-    this.reveal?.reset();
   }
 
-  async initNew(flavorKey: MoneyFlavorKey, prefill: MoneyDocPrefill | null = null): Promise<void> {
+  /** Without a flavor: a new document of the flavor bound last. */
+  override async initNew(flavorKey: MoneyFlavorKey = this.flavor().key, prefill: MoneyDocPrefill | null = null): Promise<void> {
     this.bind(flavorKey);
     this.open.beginNew();
     this.phase.set('loading');
@@ -769,7 +742,11 @@ export class MoneyDocStore {
     this.clearContractState();
   }
 
-  async load(flavorKey: MoneyFlavorKey, id: string): Promise<void> {
+  /** With the id alone: the document in the flavor bound last. */
+  async load(id: string): Promise<void>;
+  async load(flavorKey: MoneyFlavorKey, id: string): Promise<void>;
+  async load(flavorOrId: string, maybeId?: string): Promise<void> {
+    const [flavorKey, id] = maybeId === undefined ? [this.flavor().key, flavorOrId] : [flavorOrId as MoneyFlavorKey, maybeId];
     this.bind(flavorKey);
     this.open.beginLoad(id);
     this.phase.set('loading');
@@ -819,23 +796,19 @@ export class MoneyDocStore {
     }
   }
 
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     const id = this.id();
     if (id) await this.load(this.flavor().key, id);
   }
 
-  async applyRow(row: MoneyDocRow): Promise<void> {
-    this.open.ready();
-    this.id.set(row.id);
-    this.docNo.set(text(row.doc_no));
-    this.status.set(row.status);
-    this.version.set(row.version);
+  async applyRow(answer: Row | MoneyDocRow): Promise<void> {
+    const row = answer as MoneyDocRow;
+    const moment = this.applyHead(answer as Row);
     this.contractId.set(row.contract_id ?? null);
     this.serverAmountBase.set(row.amount_base ?? null);
     this.serverRateToBase.set(row.rate_to_base ?? null);
     this.serverCommissionAmount.set(row.kind === 'ACQUIRING_SETTLEMENT' && row.commission_amount ? row.commission_amount : null);
     this.currencyId.set(text(row.currency_id));
-    this.postedAt.set(row.posted_at ?? null);
     const holderId = text(this.flavor().key === 'cash' ? row.cashbox_id : row.bank_account_id);
     const employeeSide = moneyKindSpec(row.kind).counterpartySide === 'employee';
     await refNames.ensure(this.lists, ['organization', this.flavor().holderRefKind, 'expenseItem', 'department', 'account', 'paymentMethod', 'currency', 'cashFlowItem']).catch(() => undefined);
@@ -845,9 +818,6 @@ export class MoneyDocStore {
       await names.catch(() => undefined);
     }
     const name = (kind: Parameters<typeof refNames.get>[0], id: unknown) => (id ? (refNames.get(kind, id) ?? '') : '');
-    const moment = splitServerMoment(row.doc_date, row.doc_time);
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
     const cp = text(row.counterparty_id);
     this.form.set({
       ...emptyMoneyDocForm(moment.docDate, moment.docTime),
@@ -893,51 +863,12 @@ export class MoneyDocStore {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cancelAutoCashFlowResolve();
-    this.life.dispose();
+    super.dispose();
   }
 
   // ---------------------------------------------------------------- life on the server
-
-  async save(): Promise<boolean> {
-    if (this.busy() || this.open.pending()) return false;
-    this.phase.set('saving');
-    try {
-      // A probe still on its way (a restored draft, a counterparty just picked) decides what the check asks.
-      await Promise.all([this.limits.settled(), this.dimensions.settled()]);
-      const problem = this.validate();
-      if (problem) {
-        this.error.set(problem);
-        this.reveal?.reveal();
-        return false;
-      }
-      this.error.set(null);
-      this.conflict.set(false);
-      this.postWarnings.set([]);
-      const body = this.toPayload();
-      const base = this.flavor().apiBase;
-      await this.steps.write(this.newDocId, {
-        create: (clientId) => this.api.create(base, body, clientId),
-        update: (id, version) => this.api.update(base, id, version, body),
-      });
-      this.reveal?.reset();
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  post(): Promise<boolean> {
-    return this.steps.post();
-  }
-
-  unpost(): Promise<boolean> {
-    return this.steps.unpost();
-  }
 
   /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint. */
   private noteUnpostBlock(failure: unknown): void {
@@ -946,18 +877,6 @@ export class MoneyDocStore {
     const by = text(d['withheldBy']);
     this.unpostBlock.set(by ? moneyUnpostBlockText(this.form().kind, by, text(d['withheldByDocType'])) : failure.message || formatApiError(failure));
     this.error.set(this.unpostBlock());
-  }
-
-  cancel(): Promise<boolean> {
-    return this.steps.cancel();
-  }
-
-  unmark(): Promise<boolean> {
-    return this.steps.unmark();
-  }
-
-  purge(): Promise<boolean> {
-    return this.steps.purge();
   }
 
   /**
@@ -979,10 +898,6 @@ export class MoneyDocStore {
       clearTimeout(timer);
       this.payrollChecking.set(false);
     }
-  }
-
-  applyError(failure: unknown): void {
-    this.steps.applyError(failure);
   }
 
   // ---------------------------------------------------------------- local drafts

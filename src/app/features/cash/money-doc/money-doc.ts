@@ -1,21 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
-import { MANUAL_MONEY_KINDS, type MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
-import { moneyOpEffect } from '../../../core/documents/area-kinds/money-op-effects';
-import {
-  INFO_ONLY_COUNTERPARTY_HINT,
-  INFO_ONLY_COUNTERPARTY_TITLE,
-  INTERNAL_SETTLEMENT_TEXTS,
-  PAYROLL_CHECK_BUSY_LABEL,
-  POST_ANYWAY_LABEL,
-} from '../../../core/documents/area-kinds/money-op-texts';
-import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked } from '@angular/core';
+import type { MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
+import { INFO_ONLY_COUNTERPARTY_HINT, INFO_ONLY_COUNTERPARTY_TITLE, INTERNAL_SETTLEMENT_TEXTS } from '../../../core/documents/area-kinds/money-op-texts';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
-import { prepareForPost, runPostFlow } from '../../../core/documents/posting/post-flow';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
@@ -28,6 +18,7 @@ import {
   expenseItemPickerSpec,
 } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import {
   cashboxPickerSpec,
   contractPickerSpec,
@@ -36,21 +27,19 @@ import {
   expenseAccountPickerSpec,
   organizationPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
-import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
-import { MoneyEditorScreen } from '../money-editor-screen';
-import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
-import { isDocUuid, openingPlan } from '../../../shared/editor/editor-opening';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { provideMoneyStore } from '../money-store-deps';
 import { OVERHEAD_LINK_TEXT } from './production-overhead';
-import { directionLabel, moneyDocEntryFacts } from './money-doc-rules';
-import { MoneyDocStore, type MoneyDocPrefill } from './money-doc-store';
+import { moneyDocFrame } from './money-doc-frame';
+import { directionLabel } from './money-doc-rules';
+import { MoneyDocStore } from './money-doc-store';
 
-export const MONEY_DOC_LOADING_LABEL = 'Hujjat yuklanmoqda…';
-export const MONEY_UNPOST_EFFECT = 'provodkalar va to‘lov taqsimoti bekor qilinadi — yopilgan hujjatlar yana qarz bo‘lib ko‘rinadi.';
+export { MONEY_DOC_LOADING_LABEL, MONEY_UNPOST_EFFECT, moneyDocPrefill } from './money-doc-frame';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
 export const CASH_FLOW_LOCK_NOTE = 'Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi';
 export const CASH_FLOW_POSTED_HINT = 'Hujjat o‘tkazilgan: faqat pul oqimi moddasini o‘zgartirish mumkin — o‘zgarish darhol saqlanadi';
@@ -58,20 +47,6 @@ export const CASH_FLOW_NEEDS_VIEW_RIGHT = 'O‘tkazilgan hujjatda pul oqimi modd
 export const CONTRACT_NEEDS_COUNTERPARTY = 'Avval kontragentni tanlang: shartnoma har doim bitta kontragentga tegishli';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** The prefill a route's query gives a new document: a manual kind only, trimmed ids, names cut short. */
-export function moneyDocPrefill(q: { kind?: string | null; counterpartyId?: string | null; counterpartyName?: string | null; organizationId?: string | null; organizationName?: string | null }): MoneyDocPrefill | null {
-  const kindGiven = !!q.kind;
-  const kind = q.kind && MANUAL_MONEY_KINDS.includes(q.kind) ? q.kind : undefined;
-  const counterpartyId = (q.counterpartyId ?? '').trim();
-  const organizationId = kindGiven && !kind ? '' : (q.organizationId ?? '').trim();
-  if (!kind && !counterpartyId && !organizationId) return null;
-  return {
-    ...(kind ? { kind } : {}),
-    ...(counterpartyId ? { counterpartyId, counterpartyName: (q.counterpartyName ?? '').slice(0, 300) } : {}),
-    ...(organizationId ? { organizationId, organizationName: (q.organizationName ?? '').slice(0, 300) } : {}),
-  };
-}
 
 /**
  * The editor of one cash order or bank operation in its work tab. The store
@@ -81,15 +56,18 @@ export function moneyDocPrefill(q: { kind?: string | null; counterpartyId?: stri
  */
 @Component({
   selector: 'erp-money-doc',
-  imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
-  providers: [FormRevealState, MoneyDocStore],
+  imports: [DateInputComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  providers: [FormRevealState, provideMoneyStore(MoneyDocStore), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
   templateUrl: './money-doc.html',
-  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../../../shared/editor/doc-messages.css', './money-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'erp-money-doc', '(document:keydown)': 'onShellKeydown($event)' },
+  host: { class: 'erp-money-doc', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class MoneyDocComponent extends MoneyEditorScreen {
+export class MoneyDocComponent implements OnInit {
   readonly store = inject(MoneyDocStore);
+  protected readonly frame = inject(DocEditorFrame);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
   readonly flavorKey = input<MoneyFlavorKey>('cash');
   readonly id = input<string | null | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
@@ -105,14 +83,12 @@ export class MoneyDocComponent extends MoneyEditorScreen {
     CASH_FLOW_NEEDS_VIEW_RIGHT,
     CASH_FLOW_POSTED_HINT,
     CONTRACT_NEEDS_COUNTERPARTY,
-    MONEY_DOC_LOADING_LABEL,
-    MONEY_UNPOST_EFFECT,
     INTERNAL: INTERNAL_SETTLEMENT_TEXTS,
     OVERHEAD_LINK_TEXT,
   };
+  readonly editable = this.frame.editable;
   protected readonly form = computed(() => this.store.form());
   protected readonly flavor = computed(() => this.store.flavor());
-  protected readonly loading = computed(() => this.store.phase() === 'loading');
   protected readonly directionText = computed(() => directionLabel(this.flavor(), this.store.direction()));
   protected readonly dateValue = computed(() => joinDocMoment(this.form().docDate, this.form().docTime));
   protected readonly requisites = computed(() => moneyKindRequisites(this.form().kind));
@@ -122,9 +98,6 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected readonly corrLocked = computed(() => this.store.corrLockedToOverhead());
   protected readonly showCounterparty = computed(
     () => this.store.kindSpec().needsCounterparty || isInfoCounterpartyKind(this.form().kind) || !!this.form().counterpartyId,
-  );
-  protected readonly entryFacts = computed(() =>
-    moneyDocEntryFacts(this.flavor(), this.form(), this.counterpartyLabel(), this.store.infoOnlyCounterparty()),
   );
   protected readonly showCorr = computed(() => this.store.kindSpec().needsCorrAccount || !!this.form().corrAccountId);
   protected readonly kindLabel = computed(() => this.store.kindSpec().label);
@@ -149,7 +122,6 @@ export class MoneyDocComponent extends MoneyEditorScreen {
     return n >= COMMENT_COUNTER_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : null;
   });
   protected readonly commentTooLong = computed(() => this.form().comment.length > COMMENT_MAX_LENGTH);
-  protected readonly busyLabel = computed(() => (this.store.payrollChecking() ? PAYROLL_CHECK_BUSY_LABEL : null));
   protected readonly balanceText = computed(() => {
     if (this.store.balanceLoading()) return '…';
     const b = this.store.holderBalance();
@@ -166,10 +138,6 @@ export class MoneyDocComponent extends MoneyEditorScreen {
   protected readonly baseText = computed(() => (this.store.serverAmountBase() ? formatAmount(this.store.serverAmountBase(), 2) : DASH));
   protected readonly infoOnly = computed(() => this.store.infoOnlyCounterparty());
 
-  private posting = false;
-  aiOpened = false;
-  private aiRegistered = false;
-  private readonly aiForms = inject(AiFormsRegistry);
   private readonly lists = inject(ListsApi);
   private readonly organizationCount = inject(OrganizationCountService);
   private readonly cashFlowSync = effect(() => {
@@ -177,18 +145,30 @@ export class MoneyDocComponent extends MoneyEditorScreen {
     untracked(() => this.store.syncAutoCashFlowItem(request));
   });
 
-  protected place() {
-    const f = this.flavor();
-    return { routeBase: f.routeBase, listKey: f.listKey, docType: f.docType };
+  ngOnInit(): void {
+    if (this.flavorKey() === 'cash') this.frame.serveAssistant(() => this.assistantPort());
+    // Whether the tenant has other organizations to settle with.
+    void this.organizationCount.load();
+    void this.frame.start({
+      id: this.id(),
+      copyFrom: this.copyFrom(),
+      extra: {
+        flavorKey: this.flavorKey(),
+        kind: this.kind(),
+        counterpartyId: this.counterpartyId(),
+        counterpartyName: this.counterpartyName(),
+        organizationId: this.organizationId(),
+        organizationName: this.organizationName(),
+      },
+    });
   }
 
-  /** The assistant fills cash orders only; its entry moves with the tab after the first save. */
-  private serveAssistant(): void {
-    if (this.flavorKey() !== 'cash') return;
-    const port = moneyDocAiPort({
+  /** The assistant fills cash orders only; the frame moves its entry with the tab after the first save. */
+  private assistantPort() {
+    return moneyDocAiPort({
       store: this.store,
       lists: this.lists,
-      opened: () => this.aiOpened,
+      opened: () => this.frame.opened(),
       holderPicker: () => this.holderPicker(),
       counterpartyPicker: () => this.counterpartyPicker(),
       corrPicker: () => this.corrPicker(),
@@ -199,86 +179,9 @@ export class MoneyDocComponent extends MoneyEditorScreen {
       applyExpenseItem: (row) => this.applyExpenseItem(row),
       applyDepartment: (row) => this.applyDepartment(row),
       applyCorrAccount: (row) => this.applyCorrAccount(row),
-      save: () => this.save(),
-      close: () => this.close(),
+      save: () => this.frame.save(),
+      close: () => this.frame.close(),
     });
-    this.aiRegistered = true;
-    const unregister = this.aiForms.register(this.myUrl, port);
-    this.destroyRef.onDestroy(() => {
-      this.aiRegistered = false;
-      unregister();
-    });
-  }
-
-  protected override followTabRekey(from: string, to: string): void {
-    if (this.aiRegistered) this.aiForms.rekey(from, to);
-  }
-
-  protected async openDocument(): Promise<void> {
-    const flavor = this.flavorKey();
-    this.serveAssistant();
-    // Whether the tenant has other organizations to settle with.
-    void this.organizationCount.load();
-    const plan = openingPlan(this.id(), this.copyFrom());
-    if (plan.kind === 'missing' || (plan.kind === 'copy' && !isDocUuid(plan.sourceId))) {
-      this.badLink.set(true);
-      return;
-    }
-    if (plan.kind === 'load') {
-      await this.store.load(flavor, plan.id);
-    } else if (plan.kind === 'copy') {
-      await this.store.initCopy(flavor, plan.sourceId);
-    } else {
-      const prefill = moneyDocPrefill({
-        kind: this.kind(),
-        counterpartyId: this.counterpartyId(),
-        counterpartyName: this.counterpartyName(),
-        organizationId: this.organizationId(),
-        organizationName: this.organizationName(),
-      });
-      await this.store.initNew(flavor, prefill);
-      if (!prefill) {
-        await this.draftHost.attach({
-          docNoun: this.flavor().newTitle.replace(/^Yangi /, ''),
-          isDirty: () => this.store.dirty(),
-          isSaved: () => this.store.id() !== null,
-          lineCount: () => 0,
-          exportDraft: () => this.store.exportDraft(),
-          importDraft: (state) => this.store.importDraft(state),
-        });
-      }
-    }
-    this.aiOpened = true;
-  }
-
-  async post(): Promise<boolean> {
-    if (this.posting) return false;
-    this.posting = true;
-    try {
-      let payroll: string | null = null;
-      return await runPostFlow({
-        editable: () => this.store.editable(),
-        prepare: () => prepareForPost(this.store, () => this.moveToSavedRoute()),
-        moment: () => ({ docNo: this.store.docNo(), docDate: this.form().docDate }),
-        ask: async (warnings) => {
-          payroll = await this.store.payrollExpenseWarning();
-          const f = this.form();
-          return this.confirm.ask(
-            buildPostConfirm({
-              subject: this.store.title(),
-              effect: f.kind ? moneyOpEffect(this.flavor().key, f.kind, this.store.internalSettlement()) : '',
-              extra: [`Summa: ${formatAmount(f.amount || '0', 2)}`],
-              warnings: payroll ? [...warnings, payroll] : warnings,
-              ...(payroll ? { confirmLabel: POST_ANYWAY_LABEL, focusCancel: true } : {}),
-            }),
-          );
-        },
-        post: () => this.store.post(),
-        done: () => this.toasts.success(POSTED_TOAST_TITLE, this.store.title()),
-      });
-    } finally {
-      this.posting = false;
-    }
   }
 
   // ---------------------------------------------------------------- fields

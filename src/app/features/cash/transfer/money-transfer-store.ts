@@ -1,21 +1,18 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { DocEditorStore } from '../../../core/documents/doc-editor-store';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
-import { docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
-import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
+import type { Row } from '../../../core/reference/answer-rows';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { DocStoreSteps, storeStepsStateOf } from '../../../core/documents/doc-store-steps';
 import { formatApiError } from '../../../core/errors/error-map';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
-import type { DocumentStatus } from '../../../core/format/format';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/money/money-balances-api';
-import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
-import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { injectMoneyStoreDeps } from '../money-store-deps';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
 import {
   HOLDER_KIND_LABELS,
@@ -37,6 +34,10 @@ import {
 export type TransferSide = 'from' | 'to';
 const SIDE_LABEL: Readonly<Record<TransferSide, string>> = { from: 'Qayerdan', to: 'Qayerga' };
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** The transfer's answer as the steps and the save read any document's. */
+const asRow = (answer: Promise<MoneyTransferRow>): Promise<Row> => answer as unknown as Promise<Row>;
+/** The field errors in the order they were set, as the rules read them. */
+const errorsOf = (errors: Readonly<Partial<Record<string, string>>>): Readonly<Record<string, string>> => errors as Readonly<Record<string, string>>;
 
 /**
  * The form of one open money transfer and its life on the server. Provided
@@ -44,66 +45,49 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * newer one overtook.
  */
 @Injectable()
-export class MoneyTransferStore {
+export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string> {
   private readonly api = inject(MoneyTransfersApi);
   private readonly balances = inject(MoneyBalancesApi);
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
   private readonly posting = inject(PostingSettingsService);
-  private readonly toasts = inject(ToastService);
-  private readonly reveal = inject(FormRevealState, { optional: true });
-  private readonly life = injectDocumentLifecycle();
 
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly form = signal<MoneyTransferForm>(emptyTransferForm(newDocMoment().docDate));
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
+  /** The header under the name the transfer's screen reads. */
+  readonly form = this.header;
+  readonly newDocId: ClientIdHolder;
   readonly serverFromAmount = signal<string | null>(null);
   readonly serverToAmount = signal<string | null>(null);
   readonly serverFromRate = signal<string | null>(null);
   readonly serverToRate = signal<string | null>(null);
-  readonly postedAt = signal<string | null>(null);
   readonly fromBalance = signal<HolderBalance | null>(null);
   readonly toBalance = signal<HolderBalance | null>(null);
   readonly fromBalanceLoading = signal(false);
   readonly toBalanceLoading = signal(false);
   readonly fromBalanceProblem = signal<string | null>(null);
   readonly toBalanceProblem = signal<string | null>(null);
-  readonly phase = signal<'idle' | 'loading' | 'saving' | 'posting'>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  /** field → message, in the order the fields got their current errors */
-  readonly fieldErrors = signal<Readonly<Record<string, string>>>({});
-  readonly postWarnings = signal<readonly string[]>([]);
-  readonly conflict = signal(false);
-  readonly open = new CardTitleState();
-  readonly newDocId = new ClientIdHolder();
-  readonly lockNotice = this.life.notice;
-  readonly lockNoticeTitle = this.life.noticeTitle;
-  readonly lockedByOther = this.life.readOnly;
   private readonly tokens: Record<TransferSide, number> = { from: 0, to: 0 };
 
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
-  private readonly steps = new DocStoreSteps<MoneyTransferRow>(
-    storeStepsStateOf(this, this.life),
-    {
-      toasts: this.toasts,
-      calls: () => ({ get: (id) => this.api.get(id), post: (id, v) => this.api.post(id, v), unpost: (id, v) => this.api.unpost(id, v) }),
-      save: () => this.save(),
-      applyRow: (row) => this.applyRow(row),
-      explain: (e) => this.posting.explain(e),
-    },
-  );
-  readonly title = computed(() => {
-    if (this.open.pending()) return TRANSFER_TEXTS.titlePrefix + this.open.pendingTitle();
-    return this.docNo() ? TRANSFER_TEXTS.titlePrefix + this.docNo() : TRANSFER_TEXTS.newTitle;
-  });
+  constructor() {
+    const clientIds = new ClientIdHolder();
+    super(injectMoneyStoreDeps(), {
+      doc: { docType: 'MONEY_TRANSFER', titlePrefix: TRANSFER_TEXTS.titlePrefix, newTitle: TRANSFER_TEXTS.newTitle },
+      emptyHeader: () => emptyTransferForm(newDocMoment().docDate),
+      calls: {
+        get: (id) => asRow(this.api.get(id)),
+        post: (id, v) => this.api.post(id, v),
+        unpost: (id, v) => this.api.unpost(id, v),
+        update: (id, v, payload) => asRow(this.api.update(id, v, payload)),
+      },
+      create: { kind: 'client-id', clientIds, send: (payload, clientId) => asRow(this.api.create(payload, clientId)) },
+      settings: { ensure: () => this.posting.ensure(), explain: (e) => this.posting.explain(e) },
+      title: (open, docNo) => {
+        if (open.pending()) return TRANSFER_TEXTS.titlePrefix + open.pendingTitle();
+        return docNo ? TRANSFER_TEXTS.titlePrefix + docNo : TRANSFER_TEXTS.newTitle;
+      },
+    });
+    this.newDocId = clientIds;
+  }
+
   readonly fromKindLabel = computed(() => HOLDER_KIND_LABELS[this.form().fromKind]);
   readonly toKindLabel = computed(() => HOLDER_KIND_LABELS[this.form().toKind]);
   readonly currency = computed(() => currencyFacts(this.form()));
@@ -118,6 +102,11 @@ export class MoneyTransferStore {
     return this.isConversion() ? [...keys, 'fx_gain', 'fx_loss'] : keys;
   });
   readonly postingSetupReason = computed(() => (this.status() === 'DRAFT' ? this.posting.status(this.postingSettingKeys()).reason : null));
+  /** The notices the messages row shows: the posting setup this transfer still lacks. */
+  readonly notices = computed<readonly string[]>(() => {
+    const reason = this.postingSetupReason();
+    return reason ? [reason] : [];
+  });
 
   private currencyCode(id: string): string {
     if (!id || !this.tenant.baseCurrencyId()) return '';
@@ -129,18 +118,13 @@ export class MoneyTransferStore {
   // ---------------------------------------------------------------- editing
 
   patchForm(patch: Partial<MoneyTransferForm>): void {
-    this.form.update((f) => ({ ...f, ...patch }));
-    this.markDirty();
+    this.patchHeader(patch);
   }
 
-  markDirty(): void {
-    this.dirty.set(true);
-    if (!this.conflict()) this.error.set(null);
-  }
-
-  setFieldError(field: string, message: string | null): void {
+  /** A field's error moves to the end, so the check names the errors in the order they were set. */
+  override setFieldError(field: string, message: string | null): void {
     const current = this.fieldErrors()[field];
-    this.fieldErrors.set(withFieldError(this.fieldErrors(), field, message));
+    this.fieldErrors.set(withFieldError(errorsOf(this.fieldErrors()), field, message));
     if (!message && current && this.error() === current) this.error.set(null);
   }
 
@@ -201,7 +185,7 @@ export class MoneyTransferStore {
     return this.fieldErrors()['toAmount'] ?? null;
   }
 
-  setDocMoment(typed: string): string | null {
+  override setDocMoment(typed: string): string | null {
     const edit = momentEdit(this.form(), typed, this.docTimeEdited());
     if ('problem' in edit) {
       this.setFieldError('docDate', edit.problem);
@@ -252,7 +236,7 @@ export class MoneyTransferStore {
   // ---------------------------------------------------------------- rules
 
   validate(): string | null {
-    return validateTransfer(this.form(), Object.values(this.fieldErrors()));
+    return validateTransfer(this.form(), Object.values(errorsOf(this.fieldErrors())));
   }
 
   toPayload(): Record<string, unknown> {
@@ -262,33 +246,18 @@ export class MoneyTransferStore {
 
   // ---------------------------------------------------------------- opening
 
-  reset(): void {
-    this.form.set(emptyTransferForm(newDocMoment().docDate));
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    for (const s of [this.serverFromAmount, this.serverToAmount, this.serverFromRate, this.serverToRate, this.postedAt]) s.set(null);
+  protected override resetOwn(): void {
+    for (const s of [this.serverFromAmount, this.serverToAmount, this.serverFromRate, this.serverToRate]) s.set(null);
     for (const s of [this.fromBalance, this.toBalance]) s.set(null);
     for (const s of [this.fromBalanceProblem, this.toBalanceProblem]) s.set(null);
     this.fromBalanceLoading.set(false);
     this.toBalanceLoading.set(false);
     this.tokens.from++;
     this.tokens.to++;
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.postWarnings.set([]);
-    this.conflict.set(false);
-    this.newDocId.reset();
-    this.reveal?.reset();
   }
 
-  async initNew(): Promise<void> {
-    this.life.use('MONEY_TRANSFER');
-    this.reset();
+  override async initNew(): Promise<void> {
+    this.begin();
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -307,8 +276,7 @@ export class MoneyTransferStore {
   }
 
   async load(id: string): Promise<void> {
-    this.life.use('MONEY_TRANSFER');
-    this.reset();
+    this.begin();
     this.open.beginLoad(id);
     this.phase.set('loading');
     try {
@@ -324,8 +292,7 @@ export class MoneyTransferStore {
   }
 
   async initCopy(sourceId: string): Promise<void> {
-    this.life.use('MONEY_TRANSFER');
-    this.reset();
+    this.begin();
     this.open.beginNew();
     this.phase.set('loading');
     try {
@@ -350,29 +317,17 @@ export class MoneyTransferStore {
     }
   }
 
-  async reload(): Promise<void> {
-    const id = this.id();
-    if (id) await this.load(id);
-  }
-
-  async applyRow(row: MoneyTransferRow): Promise<void> {
-    this.open.ready();
-    this.id.set(row.id);
-    this.docNo.set(text(row.doc_no));
-    this.status.set(row.status);
-    this.version.set(row.version);
+  async applyRow(answer: Row | MoneyTransferRow): Promise<void> {
+    const row = answer as MoneyTransferRow;
+    const moment = this.applyHead(answer as Row);
     this.serverFromAmount.set(row.from_amount ?? null);
     this.serverToAmount.set(row.to_amount ?? null);
     this.serverFromRate.set(row.from_rate_to_base ?? null);
     this.serverToRate.set(row.to_rate_to_base ?? null);
-    this.postedAt.set(row.posted_at ?? null);
     await refNames.ensure(this.lists, ['cashbox', 'bankAccount', 'organization', 'currency']).catch(() => undefined);
     const holderOf = (kind: TransferHolderKind, cashbox: unknown, bank: unknown) => text(kind === 'CASHBOX' ? cashbox : bank);
     const fromId = holderOf(row.from_kind, row.from_cashbox_id, row.from_bank_account_id);
     const toId = holderOf(row.to_kind, row.to_cashbox_id, row.to_bank_account_id);
-    const moment = splitServerMoment(row.doc_date, row.doc_time);
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
     const name = (kind: TransferHolderKind, id: string) => (id ? (refNames.get(HOLDER_REF_KINDS[kind], id) ?? '') : '');
     this.form.set({
       docDate: moment.docDate,
@@ -395,64 +350,6 @@ export class MoneyTransferStore {
     this.conflict.set(false);
     this.dirty.set(false);
     void this.refreshBalances();
-  }
-
-  dispose(): void {
-    this.life.dispose();
-  }
-
-  // ---------------------------------------------------------------- life on the server
-
-  async save(): Promise<boolean> {
-    if (this.busy() || this.open.pending()) return false;
-    const problem = this.validate();
-    if (problem) {
-      this.error.set(problem);
-      this.reveal?.reveal();
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.postWarnings.set([]);
-    this.phase.set('saving');
-    try {
-      const body = this.toPayload();
-      await this.steps.write(this.newDocId, {
-        create: (clientId) => this.api.create(body, clientId),
-        update: (id, version) => this.api.update(id, version, body),
-      });
-      this.reveal?.reset();
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  post(): Promise<boolean> {
-    return this.steps.post();
-  }
-
-  unpost(): Promise<boolean> {
-    return this.steps.unpost();
-  }
-
-  cancel(): Promise<boolean> {
-    return this.steps.cancel();
-  }
-
-  unmark(): Promise<boolean> {
-    return this.steps.unmark();
-  }
-
-  purge(): Promise<boolean> {
-    return this.steps.purge();
-  }
-
-  applyError(failure: unknown): void {
-    this.steps.applyError(failure);
   }
 
   // ---------------------------------------------------------------- local drafts

@@ -1,67 +1,49 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { moneyTransferEffect } from '../../../core/documents/area-kinds/money-op-effects';
-import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../../core/documents/document-api';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
-import { prepareForPost, runPostFlow } from '../../../core/documents/posting/post-flow';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DASH, formatAmount } from '../../../core/format/format';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { isDocUuid, openingPlan } from '../../../shared/editor/editor-opening';
-import { DocHeadBarComponent } from '../../../shared/editor/doc-head-bar';
-import { DocEntriesButtonComponent } from '../../../shared/ui/doc-entries/doc-entries-button';
-import { MoneyEditorScreen } from '../money-editor-screen';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { provideMoneyStore } from '../money-store-deps';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
-import { HOLDER_KINDS, HOLDER_KIND_LABELS, transferEntryFacts, type TransferHolderKind } from './transfer-rules';
-
-export const TRANSFER_SCREEN_TEXTS = {
-  sameCurrencyHint: 'Ikki tomon valyutasi bir xil — olinadigan summa berilgan summaga teng bo‘ladi, shu sabab uni alohida kiritib bo‘lmaydi',
-  conversionHint: 'Valyutalar farqli — olinadigan summani kiriting: 0 dan katta, ko‘pi bilan 2 xona kasr',
-  currencyHint: 'Valyuta tanlangan kassa yoki bank hisobining sozlamasidan olinadi — uni alohida tanlash shart emas',
-  balanceHint:
-    'Hujjat sanasidagi qoldiq, kassa yoki bank hisobining o‘z valyutasida. O‘tkazishda «qayerdan» tomonida, qoralamaga qaytarishda esa «qayerga» tomonida pul yetishi tekshiriladi — tashkilot sozlamasiga qarab hujjat to‘xtaydi yoki ogohlantirish bilan o‘tadi',
-  rateHint:
-    'Har tomon uchun hujjat sanasidagi (bo‘lmasa undan oldingi eng yaqin) valyuta kursi olinadi; kurs farqi 9540 yoki 9620 hisobiga yoziladi. Kursni qo‘lda kiritib bo‘lmaydi — kurs topilmasa hujjat o‘tkazilmaydi',
-  rateDiffHint: 'Kurs farqi faqat provodkalarda (Kt 9540 yoki Dt 9620) ko‘rinadi — ularni sarlavhadagi «Dt/Kt Provodkalar» tugmasi ochadi',
-  unpostEffect: 'buxgalteriya provodkalari (kurs farqi ham) bekor qilinadi va pul ko‘chirilmagan holga qaytadi.',
-  loading: 'Hujjat yuklanmoqda…',
-  kindPickerTitle: 'Tomon turi',
-  draftNoun: 'ko‘chirish',
-  toConversionNote: 'Valyutalar farqli — majburiy',
-  toUnknownNote: 'Tanlangan kassa/bank hisobining valyutasi aniqlanmadi — summa saqlashda tekshiriladi',
-  toNoHoldersNote: 'Kassa yoki bank hisobini tanlang — valyuta ularning sozlamasidan aniqlanadi',
-} as const;
+import { transferFrame } from './transfer-frame';
+import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
+import { TRANSFER_SCREEN_TEXTS } from './transfer-screen-texts';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The editor of one money transfer in its work tab; the store holds the document. */
 @Component({
   selector: 'erp-transfer',
-  imports: [DateInputComponent, DocEntriesButtonComponent, DocHeadBarComponent, ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent],
-  providers: [FormRevealState, MoneyTransferStore],
+  imports: [DateInputComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  providers: [FormRevealState, provideMoneyStore(MoneyTransferStore), provideDocEditorFrame(MoneyTransferStore, transferFrame)],
   templateUrl: './transfer.html',
-  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../../../shared/editor/doc-messages.css', '../money-doc/money-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'erp-transfer', '(document:keydown)': 'onShellKeydown($event)' },
+  host: { class: 'erp-transfer', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class MoneyTransferComponent extends MoneyEditorScreen {
+export class MoneyTransferComponent implements OnInit {
   readonly store = inject(MoneyTransferStore);
+  protected readonly frame = inject(DocEditorFrame);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
   readonly id = input<string | null | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = TRANSFER_SCREEN_TEXTS;
   protected readonly dash = DASH;
+  readonly editable = this.frame.editable;
   protected readonly form = computed(() => this.store.form());
-  protected readonly entryFacts = computed(() => transferEntryFacts(this.form()));
-  protected readonly loading = computed(() => this.store.phase() === 'loading');
   protected readonly routeLabel = computed(() => `${this.store.fromKindLabel()} → ${this.store.toKindLabel()}`);
   protected readonly dateValue = computed(() => (this.form().docDate ? joinDocMoment(this.form().docDate, this.form().docTime) : ''));
   protected readonly mirroredToAmount = computed(() => (this.form().fromAmount ? formatAmount(this.form().fromAmount, 2) : DASH));
@@ -98,60 +80,8 @@ export class MoneyTransferComponent extends MoneyEditorScreen {
     return `${formatAmount(b.balance, 2)}${code ? ` ${code}` : ''}`;
   }
 
-  private posting = false;
-
-  protected place() {
-    return { routeBase: '/cash/transfers', listKey: 'finance.money_transfers', docType: 'MONEY_TRANSFER' };
-  }
-
-  protected async openDocument(): Promise<void> {
-    const plan = openingPlan(this.id(), this.copyFrom());
-    if (plan.kind === 'missing' || (plan.kind === 'copy' && !isDocUuid(plan.sourceId))) {
-      this.badLink.set(true);
-      return;
-    }
-    if (plan.kind === 'load') await this.store.load(plan.id);
-    else if (plan.kind === 'copy') await this.store.initCopy(plan.sourceId);
-    else {
-      await this.store.initNew();
-      await this.attachDraftRecovery();
-    }
-  }
-
-  attachDraftRecovery(): Promise<void> {
-    return this.draftHost.attach({
-      docNoun: this.T.draftNoun,
-      isDirty: () => this.store.dirty(),
-      isSaved: () => this.store.id() !== null,
-      lineCount: () => 0,
-      exportDraft: () => this.store.exportDraft(),
-      importDraft: (state) => this.store.importDraft(state),
-    });
-  }
-
-  async post(): Promise<boolean> {
-    if (this.posting) return false;
-    this.posting = true;
-    try {
-      return await runPostFlow({
-        editable: () => this.store.editable(),
-        prepare: () => prepareForPost(this.store, () => this.moveToSavedRoute()),
-        moment: () => ({ docNo: this.store.docNo(), docDate: this.form().docDate }),
-        ask: (warnings) =>
-          this.confirm.ask(
-            buildPostConfirm({
-              subject: this.store.title(),
-              effect: moneyTransferEffect(this.store.isConversion()),
-              extra: [`Summa: ${formatAmount(this.form().fromAmount || '0', 2)}`],
-              warnings,
-            }),
-          ),
-        post: () => this.store.post(),
-        done: () => this.toasts.success(POSTED_TOAST_TITLE, this.store.title()),
-      });
-    } finally {
-      this.posting = false;
-    }
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
   }
 
   // ---------------------------------------------------------------- fields

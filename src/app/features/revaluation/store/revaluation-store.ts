@@ -1,9 +1,9 @@
 import { Signal, computed, signal } from '@angular/core';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import type { Payload } from '../../../core/documents/document-calls';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import type { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
-import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { DATE_REQUIRED_TEXT, docTimePayload } from '../../../core/documents/header/doc-moment';
 import { newRevaluationLine, withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
 import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -13,12 +13,9 @@ import { pricingPolicyOf } from '../../../core/pricing/pricing-policy';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { PriceTypeRow, PricesApi } from '../../../core/reference/prices/prices-api';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
-import { DocHeaderFields, docTitle, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { DocStoreSteps, stepLinesOf } from '../../../core/documents/doc-store-steps';
-import { LineList } from '../../../core/documents/lines/line-list';
+import { remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import type { ProductCache, UnitOption } from '../../../core/documents/lines/product-lines';
 import { PRICE_REVALUATION_DOC_TYPE, type RevaluationApi, type RevaluationRow } from './revaluation-api';
 import {
@@ -43,7 +40,6 @@ import {
   type RevaluationHeader,
   type RevaluationHeaderField,
   type RevaluationLine,
-  type RevaluationPhase,
   type RuleWarning,
 } from './revaluation-model';
 import {
@@ -110,51 +106,17 @@ function unitName(unit: Row | null | undefined): string {
  * in bulk or by the price type's rules, and the document's life cycle under
  * the edit lock. One store per open tab.
  */
-export class RevaluationStore {
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
-  readonly postedAt = signal<string | null>(null);
-  readonly header = signal<RevaluationHeader>(emptyRevaluationHeader());
-  readonly lines = signal<readonly RevaluationLine[]>([]);
-  readonly loadedDocTime = signal<string | null>(null);
-  readonly docTimeEdited = signal(false);
-  readonly phase = signal<RevaluationPhase>('idle');
-  readonly dirty = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly fieldErrors = signal<Readonly<Partial<Record<RevaluationHeaderField, string>>>>({});
-  readonly conflict = signal(false);
-  /** The notes of the last post or unpost, as the shared steps keep them. */
-  readonly warnings = signal<readonly string[]>([]);
+export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, RevaluationLine, RevaluationHeaderField, RevaluationStoreDeps> {
   readonly priceTypes = signal<readonly PriceTypeRow[]>([]);
   readonly priceTypesFailed = signal(false);
   readonly ruleWarnings = signal<readonly RuleWarning[]>([]);
   readonly costChanged = signal<readonly unknown[]>([]);
 
-  /** The title state of the tab. */
-  readonly open = new CardTitleState();
-  readonly newDocId: ClientIdHolder;
-  readonly life: DocumentLifecycle;
-  readonly lockNotice: Signal<string | null>;
-  readonly lockedByOther: Signal<boolean>;
-
   /** Price type id → currency id of every listed type, archived ones too. */
   private currencyOf = new Map<string, string>();
-  private readonly lineList: LineList<RevaluationLine>;
-  private readonly headerFields: DocHeaderFields<RevaluationHeader, RevaluationHeaderField>;
-  private readonly steps: DocStoreSteps<Row>;
   private readonly pricing: RevaluationLinePricing;
 
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
-  readonly editable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.busy() && !this.open.pending());
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
-  readonly title = computed(() =>
-    docTitle({ titlePrefix: REVALUATION_TITLE_PREFIX, newTitle: NEW_REVALUATION_TITLE }, this.open, this.docNo()),
-  );
-  readonly lineCount = computed(() => this.lines().length);
   readonly hasReceipt = computed(() => this.header().receiptId !== '');
   readonly priceRule = computed(() => this.header().rule);
   readonly appliedRuleLabels = computed(() => appliedRuleLabelsOf(this.lines()));
@@ -164,17 +126,17 @@ export class RevaluationStore {
   readonly duplicateProducts = computed(() => duplicateProductsOf(this.lines()));
   readonly manualPriceCount = computed(() => this.lines().filter((l) => l.priceTouched && l.newPrice.trim() !== '').length);
 
-  constructor(private readonly deps: RevaluationStoreDeps) {
-    this.life = deps.life;
-    this.newDocId = deps.clientIds ?? new ClientIdHolder();
-    this.lockNotice = this.life.notice;
-    this.lockedByOther = this.life.readOnly;
-    this.lineList = new LineList<RevaluationLine>({
-      lines: this.lines,
-      isBlank: (l) => this.isBlankLine(l),
-      editable: () => this.editable(),
-      touch: () => this.markDirty(),
+  constructor(deps: RevaluationStoreDeps) {
+    const clientIds = deps.clientIds ?? new ClientIdHolder();
+    super(deps, {
+      doc: { docType: PRICE_REVALUATION_DOC_TYPE, titlePrefix: REVALUATION_TITLE_PREFIX, newTitle: NEW_REVALUATION_TITLE },
+      emptyHeader: emptyRevaluationHeader,
+      calls: deps.api,
+      create: { kind: 'client-id', clientIds, send: (payload, clientId) => deps.api.create(payload, clientId) },
+      // Blank lines go without a notice, and the warnings line stays as the last step left it.
+      save: { tidy: () => (this.dropBlankLines(), []), warnings: 'kept' },
       newLine: newRevaluationLine,
+      isBlank: isBlankRevaluationLine,
     });
     this.pricing = new RevaluationLinePricing({
       lines: this.lines,
@@ -182,28 +144,15 @@ export class RevaluationStore {
       priceScale: () => this.priceScale(),
       editable: () => this.editable(),
       api: deps.api,
-      list: this.lineList,
+      list: this.list,
       touch: () => this.markDirty(),
-    });
-    this.headerFields = new DocHeaderFields<RevaluationHeader, RevaluationHeaderField>(this, { touch: () => this.markDirty() });
-    this.steps = new DocStoreSteps<Row>(this, {
-      lines: stepLinesOf(this.lines, this.lineList),
-      toasts: deps.toasts,
-      calls: () => deps.api,
-      save: () => this.save(),
-      applyRow: (row) => this.applyRow(row),
     });
   }
 
   // ---- opening ---------------------------------------------------------------------
 
-  private begin(): void {
-    this.life.use(PRICE_REVALUATION_DOC_TYPE);
-    this.reset();
-  }
-
   /** A new document, from a receipt or from picked products. */
-  async initNew(receiptId: string | null = null, productIds: readonly string[] | null = null): Promise<void> {
+  override async initNew(receiptId: string | null = null, productIds: readonly string[] | null = null): Promise<void> {
     this.begin();
     this.open.beginNew();
     if (receiptId && !isDocUuid(receiptId)) {
@@ -261,13 +210,7 @@ export class RevaluationStore {
     try {
       const [row] = await Promise.all([this.deps.api.get(sourceId), this.deps.tenant.load(), this.loadPriceTypes()]);
       await this.applyRow(row);
-      this.open.beginNew();
-      const moment = newDocMoment();
-      this.id.set(null);
-      this.docNo.set('');
-      this.status.set('DRAFT');
-      this.version.set(0);
-      this.postedAt.set(null);
+      this.becomeNew();
       this.ruleWarnings.set([]);
       this.costChanged.set([]);
       this.lines.update((lines) =>
@@ -283,9 +226,7 @@ export class RevaluationStore {
           }),
         ),
       );
-      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, receiptId: '', receiptNo: '', receiptStatus: '' }));
-      this.loadedDocTime.set(null);
-      this.docTimeEdited.set(false);
+      this.header.update((h) => ({ ...h, receiptId: '', receiptNo: '', receiptStatus: '' }));
       this.dirty.set(true);
     } catch (e) {
       this.error.set(formatApiError(e));
@@ -294,38 +235,10 @@ export class RevaluationStore {
     }
   }
 
-  async reload(): Promise<void> {
-    const id = this.id();
-    if (id) await this.load(id);
-  }
-
-  dispose(): void {
-    this.life.dispose();
-  }
-
-  reset(): void {
-    this.newDocId.reset();
-    this.id.set(null);
-    this.docNo.set('');
-    this.status.set('DRAFT');
-    this.version.set(0);
-    this.postedAt.set(null);
-    this.header.set(emptyRevaluationHeader());
-    this.lines.set([]);
-    this.loadedDocTime.set(null);
-    this.docTimeEdited.set(false);
-    this.phase.set('idle');
-    this.dirty.set(false);
-    this.error.set(null);
-    this.fieldErrors.set({});
-    this.conflict.set(false);
-    this.warnings.set([]);
+  protected override resetOwn(): void {
+    super.resetOwn();
     this.ruleWarnings.set([]);
     this.costChanged.set([]);
-    this.lineList.forgetAdded();
-    this.deps.reveal?.reset();
-    // A fresh attach clears the lock notices without taking a lock.
-    void this.life.attach('', null);
   }
 
   // ---- price types -----------------------------------------------------------------
@@ -446,57 +359,18 @@ export class RevaluationStore {
     }
   }
 
-  // ---- header ----------------------------------------------------------------------
-
-  markDirty(): void {
-    markDirty(this.dirty, this.error, this.conflict);
-  }
-
-  patchHeader(patch: Partial<RevaluationHeader>): void {
-    this.header.update((h) => ({ ...h, ...patch }));
-    this.markDirty();
-  }
-
-  setDocMoment(typed: string): string | null {
-    return this.headerFields.setDocMoment(typed);
-  }
-
-  setFieldError(field: RevaluationHeaderField, message: string | null): void {
-    this.headerFields.setFieldError(field, message);
-  }
-
   // ---- lines -----------------------------------------------------------------------
 
   private lineOf(key: string): RevaluationLine | undefined {
-    return this.lineList.find(key);
+    return this.list.find(key);
   }
 
   private updateLine(key: string, change: (line: RevaluationLine) => RevaluationLine): boolean {
-    return this.lineList.update(key, change);
-  }
-
-  addLine(): string {
-    return this.lineList.add();
+    return this.list.update(key, change);
   }
 
   isBlankLine(line: RevaluationLine): boolean {
     return isBlankRevaluationLine(line);
-  }
-
-  canDiscardLine(row: { readonly key: string }): boolean {
-    return this.lineList.canDiscard(row.key);
-  }
-
-  discardLine(key: string): void {
-    this.lineList.discard(key);
-  }
-
-  removeLines(keys: readonly string[]): void {
-    this.lineList.remove(keys);
-  }
-
-  moveLine(key: string, dir: number): boolean {
-    return this.lineList.move(key, dir);
   }
 
   /** Names, code, unit names and a missing VAT rate from the product cache. */
@@ -640,10 +514,6 @@ export class RevaluationStore {
     return remainingFieldError(errors);
   }
 
-  ensurePostable(): boolean {
-    return this.steps.ensurePostable();
-  }
-
   toPayload(): Payload {
     const h = this.header();
     const body: Record<string, unknown> = {
@@ -665,72 +535,12 @@ export class RevaluationStore {
     return body;
   }
 
-  dropBlankLines(): number {
-    const before = this.lines();
-    const kept = before.filter((l) => !this.isBlankLine(l));
-    if (kept.length !== before.length) this.lines.set(kept);
-    return before.length - kept.length;
-  }
-
-  // ---- life cycle ------------------------------------------------------------------
-
-  async save(): Promise<boolean> {
-    if (this.busy() || this.open.pending()) return false;
-    this.dropBlankLines();
-    const refusal = this.validate();
-    if (refusal) {
-      this.error.set(refusal);
-      this.deps.reveal?.reveal();
-      return false;
-    }
-    this.error.set(null);
-    this.conflict.set(false);
-    this.phase.set('saving');
-    try {
-      const body = this.toPayload();
-      const id = this.id();
-      if (id) {
-        await this.applyRow(await this.deps.api.update(id, this.version(), body));
-      } else {
-        const answer = await this.deps.api.create(body, this.newDocId.take());
-        await this.applyRow(answer);
-        this.newDocId.reset();
-        const newId = this.id();
-        if (newId) await this.life.attach(newId, this.status());
-      }
-      this.deps.reveal?.reset();
-      return true;
-    } catch (e) {
-      this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  post(): Promise<boolean> {
-    return this.steps.post();
-  }
-
   /** A refused unpost re-reads the document, the error line staying. */
-  async unpost(): Promise<boolean> {
+  override async unpost(): Promise<boolean> {
     const wasIdle = !this.busy() && this.id() !== null;
-    const done = await this.steps.unpost();
+    const done = await super.unpost();
     if (!done && wasIdle && this.error() !== null) await this.refreshQuietly();
     return done;
-  }
-
-  /** Marks the document for deletion. */
-  cancel(): Promise<boolean> {
-    return this.steps.cancel();
-  }
-
-  unmark(): Promise<boolean> {
-    return this.steps.unmark();
-  }
-
-  purge(): Promise<boolean> {
-    return this.steps.purge();
   }
 
   /** Re-reads the saved document; failures are ignored and the error line stays. */
@@ -757,17 +567,11 @@ export class RevaluationStore {
   async applyRow(row: RevaluationRow): Promise<void> {
     this.ruleWarnings.set(Array.isArray(row['warnings']) ? (row['warnings'] as RuleWarning[]) : []);
     this.costChanged.set(Array.isArray(row['costChanged']) ? (row['costChanged'] as unknown[]) : []);
-    this.open.ready();
-    this.id.set(text(row['id']) || null);
-    this.docNo.set(text(row['doc_no']));
-    this.status.set((text(row['status']) || 'DRAFT') as DocumentStatus);
-    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
-    this.postedAt.set(text(row['posted_at']) || null);
+    const moment = this.applyHead(row);
 
     const before = this.header();
     const priceTypeId = text(row['price_type_id']);
     const listed = this.priceTypes().find((r) => r.id === priceTypeId);
-    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
     const receiptId = text(row['receipt_id']);
     const sameReceipt = receiptId === before.receiptId;
     this.header.set({
@@ -783,8 +587,6 @@ export class RevaluationStore {
       receiptStatus: sameReceipt ? before.receiptStatus : '',
       comment: text(row['comment']),
     });
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
 
     const serverLines = Array.isArray(row['lines']) ? (row['lines'] as Row[]) : [];
     const lines = serverLines.map(revaluationLineFromServer);
@@ -794,13 +596,9 @@ export class RevaluationStore {
       // lines show without names until the products are read
     }
     this.lines.set(lines.map((l) => this.decorate(l)));
-    this.lineList.forgetAdded();
+    this.list.forgetAdded();
     this.conflict.set(false);
     this.dirty.set(false);
-  }
-
-  applyError(e: unknown): void {
-    this.steps.applyError(e);
   }
 
   // ---- local drafts ----------------------------------------------------------------

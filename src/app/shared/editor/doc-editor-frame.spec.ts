@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Component, InjectionToken, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { AiFormPortBase } from '../../core/assistant/ai-form-port';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
+import { fakeDocStore } from './doc-frame-test-kit';
+import type { DocEditorSpec, DocRoute } from './doc-editor-spec';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent } from '../ui/grid/grid-types';
+
+const ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
+
+/** A store whose openings are written down; nothing here reaches a server. */
+function fakeStore(calls: string[]) {
+  return {
+    ...fakeDocStore(),
+    load: async (id: string) => void calls.push(`load ${id}`),
+    initNew: async () => void calls.push('new'),
+  };
+}
+
+type FakeStore = ReturnType<typeof fakeStore>;
+const FAKE_STORE = new InjectionToken<FakeStore>('FakeStore');
+
+async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: string[]) => Partial<DocEditorSpec>)) {
+  const calls: string[] = [];
+  const part = typeof given === 'function' ? given(calls) : given;
+  const spec = (store: FakeStore): DocEditorSpec => ({
+    place: () => ({ routeBase: '/docs', listKey: 'docs' }),
+    header: () => ({ docDate: '2026-12-07', docTime: '', comment: '' }),
+    setComment: () => undefined,
+    drafts: { noun: 'hujjat' },
+    post: { effect: '', facts: () => [] },
+    keys: { gate: 'scope' },
+    texts: { loading: '', skeletonFields: 1, skeletonRows: 1, commentInputId: 'x-comment' },
+    ...part,
+    opening: { linkCheck: 'frame', load: (id) => store.load(id), initNew: () => store.initNew(), ...part.opening },
+  });
+  @Component({
+    template: '',
+    providers: [{ provide: FAKE_STORE, useFactory: () => fakeStore(calls) }, provideDocEditorFrame(FAKE_STORE, spec)],
+  })
+  class HostComponent {}
+  TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  vi.spyOn(TestBed.inject(HotkeysService), 'register').mockImplementation(() => (calls.push('keys'), () => undefined));
+  vi.spyOn(TestBed.inject(AiFormsRegistry), 'register').mockImplementation(() => (calls.push('assistant'), () => undefined));
+  const fixture = TestBed.createComponent(HostComponent);
+  const frame = fixture.debugElement.injector.get(DocEditorFrame);
+  vi.spyOn(frame.draftHost, 'attach').mockImplementation(async (_source, options) => void calls.push(options?.offerRestore === false ? 'drafts, none offered' : 'drafts'));
+  frame.serveAssistant(() => ({}) as AiFormPortBase);
+  await frame.start(route);
+  return { calls, frame };
+}
+
+describe('the frame\'s start', () => {
+  it.each<[string, DocRoute, boolean, string[]]>([
+    ['a document opens with its keys and its assistant', { id: ID }, false, ['keys', 'assistant', `load ${ID}`]],
+    ['a bad link shows the missing box with neither', { id: 'abc' }, false, []],
+    ['an editor whose keys stand before the link check opens as before', { id: ID }, true, ['keys', 'assistant', `load ${ID}`]],
+    ['an editor whose keys stand before the link check keeps them on a bad link', { id: 'abc' }, true, ['keys', 'assistant']],
+  ])('%s', async (_name, route, keysWhenMissing, expected) => {
+    const { calls, frame } = await start(route, keysWhenMissing ? { opening: { keysWhenMissing: true } as DocEditorSpec['opening'] } : {});
+    expect(calls).toEqual(expected);
+    expect(frame.missing()).toBe(route.id === 'abc');
+  });
+
+  it.each<[string, Partial<DocEditorSpec>, string[]]>([
+    ['a new document keeps its draft', {}, ['new', 'drafts']],
+    ['a new document keeps its draft while the document says so', { drafts: { noun: 'hujjat', when: () => true } }, ['new', 'drafts']],
+    ['a new document the address prefilled keeps none', { drafts: { noun: 'hujjat', when: () => false } }, ['new']],
+    ['a new document started from elsewhere keeps its draft without offering a kept one', { drafts: { noun: 'hujjat', offerRestore: () => false } }, ['new', 'drafts, none offered']],
+    ['a new document whose draft may be offered back keeps it as any', { drafts: { noun: 'hujjat', offerRestore: () => true } }, ['new', 'drafts']],
+  ])('%s', async (_name, part, expected) => {
+    const { calls } = await start({}, part);
+    expect(calls.filter((c) => c !== 'keys' && c !== 'assistant')).toEqual(expected);
+  });
+
+  // The document's own question once it was read by id (the costs it was priced on moved since).
+  it.each<[string, DocRoute, (calls: string[]) => Partial<DocEditorSpec>, string[]]>([
+    ['comes after a document read by id', { id: ID }, (calls) => ({ afterLoad: async () => void calls.push('own question') }), [`load ${ID}`, 'own question']],
+    ['is not asked of a new document', {}, (calls) => ({ afterLoad: async () => void calls.push('own question') }), ['new', 'drafts']],
+    [
+      'is there for an opening of the document\'s own',
+      { id: ID },
+      (calls) => ({
+        afterLoad: async () => void calls.push('own question'),
+        opening: { run: async (_route, steps) => (calls.push('own opening'), steps.afterLoad?.()) },
+      }),
+      ['own opening', 'own question'],
+    ],
+  ])("the document's question after a load %s", async (_name, route, part, expected) => {
+    const { calls } = await start(route, part);
+    expect(calls.filter((c) => c !== 'keys' && c !== 'assistant')).toEqual(expected);
+  });
+
+  it("hands the grid's cell edits to the document's own cells when its lines are no plain product lines", async () => {
+    const { calls, frame } = await start({}, (calls) => ({
+      lines: {
+        shownRows: signal([]),
+        addLine: () => 'k1',
+        removeLines: () => undefined,
+        moveLine: () => false,
+        cells: {
+          onCellValueChanged: (event) => void calls.push(`typed ${event.field}`),
+          onCellRefPicked: (event) => void calls.push(`picked ${event.field}`),
+          onCellRefCleared: (event) => void calls.push(`cleared ${event.field}`),
+        },
+      },
+    }));
+    const lines = frame.linesController();
+    lines.onCellValueChanged({ field: 'newPrice' } as GridCellValueChangedEvent);
+    lines.onCellRefPicked({ field: 'productName' } as GridCellRefPickedEvent);
+    lines.onCellRefCleared({ field: 'unitName' } as GridCellRefClearedEvent);
+    expect(calls.slice(-3)).toEqual(['typed newPrice', 'picked productName', 'cleared unitName']);
+  });
+});
