@@ -24,6 +24,7 @@ import {
   type ExpandChoice, type FieldCatalog, type ReportLevel, type ReportRowNode,
 } from '../tree';
 import { ReportVariantsService, type ReportVariant } from '../variants';
+import type { AnalysisSettingsChange } from './analysis-settings-change';
 import { AnalysisTreeStore } from './analysis-tree-store';
 import { ReportDefaultVariantService } from './report-default-variant.service';
 import {
@@ -33,20 +34,7 @@ import {
 
 export type SalesState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
-/** A settings change as the settings dialog hands it over. */
-export interface SalesSettingsChange {
-  readonly levels?: readonly ReportLevel[];
-  readonly groupBy: readonly string[];
-  readonly subtotals: ReadonlySet<string>;
-  readonly columns: readonly string[];
-  readonly visibleColumns: ReadonlySet<string>;
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly quickFilters: ReadonlySet<string>;
-  readonly filters: readonly ValueFilter[];
-  readonly conditions?: Parameters<ReportConditionsModel['set']>[0];
-  readonly columnGroups?: unknown;
-}
+export type SalesSettingsChange = AnalysisSettingsChange;
 
 export interface SalesRouteParams {
   readonly period: { readonly from: string; readonly to: string } | null;

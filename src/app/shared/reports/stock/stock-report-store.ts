@@ -14,6 +14,7 @@ import {
   type ExpandChoice, type FieldCatalog, type LevelFieldEntry, type ReportLevel, type ReportRowNode,
 } from '../tree';
 import { ReportVariantsService, type ReportVariant } from '../variants';
+import type { AnalysisSettingsChange } from '../analysis/analysis-settings-change';
 import { AnalysisTreeStore } from '../analysis/analysis-tree-store';
 import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
 import { isStockCardField } from './stock-fields';
@@ -21,20 +22,7 @@ import type { StockBalancesSettings } from './stock-settings';
 
 export type StockReportState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
-/** A structure change as the settings dialog hands it over. */
-export interface StockSettingsChange {
-  readonly levels?: readonly ReportLevel[];
-  readonly groupBy: readonly string[];
-  readonly subtotals: ReadonlySet<string>;
-  readonly columns: readonly string[];
-  readonly visibleColumns: ReadonlySet<string>;
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly quickFilters: ReadonlySet<string>;
-  readonly filters: readonly ValueFilter[];
-  readonly conditions?: Parameters<ReportConditionsModel['set']>[0];
-  readonly columnGroups?: unknown;
-}
+export type StockSettingsChange = AnalysisSettingsChange;
 
 /** What an assistant link hands over: with `exact`, its warehouse and category replace every filter set before. */
 export interface StockAiFilters {
