@@ -2,7 +2,11 @@ import { productPolicy, priceTypeRow } from './price-book';
 import { MoneyDecimal } from './page-core/decimal/money-decimal';
 import { isBelowMinMargin, type PricingPolicy } from './page-core/pricing/pricing-policy';
 import type { KindContext } from './record-kind';
-import type { Fact, FactScope, ReportSource, SourceDimension, SourceMeasure } from './report-engine-source';
+import { dimMember, type Fact, type FactScope, type ReportSource, type SourceDimension, type SourceMeasure } from './report-engine-source';
+import {
+  SALE_LINE_DOC_COLUMNS, SALE_LINE_FIGURES, SALE_LINES_FROM, SALE_LINES_ORDER, SALE_LINES_WHERE, saleLineCost, saleLineDoc, scopedSaleLinesSql,
+  type SaleLineRow,
+} from './sale-line-rows';
 import type { Store } from './store';
 
 // The margin source of the report engine: every line of a posted sale with
@@ -66,57 +70,24 @@ const MARGIN_MEASURES: readonly SourceMeasure[] = [
   },
 ];
 
-interface MarginLineRow {
-  doc_id: string;
-  doc_type: string;
-  doc_no: string;
-  doc_date: string;
-  doc_time: string;
-  organization_id: string | null;
-  organization_name: string | null;
-  branch_id: string | null;
-  branch_name: string | null;
-  customer_name: string | null;
+interface MarginLineRow extends SaleLineRow {
   price_type_id: string | null;
   price_type_name: string | null;
-  product_id: string;
-  product_name: string | null;
-  brand_id: string | null;
-  brand_name: string | null;
-  category_id: string | null;
-  department_id: string | null;
-  department_name: string | null;
-  base_quantity: number;
-  amount: number;
-  product_cost: number | null;
-  product_quantity: number | null;
 }
 
 // Every value reaches SQL as a bound parameter; only the fixed clauses below are joined in.
 const LINES_SQL = `
-  SELECT d.id AS doc_id, d.doc_type, d.doc_no, d.doc_date, d.doc_time,
-    d.organization_id, o.name AS organization_name, w.branch_id, b.name AS branch_name, c.name AS customer_name,
+  SELECT ${SALE_LINE_DOC_COLUMNS}, c.name AS customer_name,
     d.price_type_id, pt.name AS price_type_name,
     l.product_id, p.name AS product_name, p.brand_id, br.name AS brand_name, p.category_id,
-    COALESCE(p.department_id, pc.department_id) AS department_id, dp.name AS department_name,
-    l.base_quantity, l.amount,
-    (SELECT -SUM(m.on_hand_cost) FROM stock_moves m
-       WHERE m.document_id = d.id AND m.product_id = l.product_id AND m.register = 'STOCK') AS product_cost,
-    (SELECT SUM(l2.base_quantity) FROM document_lines l2 WHERE l2.document_id = d.id AND l2.product_id = l.product_id) AS product_quantity
-  FROM document_lines l
-  JOIN documents d ON d.id = l.document_id
-  JOIN products p ON p.id = l.product_id
-  LEFT JOIN organizations o ON o.id = d.organization_id
-  LEFT JOIN warehouses w ON w.id = d.warehouse_id
-  LEFT JOIN branches b ON b.id = w.branch_id
-  LEFT JOIN counterparties c ON c.id = d.counterparty_id
+    ${SALE_LINE_FIGURES}
+  ${SALE_LINES_FROM}
   LEFT JOIN price_types pt ON pt.id = d.price_type_id
   LEFT JOIN brands br ON br.id = p.brand_id
   LEFT JOIN product_categories pc ON pc.id = p.category_id
   LEFT JOIN departments dp ON dp.id = COALESCE(p.department_id, pc.department_id)
-  WHERE d.tenant_id = ? AND d.status = 'POSTED' AND d.doc_type IN ('SALE', 'CUSTOMER_RETURN')`;
+  ${SALE_LINES_WHERE}`;
 
-const member = (id: string | null, name: string | null) => ({ id: id || null, label: id ? (name ?? '') : '' });
 const UNSPECIFIED = { id: null, label: '' } as const;
 
 interface CategoryRow {
@@ -163,21 +134,8 @@ export interface MarginSourceOptions {
 }
 
 function marginFacts(db: Store, scope: FactScope, options: MarginSourceOptions): Fact[] {
-  let sql = LINES_SQL;
   const args: unknown[] = [scope.tenantId];
-  if (scope.from) {
-    sql += ' AND d.doc_date >= ?';
-    args.push(scope.from);
-  }
-  if (scope.to) {
-    sql += ' AND d.doc_date <= ?';
-    args.push(scope.to);
-  }
-  if (scope.organizationId) {
-    sql += ' AND d.organization_id = ?';
-    args.push(scope.organizationId);
-  }
-  sql += ' ORDER BY d.doc_date, d.doc_no, l.line_no';
+  const sql = scopedSaleLinesSql(LINES_SQL, args, scope) + SALE_LINES_ORDER;
   const rows = db.prepare(sql).all(...args) as MarginLineRow[];
   const categories = categoryTree(db, scope.tenantId);
   const k: KindContext = { db, tenantId: scope.tenantId, userId: '', now: Date.now() };
@@ -203,22 +161,21 @@ function marginFacts(db: Store, scope: FactScope, options: MarginSourceOptions):
     const returned = r.doc_type === 'CUSTOMER_RETURN';
     const qty = BigInt(r.base_quantity);
     const amount = BigInt(r.amount);
-    const productQty = BigInt(r.product_quantity ?? 0);
-    const cost = returned || productQty === 0n ? 0n : (BigInt(r.product_cost ?? 0) * qty) / productQty;
+    const cost = returned ? 0n : saleLineCost(r);
     const plan = returned ? { policy: null, pctUnits: null } : planOf(r.price_type_id, r.product_id);
     const lineMargin = amount === 0n ? null : new MoneyDecimal(String(amount - cost)).times(100).div(String(amount)).toFixed();
     const below = !returned && plan.policy !== null && isBelowMinMargin(plan.policy, lineMargin);
     const category = categories(r.category_id);
     return {
       dims: {
-        priceType: returned ? UNSPECIFIED : member(r.price_type_id, r.price_type_name),
+        priceType: returned ? UNSPECIFIED : dimMember(r.price_type_id, r.price_type_name),
         categoryRoot: category.root,
         category: category.own,
-        product: member(r.product_id, r.product_name),
-        'product.brand': member(r.brand_id, r.brand_name),
-        department: member(r.department_id, r.department_name),
-        organization: member(r.organization_id, r.organization_name),
-        branch: member(r.branch_id, r.branch_name),
+        product: dimMember(r.product_id, r.product_name),
+        'product.brand': dimMember(r.brand_id, r.brand_name),
+        department: dimMember(r.department_id, r.department_name),
+        organization: dimMember(r.organization_id, r.organization_name),
+        branch: dimMember(r.branch_id, r.branch_name),
         // Sales documents of the stand-in name no sales point or device.
         salesPoint: UNSPECIFIED,
         cashRegister: UNSPECIFIED,
@@ -235,14 +192,7 @@ function marginFacts(db: Store, scope: FactScope, options: MarginSourceOptions):
         plannedProfit: plan.pctUnits === null ? 0n : (amount * plan.pctUnits) / 100n,
       },
       day: r.doc_date,
-      doc: {
-        docId: r.doc_id,
-        docType: r.doc_type,
-        docNumber: r.doc_no,
-        docDate: r.doc_date,
-        docTime: r.doc_time,
-        counterpartyName: r.customer_name ?? '',
-      },
+      doc: saleLineDoc(r),
     };
   });
 }

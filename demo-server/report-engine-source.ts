@@ -11,6 +11,9 @@ export interface DimValue {
   readonly label: string;
 }
 
+/** A member read from a row: without an id it is "not specified", whatever name the row holds. */
+export const dimMember = (id: string | null, name: string | null): DimValue => ({ id: id || null, label: id ? (name ?? '') : '' });
+
 /** The document behind a fact, for detail rows and drills. */
 export interface FactDoc {
   readonly docId: string;

@@ -2,6 +2,7 @@ import { dmy } from './report-engine-periods';
 import type { Fact, FactScope, ReportSource, SourceMeasure } from './report-engine-source';
 import { REPORT_COST_PERMISSION } from './sales-analysis-source';
 import { REPORT_STOCK_PERMISSION, STOCK_ATTRIBUTES, STOCK_DIMENSIONS } from './stock-balance-report-source';
+import { STOCK_PRODUCT_COLUMNS, scopedStockSql, stockProductFact, stockProductJoins, type StockProductRow } from './stock-product-rows';
 import type { Store } from './store';
 
 // The stock movements source of the report engine: every stock move of a
@@ -34,60 +35,26 @@ export const STOCK_MOVEMENT_MEASURES: readonly SourceMeasure[] = [
   amt('closeAmt', 'Oxirgi summa, so‘m'),
 ];
 
-interface MoveRow {
+interface MoveRow extends StockProductRow {
   document_id: string | null;
   doc_type: string | null;
   move_date: string | null;
   doc_no: string | null;
   doc_time: string | null;
   counterparty_name: string | null;
-  warehouse_id: string;
-  warehouse_name: string | null;
-  organization_id: string | null;
-  organization_name: string | null;
-  product_id: string;
-  product_name: string | null;
-  sku: string | null;
-  article: string | null;
-  min_stock: string | null;
-  category_id: string | null;
-  category_name: string | null;
-  brand_id: string | null;
-  brand_name: string | null;
-  supplier_id: string | null;
-  supplier_name: string | null;
-  manufacturer_id: string | null;
-  manufacturer_name: string | null;
-  unit_name: string | null;
   milli: number;
   cost: number;
 }
 
-const PRODUCT_COLUMNS = `
-    w.name AS warehouse_name, w.organization_id, o.name AS organization_name,
-    p.name AS product_name, p.sku, p.article, p.min_stock,
-    p.category_id, pc.name AS category_name, p.brand_id, br.name AS brand_name,
-    p.main_supplier_id AS supplier_id, sp.name AS supplier_name, p.manufacturer_id, mf.name AS manufacturer_name,
-    (SELECT COALESCE(mu.short_name, mu.name) FROM product_units pu JOIN measurement_units mu ON mu.id = pu.measurement_unit_id
-      WHERE pu.product_id = p.id AND pu.is_base = 1 AND pu.archived_at IS NULL LIMIT 1) AS unit_name`;
-
-const PRODUCT_JOINS = `
-  LEFT JOIN warehouses w ON w.id = x.warehouse_id
-  LEFT JOIN organizations o ON o.id = w.organization_id
-  LEFT JOIN product_categories pc ON pc.id = p.category_id
-  LEFT JOIN brands br ON br.id = p.brand_id
-  LEFT JOIN counterparties sp ON sp.id = p.main_supplier_id
-  LEFT JOIN counterparties mf ON mf.id = p.manufacturer_id`;
-
 // Every value reaches SQL as a bound parameter; only the fixed clauses below are joined in.
 const MOVES_SQL = `
   SELECT x.document_id, x.doc_type, x.move_date, d.doc_no, d.doc_time, cp.name AS counterparty_name,
-    x.warehouse_id, x.product_id, x.on_hand_milli AS milli, x.on_hand_cost AS cost, ${PRODUCT_COLUMNS}
+    x.warehouse_id, x.product_id, x.on_hand_milli AS milli, x.on_hand_cost AS cost, ${STOCK_PRODUCT_COLUMNS}
   FROM stock_moves x
   JOIN products p ON p.id = x.product_id
   LEFT JOIN documents d ON d.id = x.document_id
   LEFT JOIN counterparties cp ON cp.id = d.counterparty_id
-  ${PRODUCT_JOINS}
+  ${stockProductJoins('x')}
   WHERE x.tenant_id = ? AND x.register = 'STOCK' AND x.move_date <= ?`;
 
 const SEEDED_SQL = `
@@ -97,30 +64,12 @@ const SEEDED_SQL = `
       AND m.warehouse_id = x.warehouse_id AND m.product_id = x.product_id), 0) AS milli,
     x.cost_base_tiyin - COALESCE((SELECT SUM(m.on_hand_cost) FROM stock_moves m WHERE m.tenant_id = x.tenant_id AND m.register = 'STOCK'
       AND m.warehouse_id = x.warehouse_id AND m.product_id = x.product_id), 0) AS cost,
-    ${PRODUCT_COLUMNS}
+    ${STOCK_PRODUCT_COLUMNS}
   FROM stock_balances x
   JOIN products p ON p.id = x.product_id
-  ${PRODUCT_JOINS}
+  ${stockProductJoins('x')}
   WHERE x.tenant_id = ?`;
 
-function scoped(sql: string, args: unknown[], scope: FactScope): string {
-  let out = sql;
-  if (scope.organizationId) {
-    out += ' AND w.organization_id = ?';
-    args.push(scope.organizationId);
-  }
-  if (scope.warehouseId) {
-    out += ' AND x.warehouse_id = ?';
-    args.push(scope.warehouseId);
-  }
-  if (scope.categoryId) {
-    out += ' AND p.category_id = ?';
-    args.push(scope.categoryId);
-  }
-  return out;
-}
-
-const member = (id: string | null, name: string | null) => ({ id: id || null, label: id ? (name ?? '') : '' });
 const NONE = { id: null, label: '' } as const;
 
 function factOf(r: MoveRow, from: string): Fact {
@@ -151,22 +100,16 @@ function factOf(r: MoveRow, from: string): Fact {
           counterpartyName: r.counterparty_name ?? '',
         }
       : null;
+  const product = stockProductFact(r);
   return {
+    ...product,
     dims: {
-      warehouse: member(r.warehouse_id, r.warehouse_name),
-      category: member(r.category_id, r.category_name),
-      product: member(r.product_id, r.product_name),
-      organization: member(r.organization_id, r.organization_name),
-      'product.brand': member(r.brand_id, r.brand_name),
-      'product.supplier': member(r.supplier_id, r.supplier_name),
-      'product.manufacturer': member(r.manufacturer_id, r.manufacturer_name),
+      ...product.dims,
       [STOCK_MOVEMENT_DOCUMENT_DIMENSION]: doc ? { id: doc.docId, label: `${doc.docNumber} (${dmy(doc.docDate)})` } : NONE,
     },
-    attrs: { 'product.sku': r.sku || null, 'product.article': r.article || null, 'product.minStock': r.min_stock || null },
     values,
     day: inside ? r.move_date! : '',
     doc,
-    unit: r.unit_name || null,
   };
 }
 
@@ -174,9 +117,9 @@ function movementFacts(db: Store, scope: FactScope): Fact[] {
   const from = scope.from ?? '0000-01-01';
   const to = scope.to ?? '9999-12-31';
   const moveArgs: unknown[] = [scope.tenantId, to];
-  const moves = db.prepare(scoped(MOVES_SQL, moveArgs, scope) + ' ORDER BY x.move_date, x.id').all(...moveArgs) as MoveRow[];
+  const moves = db.prepare(scopedStockSql(MOVES_SQL, moveArgs, scope, 'x') + ' ORDER BY x.move_date, x.id').all(...moveArgs) as MoveRow[];
   const seedArgs: unknown[] = [scope.tenantId];
-  const seeded = (db.prepare(scoped(SEEDED_SQL, seedArgs, scope)).all(...seedArgs) as MoveRow[]).filter((r) => r.milli !== 0 || r.cost !== 0);
+  const seeded = (db.prepare(scopedStockSql(SEEDED_SQL, seedArgs, scope, 'x')).all(...seedArgs) as MoveRow[]).filter((r) => r.milli !== 0 || r.cost !== 0);
   return [...seeded, ...moves].map((r) => factOf(r, from));
 }
 

@@ -1,5 +1,6 @@
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
+import { analysisDrillRequest, analysisExportRequest, type AnalysisShownRun } from '../../../shared/reports/analysis-screen';
 import type { DrillEntry } from '../../../shared/reports/drill';
 import type { MetaLine } from '../../../shared/reports/export';
 import {
@@ -8,8 +9,6 @@ import {
   isNegativeAmount,
   parseCompareColumnKey,
   parsePeriodColumnKey,
-  periodStepCaption,
-  type PeriodStep,
 } from '../../../shared/reports/fields/value-columns';
 import type { ReportGridColumn } from '../../../shared/reports/grid/report-grid-types';
 import type { ValueFilter } from '../../../shared/reports/menus';
@@ -185,50 +184,21 @@ export function salesFiltersText(scope: SalesShownScope): string {
 }
 
 /** The options of the shown result, in the precedence the request uses. */
-export interface SalesShownOptions {
-  readonly from: string;
-  readonly to: string;
-  readonly organizationId: string | null;
+export interface SalesShownOptions extends AnalysisShownRun {
   readonly managerId: string | null;
-  readonly groupBy: readonly string[];
-  readonly attributes: readonly string[];
-  readonly filters: readonly ValueFilter[];
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly conditions: unknown;
-  readonly periodStep: PeriodStep | null;
-  readonly weekStart: 'mon' | 'sun';
-  readonly detail: boolean;
-  readonly compare: 'prev' | 'prevYear' | null;
   /** The answer's comparison period, for the meta line. */
   readonly compareDates: { readonly from: string; readonly to: string } | null;
 }
 
 export function salesExportRequest(o: SalesShownOptions, filtersText: string): { request: Record<string, unknown>; meta: MetaLine[] } {
-  const request: Record<string, unknown> = { period: { from: o.from, to: o.to } };
-  if (o.organizationId) request['organizationId'] = o.organizationId;
-  if (o.managerId) request['managerId'] = o.managerId;
-  request['groupBy'] = [...o.groupBy];
-  if (o.attributes.length) request['attributes'] = [...o.attributes];
-  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
-  request['sortBy'] = o.sortBy;
-  request['sortDir'] = o.sortDir;
-  if (o.conditions) request['conditions'] = o.conditions;
-  const meta: MetaLine[] = [
+  const lead: MetaLine[] = [
     { label: 'Davr', value: periodCaption(o.from, o.to) },
     { label: 'Filtrlar', value: filtersText },
   ];
-  if (o.periodStep) {
-    request['columns'] = { periodStep: o.periodStep, weekStart: o.weekStart };
-    meta.push({ label: 'Ustunlar', value: periodStepCaption({ periodStep: o.periodStep, weekStart: o.weekStart }) });
-  } else if (o.detail) {
-    request['detail'] = true;
-  } else if (o.compare) {
-    request['compare'] = o.compare;
-    const label = COMPARE_MODE_LABELS[o.compare];
-    meta.push({ label: 'Solishtirish', value: o.compareDates ? label + ' (' + periodCaption(o.compareDates.from, o.compareDates.to) + ')' : label });
-  }
-  return { request, meta };
+  return analysisExportRequest(o, { managerId: o.managerId }, lead, (mode) => {
+    const label = COMPARE_MODE_LABELS[mode];
+    return o.compareDates ? label + ' (' + periodCaption(o.compareDates.from, o.compareDates.to) + ')' : label;
+  });
 }
 
 export interface SalesDrillScope {
@@ -244,17 +214,7 @@ export interface SalesDrillScope {
 
 /** The documents behind a coordinate, with the head the drill screen shows. */
 export function salesDrillEntry(scope: SalesDrillScope, coordinate: readonly DrillCrumb[], measure: string | null): DrillEntry {
-  const request = {
-    reportKey: SALES_SCREEN_TEXTS.reportKey,
-    from: scope.from,
-    to: scope.to,
-    ...(scope.organizationId ? { organizationId: scope.organizationId } : {}),
-    ...(scope.managerId ? { managerId: scope.managerId } : {}),
-    filters: scope.filters.map((f) => ({ dim: f.dim, id: f.id })),
-    coordinates: coordinate.map((c) => ({ dim: c.dim, id: c.id })),
-    ...(measure ? { measure } : {}),
-    ...(scope.conditions ? { conditions: scope.conditions as never, groupBy: [...scope.groupBy] } : {}),
-  };
+  const request = analysisDrillRequest(SALES_SCREEN_TEXTS.reportKey, scope, { managerId: scope.managerId }, coordinate, measure);
   return {
     request,
     reportTitle: SALES_SCREEN_TEXTS.title,

@@ -1,8 +1,8 @@
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
+import { analysisDrillRequest, analysisExportRequest, type AnalysisShownRun } from '../../../shared/reports/analysis-screen';
 import type { DrillEntry } from '../../../shared/reports/drill';
 import type { MetaLine } from '../../../shared/reports/export';
-import { COMPARE_MODE_LABELS, periodStepCaption, type PeriodStep } from '../../../shared/reports/fields/value-columns';
-import type { ValueFilter } from '../../../shared/reports/menus';
+import { COMPARE_MODE_LABELS } from '../../../shared/reports/fields/value-columns';
 import {
   STOCK_MOVEMENTS_DIM_LABELS, STOCK_MOVEMENTS_DOCUMENT_DIM, STOCK_MOVEMENTS_HINTS, STOCK_MOVEMENTS_LABELS, STOCK_MOVEMENTS_REPORT_KEY,
   STOCK_MOVEMENTS_SHORT_LABELS, StockColumnTable, stockPeriodCaption, type StockMovementsMeasure,
@@ -114,70 +114,30 @@ export function provisionalBanners(provisional: boolean): { tags: Record<string,
 export const CLOSE_FAMILY = FAMILIES.close;
 
 /** What the shown result was made of, as its export and its drills repeat it. */
-export interface StockMovementsShown {
-  readonly from: string;
-  readonly to: string;
-  readonly organizationId: string | null;
+export interface StockMovementsShown extends AnalysisShownRun {
   readonly warehouseId: string | null;
   readonly categoryId: string | null;
-  readonly groupBy: readonly string[];
-  readonly attributes: readonly string[];
-  readonly filters: readonly ValueFilter[];
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly conditions: unknown;
-  readonly periodStep: PeriodStep | null;
-  readonly weekStart: 'mon' | 'sun';
-  readonly detail: boolean;
-  readonly compare: 'prev' | 'prevYear' | null;
   /** The grouping, a value filter or a condition uses the document. */
   readonly usesDocuments: boolean;
 }
 
+const headIds = (o: StockMovementsShown) => ({ warehouseId: o.warehouseId, categoryId: o.categoryId });
+
 /** The export of the movements on show: the period columns win over detail, detail over the comparison, which documents also rule out. */
 export function stockMovementsExportRequest(o: StockMovementsShown, filtersText: string): { request: Record<string, unknown>; meta: MetaLine[] } {
-  const request: Record<string, unknown> = { period: { from: o.from, to: o.to } };
-  if (o.organizationId) request['organizationId'] = o.organizationId;
-  if (o.warehouseId) request['warehouseId'] = o.warehouseId;
-  if (o.categoryId) request['categoryId'] = o.categoryId;
-  request['groupBy'] = [...o.groupBy];
-  if (o.attributes.length) request['attributes'] = [...o.attributes];
-  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
-  request['sortBy'] = o.sortBy;
-  request['sortDir'] = o.sortDir;
-  if (o.conditions) request['conditions'] = o.conditions;
-  const meta: MetaLine[] = [
+  const lead: MetaLine[] = [
     { label: 'Davr', value: stockPeriodCaption(o.from, o.to) },
     { label: 'Filtrlar', value: filtersText },
     { label: 'Qiymat', value: STOCK_MOVEMENTS_SCREEN_TEXTS.valueNote },
   ];
-  if (o.periodStep) {
-    request['columns'] = { periodStep: o.periodStep, weekStart: o.weekStart };
-    meta.push({ label: 'Ustunlar', value: periodStepCaption({ periodStep: o.periodStep, weekStart: o.weekStart }) });
-  } else if (o.detail) {
-    request['detail'] = true;
-  } else if (o.compare && !o.usesDocuments) {
-    request['compare'] = o.compare;
-    meta.push({ label: 'Solishtirish', value: COMPARE_MODE_LABELS[o.compare] });
-  }
-  return { request, meta };
+  const shown = o.usesDocuments ? { ...o, compare: null } : o;
+  return analysisExportRequest(shown, headIds(o), lead, (mode) => COMPARE_MODE_LABELS[mode]);
 }
 
 /** The documents behind a coordinate and measure, with the head the drill screen shows. */
 export function stockMovementsDrillEntry(o: StockMovementsShown, filtersText: string, coordinate: readonly DrillCrumb[], measure: string): DrillEntry {
   return {
-    request: {
-      reportKey: STOCK_MOVEMENTS_REPORT_KEY,
-      from: o.from,
-      to: o.to,
-      ...(o.organizationId ? { organizationId: o.organizationId } : {}),
-      ...(o.warehouseId ? { warehouseId: o.warehouseId } : {}),
-      ...(o.categoryId ? { categoryId: o.categoryId } : {}),
-      filters: o.filters.map((f) => ({ dim: f.dim, id: f.id })),
-      coordinates: coordinate.map((c) => ({ dim: c.dim, id: c.id })),
-      measure,
-      ...(o.conditions ? { conditions: o.conditions as never, groupBy: [...o.groupBy] } : {}),
-    },
+    request: analysisDrillRequest(STOCK_MOVEMENTS_REPORT_KEY, o, headIds(o), coordinate, measure),
     reportTitle: STOCK_MOVEMENTS_SCREEN_TEXTS.title,
     periodText: 'Davr: ' + stockPeriodCaption(o.from, o.to),
     filtersText,

@@ -4,3 +4,4 @@ export * from './analysis-screen-texts';
 export * from './analysis-cell-actions';
 export * from './analysis-output';
 export * from './analysis-screen.component';
+export * from './analysis-shown-request';

@@ -10,9 +10,8 @@ import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRun
 import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
 import {
   dimKeys, dimensionObjectKeys, mergeLevelFields, probeSingleOrganization, sanitizeColumnGroups,
-  treeCellText, type StoredColumnGroup,
+  type StoredColumnGroup,
 } from '../fields';
-import { ReportGridSelection } from '../grid';
 import { upsertValueFilter, dropValueFilter, parseValueFilters, serializeValueFilters, type ValueFilter } from '../menus';
 import { lookupOrganizationName, ORGANIZATION_NAME_FALLBACK } from '../route-scope';
 import {
@@ -21,11 +20,12 @@ import {
   normalizeSalesSettings, salesCellValue, salesExtraFields, type SalesNode, type SalesSettings,
 } from '../sales';
 import {
-  cleanStoredWidths, cloneLevels, expandChoices, expandedPathsForDepth, flattenReportTree, headLinesOf, levelPlan,
-  levelSlotWidths, levelsFromGroupBy, measureSortComparer, parseStoredLevels, syncSubtotals, type ExpandChoice, type FieldCatalog,
-  type ReportLevel, type ReportTreeRow, type ResultNode,
+  cleanStoredWidths, cloneLevels, expandChoices, headLinesOf, levelPlan, levelSlotWidths, levelsFromGroupBy, parseStoredLevels, syncSubtotals,
+  type ExpandChoice, type FieldCatalog, type ReportLevel, type ReportRowNode,
 } from '../tree';
 import { ReportVariantsService, type ReportVariant } from '../variants';
+import type { AnalysisSettingsChange } from './analysis-settings-change';
+import { AnalysisTreeStore } from './analysis-tree-store';
 import { ReportDefaultVariantService } from './report-default-variant.service';
 import {
   SALES_REPORT_KEY, SALES_RUN_TEXTS, SALES_STANDARD_VARIANT, allowedSalesColumns, isIsoDay, salesFingerprint, salesGridKeys, salesTotalsCaption, sameKeys,
@@ -34,20 +34,7 @@ import {
 
 export type SalesState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
-/** A settings change as the settings dialog hands it over. */
-export interface SalesSettingsChange {
-  readonly levels?: readonly ReportLevel[];
-  readonly groupBy: readonly string[];
-  readonly subtotals: ReadonlySet<string>;
-  readonly columns: readonly string[];
-  readonly visibleColumns: ReadonlySet<string>;
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly quickFilters: ReadonlySet<string>;
-  readonly filters: readonly ValueFilter[];
-  readonly conditions?: Parameters<ReportConditionsModel['set']>[0];
-  readonly columnGroups?: unknown;
-}
+export type SalesSettingsChange = AnalysisSettingsChange;
 
 export interface SalesRouteParams {
   readonly period: { readonly from: string; readonly to: string } | null;
@@ -55,15 +42,13 @@ export interface SalesRouteParams {
   readonly department: { readonly id: string; readonly name: string } | null;
 }
 
-const LEFT_NAME = 1;
-
 /**
  * Everything the sales analysis screen shows and sends: period, header filters,
  * structure, value filters and conditions, columns, sort, modes, the answer and
  * its tree. One store per open screen.
  */
 @Injectable()
-export class SalesAnalysisStore {
+export class SalesAnalysisStore extends AnalysisTreeStore {
   private readonly reports = inject(ReportApi);
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
@@ -126,8 +111,6 @@ export class SalesAnalysisStore {
   readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
   readonly shownLevels = signal<readonly ReportLevel[]>(cloneLevels(SALES_DEFAULT_LEVELS));
 
-  private readonly expanded = signal<ReadonlySet<string>>(new Set());
-  readonly openPaths = this.expanded.asReadonly();
   readonly expandLevel = signal<ExpandChoice>('all');
   readonly rowFilter = signal<ReadonlySet<string> | null>(null);
 
@@ -171,19 +154,6 @@ export class SalesAnalysisStore {
   readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog()));
   readonly headLines = computed(() => headLinesOf(this.viewLevels(), this.catalog()));
   readonly slotWidths = computed(() => levelSlotWidths(this.viewLevels(), this.catalog(), this.columnWidths()));
-
-  readonly rows = computed<readonly ReportTreeRow[]>(() => {
-    const result = this.result();
-    if (!result) return [];
-    const by = this.effectiveSortBy();
-    const open = this.expanded();
-    const rows = flattenReportTree(
-      result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(),
-      (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
-    );
-    const keep = this.rowFilter();
-    return keep ? rows.filter((r) => keep.has(r.path)) : rows;
-  });
 
   readonly treeHeader = computed(() => this.viewLevels().flatMap((l) => l.fields).map((f) => this.fieldLabel(f)).join(' · '));
   readonly groupChips = computed(() => this.levels().map((l) => l.fields.map((f) => this.fieldLabel(f)).join(' · ')));
@@ -237,13 +207,6 @@ export class SalesAnalysisStore {
     const reference = normalizeSalesSettings(this.currentVariant()?.settings ?? SALES_DEFAULT_SETTINGS, this.catalog());
     return JSON.stringify(this.settingsSnapshot()) !== JSON.stringify(reference);
   });
-
-  readonly cursorModel = new ReportGridSelection({
-    rowCount: () => this.rows().length,
-    colCount: () => this.gridKeys().length + this.leftColumns(),
-    cellRaw: (row, col) => this.rawAt(row, col),
-  });
-  readonly cursor = this.cursorModel;
 
   readonly fingerprint = computed(() =>
     salesFingerprint({
@@ -498,49 +461,8 @@ export class SalesAnalysisStore {
 
   // ---- tree and cursor ---------------------------------------------------------------
 
-  setExpandLevel(level: ExpandChoice): void {
-    const choices = this.expandChoices();
-    const kept = choices.includes(level) ? level : 'all';
-    this.expandLevel.set(kept);
-    this.applyLevel(kept);
-  }
-
-  applyLevel(level: ExpandChoice): void {
-    const result = this.result();
-    this.expanded.set(
-      result ? expandedPathsForDepth(result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(), level) : new Set(),
-    );
-    this.cursorModel.clearCursor();
-  }
-
-  expandPaths(paths: readonly string[]): void {
-    const open = this.expanded();
-    if (paths.every((p) => open.has(p))) return;
-    this.expanded.set(new Set([...open, ...paths]));
-  }
-
-  toggle(path: string): void {
-    const next = new Set(this.expanded());
-    if (!next.delete(path)) next.add(path);
-    this.expanded.set(next);
-    this.cursorModel.clearCursor();
-  }
-
-  rawAt(row: number, col: number): string | null {
-    const r = this.rows()[row];
-    if (!r) return null;
-    const left = this.leftColumns();
-    if (col < left) return treeCellText(r, col);
-    const key = this.gridKeys()[col - left];
-    return key === undefined ? null : salesCellValue(r.node as SalesNode, key);
-  }
-
-  showsRowValues(row: ReportTreeRow): boolean {
-    return !row.hasChildren || this.viewLevels()[row.level - 1]?.sub !== false;
-  }
-
-  fieldLabel(key: string): string {
-    return this.catalog().get(key)?.label ?? key;
+  protected cellValue(node: ReportRowNode, key: string): string | null {
+    return salesCellValue(node as SalesNode, key);
   }
 
   // ---- loading and running -----------------------------------------------------------
@@ -653,10 +575,6 @@ export class SalesAnalysisStore {
 
   stop(): void {
     this.abort?.abort();
-  }
-
-  private leftColumns(): number {
-    return this.slotWidths()?.length ?? LEFT_NAME;
   }
 }
 

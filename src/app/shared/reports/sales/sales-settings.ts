@@ -1,9 +1,10 @@
-import { normalizeStoredConditions, StoredConditions } from '../conditions/report-condition';
-import { StoredColumnGroup, sanitizeColumnGroups } from '../fields/column-groups';
+import { normalizeStoredConditions } from '../conditions/report-condition';
+import { sanitizeColumnGroups } from '../fields/column-groups';
 import { PERIOD_STEPS, PeriodStep } from '../fields/value-columns';
-import { StoredValueFilter, parseValueFilters, serializeValueFilters } from '../menus';
+import { parseValueFilters, serializeValueFilters } from '../menus';
 import { cleanStoredWidths } from '../tree/column-order';
-import { ExpandChoice, FieldCatalog, ReportLevel, cloneLevels, expandChoices, levelPlan, levelsFromGroupBy, parseStoredLevels } from '../tree/report-level';
+import { ExpandChoice, FieldCatalog, cloneLevels, expandChoices, levelPlan, levelsFromGroupBy, parseStoredLevels } from '../tree/report-level';
+import type { AnalysisVariantSettings } from '../variants/analysis-variant-settings';
 import { REPORT_ATTRIBUTE_FIELDS } from './report-attribute-fields';
 import {
   SALES_AUTO_ADDED,
@@ -18,25 +19,12 @@ import {
   SALES_SORT_KEYS,
 } from './sales-analysis-defs';
 
-/** The canonical sales analysis settings; the key order matters, dirtiness compares two of them as JSON. */
-export interface SalesSettings {
+/** The canonical sales analysis settings: its column modes, then the analysis structure; the key order matters, dirtiness compares two of them as JSON. */
+export interface SalesSettings extends AnalysisVariantSettings {
   periodStep: PeriodStep | null;
   weekStart: 'mon' | 'sun';
   detail: boolean;
   compare: 'prev' | 'prevYear' | null;
-  groupBy: string[];
-  subtotals: string[];
-  columns: string[];
-  visibleColumns: string[];
-  sortBy: string;
-  sortDir: 'asc' | 'desc';
-  quickFilters: string[];
-  expandLevel: ExpandChoice;
-  filters: StoredValueFilter[];
-  columnWidths: Record<string, number>;
-  columnGroups: StoredColumnGroup[];
-  levels: ReportLevel[];
-  conditions: StoredConditions;
 }
 
 const texts = (value: unknown): string[] | null => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : null);

@@ -5,37 +5,24 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
 import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
 import {
-  dimKeys, dimensionObjectKeys, mergeLevelFields, probeSingleOrganization, sanitizeColumnGroups, treeCellText, type StoredColumnGroup,
+  dimKeys, dimensionObjectKeys, mergeLevelFields, probeSingleOrganization, sanitizeColumnGroups, type StoredColumnGroup,
 } from '../fields';
-import { ReportGridSelection } from '../grid';
 import { dropValueFilter, parseValueFilters, serializeValueFilters, upsertValueFilter, type ValueFilter } from '../menus';
 import { lookupOrganizationName, ORGANIZATION_NAME_FALLBACK, type NamedScopeRef, type ReportRouteScope } from '../route-scope';
 import {
-  cleanStoredWidths, cloneLevels, expandChoices, expandedPathsForDepth, flattenReportTree, headLinesOf, levelPlan, levelSlotWidths,
-  levelsFromGroupBy, measureSortComparer, parseStoredLevels, syncSubtotals, type ExpandChoice, type FieldCatalog, type LevelFieldEntry,
-  type ReportLevel, type ReportTreeRow, type ResultNode,
+  cleanStoredWidths, cloneLevels, expandChoices, headLinesOf, levelPlan, levelSlotWidths, levelsFromGroupBy, parseStoredLevels, syncSubtotals,
+  type ExpandChoice, type FieldCatalog, type LevelFieldEntry, type ReportLevel, type ReportRowNode,
 } from '../tree';
 import { ReportVariantsService, type ReportVariant } from '../variants';
+import type { AnalysisSettingsChange } from '../analysis/analysis-settings-change';
+import { AnalysisTreeStore } from '../analysis/analysis-tree-store';
 import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
 import { isStockCardField } from './stock-fields';
 import type { StockBalancesSettings } from './stock-settings';
 
 export type StockReportState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
-/** A structure change as the settings dialog hands it over. */
-export interface StockSettingsChange {
-  readonly levels?: readonly ReportLevel[];
-  readonly groupBy: readonly string[];
-  readonly subtotals: ReadonlySet<string>;
-  readonly columns: readonly string[];
-  readonly visibleColumns: ReadonlySet<string>;
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly quickFilters: ReadonlySet<string>;
-  readonly filters: readonly ValueFilter[];
-  readonly conditions?: Parameters<ReportConditionsModel['set']>[0];
-  readonly columnGroups?: unknown;
-}
+export type StockSettingsChange = AnalysisSettingsChange;
 
 /** What an assistant link hands over: with `exact`, its warehouse and category replace every filter set before. */
 export interface StockAiFilters {
@@ -86,7 +73,6 @@ export type StockRunRequest = ReportRunRequest;
 
 export const STOCK_STANDARD_VARIANT = 'Standart';
 export const STOCK_ALL_TEXT = 'barchasi';
-const LEFT_NAME = 1;
 
 /**
  * The state of one stock analysis screen: parameters, structure, variants,
@@ -95,7 +81,7 @@ const LEFT_NAME = 1;
  * definitions, and the movements store adds its period and modes.
  */
 export function stockReportStore<S extends StockBalancesSettings>(defs: StockStoreDefs<S>) {
-  abstract class StockReportStoreBase {
+  abstract class StockReportStoreBase extends AnalysisTreeStore {
     protected readonly reports = inject(ReportApi);
     protected readonly lists = inject(ListsApi);
     private readonly variantsApi = inject(ReportVariantsService);
@@ -138,9 +124,6 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     readonly shownLevels = signal<readonly ReportLevel[]>(cloneLevels(defs.defaults.levels));
     readonly shownFilters = signal<StockShownFilters | null>(null);
     readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
-
-    private readonly expanded = signal<ReadonlySet<string>>(new Set());
-    readonly openPaths = this.expanded.asReadonly();
 
     private abort: AbortController | null = null;
     private fieldsLoad: Promise<void> | null = null;
@@ -188,19 +171,6 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     readonly treeHeader = computed(() => this.viewLevels().flatMap((l) => l.fields).map((f) => this.fieldLabel(f)).join(' · '));
     readonly groupChips = computed(() => this.levels().map((l) => l.fields.map((f) => this.fieldLabel(f)).join(' · ')));
 
-    readonly rows = computed<readonly ReportTreeRow[]>(() => {
-      const result = this.result();
-      if (!result) return [];
-      const by = this.effectiveSortBy();
-      const open = this.expanded();
-      const rows = flattenReportTree(
-        result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(),
-        (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
-      );
-      const keep = this.rowFilter();
-      return keep ? rows.filter((r) => keep.has(r.path)) : rows;
-    });
-
     /** "3 ombor · 120 qator · filtr bo‘yicha" */
     readonly totalsCaption = computed(() => {
       const result = this.result();
@@ -218,15 +188,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     readonly expandChoices = computed(() => expandChoices(this.levels().length + this.extraDepth()));
 
-    /** The value columns of the grid, after its name columns. */
     readonly gridKeys = computed(() => this.gridValueKeys());
 
-    readonly cursorModel = new ReportGridSelection({
-      rowCount: () => this.rows().length,
-      colCount: () => this.gridKeys().length + this.leftColumns(),
-      cellRaw: (row, col) => this.rawAt(row, col),
-    });
-    readonly cursor = this.cursorModel;
     readonly selection = this.cursorModel.selection;
     readonly hasRange = this.cursorModel.hasRange;
     readonly selectionSize = this.cursorModel.selectionSize;
@@ -519,48 +482,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     // ---- tree and cursor ---------------------------------------------------------------
 
-    setExpandLevel(level: ExpandChoice): void {
-      const kept = this.expandChoices().includes(level) ? level : 'all';
-      this.expandLevel.set(kept);
-      this.applyLevel(kept);
-    }
-
-    applyLevel(level: ExpandChoice): void {
-      const result = this.result();
-      this.expanded.set(
-        result ? expandedPathsForDepth(result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(), level) : new Set(),
-      );
-      this.cursorModel.clearCursor();
-    }
-
-    expandPaths(paths: readonly string[]): void {
-      const open = this.expanded();
-      if (paths.every((p) => open.has(p))) return;
-      this.expanded.set(new Set([...open, ...paths]));
-    }
-
-    toggle(path: string): void {
-      const next = new Set(this.expanded());
-      if (!next.delete(path)) next.add(path);
-      this.expanded.set(next);
-      this.cursorModel.clearCursor();
-    }
-
-    rawAt(row: number, col: number): string | null {
-      const r = this.rows()[row];
-      if (!r) return null;
-      const left = this.leftColumns();
-      if (col < left) return treeCellText(r, col);
-      const key = this.gridKeys()[col - left];
-      return key === undefined ? null : defs.cellValue(r.node, key);
-    }
-
-    showsRowValues(row: ReportTreeRow): boolean {
-      return !row.hasChildren || this.viewLevels()[row.level - 1]?.sub !== false;
-    }
-
-    fieldLabel(key: string): string {
-      return this.catalog().get(key)?.label ?? key;
+    protected cellValue(node: ReportRowNode, key: string): string | null {
+      return defs.cellValue(node, key);
     }
 
     // ---- loading and running -----------------------------------------------------------
@@ -638,10 +561,6 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     stop(): void {
       this.abort?.abort();
-    }
-
-    protected leftColumns(): number {
-      return this.slotWidths()?.length ?? LEFT_NAME;
     }
   }
   return StockReportStoreBase;

@@ -1,29 +1,16 @@
-import { normalizeStoredConditions, type StoredConditions } from '../conditions/report-condition';
-import { sanitizeColumnGroups, type StoredColumnGroup } from '../fields/column-groups';
+import { normalizeStoredConditions } from '../conditions/report-condition';
+import { sanitizeColumnGroups } from '../fields/column-groups';
 import { dimKeys } from '../fields/level-fields';
-import { parseValueFilters, serializeValueFilters, type StoredValueFilter } from '../menus/value-filters';
+import { parseValueFilters, serializeValueFilters } from '../menus/value-filters';
 import { cleanStoredWidths } from '../tree/column-order';
 import {
   cloneLevels, expandChoices, levelPlan, levelsFromGroupBy, parseStoredLevels, type ExpandChoice, type FieldCatalog, type ReportLevel,
 } from '../tree/report-level';
+import type { AnalysisVariantSettings } from '../variants/analysis-variant-settings';
 import { isStockCardField } from './stock-fields';
 
-/** What a stock balances variant stores; the key order matters, dirtiness compares two of them as JSON. */
-export interface StockBalancesSettings {
-  groupBy: string[];
-  subtotals: string[];
-  columns: string[];
-  visibleColumns: string[];
-  sortBy: string;
-  sortDir: 'asc' | 'desc';
-  quickFilters: string[];
-  expandLevel: ExpandChoice;
-  filters: StoredValueFilter[];
-  columnWidths: Record<string, number>;
-  columnGroups: StoredColumnGroup[];
-  levels: ReportLevel[];
-  conditions: StoredConditions;
-}
+/** What a stock balances variant stores: the analysis structure and nothing of its own. */
+export type StockBalancesSettings = AnalysisVariantSettings;
 
 /** The lists one stock report normalises its stored settings against. */
 export interface StockSettingsLists {

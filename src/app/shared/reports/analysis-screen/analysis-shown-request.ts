@@ -1,0 +1,82 @@
+import type { DrillRequest } from '../api/report-api';
+import type { DrillCrumb } from '../crumbs/drill-path-crumbs';
+import type { MetaLine } from '../export/report-export-api';
+import type { CompareMode } from '../api/report-normalizers';
+import { periodStepCaption, type PeriodStep } from '../fields/value-columns';
+import type { ValueFilter } from '../menus/value-filters';
+
+export const ANALYSIS_SHOWN_TEXTS = { columns: 'Ustunlar', compare: 'Solishtirish' } as const;
+
+/** What the shown result of a period analysis was made of, as its export and drills repeat it. */
+export interface AnalysisShownRun {
+  readonly from: string;
+  readonly to: string;
+  readonly organizationId: string | null;
+  readonly groupBy: readonly string[];
+  readonly attributes: readonly string[];
+  readonly filters: readonly ValueFilter[];
+  readonly sortBy: string;
+  readonly sortDir: 'asc' | 'desc';
+  readonly conditions: unknown;
+  readonly periodStep: PeriodStep | null;
+  readonly weekStart: 'mon' | 'sun';
+  readonly detail: boolean;
+  readonly compare: CompareMode | null;
+}
+
+/** The report's own head parameters after the organization, in request order; an empty one is not sent. */
+export type AnalysisHeadIds = Readonly<Record<string, string | null>>;
+
+/**
+ * The export of the result on show, its meta lines after the report's own: the
+ * period columns win over detail, detail over the comparison.
+ */
+export function analysisExportRequest(
+  o: AnalysisShownRun,
+  head: AnalysisHeadIds,
+  lead: readonly MetaLine[],
+  compareText: (mode: CompareMode) => string,
+): { request: Record<string, unknown>; meta: MetaLine[] } {
+  const request: Record<string, unknown> = { period: { from: o.from, to: o.to } };
+  if (o.organizationId) request['organizationId'] = o.organizationId;
+  for (const [key, id] of Object.entries(head)) if (id) request[key] = id;
+  request['groupBy'] = [...o.groupBy];
+  if (o.attributes.length) request['attributes'] = [...o.attributes];
+  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
+  request['sortBy'] = o.sortBy;
+  request['sortDir'] = o.sortDir;
+  if (o.conditions) request['conditions'] = o.conditions;
+  const meta = [...lead];
+  if (o.periodStep) {
+    request['columns'] = { periodStep: o.periodStep, weekStart: o.weekStart };
+    meta.push({ label: ANALYSIS_SHOWN_TEXTS.columns, value: periodStepCaption({ periodStep: o.periodStep, weekStart: o.weekStart }) });
+  } else if (o.detail) {
+    request['detail'] = true;
+  } else if (o.compare) {
+    request['compare'] = o.compare;
+    meta.push({ label: ANALYSIS_SHOWN_TEXTS.compare, value: compareText(o.compare) });
+  }
+  return { request, meta };
+}
+
+/** The documents behind a coordinate of the result on show, and the measure when one cell was drilled. */
+export function analysisDrillRequest(
+  reportKey: string,
+  o: Pick<AnalysisShownRun, 'from' | 'to' | 'organizationId' | 'filters' | 'conditions' | 'groupBy'>,
+  head: AnalysisHeadIds,
+  coordinate: readonly DrillCrumb[],
+  measure: string | null,
+): DrillRequest {
+  const own = Object.fromEntries(Object.entries(head).filter(([, id]) => id));
+  return {
+    reportKey,
+    from: o.from,
+    to: o.to,
+    ...(o.organizationId ? { organizationId: o.organizationId } : {}),
+    ...own,
+    filters: o.filters.map((f) => ({ dim: f.dim, id: f.id })),
+    coordinates: coordinate.map((c) => ({ dim: c.dim, id: c.id })),
+    ...(measure ? { measure } : {}),
+    ...(o.conditions ? { conditions: o.conditions as never, groupBy: [...o.groupBy] } : {}),
+  };
+}
