@@ -64,6 +64,10 @@ describe('department profit and loss', () => {
     }
     await gridRow(page, PNL, 'Savdo bo‘limi').locator('.c').first().dblclick();
     await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/reports\/sales-analysis\?from=\d{4}-\d\d-01&to=\d{4}-\d\d-\d\d&departmentId=[0-9a-f-]{36}&departmentName=Savdo[+ ]bo‘limi/);
+    // The sales analysis names the department by its id, not by the text the link carries.
+    await expect.poll(() => page.locator('erp-sales-analysis [data-value-chip]').allInnerTexts(), { timeout: 15000 }).toEqual([
+      expect.stringContaining('Bo‘lim: Savdo bo‘limi'),
+    ]);
   });
 });
 

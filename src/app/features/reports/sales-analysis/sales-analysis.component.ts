@@ -3,7 +3,9 @@ import { SalesAnalysisStore } from '../../../shared/reports/analysis';
 import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/value-columns';
+import { departmentNamedById } from '../../../shared/reports/route-scope/department-name';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { REPORT_ATTRIBUTE_FIELDS, SALES_COMPARE_MEASURES, SALES_DIMENSIONS, type SalesNode } from '../../../shared/reports/sales';
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import { mergeColumnOrder, type ReportTreeRow } from '../../../shared/reports/tree';
@@ -54,6 +56,7 @@ export class SalesAnalysisComponent {
   protected readonly store = inject(SalesAnalysisStore);
   private readonly refPicker = inject(RefPickerService);
   private readonly settings = inject(ReportSettingsService);
+  private readonly lists = inject(ListsApi);
   protected readonly T = SALES_SCREEN_TEXTS;
   protected readonly orgPicker = REF_PICKER_SPECS.organizationPickerSpec;
   protected readonly agentPicker = REF_PICKER_SPECS.salesAgentPickerSpec;
@@ -196,7 +199,10 @@ export class SalesAnalysisComponent {
         );
       },
       openSettings: (focus) => this.openSettings(focus),
-      applyRouteScope: (scope) => store.applyRouteParams({ period: scope.period, organizationId: scope.organizationId, department: scope.department }),
+      applyRouteScope: async (scope) => {
+        const department = scope.department ? await departmentNamedById(this.lists, scope.department) : null;
+        return store.applyRouteParams({ period: scope.period, organizationId: scope.organizationId, department });
+      },
       reorder: (keys) => {
         const known = new Set(store.columnOrder());
         store.columnOrder.set(mergeColumnOrder(store.columnOrder(), keys.filter((k) => known.has(k))));

@@ -1,3 +1,4 @@
 export * from './report-route-params';
 export * from './organization-name';
 export * from './ledger-route-scope.directive';
+export * from './department-name';
