@@ -88,6 +88,8 @@ describe('my reports', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reports/builder');
     await page.goto(`${stack.host.baseUrl}/reports/my-reports`);
     await rowOf(SALES_NAME).locator('[role="gridcell"]').first().click();
+    // Enter opens the row the cursor is on: it is pressed once the click has moved the cursor there.
+    await expect.poll(() => rowOf(SALES_NAME).evaluate((row) => row.classList.contains('kiv-row-focused'))).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/reports/custom/${SALES_REPORT}`);
   });

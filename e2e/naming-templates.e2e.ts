@@ -45,15 +45,18 @@ describe('naming templates on the organization settings page', () => {
     expect(await edit.innerText()).toContain('Shablonni tahrirlash');
     expect((await inPanel('naming-preview').innerText()).trim()).toBe('Shartnoma №12 Alfa MChJ');
 
+    const blocks = await inPanel('naming-block').count();
     await firstPanel().getByRole('button', { name: '+ Yil' }).click();
+    // The year's block is filled once it is drawn, not the block that was last before it.
+    await expect.poll(() => inPanel('naming-block').count()).toBe(blocks + 1);
     const year = inPanel('naming-block').last();
     await year.locator('[data-test="naming-block-prefix"]').fill('(');
     await year.locator('[data-test="naming-block-suffix"]').fill(')');
-    expect((await inPanel('naming-preview').innerText()).trim()).toBe('Shartnoma №12 Alfa MChJ (2026)');
+    await expect.poll(async () => (await inPanel('naming-preview').innerText()).trim()).toBe('Shartnoma №12 Alfa MChJ (2026)');
 
     // Emptying the number's prefix drops it from the block.
     await inPanel('naming-block').nth(1).locator('[data-test="naming-block-prefix"]').fill('');
-    expect((await inPanel('naming-preview').innerText()).trim()).toBe('Shartnoma 12 Alfa MChJ (2026)');
+    await expect.poll(async () => (await inPanel('naming-preview').innerText()).trim()).toBe('Shartnoma 12 Alfa MChJ (2026)');
     await inPanel('naming-block').nth(1).locator('[data-test="naming-block-prefix"]').fill('№');
     await page.screenshot({ path: SHOT('edit') });
 
