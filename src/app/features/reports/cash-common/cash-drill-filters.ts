@@ -1,4 +1,8 @@
-import type { LedgerNode, LedgerPathStep } from '../../../shared/reports/ledger';
+import { optionText } from '../../../shared/reports/ledger';
+import type { LedgerPathStep } from '../../../shared/reports/ledger';
+
+// The option and path readers every money report shares live with the ledger shell.
+export { nodePath, optionText } from '../../../shared/reports/ledger';
 
 /** The option keys the money reports keep their scope and drill state under. */
 export const CASH_OPTION = {
@@ -20,11 +24,6 @@ export interface DrillFilter {
   readonly id: string | null;
 }
 
-/** An option counts as set only when it is a non-empty text. */
-export function optionText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function parseDrillFilters(value: unknown): DrillFilter[] {
   const text = optionText(value);
   if (text === null) return [];
@@ -39,11 +38,6 @@ export function parseDrillFilters(value: unknown): DrillFilter[] {
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e) => ({ dim: typeof e['dim'] === 'string' ? e['dim'] : '', id: typeof e['id'] === 'string' ? e['id'] : null }))
     .filter((f) => f.dim !== '');
-}
-
-/** A node's path, or the one step of its own when the shell gave it none. */
-export function nodePath(node: LedgerNode): readonly LedgerPathStep[] {
-  return node.path && node.path.length > 0 ? node.path : [{ dimension: node.dimension, id: node.id, label: node.label }];
 }
 
 /** A deeper drill replaces the filters on its path's dimensions and keeps the others. */

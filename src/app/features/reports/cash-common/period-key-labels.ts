@@ -1,11 +1,13 @@
-import { MONTHS_UZ, WEEKDAYS_SHORT_UZ } from '../../../core/format/calendar-names';
+import { WEEKDAYS_SHORT_UZ } from '../../../core/format/calendar-names';
+import { monthKeyLabel } from '../../../shared/reports/ledger';
+
+export { monthKeyLabel };
 
 // Day, week and month rows carry their value in the row id; the label is
 // always built here, never taken from the server.
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const WEEK = /^(\d{4})-W(\d{2})$/;
-const MONTH = /^(\d{4})-(\d{2})$/;
 const DAY_MS = 86_400_000;
 
 function utcDate(text: string): Date | null {
@@ -33,12 +35,6 @@ export function weekKeyLabel(key: string): string | null {
   const sunday = new Date(monday.getTime() + 6 * DAY_MS);
   const start = monday.getUTCFullYear() === sunday.getUTCFullYear() ? dayMonth(monday) : full(monday);
   return `${start} — ${full(sunday)}`;
-}
-
-export function monthKeyLabel(key: string): string | null {
-  const m = MONTH.exec(key);
-  if (!m || +m[2] < 1 || +m[2] > 12) return null;
-  return `${MONTHS_UZ[+m[2] - 1]} ${m[1]}`;
 }
 
 export function periodKeyLabel(dimension: string, key: string): string | null {
