@@ -5,7 +5,8 @@ import { shotsOf } from './kit/shots';
 
 // The margin analysis in Chromium over the real host and stand-in: a deep
 // link that runs at once, this month's planned margin and the lines sold
-// under the minimum margin, and a copy the clipboard refuses.
+// under the minimum margin, a search that opens the branch of a product, and
+// a copy the clipboard refuses.
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/reports/margin-analysis';
@@ -13,11 +14,14 @@ const ROUTE = '/reports/margin-analysis';
 const PROMO_TYPE = 'Aksiya narxi';
 const RETAIL_TYPE = 'Chakana narx';
 const BELOW_MIN = '.c[data-c="9"]';
+// A product of the promo sale: under its price type and category, deeper than the stored expand level.
+const PROMO_PRODUCT = 'Vermishel 400 g';
 
 const stack = useSignedInStack();
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const screen = (p: Page) => p.locator('erp-margin-analysis');
 const grid = (p: Page) => screen(p).locator('erp-report-grid');
+const status = (p: Page) => p.locator('footer.statusline');
 const row = (p: Page, label: string) => grid(p).locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: label }) }).first();
 
 async function open(p: Page, query = ''): Promise<void> {
@@ -55,6 +59,18 @@ describe('margin analysis screen', () => {
     expect(await retail.innerText()).toBe('0');
     expect(await retail.getAttribute('class')).not.toMatch(/\bwarn\b/);
     await shot(p, 'this-month');
+  });
+
+  it('finds a product with Ctrl+F and opens the branches above it', async () => {
+    const p = stack.page;
+    expect(await row(p, PROMO_PRODUCT).count()).toBe(0);
+    await p.keyboard.press('Control+F');
+    await screen(p).locator('erp-report-search input').fill('Vermishel');
+    await expect.poll(() => status(p).innerText()).toMatch(/Topildi: \d+ qator/);
+    await row(p, PROMO_PRODUCT).waitFor();
+    await shot(p, 'search-found');
+    await p.keyboard.press('Escape');
+    await expect.poll(() => status(p).innerText()).not.toContain('Topildi');
   });
 
   it('tells a copy the clipboard refuses', async () => {

@@ -287,6 +287,52 @@ describe('MarginAnalysisStore view', () => {
   });
 });
 
+describe('MarginAnalysisStore in-report search', () => {
+  /** Runs the report and gives each row's path by its label, leaving the answer at its stored expand level. */
+  async function runWithPaths(): Promise<(label: string) => string> {
+    await store.run();
+    store.setExpandLevel('all');
+    const paths = new Map(store.rows().map((r) => [r.node.label, r.path]));
+    store.setExpandLevel(2);
+    return (label) => paths.get(label) ?? `missing ${label}`;
+  }
+
+  it.each([
+    ['the stored level alone', () => undefined, ['Chakana', 'Yorma']],
+    ['the ancestors of a hidden product opened', (s: MarginAnalysisStore, at: (l: string) => string) => s.expandPaths([at('Chakana'), at('Yorma')]), ['Chakana', 'Yorma', 'Mosh', 'No‘xat']],
+    ['only the hits and their ancestors kept', (s: MarginAnalysisStore, at: (l: string) => string) => {
+      s.setExpandLevel('all');
+      s.rowFilter.set(new Set([at('Chakana'), at('Yorma'), at('No‘xat')]));
+    }, ['Chakana', 'Yorma', 'No‘xat']],
+    ['a filter naming no row', (s: MarginAnalysisStore) => s.rowFilter.set(new Set(['nowhere'])), []],
+    ['a filter cleared again', (s: MarginAnalysisStore, at: (l: string) => string) => {
+      s.setRowFilter(new Set([at('Chakana')]));
+      s.setRowFilter(null);
+    }, ['Chakana', 'Yorma']],
+  ])('shows the rows of %s', async (_what, act, labels) => {
+    const at = await runWithPaths();
+    act(store, at);
+    expect(store.rows().map((r) => r.node.label)).toEqual(labels);
+    // The copy reads the rows as shown, so the last shown row's name is the last cell.
+    expect(store.rawAt(labels.length - 1, 0)).toBe(labels.at(-1) ?? null);
+  });
+
+  it('keeps the expansion untouched when every path asked for is already open', async () => {
+    const at = await runWithPaths();
+    const before = store.openPaths();
+    store.expandPaths([at('Chakana')]);
+    expect(store.openPaths()).toBe(before);
+  });
+
+  it('draws a kept row as the last of its branch when its later siblings are filtered out', async () => {
+    const at = await runWithPaths();
+    store.setExpandLevel('all');
+    store.rowFilter.set(new Set([at('Chakana'), at('Yorma'), at('Mosh')]));
+    const mosh = store.rows().find((r) => r.node.label === 'Mosh');
+    expect(mosh?.lastChain.at(-1)).toBe(true);
+  });
+});
+
 describe('MarginAnalysisStore loading', () => {
   it('shares one field request and tries again after a failure', async () => {
     let fail = true;

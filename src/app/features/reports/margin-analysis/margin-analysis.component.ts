@@ -25,7 +25,8 @@ const nameOf = (row: ListRow): string => (typeof row['name'] === 'string' ? (row
 /**
  * The shell's view of the margin store. The report keeps no variants and has
  * no value filters: those parts of the frame are switched off in the defs,
- * and here they read as an empty, unchanging state.
+ * and here they read as an empty, unchanging state. The tree's own expansion
+ * and row filter are handed on, so the frame offers its in-report search.
  */
 function shellStoreOf(store: MarginAnalysisStore): AnalysisScreenStore {
   const none = signal<readonly never[]>([]).asReadonly();
@@ -84,6 +85,8 @@ function shellStoreOf(store: MarginAnalysisStore): AnalysisScreenStore {
     initOrganization: () => store.initOrganization(),
     run: () => store.run(),
     stop: () => store.stop(),
+    expandPaths: (paths) => store.expandPaths(paths),
+    rowFilter: store.rowFilter,
   };
 }
 
