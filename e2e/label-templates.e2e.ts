@@ -95,7 +95,8 @@ describe('price-tag designer', () => {
     const org = page.locator('erp-lookup[data-test="ld-organization"]');
     await org.locator('button', { hasText: '×' }).first().click();
     await byTest('ld-save').click();
-    expect(await byTest('ld-error').innerText()).toContain('Tashkilot tanlanmagan — shablon tashkilotga tegishli bo‘lishi shart');
+    // The width refusal of an earlier step stands in the same line until the save's check has redrawn it.
+    await expect.poll(() => byTest('ld-error').innerText()).toContain('Tashkilot tanlanmagan — shablon tashkilotga tegishli bo‘lishi shart');
     await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
     await byTest('ld-name').focus();
     await page.keyboard.press('Control+s');
