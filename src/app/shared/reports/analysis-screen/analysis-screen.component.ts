@@ -24,6 +24,9 @@ import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { LookupComponent } from '../../ui/lookup/lookup';
+import { RefPickerService } from '../../ui/pickers/ref-picker-service';
 import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
 import type { ReportRouteScope } from '../route-scope/report-route-params';
 import { ReportCondChipsComponent, ReportCondPickService, ReportCondUi, type ConditionMeasure } from '../condition-ui';
@@ -43,6 +46,7 @@ import { cycleReportSort, removeLevelAt, type ExpandChoice } from '../tree';
 import { closeReportTab, createVariantFlows, type ReportVariant, type VariantFlowHost } from '../variants';
 import { AnalysisCellActions, type AnalysisCellHost } from './analysis-cell-actions';
 import { AnalysisOutput, type AnalysisOutputHost } from './analysis-output';
+import { AnalysisQuickConditions } from './analysis-quick-conditions';
 import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
@@ -62,7 +66,7 @@ const SKELETON_ROWS = 8;
 @Component({
   selector: 'erp-analysis-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent, ReportSearchComponent],
+  imports: [NgTemplateOutlet, LookupComponent, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent, ReportSearchComponent],
   templateUrl: './analysis-screen.component.html',
   styleUrl: './analysis-screen.component.css',
 })
@@ -102,6 +106,7 @@ export class AnalysisScreenComponent implements OnInit {
   readonly cells = new AnalysisCellActions(this.cellHost(inject(DrillRegistry)));
   readonly output = new AnalysisOutput(this.outputHost(inject(ReportExportApi), inject(ReportPrinterService)));
   readonly variantFlows = createVariantFlows(this.variantHost());
+  readonly quick = this.quickConditions(inject(RefPickerService));
   readonly search = new ReportTreeSearch({
     roots: () => (this.store().result()?.rows ?? []) as never,
     parts: (node) => [String(node.label ?? '')],
@@ -165,6 +170,19 @@ export class AnalysisScreenComponent implements OnInit {
     };
   }
 
+  private quickConditions(refPicker: RefPickerService): AnalysisQuickConditions {
+    const screen = this;
+    return new AnalysisQuickConditions({
+      get store() {
+        return screen.store();
+      },
+      get defs() {
+        return screen.defs();
+      },
+      refPicker,
+    });
+  }
+
   private variantHost(): VariantFlowHost {
     const screen = this;
     return {
@@ -212,14 +230,6 @@ export class AnalysisScreenComponent implements OnInit {
   protected readonly headCompact = computed(() => {
     const grid = this.grid();
     return grid ? grid.headCompact() : this.headCollapsed();
-  });
-  protected readonly valueChips = computed(() => {
-    const store = this.store();
-    const held = this.defs().headHeldDims?.() ?? new Set<string>();
-    return store
-      .valueFilters()
-      .filter((f) => !held.has(f.dim))
-      .map((f) => ({ dim: f.dim, text: store.fieldLabel(f.dim) + ': ' + f.label }));
   });
   protected readonly menuCopyCells = computed(() => {
     const cursor = this.store().cursorModel;
@@ -394,6 +404,18 @@ export class AnalysisScreenComponent implements OnInit {
     const levels = store.levels();
     if (levels.length < 2) return;
     store.setLevels(removeLevelAt(levels, index));
+  }
+
+  protected pickCondition(dim: string): void {
+    void this.quick.pickCondition(dim);
+  }
+
+  protected applyCondition(dim: string, row: ListRow): void {
+    this.quick.applyCondition(dim, row);
+  }
+
+  protected clearCondition(dim: string): void {
+    this.quick.clearCondition(dim);
   }
 
   protected removeValueFilter(dim: string): void {

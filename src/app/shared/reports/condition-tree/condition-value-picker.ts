@@ -13,6 +13,7 @@ import {
   warehousePickerSpec,
 } from '../../ui/pickers/ref-picker-specs';
 import type { FieldCatalogNode } from '../api/report-normalizers';
+import { dimensionListKey, type ObjectKeyMap } from '../fields/card-links';
 import { ConditionPickerKey, hasConditionPicker } from './condition-picker-keys';
 
 export interface PickedMember {
@@ -74,6 +75,15 @@ const PRESETS: Readonly<Record<ConditionPickerKey, (key: string) => RefPickerCon
 
 export function conditionPicker(node: { readonly key: string; readonly objectKey?: string }): RefPickerConfig | undefined {
   return hasConditionPicker(node.objectKey) ? PRESETS[node.objectKey](node.key) : undefined;
+}
+
+/**
+ * The picker of a dimension's value outside any catalogue node: the report's
+ * own catalogue names the list when it knows the dimension, else the common
+ * dimension names do. Null when no list of the dimension can be picked from.
+ */
+export function dimensionPicker(dim: string, objectKeys?: ObjectKeyMap | null): RefPickerConfig | null {
+  return conditionPicker({ key: dim, objectKey: dimensionListKey(dim, objectKeys) ?? undefined }) ?? null;
 }
 
 export function isConditionField(node: Pick<FieldCatalogNode, 'kind' | 'key' | 'objectKey' | 'values'>): boolean {
