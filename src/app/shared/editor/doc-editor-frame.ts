@@ -81,8 +81,8 @@ export interface DocFrameView {
 /**
  * The frame of one editor component, after its store's provider:
  * `providers: [provideXStore(), provideDocEditorFrame(XStore, xFrame)]`, where
- * `xFrame(store)` is the document's spec. An editor of several kinds reads
- * them from `route` (what the component hands to `start`), so its spec's
+ * `xFrame(store)` is the document's `DocEditorSpec`. An editor of several kinds reads
+ * them from `route` (what the component hands to `start`), so its description's
  * functions are read only once the screen started.
  */
 export function provideDocEditorFrame<S extends DocFrameStore, R extends KeyedRow>(

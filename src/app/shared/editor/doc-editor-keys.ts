@@ -89,7 +89,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
   return gate === 'in-charge' || gate === 'in-charge-but-print' ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate)) : bindings;
 }
 
-/** The document's keys with the screen's own in place of the spec's members of the same name. */
+/** The document's keys with the screen's own in place of the members of the same name in its `DocKeySpec`. */
 export function withScreenKeys(spec: DocKeySpec, screen: DocScreenKeys): DocKeySpec {
   const given = Object.entries(screen).filter(([, value]) => value !== undefined);
   return given.length === 0 ? spec : { ...spec, ...Object.fromEntries(given) };

@@ -140,7 +140,7 @@ export interface DocOpeningSteps {
   readonly keepDrafts: () => void;
   /** Focuses the first required field once the new or copied document is drawn. */
   readonly focusFirstField: () => void;
-  /** The spec's `afterLoad`, once a document read by id is drawn; nothing without one. */
+  /** The `DocEditorSpec`'s `afterLoad`, once a document read by id is drawn; nothing without one. */
   readonly afterLoad?: () => Promise<void>;
   /** A new document the opening already saved (the server fills it on its first save) moves its tab to the saved address. */
   readonly moveToSaved?: () => void;
@@ -236,7 +236,7 @@ export interface DocKeySpec {
 /**
  * The keys a screen hands to `frame.start` because they call what only the
  * screen has (its dialogs, its scan field, its menus); each takes the place
- * of the spec's member of the same name.
+ * of the `DocKeySpec` member of the same name.
  */
 export type DocScreenKeys = Pick<DocKeySpec, 'lineExtra' | 'extra' | 'print' | 'pageKeyFirst'>;
 
