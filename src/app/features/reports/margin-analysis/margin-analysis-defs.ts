@@ -1,5 +1,5 @@
 import { isDecimalString, isZeroDecimal } from '../../../core/decimal/money-decimal';
-import { formatAmount, formatQty } from '../../../core/format/format';
+import { UNREADABLE_MARK, formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { FieldCatalog, LevelFieldEntry, ReportLevel, ResultNode } from '../../../shared/reports/tree';
 
@@ -107,9 +107,14 @@ export function measureRawValue(node: ResultNode | null | undefined, key: string
   return PERCENT_KEYS.has(key) || isDecimalString(value) ? value : null;
 }
 
-/** A percent as the column shows it: no sign of its own, since the column label carries "%". */
+/**
+ * A percent as the column shows it: no sign of its own, since the column
+ * label carries "%". The server writes these texts itself; one that is no
+ * number shows "?" rather than passing for a figure.
+ */
 export function marginPctText(value: string | null | undefined): string {
-  return value == null || value === '' ? '' : formatQty(value);
+  if (value == null || value === '') return '';
+  return isDecimalString(value.trim()) ? formatQty(value.trim()) : UNREADABLE_MARK;
 }
 
 /** The shown text of a measure on a row or on the totals. */

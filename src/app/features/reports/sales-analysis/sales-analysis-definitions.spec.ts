@@ -73,7 +73,7 @@ describe('sales analysis cell texts', () => {
     sharePct: '12.34',
     prev: { amount: '0', qty: '10' },
     diff: { amount: '5000', qty: '-2.5' },
-    attrs: { 'product.sku': 'Ha', 'customer.inn': '' },
+    attrs: { 'product.sku': 'Ha', 'customer.inn': '', 'product.vatRate': '12%' },
   };
 
   it.each([
@@ -88,6 +88,7 @@ describe('sales analysis cell texts', () => {
     ['c:qty:pct', '−25'],
     ['product.sku', 'Ha'],
     ['customer.inn', ''],
+    ['product.vatRate', '?'],
   ])('%s shows "%s"', (key, text) => {
     expect(salesCellText(node, key).replace('-', '−')).toBe(text);
   });

@@ -1,6 +1,6 @@
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
-import { analysisDrillRequest, analysisExportRequest, type AnalysisShownRun } from '../../../shared/reports/analysis-screen';
+import { analysisDrillRequest, analysisExportRequest, analysisValueText, type AnalysisShownRun } from '../../../shared/reports/analysis-screen';
 import type { DrillEntry } from '../../../shared/reports/drill';
 import type { MetaLine } from '../../../shared/reports/export';
 import {
@@ -90,15 +90,8 @@ export function salesColumnKind(key: string): SalesColumnKind {
   return 'money';
 }
 
-const DECIMAL_ZERO = /^[+-]?0*(?:\.0*)?$/;
-
-/** Qty with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero. */
-export function salesValueText(raw: string | null | undefined, kind: SalesColumnKind): string {
-  if (raw === null || raw === undefined || raw === '') return '—';
-  if (kind === 'text') return raw;
-  if (DECIMAL_ZERO.test(raw)) return '—';
-  return kind === 'qty' ? formatQty(raw) : formatAmount(raw);
-}
+/** Qty with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero, "?" for no decimal. */
+export const salesValueText: (raw: string | null | undefined, kind: SalesColumnKind) => string = analysisValueText;
 
 /** The measure a grid key names: a plain measure or the current part of a compare column. */
 export function salesMeasureOf(key: string): string | null {

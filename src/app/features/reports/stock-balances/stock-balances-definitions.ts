@@ -1,3 +1,4 @@
+import { toZonedLocalIso } from '../../../core/format/zoned-datetime';
 import type { MetaLine } from '../../../shared/reports/export';
 import type { ValueFilter } from '../../../shared/reports/menus';
 import {
@@ -27,6 +28,16 @@ export const STOCK_BALANCES_TABLE = new StockColumnTable([
   { key: 'cost', setting: STOCK_BALANCES_LABELS.cost, header: STOCK_BALANCES_LABELS.cost, family: VALUE_FAMILY, width: 156, kind: 'money', hint: STOCK_BALANCES_HINTS.cost },
   { key: 'share', setting: STOCK_BALANCES_LABELS.share, header: STOCK_BALANCES_LABELS.share, family: VALUE_FAMILY, width: 92, kind: 'percent', hint: STOCK_BALANCES_HINTS.share },
 ]);
+
+/**
+ * The day of a balance, for its file names: the report has no period, so
+ * files of different days would otherwise share one name. It is the day the
+ * server took the balance, in the tenant's zone; null when that is unreadable.
+ */
+export function stockBalancesFileDay(generatedAt: string, zone: string | null): { readonly from: string; readonly to: string } | null {
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(toZonedLocalIso(generatedAt, zone))?.[0];
+  return day ? { from: day, to: day } : null;
+}
 
 /** The sort fields after the natural order, and the one a dialog's unknown answer falls back to. */
 export const STOCK_BALANCES_SORT_FIELDS: readonly string[] = ['cost', 'qty', 'reserved', 'available'];

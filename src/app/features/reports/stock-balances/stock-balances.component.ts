@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
@@ -10,7 +11,7 @@ import {
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import {
   STOCK_BALANCES_BLOCKED_CONDITIONS, STOCK_BALANCES_DIMENSIONS, STOCK_BALANCES_HEAD_DIMS, STOCK_BALANCES_HEAD_FILTERS, STOCK_BALANCES_SCREEN_TEXTS,
-  STOCK_BALANCES_SORT_FALLBACK, STOCK_BALANCES_SORT_FIELDS, STOCK_BALANCES_TABLE, stockBalancesExportRequest,
+  STOCK_BALANCES_SORT_FALLBACK, STOCK_BALANCES_SORT_FIELDS, STOCK_BALANCES_TABLE, stockBalancesExportRequest, stockBalancesFileDay,
 } from './stock-balances-definitions';
 
 const T = STOCK_BALANCES_SCREEN_TEXTS;
@@ -34,6 +35,7 @@ export class StockBalancesComponent {
   readonly ai = input<string>();
 
   protected readonly store = inject(StockBalancesStore);
+  private readonly tenant = inject(TenantInfoService);
   private readonly settings = inject(ReportSettingsService);
   protected readonly T = T;
   private readonly shell = viewChild(AnalysisScreenComponent);
@@ -118,7 +120,10 @@ export class StockBalancesComponent {
       periodText: () => '',
       filtersText: () => this.filtersText(),
       activeFilterOf: (dim: string) => store.valueFilterOf(dim),
-      filePeriod: () => null,
+      filePeriod: () => {
+        const result = store.result();
+        return result ? stockBalancesFileDay(result.generatedAt, this.tenant.timeZone()) : null;
+      },
       exportRequest: () => {
         const result = store.result();
         if (!result) return null;

@@ -52,7 +52,9 @@ export function tableCopyText(headers: readonly string[], rowCount: number, cell
 
 /**
  * Writes a copy to the clipboard. The write is awaited: a refused clipboard is
- * told, never reported as copied.
+ * told, never reported as copied. The refusal's own line says why (no
+ * permission, no focus, no clipboard at all); the fixed hint stands in only
+ * for a refusal that gives no line.
  */
 export async function writeReportCopy(
   deps: { readonly toasts: Pick<ToastService, 'error' | 'success'>; writeClipboard(text: string): Promise<void> },
@@ -61,8 +63,11 @@ export async function writeReportCopy(
 ): Promise<boolean> {
   try {
     await deps.writeClipboard(text);
-  } catch {
-    deps.toasts.error(OUTPUT_TEXTS.copyFailed, OUTPUT_TEXTS.copyFailedHint);
+  } catch (failure) {
+    // A browser's refusal is a DOMException, which not every page realm counts as an Error.
+    const message = failure instanceof Error ? formatApiError(failure) : (failure as { message?: unknown } | null | undefined)?.message;
+    const own = typeof message === 'string' ? message.trim() : '';
+    deps.toasts.error(OUTPUT_TEXTS.copyFailed, own || OUTPUT_TEXTS.copyFailedHint);
     return false;
   }
   if (success) deps.toasts.success(success);

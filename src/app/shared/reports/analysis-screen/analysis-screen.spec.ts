@@ -266,12 +266,17 @@ describe('analysis copies and files', () => {
     expect(tableCopyText(['Filial', '=Summa'], 2, (r, c) => (c === 0 ? 'R' + r : null))).toBe("Filial\t'=Summa\nR0\t\nR1\t");
   });
 
-  it('awaits the clipboard and says so when it refuses', async () => {
-    const { out, toasts } = output({ write: async () => Promise.reject(new Error('denied')) });
+  it.each<[string, unknown, string]>([
+    ['its own line', new DOMException('Write permission denied.', 'NotAllowedError'), 'Write permission denied.'],
+    ['the fixed hint for a refusal without a line', new Error(''), 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.'],
+    ['the fixed hint for a refusal that is no error', undefined, 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.'],
+  ])('awaits the clipboard and tells a refusal with %s', async (_name, refusal, line) => {
+    const { out, toasts } = output({ write: async () => Promise.reject(refusal) });
     out['store'].cursorModel.setCursor(0, 0);
     expect(await out.copy(false)).toBe(false);
-    expect(toasts.error).toHaveBeenCalledWith('Nusxalab bo‘lmadi', expect.any(String));
+    expect(toasts.error).toHaveBeenCalledWith('Nusxalab bo‘lmadi', line);
     expect(await out.copyTable()).toBe(false);
+    expect(toasts.success).not.toHaveBeenCalled();
   });
 
   it('exports a flat sheet of all rows without a view, named by the stem and the period', async () => {

@@ -6,3 +6,4 @@ export * from './analysis-output';
 export * from './analysis-quick-conditions';
 export * from './analysis-screen.component';
 export * from './analysis-shown-request';
+export * from './analysis-cell-text';

@@ -43,6 +43,10 @@ describe('stock cell texts', () => {
     ['12.500', 'qty', '12,5'],
     ['1234.5', 'money', '1 234,50'],
     ['0', 'text', '0'],
+    ['12,5', 'qty', '?'],
+    ['n/a', 'money', '?'],
+    ['+0', 'percent', '?'],
+    ['n/a', 'text', 'n/a'],
   ])('%j of kind %s reads %j', (raw, kind, text) => {
     expect(stockValueText(raw, kind as never)).toBe(text);
   });

@@ -4,6 +4,7 @@ import type { ReportGridColumn } from '../grid/report-grid-types';
 import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
 import type { ReportTreeRow } from '../tree';
 import { isStockCardField } from './stock-fields';
+import { analysisValueText } from '../analysis-screen/analysis-cell-text';
 
 export type StockColumnKind = 'qty' | 'money' | 'percent' | 'text';
 
@@ -74,15 +75,8 @@ export class StockColumnTable {
   }
 }
 
-const DECIMAL_ZERO = /^[+-]?0*(?:\.0*)?$/;
-
-/** Quantities with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero (not in text columns). */
-export function stockValueText(raw: string | null | undefined, kind: StockColumnKind): string {
-  if (raw === null || raw === undefined || raw === '') return '—';
-  if (kind === 'text') return raw;
-  if (DECIMAL_ZERO.test(raw)) return '—';
-  return kind === 'qty' ? formatQty(raw) : formatAmount(raw);
-}
+/** Quantities with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero (not in text columns), "?" for no decimal. */
+export const stockValueText: (raw: string | null | undefined, kind: StockColumnKind) => string = analysisValueText;
 
 /**
  * A cell's text: a card field only on rows of the product; a compare part
