@@ -253,6 +253,11 @@ export class MarginAnalysisStore {
     return level === undefined || level.sub;
   }
 
+  /** A measure's raw value on a node of the answer, as its cell would read it. */
+  nodeValue(node: ResultNode, key: string): string | null {
+    return measureRawValue(node, key);
+  }
+
   rawAt(row: number, col: number): string | null {
     const r = this.rows()[row];
     if (!r) return null;

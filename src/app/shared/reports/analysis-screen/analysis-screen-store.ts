@@ -4,7 +4,7 @@ import type { ReportConditionsModel } from '../conditions';
 import type { ObjectKeyMap } from '../fields/card-links';
 import type { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ValueFilter } from '../menus';
-import type { ExpandChoice, FieldCatalog, HeadLine, ReportLevel, ReportTreeRow } from '../tree';
+import type { ExpandChoice, FieldCatalog, HeadLine, ReportLevel, ReportTreeRow, ResultNode } from '../tree';
 import type { ReportVariant } from '../variants';
 
 export type AnalysisState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
@@ -81,4 +81,6 @@ export interface AnalysisScreenStore {
   /** The in-report search needs these two; a store without them gets no search. */
   expandPaths?(paths: readonly string[]): void;
   readonly rowFilter?: WritableSignal<ReadonlySet<string> | null>;
+  /** The raw value of a column on an answer's node, which the search reads besides the names. */
+  nodeValue?(node: ResultNode, key: string): string | null;
 }

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -40,13 +42,13 @@ import { rangeStats, selectionFact } from '../head';
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ReportPrinterService } from '../print/report-printer.service';
 import { ReportSearchComponent } from '../search/report-search.component';
-import { ReportTreeSearch } from '../search/report-tree-search';
 import { withVariantPrint } from '../print/report-print-settings';
 import { cycleReportSort, removeLevelAt, type ExpandChoice } from '../tree';
 import { closeReportTab, createVariantFlows, type ReportVariant, type VariantFlowHost } from '../variants';
 import { AnalysisCellActions, type AnalysisCellHost } from './analysis-cell-actions';
 import { AnalysisOutput, type AnalysisOutputHost } from './analysis-output';
 import { AnalysisQuickConditions } from './analysis-quick-conditions';
+import { analysisTreeSearch } from './analysis-search';
 import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
@@ -88,6 +90,7 @@ export class AnalysisScreenComponent implements OnInit {
   private readonly defaults = inject(ReportDefaultVariantService);
   private readonly tenant = inject(TenantInfoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   protected readonly ui = inject(ReportUiService);
   protected readonly T = ANALYSIS_TEXTS;
   /** The grid gets no rows while a run is out, only these placeholders. */
@@ -107,13 +110,11 @@ export class AnalysisScreenComponent implements OnInit {
   readonly output = new AnalysisOutput(this.outputHost(inject(ReportExportApi), inject(ReportPrinterService)));
   readonly variantFlows = createVariantFlows(this.variantHost());
   readonly quick = this.quickConditions(inject(RefPickerService));
-  readonly search = new ReportTreeSearch({
-    roots: () => (this.store().result()?.rows ?? []) as never,
-    parts: (node) => [String(node.label ?? '')],
-    rows: () => this.store().rows(),
-    expandPaths: (paths) => this.store().expandPaths?.(paths),
-    setRowFilter: (paths) => this.store().rowFilter?.set(paths),
-    reveal: (index) => this.store().cursorModel.setCursor(index, 0),
+  readonly search = analysisTreeSearch({
+    store: () => this.store(),
+    columns: () => this.gridColumns(),
+    // The rows the search has just opened reach the grid with its next render; only then does it know where they are.
+    scrollTo: (index) => void afterNextRender({ read: () => this.grid()?.revealRow(index) }, { injector: this.injector }),
   });
   protected readonly searchable = computed(() => typeof this.store().expandPaths === 'function' && !!this.store().rowFilter);
 

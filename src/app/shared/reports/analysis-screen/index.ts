@@ -7,3 +7,4 @@ export * from './analysis-quick-conditions';
 export * from './analysis-screen.component';
 export * from './analysis-shown-request';
 export * from './analysis-cell-text';
+export * from './analysis-search';

@@ -82,6 +82,11 @@ export abstract class AnalysisTreeStore {
     this.cursorModel.clearCursor();
   }
 
+  /** A column's raw value on a node of the answer, as a cell of its row would read it. */
+  nodeValue(node: ResultNode, key: string): string | null {
+    return this.cellValue(node as ReportRowNode, key);
+  }
+
   rawAt(row: number, col: number): string | null {
     const r = this.rows()[row];
     if (!r) return null;
