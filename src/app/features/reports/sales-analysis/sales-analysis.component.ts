@@ -8,7 +8,7 @@ import { parseReportRouteParams } from '../../../shared/reports/route-scope/repo
 import { ListsApi } from '../../../core/lists/lists-api';
 import { REPORT_ATTRIBUTE_FIELDS, SALES_COMPARE_MEASURES, SALES_DIMENSIONS, type SalesNode } from '../../../shared/reports/sales';
 import { ReportSettingsService } from '../../../shared/reports/settings';
-import { mergeColumnOrder, type ReportTreeRow } from '../../../shared/reports/tree';
+import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
@@ -202,10 +202,6 @@ export class SalesAnalysisComponent {
       applyRouteScope: async (scope) => {
         const department = scope.department ? await departmentNamedById(this.lists, scope.department) : null;
         return store.applyRouteParams({ period: scope.period, organizationId: scope.organizationId, department });
-      },
-      reorder: (keys) => {
-        const known = new Set(store.columnOrder());
-        store.columnOrder.set(mergeColumnOrder(store.columnOrder(), keys.filter((k) => known.has(k))));
       },
       headHeldDims: () => new Set(['manager', ...(store.branchInHeader() ? ['branch'] : [])]),
       cellHint: (row: ReportTreeRow) => departmentUnsetHint(row),

@@ -80,8 +80,6 @@ export interface AnalysisScreenDefs {
   openSettings(focus: AnalysisSettingsFocus): Promise<void>;
   /** Hands a deep link's parameters to the store; the shell runs afterwards. */
   applyRouteScope?(scope: ReportRouteScope): Promise<void>;
-  /** The grid's columns dragged into a new order; the order is no part of what was run, so nothing runs. */
-  reorder?(keys: readonly string[]): void;
   /** The dimensions whose value filter a head parameter shows; the others show as chips. */
   headHeldDims?(): ReadonlySet<string>;
   /** What the empty state's " Filtrlarni tozalash " clears beyond the store's filters. */

@@ -2,6 +2,7 @@ import type { Signal, WritableSignal } from '@angular/core';
 import type { FieldCatalogNode, ReportRunResult } from '../api';
 import type { ReportConditionsModel } from '../conditions';
 import type { ObjectKeyMap } from '../fields/card-links';
+import type { StoredColumnGroup } from '../fields/column-groups';
 import type { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ValueFilter } from '../menus';
 import type { ExpandChoice, FieldCatalog, HeadLine, ReportLevel, ReportTreeRow, ResultNode } from '../tree';
@@ -39,6 +40,12 @@ export interface AnalysisScreenStore {
   readonly objectKeys: Signal<ObjectKeyMap>;
   readonly fieldTree: Signal<readonly FieldCatalogNode[] | null>;
   readonly columnWidths: Signal<Readonly<Record<string, number>>>;
+  /**
+   * The full column order and the user's column groups, which a drag in the
+   * grid's head rearranges; a store without them keeps its columns fixed.
+   */
+  readonly columnOrder?: WritableSignal<readonly string[]>;
+  readonly columnGroups?: WritableSignal<readonly StoredColumnGroup[]>;
   readonly organizationName: Signal<string>;
 
   readonly conds: ReportConditionsModel;

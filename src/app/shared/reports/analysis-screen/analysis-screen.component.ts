@@ -49,6 +49,7 @@ import { AnalysisCellActions, type AnalysisCellHost } from './analysis-cell-acti
 import { AnalysisOutput, type AnalysisOutputHost } from './analysis-output';
 import { AnalysisQuickConditions } from './analysis-quick-conditions';
 import { analysisTreeSearch } from './analysis-search';
+import { reorderedColumns } from './analysis-column-order';
 import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
@@ -447,6 +448,19 @@ export class AnalysisScreenComponent implements OnInit {
     store.sortBy.set(next.by);
     store.sortDir.set(next.dir);
     void this.run();
+  }
+
+  /**
+   * The head's columns dragged into a new order. The order belongs to the
+   * variant (the chip shows it unsaved) but not to what was run, so nothing
+   * runs and the answer stays current.
+   */
+  protected onReorder(keys: readonly string[]): void {
+    const store = this.store();
+    if (!store.columnOrder) return;
+    const next = reorderedColumns(store.columnOrder(), store.columnGroups?.() ?? [], keys);
+    store.columnOrder.set(next.order);
+    store.columnGroups?.set(next.groups);
   }
 
   protected onWidth(event: { key: string; width: number }): void {

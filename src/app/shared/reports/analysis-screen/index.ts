@@ -8,3 +8,4 @@ export * from './analysis-screen.component';
 export * from './analysis-shown-request';
 export * from './analysis-cell-text';
 export * from './analysis-search';
+export * from './analysis-column-order';
