@@ -5,8 +5,8 @@ import { shotsOf } from './kit/shots';
 
 // The margin analysis in Chromium over the real host and stand-in: a deep
 // link that runs at once, this month's planned margin and the lines sold
-// under the minimum margin, a search that opens the branch of a product, and
-// a copy the clipboard refuses.
+// under the minimum margin, a search that opens the branch of a product, a
+// copy the clipboard refuses, and a percent the server wrote as no number.
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/reports/margin-analysis';
@@ -81,6 +81,30 @@ describe('margin analysis screen', () => {
     });
     await p.keyboard.press('Control+c');
     await p.getByText('Nusxalab bo‘lmadi').waitFor();
+    // The refusal's own line, not a line of the screen's.
+    await p.getByText('denied', { exact: true }).waitFor();
     await shot(p, 'copy-refused');
+  });
+
+  it('shows "?" for a planned margin the server wrote as no number', async () => {
+    const p = stack.page;
+    // The stand-in writes its percents well; this answer is bent on its way to the page.
+    await p.route('**/api/reports/margin-analysis/run', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { rows: Record<string, unknown>[] };
+      answer.rows[0]['plannedMarginPct'] = 'n/a';
+      await route.fulfill({ response, json: answer });
+    });
+    try {
+      await open(p);
+      await p.keyboard.press('F5');
+      await grid(p).getByText('JAMI', { exact: true }).waitFor({ timeout: 10000 });
+      const top = grid(p).locator('erp-report-grid-row').first();
+      await expect.poll(() => top.locator('.c[data-c="7"]').innerText()).toBe('?');
+      expect(await top.innerText()).not.toContain('n/a');
+      await shot(p, 'unreadable-percent');
+    } finally {
+      await p.unroute('**/api/reports/margin-analysis/run');
+    }
   });
 });

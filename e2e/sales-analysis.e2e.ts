@@ -1,13 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
 
 // The sales analysis in Chromium over the real host and stand-in: its start,
 // run, search and staleness, the cell menu's filter and regroup, the document drill,
-// the dashboard's link, variants and the default, the tree export, printing,
-// and a server that drops the conditions' summary.
+// the dashboard's link, variants and the default, a quick condition of the
+// head picked and cleared, the tree export, printing, and a server that drops
+// the conditions' summary.
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/reports/sales-analysis';
@@ -37,6 +39,30 @@ async function formed(p: Page): Promise<void> {
   await expect.poll(() => screen(p).locator('[data-run]').count()).toBe(1);
 }
 
+interface AnswerNode {
+  readonly dimension: string;
+  readonly id: string | null;
+  readonly label: string;
+  readonly amount?: string;
+  readonly children?: readonly AnswerNode[];
+}
+
+/** Runs with F5 and gives the answer's rows, as the stand-in sent them. */
+async function formedRows(p: Page): Promise<AnswerNode[]> {
+  const [response] = await Promise.all([p.waitForResponse((r) => r.url().endsWith('/api/reports/sales-analysis/run')), formed(p)]);
+  return ((await response.json()) as { rows: AnswerNode[] }).rows;
+}
+
+function allNodes(rows: readonly AnswerNode[]): AnswerNode[] {
+  return rows.flatMap((n) => [n, ...allNodes(n.children ?? [])]);
+}
+
+/** The body of the run request that `act` sends. */
+async function runBody(p: Page, act: () => Promise<void>): Promise<Record<string, unknown>> {
+  const [request] = await Promise.all([p.waitForRequest((r: Request) => r.url().endsWith('/api/reports/sales-analysis/run') && r.method() === 'POST'), act()]);
+  return JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
+}
+
 describe('sales analysis screen', () => {
   it('waits for F5, shows the period and the totals, and turns stale on a new period', async () => {
     const p = stack.page;
@@ -56,6 +82,89 @@ describe('sales analysis screen', () => {
     await from.press('Enter');
     await screen(p).getByText('Sozlamalar o‘zgardi — natija eskirgan.').waitFor();
     await shot(p, 'stale');
+  });
+
+  it('finds a row by the amount its cell shows, puts the cursor on it and scrolls it into view', async () => {
+    const p = stack.page;
+    await p.setViewportSize({ width: 1280, height: 560 });
+    try {
+      await openReport(p);
+      const nodes = allNodes(await formedRows(p));
+      // The deepest row down the tree whose amount no other row's texts contain, so the search has one match.
+      const texts = (n: AnswerNode) => Object.values(n).filter((v): v is string => typeof v === 'string');
+      const target = [...nodes]
+        .reverse()
+        .find((n) => !n.children?.length && /\.\d/.test(n.amount ?? '') && nodes.every((o) => o === n || texts(o).every((t) => !t.includes(n.amount!))));
+      expect(target).toBeDefined();
+      // As the cell shows it, with its decimal comma: the server never sent that text.
+      const shown = target!.amount!.replace('.', ',');
+      await p.keyboard.press('Control+F');
+      await screen(p).locator('erp-report-search input').fill(shown);
+      await expect.poll(() => status(p).innerText()).toContain('Topildi: 1 qator');
+      const current = grid(p).locator('erp-report-grid-row', { has: p.locator('.name.cur') });
+      await expect.poll(() => current.locator('.name .lbl').innerText()).toBe(target!.label);
+      const view = await grid(p).locator('.rg-scroll').boundingBox();
+      await expect
+        .poll(async () => {
+          const box = await current.boundingBox();
+          return !!box && !!view && box.y >= view.y && box.y + box.height <= view.y + view.height;
+        })
+        .toBe(true);
+      await shot(p, 'search-by-amount');
+      await p.keyboard.press('Escape');
+    } finally {
+      await p.setViewportSize({ width: 1440, height: 900 });
+    }
+  });
+
+  it('picks and clears a quick condition of the head, each time stale until F5 runs it', async () => {
+    const p = stack.page;
+    await openReport(p);
+    const products = allNodes(await formedRows(p)).filter((n) => n.dimension === 'product' && n.id);
+    const first = products.find((n) => n.label === 'Makaron spagetti 500 g')!;
+    const other = products.find((n) => n.label === 'Mosh 1 kg')!;
+    await standInCall(stack.demo.url, stack.token, 'POST', '/reports/variants/create', {
+      reportKey: 'sales-analysis',
+      name: 'Tezkor tovar',
+      shared: false,
+      settings: { filters: [{ dim: 'product', id: first.id, label: first.label, quick: true }] },
+    });
+    // The variant list is read as the screen opens.
+    await openReport(p);
+    await screen(p).locator('[data-variant-chip]').click();
+    await screen(p).locator('[data-variants]').getByText('Tezkor tovar').click();
+    const lookup = screen(p).locator('[data-qcond="product"]');
+    await expect.poll(() => lookup.locator('input').inputValue()).toBe(first.label);
+    expect(await lookup.locator('label').innerText()).toBe('Tovar');
+    await formed(p);
+    const labels = () => grid(p).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    await expect.poll(labels).toContain(first.label);
+    expect(await labels()).not.toContain(other.label);
+
+    await lookup.locator('.erp-lk-open').click();
+    const picker = p.locator('[data-test="ref-picker"]');
+    await picker.waitFor();
+    await picker.locator('[data-test="rp-search"]').fill('Mosh');
+    await p.keyboard.press('Enter');
+    await expect.poll(() => picker.locator('.kiv-row-focused').first().textContent(), { timeout: 15_000 }).toContain(other.label);
+    await p.keyboard.press('Enter');
+    await expect.poll(() => lookup.locator('input').inputValue()).toBe(other.label);
+    await screen(p).locator('[data-stale]').getByText('Sozlamalar o‘zgardi — natija eskirgan.').waitFor();
+    await shot(p, 'quick-condition-picked');
+    const picked = await runBody(p, () => p.keyboard.press('F5'));
+    expect(picked['filters']).toEqual([{ dim: 'product', id: other.id }]);
+    await expect.poll(() => screen(p).locator('[data-stale]').count()).toBe(0);
+    await expect.poll(labels).toContain(other.label);
+    expect(await labels()).not.toContain(first.label);
+
+    await lookup.locator('.erp-lk-btn', { hasText: '×' }).click();
+    await expect.poll(() => lookup.count()).toBe(0);
+    await screen(p).locator('[data-stale]').waitFor();
+    const cleared = await runBody(p, () => p.keyboard.press('F5'));
+    expect(cleared['filters']).toBeUndefined();
+    await expect.poll(() => screen(p).locator('[data-stale]').count()).toBe(0);
+    await expect.poll(labels).toEqual(expect.arrayContaining([first.label, other.label]));
+    await shot(p, 'quick-condition-cleared');
   });
 
   it('filters by a product from its name cell and regroups a branch by customer inside it, running each time', async () => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
 
 // The two stock reports in Chromium over the real host and stand-in: the
 // balances run with no date, their caption and the stale bar of another
-// warehouse; the movements by month, a document opened from its row (and a
-// server that lacks the call), and the provisional tag of their costs.
+// warehouse, a column dragged to another place and a file named by the
+// balance's day; the movements by month, a document opened from its row (and
+// a server that lacks the call), and the provisional tag of their costs.
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();
@@ -15,6 +16,13 @@ const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const balances = (p: Page) => p.locator('erp-stock-balances');
 const movements = (p: Page) => p.locator('erp-stock-movements');
 const menu = (p: Page) => p.locator('erp-report-cell-menu .erp-cell-menu').first();
+
+async function openBalances(p: Page): Promise<Locator> {
+  await p.goto(`${stack.host.baseUrl}/reports/stock-balances`);
+  const screen = balances(p);
+  await screen.locator('h1', { hasText: 'Qoldiqlar tahlili' }).waitFor({ timeout: 10_000 });
+  return screen;
+}
 
 async function hook(query: string): Promise<void> {
   const res = await fetch(`${stack.demo.url}/__test/stock-reports?${query}`, { method: 'POST' });
@@ -38,9 +46,7 @@ function lastThreeMonths(): { from: string; to: string } {
 describe('stock balances', () => {
   it('runs on F5 without any date, counts its warehouses and rows, and turns stale on another warehouse', async () => {
     const p = stack.page;
-    await p.goto(`${stack.host.baseUrl}/reports/stock-balances`);
-    const screen = balances(p);
-    await screen.locator('h1', { hasText: 'Qoldiqlar tahlili' }).waitFor({ timeout: 10_000 });
+    const screen = await openBalances(p);
     await screen.locator('[data-head-state]', { hasText: 'Holat: joriy qoldiq' }).waitFor();
     await screen.getByText('Filtrlarni tanlab, Shakllantirish (F5) tugmasini bosing.').waitFor();
     const body = await runBody(p, 'stock-balances', () => p.keyboard.press('F5'));
@@ -59,6 +65,44 @@ describe('stock balances', () => {
     await screen.getByText('Parametrlar o‘zgardi — natija eskirgan.').waitFor();
     await screen.locator('[data-stale]').getByText('Qayta shakllantirish').waitFor();
     await shot(p, 'balances-stale');
+  });
+});
+
+describe('stock balances columns and files', () => {
+  it('moves a column dragged in the head, keeps it in the unsaved variant without running, and names its file by the day', async () => {
+    const p = stack.page;
+    const screen = await openBalances(p);
+    await p.keyboard.press('F5');
+    const grid = screen.locator('erp-report-grid');
+    await grid.getByText('JAMI', { exact: true }).waitFor();
+    const heads = () => grid.locator('.hc .hc-label').allInnerTexts();
+    await expect.poll(heads).toEqual(expect.arrayContaining(['Qoldiq', 'Mavjud']));
+    const before = await heads();
+    const moved = before.filter((h) => h !== 'Mavjud');
+    moved.splice(moved.indexOf('Qoldiq'), 0, 'Mavjud');
+    expect(moved).not.toEqual(before);
+    expect(await screen.locator('[data-dirty-dot]').count()).toBe(0);
+
+    const from = (await grid.locator('.hc[data-key="available"] .hc-label').boundingBox())!;
+    const to = (await grid.locator('.hc[data-key="qty"]').boundingBox())!;
+    await p.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await p.mouse.down();
+    for (const x of [from.x - 20, (from.x + to.x) / 2, to.x + 4]) await p.mouse.move(x, from.y + from.height / 2);
+    await shot(p, 'balances-column-dragged');
+    await p.mouse.up();
+    await expect.poll(heads).toEqual(moved);
+    await screen.locator('[data-dirty-dot]').waitFor();
+    expect(await screen.locator('[data-stale]').count()).toBe(0);
+    await shot(p, 'balances-column-moved');
+
+    const [file] = await Promise.all([
+      p.waitForEvent('download'),
+      (async () => {
+        await screen.locator('[data-export="toggle"]').click();
+        await p.getByText('Excel (XLSX) — daraxt bilan').click();
+      })(),
+    ]);
+    expect(file.suggestedFilename()).toMatch(/^qoldiqlar \d\d\.\d\d\.\d{4}\.xlsx$/);
   });
 });
 
