@@ -113,7 +113,7 @@ export class AnalysisScreenComponent implements OnInit {
   readonly quick = this.quickConditions(inject(RefPickerService));
   readonly search = analysisTreeSearch({
     store: () => this.store(),
-    columns: () => this.gridColumns(),
+    columns: () => this.searchColumns(),
     // The rows the search has just opened reach the grid with its next render; only then does it know where they are.
     scrollTo: (index) => void afterNextRender({ read: () => this.grid()?.revealRow(index) }, { injector: this.injector }),
   });
@@ -208,6 +208,10 @@ export class AnalysisScreenComponent implements OnInit {
   });
 
   protected readonly gridColumns = computed(() => this.defs().gridColumns());
+  /** Keys and kinds only: a width dragged while the search is open must not rebuild its index. */
+  private readonly searchColumns = computed(() => this.gridColumns().map((c) => ({ key: c.key, kind: c.kind })), {
+    equal: (a, b) => a.length === b.length && a.every((c, i) => c.key === b[i].key && c.kind === b[i].kind),
+  });
   protected readonly nameWidth = computed(() => {
     const slots = this.store().slotWidths();
     if (slots?.length) return slots.reduce((a, b) => a + b, 0);

@@ -5,10 +5,13 @@ import type { ResultNode } from '../tree';
 import { analysisValueText } from './analysis-cell-text';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 
+/** What the search reads of a shown column. */
+export type AnalysisSearchColumn = Pick<ReportGridColumn, 'key' | 'kind'>;
+
 export interface AnalysisSearchHost {
   store(): AnalysisScreenStore;
   /** The grid's value columns as shown: the search reads these and no others. */
-  columns(): readonly ReportGridColumn[];
+  columns(): readonly AnalysisSearchColumn[];
   /** Brings a row into view; the shell waits for the grid to draw the rows the search has just opened. */
   scrollTo(index: number): void;
 }
@@ -20,7 +23,7 @@ export interface AnalysisSearchHost {
  */
 export function analysisSearchParts(
   node: ResultNode,
-  columns: readonly ReportGridColumn[],
+  columns: readonly AnalysisSearchColumn[],
   valueOf: (node: ResultNode, key: string) => string | null,
 ): string[] {
   const out = searchPartsOf(
