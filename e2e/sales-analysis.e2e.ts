@@ -127,7 +127,11 @@ describe('sales analysis screen', () => {
       reportKey: 'sales-analysis',
       name: 'Tezkor tovar',
       shared: false,
-      settings: { filters: [{ dim: 'product', id: first.id, label: first.label, quick: true }] },
+      settings: {
+        levels: [{ fields: ['branch'], sub: true }, { fields: ['product'], sub: true }],
+        expandLevel: 'all',
+        filters: [{ dim: 'product', id: first.id, label: first.label, quick: true }],
+      },
     });
     // The variant list is read as the screen opens.
     await openReport(p);
