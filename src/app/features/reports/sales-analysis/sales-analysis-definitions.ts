@@ -1,4 +1,4 @@
-import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
+import { formatDate, formatQty } from '../../../core/format/format';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
 import { analysisDrillRequest, analysisExportRequest, analysisValueText, type AnalysisShownRun } from '../../../shared/reports/analysis-screen';
 import type { DrillEntry } from '../../../shared/reports/drill';
