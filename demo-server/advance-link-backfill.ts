@@ -3,7 +3,7 @@ import { SETTLEMENT_SIDES } from './aging-ledger';
 import { linkAdvances } from './advance-link-routes';
 import { BodyFields } from './body-fields';
 import { formatScaled } from './decimal-text';
-import { requirePermission } from './permission-check';
+import { isScopedUser, requirePermission, SCOPE_TENANT_LEVEL_TEXT } from './permission-check';
 import type { KindContext } from './record-kind';
 import { kindContext } from './record-routes';
 import type { Handler, RequestContext } from './request-handler';
@@ -18,7 +18,6 @@ import type { Store } from './store';
 
 export const BACKFILL_PAGE_SIZE = 25;
 export const BACKFILL_PERMISSIONS = ['org.edit', 'settlements.view', 'sale.post', 'goods_receipt.post'] as const;
-export const SCOPE_TENANT_LEVEL_TEXT = 'Bu amal butun korxonaga tegishli — ish doirasi qo‘yilgan xodim bajara olmaydi';
 const CURSOR = /^[0-9a-f-]{36}$/i;
 
 export interface BackfillPage {
@@ -70,8 +69,7 @@ export function advanceLinkBackfillRoutes({ db, now, missing }: { db: Store; now
       if (missing.on) throw new ApiError(404, 'HTTP_404', XATO_MATNI.topilmadi);
       for (const code of BACKFILL_PERMISSIONS) requirePermission(db, ctx, code);
       const k = kindContext(db, ctx, now);
-      const scoped = db.prepare('SELECT 1 FROM user_organizations WHERE user_id = ? LIMIT 1').get(k.userId) !== undefined;
-      if (scoped) throw new ApiError(403, 'SCOPE_TENANT_LEVEL_FORBIDDEN', SCOPE_TENANT_LEVEL_TEXT);
+      if (isScopedUser(db, k.userId)) throw new ApiError(403, 'SCOPE_TENANT_LEVEL_FORBIDDEN', SCOPE_TENANT_LEVEL_TEXT);
       const fields = await BodyFields.of(ctx);
       const cursor = fields.raw('cursor');
       if (cursor !== undefined && cursor !== null && (typeof cursor !== 'string' || !CURSOR.test(cursor))) throw validationError(['cursor: sahifa belgisi noto‘g‘ri']);

@@ -55,9 +55,10 @@ function takenError(holder: { product_name: string; id: string }, code: string):
   return new ApiError(409, 'BARCODE_TAKEN', BARCODE_TEXT.taken(holder.product_name), { barcode: code, barcodeId: holder.id });
 }
 
-export function barcodePrefixOf(db: Store, tenantId: string): string {
-  const row = db.prepare('SELECT prefix FROM barcode_prefixes WHERE tenant_id = ?').get(tenantId) as { prefix: string } | undefined;
-  return row?.prefix ?? DEFAULT_BARCODE_PREFIX;
+/** The tenant's prefix; null when the tenant removed it (then no codes are generated). */
+export function barcodePrefixOf(db: Store, tenantId: string): string | null {
+  const row = db.prepare('SELECT prefix FROM barcode_prefixes WHERE tenant_id = ?').get(tenantId) as { prefix: string | null } | undefined;
+  return row ? row.prefix : DEFAULT_BARCODE_PREFIX;
 }
 
 /** Every tenant without a prefix of its own gets the default one. */
@@ -141,6 +142,7 @@ export function barcodeRoutes({ db, now }: { db: Store; now: () => number }): Ro
     requireWrite(db, ctx, EDIT_PERMISSION);
     const k = kindContext(db, ctx, now);
     const prefix = barcodePrefixOf(db, k.tenantId);
+    if (prefix === null) throw new ApiError(409, 'BARCODE_PREFIX_NOT_SET', BARCODE_TEXT.prefixNotSet);
     const issued = (
       db.prepare('SELECT barcode FROM product_barcodes WHERE tenant_id = ? AND barcode LIKE ?').all(k.tenantId, `${prefix}%`) as {
         barcode: string;

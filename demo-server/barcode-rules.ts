@@ -15,6 +15,7 @@ export const BARCODE_TEXT = {
   qr: 'QR kod matnida boshqaruv belgisi bo‘lmasin',
   taken: (product: string) => `Bu shtrix-kod band: «${product}»`,
   prefixFull: 'Shtrix-kod prefiksidagi bo‘sh raqamlar tugadi — sozlamalarda boshqa prefiks belgilang',
+  prefixNotSet: 'Shtrix-kod prefiksi qo‘yilmagan — kodni qo‘lda kiriting yoki sozlamalarda prefiks belgilang',
 } as const;
 
 export const DEFAULT_BARCODE_PREFIX = '200';

@@ -82,6 +82,7 @@ import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
 import { tenantInfoRoutes } from './tenant-info-routes';
+import { tenantSettingsRoutes } from './tenant-settings-routes';
 import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
@@ -222,6 +223,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(labelTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
+    .addAll(tenantSettingsRoutes({ db }))
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])

@@ -4,6 +4,7 @@ import { bodyObject, kindContext } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { tenantSettingsFields } from './tenant-settings-routes';
 
 // The organization settings record as far as the stand-in keeps it: the
 // tenant-wide templates of generated variants. Reading needs a session;
@@ -90,7 +91,10 @@ export function variantTemplates(db: Store, tenantId: string): Record<string, un
 }
 
 export function orgSettingsRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
-  const read: Handler = (ctx) => ({ variantTemplates: variantTemplates(db, kindContext(db, ctx, now).tenantId) });
+  const read: Handler = (ctx) => {
+    const tenantId = kindContext(db, ctx, now).tenantId;
+    return { variantTemplates: variantTemplates(db, tenantId), ...tenantSettingsFields(db, tenantId) };
+  };
 
   const update: Handler = async (ctx) => {
     const tenantId = requirePermission(db, ctx, ORG_EDIT_PERMISSION);

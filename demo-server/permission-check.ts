@@ -13,3 +13,17 @@ export function requirePermission(db: Store, ctx: RequestContext, code: string):
   }
   return caller.tenantId;
 }
+
+export const SCOPE_TENANT_LEVEL_TEXT = 'Bu amal butun korxonaga tegishli — ish doirasi qo‘yilgan xodim bajara olmaydi';
+
+/** A user bound to organizations works inside that scope: tenant-wide settings are not theirs to change. */
+export function isScopedUser(db: Store, userId: string): boolean {
+  return db.prepare('SELECT 1 FROM user_organizations WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
+}
+
+/** `requirePermission`, and then 403 SCOPE_TENANT_LEVEL_FORBIDDEN for a user with a work scope. */
+export function requireTenantLevelWrite(db: Store, ctx: RequestContext, code: string): string {
+  const tenantId = requirePermission(db, ctx, code);
+  if (isScopedUser(db, callerOf(ctx).userId)) throw new ApiError(403, 'SCOPE_TENANT_LEVEL_FORBIDDEN', SCOPE_TENANT_LEVEL_TEXT);
+  return tenantId;
+}

@@ -59,6 +59,13 @@ export const DEV_ROUTES: Routes = [
     children: [{ path: '', loadComponent: () => import('./features/hr/employee-settlements/employee-settlements-host').then((m) => m.EmployeeSettlementsHostComponent) }],
   },
   {
+    // The tenant-wide panels of the organization settings inside the window chrome, so that the menu follows their switches.
+    path: 'dev/tenant-panels',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [{ path: '', loadComponent: () => import('./features/settings/dev/tenant-panels-harness').then((m) => m.TenantPanelsHarness) }],
+  },
+  {
     // The ledger report shell over a synthetic report ("?rows=" sets its size, "?hold=1" holds each run).
     path: 'dev/ledger-report',
     component: ShellComponent,

@@ -23,3 +23,6 @@ export function cleanupTooYoungText(days: number, endMoment?: string | null): st
     ? `Himoya muddati ${days} kun — ${endMoment} dan o‘chirish mumkin.`
     : `Himoya muddati ${days} kun — u to‘lgach o‘chirish mumkin.`;
 }
+
+/** The cleanup screen, which the settings link to by its route and title. */
+export const CLEANUP_ROUTE = { path: '/settings/cleanup', title: 'Belgilanganlarni o‘chirish' } as const;
