@@ -106,6 +106,8 @@ import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
+import { userAdminRoutes } from './user-admin-routes';
+import { seedOrganizationBranches } from './user-admin-seed';
 
 export type { DemoServerOptions } from './config';
 
@@ -223,6 +225,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))
+    .addAll(userAdminRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
     .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))
@@ -282,6 +285,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedProductVisibility(db, now());
     seedCashCollections(db, now());
     seedBarcodePrefixes(db);
+    seedOrganizationBranches(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };
