@@ -11,6 +11,7 @@ import { WAREHOUSE_DOC_ROUTES } from './features/warehouse/docs/warehouse-doc-ro
 import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
+import { USER_CARD_ROUTES } from './features/settings/users/user-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
 import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
@@ -53,6 +54,7 @@ const SHELL_CHILDREN: Routes = [
   ...CONTRACT_ROUTES,
   ...COUNT_SESSION_ROUTES,
   ...ORG_SETTINGS_ROUTES,
+  ...USER_CARD_ROUTES,
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,
   ...LANDED_COST_ROUTES,

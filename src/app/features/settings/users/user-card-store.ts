@@ -478,7 +478,7 @@ export class UserCardStore {
   // ------------------------------------------------------------ account actions
 
   /** Refused while the form holds changes: the answer would replace them unseen. */
-  private refuseWhileDirty(): boolean {
+  refuseWhileDirty(): boolean {
     if (!untracked(this.dirty)) return false;
     this.error.set(USER_TEXTS.saveFirst);
     return true;
