@@ -107,7 +107,6 @@ import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
 import { userAdminRoutes } from './user-admin-routes';
-import { seedOrganizationBranches } from './user-admin-seed';
 
 export type { DemoServerOptions } from './config';
 
@@ -285,7 +284,6 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedProductVisibility(db, now());
     seedCashCollections(db, now());
     seedBarcodePrefixes(db);
-    seedOrganizationBranches(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

@@ -55,11 +55,11 @@ async function openCard(p: Page, url: string): Promise<void> {
 }
 
 /** A seeded user's id, from a sign-in of its own. */
-async function userIdOf(login: string): Promise<string> {
+async function userIdOf(login: string, secret = password): Promise<string> {
   const res = await fetch(`${demo.url}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tenantSlug: 'demo', login, password, deviceId: `e2e-id-${login}`, deviceName: 'e2e' }),
+    body: JSON.stringify({ tenantSlug: 'demo', login, password: secret, deviceId: `e2e-id-${login}`, deviceName: 'e2e' }),
   });
   return ((await res.json()) as { user: { id: string } }).user.id;
 }
@@ -125,7 +125,7 @@ describe('a new user', () => {
     expect(sent.list.find((r) => r.call === 'POST /api/admin/users')!.body).toMatchObject({ login: 'ali', fullName: 'Ali Valiyev', mobileRole: 'ACCOUNTANT' });
     await expect.poll(() => path(page).startsWith('/settings/users/'), { timeout: 10000 }).toBe(false);
     sent.stop();
-    aliId = await userIdOf('ali');
+    aliId = await userIdOf('ali', 'ali-parol-1');
     expect(aliId).toMatch(UUID);
     expect(await page.locator(`[data-route="/settings/users/${aliId}"]`).count()).toBe(0);
     expect(await page.locator('[data-route="/settings/users/new"]').count()).toBe(0);
@@ -166,13 +166,15 @@ describe('a new user', () => {
 describe('the organization and branch scope of "omborchi"', () => {
   let omborchiId = '';
   let savdoBranch = '';
+  let savdoBranchName = '';
   let xizmatBranch = '';
 
   async function giveBothScopes(): Promise<void> {
     const orgs = await rows('org.organizations');
     const branches = await rows('org.branches');
     const orgId = (name: string) => orgs.find((o) => o.name === name)!.id;
-    savdoBranch = branches.find((b) => b.organization_id === orgId('Demo Savdo MChJ'))!.id;
+    const savdo = branches.find((b) => b.organization_id === orgId('Demo Savdo MChJ'))!;
+    [savdoBranch, savdoBranchName] = [savdo.id, savdo.name];
     xizmatBranch = branches.find((b) => b.organization_id === orgId('Demo Xizmat XK'))!.id;
     let v = (await api<{ version: number }>('GET', `/admin/users/${omborchiId}`)).version;
     v = (await api<{ version: number }>('POST', `/admin/users/${omborchiId}/scopes`, { expectedVersion: v, organizationIds: [orgId('Demo Savdo MChJ'), orgId('Demo Xizmat XK')] })).version;
@@ -187,16 +189,18 @@ describe('the organization and branch scope of "omborchi"', () => {
   it('unticking "Demo Xizmat XK" hides its branch; ticking it again is clean', async () => {
     const route = `/settings/users/${omborchiId}`;
     await openCard(page, route);
-    await expect.poll(() => byTest(page, 'branch-option').count()).toBe(2);
+    // "Demo Savdo MChJ" has two branches, "Demo Xizmat XK" one.
+    await expect.poll(() => byTest(page, 'branch-option').count()).toBe(3);
+    expect(await byTest(page, 'branch-option').filter({ hasText: 'Xizmat markazi' }).count()).toBe(1);
     const xizmat = byTest(page, 'card-org-option').filter({ hasText: 'Demo Xizmat XK' }).locator('input');
     await xizmat.uncheck();
-    await expect.poll(() => byTest(page, 'branch-option').count()).toBe(1);
-    expect(await byTest(page, 'branch-option').innerText()).toContain('Demo Savdo MChJ');
+    await expect.poll(() => byTest(page, 'branch-option').count()).toBe(2);
+    expect(await byTest(page, 'branch-option').filter({ hasText: 'Xizmat markazi' }).count()).toBe(0);
     await expect.poll(() => tabDirty(page, route)).toBe(1);
     await shot(page, 'scope-unticked');
     await xizmat.check();
     await expect.poll(() => tabDirty(page, route)).toBe(0);
-    expect(await byTest(page, 'branch-option').count()).toBe(2);
+    expect(await byTest(page, 'branch-option').count()).toBe(3);
   });
 
   it('Ctrl+S after unticking: the update, the branch scope, then the organization scope, versions chained', async () => {
@@ -229,10 +233,10 @@ describe('the organization and branch scope of "omborchi"', () => {
     it('the other organization’s branch reads "Boshqa doiradagi filial" and survives a save', async () => {
       await openCard(kadrPage, `/settings/users/${omborchiId}`);
       await expect.poll(() => byTest(kadrPage, 'branch-foreign').innerText()).toBe('Boshqa doiradagi filial');
-      expect(await byTest(kadrPage, 'branch-option').count()).toBe(1);
+      expect(await byTest(kadrPage, 'branch-option').count()).toBe(2);
       await shot(kadrPage, 'kadr-foreign-branch');
       await byTest(kadrPage, 'card-phone').fill('+998 90 123 45 67');
-      await byTest(kadrPage, 'branch-option').locator('input').uncheck();
+      await byTest(kadrPage, 'branch-option').filter({ hasText: savdoBranchName }).locator('input').uncheck();
       await byTest(kadrPage, 'card-phone').press('Control+s');
       await expect.poll(() => tabDirty(kadrPage, `/settings/users/${omborchiId}`), { timeout: 10000 }).toBe(0);
       const held = await api<{ branchIds: string[] }>('GET', `/admin/users/${omborchiId}/branch-scopes`);
@@ -251,6 +255,7 @@ describe('the organization and branch scope of "omborchi"', () => {
       await expect.poll(() => byTest(kadrPage, 'card-reset-done').innerText()).toContain('Parol almashtirildi — bu SIZNING hisobingiz.');
       await shot(kadrPage, 'kadr-own-reset');
       await kadrPage.locator('erp-login').waitFor({ timeout: 15000 });
+      expect((await toastTexts(kadrPage)).join('\n')).toContain('Parol almashtirildi — bu SIZNING hisobingiz.');
       await shot(kadrPage, 'kadr-login-screen');
     });
   });

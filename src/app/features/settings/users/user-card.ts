@@ -26,6 +26,7 @@ import {
   FULL_NAME_MAX,
   MIN_PASSWORD_LENGTH,
   PHONE_INPUT_MAX,
+  RESET_MESSAGE_SELF,
   SCOPE_TEXTS,
   USERS_LIST_ROUTE,
   USER_TEXTS,
@@ -204,6 +205,9 @@ export class UserCardComponent implements OnInit {
     this.resetOpen.set(false);
     this.resetValue.set('');
     this.resetDone.set(done);
+    // The window's own session has just ended: the next call lands on the login
+    // screen, so the text must outlive the card to be read at all.
+    if (done === RESET_MESSAGE_SELF) this.toasts.show({ kind: 'info', title: CARD_TEXTS.resetOpen, message: done, timeout: 0 });
   }
 
   // ---------------------------------------------------------------- roles and scopes
