@@ -3,7 +3,6 @@ import { ApiError, validationError } from './api-error';
 import { BodyFields } from './body-fields';
 import { userById, type UserRow } from './identity';
 import { callerOf } from './list-routes';
-import { registerLists, type ListDef } from './list-registry';
 import { hashPassword } from './password-hash';
 import { requirePermission } from './permission-check';
 import { versionConflict } from './record-routes';
@@ -37,17 +36,6 @@ interface AdminUserRow extends UserRow {
   archived_at: number | null;
   version: number;
 }
-
-const ADMIN_ROLES_LIST: ListDef = {
-  key: 'admin.roles',
-  permission: null,
-  table: 'roles r',
-  alias: 'r',
-  fields: { name: { type: 'string', sql: 'r.name', sort: true, filter: true, search: true, nullable: false } },
-  extra: { version: { sql: 'r.version', format: 'number' } },
-  defaultSort: [{ field: 'name', dir: 'asc' }],
-  rankField: 'name',
-};
 
 function roleIdsOf(db: Store, userId: string): string[] {
   const rows = db.prepare('SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY role_id').all(userId) as { role_id: string }[];
@@ -145,8 +133,6 @@ function passwordOf(value: unknown): string {
 }
 
 export function userAdminRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
-  registerLists([ADMIN_ROLES_LIST]);
-
   const load = (tenantId: string, id: string): AdminUserRow => {
     const row = db.prepare('SELECT * FROM users WHERE id = ? AND tenant_id = ?').get(id, tenantId) as AdminUserRow | undefined;
     if (!row) throw new ApiError(404, 'NOT_FOUND', USER_ADMIN_TEXT.topilmadi);

@@ -1,9 +1,6 @@
-// System users as the administrators keep them: a phone, the phone-app role,
-// an archived state, and a branch scope beside the organization scope.
+// Users as the administrators keep them: when each was created, and a
+// branch scope beside the organization scope.
 export const USER_ADMIN_SCHEMA_SQL = `
-  ALTER TABLE users ADD COLUMN phone TEXT;
-  ALTER TABLE users ADD COLUMN mobile_role TEXT NOT NULL DEFAULT 'NONE';
-  ALTER TABLE users ADD COLUMN archived_at INTEGER;
   ALTER TABLE users ADD COLUMN created_at INTEGER;
 
   CREATE TABLE user_branches (

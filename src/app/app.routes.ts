@@ -20,6 +20,7 @@ import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/t
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
+import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
 import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
@@ -70,6 +71,7 @@ const SHELL_CHILDREN: Routes = [
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,
   ...RECEIPT_TEMPLATE_ROUTES,
+  ...ROLE_CARD_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,

@@ -6,7 +6,6 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const LOGIN_INPUT_MAX = 40;
 export const PHONE_INPUT_MAX = 50;
 
-export const USERS_LIST_ROUTE = '/settings/users';
 export const EMPLOYEE_CARD_ROUTE = '/settings/org/employees';
 export const FLANK_KEY = 'users';
 

@@ -16,6 +16,7 @@ import { blocksText, initialsOf, navText, notifText, warningLabel } from './phon
 import { PhonePreviewComponent } from './phone-preview';
 import { UserBranchScopeComponent } from './user-branch-scope';
 import { UserCardStore } from './user-card-store';
+import { USERS_LIST_ROUTE } from './users-list-columns';
 import {
   ARCHIVE_CONFIRM,
   CARD_TEXTS,
@@ -28,7 +29,6 @@ import {
   PHONE_INPUT_MAX,
   RESET_MESSAGE_SELF,
   SCOPE_TEXTS,
-  USERS_LIST_ROUTE,
   USER_TEXTS,
 } from './user-card-texts';
 import { PHONE_ROLE_CODES, PHONE_ROLE_LABELS, isPhoneRoleCode, type MobileLayout, type MobileWarning, type PhoneRoleCode } from './users-api';
