@@ -77,7 +77,6 @@ export const CARD_TEXTS = {
   phoneCaption: 'Telefon ilovasida foydalanuvchi nimani ko‘radi',
   journalCaption: 'Foydalanuvchining oxirgi amallari',
   phoneWaiting: 'Telefon ko‘rinishi hali olinmadi.',
-  journalLater: 'Faollik jurnali hozircha ochilmaydi.',
 } as const;
 
 export const ARCHIVE_CONFIRM = {

@@ -15,6 +15,7 @@ import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
 import { blocksText, initialsOf, navText, notifText, warningLabel } from './phone-layout';
 import { PhonePreviewComponent } from './phone-preview';
 import { UserBranchScopeComponent } from './user-branch-scope';
+import { ACTIVITY_TEXT, UserActivityLogService } from './user-activity-log-service';
 import { UserCardStore } from './user-card-store';
 import { USERS_LIST_ROUTE } from './users-list-columns';
 import {
@@ -63,7 +64,7 @@ export const MOBILE_TEXTS = {
 @Component({
   selector: 'erp-user-card',
   imports: [ErrorTextComponent, FlankDirective, FormSkeletonComponent, PhonePreviewComponent, UserBranchScopeComponent],
-  providers: [UserCardStore],
+  providers: [UserCardStore, UserActivityLogService],
   templateUrl: './user-card.html',
   styleUrl: './user-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,6 +73,7 @@ export class UserCardComponent implements OnInit {
   readonly id = input.required<string>();
 
   readonly store = inject(UserCardStore);
+  readonly activity = inject(UserActivityLogService);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
   private readonly confirm = inject(ConfirmService);
@@ -126,6 +128,7 @@ export class UserCardComponent implements OnInit {
   readonly phoneRoles = PHONE_ROLE_CODES.map((code) => ({ code, label: PHONE_ROLE_LABELS[code] }));
 
   protected readonly texts = CARD_TEXTS;
+  protected readonly activityTexts = ACTIVITY_TEXT;
   protected readonly scopeTexts = SCOPE_TEXTS;
   protected readonly mobileTexts = MOBILE_TEXTS;
   protected readonly loadingLabel = CARD_LOADING_LABEL;
@@ -149,8 +152,12 @@ export class UserCardComponent implements OnInit {
     this.resetOpen.set(false);
     this.resetValue.set('');
     this.resetDone.set(null);
-    if (id === 'new') this.store.loadNew();
-    else void this.store.load(id);
+    if (id === 'new') {
+      this.store.loadNew();
+      return;
+    }
+    void this.store.load(id);
+    void this.activity.load(id);
   }
 
   // ---------------------------------------------------------------- record
