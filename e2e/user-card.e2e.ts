@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage, toastTexts } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, signedInPage, toastTexts } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
@@ -129,6 +129,10 @@ describe('a new user', () => {
     expect(aliId).toMatch(UUID);
     expect(await page.locator(`[data-route="/settings/users/${aliId}"]`).count()).toBe(0);
     expect(await page.locator('[data-route="/settings/users/new"]').count()).toBe(0);
+    await page.goto(`${host.baseUrl}/settings/users`);
+    const aliRow = gridDataRows(page).filter({ hasText: 'Ali Valiyev' });
+    await expect.poll(() => aliRow.innerText(), { timeout: 15000 }).toContain('Faol');
+    await shot(page, 'list-faol');
   });
 
   it('"Arxivlash" asks "Hisobni arxivlash", says "Hisob arxivlandi", and the account’s session gets 401', async () => {
