@@ -25,7 +25,7 @@ export const USER_TEXTS = {
   saveHint: 'Foydalanuvchini saqlash (Ctrl+S)',
   readOnly: 'Yozuv tahrirlanmaydi',
   archived: 'Hisob arxivlandi',
-  unarchived: 'Hisob qayta ochildi',
+  unarchived: 'Hisob arxivdan qaytarildi',
 } as const;
 
 export const RESET_MESSAGE_OTHER =
@@ -39,7 +39,7 @@ export const CARD_TEXTS = {
   ownerBadge: 'Ega',
   ownerTooltip: 'Tashkilot egasi: barcha huquqlar',
   archive: 'Arxivlash',
-  unarchive: 'Arxivdan chiqarish',
+  unarchive: 'Arxivdan qaytarish',
   noArchiveOwner: 'Tashkilot egasining hisobi arxivlanmaydi',
   noArchiveSelf: 'O‘z hisobingizni arxivlab bo‘lmaydi',
   reload: 'Qayta yuklash',
