@@ -16,6 +16,7 @@ import { blocksText, initialsOf, navText, notifText, warningLabel } from './phon
 import { PhonePreviewComponent } from './phone-preview';
 import { UserBranchScopeComponent } from './user-branch-scope';
 import { ACTIVITY_TEXT, UserActivityLogService } from './user-activity-log-service';
+import { RbacApi } from '../roles/rbac-api';
 import { UserCardStore } from './user-card-store';
 import { USERS_LIST_ROUTE } from './users-list-columns';
 import {
@@ -80,9 +81,13 @@ export class UserCardComponent implements OnInit {
   private readonly picker = inject(OptionsPickerService);
   private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
+  private readonly rbac = inject(RbacApi);
   private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.store.dirty() });
 
   currentId: string | null = null;
+  /** Display names of permission codes, read once the first warning needs one; empty when unreadable. */
+  private readonly permissionNames = signal<ReadonlyMap<string, string>>(new Map());
+  private permissionNamesAsked = false;
   readonly rightTab = signal<'phone' | 'journal'>('phone');
   readonly resetOpen = signal(false);
   readonly resetValue = signal('');
@@ -140,6 +145,19 @@ export class UserCardComponent implements OnInit {
       const id = this.id();
       untracked(() => this.openId(id));
     });
+    effect(() => {
+      if ((this.store.preview()?.layout.warnings.length ?? 0) > 0) untracked(() => void this.readPermissionNames());
+    });
+  }
+
+  private async readPermissionNames(): Promise<void> {
+    if (this.permissionNamesAsked) return;
+    this.permissionNamesAsked = true;
+    try {
+      this.permissionNames.set(new Map((await this.rbac.permissions()).map((p) => [p.code, p.name])));
+    } catch {
+      // Without the catalogue a warning keeps the server's own label.
+    }
   }
 
   ngOnInit(): void {
@@ -261,7 +279,8 @@ export class UserCardComponent implements OnInit {
   }
 
   warningLabel(warning: MobileWarning): string {
-    return warningLabel(warning);
+    const names = this.permissionNames();
+    return warningLabel(warning, (code) => names.get(code) ?? null);
   }
 
   // ---------------------------------------------------------------- fields and links
