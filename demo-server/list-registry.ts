@@ -322,10 +322,20 @@ const LISTS: ListDef[] = [
     isDefault: flag('w.is_default'),
     kind: choice('w.kind', WAREHOUSE_KINDS, { nullable: false }),
   }),
-  namedList('org.branches', 'branches', 'br', {
-    organizationId: ref('br.organization_id'),
-    address: text('br.address', { search: true, sort: false }),
-  }),
+  namedList(
+    'org.branches',
+    'branches',
+    'br',
+    {
+      organizationId: ref('br.organization_id'),
+      address: text('br.address', { search: true, sort: false }),
+    },
+    // A reader scoped to some organizations sees only their branches.
+    {
+      where: `(EXISTS (SELECT 1 FROM users su WHERE su.id = @user AND (su.is_owner = 1 OR su.all_organizations = 1))
+        OR br.organization_id IN (SELECT suo.organization_id FROM user_organizations suo WHERE suo.user_id = @user))`,
+    },
+  ),
   namedList('org.departments', 'departments', 'd', {
     organizationId: ref('d.organization_id'),
     parentId: ref('d.parent_id'),

@@ -78,6 +78,7 @@ import { statementLayoutRoutes } from './statement-layout-routes';
 import { pnlItemsRoutes } from './pnl-items-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
 import { labelTemplateRoutes } from './label-template-routes';
+import { rbacRoutes } from './rbac-routes';
 import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
@@ -107,6 +108,7 @@ import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
+import { userAdminRoutes } from './user-admin-routes';
 
 export type { DemoServerOptions } from './config';
 
@@ -222,9 +224,11 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
+    .addAll(rbacRoutes({ db, now }))
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(tenantSettingsRoutes({ db }))
     .addAll(productVariantRoutes({ db, now }))
+    .addAll(userAdminRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
     .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))

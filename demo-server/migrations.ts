@@ -39,6 +39,8 @@ import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
 import { TENANT_SETTINGS_SCHEMA_SQL } from './tenant-settings-schema';
+import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
+import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 
 export interface Migration {
   version: number;
@@ -648,4 +650,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
   { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
   { version: 44, name: 'cleanup protection age and an optional barcode prefix of the tenant', sql: TENANT_SETTINGS_SCHEMA_SQL },
+  { version: 45, name: 'role creation time and phone profile, audit events', sql: ADMIN_SCHEMA_SQL },
+  { version: 46, name: 'archived state, phone and phone-app role of users', sql: ADMIN_USERS_SCHEMA_SQL },
+  { version: 47, name: 'creation time and branch scope of users', sql: USER_ADMIN_SCHEMA_SQL },
 ];

@@ -75,6 +75,21 @@ export const STOREKEEPER_CODES = [
   'inventory.inventory_counts',
 ];
 
+export const PERSONNEL_CODES = [
+  'org.view',
+  'org.employees',
+  'org.departments',
+  'admin.users',
+  'users.manage',
+  'admin.roles',
+  'roles.manage',
+  'hr.orders',
+  'hr.work_schedules',
+  'hr.calendar_days',
+  'hr.openings',
+  'settlements.view',
+];
+
 export const SELLER_CODES = [
   'sales.sales',
   'orders.customer_orders',
@@ -145,6 +160,7 @@ export const SEED: SeedWorld = {
         { name: 'Hisob-kitoblar', codes: ['settlements.view', 'sales.sales', 'inventory.goods_receipts', 'catalogs.counterparties'] },
         { name: 'Panel kuzatuvchisi', codes: ['dashboard.view'] },
         { name: 'Zaxira hisobotlari', codes: [...STOREKEEPER_CODES, 'reports.stock', 'reports.cost', 'inventory.supplier_stock'] },
+        { name: 'Kadrlar', codes: PERSONNEL_CODES },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -164,6 +180,8 @@ export const SEED: SeedWorld = {
         { login: 'kuzatuvchi', fullName: 'Otabek Salimov', roles: ['Panel kuzatuvchisi'], organizations: ['savdo'] },
         // Reads the stock reports with their cost, without the sales reports: no revenue, no markup.
         { login: 'zaxira', fullName: 'Shahlo Mirzayeva', roles: ['Zaxira hisobotlari'], organizations: ['savdo'] },
+        // Keeps the logins, roles and personnel of one organization only.
+        { login: 'kadr', fullName: 'Gulnora Usmonova', roles: ['Kadrlar'], organizations: ['savdo'] },
       ],
     },
     {

@@ -11,6 +11,7 @@ import { WAREHOUSE_DOC_ROUTES } from './features/warehouse/docs/warehouse-doc-ro
 import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
+import { USER_CARD_ROUTES } from './features/settings/users/user-routes';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
 import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
@@ -19,6 +20,7 @@ import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/t
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
+import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
 import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
@@ -53,6 +55,7 @@ const SHELL_CHILDREN: Routes = [
   ...CONTRACT_ROUTES,
   ...COUNT_SESSION_ROUTES,
   ...ORG_SETTINGS_ROUTES,
+  ...USER_CARD_ROUTES,
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,
   ...LANDED_COST_ROUTES,
@@ -68,6 +71,7 @@ const SHELL_CHILDREN: Routes = [
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,
   ...RECEIPT_TEMPLATE_ROUTES,
+  ...ROLE_CARD_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,

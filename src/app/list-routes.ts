@@ -265,6 +265,16 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },
   ),
+  listRoute(
+    'settings/users',
+    { listKey: 'admin.users', title: 'Foydalanuvchilar', openRoute: '/settings/users', newRoute: '/settings/users/new', exportName: 'foydalanuvchilar' },
+    { columns: () => import('./features/settings/users/users-list-columns').then((m) => m.USERS_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'settings/roles',
+    { listKey: 'admin.roles', title: 'Rollar', openRoute: '/settings/roles', newRoute: '/settings/roles/new', exportName: 'rollar' },
+    { columns: () => import('./features/settings/roles/role-list-columns').then((m) => m.ROLE_LIST_COLUMNS) },
+  ),
   ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data, { columns: l.columns })),
 ];
 

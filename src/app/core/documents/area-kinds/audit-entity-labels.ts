@@ -6,7 +6,7 @@ import { GL_DOC_TYPE_LABELS } from './gl-doc-type-labels';
  * drill-downs name. The ledger's document types are the whole table today;
  * entity types of the audit log that are no documents join here.
  */
-export const AUDIT_ENTITY_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...GL_DOC_TYPE_LABELS });
+export const AUDIT_ENTITY_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...GL_DOC_TYPE_LABELS, ROLE: 'Rol', USER: 'Foydalanuvchi' });
 
 /** The label of a type code (trimmed); "—" for an empty code, the code itself when it has no label. */
 export function auditEntityLabel(code: string | null | undefined): string {

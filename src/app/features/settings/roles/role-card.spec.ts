@@ -1,0 +1,130 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import type { PermissionItem } from './permission-catalogue';
+import { RbacApi } from './rbac-api';
+import { RoleCardComponent } from './role-card';
+import { ROLE_CARD_TEXT } from './role-card-texts';
+
+const ID = '0190a000-0000-7000-8000-0000000000aa';
+const NEW_ID = '0190a000-0000-7000-8000-0000000000bb';
+const CATALOGUE: PermissionItem[] = [
+  { code: 'sale.view', module: 'sales', name: 'Sotuv: ko‘rish' },
+  { code: 'sale.post', module: 'sales', name: 'Sotuv: o‘tkazish' },
+  { code: 'sale.unpost', module: 'sales', name: 'Sotuv: bekor qilish' },
+  { code: 'sales.sales', module: 'sales', name: 'Sotuvlar ro‘yxati' },
+  { code: 'goods_receipt.view', module: 'inventory', name: 'Kirim: ko‘rish' },
+];
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+};
+
+async function mount(id: string, answers: { confirm?: boolean } = {}) {
+  const api: Partial<RbacApi> = {
+    permissions: vi.fn(async () => CATALOGUE),
+    get: vi.fn(async (key: string) => ({ id: key, version: 2, name: 'Kassir', codes: ['sale.view', 'extra.code'] })),
+    create: vi.fn(async () => ({ id: NEW_ID, version: 1 })),
+    setPermissions: vi.fn(async () => ({})),
+    rename: vi.fn(),
+  };
+  const ask = vi.fn(async () => answers.confirm ?? false);
+  TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: RbacApi, useValue: api }, { provide: ConfirmService, useValue: { ask } }] });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(RoleCardComponent);
+  fixture.componentRef.setInput('id', id);
+  document.body.appendChild(fixture.nativeElement);
+  fixture.detectChanges();
+  await settle(fixture);
+  const el = fixture.nativeElement as HTMLElement;
+  const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
+  return { fixture, card: fixture.componentInstance, el, q, api, ask, navigate, tabs: TestBed.inject(TabsService) };
+}
+
+describe('RoleCardComponent', () => {
+  it('shows an existing role: title, count of every code held, rail counts and the danger dot', async () => {
+    const { q, el, card, tabs } = await mount(ID);
+    expect(q('rc-title')!.textContent).toBe('Rol: Kassir');
+    expect(tabs.tabs().find((t) => t.route === `/settings/roles/${ID}`)?.title).toBe('Rol: Kassir');
+    expect(q('rc-count')!.textContent).toBe(ROLE_CARD_TEXT.selected(2));
+    expect(card.railRows().map((r) => [r.name, r.cnt, r.pct])).toEqual([
+      ['Barcha bo‘limlar', '1/5', '20%'],
+      ['Ombor', '0/1', '0%'],
+      ['Sotuv', '1/4', '25%'],
+    ]);
+    const unpost = el.querySelector('input[data-code="sale.unpost"]')!.parentElement!;
+    expect(unpost.querySelector('.rc-dot')).not.toBeNull();
+    expect(q('rc-found')!.textContent).toBe('jami 5 ta ruxsat');
+  });
+
+  it('a search narrows rows to their matching cells, counts only what is shown, and " Hammasi " ticks the hidden codes too', async () => {
+    const { fixture, card, el, q } = await mount(ID);
+    card.search.set('o‘tkazish');
+    fixture.detectChanges();
+    const sales = card.visibleGroups();
+    expect(sales.map((g) => [g.module, g.found, g.cnt, g.some])).toEqual([['sales', 1, '1 / 4', true]]);
+    expect(sales[0].rows[0].cells.map((c) => c?.code ?? null)).toEqual([null, null, 'sale.post', null]);
+    expect(q('rc-found')!.textContent).toBe('1 ta topildi');
+    q('rc-all-sales')!.click();
+    fixture.detectChanges();
+    expect(card.store.codes()).toEqual(['sale.view', 'extra.code', 'sale.post', 'sale.unpost', 'sales.sales']);
+    expect(card.visibleGroups()[0].allHint).toBe(ROLE_CARD_TEXT.clearAll);
+    card.search.set('yo‘q narsa');
+    fixture.detectChanges();
+    expect(el.querySelector('[data-test="rc-nothing"]')).not.toBeNull();
+  });
+
+  it('a template replaces the whole selection and shows pressed until a box is ticked', async () => {
+    const { fixture, card, el, q } = await mount(ID);
+    q('rc-template-viewer')!.click();
+    fixture.detectChanges();
+    expect([card.store.codes(), card.activeTemplate()]).toEqual([['sale.view', 'goods_receipt.view'], 'viewer']);
+    const box = el.querySelector<HTMLInputElement>('input[data-code="sale.post"]')!;
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    expect(card.activeTemplate()).toBe('');
+  });
+
+  it('keeps template buttons disabled on a new card until the catalogue came, and follows the name in the title', async () => {
+    const { fixture, card, q } = await mount('new');
+    expect(q('rc-title')!.textContent).toBe('Rol: Yangi rol');
+    card.store.name.set('  Omborchi ');
+    fixture.detectChanges();
+    expect(q('rc-title')!.textContent).toBe('Rol: Omborchi');
+    card.store.allPermissions.set([]);
+    fixture.detectChanges();
+    expect((q('rc-template-full') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('the first save of a new role re-keys the tab and moves to the saved address', async () => {
+    const { card, tabs, navigate } = await mount('new');
+    card.store.name.set('Omborchi');
+    expect(await card.save()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith(`/settings/roles/${NEW_ID}`);
+    expect(tabs.tabs().some((t) => t.route === `/settings/roles/${NEW_ID}`)).toBe(true);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['declined', false, false],
+    ['confirmed', true, true],
+  ])('closing with unsaved edits asks first; %s', async (_n, answer, leaves) => {
+    const { card, ask, navigate } = await mount(ID, { confirm: answer });
+    card.store.toggle('sale.post', true);
+    await card.close();
+    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ message: ROLE_CARD_TEXT.leave.message }));
+    expect(navigate.mock.calls.length > 0).toBe(leaves);
+  });
+
+  it('a reload of a dirty card asks first and reads nothing when declined', async () => {
+    const { card, api, ask } = await mount(ID);
+    card.store.toggle('sale.post', true);
+    await card.reload();
+    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^Karta/) }));
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+});

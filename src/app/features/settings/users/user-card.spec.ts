@@ -1,0 +1,94 @@
+import { signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../../core/auth/auth-service';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { UserCardComponent } from './user-card';
+import { ARCHIVE_CONFIRM, CARD_TEXTS } from './user-card-texts';
+import { UsersApi, type UserRecord } from './users-api';
+
+const ID = '0190a7b1-0000-7000-8000-0000000000aa';
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 8; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+};
+
+async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail' } = {}) {
+  const stored: UserRecord = { id: ID, login: 'omborchi', full_name: 'Dilnoza', phone: null, roleIds: [], mobile_role: 'NONE', is_owner: false, archived_at: null, version: 2, ...user };
+  const api: Partial<Record<keyof UsersApi, unknown>> = {
+    get: vi.fn(async () => stored),
+    scopes: vi.fn(async () => []),
+    branchScopes: vi.fn(async () => []),
+    mobilePreview: vi.fn(async () => ({ suggested: 'NONE', layout: { canLogin: false, home: [], nav: [], approver: false, notifications: [], warnings: [] } })),
+    archive: vi.fn(async () => ({ ...stored, archived_at: '2026-03-02T09:00:00Z', version: 3 })),
+    unarchive: vi.fn(async () => ({ ...stored, archived_at: null, version: 3 })),
+  };
+  const lists = {
+    rows: vi.fn(async (key: string) => {
+      if (key === 'org.employees' && opts.employees === 'fail') throw new Error('403');
+      if (key === 'org.organizations') return { rows: [{ id: 'a', name: 'Demo Savdo MChJ' }, { id: 'b', name: 'Demo Xizmat XK' }] };
+      return { rows: [] };
+    }),
+  };
+  const ask = vi.fn(async () => opts.confirm ?? false);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: UsersApi, useValue: api },
+      { provide: ListsApi, useValue: lists },
+      { provide: ConfirmService, useValue: { ask } },
+      { provide: AuthService, useValue: { userLogin: signal('admin') } },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(UserCardComponent);
+  fixture.componentRef.setInput('id', ID);
+  fixture.detectChanges();
+  await settle(fixture);
+  const el = fixture.nativeElement as HTMLElement;
+  const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate };
+}
+
+describe('UserCardComponent', () => {
+  it.each<[string, string | null, boolean, 'archive' | 'unarchive']>([
+    ['archiving asks first', null, true, 'archive'],
+    ['unarchiving asks nothing', '2026-03-01T09:00:00Z', false, 'unarchive'],
+  ])('%s', async (_what, archivedAt, asks, call) => {
+    const { card, ask, api } = await mount({ archived_at: archivedAt }, { confirm: true });
+    await card.setArchived(archivedAt === null);
+    expect(ask.mock.calls.map((c) => (c as unknown[])[0])).toEqual(asks ? [ARCHIVE_CONFIRM] : []);
+    expect(api[call]).toHaveBeenCalledWith(ID, 2);
+  });
+
+  it('a refused archive question sends nothing', async () => {
+    const { card, api } = await mount({}, { confirm: false });
+    await card.setArchived(true);
+    expect(api.archive).not.toHaveBeenCalled();
+  });
+
+  it('closing a dirty card and refusing the question keeps the card and its edits', async () => {
+    const { card, navigate } = await mount({}, { confirm: false });
+    card.store.fullName.set('Boshqa');
+    await card.close();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(card.store.fullName()).toBe('Boshqa');
+  });
+
+  it('the owner: no organization block and no archive', async () => {
+    const { q } = await mount({ is_owner: true });
+    expect(q('card-org-scope')).toBeNull();
+    expect((q('card-archive') as HTMLButtonElement).disabled).toBe(true);
+    expect(q('card-archive')!.title).toBe(CARD_TEXTS.noArchiveOwner);
+  });
+
+  it('an unreadable employee list says the link cannot be told', async () => {
+    const { q } = await mount({}, { employees: 'fail' });
+    expect(q('card-employee-empty')!.textContent).toBe(CARD_TEXTS.employeeListFailed);
+  });
+});
