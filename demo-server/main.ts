@@ -59,6 +59,7 @@ import { productAttributeRoutes } from './product-attribute-routes';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
+import { orgPolicyRoutes, orgPolicyTestRoutes, type OrgPolicyHooks } from './org-policy-routes';
 import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-visibility-routes';
 import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
@@ -164,6 +165,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
   const reportHooks = new ReportEngineHooks();
   const agingHooks = { bucketsOff: 0 };
+  const orgPolicyHooks: OrgPolicyHooks = { refuseNextPolicy: false };
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
@@ -224,6 +226,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(labelTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
+    .addAll(orgPolicyRoutes({ db, now, hooks: orgPolicyHooks }))
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
@@ -233,6 +236,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
+    router.addAll(orgPolicyTestRoutes({ db, hooks: orgPolicyHooks }));
     router.addAll(reportEngineHookRoutes(reportHooks));
     router.addAll(agingHookRoutes(agingHooks));
     router.addAll(goodsActHookRoutes(goodsActHooks));

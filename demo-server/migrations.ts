@@ -38,6 +38,7 @@ import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
+import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
 
 export interface Migration {
@@ -647,5 +648,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 36, name: 'organization and analytics of ledger entries', sql: GL_ANALYTICS_SCHEMA_SQL },
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
   { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
+  { version: 40, name: 'the common accounting policy and the own rules of organizations', sql: ORG_POLICY_SCHEMA_SQL },
   { version: 42, name: 'organization logos', sql: ORG_LOGO_SCHEMA_SQL },
 ];

@@ -14,9 +14,7 @@ describe('organization settings: variant templates', () => {
   afterAll(() => s.close());
 
   it('answers empty templates until they are saved, then keeps each template apart', async () => {
-    expect((await s.call('GET', '/org/settings', { token: admin })).body).toEqual({
-      variantTemplates: { nameTokens: [], skuTokens: [], templatesInvalid: false },
-    });
+    expect((await s.call('GET', '/org/settings', { token: admin })).body.variantTemplates).toEqual({ nameTokens: [], skuTokens: [], templatesInvalid: false });
     const nameTokens = [{ type: 'FIELD', field: 'attrValue', join: ' / ' }];
     const saved = await s.call('PATCH', '/org/variant-templates', { token: admin, body: { nameTokens } });
     expect(saved.body.variantTemplates).toEqual({ nameTokens, skuTokens: [], templatesInvalid: false });

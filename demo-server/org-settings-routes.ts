@@ -1,4 +1,5 @@
 import { validationError } from './api-error';
+import { orgSettingsRecord } from './org-policy-routes';
 import { requirePermission } from './permission-check';
 import { bodyObject, kindContext } from './record-routes';
 import type { Handler } from './request-handler';
@@ -90,7 +91,10 @@ export function variantTemplates(db: Store, tenantId: string): Record<string, un
 }
 
 export function orgSettingsRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
-  const read: Handler = (ctx) => ({ variantTemplates: variantTemplates(db, kindContext(db, ctx, now).tenantId) });
+  const read: Handler = (ctx) => {
+    const k = kindContext(db, ctx, now);
+    return { ...orgSettingsRecord(db, k), variantTemplates: variantTemplates(db, k.tenantId) };
+  };
 
   const update: Handler = async (ctx) => {
     const tenantId = requirePermission(db, ctx, ORG_EDIT_PERMISSION);
