@@ -43,7 +43,7 @@ const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 async function openHost(): Promise<void> {
   await page.goto(`${host.baseUrl}/dev/org-panels?org=${encodeURIComponent(XIZMAT)}`);
-  await expect.poll(() => byTest(page, 'logo-state').innerText(), { timeout: 20000 }).toBe('Logotip yo‘q');
+  await page.locator('[data-test="logo-state"]', { hasText: /^Logotip yo‘q$/ }).waitFor({ timeout: 20000 });
 }
 
 beforeAll(async () => {
