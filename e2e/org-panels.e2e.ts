@@ -6,7 +6,7 @@ import { signedInPage } from './kit/doc-editor-page';
 import { encodePng } from './kit/png';
 import { shotsOf } from './kit/shots';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 
 // The organization card's panels on their development host, in Chromium over
 // the real host and stand-in: the logo refuses what it must before any
@@ -146,5 +146,22 @@ describe('the organizations panel', () => {
     await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).dblclick();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/settings/organization/${xizmatId}`);
     await shot('organization-card');
+  });
+
+  it('says so when a create answer is lost, and the organization stands once on the server', async () => {
+    await page.goto(`${host.baseUrl}/dev/org-panels?org=${encodeURIComponent(XIZMAT)}`);
+    await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).waitFor({ timeout: 20000 });
+    await dropNextAnswer(demo.url, 'POST', '/org/organizations');
+    await page.locator('[data-test="organizations-table"]').focus();
+    await page.keyboard.press('Insert');
+    const modal = page.locator('.erp-modal', { hasText: 'Yangi tashkilot' });
+    await modal.locator('[data-test="organization-draft-name"]').fill('Demo Ishlab chiqarish');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => modal.innerText(), { timeout: 15000 }).toContain('tashkilot yaratilgan bo‘lishi mumkin');
+    const names = (await api<{ name: string }[]>('GET', '/org/organizations')).map((o) => o.name);
+    expect(names.filter((n) => n === 'Demo Ishlab chiqarish')).toHaveLength(1);
+    expect(writesTo('/org/organizations')).toHaveLength(1);
+    await shot('organization-create-lost');
+    await page.keyboard.press('Escape');
   });
 });
