@@ -35,6 +35,7 @@ import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
 import { listRoutes } from './list-routes';
 import { newsRoutes } from './news-routes';
+import { orgLogoRoutes } from './org-logo-routes';
 import { orgRoutes } from './org-routes';
 import { catalogActionRoutes } from './catalog-action-routes';
 import { paymentRequestFamilyRoutes } from './payment-request-family';
@@ -58,6 +59,7 @@ import { productAttributeRoutes } from './product-attribute-routes';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
+import { orgPolicyRoutes, orgPolicyTestRoutes, type OrgPolicyHooks } from './org-policy-routes';
 import { productVisibilityRoutes, productVisibilityTestRoutes } from './product-visibility-routes';
 import { seedProductVisibility } from './product-visibility-seed';
 import { createRequestHandler, RequestCounter, type DemoRouter, type Handler } from './request-handler';
@@ -166,6 +168,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const payrollCheck: { plan: PayrollCheckPlan | null } = { plan: null };
   const reportHooks = new ReportEngineHooks();
   const agingHooks = { bucketsOff: 0 };
+  const orgPolicyHooks: OrgPolicyHooks = { refuseNextPolicy: false };
   const goodsActHooks = new GoodsActHooks();
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
@@ -189,6 +192,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
+    .addAll(orgLogoRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
@@ -227,6 +231,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(rbacRoutes({ db, now }))
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(tenantSettingsRoutes({ db }))
+    .addAll(orgPolicyRoutes({ db, now, hooks: orgPolicyHooks }))
     .addAll(productVariantRoutes({ db, now }))
     .addAll(userAdminRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
@@ -237,6 +242,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
+    router.addAll(orgPolicyTestRoutes({ db, hooks: orgPolicyHooks }));
     router.addAll(reportEngineHookRoutes(reportHooks));
     router.addAll(agingHookRoutes(agingHooks));
     router.addAll(goodsActHookRoutes(goodsActHooks));

@@ -41,6 +41,8 @@ import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
 import { TENANT_SETTINGS_SCHEMA_SQL } from './tenant-settings-schema';
 import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
 import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
+import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
+import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
 
 export interface Migration {
   version: number;
@@ -649,6 +651,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 36, name: 'organization and analytics of ledger entries', sql: GL_ANALYTICS_SCHEMA_SQL },
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
   { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
+  { version: 40, name: 'the common accounting policy and the own rules of organizations', sql: ORG_POLICY_SCHEMA_SQL },
+  { version: 42, name: 'organization logos', sql: ORG_LOGO_SCHEMA_SQL },
   { version: 44, name: 'cleanup protection age and an optional barcode prefix of the tenant', sql: TENANT_SETTINGS_SCHEMA_SQL },
   { version: 45, name: 'role creation time and phone profile, audit events', sql: ADMIN_SCHEMA_SQL },
   { version: 46, name: 'archived state, phone and phone-app role of users', sql: ADMIN_USERS_SCHEMA_SQL },

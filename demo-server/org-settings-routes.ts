@@ -1,4 +1,5 @@
 import { validationError } from './api-error';
+import { orgSettingsRecord } from './org-policy-routes';
 import { requirePermission } from './permission-check';
 import { bodyObject, kindContext } from './record-routes';
 import type { Handler } from './request-handler';
@@ -92,8 +93,8 @@ export function variantTemplates(db: Store, tenantId: string): Record<string, un
 
 export function orgSettingsRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   const read: Handler = (ctx) => {
-    const tenantId = kindContext(db, ctx, now).tenantId;
-    return { variantTemplates: variantTemplates(db, tenantId), ...tenantSettingsFields(db, tenantId) };
+    const k = kindContext(db, ctx, now);
+    return { ...orgSettingsRecord(db, k), variantTemplates: variantTemplates(db, k.tenantId), ...tenantSettingsFields(db, k.tenantId) };
   };
 
   const update: Handler = async (ctx) => {

@@ -67,6 +67,9 @@ export interface UniqueRule {
   nocase?: boolean;
   /** records marked for deletion hold their values too */
   includeArchived?: boolean;
+  /** the refusal's code and text where the kind's server names them its own way; default ALREADY_EXISTS */
+  code?: string;
+  text?: string;
 }
 
 export interface RecordKind {

@@ -537,6 +537,20 @@ export const ORGANIZATION_KIND: RecordKind = {
     flag('twoPhaseTransfer'),
     flag('expenseDepartmentRequired'),
   ],
+  editPermission: 'org.edit',
+  unique: [{ columns: ['name'], field: 'name', nocase: true, code: 'NAME_TAKEN', text: 'Bunday nomli tashkilot allaqachon bor' }],
+  check(k, values, existing) {
+    // Two-phase transfer may not be switched off while goods of the organization are still on the way.
+    if (existing?.two_phase_transfer === 1 && values.two_phase_transfer === 0) {
+      const inTransit = k.db
+        .prepare(
+          `SELECT 1 FROM documents WHERE tenant_id = ? AND organization_id = ? AND status = 'POSTED' AND receive_state IN ('IN_TRANSIT', 'PARTIAL') LIMIT 1`,
+        )
+        .get(k.tenantId, existing.id);
+      if (inTransit) throw new ApiError(409, 'TRANSIT_IN_PROGRESS', 'Yo‘lda qabul qilinmagan tovar bor — ikki bosqichli ko‘chirishni hozir o‘chirib bo‘lmaydi');
+    }
+    return [];
+  },
   present(k, id, op) {
     const row = organizationRows(k, id)[0];
     if (!row) throw notFound();

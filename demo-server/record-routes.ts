@@ -161,7 +161,7 @@ function checkUnique(k: KindContext, kind: RecordKind, merged: Record<string, un
     const clash = k.db
       .prepare(`SELECT id FROM ${kind.table} WHERE tenant_id = ? ${active} AND id <> ? AND ${conds} LIMIT 1`)
       .get(k.tenantId, selfId ?? '', ...(values as (string | number)[])) as { id: string } | undefined;
-    if (clash) throw new ApiError(409, 'ALREADY_EXISTS', RECORD_TEXT.mavjud, { field: rule.field, existingId: clash.id });
+    if (clash) throw new ApiError(409, rule.code ?? 'ALREADY_EXISTS', rule.text ?? RECORD_TEXT.mavjud, { field: rule.field, existingId: clash.id });
   }
 }
 

@@ -15,7 +15,8 @@ import { shotsOf } from './kit/shots';
 // tie, the linking and its outcome, and a login limited to one organization.
 
 const shotPath = shotsOf(import.meta.url);
-const ROUTE = '/settings/organization';
+// The linking button stands in the common accounting policy section.
+const ROUTE = '/settings/organization?section=policy';
 
 let dataDir: string;
 let password: string;

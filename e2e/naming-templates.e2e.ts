@@ -18,6 +18,7 @@ describe('naming templates on the organization settings page', () => {
   let host: Host;
   let page: Page;
   let token: string;
+  let orgs: { id: string; name: string }[];
 
   const byTest = (test: string) => page.locator(`[data-test="${test}"]`);
   const firstPanel = () => page.locator('erp-naming-panel').first();
@@ -25,16 +26,24 @@ describe('naming templates on the organization settings page', () => {
 
   beforeAll(async () => {
     ({ demo, host, page, token } = stack);
-    await page.goto(`${host.baseUrl}/settings/organization`);
-    await byTest('naming-row').first().waitFor({ timeout: 15000 });
+    orgs = await standInCall<{ id: string; name: string }[]>(demo.url, token, 'GET', '/org/organizations');
   });
 
-  it('shows one naming panel per organization, each with its seeded default, and the rest-later line', async () => {
-    expect(await page.locator('[data-section="namingTemplates"] h2').innerText()).toBe('Nomlash shabloni');
-    expect(await byTest('naming-org').locator('h3').allInnerTexts()).toEqual(['Demo Savdo MChJ', 'Demo Xizmat XK']);
-    const cells = await inPanel('naming-row').first().locator('td').allInnerTexts();
-    expect(cells.map((c) => c.trim())).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent]', 'Ha']);
-    expect(await page.getByText('Tashkilot sozlamalarining qolgan bo‘limlari keyinroq qo‘shiladi.').count()).toBe(1);
+  // With several organizations each one's templates stand in its own card.
+  const openCard = async (name: string) => {
+    const org = orgs.find((o) => o.name === name)!;
+    await page.goto(`${host.baseUrl}/settings/organization/${org.id}?section=naming`);
+    await expect.poll(() => page.locator('h1').innerText(), { timeout: 15000 }).toBe(name);
+    await byTest('naming-row').first().waitFor({ timeout: 15000 });
+  };
+
+  it('shows the naming panel of each organization in its card, each with its seeded default', async () => {
+    for (const name of ['Demo Xizmat XK', 'Demo Savdo MChJ']) {
+      await openCard(name);
+      expect(await page.locator('.st-tab.on').innerText()).toBe('Nomlash shabloni');
+      const cells = await inPanel('naming-row').first().locator('td').allInnerTexts();
+      expect(cells.map((c) => c.trim())).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent]', 'Ha']);
+    }
     await page.screenshot({ path: SHOT('list') });
   });
 
@@ -67,7 +76,6 @@ describe('naming templates on the organization settings page', () => {
     expect(cells.map((c) => c.trim())).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent] [Yil]', 'Ha']);
     await page.screenshot({ path: SHOT('saved') });
 
-    const orgs = await standInCall<{ id: string; name: string }[]>(demo.url, token, 'GET', '/org/organizations');
     const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ')!;
     const { rows } = await standInCall<{ rows: { tokens: unknown[]; version: number }[] }>(demo.url, token, 'POST', '/catalogs/naming-templates/list', {
       organizationId: savdo.id,

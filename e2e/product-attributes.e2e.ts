@@ -36,8 +36,8 @@ describe('variant attributes and templates on the organization settings page', (
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on('pageerror', (e) => console.log('[pageerror]', e.message));
     await seedSession(page, await signIn(host.baseUrl, { password: demo.adminPassword }));
-    await page.goto(`${host.baseUrl}/settings/organization`);
-    await page.locator('[data-section="variantAttributes"]', { hasText: 'Xususiyatlar (variantlar)' }).waitFor();
+    await page.goto(`${host.baseUrl}/settings/organization?section=variantAttributes`);
+    await page.locator('.st-tab.on', { hasText: 'Xususiyatlar (variantlar)' }).waitFor();
     await panel().locator('[data-test="attr-row"]').first().waitFor();
   });
 

@@ -54,7 +54,7 @@ describe('product visibility screen', () => {
   });
 
   it('shows the counters on the organization settings and leads to the screen', async () => {
-    await page.goto(`${host.baseUrl}/settings/organization`);
+    await page.goto(`${host.baseUrl}/settings/organization?section=features`);
     const row = page.locator('[data-test="visibility-row"]');
     await expect.poll(() => row.locator('[data-test="visibility-counts"]').textContent()).toMatch(/^\d[\d ]* ta tovar · hammasi umumiy · tashkilotga biriktirilgan: 0$/);
     await row.locator('[data-test="visibility-open"]', { hasText: 'Tovarlarni taqsimlash…' }).click();

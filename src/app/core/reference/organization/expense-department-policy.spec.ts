@@ -27,3 +27,33 @@ describe('ExpenseDepartmentPolicy', () => {
     expect(policy.requiredFor('o1')).toBe(false);
   });
 });
+
+describe('ExpenseDepartmentPolicy across a clear', () => {
+  it('a read started before clear leaves nothing behind; the next load reads anew', async () => {
+    let answer!: (rows: unknown) => void;
+    const { policy, reads } = policyOver(() => new Promise((resolve) => (answer = resolve)));
+    const first = policy.load();
+    policy.clear();
+    answer([{ id: 'o1', expenseDepartmentRequired: true }]);
+    await first;
+    expect(policy.known()).toBeNull();
+    expect(policy.requiredFor('o1')).toBe(false);
+    void policy.load();
+    answer([{ id: 'o1', expenseDepartmentRequired: true }]);
+    await policy.load();
+    expect(reads()).toBe(2);
+    expect(policy.known()?.get('o1')).toBe(true);
+  });
+
+  it('after a failed read the next load tries again', async () => {
+    let fail = true;
+    const { policy, reads } = policyOver(async () => {
+      if (fail) throw new Error('x');
+      return [{ id: 'o1', expenseDepartmentRequired: true }];
+    });
+    await policy.load();
+    fail = false;
+    await policy.load();
+    expect([reads(), policy.requiredFor('o1')]).toEqual([2, true]);
+  });
+});

@@ -1,53 +1,127 @@
-import { Component, Injectable, inject, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
-import { settle } from '../../../core/reference/reference-test-kit';
-import { OrgSettingsComponent, ORG_SETTINGS_REST_LATER } from './org-settings';
-import { ORG_SETTINGS_SECTION_REGISTRY, type OrgSettingsSection } from './org-settings-sections';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter, type ParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiHttpService } from '../../../core/api/api-http-service';
+import { FakeApi, answerByRequest, settle, type FakeAnswer } from '../../../core/reference/reference-test-kit';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { OrgSettingsComponent } from './org-settings';
 
-@Injectable({ providedIn: 'root' })
-class Flags {
-  readonly variants = signal(false);
+const ORG = '11111111-2222-4333-8444-555555555555';
+const OTHER = '22222222-2222-4333-8444-555555555555';
+const WAREHOUSE = '33333333-2222-4333-8444-555555555555';
+
+const POLICY = {
+  costingMethod: 'AVCO',
+  negativeStockPolicy: 'BLOCK',
+  belowCostPolicy: 'WARN',
+  priceScale: 2,
+  posConsultantMode: 'OFF',
+  cashRoundingStep: 0,
+  costingSwitch: { allowed: true, reason: null, effectiveFrom: null },
+  baseCurrency: { code: 'UZS', name: 'So‘m' },
+};
+
+interface Setup {
+  id?: string;
+  query?: Record<string, string>;
+  count?: number | null;
+  variants?: boolean;
+  answers?: Record<string, FakeAnswer>;
 }
 
-@Component({ selector: 'erp-test-alpha', template: 'alfa bo‘limi' })
-class AlphaComponent {}
-
-@Component({ selector: 'erp-test-beta', template: 'beta bo‘limi' })
-class BetaComponent {}
-
-const SECTIONS: OrgSettingsSection[] = [
-  { key: 'alpha', label: 'Alfa', scopes: ['tenant', 'organization'], loadComponent: async () => AlphaComponent },
-  { key: 'cardOnly', label: 'Karta', scopes: ['organization'], loadComponent: async () => AlphaComponent },
-  { key: 'beta', label: 'Beta', scopes: ['tenant'], shownWhen: () => inject(Flags).variants(), loadComponent: async () => BetaComponent },
-];
-
-async function render() {
-  TestBed.configureTestingModule({ providers: [{ provide: ORG_SETTINGS_SECTION_REGISTRY, useValue: SECTIONS }] });
+async function render({ id, query = {}, count = 1, variants = true, answers = {} }: Setup = {}) {
+  const api = new FakeApi();
+  api.handler = answerByRequest({
+    'GET org/settings': { organization: { id: ORG, version: 1, name: 'Demo Savdo', isDefault: true }, policy: POLICY, tenantLevelWritable: true, bankAccounts: [] },
+    'GET org/organizations': [{ id: ORG }, { id: OTHER }],
+    ...answers,
+  });
+  const params = new BehaviorSubject<ParamMap>(convertToParamMap(query));
+  const counted = signal<number | null>(count);
+  const flag = signal(variants);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ApiHttpService, useValue: api },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id ? { id } : {}) }, queryParamMap: params } },
+      { provide: OrganizationCountService, useValue: { count: counted, load: async () => undefined } },
+      { provide: TenantInfoService, useValue: { featureProductVariants: flag, refresh: async () => null } },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(OrgSettingsComponent);
+  fixture.detectChanges();
   await settle();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const headings = () => [...el.querySelectorAll('.os-section h2')].map((h) => h.textContent?.trim());
-  return { fixture, el, headings };
+  const tabs = () => [...el.querySelectorAll('.st-tab')].map((t) => t.textContent?.trim());
+  const refresh = async () => {
+    await settle();
+    fixture.detectChanges();
+  };
+  return { api, fixture, el, tabs, params, flag, counted, navigate, refresh, screen: fixture.componentInstance };
 }
 
 describe('OrgSettingsComponent', () => {
-  it('shows the tenant-wide sections in registry order, each with its component, then the rest-later line', async () => {
-    const { el, headings } = await render();
-    expect(headings()).toEqual(['Alfa']);
-    expect(el.querySelector('[data-section="alpha"]')?.textContent).toContain('alfa bo‘limi');
-    expect(el.querySelector('.os-later')?.textContent?.trim()).toBe(ORG_SETTINGS_REST_LATER);
+  it('one organization: the single layout with the typed name and the default badge; the gated section follows its flag', async () => {
+    const { el, tabs, flag, refresh } = await render({ variants: false });
+    expect(el.querySelector('h1')?.textContent).toBe('Tashkilot sozlamalari');
+    expect(el.querySelector('.os-badge')?.textContent).toBe('Asosiy tashkilot');
+    expect(el.querySelector('.os-name')?.textContent).toBe('Demo Savdo');
+    expect(tabs()).not.toContain('Xususiyatlar (variantlar)');
+    flag.set(true);
+    await refresh();
+    expect(tabs()).toContain('Xususiyatlar (variantlar)');
+    expect((el.querySelector('input[data-field="name"]') as HTMLInputElement).value).toBe('Demo Savdo');
   });
 
-  it('a section appears and goes as its shown-when signal changes', async () => {
-    const { fixture, el, headings } = await render();
-    TestBed.inject(Flags).variants.set(true);
-    fixture.detectChanges();
-    expect(headings()).toEqual(['Alfa', 'Beta']);
-    expect(el.querySelector('[data-section="beta"]')?.textContent).toContain('beta bo‘limi');
-    TestBed.inject(Flags).variants.set(false);
-    fixture.detectChanges();
-    expect(headings()).toEqual(['Alfa']);
+  it('a section whose panel is not plugged in shows its label and the not-open line', async () => {
+    const { el, refresh } = await render({ query: { section: 'timeZone' } });
+    await refresh();
+    expect(el.querySelector('[data-test="os-pending"]')?.textContent).toBe('Vaqt mintaqasi — Bu bo‘lim hali ochilmaydi');
+  });
+
+  it('a card id that is no UUID reads "Tashkilot topilmadi" without a request and without the save button', async () => {
+    const { el, api } = await render({ id: 'not-a-uuid' });
+    expect(el.querySelector('h1')?.textContent).toBe('Tashkilot topilmadi');
+    expect(el.querySelector('[data-test="os-missing"]')).not.toBeNull();
+    expect(el.querySelector('[data-test="os-save"]')).toBeNull();
+    expect(el.querySelector('.st-tab')).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('two active organizations switch to the multi layout, where per-organization sections become the list', async () => {
+    const { tabs, screen } = await render({ count: 2, query: { section: 'bank' } });
+    expect(tabs()[0]).toBe('Tashkilotlar');
+    expect(screen.section()).toBe('organizations');
+    expect(screen.orgListSeed()).toHaveLength(2);
+  });
+
+  it('with unsaved requisites the switch to the multi layout waits', async () => {
+    const { screen, counted, refresh } = await render({ count: 1 });
+    screen.store.setText('inn', '123');
+    counted.set(3);
+    await refresh();
+    expect(screen.layout()).toBe('single');
+  });
+
+  it.each([
+    ['forwards a warehouse link to the card of its organization', [{ id: WAREHOUSE, organizationId: OTHER }], `/settings/organization/${OTHER}?section=warehouses&open=${WAREHOUSE}&t=9.k`],
+    ['drops a link to a warehouse without an organization', [{ id: WAREHOUSE }], null],
+    ['drops a link to an unknown warehouse', [], null],
+  ])('multi layout: %s', async (_name, warehouses, target) => {
+    const { navigate, refresh } = await render({ count: 2, query: { section: 'warehouses', open: WAREHOUSE, t: '9' }, answers: { 'GET org/warehouses': warehouses } });
+    await refresh();
+    expect(navigate.mock.calls.map((c) => String(c[0]))).toEqual(target ? [target] : []);
+  });
+
+  it('the single layout keeps a record link on its own screen', async () => {
+    const { api, navigate, screen } = await render({ count: 1, query: { section: 'warehouses', open: WAREHOUSE, t: '9' } });
+    expect(screen.section()).toBe('warehouses');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(api.paths()).not.toContain('GET org/warehouses');
   });
 });

@@ -1,39 +1,328 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EnvironmentInjector, Type, computed, inject, runInInjectionContext, signal } from '@angular/core';
-import { ORG_SETTINGS_SECTION_REGISTRY, orgSettingsSectionsFor } from './org-settings-sections';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  type Type,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { OrgApi } from '../../../core/reference/organization/org-api';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { tabKey } from '../../../core/tabs/tab-key';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
+import { NamingPanelComponent } from '../naming/naming-panel';
+import { ORG_SETTINGS_HINTS, OrgSettingsActions } from './org-settings-actions';
+import {
+  SECTION_NOT_OPEN_TEXT,
+  SECTION_PANELS,
+  deepLinkSectionOf,
+  filterSectionsByFeatures,
+  forwardedStamp,
+  isKnownSectionKey,
+  layoutForOrganizations,
+  orgCardUrl,
+  resolveSection,
+  sectionForLayout,
+  sectionsForLayout,
+  type DeepLinkSection,
+  type OrgSettingsLayout,
+} from './org-settings-sections';
+import {
+  cardConsultantModes,
+  advanceLinkModes,
+  cashRoundingOptions,
+  costingOptions,
+  orgRuleOptions,
+  stockOptions,
+} from './org-settings-vocabulary';
+import { OrgSettingsStore } from './org-settings-store';
+import { OrgBankSectionComponent } from './sections/org-bank-section';
+import { OrgPolicySectionComponent } from './sections/org-policy-section';
+import { OrgRequisitesSectionComponent } from './sections/org-requisites-section';
 
 export const ORG_SETTINGS_TITLE = 'Tashkilot sozlamalari';
-export const ORG_SETTINGS_REST_LATER = 'Tashkilot sozlamalarining qolgan bo‘limlari keyinroq qo‘shiladi.';
+export const ORG_NOT_FOUND_TITLE = 'Tashkilot topilmadi';
+export const ORG_NOT_FOUND_BODY = 'Bunday tashkilot yo‘q yoki u sizning ish doirangizdan tashqarida.';
+export const NO_NAME_TEXT = 'Tashkilot nomi kiritilmagan';
+export const DEFAULT_ORG_BADGE = 'Asosiy tashkilot';
+export const NOT_LOADED_TEXT = 'Ma‘lumot yuklanmadi';
+export const LOADING_TEXT = 'Yuklanmoqda…';
+export const SAVE_HINTS = {
+  notLoaded: 'Ma‘lumot hali yuklanmadi',
+  dirty: 'Rekvizitlar va hisob siyosatidagi o‘zgarishlar saqlanadi',
+  clean: 'O‘zgarish yo‘q',
+} as const;
+export const RELOAD_LINK = 'Qayta yuklash';
 
-/** The tenant-wide organization settings: the registered sections one under another. */
+interface PendingOrgLink {
+  readonly section: DeepLinkSection;
+  readonly open: string;
+  readonly t: string | null;
+}
+
+interface OrganizationListRow {
+  readonly id?: unknown;
+  readonly archived?: unknown;
+}
+
+/** The sections the screen draws itself from the settings store. */
+const OWN_SECTIONS = new Set(['org', 'policy', 'bank']);
+
+/**
+ * The organization settings: for the whole tenant ("/settings/organization")
+ * or one organization's card ("/settings/organization/{id}"), one head line
+ * and a strip of sections. It provides the settings store its sections share.
+ */
 @Component({
   selector: 'erp-org-settings',
-  imports: [NgComponentOutlet],
+  imports: [
+    NgComponentOutlet,
+    ErrorTextComponent,
+    SectionTabsComponent,
+    NamingPanelComponent,
+    OrgRequisitesSectionComponent,
+    OrgPolicySectionComponent,
+    OrgBankSectionComponent,
+  ],
+  providers: [OrgSettingsStore],
   templateUrl: './org-settings.html',
   styleUrl: './org-settings.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrgSettingsComponent {
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly registry = inject(ORG_SETTINGS_SECTION_REGISTRY);
-  private readonly components = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
+export class OrgSettingsComponent implements OnInit {
+  readonly store = inject(OrgSettingsStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly organizationCount = inject(OrganizationCountService);
+  private readonly orgApi = inject(OrgApi);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly scopeOwner = inject(HotkeyScopeOwner);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly title = ORG_SETTINGS_TITLE;
-  protected readonly restLater = ORG_SETTINGS_REST_LATER;
+  readonly cardOrgId: string | null = this.route.snapshot.paramMap.get('id');
+  readonly layout = signal<OrgSettingsLayout>(this.initialLayout());
+  readonly picked = signal(sectionForLayout(this.layout(), 'org'));
+  readonly sections = computed(() => sectionsForLayout(this.layout(), filterSectionsByFeatures({ productVariants: this.tenant.featureProductVariants() })));
+  readonly section = computed(() => resolveSection(this.picked(), this.sections()));
+  private readonly structureChecked = signal(false);
+  readonly structureReady = this.structureChecked.asReadonly();
+  structureKnown = this.cardOrgId !== null;
+  private structureResolving = false;
+  private resolvedTotal: number | null = null;
+  readonly orgListSeed = signal<readonly unknown[] | null>(null);
+  pendingLink: PendingOrgLink | null = null;
 
-  protected readonly sections = computed(() =>
-    orgSettingsSectionsFor(this.registry, 'tenant', (s) => runInInjectionContext(this.injector, () => s.shownWhen!())),
-  );
+  readonly cardMissing = computed(() => this.layout() === 'card' && this.store.notFound());
+  readonly headTitle = computed(() => {
+    if (this.layout() !== 'card') return ORG_SETTINGS_TITLE;
+    if (this.cardMissing()) return ORG_NOT_FOUND_TITLE;
+    return this.store.savedName() || this.store.open.pendingTitle();
+  });
+  readonly listActions = computed(() => this.layout() === 'multi' && this.section() === 'organizations');
+  readonly saveHint = computed(() => {
+    if (!this.store.loaded()) return SAVE_HINTS.notLoaded;
+    return this.store.dirty() ? SAVE_HINTS.dirty : SAVE_HINTS.clean;
+  });
+  protected readonly canSave = computed(() => this.store.editable() && this.store.dirty());
+  protected readonly typedName = computed(() => this.store.form().name || NO_NAME_TEXT);
+
+  protected readonly T = { NOT_LOADED_TEXT, LOADING_TEXT, SECTION_NOT_OPEN_TEXT, ORG_NOT_FOUND_TITLE, ORG_NOT_FOUND_BODY, DEFAULT_ORG_BADGE, RELOAD_LINK };
+  protected readonly ownSections = OWN_SECTIONS;
+
+  /** The panels of the sections that are not drawn here, loaded as they are first shown. */
+  private readonly panels = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
+  protected readonly panelInputs = computed((): Record<string, unknown> => {
+    const policy = this.store.policy();
+    if (this.section() !== 'orgPolicy') return {};
+    return {
+      costingOptions,
+      stockOptions,
+      cashRoundingOptions,
+      consultantModes: cardConsultantModes,
+      advanceLinkModes,
+      fixedValues: {
+        baseCurrency: policy ? `${policy.baseCurrency.code} — ${policy.baseCurrency.name}` : '—',
+        priceScale: policy ? `${policy.priceScale} kasr xona` : '—',
+      },
+    };
+  });
+  protected readonly orgRuleOptions = orgRuleOptions;
+
+  private myUrl = '';
+  private shown: () => boolean = () => false;
+
+  readonly actions = new OrgSettingsActions({
+    store: this.store,
+    // The cleanup age joins here once its panel's store is on this screen.
+    cleanup: null,
+    ask: (options) => this.confirm.ask(options),
+    showToast: (options) => this.toasts.show(options),
+    dismissToast: (id) => this.toasts.dismiss(id),
+    closeTab: () => this.tabs.close(this.myUrl),
+    navigate: (url) => this.router.navigateByUrl(url),
+    isCard: this.cardOrgId !== null,
+    section: () => this.section(),
+  });
 
   constructor() {
-    for (const section of this.registry) {
-      void section.loadComponent().then((component) => {
-        this.components.update((map) => new Map(map).set(section.key, component));
+    effect(() => {
+      const title = this.headTitle();
+      untracked(() => {
+        if (this.myUrl) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+      });
+    });
+    effect(() => {
+      const dirty = this.actions.dirty();
+      untracked(() => {
+        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+      });
+    });
+    if (this.cardOrgId === null) {
+      effect(() => {
+        const count = this.organizationCount.count();
+        if (count !== null) untracked(() => void this.resolveStructure(count));
       });
     }
+    effect(() => {
+      const key = this.section();
+      untracked(() => this.loadPanel(key));
+    });
+    const query = this.route.queryParamMap.subscribe((params) => this.onQuery(params.get('section'), params.get('open'), params.get('t')));
+    this.destroyRef.onDestroy(() => {
+      query.unsubscribe();
+      this.statusBar.release(this.myUrl);
+    });
   }
 
-  protected componentOf(key: string): Type<unknown> | null {
-    return this.components().get(key) ?? null;
+  ngOnInit(): void {
+    this.myUrl = this.router.url;
+    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.hotkeys.register(
+      [
+        { combo: 'Ctrl+S', handler: () => void this.actions.saveActive(), allowInInput: true },
+        { combo: 'Escape', handler: () => void this.actions.close() },
+      ],
+      this.destroyRef,
+    );
+    this.statusBar.setHints(ORG_SETTINGS_HINTS);
+    showTabTitle(this.tabs, this.myUrl, this.headTitle(), this.shown());
+    if (this.cardOrgId !== null) this.store.cardId = this.cardOrgId;
+    else void this.organizationCount.load();
+    void this.store.load();
+  }
+
+  private initialLayout(): OrgSettingsLayout {
+    if (this.cardOrgId !== null) return 'card';
+    return (this.organizationCount.count() ?? 0) >= 2 ? 'multi' : 'single';
+  }
+
+  // ---- sections ----
+
+  openSection(key: string): void {
+    this.picked.set(key);
+    if (key !== 'organizations') this.orgListSeed.set(null);
+  }
+
+  onOrganizationsChanged(list: readonly OrganizationListRow[]): void {
+    this.pendingLink = null;
+    this.orgListSeed.set(null);
+    this.structureChecked.set(true);
+    this.applyStructure(list);
+  }
+
+  protected panelOf(key: string): Type<unknown> | null {
+    return this.panels().get(key) ?? null;
+  }
+
+  protected panelPending(key: string): boolean {
+    return key in SECTION_PANELS && SECTION_PANELS[key] === null;
+  }
+
+  protected labelOf(key: string): string {
+    return this.sections().find((s) => s.key === key)?.label ?? key;
+  }
+
+  private loadPanel(key: string): void {
+    const load = SECTION_PANELS[key];
+    if (!load || this.panels().has(key)) return;
+    void load().then((component) => this.panels.update((map) => new Map(map).set(key, component)));
+  }
+
+  // ---- structure ----
+
+  async resolveStructure(total: number): Promise<void> {
+    if (this.structureResolving || total === this.resolvedTotal) return;
+    this.resolvedTotal = total;
+    if (total >= 2 && !(this.layout() === 'multi' && this.structureChecked())) {
+      this.structureResolving = true;
+      try {
+        const list = (await this.orgApi.organizations()) as OrganizationListRow[];
+        if (layoutForOrganizations(list) === 'multi') this.orgListSeed.set(list);
+        this.applyStructure(list);
+      } catch {
+        // The layout stays; the organizations panel reads its list itself.
+      }
+    }
+    this.structureResolving = false;
+    this.structureKnown = true;
+    this.structureChecked.set(true);
+    void this.forwardPendingLink();
+    const now = this.organizationCount.count();
+    if (now !== null && now !== this.resolvedTotal) void this.resolveStructure(now);
+  }
+
+  private applyStructure(list: readonly OrganizationListRow[]): void {
+    if (this.layout() === 'card') return;
+    const next = layoutForOrganizations(list);
+    if (next === this.layout()) return;
+    // Switching to the multi layout would move the requisites being typed into a card.
+    if (next === 'multi' && this.store.dirty()) return;
+    this.layout.set(next);
+    this.picked.update((key) => sectionForLayout(next, key));
+  }
+
+  // ---- record links ----
+
+  private onQuery(section: string | null, open: string | null, t: string | null): void {
+    if (isKnownSectionKey(section)) this.picked.set(sectionForLayout(this.layout(), section));
+    const linked = deepLinkSectionOf(section);
+    this.pendingLink = this.cardOrgId === null && linked && open ? { section: linked, open, t } : null;
+    if (this.structureKnown) void this.forwardPendingLink();
+  }
+
+  private async forwardPendingLink(): Promise<void> {
+    const link = this.pendingLink;
+    this.pendingLink = null;
+    if (!link || this.layout() !== 'multi') return;
+    try {
+      const rows = (await (link.section === 'warehouses' ? this.orgApi.warehouses() : this.orgApi.branches())) as { id?: unknown; organizationId?: unknown }[];
+      // The id from the URL is only compared with the rows, never sent.
+      const owner = rows.find((r) => r.id === link.open)?.organizationId;
+      if (typeof owner !== 'string' || owner === '') return;
+      const query = new URLSearchParams({ section: link.section, open: link.open, t: forwardedStamp(link.t) });
+      await this.router.navigateByUrl(`${orgCardUrl(owner)}?${query}`);
+    } catch {
+      // A link that cannot be followed is dropped without a message.
+    }
   }
 }

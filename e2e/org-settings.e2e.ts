@@ -1,0 +1,143 @@
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+import { shotsOf } from './kit/shots';
+
+// The tenant view of the organization settings over the real host, relay,
+// built page and stand-in, with the second organization marked for deletion
+// so that the tenant sees the single layout: requisites and the common policy
+// leave with one Ctrl+S in order; a stale version offers a reload; a user
+// bound to a work scope sees the rules of the own organization, read-only.
+
+const SHOT = shotsOf(import.meta.url);
+
+interface OrganizationRow {
+  readonly id: string;
+  readonly name: string;
+  readonly version: number;
+  readonly archived: boolean;
+}
+
+function orgWrites(page: Page): { method: string; path: string; body: unknown }[] {
+  const writes: { method: string; path: string; body: unknown }[] = [];
+  page.on('request', (r: Request) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() !== 'GET' && path.startsWith('/api/org/')) writes.push({ method: r.method(), path: path.slice('/api/'.length), body: r.postDataJSON() });
+  });
+  return writes;
+}
+
+async function markSecondOrganization(baseUrl: string, token: string): Promise<OrganizationRow> {
+  const organizations = await standInCall<OrganizationRow[]>(baseUrl, token, 'GET', '/org/organizations');
+  const second = organizations.find((o) => o.name === 'Demo Xizmat XK')!;
+  if (!second.archived) await standInCall(baseUrl, token, 'POST', `/org/organizations/${second.id}/archive`, { expectedVersion: second.version });
+  return organizations.find((o) => o.name !== 'Demo Xizmat XK')!;
+}
+
+const errorBar = (page: Page) => page.locator('[data-test="os-error"]');
+const confirmDialog = (page: Page) => page.locator('.erp-modal');
+
+describe('organization settings of the tenant', () => {
+  const stack = useSignedInStack();
+  let page: Page;
+  let writes: ReturnType<typeof orgWrites>;
+  let savdo: OrganizationRow;
+
+  beforeAll(async () => {
+    page = stack.page;
+    savdo = await markSecondOrganization(stack.demo.url, stack.token);
+    writes = orgWrites(page);
+  });
+
+  it('opens from the menu in the single layout; a blank name is refused before any request', async () => {
+    await page.locator('[data-menu-section="settings"]').click();
+    await page.getByRole('menuitem', { name: 'Tashkilot', exact: true }).first().click();
+    await page.waitForURL('**/settings/organization');
+    await expect.poll(() => page.locator('h1').innerText()).toBe('Tashkilot sozlamalari');
+    const name = page.locator('input[data-field="name"]');
+    await expect.poll(() => name.inputValue()).toBe(savdo.name);
+    expect(await page.locator('.st-tab').first().innerText()).toBe('Tashkilot');
+
+    await name.fill('');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => errorBar(page).innerText()).toContain('Tashkilot nomi kiritilishi shart');
+    expect(writes).toEqual([]);
+    await page.screenshot({ path: SHOT('blank-name') });
+  });
+
+  it('sends the requisites, then only the changed common rule, after the costing question; the notice lists the warning', async () => {
+    await page.locator('input[data-field="name"]').fill(savdo.name);
+    await page.locator('input[data-field="inn"]').fill('305123456');
+    await expect.poll(() => page.locator('[data-test="os-save"]').getAttribute('title')).toBe('Rekvizitlar va hisob siyosatidagi o‘zgarishlar saqlanadi');
+
+    await page.locator('.st-tab', { hasText: 'Hisob siyosati' }).click();
+    await page.getByRole('button', { name: 'FIFO (partiyalar)' }).click();
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => confirmDialog(page).locator('.title').innerText()).toBe('Tannarx usulini almashtirish');
+    await page.screenshot({ path: SHOT('costing-question') });
+    await confirmDialog(page).locator('[data-answer="confirm"]', { hasText: 'Almashtirish' }).click();
+
+    const toast = page.locator('.toast', { hasText: 'Hisob siyosati saqlandi' });
+    await toast.waitFor();
+    expect(await toast.innerText()).toContain('Tannarx usuli almashtirildi');
+    expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual([`PATCH org/organizations/${savdo.id}`, 'PATCH org/accounting-policy']);
+    expect(writes[0].body).toMatchObject({ expectedVersion: savdo.version, name: savdo.name, inn: '305123456' });
+    expect(writes[1].body).toEqual({ costingMethod: 'FIFO' });
+    await expect.poll(() => page.locator('[data-test="os-save"]').getAttribute('title')).toBe('O‘zgarish yo‘q');
+    await page.screenshot({ path: SHOT('saved') });
+  });
+
+  it('a version bumped meanwhile offers "Qayta yuklash", which asks first; Escape with edits asks before closing', async () => {
+    await standInCall(stack.demo.url, stack.token, 'POST', `/__test/org-policy?bumpOrganization=${savdo.id}`);
+    await page.locator('.st-tab', { hasText: 'Tashkilot' }).first().click();
+    await page.locator('input[data-field="phone"]').fill('+998 71 200 00 00');
+    await page.keyboard.press('Control+s');
+    await page.locator('[data-test="os-reload"]', { hasText: 'Qayta yuklash' }).click();
+    await expect.poll(() => confirmDialog(page).locator('.message').innerText()).toBe(
+      'Sozlamalar saqlangan holat bilan qayta yuklanadi — kiritilgan o‘zgarishlar yo‘qoladi.',
+    );
+    await page.screenshot({ path: SHOT('reload-question') });
+    await confirmDialog(page).locator('[data-answer="confirm"]').click();
+    await expect.poll(() => page.locator('input[data-field="phone"]').inputValue()).toBe('');
+    await expect.poll(() => errorBar(page).count()).toBe(0);
+
+    await page.locator('input[data-field="address"]').fill('Toshkent');
+    await page.locator('h1').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => confirmDialog(page).locator('.message').innerText()).toBe('Ekranda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
+    await confirmDialog(page).locator('[data-answer="cancel"]').click();
+    await expect.poll(() => page.locator('input[data-field="address"]').inputValue()).toBe('Toshkent');
+  });
+});
+
+describe('organization settings for a user bound to a work scope', () => {
+  const stack = useSignedInStack({ login: 'hisobchi' });
+  let page: Page;
+
+  beforeAll(async () => {
+    page = stack.page;
+    const admin = await standInToken(stack.demo.url, 'admin', stack.demo.adminPassword);
+    await markSecondOrganization(stack.demo.url, admin);
+  });
+
+  it('shows the rules in force in the own organization, every rule button disabled; the server refuses a direct write', async () => {
+    await page.goto(`${stack.host.baseUrl}/settings/organization?section=policy`);
+    const note = page.locator('[data-test="ps-scope-note"]');
+    await expect.poll(() => note.innerText(), { timeout: 15000 }).toBe(
+      'Bu yerda tashkilotingizda amaldagi qoidalar ko‘rsatilgan. Hisob siyosatini faqat ish doirasi qo‘yilmagan xodim o‘zgartiradi — sizga faqat ko‘rish ochiq.',
+    );
+    const ruleButtons = page.locator('.ps [data-rule] button');
+    expect(await ruleButtons.count()).toBeGreaterThan(10);
+    expect(await ruleButtons.evaluateAll((buttons) => buttons.every((b) => (b as HTMLButtonElement).disabled))).toBe(true);
+    await page.screenshot({ path: SHOT('scoped-policy') });
+
+    const res = await fetch(`${stack.demo.url}/org/accounting-policy`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${stack.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ negativeStockPolicy: 'WARN' }),
+    });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { code: string }).code).toBe('SCOPE_TENANT_LEVEL_FORBIDDEN');
+  });
+});
