@@ -43,7 +43,7 @@ function fakeStore(calls: string[]) {
       }
       return saves.ok;
     },
-    post: async () => (calls.push('post'), true),
+    post: async (options?: unknown) => (calls.push(options === undefined ? 'post' : `post ${JSON.stringify(options)}`), true),
     unpost: async () => calls.push('unpost'),
     cancel: async () => calls.push('cancel'),
     unmark: async () => calls.push('unmark'),
@@ -163,6 +163,13 @@ describe('the post question', () => {
       'Baribir o‘tkazish',
       true,
     ],
+    [
+      'the document\'s own facts after the spec\'s',
+      { question: async () => ({ warnings: [], facts: ['Rejim: To‘liq'] }) },
+      '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2 · Rejim: To‘liq',
+      undefined,
+      false,
+    ],
   ])('is %s', async (_name, post, message, confirmLabel, focusCancel) => {
     const t = setup([true], post);
     t.id.set(SAVED_ID);
@@ -170,6 +177,20 @@ describe('the post question', () => {
     expect(t.asked[0].message).toBe(message);
     if (confirmLabel) expect(t.asked[0].confirmLabel).toBe(confirmLabel);
     expect(t.asked[0].focusCancel).toBe(focusCancel);
+  });
+
+  // A full count asks its own dialog and hands the store what was confirmed there.
+  it.each<[string, DocPostQuestion, string[]]>([
+    ['a dialog of its own that agreed posts without the standard question', { warnings: [], answer: true, postWith: { fullUncounted: 4 } }, ['post {"fullUncounted":4}', 'toast']],
+    ['a dialog of its own that declined posts nothing', { warnings: [], answer: false, postWith: { fullUncounted: 4 } }, []],
+    ['the standard question hands the store what the document confirmed', { warnings: [], postWith: { fullUncounted: 0 } }, ['ask', 'post {"fullUncounted":0}', 'toast']],
+  ])('the document\'s own answer: %s', async (_name, own, expected) => {
+    const seen: (readonly string[])[] = [];
+    const t = setup([true], { question: async (warnings) => (seen.push(warnings), own) });
+    t.id.set(SAVED_ID);
+    await t.flow.post();
+    expect(t.calls.filter((c) => !['commit', 'ensurePostable'].includes(c.split(' ')[0])).map((c) => (c.startsWith('post') ? c : c.split(' ')[0]))).toEqual(expected);
+    expect(seen).toHaveLength(1);
   });
 
   it.each<[string, Partial<DocPostSpec>, boolean[], number]>([

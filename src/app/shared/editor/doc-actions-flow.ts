@@ -6,7 +6,7 @@ import { commitOpenEditor, prepareWithGrid, runPostFlow, type OpenEditorGrid } f
 import type { ToastService } from '../../core/toasts/toast-service';
 import type { TabsService } from '../../core/tabs/tabs-service';
 import { closeTarget } from '../lists/list-locate';
-import type { DocEditorSpec, DocFrameStore } from './doc-editor-spec';
+import type { DocEditorSpec, DocFrameStore, DocPostQuestion } from './doc-editor-spec';
 import type { DocTabWiring } from './doc-tab-wiring';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
@@ -56,24 +56,29 @@ export class DocActionsFlow {
 
   private postFlow(): Promise<boolean> {
     const { store, spec } = this.deps;
+    let own: DocPostQuestion | null = null;
     return runPostFlow({
       editable: () => store.editable(),
       prepare: () => (spec.post.save === 'always' ? this.saveBeforePost() : prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute())),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
       ask: async (warnings) => {
-        const own = (await spec.post.question?.()) ?? null;
+        own = (await spec.post.question?.(warnings)) ?? null;
+        if (own?.answer !== undefined) return own.answer;
         return this.deps.ask(
           buildPostConfirm({
             subject: store.title(),
             effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(),
-            extra: [...spec.post.facts()],
+            extra: [...spec.post.facts(), ...(own?.facts ?? [])],
             warnings: own ? [...warnings, ...own.warnings] : warnings,
             ...(own?.confirmLabel ? { confirmLabel: own.confirmLabel } : {}),
             ...(own?.focusCancel ? { focusCancel: true } : {}),
           }),
         );
       },
-      post: () => store.post(),
+      post: () => {
+        const given: DocPostQuestion | null = own;
+        return given?.postWith !== undefined ? store.post(given.postWith) : store.post();
+      },
       done: () => this.deps.toasts.success(POSTED_TOAST_TITLE, store.title()),
     });
   }

@@ -40,7 +40,8 @@ export class DocEditorFrameComponent {
   protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() || !!this.spec.unpost?.blockedBy?.());
   protected readonly unpostHint = computed(() => this.spec.unpost?.blockedBy?.() ?? this.spec.unpost?.hint ?? null);
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
-  protected readonly entriesBefore = this.spec.entries?.place === 'before-actions';
+  // Read once the screen started: an editor of several kinds has entries for some kinds only.
+  protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly errorOnly = this.spec.messages === 'error';
   protected readonly unpostMessage = computed(() => this.spec.unpost?.message?.() ?? null);

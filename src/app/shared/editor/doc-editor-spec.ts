@@ -33,7 +33,8 @@ export interface DocFrameStore {
   /** The head fields' refusals; the date field marks itself by `docDate`. */
   readonly fieldErrors?: Signal<{ readonly docDate?: string }>;
   save(): Promise<boolean>;
-  post(): Promise<boolean>;
+  /** `options`: the post question's `postWith`, for a store whose post takes them. */
+  post(options?: unknown): Promise<boolean>;
   unpost(): Promise<unknown>;
   cancel(): Promise<unknown>;
   unmark(): Promise<unknown>;
@@ -164,8 +165,12 @@ export interface DocPostSpec {
   readonly effect: string | (() => string);
   /** The facts under it ("Satrlar: 3", "Jami: …"). */
   readonly facts: () => readonly string[];
-  /** The document's own part of the question, looked up as it is asked (a payroll check); null: none this time. */
-  readonly question?: () => Promise<DocPostQuestion | null>;
+  /**
+   * The document's own part of the question, looked up as it is asked (a
+   * payroll check), knowing the warnings the check before it found; null:
+   * none this time.
+   */
+  readonly question?: (warnings: readonly string[]) => Promise<DocPostQuestion | null>;
   /** A second post asked while one is under way (a quick second Ctrl+Enter) is refused; default: not guarded. */
   readonly oneAtATime?: boolean;
   /**
@@ -179,9 +184,15 @@ export interface DocPostSpec {
 /** What a document adds to its post question: its warnings, and the answer they call for. */
 export interface DocPostQuestion {
   readonly warnings: readonly string[];
+  /** Facts of its own after the spec's (the mode a count is posted in). */
+  readonly facts?: readonly string[];
   readonly confirmLabel?: string;
   /** The warnings make "cancel" the safe default. */
   readonly focusCancel?: boolean;
+  /** A dialog of the document's own already answered (a full count's zeroing): the standard question is not asked. */
+  readonly answer?: boolean;
+  /** What the store's post is handed (the number a full count confirmed to zero); absent: nothing. */
+  readonly postWith?: unknown;
 }
 
 /**
