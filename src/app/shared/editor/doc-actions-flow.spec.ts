@@ -61,7 +61,9 @@ function computedTitle(id: () => string | null): () => string {
   return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
 }
 
-function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: Pick<DocEditorSpec, 'afterLoad'> = {}) {
+type OwnSteps = Partial<Pick<DocEditorSpec, 'afterLoad' | 'closeTarget' | 'refocus' | 'texts'>>;
+
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -148,6 +150,29 @@ describe('posting', () => {
     await t.flow.post();
     // The first word of each call: the order is what these rows show.
     expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+
+  // A receipt exists before it opens and checks what it may post in its own post, after its shortage question.
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
+    ['a clean document is posted without a save or a check', () => undefined, [true], ['commit', 'ask', 'post', 'toast']],
+    ['a changed one is saved first', (t) => t.dirty.set(true), [true], ['commit', 'save', 'ask', 'post', 'toast']],
+    ['a refused save asks nothing', (t) => (t.dirty.set(true), (t.saves.ok = false)), [true], ['commit', 'save']],
+  ])('saving only changes before the post: %s', async (_name, arrange, answers, expected) => {
+    const t = setup(answers, { save: 'when-changed' });
+    t.id.set(SAVED_ID);
+    arrange(t);
+    await t.flow.post();
+    expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+
+  it.each<[string, Partial<DocPostSpec>, boolean]>([
+    ['toasts the posted document by default', {}, true],
+    ['tells nothing where the document says so', { toast: false }, false],
+  ])('%s', async (_name, post, toasted) => {
+    const t = setup([true], post);
+    t.id.set(SAVED_ID);
+    expect(await t.flow.post()).toBe(true);
+    expect(t.calls.some((c) => c.startsWith('toast'))).toBe(toasted);
   });
 });
 
@@ -264,6 +289,34 @@ describe('marking, reloading and closing', () => {
     expect(t.calls).toEqual(expected);
     // Dropped changes must not make the leave guard ask a second time.
     if (expected.includes('close tab') && dirty && !force) expect(t.dirty()).toBe(false);
+  });
+
+  it.each<[string, OwnSteps, boolean, string[]]>([
+    ["the document's own question about unsaved changes", { texts: { closeQuestion: { title: 'Saqlanmagan o‘zgarishlar', message: 'Qabulda…' } } as DocEditorSpec['texts'] }, true, ['ask Saqlanmagan o‘zgarishlar', 'close tab', 'navigate /warehouse/transfers/t1']],
+    ["the document's own way out once the tab is closed", {}, false, ['close tab', 'navigate /warehouse/transfers/t1']],
+  ])('close: %s', async (_name, own, dirty, expected) => {
+    const t = setup([true], {}, { closeTarget: (next) => next ?? '/warehouse/transfers/t1', ...own });
+    t.id.set(SAVED_ID);
+    t.dirty.set(dirty);
+    await t.flow.close();
+    expect(t.calls).toEqual(expected);
+  });
+
+  // A receipt's scanner types into its scan field: every action but a mark, a purge or a close gives the focus back.
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<unknown>, boolean]>([
+    ['a save', (t) => t.flow.save(), true],
+    ['a post', (t) => t.flow.post(), true],
+    ['an unpost', (t) => t.flow.unpost(), true],
+    ['an unmark', (t) => t.flow.unmarkDoc(), true],
+    ['a reload', (t) => t.flow.reload(), true],
+    ['a declined reload', (t) => (t.dirty.set(true), t.flow.reload()), true],
+    ['a mark for deletion', (t) => t.flow.cancelDraft(), false],
+  ])('gives the focus back after %s', async (_name, act, refocused) => {
+    const t = setup([false], {}, { refocus: () => void t.calls.push('refocus') });
+    t.id.set(SAVED_ID);
+    t.cancellable.set(true);
+    await act(t);
+    expect(t.calls.at(-1) === 'refocus').toBe(refocused);
   });
 
   it('closes the tab after a purge, without the list looking for the purged row', async () => {

@@ -4,6 +4,8 @@ import { docTypePermissions } from '../../core/documents/doc-type-permissions';
 import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { FormSkeletonComponent } from '../ui/form/form-skeleton';
+import { POSTING_BUSY_LABEL } from '../../core/documents/posting/lifecycle-warnings';
+import { POST_LABEL } from '../ui/doc-actions/doc-actions';
 import { DocEntriesButtonComponent } from '../ui/doc-entries/doc-entries-button';
 import { DocCommentBoxComponent } from './doc-comment-box';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -54,6 +56,9 @@ export class DocEditorFrameComponent {
     return this.texts.missing?.(state) ?? { title: MISSING_BAD_ID_TITLE, text: MISSING_BAD_ID_TEXT, button: MISSING_BACK_LINK };
   });
   protected readonly missingBack = this.spec.missingBack ?? 'link';
+  protected readonly postLabel = this.texts.postLabel ?? POST_LABEL;
+  protected readonly postBusyLabel = this.texts.postBusyLabel ?? POSTING_BUSY_LABEL;
+  protected readonly saveOnlyChanges = this.spec.saveOnlyChanges === true;
 
   protected readonly errorLine = computed(() => this.spec.errorLine?.());
   protected readonly commentBox = this.spec.comment !== 'screen';

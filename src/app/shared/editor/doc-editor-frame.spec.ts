@@ -8,6 +8,7 @@ import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
 import { fakeDocStore } from './doc-frame-test-kit';
+import { DocTabWiring } from './doc-tab-wiring';
 import type { DocEditorSpec, DocRoute } from './doc-editor-spec';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent } from '../ui/grid/grid-types';
 
@@ -127,5 +128,31 @@ describe('the frame\'s start', () => {
     vi.spyOn(TestBed.inject(AiFormsRegistry), 'rekey').mockImplementation((from, to) => void moved.push(`${from} → ${to}`));
     TestBed.inject(TabsService).rekey('/', `/docs/${ID}`);
     expect(moved).toEqual(expected);
+  });
+
+  // A receipt's unsaved scans outlive a logout, and come back only onto the version they were made on.
+  it.each<[string, Partial<NonNullable<DocEditorSpec['drafts']>>, [boolean, boolean | null]]>([
+    ["keeps only a new document's work, whatever the draft, by default", {}, [false, null]],
+    ["keeps a saved one's too, for the draft that fits", { keepsSaved: true, fits: (state) => state === 'v3' }, [true, true]],
+  ])('drafts: %s', async (_name, drafts, expected) => {
+    const { frame } = await start({}, { drafts: { noun: 'qabul', ...drafts } });
+    const source = vi.mocked(frame.draftHost.attach).mock.calls[0][0];
+    expect([source.keepsSaved === true, source.draftFits ? source.draftFits('v3') : null]).toEqual(expected);
+  });
+
+  it.each<[string, Partial<DocEditorSpec>, string[]]>([
+    ["shows the store's title by default", {}, ['Hujjat']],
+    ["shows the document's own title once it is known", { tabTitle: () => 'Qabul 7' }, ['Qabul 7']],
+    ['shows none while the document\'s own is not known', { tabTitle: () => '' }, []],
+  ])('the tab %s', async (_name, part, expected) => {
+    const shown: string[] = [];
+    const spy = vi.spyOn(DocTabWiring.prototype, 'showTitle').mockImplementation((title) => void shown.push(title));
+    try {
+      await start({}, part);
+      TestBed.tick();
+      expect([...new Set(shown)]).toEqual(expected);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

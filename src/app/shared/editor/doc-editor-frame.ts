@@ -186,7 +186,8 @@ export class DocEditorFrame {
     this.destroyRef.onDestroy(() => this.tab.end());
     effect(() => {
       const place = this.spec.place();
-      const title = this.missing() && place.titlePrefix ? place.titlePrefix : this.store.title();
+      const own = this.spec.tabTitle;
+      const title = this.missing() && place.titlePrefix ? place.titlePrefix : own ? own() : this.store.title();
       if (title) untracked(() => this.tab.showTitle(title));
     });
     effect(() => {
@@ -236,7 +237,7 @@ export class DocEditorFrame {
     if ('run' in opening) {
       this.begin();
       await opening.run(route, {
-        keepDrafts: () => void this.keepDrafts(),
+        keepDrafts: () => this.keepDrafts(),
         focusFirstField,
         afterLoad: () => this.flow.afterLoad(),
         moveToSaved: () => this.flow.moveToSavedRoute(),
@@ -386,6 +387,8 @@ export class DocEditorFrame {
         lineCount: drafts.lineCount ?? (() => 0),
         exportDraft: () => store.exportDraft(),
         importDraft: (state) => store.importDraft(state),
+        ...(drafts.keepsSaved ? { keepsSaved: true } : {}),
+        ...(drafts.fits ? { draftFits: drafts.fits } : {}),
       },
       drafts.offerRestore ? { offerRestore: drafts.offerRestore() } : {},
     );

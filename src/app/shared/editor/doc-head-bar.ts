@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild 
 import { DEFAULT_UNPOST_EFFECT, READ_ONLY_NOTE } from '../../core/documents/document-lifecycle';
 import type { Signal } from '@angular/core';
 import type { DocumentStatus } from '../../core/format/format';
-import { DocActionsComponent } from '../ui/doc-actions/doc-actions';
+import { POSTING_BUSY_LABEL } from '../../core/documents/posting/lifecycle-warnings';
+import { DocActionsComponent, POST_LABEL } from '../ui/doc-actions/doc-actions';
 import { DocEditorFrame } from './doc-editor-frame';
 import { hostOf } from './doc-piece-host';
 import { CLOSE_HINT } from './editor-texts';
@@ -61,6 +62,14 @@ export class DocHeadBarComponent {
   readonly unpostHint = input<string | null>(null);
   /** False: the user may only read the document (its type's edit right is missing). */
   readonly allowed = input(true);
+  readonly postLabel = input(POST_LABEL);
+  readonly postBusyLabel = input(POSTING_BUSY_LABEL);
+  /** Save is offered only while there are changes to save. */
+  readonly saveOnlyChanges = input(false);
+  protected readonly saveDisabled = computed(() => {
+    const ed = this.host();
+    return !ed.editable() || (this.saveOnlyChanges() && !ed.store.dirty());
+  });
 
   /** The editor reaches the actions through here (Ctrl+Enter posts and closes): a query sees only its own view. */
   readonly actions = viewChild(DocActionsComponent);
