@@ -43,7 +43,7 @@ function fakeStore(calls: string[]) {
       }
       return saves.ok;
     },
-    post: async () => (calls.push('post'), true),
+    post: async (options?: unknown) => (calls.push(options === undefined ? 'post' : `post ${JSON.stringify(options)}`), true),
     unpost: async () => calls.push('unpost'),
     cancel: async () => calls.push('cancel'),
     unmark: async () => calls.push('unmark'),
@@ -61,7 +61,9 @@ function computedTitle(id: () => string | null): () => string {
   return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
 }
 
-function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: Pick<DocEditorSpec, 'afterLoad'> = {}) {
+type OwnSteps = Partial<Pick<DocEditorSpec, 'afterLoad' | 'closeTarget' | 'refocus' | 'texts'>>;
+
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -149,6 +151,29 @@ describe('posting', () => {
     // The first word of each call: the order is what these rows show.
     expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
   });
+
+  // A receipt exists before it opens and checks what it may post in its own post, after its shortage question.
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
+    ['a clean document is posted without a save or a check', () => undefined, [true], ['commit', 'ask', 'post', 'toast']],
+    ['a changed one is saved first', (t) => t.dirty.set(true), [true], ['commit', 'save', 'ask', 'post', 'toast']],
+    ['a refused save asks nothing', (t) => (t.dirty.set(true), (t.saves.ok = false)), [true], ['commit', 'save']],
+  ])('saving only changes before the post: %s', async (_name, arrange, answers, expected) => {
+    const t = setup(answers, { save: 'when-changed' });
+    t.id.set(SAVED_ID);
+    arrange(t);
+    await t.flow.post();
+    expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
+  });
+
+  it.each<[string, Partial<DocPostSpec>, boolean]>([
+    ['toasts the posted document by default', {}, true],
+    ['tells nothing where the document says so', { toast: false }, false],
+  ])('%s', async (_name, post, toasted) => {
+    const t = setup([true], post);
+    t.id.set(SAVED_ID);
+    expect(await t.flow.post()).toBe(true);
+    expect(t.calls.some((c) => c.startsWith('toast'))).toBe(toasted);
+  });
 });
 
 describe('the post question', () => {
@@ -163,6 +188,13 @@ describe('the post question', () => {
       'Baribir o‘tkazish',
       true,
     ],
+    [
+      'the document\'s own facts after the spec\'s',
+      { question: async () => ({ warnings: [], facts: ['Rejim: To‘liq'] }) },
+      '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2 · Rejim: To‘liq',
+      undefined,
+      false,
+    ],
   ])('is %s', async (_name, post, message, confirmLabel, focusCancel) => {
     const t = setup([true], post);
     t.id.set(SAVED_ID);
@@ -170,6 +202,20 @@ describe('the post question', () => {
     expect(t.asked[0].message).toBe(message);
     if (confirmLabel) expect(t.asked[0].confirmLabel).toBe(confirmLabel);
     expect(t.asked[0].focusCancel).toBe(focusCancel);
+  });
+
+  // A full count asks its own dialog and hands the store what was confirmed there.
+  it.each<[string, DocPostQuestion, string[]]>([
+    ['a dialog of its own that agreed posts without the standard question', { warnings: [], answer: true, postWith: { fullUncounted: 4 } }, ['post {"fullUncounted":4}', 'toast']],
+    ['a dialog of its own that declined posts nothing', { warnings: [], answer: false, postWith: { fullUncounted: 4 } }, []],
+    ['the standard question hands the store what the document confirmed', { warnings: [], postWith: { fullUncounted: 0 } }, ['ask', 'post {"fullUncounted":0}', 'toast']],
+  ])('the document\'s own answer: %s', async (_name, own, expected) => {
+    const seen: (readonly string[])[] = [];
+    const t = setup([true], { question: async (warnings) => (seen.push(warnings), own) });
+    t.id.set(SAVED_ID);
+    await t.flow.post();
+    expect(t.calls.filter((c) => !['commit', 'ensurePostable'].includes(c.split(' ')[0])).map((c) => (c.startsWith('post') ? c : c.split(' ')[0]))).toEqual(expected);
+    expect(seen).toHaveLength(1);
   });
 
   it.each<[string, Partial<DocPostSpec>, boolean[], number]>([
@@ -243,6 +289,34 @@ describe('marking, reloading and closing', () => {
     expect(t.calls).toEqual(expected);
     // Dropped changes must not make the leave guard ask a second time.
     if (expected.includes('close tab') && dirty && !force) expect(t.dirty()).toBe(false);
+  });
+
+  it.each<[string, OwnSteps, boolean, string[]]>([
+    ["the document's own question about unsaved changes", { texts: { closeQuestion: { title: 'Saqlanmagan o‘zgarishlar', message: 'Qabulda…' } } as DocEditorSpec['texts'] }, true, ['ask Saqlanmagan o‘zgarishlar', 'close tab', 'navigate /warehouse/transfers/t1']],
+    ["the document's own way out once the tab is closed", {}, false, ['close tab', 'navigate /warehouse/transfers/t1']],
+  ])('close: %s', async (_name, own, dirty, expected) => {
+    const t = setup([true], {}, { closeTarget: (next) => next ?? '/warehouse/transfers/t1', ...own });
+    t.id.set(SAVED_ID);
+    t.dirty.set(dirty);
+    await t.flow.close();
+    expect(t.calls).toEqual(expected);
+  });
+
+  // A receipt's scanner types into its scan field: every action but a mark, a purge or a close gives the focus back.
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<unknown>, boolean]>([
+    ['a save', (t) => t.flow.save(), true],
+    ['a post', (t) => t.flow.post(), true],
+    ['an unpost', (t) => t.flow.unpost(), true],
+    ['an unmark', (t) => t.flow.unmarkDoc(), true],
+    ['a reload', (t) => t.flow.reload(), true],
+    ['a declined reload', (t) => (t.dirty.set(true), t.flow.reload()), true],
+    ['a mark for deletion', (t) => t.flow.cancelDraft(), false],
+  ])('gives the focus back after %s', async (_name, act, refocused) => {
+    const t = setup([false], {}, { refocus: () => void t.calls.push('refocus') });
+    t.id.set(SAVED_ID);
+    t.cancellable.set(true);
+    await act(t);
+    expect(t.calls.at(-1) === 'refocus').toBe(refocused);
   });
 
   it('closes the tab after a purge, without the list looking for the purged row', async () => {

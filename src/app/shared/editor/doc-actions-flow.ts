@@ -6,13 +6,13 @@ import { commitOpenEditor, prepareWithGrid, runPostFlow, type OpenEditorGrid } f
 import type { ToastService } from '../../core/toasts/toast-service';
 import type { TabsService } from '../../core/tabs/tabs-service';
 import { closeTarget } from '../lists/list-locate';
-import type { DocEditorSpec, DocFrameStore } from './doc-editor-spec';
+import type { DocEditorSpec, DocFrameStore, DocFrameTexts, DocPostQuestion } from './doc-editor-spec';
 import type { DocTabWiring } from './doc-tab-wiring';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 export interface DocActionsDeps {
   readonly store: DocFrameStore;
-  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad'>;
+  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad' | 'closeTarget' | 'refocus'> & { readonly texts?: Pick<DocFrameTexts, 'closeQuestion'> };
   readonly tab: Pick<DocTabWiring, 'moveToSaved' | 'close'>;
   readonly router: Pick<Router, 'url' | 'navigateByUrl'>;
   readonly tabs: Pick<TabsService, 'close'>;
@@ -40,6 +40,7 @@ export class DocActionsFlow {
     const wasNew = store.isNew();
     const saved = await store.save();
     if (saved && wasNew) this.moveToSavedRoute();
+    this.refocus();
     return saved;
   }
 
@@ -51,30 +52,54 @@ export class DocActionsFlow {
       return await this.postFlow();
     } finally {
       this.posting = false;
+      this.refocus();
     }
+  }
+
+  private refocus(): void {
+    this.deps.spec.refocus?.();
+  }
+
+  private prepare(): Promise<boolean> {
+    const { store, spec } = this.deps;
+    if (spec.post.save === 'always') return this.saveBeforePost();
+    if (spec.post.save === 'when-changed') return this.saveChanges();
+    return prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute());
+  }
+
+  private async saveChanges(): Promise<boolean> {
+    commitOpenEditor(this.deps.grid());
+    return !this.deps.store.dirty() || this.deps.store.save();
   }
 
   private postFlow(): Promise<boolean> {
     const { store, spec } = this.deps;
+    let own: DocPostQuestion | null = null;
     return runPostFlow({
       editable: () => store.editable(),
-      prepare: () => (spec.post.save === 'always' ? this.saveBeforePost() : prepareWithGrid(this.deps.grid(), store, () => this.moveToSavedRoute())),
+      prepare: () => this.prepare(),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
       ask: async (warnings) => {
-        const own = (await spec.post.question?.()) ?? null;
+        own = (await spec.post.question?.(warnings)) ?? null;
+        if (own?.answer !== undefined) return own.answer;
         return this.deps.ask(
           buildPostConfirm({
             subject: store.title(),
             effect: typeof spec.post.effect === 'string' ? spec.post.effect : spec.post.effect(),
-            extra: [...spec.post.facts()],
+            extra: [...spec.post.facts(), ...(own?.facts ?? [])],
             warnings: own ? [...warnings, ...own.warnings] : warnings,
             ...(own?.confirmLabel ? { confirmLabel: own.confirmLabel } : {}),
             ...(own?.focusCancel ? { focusCancel: true } : {}),
           }),
         );
       },
-      post: () => store.post(),
-      done: () => this.deps.toasts.success(POSTED_TOAST_TITLE, store.title()),
+      post: () => {
+        const given: DocPostQuestion | null = own;
+        return given?.postWith !== undefined ? store.post(given.postWith) : store.post();
+      },
+      done: () => {
+        if (spec.post.toast !== false) this.deps.toasts.success(POSTED_TOAST_TITLE, store.title());
+      },
     });
   }
 
@@ -89,6 +114,7 @@ export class DocActionsFlow {
 
   async unpost(): Promise<void> {
     await this.deps.store.unpost();
+    this.refocus();
   }
 
   /** Marks for deletion: a draft that may still change, or a posted document. */
@@ -100,6 +126,7 @@ export class DocActionsFlow {
 
   async unmarkDoc(): Promise<void> {
     await this.deps.store.unmark();
+    this.refocus();
   }
 
   async purgeDoc(): Promise<void> {
@@ -108,9 +135,13 @@ export class DocActionsFlow {
 
   async reload(): Promise<void> {
     const { store } = this.deps;
-    if (store.dirty() && !(await this.deps.ask(RELOAD_CONFIRM))) return;
+    if (store.dirty() && !(await this.deps.ask(RELOAD_CONFIRM))) {
+      this.refocus();
+      return;
+    }
     await store.reload();
     await this.afterLoad();
+    this.refocus();
   }
 
   /** The document's own question once it was read again from the server. */
@@ -122,13 +153,14 @@ export class DocActionsFlow {
   async close(force = false): Promise<void> {
     const { store } = this.deps;
     if (!force && store.dirty()) {
-      if (!(await this.deps.ask({ ...CLOSE_DIRTY_CONFIRM }))) return;
+      if (!(await this.deps.ask({ ...(this.deps.spec.texts?.closeQuestion ?? CLOSE_DIRTY_CONFIRM) }))) return;
       // The user chose to drop the changes: the leave guard must not ask a second time.
       store.dirty.set(false);
     }
     const place = this.deps.spec.place();
     const next = this.deps.tab.close();
-    const target = closeTarget({ next, routeBase: place.routeBase, listKey: place.listKey, savedId: force ? null : store.id() });
+    const own = this.deps.spec.closeTarget;
+    const target = own ? own(next) : closeTarget({ next, routeBase: place.routeBase, listKey: place.listKey, savedId: force ? null : store.id() });
     await this.deps.router.navigateByUrl(target);
   }
 

@@ -170,4 +170,21 @@ describe('DocEditorFrameComponent', () => {
     expect(el.querySelectorAll('[data-test="doc-warning"]').length).toBe(shown);
     expect(el.querySelector('[data-test="doc-error"]')).not.toBeNull();
   });
+
+  it.each<[string, SpecPart, boolean, boolean, string]>([
+    ['whenever the document may change, under the actions\' own words, by default', {}, false, false, 'O‘tkazish'],
+    ['only while there are changes, under the document\'s own words', { saveOnlyChanges: true, texts: { loading: '', skeletonFields: 1, skeletonRows: 1, commentInputId: 'x', postLabel: 'Qabul qilish' } }, false, true, 'Qabul qilish'],
+    ['with changes to save', { saveOnlyChanges: true }, true, false, 'O‘tkazish'],
+  ])('offers save %s', async (_name, spec, dirty, saveDisabled, postLabel) => {
+    const { el, frame, refresh } = await mount(spec);
+    frame.store.dirty.set(dirty);
+    await refresh();
+    expect(el.querySelector<HTMLButtonElement>('[data-test="doc-save"]')!.disabled).toBe(saveDisabled);
+    expect(el.querySelector('[data-test="doc-post"]')?.textContent).toContain(postLabel);
+  });
+
+  it("shows the missing box an opening of the document's own tells", async () => {
+    const { el } = await mount({ opening: { run: async () => undefined, missingState: signal('BAD_ID') } });
+    expect(el.querySelector('[data-test="doc-missing"]')).not.toBeNull();
+  });
 });

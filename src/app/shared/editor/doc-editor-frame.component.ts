@@ -4,6 +4,8 @@ import { docTypePermissions } from '../../core/documents/doc-type-permissions';
 import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { FormSkeletonComponent } from '../ui/form/form-skeleton';
+import { POSTING_BUSY_LABEL } from '../../core/documents/posting/lifecycle-warnings';
+import { POST_LABEL } from '../ui/doc-actions/doc-actions';
 import { DocEntriesButtonComponent } from '../ui/doc-entries/doc-entries-button';
 import { DocCommentBoxComponent } from './doc-comment-box';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -40,7 +42,8 @@ export class DocEditorFrameComponent {
   protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() || !!this.spec.unpost?.blockedBy?.());
   protected readonly unpostHint = computed(() => this.spec.unpost?.blockedBy?.() ?? this.spec.unpost?.hint ?? null);
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
-  protected readonly entriesBefore = this.spec.entries?.place === 'before-actions';
+  // Read once the screen started: an editor of several kinds has entries for some kinds only.
+  protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly errorOnly = this.spec.messages === 'error';
   protected readonly unpostMessage = computed(() => this.spec.unpost?.message?.() ?? null);
@@ -53,6 +56,9 @@ export class DocEditorFrameComponent {
     return this.texts.missing?.(state) ?? { title: MISSING_BAD_ID_TITLE, text: MISSING_BAD_ID_TEXT, button: MISSING_BACK_LINK };
   });
   protected readonly missingBack = this.spec.missingBack ?? 'link';
+  protected readonly postLabel = this.texts.postLabel ?? POST_LABEL;
+  protected readonly postBusyLabel = this.texts.postBusyLabel ?? POSTING_BUSY_LABEL;
+  protected readonly saveOnlyChanges = this.spec.saveOnlyChanges === true;
 
   protected readonly errorLine = computed(() => this.spec.errorLine?.());
   protected readonly commentBox = this.spec.comment !== 'screen';

@@ -5,8 +5,10 @@ import { provideRouter } from '@angular/router';
 import type { AiFormPortBase } from '../../core/assistant/ai-form-port';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { TabsService } from '../../core/tabs/tabs-service';
 import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
 import { fakeDocStore } from './doc-frame-test-kit';
+import { DocTabWiring } from './doc-tab-wiring';
 import type { DocEditorSpec, DocRoute } from './doc-editor-spec';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent } from '../ui/grid/grid-types';
 
@@ -24,7 +26,7 @@ function fakeStore(calls: string[]) {
 type FakeStore = ReturnType<typeof fakeStore>;
 const FAKE_STORE = new InjectionToken<FakeStore>('FakeStore');
 
-async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: string[]) => Partial<DocEditorSpec>)) {
+async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: string[]) => Partial<DocEditorSpec>), assistant: { movesWithTab?: boolean } = {}) {
   const calls: string[] = [];
   const part = typeof given === 'function' ? given(calls) : given;
   const spec = (store: FakeStore): DocEditorSpec => ({
@@ -49,7 +51,7 @@ async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: s
   const fixture = TestBed.createComponent(HostComponent);
   const frame = fixture.debugElement.injector.get(DocEditorFrame);
   vi.spyOn(frame.draftHost, 'attach').mockImplementation(async (_source, options) => void calls.push(options?.offerRestore === false ? 'drafts, none offered' : 'drafts'));
-  frame.serveAssistant(() => ({}) as AiFormPortBase);
+  frame.serveAssistant(() => ({}) as AiFormPortBase, assistant);
   await frame.start(route);
   return { calls, frame };
 }
@@ -114,5 +116,43 @@ describe('the frame\'s start', () => {
     lines.onCellRefPicked({ field: 'productName' } as GridCellRefPickedEvent);
     lines.onCellRefCleared({ field: 'unitName' } as GridCellRefClearedEvent);
     expect(calls.slice(-3)).toEqual(['typed newPrice', 'picked productName', 'cleared unitName']);
+  });
+
+  // The first save of a new document renames its tab.
+  it.each<[string, { movesWithTab?: boolean }, string[]]>([
+    ["moves the assistant's entry with the tab", {}, [`/ → /docs/${ID}`]],
+    ["keeps it where it was registered for an editor whose entry stays", { movesWithTab: false }, []],
+  ])('%s', async (_name, assistant, expected) => {
+    await start({}, {}, assistant);
+    const moved: string[] = [];
+    vi.spyOn(TestBed.inject(AiFormsRegistry), 'rekey').mockImplementation((from, to) => void moved.push(`${from} → ${to}`));
+    TestBed.inject(TabsService).rekey('/', `/docs/${ID}`);
+    expect(moved).toEqual(expected);
+  });
+
+  // A receipt's unsaved scans outlive a logout, and come back only onto the version they were made on.
+  it.each<[string, Partial<NonNullable<DocEditorSpec['drafts']>>, [boolean, boolean | null]]>([
+    ["keeps only a new document's work, whatever the draft, by default", {}, [false, null]],
+    ["keeps a saved one's too, for the draft that fits", { keepsSaved: true, fits: (state) => state === 'v3' }, [true, true]],
+  ])('drafts: %s', async (_name, drafts, expected) => {
+    const { frame } = await start({}, { drafts: { noun: 'qabul', ...drafts } });
+    const source = vi.mocked(frame.draftHost.attach).mock.calls[0][0];
+    expect([source.keepsSaved === true, source.draftFits ? source.draftFits('v3') : null]).toEqual(expected);
+  });
+
+  it.each<[string, Partial<DocEditorSpec>, string[]]>([
+    ["shows the store's title by default", {}, ['Hujjat']],
+    ["shows the document's own title once it is known", { tabTitle: () => 'Qabul 7' }, ['Qabul 7']],
+    ['shows none while the document\'s own is not known', { tabTitle: () => '' }, []],
+  ])('the tab %s', async (_name, part, expected) => {
+    const shown: string[] = [];
+    const spy = vi.spyOn(DocTabWiring.prototype, 'showTitle').mockImplementation((title) => void shown.push(title));
+    try {
+      await start({}, part);
+      TestBed.tick();
+      expect([...new Set(shown)]).toEqual(expected);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

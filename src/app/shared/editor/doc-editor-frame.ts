@@ -142,6 +142,7 @@ export class DocEditorFrame {
   /** The opening is done (loaded, new or copied), for the assistant's port. */
   private openedFlag = false;
   private assistantPort: (() => AiFormPortBase) | null = null;
+  private assistantMoves = true;
   private assistantRegistered = false;
   readonly editable = computed(() => this.store.editable());
   readonly header = computed(() => this.spec.header());
@@ -185,7 +186,8 @@ export class DocEditorFrame {
     this.destroyRef.onDestroy(() => this.tab.end());
     effect(() => {
       const place = this.spec.place();
-      const title = this.missing() && place.titlePrefix ? place.titlePrefix : this.store.title();
+      const own = this.spec.tabTitle;
+      const title = this.missing() && place.titlePrefix ? place.titlePrefix : own ? own() : this.store.title();
       if (title) untracked(() => this.tab.showTitle(title));
     });
     effect(() => {
@@ -205,7 +207,7 @@ export class DocEditorFrame {
     if (refresh) autoReload({ reload: () => refresh(), canReload: () => !this.store.busy() });
     // The assistant's entry moves with the tab, so it keeps finding the document after its first save.
     this.destroyRef.onDestroy(this.tab.watchRekey((from, to) => {
-      if (this.assistantRegistered) this.aiForms.rekey(from, to);
+      if (this.assistantRegistered && this.assistantMoves) this.aiForms.rekey(from, to);
     }));
   }
 
@@ -235,7 +237,7 @@ export class DocEditorFrame {
     if ('run' in opening) {
       this.begin();
       await opening.run(route, {
-        keepDrafts: () => void this.keepDrafts(),
+        keepDrafts: () => this.keepDrafts(),
         focusFirstField,
         afterLoad: () => this.flow.afterLoad(),
         moveToSaved: () => this.flow.moveToSavedRoute(),
@@ -273,11 +275,13 @@ export class DocEditorFrame {
   /**
    * The assistant fills the document through the same operations as the
    * user. The port is registered under the tab's address once the opening
-   * begins, and moves with the tab when its first save renames it. Call
-   * before `start`.
+   * begins, and moves with the tab when its first save renames it
+   * (`movesWithTab: false`: it stays under the address it was registered
+   * at, as the warehouse documents' assistant always did). Call before `start`.
    */
-  serveAssistant(port: () => AiFormPortBase): void {
+  serveAssistant(port: () => AiFormPortBase, options: { readonly movesWithTab?: boolean } = {}): void {
     this.assistantPort = port;
+    this.assistantMoves = options.movesWithTab !== false;
   }
 
   /** The opening is done: the assistant may fill the document. */
@@ -383,6 +387,8 @@ export class DocEditorFrame {
         lineCount: drafts.lineCount ?? (() => 0),
         exportDraft: () => store.exportDraft(),
         importDraft: (state) => store.importDraft(state),
+        ...(drafts.keepsSaved ? { keepsSaved: true } : {}),
+        ...(drafts.fits ? { draftFits: drafts.fits } : {}),
       },
       drafts.offerRestore ? { offerRestore: drafts.offerRestore() } : {},
     );

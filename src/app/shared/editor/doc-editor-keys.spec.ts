@@ -71,6 +71,22 @@ describe('the document editor keys', () => {
     expect(t.calls).toEqual([`toast ${NO_POSTINGS_TITLE}`]);
   });
 
+  // A receipt has no line grid of its own keys, yet its manual entry key leads its hints.
+  it.each<[string, boolean, string[]]>([
+    ['right after the add keys', true, ['Insert', 'F7', 'Delete']],
+    ['first of all in a document without lines', false, ['F7', 'Ctrl+S', 'Ctrl+Enter']],
+  ])("places the document's own line keys %s", (_name, lines, expected) => {
+    const t = setup({ gate: 'scope', lineExtra: () => [{ combo: 'F7', handler: () => undefined, hint: 'Qo‘lda kiritish' }] }, { lines });
+    expect(t.keys.map((k) => k.combo).slice(0, 3)).toEqual(expected);
+  });
+
+  it.each<[string, Partial<DocKeySpec>, string]>([
+    ["the actions' own by default", {}, 'O‘tkazish va yopish'],
+    ["the document's own words", { postCloseHint: 'Qabul qilish va yopish' }, 'Qabul qilish va yopish'],
+  ])('Ctrl+Enter is hinted with %s', (_name, spec, hint) => {
+    expect(setup({ gate: 'scope', ...spec }).keys.find((k) => k.combo === 'Ctrl+Enter')?.hint).toBe(hint);
+  });
+
   it("places the document's own line keys right after the add keys", () => {
     const t = setup({ gate: 'scope', lineExtra: () => [{ combo: 'F7', handler: () => void t.calls.push('podbor'), hint: 'Podbor' }] });
     expect(t.keys.map((k) => k.combo).slice(0, 3)).toEqual(['Insert', 'F7', 'Delete']);

@@ -77,8 +77,13 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
   const bindings: HotkeyBinding[] = [
-    ...(actions.lines ? lineKeys(spec, actions.lines) : []),
-    ...docActionHotkeys({ save: actions.save, postAndClose: actions.postAndClose, draftOnly: actions.isDraft }),
+    ...(actions.lines ? lineKeys(spec, actions.lines) : (spec.lineExtra?.() ?? [])),
+    ...docActionHotkeys({
+      save: actions.save,
+      postAndClose: actions.postAndClose,
+      draftOnly: actions.isDraft,
+      ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
+    }),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true }] : []),
     ...(!openEntries && spec.noPostings ? [noPostingsHotkey(spec.noPostings, actions.toasts)] : []),

@@ -33,7 +33,8 @@ export interface DocFrameStore {
   /** The head fields' refusals; the date field marks itself by `docDate`. */
   readonly fieldErrors?: Signal<{ readonly docDate?: string }>;
   save(): Promise<boolean>;
-  post(): Promise<boolean>;
+  /** `options`: the post question's `postWith`, for a store whose post takes them. */
+  post(options?: unknown): Promise<boolean>;
   unpost(): Promise<unknown>;
   cancel(): Promise<unknown>;
   unmark(): Promise<unknown>;
@@ -130,14 +131,16 @@ export interface DocPlannedOpening {
  */
 export interface DocOwnOpening {
   run(route: DocRoute, steps: DocOpeningSteps): Promise<void>;
+  /** The opening's refusal of the address (it tells no error line of its own): the missing box shows while it is set. */
+  readonly missingState?: Signal<DocMissingState | null>;
 }
 
 export type DocOpeningSpec = DocPlannedOpening | DocOwnOpening;
 
 /** What an opening of the document's own may ask of the frame. */
 export interface DocOpeningSteps {
-  /** Keeps a new document's unsaved work as a draft and offers to restore a kept one. */
-  readonly keepDrafts: () => void;
+  /** Keeps a new document's unsaved work as a draft and offers to restore a kept one; settles once that is answered. */
+  readonly keepDrafts: () => Promise<void>;
   /** Focuses the first required field once the new or copied document is drawn. */
   readonly focusFirstField: () => void;
   /** The `DocEditorSpec`'s `afterLoad`, once a document read by id is drawn; nothing without one. */
@@ -157,6 +160,10 @@ export interface DocDraftSpec {
   readonly when?: () => boolean;
   /** false: a kept draft is not offered back (the new document was started from elsewhere); default: offered. */
   readonly offerRestore?: () => boolean;
+  /** A saved document's unsaved work is kept too (a receipt's scans outlive a logout); default: only a new one's. */
+  readonly keepsSaved?: boolean;
+  /** Whether a kept draft may come back onto the document as it opened (the same version); default: any. */
+  readonly fits?: (state: unknown) => boolean;
 }
 
 export interface DocPostSpec {
@@ -164,24 +171,38 @@ export interface DocPostSpec {
   readonly effect: string | (() => string);
   /** The facts under it ("Satrlar: 3", "Jami: …"). */
   readonly facts: () => readonly string[];
-  /** The document's own part of the question, looked up as it is asked (a payroll check); null: none this time. */
-  readonly question?: () => Promise<DocPostQuestion | null>;
+  /**
+   * The document's own part of the question, looked up as it is asked (a
+   * payroll check), knowing the warnings the check before it found; null:
+   * none this time.
+   */
+  readonly question?: (warnings: readonly string[]) => Promise<DocPostQuestion | null>;
   /** A second post asked while one is under way (a quick second Ctrl+Enter) is refused; default: not guarded. */
   readonly oneAtATime?: boolean;
   /**
    * 'always': the post saves first even when nothing changed (the server
    * refreshes what the document read from elsewhere right before posting);
-   * default 'when-needed': only a changed, new or refused document is saved.
+   * default 'when-needed': only a changed, new or refused document is saved;
+   * 'when-changed': only a changed one, and the store's own post checks it
+   * is postable (a receipt asks its shortage question first).
    */
-  readonly save?: 'when-needed' | 'always';
+  readonly save?: 'when-needed' | 'always' | 'when-changed';
+  /** false: no toast tells the post (the document's figures show it); default true. */
+  readonly toast?: boolean;
 }
 
 /** What a document adds to its post question: its warnings, and the answer they call for. */
 export interface DocPostQuestion {
   readonly warnings: readonly string[];
+  /** Facts of its own after the spec's (the mode a count is posted in). */
+  readonly facts?: readonly string[];
   readonly confirmLabel?: string;
   /** The warnings make "cancel" the safe default. */
   readonly focusCancel?: boolean;
+  /** A dialog of the document's own already answered (a full count's zeroing): the standard question is not asked. */
+  readonly answer?: boolean;
+  /** What the store's post is handed (the number a full count confirmed to zero); absent: nothing. */
+  readonly postWith?: unknown;
 }
 
 /**
@@ -209,8 +230,10 @@ export interface DocKeySpec {
   readonly gate: DocKeyGate;
   /** The keys that add a line; default one Insert with the hint 'Qator'. */
   readonly addKeys?: readonly DocAddKey[];
-  /** The document's own line keys, placed right after the add keys (podbor, the scanner). */
+  /** The document's own line keys, placed right after the add keys (podbor, the scanner); first of all in a document without lines. */
   readonly lineExtra?: () => readonly HotkeyBinding[];
+  /** The hint of Ctrl+Enter; default the actions' own. */
+  readonly postCloseHint?: string;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
   /** The document's own keys, placed before Ctrl+Shift+P and Ctrl+P. */
@@ -313,6 +336,11 @@ export interface DocFrameTexts {
   readonly commentInputId: string;
   /** The missing box's texts by reason; absent: the bad-address texts with a link back to the list. */
   readonly missing?: (state: DocMissingState) => DocMissingBox;
+  /** The post action's words and its words while posting; default the actions' own. */
+  readonly postLabel?: string;
+  readonly postBusyLabel?: string;
+  /** The question before a tab with unsaved changes closes; default CLOSE_DIRTY_CONFIRM. */
+  readonly closeQuestion?: ConfirmOptions;
 }
 
 export interface DocEditorSpec<R extends { readonly key: string } = { readonly key: string }> {
@@ -367,4 +395,15 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * changed on the server since it was last saved); absent: none.
    */
   readonly afterLoad?: (ask: (options: ConfirmOptions) => Promise<boolean>) => Promise<void>;
+  /** Save is offered only while there are changes to save; default whenever the document may change. */
+  readonly saveOnlyChanges?: boolean;
+  /** Where a closed tab leads when no other tab is left to show (`next`: the one the strip shows); default the list. */
+  readonly closeTarget?: (next: string | null) => string;
+  /** The tab title, '' while it is not known yet; default the store's title. */
+  readonly tabTitle?: () => string;
+  /**
+   * After a save, post, unpost, unmark or reload (asked or not) the focus
+   * goes back to the document's own field (a receipt's scan field); absent: it stays.
+   */
+  readonly refocus?: () => void;
 }

@@ -1,42 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { DEFAULT_UNPOST_EFFECT, READ_ONLY_NOTE } from '../../core/documents/document-lifecycle';
-import type { Signal } from '@angular/core';
-import type { DocumentStatus } from '../../core/format/format';
-import { DocActionsComponent } from '../ui/doc-actions/doc-actions';
+import { POSTING_BUSY_LABEL } from '../../core/documents/posting/lifecycle-warnings';
+import { DocActionsComponent, POST_LABEL } from '../ui/doc-actions/doc-actions';
 import { DocEditorFrame } from './doc-editor-frame';
-import { hostOf } from './doc-piece-host';
 import { CLOSE_HINT } from './editor-texts';
-
-/** What the head bar reads and calls of its editor: every line document editor has it. */
-export interface DocHeadBarHost {
-  readonly store: {
-    readonly title: Signal<string>;
-    readonly lockedByOther: Signal<boolean>;
-    readonly lockNotice: Signal<string | null>;
-    readonly status: Signal<DocumentStatus>;
-    readonly phase: Signal<string>;
-    readonly busy: Signal<boolean>;
-    readonly dirty: Signal<boolean>;
-    readonly cancellable: Signal<boolean>;
-  };
-  readonly statusClass: Signal<string>;
-  readonly statusLabel: Signal<string>;
-  readonly editable: Signal<boolean>;
-  save(): unknown;
-  post(): unknown;
-  unpost(): unknown;
-  cancelDraft(): unknown;
-  unmarkDoc(): unknown;
-  purgeDoc(): unknown;
-  close(): unknown;
-}
 
 /**
  * The head of a document editor: the title, the lock and status badges, the
  * document actions and the close button. An editor's own badges come as
  * content marked `docBadge`, its buttons before the actions as `beforeActions`,
- * and the rest (after the actions) as plain content. Inside an editor on the
- * frame it reads the frame; other editors still hand themselves in as `editor`.
+ * and the rest (after the actions) as plain content. It reads the editor
+ * frame it stands in.
  */
 @Component({
   selector: 'erp-doc-head-bar',
@@ -46,9 +20,7 @@ export interface DocHeadBarHost {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocHeadBarComponent {
-  readonly editor = input<DocHeadBarHost>();
-  private readonly frame = inject(DocEditorFrame, { optional: true });
-  protected readonly host = computed(() => hostOf(this.editor(), this.frame, 'erp-doc-head-bar'));
+  protected readonly frame = inject(DocEditorFrame);
   readonly unpostDisabled = input(false);
   /** The unposting confirmation's text; null keeps the actions' own. */
   readonly unpostMessage = input<string | null>(null);
@@ -61,6 +33,13 @@ export class DocHeadBarComponent {
   readonly unpostHint = input<string | null>(null);
   /** False: the user may only read the document (its type's edit right is missing). */
   readonly allowed = input(true);
+  readonly postLabel = input(POST_LABEL);
+  readonly postBusyLabel = input(POSTING_BUSY_LABEL);
+  /** Save is offered only while there are changes to save. */
+  readonly saveOnlyChanges = input(false);
+  protected readonly saveDisabled = computed(() => {
+    return !this.frame.editable() || (this.saveOnlyChanges() && !this.frame.store.dirty());
+  });
 
   /** The editor reaches the actions through here (Ctrl+Enter posts and closes): a query sees only its own view. */
   readonly actions = viewChild(DocActionsComponent);

@@ -78,6 +78,23 @@ describe('the line selection', () => {
   });
 });
 
+describe("the document's own facts", () => {
+  // A count's fill result stays in the status bar while the selection changes around it.
+  it.each<[string, RowRange[], string[]]>([
+    ['alone while one line is selected', [{ startRow: 0, endRow: 0 }], ['12 ta qator qo‘shildi']],
+    ['after the selection of several', [{ startRow: 0, endRow: 1 }], [selectedLinesFact(2), '12 ta qator qo‘shildi']],
+  ])('stand %s, until replaced', (_name, ranges, expected) => {
+    const t = setup();
+    t.lines.showFacts(['12 ta qator qo‘shildi']);
+    expect(t.facts.at(-1)).toEqual(['12 ta qator qo‘shildi']);
+    t.ranges.set(ranges);
+    t.lines.syncSelection();
+    expect(t.facts.at(-1)).toEqual(expected);
+    t.lines.showFacts([]);
+    expect(t.facts.at(-1)).toEqual(ranges[0].endRow > 0 ? [selectedLinesFact(2)] : []);
+  });
+});
+
 describe('adding and removing lines', () => {
   it('adds a line of the given kind and edits its first cell once it is drawn', () => {
     const t = setup();

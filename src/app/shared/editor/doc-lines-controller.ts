@@ -74,6 +74,7 @@ export class DocLinesController<R extends { readonly key: string }> {
   readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
   private readonly filter: WritableSignal<string>;
   private readonly cells: DocLineCells;
+  private ownFacts: readonly string[] = [];
 
   constructor(private readonly deps: DocLinesDeps<R>) {
     const spec = deps.spec;
@@ -132,7 +133,16 @@ export class DocLinesController<R extends { readonly key: string }> {
     if (!ok) return;
     this.deps.spec.removeLines(keys);
     this.selected.set([]);
-    this.deps.publishFacts(selectionFacts(0));
+    this.publish(0);
+  }
+
+  /**
+   * Facts of the document's own (what its last action did), shown beside the
+   * selection's until replaced: the grid's next selection change must not wipe them.
+   */
+  showFacts(facts: readonly string[]): void {
+    this.ownFacts = facts;
+    this.publish(this.selected().length);
   }
 
   /** Without a search there is nothing to filter: the text stays empty. */
@@ -203,7 +213,11 @@ export class DocLinesController<R extends { readonly key: string }> {
     const grid = this.deps.grid();
     const keys = keysInRanges(this.shownRows(), grid ? grid.allRanges() : []);
     if (!sameKeys(keys, this.selected())) this.selected.set(keys);
-    this.deps.publishFacts(selectionFacts(keys.length));
+    this.publish(keys.length);
+  }
+
+  private publish(selected: number): void {
+    this.deps.publishFacts([...selectionFacts(selected), ...this.ownFacts]);
   }
 }
 

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RELOAD_LINK } from './editor-texts';
-import { DocMessagesComponent } from './doc-messages';
-import type { LineDocEditor, LineDocRow, LineDocStore } from './line-doc-editor';
+import { DocMessagesComponent, type DocMessagesHost } from './doc-messages';
 
 /** The store's part the messages read; the rest of the editor is not touched. */
 function fakeEditor() {
@@ -16,7 +15,7 @@ function fakeEditor() {
     lockNotice: signal<string | null>(null),
     lockNoticeTitle: signal<string | null>(null),
   };
-  return { store, editor: { store } as unknown as LineDocEditor<LineDocRow, LineDocStore> };
+  return { store, editor: { store } satisfies DocMessagesHost };
 }
 
 @Component({

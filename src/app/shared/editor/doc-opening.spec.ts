@@ -17,6 +17,7 @@ describe('the opening plan', () => {
     ['a saved id beside a copy source', ID, SOURCE, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
     ['a hand-made id', 'abc', undefined, MISSING, MISSING, { kind: 'load', id: 'abc' }, MISSING],
     ['a UUID with an extra digit', ID + '0', undefined, MISSING, MISSING, { kind: 'load', id: ID + '0' }, MISSING],
+    ['a UUID without dashes', ID.replace(/-/g, ''), undefined, MISSING, MISSING, { kind: 'load', id: ID.replace(/-/g, '') }, MISSING],
     ['a hand-made copy source', undefined, 'abc', MISSING, { kind: 'copy', sourceId: 'abc' }, { kind: 'copy', sourceId: 'abc' }, MISSING],
     ['a saved id beside a hand-made copy source', ID, 'abc', MISSING, { kind: 'load', id: ID }, { kind: 'load', id: ID }, { kind: 'load', id: ID }],
   ])('%s', (_name, id, copyFrom, frame, idOnly, store, idFirst) => {

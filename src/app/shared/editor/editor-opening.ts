@@ -7,28 +7,7 @@ import {
   SALES_LIST_BUTTON,
 } from './editor-texts';
 
-import { isDocUuid } from '../../core/ids/doc-uuid';
-
 export { isDocUuid } from '../../core/ids/doc-uuid';
-
-/** How the screen opens, from the address. */
-export type OpeningPlan =
-  | { readonly kind: 'missing' }
-  | { readonly kind: 'load'; readonly id: string }
-  | { readonly kind: 'copy'; readonly sourceId: string }
-  | { readonly kind: 'new' };
-
-/**
- * An id that is neither "new" nor a UUID never reaches the server: the screen
- * shows its missing box and does nothing else.
- */
-export function openingPlan(id: string | null | undefined, copyFrom: string | null | undefined): OpeningPlan {
-  const present = typeof id === 'string' && id !== '' && id !== 'new';
-  if (present && !isDocUuid(id)) return { kind: 'missing' };
-  if (present) return { kind: 'load', id: id as string };
-  if (typeof copyFrom === 'string' && copyFrom !== '') return { kind: 'copy', sourceId: copyFrom };
-  return { kind: 'new' };
-}
 
 export type MissingState = 'BAD_ID' | 'NOT_FOUND';
 

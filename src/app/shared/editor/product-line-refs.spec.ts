@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ListRow } from '../../core/lists/list-protocol';
 import { ProductLineRefs, type ProductLinesPort } from './product-line-refs';
 
-function setup(options: { editable?: boolean; failing?: boolean; pickedProduct?: ProductLinesPort['pickedProduct']; unitPick?: string | null } = {}) {
+function setup(options: { editable?: boolean; failing?: boolean; pickedProduct?: ProductLinesPort['pickedProduct']; unitPick?: string | null; ownCells?: boolean } = {}) {
   const calls: string[] = [];
   const port: ProductLinesPort = {
     lines: () => [{ key: 'l1', productId: 'p1', productUnitId: 'u1' }],
@@ -18,6 +18,7 @@ function setup(options: { editable?: boolean; failing?: boolean; pickedProduct?:
     setUnit: (key, unitId) => void calls.push(`unit ${key} ${unitId}`),
     unitOptions: () => [{ id: 'u1', label: 'dona', hint: '' }],
     ...(options.pickedProduct ? { pickedProduct: options.pickedProduct } : {}),
+    ...(options.ownCells ? { setOwnCell: (key: string, field: string, typed: string) => calls.push(`own ${field} ${key} ${typed}`) } : {}),
   };
   const refs = new ProductLineRefs(
     {
@@ -32,14 +33,16 @@ function setup(options: { editable?: boolean; failing?: boolean; pickedProduct?:
 }
 
 describe('the product cells', () => {
-  it.each<[string, string, unknown, string[]]>([
-    ['a quantity', 'enteredQuantity', '3', ['enteredQuantity l1 3']],
-    ['a price', 'price', 12.5, ['price l1 12.5']],
-    ['a line total', 'lineTotal', '40', ['total l1 40']],
-    ['an empty cell', 'price', null, ['price l1 ']],
-    ['a field of no concern', 'sku', 'X', []],
-  ])('a typed %s', (_name, field, newValue, expected) => {
-    const t = setup();
+  it.each<[string, string, unknown, string[], boolean]>([
+    ['a quantity', 'enteredQuantity', '3', ['enteredQuantity l1 3'], false],
+    ['a price', 'price', 12.5, ['price l1 12.5'], false],
+    ['a line total', 'lineTotal', '40', ['total l1 40'], false],
+    ['an empty cell', 'price', null, ['price l1 '], false],
+    ['a field of no concern', 'sku', 'X', [], false],
+    ["a cell of the document's own", 'reason', 'singan', ['own reason l1 singan'], true],
+    ["a quantity beside the document's own cells", 'enteredQuantity', '3', ['enteredQuantity l1 3'], true],
+  ])('a typed %s', (_name, field, newValue, expected, ownCells) => {
+    const t = setup({ ownCells });
     t.refs.onCellValueChanged({ row: t.row, field, newValue } as never);
     expect(t.calls).toEqual(expected);
   });

@@ -21,6 +21,8 @@ export interface ProductLinesPort {
   readonly showError: (message: string) => void;
   setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): unknown;
   setLineTotal?(key: string, typed: string): unknown;
+  /** A typed cell of the document's own, beside quantity, price and total (a write-off's reason); absent: such cells change nothing. */
+  setOwnCell?(key: string, field: string, typed: string): unknown;
   setProduct(key: string, row: ListRow & { readonly id: string }): Promise<void>;
   clearLineProduct(key: string): void;
   setUnit(key: string, unitId: string): void;
@@ -88,6 +90,7 @@ export class ProductLineRefs {
     const value = textOf(event.newValue);
     if (event.field === 'enteredQuantity' || event.field === 'price') this.port.setLineNumber(key, event.field, value);
     else if (event.field === 'lineTotal') this.port.setLineTotal?.(key, value);
+    else this.port.setOwnCell?.(key, event.field, value);
   }
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {

@@ -2,7 +2,7 @@ import { computed, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { newTradeLine } from '../../core/documents/lines/create-doc-line';
 import type { DocumentLine } from '../../core/documents/lines/document-line';
-import { productLineRows, productLinesPostFacts, productLinesSpec, type ProductGridRow, type ProductLineStore } from './product-lines-spec';
+import { productLineRows, productLinesOver, productLinesPostFacts, productLinesSpec, type ProductGridRow, type ProductLineStore } from './product-lines-spec';
 
 function line(key: string, productId: string): DocumentLine {
   return { ...newTradeLine(), key, productId, enteredQuantity: '2', price: '10', vatRate: null };
@@ -46,5 +46,21 @@ describe('the grid rows of product lines', () => {
     spec.search!.filter.set('p2');
     expect([spec.shownRows().map((r) => r.key), spec.shownRows().map((r) => r['mark'])]).toEqual([keys, marks]);
     expect(spec.search!.allRows().length).toBe(2);
+  });
+
+  it("shows rows the document makes of its own lines, and hands it the cells of its own", () => {
+    const lines = signal([line('a', 'p1'), line('b', 'p2')]);
+    const own = computed(() => lines().map((l, i) => ({ key: l.key, productId: l.productId, rowNum: `#${i + 1}` }) as unknown as ProductGridRow));
+    const typed: string[] = [];
+    const store = { lines, editable: signal(true) } as unknown as ProductLineStore;
+    const spec = productLinesOver(store, own, {
+      filter: (rows, text) => rows.filter((r) => r.productId === text),
+      persistKey: () => 'k',
+      ownCell: (key, field, value) => typed.push(`${field} ${key} ${value}`),
+    });
+    spec.search!.filter.set('p2');
+    expect(spec.shownRows().map((r) => r['rowNum'])).toEqual(['#2']);
+    spec.products!.setOwnCell!('b', 'reason', 'singan');
+    expect(typed).toEqual(['reason b singan']);
   });
 });

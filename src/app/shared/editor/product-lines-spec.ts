@@ -10,9 +10,11 @@ import type { ProductLinesPort } from './product-line-refs';
 /** A product line as an editor's grid shows it. */
 export type ProductGridRow = ProductLineRow & { readonly key: string; readonly productId: string };
 
-/** What a store of product lines (sales, receipts, orders) has for the frame's lines. */
-export interface ProductLineStore extends Omit<ProductLinesPort, 'lines' | 'editable' | 'showError' | 'pickedProduct'> {
-  readonly lines: Signal<readonly DocumentLine[]>;
+type ProductLineRef = ReturnType<ProductLinesPort['lines']>[number];
+
+/** What a store of product lines (sales, receipts, orders, warehouse documents) has for the frame's lines. */
+export interface ProductLineStore<L extends ProductLineRef = DocumentLine> extends Omit<ProductLinesPort, 'lines' | 'editable' | 'showError' | 'pickedProduct' | 'setOwnCell'> {
+  readonly lines: Signal<readonly L[]>;
   readonly editable: Signal<boolean>;
   readonly error: WritableSignal<string | null>;
   /** Sale-side documents in the base currency show whole sums. */
@@ -28,16 +30,18 @@ export interface ProductLineStore extends Omit<ProductLinesPort, 'lines' | 'edit
   refreshProductRefs(): Promise<void>;
 }
 
-export interface ProductLinesOptions {
+export interface ProductLinesOptions<R extends ProductGridRow = ProductGridRow> {
   /** The line search over the shown rows. */
-  readonly filter: (rows: readonly ProductGridRow[], text: string) => readonly ProductGridRow[];
+  readonly filter: (rows: readonly R[], text: string) => readonly R[];
   /** The rate to the base currency the base amounts are shown in; default none (the base currency). */
   readonly rate?: () => string;
   readonly persistKey: () => string;
   /** A product picked in the grid's product cell; default the store's `setProduct`. */
   readonly pickedProduct?: (key: string, row: ListRow) => Promise<unknown>;
   /** Every row as the grid shows it, out of the plain line rows (a return adds what may still be returned); default the rows as they are. */
-  readonly shownAs?: (rows: Signal<readonly ProductGridRow[]>) => Signal<readonly ProductGridRow[]>;
+  readonly shownAs?: (rows: Signal<readonly R[]>) => Signal<readonly R[]>;
+  /** A typed cell of the document's own (a write-off's reason); default: such cells change nothing. */
+  readonly ownCell?: (key: string, field: string, typed: string) => unknown;
 }
 
 /**
@@ -62,11 +66,23 @@ export function productLineRows(lines: () => readonly DocumentLine[], rate: () =
 
 /** The lines of a product line document on the frame: the grid rows, the line search, the product panel, the cells and the totals. */
 export function productLinesSpec(store: ProductLineStore, options: ProductLinesOptions): DocLinesSpec<ProductGridRow> {
+  return productLinesOver(store, productLineRows(() => store.lines(), options.rate ?? (() => ''), () => store.wholeSum()), options);
+}
+
+/**
+ * The same over rows the document makes of its lines itself, for lines that
+ * are no trade lines (a warehouse line with its cost and book quantity); the
+ * rows are kept per line as `productLineRows` keeps them.
+ */
+export function productLinesOver<L extends ProductLineRef, R extends ProductGridRow>(
+  store: ProductLineStore<L>,
+  lineRows: Signal<readonly R[]>,
+  options: ProductLinesOptions<R>,
+): DocLinesSpec<R> {
   const filter = signal('');
-  const lineRows = productLineRows(() => store.lines(), options.rate ?? (() => ''), () => store.wholeSum());
   const allRows = options.shownAs ? options.shownAs(lineRows) : lineRows;
   const shownRows = computed(() => options.filter(allRows(), filter()));
-  const pickedProduct = options.pickedProduct;
+  const { pickedProduct, ownCell } = options;
   return {
     shownRows,
     search: { filter, allRows },
@@ -87,6 +103,7 @@ export function productLinesSpec(store: ProductLineStore, options: ProductLinesO
       setUnit: (key, unitId) => store.setUnit(key, unitId),
       unitOptions: (key) => store.unitOptions(key),
       ...(pickedProduct ? { pickedProduct } : {}),
+      ...(ownCell ? { setOwnCell: ownCell } : {}),
     },
     persistKey: computed(() => options.persistKey()),
     totals: { lineCount: () => store.lines().length, baseQty: () => store.baseQtyLabel() },

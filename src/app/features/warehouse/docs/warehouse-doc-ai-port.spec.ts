@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
 import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
@@ -23,7 +22,7 @@ async function portFor(key: WarehouseKindKey) {
   await store.initNew(WAREHOUSE_DOC_KINDS[key]);
   const port = warehouseDocAiPort(key, {
     store,
-    aiOpened: signal(true),
+    opened: () => true,
     applyOrganization: () => undefined,
     applyWarehouse: () => undefined,
     save: async () => true,

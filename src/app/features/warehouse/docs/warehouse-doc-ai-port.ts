@@ -32,7 +32,8 @@ export const WH_PORT_TEXT = {
 
 export interface WarehouseDocAiContext {
   readonly store: WarehouseDocStore;
-  readonly aiOpened: Signal<boolean>;
+  /** The document opened (loaded, new or copied): the assistant may fill it. */
+  readonly opened: () => boolean;
   applyOrganization(ref: AiRef): void;
   applyWarehouse(side: 'from' | 'to' | 'single', ref: AiRef): void;
   save(): Promise<boolean>;
@@ -71,7 +72,7 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
 
   return {
     form,
-    ready: () => ctx.aiOpened() && !store.busy(),
+    ready: () => ctx.opened() && !store.busy(),
     state(): AiPortState {
       const h = store.header();
       const lines = store.lines();

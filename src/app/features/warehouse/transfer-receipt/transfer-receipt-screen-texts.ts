@@ -28,7 +28,6 @@ export const CLOSE_CONFIRM = {
   danger: true,
 } as const;
 export const KEY_HINT_MANUAL = 'Qo‘lda kiritish';
-export const KEY_HINT_SAVE = 'Saqlash';
 export const KEY_HINT_POST_CLOSE = 'Qabul qilish va yopish';
 export const LIST_BUTTON = 'Qabul hujjatlari';
 

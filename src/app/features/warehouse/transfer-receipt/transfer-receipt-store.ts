@@ -110,6 +110,10 @@ export class TransferReceiptStore {
   readonly flashKey = signal<string | null>(null);
   readonly dirty = signal(false);
   readonly titleState = new CardTitleState();
+  /** The step warnings come as toasts only; the editor frame reads none here. */
+  readonly warnings = signal<readonly string[]>([]).asReadonly();
+  /** A receipt exists on the server before it is opened: none is ever new. */
+  readonly isNew = signal(false).asReadonly();
 
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly lockedByOther = computed(() => this.deps.life.readOnly());
@@ -178,6 +182,11 @@ export class TransferReceiptStore {
 
   docDateValue(): string {
     return this.docDate();
+  }
+
+  /** The lines refuse what is typed or scanned at once: a save has nothing more to check. */
+  validate(): null {
+    return null;
   }
 
   private async ensureNames(record: TransferReceipt): Promise<void> {

@@ -9,6 +9,8 @@ export interface DocActionKeyDeps {
   readonly postAndClose: () => void;
   /** The hints show while the document is a draft (`draftOnly` of the screen). */
   readonly draftOnly: () => boolean;
+  /** The hint of Ctrl+Enter; default POST_CLOSE_KEY_HINT. */
+  readonly postCloseHint?: string;
 }
 
 /**
@@ -18,6 +20,6 @@ export interface DocActionKeyDeps {
 export function docActionHotkeys(deps: DocActionKeyDeps): HotkeyBinding[] {
   return [
     { combo: 'Ctrl+S', handler: () => deps.save(), hint: SAVE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
-    { combo: 'Ctrl+Enter', handler: () => deps.postAndClose(), hint: POST_CLOSE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
+    { combo: 'Ctrl+Enter', handler: () => deps.postAndClose(), hint: deps.postCloseHint ?? POST_CLOSE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
   ];
 }
