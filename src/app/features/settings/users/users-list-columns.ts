@@ -33,7 +33,7 @@ export function usersListColumns(phoneRoleLabels: Readonly<Record<string, string
     { ...textColumn('login', 'Login', 180), cellRenderer: (v, row) => (isUnified(row) ? DASH : escapeHtml(textOf(v))) },
     {
       ...textColumn('fullName', 'F.I.Sh.', 260),
-      cellRenderer: (v, row) => escapeHtml(textOf(v)) + (isUnified(row) ? ` <span class="erp-chip">${USERS_LIST_TEXT.unified}</span>` : ''),
+      cellRenderer: (v, row) => escapeHtml(textOf(v)) + (isUnified(row) ? ` <span class="erp-badge erp-badge-draft">${USERS_LIST_TEXT.unified}</span>` : ''),
     },
     textColumn('phone', 'Telefon', 150),
     yesNoColumn('isOwner', 'Ega', 90),
