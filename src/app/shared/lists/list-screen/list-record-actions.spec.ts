@@ -145,6 +145,43 @@ describe('marking one row', () => {
   });
 });
 
+describe('user accounts are archived, not marked', () => {
+  const user = (n: number, archived: string | null = null, fullName: string | null = `Xodim ${n}`): ListRow => ({
+    id: `u-${n}`,
+    full_name: fullName,
+    archived_at: archived,
+    version: 2,
+  });
+
+  it.each<[string, ListRow, string, string, boolean]>([
+    ['an active account is archived', user(1), 'Hisobni arxivlash', 'Hisob arxivlandi', true],
+    ['an archived account comes back', user(1, '2026-01-01T00:00:00Z'), 'Arxivdan qaytarish', 'Hisob arxivdan qaytarildi', false],
+  ])('%s with the account’s question and notice', async (_n, row, title, done, archive) => {
+    const s = setUp({ listKey: 'admin.users' });
+    await s.actions.markOne(row);
+    expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ title, message: expect.stringContaining('«Xodim 1» hisobi') }));
+    expect(s.rowActions.setArchived).toHaveBeenCalledWith('admin.users', row, archive);
+    expect(toastTitles(s.toasts)).toContain(done);
+  });
+
+  it('a nameless account is asked about as the picked record', async () => {
+    const s = setUp({ listKey: 'admin.users' });
+    await s.actions.markOne(user(1, null, null));
+    expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^«Tanlangan yozuv» hisobi arxivlanadi/) }));
+  });
+
+  it('five picked accounts: three named, the rest counted, one notice for all', async () => {
+    const picked = [1, 2, 3, 4, 5].map((n) => user(n));
+    const s = setUp({ listKey: 'admin.users', picked });
+    await s.actions.markKey();
+    expect(s.confirm.ask).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Hisoblarni arxivlash', message: expect.stringContaining('5 ta foydalanuvchi hisobi arxivlanadi: «Xodim 1», «Xodim 2», «Xodim 3» va yana 2 ta.') }),
+    );
+    expect(s.rowActions.setArchived).toHaveBeenCalledTimes(5);
+    expect(toastTitles(s.toasts)).toContain('5 ta hisob arxivlandi');
+  });
+});
+
 describe('Delete over several picked rows', () => {
   it('marks them one after another; a failed row is named and the rest are done', async () => {
     const picked = [sale(1), sale(2), sale(3)];

@@ -7,10 +7,12 @@ import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
 import type { ListRowActionsService, RowActionResult } from '../list-row-actions-service';
+import { userArchiveConfirm, userArchiveDone } from '../list-row-actions-texts';
 import type { ListRow } from '../../../core/lists/lists-api';
 import {
   bulkMarkQuestion,
   markDocumentQuestion,
+  NAMELESS_RECORD,
   objectMarkQuestion,
   postQuestion,
   unmarkDocumentQuestion,
@@ -44,6 +46,9 @@ import {
   unmarkedLeftText,
 } from './list-screen-actions';
 import type { PickedRows } from './list-screen-rules';
+
+// A user account is archived, never marked: its questions and notices say what that does to signing in.
+const USER_ACCOUNTS_LIST = 'admin.users';
 
 /** The rows the actions act on, as the grid holds them. */
 export interface ListSelection {
@@ -194,10 +199,12 @@ export class ListRecordActions {
   private async toggleObjectMark(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     const archive = listRowMarked(listKey, row) !== true;
-    if (!(await this.deps.confirm.ask(objectMarkQuestion(row, archive)))) return;
+    const accounts = listKey === USER_ACCOUNTS_LIST;
+    const question = accounts ? userArchiveConfirm([listRowName(row) ?? NAMELESS_RECORD], archive) : objectMarkQuestion(row, archive);
+    if (!(await this.deps.confirm.ask(question))) return;
     await this.runRowAction(
       () => this.deps.rowActions.setArchived(listKey, row, archive),
-      archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
+      accounts ? userArchiveDone(1, archive) : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
       row,
       undefined,
       archive,
@@ -240,7 +247,11 @@ export class ListRecordActions {
     if (picked.rows.length === 1) return this.markOne(picked.rows[0]);
     const plan = bulkMarkPlan(listKey, picked.rows);
     if (plan.refusal) return this.refuse(MARK_TITLE, plan.refusal);
-    if (!(await this.deps.confirm.ask(bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels)))) return;
+    const question =
+      listKey === USER_ACCOUNTS_LIST
+        ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
+        : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
+    if (!(await this.deps.confirm.ask(question))) return;
     await this.runBulkMark(plan.rows, plan.unmark);
   }
 
@@ -267,7 +278,8 @@ export class ListRecordActions {
     }
     if (done.length) {
       const cascade = cascadeText(done.flatMap((d) => d.result.cancelled ?? []));
-      toasts.show({ kind: 'success', title: bulkDoneText(done.length, unmark, this.documents), ...(cascade ? { message: cascade } : {}) });
+      const title = listKey === USER_ACCOUNTS_LIST ? userArchiveDone(done.length, !unmark) : bulkDoneText(done.length, unmark, this.documents);
+      toasts.show({ kind: 'success', title, ...(cascade ? { message: cascade } : {}) });
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);
       if (warnings.length) {
