@@ -3,6 +3,7 @@ import { MARK_CONFIRM, UNMARK_CONFIRM } from '../../../core/documents/document-l
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
+import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 import type { RowActionResult } from '../list-row-actions-service';
 import { ListRecordActions, type ListSelection } from './list-record-actions';
 import {
@@ -168,6 +169,13 @@ describe('user accounts are archived, not marked', () => {
     const s = setUp({ listKey: 'admin.users' });
     await s.actions.markOne(user(1, null, null));
     expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^«Tanlangan yozuv» hisobi arxivlanadi/) }));
+  });
+
+  it('Shift+Delete is answered that an account is only archived', async () => {
+    const s = setUp({ listKey: 'admin.users', focused: user(1, '2026-01-01T00:00:00Z') });
+    await s.actions.purgeKey();
+    expect(s.purge).not.toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: USER_ARCHIVE_TEXTS.deleteRefusal }));
   });
 
   it('five picked accounts: three named, the rest counted, one notice for all', async () => {

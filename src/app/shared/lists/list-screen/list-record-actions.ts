@@ -7,7 +7,7 @@ import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
 import type { ListRowActionsService, RowActionResult } from '../list-row-actions-service';
-import { userArchiveConfirm, userArchiveDone } from '../list-row-actions-texts';
+import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS, userArchiveConfirm, userArchiveDone } from '../list-row-actions-texts';
 import type { ListRow } from '../../../core/lists/lists-api';
 import {
   bulkMarkQuestion,
@@ -46,9 +46,6 @@ import {
   unmarkedLeftText,
 } from './list-screen-actions';
 import type { PickedRows } from './list-screen-rules';
-
-// A user account is archived, never marked: its questions and notices say what that does to signing in.
-const USER_ACCOUNTS_LIST = 'admin.users';
 
 /** The rows the actions act on, as the grid holds them. */
 export interface ListSelection {
@@ -169,6 +166,7 @@ export class ListRecordActions {
     const selection = this.deps.selection;
     selection.sync();
     if (this.bulkBusy()) return this.refuse(PURGE_TITLE, BULK_BUSY_TEXT);
+    if (this.deps.listKey === USER_ACCOUNTS_LIST_KEY) return this.refuse(PURGE_TITLE, USER_ARCHIVE_TEXTS.deleteRefusal);
     const several = selection.several();
     const focused = selection.focused();
     if (!several && !focused) return;
@@ -199,7 +197,7 @@ export class ListRecordActions {
   private async toggleObjectMark(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     const archive = listRowMarked(listKey, row) !== true;
-    const accounts = listKey === USER_ACCOUNTS_LIST;
+    const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
     const question = accounts ? userArchiveConfirm([listRowName(row) ?? NAMELESS_RECORD], archive) : objectMarkQuestion(row, archive);
     if (!(await this.deps.confirm.ask(question))) return;
     await this.runRowAction(
@@ -248,7 +246,7 @@ export class ListRecordActions {
     const plan = bulkMarkPlan(listKey, picked.rows);
     if (plan.refusal) return this.refuse(MARK_TITLE, plan.refusal);
     const question =
-      listKey === USER_ACCOUNTS_LIST
+      listKey === USER_ACCOUNTS_LIST_KEY
         ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
         : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
     if (!(await this.deps.confirm.ask(question))) return;
@@ -278,7 +276,7 @@ export class ListRecordActions {
     }
     if (done.length) {
       const cascade = cascadeText(done.flatMap((d) => d.result.cancelled ?? []));
-      const title = listKey === USER_ACCOUNTS_LIST ? userArchiveDone(done.length, !unmark) : bulkDoneText(done.length, unmark, this.documents);
+      const title = listKey === USER_ACCOUNTS_LIST_KEY ? userArchiveDone(done.length, !unmark) : bulkDoneText(done.length, unmark, this.documents);
       toasts.show({ kind: 'success', title, ...(cascade ? { message: cascade } : {}) });
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);
