@@ -10,7 +10,7 @@ export const USERS_LIST_TEXT = {
   unified: 'Yagona hisob',
   active: 'Faol',
   archived: 'Arxivlangan',
-  stateFilterNote: '«Bo‘sh» — Faol hisoblar, «Bo‘sh emas» — Arxivlangan hisoblar.',
+  stateFilterNote: '«Bo‘sh» — faqat Faol hisoblar qoladi.',
 } as const;
 
 const DASH = '—';
@@ -43,7 +43,8 @@ export function usersListColumns(phoneRoleLabels: Readonly<Record<string, string
       width: 130,
       sortable: true,
       cellRenderer: (v) => userStateBadge(v),
-      filterOperators: ['empty', 'notEmpty'],
+      // The list protocol knows "empty" only: the active accounts are the ones it can pick out.
+      filterOperators: ['empty'],
       filterValuesNote: USERS_LIST_TEXT.stateFilterNote,
     },
     labelsColumn('mobileRole', 'Mobil ilova', phoneRoleLabels, 150),
