@@ -67,9 +67,10 @@ async function clickToFrame(page: Page, selector: string): Promise<number> {
 async function measure(page: Page, baseUrl: string, size: number, into: Figures): Promise<void> {
   await page.goto(`${baseUrl}/settings/roles/new`);
   await page.waitForFunction((n) => document.querySelectorAll('input[data-code]').length === n, size, { timeout: 60_000, polling: 200 });
-  await installKeyProbe(page, { watch: '[data-test="rc-title"]', longTaskMs: TASK_LIMIT_MS });
   await page.locator('[data-test="rc-template-full"]').click();
   await page.waitForFunction((n) => document.querySelector('[data-test="rc-count"]')?.textContent?.startsWith(`${n} `), size);
+  // Long tasks count from here: the measured steps, not the opening of the card.
+  await installKeyProbe(page, { watch: '[data-test="rc-title"]', longTaskMs: TASK_LIMIT_MS });
 
   let count = 0;
   await page.locator('[data-test="rc-name"]').click();

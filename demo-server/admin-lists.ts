@@ -5,6 +5,8 @@ import type { Store } from './store';
 // The administration lists: system users, roles and the audit events. A user
 // signed in through a single account across shops has no login of the shop.
 
+export const PHONE_ROLE_CODES = ['NONE', 'SELLER', 'STOREKEEPER', 'COURIER', 'MANAGER'] as const;
+
 export const ADMIN_USERS_LIST: ListDef = {
   key: 'admin.users',
   permission: 'admin.users',
@@ -16,7 +18,8 @@ export const ADMIN_USERS_LIST: ListDef = {
     phone: { type: 'string', sql: 'u.phone', sort: true, filter: true, search: true },
     isOwner: { type: 'bool', sql: 'u.is_owner', filter: true, nullable: false },
     isUnified: { type: 'bool', sql: '(u.account_id IS NOT NULL)', filter: true, nullable: false },
-    mobileRole: { type: 'string', sql: "COALESCE(u.mobile_role, 'NONE')", filter: true, ops: ['eq', 'in'], nullable: false },
+    // The phone-app role codes of the user card; a user without one has "NONE".
+    mobileRole: { type: 'enum', sql: "COALESCE(u.mobile_role, 'NONE')", values: PHONE_ROLE_CODES, sort: false, filter: true, nullable: false },
     archivedAt: { type: 'date', storage: 'instant', sql: 'u.archived_at', sort: true, filter: true },
   },
   extra: { version: { sql: 'u.version', format: 'number' } },

@@ -91,6 +91,14 @@ describe('rbac', () => {
     }
   });
 
+  it('lists the users with their state, the single-account owner among them', async () => {
+    const page = await call(admin, 'POST', '/lists/admin.users/rows', { filter: { logic: 'AND', filters: [{ field: 'archivedAt', op: 'empty' }] }, limit: 200 });
+    const owner = page.body.rows.find((r: { login: string }) => r.login === 'admin');
+    expect(owner).toMatchObject({ is_owner: true, is_unified: true, archived_at: null, mobile_role: 'NONE' });
+    expect(page.body.rows.some((r: { login: string }) => r.login === 'omborchi')).toBe(true);
+    expect((await call(storekeeper, 'POST', '/lists/admin.users/rows', { limit: 5 })).status).toBe(403);
+  });
+
   it('lists the audit events of one user, newest first', async () => {
     const page = await call(admin, 'POST', '/lists/audit.events/rows', {
       filter: { logic: 'AND', filters: [{ field: 'userId', op: 'in', value: [adminId] }] },

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { recordAuditEvent, registerAdminLists } from './admin-lists';
+import { PHONE_ROLE_CODES, recordAuditEvent, registerAdminLists } from './admin-lists';
 import { ALL_PERMISSIONS, permissionCodes, userById } from './identity';
 import { callerOf } from './list-routes';
 import { requirePermission } from './permission-check';
@@ -20,7 +20,6 @@ registerAdminLists();
 
 const PERMISSION = 'roles.manage';
 export const ROLE_NAME_MAX = 100;
-export const MOBILE_PROFILES = ['NONE', 'SELLER', 'STOREKEEPER', 'COURIER', 'MANAGER'] as const;
 
 export const RBAC_TEXT = {
   nomBosh: 'name: rol nomi bo‘sh bo‘lmasin',
@@ -108,7 +107,7 @@ export function rbacRoutes({ db, now }: { db: Store; now: () => number }): Route
     const expected = expectedVersionOf(body);
     const name = nameOf(body['name']);
     const profile = body['mobileProfile'];
-    if (profile !== undefined && !(MOBILE_PROFILES as readonly unknown[]).includes(profile)) throw validationError([RBAC_TEXT.profil]);
+    if (profile !== undefined && !(PHONE_ROLE_CODES as readonly unknown[]).includes(profile)) throw validationError([RBAC_TEXT.profil]);
     db.transaction(() => {
       const row = roleRow(db, tenantId, id);
       if (row.version !== expected) throw versionConflict(row.version);

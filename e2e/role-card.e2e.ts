@@ -98,7 +98,7 @@ describe('the role card', () => {
     await byTest(page, 'rc-name').click();
     await page.keyboard.press('Control+s');
     await byTest(page, 'rc-reload').waitFor({ timeout: 10000 });
-    expect(await byTest(page, 'rc-error').innerText()).toContain('Rol boshqa joyda o‘zgargan');
+    expect(await byTest(page, 'rc-error').innerText()).toContain('Yozuvni boshqa foydalanuvchi o‘zgartirgan');
     const kept = await standInCall<{ codes: string[] }>(stack.demo.url, stack.token, 'GET', `/rbac/roles/${id}`);
     expect(kept.codes).toEqual(['sale.view']);
     await page.screenshot({ path: SHOT('conflict') });

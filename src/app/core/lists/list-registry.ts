@@ -550,6 +550,38 @@ export const LIST_REGISTRY: ListRegistry = {
     },
   },
   'inventory.stock_capitalizations': { permission: 'inventory.stock_capitalizations', fields: { ...STOCK_DOCUMENT_LIST_FIELDS, ...SOURCE_DOC_FIELDS } },
+  'admin.users': {
+    permission: 'admin.users',
+    fields: {
+      login: { type: 'string', sort: true, search: true, filter: true },
+      fullName: { type: 'string', sort: true, search: true, filter: true },
+      phone: { type: 'string', sort: true, search: true, filter: true },
+      isOwner: { type: 'bool', filter: true },
+      isUnified: { type: 'bool', filter: true },
+      mobileRole: { type: 'enum', filter: true, values: ['NONE', 'SELLER', 'STOREKEEPER', 'COURIER', 'MANAGER'] },
+      archivedAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'admin.roles': {
+    permission: 'admin.roles',
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'audit.events': {
+    permission: 'audit.events',
+    fields: {
+      occurredAt: { type: 'date', sort: true, filter: true },
+      userId: { type: 'ref', filter: true },
+      userName: { type: 'string', search: true, filter: true },
+      action: { type: 'string', sort: true, filter: true },
+      entityType: { type: 'string', sort: true, filter: true },
+      entityName: { type: 'string', sort: true, search: true, filter: true },
+      module: { type: 'string', sort: true, filter: true },
+      reason: { type: 'string', filter: true },
+    },
+  },
 };
 
 /** Operators the server accepts per field type. */

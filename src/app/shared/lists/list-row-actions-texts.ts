@@ -105,6 +105,9 @@ export function promotionArchiveDone(n: number): string {
 
 // ---- user accounts: archiving is reversible --------------------------------------------------
 
+/** A user account is archived, never marked or deleted: its texts say what that does to signing in. */
+export const USER_ACCOUNTS_LIST_KEY = 'admin.users';
+
 export const USER_ARCHIVE_TEXTS = {
   archiveLabel: 'Hisobni arxivlash',
   unarchiveLabel: 'Arxivdan qaytarish',

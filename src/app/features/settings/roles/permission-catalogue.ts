@@ -81,6 +81,7 @@ export const PERMISSION_OBJECT_LABELS: Readonly<Record<string, string>> = {
   purchase_order: 'Ta‘minotchi buyurtmasi',
   production: 'Ishlab chiqarish',
   timesheet: 'Tabel',
+  org: 'Tashkilot',
 };
 
 export function sectionLabel(module: string): string {

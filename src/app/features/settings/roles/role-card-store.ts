@@ -17,7 +17,6 @@ export const NO_MOBILE_PROFILE = 'NONE';
 export const ROLE_STORE_TEXT = {
   nameEmpty: 'Rol nomi bo‘sh bo‘lmasin',
   nameTooLong: `Rol nomi ${ROLE_NAME_MAX} belgidan uzun`,
-  changedElsewhere: 'Rol boshqa joyda o‘zgargan — «Qayta yuklash» bilan serverdagi holatni oling (saqlanmagan o‘zgarishlar yo‘qoladi).',
   // A create whose answer never came may still have made the role; the server
   // refuses a second role of that name, so the user is sent to look first.
   lostCreate: 'Javob kelmadi — rol serverda yaratilgan bo‘lishi mumkin. Qayta saqlashdan oldin rollar ro‘yxatini tekshiring.',
@@ -242,7 +241,8 @@ export class RoleCardStore {
     const current = await this.api.get(base.id);
     if (current.version === base.version) return this.writeCodes(base, codes);
     if (!sameCodes(codesOf(current), codes)) {
-      throw new ErpApiError(409, 'VERSION_CONFLICT', ROLE_STORE_TEXT.changedElsewhere, { actualVersion: current.version });
+      // Without a message of its own it reads as the conflict a rename gets from the server.
+      throw new ErpApiError(409, 'VERSION_CONFLICT', '', { actualVersion: current.version });
     }
     this.loaded.set(current);
     return current;

@@ -109,6 +109,14 @@ describe('RoleCardComponent', () => {
     expect(tabs.tabs().some((t) => t.route === `/settings/roles/${NEW_ID}`)).toBe(true);
   });
 
+  it('Ctrl+Enter on an unchanged role sends nothing and closes the card to the roles list', async () => {
+    const { card, api, navigate, ask } = await mount(ID);
+    await card.saveAndClose();
+    expect([api.rename, api.setPermissions, api.create].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0, 0]);
+    expect(ask).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('/settings/roles');
+  });
+
   it.each<[string, boolean, boolean]>([
     ['declined', false, false],
     ['confirmed', true, true],

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ListsApi, type ListQuery } from '../../../core/lists/lists-api';
-import { ACTIVITY_LIMIT, UserActivityLogService, activityTone, toActivityItem } from './user-activity-log-service';
+import { UserActivityListComponent } from './user-activity-list';
+import { ACTIVITY_LIMIT, ACTIVITY_TEXT, UserActivityLogService, activityTone, toActivityItem } from './user-activity-log-service';
 
 const USER = '0190a000-0000-7000-8000-0000000000aa';
 
@@ -71,5 +72,23 @@ describe('UserActivityLogService', () => {
 
   it('shows an unknown action by its code and an event without object as the action alone', () => {
     expect(toActivityItem({ action: 'EXPORT' }).text).toBe('EXPORT');
+  });
+});
+
+describe('UserActivityListComponent', () => {
+  const item = { time: '02.03.2026 14:05', tone: 'failure' as const, text: 'Kirish rad etildi', source: 'auth' };
+
+  it.each<[string, { items?: unknown[]; loading?: boolean; error?: string | null }, string]>([
+    ['the loading line', { loading: true }, ACTIVITY_TEXT.loading],
+    ['the error line', { error: 'Ruxsat yo‘q (PERMISSION_DENIED)' }, 'Ruxsat yo‘q'],
+    ['the empty-state line', {}, ACTIVITY_TEXT.empty],
+    ['one row per item with its tone', { items: [item] }, 'Kirish rad etildi'],
+  ])('shows %s', (_n, inputs, text) => {
+    const fixture = TestBed.createComponent(UserActivityListComponent);
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.textContent).toContain(text);
+    if (inputs.items) expect(el.querySelector('.ua-dot')!.className).toContain('ua-failure');
   });
 });

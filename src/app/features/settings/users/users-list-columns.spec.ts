@@ -21,7 +21,7 @@ describe('users list columns', () => {
 
   it.each<[string, Record<string, unknown>, string, string]>([
     ['an ordinary user', { login: 'ali', fullName: 'Ali <b>' }, 'ali', 'Ali &lt;b&gt;'],
-    ['a single-account user', { login: 'ali', fullName: 'Ali', isUnified: true }, '—', `Ali <span class="erp-chip">${USERS_LIST_TEXT.unified}</span>`],
+    ['a single-account user', { login: 'ali', fullName: 'Ali', isUnified: true }, '—', `Ali <span class="erp-badge erp-badge-draft">${USERS_LIST_TEXT.unified}</span>`],
   ])('shows %s escaped', (_n, row, login, name) => {
     expect([cell('login', row), cell('fullName', row)]).toEqual([login, name]);
   });

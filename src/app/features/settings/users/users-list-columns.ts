@@ -11,7 +11,7 @@ export const USERS_LIST_TEXT = {
   unified: 'Yagona hisob',
   active: 'Faol',
   archived: 'Arxivlangan',
-  stateFilterNote: '«Bo‘sh» — Faol hisoblar, «Bo‘sh emas» — Arxivlangan hisoblar.',
+  stateFilterNote: '«Bo‘sh» — faqat Faol hisoblar qoladi.',
 } as const;
 
 const DASH = '—';
@@ -34,7 +34,7 @@ export function usersListColumns(phoneRoleLabels: Readonly<Record<string, string
     { ...textColumn('login', 'Login', 180), cellRenderer: (v, row) => (isUnified(row) ? DASH : escapeHtml(textOf(v))) },
     {
       ...textColumn('fullName', 'F.I.Sh.', 260),
-      cellRenderer: (v, row) => escapeHtml(textOf(v)) + (isUnified(row) ? ` <span class="erp-chip">${USERS_LIST_TEXT.unified}</span>` : ''),
+      cellRenderer: (v, row) => escapeHtml(textOf(v)) + (isUnified(row) ? ` <span class="erp-badge erp-badge-draft">${USERS_LIST_TEXT.unified}</span>` : ''),
     },
     textColumn('phone', 'Telefon', 150),
     yesNoColumn('isOwner', 'Ega', 90),
@@ -44,7 +44,8 @@ export function usersListColumns(phoneRoleLabels: Readonly<Record<string, string
       width: 130,
       sortable: true,
       cellRenderer: (v) => userStateBadge(v),
-      filterOperators: ['empty', 'notEmpty'],
+      // The list protocol knows "empty" only: the active accounts are the ones it can pick out.
+      filterOperators: ['empty'],
       filterValuesNote: USERS_LIST_TEXT.stateFilterNote,
     },
     labelsColumn('mobileRole', 'Mobil ilova', phoneRoleLabels, 150),

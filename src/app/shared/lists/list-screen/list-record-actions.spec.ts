@@ -3,6 +3,7 @@ import { MARK_CONFIRM, UNMARK_CONFIRM } from '../../../core/documents/document-l
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
+import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 import type { RowActionResult } from '../list-row-actions-service';
 import { ListRecordActions, type ListSelection } from './list-record-actions';
 import {
@@ -142,6 +143,50 @@ describe('marking one row', () => {
     await s.actions.markKey();
     expect(s.confirm.ask).not.toHaveBeenCalled();
     expect(s.toasts.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('user accounts are archived, not marked', () => {
+  const user = (n: number, archived: string | null = null, fullName: string | null = `Xodim ${n}`): ListRow => ({
+    id: `u-${n}`,
+    full_name: fullName,
+    archived_at: archived,
+    version: 2,
+  });
+
+  it.each<[string, ListRow, string, string, boolean]>([
+    ['an active account is archived', user(1), 'Hisobni arxivlash', 'Hisob arxivlandi', true],
+    ['an archived account comes back', user(1, '2026-01-01T00:00:00Z'), 'Arxivdan qaytarish', 'Hisob arxivdan qaytarildi', false],
+  ])('%s with the account’s question and notice', async (_n, row, title, done, archive) => {
+    const s = setUp({ listKey: 'admin.users' });
+    await s.actions.markOne(row);
+    expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ title, message: expect.stringContaining('«Xodim 1» hisobi') }));
+    expect(s.rowActions.setArchived).toHaveBeenCalledWith('admin.users', row, archive);
+    expect(toastTitles(s.toasts)).toContain(done);
+  });
+
+  it('a nameless account is asked about as the picked record', async () => {
+    const s = setUp({ listKey: 'admin.users' });
+    await s.actions.markOne(user(1, null, null));
+    expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^«Tanlangan yozuv» hisobi arxivlanadi/) }));
+  });
+
+  it('Shift+Delete is answered that an account is only archived', async () => {
+    const s = setUp({ listKey: 'admin.users', focused: user(1, '2026-01-01T00:00:00Z') });
+    await s.actions.purgeKey();
+    expect(s.purge).not.toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: USER_ARCHIVE_TEXTS.deleteRefusal }));
+  });
+
+  it('five picked accounts: three named, the rest counted, one notice for all', async () => {
+    const picked = [1, 2, 3, 4, 5].map((n) => user(n));
+    const s = setUp({ listKey: 'admin.users', picked });
+    await s.actions.markKey();
+    expect(s.confirm.ask).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Hisoblarni arxivlash', message: expect.stringContaining('5 ta foydalanuvchi hisobi arxivlanadi: «Xodim 1», «Xodim 2», «Xodim 3» va yana 2 ta.') }),
+    );
+    expect(s.rowActions.setArchived).toHaveBeenCalledTimes(5);
+    expect(toastTitles(s.toasts)).toContain('5 ta hisob arxivlandi');
   });
 });
 

@@ -7,10 +7,12 @@ import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
 import type { ListRowActionsService, RowActionResult } from '../list-row-actions-service';
+import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS, userArchiveConfirm, userArchiveDone } from '../list-row-actions-texts';
 import type { ListRow } from '../../../core/lists/lists-api';
 import {
   bulkMarkQuestion,
   markDocumentQuestion,
+  NAMELESS_RECORD,
   objectMarkQuestion,
   postQuestion,
   unmarkDocumentQuestion,
@@ -164,6 +166,7 @@ export class ListRecordActions {
     const selection = this.deps.selection;
     selection.sync();
     if (this.bulkBusy()) return this.refuse(PURGE_TITLE, BULK_BUSY_TEXT);
+    if (this.deps.listKey === USER_ACCOUNTS_LIST_KEY) return this.refuse(PURGE_TITLE, USER_ARCHIVE_TEXTS.deleteRefusal);
     const several = selection.several();
     const focused = selection.focused();
     if (!several && !focused) return;
@@ -194,10 +197,12 @@ export class ListRecordActions {
   private async toggleObjectMark(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     const archive = listRowMarked(listKey, row) !== true;
-    if (!(await this.deps.confirm.ask(objectMarkQuestion(row, archive)))) return;
+    const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
+    const question = accounts ? userArchiveConfirm([listRowName(row) ?? NAMELESS_RECORD], archive) : objectMarkQuestion(row, archive);
+    if (!(await this.deps.confirm.ask(question))) return;
     await this.runRowAction(
       () => this.deps.rowActions.setArchived(listKey, row, archive),
-      archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
+      accounts ? userArchiveDone(1, archive) : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
       row,
       undefined,
       archive,
@@ -240,7 +245,11 @@ export class ListRecordActions {
     if (picked.rows.length === 1) return this.markOne(picked.rows[0]);
     const plan = bulkMarkPlan(listKey, picked.rows);
     if (plan.refusal) return this.refuse(MARK_TITLE, plan.refusal);
-    if (!(await this.deps.confirm.ask(bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels)))) return;
+    const question =
+      listKey === USER_ACCOUNTS_LIST_KEY
+        ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
+        : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
+    if (!(await this.deps.confirm.ask(question))) return;
     await this.runBulkMark(plan.rows, plan.unmark);
   }
 
@@ -267,7 +276,8 @@ export class ListRecordActions {
     }
     if (done.length) {
       const cascade = cascadeText(done.flatMap((d) => d.result.cancelled ?? []));
-      toasts.show({ kind: 'success', title: bulkDoneText(done.length, unmark, this.documents), ...(cascade ? { message: cascade } : {}) });
+      const title = listKey === USER_ACCOUNTS_LIST_KEY ? userArchiveDone(done.length, !unmark) : bulkDoneText(done.length, unmark, this.documents);
+      toasts.show({ kind: 'success', title, ...(cascade ? { message: cascade } : {}) });
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);
       if (warnings.length) {

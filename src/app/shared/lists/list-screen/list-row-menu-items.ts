@@ -7,6 +7,7 @@ import { ENTRIES_MENU_HINT, entryTarget } from './list-postings';
 import { FILTER_EXCLUDE_LABEL, clearFiltersLabel, clearFiltersTitle, filterEqLabel, showVariantsLabel, variantDrillOf } from './list-row-menu-filters';
 import { MARK_TITLE, markBlockReason, noCardText, type CopyDecision } from './list-screen-actions';
 import { UNMARK_TITLE } from './list-action-questions';
+import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 
 export interface RowMenuItem {
   readonly label: string;
@@ -122,13 +123,15 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
 function markItem(listKey: string, act: RowMenuActions, row: ListRow): RowMenuItem {
   const refusal = markBlockReason(listKey, row);
   const marked = listRowMarked(listKey, row) === true;
+  const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
+  const t = USER_ARCHIVE_TEXTS;
   return {
     separator: true,
-    label: marked ? UNMARK_TITLE : MARK_TITLE,
+    label: accounts ? (marked ? t.unarchiveLabel : t.archiveLabel) : marked ? UNMARK_TITLE : MARK_TITLE,
     hint: refusal ? REFUSED_HINT : 'Del',
     disabled: !!refusal,
     danger: !marked,
-    title: refusal ?? '',
+    title: refusal ?? (accounts ? (marked ? t.unarchiveHint : t.archiveHint) : ''),
     run: () => act.mark(row),
   };
 }
