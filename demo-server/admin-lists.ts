@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { registerLists, type ListDef } from './list-registry';
 import type { Store } from './store';
+import { PHONE_ROLES } from './user-mobile-layouts';
 
 // The administration lists: system users, roles and the audit events. A user
 // signed in through a single account across shops has no login of the shop.
 
-export const PHONE_ROLE_CODES = ['NONE', 'SELLER', 'STOREKEEPER', 'COURIER', 'MANAGER'] as const;
+export const PHONE_ROLE_CODES = PHONE_ROLES;
 
 export const ADMIN_USERS_LIST: ListDef = {
   key: 'admin.users',

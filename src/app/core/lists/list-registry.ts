@@ -558,7 +558,7 @@ export const LIST_REGISTRY: ListRegistry = {
       phone: { type: 'string', sort: true, search: true, filter: true },
       isOwner: { type: 'bool', filter: true },
       isUnified: { type: 'bool', filter: true },
-      mobileRole: { type: 'enum', filter: true, values: ['NONE', 'SELLER', 'STOREKEEPER', 'COURIER', 'MANAGER'] },
+      mobileRole: { type: 'enum', filter: true, values: ['NONE', 'DIRECTOR', 'MANAGER', 'STOREKEEPER', 'ACCOUNTANT', 'CATALOG'] },
       archivedAt: { type: 'date', sort: true, filter: true },
     },
   },
