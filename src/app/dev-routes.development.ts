@@ -52,13 +52,6 @@ export const DEV_ROUTES: Routes = [
     ],
   },
   {
-    // The employee card's settlements section while the card itself is still to come.
-    path: 'dev/employee-settlements',
-    component: ShellComponent,
-    canActivate: [authGuard],
-    children: [{ path: '', loadComponent: () => import('./features/hr/employee-settlements/employee-settlements-host').then((m) => m.EmployeeSettlementsHostComponent) }],
-  },
-  {
     // The ledger report shell over a synthetic report ("?rows=" sets its size, "?hold=1" holds each run).
     path: 'dev/ledger-report',
     component: ShellComponent,
