@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { SellerAppPairing } from '../../../../core/seller-app/seller-app-api';
+import { SELLER_PHONE_UNREAD, pairedPhoneLine, sellerPhoneLabel, sellerWhoLine, type SellerPhoneState } from './seller-link-texts';
+import { SellerStatusReads } from './seller-status-reads';
+
+const pairing = (over: Partial<SellerAppPairing> = {}): SellerAppPairing => ({
+  id: 'p1',
+  version: 1,
+  deviceLabel: 'Redmi 12',
+  pairedAt: '2026-12-01T09:30:00Z',
+  lastSeenAt: null,
+  ...over,
+});
+const minutes = (t: string | null) => (t ? `<${t.slice(11, 16)}>` : '—');
+
+describe('the seller phone texts', () => {
+  it.each([
+    ['a name and a code', { fullName: ' Ali Valiyev ', code: ' 0007 ' }, 'Ali Valiyev · kod 0007'],
+    ['no personnel number', { fullName: 'Ali', code: ' ' }, 'Ali'],
+    ['an empty name', { fullName: '  ', code: '' }, 'Nomsiz xodim'],
+  ])('the header names the employee with %s', (_name, data, line) => {
+    expect(sellerWhoLine(data)).toBe(line);
+  });
+
+  it.each<[string, boolean, SellerPhoneState, string]>([
+    ['an unsaved record', false, { read: true, active: pairing() }, '— avval xodimni saqlang —'],
+    ['a failed read', true, SELLER_PHONE_UNREAD, '—'],
+    ['no phone', true, { read: true, active: null }, 'ulanmagan'],
+    ['a paired phone', true, { read: true, active: pairing() }, 'Redmi 12 · <09:30>'],
+    ['a nameless paired phone', true, { read: true, active: pairing({ deviceLabel: '' }) }, 'telefon · <09:30>'],
+    ['a phone without a pairing time', true, { read: true, active: pairing({ pairedAt: null, deviceLabel: '' }) }, 'telefon ulangan'],
+  ])('the card row of %s', (_name, saved, state, label) => {
+    expect(sellerPhoneLabel(saved, state, minutes)).toBe(label);
+  });
+
+  it('the dialog line adds the last contact only when there is one', () => {
+    expect(pairedPhoneLine(pairing(), minutes)).toBe('Redmi 12 · ulangan <09:30>');
+    expect(pairedPhoneLine(pairing({ deviceLabel: '', lastSeenAt: '2026-12-01T10:05:00Z' }), minutes)).toBe('Telefon · ulangan <09:30> · oxirgi faollik <10:05>');
+  });
+});
+
+function held<T>() {
+  const pending: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const read = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+  return { read, pending };
+}
+
+describe('the pairing-state reads', () => {
+  it('start no second read while one runs', async () => {
+    const { read, pending } = held<string>();
+    const taken: string[] = [];
+    const reads = new SellerStatusReads(read, (a) => taken.push(a));
+    const first = reads.refresh();
+    void reads.refresh();
+    expect(pending).toHaveLength(1);
+    pending[0].resolve('a');
+    await first;
+    expect(taken).toEqual(['a']);
+  });
+
+  it('drop an answer that a write overtook, while the read after the write is taken', async () => {
+    const { read, pending } = held<string>();
+    const taken: string[] = [];
+    const reads = new SellerStatusReads(read, (a) => taken.push(a));
+    const before = reads.refresh();
+    reads.invalidate();
+    const after = reads.refresh();
+    expect(pending).toHaveLength(2);
+    pending[1].resolve('after revoke');
+    await after;
+    pending[0].resolve('phone still paired');
+    await before;
+    expect(taken).toEqual(['after revoke']);
+  });
+
+  it('keep what they had when a read fails, and read again on the next call', async () => {
+    const { read, pending } = held<string>();
+    const taken: string[] = [];
+    const reads = new SellerStatusReads(read, (a) => taken.push(a));
+    const failed = reads.refresh();
+    pending[0].reject(new Error('offline'));
+    await failed;
+    const next = reads.refresh();
+    pending[1].resolve('b');
+    await next;
+    expect(taken).toEqual(['b']);
+  });
+});
