@@ -3,6 +3,7 @@
 // Times are milliseconds since the epoch; record bases carry `version` for
 // optimistic concurrency and `archived_at` for archiving.
 
+import { EMPLOYEE_PROFILE_SCHEMA_SQL, SELLER_APP_LINK_SCHEMA_SQL } from './employee-card-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
@@ -646,4 +647,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 36, name: 'organization and analytics of ledger entries', sql: GL_ANALYTICS_SCHEMA_SQL },
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
   { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
+  { version: 49, name: 'hire and passport dates of employees, their personnel number sequence', sql: EMPLOYEE_PROFILE_SCHEMA_SQL },
+  { version: 50, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
 ];

@@ -41,6 +41,7 @@ function setup(answers: Record<string, Answer> = {}, options: { tenantFails?: bo
         ? Promise.reject(new ErpApiError(500, 'INTERNAL', 'tushmadi'))
         : Promise.resolve({ baseCurrency: { id: 'uzs', code: 'UZS' }, defaultOrganization: { id: 'org1', name: 'Demo Savdo MChJ' } }),
     priceScale: () => 2,
+    timeZone: () => 'Asia/Tashkent',
   };
   TestBed.configureTestingModule({
     providers: [
