@@ -79,6 +79,7 @@ import { statementLayoutRoutes } from './statement-layout-routes';
 import { pnlItemsRoutes } from './pnl-items-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
 import { labelTemplateRoutes } from './label-template-routes';
+import { rbacRoutes } from './rbac-routes';
 import { seedNamingTemplates } from './naming-template-store';
 import { SessionAuthority } from './sessions';
 import { openStore, type Store } from './store';
@@ -223,6 +224,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(namingTemplateRoutes({ db, now }))
     .addAll(labelTemplateRoutes({ db, now }))
     .addAll(newsRoutes())
+    .addAll(rbacRoutes({ db, now }))
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(productVariantRoutes({ db, now }))
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))

@@ -39,6 +39,7 @@ import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
+import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
 
 export interface Migration {
   version: number;
@@ -647,6 +648,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 36, name: 'organization and analytics of ledger entries', sql: GL_ANALYTICS_SCHEMA_SQL },
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
   { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
+  { version: 45, name: 'role creation time and phone profile, audit events', sql: ADMIN_SCHEMA_SQL },
+  { version: 46, name: 'archived state, phone and phone-app role of users', sql: ADMIN_USERS_SCHEMA_SQL },
   { version: 49, name: 'hire and passport dates of employees, their personnel number sequence', sql: EMPLOYEE_PROFILE_SCHEMA_SQL },
   { version: 50, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
 ];
