@@ -2,8 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
-import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
@@ -33,9 +31,7 @@ import { NEW_RECORD_MARK_REASON } from '../../../shared/catalog-card/catalog-car
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
 import { SectionTabsComponent, sectionBlockedText } from '../../../shared/ui/form/section-tabs';
-import { duplicateNameConfirm } from '../../../shared/ui/pickers/ref-create-form-rules';
-import { RecordCardActions } from '../../../shell/tabs/record-card-actions';
-import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
+import { CatalogCardFrame } from '../../../shell/tabs/catalog-card-frame';
 import { hrOrderActions } from './employee-display';
 import { EmployeeFormComponent } from './employee-form';
 import { SellerLinkDialogService } from './seller-link/seller-app-link-dialog';
@@ -78,15 +74,7 @@ export class EmployeeCardComponent implements OnInit {
   private readonly screens = inject(EMPLOYEE_CARD_SECTION_SCREENS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly meta = CATALOG_KINDS[KIND];
-  private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.store.dirty() });
-  private readonly actions = new RecordCardActions({
-    store: this.store,
-    url: () => this.tab.url,
-    listRoute: () => this.meta.listRoute,
-    cleanupType: () => this.meta.cleanupType,
-    markQuestion: () => this.store.archiveConfirmMessage(),
-    unmarkQuestion: () => this.store.unarchiveConfirmMessage(),
-  });
+  private readonly frame = new CatalogCardFrame(this.store);
 
   readonly pickedSection = signal('main');
   readonly settlementsRefresh = signal(0);
@@ -167,7 +155,7 @@ export class EmployeeCardComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() });
+    this.frame.attach();
     // F5 is taken on every section so that the page itself never reloads under the card.
     this.hotkeys.register(
       [
@@ -208,41 +196,32 @@ export class EmployeeCardComponent implements OnInit {
 
   // ---------------------------------------------------------------- frame
 
-  async save(): Promise<boolean> {
-    if (!this.store.editable()) return false;
-    const wasNew = this.store.isNew();
-    const saved = await this.store.save({
-      confirmDuplicate: (count) => this.confirm.ask(duplicateNameConfirm(this.meta.title, this.store.form().name, count)),
-    });
-    if (saved && wasNew) this.moveToSavedRoute();
-    return saved;
+  save(): Promise<boolean> {
+    return this.frame.save();
   }
 
-  async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+  saveAndClose(): Promise<void> {
+    return this.frame.saveAndClose();
   }
 
   close(force = false): Promise<void> {
-    return this.actions.close(force);
+    return this.frame.close(force);
   }
 
   toggleMark(): Promise<void> {
-    return this.actions.toggleMark();
+    return this.frame.toggleMark();
   }
 
   purge(): Promise<void> {
-    return this.actions.purge();
+    return this.frame.purge();
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.reload();
-    await this.loadSellerPhone();
+    if (await this.frame.reload()) await this.loadSellerPhone();
   }
 
   moveToSavedRoute(): void {
-    const id = this.store.id();
-    if (id) this.tab.moveTo(`${this.meta.listRoute}/${id}`, this.store.title());
+    this.frame.moveToSavedRoute();
   }
 
   openSection(key: string): void {
