@@ -1,12 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage, toastTexts } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import type { Page, Route } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog, toastTexts } from './kit/doc-editor-page';
+import { useSignedInStack } from './kit/signed-in-stack';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 
@@ -21,11 +16,7 @@ const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 const SELLER = 'Rahimova Malika Sobirovna';
 const HOLDER = 'Yusupova Dilnoza Bahodirovna';
 
-let dataDir: string;
-let demo: DemoServer;
-let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
+const stack = useSignedInStack({ clock: true });
 let page: Page;
 let sellerId: string;
 
@@ -41,45 +32,36 @@ async function typeDate(p: Page, test: string, text: string): Promise<void> {
   await box.click();
   await box.press('Control+a');
   await box.press('Backspace');
-  if (text) await box.pressSequentially(text);
+  // The box is masked: digits only, it writes the dots itself.
+  if (text) await box.pressSequentially(text.replace(/\D/g, ''));
   await box.press('Tab');
 }
 
+// Payroll is switched on in the stored tenant; the reload reads the tenant information again.
 beforeAll(async () => {
-  const password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-employee-card-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  sellerId = withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id, features FROM tenants WHERE slug = 'demo'").get() as { id: string; features: string });
+  page = stack.page;
+  sellerId = withStandInDb(stack.demo.dataDir, (db) => {
+    const tenant = db.prepare("SELECT id, features FROM tenants WHERE slug = 'demo'").get() as { id: string; features: string };
     db.prepare('UPDATE tenants SET features = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(tenant.features), payroll: true }), tenant.id);
     return (db.prepare('SELECT id FROM employees WHERE tenant_id = ? AND full_name = ?').get(tenant.id, SELLER) as { id: string }).id;
   });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password, clock: true }));
-  await admin.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
-}, 180_000);
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await stack.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.host.baseUrl });
+  await page.reload();
 });
 
 describe('a new employee from the list', () => {
   let savedId = '';
 
   it('F2 on "Xodimlar" opens a new card whose job slots wait for the first save', async () => {
-    await page.goto(`${host.baseUrl}/settings/org/employees`);
+    await page.goto(`${stack.host.baseUrl}/settings/org/employees`);
     await page.locator('kiv-grid').waitFor({ timeout: 20000 });
     await page.locator('kiv-grid').click({ position: { x: 300, y: 120 } });
     await page.keyboard.press('F2');
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/settings/org/employees/new');
     await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Yangi xodim');
     expect(await sectionTab(page, 'Ish o‘rinlari').getAttribute('aria-disabled')).toBe('true');
-    await sectionTab(page, 'Ish o‘rinlari').click();
+    // The blocked tab is aria-disabled, not disabled: a user can still click it.
+    await sectionTab(page, 'Ish o‘rinlari').click({ force: true });
     await expect.poll(() => toastTexts(page).then((t) => t.join('\n'))).toContain('Ish o‘rinlari bo‘limi hozircha ochilmaydi');
     expect(await sectionTab(page, 'Asosiy').getAttribute('aria-selected')).toBe('true');
     expect(await byTest(page, 'seller-row').innerText()).toBe('— avval xodimni saqlang —');
@@ -153,7 +135,7 @@ describe('a new employee from the list', () => {
   });
 
   it('a copy keeps the name with its suffix and leaves the passport empty', async () => {
-    await page.goto(`${host.baseUrl}/settings/org/employees/new?copyFrom=${savedId}`);
+    await page.goto(`${stack.host.baseUrl}/settings/org/employees/new?copyFrom=${savedId}`);
     await expect.poll(() => byTest(page, 'employee-name').inputValue(), { timeout: 15000 }).toContain('Sinovov Anvar Karimovich');
     await sectionTab(page, 'Pasport').click();
     for (const test of ['passport-series', 'passport-number', 'passport-pinfl', 'passport-issuer', 'passport-address']) {
@@ -172,7 +154,7 @@ describe('the seller phone link', () => {
   const dialog = () => byTest(page, 'seller-dialog');
 
   it('shows a one-time QR, copies the link, marks a phone paired meanwhile and forgets it after "Uzish"', async () => {
-    await page.goto(`${host.baseUrl}/settings/org/employees/${sellerId}`);
+    await page.goto(`${stack.host.baseUrl}/settings/org/employees/${sellerId}`);
     await expect.poll(() => byTest(page, 'seller-row').innerText(), { timeout: 20000 }).toBe('ulanmagan');
     await byTest(page, 'seller-link').click();
     await dialog().locator('erp-qr svg').waitFor({ timeout: 15000 });
@@ -186,7 +168,7 @@ describe('the seller phone link', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await byTest(page, 'seller-url').inputValue());
     await shot(page, 'seller-dialog');
 
-    const paired = await fetch(`${demo.url}/__test/seller-app/pair-now`, {
+    const paired = await fetch(`${stack.demo.url}/__test/seller-app/pair-now`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ slug: 'demo', employeeId: sellerId, deviceLabel: 'Redmi Note 12' }),

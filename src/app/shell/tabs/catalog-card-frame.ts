@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../core/documents/save-then-close';
+import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { CATALOG_KINDS } from '../../core/reference/catalog/catalog-kind-table';
 import type { CatalogCardStore } from '../../shared/catalog-card/catalog-card-store';
 import { duplicateNameConfirm } from '../../shared/ui/pickers/ref-create-form-rules';
@@ -38,8 +39,9 @@ export class CatalogCardFrame {
     return CATALOG_KINDS[this.store.kind()];
   }
 
-  attach(): void {
-    this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() });
+  /** `more`: the card's own keys beside the frame's. */
+  attach(more: readonly HotkeyBinding[] = []): void {
+    this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() }, more);
   }
 
   async save(): Promise<boolean> {

@@ -1,11 +1,10 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { CATALOG_KINDS } from '../../../core/reference/catalog/catalog-kind-table';
 import { EMPLOYEE_CARD_SECTION_SCREENS } from '../../../core/reference/hr/employee-card-sections';
@@ -70,9 +69,7 @@ export class EmployeeCardComponent implements OnInit {
   private readonly sellerApi = inject(SellerAppApi);
   private readonly sellerDialog = inject(SellerLinkDialogService);
   private readonly statusBar = inject(StatusBarService);
-  private readonly hotkeys = inject(HotkeysService);
   private readonly screens = inject(EMPLOYEE_CARD_SECTION_SCREENS);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly meta = CATALOG_KINDS[KIND];
   private readonly frame = new CatalogCardFrame(this.store);
 
@@ -155,21 +152,17 @@ export class EmployeeCardComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.frame.attach();
     // F5 is taken on every section so that the page itself never reloads under the card.
-    this.hotkeys.register(
-      [
-        {
-          combo: 'F5',
-          allowInInput: true,
-          handler: (e) => {
-            e.preventDefault();
-            if (this.section() === 'settlements') this.settlementsRefresh.update((n) => n + 1);
-          },
+    this.frame.attach([
+      {
+        combo: 'F5',
+        allowInInput: true,
+        handler: (e) => {
+          e.preventDefault();
+          if (this.section() === 'settlements') this.settlementsRefresh.update((n) => n + 1);
         },
-      ],
-      this.destroyRef,
-    );
+      },
+    ]);
     void this.start();
   }
 

@@ -16,6 +16,7 @@ import {
   SELLER_QR_SIZE,
   SELLER_STATUS_POLL_MS,
   pairedPhoneLine,
+  pairedSinceOpen,
   sellerWhoLine,
   type SellerLinkDialogData,
 } from './seller-link-texts';
@@ -78,8 +79,8 @@ export class SellerAppLinkDialogComponent {
 
   private takeStatus(answer: SellerAppStatus): void {
     const pairedAt = answer.active?.pairedAt ?? null;
+    if (pairedSinceOpen(this.pairedAtOnOpen, pairedAt)) this.justPaired.set(true);
     if (this.pairedAtOnOpen === undefined) this.pairedAtOnOpen = pairedAt;
-    else if (pairedAt !== null && pairedAt !== this.pairedAtOnOpen) this.justPaired.set(true);
     this.status.set(answer);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SellerAppPairing } from '../../../../core/seller-app/seller-app-api';
-import { SELLER_PHONE_UNREAD, pairedPhoneLine, sellerPhoneLabel, sellerWhoLine, type SellerPhoneState } from './seller-link-texts';
+import { SELLER_PHONE_UNREAD, pairedPhoneLine, pairedSinceOpen, sellerPhoneLabel, sellerWhoLine, type SellerPhoneState } from './seller-link-texts';
 import { SellerStatusReads } from './seller-status-reads';
 
 const pairing = (over: Partial<SellerAppPairing> = {}): SellerAppPairing => ({
@@ -31,6 +31,16 @@ describe('the seller phone texts', () => {
     ['a phone without a pairing time', true, { read: true, active: pairing({ pairedAt: null, deviceLabel: '' }) }, 'telefon ulangan'],
   ])('the card row of %s', (_name, saved, state, label) => {
     expect(sellerPhoneLabel(saved, state, minutes)).toBe(label);
+  });
+
+  it.each<[string, string | null | undefined, string | null, boolean]>([
+    ['the first read, whatever it shows', undefined, '2026-12-01T09:30:00Z', false],
+    ['a phone paired before the dialog opened', '2026-12-01T09:30:00Z', '2026-12-01T09:30:00Z', false],
+    ['a phone paired while the dialog is open', null, '2026-12-01T10:00:00Z', true],
+    ['the same phone paired anew', '2026-12-01T09:30:00Z', '2026-12-01T10:00:00Z', true],
+    ['no phone', null, null, false],
+  ])('"just paired" after %s is %s', (_name, onOpen, pairedAt, fresh) => {
+    expect(pairedSinceOpen(onOpen, pairedAt)).toBe(fresh);
   });
 
   it('the dialog line adds the last contact only when there is one', () => {

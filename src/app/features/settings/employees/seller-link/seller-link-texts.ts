@@ -67,3 +67,11 @@ export function pairedPhoneLine(active: SellerAppPairing, minutes: (instant: str
   const seen = active.lastSeenAt ? ` · oxirgi faollik ${minutes(active.lastSeenAt)}` : '';
   return `${active.deviceLabel || 'Telefon'} · ulangan ${minutes(active.pairedAt)}${seen}`;
 }
+
+/**
+ * Whether a state read shows a phone paired since the dialog opened: a pairing
+ * time other than the one the first read saw (undefined before that read).
+ */
+export function pairedSinceOpen(pairedAtOnOpen: string | null | undefined, pairedAt: string | null): boolean {
+  return pairedAtOnOpen !== undefined && pairedAt !== null && pairedAt !== pairedAtOnOpen;
+}
