@@ -91,6 +91,9 @@ describe('a new employee from the list', () => {
     await sectionTab(page, 'Asosiy').click();
     await typeDate(page, 'employee-hired', '31.02.2024');
     await expect.poll(() => byTest(page, 'error-hiredOn').innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
+    // The date field asks itself about a day that does not exist; going on with the fix keeps the text and the card's message.
+    await confirmDialog(page).getByRole('button', { name: 'Davom etish' }).click();
+    await confirmDialog(page).waitFor({ state: 'detached' });
     await byTest(page, 'employee-name').press('Control+s');
     await expect.poll(() => errorLine(page)).toContain('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
     expect(path(page)).toBe('/settings/org/employees/new');
@@ -128,6 +131,9 @@ describe('a new employee from the list', () => {
   });
 
   it('Escape over the unsaved change asks, then opens the list on the saved row', async () => {
+    // Escape closes a toast before it reaches the card: the clock runs the toasts out first.
+    await page.clock.fastForward(5000);
+    await expect.poll(() => page.locator('erp-toast-host .toast').count()).toBe(0);
     await byTest(page, 'block-links').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Escape');
     await confirmDialog(page).getByRole('button', { name: 'Yopish' }).click();
