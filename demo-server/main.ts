@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { accountableRoutes } from './accountable-balance';
 import { accountableSettlementRoutes } from './accountable-settlements';
 import { advanceLinkRoutes } from './advance-link-routes';
+import { sellerAppRoutes } from './seller-app-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
 import { intercompanyRoutes } from './intercompany-report';
@@ -194,6 +195,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(orgRoutes({ db, now }))
     .addAll(orgLogoRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
+    .addAll(sellerAppRoutes({ db, now, testHooks }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))

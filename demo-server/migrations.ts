@@ -3,6 +3,7 @@
 // Times are milliseconds since the epoch; record bases carry `version` for
 // optimistic concurrency and `archived_at` for archiving.
 
+import { EMPLOYEE_PROFILE_SCHEMA_SQL, SELLER_APP_LINK_SCHEMA_SQL } from './employee-card-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
@@ -657,4 +658,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 45, name: 'role creation time and phone profile, audit events', sql: ADMIN_SCHEMA_SQL },
   { version: 46, name: 'archived state, phone and phone-app role of users', sql: ADMIN_USERS_SCHEMA_SQL },
   { version: 47, name: 'creation time and branch scope of users', sql: USER_ADMIN_SCHEMA_SQL },
+  { version: 49, name: 'hire and passport dates of employees, their personnel number sequence', sql: EMPLOYEE_PROFILE_SCHEMA_SQL },
+  { version: 50, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
 ];

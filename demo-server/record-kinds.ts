@@ -12,6 +12,7 @@ import type { KindContext, RecordField, RecordKind, RecordOp } from './record-ki
 import { notFound, storedRow } from './record-routes';
 import { makeMainContract } from './contract-main';
 import { productRecordHooks } from './product-unit-product-rules';
+import { assignEmployeeCode, presentEmployee } from './employee-record';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);
@@ -317,7 +318,7 @@ export const EMPLOYEE_KIND: RecordKind = {
   table: 'employees',
   fields: [
     { body: 'fullName', column: 'full_name', type: 'text', required: true, max: 200 },
-    text('code', 20),
+    text('code', 20, { update: false }),
     text('phone', 50),
     ref('departmentId', 'departments'),
     flag('isSalesAgent'),
@@ -330,9 +331,16 @@ export const EMPLOYEE_KIND: RecordKind = {
     text('address', 300),
     text('pinfl', 14, { pattern: /^\d{14}$/ }),
     { body: 'birthDate', column: 'birth_date', type: 'day' },
+    { body: 'hiredOn', column: 'hired_on', type: 'day' },
+    { body: 'passportIssuedOn', column: 'passport_issued_on', type: 'day' },
+    { body: 'passportExpiresOn', column: 'passport_expires_on', type: 'day' },
   ],
   areaPermission: ORG_EDIT,
   check: refuseTakenUser,
+  afterWrite: (k, id, op) => {
+    if (op === 'create') assignEmployeeCode(k, id);
+  },
+  present: (k, id) => presentEmployee(k, EMPLOYEE_KIND, id),
   beforeUnarchive: (k, row) => refuseTakenUser(k, { user_id: row.user_id }, row),
 };
 

@@ -10,10 +10,9 @@ import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 
-// The employee card's settlements section on its development host in
-// Chromium over the real host and stand-in: the seeded employee owes the
-// company the money lent to him, and "Qarz berish…" opens a new cash
-// document for him.
+// The employee card's settlements section in Chromium over the real host and
+// stand-in, with payroll on: the seeded employee owes the company the money
+// lent to him, and "Qarz berish…" opens a new cash document for him.
 
 const shotPath = shotsOf(import.meta.url);
 const EMPLOYEE = 'Ergashev Bekzod Tohirovich';
@@ -38,6 +37,8 @@ beforeAll(async () => {
       record: string;
     };
     const org = db.prepare('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?').get(tenant, 'Demo Savdo MChJ') as { id: string };
+    const features = JSON.parse((db.prepare('SELECT features FROM tenants WHERE id = ?').get(tenant) as { features: string }).features) as object;
+    db.prepare('UPDATE tenants SET features = ? WHERE id = ?').run(JSON.stringify({ ...features, payroll: true }), tenant);
     return { employeeId: e.employee, counterpartyId: e.record, organizationId: org.id };
   });
   host = await startHost(demo.url);
@@ -55,8 +56,8 @@ afterAll(async () => {
 
 describe('the employee settlements section', () => {
   it('sums what the employee owes and opens a loan for him as a new cash document', async () => {
-    const q = new URLSearchParams({ employeeId: ids.employeeId, counterpartyId: ids.counterpartyId, employeeName: EMPLOYEE });
-    await page.goto(`${host.baseUrl}/dev/employee-settlements?${q}`);
+    await page.goto(`${host.baseUrl}/settings/org/employees/${ids.employeeId}`);
+    await page.locator('erp-section-tabs [role="tab"]', { hasText: 'Hisob-kitob' }).click({ timeout: 20000 });
     await expect.poll(() => text(page, 'es-total'), { timeout: 20000 }).toContain('Jami: xodim bizga qarz');
     expect(await text(page, 'es-total')).toContain('150 000,00');
     expect(await page.locator('erp-employee-settlements').getAttribute('data-jurnal-yashir')).toBe('');

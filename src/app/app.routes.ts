@@ -12,6 +12,8 @@ import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { USER_CARD_ROUTES } from './features/settings/users/user-routes';
+import { employeeCardRoutes } from './features/settings/employees/employee-card-routes';
+import { EMPLOYEE_CARD_SECTIONS } from './features/hr/employee-settlements/employee-card-sections';
 import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
 import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
@@ -31,7 +33,7 @@ import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-rout
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
 import { REPORT_ROUTES } from './features/reports/reports-routes';
-import { NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
+import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
 
@@ -56,6 +58,7 @@ const SHELL_CHILDREN: Routes = [
   ...COUNT_SESSION_ROUTES,
   ...ORG_SETTINGS_ROUTES,
   ...USER_CARD_ROUTES,
+  ...employeeCardRoutes(EMPLOYEE_CARD_SECTIONS),
   ...CATEGORY_ROUTES,
   ...REVALUATION_ROUTES,
   ...LANDED_COST_ROUTES,
@@ -76,6 +79,7 @@ const SHELL_CHILDREN: Routes = [
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
+  ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];
 

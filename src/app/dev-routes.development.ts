@@ -52,13 +52,6 @@ export const DEV_ROUTES: Routes = [
     ],
   },
   {
-    // The employee card's settlements section while the card itself is still to come.
-    path: 'dev/employee-settlements',
-    component: ShellComponent,
-    canActivate: [authGuard],
-    children: [{ path: '', loadComponent: () => import('./features/hr/employee-settlements/employee-settlements-host').then((m) => m.EmployeeSettlementsHostComponent) }],
-  },
-  {
     // The tenant-wide panels of the organization settings inside the window chrome, so that the menu follows their switches.
     path: 'dev/tenant-panels',
     component: ShellComponent,

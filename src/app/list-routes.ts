@@ -212,7 +212,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute('settings/org/departments', { ...catalogListRoutes('department'), listKey: 'org.departments', title: 'Bo‘limlar' }),
   listRoute(
     'settings/org/employees',
-    { listKey: 'org.employees', title: 'Xodimlar' },
+    { ...catalogListRoutes('employee'), listKey: 'org.employees', title: 'Xodimlar' },
     { actions: () => import('./shared/lists/list-screen/list-badge-print-action').then((m) => [m.BADGES_ACTION]) },
   ),
   listRoute('internal/contracts', {

@@ -1,6 +1,9 @@
 /** A screen region with this attribute is never described in the action log. */
 export const LOG_HIDDEN_ATTRIBUTE = 'data-jurnal-yashir';
 
+/** A screen region with this attribute is never shown to the assistant. */
+export const AI_HIDDEN_ATTRIBUTE = 'data-ai-yashir';
+
 /** What the log shows in place of anything hidden or secret. */
 export const HIDDEN_VALUE_TEXT = '«(yashirin)»';
 

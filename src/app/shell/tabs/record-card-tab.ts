@@ -2,7 +2,7 @@ import { DestroyRef, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { CARD_HINTS } from '../../core/screen/record-card-texts';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { HotkeysService, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../core/status/status-bar-service';
 import { moveTabToSaved } from '../../core/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../core/tabs/show-tab-title';
@@ -50,7 +50,8 @@ export class RecordCardTab {
     this.destroyRef.onDestroy(() => this.statusBar.release(this.url));
   }
 
-  attach(keys: RecordCardKeys): void {
+  /** `more`: the card's own keys; they join the same scope, since only the topmost scope is asked. */
+  attach(keys: RecordCardKeys, more: readonly HotkeyBinding[] = []): void {
     this.url = this.router.url;
     this.shown = this.scopeOwner.testFor(tabKey(this.url));
     this.hotkeys.register(
@@ -58,6 +59,7 @@ export class RecordCardTab {
         { combo: 'Ctrl+Enter', handler: () => void keys.saveAndClose(), allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void keys.save(), allowInInput: true },
         { combo: 'Escape', handler: () => void keys.close() },
+        ...more,
       ],
       this.destroyRef,
     );

@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { SYSTEM_ROW_MARK_REFUSAL } from '../../../core/documents/document-registry';
-import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
-import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { CATALOG_KINDS, isSimpleCatalogKind, type SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
-import { RecordCardActions } from '../../../shell/tabs/record-card-actions';
-import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
+import { CatalogCardFrame } from '../../../shell/tabs/catalog-card-frame';
 import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
-import { duplicateNameConfirm } from '../../../shared/ui/pickers/ref-create-form-rules';
-import { CatalogCardStore } from './catalog-card-store';
-import { CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from './catalog-card-texts';
+import { CatalogCardStore } from '../../../shared/catalog-card/catalog-card-store';
+import { CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from '../../../shared/catalog-card/catalog-card-texts';
 import { CashSectionComponent } from './sections/cash-section';
 import { DepartmentSectionComponent } from './sections/department-section';
 import { ItemSectionComponent } from './sections/item-section';
@@ -54,17 +48,7 @@ export class CatalogCardComponent implements OnInit {
   readonly copyFrom = input<string | undefined>(undefined);
 
   readonly store = inject(CatalogCardStore);
-  private readonly router = inject(Router);
-  private readonly confirm = inject(ConfirmService);
-  private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.store.dirty() });
-  private readonly actions = new RecordCardActions({
-    store: this.store,
-    url: () => this.tab.url,
-    listRoute: () => this.meta().listRoute,
-    cleanupType: () => this.meta().cleanupType,
-    markQuestion: () => this.store.archiveConfirmMessage(),
-    unmarkQuestion: () => this.store.unarchiveConfirmMessage(),
-  });
+  private readonly frame = new CatalogCardFrame(this.store);
 
   readonly kind = computed(() => this.store.kind());
   protected readonly meta = computed(() => CATALOG_KINDS[this.store.kind()]);
@@ -77,7 +61,7 @@ export class CatalogCardComponent implements OnInit {
   protected readonly loadingLabel = CARD_LOADING_LABEL;
 
   ngOnInit(): void {
-    this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() });
+    this.frame.attach();
     void this.start();
   }
 
@@ -96,40 +80,31 @@ export class CatalogCardComponent implements OnInit {
 
   // ---------------------------------------------------------------- actions
 
-  async save(): Promise<boolean> {
-    if (!this.store.editable()) return false;
-    const wasNew = this.store.isNew();
-    const saved = await this.store.save({
-      confirmDuplicate: (count) => this.confirm.ask(duplicateNameConfirm(this.meta().title, this.store.form().name, count)),
-    });
-    if (saved && wasNew) this.moveToSavedRoute();
-    return saved;
+  save(): Promise<boolean> {
+    return this.frame.save();
   }
 
-  async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+  saveAndClose(): Promise<void> {
+    return this.frame.saveAndClose();
   }
 
   close(discard = false): Promise<void> {
-    return this.actions.close(discard);
+    return this.frame.close(discard);
   }
 
   toggleMark(): Promise<void> {
-    return this.actions.toggleMark();
+    return this.frame.toggleMark();
   }
 
   purge(): Promise<void> {
-    return this.actions.purge();
+    return this.frame.purge();
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.reload();
+    await this.frame.reload();
   }
 
   moveToSavedRoute(): void {
-    const id = this.store.id();
-    if (!id) return;
-    this.tab.moveTo(`${this.meta().listRoute}/${id}`, this.store.title());
+    this.frame.moveToSavedRoute();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EmployeeSettlementsAnswer, SettlementDocument } from './employee-hr-api';
+import type { EmployeeSettlementsAnswer, SettlementDocument } from '../../../core/reference/hr/employee-hr-api';
 import { actionsOf, defaultPositionOf, documentLabelOf, documentWhatOf, settlementRowsOf, totalLabelOf } from './employee-settlements-rules';
 
 const doc = (over: Partial<SettlementDocument>): SettlementDocument => ({

@@ -2,8 +2,14 @@ import { MONEY_OP_KINDS } from '../../../core/documents/area-kinds/money-op-kind
 import { GL_DOC_TYPE_LABELS } from '../../../core/documents/area-kinds/gl-doc-type-labels';
 import { DOC_TYPE_ROUTES } from '../../../core/documents/document-links';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
-import { EMPLOYEE_CARD_TEXTS, SETTLEMENTS_TEXTS } from './employee-card-texts';
-import type { EmployeePosition, EmployeeSettlementsAnswer, SettlementDocument } from './employee-hr-api';
+import {
+  EMPLOYEE_CARD_TEXTS,
+  SETTLEMENTS_TEXTS,
+  employeeCashActions,
+  settlementTotal,
+  type EmployeeCashAction,
+} from '../../../core/reference/hr/employee-card-texts';
+import type { EmployeePosition, EmployeeSettlementsAnswer, SettlementDocument } from '../../../core/reference/hr/employee-hr-api';
 
 // The settlements tab's decisions that need neither Angular nor the server:
 // which position names the organization, the table rows, the labels of the
@@ -70,19 +76,17 @@ export function settlementRowsOf(answer: EmployeeSettlementsAnswer): SettlementR
 
 /** The total's label: the sign says who owes whom; the amount is shown without it. */
 export function totalLabelOf(total: string): string {
-  const t = new MoneyDecimal(total);
-  if (t.isZero()) return EMPLOYEE_CARD_TEXTS.total.zero;
-  return t.isNegative() ? EMPLOYEE_CARD_TEXTS.total.weOwe : EMPLOYEE_CARD_TEXTS.total.theyOwe;
+  return settlementTotal(total).label;
 }
 
 /** The new-document actions that apply to the answer, in their order. */
-export function actionsOf(answer: EmployeeSettlementsAnswer, creatable: (kind: string) => boolean): (typeof EMPLOYEE_CARD_TEXTS.actions)[number][] {
-  const section = (key: string) => answer.sections.find((s) => s.key === key);
-  return EMPLOYEE_CARD_TEXTS.actions.filter((a) => {
-    const s = section(a.section);
-    if (!s || !creatable(a.kind)) return false;
-    if (a.kind === 'EMPLOYEE_LOAN_OUT') return answer.hasOpenPosition;
-    if (a.kind === 'EMPLOYEE_LOAN_IN') return answer.hasOpenPosition || new MoneyDecimal(s.amount).greaterThan(0);
-    return true;
-  });
+export function actionsOf(answer: EmployeeSettlementsAnswer, creatable: (kind: string) => boolean): EmployeeCashAction[] {
+  const loan = answer.sections.find((s) => s.key === 'employee_loan');
+  const loanOutstanding = loan !== undefined && new MoneyDecimal(loan.amount).greaterThan(0);
+  return employeeCashActions(
+    answer.sections.map((s) => s.key),
+    answer.hasOpenPosition,
+    loanOutstanding,
+    creatable,
+  );
 }

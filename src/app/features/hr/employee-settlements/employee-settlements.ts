@@ -14,8 +14,8 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
-import { EMPLOYEE_CARD_TEXTS, SETTLEMENTS_TEXTS } from './employee-card-texts';
-import { EmployeeHrApi, SETTLEMENT_KIND_CREATABLE, type EmployeeSettlementsAnswer } from './employee-hr-api';
+import { EMPLOYEE_CARD_TEXTS, SETTLEMENTS_TEXTS } from '../../../core/reference/hr/employee-card-texts';
+import { EmployeeHrApi, SETTLEMENT_KIND_CREATABLE, type EmployeeSettlementsAnswer } from '../../../core/reference/hr/employee-hr-api';
 import { actionsOf, defaultPositionOf, sectionLabelOf, settlementRowsOf, totalLabelOf } from './employee-settlements-rules';
 
 /**
@@ -67,7 +67,7 @@ export class EmployeeSettlementsComponent {
   protected readonly cells = computed(() =>
     (this.data()?.sections ?? []).map((s) => {
       const label = sectionLabelOf(s.key);
-      return { key: s.key, label: label ?? s.key, tooltip: label ? EMPLOYEE_CARD_TEXTS.sections[s.key].tooltip : '', amount: formatAmount(s.amount, 2) };
+      return { key: s.key, label: label ?? s.key, tooltip: label ? EMPLOYEE_CARD_TEXTS.sections[s.key].hint : '', amount: formatAmount(s.amount, 2) };
     }),
   );
   protected readonly totalCell = computed(() => {

@@ -49,7 +49,6 @@ export const LIST_NO_NEW_TEXTS: Readonly<Record<string, string>> = Object.freeze
   'inventory.stock_balances':
     'Qoldiq KIRITILMAYDI: u kirim, sotuv, ko‘chirish va inventarizatsiya hujjatlaridan hisoblanadi.',
   'org.departments': 'Bo‘lim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.',
-  'org.employees': 'Xodim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.',
   'org.organizations':
     'Yangi yuridik shaxs bu ro‘yxatdan qo‘shilmaydi — «Sozlamalar → Tashkilot» ekranini oching. Tashkilot bitta bo‘lsa, u «Omborlar» bo‘limidagi «Tashkilotlar (yuridik shaxslar)» blokida, bir nechta bo‘lsa — «Tashkilotlar» bo‘limida qo‘shiladi. Nomi va rekvizitlari ham o‘sha ekranda o‘zgartiriladi.',
 });

@@ -22,7 +22,9 @@ export const RECORD_CARD_HEAD_TEXTS = {
     <header class="rh-head" data-test="card-head">
       <h1 class="rh-title" data-test="card-title">{{ title() }}</h1>
       <ng-content />
-      @if (marked()) {
+      @if (status(); as st) {
+        <span class="rh-badge" [class]="'erp-badge-' + st.tone" data-test="card-status">{{ st.text }}</span>
+      } @else if (marked()) {
         <span class="rh-badge rh-badge-off" data-test="card-status">{{ t.marked }}</span>
       } @else {
         <span class="rh-badge rh-badge-on" data-test="card-status">{{ t.active }}</span>
@@ -34,6 +36,7 @@ export const RECORD_CARD_HEAD_TEXTS = {
       <button type="button" class="rh-btn" data-test="card-save" [disabled]="!editable()" (click)="save.emit()">
         {{ saving() ? t.saving : t.save }} <kbd>Ctrl+S</kbd>
       </button>
+      <ng-content select="[cardActions]" />
       <button type="button" class="rh-btn" data-test="card-close" (click)="close.emit()">{{ t.close }}</button>
       <erp-card-mark-menu [marked]="marked()" [reason]="markReason()" [dirty]="dirty()" (toggle)="toggleMark.emit()" (purge)="purge.emit()" />
     </header>
@@ -44,6 +47,9 @@ export const RECORD_CARD_HEAD_TEXTS = {
     .rh-badge { border-radius: 10px; padding: 1px 8px; font-size: 12px; }
     .rh-badge-on { background: #ecfdf3; color: #067647; }
     .rh-badge-off { background: #fef3f2; color: #b42318; }
+    .rh-badge.erp-badge-posted { background: #ecfdf3; color: #067647; }
+    .rh-badge.erp-badge-draft { background: #f2f4f7; color: #475467; }
+    .rh-badge.erp-badge-cancelled { background: #fef3f2; color: #b42318; }
     .rh-gap { flex: 1; }
     .rh-btn { height: 28px; padding: 0 10px; border: 1px solid #d0d5dd; border-radius: 4px; background: #fff; cursor: pointer; white-space: nowrap; }
     .rh-btn:disabled { color: #98a2b3; cursor: default; }
@@ -57,6 +63,8 @@ export const RECORD_CARD_HEAD_TEXTS = {
 export class RecordCardHeadComponent {
   readonly title = input.required<string>();
   readonly marked = input(false);
+  /** A card's own status in place of the active and marked badge. */
+  readonly status = input<{ readonly text: string; readonly tone: 'posted' | 'draft' | 'cancelled' } | null>(null);
   readonly editable = input(false);
   readonly saving = input(false);
   readonly markReason = input<string | null>(null);

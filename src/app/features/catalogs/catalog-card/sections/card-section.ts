@@ -6,7 +6,7 @@ import type { SimpleCatalogKind } from '../../../../core/reference/catalog/catal
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
-import { CatalogCardStore } from '../catalog-card-store';
+import { CatalogCardStore } from '../../../../shared/catalog-card/catalog-card-store';
 
 /** A text field of a picked row; the empty text when it has none. */
 export function rowText(row: ListRow, ...fields: string[]): string {

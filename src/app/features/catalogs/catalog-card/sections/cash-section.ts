@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../../shared/ui/pickers/currency-picker-spec';
 import { organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
-import type { CatalogCardForm } from '../catalog-card-form';
+import type { CatalogCardForm } from '../../../../shared/catalog-card/catalog-card-form';
 import { CardSection, NAME_UNKNOWN, rowText } from './card-section';
 
 export const ORGANIZATION_FIXED_HINT =

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import type { CatalogCardForm } from '../catalog-card-form';
+import type { CatalogCardForm } from '../../../../shared/catalog-card/catalog-card-form';
 import { CardSection } from './card-section';
 
 export const DISPLAY_SCALE_LABELS: Readonly<Record<string, string>> = {

@@ -1,4 +1,4 @@
-import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
+import type { SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
 import type { CatalogCardForm, CatalogServerValues } from './catalog-card-form';
 
 type Body = Record<string, unknown>;

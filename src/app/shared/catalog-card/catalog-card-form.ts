@@ -1,8 +1,8 @@
-import { INTERCOMPANY_CASH_FLOW_SECTION } from '../../../core/documents/area-kinds/cash-and-bank-kinds';
-import { isDepartmentExpenseKind, isOverheadBase } from '../../../core/documents/area-kinds/department-expense-kinds';
-import type { Row } from '../../../core/reference/answer-rows';
-import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
-import type { RefKind } from '../../../core/reference/lookups/ref-names';
+import { INTERCOMPANY_CASH_FLOW_SECTION } from '../../core/documents/area-kinds/cash-and-bank-kinds';
+import { isDepartmentExpenseKind, isOverheadBase } from '../../core/documents/area-kinds/department-expense-kinds';
+import type { Row } from '../../core/reference/answer-rows';
+import type { SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
+import type { RefKind } from '../../core/reference/lookups/ref-names';
 
 /** The union of the fields of every simple catalog kind; each kind uses its own, the rest keep their defaults. */
 export interface CatalogCardForm {
@@ -476,6 +476,7 @@ export function copyOfForm(kind: SimpleCatalogKind, source: CatalogCardForm, suf
   f.passportExpiresOn = '';
   f.pinfl = '';
   f.birthDate = '';
+  f.address = '';
   if (kind === 'cashFlowItem') {
     f.cashFlowSystemKey = '';
     f.cashFlowRule = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
+import type { SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
 import {
   PINFL_TEXT,
   checkCommission,

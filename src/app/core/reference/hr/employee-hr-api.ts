@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ApiHttpService } from '../../../core/api/api-http-service';
-import { apiPath } from '../../../core/api/api-path';
-import { BANK_MONEY_KINDS, CASH_MONEY_KINDS } from '../../../core/documents/area-kinds/money-op-kinds';
+import { ApiHttpService } from '../../api/api-http-service';
+import { apiPath } from '../../api/api-path';
+import { BANK_MONEY_KINDS, CASH_MONEY_KINDS } from '../../documents/area-kinds/money-op-kinds';
 
 export interface EmployeePosition {
   readonly organizationId: string;

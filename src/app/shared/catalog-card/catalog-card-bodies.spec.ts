@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
+import type { SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
 import { toCreate, toUpdate } from './catalog-card-bodies';
 import { emptyCatalogForm, emptyServerValues, type CatalogCardForm, type CatalogServerValues } from './catalog-card-form';
 

@@ -1,9 +1,9 @@
-import { ErpApiError } from '../../../core/api/erp-api-error';
-import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
+import { ErpApiError } from '../../core/api/erp-api-error';
+import type { SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
 
 export const NAME_TAKEN_TEXT = 'Bu nom allaqachon band — boshqa nom kiriting';
 export const NAME_TAKEN_HINT = 'ehtimol bu nom band: boshqa nom kiriting va qayta saqlang.';
-export { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../../core/screen/record-card-texts';
+export { CARD_CLOSE_CONFIRM, CARD_HINTS, CARD_LOADING_LABEL, SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from '../../core/screen/record-card-texts';
 export const SAVE_FIRST_TO_DEFAULT_PRICE_TYPE = 'Avval o‘zgarishlarni saqlang, keyin asosiy narx turi qilib belgilang';
 export const SAVE_FIRST_TO_MAIN_CASHBOX = 'Avval o‘zgarishlarni saqlang, keyin asosiy kassa qilib belgilang';
 export const SAVE_FIRST_TO_DETACH = 'Avval o‘zgarishlarni saqlang, keyin kassani qaytaring';
@@ -133,3 +133,8 @@ export function unarchiveConfirmText(kind: SimpleCatalogKind, title: string): st
 }
 
 export const NEW_RECORD_MARK_REASON = 'Avval yozuvni saqlang';
+
+/** An expired passport is only a warning: old passports carry muddled dates, so saving goes on. */
+export function passportExpiredText(date: string): string {
+  return `Pasportning AMAL MUDDATI o‘tgan (${date}). Bu saqlashga TO‘SQINLIK QILMAYDI — yozuv o‘z holicha qoladi va sanalar bir-biriga solishtirmaydi, lekin hujjat yangilanishi kerak.`;
+}

@@ -1,14 +1,15 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
-import { ErpApiError } from '../../../core/api/erp-api-error';
-import { INVALID_PATH_TEXT } from '../../../core/api/api-path';
-import { isLostAnswer } from '../../../core/api/lost-answer';
-import { DEPARTMENT_COUNT_SERVICE } from '../../../core/auth/tenant-scoped-parts';
-import { INTERCOMPANY_CASH_FLOW_SECTION } from '../../../core/documents/area-kinds/cash-and-bank-kinds';
-import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
-import { toggleWorkDay } from '../../../core/dates/work-week-masks';
-import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
-import type { Row } from '../../../core/reference/answer-rows';
-import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
+import { ErpApiError } from '../../core/api/erp-api-error';
+import { INVALID_PATH_TEXT } from '../../core/api/api-path';
+import { isLostAnswer } from '../../core/api/lost-answer';
+import { DEPARTMENT_COUNT_SERVICE } from '../../core/auth/tenant-scoped-parts';
+import { INTERCOMPANY_CASH_FLOW_SECTION } from '../../core/documents/area-kinds/cash-and-bank-kinds';
+import { COPY_NAME_SUFFIX } from '../../core/documents/document-registry';
+import { toggleWorkDay } from '../../core/dates/work-week-masks';
+import { todayIso } from '../../core/dates/local-dates';
+import { formatApiError, versionConflictActual } from '../../core/errors/error-map';
+import type { Row } from '../../core/reference/answer-rows';
+import { CatalogCrudApi } from '../../core/reference/catalog/catalog-crud-api';
 import {
   CATALOG_DUPLICATE_CHECK,
   CATALOG_KINDS,
@@ -20,13 +21,13 @@ import {
   duplicateUnmapped,
   type CatalogWriteOp,
   type SimpleCatalogKind,
-} from '../../../core/reference/catalog/catalog-kind-table';
-import { ListsApi } from '../../../core/reference/lists-api';
-import { refNameNow, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
-import { OrgApi } from '../../../core/reference/organization/org-api';
-import { RecordCardState, type RecordSaveOptions } from '../../../core/screen/record-card-state';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { countNameDuplicates } from '../../../shared/ui/pickers/ref-create-form-rules';
+} from '../../core/reference/catalog/catalog-kind-table';
+import { ListsApi } from '../../core/reference/lists-api';
+import { refNameNow, refNames, type RefKind } from '../../core/reference/lookups/ref-names';
+import { OrgApi } from '../../core/reference/organization/org-api';
+import { RecordCardState, type RecordSaveOptions } from '../../core/screen/record-card-state';
+import { TenantInfoService } from '../../core/tenant/tenant-info-service';
+import { countNameDuplicates } from '../ui/pickers/ref-create-form-rules';
 import { toCreate, toUpdate, profilePayload } from './catalog-card-bodies';
 import { checkNumberField, firstCheckFailure, type CatalogNumberField } from './catalog-card-checks';
 import {
@@ -57,6 +58,7 @@ import {
   archiveUsageNotice,
   catalogErrorDetail,
   unarchiveConfirmText,
+  passportExpiredText,
   type ArchiveUsage,
 } from './catalog-card-texts';
 import { priceRuleOf, ruleSampleOf } from './price-type-policy';
@@ -156,6 +158,11 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
   });
   readonly priceRule = computed(() => priceRuleOf(this.form()));
   readonly ruleSample = computed(() => ruleSampleOf(this.priceRule(), this.tenant.priceScale()));
+  /** Compared with the tenant's today: the user's clock may stand in another zone. */
+  readonly passportExpiredWarning = computed(() => {
+    const expires = this.kind() === 'employee' ? this.form().passportExpiresOn : '';
+    return expires !== '' && expires < todayIso(this.tenant.timeZone()) ? passportExpiredText(expires) : null;
+  });
   readonly archiveConfirmMessage = computed(() => archiveConfirmText(this.kind(), this.title()));
   readonly unarchiveConfirmMessage = computed(() => unarchiveConfirmText(this.kind(), this.title()));
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiHttpService } from '../../../core/api/api-http-service';
-import { ErpApiError } from '../../../core/api/erp-api-error';
-import { DEPARTMENT_COUNT_SERVICE } from '../../../core/auth/tenant-scoped-parts';
-import type { SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
-import { refNames } from '../../../core/reference/lookups/ref-names';
-import { FakeApi, FakeLists, settle, type FakeCall } from '../../../core/reference/reference-test-kit';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ListsApi } from '../../../core/lists/lists-api';
+import { ApiHttpService } from '../../core/api/api-http-service';
+import { ErpApiError } from '../../core/api/erp-api-error';
+import { DEPARTMENT_COUNT_SERVICE } from '../../core/auth/tenant-scoped-parts';
+import type { SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
+import { refNames } from '../../core/reference/lookups/ref-names';
+import { FakeApi, FakeLists, settle, type FakeCall } from '../../core/reference/reference-test-kit';
+import { TenantInfoService } from '../../core/tenant/tenant-info-service';
+import { ListsApi } from '../../core/lists/lists-api';
 import { CatalogCardStore } from './catalog-card-store';
 import { CREATE_ANSWER_LOST, NAME_TAKEN_HINT, NAME_TAKEN_TEXT, SAVE_FIRST_TO_MARK } from './catalog-card-texts';
 
@@ -41,6 +41,7 @@ function setup(answers: Record<string, Answer> = {}, options: { tenantFails?: bo
         ? Promise.reject(new ErpApiError(500, 'INTERNAL', 'tushmadi'))
         : Promise.resolve({ baseCurrency: { id: 'uzs', code: 'UZS' }, defaultOrganization: { id: 'org1', name: 'Demo Savdo MChJ' } }),
     priceScale: () => 2,
+    timeZone: () => 'Asia/Tashkent',
   };
   TestBed.configureTestingModule({
     providers: [
@@ -54,7 +55,7 @@ function setup(answers: Record<string, Answer> = {}, options: { tenantFails?: bo
   return { api, lists, invalidated, store: TestBed.inject(CatalogCardStore) };
 }
 
-declare module '../../../core/reference/reference-test-kit' {
+declare module '../../core/reference/reference-test-kit' {
   interface FakeLists {
     rowsAnswer: { rows: Record<string, unknown>[] };
   }
@@ -111,11 +112,23 @@ describe('opening a record', () => {
 
   it('a copy of an employee drops the user, the termination, the personal data and the position counts', async () => {
     const { store } = setup({
-      [`GET org/employees/${ID}`]: row('employee', { user_id: 'u1', terminated_on: '2026-01-01', pinfl: '12345678901234', passport_number: '1', birth_date: '1990-01-01', positionCount: 2 }),
+      [`GET org/employees/${ID}`]: row('employee', { user_id: 'u1', terminated_on: '2026-01-01', pinfl: '12345678901234', passport_number: '1', birth_date: '1990-01-01', positionCount: 2, passport_issued_on: '2015-02-01', passport_expires_on: '2025-02-01', passport_issued_by: 'IIB', address: 'Toshkent' }),
       'GET org/branches': [],
     });
     await store.initCopy('employee', ID);
     expect(store.form()).toMatchObject({ userId: '', terminatedOn: '', pinfl: '', passportNumber: '', birthDate: '', positionCount: 0 });
+    expect(store.form()).toMatchObject({ passportIssuedOn: '', passportExpiresOn: '', passportIssuedBy: '', address: '' });
+  });
+
+  it.each([
+    ['2000-01-31', 'Pasportning AMAL MUDDATI o‘tgan (2000-01-31). Bu saqlashga TO‘SQINLIK QILMAYDI — yozuv o‘z holicha qoladi va sanalar bir-biriga solishtirmaydi, lekin hujjat yangilanishi kerak.'],
+    ['2999-12-31', null],
+    ['', null],
+  ])('an employee passport valid until %j warns %j and saving stays open', async (expires, warning) => {
+    const { store } = setup({ [`GET org/employees/${ID}`]: row('employee', { passport_expires_on: expires || null }), 'GET org/branches': [] });
+    await store.load('employee', ID);
+    expect(store.passportExpiredWarning()).toBe(warning);
+    expect(store.validate()).toBeNull();
   });
 
   it('a new cashbox takes the base currency and the default organization without becoming dirty', async () => {

@@ -1,6 +1,6 @@
-import { quoteByPolicy } from '../../../core/pricing/policy-quote';
-import type { PriceQuote } from '../../../core/pricing/price-quote';
-import type { PricingPolicy } from '../../../core/pricing/pricing-policy';
+import { quoteByPolicy } from '../../core/pricing/policy-quote';
+import type { PriceQuote } from '../../core/pricing/price-quote';
+import type { PricingPolicy } from '../../core/pricing/pricing-policy';
 import type { CatalogCardForm } from './catalog-card-form';
 
 /** The example a price type's card computes its policy on. */

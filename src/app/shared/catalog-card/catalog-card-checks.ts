@@ -1,7 +1,7 @@
-import { validateDecimalInput } from '../../../core/decimal/decimal-input';
-import { compareDecimals, isDecimalString } from '../../../core/decimal/money-decimal';
-import { isWorkWeekMask } from '../../../core/dates/work-week-masks';
-import { CATALOG_KINDS, type SimpleCatalogKind } from '../../../core/reference/catalog/catalog-kind-table';
+import { validateDecimalInput } from '../../core/decimal/decimal-input';
+import { compareDecimals, isDecimalString } from '../../core/decimal/money-decimal';
+import { isWorkWeekMask } from '../../core/dates/work-week-masks';
+import { CATALOG_KINDS, type SimpleCatalogKind } from '../../core/reference/catalog/catalog-kind-table';
 import type { CatalogCardForm } from './catalog-card-form';
 
 export type NumberCheck = { readonly ok: true; readonly value: string } | { readonly ok: false; readonly message: string };
