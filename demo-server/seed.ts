@@ -100,6 +100,8 @@ export const SELLER_CODES = [
 
 export const REFERENCE_KEEPER_CODES = [
   'catalogs.edit',
+  // opens the organization settings, where a user bound to organizations only reads the tenant-level rules
+  'org.view',
   'org.edit',
   'settlements.view',
   'catalogs.counterparties',

@@ -47,6 +47,8 @@ describe('organization settings of the tenant', () => {
   beforeAll(async () => {
     page = stack.page;
     savdo = await markSecondOrganization(stack.demo.url, stack.token);
+    await page.goto(`${stack.host.baseUrl}/reports/dashboard`);
+    await page.locator('[data-menu-section="settings"]').waitFor();
     writes = orgWrites(page);
   });
 

@@ -215,7 +215,7 @@ export class OrgSettingsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
+    this.myUrl = this.ownUrl();
     this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
     this.hotkeys.register(
       [
@@ -229,6 +229,12 @@ export class OrgSettingsComponent implements OnInit {
     if (this.cardOrgId !== null) this.store.cardId = this.cardOrgId;
     else void this.organizationCount.load();
     void this.store.load();
+  }
+
+  /** While the page's first navigation runs, the router's url still names the page it came from. */
+  private ownUrl(): string {
+    const navigation = untracked(this.router.currentNavigation);
+    return navigation?.finalUrl ? this.router.serializeUrl(navigation.finalUrl) : this.router.url;
   }
 
   private initialLayout(): OrgSettingsLayout {
