@@ -1,5 +1,5 @@
 import { ApiError, validationError } from './api-error';
-import { requirePermission } from './permission-check';
+import { isScopedUser, requireTenantLevelWrite } from './permission-check';
 import { ORGANIZATION_KIND } from './record-kinds';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext, versionConflict } from './record-routes';
@@ -13,7 +13,6 @@ import type { Store } from './store';
 // settings at all, as the real server refuses them.
 
 export const ORG_EDIT_PERMISSION = 'org.edit';
-export const SCOPE_TENANT_LEVEL_TEXT = 'Bu sozlama butun korxonaga tegishli — ish doirasi qo‘yilgan xodim o‘zgartira olmaydi';
 export const FEATURE_TENANT_OFF_TEXT = 'Funksiya butun korxona uchun o‘chirilgan — avval uni yoqing';
 export const POLICY_REFUSED_TEXT = 'Hisob qoidalari hozir qabul qilinmadi — birozdan keyin qayta urinib ko‘ring';
 export const COSTING_CHANGED_WARNING = 'Tannarx usuli almashtirildi — yangi usul keyingi hujjatlardan qo‘llanadi';
@@ -95,15 +94,6 @@ function commonFeatures(db: Store, tenantId: string): Record<string, boolean> {
   return Object.fromEntries([...ORG_FEATURE_KEYS, ...SHARED_FEATURE_KEYS].map((key) => [key, features[key] === true]));
 }
 
-/** A user bound to organizations works inside a scope and may not write tenant-level settings. */
-export function scopedUser(db: Store, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM user_organizations WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
-}
-
-function requireTenantLevelWrite(db: Store, k: KindContext): void {
-  if (scopedUser(db, k.userId)) throw new ApiError(403, 'SCOPE_TENANT_LEVEL_FORBIDDEN', SCOPE_TENANT_LEVEL_TEXT);
-}
-
 function policyEntry(db: Store, tenantId: string, organizationId: string, common: Record<RuleKey, unknown>): Row {
   const own = (db.prepare('SELECT * FROM organization_policies WHERE organization_id = ?').get(organizationId) as Row | undefined) ?? {};
   const ownRules: Record<string, unknown> = {};
@@ -130,7 +120,7 @@ function policiesView(db: Store, k: KindContext): Row {
   const common = commonRules(db, k.tenantId);
   return {
     common,
-    tenantLevelWritable: !scopedUser(db, k.userId),
+    tenantLevelWritable: !isScopedUser(db, k.userId),
     commonFeatures: commonFeatures(db, k.tenantId),
     organizations: organizationIds(db, k.tenantId).map((id) => policyEntry(db, k.tenantId, id, common)),
   };
@@ -164,7 +154,7 @@ export function orgSettingsRecord(db: Store, k: KindContext): Row {
   return {
     organization: card?.organization ?? null,
     policy: policyRecord(db, k.tenantId),
-    tenantLevelWritable: !scopedUser(db, k.userId),
+    tenantLevelWritable: !isScopedUser(db, k.userId),
     bankAccounts: card?.bankAccounts ?? [],
   };
 }
@@ -175,9 +165,8 @@ export function orgPolicyRoutes({ db, now, hooks }: { db: Store; now: () => numb
   const updateOrganizationPolicy: Handler = async (ctx) => {
     const id = ctx.params.id;
     if (typeof id !== 'string' || !UUID.test(id)) throw new ApiError(400, 'INVALID_PARAM', 'Yozuv identifikatori noto‘g‘ri');
-    requirePermission(db, ctx, ORG_EDIT_PERMISSION);
+    requireTenantLevelWrite(db, ctx, ORG_EDIT_PERMISSION);
     const k = kindContext(db, ctx, now);
-    requireTenantLevelWrite(db, k);
     const org = db.prepare('SELECT id, version, name FROM organizations WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as
       | { id: string; version: number; name: string }
       | undefined;
@@ -229,9 +218,8 @@ export function orgPolicyRoutes({ db, now, hooks }: { db: Store; now: () => numb
   };
 
   const updateCommonPolicy: Handler = async (ctx) => {
-    requirePermission(db, ctx, ORG_EDIT_PERMISSION);
+    requireTenantLevelWrite(db, ctx, ORG_EDIT_PERMISSION);
     const k = kindContext(db, ctx, now);
-    requireTenantLevelWrite(db, k);
     const body = await bodyObject(ctx);
     const problems: string[] = [];
     unknownMembers(body, ['priceScale', ...RULE_KEYS], problems);
