@@ -95,6 +95,27 @@ describe('DocEditorStore', () => {
     expect([t.store.busy(), t.store.editable()]).toEqual([busy, editable]);
   });
 
+  it.each<[string, Partial<DocEditorShape<DocEditorHead>>, (t: ReturnType<typeof setup>) => void, boolean, boolean]>([
+    ['an unsaved document, the shared rules: new, nothing to mark', {}, (t) => t.store.id.set(null), true, false],
+    ['an unsaved document under its own rule of never new: markable', { isNew: () => false }, (t) => t.store.id.set(null), false, true],
+    ['a posted document, the shared rules: not markable', {}, (t) => t.store.status.set('POSTED' as DocumentStatus), false, false],
+    ['a posted document under its own rule for marking: markable', { cancellable: () => true }, (t) => t.store.status.set('POSTED' as DocumentStatus), false, true],
+  ])('%s', async (_name, shape, arrange, isNew, cancellable) => {
+    const t = setup(shape);
+    await t.store.load('d1');
+    arrange(t);
+    expect([t.store.isNew(), t.store.cancellable()]).toEqual([isNew, cancellable]);
+  });
+
+  it('a document without create or update saves nothing through the shared save', async () => {
+    const { update: _, ...stepCalls } = { get: async (): Promise<Row> => ({}), post: async () => ({}), unpost: async () => ({}), update: async (): Promise<Row> => ({}) };
+    const t = setup({ calls: stepCalls, create: undefined });
+    await t.store.load('d1');
+    t.store.markDirty();
+    expect(await t.store.save()).toBe(false);
+    expect(t.log).not.toContain('create');
+  });
+
   it.each([
     ['one request at a time: a second one while the first runs is refused unsent', true, ['first'], false],
     ['no such rule: the second goes out too', false, ['first', 'second'], true],

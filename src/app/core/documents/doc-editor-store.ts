@@ -3,7 +3,7 @@ import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
 import { markDirty } from '../screen/mark-dirty';
-import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions } from './doc-save';
+import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions, type SavingDoc } from './doc-save';
 import { DocStoreSteps, stepCallsAt, type DocPhase, type DocStepCalls, type DocStepLines, type DocStoreStepsCalls, type DocStoreStepsHooks } from './doc-store-steps';
 import type { Payload } from './document-calls';
 import type { DocumentLifecycle } from './document-lifecycle';
@@ -11,6 +11,7 @@ import type { DocumentTypeIdentity } from './document-type-constants';
 import { DocHeaderFields, docTitle, type HeaderFieldErrors } from './header/doc-header-fields';
 import { newDocMoment, splitServerMoment } from './header/doc-moment';
 import type { WarningToasts } from './posting/lifecycle-warnings';
+import type { RereadRow } from './recover-lost-answer';
 
 /** What every document header has. */
 export interface DocEditorHead {
@@ -29,6 +30,9 @@ export interface DocEditorDeps {
 
 /** The document's own server calls: the steps' re-read, post and unpost, and the save's update. */
 export type DocEditorCalls = DocStoreStepsCalls<Row> & Pick<DocSaveCalls, 'update'>;
+
+/** The calls of a document the editor only opens and that keeps its own save: the steps' calls, its re-read answering `R`. */
+export type DocEditorStepCalls<R> = DocStoreStepsCalls<R> & Partial<Pick<DocSaveCalls, 'update'>>;
 
 /** A kind's API of several document kinds, each at its own base (`DocumentApi`, `ReturnDocsApi`). */
 export interface DocKindCalls extends DocStepCalls {
@@ -60,13 +64,14 @@ export interface DocAccountSettings {
 export type DocEditorIdentity = Pick<DocumentTypeIdentity, 'docType' | 'titlePrefix' | 'newTitle'>;
 
 /** What tells one document apart in the shared part; every optional member defaults to what most documents do. */
-export interface DocEditorShape<H> {
+export interface DocEditorShape<H, R extends RereadRow = Row> {
   /** Its type for the edit lock, and the words of its tab title; a function for a store of several kinds, read when an opening begins. */
   readonly doc: DocEditorIdentity | (() => DocEditorIdentity);
   readonly emptyHeader: () => H;
   /** Its server calls; a function for a store of several kinds, null before an opening, when every step and save refuses. */
-  readonly calls: DocEditorCalls | (() => DocEditorCalls | null);
-  readonly create: DocCreate;
+  readonly calls: DocEditorStepCalls<R> | (() => DocEditorStepCalls<R> | null);
+  /** Absent for a document made elsewhere before it is opened; such a store keeps its own save. */
+  readonly create?: DocCreate;
   readonly save?: Omit<DocSaveOptions, 'reveal'>;
   readonly settings?: DocAccountSettings | null;
   /** The lines the steps count before a post and mark after a refusal. */
@@ -85,7 +90,13 @@ export interface DocEditorShape<H> {
   /** After an accepted date whose day differs from the one before. */
   readonly dateChanged?: () => void;
   /** After the error line of a refusal was set (a field it names, a step it blocks); see the steps' `refused`. */
-  readonly refused?: DocStoreStepsHooks<Row>['refused'];
+  readonly refused?: DocStoreStepsHooks<R>['refused'];
+  /** The steps' own texts and manners: see `DocStoreStepsHooks`. */
+  readonly steps?: Pick<DocStoreStepsHooks<R>, 'readFailedTexts' | 'keepConflict' | 'warningsAsToastsOnly'>;
+  /** The document's own rule for being new, in place of "no id yet and not opening". */
+  readonly isNew?: () => boolean;
+  /** The document's own rule for being marked for deletion, in place of "saved and editable". */
+  readonly cancellable?: () => boolean;
 }
 
 function noFieldErrors<F extends string>(): HeaderFieldErrors<F> {
@@ -104,7 +115,12 @@ export function rowText(value: unknown): string {
  * check, its openings and its own edits; it is provided by the editor
  * component, so it lives and dies with the tab.
  */
-export abstract class DocEditorStore<H extends DocEditorHead, F extends string = 'docDate', D extends DocEditorDeps = DocEditorDeps> {
+export abstract class DocEditorStore<
+  H extends DocEditorHead,
+  F extends string = 'docDate',
+  D extends DocEditorDeps = DocEditorDeps,
+  R extends RereadRow = Row,
+> {
   readonly id = signal<string | null>(null);
   readonly docNo = signal('');
   readonly status = signal<DocumentStatus>('DRAFT');
@@ -131,7 +147,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   readonly lockedByOther: Signal<boolean>;
 
   readonly busy = computed(() => this.phase() !== 'idle' || (this.shape.busyToo?.() ?? false));
-  readonly isNew = computed(() => this.id() === null && !this.open.pending());
+  readonly isNew = computed(() => (this.shape.isNew ? this.shape.isNew() : this.id() === null && !this.open.pending()));
   readonly editable = computed(
     () =>
       this.status() === 'DRAFT' &&
@@ -141,10 +157,10 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
       this.fault() === null &&
       (this.shape.editableToo?.() ?? true),
   );
-  readonly cancellable = computed(() => !this.isNew() && this.editable());
+  readonly cancellable = computed(() => (this.shape.cancellable ? this.shape.cancellable() : !this.isNew() && this.editable()));
   readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.docOf(), open, docNo)))(this.open, this.docNo()));
 
-  protected readonly steps: DocStoreSteps<Row>;
+  protected readonly steps: DocStoreSteps<R>;
   private readonly headerFields: DocHeaderFields<H, F>;
   private readonly requestInFlight = signal(false);
   /** A request of a store that takes one at a time is on its way. */
@@ -152,7 +168,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
 
   constructor(
     protected readonly deps: D,
-    private readonly shape: DocEditorShape<H>,
+    private readonly shape: DocEditorShape<H, R>,
   ) {
     this.header = signal<H>(shape.emptyHeader());
     this.life = deps.life;
@@ -161,7 +177,8 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
     this.lockedByOther = this.life.readOnly;
     this.headerFields = new DocHeaderFields<H, F>(this, { touch: () => this.markDirty(), dateChanged: shape.dateChanged });
     const settings = shape.settings;
-    this.steps = new DocStoreSteps<Row>(this, {
+    this.steps = new DocStoreSteps<R>(this, {
+      ...shape.steps,
       toasts: deps.toasts,
       calls: () => this.callsOf(),
       // Inside the one request in flight that post() already holds.
@@ -176,7 +193,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   }
 
   abstract load(id: string): Promise<void>;
-  abstract applyRow(row: Row): Promise<void>;
+  abstract applyRow(row: R): Promise<void>;
   abstract validate(): string | null;
   abstract toPayload(): Payload;
   abstract exportDraft(): unknown;
@@ -232,7 +249,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
     this.fault.set(null);
     this.createAnswerLost.set(false);
     this.resetOwn();
-    if (this.shape.create.kind === 'client-id') this.shape.create.clientIds.reset();
+    if (this.shape.create?.kind === 'client-id') this.shape.create.clientIds.reset();
     this.deps.reveal?.reset();
     // A fresh attach clears the lock notices without taking a lock.
     void this.life.attach('', null);
@@ -319,10 +336,11 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
   }
 
   protected saveNow(): Promise<boolean> {
-    const calls = this.callsOf();
-    if (!calls) return Promise.resolve(false);
+    const update = this.callsOf()?.update;
     const { create } = this.shape;
-    return saveDoc(this, { create, update: (id, version, payload) => calls.update(id, version, payload) }, { ...this.shape.save, reveal: this.deps.reveal });
+    if (!update || !create) return Promise.resolve(false);
+    // The shared save answers rows: a store whose re-read answers a parsed record has neither create nor update here and keeps its own save.
+    return saveDoc(this as unknown as SavingDoc, { create, update }, { ...this.shape.save, reveal: this.deps.reveal });
   }
 
   post(): Promise<boolean> {
@@ -355,7 +373,7 @@ export abstract class DocEditorStore<H extends DocEditorHead, F extends string =
     return typeof doc === 'function' ? doc() : doc;
   }
 
-  private callsOf(): DocEditorCalls | null {
+  private callsOf(): DocEditorStepCalls<R> | null {
     const calls = this.shape.calls;
     return typeof calls === 'function' ? calls() : calls;
   }

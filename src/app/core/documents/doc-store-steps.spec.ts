@@ -7,7 +7,7 @@ import { DocStoreSteps, stepCallsAt, stepLinesOf, type DocStoreStepsCalls, type 
 import type { DocumentLifecycle } from './document-lifecycle';
 import { DOC_VALIDATION_TEXTS } from './header/doc-validation-texts';
 import { LineList } from './lines/line-list';
-import { AFTER_POST_READ_FAILED_TEXT } from './posting/lifecycle-warnings';
+import { AFTER_POST_READ_FAILED_TEXT, AFTER_UNPOST_READ_FAILED_TEXT } from './posting/lifecycle-warnings';
 
 interface Doc {
   readonly id: string;
@@ -141,6 +141,58 @@ describe('DocStoreSteps', () => {
     e.server[step] = () => Promise.reject(REFUSED);
     expect(await e.steps[step]()).toBe(false);
     expect([e.state.conflict(), e.state.error()]).toEqual([false, formatApiError(REFUSED)]);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, unknown[]]>([
+    ['none: only the id and version', undefined, ['d1', 3]],
+    ['a choice of this post: passed on with them', { shortageAction: 'KEEP' }, ['d1', 3, { shortageAction: 'KEEP' }]],
+  ])('a post with extra body members, %s', async (_name, extra, args) => {
+    const e = editor();
+    const sent: unknown[][] = [];
+    e.server.post = async (...a: unknown[]) => (sent.push(a), { warnings: [] });
+    e.row.set({ id: 'd1', status: 'POSTED', version: 4 });
+    expect(await e.steps.post(extra)).toBe(true);
+    expect(sent).toEqual([args]);
+  });
+
+  const OWN_TEXTS = { posted: 'Qabul o‘tkazildi', unposted: 'Qabul qaytarildi' };
+  it.each<[string, 'post' | 'unpost', Hooks, string]>([
+    ['post, the shared text', 'post', {}, AFTER_POST_READ_FAILED_TEXT],
+    ['unpost, the shared text', 'unpost', {}, AFTER_UNPOST_READ_FAILED_TEXT],
+    ['post, the document’s own', 'post', { readFailedTexts: OWN_TEXTS }, OWN_TEXTS.posted],
+    ['unpost, the document’s own', 'unpost', { readFailedTexts: OWN_TEXTS }, OWN_TEXTS.unposted],
+  ])('a done step whose re-read fails: %s', async (_name, step, hooks, text) => {
+    const e = editor({ id: 'd1', status: step === 'post' ? 'DRAFT' : 'POSTED', version: 3 }, hooks);
+    e.server.get = () => Promise.reject(lost);
+    expect(await e.steps[step]()).toBe(true);
+    expect([e.state.status(), e.state.error(), e.state.conflict()]).toEqual([step === 'post' ? 'POSTED' : 'DRAFT', text, true]);
+  });
+
+  it.each<['post' | 'unpost' | 'cancel', boolean, boolean]>([
+    ['post', false, false],
+    ['post', true, true],
+    ['unpost', true, true],
+    ['cancel', false, false],
+    ['cancel', true, true],
+  ])('%s with the conflict notice kept: %s, notice after a refusal of another kind: %s', async (step, keepConflict, after) => {
+    const e = editor({ id: 'd1', status: step === 'unpost' ? 'POSTED' : 'DRAFT', version: 3 }, { keepConflict });
+    e.state.conflict.set(true);
+    if (step === 'cancel') e.server.get = () => Promise.reject(REFUSED);
+    else e.server[step] = () => Promise.reject(REFUSED);
+    expect(await e.steps[step]()).toBe(false);
+    expect([e.state.conflict(), e.state.error()]).toEqual([after, formatApiError(REFUSED)]);
+  });
+
+  it.each<[string, boolean, readonly string[]]>([
+    ['on the warnings line and as toasts', false, ['Qoldiq manfiy bo‘ldi']],
+    ['as toasts only', true, []],
+  ])('a post’s warnings go %s', async (_name, warningsAsToastsOnly, line) => {
+    const toasted: unknown[] = [];
+    const e = editor(undefined, { warningsAsToastsOnly, toasts: { show: (options) => toasted.push(options) } });
+    e.server.post = async () => ({ warnings: ['Qoldiq manfiy bo‘ldi'] });
+    e.row.set({ id: 'd1', status: 'POSTED', version: 4 });
+    expect(await e.steps.post()).toBe(true);
+    expect([e.state.warnings(), toasted.length > 0]).toEqual([line, true]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Signal, WritableSignal } from '@angular/core';
 import { errorLineIndex, formatApiError, versionConflictActual } from '../errors/error-map';
 import type { DocumentStatus } from '../format/format';
-import type { LifecycleAnswer } from './document-calls';
+import type { LifecycleAnswer, Payload } from './document-calls';
 import type { ClientIdHolder } from './drafts/client-id-holder';
 import type { DocumentLifecycle } from './document-lifecycle';
 import { DOC_VALIDATION_TEXTS } from './header/doc-validation-texts';
@@ -38,7 +38,8 @@ export interface DocStoreStepsState {
 /** The server calls of one open document. */
 export interface DocStoreStepsCalls<R> {
   get(id: string): Promise<R>;
-  post(id: string, version: number): Promise<LifecycleAnswer>;
+  /** `extra`: what a document's post body carries beyond the version (a choice the user made for this post). */
+  post(id: string, version: number, extra?: Payload): Promise<LifecycleAnswer>;
   unpost(id: string, version: number): Promise<LifecycleAnswer>;
 }
 
@@ -106,17 +107,22 @@ export interface DocStoreStepsHooks<R> {
   readonly applyError?: (e: unknown) => void;
   /** After the error line of a refusal was set; `target` names the step that was refused, null for a mark or a save. */
   readonly refused?: (e: unknown, message: string, target: StoreStepTarget | null) => void;
+  /** The document's own error line when the re-read after a post or unpost that took effect fails. */
+  readonly readFailedTexts?: { readonly posted: string; readonly unposted: string };
+  /** A step leaves the conflict notice of an earlier request standing, so its reload offer stays until a reload or an edit. */
+  readonly keepConflict?: boolean;
+  /** The step warnings go out as toasts only; the warnings line is left as it was. */
+  readonly warningsAsToastsOnly?: boolean;
 }
 
 interface LifecycleStep {
-  readonly call: 'post' | 'unpost';
   readonly target: StoreStepTarget;
   readonly toastTitle: string;
   readonly readFailedText: string;
 }
 
-const POSTING: LifecycleStep = { call: 'post', target: 'POSTED', toastTitle: POST_RESULT_TITLE, readFailedText: AFTER_POST_READ_FAILED_TEXT };
-const UNPOSTING: LifecycleStep = { call: 'unpost', target: 'DRAFT', toastTitle: UNPOST_RESULT_TITLE, readFailedText: AFTER_UNPOST_READ_FAILED_TEXT };
+const POSTING: LifecycleStep = { target: 'POSTED', toastTitle: POST_RESULT_TITLE, readFailedText: AFTER_POST_READ_FAILED_TEXT };
+const UNPOSTING: LifecycleStep = { target: 'DRAFT', toastTitle: UNPOST_RESULT_TITLE, readFailedText: AFTER_UNPOST_READ_FAILED_TEXT };
 
 /**
  * Post, unpost, mark for deletion, unmark and purge of an open document, the
@@ -130,8 +136,8 @@ export class DocStoreSteps<R extends RereadRow> {
     protected readonly hooks: DocStoreStepsHooks<R>,
   ) {}
 
-  /** Saves unsaved changes first; the save's warnings stay next to the post's. */
-  async post(): Promise<boolean> {
+  /** Saves unsaved changes first; the save's warnings stay next to the post's. `extra` goes into the post body. */
+  async post(extra?: Payload): Promise<boolean> {
     const h = this.host;
     if (h.busy() || !this.hooks.calls()) return false;
     let kept: readonly string[] = [];
@@ -143,7 +149,9 @@ export class DocStoreSteps<R extends RereadRow> {
     const id = h.id();
     const calls = this.hooks.calls();
     if (!id || !calls) return false;
-    return this.send(id, calls, POSTING, kept);
+    // Only a post that has something to add passes a third argument.
+    const call = extra === undefined ? (sent: number) => calls.post(id, sent) : (sent: number) => calls.post(id, sent, extra);
+    return this.send(id, calls, POSTING, call, kept);
   }
 
   /**
@@ -177,26 +185,32 @@ export class DocStoreSteps<R extends RereadRow> {
     const id = h.id();
     const calls = this.hooks.calls();
     if (h.busy() || !id || !calls) return false;
-    return this.send(id, calls, UNPOSTING, []);
+    return this.send(id, calls, UNPOSTING, (sent) => calls.unpost(id, sent), []);
   }
 
   /** Sends the step and shows the document it leaves; a conflict notice of an earlier request no longer stands. */
-  private async send(id: string, calls: DocStoreStepsCalls<R>, step: LifecycleStep, kept: readonly string[]): Promise<boolean> {
+  private async send(
+    id: string,
+    calls: DocStoreStepsCalls<R>,
+    step: LifecycleStep,
+    call: (sent: number) => Promise<LifecycleAnswer>,
+    kept: readonly string[],
+  ): Promise<boolean> {
     const h = this.host;
     h.error.set(null);
-    h.conflict.set(false);
+    if (!this.hooks.keepConflict) h.conflict.set(false);
     h.phase.set('posting');
     const sent = h.version();
     try {
       const done = await sendLifecycle(
-        () => calls[step.call](id, sent),
+        () => call(sent),
         () => calls.get(id),
         step.target,
         sent,
         (e) => this.applyError(e, step.target),
       );
       if (!done) return false;
-      h.warnings.set([...kept, ...done.warnings]);
+      if (!this.hooks.warningsAsToastsOnly) h.warnings.set([...kept, ...done.warnings]);
       if (this.hooks.toasts) showLifecycleWarnings(this.hooks.toasts, done.warnings, step.toastTitle);
       await this.showAfter(id, calls, done.row, step);
       // A posted document is no longer edited; a draft again is.
@@ -215,7 +229,8 @@ export class DocStoreSteps<R extends RereadRow> {
       await this.hooks.applyRow(row ?? (await calls.get(id)));
     } catch {
       h.status.set(step.target);
-      h.error.set(step.readFailedText);
+      const own = this.hooks.readFailedTexts;
+      h.error.set(own ? (step.target === 'POSTED' ? own.posted : own.unposted) : step.readFailedText);
       h.conflict.set(true);
     }
   }
@@ -237,7 +252,7 @@ export class DocStoreSteps<R extends RereadRow> {
     if (h.busy() || !id || !calls) return false;
     h.error.set(null);
     h.warnings.set([]);
-    h.conflict.set(false);
+    if (!this.hooks.keepConflict) h.conflict.set(false);
     h.phase.set('saving');
     try {
       await run(id, h.version());

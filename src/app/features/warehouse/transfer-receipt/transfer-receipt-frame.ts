@@ -98,7 +98,7 @@ export function transferReceiptFrame(store: TransferReceiptStore, deps: Transfer
     comment: 'screen',
     saveOnlyChanges: true,
     closeTarget: (next) => closeRoute(next, store.transferId()),
-    tabTitle: () => (store.titleState.pending() ? '' : store.title()),
+    tabTitle: () => (store.open.pending() ? '' : store.title()),
     refocus: () => deps.focus.focus(),
   };
 }

@@ -126,7 +126,7 @@ describe('TransferReceiptStore opening', () => {
     const { life } = fakeLifecycle();
     const store = new TransferReceiptStore({ api: server.api, life, products: new FakeProducts() });
     await store.load(ID);
-    expect([store.id(), store.scannable(), store.titleState.failed(), store.error()]).toEqual([null, false, true, formatApiError(missing)]);
+    expect([store.id(), store.scannable(), store.open.failed(), store.error()]).toEqual([null, false, true, formatApiError(missing)]);
   });
 });
 

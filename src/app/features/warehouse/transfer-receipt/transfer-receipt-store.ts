@@ -1,21 +1,14 @@
 import { computed, signal } from '@angular/core';
+import { DocEditorStore, type DocEditorDeps, type DocEditorHead } from '../../../core/documents/doc-editor-store';
 import { QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
-import type { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
-import { showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
-import { errorLineIndex, formatApiError, versionConflictActual } from '../../../core/errors/error-map';
-import type { DocumentStatus } from '../../../core/format/format';
+import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
-import { CardTitleState } from '../../../core/screen/card-title-state';
-import { markDirty } from '../../../core/screen/mark-dirty';
-import { recoverLostAnswer } from '../../../core/documents/recover-lost-answer';
 import { addQuantity, exceeds, positiveGap, scanDelta, sumBase, wholePercent } from './receipt-quantities';
 import type { ShortageAction, TransferReceipt, TransferReceiptLine, TransferReceiptSaveBody } from './transfer-receipt-record';
 import { TRANSFER_RECEIPT_DOC_TYPE, type ReceiptPostBody, type ReceiptStepAnswer } from './transfer-receipts-api';
 import * as T from './transfer-receipt-texts';
-
-export type ReceiptPhase = 'idle' | 'loading' | 'saving' | 'posting';
 
 export interface ReceiptLine {
   readonly key: string;
@@ -69,16 +62,14 @@ export interface ReceiptDraft {
   readonly lines: readonly Omit<ReceiptLine, 'key' | 'error'>[];
 }
 
-export interface TransferReceiptStoreDeps {
+export interface TransferReceiptStoreDeps extends DocEditorDeps {
   readonly api: {
     get(id: string): Promise<TransferReceipt>;
     patch(id: string, body: TransferReceiptSaveBody): Promise<TransferReceipt>;
     post(id: string, body: ReceiptPostBody): Promise<ReceiptStepAnswer>;
     unpost(id: string, version: number): Promise<ReceiptStepAnswer>;
   };
-  readonly life: DocumentLifecycle;
   readonly products: Pick<ProductRefCache, 'peek' | 'peekUnit' | 'ensure'>;
-  readonly toasts?: WarningToasts | null;
   readonly now?: () => Date;
 }
 
@@ -86,44 +77,30 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** One open transfer receipt: its lines, scans, typed quantities and life cycle. */
-export class TransferReceiptStore {
-  readonly id = signal<string | null>(null);
-  readonly docNo = signal('');
-  readonly docDate = signal('');
-  readonly status = signal<DocumentStatus>('DRAFT');
-  readonly version = signal(0);
+const EMPTY_HEAD: DocEditorHead = { docDate: '', docTime: '', comment: '' };
+
+/**
+ * One open transfer receipt: its lines, scans, typed quantities and life
+ * cycle. It keeps its own opening (a sequence number drops the answer of an
+ * opening overtaken by another, and the lock is not reset in between) and its
+ * own save, a PATCH with the version in the body; the base's save creates and
+ * updates rows, and a receipt is made from its transfer, never here.
+ */
+export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate', TransferReceiptStoreDeps, TransferReceipt> {
+  readonly docDate = computed(() => this.header().docDate);
   readonly transferId = signal('');
   readonly transferDocNo = signal('');
   readonly transferDocDate = signal('');
   readonly fromWarehouseName = signal('');
   readonly warehouseName = signal('');
   readonly transferPostedAt = signal<string | null>(null);
-  readonly postedAt = signal<string | null>(null);
   readonly shortageAction = signal<ShortageAction | null>(null);
   readonly manualAllowed = signal(false);
   readonly lines = signal<readonly ReceiptLine[]>([]);
-  readonly phase = signal<ReceiptPhase>('idle');
-  readonly error = signal<string | null>(null);
-  readonly conflict = signal(false);
   readonly lastScan = signal<LastScan | null>(null);
   readonly flashKey = signal<string | null>(null);
-  readonly dirty = signal(false);
-  readonly titleState = new CardTitleState();
-  /** The step warnings come as toasts only; the editor frame reads none here. */
-  readonly warnings = signal<readonly string[]>([]).asReadonly();
-  /** A receipt exists on the server before it is opened: none is ever new. */
-  readonly isNew = signal(false).asReadonly();
-
-  readonly busy = computed(() => this.phase() !== 'idle');
-  readonly lockedByOther = computed(() => this.deps.life.readOnly());
-  readonly lockNotice = computed(() => this.deps.life.notice());
-  readonly scannable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.titleState.pending() && this.id() !== null);
-  readonly editable = computed(() => this.scannable() && !this.busy());
-  readonly title = computed(() => (this.docNo() ? `Qabul ${this.docNo()}` : 'Qabul'));
-  readonly cancellable = computed(
-    () => this.id() !== null && this.status() !== 'CANCELLED' && !this.lockedByOther() && !this.busy(),
-  );
+  /** Editable but for a request under way. */
+  readonly scannable = computed(() => this.status() === 'DRAFT' && !this.lockedByOther() && !this.open.pending() && this.id() !== null);
 
   readonly expectedLines = computed(() => this.lines().filter((l) => l.transferLineId !== null));
   readonly unexpectedLines = computed(() => this.lines().filter((l) => l.transferLineId === null));
@@ -138,7 +115,31 @@ export class TransferReceiptStore {
   private loadSeq = 0;
   private readonly now: () => Date;
 
-  constructor(private readonly deps: TransferReceiptStoreDeps) {
+  constructor(deps: TransferReceiptStoreDeps) {
+    const { api } = deps;
+    super(deps, {
+      doc: { docType: TRANSFER_RECEIPT_DOC_TYPE, titlePrefix: 'Qabul', newTitle: 'Qabul' },
+      emptyHeader: () => EMPTY_HEAD,
+      calls: {
+        get: (id) => api.get(id),
+        post: (id, version, extra) => api.post(id, { ...extra, expectedVersion: version } as ReceiptPostBody),
+        unpost: (id, version) => api.unpost(id, version),
+      },
+      lines: { lines: () => this.lines(), mark: (key, message) => this.markLine(key, message) },
+      ensurePostable: () => this.receiptPostable(),
+      editableToo: () => this.id() !== null,
+      title: (_open, docNo) => (docNo ? `Qabul ${docNo}` : 'Qabul'),
+      steps: {
+        readFailedTexts: { posted: T.POSTED_NOT_REREAD_TEXT, unposted: T.UNPOSTED_NOT_REREAD_TEXT },
+        keepConflict: true,
+        // The frame's warnings line stays empty here; the receipt's step warnings are toasts.
+        warningsAsToastsOnly: true,
+      },
+      // A receipt exists on the server before it is opened.
+      isNew: () => false,
+      // A posted receipt may be marked too; only an edit lock of another or a request under way holds it.
+      cancellable: () => this.id() !== null && this.status() !== 'CANCELLED' && !this.lockedByOther() && !this.busy(),
+    });
     this.now = deps.now ?? (() => new Date());
   }
 
@@ -156,28 +157,23 @@ export class TransferReceiptStore {
     this.lastScan.set(null);
     this.flashKey.set(null);
     this.dirty.set(false);
-    this.titleState.beginLoad(id);
-    this.deps.life.use(TRANSFER_RECEIPT_DOC_TYPE);
+    this.open.beginLoad(id);
+    this.life.use(TRANSFER_RECEIPT_DOC_TYPE);
     this.phase.set('loading');
     try {
       const record = await this.deps.api.get(id);
       if (seq !== this.loadSeq) return;
-      await this.deps.life.attach(record.id || id, record.status);
+      await this.life.attach(record.id || id, record.status);
       await this.ensureNames(record);
       if (seq !== this.loadSeq) return;
       this.apply(record);
     } catch (failure) {
       if (seq !== this.loadSeq) return;
       this.error.set(formatApiError(failure));
-      this.titleState.fail();
+      this.open.fail();
     } finally {
       if (seq === this.loadSeq) this.phase.set('idle');
     }
-  }
-
-  async reload(): Promise<void> {
-    const id = this.id();
-    if (id) await this.load(id);
   }
 
   docDateValue(): string {
@@ -189,6 +185,25 @@ export class TransferReceiptStore {
     return null;
   }
 
+  /** What is kept of the lines; the save adds the version it was based on. */
+  toPayload(): Omit<TransferReceiptSaveBody, 'expectedVersion'> {
+    return {
+      lines: this.lines().map((l) => ({
+        transferLineId: l.transferLineId,
+        productId: l.productId,
+        productUnitId: l.productUnitId,
+        accepted: l.accepted || '0',
+        entryMethod: l.entryMethod,
+        scanCount: l.scanCount,
+      })),
+    };
+  }
+
+  /** The steps' answers and re-reads; see `applyThenName`. */
+  applyRow(record: TransferReceipt): Promise<void> {
+    return this.applyThenName(record);
+  }
+
   private async ensureNames(record: TransferReceipt): Promise<void> {
     const missing = record.lines.filter((l) => !l.productName && l.productId).map((l) => l.productId);
     if (missing.length > 0) await this.deps.products.ensure(missing);
@@ -197,7 +212,7 @@ export class TransferReceiptStore {
   private apply(record: TransferReceipt): void {
     this.id.set(record.id);
     this.docNo.set(record.docNo);
-    this.docDate.set(record.docDate);
+    this.header.set({ ...EMPTY_HEAD, docDate: record.docDate });
     this.status.set(record.status);
     this.version.set(record.version);
     this.transferId.set(record.transferId);
@@ -209,7 +224,7 @@ export class TransferReceiptStore {
     this.postedAt.set(record.postedAt);
     this.shortageAction.set(record.shortageAction);
     this.manualAllowed.set(record.receiveManualAllowed !== false);
-    this.titleState.ready();
+    this.open.ready();
     this.lines.set(record.lines.map((l) => this.lineOf(l)));
     this.dirty.set(false);
   }
@@ -291,7 +306,7 @@ export class TransferReceiptStore {
     }
     const { error: _, ...rest } = line;
     this.replace(index, { ...rest, accepted, entryMethod: 'SCAN', scanCount: line.scanCount + 1 });
-    this.changed();
+    this.markDirty();
     this.scanned(line, text(hit.barcode), delta, accepted, line.expected, false);
     return { ok: true, key: line.key };
   }
@@ -322,7 +337,7 @@ export class TransferReceiptStore {
       };
       this.lines.set([...lines, line]);
     }
-    this.changed();
+    this.markDirty();
     this.scanned(line, text(hit.barcode), '1', line.accepted, '0', true);
     return { ok: true, key: line.key };
   }
@@ -354,7 +369,7 @@ export class TransferReceiptStore {
     }
     const { error: _, ...rest } = line;
     this.replace(index, { ...rest, accepted: value, entryMethod: 'MANUAL' });
-    this.changed();
+    this.markDirty();
   }
 
   removeLine(key: string): void {
@@ -364,7 +379,7 @@ export class TransferReceiptStore {
     if (!line || line.transferLineId !== null) return;
     this.lines.set(lines.filter((l) => l !== line));
     if (this.flashKey() === key) this.flashKey.set(null);
-    this.changed();
+    this.markDirty();
   }
 
   lineShortage(line: ReceiptLine): string {
@@ -377,34 +392,22 @@ export class TransferReceiptStore {
     this.lines.set(next);
   }
 
-  private changed(): void {
-    markDirty(this.dirty, this.error, this.conflict);
+  private markLine(key: string, message: string): void {
+    const index = this.lines().findIndex((l) => l.key === key);
+    if (index >= 0) this.replace(index, { ...this.lines()[index], error: message });
   }
 
   // ---------------------------------------------------------------- saving and the life cycle
 
-  private saveBody(): TransferReceiptSaveBody {
-    return {
-      expectedVersion: this.version(),
-      lines: this.lines().map((l) => ({
-        transferLineId: l.transferLineId,
-        productId: l.productId,
-        productUnitId: l.productUnitId,
-        accepted: l.accepted || '0',
-        entryMethod: l.entryMethod,
-        scanCount: l.scanCount,
-      })),
-    };
-  }
-
-  async save(): Promise<boolean> {
+  /** Inside `save()` and before a post of unsaved changes. */
+  protected override async saveNow(): Promise<boolean> {
     const id = this.id();
     if (!id || this.busy() || !this.editable()) return false;
     this.error.set(null);
     this.conflict.set(false);
     this.phase.set('saving');
     try {
-      const saved = await this.deps.api.patch(id, this.saveBody());
+      const saved = await this.deps.api.patch(id, { expectedVersion: this.version(), ...this.toPayload() });
       await this.applyThenName(saved);
       return true;
     } catch (failure) {
@@ -415,7 +418,7 @@ export class TransferReceiptStore {
     }
   }
 
-  ensurePostable(): boolean {
+  private receiptPostable(): boolean {
     if (this.lines().length === 0) {
       this.error.set(T.NO_LINES_TEXT);
       return false;
@@ -427,116 +430,15 @@ export class TransferReceiptStore {
     return true;
   }
 
-  async post(action?: ShortageAction | null): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.busy() || !this.editable()) return false;
-    if (this.dirty() && !(await this.save())) return false;
-    if (!this.ensurePostable()) return false;
-    const sent = this.version();
-    const done = await this.step(id, 'POSTED', () => this.deps.api.post(id, action ? { expectedVersion: sent, shortageAction: action } : { expectedVersion: sent }));
-    if (done) this.deps.life.release();
-    return done;
+  /** `action`: what becomes of a shortage, asked of the user before the post. */
+  override post(action?: ShortageAction | null): Promise<boolean> {
+    if (!this.id() || this.busy() || !this.editable()) return Promise.resolve(false);
+    return this.steps.post(action ? { shortageAction: action } : undefined);
   }
 
-  async unpost(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.busy()) return false;
-    const sent = this.version();
-    const done = await this.step(id, 'DRAFT', () => this.deps.api.unpost(id, sent));
-    if (done) await this.deps.life.attach(id, 'DRAFT');
-    return done;
-  }
-
-  /**
-   * Posting or unposting: the call, its warnings and the receipt read again.
-   * An answer lost on the way counts as done when a re-read finds the
-   * receipt in the target status at a newer version.
-   */
-  private async step(id: string, target: 'POSTED' | 'DRAFT', call: () => Promise<ReceiptStepAnswer>): Promise<boolean> {
-    this.error.set(null);
-    this.phase.set('posting');
-    const sent = this.version();
-    try {
-      try {
-        this.warn(await call(), target === 'POSTED' ? T.POST_RESULT_TITLE : T.UNPOST_RESULT_TITLE);
-        await this.showAfterStep(id, null, target);
-      } catch (failure) {
-        const recovered = await recoverLostAnswer(failure, () => this.deps.api.get(id), target, sent);
-        if (!recovered) {
-          this.applyError(failure);
-          return false;
-        }
-        await this.showAfterStep(id, recovered, target);
-      }
-      return true;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  private warn(answer: ReceiptStepAnswer | null | undefined, title: string): void {
-    const warnings = Array.isArray(answer?.warnings) ? answer.warnings.filter((w): w is string => typeof w === 'string') : [];
-    if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, warnings, title);
-  }
-
-  private async showAfterStep(id: string, recovered: TransferReceipt | null, target: DocumentStatus): Promise<void> {
-    let record = recovered;
-    if (!record) {
-      try {
-        record = await this.deps.api.get(id);
-      } catch {
-        this.status.set(target);
-        this.error.set(target === 'POSTED' ? T.POSTED_NOT_REREAD_TEXT : T.UNPOSTED_NOT_REREAD_TEXT);
-        this.conflict.set(true);
-        return;
-      }
-    }
-    await this.applyThenName(record);
-  }
-
-  async cancel(): Promise<boolean> {
-    return this.markStep((id, version) => this.deps.life.cancel(id, version));
-  }
-
-  async unmark(): Promise<boolean> {
-    return this.markStep((id, version) => this.deps.life.unmark(id, version));
-  }
-
-  private async markStep(step: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.busy()) return false;
-    this.error.set(null);
-    this.phase.set('saving');
-    try {
-      await step(id, this.version());
-      await this.applyThenName(await this.deps.api.get(id));
-      return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
-  }
-
-  async purge(): Promise<boolean> {
-    const id = this.id();
-    if (!id || this.status() !== 'CANCELLED' || this.busy() || this.dirty()) return false;
-    return this.deps.life.purge(id, this.version(), this.docNo());
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.loadSeq++;
-    this.deps.life.dispose();
-  }
-
-  private applyError(failure: unknown): void {
-    const message = formatApiError(failure);
-    this.error.set(message);
-    if (versionConflictActual(failure) !== null) this.conflict.set(true);
-    const index = errorLineIndex(failure);
-    const line = index === null ? undefined : this.lines()[index];
-    if (index !== null && line) this.replace(index, { ...line, error: message });
+    super.dispose();
   }
 
   // ---------------------------------------------------------------- kept over a logout
@@ -560,7 +462,7 @@ export class TransferReceiptStore {
     this.lines.set(state.lines.map((l) => ({ ...l, key: this.newKey() })));
     this.lastScan.set(null);
     this.flashKey.set(null);
-    this.changed();
+    this.markDirty();
     return true;
   }
 }
