@@ -35,6 +35,7 @@ import { gridPreferenceRoutes } from './grid-preferences-routes';
 import { DEFAULT_LIST_OPTIONS, type ListEngineOptions } from './list-engine';
 import { listRoutes } from './list-routes';
 import { newsRoutes } from './news-routes';
+import { orgLogoRoutes } from './org-logo-routes';
 import { orgRoutes } from './org-routes';
 import { catalogActionRoutes } from './catalog-action-routes';
 import { paymentRequestFamilyRoutes } from './payment-request-family';
@@ -188,6 +189,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
+    .addAll(orgLogoRoutes({ db, now }))
     .addAll(catalogActionRoutes({ db, now }))
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))

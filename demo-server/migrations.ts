@@ -39,6 +39,7 @@ import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
+import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
 
 export interface Migration {
   version: number;
@@ -648,4 +649,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 37, name: 'unposted cash collections of the cash register', sql: POS_CASH_COLLECTION_SCHEMA_SQL },
   { version: 38, name: 'sales points and the register side of sales', sql: POS_SALE_SCHEMA_SQL },
   { version: 40, name: 'the common accounting policy and the own rules of organizations', sql: ORG_POLICY_SCHEMA_SQL },
+  { version: 42, name: 'organization logos', sql: ORG_LOGO_SCHEMA_SQL },
 ];

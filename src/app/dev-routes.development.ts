@@ -110,6 +110,13 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./features/dev/report-controls-harness/report-controls-harness').then((m) => m.ReportControlsHarness),
   },
   {
+    // The organization card's panels while the settings screen does not place them yet.
+    path: 'dev/org-panels',
+    component: ShellComponent,
+    canActivate: [authGuard],
+    children: [{ path: '', loadComponent: () => import('./features/settings/organization/org-panels-host').then((m) => m.OrgPanelsHostComponent) }],
+  },
+  {
     path: 'dev/print-harness',
     loadComponent: () => import('./features/dev/print-harness/print-harness').then((m) => m.PrintHarness),
   },

@@ -4,6 +4,7 @@ import { apiPath } from '../../api/api-path';
 import { Row } from '../answer-rows';
 import { refNames } from '../lookups/ref-names';
 import { OrganizationCountService } from './organization-count-service';
+import { LogoMeta, logoBlobType, logoReadError, parseLogoMeta } from './org-logo';
 
 type Body = Readonly<Record<string, unknown>>;
 
@@ -110,6 +111,30 @@ export class OrgApi {
     const answer = await this.api.post<Row>('org/organizations', body);
     this.organizationCount.invalidate();
     return answer;
+  }
+
+  async logoMeta(organizationId: string): Promise<LogoMeta> {
+    return parseLogoMeta(await this.api.get(apiPath`org/organizations/${organizationId}/logo/meta`));
+  }
+
+  /** A local object URL of the logo's bytes; the caller revokes it when it is no longer shown. */
+  async logoObjectUrl(organizationId: string, mimeType?: string | null): Promise<string> {
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await this.api.getBytes(apiPath`org/organizations/${organizationId}/logo`);
+    } catch (failure) {
+      throw logoReadError(failure);
+    }
+    return URL.createObjectURL(new Blob([bytes], { type: logoBlobType(mimeType) }));
+  }
+
+  /** `data` is the file's base64 text without a data-URL prefix; the first logo goes with version 0. */
+  async uploadLogo(organizationId: string, data: string, expectedVersion: number): Promise<LogoMeta> {
+    return parseLogoMeta(await this.api.post(apiPath`org/organizations/${organizationId}/logo`, { data, expectedVersion }));
+  }
+
+  async removeLogo(organizationId: string, expectedVersion: number): Promise<void> {
+    await this.api.post(apiPath`org/organizations/${organizationId}/logo/remove`, { expectedVersion });
   }
 
   async organizationPolicies(): Promise<Row> {

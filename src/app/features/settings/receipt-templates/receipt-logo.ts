@@ -1,3 +1,4 @@
+import { imageSignatureType } from '../../../core/ids/image-signature';
 import { RECEIPT_LOGO_MAX_CHARS, RECEIPT_LOGO_TYPES } from './receipt-template-vocabulary';
 
 export const LOGO_TEXT = {
@@ -6,17 +7,7 @@ export const LOGO_TEXT = {
   notImage: 'Fayl PNG yoki JPEG rasm emas (fayl boshi mos kelmadi) — boshqa rasmni tanlang.',
 } as const;
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** The image type the first bytes of a file announce, or null for anything but PNG and JPEG. */
-export function imageSignatureType(bytes: ArrayLike<number>): 'image/png' | 'image/jpeg' | null {
-  const starts = (sig: readonly number[]) => sig.every((b, i) => bytes[i] === b);
-  if (bytes.length >= PNG_SIGNATURE.length && starts(PNG_SIGNATURE)) return 'image/png';
-  if (bytes.length >= JPEG_SIGNATURE.length && starts(JPEG_SIGNATURE)) return 'image/jpeg';
-  return null;
-}
 
 function leadingBytes(base64: string): number[] {
   try {

@@ -22,7 +22,7 @@ export interface HolderDialogData {
   readonly account?: HolderAccount | null;
 }
 
-export type HolderValues = Readonly<Record<string, string>>;
+export type HolderValues = Readonly<Record<string, string | undefined>>;
 
 export const HOLDER_DIALOG_TEXTS = {
   editTitle: 'Bank hisobi',

@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './kit/browser';
+import { signedInPage } from './kit/doc-editor-page';
+import { encodePng } from './kit/png';
+import { shotsOf } from './kit/shots';
+import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+
+// The organization card's panels on their development host, in Chromium over
+// the real host and stand-in: the logo refuses what it must before any
+// request and shows what it stored, a new cashbox goes through the holder
+// dialog, and the organizations list refuses a clashing name and opens a card.
+
+const shotPath = shotsOf(import.meta.url);
+const XIZMAT = 'Demo Xizmat XK';
+
+let demo: DemoServer;
+let host: Host;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let token: string;
+let xizmatId = '';
+const sent: string[] = [];
+
+const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
+const shot = (name: string) => page.screenshot({ path: shotPath(name) });
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const writesTo = (suffix: string) => sent.filter((line) => line.startsWith('POST ') && line.endsWith(suffix));
+
+/** A real PNG of noise whose size shows as exactly 40 KiB. */
+function pngOf40KiB(): Buffer {
+  for (let side = 110; side < 130; side++) {
+    const file = encodePng({ width: side, height: side, rgb: randomBytes(side * side * 3) });
+    if (Math.floor(file.length / 1024) === 40) return file;
+  }
+  throw new Error('no 40 KiB PNG');
+}
+
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+async function openHost(): Promise<void> {
+  await page.goto(`${host.baseUrl}/dev/org-panels?org=${encodeURIComponent(XIZMAT)}`);
+  await expect.poll(() => byTest(page, 'logo-state').innerText(), { timeout: 20000 }).toBe('Logotip yo‘q');
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer();
+  token = await standInToken(demo.url, 'admin', demo.adminPassword);
+  xizmatId = (await api<{ id: string; name: string }[]>('GET', '/org/organizations')).find((o) => o.name === XIZMAT)!.id;
+  host = await startHost(demo.url);
+  browser = await launchBrowser();
+  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
+  page.on('request', (r) => sent.push(`${r.method()} ${new URL(r.url()).pathname}`));
+  await openHost();
+}, 180_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await demo?.stop();
+});
+
+describe('the organization logo', () => {
+  it('refuses a file one byte past 256 KiB before any request', async () => {
+    await byTest(page, 'logo-file').setInputFiles({
+      name: 'katta.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([PNG_HEAD, Buffer.alloc(262_145 - PNG_HEAD.length)]),
+    });
+    await expect.poll(() => byTest(page, 'logo-error').innerText()).toContain('Fayl juda katta: 256 KiB, ruxsat etilgan eng ko‘p 256 KiB. ');
+    expect(writesTo('/logo')).toEqual([]);
+    await shot('logo-too-large');
+  });
+
+  it('refuses an HTML page named .png, chosen or dropped, with no request', async () => {
+    const html = '<!doctype html><title>x</title><script>alert(1)</script>';
+    await byTest(page, 'logo-file').setInputFiles({ name: 'sahifa.png', mimeType: 'image/png', buffer: Buffer.from(html) });
+    await expect.poll(() => byTest(page, 'logo-error').innerText()).toContain('Fayl PNG, JPEG yoki WEBP rasm emas');
+    await page.locator('[data-test="logo-reload"]').click();
+    await expect.poll(() => byTest(page, 'logo-error').count()).toBe(0);
+    await byTest(page, 'logo-drop').evaluate((area, text) => {
+      const data = new DataTransfer();
+      data.items.add(new File([text], 'tashlangan.png', { type: 'image/png' }));
+      area.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+      area.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    }, html);
+    await expect.poll(() => byTest(page, 'logo-error').innerText()).toContain('Fayl PNG, JPEG yoki WEBP rasm emas');
+    expect(writesTo('/logo')).toEqual([]);
+    expect(await byTest(page, 'logo-image').count()).toBe(0);
+    await shot('logo-html-refused');
+  });
+
+  it('stores a 40 KiB PNG and shows it as an image', async () => {
+    await byTest(page, 'logo-file').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pngOf40KiB() });
+    await expect.poll(() => byTest(page, 'logo-state').innerText(), { timeout: 10000 }).toBe('Logotip bor (PNG · 40 KiB)');
+    await expect.poll(() => byTest(page, 'logo-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(writesTo(`/org/organizations/${xizmatId}/logo`)).toHaveLength(1);
+    expect(await byTest(page, 'logo-pick').innerText()).toBe('Almashtirish');
+    expect((await api<{ version: number }>('GET', `/org/organizations/${xizmatId}/logo/meta`)).version).toBe(1);
+    await shot('logo-stored');
+  });
+});
+
+describe('the cashboxes panel', () => {
+  it('"Kassa" opens "Yangi kassa"; a name of spaces gives "Majburiy maydon" and sends nothing; a name creates it', async () => {
+    await expect.poll(() => byTest(page, 'cashboxes-add').isDisabled(), { timeout: 10000 }).toBe(false);
+    await byTest(page, 'cashboxes-add').click();
+    const dialog = page.locator('erp-org-holder-dialog');
+    await expect.poll(() => dialog.locator('h2').innerText()).toBe('Yangi kassa');
+    await dialog.locator('[data-test="holder-name"]').fill('   ');
+    await dialog.locator('[data-role="save"]').click();
+    await expect.poll(() => dialog.locator('[data-test="holder-name-error"]').innerText()).toBe('Majburiy maydon');
+    expect(writesTo('/finance/cashboxes')).toEqual([]);
+    await shot('cashbox-required');
+    await dialog.locator('[data-test="holder-name"]').fill('Xizmat kassasi 2');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-test="cashbox-row"] td:first-child').allInnerTexts(), { timeout: 10000 })
+      .toContain('Xizmat kassasi 2');
+    expect(writesTo('/finance/cashboxes')).toHaveLength(1);
+  });
+});
+
+describe('the organizations panel', () => {
+  it('shows the common rule row and refuses " demo savdo mchj " in "Yangi tashkilot" without a request', async () => {
+    await expect.poll(() => byTest(page, 'organizations-common').innerText(), { timeout: 10000 }).toContain('Umumiy qoida');
+    expect(await byTest(page, 'organizations-common').innerText()).toContain('korxona bo‘yicha');
+    await page.locator('[data-test="organizations-table"]').focus();
+    await page.keyboard.press('Insert');
+    const modal = page.locator('.erp-modal', { hasText: 'Yangi tashkilot' });
+    await modal.locator('[data-test="organization-draft-name"]').fill(' demo savdo mchj ');
+    await modal.locator('[data-test="organization-draft-name"]').press('Enter');
+    await expect.poll(() => modal.innerText()).toContain('«demo savdo mchj» nomli tashkilot allaqachon bor');
+    expect(writesTo('/org/organizations')).toEqual([]);
+    await shot('organization-name-taken');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => modal.count()).toBe(0);
+  });
+
+  it('opens the card of "Demo Xizmat XK" on a double click', async () => {
+    await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).dblclick();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/settings/organization/${xizmatId}`);
+    await shot('organization-card');
+  });
+});
