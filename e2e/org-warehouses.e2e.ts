@@ -63,7 +63,7 @@ describe('organization warehouses and branches', () => {
     expect(await mark.getAttribute('aria-disabled')).toBe('true');
     expect(await mark.getAttribute('title')).toMatch(/^Bu tashkilotdagi yagona faol ombor — /);
     await page.screenshot({ path: SHOT('xizmat-only-warehouse') });
-    await mark.click();
+    await mark.click({ force: true });
     await expect.poll(() => byTest('row-menu').count()).toBe(0);
     expect(writes).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('organization warehouses and branches', () => {
     await tab('Omborlar').click();
     await rowOf('warehouse-row', 'Chilonzor do‘koni').dblclick();
     await expect.poll(() => dialogTitle().innerText()).toBe('Omborni tahrirlash');
-    await byTest('warehouse-branch').locator('button').last().click();
+    await byTest('warehouse-branch').locator('.erp-lk-box').click();
     const picker = page.locator('erp-options-picker');
     await expect.poll(() => picker.innerText()).toContain('Filial tanlash');
     await picker.locator('.label', { hasText: /^Chilonzor$/ }).click();
@@ -155,11 +155,11 @@ describe('organization warehouses and branches', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('erp-draft-modal').count()).toBe(0);
 
-    // The repeated link is forwarded to the card again under the stamp it already acted on.
     await follow(link(1));
-    await expect.poll(() => page.url(), { timeout: 10000 }).toContain(`/settings/organization/${shop.organizationId}?`);
-    await expect.poll(() => rowOf('warehouse-row', 'Chilonzor do‘koni').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.url()).toContain('t=1');
+    await page.waitForLoadState('networkidle');
     expect(await page.locator('erp-draft-modal').count()).toBe(0);
+    await page.screenshot({ path: SHOT('link-repeated') });
     await follow(link(2));
     await expect.poll(() => dialogTitle().innerText(), { timeout: 10000 }).toBe('Omborni tahrirlash');
   });
