@@ -17,11 +17,15 @@ export abstract class OrgWriteState {
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly editable = computed(() => !this.busy() && this.loaded());
 
-  /** Runs one request under `phase`; false when it failed. */
-  protected async run(phase: OrgStorePhase, step: () => Promise<void>): Promise<boolean> {
+  /**
+   * Runs one request under `phase`; false when it failed. A request that
+   * cannot resolve a version conflict (a new record) leaves its flag, so that
+   * the reload it offers stays offered.
+   */
+  protected async run(phase: OrgStorePhase, step: () => Promise<void>, options: { keepConflict?: boolean } = {}): Promise<boolean> {
     this.phase.set(phase);
     this.error.set(null);
-    this.conflict.set(false);
+    if (!options.keepConflict) this.conflict.set(false);
     try {
       await step();
       return true;

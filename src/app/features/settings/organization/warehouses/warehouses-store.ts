@@ -431,7 +431,7 @@ export class WarehousesStore extends OrgWriteState {
       const answer = await this.api.createOrganization(organizationCreateBody(d));
       this.organizations.set(parseWarehouseOrganizations(answerList(answer, 'organizations')));
       this.orgDraft.set(null);
-    });
+    }, { keepConflict: true });
   }
 
   private patch(change: (d: WarehouseDraft) => Partial<WarehouseDraft>): void {
