@@ -35,11 +35,13 @@ describe('organization warehouses and branches', () => {
     expect((await call('POST', '/org/warehouses', admin, body())).status).toBe(status);
   });
 
-  it('reads a scanned receipt back as SCAN', async () => {
+  it('reads a scanned receipt back as SCAN, with the manual entry switch', async () => {
     const made = await call('POST', '/org/warehouses', admin, { name: 'Skaner ombori', organizationId: xizmat, receiveMode: 'SCAN' });
     expect(made.status).toBe(201);
     const row = made.body.warehouses.find((w: { name: string }) => w.name === 'Skaner ombori');
     expect(row).toMatchObject({ receiveMode: 'SCAN', receiveManualAllowed: true, stockPositions: 0 });
+    const edited = await call('PATCH', `/org/warehouses/${row.id}`, admin, { expectedVersion: row.version, name: 'Skaner ombori', receiveManualAllowed: false });
+    expect(edited.body.warehouses.find((w: { id: string }) => w.id === row.id)).toMatchObject({ receiveMode: 'SCAN', receiveManualAllowed: false });
   });
 
   it.each([

@@ -634,6 +634,8 @@ export const WAREHOUSE_KIND: RecordKind = {
     ref('branchId', 'branches'),
     flag('isDefault'),
     { body: 'receiveMode', column: 'receive_mode', type: 'enum', values: ['IMMEDIATE', 'SCAN'], default: 'IMMEDIATE' },
+    // Written as the permission and turned into the column's "scanner only" right after.
+    { body: 'receiveManualAllowed', column: 'scan_only', type: 'bool', default: true },
   ],
   unique: [{ columns: ['organization_id', 'name'], field: 'name', nocase: true }],
   check(k, values, existing) {
@@ -655,6 +657,7 @@ export const WAREHOUSE_KIND: RecordKind = {
     }
     // The transfer documents read the scanned receipt under its older stored name.
     if (values.receive_mode === 'SCAN') k.db.prepare("UPDATE warehouses SET receive_mode = 'TRANSIT' WHERE id = ?").run(id);
+    if (values.scan_only === 0 || values.scan_only === 1) k.db.prepare('UPDATE warehouses SET scan_only = ? WHERE id = ?').run(1 - values.scan_only, id);
   },
   beforeUnarchive: refuseUnderArchivedOrganization,
   present(k, id, op) {
