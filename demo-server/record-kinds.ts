@@ -586,7 +586,9 @@ function refuseUnderArchivedOrganization(k: KindContext, row: Record<string, unk
 export function warehouseList(k: KindContext, id?: string): Record<string, unknown>[] {
   const rows = k.db
     .prepare(
-      `SELECT w.*, o.name AS organization_name, b.name AS branch_name FROM warehouses w
+      `SELECT w.*, o.name AS organization_name, b.name AS branch_name,
+         (SELECT COUNT(*) FROM stock_balances s WHERE s.warehouse_id = w.id AND s.qty_milli > 0) AS stock_positions
+       FROM warehouses w
        JOIN organizations o ON o.id = w.organization_id LEFT JOIN branches b ON b.id = w.branch_id
        WHERE w.tenant_id = ? ${id ? 'AND w.id = ?' : ''} ORDER BY o.name, w.is_default DESC, w.name, w.id`,
     )
@@ -602,7 +604,10 @@ export function warehouseList(k: KindContext, id?: string): Record<string, unkno
     branchName: w.branch_name,
     isDefault: w.is_default === 1,
     archived: w.archived_at !== null,
-    stockPositions: 0,
+    stockPositions: w.stock_positions,
+    // Stored TRANSIT is the older name of the scanned receipt.
+    receiveMode: w.receive_mode === 'TRANSIT' || w.receive_mode === 'SCAN' ? 'SCAN' : 'IMMEDIATE',
+    receiveManualAllowed: w.scan_only !== 1,
   }));
 }
 
@@ -630,12 +635,17 @@ export function makeDefaultWarehouse(k: KindContext, id: string): void {
 export const WAREHOUSE_KIND: RecordKind = {
   base: 'org/warehouses',
   table: 'warehouses',
+  editPermission: 'org.edit',
   fields: [
     name(200),
     ref('organizationId', 'organizations', { required: true, update: false }),
     ref('branchId', 'branches'),
     flag('isDefault'),
+    { body: 'receiveMode', column: 'receive_mode', type: 'enum', values: ['IMMEDIATE', 'SCAN'], default: 'IMMEDIATE' },
+    // Written as the permission and turned into the column's "scanner only" right after.
+    { body: 'receiveManualAllowed', column: 'scan_only', type: 'bool', default: true },
   ],
+  unique: [{ columns: ['organization_id', 'name'], field: 'name', nocase: true }],
   check(k, values, existing) {
     const branch = values.branch_id;
     if (typeof branch !== 'string') return [];
@@ -653,6 +663,9 @@ export const WAREHOUSE_KIND: RecordKind = {
     } else if (values.is_default === 1) {
       makeDefaultWarehouse(k, id);
     }
+    // The transfer documents read the scanned receipt under its older stored name.
+    if (values.receive_mode === 'SCAN') k.db.prepare("UPDATE warehouses SET receive_mode = 'TRANSIT' WHERE id = ?").run(id);
+    if (values.scan_only === 0 || values.scan_only === 1) k.db.prepare('UPDATE warehouses SET scan_only = ? WHERE id = ?').run(1 - values.scan_only, id);
   },
   beforeUnarchive: refuseUnderArchivedOrganization,
   present(k, id, op) {
@@ -697,6 +710,7 @@ export function branchList(k: KindContext): Record<string, unknown>[] {
 export const BRANCH_KIND: RecordKind = {
   base: 'org/branches',
   table: 'branches',
+  editPermission: 'org.edit',
   fields: [name(200), ref('organizationId', 'organizations', { required: true, update: false }), text('address', 300)],
   unique: [{ columns: ['organization_id', 'name'], field: 'name', nocase: true }],
   beforeUnarchive: refuseUnderArchivedOrganization,

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
 export interface OrgSettingsSection {
   readonly key: string;
@@ -131,8 +131,8 @@ export const SECTION_NOT_OPEN_TEXT = 'Bu bo‘lim hali ochilmaydi';
 export const SECTION_PANELS: Readonly<Record<string, (() => Promise<Type<unknown>>) | null>> = {
   organizations: null,
   cashboxes: null,
-  warehouses: null,
-  branches: null,
+  warehouses: () => import('./warehouses/warehouses-panel').then((m) => m.WarehousesPanelComponent),
+  branches: () => import('./branches/branches-panel').then((m) => m.BranchesPanelComponent),
   barcodePrefix: null,
   customFields: null,
   reports: null,
@@ -143,3 +143,17 @@ export const SECTION_PANELS: Readonly<Record<string, (() => Promise<Type<unknown
   orgPolicy: () => import('./org-policy/org-policy-panel').then((m) => m.OrgPolicyPanelComponent),
   orgFeatures: () => import('./org-features/org-features-panel').then((m) => m.OrgFeaturesPanelComponent),
 };
+
+/** The sections whose panel is limited to the card's organization by an `organizationId` input. */
+export const ORGANIZATION_SCOPED_PANELS: ReadonlySet<string> = new Set(['warehouses', 'branches']);
+
+/** Who re-reads the screen's layout when a panel has created an organization. */
+export interface OrganizationStructureSink {
+  onOrganizationsChanged(list: readonly { readonly id?: unknown; readonly archived?: unknown }[]): void;
+}
+
+/**
+ * A panel drawn through the screen's component outlet has no output binding;
+ * it reaches the screen through this token instead.
+ */
+export const ORGANIZATION_STRUCTURE_SINK = new InjectionToken<OrganizationStructureSink>('OrganizationStructureSink');

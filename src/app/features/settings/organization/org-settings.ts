@@ -7,6 +7,7 @@ import {
   type Type,
   computed,
   effect,
+  forwardRef,
   inject,
   signal,
   untracked,
@@ -29,6 +30,9 @@ import { NamingPanelComponent } from '../naming/naming-panel';
 import { ORG_SETTINGS_HINTS, OrgSettingsActions } from './org-settings-actions';
 import {
   SECTION_NOT_OPEN_TEXT,
+  ORGANIZATION_SCOPED_PANELS,
+  ORGANIZATION_STRUCTURE_SINK,
+  type OrganizationStructureSink,
   SECTION_PANELS,
   deepLinkSectionOf,
   filterSectionsByFeatures,
@@ -99,12 +103,12 @@ const OWN_SECTIONS = new Set(['org', 'policy', 'bank']);
     OrgPolicySectionComponent,
     OrgBankSectionComponent,
   ],
-  providers: [OrgSettingsStore],
+  providers: [OrgSettingsStore, { provide: ORGANIZATION_STRUCTURE_SINK, useExisting: forwardRef(() => OrgSettingsComponent) }],
   templateUrl: './org-settings.html',
   styleUrl: './org-settings.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrgSettingsComponent implements OnInit {
+export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   readonly store = inject(OrgSettingsStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -153,6 +157,7 @@ export class OrgSettingsComponent implements OnInit {
   private readonly panels = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
   protected readonly panelInputs = computed((): Record<string, unknown> => {
     const policy = this.store.policy();
+    if (ORGANIZATION_SCOPED_PANELS.has(this.section())) return { organizationId: this.cardOrgId };
     if (this.section() !== 'orgPolicy') return {};
     return {
       costingOptions,
