@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject,
 import type { ListRow } from '../../core/lists/list-protocol';
 import { LookupComponent } from '../ui/lookup/lookup';
 import type { RefPickerConfig } from '../ui/pickers/ref-picker-config';
-import { organizationPickerSpec } from '../ui/pickers/ref-picker-specs';
 import { DocEditorFrame } from './doc-editor-frame';
+import { DocOrganizationFieldComponent } from './doc-organization-field';
 import type { DocPartiesHead } from './doc-party-pickers';
 import { hostOf } from './doc-piece-host';
 
@@ -31,7 +31,7 @@ export interface DocPartyFieldsHost {
  */
 @Component({
   selector: 'erp-doc-party-fields',
-  imports: [LookupComponent],
+  imports: [DocOrganizationFieldComponent, LookupComponent],
   templateUrl: './doc-party-fields.html',
   styleUrl: './doc-party-fields.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +44,4 @@ export class DocPartyFieldsComponent {
   readonly counterpartyLabel = input.required<string>();
   /** The counterparty lookup offers its card. */
   readonly counterpartyCard = input(false, { transform: booleanAttribute });
-
-  protected readonly organizationPicker = organizationPickerSpec;
 }

@@ -29,6 +29,7 @@ import {
 } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
@@ -56,7 +57,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  */
 @Component({
   selector: 'erp-money-doc',
-  imports: [DateInputComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideMoneyStore(MoneyDocStore), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
   templateUrl: './money-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './money-doc.css'],
@@ -116,7 +117,7 @@ export class MoneyDocComponent implements OnInit {
   );
   protected readonly corrPicker = computed(() => (this.form().kind === 'EXPENSE' ? expenseAccountPickerSpec : corrAccountPickerSpec));
   protected readonly cashFlowPicker = computed(() => cashFlowItemPickerFor(this.store.direction()));
-  protected readonly pickers = { organization: organizationPickerSpec, expenseItem: expenseItemPickerSpec, department: departmentPickerSpec, acquiring: acquiringMethodPickerSpec };
+  protected readonly pickers = { expenseItem: expenseItemPickerSpec, department: departmentPickerSpec, acquiring: acquiringMethodPickerSpec };
   protected readonly commentCounter = computed(() => {
     const n = this.form().comment.length;
     return n >= COMMENT_COUNTER_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : null;

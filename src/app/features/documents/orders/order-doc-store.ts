@@ -17,12 +17,11 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow, type RefKind } from '../../../core/reference/lookups/ref-names';
-import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import type { PickedProductRow, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import type { RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
 import { baseQtyLabelOf, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
 import { type DocHeaderBase, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
-import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
-import { type ProductCache, ProductLines, type UnitOption } from '../../../core/documents/lines/product-lines';
+import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
+import { type ProductCache, ProductLines } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
 import { AGENT_GONE_NEW_TEXT, AGENT_GONE_TEXT } from '../../../core/documents/trade-doc-texts';
 
@@ -40,7 +39,6 @@ export const suggestionQtyText = (qty: string): string =>
 
 export type OrderPhase = 'idle' | 'loading' | 'saving' | 'posting';
 export type OrderHeaderField = 'docDate' | 'targetDate';
-export type OrderLineNumberField = 'enteredQuantity' | 'price';
 
 export interface OrderHeader extends DocHeaderBase {
   readonly targetDate: string;
@@ -129,7 +127,7 @@ function isBlankOrderLine(line: DocumentLine): boolean {
  * before trying again instead of making a second order unknowingly. The
  * kind (customer or purchase) comes with each opening.
  */
-export class OrderDocStore extends LinedDocEditorStore<OrderHeader, DocumentLine, OrderHeaderField, OrderStoreDeps> {
+export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, OrderHeaderField, OrderStoreDeps> {
   private readonly kindValue;
   readonly kindState;
 
@@ -137,7 +135,7 @@ export class OrderDocStore extends LinedDocEditorStore<OrderHeader, DocumentLine
   readonly closedSaleId = signal<string | null>(null);
   readonly agentInactive = signal(false);
 
-  private readonly productLines: ProductLines;
+  protected readonly productLines: ProductLines;
   private suggestionCursor: { key: string; after: string } | null = null;
   /** The order last asked for by `load`: a failed opening has no id, yet `reload` must try it again. */
   private loadedId: string | null = null;
@@ -384,34 +382,6 @@ export class OrderDocStore extends LinedDocEditorStore<OrderHeader, DocumentLine
 
   isBlankLine(line: DocumentLine): boolean {
     return isBlankOrderLine(line);
-  }
-
-  setLineNumber(key: string, field: OrderLineNumberField, typed: string): string | null {
-    return this.productLines.setLineNumber(key, field, typed);
-  }
-
-  setLineTotal(key: string, typed: string): string | null {
-    return this.productLines.setLineTotal(key, typed);
-  }
-
-  async setProduct(key: string, row: PickedProductRow): Promise<void> {
-    this.applyProduct(key, await this.deps.products.adopt(row));
-  }
-
-  applyProduct(key: string, product: ProductRef): void {
-    this.productLines.applyProduct(key, product);
-  }
-
-  clearLineProduct(key: string): void {
-    this.productLines.clearProduct(key);
-  }
-
-  setUnit(key: string, unitId: string): void {
-    this.productLines.setUnit(key, unitId);
-  }
-
-  unitOptions(key: string): UnitOption[] {
-    return this.productLines.unitOptions(key);
   }
 
   // ---- purchase suggestion ---------------------------------------------------------

@@ -13,6 +13,7 @@ import {
   type AiRef,
   type AiValue,
 } from '../../../core/assistant/ai-form-port';
+import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
 import type { DocumentStatus } from '../../../core/format/format';
 import type { TradeDocHeader } from '../trade/trade-doc-kinds';
 
@@ -134,19 +135,6 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     };
   };
 
-  /** Quantity first, then the price; the first refusal wins. */
-  const writeNumbers = (key: string, qty: string | null | undefined, price: string | null | undefined): string | null => {
-    if (qty !== null && qty !== undefined) {
-      const problem = store.setLineNumber(key, 'enteredQuantity', qty);
-      if (problem) return problem;
-    }
-    if (price !== null && price !== undefined) {
-      const problem = store.setLineNumber(key, 'price', price);
-      if (problem) return problem;
-    }
-    return null;
-  };
-
   const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
     const refused = blocked();
     if (refused) return refused;
@@ -201,16 +189,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     ready: () => screen.opened() && !store.busy(),
     state,
     set,
-    async addLine({ productId, unitId, qty, price }) {
-      const refused = blocked();
-      if (refused) return refused;
-      if (qty === null || qty === undefined) return AI_PORT_TEXTS.noQty;
-      const key = await store.addResolvedLine(productId, unitId ?? null);
-      if (key === null) return TRADE_PORT_TEXT.unresolved;
-      const problem = writeNumbers(key, qty, price);
-      if (problem) store.removeLines([key]);
-      return problem;
-    },
+    addLine: (line) => addAiProductLine(store, blocked(), line),
     async updateLine(n, { unitId, qty, price }) {
       const refused = blocked();
       if (refused) return refused;
@@ -222,7 +201,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
         const now = store.lines().find((l) => l.key === line.key);
         if (!now || now.productUnitId !== unitId) return TRADE_PORT_TEXT.unitUnchanged;
       }
-      return writeNumbers(line.key, qty, price);
+      return writeAiLineNumbers(store, line.key, qty, price);
     },
     async removeLine(n) {
       const refused = blocked();

@@ -2,7 +2,7 @@ import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, DocumentCalls, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
-import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
+import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
@@ -24,8 +24,8 @@ import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
-import type { BarcodeHit, PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
-import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
+import type { BarcodeHit, PickedProductRow, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import { HeadRateLookup } from '../../../core/documents/head-rate-lookup';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
@@ -99,7 +99,7 @@ function isBaseUnitLine(line: DocumentLine): boolean {
  * header, lines and payments, the life cycle under the edit lock, prices,
  * barcodes, rates, validation and the save body. One store per open editor.
  */
-export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, DocumentLine, TradeHeaderField, TradeStoreDeps> {
+export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHeader, TradeHeaderField, TradeStoreDeps> {
   private readonly kindValue = signal<TradeDocKind | null>(null);
   readonly kindState = this.kindValue.asReadonly();
 
@@ -108,13 +108,13 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
   readonly missingState = signal<MissingState | null>(null);
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly agentInactive = signal(false);
-  readonly rateLookup = signal<RateLookup>('idle');
+  private readonly rate = new HeadRateLookup(this.deps.rates);
+  readonly rateLookup = this.rate.state;
 
   readonly newDocId: ClientIdHolder;
 
   private readonly contracts: AutoContractPicker;
-  private rateSeq = 0;
-  private readonly productLines: ProductLines;
+  protected readonly productLines: ProductLines;
 
   readonly missing = computed(() => this.missingState() !== null);
   readonly isSaleSide = computed(() => this.kindValue()?.key === 'sale');
@@ -311,8 +311,7 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
     this.missingState.set(null);
     this.serverTotals.set(null);
     this.agentInactive.set(false);
-    this.rateSeq++;
-    this.rateLookup.set('idle');
+    this.rate.settle('idle');
     this.contracts.invalidate();
   }
 
@@ -381,8 +380,7 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
       salesAgentId: agentId,
       salesAgentName: this.nameOf('employee', agentId),
     });
-    this.rateSeq++;
-    this.rateLookup.set(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
+    this.rate.settle(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
 
     if (ids.contractId) await this.readContractName(ids.contractId);
     this.agentInactive.set(agentId ? await isAgentInactive(this.deps.lists, agentId) : false);
@@ -479,23 +477,9 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
   }
 
   /** Looks the rate up again; a stale answer (the date or currency moved on) is dropped. */
-  async refreshRate(): Promise<void> {
-    const seq = ++this.rateSeq;
+  refreshRate(): Promise<void> {
     const { currencyId, docDate } = this.header();
-    const rates = this.deps.rates;
-    if (!rates || !currencyId || !docDate) {
-      this.rateLookup.set('idle');
-      return;
-    }
-    this.rateLookup.set('loading');
-    try {
-      const found = await lookUpRate(rates, currencyId, docDate);
-      if (seq !== this.rateSeq) return;
-      this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate }));
-      this.rateLookup.set(found.lookup);
-    } catch {
-      if (seq === this.rateSeq) this.rateLookup.set('idle');
-    }
+    return this.rate.refresh(currencyId, docDate, (found) => this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate })));
   }
 
   setSalesAgent(id: string, name: string): void {
@@ -540,33 +524,11 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
     );
   }
 
-  /** Quantity or price as typed; returns the refusal or null. */
-  setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
-    return this.productLines.setLineNumber(key, field, typed);
-  }
-
-  /** The price back from a typed line total (VAT included); the total itself is not kept. */
-  setLineTotal(key: string, typed: string): string | null {
-    return this.productLines.setLineTotal(key, typed);
-  }
-
-  clearLineProduct(key: string): void {
-    this.productLines.clearProduct(key);
-  }
-
-  async setProduct(key: string, row: PickedProductRow): Promise<void> {
+  override async setProduct(key: string, row: PickedProductRow): Promise<void> {
     const product = await this.deps.products.adopt(row);
     this.applyProduct(key, product);
     const line = this.lineOf(key);
     if (line?.productId) await this.fillLinePrice(key, line.productId, line.productUnitId);
-  }
-
-  applyProduct(key: string, product: ProductRef): void {
-    this.productLines.applyProduct(key, product);
-  }
-
-  setUnit(key: string, unitId: string): void {
-    this.productLines.setUnit(key, unitId);
   }
 
   async setUnitRefillPrice(key: string, unitId: string): Promise<void> {
@@ -575,10 +537,6 @@ export class DocumentEditorStore extends LinedDocEditorStore<TradeDocHeader, Doc
     if (!line || line.productUnitId !== unitId) return;
     this.updateLine(key, (l) => ({ ...l, price: '' }));
     await this.fillLinePrice(key, line.productId, unitId);
-  }
-
-  unitOptions(key: string): UnitOption[] {
-    return this.productLines.unitOptions(key);
   }
 
   /** Adds a scanned product: the same product and unit raise the quantity of its line by one. */

@@ -23,6 +23,7 @@ import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, orga
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
 import { advanceReportLineColumns, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
@@ -41,7 +42,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
  */
 @Component({
   selector: 'erp-advance-report',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, KivGridComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, KivGridComponent, LookupComponent],
   providers: [FormRevealState, provideAdvanceReportStore(), provideDocEditorFrame(AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
@@ -64,7 +65,6 @@ export class AdvanceReportComponent implements OnInit {
   protected readonly T = T;
   protected readonly ET = ET;
   protected readonly KINDS = ADVANCE_LINE_KINDS;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
   protected readonly EMPLOYEE_PICKER: RefPickerConfig = { ...accountableEmployeePickerSpec, searchPlaceholder: T.EMPLOYEE_SEARCH };
   protected readonly CURRENCY_PICKER = currencyPickerSpec;
   private readonly EXPENSE_ITEM_PICKER: RefPickerConfig = { ...expenseItemPickerSpec, title: T.EXPENSE_ITEM_PICKER_TITLE, searchPlaceholder: T.EXPENSE_ITEM_SEARCH };

@@ -2,7 +2,8 @@ import { Signal, computed, signal, untracked } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
-import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocRecordCalls } from '../../../core/documents/doc-record-calls';
+import type { Payload } from '../../../core/documents/document-calls';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -33,12 +34,7 @@ import {
   validateDebtConversion,
 } from './debt-conversion-rules';
 
-export interface DebtConversionCalls {
-  create<T = Row>(payload: Payload): Promise<T>;
-  get<T = Row>(id: string): Promise<T>;
-  update<T = Row>(id: string, version: number, payload: Payload): Promise<T>;
-  post(id: string, version: number): Promise<LifecycleAnswer>;
-  unpost(id: string, version: number): Promise<LifecycleAnswer>;
+export interface DebtConversionCalls extends DocRecordCalls {
   openObligations(slice: ObligationSlice): Promise<DebtConversionObligation[]>;
 }
 

@@ -14,6 +14,7 @@ import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type DebtDirection } from './debt-conversion-api';
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
@@ -32,7 +33,7 @@ function uz(iso: string | null | undefined): string {
  */
 @Component({
   selector: 'erp-debt-conversion',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideDebtConversionStore(), provideDocEditorFrame(DebtConversionStore, debtConversionFrame)],
   templateUrl: './debt-conversion.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './debt-conversion.css'],

@@ -23,6 +23,7 @@ import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
@@ -98,6 +99,7 @@ type WarehouseSide = 'from' | 'to' | 'single';
     DocEditorFrameComponent,
     DocLineBarComponent,
     DocLinesAreaComponent,
+    DocOrganizationFieldComponent,
     DocTotalsBarComponent,
     LookupComponent,
     RouterLink,
@@ -204,7 +206,7 @@ export class WarehouseDocComponent implements OnInit {
   ];
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
-  protected readonly pickers = { organization: organizationPickerSpec, expenseItem: EXPENSE_ITEM_PICKER };
+  protected readonly pickers = { expenseItem: EXPENSE_ITEM_PICKER };
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.header().organizationId || null));
   protected readonly postedAtText = computed(() => formatInstantMinutes(this.store.postedAt()));
   protected readonly inTransit = computed(() => this.store.status() === 'POSTED' && ['IN_TRANSIT', 'PARTIAL'].includes(this.store.receiveState()));

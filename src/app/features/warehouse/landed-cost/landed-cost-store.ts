@@ -1,6 +1,7 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
-import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
+import type { DocRecordCalls } from '../../../core/documents/doc-record-calls';
+import type { Payload } from '../../../core/documents/document-calls';
 import { LANDED_COST_DOC } from '../../../core/documents/document-type-constants';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
@@ -38,13 +39,7 @@ import {
 import { BAD_ID_TEXT, CREATE_ANSWER_LOST_TEXT, droppedTargetsText } from './landed-cost-texts';
 
 /** The server calls: `LandedCostsApi` is one. */
-export interface LandedCostCalls {
-  create<T = Row>(payload: Payload): Promise<T>;
-  get<T = Row>(id: string): Promise<T>;
-  update<T = Row>(id: string, version: number, payload: Payload): Promise<T>;
-  post(id: string, version: number): Promise<LifecycleAnswer>;
-  unpost(id: string, version: number): Promise<LifecycleAnswer>;
-}
+export type LandedCostCalls = DocRecordCalls;
 
 export interface RevealState {
   reveal(): void;

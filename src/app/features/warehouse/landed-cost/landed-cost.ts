@@ -23,6 +23,7 @@ import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, orga
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
 import { landedCostTargetColumns, type LandedCostGridRow } from './landed-cost-columns';
@@ -43,7 +44,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
@@ -65,7 +66,6 @@ export class LandedCostComponent implements OnInit {
 
   protected readonly T = T;
   protected readonly ET = ET;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
   protected readonly counterpartyPicker = retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash');
   protected readonly EXPENSE_ITEM_PICKER = expenseItemPickerSpec;
   protected readonly EXPENSE_ACCOUNT_PICKER = retitledPicker(corrAccountPickerSpec, EXPENSE_ACCOUNT_PICKER_TITLE);

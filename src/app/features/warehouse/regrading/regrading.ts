@@ -19,6 +19,7 @@ import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLineGridComponent } from '../../../shared/editor/doc-line-grid';
@@ -32,7 +33,7 @@ import * as T from './regrading-texts';
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
 @Component({
   selector: 'erp-regrading',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, DocLineCountsComponent, DocLineGridComponent, LookupComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideRegradingStore(), provideDocEditorFrame(RegradingStore, regradingFrame)],
   templateUrl: './regrading.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './regrading.css'],
@@ -58,7 +59,6 @@ export class RegradingComponent implements OnInit {
 
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
-  protected readonly organizationPicker = organizationPickerSpec;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.header().organizationId || null));
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);

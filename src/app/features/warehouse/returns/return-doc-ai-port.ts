@@ -14,6 +14,7 @@ import {
   type AiRef,
   type AiValue,
 } from '../../../core/assistant/ai-form-port';
+import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
 import type { ReturnDocHeader } from './return-doc-header';
 import type { ReturnDocKindKey } from './return-doc-kinds';
 
@@ -115,15 +116,6 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
     };
   };
 
-  const writeNumbers = (key: string, qty: string | null | undefined, price: string | null | undefined): string | null => {
-    if (qty !== null && qty !== undefined) {
-      const problem = store.setLineNumber(key, 'enteredQuantity', qty);
-      if (problem) return problem;
-    }
-    if (price !== null && price !== undefined) return store.setLineNumber(key, 'price', price);
-    return null;
-  };
-
   const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
     const refused = blocked();
     if (refused) return refused;
@@ -180,16 +172,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
     ready: () => screen.opened() && !store.busy(),
     state,
     set,
-    async addLine({ productId, unitId, qty, price }) {
-      const refused = blocked();
-      if (refused) return refused;
-      if (qty === null || qty === undefined) return AI_PORT_TEXTS.noQty;
-      const key = await store.addResolvedLine(productId, unitId ?? null);
-      if (key === null) return TRADE_PORT_TEXT.unresolved;
-      const problem = writeNumbers(key, qty, price);
-      if (problem) store.removeLines([key]);
-      return problem;
-    },
+    addLine: (line) => addAiProductLine(store, blocked(), line),
     async updateLine(n, { unitId, qty, price }) {
       const refused = blocked();
       if (refused) return refused;
@@ -199,7 +182,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
         store.setUnit(line.key, unitId);
         if (store.lines().find((l) => l.key === line.key)?.productUnitId !== unitId) return TRADE_PORT_TEXT.unitUnchanged;
       }
-      return writeNumbers(line.key, qty, price);
+      return writeAiLineNumbers(store, line.key, qty, price);
     },
     async removeLine(n) {
       const refused = blocked();

@@ -2,7 +2,7 @@ import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
-import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
+import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
@@ -17,14 +17,13 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
-import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
-import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
+import { ProductLines, type ProductCache } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
-import { lookUpRate } from '../../../core/reference/rates/rate-lookup';
-import type { PickedProductRow, RateLookup, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import { HeadRateLookup } from '../../../core/documents/head-rate-lookup';
+import type { RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf } from '../../../core/documents/lines/line-fields';
 import { CURRENCY_REQUIRED_TEXT, LINE_NO_PRICE, LINE_NO_PRODUCT, LINE_NO_QTY, LINE_NO_UNIT, rateMissingNotice, serverRateLine } from '../../../core/documents/trade-doc-texts';
 import { returnDraftLines } from './return-draft';
@@ -75,7 +74,7 @@ export interface ReturnDraftState {
  * balance tested first. Everything that differs between the kinds comes from
  * the kind row given at the start.
  */
-export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, DocumentLine, ReturnHeaderField, ReturnStoreDeps> {
+export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, ReturnHeaderField, ReturnStoreDeps> {
   private readonly kindValue = signal<ReturnDocKind | null>(null);
   readonly kindState = this.kindValue.asReadonly();
 
@@ -83,15 +82,15 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly copyInfo = signal<string | null>(null);
   readonly sourceBalance = signal<ReturnSourceBalance | null>(null);
-  readonly rateLookup = signal<RateLookup>('idle');
+  private readonly rate = new HeadRateLookup(this.deps.rates);
+  readonly rateLookup = this.rate.state;
 
   readonly newDocId: ClientIdHolder;
   readonly autoFilled: AutoFilled = { organizationId: '', warehouseId: '' };
   autoPickedContractId: string | null = null;
 
-  private rateSeq = 0;
   private readonly contracts: AutoContractPicker;
-  private readonly productLines: ProductLines;
+  protected readonly productLines: ProductLines;
   readonly link: ReturnSourceLink;
 
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
@@ -237,8 +236,7 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
     this.sourceBalance.set(null);
     this.autoPickedContractId = null;
     this.contracts.invalidate();
-    this.rateSeq++;
-    this.rateLookup.set('idle');
+    this.rate.settle('idle');
   }
 
   override async initNew(kind: ReturnDocKind = this.kind): Promise<void> {
@@ -392,8 +390,7 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
       refDocCurrencyId: sameSource ? before.refDocCurrencyId : '',
       comment: textOf(row['comment']),
     });
-    this.rateSeq++;
-    this.rateLookup.set(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
+    this.rate.settle(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
     if (contractId && !this.header().contractName) void this.readContractName(contractId);
 
     const lines = (Array.isArray(row['lines']) ? (row['lines'] as Row[]) : []).map(serverLine);
@@ -469,24 +466,10 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
     void this.refreshRate();
   }
 
-  /** The rate is looked up for showing only: the server sets it itself on every save. A late answer is dropped. */
-  async refreshRate(): Promise<void> {
-    const seq = ++this.rateSeq;
+  /** Looks the rate up again; a stale answer (the date or currency moved on) is dropped. */
+  refreshRate(): Promise<void> {
     const { currencyId, docDate } = this.header();
-    const rates = this.deps.rates;
-    if (!rates || !currencyId || !docDate) {
-      this.rateLookup.set('idle');
-      return;
-    }
-    this.rateLookup.set('loading');
-    try {
-      const found = await lookUpRate(rates, currencyId, docDate);
-      if (seq !== this.rateSeq) return;
-      this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate }));
-      this.rateLookup.set(found.lookup);
-    } catch {
-      if (seq === this.rateSeq) this.rateLookup.set('idle');
-    }
+    return this.rate.refresh(currencyId, docDate, (found) => this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate })));
   }
 
   // ---- the source document ---------------------------------------------------------
@@ -523,34 +506,6 @@ export class ReturnDocStore extends LinedDocEditorStore<ReturnDocHeader, Documen
 
   isBlankLine(line: DocumentLine): boolean {
     return !line.productId && !line.productUnitId && line.enteredQuantity.trim() === '' && line.price.trim() === '';
-  }
-
-  setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
-    return this.productLines.setLineNumber(key, field, typed);
-  }
-
-  setLineTotal(key: string, typed: string): string | null {
-    return this.productLines.setLineTotal(key, typed);
-  }
-
-  async setProduct(key: string, row: PickedProductRow): Promise<void> {
-    this.applyProduct(key, await this.deps.products.adopt(row));
-  }
-
-  applyProduct(key: string, product: ProductRef): void {
-    this.productLines.applyProduct(key, product);
-  }
-
-  clearLineProduct(key: string): void {
-    this.productLines.clearProduct(key);
-  }
-
-  setUnit(key: string, unitId: string): void {
-    this.productLines.setUnit(key, unitId);
-  }
-
-  unitOptions(key: string): UnitOption[] {
-    return this.productLines.unitOptions(key);
   }
 
   /** The product picking dialog's picks, in order; the key of the first added line. */

@@ -1,0 +1,49 @@
+import type { ProductRef } from '../reference/products/product-ref-cache';
+import type { DocEditorDeps, DocEditorHead } from './doc-editor-store';
+import type { PickedProductRow } from './editor-store-facts';
+import { LinedDocEditorStore } from './lined-doc-editor-store';
+import type { DocumentLine } from './lines/document-line';
+import type { LineNumberField, ProductCache, ProductLines, UnitOption } from './lines/product-lines';
+
+/**
+ * A lined document whose lines are product lines (sales, receipts, orders,
+ * returns): the grid's line edits go to the document's `ProductLines`, which
+ * each store builds with its own hooks.
+ */
+export abstract class ProductLinedDocEditorStore<
+  H extends DocEditorHead,
+  F extends string,
+  D extends DocEditorDeps & { readonly products: ProductCache },
+> extends LinedDocEditorStore<H, DocumentLine, F, D> {
+  protected abstract readonly productLines: ProductLines;
+
+  /** Quantity or price as typed; returns the refusal or null. */
+  setLineNumber(key: string, field: LineNumberField, typed: string): string | null {
+    return this.productLines.setLineNumber(key, field, typed);
+  }
+
+  /** The price back from a typed line total (VAT included); the total itself is not kept. */
+  setLineTotal(key: string, typed: string): string | null {
+    return this.productLines.setLineTotal(key, typed);
+  }
+
+  async setProduct(key: string, row: PickedProductRow): Promise<void> {
+    this.applyProduct(key, await this.deps.products.adopt(row));
+  }
+
+  applyProduct(key: string, product: ProductRef): void {
+    this.productLines.applyProduct(key, product);
+  }
+
+  clearLineProduct(key: string): void {
+    this.productLines.clearProduct(key);
+  }
+
+  setUnit(key: string, unitId: string): void {
+    this.productLines.setUnit(key, unitId);
+  }
+
+  unitOptions(key: string): UnitOption[] {
+    return this.productLines.unitOptions(key);
+  }
+}
