@@ -52,7 +52,7 @@ describe('the role card', () => {
     await byTest(page, 'rc-name').fill('Sotuv nazoratchisi');
     await byTest(page, 'rc-block-sales').locator('input[data-code="sale.view"]').check();
     await byTest(page, 'rc-block-sales').locator('input[data-code="sale.post"]').check();
-    expect(await byTest(page, 'rc-count').innerText()).toBe('2 ta ruxsat belgilangan');
+    await expect.poll(() => byTest(page, 'rc-count').innerText()).toBe('2 ta ruxsat belgilangan');
     expect(await byTest(page, 'rc-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
     await page.screenshot({ path: SHOT('two-codes') });
 

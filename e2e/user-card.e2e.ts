@@ -253,7 +253,7 @@ describe('the organization and branch scope of "omborchi"', () => {
       await openCard(kadrPage, `/settings/users/${kadrId}`);
       await byTest(kadrPage, 'card-reset-toggle').click();
       await byTest(kadrPage, 'card-reset-value').fill('1234567');
-      expect(await byTest(kadrPage, 'card-reset-apply').isDisabled()).toBe(true);
+      await expect.poll(() => byTest(kadrPage, 'card-reset-apply').isDisabled()).toBe(true);
       await byTest(kadrPage, 'card-reset-value').fill('kadr-yangi-parol');
       await byTest(kadrPage, 'card-reset-apply').click();
       await expect.poll(() => byTest(kadrPage, 'card-reset-done').innerText()).toContain('Parol almashtirildi — bu SIZNING hisobingiz.');
