@@ -70,7 +70,7 @@ async function measure(page: Page, baseUrl: string, size: number, into: Figures)
   await page.locator('[data-test="rc-template-full"]').click();
   await page.waitForFunction((n) => document.querySelector('[data-test="rc-count"]')?.textContent?.startsWith(`${n} `), size);
   // Long tasks count from here: the measured steps, not the opening of the card.
-  await installKeyProbe(page, { watch: '[data-test="rc-title"]', longTaskMs: TASK_LIMIT_MS });
+  await installKeyProbe(page, { watch: '[data-test="card-title"]', longTaskMs: TASK_LIMIT_MS });
 
   let count = 0;
   await page.locator('[data-test="rc-name"]').click();

@@ -30,7 +30,7 @@ function apiCalls(p: Page): string[] {
 
 async function openNew(p: Page): Promise<void> {
   await p.goto(`${stack.host.baseUrl}${ROUTE}/new`);
-  await byTest(p, 'rc-title').waitFor({ timeout: 15000 });
+  await byTest(p, 'card-title').waitFor({ timeout: 15000 });
   await code(p, 'sale.view').waitFor({ timeout: 15000 });
 }
 
@@ -43,17 +43,18 @@ describe('the role card', () => {
   it('a new role refuses an empty name, counts its codes, and its first save creates, writes the set and moves the tab', async () => {
     const { page } = stack;
     await openNew(page);
-    expect(await byTest(page, 'rc-title').innerText()).toBe('Rol: Yangi rol');
+    expect(await byTest(page, 'card-title').innerText()).toBe('Rol: Yangi rol');
     await byTest(page, 'rc-name').click();
     await page.keyboard.press('Control+s');
     await expect.poll(() => byTest(page, 'rc-error').innerText()).toContain('Rol nomi bo‘sh bo‘lmasin');
     await page.screenshot({ path: SHOT('empty-name') });
 
     await byTest(page, 'rc-name').fill('Sotuv nazoratchisi');
+    await expect.poll(() => byTest(page, 'rc-error').count()).toBe(0);
     await byTest(page, 'rc-block-sales').locator('input[data-code="sale.view"]').check();
     await byTest(page, 'rc-block-sales').locator('input[data-code="sale.post"]').check();
     await expect.poll(() => byTest(page, 'rc-count').innerText()).toBe('2 ta ruxsat belgilangan');
-    expect(await byTest(page, 'rc-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
+    expect(await byTest(page, 'card-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
     await page.screenshot({ path: SHOT('two-codes') });
 
     const calls = apiCalls(page);
@@ -64,7 +65,7 @@ describe('the role card', () => {
     await expect.poll(() => calls.includes('GET /api/auth/permissions'), { timeout: 10000 }).toBe(true);
     const writes = calls.filter((c) => c.startsWith('POST /api/rbac/') || c === 'GET /api/auth/permissions');
     expect(writes.slice(0, 3)).toEqual(['POST /api/rbac/roles', `POST /api/rbac/roles/${id}/permissions`, 'GET /api/auth/permissions']);
-    await expect.poll(() => byTest(page, 'rc-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
+    await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
     expect(await code(page, 'sale.post').isChecked()).toBe(true);
     await page.screenshot({ path: SHOT('saved') });
   });
@@ -92,18 +93,18 @@ describe('the role card', () => {
   it('a role changed elsewhere meanwhile gets the conflict and keeps what was there; Escape asks before closing', async () => {
     const { page } = stack;
     const id = path(page).slice(ROUTE.length + 1);
-    await expect.poll(() => byTest(page, 'rc-save').isDisabled()).toBe(false);
+    await expect.poll(() => byTest(page, 'card-save').isDisabled()).toBe(false);
     await standInCall(stack.demo.url, stack.token, 'POST', `/rbac/roles/${id}/permissions`, { codes: ['sale.view'] });
     await code(page, 'goods_receipt.post').check();
     await byTest(page, 'rc-name').click();
     await page.keyboard.press('Control+s');
-    await byTest(page, 'rc-reload').waitFor({ timeout: 10000 });
+    await byTest(page, 'card-reload').waitFor({ timeout: 10000 });
     expect(await byTest(page, 'rc-error').innerText()).toContain('Yozuvni boshqa foydalanuvchi o‘zgartirgan');
     const kept = await standInCall<{ codes: string[] }>(stack.demo.url, stack.token, 'GET', `/rbac/roles/${id}`);
     expect(kept.codes).toEqual(['sale.view']);
     await page.screenshot({ path: SHOT('conflict') });
 
-    await byTest(page, 'rc-title').click();
+    await byTest(page, 'card-title').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => confirmDialog(page).innerText(), { timeout: 5000 }).toContain(
       'Rol kartasida saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?',
@@ -113,12 +114,12 @@ describe('the role card', () => {
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
     expect(path(page)).toBe(`${ROUTE}/${id}`);
 
-    await byTest(page, 'rc-reload').click();
+    await byTest(page, 'card-reload').click();
     await expect.poll(() => confirmDialog(page).count()).toBe(1);
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => code(page, 'sale.view').isChecked()).toBe(true);
     expect(await code(page, 'goods_receipt.view').isChecked()).toBe(false);
-    expect(await byTest(page, 'rc-reload').count()).toBe(0);
+    expect(await byTest(page, 'card-reload').count()).toBe(0);
   });
 
   it('the users list shows each account\u2019s state', async () => {

@@ -167,6 +167,41 @@ describe('RoleCardStore: selection and checks', () => {
     expect(await store.save()).toBeNull();
     expect([store.error(), server.calls]).toEqual([blocker, []]);
   });
+
+  const refusedEmpty = async (s: RoleCardStore) => {
+    s.editName('');
+    await s.save();
+  };
+  it.each<[string, (s: RoleCardStore, server: FakeRbac) => Promise<unknown>, (s: RoleCardStore) => void, string | null]>([
+    ['a refused empty name goes once a name is typed', refusedEmpty, (s) => s.editName('Sotuv nazoratchisi'), null],
+    ['a refused empty name goes once the name is edited, even to spaces', refusedEmpty, (s) => s.editName('  '), null],
+    [
+      'a refused long name goes once the name is edited',
+      async (s) => {
+        s.editName('r'.repeat(101));
+        await s.save();
+      },
+      (s) => s.editName('r'.repeat(100)),
+      null,
+    ],
+    ['a refused empty name stays while only codes are ticked', refusedEmpty, (s) => s.toggle('sale.post', true), ROLE_STORE_TEXT.nameEmpty],
+    [
+      'a failure the server answered stays when the name is edited',
+      async (s, server) => {
+        s.editName('Boshqa');
+        server.failBefore.set('PATCH {"expectedVersion":4,"name":"Boshqa"}', lost());
+        await s.save();
+      },
+      (s) => s.editName('Boshqa 2'),
+      formatApiError(lost()),
+    ],
+  ])('the error line: %s', async (_n, refuse, edit, left) => {
+    const { store, server } = await opened();
+    await refuse(store, server);
+    expect(store.error()).not.toBeNull();
+    edit(store);
+    expect(store.error()).toBe(left);
+  });
 });
 
 describe('RoleCardStore: saving an existing role', () => {

@@ -46,6 +46,9 @@ export class RoleCardStore {
   // Raised by every load: an answer counts only for the load that asked it.
   private loadEpoch = 0;
   private catalogueEpoch = 0;
+  // The line a refused save showed: every check is on the name, so an edit of the name
+  // takes it away, while a failure the server answered stays until the next save.
+  private refusedLine: string | null = null;
 
   readonly phase = signal<RoleCardPhase>('idle');
   readonly error = signal<string | null>(null);
@@ -73,6 +76,13 @@ export class RoleCardStore {
     return [...name].length > ROLE_NAME_MAX ? [ROLE_STORE_TEXT.nameTooLong] : [];
   });
   readonly canSave = computed(() => this.editable() && this.blockers().length === 0);
+
+  /** The name as typed; it takes away the line of a save its check refused. */
+  editName(value: string): void {
+    this.name.set(value);
+    if (this.refusedLine !== null && untracked(this.error) === this.refusedLine) this.error.set(null);
+    this.refusedLine = null;
+  }
 
   has(code: PermissionCode): boolean {
     return this.selection().has(code);
@@ -180,7 +190,10 @@ export class RoleCardStore {
     if (untracked(this.open.pending)) return null;
     if (!untracked(this.canSave)) {
       const blockers = untracked(this.blockers);
-      if (blockers.length > 0) this.error.set(blockers.join(' · '));
+      if (blockers.length > 0) {
+        this.refusedLine = blockers.join(' · ');
+        this.error.set(this.refusedLine);
+      }
       return null;
     }
     this.phase.set('saving');

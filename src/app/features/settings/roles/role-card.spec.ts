@@ -49,7 +49,7 @@ async function mount(id: string, answers: { confirm?: boolean } = {}) {
 describe('RoleCardComponent', () => {
   it('shows an existing role: title, count of every code held, rail counts and the danger dot', async () => {
     const { q, el, card, tabs } = await mount(ID);
-    expect(q('rc-title')!.textContent).toBe('Rol: Kassir');
+    expect(q('card-title')!.textContent).toBe('Rol: Kassir');
     expect(tabs.tabs().find((t) => t.route === `/settings/roles/${ID}`)?.title).toBe('Rol: Kassir');
     expect(q('rc-count')!.textContent).toBe(ROLE_CARD_TEXT.selected(2));
     expect(card.railRows().map((r) => [r.name, r.cnt, r.pct])).toEqual([
@@ -92,13 +92,28 @@ describe('RoleCardComponent', () => {
 
   it('keeps template buttons disabled on a new card until the catalogue came, and follows the name in the title', async () => {
     const { fixture, card, q } = await mount('new');
-    expect(q('rc-title')!.textContent).toBe('Rol: Yangi rol');
+    expect(q('card-title')!.textContent).toBe('Rol: Yangi rol');
     card.store.name.set('  Omborchi ');
     fixture.detectChanges();
-    expect(q('rc-title')!.textContent).toBe('Rol: Omborchi');
+    expect(q('card-title')!.textContent).toBe('Rol: Omborchi');
     card.store.allPermissions.set([]);
     fixture.detectChanges();
     expect((q('rc-template-full') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('typing into the name takes away the line of a refused save; the shared head greys its buttons with the reason', async () => {
+    const { fixture, card, el, q } = await mount('new');
+    expect(q('card-save-close')!.classList.contains('rh-primary')).toBe(true);
+    expect([q('card-status'), el.querySelector('erp-card-mark-menu')]).toEqual([null, null]);
+    expect([(q('card-save') as HTMLButtonElement).disabled, q('card-save')!.title]).toEqual([true, 'Rol nomi bo‘sh bo‘lmasin']);
+    expect(await card.save()).toBe(false);
+    fixture.detectChanges();
+    expect(q('rc-error')!.textContent).toContain('Rol nomi bo‘sh bo‘lmasin');
+    const name = q('rc-name') as HTMLInputElement;
+    name.value = 'Sotuv nazoratchisi';
+    name.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect([q('rc-error'), (q('card-save') as HTMLButtonElement).disabled]).toEqual([null, false]);
   });
 
   it('the first save of a new role re-keys the tab and moves to the saved address', async () => {

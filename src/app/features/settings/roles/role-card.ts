@@ -10,6 +10,7 @@ import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
+import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
 import {
   MATRIX_VERBS,
   buildPermissionMatrix,
@@ -50,7 +51,7 @@ export interface RoleSectionBlock extends ShownSection {
 /** The record card of one role: its name and the permission codes it grants, section by section. */
 @Component({
   selector: 'erp-role-card',
-  imports: [ErrorTextComponent, FormSkeletonComponent, FlankDirective],
+  imports: [ErrorTextComponent, FormSkeletonComponent, FlankDirective, RecordCardHeadComponent],
   providers: [RoleCardStore],
   templateUrl: './role-card.html',
   styleUrl: './role-card.css',
@@ -221,7 +222,7 @@ export class RoleCardComponent implements OnInit {
   }
 
   protected onName(event: Event): void {
-    this.store.name.set((event.target as HTMLInputElement).value);
+    this.store.editName((event.target as HTMLInputElement).value);
   }
 
   protected onSearch(event: Event): void {

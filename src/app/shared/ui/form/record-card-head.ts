@@ -8,12 +8,14 @@ export const RECORD_CARD_HEAD_TEXTS = {
   save: 'Saqlash',
   saving: 'Saqlanmoqda…',
   close: 'Yopish',
+  reload: 'Qayta yuklash',
 } as const;
 
 /**
  * The head of a record card: its title, what the card adds beside it (a kind,
  * a code, a link), the status, the save and close buttons and the mark menu.
- * It decides nothing: the card runs every action it reports.
+ * A record that is never marked for deletion (a role) shows neither the status
+ * nor the menu. It decides nothing: the card runs every action it reports.
  */
 @Component({
   selector: 'erp-record-card-head',
@@ -24,21 +26,28 @@ export const RECORD_CARD_HEAD_TEXTS = {
       <ng-content />
       @if (status(); as st) {
         <span class="rh-badge" [class]="'erp-badge-' + st.tone" data-test="card-status">{{ st.text }}</span>
-      } @else if (marked()) {
-        <span class="rh-badge rh-badge-off" data-test="card-status">{{ t.marked }}</span>
-      } @else {
-        <span class="rh-badge rh-badge-on" data-test="card-status">{{ t.active }}</span>
+      } @else if (markable()) {
+        @if (marked()) {
+          <span class="rh-badge rh-badge-off" data-test="card-status">{{ t.marked }}</span>
+        } @else {
+          <span class="rh-badge rh-badge-on" data-test="card-status">{{ t.active }}</span>
+        }
       }
       <span class="rh-gap"></span>
-      <button type="button" class="rh-btn rh-primary" data-test="card-save-close" [disabled]="!editable()" (click)="saveAndClose.emit()">
+      <button type="button" class="rh-btn rh-primary" data-test="card-save-close" [disabled]="!editable()" [attr.title]="saveHint()" (click)="saveAndClose.emit()">
         {{ t.saveAndClose }} <kbd>Ctrl+Enter</kbd>
       </button>
-      <button type="button" class="rh-btn" data-test="card-save" [disabled]="!editable()" (click)="save.emit()">
+      <button type="button" class="rh-btn" data-test="card-save" [disabled]="!editable()" [attr.title]="saveHint()" (click)="save.emit()">
         {{ saving() ? t.saving : t.save }} <kbd>Ctrl+S</kbd>
       </button>
       <ng-content select="[cardActions]" />
+      @if (reloadShown()) {
+        <button type="button" class="rh-btn" data-test="card-reload" [disabled]="saving()" (click)="reload.emit()">{{ t.reload }}</button>
+      }
       <button type="button" class="rh-btn" data-test="card-close" (click)="close.emit()">{{ t.close }}</button>
-      <erp-card-mark-menu [marked]="marked()" [reason]="markReason()" [dirty]="dirty()" (toggle)="toggleMark.emit()" (purge)="purge.emit()" />
+      @if (markable()) {
+        <erp-card-mark-menu [marked]="marked()" [reason]="markReason()" [dirty]="dirty()" (toggle)="toggleMark.emit()" (purge)="purge.emit()" />
+      }
     </header>
   `,
   styles: `
@@ -63,15 +72,23 @@ export const RECORD_CARD_HEAD_TEXTS = {
 export class RecordCardHeadComponent {
   readonly title = input.required<string>();
   readonly marked = input(false);
+  /** False for a record with no mark for deletion: no status badge, no mark menu. */
+  readonly markable = input(true);
   /** A card's own status in place of the active and marked badge. */
   readonly status = input<{ readonly text: string; readonly tone: 'posted' | 'draft' | 'cancelled' } | null>(null);
+  /** The save buttons are enabled. */
   readonly editable = input(false);
+  /** The title of the save buttons: why they are greyed, or what they do. */
+  readonly saveHint = input<string | null>(null);
+  /** Shows the reload button, as a version conflict asks for. */
+  readonly reloadShown = input(false);
   readonly saving = input(false);
   readonly markReason = input<string | null>(null);
   readonly dirty = input(false);
   readonly saveAndClose = output<void>();
   readonly save = output<void>();
   readonly close = output<void>();
+  readonly reload = output<void>();
   readonly toggleMark = output<void>();
   readonly purge = output<void>();
   protected readonly t = RECORD_CARD_HEAD_TEXTS;
