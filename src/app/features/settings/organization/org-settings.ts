@@ -10,6 +10,7 @@ import {
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
@@ -26,6 +27,11 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { NamingPanelComponent } from '../naming/naming-panel';
+import { BarcodePrefixPanelComponent } from './barcode-prefix/barcode-prefix-panel';
+import { CleanupAgeStore } from './cleanup/cleanup-age-store';
+import { OrgLogoStore } from './logo/org-logo-store';
+import { parseOrganizationRows, type OrganizationRow } from './organizations/organization-draft';
+import { OrganizationsPanelComponent } from './organizations/organizations-panel';
 import { ORG_SETTINGS_HINTS, OrgSettingsActions } from './org-settings-actions';
 import {
   SECTION_NOT_OPEN_TEXT,
@@ -75,11 +81,6 @@ interface PendingOrgLink {
   readonly t: string | null;
 }
 
-interface OrganizationListRow {
-  readonly id?: unknown;
-  readonly archived?: unknown;
-}
-
 /** The sections the screen draws itself from the settings store. */
 const OWN_SECTIONS = new Set(['org', 'policy', 'bank']);
 
@@ -95,17 +96,20 @@ const OWN_SECTIONS = new Set(['org', 'policy', 'bank']);
     ErrorTextComponent,
     SectionTabsComponent,
     NamingPanelComponent,
+    BarcodePrefixPanelComponent,
+    OrganizationsPanelComponent,
     OrgRequisitesSectionComponent,
     OrgPolicySectionComponent,
     OrgBankSectionComponent,
   ],
-  providers: [OrgSettingsStore],
+  providers: [OrgSettingsStore, OrgLogoStore, CleanupAgeStore],
   templateUrl: './org-settings.html',
   styleUrl: './org-settings.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrgSettingsComponent implements OnInit {
   readonly store = inject(OrgSettingsStore);
+  private readonly cleanup = inject(CleanupAgeStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
@@ -129,8 +133,10 @@ export class OrgSettingsComponent implements OnInit {
   structureKnown = this.cardOrgId !== null;
   private structureResolving = false;
   private resolvedTotal: number | null = null;
-  readonly orgListSeed = signal<readonly unknown[] | null>(null);
+  readonly orgListSeed = signal<readonly OrganizationRow[] | null>(null);
   pendingLink: PendingOrgLink | null = null;
+  /** The organizations list while it is shown: the head's open and add buttons act through it. */
+  readonly orgList = viewChild(OrganizationsPanelComponent);
 
   readonly cardMissing = computed(() => this.layout() === 'card' && this.store.notFound());
   readonly headTitle = computed(() => {
@@ -152,8 +158,12 @@ export class OrgSettingsComponent implements OnInit {
   /** The panels of the sections that are not drawn here, loaded as they are first shown. */
   private readonly panels = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
   protected readonly panelInputs = computed((): Record<string, unknown> => {
+    const section = this.section();
+    if (section === 'cashboxes') {
+      return { organizationId: this.cardOrgId, organizationName: this.store.savedName(), organizationArchived: this.store.cardArchived() };
+    }
+    if (section !== 'orgPolicy') return {};
     const policy = this.store.policy();
-    if (this.section() !== 'orgPolicy') return {};
     return {
       costingOptions,
       stockOptions,
@@ -173,8 +183,7 @@ export class OrgSettingsComponent implements OnInit {
 
   readonly actions = new OrgSettingsActions({
     store: this.store,
-    // The cleanup age joins here once its panel's store is on this screen.
-    cleanup: null,
+    cleanup: this.cleanup,
     ask: (options) => this.confirm.ask(options),
     showToast: (options) => this.toasts.show(options),
     dismissToast: (id) => this.toasts.dismiss(id),
@@ -249,7 +258,7 @@ export class OrgSettingsComponent implements OnInit {
     if (key !== 'organizations') this.orgListSeed.set(null);
   }
 
-  onOrganizationsChanged(list: readonly OrganizationListRow[]): void {
+  onOrganizationsChanged(list: readonly OrganizationRow[]): void {
     this.pendingLink = null;
     this.orgListSeed.set(null);
     this.structureChecked.set(true);
@@ -282,8 +291,9 @@ export class OrgSettingsComponent implements OnInit {
     if (total >= 2 && !(this.layout() === 'multi' && this.structureChecked())) {
       this.structureResolving = true;
       try {
-        const list = (await this.orgApi.organizations()) as OrganizationListRow[];
-        if (layoutForOrganizations(list) === 'multi') this.orgListSeed.set(list);
+        const list = await this.orgApi.organizations();
+        // The layout counts a truthy archived mark (flag or timestamp); the panel reads its rows its own way.
+        if (layoutForOrganizations(list) === 'multi') this.orgListSeed.set(parseOrganizationRows(list));
         this.applyStructure(list);
       } catch {
         // The layout stays; the organizations panel reads its list itself.
@@ -297,7 +307,7 @@ export class OrgSettingsComponent implements OnInit {
     if (now !== null && now !== this.resolvedTotal) void this.resolveStructure(now);
   }
 
-  private applyStructure(list: readonly OrganizationListRow[]): void {
+  private applyStructure(list: readonly { readonly archived?: unknown }[]): void {
     if (this.layout() === 'card') return;
     const next = layoutForOrganizations(list);
     if (next === this.layout()) return;
