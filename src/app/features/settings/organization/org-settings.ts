@@ -34,6 +34,7 @@ import { parseOrganizationRows, type OrganizationRow } from './organizations/org
 import { OrganizationsPanelComponent } from './organizations/organizations-panel';
 import { ORG_SETTINGS_HINTS, OrgSettingsActions } from './org-settings-actions';
 import {
+  BARCODE_PREFIX_SECTION,
   SECTION_NOT_OPEN_TEXT,
   SECTION_PANELS,
   deepLinkSectionOf,
@@ -152,7 +153,16 @@ export class OrgSettingsComponent implements OnInit {
   protected readonly canSave = computed(() => this.store.editable() && this.store.dirty());
   protected readonly typedName = computed(() => this.store.form().name || NO_NAME_TEXT);
 
-  protected readonly T = { NOT_LOADED_TEXT, LOADING_TEXT, SECTION_NOT_OPEN_TEXT, ORG_NOT_FOUND_TITLE, ORG_NOT_FOUND_BODY, DEFAULT_ORG_BADGE, RELOAD_LINK };
+  protected readonly T = {
+    NOT_LOADED_TEXT,
+    LOADING_TEXT,
+    SECTION_NOT_OPEN_TEXT,
+    ORG_NOT_FOUND_TITLE,
+    ORG_NOT_FOUND_BODY,
+    DEFAULT_ORG_BADGE,
+    RELOAD_LINK,
+    BARCODE_PREFIX_LABEL: BARCODE_PREFIX_SECTION.label,
+  };
   protected readonly ownSections = OWN_SECTIONS;
 
   /** The panels of the sections that are not drawn here, loaded as they are first shown. */
