@@ -8,10 +8,13 @@ import { shotsOf } from './kit/shots';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 
-// The organization card's panels on their development host, in Chromium over
-// the real host and stand-in: the logo refuses what it must before any
-// request and shows what it stored, a new cashbox goes through the holder
-// dialog, and the organizations list refuses a clashing name and opens a card.
+// The panels of the organization settings screen, in Chromium over the real
+// host and stand-in: on the card of "Demo Xizmat XK" the logo beside the
+// requisites refuses what it must before any request and shows what it
+// stored, and a new cashbox goes through the holder dialog; on the tenant
+// route, where two active organizations give the multi layout, the
+// organizations list with the head's buttons refuses a clashing name and
+// opens a card.
 
 const shotPath = shotsOf(import.meta.url);
 const XIZMAT = 'Demo Xizmat XK';
@@ -41,9 +44,18 @@ function pngOf40KiB(): Buffer {
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-async function openHost(): Promise<void> {
-  await page.goto(`${host.baseUrl}/dev/org-panels?org=${encodeURIComponent(XIZMAT)}`);
-  await page.locator('[data-test="logo-state"]', { hasText: /^Logotip yo‘q$/ }).waitFor({ timeout: 20000 });
+const TENANT_ROUTE = '/settings/organization';
+const tab = (label: string) => page.locator('.st-tab', { hasText: label });
+
+async function openCard(): Promise<void> {
+  await page.goto(`${host.baseUrl}${TENANT_ROUTE}/${xizmatId}`);
+  await page.locator('erp-org-requisites-section [data-test="logo-state"]', { hasText: /^Logotip yo‘q$/ }).waitFor({ timeout: 20000 });
+}
+
+/** The tenant route in the multi layout, its organizations list read. */
+async function openOrganizations(): Promise<void> {
+  await page.goto(`${host.baseUrl}${TENANT_ROUTE}`);
+  await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).waitFor({ timeout: 20000 });
 }
 
 beforeAll(async () => {
@@ -54,7 +66,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
   page.on('request', (r) => sent.push(`${r.method()} ${new URL(r.url()).pathname}`));
-  await openHost();
+  await openCard();
 }, 180_000);
 
 afterAll(async () => {
@@ -105,8 +117,25 @@ describe('the organization logo', () => {
   });
 });
 
+describe('the card of an organization', () => {
+  it.each([
+    ['Rekvizitlar', 'org', 'erp-org-requisites-section'],
+    ['Hisob siyosati', 'orgPolicy', 'erp-org-policy-panel'],
+    ['Funksiyalar', 'orgFeatures', 'erp-org-features-panel'],
+    ['Bank hisoblari', 'bank', 'erp-org-bank-section'],
+    ['Kassalar', 'cashboxes', 'erp-org-cashboxes-panel'],
+    ['Nomlash shabloni', 'naming', 'erp-naming-panel'],
+  ])('"%s" shows its panel', async (label, key, panel) => {
+    await tab(label).click();
+    await page.locator(`.os-body[data-section="${key}"] ${panel}`).waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-test="os-pending"]').count()).toBe(0);
+    await shot(`card-${key}`);
+  });
+});
+
 describe('the cashboxes panel', () => {
   it('"Kassa" opens "Yangi kassa"; a name of spaces gives "Majburiy maydon" and sends nothing; a name creates it', async () => {
+    await tab('Kassalar').click();
     await expect.poll(() => byTest(page, 'cashboxes-add').isDisabled(), { timeout: 10000 }).toBe(false);
     await byTest(page, 'cashboxes-add').click();
     const dialog = page.locator('erp-org-holder-dialog');
@@ -127,6 +156,19 @@ describe('the cashboxes panel', () => {
 });
 
 describe('the organizations panel', () => {
+  it('is the first section of the tenant route and fills the head buttons; the common rule row opens the common policy', async () => {
+    await openOrganizations();
+    expect(await page.locator('.st-tab').first().innerText()).toBe('Tashkilotlar');
+    await expect.poll(() => byTest(page, 'os-create').isDisabled(), { timeout: 10000 }).toBe(false);
+    expect(await byTest(page, 'os-create').getAttribute('title')).toBe('Yangi yuridik shaxs: rekvizitlari uning kartasida kiritiladi');
+    await shot('organizations-list');
+    await byTest(page, 'organizations-common').dblclick();
+    await expect.poll(() => page.locator('.st-tab.on').innerText()).toBe('Umumiy hisob siyosati');
+    expect([await byTest(page, 'os-open').isDisabled(), await byTest(page, 'os-open').getAttribute('title')]).toEqual([true, '']);
+    await tab('Tashkilotlar').click();
+    await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).waitFor();
+  });
+
   it('shows the common rule row and refuses " demo savdo mchj " in "Yangi tashkilot" without a request', async () => {
     await expect.poll(() => byTest(page, 'organizations-common').innerText(), { timeout: 10000 }).toContain('Umumiy qoida');
     expect(await byTest(page, 'organizations-common').innerText()).toContain('korxona bo‘yicha');
@@ -142,15 +184,17 @@ describe('the organizations panel', () => {
     await expect.poll(() => modal.count()).toBe(0);
   });
 
-  it('opens the card of "Demo Xizmat XK" on a double click', async () => {
+  it('the head\'s "Ochish" names the chosen organization; a double click opens its card', async () => {
+    await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).click();
+    await expect.poll(() => byTest(page, 'os-open').getAttribute('title')).toBe(`«${XIZMAT}» kartasini ochish`);
+    expect(await byTest(page, 'os-open').isDisabled()).toBe(false);
     await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).dblclick();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/settings/organization/${xizmatId}`);
     await shot('organization-card');
   });
 
   it('says so when a create answer is lost, and the organization stands once on the server', async () => {
-    await page.goto(`${host.baseUrl}/dev/org-panels?org=${encodeURIComponent(XIZMAT)}`);
-    await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).waitFor({ timeout: 20000 });
+    await openOrganizations();
     await dropNextAnswer(demo.url, 'POST', '/org/organizations');
     await page.locator('[data-test="organizations-table"]').focus();
     await page.keyboard.press('Insert');

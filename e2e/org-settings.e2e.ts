@@ -111,6 +111,27 @@ describe('organization settings of the tenant', () => {
     await confirmDialog(page).locator('[data-answer="cancel"]').click();
     await expect.poll(() => page.locator('input[data-field="address"]').inputValue()).toBe('Toshkent');
   });
+
+  // Warehouses and branches have no panel on this screen yet, nor have the custom fields.
+  it.each([
+    ['Tashkilot', 'org', ['erp-org-requisites-section', 'erp-logo-panel']],
+    ['Hisob siyosati', 'policy', ['erp-org-policy-section']],
+    ['Bank hisoblari', 'bank', ['erp-org-bank-section']],
+    ['Omborlar', 'warehouses', ['[data-test="os-pending"]']],
+    ['Filiallar', 'branches', ['[data-test="os-pending"]']],
+    ['Nomlash shabloni', 'naming', ['erp-naming-panel', 'erp-barcode-prefix-panel']],
+    ['Qo‘shimcha maydonlar', 'customFields', ['[data-test="os-pending"]']],
+    ['Xususiyatlar (variantlar)', 'variantAttributes', ['erp-variant-attributes-section']],
+    ['Funksiyalar', 'features', ['erp-features-panel']],
+    ['Vaqt mintaqasi', 'timeZone', ['erp-time-zone-panel']],
+    ['Hisobotlar', 'reports', ['erp-reports-panel']],
+    ['O‘chirish himoyasi', 'cleanup', ['erp-cleanup-panel']],
+  ])('the single layout\'s "%s" shows its panel', async (label, key, parts) => {
+    await page.locator('.st-tab').filter({ hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }).click();
+    const body = page.locator(`.os-body[data-section="${key}"]`);
+    for (const part of parts) await body.locator(part).first().waitFor({ timeout: 10000 });
+    await page.screenshot({ path: SHOT(`single-${key}`) });
+  });
 });
 
 describe('organization settings for a user bound to a work scope', () => {

@@ -7,14 +7,15 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { withStandInDb } from './kit/stand-in-stock';
 
-// The tenant-wide panels of the organization settings in Chromium over the
-// real host and stand-in: a feature switch that takes its menu item away at
+// The tenant-wide sections of the organization settings screen in Chromium
+// over the real host and stand-in, where the seed's two active organizations
+// give the multi layout: a feature switch that takes its menu item away at
 // once, the question before the cash-register approval flow, the time zone
-// that the next list's instants follow, and the checks of the barcode prefix
-// and the cleanup age.
+// that the next list's instants follow, the checks of the barcode prefix and
+// the cleanup age, and Ctrl+S on the cleanup section saving the age alone.
 
 const shotPath = shotsOf(import.meta.url);
-const ROUTE = '/dev/tenant-panels';
+const ROUTE = '/settings/organization';
 const SEOUL_DOC = 'PS-00001';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'erp-tenant-panels-'));
@@ -24,6 +25,7 @@ const writes: { path: string; body: unknown }[] = [];
 const byTest = (test: string) => stack.byTest(test);
 const shot = (name: string) => stack.page.screenshot({ path: shotPath(name) });
 const writesTo = (path: string) => writes.filter((w) => w.path.endsWith(path));
+const openTab = (label: string) => stack.page.locator('.st-tab', { hasText: label }).click();
 
 function recordWrite(request: Request): void {
   if (request.method() !== 'PATCH' || !request.url().includes('/api/org/')) return;
@@ -46,13 +48,27 @@ beforeAll(async () => {
     db.prepare('UPDATE payment_requests SET requested_at = ? WHERE doc_no = ?').run(Date.parse('2024-01-01T00:30:00Z'), SEOUL_DOC);
   });
   stack.page.on('request', recordWrite);
-  await stack.page.goto(`${stack.host.baseUrl}${ROUTE}`);
+  await stack.page.goto(`${stack.host.baseUrl}${ROUTE}?section=features`);
   await byTest('feature-customerOrders').waitFor({ timeout: 30000 });
 }, 60_000);
 
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('tenant-wide settings panels', () => {
+  it('the multi layout lists the tenant-wide sections after the organizations', async () => {
+    expect(await stack.page.locator('.st-tab').allInnerTexts()).toEqual([
+      'Tashkilotlar',
+      'Umumiy hisob siyosati',
+      'Funksiyalar',
+      'Shtrix-kod prefiksi',
+      'Qo‘shimcha maydonlar',
+      'Xususiyatlar (variantlar)',
+      'Vaqt mintaqasi',
+      'Hisobotlar',
+      'O‘chirish himoyasi',
+    ]);
+  });
+
   it('switches customer orders off with one request, and the menu item goes without a reload', async () => {
     expect(await menuHas('Sotuvlar', 'Xaridor buyurtmalari')).toBe(true);
     const row = byTest('feature-customerOrders');
@@ -81,27 +97,43 @@ describe('tenant-wide settings panels', () => {
 
   it('refuses a prefix of five digits and an age of 366 days before any request', async () => {
     const before = writes.length;
+    await openTab('Shtrix-kod prefiksi');
     await byTest('prefix-input').fill('12345');
     await expect.poll(() => byTest('prefix-problem').innerText()).toBe('Prefiks faqat raqamdan iborat bo‘ladi va uzunligi 1 dan 4 tagacha (masalan 27)');
     expect(await byTest('prefix-save').isDisabled()).toBe(true);
+    await shot('prefix-problem');
+    await openTab('O‘chirish himoyasi');
     await byTest('cleanup-input').fill('366');
     await expect.poll(() => byTest('cleanup-problem').innerText()).toBe('Muddat 0 kundan 365 kungacha bo‘ladi');
     expect(await byTest('cleanup-save').isDisabled()).toBe(true);
     expect(await byTest('cleanup-save').getAttribute('title')).toBe('Muddat 0 kundan 365 kungacha bo‘ladi');
-    await byTest('cleanup-input').scrollIntoViewIfNeeded();
-    await shot('prefix-and-age-problems');
+    await shot('age-problem');
     expect(writes.length).toBe(before);
+  });
+
+  it('Ctrl+S on the cleanup section sends the changed age alone', async () => {
+    const before = writes.length;
+    await byTest('cleanup-input').fill('45');
+    await expect.poll(() => byTest('cleanup-save').isDisabled()).toBe(false);
+    await stack.page.keyboard.press('Control+s');
+    await expect.poll(() => writes.length).toBe(before + 1);
+    expect(writes.slice(before)).toEqual([{ path: '/api/org/cleanup-min-age', body: { cleanupMinAgeDays: 45 } }]);
+    await expect.poll(() => byTest('cleanup-saved').count()).toBe(1);
+    await shot('age-saved');
   });
 
   it('saves "Asia/Seoul" at the pick, and the next list shows its instants in that zone', async () => {
     const page = stack.page;
+    await openTab('Vaqt mintaqasi');
     await page.locator('[data-test="time-zone-field"] .erp-lk-button').click();
     const picker = page.locator('erp-options-picker');
     await picker.locator('[role="option"]', { hasText: 'Asia/Seoul (UTC+09:00)' }).click();
     await expect.poll(() => page.locator('[data-test="time-zone-field"] .erp-lk-display').innerText()).toBe('Asia/Seoul (UTC+09:00)');
     expect(writesTo('/org/time-zone')).toEqual([{ path: '/api/org/time-zone', body: { timeZone: 'Asia/Seoul' } }]);
-    await page.locator('[data-section="timeZone"]').scrollIntoViewIfNeeded();
     await shot('time-zone-seoul');
+    await openTab('Hisobotlar');
+    await page.locator('.os-body[data-section="reports"] erp-reports-panel').waitFor();
+    await shot('reports');
 
     await page.getByRole('button', { name: 'Kassa va bank', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Pul so‘rovlari', exact: true }).click();

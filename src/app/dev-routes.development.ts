@@ -52,13 +52,6 @@ export const DEV_ROUTES: Routes = [
     ],
   },
   {
-    // The tenant-wide panels of the organization settings inside the window chrome, so that the menu follows their switches.
-    path: 'dev/tenant-panels',
-    component: ShellComponent,
-    canActivate: [authGuard],
-    children: [{ path: '', loadComponent: () => import('./features/settings/dev/tenant-panels-harness').then((m) => m.TenantPanelsHarness) }],
-  },
-  {
     // The ledger report shell over a synthetic report ("?rows=" sets its size, "?hold=1" holds each run).
     path: 'dev/ledger-report',
     component: ShellComponent,
@@ -108,13 +101,6 @@ export const DEV_ROUTES: Routes = [
   {
     path: 'dev/report-controls',
     loadComponent: () => import('./features/dev/report-controls-harness/report-controls-harness').then((m) => m.ReportControlsHarness),
-  },
-  {
-    // The organization card's panels while the settings screen does not place them yet.
-    path: 'dev/org-panels',
-    component: ShellComponent,
-    canActivate: [authGuard],
-    children: [{ path: '', loadComponent: () => import('./features/settings/organization/org-panels-host').then((m) => m.OrgPanelsHostComponent) }],
   },
   {
     path: 'dev/print-harness',

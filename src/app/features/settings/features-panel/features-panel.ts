@@ -7,6 +7,7 @@ import { ProductVisibilityCounts, visibilitySummaryText } from '../../../core/re
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { ORG_FEATURE_KEYS } from '../organization/org-settings-vocabulary';
+import { orgCardUrl } from '../organization/org-settings-sections';
 import { SETTINGS_PANEL_TEXTS, SettingsPanelFrameComponent } from '../organization/panel-frame/settings-panel-frame';
 import { PRODUCT_VISIBILITY_ROUTE } from '../product-visibility/product-visibility-texts';
 import { TENANT_FEATURE_KEYS, TENANT_FEATURE_LABELS, TenantFeaturesStore, type TenantFeatureKey } from './tenant-features-store';
@@ -55,11 +56,6 @@ export const POS_APPROVALS_CONFIRM = {
 
 const SECTION_FLAG_KEYS: readonly TenantFeatureKey[] = ['marketing', 'productionSection', 'internal'];
 const ORG_FEATURES: readonly string[] = ORG_FEATURE_KEYS;
-
-/** An organization card opened at its own features section. */
-function orgFeaturesUrl(organizationId: string): string {
-  return `/settings/organization/${encodeURIComponent(organizationId)}?section=orgFeatures`;
-}
 
 /**
  * The tenant-wide feature switches: every click is saved at once, and a
@@ -131,7 +127,8 @@ export class FeaturesPanelComponent {
   }
 
   protected openOrgFeatures(organizationId: string): void {
-    void this.router.navigateByUrl(orgFeaturesUrl(organizationId));
+    // The card opens at the organization's own features section.
+    void this.router.navigateByUrl(`${orgCardUrl(organizationId)}?section=orgFeatures`);
   }
 
   protected openDistribution(): void {

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter, type ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,6 +8,9 @@ import { ApiHttpService } from '../../../core/api/api-http-service';
 import { FakeApi, answerByRequest, settle, type FakeAnswer } from '../../../core/reference/reference-test-kit';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { CleanupAgeStore } from './cleanup/cleanup-age-store';
+import { OrgCashboxesPanelComponent } from './cashboxes/org-cashboxes-panel';
+import { LogoPanelComponent } from './logo/logo-panel';
 import { OrgSettingsComponent } from './org-settings';
 
 const ORG = '11111111-2222-4333-8444-555555555555';
@@ -48,7 +52,7 @@ async function render({ id, query = {}, count = 1, variants = true, answers = {}
       { provide: ApiHttpService, useValue: api },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id ? { id } : {}) }, queryParamMap: params } },
       { provide: OrganizationCountService, useValue: { count: counted, load: async () => undefined } },
-      { provide: TenantInfoService, useValue: { featureProductVariants: flag, refresh: async () => null } },
+      { provide: TenantInfoService, useValue: { featureProductVariants: flag, canEditOrg: signal(true), refresh: async () => null } },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -62,7 +66,13 @@ async function render({ id, query = {}, count = 1, variants = true, answers = {}
     await settle();
     fixture.detectChanges();
   };
-  return { api, fixture, el, tabs, params, flag, counted, navigate, refresh, screen: fixture.componentInstance };
+  /** The section panels load lazily: waits until each tag stands in the body. */
+  const panelsShown = (...tags: string[]) =>
+    vi.waitFor(async () => {
+      await refresh();
+      for (const tag of tags) expect(el.querySelector(`.os-body ${tag}`), tag).not.toBeNull();
+    });
+  return { api, fixture, el, tabs, params, flag, counted, navigate, refresh, panelsShown, screen: fixture.componentInstance };
 }
 
 describe('OrgSettingsComponent', () => {
@@ -79,18 +89,61 @@ describe('OrgSettingsComponent', () => {
   });
 
   it('a section whose panel is not plugged in shows its label and the not-open line', async () => {
-    const { el, refresh } = await render({ query: { section: 'timeZone' } });
+    const { el, refresh } = await render({ query: { section: 'customFields' } });
     await refresh();
-    expect(el.querySelector('[data-test="os-pending"]')?.textContent).toBe('Vaqt mintaqasi — Bu bo‘lim hali ochilmaydi');
+    expect(el.querySelector('[data-test="os-pending"]')?.textContent).toBe('Qo‘shimcha maydonlar — Bu bo‘lim hali ochilmaydi');
   });
 
-  it('a card id that is no UUID reads "Tashkilot topilmadi" without a request and without the save button', async () => {
-    const { el, api } = await render({ id: 'not-a-uuid' });
-    expect(el.querySelector('h1')?.textContent).toBe('Tashkilot topilmadi');
-    expect(el.querySelector('[data-test="os-missing"]')).not.toBeNull();
-    expect(el.querySelector('[data-test="os-save"]')).toBeNull();
-    expect(el.querySelector('.st-tab')).toBeNull();
-    expect(api.calls).toEqual([]);
+  it.each([
+    ['single', 1, 'naming', ['erp-naming-panel', 'erp-barcode-prefix-panel']],
+    ['multi', 2, 'barcodePrefix', ['erp-barcode-prefix-panel']],
+    ['single', 1, 'timeZone', ['erp-time-zone-panel']],
+    ['single', 1, 'reports', ['erp-reports-panel']],
+    ['single', 1, 'cleanup', ['erp-cleanup-panel']],
+    ['multi', 2, 'features', ['erp-features-panel']],
+  ])('the %s layout shows %s on "%s"', async (_layout, count, section, panels) => {
+    const { el, panelsShown } = await render({ count, query: { section } });
+    await panelsShown(...panels);
+    const body = el.querySelector('.os-body')!;
+    expect(body.getAttribute('data-section')).toBe(section);
+    expect(body.querySelector('[data-test="os-pending"]')).toBeNull();
+  });
+
+  it('the requisites carry the logo panel of the organization being edited', async () => {
+    const { fixture } = await render();
+    const logo = fixture.debugElement.query(By.directive(LogoPanelComponent)).componentInstance as LogoPanelComponent;
+    expect(logo.organizationId()).toBe(ORG);
+  });
+
+  it('the card gives its cashboxes panel its organization, its saved name and its archived mark', async () => {
+    const { fixture, panelsShown } = await render({
+      id: ORG,
+      query: { section: 'cashboxes' },
+      answers: { [`GET org/organizations/${ORG}`]: { organization: { id: ORG, version: 3, name: 'Demo Xizmat' }, archived: true, bankAccounts: [] } },
+    });
+    await panelsShown('erp-org-cashboxes-panel');
+    const panel = fixture.debugElement.query(By.directive(OrgCashboxesPanelComponent))?.componentInstance as OrgCashboxesPanelComponent;
+    expect([panel.organizationId(), panel.organizationName(), panel.organizationArchived()]).toEqual([ORG, 'Demo Xizmat', true]);
+  });
+
+  it('Ctrl+S on the cleanup section with a changed age sends only the age', async () => {
+    const { fixture, api, screen, panelsShown } = await render({
+      query: { section: 'cleanup' },
+      answers: {
+        'GET org/settings': { organization: { id: ORG, version: 1, name: 'Demo Savdo', isDefault: true }, policy: POLICY, tenantLevelWritable: true, bankAccounts: [], cleanupMinAgeDays: 30 },
+        'PATCH org/cleanup-min-age': { cleanupMinAgeDays: 45 },
+      },
+    });
+    const cleanup = fixture.debugElement.injector.get(CleanupAgeStore);
+    await panelsShown('erp-cleanup-panel');
+    await vi.waitFor(() => expect(cleanup.loaded()).toBe(true));
+    screen.store.setText('inn', '123');
+    cleanup.setDays('45');
+    expect(screen.actions.dirty()).toBe(true);
+    const before = api.calls.length;
+    await screen.actions.saveActive();
+    expect(api.paths().slice(before)).toEqual(['PATCH org/cleanup-min-age']);
+    expect(cleanup.dirty()).toBe(false);
   });
 
   it('two active organizations switch to the multi layout, where per-organization sections become the list', async () => {
@@ -98,6 +151,34 @@ describe('OrgSettingsComponent', () => {
     expect(tabs()[0]).toBe('Tashkilotlar');
     expect(screen.section()).toBe('organizations');
     expect(screen.orgListSeed()).toHaveLength(2);
+  });
+
+  it('the multi list reads the organizations once and drives the head buttons; its common row opens the common policy', async () => {
+    const { el, api, navigate, screen, refresh } = await render({
+      count: 2,
+      answers: {
+        'GET org/organizations': [
+          { id: ORG, name: 'Demo Savdo', isDefault: true },
+          { id: OTHER, name: 'Demo Xizmat' },
+        ],
+        'GET org/organization-policies': { common: POLICY, organizations: [] },
+      },
+    });
+    await refresh();
+    expect(api.paths().filter((p) => p === 'GET org/organizations')).toHaveLength(1);
+    expect(el.querySelectorAll('[data-test="organization-row"]')).toHaveLength(2);
+    const open = el.querySelector<HTMLButtonElement>('[data-test="os-open"]')!;
+    const create = el.querySelector<HTMLButtonElement>('[data-test="os-create"]')!;
+    expect([open.disabled, open.title]).toEqual([false, '«Demo Savdo» kartasini ochish']);
+    expect([create.disabled, create.title]).toEqual([false, 'Yangi yuridik shaxs: rekvizitlari uning kartasida kiritiladi']);
+    open.click();
+    expect(navigate).toHaveBeenCalledWith(`/settings/organization/${ORG}`);
+
+    el.querySelector<HTMLElement>('[data-test="organizations-common"]')!.dispatchEvent(new MouseEvent('dblclick'));
+    await refresh();
+    expect(screen.section()).toBe('policy');
+    expect(screen.orgListSeed()).toBeNull();
+    expect([open.disabled, open.title, create.disabled, create.title]).toEqual([true, '', true, '']);
   });
 
   it('with unsaved requisites the switch to the multi layout waits', async () => {

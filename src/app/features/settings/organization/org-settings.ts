@@ -11,6 +11,7 @@ import {
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
@@ -27,8 +28,14 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { NamingPanelComponent } from '../naming/naming-panel';
+import { BarcodePrefixPanelComponent } from './barcode-prefix/barcode-prefix-panel';
+import { CleanupAgeStore } from './cleanup/cleanup-age-store';
+import { OrgLogoStore } from './logo/org-logo-store';
+import { parseOrganizationRows, type OrganizationRow } from './organizations/organization-draft';
+import { OrganizationsPanelComponent } from './organizations/organizations-panel';
 import { ORG_SETTINGS_HINTS, OrgSettingsActions } from './org-settings-actions';
 import {
+  BARCODE_PREFIX_SECTION,
   SECTION_NOT_OPEN_TEXT,
   ORGANIZATION_SCOPED_PANELS,
   ORGANIZATION_STRUCTURE_SINK,
@@ -79,11 +86,6 @@ interface PendingOrgLink {
   readonly t: string | null;
 }
 
-interface OrganizationListRow {
-  readonly id?: unknown;
-  readonly archived?: unknown;
-}
-
 /** The sections the screen draws itself from the settings store. */
 const OWN_SECTIONS = new Set(['org', 'policy', 'bank']);
 
@@ -99,17 +101,25 @@ const OWN_SECTIONS = new Set(['org', 'policy', 'bank']);
     ErrorTextComponent,
     SectionTabsComponent,
     NamingPanelComponent,
+    BarcodePrefixPanelComponent,
+    OrganizationsPanelComponent,
     OrgRequisitesSectionComponent,
     OrgPolicySectionComponent,
     OrgBankSectionComponent,
   ],
-  providers: [OrgSettingsStore, { provide: ORGANIZATION_STRUCTURE_SINK, useExisting: forwardRef(() => OrgSettingsComponent) }],
+  providers: [
+    OrgSettingsStore,
+    OrgLogoStore,
+    CleanupAgeStore,
+    { provide: ORGANIZATION_STRUCTURE_SINK, useExisting: forwardRef(() => OrgSettingsComponent) },
+  ],
   templateUrl: './org-settings.html',
   styleUrl: './org-settings.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   readonly store = inject(OrgSettingsStore);
+  private readonly cleanup = inject(CleanupAgeStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
@@ -133,8 +143,10 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   structureKnown = this.cardOrgId !== null;
   private structureResolving = false;
   private resolvedTotal: number | null = null;
-  readonly orgListSeed = signal<readonly unknown[] | null>(null);
+  readonly orgListSeed = signal<readonly OrganizationRow[] | null>(null);
   pendingLink: PendingOrgLink | null = null;
+  /** The organizations list while it is shown: the head's open and add buttons act through it. */
+  readonly orgList = viewChild(OrganizationsPanelComponent);
 
   readonly cardMissing = computed(() => this.layout() === 'card' && this.store.notFound());
   readonly headTitle = computed(() => {
@@ -150,15 +162,28 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   protected readonly canSave = computed(() => this.store.editable() && this.store.dirty());
   protected readonly typedName = computed(() => this.store.form().name || NO_NAME_TEXT);
 
-  protected readonly T = { NOT_LOADED_TEXT, LOADING_TEXT, SECTION_NOT_OPEN_TEXT, ORG_NOT_FOUND_TITLE, ORG_NOT_FOUND_BODY, DEFAULT_ORG_BADGE, RELOAD_LINK };
+  protected readonly T = {
+    NOT_LOADED_TEXT,
+    LOADING_TEXT,
+    SECTION_NOT_OPEN_TEXT,
+    ORG_NOT_FOUND_TITLE,
+    ORG_NOT_FOUND_BODY,
+    DEFAULT_ORG_BADGE,
+    RELOAD_LINK,
+    BARCODE_PREFIX_LABEL: BARCODE_PREFIX_SECTION.label,
+  };
   protected readonly ownSections = OWN_SECTIONS;
 
   /** The panels of the sections that are not drawn here, loaded as they are first shown. */
   private readonly panels = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
   protected readonly panelInputs = computed((): Record<string, unknown> => {
+    const section = this.section();
+    if (section === 'cashboxes') {
+      return { organizationId: this.cardOrgId, organizationName: this.store.savedName(), organizationArchived: this.store.cardArchived() };
+    }
+    if (ORGANIZATION_SCOPED_PANELS.has(section)) return { organizationId: this.cardOrgId };
+    if (section !== 'orgPolicy') return {};
     const policy = this.store.policy();
-    if (ORGANIZATION_SCOPED_PANELS.has(this.section())) return { organizationId: this.cardOrgId };
-    if (this.section() !== 'orgPolicy') return {};
     return {
       costingOptions,
       stockOptions,
@@ -178,8 +203,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
 
   readonly actions = new OrgSettingsActions({
     store: this.store,
-    // The cleanup age joins here once its panel's store is on this screen.
-    cleanup: null,
+    cleanup: this.cleanup,
     ask: (options) => this.confirm.ask(options),
     showToast: (options) => this.toasts.show(options),
     dismissToast: (id) => this.toasts.dismiss(id),
@@ -254,7 +278,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (key !== 'organizations') this.orgListSeed.set(null);
   }
 
-  onOrganizationsChanged(list: readonly OrganizationListRow[]): void {
+  onOrganizationsChanged(list: readonly OrganizationRow[]): void {
     this.pendingLink = null;
     this.orgListSeed.set(null);
     this.structureChecked.set(true);
@@ -287,8 +311,9 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (total >= 2 && !(this.layout() === 'multi' && this.structureChecked())) {
       this.structureResolving = true;
       try {
-        const list = (await this.orgApi.organizations()) as OrganizationListRow[];
-        if (layoutForOrganizations(list) === 'multi') this.orgListSeed.set(list);
+        const list = await this.orgApi.organizations();
+        // The layout counts a truthy archived mark (flag or timestamp); the panel reads its rows its own way.
+        if (layoutForOrganizations(list) === 'multi') this.orgListSeed.set(parseOrganizationRows(list));
         this.applyStructure(list);
       } catch {
         // The layout stays; the organizations panel reads its list itself.
@@ -302,7 +327,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (now !== null && now !== this.resolvedTotal) void this.resolveStructure(now);
   }
 
-  private applyStructure(list: readonly OrganizationListRow[]): void {
+  private applyStructure(list: readonly { readonly archived?: unknown }[]): void {
     if (this.layout() === 'card') return;
     const next = layoutForOrganizations(list);
     if (next === this.layout()) return;

@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../../core/auth/auth-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { AI_HIDDEN_ATTRIBUTE, isSecretField } from '../../../core/feedback-drafts/secret-fields';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { UserCardComponent } from './user-card';
 import { ARCHIVE_CONFIRM, CARD_TEXTS } from './user-card-texts';
@@ -64,6 +65,14 @@ describe('UserCardComponent', () => {
     await card.setArchived(archivedAt === null);
     expect(ask.mock.calls.map((c) => (c as unknown[])[0])).toEqual(asks ? [ARCHIVE_CONFIRM] : []);
     expect(api[call]).toHaveBeenCalledWith(ID, 2);
+  });
+
+  it('the new password is hidden from the action log and the assistant', async () => {
+    const { q, fixture } = await mount({});
+    q('card-reset-toggle')!.click();
+    await settle(fixture);
+    const input = q('card-reset-value')!;
+    expect([isSecretField(input), input.closest(`[${AI_HIDDEN_ATTRIBUTE}]`)]).toEqual([true, input]);
   });
 
   it('a refused archive question sends nothing', async () => {

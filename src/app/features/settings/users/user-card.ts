@@ -11,6 +11,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
+import { SecretInputDirective } from '../../../shared/ui/form/secret-input';
 import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
 import { blocksText, initialsOf, navText, notifText, warningLabel } from './phone-layout';
 import { PhonePreviewComponent } from './phone-preview';
@@ -64,7 +65,7 @@ export const MOBILE_TEXTS = {
  */
 @Component({
   selector: 'erp-user-card',
-  imports: [ErrorTextComponent, FlankDirective, FormSkeletonComponent, PhonePreviewComponent, UserBranchScopeComponent],
+  imports: [ErrorTextComponent, FlankDirective, FormSkeletonComponent, PhonePreviewComponent, SecretInputDirective, UserBranchScopeComponent],
   providers: [UserCardStore, UserActivityLogService],
   templateUrl: './user-card.html',
   styleUrl: './user-card.css',

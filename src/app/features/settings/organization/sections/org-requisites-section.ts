@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { REQUISITE_LIMITS, type RequisiteTextField } from '../org-settings-vocabulary';
 import { OrgSettingsStore } from '../org-settings-store';
-import { SECTION_NOT_OPEN_TEXT, type OrgSettingsLayout } from '../org-settings-sections';
+import { LogoPanelComponent } from '../logo/logo-panel';
+import type { OrgSettingsLayout } from '../org-settings-sections';
 
 interface TextRow {
   readonly field: RequisiteTextField;
@@ -39,7 +40,7 @@ export const REQUISITE_TEXTS = {
 /** The requisites of one organization, edited into the screen's settings store, with a quick-information rail. */
 @Component({
   selector: 'erp-org-requisites-section',
-  imports: [ErrorTextComponent],
+  imports: [ErrorTextComponent, LogoPanelComponent],
   template: `
     <div class="rq">
       @for (column of columns; track $index) {
@@ -104,8 +105,7 @@ export const REQUISITE_TEXTS = {
         </div>
       }
       <aside class="rq-rail">
-        <!-- The logo panel of the organization stands here once it is plugged in. -->
-        <p class="rq-pending"><b>Logotip</b> — {{ notOpen }}</p>
+        <erp-logo-panel [organizationId]="store.organizationId()" />
         <div class="rq-quick">
           <h3>Tezkor ma‘lumot</h3>
           <div title="Optimistik qulf versiyasi — saqlash aynan shu qiymat bilan ketadi"><span>Versiya</span><b [class.dim]="!store.hasOrganization()" data-test="rq-version">{{ store.hasOrganization() ? store.version() : '—' }}</b></div>
@@ -126,7 +126,6 @@ export class OrgRequisitesSectionComponent {
   protected readonly max = REQUISITE_LIMITS;
   protected readonly columns = [REQUISITE_COLUMN_1, REQUISITE_COLUMN_2];
   protected readonly T = REQUISITE_TEXTS;
-  protected readonly notOpen = SECTION_NOT_OPEN_TEXT;
 
   protected readonly canEditOrg = computed(() => this.store.editable() && this.store.hasOrganization());
   protected readonly currencyCode = computed(() => this.store.policy()?.baseCurrency.code ?? '—');
