@@ -1,5 +1,9 @@
 import type { KindContext, RecordKind } from './record-kind';
+import { validationError } from './api-error';
 import { notFound, storedRow } from './record-routes';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
 
 // The employee record as the card reads it: the stored row with the links and
 // counters the card shows beside it. The stand-in keeps no job slots or fixed
@@ -41,4 +45,22 @@ export function presentEmployee(k: KindContext, kind: RecordKind, id: string): R
     openPositionCount: 0,
     lastOrgPayrollEnabled: false,
   };
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * POST /__test/employee-without-code?id={uuid}: an employee kept from before the
+ * numbers were given at the first save, whose personnel number is empty. The
+ * card never empties a number itself; only such older records lack one.
+ */
+export function employeeTestHookRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+  const clearCode: Handler = (ctx) => {
+    const id = ctx.query.get('id') ?? '';
+    if (!UUID.test(id)) throw validationError(['id: UUID bo‘lishi kerak']);
+    const row = db.prepare('UPDATE employees SET code = NULL WHERE id = ? RETURNING id').get(id);
+    if (!row) throw notFound();
+    return { id };
+  };
+  return [{ method: 'POST', path: '/__test/employee-without-code', access: 'public', handle: clearCode }];
 }

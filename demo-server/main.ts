@@ -30,6 +30,7 @@ import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckP
 import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { settlementVersionHookRoutes } from './advance-report-version-hook';
+import { employeeTestHookRoutes } from './employee-record';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { bankImportRoutes } from './bank-import-routes';
 import { gridPreferenceRoutes } from './grid-preferences-routes';
@@ -242,7 +243,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
-    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db })]);
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(orgPolicyTestRoutes({ db, hooks: orgPolicyHooks }));
     router.addAll(reportEngineHookRoutes(reportHooks));

@@ -76,11 +76,12 @@ describe('printing employee badges', () => {
     await dialog(page).locator('button', { hasText: 'Yopish' }).click();
     await dialog(page).waitFor({ state: 'detached' });
 
-    // An employee whose personnel number was cleared is named, and no dialog opens.
+    // An employee kept from before numbers were given at the first save has none: it is named, and no dialog opens.
     const { rows } = await standInCall<{ rows: { id: string; version: number; fullName: string }[] }>(
       demo.url, token, 'POST', '/lists/org.employees/rows', { sort: [{ field: 'fullName', dir: 'asc' }], limit: 1 },
     );
-    await standInCall(demo.url, token, 'PATCH', `/org/employees/${rows[0].id}`, { code: '', expectedVersion: rows[0].version });
+    const cleared = await fetch(`${demo.url}/__test/employee-without-code?id=${rows[0].id}`, { method: 'POST' });
+    expect(cleared.status).toBe(200);
     await page.reload();
     await cell(0).waitFor({ timeout: 15000 });
     await cell(0).click();
