@@ -176,6 +176,30 @@ describe('DocEditorStore', () => {
     expect([t.log, t.store.title(), await t.store.save(), sent]).toEqual([['use TEST_DOC', 'use OTHER_DOC'], 'Boshqa S-1', true, ['update']]);
   });
 
+  it('saves through calls that are an API object whose methods read their own fields', async () => {
+    class SalesCalls {
+      readonly sent: string[] = [];
+      async get(): Promise<Row> {
+        return { id: 'd1', status: 'DRAFT', version: 2 };
+      }
+      async post() {
+        return { warnings: [] };
+      }
+      async unpost() {
+        return { warnings: [] };
+      }
+      async update(id: string, version: number): Promise<Row> {
+        this.sent.push(`update ${id} ${version}`);
+        return { id, status: 'DRAFT', version: version + 1 };
+      }
+    }
+    const calls = new SalesCalls();
+    const t = setup({ calls });
+    await t.store.load('d1');
+    t.store.markDirty();
+    expect([await t.store.save(), calls.sent]).toEqual([true, ['update d1 1']]);
+  });
+
   it('an opening starts from a clean document under the type’s lock, dropping the client id of an unsaved create', async () => {
     let made = 0;
     const clientIds = new ClientIdHolder(() => `c${++made}`);

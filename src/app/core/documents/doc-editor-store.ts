@@ -336,10 +336,12 @@ export abstract class DocEditorStore<
   }
 
   protected saveNow(): Promise<boolean> {
-    const update = this.callsOf()?.update;
+    const calls = this.callsOf();
     const { create } = this.shape;
-    if (!update || !create) return Promise.resolve(false);
+    if (!calls?.update || !create) return Promise.resolve(false);
     // The shared save answers rows: a store whose re-read answers a parsed record has neither create nor update here and keeps its own save.
+    // The update is called on its calls object: an API class's method needs its `this`.
+    const update: DocSaveCalls['update'] = (id, version, payload) => calls.update!(id, version, payload);
     return saveDoc(this as unknown as SavingDoc, { create, update }, { ...this.shape.save, reveal: this.deps.reveal });
   }
 
