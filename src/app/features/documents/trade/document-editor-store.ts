@@ -3,6 +3,7 @@ import type { DocumentAnswer, DocumentCalls, Payload } from '../../../core/docum
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
+import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
@@ -257,26 +258,23 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   async initCopy(kind: TradeDocKind, sourceId: string): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.docs.get<Row>(kind.apiBase, sourceId), this.deps.tenant.load()]);
-      await this.applyRow(row);
-      const moment = newDocMoment();
-      this.id.set(null);
-      this.docNo.set('');
-      this.status.set('DRAFT');
-      this.version.set(0);
-      this.serverTotals.set(null);
-      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, rateToBase: '', exchangeRate: '' }));
-      this.loadedDocTime.set(null);
-      this.docTimeEdited.set(false);
-      this.dirty.set(true);
-      void this.refreshRate();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    await openDocCopy(
+      this,
+      async () => (await Promise.all([this.deps.docs.get<Row>(kind.apiBase, sourceId), this.deps.tenant.load()]))[0],
+      () => {
+        // The source's line ids stay: a copied line is not a blank one the user may drop unasked.
+        const moment = newDocMoment();
+        this.id.set(null);
+        this.docNo.set('');
+        this.status.set('DRAFT');
+        this.version.set(0);
+        this.serverTotals.set(null);
+        this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, rateToBase: '', exchangeRate: '' }));
+        this.loadedDocTime.set(null);
+        this.docTimeEdited.set(false);
+        void this.refreshRate();
+      },
+    );
   }
 
   /** A saved document of the kind; the base's reload names only the id, and the kind stays. */
@@ -284,19 +282,13 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     const kind = typeof kindOrId === 'string' ? this.kind : kindOrId;
     const id = typeof kindOrId === 'string' ? kindOrId : (given ?? '');
     this.beginKind(kind);
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.docs.get<Row>(kind.apiBase, id), this.deps.tenant.load()]);
-      await this.life.attach(id, textOf(row['status']));
-      await this.applyRow(row);
-    } catch (e) {
-      if (isNotFoundError(e)) this.missingState.set('NOT_FOUND');
-      else this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: async () => (await Promise.all([this.deps.docs.get<Row>(kind.apiBase, id), this.deps.tenant.load()]))[0],
+      failed: (e) => {
+        if (isNotFoundError(e)) this.missingState.set('NOT_FOUND');
+        else this.error.set(formatApiError(e));
+      },
+    });
   }
 
   initMissing(kind: TradeDocKind): void {

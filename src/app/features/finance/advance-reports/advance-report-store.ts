@@ -1,5 +1,6 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
+import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { ADVANCE_REPORT_DOC, otherCurrencyHint, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
@@ -156,29 +157,14 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get<Row>(id), this.tenantInfo()]);
-      await this.life.attach(id, text(row['status']));
-      await this.applyRow(row);
-      await this.deps.postingSettings.ensure();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.readWithTenant(id), then: () => this.deps.postingSettings.ensure() });
   }
 
   /** A new unsaved report with the source's header and lines, dated today. */
   async initCopy(sourceId: string): Promise<void> {
     this.begin();
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get<Row>(sourceId), this.tenantInfo()]);
-      await this.applyRow(row);
+    await openDocCopy(this, () => this.readWithTenant(sourceId), async () => {
       this.becomeNew();
       this.serverTotal.set('');
       this.serverTotalBase.set('');
@@ -187,12 +173,12 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
       this.exchangeRate.set('');
       void this.refreshRate();
       await this.deps.postingSettings.ensure();
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
+  }
+
+  private async readWithTenant(id: string): Promise<Row> {
+    const [row] = await Promise.all([this.deps.api.get<Row>(id), this.tenantInfo()]);
+    return row;
   }
 
   protected override resetOwn(): void {

@@ -1,5 +1,6 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
+import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocRecordCalls } from '../../../core/documents/doc-record-calls';
 import type { Payload } from '../../../core/documents/document-calls';
 import { LANDED_COST_DOC } from '../../../core/documents/document-type-constants';
@@ -132,19 +133,7 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
       this.error.set(BAD_ID_TEXT);
       return;
     }
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const row = await this.deps.api.get<Row>(id);
-      await this.life.attach(id, text(row['status']));
-      await this.applyRow(row);
-      await this.deps.postingSettings.ensure();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.deps.api.get<Row>(id), then: () => this.deps.postingSettings.ensure() });
   }
 
   /** A new unsaved document with the source's receipts, amount, basis and parties, dated today. */
@@ -155,19 +144,12 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
       this.error.set(BAD_ID_TEXT);
       return;
     }
-    this.phase.set('loading');
-    try {
-      await this.applyRow(await this.deps.api.get<Row>(sourceId));
+    await openDocCopy(this, () => this.deps.api.get<Row>(sourceId), async () => {
       this.becomeNew();
       this.allocations.set(null);
       this.targets.update((rows) => rows.map(({ id: _id, ...rest }) => rest));
       await this.deps.postingSettings.ensure();
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   protected override resetOwn(): void {

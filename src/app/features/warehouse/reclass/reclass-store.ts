@@ -6,12 +6,13 @@ import type { Payload } from '../../../core/documents/document-calls';
 import { RECLASS_DOC } from '../../../core/documents/document-type-constants';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
-import { errorLineIndex, formatApiError } from '../../../core/errors/error-map';
+import { errorLineIndex } from '../../../core/errors/error-map';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
 import type { UnitOption } from '../../../core/documents/lines/product-lines';
 import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { CREATE_ANSWER_LOST_TEXT } from '../regrading/regrading-texts';
 import { isBlankReclassLine, newReclassLine, reclassLineFromServer, reclassLinesProblem, type ReclassLine } from './reclass-line';
@@ -69,19 +70,7 @@ export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine
       this.fault.set('BAD_ID');
       return;
     }
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const row = await this.deps.api.get(id);
-      await this.applyRow(row);
-      await this.life.attach(id, text(row['status']));
-      await this.readSettings();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.deps.api.get(id), showBeforeLock: true, then: () => this.readSettings() });
   }
 
   async applyRow(row: Row): Promise<void> {

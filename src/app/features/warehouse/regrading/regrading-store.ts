@@ -4,11 +4,11 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { MoneyDecimal, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
+import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { REGRADING_DOC } from '../../../core/documents/document-type-constants';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
-import { formatApiError } from '../../../core/errors/error-map';
 import { formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
@@ -139,19 +139,7 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
       this.fault.set('BAD_ID');
       return;
     }
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const row = await this.deps.api.get(id);
-      await this.life.attach(id, text(row['status']));
-      await this.applyRow(row);
-      await this.readSettings();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.deps.api.get(id), then: () => this.readSettings() });
   }
 
   /** A new document with the organization, warehouse, comment and pairs of another; nothing is saved. */
@@ -162,17 +150,10 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
       this.fault.set('BAD_ID');
       return;
     }
-    this.phase.set('loading');
-    try {
-      await this.applyRow(await this.deps.api.get(sourceId));
+    await openDocCopy(this, () => this.deps.api.get(sourceId), async () => {
       this.becomeNew();
       await this.readSettings();
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   protected override resetOwn(): void {

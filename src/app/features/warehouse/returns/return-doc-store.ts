@@ -3,9 +3,10 @@ import type { DocumentAnswer, Payload } from '../../../core/documents/document-c
 import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
+import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
-import { newDocMoment, splitServerMoment } from '../../../core/documents/header/doc-moment';
+import { splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
@@ -270,47 +271,32 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   async load(id: string): Promise<void> {
     const kind = this.kind;
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.returns.get<Row>(kind.apiBase, id), this.deps.tenant.load()]);
-      await this.life.attach(id, textOf(row['status']));
-      await this.applyRow(row);
-      await Promise.all([this.link.fillRefDocNo(), this.deps.postingSettings?.ensure(), this.link.refreshSourceBalance()]);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: async () => (await Promise.all([this.deps.returns.get<Row>(kind.apiBase, id), this.deps.tenant.load()]))[0],
+      then: () => this.readLinked(),
+    });
   }
 
   async initCopy(kind: ReturnDocKind, copyFromId: string): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.returns.get<Row>(kind.apiBase, copyFromId), this.deps.tenant.load()]);
-      await this.applyRow(row);
-      const moment = newDocMoment();
-      this.id.set(null);
-      this.docNo.set('');
-      this.status.set('DRAFT');
-      this.version.set(0);
-      this.postedAt.set(null);
-      this.serverTotals.set(null);
-      this.lines.update((lines) => lines.map((l) => patchLine(l, { id: undefined })));
-      this.header.update((h) => ({ ...h, docDate: moment.docDate, docTime: moment.docTime, rateToBase: '', exchangeRate: '' }));
-      this.loadedDocTime.set(null);
-      this.docTimeEdited.set(false);
-      void this.refreshRate();
-      await Promise.all([this.link.fillRefDocNo(), this.deps.postingSettings?.ensure(), this.link.refreshSourceBalance()]);
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    await openDocCopy(
+      this,
+      async () => (await Promise.all([this.deps.returns.get<Row>(kind.apiBase, copyFromId), this.deps.tenant.load()]))[0],
+      async () => {
+        this.becomeNew();
+        this.serverTotals.set(null);
+        this.lines.update((lines) => lines.map((l) => patchLine(l, { id: undefined })));
+        this.header.update((h) => ({ ...h, rateToBase: '', exchangeRate: '' }));
+        void this.refreshRate();
+        await this.readLinked();
+      },
+    );
+  }
+
+  /** The source's number and balance, and the account settings, read once the return is shown. */
+  private async readLinked(): Promise<void> {
+    await Promise.all([this.link.fillRefDocNo(), this.deps.postingSettings?.ensure(), this.link.refreshSourceBalance()]);
   }
 
   /** A new return for a given receipt or sale: its header is taken over, its lines wait for the copy command. */

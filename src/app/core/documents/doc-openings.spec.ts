@@ -1,0 +1,82 @@
+import { signal } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import { ErpApiError } from '../api/erp-api-error';
+import { formatApiError } from '../errors/error-map';
+import type { Row } from '../reference/answer-rows';
+import { CardTitleState } from '../screen/card-title-state';
+import { openDocCopy, openSavedDoc, type OpeningDoc } from './doc-openings';
+import type { DocPhase } from './doc-store-steps';
+import type { DocumentLifecycle } from './document-lifecycle';
+
+const LOST = new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q');
+const ROW: Row = { id: 'd1', status: 'POSTED' };
+
+function doc() {
+  const log: string[] = [];
+  const phases: DocPhase[] = [];
+  const life = { attach: async (id: string, status: string) => void log.push(`attach ${id} ${status}`) } as unknown as DocumentLifecycle;
+  const target: OpeningDoc = {
+    open: new CardTitleState(),
+    phase: { set: (p: DocPhase) => void phases.push(p) } as unknown as OpeningDoc['phase'],
+    error: signal<string | null>(null),
+    dirty: signal(false),
+    life,
+    applyRow: async (row) => void log.push(`show ${String(row['id'])}`),
+  };
+  return { target, log, phases };
+}
+
+describe('openSavedDoc', () => {
+  it.each([
+    ['locks for the status before showing', false, ['attach d1 POSTED', 'show d1', 'then']],
+    ['shows first when the status decides the lock', true, ['show d1', 'attach d1 POSTED', 'then']],
+  ])('%s', async (_name, showBeforeLock, order) => {
+    const { target, log, phases } = doc();
+    await openSavedDoc(target, 'd1', { read: async () => ROW, showBeforeLock, then: async () => log.push('then') });
+    expect(log).toEqual(order);
+    expect(phases).toEqual(['loading', 'idle']);
+    expect(target.open.mode()).toBe('pending');
+    expect(target.error()).toBeNull();
+  });
+
+  it('a failed read shows the error line and leaves the card failed, reading nothing after', async () => {
+    const { target, log, phases } = doc();
+    await openSavedDoc(target, 'd1', { read: async () => Promise.reject(LOST), then: async () => log.push('then') });
+    expect(log).toEqual([]);
+    expect(target.error()).toBe(formatApiError(LOST));
+    expect(target.open.failed()).toBe(true);
+    expect(phases).toEqual(['loading', 'idle']);
+  });
+
+  it("the document's own failure showing replaces the error line", async () => {
+    const { target } = doc();
+    const seen: unknown[] = [];
+    await openSavedDoc(target, 'd1', { read: async () => Promise.reject(LOST), failed: (e) => seen.push(e) });
+    expect(seen).toEqual([LOST]);
+    expect(target.error()).toBeNull();
+    expect(target.open.failed()).toBe(true);
+  });
+});
+
+describe('openDocCopy', () => {
+  it('shows the source, makes it new, and only then marks it changed', async () => {
+    const { target, log, phases } = doc();
+    await openDocCopy(target, async () => ROW, async () => {
+      log.push(`new, dirty ${target.dirty()}`);
+    });
+    expect(log).toEqual(['show d1', 'new, dirty false']);
+    expect(target.dirty()).toBe(true);
+    expect(phases).toEqual(['loading', 'idle']);
+  });
+
+  it.each([
+    ['the read', async () => Promise.reject(LOST), () => undefined],
+    ['a step after the source is shown', async () => ROW, async () => Promise.reject(LOST)],
+  ])('a failure in %s leaves the error line and an unchanged document', async (_name, read, makeNew) => {
+    const { target, phases } = doc();
+    await openDocCopy(target, read, makeNew);
+    expect(target.error()).toBe(formatApiError(LOST));
+    expect(target.dirty()).toBe(false);
+    expect(phases).toEqual(['loading', 'idle']);
+  });
+});

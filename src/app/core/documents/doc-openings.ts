@@ -1,0 +1,66 @@
+import type { WritableSignal } from '@angular/core';
+import { formatApiError } from '../errors/error-map';
+import type { Row } from '../reference/answer-rows';
+import type { CardTitleState } from '../screen/card-title-state';
+import { rowText } from './doc-editor-store';
+import type { DocPhase } from './doc-store-steps';
+import type { DocumentLifecycle } from './document-lifecycle';
+
+/** The part of a document store an opening drives. */
+export interface OpeningDoc {
+  readonly open: CardTitleState;
+  readonly phase: WritableSignal<DocPhase>;
+  readonly error: WritableSignal<string | null>;
+  readonly dirty: WritableSignal<boolean>;
+  readonly life: DocumentLifecycle;
+  applyRow(row: Row): Promise<void>;
+}
+
+/** How one document opens a saved one. */
+export interface SavedOpening {
+  /** The answer, with whatever the document reads alongside it. */
+  readonly read: () => Promise<Row>;
+  /** What is read once the answer is shown: names, settings, a linked document. */
+  readonly then?: () => Promise<unknown>;
+  /** The answer is shown before the lock is taken, for a document whose status decides whether there is a lock to take. */
+  readonly showBeforeLock?: boolean;
+  /** The document's own showing of a failed opening, in place of the error line. */
+  readonly failed?: (e: unknown) => void;
+}
+
+/** A saved document: read, locked for its status and shown; a failure leaves the card failed, not new. */
+export async function openSavedDoc(doc: OpeningDoc, id: string, opening: SavedOpening): Promise<void> {
+  doc.open.beginLoad(id);
+  doc.phase.set('loading');
+  try {
+    const row = await opening.read();
+    if (opening.showBeforeLock) await doc.applyRow(row);
+    await doc.life.attach(id, rowText(row['status']));
+    if (!opening.showBeforeLock) await doc.applyRow(row);
+    await opening.then?.();
+  } catch (e) {
+    if (opening.failed) opening.failed(e);
+    else doc.error.set(formatApiError(e));
+    doc.open.fail();
+  } finally {
+    doc.phase.set('idle');
+  }
+}
+
+/**
+ * A copy: the source is read and shown, then `makeNew` turns it into an
+ * unsaved document of today; a copy is dirty from the start, so closing it
+ * asks. A failed read leaves a new, empty document with the error line.
+ */
+export async function openDocCopy(doc: OpeningDoc, read: () => Promise<Row>, makeNew: () => Promise<unknown> | void): Promise<void> {
+  doc.phase.set('loading');
+  try {
+    await doc.applyRow(await read());
+    await makeNew();
+    doc.dirty.set(true);
+  } catch (e) {
+    doc.error.set(formatApiError(e));
+  } finally {
+    doc.phase.set('idle');
+  }
+}
