@@ -24,6 +24,7 @@ function setUp(o: { signedIn?: string; fail?: unknown } = {}) {
 describe('the users list’s archive', () => {
   it.each<[string, Record<string, unknown>, boolean, string | null]>([
     ['the owner is never archived', { isOwner: true }, true, CARD_TEXTS.noArchiveOwner],
+    ['nor under the list’s snake_case name', { is_owner: true, isOwner: undefined }, true, CARD_TEXTS.noArchiveOwner],
     ['nor the signed-in user, whatever the login’s case', { login: ' Admin ' }, true, CARD_TEXTS.noArchiveSelf],
     ['another account may be', {}, true, null],
     ['an archived own account may come back', { login: 'admin', archivedAt: '2026-01-01T00:00:00Z' }, false, null],

@@ -20,7 +20,8 @@ export function usersListArchive(injector: Injector): ListRowArchive {
   return {
     refusal(row: Row, archive: boolean): string | null {
       if (!archive) return null;
-      if (row['isOwner'] === true || row['isOwner'] === 'true') return CARD_TEXTS.noArchiveOwner;
+      const owner = row['is_owner'] ?? row['isOwner'];
+      if (owner === true || owner === 'true') return CARD_TEXTS.noArchiveOwner;
       const mine = normalLogin(auth.userLogin());
       return mine !== '' && mine === normalLogin(row['login']) ? CARD_TEXTS.noArchiveSelf : null;
     },
