@@ -44,6 +44,43 @@ describe('organization warehouses and branches', () => {
     expect(edited.body.warehouses.find((w: { id: string }) => w.id === row.id)).toMatchObject({ receiveMode: 'SCAN', receiveManualAllowed: false });
   });
 
+  describe('receipt price types', () => {
+    type Row = { id: string; version: number; name: string; receiptPriceTypes: { chosen: { id: string; name: string }[]; auto: unknown[]; max: number } };
+    let row: Row;
+    let types: { id: string; name: string }[];
+    const write = (body: Record<string, unknown>) => call('PATCH', `/org/warehouses/${row.id}`, admin, { expectedVersion: row.version, ...body });
+    const reread = async () => ((await call('GET', '/org/warehouses', admin)).body as Row[]).find((w) => w.id === row.id)!;
+
+    beforeAll(async () => {
+      const made = await call('POST', '/org/warehouses', admin, { name: 'Narxli ombor', organizationId: xizmat });
+      row = made.body.warehouse;
+      types = (await call('POST', '/catalogs/price-types/list', admin, { limit: 200 })).body.rows;
+    });
+
+    it('none chosen: the main sale price type applies, and a write keeps the order it was given', async () => {
+      expect(row.receiptPriceTypes).toMatchObject({ chosen: [], max: 5 });
+      expect(row.receiptPriceTypes.auto.length).toBe(1);
+      const ids = types.slice(0, 2).map((t) => t.id).reverse();
+      expect((await write({ receiptPriceTypeIds: ids })).status).toBe(200);
+      row = await reread();
+      expect(row.receiptPriceTypes.chosen.map((t) => t.id)).toEqual(ids);
+      expect(row.receiptPriceTypes.chosen[0].name).toBe(types[1].name);
+      expect((await write({ receiptPriceTypeIds: [] })).status).toBe(200);
+      row = await reread();
+      expect(row.receiptPriceTypes.chosen).toEqual([]);
+    });
+
+    it.each([
+      ['an id that is no price type of the tenant', () => ['00000000-0000-4000-8000-000000000000']],
+      ['a repeated id', () => [types[0].id, types[0].id]],
+      ['no list', () => types[0].id],
+    ])('%s is refused and nothing is written', async (_what, ids) => {
+      const answer = await write({ receiptPriceTypeIds: ids() });
+      expect(answer.status).toBe(400);
+      expect((await reread()).version).toBe(row.version);
+    });
+  });
+
   it.each([
     ['POST', '/org/warehouses', () => ({ name: 'Omborchining ombori', organizationId: xizmat })],
     ['POST', '/org/branches', () => ({ name: 'Omborchining filiali', organizationId: xizmat, address: '' })],

@@ -92,8 +92,8 @@ export interface RecordKind {
   beforeArchive?(k: KindContext, row: Record<string, unknown>): void;
   /** checks that look at more than one field or at other records; "field: problem" texts */
   check?(k: KindContext, values: Record<string, unknown>, existing: Record<string, unknown> | null): string[];
-  /** runs in the write's transaction, after the row was written */
-  afterWrite?(k: KindContext, id: string, op: RecordOp, values: Record<string, unknown>): void;
+  /** runs in the write's transaction, after the row was written; `body` is the request's (empty for a mark) */
+  afterWrite?(k: KindContext, id: string, op: RecordOp, values: Record<string, unknown>, body: Record<string, unknown>): void;
   /** may refuse to take the mark off (throws an ApiError) */
   beforeUnarchive?(k: KindContext, row: Record<string, unknown>): void;
   /** the answer of an operation; default the stored row in snake_case */

@@ -13,6 +13,7 @@ import { notFound, storedRow } from './record-routes';
 import { makeMainContract } from './contract-main';
 import { productRecordHooks } from './product-unit-product-rules';
 import { assignEmployeeCode, presentEmployee } from './employee-record';
+import { receiptPriceTypesOf, writeReceiptPriceTypes } from './warehouse-receipt-price-types';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);
@@ -608,6 +609,7 @@ export function warehouseList(k: KindContext, id?: string): Record<string, unkno
     // Stored TRANSIT is the older name of the scanned receipt.
     receiveMode: w.receive_mode === 'TRANSIT' || w.receive_mode === 'SCAN' ? 'SCAN' : 'IMMEDIATE',
     receiveManualAllowed: w.scan_only !== 1,
+    receiptPriceTypes: receiptPriceTypesOf(k, w.id),
   }));
 }
 
@@ -655,7 +657,8 @@ export const WAREHOUSE_KIND: RecordKind = {
       | undefined;
     return row && row.organization_id !== org ? ['branchId: filial boshqa tashkilotga tegishli'] : [];
   },
-  afterWrite(k, id, op, values) {
+  afterWrite(k, id, op, values, body) {
+    writeReceiptPriceTypes(k, id, body);
     if (op === 'archive') {
       // A warehouse marked for deletion stops being anybody's default.
       k.db.prepare('UPDATE warehouses SET is_default = 0 WHERE id = ?').run(id);

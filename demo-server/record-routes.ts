@@ -226,7 +226,7 @@ export class RecordBase {
           )
           .run(k.tenantId, k.userId, kind.base, clientId, id, k.now);
       }
-      kind.afterWrite?.(k, id, 'create', values);
+      kind.afterWrite?.(k, id, 'create', values, body);
       return { id, duplicate: false };
     })();
   }
@@ -261,7 +261,7 @@ export class RecordBase {
         )
         .run(...(columns.map((c) => values[c]) as (string | number | null)[]), k.now, id, k.tenantId, expected);
       if (result.changes !== 1) throw versionConflict(this.current(k, id).version as number);
-      kind.afterWrite?.(k, id, 'update', values);
+      kind.afterWrite?.(k, id, 'update', values, body);
     })();
   }
 
@@ -278,7 +278,7 @@ export class RecordBase {
       k.db
         .prepare(`UPDATE ${kind.table} SET archived_at = ?, version = version + 1, updated_at = ? WHERE id = ? AND tenant_id = ?`)
         .run(archived ? k.now : null, k.now, id, k.tenantId);
-      kind.afterWrite?.(k, id, archived ? 'archive' : 'unarchive', {});
+      kind.afterWrite?.(k, id, archived ? 'archive' : 'unarchive', {}, {});
     })();
   }
 }

@@ -162,5 +162,37 @@ describe('organization warehouses and branches', () => {
     await page.screenshot({ path: SHOT('link-repeated') });
     await follow(link(2));
     await expect.poll(() => dialogTitle().innerText(), { timeout: 10000 }).toBe('Omborni tahrirlash');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('erp-draft-modal').count()).toBe(0);
+  });
+
+  it('a receipt price type picked in the dialog is saved and shows again after reopening', async () => {
+    type PriceType = { id: string; name: string; kind: string; currency_id: string; is_default?: boolean; archived_at: string | null };
+    const types = (await standInCall<{ rows: PriceType[] }>(stack.demo.url, stack.token, 'POST', '/catalogs/price-types/list', { limit: 200 })).rows;
+    const main = types.find((t) => t.kind === 'SALE' && t.is_default)!;
+    const other = types.find((t) => t.kind === 'SALE' && !t.archived_at && t.id !== main.id && t.currency_id === main.currency_id)!;
+    await openCard('Demo Savdo MChJ');
+    const open = async () => {
+      await rowOf('warehouse-row', 'Asosiy ombor').dblclick();
+      await expect.poll(() => dialogTitle().innerText()).toBe('Omborni tahrirlash');
+    };
+    const chips = () => byTest('warehouse-receipt-types').locator('.ol-chip').allInnerTexts();
+    await open();
+    await byTest('warehouse-receipt-add').click();
+    const picker = page.locator('erp-options-picker');
+    await expect.poll(() => picker.innerText()).toContain('Kirimda so‘raladigan narx turini tanlash');
+    await picker.locator('.label', { hasText: new RegExp(`^${other.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).click();
+    await expect.poll(chips).toEqual([expect.stringContaining(other.name)]);
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => page.locator('erp-draft-modal').count(), { timeout: 10000 }).toBe(0);
+    await expect
+      .poll(async () => (await standInCall<{ name: string; organizationId: string; receiptPriceTypes: { chosen: { id: string }[] } }[]>(stack.demo.url, stack.token, 'GET', '/org/warehouses'))
+        .find((w) => w.name === 'Asosiy ombor' && w.organizationId === orgId('Demo Savdo MChJ'))!.receiptPriceTypes.chosen.map((t) => t.id))
+      .toEqual([other.id]);
+
+    await open();
+    await expect.poll(chips).toEqual([expect.stringContaining(other.name)]);
+    await page.screenshot({ path: SHOT('receipt-price-type-kept') });
+    await page.keyboard.press('Escape');
   });
 });

@@ -1,8 +1,10 @@
+import { Injector, inject } from '@angular/core';
 import type { ResolveFn, Route, Routes } from '@angular/router';
 import { registryListRoute } from './shared/lists/registry-list-route';
 import { catalogListRoutes } from './features/catalogs/catalog-routes';
 import type { ListActionDef } from './shared/lists/list-screen/list-actions';
 import type { ListScreenData } from './shared/lists/list-screen/list-screen';
+import type { ListRowArchive } from './shared/lists/list-row-actions-service';
 import type { GridColumnDef } from './shared/ui/grid/grid-types';
 import { WAREHOUSE_DOC_LISTS } from './features/warehouse/docs/warehouse-doc-lists';
 
@@ -16,6 +18,7 @@ type Later<T> = () => Promise<T>;
 interface ListParts {
   readonly columns?: Later<readonly GridColumnDef[]>;
   readonly actions?: Later<readonly ListActionDef[]>;
+  readonly rowArchive?: ResolveFn<ListRowArchive>;
 }
 
 /** What a list route states itself; its columns and buttons come through `ListParts`. */
@@ -34,10 +37,11 @@ function listRoute(path: string, data: ListRouteData, parts: ListParts = {}): Ro
   const resolve: Record<string, ResolveFn<unknown>> = {};
   if (parts.columns) resolve['columns'] = parts.columns;
   if (parts.actions) resolve['actions'] = parts.actions;
+  if (parts.rowArchive) resolve['rowArchive'] = parts.rowArchive;
   return {
     ...registryListRoute(path, data),
     loadComponent: () => import('./shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
-    ...(parts.columns || parts.actions ? { resolve } : {}),
+    ...(Object.keys(resolve).length > 0 ? { resolve } : {}),
   };
 }
 
@@ -268,7 +272,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute(
     'settings/users',
     { listKey: 'admin.users', title: 'Foydalanuvchilar', openRoute: '/settings/users', newRoute: '/settings/users/new', exportName: 'foydalanuvchilar' },
-    { columns: () => import('./features/settings/users/users-list-columns').then((m) => m.USERS_LIST_COLUMNS) },
+    {
+      columns: () => import('./features/settings/users/users-list-columns').then((m) => m.USERS_LIST_COLUMNS),
+      // The injector is taken before the import: the resolver's injection context ends at its first await.
+      rowArchive: () => {
+        const injector = inject(Injector);
+        return import('./features/settings/users/users-list-archive').then((m) => m.usersListArchive(injector));
+      },
+    },
   ),
   listRoute(
     'settings/roles',

@@ -21,6 +21,16 @@ export const ROW_CHANGED_PREFIX = 'Bu yozuvni boshqa xodim o‘zgartirgan — ro
 
 type Row = Readonly<Record<string, unknown>>;
 
+/**
+ * A list whose rows archive through their own API rather than the generic
+ * "{base}/{id}/archive" call, and refuse some rows before asking anything.
+ */
+export interface ListRowArchive {
+  /** Why the row may not be archived (or unarchived), or null when it may. */
+  refusal(row: Row, archive: boolean): string | null;
+  setArchived(row: Row, archive: boolean): Promise<RowActionResult>;
+}
+
 interface Target {
   readonly id: string;
   readonly version: number;

@@ -4,7 +4,7 @@ import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
-import type { RowActionResult } from '../list-row-actions-service';
+import type { ListRowArchive, RowActionResult } from '../list-row-actions-service';
 import { ListRecordActions, type ListSelection } from './list-record-actions';
 import {
   BULK_BUSY_TEXT,
@@ -32,6 +32,7 @@ function setUp(o: {
   picked?: ListRow[];
   stale?: boolean;
   right?: boolean;
+  rowArchive?: ListRowArchive;
 } = {}) {
   const listKey = o.listKey ?? 'sales.sales';
   const confirm = { ask: vi.fn(async () => o.answer ?? true) };
@@ -63,6 +64,7 @@ function setUp(o: {
     rowActions,
     purge,
     hasRight: () => o.right ?? true,
+    rowArchive: o.rowArchive ?? null,
     selection,
     refreshAt,
     rowsChanged,
@@ -187,6 +189,42 @@ describe('user accounts are archived, not marked', () => {
     );
     expect(s.rowActions.setArchived).toHaveBeenCalledTimes(5);
     expect(toastTitles(s.toasts)).toContain('5 ta hisob arxivlandi');
+  });
+
+  describe('with the list’s own archive call', () => {
+    const OWNER = 'Egasi arxivlanmaydi';
+    const hook = (): ListRowArchive & { setArchived: ReturnType<typeof vi.fn> } => ({
+      refusal: (row, archive) => (archive && row['id'] === 'u-1' ? OWNER : null),
+      setArchived: vi.fn(async () => ({ ok: true })),
+    });
+
+    it('archives by it, not by the generic path', async () => {
+      const rowArchive = hook();
+      const s = setUp({ listKey: 'admin.users', rowArchive });
+      await s.actions.markOne(user(2));
+      expect(rowArchive.setArchived).toHaveBeenCalledWith(user(2), true);
+      expect(s.rowActions.setArchived).not.toHaveBeenCalled();
+      expect(toastTitles(s.toasts)).toContain('Hisob arxivlandi');
+    });
+
+    it.each<[string, { focused?: ListRow; picked?: ListRow[] }]>([
+      ['one refused row', { focused: user(1) }],
+      ['a refused row among the picked', { picked: [user(2), user(1), user(3)] }],
+    ])('%s: refused before any question or request', async (_n, rows) => {
+      const rowArchive = hook();
+      const s = setUp({ listKey: 'admin.users', rowArchive, ...rows });
+      await s.actions.markKey();
+      expect(s.confirm.ask).not.toHaveBeenCalled();
+      expect(rowArchive.setArchived).not.toHaveBeenCalled();
+      expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'info', message: OWNER }));
+    });
+
+    it('the refused row is unarchived when it is archived', async () => {
+      const rowArchive = hook();
+      const s = setUp({ listKey: 'admin.users', rowArchive });
+      await s.actions.markOne(user(1, '2026-01-01T00:00:00Z'));
+      expect(rowArchive.setArchived).toHaveBeenCalledWith(user(1, '2026-01-01T00:00:00Z'), false);
+    });
   });
 });
 

@@ -6,7 +6,7 @@ import { MARK_WARNINGS_TITLE } from '../../../core/documents/document-lifecycle'
 import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type ListScreenKind } from '../../../core/documents/document-registry';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
-import type { ListRowActionsService, RowActionResult } from '../list-row-actions-service';
+import type { ListRowActionsService, ListRowArchive, RowActionResult } from '../list-row-actions-service';
 import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS, userArchiveConfirm, userArchiveDone } from '../list-row-actions-texts';
 import type { ListRow } from '../../../core/lists/lists-api';
 import {
@@ -66,6 +66,8 @@ export interface ListRecordActionsDeps {
   readonly confirm: Pick<ConfirmService, 'ask'>;
   readonly toasts: Pick<ToastService, 'show' | 'dismiss'>;
   readonly rowActions: Pick<ListRowActionsService, 'post' | 'unpost' | 'markForDeletion' | 'unmark' | 'setArchived'>;
+  /** The list's own archive call and refusals, in place of the generic archive path. */
+  readonly rowArchive?: ListRowArchive | null;
   readonly purge: ListPurge;
   readonly hasRight: (permission: string) => boolean;
   readonly selection: ListSelection;
@@ -199,14 +201,21 @@ export class ListRecordActions {
     const archive = listRowMarked(listKey, row) !== true;
     const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
     const question = accounts ? userArchiveConfirm([listRowName(row) ?? NAMELESS_RECORD], archive) : objectMarkQuestion(row, archive);
+    const refusal = this.deps.rowArchive?.refusal(row, archive) ?? null;
+    if (refusal) return this.refuse(question.title, refusal);
     if (!(await this.deps.confirm.ask(question))) return;
     await this.runRowAction(
-      () => this.deps.rowActions.setArchived(listKey, row, archive),
+      () => this.setArchived(row, archive),
       accounts ? userArchiveDone(1, archive) : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
       row,
       undefined,
       archive,
     );
+  }
+
+  private setArchived(row: ListRow, archive: boolean): Promise<RowActionResult> {
+    const hook = this.deps.rowArchive;
+    return hook ? hook.setArchived(row, archive) : this.deps.rowActions.setArchived(this.deps.listKey, row, archive);
   }
 
   private async runRowAction(
@@ -249,6 +258,9 @@ export class ListRecordActions {
       listKey === USER_ACCOUNTS_LIST_KEY
         ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
         : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
+    const hook = this.deps.rowArchive;
+    const rowRefusal = hook ? (plan.rows.map((r) => hook.refusal(r, !plan.unmark)).find((t) => t !== null) ?? null) : null;
+    if (rowRefusal) return this.refuse(question.title, rowRefusal);
     if (!(await this.deps.confirm.ask(question))) return;
     await this.runBulkMark(plan.rows, plan.unmark);
   }
@@ -266,7 +278,7 @@ export class ListRecordActions {
       for (const row of rows) {
         const result = this.documents
           ? await (unmark ? rowActions.unmark(listKey, row) : rowActions.markForDeletion(listKey, row))
-          : await rowActions.setArchived(listKey, row, !unmark);
+          : await this.setArchived(row, !unmark);
         if (result.ok) done.push({ row, result });
         else failed.push({ name: listRowName(row), error: result.error ?? ACTION_FAILED });
       }

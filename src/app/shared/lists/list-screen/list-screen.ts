@@ -47,7 +47,7 @@ import { LOCATE_PARAM } from '../list-locate';
 import { catalogRowClass, documentRowClass, markChoiceKey } from '../list-mark-columns';
 import { droppedQueryNotice } from '../list-query-translation';
 import { listHasSearch } from '../../../core/lists/list-registry';
-import { ListRowActionsService } from '../list-row-actions-service';
+import { ListRowActionsService, type ListRowArchive } from '../list-row-actions-service';
 import { ListsApi, type ListCondition, type ListRow } from '../../../core/lists/lists-api';
 import { ListCursorKeeper } from './list-cursor-keeper';
 import { newKindGroups } from './list-new-kinds';
@@ -80,6 +80,8 @@ export interface ListScreenData extends RegistryListData {
   readonly exportName?: string;
   /** The list's own toolbar buttons, in their order. */
   readonly actions?: readonly ListActionDef[];
+  /** The list's own archive call, when its rows do not archive by the generic path. */
+  readonly rowArchive?: ListRowArchive;
 }
 
 const SKELETON_ROWS = 6;
@@ -202,6 +204,7 @@ export class ListScreenComponent implements OnInit {
     confirm: this.confirm,
     toasts: this.toasts,
     rowActions: inject(ListRowActionsService),
+    rowArchive: this.data.rowArchive ?? null,
     purge: inject(LIST_PURGE),
     hasRight: (permission) => this.permissions.has(permission),
     selection: {
