@@ -1,13 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, gridDataRows } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
-import { dropNextAnswer, standInCall } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 
 // The role card over the real host and stand-in: a new role's checks, its first save and
 // the calls it makes, a retry after the permission write's answer was lost, a change made
-// elsewhere meanwhile, closing with unsaved edits, and the users registry list.
+// elsewhere meanwhile, closing with unsaved edits, and the users registry list with
+// its archive on Delete.
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/settings/roles';
@@ -130,5 +131,39 @@ describe('the role card', () => {
     await expect.poll(() => row.innerText()).toContain('Faol');
     expect(await row.innerText()).toContain('omborchi');
     await page.screenshot({ path: SHOT('users-list') });
+  });
+
+  it('Delete on the users list archives an account and ends its session; the owner\u2019s row refuses before any request', async () => {
+    const { page } = stack;
+    type UserRow = { id: string; login: string; full_name: string };
+    const users = (await standInCall<{ rows: UserRow[] }>(stack.demo.url, stack.token, 'POST', '/lists/admin.users/rows', { limit: 200 })).rows;
+    // The page is signed in as the tenant's owner.
+    const owner = users.find((u) => u.login === 'admin')!;
+    const keeper = users.find((u) => u.login === 'omborchi')!;
+    const session = await standInToken(stack.demo.url, 'omborchi', stack.demo.adminPassword);
+    const calls = apiCalls(page);
+    await page.goto(`${stack.host.baseUrl}/settings/users`);
+    const rowOf = (u: UserRow) => gridDataRows(page).filter({ hasText: u.full_name });
+    await expect.poll(() => rowOf(owner).count(), { timeout: 15000 }).toBe(1);
+
+    await rowOf(owner).locator('[role="gridcell"]').nth(1).click();
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => (await toastTexts(page)).join('\n')).toContain('Tashkilot egasining hisobi arxivlanmaydi');
+    expect(await confirmDialog(page).count()).toBe(0);
+    expect(calls.filter((c) => c.endsWith('/archive'))).toEqual([]);
+    await page.screenshot({ path: SHOT('users-list-owner-refused') });
+
+    await rowOf(keeper).locator('[role="gridcell"]').nth(1).click();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Hisobni arxivlash');
+    expect(await confirmDialog(page).innerText()).toContain(`«${keeper.full_name}» hisobi arxivlanadi`);
+    await confirmDialog(page).getByRole('button', { name: 'Arxivlash', exact: true }).click();
+    await expect.poll(async () => (await toastTexts(page)).join('\n')).toContain('Hisob arxivlandi');
+    await expect.poll(() => rowOf(keeper).innerText(), { timeout: 10000 }).toContain('Arxivlangan');
+    expect(calls.filter((c) => c.endsWith('/archive'))).toEqual([`POST /api/admin/users/${keeper.id}/archive`]);
+    await expect
+      .poll(async () => (await fetch(`${stack.demo.url}/admin/users/${keeper.id}`, { headers: { authorization: `Bearer ${session}` } })).status)
+      .toBe(401);
+    await page.screenshot({ path: SHOT('users-list-archived') });
   });
 });
