@@ -34,6 +34,10 @@ const LISTED: readonly CatalogEntry[] = [
     ['catalogs.brands', 'Brendlar'],
     ['catalogs.product_categories', 'Kategoriyalar'],
     ['catalogs.label_templates', 'Narx yorliqlari shablonlari'],
+    ['catalogs.receipt_templates', 'Chek shablonlari'],
+    ['catalogs.expense_items', 'Xarajat moddalari'],
+    ['catalogs.expense_item_groups', 'Xarajat moddalari guruhlari'],
+    ['catalogs.edit', 'Kataloglarni tahrirlash'],
   ]),
   ...matrix('inventory', [
     ['goods_receipt', 'Kirim'],
@@ -43,6 +47,14 @@ const LISTED: readonly CatalogEntry[] = [
   ...plain('inventory', [
     ['inventory.goods_receipts', 'Kirimlar ro‘yxati'],
     ['inventory.stock_balances', 'Qoldiqlar'],
+    ['inventory.stock_transfers', 'Ko‘chirishlar ro‘yxati'],
+    ['inventory.stock_transfer_receipts', 'Ko‘chirish qabul hujjatlari'],
+    ['inventory.stock_write_offs', 'Hisobdan chiqarishlar ro‘yxati'],
+    ['inventory.stock_capitalizations', 'Kirimga olishlar'],
+    ['inventory.inventory_counts', 'Inventarizatsiyalar'],
+    ['inventory.opening_stocks', 'Boshlang‘ich qoldiqlar'],
+    ['inventory.supplier_stock', 'Yetkazib beruvchidagi tovarlar'],
+    ['inventory.transit_lines', 'Yo‘ldagi tovarlar'],
   ]),
   ...matrix('sales', [
     ['sale', 'Sotuv'],
@@ -60,16 +72,28 @@ const LISTED: readonly CatalogEntry[] = [
   ...plain('finance', [
     ['finance.cash_orders', 'Kassa hujjatlari ro‘yxati'],
     ['finance.cashboxes', 'Kassalar'],
+    ['finance.bank_accounts', 'Bank hisoblari'],
+    ['finance.bank_operations', 'Bank operatsiyalari ro‘yxati'],
+    ['finance.payment_methods', 'To‘lov usullari'],
+    ['finance.payment_requests', 'To‘lov so‘rovlari'],
+    ['payment_request.create', 'To‘lov so‘rovini yaratish'],
+    ['finance.cash_flow_items', 'Pul oqimi moddalari'],
+    ['finance.cash_flow_item_groups', 'Pul oqimi moddalari guruhlari'],
+    ['settlements.view', 'Hisob-kitoblarni ko‘rish'],
   ]),
   ...plain('accounting', [
     ['accounting.view', 'Buxgalteriya ko‘rinishi'],
     ['accounting.entries', 'Provodkalar'],
+    ['accounting.accounts', 'Hisoblar rejasi'],
     ['accounting.chart_edit', 'Hisoblar rejasini o‘zgartirish'],
     ['accounting.period_close', 'Davrni yopish'],
     ['period.reopen', 'Davrni qayta ochish'],
   ]),
   ...matrix('orders', [['customer_order', 'Xaridor buyurtmasi']]),
-  ...plain('orders', [['orders.customer_orders', 'Buyurtmalar ro‘yxati']]),
+  ...plain('orders', [
+    ['orders.customer_orders', 'Buyurtmalar ro‘yxati'],
+    ['orders.purchase_orders', 'Yetkazib beruvchiga buyurtmalar'],
+  ]),
   ...matrix('production', [['production', 'Ishlab chiqarish']]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],
@@ -86,6 +110,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['reports.stock', 'Ombor hisobotlari'],
     ['reports.finance', 'Moliya hisobotlari'],
     ['dashboard.view', 'Boshqaruv paneli'],
+    ['reports.cost', 'Tannarx hisobotlari'],
   ]),
   ...plain('intercompany', [['internal.sales', 'Ichki sotuvlar']]),
   ...plain('admin', [
@@ -95,18 +120,24 @@ const LISTED: readonly CatalogEntry[] = [
     ['roles.manage', 'Rollarni boshqarish'],
     ['org.view', 'Tashkilot sozlamalarini ko‘rish'],
     ['org.edit', 'Tashkilot sozlamalarini o‘zgartirish'],
+    ['org.departments', 'Bo‘limlar'],
+    ['org.warehouses', 'Omborlar'],
     ['audit.events', 'Audit jurnali'],
   ]),
   ...matrix('hr', [['timesheet', 'Tabel']]),
   ...plain('hr', [
     ['org.employees', 'Xodimlar'],
     ['hr.orders', 'Kadrlar buyruqlari'],
+    ['hr.work_schedules', 'Ish jadvallari'],
+    ['hr.calendar_days', 'Ishlab chiqarish kalendari'],
+    ['hr.openings', 'Bo‘sh ish o‘rinlari'],
   ]),
 ];
 
-// The seeded roles hold codes of screens beyond the named entries; they join
-// the section of their prefix, named by the code, so that every seeded role
-// can be saved back as it is.
+// A code a seeded role holds without a named entry above still joins the section
+// of its prefix, so that the role can be saved back as it is; its name is then
+// the bare code, which the role card would show as its label (the catalogue
+// test refuses that, so a new seeded code gets its entry above).
 const SECTION_OF_PREFIX: Readonly<Record<string, string>> = {
   catalogs: 'catalogs', inventory: 'inventory', org: 'admin', sales: 'sales', orders: 'orders', finance: 'finance',
   accounting: 'accounting', production: 'production', assets: 'assets', pos: 'pos', marketing: 'marketing',

@@ -52,6 +52,9 @@ describe('cash-register sales reports', () => {
     };
     customer = (await call('POST', '/catalogs/counterparties', { name: 'To‘lov Xaridor MChJ', kind: 'LEGAL', isCustomer: true })).body.id;
     consultant = (await call('POST', '/org/employees', { fullName: 'Malika Sotuvchi', code: 'B-07' })).body.id;
+    // The seed spreads its stock over the warehouses anew each start: the sales below bring their own.
+    const supplier = (await rows('catalogs.counterparties', [{ field: 'isSupplier', op: 'eq', value: true }]))[0].id;
+    await posted('inventory/goods-receipts', { docDate: '2026-01-02', counterpartyId: supplier, lines: [{ ...line('100.00')[0], enteredQuantity: '10' }] });
     firstSale = await posted('sales', { docDate: '2026-02-03', lines: line('1000.00'), payments: [{ paymentMethodId: ref.cash, amount: '1000.00' }] });
     await link(firstSale, { consultantId: consultant });
     await posted('sales', { docDate: '2026-02-05', lines: line('500.00'), payments: [{ paymentMethodId: ref.card, amount: '200.00' }] });

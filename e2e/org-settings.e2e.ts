@@ -112,13 +112,13 @@ describe('organization settings of the tenant', () => {
     await expect.poll(() => page.locator('input[data-field="address"]').inputValue()).toBe('Toshkent');
   });
 
-  // Warehouses and branches have no panel on this screen yet, nor have the custom fields.
+  // The custom fields have no panel on this screen yet.
   it.each([
     ['Tashkilot', 'org', ['erp-org-requisites-section', 'erp-logo-panel']],
     ['Hisob siyosati', 'policy', ['erp-org-policy-section']],
     ['Bank hisoblari', 'bank', ['erp-org-bank-section']],
-    ['Omborlar', 'warehouses', ['[data-test="os-pending"]']],
-    ['Filiallar', 'branches', ['[data-test="os-pending"]']],
+    ['Omborlar', 'warehouses', ['erp-warehouses-panel']],
+    ['Filiallar', 'branches', ['erp-branches-panel']],
     ['Nomlash shabloni', 'naming', ['erp-naming-panel', 'erp-barcode-prefix-panel']],
     ['Qo‘shimcha maydonlar', 'customFields', ['[data-test="os-pending"]']],
     ['Xususiyatlar (variantlar)', 'variantAttributes', ['erp-variant-attributes-section']],
