@@ -189,7 +189,7 @@ describe('the post question', () => {
       true,
     ],
     [
-      'the document\'s own facts after the spec\'s',
+      'the document\'s own facts after the line count',
       { question: async () => ({ warnings: [], facts: ['Rejim: To‘liq'] }) },
       '«Avans hisoboti AH-2026-000001» o‘tkaziladi. Hisobdor qarzi kamayadi.\nSatrlar: 2 · Rejim: To‘liq',
       undefined,

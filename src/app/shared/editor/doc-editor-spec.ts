@@ -194,7 +194,7 @@ export interface DocPostSpec {
 /** What a document adds to its post question: its warnings, and the answer they call for. */
 export interface DocPostQuestion {
   readonly warnings: readonly string[];
-  /** Facts of its own after the spec's (the mode a count is posted in). */
+  /** Facts of its own after the standard ones such as the line count (the mode a count is posted in). */
   readonly facts?: readonly string[];
   readonly confirmLabel?: string;
   /** The warnings make "cancel" the safe default. */
