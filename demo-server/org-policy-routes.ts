@@ -6,6 +6,7 @@ import { bodyObject, kindContext, versionConflict } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { storedFeatures } from './tenant-settings-routes';
 
 // The common accounting policy, each organization's own rules and its feature
 // switches. Reading needs a session; every write needs "org.edit", and a user
@@ -81,16 +82,8 @@ function policyRecord(db: Store, tenantId: string): Row {
   };
 }
 
-function tenantFeatures(db: Store, tenantId: string): Record<string, boolean> {
-  try {
-    return JSON.parse(String(tenantRow(db, tenantId).features ?? '{}')) as Record<string, boolean>;
-  } catch {
-    return {};
-  }
-}
-
 function commonFeatures(db: Store, tenantId: string): Record<string, boolean> {
-  const features = tenantFeatures(db, tenantId);
+  const features = storedFeatures(db, tenantId);
   return Object.fromEntries([...ORG_FEATURE_KEYS, ...SHARED_FEATURE_KEYS].map((key) => [key, features[key] === true]));
 }
 
@@ -192,7 +185,7 @@ export function orgPolicyRoutes({ db, now, hooks }: { db: Store; now: () => numb
       throw new ApiError(409, 'POLICY_REFUSED', POLICY_REFUSED_TEXT);
     }
     if (body.expectedVersion !== org.version) throw versionConflict(org.version);
-    const tenantWide = tenantFeatures(db, k.tenantId);
+    const tenantWide = storedFeatures(db, k.tenantId);
     for (const [key, value] of Object.entries(features)) {
       if (value === false && tenantWide[key] !== true) throw new ApiError(409, 'ORG_FEATURE_TENANT_OFF', FEATURE_TENANT_OFF_TEXT, { feature: key });
     }

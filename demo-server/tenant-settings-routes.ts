@@ -56,9 +56,14 @@ function tenantOf(db: Store, tenantId: string) {
   return tenant;
 }
 
+/** The tenant's feature switches as stored. */
+export function storedFeatures(db: Store, tenantId: string): Record<string, unknown> {
+  return parsed(tenantOf(db, tenantId).features);
+}
+
 /** The features record: what is stored, with the cash-register approval flow off until someone turns it on. */
 function featuresOf(db: Store, tenantId: string): Record<string, unknown> {
-  return { posApprovals: false, ...parsed(tenantOf(db, tenantId).features) };
+  return { posApprovals: false, ...storedFeatures(db, tenantId) };
 }
 
 function reportUiOf(db: Store, tenantId: string): Record<string, unknown> {
