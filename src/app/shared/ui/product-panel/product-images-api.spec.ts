@@ -37,7 +37,9 @@ describe('ProductImagesApi requests', () => {
     const { api, images } = setup(() => new ArrayBuffer(3));
     expect(await images.imageObjectUrl('p1', 'i1')).toBe('blob:1');
     expect(api.paths()).toEqual(['GET_BYTES catalogs/products/p1/images/i1']);
-    expect(made).toHaveBeenCalledOnce();
+    // Page specs share one window: count only the URL made of this image's three bytes.
+    expect(made.mock.calls.filter(([blob]) => blob instanceof Blob && blob.size === 3)).toHaveLength(1);
+    made.mockRestore();
   });
 });
 
