@@ -1,6 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import type { Payload } from '../../../core/documents/document-calls';
+import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { DATE_REQUIRED_TEXT, docTimePayload } from '../../../core/documents/header/doc-moment';
@@ -182,20 +183,13 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
       this.error.set(BAD_ID_TEXT);
       return;
     }
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get(id), this.deps.tenant.load(), this.loadPriceTypes()]);
-      await this.life.attach(id, text(row['status']));
-      await this.applyRow(row);
-      const receiptId = this.header().receiptId;
-      if (receiptId) await this.loadReceiptInfo(receiptId);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: () => this.readWithSetup(id),
+      then: async () => {
+        const receiptId = this.header().receiptId;
+        if (receiptId) await this.loadReceiptInfo(receiptId);
+      },
+    });
   }
 
   /** A new document with the lines and prices of another; nothing is saved. */
@@ -206,33 +200,35 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
       this.error.set(BAD_ID_TEXT);
       return;
     }
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get(sourceId), this.deps.tenant.load(), this.loadPriceTypes()]);
-      await this.applyRow(row);
-      this.becomeNew();
-      this.ruleWarnings.set([]);
-      this.costChanged.set([]);
-      this.lines.update((lines) =>
-        lines.map((l, i) =>
-          patchRevaluationLine(l, {
-            key: `C${i}`,
-            id: undefined,
-            oldPrice: null,
-            receiptPrice: null,
-            landedShare: null,
-            landedCost: null,
-            priceTouched: l.newPrice.trim() !== '',
-          }),
-        ),
-      );
-      this.header.update((h) => ({ ...h, receiptId: '', receiptNo: '', receiptStatus: '' }));
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    await openDocCopy(
+      this,
+      () => this.readWithSetup(sourceId),
+      () => {
+        this.becomeNew();
+        this.ruleWarnings.set([]);
+        this.costChanged.set([]);
+        this.lines.update((lines) =>
+          lines.map((l, i) =>
+            patchRevaluationLine(l, {
+              key: `C${i}`,
+              id: undefined,
+              oldPrice: null,
+              receiptPrice: null,
+              landedShare: null,
+              landedCost: null,
+              priceTouched: l.newPrice.trim() !== '',
+            }),
+          ),
+        );
+        this.header.update((h) => ({ ...h, receiptId: '', receiptNo: '', receiptStatus: '' }));
+      },
+    );
+  }
+
+  /** The document with the tenant's price scale and the price types its head is shown by. */
+  private async readWithSetup(id: string): Promise<RevaluationRow> {
+    const [row] = await Promise.all([this.deps.api.get(id), this.deps.tenant.load(), this.loadPriceTypes()]);
+    return row;
   }
 
   protected override resetOwn(): void {
