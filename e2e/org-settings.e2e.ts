@@ -144,6 +144,15 @@ describe('organization settings for a user bound to a work scope', () => {
     await markSecondOrganization(stack.demo.url, admin);
   });
 
+  it('opened straight on an address with a section, the screen names the one work tab the shell opened for its path', async () => {
+    await page.goto(`${stack.host.baseUrl}/settings/organization?section=features`);
+    await expect.poll(() => page.locator('h1').innerText(), { timeout: 15000 }).toBe('Tashkilot sozlamalari');
+    const titles = () => page.locator('.tab .title').allTextContents();
+    await expect.poll(async () => (await titles()).filter((t) => t.startsWith('Tashkilot'))).toEqual(['Tashkilot sozlamalari']);
+    expect(await page.locator('.tab.active .title').innerText()).toBe('Tashkilot sozlamalari');
+    await page.screenshot({ path: SHOT('section-address-tab') });
+  });
+
   it('shows the rules in force in the own organization, every rule button disabled; the server refuses a direct write', async () => {
     await page.goto(`${stack.host.baseUrl}/settings/organization?section=policy`);
     const note = page.locator('[data-test="ps-scope-note"]');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { followRekey, tabKey, tabOpenDecision } from './tab-key';
+import { followRekey, tabKey, tabOpenDecision, tabRoute } from './tab-key';
 
 describe('tabKey', () => {
   it.each([
@@ -19,6 +19,19 @@ describe('tabKey', () => {
     ['/products/5?copyFrom=3', 'products/5'],
   ])('%j → %j', (url, key) => {
     expect(tabKey(url)).toBe(key);
+  });
+});
+
+describe('tabRoute', () => {
+  it.each([
+    ['a passing query is left off', '/settings/organization?section=features', '/settings/organization'],
+    ['a card keeps its path', '/settings/organization/7?section=bank&open=3', '/settings/organization/7'],
+    ['a "#" part is left off', '/sales#top', '/sales'],
+    ['a plain path stays', '/sales', '/sales'],
+    ['a significant query keeps the whole address', '/sales/new?x=1&copyFrom=a%20b', '/sales/new?x=1&copyFrom=a%20b'],
+    ['a significant path without its parameter is its path', '/sales/new?other=1', '/sales/new'],
+  ])('%s', (_name, url, route) => {
+    expect(tabRoute(url)).toBe(route);
   });
 });
 

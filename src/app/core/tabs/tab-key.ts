@@ -93,6 +93,18 @@ export function tabKey(url: string): string {
   return path + tabQuerySuffix(path, value);
 }
 
+/**
+ * The address a tab keeps for a URL: the URL less the query and "#" part
+ * whenever its tab key ignores them. The shell opens a menu route's tab under
+ * that address, so a screen reached with a passing query (a section, a link to
+ * follow) names the same tab instead of opening a second one beside it.
+ */
+export function tabRoute(url: string): string {
+  if (tabKey(url).includes('?')) return url;
+  const end = url.search(/[?#]/);
+  return end >= 0 ? url.slice(0, end) : url;
+}
+
 /** One rename of a tab: its record got an address after the first save. */
 export interface TabRekey {
   readonly from: string;
@@ -117,10 +129,7 @@ export type TabOpenDecision =
  * its title).
  */
 export function tabOpenDecision(url: string, titleOf: (route: string) => string | null): TabOpenDecision {
-  const q = url.indexOf('?');
-  const route = q >= 0 ? url.slice(0, q) : url;
-  const key = tabKey(url);
-  const significant = key.includes('?');
-  const title = significant ? null : titleOf(route);
+  const route = tabRoute(url);
+  const title = tabKey(url).includes('?') ? null : titleOf(route);
   return title !== null ? { kind: 'ensure', route, title } : { kind: 'activate', url };
 }

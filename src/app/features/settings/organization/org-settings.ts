@@ -22,7 +22,7 @@ import { OrgApi } from '../../../core/reference/organization/org-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
-import { tabKey } from '../../../core/tabs/tab-key';
+import { tabKey, tabRoute } from '../../../core/tabs/tab-key';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -260,10 +260,14 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     void this.store.load();
   }
 
-  /** While the page's first navigation runs, the router's url still names the page it came from. */
+  /**
+   * While the page's first navigation runs, the router's url still names the
+   * page it came from. The section query is left off: the tab is the one the
+   * shell opened for the path, and coming back to it must not jump sections.
+   */
   private ownUrl(): string {
     const navigation = untracked(this.router.currentNavigation);
-    return navigation?.finalUrl ? this.router.serializeUrl(navigation.finalUrl) : this.router.url;
+    return tabRoute(navigation?.finalUrl ? this.router.serializeUrl(navigation.finalUrl) : this.router.url);
   }
 
   private initialLayout(): OrgSettingsLayout {
