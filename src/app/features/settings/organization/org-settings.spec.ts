@@ -126,6 +126,21 @@ describe('OrgSettingsComponent', () => {
     expect([panel.organizationId(), panel.organizationName(), panel.organizationArchived()]).toEqual([ORG, 'Demo Xizmat', true]);
   });
 
+  it.each([
+    ['a card the server does not know', OTHER, [`GET org/organizations/${OTHER}`]],
+    ['a card id that is no UUID, without a request', 'abc', []],
+  ])('%s shows the not-found block in place of the sections', async (_name, id, cardReads) => {
+    const { el, api, tabs, screen } = await render({ id, count: 2 });
+    const block = el.querySelector('[data-test="os-missing"]');
+    expect([block?.querySelector('h2')?.textContent?.trim(), block?.querySelector('p')?.textContent?.trim()]).toEqual([
+      'Tashkilot topilmadi',
+      'Bunday tashkilot yo‘q yoki u sizning ish doirangizga kirmaydi. Kartani yoping — sizga ochiq tashkilotlar «Tashkilot sozlamalari» ekranida ko‘rinadi.',
+    ]);
+    expect(screen.headTitle()).toBe('Tashkilot topilmadi');
+    expect(tabs()).toEqual([]);
+    expect(api.paths().filter((p) => p.startsWith('GET org/organizations/'))).toEqual(cardReads);
+  });
+
   it('Ctrl+S on the cleanup section with a changed age sends only the age', async () => {
     const { fixture, api, screen, panelsShown } = await render({
       query: { section: 'cleanup' },

@@ -68,7 +68,8 @@ import { OrgRequisitesSectionComponent } from './sections/org-requisites-section
 
 export const ORG_SETTINGS_TITLE = 'Tashkilot sozlamalari';
 export const ORG_NOT_FOUND_TITLE = 'Tashkilot topilmadi';
-export const ORG_NOT_FOUND_BODY = 'Bunday tashkilot yo‘q yoki u sizning ish doirangizdan tashqarida.';
+export const ORG_NOT_FOUND_BODY =
+  'Bunday tashkilot yo‘q yoki u sizning ish doirangizga kirmaydi. Kartani yoping — sizga ochiq tashkilotlar «Tashkilot sozlamalari» ekranida ko‘rinadi.';
 export const NO_NAME_TEXT = 'Tashkilot nomi kiritilmagan';
 export const DEFAULT_ORG_BADGE = 'Asosiy tashkilot';
 export const NOT_LOADED_TEXT = 'Ma‘lumot yuklanmadi';
