@@ -47,14 +47,15 @@ interface Figures {
   readonly reads: Record<(typeof READS)[number], number[]>;
   /** the same during the switch and back: the list shown anew reads afresh, its seed serving only the first showing */
   readonly rereads: Record<(typeof READS)[number], number[]>;
-  readonly tasks: number[];
+  /** long tasks of each step */
+  readonly tasks: Record<Step, number[]>;
 }
 
 const emptyFigures = (): Figures => ({
   ms: { route: [], switch: [], back: [] },
   reads: { '/api/org/organizations': [], '/api/org/organization-policies': [] },
   rereads: { '/api/org/organizations': [], '/api/org/organization-policies': [] },
-  tasks: [],
+  tasks: { route: [], switch: [], back: [] },
 });
 
 /** Counts the page's GET requests of the watched paths from the call on. */
@@ -124,16 +125,19 @@ async function measure(page: Page, baseUrl: string, rows: number, reads: () => R
   reads();
   await startFrames(page);
   into.ms.route.push(await routeUntil(page, '/settings/organization', rows));
-  // Reads that a late effect would start still count against the load.
+  // Reads and tasks that a late effect would start still count against the load.
   await page.waitForTimeout(300);
+  into.tasks.route.push(...(await stopFrames(page)).tasks);
   const loaded = reads();
   for (const key of READS) into.reads[key].push(loaded[key]);
   const first = await page.locator('.st-tab').first().innerText();
   if (first.trim() !== 'Tashkilotlar') throw new Error(`the multi layout opens on "${first}"`);
-  into.ms.switch.push((await clickSection(page, 1, null)).ms);
-  into.ms.back.push((await clickSection(page, 0, rows)).ms);
-  await page.waitForTimeout(300);
-  into.tasks.push(...(await stopFrames(page)).tasks);
+  for (const [step, index, shown] of [['switch', 1, null], ['back', 0, rows]] as const) {
+    await startFrames(page);
+    into.ms[step].push((await clickSection(page, index, shown)).ms);
+    await page.waitForTimeout(300);
+    into.tasks[step].push(...(await stopFrames(page)).tasks);
+  }
   const again = reads();
   for (const key of READS) into.rereads[key].push(again[key]);
 }
@@ -241,9 +245,12 @@ async function main(): Promise<void> {
           `reads of ${key.slice('/api/'.length)} a load: ${all.join(' ')} — ${all.every((n) => n === 1) ? 'PASS' : 'FAIL'} (target 1, most ${most}); during the switch and back: ${again.join(' ')}`,
         );
       }
-      const tasks = figures[1].tasks;
+      // The small size's longest tasks beside the large one's tell the machine's stalls from the list's own work.
+      const longest = (f: Figures, step: Step) => fmt(Math.max(0, ...f.tasks[step]));
+      const tasks = STEPS.flatMap((step) => figures[1].tasks[step]);
       const over = tasks.filter((t) => t > TASK_LIMIT_MS).length;
-      console.log(`tasks over ${TASK_LIMIT_MS} ms with ${LARGE} organizations: ${over} (longest ${fmt(Math.max(0, ...tasks))} ms) — ${over === 0 ? 'PASS' : 'FAIL'}`);
+      const bySteps = STEPS.map((step) => `${step} ${longest(figures[0], step)} / ${longest(figures[1], step)}`).join(', ');
+      console.log(`tasks over ${TASK_LIMIT_MS} ms with ${LARGE} organizations: ${over} — ${over === 0 ? 'PASS' : 'FAIL'}; longest ms ${SMALL} / ${LARGE}: ${bySteps}`);
 
       const card = (await activeOrganizations(small))[0].id;
       const logo = await uploads(small, card);
