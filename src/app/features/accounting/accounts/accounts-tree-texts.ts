@@ -39,6 +39,8 @@ export const ACCOUNTS_TEXT = {
   saving: 'Saqlanmoqda…',
   saveTitle: 'O‘zgarishlar saqlanadi (Ctrl+S)',
   cancel: 'Bekor qilish',
+  orderMatters: 'tartib ma‘noli',
+  close: 'Yopish',
   edit: 'Tahrirlash',
   archive: 'O‘chirishga belgilash',
   unarchive: 'Belgini olib tashlash',
@@ -80,6 +82,18 @@ export const ACCOUNTS_TEXT = {
   postingYes: 'Ha',
   postingHint: 'Bu hisob qo‘lda operatsiya va hujjatlar provodkasida ishlatiladi',
   slotSuffix: '-o‘rin',
+  declaredUnread: 'o‘qilmadi',
+  declaredLoading: '…',
+  declaredFailedHint: 'Kesim e‘lonlari so‘rovi yiqildi — «Yangilash» (F5) bilan qayta urinib ko‘ring. Hisobning kesimlari uning kartasida ko‘rinadi.',
+  declaredLoadingHint: 'Kesim e‘lonlari o‘qilmoqda…',
+  rootPath: 'Ildiz (ota hisob yo‘q)',
+  versionLoading: 'yuklanmoqda…',
+  cardNew: 'Yangi hisob',
+  cardEmpty: 'Hisob ma‘lumotlari',
+  hintNew: 'kod va nom majburiy',
+  hintSlotsFailed: 'kesimlar o‘qilmadi — tahrir yopiq',
+  slotsUnread: 'O‘qilmadi',
+  slotsLoading: 'Yuklanmoqda…',
 } as const;
 
 export const ACCOUNTS_NOTICES = {

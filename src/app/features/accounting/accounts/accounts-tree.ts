@@ -92,7 +92,7 @@ export class AccountsTreeComponent implements OnInit {
   });
 
   protected readonly countLine = computed(() => countLine(this.store.count() - this.store.archivedCount(), this.store.groupCount()));
-  protected readonly subsCountLine = computed(() => `${this.store.form().subconto.filter(Boolean).length} / ${MAX_SUBCONTO_PER_SIDE} · tartib ma‘noli`);
+  protected readonly subsCountLine = computed(() => `${this.store.form().subconto.filter(Boolean).length} / ${MAX_SUBCONTO_PER_SIDE} · ${ACCOUNTS_TEXT.orderMatters}`);
   protected readonly emptyText = computed(() =>
     emptyTreeText({
       loaded: this.store.loaded(),
@@ -103,28 +103,26 @@ export class AccountsTreeComponent implements OnInit {
     }),
   );
   protected readonly archivedFilterHint = computed(() => archivedFilterHint(this.store.archivedCount()));
-  protected readonly declaredFallback = computed(() => (this.store.declaredFailed() ? 'o‘qilmadi' : '…'));
+  protected readonly declaredFallback = computed(() => (this.store.declaredFailed() ? ACCOUNTS_TEXT.declaredUnread : ACCOUNTS_TEXT.declaredLoading));
   protected readonly declaredHint = computed(() =>
-    this.store.declaredFailed()
-      ? 'Kesim e‘lonlari so‘rovi yiqildi — «Yangilash» (F5) bilan qayta urinib ko‘ring. Hisobning kesimlari uning kartasida ko‘rinadi.'
-      : 'Kesim e‘lonlari o‘qilmoqda…',
+    this.store.declaredFailed() ? ACCOUNTS_TEXT.declaredFailedHint : ACCOUNTS_TEXT.declaredLoadingHint,
   );
   protected readonly pathLabel = computed(() => {
     const path = this.store.selectedPath();
-    return path.length === 0 ? 'Ildiz (ota hisob yo‘q)' : path.map((a) => `${a.code} ${a.name}`).join(' → ');
+    return path.length === 0 ? ACCOUNTS_TEXT.rootPath : path.map((a) => `${a.code} ${a.name}`).join(' → ');
   });
-  protected readonly versionText = computed(() => String(this.store.selectedVersion() ?? 'yuklanmoqda…'));
+  protected readonly versionText = computed(() => String(this.store.selectedVersion() ?? ACCOUNTS_TEXT.versionLoading));
   protected readonly conflictNote = computed(() => conflictNote(this.store.conflictVersion(), this.store.selectedVersion()));
   protected readonly cardHeading = computed(() => {
     const selected = this.store.selected();
-    if (this.store.mode() === 'new') return 'Yangi hisob';
-    return selected ? `${selected.code} — ${selected.name}` : 'Hisob ma‘lumotlari';
+    if (this.store.mode() === 'new') return ACCOUNTS_TEXT.cardNew;
+    return selected ? `${selected.code} — ${selected.name}` : ACCOUNTS_TEXT.cardEmpty;
   });
   protected readonly cardHint = computed(() => {
     const mode = this.store.mode();
     if (mode === 'edit') return `versiya ${this.store.selectedVersion() ?? '?'}`;
-    if (mode === 'new') return 'kod va nom majburiy';
-    return this.store.slotsFailed() ? 'kesimlar o‘qilmadi — tahrir yopiq' : '';
+    if (mode === 'new') return ACCOUNTS_TEXT.hintNew;
+    return this.store.slotsFailed() ? ACCOUNTS_TEXT.hintSlotsFailed : '';
   });
   protected readonly parentLabel = computed(() => {
     const parentId = this.store.form().parentId;
@@ -133,9 +131,9 @@ export class AccountsTreeComponent implements OnInit {
     return parent ? `${parent.code} ${parent.name}` : ACCOUNTS_TEXT.notFound;
   });
   protected readonly slotsLabel = computed(() => {
-    if (this.store.slotsFailed()) return 'O‘qilmadi';
+    if (this.store.slotsFailed()) return ACCOUNTS_TEXT.slotsUnread;
     const slots = this.store.selectedSlots();
-    if (slots === null) return 'Yuklanmoqda…';
+    if (slots === null) return ACCOUNTS_TEXT.slotsLoading;
     return slots.length === 0 ? '—' : slots.map((s) => `${s.pos}: ${subcontoKindLabel(s.kind)}`).join(' · ');
   });
   protected readonly canEdit = computed(() => {
@@ -189,10 +187,10 @@ export class AccountsTreeComponent implements OnInit {
     if (!this.linkValid()) return;
     this.hotkeys.register(
       [
-        { combo: 'F2', hint: 'Yangi hisob', handler: () => void this.onNew() },
+        { combo: 'F2', hint: ACCOUNTS_TEXT.newAccount, handler: () => void this.onNew() },
         { combo: 'F5', handler: () => void this.reload() },
-        { combo: 'Ctrl+S', hint: 'Saqlash', handler: () => void this.save(), allowInInput: true },
-        { combo: 'Escape', hint: 'Yopish', handler: () => void this.onEscape() },
+        { combo: 'Ctrl+S', hint: ACCOUNTS_TEXT.save, handler: () => void this.save(), allowInInput: true },
+        { combo: 'Escape', hint: ACCOUNTS_TEXT.close, handler: () => void this.onEscape() },
       ],
       this.destroyRef,
     );
