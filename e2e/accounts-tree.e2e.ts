@@ -66,7 +66,7 @@ describe('the chart of accounts', () => {
 
     await byTest('accounts-code').fill('5030');
     for (const slot of [1, 3]) {
-      await byTest(`accounts-slot-${slot}`).locator('.erp-lk-open').click();
+      await byTest(`accounts-slot-${slot}`).locator('.erp-lk-box').click();
       await pickOption('Kontragent');
     }
     await page().keyboard.press('Control+s');
@@ -75,7 +75,7 @@ describe('the chart of accounts', () => {
       .toBe('«Kontragent» kesimi 1-o‘rinda allaqachon bor — bitta hisobda har kesim FAQAT bir marta yuritiladi');
     await shot('form-refusals');
 
-    await byTest('accounts-slot-3').locator('.erp-lk-open').click();
+    await byTest('accounts-slot-3').locator('.erp-lk-box').click();
     await pickOption('Bo‘sh \\(kesim yo‘q\\)');
     await page().keyboard.press('Control+s');
     await expect.poll(path, { timeout: 15000 }).toMatch(new RegExp(`^/accounting/accounts/${UUID}$`));
@@ -116,7 +116,7 @@ describe('the chart of accounts', () => {
     await byTest('accounts-resync').click();
     await expect.poll(() => byTest('accounts-error').count()).toBe(0);
     expect(await byTest('accounts-name').inputValue()).toBe('Xaridorlar (o‘zgartirildi)');
-    await page().keyboard.press('Control+s');
+    await byTest('accounts-save').click();
     await expect.poll(() => byTest('accounts-card-title').innerText()).toBe('4010 — Xaridorlar (o‘zgartirildi)');
   });
 
