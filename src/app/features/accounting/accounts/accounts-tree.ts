@@ -40,6 +40,7 @@ import {
   unarchiveConfirm,
 } from './accounts-tree-texts';
 import { ChartOfAccountsStore } from './chart-of-accounts-store';
+import { rowsByFrames } from './rows-by-frames';
 
 /** A route id the screen can open: none, "tree", "new" or an account's UUID. */
 export function validAccountsRoute(id: string | undefined, copyFrom: string | undefined): boolean {
@@ -150,6 +151,7 @@ export class AccountsTreeComponent implements OnInit {
     return EDIT_HINTS.ready;
   });
   protected readonly selectedVisible = this.store.selectedVisible;
+  protected readonly drawnRows = rowsByFrames(this.store.visibleRows);
 
   constructor() {
     this.store.onLoadStart = () => this.watcher.stamp();
