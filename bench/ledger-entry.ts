@@ -7,9 +7,9 @@
 // tenant's chart is grown first to 300 accounts, then to 3,000 (groups of
 // nine accounts each). Each measure opens "Hisob rejasi" in a new tab of the
 // running page and takes the time from the move to the first frame that shows
-// the whole tree, then types one character into the tree's search and takes
-// the time to the frame that shows the matches, with the longest task (the
-// longtask observer) of each. Each size runs three times and the median is
+// the tree of the whole chart (its rows in view), then types one character
+// into the tree's search and takes the time to the frame that shows the
+// matches, with the longest task (the longtask observer) of each. Each size runs three times and the median is
 // printed, with the ratio of 3,000 to 300. Targets: both times at most 12×
 // those of 300, no task over 100 ms; they get PASS/FAIL lines and the run
 // always exits 0.
@@ -45,7 +45,8 @@ interface Sample {
 }
 
 // Installed before the page's own scripts: long tasks from the start, and
-// `__chartWatch`, which looks for the first frame showing at least `want` tree rows.
+// `__chartRows`, the row count of the tree (only the rows in view are drawn,
+// the table says how many it holds), or -1 while no row is drawn.
 const PROBE = `
   window.__chart = { tasks: [] };
   try {
@@ -53,20 +54,36 @@ const PROBE = `
       .observe({ type: 'longtask', buffered: true });
   } catch {}
   window.__chartLongest = (from, to) => Math.max(0, ...window.__chart.tasks.filter((t) => t[0] + t[1] >= from && t[0] <= to).map((t) => t[1]));
-  window.__chartWatch = (want, exact) => new Promise((resolve) => {
-    const t0 = performance.now();
-    const tick = () => {
-      const n = document.querySelectorAll('erp-accounts-tree [data-test="accounts-row"]').length;
-      if (exact ? n === want : n >= want) {
-        const ms = performance.now() - t0;
-        requestAnimationFrame(() => setTimeout(() => resolve({ ms, task: window.__chartLongest(t0, performance.now()), rows: n }), 0));
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  window.__chartRows = () => {
+    const table = document.querySelector('erp-accounts-tree [data-test="accounts-tree"]');
+    if (!table || !table.querySelector('[data-test="accounts-row"]')) return -1;
+    return Number(table.getAttribute('data-rows'));
+  };
 `;
+
+/**
+ * Waits in the page's frames until the tree holds at least `atLeast` rows and
+ * not `unlike` rows; the time from `__t0` to that frame and its longest task.
+ */
+async function frameWhen(page: Page, atLeast: number, unlike = -2): Promise<{ ms: number; task: number; rows: number }> {
+  await page.waitForFunction(
+    ([min, other]) => {
+      const n = (window as unknown as { __chartRows: () => number }).__chartRows();
+      if (n < min || n === other) return false;
+      (window as unknown as { __t1: number }).__t1 = performance.now();
+      return true;
+    },
+    [atLeast, unlike] as const,
+    { polling: 'raf', timeout: 60_000 },
+  ).catch(async (failure: unknown) => {
+    console.log(`[erp] the tree never held ${atLeast} rows: it holds ${String(await page.evaluate('window.__chartRows()'))}`);
+    throw failure;
+  });
+  // One more frame, so that a task ending with that paint is observed.
+  return (await page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => setTimeout(() => r({ ms: window.__t1 - window.__t0, task: window.__chartLongest(window.__t0, performance.now()), rows: window.__chartRows() }), 0)))',
+  )) as { ms: number; task: number; rows: number };
+}
 
 /** Grows the demo tenant's chart to `total` accounts (a group, then its nine accounts); answers how many the tree shows. */
 function growChart(dataDir: string, total: number): number {
@@ -98,31 +115,14 @@ function growChart(dataDir: string, total: number): number {
   }
 }
 
-async function measure(page: Page, total: number): Promise<Sample> {
-  const painting = page.evaluate(`window.__chartWatch(${total}, false)`);
+async function measure(page: Page, shown: number): Promise<Sample> {
+  await page.evaluate('window.__t0 = performance.now()');
   await goInside(page, ROUTE);
-  const paint = (await painting) as { ms: number; task: number; rows: number };
-  const search = page.locator('erp-accounts-tree [data-test="accounts-search"]');
-  await search.focus();
-  const before = paint.rows;
-  const matching = page.evaluate(`(() => {
-    const want = ${before};
-    return new Promise((resolve) => {
-      const t0 = performance.now();
-      const tick = () => {
-        const n = document.querySelectorAll('erp-accounts-tree [data-test="accounts-row"]').length;
-        if (n !== want) {
-          const ms = performance.now() - t0;
-          requestAnimationFrame(() => setTimeout(() => resolve({ ms, task: window.__chartLongest(t0, performance.now()), rows: n }), 0));
-          return;
-        }
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  })()`);
+  const paint = await frameWhen(page, shown);
+  await page.locator('erp-accounts-tree [data-test="accounts-search"]').focus();
+  await page.evaluate('window.__t0 = performance.now()');
   await page.keyboard.type(SEARCH_KEY);
-  const found = (await matching) as { ms: number; task: number; rows: number };
+  const found = await frameWhen(page, 0, paint.rows);
   await page.locator(`[data-route="${ROUTE}"] .close`).click();
   await page.locator('erp-accounts-tree').waitFor({ state: 'detached', timeout: 30_000 });
   return { paintMs: paint.ms, paintTaskMs: paint.task, searchMs: found.ms, searchTaskMs: found.task, rows: paint.rows };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -40,7 +40,7 @@ import {
   unarchiveConfirm,
 } from './accounts-tree-texts';
 import { ChartOfAccountsStore } from './chart-of-accounts-store';
-import { rowsByFrames } from './rows-by-frames';
+import { TREE_ROW_HEIGHT, rowWindow } from './row-window';
 
 /** A route id the screen can open: none, "tree", "new" or an account's UUID. */
 export function validAccountsRoute(id: string | undefined, copyFrom: string | undefined): boolean {
@@ -74,6 +74,7 @@ export class AccountsTreeComponent implements OnInit {
   private readonly confirm = inject(ConfirmService);
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly watcher = autoReload({ reload: () => this.refreshAfterReturn(), canReload: () => this.canRefreshOnReturn() });
 
   private myUrl = '';
@@ -151,7 +152,15 @@ export class AccountsTreeComponent implements OnInit {
     return EDIT_HINTS.ready;
   });
   protected readonly selectedVisible = this.store.selectedVisible;
-  protected readonly drawnRows = rowsByFrames(this.store.visibleRows);
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(600);
+  /** Only the rows in view and a buffer are drawn; spacers stand for the rest. */
+  protected readonly drawn = computed(() => {
+    const rows = this.store.visibleRows();
+    const w = rowWindow(this.scrollTop(), this.viewportHeight(), rows.length);
+    return { rows: rows.slice(w.start, w.end), start: w.start, before: w.start * TREE_ROW_HEIGHT, after: (rows.length - w.end) * TREE_ROW_HEIGHT };
+  });
 
   constructor() {
     this.store.onLoadStart = () => this.watcher.stamp();
@@ -177,9 +186,17 @@ export class AccountsTreeComponent implements OnInit {
         this.applied.set(true);
         this.store.revealPath(wanted);
         void this.store.select(wanted);
+        this.scrollToRow(wanted);
       });
     });
     this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
+    afterNextRender(() => {
+      const el = this.scroller()?.nativeElement;
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      const watch = new ResizeObserver(() => this.viewportHeight.set(el.clientHeight));
+      watch.observe(el);
+      this.destroyRef.onDestroy(() => watch.disconnect());
+    });
   }
 
   ngOnInit(): void {
@@ -325,8 +342,29 @@ export class AccountsTreeComponent implements OnInit {
     this.store.toggle(row.id);
   }
 
-  protected rowTabIndex(row: AccountTreeRow, first: boolean): number {
-    return treeRowTabIndex(row.id, this.store.selectedId(), first, this.selectedVisible());
+  protected rowTabIndex(row: AccountTreeRow, index: number): number {
+    return treeRowTabIndex(row.id, this.store.selectedId(), this.drawn().start + index === 0, this.selectedVisible());
+  }
+
+  protected onScroll(event: Event): void {
+    const el = event.target as HTMLElement;
+    this.scrollTop.set(el.scrollTop);
+    this.viewportHeight.set(el.clientHeight);
+  }
+
+  /** Brings a row the tree draws only when scrolled to into the middle of the view. */
+  private scrollToRow(id: string): void {
+    afterNextRender(
+      () => {
+        const el = this.scroller()?.nativeElement;
+        const index = this.store.visibleRows().findIndex((r) => r.id === id);
+        if (!el || index < 0) return;
+        const top = Math.max(0, index * TREE_ROW_HEIGHT - el.clientHeight / 2);
+        el.scrollTop = top;
+        this.scrollTop.set(top);
+      },
+      { injector: this.injector },
+    );
   }
 
   protected rowTitle(row: AccountTreeRow): string {
