@@ -116,7 +116,7 @@ describe('the chart of accounts', () => {
     await byTest('accounts-resync').click();
     await expect.poll(() => byTest('accounts-error').count()).toBe(0);
     expect(await byTest('accounts-name').inputValue()).toBe('Xaridorlar (o‘zgartirildi)');
-    await byTest('accounts-save').click();
+    await page().keyboard.press('Control+s');
     await expect.poll(() => byTest('accounts-card-title').innerText()).toBe('4010 — Xaridorlar (o‘zgartirildi)');
   });
 
