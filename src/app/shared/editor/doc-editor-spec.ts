@@ -270,8 +270,12 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   addLine(variant?: string): string;
   removeLines(keys: readonly string[]): void;
   moveLine(key: string, dir: -1 | 1): boolean;
-  /** The label the empty grid's first-row hint names; default LINE_ADD_LABEL. */
+  /** The label of the add button and of the empty grid's first-row hint; default LINE_ADD_LABEL. */
   readonly firstRowLabel?: string;
+  /** Grid rows taller than one text line (three analytic slots a side); default 32 px. */
+  readonly rowHeight?: number;
+  /** The status bar's fact for more than one selected line; default the "qator" count. */
+  readonly selectedFact?: (count: number) => string;
   /** The remove question; default REMOVE_LINES_TITLE / removeLinesMessage. */
   readonly removeQuestion?: { readonly title: string; readonly message: (count: number) => string };
   /**
