@@ -399,6 +399,8 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * changed on the server since it was last saved); absent: none.
    */
   readonly afterLoad?: (ask: (options: ConfirmOptions) => Promise<boolean>) => Promise<void>;
+  /** A saved document is told by a "Saqlandi" toast with its title; default: the saved state alone tells it. */
+  readonly saveToast?: boolean;
   /** Save is offered only while there are changes to save; default whenever the document may change. */
   readonly saveOnlyChanges?: boolean;
   /** Where a closed tab leads when no other tab is left to show (`next`: the one the strip shows); default the list. */

@@ -110,5 +110,6 @@ export function manualOperationFrame(store: ManualOperationStore, deps: ManualOp
     },
     unpost: { effect: SCREEN_TEXT.unpostEffect, disabled: () => store.lockedByOther() },
     texts: { loading: LOADING_TEXT, skeletonFields: 4, skeletonRows: 4, commentInputId: 'mo-comment' },
+    saveToast: true,
   };
 }
