@@ -40,13 +40,13 @@ const listCount = async () => (await api<{ rows: unknown[] }>('POST', '/lists/ac
 const picker = (p: Page) => p.locator('[data-test="ref-picker"]');
 const cellOf = async (p: Page, row: number, header: string) => gridDataRows(p).nth(row).locator('[role="gridcell"]').nth((await gridHeaders(p)).indexOf(header));
 
-/** Searches the open reference picker and takes the first row found. */
+/** Searches the open reference picker and takes the first row found; the grid shows a code grouped like a number ("5 010"). */
 async function chooseInPicker(p: Page, typed: string): Promise<void> {
   const search = p.locator('[data-test="rp-search"]');
   await search.waitFor({ timeout: 10000 });
   await search.fill(typed);
   await p.keyboard.press('Enter');
-  await expect.poll(() => p.locator('[data-test="ref-picker"] .kiv-row-focused').first().textContent(), { timeout: 15000 }).toContain(typed);
+  await expect.poll(async () => ((await p.locator('[data-test="ref-picker"] .kiv-row-focused').first().textContent()) ?? '').replace(/\s/g, ''), { timeout: 15000 }).toContain(typed);
   await p.locator('[data-test="ref-picker"] button', { hasText: 'Tanlash' }).click();
   await expect.poll(() => picker(p).count()).toBe(0);
 }
@@ -78,9 +78,12 @@ beforeAll(async () => {
   demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
   token = await standInToken(demo.url, 'admin', password);
   withStandInDb(dataDir, (db) => {
-    for (const r of db.prepare("SELECT id, code FROM ledger_accounts WHERE code IN ('00', '4010', '5010', '6010', '9020')").all() as { id: string; code: string }[]) acc[r.code] = r.id;
-    org = (db.prepare("SELECT id FROM organizations WHERE name = 'Demo Savdo MChJ'").get() as { id: string }).id;
-    customer = (db.prepare('SELECT id FROM counterparties ORDER BY name LIMIT 1').get() as { id: string }).id;
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    for (const r of db.prepare("SELECT id, code FROM ledger_accounts WHERE tenant_id = ? AND code IN ('00', '4010', '5010', '6010', '9020')").all(tenant) as { id: string; code: string }[]) {
+      acc[r.code] = r.id;
+    }
+    org = (db.prepare("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'").get(tenant) as { id: string }).id;
+    customer = (db.prepare('SELECT id FROM counterparties WHERE tenant_id = ? ORDER BY name LIMIT 1').get(tenant) as { id: string }).id;
   });
   host = await startHost(demo.url);
   browser = await launchBrowser();
@@ -243,7 +246,7 @@ describe('an opening balance with debt due dates', () => {
     await dialog.locator('[data-test="od-save"]').click();
     await expect.poll(() => text(page, 'od-error'), { timeout: 15000 }).toBe('Hujjat boshqa oynada o‘zgargan — qayta oching');
     await shot(page, 'due-dates-stale');
-    await page.keyboard.press('Escape');
+    await dialog.locator('[data-test="od-cancel"]').click();
     await expect.poll(() => dialog.count()).toBe(0);
   });
 });

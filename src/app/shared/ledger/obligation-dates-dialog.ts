@@ -99,8 +99,8 @@ export class ObligationDatesDialogComponent {
     };
     return [
       { field: 'lineNoText', headerName: '№', width: 36, sortable: false, cellRenderer: (v) => `<span class="erp-cell-muted">${escapeHtml(textOf(v))}</span>` },
-      { field: 'counterparty', headerName: 'Kontragent', width: 190, sortable: false },
-      { field: 'accountCode', headerName: 'Hisob', width: 64, sortable: false },
+      { field: 'counterparty', headerName: 'Kontragent', width: 190, sortable: false, type: 'text' },
+      { field: 'accountCode', headerName: 'Hisob', width: 64, sortable: false, type: 'text' },
       {
         field: 'amountBase',
         headerName: 'Summa',
@@ -123,7 +123,7 @@ export class ObligationDatesDialogComponent {
         },
         cellTitle: (_v, row) => row.obligationOnText || placeholder(),
       },
-      { field: 'comment', headerName: 'Izoh', width: 156, sortable: false },
+      { field: 'comment', headerName: 'Izoh', width: 156, sortable: false, type: 'text' },
     ];
   }
 
