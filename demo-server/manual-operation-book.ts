@@ -5,6 +5,7 @@ import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
 import type { KindContext } from './record-kind';
+import { SUBCONTO_KINDS } from './ledger-account-schema';
 import { isDayText } from './tenant-clock';
 
 // The manual operation: entry lines written by hand, each debiting one account
@@ -18,10 +19,6 @@ export const MANUAL_OPERATION_DOC_TYPE = 'MANUAL_OPERATION';
 export const MANUAL_OPERATION_KINDS = ['MANUAL', 'OPENING'] as const;
 type OperationKind = (typeof MANUAL_OPERATION_KINDS)[number];
 
-const SUBCONTO_KIND_CODES: readonly string[] = [
-  'PRODUCT', 'WAREHOUSE', 'COUNTERPARTY', 'CONTRACT', 'CASHBOX', 'BANK_ACCOUNT', 'EXPENSE_ITEM',
-  'DEPARTMENT', 'EMPLOYEE', 'FIXED_ASSET', 'PAYMENT_METHOD', 'ACTIVITY', 'PRODUCTION_ORDER',
-];
 const MAX_SUBCONTO = 3;
 const MAX_ENTRIES = 2000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -142,23 +139,15 @@ export class ManualOperationBook {
     return { customerId: of('customer'), supplierId: of('supplier') };
   }
 
-  // The quantity flag belongs to the chart's own columns; a store whose chart
-  // does not keep it yet has no quantity account at all.
-  private hasQuantityFlag(k: KindContext): boolean {
-    const columns = k.db.prepare('PRAGMA table_info(ledger_accounts)').all() as { name: string }[];
-    return columns.some((c) => c.name === 'quantity_accounting');
-  }
-
   private accounts(k: KindContext, ids: readonly string[]): Map<string, AccountFacts> {
-    const quantity = this.hasQuantityFlag(k) ? 'quantity_accounting' : '0';
-    const one = k.db.prepare(`SELECT id, code, is_group, ${quantity} AS quantity FROM ledger_accounts WHERE tenant_id = ? AND id = ?`);
+    const one = k.db.prepare('SELECT id, code, is_group, quantity_accounting AS quantity FROM ledger_accounts WHERE tenant_id = ? AND id = ?');
     const slots = k.db.prepare('SELECT kind FROM ledger_account_subconto WHERE tenant_id = ? AND account_id = ? ORDER BY pos');
     const found = new Map<string, AccountFacts>();
     for (const id of new Set(ids)) {
-      const row = one.get(k.tenantId, id) as { id: string; code: string; is_group: number; quantity: number | string | null } | undefined;
+      const row = one.get(k.tenantId, id) as { id: string; code: string; is_group: number; quantity: number } | undefined;
       if (!row) continue;
       const declared = (slots.all(k.tenantId, id) as { kind: string }[]).map((s) => s.kind);
-      found.set(id, { id, code: row.code, isGroup: row.is_group === 1, quantity: row.quantity === 1 || row.quantity === '1' || row.quantity === 't', declared });
+      found.set(id, { id, code: row.code, isGroup: row.is_group === 1, quantity: row.quantity === 1, declared });
     }
     return found;
   }
@@ -171,7 +160,7 @@ export class ManualOperationBook {
       const r = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
       const kind = text(r.kind);
       const id = text(r.id);
-      if (!SUBCONTO_KIND_CODES.includes(kind) || !ID.test(id)) throw bad();
+      if (!SUBCONTO_KINDS.includes(kind) || !ID.test(id)) throw bad();
       return { kind, id };
     });
     if (new Set(subs.map((s) => s.kind)).size !== subs.length) throw bad();

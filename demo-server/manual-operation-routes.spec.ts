@@ -31,7 +31,7 @@ describe('manual operation routes', () => {
     admin = (await s.login('demo', 'admin')).body.accessToken;
     org = (await rows('org.organizations')).find((o: { name: string }) => o.name === 'Demo Savdo MChJ').id;
     customer = (await rows('catalogs.counterparties', [{ field: 'isCustomer', op: 'eq', value: true }], 1))[0].id;
-    for (const code of ['00', '4010', '5010', '6010', '9020', '0100']) acc[code] = await account(code).catch(() => '');
+    for (const code of ['00', '2910', '4010', '5010', '6010', '9020']) acc[code] = await account(code).catch(() => '');
   });
   afterAll(() => s.close());
 
@@ -58,6 +58,11 @@ describe('manual operation routes', () => {
     const answer = await call('POST', BASE, body(entries()));
     expect(answer.status).toBe(422);
     expect(answer.body).toMatchObject({ code, details: { index, field: `entries[${index}].${field}` } });
+  });
+
+  it('keeps a quantity on a quantity account, its trailing zeros dropped', async () => {
+    const made = await create(body([entry('2910', '00', '12', { drQty: '1.500000' })]));
+    expect(made.entries[0]).toMatchObject({ dr_qty: '1.5', cr_qty: null });
   });
 
   it('refuses a group account', async () => {
