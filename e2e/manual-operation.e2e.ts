@@ -30,6 +30,7 @@ let page: Page;
 let token = '';
 let org = '';
 let customer = '';
+let postedPath = '';
 const acc: Record<string, string> = {};
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
@@ -151,17 +152,22 @@ describe('posting past an empty dimension', () => {
     await ask.locator('.foot button', { hasText: 'Baribir o‘tkazish' }).click();
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
     expect((await ask.innerText()).replace(/\s+/g, ' ')).toContain('Provodkalar: 1 · Debet jami: 1 000 000,00');
+    // Saved before the question: the tab already stands at the document's own address.
+    await expect.poll(() => path(page)).toMatch(DOC_URL);
+    postedPath = path(page);
     await shot(page, 'post-question');
     await ask.locator('.foot button.danger, .foot button.primary').last().click();
     await expect.poll(() => toast(page, 'Hujjat o‘tkazildi').count(), { timeout: 20000 }).toBeGreaterThan(0);
   });
 
   it('opens the posting with Ctrl+Shift+P', async () => {
-    await page.goto(`${host.baseUrl}${path(page)}`);
+    await page.goto(`${host.baseUrl}${postedPath}`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toMatch(/^Qo‘lda operatsiya QO-/);
-    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.locator('[data-test="doc-title"]').click();
     await page.keyboard.press('Control+Shift+P');
-    await expect.poll(() => page.locator('erp-doc-entries-dialog, .erp-entries').first().innerText(), { timeout: 15000 }).toContain('6010');
+    const entries = page.locator('erp-doc-entries-dialog');
+    await expect.poll(() => entries.count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => entries.innerText(), { timeout: 15000 }).toMatch(/6\s?010/);
     await shot(page, 'postings');
     await page.keyboard.press('Escape');
   });
