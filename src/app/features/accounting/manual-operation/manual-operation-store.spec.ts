@@ -20,8 +20,8 @@ const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): 
   ...extra,
 });
 
-const CHART = [account('a00', '00'), account('a4010', '4010'), account('a5010', '5010'), account('a2910', '2910', { quantityAccounting: true }), account('g40', '40', { isGroup: true }), account('a6010', '6010')];
-const DECLARED: Record<string, string[]> = { a4010: ['COUNTERPARTY', 'CONTRACT'], a6010: ['COUNTERPARTY'] };
+const CHART = [account('a00', '00'), account('a4010', '4010'), account('a5010', '5010'), account('a2910', '2910', { quantityAccounting: true }), account('g40', '40', { isGroup: true }), account('a6010', '6010'), account('a6710', '6710')];
+const DECLARED: Record<string, string[]> = { a4010: ['COUNTERPARTY', 'CONTRACT'], a6010: ['COUNTERPARTY'], a6710: ['COUNTERPARTY'] };
 
 function row(extra: Partial<ManualOperationRow> = {}): ManualOperationRow {
   return {
@@ -74,6 +74,7 @@ function setup(opts: { chart?: 'ok' | 'forbidden'; settings?: boolean } = {}) {
           settings: [
             { key: 'customer', accountId: 'a4010', code: '4010' },
             { key: 'supplier', accountId: 'a6010', code: '6010' },
+            { key: 'payroll_payable', accountId: 'a6710', code: '6710' },
           ],
           missing: [],
           pending: [],
@@ -203,6 +204,18 @@ describe('ManualOperationStore: line edits', () => {
     store.addSubconto(key, 'dr', 'WAREHOUSE', 'w2', 'w2');
     store.addSubconto(key, 'dr', 'COUNTERPARTY', 'k1', 'k1');
     expect(store.subcontoOf(key, 'dr').map((s) => s.id)).toEqual(['p1', 'w2', 'd1']);
+  });
+
+  it('calls the counterparty of an employee settlement account an employee and picks it among employees', async () => {
+    const { store } = setup();
+    await store.initNew();
+    const key = await withLine(store, 'a6710');
+    store.addSubconto(key, 'dr', 'COUNTERPARTY', 'emp1', 'Karimov');
+    expect(store.subcontoKindChoices(key, 'dr').map((o) => o.label)).toEqual(['Xodim']);
+    expect(store.subcontoActions(key, 'dr')[0].label).toBe('✕ Xodim: Karimov');
+    expect(store.gridRows()[0].drSlots[0]).toMatchObject({ label: 'Xodim', value: 'Karimov' });
+    expect(store.employeePickerFor(key, 'dr', 'COUNTERPARTY')).toMatchObject({ title: 'Xodimni tanlash', selectedId: 'emp1' });
+    expect(store.employeePickerFor(key, 'cr', 'COUNTERPARTY')).toBeNull();
   });
 
   it('never gives two lines one key after a draft is restored', async () => {
