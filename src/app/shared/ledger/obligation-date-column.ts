@@ -1,7 +1,7 @@
 import { isoToDisplay } from '../../core/dates/local-dates';
-import { escapeHtml } from '../../core/format/escape-html';
 import { NOT_DEBT_LINE_HINT, OBLIGATION_DATE_HEADER_HINT, emptyObligationDateHint } from '../../core/reference/accounting/debt-entry-role';
 import type { GridColumnDef } from '../ui/grid/grid-types';
+import { MUTED_DASH, numberMarkup, withCellError } from './entry-cell-markup';
 
 // The due-date column "Qarz sanasi" of entry grids (opening balances only).
 // A row says through `obligationOpen` whether a date belongs on it: the date
@@ -39,10 +39,8 @@ export function obligationDateColumn<R extends ObligationDateRow>(args: Obligati
     editable: (row) => args.canEdit() && row.obligationOpen,
     cellEditor: { type: 'text', inputMode: 'numeric' },
     cellRenderer: (_v, row) => {
-      if (!row.obligationOpen) return '<span class="erp-cell-muted">—</span>';
-      const content = `<span class="erp-num">${escapeHtml(row.obligationOnText)}</span>`;
-      const error = args.errorOf(row);
-      return error ? `<span class="erp-cell-error">${content}<span class="erp-tooltip">${escapeHtml(error)}</span></span>` : content;
+      if (!row.obligationOpen) return MUTED_DASH;
+      return withCellError(numberMarkup(row.obligationOnText), args.errorOf(row));
     },
     cellTitle: (_v, row) => {
       if (!row.obligationOpen) return NOT_DEBT_LINE_HINT;

@@ -11,6 +11,7 @@ import { commitOpenEditor } from '../../core/documents/posting/post-flow';
 import { KivGridComponent } from '../ui/grid/kiv-grid';
 import type { GridCellValueChangedEvent, GridColumnDef } from '../ui/grid/grid-types';
 import { escapeHtml } from '../../core/format/escape-html';
+import { numberMarkup, withCellError } from './entry-cell-markup';
 import { OBLIGATION_DATES_TITLE, type ObligationDatesArgs, type ObligationDatesResult } from './obligation-dates-opener';
 import {
   OBLIGATION_DATES_EMPTY,
@@ -107,7 +108,7 @@ export class ObligationDatesDialogComponent {
         width: 120,
         sortable: false,
         type: 'number',
-        cellRenderer: (_v, row) => `<span class="erp-num">${escapeHtml(formatAmount(row.amountBase, 2))}</span>`,
+        cellRenderer: (_v, row) => numberMarkup(formatAmount(row.amountBase, 2)),
         cellTitle: (_v, row) => formatAmount(row.amountBase, 2),
       },
       {
@@ -118,8 +119,8 @@ export class ObligationDatesDialogComponent {
         editable: () => !this.loading() && !this.saving(),
         cellEditor: { type: 'text', inputMode: 'numeric' },
         cellRenderer: (_v, row) => {
-          const content = row.obligationOnText ? `<span class="erp-num">${escapeHtml(row.obligationOnText)}</span>` : `<span class="erp-cell-muted">${escapeHtml(placeholder())}</span>`;
-          return row.error ? `<span class="erp-cell-error">${content}<span class="erp-tooltip">${escapeHtml(row.error)}</span></span>` : content;
+          const content = row.obligationOnText ? numberMarkup(row.obligationOnText) : `<span class="erp-cell-muted">${escapeHtml(placeholder())}</span>`;
+          return withCellError(content, row.error);
         },
         cellTitle: (_v, row) => row.obligationOnText || placeholder(),
       },

@@ -1,6 +1,7 @@
 import type { TemplateRef } from '@angular/core';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatQty } from '../../../core/format/format';
+import { MUTED_DASH, numberMarkup, withCellError } from '../../../shared/ledger/entry-cell-markup';
 import { obligationDateColumn } from '../../../shared/ledger/obligation-date-column';
 import type { GridCellTemplateContext, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { QUANTITY_COLUMN_HINT } from '../../../shared/ui/pickers/subconto-kinds';
@@ -17,12 +18,6 @@ export interface ManualEntryColumnArgs {
   readonly subcontoCell?: TemplateRef<GridCellTemplateContext<ManualEntryView>>;
 }
 
-function withError(content: string, error: string | null | undefined): string {
-  return error ? `<span class="erp-cell-error">${content}<span class="erp-tooltip">${escapeHtml(error)}</span></span>` : content;
-}
-
-const MUTED = '<span class="erp-cell-muted">—</span>';
-const num = (text: string) => `<span class="erp-num">${escapeHtml(text)}</span>`;
 
 function qtyColumn(side: 'dr' | 'cr', editable: () => boolean): GridColumnDef<ManualEntryView> {
   const allowed = (row: ManualEntryView) => (side === 'dr' ? row.drQtyAllowed : row.crQtyAllowed);
@@ -35,7 +30,7 @@ function qtyColumn(side: 'dr' | 'cr', editable: () => boolean): GridColumnDef<Ma
     type: 'number',
     editable: (row) => editable() && allowed(row),
     cellEditor: { type: 'text', inputMode: 'decimal', align: 'right' },
-    cellRenderer: (_v, row) => (allowed(row) ? withError(num(formatQty(value(row))), row.fieldErrors?.[side === 'dr' ? 'drQty' : 'crQty']) : MUTED),
+    cellRenderer: (_v, row) => (allowed(row) ? withCellError(numberMarkup(formatQty(value(row))), row.fieldErrors?.[side === 'dr' ? 'drQty' : 'crQty']) : MUTED_DASH),
     cellTitle: (_v, row) => (allowed(row) ? value(row) : QUANTITY_COLUMN_HINT),
   };
 }
@@ -66,7 +61,7 @@ export function manualEntryColumns(args: ManualEntryColumnArgs): GridColumnDef<M
       type: 'number',
       editable: () => editable(),
       cellEditor: { type: 'text', inputMode: 'decimal', align: 'right' },
-      cellRenderer: (_v, row) => withError(num(formatAmount(row.amountBase, 2)), row.fieldErrors?.amountBase ?? row.error),
+      cellRenderer: (_v, row) => withCellError(numberMarkup(formatAmount(row.amountBase, 2)), row.fieldErrors?.amountBase ?? row.error),
     },
   ];
   if (args.opening) {
@@ -85,7 +80,7 @@ export function manualEntryColumns(args: ManualEntryColumnArgs): GridColumnDef<M
     sortable: false,
     editable: () => editable(),
     cellEditor: { type: 'text' },
-    cellRenderer: (_v, row) => withError(escapeHtml(row.comment), row.fieldErrors?.comment),
+    cellRenderer: (_v, row) => withCellError(escapeHtml(row.comment), row.fieldErrors?.comment),
   });
   return columns;
 }
