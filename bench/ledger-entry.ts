@@ -1,5 +1,5 @@
 // The ledger's entry screens in one run. The chart of accounts with 3,000
-// accounts against 300.
+// accounts against 300, and a manual operation of 500 lines against 20.
 //
 //   npx tsx bench/ledger-entry.ts
 //
@@ -14,6 +14,13 @@
 // those of 300, no task over 100 ms; they get PASS/FAIL lines and the run
 // always exits 0.
 //
+//
+// The operation: a draft of 20 lines, then one of 500, is opened by id; one
+// amount of its first line is typed and committed, and the time runs from
+// the commit to the frame that paints the new totals, with the longest task
+// from the first keystroke on. Target: 500 lines at most 2× the time of 20,
+// no task over 100 ms while typing.
+//
 // Builds nothing itself: `npm run bench` prepares the page, host and stand-in.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,13 +32,17 @@ import { openStore } from '../demo-server/store';
 import { launchBrowser } from '../e2e/kit/browser';
 import { seedSession, signIn } from '../e2e/kit/session';
 import { startDemoServer, startHost } from '../e2e/kit/stack';
-import { goInside } from './kit/in-page';
+import { standInCall, standInToken } from '../e2e/kit/stand-in-api';
+import { goInside, waitEditorLines } from './kit/in-page';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SIZES = [300, 3000] as const;
 const CHILDREN = 9;
 const CHART_RATIO_TARGET = 12;
 const TASK_LIMIT_MS = 100;
+const LINE_SIZES = [20, 500] as const;
+const EDIT_RATIO_TARGET = 2;
+const OPERATIONS = '/accounting/manual-operations';
 const ROUTE = '/accounting/accounts';
 /** Typed into the search: every grown account's name holds it, so the matches are a tenth of the chart. */
 const SEARCH_KEY = '7';
@@ -128,6 +139,75 @@ async function measure(page: Page, shown: number): Promise<Sample> {
   return { paintMs: paint.ms, paintTaskMs: paint.task, searchMs: found.ms, searchTaskMs: found.task, rows: paint.rows };
 }
 
+/** A draft of `lines` lines on two plain accounts, made through the stand-in's own API. */
+async function makeOperation(baseUrl: string, token: string, lines: number): Promise<string> {
+  const rows = async (code: string) =>
+    (await standInCall<{ rows: { id: string }[] }>(baseUrl, token, 'POST', '/lists/accounting.accounts/rows', { limit: 1, filter: { filters: [{ field: 'code', op: 'eq', value: code }] } })).rows[0].id;
+  const [dr, cr] = [await rows('5010'), await rows('9020')];
+  const org = (await standInCall<{ rows: { id: string }[] }>(baseUrl, token, 'POST', '/lists/org.organizations/rows', { limit: 1 })).rows[0].id;
+  const entries = Array.from({ length: lines }, (_v, i) => ({ drAccountId: dr, crAccountId: cr, amountBase: String(1000 + i) }));
+  const made = await standInCall<{ id: string }>(baseUrl, token, 'POST', OPERATIONS, { docDate: '2026-03-01', organizationId: org, kind: 'MANUAL', entries });
+  return made.id;
+}
+
+interface EditSample {
+  editMs: number;
+  typingTaskMs: number;
+}
+
+async function measureEdit(page: Page, id: string, lines: number, typed: string): Promise<EditSample> {
+  await goInside(page, `${OPERATIONS}/${id}`);
+  await waitEditorLines(page, lines);
+  const column = await page.evaluate(() =>
+    [...document.querySelectorAll('erp-manual-op kiv-grid .kiv-header-cell, erp-manual-op kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()).indexOf('Summa'),
+  );
+  const amount = page.locator('erp-manual-op kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').nth(column);
+  await amount.click();
+  const t0 = (await page.evaluate('performance.now()')) as number;
+  await page.keyboard.type(typed, { delay: 30 });
+  const painted = page.evaluate(`(() => new Promise((resolve) => {
+    const before = document.querySelector('[data-test="mo-total"]')?.textContent;
+    const t1 = performance.now();
+    const tick = () => {
+      if (document.querySelector('[data-test="mo-total"]')?.textContent !== before) {
+        const ms = performance.now() - t1;
+        requestAnimationFrame(() => setTimeout(() => resolve({ ms, task: window.__chartLongest(${t0}, performance.now()) }), 0));
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }))()`);
+  await page.keyboard.press('Enter');
+  const done = (await painted) as { ms: number; task: number };
+  // The edit left the draft dirty: the tab asks before it closes.
+  await page.locator(`[data-route^="${OPERATIONS}/"] .close`).first().click();
+  const ask = page.locator('erp-confirm');
+  if (await ask.isVisible({ timeout: 2000 }).catch(() => false)) await ask.locator('.foot button', { hasText: 'Yopish' }).click();
+  await page.locator('erp-manual-op').waitFor({ state: 'detached', timeout: 30_000 });
+  return { editMs: done.ms, typingTaskMs: done.task };
+}
+
+async function measureOperations(page: Page, baseUrl: string, token: string): Promise<void> {
+  const results = new Map<number, EditSample>();
+  for (const lines of LINE_SIZES) {
+    const id = await makeOperation(baseUrl, token, lines);
+    const samples: EditSample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await measureEdit(page, id, lines, String(2000 + i)));
+    if (process.env.ERP_BENCH_VERBOSE) for (const one of samples) console.log(`[erp]   ${JSON.stringify(one)}`);
+    const sample = { editMs: median(samples.map((s) => s.editMs)), typingTaskMs: Math.max(...samples.map((s) => s.typingTaskMs)) };
+    results.set(lines, sample);
+    console.log(`[erp] an operation of ${lines} lines: an amount edit to painted totals ${ms(sample.editMs)}; longest task while typing ${ms(sample.typingTaskMs)}`);
+  }
+  const small = results.get(20)!;
+  const big = results.get(500)!;
+  const ratio = big.editMs / Math.max(small.editMs, 0.1);
+  console.log(`[erp] 500 ÷ 20 lines: an amount edit ${ratio.toFixed(2)}×`);
+  console.log(`[erp] ${ratio <= EDIT_RATIO_TARGET ? 'PASS' : 'FAIL'} the edit at most ${EDIT_RATIO_TARGET}× that of 20 lines`);
+  const longest = Math.max(small.typingTaskMs, big.typingTaskMs);
+  console.log(`[erp] ${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} no task over ${TASK_LIMIT_MS} ms while typing (longest ${ms(longest)})`);
+}
+
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -176,6 +256,7 @@ async function main(): Promise<void> {
     console.log(`[erp] ${ratioOk ? 'PASS' : 'FAIL'} the chart at most ${CHART_RATIO_TARGET}× that of 300`);
     const longest = Math.max(big.paintTaskMs, big.searchTaskMs, small.paintTaskMs, small.searchTaskMs);
     console.log(`[erp] ${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} no task over ${TASK_LIMIT_MS} ms (longest ${ms(longest)})`);
+    await measureOperations(page, demo.url, await standInToken(demo.url, 'admin', password));
     await context.close();
   } finally {
     await browser?.close();

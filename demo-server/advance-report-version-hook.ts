@@ -1,6 +1,7 @@
 import { ApiError, validationError } from './api-error';
 import { ADVANCE_REPORT_DOC_TYPE } from './advance-report-book';
 import { DEBT_CONVERSION_DOC_TYPE } from './debt-conversion-book';
+import { MANUAL_OPERATION_DOC_TYPE } from './manual-operation-book';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
@@ -14,6 +15,7 @@ import type { Store } from './store';
 const SETTLEMENT_DOC_TYPES: Readonly<Record<string, string>> = {
   'finance/advance-reports': ADVANCE_REPORT_DOC_TYPE,
   'finance/debt-conversions': DEBT_CONVERSION_DOC_TYPE,
+  'accounting/manual-operations': MANUAL_OPERATION_DOC_TYPE,
 };
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -8,6 +8,7 @@ import { advanceLinkRoutes } from './advance-link-routes';
 import { sellerAppRoutes } from './seller-app-routes';
 import { advanceReportCleanup, advanceReportRoutes } from './advance-report-routes';
 import { debtConversionCleanup, debtConversionRoutes } from './debt-conversion-routes';
+import { manualOperationCleanup, manualOperationRoutes } from './manual-operation-routes';
 import { intercompanyRoutes } from './intercompany-report';
 import { GoodsActHooks, goodsActHookRoutes, goodsTurnoverActRoutes } from './goods-turnover-act-routes';
 import { agingRoutes } from './aging-routes';
@@ -193,7 +194,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now)] }))
+    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(orgLogoRoutes({ db, now }))
@@ -206,6 +207,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
+    .addAll(manualOperationRoutes({ db, now }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))

@@ -110,6 +110,10 @@ export const MONEY_DOCUMENT_LISTS: readonly ListDef[] = [
     toCurrencyId: ref('d.to_currency_id'),
     amountTo: money('d.amount_to'),
   }),
+  moneyList('accounting.manual_operations', 'MANUAL_OPERATION', {
+    kind: { type: 'enum', sql: "COALESCE(d.kind, 'MANUAL')", values: ['MANUAL', 'OPENING'], sort: true, filter: true },
+    amountTotal: money('d.amount_total'),
+  }),
 ];
 
 export function registerMoneyDocumentLists(): void {

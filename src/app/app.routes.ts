@@ -18,6 +18,7 @@ import { REVALUATION_ROUTES } from './features/revaluation/revaluation-routes';
 import { LANDED_COST_ROUTES } from './features/warehouse/landed-cost/landed-cost-routes';
 import { RETURN_ROUTES } from './features/warehouse/returns/return-routes';
 import { REGRADING_ROUTES } from './features/warehouse/regrading/regrading-routes';
+import { MANUAL_OPERATION_ROUTES } from './features/accounting/manual-operation/manual-operation-routes';
 import { TRANSFER_RECEIPT_ROUTES } from './features/warehouse/transfer-receipt/transfer-receipt-routes';
 import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibility/product-visibility-routes';
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
@@ -71,6 +72,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRANSFER_ROUTES,
   ...ADVANCE_REPORT_ROUTES,
   ...DEBT_CONVERSION_ROUTES,
+  ...MANUAL_OPERATION_ROUTES,
   ...INTERNAL_ROUTES,
   ...EXCHANGE_RATES_ROUTES,
   ...LABEL_TEMPLATE_ROUTES,

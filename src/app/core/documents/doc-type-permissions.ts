@@ -11,6 +11,7 @@ const BY_TYPE: Readonly<Record<string, DocTypePermissions>> = {
   CASH_ORDER: { edit: 'cash_order.edit' },
   BANK_OPERATION: { edit: 'bank_operation.edit' },
   MONEY_TRANSFER: { edit: 'money_transfer.edit' },
+  MANUAL_OPERATION: { edit: 'manual_operation.edit' },
 };
 
 /** The rights of a document type; null for a type that asks none beyond its list right. */

@@ -1,6 +1,6 @@
 import type { Router } from '@angular/router';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
-import { POSTED_TOAST_TITLE, buildPostConfirm } from '../../core/documents/document-api';
+import { POSTED_TOAST_TITLE, SAVED_TOAST_TITLE, buildPostConfirm } from '../../core/documents/document-api';
 import { RELOAD_CONFIRM, runThenCloseTab } from '../../core/documents/document-lifecycle';
 import { commitOpenEditor, prepareWithGrid, runPostFlow, type OpenEditorGrid } from '../../core/documents/posting/post-flow';
 import type { ToastService } from '../../core/toasts/toast-service';
@@ -12,7 +12,7 @@ import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 export interface DocActionsDeps {
   readonly store: DocFrameStore;
-  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad' | 'closeTarget' | 'refocus'> & { readonly texts?: Pick<DocFrameTexts, 'closeQuestion'> };
+  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad' | 'closeTarget' | 'refocus' | 'saveToast'> & { readonly texts?: Pick<DocFrameTexts, 'closeQuestion'> };
   readonly tab: Pick<DocTabWiring, 'moveToSaved' | 'close'>;
   readonly router: Pick<Router, 'url' | 'navigateByUrl'>;
   readonly tabs: Pick<TabsService, 'close'>;
@@ -40,6 +40,7 @@ export class DocActionsFlow {
     const wasNew = store.isNew();
     const saved = await store.save();
     if (saved && wasNew) this.moveToSavedRoute();
+    if (saved && this.deps.spec.saveToast) this.deps.toasts.success(SAVED_TOAST_TITLE, store.title());
     this.refocus();
     return saved;
   }

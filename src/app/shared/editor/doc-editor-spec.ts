@@ -270,8 +270,12 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   addLine(variant?: string): string;
   removeLines(keys: readonly string[]): void;
   moveLine(key: string, dir: -1 | 1): boolean;
-  /** The label the empty grid's first-row hint names; default LINE_ADD_LABEL. */
+  /** The label of the add button and of the empty grid's first-row hint; default LINE_ADD_LABEL. */
   readonly firstRowLabel?: string;
+  /** Grid rows taller than one text line (three analytic slots a side); default 32 px. */
+  readonly rowHeight?: number;
+  /** The status bar's fact for more than one selected line; default the "qator" count. */
+  readonly selectedFact?: (count: number) => string;
   /** The remove question; default REMOVE_LINES_TITLE / removeLinesMessage. */
   readonly removeQuestion?: { readonly title: string; readonly message: (count: number) => string };
   /**
@@ -395,6 +399,8 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * changed on the server since it was last saved); absent: none.
    */
   readonly afterLoad?: (ask: (options: ConfirmOptions) => Promise<boolean>) => Promise<void>;
+  /** A saved document is told by a "Saqlandi" toast with its title; default: the saved state alone tells it. */
+  readonly saveToast?: boolean;
   /** Save is offered only while there are changes to save; default whenever the document may change. */
   readonly saveOnlyChanges?: boolean;
   /** Where a closed tab leads when no other tab is left to show (`next`: the one the strip shows); default the list. */

@@ -8,6 +8,8 @@ import * as T from './editor-texts';
 /** What the line bar reads and calls of its editor. */
 export interface DocLineBarHost {
   readonly editable: Signal<boolean>;
+  /** The add button's word; default LINE_ADD_LABEL. */
+  readonly addLabel?: string;
   readonly selectedKeys: Signal<readonly string[]>;
   readonly lineFilter: Signal<string>;
   readonly rowMove: Pick<LineReorderController<never>, 'canMove' | 'title' | 'move'>;

@@ -7,7 +7,7 @@ import type { GridColumnDef } from '../ui/grid/grid-types';
 import { ProductInfoPanelComponent } from '../ui/product-panel/product-info-panel';
 import type { Signal } from '@angular/core';
 import type { EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
-import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
 
 /** What the lines area reads and calls of its editor. */
@@ -24,6 +24,7 @@ export interface DocLinesAreaHost {
   onCellValueChanged(event: GridCellValueChangedEvent): void;
   onCellRefPicked(event: GridCellRefPickedEvent): void;
   onCellRefCleared(event: GridCellRefClearedEvent): void;
+  onCellLink?(event: GridCellLinkEvent): void;
   addLine(): void;
   onRowDiscard(event: GridRowEvent): void;
 }

@@ -3,7 +3,7 @@ import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import { addFirstRowHint, type EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
 import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
 import type { OpenEditorGrid } from '../../core/documents/posting/post-flow';
-import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { DocLinesSpec } from './doc-editor-spec';
 import { lineFilterActive, selectionFacts } from './editor-rules';
 import { LINE_ADD_LABEL, REMOVE_LABEL, REMOVE_LINES_TITLE, removeLinesMessage } from './editor-texts';
@@ -30,6 +30,8 @@ export interface DocLineCells {
   onCellValueChanged(event: GridCellValueChangedEvent): void;
   onCellRefPicked(event: GridCellRefPickedEvent): void;
   onCellRefCleared(event: GridCellRefClearedEvent): void;
+  /** A link cell clicked (an account cell that opens its picker); absent: links do nothing. */
+  onCellLink?(event: GridCellLinkEvent): void;
 }
 
 /** A closed panel for lines that have none: its button stays, toggling nothing. */
@@ -64,7 +66,8 @@ export class DocLinesController<R extends { readonly key: string }> {
   readonly emptyTexts: EmptyGridTexts;
   readonly rowId = (row: GridRow): unknown => (row as unknown as R).key;
   readonly rowMove: LineReorderController<R>;
-  readonly rowHeight = ROW_HEIGHT;
+  readonly rowHeight: number;
+  readonly addLabel: string;
   readonly editable: Signal<boolean>;
   /** The line search's text; without a search it stays empty. */
   readonly lineFilter: Signal<string>;
@@ -78,7 +81,9 @@ export class DocLinesController<R extends { readonly key: string }> {
 
   constructor(private readonly deps: DocLinesDeps<R>) {
     const spec = deps.spec;
-    this.emptyTexts = addFirstRowHint(spec.firstRowLabel ?? LINE_ADD_LABEL, 'Ins');
+    this.addLabel = spec.firstRowLabel ?? LINE_ADD_LABEL;
+    this.emptyTexts = addFirstRowHint(this.addLabel, 'Ins');
+    this.rowHeight = spec.rowHeight ?? ROW_HEIGHT;
     this.filter = spec.search?.filter ?? signal('');
     this.lineFilter = this.filter.asReadonly();
     this.editable = computed(() => deps.editable());
@@ -191,6 +196,10 @@ export class DocLinesController<R extends { readonly key: string }> {
     this.cells.onCellRefCleared(event);
   }
 
+  onCellLink(event: GridCellLinkEvent): void {
+    this.cells.onCellLink?.(event);
+  }
+
   /** The line count and base quantity of the totals bar; a spec without them shows the shown rows and nothing. */
   lineCount(): number {
     return this.deps.spec.totals?.lineCount() ?? this.shownRows().length;
@@ -217,7 +226,9 @@ export class DocLinesController<R extends { readonly key: string }> {
   }
 
   private publish(selected: number): void {
-    this.deps.publishFacts([...selectionFacts(selected), ...this.ownFacts]);
+    const own = this.deps.spec.selectedFact;
+    const facts = own ? (selected > 1 ? [own(selected)] : []) : selectionFacts(selected);
+    this.deps.publishFacts([...facts, ...this.ownFacts]);
   }
 }
 

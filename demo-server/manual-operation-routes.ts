@@ -1,0 +1,78 @@
+import { documentLockRoutes } from './document-lock-routes';
+import { MANUAL_OPERATION_DOC_TYPE, ManualOperationBook } from './manual-operation-book';
+import { requirePermission } from './permission-check';
+import type { KindContext } from './record-kind';
+import { bodyObject, kindContext } from './record-routes';
+import type { CleanupKind } from './return-cleanup';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// Manual operations under "accounting/manual-operations": a plain create,
+// read, change, post and unpost, the due dates of a posted opening balance,
+// the edit lock and mark under "documents/MANUAL_OPERATION/{id}/…", and the
+// in-place purge. Reading needs the list's right; every write the document
+// type's edit right; the due dates of a posted document the post right.
+
+export const MANUAL_OPERATION_BASE = '/accounting/manual-operations';
+export const MANUAL_OPERATION_PERMISSIONS = {
+  read: 'accounting.manual_operations',
+  edit: 'manual_operation.edit',
+  post: 'manual_operation.post',
+} as const;
+
+type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
+
+export function manualOperationRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  const book = new ManualOperationBook();
+  const guarded =
+    (permission: string) =>
+    (_write: boolean, run: Run): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, MANUAL_OPERATION_PERMISSIONS.read);
+      if (permission !== MANUAL_OPERATION_PERMISSIONS.read) requirePermission(db, ctx, permission);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      return run(kindContext(db, ctx, now), ctx, body);
+    };
+  const read = guarded(MANUAL_OPERATION_PERMISSIONS.read);
+  // The lock follows the edit right too: only an editor may hold a draft.
+  const edit = guarded(MANUAL_OPERATION_PERMISSIONS.edit);
+  const post = guarded(MANUAL_OPERATION_PERMISSIONS.post);
+  const one = `${MANUAL_OPERATION_BASE}/{id}`;
+  return [
+    { method: 'POST', path: MANUAL_OPERATION_BASE, access: 'bearer', handle: edit(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))) },
+    { method: 'GET', path: one, access: 'bearer', handle: read(false, (k, ctx) => book.present(k, ctx.params.id)) },
+    {
+      method: 'PATCH',
+      path: one,
+      access: 'bearer',
+      handle: edit(true, (k, ctx, body) => {
+        book.update(k, ctx.params.id, body);
+        return book.present(k, ctx.params.id);
+      }),
+    },
+    { method: 'POST', path: `${one}/post`, access: 'bearer', handle: edit(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${one}/unpost`, access: 'bearer', handle: edit(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
+    { method: 'GET', path: `${one}/obligation-dates`, access: 'bearer', handle: read(false, (k, ctx) => book.obligationDates(k, ctx.params.id)) },
+    {
+      method: 'PATCH',
+      path: `${one}/obligation-dates`,
+      access: 'bearer',
+      handle: post(true, (k, ctx, body) => {
+        book.updateObligationDates(k, ctx.params.id, body);
+        return book.present(k, ctx.params.id);
+      }),
+    },
+    ...documentLockRoutes(MANUAL_OPERATION_DOC_TYPE, book, edit),
+  ];
+}
+
+export function manualOperationCleanup(db: Store, now: () => number): CleanupKind {
+  const book = new ManualOperationBook();
+  const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
+  return {
+    types: [MANUAL_OPERATION_DOC_TYPE],
+    state: (tenantId, item) => book.table.purgeState(context(tenantId), item.id, item.expectedVersion),
+    remove: (tenantId, item) => book.table.purge(context(tenantId), item.id, 'manual_operation_entries'),
+  };
+}
