@@ -30,6 +30,7 @@ import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckP
 import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { settlementVersionHookRoutes } from './advance-report-version-hook';
+import { accountSettingTestRoutes } from './accounting-settings-routes';
 import { employeeTestHookRoutes } from './employee-record';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { bankImportRoutes } from './bank-import-routes';
@@ -245,6 +246,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
+    router.addAll(accountSettingTestRoutes({ db, now }));
     router.addAll(orgPolicyTestRoutes({ db, hooks: orgPolicyHooks }));
     router.addAll(reportEngineHookRoutes(reportHooks));
     router.addAll(agingHookRoutes(agingHooks));
