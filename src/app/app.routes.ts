@@ -33,6 +33,7 @@ import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-rout
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
 import { REPORT_ROUTES } from './features/reports/reports-routes';
+import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -78,6 +79,7 @@ const SHELL_CHILDREN: Routes = [
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,
+  ...ACCOUNT_SETTINGS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

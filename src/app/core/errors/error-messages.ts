@@ -67,6 +67,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   LOCK_LOST: 'Tahrir qulfi yo‘qoldi',
   ACCOUNT_SETTING_MISSING: 'Buxgalteriya hisoblari sozlanmagan — o‘tkazish uchun hisob sozlamalarini to‘ldiring',
   GROUP_ACCOUNT_POSTING: 'Guruh hisobiga o‘tkazma qilib bo‘lmaydi',
+  SETTING_CHANGED: 'Bu sozlamani boshqa foydalanuvchi o‘zgartirgan — «Yangilash» bilan qayta o‘qib, keyin o‘zgartiring',
   REPORT_TOO_LARGE: 'Hisobot juda katta — davrni yoki filtrlarni toraytiring',
   COUNT_RESULT_CHANGED: 'Sanoq natijasi o‘zgardi — qaytadan yuklab oling',
   FEEDBACK_DAILY_LIMIT: 'Bugungi murojaatlar chegarasiga yetildi — ertaga qayta yuboring',
