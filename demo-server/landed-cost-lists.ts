@@ -1,3 +1,4 @@
+import { ACCOUNT_KINDS, ACCOUNT_KIND_SQL } from './ledger-account-schema';
 import { registerLists, type ListDef, type ListField } from './list-registry';
 
 // The lists the landed cost editor reads besides the documents': its own
@@ -38,11 +39,6 @@ export const LANDED_COST_LIST: ListDef = {
   ],
 };
 
-// The chart's own classes: 0 off the balance, 01–59 assets, 60–89 liabilities
-// and capital, 90–99 income and expenses.
-const ACCOUNT_KIND_SQL = `(CASE WHEN a.is_group = 1 THEN 'Guruh' WHEN a.code LIKE '0%' THEN 'Texnik'
-  WHEN substr(a.code, 1, 1) IN ('6', '7', '8') THEN 'Passiv' WHEN substr(a.code, 1, 1) = '9' THEN 'Natija' ELSE 'Aktiv' END)`;
-
 export const ACCOUNTS_LIST: ListDef = {
   key: 'accounting.accounts',
   permission: 'accounting.accounts',
@@ -51,8 +47,12 @@ export const ACCOUNTS_LIST: ListDef = {
   fields: {
     code: { type: 'string', sql: 'a.code', sort: true, filter: true, search: true, nullable: false },
     name: { type: 'string', sql: 'a.name', sort: true, filter: true, search: true, nullable: false },
-    kind: { type: 'string', sql: ACCOUNT_KIND_SQL, filter: true },
+    kind: { type: 'enum', sql: ACCOUNT_KIND_SQL, values: ACCOUNT_KINDS, filter: true, nullable: false },
     isGroup: flag('(a.is_group = 1)'),
+    parentId: { type: 'string', sql: 'a.parent_id', filter: true },
+    offBalance: flag('(a.off_balance = 1)'),
+    quantityAccounting: flag('(a.quantity_accounting = 1)'),
+    currencyAccounting: flag('(a.currency_accounting = 1)'),
     // Where an expense is written: the expense accounts of class 94–96 and the production overhead.
     expenseDoc: flag("(substr(a.code, 1, 2) IN ('94', '95', '96') OR a.code = '2510')"),
     archivedAt: { type: 'date', storage: 'instant', sql: 'a.archived_at', sort: true, filter: true },

@@ -97,7 +97,7 @@ describe('landed cost routes', () => {
   it('lists the chart of accounts with groups flagged, for the expense account picker', async () => {
     const picked = await rows('accounting.accounts', [{ field: 'isGroup', op: 'eq', value: false }], 200);
     expect(picked.some((a: { code: string }) => a.code === '2900')).toBe(false);
-    expect(picked.find((a: { code: string }) => a.code === '9430')).toMatchObject({ name: 'Boshqa operatsion xarajatlar', kind: 'Natija' });
+    expect(picked.find((a: { code: string }) => a.code === '9430')).toMatchObject({ name: 'Boshqa operatsion xarajatlar', kind: 'ACTIVE_PASSIVE' });
   });
 
   it('creates a new draft on every plain POST and answers its receipts in row order', async () => {

@@ -25,7 +25,8 @@ import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes, withN
 import { sessionSource } from './count-session-source';
 import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
-import { accountingAccountRoutes } from './accounting-account-routes';
+import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
+import { seedLedgerAccounts } from './ledger-account-seed';
 import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
 import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
@@ -180,6 +181,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const glHooks = new GlReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const posSalesHooks = new PosSalesHooks();
+  const accountHooks: AccountHooks = { refuseWrites: false };
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -204,7 +206,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
-    .addAll(accountingAccountRoutes({ db, now }))
+    .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
@@ -258,6 +260,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(glReportHookRoutes(glHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
+    router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));
   }
   return router;
 }
@@ -307,6 +310,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops });
     // After the routes: building them seeds the chart of accounts the month's operations post to.
     seedGlMonth(db, now());
+    seedLedgerAccounts(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

@@ -5,6 +5,7 @@
 
 import { EMPLOYEE_PROFILE_SCHEMA_SQL, SELLER_APP_LINK_SCHEMA_SQL } from './employee-card-schema';
 import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './warehouse-receipt-price-types';
+import { LEDGER_ACCOUNT_SCHEMA_SQL } from './ledger-account-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
 import { DOCUMENT_SCHEMA_SQL } from './document-schema';
@@ -662,4 +663,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 45, name: 'hire and passport dates of employees, their personnel number sequence', sql: EMPLOYEE_PROFILE_SCHEMA_SQL },
   { version: 46, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
   { version: 47, name: 'price types asked on receipts into a warehouse', sql: WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL },
+  { version: 48, name: 'kind, parent and ways of keeping of ledger accounts', sql: LEDGER_ACCOUNT_SCHEMA_SQL },
 ];

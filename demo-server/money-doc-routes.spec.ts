@@ -66,7 +66,7 @@ describe('money document routes', () => {
 
   it('answers an account with its dimensions in order', async () => {
     const a = await call('GET', `/accounting/accounts/${ids.customerAccount}`);
-    expect(a.body).toMatchObject({ code: '4010', subconto: [{ pos: 1, kind: 'COUNTERPARTY' }, { pos: 2, kind: 'CONTRACT' }] });
+    expect(a.body).toMatchObject({ account: { code: '4010' }, subconto: [{ pos: 1, kind: 'COUNTERPARTY' }, { pos: 2, kind: 'CONTRACT' }] });
   });
 
   it('lets a test plan the payroll-expense check and mark a loan withheld', async () => {

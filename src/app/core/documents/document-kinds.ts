@@ -1,3 +1,4 @@
+import { OPENING_STOCKS_PATH } from '../reference/accounting/accounting-api';
 import { POSTING_EFFECTS } from './document-api';
 import { notCheckedNotice } from './posting/posting-settings-service';
 
@@ -250,7 +251,7 @@ export const WAREHOUSE_DOC_KINDS: Readonly<Record<WarehouseKindKey, WarehouseDoc
   opening: warehouseKind(
     {
       key: 'opening',
-      apiBase: 'inventory/opening-stocks',
+      apiBase: OPENING_STOCKS_PATH,
       docType: 'OPENING_STOCK',
       routeBase: '/inventory/opening-stocks',
       listKey: 'inventory.opening_stocks',

@@ -1,3 +1,5 @@
+import { ACCOUNT_KIND_LABELS } from '../../../core/reference/accounting/ledger-labels';
+import { labelsColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
 
 /** The name column of the picker configurations: "Nomi", sorted. */
@@ -8,6 +10,13 @@ export function nameColumn(width: number): GridColumnDef {
 export function col(field: string, headerName: string, width: number, sortable = false): GridColumnDef {
   return { field, headerName, width, sortable };
 }
+
+/** Accounts in a picker: the kind by its Uzbek label, as the chart shows it. */
+export const ACCOUNT_COLUMNS: readonly GridColumnDef[] = [
+  col('code', 'Kod', 100, true),
+  nameColumn(340),
+  labelsColumn('kind', 'Turi', ACCOUNT_KIND_LABELS, 130),
+];
 
 export const COUNTERPARTY_COLUMNS: readonly GridColumnDef[] = [nameColumn(320), col('inn', 'INN', 130), col('phone', 'Telefon', 140)];
 

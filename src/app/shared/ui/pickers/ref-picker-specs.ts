@@ -6,13 +6,12 @@ import { refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
 import { NOT_ARCHIVED, matchesBaseFilter, organizationCondition } from './match-base-filter';
 import { internalCounterpartyPickerSpec } from './money-picker-presets';
-import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
+import { ACCOUNT_COLUMNS, COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
 
 export { matchesBaseFilter } from './match-base-filter';
 
 const EMPLOYEE_COLUMNS: readonly GridColumnDef[] = [col('fullName', 'F.I.Sh.', 300, true), col('phone', 'Telefon', 140, true)];
-const ACCOUNT_COLUMNS: readonly GridColumnDef[] = [col('code', 'Kod', 100, true), nameColumn(340), col('kind', 'Turi', 130)];
 
 const EMPLOYEE_NOTE =
   'Bo‘lim va TIZIM FOYDALANUVCHISI bog‘lami xodim kartasida belgilanadi. Bog‘lash uchun «Foydalanuvchilarni boshqarish» huquqi kerak; huquqsiz foydalanuvchi bog‘lamni faqat KO‘RADI.';

@@ -1,7 +1,7 @@
 import type { ListCondition } from '../../../core/lists/list-protocol';
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
-import { col, nameColumn } from './picker-columns';
 import type { RefPickerConfig } from './ref-picker-config';
+import { MONEY_HOLDER_PICKERS } from './subconto-kinds';
 
 /** The analytic kinds that stand for a place where money lies. */
 export const MONEY_HOLDER_KINDS = ['CASHBOX', 'BANK_ACCOUNT', 'PAYMENT_METHOD'] as const;
@@ -14,30 +14,10 @@ export function isMoneyHolderKind(value: unknown): value is MoneyHolderKind {
 /** Payment methods whose money passes through a bank or a payment system before it lands; cash ones are the cashboxes'. */
 export const NON_CASH_PAYMENT_KINDS = ['CARD', 'BANK', 'AGGREGATOR'] as const;
 
-// Reports pick an existing holder: none of these offers quick creation.
-const SUBCONTO_PICKERS: Readonly<Record<string, RefPickerConfig>> = {
-  CASHBOX: {
-    title: 'Kassani tanlash',
-    listKey: 'finance.cashboxes',
-    searchPlaceholder: 'Kassa nomi…',
-    baseFilter: [NOT_ARCHIVED],
-    columns: [nameColumn(360)],
-  },
-  BANK_ACCOUNT: {
-    title: 'Bank hisobini tanlash',
-    listKey: 'finance.bank_accounts',
-    searchPlaceholder: 'Nomi, bank, hisob raqami…',
-    baseFilter: [NOT_ARCHIVED],
-    columns: [nameColumn(260), col('bankName', 'Bank', 200), col('accountNo', 'Hisob raqami', 200)],
-  },
-  PAYMENT_METHOD: {
-    title: 'To‘lov usulini tanlash',
-    listKey: 'finance.payment_methods',
-    searchPlaceholder: 'Usul nomi…',
-    baseFilter: [NOT_ARCHIVED],
-    columns: [nameColumn(300), col('kind', 'Turi', 130)],
-  },
-};
+// Reports pick an existing holder: none of these offers quick creation, and marked ones are left out.
+const SUBCONTO_PICKERS: Readonly<Record<string, RefPickerConfig>> = Object.fromEntries(
+  Object.entries(MONEY_HOLDER_PICKERS).map(([kind, picker]) => [kind, { ...picker, baseFilter: [NOT_ARCHIVED] }]),
+);
 
 /** The picker of an analytic dimension kind; a kind without one gives null. */
 export function subcontoPickerSpec(kind: string): RefPickerConfig | null {
