@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { ACCOUNT_SETTING_KEYS, accountSettingsView, setAccountSetting } from './account-settings';
+import { journalChange } from './audit-journal';
+import { callerOf } from './list-routes';
+import { ACCOUNT_SETTING_KEYS, accountSettingsView, setAccountSetting, settingTitle } from './account-settings';
 import { tenantBySlug } from './identity';
 import { requirePermission } from './permission-check';
 import { bodyObject } from './record-routes';
@@ -38,7 +41,22 @@ export function accountingSettingsRoutes({ db, now }: { db: Store; now: () => nu
     const expectedAccountId = optionalId(body, 'expectedAccountId', problems);
     if (accountId === null && problems.length === 0) problems.push('accountId: to‘ldirilishi shart — sozlamani bo‘shatib bo‘lmaydi');
     if (problems.length > 0 || accountId === null) throw validationError(problems);
-    setAccountSetting(db, tenantId, ctx.params.key, accountId, expectedAccountId, now());
+    const at = now();
+    setAccountSetting(db, tenantId, ctx.params.key, accountId, expectedAccountId, at);
+    // A refused change throws above: the account it replaced is the one the caller expected.
+    journalChange(db, {
+      tenantId,
+      userId: callerOf(ctx).userId,
+      at,
+      action: 'SET_ACCOUNT',
+      entityType: 'account_setting',
+      entityId: ctx.params.key,
+      entityName: settingTitle(ctx.params.key),
+      module: 'accounting',
+      oldValues: { account_id: expectedAccountId },
+      newValues: { account_id: accountId },
+      correlationId: randomUUID(),
+    });
     return accountSettingsView(db, tenantId);
   };
 

@@ -32,6 +32,7 @@ import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { settlementVersionHookRoutes } from './advance-report-version-hook';
 import { accountSettingTestRoutes } from './accounting-settings-routes';
+import { auditTrailRoutes } from './audit-journal';
 import { employeeTestHookRoutes } from './employee-record';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { bankImportRoutes } from './bank-import-routes';
@@ -207,6 +208,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
+    .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))

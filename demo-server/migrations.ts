@@ -46,6 +46,7 @@ import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
 import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
+import { AUDIT_JOURNAL_SCHEMA_SQL } from './audit-journal';
 
 export interface Migration {
   version: number;
@@ -664,4 +665,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 46, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
   { version: 47, name: 'price types asked on receipts into a warehouse', sql: WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL },
   { version: 48, name: 'kind, parent and ways of keeping of ledger accounts', sql: LEDGER_ACCOUNT_SCHEMA_SQL },
+  { version: 53, name: 'records, values and requests of audit events', sql: AUDIT_JOURNAL_SCHEMA_SQL },
 ];
