@@ -37,10 +37,7 @@ describe('audit trail dialog', () => {
     expect(events[0]).toContain('Yaratildi');
     expect(events[1]).toContain('O‘zgartirildi');
     await inDialog('at-event').nth(1).click();
-    const line = await inDialog('at-diff-line').first().innerText();
-    expect(line).toContain('Nomi');
-    expect(line).toContain('Audit brendi');
-    expect(line).toContain('Audit brendi 2');
+    await expect.poll(() => inDialog('at-diff-line').first().innerText()).toBe('Nomi\tAudit brendi\tAudit brendi 2');
     expect(await page.locator('th', { hasText: 'Eski qiymat' }).count()).toBe(1);
     await page.screenshot({ path: SHOT('history') });
   });

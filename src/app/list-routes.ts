@@ -289,7 +289,10 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   listRoute(
     'accounting/audit',
     { listKey: 'audit.events', title: 'Audit jurnali', exportName: 'audit-jurnali' },
-    { actions: () => import('./features/accounting/audit/audit-trail-action').then((m) => [m.AUDIT_TRAIL_ACTION]) },
+    {
+      columns: () => import('./features/accounting/audit/audit-list-columns').then((m) => m.AUDIT_LIST_COLUMNS),
+      actions: () => import('./features/accounting/audit/audit-trail-action').then((m) => [m.AUDIT_TRAIL_ACTION]),
+    },
   ),
   ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data, { columns: l.columns })),
 ];
