@@ -54,4 +54,19 @@ describe('audit trail dialog', () => {
     await inDialog('at-close').click();
     await dialog().waitFor({ state: 'detached' });
   });
+
+  it('an event bound to no record is refused on the list, and no dialog opens', async () => {
+    // The role screens journal their writes without the record's id.
+    await standInCall(stack.demo.url, stack.token, 'POST', '/rbac/roles', { name: 'Audit roli' });
+    await page.reload();
+    const first = gridDataRows(page).first();
+    await expect.poll(() => first.innerText(), { timeout: 20000 }).toContain('Audit roli');
+    await first.locator('[role="gridcell"]').first().click();
+    await stack.byTest('list-audit-trail').click();
+    await expect
+      .poll(() => page.locator('body').innerText(), { timeout: 10000 })
+      .toContain('Bu hodisa aniq bir yozuvga bog‘lanmagan (masalan tizimga kirish) — uning o‘zgarishlar tarixi yo‘q.');
+    expect(await dialog().count()).toBe(0);
+    await page.screenshot({ path: SHOT('not-linked') });
+  });
 });
