@@ -175,6 +175,7 @@ async function routed() {
       provideRouter(
         [
           { path: 'products/:id', component: TestCard },
+          { path: 'tree/:id', component: TestCard, data: { movesTab: true } },
           { path: 'list', component: TestList },
         ],
         withComponentInputBinding(),
@@ -222,6 +223,20 @@ describe('TabRouteReuseStrategy with the router', () => {
     expect(saved.id()).toBe('42');
     tabs.ensure('/products/43', 'Other');
     expect(await harness.navigateByUrl('/products/43', TestCard)).not.toBe(card);
+  });
+
+  it('a screen whose route says it moves its own tab keeps its view on every rekey, and only on one', async () => {
+    const { harness, tabs } = await routed();
+    tabs.ensure('/tree/1', 'Daraxt');
+    const tree = await harness.navigateByUrl('/tree/1', TestCard);
+    tabs.rekey('/tree/1', '/tree/2', 'Daraxt');
+    expect(await harness.navigateByUrl('/tree/2', TestCard)).toBe(tree);
+    tabs.ensure('/tree/3', 'Boshqa');
+    expect(await harness.navigateByUrl('/tree/3', TestCard)).not.toBe(tree);
+    tabs.ensure('/products/7', 'Karta');
+    const card = await harness.navigateByUrl('/products/7', TestCard);
+    tabs.rekey('/products/7', '/products/8', 'Karta');
+    expect(await harness.navigateByUrl('/products/8', TestCard)).not.toBe(card);
   });
 
   it('a new record and a copy are kept apart', async () => {

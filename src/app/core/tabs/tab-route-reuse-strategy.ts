@@ -139,11 +139,12 @@ export class TabRouteReuseStrategy implements RouteReuseStrategy {
     this.handover = null;
     const rekey = untracked(this.tabsService.lastRekey);
     if (!rekey || rekey.seq <= this.usedRekeySeq) return false;
+    // A screen whose route says it moves its own tab (a tree that follows its selection) hands over on any rekey.
+    const moves = current.routeConfig?.data?.['movesTab'] === true;
     const ok =
       tabKey(rekey.from) === currentKey &&
       tabKey(rekey.to) === futureKey &&
-      isNewRouteKey(currentKey) &&
-      !isNewRouteKey(futureKey);
+      (moves || (isNewRouteKey(currentKey) && !isNewRouteKey(futureKey)));
     if (!ok) return false;
     this.usedRekeySeq = rekey.seq;
     this.handover = { future, current };

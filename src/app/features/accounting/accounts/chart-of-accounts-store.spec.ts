@@ -116,6 +116,14 @@ describe('ChartOfAccountsStore tree', () => {
     expect([store.showArchived(), store.collapsed().has('g6')]).toEqual([true, false]);
   });
 
+  it('an account past the chart that was read is selected from its own read', async () => {
+    const { api, store } = await setUp();
+    // The server knows it; the chart read stopped before it.
+    api.chart = [...CHART, acc('far', '9990')];
+    await store.select('far');
+    expect([store.selected()?.code, store.selectedVersion(), store.startEdit()]).toEqual(['9990', 1, true]);
+  });
+
   it('never shows accounts whose parents form a cycle', async () => {
     const { store } = await setUp((api) => (api.chart = [acc('x', '1', { parentId: 'y', isGroup: true }), acc('y', '2', { parentId: 'x', isGroup: true })]));
     expect(store.visibleRows()).toEqual([]);

@@ -72,6 +72,8 @@ export class ChartOfAccountsStore {
   readonly selectedVersion = signal<number | null>(null);
   readonly conflict = signal(false);
   readonly conflictVersion = signal<number | null>(null);
+  /** The selected account as its own read gave it: past 3,000 accounts it may be missing from the chart. */
+  private readonly readAccount = signal<LedgerAccount | null>(null);
 
   /** Called as every chart load starts. */
   onLoadStart: (() => void) | undefined;
@@ -100,7 +102,9 @@ export class ChartOfAccountsStore {
   );
   readonly selected = computed(() => {
     const id = this.selectedId();
-    return id === null ? null : (this.byId().get(id) ?? null);
+    if (id === null) return null;
+    const read = this.readAccount();
+    return this.byId().get(id) ?? (read?.id === id ? read : null);
   });
   readonly selectedVisible = computed(() => {
     const id = this.selectedId();
@@ -468,6 +472,7 @@ export class ChartOfAccountsStore {
   }
 
   private takeDetail(detail: AccountDetail): void {
+    this.readAccount.set(detail.account);
     this.selectedSlots.set(detail.subconto);
     this.selectedVersion.set(detail.account.version ?? null);
   }
