@@ -148,14 +148,15 @@ export function accountSettingsView(db: Store, tenantId: string): Record<string,
 }
 
 /**
- * Assigns (or, with null, clears) the account of one key, against the account
- * the caller last read: a setting that moved on since is refused.
+ * Assigns the account of one key, against the account the caller last read: a
+ * setting that moved on since is refused. There is no clearing: an empty key
+ * stops every posting that needs it.
  */
 export function setAccountSetting(
   db: Store,
   tenantId: string,
   key: string,
-  accountId: string | null,
+  accountId: string,
   expectedAccountId: string | null,
   now: number,
 ): void {
@@ -166,10 +167,6 @@ export function setAccountSetting(
       | undefined;
     if ((current?.account_id ?? null) !== expectedAccountId) {
       throw new ApiError(409, 'SETTING_CHANGED', ACCOUNT_SETTING_TEXT.ozgargan, { key, actualAccountId: current?.account_id ?? null });
-    }
-    if (accountId === null) {
-      db.prepare('DELETE FROM account_settings WHERE tenant_id = ? AND key = ?').run(tenantId, key);
-      return;
     }
     const account = db.prepare('SELECT 1 FROM ledger_accounts WHERE id = ? AND tenant_id = ? AND archived_at IS NULL').get(accountId, tenantId);
     if (!account) throw new ApiError(400, 'VALIDATION_ERROR', ACCOUNT_SETTING_TEXT.hisobYoq, [`accountId: topilmadi`]);

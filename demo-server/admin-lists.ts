@@ -54,6 +54,8 @@ export const AUDIT_EVENTS_LIST: ListDef = {
     action: { type: 'string', sql: 'ae.action', sort: true, filter: true, nullable: false },
     entityType: { type: 'string', sql: 'ae.entity_type', sort: true, filter: true },
     entityName: { type: 'string', sql: 'ae.entity_name', sort: true, filter: true, search: true },
+    entityId: { type: 'string', sql: 'ae.entity_id', filter: true },
+    correlationId: { type: 'string', sql: 'ae.correlation_id', filter: true },
     module: { type: 'string', sql: 'ae.module', sort: true, filter: true },
     reason: { type: 'string', sql: 'ae.reason', filter: true },
   },

@@ -358,7 +358,10 @@ describe('document routes', () => {
       expect(goods).toMatchObject({ code: '2910', isGroup: false, title: 'Tovarlar hisobi' });
       const doc = (await as(admin).post('/inventory/goods-receipts', KINDS[1].body())).body;
 
-      const cleared = await as(admin).put('/accounting/account-settings/goods', { accountId: null, expectedAccountId: goods.accountId });
+      const refused = await as(admin).put('/accounting/account-settings/goods', { accountId: null, expectedAccountId: goods.accountId });
+      expect([refused.status, refused.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+      await s.call('POST', '/__test/account-setting?key=goods');
+      const cleared = await as(admin).get('/accounting/account-settings');
       expect(cleared.body.missing.map((m: any) => m.key)).toContain('goods');
       const missing = await as(admin).post(`/inventory/goods-receipts/${doc.id}/post`, { expectedVersion: 1 });
       expect([missing.status, missing.body.code, missing.body.details.settingKey]).toEqual([422, 'ACCOUNT_SETTING_MISSING', 'goods']);

@@ -32,6 +32,8 @@ import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckP
 import { seedMoneyEditors } from './money-doc-seed';
 import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { settlementVersionHookRoutes } from './advance-report-version-hook';
+import { accountSettingTestRoutes } from './accounting-settings-routes';
+import { auditTrailRoutes } from './audit-journal';
 import { employeeTestHookRoutes } from './employee-record';
 import { exchangeRateRoutes } from './exchange-rate-routes';
 import { bankImportRoutes } from './bank-import-routes';
@@ -208,6 +210,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
     .addAll(manualOperationRoutes({ db, now }))
+    .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
@@ -249,6 +252,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
+    router.addAll(accountSettingTestRoutes({ db, now }));
     router.addAll(orgPolicyTestRoutes({ db, hooks: orgPolicyHooks }));
     router.addAll(reportEngineHookRoutes(reportHooks));
     router.addAll(agingHookRoutes(agingHooks));

@@ -47,6 +47,7 @@ import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
 import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
+import { AUDIT_JOURNAL_SCHEMA_SQL } from './audit-journal';
 
 export interface Migration {
   version: number;
@@ -665,5 +666,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 46, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
   { version: 47, name: 'price types asked on receipts into a warehouse', sql: WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL },
   { version: 48, name: 'kind, parent and ways of keeping of ledger accounts', sql: LEDGER_ACCOUNT_SCHEMA_SQL },
-  { version: 50, name: 'manual operation lines; analytics, quantities, currency and due dates of ledger entries', sql: MANUAL_OPERATION_SCHEMA_SQL },
+  { version: 49, name: 'manual operation lines; analytics, quantities, currency and due dates of ledger entries', sql: MANUAL_OPERATION_SCHEMA_SQL },
+  { version: 50, name: 'records, values and requests of audit events', sql: AUDIT_JOURNAL_SCHEMA_SQL },
 ];

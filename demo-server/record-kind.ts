@@ -43,6 +43,8 @@ export interface KindContext {
   tenantId: string;
   userId: string;
   now: number;
+  /** the request the write belongs to, for the change journal; absent for seed writes */
+  correlationId?: string;
   /** a nested base: the records of this one parent only */
   scope?: { column: string; id: string };
 }
@@ -76,6 +78,8 @@ export interface RecordKind {
   /** the idempotency scope and the base path under the API root, e.g. "catalogs/brands" */
   base: string;
   table: string;
+  /** the record type the change journal names, e.g. "brand"; the table name when absent */
+  auditType?: string;
   /** records kept under one record of another kind; their path ids must be UUIDs */
   parent?: ParentOfKind;
   /** the permission code every change needs (create, update, mark, unmark); none: any signed-in user */

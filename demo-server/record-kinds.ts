@@ -181,6 +181,7 @@ const UNIQUE_NAME = { columns: ['name'], field: 'name', nocase: true, includeArc
 export const BRAND_KIND: RecordKind = {
   base: 'catalogs/brands',
   table: 'brands',
+  auditType: 'brand',
   fields: [name(200)],
   unique: [UNIQUE_NAME],
   areaPermission: CATALOGS_EDIT,
@@ -189,6 +190,7 @@ export const BRAND_KIND: RecordKind = {
 export const UNIT_KIND: RecordKind = {
   base: 'catalogs/measurement-units',
   table: 'measurement_units',
+  auditType: 'measurement_unit',
   fields: [
     name(100),
     text('shortName', 20, { required: true }),
@@ -203,6 +205,7 @@ export const UNIT_KIND: RecordKind = {
 export const PRICE_TYPE_KIND: RecordKind = {
   base: 'catalogs/price-types',
   table: 'price_types',
+  auditType: 'price_type',
   fields: [
     name(100),
     choice('kind', PRICE_TYPE_KINDS, { required: true, update: false }),
@@ -226,6 +229,7 @@ export const PRICE_TYPE_KIND: RecordKind = {
 export const CATEGORY_KIND: RecordKind = {
   base: 'catalogs/product-categories',
   table: 'product_categories',
+  auditType: 'product_category',
   fields: [
     name(200),
     ref('parentId', 'product_categories'),
@@ -239,6 +243,7 @@ export const CATEGORY_KIND: RecordKind = {
 export const EXPENSE_ITEM_KIND: RecordKind = {
   base: 'catalogs/expense-items',
   table: 'expense_items',
+  auditType: 'expense_item',
   fields: [
     name(200),
     text('code', 40),
@@ -254,6 +259,7 @@ export const EXPENSE_ITEM_KIND: RecordKind = {
 export const EXPENSE_ITEM_GROUP_KIND: RecordKind = {
   base: 'catalogs/expense-item-groups',
   table: 'expense_item_groups',
+  auditType: 'expense_item_group',
   fields: [name(200), choice('kind', EXPENSE_GROUP_KINDS, { required: true })],
   areaPermission: CATALOGS_EDIT,
 };
@@ -261,6 +267,7 @@ export const EXPENSE_ITEM_GROUP_KIND: RecordKind = {
 export const CASHBOX_KIND: RecordKind = {
   base: 'finance/cashboxes',
   table: 'cashboxes',
+  auditType: 'cashbox',
   fields: [
     name(200),
     ref('organizationId', 'organizations', { required: true, update: false }),
@@ -273,6 +280,7 @@ export const CASHBOX_KIND: RecordKind = {
 export const BANK_ACCOUNT_KIND: RecordKind = {
   base: 'finance/bank-accounts',
   table: 'bank_accounts',
+  auditType: 'bank_account',
   fields: [
     name(200),
     ref('organizationId', 'organizations', { required: true, update: false }),
@@ -287,6 +295,7 @@ export const BANK_ACCOUNT_KIND: RecordKind = {
 export const PAYMENT_METHOD_KIND: RecordKind = {
   base: 'finance/payment-methods',
   table: 'payment_methods',
+  auditType: 'payment_method',
   fields: [
     name(200),
     choice('kind', PAYMENT_METHOD_KINDS, { required: true, update: false }),
@@ -302,6 +311,7 @@ export const PAYMENT_METHOD_KIND: RecordKind = {
 export const DEPARTMENT_KIND: RecordKind = {
   base: 'org/departments',
   table: 'departments',
+  auditType: 'department',
   fields: [
     name(200),
     ref('organizationId', 'organizations'),
@@ -317,6 +327,7 @@ export const DEPARTMENT_KIND: RecordKind = {
 export const EMPLOYEE_KIND: RecordKind = {
   base: 'org/employees',
   table: 'employees',
+  auditType: 'employee',
   fields: [
     { body: 'fullName', column: 'full_name', type: 'text', required: true, max: 200 },
     text('code', 20, { update: false }),
@@ -348,6 +359,7 @@ export const EMPLOYEE_KIND: RecordKind = {
 export const WORK_SCHEDULE_KIND: RecordKind = {
   base: 'hr/work-schedules',
   table: 'work_schedules',
+  auditType: 'work_schedule',
   fields: [
     name(100),
     text('workDays', 7, { required: true, pattern: /^[01]{7}$/ }),
@@ -364,6 +376,7 @@ export const WORK_SCHEDULE_KIND: RecordKind = {
 export const CASH_FLOW_ITEM_KIND: RecordKind = {
   base: 'finance/cash-flow-items',
   table: 'cash_flow_items',
+  auditType: 'cash_flow_item',
   fields: [
     name(200),
     choice('section', CASH_FLOW_SECTION_KEYS),
@@ -383,6 +396,7 @@ export const CASH_FLOW_ITEM_KIND: RecordKind = {
 export const CASH_FLOW_ITEM_GROUP_KIND: RecordKind = {
   base: 'finance/cash-flow-item-groups',
   table: 'cash_flow_item_groups',
+  auditType: 'cash_flow_item_group',
   fields: [name(200)],
   areaPermission: CATALOGS_EDIT,
 };
@@ -392,6 +406,7 @@ export const CASH_FLOW_ITEM_GROUP_KIND: RecordKind = {
 export const COUNTERPARTY_KIND: RecordKind = {
   base: 'catalogs/counterparties',
   table: 'counterparties',
+  auditType: 'counterparty',
   fields: [
     name(300),
     choice('kind', COUNTERPARTY_KINDS, { default: 'LEGAL' }),
@@ -440,6 +455,7 @@ const PRODUCT_FIELDS: RecordField[] = [
 export const PRODUCT_KIND: RecordKind = {
   base: 'catalogs/products',
   table: 'products',
+  auditType: 'product',
   fields: PRODUCT_FIELDS,
   unique: [{ columns: ['sku'], field: 'sku' }],
   ...productRecordHooks(PRODUCT_FIELDS),
@@ -533,6 +549,7 @@ function bankAccountsOf(k: KindContext, organizationId: string): Record<string, 
 export const ORGANIZATION_KIND: RecordKind = {
   base: 'org/organizations',
   table: 'organizations',
+  auditType: 'organization',
   fields: [
     name(300),
     text('inn', 20),
@@ -637,6 +654,7 @@ export function makeDefaultWarehouse(k: KindContext, id: string): void {
 export const WAREHOUSE_KIND: RecordKind = {
   base: 'org/warehouses',
   table: 'warehouses',
+  auditType: 'warehouse',
   editPermission: 'org.edit',
   fields: [
     name(200),
@@ -713,6 +731,7 @@ export function branchList(k: KindContext): Record<string, unknown>[] {
 export const BRANCH_KIND: RecordKind = {
   base: 'org/branches',
   table: 'branches',
+  auditType: 'branch',
   editPermission: 'org.edit',
   fields: [name(200), ref('organizationId', 'organizations', { required: true, update: false }), text('address', 300)],
   unique: [{ columns: ['organization_id', 'name'], field: 'name', nocase: true }],

@@ -6,6 +6,7 @@ import { callerOf, PERMISSION_TEXT } from './list-routes';
 import { requirePermission } from './permission-check';
 import { mayCreate } from './quick-create-routes';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
+import { journalChange } from './audit-journal';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
@@ -43,7 +44,7 @@ export interface RecordRouteDeps {
 
 export function kindContext(db: Store, ctx: RequestContext, now: () => number): KindContext {
   const caller = callerOf(ctx);
-  return { db, tenantId: caller.tenantId, userId: caller.userId, now: now() };
+  return { db, tenantId: caller.tenantId, userId: caller.userId, now: now(), correlationId: randomUUID() };
 }
 
 export async function bodyObject(ctx: RequestContext): Promise<Record<string, unknown>> {
@@ -179,6 +180,25 @@ function clientIdOf(body: Record<string, unknown>): string | null {
   return raw.toLowerCase();
 }
 
+/** Writes of a request enter the change journal; the seed's own writes (no request) do not. */
+function journalRecord(k: KindContext, kind: RecordKind, id: string, action: string, oldValues: Record<string, unknown> | null, newValues: Record<string, unknown>): void {
+  if (!k.correlationId) return;
+  const name = newValues['name'] ?? oldValues?.['name'];
+  journalChange(k.db, {
+    tenantId: k.tenantId,
+    userId: k.userId,
+    at: k.now,
+    action,
+    entityType: kind.auditType ?? kind.table,
+    entityId: id,
+    entityName: typeof name === 'string' ? name : null,
+    module: kind.base.split('/')[0],
+    oldValues,
+    newValues,
+    correlationId: k.correlationId,
+  });
+}
+
 /** The operations of one kind, usable without HTTP (the seed and tests call them too). */
 export class RecordBase {
   constructor(readonly kind: RecordKind) {}
@@ -227,6 +247,7 @@ export class RecordBase {
           .run(k.tenantId, k.userId, kind.base, clientId, id, k.now);
       }
       kind.afterWrite?.(k, id, 'create', values, body);
+      journalRecord(k, kind, id, 'CREATE', null, values);
       return { id, duplicate: false };
     })();
   }
@@ -262,6 +283,7 @@ export class RecordBase {
         .run(...(columns.map((c) => values[c]) as (string | number | null)[]), k.now, id, k.tenantId, expected);
       if (result.changes !== 1) throw versionConflict(this.current(k, id).version as number);
       kind.afterWrite?.(k, id, 'update', values, body);
+      journalRecord(k, kind, id, 'UPDATE', Object.fromEntries(columns.map((c) => [c, existing[c]])), values);
     })();
   }
 
@@ -279,6 +301,7 @@ export class RecordBase {
         .prepare(`UPDATE ${kind.table} SET archived_at = ?, version = version + 1, updated_at = ? WHERE id = ? AND tenant_id = ?`)
         .run(archived ? k.now : null, k.now, id, k.tenantId);
       kind.afterWrite?.(k, id, archived ? 'archive' : 'unarchive', {}, {});
+      journalRecord(k, kind, id, archived ? 'ARCHIVE' : 'UNARCHIVE', { archived_at: existing.archived_at }, { archived_at: archived ? k.now : null });
     })();
   }
 }

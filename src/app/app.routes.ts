@@ -34,6 +34,7 @@ import { EXCHANGE_RATES_ROUTES } from './features/cash/rates/exchange-rates-rout
 import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-routes';
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
 import { REPORT_ROUTES } from './features/reports/reports-routes';
+import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -81,6 +82,7 @@ const SHELL_CHILDREN: Routes = [
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,
+  ...ACCOUNT_SETTINGS_ROUTES,
   ...ACCOUNTS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,

@@ -286,6 +286,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'admin.roles', title: 'Rollar', openRoute: '/settings/roles', newRoute: '/settings/roles/new', exportName: 'rollar' },
     { columns: () => import('./features/settings/roles/role-list-columns').then((m) => m.ROLE_LIST_COLUMNS) },
   ),
+  listRoute(
+    'accounting/audit',
+    { listKey: 'audit.events', title: 'Audit jurnali', exportName: 'audit-jurnali' },
+    {
+      columns: () => import('./features/accounting/audit/audit-list-columns').then((m) => m.AUDIT_LIST_COLUMNS),
+      actions: () => import('./features/accounting/audit/audit-trail-action').then((m) => [m.AUDIT_TRAIL_ACTION]),
+    },
+  ),
   ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data, { columns: l.columns })),
 ];
 

@@ -67,6 +67,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   LOCK_LOST: 'Tahrir qulfi yo‘qoldi',
   ACCOUNT_SETTING_MISSING: 'Buxgalteriya hisoblari sozlanmagan — o‘tkazish uchun hisob sozlamalarini to‘ldiring',
   GROUP_ACCOUNT_POSTING: 'Guruh hisobiga o‘tkazma qilib bo‘lmaydi',
+  SETTING_CHANGED: 'Bu sozlamani boshqa foydalanuvchi o‘zgartirgan — «Yangilash» bilan qayta o‘qib, keyin o‘zgartiring',
   ACCOUNT_CODE_TAKEN: 'Bu kod hisoblar rejasida allaqachon band',
   PARENT_NOT_FOUND: 'Ota hisob ro‘yxatda topilmadi',
   PARENT_NOT_GROUP: 'Ota hisob GURUH bo‘lishi kerak',

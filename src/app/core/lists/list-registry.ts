@@ -578,6 +578,8 @@ export const LIST_REGISTRY: ListRegistry = {
       action: { type: 'string', sort: true, filter: true },
       entityType: { type: 'string', sort: true, filter: true },
       entityName: { type: 'string', sort: true, search: true, filter: true },
+      entityId: { type: 'string', filter: true },
+      correlationId: { type: 'string', filter: true },
       module: { type: 'string', sort: true, filter: true },
       reason: { type: 'string', filter: true },
     },

@@ -24,7 +24,7 @@ export interface AccountKeyRow {
   readonly pending: boolean;
 }
 
-export interface AccountSettingRow extends AccountKeyRow {
+export interface ConfiguredAccountSetting extends AccountKeyRow {
   readonly accountId: string;
   readonly code: string;
   readonly name: string;
@@ -47,7 +47,7 @@ export interface AccountSettingsSummary {
 }
 
 export interface AccountSettingsView {
-  readonly settings: readonly AccountSettingRow[];
+  readonly settings: readonly ConfiguredAccountSetting[];
   readonly missing: readonly AccountKeyRow[];
   readonly pending: readonly AccountKeyRow[];
   readonly unknown: readonly UnknownAccountSetting[];
@@ -85,7 +85,7 @@ export function accountSettingsView(answer: unknown): AccountSettingsView {
   const keyed = (member: string): AccountKeyRow[] =>
     answerRows(rec[member]).map(keyRow).filter((r) => r.key !== '');
   const settings = answerRows(rec['settings'])
-    .map((row): AccountSettingRow => ({
+    .map((row): ConfiguredAccountSetting => ({
       ...keyRow(row),
       accountId: text(row, 'accountId'),
       code: text(row, 'code'),

@@ -21,9 +21,13 @@ function nonEmpty(v: unknown): string | null {
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
-/** A decimal text as sent, else the empty text that the screens show as unreadable. */
+/**
+ * A decimal text exactly as sent, else the empty text that the screens show as
+ * unreadable: a blank, a plus, a comma, an exponent or a JSON number are never
+ * guessed at, since a misread amount would pass for a real one.
+ */
 export function decimalText(v: unknown): string {
-  return typeof v === 'string' && DECIMAL.test(v.trim()) ? v.trim() : '';
+  return typeof v === 'string' && DECIMAL.test(v) ? v : '';
 }
 function texts(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
@@ -41,6 +45,9 @@ export interface AccountingReportRequest {
   readonly groupBy?: readonly string[];
   readonly attributes?: readonly string[];
 }
+
+/** The period of the trial balance and the chess table. */
+export type PeriodRequest = Pick<AccountingReportRequest, 'from' | 'to' | 'organizationId'>;
 
 export function accountingReportBody(request: AccountingReportRequest): Raw {
   const body: Raw = { from: request.from, to: request.to };
@@ -162,5 +169,110 @@ export function readDepartmentPnl(answer: unknown, request: AccountingReportRequ
     ...(typeof raw['costFinal'] === 'boolean' ? { costFinal: raw['costFinal'] } : {}),
     generatedAt: text(raw['generatedAt']),
     ...(form ?? {}),
+  };
+}
+
+// ---- trial balance and chess table -------------------------------------------
+
+export type OsvAccountKind = 'ACTIVE' | 'PASSIVE' | 'ACTIVE_PASSIVE';
+const OSV_KINDS: readonly OsvAccountKind[] = ['ACTIVE', 'PASSIVE', 'ACTIVE_PASSIVE'];
+const OSV_AMOUNT_FIELDS = ['openDr', 'openCr', 'turnoverDr', 'turnoverCr', 'closeDr', 'closeCr'] as const;
+
+/** Opening, turnover and closing on both sides; the empty text is an amount that came unreadable. */
+export type OsvAmounts = Readonly<Record<(typeof OSV_AMOUNT_FIELDS)[number], string>>;
+
+export type OsvSubcontoRow = OsvAmounts & {
+  readonly subcontoKind: string | null;
+  /** null: the share of the account's turnover that carries no analytic value */
+  readonly subcontoId: string | null;
+  readonly name: string;
+};
+
+export type OsvRow = OsvAmounts & {
+  readonly accountId: string;
+  readonly code: string;
+  readonly name: string;
+  readonly kind: OsvAccountKind;
+  readonly settlementRole?: 'customer' | 'supplier';
+  readonly subconto?: readonly OsvSubcontoRow[];
+};
+
+export type OsvTotals = OsvAmounts;
+
+export interface OsvResult {
+  readonly from: string;
+  readonly to: string;
+  readonly withSubconto: boolean;
+  readonly rows: readonly OsvRow[];
+  readonly totals: OsvTotals | null;
+}
+
+export interface ChessCell {
+  readonly drCode: string;
+  readonly crCode: string;
+  readonly total: string;
+}
+
+export interface ChessResult {
+  readonly from: string;
+  readonly to: string;
+  readonly cells: readonly ChessCell[];
+}
+
+function osvAmounts(raw: Raw): OsvAmounts {
+  return Object.fromEntries(OSV_AMOUNT_FIELDS.map((f) => [f, decimalText(raw[f])])) as OsvAmounts;
+}
+
+function osvSubconto(raw: Raw): OsvSubcontoRow {
+  return { subcontoKind: typeof raw['subcontoKind'] === 'string' ? raw['subcontoKind'] : null, subcontoId: nonEmpty(raw['subcontoId']), name: text(raw['name']), ...osvAmounts(raw) };
+}
+
+function osvRow(raw: Raw): OsvRow {
+  const role = raw['settlementRole'];
+  const subconto = objects(raw['subconto']).map(osvSubconto);
+  return {
+    accountId: text(raw['accountId']),
+    code: text(raw['code']),
+    name: text(raw['name']),
+    kind: OSV_KINDS.find((k) => k === raw['kind']) ?? 'ACTIVE_PASSIVE',
+    ...(role === 'customer' || role === 'supplier' ? { settlementRole: role } : {}),
+    ...osvAmounts(raw),
+    ...(subconto.length > 0 ? { subconto } : {}),
+  };
+}
+
+/** No totals at all (not a record, no text among the six) is told apart from unreadable ones. */
+function osvTotals(v: unknown): OsvTotals | null {
+  const raw = obj(v);
+  if (!raw || !OSV_AMOUNT_FIELDS.some((f) => typeof raw[f] === 'string')) return null;
+  return osvAmounts(raw);
+}
+
+export function readOsv(answer: unknown, request: PeriodRequest): OsvResult {
+  const raw = obj(answer) ?? {};
+  return {
+    from: nonEmpty(raw['from']) ?? request.from,
+    to: nonEmpty(raw['to']) ?? request.to,
+    withSubconto: raw['withSubconto'] === true,
+    rows: objects(raw['rows']).map(osvRow).filter((r) => r.code !== ''),
+    totals: osvTotals(raw['totals']),
+  };
+}
+
+/** The snake-case name first; the camel-case one only when that is not a text. */
+function cellCode(raw: Raw, snake: string, camel: string): string {
+  return typeof raw[snake] === 'string' ? (raw[snake] as string) : text(raw[camel]);
+}
+
+export function readChess(answer: unknown, request: PeriodRequest): ChessResult {
+  const raw = obj(answer) ?? {};
+  return {
+    from: nonEmpty(raw['from']) ?? request.from,
+    to: nonEmpty(raw['to']) ?? request.to,
+    cells: objects(raw['cells']).flatMap((c) => {
+      const drCode = cellCode(c, 'dr_code', 'drCode');
+      const crCode = cellCode(c, 'cr_code', 'crCode');
+      return drCode !== '' && crCode !== '' ? [{ drCode, crCode, total: decimalText(c['total']) }] : [];
+    }),
   };
 }

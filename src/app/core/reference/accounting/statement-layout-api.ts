@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../api/api-http-service';
+import { OPENING_PARSE_PATH, readOpeningParse, type OpeningParseResult } from './opening-parse-answer';
 
 // The statutory statements as the server lays them out and checks them. Lines
 // without a code or with an unreadable amount are dropped; a check that does
@@ -78,7 +79,9 @@ export interface StatementLayoutRequest {
 type Raw = Record<string, unknown>;
 const obj = (v: unknown): Raw | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Raw) : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const decimal = (v: unknown): string | null => (typeof v === 'string' && DECIMAL.test(v.trim()) ? v.trim() : null);
+const decimal = (v: unknown): string | null => (typeof v === 'string' && DECIMAL.test(v) ? v : null);
+const wholeNumber = (v: unknown): number =>
+  typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number.parseInt(v, 10) : 0;
 
 function accounts(v: unknown): StatementAccount[] {
   if (!Array.isArray(v)) return [];
@@ -128,21 +131,21 @@ export function readStatementCheck(v: unknown): BalanceCheck | ResultCheck | nul
   return null;
 }
 
-export function readStatementLayout(answer: unknown): StatementLayout {
+/** The request's key and period stand in for an answer that leaves them out. */
+export function readStatementLayout(answer: unknown, request?: Pick<StatementLayoutRequest, 'key' | 'from' | 'to'>): StatementLayout {
   const raw = obj(answer) ?? {};
   const lines = (Array.isArray(raw['lines']) ? raw['lines'] : []).flatMap((x): StatementLine[] => {
     const l = obj(x);
     const code = l ? text(l['code']) : '';
     const amount = l ? decimal(l['amount']) : null;
     if (!l || !code || amount === null) return [];
-    const level = typeof l['level'] === 'number' && Number.isInteger(l['level']) ? l['level'] : 0;
-    return [{ code, title: text(l['title']) || code, level, amount, isTotal: l['isTotal'] === true, side: SIDES.find((s) => s === l['side']) ?? null }];
+    return [{ code, title: text(l['title']) || code, level: wholeNumber(l['level']), amount, isTotal: l['isTotal'] === true, side: SIDES.find((s) => s === l['side']) ?? null }];
   });
   return {
-    key: text(raw['key']),
+    key: text(raw['key']) || (request?.key ?? ''),
     title: text(raw['title']),
-    from: text(raw['from']),
-    to: text(raw['to']),
+    from: text(raw['from']) || (request?.from ?? ''),
+    to: text(raw['to']) || (request?.to ?? ''),
     lines,
     check: readStatementCheck(raw['check']),
     scope: SCOPES.find((s) => s === raw['scope']) ?? null,
@@ -151,7 +154,7 @@ export function readStatementLayout(answer: unknown): StatementLayout {
   };
 }
 
-/** The statement layout read; failures reject with the API client's error. */
+/** The statements laid out by the server and the opening-balance file parse; failures reject with the API client's error. */
 @Injectable({ providedIn: 'root' })
 export class StatementLayoutApi {
   private readonly api = inject(ApiHttpService);
@@ -159,6 +162,13 @@ export class StatementLayoutApi {
   async layout(request: StatementLayoutRequest): Promise<StatementLayout> {
     const body: Raw = { key: request.key, from: request.from, to: request.to, scope: request.scope };
     if (request.organizationId) body['organizationId'] = request.organizationId;
-    return readStatementLayout(await this.api.post(STATEMENT_LAYOUT_PATH, body));
+    return readStatementLayout(await this.api.post(STATEMENT_LAYOUT_PATH, body), request);
+  }
+
+  /** The whole spreadsheet as standard Base64 text; the date only when one is given. */
+  async parseOpening(fileBase64: string, docDate?: string | null): Promise<OpeningParseResult> {
+    const body: Raw = { fileBase64 };
+    if (docDate) body['docDate'] = docDate;
+    return readOpeningParse(await this.api.post(OPENING_PARSE_PATH, body));
   }
 }

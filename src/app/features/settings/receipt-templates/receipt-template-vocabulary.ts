@@ -1,4 +1,5 @@
 import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
+import { RECEIPT_FONT_SIZES, type ReceiptFontSize } from '../../../core/reference/printing/receipt-font-sizes';
 
 /** The papers the cash register prints by template, and the blocks they are made of. */
 export const RECEIPT_DOC_KINDS = ['SALE', 'RETURN', 'X_REPORT', 'Z_REPORT', 'SHIFT_OPEN', 'CASH_OP', 'ORG_HEADER'] as const;
@@ -87,9 +88,7 @@ export const MANDATORY_BLOCK_REASONS: Readonly<Partial<Record<ReceiptBlockKind, 
 };
 export const MANDATORY_BLOCK_FALLBACK_REASON = 'Bu blok o‘chirilmaydi.';
 
-export const RECEIPT_FONT_SIZES = ['AUTO', 'S', 'M', 'L'] as const;
-export type ReceiptFontSize = (typeof RECEIPT_FONT_SIZES)[number];
-export const RECEIPT_FONT_SIZE_LABELS: Readonly<Record<ReceiptFontSize, string>> = { AUTO: 'Avto', S: 'Kichik', M: 'O‘rtacha', L: 'Katta' };
+export { RECEIPT_FONT_SIZES, RECEIPT_FONT_SIZE_LABELS, type ReceiptFontSize } from '../../../core/reference/printing/receipt-font-sizes';
 export const DEFAULT_RECEIPT_FONT_SIZE: ReceiptFontSize = 'AUTO';
 
 export const DEBT_PAYMENT_NAME = 'Qarzdan ayirildi';
