@@ -35,8 +35,7 @@ describe('account settings screen', () => {
     expect(await picker.innerText()).toContain('Korrespondent hisobni tanlash');
     await page.fill('[data-test="rp-search"]', code);
     await page.keyboard.press('Enter');
-    // The grid groups the digits of a code ("9 430"): compare without blanks.
-    const focused = async () => ((await picker.locator('.kiv-row-focused').first().textContent()) ?? '').replace(/\s/g, '');
+    const focused = async () => (await picker.locator('.kiv-row-focused').first().textContent()) ?? '';
     await expect.poll(focused, { timeout: 15000 }).toContain(code);
     await picker.locator('[data-test="rp-choose"]').click();
   }

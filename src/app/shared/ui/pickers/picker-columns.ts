@@ -11,9 +11,10 @@ export function col(field: string, headerName: string, width: number, sortable =
   return { field, headerName, width, sortable };
 }
 
-/** Accounts in a picker: the kind by its Uzbek label, as the chart shows it. */
+/** Accounts in a picker: the kind by its Uzbek label, as the chart shows it. The code is
+ *  text: left to the grid's detection, "9430" would read as a number and show as "9 430". */
 export const ACCOUNT_COLUMNS: readonly GridColumnDef[] = [
-  col('code', 'Kod', 100, true),
+  { ...col('code', 'Kod', 100, true), type: 'text' },
   nameColumn(340),
   labelsColumn('kind', 'Turi', ACCOUNT_KIND_LABELS, 130),
 ];
