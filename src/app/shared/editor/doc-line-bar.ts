@@ -14,6 +14,8 @@ export interface DocLineBarHost {
   readonly lineFilter: Signal<string>;
   readonly rowMove: Pick<LineReorderController<never>, 'canMove' | 'title' | 'move'>;
   readonly infoPanel: Pick<ProductInfoPanelService, 'open'>;
+  /** False: no product panel, and no button for it. */
+  readonly hasInfoPanel?: boolean;
   addLine(): void;
   removeSelected(): unknown;
   setLineFilter(value: string): void;

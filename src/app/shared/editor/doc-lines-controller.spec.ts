@@ -257,6 +257,8 @@ describe('the grid around the lines', () => {
     t.lines.onRowFocused({ row: { key: 'a' } } as never);
     t.lines.toggleInfo();
     expect([selected, t.lines.infoPanel.open()]).toEqual([['P-2', 'P-2', null, null], true]);
+    // Lines of an editor without the panel (ledger entries, money lines) offer no panel button.
+    expect([t.lines.hasInfoPanel, setup().lines.hasInfoPanel]).toEqual([true, false]);
   });
 
   it('hands the cell edits and the dropped row to their owners', () => {

@@ -72,6 +72,8 @@ export class DocLinesController<R extends { readonly key: string }> {
   /** The line search's text; without a search it stays empty. */
   readonly lineFilter: Signal<string>;
   readonly infoPanel: DocLinesInfoPanel;
+  /** False when the editor provides no product panel: its lines are no products, so the bar offers none. */
+  readonly hasInfoPanel: boolean;
   readonly persistKey: Signal<string>;
   /** The grid may drop a just-added blank row only while the document may change. */
   readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
@@ -88,6 +90,7 @@ export class DocLinesController<R extends { readonly key: string }> {
     this.lineFilter = this.filter.asReadonly();
     this.editable = computed(() => deps.editable());
     this.infoPanel = deps.infoPanel ?? NO_INFO_PANEL;
+    this.hasInfoPanel = deps.infoPanel != null;
     this.cells = deps.cells ?? NO_CELLS;
     this.persistKey = spec.persistKey ?? signal('').asReadonly();
     this.canDiscardRow = computed(() => {
