@@ -77,6 +77,7 @@ import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
+import { PointTabHooks, pointTabRoutes, pointTabTestRoutes } from './pos-point-tab-routes';
 import { departmentReportRoutes } from './department-report-routes';
 import { statementLayoutRoutes } from './statement-layout-routes';
 import { pnlItemsRoutes } from './pnl-items-routes';
@@ -175,6 +176,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
+  const pointTabHooks = new PointTabHooks();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
@@ -240,7 +242,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
     .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))
-    .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }));
+    .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }))
+    .addAll(pointTabRoutes(db, now, pointTabHooks));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -256,6 +259,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(glReportHookRoutes(glHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
+    router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
   }
   return router;
 }
