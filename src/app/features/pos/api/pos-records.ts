@@ -251,6 +251,7 @@ export interface PointScaleBody {
 }
 
 export interface PriceTypesInfo {
-  readonly types: readonly { readonly id: string; readonly isMain: boolean; readonly missingPriceCount: number }[];
+  /** `missingPriceCount` null: the server sent no count it could make. */
+  readonly types: readonly { readonly id: string; readonly isMain: boolean; readonly missingPriceCount: number | null }[];
   readonly oldDevices: readonly unknown[];
 }
