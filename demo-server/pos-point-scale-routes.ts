@@ -6,12 +6,12 @@ import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { DEFAULT_SCALE_PASSWORD } from './page-core/pos/pos-definitions';
 
 // Network label scales of a SHOP point. A till of the point loads them and
 // reports their state; the ERP keeps address, port, password and loader. The
 // password is handed to the loading till only, never answered here.
 
-export const SCALE_DEFAULT_PORT = 5001;
 export const SCALE_STATUS_CODES = ['OK', 'UNREACHABLE', 'AUTH_FAILED', 'LOAD_FAILED'] as const;
 
 export interface ScaleSettings {
@@ -19,7 +19,7 @@ export interface ScaleSettings {
   factoryPassword: string;
 }
 
-export const DEFAULT_SCALE_SETTINGS: ScaleSettings = { factoryPassword: '8641' };
+export const DEFAULT_SCALE_SETTINGS: ScaleSettings = { factoryPassword: DEFAULT_SCALE_PASSWORD };
 
 export const SCALE_TEXT = {
   faqatDokon: 'Tarozi faqat do‘kon nuqtasiga qo‘shiladi',

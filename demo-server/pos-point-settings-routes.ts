@@ -7,12 +7,11 @@ import type { RouteDef } from './router';
 import type { Store } from './store';
 import { storedFeatures } from './tenant-settings-routes';
 import { dayStartMs } from './tenant-clock';
+import { SOURCELESS_GRACE_MAX_DAYS } from './page-core/pos/pos-definitions';
 
 // The settings of a sales point: read with the point, changed field by field
 // with the point's version. The page checks the same forms; every one is
 // checked again here, since a till trusts whatever the server hands it.
-
-export const SOURCELESS_GRACE_MAX_DAYS = 90;
 
 export const POINT_SETTINGS_TEXT = {
   vaqt: 'shiftAutoCloseTime: hh:mm (00:00–23:59) yoki null',
