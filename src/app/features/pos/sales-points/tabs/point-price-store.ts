@@ -17,6 +17,7 @@ import {
   extrasErrorOf,
   mainTypeIssueOf,
   priceTypeOptions,
+  priceTypeRefusalText,
   priceTypesInfoOf,
 } from './point-price-types';
 
@@ -59,14 +60,12 @@ export class PointPriceStore {
     const p = this.point();
     return !!p && p.pointType === 'SHOP' && Array.isArray(p.extraPriceTypes);
   });
-  readonly extrasDirty = computed(() => {
-    const saved = this.point()?.extraPriceTypes;
-    return Array.isArray(saved) && !sameIds(saved, this.extras());
-  });
-  readonly mainDirty = computed(() => {
+  private readonly changes = computed(() => {
     const p = this.point();
-    return !!p && this.main().id !== p.priceTypeId;
+    return p ? this.pointChanges(p) : {};
   });
+  readonly extrasDirty = computed(() => 'extraPriceTypeIds' in this.changes());
+  readonly dirty = computed(() => Object.keys(this.changes()).length > 0);
   readonly extrasError = computed(() => (this.extrasSupported() ? extrasErrorOf(this.main().id, this.extras()) : null));
   readonly priceFieldError = computed(() => this.priceTypeError() ?? this.extrasError());
   readonly mainTypeIssue = computed(() => {
@@ -79,6 +78,36 @@ export class PointPriceStore {
     const c = this.coverage();
     return this.extras().length > 0 && c ? (c.oldDevices as readonly NamedRef[]) : [];
   });
+
+  /** Extras the user must correct first: Save shows this tab and sends nothing. */
+  invalidTab(): string | null {
+    return this.extrasError() ? 'price' : null;
+  }
+
+  /** What the point's own update carries of this tab: the main type, and the whole extra list once it changed. */
+  pointChanges(point: SalesPoint): { priceTypeId?: string; extraPriceTypeIds?: string[] } {
+    const saved = point.extraPriceTypes;
+    return {
+      ...(this.main().id !== point.priceTypeId ? { priceTypeId: this.main().id } : {}),
+      ...(Array.isArray(saved) && !sameIds(saved, this.extras()) ? { extraPriceTypeIds: this.extras().map((e) => e.id) } : {}),
+    };
+  }
+
+  /** A refused save's price-type text, set on this tab; null when the refusal is not about price types. */
+  takeSaveError(failure: unknown): string | null {
+    const text = priceTypeRefusalText(failure, [this.main().id, ...this.extras().map((e) => e.id)]);
+    if (text) this.priceTypeError.set(text);
+    return text;
+  }
+
+  reset(point: SalesPoint | null): void {
+    this.load(point);
+  }
+
+  /** The point call answered: its point is the loaded one, the working values stay. */
+  adopt(point: SalesPoint): void {
+    this.point.set(point);
+  }
 
   /** Copies a point's price types in (a selection or a reload), dropping edits; none clears. */
   load(point: SalesPoint | null): void {

@@ -1,5 +1,6 @@
-import { Injectable, computed, signal } from '@angular/core';
-import type { SalesPointSettings } from '../../api/pos-records';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import type { SalesPoint, SalesPointSettings } from '../../api/pos-records';
+import { SalesPointsApi } from '../../api/sales-points-api';
 import {
   AUTOLOCK_DEFAULT_MINUTES,
   type SettingsChanges,
@@ -18,6 +19,7 @@ import {
  */
 @Injectable()
 export class PointSettingsDraft {
+  private readonly api = inject(SalesPointsApi);
   private readonly savedState = signal<SalesPointSettings | null>(null);
   private readonly workingState = signal<SettingsWorking | null>(null);
 
@@ -34,6 +36,22 @@ export class PointSettingsDraft {
   readonly limitError = computed(() => this.check(limitError));
   readonly graceError = computed(() => this.check(graceError));
   readonly autolockOn = computed(() => (this.workingState()?.autolock ?? '') !== '');
+  /** An auto-close time that is not hh:mm never leaves the page: Save does nothing while it stands. */
+  readonly blocksSave = computed(() => this.timeError() !== null);
+
+  reset(point: SalesPoint | null): void {
+    this.load(point?.settings ?? null);
+  }
+
+  /** The point call of the save has answered; the settings still to be sent stay changed. */
+  adopt(point: SalesPoint): void {
+    this.rebase(point.settings);
+  }
+
+  /** The settings call of the save, with the version the point has after its own call. */
+  async saveAfterPoint(point: SalesPoint, version: number): Promise<void> {
+    await this.api.updateSettings(point.id, { expectedVersion: version, ...this.changes() });
+  }
 
   /** Copies a point's settings in, dropping edits; none clears the draft. */
   load(settings: SalesPointSettings | null): void {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { SalesPointsApi } from '../../api/sales-points-api';
 import type { SalesPointSettings } from '../../api/pos-records';
 import { PointSettingsDraft } from './point-settings-draft';
 import { graceError, limitError, SETTINGS_ERROR_TEXTS, settingsChanges, settingsWorkingOf, timeError, type SettingsWorking } from './point-settings-form';
@@ -91,8 +93,14 @@ describe('changed settings', () => {
 });
 
 describe('settings draft', () => {
+  const draftWith = () => {
+    const api = { updateSettings: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({ providers: [PointSettingsDraft, { provide: SalesPointsApi, useValue: api }] });
+    return { draft: TestBed.inject(PointSettingsDraft), api };
+  };
+
   it('shows auto-lock on for any saved minutes; off and on again sets 5', () => {
-    const draft = new PointSettingsDraft();
+    const { draft } = draftWith();
     draft.load({ ...SAVED, autolockMinutes: 30 });
     expect(draft.autolockOn()).toBe(true);
     draft.setAutolock(false);
@@ -101,8 +109,19 @@ describe('settings draft', () => {
     expect(draft.changes()).toEqual({ autolockMinutes: 5 });
   });
 
+  it('blocks the save on an invalid auto-close time only, and sends the changes with the version given', async () => {
+    const { draft, api } = draftWith();
+    draft.load(SAVED);
+    draft.patch({ autoClose: '7:30', sourcelessLimit: '1,5' });
+    expect(draft.blocksSave()).toBe(true);
+    draft.patch({ autoClose: '07:30' });
+    expect(draft.blocksSave()).toBe(false);
+    await draft.saveAfterPoint({ id: 'p1', settings: SAVED } as never, 8);
+    expect(api.updateSettings).toHaveBeenCalledWith('p1', { expectedVersion: 8, shiftAutoCloseTime: '07:30', sourcelessReturnLimit: '1,5' });
+  });
+
   it('keeps unsaved edits changed against newer saved settings, and drops them on load', () => {
-    const draft = new PointSettingsDraft();
+    const { draft } = draftWith();
     draft.load(SAVED);
     draft.patch({ autoClose: '07:30' });
     draft.rebase({ ...SAVED, receiptQrEnabled: false });
