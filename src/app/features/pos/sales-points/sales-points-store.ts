@@ -42,6 +42,8 @@ export interface PointCardSection {
   takeSaveError?(failure: unknown): string | null;
   /** Copies the saved point into the working values (null: no point selected). */
   reset(point: SalesPoint | null): void;
+  /** The point call of a save answered: its point is the loaded one, the working values of this section stay. */
+  adopt?(point: SalesPoint): void;
 }
 
 export type SideView = { readonly kind: 'group'; readonly key: string } | { readonly kind: 'orphans' } | null;
@@ -352,6 +354,7 @@ export class SalesPointsStore {
   private adoptSaved(saved: SalesPoint): void {
     this.points.update((list) => list.map((x) => (x.id === saved.id ? saved : x)));
     this.draft.set(cardDraftOf(saved));
+    for (const s of this.sections()) s.adopt?.(saved);
   }
 
   private sectionErrorText(e: unknown): string | null {

@@ -5,7 +5,9 @@ import {
   computed,
   effect,
   inject,
+  signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
@@ -14,7 +16,6 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { OrgApi } from '../../../core/reference/organization/org-api';
-import { PricesApi } from '../../../core/reference/prices/prices-api';
 import { openRequestFromUrl } from '../../../core/screen/open-request';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { CURRENCY_PICKER } from '../../../shared/editor/editor-pickers';
@@ -27,17 +28,49 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { NOT_ARCHIVED } from '../../../shared/ui/pickers/match-base-filter';
+import { nameColumn } from '../../../shared/ui/pickers/picker-columns';
 import type { SalesPoint } from '../api/pos-records';
+import { PosRolesApi } from '../api/pos-roles-api';
 import { PointCashiersTabComponent } from './cashiers/point-cashiers-tab';
 import { PointDevicesTabComponent } from './devices/point-devices-tab';
 import { pointMetaLine } from './point-card-draft';
 import { AGENTS_GROUP_KEY, groupOverview, summaryLine, TREE_TEXTS } from './sales-point-tree';
 import { SalesPointsStore, type PointTabKey } from './sales-points-store';
 import { POINT_TABS, SALES_POINTS_TEXTS as T } from './sales-points-texts';
+import { PointPriceStore } from './tabs/point-price-store';
+import { PointPriceTabComponent } from './tabs/point-price-tab';
+import { PointRulesStore } from './tabs/point-rules-store';
+import { PointRulesTabComponent } from './tabs/point-rules-tab';
+import { PointScalesTabComponent } from './tabs/point-scales-tab';
+import { PointSettingsDraft } from './tabs/point-settings-draft';
+import { PointSettingsTabComponent } from './tabs/point-settings-tab';
+import { POINT_CARD_ERROR_LINE, POINT_PRICE_ERROR, POINT_ROLE_CHOICE, type PointRoleChoice } from './tabs/point-tab-seams';
 
 export const SALES_POINTS_ROUTE = '/settings/sales-points';
 
-type PickKey = 'newOrg' | 'newWarehouse' | 'newCashbox' | 'newCurrency' | 'warehouse' | 'cashbox' | 'currency';
+type PickKey = 'newOrg' | 'newWarehouse' | 'newCashbox' | 'newCurrency' | 'warehouse' | 'cashbox' | 'currency' | 'setTemplate' | 'setDefectiveWh';
+
+/** Sale receipt templates, for the settings' template of a point. */
+const RECEIPT_TEMPLATE_PICKER: RefPickerConfig = {
+  title: 'Chek shablonini tanlash',
+  listKey: 'catalogs.receipt_templates',
+  searchPlaceholder: 'Shablon nomi…',
+  baseFilter: [NOT_ARCHIVED, { field: 'docType', op: 'eq', value: 'SALE' }],
+  columns: [nameColumn(360)],
+};
+
+/** The cashier role of a rule: the tenant's roles not marked for deletion, by name. */
+function roleChoice(): PointRoleChoice {
+  const roles = inject(PosRolesApi);
+  const options = inject(OptionsPickerService);
+  return async (selectedId) => {
+    const list = (await roles.list().catch(() => [])).filter((r) => !r.archived);
+    const id = await options.pick({ title: T.rolePickTitle, options: list.map((r) => ({ id: r.id, label: r.name })), selectedId });
+    const role = list.find((r) => r.id === id);
+    return role ? { id: role.id, name: role.name } : null;
+  };
+}
 
 /** A picked row counts only with a non-empty text id; a currency shows its code. */
 function pickedRef(row: ListRow | null, textField: 'name' | 'code' = 'name'): { id: string; text: string } | null {
@@ -71,19 +104,33 @@ const GROUP_COLUMNS: readonly GridColumnDef[] = [
     KivGridComponent,
     PointDevicesTabComponent,
     PointCashiersTabComponent,
+    PointPriceTabComponent,
+    PointSettingsTabComponent,
+    PointRulesTabComponent,
+    PointScalesTabComponent,
   ],
   templateUrl: './sales-points.html',
   styleUrl: './sales-points.css',
-  providers: [SalesPointsStore],
+  providers: [
+    SalesPointsStore,
+    PointPriceStore,
+    PointSettingsDraft,
+    PointRulesStore,
+    { provide: POINT_CARD_ERROR_LINE, useFactory: () => inject(SalesPointsStore).error },
+    { provide: POINT_PRICE_ERROR, useFactory: () => inject(SalesPointsStore).priceError },
+    { provide: POINT_ROLE_CHOICE, useFactory: roleChoice },
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SalesPointsComponent {
   readonly store = inject(SalesPointsStore);
+  protected readonly price = inject(PointPriceStore);
+  protected readonly settings = inject(PointSettingsDraft);
+  private readonly scalesTab = viewChild(PointScalesTabComponent);
   private readonly refPicker = inject(RefPickerService);
   private readonly options = inject(OptionsPickerService);
   private readonly confirm = inject(ConfirmService);
   private readonly orgApi = inject(OrgApi);
-  private readonly prices = inject(PricesApi);
   private readonly tabs = inject(TabsService);
   private readonly router = inject(Router);
   private readonly openRequest = openRequestFromUrl(null);
@@ -116,7 +163,7 @@ export class SalesPointsComponent {
   });
   protected readonly sectionTabs = computed((): SectionTab[] => {
     const p = this.store.selected();
-    const priceError = this.store.priceError();
+    const priceError = this.price.priceFieldError();
     const tabs: SectionTab[] = [
       { key: 'main', label: POINT_TABS.main },
       priceError ? { key: 'price', label: POINT_TABS.priceFlagged, error: true, hint: priceError } : { key: 'price', label: POINT_TABS.price },
@@ -130,6 +177,9 @@ export class SalesPointsComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    this.store.addSection(this.price);
+    this.store.addSection(this.settings);
+    this.store.insertActions.scales = () => this.scalesTab()?.openCreate();
     const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
     inject(HotkeysService).register(
       [
@@ -176,10 +226,12 @@ export class SalesPointsComponent {
   async reload(): Promise<void> {
     if (!(await this.askBeforeDropping(T.unsavedReloadMessage, T.unsavedReloadConfirm, false))) return;
     await this.store.load();
+    void this.scalesTab()?.reload();
   }
 
   protected pickTab(key: string): void {
     this.store.tab.set(key as PointTabKey);
+    if (key === 'price') void this.price.loadCoverage();
   }
 
   protected selectPoint(p: SalesPoint): void {
@@ -231,6 +283,12 @@ export class SalesPointsComponent {
       cashbox: () =>
         p ? { config: cashboxPickerSpec(p.organizationId), apply: (r) => this.applyRef(r, (x) => this.store.patchDraft({ cashboxId: x.id, cashboxName: x.text })) } : null,
       currency: () => (p ? { config: CURRENCY_PICKER, apply: (r) => this.applyRef(r, (x) => this.store.patchDraft({ currencyId: x.id, currencyCode: x.text }), 'code') } : null),
+      setTemplate: () =>
+        p ? { config: RECEIPT_TEMPLATE_PICKER, apply: (r) => this.applyRef(r, (x) => this.settings.patch({ templateId: x.id, templateName: x.text })) } : null,
+      setDefectiveWh: () =>
+        p
+          ? { config: warehousePickerSpec(p.organizationId), apply: (r) => this.applyRef(r, (x) => this.settings.patch({ defectiveWhId: x.id, defectiveWhName: x.text })) }
+          : null,
     };
     const preselected: Record<PickKey, string | null | undefined> = {
       newOrg: n.organizationId,
@@ -240,6 +298,8 @@ export class SalesPointsComponent {
       warehouse: d?.warehouseId,
       cashbox: d?.cashboxId,
       currency: d?.currencyId,
+      setTemplate: this.settings.working()?.templateId,
+      setDefectiveWh: this.settings.working()?.defectiveWhId,
     };
     const step = configs[key]();
     if (!step) return;
@@ -256,6 +316,8 @@ export class SalesPointsComponent {
       warehouse: () => this.applyRef(row, (x) => this.store.patchDraft({ warehouseId: x.id, warehouseName: x.text })),
       cashbox: () => this.applyRef(row, (x) => this.store.patchDraft({ cashboxId: x.id, cashboxName: x.text })),
       currency: () => this.applyRef(row, (x) => this.store.patchDraft({ currencyId: x.id, currencyCode: x.text }), 'code'),
+      setTemplate: () => this.applyRef(row, (x) => this.settings.patch({ templateId: x.id, templateName: x.text })),
+      setDefectiveWh: () => this.applyRef(row, (x) => this.settings.patch({ defectiveWhId: x.id, defectiveWhName: x.text })),
     };
     apply[key]();
   }
@@ -300,20 +362,11 @@ export class SalesPointsComponent {
     if (b) this.store.patchDraft({ branchId: b.id, branchName: b.name });
   }
 
-  /** The new point's main price type; the price tab brings its own richer picker for the card. */
+  /** The new point's price type, through the price tab's picker. */
   protected async pickNewPriceType(): Promise<void> {
-    let rows: { id: string; name: string }[] = [];
-    try {
-      rows = (await this.prices.priceTypes()).rows.map((r) => ({ id: String(r.id), name: String(r.name ?? '') }));
-    } catch {
-      rows = [];
-    }
-    const id = await this.options.pick({
-      title: T.priceTypePickTitle,
-      options: rows.map((r) => ({ id: r.id, label: r.name })),
-      selectedId: this.store.newPoint().priceTypeId,
-    });
-    const row = rows.find((r) => r.id === id);
+    const n = this.store.newPoint();
+    const withExtras = n.pointType === 'SHOP' && this.store.points().some((p) => Array.isArray(p.extraPriceTypes));
+    const row = await this.price.pickForNew(n.priceTypeId ?? '', withExtras);
     if (row) this.store.patchNew({ priceTypeId: row.id, priceTypeName: row.name });
   }
 

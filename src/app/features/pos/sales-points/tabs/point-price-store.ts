@@ -20,6 +20,7 @@ import {
   priceTypeRefusalText,
   priceTypesInfoOf,
 } from './point-price-types';
+import { POINT_PRICE_ERROR } from './point-tab-seams';
 
 const T = PRICE_TAB_TEXTS;
 
@@ -48,7 +49,7 @@ export class PointPriceStore {
   readonly point = signal<SalesPoint | null>(null);
   readonly main = signal<NamedRef>({ id: '', name: '' });
   readonly extras = signal<readonly NamedRef[]>([]);
-  readonly priceTypeError = signal<string | null>(null);
+  readonly priceTypeError = inject(POINT_PRICE_ERROR);
   readonly rows = signal<readonly PriceTypeRow[] | null>(null);
   readonly baseCurrencyId = signal<string | null>(null);
   readonly coverage = signal<PriceTypesInfo | null>(null);
@@ -93,15 +94,17 @@ export class PointPriceStore {
     };
   }
 
-  /** A refused save's price-type text, set on this tab; null when the refusal is not about price types. */
+  /** A refused save's price-type text for this tab; null when the refusal is not about price types. */
   takeSaveError(failure: unknown): string | null {
-    const text = priceTypeRefusalText(failure, [this.main().id, ...this.extras().map((e) => e.id)]);
-    if (text) this.priceTypeError.set(text);
-    return text;
+    return priceTypeRefusalText(failure, [this.main().id, ...this.extras().map((e) => e.id)]);
   }
 
+  /** A selection or reload: another point's coverage is dropped, the same point's is read again once it was shown. */
   reset(point: SalesPoint | null): void {
+    const same = point !== null && point.id === this.point()?.id;
     this.load(point);
+    if (!same) this.invalidateCoverage();
+    else if (this.coverageState() !== 'idle') void this.loadCoverage();
   }
 
   /** The point call answered: its point is the loaded one, the working values stay. */

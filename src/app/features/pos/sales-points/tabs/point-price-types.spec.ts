@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import type { SalesPoint } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import { PointPriceStore } from './point-price-store';
+import { POINT_PRICE_ERROR } from './point-tab-seams';
 import { PRICE_TAB_TEXTS as T, coverageLines, extrasErrorOf, mainTypeIssueOf, priceTypeOptions, priceTypeRefusalText } from './point-price-types';
 
 const row = (id: string, extra: Partial<PriceTypeRow> = {}): PriceTypeRow => ({ id, name: id.toUpperCase(), kind: 'SALE', currency_id: 'uzs', ...extra });
@@ -77,6 +79,7 @@ function storeWith(opts: { info?: (id: string) => Promise<unknown>; cursor?: str
   TestBed.configureTestingModule({
     providers: [
       PointPriceStore,
+      { provide: POINT_PRICE_ERROR, useValue: signal<string | null>(null) },
       { provide: SalesPointsApi, useValue: points },
       { provide: PricesApi, useValue: { priceTypes: async () => ({ rows: ROWS, nextCursor: opts.cursor ?? null }) } },
       { provide: TenantInfoService, useValue: { load: async () => ({}), baseCurrencyId: () => 'uzs' } },
