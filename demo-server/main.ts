@@ -73,6 +73,7 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
+import { PosPointSwitches, posPointRoutes, posPointTestRoutes } from './pos-point-routes';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
@@ -177,6 +178,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
   const pointTabHooks = new PointTabHooks();
+  const posPointSwitches = new PosPointSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
@@ -226,6 +228,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
     .addAll([...supplierTurnoverRoutes({ db, now }), ...supplierStockRoutes({ db, now })])
@@ -260,6 +263,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
+    router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
   }
   return router;
 }

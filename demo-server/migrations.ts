@@ -45,6 +45,7 @@ import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
 import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
+import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
 
 export interface Migration {
@@ -663,6 +664,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 45, name: 'hire and passport dates of employees, their personnel number sequence', sql: EMPLOYEE_PROFILE_SCHEMA_SQL },
   { version: 46, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
   { version: 47, name: 'price types asked on receipts into a warehouse', sql: WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL },
+  { version: 55, name: 'sales points and the pairing of their devices', sql: POS_POINT_SCHEMA_SQL },
+  { version: 56, name: 'cashier records and their points', sql: POS_CASHIER_SCHEMA_SQL },
   { version: 58, name: 'settings of sales points', sql: POS_POINT_SETTINGS_SCHEMA_SQL },
   { version: 59, name: 'rules and label scales of sales points', sql: POS_POINT_RULES_SCALES_SCHEMA_SQL },
 ];
