@@ -175,14 +175,10 @@ export function pointScaleRoutes(db: Store, now: () => number, settings: ScaleSe
   ];
 }
 
-/** The password the loading till would be given: for the stand-in's own checks only. */
-export function storedScalePassword(db: Store, scaleId: string): string | null {
-  return (db.prepare('SELECT password FROM pos_point_scales WHERE id = ?').get(scaleId) as { password: string } | undefined)?.password ?? null;
-}
-
 /**
  * POST /__test/pos-scale-state {scaleId, status, itemCount?, agoSeconds?, loaded?}: what a
- * loading till would report, `agoSeconds` before now.
+ * loading till would report, `agoSeconds` before now; POST /__test/pos-scale-password-check
+ * {scaleId, password}: whether that password opens the scale.
  */
 export function pointScaleTestRoutes(db: Store, now: () => number): RouteDef<Handler>[] {
   const report: Handler = async (ctx) => {
@@ -200,5 +196,18 @@ export function pointScaleTestRoutes(db: Store, now: () => number): RouteDef<Han
     if (changed.changes === 0) throw new ApiError(404, 'NOT_FOUND', SCALE_TEXT.topilmadi);
     return { ok: true };
   };
-  return [{ method: 'POST', path: '/__test/pos-scale-state', access: 'public', handle: report }];
+  // As the loading till would find out: whether a password opens the scale, never the password itself.
+  const passwordCheck: Handler = async (ctx) => {
+    const fields = await BodyFields.of(ctx);
+    const scaleId = fields.requiredText('scaleId');
+    const password = fields.text('password');
+    fields.check();
+    const row = db.prepare('SELECT password FROM pos_point_scales WHERE id = ?').get(scaleId) as { password: string } | undefined;
+    if (!row) throw new ApiError(404, 'NOT_FOUND', SCALE_TEXT.topilmadi);
+    return { matches: row.password === password };
+  };
+  return [
+    { method: 'POST', path: '/__test/pos-scale-state', access: 'public', handle: report },
+    { method: 'POST', path: '/__test/pos-scale-password-check', access: 'public', handle: passwordCheck },
+  ];
 }
