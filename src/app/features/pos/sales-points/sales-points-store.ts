@@ -39,7 +39,7 @@ export interface PointCardSection {
   /** A call of its own after the point call, with the version the point has by then. */
   saveAfterPoint?(point: SalesPoint, version: number): Promise<void>;
   /** The text of a refusal this section explains on its own tab (the price types), else null. */
-  takeSaveError?(failure: unknown): string | null;
+  takeSaveError?(failure: unknown, idsInPlay?: readonly string[]): string | null;
   /** Copies the saved point into the working values (null: no point selected). */
   reset(point: SalesPoint | null): void;
   /** The point call of a save answered: its point is the loaded one, the working values of this section stay. */
@@ -241,7 +241,7 @@ export class SalesPointsStore {
       await this.load();
       this.selectNow(point.id);
     } catch (e) {
-      this.formError.set(this.sectionErrorText(e) ?? formatApiError(e));
+      this.formError.set(this.sectionErrorText(e, [d.priceTypeId!]) ?? formatApiError(e));
     } finally {
       this.saving.set(false);
     }
@@ -357,9 +357,10 @@ export class SalesPointsStore {
     for (const s of this.sections()) s.adopt?.(saved);
   }
 
-  private sectionErrorText(e: unknown): string | null {
+  /** `idsInPlay`: the references a create sent, instead of the card's working ones. */
+  private sectionErrorText(e: unknown, idsInPlay?: readonly string[]): string | null {
     for (const s of this.sections()) {
-      const text = s.takeSaveError?.(e);
+      const text = s.takeSaveError?.(e, idsInPlay);
       if (text) return text;
     }
     return null;

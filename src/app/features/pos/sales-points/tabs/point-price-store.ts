@@ -94,9 +94,9 @@ export class PointPriceStore {
     };
   }
 
-  /** A refused save's price-type text for this tab; null when the refusal is not about price types. */
-  takeSaveError(failure: unknown): string | null {
-    return priceTypeRefusalText(failure, [this.main().id, ...this.extras().map((e) => e.id)]);
+  /** A refused save's (or create's) price-type text; null when the refusal is not about price types. */
+  takeSaveError(failure: unknown, idsInPlay: readonly string[] = [this.main().id, ...this.extras().map((e) => e.id)]): string | null {
+    return priceTypeRefusalText(failure, idsInPlay);
   }
 
   /** A selection or reload: another point's coverage is dropped, the same point's is read again once it was shown. */

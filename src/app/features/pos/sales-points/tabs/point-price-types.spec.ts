@@ -153,4 +153,22 @@ describe('PointPriceStore', () => {
     expect(stamps.map((q) => q.narx)).toEqual(['ulgurji', 'ulgurji']);
     expect(stamps[0].t).not.toBe(stamps[1].t);
   });
+
+  it('sends the main type and the whole extra list once changed, and is clean once the point call answered them', async () => {
+    const { store } = storeWith({ pick: 'ulgurji' });
+    await store.addExtra();
+    expect(store.pointChanges(POINT)).toEqual({ extraPriceTypeIds: ['ulgurji'] });
+    store.adopt({ ...POINT, version: 2, extraPriceTypes: [{ id: 'ulgurji', name: 'ULGURJI' }] });
+    expect(store.dirty()).toBe(false);
+    expect(store.extras()).toEqual([{ id: 'ulgurji', name: 'ULGURJI' }]);
+  });
+
+  it('stops the save on the extras error, and maps a create refusal against the chosen type only', () => {
+    const { store } = storeWith();
+    store.extras.set([{ id: 'chakana', name: 'CHAKANA' }]);
+    expect(store.invalidTab()).toBe('price');
+    const missing = new ErpApiError(404, 'REF_NOT_FOUND', '', { id: 'yangi' });
+    expect(store.takeSaveError(missing)).toBeNull();
+    expect(store.takeSaveError(missing, ['yangi'])).toBe(T.notFound);
+  });
 });
