@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
+import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { PosDevicesApi } from '../../api/pos-devices-api';
 import type { PosDevice, SalesPoint } from '../../api/pos-records';
@@ -69,7 +70,7 @@ describe('devices tab', () => {
     await vi.waitFor(() => expect(byTest('dv-code-value')?.textContent).toBe('482913'));
     expect(devicesApi.start).toHaveBeenCalledWith({ name: 'Kassa 3', kind: 'CONSULTANT', salesPointId: 'p1' });
     expect(byTest('dv-code-note')?.textContent).toContain('Kod 10 daqiqa amal qiladi va 5 noto‘g‘ri urinishdan keyin bekor bo‘ladi.');
-    expect(byTest('dv-code-value')?.hasAttribute('data-jurnal-yashir')).toBe(true);
+    expect([LOG_HIDDEN_ATTRIBUTE, AI_HIDDEN_ATTRIBUTE].map((a) => byTest('dv-code-value')?.hasAttribute(a))).toEqual([true, true]);
     document.querySelector<HTMLElement>('[data-test="dv-code"] [data-role="save"]')!.click();
   });
 

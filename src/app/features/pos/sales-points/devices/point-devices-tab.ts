@@ -19,7 +19,6 @@ import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
-import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
 import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
@@ -97,8 +96,6 @@ export class PointDevicesTabComponent implements OnInit {
   protected readonly grid$ = COMPACT_GRID_OPTIONS;
   protected readonly columns = COLUMNS;
   protected readonly rowId = (row: DeviceRow): string => row.id;
-  protected readonly logHidden = LOG_HIDDEN_ATTRIBUTE;
-  protected readonly aiHidden = AI_HIDDEN_ATTRIBUTE;
   protected readonly templatePicker = RECEIPT_TEMPLATE_PICKER;
 
   private readonly grid = viewChild<KivGridComponent>('grid');
