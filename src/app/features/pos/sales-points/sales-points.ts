@@ -28,12 +28,10 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { NOT_ARCHIVED } from '../../../shared/ui/pickers/match-base-filter';
-import { nameColumn } from '../../../shared/ui/pickers/picker-columns';
 import type { SalesPoint } from '../api/pos-records';
 import { PosRolesApi } from '../api/pos-roles-api';
 import { PointCashiersTabComponent } from './cashiers/point-cashiers-tab';
-import { PointDevicesTabComponent } from './devices/point-devices-tab';
+import { PointDevicesTabComponent, RECEIPT_TEMPLATE_PICKER } from './devices/point-devices-tab';
 import { pointMetaLine } from './point-card-draft';
 import { AGENTS_GROUP_KEY, groupOverview, summaryLine, TREE_TEXTS } from './sales-point-tree';
 import { SalesPointsStore, type PointTabKey } from './sales-points-store';
@@ -50,15 +48,6 @@ import { POINT_CARD_ERROR_LINE, POINT_PRICE_ERROR, POINT_ROLE_CHOICE, type Point
 export const SALES_POINTS_ROUTE = '/settings/sales-points';
 
 type PickKey = 'newOrg' | 'newWarehouse' | 'newCashbox' | 'newCurrency' | 'warehouse' | 'cashbox' | 'currency' | 'setTemplate' | 'setDefectiveWh';
-
-/** Sale receipt templates, for the settings' template of a point. */
-const RECEIPT_TEMPLATE_PICKER: RefPickerConfig = {
-  title: 'Chek shablonini tanlash',
-  listKey: 'catalogs.receipt_templates',
-  searchPlaceholder: 'Shablon nomi…',
-  baseFilter: [NOT_ARCHIVED, { field: 'docType', op: 'eq', value: 'SALE' }],
-  columns: [nameColumn(360)],
-};
 
 /** The cashier role of a rule: the tenant's roles not marked for deletion, by name. */
 function roleChoice(): PointRoleChoice {
