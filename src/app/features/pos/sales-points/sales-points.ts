@@ -13,6 +13,7 @@ import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { OrgApi } from '../../../core/reference/organization/org-api';
@@ -190,6 +191,8 @@ export class SalesPointsComponent {
         ],
       },
     );
+    // Esc closes the new-point form first; only then does the shell close the tab.
+    closeOnEscape(() => this.store.creating(), () => this.store.closeNew());
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.tabs.setDirty(this.myUrl, dirty));
