@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, gridDataRows, lookupInput, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { dropNextAnswer, standInCall } from './kit/stand-in-api';
@@ -15,6 +15,8 @@ const ROUTE = '/settings/sales-points';
 const stack = useSignedInStack();
 
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
+/** A lookup without suggestions is one button; its click opens the picker. */
+const openLookup = (p: Page, label: string) => p.locator('erp-lookup', { has: p.locator('label', { hasText: label }) }).locator('.erp-lk-button').click();
 const optionsPick = (p: Page, label: string) => p.locator('erp-options-picker .row', { has: p.locator('.label', { hasText: label }) }).first().click();
 const modalSave = (p: Page, test: string) => p.locator(`[data-test="${test}"] [data-role="save"]`);
 const pointInTree = (p: Page, name: string) => p.locator('[data-test="sp-point"]', { hasText: name });
@@ -57,9 +59,9 @@ describe('sales points', () => {
 
     await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
     await pickInLookup(page, 'Ombor', 'Asosiy');
-    await lookupInput(page, 'Narx turi').press('F4');
+    await openLookup(page, 'Narx turi');
     await optionsPick(page, 'Chakana narx');
-    await pickInLookup(page, 'Valyuta', 'UZS');
+    await pickInLookup(page, 'Valyuta', 'UZ');
     await page.keyboard.press('Control+s');
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Savdo nuqtasi yaratildi'));
     await expect.poll(() => byTest(page, 'sp-card-name').innerText()).toContain('Sinov do‘koni');
@@ -145,7 +147,7 @@ describe('sales points', () => {
     await openTab(page, 'Kassirlar');
     await byTest(page, 'cs-add').click();
     await pickInLookup(page, 'Xodim', 'Karimov');
-    await lookupInput(page, 'Rol').press('F4');
+    await openLookup(page, 'Rol');
     await optionsPick(page, 'Kassir');
     await modalSave(page, 'cs-add-dialog').click();
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Kassir biriktirildi'));

@@ -134,6 +134,12 @@ export class SalesPointsComponent {
   protected readonly orgPicker = organizationPickerSpec;
   protected readonly currencyPicker = CURRENCY_PICKER;
 
+  // Typing in a lookup suggests from the same list its picker opens.
+  protected readonly newWarehousePicker = computed(() => warehousePickerSpec(this.store.newPoint().organizationId));
+  protected readonly newCashboxPicker = computed(() => cashboxPickerSpec(this.store.newPoint().organizationId));
+  protected readonly cardWarehousePicker = computed(() => warehousePickerSpec(this.store.selected()?.organizationId));
+  protected readonly cardCashboxPicker = computed(() => cashboxPickerSpec(this.store.selected()?.organizationId));
+
   protected readonly summary = computed(() => summaryLine(this.store.loaded(), this.store.points()));
   protected readonly treeEmpty = computed(() => this.store.loaded() && this.store.groups().length === 0 && this.store.orphanDevices().length === 0);
   protected readonly group = computed(() => {
