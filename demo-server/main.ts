@@ -77,10 +77,12 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
+import { PosPointSwitches, posPointRoutes, posPointTestRoutes } from './pos-point-routes';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
+import { PointTabHooks, pointTabRoutes, pointTabTestRoutes } from './pos-point-tab-routes';
 import { departmentReportRoutes } from './department-report-routes';
 import { statementLayoutRoutes } from './statement-layout-routes';
 import { pnlItemsRoutes } from './pnl-items-routes';
@@ -179,6 +181,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
+  const pointTabHooks = new PointTabHooks();
+  const posPointSwitches = new PosPointSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
@@ -231,6 +235,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
     .addAll([...supplierTurnoverRoutes({ db, now }), ...supplierStockRoutes({ db, now })])
@@ -247,7 +252,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(countSessionRoutes({ db, now, switches: countSwitches }))
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
     .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))
-    .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }));
+    .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }))
+    .addAll(pointTabRoutes(db, now, pointTabHooks));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -265,6 +271,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));
+    router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
+    router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
   }
   return router;
 }

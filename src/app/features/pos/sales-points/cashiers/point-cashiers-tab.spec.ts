@@ -1,0 +1,86 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
+import { PosCashiersApi } from '../../api/pos-cashiers-api';
+import type { PointCashier, SalesPoint } from '../../api/pos-records';
+import { PosRolesApi } from '../../api/pos-roles-api';
+import { SalesPointsApi } from '../../api/sales-points-api';
+import { SalesPointsComponent } from '../sales-points';
+import { PointCashiersTabComponent } from './point-cashiers-tab';
+
+const POINT = { id: 'p1', name: 'Markaz', pointType: 'SHOP', pointTypeLabel: 'Do‘kon', archived: false, version: 1, deviceCount: 0, connectedCount: 0 } as unknown as SalesPoint;
+const CASHIER = {
+  id: 'l1', version: 1, employeeId: 'e1', employeeName: 'Ali Valiyev', posRoleId: 'r1', roleName: 'Kassir', roleSystemCode: 'CASHIER',
+  cashierId: null, cashierVersion: null, pinSet: false, blocked: false, otherPoints: [],
+} as PointCashier;
+
+async function mount(roles: Partial<Record<'pointCashiers' | 'assignments', () => Promise<unknown>>> = {}) {
+  const rolesApi = {
+    pointCashiers: vi.fn(roles.pointCashiers ?? (async () => [CASHIER])),
+    list: vi.fn(async () => []),
+    assignments: vi.fn(roles.assignments ?? (async () => [])),
+    setAssignments: vi.fn(async () => undefined),
+  };
+  const cashiersApi = { create: vi.fn(async () => undefined), setPin: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: SalesPointsApi, useValue: { list: async () => [POINT], unassignedDevices: async () => [], devices: async () => [] } },
+      { provide: PosRolesApi, useValue: rolesApi },
+      { provide: PosCashiersApi, useValue: cashiersApi },
+      { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({})) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(SalesPointsComponent);
+  fixture.autoDetectChanges();
+  const store = fixture.componentInstance.store;
+  await vi.waitFor(() => expect(store.loaded()).toBe(true));
+  store.selectNow('p1');
+  store.tab.set('cashiers');
+  await fixture.whenStable();
+  const tab = fixture.debugElement.query((d) => d.componentInstance instanceof PointCashiersTabComponent).componentInstance as PointCashiersTabComponent;
+  return { fixture, store, tab, rolesApi, cashiersApi };
+}
+
+const byTest = (name: string) => document.querySelector<HTMLElement>(`[data-test="${name}"]`);
+
+describe('cashiers tab', () => {
+  it('keeps only the digits of a typed PIN, refuses three, and creates the cashier record with four', async () => {
+    const { tab, cashiersApi } = await mount();
+    await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
+    tab.openPin(tab['rows']()[0]);
+    await vi.waitFor(() => expect(byTest('cs-pin')).not.toBeNull());
+    const pin = byTest('cs-pin') as HTMLInputElement;
+    expect(pin.type).not.toBe('password');
+    expect(pin.hasAttribute(LOG_HIDDEN_ATTRIBUTE)).toBe(true);
+    pin.value = '12a';
+    pin.dispatchEvent(new Event('input'));
+    await vi.waitFor(() => expect(byTest('cs-pin-error')?.textContent).toContain('PIN aynan 4 ta raqamdan iborat bo‘ladi'));
+    expect(pin.value).toBe('12');
+    expect((document.querySelector('[data-test="cs-pin-dialog"] [data-role="save"]') as HTMLButtonElement).disabled).toBe(true);
+    pin.value = '1234';
+    pin.dispatchEvent(new Event('input'));
+    await tab.savePin();
+    expect(cashiersApi.create).toHaveBeenCalledWith({ employeeId: 'e1', pin: '1234' });
+  });
+
+  it('keeps "Saqlash" disabled when the employee\'s points could not be read', async () => {
+    const { tab, rolesApi } = await mount({ assignments: async () => Promise.reject(new ErpApiError(500, 'INTERNAL', 'x')) });
+    await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
+    await tab.openAssign(tab['rows']()[0]);
+    await vi.waitFor(() => expect(byTest('cs-assign-dialog')).not.toBeNull());
+    expect((document.querySelector('[data-test="cs-assign-dialog"] [data-role="save"]') as HTMLButtonElement).disabled).toBe(true);
+    await tab.saveAssignments();
+    expect(rolesApi.setAssignments).not.toHaveBeenCalled();
+    tab.closeAssign();
+  });
+
+  it('says which right is missing when the cashiers cannot be read', async () => {
+    const denied = new ErpApiError(403, 'PERMISSION_DENIED', 'x', { required: 'pos_cashiers.manage' });
+    const { store } = await mount({ pointCashiers: async () => Promise.reject(denied) });
+    await vi.waitFor(() => expect(store.error()).toContain('Kassirlarni boshqarish huquqi yo‘q — ega uni RBAC (Sozlamalar → Rollar) dan berishi mumkin.'));
+  });
+});

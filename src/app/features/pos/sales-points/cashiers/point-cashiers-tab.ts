@@ -1,0 +1,493 @@
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { ConfirmService } from '../../../../core/dialogs/confirm-service';
+import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
+import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
+import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
+import { formatApiError } from '../../../../core/errors/error-map';
+import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
+import type { ListRow } from '../../../../core/lists/list-protocol';
+import { ToastService } from '../../../../core/toasts/toast-service';
+import { ListRowMenuComponent } from '../../../../shared/lists/list-screen/list-row-menu';
+import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
+import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
+import { COMPACT_GRID_OPTIONS, installRowContextMenu } from '../../../../shared/ui/grid/embedded-grid';
+import type { GridColumnDef, GridRowDoubleClickEvent, GridRowEvent } from '../../../../shared/ui/grid/grid-types';
+import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
+import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
+import { employeePickerSpec } from '../../../../shared/ui/pickers/hr-picker-specs';
+import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
+import { PosCashiersApi } from '../../api/pos-cashiers-api';
+import type { EmployeeAssignment, PointCashier } from '../../api/pos-records';
+import { PosRolesApi, type PosRoleSummary } from '../../api/pos-roles-api';
+import { cashierRow, filterByName, pinBadge, signPinAllowed, signPinCell, type CashierRow } from '../point-rows';
+import { SalesPointsStore } from '../sales-points-store';
+import { describeCashierError, pinError, pinInput } from './cashier-rules';
+import { CASHIER_TEXTS as T } from './cashier-texts';
+
+const COLUMNS: readonly GridColumnDef[] = [
+  { field: 'name', headerName: 'Xodim', width: 220 },
+  { field: 'roleName', headerName: 'Rol', width: 160 },
+  { field: 'pinLabel', headerName: 'PIN', width: 200, cellRenderer: (_v, row) => pinBadge((row as unknown as CashierRow).src) },
+  { field: 'signPinLabel', headerName: 'Imzo PIN‘i', width: 120, cellRenderer: (_v, row) => signPinCell((row as unknown as CashierRow).src) },
+  { field: 'otherPoints', headerName: 'Boshqa nuqtalari', width: 280 },
+];
+
+interface PinTarget {
+  readonly kind: 'LOGIN' | 'SIGN';
+  readonly row: CashierRow;
+  readonly title: string;
+  readonly label: string;
+  readonly note: string;
+}
+
+/**
+ * The employees of the selected point with their roles, PINs and blocks.
+ * Access goes through the point; the PIN belongs to the employee's cashier
+ * record and holds at every point the employee works at.
+ */
+@Component({
+  selector: 'erp-point-cashiers-tab',
+  imports: [KivGridComponent, ListRowMenuComponent, DraftModalComponent, LookupComponent, SecretInputDirective],
+  templateUrl: './point-cashiers-tab.html',
+  styleUrl: '../devices/point-devices-tab.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PointCashiersTabComponent {
+  protected readonly store = inject(SalesPointsStore);
+  private readonly rolesApi = inject(PosRolesApi);
+  private readonly cashiersApi = inject(PosCashiersApi);
+  private readonly confirm = inject(ConfirmService);
+  private readonly options = inject(OptionsPickerService);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly toasts = inject(ToastService);
+  private readonly dialog = inject(Dialog);
+  private readonly viewContainerRef = inject(ViewContainerRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly t = T;
+  protected readonly grid$ = COMPACT_GRID_OPTIONS;
+  protected readonly columns = COLUMNS;
+  protected readonly rowId = (row: CashierRow): string => row.id;
+  protected readonly employeePicker = employeePickerSpec;
+
+  private readonly grid = viewChild<KivGridComponent>('grid');
+  private readonly menuEl = viewChild<ElementRef<HTMLElement>>('menuBox');
+  private readonly addTemplate = viewChild.required<TemplateRef<unknown>>('addDialog');
+  private readonly pinTemplate = viewChild.required<TemplateRef<unknown>>('pinDialog');
+  private readonly assignTemplate = viewChild.required<TemplateRef<unknown>>('assignDialog');
+
+  readonly cashiers = signal<readonly PointCashier[]>([]);
+  readonly cashiersLoading = signal(false);
+  readonly cashierSearch = signal('');
+  readonly focusedCashier = signal<CashierRow | null>(null);
+  readonly cashierMenu = signal<{ x: number; y: number; row: CashierRow } | null>(null);
+  private roles: readonly PosRoleSummary[] = [];
+
+  readonly addEmployeeId = signal<string | null>(null);
+  readonly addEmployeeName = signal('');
+  readonly addRoleId = signal<string | null>(null);
+  readonly addRoleName = signal('');
+  readonly pinTarget = signal<PinTarget | null>(null);
+  readonly pinValue = signal('');
+  readonly pinTouched = signal(false);
+  readonly assignEmployee = signal<{ id: string; name: string } | null>(null);
+  readonly assignRows = signal<readonly EmployeeAssignment[]>([]);
+  /** Saving waits for the employee's points: an unread list posted back would detach every point. */
+  readonly assignLoaded = signal(false);
+  private addRef: DialogRef<unknown, unknown> | null = null;
+  private pinRef: DialogRef<unknown, unknown> | null = null;
+  private assignRef: DialogRef<unknown, unknown> | null = null;
+
+  protected readonly rows = computed(() => filterByName(this.cashiers().map(cashierRow), this.cashierSearch()));
+  protected readonly emptyText = computed(() => {
+    if (this.cashiersLoading() || this.rows().length > 0) return null;
+    return this.cashiers().length === 0 ? T.emptyPoint : T.emptySearch;
+  });
+  protected readonly pinErrorText = computed(() => pinError(this.pinValue()));
+  protected readonly menuItems = computed((): RowMenuItem[] => {
+    const m = this.cashierMenu();
+    if (!m) return [];
+    const c = m.row.src;
+    const item = (label: string, run: () => void, title = ''): RowMenuItem => ({ label, hint: '', disabled: false, title, run });
+    const items = [
+      item(T.menuRole, () => void this.changeCashierRole(m.row)),
+      item(T.menuAssign, () => void this.openAssign(m.row)),
+      item(c.pinSet ? T.menuPinChange : T.menuPinSet, () => this.openPin(m.row)),
+    ];
+    if (signPinAllowed(c)) items.push(item(c.signPinSet ? T.menuSignPinChange : T.menuSignPinSet, () => this.openSignPin(m.row)));
+    if (c.pinSet) items.push(item(c.blocked ? T.menuUnblock : T.menuBlock, () => void this.toggleCashierBlock(m.row), c.blocked ? T.blockHintBlocked : T.blockHint));
+    items.push({ ...item(T.menuRemove, () => void this.removeCashier(m.row), T.removeHint), danger: true });
+    return items;
+  });
+
+  private pointSeq = 0;
+
+  constructor() {
+    // The list is read when the tab opens, and again for another point while it stays open.
+    effect(() => {
+      const id = this.store.selectedId();
+      untracked(() => {
+        if (id) void this.loadCashiers();
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.addRef?.close();
+      this.pinRef?.close();
+      this.assignRef?.close();
+    });
+    closeOnEscape(() => this.cashierMenu() !== null, () => this.cashierMenu.set(null));
+    installRowContextMenu({
+      host: () => this.host,
+      grid: () => this.grid(),
+      open: ({ row, event }) => {
+        const box = this.host.nativeElement.getBoundingClientRect();
+        this.focusedCashier.set(row as CashierRow);
+        this.cashierMenu.set({ x: event.clientX - box.left, y: event.clientY - box.top, row: row as CashierRow });
+      },
+      close: (event) => {
+        const target = event.target as Node | null;
+        if (target && this.menuEl()?.nativeElement.contains(target)) return;
+        if (this.cashierMenu() !== null) this.cashierMenu.set(null);
+      },
+    });
+  }
+
+  protected value(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  protected onFocused(event: GridRowEvent | null): void {
+    this.focusedCashier.set((event?.row as CashierRow | undefined) ?? null);
+  }
+
+  protected onDoubleClick(event: GridRowDoubleClickEvent): void {
+    void this.changeCashierRole(event.row as CashierRow);
+  }
+
+  protected closeMenu(): void {
+    this.cashierMenu.set(null);
+  }
+
+  protected openCashierColumns(): void {
+    this.grid()?.togglePanel('columns');
+  }
+
+  async loadCashiers(): Promise<void> {
+    const pointId = this.store.selectedId();
+    if (!pointId) return;
+    const seq = ++this.pointSeq;
+    this.cashiersLoading.set(true);
+    try {
+      const [list, roles] = await Promise.all([this.rolesApi.pointCashiers(pointId), this.roles.length === 0 ? this.rolesApi.list() : Promise.resolve(this.roles)]);
+      if (seq !== this.pointSeq || this.store.selectedId() !== pointId) return;
+      this.cashiers.set(list);
+      this.roles = roles;
+      this.store.error.set(null);
+    } catch (e) {
+      if (seq !== this.pointSeq) return;
+      this.cashiers.set([]);
+      this.store.error.set(describeCashierError(e));
+    } finally {
+      if (seq === this.pointSeq) this.cashiersLoading.set(false);
+    }
+  }
+
+  async pickRole(selectedId: string | null): Promise<PosRoleSummary | null> {
+    if (this.roles.length === 0) {
+      try {
+        this.roles = await this.rolesApi.list();
+      } catch (e) {
+        this.store.error.set(formatApiError(e));
+        return null;
+      }
+    }
+    const active = this.roles.filter((r) => !r.archived);
+    const id = await this.options.pick({
+      title: T.rolePickTitle,
+      options: active.map((r) => ({ id: r.id, label: r.name, note: r.description || (r.isSystem ? T.roleSystem : undefined) })),
+      selectedId,
+      emptyText: T.roleEmpty,
+      hint: T.roleHint,
+    });
+    return active.find((r) => r.id === id) ?? null;
+  }
+
+  async changeCashierRole(row: CashierRow): Promise<void> {
+    this.cashierMenu.set(null);
+    const role = await this.pickRole(row.src.posRoleId);
+    if (!role || role.id === row.src.posRoleId) return;
+    try {
+      this.cashiers.set(await this.rolesApi.changeCashierRole(row.src.id, row.src.version, role.id));
+      this.toasts.success(T.roleChanged(role.name));
+    } catch (e) {
+      this.store.error.set(describeCashierError(e));
+    }
+  }
+
+  removeFocusedCashier(): void {
+    const row = this.focusedCashier();
+    if (row) void this.removeCashier(row);
+  }
+
+  async removeCashier(row: CashierRow): Promise<void> {
+    this.cashierMenu.set(null);
+    const yes = await this.confirm.ask({ title: T.removeTitle, message: `${row.name} — ${T.removeHint}`, confirmLabel: T.removeConfirm, danger: true });
+    if (!yes) return;
+    try {
+      this.cashiers.set(await this.rolesApi.removeCashier(row.src.id, row.src.version));
+      this.toasts.success(T.removed);
+    } catch (e) {
+      this.store.error.set(describeCashierError(e));
+    }
+  }
+
+  // ---- add ----
+
+  openAddCashier(): void {
+    const p = this.store.selected();
+    if (!p || p.archived || this.addRef !== null) return;
+    this.store.formError.set(null);
+    this.addEmployeeId.set(null);
+    this.addEmployeeName.set('');
+    this.addRoleId.set(null);
+    this.addRoleName.set('');
+    this.addRef = this.open(this.addTemplate(), () => (this.addRef = null));
+  }
+
+  protected async pickAddEmployee(): Promise<void> {
+    this.applyAddEmployee(await this.refPicker.open({ ...employeePickerSpec, selectedId: this.addEmployeeId() }));
+  }
+
+  applyAddEmployee(row: ListRow | null): void {
+    const id = row?.['id'];
+    if (typeof id !== 'string' || id === '') return;
+    const name = row?.['fullName'] ?? row?.['name'];
+    this.addEmployeeId.set(id);
+    this.addEmployeeName.set(typeof name === 'string' ? name : '');
+  }
+
+  async pickAddRole(): Promise<void> {
+    const role = await this.pickRole(this.addRoleId());
+    if (role) {
+      this.addRoleId.set(role.id);
+      this.addRoleName.set(role.name);
+    }
+  }
+
+  async addCashier(): Promise<void> {
+    const p = this.store.selected();
+    if (!p || this.store.saving()) return;
+    if (!this.addEmployeeId()) return this.store.formError.set(T.employeeRequired);
+    if (!this.addRoleId()) return this.store.formError.set(T.roleRequired);
+    this.store.saving.set(true);
+    this.store.formError.set(null);
+    try {
+      this.cashiers.set(await this.rolesApi.addCashier(p.id, this.addEmployeeId()!, this.addRoleId()!));
+      this.addRef?.close();
+      this.toasts.success(T.added);
+    } catch (e) {
+      this.store.formError.set(describeCashierError(e));
+    } finally {
+      this.store.saving.set(false);
+    }
+  }
+
+  closeAddCashier(): void {
+    this.addRef?.close();
+  }
+
+  // ---- PINs ----
+
+  openPin(row: CashierRow): void {
+    this.cashierMenu.set(null);
+    if (this.pinRef !== null) return;
+    const c = row.src;
+    const others = c.otherPoints.length;
+    this.showPin({
+      kind: 'LOGIN',
+      row,
+      title: c.pinSet ? T.pinTitleChange(row.name) : T.pinTitleSet(row.name),
+      label: T.pinLabel,
+      note: others > 0 ? T.pinNoteOthers(others) : T.pinNote,
+    });
+  }
+
+  openSignPin(row: CashierRow): void {
+    this.cashierMenu.set(null);
+    if (this.pinRef !== null || !signPinAllowed(row.src)) return;
+    this.showPin({
+      kind: 'SIGN',
+      row,
+      title: row.src.signPinSet ? T.signTitleChange(row.name) : T.signTitleSet(row.name),
+      label: T.signLabel,
+      note: T.signNote,
+    });
+  }
+
+  private showPin(target: PinTarget): void {
+    this.pinTarget.set(target);
+    this.pinValue.set('');
+    this.pinTouched.set(false);
+    this.store.formError.set(null);
+    this.pinRef = this.open(this.pinTemplate(), () => {
+      this.pinRef = null;
+      this.pinTarget.set(null);
+      this.pinValue.set('');
+      this.pinTouched.set(false);
+    });
+  }
+
+  onPinInput(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const kept = pinInput(input.value);
+    // The field shows what is kept, so "12a" reads "12" at once.
+    input.value = kept;
+    this.pinTouched.set(true);
+    this.pinValue.set(kept);
+  }
+
+  async savePin(): Promise<void> {
+    const target = this.pinTarget();
+    if (!target || this.store.saving() || this.pinErrorText() !== null) return;
+    const c = target.row.src;
+    const pin = this.pinValue();
+    let call: () => Promise<void>;
+    if (target.kind === 'SIGN') {
+      if (!c.cashierId || c.cashierVersion == null) return;
+      call = () => this.cashiersApi.setSignPin(c.cashierId!, c.cashierVersion!, pin);
+    } else if (c.cashierId && c.cashierVersion != null) {
+      call = () => this.cashiersApi.setPin(c.cashierId!, c.cashierVersion!, pin);
+    } else {
+      call = () => this.cashiersApi.create({ employeeId: c.employeeId, pin });
+    }
+    this.store.saving.set(true);
+    this.store.formError.set(null);
+    try {
+      await call();
+      this.toasts.success(target.kind === 'SIGN' ? T.signSaved : T.pinSaved);
+      this.pinRef?.close();
+      void this.loadCashiers();
+    } catch (e) {
+      this.store.formError.set(describeCashierError(e));
+    } finally {
+      this.store.saving.set(false);
+    }
+  }
+
+  closePin(): void {
+    this.pinRef?.close();
+  }
+
+  async toggleCashierBlock(row: CashierRow): Promise<void> {
+    this.cashierMenu.set(null);
+    const c = row.src;
+    if (!c.cashierId || c.cashierVersion == null || this.store.saving()) return;
+    this.store.saving.set(true);
+    try {
+      if (c.blocked) await this.cashiersApi.unblock(c.cashierId, c.cashierVersion);
+      else await this.cashiersApi.block(c.cashierId, c.cashierVersion);
+      this.toasts.success(c.blocked ? T.unblocked : T.blocked);
+      void this.loadCashiers();
+    } catch (e) {
+      this.store.error.set(describeCashierError(e));
+    } finally {
+      this.store.saving.set(false);
+    }
+  }
+
+  // ---- assignments ----
+
+  async openAssign(row: CashierRow): Promise<void> {
+    this.cashierMenu.set(null);
+    if (this.assignRef !== null) return;
+    this.store.formError.set(null);
+    this.assignEmployee.set({ id: row.src.employeeId, name: row.name });
+    this.assignLoaded.set(false);
+    this.assignRows.set([]);
+    this.assignRef = this.open(this.assignTemplate(), () => {
+      this.assignRef = null;
+      this.assignEmployee.set(null);
+    });
+    try {
+      this.assignRows.set(await this.rolesApi.assignments(row.src.employeeId));
+      this.assignLoaded.set(true);
+    } catch (e) {
+      this.assignRows.set([]);
+      this.store.formError.set(describeCashierError(e));
+    }
+  }
+
+  async pickAssignRole(pointId: string): Promise<void> {
+    const current = this.assignRows().find((r) => r.salesPointId === pointId);
+    const role = await this.pickRole(current?.posRoleId || null);
+    if (!role) return;
+    this.assignRows.update((rows) => rows.map((r) => (r.salesPointId === pointId ? { ...r, posRoleId: role.id, roleName: role.name } : r)));
+  }
+
+  removeAssignRow(pointId: string): void {
+    this.assignRows.update((rows) => rows.filter((r) => r.salesPointId !== pointId));
+  }
+
+  async addAssignRow(): Promise<void> {
+    const taken = new Set(this.assignRows().map((r) => r.salesPointId));
+    const candidates = this.store.points().filter((p) => !p.archived && !taken.has(p.id));
+    const id = await this.options.pick({
+      title: T.assignPoint,
+      options: candidates.map((p) => ({ id: p.id, label: p.name, note: p.pointTypeLabel })),
+      emptyText: T.assignPickEmpty,
+      hint: T.assignPickHint,
+    });
+    const point = candidates.find((p) => p.id === id);
+    if (!point) return;
+    const role = await this.pickRole(null);
+    if (!role) return;
+    this.assignRows.update((rows) => [...rows, { salesPointId: point.id, pointName: point.name, posRoleId: role.id, roleName: role.name }]);
+  }
+
+  async saveAssignments(): Promise<void> {
+    const employee = this.assignEmployee();
+    if (!employee || this.store.saving() || !this.assignLoaded()) return;
+    this.store.saving.set(true);
+    this.store.formError.set(null);
+    try {
+      await this.rolesApi.setAssignments(employee.id, this.assignRows());
+      this.assignRef?.close();
+      this.toasts.success(T.assignSaved);
+      void this.loadCashiers();
+    } catch (e) {
+      this.store.formError.set(describeCashierError(e));
+    } finally {
+      this.store.saving.set(false);
+    }
+  }
+
+  closeAssign(): void {
+    this.assignRef?.close();
+  }
+
+  private open(template: TemplateRef<unknown>, onClose: () => void): DialogRef<unknown, unknown> {
+    return openStandardDialog(
+      this.dialog,
+      template,
+      () => {
+        onClose();
+        this.store.formError.set(null);
+      },
+      { viewContainerRef: this.viewContainerRef },
+    );
+  }
+}

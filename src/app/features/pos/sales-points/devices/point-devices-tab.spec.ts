@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ConfirmService } from '../../../../core/dialogs/confirm-service';
+import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
+import { ListsApi } from '../../../../core/lists/lists-api';
+import { PosDevicesApi } from '../../api/pos-devices-api';
+import type { PosDevice, SalesPoint } from '../../api/pos-records';
+import { SalesPointsApi } from '../../api/sales-points-api';
+import { SalesPointsComponent } from '../sales-points';
+
+const POINT = {
+  id: 'p1', name: 'Markaz', pointType: 'SHOP', pointTypeLabel: 'Do‘kon', organizationId: 'o1', organizationName: 'Demo', branchId: null, branchName: null,
+  warehouseId: 'w1', warehouseName: 'Asosiy', priceTypeId: 'pt', priceTypeName: 'Chakana', cashboxId: null, cashboxName: null, currencyId: 'c',
+  currencyCode: 'UZS', deviceCount: 2, connectedCount: 1, cashierCount: 0, activeRuleCount: 0, archived: false, version: 1,
+} as unknown as SalesPoint;
+const device = (id: string, status: string): PosDevice =>
+  ({ id, version: 2, name: `Kassa ${id}`, kind: 'POS', kindLabel: 'Kassa', status, cashboxId: 'k', cashboxName: 'K', warehouseId: 'w1', warehouseName: 'Asosiy', receiptTemplateId: null, receiptTemplateName: null, pairedAt: null, lastSyncAt: null }) as PosDevice;
+
+async function mountOnDevices(count: { kind: string; value: number } | Error) {
+  const api = {
+    list: vi.fn(async () => [POINT]),
+    unassignedDevices: vi.fn(async () => []),
+    devices: vi.fn(async () => [device('a', 'ACTIVE'), device('b', 'PENDING')]),
+    updateDevice: vi.fn(async () => undefined),
+  };
+  const devicesApi = { start: vi.fn(async () => ({ pairingCode: '482913' })), revoke: vi.fn(async () => undefined), pairingCode: vi.fn(async () => ({ pairingCode: '111222' })) };
+  const lists = { count: vi.fn(async () => (count instanceof Error ? Promise.reject(count) : count)), rows: vi.fn(async () => ({ rows: [] })) };
+  const confirm = { ask: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: SalesPointsApi, useValue: api },
+      { provide: PosDevicesApi, useValue: devicesApi },
+      { provide: ListsApi, useValue: lists },
+      { provide: ConfirmService, useValue: confirm },
+      { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({})) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(SalesPointsComponent);
+  fixture.autoDetectChanges();
+  const store = fixture.componentInstance.store;
+  await vi.waitFor(() => expect(store.loaded()).toBe(true));
+  store.selectNow('p1');
+  store.tab.set('devices');
+  await vi.waitFor(() => expect(document.querySelector('[data-test="dv-footer"]')?.textContent).toContain('Qurilmalar: 2 · Ulangan: 1'));
+  return { fixture, api, devicesApi, confirm };
+}
+
+const byTest = (name: string) => document.querySelector<HTMLElement>(`[data-test="${name}"]`);
+
+describe('devices tab', () => {
+  it('refuses a till without a cashbox before sending, then shows the code with the organization code', async () => {
+    const { devicesApi } = await mountOnDevices({ kind: 'exact', value: 0 });
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).not.toBeNull());
+    await vi.waitFor(() => expect(byTest('dv-main-cashbox')).not.toBeNull());
+    const save = () => document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="save"]')!.click();
+    save();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')?.textContent).toContain('Qurilma nomi bo‘sh bo‘lmaydi'));
+    const name = byTest('dv-pair-name') as HTMLInputElement;
+    name.value = 'Kassa 3';
+    name.dispatchEvent(new Event('input'));
+    save();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')?.textContent).toContain('pul kassasi majburiy'));
+    expect(devicesApi.start).not.toHaveBeenCalled();
+    byTest('dv-kind-CONSULTANT')!.click();
+    save();
+    await vi.waitFor(() => expect(byTest('dv-code-value')?.textContent).toBe('482913'));
+    expect(devicesApi.start).toHaveBeenCalledWith({ name: 'Kassa 3', kind: 'CONSULTANT', salesPointId: 'p1' });
+    expect(byTest('dv-code-note')?.textContent).toContain('Kod 10 daqiqa amal qiladi va 5 noto‘g‘ri urinishdan keyin bekor bo‘ladi.');
+    expect([LOG_HIDDEN_ATTRIBUTE, AI_HIDDEN_ATTRIBUTE].map((a) => byTest('dv-code-value')?.hasAttribute(a))).toEqual([true, true]);
+    document.querySelector<HTMLElement>('[data-test="dv-code"] [data-role="save"]')!.click();
+  });
+
+  it.each([
+    ['an estimate', { kind: 'estimate', value: 0 }],
+    ['a failed count', new Error('x')],
+  ])('says nothing of the main cashbox on %s', async (_name, count) => {
+    await mountOnDevices(count);
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(byTest('dv-main-cashbox')).toBeNull();
+    document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="cancel"]')!.click();
+  });
+});

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import type { PointRule } from '../../api/pos-records';
+import { RULES_TAB_TEXTS, categoryChips, roleLimitChips, ruleValueText } from './point-rules';
+import { PointRulesStore } from './point-rules-store';
+
+/** The rules tab of a sales point card; its list is read each time the tab is shown. */
+@Component({
+  selector: 'erp-point-rules-tab',
+  templateUrl: './point-rules-tab.html',
+  styleUrl: './point-tabs.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PointRulesTabComponent {
+  readonly pointId = input.required<string>();
+  readonly archived = input(false);
+
+  protected readonly store = inject(PointRulesStore);
+  protected readonly t = RULES_TAB_TEXTS;
+  protected readonly categoryChips = categoryChips;
+  protected readonly roleLimitChips = roleLimitChips;
+  protected readonly valueText = ruleValueText;
+
+  constructor() {
+    effect(() => {
+      const point = { id: this.pointId(), archived: this.archived() };
+      untracked(() => {
+        const again = this.store.point()?.id === point.id;
+        this.store.select(point);
+        if (!again || this.store.rules().length === 0) void this.store.loadRules();
+      });
+    });
+  }
+
+  protected conditionCount(rule: PointRule): number {
+    return this.store.kindOf(rule)?.conditions.length ?? 0;
+  }
+
+  protected async toggle(rule: PointRule, event: Event): Promise<void> {
+    const box = event.target as HTMLInputElement;
+    await this.store.toggleRule(rule, box.checked);
+    // A refused change leaves the rule as it was; the box must say so too.
+    box.checked = this.store.rules().find((r) => r.id === rule.id)?.active ?? rule.active;
+  }
+}
