@@ -45,6 +45,7 @@ import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './admin-lists';
 import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
+import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 
 export interface Migration {
   version: number;
@@ -662,4 +663,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 45, name: 'hire and passport dates of employees, their personnel number sequence', sql: EMPLOYEE_PROFILE_SCHEMA_SQL },
   { version: 46, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
   { version: 47, name: 'price types asked on receipts into a warehouse', sql: WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL },
+  { version: 60, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
 ];

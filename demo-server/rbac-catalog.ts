@@ -101,6 +101,7 @@ const LISTED: readonly CatalogEntry[] = [
   ]),
   ...plain('pos', [
     ['pos.manage', 'Savdo nuqtalarini boshqarish'],
+    ['pos_cashiers.manage', 'Kassirlar va kassir rollarini boshqarish'],
     ['pos.shifts', 'Smenalar'],
     ['pos.receipts', 'Cheklar'],
   ]),

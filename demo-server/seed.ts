@@ -163,6 +163,7 @@ export const SEED: SeedWorld = {
         { name: 'Panel kuzatuvchisi', codes: ['dashboard.view'] },
         { name: 'Zaxira hisobotlari', codes: [...STOREKEEPER_CODES, 'reports.stock', 'reports.cost', 'inventory.supplier_stock'] },
         { name: 'Kadrlar', codes: PERSONNEL_CODES },
+        { name: 'Savdo nuqtalari', codes: ['pos.manage'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -184,6 +185,8 @@ export const SEED: SeedWorld = {
         { login: 'zaxira', fullName: 'Shahlo Mirzayeva', roles: ['Zaxira hisobotlari'], organizations: ['savdo'] },
         // Keeps the logins, roles and personnel of one organization only.
         { login: 'kadr', fullName: 'Gulnora Usmonova', roles: ['Kadrlar'], organizations: ['savdo'] },
+        // Sets up the sales points without managing their cashiers or the cashier roles.
+        { login: 'nuqtachi', fullName: 'Rustam Qodirov', roles: ['Savdo nuqtalari'] },
       ],
     },
     {
