@@ -24,7 +24,7 @@ import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
 import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { PanelComponent } from '../../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import { openRequestFromUrl } from '../org-open-request';
+import { openRequestFromUrl } from '../../../../core/screen/open-request';
 import { OrgRowMenu, OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
 import { BRANCH_LIMITS, BranchRow, BranchesStore } from './branches-store';
 

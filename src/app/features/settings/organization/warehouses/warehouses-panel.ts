@@ -27,7 +27,7 @@ import { PricesApi, type PriceTypeRow } from '../../../../core/reference/prices/
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import { openRequestFromUrl } from '../org-open-request';
+import { openRequestFromUrl } from '../../../../core/screen/open-request';
 import { ORGANIZATION_STRUCTURE_SINK } from '../org-settings-sections';
 import { OrgRowMenu, OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
 import { ORGANIZATION_LIMITS, type OrganizationRow } from '../organizations/organization-draft';

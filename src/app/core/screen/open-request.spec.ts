@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { openRequestFromUrl } from './org-open-request';
+import { openRequestFromUrl } from './open-request';
 
 @Component({ selector: 'erp-test-linked-panel', template: '' })
 class LinkedPanel {

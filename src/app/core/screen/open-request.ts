@@ -13,7 +13,7 @@ export function openRequestKey(sectionKey: string | null, open: string, t: strin
 }
 
 /**
- * The record a link in the query asks the calling panel to open, once per
+ * The record a link in the query asks the calling screen or panel to open, once per
  * distinct link. Call while the panel is created; it sets the value back to
  * null when it acts on it. The id is only compared by the panel, never put
  * into a path unchecked.
