@@ -73,7 +73,8 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
-import { NO_ASSIGNMENTS, posRoleRoutes, seedPosRoles } from './pos-role-routes';
+import { posRoleRoutes, seedPosRoles } from './pos-role-routes';
+import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCounts } from './pos-point-routes';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
@@ -176,6 +177,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const actHooks = new ReconciliationActHooks();
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
+  const posPointSwitches = new PosPointSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
@@ -225,7 +227,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
-    .addAll(posRoleRoutes({ db, now, assignedCounts: NO_ASSIGNMENTS }))
+    .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))
+    .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
     .addAll([...supplierTurnoverRoutes({ db, now }), ...supplierStockRoutes({ db, now })])
@@ -258,6 +261,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(glReportHookRoutes(glHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
+    router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
   }
   return router;
 }

@@ -46,6 +46,7 @@ import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
 import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
+import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 
 export interface Migration {
   version: number;
@@ -664,4 +665,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 46, name: 'seller phone pairing links', sql: SELLER_APP_LINK_SCHEMA_SQL },
   { version: 47, name: 'price types asked on receipts into a warehouse', sql: WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL },
   { version: 60, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
+  { version: 55, name: 'sales points and the pairing of their devices', sql: POS_POINT_SCHEMA_SQL },
+  { version: 56, name: 'cashier records and their points', sql: POS_CASHIER_SCHEMA_SQL },
 ];

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
 import { openStore } from './store';
-import { copyName, posRoleRoutes, seedPosRoles } from './pos-role-routes';
-import { Router } from './router';
-import type { Handler } from './request-handler';
+import { copyName, seedPosRoles } from './pos-role-routes';
 
 // Cashier roles on the stand-in: the fixed system roles, own roles made by a create
 // with a base or by a copy the server names, versions on every change, the refusals
@@ -180,36 +178,26 @@ describe('cashier roles', () => {
     }
   });
 
+  it('refuses to mark a role a cashier carries, naming the count, and counts it in the list', async () => {
+    const first = async (listKey: string) => (await call(admin, 'POST', `/lists/${listKey}/rows`, { limit: 2 })).body.rows[0].id as string;
+    const refs = {
+      organizationId: await first('org.organizations'),
+      warehouseId: await first('org.warehouses'),
+      priceTypeId: await first('catalogs.price_types'),
+      currencyId: await first('catalogs.currencies'),
+    };
+    const point = (await call(admin, 'POST', '/pos/sales-points', { name: 'Rollar nuqtasi', pointType: 'SHOP', ...refs })).body;
+    const role = (await call(admin, 'POST', '/pos/roles', { name: 'Biriktiriladigan' })).body;
+    const employeeId = await first('org.employees');
+    expect((await call(admin, 'POST', `/pos/sales-points/${point.id}/cashiers`, { employeeId, posRoleId: role.id })).status).toBe(200);
+
+    expect((await list()).find((r) => r.id === role.id)).toMatchObject({ assignedCount: 1 });
+    const refused = await call(admin, 'POST', `/pos/roles/${role.id}/archive`, { expectedVersion: role.version });
+    expect([refused.status, refused.body.code, refused.body.message]).toEqual([409, 'ROLE_ASSIGNED', 'Rol 1 ta kassirga biriktirilgan — avval ularga boshqa rol bering']);
+  });
+
   it('answers the action catalogue beside the roles', async () => {
     const catalogue = (await call(admin, 'GET', '/pos/roles/permissions')).body;
     expect(catalogue.map((a: { code: string }) => a.code)).toEqual(expect.arrayContaining(['price_type.select', 'discount.grant', 'cash.inout', 'return.sourceless', 'price.override']));
-  });
-});
-
-describe('cashier roles given to cashiers', () => {
-  it('refuses to mark an assigned role, naming the count', async () => {
-    const db = openStore(':memory:');
-    try {
-      db.prepare("INSERT INTO tenants (id, slug, name, created_at) VALUES ('t1', 't1', 'T', 0)").run();
-      db.prepare("INSERT INTO pos_roles (id, tenant_id, name, version, created_at, updated_at) VALUES ('00000000-0000-4000-8000-000000000001', 't1', 'Own', 1, 0, 0)").run();
-      const routes = posRoleRoutes({ db, now: () => 1, assignedCounts: () => new Map([['00000000-0000-4000-8000-000000000001', 3]]) });
-      const router = new Router<Handler>().addAll(routes);
-      const found = router.match('POST', '/pos/roles/00000000-0000-4000-8000-000000000001/archive');
-      if (found.kind !== 'found') throw new Error('no archive route');
-      db.prepare("INSERT INTO users (id, tenant_id, login, full_name, password_hash, is_owner) VALUES ('u1', 't1', 'o', 'O', 'x', 1)").run();
-      const ctx = {
-        params: found.params,
-        query: new URLSearchParams(),
-        caller: { userId: 'u1', tenantId: 't1' },
-        body: async () => ({ expectedVersion: 1 }),
-      };
-      await expect(found.route.handle(ctx as never)).rejects.toMatchObject({
-        status: 409,
-        code: 'ROLE_ASSIGNED',
-        message: 'Rol 3 ta kassirga biriktirilgan — avval ularga boshqa rol bering',
-      });
-    } finally {
-      db.close();
-    }
   });
 });

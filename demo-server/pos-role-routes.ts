@@ -29,8 +29,6 @@ export const POS_ROLE_TEXT = {
 /** How many cashier attachments carry each role of the tenant; the attachments live with the sales points. */
 export type RoleAssignmentCounts = (db: Store, tenantId: string) => ReadonlyMap<string, number>;
 
-export const NO_ASSIGNMENTS: RoleAssignmentCounts = () => new Map();
-
 export interface PosRoleDeps {
   db: Store;
   now: () => number;

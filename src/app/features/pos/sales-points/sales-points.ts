@@ -1,0 +1,331 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { OrgApi } from '../../../core/reference/organization/org-api';
+import { PricesApi } from '../../../core/reference/prices/prices-api';
+import { openRequestFromUrl } from '../../../core/screen/open-request';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { CURRENCY_PICKER } from '../../../shared/editor/editor-pickers';
+import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
+import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
+import { COMPACT_GRID_OPTIONS } from '../../../shared/ui/grid/embedded-grid';
+import type { GridColumnDef, GridRowDoubleClickEvent } from '../../../shared/ui/grid/grid-types';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { cashboxPickerSpec, organizationPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import type { SalesPoint } from '../api/pos-records';
+import { PointCashiersTabComponent } from './cashiers/point-cashiers-tab';
+import { PointDevicesTabComponent } from './devices/point-devices-tab';
+import { pointMetaLine } from './point-card-draft';
+import { AGENTS_GROUP_KEY, groupOverview, summaryLine, TREE_TEXTS } from './sales-point-tree';
+import { SalesPointsStore, type PointTabKey } from './sales-points-store';
+import { POINT_TABS, SALES_POINTS_TEXTS as T } from './sales-points-texts';
+
+export const SALES_POINTS_ROUTE = '/settings/sales-points';
+
+type PickKey = 'newOrg' | 'newWarehouse' | 'newCashbox' | 'newCurrency' | 'warehouse' | 'cashbox' | 'currency';
+
+/** A picked row counts only with a non-empty text id; a currency shows its code. */
+function pickedRef(row: ListRow | null, textField: 'name' | 'code' = 'name'): { id: string; text: string } | null {
+  const id = row?.['id'];
+  if (typeof id !== 'string' || id === '') return null;
+  const text = row?.[textField];
+  return { id, text: typeof text === 'string' ? text : '' };
+}
+
+const GROUP_COLUMNS: readonly GridColumnDef[] = [
+  { field: 'name', headerName: 'Nomi', width: 220 },
+  { field: 'pointTypeLabel', headerName: 'Turi', width: 130 },
+  { field: 'deviceCount', headerName: 'Qurilmalar', width: 100, type: 'number' },
+  { field: 'connectedCount', headerName: 'Ulangan', width: 90, type: 'number' },
+  { field: 'cashierCount', headerName: 'Kassirlar', width: 90, type: 'number' },
+  { field: 'activeRuleCount', headerName: 'Qoidalar', width: 90, type: 'number' },
+];
+
+/**
+ * Every shop's tills on one screen: the tree of points by branch on the left,
+ * the card of one point with its section tabs (or a group's overview, or the
+ * devices without a point) on the right.
+ */
+@Component({
+  selector: 'erp-sales-points',
+  imports: [
+    ErrorTextComponent,
+    FlankDirective,
+    SectionTabsComponent,
+    LookupComponent,
+    KivGridComponent,
+    PointDevicesTabComponent,
+    PointCashiersTabComponent,
+  ],
+  templateUrl: './sales-points.html',
+  styleUrl: './sales-points.css',
+  providers: [SalesPointsStore],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SalesPointsComponent {
+  readonly store = inject(SalesPointsStore);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly options = inject(OptionsPickerService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly orgApi = inject(OrgApi);
+  private readonly prices = inject(PricesApi);
+  private readonly tabs = inject(TabsService);
+  private readonly router = inject(Router);
+  private readonly openRequest = openRequestFromUrl(null);
+  private readonly myUrl = this.router.url.split('?')[0] || SALES_POINTS_ROUTE;
+
+  protected readonly t = T;
+  protected readonly treeTexts = TREE_TEXTS;
+  protected readonly grid$ = COMPACT_GRID_OPTIONS;
+  protected readonly groupColumns = GROUP_COLUMNS;
+  protected readonly groupRowId = (row: { id?: unknown }): string => String(row.id ?? '');
+  protected readonly orgPicker = organizationPickerSpec;
+  protected readonly currencyPicker = CURRENCY_PICKER;
+
+  protected readonly summary = computed(() => summaryLine(this.store.loaded(), this.store.points()));
+  protected readonly treeEmpty = computed(() => this.store.loaded() && this.store.groups().length === 0 && this.store.orphanDevices().length === 0);
+  protected readonly group = computed(() => {
+    const view = this.store.sideView();
+    if (view?.kind !== 'group' || this.store.selected()) return null;
+    const group = this.store.groups().find((g) => g.key === view.key);
+    return group ? { group, overview: groupOverview(group) } : null;
+  });
+  protected readonly orphanView = computed(() => this.store.sideView()?.kind === 'orphans' && !this.store.selected());
+  protected readonly meta = computed(() => {
+    const p = this.store.selected();
+    return p ? pointMetaLine(p) : '';
+  });
+  protected readonly headName = computed(() => {
+    const p = this.store.selected();
+    return this.store.draft()?.name.trim() || p?.name || '';
+  });
+  protected readonly sectionTabs = computed((): SectionTab[] => {
+    const p = this.store.selected();
+    const priceError = this.store.priceError();
+    const tabs: SectionTab[] = [
+      { key: 'main', label: POINT_TABS.main },
+      priceError ? { key: 'price', label: POINT_TABS.priceFlagged, error: true, hint: priceError } : { key: 'price', label: POINT_TABS.price },
+      { key: 'cashiers', label: POINT_TABS.cashiers },
+      { key: 'devices', label: POINT_TABS.devices },
+    ];
+    if (p?.pointType === 'SHOP') tabs.push({ key: 'scales', label: POINT_TABS.scales });
+    tabs.push({ key: 'rules', label: POINT_TABS.rules }, { key: 'settings', label: POINT_TABS.settings });
+    return tabs;
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
+    inject(HotkeysService).register(
+      [
+        { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() === 'devices' },
+        {
+          combo: 'Ctrl+S',
+          handler: () => void (this.store.creating() ? this.store.create() : this.store.save()),
+          hint: T.hintSave,
+          hintWhen: () => this.store.creating() || this.store.selected() !== null,
+          allowInInput: true,
+        },
+        { combo: 'F5', handler: () => void this.reload() },
+      ],
+      destroyRef,
+      {
+        extraHints: [
+          { combo: 'Esc', label: T.hintClose },
+          { combo: 'Insert', label: T.hintInsertScale, when: () => onCard() && this.store.tab() === 'scales' },
+        ],
+      },
+    );
+    effect(() => {
+      const dirty = this.store.dirty();
+      untracked(() => this.tabs.setDirty(this.myUrl, dirty));
+    });
+    effect(() => {
+      const id = this.openRequest();
+      if (id === null || !this.store.loaded()) return;
+      untracked(() => {
+        this.openRequest.set(null);
+        this.store.selectNow(id);
+      });
+    });
+    void this.store.load();
+  }
+
+  protected onInsert(): void {
+    const p = this.store.selected();
+    if (!p || p.archived || this.store.creating()) return;
+    if (this.store.tab() === 'scales') this.store.insertActions.scales?.();
+    else this.store.insertActions.devices?.();
+  }
+
+  async reload(): Promise<void> {
+    if (!(await this.askBeforeDropping(T.unsavedReloadMessage, T.unsavedReloadConfirm, false))) return;
+    await this.store.load();
+  }
+
+  protected pickTab(key: string): void {
+    this.store.tab.set(key as PointTabKey);
+  }
+
+  protected selectPoint(p: SalesPoint): void {
+    void this.store.select(p.id);
+  }
+
+  protected showGroup(key: string): void {
+    void this.store.showSide({ kind: 'group', key });
+  }
+
+  protected showOrphans(): void {
+    void this.store.showSide({ kind: 'orphans' });
+  }
+
+  protected onGroupRow(event: GridRowDoubleClickEvent): void {
+    const id = (event.row as { id?: unknown } | null)?.id;
+    if (typeof id === 'string') void this.store.select(id);
+  }
+
+  protected groupChip(branchId: string | null): string {
+    return branchId ? T.branchChip : T.groupChip;
+  }
+
+  protected isAgentGroup(key: string): boolean {
+    return key === AGENTS_GROUP_KEY;
+  }
+
+  protected value(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  protected async openPick(key: PickKey): Promise<void> {
+    const n = this.store.newPoint();
+    const p = this.store.selected();
+    const d = this.store.draft();
+    const configs: Record<PickKey, () => { config: RefPickerConfig; apply: (row: ListRow | null) => void } | null> = {
+      newOrg: () => ({ config: organizationPickerSpec, apply: (r) => this.applyRef(r, (x) => this.store.patchNew({ organizationId: x.id, organizationName: x.text })) }),
+      newWarehouse: () =>
+        n.organizationId
+          ? { config: warehousePickerSpec(n.organizationId), apply: (r) => this.applyRef(r, (x) => this.store.patchNew({ warehouseId: x.id, warehouseName: x.text })) }
+          : null,
+      newCashbox: () =>
+        n.organizationId
+          ? { config: cashboxPickerSpec(n.organizationId), apply: (r) => this.applyRef(r, (x) => this.store.patchNew({ cashboxId: x.id, cashboxName: x.text })) }
+          : null,
+      newCurrency: () => ({ config: CURRENCY_PICKER, apply: (r) => this.applyRef(r, (x) => this.store.patchNew({ currencyId: x.id, currencyCode: x.text }), 'code') }),
+      warehouse: () =>
+        p ? { config: warehousePickerSpec(p.organizationId), apply: (r) => this.applyRef(r, (x) => this.store.patchDraft({ warehouseId: x.id, warehouseName: x.text })) } : null,
+      cashbox: () =>
+        p ? { config: cashboxPickerSpec(p.organizationId), apply: (r) => this.applyRef(r, (x) => this.store.patchDraft({ cashboxId: x.id, cashboxName: x.text })) } : null,
+      currency: () => (p ? { config: CURRENCY_PICKER, apply: (r) => this.applyRef(r, (x) => this.store.patchDraft({ currencyId: x.id, currencyCode: x.text }), 'code') } : null),
+    };
+    const preselected: Record<PickKey, string | null | undefined> = {
+      newOrg: n.organizationId,
+      newWarehouse: n.warehouseId,
+      newCashbox: n.cashboxId,
+      newCurrency: n.currencyId,
+      warehouse: d?.warehouseId,
+      cashbox: d?.cashboxId,
+      currency: d?.currencyId,
+    };
+    const step = configs[key]();
+    if (!step) return;
+    const id = preselected[key];
+    step.apply(await this.refPicker.open({ ...step.config, ...(id ? { selectedId: id } : {}) }));
+  }
+
+  protected applyPicked(key: PickKey, row: ListRow): void {
+    const apply: Record<PickKey, () => void> = {
+      newOrg: () => this.applyRef(row, (x) => this.store.patchNew({ organizationId: x.id, organizationName: x.text })),
+      newWarehouse: () => this.applyRef(row, (x) => this.store.patchNew({ warehouseId: x.id, warehouseName: x.text })),
+      newCashbox: () => this.applyRef(row, (x) => this.store.patchNew({ cashboxId: x.id, cashboxName: x.text })),
+      newCurrency: () => this.applyRef(row, (x) => this.store.patchNew({ currencyId: x.id, currencyCode: x.text }), 'code'),
+      warehouse: () => this.applyRef(row, (x) => this.store.patchDraft({ warehouseId: x.id, warehouseName: x.text })),
+      cashbox: () => this.applyRef(row, (x) => this.store.patchDraft({ cashboxId: x.id, cashboxName: x.text })),
+      currency: () => this.applyRef(row, (x) => this.store.patchDraft({ currencyId: x.id, currencyCode: x.text }), 'code'),
+    };
+    apply[key]();
+  }
+
+  private applyRef(row: ListRow | null, take: (x: { id: string; text: string }) => void, field: 'name' | 'code' = 'name'): void {
+    const ref = pickedRef(row, field);
+    if (ref) take(ref);
+  }
+
+  /** Branches come from the organization settings, not from a list screen. */
+  async pickBranch(organizationId: string | null, currentId: string | null): Promise<{ id: string; name: string } | null> {
+    if (!organizationId) return null;
+    let rows: { id: string; name: string }[] = [];
+    let failed = false;
+    try {
+      rows = (await this.orgApi.branches())
+        .filter((b) => b['organizationId'] === organizationId && !b['archived'] && !b['archivedAt'])
+        .map((b) => ({ id: String(b['id']), name: String(b['name'] ?? '') }));
+    } catch {
+      failed = true;
+    }
+    const id = await this.options.pick({
+      title: T.branchPickTitle,
+      options: rows.map((b) => ({ id: b.id, label: b.name })),
+      selectedId: currentId,
+      hint: T.branchPickHint,
+      emptyText: failed ? T.branchReadFailed : T.branchNone,
+    });
+    return rows.find((b) => b.id === id) ?? null;
+  }
+
+  protected async pickNewBranch(): Promise<void> {
+    const n = this.store.newPoint();
+    const b = await this.pickBranch(n.organizationId, n.branchId);
+    if (b) this.store.patchNew({ branchId: b.id, branchName: b.name });
+  }
+
+  protected async pickCardBranch(): Promise<void> {
+    const p = this.store.selected();
+    if (!p || p.archived) return;
+    const b = await this.pickBranch(p.organizationId, this.store.draft()?.branchId ?? null);
+    if (b) this.store.patchDraft({ branchId: b.id, branchName: b.name });
+  }
+
+  /** The new point's main price type; the price tab brings its own richer picker for the card. */
+  protected async pickNewPriceType(): Promise<void> {
+    let rows: { id: string; name: string }[] = [];
+    try {
+      rows = (await this.prices.priceTypes()).rows.map((r) => ({ id: String(r.id), name: String(r.name ?? '') }));
+    } catch {
+      rows = [];
+    }
+    const id = await this.options.pick({
+      title: T.priceTypePickTitle,
+      options: rows.map((r) => ({ id: r.id, label: r.name })),
+      selectedId: this.store.newPoint().priceTypeId,
+    });
+    const row = rows.find((r) => r.id === id);
+    if (row) this.store.patchNew({ priceTypeId: row.id, priceTypeName: row.name });
+  }
+
+  async closeScreen(): Promise<void> {
+    if (!(await this.askBeforeDropping(T.unsavedCloseMessage, T.unsavedCloseConfirm, true))) return;
+    this.tabs.setDirty(this.myUrl, false);
+    const next = this.tabs.close(this.myUrl);
+    void this.router.navigateByUrl(next ?? '/');
+  }
+
+  private async askBeforeDropping(message: string, confirmLabel: string, withForm: boolean): Promise<boolean> {
+    if (!this.store.dirty() && !(withForm && this.store.creating())) return true;
+    return this.confirm.ask({ title: T.unsavedTitle, message, confirmLabel, danger: true });
+  }
+}
