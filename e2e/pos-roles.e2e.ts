@@ -82,6 +82,28 @@ describe('cashier roles', () => {
     await page.screenshot({ path: SHOT('saved') });
   });
 
+  it('creates a new role without a base with every action denied, its tab moved to the saved address', async () => {
+    const { page } = stack;
+    await openList(page);
+    // The search box holds the focus when the list opens; Insert belongs to it there.
+    await gridDataRows(page).first().locator('[role="gridcell"]').nth(1).click();
+    await page.keyboard.press('Insert');
+    await expect.poll(() => path(page)).toBe(`${ROUTE}/new`);
+    await byTest(page, 'pos-role-name').fill('  ');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => byTest(page, 'pos-role-name-error').innerText()).toBe('Nomi bo‘sh bo‘lmaydi');
+    await byTest(page, 'pos-role-name').fill('Tungi navbat');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(page), { timeout: 10000 }).toMatch(UUID_PATH);
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Rol yaratildi'));
+    await levelButton(page, 'receipt.create', 'DENY').waitFor({ timeout: 10000 });
+    const pressed = await page.locator('.rc-level[aria-pressed="true"]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-level')));
+    expect(new Set(pressed)).toEqual(new Set(['DENY']));
+    const tabs = await page.locator('[role="tab"]').allInnerTexts();
+    expect([tabs.some((t) => t.includes('Tungi navbat')), tabs.some((t) => t.includes('Yangi rol'))]).toEqual([true, false]);
+    await page.screenshot({ path: SHOT('new-role') });
+  });
+
   it('tells a user whose right to manage cashiers was taken away which right is missing', async () => {
     const grants = await standInCall<{ rows: { id: string; name: string }[] }>(stack.demo.url, stack.token, 'POST', '/lists/admin.roles/rows', { limit: 200 });
     const pointsRole = grants.rows.find((r) => r.name === 'Savdo nuqtalari')!;
@@ -94,13 +116,13 @@ describe('cashier roles', () => {
     const keeper = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'nuqtachi', password: stack.demo.adminPassword });
     try {
       await openList(keeper.page);
-      expect(await byTest(keeper.page, 'pos-roles-counts').innerText()).toBe('Rollar: 6 — tizim: 5 · maxsus: 1');
+      expect(await byTest(keeper.page, 'pos-roles-counts').innerText()).toBe('Rollar: 7 — tizim: 5 · maxsus: 2');
       await setCodes(['pos.manage']);
       await keeper.page.keyboard.press('F5');
       await expect
         .poll(() => byTest(keeper.page, 'pos-roles-error').innerText(), { timeout: 10000 })
         .toContain('Kassirlarni boshqarish huquqi yo‘q — ega uni RBAC (Sozlamalar → Rollar) dan berishi mumkin.');
-      expect(await gridDataRows(keeper.page).count()).toBe(6);
+      expect(await gridDataRows(keeper.page).count()).toBe(7);
       await keeper.page.screenshot({ path: SHOT('no-right') });
 
       await keeper.page.goto(`${stack.host.baseUrl}${ROUTE}/new`);

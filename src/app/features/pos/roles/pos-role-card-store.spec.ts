@@ -168,6 +168,10 @@ describe('PosRoleCardStore saving', () => {
     expect(store.dirty()).toBe(false);
     store.name.set('  Yangi  ');
     expect(await store.save()).toBe(ROLE_IDS.copy);
+    // The card now opens the saved role under its name and holds nothing unsaved.
+    expect([store.open.pending(), store.screenTitle(), store.dirty()]).toEqual([true, 'Yangi', false]);
+    store.loadNew();
+    store.name.set('Yangi');
     store.setBase(ROLE_IDS.cashier, 'Kassir');
     store.description.set('');
     await store.save();

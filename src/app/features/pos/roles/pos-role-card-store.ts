@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { PosRolesApi, type PermissionLevel, type PosRoleCard, type PosRoleUpdateBody } from '../api/pos-roles-api';
 import { confirmAllowed, limitText, permissionGroups } from './pos-role-rules';
@@ -160,6 +161,11 @@ export class PosRoleCardStore {
         const baseId = untracked(this.baseId);
         const made = await this.api.create({ name, ...(description !== '' ? { description } : {}), ...(baseId ? { baseRoleId: baseId } : {}) });
         this.error.set(null);
+        // From here the card is the saved role's, opening under its name: nothing of it is unsaved,
+        // so moving to its address asks nothing.
+        cardTitleHints.remember(made.id, name);
+        this.openEpoch++;
+        this.open.beginLoad(made.id);
         return made.id;
       }
       const permissions = changedLevels(untracked(this.draft), untracked(this.saved));

@@ -54,6 +54,7 @@ describe('PosRoleCardComponent saving', () => {
     expect(api.create).toHaveBeenCalledWith({ name: 'Kechki kassir', baseRoleId: ROLE_IDS.cashier });
     expect(success).toHaveBeenCalledWith('Rol yaratildi');
     expect(tabs.rekey).toHaveBeenCalledWith('/settings/pos-roles/new', `/settings/pos-roles/${ROLE_IDS.copy}`, 'Kechki kassir');
+    expect(card.store.dirty()).toBe(false);
     expect(router.navigateByUrl).toHaveBeenCalledWith(`/settings/pos-roles/${ROLE_IDS.copy}`, { replaceUrl: true });
   });
 

@@ -5,7 +5,6 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { CONFIRM_LEVEL_MEANING, PERMISSION_LEVELS, PERMISSION_LEVEL_LABELS, type PermissionLevel, type PosRolePermission } from '../api/pos-roles-api';
@@ -89,9 +88,7 @@ export class PosRoleCardComponent {
     if (newId !== undefined) {
       this.toasts.success(T.created);
       const target = cardRoute(newId);
-      const title = untracked(this.store.name).trim();
-      cardTitleHints.remember(newId, title);
-      this.tabs.rekey(this.route(), target, title);
+      this.tabs.rekey(this.route(), target, untracked(this.store.screenTitle));
       await this.router.navigateByUrl(target, { replaceUrl: true });
     } else {
       this.toasts.success(T.saved);
