@@ -100,7 +100,8 @@ describe('cashier roles', () => {
     const pressed = await page.locator('.rc-level[aria-pressed="true"]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-level')));
     expect(new Set(pressed)).toEqual(new Set(['DENY']));
     const tabs = await page.locator('[role="tab"]').allInnerTexts();
-    expect([tabs.some((t) => t.includes('Tungi navbat')), tabs.some((t) => t.includes('Yangi rol'))]).toEqual([true, false]);
+    expect([tabs.filter((t) => t.includes('Tungi navbat')).length, tabs.some((t) => t.includes('Yangi rol'))]).toEqual([1, false]);
+    expect(await page.locator(`[role="tab"][data-route="${path(page)}"]`).getAttribute('aria-selected')).toBe('true');
     await page.screenshot({ path: SHOT('new-role') });
   });
 

@@ -46,7 +46,7 @@ async function mount(id: string, { answer = true, read = roleCard(), next = null
 
 describe('PosRoleCardComponent saving', () => {
   it('creates a new role on its base, then moves the tab and the address to the saved role in place', async () => {
-    const { card, api, tabs, router, success, pick } = await mount('new');
+    const { card, api, tabs, router, success, pick, fixture } = await mount('new');
     await card.chooseBase();
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ title: 'Asos rolni tanlash', emptyText: 'Tizim rollari topilmadi' }));
     card.store.name.set('Kechki kassir');
@@ -55,6 +55,13 @@ describe('PosRoleCardComponent saving', () => {
     expect(success).toHaveBeenCalledWith('Rol yaratildi');
     expect(tabs.rekey).toHaveBeenCalledWith('/settings/pos-roles/new', `/settings/pos-roles/${ROLE_IDS.copy}`, 'Kechki kassir');
     expect(card.store.dirty()).toBe(false);
+    // Until the router hands over the new id, the title and dirty flag follow the moved tab.
+    tabs.ensure.mockClear();
+    tabs.setDirty.mockClear();
+    await settle(fixture);
+    const routes = [...tabs.ensure.mock.calls, ...tabs.setDirty.mock.calls].map((c) => c[0]);
+    expect(routes.length).toBeGreaterThan(0);
+    expect(new Set(routes)).toEqual(new Set([`/settings/pos-roles/${ROLE_IDS.copy}`]));
     expect(router.navigateByUrl).toHaveBeenCalledWith(`/settings/pos-roles/${ROLE_IDS.copy}`, { replaceUrl: true });
   });
 

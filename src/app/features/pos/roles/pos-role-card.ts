@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -60,12 +60,14 @@ export class PosRoleCardComponent {
       untracked(() => (id === 'new' ? this.store.loadNew() : void this.store.load(id)));
     });
     effect(() => {
+      const route = this.route();
       const title = this.store.screenTitle();
-      untracked(() => this.tabs.ensure(this.route(), title));
+      untracked(() => this.tabs.ensure(route, title));
     });
     effect(() => {
+      const route = this.route();
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(this.route(), dirty));
+      untracked(() => this.tabs.setDirty(route, dirty));
     });
     inject(HotkeysService).register(
       [
@@ -76,9 +78,14 @@ export class PosRoleCardComponent {
     );
   }
 
-  private route(): string {
-    return cardRoute(untracked(this.id));
-  }
+  // Between a new role's first save and the router handing the card its new id, the tab already
+  // lives at the saved address: the title and dirty flag must not bring back a tab for "new".
+  private readonly movedTo = signal<string | null>(null);
+  private readonly route = computed(() => {
+    const moved = this.movedTo();
+    const id = this.id();
+    return moved !== null && id === 'new' ? moved : cardRoute(id);
+  });
 
   async save(): Promise<void> {
     // The store refuses a clean card, a system role and an empty name: then nothing is said.
@@ -88,7 +95,9 @@ export class PosRoleCardComponent {
     if (newId !== undefined) {
       this.toasts.success(T.created);
       const target = cardRoute(newId);
-      this.tabs.rekey(this.route(), target, untracked(this.store.screenTitle));
+      const from = untracked(this.route);
+      this.movedTo.set(target);
+      this.tabs.rekey(from, target, untracked(this.store.screenTitle));
       await this.router.navigateByUrl(target, { replaceUrl: true });
     } else {
       this.toasts.success(T.saved);
@@ -104,7 +113,7 @@ export class PosRoleCardComponent {
 
   async close(): Promise<void> {
     if (untracked(this.store.dirty) && !(await this.confirm.ask({ ...T.leave }))) return;
-    const route = this.route();
+    const route = untracked(this.route);
     const target = this.tabs.peekNext(route) ?? POS_ROLES_ROUTE;
     if (await this.router.navigateByUrl(target)) this.tabs.close(route);
   }
