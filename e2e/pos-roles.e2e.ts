@@ -82,6 +82,26 @@ describe('cashier roles', () => {
     await page.screenshot({ path: SHOT('saved') });
   });
 
+  it('greys the refused mark in the row menu, closes the menu on Escape and opens the focused role on Enter', async () => {
+    const { page } = stack;
+    await openList(page);
+    await gridDataRows(page).nth(1).locator('[role="gridcell"]').nth(1).click({ button: 'right' });
+    const menu = byTest(page, 'pos-roles-menu');
+    await menu.waitFor({ timeout: 5000 });
+    const mark = menu.getByRole('menuitem', { name: 'O‘chirishga belgilash' });
+    expect([await mark.getAttribute('class'), await mark.getAttribute('title')]).toEqual([
+      expect.stringContaining('is-disabled'),
+      'Tizim roli o‘chirishga belgilanmaydi — «Nusxa olish» bilan o‘z rolingizni yarating',
+    ]);
+    await page.screenshot({ path: SHOT('row-menu') });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(path(page)).toBe(ROUTE);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => byTest(page, 'pos-role-title').innerText(), { timeout: 10000 }).toBe('Katta kassir');
+    expect(await byTest(page, 'pos-role-copy').isVisible()).toBe(true);
+  });
+
   it('creates a new role without a base with every action denied, its tab moved to the saved address', async () => {
     const { page } = stack;
     await openList(page);
