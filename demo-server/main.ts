@@ -77,7 +77,8 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
-import { PosPointSwitches, posPointRoutes, posPointTestRoutes } from './pos-point-routes';
+import { posRoleRoutes, seedPosRoles } from './pos-role-routes';
+import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCounts } from './pos-point-routes';
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
@@ -235,6 +236,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))
     .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
@@ -314,6 +316,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedProductVisibility(db, now());
     seedCashCollections(db, now());
     seedBarcodePrefixes(db);
+    seedPosRoles(db, now());
     const sessions = new SessionAuthority(db, secret, now, config.accessTtlS);
     const counter = new RequestCounter();
     const latency = { ms: config.latencyMs };

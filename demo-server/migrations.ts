@@ -48,6 +48,7 @@ import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
 import { AUDIT_JOURNAL_SCHEMA_SQL } from './audit-journal';
+import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
 
@@ -670,6 +671,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 48, name: 'kind, parent and ways of keeping of ledger accounts', sql: LEDGER_ACCOUNT_SCHEMA_SQL },
   { version: 49, name: 'manual operation lines; analytics, quantities, currency and due dates of ledger entries', sql: MANUAL_OPERATION_SCHEMA_SQL },
   { version: 50, name: 'records, values and requests of audit events', sql: AUDIT_JOURNAL_SCHEMA_SQL },
+  { version: 60, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 55, name: 'sales points and the pairing of their devices', sql: POS_POINT_SCHEMA_SQL },
   { version: 56, name: 'cashier records and their points', sql: POS_CASHIER_SCHEMA_SQL },
   { version: 58, name: 'settings of sales points', sql: POS_POINT_SETTINGS_SCHEMA_SQL },

@@ -24,6 +24,7 @@ import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibilit
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
 import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
+import { POS_ROLE_ROUTES } from './features/pos/roles/pos-role-routes';
 import { SALES_POINTS_ROUTES } from './features/pos/sales-points/sales-points-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
@@ -80,6 +81,7 @@ const SHELL_CHILDREN: Routes = [
   ...LABEL_TEMPLATE_ROUTES,
   ...RECEIPT_TEMPLATE_ROUTES,
   ...ROLE_CARD_ROUTES,
+  ...POS_ROLE_ROUTES,
   ...SALES_POINTS_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,

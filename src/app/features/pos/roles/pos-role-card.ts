@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { CONFIRM_LEVEL_MEANING, PERMISSION_LEVELS, PERMISSION_LEVEL_LABELS, type PermissionLevel, type PosRolePermission } from '../api/pos-roles-api';
+import { PosRoleCardStore } from './pos-role-card-store';
+import { confirmAllowed, detailCell, levelHint, type DetailCell } from './pos-role-rules';
+import { POS_ROLES_ROUTE, POS_ROLE_CARD_TEXTS } from './pos-role-texts';
+
+const T = POS_ROLE_CARD_TEXTS;
+
+const cardRoute = (id: string): string => `${POS_ROLES_ROUTE}/${encodeURIComponent(id)}`;
+
+/** One cashier role: a system role to read and copy, an own role to edit, or a new role. */
+@Component({
+  selector: 'erp-pos-role-card',
+  imports: [ErrorTextComponent],
+  providers: [PosRoleCardStore],
+  templateUrl: './pos-role-card.html',
+  styleUrl: './pos-role-card.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PosRoleCardComponent {
+  readonly id = input.required<string>();
+
+  readonly store = inject(PosRoleCardStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly toasts = inject(ToastService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly picker = inject(OptionsPickerService);
+
+  protected readonly T = T;
+  protected readonly levels = PERMISSION_LEVELS;
+  protected readonly levelLabels = PERMISSION_LEVEL_LABELS;
+  protected readonly confirmMeaning = CONFIRM_LEVEL_MEANING;
+
+  protected readonly meta = computed(() => {
+    const card = this.store.card();
+    if (card === null || this.store.open.pending()) return '';
+    const parts: string[] = [];
+    if (card.baseRoleName) parts.push(T.base(card.baseRoleName));
+    parts.push(T.assigned(card.assignedCount));
+    if (!card.isSystem && card.updatedAt) parts.push(T.changed(formatInstantDate(card.updatedAt)));
+    if (card.archived) parts.push(T.marked);
+    return parts.join(' · ');
+  });
+  protected readonly saveDisabled = computed(() => !this.store.dirty() || this.store.busy());
+  protected readonly saveTitle = computed(() => (this.store.dirty() ? T.saveHint : T.noChanges));
+  protected readonly isNew = computed(() => this.store.open.fresh());
+
+  constructor() {
+    effect(() => {
+      const id = this.id();
+      untracked(() => (id === 'new' ? this.store.loadNew() : void this.store.load(id)));
+    });
+    effect(() => {
+      const route = this.route();
+      const title = this.store.screenTitle();
+      untracked(() => this.tabs.ensure(route, title));
+    });
+    effect(() => {
+      const route = this.route();
+      const dirty = this.store.dirty();
+      untracked(() => this.tabs.setDirty(route, dirty));
+    });
+    inject(HotkeysService).register(
+      [
+        { combo: 'Ctrl+S', handler: () => void this.save(), hint: T.save, allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close(), hint: T.close },
+      ],
+      inject(DestroyRef),
+    );
+  }
+
+  // Between a new role's first save and the router handing the card its new id, the tab already
+  // lives at the saved address: the title and dirty flag must not bring back a tab for "new".
+  private readonly movedTo = signal<string | null>(null);
+  private readonly route = computed(() => {
+    const moved = this.movedTo();
+    const id = this.id();
+    return moved !== null && id === 'new' ? moved : cardRoute(id);
+  });
+
+  async save(): Promise<void> {
+    // The store refuses a clean card, a system role and an empty name: then nothing is said.
+    if (!untracked(this.store.canSave)) return;
+    const newId = await this.store.save();
+    if (untracked(this.store.error) !== null) return;
+    if (newId !== undefined) {
+      this.toasts.success(T.created);
+      const target = cardRoute(newId);
+      const from = untracked(this.route);
+      this.movedTo.set(target);
+      this.tabs.rekey(from, target, untracked(this.store.screenTitle));
+      await this.router.navigateByUrl(target, { replaceUrl: true });
+    } else {
+      this.toasts.success(T.saved);
+    }
+  }
+
+  async copy(): Promise<void> {
+    const copyId = await this.store.duplicate();
+    if (copyId === undefined) return;
+    this.toasts.success(T.copied);
+    await this.router.navigateByUrl(cardRoute(copyId));
+  }
+
+  async close(): Promise<void> {
+    if (untracked(this.store.dirty) && !(await this.confirm.ask({ ...T.leave }))) return;
+    const route = untracked(this.route);
+    const target = this.tabs.peekNext(route) ?? POS_ROLES_ROUTE;
+    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+  }
+
+  async chooseBase(): Promise<void> {
+    if (!untracked(this.store.editable)) return;
+    const options = await this.store.systemRoles();
+    const chosen = await this.picker.pick({
+      title: T.pickTitle,
+      options,
+      selectedId: untracked(this.store.baseId),
+      emptyText: T.pickEmpty,
+      hint: T.pickHint,
+    });
+    const option = options.find((o) => o.id === chosen);
+    if (option) this.store.setBase(option.id, option.label);
+  }
+
+  protected levelDisabled(code: string, level: PermissionLevel): boolean {
+    return !this.store.editable() || (level === 'CONFIRM' && !confirmAllowed(code));
+  }
+
+  protected levelTitle(code: string, level: PermissionLevel): string {
+    return levelHint(code, level);
+  }
+
+  protected detail(row: PosRolePermission): DetailCell {
+    return detailCell(row, this.store.stateOf(row.code));
+  }
+
+  protected baseLimitText(row: PosRolePermission): string | null {
+    if (row.baseLimit === null) return null;
+    return T.baseLimit(this.store.baseName(), row.baseLimit, row.limitUnit ?? '');
+  }
+
+  protected onName(event: Event): void {
+    this.store.name.set((event.target as HTMLInputElement).value);
+  }
+
+  protected onDescription(event: Event): void {
+    this.store.description.set((event.target as HTMLInputElement).value);
+  }
+
+  protected onLimit(code: string, event: Event): void {
+    const input = event.target as HTMLInputElement;
+    this.store.setLimit(code, input.value);
+    // The field shows what was kept at once: a dropped character never stays on screen.
+    input.value = this.store.limitOf(code);
+  }
+}
