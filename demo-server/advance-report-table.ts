@@ -128,6 +128,18 @@ export class SettlementTable {
     return { status: row.status, version: row.version, warnings };
   }
 
+  /** Takes a posted document back to a draft; `undo` takes back what posting wrote. */
+  unpost(k: KindContext, id: string, body: Record<string, unknown>, undo: () => void): LifecycleAnswer {
+    return k.db.transaction(() => {
+      const { row, expected } = this.current(k, id, body);
+      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
+      undo();
+      this.bump(k, id, expected, { status: 'DRAFT' }, { posted_at: null });
+      return this.answer(k, id, []);
+    })();
+  }
+
   /** Marks for deletion; `undo` takes back what a posted document wrote. */
   mark(k: KindContext, id: string, body: Record<string, unknown>, undo: (row: SettlementHead) => void): LifecycleAnswer {
     return k.db.transaction(() => {

@@ -347,14 +347,7 @@ export class DebtConversionBook {
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.table.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      this.dropMoves(k, id);
-      this.table.bump(k, id, expected, { status: 'DRAFT' }, { posted_at: null });
-      return this.table.answer(k, id, []);
-    })();
+    return this.table.unpost(k, id, body, () => this.dropMoves(k, id));
   }
 
   mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {

@@ -371,14 +371,7 @@ export class ManualOperationBook {
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.table.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      this.dropPostings(k, id);
-      this.table.bump(k, id, expected, { status: 'DRAFT' }, { posted_at: null });
-      return this.table.answer(k, id, []);
-    })();
+    return this.table.unpost(k, id, body, () => this.dropPostings(k, id));
   }
 
   mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
