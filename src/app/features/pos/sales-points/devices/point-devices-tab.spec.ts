@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
 import { ListsApi } from '../../../../core/lists/lists-api';
@@ -72,6 +73,23 @@ describe('devices tab', () => {
     expect(byTest('dv-code-note')?.textContent).toContain('Kod 10 daqiqa amal qiladi va 5 noto‘g‘ri urinishdan keyin bekor bo‘ladi.');
     expect([LOG_HIDDEN_ATTRIBUTE, AI_HIDDEN_ATTRIBUTE].map((a) => byTest('dv-code-value')?.hasAttribute(a))).toEqual([true, true]);
     document.querySelector<HTMLElement>('[data-test="dv-code"] [data-role="save"]')!.click();
+  });
+
+  it('says a lost pairing start may have made the device, and sends it no second time', async () => {
+    const { devicesApi, api } = await mountOnDevices({ kind: 'exact', value: 1 });
+    devicesApi.start.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK_DOWN', 'x'));
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).not.toBeNull());
+    const name = byTest('dv-pair-name') as HTMLInputElement;
+    name.value = 'Planshet';
+    name.dispatchEvent(new Event('input'));
+    byTest('dv-kind-CONSULTANT')!.click();
+    document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="save"]')!.click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')?.textContent).toContain('«Qayta ulash (yangi kod)»'));
+    expect(devicesApi.start).toHaveBeenCalledTimes(1);
+    // The list is read again so that the device, if it was made, shows with its menu.
+    await vi.waitFor(() => expect(api.list.mock.calls.length).toBeGreaterThan(1));
+    document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="cancel"]')!.click();
   });
 
   it.each([
