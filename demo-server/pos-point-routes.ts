@@ -118,10 +118,6 @@ function nameOf(db: Store, table: string, id: string | null, column = 'name'): s
   return row?.v ?? null;
 }
 
-function tableExists(db: Store, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 function extraIds(text: string | null): string[] | null {
   if (text === null) return null;
   try {
@@ -140,9 +136,7 @@ function pointRecord(db: Store, p: PointRow): Record<string, unknown> {
     )
     .get(p.id) as { devices: number; connected: number | null };
   const cashiers = (db.prepare('SELECT COUNT(*) AS n FROM pos_point_cashiers WHERE sales_point_id = ?').get(p.id) as { n: number }).n;
-  const rules = tableExists(db, 'pos_point_rules')
-    ? (db.prepare('SELECT COUNT(*) AS n FROM pos_point_rules WHERE point_id = ? AND active = 1').get(p.id) as { n: number }).n
-    : 0;
+  const rules = (db.prepare('SELECT COUNT(*) AS n FROM pos_point_rules WHERE point_id = ? AND active = 1').get(p.id) as { n: number }).n;
   const extras = extraIds(p.extra_price_type_ids);
   return {
     id: p.id,
@@ -248,39 +242,21 @@ interface RoleFacts {
 
 const SIGNING_CODES = new Set(['SENIOR_CASHIER', 'ADMINISTRATOR']);
 
-/** The system roles a tenant has before the roles table keeps them; the ids are stable per tenant. */
-const FALLBACK_ROLES: readonly { code: string; name: string }[] = [
-  { code: 'CASHIER', name: 'Kassir' },
-  { code: 'SENIOR_CASHIER', name: 'Katta kassir' },
-  { code: 'CONSULTANT', name: 'Konsultant' },
-  { code: 'SALES_AGENT', name: 'Savdo agenti' },
-  { code: 'ADMINISTRATOR', name: 'Administrator' },
-];
-
-function fallbackRoleId(tenantId: string, code: string): string {
-  const h = sha256(`${tenantId}:${code}`);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
 export function posRolesOf(db: Store, tenantId: string): RoleFacts[] {
-  if (tableExists(db, 'pos_roles')) {
-    return (
-      db.prepare('SELECT id, name, description, system_code, archived_at FROM pos_roles WHERE tenant_id = ? ORDER BY created_at, rowid').all(tenantId) as {
-        id: string;
-        name: string;
-        description: string | null;
-        system_code: string | null;
-        archived_at: number | null;
-      }[]
-    ).map((r) => ({ id: r.id, name: r.name, description: r.description, systemCode: r.system_code, archived: r.archived_at !== null }));
-  }
-  return FALLBACK_ROLES.map((r) => ({ id: fallbackRoleId(tenantId, r.code), name: r.name, description: null, systemCode: r.code, archived: false }));
+  return (
+    db.prepare('SELECT id, name, description, system_code, archived_at FROM pos_roles WHERE tenant_id = ? ORDER BY created_at, rowid').all(tenantId) as {
+      id: string;
+      name: string;
+      description: string | null;
+      system_code: string | null;
+      archived_at: number | null;
+    }[]
+  ).map((r) => ({ id: r.id, name: r.name, description: r.description, systemCode: r.system_code, archived: r.archived_at !== null }));
 }
 
 /** An own role signs when the system role it was copied from does. */
 function roleSigns(db: Store, role: RoleFacts): boolean {
   if (role.systemCode) return SIGNING_CODES.has(role.systemCode);
-  if (!tableExists(db, 'pos_roles')) return false;
   const base = db.prepare('SELECT b.system_code AS code FROM pos_roles r JOIN pos_roles b ON b.id = r.base_role_id WHERE r.id = ?').get(role.id) as
     | { code: string | null }
     | undefined;
@@ -737,18 +713,6 @@ export function posPointRoutes({ db, now, switches }: { db: Store; now: () => nu
     { method: 'GET', path: '/pos/employee-assignments/{id}', access: 'bearer', handle: assignments },
     { method: 'POST', path: '/pos/employee-assignments/{id}', access: 'bearer', handle: setAssignments },
   ];
-  // Until the roles table exists the cashier tab still needs the system roles to choose from.
-  if (!tableExists(db, 'pos_roles')) {
-    routes.push({
-      method: 'GET',
-      path: '/pos/roles',
-      access: 'bearer',
-      handle: (ctx) => {
-        const t = cashiersRight(ctx);
-        return posRolesOf(db, t).map((r) => ({ ...r, isSystem: r.systemCode !== null, baseRoleName: null, assignedCount: 0, updatedAt: new Date(0).toISOString(), version: 1 }));
-      },
-    });
-  }
   return routes;
 }
 
