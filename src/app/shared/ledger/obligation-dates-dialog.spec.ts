@@ -2,6 +2,7 @@ import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../core/api/erp-api-error';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { AccountingApi, type ObligationDateChange, type ObligationDatesView } from '../../core/reference/accounting/accounting-api';
 import { ObligationDatesDialogComponent } from './obligation-dates-dialog';
 import { OBLIGATION_DATES_STALE, gridHeightOf, subTextOf } from './obligation-dates-lines';
@@ -17,7 +18,7 @@ const VIEW: ObligationDatesView = {
   ],
 };
 
-async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null) {
+async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null, before: () => void = () => undefined) {
   const sent: { id: string; version: number; lines: readonly ObligationDateChange[] }[] = [];
   const closed: unknown[] = [];
   TestBed.configureTestingModule({
@@ -37,6 +38,7 @@ async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null) 
       },
     ],
   });
+  before();
   const fixture = TestBed.createComponent(ObligationDatesDialogComponent);
   const dialog = fixture.componentInstance;
   await fixture.whenStable();
@@ -95,6 +97,21 @@ describe('ObligationDatesDialogComponent', () => {
     expect(dialog.error()).toBe(OBLIGATION_DATES_STALE);
     dialog.onKey(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(closed).toEqual([{ kind: 'stale' }]);
+  });
+
+  // Escape cancels; Ctrl+Enter saves, which with nothing changed closes without a result.
+  it.each([
+    ['Escape', { key: 'Escape' }],
+    ['Ctrl+Enter', { key: 'Enter', ctrlKey: true }],
+  ])('leaves %s to the dialog, never to the editor behind it', async (combo, init) => {
+    const below: string[] = [];
+    // The editor's scope, pushed before the dialog opens.
+    const editorKeys = () => void TestBed.inject(HotkeysService).register([{ combo, handler: () => void below.push(combo) }], null, { overlay: true });
+    const { fixture, closed } = await setup(VIEW, null, editorKeys);
+    const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+    (fixture.nativeElement as HTMLElement).dispatchEvent(event);
+    expect(below).toEqual([]);
+    expect(closed).toEqual([null]);
   });
 });
 

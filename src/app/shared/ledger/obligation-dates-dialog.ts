@@ -87,9 +87,9 @@ export class ObligationDatesDialogComponent {
   protected readonly rowId = (row: DateRow) => row.key;
 
   constructor() {
-    // Ctrl+Enter is this dialog's save while it is open: the editor behind it must not post.
-    const release = inject(HotkeysService).claimKeyWhen('Ctrl+Enter', () => true);
-    inject(DestroyRef).onDestroy(release);
+    // The editor behind must not hear this dialog's keys: its Escape would take the dialog's
+    // cancel and its Ctrl+Enter would post. An empty scope on top silences it while open.
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     void this.load();
   }
 
