@@ -1,4 +1,5 @@
-import { DestroyRef, ElementRef, effect, inject } from '@angular/core';
+import { DestroyRef, ElementRef, effect, inject, type WritableSignal } from '@angular/core';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import type { GridRow } from './grid-types';
 import type { KivGridComponent } from './kiv-grid';
 
@@ -86,5 +87,46 @@ export function installRowContextMenu(options: RowContextMenuOptions): void {
     attached = null;
     view?.removeEventListener('mousedown', close, true);
     view?.removeEventListener('scroll', close, true);
+  });
+}
+
+/** Where a row menu stands (in its host's box) and for which row. */
+export interface RowMenuAt<R> {
+  readonly x: number;
+  readonly y: number;
+  readonly row: R;
+}
+
+export interface RowMenuOptions<R> {
+  readonly host: () => ElementRef<HTMLElement>;
+  readonly grid: () => KivGridComponent | null | undefined;
+  /** The open menu; null when closed. */
+  readonly menu: WritableSignal<RowMenuAt<R> | null>;
+  /** The row the menu acts on becomes the focused one. */
+  readonly focused: WritableSignal<R | null>;
+  /** The menu's element: a press inside it is the choice of an item, not a press outside. */
+  readonly menuEl: () => ElementRef<HTMLElement> | undefined;
+}
+
+/**
+ * The common row menu of a card's embedded grid: opened by a right click at
+ * the pointer, closed by a press or scroll outside it and by Escape.
+ * Call it while the component is being created.
+ */
+export function installRowMenu<R>(options: RowMenuOptions<R>): void {
+  closeOnEscape(() => options.menu() !== null, () => options.menu.set(null));
+  installRowContextMenu({
+    host: options.host,
+    grid: options.grid,
+    open: ({ row, event }) => {
+      const box = options.host().nativeElement.getBoundingClientRect();
+      options.focused.set(row as R);
+      options.menu.set({ x: event.clientX - box.left, y: event.clientY - box.top, row: row as R });
+    },
+    close: (event) => {
+      const target = event.target as Node | null;
+      if (target && options.menuEl()?.nativeElement.contains(target)) return;
+      if (options.menu() !== null) options.menu.set(null);
+    },
   });
 }

@@ -18,13 +18,12 @@ import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
-import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ToastService } from '../../../../core/toasts/toast-service';
 import { ListRowMenuComponent } from '../../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
 import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
-import { COMPACT_GRID_OPTIONS, installRowContextMenu } from '../../../../shared/ui/grid/embedded-grid';
+import { COMPACT_GRID_OPTIONS, installRowMenu } from '../../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef, GridRowDoubleClickEvent, GridRowEvent } from '../../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
@@ -149,21 +148,7 @@ export class PointCashiersTabComponent {
       this.pinRef?.close();
       this.assignRef?.close();
     });
-    closeOnEscape(() => this.cashierMenu() !== null, () => this.cashierMenu.set(null));
-    installRowContextMenu({
-      host: () => this.host,
-      grid: () => this.grid(),
-      open: ({ row, event }) => {
-        const box = this.host.nativeElement.getBoundingClientRect();
-        this.focusedCashier.set(row as CashierRow);
-        this.cashierMenu.set({ x: event.clientX - box.left, y: event.clientY - box.top, row: row as CashierRow });
-      },
-      close: (event) => {
-        const target = event.target as Node | null;
-        if (target && this.menuEl()?.nativeElement.contains(target)) return;
-        if (this.cashierMenu() !== null) this.cashierMenu.set(null);
-      },
-    });
+    installRowMenu({ host: () => this.host, grid: () => this.grid(), menu: this.cashierMenu, focused: this.focusedCashier, menuEl: () => this.menuEl() });
   }
 
   protected value(event: Event): string {

@@ -19,14 +19,13 @@ import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
-import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { DEFAULT_DEVICE_KIND, DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
 import { ToastService } from '../../../../core/toasts/toast-service';
 import { ListRowMenuComponent } from '../../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
-import { COMPACT_GRID_OPTIONS, installRowContextMenu } from '../../../../shared/ui/grid/embedded-grid';
+import { COMPACT_GRID_OPTIONS, installRowMenu } from '../../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef, GridRowDoubleClickEvent, GridRowEvent } from '../../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
@@ -166,21 +165,7 @@ export class PointDevicesTabComponent implements OnInit {
       this.pairRef?.close();
       this.formRef?.close();
     });
-    closeOnEscape(() => this.menu() !== null, () => this.menu.set(null));
-    installRowContextMenu({
-      host: () => this.host,
-      grid: () => this.grid(),
-      open: ({ row, event }) => {
-        const box = this.host.nativeElement.getBoundingClientRect();
-        this.focusedDevice.set(row as DeviceRow);
-        this.menu.set({ x: event.clientX - box.left, y: event.clientY - box.top, row: row as DeviceRow });
-      },
-      close: (event) => {
-        const target = event.target as Node | null;
-        if (target && this.menuEl()?.nativeElement.contains(target)) return;
-        if (this.menu() !== null) this.menu.set(null);
-      },
-    });
+    installRowMenu({ host: () => this.host, grid: () => this.grid(), menu: this.menu, focused: this.focusedDevice, menuEl: () => this.menuEl() });
   }
 
   protected value(event: Event): string {
