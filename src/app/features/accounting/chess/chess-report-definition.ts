@@ -75,7 +75,8 @@ export function chessResult(answer: ChessResult, params: LedgerParams, names: Ch
     meta: { code: dr },
     children: [],
   }));
-  const focusShown = focus.only && focus.code !== null && !m.focusMissing;
+  // An empty period has no account to be in focus on.
+  const focusShown = focus.only && focus.code !== null && !m.focusMissing && rows.length > 0;
   const notes = [
     ...(rows.length > 0 ? [T.matrixNote] : []),
     ...(focusShown ? [T.focusOnlyNote(focus.code!)] : []),
