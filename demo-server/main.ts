@@ -85,6 +85,7 @@ import { seedGlMonth } from './gl-month-seed';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
 import { PointTabHooks, pointTabRoutes, pointTabTestRoutes } from './pos-point-tab-routes';
 import { departmentReportRoutes } from './department-report-routes';
+import { ChessReportHooks, chessReportHookRoutes, chessReportRoutes } from './chess-report-routes';
 import { statementLayoutRoutes } from './statement-layout-routes';
 import { pnlItemsRoutes } from './pnl-items-routes';
 import { namingTemplateRoutes } from './naming-template-routes';
@@ -186,6 +187,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const posPointSwitches = new PosPointSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
+  const chessHooks = new ChessReportHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const posSalesHooks = new PosSalesHooks();
   const accountHooks: AccountHooks = { refuseWrites: false };
@@ -238,6 +240,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
     .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))
     .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
+    .addAll(chessReportRoutes({ db, hooks: chessHooks }))
     .addAll([...departmentReportRoutes({ db, hooks: glHooks }), ...statementLayoutRoutes({ db, hooks: glHooks }), ...pnlItemsRoutes({ db, hooks: glHooks })])
     .addAll([...salesByPaymentRoutes({ db, now, hooks: posSalesHooks }), ...consultantSalesRoutes({ db, now, hooks: posSalesHooks })])
     .addAll([...supplierTurnoverRoutes({ db, now }), ...supplierStockRoutes({ db, now })])
@@ -270,6 +273,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(stockReportHookRoutes(stockHooks));
     router.addAll(marginAnalysisHookRoutes(marginHooks));
     router.addAll(glReportHookRoutes(glHooks));
+    router.addAll(chessReportHookRoutes(chessHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));

@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+
+// The chess table in the real window over the host and the stand-in's seeded
+// month (the current one, which a link without dates keeps): opened by a link with one account in focus, the focus switched
+// off and on from the kept answer, a link with an impossible date, and the
+// hook that sends one pair's total in a format no reader takes.
+
+const shot = shotsOf(import.meta.url);
+const stack = useSignedInStack();
+
+const report = (p: Page) => p.locator('erp-chess erp-ledger-report');
+const rowLabels = (p: Page) => report(p).locator('erp-report-grid-row .lbl').allInnerTexts();
+const rowCells = (p: Page, code: string) =>
+  report(p).locator('erp-report-grid-row').filter({ has: p.locator('.lbl', { hasText: new RegExp(`^${code}( |$)`) }) }).locator('.c').allInnerTexts();
+const notes = (p: Page) => report(p).locator('.lr-notes').getAttribute('title');
+const chessCalls = async (): Promise<number> => {
+  const { counts } = (await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> };
+  return counts['/accounting/reports/chess'] ?? 0;
+};
+const hook = async (query: string): Promise<void> => {
+  expect((await fetch(`${stack.demo.url}/__test/chess?${query}`, { method: 'POST' })).status).toBe(200);
+};
+
+describe('chess table', () => {
+  it('a link with an account shows only its row and column, totalled over what shows, and the toggle asks nothing of the server', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.host.baseUrl}/accounting/chess?code=5010`);
+    await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Faqat 5010: shu hisobning qatori va ustuni ko‘rsatilmoqda; «Jami» ko‘rinayotgan kataklar bo‘yicha.');
+    await expect.poll(() => rowLabels(page).then((l) => l.map((t) => t.split(' ')[0]))).toEqual(['5010', '9420', '9720']);
+    expect(await report(page).locator('.row.totals').innerText()).toContain('3 debet hisob · 3 kredit hisob · 4 katak');
+    const toggle = stack.byTest('chess-focus');
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await page.screenshot({ path: shot('focus') });
+
+    const calls = await chessCalls();
+    await toggle.click();
+    await expect.poll(() => rowLabels(page).then((l) => l.length)).toBe(8);
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(await notes(page)).not.toContain('Faqat 5010');
+    await toggle.click();
+    await expect.poll(() => rowLabels(page).then((l) => l.length)).toBe(3);
+    expect(await chessCalls()).toBe(calls);
+  });
+
+  it('a link with an impossible date keeps the current month and says so after the run', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.host.baseUrl}/accounting/chess?from=2025-02-30&to=2025-03-31&code=5010`);
+    const error = report(page).locator('.lr-bar-error');
+    await expect.poll(() => error.innerText(), { timeout: 20_000 }).toBe('Havoladagi davr yaroqsiz (2025-02-30 — 2025-03-31) — joriy oy ko‘rsatilmoqda.');
+    await expect.poll(() => report(page).innerText(), { timeout: 20_000 }).toMatch(/JAMI|Tanlangan davr va shartlarga mos provodka topilmadi/);
+    expect(await error.innerText()).toContain('Havoladagi davr yaroqsiz');
+    await page.screenshot({ path: shot('bad-period') });
+  });
+
+  it('an unreadable total shows "?" in its pair, its row, its column and the grand total, with a note counting it', async () => {
+    const { page } = stack;
+    await hook('badTotal=1');
+    try {
+      await page.goto(`${stack.host.baseUrl}/accounting/chess?code=2510`);
+      await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Serverdan 1 ta katak summasi kutilmagan formatda keldi va «?» bilan belgilandi');
+      // in focus 2510 has one cell, to 6990: the pair and its row total
+      await expect.poll(() => rowCells(page, '2510')).toEqual(['?', '?']);
+      const totals = await report(page).locator('.row.totals .c').allInnerTexts();
+      expect(totals.slice(-2)).toEqual(['?', '?']);
+      await page.screenshot({ path: shot('unreadable') });
+    } finally {
+      await hook('badTotal=0');
+    }
+  });
+});
