@@ -138,7 +138,7 @@ export const MANUAL_OPERATION_LIST_COLUMNS: readonly GridColumnDef[] = [
 ];
 
 export const ACCOUNT_LIST_COLUMNS: readonly GridColumnDef[] = [
-  textColumn('code', 'Kod', 120),
+  { ...textColumn('code', 'Kod', 120), type: 'text' },
   textColumn('name', 'Nomi', 340),
   labelsColumn('kind', 'Turi', ACCOUNT_KIND_LABELS, 140),
   yesNoColumn('isGroup', 'Guruh', 100),
@@ -147,13 +147,14 @@ export const ACCOUNT_LIST_COLUMNS: readonly GridColumnDef[] = [
 
 export const ENTRIES_JOURNAL_COLUMNS: readonly GridColumnDef[] = [
   dateColumn('entryDate', 'Sana', 100),
-  { field: 'drCode', headerName: 'Dt hisob', width: 230, sortable: false, cellRenderer: accountCodeCell('drName') },
+  // Codes are texts: typed so the grid does not take "5010" for a number and align it right.
+  { field: 'drCode', headerName: 'Dt hisob', width: 230, sortable: false, type: 'text', cellRenderer: accountCodeCell('drName') },
   { field: 'drSub1Name', headerName: 'Dt kesim', width: 190, sortable: false, cellRenderer: firstSubcontoCell('drSub1Kind') },
-  { field: 'crCode', headerName: 'Kt hisob', width: 230, sortable: false, cellRenderer: accountCodeCell('crName') },
+  { field: 'crCode', headerName: 'Kt hisob', width: 230, sortable: false, type: 'text', cellRenderer: accountCodeCell('crName') },
   { field: 'crSub1Name', headerName: 'Kt kesim', width: 190, sortable: false, cellRenderer: firstSubcontoCell('crSub1Kind') },
   signedMoneyColumn('amountBase', 'Summa (baza)', 150),
   labelsColumn('docType', 'Hujjat turi', GL_DOC_TYPE_LABELS, 170),
-  { field: 'docNo', headerName: 'Hujjat raqami', width: 140, sortable: false, cellRenderer: sourceDocNoCell, cellTitle: sourceDocNoTitle },
+  { field: 'docNo', headerName: 'Hujjat raqami', width: 140, sortable: false, type: 'text', cellRenderer: sourceDocNoCell, cellTitle: sourceDocNoTitle },
   textColumn('comment', 'Izoh', 280, false),
 ];
 
