@@ -254,12 +254,10 @@ function condition(def: ListDef, raw: unknown, ctx: ListContext): Condition {
     }
     case 'enum':
     case 'ref': {
-      if (op === 'eq') {
-        const one = idList([value], fieldName, op, f.type === 'enum' ? f.values : undefined)[0];
-        return make((b) => `${expr} = ${b.bind(one)}`);
-      }
-      const list = idList(value, fieldName, op, f.type === 'enum' ? f.values : undefined);
-      return make((b) => `${expr} IN (${list.map((v) => b.bind(v)).join(', ')})`);
+      const list = op === 'eq' ? idList([value], fieldName, op, f.type === 'enum' ? f.values : undefined) : idList(value, fieldName, op, f.type === 'enum' ? f.values : undefined);
+      const match = (e: string, b: SqlBinder): string => (op === 'eq' ? `${e} = ${b.bind(list[0])}` : `${e} IN (${list.map((v) => b.bind(v)).join(', ')})`);
+      if (f.anyOf) return make((b) => `(${f.anyOf!.map((e) => match(e, b)).join(' OR ')})`);
+      return make((b) => match(expr, b));
     }
     case 'tree-ref': {
       const node = idList([value], fieldName, op)[0];

@@ -47,6 +47,8 @@ export interface ListField {
   storage?: 'instant' | 'day';
   /** tree-ref: the table whose parent column makes the tree */
   tree?: { table: string; parent: string };
+  /** ref and enum: "in" and "eq" match when any of these values does (a posting's account on either side) */
+  anyOf?: readonly string[];
   /** the row key; default the snake_case name, false: not part of the row */
   rowKey?: string | false;
 }

@@ -82,6 +82,7 @@ import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCo
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
+import { ledgerEntryHookRoutes } from './ledger-entry-hooks';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
 import { PointTabHooks, pointTabRoutes, pointTabTestRoutes } from './pos-point-tab-routes';
 import { departmentReportRoutes } from './department-report-routes';
@@ -263,6 +264,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
+    router.addAll(ledgerEntryHookRoutes({ db }));
     router.addAll(accountSettingTestRoutes({ db, now }));
     router.addAll(orgPolicyTestRoutes({ db, hooks: orgPolicyHooks }));
     router.addAll(reportEngineHookRoutes(reportHooks));

@@ -113,6 +113,8 @@ export const MONEY_DOCUMENT_LISTS: readonly ListDef[] = [
   moneyList('accounting.manual_operations', 'MANUAL_OPERATION', {
     kind: { type: 'enum', sql: "COALESCE(d.kind, 'MANUAL')", values: ['MANUAL', 'OPENING'], sort: true, filter: true },
     amountTotal: money('d.amount_total'),
+    // Manual operations are entered in the base currency: their total is the base total.
+    amountTotalBase: money('d.amount_total'),
   }),
 ];
 

@@ -1,8 +1,9 @@
+import { LEDGER_ENTRIES_LIST } from './ledger-entry-lists';
 import { registerLists, type ListDef, type ListField } from './list-registry';
 
-// The lists of regradings and reclassifications, and the ledger entries
-// that reclassifications write ("accounting.entries", read per document by
-// the postings dialog). Only the fields named here can be asked for.
+// The lists of regradings and reclassifications, and the entries journal
+// ("accounting.entries") that their postings and every other posting enter.
+// Only the fields named here can be asked for.
 
 const STATUSES = ['DRAFT', 'POSTED', 'CANCELLED'] as const;
 const ref = (sql: string): ListField => ({ type: 'ref', sql, filter: true, ops: ['in', 'empty'] });
@@ -33,7 +34,6 @@ const HEAD_SORT: ListDef['defaultSort'] = [
   { field: 'docNo', dir: 'desc' },
 ];
 
-const ACCOUNT_NAME = (column: string) => `(SELECT a.name FROM ledger_accounts a WHERE a.tenant_id = e.tenant_id AND a.code = e.${column} LIMIT 1)`;
 
 export const REGRADING_LISTS: readonly ListDef[] = [
   {
@@ -62,23 +62,7 @@ export const REGRADING_LISTS: readonly ListDef[] = [
     defaultSort: HEAD_SORT,
     rankField: 'docNo',
   },
-  {
-    key: 'accounting.entries',
-    permission: 'accounting.entries',
-    table: 'ledger_entries e',
-    alias: 'e',
-    fields: {
-      documentId: ref('e.document_id'),
-      entryDate: { type: 'date', storage: 'day', sql: 'e.entry_date', sort: true, filter: true, nullable: false },
-      drCode: { type: 'string', sql: 'e.dr_code', sort: true, filter: true, nullable: false },
-      drName: { type: 'string', sql: ACCOUNT_NAME('dr_code') },
-      crCode: { type: 'string', sql: 'e.cr_code', sort: true, filter: true, nullable: false },
-      crName: { type: 'string', sql: ACCOUNT_NAME('cr_code') },
-      amountBase: { type: 'money', sql: 'e.amount_tiyin', scale: 2, sort: true, filter: true, nullable: false },
-    },
-    extra: { doc_type: { sql: 'e.doc_type', format: 'text' } },
-    defaultSort: [{ field: 'entryDate', dir: 'asc' }],
-  },
+  LEDGER_ENTRIES_LIST,
 ];
 
 export function registerRegradingLists(): void {

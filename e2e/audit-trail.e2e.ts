@@ -28,7 +28,7 @@ describe('audit trail dialog', () => {
     const first = gridDataRows(page).first();
     await expect.poll(() => first.innerText(), { timeout: 20000 }).toContain('Audit brendi 2');
     await first.locator('[role="gridcell"]').first().click();
-    await stack.byTest('list-audit-trail').click();
+    await page.keyboard.press('Enter');
     await dialog().waitFor({ timeout: 10000 });
     await expect.poll(() => inDialog('at-count').innerText(), { timeout: 10000 }).toBe('2 ta');
     expect(await inDialog('at-title').innerText()).toBe('O‘zgarishlar tarixi');
@@ -61,8 +61,7 @@ describe('audit trail dialog', () => {
     await page.reload();
     const first = gridDataRows(page).first();
     await expect.poll(() => first.innerText(), { timeout: 20000 }).toContain('Audit roli');
-    await first.locator('[role="gridcell"]').first().click();
-    await stack.byTest('list-audit-trail').click();
+    await first.locator('[role="gridcell"]').first().dblclick();
     await expect
       .poll(() => page.locator('body').innerText(), { timeout: 10000 })
       .toContain('Bu hodisa aniq bir yozuvga bog‘lanmagan (masalan tizimga kirish) — uning o‘zgarishlar tarixi yo‘q.');

@@ -2,7 +2,7 @@ import { Injector, inject } from '@angular/core';
 import type { ResolveFn, Route, Routes } from '@angular/router';
 import { registryListRoute } from './shared/lists/registry-list-route';
 import { catalogListRoutes } from './features/catalogs/catalog-routes';
-import type { ListActionDef } from './shared/lists/list-screen/list-actions';
+import type { ListActionDef, ListRowOpen } from './shared/lists/list-screen/list-actions';
 import type { ListScreenData } from './shared/lists/list-screen/list-screen';
 import type { ListRowArchive } from './shared/lists/list-row-actions-service';
 import type { GridColumnDef } from './shared/ui/grid/grid-types';
@@ -19,6 +19,7 @@ interface ListParts {
   readonly columns?: Later<readonly GridColumnDef[]>;
   readonly actions?: Later<readonly ListActionDef[]>;
   readonly rowArchive?: ResolveFn<ListRowArchive>;
+  readonly rowOpen?: Later<ListRowOpen>;
 }
 
 /** What a list route states itself; its columns and buttons come through `ListParts`. */
@@ -29,6 +30,8 @@ const documentColumns = (pick: Columns<typeof import('./shared/lists/document-li
 const cashColumns = (pick: Columns<typeof import('./features/lists/cash-registry-columns')>) => () => import('./features/lists/cash-registry-columns').then(pick);
 const returnColumns = (pick: Columns<typeof import('./features/warehouse/returns/return-list-columns')>) => () =>
   import('./features/warehouse/returns/return-list-columns').then(pick);
+const accountingColumns = (pick: Columns<typeof import('./features/accounting/ledger-lists/accounting-list-columns')>) => () =>
+  import('./features/accounting/ledger-lists/accounting-list-columns').then(pick);
 const transferReceiptColumns = (pick: Columns<typeof import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns')>) => () =>
   import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns').then(pick);
 
@@ -38,6 +41,7 @@ function listRoute(path: string, data: ListRouteData, parts: ListParts = {}): Ro
   if (parts.columns) resolve['columns'] = parts.columns;
   if (parts.actions) resolve['actions'] = parts.actions;
   if (parts.rowArchive) resolve['rowArchive'] = parts.rowArchive;
+  if (parts.rowOpen) resolve['rowOpen'] = parts.rowOpen;
   return {
     ...registryListRoute(path, data),
     loadComponent: () => import('./shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
@@ -287,11 +291,53 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: () => import('./features/settings/roles/role-list-columns').then((m) => m.ROLE_LIST_COLUMNS) },
   ),
   listRoute(
+    'accounting/manual-operations',
+    {
+      listKey: 'accounting.manual_operations',
+      title: 'Qo‘lda operatsiyalar',
+      openRoute: '/accounting/manual-operations',
+      newRoute: '/accounting/manual-operations/new',
+      exportName: 'qolda-operatsiyalar',
+    },
+    { columns: accountingColumns((m) => m.MANUAL_OPERATION_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'accounting/entries',
+    { listKey: 'accounting.entries', title: 'Provodkalar jurnali', exportName: 'provodkalar-jurnali' },
+    {
+      columns: accountingColumns((m) => m.ENTRIES_JOURNAL_COLUMNS),
+      rowOpen: () => import('./features/accounting/ledger-lists/entry-source-open').then((m) => m.openEntrySource),
+    },
+  ),
+  // Listed before the card routes below its path: "operations" is no card id.
+  listRoute(
+    'accounting/fixed-assets/operations',
+    {
+      listKey: 'assets.fa_operations',
+      title: 'Asosiy vosita hujjatlari',
+      openRoute: '/accounting/fixed-assets/operations',
+      newRoute: '/accounting/fixed-assets/operations/new',
+      exportName: 'asosiy-vosita-hujjatlari',
+    },
+    { columns: accountingColumns((m) => m.FA_OPERATION_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'accounting/fixed-assets',
+    {
+      listKey: 'assets.fixed_assets',
+      title: 'Asosiy vositalar',
+      openRoute: '/accounting/fixed-assets',
+      newRoute: '/accounting/fixed-assets/new',
+      exportName: 'asosiy-vositalar',
+    },
+    { columns: accountingColumns((m) => m.FIXED_ASSET_LIST_COLUMNS) },
+  ),
+  listRoute(
     'accounting/audit',
     { listKey: 'audit.events', title: 'Audit jurnali', exportName: 'audit-jurnali' },
     {
-      columns: () => import('./features/accounting/audit/audit-list-columns').then((m) => m.AUDIT_LIST_COLUMNS),
-      actions: () => import('./features/accounting/audit/audit-trail-action').then((m) => [m.AUDIT_TRAIL_ACTION]),
+      columns: accountingColumns((m) => m.AUDIT_LOG_COLUMNS),
+      rowOpen: () => import('./features/accounting/audit/audit-row-open').then((m) => m.openAuditTrail),
     },
   ),
   ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data, { columns: l.columns })),

@@ -1,4 +1,5 @@
 import type { Injector } from '@angular/core';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import type { ToastOptions } from '../../../core/toasts/toast-service';
 import type { PickedRows } from './list-screen-rules';
 
@@ -21,6 +22,13 @@ export interface ListActionContext {
   refresh(): void;
   navigate(url: string): Promise<unknown>;
 }
+
+/**
+ * How a row of a list opens when it is no record of a card of the list's own (a posting
+ * opens its source document, an audit event its record's history): named by the route's
+ * data like the buttons, run by Enter, a double click and the row menu alike.
+ */
+export type ListRowOpen = (row: ListRow, context: ListActionContext) => void;
 
 export interface ListActionDef {
   /** Also the button's `data-test`, "list-{id}". */

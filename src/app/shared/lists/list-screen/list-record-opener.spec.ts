@@ -99,3 +99,25 @@ describe('copying a row', () => {
     expect(toasts.show).not.toHaveBeenCalled();
   });
 });
+
+describe('a list with its own way of opening rows', () => {
+  it('hands the row to it instead of a card route, and counts as openable', () => {
+    const rowOpen = vi.fn();
+    const router = { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true) };
+    const o = new ListRecordOpener({
+      listKey: 'accounting.entries',
+      openRoute: null,
+      newRoute: null,
+      rowOpen,
+      router: router as never,
+      toasts: { show: vi.fn() } as never,
+      confirm: { ask: vi.fn() } as never,
+      newKinds: () => [],
+      newRefusal: () => null,
+    });
+    expect(o.canOpen).toBe(true);
+    o.open(ROW);
+    expect(rowOpen).toHaveBeenCalledWith(ROW);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+});

@@ -14,6 +14,8 @@ export interface ListRecordOpenerDeps {
   readonly openRoute: string | null;
   /** The card a new record is made in; null when the list makes none. */
   readonly newRoute: string | null;
+  /** The list's own way of opening a row, in place of a card route; null when it has none. */
+  readonly rowOpen?: ((row: ListRow) => void) | null;
   readonly router: Pick<Router, 'navigate' | 'navigateByUrl'>;
   readonly toasts: Pick<ToastService, 'show'>;
   readonly confirm: Pick<ConfirmService, 'ask'>;
@@ -34,11 +36,15 @@ export class ListRecordOpener {
   readonly canCreate: boolean;
 
   constructor(private readonly deps: ListRecordOpenerDeps) {
-    this.canOpen = !!deps.openRoute;
+    this.canOpen = !!deps.openRoute || !!deps.rowOpen;
     this.canCreate = !!deps.newRoute;
   }
 
   open(row: ListRow): void {
+    if (this.deps.rowOpen) {
+      this.deps.rowOpen(row);
+      return;
+    }
     const id = listRowId(row);
     if (!this.deps.openRoute) {
       this.deps.toasts.show({ kind: 'info', title: OPEN_TITLE, message: noCardText(this.deps.listKey) });

@@ -63,7 +63,7 @@ import { ListScreenColumns } from './list-screen-columns';
 import { ListScreenFilters } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
 import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
-import { listActionButtons, runListAction, type ListActionContext, type ListActionDef } from './list-actions';
+import { listActionButtons, runListAction, type ListActionContext, type ListActionDef, type ListRowOpen } from './list-actions';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -80,6 +80,8 @@ export interface ListScreenData extends RegistryListData {
   readonly exportName?: string;
   /** The list's own toolbar buttons, in their order. */
   readonly actions?: readonly ListActionDef[];
+  /** The list's own way of opening a row, when its rows open no card below `openRoute`. */
+  readonly rowOpen?: ListRowOpen;
   /** The list's own archive call, when its rows do not archive by the generic path. */
   readonly rowArchive?: ListRowArchive;
 }
@@ -192,6 +194,7 @@ export class ListScreenComponent implements OnInit {
     listKey: this.listKey,
     openRoute: this.data.openRoute ?? null,
     newRoute: this.data.newRoute ?? null,
+    rowOpen: this.data.rowOpen ? (row) => this.data.rowOpen?.(row, this.actionContext) : null,
     router: this.router,
     toasts: this.toasts,
     confirm: this.confirm,
