@@ -26,6 +26,7 @@ import { countSessionRoutes, countSessionSwitches, countSessionTestRoutes, withN
 import { sessionSource } from './count-session-source';
 import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
+import { fixedAssetRoutes } from './fixed-asset-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
 import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
@@ -218,6 +219,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
     .addAll(manualOperationRoutes({ db, now }))
+    .addAll(fixedAssetRoutes({ db, now }))
     .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))

@@ -97,6 +97,7 @@ const LISTED: readonly CatalogEntry[] = [
   ...matrix('production', [['production', 'Ishlab chiqarish']]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],
+    ['fixed_asset.edit', 'Asosiy vositani kiritish va o‘zgartirish'],
     ['fixed_asset.archive', 'Asosiy vositani arxivlash'],
   ]),
   ...plain('pos', [

@@ -39,6 +39,7 @@ import { REPORT_ROUTES } from './features/reports/reports-routes';
 import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
+import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -90,6 +91,7 @@ const SHELL_CHILDREN: Routes = [
   ...ACCOUNT_SETTINGS_ROUTES,
   ...ACCOUNTS_ROUTES,
   ...CHESS_ROUTES,
+  ...FIXED_ASSET_CARD_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

@@ -1,6 +1,7 @@
 import { AUDIT_ENTITY_LABELS } from '../../../core/documents/area-kinds/audit-entity-labels';
 import { escapeHtml } from '../../../core/format/escape-html';
-import { FA_OP_KIND_LABELS, FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-labels';
+import { FA_OP_KIND_LABELS } from '../../../core/reference/assets/fixed-asset-labels';
+import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { ACCOUNT_KIND_LABELS, GL_DOC_TYPE_LABELS } from '../../../core/reference/accounting/ledger-labels';
 import { AUDIT_MODULE_LABELS, auditActionBadgeClass, auditActionLabel } from '../../../core/reference/audit/audit-labels';
 import { formatAuditInstant } from '../../../core/reference/audit/audit-values';
@@ -80,7 +81,8 @@ export function signedMoneyColumn(field: string, headerName: string, width: numb
 const FIXED_ASSET_STATUS_TONES: Readonly<Record<string, string>> = { DRAFT: 'draft', IN_USE: 'posted', DISPOSED: 'cancelled' };
 
 function fixedAssetStatusColumn(): GridColumnDef {
-  const label = (v: unknown): string => FIXED_ASSET_STATUS_LABELS[text(v)] ?? text(v);
+  const labels: Readonly<Record<string, string>> = FIXED_ASSET_STATUS_LABELS;
+  const label = (v: unknown): string => labels[text(v)] ?? text(v);
   return columnTag(
     {
       field: 'status',

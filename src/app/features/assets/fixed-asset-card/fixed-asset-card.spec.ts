@@ -1,0 +1,137 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
+import { OrgApi } from '../../../core/reference/organization/org-api';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { FixedAssetCardComponent } from './fixed-asset-card';
+import { COST_PENDING_HINT, FIXED_ASSET_CARD_TEXT as T } from './fixed-asset-card-texts';
+
+const ID = '0190a000-0000-7000-8000-0000000000a1';
+const NEW_ID = '0190a000-0000-7000-8000-0000000000a2';
+const ORG = '0190a000-0000-7000-8000-0000000000b1';
+
+const record = (over: Partial<FixedAssetRecord> = {}): FixedAssetRecord => ({
+  id: ID,
+  version: 1,
+  organization_id: ORG,
+  name: 'Noutbuk',
+  inventory_no: 'INV-1',
+  status: 'DRAFT',
+  acquisition_cost: '1200.00',
+  salvage_value: null,
+  useful_life_months: 60,
+  accumulated_depreciation: '0.00',
+  monthly_depreciation: '20.00',
+  residual_value: '1200.00',
+  ...over,
+});
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+};
+
+async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean } = {}) {
+  const api: Partial<FixedAssetsApi> = {
+    get: vi.fn(async () => opts.card ?? record()),
+    create: vi.fn(async (body) => record({ id: NEW_ID, name: body.name })),
+    update: vi.fn(),
+  };
+  const org: Partial<OrgApi> = { organizations: async () => [{ id: ORG, name: 'Pelmora MChJ' }] };
+  const ask = vi.fn(async () => opts.confirm ?? false);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: FixedAssetsApi, useValue: api },
+      { provide: OrgApi, useValue: org },
+      { provide: ConfirmService, useValue: { ask } },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(FixedAssetCardComponent);
+  fixture.componentRef.setInput('id', id);
+  document.body.appendChild(fixture.nativeElement);
+  fixture.detectChanges();
+  await settle(fixture);
+  const el = fixture.nativeElement as HTMLElement;
+  const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, tabs: TestBed.inject(TabsService) };
+}
+
+describe('FixedAssetCardComponent', () => {
+  it('a new card shows no status and no disposal, and tells when its history fills', async () => {
+    const { q, tabs } = await mount('new');
+    expect(q('card-title')!.textContent).toBe('Yangi asosiy vosita');
+    expect(tabs.tabs().map((t) => [t.route, t.title])).toEqual([['/accounting/fixed-assets/new', 'Yangi asosiy vosita']]);
+    expect(q('fa-status')).toBeNull();
+    expect(q('fa-dispose')).toBeNull();
+    expect(q('fa-history-empty')!.textContent).toBe(T.historyAfterSave);
+  });
+
+  it('the first save leaves one tab at the saved address with the name as title', async () => {
+    const { fixture, card, navigate, tabs, api } = await mount('new');
+    card.store.patch({ name: 'Stol', organizationId: ORG, inventoryNo: 'INV-9' });
+    card.onCost('1000');
+    card.onLife('60');
+    fixture.detectChanges();
+    expect(await card.save()).toBe(true);
+    expect(api.create).toHaveBeenCalledTimes(1);
+    expect(tabs.tabs().map((t) => [t.route, t.title])).toEqual([[`/accounting/fixed-assets/${NEW_ID}`, 'Stol']]);
+    expect(navigate).toHaveBeenCalledWith(`/accounting/fixed-assets/${NEW_ID}`);
+  });
+
+  it('an existing draft shows its figures and refuses disposal with the reason', async () => {
+    const { q } = await mount(ID, { card: record({ acquisition_cost: null, monthly_depreciation: null, residual_value: null }) });
+    expect(q('card-title')!.textContent).toBe('AV: Noutbuk');
+    expect(q('fa-status')!.textContent).toContain('Qoralama');
+    const dispose = q('fa-dispose') as HTMLButtonElement;
+    expect([dispose.disabled, dispose.title]).toEqual([true, T.disposeLocked]);
+    expect([q('fa-cost')!.textContent, q('fa-cost')!.title]).toEqual(['—', COST_PENDING_HINT]);
+    expect(q('fa-accumulated')!.textContent).toBe('0,00');
+    expect(q('fa-organization')!.textContent).toBe('Pelmora MChJ');
+  });
+
+  it('a card in use opens the disposal of this asset', async () => {
+    const { card, q, navigate } = await mount(ID, { card: record({ status: 'IN_USE' }) });
+    expect((q('fa-dispose') as HTMLButtonElement).disabled).toBe(false);
+    expect(q('fa-life')!.textContent).toBe('60 oy · oyiga 20,00');
+    card.openDisposal();
+    expect(String(navigate.mock.calls.at(-1)?.[0])).toBe(`/accounting/fixed-assets/operations/new?kind=DISPOSAL&fixedAssetId=${ID}`);
+  });
+
+  it('a malformed address asks nothing of the server', async () => {
+    const { q, api } = await mount('abc');
+    expect(q('fa-bad-link')!.textContent).toContain(T.badLinkTitle);
+    expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a clean card closes at once', false, false, true],
+    ['a dirty card asks and stays on refusal', true, false, false],
+    ['a dirty card asks and closes on consent', true, true, true],
+  ])('%s', async (_label, dirty, consent, closed) => {
+    const { card, ask, navigate } = await mount(ID, { confirm: consent });
+    if (dirty) card.store.patch({ name: 'Boshqa' });
+    await card.close();
+    expect(ask).toHaveBeenCalledTimes(dirty ? 1 : 0);
+    if (dirty) expect(ask.mock.calls[0]).toEqual([T.leave]);
+    expect(navigate.mock.calls.some((c) => c[0] === '/accounting/fixed-assets')).toBe(closed);
+  });
+
+  it('field errors follow what is typed; a salvage error stays until the salvage is typed again', async () => {
+    const { fixture, card, q } = await mount('new');
+    card.onCost('1000');
+    card.onSalvage('900');
+    card.onLife('12.5');
+    fixture.detectChanges();
+    expect(q('fa-life-error')!.textContent).toBe('Xizmat muddati — BUTUN son (oy), kasr bo‘lmaydi');
+    expect(card.salvageErr()).toBeNull();
+    card.onCost('800');
+    expect(card.salvageErr()).toBeNull();
+    expect(card.store.validate()).toContain('Qoldiq qiymat boshlang‘ich qiymatdan OSHMASIN — aks holda oy yopishda amortizatsiya manfiy chiqadi');
+  });
+});

@@ -1,0 +1,273 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
+import { saveThenClose } from '../../../core/documents/save-then-close';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { formatAmount, formatDate } from '../../../core/format/format';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { isUuid } from '../../../core/ids/uuid-text';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { FIXED_ASSET_STATUS_LABELS, type FixedAssetStatus } from '../../../core/reference/assets/fixed-asset-status';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
+import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { departmentPickerSpec, organizationPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import {
+  BUSY_HINT,
+  COST_FROM_STOCK_HINT,
+  COST_PENDING_HINT,
+  FA_OPERATION_NEW_ROUTE,
+  FIXED_ASSETS_LIST_ROUTE,
+  FIXED_ASSET_CARD_TEXT,
+  MONTHLY_HINT,
+  PRODUCT_HINT,
+  RESPONSIBLE_HINT,
+  SALVAGE_HINT,
+} from './fixed-asset-card-texts';
+import { FIXED_ASSET_TEXT, FixedAssetStore } from './fixed-asset-store';
+
+const T = FIXED_ASSET_CARD_TEXT;
+const NEW_ROUTE = `${FIXED_ASSETS_LIST_ROUTE}/new`;
+
+const STATUS_TONES: Readonly<Record<FixedAssetStatus, string>> = { IN_USE: 'success', DRAFT: 'warning', DISPOSED: 'muted' };
+
+/** A server figure as the card shows it: "—" when none came. */
+function figure(value: string | null): string {
+  return value === null || value === '' ? T.none : formatAmount(value);
+}
+
+/** The record card of one fixed asset: its fields, the server's depreciation figures and the way to its disposal. */
+@Component({
+  selector: 'erp-fixed-asset-card',
+  imports: [ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent, RecordCardHeadComponent],
+  providers: [FixedAssetStore],
+  templateUrl: './fixed-asset-card.html',
+  styleUrl: './fixed-asset-card.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FixedAssetCardComponent implements OnInit {
+  readonly id = input.required<string>();
+  readonly copyFrom = input<string | null | undefined>(undefined);
+
+  readonly store = inject(FixedAssetStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly T = T;
+  protected readonly hints = { BUSY_HINT, COST_FROM_STOCK_HINT, COST_PENDING_HINT, MONTHLY_HINT, PRODUCT_HINT, RESPONSIBLE_HINT, SALVAGE_HINT };
+  protected readonly organizationPicker = organizationPickerSpec;
+  protected readonly departmentPicker = departmentPickerSpec;
+  protected readonly productPicker = productPickerSpec;
+
+  readonly costErr = signal<string | null>(null);
+  readonly salvageErr = signal<string | null>(null);
+  readonly lifeErr = signal<string | null>(null);
+  readonly productErr = signal<string | null>(null);
+
+  /** A hand-typed address that names no card: nothing is asked of the server. */
+  readonly badLink = computed(() => this.id() !== 'new' && !isUuid(this.id()));
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
+  protected readonly saveHint = computed(() => {
+    const messages = this.store.messages();
+    return messages.length > 0 ? messages.join(' · ') : T.saveHint;
+  });
+  protected readonly status = computed(() => {
+    const status = this.store.status();
+    return { label: FIXED_ASSET_STATUS_LABELS[status], tone: STATUS_TONES[status] };
+  });
+  protected readonly inUse = computed(() => this.store.status() === 'IN_USE');
+  protected readonly costText = computed(() => figure(this.store.form().acquisitionCost || null));
+  protected readonly salvageText = computed(() => figure(this.store.form().salvageValue || null));
+  protected readonly lifeText = computed(() => {
+    const monthly = this.store.monthly();
+    const unit = monthly !== null && monthly !== '' ? T.monthsWithRate(formatAmount(monthly)) : T.months;
+    return `${this.store.form().usefulLifeMonths} ${unit}`;
+  });
+  protected readonly commissionedText = computed(() => {
+    const on = this.store.commissionedOn();
+    return on ? formatDate(on) : T.none;
+  });
+  protected readonly accumulatedText = computed(() => figure(this.store.accumulated()));
+  protected readonly residualText = computed(() => figure(this.store.residual()));
+
+  constructor() {
+    effect(() => {
+      const id = this.id();
+      const copyFrom = this.copyFrom();
+      untracked(() => this.open(id, copyFrom ?? null));
+    });
+    effect(() => {
+      const dirty = this.store.dirty();
+      untracked(() => this.tabs.setDirty(this.route(), dirty));
+    });
+    this.destroyRef.onDestroy(() => this.statusBar.release(this.route()));
+  }
+
+  ngOnInit(): void {
+    this.statusBar.setFacts([T.statusFact]);
+    this.hotkeys.register(
+      [
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
+      ],
+      this.destroyRef,
+    );
+  }
+
+  private open(id: string, copyFrom: string | null): void {
+    if (id === 'new') {
+      this.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
+      if (copyFrom !== null && isUuid(copyFrom)) {
+        void this.store.initCopy(copyFrom).then(() => {
+          const name = this.store.form().name;
+          if (this.store.isNew() && name !== '') this.tabs.setTitle(NEW_ROUTE, name);
+        });
+      } else {
+        this.store.startNew();
+      }
+      return;
+    }
+    if (!isUuid(id)) {
+      this.tabs.ensure(this.route(), T.badLinkTitle);
+      return;
+    }
+    // The view the first save handed to the saved route already holds this card.
+    if (this.store.id() === id) return;
+    const loading = this.store.load(id);
+    this.tabs.ensure(this.route(), this.store.title());
+    void loading.then(() => {
+      const name = this.store.form().name;
+      if (!this.store.open.pending() && name !== '') this.tabs.setTitle(this.route(), name);
+    });
+  }
+
+  private route(): string {
+    const saved = untracked(this.store.id);
+    if (saved !== null) return `${FIXED_ASSETS_LIST_ROUTE}/${encodeURIComponent(saved)}`;
+    const id = untracked(this.id);
+    return id === 'new' ? NEW_ROUTE : `${FIXED_ASSETS_LIST_ROUTE}/${encodeURIComponent(id)}`;
+  }
+
+  // ---- head ------------------------------------------------------------------------------
+
+  async save(): Promise<boolean> {
+    const wasNew = this.store.isNew();
+    const from = this.route();
+    const saved = await this.store.save();
+    if (saved && wasNew) {
+      const target = this.route();
+      this.tabs.rekey(from, target, this.store.form().name);
+      await this.router.navigateByUrl(target);
+    }
+    return saved;
+  }
+
+  async saveAndClose(): Promise<void> {
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+  }
+
+  async close(): Promise<void> {
+    if (this.store.dirty() && !(await this.confirm.ask({ ...T.leave }))) return;
+    const route = this.route();
+    const target = this.tabs.peekNext(route) ?? FIXED_ASSETS_LIST_ROUTE;
+    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+  }
+
+  async reload(): Promise<void> {
+    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    await this.store.reload();
+  }
+
+  openDisposal(): void {
+    const id = this.store.id();
+    if (id === null || !this.inUse()) return;
+    void this.router.navigateByUrl(
+      this.router.createUrlTree([FA_OPERATION_NEW_ROUTE], { queryParams: { kind: 'DISPOSAL', fixedAssetId: id } }),
+    );
+  }
+
+  // ---- fields ----------------------------------------------------------------------------
+
+  onName(event: Event): void {
+    this.store.patch({ name: (event.target as HTMLInputElement).value });
+  }
+
+  onInventory(event: Event): void {
+    this.store.patch({ inventoryNo: (event.target as HTMLInputElement).value });
+  }
+
+  onGroup(event: Event): void {
+    this.store.patch({ assetGroup: (event.target as HTMLInputElement).value });
+  }
+
+  onCost(text: string): void {
+    this.store.patch({ acquisitionCost: text });
+    const check = this.store.checkCost(text);
+    this.costErr.set(check.ok ? null : check.message);
+  }
+
+  onSalvage(text: string): void {
+    this.store.patch({ salvageValue: text });
+    const check = this.store.checkSalvage(text, this.store.form().acquisitionCost);
+    this.salvageErr.set(check.ok ? null : check.message);
+  }
+
+  onLife(text: string): void {
+    this.store.patch({ usefulLifeMonths: text });
+    const check = this.store.checkLife(text);
+    this.lifeErr.set(check.ok ? null : check.message);
+  }
+
+  applyOrganization(row: ListRow): void {
+    if (!this.store.isNew()) return;
+    const name = row['name'];
+    this.store.patch({ organizationId: String(row['id'] ?? ''), organizationName: typeof name === 'string' ? name : '' });
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.store.isNew() || this.store.busy()) return;
+    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.form().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  applyDepartment(row: ListRow): void {
+    if (this.store.editable()) this.store.setDepartment(row);
+  }
+
+  clearDepartment(): void {
+    if (this.store.editable()) this.store.clearDepartment();
+  }
+
+  async pickDepartment(): Promise<void> {
+    if (this.store.busy()) return;
+    const row = await this.refPicker.open(withSelected(departmentPickerSpec, this.store.form().departmentId));
+    if (row) this.store.setDepartment(row);
+  }
+
+  applyProduct(row: ListRow): void {
+    this.productErr.set(this.store.setProduct(row));
+  }
+
+  clearProduct(): void {
+    this.store.clearProduct();
+    this.productErr.set(null);
+  }
+
+  async pickProduct(): Promise<void> {
+    if (!this.store.isNew() || this.store.busy()) return;
+    const row = await this.refPicker.open(withSelected(productPickerSpec, this.store.form().productId));
+    if (row) this.applyProduct(row);
+  }
+}
