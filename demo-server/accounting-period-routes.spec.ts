@@ -68,6 +68,16 @@ describe('accounting period routes', () => {
     expect(await statusOf('2024-03-01')).toBe('CLOSED');
   });
 
+  it('a manual operation dated in the closed month is refused on posting', async () => {
+    const rows = async (listKey: string, filters: unknown[] = []) => (await call(`/lists/${listKey}/rows`, { limit: 50, filter: { filters } })).body.rows;
+    const org = (await rows('org.organizations'))[0].id;
+    const account = async (code: string) => (await rows('accounting.accounts', [{ field: 'code', op: 'eq', value: code }]))[0].id;
+    const entries = [{ drAccountId: await account('5010'), crAccountId: await account('9020'), amountBase: '10' }];
+    const made = (await s.call('POST', '/accounting/manual-operations', { token, body: { docDate: '2024-03-10', organizationId: org, kind: 'MANUAL', entries } })).body;
+    const posted = await call(`/accounting/manual-operations/${made.id}/post`, { expectedVersion: made.version });
+    expect([posted.status, posted.body.code]).toEqual([409, 'PERIOD_CLOSED']);
+  });
+
   it('reopen is refused while a later month is closed, then removes the closing entries and the lock', async () => {
     const refused = await call('/accounting/periods/reopen', { period: '2024-01-01' });
     expect(JSON.stringify(refused.body)).toContain('PERIOD_LATER_CLOSED');
