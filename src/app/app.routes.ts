@@ -37,6 +37,7 @@ import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-rout
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
 import { REPORT_ROUTES } from './features/reports/reports-routes';
 import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
+import { PERIOD_CLOSE_ROUTES } from './features/accounting/month-close/period-close-routes';
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -87,6 +88,7 @@ const SHELL_CHILDREN: Routes = [
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,
   ...ACCOUNT_SETTINGS_ROUTES,
+  ...PERIOD_CLOSE_ROUTES,
   ...ACCOUNTS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
