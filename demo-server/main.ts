@@ -28,6 +28,7 @@ import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
 import { fixedAssetRoutes } from './fixed-asset-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
+import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
 import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
 import { seedMoneyEditors } from './money-doc-seed';
@@ -193,6 +194,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const posSalesHooks = new PosSalesHooks();
   const accountHooks: AccountHooks = { refuseWrites: false };
+  const periodCloseHooks = newPeriodCloseHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions }))
@@ -220,6 +222,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
     .addAll(manualOperationRoutes({ db, now }))
     .addAll(fixedAssetRoutes({ db, now }))
+    .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
@@ -281,6 +284,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));
+    router.addAll(periodCloseHookRoutes({ db, hooks: periodCloseHooks }));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
   }

@@ -1,3 +1,4 @@
+import { refuseClosedPeriod } from './closed-period-guard';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
@@ -355,6 +356,7 @@ export class ManualOperationBook {
     return k.db.transaction(() => {
       const { expected } = this.table.current(k, id, body);
       const row = this.row(k, id);
+      refuseClosedPeriod(k.db, k.tenantId, row.doc_date);
       if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
       if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
       const entries = this.entries(k, id);
@@ -371,10 +373,12 @@ export class ManualOperationBook {
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
+    refuseClosedPeriod(k.db, k.tenantId, this.row(k, id).doc_date);
     return this.table.unpost(k, id, body, () => this.dropPostings(k, id));
   }
 
   mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
+    refuseClosedPeriod(k.db, k.tenantId, this.row(k, id).doc_date);
     return this.table.mark(k, id, body, () => this.dropPostings(k, id));
   }
 

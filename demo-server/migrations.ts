@@ -7,6 +7,7 @@ import { EMPLOYEE_PROFILE_SCHEMA_SQL, SELLER_APP_LINK_SCHEMA_SQL } from './emplo
 import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './warehouse-receipt-price-types';
 import { LEDGER_ACCOUNT_SCHEMA_SQL } from './ledger-account-schema';
 import { FIXED_ASSET_SCHEMA_SQL } from './fixed-asset-schema';
+import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
@@ -677,5 +678,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 53, name: 'settings of sales points', sql: POS_POINT_SETTINGS_SCHEMA_SQL },
   { version: 54, name: 'rules and label scales of sales points', sql: POS_POINT_RULES_SCALES_SCHEMA_SQL },
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
-  { version: 62, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
+  { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
+  { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
 ];

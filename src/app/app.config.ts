@@ -30,6 +30,8 @@ import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './core/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
+import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-periods-source';
+import { AccountingPeriodsApi } from './core/reference/periods/accounting-periods-api';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 
 /**
@@ -52,6 +54,8 @@ export const APP_CONFIG: ApplicationConfig = {
     provideSavedFileToasts(),
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },
+    // The organization settings read the last closed month through this seam.
+    { provide: ACCOUNTING_PERIODS_SOURCE, useExisting: AccountingPeriodsApi },
     provideHotkeyScopeOwner(),
     // Logout and shop switch clear these with every other tenant-scoped cache; session expiry
     // and the shop switch save every open editor's draft through DRAFT_STORE, and the start

@@ -37,6 +37,7 @@ import { BANK_IMPORT_ROUTES } from './features/cash/bank-import/bank-import-rout
 import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/payment-request-routes';
 import { REPORT_ROUTES } from './features/reports/reports-routes';
 import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
+import { PERIOD_CLOSE_ROUTES } from './features/accounting/month-close/period-close-routes';
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
 import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
@@ -89,6 +90,7 @@ const SHELL_CHILDREN: Routes = [
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,
   ...ACCOUNT_SETTINGS_ROUTES,
+  ...PERIOD_CLOSE_ROUTES,
   ...ACCOUNTS_ROUTES,
   ...CHESS_ROUTES,
   ...FIXED_ASSET_CARD_ROUTES,

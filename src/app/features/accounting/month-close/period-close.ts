@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { autoReload } from '../../../core/screen/auto-reload';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { monthLabel } from './month-key';
+import { MonthStatus, PeriodCloseStore } from './period-close-store';
+import {
+  PERIOD_CLOSE_DIALOGS,
+  PERIOD_CLOSE_FALLBACK_ROUTE,
+  PERIOD_CLOSE_ROUTE,
+  PERIOD_CLOSE_SCREEN_TEXTS,
+  PROGRESS_BADGES,
+  closedByText,
+  periodStatusBadge,
+  periodStatusText,
+} from './period-close-texts';
+
+/** Closing, re-closing and reopening one month of the whole tenant; every action asks first. */
+@Component({
+  selector: 'erp-period-close',
+  templateUrl: './period-close.html',
+  styleUrl: './period-close.css',
+  providers: [PeriodCloseStore],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PeriodCloseComponent implements OnInit {
+  protected readonly store = inject(PeriodCloseStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly confirm = inject(ConfirmService);
+  private readonly picker = inject(OptionsPickerService);
+
+  protected readonly T = PERIOD_CLOSE_SCREEN_TEXTS;
+  protected readonly label = monthLabel;
+  protected readonly statusText = periodStatusText;
+  protected readonly statusBadge = periodStatusBadge;
+  protected readonly userText = closedByText;
+  protected readonly rowTitle = (month: string) => PERIOD_CLOSE_SCREEN_TEXTS.rowTitle(monthLabel(month));
+
+  readonly confirming = signal(false);
+  protected readonly periodTitle = computed(() => monthLabel(this.store.selected()));
+  protected readonly badgeClass = computed(() => PROGRESS_BADGES[this.store.progressKind()]);
+  protected readonly lastClosedText = computed(() => {
+    const last = this.store.lastClosed();
+    if (!last) return this.T.neverClosed;
+    const text = this.T.lastClosed(monthLabel(last.period));
+    return last.closedAt ? `${text} · ${this.when(last.closedAt)}` : text;
+  });
+
+  private readonly reloads = autoReload({
+    reload: async () => {
+      await this.store.load();
+      if (this.store.loadError() !== null) throw new Error(this.store.loadError() ?? '');
+    },
+    canReload: () => !this.store.busy() && !this.confirming(),
+  });
+
+  constructor() {
+    effect(() => {
+      const month = this.periodTitle();
+      this.tabs.ensure(PERIOD_CLOSE_ROUTE, this.T.tabTitle(month));
+      this.statusBar.setFacts([this.T.fact(month), this.store.progressLabel()]);
+    });
+    this.destroyRef.onDestroy(() => this.statusBar.release(PERIOD_CLOSE_ROUTE));
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.hotkeys.register(
+      [
+        { combo: 'Ctrl+Enter', handler: () => void this.onClose(), hint: this.T.hintClose, allowInInput: true },
+        { combo: 'F5', handler: () => this.reload(), hint: this.T.hintReload },
+        { combo: 'Escape', handler: () => void this.close(), hint: this.T.hintEscape },
+      ],
+      this.destroyRef,
+    );
+    this.store.onLoadStart = () => this.reloads.stamp();
+    await this.store.load();
+    const firstOpen = this.store
+      .periods()
+      .filter((p) => p.status !== 'CLOSED')
+      .map((p) => p.period)
+      .sort()[0];
+    if (firstOpen) this.store.select(firstOpen);
+  }
+
+  protected when(instant: string | null): string {
+    return instant ? formatInstantMinutes(instant) || '—' : '—';
+  }
+
+  private async confirmThen(ask: Parameters<ConfirmService['ask']>[0], action: () => Promise<boolean>): Promise<void> {
+    this.confirming.set(true);
+    const yes = await this.confirm.ask(ask);
+    this.confirming.set(false);
+    if (yes) await action();
+  }
+
+  async onClose(): Promise<void> {
+    if (!this.store.canClose() || this.confirming()) return;
+    const m = this.periodTitle();
+    const D = PERIOD_CLOSE_DIALOGS;
+    const again = this.store.selectedStatus() === 'CLOSED';
+    await this.confirmThen(
+      again
+        ? { title: D.recloseTitle(m), message: D.recloseMessage(m), confirmLabel: D.recloseLabel, danger: true }
+        : { title: D.closeTitle(m), message: D.closeMessage(m), confirmLabel: D.closeLabel },
+      () => this.store.close(),
+    );
+  }
+
+  async onReopen(): Promise<void> {
+    if (!this.store.canReopen() || this.confirming()) return;
+    const m = this.periodTitle();
+    const D = PERIOD_CLOSE_DIALOGS;
+    await this.confirmThen({ title: D.reopenTitle(m), message: D.reopenMessage(m), confirmLabel: D.reopenLabel, danger: true }, () => this.store.reopen());
+  }
+
+  reload(): void {
+    if (!this.store.busy()) void this.store.load();
+  }
+
+  async pickPeriod(): Promise<void> {
+    if (this.store.busy()) return;
+    const chosen = await this.picker.pick({
+      title: this.T.pickTitle,
+      selectedId: this.store.selected(),
+      options: this.store.monthOptions().map((o) => ({ id: o.period, label: o.label, hint: this.optionHint(o.status) })),
+    });
+    if (chosen) this.store.select(chosen);
+  }
+
+  private optionHint(status: MonthStatus): string {
+    return status === 'ABSENT' ? this.T.noRowHint : periodStatusText(status).toLowerCase();
+  }
+
+  async close(): Promise<void> {
+    if (this.store.busy()) {
+      const D = PERIOD_CLOSE_DIALOGS;
+      const yes = await this.confirm.ask({ title: D.busyTitle, message: D.busyMessage, confirmLabel: D.busyLabel, danger: true });
+      if (!yes) return;
+    }
+    const next = this.tabs.close(PERIOD_CLOSE_ROUTE);
+    await this.router.navigateByUrl(next ?? PERIOD_CLOSE_FALLBACK_ROUTE);
+  }
+}
