@@ -38,6 +38,7 @@ import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/paym
 import { REPORT_ROUTES } from './features/reports/reports-routes';
 import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
+import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -88,6 +89,7 @@ const SHELL_CHILDREN: Routes = [
   ...REPORT_ROUTES,
   ...ACCOUNT_SETTINGS_ROUTES,
   ...ACCOUNTS_ROUTES,
+  ...TRIAL_BALANCE_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
