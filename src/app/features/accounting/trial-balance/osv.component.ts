@@ -63,5 +63,4 @@ export class OsvComponent {
       ? { from: shown.from, to: shown.to, organizationId: shown.organizationId, organizationName: shown.organizationName }
       : { from: this.store.from(), to: this.store.to(), organizationId: this.store.organizationId(), organizationName: this.store.organizationName() };
   }
-
 }
