@@ -83,6 +83,7 @@ import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
+import { TrialBalanceHooks, trialBalanceHookRoutes, trialBalanceRoutes } from './trial-balance-routes';
 import { PointTabHooks, pointTabRoutes, pointTabTestRoutes } from './pos-point-tab-routes';
 import { departmentReportRoutes } from './department-report-routes';
 import { statementLayoutRoutes } from './statement-layout-routes';
@@ -186,6 +187,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const posPointSwitches = new PosPointSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
+  const trialBalanceHooks = new TrialBalanceHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const posSalesHooks = new PosSalesHooks();
   const accountHooks: AccountHooks = { refuseWrites: false };
@@ -215,6 +217,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
     .addAll(manualOperationRoutes({ db, now }))
+    .addAll(trialBalanceRoutes({ db, hooks: trialBalanceHooks }))
     .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
@@ -270,6 +273,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(stockReportHookRoutes(stockHooks));
     router.addAll(marginAnalysisHookRoutes(marginHooks));
     router.addAll(glReportHookRoutes(glHooks));
+    router.addAll(trialBalanceHookRoutes(trialBalanceHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));
