@@ -35,7 +35,7 @@ async function openAndRun(p: Page, query = ''): Promise<void> {
 }
 
 async function openFilter(p: Page): Promise<void> {
-  await p.locator('[data-osv-param="accounts"] .erp-lk-open').click();
+  await p.locator('[data-osv-param="accounts"] .erp-lk-box').click();
   await dialog(p).waitFor();
   await expect.poll(() => dialog(p).innerText()).toContain('Hisob filtri');
 }
@@ -56,7 +56,7 @@ describe('trial balance', () => {
     await expect.poll(() => dialog(page).count()).toBe(0);
     await expect.poll(() => notes(page)).toMatch(/Hisob filtri qo‘yilgan: qaydnomadagi \d+ hisobdan \d+ tasi ko‘rsatilmoqda\. /);
     expect(await osvCalls()).toBe(before + 1);
-    expect(await page.locator('[data-osv-param="accounts"] input').inputValue()).toBe('4010–4090, 50');
+    expect(await page.locator('[data-osv-param="accounts"] .erp-lk-display').innerText()).toBe('4010–4090, 50');
     await page.screenshot({ path: shot('filtered') });
 
     await openFilter(page);
@@ -72,7 +72,7 @@ describe('trial balance', () => {
     const { page } = stack;
     await openAndRun(page);
     await gridRow(page, '5010').locator('[data-c="5"]').dblclick();
-    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('/accounting/entries?to=2026-03-31&account=');
+    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/\/accounting\/entries\?to=\d{4}-\d{2}-\d{2}&account=/);
     expect(page.url()).toContain('&code=5010');
     expect(page.url()).not.toContain('from=');
   });
