@@ -68,6 +68,25 @@ describe('trial balance', () => {
     await expect.poll(() => dialog(page).count()).toBe(0);
   });
 
+  it('adds a code picked from the chart to the filter text', async () => {
+    const { page } = stack;
+    await openAndRun(page);
+    await openFilter(page);
+    await dialog(page).locator('[data-osv-filter="input"]').fill('4010');
+    await dialog(page).locator('[data-osv-filter="pick"]').click();
+    const picker = page.locator('[data-test="ref-picker"]');
+    await picker.waitFor({ timeout: 10000 });
+    expect(await picker.innerText()).toContain('Hisobni tanlash');
+    await page.fill('[data-test="rp-search"]', '5010');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await picker.locator('.kiv-row-focused').first().textContent()) ?? '', { timeout: 15000 }).toContain('5010');
+    await picker.locator('[data-test="rp-choose"]').click();
+    await expect.poll(() => dialog(page).locator('[data-osv-filter="input"]').inputValue()).toBe('4010, 5010');
+    await page.screenshot({ path: shot('picked') });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+  });
+
   it('opens the journal from the closing debit of 5010 up to the period end', async () => {
     const { page } = stack;
     await openAndRun(page);

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { NOT_ARCHIVED } from '../../../shared/ui/pickers/match-base-filter';
 import { accountPickerConfig } from '../../../shared/ui/pickers/subconto-kinds';
 import { ACCOUNT_FILTER_MAX_LENGTH, appendFilterCode } from './osv-account-filter';
 import { OSV_FILTER_DIALOG_TEXTS, accountFilterDialogState, type ChartCodes } from './osv-account-filter-rules';
@@ -62,7 +63,9 @@ export class OsvAccountFilterComponent {
     this.full.set(false);
     this.picking.set(true);
     try {
-      const row = await this.pickers.open({ ...accountPickerConfig('dr'), title: this.t.pickTitle });
+      // Unlike a posting, a filter has no use for an account marked for deletion.
+      const base = accountPickerConfig('dr');
+      const row = await this.pickers.open({ ...base, title: this.t.pickTitle, baseFilter: [...(base.baseFilter ?? []), NOT_ARCHIVED] });
       const code = row?.['code'];
       if (typeof code !== 'string') return;
       const next = appendFilterCode(this.text(), code);
