@@ -86,6 +86,7 @@ import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
 import { ledgerEntryHookRoutes } from './ledger-entry-hooks';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
+import { TrialBalanceHooks, trialBalanceHookRoutes, trialBalanceRoutes } from './trial-balance-routes';
 import { PointTabHooks, pointTabRoutes, pointTabTestRoutes } from './pos-point-tab-routes';
 import { departmentReportRoutes } from './department-report-routes';
 import { ChessReportHooks, chessReportHookRoutes, chessReportRoutes } from './chess-report-routes';
@@ -191,6 +192,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const chessHooks = new ChessReportHooks();
+  const trialBalanceHooks = new TrialBalanceHooks();
   const cashFlowHooks: CashFlowHooks = { unbalancedIntercompany: null };
   const posSalesHooks = new PosSalesHooks();
   const accountHooks: AccountHooks = { refuseWrites: false };
@@ -223,6 +225,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(manualOperationRoutes({ db, now }))
     .addAll(fixedAssetRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
+    .addAll(trialBalanceRoutes({ db, hooks: trialBalanceHooks }))
     .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
@@ -281,6 +284,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(marginAnalysisHookRoutes(marginHooks));
     router.addAll(glReportHookRoutes(glHooks));
     router.addAll(chessReportHookRoutes(chessHooks));
+    router.addAll(trialBalanceHookRoutes(trialBalanceHooks));
     router.addAll(cashFlowHookRoutes(cashFlowHooks));
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));

@@ -9,3 +9,4 @@ export * from './ledger-report.component';
 export * from './ledger-dimension-helpers';
 export * from './cash-report-common';
 export * from './reused-answer';
+export * from './ledger-tree-service';

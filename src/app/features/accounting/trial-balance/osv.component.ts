@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest } from '../../../shared/reports/ledger';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { normalizeAccountFilter } from './osv-account-filter';
+import { OsvAccountFilterDialog } from './osv-account-filter-dialog';
+import { osvChessUrl, osvEntriesUrl, type OsvDrillScope } from './osv-drill';
+import { OsvReportDefinition } from './osv-report-definition';
+import { OSV_TEXTS } from './osv-texts';
+
+/** "/accounting/osv": the shell with an account filter; amounts open the journal or the chess table. */
+@Component({
+  selector: 'erp-osv',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LedgerReportComponent, LookupComponent],
+  providers: [{ provide: LEDGER_ADAPTER, useClass: OsvReportDefinition }, LedgerReportStore],
+  template: `
+    <erp-ledger-report (drill)="onDrill($event)">
+      <erp-lookup
+        ledgerParams
+        data-osv-param="accounts"
+        [label]="t.filterField"
+        [placeholder]="t.filterPlaceholder"
+        [inline]="true"
+        [controlWidth]="180"
+        [clearable]="true"
+        [value]="filterText() || null"
+        [disabled]="store.running()"
+        (openRequested)="editFilter()"
+        (cleared)="applyFilter('')"
+      />
+    </erp-ledger-report>
+  `,
+  styles: `:host { display: block; height: 100%; }`,
+})
+export class OsvComponent {
+  protected readonly store = inject(LedgerReportStore);
+  private readonly router = inject(Router);
+  private readonly filterDialog = inject(OsvAccountFilterDialog);
+
+  protected readonly t = OSV_TEXTS;
+  protected readonly filterText = computed(() => normalizeAccountFilter(this.store.options()['accountFilter']));
+
+  async editFilter(): Promise<void> {
+    const text = await this.filterDialog.open(this.filterText());
+    if (text !== undefined) await this.applyFilter(text);
+  }
+
+  /** The filter works on the answer already shown: a run with reuse never goes back to the server. */
+  async applyFilter(text: string): Promise<void> {
+    this.store.setOption('accountFilter', text === '' ? null : text);
+    if (this.store.result()) await this.store.run({ reuse: true });
+  }
+
+  protected onDrill(e: LedgerDrillRequest): void {
+    const url = e.target.key === 'entries' && e.column ? osvEntriesUrl(e.node, e.column, this.scope()) : e.target.key === 'chess' ? osvChessUrl(e.node, this.scope()) : null;
+    if (url) void this.router.navigateByUrl(url);
+  }
+
+  private scope(): OsvDrillScope {
+    const shown = this.store.result()?.params;
+    return shown
+      ? { from: shown.from, to: shown.to, organizationId: shown.organizationId, organizationName: shown.organizationName }
+      : { from: this.store.from(), to: this.store.to(), organizationId: this.store.organizationId(), organizationName: this.store.organizationName() };
+  }
+}
