@@ -1,5 +1,5 @@
-import { validationError } from './api-error';
 import type { Handler } from './request-handler';
+import { switchHookRoute } from './switch-hooks';
 import type { RouteDef } from './router';
 
 // Faults the browser tests ask of the management reports, one switch each.
@@ -21,16 +21,5 @@ const SWITCHES = ['totalOff', 'noNetProfit', 'checkOff', 'postAfterRead', 'shuff
 
 /** POST /__test/gl-reports?totalOff=0|1&noNetProfit=0|1&checkOff=0|1&postAfterRead=0|1&shuffleSections=0|1 */
 export function glReportHookRoutes(hooks: GlReportHooks): RouteDef<Handler>[] {
-  const set: Handler = (ctx) => {
-    for (const name of SWITCHES) {
-      const v = ctx.query.get(name);
-      if (v !== null && v !== '0' && v !== '1') throw validationError([`${name}: 0 yoki 1`]);
-    }
-    for (const name of SWITCHES) {
-      const v = ctx.query.get(name);
-      if (v !== null) hooks[name] = v === '1';
-    }
-    return Object.fromEntries(SWITCHES.map((name) => [name, hooks[name]]));
-  };
-  return [{ method: 'POST', path: '/__test/gl-reports', access: 'public', handle: set }];
+  return [switchHookRoute('/__test/gl-reports', SWITCHES, hooks)];
 }

@@ -4,6 +4,7 @@ import { money } from './document-lines';
 import { readGlRequest, type GlRequest } from './gl-report-request';
 import { requirePermission } from './permission-check';
 import type { Handler } from './request-handler';
+import { switchHookRoute } from './switch-hooks';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -255,16 +256,5 @@ export function trialBalanceRoutes({ db, hooks }: { db: Store; hooks: TrialBalan
 
 /** POST /__test/trial-balance?unreadable=0|1&noTotals=0|1&ignoreSubconto=0|1 */
 export function trialBalanceHookRoutes(hooks: TrialBalanceHooks): RouteDef<Handler>[] {
-  const set: Handler = (ctx) => {
-    for (const name of SWITCHES) {
-      const v = ctx.query.get(name);
-      if (v !== null && v !== '0' && v !== '1') throw validationError([`${name}: 0 yoki 1`]);
-    }
-    for (const name of SWITCHES) {
-      const v = ctx.query.get(name);
-      if (v !== null) hooks[name] = v === '1';
-    }
-    return Object.fromEntries(SWITCHES.map((name) => [name, hooks[name]]));
-  };
-  return [{ method: 'POST', path: '/__test/trial-balance', access: 'public', handle: set }];
+  return [switchHookRoute('/__test/trial-balance', SWITCHES, hooks)];
 }
