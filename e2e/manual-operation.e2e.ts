@@ -230,9 +230,17 @@ describe('an opening balance with debt due dates', () => {
     const dialog = page.locator('erp-obligation-dates-dialog');
     await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('2 ta qarz qatori');
     const dateCell = dialog.locator('[role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').nth(4);
-    await dateCell.click();
-    await page.keyboard.type('05.01.2026', { delay: 20 });
-    await page.keyboard.press('Enter');
+    // Opens the cell's editor and waits for it: keys typed onto a cell under load can race the editor's opening.
+    const typeDate = async (value: string) => {
+      await dateCell.click();
+      await page.keyboard.press('F2');
+      const editor = dialog.locator('input.kiv-editor');
+      await editor.waitFor({ timeout: 10000 });
+      await editor.fill(value);
+      await editor.press('Enter');
+      await expect.poll(() => dateCell.innerText(), { timeout: 10000 }).toBe(value);
+    };
+    await typeDate('05.01.2026');
     await shot(page, 'due-dates');
     const sent: unknown[] = [];
     page.on('request', (r) => {
@@ -246,9 +254,7 @@ describe('an opening balance with debt due dates', () => {
     await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('2 ta qarz qatori');
     const hook = await fetch(`${demo.url}/__test/bump-version?path=accounting/manual-operations&id=${made.id}`, { method: 'POST' });
     expect(hook.status).toBe(200);
-    await dateCell.click();
-    await page.keyboard.type('06.01.2026', { delay: 20 });
-    await page.keyboard.press('Enter');
+    await typeDate('06.01.2026');
     await dialog.locator('[data-test="od-save"]').click();
     await expect.poll(() => text(page, 'od-error'), { timeout: 15000 }).toBe('Hujjat boshqa oynada o‘zgargan — qayta oching');
     await shot(page, 'due-dates-stale');
