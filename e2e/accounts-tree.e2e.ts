@@ -114,10 +114,13 @@ describe('the chart of accounts', () => {
     await shot('conflict');
 
     await byTest('accounts-resync').click();
+    // The resync reads the chart and the account again, and the screen takes no save until it is back
+    // (its buttons wait meanwhile): a Ctrl+S pressed sooner is not a save.
+    await expect.poll(() => byTest('accounts-reload').isDisabled(), { timeout: 15000 }).toBe(false);
     await expect.poll(() => byTest('accounts-error').count()).toBe(0);
     expect(await byTest('accounts-name').inputValue()).toBe('Xaridorlar (o‘zgartirildi)');
     await page().keyboard.press('Control+s');
-    await expect.poll(() => byTest('accounts-card-title').innerText()).toBe('4010 — Xaridorlar (o‘zgartirildi)');
+    await expect.poll(() => byTest('accounts-card-title').innerText(), { timeout: 15000 }).toBe('4010 — Xaridorlar (o‘zgartirildi)');
   });
 
   it('a link that names no account shows "Havola noto‘g‘ri"', async () => {

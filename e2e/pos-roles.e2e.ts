@@ -99,7 +99,7 @@ describe('cashier roles', () => {
     expect(path(page)).toBe(ROUTE);
     await page.keyboard.press('Enter');
     await expect.poll(() => byTest(page, 'pos-role-title').innerText(), { timeout: 10000 }).toBe('Katta kassir');
-    expect(await byTest(page, 'pos-role-copy').isVisible()).toBe(true);
+    await expect.poll(() => byTest(page, 'pos-role-copy').isVisible(), { timeout: 10000 }).toBe(true);
   });
 
   it('creates a new role without a base with every action denied, its tab moved to the saved address', async () => {
