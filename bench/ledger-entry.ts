@@ -22,18 +22,15 @@
 // no task over 100 ms while typing.
 //
 // Builds nothing itself: `npm run bench` prepares the page, host and stand-in.
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DB_FILE } from '../demo-server/data-folder';
 import { openStore } from '../demo-server/store';
-import { launchBrowser } from '../e2e/kit/browser';
-import { seedSession, signIn } from '../e2e/kit/session';
-import { startDemoServer, startHost } from '../e2e/kit/stack';
-import { standInCall, standInToken } from '../e2e/kit/stand-in-api';
+import { standInCall } from '../e2e/kit/stand-in-api';
 import { goInside, waitEditorLines } from './kit/in-page';
+import { withBenchStack } from './kit/stack';
+import { median } from './kit/stats';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const SIZES = [300, 3000] as const;
@@ -208,22 +205,10 @@ async function measureOperations(page: Page, baseUrl: string, token: string): Pr
   console.log(`[erp] ${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} no task over ${TASK_LIMIT_MS} ms while typing (longest ${ms(longest)})`);
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'erp-bench-ledger-entry-'));
-  const password = randomBytes(9).toString('base64url');
-  const demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  const host = await startHost(demo.url);
-  let browser: Browser | null = null;
-  try {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
+  await withBenchStack({ name: 'ledger-entry' }, async ({ demo, host, context, dataDir, token }) => {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     // The page starts once, on another screen; each measure opens the chart in a tab of its own.
@@ -256,14 +241,8 @@ async function main(): Promise<void> {
     console.log(`[erp] ${ratioOk ? 'PASS' : 'FAIL'} the chart at most ${CHART_RATIO_TARGET}× that of 300`);
     const longest = Math.max(big.paintTaskMs, big.searchTaskMs, small.paintTaskMs, small.searchTaskMs);
     console.log(`[erp] ${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} no task over ${TASK_LIMIT_MS} ms (longest ${ms(longest)})`);
-    await measureOperations(page, demo.url, await standInToken(demo.url, 'admin', password));
-    await context.close();
-  } finally {
-    await browser?.close();
-    await host.stop();
-    await demo.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    await measureOperations(page, demo.url, token);
+  });
 }
 
 void main();
