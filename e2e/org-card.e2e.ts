@@ -37,7 +37,10 @@ describe('organization card', () => {
     });
     page.on('response', async (r: Response) => {
       const path = new URL(r.url()).pathname;
-      if (r.request().method() === 'PATCH' && path.startsWith('/api/org/') && r.ok()) answers.push({ path: path.slice('/api/'.length), body: await r.json() });
+      if (r.request().method() !== 'PATCH' || !path.startsWith('/api/org/') || !r.ok()) return;
+      // A body the browser no longer keeps (the page moved on) is no answer the test reads.
+      const body = await r.json().catch(() => null);
+      if (body) answers.push({ path: path.slice('/api/'.length), body });
     });
   });
 
@@ -72,6 +75,8 @@ describe('organization card', () => {
     expect(await bar.innerText()).toContain('Hisob qoidalari hozir qabul qilinmadi');
     await page.screenshot({ path: SHOT('rules-refused') });
     expect(writes.map((w) => w.path)).toEqual([`org/organizations/${xizmat.id}`, `org/organizations/${xizmat.id}/policy`]);
+    // Answers are read as they come, after the screen may already show the outcome.
+    await expect.poll(() => answers.some((a) => a.path === `org/organizations/${xizmat.id}`)).toBe(true);
     const requisitesAnswer = answers.find((a) => a.path === `org/organizations/${xizmat.id}`)!;
 
     await page.keyboard.press('Control+s');
