@@ -1,4 +1,4 @@
-import type { Page, Request, Response } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -22,7 +22,6 @@ describe('organization card', () => {
   let page: Page;
   let xizmat: { id: string; name: string; version: number };
   const writes: Write[] = [];
-  const answers: { path: string; body: Record<string, unknown> }[] = [];
 
   const row = (rule: string) => page.locator(`erp-org-policy-panel [data-rule="${rule}"]`);
   const tab = (label: string) => page.locator('.st-tab', { hasText: label });
@@ -34,13 +33,6 @@ describe('organization card', () => {
     page.on('request', (r: Request) => {
       const path = new URL(r.url()).pathname;
       if (r.method() === 'PATCH' && path.startsWith('/api/org/')) writes.push({ path: path.slice('/api/'.length), body: r.postDataJSON() });
-    });
-    page.on('response', async (r: Response) => {
-      const path = new URL(r.url()).pathname;
-      if (r.request().method() !== 'PATCH' || !path.startsWith('/api/org/') || !r.ok()) return;
-      // A body the browser no longer keeps (the page moved on) is no answer the test reads.
-      const body = await r.json().catch(() => null);
-      if (body) answers.push({ path: path.slice('/api/'.length), body });
     });
   });
 
@@ -75,15 +67,16 @@ describe('organization card', () => {
     expect(await bar.innerText()).toContain('Hisob qoidalari hozir qabul qilinmadi');
     await page.screenshot({ path: SHOT('rules-refused') });
     expect(writes.map((w) => w.path)).toEqual([`org/organizations/${xizmat.id}`, `org/organizations/${xizmat.id}/policy`]);
-    // Answers are read as they come, after the screen may already show the outcome.
-    await expect.poll(() => answers.some((a) => a.path === `org/organizations/${xizmat.id}`)).toBe(true);
-    const requisitesAnswer = answers.find((a) => a.path === `org/organizations/${xizmat.id}`)!;
+    // The version the requisites' save left is read from the server itself: a browser may drop an
+    // answer's body once the page has moved on, so the page's own answer is no reliable witness.
+    const afterRequisites = (await standInCall<{ id: string; version: number }[]>(stack.demo.url, stack.token, 'GET', '/org/organizations')).find((o) => o.id === xizmat.id)!;
+    expect(afterRequisites.version).toBeGreaterThan(xizmat.version);
 
     await page.keyboard.press('Control+s');
     await expect.poll(() => writes.length).toBe(3);
     expect(writes[2]).toEqual({
       path: `org/organizations/${xizmat.id}/policy`,
-      body: { expectedVersion: requisitesAnswer.body['version'], negativeStockPolicy: 'WARN' },
+      body: { expectedVersion: afterRequisites.version, negativeStockPolicy: 'WARN' },
     });
     await expect.poll(() => bar.count()).toBe(0);
     await expect.poll(() => page.locator('[data-test="os-save"]').getAttribute('title')).toBe('O‘zgarish yo‘q');
