@@ -48,6 +48,51 @@ describe('chess table', () => {
     expect((await chess(body)).status).toBe(400);
   });
 
+  describe('grouped form', () => {
+    const tree = (body: unknown, token = admin): Promise<Answer> => s.call('POST', '/accounting/reports/chess-tree', { token, body });
+    type Node = { dimension: string; id: string | null; name: string | null; attrs?: Record<string, string | null>; cells?: { crCode: string; total: string }[]; children: Node[] };
+    const leaves = (nodes: Node[]): Node[] => nodes.flatMap((n) => (n.children.length > 0 ? leaves(n.children) : [n]));
+
+    it('nests organization over debit account, cells only on the leaves, adding up to the flat cells', async () => {
+      const answer = await tree({ ...PERIOD, groupBy: ['organization', 'drAccount'], attributes: ['organization.inn'] });
+      expect(answer.status).toBe(200);
+      expect([answer.body.groupBy, answer.body.attributes]).toEqual([['organization', 'drAccount'], ['organization.inn']]);
+      const orgs = answer.body.rows as Node[];
+      expect(orgs.every((o) => o.dimension === 'organization' && o.cells === undefined && 'organization.inn' in (o.attrs ?? {}))).toBe(true);
+      expect(orgs.flatMap((o) => o.children).every((c) => c.dimension === 'drAccount' && c.children.length === 0 && c.cells!.length > 0)).toBe(true);
+      const byPair = new Map<string, number>();
+      for (const leaf of leaves(orgs)) for (const c of leaf.cells!) byPair.set(`${leaf.id}|${c.crCode}`, (byPair.get(`${leaf.id}|${c.crCode}`) ?? 0) + cents(c.total));
+      const flat = (await chess(PERIOD)).body.cells as Cell[];
+      expect(Object.fromEntries(byPair)).toEqual(Object.fromEntries(flat.map((c) => [`${c.drCode}|${c.crCode}`, cents(c.total)])));
+    });
+
+    it.each([
+      ['a grouping outside the catalog', { groupBy: ['drAccount', 'product'] }, 'REPORT_FIELD_UNKNOWN', { groupBy: ['product'], attributes: [] }],
+      ['an attribute of another report', { groupBy: ['drAccount'], attributes: ['counterparty.inn'] }, 'REPORT_FIELD_UNKNOWN', { groupBy: [], attributes: ['counterparty.inn'] }],
+      ['no grouping', {}, 'VALIDATION_ERROR', undefined],
+      ['a repeated level', { groupBy: ['drAccount', 'drAccount'] }, 'VALIDATION_ERROR', undefined],
+    ])('refuses %s', async (_name, extra, code, details) => {
+      const answer = await tree({ ...PERIOD, ...extra });
+      expect([answer.status, answer.body.code]).toEqual([400, code]);
+      if (details) expect(answer.body.details).toEqual(details);
+    });
+
+    it('asks for the ledger view right', async () => {
+      const token = (await s.login('demo', 'yangi')).body.accessToken;
+      expect((await tree({ ...PERIOD, groupBy: ['drAccount'] }, token)).status).toBe(403);
+    });
+
+    it('the hooks answer flat cells for an unapplied structure and spoil the first leaf cell', async () => {
+      await s.call('POST', '/__test/chess?ignoreStructure=1', {});
+      const flat = (await tree({ ...PERIOD, groupBy: ['organization', 'drAccount'] })).body;
+      await s.call('POST', '/__test/chess?ignoreStructure=0&badTotal=1', {});
+      const spoiled = (await tree({ ...PERIOD, groupBy: ['drAccount'] })).body;
+      await s.call('POST', '/__test/chess?badTotal=0', {});
+      expect([flat.groupBy, flat.rows, flat.cells.length > 0]).toEqual([undefined, undefined, true]);
+      expect((spoiled.rows as Node[])[0].cells![0].total).toBe('1 000.00');
+    });
+  });
+
   it('refuses a user without the accounting view', async () => {
     const token = (await s.login('demo', 'yangi')).body.accessToken;
     const answer = await chess(PERIOD, token);

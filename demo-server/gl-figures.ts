@@ -125,7 +125,9 @@ export function factTree(facts: readonly GlFact[], shape: TreeShape, level = 0):
   const groups = new Map<string | null, GlFact[]>();
   for (const f of facts) {
     const id = f.keys[dim] ?? null;
-    groups.set(id, [...(groups.get(id) ?? []), f]);
+    const list = groups.get(id);
+    if (list) list.push(f);
+    else groups.set(id, [f]);
   }
   const nodes = [...groups.entries()].map(([id, list]) => {
     const node: Record<string, unknown> = { dimension: dim, id, name: id === null ? null : shape.nameOf(dim, id) };

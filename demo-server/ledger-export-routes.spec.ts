@@ -87,7 +87,8 @@ describe('the stand-in ledger export', () => {
 describe('the stand-in ledger fields', () => {
   it.each([
     ['dev.ledger', 200, ['branch', 'counterparty']],
-    ['osv', 200, []],
+    ['osv', 200, ['organization']],
+    ['chess', 200, ['organization']],
   ])('answers the roots of %s', async (key, status, roots) => {
     const [route] = ledgerFieldsRoutes();
     const reply = (await route.handle({ params: { key } } as unknown as RequestContext)) as Reply;

@@ -188,6 +188,8 @@ const CUSTOMER_FIELD: FieldNode = {
 
 export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
   'dev.ledger': DEV_LEDGER_FIELDS,
+  osv: [ORGANIZATION_FIELD],
+  chess: [ORGANIZATION_FIELD],
   receivables: [ORGANIZATION_FIELD, BRANCH_FIELD, MANAGER_FIELD, counterpartyField('Mijoz', 'mijoz'), CONTRACT_FIELD],
   payables: [ORGANIZATION_FIELD, BRANCH_FIELD, counterpartyField('Ta‘minotchi', 'ta‘minotchi'), CONTRACT_FIELD],
   aging: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent')],
@@ -230,6 +232,34 @@ export function pathFieldKinds(reportKey: string): Map<string, 'dim' | 'attr'> {
   };
   walk(LEDGER_FIELD_TREES[reportKey] ?? [], 0);
   return out;
+}
+
+/**
+ * What a grouped request of the report may name: its own dimensions and the
+ * dimension path fields of its catalog in the grouping, the catalog's
+ * attributes as attributes; anything else is refused before a query is built.
+ */
+export function catalogRequestRules(reportKey: string, ownDimensions: readonly string[]): { groupKeys: string[]; attributes: string[] } {
+  const kinds = [...pathFieldKinds(reportKey)];
+  return {
+    groupKeys: [...ownDimensions, ...kinds.filter(([, k]) => k === 'dim').map(([key]) => key)],
+    attributes: kinds.filter(([, k]) => k === 'attr').map(([key]) => key),
+  };
+}
+
+export const REPORT_FIELD_UNKNOWN = 'REPORT_FIELD_UNKNOWN';
+export const REPORT_FIELD_TEXT = 'Hisobot bunday kesim yoki maydonni bilmaydi';
+
+/**
+ * Refuses, by name, every grouping key and attribute the report's catalog does
+ * not offer, so a caller sees which field it got wrong; the shape of the lists
+ * (their type, size, repeats) is left to the request reader.
+ */
+export function refuseUnknownFields(groupBy: unknown, attributes: unknown, rules: { groupKeys: readonly string[]; attributes: readonly string[] }): void {
+  const unknown = (value: unknown, known: readonly string[]): string[] =>
+    Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && !known.includes(v)) : [];
+  const details = { groupBy: unknown(groupBy, rules.groupKeys), attributes: unknown(attributes, rules.attributes) };
+  if (details.groupBy.length > 0 || details.attributes.length > 0) throw new ApiError(400, REPORT_FIELD_UNKNOWN, REPORT_FIELD_TEXT, details);
 }
 
 export function ledgerFieldsRoutes(): RouteDef<Handler>[] {

@@ -65,6 +65,25 @@ describe('trial balance', () => {
     expect((await tree(body)).status).toBe(400);
   });
 
+  it('takes the catalog attributes and refuses by name what the catalog does not offer', async () => {
+    const withInn = await tree({ ...MARCH, groupBy: ['organization', 'account'], attributes: ['organization.inn'] });
+    expect(withInn.status).toBe(200);
+    expect((withInn.body.rows as Row[]).every((o) => 'organization.inn' in (o['attrs'] as object))).toBe(true);
+    const refused = await tree({ ...MARCH, groupBy: ['account', 'counterparty'], attributes: ['organization.inn', 'account.name'] });
+    expect([refused.status, refused.body.code, refused.body.details]).toEqual([400, 'REPORT_FIELD_UNKNOWN', { groupBy: ['counterparty'], attributes: ['account.name'] }]);
+  });
+
+  it('answers the flat rows without a grouping when the structure is not applied', async () => {
+    await hook('ignoreStructure=1');
+    try {
+      const answer = await tree({ ...MARCH, groupBy: ['organization', 'account'] });
+      expect(answer.body.groupBy).toBeUndefined();
+      expect(answer.body.rows).toEqual((await osv(MARCH)).body.rows);
+    } finally {
+      await hook('ignoreStructure=0');
+    }
+  });
+
   it('asks for the ledger view right', async () => {
     expect((await osv(MARCH, seller)).status).toBe(403);
     expect((await tree({ ...MARCH, groupBy: ['account'] }, seller)).status).toBe(403);

@@ -1,9 +1,11 @@
 import { validationError } from './api-error';
 import { BodyFields } from './body-fields';
 import { money } from './document-lines';
-import { readGlRequest, type GlRequest } from './gl-report-request';
+import { GlNames, readGlRequest, type GlRequest } from './gl-report-request';
+import { catalogRequestRules, refuseUnknownFields } from './ledger-fields-routes';
+import { ledgerOrganizationScope } from './ledger-organization-scope';
 import { requirePermission } from './permission-check';
-import type { Handler } from './request-handler';
+import type { Handler, RequestContext } from './request-handler';
 import { switchHookRoute } from './switch-hooks';
 import type { RouteDef } from './router';
 import type { Store } from './store';
@@ -12,7 +14,8 @@ import type { Store } from './store';
 // period, the turnover inside it and the balance at its end, each split into
 // debit and credit; the breakdown goes by the first analytic value of each
 // entry side. The grouped form nests organization, account and analytic value
-// in the order asked. Amounts are whole tiyin until written as decimal texts.
+// in the order asked, organization rows with the catalog's attributes.
+// A user bound to organizations sees only their entries. Amounts are whole tiyin until written as decimal texts.
 
 export const TRIAL_BALANCE_PERMISSION = 'accounting.view';
 const GROUP_KEYS = ['organization', 'account', 'subconto'] as const;
@@ -25,8 +28,10 @@ export class TrialBalanceHooks {
   noTotals = false;
   /** the breakdown is asked for but not made */
   ignoreSubconto = false;
+  /** a grouped request is answered with the flat rows, its structure not applied */
+  ignoreStructure = false;
 }
-const SWITCHES = ['unreadable', 'noTotals', 'ignoreSubconto'] as const;
+const SWITCHES = ['unreadable', 'noTotals', 'ignoreSubconto', 'ignoreStructure'] as const;
 
 interface Side {
   readonly org: string | null;
@@ -48,7 +53,8 @@ function firstValue(json: string | null): Side['sub'] {
   }
 }
 
-function sidesOf(db: Store, tenantId: string, r: GlRequest): Side[] {
+function sidesOf(db: Store, ctx: RequestContext, tenantId: string, r: GlRequest): Side[] {
+  const scope = ledgerOrganizationScope(db, ctx, r.organizationId);
   const args: unknown[] = [tenantId, r.to];
   let orgSql = '';
   if (r.organizationId) {
@@ -62,6 +68,7 @@ function sidesOf(db: Store, tenantId: string, r: GlRequest): Side[] {
     )
     .all(...args) as { date: string; dr_code: string; cr_code: string; amount_tiyin: number; organization_id: string | null; dr_subconto: string | null; cr_subconto: string | null }[];
   return rows.flatMap((e) => {
+    if (!scope.sees(e.organization_id)) return [];
     const before = e.date < r.from;
     return [
       { org: e.organization_id, code: e.dr_code, sub: firstValue(e.dr_subconto), before, amount: e.amount_tiyin },
@@ -168,14 +175,10 @@ export function trialBalanceRoutes({ db, hooks }: { db: Store; hooks: TrialBalan
     if (hooks.unreadable && rows[0]) rows[0]['openDr'] = '1 000.00';
   };
 
-  const osv: Handler = async (ctx) => {
-    const tenantId = requirePermission(db, ctx, TRIAL_BALANCE_PERMISSION);
-    const fields = await BodyFields.of(ctx);
-    const request = readGlRequest(fields, { groupKeys: [], attributes: [] });
-    const withSubconto = fields.raw('withSubconto') === true && !hooks.ignoreSubconto;
+  const flatAnswer = (ctx: RequestContext, tenantId: string, request: GlRequest, withSubconto: boolean): Record<string, unknown> => {
     const names = new Names(db, tenantId);
     const total = amountsOf({ open: 0, turnoverDr: 0, turnoverCr: 0 });
-    const byCode = [...groupBy(sidesOf(db, tenantId, request), (s) => s.code)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const byCode = [...groupBy(sidesOf(db, ctx, tenantId, request), (s) => s.code)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     const rows = byCode.map(([code, sides]) => {
       const a = amountsOf(sumsOf(sides));
       addInto(total, a);
@@ -196,18 +199,30 @@ export function trialBalanceRoutes({ db, hooks }: { db: Store; hooks: TrialBalan
     return { from: request.from, to: request.to, withSubconto, rows, ...(hooks.noTotals ? {} : { totals: texts(total) }) };
   };
 
-  const tree = (sides: readonly Side[], keys: readonly GroupKey[], names: Names): Record<string, unknown>[] => {
+  const osv: Handler = async (ctx) => {
+    const tenantId = requirePermission(db, ctx, TRIAL_BALANCE_PERMISSION);
+    const fields = await BodyFields.of(ctx);
+    const request = readGlRequest(fields, { groupKeys: [], attributes: [] });
+    return flatAnswer(ctx, tenantId, request, fields.raw('withSubconto') === true && !hooks.ignoreSubconto);
+  };
+
+  const rules = catalogRequestRules('osv', GROUP_KEYS);
+
+  const tree = (sides: readonly Side[], keys: readonly GroupKey[], names: Names, attrsOf: (dimension: string, id: string) => Record<string, string | null> | null): Record<string, unknown>[] => {
     if (keys.length === 0) return [];
     const [key, ...rest] = keys;
     const keyOf = key === 'organization' ? (s: Side) => s.org ?? '' : key === 'account' ? (s: Side) => s.code : subKey;
     return [...groupBy(sides, keyOf)].map(([k, list]) => {
       const a = texts(amountsOf(sumsOf(list)));
-      const children = tree(list, rest, names);
+      const children = tree(list, rest, names, attrsOf);
       if (key === 'account') {
         const acc = accountRow(names, k);
         return { dimension: 'account', id: acc.accountId || null, name: acc.name, code: k, kind: acc.kind, ...a, children };
       }
-      if (key === 'organization') return { dimension: 'organization', id: k || null, name: k ? names.of('organization', k) : null, ...a, children };
+      if (key === 'organization') {
+        const attrs = k ? attrsOf('organization', k) : null;
+        return { dimension: 'organization', id: k || null, name: k ? names.of('organization', k) : null, ...(attrs ? { attrs } : {}), ...a, children };
+      }
       const sub = list[0].sub;
       return { dimension: 'subconto', id: sub?.id ?? null, name: sub ? names.of(sub.kind, sub.id) : null, subcontoKind: sub?.kind ?? null, ...a, children };
     });
@@ -216,11 +231,19 @@ export function trialBalanceRoutes({ db, hooks }: { db: Store; hooks: TrialBalan
   const osvTree: Handler = async (ctx) => {
     const tenantId = requirePermission(db, ctx, TRIAL_BALANCE_PERMISSION);
     const fields = await BodyFields.of(ctx);
-    const request = readGlRequest(fields, { groupKeys: [...GROUP_KEYS], attributes: [] });
+    refuseUnknownFields(fields.raw('groupBy'), fields.raw('attributes'), rules);
+    const request = readGlRequest(fields, rules);
     if (!request.groupBy) throw validationError(['groupBy: kesimlar ro‘yxati kerak']);
+    // Not applied: the flat rows without a grouping, which the reader takes for account rows.
+    if (hooks.ignoreStructure) return flatAnswer(ctx, tenantId, request, false);
     const keys = request.groupBy as GroupKey[];
     const names = new Names(db, tenantId);
-    const sides = sidesOf(db, tenantId, request);
+    const glNames = new GlNames(db, tenantId);
+    const attrsOf = (dimension: string, id: string): Record<string, string | null> | null => {
+      const owned = request.attributes.filter((x) => x.startsWith(dimension + '.'));
+      return owned.length > 0 ? Object.fromEntries(owned.map((x) => [x, glNames.attributeOf(x, id)])) : null;
+    };
+    const sides = sidesOf(db, ctx, tenantId, request);
     // Balances split per group: totals are the sums of the account rows inside each top group.
     const total = amountsOf({ open: 0, turnoverDr: 0, turnoverCr: 0 });
     const at = keys.indexOf('account');
@@ -235,13 +258,13 @@ export function trialBalanceRoutes({ db, hooks }: { db: Store; hooks: TrialBalan
       for (const part of groupBy(list, keyOf).values()) collect(part, depth + 1);
     };
     collect(sides, 0);
-    const rows = tree(sides, keys, names);
+    const rows = tree(sides, keys, names, attrsOf);
     spoil(rows);
     return {
       from: request.from,
       to: request.to,
       groupBy: keys,
-      attributes: [],
+      attributes: request.attributes,
       withSubconto: keys.includes('subconto'),
       rows,
       ...(hooks.noTotals ? {} : { totals: texts(total) }),

@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
+import { standInCall } from './kit/stand-in-api';
 import { useSignedInStack } from './kit/signed-in-stack';
 
 // The chess table in the real window over the host and the stand-in's seeded
 // month (the current one, which a link without dates keeps): opened by a link with one account in focus, the focus switched
 // off and on from the kept answer, a link with an impossible date, and the
-// hook that sends one pair's total in a format no reader takes.
+// hook that sends one pair's total in a format no reader takes, also in the
+// grouped form a saved variant asks for.
 
 const shot = shotsOf(import.meta.url);
 const stack = useSignedInStack();
@@ -16,13 +18,21 @@ const rowLabels = (p: Page) => report(p).locator('erp-report-grid-row .lbl').all
 const rowCells = (p: Page, code: string) =>
   report(p).locator('erp-report-grid-row').filter({ has: p.locator('.lbl', { hasText: new RegExp(`^${code}( |$)`) }) }).locator('.c').allInnerTexts();
 const notes = (p: Page) => report(p).locator('.lr-notes').getAttribute('title');
-const chessCalls = async (): Promise<number> => {
+const callsTo = async (path: string): Promise<number> => {
   const { counts } = (await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> };
-  return counts['/accounting/reports/chess'] ?? 0;
+  return counts[path] ?? 0;
 };
+const chessCalls = () => callsTo('/accounting/reports/chess');
+const treeCalls = () => callsTo('/accounting/reports/chess-tree');
 const hook = async (query: string): Promise<void> => {
   expect((await fetch(`${stack.demo.url}/__test/chess?${query}`, { method: 'POST' })).status).toBe(200);
 };
+
+async function chooseVariant(p: Page, name: string): Promise<void> {
+  await report(p).locator('.lr-variant-chip').click();
+  await report(p).locator('.lr-variant-menu').getByText(name).click();
+  await expect.poll(() => report(p).locator('.lr-variant-chip').innerText()).toContain(name);
+}
 
 describe('chess table', () => {
   it('a link with an account shows only its row and column, totalled over what shows, and the toggle asks nothing of the server', async () => {
@@ -53,6 +63,42 @@ describe('chess table', () => {
     await expect.poll(() => report(page).innerText(), { timeout: 20_000 }).toMatch(/JAMI|Tanlangan davr va shartlarga mos provodka topilmadi/);
     expect(await error.innerText()).toContain('Havoladagi davr yaroqsiz');
     await page.screenshot({ path: shot('bad-period') });
+  });
+
+  it('grouped by organization, an unreadable leaf cell shows "?" up its organization row and in the totals; an unapplied structure says so', async () => {
+    const { page } = stack;
+    const orgs = await standInCall<{ id: string; name: string }[]>(stack.demo.url, stack.token, 'GET', '/org/organizations');
+    await standInCall(stack.demo.url, stack.token, 'POST', '/reports/variants/create', {
+      reportKey: 'chess',
+      name: 'Tashkilotlar bo‘yicha',
+      settings: { groupBy: ['organization', 'drAccount'] },
+    });
+    await hook('badTotal=1');
+    try {
+      await page.goto(`${stack.host.baseUrl}/accounting/chess`);
+      await report(page).waitFor();
+      await chooseVariant(page, 'Tashkilotlar bo‘yicha');
+      const trees = await treeCalls();
+      await page.keyboard.press('F5');
+      await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Serverdan 1 ta katak summasi kutilmagan formatda keldi');
+      expect(await treeCalls()).toBe(trees + 1);
+      const labels = await rowLabels(page);
+      expect(labels.filter((l) => orgs.some((o) => o.name === l)).length).toBeGreaterThan(0);
+      // The spoiled cell lies in the first organization: that row and the grand total read "?".
+      const groupRow = await report(page).locator('erp-report-grid-row').first().locator('.c').allInnerTexts();
+      expect(groupRow).toContain('?');
+      expect(groupRow.at(-1)).toBe('?');
+      expect((await report(page).locator('.row.totals .c').allInnerTexts()).at(-1)).toBe('?');
+      await page.screenshot({ path: shot('grouped') });
+
+      await hook('badTotal=0&ignoreStructure=1');
+      await page.keyboard.press('F5');
+      await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Struktura serverda qo‘llanmadi');
+      expect((await rowLabels(page)).every((l) => /^\d/.test(l))).toBe(true);
+      await page.screenshot({ path: shot('not-applied') });
+    } finally {
+      await hook('badTotal=0&ignoreStructure=0');
+    }
   });
 
   it('an unreadable total shows "?" in its pair, its row, its column and the grand total, with a note counting it', async () => {

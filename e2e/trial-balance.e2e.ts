@@ -17,10 +17,12 @@ const dialog = (p: Page) => p.locator('erp-osv-account-filter');
 const notes = (p: Page) => shell(p).locator('.lr-notes').getAttribute('title');
 const gridRow = (p: Page, code: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${code} `) }) });
 
-async function osvCalls(): Promise<number> {
+async function callsTo(path: string): Promise<number> {
   const { counts } = (await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> };
-  return counts['/accounting/reports/osv'] ?? 0;
+  return counts[path] ?? 0;
 }
+const osvCalls = () => callsTo('/accounting/reports/osv');
+const chessCalls = () => callsTo('/accounting/reports/chess');
 
 async function hook(query: string): Promise<void> {
   expect((await fetch(`${stack.demo.url}/__test/trial-balance?${query}`, { method: 'POST' })).status).toBe(200);
@@ -94,6 +96,32 @@ describe('trial balance', () => {
     await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/\/accounting\/entries\?to=\d{4}-\d{2}-\d{2}&account=/);
     expect(page.url()).toContain('&code=5010');
     expect(page.url()).not.toContain('from=');
+    const chip = page.locator('button.chip');
+    // The account's chip (its code, or its name once read) and the period's end.
+    await expect.poll(() => chip.innerText(), { timeout: 15000 }).toMatch(/5010.* · \d{2}\.\d{2}\.\d{4} gacha/);
+    await page.screenshot({ path: shot('journal') });
+  });
+
+  it('opens the chess table on 5010 from its row menu, in focus, and the «Faqat» toggle asks nothing of the server', async () => {
+    const { page } = stack;
+    await openAndRun(page);
+    await gridRow(page, '5010').locator('[data-c="3"]').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: /^Rasshifrovka/ }).hover();
+    await page.getByRole('menuitem', { name: 'Shaxmatka bo‘yicha' }).click();
+    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/\/accounting\/chess\?from=\d{4}-\d{2}-01&to=\d{4}-\d{2}-\d{2}&code=5010/);
+    const chess = page.locator('erp-chess erp-ledger-report');
+    await expect
+      .poll(() => chess.locator('.lr-notes').getAttribute('title'), { timeout: 20000 })
+      .toContain('Faqat 5010: shu hisobning qatori va ustuni ko‘rsatilmoqda; «Jami» ko‘rinayotgan kataklar bo‘yicha.');
+    await page.screenshot({ path: shot('chess-focus') });
+    const calls = await chessCalls();
+    const toggle = stack.byTest('chess-focus');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => chess.locator('.lr-notes').getAttribute('title')).not.toContain('Faqat 5010');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    expect(await chessCalls()).toBe(calls);
   });
 
   it('shows an unreadable amount as "?" and says the balance went unchecked', async () => {

@@ -24,6 +24,8 @@ describe('isDataWritePath', () => {
     'reports/reconciliation-act/export',
     'reports/export/xlsx',
     'accounting/reports/trial-balance',
+    'accounting/reports/osv-tree',
+    'accounting/reports/chess-tree',
     'accounting/opening-balances/parse',
     'accounting/periods/list',
     'finance/reports/aging',

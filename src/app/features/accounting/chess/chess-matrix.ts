@@ -38,7 +38,7 @@ export interface ChessMatrix {
 const pairKey = (dr: string, cr: string): string => `${dr}\u0000${cr}`;
 
 /** Shown codes under focus: F itself where it occurs on this side, and every code it meets on the other. */
-function focusCodes(own: readonly string[], partners: Iterable<string>, focus: string): string[] {
+export function focusCodes(own: readonly string[], partners: Iterable<string>, focus: string): string[] {
   const set = new Set(partners);
   if (own.includes(focus)) set.add(focus);
   return own.filter((c) => set.has(c));

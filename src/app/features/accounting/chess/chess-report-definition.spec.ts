@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { AccountingReportsApi, readChess, type PeriodRequest } from '../../../core/reference/accounting/accounting-reports-api';
-import type { LedgerNode, LedgerParams } from '../../../shared/reports/ledger';
+import { LedgerTreeService, readChessTree, type LedgerNode, type LedgerParams } from '../../../shared/reports/ledger';
+import type { AccountingReportRequest } from '../../../core/reference/accounting/accounting-reports-api';
 import { ChessReportDefinition } from './chess-report-definition';
 import { CHESS_TEXTS as T } from './chess-texts';
 
@@ -27,14 +28,32 @@ function params(over: Partial<LedgerParams> = {}): LedgerParams {
   return { from: '2026-03-01', to: '2026-03-31', organizationId: null, organizationName: '', organizationCount: 1, groupBy: ['drAccount'], attributes: [], options: {}, ...over };
 }
 
-function setUp(opts: { answer?: unknown; chartFails?: boolean } = {}) {
+const TREE = {
+  from: '2026-03-01',
+  to: '2026-03-31',
+  groupBy: ['organization', 'drAccount'],
+  rows: [
+    {
+      dimension: 'organization',
+      id: 'o1',
+      name: 'Alfa',
+      attrs: { 'organization.inn': '301' },
+      children: [{ dimension: 'drAccount', id: '5010', name: 'Kassa (server)', cells: [{ crCode: '4010', total: '1 000.00' }, { crCode: '6010', total: '2.00' }] }],
+    },
+    { dimension: 'organization', id: null, name: null, children: [{ dimension: 'drAccount', id: '7010', name: 'Ish haqi', cells: [{ crCode: '4010', total: '3.00' }] }] },
+  ],
+};
+
+function setUp(opts: { answer?: unknown; tree?: unknown; chartFails?: boolean } = {}) {
   const calls: PeriodRequest[] = [];
+  const treeCalls: AccountingReportRequest[] = [];
   let chartReads = 0;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       ChessReportDefinition,
       { provide: AccountingReportsApi, useValue: { chess: async (r: PeriodRequest) => (calls.push(r), readChess(structuredClone(opts.answer ?? ANSWER), r)) } },
+      { provide: LedgerTreeService, useValue: { chessTree: async (r: AccountingReportRequest) => (treeCalls.push(r), readChessTree(structuredClone(opts.tree ?? TREE), r)) } },
       {
         provide: AccountingApi,
         useValue: {
@@ -47,7 +66,7 @@ function setUp(opts: { answer?: unknown; chartFails?: boolean } = {}) {
       },
     ],
   });
-  return { def: TestBed.inject(ChessReportDefinition), calls, chartReads: () => chartReads };
+  return { def: TestBed.inject(ChessReportDefinition), calls, treeCalls, chartReads: () => chartReads };
 }
 
 const cells = (def: ChessReportDefinition, rows: readonly LedgerNode[], keys: readonly string[]) => rows.map((r) => [r.label, ...keys.map((k) => def.cellText(r, k))]);
@@ -121,6 +140,60 @@ describe('ChessReportDefinition', () => {
     expect([def.totalText(r.totals, '4010'), def.totalText(r.totals, 'total')]).toEqual(['?', '?']);
     expect(r.notes).toContain(T.unreadableNote(1));
     expect(r.params.from).toBe('2026-03-01');
+  });
+
+  it.each([
+    [['drAccount'], ['drAccount']],
+    [['organization'], ['organization', 'drAccount']],
+    [['drAccount', 'organization', 'product'], ['organization', 'drAccount']],
+  ])('normalises the grouping %j to %j, the debit account always kept', (given, expected) => {
+    expect(setUp().def.normalizeGroupBy(given)).toEqual(expected);
+  });
+
+  describe('grouped form', () => {
+    const grouped = (over: Partial<LedgerParams> = {}) => params({ groupBy: ['organization', 'drAccount'], organizationCount: 2, ...over });
+
+    it('asks the grouped answer and shows organizations over debit rows, "?" reaching every sum of an unreadable cell', async () => {
+      const { def, calls, treeCalls } = setUp();
+      const r = await def.load(grouped({ attributes: ['organization.inn'] }), { reuse: false });
+      expect(calls).toEqual([]);
+      expect(treeCalls).toEqual([{ from: '2026-03-01', to: '2026-03-31', groupBy: ['organization', 'drAccount'], attributes: ['organization.inn'] }]);
+      const flatten = (rows: readonly LedgerNode[]): LedgerNode[] => rows.flatMap((n) => [n, ...flatten(n.children)]);
+      expect(flatten(r.rows).map((n) => [n.label, n.unitLabel, ...['4010', '6010', 'total'].map((k) => def.cellText(n, k))])).toEqual([
+        ['Alfa', 'tashkilot', '?', '2,00', '?'],
+        ['5010 Kassa', 'hisob', '?', '2,00', '?'],
+        ['Nomi topilmadi', 'tashkilot', '3,00', '', '3,00'],
+        ['7010 Ish haqi', 'hisob', '3,00', '', '3,00'],
+      ]);
+      expect(r.rows[0].attrs).toEqual({ 'organization.inn': '301' });
+      expect(['4010', '6010', 'total'].map((k) => def.totalText(r.totals, k))).toEqual(['?', '2,00', '?']);
+      expect([r.groupLabels, r.totalsCaption]).toEqual([['Tashkilot', 'Debet hisob'], '2 debet hisob · 2 kredit hisob · 3 katak']);
+      // An organization level splits the sum, so no note about adding organizations up.
+      expect(r.notes).toEqual([T.matrixNote, T.unreadableNote(1)]);
+    });
+
+    it('turns the focus on and off on the kept answer without a server call', async () => {
+      const { def, treeCalls } = setUp();
+      await def.load(grouped(), { reuse: false });
+      const focused = await def.load(grouped({ options: { focusAccount: '7010', focusOnly: true } }), { reuse: true });
+      await def.load(grouped({ options: { focusAccount: '7010', focusOnly: false } }), { reuse: true });
+      expect(treeCalls).toHaveLength(1);
+      expect(focused.rows.map((n) => n.label)).toEqual(['Nomi topilmadi']);
+      expect(focused.notes).toContain(T.focusOnlyNote('7010'));
+      await def.load(grouped({ attributes: ['organization.inn'] }), { reuse: true });
+      expect(treeCalls).toHaveLength(2);
+    });
+
+    it('says so when the structure was not applied and shows one row per debit code', async () => {
+      const { def } = setUp({ tree: { cells: [{ drCode: '6010', crCode: '5010', total: '1.00' }, { drCode: '5010', crCode: '4010', total: '2.00' }] } });
+      const r = await def.load(grouped(), { reuse: false });
+      expect(r.rows.map((n) => [n.dimension, n.label])).toEqual([
+        ['drAccount', '5010 Kassa'],
+        ['drAccount', '6010'],
+      ]);
+      expect([r.params.groupBy, r.groupLabels]).toEqual([['drAccount'], ['Debet hisob']]);
+      expect(r.notes).toEqual([T.notAppliedNote, T.matrixNote, T.organizationSumNote]);
+    });
   });
 
   it('sorts debit rows by their code and tells the empty reasons with the organization', () => {

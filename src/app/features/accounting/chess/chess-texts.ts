@@ -2,6 +2,9 @@ import type { LedgerColumn, LedgerDimension, LedgerSortField } from '../../../sh
 
 export const CHESS_KEY = 'chess';
 export const DR_ACCOUNT_DIMENSION = 'drAccount';
+export const ORGANIZATION_DIMENSION = 'organization';
+/** organization, debit account and the catalog's path fields under them */
+export const CHESS_MAX_LEVELS = 4;
 /** The row-total column; account codes are digits, so it never meets a credit code. */
 export const CHESS_TOTAL_KEY = 'total';
 export const CHESS_COLUMN_WIDTH = 120;
@@ -10,7 +13,10 @@ export const CHESS_TOTAL_GROUP = 'sum';
 export const FOCUS_ACCOUNT_OPTION = 'focusAccount';
 export const FOCUS_ONLY_OPTION = 'focusOnly';
 
-export const CHESS_DIMENSIONS: readonly LedgerDimension[] = [{ key: DR_ACCOUNT_DIMENSION, label: 'Debet hisob', unitLabel: 'hisob' }];
+export const CHESS_DIMENSIONS: readonly LedgerDimension[] = [
+  { key: ORGANIZATION_DIMENSION, label: 'Tashkilot', unitLabel: 'tashkilot' },
+  { key: DR_ACCOUNT_DIMENSION, label: 'Debet hisob', unitLabel: 'hisob' },
+];
 
 export const CHESS_SORT_FIELDS: readonly LedgerSortField[] = [
   { key: 'code', label: 'Hisob kodi', kind: 'text' },
@@ -42,6 +48,7 @@ export const CHESS_TEXTS = {
   focusOnlyNote: (code: string) =>
     `Faqat ${code}: shu hisobning qatori va ustuni ko‘rsatilmoqda; «Jami» ko‘rinayotgan kataklar bo‘yicha. Butun matritsani ko‘rish uchun «Faqat» tugmasini o‘chiring.`,
   focusMissingNote: (code: string) => `Hisob ${code} bu davrda matritsada uchramadi — butun matritsa ko‘rsatilmoqda.`,
+  notAppliedNote: 'Struktura serverda qo‘llanmadi — shaxmatka debet hisoblar bo‘yicha ko‘rsatilmoqda. Raqamlar to‘g‘ri, faqat guruhlar yo‘q.',
   namesFailedNote: 'Hisoblar rejasi o‘qilmadi — hisoblar faqat kodi bilan ko‘rsatilmoqda.',
   organizationSumNote: 'Barcha tashkilotlarning provodkalari birga qo‘shilgan — bittasini ko‘rish uchun «Tashkilot» filtrini tanlang.',
   unreadableNote: (n: number) =>

@@ -3,7 +3,8 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { refName } from '../../../core/reference/lookups/ref-names';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore } from '../../../shared/reports/ledger';
 import { applyChessLink, chessLinkKey } from './chess-link';
-import { ChessReportDefinition, focusOf } from './chess-report-definition';
+import { ChessReportDefinition } from './chess-report-definition';
+import { focusOf } from './chess-result';
 import { CHESS_TEXTS as T, FOCUS_ONLY_OPTION } from './chess-texts';
 
 /** "/accounting/chess": the debit-by-credit matrix; a link may put one account in focus. It drills nowhere. */

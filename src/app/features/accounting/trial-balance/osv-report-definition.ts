@@ -5,6 +5,7 @@ import {
   LedgerTreeService,
   ReusedAnswer,
   capKeepingMandatory,
+  groupedRequest,
   isNegativeDecimal,
   isPathField,
   ledgerAmountText,
@@ -94,16 +95,8 @@ export class OsvReportDefinition implements LedgerReportAdapter {
       );
       return osvFlatResult(got.answer, params, breakdown, got.generatedAt);
     }
-    const key = [params.from, params.to, org, groupBy.join(','), attributes.join(',')].join('|');
-    const got = await this.grouped.get(key, options.reuse, () =>
-      this.trees.osvTree({
-        from: params.from,
-        to: params.to,
-        ...(params.organizationId ? { organizationId: params.organizationId } : {}),
-        groupBy,
-        ...(attributes.length > 0 ? { attributes } : {}),
-      }),
-    );
+    const { key, request } = groupedRequest(params, groupBy, attributes);
+    const got = await this.grouped.get(key, options.reuse, () => this.trees.osvTree(request));
     return osvTreeResult(got.answer, params, got.generatedAt, options.fields);
   };
 
