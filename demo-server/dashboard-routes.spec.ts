@@ -157,7 +157,9 @@ describe('dashboard routes', () => {
 
     it('answers the blocked registers by device, and only with the devices right', async () => {
       const a = await s.call('GET', '/pos/shifts/blocked', { token: admin });
-      expect(a.body.items).toEqual([{ deviceId: expect.any(String), deviceName: 'Yunusobod kassa', blockedAt: expect.any(String) }]);
+      expect(a.body.items).toEqual([
+        { deviceId: expect.any(String), deviceName: 'Yunusobod kassa', blockedAt: expect.any(String), shiftId: expect.any(String), openedAt: expect.any(String) },
+      ]);
       expect((await s.call('GET', '/pos/shifts/blocked', { token: watcher })).status).toBe(403);
     });
   });

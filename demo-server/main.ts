@@ -79,6 +79,9 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
+import { posReviewRoutes } from './pos-review-routes';
+import { posReviewTestRoutes } from './pos-review-test-routes';
+import { PosReviewSwitches } from './pos-shift-review';
 import { posRoleRoutes, seedPosRoles } from './pos-role-routes';
 import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCounts } from './pos-point-routes';
 import { seedStore } from './seed';
@@ -189,6 +192,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const stockHooks = new StockReportHooks();
   const pointTabHooks = new PointTabHooks();
   const posPointSwitches = new PosPointSwitches();
+  const posReviewSwitches = new PosReviewSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
   const chessHooks = new ChessReportHooks();
@@ -247,6 +251,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(posReviewRoutes({ db, now, switches: posReviewSwitches }))
     .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))
     .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll(chessReportRoutes({ db, hooks: chessHooks }))
@@ -291,6 +296,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(periodCloseHookRoutes({ db, hooks: periodCloseHooks }));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
+    router.addAll(posReviewTestRoutes({ db, now, switches: posReviewSwitches }));
   }
   return router;
 }

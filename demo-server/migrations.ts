@@ -50,6 +50,7 @@ import { USER_ADMIN_SCHEMA_SQL } from './user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './org-logo-schema';
 import { AUDIT_JOURNAL_SCHEMA_SQL } from './audit-journal';
+import { POS_REVIEW_SCHEMA_SQL } from './pos-review-schema';
 import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
@@ -680,4 +681,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
+  { version: 70, name: 'device queues, shift reckonings, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
 ];

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { tenantBySlug } from './identity';
 import { registerLists, type ListDef, type ListField } from './list-registry';
-import { requirePermission } from './permission-check';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import { readMeta, writeMeta, type Store } from './store';
@@ -24,6 +23,22 @@ const instant = (sql: string): ListField => ({ type: 'date', storage: 'instant',
 const ref = (sql: string): ListField => ({ type: 'ref', sql, filter: true, ops: ['in', 'empty'] });
 const deviceName = (a: string): ListField => text(`(SELECT d.name FROM pos_devices d WHERE d.id = ${a}.device_id)`);
 
+const count = (sql: string): ListField => ({ type: 'number', sql, sort: true, filter: true });
+const openShift = (column: string) => `(SELECT ${column} FROM pos_shifts s WHERE s.device_id = v.id AND s.status = 'OPEN' ORDER BY s.opened_at DESC LIMIT 1)`;
+
+// What each till last reported about itself, for the device status screen.
+const DEVICE_STATUS_FIELDS: Record<string, ListField> = {
+  salesPointName: text('(SELECT p.name FROM pos_sales_points p WHERE p.id = v.sales_point_id)'),
+  queueReceipts: count('v.queue_receipts'),
+  queueReturns: count('v.queue_returns'),
+  queueCashOps: count('v.queue_cash_ops'),
+  rejectedCount: count("(SELECT COUNT(*) FROM pos_receipts r WHERE r.device_id = v.id AND r.status = 'REJECTED')"),
+  lastRejectedAt: instant("(SELECT MAX(r.issued_at) FROM pos_receipts r WHERE r.device_id = v.id AND r.status = 'REJECTED')"),
+  openShiftNo: text(openShift('s.shift_no')),
+  openShiftOpenedAt: instant(openShift('s.opened_at')),
+  appVersion: text('v.app_version'),
+};
+
 export const POS_CONTROL_LISTS: readonly ListDef[] = [
   {
     key: 'pos.devices',
@@ -45,6 +60,7 @@ export const POS_CONTROL_LISTS: readonly ListDef[] = [
       pairedAt: instant('v.paired_at'),
       lastSyncAt: instant('v.last_contact_at'),
       version: { type: 'number', sql: 'v.version', sort: false, filter: false },
+      ...DEVICE_STATUS_FIELDS,
     },
     defaultSort: [{ field: 'name', dir: 'asc' }],
     rankField: 'name',
@@ -148,14 +164,6 @@ export function posControlRoutes({ db, now }: { db: Store; now: () => number }):
   registerLists(POS_CONTROL_LISTS);
   seedPosControl(db, now());
 
-  // The registers blocked at present, by device; the device status screen indexes them by deviceId.
-  const blocked: Handler = (ctx) => {
-    const tenantId = requirePermission(db, ctx, POS_PERMISSION.devices);
-    const rows = db
-      .prepare('SELECT id, name, blocked_at FROM pos_devices WHERE tenant_id = ? AND blocked_at IS NOT NULL AND archived_at IS NULL ORDER BY name, id')
-      .all(tenantId) as { id: string; name: string; blocked_at: number }[];
-    return { items: rows.map((r) => ({ deviceId: r.id, deviceName: r.name, blockedAt: new Date(r.blocked_at).toISOString() })) };
-  };
-
-  return [{ method: 'GET', path: '/pos/shifts/blocked', access: 'bearer', handle: blocked }];
+  // The blocked registers and the shift card are served beside the shifts they read (pos-shift-review.ts).
+  return [];
 }

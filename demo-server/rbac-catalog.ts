@@ -105,6 +105,9 @@ const LISTED: readonly CatalogEntry[] = [
     ['pos_cashiers.manage', 'Kassirlar va kassir rollarini boshqarish'],
     ['pos.shifts', 'Smenalar'],
     ['pos.receipts', 'Cheklar'],
+    ['pos.devices', 'Kassalar holati'],
+    ['pos.approvals', 'Tasdiqlash so‘rovlari'],
+    ['pos.approvals.decide', 'Tasdiqlash so‘rovlarini hal qilish'],
   ]),
   ...plain('marketing', [['marketing.promotions', 'Aksiyalar']]),
   ...plain('reports', [

@@ -24,6 +24,7 @@ import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibilit
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
 import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
+import { POS_REVIEW_ROUTES } from './features/pos/pos-review-routes';
 import { POS_ROLE_ROUTES } from './features/pos/roles/pos-role-routes';
 import { SALES_POINTS_ROUTES } from './features/pos/sales-points/sales-points-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
@@ -87,6 +88,7 @@ const SHELL_CHILDREN: Routes = [
   ...ROLE_CARD_ROUTES,
   ...POS_ROLE_ROUTES,
   ...SALES_POINTS_ROUTES,
+  ...POS_REVIEW_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
   ...REPORT_ROUTES,

@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
+
+// The supervisor's review of the tills over the real host and stand-in, on a
+// page clock the test moves on: the shift card of an uncounted and of a short
+// shift, approval requests decided as they come (Ctrl+Enter in the reason
+// approving nothing, a slow answer of another tab dropped), and the status of
+// the tills with a blocking shift closed from the ERP.
+
+const SHOT = shotsOf(import.meta.url);
+const stack = useSignedInStack({ clock: true });
+
+const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
+// Error toasts are alerts, the others statuses: both are read here.
+const toastTexts = (p: Page) => p.locator('erp-toast-host .toast').allInnerTexts();
+const hook = async <T>(path: string, body: unknown = {}): Promise<T> => {
+  const res = await fetch(`${stack.demo.url}/__test/pos/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+};
+const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
+
+async function shiftId(no: string): Promise<string> {
+  const page = await api<{ rows: { id: string; shift_no: string }[] }>('POST', '/lists/pos.shifts/rows', { limit: 200 });
+  const row = page.rows.find((r) => r.shift_no === no);
+  if (!row) throw new Error(`no shift ${no}`);
+  return row.id;
+}
+
+describe('till review', () => {
+  it('shows the uncounted shift without reconciliation and the short one in red, read-only; its receipts open filtered', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.host.baseUrl}/cash/pos-shifts/${await shiftId('S-0050')}`);
+    const cash = byTest(page, 'shift-cash');
+    await expect.poll(() => cash.innerText(), { timeout: 20000 }).toContain('sverka yo‘q');
+    await page.screenshot({ path: SHOT('shift-uncounted') });
+
+    const short = await shiftId('S-0051');
+    await page.goto(`${stack.host.baseUrl}/cash/pos-shifts/${short}`);
+    const diff = page.locator('[data-row="Naqd-farqi"] [data-cell="now"]');
+    await expect.poll(() => diff.innerText(), { timeout: 20000 }).toBe('-5,50');
+    expect(await diff.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(180, 35, 24)');
+    await expect.poll(() => page.locator('.fact').allInnerTexts()).toContain('faqat o‘qish');
+    await page.screenshot({ path: SHOT('shift-short') });
+
+    await byTest(page, 'shift-receipts').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/pos-receipts');
+    const query = new URL(page.url()).searchParams;
+    expect([query.get('smena'), query.get('smenaLabel')]).toEqual([short, expect.stringMatching(/^Smena \d\d\.\d\d\.\d{4} · Chilonzor kassa 1$/)]);
+  });
+
+  it('decides a discount request, never by Ctrl+Enter in the reason, sees a new one within 30 seconds and drops a slow answer', async () => {
+    const { page } = stack;
+    const asked = await hook<{ id: string }>('approvals', { kind: 'DISCOUNT', requestedPercent: '12', limitPercent: '10', cashierName: 'Aziz Rahimov', cashboxName: 'Chilonzor kassa', receipt: { total: '200.00', totalAfter: '176.00' } });
+    await page.goto(`${stack.host.baseUrl}/cash/pos-approvals`);
+    await expect.poll(() => byTest(page, 'approvals-summary').innerText(), { timeout: 20000 }).toBe('1 kutilmoqda · so‘rov 15 daqiqa amal qiladi');
+    const row = byTest(page, 'approval-row').first();
+    expect(await row.innerText()).toContain('12 % (rol chegarasi 10 %)');
+    const reject = page.getByRole('button', { name: 'Rad etish', exact: true });
+    expect([await reject.isDisabled(), await reject.getAttribute('title')]).toEqual([true, 'Avval rad etish sababini yozing — kassir shu matnni ko‘radi']);
+    await page.screenshot({ path: SHOT('approval-pending') });
+
+    const reason = page.getByRole('textbox', { name: 'Rad etish sababi — kassir shu matnni ko‘radi' });
+    await reason.fill('Chegirma 10 % dan oshmasin');
+    await reason.press('Control+Enter');
+    await expect.poll(async () => (await api<{ status: string }>('GET', `/pos/approvals/${asked.id}`)).status).toBe('PENDING');
+    expect(await reason.inputValue()).toBe('Chegirma 10 % dan oshmasin');
+
+    await reject.click();
+    await expect.poll(() => byTest(page, 'approval-closed').innerText(), { timeout: 10000 }).toMatch(/^Bu so‘rov allaqachon hal qilingan: /);
+    // Had Ctrl+Enter approved, the rejection would have been refused and the request would stand approved.
+    expect(await api('GET', `/pos/approvals/${asked.id}`)).toMatchObject({ status: 'REJECTED', decisionReason: 'Chegirma 10 % dan oshmasin' });
+    await page.screenshot({ path: SHOT('approval-rejected') });
+
+    await hook('approvals', { kind: 'RETURN', requestedAmount: '80.00', cashierName: 'Yangi Kassir', receipt: { originalReceiptNo: '000042' } });
+    await page.clock.runFor(30_000);
+    await expect.poll(() => byTest(page, 'approval-row').allInnerTexts(), { timeout: 10000 }).toContainEqual(expect.stringContaining('Yangi Kassir'));
+
+    await hook('review-switches', { slowList: { tab: 'all', ms: 1500 } });
+    await page.getByRole('button', { name: /^Barchasi/ }).click();
+    await page.getByRole('button', { name: /^Rad etildi/ }).click();
+    await expect.poll(() => byTest(page, 'approval-row').allInnerTexts(), { timeout: 10000 }).not.toContainEqual(expect.stringContaining('Yangi Kassir'));
+    // The stand-in answers its slow tab in order: once this answer is back, the page's earlier one is too.
+    await api('POST', '/pos/approvals/list', { tab: 'all' });
+    await hook('review-switches', { slowList: null });
+    await page.waitForTimeout(300);
+    const rows = await byTest(page, 'approval-row').allInnerTexts();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.includes('Rad etildi'))).toBe(true);
+    await page.screenshot({ path: SHOT('approval-slow-dropped') });
+  });
+
+  it('grades the tills, closes a blocking shift unless the till works in it, and counts 230 tills', async () => {
+    const { page } = stack;
+    await hook('devices/archive-all');
+    const { ids } = await hook<{ ids: string[] }>('devices/heartbeat', {
+      devices: [
+        { name: 'Kassa A', minutesAgo: 0, queueReceipts: 4, appVersion: '2.5.0', blocked: true },
+        { name: 'Kassa B', minutesAgo: 15, queueReceipts: 0 },
+        { name: 'Kassa C', minutesAgo: 45 },
+      ],
+    });
+    await hook('shifts', { deviceId: ids[0], status: 'OPEN', openedMinutesAgo: 600, shiftNo: 'S-0077' });
+    await page.goto(`${stack.host.baseUrl}/cash/pos-device-status`);
+    await expect.poll(() => byTest(page, 'devices-summary').innerText(), { timeout: 20000 }).toBe('3 kassa · 1 onlayn · 1 kechikmoqda · 1 jim');
+    const rows = byTest(page, 'device-row');
+    expect(await rows.nth(0).innerText()).toContain('hozirgina');
+    expect(await rows.nth(1).innerText()).toContain('15 daqiqa oldin');
+    await expect.poll(() => byTest(page, 'device-blocked').innerText()).toContain('Cheklar kelmayapti.');
+    await page.screenshot({ path: SHOT('devices-blocked') });
+
+    const close = page.getByRole('button', { name: 'Smenani ERP da yopish' });
+    await hook('review-switches', { inUse: true });
+    await close.click();
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Smenani ERP da yopasizmi?');
+    expect(await confirmDialog(page).innerText()).toContain('Kassadagi 4 chek shundan keyin o‘zi kelib tushadi.');
+    await page.screenshot({ path: SHOT('devices-confirm') });
+    await confirmDialog(page).getByRole('button', { name: 'Smenani yopish' }).click();
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Kassa hozir shu smenada ishlayapti — uni kassaning o‘zidan yopish kerak.'));
+    await page.screenshot({ path: SHOT('devices-in-use') });
+
+    await hook('review-switches', { inUse: false });
+    await close.click();
+    await confirmDialog(page).getByRole('button', { name: 'Smenani yopish' }).click();
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Smena yopildi'));
+    await expect.poll(() => byTest(page, 'device-blocked').count()).toBe(0);
+
+    await hook('devices/heartbeat', { devices: Array.from({ length: 227 }, (_, i) => ({ name: `Kassa ${String(i + 1).padStart(3, '0')}`, minutesAgo: 1 })) });
+    await page.keyboard.press('F5');
+    await expect.poll(() => byTest(page, 'devices-footer').innerText(), { timeout: 20000 }).toBe('Jami: 230 ta kassa');
+    await page.screenshot({ path: SHOT('devices-230') });
+  });
+});

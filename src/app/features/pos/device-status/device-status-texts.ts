@@ -1,0 +1,75 @@
+import type { DeviceHealth } from './device-status-rows';
+
+export const DEVICE_STATUS_ROUTE = '/cash/pos-device-status';
+export const DEVICE_RELOAD_MS = 30_000;
+export const DEVICE_PAGE_SIZE = 200;
+export const DEVICE_MAX_PAGES = 10;
+export const CLOSE_SHIFT_PERMISSION = 'pos.manage';
+
+export const DEVICE_HEALTH_LABELS: Readonly<Record<DeviceHealth, string>> = {
+  online: 'Onlayn',
+  late: 'Kechikmoqda',
+  silent: 'Jim',
+  never: 'Ulanmagan',
+};
+
+export const DEVICE_STATUS_TEXTS = {
+  title: 'Kassalar holati',
+  thresholdHint: '«Kechikmoqda» — 10 daqiqadan, «Jim» — 30 daqiqadan ortiq javob yo‘q',
+  reload: 'Yangilash',
+  tileTotal: 'Jami kassalar',
+  tileOnline: 'Onlayn',
+  tileQueue: 'Navbatda cheklar',
+  tileRejected: 'Rad etilgan',
+  queueEmpty: 'navbat bo‘sh',
+  noRejected: 'rad etilgan chek yo‘q',
+  all: 'Barchasi',
+  searchLabel: 'Kassa yoki savdo nuqtasi bo‘yicha qidirish',
+  colName: 'Kassa',
+  colPoint: 'Savdo nuqtasi',
+  colState: 'Holat',
+  colSync: 'Oxirgi sinxron',
+  colQueue: 'Navbatda',
+  colQueueHint: 'Kassada navbatda turgan, hali yuborilmagan cheklar va amallar',
+  colRejected: 'Rad etilgan',
+  colRejectedHint: 'Rad etilgan cheklar — pul yashiqda, hujjat yo‘q',
+  colShift: 'Ochiq smena',
+  colApp: 'Ilova',
+  colAppHint: 'Kassa ilovasining versiyasi',
+  blockedMark: 'Bloklangan',
+  loading: 'Yuklanmoqda…',
+  noDevices: 'Kassa yo‘q — qurilmalar savdo nuqtasi sozlamalarida ulanadi',
+  noMatch: 'Filtr va qidiruvga mos kassa yo‘q',
+  panelEmpty: 'Kassani tanlang — tafsilotlari shu yerda ko‘rinadi',
+  silentWarning: 'Kassa 30 daqiqadan ortiq javob bermayapti — internet va quvvatni tekshiring.',
+  blockedTitle: 'Cheklar kelmayapti.',
+  blockedText: (opened: string) => `Kassa yangi smena ocha olmayapti: ${opened} da ochilgan smena hali ochiq turibdi.`,
+  blockedQueue: (n: number) => `Kassada ${n} chek navbatda — smena yopilgach yuboriladi.`,
+  closeButton: 'Smenani ERP da yopish',
+  closeNoRight: 'Smenani yopish huquqi yo‘q — administratorga murojaat qiling.',
+  groupQueue: 'Navbat tarkibi',
+  queueReceipts: 'Cheklar',
+  queueReturns: 'Qaytarishlar',
+  queueCashOps: 'Kassa amallari',
+  groupRejected: 'Rad etilgan',
+  rejectedReceipts: 'Cheklar',
+  lastRejected: 'Oxirgi chek',
+  groupShift: 'Ochiq smena',
+  shift: 'Smena',
+  app: 'Ilova',
+  openRejected: 'Rad etilgan cheklarni ochish',
+  footerTotal: 'Jami: ',
+  footerUnit: ' ta kassa',
+  truncated: (shown: number, total: number) => `Dastlabki ${shown} ta kassa ko‘rsatildi — jami ${total} ta; qidiruv bilan toraytiring.`,
+  confirmTitle: 'Smenani ERP da yopasizmi?',
+  confirmMessage: (device: string, opened: string, queued: string) =>
+    `${device}: ${opened} da ochilgan smena yopiladi. ${queued} shundan keyin o‘zi kelib tushadi. Kim va qachon yopgani tarixga yoziladi.`,
+  queuedSome: (n: number) => `Kassadagi ${n} chek`,
+  queuedNone: 'Kassada kutib turgan yozuvlar',
+  confirmLabel: 'Smenani yopish',
+  closeFailed: 'Smena yopilmadi',
+  inUse: 'Kassa hozir shu smenada ishlayapti — uni kassaning o‘zidan yopish kerak.',
+  closed: 'Smena yopildi',
+  alreadyClosed: 'Smena allaqachon yopilgan',
+  willSend: 'Kassa bir-ikki daqiqada cheklarni yubora boshlaydi.',
+} as const;
