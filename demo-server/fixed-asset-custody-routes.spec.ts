@@ -10,6 +10,7 @@ describe('fixed-asset custody routes', () => {
   let org: string;
   let otherOrg: string;
   let employees: string[];
+  let departments: (string | null)[];
   let inv = 0;
   const call = (method: string, path: string, body?: unknown, as = token) => s.call(method, path, { token: as, body });
   const card = async (status = 'IN_USE') => {
@@ -28,8 +29,9 @@ describe('fixed-asset custody routes', () => {
     token = (await s.login('demo', 'admin')).body.accessToken;
     const orgs = (await call('GET', '/org/organizations')).body;
     [org, otherOrg] = [orgs[0].id, orgs[1].id];
-    const rows = (await call('POST', '/lists/org.employees/rows', { limit: 10 })).body.rows as { id: string }[];
+    const rows = (await call('POST', '/lists/org.employees/rows', { limit: 10 })).body.rows as { id: string; department_id: string | null }[];
     employees = rows.map((r) => r.id);
+    departments = rows.map((r) => r.department_id);
   });
   afterAll(() => s.close());
 
@@ -37,7 +39,7 @@ describe('fixed-asset custody routes', () => {
     const id = await card();
     const answer = await handOver(id, { dueOn: '2027-01-31', comment: '  Ofis uchun ' });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ fixed_asset_id: id, owner_organization_id: org, holder_organization_id: org, holder_employee_id: employees[0], returned_on: null, version: 1, comment: 'Ofis uchun' });
+    expect(answer.body).toMatchObject({ fixed_asset_id: id, owner_organization_id: org, holder_organization_id: org, holder_employee_id: employees[0], holder_department_id: departments[0], returned_on: null, version: 1, comment: 'Ofis uchun' });
     expect(await asset(id)).toMatchObject({ employee_id: employees[0], version: 1 });
     const again = await handOver(id, { holderEmployeeId: employees[1] });
     expect([again.status, again.body.code]).toEqual([409, 'FA_CUSTODY_OPEN']);
@@ -85,7 +87,7 @@ describe('fixed-asset custody routes', () => {
     const early = await call('POST', `/assets/fixed-assets/custody/${open.id}/transfer`, { transferredOn: '2026-11-01', toEmployeeId: employees[1], expectedVersion: 1 });
     expect([early.status, early.body.code]).toEqual([400, 'VALIDATION_ERROR']);
     const moved = await call('POST', `/assets/fixed-assets/custody/${open.id}/transfer`, { transferredOn: '2026-12-10', toEmployeeId: employees[1], expectedVersion: 1 });
-    expect(moved.body).toMatchObject({ holder_employee_id: employees[1], handed_on: '2026-12-10', due_on: '2027-02-01', returned_on: null, version: 1 });
+    expect(moved.body).toMatchObject({ holder_employee_id: employees[1], holder_department_id: departments[1], handed_on: '2026-12-10', due_on: '2027-02-01', returned_on: null, version: 1 });
     expect(await asset(id)).toMatchObject({ employee_id: employees[1], version: 1 });
     const rows = await records(id);
     expect(rows.map((r) => [r.handed_on, r.returned_on, r.holder_employee_id, r.return_condition ?? null])).toEqual([

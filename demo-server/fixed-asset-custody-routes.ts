@@ -12,7 +12,8 @@ import type { Store } from './store';
 // transfer closes it and opens the next one in one transaction so that the
 // asset never stands without a holder. No postings are written and the card's
 // version does not move; only its responsible employee follows the open
-// record of an own employee.
+// record of an own employee. A record given to an own employee carries that
+// employee's department as it stood when the asset was handed over.
 
 export const FA_CUSTODY_LIST = 'assets.fa_custody';
 
@@ -52,6 +53,12 @@ function comment(fields: BodyFields, problems: string[]): string | null {
 
 function inTenant(db: Store, table: 'organizations' | 'departments' | 'employees', tenantId: string, id: string): boolean {
   return !!db.prepare(`SELECT 1 FROM ${table} WHERE tenant_id = ? AND id = ?`).get(tenantId, id);
+}
+
+/** The department an own employee works in, written on the record as it stood at the hand-over. */
+function employeeDepartment(db: Store, tenantId: string, employeeId: string): string | null {
+  const row = db.prepare('SELECT department_id FROM employees WHERE tenant_id = ? AND id = ?').get(tenantId, employeeId) as Row | undefined;
+  return typeof row?.department_id === 'string' ? row.department_id : null;
 }
 
 function custodyRow(db: Store, tenantId: string, id: string): Row {
@@ -132,11 +139,12 @@ export function fixedAssetCustodyRoutes({ db, now }: { db: Store; now: () => num
       const open = db.prepare('SELECT 1 FROM fixed_asset_custody WHERE fixed_asset_id = ? AND returned_on IS NULL').get(asset.id);
       if (open) throw new ApiError(409, 'FA_CUSTODY_OPEN', FA_CUSTODY_TEXT.open);
       const at = now();
+      const place = department || (internal ? employeeDepartment(db, tenantId, employee) : null);
       db.prepare(
         `INSERT INTO fixed_asset_custody (id, tenant_id, fixed_asset_id, owner_organization_id, holder_organization_id,
            holder_department_id, holder_employee_id, handed_on, due_on, comment, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, tenantId, asset.id, asset.organization_id, holderOrg, department || null, employee || null, handedOn, dueOn, note, at, at);
+      ).run(id, tenantId, asset.id, asset.organization_id, holderOrg, place, employee || null, handedOn, dueOn, note, at, at);
       setResponsible(db, tenantId, String(asset.id), internal ? employee : null);
     })();
     return view(custodyRow(db, tenantId, id));
@@ -185,12 +193,14 @@ export function fixedAssetCustodyRoutes({ db, now }: { db: Store; now: () => num
       const at = now();
       // A transfer says nothing of the asset's condition: the closed record carries none.
       db.prepare('UPDATE fixed_asset_custody SET returned_on = ?, version = version + 1, updated_at = ? WHERE id = ?').run(on, at, row.id);
+      const internal = row.holder_organization_id === row.owner_organization_id;
       db.prepare(
         `INSERT INTO fixed_asset_custody (id, tenant_id, fixed_asset_id, owner_organization_id, holder_organization_id,
            holder_department_id, holder_employee_id, handed_on, due_on, comment, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, tenantId, row.fixed_asset_id, row.owner_organization_id, row.holder_organization_id, employee, on, row.due_on, note, at, at);
-      if (row.holder_organization_id === row.owner_organization_id) setResponsible(db, tenantId, String(row.fixed_asset_id), employee);
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, tenantId, row.fixed_asset_id, row.owner_organization_id, row.holder_organization_id,
+        internal ? employeeDepartment(db, tenantId, employee) : null, employee, on, row.due_on, note, at, at);
+      if (internal) setResponsible(db, tenantId, String(row.fixed_asset_id), employee);
     })();
     return view(custodyRow(db, tenantId, id));
   };
