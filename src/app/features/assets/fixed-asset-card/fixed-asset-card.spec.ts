@@ -50,7 +50,7 @@ const custodyRow = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[] } = {}) {
+async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[]; copyFrom?: string | null } = {}) {
   const state = { card: opts.card ?? record(), custody: opts.custody ?? [] };
   const lists: Partial<ListsApi> = {
     rows: vi.fn(async (key: string) => ({ rows: key === 'assets.fa_custody' ? state.custody : [], nextCursor: null })) as never,
@@ -88,6 +88,7 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(FixedAssetCardComponent);
   fixture.componentRef.setInput('id', id);
+  if (opts.copyFrom) fixture.componentRef.setInput('copyFrom', opts.copyFrom);
   document.body.appendChild(fixture.nativeElement);
   fixture.detectChanges();
   await settle(fixture);
@@ -137,10 +138,20 @@ describe('FixedAssetCardComponent', () => {
     expect(String(navigate.mock.calls.at(-1)?.[0])).toBe(`/accounting/fixed-assets/operations/new?kind=DISPOSAL&fixedAssetId=${ID}`);
   });
 
-  it('a malformed address asks nothing of the server', async () => {
-    const { q, api } = await mount('abc');
+  it.each([
+    ['a malformed id', 'abc', null],
+    ['a malformed card to copy', 'new', 'abc'],
+  ])('%s asks nothing of the server', async (_label, id, copyFrom) => {
+    const { q, api } = await mount(id, { copyFrom });
     expect(q('fa-bad-link')!.textContent).toContain(T.badLinkTitle);
     expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it('a copy of a saved card reads that card and opens as a new one', async () => {
+    const { q, api } = await mount('new', { copyFrom: ID });
+    expect(api.get).toHaveBeenCalledWith(ID);
+    expect(q('fa-bad-link')).toBeNull();
+    expect(q('card-title')!.textContent).toBe('Yangi asosiy vosita');
   });
 
   it.each([

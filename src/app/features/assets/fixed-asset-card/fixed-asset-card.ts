@@ -90,7 +90,11 @@ export class FixedAssetCardComponent implements OnInit {
   readonly productErr = signal<string | null>(null);
 
   /** A hand-typed address that names no card: nothing is asked of the server. */
-  readonly badLink = computed(() => this.id() !== 'new' && !isUuid(this.id()));
+  readonly badLink = computed(() => {
+    const copyFrom = this.copyFrom();
+    if (this.id() === 'new') return copyFrom !== null && copyFrom !== undefined && copyFrom !== '' && !isUuid(copyFrom);
+    return !isUuid(this.id());
+  });
   protected readonly formLoading = computed(() => this.store.phase() === 'loading');
   protected readonly saveHint = computed(() => {
     const messages = this.store.messages();
@@ -156,7 +160,8 @@ export class FixedAssetCardComponent implements OnInit {
   private open(id: string, copyFrom: string | null): void {
     if (id === 'new') {
       this.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
-      if (copyFrom !== null && isUuid(copyFrom)) {
+      if (untracked(this.badLink)) return;
+      if (copyFrom !== null && copyFrom !== '') {
         void this.store.initCopy(copyFrom).then(() => {
           const name = this.store.form().name;
           if (this.store.isNew() && name !== '') this.tabs.setTitle(NEW_ROUTE, name);
