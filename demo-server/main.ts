@@ -27,6 +27,7 @@ import { sessionSource } from './count-session-source';
 import { countDocRoutes } from './count-doc-routes';
 import { documentRoutes } from './document-routes';
 import { fixedAssetRoutes } from './fixed-asset-routes';
+import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-asset-custody-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -228,6 +229,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
     .addAll(manualOperationRoutes({ db, now }))
     .addAll(fixedAssetRoutes({ db, now }))
+    .addAll(fixedAssetCustodyRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(trialBalanceRoutes({ db, hooks: trialBalanceHooks }))
     .addAll(auditTrailRoutes({ db }))
@@ -297,6 +299,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
     router.addAll(posReviewTestRoutes({ db, now, switches: posReviewSwitches }));
+    router.addAll(fixedAssetStatusTestRoutes({ db }));
   }
   return router;
 }

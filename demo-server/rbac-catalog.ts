@@ -99,6 +99,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['assets.fixed_assets', 'Asosiy vositalar'],
     ['fixed_asset.edit', 'Asosiy vositani kiritish va o‘zgartirish'],
     ['fixed_asset.archive', 'Asosiy vositani arxivlash'],
+    ['assets.fa_custody', 'Asosiy vositani foydalanishga berish'],
   ]),
   ...plain('pos', [
     ['pos.manage', 'Savdo nuqtalarini boshqarish'],

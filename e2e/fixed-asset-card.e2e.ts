@@ -7,7 +7,9 @@ import type { Host } from './kit/stack';
 // The fixed-asset card in Chromium on the real host and stand-in: a new card
 // is filled and saved, its tab moves to the saved address, the draft refuses
 // disposal with its reason, a dirty card asks before closing, and an address
-// that names no card asks nothing of the server.
+// that names no card asks nothing of the server. A card put in use is handed
+// over to an employee, refuses a transfer to the same holder, comes back broken,
+// and the custody list refuses a second return of that record.
 
 const SHOT = shotsOf(import.meta.url);
 const UUID = /\/accounting\/fixed-assets\/[0-9a-f-]{36}$/;
@@ -16,6 +18,7 @@ describe('fixed-asset card', () => {
   const stack = useSignedInStack();
   let host: Host;
   let page: Page;
+  let cardUrl = '';
 
   const tabTitles = () => page.locator('.erp-tab, [role="tab"]').allInnerTexts();
   const counts = async (): Promise<Record<string, number>> =>
@@ -52,7 +55,11 @@ describe('fixed-asset card', () => {
     expect(await dispose.isDisabled()).toBe(true);
     expect(await dispose.getAttribute('title')).toBe('Faqat FOYDALANISHDAGI vosita chiqariladi (hozirgi holat bunga yo‘l bermaydi)');
     expect(await stack.byTest('fa-accumulated').innerText()).toBe('0,00');
+    const handOver = stack.byTest('fa-hand-over');
+    expect(await handOver.isDisabled()).toBe(true);
+    expect(await handOver.getAttribute('title')).toMatch(/^Faqat FOYDALANISHDAGI vosita beriladi: /);
     await page.screenshot({ path: SHOT('saved-draft') });
+    cardUrl = page.url();
   });
 
   it('Escape on a dirty card asks before closing', async () => {
@@ -74,5 +81,91 @@ describe('fixed-asset card', () => {
     await expect.poll(() => stack.byTest('fa-bad-link').innerText(), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
     const after = Object.keys(await counts()).filter((k) => k.startsWith('/assets/fixed-assets/')).length;
     expect(after).toBe(before);
+  });
+  const panel = () => page.locator('.erp-dialog-panel').last();
+  const custodyCalls = async () =>
+    Object.entries(await counts())
+      .filter(([path]) => path.startsWith('/assets/fixed-assets/custody/'))
+      .reduce((n, [, c]) => n + c, 0);
+  const pickEmployee = async (name: string) => {
+    const picker = page.locator('[data-test="ref-picker"]');
+    await picker.waitFor({ timeout: 10000 });
+    await picker.locator('[data-test="rp-search"]').fill(name);
+    await expect.poll(() => picker.locator('.kiv-row', { hasText: name }).count(), { timeout: 15000 }).toBe(1);
+    await picker.locator('.kiv-row', { hasText: name }).click();
+    await picker.locator('[data-test="rp-choose"]').click();
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
+  };
+
+  it('a card in use is handed over to an employee, who becomes responsible while the card stays clean', async () => {
+    const id = cardUrl.split('/').pop()!;
+    await fetch(`${stack.demo.url}/__test/fixed-asset-status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id, status: 'IN_USE' }),
+    });
+    await page.goto(cardUrl);
+    await expect.poll(() => stack.byTest('fa-status').innerText(), { timeout: 20000 }).toContain('Foydalanishda');
+    await expect.poll(() => stack.byTest('fa-history-empty').innerText(), { timeout: 15000 }).toBe('Hali harakat yo‘q.');
+    await stack.byTest('fa-hand-over').click();
+    await stack.byTest('fa-handover-dialog').waitFor({ timeout: 10000 });
+    expect(await panel().locator('h2.title').innerText()).toBe('Asosiy vositani foydalanishga berish');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => stack.byTest('handover-employee-error').innerText(), { timeout: 10000 }).toMatch(/^O‘z xodimiga berishda xodim tanlanishi shart — /);
+    await page.screenshot({ path: SHOT('handover-no-employee') });
+    await stack.byTest('handover-employee').locator('.erp-lk-open').click();
+    await pickEmployee('Karimov Aziz Rustamovich');
+    await expect.poll(() => stack.byTest('handover-employee-department').innerText()).toBe('Boshqaruv — xodimdan');
+    await page.screenshot({ path: SHOT('handover-filled') });
+    await panel().locator('[data-role="save"]').click();
+    await stack.byTest('fa-handover-dialog').waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => stack.byTest('fa-history').innerText(), { timeout: 15000 }).toContain('Berildi → Karimov Aziz Rustamovich, Boshqaruv');
+    await expect.poll(() => stack.byTest('fa-responsible').innerText(), { timeout: 15000 }).toContain('Karimov Aziz Rustamovich');
+    expect(await page.locator('.dirty').count()).toBe(0);
+    expect(await stack.byTest('fa-take-back').isVisible()).toBe(true);
+    await page.screenshot({ path: SHOT('handed-over') });
+  });
+
+  it('a transfer to the present holder is refused without a request', async () => {
+    const before = await custodyCalls();
+    await stack.byTest('fa-transfer').click();
+    await stack.byTest('fa-transfer-dialog').waitFor({ timeout: 10000 });
+    await stack.byTest('transfer-to').click();
+    await pickEmployee('Karimov Aziz Rustamovich');
+    await panel().locator('[data-role="save"]').click();
+    await expect.poll(() => stack.byTest('transfer-employee-error').innerText(), { timeout: 10000 }).toBe(
+      'Vosita allaqachon shu xodimda — boshqa xodimni tanlang.',
+    );
+    await page.screenshot({ path: SHOT('transfer-same-holder') });
+    expect(await custodyCalls()).toBe(before);
+    await panel().locator('[data-role="cancel"]').click();
+    await stack.byTest('fa-transfer-dialog').waitFor({ state: 'detached', timeout: 10000 });
+  });
+
+  it('a broken return ends the history line with its condition', async () => {
+    await stack.byTest('fa-take-back').click();
+    await stack.byTest('fa-return-dialog').waitFor({ timeout: 10000 });
+    await expect.poll(() => stack.byTest('return-holder-label').innerText(), { timeout: 10000 }).toBe('Kimda: Karimov Aziz Rustamovich · Boshqaruv');
+    await stack.byTest('return-condition-BROKEN').click();
+    await page.screenshot({ path: SHOT('return-dialog') });
+    await panel().locator('[data-role="save"]').click();
+    await stack.byTest('fa-return-dialog').waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => stack.byTest('fa-history').innerText(), { timeout: 15000 }).toMatch(/Qaytarildi ← Karimov Aziz Rustamovich · holati: nosoz/);
+    await expect.poll(() => stack.byTest('fa-hand-over').isVisible(), { timeout: 10000 }).toBe(true);
+    await page.screenshot({ path: SHOT('returned') });
+  });
+
+  it('the custody list refuses to return a record already returned', async () => {
+    await page.goto(`${host.baseUrl}/internal/fa-custody`);
+    const row = page.locator('kiv-grid .kiv-row', { hasText: 'INV-E2E-1' });
+    await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1);
+    await row.click({ button: 'right' });
+    const item = page.getByRole('menuitem', { name: 'Qaytarildi…' });
+    await item.waitFor({ timeout: 10000 });
+    expect(await item.getAttribute('aria-disabled')).toBe('true');
+    expect(await item.getAttribute('title')).toBe('Bu yozuv allaqachon qaytarilgan deb belgilangan.');
+    expect(await item.innerText()).toContain('yo‘q');
+    await page.screenshot({ path: SHOT('custody-list-menu') });
+    await page.keyboard.press('Escape');
   });
 });

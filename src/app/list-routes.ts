@@ -3,6 +3,7 @@ import type { ResolveFn, Route, Routes } from '@angular/router';
 import { registryListRoute } from './shared/lists/registry-list-route';
 import { catalogListRoutes } from './features/catalogs/catalog-routes';
 import type { ListActionDef, ListRowOpen } from './shared/lists/list-screen/list-actions';
+import type { ListRowActionDef } from './shared/lists/list-screen/list-actions';
 import type { ListScreenData } from './shared/lists/list-screen/list-screen';
 import type { ListRowArchive } from './shared/lists/list-row-actions-service';
 import type { GridColumnDef } from './shared/ui/grid/grid-types';
@@ -20,6 +21,7 @@ interface ListParts {
   readonly actions?: Later<readonly ListActionDef[]>;
   readonly rowArchive?: ResolveFn<ListRowArchive>;
   readonly rowOpen?: Later<ListRowOpen>;
+  readonly rowActions?: Later<readonly ListRowActionDef[]>;
 }
 
 /** What a list route states itself; its columns and buttons come through `ListParts`. */
@@ -42,6 +44,7 @@ function listRoute(path: string, data: ListRouteData, parts: ListParts = {}): Ro
   if (parts.actions) resolve['actions'] = parts.actions;
   if (parts.rowArchive) resolve['rowArchive'] = parts.rowArchive;
   if (parts.rowOpen) resolve['rowOpen'] = parts.rowOpen;
+  if (parts.rowActions) resolve['rowActions'] = parts.rowActions;
   return {
     ...registryListRoute(path, data),
     loadComponent: () => import('./shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
@@ -331,6 +334,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
       exportName: 'asosiy-vositalar',
     },
     { columns: accountingColumns((m) => m.FIXED_ASSET_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'internal/fa-custody',
+    { listKey: 'assets.fa_custody', title: 'Asosiy vositani foydalanishga berish', exportName: 'asosiy-vosita-berish' },
+    {
+      columns: () => import('./features/assets/custody/fa-custody-list-columns').then((m) => m.FA_CUSTODY_LIST_COLUMNS),
+      rowActions: () => import('./features/assets/custody/fixed-asset-return-action').then((m) => m.FA_CUSTODY_ROW_ACTIONS),
+    },
   ),
   listRoute(
     'accounting/audit',

@@ -269,6 +269,7 @@ export const REGISTER_LISTS: readonly string[] = [
   'accounting.entries',
   'finance.settlements',
   'audit.log',
+  'assets.fa_custody',
 ];
 
 export function listScreenKind(listKey: string): ListScreenKind | null {

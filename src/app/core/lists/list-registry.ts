@@ -593,6 +593,23 @@ export const LIST_REGISTRY: ListRegistry = {
       archivedAt: { type: 'date', sort: true, filter: true },
     },
   },
+  'assets.fa_custody': {
+    permission: 'assets.fa_custody',
+    fields: {
+      fixedAssetId: { type: 'ref', filter: true },
+      inventoryNo: { type: 'string', sort: true, search: true, filter: true },
+      assetName: { type: 'string', sort: true, search: true, filter: true },
+      ownerOrganizationId: { type: 'ref', filter: true },
+      holderOrganizationId: { type: 'ref', filter: true },
+      holderDepartmentId: { type: 'ref', filter: true },
+      holderEmployeeId: { type: 'ref', filter: true },
+      handedOn: { type: 'date', sort: true, filter: true },
+      dueOn: { type: 'date', sort: true, filter: true },
+      returnedOn: { type: 'date', sort: true, filter: true },
+      returnCondition: { type: 'enum', filter: true, values: ['OK', 'BROKEN'] },
+      comment: { type: 'string', search: true, filter: true },
+    },
+  },
   'accounting.entries': {
     permission: 'accounting.entries',
     fields: {

@@ -5,6 +5,9 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { FixedAssetCustodyApi } from '../../../core/reference/assets/fixed-asset-custody-api';
+import { FixedAssetHandoverDialogService, FixedAssetReturnDialogService, FixedAssetTransferDialogService } from '../custody/custody-dialog-services';
 import { FixedAssetCardComponent } from './fixed-asset-card';
 import { COST_PENDING_HINT, FIXED_ASSET_CARD_TEXT as T } from './fixed-asset-card-texts';
 
@@ -35,13 +38,39 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean } = {}) {
+const custodyRow = (over: Record<string, unknown> = {}) => ({
+  id: 'c1',
+  fixed_asset_id: ID,
+  owner_organization_id: ORG,
+  holder_organization_id: ORG,
+  holder_employee_id: 'e1',
+  handed_on: '2026-12-01',
+  returned_on: null,
+  version: 1,
+  ...over,
+});
+
+async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[]; copyFrom?: string | null } = {}) {
+  const state = { card: opts.card ?? record(), custody: opts.custody ?? [] };
+  const lists: Partial<ListsApi> = {
+    rows: vi.fn(async (key: string) => ({ rows: key === 'assets.fa_custody' ? state.custody : [], nextCursor: null })) as never,
+  };
+  const custodyApi: Partial<FixedAssetCustodyApi> = {
+    handOver: vi.fn(async (_id, body) => {
+      state.custody = [custodyRow({ holder_employee_id: body.holderEmployeeId })];
+      state.card = { ...state.card, employee_id: body.holderEmployeeId ?? null };
+    }),
+  };
+  const dialogs = { handOver: vi.fn(), transfer: vi.fn(), returnBack: vi.fn() };
   const api: Partial<FixedAssetsApi> = {
-    get: vi.fn(async () => opts.card ?? record()),
+    get: vi.fn(async () => state.card),
     create: vi.fn(async (body) => record({ id: NEW_ID, name: body.name })),
     update: vi.fn(),
   };
-  const org: Partial<OrgApi> = { organizations: async () => [{ id: ORG, name: 'Pelmora MChJ' }] };
+  const org: Partial<OrgApi> = {
+    organizations: async () => [{ id: ORG, name: 'Pelmora MChJ' }],
+    employee: async (employeeId: string) => ({ full_name: employeeId === 'e1' ? 'Karimov Aziz Rustamovich' : '?' }),
+  };
   const ask = vi.fn(async () => opts.confirm ?? false);
   TestBed.configureTestingModule({
     providers: [
@@ -49,17 +78,23 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
       { provide: FixedAssetsApi, useValue: api },
       { provide: OrgApi, useValue: org },
       { provide: ConfirmService, useValue: { ask } },
+      { provide: ListsApi, useValue: lists },
+      { provide: FixedAssetCustodyApi, useValue: custodyApi },
+      { provide: FixedAssetHandoverDialogService, useValue: { open: dialogs.handOver } },
+      { provide: FixedAssetTransferDialogService, useValue: { open: dialogs.transfer } },
+      { provide: FixedAssetReturnDialogService, useValue: { open: dialogs.returnBack } },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(FixedAssetCardComponent);
   fixture.componentRef.setInput('id', id);
+  if (opts.copyFrom) fixture.componentRef.setInput('copyFrom', opts.copyFrom);
   document.body.appendChild(fixture.nativeElement);
   fixture.detectChanges();
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
-  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, tabs: TestBed.inject(TabsService) };
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, dialogs, custodyApi, tabs: TestBed.inject(TabsService) };
 }
 
 describe('FixedAssetCardComponent', () => {
@@ -103,10 +138,20 @@ describe('FixedAssetCardComponent', () => {
     expect(String(navigate.mock.calls.at(-1)?.[0])).toBe(`/accounting/fixed-assets/operations/new?kind=DISPOSAL&fixedAssetId=${ID}`);
   });
 
-  it('a malformed address asks nothing of the server', async () => {
-    const { q, api } = await mount('abc');
+  it.each([
+    ['a malformed id', 'abc', null],
+    ['a malformed card to copy', 'new', 'abc'],
+  ])('%s asks nothing of the server', async (_label, id, copyFrom) => {
+    const { q, api } = await mount(id, { copyFrom });
     expect(q('fa-bad-link')!.textContent).toContain(T.badLinkTitle);
     expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it('a copy of a saved card reads that card and opens as a new one', async () => {
+    const { q, api } = await mount('new', { copyFrom: ID });
+    expect(api.get).toHaveBeenCalledWith(ID);
+    expect(q('fa-bad-link')).toBeNull();
+    expect(q('card-title')!.textContent).toBe('Yangi asosiy vosita');
   });
 
   it.each([
@@ -133,5 +178,36 @@ describe('FixedAssetCardComponent', () => {
     card.onCost('800');
     expect(card.salvageErr()).toBeNull();
     expect(card.store.validate()).toContain('Qoldiq qiymat boshlang‘ich qiymatdan OSHMASIN — aks holda oy yopishda amortizatsiya manfiy chiqadi');
+  });
+  it('a draft card refuses the hand-over with the reason; a card in use offers it', async () => {
+    const draft = await mount(ID);
+    const button = draft.q('fa-hand-over') as HTMLButtonElement;
+    expect([button.disabled, button.title]).toEqual([true, T.handOverLocked]);
+    expect(draft.q('fa-history-empty')!.textContent).toBe(T.historyEmpty);
+    TestBed.resetTestingModule();
+    const inUse = await mount(ID, { card: record({ status: 'IN_USE' }) });
+    const offered = inUse.q('fa-hand-over') as HTMLButtonElement;
+    expect([offered.disabled, offered.title]).toEqual([false, T.handOverHint]);
+    await inUse.card.openHandOver();
+    expect(inUse.dialogs.handOver.mock.calls[0][0]).toMatchObject({ assetLabel: 'INV-1 · Noutbuk', ownerOrganizationId: ORG });
+  });
+
+  it('an open record offers its return and transfer instead of a hand-over, and lists it in the history', async () => {
+    const { q, card, dialogs } = await mount(ID, { card: record({ status: 'IN_USE' }), custody: [custodyRow({ returned_on: null })] });
+    expect(q('fa-hand-over')).toBeNull();
+    expect(q('fa-take-back')!.title).toBe(T.takeBackHint);
+    expect(q('fa-transfer')!.title).toBe(T.transferHint);
+    expect(q('fa-history')!.textContent).toContain('01.12.2026');
+    await card.openTransfer();
+    expect(dialogs.transfer.mock.calls[0][0].transfer).toMatchObject({ id: 'c1', version: 1 });
+  });
+
+  it('after a hand-over the responsible employee follows without making the card dirty', async () => {
+    const { fixture, card, q } = await mount(ID, { card: record({ status: 'IN_USE' }) });
+    expect(await card.custody.handOver({ holderOrganizationId: ORG, handedOn: '2026-12-01', holderEmployeeId: 'e1' })).toBe(true);
+    await settle(fixture);
+    expect(q('fa-responsible')!.textContent).toContain('Karimov Aziz Rustamovich');
+    expect(card.store.dirty()).toBe(false);
+    expect(q('fa-take-back')).not.toBeNull();
   });
 });

@@ -31,11 +31,21 @@ import {
   SALVAGE_HINT,
 } from './fixed-asset-card-texts';
 import { FIXED_ASSET_TEXT, FixedAssetStore } from './fixed-asset-store';
+import type { CustodyHistoryKind } from '../custody/custody-history';
+import { RETURN_TEXT } from '../custody/custody-dialog-texts';
+import {
+  FixedAssetHandoverDialogService,
+  FixedAssetReturnDialogService,
+  FixedAssetTransferDialogService,
+} from '../custody/custody-dialog-services';
+import { FixedAssetCustodyStore } from '../custody/fixed-asset-custody-store';
+import type { CustodyRecord } from '../../../core/reference/assets/fixed-asset-custody-api';
 
 const T = FIXED_ASSET_CARD_TEXT;
 const NEW_ROUTE = `${FIXED_ASSETS_LIST_ROUTE}/new`;
 
 const STATUS_TONES: Readonly<Record<FixedAssetStatus, string>> = { IN_USE: 'success', DRAFT: 'warning', DISPOSED: 'muted' };
+const HISTORY_TONES: Readonly<Record<CustodyHistoryKind, string>> = { out: 'primary', in: 'success', op: 'warning', draft: 'disabled' };
 
 /** A server figure as the card shows it: "—" when none came. */
 function figure(value: string | null): string {
@@ -46,7 +56,7 @@ function figure(value: string | null): string {
 @Component({
   selector: 'erp-fixed-asset-card',
   imports: [ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent, RecordCardHeadComponent],
-  providers: [FixedAssetStore],
+  providers: [FixedAssetStore, FixedAssetCustodyStore],
   templateUrl: './fixed-asset-card.html',
   styleUrl: './fixed-asset-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +66,10 @@ export class FixedAssetCardComponent implements OnInit {
   readonly copyFrom = input<string | null | undefined>(undefined);
 
   readonly store = inject(FixedAssetStore);
+  readonly custody = inject(FixedAssetCustodyStore);
+  private readonly handoverDialog = inject(FixedAssetHandoverDialogService);
+  private readonly transferDialog = inject(FixedAssetTransferDialogService);
+  private readonly returnDialog = inject(FixedAssetReturnDialogService);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
@@ -76,7 +90,11 @@ export class FixedAssetCardComponent implements OnInit {
   readonly productErr = signal<string | null>(null);
 
   /** A hand-typed address that names no card: nothing is asked of the server. */
-  readonly badLink = computed(() => this.id() !== 'new' && !isUuid(this.id()));
+  readonly badLink = computed(() => {
+    const copyFrom = this.copyFrom();
+    if (this.id() === 'new') return copyFrom !== null && copyFrom !== undefined && copyFrom !== '' && !isUuid(copyFrom);
+    return !isUuid(this.id());
+  });
   protected readonly formLoading = computed(() => this.store.phase() === 'loading');
   protected readonly saveHint = computed(() => {
     const messages = this.store.messages();
@@ -99,6 +117,14 @@ export class FixedAssetCardComponent implements OnInit {
     return on ? formatDate(on) : T.none;
   });
   protected readonly accumulatedText = computed(() => figure(this.store.accumulated()));
+  protected readonly historyRows = computed(() =>
+    this.custody.history().map((item) => ({ date: item.when ? formatDate(item.when) : T.none, tone: HISTORY_TONES[item.kind], text: item.text })),
+  );
+  /** "{inventoryNo} · {name}", as the custody dialogs name the asset. */
+  readonly assetLabel = computed(() => {
+    const { inventoryNo, name } = this.store.form();
+    return inventoryNo !== '' ? `${inventoryNo} · ${name}` : name;
+  });
   protected readonly residualText = computed(() => figure(this.store.residual()));
 
   constructor() {
@@ -110,6 +136,11 @@ export class FixedAssetCardComponent implements OnInit {
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.tabs.setDirty(this.route(), dirty));
+    });
+    // Custody moves the responsible employee on the server; the card reads it back after each action.
+    effect(() => {
+      const applied = this.custody.appliedOps();
+      if (applied !== 0) untracked(() => void this.store.refreshResponsible());
     });
     this.destroyRef.onDestroy(() => this.statusBar.release(this.route()));
   }
@@ -129,7 +160,8 @@ export class FixedAssetCardComponent implements OnInit {
   private open(id: string, copyFrom: string | null): void {
     if (id === 'new') {
       this.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
-      if (copyFrom !== null && isUuid(copyFrom)) {
+      if (untracked(this.badLink)) return;
+      if (copyFrom !== null && copyFrom !== '') {
         void this.store.initCopy(copyFrom).then(() => {
           const name = this.store.form().name;
           if (this.store.isNew() && name !== '') this.tabs.setTitle(NEW_ROUTE, name);
@@ -147,6 +179,7 @@ export class FixedAssetCardComponent implements OnInit {
     if (this.store.id() === id) return;
     const loading = this.store.load(id);
     this.tabs.ensure(this.route(), this.store.title());
+    void this.custody.load(id);
     void loading.then(() => {
       const name = this.store.form().name;
       if (!this.store.open.pending() && name !== '') this.tabs.setTitle(this.route(), name);
@@ -188,6 +221,29 @@ export class FixedAssetCardComponent implements OnInit {
   async reload(): Promise<void> {
     if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
+  }
+
+  // ---- custody ---------------------------------------------------------------------------
+
+  async openHandOver(): Promise<void> {
+    if (this.store.id() === null || !this.inUse() || this.custody.busy()) return;
+    await this.handoverDialog.open({ store: this.custody, assetLabel: this.assetLabel(), ownerOrganizationId: this.store.form().organizationId });
+  }
+
+  async openReturn(): Promise<void> {
+    const open = this.custody.openTransfer();
+    if (open === null || this.custody.busy()) return;
+    await this.returnDialog.open({
+      transfer: open,
+      assetLabel: this.assetLabel(),
+      holderLabel: this.custody.holderLabel(open),
+      submit: async (body) => ((await this.custody.returnOpen(body)) ? null : (this.custody.error() ?? RETURN_TEXT.notSaved)),
+    });
+  }
+
+  async openTransfer(record: CustodyRecord | null = this.custody.openTransfer()): Promise<void> {
+    if (record === null || this.custody.busy()) return;
+    await this.transferDialog.open({ store: this.custody, transfer: record, assetLabel: this.assetLabel(), holderLabel: this.custody.holderLabel(record) });
   }
 
   openDisposal(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listActionButtons, runListAction, type ListActionContext, type ListActionDef } from './list-actions';
+import { listRowActionItems, runListRowAction, type ListRowActionDef } from './list-actions';
 
 const action = (id: string, extra: Partial<ListActionDef> = {}): ListActionDef => ({ id, label: id.toUpperCase(), run: () => undefined, ...extra });
 
@@ -58,5 +59,29 @@ describe('running a list action', () => {
     await runListAction(actions, 'a', ctx, flags, (e) => `xato: ${(e as Error).message}`);
     expect(ctx.errors).toEqual(['xato: yiqildi']);
     expect(flags.get().size).toBe(0);
+  });
+});
+
+describe('row actions of a list', () => {
+  const refuseReturned = (row: Record<string, unknown>) => (row['returned'] ? 'Qaytarilgan' : null);
+
+  it('shows a refused row with its reason and runs nothing for it', async () => {
+    const run = vi.fn(async () => true);
+    const def: ListRowActionDef = { id: 'back', label: 'Qaytarildi…', hint: 'Belgilash', refusal: refuseReturned, run };
+    expect(listRowActionItems([def], { returned: true })).toEqual([{ id: 'back', label: 'Qaytarildi…', title: 'Qaytarilgan', refused: true }]);
+    expect(listRowActionItems([def], {})).toEqual([{ id: 'back', label: 'Qaytarildi…', title: 'Belgilash', refused: false }]);
+    await runListRowAction(def, { returned: true }, context(), String);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a done action refreshes the list', async () => true, 1, []],
+    ['a cancelled one leaves it', async () => false, 0, []],
+    ['a failing one shows the failure', async () => Promise.reject(new Error('yiqildi')), 0, ['Error: yiqildi']],
+  ])('%s', async (_name, run, refreshes, errors) => {
+    const ctx = context();
+    const refresh = vi.fn();
+    await runListRowAction({ id: 'x', label: 'X', hint: '', refusal: () => null, run }, {}, { ...ctx, refresh }, String);
+    expect([refresh.mock.calls.length, ctx.errors]).toEqual([refreshes, errors]);
   });
 });

@@ -88,3 +88,42 @@ export async function runListAction(
     running.set(left);
   }
 }
+
+/**
+ * An item a list adds to its row menu, named by the route's data like the buttons: the
+ * row may refuse it with a reason, shown on the disabled item. After a run that
+ * answers true the list reads its rows again.
+ */
+export interface ListRowActionDef {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  /** Why this row cannot take the action; null when it can. */
+  readonly refusal: (row: ListRow) => string | null;
+  readonly run: (row: ListRow, context: ListActionContext) => Promise<boolean>;
+}
+
+/** What the row menu draws of one row action. */
+export interface ListRowActionItem {
+  readonly id: string;
+  readonly label: string;
+  readonly title: string;
+  readonly refused: boolean;
+}
+
+export function listRowActionItems(actions: readonly ListRowActionDef[], row: ListRow): ListRowActionItem[] {
+  return actions.map((a) => {
+    const refusal = a.refusal(row);
+    return { id: a.id, label: a.label, title: refusal ?? a.hint, refused: refusal !== null };
+  });
+}
+
+/** Runs a row action the row does not refuse; a successful one refreshes the list. */
+export async function runListRowAction(action: ListRowActionDef, row: ListRow, context: ListActionContext, failureText: (failure: unknown) => string): Promise<void> {
+  if (action.refusal(row) !== null) return;
+  try {
+    if (await action.run(row, context)) context.refresh();
+  } catch (failure) {
+    context.setError(failureText(failure));
+  }
+}

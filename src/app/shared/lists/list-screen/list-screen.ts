@@ -64,6 +64,8 @@ import { ListScreenFilters } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
 import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
 import { listActionButtons, runListAction, type ListActionContext, type ListActionDef, type ListRowOpen } from './list-actions';
+import { listRowActionItems, runListRowAction, type ListRowActionDef } from './list-actions';
+import { REFUSED_HINT } from './list-row-menu-items';
 import { ListStatusLineComponent } from './list-status-line';
 import { ListToolbarComponent } from './list-toolbar';
 import { ListTotals } from './list-totals';
@@ -84,6 +86,8 @@ export interface ListScreenData extends RegistryListData {
   readonly rowOpen?: ListRowOpen;
   /** The list's own archive call, when its rows do not archive by the generic path. */
   readonly rowArchive?: ListRowArchive;
+  /** The list's own items of the row menu, after the framework's. */
+  readonly rowActions?: readonly ListRowActionDef[];
 }
 
 const SKELETON_ROWS = 6;
@@ -328,8 +332,19 @@ export class ListScreenComponent implements OnInit {
       gridFilters: this.run.gridFilterCount(),
       copyDecision: (row: ListRow) => this.opener.copyDecision(row),
     };
-    return rowMenuItems(context, this.menuActions, menu.row, menu.column);
+    return [...rowMenuItems(context, this.menuActions, menu.row, menu.column), ...this.rowActionItems(menu.row)];
   });
+  private readonly rowActions = this.data.rowActions ?? [];
+  private rowActionItems(row: ListRow) {
+    return listRowActionItems(this.rowActions, row).map((item, i) => ({
+      separator: i === 0,
+      label: item.label,
+      hint: item.refused ? REFUSED_HINT : '',
+      disabled: item.refused,
+      title: item.title,
+      run: () => void runListRowAction(this.rowActions.find((a) => a.id === item.id)!, row, this.actionContext, formatApiError),
+    }));
+  }
   private readonly menuActions: RowMenuActions = {
     open: (row) => this.opener.open(row),
     copy: (row) => void this.opener.copy(row),

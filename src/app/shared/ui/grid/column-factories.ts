@@ -141,7 +141,8 @@ export function textColumn(field: string, headerName: string, width = 160, sorta
 
 export function labelsColumn(field: string, headerName: string, labels: Readonly<Record<string, string>>, width = 140): GridColumnDef {
   return columnTag(
-    { field, headerName, width, sortable: false, cellRenderer: (v) => labels[asText(v)] ?? asText(v) },
+    // A code without a label is shown as sent, so it is escaped like any data text.
+    { field, headerName, width, sortable: false, cellRenderer: (v) => escapeHtml(labels[asText(v)] ?? asText(v)) },
     { kind: 'labels', labels },
   );
 }
