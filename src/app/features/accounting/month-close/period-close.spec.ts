@@ -32,7 +32,7 @@ async function mount(list: AccountingPeriodList, opts: { yes?: boolean; picked?:
     providers: [
       provideRouter([]),
       { provide: AccountingPeriodsApi, useValue: periods },
-      { provide: AccountSettingsApi, useValue: { read: async () => ({ settings: [], missing: [], pending: [], unknown: [] }) } },
+      { provide: AccountSettingsApi, useValue: { read: async () => ({ settings: [], missing: [], pending: [], unknown: [], summary: { configured: 0, total: 0 } }) } },
       { provide: ListsApi, useValue: { rows: async () => ({ rows: [] }) } },
       { provide: ConfirmService, useValue: confirm },
       { provide: OptionsPickerService, useValue: picker },
