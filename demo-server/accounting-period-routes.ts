@@ -147,7 +147,7 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
         `INSERT INTO accounting_periods (tenant_id, period, status, closed_at, closed_by) VALUES (?, ?, 'CLOSED', ?, ?)
          ON CONFLICT (tenant_id, period) DO UPDATE SET status = 'CLOSED', closed_at = excluded.closed_at, closed_by = excluded.closed_by`,
       ).run(tenantId, period, at, userId);
-      return { stats: { warnings: [], technicalZero: true, resultClose: { accountsClosed: results.length }, snapshotRows: balances(tenantId, end, '1 = ?', '1').length } };
+      return { stats: { warnings: [], technicalZero: true, resultClose: { accountsClosed: results.length }, snapshotRows: balances(tenantId, end, 'code <> ?', '').length } };
     })();
   };
 
