@@ -72,7 +72,7 @@ export function seedLedgerJournal(db: Store, now: number): void {
     const at = Date.parse(`${day}T04:00:00Z`);
     event.run(randomUUID(), t, admin.id, at, 'LOGIN', null, null, null, 'auth', randomUUID(), null, null);
     // The nightly rate load writes as the system: no user, no request chain.
-    event.run(randomUUID(), t, null, at + DAY_MS / 4, 'CREATE', 'exchange_rate', randomUUID(), 'USD kursi', 'finance', null, null, JSON.stringify({ rate: '12650.00' }));
+    event.run(randomUUID(), t, null, at + DAY_MS / 4, 'CREATE', 'exchange_rate', randomUUID(), 'USD kursi', 'finance', null, null, JSON.stringify({ exchange_rate: '12650.00' }));
     writeMeta(db, LEDGER_JOURNAL_SEED_KEY, new Date(now).toISOString());
   })();
 }
