@@ -47,7 +47,7 @@ describe('month close', () => {
   it('the stock below zero refuses the close: the last attempt failed, the card names warehouse and product', async () => {
     await page.keyboard.press('Control+Enter');
     await confirm().waitFor({ timeout: 10000 });
-    expect(await confirm().locator('.title').innerText()).toBe(`${current.label} — oyni yakunlash`);
+    await expect.poll(() => confirm().locator('.title').innerText()).toBe(`${current.label} — oyni yakunlash`);
     await confirm().locator('[data-answer="confirm"]').click();
     await expect.poll(text('pc-badge'), { timeout: 15000 }).toBe('Ochiq — oxirgi urinish yiqilgan');
     await expect.poll(cards, { timeout: 10000 }).toContain('Asosiy ombor — Uzum sharbati 1 l: oy oxiridagi qoldiq -4');
@@ -61,13 +61,13 @@ describe('month close', () => {
     expect((await hook('hold=1')).status).toBe(200);
     await page.keyboard.press('Control+Enter');
     await confirm().waitFor({ timeout: 10000 });
-    expect(await confirm().locator('[data-answer="confirm"]').innerText()).toBe('Oyni yakunlash');
+    await expect.poll(() => confirm().locator('[data-answer="confirm"]').innerText()).toBe('Oyni yakunlash');
     await confirm().locator('[data-answer="confirm"]').click();
     await expect.poll(text('pc-badge'), { timeout: 15000 }).toBe('Bajarilmoqda…');
     expect(await page.locator('[data-step][data-state="running"]').count()).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     await confirm().waitFor({ timeout: 10000 });
-    expect(await confirm().locator('.title').innerText()).toBe('Amal bajarilmoqda');
+    await expect.poll(() => confirm().locator('.title').innerText()).toBe('Amal bajarilmoqda');
     await page.screenshot({ path: SHOT('closing-escape') });
     await confirm().locator('[data-answer="cancel"]').click();
     await confirm().waitFor({ state: 'detached' });
@@ -96,6 +96,16 @@ describe('month close', () => {
       body: JSON.stringify({ expectedVersion: made.version }),
     });
     expect([refused.status, ((await refused.json()) as { code: string }).code]).toEqual([409, 'PERIOD_CLOSED']);
+    // The editor says so too when the accountant posts it there.
+    await page.goto(`${stack.host.baseUrl}/accounting/manual-operations/${made.id}`);
+    await expect.poll(() => page.locator('.tab.active .title').textContent(), { timeout: 20000 }).toContain('QO-');
+    await page.keyboard.press('Control+Enter');
+    await confirm().waitFor({ timeout: 10000 });
+    await confirm().locator('[data-answer="confirm"]').click();
+    await expect.poll(() => page.locator('body').innerText(), { timeout: 15000 }).toContain('Davr yopilgan');
+    await page.screenshot({ path: SHOT('operation-refused') });
+    await page.goto(`${stack.host.baseUrl}/accounting/close`);
+    await expect.poll(text('pc-badge'), { timeout: 20000 }).toBe('Yopilgan');
   });
 
   it('the month before cannot be closed while this one is closed', async () => {
@@ -123,7 +133,8 @@ describe('month close', () => {
     await expect.poll(text('pc-badge'), { timeout: 10000 }).toBe('Yopilgan');
     await byTest('pc-reopen').click();
     await confirm().waitFor({ timeout: 10000 });
-    expect(await confirm().locator('.title').innerText()).toBe(`${current.label} — davrni qayta ochish`);
+    await page.screenshot({ path: SHOT('reopen-ask') });
+    await expect.poll(() => confirm().locator('.title').innerText()).toBe(`${current.label} — davrni qayta ochish`);
     await confirm().locator('[data-answer="confirm"]').click();
     await expect.poll(cards, { timeout: 15000 }).toContain('Davr qayta ochildi');
     await expect.poll(text('pc-badge'), { timeout: 10000 }).toBe('Ochiq — avval yopilgan, keyin qayta ochilgan');
