@@ -51,5 +51,7 @@ describe('ledger journal seed', () => {
     const system = events.find((e) => e['entity_type'] === 'exchange_rate');
     expect(system).toMatchObject({ action: 'CREATE', entity_name: 'USD kursi' });
     expect(system?.['user_id'] ?? null).toBeNull();
+    // The seed's own writes belong to no request and stay out of the journal.
+    expect(await rows('audit.events', [{ field: 'entityType', op: 'eq', value: 'MANUAL_OPERATION' }])).toEqual([]);
   });
 });
