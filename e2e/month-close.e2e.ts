@@ -14,9 +14,10 @@ import { standInCall } from './kit/stand-in-api';
 const SHOT = shotsOf(import.meta.url);
 const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'Iyun', 'Iyul', 'Avgust', 'Sentabr', 'Oktabr', 'Noyabr', 'Dekabr'];
 
+/** A month of the demo tenant's calendar (Tashkent), counted from today's. */
 function monthOf(offset: number): { key: string; label: string } {
-  const now = new Date();
-  const d = new Date(Date.UTC(now.getFullYear(), now.getMonth() + offset, 1));
+  const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date()).split('-').map(Number);
+  const d = new Date(Date.UTC(y, m - 1 + offset, 1));
   return { key: d.toISOString().slice(0, 10), label: `${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}` };
 }
 
