@@ -21,6 +21,16 @@ describe('accounting period routes', () => {
   });
   afterAll(() => s.close());
 
+  it('the seed’s stock below zero refuses the close, naming warehouse and product; back at zero the close goes on', async () => {
+    const refused = await call('/accounting/periods/close', { period: '2024-01-01' });
+    expect([refused.status, refused.body.code]).toEqual([409, 'CLOSE_NEGATIVE_STOCK']);
+    expect(refused.body.message).toContain('Asosiy ombor — Uzum sharbati 1 l');
+    expect(refused.body.details.negatives).toEqual([{ warehouse_id: expect.any(String), product_id: expect.any(String), qty: '-4' }]);
+    expect((await list()).runs[0]).toMatchObject({ period: '2024-01-01', status: 'FAILED', error: expect.stringMatching(/^CLOSE_NEGATIVE_STOCK: /) });
+    expect(await statusOf('2024-01-01')).toBe('ABSENT');
+    await s.call('POST', '/__test/period-close?restock=1');
+  });
+
   it('closes a month: 9xxx balances go to 9910, the month locks and the journal gets a DONE run', async () => {
     const closed = await call('/accounting/periods/close', { period: '2024-01-01' });
     expect(closed.status).toBe(200);
@@ -89,6 +99,29 @@ describe('accounting period routes', () => {
     expect((await list()).periods.find((p: { period: string }) => p.period === '2024-01-01')).toMatchObject({ status: 'OPEN', closed_at: null, closed_by: null });
     const again = await call('/accounting/periods/reopen', { period: '2024-01-01' });
     expect(JSON.stringify(again.body)).toContain('PERIOD_NOT_CLOSED');
+  });
+
+  it('a user with a work scope reads the months but neither closes nor reopens them; the audit journal keeps the close and the reopen', async () => {
+    const rows = async (listKey: string) => (await call(`/lists/${listKey}/rows`, { limit: 50 })).body.rows as { id: string; name: string }[];
+    const role = (await call('/rbac/roles', { name: 'Oy yopuvchi' })).body as { id: string };
+    await call(`/rbac/roles/${role.id}/permissions`, { codes: ['accounting.view', 'accounting.period_close'] });
+    const org = (await rows('org.organizations'))[0].id;
+    const made = await call('/admin/users', { login: 'yopuvchi', fullName: 'Yopuvchi', password: 'parol-12345', roleIds: [role.id], organizationIds: [org] });
+    expect(made.status).toBeLessThan(300);
+    const scoped = (await s.login('demo', 'yopuvchi', { password: 'parol-12345' })).body.accessToken;
+    expect((await call('/accounting/periods/list', {}, scoped)).status).toBe(200);
+    for (const path of ['/accounting/periods/close', '/accounting/periods/reopen']) {
+      const refused = await call(path, { period: '2024-06-01' }, scoped);
+      expect([refused.status, refused.body.code]).toEqual([403, 'SCOPE_TENANT_LEVEL_FORBIDDEN']);
+    }
+    const trail = (await s.call('GET', '/audit/entity/accounting_period/2024-01-01', { token })).body.events as { action: string; new_values: { status: string } | null }[];
+    expect(trail.map((e) => [e.action, e.new_values?.status])).toEqual([
+      ['CLOSE', 'CLOSED'],
+      ['CLOSE', 'CLOSED'],
+      ['PERIOD_REOPEN', 'OPEN'],
+      ['CLOSE', 'CLOSED'],
+      ['PERIOD_REOPEN', 'OPEN'],
+    ]);
   });
 
   it.each([

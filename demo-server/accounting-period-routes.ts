@@ -1,27 +1,35 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { journalChange } from './audit-journal';
+import { formatScaled } from './decimal-text';
 import { callerOf } from './list-routes';
-import { requirePermission } from './permission-check';
+import { requirePermission, requireTenantLevelWrite } from './permission-check';
 import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
+import { QTY_SCALE } from './stock-balances';
 import type { Store } from './store';
 
 // accounting/periods/list|close|reopen. A close is one transaction: a
 // refusal leaves only a FAILED run whose error begins with its code, a
 // success writes the month's closing entries (9xxx → 9910) afresh and locks
 // the month; a reopen removes those entries and the lock, and is refused
-// while a later month is closed.
+// while a later month is closed. Both concern every organization of the
+// tenant, so a user with a work scope may read the months but not change them.
+// The checks run in the order the client shows them: negative stock, the
+// technical account 00, then the order of the months.
 
 export const ACCOUNTING_VIEW = 'accounting.view';
 export const ACCOUNTING_PERIOD_CLOSE = 'accounting.period_close';
 export const CLOSE_RUN_DOC_TYPE = 'CLOSE_RUN';
+export const PERIOD_AUDIT_TYPE = 'accounting_period';
 const RESULT_ACCOUNT = '9910';
 const TECHNICAL_ACCOUNT = '00';
 
 export const PERIOD_TEXT = {
   busy: 'Bu davr hozir yopilmoqda',
   technical: (amount: string) => `00 texnik hisobda qoldiq bor: ${amount}`,
+  negative: (places: string) => `Minus qoldiq bor: ${places}`,
   notClosed: 'Davr yopilmagan — qayta ochib bo‘lmaydi',
   laterClosed: (later: string) => `Keyingi davr yopilgan (${later}) — avval uni qayta oching`,
 } as const;
@@ -94,17 +102,37 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
       db.prepare('DELETE FROM ledger_entries WHERE tenant_id = ? AND doc_type = ? AND entry_date BETWEEN ? AND ?').run(tenantId, CLOSE_RUN_DOC_TYPE, period, monthEnd(period)).changes,
     );
 
+  // Stock at the month's end: today's balance less what the stock moves dated after it added.
+  const negativeStock = (tenantId: string, end: string) =>
+    db
+      .prepare(
+        `SELECT * FROM (
+           SELECT sb.warehouse_id, sb.product_id, w.name AS warehouse, p.name AS product,
+             sb.qty_milli - COALESCE((SELECT SUM(m.on_hand_milli) FROM stock_moves m WHERE m.tenant_id = sb.tenant_id AND m.register = 'STOCK'
+               AND m.warehouse_id = sb.warehouse_id AND m.product_id = sb.product_id AND m.move_date > ?), 0) AS qty_milli
+           FROM stock_balances sb JOIN warehouses w ON w.id = sb.warehouse_id JOIN products p ON p.id = sb.product_id
+           WHERE sb.tenant_id = ?)
+         WHERE qty_milli < 0 ORDER BY warehouse, product LIMIT 50`,
+      )
+      .all(end, tenantId) as { warehouse_id: string; product_id: string; qty_milli: number; warehouse: string; product: string }[];
+
   const runClose = (tenantId: string, userId: string, period: string, at: string) => {
-    const later = laterLocked(tenantId, period);
-    if (later !== null) throw new ApiError(409, 'CLOSE_ORDER', PERIOD_TEXT.laterClosed(later));
     if (hooks.failure) {
       const { code, message, details } = hooks.failure;
       hooks.failure = null;
       throw new ApiError(409, code, message, details);
     }
     const end = monthEnd(period);
+    const negatives = negativeStock(tenantId, end);
+    if (negatives.length > 0) {
+      throw new ApiError(409, 'CLOSE_NEGATIVE_STOCK', PERIOD_TEXT.negative(negatives.map((n) => `${n.warehouse} — ${n.product}`).join('; ')), {
+        negatives: negatives.map((n) => ({ warehouse_id: n.warehouse_id, product_id: n.product_id, qty: formatScaled(n.qty_milli, QTY_SCALE, 0) })),
+      });
+    }
     const technical = balances(tenantId, end, 'code = ?', TECHNICAL_ACCOUNT).reduce((s, r) => s + r.balance, 0);
     if (technical !== 0) throw new ApiError(409, 'CLOSE_TECHNICAL_NOT_ZERO', PERIOD_TEXT.technical(tiyinText(technical)));
+    const later = laterLocked(tenantId, period);
+    if (later !== null) throw new ApiError(409, 'CLOSE_ORDER', PERIOD_TEXT.laterClosed(later), { later });
     return db.transaction(() => {
       // A re-close regenerates: the month's closing entries are built again from what is left.
       removeClosingEntries(tenantId, period);
@@ -119,12 +147,29 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
         `INSERT INTO accounting_periods (tenant_id, period, status, closed_at, closed_by) VALUES (?, ?, 'CLOSED', ?, ?)
          ON CONFLICT (tenant_id, period) DO UPDATE SET status = 'CLOSED', closed_at = excluded.closed_at, closed_by = excluded.closed_by`,
       ).run(tenantId, period, at, userId);
-      return { stats: { warnings: [], technicalZero: true, resultClose: { accountsClosed: results.length }, snapshotRows: balances(tenantId, end, '1 = ?', '1').length } };
+      return { stats: { warnings: [], technicalZero: true, resultClose: { accountsClosed: results.length }, snapshotRows: balances(tenantId, end, 'code <> ?', '').length } };
     })();
   };
 
+  const journal = (tenantId: string, userId: string, action: string, period: string, before: PeriodRow | undefined) => {
+    const after = rowOf(tenantId, period);
+    journalChange(db, {
+      tenantId,
+      userId,
+      at: now(),
+      action,
+      entityType: PERIOD_AUDIT_TYPE,
+      entityId: period,
+      entityName: period.slice(0, 7),
+      module: 'accounting',
+      oldValues: before ? { status: before.status, closed_at: before.closed_at } : null,
+      newValues: after ? { status: after.status, closed_at: after.closed_at } : null,
+      correlationId: randomUUID(),
+    });
+  };
+
   const close: Handler = async (ctx) => {
-    const tenantId = requirePermission(db, ctx, ACCOUNTING_PERIOD_CLOSE);
+    const tenantId = requireTenantLevelWrite(db, ctx, ACCOUNTING_PERIOD_CLOSE);
     const period = monthOf(await bodyObject(ctx));
     const userId = callerOf(ctx).userId;
     const before = rowOf(tenantId, period);
@@ -151,6 +196,7 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
     try {
       const { stats } = runClose(tenantId, userId, period, new Date(now()).toISOString());
       saveRun('DONE', null, stats);
+      journal(tenantId, userId, 'CLOSE', period, before);
       return { runId: id, status: 'DONE', stats };
     } catch (failure) {
       if (failure instanceof ApiError) saveRun('FAILED', `${failure.code}: ${failure.message}`, null);
@@ -159,9 +205,10 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
   };
 
   const reopen: Handler = async (ctx) => {
-    const tenantId = requirePermission(db, ctx, ACCOUNTING_PERIOD_CLOSE);
+    const tenantId = requireTenantLevelWrite(db, ctx, ACCOUNTING_PERIOD_CLOSE);
     const period = monthOf(await bodyObject(ctx));
-    if (rowOf(tenantId, period)?.status !== 'CLOSED') throw new ApiError(409, 'PERIOD_NOT_CLOSED', PERIOD_TEXT.notClosed);
+    const before = rowOf(tenantId, period);
+    if (before?.status !== 'CLOSED') throw new ApiError(409, 'PERIOD_NOT_CLOSED', PERIOD_TEXT.notClosed);
     const later = laterLocked(tenantId, period);
     if (later !== null) throw new ApiError(409, 'PERIOD_LATER_CLOSED', PERIOD_TEXT.laterClosed(later), { laterPeriod: later });
     const entries = db.transaction(() => {
@@ -169,6 +216,7 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
       db.prepare("UPDATE accounting_periods SET status = 'OPEN', closed_at = NULL, closed_by = NULL WHERE tenant_id = ? AND period = ?").run(tenantId, period);
       return removed;
     })();
+    journal(tenantId, callerOf(ctx).userId, 'PERIOD_REOPEN', period, before);
     return { period, status: 'OPEN', removed: { entries, snapshots: 0 }, keptCostingEntries: 0 };
   };
 
@@ -182,7 +230,8 @@ export function accountingPeriodRoutes({ db, now, hooks }: { db: Store; now: () 
 /**
  * POST /__test/period-close?fail=CODE[&warehouseId=…&productId=…]: the next
  * close fails with that code (CLOSE_NEGATIVE_STOCK names the pair in its
- * `negatives`); ?hold=1 holds the next close until ?release=1.
+ * `negatives`); ?hold=1 holds the next close until ?release=1; ?restock=1
+ * brings the demo tenant's negative stock to zero.
  */
 export function periodCloseHookRoutes({ db, hooks }: { db: Store; hooks: PeriodCloseHooks }): RouteDef<Handler>[] {
   const set: Handler = (ctx) => {
@@ -200,6 +249,8 @@ export function periodCloseHookRoutes({ db, hooks }: { db: Store; hooks: PeriodC
       hooks.hold = { released, release };
     }
     if (q.get('release') === '1') hooks.hold?.release();
+    // The demo seed keeps one product below zero; a test that needs a clean close brings it back to zero.
+    if (q.get('restock') === '1') db.prepare("UPDATE stock_balances SET qty_milli = 0 WHERE qty_milli < 0 AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo')").run();
     return { ok: true };
   };
   // POST /__test/ledger-entry?date=…&dr=…&cr=…&tiyin=…: a posting of the demo tenant that no document owns.

@@ -45,6 +45,33 @@ describe('audit trail routes', () => {
     ]);
   });
 
+  it('journals a manual operation’s create, post and unpost with its status before and after', async () => {
+    const rows = async (listKey: string, filters: unknown[] = []) => (await s.call('POST', `/lists/${listKey}/rows`, { token: admin, body: { limit: 5, filter: { filters } } })).body.rows;
+    const account = async (code: string) => (await rows('accounting.accounts', [{ field: 'code', op: 'eq', value: code }]))[0].id;
+    const org = (await rows('org.organizations'))[0].id;
+    const entries = [{ drAccountId: await account('5010'), crAccountId: await account('9020'), amountBase: '15' }];
+    const made = (await s.call('POST', '/accounting/manual-operations', { token: admin, body: { docDate: '2026-03-01', organizationId: org, kind: 'MANUAL', entries } })).body;
+    const posted = (await s.call('POST', `/accounting/manual-operations/${made.id}/post`, { token: admin, body: { expectedVersion: made.version } })).body;
+    await s.call('POST', `/accounting/manual-operations/${made.id}/unpost`, { token: admin, body: { expectedVersion: posted.version } });
+    const { events } = (await get(admin, `/audit/entity/MANUAL_OPERATION/${made.id}`)).body;
+    expect(events.map((e: any) => [e.action, e.old_values?.status ?? null, e.new_values?.status])).toEqual([
+      ['CREATE', null, 'DRAFT'],
+      ['POST', 'DRAFT', 'POSTED'],
+      ['UNPOST', 'POSTED', 'DRAFT'],
+    ]);
+    expect(events[1]).toMatchObject({ module: 'accounting', entity_type: 'MANUAL_OPERATION', user_id: expect.any(String) });
+  });
+
+  it('journals a sign-in bound to no record, in a chain of its own', async () => {
+    await s.login('demo', 'omborchi');
+    const filter = { filters: [{ field: 'action', op: 'eq', value: 'LOGIN' }, { field: 'userName', op: 'eq', value: 'Dilnoza Yusupova' }] };
+    const list = (await s.call('POST', '/lists/audit.events/rows', { token: admin, body: { limit: 10, filter } })).body.rows;
+    // omborchi signed in twice: at the start and now.
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({ module: 'auth' });
+    expect([list[0].entity_type, list[0].entity_id]).toEqual([null, null]);
+  });
+
   it.each([
     ['a record nobody wrote', '/audit/entity/brand/00000000-0000-4000-8000-000000000000'],
     ['an unknown chain', '/audit/correlation/nothing'],

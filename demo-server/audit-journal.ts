@@ -31,13 +31,15 @@ export interface JournalChange {
   readonly userId: string | null;
   readonly at: number;
   readonly action: string;
-  readonly entityType: string;
-  readonly entityId: string;
+  /** null for an event bound to no record, such as a sign-in */
+  readonly entityType: string | null;
+  readonly entityId: string | null;
   readonly entityName?: string | null;
   readonly module: string;
   readonly oldValues: Record<string, unknown> | null;
   readonly newValues: Record<string, unknown> | null;
   readonly correlationId?: string | null;
+  readonly deviceId?: string | null;
 }
 
 function withoutSecrets(values: Record<string, unknown> | null): string | null {
@@ -45,10 +47,15 @@ function withoutSecrets(values: Record<string, unknown> | null): string | null {
   return JSON.stringify(Object.fromEntries(Object.entries(values).filter(([k]) => !SECRET.test(k))));
 }
 
+/** A sign-in: bound to no record, its own request chain, no values. */
+export function journalLogin(db: Store, tenantId: string, userId: string, at: number, deviceId: string | null): void {
+  journalChange(db, { tenantId, userId, at, action: 'LOGIN', entityType: null, entityId: null, module: 'auth', oldValues: null, newValues: null, correlationId: randomUUID(), deviceId });
+}
+
 export function journalChange(db: Store, c: JournalChange): void {
   db.prepare(
-    `INSERT INTO audit_events (id, tenant_id, user_id, occurred_at, action, entity_type, entity_id, entity_name, module, correlation_id, old_values, new_values)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO audit_events (id, tenant_id, user_id, occurred_at, action, entity_type, entity_id, entity_name, module, correlation_id, old_values, new_values, device_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     randomUUID(),
     c.tenantId,
@@ -62,6 +69,7 @@ export function journalChange(db: Store, c: JournalChange): void {
     c.correlationId ?? null,
     withoutSecrets(c.oldValues),
     withoutSecrets(c.newValues),
+    c.deviceId ?? null,
   );
 }
 

@@ -1,4 +1,5 @@
 import { ApiError } from './api-error';
+import { journalLogin } from './audit-journal';
 import { BodyFields } from './body-fields';
 import {
   accountById,
@@ -41,6 +42,8 @@ export const MIN_PASSWORD_LENGTH = 8;
 export interface AuthDeps {
   db: Store;
   sessions: SessionAuthority;
+  /** the clock of the sign-in journal */
+  now?: () => number;
 }
 
 function callerOf(ctx: RequestContext): Caller {
@@ -61,7 +64,7 @@ async function passwordMatches(password: string, hash: string | undefined): Prom
   return ok && hash !== undefined && password !== '';
 }
 
-export function authRoutes({ db, sessions }: AuthDeps): RouteDef<Handler>[] {
+export function authRoutes({ db, sessions, now = Date.now }: AuthDeps): RouteDef<Handler>[] {
   /** The take-over rule shared by both logins: refuse, or end the other device's sessions. */
   const settleOtherDevices = (user: UserRow, device: Device, fields: BodyFields): void => {
     if (fields.flag('force')) {
@@ -128,6 +131,7 @@ export function authRoutes({ db, sessions }: AuthDeps): RouteDef<Handler>[] {
       { userId: user.id, tenantId: tenant.id, login: user.login, accountId: null },
       device,
     );
+    journalLogin(db, tenant.id, user.id, now(), device.id || null);
     return { ...tokens, tenantId: tenant.id, tenantSlug: tenant.slug, login: user.login, user: userView(user) };
   };
 
@@ -152,6 +156,7 @@ export function authRoutes({ db, sessions }: AuthDeps): RouteDef<Handler>[] {
       { userId: user.id, tenantId: tenant.id, login: user.login, accountId: account.id },
       device,
     );
+    journalLogin(db, tenant.id, user.id, now(), device.id || null);
     return accountSessionAnswer(tokens, tenant, user, account);
   };
 
@@ -193,6 +198,7 @@ export function authRoutes({ db, sessions }: AuthDeps): RouteDef<Handler>[] {
       { userId: user.id, tenantId: tenant.id, login: user.login, accountId: account.id },
       device,
     );
+    journalLogin(db, tenant.id, user.id, now(), device.id || null);
     return accountSessionAnswer(tokens, tenant, user, account);
   };
 

@@ -88,6 +88,7 @@ import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCo
 import { seedStore } from './seed';
 import { seedCatalogs } from './seed-catalog';
 import { seedGlMonth } from './gl-month-seed';
+import { seedLedgerJournal } from './ledger-journal-seed';
 import { ledgerEntryHookRoutes } from './ledger-entry-hooks';
 import { GlReportHooks, glReportHookRoutes } from './gl-report-hooks';
 import { TrialBalanceHooks, trialBalanceHookRoutes, trialBalanceRoutes } from './trial-balance-routes';
@@ -204,7 +205,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const periodCloseHooks = newPeriodCloseHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
-    .addAll(authRoutes({ db, sessions }))
+    .addAll(authRoutes({ db, sessions, now }))
     .addAll(tenantInfoRoutes(db))
     .addAll(listRoutes({ db, now, options: lists }))
     .addAll(withProductOrganizations(withQuickCreateRefusals(recordRoutes({ db, now }, [...RECORD_KINDS, PRICE_RULE_KIND]), { db }), db))
@@ -351,6 +352,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     // After the routes: building them seeds the chart of accounts the month's operations post to.
     seedGlMonth(db, now());
     seedLedgerAccounts(db, now());
+    seedLedgerJournal(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

@@ -1,5 +1,6 @@
 import { documentLockRoutes } from './document-lock-routes';
 import { MANUAL_OPERATION_DOC_TYPE, ManualOperationBook } from './manual-operation-book';
+import { journaledWrite } from './manual-operation-journal';
 import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext } from './record-routes';
@@ -40,19 +41,19 @@ export function manualOperationRoutes({ db, now }: { db: Store; now: () => numbe
   const post = guarded(MANUAL_OPERATION_PERMISSIONS.post);
   const one = `${MANUAL_OPERATION_BASE}/{id}`;
   return [
-    { method: 'POST', path: MANUAL_OPERATION_BASE, access: 'bearer', handle: edit(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))) },
+    { method: 'POST', path: MANUAL_OPERATION_BASE, access: 'bearer', handle: edit(true, (k, _ctx, body) => new Reply(201, book.present(k, journaledWrite(book, k, 'CREATE', null, () => book.create(k, body), (id) => id)))) },
     { method: 'GET', path: one, access: 'bearer', handle: read(false, (k, ctx) => book.present(k, ctx.params.id)) },
     {
       method: 'PATCH',
       path: one,
       access: 'bearer',
       handle: edit(true, (k, ctx, body) => {
-        book.update(k, ctx.params.id, body);
+        journaledWrite(book, k, 'UPDATE', ctx.params.id, () => book.update(k, ctx.params.id, body));
         return book.present(k, ctx.params.id);
       }),
     },
-    { method: 'POST', path: `${one}/post`, access: 'bearer', handle: edit(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${one}/unpost`, access: 'bearer', handle: edit(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${one}/post`, access: 'bearer', handle: edit(true, (k, ctx, body) => journaledWrite(book, k, 'POST', ctx.params.id, () => book.post(k, ctx.params.id, body))) },
+    { method: 'POST', path: `${one}/unpost`, access: 'bearer', handle: edit(true, (k, ctx, body) => journaledWrite(book, k, 'UNPOST', ctx.params.id, () => book.unpost(k, ctx.params.id, body))) },
     { method: 'GET', path: `${one}/obligation-dates`, access: 'bearer', handle: read(false, (k, ctx) => book.obligationDates(k, ctx.params.id)) },
     {
       method: 'PATCH',

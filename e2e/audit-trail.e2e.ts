@@ -7,7 +7,9 @@ import { standInCall } from './kit/stand-in-api';
 
 // The audit trail dialog in Chromium on the real host and stand-in, opened
 // from the audit log over a brand the test created and renamed: the record's
-// history with the renamed field, the chain of the rename's request and back.
+// history with the renamed field, the chain of the rename's request and back;
+// then a manual operation's post with its status, the sign-in bound to no
+// record, and the seeded event the system wrote itself.
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -53,6 +55,61 @@ describe('audit trail dialog', () => {
     await expect.poll(() => inDialog('at-count').innerText()).toBe('2 ta');
     await inDialog('at-close').click();
     await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('the post of a manual operation shows its status going from draft to posted', async () => {
+    type Rows = { rows: { id: string }[] };
+    const rows = (list: string, filters: unknown[]) => standInCall<Rows>(stack.demo.url, stack.token, 'POST', `/lists/${list}/rows`, { limit: 5, filter: { filters } });
+    const account = async (code: string) => (await rows('accounting.accounts', [{ field: 'code', op: 'eq', value: code }])).rows[0].id;
+    const org = (await rows('org.organizations', [])).rows[0].id;
+    const made = await standInCall<{ id: string; version: number; docNo: string }>(stack.demo.url, stack.token, 'POST', '/accounting/manual-operations', {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: org,
+      kind: 'MANUAL',
+      entries: [{ drAccountId: await account('5010'), crAccountId: await account('9020'), amountBase: '12' }],
+    });
+    await standInCall(stack.demo.url, stack.token, 'POST', `/accounting/manual-operations/${made.id}/post`, { expectedVersion: made.version });
+    await page.goto(`${stack.host.baseUrl}/accounting/audit`);
+    const first = gridDataRows(page).first();
+    await expect.poll(() => first.innerText(), { timeout: 20000 }).toContain('O‘tkazildi');
+    expect(await first.innerText()).toContain('Qo‘lda operatsiya');
+    await first.locator('[role="gridcell"]').first().click();
+    await page.keyboard.press('Enter');
+    await dialog().waitFor({ timeout: 10000 });
+    await expect.poll(() => inDialog('at-count').innerText(), { timeout: 10000 }).toBe('2 ta');
+    expect(await inDialog('at-title').innerText()).toBe('O‘zgarishlar tarixi');
+    await inDialog('at-event').nth(1).click();
+    await expect.poll(() => inDialog('at-diff-line').allInnerTexts()).toEqual(['Holati\tQoralama\tO‘tkazilgan']);
+    for (const header of ['Maydon', 'Eski qiymat', 'Yangi qiymat']) expect(await dialog().locator('th', { hasText: header }).count()).toBe(1);
+    await page.screenshot({ path: SHOT('posted') });
+    await inDialog('at-close').click();
+    await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('the event the system wrote itself names "tizim" and has no chain', async () => {
+    await page.locator('input.search').fill('USD kursi');
+    const row = gridDataRows(page).filter({ hasText: 'USD kursi' });
+    await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1);
+    await row.locator('[role="gridcell"]').first().dblclick();
+    await dialog().waitFor({ timeout: 10000 });
+    await expect.poll(() => inDialog('at-event').first().innerText(), { timeout: 10000 }).toContain('tizim');
+    expect(await inDialog('at-chain').isDisabled()).toBe(true);
+    await page.screenshot({ path: SHOT('system') });
+    await inDialog('at-close').click();
+    await dialog().waitFor({ state: 'detached' });
+    await page.locator('input.search').fill('');
+  });
+
+  it('a sign-in is bound to no record: the list says so', async () => {
+    await page.reload();
+    const login = gridDataRows(page).filter({ hasText: 'Kirish va sessiyalar' }).first();
+    await expect.poll(() => login.count(), { timeout: 20000 }).toBe(1);
+    await login.locator('[role="gridcell"]').first().dblclick();
+    await expect
+      .poll(() => page.locator('body').innerText(), { timeout: 10000 })
+      .toContain('Bu hodisa aniq bir yozuvga bog‘lanmagan (masalan tizimga kirish) — uning o‘zgarishlar tarixi yo‘q.');
+    expect(await dialog().count()).toBe(0);
+    await page.screenshot({ path: SHOT('login') });
   });
 
   it('an event bound to no record is refused on the list, and no dialog opens', async () => {

@@ -9,7 +9,9 @@ import { standInCall } from './kit/stand-in-api';
 // its URL to one day of the test's own postings: a posted manual operation
 // with a negative amount, a regrading and a month-close run written by the
 // stand-in's hook, and an account whose name is markup. Each posting opens its
-// source document, or says why it has none.
+// source document, or says why it has none. A link's chip names the account
+// by its record, not by the link's text, and drops an organization that is
+// not a record id.
 
 const SHOT = shotsOf(import.meta.url);
 const DAY = '2026-11-03';
@@ -20,6 +22,7 @@ describe('entries journal', () => {
   const stack = useSignedInStack();
   let page: Page;
   let operationId: string;
+  let cashAccountId: string;
   const rowWith = (text: string): Locator => gridDataRows(page).filter({ hasText: text });
   const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
   const hook = (body: unknown) =>
@@ -42,6 +45,7 @@ describe('entries journal', () => {
       entries: [{ drAccountId: await accountId('5010'), crAccountId: await accountId('9020'), amountBase: '-1500.5' }],
     });
     operationId = made.id;
+    cashAccountId = await accountId('5010');
     await call('POST', `/accounting/manual-operations/${made.id}/post`, { expectedVersion: made.version });
     await call('POST', '/accounting/accounts', { code: '5999', name: HOSTILE, kind: 'ACTIVE' });
     for (const body of [
@@ -82,5 +86,17 @@ describe('entries journal', () => {
     await rowWith(text).locator('[role="gridcell"]').first().dblclick();
     const wanted = typeof url === 'function' ? url() : url;
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe(wanted);
+  });
+
+  it('a link’s chip names the account by its record and leaves out an organization that is not an id', async () => {
+    const link = `/accounting/entries?account=${cashAccountId}&code=${encodeURIComponent('<b>soxta</b>')}&from=${DAY}&to=${DAY}&org=o1&orgname=Filial`;
+    await page.goto(`${stack.host.baseUrl}${link}`);
+    const chip = page.locator('button.chip');
+    await expect.poll(() => chip.innerText(), { timeout: 20000 }).toContain('Hisob: 5010 Milliy valyutadagi pul mablag‘lari (kassa)');
+    expect(await chip.innerText()).not.toContain('soxta');
+    expect(await chip.innerText()).not.toContain('Filial');
+    // Every posting of the day touches 5010 except the regrading and the close run.
+    await expect.poll(() => gridDataRows(page).count(), { timeout: 20000 }).toBe(2);
+    await page.screenshot({ path: SHOT('chip') });
   });
 });

@@ -1,3 +1,4 @@
+import { sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { formatAmount } from '../../../core/format/format';
 import { CloseRunStats, CloseStep } from '../../../core/reference/periods/close-steps';
 import { STOCK_CLASSES } from '../../../core/reference/products/stock-classes';
@@ -24,17 +25,9 @@ export interface ReconcileLine {
   readonly account: string;
 }
 
-/** Sums decimal texts exactly in hundredths; the statistics carry two decimals at most. */
+/** The stock values of classes that share an account, written with two decimals. */
 function sumAmounts(values: readonly string[]): string {
-  let cents = 0n;
-  for (const v of values) {
-    const [whole, fraction = ''] = v.trim().replace('-', '').split('.');
-    const abs = BigInt(whole) * 100n + BigInt((fraction + '00').slice(0, 2));
-    cents += v.trim().startsWith('-') ? -abs : abs;
-  }
-  const sign = cents < 0n ? '-' : '';
-  const abs = cents < 0n ? -cents : cents;
-  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+  return toFixedHalfUp(sumDecimals(values.map((v) => v.trim())), 2);
 }
 
 export function reconcileLines(reconcile: NonNullable<CloseRunStats['reconcile']>): ReconcileLine[] {

@@ -15,6 +15,8 @@ import {
 } from '../../../core/reference/periods/accounting-periods-api';
 import { CLOSE_STEPS, CLOSE_STEP_TEXTS, CloseRunStats, CloseStep, closeErrorStep } from '../../../core/reference/periods/close-steps';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { DiagnosticCard, diagnosticCards, liveErrorCard } from './close-diagnostics';
+import { controlRows, overheadPanel, wipPanel } from './close-panels';
 import { stepResultText } from './close-step-results';
 import { addMonths, isMonthKey, monthLabel, monthOfDate } from './month-key';
 
@@ -235,6 +237,26 @@ export class PeriodCloseStore {
   readonly progressLabel = computed(() => this.progress().label);
   readonly progressKind = computed(() => this.progress().kind);
 
+  readonly diagnostics = computed<DiagnosticCard[]>(() => {
+    const live = this.activeError();
+    return diagnosticCards({
+      liveError: live !== null ? this.errorCard('live', live, this.errorCode(), this.errorDetails()) : null,
+      run: this.selectedRun(),
+      selected: this.selected(),
+      loaded: this.loaded(),
+      justClosed: this.justClosed(),
+      justReopened: this.justReopened(),
+      reopenRemoved: this.reopenRemoved(),
+      reopenedAfterClose: this.reopenedAfterClose(),
+      settings: this.accountSettings(),
+      settingsError: this.settingsError(),
+      doneStats: this.doneStats(),
+    });
+  });
+  readonly overheadPanel = computed(() => overheadPanel(this.doneStats(), this.orgNames()));
+  readonly controlRows = computed(() => controlRows(this.doneStats(), (key, fallback) => this.codeOf(key, fallback)));
+  readonly wipPanel = computed(() => wipPanel(this.doneStats()));
+
   select(month: string): void {
     if (isMonthKey(month)) this.selected.set(month);
   }
@@ -252,6 +274,15 @@ export class PeriodCloseStore {
   nameOf(id: string, prefix: string): string {
     if (id === '') return prefix + PERIOD_CLOSE_TEXTS.noId;
     return this.names().get(id) ?? `${prefix} ${id.slice(0, 8)}…`;
+  }
+
+  /** The card of a failure this screen saw; names come from `names`, settings from the last read. */
+  errorCard(source: string, text: string, code: string | null, details: unknown): DiagnosticCard {
+    return liveErrorCard(source, text, code, details, {
+      step: this.failedStep(),
+      nameOf: (id, prefix) => this.nameOf(id, prefix),
+      specOf: (key) => this.specOf(key),
+    });
   }
 
   async load(): Promise<void> {

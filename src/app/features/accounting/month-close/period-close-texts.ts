@@ -1,3 +1,4 @@
+import type { DiagnosticKind } from './close-diagnostics';
 import type { MonthStatus, ProgressKind } from './period-close-store';
 
 export const PERIOD_CLOSE_ROUTE = '/accounting/close';
@@ -31,6 +32,40 @@ export const PERIOD_CLOSE_SCREEN_TEXTS = {
   lastClosed: (month: string) => `Oxirgi yopilgan davr: ${month}`,
   userNotice:
     'Server «kim yopgan» sifatida faqat foydalanuvchi ID‘sini beradi — ismini ko‘rsatish uchun kerakli ro‘yxat (foydalanuvchilar) programmada ochilmagan.',
+  overheadLabel: 'Sex xarajatlari taqsimoti',
+  colWorkshop: 'Sex',
+  colBase: 'Baza',
+  colCollected: (code: string) => `${code} yig‘ildi`,
+  colAllocated: 'Taqsimlandi',
+  colToPeriod: 'Davr xarajatiga',
+  idleBadge: 'ishlamadi',
+  idleTip: 'Shu oyda sexda ishlab chiqarish hujjati bo‘lmadi',
+  fallbackBadge: 'sukut',
+  total: 'Jami',
+  controlLabel: 'Nazorat',
+  okMark: '\u00a0✓',
+  depreciationHint:
+    'Amortizatsiya tannarxdan oldin hisoblanadi: sex uskunalarining shu oy amortizatsiyasi sex xarajatiga, undan shu oy tannarxiga kiradi.',
+  diagnosticsLabel: 'Diagnostika',
+  gotoPeriod: 'Shu davrga o‘tish',
+  diagNeverLoaded: 'Ma‘lumot o‘qilmadi — yuqoridagi xatoga qarang va «Yangilash»ni bosing',
+  diagNone: 'Diagnostika ma‘lumoti yo‘q',
+  wipLabel: 'Tugallanmagan ish',
+  fastLabel: 'Tez rejimda tugallanmagan ish',
+  colProduct: 'Mahsulot',
+  colCounted: 'Sanoq',
+  colRest: 'Qoldiq',
+  notCounted: 'Shu oy sanalmagan',
+  openOrders: (n: number) => `Ochiq buyurtmalar, ${n} ta`,
+  negativeWip: ' — tugallanmagan ishi manfiy ',
+  wipTotal: 'Jami tugallanmagan ish',
+  closedOrdersLabel: 'Yopilgan buyurtmalar farqi',
+  colClosedOrder: 'Yopilgan buyurtma',
+  colVariance: 'Farq',
+  colToOutputs: 'Mahsulotga',
+  colToCogs: 'Sotilganga',
+  toCogsTip: 'Avvalgi oylarda chiqarilgan mahsulot ulushi',
+  colToLoss: 'Zararga',
   reopenNotice:
     'Qayta ochish qulfni yechadi VA davr hisoblarini olib tashlaydi: amortizatsiya, valyuta qayta baholash va yopilish provodkalari (9xxx → 9910) o‘chiriladi — ya‘ni foyda-zarar va balans hisobotlari DARHOL o‘zgaradi. Tannarx provodkalari esa qoladi: ular davr qayta yopilganda o‘zi qayta quriladi. Yopilgan sana va kim yopgani ham darhol o‘chadi.',
 } as const;
@@ -77,3 +112,5 @@ export function periodStatusBadge(status: MonthStatus): string {
 export function closedByText(userId: string | null): string {
   return userId ? `ID ${userId.slice(0, 8)}…` : '—';
 }
+
+export const CARD_ICONS: Readonly<Record<DiagnosticKind, string>> = { ok: '✓', info: 'ⓘ', warn: '⚠', danger: '⚠' };

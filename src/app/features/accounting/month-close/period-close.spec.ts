@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
@@ -32,7 +33,7 @@ async function mount(list: AccountingPeriodList, opts: { yes?: boolean; picked?:
     providers: [
       provideRouter([]),
       { provide: AccountingPeriodsApi, useValue: periods },
-      { provide: AccountSettingsApi, useValue: { read: async () => ({ settings: [], missing: [], pending: [], unknown: [] }) } },
+      { provide: AccountSettingsApi, useValue: { read: async () => ({ settings: [], missing: [], pending: [], unknown: [], summary: { configured: 0, total: 0 } }) } },
       { provide: ListsApi, useValue: { rows: async () => ({ rows: [] }) } },
       { provide: ConfirmService, useValue: confirm },
       { provide: OptionsPickerService, useValue: picker },
@@ -119,5 +120,37 @@ describe('PeriodCloseComponent', () => {
     await settle(fixture);
     expect(confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ title: 'Aprel 2025 — davrni qayta ochish', confirmLabel: 'Qayta ochish', danger: true }));
     expect(periods.reopen).toHaveBeenCalledWith('2025-04-01');
+  });
+
+  it('draws the column of a done close: overhead, control, cards, work in progress, and an order link opens the order', async () => {
+    const stats = {
+      overhead: { sexes: [{ departmentId: 'd1', departmentName: 'Non sexi', base: 'LABOR', collected: '100', allocated: '0', idle: '0', docs: 2 }], totalCollected: '100' },
+      overheadCheck: { status: 'OK', balance: '0' },
+      production: { wip: { total: '5' }, orders: { open: 1, amount: '5', negative: [{ id: 'o1', docNo: 'IB-1', amount: '-2' }] } },
+    };
+    const run = { id: 'r1', period: '2025-03-01', status: 'DONE', currentStep: null, startedAt: null, finishedAt: '2025-04-01T08:00:00Z', error: null, stats };
+    const { q, el, navigate, fixture } = await mount({ periods: [month('2025-03-01', 'CLOSED')], runs: [run as never] });
+    el.querySelector<HTMLElement>('[data-period="2025-03-01"]')!.click();
+    await settle(fixture);
+    expect(q('pc-overhead')!.textContent).toContain('Non sexi');
+    expect(q('pc-control')!.textContent).toContain('2510 qoldig‘i');
+    expect(q('pc-control')!.textContent).toContain('0,00\u00a0✓');
+    expect([...el.querySelectorAll('[data-test="pc-card"]')].map((c) => c.getAttribute('data-card'))).toEqual(['settings-ok', 'run-ok']);
+    const order = [...q('pc-wip')!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === 'IB-1')!;
+    order.click();
+    expect(navigate).toHaveBeenCalledWith('/production/orders/o1');
+  });
+
+  it('a card naming a later month takes the screen there', async () => {
+    const { q, el, periods, fixture } = await mount({ periods: [month('2025-05-01', 'OPEN')], runs: [] });
+    periods.close.mockImplementationOnce(async () => {
+      throw new ErpApiError(409, 'CLOSE_ORDER', 'tartib', { later: '2025-06-01' });
+    });
+    q('pc-close')!.click();
+    await settle(fixture);
+    expect(el.querySelector('[data-card="live-error"]')!.textContent).toContain('Keyingi yopilgan oy: Iyun 2025');
+    q('pc-goto')!.click();
+    await settle(fixture);
+    expect(q('pc-month')!.textContent!.trim()).toBe('Iyun 2025 ⌄');
   });
 });

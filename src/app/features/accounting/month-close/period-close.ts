@@ -7,9 +7,13 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import { DASH } from '../../../core/format/format';
+import type { DiagnosticCard } from './close-diagnostics';
+import { orderUrl } from './close-panels';
 import { monthLabel } from './month-key';
 import { MonthStatus, PeriodCloseStore } from './period-close-store';
 import {
+  CARD_ICONS,
   PERIOD_CLOSE_DIALOGS,
   PERIOD_CLOSE_FALLBACK_ROUTE,
   PERIOD_CLOSE_ROUTE,
@@ -39,7 +43,9 @@ export class PeriodCloseComponent implements OnInit {
   private readonly picker = inject(OptionsPickerService);
 
   protected readonly T = PERIOD_CLOSE_SCREEN_TEXTS;
+  protected readonly DASH = DASH;
   protected readonly label = monthLabel;
+  protected readonly icon = (kind: DiagnosticCard['kind']) => CARD_ICONS[kind];
   protected readonly statusText = periodStatusText;
   protected readonly statusBadge = periodStatusBadge;
   protected readonly userText = closedByText;
@@ -53,6 +59,11 @@ export class PeriodCloseComponent implements OnInit {
     if (!last) return this.T.neverClosed;
     const text = this.T.lastClosed(monthLabel(last.period));
     return last.closedAt ? `${text} · ${this.when(last.closedAt)}` : text;
+  });
+
+  protected readonly emptyDiagText = computed(() => {
+    if (this.store.loaded()) return this.T.diagNone;
+    return this.store.loadError() !== null ? this.T.diagNeverLoaded : this.T.loading;
   });
 
   private readonly reloads = autoReload({
@@ -120,6 +131,15 @@ export class PeriodCloseComponent implements OnInit {
     const m = this.periodTitle();
     const D = PERIOD_CLOSE_DIALOGS;
     await this.confirmThen({ title: D.reopenTitle(m), message: D.reopenMessage(m), confirmLabel: D.reopenLabel, danger: true }, () => this.store.reopen());
+  }
+
+  goto(card: DiagnosticCard): void {
+    if (card.gotoPeriod) this.store.select(card.gotoPeriod);
+  }
+
+  openOrder(id: string): void {
+    const url = orderUrl(id);
+    if (url) void this.router.navigateByUrl(url);
   }
 
   reload(): void {

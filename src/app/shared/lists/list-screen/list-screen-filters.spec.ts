@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLists, servedList } from '../../../core/reference/reference-test-kit';
+import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MemoryStorage } from '../../../core/session/memory-storage-kit';
 import type { ListCondition } from '../../../core/lists/list-protocol';
 import { SEARCH_DEBOUNCE_MS, VARIANTS_HINT_CHIP, VARIANTS_HINT_HIDDEN, VARIANTS_HINT_SHOWN, ListScreenFilters } from './list-screen-filters';
@@ -140,5 +142,29 @@ describe('the search box', () => {
     vi.runAllTimers();
     expect(requery).toHaveBeenCalledTimes(1);
     expect(filters.searchText()).toBe('');
+  });
+});
+
+describe('the chip of a link', () => {
+  const ACCOUNT = '10c55c7c-5ccb-4b11-add8-b413c73fb9ed';
+  afterEach(() => refNames.clear());
+
+  it('shows the link’s text, then the account’s own name once it is read, from the address as it was', async () => {
+    const lists = new FakeLists();
+    let answer!: () => void;
+    const arrived = new Promise<void>((resolve) => (answer = resolve));
+    lists.handler = async (call) => {
+      await arrived;
+      return servedList([{ id: ACCOUNT, code: '5010', name: 'Kassa' }])(call);
+    };
+    const filters = new ListScreenFilters({ listKey: 'accounting.entries', staticFilter: null, storage: null, markKey: () => 'k', rebuild: vi.fn(), requery: vi.fn(), lists });
+    const address: Record<string, string> = { account: ACCOUNT, code: '<b>5010</b>' };
+    filters.takeFromUrl((p) => address[p] ?? null, null);
+    expect(filters.urlFilterChip()).toBe('<b>5010</b>');
+    address['code'] = 'changed';
+    answer();
+    await vi.waitFor(() => expect(filters.urlFilterChip()).toBe('Hisob: 5010 Kassa'));
+    filters.clearUrlFilter();
+    expect(filters.urlFilterChip()).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import {
   docDateTimeColumn,
   docNoRefColumn,
   filterFromUrlParams,
+  urlFilterRefIds,
   markBranchColumn,
   moneyColumn,
   refColumn,
@@ -79,17 +80,41 @@ describe('column factories', () => {
 describe('filterFromUrlParams', () => {
   const reader = (params: Record<string, string>) => (name: string) => params[name] ?? null;
 
+  const ORG = '683abcb5-da2e-4454-b056-c23aeffdf202';
+  const ACCOUNT = '10c55c7c-5ccb-4b11-add8-b413c73fb9ed';
+
   it('accounting entries: a date range and an organization', () => {
     const out = filterFromUrlParams(
       URL_FILTER_PARAMS['accounting.entries'],
-      reader({ from: '2026-01-01', to: '2026-01-31', org: 'o1', orgname: 'Filial' }),
+      reader({ from: '2026-01-01', to: '2026-01-31', org: ORG, orgname: 'Filial' }),
     );
     expect(out.filter).toEqual([
       { field: 'entryDate', op: 'gte', value: '2026-01-01' },
       { field: 'entryDate', op: 'lte', value: '2026-01-31' },
-      { field: 'organizationId', op: 'in', value: ['o1'] },
+      { field: 'organizationId', op: 'in', value: [ORG] },
     ]);
     expect(out.chip).toBe('01.01.2026 — 31.01.2026 · Filial');
+  });
+
+  it.each([
+    ['the link text stands in until the name is read', () => null, 'Hisob 5010 · 31.01.2026 gacha'],
+    ['the record’s own name replaces the link text', (_k: string, id: string) => (id === ACCOUNT ? '5010 Kassa' : null), 'Hisob: 5010 Kassa · 31.01.2026 gacha'],
+  ])('accounting entries: %s', (_what, nameOf, chip) => {
+    const out = filterFromUrlParams(URL_FILTER_PARAMS['accounting.entries'], reader({ account: ACCOUNT, code: 'Hisob 5010', to: '2026-01-31' }), nameOf);
+    expect(out.chip).toBe(chip);
+  });
+
+  it('an organization that is not a record id is not applied', () => {
+    const out = filterFromUrlParams(URL_FILTER_PARAMS['accounting.entries'], reader({ org: 'o1', orgname: 'Filial', to: '2026-01-31' }));
+    expect(out).toEqual({ filter: [{ field: 'entryDate', op: 'lte', value: '2026-01-31' }], chip: '31.01.2026 gacha' });
+  });
+
+  it('names only the record ids of the link', () => {
+    const ids = urlFilterRefIds(URL_FILTER_PARAMS['accounting.entries'], reader({ account: ACCOUNT, dep: 'not-an-id', org: ORG, sub: ACCOUNT }));
+    expect(ids).toEqual([
+      ['account', ACCOUNT],
+      ['organization', ORG],
+    ]);
   });
 
   it('pos shifts: "to" alone', () => {

@@ -1,6 +1,7 @@
 import { DOC_STATUS_LABELS, docStatusBadgeClass, docStatusLabel, formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { isUuid } from '../../../core/ids/uuid-text';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { GridColumnDef, GridRow } from './grid-types';
 
@@ -368,6 +369,10 @@ export interface UrlFilterParam {
   readonly valueType?: 'text' | 'bool';
   readonly label: string;
   readonly labelParam?: string;
+  /** The value is a record id of this kind: the chip names it by the id, the label parameter only stands in until then. */
+  readonly refKind?: RefKind;
+  /** A value that is not a record id is left out of the filter. */
+  readonly idOnly?: boolean;
 }
 
 const p = (param: string, field: string, op: UrlFilterParam['op'], label: string, labelParam?: string, valueType?: 'bool'): UrlFilterParam => ({
@@ -379,18 +384,21 @@ const p = (param: string, field: string, op: UrlFilterParam['op'], label: string
   ...(valueType ? { valueType } : {}),
 });
 
+/** A link's text is only what the linking screen thought; the chip reads the record's own name by its id. */
+const named = (param: UrlFilterParam, refKind: RefKind, idOnly = false): UrlFilterParam => ({ ...param, refKind, ...(idOnly ? { idOnly } : {}) });
+
 export const URL_FILTER_PARAMS: Readonly<Record<string, readonly UrlFilterParam[]>> = {
   'accounting.entries': [
-    p('account', 'accountId', 'in', 'Hisob', 'code'),
-    p('dr', 'drAccountId', 'in', 'Dt hisob', 'drname'),
-    p('cr', 'crAccountId', 'in', 'Kt hisob', 'crname'),
+    named(p('account', 'accountId', 'in', 'Hisob', 'code'), 'account'),
+    named(p('dr', 'drAccountId', 'in', 'Dt hisob', 'drname'), 'account'),
+    named(p('cr', 'crAccountId', 'in', 'Kt hisob', 'crname'), 'account'),
     p('sub', 'subcontoId', 'in', 'Kesim', 'subname'),
-    p('dep', 'departmentId', 'in', 'Bo‘linma', 'depname'),
-    p('eitem', 'expenseItemId', 'in', 'Xarajat moddasi', 'eitemname'),
+    named(p('dep', 'departmentId', 'in', 'Bo‘linma', 'depname'), 'department'),
+    named(p('eitem', 'expenseItemId', 'in', 'Xarajat moddasi', 'eitemname'), 'expenseItem'),
     p('noitem', 'expenseItemMissing', 'eq', 'Moddasiz yozuvlar', 'noitemLabel', 'bool'),
     p('from', 'entryDate', 'gte', 'dan'),
     p('to', 'entryDate', 'lte', 'gacha'),
-    p('org', 'organizationId', 'in', 'Tashkilot', 'orgname'),
+    named(p('org', 'organizationId', 'in', 'Tashkilot', 'orgname'), 'organization', true),
   ],
   'pos.receipts': [
     p('status', 'status', 'in', 'Chek holati', 'statusLabel'),
@@ -419,9 +427,20 @@ export interface UrlListCondition {
   readonly value: unknown;
 }
 
+/** The record ids of a link that its chip names, by kind. */
+export function urlFilterRefIds(table: readonly UrlFilterParam[], read: (param: string) => string | null | undefined): [RefKind, string][] {
+  const ids: [RefKind, string][] = [];
+  for (const entry of table) {
+    const value = read(entry.param);
+    if (entry.refKind && isUuid(value)) ids.push([entry.refKind, value]);
+  }
+  return ids;
+}
+
 export function filterFromUrlParams(
   table: readonly UrlFilterParam[],
   read: (param: string) => string | null | undefined,
+  nameOf: (kind: RefKind, id: string) => string | null = () => null,
 ): { filter: UrlListCondition[]; chip: string | null } {
   const filter: UrlListCondition[] = [];
   const chips: (string | null)[] = [];
@@ -431,6 +450,7 @@ export function filterFromUrlParams(
   for (const entry of table) {
     const value = read(entry.param);
     if (value === null || value === undefined || value === '') continue;
+    if (entry.idOnly && !isUuid(value)) continue;
     const condition =
       entry.op === 'in' ? [value] : entry.valueType === 'bool' ? !(value === '0' || value === 'false') : value;
     filter.push({ field: entry.field, op: entry.op, value: condition });
@@ -443,7 +463,10 @@ export function filterFromUrlParams(
       else to = { value, label: entry.label };
       continue;
     }
-    if (entry.labelParam) {
+    const name = entry.refKind ? nameOf(entry.refKind, value) : null;
+    if (name) {
+      chips.push(`${entry.label}: ${name}`);
+    } else if (entry.labelParam) {
       const label = read(entry.labelParam);
       chips.push(label ? label : entry.label);
     } else {
