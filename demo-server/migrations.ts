@@ -7,6 +7,7 @@ import { EMPLOYEE_PROFILE_SCHEMA_SQL, SELLER_APP_LINK_SCHEMA_SQL } from './emplo
 import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './warehouse-receipt-price-types';
 import { LEDGER_ACCOUNT_SCHEMA_SQL } from './ledger-account-schema';
 import { FIXED_ASSET_SCHEMA_SQL } from './fixed-asset-schema';
+import { FA_OPERATION_SCHEMA_SQL } from './fa-operation-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
@@ -680,4 +681,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
+  { version: 64, name: 'fixed-asset operations', sql: FA_OPERATION_SCHEMA_SQL },
 ];

@@ -99,6 +99,8 @@ const LISTED: readonly CatalogEntry[] = [
     ['assets.fixed_assets', 'Asosiy vositalar'],
     ['fixed_asset.edit', 'Asosiy vositani kiritish va o‘zgartirish'],
     ['fixed_asset.archive', 'Asosiy vositani arxivlash'],
+    ['assets.fa_operations', 'Asosiy vosita hujjatlari'],
+    ['fa_operation.edit', 'Asosiy vosita hujjatlarini kiritish va o‘tkazish'],
   ]),
   ...plain('pos', [
     ['pos.manage', 'Savdo nuqtalarini boshqarish'],
