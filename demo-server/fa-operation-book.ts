@@ -9,7 +9,7 @@ import { dropLock } from './document-lock';
 import { POSTING_TEXT, freeStock, moveStock, undoPostings } from './document-postings';
 import { quantity } from './document-lines';
 import type { KindContext } from './record-kind';
-import { isDayText } from './tenant-clock';
+import { readDocHead } from './doc-head-body';
 import { baseOf } from './warehouse-doc-lines';
 
 // The fixed-asset operation: one asset moved one step through its life. An
@@ -34,13 +34,9 @@ const STATUS_RULE: Record<FaOperationKind, { needs: AssetStatus; leaves: AssetSt
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const COMMENT_MAX = 1000;
 
 export const FA_OPERATION_TEXT = {
-  sana: 'docDate: sana yyyy-mm-dd ko‘rinishida bo‘lsin',
-  vaqt: 'docTime: vaqt hh:mm:ss ko‘rinishida bo‘lsin',
-  tashkilot: 'organizationId: tashkilot topilmadi',
   vosita: 'fixedAssetId: asosiy vosita topilmadi',
   tur: 'kind: ACQUISITION, COMMISSION yoki DISPOSAL bo‘lsin',
   hisob: 'corrAccountId: hisob topilmadi',
@@ -126,14 +122,7 @@ export class FaOperationBook {
   create(k: KindContext, body: Record<string, unknown>): string {
     return k.db.transaction(() => {
       const problems: string[] = [];
-      const docDate = text(body.docDate);
-      if (!isDayText(docDate)) problems.push(FA_OPERATION_TEXT.sana);
-      const docTime = body.docTime === undefined || body.docTime === null ? null : text(body.docTime);
-      if (docTime !== null && !TIME.test(docTime)) problems.push(FA_OPERATION_TEXT.vaqt);
-      const organizationId = text(body.organizationId);
-      if (!UUID.test(organizationId) || !k.db.prepare('SELECT 1 FROM organizations WHERE tenant_id = ? AND id = ?').get(k.tenantId, organizationId)) {
-        problems.push(FA_OPERATION_TEXT.tashkilot);
-      }
+      const { docDate, docTime, organizationId } = readDocHead(k, body, problems);
       const kind = text(body.kind) as FaOperationKind;
       if (!FA_OPERATION_KINDS.includes(kind)) problems.push(FA_OPERATION_TEXT.tur);
       const assetId = text(body.fixedAssetId);
