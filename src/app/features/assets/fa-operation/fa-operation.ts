@@ -54,6 +54,7 @@ export class FixedAssetOperationComponent implements OnInit {
   protected readonly SOURCE_DOC_HINT = SOURCE_DOC_HINT;
   protected readonly PRODUCT_FROM_CARD = PRODUCT_FROM_CARD;
   protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly ACCOUNT_PICKER = corrAccountPickerSpec;
   protected readonly commentMax = COMMENT_MAX_LENGTH;
 
   protected readonly form = computed(() => this.store.form());
@@ -127,7 +128,7 @@ export class FixedAssetOperationComponent implements OnInit {
 
   async pickAccount(): Promise<void> {
     if (!this.accountOpen()) return;
-    const row = await this.refPicker.open(withSelected(corrAccountPickerSpec, this.form().corrAccountId));
+    const row = await this.refPicker.open(withSelected(this.ACCOUNT_PICKER, this.form().corrAccountId));
     if (row) this.applyAccount(row);
   }
 
