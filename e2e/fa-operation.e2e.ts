@@ -9,7 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // The fixed-asset operation in Chromium on the real host and stand-in: a card
 // made through the API is commissioned from the operation screen opened as the
 // card opens it; the post buttons stay disabled with the missing account in
-// their tooltip until it is picked; posting puts the card in use. An address
+// their tooltip until it is picked; posting puts the card in use and the
+// operations list shows the document. An address
 // with a kind that does not exist asks nothing of the server.
 
 const SHOT = shotsOf(import.meta.url);
@@ -73,9 +74,24 @@ describe('fixed-asset operation', () => {
     expect(await stack.byTest('fo-kind').getAttribute('title')).toBe('Hujjat turi yaratilgandan keyin o‘zgarmaydi');
     await page.screenshot({ path: SHOT('posted') });
 
+    // Closing goes to the tab shown next (the dashboard); the operations list then finds the document.
+    const savedId = path().split('/').pop() ?? '';
+    await stack.byTest('doc-close').click();
+    await expect.poll(() => path(), { timeout: 15000 }).toBe('/reports/dashboard');
+    await page.goto(`${host.baseUrl}${ROUTE}?locate=${savedId}`);
+    await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: 'Foydalanishga qabul' }).count(), { timeout: 20000 }).toBe(1);
+    expect(await page.locator('kiv-grid [role="row"]', { hasText: 'Foydalanishga qabul' }).innerText()).toContain('INV-OP-1 Tokarlik stanogi');
+    await page.screenshot({ path: SHOT('list-located') });
+
     await page.goto(`${host.baseUrl}/accounting/fixed-assets/${cardId}`);
     await expect.poll(() => text('fa-status'), { timeout: 20000 }).toContain('Foydalanishda');
     await page.screenshot({ path: SHOT('card-in-use') });
+
+    await page.goto(`${host.baseUrl}/accounting/fixed-assets`);
+    const cardRow = page.locator('kiv-grid [role="row"]', { hasText: 'INV-OP-1' });
+    await expect.poll(() => cardRow.count(), { timeout: 20000 }).toBe(1);
+    expect((await cardRow.innerText()).replace(/\s+/g, ' ')).toMatch(/Tokarlik stanogi.*Foydalanishda.*15 000 000,00/);
+    await page.screenshot({ path: SHOT('asset-list') });
   });
 
   it('an address with a kind that does not exist shows the bad link and asks nothing of the server', async () => {
