@@ -45,6 +45,7 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => stack.byTest('fo-organization').locator('input').inputValue()).toBe('Demo Savdo MChJ');
     expect(await stack.byTest('fo-asset-status').inputValue()).toBe('Qoralama');
     expect(await stack.byTest('fo-cost').inputValue()).toBe('15 000 000,00');
+    await expect.poll(() => page.locator('footer.statusline').innerText()).toContain('Asosiy vosita hujjati');
     const post = stack.byTest('doc-post');
     await expect.poll(() => post.getAttribute('title')).toBe('Korrespondent hisob tanlanishi shart');
     expect(await post.isDisabled()).toBe(true);

@@ -5,6 +5,7 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isFaOpKind } from '../../../core/reference/assets/fa-op-kinds';
+import { StatusBarService } from '../../../core/status/status-bar-service';
 import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
@@ -42,6 +43,7 @@ import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
 export class FixedAssetOperationComponent implements OnInit {
   private readonly refPicker = inject(RefPickerService);
   private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly statusBar = inject(StatusBarService);
 
   readonly store = inject(FixedAssetOperationStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -87,6 +89,8 @@ export class FixedAssetOperationComponent implements OnInit {
   protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
 
   ngOnInit(): void {
+    // The frame drops the facts of its tab when the screen goes.
+    this.statusBar.setFacts([this.T.statusFact]);
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kind() ?? null, fixedAssetId: this.fixedAssetId() ?? null } });
   }
 
