@@ -110,6 +110,22 @@ describe('fixed-asset operation routes', () => {
     expect(qtyBack).toBe(qtyBefore);
   });
 
+  it('refuses an acquisition of more than the warehouse holds, and a warehouse of another organization', async () => {
+    const stockRow = (await rows('inventory.stock_balances', [{ field: 'qty', op: 'gt', value: '0' }], 200))[0];
+    const warehouses = await rows('org.warehouses', [], 200);
+    const owner = warehouses.find((w: { id: string }) => w.id === stockRow.warehouse_id).organization_id as string;
+    const foreign = warehouses.find((w: { organization_id: string }) => w.organization_id !== owner);
+    const units = (await call('GET', `/catalogs/products/${stockRow.product_id}/units`)).body as { id: string }[];
+    const a = await card({ organizationId: owner, productId: stockRow.product_id, acquisitionCost: undefined });
+    const acquisition = { organizationId: owner, fixedAssetId: a.id, kind: 'ACQUISITION', productUnitId: units[0].id };
+    const tooMuch = await operation({ ...acquisition, warehouseId: stockRow.warehouse_id, enteredQuantity: '999999999' });
+    const refused = await post(tooMuch);
+    expect([refused.status, refused.body.code]).toEqual([422, 'INSUFFICIENT_STOCK']);
+    expect((await current(tooMuch.id)).status).toBe('DRAFT');
+    const elsewhere = await call('POST', BASE, { docDate: '2026-12-20', ...acquisition, warehouseId: foreign.id, enteredQuantity: '1' });
+    expect([elsewhere.status, elsewhere.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+
   it('disposes of a card in use, writing off the cost, and refuses a second commissioning with FA_STATUS', async () => {
     const a = await card();
     const corr = await account('6010');
