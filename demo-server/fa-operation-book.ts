@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
 import { refuseClosedPeriod } from './closed-period-guard';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
 import { DOC_TEXT } from './document-book';
@@ -360,12 +360,7 @@ export class FaOperationBook {
     const row = this.row(k, id);
     const facts = this.facts(k, id);
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
+      ...headView(row),
       kind: row.kind,
       posted_at: instantText(row.posted_at),
       organization_id: row.organization_id,

@@ -1,7 +1,7 @@
 import { refuseClosedPeriod } from './closed-period-guard';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
@@ -438,12 +438,7 @@ export class ManualOperationBook {
   present(k: KindContext, id: string): Record<string, unknown> {
     const row = this.row(k, id);
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
+      ...headView(row),
       kind: row.kind === 'OPENING' ? 'OPENING' : 'MANUAL',
       posted_at: instantText(row.posted_at),
       organization_id: row.organization_id,
