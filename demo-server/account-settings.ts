@@ -44,6 +44,10 @@ export const ACCOUNT_SETTING_KEYS: readonly AccountSettingKey[] = [
   { key: 'fx_gain', title: 'Kurs farqidan daromad', usedBy: 'Valyutali pul ko‘chirish', defaultCode: '9540' },
   { key: 'fx_loss', title: 'Kurs farqidan zarar', usedBy: 'Valyutali pul ko‘chirish', defaultCode: '9620' },
   { key: 'production_overhead', title: 'Umumishlab chiqarish xarajatlari', usedBy: 'Ishlab chiqarish sexlarining xarajatlari', defaultCode: '2510' },
+  { key: 'fixed_assets', title: 'Asosiy vositalar', usedBy: 'Asosiy vositani foydalanishga qabul qilish va chiqarish', defaultCode: '0130' },
+  { key: 'capital_investment', title: 'Kapital qo‘yilmalar', usedBy: 'Asosiy vositani ombordan olish va qabul qilish', defaultCode: '0820' },
+  { key: 'fa_depreciation', title: 'Asosiy vositalar eskirishi', usedBy: 'Asosiy vositani chiqarish', defaultCode: '0230' },
+  { key: 'fa_disposal', title: 'Asosiy vositalarning chiqib ketishi', usedBy: 'Asosiy vositani chiqarish', defaultCode: '9210' },
 ];
 
 const KEY_BY_NAME = new Map(ACCOUNT_SETTING_KEYS.map((k) => [k.key, k]));
@@ -51,6 +55,14 @@ const KEY_BY_NAME = new Map(ACCOUNT_SETTING_KEYS.map((k) => [k.key, k]));
 /** The chart of accounts the stand-in seeds: code, name, group. */
 export const DEMO_CHART: readonly [string, string, boolean][] = [
   ['00', 'Texnik hisob', false],
+  ['0100', 'Asosiy vositalar', true],
+  ['0130', 'Mashina va uskunalar', false],
+  ['0200', 'Asosiy vositalar eskirishi', true],
+  ['0230', 'Mashina va uskunalar eskirishi', false],
+  ['0800', 'Kapital qo‘yilmalar', true],
+  ['0820', 'Asosiy vositalarni xarid qilish', false],
+  ['9200', 'Asosiy vositalar va boshqa aktivlarning chiqib ketishi', true],
+  ['9210', 'Asosiy vositalarning chiqib ketishi', false],
   ['1000', 'Materiallar', true],
   ['1010', 'Xom ashyo va materiallar', false],
   ['2110', 'O‘zi ishlab chiqargan yarim tayyor mahsulotlar', false],

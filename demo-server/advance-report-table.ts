@@ -180,6 +180,18 @@ export class SettlementTable {
   }
 }
 
+/** The head members every settlement-document answer begins with. */
+export function headView(row: SettlementHead): Record<string, unknown> {
+  return {
+    id: row.id,
+    doc_no: row.doc_no,
+    doc_date: row.doc_date,
+    doc_time: row.doc_time,
+    status: row.status,
+    version: row.version,
+  };
+}
+
 export function instantText(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
 }

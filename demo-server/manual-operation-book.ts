@@ -1,13 +1,14 @@
 import { refuseClosedPeriod } from './closed-period-guard';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
 import type { KindContext } from './record-kind';
 import { SUBCONTO_KINDS } from './ledger-account-schema';
 import { isDayText } from './tenant-clock';
+import { readDocHead } from './doc-head-body';
 
 // The manual operation: entry lines written by hand, each debiting one account
 // and crediting another in the base currency, with up to three analytic
@@ -22,8 +23,6 @@ type OperationKind = (typeof MANUAL_OPERATION_KINDS)[number];
 
 const MAX_SUBCONTO = 3;
 const MAX_ENTRIES = 2000;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const AMOUNT = /^-?\d{1,15}(\.\d{1,2})?$/;
 const QTY = /^-?\d{1,12}(\.\d{1,6})?$/;
 const ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -252,14 +251,7 @@ export class ManualOperationBook {
 
   private readBody(k: KindContext, body: Record<string, unknown>): { head: Head; entries: EntryIn[] } {
     const problems: string[] = [];
-    const docDate = text(body.docDate);
-    if (!isDayText(docDate)) problems.push(MANUAL_OPERATION_TEXT.sana);
-    const docTime = body.docTime === undefined || body.docTime === null ? null : text(body.docTime);
-    if (docTime !== null && !TIME.test(docTime)) problems.push(MANUAL_OPERATION_TEXT.vaqt);
-    const organizationId = text(body.organizationId);
-    if (!UUID.test(organizationId) || !k.db.prepare('SELECT 1 FROM organizations WHERE tenant_id = ? AND id = ?').get(k.tenantId, organizationId)) {
-      problems.push(MANUAL_OPERATION_TEXT.tashkilot);
-    }
+    const { docDate, docTime, organizationId } = readDocHead(k, body, problems);
     const kind = text(body.kind) as OperationKind;
     if (!MANUAL_OPERATION_KINDS.includes(kind)) problems.push(MANUAL_OPERATION_TEXT.tur);
     const comment = text(body.comment).trim() || null;
@@ -446,12 +438,7 @@ export class ManualOperationBook {
   present(k: KindContext, id: string): Record<string, unknown> {
     const row = this.row(k, id);
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
+      ...headView(row),
       kind: row.kind === 'OPENING' ? 'OPENING' : 'MANUAL',
       posted_at: instantText(row.posted_at),
       organization_id: row.organization_id,

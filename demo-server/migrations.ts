@@ -8,6 +8,7 @@ import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './warehouse-receipt-pr
 import { LEDGER_ACCOUNT_SCHEMA_SQL } from './ledger-account-schema';
 import { FIXED_ASSET_SCHEMA_SQL } from './fixed-asset-schema';
 import { FIXED_ASSET_CUSTODY_SCHEMA_SQL } from './fixed-asset-custody-schema';
+import { FA_OPERATION_SCHEMA_SQL } from './fa-operation-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
@@ -683,5 +684,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
   { version: 62, name: 'custody records of fixed assets', sql: FIXED_ASSET_CUSTODY_SCHEMA_SQL },
+  { version: 64, name: 'fixed-asset operations', sql: FA_OPERATION_SCHEMA_SQL },
   { version: 70, name: 'device queues, shift reckonings, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
 ];

@@ -100,6 +100,8 @@ const LISTED: readonly CatalogEntry[] = [
     ['fixed_asset.edit', 'Asosiy vositani kiritish va o‘zgartirish'],
     ['fixed_asset.archive', 'Asosiy vositani arxivlash'],
     ['assets.fa_custody', 'Asosiy vositani foydalanishga berish'],
+    ['assets.fa_operations', 'Asosiy vosita hujjatlari'],
+    ['fa_operation.edit', 'Asosiy vosita hujjatlarini kiritish va o‘tkazish'],
   ]),
   ...plain('pos', [
     ['pos.manage', 'Savdo nuqtalarini boshqarish'],

@@ -42,6 +42,7 @@ import { PERIOD_CLOSE_ROUTES } from './features/accounting/month-close/period-cl
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
 import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
+import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -97,6 +98,7 @@ const SHELL_CHILDREN: Routes = [
   ...ACCOUNTS_ROUTES,
   ...CHESS_ROUTES,
   ...FIXED_ASSET_CARD_ROUTES,
+  ...FA_OPERATION_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,

@@ -1,4 +1,5 @@
 import { ErpApiError } from '../api/erp-api-error';
+import { FA_OP_KINDS, FA_OP_KIND_ORDER } from '../reference/assets/fa-op-kinds';
 import { moneyOpEffect, moneyTransferEffect } from './area-kinds/money-op-effects';
 import { PRICE_REVALUATION_API_BASE, PRICE_REVALUATION_DOC_TYPE, PRICE_REVALUATION_LIST_KEY } from './area-kinds/price-revaluation-kind';
 import { POSTING_EFFECTS } from './document-api';
@@ -106,13 +107,7 @@ export function fullCountPostBlock(row: DocListRow): string | null {
 }
 
 /** The fixed-asset operation's own effect by its kind; any other row still gets a sentence. */
-const FA_OPERATION_EFFECTS: Readonly<Record<string, string>> = {
-  ACQUISITION: 'Asosiy vosita hisobga olinadi: boshlang‘ich qiymati asosiy vositalar hisobiga yoziladi.',
-  COMMISSIONING: 'Asosiy vosita foydalanishga topshiriladi va shu oydan keyin amortizatsiya hisoblana boshlaydi.',
-  DEPRECIATION: 'Davr uchun amortizatsiya hisoblanadi va xarajatga yoziladi.',
-  DISPOSAL: 'Asosiy vosita hisobdan chiqariladi: qoldiq qiymati xarajatga yoziladi.',
-  REVALUATION: 'Asosiy vositaning qiymati qayta baholanadi va farq provodka bilan yoziladi.',
-};
+const FA_OPERATION_EFFECTS: Readonly<Record<string, string>> = Object.fromEntries(FA_OP_KIND_ORDER.map((kind) => [kind, FA_OP_KINDS[kind].postConfirm]));
 
 function faOperationEffect(row: DocListRow): string {
   const kind = rowField(row, 'kind', 'operationKind', 'operation_kind').value;

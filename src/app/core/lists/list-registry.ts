@@ -578,6 +578,29 @@ export const LIST_REGISTRY: ListRegistry = {
       amountTotalBase: { type: 'money', sort: true, filter: true },
     },
   },
+  'assets.fixed_assets': {
+    permission: 'assets.fixed_assets',
+    fields: {
+      inventoryNo: { type: 'string', sort: true, search: true, filter: true },
+      name: { type: 'string', sort: true, search: true, filter: true },
+      status: { type: 'enum', filter: true, values: ['DRAFT', 'IN_USE', 'DISPOSED'] },
+      acquisitionCost: { type: 'money', sort: true, filter: true },
+      assetGroup: { type: 'string', sort: true, search: true, filter: true },
+      employeeId: { type: 'ref', filter: true },
+      departmentId: { type: 'ref', filter: true },
+      productId: { type: 'ref', filter: true },
+      organizationId: { type: 'ref', filter: true },
+      commissionedOn: { type: 'date', sort: true, filter: true },
+    },
+  },
+  'assets.fa_operations': {
+    permission: 'assets.fa_operations',
+    fields: {
+      ...MONEY_DOCUMENT_FIELDS,
+      kind: { type: 'enum', sort: true, filter: true, values: ['ACQUISITION', 'COMMISSION', 'DISPOSAL'] },
+      fixedAssetId: { type: 'ref', filter: true },
+    },
+  },
   'accounting.accounts': {
     permission: 'accounting.accounts',
     fields: {

@@ -137,6 +137,16 @@ describe('posting', () => {
     expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
   });
 
+  it('a document its spec blocks (an incomplete header) is neither saved nor posted', async () => {
+    const blocked = signal(true);
+    const t = setup([true], { blocked: () => blocked() });
+    expect(await t.flow.post()).toBe(false);
+    expect(t.calls).toEqual([]);
+    blocked.set(false);
+    expect(await t.flow.post()).toBe(true);
+    expect(t.calls.map((c) => c.split(' ')[0])).toContain('post');
+  });
+
   // A document whose server refreshes what it read from elsewhere right before posting.
   it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
     ['a saved clean document is saved all the same', (t) => t.id.set(SAVED_ID), [true], ['commit', 'save', 'ensurePostable', 'ask', 'post', 'toast']],

@@ -77,7 +77,7 @@ export class DocActionsFlow {
     const { store, spec } = this.deps;
     let own: DocPostQuestion | null = null;
     return runPostFlow({
-      editable: () => store.editable(),
+      editable: () => store.editable() && !(spec.post.blocked?.() ?? false),
       prepare: () => this.prepare(),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
       ask: async (warnings) => {

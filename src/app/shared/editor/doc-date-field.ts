@@ -18,7 +18,7 @@ import { dateValueOf } from './editor-rules';
     [controlWidth]="controlWidth()"
     [value]="value() || null"
     [invalid]="invalid()"
-    [readOnly]="!frame.editable()"
+    [readOnly]="readOnly() || !frame.editable()"
     (textChange)="onText($event)"
   />`,
   styles: ':host { display: contents; }',
@@ -26,12 +26,14 @@ import { dateValueOf } from './editor-rules';
 })
 export class DocDateFieldComponent {
   readonly controlWidth = input(190);
+  /** The date of a document that may be posted but never changed once saved. */
+  readonly readOnly = input(false);
 
   protected readonly frame = inject(DocEditorFrame);
   protected readonly value = computed(() => dateValueOf(this.frame.header().docDate, this.frame.header().docTime));
   protected readonly invalid = computed(() => !!this.frame.store.fieldErrors?.().docDate);
 
   protected onText(text: string): void {
-    if (this.frame.editable()) this.frame.store.setDocMoment?.(text);
+    if (this.frame.editable() && !this.readOnly()) this.frame.store.setDocMoment?.(text);
   }
 }

@@ -189,6 +189,10 @@ export interface DocPostSpec {
   readonly save?: 'when-needed' | 'always' | 'when-changed';
   /** false: no toast tells the post (the document's figures show it); default true. */
   readonly toast?: boolean;
+  /** The document may not be posted now (its header is incomplete): the post buttons stay disabled and the flow refuses; default never. */
+  readonly blocked?: () => boolean;
+  /** The post buttons' tooltip (what stops the post, or the key that posts); default none. */
+  readonly hint?: () => string | null;
 }
 
 /** What a document adds to its post question: its warnings, and the answer they call for. */
@@ -403,6 +407,8 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly saveToast?: boolean;
   /** Save is offered only while there are changes to save; default whenever the document may change. */
   readonly saveOnlyChanges?: boolean;
+  /** The save button is shown only while this holds (a document saved once is never changed); default always. */
+  readonly showSave?: () => boolean;
   /** Where a closed tab leads when no other tab is left to show (`next`: the one the strip shows); default the list. */
   readonly closeTarget?: (next: string | null) => string;
   /** The tab title, '' while it is not known yet; default the store's title. */

@@ -37,6 +37,9 @@ export class DocHeadBarComponent {
   readonly postBusyLabel = input(POSTING_BUSY_LABEL);
   /** Save is offered only while there are changes to save. */
   readonly saveOnlyChanges = input(false);
+  protected readonly postDisabled = computed(() => !this.frame.editable() || (this.frame.spec.post.blocked?.() ?? false));
+  protected readonly postHint = computed(() => this.frame.spec.post.hint?.() ?? null);
+  protected readonly showSave = computed(() => this.frame.spec.showSave?.() ?? true);
   protected readonly saveDisabled = computed(() => {
     return !this.frame.editable() || (this.saveOnlyChanges() && !this.frame.store.dirty());
   });

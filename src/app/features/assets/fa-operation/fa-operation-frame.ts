@@ -1,0 +1,73 @@
+import { signal, type Signal } from '@angular/core';
+import { isDocUuid } from '../../../core/ids/doc-uuid';
+import { isFaOpKind } from '../../../core/reference/assets/fa-op-kinds';
+import type { DocEditorSpec, DocMissingState, DocRoute } from '../../../shared/editor/doc-editor-spec';
+import { FA_OPERATION_DOC_TYPE, FA_OPERATION_LIST_KEY, FA_OPERATION_ROUTE, type FixedAssetOperationStore } from './fa-operation-store';
+import { FA_OP_SCREEN_TEXT, UNPOST_EFFECT } from './fa-operation-texts';
+
+/** The address names an operation: "new" or a UUID, a UUID to copy or preset, one of the three kinds; nothing else reaches the server. */
+export function faOperationLinkOk(route: DocRoute): boolean {
+  const id = route.id ?? 'new';
+  const extra = route.extra ?? {};
+  const uuidOrAbsent = (v: unknown) => v === undefined || v === null || v === '' || (typeof v === 'string' && isDocUuid(v));
+  if (id !== 'new' && !isDocUuid(id)) return false;
+  if (!uuidOrAbsent(route.copyFrom) || !uuidOrAbsent(extra['fixedAssetId'])) return false;
+  const kind = extra['kind'];
+  return kind === undefined || kind === null || kind === '' || isFaOpKind(kind);
+}
+
+/** Runs the opening an address asks for: a saved operation, a copy, or a new one of the given kind, with the given asset. */
+export async function openFaOperation(store: FixedAssetOperationStore, route: DocRoute): Promise<void> {
+  const id = route.id && route.id !== 'new' ? route.id : null;
+  if (id) return store.load(id);
+  if (route.copyFrom) return store.initCopy(route.copyFrom);
+  const extra = route.extra ?? {};
+  await store.initNew(isFaOpKind(extra['kind']) ? extra['kind'] : 'COMMISSION');
+  const assetId = extra['fixedAssetId'];
+  if (typeof assetId === 'string' && assetId) await store.initFromAsset(assetId);
+}
+
+/**
+ * What the fixed-asset operation brings to the frame: an opening of its own
+ * (the kind and the asset come from the address), no lines, a header typed
+ * only before the first save, posting blocked with the reasons as the post
+ * buttons' tooltip, and its entries facts.
+ */
+export function faOperationFrame(store: FixedAssetOperationStore): DocEditorSpec {
+  const missing = signal<DocMissingState | null>(null);
+  return {
+    place: () => ({ routeBase: FA_OPERATION_ROUTE, listKey: FA_OPERATION_LIST_KEY, docType: FA_OPERATION_DOC_TYPE }),
+    header: () => store.form(),
+    setComment: (value) => store.setComment(value),
+    opening: {
+      missingState: missing.asReadonly() as Signal<DocMissingState | null>,
+      run: async (route, steps) => {
+        if (!faOperationLinkOk(route)) {
+          missing.set('BAD_ID');
+          return;
+        }
+        await openFaOperation(store, route);
+        if (store.isNew()) setTimeout(() => steps.focusFirstField(), 0);
+      },
+    },
+    drafts: null,
+    post: {
+      effect: () => store.postConfirmText(),
+      facts: () => [],
+      oneAtATime: true,
+      blocked: () => !store.canPost(),
+      hint: () => store.postHint(),
+    },
+    keys: { gate: 'in-charge', pageKeys: 'post-and-close' },
+    entries: {
+      facts: () => [FA_OP_SCREEN_TEXT.entriesKind(store.kindSpec().label), ...(store.form().fixedAssetLabel ? [FA_OP_SCREEN_TEXT.entriesAsset(store.form().fixedAssetLabel)] : [])],
+    },
+    unpost: { effect: UNPOST_EFFECT, relatedNote: '', disabled: () => store.lockedByOther() },
+    texts: { loading: FA_OP_SCREEN_TEXT.loading, skeletonFields: 6, skeletonRows: 0, commentInputId: 'fa-op-comment' },
+    messages: 'error',
+    errorLine: () => store.error() ?? store.assetError(),
+    comment: 'screen',
+    saveOnlyChanges: false,
+    showSave: () => store.isNew(),
+  };
+}

@@ -1,0 +1,39 @@
+import type { ListCondition } from '../../../core/lists/list-protocol';
+import type { FaOpKindSpec } from '../../../core/reference/assets/fa-op-kinds';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+
+/** The cards an operation of this kind can be posted for: those in the state it needs. */
+export function faOpAssetPickerSpec(spec: FaOpKindSpec, organizationId: string): RefPickerConfig {
+  const baseFilter: ListCondition[] = [{ field: 'status', op: 'in', value: [spec.requiredAssetStatus] }];
+  if (organizationId) baseFilter.push({ field: 'organizationId', op: 'in', value: [organizationId] });
+  return {
+    title: 'Asosiy vositani tanlash',
+    listKey: 'assets.fixed_assets',
+    searchPlaceholder: 'Inventar raqami yoki nomi…',
+    baseFilter,
+    columns: [
+      { field: 'inventoryNo', headerName: 'Inventar №', width: 140, sortable: true },
+      { field: 'name', headerName: 'Nomi', width: 320, sortable: true },
+      { field: 'assetGroup', headerName: 'Guruh', width: 160, sortable: true },
+    ],
+    width: 680,
+  };
+}
+
+/** The receipts the goods came in by: only posted ones of the operation's organization. */
+export function faOpSourceDocPickerSpec(organizationId: string): RefPickerConfig {
+  const baseFilter: ListCondition[] = [{ field: 'status', op: 'in', value: ['POSTED'] }];
+  if (organizationId) baseFilter.push({ field: 'organizationId', op: 'in', value: [organizationId] });
+  return {
+    title: 'Manba kirimni tanlash',
+    listKey: 'inventory.goods_receipts',
+    searchPlaceholder: 'Hujjat raqami…',
+    baseFilter,
+    columns: [
+      { field: 'docNo', headerName: 'Raqam', width: 160, sortable: true },
+      { field: 'docDate', headerName: 'Sana', width: 120, sortable: true },
+      { field: 'counterpartyName', headerName: 'Ta‘minotchi', width: 260, sortable: true },
+    ],
+    width: 620,
+  };
+}

@@ -1,0 +1,187 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { formatAmount } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isFaOpKind } from '../../../core/reference/assets/fa-op-kinds';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { corrAccountPickerSpec, organizationPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { faOperationFrame } from './fa-operation-frame';
+import { faOpAssetPickerSpec, faOpSourceDocPickerSpec } from './fa-operation-pickers';
+import { assetLabelOf } from './fa-operation-rules';
+import { FixedAssetOperationStore } from './fa-operation-store';
+import { FA_OP_SCREEN_TEXT, SOURCE_DOC_HINT, accountTextOf, accountTooltipOf, productTextOf, sourceTextOf } from './fa-operation-texts';
+import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
+
+/**
+ * The screen of one fixed-asset operation: the header of a new document as a
+ * form (date, kind, organization, comment; the asset with its state and cost,
+ * the correspondent account; for an acquisition the warehouse, unit,
+ * quantity and source receipt), a saved one read-only, and the document
+ * actions of the frame.
+ */
+@Component({
+  selector: 'erp-fa-operation',
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  providers: [FormRevealState, provideFixedAssetOperationStore(), provideDocEditorFrame(FixedAssetOperationStore, faOperationFrame)],
+  templateUrl: './fa-operation.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './fa-operation.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-fa-operation' },
+})
+export class FixedAssetOperationComponent implements OnInit {
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly statusBar = inject(StatusBarService);
+
+  readonly store = inject(FixedAssetOperationStore);
+  protected readonly frame = inject(DocEditorFrame);
+  readonly id = input<string | null | undefined>(undefined);
+  readonly copyFrom = input<string | null | undefined>(undefined);
+  readonly kind = input<string | null | undefined>(undefined);
+  readonly fixedAssetId = input<string | null | undefined>(undefined);
+
+  protected readonly T = FA_OP_SCREEN_TEXT;
+  protected readonly SOURCE_DOC_HINT = SOURCE_DOC_HINT;
+  protected readonly PRODUCT_FROM_CARD = PRODUCT_FROM_CARD;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly ACCOUNT_PICKER = corrAccountPickerSpec;
+  protected readonly commentMax = COMMENT_MAX_LENGTH;
+
+  protected readonly form = computed(() => this.store.form());
+  protected readonly editable = this.store.formEditable;
+  protected readonly spec = this.store.kindSpec;
+  protected readonly assetPicker = computed<RefPickerConfig>(() => faOpAssetPickerSpec(this.spec(), this.form().organizationId));
+  protected readonly warehousePicker = computed(() => warehousePickerSpec(this.form().organizationId || null));
+  protected readonly sourcePicker = computed(() => faOpSourceDocPickerSpec(this.form().organizationId));
+  protected readonly accountOpen = computed(() => this.store.isNew() && (this.store.corrAccountMode() === 'REQUIRED' || this.store.corrAccountMode() === 'UNKNOWN'));
+  protected readonly accountText = computed(() => accountTextOf(this.store.corrAccountMode(), this.form().corrAccountName));
+  protected readonly accountTooltip = computed(() => accountTooltipOf(this.store.corrAccountMode(), this.form().corrAccountName));
+  protected readonly statusText = computed(() => {
+    const asset = this.store.asset();
+    return asset ? FIXED_ASSET_STATUS_LABELS[asset.status] : '—';
+  });
+  protected readonly statusTooltip = computed(() =>
+    this.store.asset() ? this.T.requiredStatus(FIXED_ASSET_STATUS_LABELS[this.spec().requiredAssetStatus]) : this.T.assetUnknown,
+  );
+  protected readonly costText = computed(() => {
+    const cost = this.store.asset()?.acquisitionCost;
+    return cost ? formatAmount(cost, 2) : '—';
+  });
+  protected readonly costTooltip = computed(() => (this.store.fromProduct() ? this.T.costFromStock : this.T.costFromCard));
+  protected readonly productText = computed(() => {
+    const asset = this.store.asset();
+    return productTextOf(asset !== null, asset?.productId ?? null, this.store.productName());
+  });
+  protected readonly sourceText = computed(() => sourceTextOf(this.form().sourceDocLabel, this.form().sourceDocId));
+  protected readonly commentLength = computed(() => this.form().comment.length);
+  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
+
+  ngOnInit(): void {
+    // The frame drops the facts of its tab when the screen goes.
+    this.statusBar.setFacts([this.T.statusFact]);
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kind() ?? null, fixedAssetId: this.fixedAssetId() ?? null } });
+  }
+
+  async pickKind(): Promise<void> {
+    if (!this.editable()) return;
+    const chosen = await this.optionsPicker.pick({
+      title: this.T.kindPicker,
+      selectedId: this.store.kind(),
+      options: FA_OP_KIND_ORDER.map((id) => ({ id, label: FA_OP_KINDS[id].label, note: FA_OP_KIND_NOTES[id] })),
+    });
+    if (isFaOpKind(chosen) && this.editable()) this.store.changeKind(chosen);
+  }
+
+  applyOrganization(row: ListRow): void {
+    if (this.editable()) this.store.selectOrganization(textOf(row['id']), textOf(row['name']));
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  applyAsset(row: ListRow): void {
+    if (this.editable()) void this.store.selectAsset(textOf(row['id']), assetLabelOf(row['inventory_no'] ?? row['inventoryNo'], row['name']));
+  }
+
+  async pickAsset(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.assetPicker(), this.form().fixedAssetId));
+    if (row) this.applyAsset(row);
+  }
+
+  applyAccount(row: ListRow): void {
+    if (!this.accountOpen()) return;
+    const name = [textOf(row['code']), textOf(row['name'])].filter((p) => p !== '').join(' ');
+    this.store.patch({ corrAccountId: textOf(row['id']), corrAccountName: name });
+  }
+
+  async pickAccount(): Promise<void> {
+    if (!this.accountOpen()) return;
+    const row = await this.refPicker.open(withSelected(this.ACCOUNT_PICKER, this.form().corrAccountId));
+    if (row) this.applyAccount(row);
+  }
+
+  clearAccount(): void {
+    if (this.accountOpen()) this.store.patch({ corrAccountId: '', corrAccountName: '' });
+  }
+
+  applyWarehouse(row: ListRow): void {
+    if (this.editable()) this.store.patch({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
+  }
+
+  async pickWarehouse(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.form().warehouseId));
+    if (row) this.applyWarehouse(row);
+  }
+
+  applySource(row: ListRow): void {
+    if (this.editable()) this.store.patch({ sourceDocId: textOf(row['id']), sourceDocLabel: textOf(row['doc_no'] ?? row['docNo']) });
+  }
+
+  async pickSource(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.sourcePicker(), this.form().sourceDocId));
+    if (row) this.applySource(row);
+  }
+
+  clearSource(): void {
+    if (this.editable()) this.store.patch({ sourceDocId: '', sourceDocLabel: '' });
+  }
+
+  async pickUnit(): Promise<void> {
+    if (!this.editable()) return;
+    const units = this.store.productUnits();
+    const chosen = await this.optionsPicker.pick({
+      title: this.T.unitPicker,
+      selectedId: this.form().productUnitId,
+      options: units.map((u) => ({ id: u.id, label: u.name, hint: u.isBase ? this.T.baseUnit : `×${u.conversionFactor}` })),
+      emptyText: this.T.noUnits,
+    });
+    const unit = units.find((u) => u.id === chosen);
+    if (unit && this.editable()) this.store.patch({ productUnitId: unit.id, productUnitName: unit.name });
+  }
+
+  onQuantity(text: string): void {
+    if (this.editable()) this.store.patch({ enteredQuantity: text });
+  }
+
+  onComment(event: Event): void {
+    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  }
+}
