@@ -187,6 +187,8 @@ describe('fixed-asset operation routes', () => {
   it('refuses posting into a closed month', async () => {
     const a = await card();
     const op = await operation({ fixedAssetId: a.id, kind: 'COMMISSION', corrAccountId: await account('6010'), docDate: '2025-01-10' });
+    // The demo seed holds a product below zero, which a close refuses; this test is about the lock.
+    await s.call('POST', '/__test/period-close?restock=1');
     expect((await call('POST', '/accounting/periods/close', { period: '2025-01-01' })).status).toBe(200);
     expect((await post(op)).body.code).toBe('PERIOD_CLOSED');
   });

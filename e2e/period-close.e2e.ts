@@ -29,6 +29,9 @@ describe('month close screen', () => {
 
   beforeAll(async () => {
     ({ host, page } = stack);
+    // The demo seed holds a product below zero, which every close refuses; these tests are about
+    // the screen around a close, so the stock is set right first.
+    await hook('restock=1');
   });
 
   it('opens on the current month, open and never closed', async () => {
