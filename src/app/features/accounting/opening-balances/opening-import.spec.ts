@@ -5,21 +5,10 @@ import { loadSpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
 import { OPENING_FILE_MAX_BYTES, OPENING_FILE_TEXT, openingFileRefusal } from './opening-file-check';
 import { AMOUNT_NOT_READ_TEXT, balanceRowFromImport, commonEntryAccount, importErrorField } from './opening-import';
 import { balanceRowProblem } from './opening-rows';
+import { plainAccount } from './opening-wizard-store';
 import { TEMPLATE_FILE_NAME, TEMPLATE_ROWS, downloadOpeningTemplate } from './opening-template';
 
-const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => ({
-  id,
-  code,
-  name: `Hisob ${code}`,
-  kind: 'ACTIVE_PASSIVE',
-  isGroup: false,
-  parentId: null,
-  offBalance: false,
-  quantityAccounting: false,
-  currencyAccounting: false,
-  archivedAt: null,
-  ...extra,
-});
+const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
 const CHART = new Map([account('a2910', '2910', { quantityAccounting: true }), account('a5010', '5010'), account('g40', '40', { isGroup: true }), account('a6710', '6710')].map((a) => [a.id, a]));
 
 const parsed = (extra: Partial<OpeningParseRow> = {}): OpeningParseRow => ({

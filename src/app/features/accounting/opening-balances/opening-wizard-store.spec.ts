@@ -7,22 +7,10 @@ import { obligationAfterDocDateText } from '../../../core/reference/accounting/d
 import type { OpeningParseResult, OpeningParseRow } from '../../../core/reference/accounting/opening-parse-answer';
 import { EMPLOYEE_NOT_CHOSEN_TEXT } from '../../../shared/ledger/subconto-slots';
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
-import { OpeningWizardStore, type OpeningWizardDeps } from './opening-wizard-store';
+import { OpeningWizardStore, plainAccount, type OpeningWizardDeps } from './opening-wizard-store';
 import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, sequentialKindIssue } from './opening-wizard-texts';
 
-const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => ({
-  id,
-  code,
-  name: `Hisob ${code}`,
-  kind: 'ACTIVE_PASSIVE',
-  isGroup: false,
-  parentId: null,
-  offBalance: false,
-  quantityAccounting: false,
-  currencyAccounting: false,
-  archivedAt: null,
-  ...extra,
-});
+const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
 const CHART = [account('a00', '00'), account('a2910', '2910'), account('a4010', '4010'), account('a5010', '5010'), account('a6010', '6010'), account('a6710', '6710'), account('a8710', '8710')];
 const SETTINGS = {
   settings: [

@@ -924,17 +924,11 @@ function withoutMember(set: ReadonlySet<string>, id: string): ReadonlySet<string
   return next;
 }
 
+/** An on-balance leaf account with nothing else kept: the stand-in for a technical account the chart does not hold. */
+export function plainAccount(id: string, code: string, name: string, extra: Partial<LedgerAccount> = {}): LedgerAccount {
+  return { id, code, name, kind: 'ACTIVE_PASSIVE', isGroup: false, parentId: null, offBalance: false, quantityAccounting: false, currencyAccounting: false, archivedAt: null, ...extra };
+}
+
 function technicalFallback(id: string): LedgerAccount {
-  return {
-    id,
-    code: TECHNICAL_ACCOUNT_CODE,
-    name: 'Texnik hisob',
-    kind: 'ACTIVE_PASSIVE',
-    isGroup: false,
-    parentId: null,
-    offBalance: false,
-    quantityAccounting: false,
-    currencyAccounting: false,
-    archivedAt: null,
-  };
+  return plainAccount(id, TECHNICAL_ACCOUNT_CODE, 'Texnik hisob');
 }
