@@ -23,7 +23,6 @@ export const OPENING_PARSE_TEXT = {
   tooManyRows: `Faylda ${OPENING_FILE_MAX_ROWS} dan ortiq qator bor — qoldiqlarni bir necha faylga bo‘lib yuklang`,
   notExcel: 'Bu Excel (.xlsx) fayli emas — faqat .xlsx shaklidagi fayl yuklanadi',
   unreadable: 'Faylni o‘qib bo‘lmadi — u buzilgan bo‘lishi mumkin',
-  noAccount: (code: string) => `1-ustun: hisob topilmadi (${code})`,
   groupAccount: (code: string) => `1-ustun: ${code} guruh hisob — quyi hisobni yozing`,
   amount: (column: number) => `${column}-ustun: summa noto‘g‘ri`,
   noAmount: '2-ustun yoki 3-ustunda summa yo‘q',
@@ -232,8 +231,8 @@ class RowReader {
       error: null,
     };
     const fail = (text: string) => (row.error ??= text);
-    if (!account) fail(OPENING_PARSE_TEXT.noAccount(c[0]));
-    else if (account.is_group === 1) fail(OPENING_PARSE_TEXT.groupAccount(c[0]));
+    // A code the chart lacks is no file error: the row comes back without an account for the user to choose one.
+    if (account && account.is_group === 1) fail(OPENING_PARSE_TEXT.groupAccount(c[0]));
     const [drText, crText] = [amountText(c[1]), amountText(c[2])];
     if (drText === 'bad') fail(OPENING_PARSE_TEXT.amount(2));
     else if (crText === 'bad') fail(OPENING_PARSE_TEXT.amount(3));

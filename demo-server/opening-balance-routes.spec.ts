@@ -55,14 +55,15 @@ describe('opening balance routes', () => {
       expect(answer.status).toBe(200);
       const [cash, unknown, debt, salary, badDate, badAmount] = answer.body.rows;
       expect(cash).toMatchObject({ rowNo: 2, accountId: acc['5010'], side: 'DR', amountBase: '1000000.00', error: null });
-      expect(unknown).toMatchObject({ rowNo: 3, accountId: null, accountCode: '6011', error: '1-ustun: hisob topilmadi (6011)' });
+      expect(unknown).toMatchObject({ rowNo: 3, accountId: null, accountCode: '6011', error: null });
       expect(debt).toMatchObject({ side: 'CR', currencyCode: 'USD', currencyAmount: '1000', obligationDate: '2025-08-20', sub: [{ kind: 'COUNTERPARTY', id: supplier.id }], error: null });
       expect(debt.currencyId).toBeTruthy();
       expect(salary).toMatchObject({ sub: [{ id: employee.id, label: employee.full_name }], error: null });
       expect(badDate.error).toMatch(/^11-ustun: /);
       expect(badAmount.error).toBe('2-ustun: summa noto‘g‘ri');
-      expect(answer.body.errors).toBe(3);
+      expect(answer.body.errors).toBe(2);
       expect(answer.body.entries).toHaveLength(3);
+      expect(answer.body.entries.map((e: { amountBase: string }) => e.amountBase)).toEqual(['1000000.00', '12600000.00', '3400000.00']);
       expect(answer.body.entries.every((e: { drAccountId: string; crAccountId: string }) => e.drAccountId === acc['00'] || e.crAccountId === acc['00'])).toBe(true);
     });
 
@@ -112,6 +113,12 @@ describe('opening balance routes', () => {
       const read = (await call('GET', `/inventory/opening-stocks/${stock.id}`)).body;
       expect((await call('POST', `/inventory/opening-stocks/${stock.id}/unpost`, { expectedVersion: read.version })).status).toBe(200);
       expect(await residual()).toBe(before);
+    });
+
+    it('keeps a unit cost of six decimals and rounds the line half up', async () => {
+      const made = await call('POST', '/inventory/opening-stocks', { docDate: '2026-12-01', organizationId: org, warehouseId: store, lines: [{ ...(await product()), enteredQuantity: '2.5', unitCost: '1000.005' }] });
+      expect(made.status).toBe(201);
+      expect(made.body.lines[0]).toMatchObject({ unit_cost: '1000.005', amount_base: '2500.01' });
     });
 
     it('asks the opening right of every OPENING write and not of a manual one', async () => {

@@ -19,7 +19,11 @@ export async function openingFileRefusal(file: Blob, head: (file: Blob, count: n
   return ZIP_SIGNATURE.every((b, i) => bytes[i] === b) ? null : OPENING_FILE_TEXT.notExcel;
 }
 
-/** Name, size and change time: the same file picked again in one opening. */
+/**
+ * Name and size: the same file picked again in one opening. The change time
+ * is left out, as a copy of the file saved again under its name is still the
+ * same balances.
+ */
 export function openingFileIdentity(file: File): string {
-  return `${file.name}\u0000${file.size}\u0000${file.lastModified}`;
+  return `${file.name}\u0000${file.size}`;
 }
