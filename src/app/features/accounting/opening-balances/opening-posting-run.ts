@@ -5,7 +5,7 @@ import { errorFieldPath, formatApiError } from '../../../core/errors/error-map';
 import { docStatusLabel, formatAmount, type DocumentStatus } from '../../../core/format/format';
 import type { SubcontoKindCode, ManualOperationEntryPayload, ManualOperationPayload, OpeningStockPayload, PostResult } from '../../../core/reference/accounting/accounting-api';
 import { TECHNICAL_ACCOUNT_CODE } from '../../../core/reference/accounting/account-settings-api';
-import { rowLabel, stockPayloadLines } from './opening-rows';
+import { rowLabel, stockPayloadLines, type OpeningBalanceRow } from './opening-rows';
 import type { OpeningWizardStore } from './opening-wizard-store';
 import {
   CREATE_LOST_TEXT,
@@ -62,24 +62,50 @@ export class OpeningPostingRun {
     const s = this.store;
     const technical = s.technicalAccount();
     if (!technical) throw new Error(FIELD_TEXT.noTechnicalAccount);
-    const entries = s.postableRows().map((row): ManualOperationEntryPayload => {
-      const account = row.accountId as string;
-      const dr = row.side === 'DR';
-      const sub = row.sub.length ? row.sub.map((v) => ({ kind: v.kind as SubcontoKindCode, id: v.id })) : null;
-      const qty = row.qtyAllowed && row.qty.trim() !== '' ? row.qty : null;
-      return {
-        drAccountId: dr ? account : technical.id,
-        crAccountId: dr ? technical.id : account,
-        amountBase: row.amountBase,
-        ...(row.currencyId && row.currencyAmount.trim() !== '' ? { currencyId: row.currencyId, currencyAmount: row.currencyAmount } : {}),
-        ...(sub ? (dr ? { drSub: sub } : { crSub: sub }) : {}),
-        ...(qty ? (dr ? { drQty: qty } : { crQty: qty }) : {}),
-        ...(row.obligationDate ? { obligationDate: row.obligationDate } : {}),
-        comment: row.comment.trim() || `Boshlang‘ich qoldiq: ${row.accountCode}`,
-      };
-    });
+    const entries = s.postableRows().map((row) => this.entryOf(row, technical.id).entry);
+    return { ...this.head(), entries };
+  }
+
+  /**
+   * The manual payload as one stable text, "?" without a technical account.
+   * Each row's entry text is kept with the row, so an edit serialises only
+   * the row it changed.
+   */
+  fingerprint(): string {
+    const technical = this.store.technicalAccount();
+    if (!technical) return '?';
+    const entries = this.store.postableRows().map((row) => this.entryOf(row, technical.id).text);
+    return `${JSON.stringify(this.head())}[${entries.join(',')}]`;
+  }
+
+  private readonly entries = new WeakMap<object, { technicalId: string; entry: ManualOperationEntryPayload; text: string }>();
+
+  private entryOf(row: OpeningBalanceRow, technicalId: string): { entry: ManualOperationEntryPayload; text: string } {
+    const held = this.entries.get(row);
+    if (held && held.technicalId === technicalId) return held;
+    const account = row.accountId as string;
+    const dr = row.side === 'DR';
+    const sub = row.sub.length ? row.sub.map((v) => ({ kind: v.kind as SubcontoKindCode, id: v.id })) : null;
+    const qty = row.qtyAllowed && row.qty.trim() !== '' ? row.qty : null;
+    const entry: ManualOperationEntryPayload = {
+      drAccountId: dr ? account : technicalId,
+      crAccountId: dr ? technicalId : account,
+      amountBase: row.amountBase,
+      ...(row.currencyId && row.currencyAmount.trim() !== '' ? { currencyId: row.currencyId, currencyAmount: row.currencyAmount } : {}),
+      ...(sub ? (dr ? { drSub: sub } : { crSub: sub }) : {}),
+      ...(qty ? (dr ? { drQty: qty } : { crQty: qty }) : {}),
+      ...(row.obligationDate ? { obligationDate: row.obligationDate } : {}),
+      comment: row.comment.trim() || `Boshlang‘ich qoldiq: ${row.accountCode}`,
+    };
+    const made = { technicalId, entry, text: JSON.stringify(entry) };
+    this.entries.set(row, made);
+    return made;
+  }
+
+  private head(): Omit<ManualOperationPayload, 'entries'> {
+    const s = this.store;
     const comment = s.comment().trim();
-    return { docDate: s.docDate(), organizationId: s.organizationId(), kind: 'OPENING', ...(comment ? { comment } : {}), entries };
+    return { docDate: s.docDate(), organizationId: s.organizationId(), kind: 'OPENING', ...(comment ? { comment } : {}) };
   }
 
   toStockPayload(): OpeningStockPayload {

@@ -8,6 +8,7 @@ import {
   newStockRow,
   rowLabel,
   sideTotal,
+  SideTotals,
   stockPayloadLines,
   stockRowAmount,
   stockRowIssues,
@@ -134,6 +135,22 @@ describe('balance rows', () => {
     expect(sideTotal(rows, 'DR')).toBe('101.00');
     expect(sideTotal(rows, 'CR')).toBe('40.00');
     expect(sideTotal([], 'CR')).toBe('0.00');
+  });
+
+  it('keeps running side totals equal to a full sum through edits, problems and a changed length', () => {
+    const totals = new SideTotals();
+    let rows: OpeningBalanceRow[] = [balance({ amountBase: '10.10' }), balance({ side: 'CR', amountBase: '4' }), balance({ amountBase: '1' })];
+    const same = () => expect(totals.of(rows)).toEqual({ dr: sideTotal(rows, 'DR'), cr: sideTotal(rows, 'CR') });
+    same();
+    rows = rows.map((r, i) => (i === 0 ? { ...r, amountBase: '20.05' } : r));
+    same();
+    rows = rows.map((r, i) => (i === 1 ? { ...r, side: 'DR' as const } : r));
+    same();
+    rows = rows.map((r, i) => (i === 2 ? { ...r, accountId: null } : r));
+    same();
+    rows = [...rows, balance({ side: 'CR', amountBase: '0.95' })];
+    same();
+    expect(totals.of(rows)).toEqual({ dr: '24.05', cr: '0.95' });
   });
 
   it.each<[Partial<OpeningBalanceRow>, number, string]>([

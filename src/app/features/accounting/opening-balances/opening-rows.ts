@@ -213,7 +213,19 @@ export function applyStockNumber(
   return { row: withFieldError({ ...row, [field]: checked.value }, field, problem), problem };
 }
 
+// Rows are values, so a row's problem is worked out once: totals, issues,
+// the grid and the payload all ask it of every row after each edit.
+const balanceProblems = new WeakMap<OpeningBalanceRow, string | null>();
+
 export function balanceRowProblem(row: OpeningBalanceRow): string | null {
+  const known = balanceProblems.get(row);
+  if (known !== undefined) return known;
+  const problem = findBalanceRowProblem(row);
+  balanceProblems.set(row, problem);
+  return problem;
+}
+
+function findBalanceRowProblem(row: OpeningBalanceRow): string | null {
   const fieldError = firstFieldError(row.fieldErrors);
   if (fieldError) return fieldError;
   if (!row.accountId) return row.accountCode ? accountNotFoundText(row.accountCode) : BALANCE_PROBLEM_TEXT.noAccount;
@@ -233,4 +245,42 @@ export function sideTotal(rows: readonly OpeningBalanceRow[], side: BalanceSide)
 export function rowLabel(row: OpeningBalanceRow, index: number): string {
   const place = row.imported && row.importRowNo !== null ? `Fayl ${row.importRowNo}-qatori (ekranda ${index + 1}-qator)` : `${index + 1}-qator`;
   return row.accountCode ? `${place}, hisob ${row.accountCode}` : place;
+}
+
+/**
+ * The two side totals of a balance list, kept up to date by the rows that
+ * changed: an edit replaces one row object, so only that row's amount leaves
+ * and enters the sums instead of every row being added again.
+ */
+export class SideTotals {
+  private rows: readonly OpeningBalanceRow[] | null = null;
+  private dr = new MoneyDecimal(0);
+  private cr = new MoneyDecimal(0);
+
+  of(rows: readonly OpeningBalanceRow[]): { dr: DecimalString; cr: DecimalString } {
+    const before = this.rows;
+    if (before !== rows) {
+      if (before && before.length === rows.length) {
+        rows.forEach((row, i) => {
+          if (row !== before[i]) {
+            this.add(before[i], -1);
+            this.add(row, 1);
+          }
+        });
+      } else {
+        this.dr = new MoneyDecimal(0);
+        this.cr = new MoneyDecimal(0);
+        for (const row of rows) this.add(row, 1);
+      }
+      this.rows = rows;
+    }
+    return { dr: toFixedHalfUp(this.dr, MONEY_SCALE), cr: toFixedHalfUp(this.cr, MONEY_SCALE) };
+  }
+
+  private add(row: OpeningBalanceRow, sign: 1 | -1): void {
+    if (balanceRowProblem(row) !== null) return;
+    const amount = new MoneyDecimal(row.amountBase).times(sign);
+    if (row.side === 'DR') this.dr = this.dr.plus(amount);
+    else this.cr = this.cr.plus(amount);
+  }
 }

@@ -49,7 +49,7 @@ import {
   newStockRow,
   postableStockRows,
   rowLabel,
-  sideTotal,
+  SideTotals,
   stockRowIssues,
   stockRowsTotal,
   withFieldError,
@@ -186,19 +186,15 @@ export class OpeningWizardStore {
   // ---- derived --------------------------------------------------------------------
 
   readonly busy = computed(() => this.phase() !== 'idle');
-  readonly totalDr = computed(() => sideTotal(this.rows(), 'DR'));
-  readonly totalCr = computed(() => sideTotal(this.rows(), 'CR'));
+  private readonly sums = new SideTotals();
+  private readonly sideTotals = computed(() => this.sums.of(this.rows()));
+  readonly totalDr = computed(() => this.sideTotals().dr);
+  readonly totalCr = computed(() => this.sideTotals().cr);
   readonly stockPostable = computed(() => postableStockRows(this.stockRows()));
   readonly stockIssues = computed(() => stockRowIssues(this.stockRows()));
   readonly stockLiveTotal = computed(() => stockRowsTotal(this.stockRows()));
   readonly stockFingerprint = computed(() => JSON.stringify(this.run.toStockPayload()));
-  readonly manualFingerprint = computed(() => {
-    try {
-      return JSON.stringify(this.run.toPayload());
-    } catch {
-      return '?';
-    }
-  });
+  readonly manualFingerprint = computed(() => this.run.fingerprint());
   readonly stockTotal = computed(() => {
     const server = this.stockServerTotal();
     return server !== null && this.stockFingerprint() === this.stockSaved() ? server : this.stockLiveTotal();

@@ -29,7 +29,8 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { accountPickerConfig, resolveSubcontoPicker, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
-import { balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
+import { RowViewCache, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
+import type { OpeningBalanceRow } from './opening-rows';
 import { DIALOG_TEXT, MANUAL_OPERATIONS_ROUTE, OPENING_FOOT_NOTES, OPENING_ROUTE, OPENING_STOCKS_ROUTE, SCREEN_TEXT, SUMMARY_TEXT, WAREHOUSE_BALANCES_ROUTE, openingStepHints } from './opening-screen-texts';
 import { TEMPLATE_FAILED_TEXT, downloadOpeningTemplate } from './opening-template';
 import { OpeningWizardStore } from './opening-wizard-store';
@@ -111,16 +112,15 @@ export class OpeningWizardComponent implements OnInit {
       .map((row, at) => stockRowView(row, at))
       .filter((v) => this.matches(`${v.productName} ${v.productSku}`)),
   );
+  private readonly balanceViews = new RowViewCache<OpeningBalanceRow, BalanceRowView>((row, at) =>
+    balanceRowView(row, at, subcontoSlots(row.accountId ? (this.store.declared().get(row.accountId) ?? null) : null, row.sub, this.store.slotOptionsFor(row)), {
+      allowed: this.store.obligationDateAllowed(row),
+    }),
+  );
   protected readonly rowViews = computed<BalanceRowView[]>(() => {
-    const declared = this.store.declared();
-    return this.store
-      .rows()
-      .map((row, at) =>
-        balanceRowView(row, at, subcontoSlots(row.accountId ? (declared.get(row.accountId) ?? null) : null, row.sub, this.store.slotOptionsFor(row)), {
-          allowed: this.store.obligationDateAllowed(row),
-        }),
-      )
-      .filter((v) => this.matches(`${v.accountCell} ${v.subcontoCell} ${v.comment}`));
+    const s = this.store;
+    const context = [s.declared(), s.employeeCodes(), s.settlementAccounts(), s.docDate()];
+    return this.balanceViews.viewsOf(s.rows(), context).filter((v) => this.matches(`${v.accountCell} ${v.subcontoCell} ${v.comment}`));
   });
 
   protected readonly currentBlock = this.store.currentBlock;
