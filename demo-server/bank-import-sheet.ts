@@ -71,7 +71,7 @@ export function checkStatementBytes(bytes: Uint8Array): void {
   if (unpacked > STATEMENT_MAX_UNPACKED) throw new ApiError(413, 'FILE_TOO_LARGE', SHEET_TEXT.unpackedTooLarge, { limitBytes: STATEMENT_MAX_UNPACKED });
 }
 
-function cellText(value: ExcelJS.CellValue): string {
+export function cellText(value: ExcelJS.CellValue): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return value.toISOString().slice(0, 10);
   if (typeof value === 'object') {

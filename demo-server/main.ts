@@ -1,3 +1,4 @@
+import { OpeningHooks, openingBalanceRoutes, openingHookRoutes, withOpeningGuards } from './opening-balance-routes';
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -204,6 +205,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const posSalesHooks = new PosSalesHooks();
   const accountHooks: AccountHooks = { refuseWrites: false };
   const periodCloseHooks = newPeriodCloseHooks();
+  const openingHooks = new OpeningHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions, now }))
@@ -229,7 +231,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
     .addAll(accountingAccountRoutes({ db, now, hooks: accountHooks }))
-    .addAll(manualOperationRoutes({ db, now }))
+    .addAll(withOpeningGuards(manualOperationRoutes({ db, now }), { db, hooks: openingHooks }))
+    .addAll(openingBalanceRoutes({ db }))
     .addAll(fixedAssetRoutes({ db, now }))
     .addAll(fixedAssetCustodyRoutes({ db, now }))
     .addAll(faOperationRoutes({ db, now }))
@@ -239,7 +242,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(employeeBadgeRoutes(db))
     .addAll(receiptTemplateRoutes(db, now))
     .addAll(withNewCountCallsSwitch(countDocRoutes({ db, now, sources: sessionSource }), countSwitches))
-    .addAll(warehouseDocRoutes({ db, now }))
+    .addAll(withOpeningGuards(warehouseDocRoutes({ db, now }), { db, hooks: openingHooks }))
     .addAll(returnRoutes({ db, now }))
     .addAll(transferReceiptRoutes({ db, now }))
     .addAll(tradeRoutes({ db, now }))
@@ -299,6 +302,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));
     router.addAll(periodCloseHookRoutes({ db, hooks: periodCloseHooks }));
+    router.addAll(openingHookRoutes(openingHooks));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
     router.addAll(posReviewTestRoutes({ db, now, switches: posReviewSwitches }));

@@ -333,14 +333,25 @@ export class ManualOperationBook {
   // Opening balances meet on the technical account: whatever the goods and the
   // other openings put on it must cancel out over the whole ledger, not just
   // within this document.
-  private requireOpeningBalanced(k: KindContext): void {
+  private requireOpeningBalanced(k: KindContext, id: string): void {
     const code = this.technicalCode(k);
-    const row = k.db
-      .prepare('SELECT COALESCE(SUM(CASE WHEN dr_code = ? THEN amount_tiyin ELSE 0 END) - SUM(CASE WHEN cr_code = ? THEN amount_tiyin ELSE 0 END), 0) AS residual FROM ledger_entries WHERE tenant_id = ?')
-      .get(code, code, k.tenantId) as { residual: number };
-    if (row.residual !== 0) {
-      const residual = formatScaled(row.residual, 2) ?? '0';
-      throw new ApiError(422, 'OPENING_UNBALANCED', MANUAL_OPERATION_TEXT.qoldiq(code, residual), { accountCode: code, residual });
+    const net = (scope: string, ...args: unknown[]) =>
+      (
+        k.db
+          .prepare(`SELECT COALESCE(SUM(CASE WHEN dr_code = ? THEN amount_tiyin ELSE 0 END) - SUM(CASE WHEN cr_code = ? THEN amount_tiyin ELSE 0 END), 0) AS n FROM ledger_entries WHERE tenant_id = ?${scope}`)
+          .get(code, code, k.tenantId, ...args) as { n: number }
+      ).n;
+    const after = net('');
+    if (after !== 0) {
+      const residual = formatScaled(after, 2) ?? '0';
+      const residualBefore = formatScaled(after - net(' AND document_id = ?', id), 2) ?? '0';
+      throw new ApiError(422, 'OPENING_UNBALANCED', MANUAL_OPERATION_TEXT.qoldiq(code, residual), {
+        accountCode: code,
+        residual,
+        technicalAccountCode: code,
+        residualBefore,
+        residualAfter: residual,
+      });
     }
   }
 
@@ -357,7 +368,7 @@ export class ManualOperationBook {
       const kind = (row.kind === 'OPENING' ? 'OPENING' : 'MANUAL') as OperationKind;
       this.readEntries(k, { doc_date: row.doc_date, doc_time: row.doc_time, organization_id: row.organization_id, kind, comment: row.comment }, entries.map(toBody));
       this.writePostings(k, id, row, entries);
-      if (kind === 'OPENING') this.requireOpeningBalanced(k);
+      if (kind === 'OPENING') this.requireOpeningBalanced(k, id);
       this.table.bump(k, id, expected, { status: 'POSTED' }, { posted_at: k.now });
       dropLock(k, id);
       return this.table.answer(k, id, []);

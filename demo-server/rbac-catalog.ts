@@ -87,6 +87,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['accounting.accounts', 'Hisoblar rejasi'],
     ['accounting.chart_edit', 'Hisoblar rejasini o‘zgartirish'],
     ['accounting.period_close', 'Davrni yopish'],
+    ['accounting.opening_balances', 'Boshlang‘ich qoldiqlarni kiritish'],
     ['period.reopen', 'Davrni qayta ochish'],
   ]),
   ...matrix('orders', [['customer_order', 'Xaridor buyurtmasi']]),

@@ -12,6 +12,7 @@ import { expenseAccountOf, type ExpenseAccount } from './warehouse-doc-expense';
 import type { WarehouseDocKind } from './warehouse-doc-kinds';
 import { readWarehouseLines, type WarehouseLineInput } from './warehouse-doc-lines';
 import { postWarehouseDoc, type PostedLine } from './warehouse-doc-posting';
+import { OPENING_STOCK_DOC_TYPE, dropOpeningStockEntries, writeOpeningStockEntries } from './opening-stock-ledger';
 
 // The life of the warehouse documents, driven by their kind entries: created
 // (a retry that names the same client id finds the first document again),
@@ -318,6 +319,7 @@ export class WarehouseDocBook {
     requirePostingSettings(k.db, k.tenantId, kind.postingSettingKeys);
     if (kind.expense) this.requireExpenseItem(k, row);
     const { warnings, sets } = postWarehouseDoc(k, kind, row, lines, options.checkStock ?? true);
+    if (kind.docType === OPENING_STOCK_DOC_TYPE) writeOpeningStockEntries(k, row, lines);
     this.bump(k, row.id, expected, { ...sets, status: 'POSTED', posted_at: k.now });
     dropLock(k, row.id);
     return warnings;
@@ -359,6 +361,7 @@ export class WarehouseDocBook {
     if (kind.twoWarehouses && (row.received_base ?? 0) > 0) {
       throw new ApiError(409, 'TRANSFER_RECEIVED', WH_DOC_TEXT.qabulQilingan, { receivedBase: quantity(row.received_base) });
     }
+    if (kind.docType === OPENING_STOCK_DOC_TYPE) dropOpeningStockEntries(k, row.id);
     return undoPostings(k, row.id);
   }
 

@@ -19,7 +19,7 @@ export interface WarehouseDocKind {
   /** the body member of a line's quantity */
   quantityMember: 'enteredQuantity';
   /** the body member of a line's unit cost, with whether it must be given */
-  cost: { member: 'unitCost' | 'unitCostBase'; required: boolean } | null;
+  cost: { member: 'unitCost' | 'unitCostBase'; required: boolean; /** decimals of the cost (2 when absent) */ scale?: number } | null;
   reason: boolean;
   /** expense account, item and department in the header */
   expense: boolean;
@@ -52,7 +52,8 @@ export const OPENING_STOCK_KIND = kind({
   listKey: 'inventory.opening_stocks',
   prefix: 'BQ',
   twoWarehouses: false,
-  cost: { member: 'unitCost', required: true },
+  // An opening cost is the cost of the chosen unit: a box of twelve may cost 1000.005 a piece × 12.
+  cost: { member: 'unitCost', required: true, scale: 6 },
   reason: false,
   expense: false,
   stock: 'in',

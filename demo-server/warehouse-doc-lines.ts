@@ -50,8 +50,8 @@ export function baseOf(quantity: string, factor: string): bigint {
 }
 
 /** Tiyin of quantity × unit cost, half away from zero. */
-export function amountOf(quantity: string, unitCost: string): bigint {
-  return roundDiv(unitsOf(quantity, QTY_SCALE) * unitsOf(unitCost, COST_SCALE), 1000n);
+export function amountOf(quantity: string, unitCost: string, costScale = COST_SCALE): bigint {
+  return roundDiv(unitsOf(quantity, QTY_SCALE) * unitsOf(unitCost, costScale), 10n ** BigInt(QTY_SCALE + costScale - 2));
 }
 
 export function readWarehouseLines(k: KindContext, kind: WarehouseDocKind, raw: unknown, problems: string[]): WarehouseLineInput[] {
@@ -92,7 +92,7 @@ export function readWarehouseLines(k: KindContext, kind: WarehouseDocKind, raw: 
       const blank = given === undefined || given === null || given === '';
       if (blank && kind.cost.required) problems.push(`${at}.${kind.cost.member}: ${WH_LINE_TEXT.majburiy}`);
       if (!blank) {
-        unitCost = normalizedDecimal(given, COST_SCALE);
+        unitCost = normalizedDecimal(given, kind.cost.scale ?? COST_SCALE);
         if (unitCost === null || unitCost.startsWith('-')) problems.push(`${at}.${kind.cost.member}: ${WH_LINE_TEXT.tannarx}`);
       }
     }
@@ -103,7 +103,7 @@ export function readWarehouseLines(k: KindContext, kind: WarehouseDocKind, raw: 
     }
     if (problems.length > before || !p || !factor || qty === null) return;
     const baseQuantity = safeNumber(baseOf(qty, factor));
-    const amount = unitCost === null ? null : safeNumber(amountOf(qty, unitCost));
+    const amount = unitCost === null ? null : safeNumber(amountOf(qty, unitCost, kind.cost?.scale ?? COST_SCALE));
     if (baseQuantity === null || (unitCost !== null && amount === null)) {
       problems.push(`${at}.${kind.quantityMember}: ${WH_LINE_TEXT.katta}`);
       return;

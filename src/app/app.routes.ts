@@ -39,6 +39,7 @@ import { PAYMENT_REQUEST_ROUTES } from './features/finance/payment-requests/paym
 import { REPORT_ROUTES } from './features/reports/reports-routes';
 import { ACCOUNT_SETTINGS_ROUTES } from './features/accounting/account-settings/account-settings-routes';
 import { PERIOD_CLOSE_ROUTES } from './features/accounting/month-close/period-close-routes';
+import { OPENING_BALANCES_ROUTES } from './features/accounting/opening-balances/opening-balances-routes';
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
 import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
@@ -95,6 +96,7 @@ const SHELL_CHILDREN: Routes = [
   ...REPORT_ROUTES,
   ...ACCOUNT_SETTINGS_ROUTES,
   ...PERIOD_CLOSE_ROUTES,
+  ...OPENING_BALANCES_ROUTES,
   ...ACCOUNTS_ROUTES,
   ...CHESS_ROUTES,
   ...FIXED_ASSET_CARD_ROUTES,

@@ -69,7 +69,7 @@ export interface ExcelDeps {
   readonly warn?: (message: string, error: unknown) => void;
 }
 
-const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** The most characters one spreadsheet cell holds; Excel calls a file with a longer text damaged. */
 export const XLSX_CELL_TEXT_LIMIT = 32_767;
@@ -113,13 +113,13 @@ export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetC
  * of tens of thousands of texts looked up for nothing) and with no style
  * beyond the number formats and the text cells' quote prefix.
  */
-export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: SpreadsheetLibrary): Promise<Blob> {
+export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: SpreadsheetLibrary, sheetName = 'Sheet1'): Promise<Blob> {
   const parts: Uint8Array[] = [];
   const stream = new WritableStream<Uint8Array>({ write: (part) => void parts.push(part) });
   const workbook = new lib.WorkbookWriter({ stream, useSharedStrings: false, useStyles: true });
   const stylesXml = workbook.styles.toXml.bind(workbook.styles);
   workbook.styles.toXml = (model) => quotePrefixStyles(stylesXml(model));
-  addSheetRows(workbook.addWorksheet('Sheet1'), aoa);
+  addSheetRows(workbook.addWorksheet(sheetName), aoa);
   await workbook.commit();
   return new Blob(parts as BlobPart[], { type: XLSX_MIME_TYPE });
 }

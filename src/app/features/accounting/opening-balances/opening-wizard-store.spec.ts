@@ -1,0 +1,400 @@
+import { describe, expect, it } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import type { AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
+import type { LedgerAccount } from '../../../core/reference/accounting/accounting-api';
+import type { OsvResult } from '../../../core/reference/accounting/accounting-report-answers';
+import { obligationAfterDocDateText } from '../../../core/reference/accounting/debt-entry-role';
+import type { OpeningParseResult, OpeningParseRow } from '../../../core/reference/accounting/opening-parse-answer';
+import { EMPLOYEE_NOT_CHOSEN_TEXT } from '../../../shared/ledger/subconto-slots';
+import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
+import { OpeningWizardStore, plainAccount, type OpeningWizardDeps } from './opening-wizard-store';
+import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, sequentialKindIssue } from './opening-wizard-texts';
+
+const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
+const CHART = [account('a00', '00'), account('a2910', '2910'), account('a4010', '4010'), account('a5010', '5010'), account('a6010', '6010'), account('a6710', '6710'), account('a8710', '8710')];
+const SETTINGS = {
+  settings: [
+    { key: 'customer', accountId: 'a4010', code: '4010' },
+    { key: 'supplier', accountId: 'a6010', code: '6010' },
+    { key: 'goods', accountId: 'a2910', code: '2910' },
+    { key: 'payroll_payable', accountId: 'a6710', code: '6710' },
+  ],
+} as unknown as AccountSettingsView;
+const DECLARED: Record<string, { pos: number; kind: string }[]> = {
+  a4010: [{ pos: 1, kind: 'COUNTERPARTY' }, { pos: 2, kind: 'CONTRACT' }],
+  a6010: [{ pos: 1, kind: 'COUNTERPARTY' }],
+  a6710: [{ pos: 1, kind: 'COUNTERPARTY' }],
+};
+
+const osvOf = (closeDr: string, closeCr: string): OsvResult =>
+  ({ from: '', to: '', withSubconto: false, totals: null, rows: [{ accountId: 'a00', code: '00', name: '', kind: 'ACTIVE_PASSIVE', openDr: '0', openCr: '0', turnoverDr: '0', turnoverCr: '0', closeDr, closeCr }] }) as OsvResult;
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+interface Fake {
+  deps: Mutable<OpeningWizardDeps>;
+  log: string[];
+  residual: { value: OsvResult | Promise<OsvResult> };
+  fail: Map<string, unknown>;
+  postedStatus: { stock: string; manual: string };
+}
+
+function fake(chart: LedgerAccount[] = CHART): Fake {
+  const log: string[] = [];
+  const fail = new Map<string, unknown>();
+  const residual: Fake['residual'] = { value: osvOf('0', '0') };
+  const postedStatus = { stock: 'POSTED', manual: 'POSTED' };
+  const docs = new Map<string, { status: string; version: number; total: string }>();
+  const step = async <T>(name: string, answer: () => T): Promise<T> => {
+    log.push(name);
+    const failure = fail.get(name);
+    if (failure) {
+      fail.delete(name);
+      throw failure;
+    }
+    return answer();
+  };
+  const book = (kind: 'stock' | 'manual', total: string) => ({
+    create: (p: unknown) =>
+      step(`${kind}.create`, () => {
+        docs.set(kind, { status: 'DRAFT', version: 1, total });
+        return { id: `${kind}-1`, doc_no: kind === 'stock' ? 'BQ-000001' : 'QO-000001', status: 'DRAFT', version: 1, amount_total_base: total, payload: p } as never;
+      }),
+    update: (_id: string, _v: number) => step(`${kind}.update`, () => ({ ...docs.get(kind)!, version: ++docs.get(kind)!.version }) as never),
+    post: (_id: string, _v: number) =>
+      step(`${kind}.post`, () => {
+        const d = docs.get(kind)!;
+        d.status = postedStatus[kind];
+        d.version += 1;
+        return { warnings: [] };
+      }),
+    get: (id: string) => step(`${kind}.get`, () => ({ id, doc_no: 'X', status: docs.get(kind)!.status, version: docs.get(kind)!.version, amount_total_base: total }) as never),
+  });
+  const deps: Mutable<OpeningWizardDeps> = {
+    accounting: {
+      allAccounts: () => step('chart', () => ({ accounts: chart, truncated: false })),
+      getAccount: async (id) => ({ account: chart.find((a) => a.id === id)!, subconto: (DECLARED[id] ?? []) as never }),
+      ...book('manual', '0'),
+    } as OpeningWizardDeps['accounting'],
+    stocks: book('stock', '500.00') as unknown as OpeningWizardDeps['stocks'],
+    osv: () => Promise.resolve(residual.value),
+    parseOpening: async () => ({ rows: [], entries: [], totals: { dr: '0', cr: '0', balanced: true }, errors: 0, warnings: [] }),
+    settings: async () => SETTINGS,
+    lists: {
+      rows: async () => ({ rows: [{ id: 'org1', name: 'Demo' }] }),
+      count: async (key) => (log.push(`count ${key}`), { value: 1, kind: 'exact' }),
+    },
+    today: () => '2026-12-28',
+  };
+  return { deps, log, residual, fail, postedStatus };
+}
+
+async function ready(f = fake()): Promise<OpeningWizardStore> {
+  const store = new OpeningWizardStore(f.deps);
+  await store.init();
+  return store;
+}
+
+function balanceRow(store: OpeningWizardStore, accountId: string, side: 'DR' | 'CR', amount: string): string {
+  const key = store.addRow();
+  store.setAccount(key, { id: accountId });
+  store.setSide(key, side);
+  store.setNumber(key, 'amountBase', amount);
+  return key;
+}
+
+function goodsRow(store: OpeningWizardStore, product = 'p1', unit = 'u1', quantity = '1', cost = '500'): string {
+  const key = store.addStockRow();
+  store.setStockProduct(key, { id: product, name: `Mahsulot ${product}` });
+  store.setStockUnit(key, { id: unit, name: 'dona', conversionFactor: '1' });
+  store.setStockNumber(key, 'quantity', quantity);
+  store.setStockNumber(key, 'unitCost', cost);
+  return key;
+}
+
+describe('start and steps', () => {
+  it('takes the only organization, the first of the month and the document counts', async () => {
+    const store = await ready();
+    expect(store.organizationId()).toBe('org1');
+    expect(store.docDate()).toBe('2026-12-01');
+    expect([store.stockDocCount(), store.openingOpCount()]).toEqual([1, 1]);
+    expect(store.postedResidual()).toBe('0.00');
+  });
+
+  it.each<[string, (s: OpeningWizardStore) => void, string | null]>([
+    ['no organization', (s) => s.setOrganization('', ''), BLOCK_TEXT.noOrganization],
+    ['a refused date', (s) => s.setDocDate('', '31.02'), 'Sana formati: kk.oo.yyyy'],
+    ['a blank date', (s) => s.setDocDate('', ' '), 'Sana kiritilishi shart'],
+    ['a comment of 1001 characters', (s) => s.setComment('x'.repeat(1001)), 'Izoh juda uzun: 1001/1000 belgi — 1 belgi ortiqcha'],
+    ['everything in place', () => undefined, null],
+  ])('the organization step with %s', async (_name, act, block) => {
+    const store = await ready();
+    act(store);
+    expect(store.blockOf('org')).toBe(block);
+    expect(store.next()).toBe(block === null);
+    expect(store.error()).toBe(block);
+  });
+
+  it('lets an empty goods step pass and asks for a balancing row once goods exist', async () => {
+    const store = await ready();
+    expect(store.blockOf('stock')).toBeNull();
+    expect(store.blockOf('rows')).toBe(BLOCK_TEXT.noRows);
+    store.setWarehouse('w1', 'Asosiy');
+    goodsRow(store);
+    expect(store.blockOf('rows')).toContain('«Ustav kapitali» (8710) Kt 500,00');
+    expect(store.canGoTo('rows')).toBe(true);
+    expect(store.canGoTo('check')).toBe(false);
+  });
+
+  it('blocks the goods step on a missing warehouse, then on two rows of one product and unit', async () => {
+    const store = await ready();
+    goodsRow(store);
+    expect(store.blockOf('stock')).toBe(BLOCK_TEXT.noWarehouse);
+    store.setWarehouse('w1', 'Asosiy');
+    goodsRow(store);
+    expect(store.blockOf('stock')).toMatch(/^Tovar 2-qatori: «Mahsulot p1» shu birlikda \(dona\) 1-qatorda/);
+  });
+});
+
+describe('residual of the technical account', () => {
+  it.each<[string, string, string, string | RegExp | null]>([
+    ['balanced rows and a clean base', '0', '0', null],
+    ['balanced rows over a base residual', '5', '0', /^Bazada allaqachon o‘tkazilgan qoldiqlar bo‘yicha 00 hisobda 5,00 turibdi — .*Passiv qoldiqlar \(qarz, kapital\) aktiv qoldiqlardan 5,00 ga KO‘P/],
+  ])('%s', async (_name, closeDr, closeCr, block) => {
+    const f = fake();
+    f.residual.value = osvOf(closeDr, closeCr);
+    const store = await ready(f);
+    balanceRow(store, 'a5010', 'DR', '1000000');
+    balanceRow(store, 'a8710', 'CR', '1000000');
+    const got = store.blockOf('check');
+    if (block === null) expect(got).toBeNull();
+    else expect(got).toMatch(block);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['an extra Kt', 'CR', /^Passiv qoldiqlar \(qarz, kapital\) aktiv qoldiqlardan 5 000,00 ga KO‘P/],
+    ['an extra Dt', 'DR', /^Aktiv qoldiqlar \(tovar, pul, qarzdorlik\) passiv qoldiqlardan 5 000,00 ga KO‘P/],
+  ])('names the side of %s', async (_name, side, text) => {
+    const store = await ready();
+    balanceRow(store, 'a5010', 'DR', '10000');
+    balanceRow(store, 'a8710', 'CR', '10000');
+    balanceRow(store, side === 'CR' ? 'a6010' : 'a4010', side as 'DR' | 'CR', '5000');
+    expect(store.skewText()).toMatch(text);
+  });
+
+  it('says the figure covers only the screen when the report failed', async () => {
+    const f = fake();
+    f.residual.value = Promise.reject(new Error('x'));
+    const store = await ready(f);
+    balanceRow(store, 'a5010', 'DR', '1');
+    expect(store.postedResidual()).toBeNull();
+    expect(store.skewText()).toMatch(/^Bazadagi mavjud 00 qoldig‘i aniqlanmadi/);
+  });
+
+  it('blocks a zero residual without a technical account, unless a file named one', async () => {
+    const f = fake(CHART.filter((a) => a.code !== '00'));
+    const store = await ready(f);
+    expect(store.blockOf('check')).toBe(NOTICE_TEXT.technicalAccount);
+    expect(store.notices()).toContain(NOTICE_TEXT.technicalAccount);
+    f.deps.parseOpening = async () => ({ ...emptyParse(), entries: [{ drAccountId: 'a5010', crAccountId: 't00', amountBase: '1', comment: '' }, { drAccountId: 't00', crAccountId: 'a8710', amountBase: '1', comment: '' }] });
+    await store.importExcel('a.xlsx', 'UEs=');
+    expect(store.technicalAccount()).toMatchObject({ id: 't00', code: '00' });
+    expect(store.blockOf('check')).toBeNull();
+  });
+
+  it('keeps the residual of the latest read only', async () => {
+    const f = fake();
+    const store = await ready(f);
+    let first!: (r: OsvResult) => void;
+    f.residual.value = new Promise((done) => (first = done));
+    store.setOrganization('org2', 'Ikkinchi');
+    f.residual.value = osvOf('7', '0');
+    store.setOrganization('org3', 'Uchinchi');
+    await Promise.resolve();
+    first(osvOf('99', '0'));
+    await new Promise((r) => setTimeout(r));
+    expect(store.postedResidual()).toBe('7.00');
+  });
+});
+
+const emptyParse = (): OpeningParseResult => ({ rows: [], entries: [], totals: { dr: '0', cr: '0', balanced: true }, errors: 0, warnings: [] });
+const parsed = (extra: Partial<OpeningParseRow>): OpeningParseRow => ({
+  rowNo: 2, accountCode: '5010', accountId: 'a5010', accountName: null, side: 'DR', amountBase: '10.00', currencyId: null, currencyCode: null,
+  currencyAmount: null, currencyExpected: false, comment: null, sub: [], subcontoMissing: [], qty: null, obligationDate: null, error: null, ...extra,
+});
+
+describe('row issues', () => {
+  it.each<[string, (s: OpeningWizardStore) => void, string | RegExp]>([
+    ['a row on the goods account', (s) => balanceRow(s, 'a2910', 'DR', '5'), /^1-qator, hisob 2910: bu TOVAR hisobi/],
+    ['an employee row without an employee', (s) => balanceRow(s, 'a6710', 'CR', '5'), `1-qator, hisob 6710: ${EMPLOYEE_NOT_CHOSEN_TEXT}`],
+    [
+      'a second dimension without the first',
+      (s) => {
+        const key = balanceRow(s, 'a4010', 'DR', '5');
+        s.addSubconto(key, 'CONTRACT', 'c1', 'S-1');
+      },
+      sequentialKindIssue('1-qator, hisob 4010', subcontoKindLabel('COUNTERPARTY')),
+    ],
+  ])('%s blocks the rows step', async (_name, act, issue) => {
+    const store = await ready();
+    act(store);
+    await new Promise((r) => setTimeout(r));
+    const block = store.blockOf('rows') ?? '';
+    if (typeof issue === 'string') expect(block).toBe(issue);
+    else expect(block).toMatch(issue);
+  });
+
+  it('replaces a value of a kind already held and refuses a fourth kind', async () => {
+    const store = await ready();
+    const key = store.addRow();
+    store.addSubconto(key, 'COUNTERPARTY', 'k1', 'A');
+    store.addSubconto(key, 'CONTRACT', 'c1', 'S-1');
+    store.addSubconto(key, 'WAREHOUSE', 'w1', 'Ombor');
+    store.addSubconto(key, 'CONTRACT', 'c2', 'S-2');
+    store.addSubconto(key, 'DEPARTMENT', 'd1', 'Bo‘lim');
+    expect(store.subcontoOf(key).map((s) => s.id)).toEqual(['k1', 'c2', 'w1']);
+  });
+});
+
+describe('debt dates', () => {
+  it('marks a customer debt dated after the opening and clears it when the opening moves later', async () => {
+    const store = await ready();
+    const key = balanceRow(store, 'a4010', 'DR', '5');
+    store.addSubconto(key, 'COUNTERPARTY', 'k1', 'Mijoz');
+    await new Promise((r) => setTimeout(r));
+    expect(store.setObligationDate(key, '15.12.2026')).toBe(obligationAfterDocDateText('2026-12-15', '2026-12-01', false));
+    store.setDocDate('2026-12-20');
+    expect(store.rowOf(key)?.fieldErrors).toBeUndefined();
+  });
+
+  it('gives an imported row the file variant', async () => {
+    const f = fake();
+    f.deps.parseOpening = async () => ({ ...emptyParse(), rows: [parsed({ accountId: 'a4010', accountCode: '4010', sub: [{ kind: 'COUNTERPARTY', id: 'k1', label: 'Mijoz' }], obligationDate: '2026-12-15' })] });
+    const store = await ready(f);
+    await store.importExcel('a.xlsx', 'UEs=');
+    expect(store.rows()[0].fieldErrors?.obligationDate).toBe(obligationAfterDocDateText('2026-12-15', '2026-12-01', true));
+    expect(store.rows()[0].fieldErrors?.obligationDate).toMatch(/^11-ustun: /);
+  });
+});
+
+describe('import', () => {
+  it('appends the rows of a file read twice and remembers the file', async () => {
+    const f = fake();
+    f.deps.parseOpening = async () => ({ ...emptyParse(), rows: [parsed({}), parsed({ rowNo: 7, accountId: null, accountCode: '6011', error: 'Hisob topilmadi' })], errors: 1 });
+    const store = await ready(f);
+    await store.importExcel('a.xlsx', 'UEs=', 'id-1');
+    await store.importExcel('a.xlsx', 'UEs=', 'id-1');
+    expect(store.rows()).toHaveLength(4);
+    expect(store.hasImported('id-1')).toBe(true);
+    expect(store.rowIssues()[0]).toBe('Fayl 7-qatori (ekranda 2-qator), hisob 6011: Hisob topilmadi');
+    store.clearRows();
+    expect(store.hasImported('id-1')).toBe(false);
+  });
+
+  it('adds no row when the server refuses the file', async () => {
+    const f = fake();
+    f.deps.parseOpening = () => Promise.reject(new ErpApiError(413, 'FILE_TOO_LARGE', 'Fayl juda katta'));
+    const store = await ready(f);
+    expect(await store.importExcel('a.xlsx', 'UEs=')).toBe(false);
+    expect(store.rows()).toHaveLength(0);
+    expect(store.error()).toContain('FILE_TOO_LARGE');
+  });
+});
+
+async function balancedWithGoods(f = fake()): Promise<OpeningWizardStore> {
+  const store = await ready(f);
+  store.setWarehouse('w1', 'Asosiy');
+  goodsRow(store);
+  balanceRow(store, 'a8710', 'CR', '500');
+  return store;
+}
+
+describe('posting run', () => {
+  it('posts the opening stock first, then the manual operation, and leaves nothing unsaved', async () => {
+    const f = fake();
+    const store = await balancedWithGoods(f);
+    expect(store.dirty()).toBe(true);
+    expect(await store.submit()).toBe(true);
+    expect(f.log.filter((l) => /^(stock|manual)\./.test(l))).toEqual(['stock.create', 'stock.post', 'stock.get', 'manual.create', 'manual.post', 'manual.get']);
+    expect([store.stockDocStatus(), store.docStatus(), store.dirty(), store.postedResidual()]).toEqual(['POSTED', 'POSTED', false, '0.00']);
+  });
+
+  it('keeps the stock posted when the opening is unbalanced on the server and retries only the manual operation', async () => {
+    const f = fake();
+    const store = await balancedWithGoods(f);
+    f.fail.set('manual.post', new ErpApiError(422, 'OPENING_UNBALANCED', 'x', { residualBefore: '-500.00', residualAfter: '700.00', technicalAccountCode: '00' }));
+    expect(await store.submit()).toBe(false);
+    expect(store.error()).toMatch(/^Qoldiqlar balanslanmagan: o‘tkazilgandan keyin 00 hisobda 700,00 qoladi \(bazada allaqachon o‘tkazilgan qoldiqlar bo‘yicha -500,00 bor edi\)\. /);
+    expect([store.stockDocStatus(), store.docStatus(), store.postedResidual()]).toEqual(['POSTED', 'DRAFT', '-500.00']);
+    f.log.length = 0;
+    expect(await store.submit()).toBe(true);
+    expect(f.log.filter((l) => /^(stock|manual)\./.test(l))).toEqual(['manual.post', 'manual.get']);
+  });
+
+  it('keeps no id after a lost create answer and reads the counts again', async () => {
+    const f = fake();
+    const store = await balancedWithGoods(f);
+    f.fail.set('stock.create', new ErpApiError(0, 'NETWORK', 'uzildi'));
+    f.log.length = 0;
+    expect(await store.submit()).toBe(false);
+    expect([store.stockDocId(), store.createLost(), store.error()]).toEqual([null, 'stock', CREATE_LOST_TEXT.stock]);
+    await new Promise((r) => setTimeout(r));
+    expect(f.log).toContain('count inventory.opening_stocks');
+    expect(f.log).not.toContain('manual.create');
+  });
+
+  it('ends the run when a post answered without error leaves the document a draft', async () => {
+    const f = fake();
+    f.postedStatus.stock = 'DRAFT';
+    const store = await balancedWithGoods(f);
+    expect(await store.submit()).toBe(false);
+    expect(store.error()).toBe('Tovar qoldig‘i hujjati o‘tkazilmadi: server xatosiz javob berdi, lekin hujjat holati — «Qoralama». Hujjatni ochib holatini tekshiring.');
+    expect(f.log).not.toContain('manual.create');
+  });
+
+  it('keeps an unread residual unread after the posts', async () => {
+    const f = fake();
+    f.residual.value = Promise.reject(new Error('x'));
+    const store = await balancedWithGoods(f);
+    expect(await store.submit()).toBe(true);
+    expect(store.postedResidual()).toBeNull();
+  });
+
+  it('names the goods row and column of a stock line error', async () => {
+    const f = fake();
+    const store = await balancedWithGoods(f);
+    f.fail.set('stock.create', new ErpApiError(422, 'VALIDATION_ERROR', 'Birlik topilmadi', { field: 'lines[0].productUnitId' }));
+    await store.submit();
+    expect(store.error()).toMatch(/^Tovar 1-qatori, «Mahsulot p1», «Birlik» ustuni: /);
+  });
+
+  it('names the balance row of an entry error, without the path', async () => {
+    const f = fake();
+    const store = await balancedWithGoods(f);
+    f.fail.set('manual.create', new ErpApiError(422, 'SUBCONTO_GAP', 'entries[0].crSub: kesim yetishmaydi', { field: 'entries[0].crSub' }));
+    await store.submit();
+    expect(store.error()).toBe('1-qator, hisob 8710, «Analitika» ustuni: Kesimlar ketma-ket to‘ldirilishi kerak — kesim yetishmaydi (SUBCONTO_GAP)');
+  });
+
+  it('does not send an unchanged saved manual operation again', async () => {
+    const f = fake();
+    const store = await balancedWithGoods(f);
+    f.fail.set('manual.post', new ErpApiError(500, 'INTERNAL', 'x'));
+    await store.submit();
+    f.log.length = 0;
+    await store.submit();
+    expect(f.log.filter((l) => l.startsWith('manual.'))).toEqual(['manual.post', 'manual.get']);
+  });
+
+  it('stops a blocked run before any call and starts over after a finished one', async () => {
+    const f = fake();
+    const store = await ready(f);
+    balanceRow(store, 'a5010', 'DR', '5');
+    expect(await store.submit()).toBe(false);
+    expect(f.log.some((l) => l.includes('.create'))).toBe(false);
+    balanceRow(store, 'a8710', 'CR', '5');
+    expect(await store.submit()).toBe(true);
+    store.reset();
+    expect([store.step(), store.rows().length, store.docId(), store.organizationId()]).toEqual(['stock', 0, null, 'org1']);
+  });
+});

@@ -1,0 +1,472 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, TemplateRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/local-dates';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core/format/format';
+import { trimZeros } from '../../../core/format/trim-zeros';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { fileToBase64 } from '../../../core/ids/file-to-base64';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
+import { AccountingApi, OpeningStocksApi } from '../../../core/reference/accounting/accounting-api';
+import { AccountingReportsApi } from '../../../core/reference/accounting/accounting-reports-api';
+import { StatementLayoutApi } from '../../../core/reference/accounting/statement-layout-api';
+import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { SubcontoCellComponent } from '../../../shared/ledger/subconto-cell';
+import { subcontoSlots, type SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import type { GridCellTemplateContext } from '../../../shared/ui/grid/grid-types';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { accountPickerConfig, resolveSubcontoPicker, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
+import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
+import { RowViewCache, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
+import type { OpeningBalanceRow } from './opening-rows';
+import { DIALOG_TEXT, MANUAL_OPERATIONS_ROUTE, OPENING_FOOT_NOTES, OPENING_ROUTE, OPENING_STOCKS_ROUTE, SCREEN_TEXT, SUMMARY_TEXT, WAREHOUSE_BALANCES_ROUTE, openingStepHints } from './opening-screen-texts';
+import { TEMPLATE_FAILED_TEXT, downloadOpeningTemplate } from './opening-template';
+import { OpeningWizardStore } from './opening-wizard-store';
+import { OPENING_STEPS, type OpeningStepId } from './opening-wizard-texts';
+
+function provideOpeningStore(): OpeningWizardStore {
+  const accounting = inject(AccountingApi);
+  const stocks = inject(OpeningStocksApi);
+  const reports = inject(AccountingReportsApi);
+  const layout = inject(StatementLayoutApi);
+  const settings = inject(AccountSettingsApi);
+  const lists = inject(ListsApi);
+  const reveal = inject(FormRevealState);
+  return new OpeningWizardStore({
+    accounting,
+    stocks,
+    osv: (request) => reports.osv(request),
+    parseOpening: (file, docDate) => layout.parseOpening(file, docDate),
+    settings: () => settings.read(),
+    lists: { rows: (key, query) => lists.rows(key, query), count: (key, body) => lists.count(key, body) },
+    today: () => todayIso(),
+    reveal,
+  });
+}
+
+/** The opening-balance wizard: goods by warehouse, then every other balance against 00, checked and posted as two documents. */
+@Component({
+  selector: 'erp-opening-wizard',
+  templateUrl: './opening-wizard.html',
+  styleUrl: './opening-wizard.css',
+  imports: [KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
+  providers: [FormRevealState, { provide: OpeningWizardStore, useFactory: provideOpeningStore }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OpeningWizardComponent implements OnInit {
+  protected readonly store = inject(OpeningWizardStore);
+  private readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly confirm = inject(ConfirmService);
+  private readonly options = inject(OptionsPickerService);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly catalog = inject(CatalogLookupsApi);
+
+  protected readonly T = SCREEN_TEXT;
+  protected readonly S = SUMMARY_TEXT;
+  protected readonly steps = OPENING_STEPS;
+  protected readonly money = (v: string | null) => (v === null ? '' : formatAmount(v));
+  protected readonly statusLabel = docStatusLabel;
+  protected readonly badge = docStatusBadgeClass;
+  protected readonly display = isoToDisplay;
+  protected readonly organizationPicker = { ...organizationPickerSpec, title: SCREEN_TEXT.organizationPicker };
+  protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.organizationId() || null));
+
+  protected readonly stockSelected = signal<string | null>(null);
+  protected readonly rowSelected = signal<string | null>(null);
+  protected readonly search = signal('');
+  protected readonly rowMenuOpen = signal(false);
+  protected readonly templateBusy = signal(false);
+
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+  private readonly slotTemplate = viewChild<TemplateRef<GridCellTemplateContext<BalanceRowView>>>('slotCell');
+
+  protected readonly stockColumns = openingStockColumnDefs({ editable: () => !this.store.busy() && !this.store.stockLocked() });
+  protected readonly rowColumns = computed(() =>
+    openingRowColumnDefs({ editable: () => !this.store.busy(), docDate: () => this.store.docDate(), subcontoTemplate: this.slotTemplate() }),
+  );
+  protected readonly rowId = (row: { key: string }) => row.key;
+
+  private readonly matches = (text: string) => {
+    const q = this.search().trim().toLowerCase();
+    return q === '' || text.toLowerCase().includes(q);
+  };
+  protected readonly stockViews = computed<StockRowView[]>(() =>
+    this.store
+      .stockRows()
+      .map((row, at) => stockRowView(row, at))
+      .filter((v) => this.matches(`${v.productName} ${v.productSku}`)),
+  );
+  private readonly balanceViews = new RowViewCache<OpeningBalanceRow, BalanceRowView>((row, at) =>
+    balanceRowView(row, at, subcontoSlots(row.accountId ? (this.store.declared().get(row.accountId) ?? null) : null, row.sub, this.store.slotOptionsFor(row)), {
+      allowed: this.store.obligationDateAllowed(row),
+    }),
+  );
+  protected readonly rowViews = computed<BalanceRowView[]>(() => {
+    const s = this.store;
+    const context = [s.declared(), s.employeeCodes(), s.settlementAccounts(), s.docDate()];
+    return this.balanceViews.viewsOf(s.rows(), context).filter((v) => this.matches(`${v.accountCell} ${v.subcontoCell} ${v.comment}`));
+  });
+
+  protected readonly currentBlock = this.store.currentBlock;
+  protected readonly totalDebit = computed(() => toFixedHalfUp(new MoneyDecimal(this.store.stockTotal()).plus(this.store.totalDr()), 2));
+  protected readonly footNote = computed(() => OPENING_FOOT_NOTES[this.store.step()]);
+  protected readonly showBanner = computed(() => this.store.step() !== 'org' && (this.store.rows().length > 0 || this.store.stockRows().length > 0));
+  protected readonly postStarted = computed(() => this.store.docId() !== null || this.store.stockDocId() !== null);
+  protected readonly checkIssues = computed(() => [...this.store.stockIssues(), ...this.store.rowIssues(), ...(this.store.balanced() ? [] : [this.store.skewText()])]);
+
+  constructor() {
+    effect(() => this.tabs.setDirty(OPENING_ROUTE, this.store.dirty()));
+    effect(() => this.statusBar.setHints(openingStepHints(this.store.step())));
+    this.destroyRef.onDestroy(() => this.statusBar.release(OPENING_ROUTE));
+  }
+
+  ngOnInit(): void {
+    this.tabs.ensure(OPENING_ROUTE, SCREEN_TEXT.tabTitle);
+    const onGrid = () => this.store.step() === 'stock' || this.store.step() === 'rows';
+    this.hotkeys.register(
+      [
+        { combo: 'Insert', handler: () => this.addOnStep(), hintWhen: onGrid },
+        { combo: 'Delete', handler: () => void this.removeOnStep(), hintWhen: onGrid },
+        { combo: 'F5', handler: () => void this.pickWarehouse() },
+        { combo: 'Alt+ArrowUp', handler: () => this.moveFocused(-1) },
+        { combo: 'Alt+ArrowDown', handler: () => this.moveFocused(1) },
+        { combo: 'Ctrl+Enter', handler: () => void this.next(), allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close() },
+      ],
+      this.destroyRef,
+    );
+    void this.store.init();
+  }
+
+  // ---- steps ---------------------------------------------------------------------------
+
+  protected stepState(id: OpeningStepId): 'active' | 'done' | '' {
+    const at = OPENING_STEPS.findIndex((s) => s.id === id);
+    return at === this.store.stepIndex() ? 'active' : at < this.store.stepIndex() ? 'done' : '';
+  }
+
+  protected stepTitle(id: OpeningStepId): string {
+    const def = OPENING_STEPS.find((s) => s.id === id)!;
+    return this.store.canGoTo(id) ? def.hint : (this.store.blockOf(this.store.firstBlockedStep() ?? id) ?? def.hint);
+  }
+
+  protected goTo(id: OpeningStepId): void {
+    this.search.set('');
+    this.store.goTo(id);
+  }
+
+  async next(): Promise<void> {
+    if (this.store.isLastStep()) return void this.submit();
+    this.search.set('');
+    this.store.next();
+  }
+
+  protected back(): void {
+    this.search.set('');
+    this.store.back();
+  }
+
+  // ---- header -----------------------------------------------------------------------------
+
+  protected async pickOrganization(): Promise<void> {
+    const row = await this.refPicker.open({ ...this.organizationPicker, selectedId: this.store.organizationId() || null });
+    if (row) this.onOrganization(row);
+  }
+
+  protected onOrganization(row: ListRow): void {
+    this.store.setOrganization(String(row['id'] ?? ''), String(row['name'] ?? ''));
+  }
+
+  protected onDate(text: string): void {
+    this.store.setDocDate(parseDisplayDate(text) ?? '', text);
+  }
+
+  protected onComment(event: Event): void {
+    this.store.setComment((event.target as HTMLInputElement).value);
+  }
+
+  // ---- goods -------------------------------------------------------------------------------
+
+  protected async pickWarehouse(): Promise<void> {
+    if (this.store.step() !== 'stock' || this.store.busy() || this.store.stockLocked()) return;
+    const row = await this.refPicker.open({ ...this.warehousePicker(), selectedId: this.store.warehouseId() || null });
+    if (row) this.store.setWarehouse(String(row['id'] ?? ''), String(row['name'] ?? ''));
+  }
+
+  protected addStock(): void {
+    if (this.store.busy() || this.store.stockLocked()) return;
+    this.stockSelected.set(this.store.addStockRow());
+  }
+
+  async removeSelectedStock(): Promise<void> {
+    const key = this.stockSelected();
+    if (!key || this.store.busy() || this.store.stockLocked()) return;
+    if (!(await this.askRemove(DIALOG_TEXT.removeStockTitle, 1, DIALOG_TEXT.removeLabel))) return;
+    this.store.removeStockRows([key]);
+    this.stockSelected.set(null);
+  }
+
+  protected async clearStock(): Promise<void> {
+    const n = this.store.stockRows().length;
+    if (n === 0 || this.store.busy() || this.store.stockLocked()) return;
+    if (await this.askRemove(DIALOG_TEXT.clearTitle, n, DIALOG_TEXT.clearLabel)) this.store.clearStockRows();
+  }
+
+  protected async onStockLink(event: { field: string; row: unknown }): Promise<void> {
+    const key = (event.row as StockRowView).key;
+    if (this.store.busy() || this.store.stockLocked()) return;
+    if (event.field === 'productName') {
+      const row = await this.refPicker.open({ ...productPickerSpec, selectedId: this.store.stockRows().find((r) => r.key === key)?.productId || null });
+      if (!row) return;
+      this.store.setStockProduct(key, row);
+      await this.pickStockUnit(key, true);
+    } else if (event.field === 'unitName') {
+      await this.pickStockUnit(key, false);
+    }
+  }
+
+  protected onStockCell(event: { field: string; newValue: unknown; row: unknown }): void {
+    const key = (event.row as StockRowView).key;
+    if (event.field === 'quantity' || event.field === 'unitCost') this.store.setStockNumber(key, event.field, String(event.newValue ?? ''));
+  }
+
+  async pickStockUnit(key: string, automatic: boolean): Promise<void> {
+    const row = this.store.stockRows().find((r) => r.key === key);
+    if (!row?.productId || this.store.busy() || this.store.stockLocked()) return;
+    let units: Record<string, unknown>[];
+    try {
+      units = (await this.catalog.productUnits(row.productId)) as Record<string, unknown>[];
+    } catch (e) {
+      this.store.error.set(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    const unitOf = (u: Record<string, unknown>) => ({ id: String(u['id'] ?? ''), name: String(u['name'] ?? ''), conversionFactor: String(u['conversion_factor'] ?? '') });
+    if (units.length === 0) {
+      this.store.error.set(SCREEN_TEXT.noUnits(row.productName));
+      return;
+    }
+    if (automatic && units.length === 1) {
+      this.store.setStockUnit(key, unitOf(units[0]));
+      return;
+    }
+    const preselected = row.productUnitId || String(units.find((u) => u['is_base'] === true)?.['id'] ?? units[0]['id'] ?? '');
+    const chosen = await this.options.pick({
+      title: SCREEN_TEXT.unitPicker,
+      selectedId: preselected,
+      options: units.map((u) => ({ id: String(u['id']), label: String(u['name'] ?? ''), hint: u['is_base'] === true ? SCREEN_TEXT.baseUnit : `×${trimZeros(String(u['conversion_factor'] ?? ''))}` })),
+    });
+    const unit = chosen ? units.find((u) => String(u['id']) === chosen) : undefined;
+    if (unit) this.store.setStockUnit(key, unitOf(unit));
+  }
+
+  // ---- balance rows ---------------------------------------------------------------------------
+
+  protected addRow(): void {
+    if (this.store.busy()) return;
+    this.rowSelected.set(this.store.addRow());
+  }
+
+  protected async removeSelectedRows(): Promise<void> {
+    const key = this.rowSelected();
+    if (!key || this.store.busy()) return;
+    if (!(await this.askRemove(DIALOG_TEXT.removeRowsTitle, 1, DIALOG_TEXT.removeLabel))) return;
+    this.store.removeRows([key]);
+    this.rowSelected.set(null);
+  }
+
+  protected async clearRows(): Promise<void> {
+    this.rowMenuOpen.set(false);
+    const n = this.store.rows().length;
+    if (n === 0 || this.store.busy()) return;
+    if (await this.askRemove(DIALOG_TEXT.clearTitle, n, DIALOG_TEXT.clearLabel)) this.store.clearRows();
+  }
+
+  protected removeBroken(): void {
+    this.rowMenuOpen.set(false);
+    if (!this.store.busy()) this.store.removeBrokenRows();
+  }
+
+  private askRemove(title: string, n: number, confirmLabel: string): Promise<boolean> {
+    return this.confirm.ask({ title, message: DIALOG_TEXT.removeMessage(n), confirmLabel, danger: true });
+  }
+
+  protected async onRowLink(event: { field: string; row: unknown }): Promise<void> {
+    const key = (event.row as BalanceRowView).key;
+    if (this.store.busy()) return;
+    if (event.field === 'accountCell') {
+      const row = await this.refPicker.open({ ...accountPickerConfig('dr'), title: SCREEN_TEXT.accountPicker, selectedId: this.store.rowOf(key)?.accountId ?? null });
+      if (row) this.store.setAccount(key, row);
+    } else if (event.field === 'subcontoCell') {
+      await this.pickSubconto(key);
+    }
+  }
+
+  onRowCellChanged(event: { field: string; newValue: unknown; row: unknown }): void {
+    const key = (event.row as BalanceRowView).key;
+    const text = String(event.newValue ?? '');
+    if (event.field === 'drCell' || event.field === 'krCell') {
+      // An emptied cell of the other side leaves the row where it is.
+      if (text.trim() === '' && this.store.rowOf(key)?.side !== (event.field === 'drCell' ? 'DR' : 'CR')) return;
+      this.store.setSide(key, event.field === 'drCell' ? 'DR' : 'CR');
+      this.store.setNumber(key, 'amountBase', text);
+    } else if (event.field === 'qtyCell') this.store.setNumber(key, 'qty', text);
+    else if (event.field === 'comment') this.store.setRowComment(key, text);
+    else if (event.field === 'obligationOnText') this.store.setObligationDate(key, text);
+  }
+
+  async pickSubconto(key: string): Promise<void> {
+    if (this.store.busy()) return;
+    const action = await this.options.pick({ title: SCREEN_TEXT.subcontoPicker, options: this.store.subcontoActions(key) });
+    if (!action) return;
+    if (action.startsWith('remove:')) return this.store.removeSubconto(key, Number(action.slice(7)));
+    const kind = await this.options.pick({ title: SCREEN_TEXT.kindPicker, options: this.store.subcontoKindChoices(key) });
+    if (kind) await this.chooseValue(key, kind);
+  }
+
+  async onSubcontoSlot(key: string, slot: SubcontoSlotView): Promise<void> {
+    if (this.store.busy() || !slot.kind) return;
+    const kind = slot.kind;
+    const filled = slot.tone === 'filled' || slot.tone === 'error';
+    if (filled) {
+      const choice = await this.options.pick({
+        title: SCREEN_TEXT.slotPicker(slot.label),
+        options: [
+          { id: 'replace', label: SCREEN_TEXT.replaceValue, hint: SCREEN_TEXT.replaceHint },
+          { id: 'remove', label: SCREEN_TEXT.removeValue(slot.label), hint: SCREEN_TEXT.removeHint },
+        ],
+      });
+      if (choice === 'replace') await this.chooseValue(key, kind);
+      if (choice === 'remove') this.store.removeSubconto(key, this.store.subcontoOf(key).findIndex((s) => s.kind === kind));
+      return;
+    }
+    const option = this.store.subcontoKindChoices(key).find((o) => o.id === kind);
+    if (option?.disabled) return void this.pickSubconto(key);
+    await this.chooseValue(key, kind);
+  }
+
+  private async chooseValue(key: string, kind: string): Promise<void> {
+    const employee = this.store.employeePickerFor(key, kind);
+    const resolved = employee ? { picker: employee } : resolveSubcontoPicker(kind, this.store.subcontoContext(key));
+    if (!('picker' in resolved) || !resolved.picker) return;
+    const row = await this.refPicker.open({ ...resolved.picker, title: resolved.picker.title || subcontoKindLabel(kind) });
+    if (row) this.store.pickSubcontoRow(key, kind, row);
+  }
+
+  // ---- grid steps --------------------------------------------------------------------------------
+
+  private addOnStep(): void {
+    if (this.store.step() === 'stock') this.addStock();
+    else if (this.store.step() === 'rows') this.addRow();
+  }
+
+  private async removeOnStep(): Promise<void> {
+    if (this.store.step() === 'stock') await this.removeSelectedStock();
+    else if (this.store.step() === 'rows') await this.removeSelectedRows();
+  }
+
+  private moveFocused(direction: -1 | 1): void {
+    if (this.store.step() === 'stock' && this.stockSelected()) this.store.moveStockRow(this.stockSelected()!, direction);
+    if (this.store.step() === 'rows' && this.rowSelected()) this.store.moveRow(this.rowSelected()!, direction);
+  }
+
+  protected onSearch(event: Event): void {
+    this.search.set((event.target as HTMLInputElement).value);
+  }
+
+  // ---- file ---------------------------------------------------------------------------------------
+
+  protected chooseFile(): void {
+    this.rowMenuOpen.set(false);
+    if (!this.store.busy()) this.fileInput()?.nativeElement.click();
+  }
+
+  protected async onFile(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const refusal = await openingFileRefusal(file);
+    if (refusal) return void this.store.error.set(refusal);
+    const identity = openingFileIdentity(file);
+    if (this.store.hasImported(identity)) {
+      const again = await this.confirm.ask({ title: DIALOG_TEXT.sameFileTitle, message: DIALOG_TEXT.sameFileMessage(file.name), confirmLabel: DIALOG_TEXT.sameFileLabel });
+      if (!again) return;
+    }
+    let content: string;
+    try {
+      content = await fileToBase64(file);
+    } catch (e) {
+      return void this.store.error.set(e instanceof Error ? e.message : String(e));
+    }
+    await this.store.importExcel(file.name, content, identity);
+  }
+
+  async downloadTemplate(): Promise<void> {
+    this.rowMenuOpen.set(false);
+    if (this.templateBusy()) return;
+    this.templateBusy.set(true);
+    try {
+      await downloadOpeningTemplate();
+    } catch {
+      this.store.error.set(TEMPLATE_FAILED_TEXT);
+    } finally {
+      this.templateBusy.set(false);
+    }
+  }
+
+  // ---- posting and closing ---------------------------------------------------------------------------
+
+  async submit(): Promise<void> {
+    if (this.store.busy()) return;
+    const lost = this.store.createLost();
+    if (lost) {
+      const again = await this.confirm.ask({ title: DIALOG_TEXT.lostTitle, message: DIALOG_TEXT.lostMessage(this.store.error() ?? ''), confirmLabel: DIALOG_TEXT.lostLabel, danger: true });
+      if (!again) return;
+      this.store.createLost.set(null);
+    } else if (!this.postStarted()) {
+      const goods = this.store.stockPostable().length > 0 && this.store.stockDocStatus() !== 'POSTED' ? DIALOG_TEXT.postGoods(this.store.stockPostable().length) : '';
+      const yes = await this.confirm.ask({ title: DIALOG_TEXT.postTitle, message: goods + DIALOG_TEXT.postRows(this.store.postableRows().length), confirmLabel: DIALOG_TEXT.postLabel });
+      if (!yes) return;
+    }
+    await this.store.submit();
+  }
+
+  protected openRoute(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+
+  protected openDoc(): void {
+    const id = this.store.docId();
+    if (id) this.openRoute(`${MANUAL_OPERATIONS_ROUTE}/${id}`);
+  }
+
+  protected readonly routes = { stocks: OPENING_STOCKS_ROUTE, manual: MANUAL_OPERATIONS_ROUTE, balances: WAREHOUSE_BALANCES_ROUTE };
+
+  async close(): Promise<void> {
+    if (this.rowMenuOpen()) return void this.rowMenuOpen.set(false);
+    if (this.store.dirty()) {
+      const yes = await this.confirm.ask({ title: DIALOG_TEXT.unsavedTitle, message: DIALOG_TEXT.unsavedMessage, confirmLabel: DIALOG_TEXT.unsavedLabel, danger: true });
+      if (!yes) return;
+    }
+    this.store.markDiscarded();
+    this.tabs.setDirty(OPENING_ROUTE, false);
+    const next = this.tabs.close(OPENING_ROUTE);
+    await this.router.navigateByUrl(next ?? MANUAL_OPERATIONS_ROUTE);
+  }
+}
