@@ -46,6 +46,9 @@ import { newsRoutes } from './news-routes';
 import { orgLogoRoutes } from './org-logo-routes';
 import { orgRoutes } from './org-routes';
 import { catalogActionRoutes } from './catalog-action-routes';
+import { payrollSettingsRoutes } from './payroll-settings-routes';
+import { workCalendarRoutes } from './work-calendar-routes';
+import { seedPayrollSetup } from './payroll-seed';
 import { paymentRequestFamilyRoutes } from './payment-request-family';
 import { productRoutes } from './product-routes';
 import { barcodeRoutes, seedBarcodePrefixes } from './barcode-routes';
@@ -225,6 +228,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(manualOperationRoutes({ db, now }))
     .addAll(fixedAssetRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
+    .addAll(payrollSettingsRoutes({ db, now }))
+    .addAll(workCalendarRoutes({ db, now }))
     .addAll(trialBalanceRoutes({ db, hooks: trialBalanceHooks }))
     .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
@@ -342,6 +347,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     // After the routes: building them seeds the chart of accounts the month's operations post to.
     seedGlMonth(db, now());
     seedLedgerAccounts(db, now());
+    seedPayrollSetup(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

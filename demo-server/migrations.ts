@@ -8,6 +8,7 @@ import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './warehouse-receipt-pr
 import { LEDGER_ACCOUNT_SCHEMA_SQL } from './ledger-account-schema';
 import { FIXED_ASSET_SCHEMA_SQL } from './fixed-asset-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
+import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
@@ -680,4 +681,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
+  { version: 72, name: 'payroll settings of organizations and tax rates', sql: PAYROLL_SETTINGS_SCHEMA_SQL },
+  { version: 73, name: 'exceptional days of the work calendar', sql: WORK_CALENDAR_SCHEMA_SQL },
 ];
