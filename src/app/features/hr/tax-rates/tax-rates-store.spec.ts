@@ -6,6 +6,7 @@ import { AccountSettingsApi } from '../../../core/reference/accounting/account-s
 import { PayrollSettingsApi } from '../../../core/reference/payroll/payroll-settings-api';
 import { checkRate, draftRateText, readTaxRate, sortTaxRates, taxRateText } from './tax-rate-rules';
 import { TaxRatesStore } from './tax-rates-store';
+import { keepOldHint } from './tax-rates-texts';
 
 const rate = (id: string, tax: string, value: string, from: string, version = 1) => ({ id, version, tax, rate: value, effectiveFrom: from });
 const ROWS = [rate('s', 'SOCIAL', '12.00', '2026-01-01'), rate('p', 'PIT', '12.00', '2026-01-01'), rate('i', 'INPS', '0.10', '2026-01-01'), rate('p2', 'PIT', '12.5', '2027-01-01'), rate('x', 'VAT', '12', '2026-01-01')];
@@ -160,5 +161,14 @@ describe('TaxRatesStore', () => {
     expect(store.removeConfirmMessage(rate('i', 'INPS', '0.1', '2026-01-01') as never)).toBe(
       'INPS (shaxsiy pensiya hisobiga) · 01.01.2026 dan — 0,10 %.\nStavka ro‘yxatdan o‘chiriladi: shu sanadan boshlab oldingi stavka amal qiladi. Bu stavka bilan o‘tkazilgan vedomost bo‘lsa, o‘chirish rad etiladi.',
     );
+  });
+});
+
+describe('tax rate dialog hint', () => {
+  it.each([
+    ['01.01.2027', 'Eski stavka o‘chirilmaydi: 01.01.2027 dan boshlab yangisi amal qiladi, oldingi oylar eski stavkada qoladi.'],
+    ['', 'Eski stavka o‘chirilmaydi: Tanlangan sanadan boshlab yangisi amal qiladi, oldingi oylar eski stavkada qoladi.'],
+  ])('the keep-old hint for "%s"', (date, text) => {
+    expect(keepOldHint(date)).toBe(text);
   });
 });

@@ -1,10 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { formatApiError } from '../../../core/errors/error-map';
 import { formatDate } from '../../../core/format/format';
 import { fetchAllRows } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
+import { LatestRead, PanelDraft, describeRecordFailure, panelWrite } from '../../../core/screen/panel-draft';
 import { PAYROLL_TAX_RATES_LIST_KEY, PayrollSettingsApi, type PayrollTaxKind } from '../../../core/reference/payroll/payroll-settings-api';
 import { TAX_KIND_INFO, checkRate, draftRateText, readTaxRate, sortTaxRates, taxKindInfo, taxRateText, type RateCheck, type TaxRate, type TaxRateDraft } from './tax-rate-rules';
 
@@ -37,40 +37,30 @@ export class TaxRatesStore {
   readonly error = signal<string | null>(null);
   readonly truncated = signal(false);
   readonly accounts = signal<ReadonlyMap<PayrollTaxKind, TaxAccount> | null>(null);
-  readonly draft = signal<TaxRateDraft | null>(null);
-  readonly draftError = signal<string | null>(null);
-  readonly fieldErrors = signal<Partial<Record<TaxRateField, string>>>({});
+  private readonly form = new PanelDraft<TaxRateDraft, TaxRateField>();
+  readonly draft = this.form.value.asReadonly();
+  readonly draftError = this.form.error.asReadonly();
+  readonly fieldErrors = this.form.fieldErrors.asReadonly();
   readonly saving = signal(false);
   readonly deleting = signal(false);
   readonly busy = computed(() => this.loading() || this.saving() || this.deleting());
 
-  // Only the newest read lands and ends the loading.
-  private read = 0;
+  private readonly reads = new LatestRead();
 
-  async load(): Promise<void> {
-    const ticket = ++this.read;
-    this.loading.set(true);
-    this.error.set(null);
-    try {
-      const [answer] = await Promise.all([fetchAllRows(this.lists, PAYROLL_TAX_RATES_LIST_KEY), this.loadAccounts(ticket)]);
-      if (ticket !== this.read) return;
+  load(): Promise<void> {
+    return this.reads.run(this, async (isLatest) => {
+      const [answer] = await Promise.all([fetchAllRows(this.lists, PAYROLL_TAX_RATES_LIST_KEY), this.loadAccounts(isLatest)]);
+      if (!isLatest()) return;
       this.rows.set(sortTaxRates(answer.rows.map(readTaxRate).filter((r): r is TaxRate => r !== null)));
       this.truncated.set(answer.truncated);
-    } catch (failure) {
-      if (ticket === this.read) this.error.set(formatApiError(failure));
-    } finally {
-      if (ticket === this.read) {
-        this.loading.set(false);
-        this.loaded.set(true);
-      }
-    }
+    });
   }
 
   /** A failed read leaves every kind without an account, without a message. */
-  async loadAccounts(ticket = this.read): Promise<void> {
+  async loadAccounts(isLatest: () => boolean = () => true): Promise<void> {
     try {
       const view = await this.accountSettings.read();
-      if (ticket !== this.read) return;
+      if (!isLatest()) return;
       const map = new Map<PayrollTaxKind, TaxAccount>();
       for (const info of TAX_KIND_INFO) {
         const setting = view.settings.find((s) => s.key === info.accountKey);
@@ -78,7 +68,7 @@ export class TaxRatesStore {
       }
       this.accounts.set(map);
     } catch {
-      if (ticket === this.read) this.accounts.set(null);
+      if (isLatest()) this.accounts.set(null);
     }
   }
 
@@ -90,48 +80,40 @@ export class TaxRatesStore {
   openDraft(base: TaxRate | null, today: string): void {
     const tax = base?.tax ?? 'PIT';
     const source = base ?? this.rows().find((r) => r.tax === tax) ?? null;
-    this.draft.set({ tax, rate: source ? draftRateText(source.rate) : '', effectiveFrom: `${Number(today.slice(0, 4)) + 1}-01-01` });
-    this.draftError.set(null);
-    this.fieldErrors.set({});
+    this.form.open({ tax, rate: source ? draftRateText(source.rate) : '', effectiveFrom: `${Number(today.slice(0, 4)) + 1}-01-01` });
   }
 
   closeDraft(): void {
-    this.draft.set(null);
-    this.draftError.set(null);
-    this.fieldErrors.set({});
+    this.form.close();
   }
 
   setTax(tax: PayrollTaxKind): void {
-    const d = this.draft();
-    if (d) this.draft.set({ ...d, tax });
+    this.form.patch({ tax });
   }
 
   setRate(text: string): void {
-    const d = this.draft();
-    if (!d) return;
+    if (!this.draft()) return;
     const check = checkRate(text);
     if (!check.ok) {
-      this.fieldErrors.update((e) => ({ ...e, rate: check.message }));
+      this.form.setFieldError('rate', check.message);
       return;
     }
     this.clearField('rate');
-    this.draft.set({ ...d, rate: check.value });
+    this.form.patch({ rate: check.value });
   }
 
   setEffectiveFrom(date: string | null): void {
-    const d = this.draft();
-    if (!d) return;
+    if (!this.draft()) return;
     if (date === null) {
-      this.fieldErrors.update((e) => ({ ...e, effectiveFrom: T.dateFormat }));
+      this.form.setFieldError('effectiveFrom', T.dateFormat);
       return;
     }
     this.clearField('effectiveFrom');
-    this.draft.set({ ...d, effectiveFrom: date });
+    this.form.patch({ effectiveFrom: date });
   }
 
   clearEffectiveFrom(): void {
-    const d = this.draft();
-    if (d) this.draft.set({ ...d, effectiveFrom: '' });
+    this.form.patch({ effectiveFrom: '' });
   }
 
   checkRate(text: string): RateCheck {
@@ -139,51 +121,40 @@ export class TaxRatesStore {
   }
 
   clearField(field: TaxRateField): void {
-    const { [field]: _gone, ...rest } = this.fieldErrors();
-    this.fieldErrors.set(rest);
+    this.form.clearField(field);
   }
 
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.saving()) return false;
-    this.draftError.set(null);
+    this.form.error.set(null);
     // A rate, date-format or server error still shown keeps blocking until its field changes.
     const errors: Partial<Record<TaxRateField, string>> = { ...this.fieldErrors() };
     const check = checkRate(d.rate);
     if (!check.ok) errors.rate ??= check.message;
     if (d.effectiveFrom === '') errors.effectiveFrom ??= T.dateRequired;
     if (Object.keys(errors).length > 0 || !check.ok) {
-      this.fieldErrors.set(errors);
+      this.form.fieldErrors.set(errors);
       return false;
     }
-    this.saving.set(true);
-    try {
+    const saved = await panelWrite(this.saving, async () => {
       await this.payroll.createTaxRate({ tax: d.tax, rate: check.value, effectiveFrom: d.effectiveFrom });
       this.closeDraft();
       await this.load();
       return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.saving.set(false);
-    }
+    }, (failure) => this.applyError(failure));
+    return saved === true;
   }
 
   async remove(rate: TaxRate): Promise<boolean> {
     if (this.busy()) return false;
-    this.deleting.set(true);
     this.error.set(null);
-    try {
+    const done = await panelWrite(this.deleting, async () => {
       await this.payroll.removeTaxRate(rate.id, rate.version);
       await this.load();
       return true;
-    } catch (failure) {
-      this.error.set(this.describe(failure));
-      return false;
-    } finally {
-      this.deleting.set(false);
-    }
+    }, (failure) => this.error.set(this.describe(failure)));
+    return done === true;
   }
 
   removeConfirmMessage(rate: TaxRate): string {
@@ -193,16 +164,13 @@ export class TaxRatesStore {
   applyError(failure: unknown): void {
     const code = failure instanceof ErpApiError ? failure.code : null;
     const message = failure instanceof ErpApiError ? failure.message : '';
-    if (code === 'TAX_RATE_EXISTS') this.fieldErrors.update((e) => ({ ...e, effectiveFrom: message }));
-    else if (code === 'TAX_RATE_INVALID' || code === 'SCALE_EXCEEDED') this.fieldErrors.update((e) => ({ ...e, rate: message }));
-    else this.draftError.set(this.describe(failure));
+    if (code === 'TAX_RATE_EXISTS') this.form.setFieldError('effectiveFrom', message);
+    else if (code === 'TAX_RATE_INVALID' || code === 'SCALE_EXCEEDED') this.form.setFieldError('rate', message);
+    else this.form.error.set(this.describe(failure));
   }
 
   describe(failure: unknown): string {
-    const code = failure instanceof ErpApiError ? failure.code : null;
-    if (code === 'VERSION_CONFLICT') return T.conflict;
-    if (code === 'NOT_FOUND') return T.notFound;
-    if (code === 'TAX_RATE_IN_USE') return (failure as ErpApiError).message;
-    return formatApiError(failure);
+    if (failure instanceof ErpApiError && failure.code === 'TAX_RATE_IN_USE') return failure.message;
+    return describeRecordFailure(failure, T);
   }
 }

@@ -17,6 +17,7 @@ import {
   type LawHolidaysResult,
   type ScheduleNorms,
 } from '../../../core/reference/hr/work-calendar-api';
+import { PanelDraft, describeRecordFailure, panelWrite } from '../../../core/screen/panel-draft';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 
 export const WORK_CALENDAR_STORE_TEXTS = {
@@ -62,9 +63,10 @@ export class WorkCalendarStore {
   readonly normsLoaded = signal(false);
   readonly normsError = signal<string | null>(null);
   readonly normsPayrollOff = signal(false);
-  readonly draft = signal<CalendarDayDraft | null>(null);
-  readonly draftError = signal<string | null>(null);
-  readonly fieldErrors = signal<Partial<Record<CalendarDayField, string>>>({});
+  private readonly form = new PanelDraft<CalendarDayDraft, CalendarDayField>();
+  readonly draft = this.form.value.asReadonly();
+  readonly draftError = this.form.error.asReadonly();
+  readonly fieldErrors = this.form.fieldErrors.asReadonly();
   readonly saving = signal(false);
   readonly busyAction = signal(false);
 
@@ -150,33 +152,29 @@ export class WorkCalendarStore {
   }
 
   openNew(): void {
-    this.openDraft(NEW_DRAFT);
+    this.form.open(NEW_DRAFT);
   }
 
   openEdit(day: CalendarDay): void {
-    this.openDraft({ id: day.id, version: day.version, day: day.day, name: day.name, kind: day.kind });
+    this.form.open({ id: day.id, version: day.version, day: day.day, name: day.name, kind: day.kind });
   }
 
   closeDraft(): void {
-    this.draft.set(null);
-    this.draftError.set(null);
-    this.fieldErrors.set({});
+    this.form.close();
   }
 
   patch(changes: Partial<CalendarDayDraft>): void {
-    const d = this.draft();
-    if (d) this.draft.set({ ...d, ...changes });
+    this.form.patch(changes);
   }
 
   clearField(field: CalendarDayField): void {
-    const { [field]: _gone, ...rest } = this.fieldErrors();
-    this.fieldErrors.set(rest);
+    this.form.clearField(field);
   }
 
   /** The typed date already parsed, or null when it could not be: the draft keeps its day then. */
   setDay(day: string | null): void {
     if (day === null) {
-      this.fieldErrors.update((e) => ({ ...e, day: T.dayFormat }));
+      this.form.setFieldError('day', T.dayFormat);
       return;
     }
     this.clearField('day');
@@ -199,7 +197,7 @@ export class WorkCalendarStore {
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.saving()) return false;
-    this.draftError.set(null);
+    this.form.error.set(null);
     // A date-format or server error still shown keeps blocking until its field changes.
     const errors: Partial<Record<CalendarDayField, string>> = { ...this.fieldErrors() };
     const name = d.name.trim();
@@ -207,11 +205,10 @@ export class WorkCalendarStore {
     if (name === '') errors.name ??= T.nameRequired;
     else if (name.length > NAME_MAX) errors.name ??= T.nameTooLong;
     if (Object.keys(errors).length > 0) {
-      this.fieldErrors.set(errors);
+      this.form.fieldErrors.set(errors);
       return false;
     }
-    this.saving.set(true);
-    try {
+    const saved = await panelWrite(this.saving, async () => {
       const body = { day: d.day, kind: d.kind, name };
       if (d.id === null) await this.api.createDay(body);
       else await this.api.updateDay(d.id, { expectedVersion: d.version ?? 1, ...body });
@@ -220,28 +217,19 @@ export class WorkCalendarStore {
       if (year !== this.year()) this.year.set(year);
       await this.load();
       return true;
-    } catch (failure) {
-      this.applyError(failure);
-      return false;
-    } finally {
-      this.saving.set(false);
-    }
+    }, (failure) => this.applyError(failure));
+    return saved === true;
   }
 
   async remove(day: CalendarDay): Promise<boolean> {
     if (this.busy()) return false;
-    this.busyAction.set(true);
     this.error.set(null);
-    try {
+    const done = await panelWrite(this.busyAction, async () => {
       await this.api.removeDay(day.id, day.version);
       await this.load();
       return true;
-    } catch (failure) {
-      this.error.set(this.describe(failure));
-      return false;
-    } finally {
-      this.busyAction.set(false);
-    }
+    }, (failure) => this.error.set(this.describe(failure)));
+    return done === true;
   }
 
   removeConfirmMessage(day: CalendarDay): string {
@@ -250,37 +238,22 @@ export class WorkCalendarStore {
 
   async addLawHolidays(): Promise<LawHolidaysResult | null> {
     if (this.busy()) return null;
-    this.busyAction.set(true);
     this.error.set(null);
-    try {
+    return panelWrite(this.busyAction, async () => {
       const answer = await this.api.addLawHolidays(this.year());
       await this.load();
       return answer;
-    } catch (failure) {
-      this.error.set(this.describe(failure));
-      return null;
-    } finally {
-      this.busyAction.set(false);
-    }
+    }, (failure) => this.error.set(this.describe(failure)));
   }
 
   applyError(failure: unknown): void {
     const code = failure instanceof ErpApiError ? failure.code : null;
-    if (code === 'CALENDAR_DAY_EXISTS') this.fieldErrors.update((e) => ({ ...e, day: (failure as ErpApiError).message }));
-    else if (code === 'CALENDAR_DAY_NAME_REQUIRED') this.fieldErrors.update((e) => ({ ...e, name: (failure as ErpApiError).message }));
-    else this.draftError.set(this.describe(failure));
+    if (code === 'CALENDAR_DAY_EXISTS') this.form.setFieldError('day', (failure as ErpApiError).message);
+    else if (code === 'CALENDAR_DAY_NAME_REQUIRED') this.form.setFieldError('name', (failure as ErpApiError).message);
+    else this.form.error.set(this.describe(failure));
   }
 
   describe(failure: unknown): string {
-    const code = failure instanceof ErpApiError ? failure.code : null;
-    if (code === 'VERSION_CONFLICT') return T.conflict;
-    if (code === 'NOT_FOUND') return T.notFound;
-    return formatApiError(failure);
-  }
-
-  private openDraft(draft: CalendarDayDraft): void {
-    this.draft.set(draft);
-    this.draftError.set(null);
-    this.fieldErrors.set({});
+    return describeRecordFailure(failure, T);
   }
 }

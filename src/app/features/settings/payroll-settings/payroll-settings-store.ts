@@ -5,6 +5,7 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { formatApiError } from '../../../core/errors/error-map';
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
 import { formatAmount } from '../../../core/format/format';
+import { LatestRead, PanelDraft, panelWrite } from '../../../core/screen/panel-draft';
 import { PAYROLL_EXPENSE_ITEM_NAME_DEFAULT, PayrollSettingsApi, type PayrollSettingsInput, type PayrollSettingsResult, type PayrollSettingsRow } from '../../../core/reference/payroll/payroll-settings-api';
 
 export const PAYROLL_SETTINGS_STORE_TEXTS = {
@@ -113,43 +114,29 @@ export class PayrollSettingsStore {
   readonly loaded = signal(false);
   readonly loading = signal(false);
   readonly error = signal<string | null>(null);
-  readonly draft = signal<PayrollSettingsDraft | null>(null);
-  readonly draftError = signal<string | null>(null);
-  readonly fieldErrors = signal<Partial<Record<PayrollSettingsField, string>>>({});
+  private readonly form = new PanelDraft<PayrollSettingsDraft, PayrollSettingsField>();
+  readonly draft = this.form.value.asReadonly();
+  readonly draftError = this.form.error.asReadonly();
+  readonly fieldErrors = this.form.fieldErrors.asReadonly();
   readonly saving = signal(false);
   readonly busy = computed(() => this.loading() || this.saving());
   readonly displayRows = computed(() => this.rows().map(payrollSettingsDisplayRow));
 
-  // Only the newest read lands and ends the loading.
-  private read = 0;
+  private readonly reads = new LatestRead();
 
-  async load(): Promise<void> {
-    const ticket = ++this.read;
-    this.loading.set(true);
-    this.error.set(null);
-    try {
+  load(): Promise<void> {
+    return this.reads.run(this, async (isLatest) => {
       const rows = await this.api.settings();
-      if (ticket === this.read) this.rows.set(rows);
-    } catch (failure) {
-      if (ticket === this.read) this.error.set(formatApiError(failure));
-    } finally {
-      if (ticket === this.read) {
-        this.loading.set(false);
-        this.loaded.set(true);
-      }
-    }
+      if (isLatest()) this.rows.set(rows);
+    });
   }
 
   openDraft(row: PayrollSettingsRow, today: string): void {
-    this.draft.set(openDraft(row, today));
-    this.draftError.set(null);
-    this.fieldErrors.set({});
+    this.form.open(openDraft(row, today));
   }
 
   closeDraft(): void {
-    this.draft.set(null);
-    this.draftError.set(null);
-    this.fieldErrors.set({});
+    this.form.close();
   }
 
   setEnabled(enabled: boolean): void {
@@ -170,7 +157,7 @@ export class PayrollSettingsStore {
   setHolidayCoef(text: string): void {
     const check = checkHolidayCoef(text);
     if (!check.ok) {
-      this.fieldErrors.update((e) => ({ ...e, holidayCoef: check.message }));
+      this.form.setFieldError('holidayCoef', check.message);
       return;
     }
     this.clearField('holidayCoef');
@@ -181,7 +168,7 @@ export class PayrollSettingsStore {
   async save(): Promise<PayrollSettingsSaved | null> {
     const d = this.draft();
     if (!d || this.saving()) return null;
-    this.draftError.set(null);
+    this.form.error.set(null);
     let input: PayrollSettingsInput;
     if (!d.enabled) input = { expectedVersion: d.version, enabled: false };
     else {
@@ -190,7 +177,7 @@ export class PayrollSettingsStore {
       const coef = checkHolidayCoef(d.holidayCoef);
       if (!coef.ok) errors.holidayCoef ??= coef.message;
       if (Object.keys(errors).length > 0 || !coef.ok || !d.startMonth) {
-        this.fieldErrors.set(errors);
+        this.form.fieldErrors.set(errors);
         return null;
       }
       input = {
@@ -201,9 +188,8 @@ export class PayrollSettingsStore {
         ...(d.expenseItemId ? { expenseItemId: d.expenseItemId } : {}),
       };
     }
-    this.saving.set(true);
     const before = this.rows().find((r) => r.organizationId === d.organizationId);
-    try {
+    return panelWrite(this.saving, async () => {
       const result = await this.api.updateSettings(d.organizationId, input);
       this.closeDraft();
       void this.load();
@@ -213,18 +199,13 @@ export class PayrollSettingsStore {
         message: parts ? `${d.organizationName}. Qo‘shildi — ${parts}.` : d.organizationName,
         switched: result.enabled !== (before?.enabled ?? false),
       };
-    } catch (failure) {
-      this.applyError(failure);
-      return null;
-    } finally {
-      this.saving.set(false);
-    }
+    }, (failure) => this.applyError(failure));
   }
 
   applyError(failure: unknown): void {
     const code = failure instanceof ErpApiError ? failure.code : null;
     const message = failure instanceof ErpApiError ? failure.message : '';
-    const field = (f: PayrollSettingsField) => this.fieldErrors.update((e) => ({ ...e, [f]: message }));
+    const field = (f: PayrollSettingsField) => this.form.setFieldError(f, message);
     switch (code) {
       case 'PAYROLL_START_MONTH_REQUIRED':
       case 'PAYROLL_START_MONTH_INVALID':
@@ -238,21 +219,19 @@ export class PayrollSettingsStore {
       case 'EXPENSE_ITEM_ARCHIVED':
         return field('expenseItem');
       case 'VERSION_CONFLICT':
-        return this.draftError.set(T.conflict);
+        return this.form.error.set(T.conflict);
       case 'ORGANIZATION_ARCHIVED':
-        return this.draftError.set(message);
+        return this.form.error.set(message);
       default:
-        this.draftError.set(formatApiError(failure));
+        this.form.error.set(formatApiError(failure));
     }
   }
 
   private clearField(field: PayrollSettingsField): void {
-    const { [field]: _gone, ...rest } = this.fieldErrors();
-    this.fieldErrors.set(rest);
+    this.form.clearField(field);
   }
 
   private patch(changes: Partial<PayrollSettingsDraft>): void {
-    const d = this.draft();
-    if (d) this.draft.set({ ...d, ...changes });
+    this.form.patch(changes);
   }
 }
