@@ -30,7 +30,7 @@ const T = TAX_RATES_TEXTS;
   selector: 'erp-tax-rates',
   imports: [PanelGridComponent, ToolbarIconComponent, ErrorTextComponent, DraftModalComponent, DateInputComponent, MoneyInputComponent, LookupComponent],
   templateUrl: './tax-rates.html',
-  styleUrls: ['../../../shared/ui/grid/panel-screen.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css'],
   providers: [TaxRatesStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -32,7 +32,7 @@ const T = WORK_CALENDAR_TEXTS;
   selector: 'erp-work-calendar',
   imports: [PanelGridComponent, ToolbarIconComponent, ErrorTextComponent, DraftModalComponent, DateInputComponent, CalendarNormsComponent],
   templateUrl: './work-calendar.html',
-  styleUrls: ['../../../shared/ui/grid/panel-screen.css', './work-calendar.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css', './work-calendar.css'],
   providers: [WorkCalendarStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -36,7 +36,7 @@ const T = PAYROLL_SETTINGS_TEXTS;
   selector: 'erp-payroll-settings',
   imports: [PanelGridComponent, ToolbarIconComponent, ErrorTextComponent, DraftModalComponent, MoneyInputComponent, MonthInputComponent, LookupComponent, ErpCan],
   templateUrl: './payroll-settings.html',
-  styleUrls: ['../../../shared/ui/grid/panel-screen.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css'],
   providers: [PayrollSettingsStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
