@@ -37,7 +37,10 @@ describe('payroll setup screens', () => {
     await page.goto(`${host.baseUrl}/settings/payroll`);
     await expect.poll(() => gridDataRows(page).count(), { timeout: 20000 }).toBe(2);
     expect(await rowWith('Demo Savdo MChJ').innerText()).toContain('Yoqilgan');
+    // The first row takes the focus on its own; "Sozlash" comes alive with it.
+    await expect.poll(() => stack.byTest('payroll-settings-open').isEnabled(), { timeout: 10000 }).toBe(true);
     await rowWith('Demo Xizmat XK').locator('[role="gridcell"]').nth(1).click();
+    await expect.poll(() => rowWith('Demo Xizmat XK').locator('.kiv-cell-focus').count(), { timeout: 10000 }).toBe(1);
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog().locator('.title').innerText(), { timeout: 10000 }).toBe('Ish haqi sozlamalari — Demo Xizmat XK');
     expect(await inDialog('payroll-settings-enabled').isChecked()).toBe(true);
