@@ -7,7 +7,6 @@ import { addFirstRowHint, plainEmptyHint } from '../../../core/documents/lines/a
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate } from '../../../core/format/format';
 import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { isPayrollTaxKind, type PayrollTaxKind } from '../../../core/reference/payroll/payroll-settings-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
@@ -39,7 +38,6 @@ export class TaxRatesComponent extends PanelScreen<TaxRateGridRow> implements On
   readonly title = input<string | undefined>(TAX_RATES_TITLE);
 
   protected readonly store = inject(TaxRatesStore);
-  private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
   private readonly confirm = inject(ConfirmService);
   private readonly options = inject(OptionsPickerService);
@@ -47,11 +45,11 @@ export class TaxRatesComponent extends PanelScreen<TaxRateGridRow> implements On
   private readonly rateDialog = viewChild.required<TemplateRef<unknown>>('rateDialog');
 
   protected readonly T = T;
+  protected readonly editRight = TAX_RATES_EDIT;
   protected readonly fallbackRoute = TAX_RATES_FALLBACK_ROUTE;
   protected readonly columns = TAX_RATE_COLUMNS;
   protected readonly layoutKey = TAX_RATES_LAYOUT_KEY;
 
-  readonly canEdit = computed(() => this.permissions.has(TAX_RATES_EDIT));
   // Chosen once, when the screen is created.
   protected readonly gridText = this.permissions.has(TAX_RATES_EDIT) ? addFirstRowHint(T.add, 'F2') : plainEmptyHint(T.emptyReadOnly);
   protected readonly rows = computed(() => this.store.rows().map((r) => taxRateGridRow(r, this.store.accountOf(r.tax))));

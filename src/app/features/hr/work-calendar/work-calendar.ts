@@ -5,7 +5,6 @@ import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { addFirstRowHint, plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { CALENDAR_DAY_KINDS, type CalendarDayKind } from '../../../core/reference/hr/work-calendar-api';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
@@ -41,13 +40,13 @@ export class WorkCalendarComponent extends PanelScreen<WorkCalendarRow> implemen
   readonly title = input<string | undefined>(WORK_CALENDAR_TITLE);
 
   protected readonly store = inject(WorkCalendarStore);
-  private readonly permissions = inject(PermissionsService);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
   private readonly grid = viewChild(PanelGridComponent);
   private readonly dayDialog = viewChild.required<TemplateRef<unknown>>('dayDialog');
 
   protected readonly T = T;
+  protected readonly editRight = WORK_CALENDAR_EDIT;
   protected readonly fallbackRoute = WORK_CALENDAR_FALLBACK_ROUTE;
   protected readonly kinds = CALENDAR_DAY_KINDS;
   protected readonly columns = WORK_CALENDAR_COLUMNS;
@@ -55,7 +54,6 @@ export class WorkCalendarComponent extends PanelScreen<WorkCalendarRow> implemen
   protected readonly kindLabel = kindLabel;
   protected readonly kindHint = kindHint;
 
-  readonly canEdit = computed(() => this.permissions.has(WORK_CALENDAR_EDIT));
   // Chosen once, when the screen is created.
   protected readonly gridText = this.permissions.has(WORK_CALENDAR_EDIT) ? addFirstRowHint(T.add, 'F2') : plainEmptyHint(T.emptyReadOnly);
   protected readonly rows = computed(() => this.store.days().map(workCalendarRow));

@@ -6,7 +6,6 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService, blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ErpCan } from '../../../core/permissions/erp-can';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
@@ -45,21 +44,19 @@ export class PayrollSettingsComponent extends PanelScreen<PayrollSettingsDisplay
   readonly title = input<string | undefined>(PAYROLL_SETTINGS_TITLE);
 
   protected readonly store = inject(PayrollSettingsStore);
-  private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
   private readonly toasts = inject(ToastService);
   private readonly refPicker = inject(RefPickerService);
   private readonly settingsDialog = viewChild.required<TemplateRef<unknown>>('settingsDialog');
 
   protected readonly T = T;
-  protected readonly fallbackRoute = PAYROLL_SETTINGS_FALLBACK_ROUTE;
   protected readonly editRight = PAYROLL_SETTINGS_EDIT;
+  protected readonly fallbackRoute = PAYROLL_SETTINGS_FALLBACK_ROUTE;
   protected readonly columns = PAYROLL_SETTINGS_COLUMNS;
   protected readonly layoutKey = PAYROLL_SETTINGS_LAYOUT_KEY;
   protected readonly gridText = plainEmptyHint(T.empty);
   protected readonly expensePicker = expenseItemPickerSpec;
 
-  readonly canEdit = computed(() => this.permissions.has(PAYROLL_SETTINGS_EDIT));
 
   constructor() {
     super();

@@ -1,8 +1,9 @@
 import { Dialog, DialogRef } from '@angular/cdk/dialog';
-import { DestroyRef, Directive, TemplateRef, ViewContainerRef, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, TemplateRef, ViewContainerRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { openStandardDialog } from '../../../core/dialogs/open-standard-dialog';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
 
@@ -29,6 +30,7 @@ export abstract class PanelScreen<R> {
   private readonly statusBar = inject(StatusBarService);
   private readonly dialog = inject(Dialog);
   private readonly viewContainerRef = inject(ViewContainerRef);
+  protected readonly permissions = inject(PermissionsService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly dialogRef = signal<DialogRef<unknown, unknown> | null>(null);
@@ -36,6 +38,9 @@ export abstract class PanelScreen<R> {
   private myUrl = '';
   /** Where closing goes when no other tab is left. */
   protected abstract readonly fallbackRoute: string;
+  /** The permission every change of the panel needs. */
+  protected abstract readonly editRight: string;
+  readonly canEdit = computed(() => this.permissions.has(this.editRight));
 
   constructor() {
     this.destroyRef.onDestroy(() => {
