@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { monthNorms } from './catalog-action-routes';
 import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
 
 // The catalog cards' server side: write rights, path ids, taken names, usage
-// on marks, the marks that move, departments with staff, and the norms.
+// on marks, the marks that move, and departments with staff.
 
 describe('catalog card actions', () => {
   let s: TestServer;
@@ -109,19 +108,5 @@ describe('catalog card actions', () => {
     const again = await call(admin, 'POST', `/org/employees/${employee.id}/counterparty`, {});
     expect(first.body.counterpartyId).toEqual(expect.any(String));
     expect(again.body.counterpartyId).toBe(first.body.counterpartyId);
-  });
-
-  it('the norms are refused while payroll is off', async () => {
-    const answer = await call(admin, 'GET', '/hr/calendar/norms?year=2026');
-    expect([answer.status, answer.body.code]).toEqual([409, 'PAYROLL_NOT_ENABLED']);
-  });
-});
-
-describe('monthly norms', () => {
-  it.each([
-    ['a five-day week in February 2026', 2026, '1111100', '8', 1, { month: '2026-02', normDays: 20, normHours: '160.00' }],
-    ['a six-day week of 7.5 hours in March 2026', 2026, '1111110', '7.5', 2, { month: '2026-03', normDays: 26, normHours: '195.00' }],
-  ])('%s', (_n, year, mask, hours, index, expected) => {
-    expect(monthNorms(year, mask, hours)[index]).toEqual(expected);
   });
 });

@@ -10,14 +10,12 @@ import type { Store } from './store';
 
 // What the catalog cards do to a saved record outside its form (main marks,
 // the register pairing, the department's cost kind, the employee's
-// counterparty), the dictionaries they choose from, and the monthly norms of
-// work schedules. Each mark moves within one transaction.
+// counterparty) and the dictionaries they choose from. Each mark moves within
+// one transaction.
 
 export const ACTION_TEXT = {
   posAsosiy: 'POS-kassa asosiy kassa bo‘lolmaydi',
   oddiyKassa: 'Bu kassa allaqachon oddiy kassa',
-  ishHaqi: 'Ish haqi hisobi yoqilmagan',
-  yil: 'yil 2000..2100 oralig‘ida butun son bo‘lishi kerak',
   turi: 'expenseKind: qiymat noto‘g‘ri',
   baza: 'allocBase: qiymat noto‘g‘ri',
 } as const;
@@ -54,20 +52,6 @@ function moveMark(k: KindContext, table: string, flag: string, groupColumn: stri
 
 function bump(k: KindContext, table: string, id: string, set: string, ...values: unknown[]): void {
   k.db.prepare(`UPDATE ${table} SET ${set}, version = version + 1, updated_at = ? WHERE id = ? AND tenant_id = ?`).run(...values, k.now, id, k.tenantId);
-}
-
-/** Work days of each month of the year by the schedule's week, without holidays: the stand-in keeps no calendar. */
-export function monthNorms(year: number, workDays: string, dayHours: string): { month: string; normDays: number; normHours: string }[] {
-  const hours = Number(dayHours) || 0;
-  return Array.from({ length: 12 }, (_, m) => {
-    let days = 0;
-    const last = new Date(Date.UTC(year, m + 1, 0)).getUTCDate();
-    for (let d = 1; d <= last; d++) {
-      const weekday = (new Date(Date.UTC(year, m, d)).getUTCDay() + 6) % 7;
-      if (workDays[weekday] === '1') days++;
-    }
-    return { month: `${year}-${String(m + 1).padStart(2, '0')}`, normDays: days, normHours: (days * hours).toFixed(2) };
-  });
 }
 
 export function catalogActionRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
@@ -159,19 +143,6 @@ export function catalogActionRoutes({ db, now }: { db: Store; now: () => number 
     kinds: EXPENSE_GROUP_KINDS.map((key) => ({ key, label: EXPENSE_GROUP_LABELS[key] ?? key })),
   });
 
-  const norms: Handler = (ctx) => {
-    const k = kindContext(db, ctx, now);
-    const tenant = db.prepare('SELECT features FROM tenants WHERE id = ?').get(k.tenantId) as { features: string | null } | undefined;
-    const features = JSON.parse(tenant?.features ?? '{}') as Record<string, unknown>;
-    if (features.payroll !== true) throw new ApiError(409, 'PAYROLL_NOT_ENABLED', ACTION_TEXT.ishHaqi);
-    const year = Number(ctx.query.get('year'));
-    if (!Number.isInteger(year) || year < 2000 || year > 2100) throw new ApiError(400, 'VALIDATION_ERROR', 'So‘rov noto‘g‘ri', [`year: ${ACTION_TEXT.yil}`]);
-    const schedules = db
-      .prepare('SELECT id, work_days, day_hours FROM work_schedules WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name, id')
-      .all(k.tenantId) as { id: string; work_days: string; day_hours: string }[];
-    return { schedules: schedules.map((s) => ({ id: s.id, months: monthNorms(year, s.work_days, s.day_hours) })) };
-  };
-
   return [
     { method: 'POST', path: '/catalogs/price-types/{id}/set-default', access: 'bearer', handle: priceTypeDefault(true) },
     { method: 'POST', path: '/catalogs/price-types/{id}/clear-default', access: 'bearer', handle: priceTypeDefault(false) },
@@ -182,6 +153,5 @@ export function catalogActionRoutes({ db, now }: { db: Store; now: () => number 
     { method: 'PUT', path: '/org/departments/{id}/expense-kind', access: 'bearer', handle: departmentExpenseKind },
     { method: 'GET', path: '/finance/cash-flow-items/dictionary', access: 'bearer', handle: cashFlowDictionary },
     { method: 'GET', path: '/catalogs/expense-item-groups/dictionary', access: 'bearer', handle: expenseGroupDictionary },
-    { method: 'GET', path: '/hr/calendar/norms', access: 'bearer', handle: norms },
   ];
 }

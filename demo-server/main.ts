@@ -49,6 +49,9 @@ import { newsRoutes } from './news-routes';
 import { orgLogoRoutes } from './org-logo-routes';
 import { orgRoutes } from './org-routes';
 import { catalogActionRoutes } from './catalog-action-routes';
+import { payrollSettingsRoutes } from './payroll-settings-routes';
+import { workCalendarRoutes } from './work-calendar-routes';
+import { seedPayrollSetup } from './payroll-seed';
 import { paymentRequestFamilyRoutes } from './payment-request-family';
 import { productRoutes } from './product-routes';
 import { barcodeRoutes, seedBarcodePrefixes } from './barcode-routes';
@@ -237,6 +240,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(fixedAssetCustodyRoutes({ db, now }))
     .addAll(faOperationRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
+    .addAll(payrollSettingsRoutes({ db, now }))
+    .addAll(workCalendarRoutes({ db, now }))
     .addAll(trialBalanceRoutes({ db, hooks: trialBalanceHooks }))
     .addAll(auditTrailRoutes({ db }))
     .addAll(employeeBadgeRoutes(db))
@@ -359,6 +364,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedGlMonth(db, now());
     seedLedgerAccounts(db, now());
     seedLedgerJournal(db, now());
+    seedPayrollSetup(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

@@ -10,6 +10,7 @@ import { FIXED_ASSET_SCHEMA_SQL } from './fixed-asset-schema';
 import { FIXED_ASSET_CUSTODY_SCHEMA_SQL } from './fixed-asset-custody-schema';
 import { FA_OPERATION_SCHEMA_SQL } from './fa-operation-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
+import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
@@ -686,4 +687,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 62, name: 'custody records of fixed assets', sql: FIXED_ASSET_CUSTODY_SCHEMA_SQL },
   { version: 64, name: 'fixed-asset operations', sql: FA_OPERATION_SCHEMA_SQL },
   { version: 70, name: 'device queues, shift reckonings, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
+  { version: 72, name: 'payroll settings of organizations and tax rates', sql: PAYROLL_SETTINGS_SCHEMA_SQL },
+  { version: 73, name: 'exceptional days of the work calendar', sql: WORK_CALENDAR_SCHEMA_SQL },
 ];

@@ -140,6 +140,12 @@ const LISTED: readonly CatalogEntry[] = [
     ['hr.work_schedules', 'Ish jadvallari'],
     ['hr.calendar_days', 'Ishlab chiqarish kalendari'],
     ['hr.openings', 'Bo‘sh ish o‘rinlari'],
+    ['hr.view', 'Kadr ma‘lumotlarini ko‘rish'],
+    ['hr.edit', 'Kadr ma‘lumotlarini o‘zgartirish'],
+    ['payroll.view', 'Ish haqi — ko‘rish'],
+    ['payroll.edit', 'Ish haqi — tahrirlash'],
+    ['payroll.settings', 'Ish haqi sozlamalari'],
+    ['payroll.tax_rates', 'Soliq stavkalari'],
   ]),
 ];
 

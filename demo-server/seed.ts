@@ -90,6 +90,8 @@ export const PERSONNEL_CODES = [
   'settlements.view',
 ];
 
+export const PAYROLL_VIEWER_CODES = ['payroll.view', 'hr.view', 'payroll.settings', 'payroll.tax_rates', 'hr.calendar_days', 'hr.work_schedules'];
+
 export const SELLER_CODES = [
   'sales.sales',
   'orders.customer_orders',
@@ -164,6 +166,7 @@ export const SEED: SeedWorld = {
         { name: 'Zaxira hisobotlari', codes: [...STOREKEEPER_CODES, 'reports.stock', 'reports.cost', 'inventory.supplier_stock'] },
         { name: 'Kadrlar', codes: PERSONNEL_CODES },
         { name: 'Savdo nuqtalari', codes: ['pos.manage'] },
+        { name: 'Ish haqi kuzatuvchisi', codes: PAYROLL_VIEWER_CODES },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -187,6 +190,8 @@ export const SEED: SeedWorld = {
         { login: 'kadr', fullName: 'Gulnora Usmonova', roles: ['Kadrlar'], organizations: ['savdo'] },
         // Sets up the sales points without managing their cashiers or the cashier roles.
         { login: 'nuqtachi', fullName: 'Rustam Qodirov', roles: ['Savdo nuqtalari'] },
+        // Reads payroll settings, tax rates and the work calendar without changing them.
+        { login: 'oylikchi', fullName: 'Zarina Xolmatova', roles: ['Ish haqi kuzatuvchisi'] },
       ],
     },
     {

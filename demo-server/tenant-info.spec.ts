@@ -30,7 +30,7 @@ describe('tenant information', () => {
         productVariants: true,
         cardPriceEdit: false,
         production: false,
-        payroll: false,
+        payroll: true,
         orgProducts: false,
         paymentRequests: true,
         marketing: true,

@@ -300,6 +300,7 @@ describe('departments and work schedules', () => {
   });
 
   it('a new schedule waits for its save; saved on a tenant without payroll it says so', async () => {
+    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=0`, { method: 'POST' });
     await openCard(page, '/hr/schedules/new');
     expect(await byTest(page, 'norm-state').innerText()).toBe('Norma grafik saqlangach ko‘rsatiladi.');
     await nameBox(page).fill('Sinov grafigi');
@@ -310,5 +311,6 @@ describe('departments and work schedules', () => {
     );
     await expect.poll(() => byTest(page, 'position-count').innerText()).toContain('0 ta');
     await shot(page, 'schedule-payroll-off');
+    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=1`, { method: 'POST' });
   });
 });

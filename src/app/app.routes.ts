@@ -45,6 +45,8 @@ import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
 import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
+import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
+import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -102,6 +104,8 @@ const SHELL_CHILDREN: Routes = [
   ...FIXED_ASSET_CARD_ROUTES,
   ...FA_OPERATION_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
+  ...HR_SETUP_ROUTES,
+  ...PAYROLL_SETTINGS_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

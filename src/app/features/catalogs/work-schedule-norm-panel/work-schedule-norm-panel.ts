@@ -3,14 +3,14 @@ import { Router } from '@angular/router';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
-import { PAYROLL_OFF_NOTICE, isPayrollOff, normMonthName, normText } from '../../../core/reference/hr/calendar-norm-texts';
+import { PAYROLL_OFF_NORM_TEXT, isPayrollNotEnabled, normDaysHoursText, normMonthLabel } from '../../../core/reference/hr/calendar-norm-texts';
 import { WorkCalendarApi, type ScheduleNorms } from '../../../core/reference/hr/work-calendar-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 
 export const NORM_TEXTS = {
   unsaved: 'Norma grafik saqlangach ko‘rsatiladi.',
   archived: 'Grafik o‘chirishga belgilangan — norma faqat faol grafiklar uchun hisoblanadi.',
-  payrollOff: PAYROLL_OFF_NOTICE,
+  payrollOff: PAYROLL_OFF_NORM_TEXT,
   failed: 'Norma o‘qilmadi — sahifani yangilang.',
   emptyYear: 'Bu yil uchun norma hisoblanmagan.',
   noEntry: 'Bu grafik uchun norma hisoblanmagan.',
@@ -47,7 +47,7 @@ export class WorkScheduleNormPanelComponent {
 
   protected readonly schedule = computed(() => this.schedules().find((s) => s.id === this.scheduleId()) ?? null);
   protected readonly rows = computed(() =>
-    (this.schedule()?.months ?? []).map((m) => ({ name: normMonthName(String(m.month ?? '')), text: normText(m.normDays, m.normHours) })),
+    (this.schedule()?.months ?? []).map((m) => ({ name: normMonthLabel(String(m.month ?? '')), text: normDaysHoursText(m.normDays, m.normHours) })),
   );
   protected readonly positionCountText = computed(() => {
     if (this.positionCountError() !== null) return '—';
@@ -79,7 +79,7 @@ export class WorkScheduleNormPanelComponent {
       const answer = await this.calendar.norms(Number(this.year));
       this.schedules.set(Array.isArray(answer?.schedules) ? answer.schedules : []);
     } catch (failure) {
-      if (isPayrollOff(failure)) this.payrollOff.set(true);
+      if (isPayrollNotEnabled(failure)) this.payrollOff.set(true);
       else this.error.set(formatApiError(failure));
     } finally {
       this.loaded.set(true);

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
+import { COMPACT_GRID_OPTIONS } from './embedded-grid';
+import { firstRowFocus } from './first-row-focus';
+import type { GridLocalizations } from './grid-texts';
+import type { GridColumnDef, GridRow, GridRowEvent } from './grid-types';
+import { KivGridComponent } from './kiv-grid';
+
+const rowIdOf = (row: GridRow): unknown => row['id'];
+
+/**
+ * The grid of a panel screen: compact, numbered rows without selection,
+ * filling its host, its first row focused once rows arrive (and again after
+ * `requestFirstRow`). A double click or Enter (outside a text field) opens the
+ * focused row.
+ */
+@Component({
+  selector: 'erp-panel-grid',
+  imports: [KivGridComponent],
+  template: `
+    <div class="pg" (keydown)="onKey($event)">
+      <kiv-grid
+        [theme]="g.theme"
+        [rowHeight]="g.rowHeight"
+        [showSearch]="g.showSearch"
+        [showPivotStrip]="g.showPivotStrip"
+        [showStatusBar]="g.showStatusBar"
+        [fillHeight]="true"
+        [rowNumbers]="true"
+        rowSelection="none"
+        [columnDefs]="columns()"
+        [rowData]="rows()"
+        [rowId]="rowId"
+        [isLoading]="loading()"
+        [persistKey]="persistKey()"
+        [localizations]="texts()"
+        (rowFocused)="onFocused($event)"
+        (rowDoubleClicked)="rowOpened.emit($event.row)"
+      />
+    </div>
+  `,
+  styles: `
+    :host { display: flex; flex-direction: column; flex: 1; min-height: 0; }
+    .pg { display: flex; flex-direction: column; flex: 1; min-height: 0; }
+    .pg kiv-grid { flex: 1; min-height: 0; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PanelGridComponent {
+  readonly columns = input.required<readonly GridColumnDef[]>();
+  readonly rows = input<readonly GridRow[]>([]);
+  readonly loading = input(false);
+  readonly persistKey = input.required<string>();
+  readonly texts = input<GridLocalizations | null>(null);
+
+  readonly rowFocused = output<GridRow | null>();
+  readonly rowOpened = output<GridRow>();
+
+  protected readonly g = COMPACT_GRID_OPTIONS;
+  protected readonly rowId = rowIdOf;
+  private readonly grid = viewChild(KivGridComponent);
+  private readonly firstRow = firstRowFocus(() => this.grid(), () => this.rows());
+  private focused: GridRow | null = null;
+
+  requestFirstRow(): void {
+    this.firstRow.request();
+  }
+
+  protected onFocused(event: GridRowEvent | null): void {
+    this.focused = event?.row ?? null;
+    this.rowFocused.emit(this.focused);
+  }
+
+  protected onKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.ctrlKey || event.altKey || event.metaKey || event.shiftKey || isEditableTarget(event.target)) return;
+    if (!this.focused) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.rowOpened.emit(this.focused);
+  }
+}

@@ -1,0 +1,104 @@
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import { DestroyRef, Directive, TemplateRef, ViewContainerRef, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { openStandardDialog } from '../../../core/dialogs/open-standard-dialog';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+
+export interface PanelKeys {
+  readonly newHint: string;
+  readonly removeHint: string;
+  readonly refreshHint: string;
+  readonly canEdit: () => boolean;
+  readonly openNew: () => void;
+  readonly remove: () => void;
+  readonly refresh: () => void;
+}
+
+/**
+ * What every panel screen does around its grid and its one small dialog: the
+ * work tab's title, closing to the next tab (or a fallback route), the focused
+ * row, at most one dialog open at a time, and the status bar cleared when the
+ * screen goes away.
+ */
+@Directive()
+export abstract class PanelScreen<R> {
+  protected readonly router = inject(Router);
+  private readonly tabs = inject(TabsService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly dialog = inject(Dialog);
+  private readonly viewContainerRef = inject(ViewContainerRef);
+  protected readonly permissions = inject(PermissionsService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly dialogRef = signal<DialogRef<unknown, unknown> | null>(null);
+  readonly focusedRow = signal<R | null>(null);
+  private myUrl = '';
+  /** Where closing goes when no other tab is left. */
+  protected abstract readonly fallbackRoute: string;
+  /** The permission every change of the panel needs. */
+  protected abstract readonly editRight: string;
+  readonly canEdit = computed(() => this.permissions.has(this.editRight));
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.statusBar.clear();
+      this.dialogRef()?.close();
+    });
+  }
+
+  /**
+   * The keys of a panel with a new-record dialog: F2 new and Delete delete
+   * (their hints only with the edit right), F5 refresh, Escape close.
+   */
+  protected registerPanelKeys(keys: PanelKeys): void {
+    this.hotkeys.register(
+      [
+        { combo: 'F2', handler: () => keys.openNew(), hint: keys.newHint, hintWhen: keys.canEdit },
+        { combo: 'Delete', handler: () => keys.remove(), hint: keys.removeHint, hintWhen: keys.canEdit },
+        { combo: 'F5', handler: () => keys.refresh(), hint: keys.refreshHint },
+        { combo: 'Escape', handler: () => void this.close() },
+      ],
+      this.destroyRef,
+    );
+  }
+
+  /** Called when the screen opens: the work tab of the current URL takes the title. */
+  protected startScreen(title: string): void {
+    this.myUrl = this.router.url;
+    this.tabs.setTitle(this.myUrl, title);
+  }
+
+  async close(): Promise<void> {
+    const next = this.tabs.close(this.myUrl);
+    await this.router.navigateByUrl(next ?? this.fallbackRoute);
+  }
+
+  onRowFocused(row: unknown): void {
+    this.focusedRow.set((row as R | null) ?? null);
+  }
+
+  protected dialogOpen(): boolean {
+    return this.dialogRef() !== null;
+  }
+
+  /** However the dialog closes, `onClosed` runs once (the store drops its draft there). */
+  protected openPanelDialog(template: TemplateRef<unknown>, onClosed: () => void): void {
+    const ref = openStandardDialog(
+      this.dialog,
+      template,
+      () => {
+        this.dialogRef.set(null);
+        onClosed();
+      },
+      { viewContainerRef: this.viewContainerRef },
+    );
+    this.dialogRef.set(ref);
+  }
+
+  protected closePanelDialog(): void {
+    this.dialogRef()?.close();
+  }
+}
