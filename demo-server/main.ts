@@ -79,6 +79,8 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
+import { posReceiptRoutes } from './pos-receipt-routes';
+import { posReceiptTestRoutes } from './pos-receipt-test-routes';
 import { posRoleRoutes, seedPosRoles } from './pos-role-routes';
 import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCounts } from './pos-point-routes';
 import { seedStore } from './seed';
@@ -247,6 +249,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(posReceiptRoutes({ db, now }))
     .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))
     .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll(chessReportRoutes({ db, hooks: chessHooks }))
@@ -291,6 +294,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(periodCloseHookRoutes({ db, hooks: periodCloseHooks }));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
+    router.addAll(posReceiptTestRoutes({ db, now }));
   }
   return router;
 }

@@ -41,6 +41,7 @@ import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
+import { POS_RECEIPT_SCHEMA_SQL } from './pos-receipt-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
@@ -680,4 +681,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
+  { version: 68, name: 'till receipts: lines, payments, decisions and payment fixes; shift cash reconciliation', sql: POS_RECEIPT_SCHEMA_SQL },
 ];

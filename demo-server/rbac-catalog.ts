@@ -105,6 +105,8 @@ const LISTED: readonly CatalogEntry[] = [
     ['pos_cashiers.manage', 'Kassirlar va kassir rollarini boshqarish'],
     ['pos.shifts', 'Smenalar'],
     ['pos.receipts', 'Cheklar'],
+    ['pos.receipts.manage', 'Rad etilgan cheklarni qayta ishlash va bekor qilish'],
+    ['pos.payments.fix', 'Chek to‘lov turini tuzatish'],
   ]),
   ...plain('marketing', [['marketing.promotions', 'Aksiyalar']]),
   ...plain('reports', [
