@@ -26,6 +26,7 @@ import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/r
 import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
 import { POS_ROLE_ROUTES } from './features/pos/roles/pos-role-routes';
 import { SALES_POINTS_ROUTES } from './features/pos/sales-points/sales-points-routes';
+import { POS_RECEIPT_CARD_ROUTES } from './features/pos/receipts/receipt-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
 import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
@@ -86,6 +87,7 @@ const SHELL_CHILDREN: Routes = [
   ...RECEIPT_TEMPLATE_ROUTES,
   ...ROLE_CARD_ROUTES,
   ...POS_ROLE_ROUTES,
+  ...POS_RECEIPT_CARD_ROUTES,
   ...SALES_POINTS_ROUTES,
   ...LABEL_PRINT_ROUTES,
   ...PAYMENT_REQUEST_ROUTES,
