@@ -59,9 +59,10 @@ describe('till receipt routes', () => {
   it('previews a reprocess: the deleted method is invalid, usable targets are offered, a resolved receipt is blocked', async () => {
     const [id42, id41] = [await receiptId(42), await receiptId(41)];
     const preview = (await call('POST', '/pos/receipts/reprocess/preview', { ids: [id42, id41] })).body;
-    expect(preview.items[0]).toMatchObject({ receiptNo: 42, blocked: null, cashDelta: '0.00', shift: { status: 'OPEN' }, period: { status: 'OPEN' } });
-    expect(preview.items[0].payments[0]).toMatchObject({ name: 'Eski terminal', valid: false });
-    expect(preview.items[1].blocked).toEqual(expect.any(String));
+    expect(preview.items.map((i: Row) => i['receiptNo'])).toEqual([41, 42]);
+    expect(preview.items[1]).toMatchObject({ receiptNo: 42, blocked: null, cashDelta: '0.00', shift: { status: 'OPEN' }, period: { status: 'OPEN' } });
+    expect(preview.items[1].payments[0]).toMatchObject({ name: 'Eski terminal', valid: false });
+    expect(preview.items[0].blocked).toEqual(expect.any(String));
     const targets = preview.targetMethods as { name: string; usable: boolean }[];
     expect(targets.find((t) => t.name === 'Naqd pul')?.usable).toBe(true);
     expect(targets.find((t) => t.name === 'Nasiya')?.usable).toBe(false);

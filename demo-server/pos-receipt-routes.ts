@@ -78,8 +78,9 @@ export function posReceiptRoutes({ db, now }: { db: Store; now: () => number }):
   const reprocessPreview: Handler = async (ctx) => {
     const tenantId = rights(ctx, RECEIPT_PERMISSION.read, RECEIPT_PERMISSION.manage);
     const ids = idsOf(await bodyObject(ctx));
-    const items = ids.map((id) => {
-      const r = found(tenantId, id);
+    // In the till's order of numbers, the way the supervisor reads them off the till's tape.
+    const receipts = ids.map((id) => found(tenantId, id)).sort((a, b) => (a.receipt_number ?? 0) - (b.receipt_number ?? 0) || a.issued_at - b.issued_at);
+    const items = receipts.map((r) => {
       const shift = book.shift(r.shift_id);
       const payments = book.payments(r.id).map((p) => {
         const problem = book.methodProblemOf(tenantId, p.payment_method_id);

@@ -56,12 +56,12 @@ export function posReceiptTestRoutes({ db, now }: { db: Store; now: () => number
     return { id };
   };
 
-  /** ?count=N: N accepted receipts of one till, a second apart, numbered from 100000 on. */
+  /** ?count=N[&device=name]: N receipts of one till (some rejected, some returns), a second apart, numbered from 100000 on. */
   const bulk: Handler = (ctx) => {
     const t = demo();
     const n = Number(ctx.query.get('count') ?? '0');
     if (!Number.isInteger(n) || n < 1 || n > BULK_LIMIT) throw validationError([`count: 1..${BULK_LIMIT}`]);
-    const d = deviceOf(t, 'Chilonzor kassa 1');
+    const d = deviceOf(t, ctx.query.get('device') || 'Chilonzor kassa 1');
     const base = now() - n * 1000;
     db.transaction(() => {
       for (let i = 0; i < n; i++) {

@@ -419,7 +419,9 @@ export class ListScreenComponent implements OnInit {
 
   /** The picked rows of the grid's ranges, or the focused row alone. */
   pickedRows(cap?: number): PickedRows {
-    return pickedRows(this.gridRanges(), (i) => this.keeper.loadedRow(i), this.keeper.focusedRow(), cap);
+    // A list a new filter emptied still remembers the row it had focused: that row is not on screen.
+    const focused = (this.grid()?.rowTotal() ?? 0) > 0 ? this.keeper.focusedRow() : null;
+    return pickedRows(this.gridRanges(), (i) => this.keeper.loadedRow(i), focused, cap);
   }
 
   // ---- set-up ---------------------------------------------------------------------------
@@ -528,8 +530,14 @@ export class ListScreenComponent implements OnInit {
     this.opener.open(event.row as ListRow);
   }
 
+  /** The grid's ranges within its rows: a range left over from rows a new filter took away picks nothing. */
   private gridRanges(): { startRow: number; endRow: number }[] {
-    return [...(this.grid()?.allRanges() ?? [])];
+    const grid = this.grid();
+    if (!grid) return [];
+    const last = grid.rowTotal() - 1;
+    return [...grid.allRanges()]
+      .filter((r) => Math.min(r.startRow, r.endRow) <= last)
+      .map((r) => ({ startRow: Math.min(r.startRow, last), endRow: Math.min(r.endRow, last) }));
   }
 
   private multiRowSelected(): boolean {
