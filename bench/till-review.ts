@@ -7,7 +7,7 @@
 // registry list opens narrowed to each till by its `deviceId` link. The same scripted
 // wheel motion (60 steps down, 60 back up, one per 16 ms) runs over both lists: the p95
 // frame time against the 200 figure, the long tasks, and every request the page makes
-// while scrolling besides the list's own pages of rows. Then the 10,000 list is moved
+// while scrolling besides the list's own row pages (rows, count, seek). Then the 10,000 list is moved
 // near its end and scrolled again, so rows far from the top are drawn too. Targets: the
 // p95 scroll frame at most 1.2 × the small figure, no request but row pages while
 // scrolling (cell renderers ask for nothing), no task over 100 ms. The run always exits 0.
@@ -25,7 +25,7 @@ const ROUNDS = 3;
 const STEP_PX = 100;
 const FRAME_TARGET = 1.2;
 const TASK_LIMIT_MS = 100;
-const ROW_PAGES = /\/api\/lists\/pos\.receipts\/(rows|count)$/;
+const ROW_PAGES = /\/api\/lists\/pos\.receipts\/(rows|count|seek)$/;
 
 interface Figures {
   readonly p95: number;

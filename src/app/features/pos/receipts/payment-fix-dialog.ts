@@ -2,8 +2,8 @@ import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
-import { formatApiError } from '../../../core/errors/error-map';
 import { formatAmount } from '../../../core/format/format';
+import { loadStep, runStep } from './dialog-steps';
 import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
 import { PosReceiptsApi, targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
 import { PAYMENT_FIX_TEXTS, RECEIPT_REASON_MAX, paymentFixTitle } from './receipt-repair-texts';
@@ -63,16 +63,12 @@ export class PaymentFixDialogComponent {
     return formatAmount(value, 2);
   }
 
-  private async load(): Promise<void> {
-    try {
+  private load(): Promise<void> {
+    return loadStep(this.loading, this.loadError, async () => {
       const preview = await this.api.paymentFixPreview(this.data.receiptId);
       this.preview.set(preview);
       this.rows.set([{ paymentMethodId: '', amount: preview.expectedTotal }]);
-    } catch (failure) {
-      this.loadError.set(formatApiError(failure));
-    } finally {
-      this.loading.set(false);
-    }
+    });
   }
 
   protected addRow(): void {
@@ -91,16 +87,10 @@ export class PaymentFixDialogComponent {
 
   protected async run(): Promise<void> {
     if (!this.canRun()) return;
-    this.busy.set(true);
-    this.runError.set(null);
-    try {
+    await runStep(this.busy, this.runError, async () => {
       const answer = await this.api.paymentFix(this.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.reason().trim() });
       this.ref.close({ done: true, docNo: answer.docNo });
-    } catch (failure) {
-      this.runError.set(formatApiError(failure));
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   protected cancel(): void {

@@ -2,7 +2,7 @@ import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
-import { formatApiError } from '../../../core/errors/error-map';
+import { loadStep, runStep } from './dialog-steps';
 import { PosReceiptsApi, targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
 import { RECEIPT_REASON_MAX, REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
 import {
@@ -67,28 +67,22 @@ export class ReceiptReprocessDialogComponent {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
+  private load(): Promise<void> {
+    return loadStep(this.loading, this.loadError, async () => {
       const preview = await this.api.reprocessPreview(this.data.ids);
       const items = preview.items ?? [];
       const targets = preview.targetMethods ?? [];
       this.items.set(items);
       this.targets.set(targets);
       if (firstBadPayment(items) && targets.some((t) => t.usable)) this.swapOn.set(true);
-    } catch (failure) {
-      this.loadError.set(formatApiError(failure));
-    } finally {
-      this.loading.set(false);
-    }
+    });
   }
 
   protected async run(): Promise<void> {
     if (!this.canRun()) return;
-    this.busy.set(true);
-    this.runError.set(null);
     const bad = this.badPayment();
     const to = this.swapTo();
-    try {
+    await runStep(this.busy, this.runError, async () => {
       const answer = await this.api.reprocess({
         ids: this.data.ids,
         reason: this.reason().trim(),
@@ -97,11 +91,7 @@ export class ReceiptReprocessDialogComponent {
       const outcome = reprocessOutcome(answer.results ?? []);
       if (outcome.close) this.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
       else this.runError.set(outcome.error);
-    } catch (failure) {
-      this.runError.set(formatApiError(failure));
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   protected cancel(): void {
