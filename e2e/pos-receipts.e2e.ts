@@ -178,4 +178,25 @@ describe('till receipts', () => {
     await page.goto(`${stack.host.baseUrl}${ROUTE}/not-a-receipt`);
     await expect.poll(() => byTest(page, 'receipt-card').innerText(), { timeout: 20_000 }).toContain('Havola noto‘g‘ri');
   });
+
+  it('the shift list marks the closed shift without counted cash and shows the 5.50 shortage in red', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.host.baseUrl}/cash/pos-shifts`);
+    await page.locator('kiv-grid [role="gridcell"]').first().waitFor({ timeout: 20_000 });
+    const viewport = page.locator('kiv-grid .kiv-viewport');
+    await viewport.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => viewport.innerText(), { timeout: 10_000 }).toContain('sverka yo‘q');
+    await expect.poll(() => page.locator('kiv-grid .erp-cell-danger', { hasText: '-5,50' }).count()).toBe(1);
+    await page.screenshot({ path: SHOT('shift-list') });
+  });
+
+  it('lists the sourceless return with who approved it', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.host.baseUrl}/reports/sourceless-returns`);
+    await page.locator('kiv-grid [role="gridcell"]').first().waitFor({ timeout: 20_000 });
+    const viewport = page.locator('kiv-grid .kiv-viewport');
+    await viewport.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => viewport.innerText(), { timeout: 10_000 }).toContain('Anvar Xolmatov');
+    await page.screenshot({ path: SHOT('sourceless-returns') });
+  });
 });
