@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE } from './data-folder';
 import { startTestServer, type TestServer } from './demo.test-kit';
+import { openStore } from './store';
 
 // The till review over HTTP: the seeded receipts and shifts as the lists show
 // them, reprocess and void of rejected receipts only, the payment fix with its
@@ -145,5 +150,44 @@ describe('till receipt routes', () => {
     const posted = (await s.call('POST', '/__test/pos/receipts', { body: { receiptNo: 77, status: 'REJECTED', total: '12.50', error: 'x', payments: [{ method: 'Naqd pul', amount: '12.50' }] } })).body;
     const card = (await call('GET', `/pos/receipts/${posted.id}`)).body;
     expect(card).toMatchObject({ receiptNo: 77, status: 'REJECTED', payments: [{ methodName: 'Naqd pul', amount: '12.50' }] });
+  });
+});
+
+describe('till receipt repairs for a reader of receipts only', () => {
+  let dir: string;
+  let s: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'pos-receipts-'));
+    const first = await startTestServer({ dataDir: dir });
+    await first.close();
+    // A role the seed does not know: the receipts list and nothing of their repair.
+    const db = openStore(join(dir, DB_FILE));
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    db.prepare("INSERT INTO roles (id, tenant_id, name) VALUES ('role-receipt-reader', ?, 'Cheklarni ko‘ruvchi')").run(tenant);
+    db.prepare("INSERT INTO role_permissions (role_id, code) VALUES ('role-receipt-reader', 'pos.receipts')").run();
+    db.prepare("INSERT INTO user_roles (user_id, role_id) SELECT id, 'role-receipt-reader' FROM users WHERE tenant_id = ? AND login = 'yangi'").run(tenant);
+    db.close();
+    s = await startTestServer({ dataDir: dir });
+    token = (await s.login('demo', 'yangi')).body.accessToken;
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/pos/receipts/reprocess/preview', 'pos.receipts.manage'],
+    ['/pos/receipts/reprocess', 'pos.receipts.manage'],
+    ['/pos/receipts/void', 'pos.receipts.manage'],
+    ['/pos/receipts/{id}/payment-fix/preview', 'pos.payments.fix'],
+    ['/pos/receipts/{id}/payment-fix', 'pos.payments.fix'],
+  ])('POST %s is refused naming %s, while the card opens', async (path, required) => {
+    const id = (await s.call('GET', '/__test/pos/receipt-id?no=42')).body.id as string;
+    expect((await s.call('GET', `/pos/receipts/${id}`, { token })).status).toBe(200);
+    const answer = await s.call('POST', path.replace('{id}', id), { token, body: { ids: [id], reason: 'x', payments: [] } });
+    expect(answer.status).toBe(403);
+    expect(JSON.stringify(answer.body)).toContain(`"required":"${required}"`);
   });
 });
