@@ -133,7 +133,8 @@ describe('dashboard routes', () => {
     const minutesAgo = (n: number) => new Date(Date.parse(`${TODAY}T09:00:00Z`) - n * 60_000).toISOString();
 
     it.each([
-      ['rejected receipts', 'pos.receipts', [{ field: 'status', op: 'in', value: ['REJECTED'] }], 1],
+      // The tax service's refusal and the till review's №42 and №43.
+      ['rejected receipts', 'pos.receipts', [{ field: 'status', op: 'in', value: ['REJECTED'] }], 3],
       ['registers silent for 30 minutes', 'pos.devices', [{ field: 'lastContactAt', op: 'lte', value: minutesAgo(30) }, { field: 'archivedAt', op: 'empty' }], 1],
       ['shifts open since before today', 'pos.shifts', [{ field: 'status', op: 'in', value: ['OPEN'] }, { field: 'openedAt', op: 'lte', value: '2026-03-01' }], 1],
       ['promotion divergences of today', 'marketing.promo_divergences', [{ field: 'detectedAt', op: 'gte', value: TODAY }], 0],

@@ -88,6 +88,8 @@ import { posControlRoutes } from './pos-control';
 import { posReviewRoutes } from './pos-review-routes';
 import { posReviewTestRoutes } from './pos-review-test-routes';
 import { PosReviewSwitches } from './pos-shift-review';
+import { posReceiptRoutes } from './pos-receipt-routes';
+import { posReceiptTestRoutes } from './pos-receipt-test-routes';
 import { posRoleRoutes, seedPosRoles } from './pos-role-routes';
 import { PosPointSwitches, posPointRoutes, posPointTestRoutes, posRoleAssignedCounts } from './pos-point-routes';
 import { seedStore } from './seed';
@@ -265,6 +267,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
     .addAll(posReviewRoutes({ db, now, switches: posReviewSwitches }))
+    .addAll(posReceiptRoutes({ db, now }))
     .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))
     .addAll(posPointRoutes({ db, now, switches: posPointSwitches }))
     .addAll(chessReportRoutes({ db, hooks: chessHooks }))
@@ -312,6 +315,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
     router.addAll(posReviewTestRoutes({ db, now, switches: posReviewSwitches }));
     router.addAll(fixedAssetStatusTestRoutes({ db }));
+    router.addAll(posReceiptTestRoutes({ db, now }));
   }
   return router;
 }

@@ -44,6 +44,7 @@ import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
+import { POS_RECEIPT_SCHEMA_SQL } from './pos-receipt-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
@@ -686,6 +687,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
   { version: 62, name: 'custody records of fixed assets', sql: FIXED_ASSET_CUSTODY_SCHEMA_SQL },
   { version: 64, name: 'fixed-asset operations', sql: FA_OPERATION_SCHEMA_SQL },
+  { version: 68, name: 'till receipts: lines, payments, decisions and payment fixes; shift cash reconciliation', sql: POS_RECEIPT_SCHEMA_SQL },
   { version: 70, name: 'device queues, shift reckonings, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
   { version: 72, name: 'payroll settings of organizations and tax rates', sql: PAYROLL_SETTINGS_SCHEMA_SQL },
   { version: 73, name: 'exceptional days of the work calendar', sql: WORK_CALENDAR_SCHEMA_SQL },

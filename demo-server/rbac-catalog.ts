@@ -112,6 +112,8 @@ const LISTED: readonly CatalogEntry[] = [
     ['pos.devices', 'Kassalar holati'],
     ['pos.approvals', 'Tasdiqlash so‘rovlari'],
     ['pos.approvals.decide', 'Tasdiqlash so‘rovlarini hal qilish'],
+    ['pos.receipts.manage', 'Rad etilgan cheklarni qayta ishlash va bekor qilish'],
+    ['pos.payments.fix', 'Chek to‘lov turini tuzatish'],
   ]),
   ...plain('marketing', [['marketing.promotions', 'Aksiyalar']]),
   ...plain('reports', [

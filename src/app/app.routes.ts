@@ -27,6 +27,7 @@ import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
 import { POS_REVIEW_ROUTES } from './features/pos/pos-review-routes';
 import { POS_ROLE_ROUTES } from './features/pos/roles/pos-role-routes';
 import { SALES_POINTS_ROUTES } from './features/pos/sales-points/sales-points-routes';
+import { POS_RECEIPT_CARD_ROUTES } from './features/pos/receipts/receipt-routes';
 import { LABEL_PRINT_ROUTES } from './features/labels/label-print-routes';
 import { MONEY_DOC_ROUTES } from './features/cash/money-doc/money-doc-routes';
 import { TRANSFER_ROUTES } from './features/cash/transfer/transfer-routes';
@@ -91,6 +92,7 @@ const SHELL_CHILDREN: Routes = [
   ...RECEIPT_TEMPLATE_ROUTES,
   ...ROLE_CARD_ROUTES,
   ...POS_ROLE_ROUTES,
+  ...POS_RECEIPT_CARD_ROUTES,
   ...SALES_POINTS_ROUTES,
   ...POS_REVIEW_ROUTES,
   ...LABEL_PRINT_ROUTES,

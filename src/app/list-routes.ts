@@ -34,6 +34,7 @@ const returnColumns = (pick: Columns<typeof import('./features/warehouse/returns
   import('./features/warehouse/returns/return-list-columns').then(pick);
 const accountingColumns = (pick: Columns<typeof import('./features/accounting/ledger-lists/accounting-list-columns')>) => () =>
   import('./features/accounting/ledger-lists/accounting-list-columns').then(pick);
+const posColumns = (pick: Columns<typeof import('./features/pos/receipts/pos-list-columns')>) => () => import('./features/pos/receipts/pos-list-columns').then(pick);
 const transferReceiptColumns = (pick: Columns<typeof import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns')>) => () =>
   import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns').then(pick);
 
@@ -350,6 +351,24 @@ export const REGISTRY_LIST_ROUTES: Routes = [
       columns: accountingColumns((m) => m.AUDIT_LOG_COLUMNS),
       rowOpen: () => import('./features/accounting/audit/audit-row-open').then((m) => m.openAuditTrail),
     },
+  ),
+  listRoute(
+    'cash/pos-shifts',
+    { listKey: 'pos.shifts', title: 'Smenalar', openRoute: '/cash/pos-shifts', exportName: 'smenalar' },
+    { columns: posColumns((m) => m.POS_SHIFT_COLUMNS) },
+  ),
+  listRoute(
+    'cash/pos-receipts',
+    { listKey: 'pos.receipts', title: 'Cheklar', openRoute: '/cash/pos-receipts', exportName: 'kassa-cheklari' },
+    {
+      columns: posColumns((m) => m.POS_RECEIPT_COLUMNS),
+      actions: () => import('./features/pos/receipts/receipt-list-actions').then((m) => m.RECEIPT_LIST_ACTIONS),
+    },
+  ),
+  listRoute(
+    'reports/sourceless-returns',
+    { listKey: 'pos.sourceless_returns', title: 'Manbasiz qaytarishlar', exportName: 'manbasiz-qaytarishlar' },
+    { columns: posColumns((m) => m.SOURCELESS_RETURN_COLUMNS) },
   ),
   ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data, { columns: l.columns })),
 ];

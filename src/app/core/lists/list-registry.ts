@@ -1,5 +1,6 @@
 import type { ListConditionOp } from './list-protocol';
 import { MONEY_OP_KINDS } from '../documents/area-kinds/money-op-kinds';
+import { POS_LIST_REGISTRY } from './pos-list-registry';
 
 export type ListFieldType = 'string' | 'number' | 'money' | 'date' | 'enum' | 'ref' | 'tree-ref' | 'bool';
 
@@ -676,6 +677,7 @@ export const LIST_REGISTRY: ListRegistry = {
       reason: { type: 'string', filter: true },
     },
   },
+  ...POS_LIST_REGISTRY,
 };
 
 /** Operators the server accepts per field type. */

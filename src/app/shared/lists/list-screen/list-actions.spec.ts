@@ -36,6 +36,31 @@ describe('list action buttons', () => {
   });
 });
 
+describe('grouped and toggle actions', () => {
+  const actions = [action('a', { group: 'g' }), action('b', { group: 'g', busyLabel: 'B…' }), action('c'), action('t', { pressed: (p) => p('f') === '1' })];
+
+  it('a running action of a group holds every button of the group, and only its own reads the busy label', () => {
+    const buttons = listActionButtons(actions, () => true, new Set(['a']));
+    expect(buttons.map((b) => [b.id, b.busy, b.label])).toEqual([['a', true, 'A'], ['b', true, 'B'], ['c', false, 'C'], ['t', false, 'T']]);
+  });
+
+  it.each([
+    ['1', true],
+    [null, false],
+  ])('a toggle with the address value %j is pressed %s; plain buttons have no pressed state', (value, pressed) => {
+    const buttons = listActionButtons(actions, () => true, new Set(), (name) => (name === 'f' ? value : null));
+    expect(buttons.map((b) => b.pressed)).toEqual([null, null, null, pressed]);
+  });
+
+  it('refuses to start an action while another of its group runs', async () => {
+    const run = vi.fn();
+    const flags = running();
+    flags.set(new Set(['a']));
+    await runListAction([action('a', { group: 'g' }), action('b', { group: 'g', run })], 'b', context(), flags, String);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
+
 describe('running a list action', () => {
   it('ignores a second start while the first runs and frees the button when it ends', async () => {
     let finish!: () => void;

@@ -39,6 +39,10 @@ export interface ListActionDef {
   readonly hint?: string;
   /** The permission the user must hold to see the button. */
   readonly permission?: string;
+  /** Actions of one group work on the same rows: while one runs, every button of the group waits. */
+  readonly group?: string;
+  /** A toggle: pressed while the list's address says so (a filter it switches on and off). */
+  readonly pressed?: (param: (name: string) => string | null) => boolean;
   readonly run: (context: ListActionContext) => void | Promise<void>;
 }
 
@@ -48,6 +52,14 @@ export interface ListActionButton {
   readonly label: string;
   readonly hint: string | null;
   readonly busy: boolean;
+  /** null for a plain button. */
+  readonly pressed: boolean | null;
+}
+
+/** Whether the action waits: it runs itself, or another of its group does. */
+function waiting(actions: readonly ListActionDef[], action: ListActionDef, running: ReadonlySet<string>): boolean {
+  if (running.has(action.id)) return true;
+  return !!action.group && actions.some((a) => a.group === action.group && running.has(a.id));
 }
 
 /** The actions the user may see, as buttons, in the route's order. */
@@ -55,12 +67,14 @@ export function listActionButtons(
   actions: readonly ListActionDef[],
   has: (permission: string) => boolean,
   running: ReadonlySet<string>,
+  param: (name: string) => string | null = () => null,
 ): ListActionButton[] {
   return actions
     .filter((a) => !a.permission || has(a.permission))
     .map((a) => {
-      const busy = running.has(a.id);
-      return { id: a.id, label: busy && a.busyLabel ? a.busyLabel : a.label, hint: a.hint ?? null, busy };
+      const busy = waiting(actions, a, running);
+      const label = running.has(a.id) && a.busyLabel ? a.busyLabel : a.label;
+      return { id: a.id, label, hint: a.hint ?? null, busy, pressed: a.pressed ? a.pressed(param) : null };
     });
 }
 
@@ -76,7 +90,7 @@ export async function runListAction(
   failureText: (failure: unknown) => string,
 ): Promise<void> {
   const action = actions.find((a) => a.id === id);
-  if (!action || running.get().has(id)) return;
+  if (!action || waiting(actions, action, running.get())) return;
   running.set(new Set([...running.get(), id]));
   try {
     await action.run(context);

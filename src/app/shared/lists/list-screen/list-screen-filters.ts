@@ -139,6 +139,18 @@ export class ListScreenFilters {
     this.deps.rebuild();
   }
 
+  /** Whether any parameter of the list's link filter differs between two addresses. */
+  urlFilterChanged(before: { get(name: string): string | null }, now: { get(name: string): string | null }): boolean {
+    return (this.urlParams ?? []).some((row) => [row.param, row.labelParam].some((n) => !!n && before.get(n) !== now.get(n)));
+  }
+
+  /** The link's filter of a new address, and the rows again. */
+  takeUrlFilter(param: (name: string) => string | null): void {
+    if (!this.urlParams) return;
+    this.setUrlFilter(param);
+    this.deps.rebuild();
+  }
+
   clearUrlFilter(): void {
     this.urlFilter = [];
     this.urlSource.set(null);

@@ -12,7 +12,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
 import type { RegistryListData } from '../registry-list-route';
 import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { AuthService } from '../../../core/auth/auth-service';
@@ -246,7 +246,12 @@ export class ListScreenComponent implements OnInit {
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
   private readonly listActions = this.data.actions ?? [];
   private readonly runningActions = signal<ReadonlySet<string>>(new Set());
-  protected readonly actionButtons = computed(() => listActionButtons(this.listActions, (p) => this.permissions.has(p), this.runningActions()));
+  /** The address's query, for the toggles among the route's buttons. */
+  private readonly query = signal<ParamMap | null>(null);
+  protected readonly actionButtons = computed(() => {
+    const query = this.query();
+    return listActionButtons(this.listActions, (p) => this.permissions.has(p), this.runningActions(), (name) => query?.get(name) ?? null);
+  });
   private readonly actionContext: ListActionContext = {
     injector: this.injector,
     listKey: this.listKey,
@@ -403,6 +408,13 @@ export class ListScreenComponent implements OnInit {
     if (this.filters.quickTabs.length) {
       this.route.queryParamMap.subscribe((now) => this.filters.quickTabChanged(now.get(QUICK_TAB_PARAM)));
     }
+    // The tab's view is kept when a link (or a toggle) opens the same list with another filter.
+    this.query.set(params);
+    this.route.queryParamMap.subscribe((now) => {
+      const before = this.query();
+      this.query.set(now);
+      if (before && this.filters.urlFilterChanged(before, now)) this.filters.takeUrlFilter((p) => now.get(p));
+    });
     if (this.writes.busy()) this.awaitWriteSettle = true;
     const path = this.router.url.split(/[?#]/)[0];
     this.tabs.setTitle(tabKey(this.router.url), menuRouteLabel(path) ?? this.title);
@@ -423,7 +435,9 @@ export class ListScreenComponent implements OnInit {
 
   /** The picked rows of the grid's ranges, or the focused row alone. */
   pickedRows(cap?: number): PickedRows {
-    return pickedRows(this.gridRanges(), (i) => this.keeper.loadedRow(i), this.keeper.focusedRow(), cap);
+    // A list a new filter emptied still remembers the row it had focused: that row is not on screen.
+    const focused = (this.grid()?.rowTotal() ?? 0) > 0 ? this.keeper.focusedRow() : null;
+    return pickedRows(this.gridRanges(), (i) => this.keeper.loadedRow(i), focused, cap);
   }
 
   // ---- set-up ---------------------------------------------------------------------------
@@ -532,8 +546,14 @@ export class ListScreenComponent implements OnInit {
     this.opener.open(event.row as ListRow);
   }
 
+  /** The grid's ranges within its rows: a range left over from rows a new filter took away picks nothing. */
   private gridRanges(): { startRow: number; endRow: number }[] {
-    return [...(this.grid()?.allRanges() ?? [])];
+    const grid = this.grid();
+    if (!grid) return [];
+    const last = grid.rowTotal() - 1;
+    return [...grid.allRanges()]
+      .filter((r) => Math.min(r.startRow, r.endRow) <= last)
+      .map((r) => ({ startRow: Math.min(r.startRow, last), endRow: Math.min(r.endRow, last) }));
   }
 
   private multiRowSelected(): boolean {

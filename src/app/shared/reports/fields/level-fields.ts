@@ -96,7 +96,8 @@ export function formatInstantOrBlank(value: string | null | undefined, zone?: st
 
 export function formatDurationSeconds(value: string | number | null | undefined): string {
   if (isBlankValue(value)) return '';
-  const m = /^\s*(-?\d+)/.exec(String(value));
+  // A fraction or any other tail is no whole number of seconds: nothing is shown rather than a cut figure.
+  const m = /^\s*(-?\d+)\s*$/.exec(String(value));
   if (!m) return '';
   const n = Number(m[1]);
   const abs = Math.abs(n);

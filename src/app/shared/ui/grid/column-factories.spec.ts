@@ -130,6 +130,20 @@ describe('filterFromUrlParams', () => {
     expect(out.chip).toBe('Moddasiz yozuvlar');
   });
 
+  it('pos receipts: the chip follows the table order, not the address order, and a device id is its own chip', () => {
+    const out = filterFromUrlParams(
+      URL_FILTER_PARAMS['pos.receipts'],
+      reader({ deviceId: 'd1', smena: 's1', smenaLabel: 'Smena 12', muammoli: 'PROBLEM', muammoliLabel: 'Muammoli (rad etilgan va hal qilingan)', kassabekor: '0' }),
+    );
+    expect(out.filter).toEqual([
+      { field: 'problemState', op: 'in', value: ['PROBLEM'] },
+      { field: 'voidedAtTillSet', op: 'eq', value: false },
+      { field: 'shiftId', op: 'in', value: ['s1'] },
+      { field: 'deviceId', op: 'in', value: ['d1'] },
+    ]);
+    expect(out.chip).toBe('Muammoli (rad etilgan va hal qilingan) · Bekor belgisi · Smena 12 · d1');
+  });
+
   it('absent and empty parameters add nothing', () => {
     expect(filterFromUrlParams(URL_FILTER_PARAMS['pos.receipts'], reader({ status: '' }))).toEqual({ filter: [], chip: null });
   });

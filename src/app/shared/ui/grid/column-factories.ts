@@ -405,6 +405,7 @@ export const URL_FILTER_PARAMS: Readonly<Record<string, readonly UrlFilterParam[
     p('muammoli', 'problemState', 'in', 'Holat', 'muammoliLabel'),
     p('kassabekor', 'voidedAtTillSet', 'eq', 'Bekor belgisi', 'kassabekorLabel', 'bool'),
     p('smena', 'shiftId', 'in', 'Smena', 'smenaLabel'),
+    p('deviceId', 'deviceId', 'in', 'Qurilma'),
   ],
   'pos.shifts': [p('status', 'status', 'in', 'Smena holati', 'statusLabel'), p('to', 'openedAt', 'lte', 'ochilgan (gacha)')],
   'marketing.promo_divergences': [p('from', 'detectedAt', 'gte', 'dan')],

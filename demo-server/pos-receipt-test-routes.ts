@@ -1,0 +1,100 @@
+import { randomUUID } from 'node:crypto';
+import { ApiError, validationError } from './api-error';
+import { parseScaled } from './decimal-text';
+import { tenantBySlug } from './identity';
+import { bodyObject } from './record-routes';
+import type { Handler } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// Test hooks of the till review: a till posting a receipt (one, or many at
+// once for the long-list bench), and the till confirming that it applied the
+// ERP's decision on a receipt.
+
+const BULK_LIMIT = 20_000;
+
+export function posReceiptTestRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  const demo = () => {
+    const tenant = tenantBySlug(db, 'demo');
+    if (!tenant) throw new ApiError(404, 'NOT_FOUND', 'demo');
+    return tenant.id;
+  };
+  const deviceOf = (tenantId: string, name: string) => {
+    const d = db.prepare('SELECT id, organization_id FROM pos_devices WHERE tenant_id = ? AND name = ?').get(tenantId, name) as { id: string; organization_id: string | null } | undefined;
+    if (!d) throw validationError([`deviceName: ${name} topilmadi`]);
+    return d;
+  };
+  const insert = db.prepare(
+    `INSERT INTO pos_receipts (id, tenant_id, device_id, shift_id, receipt_no, receipt_number, status, kind, outcome, issued_at, opened_at, duration_seconds, created_at, total,
+       reject_reason, organization_id, cashier_name, voided_at_till, rejected_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const payment = db.prepare('INSERT INTO pos_receipt_payments (id, receipt_id, seq, payment_method_id, method_name, amount) VALUES (?, ?, ?, ?, ?, ?)');
+
+  /** { deviceName, receiptNo, status?, kind?, outcome?, total, shiftNo?, error?, cashierName?, voidedAtTill?, rejectedBy?, payments?: [{ method, amount }] } */
+  const post: Handler = async (ctx) => {
+    const t = demo();
+    const b = await bodyObject(ctx);
+    const d = deviceOf(t, String(b['deviceName'] ?? 'Chilonzor kassa 1'));
+    const total = parseScaled(b['total'] ?? '0', 2);
+    if (!total?.exact) throw validationError(['total: summa']);
+    const shift = typeof b['shiftNo'] === 'string' ? (db.prepare('SELECT id FROM pos_shifts WHERE tenant_id = ? AND shift_no = ?').get(t, b['shiftNo']) as { id: string } | undefined) : undefined;
+    const id = randomUUID();
+    const at = now();
+    const no = Number(b['receiptNo'] ?? 0);
+    insert.run(
+      id, t, d.id, shift?.id ?? null, `CH-${String(no).padStart(6, '0')}`, no, String(b['status'] ?? 'ACCEPTED'), String(b['kind'] ?? 'SALE'), String(b['outcome'] ?? 'PAID'),
+      at, at - 60_000, 60, at, total.units, typeof b['error'] === 'string' ? b['error'] : null, d.organization_id, String(b['cashierName'] ?? 'Malika Ergasheva'),
+      b['voidedAtTill'] ? at : null, typeof b['rejectedBy'] === 'string' ? b['rejectedBy'] : null,
+    );
+    const payments = Array.isArray(b['payments']) ? (b['payments'] as Record<string, unknown>[]) : [];
+    payments.forEach((p, i) => {
+      const m = db.prepare('SELECT id, name FROM payment_methods WHERE tenant_id = ? AND name = ?').get(t, p['method']) as { id: string; name: string } | undefined;
+      if (!m) throw validationError([`payments[${i}].method: topilmadi`]);
+      payment.run(randomUUID(), id, i + 1, m.id, m.name, parseScaled(p['amount'], 2)?.units ?? 0);
+    });
+    return { id };
+  };
+
+  /** ?count=N[&device=name]: N receipts of one till (some rejected, some returns), a second apart, numbered from 100000 on. */
+  const bulk: Handler = (ctx) => {
+    const t = demo();
+    const n = Number(ctx.query.get('count') ?? '0');
+    if (!Number.isInteger(n) || n < 1 || n > BULK_LIMIT) throw validationError([`count: 1..${BULK_LIMIT}`]);
+    const d = deviceOf(t, ctx.query.get('device') || 'Chilonzor kassa 1');
+    const base = now() - n * 1000;
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const at = base + i * 1000;
+        const no = 100_000 + i;
+        const rejected = i % 97 === 0;
+        insert.run(
+          randomUUID(), t, d.id, null, `CH-${no}`, no, rejected ? 'REJECTED' : 'ACCEPTED', i % 31 === 0 ? 'RETURN' : 'SALE', 'PAID', at, at - 45_000, 45, at,
+          (i % 50) * 1_000_00 + 550, rejected ? 'Soliq xizmati chekni qabul qilmadi' : null, d.organization_id, 'Malika Ergasheva', null, null,
+        );
+      }
+    })();
+    return { count: n };
+  };
+
+  const synced: Handler = (ctx) => {
+    const t = demo();
+    const changed = db.prepare('UPDATE pos_receipts SET resolution_synced_at = ? WHERE tenant_id = ? AND id = ? AND resolution IS NOT NULL').run(now(), t, ctx.params['id'] ?? '').changes;
+    if (changed === 0) throw new ApiError(404, 'NOT_FOUND', 'Hal qilingan chek topilmadi');
+    return { ok: true };
+  };
+
+  /** The id of a seeded receipt by its number, for tests that open its card. */
+  const idOf: Handler = (ctx) => {
+    const row = db.prepare('SELECT id FROM pos_receipts WHERE tenant_id = ? AND receipt_number = ? ORDER BY issued_at LIMIT 1').get(demo(), Number(ctx.query.get('no') ?? '')) as { id: string } | undefined;
+    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Chek topilmadi');
+    return row;
+  };
+
+  return [
+    { method: 'POST', path: '/__test/pos/receipts', access: 'public', handle: post },
+    { method: 'POST', path: '/__test/pos/receipts/bulk', access: 'public', handle: bulk },
+    { method: 'POST', path: '/__test/pos/receipts/{id}/synced', access: 'public', handle: synced },
+    { method: 'GET', path: '/__test/pos/receipt-id', access: 'public', handle: idOf },
+  ];
+}

@@ -1,0 +1,109 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
+import { formatAmount } from '../../../core/format/format';
+import { loadStep, runStep } from './dialog-steps';
+import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
+import { PosReceiptsApi, targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
+import { PAYMENT_FIX_TEXTS, RECEIPT_REASON_MAX, paymentFixTitle } from './receipt-repair-texts';
+
+export interface PaymentFixDialogData {
+  readonly receiptId: string;
+}
+
+export interface PaymentFixDialogResult {
+  readonly done: true;
+  readonly docNo: string;
+}
+
+/** Replaces the payments of one receipt; its total and lines stay. */
+@Component({
+  selector: 'erp-payment-fix-dialog',
+  imports: [DraftModalComponent],
+  templateUrl: './payment-fix-dialog.html',
+  styleUrl: './receipt-dialogs.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentFixDialogComponent {
+  private readonly data = inject<PaymentFixDialogData>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<PaymentFixDialogResult | null>>(DialogRef);
+  private readonly api = inject(PosReceiptsApi);
+
+  protected readonly T = PAYMENT_FIX_TEXTS;
+  protected readonly reasonMax = RECEIPT_REASON_MAX;
+  protected readonly preview = signal<PaymentFixPreview | null>(null);
+  protected readonly loading = signal(true);
+  protected readonly loadError = signal<string | null>(null);
+  protected readonly runError = signal<string | null>(null);
+  protected readonly busy = signal(false);
+  protected readonly reason = signal('');
+  protected readonly rows = signal<readonly PaymentFixRow[]>([]);
+
+  protected readonly title = computed(() => paymentFixTitle(this.preview()?.receiptNo ?? null));
+  protected readonly expected = computed(() => this.preview()?.expectedTotal ?? null);
+  protected readonly sumLine = computed(() => `Jami: ${this.money(enteredSum(this.rows()))} / ${this.money(this.expected() ?? '')} so‘m`);
+  protected readonly matches = computed(() => sumsMatch(this.rows(), this.expected()));
+  protected readonly canRun = computed(() => canRunPaymentFix({ busy: this.busy(), expectedTotal: this.expected(), reason: this.reason(), rows: this.rows() }));
+  protected readonly intro = computed(() => {
+    const p = this.preview();
+    return p ? `Chek №${p.receiptNo} · ${this.money(p.expectedTotal)} so‘m · ${p.deviceName || '—'}${this.T.introTail}` : '';
+  });
+  protected readonly debt = computed(() => {
+    const p = this.preview();
+    return p ? debtNote(p.customerDebtBase, p.creditLimitBase, (v) => this.money(v)) : null;
+  });
+  protected readonly methodText = targetMethodText;
+
+  constructor() {
+    void this.load();
+  }
+
+  protected money(value: string): string {
+    return formatAmount(value, 2);
+  }
+
+  private load(): Promise<void> {
+    return loadStep(this.loading, this.loadError, async () => {
+      const preview = await this.api.paymentFixPreview(this.data.receiptId);
+      this.preview.set(preview);
+      this.rows.set([{ paymentMethodId: '', amount: preview.expectedTotal }]);
+    });
+  }
+
+  protected addRow(): void {
+    const expected = this.expected();
+    if (expected === null) return;
+    this.rows.update((rows) => [...rows, addedRow(rows, expected)]);
+  }
+
+  protected removeRow(index: number): void {
+    this.rows.update((rows) => rows.filter((_, i) => i !== index));
+  }
+
+  protected setRow(index: number, change: Partial<PaymentFixRow>): void {
+    this.rows.update((rows) => rows.map((r, i) => (i === index ? { ...r, ...change } : r)));
+  }
+
+  protected async run(): Promise<void> {
+    if (!this.canRun()) return;
+    await runStep(this.busy, this.runError, async () => {
+      const answer = await this.api.paymentFix(this.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.reason().trim() });
+      this.ref.close({ done: true, docNo: answer.docNo });
+    });
+  }
+
+  protected cancel(): void {
+    this.ref.close(null);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class PaymentFixDialogService {
+  private readonly dialog = inject(Dialog);
+
+  /** The correction document's number once the fix was made; nothing when cancelled. */
+  async open(receiptId: string): Promise<PaymentFixDialogResult | undefined> {
+    return dialogResult<PaymentFixDialogResult, PaymentFixDialogData, PaymentFixDialogComponent>(this.dialog, PaymentFixDialogComponent, { receiptId }, PAYMENT_FIX_TEXTS.title);
+  }
+}

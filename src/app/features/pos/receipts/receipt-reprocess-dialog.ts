@@ -1,0 +1,110 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
+import { loadStep, runStep } from './dialog-steps';
+import { PosReceiptsApi, targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
+import { RECEIPT_REASON_MAX, REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
+import {
+  canRunReprocess,
+  cashDeltaLabel,
+  firstBadPayment,
+  isPositiveDelta,
+  reprocessIntro,
+  reprocessOutcome,
+  shiftLabel,
+} from './receipt-reprocess-rules';
+
+export interface ReprocessDialogData {
+  readonly ids: readonly string[];
+}
+
+export interface ReprocessDialogResult {
+  readonly done: true;
+  readonly accepted: number;
+  readonly rejected: number;
+}
+
+/** Sends rejected receipts through the acceptance again, showing first what that changes. */
+@Component({
+  selector: 'erp-receipt-reprocess-dialog',
+  imports: [DraftModalComponent],
+  templateUrl: './receipt-reprocess-dialog.html',
+  styleUrl: './receipt-dialogs.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReceiptReprocessDialogComponent {
+  private readonly data = inject<ReprocessDialogData>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<ReprocessDialogResult | null>>(DialogRef);
+  private readonly api = inject(PosReceiptsApi);
+
+  protected readonly T = REPROCESS_TEXTS;
+  protected readonly reasonMax = RECEIPT_REASON_MAX;
+  protected readonly title = reprocessTitle(this.data.ids.length);
+  protected readonly items = signal<readonly ReprocessItem[]>([]);
+  protected readonly targets = signal<readonly TargetPaymentMethod[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly loadError = signal<string | null>(null);
+  protected readonly runError = signal<string | null>(null);
+  protected readonly busy = signal(false);
+  protected readonly reason = signal('');
+  protected readonly swapOn = signal(false);
+  protected readonly swapTo = signal('');
+
+  protected readonly badPayment = computed(() => firstBadPayment(this.items()));
+  protected readonly usableMethods = computed(() => this.targets().filter((t) => t.usable));
+  protected readonly hasClosedShift = computed(() => this.items().some((i) => i.shift?.status === 'CLOSED'));
+  protected readonly intro = computed(() => reprocessIntro(this.items()));
+  protected readonly canRun = computed(() =>
+    canRunReprocess({ busy: this.busy(), loading: this.loading(), reason: this.reason(), items: this.items(), swapOn: this.swapOn(), swapTo: this.swapTo() }),
+  );
+  protected readonly shiftLabel = shiftLabel;
+  protected readonly cashLabel = cashDeltaLabel;
+  protected readonly positive = isPositiveDelta;
+  protected readonly methodText = targetMethodText;
+
+  constructor() {
+    void this.load();
+  }
+
+  private load(): Promise<void> {
+    return loadStep(this.loading, this.loadError, async () => {
+      const preview = await this.api.reprocessPreview(this.data.ids);
+      const items = preview.items ?? [];
+      const targets = preview.targetMethods ?? [];
+      this.items.set(items);
+      this.targets.set(targets);
+      if (firstBadPayment(items) && targets.some((t) => t.usable)) this.swapOn.set(true);
+    });
+  }
+
+  protected async run(): Promise<void> {
+    if (!this.canRun()) return;
+    const bad = this.badPayment();
+    const to = this.swapTo();
+    await runStep(this.busy, this.runError, async () => {
+      const answer = await this.api.reprocess({
+        ids: this.data.ids,
+        reason: this.reason().trim(),
+        ...(this.swapOn() && bad && to ? { paymentMethodMap: [{ fromMethodId: bad.paymentMethodId, toMethodId: to }] as const } : {}),
+      });
+      const outcome = reprocessOutcome(answer.results ?? []);
+      if (outcome.close) this.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
+      else this.runError.set(outcome.error);
+    });
+  }
+
+  protected cancel(): void {
+    this.ref.close(null);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ReceiptReprocessDialogService {
+  private readonly dialog = inject(Dialog);
+
+  /** The run's counts once the dialog closed after a run; nothing when it was cancelled. */
+  async open(ids: readonly string[]): Promise<ReprocessDialogResult | undefined> {
+    return dialogResult<ReprocessDialogResult, ReprocessDialogData, ReceiptReprocessDialogComponent>(this.dialog, ReceiptReprocessDialogComponent, { ids }, reprocessTitle(ids.length));
+  }
+}
