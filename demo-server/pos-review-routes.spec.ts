@@ -110,7 +110,8 @@ describe('till review on the stand-in', () => {
       await call('POST', '/lists/pos.devices/rows', { limit: 200, filter: { logic: 'AND', filters: [{ field: 'archivedAt', op: 'empty' }] } })
     ).body.rows as Record<string, unknown>[];
     expect(rows.find((r) => r.name === 'Sinov kassa B')).toMatchObject({ queue_receipts: 3, queue_returns: 1, queue_cash_ops: 2, app_version: '2.5.0' });
-    expect(rows.find((r) => r.name === 'Chilonzor kassa 1')).toMatchObject({ rejected_count: 1, open_shift_no: 'S-0042', last_rejected_at: expect.any(String) });
+    // The seed's old rejected receipt and the two waiting for repair (№42, №43).
+    expect(rows.find((r) => r.name === 'Chilonzor kassa 1')).toMatchObject({ rejected_count: 3, open_shift_no: 'S-0042', last_rejected_at: expect.any(String) });
   });
 
   describe('approval requests', () => {
