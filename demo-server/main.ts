@@ -103,6 +103,8 @@ import { tenantSettingsRoutes } from './tenant-settings-routes';
 import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
+import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
+import { newTimesheetHooks } from './timesheet-book';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
 import { returnCleanup } from './return-cleanup';
 import { warehouseDocCleanup } from './warehouse-doc-cleanup';
@@ -188,6 +190,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
   const pointTabHooks = new PointTabHooks();
+  const timesheetHooks = newTimesheetHooks();
   const posPointSwitches = new PosPointSwitches();
   const marginHooks = new MarginAnalysisHooks();
   const glHooks = new GlReportHooks();
@@ -267,7 +270,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
     .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))
     .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }))
-    .addAll(pointTabRoutes(db, now, pointTabHooks));
+    .addAll(pointTabRoutes(db, now, pointTabHooks))
+    .addAll(timesheetRoutes({ db, now, hooks: timesheetHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -291,6 +295,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(periodCloseHookRoutes({ db, hooks: periodCloseHooks }));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));
+    router.addAll(timesheetHookRoutes(timesheetHooks));
   }
   return router;
 }

@@ -22,6 +22,7 @@ import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
 import { ADVANCE_REPORT_SCHEMA_SQL } from './advance-report-schema';
 import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
+import { TIMESHEET_SCHEMA_SQL } from './timesheet-schema';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { REPORT_DEFINITION_SCHEMA_SQL } from './report-definition-schema';
@@ -680,4 +681,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
+  { version: 74, name: 'timesheets, their lines, cells and the staff they are made from', sql: TIMESHEET_SCHEMA_SQL },
 ];
