@@ -127,12 +127,24 @@ function cellRefusal(code: string, message: string, details: Record<string, unkn
   return new ApiError(422, code, message, details);
 }
 
+/** Organizations a reader may see: all for the owner and readers of all organizations, else their own. */
+export const TIMESHEET_ORG_SCOPE_SQL = (column: string): string =>
+  `(EXISTS (SELECT 1 FROM users su WHERE su.id = @user AND (su.is_owner = 1 OR su.all_organizations = 1))
+    OR ${column} IN (SELECT suo.organization_id FROM user_organizations suo WHERE suo.user_id = @user))`;
+
 export class TimesheetBook {
   constructor(readonly hooks: TimesheetHooks = newTimesheetHooks()) {}
 
   row(k: KindContext, id: string): TimesheetRow {
     if (!UUID.test(id)) throw notFound();
-    return docRow<TimesheetRow>(k, 'timesheets', id);
+    const row = docRow<TimesheetRow>(k, 'timesheets', id);
+    // Another organization's timesheet is no timesheet for a reader bound to their own.
+    if (!this.inScope(k, row.organization_id)) throw notFound();
+    return row;
+  }
+
+  private inScope(k: KindContext, organizationId: string): boolean {
+    return k.db.prepare(`SELECT 1 WHERE ${TIMESHEET_ORG_SCOPE_SQL('@org')}`).get({ user: k.userId, org: organizationId }) !== undefined;
   }
 
   private current(k: KindContext, id: string, body: Record<string, unknown>): { row: TimesheetRow; expected: number } {
@@ -220,7 +232,13 @@ export class TimesheetBook {
     const branches = k.db
       .prepare('SELECT id, name, organization_id AS organizationId FROM branches WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name')
       .all(k.tenantId);
-    return { organizations: organizations.map((o) => ({ ...o, startMonth: null })), branches, allowNoBranch: true };
+    const seen = organizations.filter((o) => this.inScope(k, o.id));
+    const ids = new Set(seen.map((o) => o.id));
+    return {
+      organizations: seen.map((o) => ({ ...o, startMonth: null })),
+      branches: (branches as { organizationId: string }[]).filter((b) => ids.has(b.organizationId)),
+      allowNoBranch: true,
+    };
   }
 
   create(k: KindContext, body: Record<string, unknown>): { id: string } {
@@ -228,7 +246,9 @@ export class TimesheetBook {
     const branchId = body.branchId === null || body.branchId === undefined ? null : text(body.branchId);
     const period = text(body.period);
     const problems: string[] = [];
-    if (!k.db.prepare('SELECT 1 FROM organizations WHERE id = ? AND tenant_id = ?').get(organizationId, k.tenantId)) problems.push(TIMESHEET_TEXT.tashkilot);
+    if (!k.db.prepare('SELECT 1 FROM organizations WHERE id = ? AND tenant_id = ?').get(organizationId, k.tenantId) || !this.inScope(k, organizationId)) {
+      problems.push(TIMESHEET_TEXT.tashkilot);
+    }
     if (branchId !== null && !k.db.prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND organization_id = ?').get(branchId, k.tenantId, organizationId)) {
       problems.push(TIMESHEET_TEXT.filial);
     }

@@ -7,7 +7,7 @@ import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 import { dayOf } from './tenant-clock';
-import { TIMESHEET_DOC_TYPE, TimesheetBook, newTimesheetHooks, type TimesheetHooks } from './timesheet-book';
+import { TIMESHEET_DOC_TYPE, TIMESHEET_ORG_SCOPE_SQL, TimesheetBook, newTimesheetHooks, type TimesheetHooks } from './timesheet-book';
 import { seedTimesheets } from './timesheet-seed';
 
 // Timesheets under "hr/timesheets": options, create, read, cells, fill,
@@ -25,6 +25,7 @@ export const TIMESHEET_LIST: ListDef = {
   permission: TIMESHEET_PERMS.view,
   table: 'timesheets t',
   alias: 't',
+  where: TIMESHEET_ORG_SCOPE_SQL('t.organization_id'),
   fields: {
     docNo: { type: 'string', sql: 't.doc_no', sort: true, filter: true, search: true, nullable: false },
     period: { type: 'string', sql: 't.period', sort: true, filter: true, nullable: false },

@@ -25,7 +25,10 @@ export function seedTimesheets(db: Store, now: number, today: string, book: Time
     .get(TIMESHEET_SEED.branch) as { id: string; organization_id: string; tenant_id: string } | undefined;
   if (!place) return;
   if (db.prepare('SELECT 1 FROM timesheet_staff WHERE tenant_id = ? LIMIT 1').get(place.tenant_id)) return;
-  const k: KindContext = { db, tenantId: place.tenant_id, userId: '', now };
+  // The owner sees every organization: the seed writes as them.
+  const owner = db.prepare('SELECT id FROM users WHERE tenant_id = ? AND is_owner = 1 LIMIT 1').get(place.tenant_id) as { id: string } | undefined;
+  if (!owner) return;
+  const k: KindContext = { db, tenantId: place.tenant_id, userId: owner.id, now };
   db.transaction(() => {
     for (const [payType, who] of [
       ['DAILY', TIMESHEET_SEED.daily],
