@@ -165,7 +165,7 @@ describe('TimesheetStore queue', () => {
     expect(await result).toBe(false);
     expect(shown(t.store.lines(), 'a', 1)).toEqual({ mark: null, hours: null });
     expect(shown(t.store.lines(), 'b', 1)).toEqual({ mark: 'WORK', hours: null });
-    expect(t.store.error()).toMatch(/^Kataklar saqlanmadi: Aziza — Kun yopiq/);
+    expect(t.store.error()).toMatch(/^Kataklar saqlanmadi: Aziza — Bu kun xodim uchun yopiq.*\(TIMESHEET_DAY_LOCKED\)$/);
     expect(t.store.flowMark()).toBe(1);
   });
 
