@@ -115,6 +115,8 @@ import { tenantSettingsRoutes } from './tenant-settings-routes';
 import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
+import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
+import { newTimesheetHooks } from './timesheet-book';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
 import { returnCleanup } from './return-cleanup';
 import { warehouseDocCleanup } from './warehouse-doc-cleanup';
@@ -200,6 +202,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const dashboardHooks = new DashboardHooks();
   const stockHooks = new StockReportHooks();
   const pointTabHooks = new PointTabHooks();
+  const timesheetHooks = newTimesheetHooks();
   const posPointSwitches = new PosPointSwitches();
   const posReviewSwitches = new PosReviewSwitches();
   const marginHooks = new MarginAnalysisHooks();
@@ -288,7 +291,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll([...reportDefinitionRoutes({ db, now, hooks: reportHooks }), ...reportVariantRoutes({ db, now }), ...reportBuilderRoutes({ db, now }), ...sourceRunRoutes({ db, now, hooks: reportHooks })])
     .addAll(stockReportRoutes({ db, now, hooks: reportHooks, stockHooks }))
     .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }))
-    .addAll(pointTabRoutes(db, now, pointTabHooks));
+    .addAll(pointTabRoutes(db, now, pointTabHooks))
+    .addAll(timesheetRoutes({ db, now, hooks: timesheetHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -316,6 +320,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posReviewTestRoutes({ db, now, switches: posReviewSwitches }));
     router.addAll(fixedAssetStatusTestRoutes({ db }));
     router.addAll(posReceiptTestRoutes({ db, now }));
+    router.addAll(timesheetHookRoutes(timesheetHooks));
   }
   return router;
 }

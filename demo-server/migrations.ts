@@ -25,6 +25,7 @@ import { CONTRACT_SCHEMA_SQL } from './contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './advance-link-schema';
 import { ADVANCE_REPORT_SCHEMA_SQL } from './advance-report-schema';
 import { REVALUATION_SCHEMA_SQL } from './revaluation-schema';
+import { TIMESHEET_SCHEMA_SQL } from './timesheet-schema';
 import { PRODUCT_ATTRIBUTE_SCHEMA_SQL } from './product-attribute-schema';
 import { ORG_SETTINGS_SCHEMA_SQL } from './org-settings-schema';
 import { REPORT_DEFINITION_SCHEMA_SQL } from './report-definition-schema';
@@ -691,4 +692,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 70, name: 'device queues, shift reckonings, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
   { version: 72, name: 'payroll settings of organizations and tax rates', sql: PAYROLL_SETTINGS_SCHEMA_SQL },
   { version: 73, name: 'exceptional days of the work calendar', sql: WORK_CALENDAR_SCHEMA_SQL },
+  { version: 74, name: 'timesheets, their lines, cells and the staff they are made from', sql: TIMESHEET_SCHEMA_SQL },
 ];

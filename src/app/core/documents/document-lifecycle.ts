@@ -270,6 +270,13 @@ export class DocumentLifecycle {
     }
   }
 
+  /** Forgets the notice and the read-only flag of the document shown before. */
+  reset(): void {
+    this.noticeState.set(null);
+    this.noticeTitleState.set(null);
+    this.readOnlyState.set(false);
+  }
+
   release(): void {
     this.lock?.release();
   }

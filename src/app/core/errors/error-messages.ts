@@ -113,6 +113,20 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   REPORT_TOO_LARGE: 'Hisobot juda katta — davrni yoki filtrlarni toraytiring',
   COUNT_RESULT_CHANGED: 'Sanoq natijasi o‘zgardi — qaytadan yuklab oling',
   FEEDBACK_DAILY_LIMIT: 'Bugungi murojaatlar chegarasiga yetildi — ertaga qayta yuboring',
+
+  // Timesheets
+  TIMESHEET_EXISTS: 'Shu oy, tashkilot va filial uchun tabel allaqachon bor',
+  TIMESHEET_STAFF_CHANGED: 'Oy davomida xodimlar tarkibi o‘zgargan — tabelni grafik bo‘yicha qayta to‘ldiring',
+  TIMESHEET_POSITION_GONE: 'Xodimning ish o‘rni endi yo‘q — tabelni qayta yuklang',
+  TIMESHEET_POSITION_PERIOD_TAKEN: 'Ish o‘rni bu oy uchun boshqa tabelda — tabelni qayta yuklang',
+  TIMESHEET_LINE_UNKNOWN: 'Tabelda bunday qator yo‘q — tabelni qayta yuklang',
+  TIMESHEET_DAY_LOCKED: 'Bu kun xodim uchun yopiq — katak o‘zgartirilmaydi',
+  TIMESHEET_NOT_HOLIDAY: 'BY faqat bayram kuniga qo‘yiladi',
+  TIMESHEET_NOT_HOURLY: 'Soat faqat soatbay xodimning ish kuniga yoziladi',
+  TIMESHEET_HOURS_RANGE: 'Soat 0 dan katta va 24 dan oshmasligi kerak',
+  TIMESHEET_INCOMPLETE: 'Tabel to‘liq emas — bo‘sh kataklarni belgilang',
+  TIMESHEET_MONTH_PENDING: 'Oy hali boshlanmagan — tabelni oy boshlangach tasdiqlang',
+  TIMESHEET_EMPTY: 'Tabelda xodim yo‘q — bo‘sh tabel tasdiqlanmaydi',
 });
 
 export const KNOWN_ERROR_CODES: readonly string[] = Object.keys(ERROR_MESSAGES);
