@@ -166,9 +166,11 @@ export class TimesheetBook {
     return dayOf(k.now, tenantById(k.db, k.tenantId)?.time_zone ?? null);
   }
 
-  /** The public holidays of the month; the stand-in keeps no production calendar, so there are none. */
-  holidays(_k: KindContext, _period: string): { date: string; name: string }[] {
-    return [];
+  /** The public holidays of the month, from the tenant's work calendar. */
+  holidays(k: KindContext, period: string): { date: string; name: string }[] {
+    return k.db
+      .prepare("SELECT day AS date, name FROM hr_calendar_days WHERE tenant_id = ? AND kind = 'HOLIDAY' AND substr(day, 1, 7) = substr(?, 1, 7) ORDER BY day")
+      .all(k.tenantId, period) as { date: string; name: string }[];
   }
 
   // ---------------------------------------------------------------- staff

@@ -97,6 +97,21 @@ describe('timesheet routes', () => {
       expect(lineOf((await call('GET', `${BASE}/${doc.id}`)).body, 'DAILY').cells[4].mark).toBeNull();
     });
 
+    it('takes BY on a holiday of the work calendar', async () => {
+      expect((await call('POST', '/hr/calendar/days', { day: '2026-03-21', kind: 'HOLIDAY', name: 'Navro‘z' })).status).toBe(200);
+      const answer = await call('PATCH', `${BASE}/${doc.id}/cells`, {
+        expectedVersion: doc.version,
+        cells: [{ lineId: lineOf(doc, 'DAILY').id, date: '2026-03-21', mark: 'HOLIDAY', hours: null }],
+      });
+      expect(answer.status).toBe(200);
+      doc = (await call('GET', `${BASE}/${doc.id}`)).body;
+      expect(lineOf(doc, 'DAILY').cells[20].mark).toBe('HOLIDAY');
+      // Emptied again: the fill below counts the empty cells it fills.
+      await call('PATCH', `${BASE}/${doc.id}/cells`, { expectedVersion: doc.version, cells: [{ lineId: lineOf(doc, 'DAILY').id, date: '2026-03-21', mark: null, hours: null }] });
+      doc = (await call('GET', `${BASE}/${doc.id}`)).body;
+      expect(lineOf(doc, 'DAILY').cells[20].mark).toBeNull();
+    });
+
     it('refuses a stale version and more than 40,000 cells', async () => {
       const stale = await call('PATCH', `${BASE}/${doc.id}/cells`, { expectedVersion: doc.version - 1, cells: [] });
       expect(stale.body.code).toBe('VERSION_CONFLICT');
