@@ -201,6 +201,32 @@ describe('receiving a transfer in transit', () => {
     await p.screenshot({ path: shotPath('not-shipped') });
   }, 120_000);
 
+  it('a scan whose code is still being looked up when Ctrl+S is pressed goes into that save', async () => {
+    const r = await receiptFor(ids.shop, 5);
+    const p = await openReceipt(r.id);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await p.route('**/api/catalogs/barcodes/*', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const field = p.locator('[data-test="rc-scan-input"]');
+    await field.pressSequentially(shipped.barcode);
+    await field.press('Enter');
+    await expect.poll(() => asked).toBe(true);
+    await p.keyboard.press('Control+s');
+    await expect.poll(() => field.getAttribute('readonly')).not.toBeNull();
+    release();
+    await expect.poll(() => field.getAttribute('readonly')).toBeNull();
+    await expect.poll(() => acceptedFigure(p)).toContain('1');
+    expect(await p.locator('[data-test="rc-scan-error"]').count()).toBe(0);
+    // The stand-in holds what the save sent: the scan went out with it.
+    const saved = await standInCall<{ lines: { accepted_quantity: string }[] }>(demo.url, token, 'GET', `/inventory/transfer-receipts/${r.id}`);
+    expect(saved.lines.map((l) => l.accepted_quantity)).toEqual([expect.stringMatching(/^1(\.0+)?$/)]);
+  }, 120_000);
+
   it('a shop that takes receipts by scanning only refuses F7 with a toast, and still scans', async () => {
     const r = await receiptFor(ids.scanShop, 3);
     const p = await openReceipt(r.id);

@@ -15,6 +15,7 @@ function receipt(accepted: string) {
     unexpectedLines: signal([]),
     shortageLines: signal(accepted === '10' ? [] : [line]),
     lineShortage: () => String(10 - Number(accepted)),
+    scansApplied: async () => undefined,
   } as unknown as TransferReceiptStore;
 }
 

@@ -24,6 +24,8 @@ export interface TransferReceiptFrameDeps {
  * asked about, and a receipt without any posts at once.
  */
 export async function receiptPostQuestion(store: TransferReceiptStore, deps: Omit<TransferReceiptFrameDeps, 'focus'>, warnings: readonly string[]): Promise<DocPostQuestion> {
+  // The figures asked about include the scans whose codes were still being looked up.
+  await store.scansApplied();
   if (store.hasShortage()) {
     const action = await deps.shortage.open({
       shortageBase: store.shortageBase(),

@@ -260,6 +260,39 @@ describe('TransferReceiptStore saving and posting', () => {
     expect(store.lines()[0].accepted).toBe('2');
   });
 
+  it.each<[string, (store: TransferReceiptStore) => Promise<boolean>, string[]]>([
+    ['a save', (store) => store.save(), [`patch ${ID} 3`]],
+    ['a post of a saved receipt', (store) => store.post('KEEP'), [`patch ${ID} 3`, `post ${ID} 4 KEEP`, `get ${ID}`]],
+  ])('a scan still being looked up when %s is asked for is sent with it, not dropped by its answer', async (_name, write, calls) => {
+    const { store, server } = await opened([expectedLine(1, 'p1', '10')]);
+    const lookup = deferred<BarcodeHit>();
+    const scanned = store.scanLookedUp(lookup.promise);
+    const writing = write(store);
+    lookup.resolve(PIECE('p1'));
+    expect((await scanned).ok).toBe(true);
+    expect(await writing).toBe(true);
+    expect(server.calls.slice(1)).toEqual(calls);
+    expect((server.bodies[0] as TransferReceiptSaveBody).lines[0].accepted).toBe('1');
+    expect([store.lines()[0].accepted, store.dirty()]).toEqual(['1', false]);
+  });
+
+  it('a failed lookup does not hold the save; a scan begun during the save is still refused', async () => {
+    const { store, server } = await opened([expectedLine(1, 'p1', '10')]);
+    store.applyScan(PIECE('p1'));
+    const lookup = deferred<BarcodeHit>();
+    const scanned = store.scanLookedUp(lookup.promise);
+    const gate = deferred<void>();
+    server.patchGate = gate.promise;
+    const saving = store.save();
+    lookup.reject(new Error('topilmadi'));
+    await expect(scanned).rejects.toThrow('topilmadi');
+    await store.scansApplied();
+    expect(store.applyScan(PIECE('p1')).ok).toBe(false);
+    gate.resolve();
+    expect(await saving).toBe(true);
+    expect([store.lines()[0].accepted, store.version()]).toEqual(['1', 4]);
+  });
+
   it('a refusal naming lines[1] marks the second line of the body, the unexpected one', async () => {
     const { store, server } = await opened([expectedLine(1, 'p1', '10')]);
     store.applyScan(PIECE('p7'));

@@ -113,6 +113,10 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
 
   private keySeq = 0;
   private loadSeq = 0;
+  /** Scans whose codes are still being looked up, each settled once applied or refused. */
+  private readonly scansUnderWay = new Set<Promise<void>>();
+  /** A save waits for the scans under way: they still go into the lines it sends. */
+  private takingLateScans = false;
   private readonly now: () => Date;
 
   constructor(deps: TransferReceiptStoreDeps) {
@@ -284,10 +288,46 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
   // ---------------------------------------------------------------- lines
 
   applyScan(hit: BarcodeHit): ScanOutcome {
-    if (!this.editable()) return { ok: false, problem: T.NOT_EDITABLE_SCAN };
+    return this.applyHit(hit, false);
+  }
+
+  /** `underWay`: the scan was begun before a save that now waits for it. */
+  private applyHit(hit: BarcodeHit, underWay: boolean): ScanOutcome {
+    const open = this.editable() || (underWay && this.takingLateScans && this.phase() === 'saving');
+    if (!open) return { ok: false, problem: T.NOT_EDITABLE_SCAN };
     const lines = this.lines();
     const index = lines.findIndex((l) => l.transferLineId !== null && l.productId === hit.product_id);
     return index >= 0 ? this.scanExpected(lines, index, hit) : this.scanUnexpected(lines, hit);
+  }
+
+  /**
+   * A scan whose code is still being looked up. A save or post asked for
+   * meanwhile waits for it and sends it: a scan made before the key is part
+   * of what is written, never dropped by the save's answer.
+   */
+  scanLookedUp(lookup: Promise<BarcodeHit>): Promise<ScanOutcome> {
+    const applied = lookup.then((hit) => this.applyHit(hit, true));
+    const settled = applied.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.scansUnderWay.add(settled);
+    void settled.then(() => this.scansUnderWay.delete(settled));
+    return applied;
+  }
+
+  /** Resolves once every scan under way has been applied or refused. */
+  async scansApplied(): Promise<void> {
+    while (this.scansUnderWay.size > 0) await Promise.all([...this.scansUnderWay]);
+  }
+
+  private async takeLateScans(): Promise<void> {
+    this.takingLateScans = true;
+    try {
+      await this.scansApplied();
+    } finally {
+      this.takingLateScans = false;
+    }
   }
 
   private scanExpected(lines: readonly ReceiptLine[], index: number, hit: BarcodeHit): ScanOutcome {
@@ -405,8 +445,10 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
     if (!id || this.busy() || !this.editable()) return false;
     this.error.set(null);
     this.conflict.set(false);
+    // The field is read-only from here on; codes already sent for lookup still join this save.
     this.phase.set('saving');
     try {
+      await this.takeLateScans();
       const saved = await this.deps.api.patch(id, { expectedVersion: this.version(), ...this.toPayload() });
       await this.applyThenName(saved);
       return true;
@@ -431,8 +473,10 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
   }
 
   /** `action`: what becomes of a shortage, asked of the user before the post. */
-  override post(action?: ShortageAction | null): Promise<boolean> {
-    if (!this.id() || this.busy() || !this.editable()) return Promise.resolve(false);
+  override async post(action?: ShortageAction | null): Promise<boolean> {
+    // Scans still being looked up belong to what is posted: its save sends them.
+    await this.scansApplied();
+    if (!this.id() || this.busy() || !this.editable()) return false;
     return this.steps.post(action ? { shortageAction: action } : undefined);
   }
 

@@ -135,15 +135,17 @@ export class TransferReceiptComponent implements OnInit {
       return;
     }
     try {
-      const hit = await this.lookups.findByBarcode(code);
-      // A save may have begun while the code was looked up: the code goes back into the field rather than being lost.
-      if (this.store.busy()) {
+      // A save asked for while the code is looked up waits for this scan and sends it.
+      const lookup = this.lookups.findByBarcode(code).then((hit) => ({ ...hit, barcode: typeof hit.barcode === 'string' && hit.barcode ? hit.barcode : code }));
+      const outcome = await this.store.scanLookedUp(lookup);
+      if (outcome.ok) return;
+      // Another request (a mark for deletion, a reload) took the receipt meanwhile: the code goes back into the field rather than being lost.
+      if (outcome.key === undefined && this.store.busy()) {
         if (field.value === '') field.value = code;
         this.scanError.set(T.SCAN_WHILE_SAVING);
         return;
       }
-      const outcome = this.store.applyScan({ ...hit, barcode: typeof hit.barcode === 'string' && hit.barcode ? hit.barcode : code });
-      if (!outcome.ok) this.scanError.set(outcome.problem ?? null);
+      this.scanError.set(outcome.problem ?? null);
     } catch (failure) {
       this.scanError.set(scanErrorText(code, failure));
     } finally {
