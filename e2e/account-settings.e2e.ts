@@ -55,7 +55,7 @@ describe('account settings screen', () => {
     expect(await row('acquiring_commission').innerText()).toContain('Sozlanmagan');
     expect(await row('acquiring_commission').locator('[data-test="as-pick"]').innerText()).toBe('Hisob tanlash');
     expect(await row('transit').locator('[data-test="as-problem"]').innerText()).toContain('2900 — GURUH (umumlashtiruvchi) hisob');
-    expect(await page.locator('.fact').allInnerTexts()).toEqual(expect.arrayContaining(['Sozlangan: 31/32', '2 ta sozlama e‘tibor talab qiladi']));
+    expect(await page.locator('.fact').allInnerTexts()).toEqual(expect.arrayContaining(['Sozlangan: 34/35', '2 ta sozlama e‘tibor talab qiladi']));
     await page.screenshot({ path: SHOT('attention') });
   });
 
