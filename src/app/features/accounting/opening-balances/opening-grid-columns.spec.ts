@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { subcontoSlots } from '../../../shared/ledger/subconto-slots';
-import { GRID_TEXT, RowViewCache, accountCellText, balanceRowStatus, balanceRowView, openingRowColumnDefs, stockRowStatus, subcontoCellText, unitCellTitle } from './opening-grid-columns';
+import { GRID_TEXT, RowViewCache, accountCellText, balanceRowStatus, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowStatus, stockRowView, subcontoCellText, unitCellTitle } from './opening-grid-columns';
 import { newBalanceRow, newStockRow, type OpeningBalanceRow, type OpeningStockRow } from './opening-rows';
 
 const balance = (extra: Partial<OpeningBalanceRow> = {}): OpeningBalanceRow => ({ ...newBalanceRow(), accountId: 'a4010', accountCode: '4010', accountName: 'Xaridorlar', amountBase: '100.00', ...extra });
@@ -63,6 +63,28 @@ describe('cell texts', () => {
     [{}, 'blok (×12). Miqdor va birlik tannarxi AYNAN shu birlik uchun kiritiladi.'],
   ])('unit title %#', (extra, title) => {
     expect(unitCellTitle(goods(extra))).toBe(title);
+  });
+});
+
+describe('goods grid reference cells', () => {
+  const ref = { search: async () => [], openPicker: () => undefined };
+  const editorOf = (field: string, editable: boolean, row: OpeningStockRow, refs = true) => {
+    const col = openingStockColumnDefs({ editable: () => editable, ...(refs ? { productRef: ref, unitRef: ref } : {}) }).find((c) => c.field === field)!;
+    const view = stockRowView(row, 0);
+    const open = typeof col.editable === 'function' ? col.editable(view) : !!col.editable;
+    return [open, col.cellEditor?.type ?? null, col.link ?? false];
+  };
+
+  it.each<[string, string, boolean, Partial<OpeningStockRow>, boolean, unknown[]]>([
+    ['the product cell types to search', 'productName', true, {}, true, [true, 'ref', false]],
+    ['a row without product types its product too', 'productName', true, { productId: '' }, true, [true, 'ref', false]],
+    ['the unit cell types to search once a product is chosen', 'unitName', true, {}, true, [true, 'ref', false]],
+    ['the unit cell stays shut without a product', 'unitName', true, { productId: '' }, true, [false, 'ref', false]],
+    ['a locked grid opens neither', 'productName', false, {}, true, [false, 'ref', false]],
+    ['a locked grid keeps the unit shut', 'unitName', false, {}, true, [false, 'ref', false]],
+    ['without lookups the cells are read only', 'productName', true, {}, false, [false, null, false]],
+  ])('%s', (_name, field, editable, extra, refs, expected) => {
+    expect(editorOf(field, editable, goods(extra), refs)).toEqual(expected);
   });
 });
 

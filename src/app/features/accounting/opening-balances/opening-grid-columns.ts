@@ -4,7 +4,8 @@ import { formatAmount, formatQty } from '../../../core/format/format';
 import { MUTED_DASH, numberMarkup, withCellError } from '../../../shared/ledger/entry-cell-markup';
 import { obligationDateColumn, obligationDateText } from '../../../shared/ledger/obligation-date-column';
 import type { SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
-import type { GridCellTemplateContext, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
+import type { GridCellTemplateContext, GridColumnDef, GridRefOption, GridRefSearchAnswer } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { balanceRowProblem, stockRowAmount, stockRowProblem, type OpeningBalanceRow, type OpeningStockRow } from './opening-rows';
@@ -176,8 +177,21 @@ const statusColumn = <R extends { statusText: string; statusKind: StatusKind; st
 
 const errorText = (text: string, error: string | undefined) => withCellError(escapeHtml(text), error);
 
+/** A reference cell's lookup: what typing finds, and the full list behind "…". */
+export interface StockCellRef {
+  readonly search: (text: string, row: StockRowView) => Promise<readonly GridRefOption<StockRowView>[] | GridRefSearchAnswer<StockRowView>>;
+  readonly openPicker: (row: StockRowView) => void;
+}
+
 export interface StockColumnContext {
   editable(): boolean;
+  readonly productRef?: StockCellRef;
+  readonly unitRef?: StockCellRef;
+}
+
+function refEditor(ref: StockCellRef | undefined): Pick<GridColumnDef<StockRowView>, 'cellEditor'> {
+  if (!ref) return {};
+  return { cellEditor: { type: 'ref', search: ref.search, openPicker: ref.openPicker, notFound: (typed: string) => notifyCellRefNotFound(typed) } };
 }
 
 export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<StockRowView>[] {
@@ -189,7 +203,8 @@ export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<S
       headerName: 'Mahsulot',
       width: 380,
       sortable: false,
-      link: true,
+      editable: () => !!ctx.productRef && ctx.editable(),
+      ...refEditor(ctx.productRef),
       cellRenderer: (_v, row) =>
         row.productId ? errorText(row.productName, row.fieldErrors?.product) : withCellError(`<span class="erp-cell-muted">${GRID_TEXT.productHint}</span>`, row.fieldErrors?.product),
       cellTitle: (_v, row) => (row.productId ? GRID_TEXT.productTitle(row.productName) : GRID_TEXT.noProductTitle),
@@ -199,7 +214,8 @@ export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<S
       headerName: 'Birlik',
       width: 84,
       sortable: false,
-      link: true,
+      editable: (row) => !!ctx.unitRef && ctx.editable() && !!row.productId,
+      ...refEditor(ctx.unitRef),
       cellRenderer: (_v, row) => (row.productId ? errorText(row.unitName || GRID_TEXT.unitHint, row.fieldErrors?.unit) : MUTED_DASH),
       cellTitle: (_v, row) => unitCellTitle(row),
     },
