@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { subcontoSlots } from '../../../shared/ledger/subconto-slots';
-import { GRID_TEXT, RowViewCache, accountCellText, balanceRowStatus, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowStatus, stockRowView, subcontoCellText, unitCellTitle } from './opening-grid-columns';
+import { GRID_TEXT, accountCellText, balanceRowStatus, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowStatus, stockRowView, subcontoCellText, unitCellTitle } from './opening-grid-columns';
 import { newBalanceRow, newStockRow, type OpeningBalanceRow, type OpeningStockRow } from './opening-rows';
 
 const balance = (extra: Partial<OpeningBalanceRow> = {}): OpeningBalanceRow => ({ ...newBalanceRow(), accountId: 'a4010', accountCode: '4010', accountName: 'Xaridorlar', amountBase: '100.00', ...extra });
@@ -113,20 +113,5 @@ describe('balance grid', () => {
     const html = render('comment', balance({ comment: '<b>"x"</b>', fieldErrors: { comment: 'Izoh 500 belgidan oshmasin' } }));
     expect(html).toContain('&lt;b&gt;&quot;x&quot;&lt;/b&gt;');
     expect(html).toContain('erp-cell-error');
-  });
-});
-
-describe('row view cache', () => {
-  it('makes a view again only for a changed row, a moved row or a changed context', () => {
-    let made = 0;
-    const cache = new RowViewCache<OpeningBalanceRow, { key: string; at: number }>((row, at) => (made++, { key: row.key, at }));
-    const rows = [balance(), balance(), balance()];
-    const first = cache.viewsOf(rows, ['a']);
-    const edited = rows.map((r, i) => (i === 1 ? { ...r, amountBase: '5.00' } : r));
-    const second = cache.viewsOf(edited, ['a']);
-    expect([second[0] === first[0], second[1] === first[1], second[2] === first[2], made]).toEqual([true, false, true, 4]);
-    expect(cache.viewsOf([edited[1], edited[0], edited[2]], ['a']).map((v) => v.at)).toEqual([0, 1, 2]);
-    cache.viewsOf(edited, ['b']);
-    expect(made).toBe(9);
   });
 });

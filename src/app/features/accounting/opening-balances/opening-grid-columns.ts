@@ -323,31 +323,3 @@ export function openingRowColumnDefs(ctx: BalanceColumnContext): GridColumnDef<B
     },
   ];
 }
-
-/**
- * The view rows of a list, made again only for rows that changed: rows are
- * values, so an edit makes one new row object and every other row keeps its
- * view. `context` is whatever else a view reads (declarations, personnel
- * numbers, settlement accounts, the opening date); when it changes, every
- * view is made again.
- */
-export class RowViewCache<R extends object, V> {
-  private views = new WeakMap<R, { at: number; view: V }>();
-  private context: readonly unknown[] = [];
-
-  constructor(private readonly make: (row: R, at: number) => V) {}
-
-  viewsOf(rows: readonly R[], context: readonly unknown[]): V[] {
-    if (context.length !== this.context.length || context.some((c, i) => c !== this.context[i])) {
-      this.views = new WeakMap();
-      this.context = context;
-    }
-    return rows.map((row, at) => {
-      const held = this.views.get(row);
-      if (held && held.at === at) return held.view;
-      const view = this.make(row, at);
-      this.views.set(row, { at, view });
-      return view;
-    });
-  }
-}

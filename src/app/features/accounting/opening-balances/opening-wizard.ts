@@ -31,8 +31,9 @@ import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '
 import { accountPickerConfig, resolveSubcontoPicker, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
 import { OpeningGridBar } from './opening-grid-bar';
+import { RowViewCache } from './row-view-cache';
 import { preselectedUnitId, stockUnitHint, stockUnitOf, stockUnitOptions, type ProductUnitRecord } from './opening-stock-units';
-import { RowViewCache, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
+import { balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
 import type { OpeningBalanceRow } from './opening-rows';
 import { DIALOG_TEXT, MANUAL_OPERATIONS_ROUTE, OPENING_FOOT_NOTES, OPENING_ROUTE, OPENING_STOCKS_ROUTE, SCREEN_TEXT, SUMMARY_TEXT, WAREHOUSE_BALANCES_ROUTE, openingStepHints } from './opening-screen-texts';
 import { TEMPLATE_FAILED_TEXT, downloadOpeningTemplate } from './opening-template';
