@@ -15,9 +15,10 @@ import '@angular/compiler';
 import type { LedgerAccount } from '../src/app/core/reference/accounting/accounting-api';
 import type { OpeningParseResult, OpeningParseRow } from '../src/app/core/reference/accounting/opening-parse-answer';
 import { subcontoSlots } from '../src/app/shared/ledger/subconto-slots';
-import { RowViewCache, balanceRowView, type BalanceRowView } from '../src/app/features/accounting/opening-balances/opening-grid-columns';
+import { balanceRowView, type BalanceRowView } from '../src/app/features/accounting/opening-balances/opening-grid-columns';
 import type { OpeningBalanceRow } from '../src/app/features/accounting/opening-balances/opening-rows';
 import { OpeningWizardStore, plainAccount, type OpeningWizardDeps } from '../src/app/features/accounting/opening-balances/opening-wizard-store';
+import { RowViewCache } from '../src/app/features/accounting/opening-balances/row-view-cache';
 import { median } from './kit/stats';
 
 const SIZES = [200, 2_000] as const;

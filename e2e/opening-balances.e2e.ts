@@ -1,14 +1,15 @@
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { editCell, gridDataRows, pickInLookup } from './kit/doc-editor-page';
+import { editCell, gridDataRows, gridEditing, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
 
 // The opening-balance wizard in Chromium on the real host and stand-in: the
 // organization step's block, a goods row whose amount is rounded half up,
-// the balancing row the goods ask for, the template download, a file import
+// the balancing row the goods ask for, products and units found by typing
+// in their cells, a multi-row removal asked with its count, the template download, a file import
 // with an unknown account, the same file again, files refused before they
 // are sent, the skew of an extra Kt, and a posting run that the server first
 // refuses as unbalanced (the retry sends only the manual operation) and
@@ -58,6 +59,18 @@ describe('opening-balance wizard', () => {
     await picker.locator('[data-test="rp-choose"]').click();
     await expect.poll(() => picker.count()).toBe(0);
   };
+  /** Types into a reference cell of a grid and takes the suggestion that holds `expected`. */
+  const typeInRefCell = async (cell: Locator, typed: string, expected: string): Promise<void> => {
+    await cell.click();
+    await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+    await page.keyboard.type(typed.slice(0, 1));
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.keyboard.type(typed.slice(1), { delay: 30 });
+    // The list of the first letter alone may still be up: wait for the answer to the whole text.
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(expected);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => gridEditing(page)).toBe(false);
+  };
   const cellOf = (grid: string, row: number, col: number): Locator => stack.byTest(grid).locator('[role="row"]:has([role="gridcell"])').nth(row).locator('[role="gridcell"]').nth(col);
 
   beforeAll(async () => {
@@ -78,10 +91,13 @@ describe('opening-balance wizard', () => {
   it('rounds a goods amount half up and asks for the row that balances it', async () => {
     await pickInLookup(page, 'Ombor', 'Asosiy');
     await stack.byTest('ow-stock-add').click();
-    await cellOf('ow-stock-grid', 0, 2).click();
-    await page.keyboard.press('Enter');
-    await pickInPicker('Pepsi 1,5 l');
+    await typeInRefCell(cellOf('ow-stock-grid', 0, 2), 'Peps', 'Pepsi 1,5 l');
+    await expect.poll(() => cellOf('ow-stock-grid', 0, 2).innerText(), { timeout: 10000 }).toBe('Pepsi 1,5 l');
+    // A product of one unit takes it without a dialog; the unit cell still finds it by typing.
     await expect.poll(() => cellOf('ow-stock-grid', 0, 3).innerText(), { timeout: 10000 }).toBe('dona');
+    await typeInRefCell(cellOf('ow-stock-grid', 0, 3), 'do', 'dona');
+    expect(await cellOf('ow-stock-grid', 0, 3).innerText()).toBe('dona');
+    await page.screenshot({ path: SHOT('goods-typed') });
     await editCell(page, 0, 'Miqdor', '2,5');
     await editCell(page, 0, 'Tannarx', '1000,005');
     await expect.poll(() => cellOf('ow-stock-grid', 0, 6).innerText()).toBe('2 500,01');
@@ -139,6 +155,36 @@ describe('opening-balance wizard', () => {
     await expect.poll(() => next().isDisabled()).toBe(false);
   });
 
+  it('removes every selected row after asking with their count', async () => {
+    for (let i = 0; i < 3; i++) await stack.byTest('ow-row-add').click();
+    await expect.poll(() => gridDataRows(page).count()).toBe(5);
+    await cellOf('ow-row-grid', 2, 0).click();
+    await cellOf('ow-row-grid', 4, 0).click({ modifiers: ['Shift'] });
+    await expect.poll(() => stack.byTest('ow-row-remove').isDisabled()).toBe(false);
+    await stack.byTest('ow-row-remove').click();
+    await expect.poll(() => dialog().innerText()).toContain('3 ta qator o‘chiriladi. Davom etamizmi?');
+    await page.screenshot({ path: SHOT('remove-selected') });
+    await answer('cancel');
+    expect(await gridDataRows(page).count()).toBe(5);
+    await cellOf('ow-row-grid', 3, 0).click();
+    await cellOf('ow-row-grid', 4, 0).click({ modifiers: ['Shift'] });
+    await page.keyboard.press('Delete');
+    await expect.poll(() => dialog().innerText()).toContain('2 ta qator o‘chiriladi. Davom etamizmi?');
+    await answer('confirm');
+    await expect.poll(() => gridDataRows(page).count()).toBe(3);
+    await cellOf('ow-row-grid', 2, 0).click();
+    await stack.byTest('ow-row-remove').click();
+    await expect.poll(() => dialog().innerText()).toContain('1 ta qator o‘chiriladi. Davom etamizmi?');
+    await answer('confirm');
+    await expect.poll(() => gridDataRows(page).count()).toBe(2);
+    await stack.byTest('ow-row-columns').click();
+    await expect.poll(() => stack.byTest('ow-row-grid').locator('.kiv-panel-open').count()).toBe(1);
+    await page.screenshot({ path: SHOT('columns-panel') });
+    await stack.byTest('ow-row-columns').click();
+    await expect.poll(() => stack.byTest('ow-row-grid').locator('.kiv-panel-open').count()).toBe(0);
+    await expect.poll(() => next().isDisabled()).toBe(false);
+  });
+
   it('posts the goods first; an unbalanced answer keeps the draft and the retry sends only the manual operation', async () => {
     await next().click();
     await expect.poll(() => stack.byTest('ow-verdict').innerText()).toContain('✓');
@@ -163,9 +209,7 @@ describe('opening-balance wizard', () => {
     await page.locator('button', { hasText: 'Yangi qoldiq kiritish' }).click();
     await expect.poll(() => page.locator('.ow-title').innerText()).toContain('Tovar qoldig‘i');
     await stack.byTest('ow-stock-add').click();
-    await cellOf('ow-stock-grid', 0, 2).click();
-    await page.keyboard.press('Enter');
-    await pickInPicker('Pepsi 1,5 l');
+    await typeInRefCell(cellOf('ow-stock-grid', 0, 2), 'Peps', 'Pepsi 1,5 l');
     await expect.poll(() => cellOf('ow-stock-grid', 0, 3).innerText(), { timeout: 10000 }).toBe('dona');
     await editCell(page, 0, 'Miqdor', '1');
     await editCell(page, 0, 'Tannarx', '100');

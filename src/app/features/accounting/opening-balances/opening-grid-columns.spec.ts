@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { subcontoSlots } from '../../../shared/ledger/subconto-slots';
-import { GRID_TEXT, RowViewCache, accountCellText, balanceRowStatus, balanceRowView, openingRowColumnDefs, stockRowStatus, subcontoCellText, unitCellTitle } from './opening-grid-columns';
+import { GRID_TEXT, accountCellText, balanceRowStatus, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowStatus, stockRowView, subcontoCellText, unitCellTitle } from './opening-grid-columns';
 import { newBalanceRow, newStockRow, type OpeningBalanceRow, type OpeningStockRow } from './opening-rows';
 
 const balance = (extra: Partial<OpeningBalanceRow> = {}): OpeningBalanceRow => ({ ...newBalanceRow(), accountId: 'a4010', accountCode: '4010', accountName: 'Xaridorlar', amountBase: '100.00', ...extra });
@@ -66,6 +66,28 @@ describe('cell texts', () => {
   });
 });
 
+describe('goods grid reference cells', () => {
+  const ref = { search: async () => [], openPicker: () => undefined };
+  const editorOf = (field: string, editable: boolean, row: OpeningStockRow, refs = true) => {
+    const col = openingStockColumnDefs({ editable: () => editable, ...(refs ? { productRef: ref, unitRef: ref } : {}) }).find((c) => c.field === field)!;
+    const view = stockRowView(row, 0);
+    const open = typeof col.editable === 'function' ? col.editable(view) : !!col.editable;
+    return [open, col.cellEditor?.type ?? null, col.link ?? false];
+  };
+
+  it.each<[string, string, boolean, Partial<OpeningStockRow>, boolean, unknown[]]>([
+    ['the product cell types to search', 'productName', true, {}, true, [true, 'ref', false]],
+    ['a row without product types its product too', 'productName', true, { productId: '' }, true, [true, 'ref', false]],
+    ['the unit cell types to search once a product is chosen', 'unitName', true, {}, true, [true, 'ref', false]],
+    ['the unit cell stays shut without a product', 'unitName', true, { productId: '' }, true, [false, 'ref', false]],
+    ['a locked grid opens neither', 'productName', false, {}, true, [false, 'ref', false]],
+    ['a locked grid keeps the unit shut', 'unitName', false, {}, true, [false, 'ref', false]],
+    ['without lookups the cells are read only', 'productName', true, {}, false, [false, null, false]],
+  ])('%s', (_name, field, editable, extra, refs, expected) => {
+    expect(editorOf(field, editable, goods(extra), refs)).toEqual(expected);
+  });
+});
+
 describe('balance grid', () => {
   const columns = openingRowColumnDefs({ editable: () => true, docDate: () => '2026-12-01' });
   const render = (field: string, row: OpeningBalanceRow) => {
@@ -91,20 +113,5 @@ describe('balance grid', () => {
     const html = render('comment', balance({ comment: '<b>"x"</b>', fieldErrors: { comment: 'Izoh 500 belgidan oshmasin' } }));
     expect(html).toContain('&lt;b&gt;&quot;x&quot;&lt;/b&gt;');
     expect(html).toContain('erp-cell-error');
-  });
-});
-
-describe('row view cache', () => {
-  it('makes a view again only for a changed row, a moved row or a changed context', () => {
-    let made = 0;
-    const cache = new RowViewCache<OpeningBalanceRow, { key: string; at: number }>((row, at) => (made++, { key: row.key, at }));
-    const rows = [balance(), balance(), balance()];
-    const first = cache.viewsOf(rows, ['a']);
-    const edited = rows.map((r, i) => (i === 1 ? { ...r, amountBase: '5.00' } : r));
-    const second = cache.viewsOf(edited, ['a']);
-    expect([second[0] === first[0], second[1] === first[1], second[2] === first[2], made]).toEqual([true, false, true, 4]);
-    expect(cache.viewsOf([edited[1], edited[0], edited[2]], ['a']).map((v) => v.at)).toEqual([0, 1, 2]);
-    cache.viewsOf(edited, ['b']);
-    expect(made).toBe(9);
   });
 });

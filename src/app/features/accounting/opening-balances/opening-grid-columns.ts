@@ -4,7 +4,8 @@ import { formatAmount, formatQty } from '../../../core/format/format';
 import { MUTED_DASH, numberMarkup, withCellError } from '../../../shared/ledger/entry-cell-markup';
 import { obligationDateColumn, obligationDateText } from '../../../shared/ledger/obligation-date-column';
 import type { SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
-import type { GridCellTemplateContext, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
+import type { GridCellTemplateContext, GridColumnDef, GridRefOption, GridRefSearchAnswer } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { balanceRowProblem, stockRowAmount, stockRowProblem, type OpeningBalanceRow, type OpeningStockRow } from './opening-rows';
@@ -176,8 +177,21 @@ const statusColumn = <R extends { statusText: string; statusKind: StatusKind; st
 
 const errorText = (text: string, error: string | undefined) => withCellError(escapeHtml(text), error);
 
+/** A reference cell's lookup: what typing finds, and the full list behind "…". */
+export interface StockCellRef {
+  readonly search: (text: string, row: StockRowView) => Promise<readonly GridRefOption<StockRowView>[] | GridRefSearchAnswer<StockRowView>>;
+  readonly openPicker: (row: StockRowView) => void;
+}
+
 export interface StockColumnContext {
   editable(): boolean;
+  readonly productRef?: StockCellRef;
+  readonly unitRef?: StockCellRef;
+}
+
+function refEditor(ref: StockCellRef | undefined): Pick<GridColumnDef<StockRowView>, 'cellEditor'> {
+  if (!ref) return {};
+  return { cellEditor: { type: 'ref', search: ref.search, openPicker: ref.openPicker, notFound: (typed: string) => notifyCellRefNotFound(typed) } };
 }
 
 export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<StockRowView>[] {
@@ -189,7 +203,8 @@ export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<S
       headerName: 'Mahsulot',
       width: 380,
       sortable: false,
-      link: true,
+      editable: () => !!ctx.productRef && ctx.editable(),
+      ...refEditor(ctx.productRef),
       cellRenderer: (_v, row) =>
         row.productId ? errorText(row.productName, row.fieldErrors?.product) : withCellError(`<span class="erp-cell-muted">${GRID_TEXT.productHint}</span>`, row.fieldErrors?.product),
       cellTitle: (_v, row) => (row.productId ? GRID_TEXT.productTitle(row.productName) : GRID_TEXT.noProductTitle),
@@ -199,7 +214,8 @@ export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<S
       headerName: 'Birlik',
       width: 84,
       sortable: false,
-      link: true,
+      editable: (row) => !!ctx.unitRef && ctx.editable() && !!row.productId,
+      ...refEditor(ctx.unitRef),
       cellRenderer: (_v, row) => (row.productId ? errorText(row.unitName || GRID_TEXT.unitHint, row.fieldErrors?.unit) : MUTED_DASH),
       cellTitle: (_v, row) => unitCellTitle(row),
     },
@@ -306,32 +322,4 @@ export function openingRowColumnDefs(ctx: BalanceColumnContext): GridColumnDef<B
       cellRenderer: (_v, row) => errorText(row.comment, row.fieldErrors?.comment),
     },
   ];
-}
-
-/**
- * The view rows of a list, made again only for rows that changed: rows are
- * values, so an edit makes one new row object and every other row keeps its
- * view. `context` is whatever else a view reads (declarations, personnel
- * numbers, settlement accounts, the opening date); when it changes, every
- * view is made again.
- */
-export class RowViewCache<R extends object, V> {
-  private views = new WeakMap<R, { at: number; view: V }>();
-  private context: readonly unknown[] = [];
-
-  constructor(private readonly make: (row: R, at: number) => V) {}
-
-  viewsOf(rows: readonly R[], context: readonly unknown[]): V[] {
-    if (context.length !== this.context.length || context.some((c, i) => c !== this.context[i])) {
-      this.views = new WeakMap();
-      this.context = context;
-    }
-    return rows.map((row, at) => {
-      const held = this.views.get(row);
-      if (held && held.at === at) return held.view;
-      const view = this.make(row, at);
-      this.views.set(row, { at, view });
-      return view;
-    });
-  }
 }

@@ -7,6 +7,7 @@ import type { SubcontoKindCode, ManualOperationEntryPayload, ManualOperationPayl
 import { TECHNICAL_ACCOUNT_CODE } from '../../../core/reference/accounting/account-settings-api';
 import { rowLabel, stockPayloadLines, type OpeningBalanceRow } from './opening-rows';
 import type { OpeningWizardStore } from './opening-wizard-store';
+import { RowViewCache } from './row-view-cache';
 import {
   CREATE_LOST_TEXT,
   ENTRY_FIELD_COLUMNS,
@@ -40,17 +41,35 @@ interface DocSlot {
   id(): string | null;
   status(): DocumentStatus | null;
   version(): number;
-  saved(): string | null;
-  fingerprint(): string;
+  saved(): PayloadPrint | null;
+  fingerprint(): PayloadPrint;
   payload(): unknown;
   apply(doc: SavedDoc, withId: boolean): void;
-  setSaved(fingerprint: string | null): void;
+  setSaved(fingerprint: PayloadPrint | null): void;
   setWarnings(warnings: readonly string[]): void;
   create(payload: unknown): Promise<SavedDoc>;
   update(id: string, version: number, payload: unknown): Promise<SavedDoc>;
   post(id: string, version: number): Promise<PostResult>;
   get(id: string): Promise<SavedDoc>;
   describe(error: unknown): string;
+}
+
+/**
+ * A payload as its head text and one text per entry. Compared part by part:
+ * after an edit only the edited entry's text is new, the others are the same
+ * strings, so telling a saved payload from a changed one stays cheap however
+ * many rows there are.
+ */
+export interface PayloadPrint {
+  readonly head: string;
+  readonly parts: readonly string[];
+}
+
+export function samePrint(a: PayloadPrint | null, b: PayloadPrint | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.head !== b.head || a.parts.length !== b.parts.length) return false;
+  for (let i = 0; i < a.parts.length; i++) if (a.parts[i] !== b.parts[i]) return false;
+  return true;
 }
 
 export class OpeningPostingRun {
@@ -67,16 +86,18 @@ export class OpeningPostingRun {
   }
 
   /**
-   * The manual payload as one stable text, "?" without a technical account.
-   * Each row's entry text is kept with the row, so an edit serialises only
-   * the row it changed.
+   * The manual payload's print, head "?" without a technical account. Each
+   * row's entry text is kept with the row, so an edit serialises only the
+   * row it changed.
    */
-  fingerprint(): string {
+  fingerprint(): PayloadPrint {
     const technical = this.store.technicalAccount();
-    if (!technical) return '?';
-    const entries = this.store.postableRows().map((row) => this.entryOf(row, technical.id).text);
-    return `${JSON.stringify(this.head())}[${entries.join(',')}]`;
+    if (!technical) return { head: '?', parts: [] };
+    const parts = this.entryTexts.viewsOf(this.store.postableRows(), [technical.id]);
+    return { head: JSON.stringify(this.head()), parts };
   }
+
+  private readonly entryTexts = new RowViewCache<OpeningBalanceRow, string>((row) => this.entryOf(row, this.store.technicalAccount()?.id ?? '').text);
 
   private readonly entries = new WeakMap<object, { technicalId: string; entry: ManualOperationEntryPayload; text: string }>();
 
@@ -154,7 +175,7 @@ export class OpeningPostingRun {
     const payload = doc.payload();
     const fingerprint = doc.fingerprint();
     const id = doc.id();
-    if (!id || fingerprint !== doc.saved()) {
+    if (!id || !samePrint(fingerprint, doc.saved())) {
       s.phase.set('saving');
       try {
         if (!id) {

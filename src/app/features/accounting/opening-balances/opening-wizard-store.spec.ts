@@ -331,6 +331,28 @@ describe('posting run', () => {
     expect(f.log.filter((l) => /^(stock|manual)\./.test(l))).toEqual(['manual.post', 'manual.get']);
   });
 
+  it.each<[string, (store: OpeningWizardStore, key: string) => void, boolean, string[]]>([
+    ['nothing changed: only the post again', () => undefined, false, ['manual.post', 'manual.get']],
+    ['an edited row: saved first', (store, key) => store.setRowComment(key, 'Ustav kapitali'), true, ['manual.update', 'manual.post', 'manual.get']],
+    ['an amount typed back as it was: nothing to save', (store, key) => (store.setNumber(key, 'amountBase', '450'), store.setNumber(key, 'amountBase', '500')), false, ['manual.post', 'manual.get']],
+    ['a changed comment: saved first', (store) => store.setComment('Yil boshi'), true, ['manual.update', 'manual.post', 'manual.get']],
+  ])('after a saved draft, %s', async (_name, change, dirty, calls) => {
+    const f = fake();
+    const store = await ready(f);
+    const key = balanceRow(store, 'a8710', 'CR', '500');
+    balanceRow(store, 'a5010', 'DR', '500');
+    f.fail.set('manual.post', new ErpApiError(422, 'OPENING_UNBALANCED', 'x', { residualBefore: '0.00', residualAfter: '0.00', technicalAccountCode: '00' }));
+    expect(await store.submit()).toBe(false);
+    expect(store.docStatus()).toBe('DRAFT');
+    expect(store.dirty()).toBe(false);
+    change(store, key);
+    expect(store.dirty()).toBe(dirty);
+    f.fail.delete('manual.post');
+    f.log.length = 0;
+    await store.submit();
+    expect(f.log.filter((l) => /^(stock|manual)\./.test(l))).toEqual(calls);
+  });
+
   it('keeps no id after a lost create answer and reads the counts again', async () => {
     const f = fake();
     const store = await balancedWithGoods(f);

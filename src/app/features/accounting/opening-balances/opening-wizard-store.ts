@@ -41,7 +41,8 @@ import {
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { subcontoKindLabel, subcontoRowLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { balanceRowFromImport, commonEntryAccount } from './opening-import';
-import { OpeningPostingRun } from './opening-posting-run';
+import { OpeningPostingRun, samePrint, type PayloadPrint } from './opening-posting-run';
+import { RowViewCache } from './row-view-cache';
 import {
   applyStockNumber,
   balanceRowProblem,
@@ -130,7 +131,7 @@ export class OpeningWizardStore {
   readonly warehouseId = signal('');
   readonly warehouseName = signal('');
   readonly stockRows = signal<readonly OpeningStockRow[]>([]);
-  readonly stockSaved = signal<string | null>(null);
+  readonly stockSaved = signal<PayloadPrint | null>(null);
   readonly stockDocId = signal<string | null>(null);
   readonly stockDocNo = signal('');
   readonly stockDocStatus = signal<DocumentStatus | null>(null);
@@ -161,7 +162,7 @@ export class OpeningWizardStore {
   /** Files already read into this opening, by name, size and change time. */
   readonly importedFiles = signal<ReadonlySet<string>>(new Set());
   readonly technicalFromImport = signal<string | null>(null);
-  readonly manualSaved = signal<string | null>(null);
+  readonly manualSaved = signal<PayloadPrint | null>(null);
   readonly docId = signal<string | null>(null);
   readonly docNo = signal('');
   readonly docStatus = signal<DocumentStatus | null>(null);
@@ -193,11 +194,11 @@ export class OpeningWizardStore {
   readonly stockPostable = computed(() => postableStockRows(this.stockRows()));
   readonly stockIssues = computed(() => stockRowIssues(this.stockRows()));
   readonly stockLiveTotal = computed(() => stockRowsTotal(this.stockRows()));
-  readonly stockFingerprint = computed(() => JSON.stringify(this.run.toStockPayload()));
+  readonly stockFingerprint = computed<PayloadPrint>(() => ({ head: JSON.stringify(this.run.toStockPayload()), parts: [] }));
   readonly manualFingerprint = computed(() => this.run.fingerprint());
   readonly stockTotal = computed(() => {
     const server = this.stockServerTotal();
-    return server !== null && this.stockFingerprint() === this.stockSaved() ? server : this.stockLiveTotal();
+    return server !== null && samePrint(this.stockFingerprint(), this.stockSaved()) ? server : this.stockLiveTotal();
   });
   readonly pendingNet = computed(() => {
     let net = new MoneyDecimal(0);
@@ -207,7 +208,13 @@ export class OpeningWizardStore {
   });
   readonly technicalResidual = computed(() => toFixedHalfUp(new MoneyDecimal(this.postedResidual() ?? '0').plus(this.pendingNet()), MONEY_SCALE));
   readonly balanced = computed(() => new MoneyDecimal(this.technicalResidual()).isZero());
-  readonly postableRows = computed(() => this.rows().filter((r) => balanceRowProblem(r) === null));
+  // Whether each row can post, patched per edited row (see RowViewCache).
+  private readonly postableFlags = new RowViewCache<OpeningBalanceRow, boolean>((row) => balanceRowProblem(row) === null);
+  readonly postableRows = computed(() => {
+    const rows = this.rows();
+    const flags = this.postableFlags.viewsOf(rows, []);
+    return rows.filter((_, at) => flags[at]);
+  });
   readonly brokenCount = computed(() => this.rows().length - this.postableRows().length);
   readonly liveTotal = computed(() => {
     let sum = new MoneyDecimal(0);
@@ -281,8 +288,8 @@ export class OpeningWizardStore {
 
   readonly dirty = computed(() => {
     if (this.discarded()) return false;
-    const rowsUnsaved = this.rows().length > 0 && this.manualFingerprint() !== this.manualSaved();
-    const stockUnsaved = this.stockRows().length > 0 && this.stockFingerprint() !== this.stockSaved();
+    const rowsUnsaved = this.rows().length > 0 && !samePrint(this.manualFingerprint(), this.manualSaved());
+    const stockUnsaved = this.stockRows().length > 0 && !samePrint(this.stockFingerprint(), this.stockSaved());
     return rowsUnsaved || stockUnsaved;
   });
 
@@ -449,14 +456,14 @@ export class OpeningWizardStore {
   // ---- balance rows ---------------------------------------------------------------------
 
   private updateRow(key: string, change: (row: OpeningBalanceRow) => OpeningBalanceRow): OpeningBalanceRow | null {
-    let changed: OpeningBalanceRow | null = null;
-    this.rows.update((rows) =>
-      rows.map((row) => {
-        if (row.key !== key) return row;
-        changed = change(row);
-        return changed;
-      }),
-    );
+    const rows = this.rows();
+    const at = rows.findIndex((row) => row.key === key);
+    if (at < 0) return null;
+    const changed = change(rows[at]);
+    if (changed === rows[at]) return changed;
+    const next = rows.slice();
+    next[at] = changed;
+    this.rows.set(next);
     return changed;
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, TemplateRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -6,7 +7,6 @@ import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/lo
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core/format/format';
-import { trimZeros } from '../../../core/format/trim-zeros';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import type { ListRow } from '../../../core/lists/list-protocol';
@@ -21,7 +21,8 @@ import { TabsService } from '../../../core/tabs/tabs-service';
 import { SubcontoCellComponent } from '../../../shared/ledger/subconto-cell';
 import { subcontoSlots, type SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import type { GridCellTemplateContext } from '../../../shared/ui/grid/grid-types';
+import type { GridCellRefPickedEvent, GridCellTemplateContext } from '../../../shared/ui/grid/grid-types';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -29,7 +30,10 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { accountPickerConfig, resolveSubcontoPicker, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
-import { RowViewCache, balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
+import { OpeningGridBar } from './opening-grid-bar';
+import { RowViewCache } from './row-view-cache';
+import { preselectedUnitId, stockUnitHint, stockUnitOf, stockUnitOptions, type ProductUnitRecord } from './opening-stock-units';
+import { balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
 import type { OpeningBalanceRow } from './opening-rows';
 import { DIALOG_TEXT, MANUAL_OPERATIONS_ROUTE, OPENING_FOOT_NOTES, OPENING_ROUTE, OPENING_STOCKS_ROUTE, SCREEN_TEXT, SUMMARY_TEXT, WAREHOUSE_BALANCES_ROUTE, openingStepHints } from './opening-screen-texts';
 import { TEMPLATE_FAILED_TEXT, downloadOpeningTemplate } from './opening-template';
@@ -61,7 +65,7 @@ function provideOpeningStore(): OpeningWizardStore {
   selector: 'erp-opening-wizard',
   templateUrl: './opening-wizard.html',
   styleUrl: './opening-wizard.css',
-  imports: [KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
+  imports: [NgTemplateOutlet, KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
   providers: [FormRevealState, { provide: OpeningWizardStore, useFactory: provideOpeningStore }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -87,16 +91,24 @@ export class OpeningWizardComponent implements OnInit {
   protected readonly organizationPicker = { ...organizationPickerSpec, title: SCREEN_TEXT.organizationPicker };
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.organizationId() || null));
 
-  protected readonly stockSelected = signal<string | null>(null);
-  protected readonly rowSelected = signal<string | null>(null);
   protected readonly search = signal('');
   protected readonly rowMenuOpen = signal(false);
   protected readonly templateBusy = signal(false);
 
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   private readonly slotTemplate = viewChild<TemplateRef<GridCellTemplateContext<BalanceRowView>>>('slotCell');
+  private readonly stockGrid = viewChild('stockGrid', { read: KivGridComponent });
+  private readonly rowGrid = viewChild('rowGrid', { read: KivGridComponent });
 
-  protected readonly stockColumns = openingStockColumnDefs({ editable: () => !this.store.busy() && !this.store.stockLocked() });
+  private readonly productSource = lookupOptionsSource(inject(ListsApi), productPickerSpec);
+  protected readonly stockColumns = openingStockColumnDefs({
+    editable: () => !this.store.busy() && !this.store.stockLocked(),
+    productRef: { search: (text) => this.productSource.search(text) as never, openPicker: (row) => void this.pickProduct(row.key) },
+    unitRef: {
+      search: async (text, row) => (row.productId ? stockUnitOptions(await this.unitsOf(row.productId), text) : []) as never,
+      openPicker: (row) => void this.pickStockUnit(row.key, false),
+    },
+  });
   protected readonly rowColumns = computed(() =>
     openingRowColumnDefs({ editable: () => !this.store.busy(), docDate: () => this.store.docDate(), subcontoTemplate: this.slotTemplate() }),
   );
@@ -121,6 +133,28 @@ export class OpeningWizardComponent implements OnInit {
     const s = this.store;
     const context = [s.declared(), s.employeeCodes(), s.settlementAccounts(), s.docDate()];
     return this.balanceViews.viewsOf(s.rows(), context).filter((v) => this.matches(`${v.accountCell} ${v.subcontoCell} ${v.comment}`));
+  });
+
+  private readonly searching = () => this.search().trim() !== '';
+  protected readonly stockBar = new OpeningGridBar<StockRowView>({
+    shown: this.stockViews,
+    editable: () => !this.store.busy() && !this.store.stockLocked(),
+    filtered: this.searching,
+    move: (key, dir) => this.store.moveStockRow(key, dir),
+    remove: (keys) => this.store.removeStockRows(keys),
+    ask: (question) => this.confirm.ask(question),
+    removeTitle: DIALOG_TEXT.removeStockTitle,
+    grid: () => this.stockGrid(),
+  });
+  protected readonly rowBar = new OpeningGridBar<BalanceRowView>({
+    shown: this.rowViews,
+    editable: () => !this.store.busy(),
+    filtered: this.searching,
+    move: (key, dir) => this.store.moveRow(key, dir),
+    remove: (keys) => this.store.removeRows(keys),
+    ask: (question) => this.confirm.ask(question),
+    removeTitle: DIALOG_TEXT.removeRowsTitle,
+    grid: () => this.rowGrid(),
   });
 
   protected readonly currentBlock = this.store.currentBlock;
@@ -211,34 +245,39 @@ export class OpeningWizardComponent implements OnInit {
 
   protected addStock(): void {
     if (this.store.busy() || this.store.stockLocked()) return;
-    this.stockSelected.set(this.store.addStockRow());
+    this.stockBar.select(this.store.addStockRow());
   }
 
-  async removeSelectedStock(): Promise<void> {
-    const key = this.stockSelected();
-    if (!key || this.store.busy() || this.store.stockLocked()) return;
-    if (!(await this.askRemove(DIALOG_TEXT.removeStockTitle, 1, DIALOG_TEXT.removeLabel))) return;
-    this.store.removeStockRows([key]);
-    this.stockSelected.set(null);
+  removeSelectedStock(): Promise<void> {
+    return this.stockBar.removeSelected();
   }
 
   protected async clearStock(): Promise<void> {
     const n = this.store.stockRows().length;
     if (n === 0 || this.store.busy() || this.store.stockLocked()) return;
-    if (await this.askRemove(DIALOG_TEXT.clearTitle, n, DIALOG_TEXT.clearLabel)) this.store.clearStockRows();
+    if (!(await this.askRemove(DIALOG_TEXT.clearTitle, n, DIALOG_TEXT.clearLabel))) return;
+    this.store.clearStockRows();
+    this.stockBar.forget();
   }
 
-  protected async onStockLink(event: { field: string; row: unknown }): Promise<void> {
-    const key = (event.row as StockRowView).key;
+  private async pickProduct(key: string): Promise<void> {
     if (this.store.busy() || this.store.stockLocked()) return;
-    if (event.field === 'productName') {
-      const row = await this.refPicker.open({ ...productPickerSpec, selectedId: this.store.stockRows().find((r) => r.key === key)?.productId || null });
-      if (!row) return;
-      this.store.setStockProduct(key, row);
-      await this.pickStockUnit(key, true);
-    } else if (event.field === 'unitName') {
-      await this.pickStockUnit(key, false);
-    }
+    const row = await this.refPicker.open({ ...productPickerSpec, selectedId: this.store.stockRows().find((r) => r.key === key)?.productId || null });
+    if (row) await this.takeProduct(key, row);
+  }
+
+  private async takeProduct(key: string, row: ListRow): Promise<void> {
+    if (this.store.busy() || this.store.stockLocked()) return;
+    this.store.setStockProduct(key, row);
+    await this.pickStockUnit(key, true);
+  }
+
+  protected onStockRefPicked(event: GridCellRefPickedEvent): void {
+    const key = (event.row as unknown as StockRowView).key;
+    const picked = event.option.row as ListRow | undefined;
+    if (!picked || this.store.busy() || this.store.stockLocked()) return;
+    if (event.field === 'productName') void this.takeProduct(key, picked);
+    else if (event.field === 'unitName') this.store.setStockUnit(key, stockUnitOf(picked));
   }
 
   protected onStockCell(event: { field: string; newValue: unknown; row: unknown }): void {
@@ -246,55 +285,63 @@ export class OpeningWizardComponent implements OnInit {
     if (event.field === 'quantity' || event.field === 'unitCost') this.store.setStockNumber(key, event.field, String(event.newValue ?? ''));
   }
 
+  /** A product's units, read once per product while the screen lives; a failed read is tried again next time. */
+  private unitsOf(productId: string): Promise<ProductUnitRecord[]> {
+    let held = this.unitReads.get(productId);
+    if (!held) {
+      held = this.catalog.productUnits(productId).then((units) => units as ProductUnitRecord[]);
+      held.catch(() => this.unitReads.delete(productId));
+      this.unitReads.set(productId, held);
+    }
+    return held;
+  }
+  private readonly unitReads = new Map<string, Promise<ProductUnitRecord[]>>();
+
   async pickStockUnit(key: string, automatic: boolean): Promise<void> {
     const row = this.store.stockRows().find((r) => r.key === key);
     if (!row?.productId || this.store.busy() || this.store.stockLocked()) return;
-    let units: Record<string, unknown>[];
+    let units: ProductUnitRecord[];
     try {
-      units = (await this.catalog.productUnits(row.productId)) as Record<string, unknown>[];
+      units = await this.unitsOf(row.productId);
     } catch (e) {
       this.store.error.set(e instanceof Error ? e.message : String(e));
       return;
     }
-    const unitOf = (u: Record<string, unknown>) => ({ id: String(u['id'] ?? ''), name: String(u['name'] ?? ''), conversionFactor: String(u['conversion_factor'] ?? '') });
     if (units.length === 0) {
       this.store.error.set(SCREEN_TEXT.noUnits(row.productName));
       return;
     }
     if (automatic && units.length === 1) {
-      this.store.setStockUnit(key, unitOf(units[0]));
+      this.store.setStockUnit(key, stockUnitOf(units[0]));
       return;
     }
-    const preselected = row.productUnitId || String(units.find((u) => u['is_base'] === true)?.['id'] ?? units[0]['id'] ?? '');
     const chosen = await this.options.pick({
       title: SCREEN_TEXT.unitPicker,
-      selectedId: preselected,
-      options: units.map((u) => ({ id: String(u['id']), label: String(u['name'] ?? ''), hint: u['is_base'] === true ? SCREEN_TEXT.baseUnit : `×${trimZeros(String(u['conversion_factor'] ?? ''))}` })),
+      selectedId: preselectedUnitId(units, row.productUnitId),
+      options: units.map((u) => ({ id: String(u['id']), label: String(u['name'] ?? ''), hint: stockUnitHint(u) })),
     });
     const unit = chosen ? units.find((u) => String(u['id']) === chosen) : undefined;
-    if (unit) this.store.setStockUnit(key, unitOf(unit));
+    if (unit) this.store.setStockUnit(key, stockUnitOf(unit));
   }
 
   // ---- balance rows ---------------------------------------------------------------------------
 
   protected addRow(): void {
     if (this.store.busy()) return;
-    this.rowSelected.set(this.store.addRow());
+    this.rowBar.select(this.store.addRow());
   }
 
-  protected async removeSelectedRows(): Promise<void> {
-    const key = this.rowSelected();
-    if (!key || this.store.busy()) return;
-    if (!(await this.askRemove(DIALOG_TEXT.removeRowsTitle, 1, DIALOG_TEXT.removeLabel))) return;
-    this.store.removeRows([key]);
-    this.rowSelected.set(null);
+  protected removeSelectedRows(): Promise<void> {
+    return this.rowBar.removeSelected();
   }
 
   protected async clearRows(): Promise<void> {
     this.rowMenuOpen.set(false);
     const n = this.store.rows().length;
     if (n === 0 || this.store.busy()) return;
-    if (await this.askRemove(DIALOG_TEXT.clearTitle, n, DIALOG_TEXT.clearLabel)) this.store.clearRows();
+    if (!(await this.askRemove(DIALOG_TEXT.clearTitle, n, DIALOG_TEXT.clearLabel))) return;
+    this.store.clearRows();
+    this.rowBar.forget();
   }
 
   protected removeBroken(): void {
@@ -381,8 +428,8 @@ export class OpeningWizardComponent implements OnInit {
   }
 
   private moveFocused(direction: -1 | 1): void {
-    if (this.store.step() === 'stock' && this.stockSelected()) this.store.moveStockRow(this.stockSelected()!, direction);
-    if (this.store.step() === 'rows' && this.rowSelected()) this.store.moveRow(this.rowSelected()!, direction);
+    if (this.store.step() === 'stock') this.stockBar.moveFocused(direction);
+    else if (this.store.step() === 'rows') this.rowBar.moveFocused(direction);
   }
 
   protected onSearch(event: Event): void {
