@@ -174,4 +174,32 @@ describe('till review on the stand-in', () => {
       expect((await call('POST', '/pos/approvals/list', { tab: 'all', cursor: '../1' })).status).toBe(400);
     });
   });
+
+  // Last: the receipt it adds counts among the live till's rejected ones.
+  it('shows a receipt reprocessed and its payments fixed after the close as changes, moving the current cash only', async () => {
+    const shiftNo = 'S-0044';
+    const shift = (await shiftsByNo()).get(shiftNo);
+    const receipt = (
+      await hook('receipts', { receiptNo: 900, status: 'REJECTED', total: '50.00', shiftNo, payments: [{ method: 'Naqd pul', amount: '30.00' }, { method: 'Uzcard / Humo', amount: '20.00' }] })
+    ).body.id as string;
+    const run = (await call('POST', '/pos/receipts/reprocess', { ids: [receipt], reason: 'Kech tushgan chek' })).body;
+    expect(run.results[0]).toMatchObject({ status: 'ACCEPTED' });
+    const cash = (await call('POST', '/lists/finance.payment_methods/rows', { limit: 200 })).body.rows.find((r: Record<string, unknown>) => r['name'] === 'Naqd pul').id;
+    const fixed = await call('POST', `/pos/receipts/${receipt}/payment-fix`, { reason: 'Hammasi naqd edi', payments: [{ paymentMethodId: cash, amount: '50.00' }] });
+    expect(fixed.status).toBe(200);
+
+    const card = (await call('GET', `/pos/shifts/${shift}`)).body;
+    expect(card.postCloseChanges).toEqual([
+      expect.objectContaining({ receiptId: receipt, resolution: 'REINGESTED', cashDelta: '50.00', nonCash: null, reason: 'Kech tushgan chek' }),
+    ]);
+    expect(card.postClosePaymentFixes).toEqual([
+      expect.objectContaining({ receiptId: receipt, fromMethods: 'Naqd pul + Uzcard / Humo', toMethods: 'Naqd pul', amountTotal: '50.00', docNo: fixed.body.docNo }),
+    ]);
+    expect(card.rejected).toEqual({ openNow: 0, resolvedAfterClose: 1 });
+    expect(card.cash).toMatchObject({ expectedCashAtClose: '620000.00', expectedCashNow: '620050.00', cashDiffAtClose: '-5.50', cashDiffNow: '-55.50' });
+    expect(card.totals.now.byMethod).toEqual([expect.objectContaining({ name: 'Naqd pul', total: '100050.00', count: 2 })]);
+    expect(card.totals.atClose.byMethod).toEqual([expect.objectContaining({ name: 'Naqd pul', total: '100000.00', count: 1 })]);
+    const row = (await call('POST', '/lists/pos.shifts/rows', { limit: 200 })).body.rows.find((r: Record<string, unknown>) => r['id'] === shift);
+    expect([row.expected_cash, row.cash_diff, row.receipts_total]).toEqual([card.cash.expectedCashNow, card.cash.cashDiffNow, card.summary.receiptsTotal]);
+  });
 });
