@@ -689,7 +689,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 62, name: 'custody records of fixed assets', sql: FIXED_ASSET_CUSTODY_SCHEMA_SQL },
   { version: 64, name: 'fixed-asset operations', sql: FA_OPERATION_SCHEMA_SQL },
   { version: 68, name: 'till receipts: lines, payments, decisions and payment fixes; shift cash reconciliation', sql: POS_RECEIPT_SCHEMA_SQL },
-  { version: 70, name: 'device queues, shift reckonings, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
+  { version: 70, name: 'device queues, shift closing snapshots, drawer operations and approval requests of the tills', sql: POS_REVIEW_SCHEMA_SQL },
   { version: 72, name: 'payroll settings of organizations and tax rates', sql: PAYROLL_SETTINGS_SCHEMA_SQL },
   { version: 73, name: 'exceptional days of the work calendar', sql: WORK_CALENDAR_SCHEMA_SQL },
   { version: 74, name: 'timesheets, their lines, cells and the staff they are made from', sql: TIMESHEET_SCHEMA_SQL },

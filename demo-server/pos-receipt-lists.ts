@@ -1,5 +1,6 @@
 import type { ListDef, ListField } from './list-registry';
 import { POS_CONTROL_LISTS } from './pos-control';
+import { shiftFigureSql } from './pos-shift-figures';
 
 // The shift, receipt and sourceless-return lists with the figures the
 // supervisor reconciles by. They replace the dashboard's small lists of the
@@ -22,15 +23,8 @@ const cashboxName = (a: string) => `(SELECT c.name FROM cashboxes c WHERE c.id =
 const branchName = (a: string) =>
   `(SELECT b.name FROM pos_devices d JOIN pos_sales_points p ON p.id = d.sales_point_id JOIN branches b ON b.id = p.branch_id WHERE d.id = ${a}.device_id)`;
 
-/** A receipt whose money the ERP holds: accepted, or rejected and then reprocessed. */
-export const IN_ERP = (a: string) => `(${a}.status = 'ACCEPTED' OR ${a}.resolution = 'REINGESTED')`;
-const CASH_OF = (a: string) =>
-  `(SELECT COALESCE(SUM(pp.amount), 0) FROM pos_receipt_payments pp JOIN payment_methods pm ON pm.id = pp.payment_method_id WHERE pp.receipt_id = ${a}.id AND pm.kind = 'CASH')`;
-
-/** Opening cash, the cash payments of the receipts the ERP holds, and the drawer moves it accepted. */
-export const EXPECTED_CASH_SQL = `(CASE WHEN s.opening_cash IS NULL THEN NULL ELSE s.opening_cash
-  + (SELECT COALESCE(SUM(${CASH_OF('x')}), 0) FROM pos_receipts x WHERE x.shift_id = s.id AND ${IN_ERP('x')} AND x.outcome = 'PAID')
-  + COALESCE(s.cash_in_actual, 0) - COALESCE(s.cash_out_actual, 0) END)`;
+// The shift's money figures come from the one reckoning the card reads too.
+const FIGURES = shiftFigureSql();
 
 const shiftFields = (POS_CONTROL_LISTS.find((l) => l.key === 'pos.shifts')?.fields ?? {}) as Record<string, ListField>;
 const receiptFields = (POS_CONTROL_LISTS.find((l) => l.key === 'pos.receipts')?.fields ?? {}) as Record<string, ListField>;
@@ -44,23 +38,20 @@ export const POS_RECEIPT_LISTS: readonly ListDef[] = [
     fields: {
       ...shiftFields,
       cashierName: text('s.cashier_name', { search: true }),
-      receiptsCount: count('(SELECT COUNT(*) FROM pos_receipts x WHERE x.shift_id = s.id)'),
-      receiptsTotal: money(`(SELECT COALESCE(SUM(x.total), 0) FROM pos_receipts x WHERE x.shift_id = s.id AND ${IN_ERP('x')} AND x.outcome = 'PAID')`),
-      // What the till sold that the ERP does not hold yet: rejected receipts nobody resolved.
-      totalsMismatch: money(
-        "(SELECT COALESCE(SUM(x.total), 0) FROM pos_receipts x WHERE x.shift_id = s.id AND x.status = 'REJECTED' AND x.resolution IS NULL AND x.voided_at_till IS NULL)",
-      ),
+      receiptsCount: count(FIGURES.receiptsCount),
+      receiptsTotal: money(FIGURES.receiptsTotal),
+      totalsMismatch: money(FIGURES.mismatch),
       openingCash: money('s.opening_cash'),
       countedCash: money('s.counted_cash'),
-      expectedCash: money(EXPECTED_CASH_SQL),
-      cashDiff: money(`(s.counted_cash - ${EXPECTED_CASH_SQL})`),
+      expectedCash: money(FIGURES.expectedCash),
+      cashDiff: money(FIGURES.cashDiff),
       diffNote: text('s.diff_note', { sort: false }),
       roundingTotal: money('s.rounding_total'),
-      opsMismatch: bool('(COALESCE(s.cash_in, 0) <> COALESCE(s.cash_in_actual, 0) OR COALESCE(s.cash_out, 0) <> COALESCE(s.cash_out_actual, 0))'),
+      opsMismatch: bool(FIGURES.opsMismatch),
       cashIn: money('s.cash_in'),
       cashOut: money('s.cash_out'),
-      cashInActual: money('s.cash_in_actual'),
-      cashOutActual: money('s.cash_out_actual'),
+      cashInActual: money(FIGURES.cashIn),
+      cashOutActual: money(FIGURES.cashOut),
     },
     defaultSort: [{ field: 'openedAt', dir: 'desc' }],
   },

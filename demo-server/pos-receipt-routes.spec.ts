@@ -34,7 +34,10 @@ describe('till receipt routes', () => {
     const byNo = (no: string) => shifts.find((r) => r['shift_no'] === no)!;
     expect(byNo('S-0043')).toMatchObject({ status: 'CLOSED', counted_cash: null, expected_cash: null, cash_diff: null });
     expect(byNo('S-0044')).toMatchObject({ opening_cash: '500000.00', counted_cash: '619994.50', expected_cash: '620000.00', cash_diff: '-5.50', ops_mismatch: false });
-    expect(byNo('S-0045')).toMatchObject({ status: 'OPEN', receipts_count: 3, totals_mismatch: '45100.00' });
+    // The open shift counts only the return the ERP holds; its till sends its own total with the close.
+    expect(byNo('S-0045')).toMatchObject({ status: 'OPEN', receipts_count: 1, receipts_total: '-20000.00', totals_mismatch: null });
+    // Z total 30 000,00 against the legacy receipt the ERP holds, which sent no payments.
+    expect(byNo('S-0043')).toMatchObject({ receipts_total: '30000.00', totals_mismatch: '0.00', cash_in_actual: '0.00' });
   });
 
   it('lists receipts with their number, fate and problem state, filterable by it', async () => {

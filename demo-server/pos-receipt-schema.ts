@@ -1,8 +1,10 @@
 // What the stand-in keeps of a till's receipt beyond its acceptance: the till's
 // own facts (kind, fate, times, names), the ERP's decision on a rejected one,
 // the audited lines and the payments, and the payment corrections with the
-// payments they replaced. Shifts gain their cash reconciliation as the till
-// reported it; expected cash is recounted from the receipts, never stored.
+// payments they replaced. Shifts gain what the till reported at closing: the
+// opening and counted cash, its declared drawer moves and its own Z total;
+// expected cash is recounted from the receipts and drawer operations, never
+// stored.
 // Money is whole tiyin.
 
 export const POS_RECEIPT_SCHEMA_SQL = `
@@ -83,6 +85,5 @@ export const POS_RECEIPT_SCHEMA_SQL = `
   ALTER TABLE pos_shifts ADD COLUMN rounding_total INTEGER;
   ALTER TABLE pos_shifts ADD COLUMN cash_in INTEGER;
   ALTER TABLE pos_shifts ADD COLUMN cash_out INTEGER;
-  ALTER TABLE pos_shifts ADD COLUMN cash_in_actual INTEGER;
-  ALTER TABLE pos_shifts ADD COLUMN cash_out_actual INTEGER;
+  ALTER TABLE pos_shifts ADD COLUMN device_total INTEGER;
 `;

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { tenantBySlug } from './identity';
+import { insertShift } from './pos-review-seed';
+import { insertCashOp, writeClosingSnapshot } from './pos-shift-review';
 import { readMeta, writeMeta, type Store } from './store';
 
 // The till review's demo: two rejected receipts waiting for the supervisor
 // (№42, paid by a method since deleted, and №43, selling a product the catalog
 // does not know), accepted receipts with audited lines, one receipt of an old
 // till without a line audit, a sourceless return, and two closed shifts: one
-// whose till never sent its counted cash and one whose drawer was 5.50 short.
+// whose till never sent its counted cash and one whose drawer was 5.50 short
+// after a deposit; №42 and №43 wait in the open shift.
 
 export const POS_RECEIPT_SEED_KEY = 'seed_pos_receipts_v1';
 const MINUTE_MS = 60_000;
@@ -49,16 +52,25 @@ export function seedPosReceipts(db: Store, now: number): void {
       const cashbox = db.prepare('SELECT id FROM cashboxes WHERE tenant_id = ? AND organization_id = ? ORDER BY name LIMIT 1').get(t, device.organization_id) as { id: string } | undefined;
       if (!cash || !card || products.length < 2) return;
 
-      const shift = db.prepare(
-        `INSERT INTO pos_shifts (id, tenant_id, device_id, shift_no, status, opened_at, closed_at, cashier_name, opening_cash, counted_cash, diff_note, rounding_total, cash_in, cash_out, cash_in_actual, cash_out_actual)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'Malika Ergasheva', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const unreconciled = randomUUID();
-      const short = randomUUID();
-      const review = randomUUID();
-      shift.run(unreconciled, t, device.id, SEEDED_SHIFTS.unreconciled, 'CLOSED', now - 76 * HOUR_MS, now - 68 * HOUR_MS, null, null, null, null, null, null, null, null);
-      shift.run(short, t, device.id, SEEDED_SHIFTS.short, 'CLOSED', now - 52 * HOUR_MS, now - 44 * HOUR_MS, 500_000_00, 619_994_50, 'Qaytim berishda adashilgan', 0, 20_000_00, 0, 20_000_00, 0);
-      shift.run(review, t, device.id, SEEDED_SHIFTS.review, 'OPEN', now - 3 * HOUR_MS, null, 300_000_00, null, null, null, 0, 0, 0, 0);
+      const base = { deviceId: device.id, cashierName: 'Malika Ergasheva' };
+      const unreconciled = insertShift(db, t, { ...base, shiftNo: SEEDED_SHIFTS.unreconciled, status: 'CLOSED', openedAt: now - 76 * HOUR_MS, closedAt: now - 68 * HOUR_MS, deviceTotal: 30_000_00 });
+      // Opening 500 000,00 + cash sales 100 000,00 + deposited 20 000,00 = 620 000,00 expected; the cashier counted 619 994,50.
+      const short = insertShift(db, t, {
+        ...base,
+        shiftNo: SEEDED_SHIFTS.short,
+        status: 'CLOSED',
+        openedAt: now - 52 * HOUR_MS,
+        closedAt: now - 44 * HOUR_MS,
+        openingCash: 500_000_00,
+        countedCash: 619_994_50,
+        cashIn: 20_000_00,
+        cashOut: 0,
+        deviceTotal: 100_000_00,
+        roundingTotal: 0,
+        diffNote: 'Qaytim berishda adashilgan',
+      });
+      insertCashOp(db, t, short, 'IN', 20_000_00, now - 51 * HOUR_MS);
+      const review = insertShift(db, t, { ...base, shiftNo: SEEDED_SHIFTS.review, status: 'OPEN', openedAt: now - 3 * HOUR_MS, closedAt: null, openingCash: 300_000_00, cashIn: 0, cashOut: 0, roundingTotal: 0 });
 
       const [p1, p2] = products;
       const seeds: ReceiptSeed[] = [
@@ -133,6 +145,8 @@ export function seedPosReceipts(db: Store, now: number): void {
           line.run(randomUUID(), id, i + 1, l.productId, l.name, l.qty, l.price, l.base ?? null, l.discount ?? null, l.source ?? null, l.promo ?? null, l.gift ? 1 : 0, l.defective ? 1 : 0, s.at - 60_000 + i * 5_000, l.voided ? s.at - 10_000 : null),
         );
       }
+      writeClosingSnapshot(db, t, unreconciled, now - 68 * HOUR_MS);
+      writeClosingSnapshot(db, t, short, now - 44 * HOUR_MS);
     }
     writeMeta(db, POS_RECEIPT_SEED_KEY, new Date(now).toISOString());
   })();

@@ -39,23 +39,42 @@ describe('till review on the stand-in', () => {
     expect([answer.status, answer.body.code, answer.body.details]).toEqual([403, 'PERMISSION_DENIED', { required }]);
   });
 
-  it('reckons the short shift from its receipts and drawer operations, and the uncounted one without a difference', async () => {
+  it('reckons the short shift from its receipts\' payments and drawer operations, and the uncounted one without a difference', async () => {
     const ids = await shiftsByNo();
-    const short = (await call('GET', `/pos/shifts/${ids.get('S-0051')}`)).body;
+    const short = (await call('GET', `/pos/shifts/${ids.get('S-0044')}`)).body;
     expect(short.cash).toMatchObject({
-      openingCash: '1000.00',
-      cashSalesNow: '575.00',
-      cashOutActual: '200.00',
-      expectedCashNow: '1375.00',
-      expectedCashAtClose: '1375.00',
-      countedCash: '1369.50',
+      openingCash: '500000.00',
+      cashSalesNow: '100000.00',
+      cashInActual: '20000.00',
+      cashIn: '20000.00',
+      opsMismatch: false,
+      expectedCashNow: '620000.00',
+      expectedCashAtClose: '620000.00',
+      countedCash: '619994.50',
       cashDiffNow: '-5.50',
       cashDiffAtClose: '-5.50',
     });
-    expect(short.summary).toMatchObject({ receiptsTotal: '575.00', totalsMismatchNow: '0.00', receiptsCount: 2, missingReceipts: 0 });
-    expect(short.totals.now.byMethod).toEqual([{ paymentMethodId: null, name: 'Naqd', kind: 'CASH', total: '575.00', count: 2 }]);
-    const uncounted = (await call('GET', `/pos/shifts/${ids.get('S-0050')}`)).body;
-    expect(uncounted.cash).toMatchObject({ countedCash: null, cashDiffNow: null, expectedCashNow: '500.00' });
+    expect(short.summary).toMatchObject({ receiptsTotal: '100000.00', totalsMismatchNow: '0.00', receiptsCount: 1, missingReceipts: 0 });
+    expect(short.totals.now.byMethod).toEqual([{ paymentMethodId: expect.any(String), name: 'Naqd pul', kind: 'CASH', total: '100000.00', count: 1 }]);
+    expect(short.totals.atClose.byMethod).toEqual(short.totals.now.byMethod);
+    const uncounted = (await call('GET', `/pos/shifts/${ids.get('S-0043')}`)).body;
+    expect(uncounted.cash).toMatchObject({ countedCash: null, cashDiffNow: null, expectedCashNow: null });
+  });
+
+  it('reads the same figures in the shift list as on the card', async () => {
+    const rows = (await call('POST', '/lists/pos.shifts/rows', { limit: 200 })).body.rows as Record<string, unknown>[];
+    for (const no of ['S-0043', 'S-0044', 'S-0045']) {
+      const row = rows.find((r) => r['shift_no'] === no)!;
+      const card = (await call('GET', `/pos/shifts/${String(row['id'])}`)).body;
+      expect([row['expected_cash'], row['counted_cash'], row['cash_diff'], row['receipts_total'], row['totals_mismatch'], row['cash_in_actual']]).toEqual([
+        card.cash.expectedCashNow,
+        card.cash.countedCash,
+        card.cash.cashDiffNow,
+        card.summary.receiptsTotal,
+        card.summary.totalsMismatchNow,
+        card.cash.cashInActual,
+      ]);
+    }
   });
 
   it('keeps the closing snapshot while a late drawer operation moves the current figures', async () => {
@@ -154,5 +173,33 @@ describe('till review on the stand-in', () => {
       expect((await call('POST', '/pos/approvals/list', { tab: 'weird' })).status).toBe(400);
       expect((await call('POST', '/pos/approvals/list', { tab: 'all', cursor: '../1' })).status).toBe(400);
     });
+  });
+
+  // Last: the receipt it adds counts among the live till's rejected ones.
+  it('shows a receipt reprocessed and its payments fixed after the close as changes, moving the current cash only', async () => {
+    const shiftNo = 'S-0044';
+    const shift = (await shiftsByNo()).get(shiftNo);
+    const receipt = (
+      await hook('receipts', { receiptNo: 900, status: 'REJECTED', total: '50.00', shiftNo, payments: [{ method: 'Naqd pul', amount: '30.00' }, { method: 'Uzcard / Humo', amount: '20.00' }] })
+    ).body.id as string;
+    const run = (await call('POST', '/pos/receipts/reprocess', { ids: [receipt], reason: 'Kech tushgan chek' })).body;
+    expect(run.results[0]).toMatchObject({ status: 'ACCEPTED' });
+    const cash = (await call('POST', '/lists/finance.payment_methods/rows', { limit: 200 })).body.rows.find((r: Record<string, unknown>) => r['name'] === 'Naqd pul').id;
+    const fixed = await call('POST', `/pos/receipts/${receipt}/payment-fix`, { reason: 'Hammasi naqd edi', payments: [{ paymentMethodId: cash, amount: '50.00' }] });
+    expect(fixed.status).toBe(200);
+
+    const card = (await call('GET', `/pos/shifts/${shift}`)).body;
+    expect(card.postCloseChanges).toEqual([
+      expect.objectContaining({ receiptId: receipt, resolution: 'REINGESTED', cashDelta: '50.00', nonCash: null, reason: 'Kech tushgan chek' }),
+    ]);
+    expect(card.postClosePaymentFixes).toEqual([
+      expect.objectContaining({ receiptId: receipt, fromMethods: 'Naqd pul + Uzcard / Humo', toMethods: 'Naqd pul', amountTotal: '50.00', docNo: fixed.body.docNo }),
+    ]);
+    expect(card.rejected).toEqual({ openNow: 0, resolvedAfterClose: 1 });
+    expect(card.cash).toMatchObject({ expectedCashAtClose: '620000.00', expectedCashNow: '620050.00', cashDiffAtClose: '-5.50', cashDiffNow: '-55.50' });
+    expect(card.totals.now.byMethod).toEqual([expect.objectContaining({ name: 'Naqd pul', total: '100050.00', count: 2 })]);
+    expect(card.totals.atClose.byMethod).toEqual([expect.objectContaining({ name: 'Naqd pul', total: '100000.00', count: 1 })]);
+    const row = (await call('POST', '/lists/pos.shifts/rows', { limit: 200 })).body.rows.find((r: Record<string, unknown>) => r['id'] === shift);
+    expect([row.expected_cash, row.cash_diff, row.receipts_total]).toEqual([card.cash.expectedCashNow, card.cash.cashDiffNow, card.summary.receiptsTotal]);
   });
 });

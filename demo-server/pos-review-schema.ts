@@ -1,7 +1,7 @@
 // What the tills report beyond their receipts, as the supervisor's review
-// screens read it: each device's unsent queues and app version, the cash
-// reckoning of each shift (the drawer count at closing and the snapshot taken
-// then), the drawer deposits and withdrawals, and the cashiers' approval
+// screens read it: each device's unsent queues and app version, the snapshot
+// of each shift's figures taken when it closed (and who closed it from the
+// ERP), the drawer deposits and withdrawals, and the cashiers' approval
 // requests with their decisions.
 
 export const POS_REVIEW_SCHEMA_SQL = `
@@ -9,17 +9,10 @@ export const POS_REVIEW_SCHEMA_SQL = `
   ALTER TABLE pos_devices ADD COLUMN queue_returns INTEGER;
   ALTER TABLE pos_devices ADD COLUMN queue_cash_ops INTEGER;
   ALTER TABLE pos_devices ADD COLUMN app_version TEXT;
-  CREATE TABLE pos_shift_reckonings (
+  CREATE TABLE pos_shift_closings (
     shift_id           TEXT PRIMARY KEY,
     tenant_id          TEXT NOT NULL,
-    cashier_name       TEXT,
-    opening_cash       INTEGER,
-    counted_cash       INTEGER,
-    declared_cash_in   INTEGER,
-    declared_cash_out  INTEGER,
-    device_total       INTEGER,
-    diff_note          TEXT,
-    snapshot           TEXT,
+    snapshot           TEXT NOT NULL,
     closed_by          TEXT,
     closed_by_erp_at   INTEGER
   );

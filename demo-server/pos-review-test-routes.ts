@@ -82,6 +82,8 @@ export function posReviewTestRoutes({ db, now, switches }: { db: Store; now: () 
         cashierName: str(body.cashierName),
         openingCash: tiyin(body.openingCash),
         countedCash: tiyin(body.countedCash),
+        cashIn: tiyin(body.cashIn),
+        cashOut: tiyin(body.cashOut),
         deviceTotal: tiyin(body.deviceTotal),
         diffNote: str(body.diffNote),
       });

@@ -34,12 +34,12 @@ async function shiftId(no: string): Promise<string> {
 describe('till review', () => {
   it('shows the uncounted shift without reconciliation and the short one in red, read-only; its receipts open filtered', async () => {
     const { page } = stack;
-    await page.goto(`${stack.host.baseUrl}/cash/pos-shifts/${await shiftId('S-0050')}`);
+    await page.goto(`${stack.host.baseUrl}/cash/pos-shifts/${await shiftId('S-0043')}`);
     const cash = byTest(page, 'shift-cash');
     await expect.poll(() => cash.innerText(), { timeout: 20000 }).toContain('sverka yo‘q');
     await page.screenshot({ path: SHOT('shift-uncounted') });
 
-    const short = await shiftId('S-0051');
+    const short = await shiftId('S-0044');
     await page.goto(`${stack.host.baseUrl}/cash/pos-shifts/${short}`);
     const diff = page.locator('[data-row="Naqd-farqi"] [data-cell="now"]');
     await expect.poll(() => diff.innerText(), { timeout: 20000 }).toBe('-5,50');
