@@ -53,6 +53,7 @@ import { AUDIT_JOURNAL_SCHEMA_SQL } from './audit-journal';
 import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
+import { CLEANUP_SCHEMA_SQL } from './cleanup-schema';
 
 export interface Migration {
   version: number;
@@ -680,4 +681,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 55, name: 'cashier roles and their action levels', sql: POS_ROLE_SCHEMA_SQL },
   { version: 56, name: 'fixed-asset cards', sql: FIXED_ASSET_SCHEMA_SQL },
   { version: 57, name: 'accounting periods and their close runs', sql: ACCOUNTING_PERIOD_SCHEMA_SQL },
+  { version: 76, name: 'log of permanently deleted records', sql: CLEANUP_SCHEMA_SQL },
 ];
