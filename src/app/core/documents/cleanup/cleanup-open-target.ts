@@ -73,3 +73,9 @@ export function cleanupOpenReason(ownerType: string | null | undefined, id: stri
   const target = cleanupOpenTarget(ownerType, id, routes);
   return target.kind === 'none' ? target.reason : null;
 }
+
+/** The record type a list's rows carry in the cleanup calls: the type whose card that list opens, as the cards send it. */
+export function cleanupTypeOfList(listKey: string): string | null {
+  const found = Object.entries(CLEANUP_OWNER_LIST_KEYS).find(([, key]) => key === listKey);
+  return found ? found[0] : null;
+}
