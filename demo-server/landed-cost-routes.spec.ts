@@ -202,7 +202,7 @@ describe('landed cost routes', () => {
     const marked = await as(admin).post(`${docs}/mark`, { expectedVersion: made.version });
     expect(marked.body.status).toBe('CANCELLED');
     const stale = (await as(admin).post('/cleanup/inplace/check', { items: [item] })).body.items[0];
-    expect(stale).toMatchObject({ state: 'VERSION_CONFLICT', name: made.doc_no });
+    expect(stale).toMatchObject({ state: 'VERSION_CHANGED', name: made.doc_no });
     const current = { ...item, expectedVersion: marked.body.version };
     expect((await as(admin).post('/cleanup/inplace/delete', { items: [current] })).body.items[0].state).toBe('DELETED');
     expect((await as(admin).get(`${BASE}/${made.id}`)).status).toBe(404);

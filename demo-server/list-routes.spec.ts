@@ -64,7 +64,7 @@ describe('list routes', () => {
     const seek = await post('/lists/catalogs.counterparties/seek', { fraction: 0.5 });
     expect(seek.body.exact).toBe(true);
     const from = await post('/lists/catalogs.counterparties/rows', { limit: 1, cursor: seek.body.cursor, direction: 'from' });
-    expect(from.body.rows[0].id).toBe(all[160].id);
+    expect(from.body.rows[0].id).toBe(all[162].id);
 
     const located = await post('/lists/catalogs.counterparties/locate', { rowId: all[57].id, blockSize: 50 });
     expect(located.body).toMatchObject({ found: true, approxIndex: 57 });
@@ -72,7 +72,7 @@ describe('list routes', () => {
     expect(block.body.rows.map((r: any) => r.id)).toEqual(all.slice(50, 100).map((r: any) => r.id));
 
     const sums = await post('/lists/catalogs.counterparties/aggregate', { aggregates: [{ field: 'creditLimitBase', fn: 'sum' }] });
-    expect(sums.body.count).toBe('320');
+    expect(sums.body.count).toBe('325');
     expect(sums.body.sums.creditLimitBase).toMatch(/^\d+\.\d{2}$/);
   });
 

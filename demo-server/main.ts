@@ -56,7 +56,8 @@ import { paymentRequestFamilyRoutes } from './payment-request-family';
 import { productRoutes } from './product-routes';
 import { barcodeRoutes, seedBarcodePrefixes } from './barcode-routes';
 import { productUnitRoutes } from './product-unit-routes';
-import { productCleanupRoutes } from './product-unit-cleanup-routes';
+import { cleanupHookRoutes, cleanupRoutes } from './cleanup-routes';
+import { newCleanupHooks } from './cleanup-engine';
 import { withProductOrganizations } from './product-unit-product-rules';
 import { FailableRouter, PlannedFailures, productCardTestHooks } from './product-unit-test-hooks';
 import { productImageRoutes } from './product-image-routes';
@@ -214,6 +215,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const accountHooks: AccountHooks = { refuseWrites: false };
   const periodCloseHooks = newPeriodCloseHooks();
   const openingHooks = new OpeningHooks();
+  const cleanupHooks = newCleanupHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions, now }))
@@ -226,7 +228,6 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productRoutes({ db, now }))
     .addAll(productUnitRoutes({ db, now }))
     .addAll(barcodeRoutes({ db, now }))
-    .addAll(productCleanupRoutes({ db, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now)] }))
     .addAll([...stockRoutes({ db, now, options: lists }), ...productPanelRoutes({ db, now }), ...productImageRoutes({ db, now })])
     .addAll(orgRoutes({ db, now }))
     .addAll(orgLogoRoutes({ db, now }))
@@ -235,6 +236,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -321,6 +323,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(fixedAssetStatusTestRoutes({ db }));
     router.addAll(posReceiptTestRoutes({ db, now }));
     router.addAll(timesheetHookRoutes(timesheetHooks));
+    router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
   }
   return router;
 }

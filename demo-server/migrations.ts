@@ -59,6 +59,7 @@ import { POS_REVIEW_SCHEMA_SQL } from './pos-review-schema';
 import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
+import { CLEANUP_SCHEMA_SQL } from './cleanup-schema';
 
 export interface Migration {
   version: number;
@@ -693,4 +694,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 72, name: 'payroll settings of organizations and tax rates', sql: PAYROLL_SETTINGS_SCHEMA_SQL },
   { version: 73, name: 'exceptional days of the work calendar', sql: WORK_CALENDAR_SCHEMA_SQL },
   { version: 74, name: 'timesheets, their lines, cells and the staff they are made from', sql: TIMESHEET_SCHEMA_SQL },
+  { version: 76, name: 'log of permanently deleted records', sql: CLEANUP_SCHEMA_SQL },
 ];

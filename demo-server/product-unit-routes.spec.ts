@@ -204,6 +204,11 @@ describe('product units, barcodes and product rules', () => {
   });
 
   describe('purge of a marked product', () => {
+    // A product marked a moment ago may go only without a protection period.
+    beforeAll(async () => {
+      await s.call('POST', '/__test/cleanup', { body: { minAgeDays: 0 } });
+    });
+
     it('deletes a marked product nothing names, and keeps one still in use or not marked', async () => {
       const a = call(admin);
       const { product } = await productWithUnits('O‘chiriladigan');
@@ -211,7 +216,7 @@ describe('product units, barcodes and product rules', () => {
       expect(unmarked.state).toBe('NOT_MARKED');
       const marked = (await a.post(`/catalogs/products/${product.id}/archive`, { expectedVersion: product.version })).body;
       const stale = (await a.post('/cleanup/inplace/check', { items: [{ type: 'product', id: product.id, expectedVersion: 1 }] })).body.items[0];
-      expect(stale.state).toBe('VERSION_CONFLICT');
+      expect(stale.state).toBe('VERSION_CHANGED');
       const gone = await a.post('/cleanup/inplace/delete', { items: [{ type: 'product', id: product.id, expectedVersion: marked.version }] });
       expect(gone.body.items[0]).toMatchObject({ state: 'DELETED', name: 'O‘chiriladigan' });
       expect((await a.get(`/catalogs/products/${product.id}`)).status).toBe(404);
@@ -220,7 +225,7 @@ describe('product units, barcodes and product rules', () => {
       const row = (await a.get(`/catalogs/products/${used.product_id}`)).body;
       const usedMarked = (await a.post(`/catalogs/products/${row.id}/archive`, { expectedVersion: row.version })).body;
       const kept = await a.post('/cleanup/inplace/delete', { items: [{ type: 'product', id: row.id, expectedVersion: usedMarked.version }] });
-      expect(kept.body.items[0].state).toBe('IN_USE');
+      expect(kept.body.items[0]).toMatchObject({ state: 'BLOCKED', blockedCount: expect.any(Number) });
     });
 
     it('deletes a marked model that has axes but no variants, its axes with it', async () => {

@@ -159,9 +159,9 @@ describe('return routes', () => {
       { type: 'SUPPLIER_RETURN', id: gone.id, expectedVersion: marked.version },
     ];
     const check = await as(admin).post('/cleanup/inplace/check', { items });
-    expect(check.body.items.map((i: any) => i.state)).toEqual(['NOT_MARKED', 'VERSION_CONFLICT', 'DELETABLE']);
+    expect(check.body.items.map((i: any) => i.state)).toEqual(['NOT_MARKED', 'VERSION_CHANGED', 'DELETABLE']);
     const done = await as(admin).post('/cleanup/inplace/delete', { items: [items[2]] });
-    expect(done.body.items).toEqual([{ type: 'SUPPLIER_RETURN', id: gone.id, name: gone.doc_no, state: 'DELETED' }]);
+    expect(done.body.items).toMatchObject([{ type: 'SUPPLIER_RETURN', id: gone.id, name: gone.doc_no, state: 'DELETED', deleted: [{ type: 'SUPPLIER_RETURN', id: gone.id }] }]);
     expect((await as(admin).get(`/inventory/supplier-returns/${gone.id}`)).status).toBe(404);
     expect((await as(admin).get(`/inventory/supplier-returns/${keep.id}`)).status).toBe(200);
   });

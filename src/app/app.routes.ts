@@ -11,6 +11,7 @@ import { WAREHOUSE_DOC_ROUTES } from './features/warehouse/docs/warehouse-doc-ro
 import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
+import { CLEANUP_ROUTES } from './features/settings/cleanup/cleanup-routes';
 import { USER_CARD_ROUTES } from './features/settings/users/user-routes';
 import { employeeCardRoutes } from './features/settings/employees/employee-card-routes';
 import { EMPLOYEE_CARD_SECTIONS } from './features/hr/employee-settlements/employee-card-sections';
@@ -108,6 +109,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,
+  ...CLEANUP_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

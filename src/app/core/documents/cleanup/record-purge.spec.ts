@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CLEANUP_TEXTS, cleanupTooYoungText } from './cleanup-texts';
+import { CLEANUP_TEXTS } from './cleanup-texts';
 import { recordPurgeWith, type PurgeResult } from './record-purge';
 
 const target = { type: 'SALE', id: 'd1', name: 'S-1', expectedVersion: 4 };
@@ -24,14 +24,5 @@ describe('recordPurgeWith', () => {
     expect(await purge(target)).toBe(false);
     expect(toasts.error).toHaveBeenCalledWith(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
     warn.mockRestore();
-  });
-});
-
-describe('cleanupTooYoungText', () => {
-  it.each<[string | null, string]>([
-    ['27.12.2026 10:00', 'Himoya muddati 3 kun — 27.12.2026 10:00 dan o‘chirish mumkin.'],
-    [null, 'Himoya muddati 3 kun — u to‘lgach o‘chirish mumkin.'],
-  ])('with moment %s', (moment, text) => {
-    expect(cleanupTooYoungText(3, moment)).toBe(text);
   });
 });

@@ -165,9 +165,9 @@ describe('purge (Shift+Delete)', () => {
     });
   });
 
-  it('a catalog purges its archived records under its list key', () => {
+  it('a catalog purges its archived records under the record type its cards send', () => {
     const plan = purgePlan('catalogs.products', [product('1', '2026-01-01T00:00:00Z')], false);
-    expect(plan.kind === 'purge' && plan.targets[0].type).toBe('catalogs.products');
+    expect(plan.kind === 'purge' && plan.targets[0].type).toBe('product');
   });
 });
 

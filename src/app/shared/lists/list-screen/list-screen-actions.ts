@@ -1,3 +1,4 @@
+import { cleanupTypeOfList } from '../../../core/documents/cleanup/cleanup-open-target';
 import { CLEANUP_INPLACE_MAX, CLEANUP_TEXTS } from '../../../core/documents/cleanup/cleanup-texts';
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { MarkedDependent } from '../../../core/documents/document-api';
@@ -189,11 +190,11 @@ export function copyDecision(listKey: string, row: ListRow | null, hasNewRoute: 
 
 // ---- purge --------------------------------------------------------------------------------
 
-/** The cleanup type of a list's records: the document type, else the list key; null when the list has none. */
+/** The cleanup type of a list's records: the document type, else the record type its cards send, else the list key; null when the list has none. */
 export function cleanupType(listKey: string): string | null {
   const kind = listScreenKind(listKey);
   if (kind === 'document') return documentRegistryEntry(listKey)?.docType ?? null;
-  if (kind === 'object') return listKey;
+  if (kind === 'object') return cleanupTypeOfList(listKey) ?? listKey;
   return null;
 }
 

@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+
+// The cleanup screen in Chromium over the real host and stand-in: the seeded
+// counterparties marked long ago are checked, one of them is still named by
+// twelve sales and shows them page by page, the other four are deleted after
+// the acknowledged question, and the report names them.
+
+const shotPath = shotsOf(import.meta.url);
+const dataDir = mkdtempSync(join(tmpdir(), 'erp-cleanup-'));
+const stack = useSignedInStack({ env: { DEMO_SERVER_DATA: dataDir } });
+const shot = (name: string) => stack.page.screenshot({ path: shotPath(name) });
+const USED = 'Eskirgan hamkor 1';
+
+beforeAll(async () => {
+  await fetch(`${stack.demo.url}/__test/cleanup`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minAgeDays: 30 }) });
+  await stack.page.goto(`${stack.host.baseUrl}/settings/cleanup`);
+  await stack.page.getByText('O‘chirish himoyasi 30 kun:').waitFor({ timeout: 30000 });
+}, 60_000);
+
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('cleanup screen', () => {
+  it('checks the marked counterparties: four may go, one is kept by twelve sales', async () => {
+    const page = stack.page;
+    await page.locator('erp-cleanup .seg').getByRole('button', { name: 'Ma‘lumotnomalar', exact: true }).click();
+    await page.getByText('Eskirgan hamkor 5').waitFor();
+    await expect.poll(() => page.locator('[data-act="scan"]').isEnabled()).toBe(true);
+    await page.locator('[data-act="scan"]').click();
+    await expect.poll(() => page.locator('.erp-badge', { hasText: 'O‘chirish mumkin' }).count(), { timeout: 15000 }).toBe(4);
+    expect(await page.locator('.erp-badge', { hasText: 'To‘siq: 12 havola' }).count()).toBe(1);
+    await shot('01-checked');
+  });
+
+  it('shows the twelve sales that keep one, five first and then the rest', async () => {
+    const page = stack.page;
+    // The blocked row's references link, beside its state "To‘siq: 12 havola".
+    await page.locator('tr', { hasText: USED }).getByRole('button', { name: /hammasi…$/ }).click();
+    const dialog = page.locator('erp-cleanup-refs');
+    await dialog.getByText(`Havolalar — ${USED}`).waitFor();
+    await expect.poll(() => dialog.locator('.ref-row').count()).toBe(5);
+    await shot('02-references');
+    await dialog.getByRole('button', { name: 'Davomini ko‘rsatish (jami 12)' }).click();
+    await expect.poll(() => dialog.locator('.ref-row').count()).toBe(12);
+    expect(await dialog.getByRole('button', { name: /Davomini ko‘rsatish/ }).count()).toBe(0);
+    await dialog.getByRole('button', { name: /Yopish/ }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('deletes the four after the acknowledged question and reports them', async () => {
+    const page = stack.page;
+    await page.getByRole('button', { name: 'Hammasini tanlash' }).click();
+    await page.locator('[data-act="delete"]', { hasText: 'O‘chirish (4)' }).click();
+    const dialog = page.locator('erp-cleanup-confirm');
+    await dialog.getByText('O‘chirishni tasdiqlang').waitFor();
+    expect(await dialog.getByText('4 ta obyekt BUTUNLAY o‘chiriladi. Bu amalni QAYTARIB BO‘LMAYDI.').count()).toBe(1);
+    const confirm = dialog.getByRole('button', { name: 'O‘chirish — 4 obyekt' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await shot('03-confirm');
+    await dialog.getByText(/^Tushunaman: /).click();
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+    await page.getByText('4 ta yozuv o‘chirildi').first().waitFor({ timeout: 15000 });
+    await expect.poll(() => page.locator('.erp-badge', { hasText: 'O‘chirildi' }).count()).toBe(4);
+    await shot('04-deleted');
+    await page.locator('[data-act="report"]').click();
+    await page.locator('.report').getByText('Oxirgi o‘chirish').waitFor();
+    await expect.poll(() => page.locator('.report-line', { hasText: 'Xizmat ekranidan' }).count()).toBe(4);
+    await shot('05-report');
+  });
+});

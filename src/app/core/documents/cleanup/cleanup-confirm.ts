@@ -1,0 +1,94 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { dialogPanelConfig } from '../../dialogs/dialog-panel';
+import { HotkeysService } from '../../hotkeys/hotkeys-service';
+import { CLEANUP_TEXTS } from './cleanup-texts';
+import { cleanupConfirmLeadMany, cleanupConfirmLeadOne, cleanupTypeLabel } from './cleanup-vocabulary';
+
+export interface CleanupConfirmData {
+  readonly summary: readonly { type: string; count: number }[];
+  readonly total: number;
+  readonly inplace?: {
+    readonly name: string | null;
+    readonly names: readonly { type: string; name: string }[];
+    readonly group: readonly { type: string; name: string }[];
+    readonly skipped: string;
+  };
+}
+
+export const CLEANUP_CONFIRM_SHOWN = 8;
+
+export const CLEANUP_CONFIRM_TEXT = {
+  title: 'O‘chirishni tasdiqlang',
+  warning: (total: number) => `${total} ta obyekt BUTUNLAY o‘chiriladi. Bu amalni QAYTARIB BO‘LMAYDI.`,
+  agree: 'Tushunaman: o‘chirilgan hujjat va elementlar tiklanmaydi; ularning raqamlari bo‘sh qoladi (raqam-tartibda uzilish normal holat).',
+  cancel: 'Bekor qilish',
+  confirm: (total: number) => `O‘chirish — ${total} obyekt`,
+} as const;
+
+/** The last question before records leave the database for good; true only for its confirm button. */
+@Component({
+  selector: 'erp-cleanup-confirm',
+  templateUrl: './cleanup-confirm.html',
+  styleUrls: ['../../dialogs/modal-box.css', './cleanup-confirm.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown)': 'onKeydown($event)' },
+})
+export class CleanupConfirmComponent {
+  protected readonly data = inject<CleanupConfirmData>(DIALOG_DATA);
+  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly texts = CLEANUP_TEXTS;
+  protected readonly t = CLEANUP_CONFIRM_TEXT;
+  protected readonly shown = CLEANUP_CONFIRM_SHOWN;
+  protected readonly label = cleanupTypeLabel;
+  protected readonly agreed = signal(false);
+  protected readonly lead = this.data.inplace
+    ? this.data.inplace.name !== null && this.data.total === 1
+      ? cleanupConfirmLeadOne(this.data.inplace.name)
+      : cleanupConfirmLeadMany(this.data.total)
+    : '';
+
+  constructor() {
+    // The screen's keys rest while the question is open.
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+  }
+
+  protected answer(value: boolean): void {
+    this.ref.close(value);
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (!this.data.inplace || event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
+    const buttons = Array.from(this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.foot button')).filter((b) => !b.disabled);
+    const focused = buttons.indexOf(this.host.nativeElement.ownerDocument.activeElement as HTMLButtonElement);
+    if (event.key === 'Enter') {
+      // Enter outside the buttons must not delete: it cancels.
+      if (focused >= 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.answer(false);
+      return;
+    }
+    if ((event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') || buttons.length === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const n = buttons.length;
+    const next = focused < 0 ? 0 : event.key === 'ArrowRight' ? (focused + 1) % n : (focused - 1 + n) % n;
+    buttons[next]!.focus();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class CleanupConfirmService {
+  private readonly dialog = inject(Dialog);
+
+  async open(data: CleanupConfirmData): Promise<boolean> {
+    const ref = this.dialog.open<boolean, CleanupConfirmData, CleanupConfirmComponent>(CleanupConfirmComponent, {
+      ...dialogPanelConfig(data),
+      ariaLabel: data.inplace ? CLEANUP_TEXTS.confirmTitle : CLEANUP_CONFIRM_TEXT.title,
+    });
+    return (await firstValueFrom(ref.closed)) === true;
+  }
+}

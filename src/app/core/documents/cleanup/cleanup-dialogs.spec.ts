@@ -1,0 +1,77 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { TestBed } from '@angular/core/testing';
+import type { Route } from '@angular/router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CleanupConfirmService, type CleanupConfirmData } from './cleanup-confirm';
+import { cleanupOpenReason, cleanupOpenUrl, cleanupTypeOfList } from './cleanup-open-target';
+import { CLEANUP_TEXTS } from './cleanup-texts';
+
+const panel = () => document.querySelector<HTMLElement>('erp-cleanup-confirm')!;
+const button = (answer: string) => panel().querySelector<HTMLButtonElement>(`[data-answer="${answer}"]`)!;
+
+function open(data: CleanupConfirmData): Promise<boolean> {
+  TestBed.resetTestingModule();
+  return TestBed.inject(CleanupConfirmService).open(data);
+}
+
+const names = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 'product', name: `P${i + 1}` }));
+
+describe('cleanup confirmation', () => {
+  afterEach(() => TestBed.inject(Dialog).closeAll());
+
+  it('keeps the screen form’s delete disabled until the acknowledgement is ticked', async () => {
+    const answer = open({ summary: [{ type: 'counterparty', count: 1 }], total: 1 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(panel().textContent).toContain('1 ta obyekt BUTUNLAY o‘chiriladi. Bu amalni QAYTARIB BO‘LMAYDI.');
+    expect(panel().textContent).toContain('Kontragent');
+    expect(button('confirm').textContent!.trim()).toBe('O‘chirish — 1 obyekt');
+    expect(button('confirm').disabled).toBe(true);
+    panel().querySelector<HTMLInputElement>('input[type="checkbox"]')!.click();
+    TestBed.tick();
+    expect(button('confirm').disabled).toBe(false);
+    button('confirm').click();
+    expect(await answer).toBe(true);
+  });
+
+  it.each([
+    [8, false],
+    [9, true],
+  ])('lists %i names of the in-place form, with a rest line: %s', async (n, rest) => {
+    void open({ summary: [{ type: 'product', count: n }], total: n, inplace: { name: null, names: names(n), group: [], skipped: '' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(panel().querySelectorAll('.names li:not(.rest)').length).toBe(8);
+    expect(panel().textContent!.includes('… va yana 1 ta')).toBe(rest);
+  });
+
+  it('cancels on Enter outside the buttons in the in-place form', async () => {
+    const answer = open({ summary: [{ type: 'product', count: 1 }], total: 1, inplace: { name: 'Shakar', names: [], group: [], skipped: '' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(panel().textContent).toContain('«Shakar» bazadan butunlay o‘chiriladi. Bu amalni qaytarib bo‘lmaydi.');
+    (document.activeElement as HTMLElement | null)?.blur();
+    panel().querySelector<HTMLElement>('.lead')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(await answer).toBe(false);
+  });
+});
+
+describe('where a referencing record opens', () => {
+  const routes: Route[] = [{ path: 'catalogs/products', data: { listKey: 'catalogs.products', openRoute: '/catalogs/products' } }];
+
+  it.each([
+    ['SALE', '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b', '/sales/0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b'],
+    ['product', 'a b', '/catalogs/products/a%20b'],
+    ['pos_role', 'r', '/settings/pos-roles/r'],
+  ])('%s %s opens %s', (type, id, url) => {
+    expect(cleanupOpenUrl(type, id, routes)).toBe(url);
+  });
+
+  it('opens a warehouse in its settings section with a fresh stamp, and says why others cannot open', () => {
+    expect(cleanupOpenUrl('warehouse', 'w1', routes, '7')).toBe('/settings/organization?section=warehouses&open=w1&t=7');
+    expect([cleanupOpenReason('CLOSE_RUN', 'x', routes), cleanupOpenReason('counterparty', 'x', routes), cleanupOpenReason('', 'x', routes), cleanupOpenReason('product', '', routes)]).toEqual([
+      CLEANUP_TEXTS.refsNoCard,
+      CLEANUP_TEXTS.refsNoCard,
+      CLEANUP_TEXTS.refsNoOwner,
+      CLEANUP_TEXTS.refsNoId,
+    ]);
+    expect([cleanupTypeOfList('catalogs.products'), cleanupTypeOfList('pos.receipts'), cleanupTypeOfList('x.y')]).toEqual(['product', 'pos_receipt', null]);
+  });
+});

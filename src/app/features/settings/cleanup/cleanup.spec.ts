@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
+import { CleanupComponent } from './cleanup';
+
+// The screen over a fake cleanup service: its notes, the check run's labels and the delete flow's
+// toast are what the user reads, so the test reads the rendered text.
+
+const rows = [1, 2, 3].map((i) => ({ type: 'counterparty', id: `c${i}`, name: `Hamkor ${i}`, date: null, since: '2026-11-01T00:00:00Z' }));
+
+async function render() {
+  const api = {
+    scope: vi.fn(async () => ({ minAgeDays: 30, types: [{ key: 'counterparty', count: 3, young: 0 }] })),
+    candidates: vi.fn(async () => ({ rows, nextCursor: null })),
+    scan: vi.fn(async (_s: string, items: { id: string; type: string }[]) =>
+      items.map((i) => (i.id === 'c1' ? { id: i.id, type: i.type, state: 'BLOCKED', blockedCount: 12, refs: [{ table: 'documents', column: 'counterparty_id', ownerType: '', count: 12 }] } : { id: i.id, type: i.type, state: 'CLEAN' })),
+    ),
+    remove: vi.fn(async () => []),
+    report: vi.fn(async () => ({ at: null, rows: [] })),
+    release: vi.fn(async () => ({})),
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [provideRouter([]), { provide: CleanupApi, useValue: api }] });
+  const fixture = TestBed.createComponent(CleanupComponent);
+  // The fake answers at once; a few turns of the task queue let every awaited step finish.
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  };
+  fixture.detectChanges();
+  await settle();
+  const el = fixture.nativeElement as HTMLElement;
+  const click = async (text: string) => {
+    const button = [...el.querySelectorAll('button')].find((b) => b.textContent!.trim().startsWith(text))!;
+    button.click();
+    await settle();
+  };
+  return { api, fixture, el, click };
+}
+
+describe('erp-cleanup', () => {
+  it('shows the protection period, checks the rows and leads a blocked one to its references', async () => {
+    const { el, click, api } = await render();
+    expect(el.textContent).toContain('O‘chirish himoyasi 30 kun: oxirgi o‘zgarishiga');
+    await click('Ma‘lumotnomalar');
+    expect(api.scope).toHaveBeenLastCalledWith({ section: 'CATALOGS' });
+    await click('Tekshirish');
+    const badges = [...el.querySelectorAll('.erp-badge')].map((b) => b.textContent!.trim());
+    expect(badges).toEqual(['To‘siq: 12 havola', 'O‘chirish mumkin', 'O‘chirish mumkin']);
+    await click('Hammasini tanlash');
+    expect(el.querySelector('[data-act="delete"]')!.textContent!.trim()).toBe('O‘chirish (2)');
+    expect(el.textContent).toContain('Tanlangan: 3');
+  });
+
+  it('says «kamida 2 belgi» for one typed character and sends nothing', async () => {
+    const { el, fixture, api } = await render();
+    const input = el.querySelector<HTMLInputElement>('input[type="search"]')!;
+    input.value = 'a';
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(el.textContent).toContain('kamida 2 belgi');
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.scope).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,407 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { CleanupApi, type CleanupReport } from '../../../core/documents/cleanup/cleanup-api';
+import { CLEANUP_ROUTE, CLEANUP_TEXTS } from '../../../core/documents/cleanup/cleanup-texts';
+import {
+  cleanupReasonText,
+  cleanupSettingsUrl,
+  cleanupShortTime,
+  cleanupStateTitle,
+  cleanupTypeLabel,
+  cleanupOwnerLabel,
+  type CleanupSection,
+} from '../../../core/documents/cleanup/cleanup-vocabulary';
+import { formatDate } from '../../../core/format/format';
+import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import {
+  CLEANUP_SCREEN_TEXT,
+  CLEANUP_SEARCH_DEBOUNCE_MS,
+  ORG_NOTE,
+  ageNote,
+  cleanupDeleteToast,
+  cleanupRequestKey,
+  emptyText,
+  hiddenNote,
+  parseCleanupRequest,
+  progressText,
+  refsSummary,
+  reportModeLabel,
+  stateText,
+  stateTone,
+  typeSummary,
+  youngNote,
+  type CleanupRequest,
+} from './cleanup-screen-texts';
+import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } from './cleanup-store';
+
+/** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
+@Component({
+  selector: 'erp-cleanup',
+  templateUrl: './cleanup.html',
+  styleUrl: './cleanup.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CleanupStore],
+})
+export class CleanupComponent {
+  protected readonly store = inject(CleanupStore);
+  private readonly api = inject(CleanupApi);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly toasts = inject(ToastService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly picker = inject(RefPickerService);
+  private readonly hotkeys = inject(HotkeysService);
+  private readonly injector = inject(Injector);
+
+  protected readonly title = CLEANUP_ROUTE.title;
+  protected readonly text = CLEANUP_SCREEN_TEXT;
+  protected readonly texts = CLEANUP_TEXTS;
+  protected readonly typeLabel = cleanupTypeLabel;
+  protected readonly ownerLabel = cleanupOwnerLabel;
+  protected readonly stateText = stateText;
+  protected readonly stateTone = stateTone;
+  protected readonly refsSummary = refsSummary;
+  protected readonly modeLabel = reportModeLabel;
+  protected readonly shortTime = cleanupShortTime;
+  protected readonly formatDate = formatDate;
+  protected readonly formatMinutes = formatInstantMinutes;
+
+  protected readonly typesOpen = signal(false);
+  protected readonly typesDraft = signal<ReadonlySet<string>>(new Set());
+  protected readonly organizationName = signal('');
+  protected readonly reportOpen = signal(false);
+  protected readonly reportPeriod = signal<'LAST_RUN' | 'TODAY'>('LAST_RUN');
+  protected readonly report = signal<CleanupReport | null>(null);
+  protected readonly searchText = signal('');
+  protected readonly confirming = signal(false);
+  private pendingRequest: CleanupRequest | null = null;
+  private lastRequestKey = '';
+  private reportSeq = 0;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  protected readonly canEditOrg = this.tenant.canEditOrg;
+  protected readonly typeOptions = computed(() =>
+    [...this.store.typeCounts().entries()]
+      .map(([key, count]) => ({ key, count, label: cleanupTypeLabel(key) }))
+      .sort((a, b) => b.count - a.count || a.label.localeCompare(b.label)),
+  );
+  protected readonly typeButton = computed(() => typeSummary(this.store.selectedTypes(), this.typeOptions().length));
+  protected readonly ageNote = computed(() => ageNote(this.store.minAgeDays(), this.store.section()));
+  protected readonly youngNote = computed(() => youngNote(this.store.minAgeDays(), this.store.youngTotal(), this.store.youngNextAt()));
+  protected readonly hiddenNote = computed(() => hiddenNote(this.store.hiddenTypes()));
+  protected readonly orgNote = computed(() => (this.store.organizationId() ? ORG_NOTE : ''));
+  protected readonly headNote = computed(() => {
+    if (this.store.minAgeDays() === null) return '';
+    const last = this.store.lastScanAt();
+    return `nomzodlar: ${this.store.scopeTotal()}${last ? ` · oxirgi tekshiruv: ${cleanupShortTime(last)}` : ''}`;
+  });
+  protected readonly emptyText = computed(() => emptyText(this.store.query(), this.store.minAgeDays(), this.store.section()));
+  protected readonly showEmpty = computed(() => !this.store.busy() && !this.store.error() && this.store.total() === 0 && this.store.minAgeDays() !== null);
+  protected readonly progress = computed(() => {
+    const phase = this.store.phase();
+    const total = this.store.progressTotal();
+    if ((phase !== 'SCANNING' && phase !== 'DELETING') || total === 0) return null;
+    const done = this.store.progressDone();
+    return { text: progressText(phase, done, total), percent: Math.min(100, (done * 100) / total) };
+  });
+  protected readonly recheckTitle = computed(() =>
+    this.store.recheckTargets().some((r) => r.checked) ? 'Tanlangan va o‘chmagan qatorlarni qayta tekshiradi' : 'To‘siq yoki boshqa sabab bilan o‘chmagan qatorlarni qayta tekshiradi',
+  );
+  protected readonly focusPanel = computed(() => {
+    const row = this.store.focusedRow();
+    if (!row) return null;
+    const name = row.name || cleanupTypeLabel(row.type);
+    if (row.state === 'BLOCKED') {
+      return {
+        kind: 'block' as const,
+        lead: `${name} nega o‘chmaydi — ${row.blockedCount} ta jonli havola:`,
+        lines: row.refs.slice(0, 3).map((g) => `${cleanupOwnerLabel(g.ownerType)} — ${g.count} ta yozuv shu yozuvga bog‘langan${g.marked ? ' (ular ham o‘chirishga belgilangan)' : ''}`),
+        row,
+      };
+    }
+    const code = cleanupRefusalCode(row.state);
+    const days = this.store.minAgeDays();
+    if (!code || (code === 'TOO_YOUNG' && days === null)) return null;
+    return {
+      kind: 'reason' as const,
+      lead: cleanupStateTitle(code),
+      lines: [cleanupReasonText({ ...row, state: code, name }, days ?? 0)],
+      settings: code === 'TOO_YOUNG' && this.canEditOrg(),
+      row,
+    };
+  });
+  protected readonly reportHead = computed(() => {
+    const r = this.report();
+    if (!r) return '';
+    if (this.reportPeriod() === 'TODAY') return r.rows.length > 0 ? `${r.rows.length} ta yozuv` : '';
+    return r.at ? `${r.rows.length} ta yozuv · ${formatInstantMinutes(r.at)}` : '';
+  });
+  protected readonly reportEmpty = computed(() =>
+    this.reportPeriod() === 'TODAY' ? 'Bugun hech narsa o‘chirilmagan.' : 'So‘nggi uch oyda bu xizmatda hech narsa o‘chirilmagan.',
+  );
+
+  constructor() {
+    const destroy = inject(DestroyRef);
+    const first = this.route.snapshot.queryParamMap;
+    this.lastRequestKey = cleanupRequestKey(first);
+    const request = parseCleanupRequest(first);
+    if (request) void this.apply(request);
+    else void this.store.reload();
+    const sub = this.route.queryParamMap.subscribe((q) => {
+      const key = cleanupRequestKey(q);
+      if (key === this.lastRequestKey) return;
+      this.lastRequestKey = key;
+      const next = parseCleanupRequest(q);
+      if (next) {
+        this.pendingRequest = next;
+        this.drainRequest();
+      }
+    });
+    this.hotkeys.register([{ combo: 'F5', handler: () => void this.refresh(), hint: CLEANUP_SCREEN_TEXT.refresh, allowInInput: true }], destroy);
+    destroy.onDestroy(() => {
+      sub.unsubscribe();
+      if (this.searchTimer) clearTimeout(this.searchTimer);
+      this.store.stop();
+      this.api.release().catch(() => undefined);
+    });
+  }
+
+  private drainRequest(): void {
+    if (!this.pendingRequest || this.store.busy() || this.confirming()) return;
+    const request = this.pendingRequest;
+    this.pendingRequest = null;
+    void this.apply(request);
+  }
+
+  private async apply(request: CleanupRequest): Promise<void> {
+    if (this.store.busy()) {
+      this.pendingRequest = request;
+      return;
+    }
+    this.typesOpen.set(false);
+    this.searchText.set('');
+    const ok = await this.store.openRequest({ section: request.section, type: request.type });
+    this.drainRequest();
+    if (!ok || !request.id) return;
+    if (!this.store.rows().some((r) => r.id === request.id)) {
+      this.toasts.show({ kind: 'info', title: this.store.nextCursor() ? CLEANUP_SCREEN_TEXT.requestNotLoaded : CLEANUP_SCREEN_TEXT.requestMissing });
+      return;
+    }
+    this.store.focusedId.set(request.id);
+  }
+
+  /** Runs a store operation and then lets a request that waited for the idle store in. */
+  private async then(work: Promise<unknown>): Promise<void> {
+    await work;
+    this.drainRequest();
+  }
+
+  protected scan(): void {
+    void this.then(this.store.scan());
+  }
+
+  protected rescan(): void {
+    void this.then(this.store.rescan());
+  }
+
+  protected toggleSection(section: CleanupSection): void {
+    this.typesOpen.set(false);
+    this.store.toggleSection(section);
+  }
+
+  protected openTypes(): void {
+    if (this.typesOpen()) {
+      this.typesOpen.set(false);
+      return;
+    }
+    const picked = this.store.selectedTypes();
+    this.typesDraft.set(new Set(picked.size > 0 ? picked : this.typeOptions().map((o) => o.key)));
+    this.typesOpen.set(true);
+  }
+
+  protected toggleDraft(key: string | null): void {
+    const all = this.typeOptions().map((o) => o.key);
+    const draft = new Set(this.typesDraft());
+    if (key === null) {
+      this.typesDraft.set(draft.size === all.length ? new Set() : new Set(all));
+      return;
+    }
+    if (draft.has(key)) draft.delete(key);
+    else draft.add(key);
+    this.typesDraft.set(draft);
+  }
+
+  protected applyTypes(): void {
+    this.typesOpen.set(false);
+    const draft = this.typesDraft();
+    const next = draft.size === this.typeOptions().length ? new Set<string>() : new Set(draft);
+    const now = this.store.selectedTypes();
+    if (next.size === now.size && [...next].every((k) => now.has(k))) return;
+    this.store.selectedTypes.set(next);
+    void this.store.reload();
+  }
+
+  protected async pickOrganization(): Promise<void> {
+    const row = await this.picker.open({
+      title: 'Tashkilotni tanlash',
+      listKey: 'org.organizations',
+      searchPlaceholder: 'Tashkilot nomi…',
+      columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
+    } as never);
+    const picked = row as { id?: unknown; name?: unknown } | null | undefined;
+    if (!picked || picked.id == null) return;
+    this.store.organizationId.set(String(picked.id));
+    this.organizationName.set(String(picked.name ?? ''));
+    void this.store.reload();
+  }
+
+  protected clearOrganization(): void {
+    this.store.organizationId.set('');
+    this.organizationName.set('');
+    void this.store.reload();
+  }
+
+  protected onSearchInput(text: string): void {
+    this.searchText.set(text);
+    this.searchLater();
+  }
+
+  protected onSearchKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void this.searchNow();
+    } else if (event.key === 'Escape' && this.searchText() !== '') {
+      event.preventDefault();
+      event.stopPropagation();
+      this.searchText.set('');
+      void this.searchNow();
+    }
+  }
+
+  private searchLater(): void {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => void this.searchNow(), CLEANUP_SEARCH_DEBOUNCE_MS);
+  }
+
+  private async searchNow(): Promise<void> {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    if (this.confirming() || this.typesOpen()) {
+      this.searchLater();
+      return;
+    }
+    const answer = await this.store.setQuery(this.searchText());
+    if (answer === 'BUSY') this.searchLater();
+  }
+
+  protected readonly searchShort = computed(() => this.searchText().trim().length === 1);
+
+  protected async refresh(): Promise<void> {
+    if (this.store.busy() || this.confirming() || this.typesOpen()) return;
+    await this.store.refresh();
+    if (this.reportOpen()) await this.loadReport();
+    this.drainRequest();
+  }
+
+  protected async remove(): Promise<void> {
+    if (this.store.deletableCount() === 0 || this.store.busy() || this.confirming()) return;
+    this.confirming.set(true);
+    let yes = false;
+    try {
+      const { CleanupConfirmService } = await import('../../../core/documents/cleanup/cleanup-confirm');
+      yes = await this.injector.get(CleanupConfirmService).open({ summary: this.store.confirmSummary(), total: this.store.deletableCount() });
+    } catch {
+      this.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
+    } finally {
+      this.confirming.set(false);
+    }
+    if (!yes) {
+      this.drainRequest();
+      return;
+    }
+    const result = await this.store.remove();
+    if (result) {
+      const toast = cleanupDeleteToast(result);
+      if (toast.message || result.deleted > 0) {
+        this.toasts.show({ kind: toast.kind, title: toast.title, ...(toast.message ? { message: toast.message } : {}), ...(toast.sticky ? { timeout: 0 } : {}) });
+      }
+    }
+    if (this.reportOpen()) await this.loadReport();
+    this.drainRequest();
+  }
+
+  protected focus(row: CleanupRow): void {
+    this.store.focusedId.set(row.id);
+  }
+
+  protected onRowKey(event: KeyboardEvent, row: CleanupRow): void {
+    if (event.key !== ' ' || event.repeat || event.ctrlKey || event.altKey || event.metaKey || event.shiftKey || this.store.busy()) return;
+    event.preventDefault();
+    this.store.setChecked(row.id, !row.checked);
+  }
+
+  protected async openRefs(row: CleanupRow): Promise<void> {
+    try {
+      const { CleanupRefsService } = await import('../../../core/documents/cleanup/cleanup-refs');
+      await this.injector.get(CleanupRefsService).open({
+        section: this.store.section(),
+        type: row.type,
+        id: row.id,
+        name: row.name || cleanupTypeLabel(row.type),
+        total: row.blockedCount,
+      });
+    } catch {
+      this.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
+    }
+  }
+
+  protected async openRecord(row: CleanupRow): Promise<void> {
+    if (row.state === 'DELETED' || row.state === 'GONE') {
+      this.toasts.show({ kind: 'info', title: CLEANUP_SCREEN_TEXT.openGone });
+      return;
+    }
+    const { cleanupOpenReason, cleanupOpenUrl } = await import('../../../core/documents/cleanup/cleanup-open-target');
+    const url = cleanupOpenUrl(row.type, row.id, this.router.config);
+    if (url) {
+      void this.router.navigateByUrl(url);
+      return;
+    }
+    const reason = cleanupOpenReason(row.type, row.id, this.router.config);
+    if (reason) this.toasts.show({ kind: 'info', title: reason });
+  }
+
+  protected openSettings(): void {
+    void this.router.navigateByUrl(cleanupSettingsUrl());
+  }
+
+  protected async toggleReport(): Promise<void> {
+    if (this.reportOpen()) {
+      this.reportOpen.set(false);
+      return;
+    }
+    if (await this.loadReport()) this.reportOpen.set(true);
+  }
+
+  protected async setReportPeriod(period: 'LAST_RUN' | 'TODAY'): Promise<void> {
+    if (period === this.reportPeriod()) return;
+    this.reportPeriod.set(period);
+    await this.loadReport();
+  }
+
+  private async loadReport(): Promise<boolean> {
+    const seq = ++this.reportSeq;
+    try {
+      const report = await this.api.report(this.reportPeriod());
+      if (seq !== this.reportSeq) return false;
+      this.report.set(report);
+      return true;
+    } catch (failure) {
+      if (seq === this.reportSeq) this.store.error.set(cleanupErrorText(failure));
+      return false;
+    }
+  }
+}
