@@ -147,7 +147,7 @@ describe('receipt actions', () => {
 
 describe('the receipt group in the toolbar', () => {
   it.each([
-    ['receipt-reprocess', 'refresh'],
+    ['receipt-reprocess', 'resend'],
     ['receipt-void', null],
     ['receipt-payment-fix', null],
     ['receipt-problem', null],

@@ -111,7 +111,7 @@ function toggle(param: string, value: string, labelParam: string, label: string)
 }
 
 export const RECEIPT_LIST_ACTIONS: readonly ListActionDef[] = [
-  { id: 'receipt-reprocess', label: RECEIPT_ACTION_LABELS.reprocess, hint: RECEIPT_PICK_HINT, icon: 'refresh', permission: 'pos.receipts.manage', group: RECEIPT_GROUP, run: reprocessReceipts },
+  { id: 'receipt-reprocess', label: RECEIPT_ACTION_LABELS.reprocess, hint: RECEIPT_PICK_HINT, icon: 'resend', permission: 'pos.receipts.manage', group: RECEIPT_GROUP, run: reprocessReceipts },
   { id: 'receipt-void', label: RECEIPT_ACTION_LABELS.void, hint: RECEIPT_PICK_HINT, permission: 'pos.receipts.manage', group: RECEIPT_GROUP, run: voidReceipts },
   { id: 'receipt-payment-fix', label: RECEIPT_ACTION_LABELS.paymentFix, hint: PAYMENT_FIX_HINT, permission: 'pos.payments.fix', group: RECEIPT_GROUP, run: fixReceiptPayment },
   {

@@ -22,12 +22,13 @@ const button = (id: string, icon: ListActionButton['icon']): ListActionButton =>
 
 describe('the list toolbar', () => {
   it.each([
-    ['the route’s hint', RECEIPT_HINT, RECEIPT_HINT],
-    ['the common placeholder without a hint', undefined, SEARCH_PLACEHOLDER],
-    ['the common placeholder for an empty hint', '', SEARCH_PLACEHOLDER],
-  ])('the search box shows %s', (_what, hint, shown) => {
+    ['the route’s hint, also whole in its title', RECEIPT_HINT, RECEIPT_HINT, RECEIPT_HINT],
+    ['the common placeholder without a hint', undefined, SEARCH_PLACEHOLDER, null],
+    ['the common placeholder for an empty hint', '', SEARCH_PLACEHOLDER, null],
+  ])('the search box shows %s', (_what, hint, shown, title) => {
     const box = render({ searchHint: hint }).querySelector('input.search') as HTMLInputElement;
     expect(box.placeholder).toBe(shown);
+    expect(box.getAttribute('title')).toBe(title);
   });
 
   it('a route’s button with an icon draws it before its label; one without draws none', () => {
