@@ -18,6 +18,7 @@ const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 const errorLine = (p: Page) => p.locator('erp-list-screen .error-line, .error-line').first();
 const row = (p: Page, i: number) => p.locator(`.kiv-row[data-row-index="${i}"] .kiv-cell`);
 const dialog = (p: Page) => p.locator('.erp-dialog-panel').last();
+const warnings = (p: Page) => byTest(p, 'list-action-warning').allInnerTexts();
 
 async function receiptId(no: number): Promise<string> {
   const answer = await fetch(`${stack.demo.url}/__test/pos/receipt-id?no=${no}`);
@@ -69,6 +70,11 @@ describe('till receipts', () => {
     const { page } = stack;
     await page.goto(`${stack.host.baseUrl}${ROUTE}`);
     await byTest(page, 'list-receipt-till-void').waitFor({ timeout: 20_000 });
+    expect(await page.locator('erp-list-toolbar input.search').getAttribute('placeholder')).toBe(
+      'Kassir, savdo nuqtasi, tashkilot, filial, kassa, qaytarish sababi, tasdiqlagan xodim, rad etish sababi, ERP izohi, ERP xodimi, tuzatish hujjati yoki bekor qilish hujjati…',
+    );
+    // The reprocess button carries its icon before the label.
+    expect(await byTest(page, 'list-receipt-reprocess').locator('erp-tb-icon svg').count()).toBe(1);
     // No till voided a receipt yet: the narrowed list is empty, so nothing can be picked.
     await byTest(page, 'list-receipt-till-void').click();
     await expect.poll(() => page.locator('.chip').first().innerText(), { timeout: 15_000 }).toContain('Kassir bekor qilgan');
@@ -94,6 +100,17 @@ describe('till receipts', () => {
       .poll(() => errorLine(page).innerText())
       .toContain('To‘lovni tuzatish uchun BITTA chek belgilang — har chekning to‘lov to‘plami o‘ziga xos.');
     await page.screenshot({ path: SHOT('payment-fix-two-picked') });
+
+    // The chip's × takes the filter off the address too: the toggle is no longer pressed and every receipt is back.
+    await page.locator('.chip').first().click();
+    await expect.poll(() => page.locator('.chip').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => byTest(page, 'list-receipt-problem').getAttribute('aria-pressed')).toBe('false');
+    expect(new URL(page.url()).searchParams.get('muammoli')).toBeNull();
+    await expect.poll(() => shownNumbers(page), { timeout: 15_000 }).toContain('41');
+    await page.screenshot({ path: SHOT('chip-cleared') });
+    // Pressed again, the toggle switches the filter on (not off, as a stale address would make it).
+    await byTest(page, 'list-receipt-problem').click();
+    await expect.poll(() => page.locator('.chip').first().innerText(), { timeout: 15_000 }).toContain('Muammoli (rad etilgan va hal qilingan)');
   });
 
   it('reprocesses №42 and №43 with the deleted method mapped; the refused one is counted', async () => {
@@ -109,17 +126,17 @@ describe('till receipts', () => {
     await byTest(page, 'reprocess-reason').fill('To‘lov usuli o‘chirilgan — naqdga o‘tkazildi');
     await page.screenshot({ path: SHOT('reprocess-dialog') });
     await box.locator('[data-role="save"]').click();
-    await expect
-      .poll(() => toastTexts(page), { timeout: 15_000 })
-      .toContainEqual(expect.stringContaining('1 ta chek qayta ishlanmadi — sababi chek qatorida ko‘rinadi.'));
+    await expect.poll(() => warnings(page), { timeout: 15_000 }).toEqual(['1 ta chek qayta ishlanmadi — sababi chek qatorida ko‘rinadi.']);
     await expect.poll(async () => [(await held(42))?.resolution, (await held(43))?.resolution], { timeout: 15_000 }).toEqual(['REINGESTED', null]);
+    // A line of the list, not a toast to be closed.
+    expect(await page.locator('.erp-toast-panel').allInnerTexts()).not.toContainEqual(expect.stringContaining('qayta ishlanmadi'));
     await page.screenshot({ path: SHOT('reprocess-done') });
   });
 
-  it('asks the void reason in the app’s own dialog', async () => {
+  it('asks the void reason in the app’s own dialog; the receipt already repaired is skipped on the warning line', async () => {
     const { page } = stack;
     await openProblems(page);
-    await pick(page, [43]);
+    await pick(page, [42, 43]);
     await byTest(page, 'list-receipt-void').click();
     const prompt = page.locator('erp-text-prompt');
     await expect.poll(() => prompt.innerText(), { timeout: 10_000 }).toContain('Bekor qilish sababi (majburiy):');
@@ -128,6 +145,14 @@ describe('till receipts', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await held(43))?.resolution, { timeout: 15_000 }).toBe('VOIDED_ERP');
     await expect.poll(() => page.locator('erp-text-prompt').count()).toBe(0);
+    await expect
+      .poll(() => warnings(page), { timeout: 15_000 })
+      .toEqual(['1 ta chek bekor qilinmadi: Chek rad etilmagan yoki allaqachon hal qilingan — faqat hal qilinmagan rad etilgan chek bilan ishlanadi']);
+    expect((await held(42))?.resolution).toBe('REINGESTED');
+    await page.screenshot({ path: SHOT('void-skipped') });
+    // The next action starts clean: its pick clears the warning.
+    await byTest(page, 'list-receipt-payment-fix').click();
+    await expect.poll(() => warnings(page)).toEqual([]);
   });
 
   it('fixes the payments of №42: 60 and a typed "40,00" meet the total and travel as the sum check read them', async () => {

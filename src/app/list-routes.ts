@@ -22,6 +22,7 @@ interface ListParts {
   readonly rowArchive?: ResolveFn<ListRowArchive>;
   readonly rowOpen?: Later<ListRowOpen>;
   readonly rowActions?: Later<readonly ListRowActionDef[]>;
+  readonly searchHint?: Later<string>;
 }
 
 /** What a list route states itself; its columns and buttons come through `ListParts`. */
@@ -46,6 +47,7 @@ function listRoute(path: string, data: ListRouteData, parts: ListParts = {}): Ro
   if (parts.rowArchive) resolve['rowArchive'] = parts.rowArchive;
   if (parts.rowOpen) resolve['rowOpen'] = parts.rowOpen;
   if (parts.rowActions) resolve['rowActions'] = parts.rowActions;
+  if (parts.searchHint) resolve['searchHint'] = parts.searchHint;
   return {
     ...registryListRoute(path, data),
     loadComponent: () => import('./shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
@@ -362,6 +364,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'pos.receipts', title: 'Cheklar', openRoute: '/cash/pos-receipts', exportName: 'kassa-cheklari' },
     {
       columns: posColumns((m) => m.POS_RECEIPT_COLUMNS),
+      searchHint: () => import('./features/pos/receipts/pos-list-columns').then((m) => m.POS_RECEIPT_SEARCH_HINT),
       actions: () => import('./features/pos/receipts/receipt-list-actions').then((m) => m.RECEIPT_LIST_ACTIONS),
     },
   ),

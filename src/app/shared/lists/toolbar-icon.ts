@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-export type ToolbarIconName = 'add' | 'filter' | 'columns' | 'export' | 'refresh' | 'delete' | 'barcode';
+export type ToolbarIconName = 'add' | 'filter' | 'columns' | 'export' | 'refresh' | 'delete' | 'barcode' | 'resend';
 
 export interface ToolbarIconDrawing {
   /** SVG path data in a 16 × 16 space. */
@@ -17,6 +17,8 @@ export const TOOLBAR_ICONS: Readonly<Record<ToolbarIconName, ToolbarIconDrawing>
   refresh: { d: 'M13 8A5 5 0 1 1 11.5 4.5M13 2V5H10', capped: true, curvedJoins: false },
   delete: { d: 'M3 4H13M6.5 4V2.5H9.5V4M5 4L5.7 13H10.3L11 4', capped: true, curvedJoins: false },
   barcode: { d: 'M2 3V13M4.5 3V13M7 3V13M10 3V13M12 3V13M14 3V13', capped: false, curvedJoins: false },
+  // Sent through once more: an arrow turning back to the start, unlike the refresh circle.
+  resend: { d: 'M13 6H6A3.5 3.5 0 0 0 6 13H10M10 3L13 6L10 9', capped: true, curvedJoins: true },
 };
 
 export const TOOLBAR_ICON_MUTED = '#667085';

@@ -18,6 +18,7 @@ function context() {
     picked: vi.fn(),
     toast: vi.fn(),
     setError: vi.fn(),
+    setWarnings: vi.fn(),
     refresh: vi.fn(),
     navigate: vi.fn(async () => true),
   } satisfies ListActionContext;

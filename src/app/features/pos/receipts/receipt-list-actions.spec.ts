@@ -9,7 +9,8 @@ import type { ListActionContext } from '../../../shared/lists/list-screen/list-a
 import type { PickedRows } from '../../../shared/lists/list-screen/list-screen-rules';
 import { PaymentFixDialogService } from './payment-fix-dialog';
 import { PosReceiptsApi, type ReceiptRunAnswer } from './pos-receipts-api';
-import { fixReceiptPayment, pickedForReceiptAction, reprocessReceipts, toggledFilterUrl, voidReceipts } from './receipt-list-actions';
+import { listActionButtons } from '../../../shared/lists/list-screen/list-actions';
+import { RECEIPT_LIST_ACTIONS, fixReceiptPayment, pickedForReceiptAction, reprocessReceipts, toggledFilterUrl, voidReceipts } from './receipt-list-actions';
 import { ReceiptReprocessDialogService } from './receipt-reprocess-dialog';
 
 function picked(ids: string[], missing = 0, total = ids.length + missing): PickedRows {
@@ -27,6 +28,7 @@ function context(rows: PickedRows, fakes: Fakes = {}) {
   const log: string[] = [];
   const errors: (string | null)[] = [];
   const toasts: ToastOptions[] = [];
+  const warnings: (readonly string[])[] = [];
   const sent: unknown[] = [];
   const injector = Injector.create({
     providers: [
@@ -51,10 +53,11 @@ function context(rows: PickedRows, fakes: Fakes = {}) {
     picked: (cap) => ({ rows: { ...rows, total: Math.min(rows.total, cap + 1), capped: rows.total > cap + 1 }, stale: false }),
     toast: (o) => void toasts.push(o),
     setError: (t) => void errors.push(t),
+    setWarnings: (lines) => void warnings.push(lines),
     refresh: () => void log.push('refresh'),
     navigate: async () => true,
   };
-  return { ctx, log, errors, toasts, sent };
+  return { ctx, log, errors, toasts, warnings, sent };
 }
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
@@ -73,6 +76,15 @@ describe('picking receipts for an action', () => {
   it('50 receipts are taken', () => {
     expect(pickedForReceiptAction(context(picked(ids(50))).ctx)).toHaveLength(50);
   });
+
+  it.each([
+    ['a refused pick', picked([])],
+    ['a taken pick', picked(['a'])],
+  ])('%s clears the warnings of the action before', (_what, rows) => {
+    const t = context(rows);
+    pickedForReceiptAction(t.ctx);
+    expect(t.warnings).toEqual([[]]);
+  });
 });
 
 describe('receipt actions', () => {
@@ -80,7 +92,15 @@ describe('receipt actions', () => {
     const t = context(picked(['a', 'b', 'c']), { reprocess: { done: true, accepted: 1, rejected: 2 } });
     await reprocessReceipts(t.ctx);
     expect(t.log).toEqual(['reprocess a,b,c', 'refresh']);
-    expect(t.toasts.map((o) => o.title)).toEqual(['2 ta chek qayta ishlanmadi — sababi chek qatorida ko‘rinadi.']);
+    expect(t.warnings).toEqual([[], ['2 ta chek qayta ishlanmadi — sababi chek qatorida ko‘rinadi.']]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('a reprocess that every receipt passed warns of nothing', async () => {
+    const t = context(picked(['a']), { reprocess: { done: true, accepted: 1, rejected: 0 } });
+    await reprocessReceipts(t.ctx);
+    expect(t.log).toEqual(['reprocess a', 'refresh']);
+    expect(t.warnings).toEqual([[]]);
   });
 
   it('a cancelled reprocess dialog changes nothing', async () => {
@@ -100,7 +120,8 @@ describe('receipt actions', () => {
     await voidReceipts(t.ctx);
     expect(t.sent).toEqual([{ ids: ['a', 'b'], reason: 'takror' }]);
     expect(t.log).toEqual(['refresh']);
-    expect(t.toasts.map((o) => o.title)).toEqual(['2 ta chek bekor qilinmadi:']);
+    expect(t.warnings).toEqual([[], ['2 ta chek bekor qilinmadi:']]);
+    expect(t.toasts).toEqual([]);
   });
 
   it('a refused void goes to the error line', async () => {
@@ -121,6 +142,18 @@ describe('receipt actions', () => {
     await fixReceiptPayment(t.ctx);
     expect(t.log).toEqual(['fix a', 'refresh']);
     expect(t.toasts).toEqual([{ kind: 'success', title: 'To‘lov tuzatildi', message: 'Hujjat TT-000001' }]);
+  });
+});
+
+describe('the receipt group in the toolbar', () => {
+  it.each([
+    ['receipt-reprocess', 'resend'],
+    ['receipt-void', null],
+    ['receipt-payment-fix', null],
+    ['receipt-problem', null],
+  ])('%s carries the icon %s', (id, icon) => {
+    const buttons = listActionButtons(RECEIPT_LIST_ACTIONS, () => true, new Set());
+    expect(buttons.find((b) => b.id === id)?.icon).toBe(icon);
   });
 });
 

@@ -36,6 +36,7 @@ export const VOID_PROMPT_TITLE = 'Cheklarni bekor qilish';
 /** The ids of the picked receipts, or null after putting the refusal on the error line. */
 export function pickedForReceiptAction(context: ListActionContext): string[] | null {
   context.setError(null);
+  context.setWarnings([]);
   const { rows } = context.picked(POS_RECEIPT_ACTION_LIMIT);
   if (rows.total === 0) return refuse(context, nothingPickedText());
   if (rows.total > POS_RECEIPT_ACTION_LIMIT || rows.capped) return refuse(context, tooManyPickedText(POS_RECEIPT_ACTION_LIMIT));
@@ -48,18 +49,13 @@ function refuse(context: ListActionContext, text: string): null {
   return null;
 }
 
-/** A warning of an action's outcome: it stays until read. */
-function warn(context: ListActionContext, text: string): void {
-  context.toast({ kind: 'info', title: text, timeout: 0 });
-}
-
 export async function reprocessReceipts(context: ListActionContext): Promise<void> {
   const ids = pickedForReceiptAction(context);
   if (!ids) return;
   const result = await context.injector.get(ReceiptReprocessDialogService).open(ids);
   if (!result?.done) return;
   context.refresh();
-  if (result.rejected > 0) warn(context, reprocessRejectedText(result.rejected));
+  if (result.rejected > 0) context.setWarnings([reprocessRejectedText(result.rejected)]);
 }
 
 export async function voidReceipts(context: ListActionContext): Promise<void> {
@@ -72,7 +68,7 @@ export async function voidReceipts(context: ListActionContext): Promise<void> {
     const result = await context.injector.get(PosReceiptsApi).voidRejected({ ids, reason });
     context.refresh();
     const skipped = (result.results ?? []).filter((r) => r.status === 'SKIPPED');
-    if (skipped.length > 0) warn(context, voidSkippedText(skipped.length, skipped[0].error));
+    if (skipped.length > 0) context.setWarnings([voidSkippedText(skipped.length, skipped[0].error)]);
   } catch (failure) {
     context.setError(formatApiError(failure));
   }
@@ -115,7 +111,7 @@ function toggle(param: string, value: string, labelParam: string, label: string)
 }
 
 export const RECEIPT_LIST_ACTIONS: readonly ListActionDef[] = [
-  { id: 'receipt-reprocess', label: RECEIPT_ACTION_LABELS.reprocess, hint: RECEIPT_PICK_HINT, permission: 'pos.receipts.manage', group: RECEIPT_GROUP, run: reprocessReceipts },
+  { id: 'receipt-reprocess', label: RECEIPT_ACTION_LABELS.reprocess, hint: RECEIPT_PICK_HINT, icon: 'resend', permission: 'pos.receipts.manage', group: RECEIPT_GROUP, run: reprocessReceipts },
   { id: 'receipt-void', label: RECEIPT_ACTION_LABELS.void, hint: RECEIPT_PICK_HINT, permission: 'pos.receipts.manage', group: RECEIPT_GROUP, run: voidReceipts },
   { id: 'receipt-payment-fix', label: RECEIPT_ACTION_LABELS.paymentFix, hint: PAYMENT_FIX_HINT, permission: 'pos.payments.fix', group: RECEIPT_GROUP, run: fixReceiptPayment },
   {

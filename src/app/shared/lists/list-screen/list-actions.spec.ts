@@ -18,6 +18,7 @@ function context(): ListActionContext & { errors: (string | null)[] } {
     picked: () => ({ rows: { rows: [], ids: [], missing: 0, total: 0, capped: false }, stale: false }),
     toast: () => undefined,
     setError: (t) => void errors.push(t),
+    setWarnings: () => undefined,
     refresh: () => undefined,
     navigate: async () => true,
   };

@@ -1,6 +1,7 @@
 import type { Injector } from '@angular/core';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import type { ToastOptions } from '../../../core/toasts/toast-service';
+import type { ToolbarIconName } from '../toolbar-icon';
 import type { PickedRows } from './list-screen-rules';
 
 /**
@@ -18,6 +19,8 @@ export interface ListActionContext {
   toast(options: ToastOptions): void;
   /** The screen's error line; null clears it. */
   setError(text: string | null): void;
+  /** The warnings of the last action's outcome, one line each, shown until the next action clears them. */
+  setWarnings(lines: readonly string[]): void;
   /** The list's rows asked again, the cursor kept. */
   refresh(): void;
   navigate(url: string): Promise<unknown>;
@@ -37,6 +40,8 @@ export interface ListActionDef {
   /** The label while the action runs; the button is disabled meanwhile and a second start ignored. */
   readonly busyLabel?: string;
   readonly hint?: string;
+  /** The toolbar icon before the label. */
+  readonly icon?: ToolbarIconName;
   /** The permission the user must hold to see the button. */
   readonly permission?: string;
   /** Actions of one group work on the same rows: while one runs, every button of the group waits. */
@@ -51,6 +56,7 @@ export interface ListActionButton {
   readonly id: string;
   readonly label: string;
   readonly hint: string | null;
+  readonly icon: ToolbarIconName | null;
   readonly busy: boolean;
   /** null for a plain button. */
   readonly pressed: boolean | null;
@@ -74,7 +80,7 @@ export function listActionButtons(
     .map((a) => {
       const busy = waiting(actions, a, running);
       const label = running.has(a.id) && a.busyLabel ? a.busyLabel : a.label;
-      return { id: a.id, label, hint: a.hint ?? null, busy, pressed: a.pressed ? a.pressed(param) : null };
+      return { id: a.id, label, hint: a.hint ?? null, icon: a.icon ?? null, busy, pressed: a.pressed ? a.pressed(param) : null };
     });
 }
 

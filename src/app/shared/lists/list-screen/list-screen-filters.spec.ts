@@ -168,3 +168,35 @@ describe('the chip of a link', () => {
     expect(filters.urlFilterChip()).toBeNull();
   });
 });
+
+describe('the chip’s × takes the link’s parameters off the address', () => {
+  const SHIFT = '5d0c3f57-7a0e-4c1e-9f55-0c8b7f1a2e11';
+  it.each([
+    ['the problem toggle’s filter', { muammoli: 'PROBLEM', muammoliLabel: 'Muammoli (rad etilgan va hal qilingan)' }, { muammoli: null, muammoliLabel: null }],
+    ['a shift link with its label, the problem filter and a foreign parameter', { smena: SHIFT, smenaLabel: 'Smena', muammoli: 'PROBLEM', tab: 'x' }, { smena: null, smenaLabel: null, muammoli: null }],
+    ['the till-void toggle alone, without its label', { kassabekor: '1' }, { kassabekor: null }],
+    ['an address without the link’s parameters', { tab: 'x' }, null],
+  ])('%s', (_name, address: Record<string, string>, cleared) => {
+    const { filters } = filtersOf('pos.receipts');
+    expect(filters.clearedUrlParams((p) => address[p] ?? null)).toEqual(cleared);
+  });
+
+  it('a list without link filters has nothing to take off', () => {
+    const { filters } = filtersOf('pos.devices');
+    expect(filters.clearedUrlParams(() => 'PROBLEM')).toBeNull();
+  });
+
+  it('the address merged with the cleared parameters narrows the list no more and shows no chip', () => {
+    const { filters, rebuild } = filtersOf('pos.receipts');
+    const before: Record<string, string> = { muammoli: 'PROBLEM', muammoliLabel: 'Muammoli (rad etilgan va hal qilingan)' };
+    filters.takeFromUrl((p) => before[p] ?? null, null);
+    expect(fields(filters.baseFilter())).toContain('problemState:in');
+    const after: Record<string, string | null> = { ...before, ...filters.clearedUrlParams((p) => before[p] ?? null) };
+    const read = (p: string) => after[p] ?? null;
+    expect(filters.urlFilterChanged({ get: (p) => before[p] ?? null }, { get: read })).toBe(true);
+    filters.takeUrlFilter(read);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(filters.urlFilterChip()).toBeNull();
+    expect(fields(filters.baseFilter())).not.toContain('problemState:in');
+  });
+});

@@ -151,6 +151,16 @@ export class ListScreenFilters {
     this.deps.rebuild();
   }
 
+  /**
+   * The address's parameters of the link's filter set to null, ready to be merged into the
+   * address; null when the address carries none of them (the filter came without a link).
+   */
+  clearedUrlParams(param: (name: string) => string | null): Record<string, null> | null {
+    const names = (this.urlParams ?? []).flatMap((row) => (row.labelParam ? [row.param, row.labelParam] : [row.param]));
+    const present = names.filter((name) => param(name) !== null);
+    return present.length ? Object.fromEntries(present.map((name) => [name, null])) : null;
+  }
+
   clearUrlFilter(): void {
     this.urlFilter = [];
     this.urlSource.set(null);

@@ -80,6 +80,8 @@ export interface ListScreenData extends RegistryListData {
   readonly columns?: readonly GridColumnDef[];
   readonly staticFilter?: readonly ListCondition[];
   readonly exportName?: string;
+  /** What the list's search matches, shown in the empty search box. */
+  readonly searchHint?: string;
   /** The list's own toolbar buttons, in their order. */
   readonly actions?: readonly ListActionDef[];
   /** The list's own way of opening a row, when its rows open no card below `openRoute`. */
@@ -153,6 +155,7 @@ export class ListScreenComponent implements OnInit {
   protected readonly title = this.data.title ?? this.listKey;
   private readonly isDocumentList = listScreenKind(this.listKey) === 'document';
   protected readonly showSearch = listHasSearch(this.listKey);
+  protected readonly searchHint = this.data.searchHint ?? '';
   protected readonly showLevelLabels = LEVEL_LABELS_PANEL_LISTS.has(this.listKey);
   protected readonly hasPostings = POSTINGS_LIST_KEYS.includes(this.listKey);
   private readonly feature = Object.hasOwn(LIST_FEATURES, this.listKey) ? LIST_FEATURES[this.listKey] : null;
@@ -246,6 +249,8 @@ export class ListScreenComponent implements OnInit {
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
   private readonly listActions = this.data.actions ?? [];
   private readonly runningActions = signal<ReadonlySet<string>>(new Set());
+  /** The outcome of the last toolbar action that the user should read: kept until the next action clears it. */
+  protected readonly actionWarnings = signal<readonly string[]>([]);
   /** The address's query, for the toggles among the route's buttons. */
   private readonly query = signal<ParamMap | null>(null);
   protected readonly actionButtons = computed(() => {
@@ -265,6 +270,7 @@ export class ListScreenComponent implements OnInit {
       if (ks) ks.lastError = text;
       this.run.tick();
     },
+    setWarnings: (lines) => this.actionWarnings.set([...lines]),
     refresh: () => this.refresh(),
     navigate: (url) => this.router.navigateByUrl(url),
   };
@@ -486,6 +492,17 @@ export class ListScreenComponent implements OnInit {
 
   protected onCategory(choice: CategoryPanelChoice): void {
     this.filters.setCategory(choice);
+  }
+
+  /**
+   * The chip's ×: a filter that came with the address leaves the address too, or the next
+   * look at the address (a toggle's pressed state, a kept tab shown again) would bring it back.
+   */
+  protected clearUrlChip(): void {
+    const query = this.query();
+    const cleared = this.filters.clearedUrlParams((p) => query?.get(p) ?? null);
+    if (cleared) void this.router.navigate([], { relativeTo: this.route, queryParams: cleared, queryParamsHandling: 'merge' });
+    else this.filters.clearUrlFilter();
   }
 
   protected clearServerFilters(): void {

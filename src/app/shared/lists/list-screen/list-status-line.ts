@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { ListScreenFilters } from './list-screen-filters';
 import type { ListTotals } from './list-totals';
 
@@ -24,6 +24,8 @@ export class ListStatusLineComponent {
   readonly count = input.required<string>();
   /** The filters and sorts the server left out, as one sentence; empty when none. */
   readonly notice = input('');
+  /** The chip's × was pressed: the screen takes the link's filter away. */
+  readonly clearChip = output<void>();
 
   protected readonly texts = { count: COUNT_PREFIX, categoryPrefix: CATEGORY_STATUS_PREFIX, categoryOff: CATEGORY_FILTER_OFF, chip: URL_CHIP_TITLE };
 }

@@ -34,6 +34,8 @@ export class ListToolbarComponent {
   readonly canCreate = input(false);
   readonly newKinds = input<readonly NewKindGroup[]>([]);
   readonly showSearch = input(false);
+  /** What the list's search matches, as the box's placeholder; empty for the common one. */
+  readonly searchHint = input('');
   /** The document whose postings the postings button shows; null on lists without postings. */
   readonly entries = input<EntryTarget | null>(null);
   readonly exporting = input(false);
