@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { TimesheetBook } from './timesheet-book';
+import { assignEmployeeCode } from './employee-record';
 import type { KindContext } from './record-kind';
 import type { Store } from './store';
 
@@ -45,6 +46,8 @@ export function seedTimesheets(db: Store, now: number, today: string, book: Time
         now,
         now,
       );
+      // Every employee of the company has a personnel number, as the card gives one at the first save.
+      assignEmployeeCode(k, employeeId);
       db.prepare(
         `INSERT INTO timesheet_staff (id, tenant_id, employee_id, organization_id, branch_id, job_title, pay_type, schedule_id, concurrent, starts_on)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
