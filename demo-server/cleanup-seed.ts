@@ -35,7 +35,9 @@ export function seedCleanup(db: Store, now: number): void {
       );
       return id;
     });
-    // The sales are of today, outside the document seed's dated history; they take its warehouse and currency.
+    // The sales are drafts of two months ago, older than the document seed's dated history, so lists
+    // sorted by date keep that history first; they take its warehouse and currency, and numbers of the
+    // sales series far past the seed's.
     const model = db.prepare("SELECT warehouse_id AS w, currency_id AS c, organization_id AS o FROM documents WHERE tenant_id = ? AND doc_type = 'SALE' ORDER BY doc_date, id LIMIT 1").get(tenant.id) as
       | { w: string | null; c: string | null; o: string | null }
       | undefined;
@@ -43,9 +45,9 @@ export function seedCleanup(db: Store, now: number): void {
       `INSERT INTO documents (id, tenant_id, doc_type, doc_no, doc_date, status, organization_id, warehouse_id, currency_id, counterparty_id, created_at, updated_at)
        VALUES (?, ?, 'SALE', ?, ?, 'DRAFT', ?, ?, ?, ?, ?, ?)`,
     );
-    const today = new Date(now).toISOString().slice(0, 10);
+    const saleDay = new Date(now - 60 * DAY_MS).toISOString().slice(0, 10);
     for (let i = 1; i <= CLEANUP_SEED.usedBySales; i++) {
-      sale.run(randomUUID(), tenant.id, `TZ-${String(i).padStart(4, '0')}`, today, model?.o ?? org?.id ?? null, model?.w ?? null, model?.c ?? null, ids[0], now, now);
+      sale.run(randomUUID(), tenant.id, `S-${saleDay.slice(0, 4)}-${String(900000 + i)}`, saleDay, model?.o ?? org?.id ?? null, model?.w ?? null, model?.c ?? null, ids[0], now, now);
     }
     // The document seed's marked sale was marked long ago.
     db.prepare("UPDATE documents SET cancelled_at = ?, updated_at = ? WHERE tenant_id = ? AND doc_type = 'SALE' AND status = 'CANCELLED'").run(old, old, tenant.id);

@@ -119,6 +119,8 @@ describe('the chart of accounts', () => {
     await expect.poll(() => byTest('accounts-reload').isDisabled(), { timeout: 15000 }).toBe(false);
     await expect.poll(() => byTest('accounts-error').count()).toBe(0);
     expect(await byTest('accounts-name').inputValue()).toBe('Xaridorlar (o‘zgartirildi)');
+    // The card takes a save once its form is editable again; on a loaded machine that comes after the reload button.
+    await expect.poll(() => byTest('accounts-save').isDisabled(), { timeout: 15000 }).toBe(false);
     await page().keyboard.press('Control+s');
     await expect.poll(() => byTest('accounts-card-title').innerText(), { timeout: 15000 }).toBe('4010 — Xaridorlar (o‘zgartirildi)');
   });
