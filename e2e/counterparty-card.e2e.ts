@@ -128,7 +128,8 @@ describe('a new customer', () => {
     await expect.poll(() => byTest(page, 'error-credit-limit').count()).toBe(0);
     await byTest(page, 'card-name').fill('Alfa MChJ');
     await byTest(page, 'role-customer').check();
-    expect(await byTest(page, 'card-roles').innerText()).toBe('Xaridor');
+    // The roles line follows the box on the next paint, which a loaded machine can delay.
+    await expect.poll(() => byTest(page, 'card-roles').innerText()).toBe('Xaridor');
     await byTest(page, 'card-name').press('Control+s');
     await expect.poll(() => path(page), { timeout: 10000 }).toMatch(/^\/counterparties\/[0-9a-f-]{36}$/);
     savedId = path(page).split('/').pop()!;
