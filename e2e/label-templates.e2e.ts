@@ -57,9 +57,10 @@ describe('price-tag designer', () => {
   it('a barcode turned to 90 swaps its 30 × 12 footprint about its centre', async () => {
     await byTest('ld-palette').and(page.locator('[data-kind="BARCODE"]')).click();
     await commit('ld-geom-y', '10');
-    expect(await geom()).toEqual(['2', '10', '30', '12']);
+    // The geometry fields follow the element on the next paint, which a loaded machine can delay.
+    await expect.poll(geom).toEqual(['2', '10', '30', '12']);
     await byTest('ld-rot-right').click();
-    expect(await geom()).toEqual(['11', '1', '12', '30']);
+    await expect.poll(geom).toEqual(['11', '1', '12', '30']);
     expect(await byTest('ld-rotate').inputValue()).toBe('90');
     await page.screenshot({ path: SHOT('rotated') });
   });

@@ -44,7 +44,8 @@ async function openCard(p: Page): Promise<void> {
 async function typeInto(p: Page, test: string, text: string): Promise<void> {
   const box = dialog(p).locator(`[data-test="${test}"] input`);
   await box.click();
-  await box.press('Control+a');
+  // Emptied by the field itself: a select-all key can land before the money input has taken the focus.
+  await box.fill('');
   await box.pressSequentially(text);
   await box.press('Tab');
 }
