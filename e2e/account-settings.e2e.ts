@@ -32,12 +32,14 @@ describe('account settings screen', () => {
     await row(key).locator('[data-test="as-pick"]').click();
     const picker = page.locator('[data-test="ref-picker"]');
     await picker.waitFor({ timeout: 10000 });
-    expect(await picker.innerText()).toContain('Korrespondent hisobni tanlash');
+    // The dialog frame paints before its title and list.
+    await expect.poll(() => picker.innerText()).toContain('Korrespondent hisobni tanlash');
     await page.fill('[data-test="rp-search"]', code);
     await page.keyboard.press('Enter');
     const focused = async () => (await picker.locator('.kiv-row-focused').first().textContent()) ?? '';
     await expect.poll(focused, { timeout: 15000 }).toContain(code);
     await picker.locator('[data-test="rp-choose"]').click();
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
   }
 
   beforeAll(async () => {

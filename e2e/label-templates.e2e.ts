@@ -70,7 +70,7 @@ describe('price-tag designer', () => {
     ['a width of 70', 'ld-geom-w', '70', 'Kenglik: 0.1 dan 58 gacha bo‘lsin'],
   ])('%s is refused with its message', async (_n, test, value, message) => {
     await commit(test, value);
-    expect(await byTest('ld-error').innerText()).toContain(message);
+    await expect.poll(() => byTest('ld-error').innerText()).toContain(message);
     expect(await geom()).toEqual(['11', '1', '12', '30']);
   });
 
