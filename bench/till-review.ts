@@ -10,11 +10,18 @@
 // while scrolling besides the list's own row pages (rows, count, seek). Then the 10,000 list is moved
 // near its end and scrolled again, so rows far from the top are drawn too. Targets: the
 // p95 scroll frame at most 1.2 × the small figure, no request but row pages while
-// scrolling (cell renderers ask for nothing), no task over 100 ms. The run always exits 0.
+// scrolling (cell renderers ask for nothing), no task over 100 ms.
+//
+// Then, in a second browser context on a page clock the run moves on, the approval requests
+// and the device status are opened and left as background tabs behind another screen for 10
+// minutes of page time, moved on 30 seconds at a time (halfway both are shown once and sent
+// back): each view must read once per 30 s, no more (a timer doubled on re-attach shows as
+// two) and no less (a timer stopped in the background shows as none). The run always exits 0.
 import type { Page, Request } from 'playwright-core';
+import { seedSession, signIn } from '../e2e/kit/session';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import { startFrames, stopFrames } from './kit/frames';
-import { withBenchStack } from './kit/stack';
+import { withBenchStack, type BenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
 const SIZES = [
@@ -26,6 +33,13 @@ const STEP_PX = 100;
 const FRAME_TARGET = 1.2;
 const TASK_LIMIT_MS = 100;
 const ROW_PAGES = /\/api\/lists\/pos\.receipts\/(rows|count|seek)$/;
+const LIVE_MINUTES = 10;
+const LIVE_TURN_MS = 30_000;
+/** What each live view reads on its turn. */
+const LIVE_VIEWS = [
+  { name: 'Tasdiqlash so‘rovlari', route: '/cash/pos-approvals', ready: 'erp-pos-approvals', reads: /\/api\/pos\/approvals\/list$/ },
+  { name: 'Kassalar holati', route: '/cash/pos-device-status', ready: 'erp-device-status', reads: /\/api\/lists\/pos\.devices\/rows$/ },
+] as const;
 
 interface Figures {
   readonly p95: number;
@@ -68,7 +82,8 @@ async function openList(page: Page, baseUrl: string, deviceId: string, rows: num
 }
 
 async function main(): Promise<void> {
-  await withBenchStack({ name: 'till-review' }, async ({ demo, host, context, token }) => {
+  await withBenchStack({ name: 'till-review' }, async (stack) => {
+    const { demo, host, context, token } = stack;
     for (const size of SIZES) {
       const answer = await fetch(`${demo.url}/__test/pos/receipts/bulk?count=${size.rows}&device=${encodeURIComponent(size.device)}`, { method: 'POST' });
       if (answer.status !== 200) throw new Error(`bulk: ${answer.status} ${await answer.text()}`);
@@ -111,7 +126,96 @@ async function main(): Promise<void> {
     console.log(`${big / small <= FRAME_TARGET ? 'PASS' : 'FAIL'} p95 kadr ≤ ${FRAME_TARGET}× (${(big / small).toFixed(2)}×)`);
     console.log(`${requests.length === 0 ? 'PASS' : 'FAIL'} katak chizuvchilari so‘rov yubormaydi`);
     console.log(`${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} ${TASK_LIMIT_MS} ms dan uzun vazifa yo‘q (${longest.toFixed(0)} ms)`);
+    await page.close();
+
+    await backgroundReads(stack);
   });
+}
+
+/** Opens a route inside the running app, so the tabs opened before stay alive behind it. */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState({}, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+/** Lets the answers of a turn's reads come back before the next turn (real time; the page clock stands still). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(150);
+}
+
+const BEHIND_ROUTE = '/cash/pos-shifts';
+
+/**
+ * Shows each live view in its tab (opened the first time, attached again later), then puts another
+ * screen in front and stops the page's time, so that every turn below is exactly 30 s of it.
+ */
+async function showAndSendBehind(page: Page): Promise<void> {
+  for (const view of LIVE_VIEWS) {
+    await openInApp(page, view.route);
+    await page.locator(view.ready).waitFor({ timeout: 60_000 });
+    await page.waitForFunction((name) => document.querySelector('.tab.active .title')?.textContent?.trim() === name, view.name, { timeout: 60_000 });
+  }
+  await openInApp(page, BEHIND_ROUTE);
+  await page.locator('erp-list-page').waitFor({ timeout: 60_000 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await settle(page);
+}
+
+/** The live views in background tabs for ten minutes of page time: reads per view per 30-second turn. */
+async function backgroundReads({ browser, host, password }: BenchStack): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  try {
+    await context.addInitScript('window.__name = (fn) => fn;');
+    await context.clock.install();
+    await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password }));
+    const page = await context.newPage();
+    await page.goto(`${host.baseUrl}${BEHIND_ROUTE}`);
+    await page.locator('erp-list-page').waitFor({ timeout: 60_000 });
+    await showAndSendBehind(page);
+    const turns = LIVE_VIEWS.map(() => [] as number[]);
+    let current = LIVE_VIEWS.map(() => 0);
+    const onRequest = (r: Request) => {
+      const path = new URL(r.url()).pathname;
+      LIVE_VIEWS.forEach((v, i) => {
+        if (v.reads.test(path)) current[i]++;
+      });
+    };
+    page.on('request', onRequest);
+    const turnCount = (LIVE_MINUTES * 60_000) / LIVE_TURN_MS;
+    for (let turn = 0; turn < turnCount; turn++) {
+      // Halfway, both views come to the front once and go back: attached again, their timers must not double.
+      if (turn === turnCount / 2) {
+        await page.clock.resume();
+        await showAndSendBehind(page);
+      }
+      current = LIVE_VIEWS.map(() => 0);
+      await page.clock.runFor(LIVE_TURN_MS);
+      await settle(page);
+      current.forEach((n, i) => turns[i].push(n));
+    }
+    page.off('request', onRequest);
+    const titles = await page.locator('.tab .title').allTextContents();
+    const active = await page.locator('.tab.active .title').textContent();
+    const stillBehind = LIVE_VIEWS.filter((v) => titles.includes(v.name) && active !== v.name).length;
+
+    const expected = (LIVE_MINUTES * 60_000) / LIVE_TURN_MS;
+    console.log(`[erp] orqa fondagi jonli oynalar: ${LIVE_MINUTES} daqiqa sahifa vaqti, har ${LIVE_TURN_MS / 1000} s da bir qadam`);
+    LIVE_VIEWS.forEach((v, i) => {
+      const total = turns[i].reduce((a, b) => a + b, 0);
+      const odd = turns[i].map((n, t) => ({ n, t })).filter((x) => x.n !== 1);
+      console.log(`  ${v.name}: ${total} o‘qish (${expected} kutiladi); qadamlar: ${turns[i].join(' ')}`);
+      console.log(
+        `${odd.length === 0 ? 'PASS' : 'FAIL'} ${v.name} har ${LIVE_TURN_MS / 1000} s da bir marta o‘qiydi` +
+          (odd.length === 0 ? '' : ` (${odd.map((x) => `${x.t + 1}-qadamda ${x.n}`).join(', ')})`),
+      );
+    });
+    console.log(`${stillBehind === LIVE_VIEWS.length ? 'PASS' : 'FAIL'} ikkala oyna orqa fondagi varaqda qoldi (${stillBehind} / ${LIVE_VIEWS.length})`);
+  } finally {
+    await context.close();
+  }
 }
 
 main().catch((failure) => {

@@ -117,9 +117,23 @@ describe('till receipts', () => {
     const { page } = stack;
     await openProblems(page);
     await pick(page, [42, 43]);
+    // The preview is held back until the dialog has shown that it is being worked out.
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    await page.route(
+      '**/api/pos/receipts/reprocess/preview',
+      async (route) => {
+        await gate;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await byTest(page, 'list-receipt-reprocess').click();
     const box = dialog(page);
     await expect.poll(() => box.innerText(), { timeout: 10_000 }).toContain('2 chekni qayta ishlash');
+    await expect.poll(() => byTest(page, 'reprocess-dialog').innerText()).toContain('Oqibat hisoblanmoqda…');
+    await page.screenshot({ path: SHOT('reprocess-preview-running') });
+    release();
     await expect.poll(() => byTest(page, 'reprocess-intro').innerText(), { timeout: 10_000 }).toContain('cheklar №000042, №000043');
     expect(await byTest(page, 'reprocess-swap').isChecked()).toBe(true);
     await byTest(page, 'reprocess-target').selectOption({ label: 'Naqd pul' });
@@ -169,6 +183,7 @@ describe('till receipts', () => {
     await expect.poll(() => box.innerText(), { timeout: 10_000 }).toContain('To‘lovni tuzatish · chek №42');
     await byTest(page, 'payment-fix-method').first().selectOption({ label: 'Naqd pul' });
     await byTest(page, 'payment-fix-amount').first().fill('60');
+    expect(await byTest(page, 'payment-fix-add').innerText()).toBe('+ Usul qo‘shish');
     await byTest(page, 'payment-fix-add').click();
     await expect.poll(() => byTest(page, 'payment-fix-amount').nth(1).inputValue()).toBe('40.00');
     await byTest(page, 'payment-fix-amount').nth(1).fill('40,00');

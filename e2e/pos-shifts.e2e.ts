@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { confirmDialog } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
@@ -47,10 +47,17 @@ describe('till review', () => {
     await expect.poll(() => page.locator('.fact').allInnerTexts()).toContain('faqat o‘qish');
     await page.screenshot({ path: SHOT('shift-short') });
 
+    expect(await byTest(page, 'shift-receipts').innerText()).toContain('Smena cheklari');
     await byTest(page, 'shift-receipts').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/pos-receipts');
     const query = new URL(page.url()).searchParams;
     expect([query.get('smena'), query.get('smenaLabel')]).toEqual([short, expect.stringMatching(/^Smena \d\d\.\d\d\.\d{4} · Chilonzor kassa 1$/)]);
+    // The list itself is narrowed: the short shift holds only receipt №41.
+    await expect.poll(() => page.locator('.chip').first().innerText(), { timeout: 20000 }).toMatch(/Smena \d\d\.\d\d\.\d{4} · Chilonzor kassa 1/);
+    const receipts = page.locator('kiv-grid [role="row"]:has([role="gridcell"])');
+    await expect.poll(() => receipts.count(), { timeout: 15000 }).toBe(1);
+    expect(await receipts.first().locator('[role="gridcell"]').allInnerTexts()).toContain('41');
+    await page.screenshot({ path: SHOT('shift-receipts') });
   });
 
   it('decides a discount request, never by Ctrl+Enter in the reason, sees a new one within 30 seconds and drops a slow answer', async () => {
@@ -76,18 +83,41 @@ describe('till review', () => {
     expect(await api('GET', `/pos/approvals/${asked.id}`)).toMatchObject({ status: 'REJECTED', decisionReason: 'Chegirma 10 % dan oshmasin' });
     await page.screenshot({ path: SHOT('approval-rejected') });
 
-    await hook('approvals', { kind: 'RETURN', requestedAmount: '80.00', cashierName: 'Yangi Kassir', receipt: { originalReceiptNo: '000042' } });
-    await page.clock.runFor(30_000);
+    // A request raised at the till shows up with the next silent read, within 30 seconds and not through faster polling.
+    let reads = 0;
+    const onRead = (r: Request) => void (r.url().endsWith('/pos/approvals/list') && reads++);
+    page.on('request', onRead);
+    // The page's time stands still between the steps below, so the timer's phase is known; it flows
+    // again before the rows are read, as the page draws on its timers too.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    try {
+      for (let waited = 0; reads === 0 && waited < 31; waited++) await page.clock.runFor(1000);
+      expect(reads).toBe(1);
+      await hook('approvals', { kind: 'RETURN', requestedAmount: '80.00', cashierName: 'Yangi Kassir', receipt: { originalReceiptNo: '000042' } });
+      // The read's request may be seen a step late: 28 seconds stay short of the next turn either way.
+      await page.clock.runFor(28_000);
+      expect(reads).toBe(1);
+      await page.clock.runFor(2000);
+      await expect.poll(() => reads, { timeout: 10000 }).toBe(2);
+    } finally {
+      page.off('request', onRead);
+      await page.clock.resume();
+      // Back to the wall clock the stand-in counts its times on, or the tills' ages below would be off by the minute moved on here.
+      await page.clock.setSystemTime(Date.now());
+    }
     await expect.poll(() => byTest(page, 'approval-row').allInnerTexts(), { timeout: 10000 }).toContainEqual(expect.stringContaining('Yangi Kassir'));
+    await page.screenshot({ path: SHOT('approval-arrived') });
 
     await hook('review-switches', { slowList: { tab: 'all', ms: 1500 } });
+    const slow = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/pos/approvals/list') && (r.postDataJSON() as { tab?: string }).tab === 'all');
     await page.getByRole('button', { name: /^Barchasi/ }).click();
     await page.getByRole('button', { name: /^Rad etildi/ }).click();
     await expect.poll(() => byTest(page, 'approval-row').allInnerTexts(), { timeout: 10000 }).not.toContainEqual(expect.stringContaining('Yangi Kassir'));
-    // The stand-in answers its slow tab in order: once this answer is back, the page's earlier one is too.
-    await api('POST', '/pos/approvals/list', { tab: 'all' });
+    // The page has the slow «Barchasi» answer in hand; it must not take the place of «Rad etildi».
+    await slow;
     await hook('review-switches', { slowList: null });
     await page.waitForTimeout(300);
+    expect(await page.locator('.ap-chip.is-on').innerText()).toMatch(/^Rad etildi/);
     const rows = await byTest(page, 'approval-row').allInnerTexts();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.includes('Rad etildi'))).toBe(true);
@@ -111,6 +141,18 @@ describe('till review', () => {
     expect(await rows.nth(0).innerText()).toContain('hozirgina');
     expect(await rows.nth(1).innerText()).toContain('15 daqiqa oldin');
     await expect.poll(() => byTest(page, 'device-blocked').innerText()).toContain('Cheklar kelmayapti.');
+    // At 1440 px, beside the menu and the side panel, the whole table fits: no column is cut off.
+    const fit = await page.locator('.ds-table').evaluate((table) => {
+      const edge = table.getBoundingClientRect().right;
+      const cells = [...table.querySelectorAll<HTMLElement>('.ds-row > span')];
+      return {
+        scrolls: table.scrollWidth > table.clientWidth,
+        pastEdge: cells.filter((c) => c.getBoundingClientRect().right > edge + 0.5).map((c) => c.textContent),
+        clipped: cells.filter((c) => c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight + 1).map((c) => c.textContent),
+      };
+    });
+    expect(fit).toEqual({ scrolls: false, pastEdge: [], clipped: [] });
+    expect(await byTest(page, 'device-row').nth(0).locator('.ds-c-shift').innerText()).toMatch(/^№77 · \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
     await page.screenshot({ path: SHOT('devices-blocked') });
 
     const close = page.getByRole('button', { name: 'Smenani ERP da yopish' });
