@@ -3,14 +3,13 @@ import { ApiError, validationError } from './api-error';
 import { refuseClosedPeriod } from './closed-period-guard';
 import { DOC_TEXT } from './document-book';
 import { dropLock } from './document-lock';
-import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
+import { bumpDocRow, nextDocNumber } from './document-table';
+import { OrgScopedDocTable } from './org-scoped-doc';
 import { payrollManualCapError, sumPayrollLines } from './page-core/reference/payroll/payroll-sheet-maths';
 import type { PayrollManualKind, PayrollSheetLine } from './page-core/reference/payroll/payroll-sheet-model';
 import { computeSheetLine, NO_MANUAL, type LineSources, type ManualAmounts, type SheetRates } from './payroll-sheet-figures';
 import { ratesInForce, readSheetSources, sheetMonthEnd, sheetRates, type SheetTimesheet } from './payroll-sheet-sources';
 import type { KindContext } from './record-kind';
-import { notFound } from './record-routes';
-import { TIMESHEET_ORG_SCOPE_SQL } from './timesheet-book';
 
 // The payroll sheet document: created for an organization and a month,
 // filled from the month's sources, corrected by manual bonus, goods and loan
@@ -39,7 +38,6 @@ export const PAYROLL_SHEET_TEXT = {
   qatorlar: 'lines: xodimlar ro‘yxati bo‘lsin',
 } as const;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PERIOD = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const WHOLE = /^-?\d{1,16}(?:\.0{1,2})?$/;
 const KIND_LABEL: Readonly<Record<PayrollManualKind, string>> = { bonus: 'Bonus / jarima', goods: 'Tovar', loan: 'Qarz' };
@@ -102,26 +100,10 @@ function tiyin(amount: string | undefined): number {
 export class PayrollSheetBook {
   constructor(readonly hooks: PayrollSheetHooks = newPayrollSheetHooks()) {}
 
+  private readonly docs = new OrgScopedDocTable<SheetRow>('payroll_sheets', PAYROLL_SHEET_TEXT.qoralama);
+
   row(k: KindContext, id: string): SheetRow {
-    if (!UUID.test(id)) throw notFound();
-    const row = docRow<SheetRow>(k, 'payroll_sheets', id);
-    if (!this.inScope(k, row.organization_id)) throw notFound();
-    return row;
-  }
-
-  private inScope(k: KindContext, organizationId: string): boolean {
-    return k.db.prepare(`SELECT 1 WHERE ${TIMESHEET_ORG_SCOPE_SQL('@org')}`).get({ user: k.userId, org: organizationId }) !== undefined;
-  }
-
-  private current(k: KindContext, id: string, body: Record<string, unknown>): { row: SheetRow; expected: number } {
-    this.row(k, id);
-    return currentDocRow<SheetRow>(k, 'payroll_sheets', id, body);
-  }
-
-  private draft(k: KindContext, id: string, body: Record<string, unknown>): { row: SheetRow; expected: number } {
-    const c = this.current(k, id, body);
-    if (c.row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', PAYROLL_SHEET_TEXT.qoralama, { status: c.row.status });
-    return c;
+    return this.docs.row(k, id);
   }
 
   private storedLines(k: KindContext, id: string): StoredLine[] {
@@ -144,7 +126,7 @@ export class PayrollSheetBook {
     const departmentId = optionalId(body.departmentId);
     const period = text(body.period);
     const problems: string[] = [];
-    if (!k.db.prepare('SELECT 1 FROM organizations WHERE id = ? AND tenant_id = ?').get(organizationId, k.tenantId) || !this.inScope(k, organizationId)) {
+    if (!k.db.prepare('SELECT 1 FROM organizations WHERE id = ? AND tenant_id = ?').get(organizationId, k.tenantId) || !this.docs.inScope(k, organizationId)) {
       problems.push(PAYROLL_SHEET_TEXT.tashkilot);
     }
     if (branchId !== null && !k.db.prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND organization_id = ?').get(branchId, k.tenantId, organizationId)) {
@@ -207,14 +189,14 @@ export class PayrollSheetBook {
 
   fill(k: KindContext, id: string, body: Record<string, unknown>, seesAmounts = true): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.draft(k, id, body);
+      const { row, expected } = this.docs.draft(k, id, body);
       return this.rebuild(k, row, expected, false, seesAmounts);
     })();
   }
 
   recalc(k: KindContext, id: string, body: Record<string, unknown>, seesAmounts = true): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.draft(k, id, body);
+      const { row, expected } = this.docs.draft(k, id, body);
       if (row.filled !== 1) throw new ApiError(409, 'PAYROLL_SHEET_NOT_FILLED', PAYROLL_SHEET_TEXT.toldirilmagan);
       return this.rebuild(k, row, expected, true, seesAmounts);
     })();
@@ -224,7 +206,7 @@ export class PayrollSheetBook {
 
   update(k: KindContext, id: string, body: Record<string, unknown>, seesAmounts = true): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.draft(k, id, body);
+      const { row, expected } = this.docs.draft(k, id, body);
       if (this.hooks.staleNext) {
         this.hooks.staleNext = false;
         throw new ApiError(409, 'PAYROLL_SHEET_STALE', PAYROLL_SHEET_TEXT.eskirgan);
@@ -293,7 +275,7 @@ export class PayrollSheetBook {
 
   post(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
+      const { row, expected } = this.docs.current(k, id, body);
       if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', PAYROLL_SHEET_TEXT.otkazilgan);
       if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
       if (row.filled !== 1) throw new ApiError(409, 'PAYROLL_SHEET_NOT_FILLED', PAYROLL_SHEET_TEXT.toldirilmagan);
@@ -349,7 +331,7 @@ export class PayrollSheetBook {
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
+      const { row, expected } = this.docs.current(k, id, body);
       if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', PAYROLL_SHEET_TEXT.otkazilmagan);
       refuseClosedPeriod(k.db, k.tenantId, row.doc_date);
       this.undoPostings(k, id);
@@ -366,7 +348,7 @@ export class PayrollSheetBook {
 
   mark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
+      const { row, expected } = this.docs.current(k, id, body);
       if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
       if (row.status === 'POSTED') {
         refuseClosedPeriod(k.db, k.tenantId, row.doc_date);
@@ -380,7 +362,7 @@ export class PayrollSheetBook {
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
     return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
+      const { row, expected } = this.docs.current(k, id, body);
       if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
       bumpDocRow(k, 'payroll_sheets', id, expected, { status: 'DRAFT', cancelled_at: null });
       return { status: 'DRAFT', version: expected + 1, warnings: [] };

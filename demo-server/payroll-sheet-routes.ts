@@ -11,7 +11,8 @@ import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 import { dayOf } from './tenant-clock';
-import { TIMESHEET_ORG_SCOPE_SQL, TimesheetBook } from './timesheet-book';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
+import { TimesheetBook } from './timesheet-book';
 
 // Payroll sheets under "payroll/sheets": create, read, update, fill, recalc,
 // post and unpost; the edit lock and the mark under
@@ -30,7 +31,7 @@ export const PAYROLL_SHEETS_LIST: ListDef = {
   permission: PAYROLL_SHEET_PERMS.hrView,
   table: 'payroll_sheets p',
   alias: 'p',
-  where: TIMESHEET_ORG_SCOPE_SQL('p.organization_id'),
+  where: ORG_SCOPE_SQL('p.organization_id'),
   fields: {
     docNo: { type: 'string', sql: 'p.doc_no', sort: true, filter: true, search: true, nullable: false },
     docDate: { type: 'date', sql: 'p.doc_date', sort: true, filter: true, nullable: false },
