@@ -66,3 +66,17 @@ describe('payroll sheet failures', () => {
     expect(payrollSheetErrorText(new Error('Vedomost topilmadi'))).toBe('Vedomost topilmadi');
   });
 });
+
+describe('payroll sheet refusals in the shared wording', () => {
+  it.each([
+    ['PAYROLL_SHEET_STALE', 'Vedomost eskirgan — qayta hisoblang (PAYROLL_SHEET_STALE)'],
+    ['PAYROLL_SHEET_SOURCE_CHANGED', 'Tabel, stavka yoki qarzlar o‘zgargan — vedomostni qayta hisoblang (PAYROLL_SHEET_SOURCE_CHANGED)'],
+  ])('%s has its own sentence', (code, text) => {
+    expect(payrollSheetErrorText(new ErpApiError(409, code, ''))).toBe(text);
+  });
+
+  it('an over-debt refusal reaches the user in the server’s own words', () => {
+    const failure = new ErpApiError(422, 'PAYROLL_WITHHOLDING_OVER_DEBT', 'Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin.', { employeeId: 'e1', field: 'goods' });
+    expect(payrollSheetErrorText(failure)).toBe('Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin. (PAYROLL_WITHHOLDING_OVER_DEBT)');
+  });
+});
