@@ -7,7 +7,7 @@ import { bumpDocRow, nextDocNumber } from './document-table';
 import { OrgScopedDocTable } from './org-scoped-doc';
 import { payrollManualCapError, sumPayrollLines } from './page-core/reference/payroll/payroll-sheet-maths';
 import type { PayrollManualKind, PayrollSheetLine } from './page-core/reference/payroll/payroll-sheet-model';
-import { computeSheetLine, NO_MANUAL, type LineSources, type ManualAmounts, type SheetRates } from './payroll-sheet-figures';
+import { computeSheetLine, keptWithinDebts, NO_MANUAL, type LineSources, type ManualAmounts, type SheetRates } from './payroll-sheet-figures';
 import { ratesInForce, readSheetSources, sheetMonthEnd, sheetRates, type SheetTimesheet } from './payroll-sheet-sources';
 import type { KindContext } from './record-kind';
 
@@ -165,7 +165,7 @@ export class PayrollSheetBook {
     let manualKept = 0;
     lines.forEach((src, i) => {
       const old = keepManual ? before.get(src.employeeId) : undefined;
-      const manual = old ? manualOf(old) : NO_MANUAL;
+      const manual = old ? keptWithinDebts(src, manualOf(old)) : NO_MANUAL;
       manualKept += [manual.bonus, manual.goods, manual.loan].filter((v) => v !== null).length;
       insert.run(row.id, k.tenantId, src.employeeId, i + 1, JSON.stringify(src), manual.bonus, manual.goods, manual.loan);
     });

@@ -181,6 +181,19 @@ export function computeSheetLine(src: LineSources, rates: SheetRates, manual: Ma
   return recomputePayrollLine({ ...draft, goodsWithheld: goods, goodsManual: manual.goods !== null, loanWithheld: loan, loanManual: manual.loan !== null, debts });
 }
 
+/**
+ * Manual withholdings kept through a recalculation, each lowered to what its
+ * debt now allows: a debt paid off meanwhile must not be withheld again.
+ */
+export function keptWithinDebts(src: LineSources, manual: ManualAmounts): ManualAmounts {
+  const cap = (value: string | null, balance: string | null): string | null => {
+    if (value === null) return null;
+    const most = MoneyDecimal.max(d(balance ?? '0'), 0).floor();
+    return d(value).greaterThan(most) ? money(most) : value;
+  };
+  return { bonus: manual.bonus, goods: cap(manual.goods, src.goodsDebt), loan: cap(manual.loan, src.loanDebt) };
+}
+
 function debt(balance: string): PayrollDebtState {
   return { balance: money(d(balance)), available: money(d(balance)) };
 }
