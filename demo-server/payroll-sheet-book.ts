@@ -24,6 +24,7 @@ export const PAYROLL_SHEET_TEXT = {
   filial: 'branchId: bu tashkilotning filiali topilmadi',
   bolim: 'departmentId: bo‘lim topilmadi',
   davr: 'period: oy yyyy-mm ko‘rinishida bo‘lsin',
+  ishOrni: 'finalPositionId: bu tashkilotda bunday ish o‘rni yo‘q',
   yoqilmagan: 'Bu tashkilot uchun ish haqi hisobi yoqilmagan',
   qoralama: 'Vedomost qoralama emas — o‘zgartirilmaydi',
   toldirilmagan: 'Vedomost hali to‘ldirilmagan — avval «To‘ldirish» bosing',
@@ -53,6 +54,7 @@ export interface SheetRow {
   branch_id: string | null;
   department_id: string | null;
   period: string;
+  final_position_id: string | null;
   comment: string;
   status: 'DRAFT' | 'POSTED' | 'CANCELLED';
   filled: number;
@@ -136,6 +138,10 @@ export class PayrollSheetBook {
       problems.push(PAYROLL_SHEET_TEXT.bolim);
     }
     if (!PERIOD.test(period)) problems.push(PAYROLL_SHEET_TEXT.davr);
+    const finalPositionId = optionalId(body.finalPositionId);
+    if (finalPositionId !== null && !k.db.prepare('SELECT 1 FROM timesheet_staff WHERE id = ? AND tenant_id = ? AND organization_id = ?').get(finalPositionId, k.tenantId, organizationId)) {
+      problems.push(PAYROLL_SHEET_TEXT.ishOrni);
+    }
     if (problems.length > 0) throw validationError(problems);
     const enabled = k.db.prepare('SELECT 1 FROM payroll_settings WHERE tenant_id = ? AND organization_id = ? AND enabled = 1').get(k.tenantId, organizationId);
     if (!enabled) throw new ApiError(409, 'PAYROLL_NOT_ENABLED', PAYROLL_SHEET_TEXT.yoqilmagan, { organizationId });
@@ -147,7 +153,7 @@ export class PayrollSheetBook {
         `INSERT INTO payroll_sheets (id, tenant_id, doc_no, doc_date, organization_id, branch_id, department_id, period, comment, final_position_id, created_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, k.tenantId, nextDocNumber(k, PAYROLL_SHEET_DOC_TYPE, PAYROLL_SHEET_PREFIX, docDate), docDate, organizationId, branchId, departmentId, period, comment, optionalId(body.finalPositionId), k.userId, k.now, k.now);
+      .run(id, k.tenantId, nextDocNumber(k, PAYROLL_SHEET_DOC_TYPE, PAYROLL_SHEET_PREFIX, docDate), docDate, organizationId, branchId, departmentId, period, comment, finalPositionId, k.userId, k.now, k.now);
     return { id };
   }
 

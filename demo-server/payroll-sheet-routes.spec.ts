@@ -128,6 +128,18 @@ describe('payroll sheet routes', () => {
     expect(lineOf(answer.body, 'Tursunov Jasur')).toMatchObject({ loanWithheld: '0.00', loanManual: true });
   });
 
+  it('a final sheet holds the employee of the ending position, and the regular sheet leaves them out', async () => {
+    const regular = (await filledSheet()).document;
+    const position = (regular.lines as { name: string; positions: { positionId: string }[] }[]).find((l) => l.name === 'Tursunov Jasur')!.positions[0].positionId;
+    const final = (await call('POST', BASE, { organizationId: org, period: '2026-02', finalPositionId: position })).body;
+    const filled = (await call('POST', `${BASE}/${final.id}/fill`, { expectedVersion: final.version })).body.document;
+    expect(filled.lines.map((l: Line) => l.name)).toEqual(['Tursunov Jasur']);
+    const again = await call('POST', `${BASE}/${regular.id}/recalc`, { expectedVersion: regular.version });
+    expect([again.body.document.lines.map((l: Line) => l.name), again.body.report.removed]).toEqual([['Karimova Dilnoza'], [{ name: 'Tursunov Jasur' }]]);
+    await call('POST', `/documents/PAYROLL_SHEET/${final.id}/mark`, { expectedVersion: filled.version });
+    expect((await call('POST', BASE, { organizationId: org, period: '2026-02', finalPositionId: 'nope' })).body.code).toBe('VALIDATION_ERROR');
+  });
+
   it('narrowing the branch takes the other lines out', async () => {
     const { document } = await filledSheet();
     const yunusobod = ((await call('GET', '/org/branches')).body as { id: string; name: string }[]).find((b) => b.name === 'Yunusobod filiali')!.id;

@@ -14,6 +14,7 @@ export interface SheetScope {
   branch_id: string | null;
   department_id: string | null;
   period: string;
+  final_position_id: string | null;
 }
 
 export interface SheetTimesheet {
@@ -185,7 +186,7 @@ export function readSheetSources(k: KindContext, sheet: SheetScope): { lines: Li
       });
     }
   }
-  const lines = [...byEmployee.values()].map((src) => {
+  const lines = [...byEmployee.values()].filter((src) => belongs(k, sheet, src)).map((src) => {
     const advance = balanceOf(k, sheet.id, src.employeeId, 'ADVANCE', end);
     return {
       ...src,
@@ -195,6 +196,21 @@ export function readSheetSources(k: KindContext, sheet: SheetScope): { lines: Li
     };
   });
   return { lines, timesheets };
+}
+
+/**
+ * A final sheet holds only the employee of the position that ends; a regular
+ * sheet leaves out whoever has a final sheet of the month not marked for deletion.
+ */
+function belongs(k: KindContext, sheet: SheetScope, src: LineSources): boolean {
+  if (sheet.final_position_id !== null) return src.positions.some((p) => p.positionId === sheet.final_position_id);
+  const finals = k.db
+    .prepare(
+      `SELECT 1 FROM payroll_sheets f JOIN timesheet_staff s ON s.id = f.final_position_id
+       WHERE f.tenant_id = ? AND f.organization_id = ? AND f.period = ? AND f.status <> 'CANCELLED' AND s.employee_id = ? LIMIT 1`,
+    )
+    .get(k.tenantId, sheet.organization_id, sheet.period, src.employeeId);
+  return finals === undefined;
 }
 
 function uniqueEmployees(rows: readonly CellLine[]): { employeeId: string; name: string }[] {
