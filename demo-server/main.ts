@@ -117,6 +117,8 @@ import { modelPriceRoutes } from './price-model-routes';
 import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
+import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
+import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
 import { returnCleanup } from './return-cleanup';
@@ -204,6 +206,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const stockHooks = new StockReportHooks();
   const pointTabHooks = new PointTabHooks();
   const timesheetHooks = newTimesheetHooks();
+  const payrollSheetHooks = newPayrollSheetHooks();
   const posPointSwitches = new PosPointSwitches();
   const posReviewSwitches = new PosReviewSwitches();
   const marginHooks = new MarginAnalysisHooks();
@@ -295,6 +298,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(marginAnalysisRoutes({ db, now, hooks: reportHooks, marginHooks }))
     .addAll(pointTabRoutes(db, now, pointTabHooks))
     .addAll(timesheetRoutes({ db, now, hooks: timesheetHooks }));
+  router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -323,6 +327,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(fixedAssetStatusTestRoutes({ db }));
     router.addAll(posReceiptTestRoutes({ db, now }));
     router.addAll(timesheetHookRoutes(timesheetHooks));
+    router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
   }
   return router;

@@ -2,11 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { DOC_TEXT } from './document-book';
 import { dropLock } from './document-lock';
-import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
+import { bumpDocRow, nextDocNumber } from './document-table';
+import { ORG_SCOPE_SQL, OrgScopedDocTable } from './org-scoped-doc';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
-import { notFound } from './record-routes';
 import { dayOf } from './tenant-clock';
 
 // The timesheet document: lines made from the positions in force in the
@@ -50,7 +50,6 @@ export const TIMESHEET_TEXT = {
   ishdaEmasTitle: 'Xodim bu kunlarda shu lavozimda ishlamagan',
 } as const;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PERIOD = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 export interface TimesheetRow {
@@ -128,34 +127,27 @@ function cellRefusal(code: string, message: string, details: Record<string, unkn
 }
 
 /** Organizations a reader may see: all for the owner and readers of all organizations, else their own. */
-export const TIMESHEET_ORG_SCOPE_SQL = (column: string): string =>
-  `(EXISTS (SELECT 1 FROM users su WHERE su.id = @user AND (su.is_owner = 1 OR su.all_organizations = 1))
-    OR ${column} IN (SELECT suo.organization_id FROM user_organizations suo WHERE suo.user_id = @user))`;
+export const TIMESHEET_ORG_SCOPE_SQL = ORG_SCOPE_SQL;
 
 export class TimesheetBook {
   constructor(readonly hooks: TimesheetHooks = newTimesheetHooks()) {}
 
+  private readonly docs = new OrgScopedDocTable<TimesheetRow>('timesheets', TIMESHEET_TEXT.qoralama);
+
   row(k: KindContext, id: string): TimesheetRow {
-    if (!UUID.test(id)) throw notFound();
-    const row = docRow<TimesheetRow>(k, 'timesheets', id);
-    // Another organization's timesheet is no timesheet for a reader bound to their own.
-    if (!this.inScope(k, row.organization_id)) throw notFound();
-    return row;
+    return this.docs.row(k, id);
   }
 
   private inScope(k: KindContext, organizationId: string): boolean {
-    return k.db.prepare(`SELECT 1 WHERE ${TIMESHEET_ORG_SCOPE_SQL('@org')}`).get({ user: k.userId, org: organizationId }) !== undefined;
+    return this.docs.inScope(k, organizationId);
   }
 
   private current(k: KindContext, id: string, body: Record<string, unknown>): { row: TimesheetRow; expected: number } {
-    this.row(k, id);
-    return currentDocRow<TimesheetRow>(k, 'timesheets', id, body);
+    return this.docs.current(k, id, body);
   }
 
   private draft(k: KindContext, id: string, body: Record<string, unknown>): { row: TimesheetRow; expected: number } {
-    const c = this.current(k, id, body);
-    if (c.row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', TIMESHEET_TEXT.qoralama, { status: c.row.status });
-    return c;
+    return this.docs.draft(k, id, body);
   }
 
   private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null> = {}): void {

@@ -35,13 +35,15 @@ describe('timesheet routes', () => {
   afterAll(() => s.close());
 
   it('lists the seeded approved February with its two staff lines', async () => {
-    const list = await call('POST', '/lists/hr.timesheets/rows', { limit: 10 });
+    // Another branch's February is seeded as a draft: only the approved one is read here.
+    const posted = { logic: 'AND', filters: [{ field: 'isPosted', op: 'eq', value: true }] };
+    const list = await call('POST', '/lists/hr.timesheets/rows', { limit: 10, filter: posted });
     expect(list.body.rows).toEqual([expect.objectContaining({ period: '2026-02', status: 'POSTED', branch_name: 'Chilonzor filiali', line_count: 2 })]);
     const doc = (await call('GET', `${BASE}/${list.body.rows[0].id}`)).body;
     expect(doc.lines.map((l: Line) => `${l.name}:${l.payType}:${l.dailyHours}`)).toEqual(['Karimova Dilnoza:DAILY:null', 'Tursunov Jasur:HOURLY:8']);
     expect(lineOf(doc, 'HOURLY').cells[1]).toEqual({ mark: 'WORK', hours: '8' });
     expect(doc.unpost_block).toBeNull();
-    const count = await call('POST', '/lists/hr.timesheets/count', {});
+    const count = await call('POST', '/lists/hr.timesheets/count', { filter: posted });
     expect(count.body.value).toBe(1);
   });
 

@@ -1,5 +1,6 @@
 import { ErpApiError } from '../api/erp-api-error';
 import { FA_OP_KINDS, FA_OP_KIND_ORDER } from '../reference/assets/fa-op-kinds';
+import { PAYROLL_SHEET_TEXTS } from '../reference/payroll/payroll-sheet-texts';
 import { moneyOpEffect, moneyTransferEffect } from './area-kinds/money-op-effects';
 import { PRICE_REVALUATION_API_BASE, PRICE_REVALUATION_DOC_TYPE, PRICE_REVALUATION_LIST_KEY } from './area-kinds/price-revaluation-kind';
 import { POSTING_EFFECTS } from './document-api';
@@ -50,9 +51,6 @@ export const PAYROLL_PAYMENT_UNPOST_EFFECT =
 export const PAYROLL_PAYMENT_NO_SHEET_FIELD =
   'Bu qatorda vedomost ko‘rinmaydi — hujjatni oching va o‘tkazishni o‘sha yerda bajaring';
 export const PAYROLL_PAYMENT_NO_SHEET = 'Vedomost tanlanmagan — avval vedomostni tanlang';
-export const PAYROLL_SHEET_EFFECT = 'Oylik, soliq va ushlab qolishlar buxgalteriyaga yoziladi.';
-export const PAYROLL_SHEET_UNPOST_EFFECT =
-  'oylik, soliq va ushlab qolish provodkalari bekor qilinadi, xodimlarning avans va tovar qarzi qaytadi. Davr yopilgan bo‘lsa bu amal bajarilmaydi.';
 export const HR_ORDER_UNPOST_EFFECT =
   'kadr tarixi va ish o‘rni oldingi holatiga qaytadi; tashkilotga o‘tkazishda yangi tashkilotdagi ishga qabul qoralamasi o‘chirishga belgilanadi va qarz eski tashkilotga qaytadi.';
 export const TIMESHEET_EFFECT = 'Kataklar o‘zgartirilmaydi — oylik vedomosti tasdiqlangan tabel bo‘yicha hisoblanadi.';
@@ -199,7 +197,12 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
     describeError: payrollPaymentError,
   },
   'finance.debt_conversions': { apiBase: 'finance/debt-conversions', docType: 'DEBT_CONVERSION', effect: fixed(DEBT_CONVERSION_EFFECT) },
-  'payroll.sheets': { apiBase: 'payroll/sheets', docType: 'PAYROLL_SHEET', effect: fixed(PAYROLL_SHEET_EFFECT), unpostEffect: PAYROLL_SHEET_UNPOST_EFFECT },
+  'payroll.sheets': {
+    apiBase: PAYROLL_SHEET_TEXTS.apiBase,
+    docType: PAYROLL_SHEET_TEXTS.docType,
+    effect: fixed(PAYROLL_SHEET_TEXTS.postEffect),
+    unpostEffect: PAYROLL_SHEET_TEXTS.unpostEffect,
+  },
   'inventory.stock_transfer_receipts': {
     apiBase: 'inventory/transfer-receipts',
     docType: 'STOCK_TRANSFER_RECEIPT',

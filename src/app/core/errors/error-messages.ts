@@ -127,6 +127,11 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   TIMESHEET_INCOMPLETE: 'Tabel to‘liq emas — bo‘sh kataklarni belgilang',
   TIMESHEET_MONTH_PENDING: 'Oy hali boshlanmagan — tabelni oy boshlangach tasdiqlang',
   TIMESHEET_EMPTY: 'Tabelda xodim yo‘q — bo‘sh tabel tasdiqlanmaydi',
+  PAYROLL_SHEET_STALE: 'Vedomost eskirgan — qayta hisoblang',
+  PAYROLL_SHEET_SOURCE_CHANGED: 'Tabel, stavka yoki qarzlar o‘zgargan — vedomostni qayta hisoblang',
+  PAYROLL_SHEET_EMPLOYEE_MISSING: 'Vedomostda bunday xodim yo‘q — vedomostni qayta hisoblang',
+  PAYROLL_SHEET_NOT_FILLED: 'Vedomost hali to‘ldirilmagan — avval «To‘ldirish» bosing',
+  PAYROLL_SHEET_EMPTY: 'Vedomostda xodim yo‘q — bo‘sh vedomost o‘tkazilmaydi',
 });
 
 export const KNOWN_ERROR_CODES: readonly string[] = Object.keys(ERROR_MESSAGES);
