@@ -36,8 +36,8 @@ describe('a new timesheet', () => {
     await expect.poll(() => create.isDisabled()).toBe(false);
     await create.click();
 
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/hr\/timesheets\//);
-    expect(new URL(page.url()).pathname.split('/')[3]).toMatch(UUID);
+    await expect.poll(() => new URL(page.url()).pathname.split('/')[3], { timeout: 20000 }).toMatch(UUID);
+    expect(new URL(page.url()).pathname).toMatch(/^\/hr\/timesheets\/[^/]+$/);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('Qoralama');
     await expect.poll(() => text(page, 'timesheet-empty')).toContain('Kataklar hali bo‘sh');
     await page.screenshot({ path: shotPath('created') });

@@ -45,6 +45,7 @@ export const SCREEN_TEXTS = Object.freeze({
   noPostingsTitle: 'Provodka yo‘q',
   noPostingsText: 'Bu hujjat turi buxgalteriya provodkasi yozmaydi — ko‘rsatadigan Dt/Kt hisoboti yo‘q. ',
   postAndClose: 'Tasdiqlash va yopish',
+  keptNoun: 'tabel kataklari',
 });
 
 export const minMonthReason = (month: string): string => `Ish haqi hisobi ${month} dan boshlanadi`;

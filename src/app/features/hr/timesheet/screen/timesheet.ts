@@ -5,6 +5,7 @@ import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { RELOAD_CONFIRM } from '../../../../core/documents/document-lifecycle';
+import { restoreQuestion } from '../../../../core/documents/drafts/draft-recovery-host';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { docStatusBadgeClass } from '../../../../core/format/format';
 import { HotkeyScopeOwner } from '../../../../core/hotkeys/hotkey-scope-owner';
@@ -192,6 +193,11 @@ export class TimesheetComponent implements OnInit {
       if (note && !facts.includes(note)) facts.push(note);
       untracked(() => this.tab.publishFacts(facts));
     });
+    // Cells left unsent by a logout or a closed window come back only when the user says so.
+    effect(() => {
+      const kept = this.store.recoverable();
+      if (kept > 0 && this.store.phase() === 'idle') untracked(() => void this.offerKeptCells());
+    });
     const stopRekey = this.tab.watchRekey();
     this.registerKeys();
     this.destroyRef.onDestroy(() => {
@@ -239,7 +245,8 @@ export class TimesheetComponent implements OnInit {
       this.destroyRef,
       {
         extraHints: [
-          ...modeHints(() => this.grid()?.hintMode() ?? 'ro'),
+          // The dialog before the sheet exists has no grid, so no grid hints.
+          ...modeHints(() => this.grid()?.hintMode() ?? 'ro').map((h) => ({ ...h, when: () => !!this.grid() && h.when() })),
           {
             combo: 'Ctrl+Enter',
             label: SCREEN_TEXTS.postAndClose,
@@ -413,6 +420,24 @@ export class TimesheetComponent implements OnInit {
 
   protected backToList(): void {
     void this.closeTab();
+  }
+
+  private asking = false;
+  /** A dismissed offer is not repeated while the same timesheet stays open. */
+  private offeredFor: string | null = null;
+
+  private async offerKeptCells(): Promise<void> {
+    if (this.asking || this.offeredFor === this.store.id()) return;
+    this.asking = true;
+    this.offeredFor = this.store.id();
+    try {
+      const answer = await this.confirm.askOrDismiss(restoreQuestion(SCREEN_TEXTS.keptNoun, 0));
+      if (!this.alive || this.store.recoverable() === 0) return;
+      if (answer === true) this.store.restoreStash();
+      else if (answer === false) this.store.forgetStash();
+    } finally {
+      this.asking = false;
+    }
   }
 
   private showNote(text: string | null): void {
