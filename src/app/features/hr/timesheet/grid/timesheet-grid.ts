@@ -543,9 +543,9 @@ export class TimesheetGridComponent {
   }
 
   protected onMenuKeydown(e: KeyboardEvent): void {
-    e.stopPropagation();
     if (e.key === 'Escape') {
       e.preventDefault();
+      e.stopPropagation();
       this.closeMenu(true);
       return;
     }
