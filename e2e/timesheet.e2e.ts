@@ -55,4 +55,23 @@ describe('a new timesheet', () => {
     await expect.poll(() => hourlyRow.locator('[data-test="timesheet-worked"]').innerText()).toBe('8,5 soat');
     await page.screenshot({ path: shotPath('hours') });
   });
+
+  it('copies a block of 2 × 3, opens its menu by right click, and names a bad address', async () => {
+    const { page, host } = stack;
+    const rows = page.locator('[data-test="timesheet-row"]');
+    await rows.nth(0).locator('[data-col="4"]').click();
+    await rows.nth(1).locator('[data-col="6"]').click({ modifiers: ['Shift'] });
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => page.locator('body').innerText()).toContain('Nusxalandi: 2 qator × 3 kun');
+    await rows.nth(1).locator('[data-col="5"]').click({ button: 'right' });
+    const menu = page.locator('[data-test="timesheet-menu"]');
+    await expect.poll(() => menu.innerText()).toContain('Nusxa olish (2 × 3)');
+    expect(await menu.locator('button', { hasText: 'Bayram' }).getAttribute('aria-disabled')).toBe('true');
+    await page.screenshot({ path: shotPath('menu') });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+
+    await page.goto(`${host.baseUrl}/hr/timesheets/not-an-id`);
+    await expect.poll(() => text(page, 'timesheet-missing'), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+  });
 });
