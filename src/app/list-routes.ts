@@ -275,6 +275,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: transferReceiptColumns((m) => m.TRANSIT_LINE_LIST_COLUMNS) },
   ),
   listRoute(
+    'hr/timesheets',
+    { listKey: 'hr.timesheets', title: 'Tabellar', openRoute: '/hr/timesheets', newRoute: '/hr/timesheets/new', exportName: 'tabellar' },
+    { columns: () => import('./features/hr/timesheet/timesheet-list-columns').then((m) => m.TIMESHEET_LIST_COLUMNS) },
+  ),
+  listRoute(
     'hr/schedules',
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },

@@ -344,6 +344,23 @@ export const LIST_REGISTRY: ListRegistry = {
       createdAt: { type: 'date', sort: true, filter: true },
     },
   },
+  'hr.timesheets': {
+    permission: 'timesheet.view',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      period: { type: 'string', sort: true, filter: true },
+      status: DOCUMENT_LIST_FIELDS['status'],
+      isPosted: DOCUMENT_LIST_FIELDS['isPosted'],
+      isMarked: DOCUMENT_LIST_FIELDS['isMarked'],
+      organizationId: DOCUMENT_LIST_FIELDS['organizationId'],
+      organizationName: DOCUMENT_LIST_FIELDS['organizationName'],
+      branchId: { type: 'ref', filter: true },
+      branchName: { type: 'string', sort: true, search: true, filter: true },
+      lineCount: { type: 'number', sort: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+      postedAt: { type: 'date', sort: true, filter: true },
+    },
+  },
   'hr.work_schedules': {
     permission: null,
     fields: {

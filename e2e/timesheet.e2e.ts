@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { byTestText as text } from './kit/doc-editor-page';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+
+// The timesheet screen in Chromium over the real host and stand-in: a new
+// month for "Chilonzor filiali" is created from the dialog, opens at its own
+// address as an empty draft, and hours typed on the hourly line show at once.
+
+const shotPath = shotsOf(import.meta.url);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const stack = useSignedInStack();
+
+describe('a new timesheet', () => {
+  it('is created from the dialog, opens as an empty draft and takes hours typed on the hourly line', async () => {
+    const { page, host } = stack;
+    await page.goto(`${host.baseUrl}/hr/timesheets/new`);
+    const dialog = page.locator('[data-test="timesheet-create"]');
+    const create = dialog.locator('[data-role="save"]');
+    await create.waitFor({ timeout: 30000 });
+    await expect.poll(() => create.innerText()).toContain('Tabel tuzish');
+    expect(await create.isDisabled()).toBe(true);
+    expect(await create.getAttribute('title')).toBe('Tashkilot, filial va oyni tanlang');
+    await page.screenshot({ path: shotPath('create-dialog') });
+
+    const org = dialog.locator('[data-test="timesheet-create-org"]');
+    await expect.poll(() => org.locator('option').count(), { timeout: 20000 }).toBeGreaterThan(1);
+    const branch = dialog.locator('[data-test="timesheet-create-branch"]');
+    // The organization that holds the branch: the one whose branch list offers it.
+    const orgIds = await org.locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value).filter((v) => v !== ''));
+    for (const id of orgIds) {
+      await org.selectOption(id);
+      if ((await branch.locator('option', { hasText: 'Chilonzor filiali' }).count()) > 0) break;
+    }
+    await branch.selectOption({ label: 'Chilonzor filiali' });
+    await expect.poll(() => create.isDisabled()).toBe(false);
+    await create.click();
+
+    await expect.poll(() => new URL(page.url()).pathname.split('/')[3], { timeout: 20000 }).toMatch(UUID);
+    expect(new URL(page.url()).pathname).toMatch(/^\/hr\/timesheets\/[^/]+$/);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('Qoralama');
+    await expect.poll(() => text(page, 'timesheet-empty')).toContain('Kataklar hali bo‘sh');
+    await page.screenshot({ path: shotPath('created') });
+
+    const hourlyRow = page.locator('[data-test="timesheet-row"]', { hasText: 'soatbay' });
+    const cell = hourlyRow.locator('[data-col="2"]');
+    await cell.click();
+    await page.keyboard.press('8');
+    await page.keyboard.press(',');
+    await page.keyboard.press('5');
+    await expect.poll(() => hourlyRow.locator('[data-test="timesheet-entry"]').innerText()).toBe('8,5');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cell.innerText()).toBe('8,5');
+    expect(await cell.getAttribute('aria-label')).toBe('8,5 soat');
+    await expect.poll(() => hourlyRow.locator('[data-test="timesheet-worked"]').innerText()).toBe('8,5 soat');
+    await page.screenshot({ path: shotPath('hours') });
+  });
+
+  it('copies a block of 2 × 3, opens its menu by right click, and names a bad address', async () => {
+    const { page, host } = stack;
+    const rows = page.locator('[data-test="timesheet-row"]');
+    await rows.nth(0).locator('[data-col="4"]').click();
+    await rows.nth(1).locator('[data-col="6"]').click({ modifiers: ['Shift'] });
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => page.locator('body').innerText()).toContain('Nusxalandi: 2 qator × 3 kun');
+    await rows.nth(1).locator('[data-col="5"]').click({ button: 'right' });
+    const menu = page.locator('[data-test="timesheet-menu"]');
+    await expect.poll(() => menu.innerText()).toContain('Nusxa olish (2 × 3)');
+    expect(await menu.locator('button', { hasText: 'Bayram' }).getAttribute('aria-disabled')).toBe('true');
+    await page.screenshot({ path: shotPath('menu') });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+
+    await page.goto(`${host.baseUrl}/hr/timesheets/not-an-id`);
+    await expect.poll(() => text(page, 'timesheet-missing'), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+  });
+});
