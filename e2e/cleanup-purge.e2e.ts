@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 
 // The purge of one marked product from its own card: inside the protection
 // period the card says from when it may go (and stays), with the period at 0
-// the card asks, deletes it for good and closes.
+// the card asks, deletes it for good and closes; Shift+Delete on a marked row
+// of the products list purges it too.
 
 const shotPath = shotsOf(import.meta.url);
 const dataDir = mkdtempSync(join(tmpdir(), 'erp-cleanup-purge-'));
@@ -21,10 +23,10 @@ function protection(days: number): Promise<Response> {
   return fetch(`${stack.demo.url}/__test/cleanup`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minAgeDays: days }) });
 }
 
-function productCount(): number {
+function productCount(id = productId): number {
   const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
   try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE id = ?').get(productId) as { n: number }).n;
+    return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE id = ?').get(id) as { n: number }).n;
   } finally {
     db.close();
   }
@@ -72,5 +74,31 @@ describe('purging a marked product from its card', () => {
     await expect.poll(() => new URL(stack.page.url()).pathname.includes(productId)).toBe(false);
     await shot('03-deleted');
     expect(productCount()).toBe(0);
+  });
+
+  it('Shift+Delete on a marked row of the products list purges it after the question', async () => {
+    const name = '0000 Ro‘yxatdan o‘chadigan tovar';
+    const id = randomUUID();
+    const db = new Database(join(dataDir, 'demo.sqlite'));
+    try {
+      const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+      const now = Date.now();
+      db.prepare('INSERT INTO products (id, tenant_id, name, archived_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, tenant, name, now, now, now);
+    } finally {
+      db.close();
+    }
+    const page = stack.page;
+    await page.goto(`${stack.host.baseUrl}/products`);
+    const row = page.locator('erp-list-page .kiv-row', { hasText: name });
+    await row.waitFor({ timeout: 30000 });
+    await row.locator('.kiv-cell').nth(2).click();
+    await page.keyboard.press('Shift+Delete');
+    const dialog = page.locator('erp-cleanup-confirm');
+    await dialog.getByText(`«${name}» bazadan butunlay o‘chiriladi. Bu amalni qaytarib bo‘lmaydi.`).waitFor({ timeout: 15000 });
+    await dialog.locator('[data-answer="confirm"]').click();
+    await page.getByText(`«${name}» bazadan o‘chirildi.`).first().waitFor({ timeout: 15000 });
+    await expect.poll(() => row.count()).toBe(0);
+    await shot('04-list-purged');
+    expect(productCount(id)).toBe(0);
   });
 });
