@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
@@ -12,7 +13,7 @@ import { CleanupComponent } from './cleanup';
 
 const rows = [1, 2, 3].map((i) => ({ type: 'counterparty', id: `c${i}`, name: `Hamkor ${i}`, date: null, since: '2026-11-01T00:00:00Z' }));
 
-async function render() {
+async function render(query: Record<string, string> | null = null) {
   const api = {
     scope: vi.fn(async () => ({ minAgeDays: 30, types: [{ key: 'counterparty', count: 3, young: 0 }] })),
     candidates: vi.fn(async () => ({ rows, nextCursor: null })),
@@ -24,7 +25,12 @@ async function render() {
     release: vi.fn(async () => ({})),
   };
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [provideRouter([]), { provide: CleanupApi, useValue: api }] });
+  TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [
+      provideRouter([]),
+      { provide: CleanupApi, useValue: api },
+      ...(query ? [{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: of(convertToParamMap(query)) } }] : []),
+    ],
+  });
   const fixture = TestBed.createComponent(CleanupComponent);
   // The fake answers at once; a few turns of the task queue let every awaited step finish.
   const settle = async () => {
@@ -110,5 +116,12 @@ describe('erp-cleanup', () => {
     date.cleared.emit();
     await settle();
     expect((api.candidates.mock.lastCall as unknown[])[0]).not.toHaveProperty('dateTo');
+  });
+
+  it('moves the grid focus to a record requested in the address', async () => {
+    const { fixture, api } = await render({ type: 'counterparty', id: 'c3', t: '1' });
+    expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'CATALOGS' }));
+    const grid = fixture.debugElement.query(By.directive(KivGridComponent)).componentInstance as KivGridComponent;
+    await vi.waitFor(() => expect(grid.focusCell()?.row).toBe(2));
   });
 });
