@@ -39,7 +39,7 @@ describe('cleanup screen', () => {
   it('shows the twelve sales that keep one, five first and then the rest', async () => {
     const page = stack.page;
     // The blocked row's references link, beside its state "To‘siq: 12 havola".
-    await page.locator('tr', { hasText: USED }).getByRole('button', { name: /hammasi…$/ }).click();
+    await page.locator('.kiv-row', { hasText: USED }).getByRole('button', { name: /hammasi…$/ }).click();
     const dialog = page.locator('erp-cleanup-refs');
     await dialog.getByText(`Havolalar — ${USED}`).waitFor();
     await expect.poll(() => dialog.locator('.ref-row').count()).toBe(5);

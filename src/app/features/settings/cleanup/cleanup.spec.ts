@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { By } from '@angular/platform-browser';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { CleanupComponent } from './cleanup';
 
 // The screen over a fake cleanup service: its notes, the check run's labels and the delete flow's
@@ -9,7 +13,7 @@ import { CleanupComponent } from './cleanup';
 
 const rows = [1, 2, 3].map((i) => ({ type: 'counterparty', id: `c${i}`, name: `Hamkor ${i}`, date: null, since: '2026-11-01T00:00:00Z' }));
 
-async function render() {
+async function render(query: Record<string, string> | null = null) {
   const api = {
     scope: vi.fn(async () => ({ minAgeDays: 30, types: [{ key: 'counterparty', count: 3, young: 0 }] })),
     candidates: vi.fn(async () => ({ rows, nextCursor: null })),
@@ -21,7 +25,12 @@ async function render() {
     release: vi.fn(async () => ({})),
   };
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [provideRouter([]), { provide: CleanupApi, useValue: api }] });
+  TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [
+      provideRouter([]),
+      { provide: CleanupApi, useValue: api },
+      ...(query ? [{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: of(convertToParamMap(query)) } }] : []),
+    ],
+  });
   const fixture = TestBed.createComponent(CleanupComponent);
   // The fake answers at once; a few turns of the task queue let every awaited step finish.
   const settle = async () => {
@@ -36,7 +45,7 @@ async function render() {
     button.click();
     await settle();
   };
-  return { api, fixture, el, click };
+  return { api, fixture, el, click, settle };
 }
 
 describe('erp-cleanup', () => {
@@ -63,5 +72,56 @@ describe('erp-cleanup', () => {
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await new Promise((r) => setTimeout(r, 0));
     expect(api.scope).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the type drop-down on a click beside it, without applying it, and keeps it for a click inside', async () => {
+    const { el, fixture, api } = await render();
+    const pointer = (target: Element) => {
+      target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      fixture.detectChanges();
+    };
+    (el.querySelector('[data-act="types"]') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    pointer(el.querySelector('.types-drop .opt')!);
+    expect(el.querySelector('.types-drop')).not.toBeNull();
+    pointer(el.querySelector('.head')!);
+    expect(el.querySelector('.types-drop')).toBeNull();
+    expect(api.candidates).toHaveBeenCalledTimes(1);
+  });
+
+  it('ticks the row focused in the grid with Space, but not from a button or with a modifier', async () => {
+    const { el, fixture, settle } = await render();
+    const grid = fixture.debugElement.query(By.directive(KivGridComponent)).componentInstance as KivGridComponent;
+    grid.focusDataRow((r) => r['id'] === 'c2');
+    await settle();
+    const wrap = el.querySelector('.grid-wrap')!;
+    const press = (init: KeyboardEventInit, target: Element = wrap) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true, ...init }));
+      fixture.detectChanges();
+    };
+    press({ shiftKey: true });
+    press({}, el.querySelector('.box')!);
+    expect(el.textContent).toContain('Tanlangan: 0');
+    press({});
+    expect(el.textContent).toContain('Tanlangan: 1');
+    expect(el.querySelector('[aria-label="Tanlovni olish"]')?.closest('.kiv-row')?.textContent).toContain('Hamkor 2');
+  });
+
+  it('sends a committed date bound with the list request and drops it when cleared', async () => {
+    const { fixture, api, settle } = await render();
+    const date = fixture.debugElement.query(By.directive(DateInputComponent)).componentInstance as DateInputComponent;
+    date.textChange.emit('01.12.2026');
+    await settle();
+    expect(api.candidates).toHaveBeenLastCalledWith(expect.objectContaining({ dateTo: '2026-12-01' }), null, expect.anything(), expect.anything());
+    date.cleared.emit();
+    await settle();
+    expect((api.candidates.mock.lastCall as unknown[])[0]).not.toHaveProperty('dateTo');
+  });
+
+  it('moves the grid focus to a record requested in the address', async () => {
+    const { fixture, api } = await render({ type: 'counterparty', id: 'c3', t: '1' });
+    expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'CATALOGS' }));
+    const grid = fixture.debugElement.query(By.directive(KivGridComponent)).componentInstance as KivGridComponent;
+    await vi.waitFor(() => expect(grid.focusCell()?.row).toBe(2));
   });
 });

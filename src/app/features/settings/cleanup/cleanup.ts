@@ -1,4 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CleanupApi, type CleanupReport } from '../../../core/documents/cleanup/cleanup-api';
 import { CLEANUP_ROUTE, CLEANUP_TEXTS } from '../../../core/documents/cleanup/cleanup-texts';
@@ -13,10 +27,16 @@ import {
 } from '../../../core/documents/cleanup/cleanup-vocabulary';
 import { formatDate } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { HotkeysService, isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
+import { autoReload } from '../../../core/screen/auto-reload';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import type { GridCellTemplateContext, GridRow } from '../../../shared/ui/grid/grid-types';
+import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { CLEANUP_COLUMNS, CLEANUP_GRID_PERSIST_KEY, cleanupGridRow, type CleanupGridRow } from './cleanup-columns';
 import {
   CLEANUP_SCREEN_TEXT,
   CLEANUP_SEARCH_DEBOUNCE_MS,
@@ -41,6 +61,8 @@ import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } f
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
   selector: 'erp-cleanup',
+  imports: [DateInputComponent, PanelGridComponent],
+  host: { '(document:pointerdown)': 'onDocumentPointer($event)' },
   templateUrl: './cleanup.html',
   styleUrl: './cleanup.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +78,19 @@ export class CleanupComponent {
   private readonly picker = inject(RefPickerService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly grid = viewChild(PanelGridComponent);
+  private readonly typesBox = viewChild<ElementRef<HTMLElement>>('types');
+  private readonly checkCell = viewChild.required<TemplateRef<GridCellTemplateContext>>('checkCell');
+  private readonly stateCell = viewChild.required<TemplateRef<GridCellTemplateContext>>('stateCell');
+  private readonly refsCell = viewChild.required<TemplateRef<GridCellTemplateContext>>('refsCell');
+
+  protected readonly columns = CLEANUP_COLUMNS;
+  protected readonly persistKey = CLEANUP_GRID_PERSIST_KEY;
+  protected readonly gridRows = computed(() => this.store.rows().map(cleanupGridRow));
+  protected readonly cellTemplates = computed(() => ({ id: this.checkCell(), stateLabel: this.stateCell(), refsLabel: this.refsCell() }));
+  /** A requested record waits here until the grid has drawn its row. */
+  private readonly focusWanted = signal<string | null>(null);
 
   protected readonly title = CLEANUP_ROUTE.title;
   protected readonly text = CLEANUP_SCREEN_TEXT;
@@ -82,6 +117,10 @@ export class CleanupComponent {
   private lastRequestKey = '';
   private reportSeq = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reloads = autoReload({
+    reload: () => this.quietRefresh(),
+    canReload: () => !this.store.busy() && !this.typesOpen() && !this.confirming(),
+  });
 
   protected readonly canEditOrg = this.tenant.canEditOrg;
   protected readonly typeOptions = computed(() =>
@@ -161,6 +200,19 @@ export class CleanupComponent {
         this.drainRequest();
       }
     });
+    closeOnEscape(() => this.typesOpen() && this.host.nativeElement.isConnected, () => this.typesOpen.set(false));
+    effect(() => {
+      const id = this.focusWanted();
+      const grid = this.grid();
+      if (id === null || !grid || !this.gridRows().some((r) => r.id === id)) return;
+      // After the grid has taken the rows into its view.
+      afterNextRender(
+        () => {
+          if (untracked(this.focusWanted) === id && grid.focusRow((r: GridRow) => r['id'] === id)) this.focusWanted.set(null);
+        },
+        { injector: this.injector },
+      );
+    });
     this.hotkeys.register([{ combo: 'F5', handler: () => void this.refresh(), hint: CLEANUP_SCREEN_TEXT.refresh, allowInInput: true }], destroy);
     destroy.onDestroy(() => {
       sub.unsubscribe();
@@ -184,6 +236,7 @@ export class CleanupComponent {
     }
     this.typesOpen.set(false);
     this.searchText.set('');
+    this.reloads.stamp();
     const ok = await this.store.openRequest({ section: request.section, type: request.type });
     this.drainRequest();
     if (!ok || !request.id) return;
@@ -192,6 +245,7 @@ export class CleanupComponent {
       return;
     }
     this.store.focusedId.set(request.id);
+    this.focusWanted.set(request.id);
   }
 
   /** Runs a store operation and then lets a request that waited for the idle store in. */
@@ -302,14 +356,30 @@ export class CleanupComponent {
 
   protected async refresh(): Promise<void> {
     if (this.store.busy() || this.confirming() || this.typesOpen()) return;
+    this.reloads.stamp();
     await this.store.refresh();
     if (this.reportOpen()) await this.loadReport();
     this.drainRequest();
   }
 
+  /** The automatic reload after data changed elsewhere: a failed one is owed again. */
+  private async quietRefresh(): Promise<void> {
+    if (!(await this.store.refresh())) throw new Error('cleanup refresh failed');
+    if (this.reportOpen()) await this.loadReport();
+    this.drainRequest();
+  }
+
+  protected onDocumentPointer(event: Event): void {
+    if (!this.typesOpen()) return;
+    const box = this.typesBox()?.nativeElement;
+    if (box && event.target instanceof Node && box.contains(event.target)) return;
+    this.typesOpen.set(false);
+  }
+
   protected async remove(): Promise<void> {
     if (this.store.deletableCount() === 0 || this.store.busy() || this.confirming()) return;
     this.confirming.set(true);
+    const releaseKeys = this.hotkeys.register([], null, { overlay: true });
     let yes = false;
     try {
       const { CleanupConfirmService } = await import('../../../core/documents/cleanup/cleanup-confirm');
@@ -317,6 +387,7 @@ export class CleanupComponent {
     } catch {
       this.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
     } finally {
+      releaseKeys();
       this.confirming.set(false);
     }
     if (!yes) {
@@ -334,17 +405,23 @@ export class CleanupComponent {
     this.drainRequest();
   }
 
-  protected focus(row: CleanupRow): void {
-    this.store.focusedId.set(row.id);
+  protected onRowFocused(row: GridRow | null): void {
+    this.store.focusedId.set(row ? (row as CleanupGridRow).id : null);
   }
 
-  protected onRowKey(event: KeyboardEvent, row: CleanupRow): void {
+  /** Space ticks the focused candidate; keys typed into a control stay the control's. */
+  protected onGridKey(event: KeyboardEvent): void {
     if (event.key !== ' ' || event.repeat || event.ctrlKey || event.altKey || event.metaKey || event.shiftKey || this.store.busy()) return;
+    const target = event.target;
+    if (isEditableTarget(target) || (target instanceof HTMLElement && target.closest('button, select'))) return;
+    const row = this.store.focusedRow();
+    if (!row) return;
     event.preventDefault();
     this.store.setChecked(row.id, !row.checked);
   }
 
   protected async openRefs(row: CleanupRow): Promise<void> {
+    const releaseKeys = this.hotkeys.register([], null, { overlay: true });
     try {
       const { CleanupRefsService } = await import('../../../core/documents/cleanup/cleanup-refs');
       await this.injector.get(CleanupRefsService).open({
@@ -356,6 +433,8 @@ export class CleanupComponent {
       });
     } catch {
       this.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
+    } finally {
+      releaseKeys();
     }
   }
 

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild, type TemplateRef } from '@angular/core';
 import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
 import { COMPACT_GRID_OPTIONS } from './embedded-grid';
 import { firstRowFocus } from './first-row-focus';
 import type { GridLocalizations } from './grid-texts';
-import type { GridColumnDef, GridRow, GridRowEvent } from './grid-types';
+import type { GridCellTemplateContext, GridColumnDef, GridRow, GridRowEvent } from './grid-types';
 import { KivGridComponent } from './kiv-grid';
 
 const rowIdOf = (row: GridRow): unknown => row['id'];
@@ -34,6 +34,7 @@ const rowIdOf = (row: GridRow): unknown => row['id'];
         [isLoading]="loading()"
         [persistKey]="persistKey()"
         [localizations]="texts()"
+        [templateRefs]="templates()"
         (rowFocused)="onFocused($event)"
         (rowDoubleClicked)="rowOpened.emit($event.row)"
       />
@@ -52,6 +53,8 @@ export class PanelGridComponent {
   readonly loading = input(false);
   readonly persistKey = input.required<string>();
   readonly texts = input<GridLocalizations | null>(null);
+  /** Field → the screen's own cell template. */
+  readonly templates = input<Readonly<Record<string, TemplateRef<GridCellTemplateContext>>> | null>(null);
 
   readonly rowFocused = output<GridRow | null>();
   readonly rowOpened = output<GridRow>();
@@ -64,6 +67,11 @@ export class PanelGridComponent {
 
   requestFirstRow(): void {
     this.firstRow.request();
+  }
+
+  /** Moves the grid's focus to the first row the predicate accepts; false while no drawn row does. */
+  focusRow(predicate: (row: GridRow) => boolean): boolean {
+    return this.grid()?.focusDataRow(predicate) ?? false;
   }
 
   protected onFocused(event: GridRowEvent | null): void {
