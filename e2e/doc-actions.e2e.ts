@@ -101,7 +101,8 @@ describe('a new document on the harness', () => {
 
     await page.click('[data-test="doc-unpost"]');
     await dialog().waitFor();
-    expect(await dialog().locator('.message').innerText()).toContain('Bu hujjatga bog‘liq boshqa hujjat yo‘q.');
+    // The dialog is attached a frame before its texts are drawn.
+    await expect.poll(() => dialog().locator('.message').innerText()).toContain('Bu hujjatga bog‘liq boshqa hujjat yo‘q.');
     await dialog().locator('[data-answer="confirm"]').click();
     await expect.poll(logText).toContain('qaytarildi');
     await page.locator('[data-test="doc-post"]').waitFor();

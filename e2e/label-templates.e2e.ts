@@ -56,6 +56,8 @@ describe('price-tag designer', () => {
 
   it('a barcode turned to 90 swaps its 30 × 12 footprint about its centre', async () => {
     await byTest('ld-palette').and(page.locator('[data-kind="BARCODE"]')).click();
+    // Typing before the fields show the new barcode lets its y of 2 land in front of the typed 10.
+    await expect.poll(geom).toEqual(['2', '2', '30', '12']);
     await commit('ld-geom-y', '10');
     // The geometry fields follow the element on the next paint, which a loaded machine can delay.
     await expect.poll(geom).toEqual(['2', '10', '30', '12']);
