@@ -26,6 +26,16 @@ class Host {
   readonly emitted: string[] = [];
 }
 
+/** One key as the browser types it: over the selection, with the caret after it. */
+function typeKey(b: HTMLInputElement, ch: string): void {
+  const start = b.selectionStart ?? b.value.length;
+  const end = b.selectionEnd ?? start;
+  b.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
+  b.value = b.value.slice(0, start) + ch + b.value.slice(end);
+  b.setSelectionRange(start + 1, start + 1);
+  b.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
 async function setup(init: Partial<{ value: string; scale: number; pad: boolean; allowNegative: boolean; required: boolean }> = {}) {
   const fixture = TestBed.createComponent(Host);
   const h = fixture.componentInstance;
@@ -44,13 +54,7 @@ async function setup(init: Partial<{ value: string; scale: number; pad: boolean;
   const type = async (chars: string) => {
     box().focus();
     for (const ch of chars) {
-      const b = box();
-      const start = b.selectionStart ?? b.value.length;
-      const end = b.selectionEnd ?? start;
-      b.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
-      b.value = b.value.slice(0, start) + ch + b.value.slice(end);
-      b.setSelectionRange(start + 1, start + 1);
-      b.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      typeKey(box(), ch);
       await render();
     }
   };
@@ -182,14 +186,7 @@ describe('erp-money-input value', () => {
 describe('erp-money-input select on focus', () => {
   // The select-all waits for the focusing click to end; a busy page may run it only after the first keys.
   const keys = (b: HTMLInputElement, chars: string) => {
-    for (const ch of chars) {
-      const start = b.selectionStart ?? b.value.length;
-      const end = b.selectionEnd ?? start;
-      b.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
-      b.value = b.value.slice(0, start) + ch + b.value.slice(end);
-      b.setSelectionRange(start + 1, start + 1);
-      b.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    }
+    for (const ch of chars) typeKey(b, ch);
   };
 
   it.each<[string, string, string, [number, number]]>([
