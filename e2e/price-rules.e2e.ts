@@ -71,7 +71,7 @@ describe('price rules panel on the harness screen', () => {
     await tree.locator('[role="treeitem"]').first().click();
     await tree.locator('[data-test="ct-choose"]').click();
     await tree.waitFor({ state: 'detached' });
-    expect(await dialog().locator('[data-test="rule-category"]').textContent()).toContain(category);
+    await expect.poll(() => dialog().locator('[data-test="rule-category"]').textContent()).toContain(category);
 
     await dialog().locator('[data-test="rule-margin"]').check();
     const percent = dialog().locator('[data-test="rule-percent"] input');

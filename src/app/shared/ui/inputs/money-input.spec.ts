@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormRevealState } from './form-reveal-state';
 import { MoneyInputComponent } from './money-input';
 
@@ -26,6 +26,16 @@ class Host {
   readonly emitted: string[] = [];
 }
 
+/** One key as the browser types it: over the selection, with the caret after it. */
+function typeKey(b: HTMLInputElement, ch: string): void {
+  const start = b.selectionStart ?? b.value.length;
+  const end = b.selectionEnd ?? start;
+  b.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
+  b.value = b.value.slice(0, start) + ch + b.value.slice(end);
+  b.setSelectionRange(start + 1, start + 1);
+  b.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
 async function setup(init: Partial<{ value: string; scale: number; pad: boolean; allowNegative: boolean; required: boolean }> = {}) {
   const fixture = TestBed.createComponent(Host);
   const h = fixture.componentInstance;
@@ -44,13 +54,7 @@ async function setup(init: Partial<{ value: string; scale: number; pad: boolean;
   const type = async (chars: string) => {
     box().focus();
     for (const ch of chars) {
-      const b = box();
-      const start = b.selectionStart ?? b.value.length;
-      const end = b.selectionEnd ?? start;
-      b.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
-      b.value = b.value.slice(0, start) + ch + b.value.slice(end);
-      b.setSelectionRange(start + 1, start + 1);
-      b.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      typeKey(box(), ch);
       await render();
     }
   };
@@ -69,7 +73,10 @@ async function setup(init: Partial<{ value: string; scale: number; pad: boolean;
   return { fixture, h, box, type, paste, commit, render, border };
 }
 
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
 
 describe('erp-money-input typing', () => {
   it.each<[string, Partial<{ scale: number; allowNegative: boolean }>, string, string, string]>([
@@ -173,5 +180,30 @@ describe('erp-money-input value', () => {
     await fresh.render();
     expect(fresh.border()).toBe('error');
     expect(fresh.box().title).toBe('Narx kiritilishi shart');
+  });
+});
+
+describe('erp-money-input select on focus', () => {
+  // The select-all waits for the focusing click to end; a busy page may run it only after the first keys.
+  const keys = (b: HTMLInputElement, chars: string) => {
+    for (const ch of chars) typeKey(b, ch);
+  };
+
+  it.each<[string, string, string, [number, number]]>([
+    ['selects the value when nothing is typed', '', '5,00', [0, 4]],
+    ['keeps the keys typed before the late select, so the next one adds to them', '12', '1 234', [5, 5]],
+  ])('%s', async (_name, early, text, selection) => {
+    const t = await setup({ value: '5' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const b = t.box();
+    b.focus();
+    if (early) {
+      b.value = '';
+      keys(b, early);
+    }
+    vi.runAllTimers();
+    if (early) keys(b, '34');
+    expect(b.value).toBe(text);
+    expect([b.selectionStart, b.selectionEnd]).toEqual(selection);
   });
 });

@@ -124,12 +124,24 @@ export class MoneyInputComponent {
     });
   }
 
+  /** The select-all waiting for the click that focused the box to end. */
+  private pendingSelect: ReturnType<typeof setTimeout> | null = null;
+
   protected onFocus(): void {
     if (!this.selectOnFocus() || this.locked()) return;
     const el = this.box().nativeElement;
-    setTimeout(() => {
+    this.cancelSelect();
+    // On a busy machine the timer can run after the first keys: typing cancels it, or it would select them and the next key would replace them.
+    this.pendingSelect = setTimeout(() => {
+      this.pendingSelect = null;
       if (el.ownerDocument.activeElement === el) el.select();
     });
+  }
+
+  private cancelSelect(): void {
+    if (this.pendingSelect === null) return;
+    clearTimeout(this.pendingSelect);
+    this.pendingSelect = null;
   }
 
   protected markTouched(): void {
@@ -137,10 +149,12 @@ export class MoneyInputComponent {
   }
 
   protected onBeforeInput(): void {
+    this.cancelSelect();
     this.edits.record(this.box().nativeElement);
   }
 
   protected onInput(): void {
+    this.cancelSelect();
     const el = this.box().nativeElement;
     const caret = el.selectionStart ?? el.value.length;
     const edit = this.edits.take(el);
