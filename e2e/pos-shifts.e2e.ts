@@ -109,7 +109,10 @@ describe('till review', () => {
     await page.screenshot({ path: SHOT('approval-arrived') });
 
     await hook('review-switches', { slowList: { tab: 'all', ms: 1500 } });
-    const slow = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/pos/approvals/list') && (r.postDataJSON() as { tab?: string }).tab === 'all');
+    const isSlowAll = (r: Request) => r.url().endsWith('/pos/approvals/list') && (r.postDataJSON() as { tab?: string }).tab === 'all';
+    // The page may give up the stale «Barchasi» read when the tab changes: then it fails instead of finishing.
+    const ended = (event: 'requestfinished' | 'requestfailed') => page.waitForEvent(event, isSlowAll).then(() => true, () => false);
+    const slow = Promise.race([ended('requestfinished'), ended('requestfailed')]);
     await page.getByRole('button', { name: /^Barchasi/ }).click();
     await page.getByRole('button', { name: /^Rad etildi/ }).click();
     await expect.poll(() => byTest(page, 'approval-row').allInnerTexts(), { timeout: 10000 }).not.toContainEqual(expect.stringContaining('Yangi Kassir'));
