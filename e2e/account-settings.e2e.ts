@@ -54,10 +54,10 @@ describe('account settings screen', () => {
     await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Hisob sozlamalari')]));
     const keys = await page.locator('[data-test="as-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
     expect(keys.slice(0, 2)).toEqual(['acquiring_commission', 'transit']);
-    expect(await row('acquiring_commission').innerText()).toContain('Sozlanmagan');
-    expect(await row('acquiring_commission').locator('[data-test="as-pick"]').innerText()).toBe('Hisob tanlash');
-    expect(await row('transit').locator('[data-test="as-problem"]').innerText()).toContain('2900 — GURUH (umumlashtiruvchi) hisob');
-    expect(await page.locator('.fact').allInnerTexts()).toEqual(expect.arrayContaining(['Sozlangan: 34/35', '2 ta sozlama e‘tibor talab qiladi']));
+    await expect.poll(() => row('acquiring_commission').innerText()).toContain('Sozlanmagan');
+    await expect.poll(() => row('acquiring_commission').locator('[data-test="as-pick"]').innerText()).toBe('Hisob tanlash');
+    await expect.poll(() => row('transit').locator('[data-test="as-problem"]').innerText()).toContain('2900 — GURUH (umumlashtiruvchi) hisob');
+    await expect.poll(() => page.locator('.fact').allInnerTexts()).toEqual(expect.arrayContaining(['Sozlangan: 34/35', '2 ta sozlama e‘tibor talab qiladi']));
     await page.screenshot({ path: SHOT('attention') });
   });
 
@@ -71,8 +71,8 @@ describe('account settings screen', () => {
     await expect
       .poll(() => stack.byTest('as-notice').innerText(), { timeout: 10000 })
       .toBe('«Akvayring komissiyasi» sozlamasi 9430 Boshqa operatsion xarajatlar hisobiga o‘zgartirildi. O‘tkazilgan hujjatlar tegilmadi — o‘zgarish faqat keyingi provodkalarga taalluqli.');
-    expect(await stack.byTest('as-badge').innerText()).toBe('1 ta sozlama e‘tibor talab qiladi');
-    expect(await row('acquiring_commission').locator('[data-test="as-account"]').innerText()).toBe('9430 Boshqa operatsion xarajatlar');
+    await expect.poll(() => stack.byTest('as-badge').innerText()).toBe('1 ta sozlama e‘tibor talab qiladi');
+    await expect.poll(() => row('acquiring_commission').locator('[data-test="as-account"]').innerText()).toBe('9430 Boshqa operatsion xarajatlar');
     await page.screenshot({ path: SHOT('changed') });
   });
 
@@ -80,7 +80,7 @@ describe('account settings screen', () => {
     const before = await putCalls('cash_default');
     await pickAccount('cash_default', '5010');
     await expect.poll(() => stack.byTest('as-notice').innerText(), { timeout: 10000 }).toBe('«Kassa» sozlamasi allaqachon shu hisobda — o‘zgarish yo‘q.');
-    expect(await page.locator('.erp-dialog-panel').count()).toBe(0);
+    await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(0);
     expect(await putCalls('cash_default')).toBe(before);
     await page.screenshot({ path: SHOT('already-there') });
   });
@@ -90,12 +90,12 @@ describe('account settings screen', () => {
     await pickAccount('bank_default', '5010');
     await confirmPanel().locator('[data-answer="confirm"]').click();
     await expect.poll(() => stack.byTest('as-error').innerText(), { timeout: 10000 }).toContain('boshqa foydalanuvchi o‘zgartirgan');
-    expect(await stack.byTest('as-reload').getAttribute('class')).toContain('primary');
-    expect(await row('bank_default').locator('[data-test="as-account"]').innerText()).toBe('5110 Hisob-kitob schyoti');
+    await expect.poll(() => stack.byTest('as-reload').getAttribute('class')).toContain('primary');
+    await expect.poll(() => row('bank_default').locator('[data-test="as-account"]').innerText()).toBe('5110 Hisob-kitob schyoti');
     await page.screenshot({ path: SHOT('setting-changed') });
     await stack.byTest('as-error-reload').click();
     await expect.poll(() => row('bank_default').locator('[data-test="as-account"]').innerText(), { timeout: 10000 }).toBe('5710 Yo‘ldagi pul mablag‘lari');
-    expect(await stack.byTest('as-error').count()).toBe(0);
-    expect(await stack.byTest('as-reload').getAttribute('class')).not.toContain('primary');
+    await expect.poll(() => stack.byTest('as-error').count()).toBe(0);
+    await expect.poll(() => stack.byTest('as-reload').getAttribute('class')).not.toContain('primary');
   });
 });

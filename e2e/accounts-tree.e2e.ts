@@ -53,7 +53,7 @@ describe('the chart of accounts', () => {
     const rows = await chart();
     const active = rows.filter((r) => r.archived_at === null).length;
     const groups = rows.filter((r) => r.is_group).length;
-    expect(await byTest('accounts-count').innerText()).toBe(`${active} ta faol hisob · ${groups} ta guruh`);
+    await expect.poll(() => byTest('accounts-count').innerText()).toBe(`${active} ta faol hisob · ${groups} ta guruh`);
     expect(await treeCodes()).toEqual(expect.arrayContaining(['4000', '4010', '8710']));
     await shot('chart');
   });
@@ -80,7 +80,7 @@ describe('the chart of accounts', () => {
     await page().keyboard.press('Control+s');
     await expect.poll(path, { timeout: 15000 }).toMatch(new RegExp(`^/accounting/accounts/${UUID}$`));
     await expect.poll(tabTitles).toEqual(expect.arrayContaining([expect.stringContaining('Hisob 5030')]));
-    expect(await byTest('accounts-slots').innerText()).toBe('1: Kontragent');
+    await expect.poll(() => byTest('accounts-slots').innerText()).toBe('1: Kontragent');
     const saved = (await chart()).find((r) => r.code === '5030')!;
     expect(path()).toBe(`/accounting/accounts/${saved.id}`);
     await shot('saved');
@@ -96,7 +96,7 @@ describe('the chart of accounts', () => {
     await expect.poll(treeCodes).not.toContain('8710');
     await byTest('accounts-show-archived').check();
     await expect.poll(treeCodes).toContain('8710');
-    expect(await page().locator('[data-code="8710"] [data-test="accounts-marked-tag"]').innerText()).toBe('belgilangan');
+    await expect.poll(() => page().locator('[data-code="8710"] [data-test="accounts-marked-tag"]').innerText()).toBe('belgilangan');
     await shot('marked');
   });
 
@@ -118,7 +118,7 @@ describe('the chart of accounts', () => {
     // (its buttons wait meanwhile): a Ctrl+S pressed sooner is not a save.
     await expect.poll(() => byTest('accounts-reload').isDisabled(), { timeout: 15000 }).toBe(false);
     await expect.poll(() => byTest('accounts-error').count()).toBe(0);
-    expect(await byTest('accounts-name').inputValue()).toBe('Xaridorlar (o‘zgartirildi)');
+    await expect.poll(() => byTest('accounts-name').inputValue()).toBe('Xaridorlar (o‘zgartirildi)');
     // The card takes a save once its form is editable again; on a loaded machine that comes after the reload button.
     await expect.poll(() => byTest('accounts-save').isDisabled(), { timeout: 15000 }).toBe(false);
     await page().keyboard.press('Control+s');
@@ -128,7 +128,7 @@ describe('the chart of accounts', () => {
   it('a link that names no account shows "Havola noto‘g‘ri"', async () => {
     await page().goto(`${stack.host.baseUrl}/accounting/accounts/..%2Fx`);
     await byTest('accounts-bad-link').waitFor({ timeout: 15000 });
-    expect(await byTest('accounts-bad-link').innerText()).toContain('Havola noto‘g‘ri');
+    await expect.poll(() => byTest('accounts-bad-link').innerText()).toContain('Havola noto‘g‘ri');
     await shot('bad-link');
   });
 });

@@ -123,8 +123,8 @@ describe('linking earlier payments', () => {
   it('keeps the button off for a login limited to one organization, with the tenant-wide note', async () => {
     const page = await openSettings('hisobchi');
     const button = page.locator('[data-test="advance-link-backfill"]');
-    expect(await button.isDisabled()).toBe(true);
-    expect(await page.locator('[data-test="advance-link-locked"]').innerText()).toBe('Bu amal butun korxonaga tegishli — ish doirasi qo‘yilgan xodim bajara olmaydi.');
+    await expect.poll(() => button.isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="advance-link-locked"]').innerText()).toBe('Bu amal butun korxonaga tegishli — ish doirasi qo‘yilgan xodim bajara olmaydi.');
     await shot(page, 'scoped');
   });
 });

@@ -126,8 +126,8 @@ describe('a new advance report', () => {
   it('keeps the currency closed until the employee is chosen, then shows what he holds', async () => {
     await newReport();
     const currency = lookupInput(page, 'Valyuta');
-    expect(await currency.isDisabled()).toBe(true);
-    expect(await currency.getAttribute('title')).toContain('Avval hisobdor shaxsni tanlang');
+    await expect.poll(() => currency.isDisabled()).toBe(true);
+    await expect.poll(() => currency.getAttribute('title')).toContain('Avval hisobdor shaxsni tanlang');
     await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
     await expect.poll(() => text(page, 'ar-balance'), { timeout: 10000 }).toContain('Hisobdor qoldig‘i: 500 000,00');
     await shot(page, 'employee-balance');
@@ -159,7 +159,7 @@ describe('a new advance report', () => {
     await page.keyboard.press('Control+Enter');
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await ask.innerText()).toContain('Satrlar: 1 · Jami: 120 000,00 UZS');
+    await expect.poll(() => ask.innerText()).toContain('Satrlar: 1 · Jami: 120 000,00 UZS');
     await shot(page, 'post-question');
     await ask.locator('.foot button', { hasText: 'O‘tkazish' }).click();
     await toast(page, 'Hujjat o‘tkazildi').waitFor({ timeout: 15000 });

@@ -67,7 +67,7 @@ describe('the aging report', () => {
     expect(overdue).toMatch(/^\d+ kontragent · \d+ ochiq hujjat$/);
     expect(overdue).not.toBe(all);
     const notes = shell(page).locator('.lr-notes');
-    expect(await notes.getAttribute('title')).toContain('Faqat muddati o‘tgan qarzi bor kontragentlar:');
+    await expect.poll(() => notes.getAttribute('title')).toContain('Faqat muddati o‘tgan qarzi bor kontragentlar:');
     // Drawn, not typed: a machine without a font for the character would show a box.
     expect([await notes.innerText(), await notes.locator('svg').count()]).toEqual(['', 1]);
     await page.screenshot({ path: shot('overdue-only') });
@@ -137,7 +137,7 @@ describe('the aging report', () => {
     await page.goto(`${host.baseUrl}/reports/aging?side=supplier&to=${day}`);
     await expect.poll(() => text(page), { timeout: 20000 }).toContain('Tomon: ta‘minotchilarga qarzimiz (kreditorlik)');
     await expect.poll(() => page.url()).toBe(`${host.baseUrl}/reports/aging`);
-    expect(await shell(page).locator('.lr-params erp-date-input input').inputValue()).toBe(day.split('-').reverse().join('.'));
+    await expect.poll(() => shell(page).locator('.lr-params erp-date-input input').inputValue()).toBe(day.split('-').reverse().join('.'));
   });
 
   it('a later link with only a side, arriving at the kept tab, switches the side once and runs', async () => {

@@ -62,14 +62,14 @@ describe('the API client renews an expired session once for parallel calls', () 
     const results = await fireParallel();
     // The 401 that started the renewal is what each call fails with; the session is gone.
     expect(results).toEqual(['TOKEN_EXPIRED', 'TOKEN_EXPIRED', 'TOKEN_EXPIRED']);
-    expect(await page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
-    expect(await page.locator('[data-test="sessiya"]').textContent()).toBe('yoq');
+    await expect.poll(() => page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-test="sessiya"]').textContent()).toBe('yoq');
     expect(await refreshCount()).toBe(1);
 
     const countsBefore = (await fetch(`${demo.url}/__test/counts`).then((r) => r.json())).counts;
     expect(await fireParallel()).toEqual(['SESSION_EXPIRED', 'SESSION_EXPIRED', 'SESSION_EXPIRED']);
     const countsAfter = (await fetch(`${demo.url}/__test/counts`).then((r) => r.json())).counts;
     expect(countsAfter).toEqual(countsBefore);
-    expect(await page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-test="tugashlar"]').textContent()).toBe('1');
   });
 });

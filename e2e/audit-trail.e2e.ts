@@ -33,22 +33,22 @@ describe('audit trail dialog', () => {
     await page.keyboard.press('Enter');
     await dialog().waitFor({ timeout: 10000 });
     await expect.poll(() => inDialog('at-count').innerText(), { timeout: 10000 }).toBe('2 ta');
-    expect(await inDialog('at-title').innerText()).toBe('O‘zgarishlar tarixi');
-    expect(await inDialog('at-subject').innerText()).toBe('Brend');
+    await expect.poll(() => inDialog('at-title').innerText()).toBe('O‘zgarishlar tarixi');
+    await expect.poll(() => inDialog('at-subject').innerText()).toBe('Brend');
     const events = await inDialog('at-event').allInnerTexts();
     expect(events[0]).toContain('Yaratildi');
     expect(events[1]).toContain('O‘zgartirildi');
     await inDialog('at-event').nth(1).click();
     await expect.poll(() => inDialog('at-diff-line').first().innerText()).toBe('Nomi\tAudit brendi\tAudit brendi 2');
-    expect(await page.locator('th', { hasText: 'Eski qiymat' }).count()).toBe(1);
+    await expect.poll(() => page.locator('th', { hasText: 'Eski qiymat' }).count()).toBe(1);
     await page.screenshot({ path: SHOT('history') });
   });
 
   it('shows the chain of that request and goes back to the record’s history', async () => {
     await inDialog('at-chain').click();
     await expect.poll(() => inDialog('at-title').innerText(), { timeout: 10000 }).toBe('Shu amalning barcha yozuvlari');
-    expect(await inDialog('at-subject').innerText()).toBe('Bitta amaldan tug‘ilgan yozuvlar zanjiri');
-    expect(await inDialog('at-meta').allInnerTexts()).toEqual(['Brend']);
+    await expect.poll(() => inDialog('at-subject').innerText()).toBe('Bitta amaldan tug‘ilgan yozuvlar zanjiri');
+    await expect.poll(() => inDialog('at-meta').allInnerTexts()).toEqual(['Brend']);
     await page.screenshot({ path: SHOT('chain') });
     await inDialog('at-back').click();
     await expect.poll(() => inDialog('at-title').innerText(), { timeout: 10000 }).toBe('O‘zgarishlar tarixi');
@@ -72,12 +72,12 @@ describe('audit trail dialog', () => {
     await page.goto(`${stack.host.baseUrl}/accounting/audit`);
     const first = gridDataRows(page).first();
     await expect.poll(() => first.innerText(), { timeout: 20000 }).toContain('O‘tkazildi');
-    expect(await first.innerText()).toContain('Qo‘lda operatsiya');
+    await expect.poll(() => first.innerText()).toContain('Qo‘lda operatsiya');
     await first.locator('[role="gridcell"]').first().click();
     await page.keyboard.press('Enter');
     await dialog().waitFor({ timeout: 10000 });
     await expect.poll(() => inDialog('at-count').innerText(), { timeout: 10000 }).toBe('2 ta');
-    expect(await inDialog('at-title').innerText()).toBe('O‘zgarishlar tarixi');
+    await expect.poll(() => inDialog('at-title').innerText()).toBe('O‘zgarishlar tarixi');
     await inDialog('at-event').nth(1).click();
     await expect.poll(() => inDialog('at-diff-line').allInnerTexts()).toEqual(['Holati\tQoralama\tO‘tkazilgan']);
     for (const header of ['Maydon', 'Eski qiymat', 'Yangi qiymat']) expect(await dialog().locator('th', { hasText: header }).count()).toBe(1);
@@ -93,7 +93,7 @@ describe('audit trail dialog', () => {
     await row.locator('[role="gridcell"]').first().dblclick();
     await dialog().waitFor({ timeout: 10000 });
     await expect.poll(() => inDialog('at-event').first().innerText(), { timeout: 10000 }).toContain('tizim');
-    expect(await inDialog('at-chain').isDisabled()).toBe(true);
+    await expect.poll(() => inDialog('at-chain').isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('system') });
     await inDialog('at-close').click();
     await dialog().waitFor({ state: 'detached' });
@@ -108,7 +108,7 @@ describe('audit trail dialog', () => {
     await expect
       .poll(() => page.locator('body').innerText(), { timeout: 10000 })
       .toContain('Bu hodisa aniq bir yozuvga bog‘lanmagan (masalan tizimga kirish) — uning o‘zgarishlar tarixi yo‘q.');
-    expect(await dialog().count()).toBe(0);
+    await expect.poll(() => dialog().count()).toBe(0);
     await page.screenshot({ path: SHOT('login') });
   });
 
@@ -122,7 +122,7 @@ describe('audit trail dialog', () => {
     await expect
       .poll(() => page.locator('body').innerText(), { timeout: 10000 })
       .toContain('Bu hodisa aniq bir yozuvga bog‘lanmagan (masalan tizimga kirish) — uning o‘zgarishlar tarixi yo‘q.');
-    expect(await dialog().count()).toBe(0);
+    await expect.poll(() => dialog().count()).toBe(0);
     await page.screenshot({ path: SHOT('not-linked') });
   });
 });

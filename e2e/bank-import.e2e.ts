@@ -86,11 +86,11 @@ describe('bank statement import', () => {
     await expect.poll(() => byTest('lp-position').innerText(), { timeout: 10000 }).toBe('— / 4');
     await byTest('lp-next-step').click();
     await expect.poll(() => byTest('lp-position').innerText()).toBe('1 / 4');
-    expect(await byTest('lp-next').innerText()).toBe('Keyingisi ›');
+    await expect.poll(() => byTest('lp-next').innerText()).toBe('Keyingisi ›');
     await byTest('lp-next').click();
     await expect.poll(() => byTest('lp-position').innerText()).toBe('2 / 4');
-    expect(await byTest('lp-title').innerText()).toBe('Ishonch MChJ');
-    expect(await byTest('lp-remember').isChecked()).toBe(true);
+    await expect.poll(() => byTest('lp-title').innerText()).toBe('Ishonch MChJ');
+    await expect.poll(() => byTest('lp-remember').isChecked()).toBe(true);
     await pickInLookup(page, 'Kontragent', 'Ishonch Savdo');
     await expect.poll(() => toasts(), { timeout: 10000 }).toContain('Eslab qolindi — yana 1 ta qator shu qoida bilan to‘ldirildi.');
     await page.screenshot({ path: SHOT('remembered') });
@@ -100,8 +100,8 @@ describe('bank statement import', () => {
     await byTest('bi-filter-attention').click();
     await gridDataRows(page).first().locator('[role="gridcell"]').first().click();
     await expect.poll(() => byTest('lp-title').innerText()).toBe('Yangi Mijoz MChJ');
-    expect(await byTest('lp-status').innerText()).toBe('Kontragent tanlang');
-    expect(await byTest('lp-new-counterparty').innerText()).toBe('Yangi kontragent: Yangi Mijoz MChJ');
+    await expect.poll(() => byTest('lp-status').innerText()).toBe('Kontragent tanlang');
+    await expect.poll(() => byTest('lp-new-counterparty').innerText()).toBe('Yangi kontragent: Yangi Mijoz MChJ');
     await byTest('lp-new-counterparty').click();
     await expect.poll(() => toasts(), { timeout: 10000 }).toContain('Kontragent ochildi: Yangi Mijoz MChJ.');
     await expect.poll(() => byTest('lp-status').innerText()).toContain('Tayyor');
@@ -111,7 +111,7 @@ describe('bank statement import', () => {
     await byTest('bi-filter-all').click();
     await gridDataRows(page).nth(3).locator('[role="gridcell"]').first().click();
     await expect.poll(() => byTest('lp-purpose').innerText()).toBe(HOSTILE);
-    expect(await page.locator('erp-bank-import img').count()).toBe(0);
+    await expect.poll(() => page.locator('erp-bank-import img').count()).toBe(0);
     await page.screenshot({ path: SHOT('purpose-as-text') });
   });
 
@@ -119,7 +119,7 @@ describe('bank statement import', () => {
     await expect.poll(() => byTest('bi-create').innerText()).toBe('Qoralama yaratish (5)');
     await byTest('bi-create').click();
     await expect.poll(() => dialog().locator('.title').innerText()).toBe('Vipiskani tekshiring');
-    expect(await dialog().innerText()).toContain('Qatorlarni ko‘rib chiqdingizmi?');
+    await expect.poll(() => dialog().innerText()).toContain('Qatorlarni ko‘rib chiqdingizmi?');
     await page.screenshot({ path: SHOT('warn-question') });
     await dialog().locator('[data-answer="confirm"]').click();
     await expect.poll(() => toasts(), { timeout: 15000 }).toContain('5 ta qoralama yaratildi.');
@@ -138,8 +138,8 @@ describe('bank statement import', () => {
 
     await page.goto(`${host.baseUrl}/cash/bank`);
     await expect.poll(() => gridDataRows(page).filter({ hasText: 'Ishonch Savdo' }).count(), { timeout: 15000 }).toBe(2);
-    expect(await page.locator('kiv-grid .erp-flow-in').count()).toBeGreaterThan(0);
-    expect(await page.locator('kiv-grid .erp-flow-out').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('kiv-grid .erp-flow-in').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('kiv-grid .erp-flow-out').count()).toBeGreaterThan(0);
     await page.screenshot({ path: SHOT('bank-registry') });
   });
 
@@ -154,7 +154,7 @@ describe('bank statement import', () => {
     await dialog().locator('[data-answer="confirm"]').click();
     await expect.poll(() => toasts(), { timeout: 15000 }).toContain('Yuklash bekor qilindi, 1 ta qoralama bekor qilindi.');
     await expect.poll(() => byTest('bi-totals').innerText()).toContain('Yuklash bekor qilingan');
-    expect(await byTest('bi-cancel').count()).toBe(0);
+    await expect.poll(() => byTest('bi-cancel').count()).toBe(0);
   });
 
   it('shows the bad-link page for an import address that is no id, without asking the server', async () => {
@@ -166,7 +166,7 @@ describe('bank statement import', () => {
     await page.goto(`${host.baseUrl}/cash/bank-import-rules`);
     const rule = gridDataRows(page).filter({ hasText: 'Kontragent INN 344444441 (kirim)' });
     await expect.poll(() => rule.count(), { timeout: 15000 }).toBe(1);
-    expect(await rule.innerText()).toContain('Ishonch Savdo');
+    await expect.poll(() => rule.innerText()).toContain('Ishonch Savdo');
     await rule.locator('[role="gridcell"]').first().click();
     await byTest('rules-remove').click();
     await expect.poll(() => dialog().locator('.title').innerText()).toBe('Qoidani o‘chirish');

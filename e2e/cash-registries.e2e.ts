@@ -26,8 +26,8 @@ describe('cash registries', () => {
     await page.screenshot({ path: SHOT('cash-orders') });
     const first = await gridDataRows(page).first().innerText();
     for (const text of ['Ta‘minotchiga to‘lov', '600 000,00', 'Qoralama']) expect(first).toContain(text);
-    expect(await page.locator('kiv-grid .erp-flow-in').count()).toBeGreaterThan(0);
-    expect(await page.locator('kiv-grid .erp-flow-out').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('kiv-grid .erp-flow-in').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('kiv-grid .erp-flow-out').count()).toBeGreaterThan(0);
     await page.screenshot({ path: SHOT('cash-orders') });
   });
 

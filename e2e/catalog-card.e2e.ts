@@ -98,7 +98,7 @@ describe('a brand from the list and back', () => {
     await page.keyboard.press('F2');
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/settings/catalogs/brands/new');
     await expect.poll(() => title(page)).toBe('Yangi brend');
-    expect(await byTest(page, 'card-status').innerText()).toBe('Faol');
+    await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('Faol');
   });
 
   it.each([
@@ -130,7 +130,9 @@ describe('a brand from the list and back', () => {
     await nameBox(page).press('Control+Enter');
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/settings/catalogs/brands');
     expect(new URL(page.url()).searchParams.get('locate')).toBe(id);
-    await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: 'Coca' }).count(), { timeout: 10000 }).toBe(1);
+    // The seeded "Coca-Cola" brand sorts next to it, so the row is told by its whole name.
+    const named = page.locator('kiv-grid [role="row"]').filter({ has: page.locator('[role="gridcell"]', { hasText: /^Coca$/ }) });
+    await expect.poll(() => named.count(), { timeout: 10000 }).toBe(1);
     await shot(page, 'brand-list');
   });
 });
@@ -142,7 +144,7 @@ describe('a cash-flow item still in use', () => {
     await markMenu(page, 'O‘chirishga belgilash');
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => byTest(page, 'card-notice').innerText(), { timeout: 10000 }).toContain('4 ta yozuvda ishlatilmoqda (xarajat moddalari: 4).');
-    expect(await byTest(page, 'card-status').innerText()).toBe('O‘chirishga belgilangan');
+    await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('O‘chirishga belgilangan');
     await shot(page, 'cash-flow-marked');
 
     await nameBox(page).press('End');
@@ -161,7 +163,7 @@ describe('cashboxes', () => {
     await expect.poll(() => shown(page, 'organization'), { timeout: 10000 }).toBe('Demo Savdo MChJ');
     await expect.poll(() => shown(page, 'currency')).toBe('UZS');
     await page.keyboard.press('Escape');
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
   });
 
   it('saving a taken name asks once with a five-row question; declining sends nothing', async () => {
@@ -194,7 +196,7 @@ describe('cashboxes', () => {
   it('"Asosiy qilib belgilash" moves the main mark from the former main cashbox', async () => {
     const dollar = await rowNamed('finance.cashboxes', 'Dollar kassa');
     await openCard(page, `/cash/cashboxes/${dollar['id']}`);
-    expect(await byTest(page, 'main-badge').innerText()).toBe('Yo‘q');
+    await expect.poll(() => byTest(page, 'main-badge').innerText()).toBe('Yo‘q');
     await byTest(page, 'set-main').click();
     await expect.poll(() => confirmDialog(page).locator('.title').innerText()).toBe('Asosiy kassa');
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
@@ -202,7 +204,7 @@ describe('cashboxes', () => {
     await shot(page, 'cashbox-main');
     const former = await rowNamed('finance.cashboxes', 'Asosiy kassa');
     await openCard(page, `/cash/cashboxes/${former['id']}`);
-    expect(await byTest(page, 'main-badge').innerText()).toBe('Yo‘q');
+    await expect.poll(() => byTest(page, 'main-badge').innerText()).toBe('Yo‘q');
   });
 
   it('a save that another user overtook shows the conflict and asks before reloading', async () => {
@@ -229,8 +231,9 @@ describe('cashboxes', () => {
     );
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => nameBox(page).inputValue(), { timeout: 10000 }).toBe('Dollar kassa (valyuta)');
-    expect(await byTest(page, 'card-error').count()).toBe(0);
-  });
+    await expect.poll(() => byTest(page, 'card-error').count()).toBe(0);
+    // A second window signs in and saves on its own, so the test takes longer than one window's.
+  }, 120_000);
 });
 
 describe('the worked example of a price type', () => {
@@ -241,15 +244,15 @@ describe('the worked example of a price type', () => {
     await openCard(page, `/settings/catalogs/price-types/${retail['id']}`);
     const vat = byTest(page, 'vat-inclusive');
     if (await vat.isChecked()) await vat.click();
-    expect(await confirmDialog(page).count()).toBe(0);
-    expect(await byTest(page, 'percent-label').innerText()).toBe('Ustama, %');
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => byTest(page, 'percent-label').innerText()).toBe('Ustama, %');
     await money('percent').fill('25');
     await money('percent').press('Tab');
     await money('round-to').fill('1000');
     await money('round-to').press('Tab');
     await byTest(page, 'round-ending').fill('900');
     await expect.poll(() => byTest(page, 'sample').innerText()).toContain('Tannarx 1 000 000 → 1 249 900,00');
-    expect(await byTest(page, 'sample').innerText()).toContain('Ustama 24,99%, marja 19,994%.');
+    await expect.poll(() => byTest(page, 'sample').innerText()).toContain('Ustama 24,99%, marja 19,994%.');
     await shot(page, 'price-type-sample');
   });
 
@@ -277,7 +280,7 @@ describe('departments and work schedules', () => {
     await markMenu(page, 'O‘chirishga belgilash');
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => errorLine(page), { timeout: 10000 }).toContain('Ichida faol xodim: 4.');
-    expect(await byTest(page, 'card-status').innerText()).toBe('Faol');
+    await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('Faol');
     await shot(page, 'department-refused');
   });
 
@@ -287,12 +290,12 @@ describe('departments and work schedules', () => {
     try {
       await openCard(keeper.page, `/settings/org/departments/${sales['id']}`);
       const kinds = byTest(keeper.page, 'department-kinds');
-      expect(await kinds.getAttribute('title')).toBe('Turini o‘zgartirish uchun «Ish haqi hujjati yaratish/tahrirlash» huquqi kerak');
+      await expect.poll(() => kinds.getAttribute('title')).toBe('Turini o‘zgartirish uchun «Ish haqi hujjati yaratish/tahrirlash» huquqi kerak');
       const buttons = kinds.locator('button');
-      expect(await buttons.count()).toBeGreaterThan(1);
+      await expect.poll(() => buttons.count()).toBeGreaterThan(1);
       for (const b of await buttons.all()) expect(await b.isDisabled()).toBe(true);
-      expect(await nameBox(keeper.page).isDisabled()).toBe(false);
-      expect(await byTest(keeper.page, 'department-organization').locator('.erp-lk-display').innerText()).toBe('Demo Savdo MChJ');
+      await expect.poll(() => nameBox(keeper.page).isDisabled()).toBe(false);
+      await expect.poll(() => byTest(keeper.page, 'department-organization').locator('.erp-lk-display').innerText()).toBe('Demo Savdo MChJ');
       await shot(keeper.page, 'department-no-payroll');
     } finally {
       await keeper.context.close();
@@ -302,7 +305,7 @@ describe('departments and work schedules', () => {
   it('a new schedule waits for its save; saved on a tenant without payroll it says so', async () => {
     await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=0`, { method: 'POST' });
     await openCard(page, '/hr/schedules/new');
-    expect(await byTest(page, 'norm-state').innerText()).toBe('Norma grafik saqlangach ko‘rsatiladi.');
+    await expect.poll(() => byTest(page, 'norm-state').innerText()).toBe('Norma grafik saqlangach ko‘rsatiladi.');
     await nameBox(page).fill('Sinov grafigi');
     await nameBox(page).press('Control+s');
     await expect.poll(() => path(page), { timeout: 10000 }).toMatch(/^\/hr\/schedules\/[0-9a-f-]{36}$/);

@@ -77,7 +77,7 @@ describe('the category card', () => {
   it('Insert on "Shokolad" starts a category inside it, and saving it moves the tab to its address', async () => {
     const shokolad = await categoryId('Shokolad');
     await openCard(`${BASE}/${shokolad}`);
-    expect(await byTest('card-title').innerText()).toBe('Kategoriyani tahrirlash');
+    await expect.poll(() => byTest('card-title').innerText()).toBe('Kategoriyani tahrirlash');
     await page.locator('.ct-page').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Insert');
     await expect.poll(path, { timeout: 10000 }).toBe(`${BASE}/new?parent=${shokolad}`);
@@ -97,8 +97,8 @@ describe('the category card', () => {
     await byTest('card-name').press('Control+s');
     const ask = confirmDialog(page);
     await ask.waitFor();
-    expect(await ask.innerText()).toContain('Bir xil nomli kategoriya');
-    expect(await ask.innerText()).toContain('«sharbatlar» nomi bilan yana 1 ta kategoriya bor.');
+    await expect.poll(() => ask.innerText()).toContain('Bir xil nomli kategoriya');
+    await expect.poll(() => ask.innerText()).toContain('«sharbatlar» nomi bilan yana 1 ta kategoriya bor.');
     await shot('duplicate-question');
     await ask.locator('[data-answer="cancel"]').click();
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
@@ -140,7 +140,7 @@ describe('the category card', () => {
     await page.locator('erp-card-mark-menu .mm-item', { hasText: 'O‘chirishga belgilash' }).click();
     const ask = confirmDialog(page);
     await ask.waitFor();
-    expect(await ask.innerText()).toContain('Uning ichida 1 ta kategoriya bor — ular belgilanMAYDI va daraxtda ildiz darajasida ko‘rinadi.');
+    await expect.poll(() => ask.innerText()).toContain('Uning ichida 1 ta kategoriya bor — ular belgilanMAYDI va daraxtda ildiz darajasida ko‘rinadi.');
     await shot('mark-question');
     await ask.locator('[data-answer="confirm"]').click();
     await expect.poll(path, { timeout: 10000 }).toBe(`${BASE}/new`);
@@ -155,7 +155,7 @@ describe('the category panel and the level names', () => {
     await page.goto(`${host.baseUrl}/products`);
     const panel = page.locator('erp-list-page erp-category-panel');
     await panel.locator('.cat-item', { hasText: 'Ichimliklar' }).waitFor({ timeout: 15000 });
-    expect(await panel.locator('.cat-item', { hasText: /^Shokolad$/ }).count()).toBe(1);
+    await expect.poll(() => panel.locator('.cat-item', { hasText: /^Shokolad$/ }).count()).toBe(1);
     await panel.locator('.cat-item', { hasText: 'Ichimliklar' }).click();
     await panel.locator('.cat-item', { hasText: 'Sharbatlar' }).click();
     const status = page.locator('erp-list-status-line .part', { hasText: 'Kategoriya:' });

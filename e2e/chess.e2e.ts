@@ -40,15 +40,15 @@ describe('chess table', () => {
     await page.goto(`${stack.host.baseUrl}/accounting/chess?code=5010`);
     await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Faqat 5010: shu hisobning qatori va ustuni ko‘rsatilmoqda; «Jami» ko‘rinayotgan kataklar bo‘yicha.');
     await expect.poll(() => rowLabels(page).then((l) => l.map((t) => t.split(' ')[0]))).toEqual(['5010', '9420', '9720']);
-    expect(await report(page).locator('.row.totals').innerText()).toContain('3 debet hisob · 3 kredit hisob · 4 katak');
+    await expect.poll(() => report(page).locator('.row.totals').innerText()).toContain('3 debet hisob · 3 kredit hisob · 4 katak');
     const toggle = stack.byTest('chess-focus');
-    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
     await page.screenshot({ path: shot('focus') });
 
     const calls = await chessCalls();
     await toggle.click();
     await expect.poll(() => rowLabels(page).then((l) => l.length)).toBe(8);
-    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
     expect(await notes(page)).not.toContain('Faqat 5010');
     await toggle.click();
     await expect.poll(() => rowLabels(page).then((l) => l.length)).toBe(3);
@@ -61,7 +61,7 @@ describe('chess table', () => {
     const error = report(page).locator('.lr-bar-error');
     await expect.poll(() => error.innerText(), { timeout: 20_000 }).toBe('Havoladagi davr yaroqsiz (2025-02-30 — 2025-03-31) — joriy oy ko‘rsatilmoqda.');
     await expect.poll(() => report(page).innerText(), { timeout: 20_000 }).toMatch(/JAMI|Tanlangan davr va shartlarga mos provodka topilmadi/);
-    expect(await error.innerText()).toContain('Havoladagi davr yaroqsiz');
+    await expect.poll(() => error.innerText()).toContain('Havoladagi davr yaroqsiz');
     await page.screenshot({ path: shot('bad-period') });
   });
 

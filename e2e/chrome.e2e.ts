@@ -49,14 +49,14 @@ describe('the window chrome', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await page.locator('[data-menu-section="warehouse"]').hover();
     await page.clock.runFor(140);
-    expect(await flyout().count()).toBe(0);
+    await expect.poll(() => flyout().count()).toBe(0);
     await page.clock.runFor(20);
     await flyout().waitFor();
-    expect(await flyout().locator('.sm-title').textContent()).toBe('Ombor');
+    await expect.poll(() => flyout().locator('.sm-title').textContent()).toBe('Ombor');
     const body = await flyout().locator('.sm-body').boundingBox();
     await page.mouse.move(body!.x + body!.width - 6, body!.y + body!.height - 6);
     await page.clock.runFor(380);
-    expect(await flyout().count()).toBe(1);
+    await expect.poll(() => flyout().count()).toBe(1);
     await page.clock.runFor(40);
     await flyout().waitFor({ state: 'detached' });
     await page.clock.resume();
@@ -64,11 +64,11 @@ describe('the window chrome', () => {
     // A click pins it: the pointer resting outside no longer closes it.
     await page.locator('[data-menu-section="warehouse"]').click();
     await flyout().waitFor();
-    expect(await flyout().locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
+    await expect.poll(() => flyout().locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
     await page.mouse.move(body!.x + body!.width - 6, body!.y + body!.height - 6);
     // Well past the 400 ms after which a flyout that is not pinned closes.
     await page.clock.fastForward(1000);
-    expect(await flyout().count()).toBe(1);
+    await expect.poll(() => flyout().count()).toBe(1);
     await page.screenshot({ path: shotPath('h3shell-flyout-pinned') });
     await page.keyboard.press('Escape');
     await flyout().waitFor({ state: 'detached' });
@@ -78,8 +78,8 @@ describe('the window chrome', () => {
     await page.locator('[data-menu-section="warehouse"]').hover();
     const panel = page.locator('erp-section-menu');
     await panel.waitFor();
-    expect(await panel.locator('.sm-title').textContent()).toBe('Ombor');
-    expect(await panel.locator('.sm-pinned').count()).toBe(0);
+    await expect.poll(() => panel.locator('.sm-title').textContent()).toBe('Ombor');
+    await expect.poll(() => panel.locator('.sm-pinned').count()).toBe(0);
     await page.screenshot({ path: shotPath('chrome-flyout-hover') });
     // the pointer goes to the gap between the cards and stays there
     const body = await panel.locator('.sm-body').boundingBox();
@@ -91,14 +91,14 @@ describe('the window chrome', () => {
     await page.locator('[data-menu-section="cash"]').click();
     const panel = page.locator('erp-section-menu');
     await panel.waitFor();
-    expect(await panel.locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
+    await expect.poll(() => panel.locator('.sm-pinned').textContent()).toBe('Ochiq qoldirilgan');
     await page.getByLabel('Bo‘lim ichidan qidirish').fill("to'lov");
     await expect.poll(() => panel.locator('.sm-item').allTextContents().then((t) => t.map((s) => s.trim()))).toContain('To‘lov usullari');
     await page.screenshot({ path: shotPath('chrome-flyout-search') });
     await page.getByLabel('Bo‘lim ichidan qidirish').press('Enter');
     await page.waitForURL('**/cash/payment-methods');
     await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'To‘lov usullari']);
-    expect(await panel.count()).toBe(0);
+    await expect.poll(() => panel.count()).toBe(0);
   });
 
   it('the tab menu offers "Yopish" with Ctrl+W, a disabled "Boshqalarini yopish" with its reason and "Barchasini yopish"', async () => {
@@ -112,8 +112,8 @@ describe('the window chrome', () => {
       'Barchasini yopish',
     ]);
     const others = menu.getByRole('menuitem', { name: 'Boshqalarini yopish' });
-    expect(await others.isDisabled()).toBe(true);
-    expect(await others.getAttribute('title')).toBe('Yopiladigan boshqa tab yo‘q');
+    await expect.poll(() => others.isDisabled()).toBe(true);
+    await expect.poll(() => others.getAttribute('title')).toBe('Yopiladigan boshqa tab yo‘q');
     await page.screenshot({ path: shotPath('chrome-tab-menu') });
     await menu.getByRole('menuitem', { name: 'Barchasini yopish' }).click();
     await page.waitForURL('**/reports/dashboard');
@@ -125,15 +125,15 @@ describe('the window chrome', () => {
     const tree = page.getByRole('tree');
     await tree.waitFor();
     const settings = tree.locator('.ms-section', { has: page.locator('.ms-label', { hasText: /^Sozlamalar$/ }) });
-    expect(await settings.locator('.ms-note').textContent()).toBe('doim ko‘rinadi');
-    expect(await settings.locator('input').isDisabled()).toBe(true);
+    await expect.poll(() => settings.locator('.ms-note').textContent()).toBe('doim ko‘rinadi');
+    await expect.poll(() => settings.locator('input').isDisabled()).toBe(true);
     await page.screenshot({ path: shotPath('chrome-menu-settings') });
     await page.getByRole('button', { name: 'Bekor qilish' }).click();
     await expect.poll(() => page.locator('erp-menu-settings-dialog').count()).toBe(0);
   });
 
   it('Ctrl+K opens the global search; the status line names the key', async () => {
-    expect(await page.locator('.statusline .hint').allTextContents()).toContain('Ctrl+K Qidiruv');
+    await expect.poll(() => page.locator('.statusline .hint').allTextContents()).toContain('Ctrl+K Qidiruv');
     await page.keyboard.press('Control+k');
     const dialog = page.getByRole('dialog', { name: 'Global qidiruv' });
     await dialog.locator('input').fill('a');
@@ -151,7 +151,7 @@ describe('the window chrome', () => {
     await box.fill(SEARCH_WORD);
     await expect.poll(() => dialog.locator('.gs-group').allTextContents().then((g) => g.slice(0, 2))).toEqual(SEARCH_FIRST_GROUPS);
     const first = dialog.locator('.gs-hit').first();
-    expect(await first.getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => first.getAttribute('aria-selected')).toBe('true');
     const title = (await first.locator('.gs-title').textContent())!.trim();
     await page.screenshot({ path: shotPath('h3shell-search-hits') });
     await box.press('Enter');

@@ -57,9 +57,9 @@ describe('purging a marked product from its card', () => {
     await askPurge();
     const notice = stack.page.getByText(/^Himoya muddati 30 kun — \d\d\.\d\d\.\d{4} \d\d:\d\d dan o‘chirish mumkin\.$/);
     await notice.first().waitFor({ timeout: 15000 });
-    expect(await stack.page.getByRole('button', { name: 'Himoya muddatini sozlash' }).count()).toBeGreaterThan(0);
+    await expect.poll(() => stack.page.getByRole('button', { name: 'Himoya muddatini sozlash' }).count()).toBeGreaterThan(0);
     await shot('01-protected');
-    expect(await stack.page.locator('erp-cleanup-confirm').count()).toBe(0);
+    await expect.poll(() => stack.page.locator('erp-cleanup-confirm').count()).toBe(0);
     expect(productCount()).toBe(1);
   });
 

@@ -32,7 +32,7 @@ describe('cleanup screen', () => {
     await expect.poll(() => page.locator('[data-act="scan"]').isEnabled()).toBe(true);
     await page.locator('[data-act="scan"]').click();
     await expect.poll(() => page.locator('.erp-badge', { hasText: 'O‘chirish mumkin' }).count(), { timeout: 15000 }).toBe(4);
-    expect(await page.locator('.erp-badge', { hasText: 'To‘siq: 12 havola' }).count()).toBe(1);
+    await expect.poll(() => page.locator('.erp-badge', { hasText: 'To‘siq: 12 havola' }).count()).toBe(1);
     await shot('01-checked');
   });
 
@@ -46,7 +46,7 @@ describe('cleanup screen', () => {
     await shot('02-references');
     await dialog.getByRole('button', { name: 'Davomini ko‘rsatish (jami 12)' }).click();
     await expect.poll(() => dialog.locator('.ref-row').count()).toBe(12);
-    expect(await dialog.getByRole('button', { name: /Davomini ko‘rsatish/ }).count()).toBe(0);
+    await expect.poll(() => dialog.getByRole('button', { name: /Davomini ko‘rsatish/ }).count()).toBe(0);
     await dialog.getByRole('button', { name: /Yopish/ }).click();
     await expect.poll(() => dialog.count()).toBe(0);
   });
@@ -57,9 +57,9 @@ describe('cleanup screen', () => {
     await page.locator('[data-act="delete"]', { hasText: 'O‘chirish (4)' }).click();
     const dialog = page.locator('erp-cleanup-confirm');
     await dialog.getByText('O‘chirishni tasdiqlang').waitFor();
-    expect(await dialog.getByText('4 ta obyekt BUTUNLAY o‘chiriladi. Bu amalni QAYTARIB BO‘LMAYDI.').count()).toBe(1);
+    await expect.poll(() => dialog.getByText('4 ta obyekt BUTUNLAY o‘chiriladi. Bu amalni QAYTARIB BO‘LMAYDI.').count()).toBe(1);
     const confirm = dialog.getByRole('button', { name: 'O‘chirish — 4 obyekt' });
-    expect(await confirm.isDisabled()).toBe(true);
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
     await shot('03-confirm');
     await dialog.getByText(/^Tushunaman: /).click();
     await expect.poll(() => confirm.isEnabled()).toBe(true);

@@ -52,8 +52,8 @@ describe('contract card', () => {
     await page.goto(`${host.baseUrl}/internal/contracts/new?counterpartyId=${counterpartyId}&kind=WITH_CUSTOMER`);
     await expect.poll(() => byTest('card-title').innerText(), { timeout: 15000 }).toBe('Yangi shartnoma');
     await expect.poll(() => byTest('card-save').isDisabled()).toBe(false);
-    expect(await byTest('contract-counterparty').innerText()).toBe('Alfa MChJ');
-    expect(await byTest('contract-kind').innerText()).toContain('Xaridor bilan');
+    await expect.poll(() => byTest('contract-counterparty').innerText()).toBe('Alfa MChJ');
+    await expect.poll(() => byTest('contract-kind').innerText()).toContain('Xaridor bilan');
   });
 
   it('fills the name from the template with number 12', async () => {
@@ -90,8 +90,8 @@ describe('contract card', () => {
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/internal\/contracts\/[0-9a-f-]{36}$/);
     await expect.poll(() => byTest('card-title').innerText()).toBe('Shartnoma №12 Alfa MChJ');
     expect(await byTest('contract-organization').evaluate((e) => e.tagName)).toBe('DIV');
-    expect(await byTest('contract-kind').innerText()).toBe('Xaridor bilan');
-    expect(await byTest('contract-validTo').locator('input').inputValue()).toBe('31.12.2026');
+    await expect.poll(() => byTest('contract-kind').innerText()).toBe('Xaridor bilan');
+    await expect.poll(() => byTest('contract-validTo').locator('input').inputValue()).toBe('31.12.2026');
     await page.screenshot({ path: SHOT('saved-card') });
   });
 });

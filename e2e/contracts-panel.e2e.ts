@@ -68,13 +68,13 @@ describe('contracts panel on the harness screen', () => {
   });
 
   it('lists the default contract made at the first save, then the others', async () => {
-    expect(await panel().locator('[data-test="contracts-hint"]').textContent()).toContain('«Alfa MChJ» shartnomalari.');
+    await expect.poll(() => panel().locator('[data-test="contracts-hint"]').textContent()).toContain('«Alfa MChJ» shartnomalari.');
     const cells = async (name: string) => (await row(name).locator('.kiv-cell').allTextContents()).map((t) => t.trim());
     expect(await cells('Asosiy shartnoma')).toEqual(expect.arrayContaining(['Asosiy shartnoma', '—', 'Xaridor bilan', 'muddatsiz', 'UZS', 'Ha', 'Faol']));
     expect(await cells('Yetkazib berish 2026')).toEqual(
       expect.arrayContaining(['7', '15.01.2026', 'shartnoma sanasidan — 31.12.2026', '2 500 000,00', '0', 'Faol']),
     );
-    expect(await defaults().count()).toBe(1);
+    await expect.poll(() => defaults().count()).toBe(1);
     await page.screenshot({ path: SHOT('panel') });
   });
 
@@ -88,13 +88,13 @@ describe('contracts panel on the harness screen', () => {
     await question.waitFor();
     await question.getByRole('button', { name: 'Asosiy qilish' }).click();
     await expect.poll(() => row('Yetkazib berish 2026').locator('.kiv-cell', { hasText: /^\s*Ha\s*$/ }).count()).toBe(1);
-    expect(await defaults().count()).toBe(1);
+    await expect.poll(() => defaults().count()).toBe(1);
 
     // On the default contract the item is there but does nothing.
     await row('Yetkazib berish 2026').click({ button: 'right' });
     const item = menu.getByRole('menuitem', { name: 'Asosiy qilish' });
-    expect(await item.getAttribute('aria-disabled')).toBe('true');
-    expect(await item.getAttribute('title')).toBe('Bu shartnoma ALLAQACHON asosiy');
+    await expect.poll(() => item.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => item.getAttribute('title')).toBe('Bu shartnoma ALLAQACHON asosiy');
     await page.mouse.click(5, 5);
     await menu.waitFor({ state: 'detached' });
   });

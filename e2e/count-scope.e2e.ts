@@ -93,16 +93,16 @@ describe('count scope and full post on the harness screen', () => {
 
   it('shows the sub-categories of a ticked parent as included, and answers only the parents', async () => {
     await open(drinks.id);
-    expect(await page.locator('[data-test="ch-scope"]').textContent()).toBe('Ichimliklar');
+    await expect.poll(() => page.locator('[data-test="ch-scope"]').textContent()).toBe('Ichimliklar');
     await page.locator('[data-test="ch-add-category"]').click();
     await dialog().getByRole('heading', { name: 'Kategoriyalarni tanlash' }).waitFor();
     const row = (name: string) => dialog().locator('[role="treeitem"]').filter({ has: page.locator('.erp-csp-name', { hasText: new RegExp(`^${name}$`) }) });
     await expect.poll(() => row('Gazli ichimliklar').textContent()).toContain('ichida');
     await row('Oziq-ovqat').click();
     await expect.poll(() => row('Bakaleya').textContent()).toContain('ichida');
-    expect(await row('Un va don mahsulotlari').textContent()).toContain('ichida');
-    expect(await row('Shokolad').textContent()).not.toContain('ichida');
-    expect(await dialog().locator('[data-test="csp-count"]').textContent()).toMatch(/ta kategoriya · 2 tasi tanlangan$/);
+    await expect.poll(() => row('Un va don mahsulotlari').textContent()).toContain('ichida');
+    await expect.poll(() => row('Shokolad').textContent()).not.toContain('ichida');
+    await expect.poll(() => dialog().locator('[data-test="csp-count"]').textContent()).toMatch(/ta kategoriya · 2 tasi tanlangan$/);
     await page.screenshot({ path: SHOT('picker') });
     await dialog().getByRole('button', { name: /Tanlash/ }).click();
     await expect.poll(() => page.locator('[data-test="ch-scope"]').textContent()).toBe('Ichimliklar, Oziq-ovqat');

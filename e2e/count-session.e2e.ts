@@ -137,7 +137,7 @@ describe('count session screen', () => {
     await shot(page, 'session-pending-counter');
     await page.getByRole('button', { name: 'Qabul' }).click();
     await page.locator('[data-test="active-counter"]').waitFor();
-    expect(await page.getByText('Kutilmoqda (1)').count()).toBe(0);
+    await expect.poll(() => page.getByText('Kutilmoqda (1)').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Nusxa olish' }).click();
     await toast(page, 'Kod nusxalandi').waitFor();
@@ -153,10 +153,10 @@ describe('count session screen', () => {
     const unknownRows = page.locator('kiv-grid [role="row"]', { hasText: `Aniqlanmagan · ${UNKNOWN}` });
     await expect.poll(() => unknownRows.count()).toBe(2);
     await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: known.name }).count()).toBe(3);
-    expect(await page.locator('[data-test="cs-live"]').innerText()).toBe('Jonli · hozir');
+    await expect.poll(() => page.locator('[data-test="cs-live"]').innerText()).toBe('Jonli · hozir');
     // The name arrives as the phone typed it and is shown as those characters, never as markup.
     await page.locator('[data-test="active-counter"]', { hasText: XSS_NAME }).waitFor();
-    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await expect.poll(() => page.locator('img[src="x"]').count()).toBe(0);
     await shot(page, 'session-journal');
   });
 
@@ -186,7 +186,7 @@ describe('count session screen', () => {
     await shot(page, 'session-product-create');
     await dialog.getByRole('button', { name: 'Yaratish va tanlash' }).click();
     await toast(page, 'Tovar yaratildi').waitFor();
-    expect(await toast(page, 'Tovar yaratildi').innerText()).toContain('2 yozuv bog‘landi');
+    await expect.poll(() => toast(page, 'Tovar yaratildi').innerText()).toContain('2 yozuv bog‘landi');
     await page.getByText('Hammasi katalogdan topildi').waitFor();
   });
 
@@ -197,11 +197,11 @@ describe('count session screen', () => {
     await page.locator('.cs-head').getByRole('button', { name: 'Yig‘ish', exact: true }).click();
     const ask = confirmDialog(page);
     await ask.getByText('Yozuvlarni hujjatga yig‘ish').waitFor();
-    expect(await ask.innerText()).toContain('Aniqlanmagan shtrix yo‘q.');
+    await expect.poll(() => ask.innerText()).toContain('Aniqlanmagan shtrix yo‘q.');
     await shot(page, 'session-collect-question');
     await ask.getByRole('button', { name: 'Yig‘ish' }).click();
     await toast(page, 'Yozuvlar yig‘ildi').waitFor();
-    expect(await toast(page, 'Yozuvlar yig‘ildi').innerText()).toContain('Hujjatga 2 satr yozildi');
+    await expect.poll(() => toast(page, 'Yozuvlar yig‘ildi').innerText()).toContain('Hujjatga 2 satr yozildi');
     await page.locator('[data-test="cs-collected"]', { hasText: 'Yig‘ish tugadi' }).waitFor();
     await shot(page, 'session-collected');
     const lines = withStandInDb(dataDir, (db) =>

@@ -96,14 +96,14 @@ afterAll(async () => {
 describe('a new customer', () => {
   it('opens as "Yangi kontragent"; its contracts and settlements wait for the first save', async () => {
     await openCard(page, '/counterparties/new');
-    expect(await byTest(page, 'card-title').innerText()).toBe('Yangi kontragent');
-    expect(await byTest(page, 'card-status').innerText()).toBe('Faol');
-    expect(await byTest(page, 'card-version').innerText()).toBe('—');
+    await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Yangi kontragent');
+    await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('Faol');
+    await expect.poll(() => byTest(page, 'card-version').innerText()).toBe('—');
     await section(page, 'Shartnomalar');
-    expect(await byTest(page, 'contracts-new').innerText()).toContain('Avval kontragentni saqlang');
+    await expect.poll(() => byTest(page, 'contracts-new').innerText()).toContain('Avval kontragentni saqlang');
     await shot(page, 'new-contracts');
     await section(page, 'Hisob-kitob');
-    expect(await byTest(page, 'settlements-new').innerText()).toContain('Avval kontragentni saqlang');
+    await expect.poll(() => byTest(page, 'settlements-new').innerText()).toContain('Avval kontragentni saqlang');
     await section(page, 'Asosiy');
   });
 
@@ -111,7 +111,7 @@ describe('a new customer', () => {
     await creditBox(page).fill('');
     await creditBox(page).pressSequentially('12.345');
     await creditBox(page).press('Tab');
-    expect(await creditBox(page).inputValue()).toBe('12,34');
+    await expect.poll(() => creditBox(page).inputValue()).toBe('12,34');
     // Only a text set beside the keyboard can carry the third decimal to the card's own check.
     await creditBox(page).evaluate((el: HTMLInputElement) => {
       el.value = '12.345';
@@ -137,7 +137,7 @@ describe('a new customer', () => {
     await expect.poll(() => toastText(page)).toContain('Saqlandi');
     const saved = await api<Record<string, unknown>>('GET', `/catalogs/counterparties/${savedId}`);
     expect(saved).toMatchObject({ name: 'Alfa MChJ', is_customer: true, credit_limit_base: '1500000.50' });
-    expect(await creditBox(page).inputValue()).toBe('1 500 000,50');
+    await expect.poll(() => creditBox(page).inputValue()).toBe('1 500 000,50');
     await shot(page, 'saved');
   });
 
@@ -145,7 +145,7 @@ describe('a new customer', () => {
     await section(page, 'Shartnomalar');
     const main = page.locator('[data-test="contracts-section"] .kiv-row', { hasText: 'Asosiy shartnoma' });
     await main.waitFor({ timeout: 10000 });
-    expect(await main.count()).toBe(1);
+    await expect.poll(() => main.count()).toBe(1);
     expect((await main.innerText()).split(/\s*\n\s*|\t/)).toContain('Ha');
     await shot(page, 'contracts');
     await section(page, 'Asosiy');
@@ -217,7 +217,7 @@ describe('a contract made from the counterparty card', () => {
     await menu.getByRole('menuitem', { name: 'Asosiy qilish' }).click();
     await page.locator('.erp-dialog-panel', { hasText: 'kontragentning ASOSIY shartnomasi bo‘ladi' }).getByRole('button', { name: 'Asosiy qilish' }).click();
     await expect.poll(() => contractRow(page, 'Shartnoma №12 Alfa MChJ').locator('.kiv-cell', { hasText: /^\s*Ha\s*$/ }).count(), { timeout: 10000 }).toBe(1);
-    expect(await defaults(page).count()).toBe(1);
+    await expect.poll(() => defaults(page).count()).toBe(1);
     await shot(page, 'contract-default');
   });
 });
@@ -227,18 +227,18 @@ describe('settlements of a customer with a posted sale', () => {
     await postedSale(savedId);
     const requests = watchRequests(page);
     await openCard(page, `/counterparties/${savedId}`);
-    expect(await byTest(page, 'info-debt').innerText()).toContain('yuklanmagan');
-    expect(await byTest(page, 'info-open').innerText()).toContain('yuklanmagan');
+    await expect.poll(() => byTest(page, 'info-debt').innerText()).toContain('yuklanmagan');
+    await expect.poll(() => byTest(page, 'info-open').innerText()).toContain('yuklanmagan');
     const aging = () => requests.list.filter((l) => l === 'POST /api/finance/reports/aging').length;
     expect(aging()).toBe(0);
     await shot(page, 'settlements-not-read');
     await section(page, 'Hisob-kitob');
     await expect.poll(() => byTest(page, 'settlement-total').innerText(), { timeout: 10000 }).toContain('Qarzi (jami)');
-    expect(await byTest(page, 'settlement-total').innerText()).toContain('25 000,00');
+    await expect.poll(() => byTest(page, 'settlement-total').innerText()).toContain('25 000,00');
     expect(aging()).toBe(1);
     await shot(page, 'settlements-read');
     await section(page, 'Asosiy');
-    expect(await byTest(page, 'info-open').innerText()).toContain('1 ta');
+    await expect.poll(() => byTest(page, 'info-open').innerText()).toContain('1 ta');
     await section(page, 'Hisob-kitob');
     await byTest(page, 'settlement-total').waitFor();
     expect(aging()).toBe(1);
@@ -264,8 +264,8 @@ describe('settlements of a customer with a posted sale', () => {
       await section(keeper.page, 'Hisob-kitob');
       const link = byTest(keeper.page, 'settlement-link');
       await link.waitFor({ timeout: 10000 });
-      expect(await link.isDisabled()).toBe(true);
-      expect(await link.getAttribute('title')).toBe('Bu amal uchun sotuvni (kirimni) o‘tkazish huquqi kerak.');
+      await expect.poll(() => link.isDisabled()).toBe(true);
+      await expect.poll(() => link.getAttribute('title')).toBe('Bu amal uchun sotuvni (kirimni) o‘tkazish huquqi kerak.');
       await shot(keeper.page, 'link-denied');
     } finally {
       await keeper.context.close();

@@ -215,7 +215,7 @@ describe('custom report screen', () => {
     await save.locator('[data-variant="save"]').click();
     await p.getByText('Variant saqlandi').waitFor();
     await expect.poll(() => p.locator('[data-variant-chip]').innerText()).toContain('Filiallar kesimi');
-    expect(await p.locator('[data-dirty-dot]').count()).toBe(0);
+    await expect.poll(() => p.locator('[data-dirty-dot]').count()).toBe(0);
 
     await grid(p).locator('.hc', { hasText: 'Miqdor' }).click();
     await p.locator('[data-dirty-dot]').waitFor();
@@ -231,8 +231,8 @@ describe('custom report screen', () => {
       await pop.getByText('Umumiy').waitFor();
       const shared = pop.locator('.v-row', { hasText: 'Filiallar kesimi' });
       await shared.waitFor();
-      expect(await shared.getByText('qayta nomlash').count()).toBe(0);
-      expect(await shared.getByText('o‘chirish').count()).toBe(0);
+      await expect.poll(() => shared.getByText('qayta nomlash').count()).toBe(0);
+      await expect.poll(() => shared.getByText('o‘chirish').count()).toBe(0);
       await shot(s2, 'seller-variants');
       await shared.getByText('Filiallar kesimi').click();
       await s2.keyboard.press('F5');
@@ -272,9 +272,9 @@ describe('custom report screen', () => {
     await bounds.nth(1).fill('5');
     await bounds.nth(1).press('Tab');
     await item.locator('.rsd-error[title="Oraliq boshi oxiridan katta"]').waitFor();
-    expect(await dialog.locator('.rsd-apply').isDisabled()).toBe(true);
+    await expect.poll(() => dialog.locator('.rsd-apply').isDisabled()).toBe(true);
     await p.keyboard.press('Control+Enter');
-    expect(await dialog.count()).toBe(1);
+    await expect.poll(() => dialog.count()).toBe(1);
     await shot(p, 'settings-reversed');
     await bounds.nth(1).fill('5000000');
     await bounds.nth(1).press('Tab');

@@ -65,13 +65,13 @@ describe('the dashboard', () => {
     await page.goto(`${host.baseUrl}/`);
     await page.waitForURL('**/reports/dashboard');
     await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli']);
-    expect(await page.locator('.tab').first().locator('.close').count()).toBe(0);
+    await expect.poll(() => page.locator('.tab').first().locator('.close').count()).toBe(0);
     await card(page, 'Bugungi savdo \\(QQS‘siz\\)').waitFor({ timeout: 20_000 });
     const text = await board(page).innerText();
     expect(text).toMatch(/\d+ ta o‘tkazilgan hujjat/);
-    expect(await card(page, 'Kassa va bank').innerText()).toContain(' — jami ekranda yig‘ildi');
-    expect(await card(page, 'Yalpi marja').innerText()).toContain('Hisob sozlamasi to‘ldirilmagan');
-    expect(await byTest(page, 'dashboard-stamp').innerText()).toContain(display(tashkentDay()));
+    await expect.poll(() => card(page, 'Kassa va bank').innerText()).toContain(' — jami ekranda yig‘ildi');
+    await expect.poll(() => card(page, 'Yalpi marja').innerText()).toContain('Hisob sozlamasi to‘ldirilmagan');
+    await expect.poll(() => byTest(page, 'dashboard-stamp').innerText()).toContain(display(tashkentDay()));
     expect([...calls].sort()).toEqual([...DATA_CALLS].sort());
     await hook('marginMissing=0');
     await page.screenshot({ path: SHOT('dashboard') });
@@ -123,7 +123,7 @@ describe('the dashboard', () => {
 
     // Ctrl+Enter posts and closes: the editor's tab goes and the dashboard is shown again.
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reports/dashboard');
-    expect(await tab(page, 'Boshqaruv paneli').getAttribute('class')).toContain('active');
+    await expect.poll(() => tab(page, 'Boshqaruv paneli').getAttribute('class')).toContain('active');
     await expect.poll(() => card(page, 'Bugungi savdo \\(QQS‘siz\\)').innerText(), { timeout: 20_000 }).not.toBe(before);
     await page.waitForTimeout(500);
     expect(calls.filter((c) => c === 'POST reports/dashboard')).toHaveLength(1);
@@ -150,7 +150,7 @@ describe('the dashboard', () => {
     await failNext('POST', '/reports/dashboard');
     await byTest(page, 'dashboard-reload').click();
     await expect.poll(() => byTest(page, 'dashboard-error').innerText(), { timeout: 15_000 }).toMatch(/^Kunlik xulosa o‘qilmadi: /);
-    expect(await card(page, 'Kassa va bank').innerText()).toBe(before);
+    await expect.poll(() => card(page, 'Kassa va bank').innerText()).toBe(before);
     expect(await toasts(page)).toEqual([]);
     await byTest(page, 'dashboard-reload').click();
     await expect.poll(() => byTest(page, 'dashboard-error').count(), { timeout: 15_000 }).toBe(0);
@@ -163,7 +163,7 @@ describe('the dashboard', () => {
     const side = byTest(page, 'dashboard-side');
     await expect.poll(() => side.innerText()).toMatch(/Yashirilganlar\s+Kreditorlar\s+Qo‘shish/);
     const lock = card(page, 'Rad etilgan cheklar').locator('[data-test="dashboard-lock"]');
-    expect(await lock.getAttribute('title')).toBe('Ogohlantirish kartasi yashirilmaydi — joyini surish mumkin');
+    await expect.poll(() => lock.getAttribute('title')).toBe('Ogohlantirish kartasi yashirilmaydi — joyini surish mumkin');
 
     const order = await cardKeys(page);
     const firstGrip = board(page).locator(`[data-card-key="${order[0]}"] [data-grip]`);
@@ -186,7 +186,7 @@ describe('the dashboard', () => {
     await page.goto(`${host.baseUrl}/reports/dashboard`);
     await card(page, 'Kassa va bank').waitFor({ timeout: 20_000 });
     expect((await cardKeys(page)).slice(0, 2)).toEqual([order[1], order[0]]);
-    expect(await card(page, 'Kreditorlar').count()).toBe(0);
+    await expect.poll(() => card(page, 'Kreditorlar').count()).toBe(0);
   });
 
   it('a layout the server fails to store says "Ko‘rinish saqlanmadi" and stays in editing', async () => {
@@ -196,7 +196,7 @@ describe('the dashboard', () => {
     await failNext('PUT', '/grid-preferences/{key}');
     await byTest(page, 'dashboard-save').click();
     await expect.poll(() => toasts(page)).toContainEqual(expect.stringContaining('Ko‘rinish saqlanmadi'));
-    expect(await byTest(page, 'dashboard-save').isVisible()).toBe(true);
+    await expect.poll(() => byTest(page, 'dashboard-save').isVisible()).toBe(true);
     await byTest(page, 'dashboard-cancel').click();
     await expect.poll(() => card(page, 'Kassa va bank').count()).toBe(1);
   });

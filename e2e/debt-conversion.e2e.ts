@@ -108,7 +108,7 @@ describe('a new debt conversion', () => {
     await page.keyboard.press('Control+Enter');
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await ask.innerText()).toContain('Majburiyatlar: 1 ta · Summa: 1 000,00 USD · Kelishilgan kurs: 12 650');
+    await expect.poll(() => ask.innerText()).toContain('Majburiyatlar: 1 ta · Summa: 1 000,00 USD · Kelishilgan kurs: 12 650');
     await expect.poll(() => path(page)).toMatch(DOC_URL);
     await shot(page, 'post-question');
     await ask.locator('.foot button', { hasText: 'Bekor qilish' }).click();

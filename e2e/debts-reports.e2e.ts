@@ -87,7 +87,7 @@ describe('receivables, payables and the debts sheet', () => {
     await expect.poll(() => reportText(page), { timeout: 30_000 }).toMatch(/JAMI\s*\d+ mijoz · \d+ hujjat/);
     expect(runs).toHaveLength(1);
     expect(writes).toEqual([]);
-    expect(await report(page).locator('.lr-notes').getAttribute('title')).toContain('Qarzi va avans — buxgalteriya qoldig‘i, akt sverka bilan bir xil.');
+    await expect.poll(() => report(page).locator('.lr-notes').getAttribute('title')).toContain('Qarzi va avans — buxgalteriya qoldig‘i, akt sverka bilan bir xil.');
     await row(page, OVERDUE_CUSTOMER).locator('.tg').click();
     await expect.poll(() => report(page).locator('erp-report-grid-row .name .lbl').allInnerTexts()).toContainEqual(expect.stringMatching(/^Sotuv \S+ · \d\d\.\d\d\.\d{4} → muddati \d\d\.\d\d\.\d{4}$/));
     await page.screenshot({ path: SHOT('receivables') });
@@ -101,7 +101,7 @@ describe('receivables, payables and the debts sheet', () => {
     expect(runs.length - before).toBe(1);
     expect(JSON.parse(runs.at(-1)!)).toMatchObject({ side: 'supplier' });
     expect(writes).toEqual([]);
-    expect(await report(page).locator('.lr-notes').getAttribute('title')).toContain('Qarzimiz va avans — buxgalteriya qoldig‘i.');
+    await expect.poll(() => report(page).locator('.lr-notes').getAttribute('title')).toContain('Qarzimiz va avans — buxgalteriya qoldig‘i.');
     await row(page, SUPPLIER).locator('.tg').click();
     await expect.poll(() => report(page).locator('erp-report-grid-row .name .lbl').allInnerTexts()).toContainEqual(expect.stringMatching(/^Tovar kirimi \S+ · \d\d\.\d\d\.\d{4} → muddati /));
     await page.screenshot({ path: SHOT('payables') });
@@ -115,10 +115,10 @@ describe('receivables, payables and the debts sheet', () => {
     await expect.poll(() => sheet(page).locator('[data-sheet="title"]').innerText()).toBe('Rasshifrovka · Mijozlardan qarzdorlik');
     await expect.poll(() => sheet(page).locator('erp-report-grid').innerText(), { timeout: 20_000 }).toMatch(/JAMI\s*\d+ hujjat/);
     const back = sheet(page).locator('[data-sheet="back"]');
-    expect(await back.isDisabled()).toBe(true);
-    expect(await back.getAttribute('title')).toBe('Avvalgi rasshifrovka yo‘q');
-    expect(await sheet(page).locator('[data-sheet="crumb"]').innerText()).toBe(`${OVERDUE_CUSTOMER} · Qarzi`);
-    expect(await page.locator('.tab.active').innerText()).toContain('Rasshifrovka · Mijozlardan qarzdorlik');
+    await expect.poll(() => back.isDisabled()).toBe(true);
+    await expect.poll(() => back.getAttribute('title')).toBe('Avvalgi rasshifrovka yo‘q');
+    await expect.poll(() => sheet(page).locator('[data-sheet="crumb"]').innerText()).toBe(`${OVERDUE_CUSTOMER} · Qarzi`);
+    await expect.poll(() => page.locator('.tab.active').innerText()).toContain('Rasshifrovka · Mijozlardan qarzdorlik');
     await page.screenshot({ path: SHOT('sheet-debt') });
 
     await page.locator('.tab', { hasText: 'Mijozlardan qarzdorlik' }).first().click();

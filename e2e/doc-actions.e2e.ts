@@ -60,12 +60,12 @@ describe('a new document on the harness', () => {
 
     await page.reload();
     await dialog().waitFor();
-    expect(await dialog().locator('.title').innerText()).toBe('Saqlanmagan sotuv topildi (2 satr)');
+    await expect.poll(() => dialog().locator('.title').innerText()).toBe('Saqlanmagan sotuv topildi (2 satr)');
     await shot('restore-question');
     // A reload while the question is open must not lose the draft.
     await page.reload();
     await dialog().waitFor();
-    expect(await dialog().locator('.title').innerText()).toBe('Saqlanmagan sotuv topildi (2 satr)');
+    await expect.poll(() => dialog().locator('.title').innerText()).toBe('Saqlanmagan sotuv topildi (2 satr)');
     await dialog().locator('[data-answer="confirm"]').click();
     await expect.poll(logText).toContain('tiklandi');
     await expect.poll(() => page.locator('[data-test="total"]').innerText()).toBe('2 111,01');
@@ -79,7 +79,7 @@ describe('a new document on the harness', () => {
     await page.reload();
     await page.locator('erp-doc-actions').waitFor();
     await page.waitForTimeout(300);
-    expect(await dialog().count()).toBe(0);
+    await expect.poll(() => dialog().count()).toBe(0);
   });
 
   it('posts with Ctrl+Enter after a question that carries the number-year warning, then closes', async () => {
@@ -97,7 +97,7 @@ describe('a new document on the harness', () => {
 
     await page.keyboard.press('Control+Enter');
     await page.waitForTimeout(200);
-    expect(await dialog().count()).toBe(0);
+    await expect.poll(() => dialog().count()).toBe(0);
 
     await page.click('[data-test="doc-unpost"]');
     await dialog().waitFor();

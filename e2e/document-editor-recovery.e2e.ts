@@ -174,8 +174,8 @@ describe('a session that ends under a new sale', () => {
 
     const ask = confirmDialog(p);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan sotuv topildi (2 satr)');
-    expect(await ask.innerText()).toContain('Sessiya tugaganda kiritilgan ma‘lumot saqlab qolingan.');
-    expect(await ask.innerText()).toContain('Tiklaymizmi? «Yo‘q» desangiz u o‘chiriladi.');
+    await expect.poll(() => ask.innerText()).toContain('Sessiya tugaganda kiritilgan ma‘lumot saqlab qolingan.');
+    await expect.poll(() => ask.innerText()).toContain('Tiklaymizmi? «Yo‘q» desangiz u o‘chiriladi.');
     await shot(p, 'restore-ask');
     await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
     await expect.poll(() => lineProducts(p), { timeout: 15000 }).toEqual([PRODUCT, 'Shakar 1 kg']);
@@ -189,7 +189,7 @@ describe('a session that ends under a new sale', () => {
     await openNewSale();
     await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
     await p.waitForTimeout(500);
-    expect(await confirmDialog(p).count()).toBe(0);
+    await expect.poll(() => confirmDialog(p).count()).toBe(0);
   }, 180_000);
 });
 
@@ -219,10 +219,10 @@ describe('the edit lock taken by another user', () => {
       )
       .toBe(true);
     await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain('Tahrir qulfi yo‘qoldi');
-    expect(await page.locator('body').innerText()).toContain('ishingizni SAQLANG');
+    await expect.poll(() => page.locator('body').innerText()).toContain('ishingizni SAQLANG');
     // A lost lock is no read-only mode.
-    expect(await page.locator('[data-test="doc-lock-note"]').count()).toBe(0);
-    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(false);
+    await expect.poll(() => page.locator('[data-test="doc-lock-note"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(false);
     await shot(page, 'lock-lost');
   }, 60_000);
 });
@@ -239,29 +239,29 @@ describe('a draft changed behind the editor', () => {
     const error = page.locator('[data-test="doc-error"]');
     await expect.poll(() => error.innerText(), { timeout: 15000 }).toContain('Yozuvni boshqa foydalanuvchi o‘zgartirgan');
     // The code stays folded until asked for.
-    expect(await error.innerText()).not.toContain('VERSION_CONFLICT');
+    await expect.poll(() => error.innerText()).not.toContain('VERSION_CONFLICT');
     await error.getByText('Batafsil').click();
     await expect.poll(() => error.innerText()).toContain('Kod: VERSION_CONFLICT');
     await shot(page, 'conflict');
 
     // Typing on keeps the error line while the conflict stands.
     await comment.fill('muharrirda yozildi, yana');
-    expect(await error.count()).toBe(1);
+    await expect.poll(() => error.count()).toBe(1);
 
     const reload = page.locator('[data-test="doc-reload"]');
-    expect(await reload.innerText()).toBe('Qayta yuklash');
+    await expect.poll(() => reload.innerText()).toBe('Qayta yuklash');
     // Refused: the typed text stays.
     await reload.click();
     await expect.poll(() => confirmDialog(page).innerText()).toContain('Hujjat saqlangan holat bilan qayta yuklanadi — kiritilgan o‘zgarishlar yo‘qoladi.');
     await shot(page, 'reload-confirm');
     await confirmDialog(page).locator('button', { hasText: 'Bekor' }).or(confirmDialog(page).locator('button', { hasText: 'Yo‘q' })).first().click();
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
-    expect(await comment.inputValue()).toBe('muharrirda yozildi, yana');
+    await expect.poll(() => comment.inputValue()).toBe('muharrirda yozildi, yana');
     // Agreed: the server's draft comes back and the error line goes.
     await reload.click();
     await confirmDialog(page).locator('button', { hasText: 'Qayta yuklash' }).click();
     await expect.poll(() => comment.inputValue(), { timeout: 15000 }).toBe('boshqa joyda yozildi');
-    expect(await error.count()).toBe(0);
+    await expect.poll(() => error.count()).toBe(0);
     await shot(page, 'reloaded');
   }, 60_000);
 });
@@ -280,7 +280,7 @@ describe('the product picker on a big category', () => {
     await addAll.click();
     const ask = picker.getByRole('group', { name: 'Qo‘shishni tasdiqlash' });
     await ask.waitFor();
-    expect(await ask.textContent()).toContain(`${BULK_COUNT} ta tovar savatga qo‘shilsinmi?`);
+    await expect.poll(() => ask.textContent()).toContain(`${BULK_COUNT} ta tovar savatga qo‘shilsinmi?`);
     await shot(page, 'bulk-ask');
     await ask.getByRole('button', { name: 'Ha, qo‘shish' }).click();
     await expect.poll(() => picker.locator('[data-fact="bulk-notice"]').textContent(), { timeout: 20000 }).toBe(`${BULK_COUNT} ta tovar qo‘shildi.`);
@@ -291,7 +291,7 @@ describe('the product picker on a big category', () => {
     expect(names[0]).toMatch(/^Ulgurji tovar \d{3}$/);
     // The first new line is focused, without an open editor.
     expect(await gridEditing(page)).toBe(false);
-    expect(await page.locator('kiv-grid .erp-cell-error').count()).toBe(0);
+    await expect.poll(() => page.locator('kiv-grid .erp-cell-error').count()).toBe(0);
     await shot(page, 'bulk-lines');
   }, 180_000);
 });

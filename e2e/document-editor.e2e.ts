@@ -97,8 +97,8 @@ describe('a new sale', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/sales/new');
     await expect.poll(() => text(page, 'doc-title')).toBe('Yangi sotuv');
     await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
-    expect(await lookupInput(page, 'Ombor').inputValue()).not.toBe('');
-    expect(await lookupInput(page, 'Valyuta').inputValue()).toBe('UZS');
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue()).not.toBe('');
+    await expect.poll(() => lookupInput(page, 'Valyuta').inputValue()).toBe('UZS');
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('erp-date-input') !== null)).toBe(true);
     await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Yangi sotuv')]));
   });
@@ -135,7 +135,7 @@ describe('a new sale', () => {
     expect(await text(page, 'total-net')).toBe('13 500,00');
     expect(await text(page, 'total-vat')).toBe('1 620,00');
     expect(await text(page, 'total-sum')).toBe('15 120,00');
-    expect(await page.locator('kiv-grid .erp-cell-error').count()).toBe(0);
+    await expect.poll(() => page.locator('kiv-grid .erp-cell-error').count()).toBe(0);
     await shot(page, 'totals');
   });
 
@@ -155,7 +155,7 @@ describe('a new sale', () => {
   it('Ctrl+Shift+P on the draft says why it has no ledger entries yet', async () => {
     await page.keyboard.press('Control+Shift+P');
     await expect.poll(async () => (await toastText(page)).join(' ')).toContain('Qoralama holatda bu tugma o‘chiq turadi');
-    expect(await page.locator('erp-doc-entries-dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('erp-doc-entries-dialog').count()).toBe(0);
   });
 
   it('Ctrl+Enter asks, posts and closes to the list', async () => {
@@ -174,10 +174,10 @@ describe('a new sale', () => {
   it('reopened, the posted sale is read-only', async () => {
     await page.goto(`${host.baseUrl}${savedUrl}`);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
-    expect(await lookupInput(page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
-    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
-    expect(await page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);
-    expect(await page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
+    await expect.poll(() => lookupInput(page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
+    await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
     await shot(page, 'posted-reopened');
   });
 
@@ -200,7 +200,7 @@ describe('a new sale', () => {
     await page.keyboard.press('Control+p');
     const menu = page.locator('[data-test="print-menu"]');
     await expect.poll(() => menu.isVisible()).toBe(true);
-    expect(await menu.innerText()).toContain('Hisob-faktura');
+    await expect.poll(() => menu.innerText()).toContain('Hisob-faktura');
     // The print menu answers instead of the "no print form" notice.
     expect((await toastText(page)).join(' ')).not.toContain('Chop etish shakli yo‘q');
     await shot(page, 'print-menu');
@@ -208,7 +208,7 @@ describe('a new sale', () => {
     expect(download.suggestedFilename()).toBe(`invoice-${postedNo}.pdf`);
     const bytes = readFileSync((await download.path())!);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    expect(await menu.count()).toBe(0);
+    await expect.poll(() => menu.count()).toBe(0);
   });
 
   it('shows the attachments strip under the lines of the saved sale', async () => {
@@ -243,15 +243,15 @@ describe('a draft open in two sessions', () => {
     await second.page.goto(`${host.baseUrl}${draftUrl}`);
     const note = second.page.locator('[data-test="doc-lock-note"]');
     await expect.poll(() => note.innerText(), { timeout: 15000 }).toBe('Boshqa xodim ochib turibdi');
-    expect(await note.getAttribute('title')).toContain('Aziz Karimov');
+    await expect.poll(() => note.getAttribute('title')).toContain('Aziz Karimov');
     expect(await text(second.page, 'doc-status')).toBe('Qoralama');
-    expect(await lookupInput(second.page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
-    expect(await second.page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
-    expect(await second.page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
-    expect(await second.page.locator('[data-test="doc-save"]').isDisabled()).toBe(true);
+    await expect.poll(() => lookupInput(second.page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
+    await expect.poll(() => second.page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
+    await expect.poll(() => second.page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await expect.poll(() => second.page.locator('[data-test="doc-save"]').isDisabled()).toBe(true);
     // Its keys do not save either.
     await second.page.keyboard.press('Control+s');
-    expect(await second.page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await expect.poll(() => second.page.locator('[data-test="doc-error"]').count()).toBe(0);
     await shot(second.page, 'locked');
   });
 });
@@ -271,8 +271,8 @@ describe('keys of an editor in a hidden tab', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/new');
     // Still the unsaved draft: no refusal of a save attempt, no number.
     expect(await text(page, 'doc-title')).toBe('Yangi sotuv');
-    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
-    expect(await page.locator('[data-test="doc-comment"]').inputValue()).toBe('yashirin qoralama');
+    await expect.poll(() => page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="doc-comment"]').inputValue()).toBe('yashirin qoralama');
     await shot(page, 'hidden-keys');
   });
 });
@@ -282,7 +282,7 @@ describe('other addresses of the editor', () => {
     await page.goto(`${host.baseUrl}/sales/abc`);
     const box = page.locator('[data-test="doc-missing"]');
     await expect.poll(() => box.innerText(), { timeout: 15000 }).toContain('Havola noto‘g‘ri');
-    expect(await box.innerText()).toContain('Manzildagi hujjat identifikatori noto‘g‘ri.');
+    await expect.poll(() => box.innerText()).toContain('Manzildagi hujjat identifikatori noto‘g‘ri.');
     await shot(page, 'missing');
     await box.locator('button', { hasText: 'Sotuvlar ro‘yxati' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/sales');
@@ -292,8 +292,8 @@ describe('other addresses of the editor', () => {
     await page.goto(`${host.baseUrl}/receipts/new`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi kirim');
     await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
-    expect(await page.locator('erp-lookup label', { hasText: 'Ta‘minotchi' }).count()).toBe(1);
-    expect(await page.locator('erp-sale-payments').count()).toBe(0);
+    await expect.poll(() => page.locator('erp-lookup label', { hasText: 'Ta‘minotchi' }).count()).toBe(1);
+    await expect.poll(() => page.locator('erp-sale-payments').count()).toBe(0);
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error')).toContain('Ta‘minotchi tanlanishi shart');
     await shot(page, 'receipt');
@@ -308,7 +308,7 @@ describe('other addresses of the editor', () => {
     await page.locator('[data-test="doc-title"]').click();
     await page.keyboard.press('Control+p');
     await expect.poll(async () => (await toastText(page)).join(' ')).toContain(notice);
-    expect(await page.locator('[data-test="print-menu"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="print-menu"]').count()).toBe(0);
   });
 });
 
@@ -336,15 +336,15 @@ describe('payments of a sale', () => {
     const row = page.locator('[data-test="payment-row"]');
     await expect.poll(() => row.locator('erp-lookup input').nth(0).inputValue()).toBe('Naqd pul');
     await expect.poll(() => row.locator('erp-lookup input').nth(1).inputValue()).toBe('Asosiy kassa');
-    expect(await page.locator('[data-test="payment-problem"]').innerText()).toBe('to‘lov summasi kiritilmagan');
+    await expect.poll(() => page.locator('[data-test="payment-problem"]').innerText()).toBe('to‘lov summasi kiritilmagan');
     const amount = row.locator('erp-money-input input');
     await amount.fill('5000');
     await amount.press('Tab');
     await expect.poll(() => text(page, 'payments-paid')).toContain('5 000,00');
     // Nothing to pay for yet: the payment is more than the total.
     await expect.poll(() => text(page, 'payments-due')).toContain('-5 000,00');
-    expect(await page.locator('[data-test="payments-overpaid"]').count()).toBe(1);
-    expect(await page.locator('[data-test="payment-problem"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="payments-overpaid"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-test="payment-problem"]').count()).toBe(0);
     await shot(page, 'payment');
   });
 });
@@ -356,7 +356,7 @@ describe('scanning barcodes', () => {
     await page.keyboard.press('Shift+F7');
     const scan = page.locator('[data-test="scan-input"]');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('scan-input');
-    expect(await page.locator('[data-test="line-scan"]').innerText()).toContain('Shift+F7 · aktiv');
+    await expect.poll(() => page.locator('[data-test="line-scan"]').innerText()).toContain('Shift+F7 · aktiv');
     for (let i = 0; i < 2; i++) {
       await scan.fill(BARCODE);
       await scan.press('Enter');
@@ -368,7 +368,7 @@ describe('scanning barcodes', () => {
     await scan.fill('000111');
     await scan.press('Enter');
     await expect.poll(() => page.locator('[data-test="scan-error"]').innerText()).toBe('«000111» shtrix-kodi topilmadi — mahsulot kartasida shtrix-kodni tekshiring.');
-    expect(await scan.inputValue()).toBe('');
+    await expect.poll(() => scan.inputValue()).toBe('');
     await shot(page, 'scan');
   });
 });
@@ -419,13 +419,13 @@ describe('the comment and closing', () => {
     const comment = page.locator('[data-test="doc-comment"]');
     const counter = page.locator('[data-test="doc-comment-counter"]');
     await comment.fill('x'.repeat(899));
-    expect(await counter.count()).toBe(0);
+    await expect.poll(() => counter.count()).toBe(0);
     await comment.fill('x'.repeat(900));
     await expect.poll(() => counter.innerText()).toBe('900/1000');
-    expect(await comment.getAttribute('class')).not.toContain('ld-invalid');
+    await expect.poll(() => comment.getAttribute('class')).not.toContain('ld-invalid');
     await comment.fill('x'.repeat(1001));
     await expect.poll(() => counter.getAttribute('class')).toContain('ld-danger');
-    expect(await comment.getAttribute('class')).toContain('ld-invalid');
+    await expect.poll(() => comment.getAttribute('class')).toContain('ld-invalid');
     await shot(page, 'comment');
 
     await page.click('[data-test="doc-close"]');
@@ -433,7 +433,7 @@ describe('the comment and closing', () => {
     await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).not.toBe('/sales/new');
     // The leave guard does not ask a second time.
-    expect(await confirmDialog(page).count()).toBe(0);
-    expect(await page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi sotuv' }).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi sotuv' }).count()).toBe(0);
   });
 });

@@ -128,8 +128,8 @@ describe('document attachments', () => {
     const png = tinyPng();
     await pickFile('skan.png', 'image/png', png);
     await expect.poll(() => byTest('attach-row').count()).toBe(1);
-    expect(await byTest('attach-row').innerText()).toContain('skan.png');
-    expect(await byTest('attach-count').innerText()).toBe('1 ta fayl');
+    await expect.poll(() => byTest('attach-row').innerText()).toContain('skan.png');
+    await expect.poll(() => byTest('attach-count').innerText()).toBe('1 ta fayl');
     await shot('attached');
 
     const [download] = await Promise.all([page.waitForEvent('download'), byTest('attach-row').getByRole('button', { name: 'skan.png' }).click()]);
@@ -159,15 +159,15 @@ describe('document attachments', () => {
       .toBe(`Fayl juda katta: 3,0 MB (${big.length} bayt) — ko‘pi bilan 3 MB (3145728 bayt) bo‘lishi mumkin. Fayl yuborilmadi.`);
     await shot('too-large');
     expect(sent).toEqual([]);
-    expect(await byTest('attach-row').count()).toBe(0);
+    await expect.poll(() => byTest('attach-row').count()).toBe(0);
   });
 
   it('an unsaved document explains that it must be saved first', async () => {
     await page.goto(`${host.baseUrl}/dev/follow-up-harness?kind=sale`);
     const add = byTest('attach-add');
     await expect.poll(() => add.getAttribute('title')).toBe('Avval hujjatni saqlang — keyin fayl biriktirasiz');
-    expect(await add.isDisabled()).toBe(true);
-    expect(await byTest('print').getAttribute('title')).toBe('Avval hujjatni saqlang — chop etish uchun raqam kerak');
+    await expect.poll(() => add.isDisabled()).toBe(true);
+    await expect.poll(() => byTest('print').getAttribute('title')).toBe('Avval hujjatni saqlang — chop etish uchun raqam kerak');
   });
 });
 
@@ -186,7 +186,7 @@ describe('sale follow-up', () => {
     const text = (await readPdf(bytes)).lines.join('\n');
     expect(text).toContain(posted.doc_no);
     expect(text).toContain('Jami');
-    expect(await byTest('print').innerText()).toContain('Chop etish');
+    await expect.poll(() => byTest('print').innerText()).toContain('Chop etish');
   });
 
   it('a posted receipt opens label printing with its lines and quantities, and offers revaluation', async () => {
@@ -196,16 +196,16 @@ describe('sale follow-up', () => {
     const firstQty = new Map<string, string>();
     for (const l of doc.lines) if (!firstQty.has(l.product_id)) firstQty.set(l.product_id, trimQty(l.entered_quantity));
     await openHarness('receipt', receipt.id, receipt.doc_no);
-    expect(await byTest('revalue').innerText()).toContain('Qayta baholash');
+    await expect.poll(() => byTest('revalue').innerText()).toContain('Qayta baholash');
     const labels = byTest('label-print');
     await expect.poll(() => labels.isDisabled()).toBe(false);
-    expect(await labels.getAttribute('title')).toBe('Kirim satrlari bilan «Etiketka chop etish» ekranini ochadi');
+    await expect.poll(() => labels.getAttribute('title')).toBe('Kirim satrlari bilan «Etiketka chop etish» ekranini ochadi');
     await labels.click();
     await expect.poll(() => page.url()).toContain(`/settings/catalogs/labels/print?receipt=${receipt.id}`);
     await expect.poll(() => byTest('lpt-row-count').innerText(), { timeout: 10000 }).toBe(String(firstQty.size));
-    expect(await byTest('lpt-status').innerText()).toContain(`Kirimdan ${firstQty.size} satr olindi`);
+    await expect.poll(() => byTest('lpt-status').innerText()).toContain(`Kirimdan ${firstQty.size} satr olindi`);
     const total = [...firstQty.values()].reduce((sum, q) => sum + (Number.isInteger(Number(q)) ? Number(q) : 0), 0);
-    expect(await byTest('lpt-total').innerText()).toBe(String(total));
+    await expect.poll(() => byTest('lpt-total').innerText()).toBe(String(total));
     await shot('receipt-labels');
     await page.goBack();
   });
@@ -214,6 +214,6 @@ describe('sale follow-up', () => {
     const [receipt] = await rows('inventory.goods_receipts', 'status', 'POSTED');
     await openHarness('receipt', receipt.id, receipt.doc_no);
     // The stand-in keeps no revaluation or landed-cost lists: nothing to show, and no failure either.
-    expect(await byTest('related-docs').count()).toBe(0);
+    await expect.poll(() => byTest('related-docs').count()).toBe(0);
   });
 });

@@ -31,11 +31,11 @@ describe('printing employee badges', () => {
     await expect.poll(() => preview.getAttribute('title')).toBe(
       'Jami 205 ta beyj — bir chop etishda 200 tagacha chiqadi. Nusxani kamaytiring yoki kamroq xodim belgilang.',
     );
-    expect(await preview.isDisabled()).toBe(true);
+    await expect.poll(() => preview.isDisabled()).toBe(true);
     await qty.fill('40');
     await preview.click();
     await expect.poll(() => frame(page).locator('.badge').count()).toBe(200);
-    expect(await dialog(page).innerText()).toContain('Har xodimga 40 nusxa — jami 200 ta beyj.');
+    await expect.poll(() => dialog(page).innerText()).toContain('Har xodimga 40 nusxa — jami 200 ta beyj.');
     await page.screenshot({ path: shotPath('forty-each') });
     await dialog(page).locator('button', { hasText: 'Yopish' }).click();
   });
@@ -71,7 +71,7 @@ describe('printing employee badges', () => {
     await cell(1).click({ modifiers: ['Shift'] });
     await page.locator('[data-test="list-badges"]').click();
     await dialog(page).waitFor();
-    expect(await dialog(page).innerText()).toContain('2');
+    await expect.poll(() => dialog(page).innerText()).toContain('2');
     await page.screenshot({ path: shotPath('from-list') });
     await dialog(page).locator('button', { hasText: 'Yopish' }).click();
     await dialog(page).waitFor({ state: 'detached' });
@@ -87,6 +87,6 @@ describe('printing employee badges', () => {
     await cell(0).click();
     await page.locator('[data-test="list-badges"]').click();
     await expect.poll(() => page.locator('body').innerText()).toContain('Bu xodimlarda tabel raqami yo‘q: ');
-    expect(await dialog(page).count()).toBe(0);
+    await expect.poll(() => dialog(page).count()).toBe(0);
   });
 });

@@ -59,21 +59,21 @@ describe('a new employee from the list', () => {
     await page.keyboard.press('F2');
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/settings/org/employees/new');
     await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Yangi xodim');
-    expect(await sectionTab(page, 'Ish o‘rinlari').getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => sectionTab(page, 'Ish o‘rinlari').getAttribute('aria-disabled')).toBe('true');
     // The blocked tab is aria-disabled, not disabled: a user can still click it.
     await sectionTab(page, 'Ish o‘rinlari').click({ force: true });
     await expect.poll(() => toastTexts(page).then((t) => t.join('\n'))).toContain('Ish o‘rinlari bo‘limi hozircha ochilmaydi');
-    expect(await sectionTab(page, 'Asosiy').getAttribute('aria-selected')).toBe('true');
-    expect(await byTest(page, 'seller-row').innerText()).toBe('— avval xodimni saqlang —');
-    expect(await byTest(page, 'badge-code').innerText()).toBe('— kod yo‘q —');
+    await expect.poll(() => sectionTab(page, 'Asosiy').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => byTest(page, 'seller-row').innerText()).toBe('— avval xodimni saqlang —');
+    await expect.poll(() => byTest(page, 'badge-code').innerText()).toBe('— kod yo‘q —');
     await shot(page, 'new');
   });
 
   it('refuses a PINFL of 13 digits and a date that does not exist, and saves once both are right', async () => {
     await byTest(page, 'employee-name').fill('Sinovov Anvar Karimovich');
     await sectionTab(page, 'Pasport').click();
-    expect(await byTest(page, 'block-passport').getAttribute('data-jurnal-yashir')).toBe('');
-    expect(await byTest(page, 'block-passport').getAttribute('data-ai-yashir')).toBe('');
+    await expect.poll(() => byTest(page, 'block-passport').getAttribute('data-jurnal-yashir')).toBe('');
+    await expect.poll(() => byTest(page, 'block-passport').getAttribute('data-ai-yashir')).toBe('');
     await byTest(page, 'passport-series').fill('aa');
     await byTest(page, 'passport-number').fill('1234567');
     await byTest(page, 'passport-issuer').fill('Toshkent IIB');
@@ -82,7 +82,7 @@ describe('a new employee from the list', () => {
     await byTest(page, 'passport-pinfl').fill('1234567890123');
     await byTest(page, 'passport-pinfl').press('Control+s');
     await expect.poll(() => errorLine(page)).toContain('JSHSHIR (PINFL) aynan 14 ta RAQAMDAN iborat bo‘lishi kerak.');
-    expect(await byTest(page, 'error-pinfl').isVisible()).toBe(true);
+    await expect.poll(() => byTest(page, 'error-pinfl').isVisible()).toBe(true);
     await byTest(page, 'passport-pinfl').fill('12345678901234');
     await typeDate(page, 'passport-expires-on', '01.01.2020');
     await expect.poll(() => byTest(page, 'passport-expired').innerText()).toContain('Pasportning AMAL MUDDATI o‘tgan (2020-01-01).');
@@ -104,14 +104,14 @@ describe('a new employee from the list', () => {
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(new RegExp(`^/settings/org/employees/${UUID}$`));
     savedId = path(page).split('/').pop() ?? '';
     await expect.poll(() => byTest(page, 'employee-code').innerText()).toMatch(/^Tabel: \d+$/);
-    expect(await byTest(page, 'passport-expired').count()).toBe(1);
+    await expect.poll(() => byTest(page, 'passport-expired').count()).toBe(1);
   });
 
   it('opens credit without marking the card dirty', async () => {
     await byTest(page, 'credit-allow').click();
     await expect.poll(() => byTest(page, 'counterparty-link').innerText()).toBe('ochilgan (nasiyaga ruxsat bor)');
-    expect(await page.locator(`[data-route="/settings/org/employees/${savedId}"] .dirty`).count()).toBe(0);
-    expect(await byTest(page, 'credit-open-card').isVisible()).toBe(true);
+    await expect.poll(() => page.locator(`[data-route="/settings/org/employees/${savedId}"] .dirty`).count()).toBe(0);
+    await expect.poll(() => byTest(page, 'credit-open-card').isVisible()).toBe(true);
     await shot(page, 'saved');
   });
 
@@ -164,9 +164,9 @@ describe('the seller phone link', () => {
     await expect.poll(() => byTest(page, 'seller-row').innerText(), { timeout: 20000 }).toBe('ulanmagan');
     await byTest(page, 'seller-link').click();
     await dialog().locator('erp-qr svg').waitFor({ timeout: 15000 });
-    expect(await page.locator('erp-seller-app-link-dialog').getAttribute('data-jurnal-yashir')).toBe('');
-    expect(await page.locator('erp-seller-app-link-dialog').getAttribute('data-ai-yashir')).toBe('');
-    expect(await byTest(page, 'seller-expires').innerText()).toMatch(/^Amal qiladi: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2} gacha · bir martalik$/);
+    await expect.poll(() => page.locator('erp-seller-app-link-dialog').getAttribute('data-jurnal-yashir')).toBe('');
+    await expect.poll(() => page.locator('erp-seller-app-link-dialog').getAttribute('data-ai-yashir')).toBe('');
+    await expect.poll(() => byTest(page, 'seller-expires').innerText()).toMatch(/^Amal qiladi: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2} gacha · bir martalik$/);
     await expect.poll(() => byTest(page, 'seller-phone').innerText()).toBe('Hali ulanmagan');
 
     await byTest(page, 'seller-copy').click();
@@ -182,7 +182,7 @@ describe('the seller phone link', () => {
     expect(paired.status).toBe(200);
     await page.clock.fastForward(4000);
     await expect.poll(() => byTest(page, 'seller-fresh').innerText()).toBe('· hozirgina ulandi');
-    expect(await byTest(page, 'seller-phone').innerText()).toMatch(/^Redmi Note 12 · ulangan \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}/);
+    await expect.poll(() => byTest(page, 'seller-phone').innerText()).toMatch(/^Redmi Note 12 · ulangan \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}/);
     await shot(page, 'seller-paired');
 
     // The next state read is answered by the server before "Uzish" and delivered only after it.
@@ -202,8 +202,8 @@ describe('the seller phone link', () => {
     await held.release?.();
     await delivered;
     await page.clock.fastForward(100);
-    expect(await byTest(page, 'seller-phone').innerText()).toBe('Hali ulanmagan');
-    expect(await byTest(page, 'seller-fresh').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'seller-phone').innerText()).toBe('Hali ulanmagan');
+    await expect.poll(() => byTest(page, 'seller-fresh').count()).toBe(0);
     await page.unroute('**/api/seller-app/links?employeeId=*', hold);
     await shot(page, 'seller-unlinked');
 

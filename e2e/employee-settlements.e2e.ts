@@ -60,7 +60,7 @@ describe('the employee settlements section', () => {
     await page.locator('erp-section-tabs [role="tab"]', { hasText: 'Hisob-kitob' }).click({ timeout: 20000 });
     await expect.poll(() => text(page, 'es-total'), { timeout: 20000 }).toContain('Jami: xodim bizga qarz');
     expect(await text(page, 'es-total')).toContain('150 000,00');
-    expect(await page.locator('erp-employee-settlements').getAttribute('data-jurnal-yashir')).toBe('');
+    await expect.poll(() => page.locator('erp-employee-settlements').getAttribute('data-jurnal-yashir')).toBe('');
     await page.screenshot({ path: shotPath('section') });
     await page.locator('[data-test="es-EMPLOYEE_LOAN_OUT"]').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/new');

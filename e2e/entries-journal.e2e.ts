@@ -60,11 +60,11 @@ describe('entries journal', () => {
   it('draws a negative amount in the danger style, an unlabelled type by its code and a markup name as text', async () => {
     await openJournal();
     const negative = rowWith('-1 500,50');
-    expect(await negative.locator('.erp-cell-danger').innerText()).toBe('-1 500,50');
-    expect(await negative.innerText()).toContain('Qo‘lda operatsiya');
-    expect(await rowWith('REGRADING').count()).toBe(1);
-    expect(await rowWith(HOSTILE).count()).toBe(1);
-    expect(await page.locator('kiv-grid img').count()).toBe(0);
+    await expect.poll(() => negative.locator('.erp-cell-danger').innerText()).toBe('-1 500,50');
+    await expect.poll(() => negative.innerText()).toContain('Qo‘lda operatsiya');
+    await expect.poll(() => rowWith('REGRADING').count()).toBe(1);
+    await expect.poll(() => rowWith(HOSTILE).count()).toBe(1);
+    await expect.poll(() => page.locator('kiv-grid img').count()).toBe(0);
     await page.screenshot({ path: SHOT('journal') });
   });
 
@@ -93,8 +93,8 @@ describe('entries journal', () => {
     await page.goto(`${stack.host.baseUrl}${link}`);
     const chip = page.locator('button.chip');
     await expect.poll(() => chip.innerText(), { timeout: 20000 }).toContain('Hisob: 5010 Milliy valyutadagi pul mablag‘lari (kassa)');
-    expect(await chip.innerText()).not.toContain('soxta');
-    expect(await chip.innerText()).not.toContain('Filial');
+    await expect.poll(() => chip.innerText()).not.toContain('soxta');
+    await expect.poll(() => chip.innerText()).not.toContain('Filial');
     // Every posting of the day touches 5010 except the regrading and the close run.
     await expect.poll(() => gridDataRows(page).count(), { timeout: 20000 }).toBe(2);
     await page.screenshot({ path: SHOT('chip') });

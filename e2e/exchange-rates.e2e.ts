@@ -46,9 +46,9 @@ describe('exchange rates screen', () => {
     await filter.fill('USD');
     await page.locator('[role="option"]', { hasText: 'USD' }).first().click();
     await expect.poll(() => gridDataRows(page).allInnerTexts(), { timeout: 10000 }).not.toContainEqual(expect.not.stringContaining('USD'));
-    expect(await gridDataRows(page).first().innerText()).toContain('USD');
+    await expect.poll(() => gridDataRows(page).first().innerText()).toContain('USD');
     await expect.poll(() => stack.byTest('rates-correct').isEnabled(), { timeout: 10000 }).toBe(true);
-    expect(await stack.byTest('rates-count').innerText()).toMatch(/^Qatorlar: ~?\d/);
+    await expect.poll(() => stack.byTest('rates-count').innerText()).toMatch(/^Qatorlar: ~?\d/);
     await page.screenshot({ path: SHOT('rates-list') });
   });
 
@@ -59,7 +59,7 @@ describe('exchange rates screen', () => {
     await expect
       .poll(() => inDialog('rate-axiom').innerText())
       .toBe('UZS uchun kurs kiritilmaydi: u tizimda doim 1 deb qabul qilinadi va jadvaldagi qiymat o‘qilmaydi. Boshqa valyutani tanlang.');
-    expect(await dialog().locator('[data-role="save"]').isDisabled()).toBe(true);
+    await expect.poll(() => dialog().locator('[data-role="save"]').isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('uzs-refused') });
   });
 
@@ -67,7 +67,7 @@ describe('exchange rates screen', () => {
     await pickCurrency('USD');
     await typeRate('0');
     await expect.poll(() => inDialog('rate-error').innerText()).toBe('Kurs 0 dan katta bo‘lsin');
-    expect(await dialog().locator('[data-role="save"]').isEnabled()).toBe(true);
+    await expect.poll(() => dialog().locator('[data-role="save"]').isEnabled()).toBe(true);
     await page.screenshot({ path: SHOT('zero-refused') });
   });
 
@@ -92,8 +92,8 @@ describe('exchange rates screen', () => {
     const [dd, mm, yyyy] = /(\d{2})\.(\d{2})\.(\d{4})/.exec(first)!.slice(1);
     await stack.byTest('rates-correct').click();
     await expect.poll(() => dialog().locator('.title').innerText()).toBe('Kursni tuzatish');
-    expect(await inDialog('rate-currency').innerText()).toBe('USD');
-    expect(await inDialog('rate-edit-note').isVisible()).toBe(true);
+    await expect.poll(() => inDialog('rate-currency').innerText()).toBe('USD');
+    await expect.poll(() => inDialog('rate-edit-note').isVisible()).toBe(true);
     await typeRate('13 001,25');
     await page.screenshot({ path: SHOT('correction') });
     await dialog().locator('[data-role="save"]').click();
@@ -110,7 +110,7 @@ describe('exchange rates screen', () => {
     await inDialog('rate-value').locator('input').click();
     await page.keyboard.press('F2');
     await page.keyboard.press('Delete');
-    expect(await page.locator('.erp-dialog-panel').count()).toBe(1);
+    await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(1);
     await dialog().locator('[data-role="cancel"]').click();
     await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(0);
 
@@ -119,7 +119,7 @@ describe('exchange rates screen', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reports/dashboard');
     await page.keyboard.press('F2');
     await page.keyboard.press('Delete');
-    expect(await page.locator('.erp-dialog-panel').count()).toBe(0);
+    await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(0);
     await page.locator('[role="tab"][data-route="/cash/rates"]').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/rates');
     await page.keyboard.press('F2');
@@ -134,8 +134,8 @@ describe('exchange rates screen', () => {
     await page.keyboard.press('Delete');
     const question = page.locator('.erp-dialog-panel').last();
     await expect.poll(() => question.locator('.title').innerText()).toBe('Kursni o‘chirish');
-    expect(await question.innerText()).toContain('USD · ');
-    expect(await question.innerText()).toContain('kurs 13 001,25.');
+    await expect.poll(() => question.innerText()).toContain('USD · ');
+    await expect.poll(() => question.innerText()).toContain('kurs 13 001,25.');
     await page.screenshot({ path: SHOT('remove-question') });
     await question.locator('[data-answer="confirm"]').click();
     await expect.poll(() => stack.byTest('rates-result').innerText(), { timeout: 10000 }).toMatch(/^Kurs o‘chirildi: USD · \d{4}-\d{2}-\d{2}$/);

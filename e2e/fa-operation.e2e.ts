@@ -43,12 +43,12 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi hujjat: foydalanishga qabul');
     await expect.poll(() => stack.byTest('fo-asset').locator('input').inputValue(), { timeout: 15000 }).toBe('INV-OP-1 Tokarlik stanogi');
     await expect.poll(() => stack.byTest('fo-organization').locator('input').inputValue()).toBe('Demo Savdo MChJ');
-    expect(await stack.byTest('fo-asset-status').inputValue()).toBe('Qoralama');
-    expect(await stack.byTest('fo-cost').inputValue()).toBe('15 000 000,00');
+    await expect.poll(() => stack.byTest('fo-asset-status').inputValue()).toBe('Qoralama');
+    await expect.poll(() => stack.byTest('fo-cost').inputValue()).toBe('15 000 000,00');
     await expect.poll(() => page.locator('footer.statusline').innerText()).toContain('Asosiy vosita hujjati');
     const post = stack.byTest('doc-post');
     await expect.poll(() => post.getAttribute('title')).toBe('Korrespondent hisob tanlanishi shart');
-    expect(await post.isDisabled()).toBe(true);
+    await expect.poll(() => post.isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('account-missing') });
 
     await stack.byTest('fo-account').locator('.erp-lk-open').click();
@@ -59,7 +59,7 @@ describe('fixed-asset operation', () => {
     await picker.locator('[data-test="rp-choose"]').click();
     await expect.poll(() => stack.byTest('fo-account').locator('input').inputValue()).toContain('6010');
     await expect.poll(() => post.isDisabled()).toBe(false);
-    expect(await post.getAttribute('title')).toBe('Hujjatni o‘tkazish (Ctrl+Enter)');
+    await expect.poll(() => post.getAttribute('title')).toBe('Hujjatni o‘tkazish (Ctrl+Enter)');
     await page.screenshot({ path: SHOT('account-picked') });
 
     await post.click();
@@ -72,7 +72,7 @@ describe('fixed-asset operation', () => {
     await ask.locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(() => text('doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
     await expect.poll(() => text('doc-title')).toMatch(/^Foydalanishga qabul AV-/);
-    expect(await stack.byTest('fo-kind').getAttribute('title')).toBe('Hujjat turi yaratilgandan keyin o‘zgarmaydi');
+    await expect.poll(() => stack.byTest('fo-kind').getAttribute('title')).toBe('Hujjat turi yaratilgandan keyin o‘zgarmaydi');
     await page.screenshot({ path: SHOT('posted') });
 
     // Closing goes to the tab shown next (the dashboard); the operations list then finds the document.
@@ -81,7 +81,7 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => path(), { timeout: 15000 }).toBe('/reports/dashboard');
     await page.goto(`${host.baseUrl}${ROUTE}?locate=${savedId}`);
     await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: 'Foydalanishga qabul' }).count(), { timeout: 20000 }).toBe(1);
-    expect(await page.locator('kiv-grid [role="row"]', { hasText: 'Foydalanishga qabul' }).innerText()).toContain('INV-OP-1 Tokarlik stanogi');
+    await expect.poll(() => page.locator('kiv-grid [role="row"]', { hasText: 'Foydalanishga qabul' }).innerText()).toContain('INV-OP-1 Tokarlik stanogi');
     await page.screenshot({ path: SHOT('list-located') });
 
     await page.goto(`${host.baseUrl}/accounting/fixed-assets/${cardId}`);

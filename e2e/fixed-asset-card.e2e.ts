@@ -31,7 +31,7 @@ describe('fixed-asset card', () => {
   it('a new card is filled, saved once and moves its one tab to the saved card', async () => {
     await page.goto(`${host.baseUrl}/accounting/fixed-assets/new`);
     await expect.poll(() => stack.byTest('card-title').innerText(), { timeout: 20000 }).toBe('Yangi asosiy vosita');
-    expect(await stack.byTest('fa-history-empty').innerText()).toBe('Karta saqlangandan keyin to‘ladi.');
+    await expect.poll(() => stack.byTest('fa-history-empty').innerText()).toBe('Karta saqlangandan keyin to‘ladi.');
     await stack.byTest('fa-name').fill('Ofis stoli');
     await stack.byTest('fa-inventory-no').fill('INV-E2E-1');
     await stack.byTest('fa-organization').locator('.erp-lk-open').click();
@@ -49,15 +49,15 @@ describe('fixed-asset card', () => {
     await expect.poll(() => stack.byTest('fa-status').innerText()).toContain('Qoralama');
     const cardTabs = (await tabTitles()).filter((t) => t.includes('Ofis stoli') || t.includes('Yangi asosiy vosita'));
     expect(cardTabs).toHaveLength(1);
-    expect(await stack.byTest('card-title').innerText()).toBe('AV: Ofis stoli');
+    await expect.poll(() => stack.byTest('card-title').innerText()).toBe('AV: Ofis stoli');
     expect((await counts())['/assets/fixed-assets']).toBe(1);
     const dispose = stack.byTest('fa-dispose');
-    expect(await dispose.isDisabled()).toBe(true);
-    expect(await dispose.getAttribute('title')).toBe('Faqat FOYDALANISHDAGI vosita chiqariladi (hozirgi holat bunga yo‘l bermaydi)');
-    expect(await stack.byTest('fa-accumulated').innerText()).toBe('0,00');
+    await expect.poll(() => dispose.isDisabled()).toBe(true);
+    await expect.poll(() => dispose.getAttribute('title')).toBe('Faqat FOYDALANISHDAGI vosita chiqariladi (hozirgi holat bunga yo‘l bermaydi)');
+    await expect.poll(() => stack.byTest('fa-accumulated').innerText()).toBe('0,00');
     const handOver = stack.byTest('fa-hand-over');
-    expect(await handOver.isDisabled()).toBe(true);
-    expect(await handOver.getAttribute('title')).toMatch(/^Faqat FOYDALANISHDAGI vosita beriladi: /);
+    await expect.poll(() => handOver.isDisabled()).toBe(true);
+    await expect.poll(() => handOver.getAttribute('title')).toMatch(/^Faqat FOYDALANISHDAGI vosita beriladi: /);
     await page.screenshot({ path: SHOT('saved-draft') });
     cardUrl = page.url();
   });
@@ -109,7 +109,7 @@ describe('fixed-asset card', () => {
     await expect.poll(() => stack.byTest('fa-history-empty').innerText(), { timeout: 15000 }).toBe('Hali harakat yo‘q.');
     await stack.byTest('fa-hand-over').click();
     await stack.byTest('fa-handover-dialog').waitFor({ timeout: 10000 });
-    expect(await panel().locator('h2.title').innerText()).toBe('Asosiy vositani foydalanishga berish');
+    await expect.poll(() => panel().locator('h2.title').innerText()).toBe('Asosiy vositani foydalanishga berish');
     await page.keyboard.press('Control+Enter');
     await expect.poll(() => stack.byTest('handover-employee-error').innerText(), { timeout: 10000 }).toMatch(/^O‘z xodimiga berishda xodim tanlanishi shart — /);
     await page.screenshot({ path: SHOT('handover-no-employee') });
@@ -121,8 +121,8 @@ describe('fixed-asset card', () => {
     await stack.byTest('fa-handover-dialog').waitFor({ state: 'detached', timeout: 15000 });
     await expect.poll(() => stack.byTest('fa-history').innerText(), { timeout: 15000 }).toContain('Berildi → Karimov Aziz Rustamovich, Boshqaruv');
     await expect.poll(() => stack.byTest('fa-responsible').innerText(), { timeout: 15000 }).toContain('Karimov Aziz Rustamovich');
-    expect(await page.locator('.dirty').count()).toBe(0);
-    expect(await stack.byTest('fa-take-back').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.dirty').count()).toBe(0);
+    await expect.poll(() => stack.byTest('fa-take-back').isVisible()).toBe(true);
     await page.screenshot({ path: SHOT('handed-over') });
   });
 
@@ -162,9 +162,9 @@ describe('fixed-asset card', () => {
     await row.click({ button: 'right' });
     const item = page.getByRole('menuitem', { name: 'Qaytarildi…' });
     await item.waitFor({ timeout: 10000 });
-    expect(await item.getAttribute('aria-disabled')).toBe('true');
-    expect(await item.getAttribute('title')).toBe('Bu yozuv allaqachon qaytarilgan deb belgilangan.');
-    expect(await item.innerText()).toContain('yo‘q');
+    await expect.poll(() => item.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => item.getAttribute('title')).toBe('Bu yozuv allaqachon qaytarilgan deb belgilangan.');
+    await expect.poll(() => item.innerText()).toContain('yo‘q');
     await page.screenshot({ path: SHOT('custody-list-menu') });
     await page.keyboard.press('Escape');
   });

@@ -77,13 +77,13 @@ describe('the goods turnover act', () => {
     await expect.poll(() => page.locator('.tab.active .title').textContent()).toContain(`Tovar-aylanma: ${PARTY}`);
     const sheet = await page.locator('[data-test="gt-sheet"]').innerText();
     expect(sheet).toContain('TOVAR AYLANMASI DALOLATNOMASI');
-    expect(await page.locator('[data-test="gt-block"]').count()).toBe(2);
+    await expect.poll(() => page.locator('[data-test="gt-block"]').count()).toBe(2);
     const returned = page.locator('[data-test="gt-row"].gs-returned');
-    expect(await returned.count()).toBe(1);
-    expect(await returned.innerText()).toContain('-1 500,00');
-    expect(await page.locator('[data-test="gt-total"]').allInnerTexts()).toEqual([expect.stringContaining('3 000,00'), expect.stringContaining('20 000,00')]);
-    expect(await page.locator('[data-test="gt-problems"]').count()).toBe(0);
-    expect(await page.locator('[data-test="gt-built-at"]').innerText()).toMatch(/^Shakllantirildi: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
+    await expect.poll(() => returned.count()).toBe(1);
+    await expect.poll(() => returned.innerText()).toContain('-1 500,00');
+    await expect.poll(() => page.locator('[data-test="gt-total"]').allInnerTexts()).toEqual([expect.stringContaining('3 000,00'), expect.stringContaining('20 000,00')]);
+    await expect.poll(() => page.locator('[data-test="gt-problems"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="gt-built-at"]').innerText()).toMatch(/^Shakllantirildi: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
     await shot('normal-act');
 
     // A sale posted after the build: Ctrl+P shows the new act first and downloads nothing.
@@ -105,16 +105,16 @@ describe('the goods turnover act', () => {
     try {
       await page.keyboard.press('F5');
       await page.locator('[data-test="gt-problems"]').waitFor({ timeout: 15000 });
-      expect(await page.locator('[data-test="gt-problems"]').innerText()).toContain(
+      await expect.poll(() => page.locator('[data-test="gt-problems"]').innerText()).toContain(
         '1 satrning yo‘nalishi aniqlanmadi — ular varaqda «?» belgisi bilan ajratildi; qaytarilgan tovarni sotuv sifatida ko‘rsatib qo‘ymaslik uchun PDF to‘sildi',
       );
-      expect(await page.locator('[data-test="gt-uncertain"]').count()).toBe(1);
+      await expect.poll(() => page.locator('[data-test="gt-uncertain"]').count()).toBe(1);
       let downloaded = false;
       page.once('download', () => (downloaded = true));
       await page.keyboard.press('Control+p');
       await expect.poll(() => toasts(page), { timeout: 10000 }).toContain('1 satrning yo‘nalishi aniqlanmadi — chop etish to‘sildi');
       expect(await toasts(page)).toContain('Chop etish mumkin emas');
-      expect(await page.locator('[data-test="gt-print"]').isDisabled()).toBe(true);
+      await expect.poll(() => page.locator('[data-test="gt-print"]').isDisabled()).toBe(true);
       expect(downloaded).toBe(false);
       await shot('unknown-direction');
     } finally {
@@ -133,8 +133,8 @@ describe('the goods turnover act', () => {
       await expect.poll(() => page.locator('[data-test="gt-problems"]').innerText().catch(() => ''), { timeout: 15000 }).toContain('Javobda akt bloklari topilmadi');
       await expect.poll(() => lines.join('\n')).toContain('[tovar-aylanma-akti] Javobda akt bloklari topilmadi — kutilgan: blocks[]');
       // The sheet must not claim that nothing moved when it simply got no blocks.
-      expect(await page.locator('[data-test="gt-no-turnover"]').innerText()).toBe('Akt bloklari o‘qilmadi — javobda ular yo‘q');
-      expect(await page.locator('[data-test="gt-print"]').getAttribute('title')).toBe('Hisobot ma‘lumotining bir qismi o‘qilmadi — bunday aktni chop etib bo‘lmaydi');
+      await expect.poll(() => page.locator('[data-test="gt-no-turnover"]').innerText()).toBe('Akt bloklari o‘qilmadi — javobda ular yo‘q');
+      await expect.poll(() => page.locator('[data-test="gt-print"]').getAttribute('title')).toBe('Hisobot ma‘lumotining bir qismi o‘qilmadi — bunday aktni chop etib bo‘lmaydi');
       await shot('no-blocks');
     } finally {
       page.off('console', listen);
@@ -155,8 +155,8 @@ describe('the goods turnover act', () => {
     await inApp(`/reports/goods-turnover-act?${earlier}`);
     await expect.poll(() => page.locator('[data-test="gt-no-turnover"]').count(), { timeout: 15000 }).toBe(1);
     await expect.poll(() => page.url()).toBe(`${stack.host.baseUrl}/reports/goods-turnover-act`);
-    expect(await page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', `Tovar-aylanma: ${PARTY}`]);
-    expect(await page.locator('[data-test="gt-print"]').getAttribute('title')).toBe(
+    await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', `Tovar-aylanma: ${PARTY}`]);
+    await expect.poll(() => page.locator('[data-test="gt-print"]').getAttribute('title')).toBe(
       'Tanlangan davrda bu kontragent bilan tovar aylanmasi yo‘q — imzolanadigan bo‘sh dalolatnoma chiqarilmaydi',
     );
     await shot('arrived-link');

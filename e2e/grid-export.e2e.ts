@@ -111,7 +111,7 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
     expect([phone.value, prefixed.has(phone.address)]).toEqual([harnessRow(0)['phone'], true]);
     expect(prefixed.has(sheet.getRow(2).getCell(4).address)).toBe(false);
     // Nothing was cut, so no cap notice.
-    expect(await page.locator('.kiv-message').count()).toBe(0);
+    await expect.poll(() => page.locator('.kiv-message').count()).toBe(0);
   });
 
   it('Alt+↓ on a cell opens the filter dialog of its column; applying it filters the rows', async () => {
@@ -135,6 +135,6 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
       .poll(async () => page.locator('.kiv-row .kiv-cell[data-col="' + warehouseCol + '"]').allTextContents())
       .toSatisfy((texts: string[]) => texts.length > 0 && texts.every((t) => t.trim() === 'Sergeli'));
     // The filter shows as a chip on the grid.
-    expect(await page.locator('.kiv-filter-chip, [class*="chip"]').first().textContent()).toContain('Ombor');
+    await expect.poll(() => page.locator('.kiv-filter-chip, [class*="chip"]').first().textContent()).toContain('Ombor');
   });
 });

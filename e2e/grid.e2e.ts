@@ -181,7 +181,7 @@ describe('kiv-grid in the browser', () => {
       await page.goto(`${exact.host.baseUrl}/dev/grid-harness?mode=synthetic&rows=1000000&delay=5`);
       await settledRows(page);
       const bar = page.locator('.harness-bar');
-      expect(await bar.getAttribute('data-total')).toBe('1000000');
+      await expect.poll(() => bar.getAttribute('data-total')).toBe('1000000');
 
       // Every drawn row shows its own number and code, one row height below the one before.
       const checkRun = (rows: DrawnRow[]) => {
@@ -215,7 +215,7 @@ describe('kiv-grid in the browser', () => {
       expect(Number(await bar.getAttribute('data-requests')) - before).toBeLessThanOrEqual(2);
       expect(Number(await bar.getAttribute('data-end-reached'))).toBeGreaterThan(0);
       // Only the rows around the viewport exist in the page.
-      expect(await page.locator('.kiv-row').count()).toBeLessThan(80);
+      await expect.poll(() => page.locator('.kiv-row').count()).toBeLessThan(80);
 
       // The harness's "to the first" and "to the last" buttons go through ensureRowVisible.
       await page.click('[data-action="first"]');

@@ -43,22 +43,22 @@ describe('form inputs on the harness screen', () => {
   it('types a date into the mask, picks one in the calendar and refuses an impossible one with the question', async () => {
     const page = await openHarness();
     const box = page.locator('[data-test="date-section"] input');
-    expect(await box.inputValue()).toBe('15.04.2025');
+    await expect.poll(() => box.inputValue()).toBe('15.04.2025');
 
     await box.click();
     await box.press('Control+a');
     await box.pressSequentially('070325');
-    expect(await box.inputValue()).toBe('07.03.25  ');
+    await expect.poll(() => box.inputValue()).toBe('07.03.25  ');
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('[data-test="date-value"]').textContent()).toBe('2025-03-07');
-    expect(await box.inputValue()).toBe('07.03.2025');
+    await expect.poll(() => box.inputValue()).toBe('07.03.2025');
 
     // The calendar opens on the value's month with F4; the arrows move the cursor and Enter picks.
     await box.focus();
     await page.keyboard.press('F4');
     const calendar = page.locator('.erp-di-cal');
     await calendar.waitFor();
-    expect(await calendar.locator('.erp-pf-title').textContent()).toBe('Mart 2025');
+    await expect.poll(() => calendar.locator('.erp-pf-title').textContent()).toBe('Mart 2025');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
     await page.screenshot({ path: shotPath('calendar') });
@@ -73,16 +73,16 @@ describe('form inputs on the harness screen', () => {
     await page.keyboard.press('Tab');
     const dialog = page.locator('.erp-dialog-panel');
     await dialog.waitFor();
-    expect(await dialog.textContent()).toContain(
+    await expect.poll(() => dialog.textContent()).toContain(
       '«31.04.2025» — bunday sana yo‘q. Tuzatishni davom ettirasizmi? «Yo‘q» bosilsa oldingi qiymat qaytadi: 15.03.2025.',
     );
     await page.screenshot({ path: shotPath('question') });
     await dialog.getByRole('button', { name: 'Davom etish' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await box.inputValue()).toBe('31.04.2025');
+    await expect.poll(() => box.inputValue()).toBe('31.04.2025');
     expect(await page.evaluate(() => document.activeElement?.closest('[data-test="date-section"]') !== null)).toBe(true);
     await expect.poll(() => box.getAttribute('title')).toContain('Bunday kun yo‘q («kk.oo.yyyy»).');
-    expect(await page.locator('[data-test="date-value"]').textContent()).toBe('2025-03-15');
+    await expect.poll(() => page.locator('[data-test="date-value"]').textContent()).toBe('2025-03-15');
   });
 
   it('refuses a 17th integer digit of an amount with its tooltip', async () => {
@@ -90,13 +90,13 @@ describe('form inputs on the harness screen', () => {
     const box = page.locator('[data-test="money-section"] input');
     await box.click();
     await box.pressSequentially('12345678901234567');
-    expect(await box.inputValue()).toBe('1 234 567 890 123 456');
+    await expect.poll(() => box.inputValue()).toBe('1 234 567 890 123 456');
     // The refusal's tooltip lands with the control's next render.
     await expect.poll(() => box.getAttribute('title')).toBe('Summa: son juda katta');
     await page.screenshot({ path: shotPath('money') });
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('[data-test="money-value"]').textContent()).toBe('1234567890123456');
-    expect(await box.inputValue()).toBe('1 234 567 890 123 456,00');
+    await expect.poll(() => box.inputValue()).toBe('1 234 567 890 123 456,00');
     await expect.poll(() => box.getAttribute('title')).toBeNull();
   });
 
@@ -107,14 +107,14 @@ describe('form inputs on the harness screen', () => {
     await box.fill('sentyabr 2026');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-test="month-value"]').textContent()).toBe('2026-09');
-    expect(await box.inputValue()).toBe('Sentabr 2026');
+    await expect.poll(() => box.inputValue()).toBe('Sentabr 2026');
 
     await box.fill('iyu 2026');
     await page.keyboard.press('Enter');
     await expect
       .poll(() => box.getAttribute('title'))
       .toBe('Oy tanilmadi — «09.2026» yoki «Sentabr 2026» ko‘rinishida yozing');
-    expect(await page.locator('[data-test="month-value"]').textContent()).toBe('2026-09');
+    await expect.poll(() => page.locator('[data-test="month-value"]').textContent()).toBe('2026-09');
 
     await box.fill('Okt. 2026');
     await page.keyboard.press('F4');
@@ -122,7 +122,7 @@ describe('form inputs on the harness screen', () => {
     await page.screenshot({ path: shotPath('month') });
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-test="month-value"]').textContent()).toBe('2026-10');
-    expect(await box.inputValue()).toBe('Oktabr 2026');
+    await expect.poll(() => box.inputValue()).toBe('Oktabr 2026');
   });
 
   it('suggests products of the stand-in for part of a name, and Enter chooses', async () => {
@@ -136,17 +136,17 @@ describe('form inputs on the harness screen', () => {
     expect(labels.length).toBeGreaterThan(0);
     expect(labels.length).toBeLessThanOrEqual(8);
     for (const label of labels) expect(label.toLowerCase()).toContain('oliy nav');
-    expect(await options.first().locator('.erp-sl-hit').allTextContents()).toEqual(['oliy', 'nav']);
-    expect(await box.getAttribute('aria-expanded')).toBe('true');
-    expect(await box.getAttribute('aria-activedescendant')).toBe(await options.first().getAttribute('id'));
+    await expect.poll(() => options.first().locator('.erp-sl-hit').allTextContents()).toEqual(['oliy', 'nav']);
+    await expect.poll(() => box.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => box.getAttribute('aria-activedescendant')).toBe(await options.first().getAttribute('id'));
     await page.screenshot({ path: shotPath('lookup') });
 
     await page.keyboard.press('ArrowDown');
     const second = labels[1] ?? labels[0];
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-test="lookup-value"]').textContent()).toBe(second.trim());
-    expect(await box.inputValue()).toBe(second.trim());
-    expect(await page.locator('[data-test="lookup-value"]').getAttribute('data-id')).not.toBe('');
+    await expect.poll(() => box.inputValue()).toBe(second.trim());
+    await expect.poll(() => page.locator('[data-test="lookup-value"]').getAttribute('data-id')).not.toBe('');
 
     // F4 asks the screen for the picker; when its dialog closes the focus is back in the field.
     await page.keyboard.press('F4');
@@ -155,7 +155,7 @@ describe('form inputs on the harness screen', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('erp-lookup') !== null)).toBe(true);
-    expect(await page.locator('[data-test="picker-opens"]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-test="picker-opens"]').textContent()).toBe('1');
 
     // Ctrl+Delete clears.
     await page.keyboard.press('Control+Delete');
@@ -169,8 +169,8 @@ describe('form inputs on the harness screen', () => {
     await stamp.pressSequentially('150320259');
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('[data-test="datetime-value"]').textContent()).toBe('2025-03-15T09:00:00');
-    expect(await stamp.inputValue()).toBe('15.03.2025 9:00:00');
-    expect(await page.locator('[data-test="datetime-texts"]').textContent()).toBe('15.03.2025 09:00:00');
+    await expect.poll(() => stamp.inputValue()).toBe('15.03.2025 9:00:00');
+    await expect.poll(() => page.locator('[data-test="datetime-texts"]').textContent()).toBe('15.03.2025 09:00:00');
 
     await page.locator('[data-test="period-section"] .erp-pr-open').click();
     const dialog = page.locator('.erp-dialog-panel');
@@ -183,8 +183,8 @@ describe('form inputs on the harness screen', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-test="period-value"]').textContent()).toBe(`${year}-01-01 – ${year}-03-31`);
     const ends = page.locator('[data-test="period-section"] erp-date-input input');
-    expect(await ends.nth(0).inputValue()).toBe(`01.01.${year}`);
-    expect(await ends.nth(1).inputValue()).toBe(`31.03.${year}`);
+    await expect.poll(() => ends.nth(0).inputValue()).toBe(`01.01.${year}`);
+    await expect.poll(() => ends.nth(1).inputValue()).toBe(`31.03.${year}`);
   });
 
   it('retries a Cyrillic-layout text with the Latin keys', async () => {
@@ -195,6 +195,6 @@ describe('form inputs on the harness screen', () => {
     await box.pressSequentially('гт');
     const note = page.locator('[data-test="lookup-section"] .erp-sl-note');
     await note.waitFor();
-    expect(await note.textContent()).toBe('«гт» topilmadi, «un» bo‘yicha izlandi');
+    await expect.poll(() => note.textContent()).toBe('«гт» topilmadi, «un» bo‘yicha izlandi');
   });
 });

@@ -95,7 +95,7 @@ describe('the intercompany reconciliation', () => {
     const ask = confirmDialog(page);
     await ask.locator('.foot button', { hasText: 'Kirim yaratish' }).click();
     await expect.poll(() => pairRow(page).locator('[data-test="ic-issue"]').innerText(), { timeout: 15000 }).toBe('Kirim qoralama');
-    expect(await pairRow(page).innerText()).toContain('Kirimni ochish');
+    await expect.poll(() => pairRow(page).innerText()).toContain('Kirimni ochish');
     await shot(page, 'receipt-made');
   });
 

@@ -44,7 +44,7 @@ describe('label printing', () => {
       await page.clock.runFor(20);
       if ((await byTest('lpt-scan').innerText()) === text) return;
     }
-    expect(await byTest('lpt-scan').innerText()).toBe(text);
+    await expect.poll(() => byTest('lpt-scan').innerText()).toBe(text);
   }
 
   async function product(name: string, sku: string, code: string): Promise<string> {
@@ -77,8 +77,8 @@ describe('label printing', () => {
     expect(page.url()).toContain('/settings/catalogs/labels/print');
     const reasons = 'Tashkilot tanlanmagan · Shablon tanlanmagan · Narx turi tanlanmagan · Kamida bitta mahsulot tanlang';
     for (const test of ['lpt-preview', 'lpt-print']) {
-      expect(await byTest(test).isDisabled()).toBe(true);
-      expect(await byTest(test).getAttribute('title')).toBe(reasons);
+      await expect.poll(() => byTest(test).isDisabled()).toBe(true);
+      await expect.poll(() => byTest(test).getAttribute('title')).toBe(reasons);
     }
     await page.screenshot({ path: SHOT('empty') });
   });
@@ -94,9 +94,9 @@ describe('label printing', () => {
     await scanNoteBecomes('Kod topilmadi: 4780000000009');
     await typeCode(CODE, 80);
     await page.clock.runFor(500);
-    expect(await byTest('lpt-scan').innerText()).toBe('Kod topilmadi: 4780000000009');
-    expect(await byTest('lpt-row-count').innerText()).toBe('1');
-    expect(await byTest('lpt-total').innerText()).toBe('2');
+    await expect.poll(() => byTest('lpt-scan').innerText()).toBe('Kod topilmadi: 4780000000009');
+    await expect.poll(() => byTest('lpt-row-count').innerText()).toBe('1');
+    await expect.poll(() => byTest('lpt-total').innerText()).toBe('2');
     await page.clock.resume();
     await page.screenshot({ path: SHOT('scanned') });
   });
@@ -148,7 +148,7 @@ describe('label printing', () => {
   it('a reload keeps the list', async () => {
     await page.reload();
     await expect.poll(() => byTest('lpt-row-count').innerText(), { timeout: 15000 }).toBe('2');
-    expect(await byTest('lpt-total').innerText()).toBe('3');
+    await expect.poll(() => byTest('lpt-total').innerText()).toBe('3');
   });
 
   it('three products picked in the products list open the screen with them; handing them over again reports them listed', async () => {

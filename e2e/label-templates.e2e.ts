@@ -38,8 +38,8 @@ describe('price-tag designer', () => {
   });
 
   it('a new template has no layers and 0 of 120 elements', async () => {
-    expect(await byTest('ld-no-layers').innerText()).toBe('Qatlam yo‘q: shablon BO‘SH. Yuqoridagi tugmalardan element qo‘shing.');
-    expect(await byTest('ld-count').innerText()).toBe('0 / 120 element');
+    await expect.poll(() => byTest('ld-no-layers').innerText()).toBe('Qatlam yo‘q: shablon BO‘SH. Yuqoridagi tugmalardan element qo‘shing.');
+    await expect.poll(() => byTest('ld-count').innerText()).toBe('0 / 120 element');
     await page.screenshot({ path: SHOT('new') });
   });
 
@@ -49,7 +49,7 @@ describe('price-tag designer', () => {
     // At 6 px per mm the drop point 150, 120 is 25, 20 mm: a 40 × 10 price centred there starts at 5, 15.
     await page.dragAndDrop('[data-test="ld-palette"][data-kind="PRICE"]', '[data-test="lc-canvas"]', { targetPosition: { x: 150, y: 120 } });
     await elementBox(0).waitFor();
-    expect(await elementBox(0).locator('[data-test="lc-text"]').innerText()).toBe('11 000\u00a0so‘m');
+    await expect.poll(() => elementBox(0).locator('[data-test="lc-text"]').innerText()).toBe('11 000\u00a0so‘m');
     expect(await geom()).toEqual(['5', '15', '40', '10']);
     await page.screenshot({ path: SHOT('price') });
   });
@@ -63,7 +63,7 @@ describe('price-tag designer', () => {
     await expect.poll(geom).toEqual(['2', '10', '30', '12']);
     await byTest('ld-rot-right').click();
     await expect.poll(geom).toEqual(['11', '1', '12', '30']);
-    expect(await byTest('ld-rotate').inputValue()).toBe('90');
+    await expect.poll(() => byTest('ld-rotate').inputValue()).toBe('90');
     await page.screenshot({ path: SHOT('rotated') });
   });
 

@@ -203,7 +203,7 @@ describe('an open landed cost', () => {
     await dropNextAnswer(demo.url, 'POST', `${ROUTE}/${id}/post`);
     await confirmPost(page);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
-    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="doc-error"]').count()).toBe(0);
     await expect.poll(() => text(page, 'total-capitalized')).toContain('1 200,00');
     await shot(page, 'post-answer-lost');
   });
@@ -211,7 +211,7 @@ describe('an open landed cost', () => {
   it('has no print form for Ctrl+P', async () => {
     await page.keyboard.press('Control+p');
     await toast(page, 'Chop etish shakli yo‘q').waitFor();
-    expect(await toast(page, 'Chop etish shakli yo‘q').innerText()).toContain('Bu ekran uchun bosma shakl tayyorlanmagan.');
+    await expect.poll(() => toast(page, 'Chop etish shakli yo‘q').innerText()).toContain('Bu ekran uchun bosma shakl tayyorlanmagan.');
     await shot(page, 'no-print-form');
   });
 });

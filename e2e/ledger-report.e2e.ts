@@ -44,7 +44,7 @@ describe('the ledger report shell', () => {
     const { page } = stack;
     await open(page, '?hold=1');
     expect(await text(page)).toContain('Hisobot hali shakllantirilmagan');
-    expect(await shell(page).locator('.lr-variant-chip').innerText()).toMatch(/Standart\s*▾/);
+    await expect.poll(() => shell(page).locator('.lr-variant-chip').innerText()).toMatch(/Standart\s*▾/);
     await page.screenshot({ path: shot('idle') });
     await page.keyboard.press('F5');
     await expect.poll(() => text(page)).toContain('Shakllantirilmoqda…');
@@ -93,7 +93,7 @@ describe('the ledger report shell', () => {
     await runReport(page);
     await gridRow(page, 'Kontragent 2').locator('.c').first().click({ button: 'right' });
     await menu.locator('.erp-cell-menu').first().getByText('Filtr', { exact: true }).click();
-    expect(await menu.locator('.cm-sub').innerText()).toContain('Kengaytirilgan filtr…');
+    await expect.poll(() => menu.locator('.cm-sub').innerText()).toContain('Kengaytirilgan filtr…');
     await page.screenshot({ path: shot('filter-submenu') });
     await menu.locator('.cm-sub').getByText('Faqat musbat').click();
     await expect.poll(chips).toEqual([expect.stringContaining('Kirim summasi 1')]);
@@ -104,13 +104,13 @@ describe('the ledger report shell', () => {
     await nameCell(page, 'Kontragent 2').click({ button: 'right' });
     await menu.getByText('Bir nechta kontragent tanlash…').click();
     const pick = page.locator('.cond-pick');
-    expect(await pick.locator('.title').innerText()).toBe('Kontragent — bir nechtasini tanlang');
+    await expect.poll(() => pick.locator('.title').innerText()).toBe('Kontragent — bir nechtasini tanlang');
     for (const label of ['Kontragent 3', 'Kontragent 5']) await pick.locator('.row', { hasText: new RegExp(`^${label}$`) }).locator('input').check();
     await page.screenshot({ path: shot('multi-pick') });
     await pick.getByText('Qo‘llash').click();
     await expect.poll(chips).toEqual([expect.stringMatching(/Kontragent 3.*Kontragent 5/)]);
-    expect(await gridRow(page, 'Kontragent 2').count()).toBe(0);
-    expect(await gridRow(page, 'Kontragent 5').count()).toBe(1);
+    await expect.poll(() => gridRow(page, 'Kontragent 2').count()).toBe(0);
+    await expect.poll(() => gridRow(page, 'Kontragent 5').count()).toBe(1);
   });
 
   it('the settings dialog opens from a chip on its conditions, from the buttons and the menu, and keeps the conditions it was given', async () => {
@@ -159,7 +159,7 @@ describe('the ledger report shell', () => {
     await page.keyboard.press('Shift+ArrowDown');
     await expect.poll(async () => (await facts(page)).join(' | ')).toMatch(/Belgilangan: 3 katak · Σ [\d  ]+,\d\d · o‘rtacha [\d  ]+,\d\d · eng katta [\d  ]+,\d\d/);
     await page.screenshot({ path: shot('range-stats') });
-    expect(await shell(page).locator('.lr-head').getAttribute('class')).not.toContain('lr-head-compact');
+    await expect.poll(() => shell(page).locator('.lr-head').getAttribute('class')).not.toContain('lr-head-compact');
     await page.setViewportSize({ width: 1440, height: 700 });
     await expect.poll(() => shell(page).locator('.lr-head').getAttribute('class')).toContain('lr-head-compact');
     await page.screenshot({ path: shot('compact-head') });
@@ -174,14 +174,14 @@ describe('the ledger report shell', () => {
     const menu = shell(page).locator('.lr-variant-menu');
     const dialog = page.locator('.variant-save');
     await chip.click();
-    expect(await menu.locator('.lr-vm-section').allInnerTexts()).toEqual(['UMUMIY']);
+    await expect.poll(() => menu.locator('.lr-vm-section').allInnerTexts()).toEqual(['UMUMIY']);
     const seller = menu.locator('.lr-vm-item', { hasText: 'Sotuvchining ko‘rinishi' });
     await expect.poll(() => seller.innerText()).toContain('Sardor Tursunov');
-    expect(await menu.locator('.lr-vm-act').count()).toBe(0);
+    await expect.poll(() => menu.locator('.lr-vm-act').count()).toBe(0);
     await page.screenshot({ path: shot('variant-menu') });
 
     await menu.getByText('Joriy holatni variant sifatida saqlash…').click();
-    expect(await dialog.locator('h2').innerText()).toBe('Variantni saqlash');
+    await expect.poll(() => dialog.locator('h2').innerText()).toBe('Variantni saqlash');
     await dialog.locator('[data-variant="name"]').fill('Filiallar kesimi');
     await dialog.getByText('Barcha xodimlar').click();
     await page.keyboard.press('Control+Enter');
@@ -260,7 +260,7 @@ describe('the ledger report shell', () => {
     await exportMenu.getByRole('button', { name: /Eksport/ }).click();
     const entry = exportMenu.locator('button', { hasText: 'Excel (XLSX) — daraxt bilan' });
     const limit = 'Jadval juda katta — faylga ko‘pi bilan 20000 qator sig‘adi. Davrni yoki tashkilotni toraytiring.';
-    expect(await entry.getAttribute('title')).toBe(limit);
+    await expect.poll(() => entry.getAttribute('title')).toBe(limit);
     await page.screenshot({ path: shot('too-many-rows') });
     await shell(page).locator('.lr-title').click();
     await page.keyboard.press('Control+p');

@@ -247,7 +247,7 @@ describe('the sales list over 200 000 sales', () => {
       await page.waitForTimeout(100);
     }
     await rownum(BULK - 1).click({ modifiers: ['Shift'] });
-    expect(await page.locator(`erp-list-page .kiv-row[data-row-index="${BULK - 1}"]`).textContent()).toContain(made[0].docNo);
+    await expect.poll(() => page.locator(`erp-list-page .kiv-row[data-row-index="${BULK - 1}"]`).textContent()).toContain(made[0].docNo);
 
     await page.keyboard.press('Delete');
     await confirmDialog().waitFor();
@@ -313,7 +313,7 @@ describe('the sales list over 200 000 sales', () => {
     // The comment sits in the last column, drawn once the grid is scrolled to it.
     await page.locator('erp-list-page .kiv-viewport').evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await rowOf('boshqa xodim tuzatdi').waitFor();
-    expect(await rowOf('boshqa xodim tuzatdi').getAttribute('data-row-index')).toBe('0');
+    await expect.poll(() => rowOf('boshqa xodim tuzatdi').getAttribute('data-row-index')).toBe('0');
     const stand = await salesCounts();
     console.log(`[erp] stale post: ${JSON.stringify(stand)}; "${(await errorLine().textContent())?.trim()}"`);
     expect(stand[`/sales/${sale['id'] as string}/post`]).toBe(1);

@@ -112,7 +112,7 @@ describe('the registry list screen', () => {
     await expect.poll(() => statusLine().textContent()).toContain(`Qatorlar: ${totalSales}`);
     const total = statusLine().locator('.part', { hasText: 'Jami (o‘tkazilganlar)' });
     await expect.poll(() => total.locator('b').textContent()).toMatch(/\d/);
-    expect(await total.getAttribute('title')).toBe(
+    await expect.poll(() => total.getAttribute('title')).toBe(
       'Faqat o‘tkazilgan hujjatlar qo‘shiladi: qoralamalar va o‘chirishga belgilangan hujjatlar jamiga kirmaydi.',
     );
     const titles = await page.locator('erp-list-page .kiv-row [title]').evaluateAll((els) => els.map((e) => e.getAttribute('title')));
@@ -145,7 +145,7 @@ describe('the registry list screen', () => {
     await page.keyboard.press('Control+p');
     const t = toast('Chop etish shakli yo‘q');
     await t.waitFor();
-    expect(await t.locator('.message').textContent()).toBe(
+    await expect.poll(() => t.locator('.message').textContent()).toBe(
       'Bu ekran uchun bosma shakl tayyorlanmagan. Ma‘lumotni faylga olish uchun «Eksport» tugmasidan foydalaning.',
     );
     await t.getByRole('button', { name: 'Yopish' }).click();
@@ -156,7 +156,7 @@ describe('the registry list screen', () => {
     await page.keyboard.press('Control+Shift+P');
     const t = toast('Hujjat provodkalari');
     await t.waitFor();
-    expect(await t.locator('.message').textContent()).toBe(
+    await expect.poll(() => t.locator('.message').textContent()).toBe(
       'Qoralama holatda bu tugma o‘chiq turadi — provodka faqat o‘tkazishda yoziladi',
     );
     await t.getByRole('button', { name: 'Yopish' }).click();
@@ -191,7 +191,7 @@ describe('the registry list screen', () => {
     await focusRow(firstDraft);
     await page.keyboard.press('Delete');
     await confirmDialog().waitFor();
-    expect(await confirmDialog().locator('.message').textContent()).toContain(
+    await expect.poll(() => confirmDialog().locator('.message').textContent()).toContain(
       'Hujjat o‘chirishga belgilanadi va tahrirlanmaydi. U ro‘yxatda xira, qizil ✕ bilan qoladi va raqami boshqa hujjatga berilmaydi.',
     );
     await page.screenshot({ path: shotPath('h9list-mark-confirm') });
@@ -204,15 +204,15 @@ describe('the registry list screen', () => {
   it('"Belgilanganlar" hides marked rows, and the choice survives a reload', async () => {
     const before = await count();
     const toggle = page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' });
-    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
     await toggle.click();
     // The seeded marked sale and the one just marked go.
     await expect.poll(count).toBe(before - 2);
-    expect(await rowOf('S-2026-000005').count()).toBe(0);
+    await expect.poll(() => rowOf('S-2026-000005').count()).toBe(0);
     await page.reload();
     await page.waitForURL('**/sales');
     await expect.poll(count).toBe(before - 2);
-    expect(await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).getAttribute('aria-pressed')).toBe('false');
     await page.screenshot({ path: shotPath('h9list-hidden-after-reload') });
     await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Belgilanganlar' }).click();
     await expect.poll(count).toBe(before);
@@ -223,7 +223,7 @@ describe('the registry list screen', () => {
     await focusRow('S-2026-000005');
     await page.keyboard.press('Delete');
     await confirmDialog().waitFor();
-    expect(await confirmDialog().locator('.message').textContent()).toContain('«S-2026-000005»: Hujjat qoralamaga qaytadi');
+    await expect.poll(() => confirmDialog().locator('.message').textContent()).toContain('«S-2026-000005»: Hujjat qoralamaga qaytadi');
     await confirmDialog().getByRole('button', { name: 'Belgini olib tashlash' }).click();
     await toast('Belgi olib tashlandi — hujjat qoralamada').waitFor();
     await expect.poll(() => badgeOf('S-2026-000005')).toBe('Qoralama');
@@ -234,7 +234,7 @@ describe('the registry list screen', () => {
     await page.keyboard.press('Shift+Delete');
     const t = toast('Butunlay o‘chirish');
     await t.waitFor();
-    expect(await t.locator('.message').textContent()).toBe(
+    await expect.poll(() => t.locator('.message').textContent()).toBe(
       'Butunlay faqat o‘chirishga belgilangan yozuv o‘chiriladi — avval uni belgilang (Del).',
     );
     await page.screenshot({ path: shotPath('h9list-purge-refused') });
@@ -256,7 +256,7 @@ describe('the registry list screen', () => {
       'Provodkalar',
       'O‘chirishga belgilash',
     ]);
-    expect(await menu.getByRole('menuitem', { name: /O‘tkazishni bekor qilish/ }).getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => menu.getByRole('menuitem', { name: /O‘tkazishni bekor qilish/ }).getAttribute('aria-disabled')).toBe('true');
     await page.screenshot({ path: shotPath('h9list-row-menu') });
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
@@ -270,7 +270,7 @@ describe('the registry list screen', () => {
     await cell.click({ button: 'right' });
     await menu.waitFor();
     const eq = menu.getByRole('menuitem', { name: 'Shu qiymat bo‘yicha filtr: «S-2026-000005»' });
-    expect(await eq.getAttribute('aria-disabled')).toBe('false');
+    await expect.poll(() => eq.getAttribute('aria-disabled')).toBe('false');
     const exclude = menu.getByRole('menuitem', { name: 'Bu qiymatni chiqarib tashlash' });
     expect([await exclude.getAttribute('aria-disabled'), await exclude.getAttribute('title')]).toEqual([
       'true',
@@ -282,7 +282,7 @@ describe('the registry list screen', () => {
     await rowOf('S-2026-000005').locator('.kiv-cell').nth(3).click({ button: 'right' });
     await menu.waitFor();
     const clear = menu.getByRole('menuitem', { name: 'Filtrni tozalash (1)' });
-    expect(await clear.getAttribute('title')).toContain('(hozir 1 ta)');
+    await expect.poll(() => clear.getAttribute('title')).toContain('(hozir 1 ta)');
     await page.screenshot({ path: shotPath('h16gaps-row-menu-filters') });
     await clear.click();
     await expect.poll(count).toBe(before);
@@ -301,7 +301,7 @@ describe('the registry list screen', () => {
     const box = page.locator('.kiv-fm-panel erp-date-input input');
     await box.click();
     await box.pressSequentially('01012000');
-    expect(await box.inputValue()).toBe('01.01.2000');
+    await expect.poll(() => box.inputValue()).toBe('01.01.2000');
     await page.screenshot({ path: shotPath('h16gaps-date-filter') });
     await page.locator('.kiv-fm-apply').click();
     await expect.poll(() => sent.join('\n')).toContain('"field":"docDate","op":"lte","value":"2000-01-01"');

@@ -36,8 +36,8 @@ describe('margin analysis screen', () => {
     const p = stack.page;
     await open(p, '?from=2024-01-01&to=2024-01-31');
     await screen(p).getByText('Bu davrda sotuv yo‘q').waitFor({ timeout: 10000 });
-    expect(await screen(p).innerText()).toContain('Davrni kengaytiring yoki tashkilot filtrini oling.');
-    expect(await screen(p).innerText()).toContain('01.01.2024 — 31.01.2024');
+    await expect.poll(() => screen(p).innerText()).toContain('Davrni kengaytiring yoki tashkilot filtrini oling.');
+    await expect.poll(() => screen(p).innerText()).toContain('01.01.2024 — 31.01.2024');
     await shot(p, 'deep-link-empty');
   });
 
@@ -49,21 +49,21 @@ describe('margin analysis screen', () => {
     await grid(p).getByText('JAMI', { exact: true }).waitFor({ timeout: 10000 });
     const note = screen(p).getByText('Reja — bugungi qoidadan');
     await note.waitFor();
-    expect(await note.getAttribute('title')).toContain('BUGUN amaldagi narx qoidasidan');
+    await expect.poll(() => note.getAttribute('title')).toContain('BUGUN amaldagi narx qoidasidan');
 
     const promo = row(p, PROMO_TYPE).locator(BELOW_MIN);
     await expect.poll(() => promo.innerText()).toBe('2');
-    expect(await promo.getAttribute('class')).toMatch(/\bwarn\b/);
+    await expect.poll(() => promo.getAttribute('class')).toMatch(/\bwarn\b/);
     // The server sends "0.00" here: zero by its decimal value, so no mark.
     const retail = row(p, RETAIL_TYPE).locator(BELOW_MIN);
-    expect(await retail.innerText()).toBe('0');
-    expect(await retail.getAttribute('class')).not.toMatch(/\bwarn\b/);
+    await expect.poll(() => retail.innerText()).toBe('0');
+    await expect.poll(() => retail.getAttribute('class')).not.toMatch(/\bwarn\b/);
     await shot(p, 'this-month');
   });
 
   it('finds a product with Ctrl+F and opens the branches above it', async () => {
     const p = stack.page;
-    expect(await row(p, PROMO_PRODUCT).count()).toBe(0);
+    await expect.poll(() => row(p, PROMO_PRODUCT).count()).toBe(0);
     await p.keyboard.press('Control+F');
     await screen(p).locator('erp-report-search input').fill('Vermishel');
     await expect.poll(() => status(p).innerText()).toMatch(/Topildi: \d+ qator/);
@@ -101,7 +101,7 @@ describe('margin analysis screen', () => {
       await grid(p).getByText('JAMI', { exact: true }).waitFor({ timeout: 10000 });
       const top = grid(p).locator('erp-report-grid-row').first();
       await expect.poll(() => top.locator('.c[data-c="7"]').innerText()).toBe('?');
-      expect(await top.innerText()).not.toContain('n/a');
+      await expect.poll(() => top.innerText()).not.toContain('n/a');
       await shot(p, 'unreadable-percent');
     } finally {
       await p.unroute('**/api/reports/margin-analysis/run');

@@ -99,7 +99,7 @@ describe('a cash order out of the main cashbox', () => {
     await page.keyboard.press('Control+Enter');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await confirm.innerText()).toContain('Summa: 100,00');
+    await expect.poll(() => confirm.innerText()).toContain('Summa: 100,00');
     await shot(page, 'cash-post-confirm');
     await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
     await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
@@ -131,7 +131,7 @@ describe('a bank operation', () => {
     page.setDefaultTimeout(15_000);
     await page.goto(`${s.host.baseUrl}/cash/bank/new`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi bank operatsiyasi');
-    expect(await lookupInput(page, 'Bank hisobi').count()).toBe(1);
+    await expect.poll(() => lookupInput(page, 'Bank hisobi').count()).toBe(1);
     await chooseKind(page, 'Akvayring hisob-kitobi');
     expect(await text(page, 'money-direction')).toBe('Kirim (bank hisobiga)');
     await shot(page, 'bank-acquiring');
@@ -259,7 +259,7 @@ describe('unposting and the payroll check', () => {
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain(
       'Bu qarz IV-2026-000004 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring',
     );
-    expect(await page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().isDisabled()).toBe(true);
     await shot(page, 'cash-unpost-withheld');
   });
 
@@ -280,7 +280,7 @@ describe('unposting and the payroll check', () => {
     await page.keyboard.press('Control+Enter');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain(clash);
-    expect(await confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(1);
+    await expect.poll(() => confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(1);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Bekor qilish');
     await shot(page, 'cash-payroll-clash');
     await confirm.locator('button', { hasText: 'Bekor qilish' }).click();
@@ -292,8 +292,8 @@ describe('unposting and the payroll check', () => {
     await expect.poll(() => text(page, 'doc-title')).toMatch(/^KChO /);
     await page.clock.fastForward(4_000);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await confirm.innerText()).not.toContain(clash);
-    expect(await confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(0);
+    await expect.poll(() => confirm.innerText()).not.toContain(clash);
+    await expect.poll(() => confirm.locator('button', { hasText: 'Baribir o‘tkazish' }).count()).toBe(0);
     await confirm.locator('button', { hasText: 'Bekor qilish' }).click();
     await hook('/__test/payroll-expense-check', { reset: true });
   });
@@ -358,7 +358,7 @@ describe('a payment from another own organization', () => {
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
     const saved = await api<{ is_intercompany: boolean }>('GET', `/finance/cash-orders/${path(page).split('/').pop()}`);
     expect(saved.is_intercompany).toBe(true);
-    expect(await toggle.locator('input').isChecked()).toBe(true);
+    await expect.poll(() => toggle.locator('input').isChecked()).toBe(true);
     await shot(page, 'cash-internal-saved');
     await page.locator('[data-test="doc-close"]').click();
   });
@@ -380,7 +380,7 @@ describe('an expense of a production shop', () => {
     expect(await text(page, 'money-corr-overhead')).toContain(
       '«Tikuv sexi» — ishlab chiqarish sexi: uning xarajati «Umumishlab chiqarish xarajatlari» (2510) hisobiga yoziladi',
     );
-    expect(await corr.getAttribute('readonly')).not.toBeNull();
+    await expect.poll(() => corr.getAttribute('readonly')).not.toBeNull();
     await shot(page, 'cash-overhead-locked');
     await page.locator('[data-test="doc-close"]').click();
     await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();

@@ -53,7 +53,7 @@ describe('month close', () => {
     await expect.poll(text('pc-badge'), { timeout: 15000 }).toBe('Ochiq — oxirgi urinish yiqilgan');
     await expect.poll(cards, { timeout: 10000 }).toContain('Asosiy ombor — Uzum sharbati 1 l: oy oxiridagi qoldiq -4');
     expect(await cards()).toContain('Yopish «Tekshiruvlar» qadamida to‘xtadi');
-    expect(await page.locator('[data-step="CHECKS"]').getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => page.locator('[data-step="CHECKS"]').getAttribute('data-state')).toBe('failed');
     await page.screenshot({ path: SHOT('negative-stock') });
   });
 
@@ -65,7 +65,7 @@ describe('month close', () => {
     await expect.poll(() => confirm().locator('[data-answer="confirm"]').innerText()).toBe('Oyni yakunlash');
     await confirm().locator('[data-answer="confirm"]').click();
     await expect.poll(text('pc-badge'), { timeout: 15000 }).toBe('Bajarilmoqda…');
-    expect(await page.locator('[data-step][data-state="running"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-step][data-state="running"]').count()).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     await confirm().waitFor({ timeout: 10000 });
     await expect.poll(() => confirm().locator('.title').innerText()).toBe('Amal bajarilmoqda');
@@ -75,8 +75,8 @@ describe('month close', () => {
     expect((await hook('release=1')).status).toBe(200);
     await expect.poll(text('pc-badge'), { timeout: 15000 }).toBe('Yopilgan');
     await expect.poll(cards, { timeout: 10000 }).toContain('Davr yopildi');
-    expect(await byTest('pc-close').innerText()).toContain('Oyni qayta yakunlash');
-    expect(await page.locator('[data-step][data-state="done"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => byTest('pc-close').innerText()).toContain('Oyni qayta yakunlash');
+    await expect.poll(() => page.locator('[data-step][data-state="done"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: SHOT('closed') });
   });
 
@@ -115,8 +115,8 @@ describe('month close', () => {
     await picker.waitFor({ timeout: 10000 });
     await picker.locator('.row', { has: page.locator('.label', { hasText: new RegExp(`^${before.label}$`) }) }).click();
     await expect.poll(() => page.locator('.tab.active .title').textContent(), { timeout: 10000 }).toBe(`Oy yopish — ${before.label}`);
-    expect(await byTest('pc-close').isDisabled()).toBe(true);
-    expect(await byTest('pc-close').getAttribute('title')).toBe(
+    await expect.poll(() => byTest('pc-close').isDisabled()).toBe(true);
+    await expect.poll(() => byTest('pc-close').getAttribute('title')).toBe(
       `Keyingi oy yopiq: ${current.label}. Avval uni qayta oching — keyin shu oyni yakunlash mumkin.`,
     );
     await page.screenshot({ path: SHOT('month-before') });
@@ -124,7 +124,7 @@ describe('month close', () => {
     await page.keyboard.press('Control+Enter');
     await byTest('pc-month').click();
     await page.locator('erp-options-picker').waitFor({ timeout: 10000 });
-    expect(await confirm().count()).toBe(0);
+    await expect.poll(() => confirm().count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.locator('erp-options-picker').waitFor({ state: 'detached', timeout: 10000 });
   });

@@ -44,8 +44,8 @@ describe('my reports', () => {
     await my('search').fill('');
     await my('show-shared').click();
     await expect.poll(() => gridDataRows(page).count()).toBe(items.length - mine);
-    expect(await my('edit').isDisabled()).toBe(true);
-    expect(await my('archive').isDisabled()).toBe(true);
+    await expect.poll(() => my('edit').isDisabled()).toBe(true);
+    await expect.poll(() => my('archive').isDisabled()).toBe(true);
     await my('show-all').click();
   });
 
@@ -79,7 +79,7 @@ describe('my reports', () => {
     await my('archive').click();
     await confirmDialog(page).locator('button', { hasText: 'Arxivlash' }).click();
     await expect.poll(() => page.locator('.toast[role="alert"]').allInnerTexts()).toContainEqual(expect.stringContaining('Arxivlab bo‘lmadi'));
-    expect(await rowOf(SALES_NAME).count()).toBe(1);
+    await expect.poll(() => rowOf(SALES_NAME).count()).toBe(1);
     await page.screenshot({ path: SHOT('my-reports-stale') });
   });
 

@@ -40,7 +40,7 @@ describe('naming templates on the organization settings page', () => {
   it('shows the naming panel of each organization in its card, each with its seeded default', async () => {
     for (const name of ['Demo Xizmat XK', 'Demo Savdo MChJ']) {
       await openCard(name);
-      expect(await page.locator('.st-tab.on').innerText()).toBe('Nomlash shabloni');
+      await expect.poll(() => page.locator('.st-tab.on').innerText()).toBe('Nomlash shabloni');
       const cells = await inPanel('naming-row').first().locator('td').allInnerTexts();
       expect(cells.map((c) => c.trim())).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent]', 'Ha']);
     }
@@ -51,7 +51,7 @@ describe('naming templates on the organization settings page', () => {
     await inPanel('naming-row').first().click();
     const edit = inPanel('naming-edit');
     await edit.waitFor();
-    expect(await edit.innerText()).toContain('Shablonni tahrirlash');
+    await expect.poll(() => edit.innerText()).toContain('Shablonni tahrirlash');
     expect((await inPanel('naming-preview').innerText()).trim()).toBe('Shartnoma №12 Alfa MChJ');
 
     const blocks = await inPanel('naming-block').count();

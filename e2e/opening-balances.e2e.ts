@@ -80,7 +80,7 @@ describe('opening-balance wizard', () => {
   it('keeps the organization step closed until an organization is chosen', async () => {
     await page.goto(`${host.baseUrl}/reports/opening-balances`);
     await expect.poll(() => next().getAttribute('title'), { timeout: 20000 }).toBe('Tashkilotni tanlang');
-    expect(await next().isDisabled()).toBe(true);
+    await expect.poll(() => next().isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('org-blocked') });
     await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
     await expect.poll(() => next().isDisabled()).toBe(false);
@@ -96,7 +96,7 @@ describe('opening-balance wizard', () => {
     // A product of one unit takes it without a dialog; the unit cell still finds it by typing.
     await expect.poll(() => cellOf('ow-stock-grid', 0, 3).innerText(), { timeout: 10000 }).toBe('dona');
     await typeInRefCell(cellOf('ow-stock-grid', 0, 3), 'do', 'dona');
-    expect(await cellOf('ow-stock-grid', 0, 3).innerText()).toBe('dona');
+    await expect.poll(() => cellOf('ow-stock-grid', 0, 3).innerText()).toBe('dona');
     await page.screenshot({ path: SHOT('goods-typed') });
     await editCell(page, 0, 'Miqdor', '2,5');
     await editCell(page, 0, 'Tannarx', '1000,005');
@@ -119,14 +119,14 @@ describe('opening-balance wizard', () => {
     await stack.byTest('ow-file').setInputFiles({ name: 'qoldiqlar.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: file });
     await expect.poll(() => gridDataRows(page).count(), { timeout: 15000 }).toBe(3);
     await expect.poll(() => next().getAttribute('title')).toBe('Fayl 7-qatori (ekranda 3-qator), hisob 6011: hisob topilmadi (6011) — hisobni qo‘lda tanlang');
-    expect(await stack.byTest('ow-rows-foot').innerText()).toContain('Oxirgi fayl: qoldiqlar.xlsx');
+    await expect.poll(() => stack.byTest('ow-rows-foot').innerText()).toContain('Oxirgi fayl: qoldiqlar.xlsx');
     await page.screenshot({ path: SHOT('imported') });
 
     await stack.byTest('ow-file').setInputFiles({ name: 'qoldiqlar.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: file });
     await expect.poll(() => dialog().innerText()).toContain('«qoldiqlar.xlsx» fayli shu qoldiqqa allaqachon yuklangan');
     await page.screenshot({ path: SHOT('same-file') });
     await answer('cancel');
-    expect(await gridDataRows(page).count()).toBe(3);
+    await expect.poll(() => gridDataRows(page).count()).toBe(3);
 
     const parses = await counts('/accounting/opening-balances/parse');
     await stack.byTest('ow-file').setInputFiles({ name: 'hisobot.xlsx', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n%âãÏÓ\n') });
@@ -165,7 +165,7 @@ describe('opening-balance wizard', () => {
     await expect.poll(() => dialog().innerText()).toContain('3 ta qator o‘chiriladi. Davom etamizmi?');
     await page.screenshot({ path: SHOT('remove-selected') });
     await answer('cancel');
-    expect(await gridDataRows(page).count()).toBe(5);
+    await expect.poll(() => gridDataRows(page).count()).toBe(5);
     await cellOf('ow-row-grid', 3, 0).click();
     await cellOf('ow-row-grid', 4, 0).click({ modifiers: ['Shift'] });
     await page.keyboard.press('Delete');
@@ -196,7 +196,7 @@ describe('opening-balance wizard', () => {
     await answer('confirm');
     await expect.poll(error, { timeout: 20000 }).toMatch(/^Qoldiqlar balanslanmagan: /);
     await expect.poll(() => stack.byTest('ow-not-posted').innerText()).toContain('Hujjat o‘tkazilmagan');
-    expect(await stack.byTest('ow-result-stock').innerText()).toMatch(/Tovar qoldig‘i hujjati BQ-/);
+    await expect.poll(() => stack.byTest('ow-result-stock').innerText()).toMatch(/Tovar qoldig‘i hujjati BQ-/);
     await page.screenshot({ path: SHOT('unbalanced') });
     const [stockCreates, manualCreates] = [await counts('/inventory/opening-stocks'), await counts('/accounting/manual-operations')];
     await stack.byTest('ow-retry').click();

@@ -86,10 +86,10 @@ describe('a new customer order', () => {
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/sales/orders/new');
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi xaridor buyurtmasi');
     await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
-    expect(await lookupInput(page, 'Ombor').inputValue()).not.toBe('');
-    expect(await page.locator('erp-date-input label', { hasText: 'Yetkazish muddati' }).count()).toBe(1);
-    expect(await page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(1);
-    expect(await page.locator('[data-test="order-suggestion"]').count()).toBe(0);
+    await expect.poll(() => lookupInput(page, 'Ombor').inputValue()).not.toBe('');
+    await expect.poll(() => page.locator('erp-date-input label', { hasText: 'Yetkazish muddati' }).count()).toBe(1);
+    await expect.poll(() => page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(1);
+    await expect.poll(() => page.locator('[data-test="order-suggestion"]').count()).toBe(0);
     const notices = await page.locator('[data-test="doc-notice"]').allInnerTexts();
     expect(notices.join('\n')).toContain('Buyurtmada valyuta, kurs va QQS ko‘rsatilmaydi');
     expect(notices.join('\n')).toContain('Bu buyurtma o‘tkazilganda tovar OMBORDA REZERV qilinadi');
@@ -131,14 +131,14 @@ describe('a new customer order', () => {
     expect(title).toMatch(/^Xaridor buyurtmasi \S+/);
     await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(title)]));
     expect(await text(page, 'doc-status')).toBe('Qoralama');
-    expect(await page.locator('[data-test="order-create-sale"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="order-create-sale"]').count()).toBe(0);
     await shot(page, 'customer-saved');
   });
 
   it('posts after the question naming the reserve, and then offers the sale', async () => {
     await page.click('[data-test="doc-post"]');
     await expect.poll(() => confirmDialog(page).innerText()).toContain('OMBORDA REZERV');
-    expect(await confirmDialog(page).innerText()).toContain('Satrlar: 1');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Satrlar: 1');
     await shot(page, 'customer-post-confirm');
     await confirmDialog(page).locator('button', { hasText: 'O‘tkazish' }).click();
     await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
@@ -148,8 +148,8 @@ describe('a new customer order', () => {
     expect(notices.join('\n')).toContain('Tovarni berganda «Sotuv yaratish» tugmasini bosing');
     const sale = page.locator('[data-test="order-create-sale"]');
     await expect.poll(() => sale.innerText()).toBe('Sotuv yaratish');
-    expect(await sale.getAttribute('title')).toBe('Buyurtma satrlari yangi sotuvga ko‘chadi');
-    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await expect.poll(() => sale.getAttribute('title')).toBe('Buyurtma satrlari yangi sotuvga ko‘chadi');
+    await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
     await shot(page, 'customer-posted');
   });
 
@@ -159,7 +159,7 @@ describe('a new customer order', () => {
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Sotuv \S+/);
     await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 15000 }).toBe(PRODUCT);
     expect((await rowCells(page, 0))['Miqdor']).toBe('3');
-    expect(await lookupInput(page, 'Xaridor').inputValue()).toContain('Afrosiyob');
+    await expect.poll(() => lookupInput(page, 'Xaridor').inputValue()).toContain('Afrosiyob');
     await shot(page, 'sale-from-order');
   });
 
@@ -171,7 +171,7 @@ describe('a new customer order', () => {
     await page.goto(`${host.baseUrl}${orderUrl}`);
     const button = page.locator('[data-test="order-create-sale"]');
     await expect.poll(() => button.innerText(), { timeout: 15000 }).toBe('Sotuvni ochish');
-    expect(await button.getAttribute('title')).toBe('Shu buyurtmani yopgan sotuv');
+    await expect.poll(() => button.getAttribute('title')).toBe('Shu buyurtmani yopgan sotuv');
     expect(await text(page, 'order-closed-badge')).toBe('Sotuv bilan yopilgan');
     await shot(page, 'customer-closed');
     await button.click();
@@ -190,10 +190,10 @@ describe('a new purchase order', () => {
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/purchases/orders/new');
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi ta‘minotchi buyurtmasi');
     await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
-    expect(await page.locator('erp-date-input label', { hasText: 'Kutilmoqda' }).count()).toBe(1);
-    expect(await page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(0);
+    await expect.poll(() => page.locator('erp-date-input label', { hasText: 'Kutilmoqda' }).count()).toBe(1);
+    await expect.poll(() => page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(0);
     const fill = page.locator('[data-test="order-suggestion"]');
-    expect(await fill.innerText()).toBe('Taklif bo‘yicha to‘ldirish');
+    await expect.poll(() => fill.innerText()).toBe('Taklif bo‘yicha to‘ldirish');
     await fill.click();
     await expect.poll(() => dataRows(page).count(), { timeout: 15000 }).toBeGreaterThan(0);
     const added = await dataRows(page).count();
@@ -207,7 +207,7 @@ describe('a new purchase order', () => {
     // A second press adds none of the same products again.
     await fill.click();
     await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 10000 }).toContain('allaqachon satrlarda bor edi');
-    expect(await dataRows(page).count()).toBe(added);
+    await expect.poll(() => dataRows(page).count()).toBe(added);
   });
 
   it('saves once a supplier and every price are in', async () => {
@@ -219,8 +219,8 @@ describe('a new purchase order', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/purchases\/orders\/[0-9a-f-]{36}$/);
     await expect.poll(() => text(page, 'doc-title')).toMatch(/^Ta‘minotchi buyurtmasi \S+/);
-    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
-    expect(await dataRows(page).count()).toBe(count);
+    await expect.poll(() => page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await expect.poll(() => dataRows(page).count()).toBe(count);
     await shot(page, 'purchase-saved');
   });
 
@@ -231,7 +231,7 @@ describe('a new purchase order', () => {
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('/purchases/orders');
     expect(new URL(page.url()).searchParams.get('locate') ?? id).toBe(id);
     await expect.poll(() => page.locator('kiv-grid').innerText(), { timeout: 15000 }).toContain(no);
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
   });
 
   it('a create whose answer is lost says so and stays a new order', async () => {
@@ -270,9 +270,9 @@ describe('keys of an order in a hidden tab', () => {
     await expect.poll(() => path(page)).toBe('/purchases/orders/new');
     // Still the unsaved draft: no refusal of a save attempt, no number, no question.
     expect(await text(page, 'doc-title')).toBe('Yangi ta‘minotchi buyurtmasi');
-    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
-    expect(await confirmDialog(page).count()).toBe(0);
-    expect(await page.locator('[data-test="doc-comment"]').inputValue()).toBe('yashirin buyurtma');
+    await expect.poll(() => page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="doc-comment"]').inputValue()).toBe('yashirin buyurtma');
     // Shown again, its own Ctrl+S acts: the refusal names the missing supplier.
     await page.locator('[data-test="doc-comment"]').click();
     await page.keyboard.press('Control+s');
@@ -286,8 +286,8 @@ describe('keys of an order in a hidden tab', () => {
     await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
     // The tab goes; the screen shown next is the neighbour tab's.
     await expect.poll(() => path(page), { timeout: 15000 }).not.toBe('/purchases/orders/new');
-    expect(await page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi ta‘minotchi buyurtmasi' }).count()).toBe(0);
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi ta‘minotchi buyurtmasi' }).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
   });
 });
 
@@ -297,13 +297,13 @@ describe('customer orders switched off for the tenant', () => {
     await page.goto(`${host.baseUrl}/sales/orders/new`);
     const off = page.locator('[data-test="order-feature-off"]');
     await expect.poll(() => off.count(), { timeout: 15000 }).toBe(1);
-    expect(await off.innerText()).toContain('Xaridor buyurtmalari o‘chirilgan');
-    expect(await page.locator('[data-test="doc-title"]').count()).toBe(0);
+    await expect.poll(() => off.innerText()).toContain('Xaridor buyurtmalari o‘chirilgan');
+    await expect.poll(() => page.locator('[data-test="doc-title"]').count()).toBe(0);
     await shot(page, 'feature-off');
 
     await page.goto(`${host.baseUrl}${orderUrl}`);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
-    expect(await page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(0);
+    await expect.poll(() => page.locator('erp-lookup label', { hasText: 'Savdo agenti' }).count()).toBe(0);
 
     await page.goto(`${host.baseUrl}/purchases/orders/new`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toBe('Yangi ta‘minotchi buyurtmasi');

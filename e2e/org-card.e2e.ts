@@ -39,7 +39,7 @@ describe('organization card', () => {
   it('opens with its own sections and its name as the title', async () => {
     await page.goto(`${stack.host.baseUrl}/settings/organization/${xizmat.id}`);
     await expect.poll(() => page.locator('h1').innerText(), { timeout: 15000 }).toBe('Demo Xizmat XK');
-    expect(await page.locator('.st-tab').allInnerTexts()).toEqual([
+    await expect.poll(() => page.locator('.st-tab').allInnerTexts()).toEqual([
       'Rekvizitlar',
       'Hisob siyosati',
       'Funksiyalar',
@@ -64,7 +64,7 @@ describe('organization card', () => {
     await page.keyboard.press('Control+s');
     const bar = page.locator('[data-test="os-error"]');
     await expect.poll(() => bar.innerText()).toContain('Rekvizitlar saqlandi, hisob siyosati saqlanmadi. ');
-    expect(await bar.innerText()).toContain('Hisob qoidalari hozir qabul qilinmadi');
+    await expect.poll(() => bar.innerText()).toContain('Hisob qoidalari hozir qabul qilinmadi');
     await page.screenshot({ path: SHOT('rules-refused') });
     expect(writes.map((w) => w.path)).toEqual([`org/organizations/${xizmat.id}`, `org/organizations/${xizmat.id}/policy`]);
     // The version the requisites' save left is read from the server itself: a browser may drop an
@@ -86,8 +86,8 @@ describe('organization card', () => {
     await tab('Funksiyalar').click();
     const marketing = page.locator('erp-org-features-panel [data-feature="marketing"]');
     await expect.poll(() => marketing.innerText()).toContain('Ishlatilmaydi');
-    expect(await marketing.innerText()).toContain('Faqat shu tashkilotda ishlaydigan xodim menyuda ko‘rmaydi');
-    expect(await page.locator('erp-org-features-panel [data-feature="production"]').innerText()).toContain('Avval butun korxona uchun yoqiladi');
+    await expect.poll(() => marketing.innerText()).toContain('Faqat shu tashkilotda ishlaydigan xodim menyuda ko‘rmaydi');
+    await expect.poll(() => page.locator('erp-org-features-panel [data-feature="production"]').innerText()).toContain('Avval butun korxona uchun yoqiladi');
     await page.screenshot({ path: SHOT('features') });
   });
 });

@@ -102,7 +102,7 @@ describe('the organization logo', () => {
     }, html);
     await expect.poll(() => byTest(page, 'logo-error').innerText()).toContain('Fayl PNG, JPEG yoki WEBP rasm emas');
     expect(writesTo('/logo')).toEqual([]);
-    expect(await byTest(page, 'logo-image').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'logo-image').count()).toBe(0);
     await shot('logo-html-refused');
   });
 
@@ -111,7 +111,7 @@ describe('the organization logo', () => {
     await expect.poll(() => byTest(page, 'logo-state').innerText(), { timeout: 10000 }).toBe('Logotip bor (PNG · 40 KiB)');
     await expect.poll(() => byTest(page, 'logo-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(writesTo(`/org/organizations/${xizmatId}/logo`)).toHaveLength(1);
-    expect(await byTest(page, 'logo-pick').innerText()).toBe('Almashtirish');
+    await expect.poll(() => byTest(page, 'logo-pick').innerText()).toBe('Almashtirish');
     expect((await api<{ version: number }>('GET', `/org/organizations/${xizmatId}/logo/meta`)).version).toBe(1);
     await shot('logo-stored');
   });
@@ -128,7 +128,7 @@ describe('the card of an organization', () => {
   ])('"%s" shows its panel', async (label, key, panel) => {
     await tab(label).click();
     await page.locator(`.os-body[data-section="${key}"] ${panel}`).waitFor({ timeout: 10000 });
-    expect(await page.locator('[data-test="os-pending"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="os-pending"]').count()).toBe(0);
     await shot(`card-${key}`);
   });
 });
@@ -158,9 +158,9 @@ describe('the cashboxes panel', () => {
 describe('the organizations panel', () => {
   it('is the first section of the tenant route and fills the head buttons; the common rule row opens the common policy', async () => {
     await openOrganizations();
-    expect(await page.locator('.st-tab').first().innerText()).toBe('Tashkilotlar');
+    await expect.poll(() => page.locator('.st-tab').first().innerText()).toBe('Tashkilotlar');
     await expect.poll(() => byTest(page, 'os-create').isDisabled(), { timeout: 10000 }).toBe(false);
-    expect(await byTest(page, 'os-create').getAttribute('title')).toBe('Yangi yuridik shaxs: rekvizitlari uning kartasida kiritiladi');
+    await expect.poll(() => byTest(page, 'os-create').getAttribute('title')).toBe('Yangi yuridik shaxs: rekvizitlari uning kartasida kiritiladi');
     await shot('organizations-list');
     await byTest(page, 'organizations-common').dblclick();
     await expect.poll(() => page.locator('.st-tab.on').innerText()).toBe('Umumiy hisob siyosati');
@@ -171,7 +171,7 @@ describe('the organizations panel', () => {
 
   it('shows the common rule row and refuses " demo savdo mchj " in "Yangi tashkilot" without a request', async () => {
     await expect.poll(() => byTest(page, 'organizations-common').innerText(), { timeout: 10000 }).toContain('Umumiy qoida');
-    expect(await byTest(page, 'organizations-common').innerText()).toContain('korxona bo‘yicha');
+    await expect.poll(() => byTest(page, 'organizations-common').innerText()).toContain('korxona bo‘yicha');
     await page.locator('[data-test="organizations-table"]').focus();
     await page.keyboard.press('Insert');
     const modal = page.locator('.erp-modal', { hasText: 'Yangi tashkilot' });
@@ -187,7 +187,7 @@ describe('the organizations panel', () => {
   it('the head\'s "Ochish" names the chosen organization; a double click opens its card', async () => {
     await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).click();
     await expect.poll(() => byTest(page, 'os-open').getAttribute('title')).toBe(`«${XIZMAT}» kartasini ochish`);
-    expect(await byTest(page, 'os-open').isDisabled()).toBe(false);
+    await expect.poll(() => byTest(page, 'os-open').isDisabled()).toBe(false);
     await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).dblclick();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/settings/organization/${xizmatId}`);
     await shot('organization-card');

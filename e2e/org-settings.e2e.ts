@@ -59,7 +59,7 @@ describe('organization settings of the tenant', () => {
     await expect.poll(() => page.locator('h1').innerText()).toBe('Tashkilot sozlamalari');
     const name = page.locator('input[data-field="name"]');
     await expect.poll(() => name.inputValue()).toBe(savdo.name);
-    expect(await page.locator('.st-tab').first().innerText()).toBe('Tashkilot');
+    await expect.poll(() => page.locator('.st-tab').first().innerText()).toBe('Tashkilot');
 
     await name.fill('');
     await page.keyboard.press('Control+s');
@@ -82,7 +82,7 @@ describe('organization settings of the tenant', () => {
 
     const toast = page.locator('.toast', { hasText: 'Hisob siyosati saqlandi' });
     await toast.waitFor();
-    expect(await toast.innerText()).toContain('Tannarx usuli almashtirildi');
+    await expect.poll(() => toast.innerText()).toContain('Tannarx usuli almashtirildi');
     expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual([`PATCH org/organizations/${savdo.id}`, 'PATCH org/accounting-policy']);
     expect(writes[0].body).toMatchObject({ expectedVersion: savdo.version, name: savdo.name, inn: '305123456' });
     expect(writes[1].body).toEqual({ costingMethod: 'FIFO' });
@@ -149,7 +149,7 @@ describe('organization settings for a user bound to a work scope', () => {
     await expect.poll(() => page.locator('h1').innerText(), { timeout: 15000 }).toBe('Tashkilot sozlamalari');
     const titles = () => page.locator('.tab .title').allTextContents();
     await expect.poll(async () => (await titles()).filter((t) => t.startsWith('Tashkilot'))).toEqual(['Tashkilot sozlamalari']);
-    expect(await page.locator('.tab.active .title').innerText()).toBe('Tashkilot sozlamalari');
+    await expect.poll(() => page.locator('.tab.active .title').innerText()).toBe('Tashkilot sozlamalari');
     await page.screenshot({ path: SHOT('section-address-tab') });
   });
 
@@ -160,7 +160,7 @@ describe('organization settings for a user bound to a work scope', () => {
       'Bu yerda tashkilotingizda amaldagi qoidalar ko‘rsatilgan. Hisob siyosatini faqat ish doirasi qo‘yilmagan xodim o‘zgartiradi — sizga faqat ko‘rish ochiq.',
     );
     const ruleButtons = page.locator('.ps [data-rule] button');
-    expect(await ruleButtons.count()).toBeGreaterThan(10);
+    await expect.poll(() => ruleButtons.count()).toBeGreaterThan(10);
     expect(await ruleButtons.evaluateAll((buttons) => buttons.every((b) => (b as HTMLButtonElement).disabled))).toBe(true);
     await page.screenshot({ path: SHOT('scoped-policy') });
 

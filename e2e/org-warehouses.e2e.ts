@@ -60,8 +60,8 @@ describe('organization warehouses and branches', () => {
     await openCard('Demo Xizmat XK');
     await openMenu(rowOf('warehouse-row', 'Xizmat ombori'));
     const mark = menuItem('mark');
-    expect(await mark.getAttribute('aria-disabled')).toBe('true');
-    expect(await mark.getAttribute('title')).toMatch(/^Bu tashkilotdagi yagona faol ombor — /);
+    await expect.poll(() => mark.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => mark.getAttribute('title')).toMatch(/^Bu tashkilotdagi yagona faol ombor — /);
     await page.screenshot({ path: SHOT('xizmat-only-warehouse') });
     await mark.click({ force: true });
     await expect.poll(() => byTest('row-menu').count()).toBe(0);
@@ -101,8 +101,8 @@ describe('organization warehouses and branches', () => {
     const main = (await warehouses()).find((w) => w.name === 'Asosiy ombor' && w.organizationId === orgId('Demo Savdo MChJ'))!;
     expect(main.stockPositions).toBeGreaterThan(0);
     await openMenu(rowOf('warehouse-row', 'Asosiy ombor'));
-    expect(await menuItem('mark').getAttribute('aria-disabled')).toBe('true');
-    expect(await menuItem('mark').getAttribute('title')).toMatch(new RegExp(`^Omborda ${main.stockPositions} ta nomenklatura bo‘yicha qoldiq bor — `));
+    await expect.poll(() => menuItem('mark').getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => menuItem('mark').getAttribute('title')).toMatch(new RegExp(`^Omborda ${main.stockPositions} ta nomenklatura bo‘yicha qoldiq bor — `));
     await page.screenshot({ path: SHOT('savdo-stock-held') });
     await page.keyboard.press('Escape');
     await expect.poll(() => byTest('row-menu').count()).toBe(0);
@@ -132,8 +132,8 @@ describe('organization warehouses and branches', () => {
 
     await tab('Filiallar').click();
     await openMenu(rowOf('branch-row', 'Chilonzor$'));
-    expect(await menuItem('mark').getAttribute('aria-disabled')).toBe('true');
-    expect(await menuItem('mark').getAttribute('title')).toMatch(/^Filialga 1 ta ombor biriktirilgan — /);
+    await expect.poll(() => menuItem('mark').getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => menuItem('mark').getAttribute('title')).toMatch(/^Filialga 1 ta ombor biriktirilgan — /);
     await page.screenshot({ path: SHOT('savdo-branch-attached') });
     await page.keyboard.press('Escape');
   });
@@ -150,7 +150,7 @@ describe('organization warehouses and branches', () => {
     await expect.poll(() => dialogTitle().innerText(), { timeout: 20000 }).toBe('Omborni tahrirlash');
     await page.keyboard.press('Insert');
     await expect.poll(() => page.locator('erp-draft-modal').count()).toBe(1);
-    expect(await dialogTitle().innerText()).toBe('Omborni tahrirlash');
+    await expect.poll(() => dialogTitle().innerText()).toBe('Omborni tahrirlash');
     await page.screenshot({ path: SHOT('link-opened') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('erp-draft-modal').count()).toBe(0);
@@ -158,7 +158,7 @@ describe('organization warehouses and branches', () => {
     await follow(link(1));
     await expect.poll(() => page.url()).toContain('t=1');
     await page.waitForLoadState('networkidle');
-    expect(await page.locator('erp-draft-modal').count()).toBe(0);
+    await expect.poll(() => page.locator('erp-draft-modal').count()).toBe(0);
     await page.screenshot({ path: SHOT('link-repeated') });
     await follow(link(2));
     await expect.poll(() => dialogTitle().innerText(), { timeout: 10000 }).toBe('Omborni tahrirlash');

@@ -123,7 +123,7 @@ describe('payment requests', () => {
     await dialog(payer).locator('[data-role="save"]').click();
     await expect.poll(() => toast(payer, 'To‘lov hujjati o‘tkazildi').count()).toBe(1);
     await expect.poll(() => by(payer, 'pr-stage').innerText()).toBe('To‘landi');
-    expect(await by(payer, 'pr-payouts').locator('.pr-payout').count()).toBe(1);
+    await expect.poll(() => by(payer, 'pr-payouts').locator('.pr-payout').count()).toBe(1);
     await payer.screenshot({ path: SHOT('paid') });
   });
 
@@ -137,7 +137,7 @@ describe('payment requests', () => {
     await payer.screenshot({ path: SHOT('payout-lost') });
     await dialog(payer).locator('[data-role="cancel"]').click();
     await expect.poll(() => by(payer, 'pr-payouts').locator('.pr-payout').count()).toBe(1);
-    expect(await by(payer, 'pr-stage').innerText()).toBe('To‘landi');
+    await expect.poll(() => by(payer, 'pr-stage').innerText()).toBe('To‘landi');
   });
 
   it('returns a request only with a reason, and the requester sees the next round and the old route', async () => {
@@ -152,7 +152,7 @@ describe('payment requests', () => {
     await expect.poll(() => by(approver, 'pr-stage').innerText()).toBe('Tuzatishga qaytarildi');
     await requester.goto(`${stack.host.baseUrl}${BASE}/${card.id}`);
     await expect.poll(() => by(requester, 'route-next-round').innerText()).toBe('Qayta yuborilganda — yangi raund shu yo‘l bilan boradi.');
-    expect(await by(requester, 'route-prev-toggle').innerText()).toBe('Oldingi raund yo‘li');
+    await expect.poll(() => by(requester, 'route-prev-toggle').innerText()).toBe('Oldingi raund yo‘li');
     await requester.screenshot({ path: SHOT('returned') });
   });
 
@@ -185,7 +185,7 @@ describe('payment requests', () => {
     await requester.screenshot({ path: SHOT('send-failed') });
     await failed.locator('button', { hasText: 'Qayta yuborish' }).click();
     await expect.poll(() => count.innerText()).toBe(`${before + 1} ta yozuv`);
-    expect(await failed.count()).toBe(0);
+    await expect.poll(() => failed.count()).toBe(0);
   });
 
   it('edits scales: a missing bound is told on its row, a tried amount names the approver, and the save is toasted', async () => {
@@ -196,7 +196,7 @@ describe('payment requests', () => {
     await by(admin, 'scale-add-tier').click();
     await by(admin, 'scale-save').click();
     await expect.poll(() => by(admin, 'scale-error').innerText()).toBe('1-qator: «gacha» chegarasini yozing — keyingi qator shu summadan boshlanadi.');
-    expect(await by(admin, 'scale-tier-1').getAttribute('class')).toContain('faulty');
+    await expect.poll(() => by(admin, 'scale-tier-1').getAttribute('class')).toContain('faulty');
     await admin.screenshot({ path: SHOT('scale-open-bound') });
     const bound = by(admin, 'scale-bound-1').locator('input');
     await bound.fill('1000000');

@@ -36,14 +36,14 @@ describe('payroll setup screens', () => {
   it('"/settings/payroll": Enter on Demo Xizmat XK, 11 refused, 2 and Ctrl+Enter switch payroll on', async () => {
     await page.goto(`${host.baseUrl}/settings/payroll`);
     await expect.poll(() => gridDataRows(page).count(), { timeout: 20000 }).toBe(2);
-    expect(await rowWith('Demo Savdo MChJ').innerText()).toContain('Yoqilgan');
+    await expect.poll(() => rowWith('Demo Savdo MChJ').innerText()).toContain('Yoqilgan');
     // The first row takes the focus on its own; "Sozlash" comes alive with it.
     await expect.poll(() => stack.byTest('payroll-settings-open').isEnabled(), { timeout: 10000 }).toBe(true);
     await rowWith('Demo Xizmat XK').locator('[role="gridcell"]').nth(1).click();
     await expect.poll(() => rowWith('Demo Xizmat XK').locator('.kiv-cell-focus').count(), { timeout: 10000 }).toBe(1);
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog().locator('.title').innerText(), { timeout: 10000 }).toBe('Ish haqi sozlamalari — Demo Xizmat XK');
-    expect(await inDialog('payroll-settings-enabled').isChecked()).toBe(true);
+    await expect.poll(() => inDialog('payroll-settings-enabled').isChecked()).toBe(true);
     await page.screenshot({ path: SHOT('settings-dialog') });
 
     await type('payroll-settings-coef', '11');
@@ -63,12 +63,12 @@ describe('payroll setup screens', () => {
   it('"/hr/tax-rates": F2 says the old rate stays until 1 January of next year', async () => {
     await page.goto(`${host.baseUrl}/hr/tax-rates`);
     await expect.poll(() => gridDataRows(page).count(), { timeout: 20000 }).toBe(3);
-    expect(await rowWith('INPS').innerText()).toContain('shundan INPS (shaxsiy pensiya hisobiga)');
+    await expect.poll(() => rowWith('INPS').innerText()).toContain('shundan INPS (shaxsiy pensiya hisobiga)');
     await page.keyboard.press('F2');
     await expect
       .poll(() => inDialog('tax-rate-hint').innerText(), { timeout: 10000 })
       .toBe(`Eski stavka o‘chirilmaydi: 01.01.${NEXT_YEAR} dan boshlab yangisi amal qiladi, oldingi oylar eski stavkada qoladi.`);
-    expect(await inDialog('tax-rate-account').innerText()).toBe('6410 · Byudjetga to‘lovlar bo‘yicha qarz');
+    await expect.poll(() => inDialog('tax-rate-account').innerText()).toBe('6410 · Byudjetga to‘lovlar bo‘yicha qarz');
     await page.screenshot({ path: SHOT('tax-rate-dialog') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.erp-dialog-panel').count()).toBe(0);
@@ -83,7 +83,7 @@ describe('payroll setup screens', () => {
       await expect.poll(() => toastTexts(page), { timeout: 10000 }).toContainEqual(expect.stringContaining(title));
     }
     await expect.poll(() => gridDataRows(page).count(), { timeout: 10000 }).toBe(7);
-    expect(await stack.byTest('calendar-counts').innerText()).toContain('Bayram: 7');
+    await expect.poll(() => stack.byTest('calendar-counts').innerText()).toContain('Bayram: 7');
     await expect.poll(() => stack.byTest('norms-table').innerText()).toContain('8-mart — Xalqaro xotin-qizlar kuni');
     await page.screenshot({ path: SHOT('calendar-law-holidays') });
 
@@ -93,7 +93,7 @@ describe('payroll setup screens', () => {
     // The date field asks about the impossible date itself; the dialog under it shows why it is refused.
     const error = page.locator('[data-test="calendar-day-error"]');
     await expect.poll(() => error.count(), { timeout: 10000 }).toBe(1);
-    expect(await error.innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida bo‘lsin');
+    await expect.poll(() => error.innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida bo‘lsin');
     await page.screenshot({ path: SHOT('calendar-bad-date') });
     while ((await page.locator('.erp-dialog-panel').count()) > 0) {
       const open = await page.locator('.erp-dialog-panel').count();
@@ -112,9 +112,9 @@ describe('payroll setup screens', () => {
       await p.locator('[data-test="calendar-next"]').click();
       await expect.poll(() => p.locator('[data-test="calendar-year"]').innerText()).toBe(String(NEXT_YEAR));
       await expect.poll(() => p.locator('kiv-grid').innerText(), { timeout: 20000 }).toContain('Bu yil uchun kalendarda kun yo‘q');
-      expect(await p.locator('[data-test="calendar-new"], [data-test="calendar-law"], [data-test="calendar-remove"]').count()).toBe(0);
+      await expect.poll(() => p.locator('[data-test="calendar-new"], [data-test="calendar-law"], [data-test="calendar-remove"]').count()).toBe(0);
       await p.keyboard.press('F2');
-      expect(await p.locator('.erp-dialog-panel').count()).toBe(0);
+      await expect.poll(() => p.locator('.erp-dialog-panel').count()).toBe(0);
       await p.screenshot({ path: SHOT('calendar-view-only') });
     } finally {
       await viewer.context.close();

@@ -47,8 +47,8 @@ describe('month close screen', () => {
     await page.keyboard.press('Control+Enter');
     await answer('confirm', 'oyni yakunlash');
     await expect.poll(badge, { timeout: 15000 }).toBe('Ochiq — oxirgi urinish yiqilgan');
-    expect(await stack.byTest('pc-error').innerText()).toContain('CLOSE_NEGATIVE_STOCK');
-    expect(await page.locator('[data-step="CHECKS"]').getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => stack.byTest('pc-error').innerText()).toContain('CLOSE_NEGATIVE_STOCK');
+    await expect.poll(() => page.locator('[data-step="CHECKS"]').getAttribute('data-state')).toBe('failed');
     await page.screenshot({ path: SHOT('refused') });
   });
 
@@ -62,7 +62,7 @@ describe('month close screen', () => {
     await page.screenshot({ path: SHOT('running') });
     await hook('release=1');
     await expect.poll(badge, { timeout: 15000 }).toBe('Yopilgan');
-    expect(await stack.byTest('pc-close').innerText()).toContain('Oyni qayta yakunlash');
+    await expect.poll(() => stack.byTest('pc-close').innerText()).toContain('Oyni qayta yakunlash');
     await page.screenshot({ path: SHOT('closed') });
     await stack.byTest('pc-reopen').click();
     await answer('confirm', 'davrni qayta ochish');

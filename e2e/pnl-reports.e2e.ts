@@ -33,8 +33,8 @@ describe('department expenses', () => {
       await open(page, '/reports/department-expenses', EXP);
       const alert = report(page, EXP).locator('.lr-bar-warn', { hasText: 'Jami mos kelmadi: hisobot ' });
       await alert.waitFor({ timeout: 20_000 });
-      expect(await alert.innerText()).toContain('Jami mos kelmadi: hisobot 7 700 000,01 deydi, satrlar yig‘indisi esa 7 700 000,00.');
-      expect(await gridRow(page, EXP, 'Bo‘linmasiz').count()).toBe(1);
+      await expect.poll(() => alert.innerText()).toContain('Jami mos kelmadi: hisobot 7 700 000,01 deydi, satrlar yig‘indisi esa 7 700 000,00.');
+      await expect.poll(() => gridRow(page, EXP, 'Bo‘linmasiz').count()).toBe(1);
       await page.screenshot({ path: shot('department-expenses-mismatch') });
     } finally {
       await hook('totalOff=0');
@@ -57,7 +57,7 @@ describe('department profit and loss', () => {
       const heads = await report(page, PNL).innerText();
       expect(heads).toContain('Tushum');
       expect(heads).not.toContain('Sof foyda');
-      expect(await gridRow(page, PNL, 'Taqsimlanmagan').count()).toBe(1);
+      await expect.poll(() => gridRow(page, PNL, 'Taqsimlanmagan').count()).toBe(1);
       await page.screenshot({ path: shot('department-pnl-closed') });
     } finally {
       await hook('noNetProfit=0');
@@ -81,7 +81,7 @@ describe('financial statements', () => {
     expect(text).toContain('AKTIV');
     expect(text).toContain('PASSIV');
     expect(text).toContain('Aktiv = Passiv');
-    expect(await gridRow(page, ST, 'Uzoq muddatli investitsiyalar').locator('.c').last().innerText()).toBe('0,00');
+    await expect.poll(() => gridRow(page, ST, 'Uzoq muddatli investitsiyalar').locator('.c').last().innerText()).toBe('0,00');
     await page.screenshot({ path: shot('balance') });
     await hook('checkOff=1');
     try {
@@ -161,7 +161,7 @@ describe('profit and loss by items', () => {
     await opex.locator('.c').first().dblclick();
     await expect.poll(() => page.url()).toMatch(/\/reports\/pnl-items\?d=p\d+$/);
     await expect.poll(() => report(page, PI).innerText(), { timeout: 20_000 }).toContain('Rasshifrovka: Hisobot qismi: Operatsion xarajatlar → Oy: ');
-    expect(await report(page, PI).innerText()).toMatch(/bosilgan katak: [\d  ]+,\d\d so‘m/);
+    await expect.poll(() => report(page, PI).innerText()).toMatch(/bosilgan katak: [\d  ]+,\d\d so‘m/);
     await expect.poll(() => page.locator('.tab.active, [aria-selected="true"]').first().innerText()).toContain('Rasshifrovka · Operatsion xarajatlar');
     await page.screenshot({ path: shot('pnl-items-drill') });
   });

@@ -171,7 +171,7 @@ describe('the product picker', () => {
     const ask = dialog().getByRole('group', { name: 'Qo‘shishni tasdiqlash' });
     await ask.waitFor();
     const grouped = String(big.count).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-    expect(await ask.textContent()).toContain(`${grouped} ta tovar savatga qo‘shilsinmi?`);
+    await expect.poll(() => ask.textContent()).toContain(`${grouped} ta tovar savatga qo‘shilsinmi?`);
     await shot('ask');
     await ask.getByRole('button', { name: 'Ha, qo‘shish' }).click();
     const notice = dialog().locator('[data-fact="bulk-notice"]');
@@ -183,17 +183,17 @@ describe('the product picker', () => {
     const inBasket = added + 1;
     expect(added + (text.includes('oldin') ? 1 : 0)).toBe(big.count);
     await expect.poll(() => page.textContent('[data-fact="basket-count"]')).toBe(`${inBasket} ta tovar`);
-    expect(await dialog().locator('[data-action="apply"]').textContent()).toContain(`Hujjatga qo‘shish (${inBasket})`);
+    await expect.poll(() => dialog().locator('[data-action="apply"]').textContent()).toContain(`Hujjatga qo‘shish (${inBasket})`);
     await shot('added');
 
     // Ctrl+Enter applies from anywhere in the dialog.
     await page.keyboard.press('Control+Enter');
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe(`${inBasket} ta satr`);
-    expect(await page.locator('[data-fact="lines"] tbody tr').count()).toBe(inBasket);
+    await expect.poll(() => page.locator('[data-fact="lines"] tbody tr').count()).toBe(inBasket);
     const first = page.locator('[data-fact="lines"] tbody tr').first();
-    expect(await first.getAttribute('data-product')).toBe(imaged.id);
-    expect(await first.textContent()).toContain('3');
+    await expect.poll(() => first.getAttribute('data-product')).toBe(imaged.id);
+    await expect.poll(() => first.textContent()).toContain('3');
   }, 90_000);
 
   it('closes with nothing on Escape', async () => {
@@ -217,9 +217,9 @@ describe('the product side panel in its resizable frame', () => {
     await first.click();
     await expect.poll(() => panel.locator('.pip-name').textContent()).toBe(name);
     await expect.poll(() => panel.textContent()).toContain('O‘LCHOV BIRLIKLARI');
-    expect(await panel.textContent()).toContain('(asosiy)');
+    await expect.poll(() => panel.textContent()).toContain('(asosiy)');
     await expect.poll(() => panel.locator('.pip-thumb').count()).toBe(3);
-    expect(await panel.locator('.pip-thumb').nth(2).getAttribute('title')).toBe('Rasm 3');
+    await expect.poll(() => panel.locator('.pip-thumb').nth(2).getAttribute('title')).toBe('Rasm 3');
     await expect.poll(() => panel.locator('.pip-zoom img').count()).toBe(1);
     await shot('panel');
 
@@ -227,9 +227,9 @@ describe('the product side panel in its resizable frame', () => {
     await panel.locator('.pip-zoom').click();
     const box = page.locator('erp-image-lightbox');
     await box.waitFor();
-    expect(await box.locator('[data-fact="lightbox-pos"]').textContent()).toBe('1 / 3');
+    await expect.poll(() => box.locator('[data-fact="lightbox-pos"]').textContent()).toBe('1 / 3');
     await page.keyboard.press('ArrowLeft');
-    expect(await box.locator('[data-fact="lightbox-pos"]').textContent()).toBe('1 / 3');
+    await expect.poll(() => box.locator('[data-fact="lightbox-pos"]').textContent()).toBe('1 / 3');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => box.locator('[data-fact="lightbox-pos"]').textContent()).toBe('3 / 3');
@@ -285,7 +285,7 @@ describe('the form pieces', () => {
     // A blocked tab is announced as unavailable but stays clickable.
     await page.getByRole('tab', { name: 'Hujjatlar' }).click({ force: true });
     await expect.poll(() => page.textContent('[data-fact="section-note"]')).toBe('Hujjatlar bo‘limi hozircha ochilmaydi');
-    expect(await page.textContent('[data-fact="section"]')).toBe('main');
+    await expect.poll(() => page.textContent('[data-fact="section"]')).toBe('main');
     await page.getByRole('tab', { name: 'Satrlar' }).click();
     await expect.poll(() => page.textContent('[data-fact="section"]')).toBe('lines');
   });

@@ -70,11 +70,11 @@ describe('till receipts', () => {
     const { page } = stack;
     await page.goto(`${stack.host.baseUrl}${ROUTE}`);
     await byTest(page, 'list-receipt-till-void').waitFor({ timeout: 20_000 });
-    expect(await page.locator('erp-list-toolbar input.search').getAttribute('placeholder')).toBe(
+    await expect.poll(() => page.locator('erp-list-toolbar input.search').getAttribute('placeholder')).toBe(
       'Kassir, savdo nuqtasi, tashkilot, filial, kassa, qaytarish sababi, tasdiqlagan xodim, rad etish sababi, ERP izohi, ERP xodimi, tuzatish hujjati yoki bekor qilish hujjati…',
     );
     // The reprocess button carries its icon before the label.
-    expect(await byTest(page, 'list-receipt-reprocess').locator('erp-tb-icon svg').count()).toBe(1);
+    await expect.poll(() => byTest(page, 'list-receipt-reprocess').locator('erp-tb-icon svg').count()).toBe(1);
     // No till voided a receipt yet: the narrowed list is empty, so nothing can be picked.
     await byTest(page, 'list-receipt-till-void').click();
     await expect.poll(() => page.locator('.chip').first().innerText(), { timeout: 15_000 }).toContain('Kassir bekor qilgan');
@@ -89,7 +89,7 @@ describe('till receipts', () => {
 
     await byTest(page, 'list-receipt-problem').click();
     await expect.poll(() => page.locator('.chip').first().innerText(), { timeout: 15_000 }).toContain('Muammoli (rad etilgan va hal qilingan)');
-    expect(await byTest(page, 'list-receipt-problem').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => byTest(page, 'list-receipt-problem').getAttribute('aria-pressed')).toBe('true');
     // The tax service's refusal (a receipt without a number) and №42, №43; the accepted №41 is gone.
     await expect.poll(() => shownNumbers(page), { timeout: 15_000 }).toEqual(['', '43', '42']);
     await page.screenshot({ path: SHOT('problem-filter') });
@@ -135,7 +135,7 @@ describe('till receipts', () => {
     await page.screenshot({ path: SHOT('reprocess-preview-running') });
     release();
     await expect.poll(() => byTest(page, 'reprocess-intro').innerText(), { timeout: 10_000 }).toContain('cheklar №000042, №000043');
-    expect(await byTest(page, 'reprocess-swap').isChecked()).toBe(true);
+    await expect.poll(() => byTest(page, 'reprocess-swap').isChecked()).toBe(true);
     await byTest(page, 'reprocess-target').selectOption({ label: 'Naqd pul' });
     await byTest(page, 'reprocess-reason').fill('To‘lov usuli o‘chirilgan — naqdga o‘tkazildi');
     await page.screenshot({ path: SHOT('reprocess-dialog') });
@@ -143,7 +143,7 @@ describe('till receipts', () => {
     await expect.poll(() => warnings(page), { timeout: 15_000 }).toEqual(['1 ta chek qayta ishlanmadi — sababi chek qatorida ko‘rinadi.']);
     await expect.poll(async () => [(await held(42))?.resolution, (await held(43))?.resolution], { timeout: 15_000 }).toEqual(['REINGESTED', null]);
     // A line of the list, not a toast to be closed.
-    expect(await page.locator('.erp-toast-panel').allInnerTexts()).not.toContainEqual(expect.stringContaining('qayta ishlanmadi'));
+    await expect.poll(() => page.locator('.erp-toast-panel').allInnerTexts()).not.toContainEqual(expect.stringContaining('qayta ishlanmadi'));
     await page.screenshot({ path: SHOT('reprocess-done') });
   });
 
@@ -183,7 +183,7 @@ describe('till receipts', () => {
     await expect.poll(() => box.innerText(), { timeout: 10_000 }).toContain('To‘lovni tuzatish · chek №42');
     await byTest(page, 'payment-fix-method').first().selectOption({ label: 'Naqd pul' });
     await byTest(page, 'payment-fix-amount').first().fill('60');
-    expect(await byTest(page, 'payment-fix-add').innerText()).toBe('+ Usul qo‘shish');
+    await expect.poll(() => byTest(page, 'payment-fix-add').innerText()).toBe('+ Usul qo‘shish');
     await byTest(page, 'payment-fix-add').click();
     await expect.poll(() => byTest(page, 'payment-fix-amount').nth(1).inputValue()).toBe('40.00');
     await byTest(page, 'payment-fix-amount').nth(1).fill('40,00');
@@ -208,7 +208,7 @@ describe('till receipts', () => {
     await expect.poll(() => timeline.innerText(), { timeout: 10_000 }).toContain('Kassaga yetkazildi — kassa o‘z yozuvini yangiladi');
     const text = await timeline.innerText();
     for (const line of ['Kassa: chek yopildi', 'Rad etildi', 'ERP: qayta ishlandi — To‘lov usuli o‘chirilgan — naqdga o‘tkazildi']) expect(text).toContain(line);
-    expect(await byTest(page, 'receipt-payments').innerText()).toContain('Uzcard / Humo');
+    await expect.poll(() => byTest(page, 'receipt-payments').innerText()).toContain('Uzcard / Humo');
     await page.screenshot({ path: SHOT('card-42'), fullPage: true });
 
     await page.goto(`${stack.host.baseUrl}${ROUTE}/${await receiptId(40)}`);

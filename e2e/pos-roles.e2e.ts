@@ -37,9 +37,9 @@ describe('cashier roles', () => {
   it('lists the system roles with their counts, asks before an F9 copy, and makes one copy of a double click', async () => {
     const { page } = stack;
     await openList(page);
-    expect(await byTest(page, 'pos-roles-counts').innerText()).toBe('Rollar: 5 — tizim: 5 · maxsus: 0');
+    await expect.poll(() => byTest(page, 'pos-roles-counts').innerText()).toBe('Rollar: 5 — tizim: 5 · maxsus: 0');
     await expect.poll(() => gridDataRows(page).count()).toBe(5);
-    expect(await byTest(page, 'pos-roles-copy').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'pos-roles-copy').isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('system-roles') });
 
     await gridDataRows(page).first().locator('[role="gridcell"]').nth(1).click();
@@ -65,11 +65,11 @@ describe('cashier roles', () => {
     const copyId = path(page).slice(ROUTE.length + 1);
     const confirm = levelButton(page, 'discount.grant', 'CONFIRM');
     await confirm.waitFor({ timeout: 10000 });
-    expect(await confirm.isDisabled()).toBe(true);
-    expect(await confirm.getAttribute('title')).toBe(
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
+    await expect.poll(() => confirm.getAttribute('title')).toBe(
       'Katta kassir PIN‘i bilan bajarish kassaning keyingi yangilanishida qo‘shiladi — hozircha «Ruxsat» yoki «Taqiq»',
     );
-    expect(await levelButton(page, 'receipt.void', 'CONFIRM').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => levelButton(page, 'receipt.void', 'CONFIRM').getAttribute('aria-pressed')).toBe('true');
 
     await levelButton(page, 'receipt.void', 'ALLOW').click();
     await confirm.hover();
@@ -78,7 +78,7 @@ describe('cashier roles', () => {
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Rol saqlandi'));
     const saved = await standInCall<RoleOnServer>(stack.demo.url, stack.token, 'GET', `/pos/roles/${copyId}`);
     expect(saved.permissions?.find((p) => p.code === 'receipt.void')?.state).toBe('ALLOW');
-    expect(await byTest(page, 'pos-role-save').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'pos-role-save').isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('saved') });
   });
 
@@ -121,7 +121,7 @@ describe('cashier roles', () => {
     expect(new Set(pressed)).toEqual(new Set(['DENY']));
     const tabs = await page.locator('[role="tab"]').allInnerTexts();
     expect([tabs.filter((t) => t.includes('Tungi navbat')).length, tabs.some((t) => t.includes('Yangi rol'))]).toEqual([1, false]);
-    expect(await page.locator(`[role="tab"][data-route="${path(page)}"]`).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator(`[role="tab"][data-route="${path(page)}"]`).getAttribute('aria-selected')).toBe('true');
     await page.screenshot({ path: SHOT('new-role') });
   });
 
@@ -137,18 +137,18 @@ describe('cashier roles', () => {
     const keeper = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'nuqtachi', password: stack.demo.adminPassword });
     try {
       await openList(keeper.page);
-      expect(await byTest(keeper.page, 'pos-roles-counts').innerText()).toBe('Rollar: 7 — tizim: 5 · maxsus: 2');
+      await expect.poll(() => byTest(keeper.page, 'pos-roles-counts').innerText()).toBe('Rollar: 7 — tizim: 5 · maxsus: 2');
       await setCodes(['pos.manage']);
       await keeper.page.keyboard.press('F5');
       await expect
         .poll(() => byTest(keeper.page, 'pos-roles-error').innerText(), { timeout: 10000 })
         .toContain('Kassirlarni boshqarish huquqi yo‘q — ega uni RBAC (Sozlamalar → Rollar) dan berishi mumkin.');
-      expect(await gridDataRows(keeper.page).count()).toBe(7);
+      await expect.poll(() => gridDataRows(keeper.page).count()).toBe(7);
       await keeper.page.screenshot({ path: SHOT('no-right') });
 
       await keeper.page.goto(`${stack.host.baseUrl}${ROUTE}/new`);
       await expect.poll(() => keeper.page.locator('body').innerText(), { timeout: 15000 }).toContain('Bu sahifa sizga ochiq emas');
-      expect(await keeper.page.getByText('Kassir rollari').count()).toBe(0);
+      await expect.poll(() => keeper.page.getByText('Kassir rollari').count()).toBe(0);
     } finally {
       await keeper.context.close();
     }

@@ -47,7 +47,7 @@ describe('till review', () => {
     await expect.poll(() => page.locator('.fact').allInnerTexts()).toContain('faqat o‘qish');
     await page.screenshot({ path: SHOT('shift-short') });
 
-    expect(await byTest(page, 'shift-receipts').innerText()).toContain('Smena cheklari');
+    await expect.poll(() => byTest(page, 'shift-receipts').innerText()).toContain('Smena cheklari');
     await byTest(page, 'shift-receipts').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/cash/pos-receipts');
     const query = new URL(page.url()).searchParams;
@@ -56,7 +56,7 @@ describe('till review', () => {
     await expect.poll(() => page.locator('.chip').first().innerText(), { timeout: 20000 }).toMatch(/Smena \d\d\.\d\d\.\d{4} · Chilonzor kassa 1/);
     const receipts = page.locator('kiv-grid [role="row"]:has([role="gridcell"])');
     await expect.poll(() => receipts.count(), { timeout: 15000 }).toBe(1);
-    expect(await receipts.first().locator('[role="gridcell"]').allInnerTexts()).toContain('41');
+    await expect.poll(() => receipts.first().locator('[role="gridcell"]').allInnerTexts()).toContain('41');
     await page.screenshot({ path: SHOT('shift-receipts') });
   });
 
@@ -66,7 +66,7 @@ describe('till review', () => {
     await page.goto(`${stack.host.baseUrl}/cash/pos-approvals`);
     await expect.poll(() => byTest(page, 'approvals-summary').innerText(), { timeout: 20000 }).toBe('1 kutilmoqda · so‘rov 15 daqiqa amal qiladi');
     const row = byTest(page, 'approval-row').first();
-    expect(await row.innerText()).toContain('12 % (rol chegarasi 10 %)');
+    await expect.poll(() => row.innerText()).toContain('12 % (rol chegarasi 10 %)');
     const reject = page.getByRole('button', { name: 'Rad etish', exact: true });
     expect([await reject.isDisabled(), await reject.getAttribute('title')]).toEqual([true, 'Avval rad etish sababini yozing — kassir shu matnni ko‘radi']);
     await page.screenshot({ path: SHOT('approval-pending') });
@@ -75,7 +75,7 @@ describe('till review', () => {
     await reason.fill('Chegirma 10 % dan oshmasin');
     await reason.press('Control+Enter');
     await expect.poll(async () => (await api<{ status: string }>('GET', `/pos/approvals/${asked.id}`)).status).toBe('PENDING');
-    expect(await reason.inputValue()).toBe('Chegirma 10 % dan oshmasin');
+    await expect.poll(() => reason.inputValue()).toBe('Chegirma 10 % dan oshmasin');
 
     await reject.click();
     await expect.poll(() => byTest(page, 'approval-closed').innerText(), { timeout: 10000 }).toMatch(/^Bu so‘rov allaqachon hal qilingan: /);
@@ -120,7 +120,7 @@ describe('till review', () => {
     await slow;
     await hook('review-switches', { slowList: null });
     await page.waitForTimeout(300);
-    expect(await page.locator('.ap-chip.is-on').innerText()).toMatch(/^Rad etildi/);
+    await expect.poll(() => page.locator('.ap-chip.is-on').innerText()).toMatch(/^Rad etildi/);
     const rows = await byTest(page, 'approval-row').allInnerTexts();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.includes('Rad etildi'))).toBe(true);
@@ -141,8 +141,8 @@ describe('till review', () => {
     await page.goto(`${stack.host.baseUrl}/cash/pos-device-status`);
     await expect.poll(() => byTest(page, 'devices-summary').innerText(), { timeout: 20000 }).toBe('3 kassa · 1 onlayn · 1 kechikmoqda · 1 jim');
     const rows = byTest(page, 'device-row');
-    expect(await rows.nth(0).innerText()).toContain('hozirgina');
-    expect(await rows.nth(1).innerText()).toContain('15 daqiqa oldin');
+    await expect.poll(() => rows.nth(0).innerText()).toContain('hozirgina');
+    await expect.poll(() => rows.nth(1).innerText()).toContain('15 daqiqa oldin');
     await expect.poll(() => byTest(page, 'device-blocked').innerText()).toContain('Cheklar kelmayapti.');
     // At 1440 px, beside the menu and the side panel, the whole table fits: no column is cut off.
     const fit = await page.locator('.ds-table').evaluate((table) => {
@@ -155,14 +155,14 @@ describe('till review', () => {
       };
     });
     expect(fit).toEqual({ scrolls: false, pastEdge: [], clipped: [] });
-    expect(await byTest(page, 'device-row').nth(0).locator('.ds-c-shift').innerText()).toMatch(/^№77 · \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
+    await expect.poll(() => byTest(page, 'device-row').nth(0).locator('.ds-c-shift').innerText()).toMatch(/^№77 · \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
     await page.screenshot({ path: SHOT('devices-blocked') });
 
     const close = page.getByRole('button', { name: 'Smenani ERP da yopish' });
     await hook('review-switches', { inUse: true });
     await close.click();
     await expect.poll(() => confirmDialog(page).innerText()).toContain('Smenani ERP da yopasizmi?');
-    expect(await confirmDialog(page).innerText()).toContain('Kassadagi 4 chek shundan keyin o‘zi kelib tushadi.');
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Kassadagi 4 chek shundan keyin o‘zi kelib tushadi.');
     await page.screenshot({ path: SHOT('devices-confirm') });
     await confirmDialog(page).getByRole('button', { name: 'Smenani yopish' }).click();
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Kassa hozir shu smenada ishlayapti — uni kassaning o‘zidan yopish kerak.'));

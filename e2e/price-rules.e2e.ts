@@ -56,13 +56,13 @@ describe('price rules panel on the harness screen', () => {
   });
 
   it('makes a margin rule for a category, with the example on the type’s step and ending', async () => {
-    expect(await panel().locator('[data-test="rules-empty"]').textContent()).toContain(
+    await expect.poll(() => panel().locator('[data-test="rules-empty"]').textContent()).toContain(
       'Qoida yo‘q — bu turdagi barcha tovarlarga yuqoridagi sozlama qo‘llanadi.',
     );
     await panel().getByRole('button', { name: '+ Qoida' }).click();
     await dialog().locator('.title', { hasText: 'Yangi qoida' }).waitFor();
     const save = dialog().locator('[data-role="save"]');
-    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => save.isDisabled()).toBe(true);
 
     await dialog().locator('[data-test="rule-category"]').click();
     const tree = page.locator('[data-test="category-tree"]');
@@ -79,8 +79,8 @@ describe('price rules panel on the harness screen', () => {
     await percent.pressSequentially('25');
     await page.keyboard.press('Tab');
     await expect.poll(() => dialog().locator('[data-test="rule-example-line"]').textContent()).toBe('Tannarx 1 000 000,00 → 1 332 900,00');
-    expect(await dialog().locator('[data-test="rule-example-percents"]').textContent()).toBe('Ustama 33,29%, marja 24,976%.');
-    expect(await dialog().locator('[data-test="rule-step-hint"]').textContent()).toBe('Bo‘sh — narx turidagidek: 1000.');
+    await expect.poll(() => dialog().locator('[data-test="rule-example-percents"]').textContent()).toBe('Ustama 33,29%, marja 24,976%.');
+    await expect.poll(() => dialog().locator('[data-test="rule-step-hint"]').textContent()).toBe('Bo‘sh — narx turidagidek: 1000.');
     await page.screenshot({ path: SHOT('dialog') });
     await save.click();
     await dialog().waitFor({ state: 'detached' });
@@ -106,9 +106,9 @@ describe('price rules panel on the harness screen', () => {
     await dialog().waitFor({ state: 'detached' });
     const error = panel().locator('[data-test="rules-error"]');
     await error.waitFor();
-    expect(await error.textContent()).toContain('boshqa foydalanuvchi');
+    await expect.poll(() => error.textContent()).toContain('boshqa foydalanuvchi');
     await expect.poll(() => rows().first().locator('td').nth(3).textContent()).toBe('30');
-    expect(await error.isVisible()).toBe(true);
+    await expect.poll(() => error.isVisible()).toBe(true);
   });
 
   it('marks a rule after the question, and lists it dimmed with the checkbox', async () => {
@@ -117,13 +117,13 @@ describe('price rules panel on the harness screen', () => {
     await question.waitFor();
     await question.getByRole('button', { name: 'O‘chirishga belgilash' }).click();
     await panel().locator('[data-test="rules-empty"]').waitFor();
-    expect(await panel().textContent()).not.toContain('ta istisno');
+    await expect.poll(() => panel().textContent()).not.toContain('ta istisno');
 
     await panel().getByLabel('Belgilanganlar').check();
     await rows().first().waitFor();
-    expect(await rows().first().getAttribute('class')).toContain('rp-marked-row');
-    expect(await rows().first().textContent()).toContain('belgilangan');
-    expect(await panel().textContent()).toContain('1 ta istisno');
+    await expect.poll(() => rows().first().getAttribute('class')).toContain('rp-marked-row');
+    await expect.poll(() => rows().first().textContent()).toContain('belgilangan');
+    await expect.poll(() => panel().textContent()).toContain('1 ta istisno');
     await rows().first().getByRole('button', { name: 'Belgini olib tashlash' }).click();
     await expect.poll(async () => (await standInCall<Rule[]>(demo.url, token, 'GET', `/catalogs/price-types/${priceTypeId}/rules`)).length).toBe(1);
     await expect.poll(() => rows().first().getAttribute('class')).not.toContain('rp-marked-row');

@@ -53,7 +53,7 @@ describe('variant attributes and templates on the organization settings page', (
     await page.keyboard.press('Insert');
     await dialog().locator('.title', { hasText: 'Yangi xususiyat' }).waitFor();
     const save = dialog().locator('[data-role="save"]');
-    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await dialog().locator('[data-test="attr-new-name"]').fill('Rang');
     await dialog().locator('[data-test="attr-new-value"]').first().fill('Qizil');
     await page.keyboard.press('Enter');
@@ -98,6 +98,6 @@ describe('variant attributes and templates on the organization settings page', (
     expect(settings.variantTemplates.nameTokens).toEqual([{ type: 'FIELD', field: 'attrValue', join: ' / ' }]);
     await name.fill('{modelName}');
     await expect.poll(() => templates().locator('[data-test="vt-name-error"]').textContent()).toContain('«modelName» bu shablonda ishlatilmaydi');
-    expect(await templates().locator('[data-test="vt-save"]').isDisabled()).toBe(true);
+    await expect.poll(() => templates().locator('[data-test="vt-save"]').isDisabled()).toBe(true);
   });
 });

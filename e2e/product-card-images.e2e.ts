@@ -77,13 +77,13 @@ describe('product card images', () => {
     await expect
       .poll(() => byTest(page, 'images-error').innerText())
       .toContain('Fayl juda katta: 585 KiB, ruxsat etilgan eng ko‘p 512 KiB.');
-    expect(await tiles(page).count()).toBe(1);
+    await expect.poll(() => tiles(page).count()).toBe(1);
   });
 
   it('an HTML file named .png is refused by the server', async () => {
     await choose(page, 'sahifa.png', 'image/png', Buffer.from('<!doctype html><title>x</title><script>alert(1)</script>'));
     await expect.poll(() => byTest(page, 'images-error').innerText(), { timeout: 10000 }).toContain('IMAGE_TYPE_NOT_ALLOWED');
-    expect(await tiles(page).count()).toBe(1);
+    await expect.poll(() => tiles(page).count()).toBe(1);
     await shot(page, 'html-refused');
   });
 
@@ -94,7 +94,7 @@ describe('product card images', () => {
       await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBe(before + 1);
     }
     // The add button is off at five; a dropped or chosen file still meets the store's refusal.
-    expect(await byTest(page, 'image-add').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'image-add').isDisabled()).toBe(true);
     await choose(page, 'oltinchi.png', 'image/png', png(240));
     await expect.poll(() => byTest(page, 'images-error').innerText()).toContain('Bitta mahsulotga eng ko‘pi 5 ta rasm qo‘yish mumkin.');
     expect((await api<{ images: unknown[] }>('GET', `/catalogs/products/${productId}/images`)).images).toHaveLength(5);

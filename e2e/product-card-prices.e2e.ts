@@ -84,10 +84,10 @@ describe('on the seeded tenant prices are read-only', () => {
     await openSection(page, 'Narxlar');
     await quickRow(page).waitFor({ timeout: 15000 });
     const button = byTest(page, 'prices-set');
-    expect(await button.isDisabled()).toBe(true);
-    expect(await button.getAttribute('title')).toContain('Narx hujjat orqali o‘zgartiriladi — «Narxni qayta baholash»');
+    await expect.poll(() => button.isDisabled()).toBe(true);
+    await expect.poll(() => button.getAttribute('title')).toContain('Narx hujjat orqali o‘zgartiriladi — «Narxni qayta baholash»');
     await quickRow(page).dblclick();
-    expect(await dialog(page).count()).toBe(0);
+    await expect.poll(() => dialog(page).count()).toBe(0);
     await shot(page, 'read-only');
   });
 
@@ -115,7 +115,7 @@ describe('with card price editing on', () => {
     await dialog(page).waitFor();
     await typeInto(page, 'price-value', '0');
     await expect.poll(() => byTest(page, 'price-error').innerText()).toBe("Narx noldan katta bo'lsin");
-    expect(await saveButton(page).isDisabled()).toBe(true);
+    await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
     await shot(page, 'price-zero');
   });
 
@@ -140,7 +140,7 @@ describe('with card price editing on', () => {
     await saveButton(page).click();
     await expect.poll(() => dialog(page).count(), { timeout: 10000 }).toBe(0);
     await expect.poll(() => byTest(page, 'prices-notice').innerText()).toContain('Narx 2030-01-01 dan kuchga kiradi');
-    expect(await quickRow(page).locator('[data-test="price-current"]').innerText()).toBe('12 500,00');
+    await expect.poll(() => quickRow(page).locator('[data-test="price-current"]').innerText()).toBe('12 500,00');
     await shot(page, 'price-future');
   });
 
@@ -152,7 +152,7 @@ describe('with card price editing on', () => {
     // The date box asks whether to go on correcting; going on keeps the refused text.
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => byTest(page, 'price-date-error').innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
-    expect(await saveButton(page).isDisabled()).toBe(true);
+    await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
     await shot(page, 'price-bad-date');
   });
 });

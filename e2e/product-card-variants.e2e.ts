@@ -48,7 +48,7 @@ describe('the variants of a model card', () => {
     await byTest(page, 'card-title').waitFor({ timeout: 15000 });
     await page.locator('erp-section-tabs button', { hasText: 'Variantlar' }).click();
     await expect.poll(() => byTest(page, 'variant-axes-panel').innerText(), { timeout: 10000 }).toContain('Ma‘lumot yo‘q');
-    expect(await byTest(page, 'variants-wizard').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'variants-wizard').isDisabled()).toBe(true);
   });
 
   it('"Xususiyat o‘qi — Futbolka" adds the new axis "Rang"', async () => {
@@ -81,7 +81,7 @@ describe('the variants of a model card', () => {
     await create.click();
     await expect.poll(() => byTest(page, 'variants-notice').innerText(), { timeout: 10000 }).toBe('2 ta variant yaratildi.');
     await expect.poll(() => byTest(page, 'variants-list-panel').locator('tbody tr').count()).toBe(2);
-    expect(await byTest(page, 'variant-axis-add').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'variant-axis-add').isDisabled()).toBe(true);
     await shot(page, 'created');
   });
 
@@ -93,7 +93,7 @@ describe('the variants of a model card', () => {
     await byTest(page, 'row-menu').getByRole('menuitem', { name: 'Narx belgilash…' }).click();
     const dialog = byTest(page, 'model-price-dialog');
     await expect.poll(() => dialog.locator('.title').innerText()).toBe('Narx belgilash — Futbolka');
-    expect(await byTest(page, 'model-price-target').innerText()).toBe('2 ta tanlangan variant');
+    await expect.poll(() => byTest(page, 'model-price-target').innerText()).toBe('2 ta tanlangan variant');
     await expect.poll(() => byTest(page, 'model-price-type').innerText(), { timeout: 10000 }).not.toContain('tanlanmagan');
     const type = async (test: string, text: string) => {
       const box = dialog.locator(`[data-test="${test}"] input`);
@@ -108,14 +108,14 @@ describe('the variants of a model card', () => {
     // The date box asks whether to go on correcting; going on keeps the refused text.
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => byTest(page, 'model-price-date-error').innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
-    expect(await apply.isDisabled()).toBe(true);
+    await expect.poll(() => apply.isDisabled()).toBe(true);
     await shot(page, 'model-price-bad-date');
     await type('model-price-date', '01.01.2026');
     await expect.poll(() => apply.isDisabled()).toBe(false);
     await apply.click();
     await expect.poll(() => byTest(page, 'variants-notice').innerText(), { timeout: 10000 }).toBe('2 ta variantga narx yozildi.');
     await expect.poll(() => row('Futbolka Oq').locator('td').nth(2).innerText()).toBe('12 500,00');
-    expect(await row('Futbolka Qora').locator('td').nth(2).innerText()).toBe('12 500,00');
+    await expect.poll(() => row('Futbolka Qora').locator('td').nth(2).innerText()).toBe('12 500,00');
     await shot(page, 'model-priced');
   });
 

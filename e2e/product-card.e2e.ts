@@ -143,7 +143,7 @@ describe('an address that names no product', () => {
     await expect.poll(() => errorLine(page), { timeout: 15000 }).toContain('Mahsulot manzili noto‘g‘ri — id UUID emas');
     page.off('request', watch);
     expect(asked).toEqual([]);
-    expect(await byTest(page, 'card-save').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'card-save').isDisabled()).toBe(true);
   });
 });
 

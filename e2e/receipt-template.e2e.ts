@@ -38,20 +38,20 @@ describe('the receipt template card', () => {
   it('opens a new sale template on the live tape with the sample receipt and the mandatory blocks', async () => {
     const { page } = stack;
     await openNew(page);
-    expect(await byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Yangi sotuv cheki shabloni');
+    await expect.poll(() => byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Yangi sotuv cheki shabloni');
     const text = await paper(page).locator('body').innerText();
     for (const piece of ['Chek №000456', 'JAMI', '56 500', 'Xaridingiz uchun rahmat!']) expect(text).toContain(piece);
     expect((await byTest(page, 'rt-notice').first().innerText()).startsWith('Umumiy «Tashkilot sarlavhasi» hali yaratilmagan')).toBe(true);
     for (const kind of ['HEADER', 'TOTALS']) expect(await block(page, kind).locator('[data-test="rt-mandatory"]').innerText()).toBe('majburiy');
-    expect(await block(page, 'LINES').locator('[data-test="rt-mandatory"]').count()).toBe(0);
-    expect(await byTest(page, 'rt-kind').filter({ hasText: 'Sotuv cheki' }).locator('[data-test="rt-kind-tag"]').innerText()).toBe('yo‘q');
+    await expect.poll(() => block(page, 'LINES').locator('[data-test="rt-mandatory"]').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'rt-kind').filter({ hasText: 'Sotuv cheki' }).locator('[data-test="rt-kind-tag"]').innerText()).toBe('yo‘q');
     await page.screenshot({ path: SHOT('new-sale') });
   });
 
   it('"58 mm" narrows the paper to 48 mm and leaves the template clean', async () => {
     const { page } = stack;
     await page.locator('[data-test="rt-tape"][data-tape="58"]').click();
-    expect(await byTest(page, 'rt-preview-head').innerText()).toBe('Jonli previu — 58 mm');
+    await expect.poll(() => byTest(page, 'rt-preview-head').innerText()).toBe('Jonli previu — 58 mm');
     // The paper's printable body is 48 mm, and the frame shows all of the paper around it.
     const [body, mm48] = await paper(page).locator('body').evaluate((el) => {
       const probe = el.ownerDocument.createElement('div');
@@ -67,7 +67,7 @@ describe('the receipt template card', () => {
       f.contentDocument!.body.offsetWidth,
     ]);
     expect(frameWidth).toBeGreaterThanOrEqual(paperWidth);
-    expect(await page.locator('.dirty[aria-label="saqlanmagan"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.dirty[aria-label="saqlanmagan"]').count()).toBe(0);
     await page.screenshot({ path: SHOT('tape-58') });
     await page.locator('[data-test="rt-tape"][data-tape="80"]').click();
   });
@@ -77,17 +77,17 @@ describe('the receipt template card', () => {
     await byTest(page, 'rt-name').fill('Do‘kon cheki');
     await expect.poll(() => page.locator('.dirty[aria-label="saqlanmagan"]').count()).toBe(1);
     await block(page, 'HEADER').locator('[data-test="rt-block-toggle"]').click();
-    expect(await block(page, 'HEADER').locator('[data-test="rt-reason"]').innerText()).toContain('Bu blok o‘chirilmaydi');
+    await expect.poll(() => block(page, 'HEADER').locator('[data-test="rt-reason"]').innerText()).toContain('Bu blok o‘chirilmaydi');
     await block(page, 'HEADER').locator('[data-test="rb-line-add"]').click();
     await block(page, 'HEADER').locator('[data-test="rb-line"]').fill('x'.repeat(49));
     const message = 'Sarlavhaning qo‘shimcha qatorlari: 1-qator 49 belgi — ko‘pi bilan 48 (lenta eniga sig‘maydi).';
-    expect(await byTest(page, 'rt-save').isDisabled()).toBe(true);
-    expect(await byTest(page, 'rt-save').getAttribute('title')).toBe(message);
-    expect(await block(page, 'HEADER').locator('[data-test="rb-line"]').getAttribute('class')).toContain('over');
+    await expect.poll(() => byTest(page, 'rt-save').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'rt-save').getAttribute('title')).toBe(message);
+    await expect.poll(() => block(page, 'HEADER').locator('[data-test="rb-line"]').getAttribute('class')).toContain('over');
     await page.screenshot({ path: SHOT('line-too-long') });
     await block(page, 'HEADER').locator('[data-test="rb-line"]').fill('Chilonzor filiali');
-    expect(await byTest(page, 'rt-save').isDisabled()).toBe(false);
-    expect(await paper(page).locator('body').innerText()).toContain('Chilonzor filiali');
+    await expect.poll(() => byTest(page, 'rt-save').isDisabled()).toBe(false);
+    await expect.poll(() => paper(page).locator('body').innerText()).toContain('Chilonzor filiali');
   });
 
   it('runs nothing of markup typed into a receipt text: it prints as text and the frame runs no script', async () => {
@@ -96,8 +96,8 @@ describe('the receipt template card', () => {
     await block(page, 'THANKS').locator('[data-test="rt-block-toggle"]').click();
     await block(page, 'THANKS').locator('[data-test="rb-text"]').fill(`${HOSTILE}\nRahmat!`);
     await expect.poll(() => paper(page).locator('body').innerText()).toContain('<script>');
-    expect(await paper(page).locator('img, script').count()).toBe(0);
-    expect(await byTest(page, 'rt-paper').locator('iframe').getAttribute('sandbox')).toBe('allow-same-origin allow-modals');
+    await expect.poll(() => paper(page).locator('img, script').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'rt-paper').locator('iframe').getAttribute('sandbox')).toBe('allow-same-origin allow-modals');
     await page.waitForTimeout(300);
     expect(await page.title()).toBe(title);
     await page.screenshot({ path: SHOT('markup-text') });
@@ -112,7 +112,7 @@ describe('the receipt template card', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => activeTab(page), { timeout: 10000 }).toMatch(new RegExp(`^${ROUTE}/[0-9a-f-]{36}$`));
     expect((await templates()).length).toBe(before + 1);
-    expect(await byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Do‘kon cheki');
+    await expect.poll(() => byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Do‘kon cheki');
     // The first template of its kind is the kind's default on the stand-in.
     await expect.poll(() => byTest(page, 'rt-default-pill').count()).toBe(1);
     await page.screenshot({ path: SHOT('saved') });
@@ -126,13 +126,13 @@ describe('the receipt template card', () => {
     expect(await toasts(page)).toContain('Do‘kon cheki (nusxa) — sukut EMAS, ya‘ni kassaga hozircha yetmaydi.');
     await expect.poll(() => activeTab(page)).not.toBe(source);
     await expect.poll(() => byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Do‘kon cheki (nusxa)');
-    expect(await byTest(page, 'rt-default-pill').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'rt-default-pill').count()).toBe(0);
     await byTest(page, 'rt-set-default').click();
     await byTest(page, 'rt-default-pill').waitFor();
-    expect(await byTest(page, 'rt-default-pill').innerText()).toBe('Sukut shablon');
-    expect(await byTest(page, 'rt-notice').allInnerTexts()).toContain('«Sotuv cheki» uchun sukut shablon — kassa AYNAN shuni oladi.');
-    expect(await byTest(page, 'rt-set-default').count()).toBe(0);
-    expect(await byTest(page, 'rt-kind').filter({ hasText: 'Sotuv cheki' }).locator('[data-test="rt-kind-tag"]').innerText()).toBe('2 ta');
+    await expect.poll(() => byTest(page, 'rt-default-pill').innerText()).toBe('Sukut shablon');
+    await expect.poll(() => byTest(page, 'rt-notice').allInnerTexts()).toContain('«Sotuv cheki» uchun sukut shablon — kassa AYNAN shuni oladi.');
+    await expect.poll(() => byTest(page, 'rt-set-default').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'rt-kind').filter({ hasText: 'Sotuv cheki' }).locator('[data-test="rt-kind-tag"]').innerText()).toBe('2 ta');
     await page.screenshot({ path: SHOT('copy-default') });
   });
 
@@ -148,7 +148,7 @@ describe('the receipt template card', () => {
     await byTest(page, 'rt-close').click();
     const dialog = page.locator('erp-confirm');
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Shablonda saqlanmagan o‘zgarishlar bor. Saqlamasdan chiqamizmi?');
+    await expect.poll(() => dialog.innerText()).toContain('Shablonda saqlanmagan o‘zgarishlar bor. Saqlamasdan chiqamizmi?');
     await dialog.locator('button', { hasText: 'Chiqish' }).click();
     await expect.poll(() => page.locator('.tabbar [role="tab"]', { hasText: 'Do‘kon cheki' }).count()).toBe(0);
   });
@@ -161,14 +161,14 @@ describe('the receipt template card', () => {
     const file = byTest(page, 'rb-logo-file');
     await file.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
     await expect.poll(() => byTest(page, 'rb-logo-error').innerText()).toBe('Fayl PNG yoki JPEG rasm emas (fayl boshi mos kelmadi) — boshqa rasmni tanlang.');
-    expect(await byTest(page, 'rb-no-logo').count()).toBe(1);
+    await expect.poll(() => byTest(page, 'rb-no-logo').count()).toBe(1);
     // A 1 × 1 black PNG.
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==', 'base64');
     await file.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
     await byTest(page, 'rb-logo-img').waitFor();
-    expect(await byTest(page, 'rb-logo-error').count()).toBe(0);
-    expect(await byTest(page, 'rb-logo-remove').innerText()).toBe('O‘chirish');
-    expect(await paper(page).locator('img.logo').count()).toBe(1);
+    await expect.poll(() => byTest(page, 'rb-logo-error').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'rb-logo-remove').innerText()).toBe('O‘chirish');
+    await expect.poll(() => paper(page).locator('img.logo').count()).toBe(1);
     await page.screenshot({ path: SHOT('logo') });
     await byTest(page, 'rb-logo-remove').click();
     await byTest(page, 'rb-no-logo').waitFor();
@@ -182,15 +182,15 @@ describe('the receipt templates list', () => {
     await page.goto(`${stack.host.baseUrl}${ROUTE}`);
     const button = byTest(page, 'list-receipt-starter-set');
     await button.waitFor({ timeout: 15000 });
-    expect(await button.innerText()).toBe('Boshlang‘ich to‘plam');
-    expect(await button.getAttribute('title')).toContain('Mavjud shablonlarga TEGILMAYDI.');
+    await expect.poll(() => button.innerText()).toBe('Boshlang‘ich to‘plam');
+    await expect.poll(() => button.getAttribute('title')).toContain('Mavjud shablonlarga TEGILMAYDI.');
     await button.click();
     // SALE exists already: the other five starter kinds are made.
     await expect.poll(() => toasts(page), { timeout: 10000 }).toContain('5 ta shablon yaratildi');
     expect(await toasts(page)).toContain('Qaytarish cheki · X-hisobot · Z-hisobot · Smena ochilishi · Tashkilot sarlavhasi');
     // The list asks its rows again: the new templates stand in it with their kinds.
     await expect.poll(() => page.locator('kiv-grid').innerText(), { timeout: 10000 }).toContain('Smena ochilishi');
-    expect(await page.locator('kiv-grid').innerText()).toContain('Do‘kon cheki (nusxa)');
+    await expect.poll(() => page.locator('kiv-grid').innerText()).toContain('Do‘kon cheki (nusxa)');
     await page.screenshot({ path: SHOT('starter-set') });
     await button.click();
     await expect.poll(() => toasts(page), { timeout: 10000 }).toContain('Yangi shablon yaratilmadi');
@@ -203,14 +203,14 @@ describe('the receipt templates list', () => {
     const org = rows.find((r) => kindOf(r) === 'ORG_HEADER')!;
     await openNew(page, `?copyFrom=${org.id}`);
     await expect.poll(() => byTest(page, 'rt-error').innerText()).toContain('Tashkilot sarlavhasidan nusxa olinmaydi');
-    expect(await byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Yangi sotuv cheki shabloni');
+    await expect.poll(() => byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Yangi sotuv cheki shabloni');
     expect(await activeTab(page)).toBe(`${ROUTE}/new`);
     const ret = rows.find((r) => kindOf(r) === 'RETURN')!;
     await page.goto(`${stack.host.baseUrl}${ROUTE}/new?copyFrom=${ret.id}`);
     await expect.poll(() => activeTab(page), { timeout: 10000 }).toMatch(new RegExp(`^${ROUTE}/[0-9a-f-]{36}$`));
     expect(await activeTab(page)).not.toBe(`${ROUTE}/${ret.id}`);
     await expect.poll(() => byTest(page, 'rt-title').innerText()).toBe('Chek shabloni: Qaytarish cheki (nusxa)');
-    expect(await byTest(page, 'rt-kind-pill').innerText()).toBe('Qaytarish cheki');
+    await expect.poll(() => byTest(page, 'rt-kind-pill').innerText()).toBe('Qaytarish cheki');
     await page.screenshot({ path: SHOT('copy-from') });
   });
 

@@ -92,8 +92,8 @@ describe('reconciliation act', () => {
     expect(new URL(p.url()).pathname).toBe('/reports/reconciliation-act');
     await expect.poll(() => p.locator('.tab.active .title').innerText()).toBe(`Akt sverka: ${NAME}`);
     await expect.poll(() => closingCell(p).innerText()).toBe('2 500,00');
-    expect(await screen(p).locator('[data-row-kind="opening"] [data-cell="debit"]').innerText()).toBe('1 000,00');
-    expect(await screen(p).locator('[data-row-kind="doc"]').count()).toBe(2);
+    await expect.poll(() => screen(p).locator('[data-row-kind="opening"] [data-cell="debit"]').innerText()).toBe('1 000,00');
+    await expect.poll(() => screen(p).locator('[data-row-kind="doc"]').count()).toBe(2);
     await expect.poll(() => statusLine(p)).toMatch(/Statik shakl.*Oxirgi shakllantirish: \d\d\.\d\d\.\d{4} \d\d:\d\d/s);
     await shot(p, 'built');
   });
@@ -137,7 +137,7 @@ describe('reconciliation act', () => {
     await p.keyboard.press('Control+P');
     await expect.poll(() => toasts(p)).toContain('Akt yangilandi');
     await expect.poll(() => closingCell(p).innerText()).toBe('2 000,00');
-    expect(await screen(p).locator('[data-row-kind="doc"]').count()).toBe(3);
+    await expect.poll(() => screen(p).locator('[data-row-kind="doc"]').count()).toBe(3);
     expect(downloads).toBe(0);
     await shot(p, 'refreshed');
     const download = p.waitForEvent('download');
@@ -171,15 +171,15 @@ describe('reconciliation act', () => {
     await expect.poll(() => p.locator('erp-reconciliation-act[data-kept="1"]').count()).toBe(1);
     await expect.poll(() => closingCell(p).innerText()).toBe('1 000,00');
     await expect.poll(() => new URL(p.url()).search).toBe('');
-    expect(await screen(p).locator('[data-act-no-input]').inputValue()).toBe('');
-    expect(await screen(p).locator('[data-act-mismatches]').count()).toBe(0);
+    await expect.poll(() => screen(p).locator('[data-act-no-input]').inputValue()).toBe('');
+    await expect.poll(() => screen(p).locator('[data-act-mismatches]').count()).toBe(0);
     await shot(p, 'arrived');
   });
 
   it('a double click on a document line opens its document', async () => {
     const p = stack.page;
     const line = screen(p).locator('[data-row-kind="doc"]').first();
-    expect(await line.getAttribute('title')).toMatch(/^Sotuv № .+ · hujjatni ochish — IKKI MARTA bosing$/);
+    await expect.poll(() => line.getAttribute('title')).toMatch(/^Sotuv № .+ · hujjatni ochish — IKKI MARTA bosing$/);
     await line.dblclick();
     await expect.poll(() => new URL(p.url()).pathname).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
   });

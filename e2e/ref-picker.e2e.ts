@@ -100,13 +100,13 @@ describe('reference picker against 100 000 products', () => {
     const focused = page.locator('.kiv-row-focused');
     await expect.poll(async () => (await focused.count()) > 0 && (await focused.first().textContent())?.includes(deep.name), { timeout: 10_000 }).toBe(true);
     await page.screenshot({ path: SHOT('preselected') });
-    expect(await page.locator('[data-test="rp-notice"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="rp-notice"]').count()).toBe(0);
 
     const before = await pickedRun(page);
     await page.keyboard.press('Enter');
     await expect.poll(() => pickedRun(page)).toBe(before + 1);
-    expect(await page.locator('[data-test="picked"]').getAttribute('data-id')).toBe(deep.id);
-    expect(await page.locator('[data-test="ref-picker"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="picked"]').getAttribute('data-id')).toBe(deep.id);
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(0);
   });
 
   it('explains a chosen product that is marked for deletion and focuses the first row', async () => {
@@ -130,7 +130,7 @@ describe('reference picker against 100 000 products', () => {
     await page.fill('[data-test="rp-search"]', 'G00012');
     await page.keyboard.press('Enter');
     // The first Enter only searched: the dialog stays, nothing was chosen.
-    expect(await page.locator('[data-test="ref-picker"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(1);
     expect(await pickedRun(page)).toBe(before);
     await expect.poll(() => page.locator('.kiv-row-focused').first().textContent(), { timeout: 15_000 }).toContain('G00012');
     await page.screenshot({ path: SHOT('searched') });
@@ -201,7 +201,7 @@ describe('reference picker against 100 000 products', () => {
     const box = page.locator('.kiv-fm-panel erp-date-input input');
     await box.click();
     await box.pressSequentially('01012000');
-    expect(await box.inputValue()).toBe('01.01.2000');
+    await expect.poll(() => box.inputValue()).toBe('01.01.2000');
     await page.screenshot({ path: SHOT('date-filter') });
     await page.locator('.kiv-fm-apply').click();
     await expect.poll(async () => (await page.locator('[data-test="rp-count"]').textContent())?.trim(), { timeout: 15_000 }).toBe('0 yozuv');
@@ -217,12 +217,12 @@ describe('reference picker against 100 000 products', () => {
     await page.waitForSelector('erp-ref-create-form');
     await page.keyboard.press('Escape');
     await page.waitForSelector('erp-ref-create-form', { state: 'detached' });
-    expect(await page.locator('[data-test="ref-picker"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(1);
     await page.locator('[data-test="rp-search"]').press('Alt+n');
     await page.waitForSelector('erp-ref-create-form');
     await page.click('[data-test="rcf-submit"]');
-    expect(await page.locator('[data-test="rcf-field-error"]').textContent()).toBe('Majburiy maydon');
-    expect(await page.locator('[data-test="rcf-error"]').textContent()).toBe('To‘ldirilmagan majburiy maydonlar bor');
+    await expect.poll(() => page.locator('[data-test="rcf-field-error"]').textContent()).toBe('Majburiy maydon');
+    await expect.poll(() => page.locator('[data-test="rcf-error"]').textContent()).toBe('To‘ldirilmagan majburiy maydonlar bor');
 
     const name = page.locator('erp-ref-create-form input[data-field="name"]');
     await name.fill('Makfa');
@@ -244,8 +244,8 @@ describe('reference picker against 100 000 products', () => {
     await name.fill('Sinov brendi E2E');
     await page.click('[data-test="rcf-submit"]');
     await expect.poll(() => pickedRun(page)).toBe(before + 1);
-    expect(await page.locator('[data-test="picked"]').textContent()).toBe('Sinov brendi E2E');
-    expect(await page.locator('[data-test="ref-picker"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="picked"]').textContent()).toBe('Sinov brendi E2E');
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(0);
   });
 
   it('tells a user without the right which code is missing and disables "+ Yangi"', async () => {
@@ -257,14 +257,14 @@ describe('reference picker against 100 000 products', () => {
     await expect
       .poll(() => page.locator('[data-test="rcf-error"]').textContent())
       .toBe('Yaratish huquqi yo‘q (kerak: catalogs.edit) — administratordan shu huquqni so‘rang.');
-    expect(await page.locator('[data-test="rcf-submit"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="rcf-submit"]').isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('denied-form') });
     await page.keyboard.press('Escape');
     await page.waitForSelector('erp-ref-create-form', { state: 'detached' });
     // Escape closed only the form; the picker stays, its create action now disabled with the reason.
     const create = page.locator('[data-test="rp-create"]');
-    expect(await create.isDisabled()).toBe(true);
-    expect(await create.getAttribute('title')).toBe('Yaratish huquqi yo‘q (kerak: catalogs.edit) — administratordan shu huquqni so‘rang.');
+    await expect.poll(() => create.isDisabled()).toBe(true);
+    await expect.poll(() => create.getAttribute('title')).toBe('Yaratish huquqi yo‘q (kerak: catalogs.edit) — administratordan shu huquqni so‘rang.');
     await page.screenshot({ path: SHOT('denied-picker') });
   });
 
@@ -279,7 +279,7 @@ describe('reference picker against 100 000 products', () => {
     await page.click('[data-test="card-save"]');
     await page.waitForURL('**/dev/picker-harness');
     await expect.poll(() => pickedRun(page), { timeout: 10_000 }).toBe(before + 1);
-    expect(await page.locator('[data-test="picked"]').textContent()).toBe('Tabda yaratilgan bo‘lim');
+    await expect.poll(() => page.locator('[data-test="picked"]').textContent()).toBe('Tabda yaratilgan bo‘lim');
     await page.screenshot({ path: SHOT('back-from-tab') });
   });
 
@@ -310,6 +310,6 @@ describe('reference picker against 100 000 products', () => {
     await box.press('Enter');
     await expect.poll(() => page.locator('[data-test="select-value"]').textContent()).toBe('b');
     await expect.poll(() => box.inputValue()).toBe('Chilonzor do‘koni');
-    expect(await page.locator('.kfs-option').count()).toBe(0);
+    await expect.poll(() => page.locator('.kfs-option').count()).toBe(0);
   });
 });

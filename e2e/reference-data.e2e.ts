@@ -114,15 +114,15 @@ describe('reference data against a tenant with 5 000 counterparties', () => {
     await resetCounts();
     const page = await openHarness();
     await clickAndSettle(page, 'tenant-parallel', 'tenant-result');
-    expect(await page.locator('[data-test="tenant-error"]').textContent()).toBe('');
-    expect(await page.locator('[data-test="tenant-name"]').textContent()).toBe('Demo Savdo MChJ');
-    expect(await page.locator('[data-test="tenant-zone"]').textContent()).toBe('Asia/Tashkent');
-    expect(await page.locator('[data-test="tenant-same"]').textContent()).toBe('ha');
+    await expect.poll(() => page.locator('[data-test="tenant-error"]').textContent()).toBe('');
+    await expect.poll(() => page.locator('[data-test="tenant-name"]').textContent()).toBe('Demo Savdo MChJ');
+    await expect.poll(() => page.locator('[data-test="tenant-zone"]').textContent()).toBe('Asia/Tashkent');
+    await expect.poll(() => page.locator('[data-test="tenant-same"]').textContent()).toBe('ha');
     expect(Number(await page.locator('[data-test="tenant-same"]').getAttribute('data-calls'))).toBeGreaterThan(1);
 
     await clickAndSettle(page, 'tenant-again', 'tenant-result');
-    expect(await page.locator('[data-test="tenant-same-as-first"]').textContent()).toBe('ha');
-    expect(await page.locator('[data-test="tenant-zone"]').textContent()).toBe('Asia/Tashkent');
+    await expect.poll(() => page.locator('[data-test="tenant-same-as-first"]').textContent()).toBe('ha');
+    await expect.poll(() => page.locator('[data-test="tenant-zone"]').textContent()).toBe('Asia/Tashkent');
     expect((await counts())['/tenant-info']).toBe(1);
   });
 
@@ -143,7 +143,7 @@ describe('reference data against a tenant with 5 000 counterparties', () => {
     expect([result.asked, result.named, result.missing, result.blank]).toEqual([sample.length, sample.length, 0, 0]);
     expect(result.gap).toBe('page-cap');
     expect(result.shown).toEqual(expected);
-    expect(await page.locator('body').textContent()).not.toContain(NAME_MISSING);
+    await expect.poll(() => page.locator('body').textContent()).not.toContain(NAME_MISSING);
     expect((await counts())[COUNTERPARTY_ROWS]).toBe(MAX_PAGES + Math.ceil(wanted / PAGE_SIZE));
 
     // Asked again, every name is already held.

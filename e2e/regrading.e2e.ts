@@ -124,14 +124,14 @@ describe('a regrading', () => {
     await page.locator('[data-test="doc-post"]').click();
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await ask.innerText()).toContain('Juftliklar: 1');
+    await expect.poll(() => ask.innerText()).toContain('Juftliklar: 1');
     await ask.locator('.foot button', { hasText: 'O‘tkazish' }).click();
     await toast(page, 'Hujjat o‘tkazildi').waitFor({ timeout: 20000 });
     await expect.poll(() => text(page, 'doc-status')).toBe('O‘tkazilgan');
     const created = page.locator('[data-test="rg-created"]');
     await expect.poll(() => created.innerText()).toContain('O‘tkazishda quyidagi hujjatlar yaratildi va o‘tkazildi');
-    expect(await page.locator('[data-test="rg-created-link"]').count()).toBe(2);
-    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="rg-created-link"]').count()).toBe(2);
+    await expect.poll(() => page.locator('[data-test="doc-error"]').count()).toBe(0);
     await shot(page, 'posted-answer-lost');
   });
 
@@ -186,8 +186,8 @@ describe('a product reclassification', () => {
     await page.keyboard.press('Control+Shift+P');
     const dialog = page.locator('erp-doc-entries-dialog');
     await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('Provodkalar: 2');
-    expect(await dialog.innerText()).toContain('1010');
-    expect(await dialog.innerText()).toContain('2910');
+    await expect.poll(() => dialog.innerText()).toContain('1010');
+    await expect.poll(() => dialog.innerText()).toContain('2910');
     await shot(page, 'reclass-postings');
     const classes = withStandInDb(dataDir, (db) => db.prepare(`SELECT stock_class FROM products WHERE id IN (?, ?)`).all(products[0].id, products[1].id));
     expect(classes).toEqual([{ stock_class: 'MATERIAL' }, { stock_class: 'MATERIAL' }]);

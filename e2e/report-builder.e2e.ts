@@ -72,15 +72,15 @@ afterAll(async () => {
 describe('report builder', () => {
   it('composes a new report, previews it and saves it once with Ctrl+S pressed twice', async () => {
     const page = await open('admin', '/reports/builder');
-    expect(await page.locator('erp-report-builder h1').innerText()).toBe('Hisobot konstruktori');
+    await expect.poll(() => page.locator('erp-report-builder h1').innerText()).toBe('Hisobot konstruktori');
     expect(await text(page, 'builder-state')).toBe('Yangi hisobot · o‘zgartirilgan');
     expect(await text(page, 'builder-problems')).toContain('Hisobot nomini kiriting');
-    expect(await saveButton(page).isDisabled()).toBe(true);
+    await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
     await shot(page, '01-new');
 
     await nameInput(page).fill('Oylik sotuv');
     await expect.poll(() => text(page, 'builder-summary')).toBe('Manba: Sotuvlar · 3 guruh · 2 o‘lchagich · 0 filtr');
-    expect(await saveButton(page).isDisabled()).toBe(false);
+    await expect.poll(() => saveButton(page).isDisabled()).toBe(false);
 
     await page.keyboard.press('F5');
     await page.locator('erp-report-builder erp-report-grid').getByText('JAMI').first().waitFor({ timeout: 15000 });
@@ -119,13 +119,13 @@ describe('report builder', () => {
     await field(page, 'Ko‘rinish').selectOption({ label: 'Foiz' });
     await page.locator('[data-test="builder-derived"]').getByRole('button', { name: 'Qo‘shish' }).click();
     await measureRow(page, 'Ulush').waitFor();
-    expect(await measureRow(page, 'Ulush').innerText()).toContain('Ulush: Summa');
+    await expect.poll(() => measureRow(page, 'Ulush').innerText()).toContain('Ulush: Summa');
 
     await measureRow(page, 'Summa').getByTitle('Olib tashlash').click();
     const problem = '«Ulush» hosilasining asosi ro‘yxatda yo‘q';
     await expect.poll(() => text(page, 'builder-problems')).toContain(problem);
-    expect(await saveButton(page).isDisabled()).toBe(true);
-    expect(await saveButton(page).getAttribute('title')).toContain(problem);
+    await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
+    await expect.poll(() => saveButton(page).getAttribute('title')).toContain(problem);
     await shot(page, '04-derived-base-gone');
 
     await page.getByTitle('Ustunlarga qo‘shish').nth(0).click();
@@ -151,8 +151,8 @@ describe('report builder', () => {
     await page.keyboard.press('Escape');
     const dialog = confirmDialog(page);
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Saqlanmagan o‘zgarishlar');
-    expect(await dialog.innerText()).toContain('Konstruktordagi o‘zgarishlar saqlanmagan. Yopilsinmi?');
+    await expect.poll(() => dialog.innerText()).toContain('Saqlanmagan o‘zgarishlar');
+    await expect.poll(() => dialog.innerText()).toContain('Konstruktordagi o‘zgarishlar saqlanmagan. Yopilsinmi?');
     await shot(page, '06-close-question');
     await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -161,33 +161,33 @@ describe('report builder', () => {
     await page.keyboard.press('Escape');
     await confirmDialog(page).getByRole('button', { name: 'Yopish' }).click();
     await expect.poll(() => page.url()).not.toContain('/reports/builder');
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
 
     await page.goto(`${host.baseUrl}/reports/builder/${SHARED_REPORT}`);
     await expect.poll(() => text(page, 'builder-state')).toBe('Saqlangan hisobot');
     await page.locator('erp-report-builder h1').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.url()).not.toContain('/reports/builder');
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
   });
 
   it('copies a report, asks before switching to stock balances, keeps the name and previews without dates', async () => {
     const page = await open('admin', `/reports/builder?copyOf=${SHARED_REPORT}`);
     expect(await text(page, 'builder-state')).toBe('Yangi hisobot · o‘zgartirilgan');
-    expect(await nameInput(page).inputValue()).toBe('Filiallar bo‘yicha sotuv — nusxa');
+    await expect.poll(() => nameInput(page).inputValue()).toBe('Filiallar bo‘yicha sotuv — nusxa');
     const source = page.locator('[data-test="builder-source"]');
-    expect(await source.isDisabled()).toBe(false);
+    await expect.poll(() => source.isDisabled()).toBe(false);
     await nameInput(page).fill('Qoldiqlar nusxasi');
     await source.selectOption({ label: 'Tovar qoldiqlari' });
     const dialog = confirmDialog(page);
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Konstruktordagi o‘zgarishlar saqlanmagan. Yopilsinmi?');
+    await expect.poll(() => dialog.innerText()).toContain('Konstruktordagi o‘zgarishlar saqlanmagan. Yopilsinmi?');
     await dialog.getByRole('button', { name: 'Yopish' }).click();
     await expect.poll(() => text(page, 'builder-no-period')).toBe(
       'Davr-ustunlari, solishtirish va detal yozuvlar faqat davrli manbada (sotuvlar, tovar harakati).',
     );
-    expect(await nameInput(page).inputValue()).toBe('Qoldiqlar nusxasi');
-    expect(await page.locator('erp-report-builder erp-period-range').count()).toBe(0);
+    await expect.poll(() => nameInput(page).inputValue()).toBe('Qoldiqlar nusxasi');
+    await expect.poll(() => page.locator('erp-report-builder erp-period-range').count()).toBe(0);
     const sent: unknown[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/reports/definitions/preview')) sent.push(r.postDataJSON());
@@ -217,7 +217,7 @@ describe('report builder', () => {
     await nameInput(second).fill('Ikki oyna — ikkinchi');
     await saveButton(second).click();
     await expect.poll(() => text(second, 'builder-save-error')).toMatch(/\(VERSION_CONFLICT\)$/);
-    expect(await nameInput(second).inputValue()).toBe('Ikki oyna — ikkinchi');
+    await expect.poll(() => nameInput(second).inputValue()).toBe('Ikki oyna — ikkinchi');
     expect(await text(second, 'builder-state')).toBe('Saqlangan hisobot · o‘zgartirilgan');
     await shot(second, '08-version-conflict');
   });
@@ -225,7 +225,7 @@ describe('report builder', () => {
   it('shows the seller the guarded measures, previews without cost and profit, and refuses a private report', async () => {
     const page = await open('sotuvchi', '/reports/builder');
     const costLine = page.locator('.source-panel li', { hasText: 'Tannarx' });
-    expect(await costLine.locator('.tag').innerText()).toBe('huquq');
+    await expect.poll(() => costLine.locator('.tag').innerText()).toBe('huquq');
     const sent: { measures?: string[] }[] = [];
     page.on('response', async (r) => {
       if (r.url().endsWith('/reports/definitions/preview')) sent.push(await r.json());

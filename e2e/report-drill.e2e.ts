@@ -60,7 +60,7 @@ describe('report drill screen', () => {
     await expect.poll(tabTitles).toContainEqual(expect.stringContaining(`Rasshifrovka · ${TITLE}`));
     const totals = await page.locator('erp-report-drill erp-report-grid').innerText();
     expect(totals).toMatch(/JAMI[\s\S]*\d+ hujjat/);
-    expect(await page.locator('[data-drill="back"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-drill="back"]').isDisabled()).toBe(true);
     // Two sums selected: the status bar adds them up.
     const amountColumn = (await page.locator('erp-report-drill .hc .hc-label').allInnerTexts()).findIndex((t) => t.startsWith('Summa'));
     expect(amountColumn).toBeGreaterThan(0);
@@ -79,7 +79,7 @@ describe('report drill screen', () => {
     await page.keyboard.press('Backspace');
     await expect.poll(title, { timeout: 20000 }).toContain(branches[0].label);
     await expect.poll(() => rows().count(), { timeout: 20000 }).toBeGreaterThan(0);
-    expect(await page.locator('[data-drill="back"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-drill="back"]').isDisabled()).toBe(true);
   });
 
   it('opens d2 with Ctrl, and Enter on a row opens its sale', async () => {
@@ -107,7 +107,7 @@ describe('report drill screen', () => {
     await page.evaluate((url) => (globalThis as unknown as { __erpDrill: { go(u: string): Promise<boolean> } }).__erpDrill.go(url), '/reports/drill?d=d1');
     await expect.poll(() => page.url()).toMatch(/\/reports\/drill\?d=d1$/);
     await expect.poll(() => page.locator('[data-drill="missing"]').innerText(), { timeout: 20000 }).toContain('Rasshifrovka ma‘lumoti saqlanmagan');
-    expect(await page.locator('[data-drill="missing"]').innerText()).toContain('Uni hisobot ekranidan qaytadan oching.');
+    await expect.poll(() => page.locator('[data-drill="missing"]').innerText()).toContain('Uni hisobot ekranidan qaytadan oching.');
     expect(await tabTitles()).toContain('Rasshifrovka');
     await page.screenshot({ path: SHOT('drill-missing') });
     await page.locator('[data-drill="close"]').click();

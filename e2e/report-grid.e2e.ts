@@ -101,13 +101,13 @@ describe('the bench at 10 000 and 200 000 rows', () => {
     const page = await bench(query, BAND_516_WINDOW);
     const rows = query.startsWith('rows=10000') ? 10000 : 200000;
     await expect.poll(() => page.textContent('.bench-head')).toContain('Jadval-yadrosi — o‘lchov');
-    expect(await page.textContent('.meta')).toBe(`${rows} qator × 15 ustun · sintetik`);
-    expect(await page.locator('.banner .bn-label').allTextContents()).toEqual(['Kirim', 'Chiqim']);
+    await expect.poll(() => page.textContent('.meta')).toBe(`${rows} qator × 15 ustun · sintetik`);
+    await expect.poll(() => page.locator('.banner .bn-label').allTextContents()).toEqual(['Kirim', 'Chiqim']);
     const totals = await page.textContent('.totals');
     expect(totals).toContain('JAMI');
     expect(totals).toContain(`${Math.ceil(rows / 101)} ombor · ${rows} qator`);
-    expect(await page.locator('.totals .c').first().textContent()).toContain('999 999');
-    expect(await page.locator('.totals .c').nth(1).textContent()).toContain('999 999 999,00');
+    await expect.poll(() => page.locator('.totals .c').first().textContent()).toContain('999 999');
+    await expect.poll(() => page.locator('.totals .c').nth(1).textContent()).toContain('999 999 999,00');
     await scrollGrid(page, 40_000);
     const f = await facts(page);
     expect(f.band).toBe(516);

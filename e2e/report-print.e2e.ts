@@ -48,9 +48,9 @@ describe('printing a report from its print dialog', () => {
     release();
     await pageShown(page).waitFor();
     await page.unroute('**/api/reports/*/export', hold);
-    expect(await dialog(page).locator('.page-no').innerText()).toBe('1 / 3');
+    await expect.poll(() => dialog(page).locator('.page-no').innerText()).toBe('1 / 3');
     expect(await info(page)).toBe('3 sahifa · 62% · Avto → Albom · 13 ustun');
-    expect(await dialog(page).locator('.note').innerText()).toBe('Matn mayda (62%): ustunlarni kamaytiring yoki «Albom» / «A3» ni tanlang.');
+    await expect.poll(() => dialog(page).locator('.note').innerText()).toBe('Matn mayda (62%): ustunlarni kamaytiring yoki «Albom» / «A3» ni tanlang.');
     const drawn = await pageShown(page).evaluate((c: HTMLCanvasElement) => {
       const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       let dark = 0;
@@ -157,7 +157,7 @@ describe('printing a report from its print dialog', () => {
     await expect.poll(() => previews(page)).toBe(before + 1);
     for (let i = 0; i < 19; i++) await page.clock.runFor(1000);
     await page.clock.runFor(990);
-    expect(await dialog(page).locator('.state.error').count()).toBe(0);
+    await expect.poll(() => dialog(page).locator('.state.error').count()).toBe(0);
     for (let i = 0; i < 5; i++) await page.clock.runFor(20);
     await page.clock.resume();
     await expect

@@ -107,9 +107,9 @@ describe('a supplier return from the seeded receipt', () => {
     }, `/warehouse/supplier-returns/new?fromReceipt=${receipt.id}`);
     await expect.poll(() => lookupInput(page, 'Ta‘minotchi').inputValue(), { timeout: 15000 }).toBe(receipt.counterpartyName);
     expect(await text(page, 'doc-title')).toBe('Yangi qaytarish (ta‘minotchiga)');
-    expect(await lookupInput(page, 'Kirim hujjati').inputValue()).toBe(receipt.docNo);
+    await expect.poll(() => lookupInput(page, 'Kirim hujjati').inputValue()).toBe(receipt.docNo);
     expect(await text(page, 'total-lines')).toBe('0');
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
     await expect.poll(() => copyButton(page).isEnabled()).toBe(true);
     await copyButton(page).click();
     await expect.poll(() => columnTexts(page, 'Mahsulot'), { timeout: 15000 }).toContain(FLOUR);
@@ -132,7 +132,7 @@ describe('a supplier return from the seeded receipt', () => {
     await page.keyboard.press('Control+Enter');
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await ask.innerText()).toContain('Ombor qoldiqlari va kontragent qarzi yangilanadi.');
+    await expect.poll(() => ask.innerText()).toContain('Ombor qoldiqlari va kontragent qarzi yangilanadi.');
     await shot(page, 'post-ask');
     await ask.locator('button', { hasText: 'O‘tkazish' }).click();
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Manba hujjat bo‘yicha qaytarish qoldig‘i yetarli emas — ');
@@ -211,7 +211,7 @@ describe('a customer return in another currency than its sale', () => {
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Satrlarni manbadan ko‘chirish TO‘XTATILDI');
     expect(await text(page, 'total-lines')).toBe('0');
     await expect.poll(() => copyButton(page).isEnabled()).toBe(false);
-    expect(await copyButton(page).getAttribute('title')).toContain('400 RETURN_CURRENCY_MISMATCH');
+    await expect.poll(() => copyButton(page).getAttribute('title')).toContain('400 RETURN_CURRENCY_MISMATCH');
     await shot(page, 'currency-guard');
   });
 

@@ -103,7 +103,7 @@ describe('a session that ends under a new revaluation', () => {
     await p.screenshot({ path: shotPath('restore-ask') });
     await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
     await expect.poll(() => columnTexts(p, 'Mahsulot'), { timeout: 15000 }).toEqual(NAMES);
-    expect(await gridDataRows(p).count()).toBe(2);
+    await expect.poll(() => gridDataRows(p).count()).toBe(2);
     expect(await text(p, 'total-lines')).toBe('2');
     await p.screenshot({ path: shotPath('restored') });
   }, 180_000);

@@ -104,7 +104,7 @@ describe('a revaluation of products picked on the products list', () => {
     await expect.poll(() => lookupInput(page, 'Narx turi').inputValue()).toBe('Chakana narx');
     expect(await text(page, 'doc-title')).toBe('Yangi qayta baholash');
     // Handed-over products never meet a stored draft.
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
     await shot(page, 'from-products');
 
     await page.keyboard.press('Control+s');
@@ -118,7 +118,7 @@ describe('a revaluation of products picked on the products list', () => {
     await page.locator('[data-test="rv-bulk"]').click();
     const dialog = dialogPanel(page);
     await dialog.locator('text=Narx qo‘yish').first().waitFor();
-    expect(await dialog.innerText()).toContain('Ustama, %');
+    await expect.poll(() => dialog.innerText()).toContain('Ustama, %');
     await dialog.locator('[data-field="percent"] input').fill('10');
     await expect.poll(() => dialog.innerText()).toContain('2 satrda narx o‘zgaradi');
     await shot(page, 'bulk-preview');
@@ -142,7 +142,7 @@ describe('a revaluation of products picked on the products list', () => {
     await page.locator('[data-test="doc-post"]').click();
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await ask.innerText()).toContain('Satrlar: 2 · Narxi o‘zgaradi: 2');
+    await expect.poll(() => ask.innerText()).toContain('Satrlar: 2 · Narxi o‘zgaradi: 2');
     await shot(page, 'post-ask');
     await ask.locator('.foot button', { hasText: 'O‘tkazish' }).click();
     await toast(page, 'Hujjat o‘tkazildi').waitFor();
@@ -158,7 +158,7 @@ describe('a revaluation of products picked on the products list', () => {
     await openedWithLines(page, 2);
     await page.keyboard.press('Control+p');
     await toast(page, 'Chop etish shakli yo‘q').waitFor();
-    expect(await toast(page, 'Chop etish shakli yo‘q').innerText()).toContain('Bu ekran uchun bosma shakl tayyorlanmagan.');
+    await expect.poll(() => toast(page, 'Chop etish shakli yo‘q').innerText()).toContain('Bu ekran uchun bosma shakl tayyorlanmagan.');
     await shot(page, 'no-print-form');
   });
 });
@@ -201,7 +201,7 @@ describe('a revaluation made from a goods receipt', () => {
     await openedWithLines(page, 2);
     expect(await columnTexts(page, 'Mahsulot')).toEqual(PRODUCTS.map((p) => p.name));
     await expect.poll(() => columnTexts(page, 'Kirim narxi'), { timeout: 15000 }).toEqual(['7 000,00', '6 000,00']);
-    expect(await lookupInput(page, 'Kirim hujjati').inputValue()).not.toBe('');
+    await expect.poll(() => lookupInput(page, 'Kirim hujjati').inputValue()).not.toBe('');
     await shot(page, 'from-receipt');
   });
 
@@ -227,9 +227,9 @@ describe('a revaluation made from a goods receipt', () => {
     await other.page.goto(`${host.baseUrl}${revaluationPath}`);
     const note = other.page.locator('[data-test="doc-lock-note"]');
     await expect.poll(() => note.innerText(), { timeout: 15000 }).toBe('Boshqa xodim ochib turibdi');
-    expect(await note.getAttribute('title')).toContain('Aziz Karimov');
-    expect(await other.page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
-    expect(await other.page.locator('[data-test="rv-bulk"]').isDisabled()).toBe(true);
+    await expect.poll(() => note.getAttribute('title')).toContain('Aziz Karimov');
+    await expect.poll(() => other.page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await expect.poll(() => other.page.locator('[data-test="rv-bulk"]').isDisabled()).toBe(true);
     await expect.poll(() => columnTexts(other.page, 'Mahsulot'), { timeout: 15000 }).toEqual(PRODUCTS.map((p) => p.name));
     await shot(other.page, 'locked');
   });

@@ -44,7 +44,7 @@ describe('the role card', () => {
   it('a new role refuses an empty name, counts its codes, and its first save creates, writes the set and moves the tab', async () => {
     const { page } = stack;
     await openNew(page);
-    expect(await byTest(page, 'card-title').innerText()).toBe('Rol: Yangi rol');
+    await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Rol: Yangi rol');
     await byTest(page, 'rc-name').click();
     await page.keyboard.press('Control+s');
     await expect.poll(() => byTest(page, 'rc-error').innerText()).toContain('Rol nomi bo‘sh bo‘lmasin');
@@ -55,7 +55,7 @@ describe('the role card', () => {
     await byTest(page, 'rc-block-sales').locator('input[data-code="sale.view"]').check();
     await byTest(page, 'rc-block-sales').locator('input[data-code="sale.post"]').check();
     await expect.poll(() => byTest(page, 'rc-count').innerText()).toBe('2 ta ruxsat belgilangan');
-    expect(await byTest(page, 'card-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
+    await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
     await page.screenshot({ path: SHOT('two-codes') });
 
     const calls = apiCalls(page);
@@ -67,7 +67,7 @@ describe('the role card', () => {
     const writes = calls.filter((c) => c.startsWith('POST /api/rbac/') || c === 'GET /api/auth/permissions');
     expect(writes.slice(0, 3)).toEqual(['POST /api/rbac/roles', `POST /api/rbac/roles/${id}/permissions`, 'GET /api/auth/permissions']);
     await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Rol: Sotuv nazoratchisi');
-    expect(await code(page, 'sale.post').isChecked()).toBe(true);
+    await expect.poll(() => code(page, 'sale.post').isChecked()).toBe(true);
     await page.screenshot({ path: SHOT('saved') });
   });
 
@@ -100,7 +100,7 @@ describe('the role card', () => {
     await byTest(page, 'rc-name').click();
     await page.keyboard.press('Control+s');
     await byTest(page, 'card-reload').waitFor({ timeout: 10000 });
-    expect(await byTest(page, 'rc-error').innerText()).toContain('Yozuvni boshqa foydalanuvchi o‘zgartirgan');
+    await expect.poll(() => byTest(page, 'rc-error').innerText()).toContain('Yozuvni boshqa foydalanuvchi o‘zgartirgan');
     const kept = await standInCall<{ codes: string[] }>(stack.demo.url, stack.token, 'GET', `/rbac/roles/${id}`);
     expect(kept.codes).toEqual(['sale.view']);
     await page.screenshot({ path: SHOT('conflict') });
@@ -119,8 +119,8 @@ describe('the role card', () => {
     await expect.poll(() => confirmDialog(page).count()).toBe(1);
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => code(page, 'sale.view').isChecked()).toBe(true);
-    expect(await code(page, 'goods_receipt.view').isChecked()).toBe(false);
-    expect(await byTest(page, 'card-reload').count()).toBe(0);
+    await expect.poll(() => code(page, 'goods_receipt.view').isChecked()).toBe(false);
+    await expect.poll(() => byTest(page, 'card-reload').count()).toBe(0);
   });
 
   it('the users list shows each account\u2019s state', async () => {
@@ -129,7 +129,7 @@ describe('the role card', () => {
     await expect.poll(() => gridDataRows(page).count(), { timeout: 15000 }).toBeGreaterThan(0);
     const row = gridDataRows(page).filter({ hasText: 'Dilnoza Yusupova' });
     await expect.poll(() => row.innerText()).toContain('Faol');
-    expect(await row.innerText()).toContain('omborchi');
+    await expect.poll(() => row.innerText()).toContain('omborchi');
     await page.screenshot({ path: SHOT('users-list') });
   });
 
@@ -149,14 +149,14 @@ describe('the role card', () => {
     await rowOf(owner).locator('[role="gridcell"]').nth(1).click();
     await page.keyboard.press('Delete');
     await expect.poll(async () => (await toastTexts(page)).join('\n')).toContain('Tashkilot egasining hisobi arxivlanmaydi');
-    expect(await confirmDialog(page).count()).toBe(0);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
     expect(calls.filter((c) => c.endsWith('/archive'))).toEqual([]);
     await page.screenshot({ path: SHOT('users-list-owner-refused') });
 
     await rowOf(keeper).locator('[role="gridcell"]').nth(1).click();
     await page.keyboard.press('Delete');
     await expect.poll(() => confirmDialog(page).innerText()).toContain('Hisobni arxivlash');
-    expect(await confirmDialog(page).innerText()).toContain(`«${keeper.full_name}» hisobi arxivlanadi`);
+    await expect.poll(() => confirmDialog(page).innerText()).toContain(`«${keeper.full_name}» hisobi arxivlanadi`);
     await confirmDialog(page).getByRole('button', { name: 'Arxivlash', exact: true }).click();
     await expect.poll(async () => (await toastTexts(page)).join('\n')).toContain('Hisob arxivlandi');
     await expect.poll(() => rowOf(keeper).innerText(), { timeout: 10000 }).toContain('Arxivlangan');

@@ -139,7 +139,7 @@ describe('sales analysis screen', () => {
     await screen(p).locator('[data-variants]').getByText('Tezkor tovar').click();
     const lookup = screen(p).locator('[data-qcond="product"]');
     await expect.poll(() => lookup.locator('input').inputValue()).toBe(first.label);
-    expect(await lookup.locator('label').innerText()).toBe('Tovar');
+    await expect.poll(() => lookup.locator('label').innerText()).toBe('Tovar');
     await formed(p);
     const labels = () => grid(p).locator('erp-report-grid-row .name .lbl').allInnerTexts();
     await expect.poll(labels).toContain(first.label);
@@ -179,7 +179,7 @@ describe('sales analysis screen', () => {
     await menu(p).getByText('Faqat shu tovar bo‘yicha filtr').click();
     await screen(p).locator('[data-value-chip]', { hasText: 'Tovar: Makaron spagetti 500 g' }).waitFor();
     await expect.poll(() => grid(p).locator('erp-report-grid-row .name .lbl').allInnerTexts()).not.toContain('Mosh 1 kg');
-    expect(await screen(p).locator('[data-stale]').count()).toBe(0);
+    await expect.poll(() => screen(p).locator('[data-stale]').count()).toBe(0);
     await shot(p, 'product-only');
 
     await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
@@ -187,8 +187,8 @@ describe('sales analysis screen', () => {
     await p.locator('erp-report-cell-menu .cm-sub').getByText('Xaridor bo‘yicha').click();
     await expect.poll(() => screen(p).locator('[data-group-chip]').allInnerTexts()).toEqual([expect.stringContaining('Xaridor')]);
     await grid(p).getByText('JAMI', { exact: true }).waitFor();
-    expect(await screen(p).locator('[data-head-branch] input').inputValue()).toBe('Chilonzor filiali');
-    expect(await screen(p).locator('[data-stale]').count()).toBe(0);
+    await expect.poll(() => screen(p).locator('[data-head-branch] input').inputValue()).toBe('Chilonzor filiali');
+    await expect.poll(() => screen(p).locator('[data-stale]').count()).toBe(0);
     await shot(p, 'regrouped');
   });
 

@@ -129,7 +129,7 @@ describe('sales by payment', () => {
       await shell(page).waitFor();
       const field = page.locator('[data-test="sales-point"]').locator('xpath=..');
       await expect.poll(() => field.getAttribute('title')).toBe('Savdo nuqtalari ro‘yxati ochilmadi — hisobot barcha nuqtalar bo‘yicha ko‘rsatilmoqda');
-      expect(await page.locator('[data-test="sales-point"] option').allInnerTexts()).toEqual(['Barcha savdo nuqtalari']);
+      await expect.poll(() => page.locator('[data-test="sales-point"] option').allInnerTexts()).toEqual(['Barcha savdo nuqtalari']);
       await page.screenshot({ path: shot('points-failed') });
     } finally {
       await fetch(`${demo.url}/__test/pos-sales?pointsFail=0`, { method: 'POST' });
@@ -228,16 +228,16 @@ describe('supplier stock', () => {
     const mine = gridDataRows(page).filter({ hasText: 'Qoldiq Ta‘minot MChJ' });
     await expect.poll(() => mine.count(), { timeout: 20000 }).toBe(1);
     // The batch of this receipt is whole: 5 received, 5 left, 6 000 in so‘m.
-    expect(await mine.innerText()).toMatch(/5\s+5[\s\S]*6 000,00/);
-    expect(await status.innerText()).toMatch(/Natijada: [1-9][\d ]* qator/);
+    await expect.poll(() => mine.innerText()).toMatch(/5\s+5[\s\S]*6 000,00/);
+    await expect.poll(() => status.innerText()).toMatch(/Natijada: [1-9][\d ]* qator/);
     const button = page.locator('erp-supplier-stock [data-test="open-return"]');
     expect([await button.isDisabled(), await button.getAttribute('title')]).toEqual([true, 'Avval jadvaldan qatorni tanlang']);
-    expect(await page.locator('.tab.active').getAttribute('title')).toBe('Ta‘minotchi qoldig‘i');
+    await expect.poll(() => page.locator('.tab.active').getAttribute('title')).toBe('Ta‘minotchi qoldig‘i');
     await page.screenshot({ path: shot('supplier-stock') });
 
     await mine.locator('[role="gridcell"]').first().click();
     await expect.poll(() => button.isEnabled()).toBe(true);
-    expect(await status.innerText()).toContain('Tanlangan: ');
+    await expect.poll(() => status.innerText()).toContain('Tanlangan: ');
     await button.click();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/warehouse/supplier-returns/new?fromReceipt=${receipt}`);
     await page.screenshot({ path: shot('supplier-return') });

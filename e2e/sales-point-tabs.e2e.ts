@@ -58,7 +58,7 @@ describe('sales point tabs', () => {
     const autoClose = stack.byTest('settings-auto-close');
     await autoClose.fill('7:30');
     await expect.poll(() => stack.byTest('settings-time-error').innerText()).toBe('Vaqt 23:59 shaklida yoziladi (soat:daqiqa)');
-    expect(await autoClose.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => autoClose.getAttribute('aria-invalid')).toBe('true');
     await page.keyboard.press('Control+s');
     await page.screenshot({ path: SHOT('settings-time-error') });
     expect((await pointOf(p.id)).version).toBe(p.version);
@@ -80,8 +80,8 @@ describe('sales point tabs', () => {
     await page.screenshot({ path: SHOT('settings-half-saved') });
     const after = await pointOf(p.id);
     expect([after.name, after.version, after.settings['pinLength']]).toEqual(['Yarim saqlash 2', p.version + 1, 4]);
-    expect(await stack.byTest('settings-pin-length').inputValue()).toBe('6');
-    expect(await stack.byTest('sp-save').isEnabled()).toBe(true);
+    await expect.poll(() => stack.byTest('settings-pin-length').inputValue()).toBe('6');
+    await expect.poll(() => stack.byTest('sp-save').isEnabled()).toBe(true);
     await page.keyboard.press('Control+s');
     await expect.poll(async () => (await pointOf(p.id)).settings['pinLength'], { timeout: 15000 }).toBe(6);
     const saved = await pointOf(p.id);
@@ -108,7 +108,7 @@ describe('sales point tabs', () => {
     await tab('Asosiy').click();
     await tab('Narx').click();
     await expect.poll(() => stack.byTest('price-coverage-line').innerText(), { timeout: 15000 }).toContain('—');
-    expect(await stack.byTest('price-coverage-failed').count()).toBe(0);
+    await expect.poll(() => stack.byTest('price-coverage-failed').count()).toBe(0);
     await hook('/__test/pos-point-tabs?priceInfoMissing=0');
   });
 
@@ -133,11 +133,11 @@ describe('sales point tabs', () => {
     await expect.poll(() => stack.byTest('scales-empty').innerText(), { timeout: 15000 }).toContain('Bu nuqtada tarozi yo‘q.');
     await page.keyboard.press('Insert');
     await stack.byTest('scale-form').waitFor();
-    expect(await stack.byTest('scale-port').inputValue()).toBe('5001');
-    expect(await stack.byTest('scale-password-hint').innerText()).toBe('Tarozining o‘z paroli, 4 ta raqam. Bo‘sh qoldirilsa zavod paroli (8641) olinadi.');
+    await expect.poll(() => stack.byTest('scale-port').inputValue()).toBe('5001');
+    await expect.poll(() => stack.byTest('scale-password-hint').innerText()).toBe('Tarozining o‘z paroli, 4 ta raqam. Bo‘sh qoldirilsa zavod paroli (8641) olinadi.');
     const password = stack.byTest('scale-password');
-    expect(await password.getAttribute('type')).toBe('password');
-    expect(await password.getAttribute('autocomplete')).toBe('new-password');
+    await expect.poll(() => password.getAttribute('type')).toBe('password');
+    await expect.poll(() => password.getAttribute('autocomplete')).toBe('new-password');
     for (const hidden of [LOG_HIDDEN_ATTRIBUTE, AI_HIDDEN_ATTRIBUTE]) expect(await password.getAttribute(hidden)).toBe('');
     await stack.byTest('scale-name').fill('Go‘sht bo‘limi');
     await stack.byTest('scale-host').fill('192.168.1');

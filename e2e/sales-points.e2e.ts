@@ -71,7 +71,7 @@ describe('sales points', () => {
       return node?.textContent?.trim() ?? '';
     });
     expect(groupAbove).toContain('Asosiy (guruhsizlar)');
-    expect(await pointInTree(page, 'Sinov do‘koni').getAttribute('class')).toContain('on');
+    await expect.poll(() => pointInTree(page, 'Sinov do‘koni').getAttribute('class')).toContain('on');
     await page.screenshot({ path: SHOT('created') });
 
     await byTest(page, 'sp-name').fill('Sinov do‘koni 2');
@@ -79,7 +79,7 @@ describe('sales points', () => {
     await expect.poll(() => confirmDialog(page).innerText()).toContain('Saqlanmagan o‘zgarishlar bor');
     await page.screenshot({ path: SHOT('dirty-asks') });
     await confirmDialog(page).getByRole('button', { name: 'Bekor qilish' }).click();
-    expect(await byTest(page, 'sp-name').inputValue()).toBe('Sinov do‘koni 2');
+    await expect.poll(() => byTest(page, 'sp-name').inputValue()).toBe('Sinov do‘koni 2');
     await page.keyboard.press('Control+s');
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Savdo nuqtasi saqlandi'));
   });
@@ -94,8 +94,8 @@ describe('sales points', () => {
     await byTest(page, 'dv-kind-CONSULTANT').click();
     await modalSave(page, 'dv-pair-form').click();
     await expect.poll(() => byTest(page, 'dv-code-value').innerText()).toMatch(/^\d{6}$/);
-    expect(await byTest(page, 'dv-code-note').innerText()).toContain('Kod 10 daqiqa amal qiladi va 5 noto‘g‘ri urinishdan keyin bekor bo‘ladi.');
-    expect(await byTest(page, 'dv-slug').innerText()).toBe('demo');
+    await expect.poll(() => byTest(page, 'dv-code-note').innerText()).toContain('Kod 10 daqiqa amal qiladi va 5 noto‘g‘ri urinishdan keyin bekor bo‘ladi.');
+    await expect.poll(() => byTest(page, 'dv-slug').innerText()).toBe('demo');
     await page.screenshot({ path: SHOT('pairing-code') });
     const code = await byTest(page, 'dv-code-value').innerText();
     await modalSave(page, 'dv-code').click();
@@ -157,9 +157,9 @@ describe('sales points', () => {
     await gridDataRows(page).first().click({ button: 'right' });
     await page.locator('[data-test="cs-menu"] button, [data-test="cs-menu"] [role="menuitem"]', { hasText: 'PIN o‘rnatish' }).first().click();
     await byTest(page, 'cs-pin').pressSequentially('12a');
-    expect(await byTest(page, 'cs-pin').inputValue()).toBe('12');
+    await expect.poll(() => byTest(page, 'cs-pin').inputValue()).toBe('12');
     await expect.poll(() => byTest(page, 'cs-pin-error').innerText()).toBe('PIN aynan 4 ta raqamdan iborat bo‘ladi');
-    expect(await modalSave(page, 'cs-pin-dialog').isDisabled()).toBe(true);
+    await expect.poll(() => modalSave(page, 'cs-pin-dialog').isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('pin-refused') });
     await byTest(page, 'cs-pin').pressSequentially('34');
     await modalSave(page, 'cs-pin-dialog').click();

@@ -89,15 +89,15 @@ describe('session life', () => {
       await fillSimple(page, 'admin');
       await page.click('button[type=submit]');
       await page.getByRole('heading', { name: 'Hisobingiz boshqa qurilmada ochildi' }).waitFor();
-      expect(await page.locator('.takeover p').textContent()).toBe(
+      await expect.poll(() => page.locator('.takeover p').textContent()).toBe(
         `Bu hisob «iPhone 15» qurilmasida faol (oxirgi faollik ${time}). Bu qurilmada davom etsangiz, u yerdagi sessiya yopiladi.`,
       );
       await page.screenshot({ path: shotPath('session-takeover') });
 
       await page.getByRole('button', { name: 'Bekor qilish' }).click();
-      expect(await page.inputValue('input[name=tenant]')).toBe('demo');
-      expect(await page.inputValue('input[name=login]')).toBe('admin');
-      expect(await page.inputValue('input[name=password]')).toBe(demo.adminPassword);
+      await expect.poll(() => page.inputValue('input[name=tenant]')).toBe('demo');
+      await expect.poll(() => page.inputValue('input[name=login]')).toBe('admin');
+      await expect.poll(() => page.inputValue('input[name=password]')).toBe(demo.adminPassword);
       expect(path(page)).toBe('/login');
       // Cancelling took nothing over: the phone still works.
       expect((await api('/auth/permissions', { token: phone.body.accessToken })).status).toBe(200);
@@ -137,17 +137,17 @@ describe('session life', () => {
       await page.click('button[type=submit]');
       const picker = page.locator('erp-shop-picker');
       await picker.locator('.shop').first().waitFor();
-      expect(await picker.locator('.shop .name').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
-      expect(await picker.locator('.shop .note').allTextContents()).toEqual(['Ega — hamma huquq', 'Kirish yopilgan', 'Hisobchi']);
-      expect(await picker.locator('.shop .mark').allTextContents()).toEqual(['DS', 'ED', 'US']);
+      await expect.poll(() => picker.locator('.shop .name').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
+      await expect.poll(() => picker.locator('.shop .note').allTextContents()).toEqual(['Ega — hamma huquq', 'Kirish yopilgan', 'Hisobchi']);
+      await expect.poll(() => picker.locator('.shop .mark').allTextContents()).toEqual(['DS', 'ED', 'US']);
       const closed = picker.locator('.shop', { hasText: 'Eski Do‘kon XK' });
-      expect(await closed.isDisabled()).toBe(true);
-      expect(await picker.locator('.shop', { hasText: 'Demo Savdo MChJ' }).isEnabled()).toBe(true);
+      await expect.poll(() => closed.isDisabled()).toBe(true);
+      await expect.poll(() => picker.locator('.shop', { hasText: 'Demo Savdo MChJ' }).isEnabled()).toBe(true);
       await page.screenshot({ path: shotPath('session-shop-picker') });
 
       await picker.locator('.shop', { hasText: 'Ulgurji Savdo MChJ' }).click();
       await page.getByRole('heading', { name: 'Hisobingiz boshqa qurilmada ochildi' }).waitFor();
-      expect(await page.locator('.takeover p').textContent()).toContain('«Galaxy A54»');
+      await expect.poll(() => page.locator('.takeover p').textContent()).toContain('«Galaxy A54»');
       await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
       await page.waitForURL('**/reports/dashboard');
       await expect.poll(() => page.locator('.shop-button .shop-name').textContent()).toBe('Ulgurji Savdo MChJ');
@@ -162,15 +162,15 @@ describe('session life', () => {
       await page.locator('.shop-button').click();
       const menu = page.locator('erp-shop-menu');
       await menu.locator('.shop').first().waitFor();
-      expect(await menu.locator('.head').textContent()).toContain('Aziz Karimov');
-      expect(await menu.locator('.shop .title').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
-      expect(await menu.locator('.shop[aria-current=true] .title').textContent()).toBe('Ulgurji Savdo MChJ');
-      expect(await menu.locator('.shop[aria-disabled=true] .title').allTextContents()).toEqual(['Eski Do‘kon XK']);
+      await expect.poll(() => menu.locator('.head').textContent()).toContain('Aziz Karimov');
+      await expect.poll(() => menu.locator('.shop .title').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
+      await expect.poll(() => menu.locator('.shop[aria-current=true] .title').textContent()).toBe('Ulgurji Savdo MChJ');
+      await expect.poll(() => menu.locator('.shop[aria-disabled=true] .title').allTextContents()).toEqual(['Eski Do‘kon XK']);
       await page.screenshot({ path: shotPath('session-shop-menu') });
 
       // Announced as disabled, yet a click reaches the row: it must do nothing.
       await menu.locator('.shop', { hasText: 'Eski Do‘kon XK' }).click({ force: true });
-      expect(await menu.isVisible()).toBe(true);
+      await expect.poll(() => menu.isVisible()).toBe(true);
       expect(path(page)).toBe('/reports/dashboard');
       // Picking the current shop only closes the menu.
       await menu.locator('.shop', { hasText: 'Ulgurji Savdo MChJ' }).click();
@@ -193,16 +193,16 @@ describe('session life', () => {
       await page.locator('erp-shop-menu .shop', { hasText: 'Demo Savdo MChJ' }).click();
       const dialog = page.locator('erp-shop-switch-dialog');
       await dialog.waitFor();
-      expect(await dialog.locator('.title').textContent()).toBe('Boshqa do‘konga o‘tish');
-      expect(await dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
-      expect(await dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
+      await expect.poll(() => dialog.locator('.title').textContent()).toBe('Boshqa do‘konga o‘tish');
+      await expect.poll(() => dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
+      await expect.poll(() => dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
       await page.screenshot({ path: shotPath('session-shop-switch-question') });
       await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(path(page)).toBe('/dev/tabs/1');
-      expect(await page.inputValue('input[name=izoh]')).toBe('yarim yozilgan');
-      expect(await page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Sinov 1']);
-      expect(await page.locator('.shop-button .shop-name').textContent()).toBe('Ulgurji Savdo MChJ');
+      await expect.poll(() => page.inputValue('input[name=izoh]')).toBe('yarim yozilgan');
+      await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Sinov 1']);
+      await expect.poll(() => page.locator('.shop-button .shop-name').textContent()).toBe('Ulgurji Savdo MChJ');
     });
 
     it('agreeing switches without a new login: the tabs close and "«Demo Savdo MChJ» ochildi" shows', async () => {
@@ -212,9 +212,9 @@ describe('session life', () => {
       await page.waitForURL('**/reports/dashboard');
       const toast = page.locator('.toast', { hasText: '«Demo Savdo MChJ» ochildi' });
       await toast.waitFor();
-      expect(await toast.locator('.message').textContent()).toBe('Menyu va huquqlar — shu do‘konniki');
+      await expect.poll(() => toast.locator('.message').textContent()).toBe('Menyu va huquqlar — shu do‘konniki');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli']);
-      expect(await page.locator('.shop-button .shop-name').textContent()).toBe('Demo Savdo MChJ');
+      await expect.poll(() => page.locator('.shop-button .shop-name').textContent()).toBe('Demo Savdo MChJ');
       await expect.poll(() => page.locator('.shop-button .shop-mark').textContent()).toBe('DS');
       // The owner of the demo shop sees more than the accountant of the other one.
       await expect.poll(() => page.locator('.sections .label').count()).toBeGreaterThan(5);
@@ -225,7 +225,7 @@ describe('session life', () => {
         dispatchEvent(new PopStateEvent('popstate'));
       });
       await page.getByRole('heading', { name: 'Sinov 1' }).waitFor();
-      expect(await page.inputValue('input[name=izoh]')).toBe('');
+      await expect.poll(() => page.inputValue('input[name=izoh]')).toBe('');
     });
 
     it('taken over by a phone, the window learns it at its next request and asks to sign in again', async () => {
@@ -246,8 +246,8 @@ describe('session life', () => {
     await page.click('button[type=submit]');
     await page.getByRole('heading', { name: 'Sizga hali bo‘lim ochilmagan' }).waitFor();
     expect(path(page)).toBe('/no-access');
-    expect(await page.locator('erp-access-denied button').count()).toBe(0);
-    expect(await page.locator('.sections .label').allTextContents()).toEqual([]);
+    await expect.poll(() => page.locator('erp-access-denied button').count()).toBe(0);
+    await expect.poll(() => page.locator('.sections .label').allTextContents()).toEqual([]);
     await page.screenshot({ path: shotPath('session-no-sections') });
   });
 
@@ -283,7 +283,7 @@ describe('session life', () => {
     await page.waitForURL('**/login');
     const toast = page.locator('.toast', { hasText: '15 daqiqa harakatsizlik — xavfsizlik uchun qayta kiring' });
     await toast.waitFor();
-    expect(await toast.locator('.message').textContent()).toBe('Kirganingizdan keyin shu ekranga qaytamiz.');
+    await expect.poll(() => toast.locator('.message').textContent()).toBe('Kirganingizdan keyin shu ekranga qaytamiz.');
     await page.screenshot({ path: shotPath('session-idle-logout') });
 
     await page.fill('input[name=login]', 'omborchi');

@@ -67,8 +67,8 @@ describe('counterparty settlements', () => {
     });
     expect(run).toBe(1);
     expect(await text(page)).toMatch(/\d+ hisob · \d+ kontragent/);
-    expect(await gridRow(page, DEBTOR).count()).toBe(1);
-    expect(await gridRow(page, SUPPLIER).count()).toBe(1);
+    await expect.poll(() => gridRow(page, DEBTOR).count()).toBe(1);
+    await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(1);
     // A zero balance reads "0,00", a zero turnover "—": balances are never a dash, turnovers never "0,00".
     const rows = await shell(page).locator('erp-report-grid-row').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.c')].map((c) => (c as HTMLElement).innerText.trim())));
     expect(rows.length).toBeGreaterThan(3);
@@ -86,7 +86,7 @@ describe('counterparty settlements', () => {
       await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(0);
     });
     expect(reshaped).toBe(0);
-    expect(await gridRow(page, DEBTOR).count()).toBe(1);
+    await expect.poll(() => gridRow(page, DEBTOR).count()).toBe(1);
     expect(await text(page)).toContain('Kontragentlar: faqat qarzdorlar');
     const kept = (await text(page)).match(/(\d+) hisob · (\d+) kontragent/)!;
     expect(Number(kept[2])).toBeLessThan(Number(all[2]));
@@ -118,7 +118,7 @@ describe('counterparty settlements', () => {
     await gridRow(page, DEBTOR).locator('.name').click({ button: 'right' });
     await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
     const drills = shell(page).locator('.cm-sub');
-    expect(await drills.innerText()).toMatch(/Akt-sverka[\s\S]*Provodkalar bo‘yicha[\s\S]*Kontragent kartasi/);
+    await expect.poll(() => drills.innerText()).toMatch(/Akt-sverka[\s\S]*Provodkalar bo‘yicha[\s\S]*Kontragent kartasi/);
     await page.screenshot({ path: shot('drill-menu') });
     await drills.getByText('Provodkalar bo‘yicha').click();
     await expect.poll(() => page.url()).toContain('/accounting/entries');

@@ -66,21 +66,21 @@ describe('the single account in the chrome', () => {
 
   it('the shop menu names the account, narrows by search, and a closed shop says so and cannot be picked', async () => {
     await openMenu();
-    expect(await menu().locator('.head .name').textContent()).toBe('Aziz Karimov');
-    expect(await menu().locator('.head .login').textContent()).toBe('admin');
+    await expect.poll(() => menu().locator('.head .name').textContent()).toBe('Aziz Karimov');
+    await expect.poll(() => menu().locator('.head .login').textContent()).toBe('admin');
     expect((await menu().getByRole('button', { name: 'Parolni almashtirish' }).textContent())?.trim()).toBe('Parolni almashtirish');
-    expect(await menu().locator('.shop .title').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
-    expect(await menu().locator('.shop .mark').allTextContents()).toEqual(['DS', 'ED', 'US']);
-    expect(await menu().locator('.shop[aria-current=true] .title').textContent()).toBe('Demo Savdo MChJ');
+    await expect.poll(() => menu().locator('.shop .title').allTextContents()).toEqual(['Demo Savdo MChJ', 'Eski Do‘kon XK', 'Ulgurji Savdo MChJ']);
+    await expect.poll(() => menu().locator('.shop .mark').allTextContents()).toEqual(['DS', 'ED', 'US']);
+    await expect.poll(() => menu().locator('.shop[aria-current=true] .title').textContent()).toBe('Demo Savdo MChJ');
     const closed = menu().locator('.shop', { hasText: 'Eski Do‘kon XK' });
-    expect(await closed.getAttribute('aria-disabled')).toBe('true');
-    expect(await closed.locator('.note').textContent()).toBe('Kirish yopilgan');
+    await expect.poll(() => closed.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => closed.locator('.note').textContent()).toBe('Kirish yopilgan');
 
     await menu().getByLabel('Do‘konni qidirish').fill("do'kon");
     await expect.poll(() => menu().locator('.shop .title').allTextContents()).toEqual(['Eski Do‘kon XK']);
     await page.screenshot({ path: shotPath('h3shell-shop-menu-search') });
     await closed.click({ force: true });
-    expect(await menu().isVisible()).toBe(true);
+    await expect.poll(() => menu().isVisible()).toBe(true);
     expect(path()).toBe('/reports/dashboard');
     await menu().getByLabel('Do‘konni qidirish').fill('');
     await expect.poll(() => menu().locator('.shop').count()).toBe(3);
@@ -101,7 +101,7 @@ describe('the single account in the chrome', () => {
     await menu().locator('.shop', { hasText: 'Eski Do‘kon XK' }).click();
     const toast = page.locator('.toast', { hasText: 'Do‘kon almashtirilmadi' });
     await toast.waitFor();
-    expect(await toast.locator('.message').textContent()).toBe('Bu do‘konga kirish yopilgan');
+    await expect.poll(() => toast.locator('.message').textContent()).toBe('Bu do‘konga kirish yopilgan');
     await page.waitForURL('**/reports/dashboard');
     expect(await shopName()).toBe('Demo Savdo MChJ');
     await page.screenshot({ path: shotPath('h3shell-shop-refused') });
@@ -124,19 +124,19 @@ describe('the single account in the chrome', () => {
     await menu().locator('.shop', { hasText: 'Ulgurji Savdo MChJ' }).click();
     const dialog = page.locator('erp-shop-switch-dialog');
     await dialog.waitFor();
-    expect(await dialog.locator('.title').textContent()).toBe('Boshqa do‘konga o‘tish');
-    expect(await dialog.locator('.shop .name').allTextContents()).toEqual(['Demo Savdo MChJ', 'Ulgurji Savdo MChJ']);
-    expect(await dialog.locator('.shop .mark').allTextContents()).toEqual(['DS', 'US']);
-    expect(await dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
-    expect(await dialog.locator('.unsaved').textContent()).toBe('Saqlanmagan o‘zgarish bor');
-    expect(await dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
+    await expect.poll(() => dialog.locator('.title').textContent()).toBe('Boshqa do‘konga o‘tish');
+    await expect.poll(() => dialog.locator('.shop .name').allTextContents()).toEqual(['Demo Savdo MChJ', 'Ulgurji Savdo MChJ']);
+    await expect.poll(() => dialog.locator('.shop .mark').allTextContents()).toEqual(['DS', 'US']);
+    await expect.poll(() => dialog.locator('.message').textContent()).toBe('O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.');
+    await expect.poll(() => dialog.locator('.unsaved').textContent()).toBe('Saqlanmagan o‘zgarish bor');
+    await expect.poll(() => dialog.locator('.items li').allTextContents()).toEqual(['Sinov 1 — saqlanmaydi']);
     await page.screenshot({ path: shotPath('h3shell-shop-switch-dialog') });
 
     await dialog.getByRole('button', { name: 'O‘tish' }).click();
     await page.waitForURL('**/reports/dashboard');
     const toast = page.locator('.toast', { hasText: '«Ulgurji Savdo MChJ» ochildi' });
     await toast.waitFor();
-    expect(await toast.locator('.message').textContent()).toBe('Menyu va huquqlar — shu do‘konniki');
+    await expect.poll(() => toast.locator('.message').textContent()).toBe('Menyu va huquqlar — shu do‘konniki');
     await expect.poll(titles).toEqual(['Boshqaruv paneli']);
     expect(await shopName()).toBe('Ulgurji Savdo MChJ');
     expect(await page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
@@ -154,9 +154,9 @@ describe('the single account in the chrome', () => {
     await menu().waitFor({ state: 'detached' });
     const dialog = page.locator('erp-account-password-dialog');
     await dialog.waitFor();
-    expect(await dialog.locator('.title').textContent()).toBe('Parolni almashtirish — yagona hisob');
+    await expect.poll(() => dialog.locator('.title').textContent()).toBe('Parolni almashtirish — yagona hisob');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('currentPassword');
-    expect(await dialog.locator('.hint').textContent()).toBe(
+    await expect.poll(() => dialog.locator('.hint').textContent()).toBe(
       'Bu parol hamma do‘konlaringiz uchun bitta. Do‘konlardagi boshqa xodimlarga ta‘sir qilmaydi.',
     );
     const current = dialog.getByLabel('Joriy parol');
@@ -187,7 +187,7 @@ describe('the single account in the chrome', () => {
     await repeat.fill('qisqa');
     await save();
     await expect.poll(() => error.textContent()).toBe('Yangi parol kamida 8 ta belgidan iborat bo‘lsin');
-    expect(await current.inputValue()).toBe(password);
+    await expect.poll(() => current.inputValue()).toBe(password);
 
     await next.fill('yangi-parol-2027');
     await repeat.fill('yangi-parol-2027');
@@ -195,7 +195,7 @@ describe('the single account in the chrome', () => {
     await dialog.waitFor({ state: 'detached' });
     const toast = page.locator('.toast', { hasText: 'Parol almashtirildi' });
     await toast.waitFor();
-    expect(await toast.locator('.message').textContent()).toBe('Boshqa qurilmalardagi kirishlar yopildi');
+    await expect.poll(() => toast.locator('.message').textContent()).toBe('Boshqa qurilmalardagi kirishlar yopildi');
     await page.screenshot({ path: shotPath('h3shell-password-changed') });
 
     // The phone's session is over; this window goes on; the new password is the one that signs in.

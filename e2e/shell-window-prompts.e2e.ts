@@ -185,7 +185,7 @@ describe('the window draws no prompt of the browser over the page', () => {
     const search = page.getByPlaceholder('Qidirish…');
     await search.click();
     await page.keyboard.press('Control+v');
-    expect(await search.inputValue()).toMatch(/S-2026-\d{6}/);
+    await expect.poll(() => search.inputValue()).toMatch(/S-2026-\d{6}/);
     await page.keyboard.press('Escape');
   });
 
@@ -194,7 +194,7 @@ describe('the window draws no prompt of the browser over the page', () => {
     await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Eksport' }).click();
     const notice = page.locator('.toast', { hasText: 'Fayl saqlandi' });
     await notice.waitFor();
-    expect(await notice.locator('.message').textContent()).toBe('sotuvlar.xlsx');
+    await expect.poll(() => notice.locator('.message').textContent()).toBe('sotuvlar.xlsx');
     expect(readFileSync(join(kit.downloads, 'sotuvlar.xlsx')).subarray(0, 2).toString()).toBe('PK');
     await nothingDrawnOverThePage('download');
   });

@@ -108,7 +108,7 @@ describe('the desktop window', () => {
     await expect.poll(percent).toBe('80%');
     await expect.poll(width).toBe(1800);
     await expect.poll(() => smaller().isDisabled()).toBe(true);
-    expect(await smaller().getAttribute('title')).toBe('Eng kichik masshtab');
+    await expect.poll(() => smaller().getAttribute('title')).toBe('Eng kichik masshtab');
     await page.screenshot({ path: shotPath('h3shell-zoom-80') });
 
     for (const step of ['90%', '100%', '110%', '125%']) {
@@ -119,7 +119,7 @@ describe('the desktop window', () => {
     // 1440 px at 150 % would leave 960: the button says why, and the host itself refuses too.
     // The page learns the new width from the resize that follows the zoom.
     await expect.poll(() => larger().isDisabled()).toBe(true);
-    expect(await larger().getAttribute('title')).toBe('Oyna kichik — kattaroq masshtab sig‘maydi');
+    await expect.poll(() => larger().getAttribute('title')).toBe('Oyna kichik — kattaroq masshtab sig‘maydi');
     expect(await page.evaluate(() => (window as unknown as { erpZoom: { set(f: number): Promise<number> } }).erpZoom.set(1.5))).toBe(1.25);
     expect(await percent()).toBe('125%');
     await page.screenshot({ path: shotPath('h3shell-zoom-125-refused') });
@@ -172,7 +172,7 @@ describe('the desktop window', () => {
     await page.evaluate(() => document.getElementById('sinov-yuklash')?.remove());
     const toast = page.locator('.toast', { hasText: 'Fayl saqlandi' });
     await toast.waitFor();
-    expect(await toast.locator('.message').textContent()).toBe('qoldiqlar.csv');
+    await expect.poll(() => toast.locator('.message').textContent()).toBe('qoldiqlar.csv');
     expect(readFileSync(join(kit, 'downloads', 'qoldiqlar.csv'), 'utf8')).toBe('Nomi;Soni\nUn;12\n');
     expect((await toast.locator('button').allTextContents()).map((t) => t.trim())).toEqual(
       expect.arrayContaining(['Ochish', 'Papkada ko‘rsatish']),

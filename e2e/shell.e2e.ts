@@ -70,8 +70,8 @@ describe('login and the window chrome', () => {
       await page.waitForURL('**/reports/dashboard');
       const tabs = page.locator('.tab');
       await expect.poll(() => tabs.allTextContents()).toEqual(['Boshqaruv paneli']);
-      expect(await tabs.first().locator('.close').count()).toBe(0);
-      expect(await page.locator('.identity').textContent()).toContain('demo / admin');
+      await expect.poll(() => tabs.first().locator('.close').count()).toBe(0);
+      await expect.poll(() => page.locator('.identity').textContent()).toContain('demo / admin');
       await page.screenshot({ path: shotPath('shell-chrome') });
     });
 
@@ -81,7 +81,7 @@ describe('login and the window chrome', () => {
       await page.getByRole('menuitem', { name: 'Ko‘chirish' }).click();
       await page.waitForURL('**/warehouse/transfers');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Ko‘chirish']);
-      expect(await page.locator('.tab.active').textContent()).toContain('Ko‘chirish');
+      await expect.poll(() => page.locator('.tab.active').textContent()).toContain('Ko‘chirish');
       await page.screenshot({ path: shotPath('shell-tabs') });
       await page.keyboard.press('Escape');
       await page.waitForURL('**/reports/dashboard');
@@ -98,8 +98,8 @@ describe('login and the window chrome', () => {
     it('an unknown address shows "Sahifa topilmadi" with the address', async () => {
       await page.goto(`${host.baseUrl}/xyz`);
       await page.getByRole('heading', { name: 'Sahifa topilmadi' }).waitFor();
-      expect(await page.locator('erp-not-found code').textContent()).toBe('/xyz');
-      expect(await page.locator('erp-not-found button').textContent()).toContain('Boshqaruv paneliga');
+      await expect.poll(() => page.locator('erp-not-found code').textContent()).toBe('/xyz');
+      await expect.poll(() => page.locator('erp-not-found button').textContent()).toContain('Boshqaruv paneliga');
       await page.screenshot({ path: shotPath('shell-404') });
     });
 
@@ -110,7 +110,7 @@ describe('login and the window chrome', () => {
       await page.getByRole('button', { name: 'Kirish' }).waitFor();
       expect(path(page)).toBe('/login');
       // The remembered tenant and login are filled in again.
-      expect(await page.inputValue('input[name=login]')).toBe('admin');
+      await expect.poll(() => page.inputValue('input[name=login]')).toBe('admin');
     });
   });
 
@@ -136,17 +136,17 @@ describe('login and the window chrome', () => {
       await fillLogin(page, 'omborchi', demo.adminPassword);
       await page.click('button[type=submit]');
       await page.getByRole('heading', { name: 'Hisobingiz boshqa qurilmada ochildi' }).waitFor();
-      expect(await page.locator('.takeover p').textContent()).toContain('«Redmi Note 12»');
+      await expect.poll(() => page.locator('.takeover p').textContent()).toContain('«Redmi Note 12»');
       await page.screenshot({ path: shotPath('shell-takeover') });
 
       await page.getByRole('button', { name: 'Bekor qilish' }).click();
-      expect(await page.inputValue('input[name=login]')).toBe('omborchi');
+      await expect.poll(() => page.inputValue('input[name=login]')).toBe('omborchi');
       await page.click('button[type=submit]');
       await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
       await page.waitForURL('**/warehouse/transfers');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Ko‘chirish']);
       // Only the sections with a screen the storekeeper may open.
-      expect(await page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar']);
+      await expect.poll(() => page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar']);
       await page.screenshot({ path: shotPath('shell-storekeeper') });
 
       // The pinned dashboard tab is there for everyone; without the right it leads back here.

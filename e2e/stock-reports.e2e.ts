@@ -54,7 +54,7 @@ describe('stock balances', () => {
     const grid = screen.locator('erp-report-grid');
     await grid.getByText('JAMI', { exact: true }).waitFor();
     await expect.poll(() => grid.locator('.row.totals').innerText()).toMatch(/\d+ ombor · \d+ qator/);
-    expect(await screen.locator('[data-report-head]').innerText()).toContain('Holat: joriy qoldiq');
+    await expect.poll(() => screen.locator('[data-report-head]').innerText()).toContain('Holat: joriy qoldiq');
     await shot(p, 'balances');
 
     const warehouse = screen.locator('[data-head-warehouse] input');
@@ -81,7 +81,7 @@ describe('stock balances columns and files', () => {
     const moved = before.filter((h) => h !== 'Mavjud');
     moved.splice(moved.indexOf('Qoldiq'), 0, 'Mavjud');
     expect(moved).not.toEqual(before);
-    expect(await screen.locator('[data-dirty-dot]').count()).toBe(0);
+    await expect.poll(() => screen.locator('[data-dirty-dot]').count()).toBe(0);
 
     const from = (await grid.locator('.hc[data-key="available"] .hc-label').boundingBox())!;
     const to = (await grid.locator('.hc[data-key="qty"]').boundingBox())!;
@@ -92,7 +92,7 @@ describe('stock balances columns and files', () => {
     await p.mouse.up();
     await expect.poll(heads).toEqual(moved);
     await screen.locator('[data-dirty-dot]').waitFor();
-    expect(await screen.locator('[data-stale]').count()).toBe(0);
+    await expect.poll(() => screen.locator('[data-stale]').count()).toBe(0);
     await shot(p, 'balances-column-moved');
 
     const [file] = await Promise.all([
@@ -184,7 +184,7 @@ describe('stock movements', () => {
       const grid = movements(p).locator('erp-report-grid');
       await grid.getByText('JAMI', { exact: true }).waitFor({ timeout: 15_000 });
       await expect.poll(() => grid.locator('.bn-tag').allTextContents()).toEqual(['taxminiy', 'taxminiy']);
-      expect(await grid.locator('.bn-tag').first().getAttribute('title')).toContain('oy yopilganda aniqlashadi');
+      await expect.poll(() => grid.locator('.bn-tag').first().getAttribute('title')).toContain('oy yopilganda aniqlashadi');
       await shot(p, 'movements-provisional');
     } finally {
       await hook('provisional=0');

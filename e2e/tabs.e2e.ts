@@ -75,14 +75,14 @@ describe('work tabs', () => {
     await tab('Sinov 1').click();
     await showProbe(1);
     expect(await serial()).toBe('1');
-    expect(await page.inputValue('input[name=izoh]')).toBe('qoralama');
+    await expect.poll(() => page.inputValue('input[name=izoh]')).toBe('qoralama');
     await page.screenshot({ path: shotPath('session-tabs-dirty-kept') });
 
     // The next oldest made room: its tab stayed, its screen is built anew.
     await tab('Sinov 2').click();
     await showProbe(2);
     expect(await serial()).toBe('31');
-    expect(await page.inputValue('input[name=izoh]')).toBe('');
+    await expect.poll(() => page.inputValue('input[name=izoh]')).toBe('');
 
     // A recent one was kept.
     await tab('Sinov 29').click();
@@ -108,18 +108,18 @@ describe('work tabs', () => {
     await page.keyboard.press('Control+w');
     const dialog = page.locator('erp-confirm');
     await dialog.waitFor();
-    expect(await dialog.locator('.message').textContent()).toBe('1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
+    await expect.poll(() => dialog.locator('.message').textContent()).toBe('1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
     await page.screenshot({ path: shotPath('session-tabs-close-dirty') });
     await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(path()).toBe('/dev/tabs/1');
-    expect(await page.inputValue('input[name=izoh]')).toBe('qoralama');
+    await expect.poll(() => page.inputValue('input[name=izoh]')).toBe('qoralama');
 
     // The tab menu's "Yopish" asks the same question.
     await tab('Sinov 1').click({ button: 'right' });
     await page.locator('.tab-menu').getByRole('menuitem', { name: /^Yopish/ }).click();
     await dialog.waitFor();
-    expect(await dialog.locator('.message').textContent()).toBe('1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
+    await expect.poll(() => dialog.locator('.message').textContent()).toBe('1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?');
     await dialog.getByRole('button', { name: 'Yopish' }).click();
     await expect.poll(() => titles()).not.toContain('Sinov 1');
     await showProbe(2);
@@ -144,7 +144,7 @@ describe('work tabs', () => {
     await tab('Boshqaruv paneli').click();
     await page.waitForURL('**/reports/dashboard');
     const count = (await titles()).length;
-    expect(await tab('Boshqaruv paneli').locator('.close').count()).toBe(0);
+    await expect.poll(() => tab('Boshqaruv paneli').locator('.close').count()).toBe(0);
     await page.keyboard.press('Control+w');
     await new Promise((r) => setTimeout(r, 200));
     expect(path()).toBe('/reports/dashboard');

@@ -56,7 +56,7 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('tenant-wide settings panels', () => {
   it('the multi layout lists the tenant-wide sections after the organizations', async () => {
-    expect(await stack.page.locator('.st-tab').allInnerTexts()).toEqual([
+    await expect.poll(() => stack.page.locator('.st-tab').allInnerTexts()).toEqual([
       'Tashkilotlar',
       'Umumiy hisob siyosati',
       'Funksiyalar',
@@ -72,8 +72,8 @@ describe('tenant-wide settings panels', () => {
   it('switches customer orders off with one request, and the menu item goes without a reload', async () => {
     expect(await menuHas('Sotuvlar', 'Xaridor buyurtmalari')).toBe(true);
     const row = byTest('feature-customerOrders');
-    expect(await row.getAttribute('aria-pressed')).toBe('true');
-    expect(await row.getAttribute('title')).toBe('O‘zgarish DARHOL saqlanadi — «Saqlash» tugmasi kerak emas');
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => row.getAttribute('title')).toBe('O‘zgarish DARHOL saqlanadi — «Saqlash» tugmasi kerak emas');
     await row.click();
     await expect.poll(() => row.getAttribute('aria-pressed')).toBe('false');
     expect(writesTo('/org/features')).toEqual([{ path: '/api/org/features', body: { customerOrders: false } }]);
@@ -87,11 +87,11 @@ describe('tenant-wide settings panels', () => {
     await byTest('feature-posApprovals').click();
     const dialog = page.locator('erp-confirm');
     await expect.poll(() => dialog.innerText()).toContain('Kassada tasdiqlash oqimi yoqilsinmi?');
-    expect(await dialog.getByRole('button', { name: 'Yoqish' }).count()).toBe(1);
+    await expect.poll(() => dialog.getByRole('button', { name: 'Yoqish' }).count()).toBe(1);
     await shot('features-pos-approvals-question');
     await dialog.getByRole('button', { name: 'Bekor qilish' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await byTest('feature-posApprovals').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => byTest('feature-posApprovals').getAttribute('aria-pressed')).toBe('false');
     expect(writesTo('/org/features').length).toBe(before);
   });
 
@@ -100,13 +100,13 @@ describe('tenant-wide settings panels', () => {
     await openTab('Shtrix-kod prefiksi');
     await byTest('prefix-input').fill('12345');
     await expect.poll(() => byTest('prefix-problem').innerText()).toBe('Prefiks faqat raqamdan iborat bo‘ladi va uzunligi 1 dan 4 tagacha (masalan 27)');
-    expect(await byTest('prefix-save').isDisabled()).toBe(true);
+    await expect.poll(() => byTest('prefix-save').isDisabled()).toBe(true);
     await shot('prefix-problem');
     await openTab('O‘chirish himoyasi');
     await byTest('cleanup-input').fill('366');
     await expect.poll(() => byTest('cleanup-problem').innerText()).toBe('Muddat 0 kundan 365 kungacha bo‘ladi');
-    expect(await byTest('cleanup-save').isDisabled()).toBe(true);
-    expect(await byTest('cleanup-save').getAttribute('title')).toBe('Muddat 0 kundan 365 kungacha bo‘ladi');
+    await expect.poll(() => byTest('cleanup-save').isDisabled()).toBe(true);
+    await expect.poll(() => byTest('cleanup-save').getAttribute('title')).toBe('Muddat 0 kundan 365 kungacha bo‘ladi');
     await shot('age-problem');
     expect(writes.length).toBe(before);
   });

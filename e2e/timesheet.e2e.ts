@@ -19,8 +19,8 @@ describe('a new timesheet', () => {
     const create = dialog.locator('[data-role="save"]');
     await create.waitFor({ timeout: 30000 });
     await expect.poll(() => create.innerText()).toContain('Tabel tuzish');
-    expect(await create.isDisabled()).toBe(true);
-    expect(await create.getAttribute('title')).toBe('Tashkilot, filial va oyni tanlang');
+    await expect.poll(() => create.isDisabled()).toBe(true);
+    await expect.poll(() => create.getAttribute('title')).toBe('Tashkilot, filial va oyni tanlang');
     await page.screenshot({ path: shotPath('create-dialog') });
 
     const org = dialog.locator('[data-test="timesheet-create-org"]');
@@ -51,7 +51,7 @@ describe('a new timesheet', () => {
     await expect.poll(() => hourlyRow.locator('[data-test="timesheet-entry"]').innerText()).toBe('8,5');
     await page.keyboard.press('Enter');
     await expect.poll(() => cell.innerText()).toBe('8,5');
-    expect(await cell.getAttribute('aria-label')).toBe('8,5 soat');
+    await expect.poll(() => cell.getAttribute('aria-label')).toBe('8,5 soat');
     await expect.poll(() => hourlyRow.locator('[data-test="timesheet-worked"]').innerText()).toBe('8,5 soat');
     await page.screenshot({ path: shotPath('hours') });
   });
@@ -66,7 +66,7 @@ describe('a new timesheet', () => {
     await rows.nth(1).locator('[data-col="5"]').click({ button: 'right' });
     const menu = page.locator('[data-test="timesheet-menu"]');
     await expect.poll(() => menu.innerText()).toContain('Nusxa olish (2 × 3)');
-    expect(await menu.locator('button', { hasText: 'Bayram' }).getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => menu.locator('button', { hasText: 'Bayram' }).getAttribute('aria-disabled')).toBe('true');
     await page.screenshot({ path: shotPath('menu') });
     await page.keyboard.press('Escape');
     await expect.poll(() => menu.count()).toBe(0);

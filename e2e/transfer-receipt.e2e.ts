@@ -145,18 +145,18 @@ describe('receiving a transfer in transit', () => {
     const dialog = p.locator('erp-shortage-dialog');
     await dialog.waitFor();
     expect((await dialog.locator('[data-test="shortage-title"]').innerText()).trim()).toBe('Farq bor — 2 dona kam keldi. Qolgani bilan nima qilamiz?');
-    expect(await dialog.locator('[data-option="KEEP"]').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => dialog.locator('[data-option="KEEP"]').getAttribute('aria-pressed')).toBe('true');
     expect((await dialog.locator('[data-test="shortage-note"]').innerText()).trim()).toBe('Qabul qilingan 8 dona hozir do‘kon qoldig‘iga o‘tadi.');
     await p.screenshot({ path: shotPath('shortage-dialog') });
     await dialog.locator('[data-role="save"]').click();
     await expect.poll(() => text(p, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
-    expect(await p.locator('[data-test="rc-scan"]').count()).toBe(0);
+    await expect.poll(() => p.locator('[data-test="rc-scan"]').count()).toBe(0);
 
     await p.goto(`${host.baseUrl}/warehouse/transfers`);
     const row = p.locator('kiv-grid [role="row"]', { hasText: r.transferNo });
     await row.waitFor({ timeout: 20000 });
-    expect(await row.innerText()).toContain('8 / 10 dona');
-    expect(await row.locator('.erp-bar-warn').count()).toBe(1);
+    await expect.poll(() => row.innerText()).toContain('8 / 10 dona');
+    await expect.poll(() => row.locator('.erp-bar-warn').count()).toBe(1);
     await p.screenshot({ path: shotPath('transfer-list') });
 
     // Back on the transfer: its receipt as a chip, what arrived and what is still on the road per line.
@@ -186,7 +186,7 @@ describe('receiving a transfer in transit', () => {
     await field.evaluate((el: HTMLInputElement, code) => (el.value = code), shipped.barcode);
     await field.press('Enter');
     expect(await text(p, 'rc-scan-error')).toBe('Saqlanmoqda — bir lahza kutib, Enter ni qayta bosing');
-    expect(await field.inputValue()).toBe(shipped.barcode);
+    await expect.poll(() => field.inputValue()).toBe(shipped.barcode);
     await p.screenshot({ path: shotPath('scan-while-saving') });
     release();
     await expect.poll(() => field.getAttribute('readonly')).toBeNull();
@@ -221,7 +221,7 @@ describe('receiving a transfer in transit', () => {
     release();
     await expect.poll(() => field.getAttribute('readonly')).toBeNull();
     await expect.poll(() => acceptedFigure(p)).toContain('1');
-    expect(await p.locator('[data-test="rc-scan-error"]').count()).toBe(0);
+    await expect.poll(() => p.locator('[data-test="rc-scan-error"]').count()).toBe(0);
     // The stand-in holds what the save sent: the scan went out with it.
     const saved = await standInCall<{ lines: { accepted_quantity: string }[] }>(demo.url, token, 'GET', `/inventory/transfer-receipts/${r.id}`);
     expect(saved.lines.map((l) => l.accepted_quantity)).toEqual([expect.stringMatching(/^1(\.0+)?$/)]);
@@ -230,7 +230,7 @@ describe('receiving a transfer in transit', () => {
   it('a shop that takes receipts by scanning only refuses F7 with a toast, and still scans', async () => {
     const r = await receiptFor(ids.scanShop, 3);
     const p = await openReceipt(r.id);
-    expect(await p.locator('[data-test="rc-manual"]').isDisabled()).toBe(true);
+    await expect.poll(() => p.locator('[data-test="rc-manual"]').isDisabled()).toBe(true);
     await p.keyboard.press('F7');
     await expect.poll(async () => (await toastTexts(p)).join(' ')).toContain('Qo‘lda kiritish yopiq');
     await scan(p, shipped.barcode);

@@ -58,7 +58,7 @@ describe('a new transfer', () => {
     await pickHolder(page, 'to', 'Valyuta his');
     await expect.poll(() => text(page, 'transfer-currency')).toBe('UZS → USD');
     // The box says what it asks for in its tooltip, as the money inputs do.
-    expect(await page.locator('[data-test="transfer-to-amount"] input').getAttribute('title')).toBe(
+    await expect.poll(() => page.locator('[data-test="transfer-to-amount"] input').getAttribute('title')).toBe(
       'Valyutalar farqli — olinadigan summani kiriting: 0 dan katta, ko‘pi bilan 2 xona kasr',
     );
     await typeFromAmount(page, '100');
@@ -90,7 +90,7 @@ describe('a new transfer', () => {
     await page.locator('[data-test="transfer-from-amount"] input').click();
     await page.keyboard.press('Control+Shift+P');
     await expect.poll(async () => (await toastTexts(page)).join(' ')).toContain(NOT_SAVED_REASON);
-    expect(await page.locator('erp-doc-entries-dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('erp-doc-entries-dialog').count()).toBe(0);
   });
 });
 

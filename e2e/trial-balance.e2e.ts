@@ -58,13 +58,13 @@ describe('trial balance', () => {
     await expect.poll(() => dialog(page).count()).toBe(0);
     await expect.poll(() => notes(page)).toMatch(/Hisob filtri qo‘yilgan: qaydnomadagi \d+ hisobdan \d+ tasi ko‘rsatilmoqda\. /);
     expect(await osvCalls()).toBe(before + 1);
-    expect(await page.locator('[data-osv-param="accounts"] .erp-lk-display').innerText()).toBe('4010–4090, 50');
+    await expect.poll(() => page.locator('[data-osv-param="accounts"] .erp-lk-display').innerText()).toBe('4010–4090, 50');
     await page.screenshot({ path: shot('filtered') });
 
     await openFilter(page);
     await dialog(page).locator('[data-osv-filter="input"]').fill('9999');
     await expect.poll(() => dialog(page).locator('[data-osv-filter="note"]').innerText(), { timeout: 10000 }).toContain('Hisob rejasida topilmadi: «9999». ');
-    expect(await dialog(page).locator('[data-osv-filter="apply"]').isDisabled()).toBe(true);
+    await expect.poll(() => dialog(page).locator('[data-osv-filter="apply"]').isDisabled()).toBe(true);
     await page.screenshot({ path: shot('absent') });
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog(page).count()).toBe(0);
@@ -78,7 +78,7 @@ describe('trial balance', () => {
     await dialog(page).locator('[data-osv-filter="pick"]').click();
     const picker = page.locator('[data-test="ref-picker"]');
     await picker.waitFor({ timeout: 10000 });
-    expect(await picker.innerText()).toContain('Hisobni tanlash');
+    await expect.poll(() => picker.innerText()).toContain('Hisobni tanlash');
     await page.fill('[data-test="rp-search"]', '5010');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await picker.locator('.kiv-row-focused').first().textContent()) ?? '', { timeout: 15000 }).toContain('5010');
@@ -132,7 +132,7 @@ describe('trial balance', () => {
       await expect
         .poll(() => notes(page))
         .toContain('Balans tekshirilmadi: Jadvalda 1 ta summa katagi kutilmagan formatda keldi va «?» bilan belgilandi.');
-      expect(await shell(page).locator('erp-report-grid-row').first().innerText()).toContain('?');
+      await expect.poll(() => shell(page).locator('erp-report-grid-row').first().innerText()).toContain('?');
       await page.screenshot({ path: shot('unreadable') });
     } finally {
       await hook('unreadable=0');

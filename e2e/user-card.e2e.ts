@@ -87,7 +87,7 @@ describe('a new user', () => {
 
   it('" Ali " without a name or password: both blockers, nothing sent', async () => {
     await openCard(page, '/settings/users/new');
-    expect(await byTest(page, 'card-title').innerText()).toBe('Yangi foydalanuvchi');
+    await expect.poll(() => byTest(page, 'card-title').innerText()).toBe('Yangi foydalanuvchi');
     const password = byTest(page, 'card-password');
     expect(await password.evaluate((el) => [el.getAttribute('autocomplete'), el.hasAttribute('data-jurnal-yashir'), el.hasAttribute('data-ai-yashir')])).toEqual([
       'new-password',
@@ -110,8 +110,8 @@ describe('a new user', () => {
     await picker.locator('[role="option"]', { hasText: 'Kassir' }).click();
     await expect.poll(() => byTest(page, 'card-role').allInnerTexts()).toEqual([expect.stringContaining('Kassir')]);
     await expect.poll(() => byTest(page, 'card-suggestion').innerText()).toContain('Rollardan taklif: Buxgalter');
-    expect(await byTest(page, 'card-mobile-role').inputValue()).toBe('ACCOUNTANT');
-    expect(await byTest(page, 'card-suggestion-apply').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'card-mobile-role').inputValue()).toBe('ACCOUNTANT');
+    await expect.poll(() => byTest(page, 'card-suggestion-apply').count()).toBe(0);
     await expect.poll(() => page.locator('erp-phone-preview [data-block]').count()).toBeGreaterThan(0);
     await shot(page, 'new-role-suggestion');
   });
@@ -127,8 +127,8 @@ describe('a new user', () => {
     sent.stop();
     aliId = await userIdOf('ali', 'ali-parol-1');
     expect(aliId).toMatch(UUID);
-    expect(await page.locator(`[data-route="/settings/users/${aliId}"]`).count()).toBe(0);
-    expect(await page.locator('[data-route="/settings/users/new"]').count()).toBe(0);
+    await expect.poll(() => page.locator(`[data-route="/settings/users/${aliId}"]`).count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route="/settings/users/new"]').count()).toBe(0);
     await page.goto(`${host.baseUrl}/settings/users`);
     const aliRow = gridDataRows(page).filter({ hasText: 'Ali Valiyev' });
     await expect.poll(() => aliRow.innerText(), { timeout: 15000 }).toContain('Faol');
@@ -138,7 +138,7 @@ describe('a new user', () => {
   it('"Arxivlash" asks "Hisobni arxivlash", says "Hisob arxivlandi", and the account’s session gets 401', async () => {
     const session = await standInToken(demo.url, 'ali', 'ali-parol-1');
     await openCard(page, `/settings/users/${aliId}`);
-    expect(await byTest(page, 'card-status').innerText()).toBe('Faol');
+    await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('Faol');
     await byTest(page, 'card-archive').click();
     await expect.poll(() => confirmDialog(page).innerText()).toContain('Hisobni arxivlash');
     await confirmDialog(page).getByRole('button', { name: 'Arxivlash' }).click();
@@ -153,9 +153,9 @@ describe('a new user', () => {
     const ownerId = await userIdOf('admin');
     await openCard(page, `/settings/users/${ownerId}`);
     await expect.poll(() => byTest(page, 'card-owner').count()).toBe(1);
-    expect(await byTest(page, 'card-archive').isDisabled()).toBe(true);
-    expect(await byTest(page, 'card-archive').getAttribute('title')).toBe('Tashkilot egasining hisobi arxivlanmaydi');
-    expect(await byTest(page, 'card-org-scope').count()).toBe(0);
+    await expect.poll(() => byTest(page, 'card-archive').isDisabled()).toBe(true);
+    await expect.poll(() => byTest(page, 'card-archive').getAttribute('title')).toBe('Tashkilot egasining hisobi arxivlanmaydi');
+    await expect.poll(() => byTest(page, 'card-org-scope').count()).toBe(0);
     const version = (await api<{ version: number }>('GET', `/admin/users/${ownerId}`)).version;
     const res = await fetch(`${demo.url}/admin/users/${ownerId}/archive`, {
       method: 'POST',
@@ -195,16 +195,16 @@ describe('the organization and branch scope of "omborchi"', () => {
     await openCard(page, route);
     // "Demo Savdo MChJ" has two branches, "Demo Xizmat XK" one.
     await expect.poll(() => byTest(page, 'branch-option').count()).toBe(3);
-    expect(await byTest(page, 'branch-option').filter({ hasText: 'Xizmat markazi' }).count()).toBe(1);
+    await expect.poll(() => byTest(page, 'branch-option').filter({ hasText: 'Xizmat markazi' }).count()).toBe(1);
     const xizmat = byTest(page, 'card-org-option').filter({ hasText: 'Demo Xizmat XK' }).locator('input');
     await xizmat.uncheck();
     await expect.poll(() => byTest(page, 'branch-option').count()).toBe(2);
-    expect(await byTest(page, 'branch-option').filter({ hasText: 'Xizmat markazi' }).count()).toBe(0);
+    await expect.poll(() => byTest(page, 'branch-option').filter({ hasText: 'Xizmat markazi' }).count()).toBe(0);
     await expect.poll(() => tabDirty(page, route)).toBe(1);
     await shot(page, 'scope-unticked');
     await xizmat.check();
     await expect.poll(() => tabDirty(page, route)).toBe(0);
-    expect(await byTest(page, 'branch-option').count()).toBe(3);
+    await expect.poll(() => byTest(page, 'branch-option').count()).toBe(3);
   });
 
   it('Ctrl+S after unticking: the update, the branch scope, then the organization scope, versions chained', async () => {
@@ -237,7 +237,7 @@ describe('the organization and branch scope of "omborchi"', () => {
     it('the other organization’s branch reads "Boshqa doiradagi filial" and survives a save', async () => {
       await openCard(kadrPage, `/settings/users/${omborchiId}`);
       await expect.poll(() => byTest(kadrPage, 'branch-foreign').innerText()).toBe('Boshqa doiradagi filial');
-      expect(await byTest(kadrPage, 'branch-option').count()).toBe(2);
+      await expect.poll(() => byTest(kadrPage, 'branch-option').count()).toBe(2);
       await shot(kadrPage, 'kadr-foreign-branch');
       await byTest(kadrPage, 'card-phone').fill('+998 90 123 45 67');
       await byTest(kadrPage, 'branch-option').filter({ hasText: savdoBranchName }).locator('input').uncheck();
@@ -245,7 +245,7 @@ describe('the organization and branch scope of "omborchi"', () => {
       await expect.poll(() => tabDirty(kadrPage, `/settings/users/${omborchiId}`), { timeout: 10000 }).toBe(0);
       const held = await api<{ branchIds: string[] }>('GET', `/admin/users/${omborchiId}/branch-scopes`);
       expect(held.branchIds).toEqual([xizmatBranch]);
-      expect(await byTest(kadrPage, 'branch-foreign').innerText()).toBe('Boshqa doiradagi filial');
+      await expect.poll(() => byTest(kadrPage, 'branch-foreign').innerText()).toBe('Boshqa doiradagi filial');
     });
 
     it('resetting the own password: "… bu SIZNING hisobingiz. …", then the login screen', async () => {

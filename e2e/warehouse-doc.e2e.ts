@@ -113,7 +113,7 @@ describe('a new transfer', () => {
     await page.keyboard.press('Control+Enter');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
-    expect(await confirm.innerText()).toContain('Satrlar: 1');
+    await expect.poll(() => confirm.innerText()).toContain('Satrlar: 1');
     await shot(page, 'transfer-post-confirm');
     await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
     await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Hujjat o‘tkazildi');
@@ -168,14 +168,14 @@ describe('the scan bar', () => {
     await page.locator('erp-warehouse-doc .ld-page').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Shift+F7');
     await scanField().waitFor({ timeout: 10000 });
-    expect(await page.locator('[data-test="line-scan"] kbd').innerText()).toBe('Shift+F7 · aktiv');
+    await expect.poll(() => page.locator('[data-test="line-scan"] kbd').innerText()).toBe('Shift+F7 · aktiv');
     for (const code of [piece.barcode, box.barcode]) {
       await scanField().pressSequentially(code);
       await scanField().press('Enter');
       await expect.poll(() => scanField().inputValue()).toBe('');
     }
     await expect.poll(async () => [await gridDataRows(page).count(), (await rowCells(page, 0))['Sanaldi']], { timeout: 15000 }).toEqual([1, '13']);
-    expect(await page.locator('[data-test="scan-error"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="scan-error"]').count()).toBe(0);
     await scanField().pressSequentially('478 000');
     await scanField().press('Enter');
     await expect.poll(() => text(page, 'scan-error')).toBe('Bu shtrix-kod emas: kod 64 belgidan oshmaydi va faqat harf, raqam va belgilardan iborat bo‘ladi');
@@ -197,7 +197,7 @@ describe('the count scope', () => {
     await picker.locator('[role="treeitem"]', { hasText: 'Kategoriyasiz tovarlar' }).first().click();
     await picker.locator('button', { hasText: 'Tanlash' }).click();
     await expect.poll(() => page.locator('[data-test="wd-scope-chip"]').allInnerTexts(), { timeout: 10000 }).toEqual([expect.stringContaining('Kategoriyasiz tovarlar')]);
-    expect(await page.locator('[data-test="wd-scope-CATEGORIES"]').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.locator('[data-test="wd-scope-CATEGORIES"]').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'count-scope-chips');
   });
 
@@ -215,7 +215,7 @@ describe('the count scope', () => {
       await page.click('[data-test="wd-scope-CATEGORIES"]');
       await failed;
       await expect.poll(() => page.locator('erp-toast-host').innerText(), { timeout: 10000 }).toContain('Kategoriyalar oynasi ochilmadi');
-      expect(await page.locator('[data-test="wd-scope-CATEGORIES"]').getAttribute('aria-pressed')).toBe('false');
+      await expect.poll(() => page.locator('[data-test="wd-scope-CATEGORIES"]').getAttribute('aria-pressed')).toBe('false');
       await shot(page, 'count-scope-picker-missing');
     } finally {
       await page.unroute(pattern);
@@ -231,7 +231,7 @@ describe('a write-off', () => {
     await page.click('[data-test="wd-expense"]');
     const tab = page.locator('[data-test="wd-accounting"]');
     await tab.waitFor({ timeout: 10000 });
-    expect(await tab.locator('h3').innerText()).toBe('Buxgalteriya');
+    await expect.poll(() => tab.locator('h3').innerText()).toBe('Buxgalteriya');
     await expect.poll(() => page.locator('[data-test="wd-expense-default"]').count()).toBe(1);
     await tab.locator('[data-test="wd-expense-account"] .erp-lk-button').click();
     const options = page.locator('[role="option"]', { hasText: '9430' });
@@ -285,11 +285,11 @@ describe('a FULL count', () => {
     await page.goto(`${host.baseUrl}${countUrl}`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Inventarizatsiya \S+/);
     await expect.poll(() => page.locator('[data-test="wd-mode-FULL"]').getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('[data-test="wd-session"]').innerText()).toBe('Sessiyaga o‘tish');
+    await expect.poll(() => page.locator('[data-test="wd-session"]').innerText()).toBe('Sessiyaga o‘tish');
     await page.click('[data-test="doc-post"]');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Rejim: To‘liq — sanalmagan tovar yo‘q');
-    expect(await confirm.innerText()).toContain(`Satrlar: ${lines.length}`);
+    await expect.poll(() => confirm.innerText()).toContain(`Satrlar: ${lines.length}`);
     await shot(page, 'count-full-confirm');
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/post'));
     await confirm.locator('button', { hasText: 'O‘tkazish' }).click();
@@ -306,7 +306,7 @@ describe('a FULL count', () => {
       expect.stringContaining('o‘tkazilganda dastur O‘ZI yaratdi'),
     ]);
     expect(await text(page, 'doc-status')).toBe('O‘tkazilgan');
-    expect(await page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
     await shot(page, 'count-write-off');
   });
 });

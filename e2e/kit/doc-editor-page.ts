@@ -44,7 +44,17 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
   const box = lookupInput(p, label);
   await box.click();
   await box.fill(typed);
-  await expect.poll(() => p.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(typed);
+  // An editor still drawing its first state may redraw the box empty after the fill: type again then.
+  await expect
+    .poll(
+      async () => {
+        if ((await box.inputValue()) !== typed) await box.fill(typed);
+        const first = p.locator('[role="option"]').first();
+        return (await first.count()) ? first.innerText() : '';
+      },
+      { timeout: 15000 },
+    )
+    .toContain(typed);
   await p.keyboard.press('Enter');
   await expect.poll(() => box.inputValue()).not.toBe(typed);
 }
