@@ -232,8 +232,7 @@ describe('cashboxes', () => {
     await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => nameBox(page).inputValue(), { timeout: 10000 }).toBe('Dollar kassa (valyuta)');
     await expect.poll(() => byTest(page, 'card-error').count()).toBe(0);
-    // A second window signs in and saves on its own, so the test takes longer than one window's.
-  }, 120_000);
+  });
 });
 
 describe('the worked example of a price type', () => {

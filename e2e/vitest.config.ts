@@ -15,8 +15,10 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'node',
     globalSetup: ['./global-setup.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // A test is a whole user flow of many steps; on a machine running the other files' Chromiums
+    // as well, the longer ones have taken more than a minute without anything being wrong.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // A condition awaited after a reload or a save: Vitest's second is too short for a page
     // sharing the machine with other files' Chromiums. It costs time only when the test fails.
     expect: { poll: { timeout: 10_000 } },
