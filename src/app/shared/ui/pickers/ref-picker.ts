@@ -89,6 +89,9 @@ export class RefPickerComponent {
   protected readonly exportError = signal<string | null>(null);
 
   private pendingSearch: string | null = null;
+  /** The applied searches, counted, and the last of them whose rows have arrived. */
+  private searchNumber = 0;
+  private answeredSearch = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private blockSize: number | undefined;
   private exportToken = '';
@@ -231,11 +234,13 @@ export class RefPickerComponent {
   /** A new wrapper object makes the grid start again from the first row. */
   private wrap(): GridDataSource {
     const inner = this.source.asDataSource();
+    const search = this.searchNumber;
     return {
       getRows: async (request) => {
         const size = gridPageSize(request);
         if (size !== undefined) this.blockSize = size;
         const answer = await inner.getRows(request);
+        this.answeredSearch = Math.max(this.answeredSearch, search);
         // An export failure speaks of the query it was made for; a new query takes it away.
         if (this.source.queryToken !== this.exportToken) {
           this.exportToken = this.source.queryToken;
@@ -265,6 +270,7 @@ export class RefPickerComponent {
     this.pendingSearch = null;
     this.source.setSearch(text);
     this.preselection.reset();
+    this.searchNumber += 1;
     this.dataSource.set(this.wrap());
     this.focused.set(null);
     return true;
@@ -293,8 +299,7 @@ export class RefPickerComponent {
       if (this.creating() || actsOnEnter(event.target)) return;
       event.preventDefault();
       if (this.applySearch()) return;
-      const row = this.focused();
-      if (row) this.choose(row);
+      this.chooseFocused();
       return;
     }
     const insert = event.key === 'Insert' && !event.altKey && !event.ctrlKey;
@@ -315,6 +320,9 @@ export class RefPickerComponent {
   }
 
   protected chooseFocused(): void {
+    // Until the search's first rows arrive, the focus may still stand on a row of the previous
+    // answer: a quick Enter after typing a code would take that row instead of the one typed.
+    if (this.answeredSearch < this.searchNumber) return;
     const row = this.focused();
     if (row) this.choose(row);
   }
