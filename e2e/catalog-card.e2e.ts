@@ -131,8 +131,11 @@ describe('a brand from the list and back', () => {
     await expect.poll(() => path(page), { timeout: 10000 }).toBe('/settings/catalogs/brands');
     expect(new URL(page.url()).searchParams.get('locate')).toBe(id);
     // The seeded "Coca-Cola" brand sorts next to it, so the row is told by its whole name.
-    const named = page.locator('kiv-grid [role="row"]').filter({ has: page.locator('[role="gridcell"]', { hasText: /^Coca$/ }) });
-    await expect.poll(() => named.count(), { timeout: 10000 }).toBe(1);
+    const named = () =>
+      page
+        .locator('kiv-grid [role="row"]')
+        .evaluateAll((rows) => rows.filter((r) => [...r.querySelectorAll('[role="gridcell"]')].some((c) => c.textContent?.trim() === 'Coca')).length);
+    await expect.poll(named, { timeout: 10000 }).toBe(1);
     await shot(page, 'brand-list');
   });
 });

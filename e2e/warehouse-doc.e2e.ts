@@ -53,14 +53,11 @@ async function typeQuantity(p: Page, index: number, typed: string): Promise<void
   await expect.poll(() => gridEditing(p)).toBe(true);
   await p.keyboard.press('Enter');
   await expect.poll(() => gridDataRows(p).count()).toBe(index + 2);
-  // The fresh line's editor may open only after the Escape on a busy machine: leave it again then.
+  // Escape leaves the fresh line only once the focus stands in it: before that, on a busy
+  // machine, the key reaches the editor, which asks to close the tab.
+  await expect.poll(() => gridDataRows(p).nth(index + 1).locator('.kiv-cell-focus').count()).toBe(1);
   await p.keyboard.press('Escape');
-  await expect
-    .poll(async () => {
-      if (await gridEditing(p)) await p.keyboard.press('Escape');
-      return gridEditing(p);
-    })
-    .toBe(false);
+  await expect.poll(() => gridEditing(p)).toBe(false);
 }
 const path = (p: Page) => new URL(p.url()).pathname;
 
