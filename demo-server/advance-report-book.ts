@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { writeAccountableMove } from './accountable-balance';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
@@ -359,12 +359,7 @@ export class AdvanceReportBook {
     const contract = k.db.prepare('SELECT name FROM contracts WHERE id = ? AND tenant_id = ?');
     const name = (stmt: typeof code, field: string, value: string | null) => (value ? ((stmt.get(value, k.tenantId) as Record<string, string> | undefined)?.[field] ?? '') : '');
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
+      ...headView(row),
       posted_at: instantText(row.posted_at),
       organization_id: row.organization_id,
       counterparty_id: row.counterparty_id,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
@@ -365,12 +365,7 @@ export class DebtConversionBook {
     const rate = parseScaled(row.agreed_rate ?? '', 6)?.units ?? 0;
     const toBase = row.amount_to === null ? null : row.to_currency_id === base ? row.amount_to : Math.round((row.amount_to * rate) / 1_000_000);
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
+      ...headView(row),
       posted_at: instantText(row.posted_at),
       organization_id: row.organization_id,
       counterparty_id: row.counterparty_id,

@@ -1,6 +1,7 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { stepFootFocus } from './foot-buttons';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -44,17 +45,6 @@ export class ConfirmDialogComponent {
   }
 
   protected onKeydown(event: KeyboardEvent): void {
-    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-    if (event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
-    const buttons = Array.from(this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.foot button')).filter(
-      (b) => !b.disabled,
-    );
-    if (buttons.length === 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const at = buttons.indexOf(this.host.nativeElement.ownerDocument.activeElement as HTMLButtonElement);
-    const n = buttons.length;
-    const next = at < 0 ? 0 : event.key === 'ArrowRight' ? (at + 1) % n : (at - 1 + n) % n;
-    buttons[next].focus();
+    stepFootFocus(this.host.nativeElement, event);
   }
 }

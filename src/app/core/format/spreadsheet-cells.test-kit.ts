@@ -3,9 +3,19 @@ import { strFromU8, unzipSync } from 'fflate';
 /**
  * Reading back what the exports write, for the page's tests and the
  * stand-in's alike: which cells of a workbook carry the quote prefix (no
- * spreadsheet reader reports it), and a CSV file split by the program's
- * convention.
+ * spreadsheet reader reports it), a CSV file split by the program's
+ * convention, and the bytes of a saved file.
  */
+
+/** The bytes of a saved file: jsdom's Blob has no arrayBuffer(), its FileReader reads one. */
+export function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((done, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => done(reader.result as ArrayBuffer);
+    reader.onerror = () => fail(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
 
 /** The addresses of the first sheet's cells whose cell format has the quote prefix. */
 export function quotePrefixedCells(workbook: Uint8Array): Set<string> {

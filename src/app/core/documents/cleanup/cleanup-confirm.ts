@@ -2,6 +2,7 @@ import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../dialogs/dialog-panel';
+import { focusOnFootButton, stepFootFocus } from '../../dialogs/foot-buttons';
 import { HotkeysService } from '../../hotkeys/hotkeys-service';
 import { CLEANUP_TEXTS } from './cleanup-texts';
 import { cleanupConfirmLeadMany, cleanupConfirmLeadOne, cleanupTypeLabel } from './cleanup-vocabulary';
@@ -61,22 +62,16 @@ export class CleanupConfirmComponent {
 
   protected onKeydown(event: KeyboardEvent): void {
     if (!this.data.inplace || event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
-    const buttons = Array.from(this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.foot button')).filter((b) => !b.disabled);
-    const focused = buttons.indexOf(this.host.nativeElement.ownerDocument.activeElement as HTMLButtonElement);
+    const host = this.host.nativeElement;
     if (event.key === 'Enter') {
       // Enter outside the buttons must not delete: it cancels.
-      if (focused >= 0) return;
+      if (focusOnFootButton(host)) return;
       event.preventDefault();
       event.stopPropagation();
       this.answer(false);
       return;
     }
-    if ((event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') || buttons.length === 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const n = buttons.length;
-    const next = focused < 0 ? 0 : event.key === 'ArrowRight' ? (focused + 1) % n : (focused - 1 + n) % n;
-    buttons[next]!.focus();
+    stepFootFocus(host, event);
   }
 }
 

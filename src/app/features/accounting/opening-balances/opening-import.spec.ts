@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { blobBytes } from '../../../core/format/spreadsheet-cells.test-kit';
 import type { LedgerAccount } from '../../../core/reference/accounting/accounting-api';
 import type { OpeningParseEntry, OpeningParseRow } from '../../../core/reference/accounting/opening-parse-answer';
 import { loadSpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
@@ -104,15 +105,6 @@ describe('file check before reading', () => {
     expect(await openingFileRefusal(file, head(bytes))).toBe(refusal);
   });
 });
-
-// jsdom's Blob has no arrayBuffer(); its FileReader reads one.
-const blobBytes = (blob: Blob): Promise<ArrayBuffer> =>
-  new Promise((done, fail) => {
-    const reader = new FileReader();
-    reader.onload = () => done(reader.result as ArrayBuffer);
-    reader.onerror = () => fail(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
 
 describe('template', () => {
   it('is a workbook with the sheet "Qoldiqlar" of five text rows under its file name', async () => {

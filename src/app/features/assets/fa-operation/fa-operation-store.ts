@@ -2,6 +2,7 @@ import { computed, signal, untracked } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { todayIso } from '../../../core/dates/local-dates';
 import { DocEditorStore, rowText, type DocAccountSettings, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { FA_OP_KINDS, FA_OP_NO_EDIT_TEXT, type FaOpKind } from '../../../core/reference/assets/fa-op-kinds';
@@ -174,18 +175,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const row = await this.deps.api.getOperation(id);
-      await this.life.attach(id, rowText(row['status']));
-      await this.applyRow(row);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.deps.api.getOperation(id) });
   }
 
   protected override resetOwn(): void {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -33,7 +34,7 @@ import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
  */
 @Component({
   selector: 'erp-fa-operation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideFixedAssetOperationStore(), provideDocEditorFrame(FixedAssetOperationStore, faOperationFrame)],
   templateUrl: './fa-operation.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './fa-operation.css'],

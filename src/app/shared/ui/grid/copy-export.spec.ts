@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
-import { csvAmount, csvRows, quotePrefixedCells } from '../../../core/format/spreadsheet-cells.test-kit';
+import { blobBytes, csvAmount, csvRows, quotePrefixedCells } from '../../../core/format/spreadsheet-cells.test-kit';
 import { docDateTimeColumn } from './column-factories';
 import {
   buildCopyMatrix,
@@ -229,15 +229,6 @@ describe('writeExcel', () => {
   });
 
 });
-
-// jsdom's Blob has no arrayBuffer(); its FileReader reads one.
-const blobBytes = (blob: Blob): Promise<ArrayBuffer> =>
-  new Promise((done, fail) => {
-    const reader = new FileReader();
-    reader.onload = () => done(reader.result as ArrayBuffer);
-    reader.onerror = () => fail(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
 
 describe('the workbook and the CSV of one export', () => {
   const amountCol: GridColumnDef = { field: 'amount', headerName: 'Summa', type: 'number', numberFormat: { decimals: 2 } };
