@@ -45,16 +45,26 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
   await box.click();
   await box.fill(typed);
   // An editor still drawing its first state may redraw the box empty after the fill: type again then.
-  await expect
-    .poll(
-      async () => {
-        if ((await box.inputValue()) !== typed) await box.fill(typed);
-        const first = p.locator('[role="option"]').first();
-        return (await first.count()) ? first.innerText() : '';
-      },
-      { timeout: 15000 },
-    )
-    .toContain(typed);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if ((await box.inputValue()) !== typed) await box.fill(typed);
+          const first = p.locator('[role="option"]').first();
+          return (await first.count()) ? first.innerText() : '';
+        },
+        { timeout: 15000 },
+      )
+      .toContain(typed);
+  } catch (failure) {
+    // What the field showed instead tells a slow answer from a refused search or a lost focus.
+    const state = await p.evaluate((l) => {
+      const host = [...document.querySelectorAll('erp-lookup')].find((e) => e.querySelector('label')?.textContent?.includes(l));
+      return { value: host?.querySelector('input')?.value, active: document.activeElement?.outerHTML.slice(0, 300) };
+    }, label);
+    console.log(`[pickInLookup ${label}]`, JSON.stringify(state));
+    throw failure;
+  }
   await p.keyboard.press('Enter');
   await expect.poll(() => box.inputValue()).not.toBe(typed);
 }
