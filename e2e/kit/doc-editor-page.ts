@@ -44,12 +44,17 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
   const box = lookupInput(p, label);
   await box.click();
   await box.fill(typed);
-  // An editor still drawing its first state may redraw the box empty after the fill: type again then.
+  // A box that lost the focus or its text on the way (a busy machine, a screen still drawing)
+  // is typed into again, as a user would.
   try {
     await expect
       .poll(
         async () => {
-          if ((await box.inputValue()) !== typed) await box.fill(typed);
+          const focused = await box.evaluate((e) => e === document.activeElement);
+          if (!focused || (await box.inputValue()) !== typed) {
+            await box.click();
+            await box.fill(typed);
+          }
           const first = p.locator('[role="option"]').first();
           return (await first.count()) ? first.innerText() : '';
         },
@@ -65,7 +70,7 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
     console.log(`[pickInLookup ${label}]`, JSON.stringify(state));
     throw failure;
   }
-  await p.keyboard.press('Enter');
+  await box.press('Enter');
   await expect.poll(() => box.inputValue()).not.toBe(typed);
 }
 

@@ -41,7 +41,7 @@ async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: s
     opening: { linkCheck: 'frame', load: (id) => store.load(id), initNew: () => store.initNew(), ...part.opening },
   });
   @Component({
-    template: '',
+    template: '<div class="req"><input id="first" /></div><input id="other" />',
     providers: [{ provide: FAKE_STORE, useFactory: () => fakeStore(calls) }, provideDocEditorFrame(FAKE_STORE, spec)],
   })
   class HostComponent {}
@@ -53,8 +53,11 @@ async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: s
   vi.spyOn(frame.draftHost, 'attach').mockImplementation(async (_source, options) => void calls.push(options?.offerRestore === false ? 'drafts, none offered' : 'drafts'));
   frame.serveAssistant(() => ({}) as AiFormPortBase, assistant);
   await frame.start(route);
-  return { calls, frame };
+  return { calls, frame, fixture };
 }
+
+/** The opening focuses its first field after the current task. */
+const afterOpening = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('the frame\'s start', () => {
   it.each<[string, DocRoute, boolean, string[]]>([
@@ -95,6 +98,23 @@ describe('the frame\'s start', () => {
   ])("the document's question after a load %s", async (_name, route, part, expected) => {
     const { calls } = await start(route, part);
     expect(calls.filter((c) => c !== 'keys' && c !== 'assistant')).toEqual(expected);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a new document takes the focus into its first required field', false, 'first'],
+    ['a field the user clicked into while it opened keeps the focus', true, 'other'],
+  ])('%s', async (_name, userActs, focused) => {
+    const { fixture } = await start({}, {});
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    if (userActs) {
+      const other = root.querySelector<HTMLInputElement>('#other')!;
+      other.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      other.focus();
+    }
+    await afterOpening();
+    expect(document.activeElement?.id).toBe(focused);
+    root.remove();
   });
 
   it("hands the grid's cell edits to the document's own cells when its lines are no plain product lines", async () => {

@@ -120,6 +120,8 @@ export class DocEditorFrame {
   readonly store: DocFrameStore = this.setup.store;
   readonly spec: DocEditorSpec<KeyedRow> = this.setup.spec;
   readonly draftHost = new DraftRecoveryHost();
+  /** Set once the user clicks or types in the editor. */
+  private userActed = false;
 
   readonly tab = new DocTabWiring({
     tabs: this.tabs,
@@ -184,6 +186,7 @@ export class DocEditorFrame {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.tab.end());
+    this.watchUserActing();
     effect(() => {
       const place = this.spec.place();
       const own = this.spec.tabTitle;
@@ -233,7 +236,9 @@ export class DocEditorFrame {
       this.waiting.set(false);
     }
     const opening = this.spec.opening;
-    const focusFirstField = (): void => void focusRequiredField(this.host.nativeElement);
+    const focusFirstField = (): void => {
+      if (!this.userActed) focusRequiredField(this.host.nativeElement);
+    };
     if ('run' in opening) {
       this.begin();
       await opening.run(route, {
@@ -263,6 +268,21 @@ export class DocEditorFrame {
     });
     if (plan.kind === 'load') await this.flow.afterLoad();
     this.openedFlag = true;
+  }
+
+  /**
+   * A new document's fields can be in use before its opening ends: a user who clicked into a
+   * field and began typing keeps that field, instead of the focus jumping to the first required
+   * one and leaving the typed text behind unsearched.
+   */
+  private watchUserActing(): void {
+    const host = this.host.nativeElement;
+    const acted = (): void => void (this.userActed = true);
+    const types = ['pointerdown', 'keydown', 'input'] as const;
+    for (const type of types) host.addEventListener(type, acted, { capture: true });
+    this.destroyRef.onDestroy(() => {
+      for (const type of types) host.removeEventListener(type, acted, { capture: true });
+    });
   }
 
   /** The opening begins: the keys answer and the assistant finds the document. */

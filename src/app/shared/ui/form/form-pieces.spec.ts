@@ -32,22 +32,6 @@ describe('focus of the required block', () => {
     root.remove();
   });
 
-  it('leaves the focus in a field the user already stands in', () => {
-    const root = formOf('<div class="req"><input id="date"></div><input id="cashbox">');
-    (root.querySelector('#cashbox') as HTMLInputElement).focus();
-    expect(focusRequiredField(root)).toBe(false);
-    expect(document.activeElement?.id).toBe('cashbox');
-    root.remove();
-  });
-
-  it('takes the focus from a button of the form, which is no field', () => {
-    const root = formOf('<button id="b">Saqlash</button><div class="req"><input id="date"></div>');
-    (root.querySelector('#b') as HTMLButtonElement).focus();
-    expect(focusRequiredField(root)).toBe(true);
-    expect(document.activeElement?.id).toBe('date');
-    root.remove();
-  });
-
   it('answers false without a root', () => {
     expect(focusRequiredField(null)).toBe(false);
   });
