@@ -3,11 +3,11 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-export async function createTimesheet(page: Page, baseUrl: string, branchName: string): Promise<void> {
-  await page.goto(`${baseUrl}/hr/timesheets/new`);
-  const dialog = page.locator('[data-test="timesheet-create"]');
-  const create = dialog.locator('[data-role="save"]');
-  await create.waitFor({ timeout: 30000 });
+const createDialog = (page: Page) => page.locator('[data-test="timesheet-create"]');
+
+/** Picks the organization whose branch list offers the branch, then the branch. */
+export async function choosePlace(page: Page, branchName: string): Promise<void> {
+  const dialog = createDialog(page);
   const org = dialog.locator('[data-test="timesheet-create-org"]');
   await expect.poll(() => org.locator('option').count(), { timeout: 20000 }).toBeGreaterThan(1);
   const branch = dialog.locator('[data-test="timesheet-create-branch"]');
@@ -17,6 +17,13 @@ export async function createTimesheet(page: Page, baseUrl: string, branchName: s
     if ((await branch.locator('option', { hasText: branchName }).count()) > 0) break;
   }
   await branch.selectOption({ label: branchName });
+}
+
+export async function createTimesheet(page: Page, baseUrl: string, branchName: string): Promise<void> {
+  await page.goto(`${baseUrl}/hr/timesheets/new`);
+  const create = createDialog(page).locator('[data-role="save"]');
+  await create.waitFor({ timeout: 30000 });
+  await choosePlace(page, branchName);
   await expect.poll(() => create.isDisabled()).toBe(false);
   await create.click();
 }
