@@ -34,6 +34,8 @@ describe('the employee positions section', () => {
     await expect.poll(() => row.innerText()).toContain('Asosiy');
     await expect.poll(() => row.innerText()).toContain('Chilonzor filiali');
     await expect.poll(() => row.locator('[data-test="ep-rate"]').innerText()).toBe('150 000,00');
+    // Pay stays out of what the assistant reads of the page.
+    expect(await row.locator('[data-test="ep-rate"]').getAttribute('data-ai-yashir')).toBe('');
     await expect.poll(() => page.locator('[data-test="ep-detail"] h4').innerText()).toContain('1-ish o‘rni — Asosiy · Sotuvchi');
     await expect.poll(() => page.locator('[data-test="ep-field-Rasmiy oylik, so‘m"]').innerText()).toBe('1 500 000,00');
     await expect.poll(() => page.locator('erp-employee-positions').getAttribute('data-jurnal-yashir')).toBe('');

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { gridDataRows } from './kit/doc-editor-page';
+import { seedSession, signIn } from './kit/session';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
 import { createTimesheet } from './kit/timesheet-page';
 
 // The timesheet's fill question and its approval in Chromium over the real
 // host and stand-in: this month of "Chilonzor filiali" with one K typed
 // before the schedule fill, the same month asked for again, two cells left
-// empty refusing the approval, and an approved sheet refusing a mark.
+// empty refusing the approval, and an approved sheet refusing a mark; and
+// a month that has begun on the PC's clock but not in the tenant's zone.
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^\/hr\/timesheets\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -84,5 +87,27 @@ describe('filling and approving a timesheet', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => body()).toContain('Tabel tasdiqlangan — o‘zgartirish uchun avval «Tasdiqni bekor qilish»');
     await page.screenshot({ path: shotPath('approved-space') });
+  });
+
+  it('keeps «Tasdiqlash» off for a month the tenant has not reached, though the PC’s zone is already in it', async () => {
+    const { demo, host, browser, token } = stack;
+    const options = await standInCall<{ branches: { id: string; name: string; organizationId: string }[] }>(demo.url, token, 'GET', '/hr/timesheets/options');
+    const branch = options.branches.find((b) => b.name === 'Chilonzor filiali')!;
+    const sheet = await standInCall<{ id: string }>(demo.url, token, 'POST', '/hr/timesheets', { organizationId: branch.organizationId, branchId: branch.id, period: '2027-01' });
+    // 31 December 12:00 UTC: 17:00 in the tenant's Tashkent, already 1 January on Kiritimati.
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'Pacific/Kiritimati' });
+    try {
+      await context.clock.install({ time: Date.parse('2026-12-31T12:00:00Z') });
+      await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password: demo.adminPassword }));
+      const page = await context.newPage();
+      await page.goto(`${host.baseUrl}/hr/timesheets/${sheet.id}`);
+      const post = page.locator('[data-test="doc-post"]');
+      await post.waitFor({ timeout: 30000 });
+      await expect.poll(() => post.isDisabled()).toBe(true);
+      await expect.poll(() => post.getAttribute('title')).toBe('Yanvar 2027 hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)');
+      await page.screenshot({ path: shotPath('month-pending') });
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -17,7 +17,9 @@ import { EmployeePositionsState } from './employee-positions-state';
  * The "Ish o‘rinlari" section of the employee card: every position of the
  * employee with the values in force today, the selected one in full below.
  * Read-only; its one action opens a hire order for a secondary position.
- * Pay shows here, so the section is kept out of the action log.
+ * Pay shows here, so the section is kept out of the action log and its
+ * amounts (marked data-ai-yashir in the template) out of the assistant's
+ * reading of the page.
  */
 @Component({
   selector: 'erp-employee-positions',
