@@ -11,8 +11,7 @@ import { dayOf } from './tenant-clock';
 // An employee's settlements with the company in one organization, read from
 // the counterparty moves of his settlement record: money lent to him (4720),
 // goods he took on credit (the trade account), and the payroll sections,
-// which stay at zero while the stand-in keeps no payroll. His positions are
-// one main position in the organization of his department.
+// which stay at zero while the stand-in keeps no payroll.
 
 export const LOAN_ACCOUNT = '4720';
 export const SETTLEMENTS_PERMISSION = 'settlements.view';
@@ -75,21 +74,12 @@ export function employeeSettlements(k: KindContext, employeeId: string, organiza
 }
 
 export function accountableSettlementRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
-  const positions: Handler = (ctx) => {
-    requirePermission(db, ctx, 'hr.view');
-    const k = kindContext(db, ctx, now);
-    const employeeId = ctx.query.get('employeeId') ?? '';
-    const exists = db.prepare('SELECT 1 FROM employees WHERE id = ? AND tenant_id = ?').get(employeeId, k.tenantId) !== undefined;
-    const org = exists ? organizationOf(k, employeeId) : null;
-    return { rows: org ? [{ employeeId, organizationId: org, kind: 'MAIN', closedOn: null }] : [] };
-  };
   const settlements: Handler = (ctx) => {
     requirePermission(db, ctx, SETTLEMENTS_PERMISSION);
     const k = kindContext(db, ctx, now);
     return employeeSettlements(k, ctx.params.id, ctx.query.get('organizationId') ?? '');
   };
   return [
-    { method: 'GET', path: '/hr/positions', access: 'bearer', handle: positions },
     { method: 'GET', path: '/hr/employees/{id}/settlements', access: 'bearer', handle: settlements },
   ];
 }

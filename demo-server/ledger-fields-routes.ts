@@ -219,6 +219,21 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   ],
   'sales-by-payment': [ORGANIZATION_FIELD, employeeRole('cashier', 'Kassir', 'kassir'), CUSTOMER_FIELD],
   'consultant-sales': [employeeRole('consultant', 'Sotuvchi', 'sotuvchi'), ORGANIZATION_FIELD],
+  timesheet_summary: [
+    BRANCH_FIELD,
+    {
+      key: 'employee',
+      label: 'Xodim',
+      path: 'Xodim',
+      kind: 'dim',
+      type: 'ref',
+      unit: 'ish o‘rni',
+      children: [
+        { key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'dim', type: 'ref', owner: 'employee', unit: 'bo‘lim' },
+        { key: 'employee.code', label: 'Tabel raqami', path: 'Xodim ▸ Tabel raqami', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' },
+      ],
+    },
+  ],
 };
 
 /** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */

@@ -37,6 +37,7 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'cash-balances',
   'cash-movements',
   'cash-flow',
+  'timesheet_summary',
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;

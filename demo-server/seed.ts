@@ -167,6 +167,7 @@ export const SEED: SeedWorld = {
         { name: 'Kadrlar', codes: PERSONNEL_CODES },
         { name: 'Savdo nuqtalari', codes: ['pos.manage'] },
         { name: 'Ish haqi kuzatuvchisi', codes: PAYROLL_VIEWER_CODES },
+        { name: 'Tabelchi', codes: ['org.view', 'org.employees', 'hr.view', 'hr.edit', 'timesheet.view', 'timesheet.edit'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -192,6 +193,8 @@ export const SEED: SeedWorld = {
         { login: 'nuqtachi', fullName: 'Rustam Qodirov', roles: ['Savdo nuqtalari'] },
         // Reads payroll settings, tax rates and the work calendar without changing them.
         { login: 'oylikchi', fullName: 'Zarina Xolmatova', roles: ['Ish haqi kuzatuvchisi'] },
+        // Keeps the staff's records and timesheets without seeing what anyone is paid.
+        { login: 'tabelchi', fullName: 'Feruza Nazarova', roles: ['Tabelchi'] },
       ],
     },
     {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { byTestText as text } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { choosePlace } from './kit/timesheet-page';
 
 // The timesheet screen in Chromium over the real host and stand-in: a new
 // month for "Chilonzor filiali" is created from the dialog, opens at its own
@@ -23,16 +24,7 @@ describe('a new timesheet', () => {
     await expect.poll(() => create.getAttribute('title')).toBe('Tashkilot, filial va oyni tanlang');
     await page.screenshot({ path: shotPath('create-dialog') });
 
-    const org = dialog.locator('[data-test="timesheet-create-org"]');
-    await expect.poll(() => org.locator('option').count(), { timeout: 20000 }).toBeGreaterThan(1);
-    const branch = dialog.locator('[data-test="timesheet-create-branch"]');
-    // The organization that holds the branch: the one whose branch list offers it.
-    const orgIds = await org.locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value).filter((v) => v !== ''));
-    for (const id of orgIds) {
-      await org.selectOption(id);
-      if ((await branch.locator('option', { hasText: 'Chilonzor filiali' }).count()) > 0) break;
-    }
-    await branch.selectOption({ label: 'Chilonzor filiali' });
+    await choosePlace(page, 'Chilonzor filiali');
     await expect.poll(() => create.isDisabled()).toBe(false);
     await create.click();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomFieldDef } from './list-custom-fields';
+import { statusColumn } from '../ui/grid/column-factories';
 import { listColumnTag } from './list-column-tags';
 import {
   catalogRowClass,
@@ -33,6 +34,13 @@ describe('status badge and mark columns', () => {
     );
     expect(cols[0].cellRenderer!('X<', {}, cols[0])).toBe('X&lt;');
     expect(cols[2].cellRenderer!(undefined, { status: 'DRAFT' }, cols[2])).toBe('Loyiha');
+  });
+
+  it('words the badge and the status text with the labels a status column was made with', () => {
+    const cols = statusBadgeColumns('k.docs', [statusColumn('status', 'Holat', 120, { POSTED: 'Tasdiqlangan' })], undefined, registry);
+    expect(cols[0].cellRenderer!('POSTED', {}, cols[0])).toContain('<span class="erp-sr-only">Tasdiqlangan</span>');
+    expect(cols[1].cellRenderer!(undefined, { status: 'POSTED' }, cols[1])).toContain('>Tasdiqlangan</span>');
+    expect(statusColumn().cellRenderer!('POSTED', {}, statusColumn())).toContain('>O‘tkazilgan</span>');
   });
 
   it('gives no badge to a document list whose set has no status column', () => {

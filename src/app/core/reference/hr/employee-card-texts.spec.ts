@@ -5,13 +5,13 @@ import {
   employeeStatus,
   formatPercent,
   hiddenAtCashDesk,
-  hrOrderQuery,
+  newHrOrderQuery,
   isZeroDecimal,
   labelOf,
-  listNameOf,
+  branchLabel,
   PAY_TYPES,
   settlementTotal,
-  slotState,
+  positionStatus,
   UNSAVED_SECTION_NOTE,
   type EmployeeHrState,
 } from './employee-card-texts';
@@ -105,8 +105,8 @@ describe('decimal and label helpers', () => {
   it('labels codes, names list entries and slot states', () => {
     expect([labelOf(PAY_TYPES, 'DAILY'), labelOf(PAY_TYPES, 'WEEKLY'), labelOf(PAY_TYPES, '')]).toEqual(['Kunbay', '—', '—']);
     const list = [{ id: 'b1', name: 'Chilonzor' }];
-    expect([listNameOf(list, 'b1'), listNameOf(list, 'b2'), listNameOf(list, '')]).toEqual(['Chilonzor', 'nomi o‘qilmadi', '—']);
-    expect([slotState({ closedOn: null }), slotState({ closedOn: '2024-05-31' })]).toEqual([
+    expect([branchLabel(list, 'b1'), branchLabel(list, 'b2'), branchLabel(list, '')]).toEqual(['Chilonzor', 'nomi o‘qilmadi', '—']);
+    expect([positionStatus({ closedOn: null }), positionStatus({ closedOn: '2024-05-31' })]).toEqual([
       { text: 'Ishlayapti', open: true },
       { text: 'Yopilgan · 31.05.2024', open: false },
     ]);
@@ -116,8 +116,8 @@ describe('decimal and label helpers', () => {
 describe('queries and actions for the employee', () => {
   it('cuts the name of an HR order query and adds the job slot only when given', () => {
     const long = 'A'.repeat(350);
-    expect(hrOrderQuery('HIRE', { id: 'e1', name: long })).toEqual({ kind: 'HIRE', employeeId: 'e1', employeeName: 'A'.repeat(300) });
-    expect(hrOrderQuery('HIRE', { id: 'e1', name: 'Ali' }, { positionKind: 'SECONDARY' })).toMatchObject({ positionKind: 'SECONDARY' });
+    expect(newHrOrderQuery('HIRE', { id: 'e1', name: long })).toEqual({ kind: 'HIRE', employeeId: 'e1', employeeName: 'A'.repeat(300) });
+    expect(newHrOrderQuery('HIRE', { id: 'e1', name: 'Ali' }, { positionKind: 'SECONDARY' })).toMatchObject({ positionKind: 'SECONDARY' });
   });
 
   it.each([

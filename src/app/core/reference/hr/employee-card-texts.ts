@@ -16,7 +16,7 @@ export const HR_LOCK_HINT = 'Ish o‘rni bor xodimda bu maydon kadr hujjatidan o
 export const HR_LOCK_NOTE = 'Bo‘lim, lavozim, filial va ishga kirgan sana ish o‘rnidan olinadi — «Kadr o‘tkazish…» hujjati bilan o‘zgaradi.';
 /** The opening HR state named as the source of a history row. */
 export const HR_OPENING_LABEL = 'Boshlang‘ich kadr holati';
-export const HR_ORDER_NEW_ROUTE = '/hr/orders/new';
+export const NEW_HR_ORDER_ROUTE = '/hr/orders/new';
 export const CASH_NEW_ROUTE = '/cash/new';
 export const SETTLEMENT_TOTAL_HINT = 'Barcha hisoblar bo‘yicha farq: xodimning bizga qarzi va bizning xodimga qarzimiz';
 
@@ -42,6 +42,10 @@ export const EMPLOYEE_CARD_TEXTS = {
     employee_loan: { label: 'Pul qarz', hint: 'Hisob 4720 — xodimga berilgan qarz' },
     employee_shortage: { label: 'Kamomad', hint: 'Hisob 4730 — moddiy zarar bo‘yicha qarz' },
   } as Readonly<Record<string, { readonly label: string; readonly hint: string }>>,
+  positionKinds: POSITION_KINDS,
+  payTypes: PAY_TYPES,
+  rateLabels: RATE_LABELS,
+  pitPayers: PIT_PAYER_LABELS,
   total: {
     zero: 'Jami: qarz yo‘q',
     weOwe: 'Jami: biz xodimga qarzmiz',
@@ -171,12 +175,13 @@ export function refLabel(kind: RefKind, id: string | null | undefined): string {
   return refNames.get(kind, id) ?? REF_NAME_MISSING;
 }
 
-export function listNameOf(list: readonly { readonly id: string; readonly name: string }[], id: string | null | undefined): string {
+/** A branch's name from the card's list; "—" without an id, "nomi o‘qilmadi" when the list lacks it. */
+export function branchLabel(list: readonly { readonly id: string; readonly name: string }[], id: string | null | undefined): string {
   if (!id) return NO_VALUE;
   return list.find((e) => e.id === id)?.name ?? REF_NAME_MISSING;
 }
 
-export function slotState(slot: { readonly closedOn: string | null }): SlotState {
+export function positionStatus(slot: { readonly closedOn: string | null }): SlotState {
   return slot.closedOn === null ? { text: 'Ishlayapti', open: true } : { text: `Yopilgan · ${isoToDisplay(slot.closedOn)}`, open: false };
 }
 
@@ -204,7 +209,7 @@ export interface HrOrderOptions {
 }
 
 /** The query that pre-fills a new HR order for the employee. */
-export function hrOrderQuery(kind: string, employee: { readonly id: string; readonly name: string }, options: HrOrderOptions = {}): Record<string, string> {
+export function newHrOrderQuery(kind: string, employee: { readonly id: string; readonly name: string }, options: HrOrderOptions = {}): Record<string, string> {
   const query: Record<string, string> = { kind, employeeId: employee.id, employeeName: employee.name.slice(0, NAME_CUT) };
   if (options.positionKind) query['positionKind'] = options.positionKind;
   if (options.positionId) query['positionId'] = options.positionId;

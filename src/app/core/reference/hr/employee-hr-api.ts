@@ -3,10 +3,28 @@ import { ApiHttpService } from '../../api/api-http-service';
 import { apiPath } from '../../api/api-path';
 import { BANK_MONEY_KINDS, CASH_MONEY_KINDS } from '../../documents/area-kinds/money-op-kinds';
 
+/** The HR history row of a position in force today; the amounts are left out for a reader who may not see pay. */
+export interface PositionHistoryRow {
+  readonly effectiveFrom: string;
+  readonly branchId: string | null;
+  readonly departmentId: string | null;
+  readonly jobTitle: string;
+  readonly scheduleId: string | null;
+  readonly payType: string;
+  readonly rate?: string;
+  readonly salesPercent?: string;
+  readonly officialSalary?: string;
+  readonly pitPayer: string;
+}
+
+/** One job slot of an employee in one organization, old or current. */
 export interface EmployeePosition {
-  readonly organizationId: string;
+  readonly id: string;
   readonly kind: string;
+  readonly organizationId: string;
+  readonly openedOn: string;
   readonly closedOn: string | null;
+  readonly current?: PositionHistoryRow;
 }
 
 export interface SettlementSection {

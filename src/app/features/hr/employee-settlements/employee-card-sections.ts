@@ -5,10 +5,17 @@ import { SETTLEMENT_VIEW_CODES } from '../../../core/reference/hr/employee-card-
 
 /**
  * The sections the areas add to the employee card, in their order. The
- * settlements section gets the inputs employeeId, employeeName,
- * counterpartyId, canViewHr and refreshTick from the card.
+ * positions section gets employeeId, employeeName, branches and canEdit from
+ * the card (which offers it with the payroll feature and "hr.view"); the
+ * settlements section gets employeeId, employeeName, counterpartyId,
+ * canViewHr and refreshTick.
  */
 export const EMPLOYEE_CARD_SECTIONS: readonly EmployeeCardSection[] = [
+  {
+    key: 'positions',
+    label: 'Ish o‘rinlari',
+    loadComponent: () => import('./employee-positions').then((m) => m.EmployeePositionsComponent),
+  },
   {
     key: 'settlements',
     label: 'Hisob-kitob',

@@ -25,7 +25,9 @@ export interface SettlementRow {
 }
 
 /** The open main position, else the first open one, else the one closed last. */
-export function defaultPositionOf(positions: readonly EmployeePosition[]): EmployeePosition | null {
+type PositionPlace = Pick<EmployeePosition, 'organizationId' | 'kind' | 'closedOn'>;
+
+export function defaultPositionOf(positions: readonly PositionPlace[]): PositionPlace | null {
   const open = positions.filter((p) => !p.closedOn);
   return (
     open.find((p) => p.kind === 'MAIN') ??

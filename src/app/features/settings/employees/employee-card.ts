@@ -10,14 +10,14 @@ import { CATALOG_KINDS } from '../../../core/reference/catalog/catalog-kind-tabl
 import { EMPLOYEE_CARD_SECTION_SCREENS } from '../../../core/reference/hr/employee-card-sections';
 import {
   HR_EDIT,
-  HR_ORDER_NEW_ROUTE,
+  NEW_HR_ORDER_ROUTE,
   HR_VIEW,
   UNSAVED_SECTION_NOTE,
   employeeSections,
   employeeStatus,
   hasJobSlots,
   hiddenAtCashDesk,
-  hrOrderQuery,
+  newHrOrderQuery,
   type EmployeeHrState,
 } from '../../../core/reference/hr/employee-card-texts';
 import { CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
@@ -229,7 +229,7 @@ export class EmployeeCardComponent implements OnInit {
   async openHrOrder(kind: string): Promise<void> {
     const id = this.store.id();
     if (!id) return;
-    await this.router.navigate([HR_ORDER_NEW_ROUTE], { queryParams: hrOrderQuery(kind, { id, name: this.store.form().name }) });
+    await this.router.navigate([NEW_HR_ORDER_ROUTE], { queryParams: newHrOrderQuery(kind, { id, name: this.store.form().name }) });
   }
 
   // ---------------------------------------------------------------- seller phone

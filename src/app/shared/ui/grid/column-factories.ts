@@ -116,16 +116,28 @@ export function docDateTimeColumn(field: string, headerName: string, width = 150
   );
 }
 
-export function statusColumn(field = 'status', headerName = 'Holat', width = 120): GridColumnDef {
+/**
+ * A document's status badge. A document that words its states its own way (a
+ * timesheet's approval) passes its labels; they also travel on the column, where
+ * the lists' badge column reads them.
+ */
+export function statusColumn(
+  field = 'status',
+  headerName = 'Holat',
+  width = 120,
+  labels: Readonly<Record<string, string>> = DOC_STATUS_LABELS,
+): GridColumnDef & { readonly labels?: Readonly<Record<string, string>> } {
+  const labelOf = (code: string): string => (Object.hasOwn(labels, code) ? labels[code] : docStatusLabel(code));
   return columnTag(
     {
       field,
       headerName,
       width,
       sortable: false,
-      cellRenderer: (v) => `<span class="${docStatusBadgeClass(asText(v))}">${escapeHtml(docStatusLabel(asText(v)))}</span>`,
+      cellRenderer: (v: unknown) => `<span class="${docStatusBadgeClass(asText(v))}">${escapeHtml(labelOf(asText(v)))}</span>`,
+      ...(labels === DOC_STATUS_LABELS ? {} : { labels }),
     },
-    { kind: 'labels', labels: DOC_STATUS_LABELS },
+    { kind: 'labels', labels },
   );
 }
 

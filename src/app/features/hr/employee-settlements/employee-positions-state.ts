@@ -1,0 +1,68 @@
+import { signal } from '@angular/core';
+import type { EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
+import { POSITIONS_TEXTS } from './employee-positions-rules';
+
+export type PositionsPhase = 'loading' | 'ready' | 'error';
+
+export interface PositionsLoadDeps {
+  readonly fetch: (employeeId: string) => Promise<EmployeePosition[]>;
+  /** Fills the name cache for the organizations, departments and work schedules. */
+  readonly refs: () => Promise<void>;
+  /** Tells the reload-on-return service that the section read its data now. */
+  readonly stamp: () => void;
+  readonly employeeId: () => string;
+  readonly errorText: (failure: unknown) => string;
+}
+
+/**
+ * The positions section's loading: overlapping loads (an input change, a
+ * retry, a return to the tab) are settled by request number, so only the
+ * latest answer for the current employee lands. A quiet load keeps the
+ * shown list when it fails.
+ */
+export class EmployeePositionsState {
+  readonly phase = signal<PositionsPhase>('loading');
+  readonly error = signal<string | null>(null);
+  readonly positions = signal<readonly EmployeePosition[]>([]);
+  readonly selectedId = signal<string | null>(null);
+  /** Raised after each load so that names read from the cache are read again. */
+  readonly refsTick = signal(0);
+  private requestSeq = 0;
+
+  constructor(private readonly deps: PositionsLoadDeps) {}
+
+  /** True when the answer was taken or dropped as stale, false when it failed. */
+  async load(employeeId: string, quiet: boolean): Promise<boolean> {
+    this.deps.stamp();
+    const seq = ++this.requestSeq;
+    const asQuiet = quiet && this.phase() === 'ready';
+    if (!asQuiet) this.phase.set('loading');
+    this.error.set(null);
+    try {
+      const [positions] = await Promise.all([this.deps.fetch(employeeId), this.deps.refs()]);
+      if (seq !== this.requestSeq || employeeId !== this.deps.employeeId()) return true;
+      this.positions.set(positions);
+      this.refsTick.update((n) => n + 1);
+      this.phase.set('ready');
+      return true;
+    } catch (failure) {
+      if (seq !== this.requestSeq) return true;
+      this.error.set(this.deps.errorText(failure));
+      if (!asQuiet) this.phase.set('error');
+      return false;
+    }
+  }
+
+  reload(): Promise<boolean> {
+    return this.load(this.deps.employeeId(), true);
+  }
+
+  /** For the reload-on-return service: a failure is thrown so that it tries again on the next return. */
+  async quietReload(): Promise<void> {
+    if (!(await this.reload())) throw new Error(POSITIONS_TEXTS.reloadFailedShort);
+  }
+
+  select(id: string): void {
+    this.selectedId.set(id);
+  }
+}

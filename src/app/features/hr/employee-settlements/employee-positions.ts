@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { isoToDisplay, todayIso } from '../../../core/dates/local-dates';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { NEW_HR_ORDER_ROUTE, newHrOrderQuery } from '../../../core/reference/hr/employee-card-texts';
+import { EmployeeHrApi } from '../../../core/reference/hr/employee-hr-api';
+import { ensureRefNames } from '../../../core/reference/lookups/ref-names';
+import { autoReload } from '../../../core/screen/auto-reload';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { POSITIONS_TEXTS, canAddSecondary, orderPositions, positionDetail, positionRow, selectedPosition } from './employee-positions-rules';
+import { EmployeePositionsState } from './employee-positions-state';
+
+/**
+ * The "Ish o‘rinlari" section of the employee card: every position of the
+ * employee with the values in force today, the selected one in full below.
+ * Read-only; its one action opens a hire order for a secondary position.
+ * Pay shows here, so the section is kept out of the action log and its
+ * amounts (marked data-ai-yashir in the template) out of the assistant's
+ * reading of the page.
+ */
+@Component({
+  selector: 'erp-employee-positions',
+  imports: [ErrorTextComponent],
+  templateUrl: './employee-positions.html',
+  styleUrl: './employee-positions.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { [LOG_HIDDEN_ATTRIBUTE]: '' },
+})
+export class EmployeePositionsComponent {
+  private readonly api = inject(EmployeeHrApi);
+  private readonly lists = inject(ListsApi);
+  private readonly router = inject(Router);
+  private readonly tenant = inject(TenantInfoService);
+
+  readonly employeeId = input.required<string>();
+  readonly employeeName = input('');
+  readonly branches = input<readonly { readonly id: string; readonly name: string }[]>([]);
+  readonly canEdit = input(false);
+
+  protected readonly T = POSITIONS_TEXTS;
+  private readonly today = isoToDisplay(todayIso(this.tenant.timeZone()));
+  private readonly returnRefresh = autoReload({ reload: () => this.state.quietReload() });
+  readonly state = new EmployeePositionsState({
+    fetch: (id) => this.api.positions(id),
+    refs: () => ensureRefNames(this.lists, ['organization', 'department', 'workSchedule']),
+    stamp: () => this.returnRefresh.stamp(),
+    employeeId: () => this.employeeId(),
+    errorText: formatApiError,
+  });
+
+  private readonly ordered = computed(() => orderPositions(this.state.positions()));
+  protected readonly rows = computed(() => {
+    this.state.refsTick();
+    return this.ordered().map((p, i) => positionRow(p, i + 1, this.branches()));
+  });
+  private readonly selected = computed(() => selectedPosition(this.ordered(), this.state.selectedId()));
+  protected readonly selectedRowId = computed(() => this.selected()?.id ?? null);
+  protected readonly detail = computed(() => {
+    this.state.refsTick();
+    const p = this.selected();
+    return p ? positionDetail(p, this.ordered().indexOf(p) + 1, this.branches(), this.today) : null;
+  });
+  protected readonly canAdd = computed(() => canAddSecondary(this.canEdit(), this.state.positions()));
+
+  constructor() {
+    effect(() => {
+      const id = this.employeeId();
+      untracked(() => void this.state.load(id, false));
+    });
+  }
+
+  addSecondary(): void {
+    if (!this.canAdd()) return;
+    void this.router.navigate([NEW_HR_ORDER_ROUTE], {
+      queryParams: newHrOrderQuery('HIRE', { id: this.employeeId(), name: this.employeeName() }, { positionKind: 'SECONDARY' }),
+    });
+  }
+}
