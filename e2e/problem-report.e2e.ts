@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WindowKit, type DesktopWindow } from './kit/desktop-window';
-import { decodePng } from './kit/png';
+import { decodePng, encodePng } from './kit/png';
 import { shotsOf } from './kit/shots';
 import { startDemoServer, type DemoServer } from './kit/stack';
 import { startXScreen, type XScreen } from './kit/x-screen';
@@ -23,6 +23,7 @@ interface StoredReport {
   severity: string | null;
   kind: string | null;
   image: string | null;
+  voices: number[];
 }
 
 describe('problem reporter', () => {
@@ -60,9 +61,10 @@ describe('problem reporter', () => {
   }
 
   beforeAll(async () => {
-    screen = await startXScreen();
+    // Room for the whole window at twice the pixels, so a bubble of the browser would show on the screen.
+    screen = await startXScreen(3000, 1900);
     // Twice as many image pixels as layout pixels, as on a high-density screen.
-    kit = new WindowKit(['--force-device-scale-factor=2']);
+    kit = new WindowKit(['--force-device-scale-factor=2', '--use-fake-device-for-media-stream']);
     demo = await startDemoServer();
     desktop = await kit.startWindow(demo.url, screen.display);
     page = desktop.page;
@@ -153,5 +155,25 @@ describe('problem reporter', () => {
     await expect.poll(async () => (await reports()).length).toBe(before + 1);
     expect((await reports()).at(-1)!.comment).toBe('Qayta yuklashdan oldin');
     expect(onDisk()).toEqual(['FB-20260101-090000-ERP']);
+  });
+
+  it('two voice notes from the microphone, granted without a prompt, reach the stand-in as 1 and 2', async () => {
+    await openReporter();
+    const button = panel().locator('[data-test="fb-voice"]');
+    for (const n of [1, 2]) {
+      await button.click();
+      await expect.poll(() => button.innerText()).toBe('Ovozni to‘xtatish');
+      if (n === 1) writeFileSync(shot('recording-screen'), encodePng(screen.capture()));
+      await new Promise((r) => setTimeout(r, 400));
+      await button.click();
+      await expect.poll(() => panel().locator('[data-test="fb-voice-row"]').count()).toBe(n);
+      await expect.poll(() => button.innerText()).toBe('Ovozli izoh');
+    }
+    await page.screenshot({ path: shot('two-voices') });
+    await writeAndSave('Ovozli xabar');
+    await expect.poll(toasts).toContain('Yubordingiz — rahmat!');
+    await expect.poll(async () => (await reports()).find((r) => r.comment === 'Ovozli xabar')?.voices).toEqual([1, 2]);
+    expect((await reports()).find((r) => r.comment === 'Ovozli xabar')!.body).toContain('## Ovoz\n\novoz-1.webm (hali matnga aylantirilmagan)\novoz-2.webm');
+    await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
   });
 });
