@@ -1,3 +1,4 @@
+import { storedList } from './feedback-drafts';
 import { FeedbackPayload } from './feedback-report-format';
 
 /** Page-storage key of reports whose disk record could not be written. */
@@ -46,17 +47,9 @@ function parsePayload(v: unknown): FeedbackPayload | null {
 
 /** The stored queue; anything unreadable counts as empty, repeated client ids are skipped. */
 export function parseFeedbackQueue(text: string | null | undefined): FeedbackQueueEntry[] {
-  if (typeof text !== 'string') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!isObject(parsed) || parsed['versiya'] !== FEEDBACK_QUEUE_VERSION || !Array.isArray(parsed['yozuvlar'])) return [];
   const out: FeedbackQueueEntry[] = [];
   const seen = new Set<string>();
-  for (const item of parsed['yozuvlar']) {
+  for (const item of storedList(text, FEEDBACK_QUEUE_VERSION, 'yozuvlar')) {
     if (!isObject(item)) continue;
     const yuk = parsePayload(item['yuk']);
     if (!yuk || seen.has(yuk.clientId)) continue;

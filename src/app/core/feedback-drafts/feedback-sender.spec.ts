@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../api/api-http-service';
-import { ErpApiError } from '../api/erp-api-error';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { MemoryStorage } from '../session/memory-storage-kit';
 import { FEEDBACK_QUEUE_KEY, FeedbackQueueEntry, ownerDecision, parseFeedbackQueue, serializeFeedbackQueue } from './feedback-queue';
 import { FeedbackPayload } from './feedback-report-format';
 import { FEEDBACK_QUEUE_FULL_TEXT, FeedbackSender } from './feedback-sender';
 import { FeedbackTransitSweeper } from './feedback-transit-sweeper';
+import { FakeFeedbackApi as FakeApi, refusal } from './feedback-api-kit';
 
 const payload = (clientId: string, extra: Partial<FeedbackPayload> = {}): FeedbackPayload => ({
   clientId,
@@ -20,21 +19,6 @@ const payload = (clientId: string, extra: Partial<FeedbackPayload> = {}): Feedba
   ...extra,
 });
 const entry = (clientId: string, extra: Partial<FeedbackQueueEntry> = {}): FeedbackQueueEntry => ({ yuk: payload(clientId), vaqt: 1, urinishlar: 0, ...extra });
-const refusal = (code: string) => new ErpApiError(code === 'NETWORK' ? 0 : 400, code, `rad: ${code}`);
-
-/** The server as the sender sees it: each call takes the next planned answer. */
-class FakeApi {
-  readonly session = signal<{ tenantSlug: string; login: string } | null>({ tenantSlug: 'demo', login: 'admin' });
-  readonly calls: { path: string; body: Record<string, unknown> }[] = [];
-  plan: ((path: string, body: Record<string, unknown>) => unknown)[] = [];
-  fallback: (path: string, body: Record<string, unknown>) => unknown = () => ({ id: 'srv-1', duplicate: false });
-  async post(path: string, body: Record<string, unknown>): Promise<unknown> {
-    this.calls.push({ path, body });
-    const answer = (this.plan.shift() ?? this.fallback)(path, body);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}
 
 describe('feedback delivery', () => {
   let api: FakeApi;

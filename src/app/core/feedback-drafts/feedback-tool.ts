@@ -4,7 +4,7 @@ import { uuidv7 } from '../ids/uuidv7';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { describeElement } from './action-log-element';
 import { BridgeAnswer, FeedbackBridge, reporterBridge } from './feedback-bridge';
-import { FeedbackDraft, findFeedbackDraft, readFeedbackDrafts, removeFeedbackDraft, upsertFeedbackDraft, writeFeedbackDrafts } from './feedback-drafts';
+import { FeedbackDraft, findFeedbackDraft, isEmptyFeedbackDraft, readFeedbackDrafts, removeFeedbackDraft, upsertFeedbackDraft, writeFeedbackDrafts } from './feedback-drafts';
 import { feedbackRecordId, localTimestampText } from './feedback-record-texts';
 import { FEEDBACK_APP, FEEDBACK_UNKNOWN_TEXT, FeedbackPayload, feedbackMarkdown } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, SendOutcome } from './feedback-sender';
@@ -460,7 +460,7 @@ export class FeedbackTool {
       belgilar: this.belgilar().map(({ raqam, x, y, joy, izoh }) => ({ raqam, x, y, joy, izoh })),
     };
     writeFeedbackDrafts(upsertFeedbackDraft(readFeedbackDrafts(this.storage), draft), this.storage);
-    if (draft.izoh.trim() === '' && draft.daraja === null && draft.tur === null && draft.belgilar.length === 0) this.qoralamaTiklandi.set(false);
+    if (isEmptyFeedbackDraft(draft)) this.qoralamaTiklandi.set(false);
   }
 }
 
