@@ -68,6 +68,9 @@ describe('problem reporter', () => {
     demo = await startDemoServer();
     desktop = await kit.startWindow(demo.url, screen.display);
     page = desktop.page;
+    // The page's timers run on a clock the test may move on (it flows on its own otherwise).
+    await page.clock.install();
+    await page.reload();
     await signIn();
   }, 120_000);
 
@@ -105,7 +108,7 @@ describe('problem reporter', () => {
     expect(onDisk()).toEqual([]);
   });
 
-  it('offline the report waits on disk; back online exactly one arrives, another tenant’s record stays', async () => {
+  it('offline the report waits on disk; a minute later exactly one arrives, another tenant’s record stays', async () => {
     const before = (await reports()).length;
     await page.route('**/api/feedback/**', (route) => route.abort('internetdisconnected'));
     await openReporter();
@@ -118,11 +121,12 @@ describe('problem reporter', () => {
     mkdirSync(foreign);
     writeFileSync(join(foreign, 'izoh.md'), '# FB-20260101-090000-ERP\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Korxona: ulgurji\n- Kalit: begona-1\n\n## Izoh\n\nboshqa korxona\n');
     await page.unroute('**/api/feedback/**');
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.clock.fastForward(60_000);
     await expect.poll(async () => (await reports()).length).toBe(before + 1);
     const arrived = (await reports()).at(-1)!;
     expect([arrived.comment, arrived.tenant]).toEqual(['Aloqasiz yozildi', 'demo']);
     await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
+    // Back online once more: the report went already, nothing goes twice.
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await new Promise((r) => setTimeout(r, 500));
     expect((await reports()).length).toBe(before + 1);
