@@ -1,3 +1,4 @@
+import { feedbackReportHookRoutes, feedbackReportRoutes, type FeedbackHooks } from './feedback-report-routes';
 import { OpeningHooks, openingBalanceRoutes, openingHookRoutes, withOpeningGuards } from './opening-balance-routes';
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
@@ -221,6 +222,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const periodCloseHooks = newPeriodCloseHooks();
   const openingHooks = new OpeningHooks();
   const cleanupHooks = newCleanupHooks();
+  const feedbackHooks: FeedbackHooks = { dailyLeft: null };
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions, now }))
@@ -303,6 +305,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
   router.addAll(employeePositionRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
+  router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -333,6 +336,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
+    router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
   }
   return router;
 }

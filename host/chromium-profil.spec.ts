@@ -79,6 +79,17 @@ describe('the profile Chromium starts with', () => {
     expect(darajalar['boshqa.uz']).toEqual({ zoom_level: 1 });
   });
 
+  it.each<[string, string | null, unknown]>([
+    ['grants the page’s own origin only, dropping an earlier port’s grant', 'http://127.0.0.1:4812/login', { 'http://127.0.0.1:4812,*': { setting: 1, last_modified: '13439206800000000' } }],
+    ['grants nothing without a page origin', null, undefined],
+  ])('microphone: %s', (_nom, manba, kutilgan) => {
+    yoz(JSON.stringify({ profile: { content_settings: { exceptions: { media_stream_mic: { 'http://127.0.0.1:1111,*': { setting: 1 } }, cookies: { a: 1 } } } } }));
+    profilniTayyorla(profil, { hozir: HOZIR, sahifaManbai: manba });
+    const istisnolar = oqi().profile.content_settings.exceptions;
+    expect(istisnolar.media_stream_mic).toEqual(kutilgan);
+    expect([istisnolar.cookies, oqi().profile.default_content_setting_values.media_stream_mic]).toEqual([{ a: 1 }, 2]);
+  });
+
   it.each<[string, string]>([
     ['a file cut off mid-write (Chromium would throw it away)', '{"profile":{"exit_type":"Cra'],
     ['a file that is not an object', '[1,2]'],

@@ -22,6 +22,8 @@ export interface ProfilKirishi {
   zoom?: { host: string; f: number } | null;
   /** Now, in milliseconds since 1970 (the zoom entry is stamped with it). */
   hozir: number;
+  /** The page's own origin: the one site the microphone is granted to (voice notes of problem reports). */
+  sahifaManbai?: string | null;
 }
 
 /** Content settings: 1 allows without asking, 2 refuses without asking. */
@@ -53,6 +55,23 @@ function zoomYozuvi(zoom: { host: string; f: number }, hozir: number): ProfilYoz
   return [yol, { last_modified: String((hozir + 11644473600000) * 1000), zoom_level: Math.log(zoom.f) / Math.log(1.2) }];
 }
 
+/**
+ * The microphone for the page's own origin only, without a prompt: the window has no
+ * place to show one. The whole exception list is written anew, so an origin of an
+ * earlier run (another port) keeps nothing; every other site stays refused.
+ */
+function mikrofonYozuvi(manba: string | null | undefined, hozir: number): ProfilYozuvi {
+  const yol = ['profile', 'content_settings', 'exceptions', 'media_stream_mic'];
+  let origin: string | null = null;
+  try {
+    origin = manba ? new URL(manba).origin : null;
+  } catch {
+    origin = null;
+  }
+  if (!origin || origin === 'null') return [yol, undefined];
+  return [yol, { [`${origin},*`]: { last_modified: String((hozir + 11644473600000) * 1000), setting: RUXSAT } }];
+}
+
 /** Every preference entry the host writes before Chromium starts. */
 export function profilYozuvlari(k: ProfilKirishi): ProfilYozuvi[] {
   const yozuvlar: ProfilYozuvi[] = [
@@ -77,6 +96,7 @@ export function profilYozuvlari(k: ProfilKirishi): ProfilYozuvi[] {
   ];
   if (k.yuklamaPapkasi !== undefined) yozuvlar.push([['download', 'default_directory'], k.yuklamaPapkasi]);
   if (k.zoom) yozuvlar.push(zoomYozuvi(k.zoom, k.hozir));
+  yozuvlar.push(mikrofonYozuvi(k.sahifaManbai, k.hozir));
   return yozuvlar;
 }
 

@@ -146,7 +146,7 @@ export class ChromiumOynaQatlami implements OynaQatlami {
       }
     }
     try {
-      profilniTayyorla(profil, { yuklamaPapkasi: this.d.yuklamaPapkasi, zoom, hozir: Date.now() });
+      profilniTayyorla(profil, { yuklamaPapkasi: this.d.yuklamaPapkasi, zoom, hozir: Date.now(), sahifaManbai: manba });
       if (zoom && manba) this.boshlangichZoom = { manba, f };
     } catch (e) {
       this.d.jurnal.error(`[erp] Chromium profili tayyorlanmadi: ${xabari(e)}`);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -126,6 +126,26 @@ describe('saving a record', () => {
     expect(readdirSync(join(yangi, NOM)).sort()).toEqual(['izoh.md', 'jurnal.jsonl', 'ovoz-1.webm', 'ovoz-2.webm', 'rasm.png']);
     expect(readFileSync(join(yangi, NOM, 'ovoz-2.webm'), 'utf8')).toBe('v2');
     expect(existsSync(join(uy, 'evil.webm'))).toBe(false);
+  });
+
+  it('keeps the folders and files to the user’s own account', async () => {
+    const { chaqir, yangi } = ulash();
+    await chaqir('save', { id: NOM, izoh: NOTE(NOM), jurnal: '', png: b64('PNG') });
+    const huquq = (yol: string) => statSync(yol).mode & 0o777;
+    expect([huquq(join(uy, 'MARVU-FEEDBACK')), huquq(yangi), huquq(join(yangi, NOM)), huquq(join(yangi, NOM, 'rasm.png')), huquq(join(yangi, NOM, 'izoh.md'))]).toEqual([
+      0o700, 0o700, 0o700, 0o600, 0o600,
+    ]);
+  });
+
+  it.each([
+    ['a picture over 20 MB', { png: 'A'.repeat(Math.ceil((20 * 1024 * 1024 + 3) / 3) * 4) }],
+    ['a voice note over 10 MB', { ovozlar: [{ base64: 'A'.repeat(Math.ceil((10 * 1024 * 1024 + 3) / 3) * 4) }] }],
+    ['a note over 1 MB', { izoh: 'x'.repeat(1024 * 1024 + 1) }],
+    ['a log over 1 MB', { jurnal: 'x'.repeat(1024 * 1024 + 1) }],
+  ])('refuses %s and writes nothing', async (_nom, ortiqcha) => {
+    const { chaqir, yangi } = ulash();
+    expect(await chaqir('save', { id: NOM, izoh: NOTE(NOM), jurnal: '', png: '', ...ortiqcha })).toEqual({ ok: false, xato: XATO_SAQLANMADI });
+    expect(existsSync(join(yangi, NOM))).toBe(false);
   });
 
   it('gives a second record of the same second the counter 2, in its answer and its note', async () => {

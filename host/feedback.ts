@@ -10,11 +10,11 @@ import { ozSahifami, type Jurnal, type KanalReestri, type Yuboruvchi } from './p
 
 /** Folder and file operations the store uses; node's `fs` fits (see `tugunFeedbackFayllari`). */
 export interface FeedbackFayllari {
-  mkdirSync(yol: string, opts?: { recursive?: boolean }): unknown;
+  mkdirSync(yol: string, opts?: { recursive?: boolean; mode?: number }): unknown;
   existsSync(yol: string): boolean;
   readdir(yol: string): Promise<string[]>;
   readFile(yol: string): Promise<Uint8Array>;
-  writeFile(yol: string, data: string | Uint8Array): Promise<void>;
+  writeFile(yol: string, data: string | Uint8Array, opts?: { mode?: number }): Promise<void>;
   rename(eski: string, yangi: string): Promise<void>;
   rm(yol: string, opts: { recursive: true; force: true }): Promise<void>;
 }
@@ -24,7 +24,7 @@ export const tugunFeedbackFayllari: FeedbackFayllari = {
   existsSync: (yol) => fs.existsSync(yol),
   readdir: (yol) => fsp.readdir(yol),
   readFile: (yol) => fsp.readFile(yol),
-  writeFile: (yol, data) => fsp.writeFile(yol, data),
+  writeFile: (yol, data, opts) => fsp.writeFile(yol, data, opts),
   rename: (eski, yangi) => fsp.rename(eski, yangi),
   rm: (yol, opts) => fsp.rm(yol, opts),
 };
@@ -82,6 +82,13 @@ export const NOM_URINISH = 999;
 export const MAX_OVOZ = 3;
 export const SUPURISH_CHEGARA = 50;
 export const SURAT_CHEGARASI_MS = 2500;
+/** Reports hold screenshots of the user's data: only the user's own account may read them. */
+export const PAPKA_HUQUQI = 0o700;
+export const FAYL_HUQUQI = 0o600;
+/** Sizes a record's files may have; a larger one is no report the page wrote. */
+export const RASM_CHEGARASI = 20 * 1024 * 1024;
+export const OVOZ_CHEGARASI = 10 * 1024 * 1024;
+export const MATN_CHEGARASI = 1024 * 1024;
 
 export const XATO_NOM = 'Yozuv nomi noto‘g‘ri';
 export const XATO_KOP_YOZUV = 'Bir soniyada juda ko‘p yozuv — bir lahza kutib qayta urining';
@@ -178,6 +185,15 @@ export function sarlavhaOl(izoh: string): string {
   return IZOHSIZ;
 }
 
+/** Which part of a record is larger than a report may be, or null when all fit. */
+export function hajmOrtiqchasi(rasm: number, ovozlar: readonly number[], izoh: number, jurnal: number): string | null {
+  if (rasm > RASM_CHEGARASI) return 'rasm';
+  if (ovozlar.some((o) => o > OVOZ_CHEGARASI)) return 'ovoz';
+  if (izoh > MATN_CHEGARASI) return 'izoh';
+  if (jurnal > MATN_CHEGARASI) return 'jurnal';
+  return null;
+}
+
 /** Eight digits of the local date, year first. */
 export function bugunSanasi(hozir: Date): string {
   const ikki = (n: number) => String(n).padStart(2, '0');
@@ -218,15 +234,19 @@ export class FeedbackOmbori {
   }
 
   papkalarniTayyorla(): void {
-    this.fs.mkdirSync(this.YANGI, { recursive: true });
+    this.yangiTayyorla();
     if (this.devRejim) {
-      this.fs.mkdirSync(this.KORILGAN, { recursive: true });
-      this.fs.mkdirSync(this.YUBORILGAN, { recursive: true });
+      this.fs.mkdirSync(this.KORILGAN, { recursive: true, mode: PAPKA_HUQUQI });
+      this.fs.mkdirSync(this.YUBORILGAN, { recursive: true, mode: PAPKA_HUQUQI });
     }
   }
 
   yangiTayyorla(): void {
-    this.fs.mkdirSync(this.YANGI, { recursive: true });
+    this.fs.mkdirSync(this.YANGI, { recursive: true, mode: PAPKA_HUQUQI });
+  }
+
+  private yoz(yol: string, data: string | Uint8Array): Promise<void> {
+    return this.fs.writeFile(yol, data, { mode: FAYL_HUQUQI });
   }
 
   /**
@@ -254,26 +274,33 @@ export class FeedbackOmbori {
       // other save of this host can pick the same name.
       const tanlov = bandsizId(r['id'], this.ilova, (n) => this.fs.existsSync(join(this.YANGI, n)));
       if (!tanlov.ok) return tanlov;
+      const png = Buffer.from(matn(r['png']), 'base64');
+      const ovozlar = (Array.isArray(r['ovozlar']) ? r['ovozlar'] : [])
+        .map((ovoz) => (yozuvmi(ovoz) ? matn(ovoz['base64']) : ''))
+        .filter((b64) => b64 !== '')
+        .map((b64) => Buffer.from(b64, 'base64'));
+      const jurnalMatni = matn(r['jurnal']);
+      const izohMatni = matn(r['izoh']);
+      const ortiqcha = hajmOrtiqchasi(png.byteLength, ovozlar.map((o) => o.byteLength), Buffer.byteLength(izohMatni), Buffer.byteLength(jurnalMatni));
+      if (ortiqcha) {
+        // A page that hands over more than any report holds is refused before the disk fills.
+        this.jurnal.error(`${JURNAL}yozuv saqlanmadi: ${ortiqcha} juda katta`);
+        return { ok: false, xato: XATO_SAQLANMADI };
+      }
       const yol = join(this.YANGI, tanlov.id);
-      this.fs.mkdirSync(yol);
+      this.fs.mkdirSync(yol, { mode: PAPKA_HUQUQI });
       papka = yol;
 
-      await this.fs.writeFile(join(yol, 'jurnal.jsonl'), matn(r['jurnal']));
-      const png = matn(r['png']);
-      if (png !== '') await this.fs.writeFile(join(yol, 'rasm.png'), Buffer.from(png, 'base64'));
-      const ovozlar = Array.isArray(r['ovozlar']) ? r['ovozlar'] : [];
-      let n = 0;
-      for (const ovoz of ovozlar) {
-        const b64 = yozuvmi(ovoz) ? matn(ovoz['base64']) : '';
-        if (b64 === '') continue;
-        n += 1;
+      await this.yoz(join(yol, 'jurnal.jsonl'), jurnalMatni);
+      if (png.byteLength > 0) await this.yoz(join(yol, 'rasm.png'), png);
+      for (const [i, ovoz] of ovozlar.entries()) {
         // The file name is ours: a name from the page could be a path leading elsewhere.
-        await this.fs.writeFile(join(yol, `ovoz-${n}.webm`), Buffer.from(b64, 'base64'));
+        await this.yoz(join(yol, `ovoz-${i + 1}.webm`), ovoz);
       }
       // The note marks the record complete, so it appears only whole: written aside, then
       // renamed in one step. A crash mid-write leaves no truncated note that would count.
-      const izoh = izohniNomla(matn(r['izoh']), tanlov.id);
-      await this.fs.writeFile(join(yol, 'izoh.md.yangi'), izoh);
+      const izoh = izohniNomla(izohMatni, tanlov.id);
+      await this.yoz(join(yol, 'izoh.md.yangi'), izoh);
       await this.fs.rename(join(yol, 'izoh.md.yangi'), join(yol, 'izoh.md'));
       return { ok: true, id: tanlov.id };
     } catch (e) {
@@ -330,7 +357,7 @@ export class FeedbackOmbori {
     if (yol === null) return { ok: false, xato: XATO_NOM };
     try {
       // Written aside first: a folder that is gone fails here and is not created again.
-      await this.fs.writeFile(join(yol, 'izoh.md.yangi'), matn(izoh));
+      await this.yoz(join(yol, 'izoh.md.yangi'), matn(izoh));
       await this.fs.rename(join(yol, 'izoh.md.yangi'), join(yol, 'izoh.md'));
       return { ok: true };
     } catch (e) {
@@ -410,7 +437,7 @@ export class FeedbackOmbori {
         await this.fs.rm(yol, { recursive: true, force: true });
         return { ok: true, joy: 'ochirildi' };
       }
-      this.fs.mkdirSync(this.YUBORILGAN, { recursive: true });
+      this.fs.mkdirSync(this.YUBORILGAN, { recursive: true, mode: PAPKA_HUQUQI });
       // One record may be delivered twice (the page's queue and the sweep). The second
       // call finds nothing to move and must not remove the copy the first one made.
       if (!this.fs.existsSync(yol)) return { ok: true, joy: 'kochirildi' };

@@ -34,10 +34,12 @@ export class WindowKit {
   /** The stops of windows started and not stopped yet; one whose start failed half-way stays here. */
   private readonly running = new Set<() => Promise<void>>();
 
-  constructor() {
+  /** `switches`: more Chromium switches for every window of the kit (a screen's scale, a fake device). */
+  constructor(switches: readonly string[] = []) {
+    const extra = switches.map((s) => ` '${s}'`).join('');
     writeFileSync(
       this.wrapper,
-      `#!/bin/sh\necho $$ > "$ERP_E2E_PID_FILE"\nexec "${chromiumExecutable()}" "$@" --remote-debugging-port="$ERP_E2E_DEBUG_PORT"\n`,
+      `#!/bin/sh\necho $$ > "$ERP_E2E_PID_FILE"\nexec "${chromiumExecutable()}" "$@"${extra} --remote-debugging-port="$ERP_E2E_DEBUG_PORT"\n`,
     );
     chmodSync(this.wrapper, 0o755);
     mkdirSync(this.downloads);

@@ -33,16 +33,19 @@ import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-periods-source';
 import { AccountingPeriodsApi } from './core/reference/periods/accounting-periods-api';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
+import { provideFeedbackTool } from './shell/feedback/provide-feedback-tool';
 
 /**
  * The page's one configuration, in its fixed order. Not yet here, each to
- * take its place when its part arrives: the problem reporter (second), the file-drop guard (after the
+ * take its place when its part arrives: the file-drop guard (after the
  * focus policy), and the grid-notice toasts (before the reuse strategy).
  */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     // Reference cells of every grid suggest through the application's own list.
     { provide: KIV_REF_LIST, useValue: SuggestListComponent },
+    // The action log starts first, so the earliest failures of the start-up are in it too.
+    provideFeedbackTool(),
     // The component framework's own setup.
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),

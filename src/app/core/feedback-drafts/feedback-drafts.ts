@@ -78,8 +78,11 @@ export function serializeFeedbackDrafts(drafts: readonly FeedbackDraft[]): strin
   });
 }
 
-/** The stored drafts: none for anything but a version-2 record; empty drafts and repeated pages skipped. */
-export function parseFeedbackDrafts(text: string | null | undefined): FeedbackDraft[] {
+/**
+ * The list of a stored document of the reporter, which carries its format version
+ * inside: empty for text that is not JSON, another version or a missing list.
+ */
+export function storedList(text: string | null | undefined, version: number, listKey: string): unknown[] {
   if (typeof text !== 'string') return [];
   let parsed: unknown;
   try {
@@ -89,10 +92,14 @@ export function parseFeedbackDrafts(text: string | null | undefined): FeedbackDr
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
   const rec = parsed as Record<string, unknown>;
-  if (rec['versiya'] !== FEEDBACK_DRAFTS_VERSION || !Array.isArray(rec['qoralamalar'])) return [];
+  return rec['versiya'] === version && Array.isArray(rec[listKey]) ? rec[listKey] : [];
+}
+
+/** The stored drafts: none for anything but a version-2 record; empty drafts and repeated pages skipped. */
+export function parseFeedbackDrafts(text: string | null | undefined): FeedbackDraft[] {
   const out: FeedbackDraft[] = [];
   const pages = new Set<string>();
-  for (const entry of rec['qoralamalar']) {
+  for (const entry of storedList(text, FEEDBACK_DRAFTS_VERSION, 'qoralamalar')) {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
     const e = entry as Record<string, unknown>;
     const draft: FeedbackDraft = {

@@ -1,0 +1,167 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiHttpService } from '../api/api-http-service';
+import { PERSISTENT_STORAGE } from '../session/page-storage';
+import { MemoryStorage } from '../session/memory-storage-kit';
+import { FEEDBACK_QUEUE_KEY, FeedbackQueueEntry, ownerDecision, parseFeedbackQueue, serializeFeedbackQueue } from './feedback-queue';
+import { FeedbackPayload } from './feedback-report-format';
+import { FEEDBACK_QUEUE_FULL_TEXT, FeedbackSender } from './feedback-sender';
+import { FeedbackTransitSweeper } from './feedback-transit-sweeper';
+import { FakeFeedbackApi as FakeApi, refusal } from './feedback-api-kit';
+
+const payload = (clientId: string, extra: Partial<FeedbackPayload> = {}): FeedbackPayload => ({
+  clientId,
+  app: 'ERP',
+  appVersion: '1',
+  page: '/',
+  comment: '',
+  body: '# FB\n',
+  ...extra,
+});
+const entry = (clientId: string, extra: Partial<FeedbackQueueEntry> = {}): FeedbackQueueEntry => ({ yuk: payload(clientId), vaqt: 1, urinishlar: 0, ...extra });
+
+describe('feedback delivery', () => {
+  let api: FakeApi;
+  let storage: MemoryStorage;
+  const sender = () => TestBed.inject(FeedbackSender);
+  const stored = () => parseFeedbackQueue(storage.getItem(FEEDBACK_QUEUE_KEY));
+  const store = (entries: FeedbackQueueEntry[]) => storage.setItem(FEEDBACK_QUEUE_KEY, serializeFeedbackQueue(entries));
+
+  beforeEach(() => {
+    api = new FakeApi();
+    storage = new MemoryStorage();
+    TestBed.configureTestingModule({ providers: [{ provide: ApiHttpService, useValue: api }, { provide: PERSISTENT_STORAGE, useValue: storage }] });
+  });
+  afterEach(() => {
+    delete (globalThis as { erpFeedback?: unknown }).erpFeedback;
+    TestBed.resetTestingModule();
+  });
+
+  it.each([
+    ['no owner', undefined, { tenant: 'demo', login: 'admin' }, 'send'],
+    ['nobody signed in', { tenant: 'demo', login: 'admin' }, null, 'wait'],
+    ['another tenant', { tenant: 'demo', login: 'admin' }, { tenant: 'ulgurji', login: 'admin' }, 'drop'],
+    ['the same login', { tenant: 'demo', login: 'admin' }, { tenant: 'demo', login: 'admin' }, 'send'],
+    ['another login of the tenant', { tenant: 'demo', login: 'admin' }, { tenant: 'demo', login: 'kassir' }, 'wait'],
+  ] as const)('owner decision: %s', (_name, owner, session, expected) => expect(ownerDecision(owner, session)).toBe(expected));
+
+  it('sends at once; a transient failure is queued with its owner, a final refusal is not', async () => {
+    expect(await sender().yubor(payload('a'), { navbatga: true })).toEqual({ holat: 'yuborildi', id: 'srv-1', takror: false });
+    api.plan = [() => refusal('NETWORK'), () => refusal('FEEDBACK_INVALID'), () => new Error('boom')];
+    expect(await sender().yubor(payload('b'), { navbatga: true })).toEqual({ holat: 'navbatda' });
+    expect(await sender().yubor(payload('c'), { navbatga: true })).toEqual({ holat: 'rad', xato: 'rad: FEEDBACK_INVALID', kod: 'FEEDBACK_INVALID' });
+    expect(await sender().yubor(payload('d'), { navbatga: false })).toEqual({ holat: 'keyinroq' });
+    expect(stored().map((e) => [e.yuk.clientId, e.egasi])).toEqual([['b', { tenant: 'demo', login: 'admin' }]]);
+    expect(sender().navbatda()).toBe(1);
+  });
+
+  it('a queued client id changes nothing; a fourth report does not fit', () => {
+    store([entry('a'), entry('b')]);
+    expect(sender().navbatgaQoy(payload('a'))).toEqual({ holat: 'navbatda' });
+    expect(sender().navbatgaQoy(payload('c'))).toEqual({ holat: 'navbatda' });
+    expect(sender().navbatgaQoy(payload('d'))).toEqual({ holat: 'saqlanmadi' });
+    expect([stored().map((e) => e.yuk.clientId), sender().oxirgiSabab]).toEqual([['a', 'b', 'c'], FEEDBACK_QUEUE_FULL_TEXT]);
+  });
+
+  it('storage too full for the picture keeps the report without it', () => {
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (k: string, v: string) => {
+      if (v.includes('"image"')) throw new Error('quota');
+      setItem(k, v);
+    };
+    expect(sender().navbatgaQoy(payload('a', { image: 'iVBOR' }))).toEqual({ holat: 'navbatda' });
+    expect(stored()).toMatchObject([{ yuk: { clientId: 'a' }, rasmsiz: true }]);
+    expect('image' in stored()[0].yuk).toBe(false);
+  });
+
+  it('a drain drops another tenant’s entries, keeps another login’s, sends its own oldest first', async () => {
+    store([entry('other', { egasi: { tenant: 'ulgurji', login: 'admin' } }), entry('kassir', { egasi: { tenant: 'demo', login: 'kassir' } }), entry('mine')]);
+    await sender().navbatniSur();
+    expect(api.calls.map((c) => c.body['clientId'])).toEqual(['mine']);
+    expect(stored().map((e) => e.yuk.clientId)).toEqual(['kassir']);
+  });
+
+  it.each([
+    ['a transient failure counts an attempt', 'NETWORK', 0, [['a', 1], ['b', 0]]],
+    ['the 50th transient failure drops the entry', 'NETWORK', 49, [['b', 0]]],
+    ['the daily limit neither drops nor counts', 'FEEDBACK_DAILY_LIMIT', 0, [['a', 0], ['b', 0]]],
+  ] as const)('%s', async (_name, code, attempts, left) => {
+    store([entry('a', { urinishlar: attempts }), entry('b')]);
+    api.plan = [() => refusal(code)];
+    await sender().navbatniSur();
+    expect(stored().map((e) => [e.yuk.clientId, e.urinishlar])).toEqual(left);
+  });
+
+  it('a report queued while the drain’s request runs survives it', async () => {
+    store([entry('a')]);
+    api.plan = [
+      () => {
+        sender().navbatgaQoy(payload('late'));
+        return { id: '1' };
+      },
+      () => refusal('NETWORK'),
+    ];
+    await sender().navbatniSur();
+    expect(stored().map((e) => e.yuk.clientId)).toEqual(['late']);
+  });
+
+  describe('transit sweep', () => {
+    const note = (kalit: string, tenant: string | null, login = 'admin') =>
+      `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: ${login}\n${tenant === null ? '' : `- Korxona: ${tenant}\n`}- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
+    let delivered: string[];
+    const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>) => {
+      delivered = [];
+      (globalThis as { erpFeedback?: unknown }).erpFeedback = {
+        pending: async () => ({ ok: true, idlar: Object.keys(records), jami: Object.keys(records).length }),
+        pendingRead: async (id: string) => ({ ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] }),
+        delivered: async (id: string) => {
+          delivered.push(id);
+          return { ok: true };
+        },
+      };
+    };
+    const sweeper = () => TestBed.inject(FeedbackTransitSweeper);
+
+    it('sends and delivers the records of this tenant and login (or without a tenant line); others wait on disk', async () => {
+      bridge({
+        'FB-20261228-100000-ERP': { izoh: note('k1', 'demo') },
+        'FB-20261228-100001-ERP': { izoh: note('k2', 'ulgurji') },
+        'FB-20261228-100002-ERP': { izoh: note('k3', 'demo', 'kassir') },
+        'FB-20261228-100003-ERP': { izoh: note('k4', null) },
+      });
+      await sweeper().supur();
+      expect(api.calls.map((c) => c.body['clientId'])).toEqual(['k1', 'k4']);
+      expect(delivered).toEqual(['FB-20261228-100000-ERP', 'FB-20261228-100003-ERP']);
+      expect(sweeper().kutayotgan()).toBe(4);
+    });
+
+    it('a picture the server refuses goes again without it; the record is delivered then', async () => {
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1', 'demo'), png: 'iVBOR' } });
+      api.plan = [() => refusal('IMAGE_TOO_LARGE')];
+      await sweeper().supur();
+      expect(api.calls.map((c) => 'image' in c.body)).toEqual([true, false]);
+      expect(delivered).toEqual(['FB-20261228-100000-ERP']);
+    });
+
+    it('voice notes go with the server id; one that cannot go now stops the sweep and keeps the record', async () => {
+      const voices = [{ nom: 'ovoz-1.webm', base64: 'GkXf' }, { nom: 'ovoz-2.webm', base64: 'GkXf' }];
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1', 'demo'), ovozlar: voices }, 'FB-20261228-100001-ERP': { izoh: note('k2', 'demo') } });
+      api.plan = [() => ({ id: 's9' }), () => ({}), () => refusal('NETWORK')];
+      await sweeper().supur();
+      expect(api.calls.map((c) => [c.path, c.body['index'] ?? null])).toEqual([
+        ['feedback/reports', null],
+        ['feedback/reports/s9/voice', 1],
+        ['feedback/reports/s9/voice', 2],
+      ]);
+      expect(delivered).toEqual([]);
+    });
+
+    it('a blank note is passed over for the rest of the run; the daily limit ends the sweep', async () => {
+      bridge({ 'FB-20261228-100000-ERP': { izoh: ' ' }, 'FB-20261228-100001-ERP': { izoh: note('k1', 'demo') }, 'FB-20261228-100002-ERP': { izoh: note('k2', 'demo') } });
+      api.plan = [() => refusal('FEEDBACK_DAILY_LIMIT')];
+      await sweeper().supur();
+      await sweeper().supur();
+      expect(api.calls.map((c) => c.body['clientId'])).toEqual(['k1', 'k1', 'k2']);
+    });
+  });
+});

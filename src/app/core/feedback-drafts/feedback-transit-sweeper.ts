@@ -1,0 +1,117 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { ApiHttpService } from '../api/api-http-service';
+import { transitBridge } from './feedback-bridge';
+import { FeedbackTransitRecord, noteLineValue, transitRecordToPayload } from './feedback-report-format';
+import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, repeatInBackground } from './feedback-sender';
+
+type RecordStep = 'next' | 'stop';
+
+function asRecord(answer: Record<string, unknown>, id: string): FeedbackTransitRecord {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const voices = Array.isArray(answer['ovozlar']) ? answer['ovozlar'] : [];
+  return {
+    id: typeof answer['id'] === 'string' ? answer['id'] : id,
+    izoh: text(answer['izoh']),
+    jurnal: text(answer['jurnal']),
+    png: text(answer['png']),
+    ovozlar: voices
+      .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object')
+      .map((v) => ({ nom: text(v['nom']), base64: text(v['base64']) })),
+  };
+}
+
+/**
+ * Sends the records left in the host's transit folder, oldest first, and has the
+ * host remove each one only after the server confirmed it with its voice notes.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedbackTransitSweeper {
+  private readonly sender = inject(FeedbackSender);
+  private readonly api = inject(ApiHttpService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly waiting = signal(0);
+  /** Records refused in this run of the program; a restart tries them again. */
+  private readonly refused = new Set<string>();
+  private sweeping = false;
+  private background: (() => void) | null = null;
+  readonly kutayotgan = this.waiting.asReadonly();
+
+  mavjud(): boolean {
+    return transitBridge() !== null;
+  }
+
+  fonniYoq(): void {
+    if (this.background || !this.mavjud()) return;
+    this.background = repeatInBackground(this.destroyRef, () => void this.supur());
+  }
+
+  async supur(): Promise<void> {
+    const bridge = transitBridge();
+    if (!bridge || this.sweeping) return;
+    this.sweeping = true;
+    try {
+      const answer = (await bridge.pending()) as Record<string, unknown> | null;
+      if (!answer || answer['ok'] !== true) return;
+      const ids = Array.isArray(answer['idlar']) ? answer['idlar'].filter((id): id is string => typeof id === 'string') : [];
+      this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
+      for (const id of ids) {
+        if (this.refused.has(id)) continue;
+        if ((await this.processRecord(bridge, id)) === 'stop') return;
+      }
+    } catch {
+      // The next sweep tries again.
+    } finally {
+      this.sweeping = false;
+    }
+  }
+
+  private async processRecord(bridge: NonNullable<ReturnType<typeof transitBridge>>, id: string): Promise<RecordStep> {
+    let answer: Record<string, unknown> | null;
+    try {
+      answer = (await bridge.pendingRead(id)) as Record<string, unknown> | null;
+    } catch {
+      answer = null;
+    }
+    if (!answer || answer['ok'] !== true) {
+      this.refused.add(id);
+      return 'next';
+    }
+    const record = asRecord(answer, id);
+    const payload = transitRecordToPayload(record);
+    if (!payload) {
+      this.refused.add(id);
+      return 'next';
+    }
+    // A record written under another tenant or login waits for its own reporter: sent
+    // now it would reach this tenant's server under this user's name.
+    if (!this.mayGoNow(record.izoh)) return 'next';
+    let outcome = await this.sender.yubor(payload, { navbatga: false });
+    if (outcome.holat === 'rad' && outcome.kod !== FEEDBACK_DAILY_LIMIT_CODE && payload.image !== undefined) {
+      const { image: _image, ...withoutImage } = payload;
+      outcome = await this.sender.yubor(withoutImage, { navbatga: false });
+    }
+    if (outcome.holat === 'rad') {
+      if (outcome.kod === FEEDBACK_DAILY_LIMIT_CODE) return 'stop';
+      this.refused.add(id);
+      return 'next';
+    }
+    if (outcome.holat !== 'yuborildi') return 'stop';
+    for (const [i, voice] of record.ovozlar.entries()) {
+      const sent = await this.sender.ovozYubor(outcome.id, i + 1, voice.base64);
+      if (sent.holat === 'keyinroq') return 'stop';
+    }
+    try {
+      await bridge.delivered(id);
+    } catch {
+      // Sent again later and answered as a duplicate.
+    }
+    return 'next';
+  }
+
+  private mayGoNow(note: string): boolean {
+    const tenant = noteLineValue(note, 'Korxona');
+    if (tenant === '') return true;
+    const session = this.api.session();
+    return !!session && session.tenantSlug === tenant && session.login === noteLineValue(note, 'Foydalanuvchi');
+  }
+}
