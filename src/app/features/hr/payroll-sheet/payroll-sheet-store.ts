@@ -568,65 +568,41 @@ export class PayrollSheetStore {
     }
     const id = this.id();
     if (id === null) return null;
-    this.error.set(null);
-    this.errorAction.set(null);
-    this.phase.set('filling');
-    try {
+    return this.step('filling', null, async () => {
       const answer = mode === 'fill' ? await this.deps.api.fill(id, this.version()) : await this.deps.api.recalc(id, this.version());
       this.applyDoc(answer.document);
       if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, answer.report?.warnings, REBUILD_RESULT_TITLE);
       return answer.report ?? null;
-    } catch (e) {
-      this.applyError(e);
-      return null;
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   postWarnings(): string[] {
     return payrollPostWarnings(this.timesheets(), this.skipped());
   }
 
-  async post(): Promise<boolean> {
+  post(): Promise<boolean> {
     const id = this.id();
-    if (this.busy() || id === null || !this.ensurePostable()) return false;
-    this.error.set(null);
-    this.errorAction.set(null);
-    this.phase.set('posting');
-    try {
+    if (this.busy() || id === null || !this.ensurePostable()) return Promise.resolve(false);
+    return this.step('posting', false, async () => {
       const answer = await this.deps.api.post(id, this.version());
       if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, answer?.warnings, POST_RESULT_TITLE);
       this.applyDoc(await this.deps.api.get(id));
       this.deps.life.release();
       return true;
-    } catch (e) {
-      this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
-  async unpost(): Promise<boolean> {
+  unpost(): Promise<boolean> {
     const id = this.id();
-    if (this.busy() || id === null) return false;
-    this.error.set(null);
-    this.errorAction.set(null);
-    this.phase.set('posting');
-    try {
+    if (this.busy() || id === null) return Promise.resolve(false);
+    return this.step('posting', false, async () => {
       const answer = await this.deps.api.unpost(id, this.version());
       if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, answer?.warnings, UNPOST_RESULT_TITLE);
       const doc = await this.deps.api.get(id);
       this.applyDoc(doc);
       await this.deps.life.attach(doc.id, doc.status);
       return true;
-    } catch (e) {
-      this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   cancel(): Promise<boolean> {
@@ -637,18 +613,26 @@ export class PayrollSheetStore {
     return this.mark((id, version) => this.deps.life.unmark(id, version));
   }
 
-  private async mark(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
+  private mark(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
     const id = this.id();
-    if (this.busy() || id === null) return false;
-    this.error.set(null);
-    this.phase.set('saving');
-    try {
+    if (this.busy() || id === null) return Promise.resolve(false);
+    return this.step('saving', false, async () => {
       await run(id, this.version());
       this.applyDoc(await this.deps.api.get(id));
       return true;
+    });
+  }
+
+  /** One server step under its phase: a failure lands on the error line and answers `failed`. */
+  private async step<T>(phase: PayrollSheetPhase, failed: T, run: () => Promise<T>): Promise<T> {
+    this.error.set(null);
+    this.errorAction.set(null);
+    this.phase.set(phase);
+    try {
+      return await run();
     } catch (e) {
       this.applyError(e);
-      return false;
+      return failed;
     } finally {
       this.phase.set('idle');
     }
