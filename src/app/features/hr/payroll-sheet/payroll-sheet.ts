@@ -28,6 +28,7 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { explainPayrollLine } from './payroll-line-explain';
 import type { PayrollLineView } from './payroll-line-view';
 import { moneyText, payrollSheetColumns } from './payroll-sheet-columns';
+import { exportSheet, sheetExportFileName, sheetExportTable } from './payroll-sheet-export';
 import { payrollSheetFrame } from './payroll-sheet-frame';
 import { PayrollGroupSync } from './payroll-group-sync';
 import {
@@ -84,6 +85,8 @@ export class PayrollSheetComponent implements OnInit {
 
   protected readonly grid = viewChild(KivGridComponent);
   protected readonly rowId = (row: GridRow): unknown => row['key'];
+  /** The grid's CSV and Excel commands write the sheet's own table. */
+  protected readonly exportHook = (format: string): void => void this.exportFile(format);
 
   readonly groupView = signal<PayrollSheetGroupView>(readGroupView(this.storage));
   readonly detailOpen = signal(readDetailOpen(this.storage));
@@ -386,6 +389,13 @@ export class PayrollSheetComponent implements OnInit {
 
   openColumns(): void {
     this.grid()?.togglePanel('columns');
+  }
+
+  async exportFile(kind: string): Promise<void> {
+    const table = sheetExportTable(this.store.lines(), this.gridRows());
+    await exportSheet(kind === 'csv' ? 'csv' : 'xlsx', table, sheetExportFileName(this.store.docNo(), this.store.form().period), {
+      toast: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+    });
   }
 
   private setGroupView(view: PayrollSheetGroupView): void {
