@@ -102,6 +102,22 @@ describe('a payroll sheet', () => {
     // Post and close: the sheet's tab goes and the tab beside it shows.
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).not.toMatch(/^\/hr\/payroll-sheets\//);
     await page.screenshot({ path: SHOT('posted') });
+
+    // The list knows the sheet; opened again, "Tabelni ochish" opens the branch's timesheet.
+    await page.goto(`${host.baseUrl}/hr/payroll-sheets`);
+    const listed = gridDataRows(page).filter({ hasText: 'OV-' }).first();
+    await expect.poll(() => listed.innerText(), { timeout: 20000 }).toContain('O‘tkazilgan');
+    await listed.dblclick();
+    await expect.poll(() => new URL(page.url()).pathname.split('/')[3], { timeout: 20000 }).toMatch(UUID);
+    await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
+    const opened = gridDataRows(page).filter({ hasText: 'Karimova Dilnoza' }).first();
+    await opened.locator('[role="gridcell"]').first().click();
+    await expect.poll(() => stack.byTest('ps-timesheet').isEnabled(), { timeout: 10000 }).toBe(true);
+    await stack.byTest('ps-detail').click();
+    await expect.poll(() => text(page, 'ps-detail-panel'), { timeout: 10000 }).toContain('QO‘LIGA');
+    await page.screenshot({ path: SHOT('posted-opened') });
+    await stack.byTest('ps-timesheet').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/hr\/timesheets\/[0-9a-f-]{36}$/);
   });
 
   it('names a bad address without asking the server', async () => {

@@ -26,6 +26,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { explainPayrollLine } from './payroll-line-explain';
+import { isZero } from './payroll-line-texts';
 import type { PayrollLineView } from './payroll-line-view';
 import { moneyText, payrollSheetColumns } from './payroll-sheet-columns';
 import { exportSheet, sheetExportFileName, sheetExportTable } from './payroll-sheet-export';
@@ -98,7 +99,7 @@ export class PayrollSheetComponent implements OnInit {
     this.store.revision();
     return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors());
   });
-  protected readonly hasPiece = computed(() => this.store.lines().some((l) => l.pieceAmount != null && !/^-?0*(\.0*)?$/.test(l.pieceAmount)));
+  protected readonly hasPiece = computed(() => this.store.lines().some((l) => !isZero(l.pieceAmount)));
   protected readonly columns = computed(() => {
     const rates = this.store.rates();
     const piece = this.hasPiece();
