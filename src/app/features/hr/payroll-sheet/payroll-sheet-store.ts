@@ -35,6 +35,7 @@ import { PAYROLL_PERMISSIONS, PAYROLL_SHEET_TEXTS, PAYROLL_SHEET_TITLE, PAYROLL_
 import { PAYROLL_RECALC_CODES, payrollSheetErrorText, type PayrollSheetsApi } from '../../../core/reference/payroll/payroll-sheets-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { markDirty } from '../../../core/screen/mark-dirty';
+import { stepInPhase } from '../../../core/screen/phase-step';
 import {
   NO_RATES,
   draftForm,
@@ -627,15 +628,7 @@ export class PayrollSheetStore {
   private async step<T>(phase: PayrollSheetPhase, failed: T, run: () => Promise<T>): Promise<T> {
     this.error.set(null);
     this.errorAction.set(null);
-    this.phase.set(phase);
-    try {
-      return await run();
-    } catch (e) {
-      this.applyError(e);
-      return failed;
-    } finally {
-      this.phase.set('idle');
-    }
+    return stepInPhase(this.phase, phase, (e) => this.applyError(e), failed, run);
   }
 
   purge(): Promise<boolean> {
