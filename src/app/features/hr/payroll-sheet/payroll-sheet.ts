@@ -7,7 +7,7 @@ import { textOf } from '../../../core/format/text-of';
 import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { payrollManualKindOfField } from '../../../core/reference/payroll/payroll-sheet-maths';
-import { PAYROLL_LIVE_TOTALS_NOTE } from '../../../core/reference/payroll/payroll-sheet-texts';
+import { PAYROLL_LIVE_TOTALS_NOTE, PAYROLL_SHEET_ROUTE } from '../../../core/reference/payroll/payroll-sheet-texts';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { browserPersistentStorage } from '../../../core/session/page-storage';
@@ -296,7 +296,7 @@ export class PayrollSheetComponent implements OnInit {
     this.grid()?.commitOpenEditor();
     const wasNew = this.store.isNew();
     const report = mode === 'fill' ? await this.store.fill() : await this.store.recalc();
-    if (wasNew && this.store.id()) this.frame.tab.moveToSaved(`/hr/payroll-sheets/${this.store.id()}`, this.store.title());
+    if (wasNew && this.store.id()) this.frame.tab.moveToSaved(`${PAYROLL_SHEET_ROUTE}/${this.store.id()}`, this.store.title());
     if (!report) return;
     this.toasts.success(
       mode === 'fill' ? T.FILLED_TOAST : T.RECALCED_TOAST,
