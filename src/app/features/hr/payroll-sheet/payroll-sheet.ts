@@ -83,6 +83,7 @@ export class PayrollSheetComponent implements OnInit {
   protected readonly MODES = GROUP_MODES;
   protected readonly orgPicker = organizationPickerSpec;
   protected readonly liveNote = PAYROLL_LIVE_TOTALS_NOTE;
+  protected readonly moneyText = moneyText;
 
   protected readonly grid = viewChild(KivGridComponent);
   protected readonly rowId = (row: GridRow): unknown => row['key'];
