@@ -280,6 +280,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: () => import('./features/hr/timesheet/timesheet-list-columns').then((m) => m.TIMESHEET_LIST_COLUMNS) },
   ),
   listRoute(
+    'hr/payroll-sheets',
+    { listKey: 'payroll.sheets', title: 'Oylik vedomostlari', openRoute: '/hr/payroll-sheets', newRoute: '/hr/payroll-sheets/new', exportName: 'oylik-vedomostlari' },
+    { columns: () => import('./features/hr/payroll-sheet/payroll-sheet-list-columns').then((m) => m.PAYROLL_SHEET_LIST_COLUMNS) },
+  ),
+  listRoute(
     'hr/schedules',
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },

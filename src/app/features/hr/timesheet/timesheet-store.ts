@@ -5,6 +5,7 @@ import { showLifecycleWarnings, type WarningToasts } from '../../../core/documen
 import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { CardTitleState } from '../../../core/screen/card-title-state';
+import { stepInPhase } from '../../../core/screen/phase-step';
 import { periodDays, type CellPatch, type TimesheetHoliday, type TimesheetLine } from './timesheet-marks';
 import {
   MAX_CELLS_PER_PATCH,
@@ -521,16 +522,8 @@ export class TimesheetStore {
   }
 
   /** A server step: its phase for the whole run; a failure goes to the error line. */
-  private async step<T>(phase: TimesheetStorePhase, failed: T, run: () => Promise<T>): Promise<T> {
-    this.phase.set(phase);
-    try {
-      return await run();
-    } catch (e) {
-      this.applyError(e);
-      return failed;
-    } finally {
-      this.phase.set('idle');
-    }
+  private step<T>(phase: TimesheetStorePhase, failed: T, run: () => Promise<T>): Promise<T> {
+    return stepInPhase(this.phase, phase, (e) => this.applyError(e), failed, run);
   }
 
   /** The queue sent and empty: a step never overtakes queued cells. */

@@ -871,6 +871,12 @@ export class KivGridComponent {
     this.scroll.ensureColVisible(pos);
   }
 
+  /** The field of the focused cell's column, or null without a focused cell (a screen's key that acts on one cell). */
+  focusedField(): string | null {
+    const cell = this.selection.focusedCell();
+    return cell ? (this.columns()[cell.col]?.def.field ?? null) : null;
+  }
+
   focusDataRow(predicate: (row: GridRow) => boolean, options: GridFocusRowOptions = {}): boolean {
     const total = this.rowTotal();
     for (let i = 0; i < total; i++) {

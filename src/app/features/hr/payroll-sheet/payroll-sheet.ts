@@ -1,0 +1,407 @@
+import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { formatApiError, permissionDeniedText } from '../../../core/errors/error-map';
+import { textOf } from '../../../core/format/text-of';
+import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { payrollManualKindOfField } from '../../../core/reference/payroll/payroll-sheet-maths';
+import { PAYROLL_LIVE_TOTALS_NOTE, PAYROLL_SHEET_ROUTE } from '../../../core/reference/payroll/payroll-sheet-texts';
+import { OrgApi } from '../../../core/reference/organization/org-api';
+import { openRouteOf } from '../../../core/screen/route-lookup';
+import { browserPersistentStorage } from '../../../core/session/page-storage';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { uzLower } from '../../../shared/reports/condition-ui/cond-pick-types';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import type { GridCellValueChangedEvent, GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
+import { MonthInputComponent } from '../../../shared/ui/inputs/month-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { explainPayrollLine } from './payroll-line-explain';
+import { isZero } from './payroll-line-texts';
+import type { PayrollLineView } from './payroll-line-view';
+import { moneyText, payrollSheetColumns } from './payroll-sheet-columns';
+import { exportSheet, sheetExportFileName, sheetExportTable } from './payroll-sheet-export';
+import { payrollSheetFrame } from './payroll-sheet-frame';
+import { PayrollGroupSync } from './payroll-group-sync';
+import {
+  DETAIL_OPEN_KEY,
+  GROUP_MODES,
+  GROUP_VIEW_KEY,
+  readDetailOpen,
+  readGroupView,
+  sheetDisplayRows,
+  writeView,
+  type PayrollGroupMode,
+  type PayrollSheetGroupView,
+} from './payroll-sheet-groups';
+import { rebuildToastText, type PayrollScopeChange } from './payroll-sheet-rules';
+import * as T from './payroll-sheet-screen-texts';
+import { PayrollSheetStore } from './payroll-sheet-store';
+import { providePayrollSheetStore } from './provide-payroll-sheet-store';
+
+/**
+ * The editor of one payroll sheet, on the editor frame: the month and scope
+ * of the sheet, its lines grid with three typed money columns, the search,
+ * the explanation panel, the balance and totals bars and the fill and
+ * recalculation with their questions.
+ */
+@Component({
+  selector: 'erp-payroll-sheet',
+  imports: [DocEditorFrameComponent, FlankDirective, KivGridComponent, LookupComponent, MonthInputComponent],
+  providers: [FormRevealState, providePayrollSheetStore(), provideDocEditorFrame(PayrollSheetStore, (store) => payrollSheetFrame(store))],
+  templateUrl: './payroll-sheet.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './payroll-sheet.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-payroll-sheet', '(document:keydown)': 'frame.pageKeydown($event)' },
+})
+export class PayrollSheetComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly confirm = inject(ConfirmService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly orgApi = inject(OrgApi);
+  private readonly toasts = inject(ToastService);
+  private readonly injector = inject(Injector);
+  private readonly storage = browserPersistentStorage();
+
+  /** The leave guard reads `component.store.dirty`. */
+  readonly store = inject(PayrollSheetStore);
+  protected readonly frame = inject(DocEditorFrame);
+
+  readonly id = input<string | null | undefined>(undefined);
+
+  protected readonly T = T;
+  protected readonly MODES = GROUP_MODES;
+  protected readonly orgPicker = organizationPickerSpec;
+  protected readonly liveNote = PAYROLL_LIVE_TOTALS_NOTE;
+  protected readonly moneyText = moneyText;
+
+  protected readonly grid = viewChild(KivGridComponent);
+  protected readonly rowId = (row: GridRow): unknown => row['key'];
+  /** The grid's CSV and Excel commands write the sheet's own table. */
+  protected readonly exportHook = (format: string): void => void this.exportFile(format);
+
+  readonly groupView = signal<PayrollSheetGroupView>(readGroupView(this.storage));
+  readonly detailOpen = signal(readDetailOpen(this.storage));
+  readonly focusedKey = signal<string | null>(null);
+  readonly search = signal('');
+  readonly searchMiss = signal(false);
+
+  readonly gridRows = computed(() => {
+    this.store.revision();
+    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors());
+  });
+  protected readonly hasPiece = computed(() => this.store.lines().some((l) => !isZero(l.pieceAmount)));
+  protected readonly columns = computed(() => {
+    const rates = this.store.rates();
+    const piece = this.hasPiece();
+    return untracked(() =>
+      payrollSheetColumns({ editable: () => this.store.moneyEditable(), pitRate: rates.pitRate, inpsRate: rates.inpsRate, piece }),
+    ) as unknown as GridColumnDef[];
+  });
+  protected readonly focusedLine = computed(() => this.store.lines().find((l) => l.employeeId === this.focusedKey()) ?? null);
+  protected readonly detail = computed(() => {
+    const line = this.focusedLine();
+    return this.detailOpen() && line ? explainPayrollLine(line, this.store.rates(), this.store.holidays()) : null;
+  });
+  protected readonly canRebuild = computed(() => this.store.editable() && this.store.form().organizationId !== '');
+  private readonly timesheetsRoute = openRouteOf(this.router.config, 'hr.timesheets') ?? null;
+  protected readonly paymentsRoute = openRouteOf(this.router.config, 'payroll.payments') ?? null;
+  protected readonly timesheetOfLine = computed(() => {
+    const line = this.focusedLine();
+    if (!line) return null;
+    const fromSegment = line.segments.find((s) => s.timesheetId)?.timesheetId;
+    if (fromSegment) return fromSegment;
+    return this.store.timesheets().find((t) => t.branchId === line.groupBranchId)?.timesheetId ?? null;
+  });
+  protected readonly timesheetBlock = computed(() => {
+    if (!this.focusedLine()) return T.TIMESHEET_BLOCKS.noLine;
+    if (!this.timesheetsRoute) return T.TIMESHEET_BLOCKS.noRoute;
+    return this.timesheetOfLine() ? null : T.TIMESHEET_BLOCKS.noSheet;
+  });
+  protected readonly fillHint = computed(() => this.store.lockReason() ?? (this.store.form().organizationId === '' ? T.NO_ORGANIZATION_HINT : T.FILL_HINT));
+  protected readonly recalcHint = computed(() => {
+    if (this.store.isNew()) return T.FILL_FIRST;
+    return this.store.lockReason() ?? (this.store.form().organizationId === '' ? T.NO_ORGANIZATION_HINT : T.RECALC_HINT);
+  });
+  protected readonly savedScopeHint = computed(() => (this.store.periodLocked() ? T.SAVED_SCOPE_HINT : ''));
+  protected readonly departmentPicker = computed<RefPickerConfig>(() => {
+    const org = this.store.form().organizationId;
+    return org ? { ...departmentPickerSpec, baseFilter: [...(departmentPickerSpec.baseFilter ?? []), { field: 'organizationId', op: 'in', value: [org] }] } : departmentPickerSpec;
+  });
+  protected readonly totalsView = computed(() => {
+    const t = this.store.totals();
+    if (!t) return null;
+    return {
+      employees: `${t.employees} (${t.positions} ish o‘rni)`,
+      social: moneyText(t.social),
+      inps: moneyText(t.inps),
+      expense: moneyText(t.expense),
+      accrued: moneyText(t.accrued),
+      accruedTip: T.accruedTip(moneyText(t.percent), moneyText(t.bonus), this.hasPiece() ? moneyText(t.piece) : null),
+      piece: this.hasPiece() ? moneyText(t.piece) : null,
+      withheld: moneyText(t.withheld),
+      net: moneyText(t.net),
+    };
+  });
+
+  private readonly sync = new PayrollGroupSync({
+    view: this.groupView,
+    setView: (view) => this.setGroupView(view),
+    toast: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+  });
+
+  constructor() {
+    this.frame.attachGrid(() => this.grid());
+    effect(() => {
+      const grid = this.grid();
+      const rows = this.gridRows();
+      const view = this.groupView();
+      if (grid) untracked(() => this.sync.push(grid.grouping, rows, view));
+    });
+    effect(() => {
+      const grid = this.grid();
+      if (!grid) return;
+      const fields = grid.grouping.groupFields();
+      const values = grid.grouping.valueFields();
+      untracked(() => this.sync.takeFields(grid.grouping, fields, values, this.gridRows()));
+    });
+    effect(() => {
+      const grid = this.grid();
+      if (!grid) return;
+      const expanded = grid.grouping.expandedGroups();
+      untracked(() => this.sync.takeExpanded(expanded, this.gridRows()));
+    });
+  }
+
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id() }, { extra: () => this.screenKeys() });
+  }
+
+  // ---------------------------------------------------------------- keys
+
+  private screenKeys(): HotkeyBinding[] {
+    return [{ combo: 'Delete', handler: () => this.revertFocusedCell(), hint: T.REVERT_HINT, hintWhen: () => this.store.moneyEditable(), allowInInput: false }];
+  }
+
+  revertFocusedCell(): void {
+    if (!this.store.moneyEditable()) return;
+    const grid = this.grid();
+    const cell = grid?.selection.focusedCell();
+    if (!grid || !cell) return;
+    const entry = grid.rowAt(cell.row);
+    const field = grid.focusedField();
+    const kind = field ? payrollManualKindOfField(field) : null;
+    if (entry?.kind !== 'data' || !kind) return;
+    this.store.revertManual((entry.row as unknown as PayrollLineView).key, kind);
+  }
+
+  // ---------------------------------------------------------------- header
+
+  setPeriod(value: string | null): void {
+    if (value) this.store.setPeriod(value);
+  }
+
+  applyOrganization(row: ListRow): void {
+    this.store.setOrganization(textOf(row['id']), textOf(row['name']));
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.store.editable() || this.store.periodLocked()) return;
+    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.form().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  async pickDepartment(): Promise<void> {
+    if (!this.store.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.departmentPicker(), this.store.form().departmentId));
+    if (row) await this.applyFilter({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
+  }
+
+  applyDepartment(row: ListRow): Promise<void> {
+    return this.applyFilter({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
+  }
+
+  async pickBranch(): Promise<void> {
+    if (!this.store.editable()) return;
+    const organizationId = this.store.form().organizationId;
+    if (organizationId === '') {
+      this.toasts.show({ kind: 'info', title: T.BRANCH_PICKER.title, message: T.NO_ORGANIZATION_HINT });
+      return;
+    }
+    let branches: { id: string; name: string }[];
+    try {
+      const rows = await this.orgApi.branches();
+      branches = rows.filter((b) => b['organizationId'] === organizationId && b['archived'] !== true).map((b) => ({ id: textOf(b['id']), name: textOf(b['name']) }));
+    } catch (e) {
+      this.toasts.error(T.BRANCH_PICKER.readFailed, permissionDeniedText(e, T.BRANCH_PICKER.denied) ?? formatApiError(e));
+      return;
+    }
+    const chosen = await this.optionsPicker.pick({
+      title: T.BRANCH_PICKER.title,
+      hint: T.BRANCH_HINT,
+      selectedId: this.store.form().branchId,
+      options: [{ id: '', label: T.BRANCH_PICKER.all, note: T.BRANCH_PICKER.allNote }, ...branches.map((b) => ({ id: b.id, label: b.name }))],
+    });
+    if (chosen === undefined) return;
+    await this.applyFilter({ branchId: chosen, branchName: chosen === '' ? '' : (branches.find((b) => b.id === chosen)?.name ?? '') });
+  }
+
+  async applyFilter(change: PayrollScopeChange): Promise<void> {
+    const store = this.store;
+    if (!store.editable()) return;
+    const form = store.form();
+    const branchMoves = change.branchId !== undefined && change.branchId !== form.branchId;
+    const deptMoves = change.departmentId !== undefined && change.departmentId !== form.departmentId;
+    if (!branchMoves && !deptMoves) return;
+    if (store.isNew() || !store.filled()) {
+      if (branchMoves) store.setBranch(change.branchId ?? '', change.branchName ?? '');
+      if (deptMoves) store.setDepartment(change.departmentId ?? '', change.departmentName ?? '');
+      return;
+    }
+    this.grid()?.commitOpenEditor();
+    const leaving = store.leavingWithManual(change);
+    if (leaving.length > 0 && !(await this.confirm.ask(T.filterQuestion(leaving, store.leavingCount(change))))) return;
+    const result = await store.changeFilter(change);
+    if (!result) return;
+    this.toasts.success(T.FILTER_TOAST, rebuildToastText(store.lines().length, result.added, result.removed));
+  }
+
+  // ---------------------------------------------------------------- fill
+
+  async fill(): Promise<void> {
+    if (!this.canRebuild()) return;
+    if (!this.store.hasManual()) {
+      await this.rebuild('fill');
+      return;
+    }
+    const answer = await this.confirm.askOrDismiss(T.refillQuestion(this.store.manualCounts()));
+    if (answer === true) await this.rebuild('recalc');
+    else if (answer === false) await this.rebuild('fill');
+  }
+
+  async recalc(): Promise<void> {
+    if (this.canRebuild()) await this.rebuild('recalc');
+  }
+
+  async rebuild(mode: 'fill' | 'recalc'): Promise<void> {
+    this.grid()?.commitOpenEditor();
+    const wasNew = this.store.isNew();
+    const report = mode === 'fill' ? await this.store.fill() : await this.store.recalc();
+    if (wasNew && this.store.id()) this.frame.tab.moveToSaved(`${PAYROLL_SHEET_ROUTE}/${this.store.id()}`, this.store.title());
+    if (!report) return;
+    this.toasts.success(
+      mode === 'fill' ? T.FILLED_TOAST : T.RECALCED_TOAST,
+      rebuildToastText(
+        report.employees,
+        report.added.map((a) => a.name),
+        report.removed.map((r) => r.name),
+        mode === 'recalc' ? report.manualKept : 0,
+      ),
+    );
+  }
+
+  // ---------------------------------------------------------------- lines
+
+  onCellValueChanged(event: GridCellValueChangedEvent): void {
+    const kind = payrollManualKindOfField(event.field);
+    if (!kind) return;
+    this.store.setManual((event.row as unknown as PayrollLineView).key, kind, event.newValue == null ? '' : String(event.newValue));
+  }
+
+  onRowFocused(event: GridRowEvent | null): void {
+    const key = (event?.row as GridRow | undefined)?.['key'];
+    if (typeof key === 'string') this.focusedKey.set(key);
+  }
+
+  onSearch(text: string): void {
+    this.search.set(text);
+    this.findEmployee(text, false);
+  }
+
+  onSearchNext(): void {
+    this.findEmployee(this.search(), true);
+  }
+
+  findEmployee(text: string, next: boolean): void {
+    const query = uzLower(text.trim());
+    if (query === '') {
+      this.searchMiss.set(false);
+      return;
+    }
+    const matches = this.gridRows().filter((r) => uzLower(r.name).includes(query));
+    this.searchMiss.set(matches.length === 0);
+    if (matches.length === 0) return;
+    const i = matches.findIndex((r) => r.key === this.focusedKey());
+    const target = next ? matches[(i + 1) % matches.length] : i >= 0 ? matches[i] : matches[0];
+    this.focusEmployee(target.key);
+  }
+
+  focusEmployee(key: string): void {
+    const grid = this.grid();
+    if (!grid) return;
+    const by = (row: GridRow) => row['key'] === key;
+    if (grid.focusDataRow(by)) {
+      this.focusedKey.set(key);
+      return;
+    }
+    const field = GROUP_MODES.find((m) => m.mode === this.groupView().mode)?.field;
+    const row = this.gridRows().find((r) => r.key === key);
+    if (!field || !row) return;
+    const label = row[field];
+    this.setGroupView({ ...this.groupView(), collapsed: this.groupView().collapsed.filter((c) => c !== label) });
+    afterNextRender(
+      () => {
+        if (grid.focusDataRow(by)) this.focusedKey.set(key);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  setGroupMode(mode: PayrollGroupMode): void {
+    if (mode !== this.groupView().mode) this.setGroupView({ ...this.groupView(), mode });
+  }
+
+  toggleDetail(): void {
+    const open = !this.detailOpen();
+    this.detailOpen.set(open);
+    writeView(this.storage, DETAIL_OPEN_KEY, open ? '1' : '0');
+    const first = this.gridRows()[0];
+    if (open && !this.focusedKey() && first) this.focusEmployee(first.key);
+  }
+
+  openTimesheet(): void {
+    const id = this.timesheetOfLine();
+    if (this.timesheetBlock() || !id || !this.timesheetsRoute) return;
+    void this.router.navigateByUrl(`${this.timesheetsRoute}/${id}`);
+  }
+
+  openPayment(id: string): void {
+    if (this.paymentsRoute) void this.router.navigateByUrl(`${this.paymentsRoute}/${id}`);
+  }
+
+  openColumns(): void {
+    this.grid()?.togglePanel('columns');
+  }
+
+  async exportFile(kind: string): Promise<void> {
+    const table = sheetExportTable(this.store.lines(), this.gridRows());
+    await exportSheet(kind === 'csv' ? 'csv' : 'xlsx', table, sheetExportFileName(this.store.docNo(), this.store.form().period), {
+      toast: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+    });
+  }
+
+  private setGroupView(view: PayrollSheetGroupView): void {
+    this.groupView.set(view);
+    writeView(this.storage, GROUP_VIEW_KEY, JSON.stringify(view));
+  }
+}
