@@ -148,6 +148,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['payroll.edit', 'Ish haqi — tahrirlash'],
     ['payroll.settings', 'Ish haqi sozlamalari'],
     ['payroll.tax_rates', 'Soliq stavkalari'],
+    ['payroll.sheets', 'Oylik vedomostlari'],
   ]),
 ];
 
