@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+
+// A hire in Chromium on the real host and stand-in: a new card typed with the
+// PINFL of a former employee meets that card ("Qayta qabul qilish"); Ctrl+Enter
+// saves first and then names what the hire still lacks; dated tomorrow, the
+// post buttons say the order is posted on that day. An address whose id is
+// neither "new" nor a UUID shows the missing box.
+
+const SHOT = shotsOf(import.meta.url);
+const FORMER = { name: 'Qodirov Bekzod', pinfl: '12345678901234' };
+
+/** The tenant's today and tomorrow (the demo tenant keeps Tashkent time). */
+function tenantDays(): { today: string; tomorrow: string } {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
+  const next = new Date(`${today}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return { today, tomorrow: next.toISOString().slice(0, 10) };
+}
+
+describe('HR order', () => {
+  const stack = useSignedInStack();
+  let host: Host;
+  let page: Page;
+
+  const text = (test: string) => stack.byTest(test).first().innerText();
+  const path = () => new URL(page.url()).pathname;
+
+  beforeAll(() => {
+    ({ host, page } = stack);
+  });
+
+  it('a hire of a former employee takes the old card, saves first and names what it lacks', async () => {
+    await page.goto(`${host.baseUrl}/hr/orders/new?kind=HIRE`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishga qabul');
+    await expect.poll(() => stack.byTest('ho-organization').locator('input').inputValue(), { timeout: 15000 }).not.toBe('');
+    await expect.poll(() => text('ho-effects')).toContain('Ish o‘rni');
+
+    await stack.byTest('ho-employee').locator('.erp-lk-open').click();
+    const picker = page.locator('[data-test="ref-picker"]');
+    await picker.waitFor({ timeout: 10000 });
+    await picker.locator('[data-test="rp-create"]').click();
+    const form = page.locator('erp-ref-create-form');
+    await form.locator('input[data-field="fullName"]').fill('Qodirov Bekzod Anvarovich');
+    await form.locator('input[data-field="pinfl"]').fill(FORMER.pinfl);
+    await expect.poll(() => form.innerText()).toContain('Bazada shu odam bor-yo‘qligi tekshiriladi');
+    await page.screenshot({ path: SHOT('new-card') });
+    await form.locator('[data-test="rcf-submit"]').click();
+
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Bu odam bazada bor');
+    const message = (await ask.innerText()).replace(/\s+/g, ' ');
+    expect(message).toContain(`${FORMER.name} (`);
+    expect(message).toContain('JSHSHIR (PINFL) mos keldi.');
+    expect(message).toContain('Yangi karta ochilmaydi: ishga qabul eski kartaga yoziladi');
+    await page.screenshot({ path: SHOT('rehire-question') });
+    await ask.locator('button', { hasText: 'Qayta qabul qilish' }).click();
+    await expect.poll(() => stack.byTest('ho-employee').locator('input').inputValue(), { timeout: 15000 }).toBe(FORMER.name);
+    await expect.poll(() => text('ho-effects')).toContain('Yangi qator ·');
+
+    // Ctrl+Enter saves the new order first, then refuses the post naming the missing terms.
+    await stack.byTest('ho-comment').click();
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toMatch(/^Ishga qabul KH-\d{4}-\d{6}$/);
+    await expect.poll(() => path()).toMatch(/^\/hr\/orders\/[0-9a-f-]{36}$/);
+    await expect.poll(() => text('doc-error'), { timeout: 15000 }).toBe('Kadr hujjati to‘liq emas — to‘ldiring: lavozim, ish grafigi, tarif, JShDS kim to‘lashi');
+    await expect.poll(() => text('doc-status')).toBe('Qoralama');
+    await page.screenshot({ path: SHOT('incomplete') });
+
+    // Dated tomorrow, the post buttons are held with the note of the day it comes.
+    const { tomorrow } = tenantDays();
+    const date = stack.byTest('ho-date').locator('input');
+    await date.click();
+    await date.fill('');
+    await date.pressSequentially(tomorrow.split('-').reverse().join(''));
+    await date.press('Tab');
+    const post = stack.byTest('doc-post');
+    await expect.poll(() => post.getAttribute('title'), { timeout: 10000 }).toBe('Kuchga kirish sanasi hali kelmagan — hujjat o‘sha kuni o‘tkaziladi. Hozir saqlab qo‘yish mumkin.');
+    await expect.poll(() => post.isDisabled()).toBe(true);
+    await page.screenshot({ path: SHOT('future-date') });
+  });
+
+  it('an id that is neither "new" nor a UUID shows the missing box', async () => {
+    await page.goto(`${host.baseUrl}/hr/orders/abc`);
+    await expect.poll(() => page.locator('erp-doc-editor-frame').innerText(), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+  });
+});
