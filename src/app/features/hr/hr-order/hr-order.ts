@@ -58,6 +58,9 @@ import {
 } from './hr-order-summaries';
 import { CURRENT_PLACE_HINT, MAIN_TAKEN_HINT, ORG_LOCKED_HINT, POSITION_PICKER_TITLE, REASON_PICKER_TITLE, dateTitleOf } from './hr-order-texts';
 import { provideHrOrderStore } from './provide-hr-order-store';
+import { HrSettlementPanelComponent } from './hr-settlement-panel';
+import { createConfirm } from './hr-settlement-rules';
+import { ToastService } from '../../../core/toasts/toast-service';
 
 const ALL_PREFIX = 'ALL:';
 const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MONEY_FIELDS as readonly string[]).includes(field);
@@ -70,7 +73,7 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
  */
 @Component({
   selector: 'erp-hr-order',
-  imports: [DateInputComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [DateInputComponent, DocEditorFrameComponent, HrSettlementPanelComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideHrOrderStore(), provideDocEditorFrame(HrOrderStore, hrOrderFrame)],
   templateUrl: './hr-order.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-order.css'],
@@ -84,6 +87,7 @@ export class HrOrderComponent implements OnInit {
   private readonly api = inject(HrOrdersApi);
   private readonly permissions = inject(PermissionsService);
   private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
 
   readonly store = inject(HrOrderStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -340,6 +344,47 @@ export class HrOrderComponent implements OnInit {
     const yes = await this.confirm.ask(moneyClearConfirm(cause, this.store.access().edit));
     if (yes) this.store.acceptMoneyClear();
     return yes;
+  }
+
+  protected readonly settlementPanel = computed(() => {
+    const kind = this.form().kind;
+    return (kind === 'TERMINATION' || kind === 'TRANSFER_ORG') && this.store.id() !== null && this.store.status() !== 'CANCELLED';
+  });
+
+  /** Asked first; once made, the sheet opens in its own tab. */
+  async createFinalSheet(): Promise<void> {
+    const settlement = this.store.preview()?.settlement;
+    if (!settlement) return;
+    const f = this.form();
+    const question = createConfirm(
+      {
+        kind: f.kind,
+        status: this.store.status(),
+        preview: this.store.preview(),
+        loading: false,
+        failure: null,
+        stale: false,
+        employeeName: f.employeeName,
+        targetName: f.targetOrganizationName,
+        docDate: f.docDate,
+        canCreate: true,
+        canView: true,
+      },
+      settlement,
+    );
+    if (!(await this.confirm.ask(question))) return;
+    const sheet = await this.store.createFinalSheet();
+    if (!sheet) return;
+    this.toasts.success('Yakuniy vedomost yaratildi', sheet.docNo);
+    void this.router.navigateByUrl(`/hr/payroll-sheets/${sheet.id}`);
+  }
+
+  showFinalBlocked(reason: string): void {
+    this.toasts.show({ kind: 'info', title: 'Yakuniy vedomost', message: reason });
+  }
+
+  openSheet(url: string): void {
+    void this.router.navigateByUrl(url);
   }
 
   openOrder(id: string): void {
