@@ -7,6 +7,7 @@ import { tenantById } from './identity';
 import { OrgScopedDocTable } from './org-scoped-doc';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
+import { estimateSettlement } from './hr-order-settlement';
 import { dayOf } from './tenant-clock';
 
 // The HR order: a draft saved and changed with its version, posted into the
@@ -531,9 +532,18 @@ export class HrOrderBook {
     return r && r['status'] !== 'CANCELLED' ? r : null;
   }
 
-  /** What posting means in money; the stand-in moves no debts and leaves the settlement to the payroll sheet. */
+  /** What posting means in money: the estimated final pay; the stand-in moves no debts. */
   preview(k: KindContext, id: string): Record<string, unknown> {
     const row = this.row(k, id);
-    return { debts: [], total: row.kind === 'TRANSFER_ORG' ? '0.00' : null, notTransferred: [], notice: null, noticeKind: null, settlement: null };
+    const settles = row.kind === 'TERMINATION' || row.kind === 'TRANSFER_ORG';
+    const lastDay = row.kind === 'TERMINATION' ? row.doc_date : previousDay(row.doc_date);
+    return {
+      debts: [],
+      total: row.kind === 'TRANSFER_ORG' ? '0.00' : null,
+      notTransferred: [],
+      notice: null,
+      noticeKind: null,
+      settlement: settles ? estimateSettlement(k, row, lastDay) : null,
+    };
   }
 }

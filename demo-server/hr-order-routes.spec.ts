@@ -91,6 +91,13 @@ describe('HR order routes', () => {
     expect(term).not.toHaveProperty('code');
     expect(term).toMatchObject({ position_id: null, rate: null, job_title: null });
     expect((await call('POST', `${BASE}/${term.id}/post`, { expectedVersion: 1 })).body.message).toBe('Bo‘shatish sababi tanlanmagan');
+    // Both positions began on 1 February: the settlement counts the month up to the last day, by their schedule.
+    const preview = (await call('GET', `${BASE}/${term.id}/preview`)).body;
+    expect(preview.settlement).toMatchObject({ period: '2026-02', from: '2026-02-01', to: '2026-02-27', estimated: true, createFinal: { allowed: true } });
+    expect(preview.settlement.positions.map((p: { workDays: number }) => p.workDays)).toEqual([20, 20]);
+    expect(preview.settlement.accrued).toBe('6000000.00');
+    const viewer = (await s.login('demo', 'yangi')).body.accessToken;
+    expect((await call('GET', `${BASE}/${term.id}/preview`, undefined, viewer)).status).toBe(403);
     await call('PATCH', `${BASE}/${term.id}`, { expectedVersion: 1, terminationReason: 'OWN_WISH' });
     expect((await call('POST', `${BASE}/${term.id}/post`, { expectedVersion: 2 })).body.status).toBe('POSTED');
     expect(await standing(employeeId)).toMatchObject({ hasOpenPosition: false, terminatedOn: '2026-02-27' });

@@ -63,6 +63,18 @@ function holdsCode(db: Store, ctx: RequestContext, code: string): boolean {
   return !!user && holds(permissionCodes(db, user), code);
 }
 
+const SETTLEMENT_AMOUNTS = ['accrued', 'percent', 'piece', 'pitEmployee', 'advance', 'advanceDate', 'goods', 'net', 'remaining', 'lineSharedNote', 'sheet', 'createFinal'];
+
+/** The preview for a reader without "payroll.view": days and hours stay, every amount goes. */
+function withoutMoney(answer: Record<string, unknown>): Record<string, unknown> {
+  const settlement = answer.settlement as Record<string, unknown> | null;
+  const debts = (answer.debts as Record<string, unknown>[]).map((d) => ({ ...d, amount: null }));
+  if (!settlement) return { ...answer, debts, total: null };
+  const kept: Record<string, unknown> = { ...settlement, lineShared: false, positions: (settlement.positions as Record<string, unknown>[]).map((p) => ({ ...p, rate: null })) };
+  for (const key of SETTLEMENT_AMOUNTS) kept[key] = null;
+  return { ...answer, debts, total: null, settlement: kept };
+}
+
 export function hrOrderRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   const book = new HrOrderBook();
   registerLists([HR_ORDER_LIST]);
@@ -86,8 +98,7 @@ export function hrOrderRoutes({ db, now }: { db: Store; now: () => number }): Ro
   };
   const preview = call(false, (k, ctx, _body, access) => {
     const answer = book.preview(k, id(ctx));
-    if (!access.seesMoney) return { ...answer, total: null };
-    return answer;
+    return access.seesMoney ? answer : withoutMoney(answer);
   });
 
   return [
