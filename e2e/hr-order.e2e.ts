@@ -4,6 +4,7 @@ import { confirmDialog } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 
 // A hire in Chromium on the real host and stand-in: a new card typed with the
 // PINFL of a former employee meets that card ("Qayta qabul qilish"); Ctrl+Enter
@@ -28,6 +29,7 @@ describe('HR order', () => {
   let page: Page;
 
   const text = (test: string) => stack.byTest(test).first().innerText();
+  const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
   const path = () => new URL(page.url()).pathname;
 
   beforeAll(() => {
@@ -82,6 +84,50 @@ describe('HR order', () => {
     await expect.poll(() => post.getAttribute('title'), { timeout: 10000 }).toBe('Kuchga kirish sanasi hali kelmagan — hujjat o‘sha kuni o‘tkaziladi. Hozir saqlab qo‘yish mumkin.');
     await expect.poll(() => post.isDisabled()).toBe(true);
     await page.screenshot({ path: SHOT('future-date') });
+  });
+
+  it('a termination of the only position shows the final pay of the month up to the 15th, and what stops', async () => {
+    const { today } = tenantDays();
+    const month = today.slice(0, 7);
+    const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ') ?? orgs.rows[0];
+    const schedules = await api<{ rows: { id: string }[] }>('POST', '/lists/hr.work_schedules/rows', { limit: 1 });
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Rasulov Temur', phone: '+998 97 555 44 33' });
+    const hire = await api<{ id: string }>('POST', '/hr/orders', {
+      kind: 'HIRE',
+      docDate: `${month}-01`,
+      organizationId: org.id,
+      employeeId: employee.id,
+      positionKind: 'MAIN',
+      jobTitle: 'Omborchi',
+      scheduleId: schedules.rows[0].id,
+      payType: 'MONTHLY',
+      rate: '3000000',
+      pitPayer: 'EMPLOYEE',
+    });
+    await api('POST', `/hr/orders/${hire.id}/post`, { expectedVersion: 1 });
+
+    await page.goto(`${host.baseUrl}/hr/orders/new?kind=TERMINATION&employeeId=${employee.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishdan bo‘shatish');
+    await expect.poll(() => stack.byTest('ho-employee').locator('input').inputValue(), { timeout: 15000 }).toBe('Rasulov Temur');
+    await expect.poll(() => stack.byTest('ho-position').locator('.erp-lk-display').innerText(), { timeout: 15000 }).toBe('Hammasi (1 ta)');
+    await expect.poll(() => text('ho-effects')).toContain('Kassaga kirish');
+    expect(await text('ho-effects')).toContain('Bloklanadi');
+
+    await stack.byTest('ho-reason').locator('.erp-lk-button').click();
+    await page.locator('erp-options-picker .row', { hasText: 'O‘z xohishi bilan' }).click();
+    await expect.poll(() => stack.byTest('ho-reason').locator('.erp-lk-display').innerText()).toBe('O‘z xohishi bilan');
+    const date = stack.byTest('ho-date').locator('input');
+    await date.click();
+    await date.fill('');
+    await date.pressSequentially(`15${month.slice(5, 7)}${month.slice(0, 4)}`);
+    await date.press('Tab');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toMatch(/^Ishdan bo‘shatish KH-\d{4}-\d{6}$/);
+    await expect.poll(() => text('hr-settlement-title'), { timeout: 15000 }).toBe(`Yakuniy hisob · 1–15.${month.slice(5, 7)}`);
+    expect(await text('hr-settlement')).toContain('Qo‘liga');
+    expect(await text('hr-settlement')).toContain('Yakuniy vedomost yaratish');
+    await page.screenshot({ path: SHOT('termination-settlement') });
   });
 
   it('an id that is neither "new" nor a UUID shows the missing box', async () => {
