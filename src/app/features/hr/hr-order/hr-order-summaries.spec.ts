@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyHrOrderForm, type EmployeePosition, type HrOrderForm } from '../../../core/reference/hr/hr-order-model';
+import { emptyHrOrderForm, type EmployeePosition, type HrOrderForm, type HrOrderRow } from '../../../core/reference/hr/hr-order-model';
 import {
   changesHeads,
   changesTable,
@@ -7,7 +7,9 @@ import {
   effectRows,
   equalDecimal,
   formPositionText,
+  linkedBlock,
   remainingPositions,
+  sourceBlock,
   terminationSummary,
   type NameResolvers,
 } from './hr-order-summaries';
@@ -120,5 +122,30 @@ describe('termination summary', () => {
     const f = form({ kind: 'TERMINATION', terminateAll: true, organizationId: 'o1' });
     expect(formPositionText(f, [main, other], null)).toBe('Hammasi (1 ta)');
     expect(formPositionText(form({ kind: 'TERMINATION' }), [main], main)).toBe('Kassir · asosiy');
+  });
+});
+
+describe('linked documents', () => {
+  const base = { status: 'POSTED' as const, preview: null, canView: true };
+  const transfer = form({ kind: 'TRANSFER_ORG', targetOrganizationName: 'Oqtepa MChJ', docDate: '2025-03-01' });
+  const row = (extra: Partial<HrOrderRow>): HrOrderRow =>
+    ({ id: 'o1', doc_no: 'KH-1', status: 'POSTED', version: 2, kind: 'TRANSFER_ORG', doc_date: '2025-03-01', organization_id: 'o1', employee_id: 'e1', ...extra }) as HrOrderRow;
+
+  it('a posted transfer whose hire draft is gone offers to make it again', () => {
+    expect(linkedBlock({ ...base, form: transfer, row: row({ linked_order: null }) })).toMatchObject({ link: null, recreate: true });
+  });
+
+  it('a posted transfer links its hire with the date it starts', () => {
+    const block = linkedBlock({ ...base, form: transfer, row: row({ linked_order: { id: 'h1', doc_no: 'KH-2', status: 'DRAFT', organization_id: 'o2' } }) });
+    expect(block?.link).toEqual({ label: 'Ishga qabul KH-2', id: 'h1', status: 'DRAFT' });
+    expect(block?.notes).toEqual(['Oqtepa MChJ · 01.03.2025 dan']);
+  });
+
+  it('a hire made by a transfer outside the reader’s sight says so, and hides the debt without the view right', () => {
+    const hire = form({ kind: 'HIRE' });
+    const preview = { debts: [{ accountKey: 'employee_loan', amount: null }], total: null, notTransferred: [], notice: null, noticeKind: null, settlement: null };
+    const block = sourceBlock({ form: hire, status: 'DRAFT', row: row({ kind: 'HIRE', source_order_id: 't1', source_order: null }), preview, canView: false });
+    expect(block?.notes[0]).toBe('Asos hujjat ko‘rish doirangizdan tashqarida.');
+    expect(block?.debt?.value).toBe('Yashirin');
   });
 });

@@ -16,7 +16,15 @@ import {
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { DocumentStatus } from '../../../core/format/format';
 import { formatAmount } from '../../../core/format/format';
-import { previousDay, stateAtDate, type EmployeePosition, type HrOrderForm, type PositionState } from '../../../core/reference/hr/hr-order-model';
+import {
+  previousDay,
+  stateAtDate,
+  type EmployeePosition,
+  type HrOrderForm,
+  type HrOrderPreview,
+  type HrOrderRow,
+  type PositionState,
+} from '../../../core/reference/hr/hr-order-model';
 
 // What the HR order screen says about an order before and after posting:
 // the position texts, the changes table of a transfer, the current place of
@@ -276,4 +284,68 @@ export function effectRows(input: EffectInput): InfoRow[] {
 
 export function effectNote(input: EffectInput): string {
   return input.form.kind === 'TERMINATION' ? terminationSummary(input.closing, input.remaining, input.form.docDate, input.status === 'POSTED').note : '';
+}
+
+/** A block of the side column about a document that belongs to this one. */
+export interface LinkedBlock {
+  readonly title: string;
+  readonly link: { readonly label: string; readonly id: string; readonly status: DocumentStatus | null } | null;
+  readonly notes: readonly string[];
+  readonly debt: InfoRow | null;
+  /** The linked hire is gone: offer to make it again. */
+  readonly recreate: boolean;
+}
+
+const MONEY_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Ish haqi — ko‘rish» ruxsati kerak';
+
+export interface LinkedInput {
+  readonly form: HrOrderForm;
+  readonly status: DocumentStatus;
+  readonly row: HrOrderRow | null;
+  readonly preview: HrOrderPreview | null;
+  readonly canView: boolean;
+}
+
+export function sourceBlock({ form, row, preview, canView }: LinkedInput): LinkedBlock | null {
+  if (form.kind !== 'HIRE' || !row?.source_order_id) return null;
+  const source = row.source_order ?? null;
+  const hasDebts = (preview?.debts.length ?? 0) > 0;
+  const total = canView ? (preview?.total ?? null) : null;
+  return {
+    title: 'Asos hujjat',
+    link: source ? { label: `Tashkilotga o‘tkazish ${source.doc_no}`, id: source.id, status: null } : null,
+    notes: [...(source ? [] : ['Asos hujjat ko‘rish doirangizdan tashqarida.']), 'Tashkilot, xodim va sana asos hujjatdan — ular shu yerda o‘zgartirilmaydi.'],
+    debt: hasDebts
+      ? total !== null
+        ? { label: 'Pul qarzi', value: formatAmount(total, 2), hint: 'Xodimning eski tashkilotdagi qarzi shu qabul bilan qabul qilinadi' }
+        : { label: 'Pul qarzi', value: MONEY_HIDDEN_TEXT, hint: MONEY_VIEW_HINT }
+      : null,
+    recreate: false,
+  };
+}
+
+export function linkedBlock({ form, status, row, preview }: LinkedInput): LinkedBlock | null {
+  if (form.kind !== 'TRANSFER_ORG') return null;
+  const target = form.targetOrganizationName;
+  if (status !== 'POSTED') {
+    return {
+      title: 'Bog‘langan hujjat',
+      link: null,
+      notes: [`${target ? `${quoteOrgName(target)}dagi` : 'Yangi tashkilotdagi'} ishga qabul hujjati shu hujjat o‘tkazilgach yaratiladi — havola shu yerda paydo bo‘ladi.`],
+      debt: null,
+      recreate: false,
+    };
+  }
+  const linked = row?.linked_order ?? null;
+  if (!linked) {
+    return {
+      title: 'Bog‘langan hujjat',
+      link: null,
+      notes: ['Yangi tashkilotdagi ishga qabul hujjati yo‘q — u o‘chirishga belgilangan bo‘lishi mumkin.'],
+      debt: null,
+      recreate: true,
+    };
+  }
+  const note = [target || 'Yangi tashkilot', `${dateOrDash(form.docDate)} dan`, ...((preview?.debts.length ?? 0) > 0 ? ['qarz qatori bilan'] : [])].join(' · ');
+  return { title: 'Bog‘langan hujjat', link: { label: `Ishga qabul ${linked.doc_no}`, id: linked.id, status: linked.status }, notes: [note], debt: null, recreate: false };
 }

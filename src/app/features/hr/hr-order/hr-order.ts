@@ -21,6 +21,7 @@ import {
   moneyClearConfirm,
   type PayTypeCode,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
+import { DOC_STATUS_LABELS } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
@@ -49,10 +50,12 @@ import {
   effectNote,
   effectRows,
   formPositionText,
+  linkedBlock,
   positionLabel,
   positionNote,
   reasonText,
   remainingPositions,
+  sourceBlock,
   terminationSubject,
   type NameResolvers,
 } from './hr-order-summaries';
@@ -344,6 +347,21 @@ export class HrOrderComponent implements OnInit {
     const yes = await this.confirm.ask(moneyClearConfirm(cause, this.store.access().edit));
     if (yes) this.store.acceptMoneyClear();
     return yes;
+  }
+
+  private readonly linkedInput = computed(() => ({
+    form: this.form(),
+    status: this.store.status(),
+    row: this.store.saved(),
+    preview: this.store.preview(),
+    canView: this.store.access().view,
+  }));
+  protected readonly linkedBlocks = computed(() => [sourceBlock(this.linkedInput()), linkedBlock(this.linkedInput())].filter((b) => b !== null));
+  protected readonly STATUS_LABELS = DOC_STATUS_LABELS;
+
+  async recreateLinked(): Promise<void> {
+    const linked = await this.store.recreateLinked();
+    if (linked) this.openOrder(linked.id);
   }
 
   protected readonly settlementPanel = computed(() => {
