@@ -424,7 +424,8 @@ export class HrOrderBook {
         k.db.prepare('DELETE FROM hr_position_closures WHERE staff_id = ? AND closed_by_order_id = ?').run(c.staffId, row.id);
       }
       if (effects.leaving) k.db.prepare('DELETE FROM hr_employee_leaving WHERE employee_id = ? AND hr_order_id = ?').run(row.employee_id, row.id);
-      if (effects.linkedId) k.db.prepare("UPDATE hr_orders SET status = 'CANCELLED', cancelled_at = ?, version = version + 1 WHERE id = ? AND status = 'DRAFT'").run(k.now, effects.linkedId);
+      // The hire draft in force now: a re-created one took the place of the first.
+      if (row.linked_order_id) k.db.prepare("UPDATE hr_orders SET status = 'CANCELLED', cancelled_at = ?, version = version + 1 WHERE id = ? AND status = 'DRAFT'").run(k.now, row.linked_order_id);
       this.bump(k, id, expected, { status: 'DRAFT', posted_at: null, effects: null });
       return { status: 'DRAFT', version: expected + 1, warnings: [] };
     })();
@@ -441,8 +442,8 @@ export class HrOrderBook {
         .get(k.tenantId, row.id, staffId, row.posted_at ?? 0);
       if (later) return { message: HR_ORDER_TEXT.yopilmagan };
     }
-    if (effects.linkedId) {
-      const linked = k.db.prepare("SELECT 1 FROM hr_orders WHERE id = ? AND status = 'POSTED'").get(effects.linkedId);
+    if (row.linked_order_id) {
+      const linked = k.db.prepare("SELECT 1 FROM hr_orders WHERE id = ? AND status = 'POSTED'").get(row.linked_order_id);
       if (linked) return { message: 'Yangi tashkilotdagi ishga qabul o‘tkazilgan — avval uni qaytaring' };
     }
     return null;

@@ -25,6 +25,13 @@ describe('HR order routes', () => {
   };
   // What the match tells of a card: its open positions today and its leaving date.
   const standing = async (employeeId: string) => (await call('POST', '/org/employees/match', { phone: phones.get(employeeId) })).body.matches[0];
+  // The id of an employee's open position, as the settlement of a draft termination names it for the final sheet.
+  const positionOf = async (employeeId: string): Promise<string> => {
+    const probe = (await call('POST', BASE, { kind: 'TERMINATION', docDate: '2026-03-01', organizationId: org, employeeId, positionId: null })).body;
+    const id = (await call('GET', `${BASE}/${probe.id}/preview`)).body.settlement.createFinal.positionId as string;
+    await call('POST', `/documents/HR_ORDER/${probe.id}/mark`, { expectedVersion: 1 });
+    return id;
+  };
   const cardPosition = async (employeeId: string) => (await call('GET', `/org/employees/${employeeId}`)).body.position ?? null;
   const hire = (employeeId: string, extra: Record<string, unknown> = {}) =>
     call('POST', BASE, {
@@ -104,6 +111,33 @@ describe('HR order routes', () => {
     expect((await call('POST', `${BASE}/${term.id}/unpost`, { expectedVersion: 3 })).body.status).toBe('DRAFT');
     expect(await standing(employeeId)).toMatchObject({ hasOpenPosition: true, terminatedOn: null });
     expect((await standing(employeeId)).openPositions.map((p: { kind: string }) => p.kind)).toEqual(['MAIN', 'SECONDARY']);
+  });
+
+  it('moves a position to another organization: the old one ends the day before and a hire draft waits there', async () => {
+    const orgs = (await call('POST', '/lists/org.organizations/rows', { limit: 10 })).body.rows as { id: string }[];
+    const target = orgs.find((o) => o.id !== org)!.id;
+    const employeeId = await newEmployee('Ko‘chuvchi Anvar');
+    const hired = (await hire(employeeId, { docDate: '2026-01-10' })).body;
+    await call('POST', `${BASE}/${hired.id}/post`, { expectedVersion: 1 });
+    const positionId = await positionOf(employeeId);
+    const move = (await call('POST', BASE, { kind: 'TRANSFER_ORG', docDate: '2026-03-01', organizationId: org, employeeId, positionId, targetOrganizationId: target, jobTitle: 'Kassir' })).body;
+    const posted = await call('POST', `${BASE}/${move.id}/post`, { expectedVersion: 1 });
+    expect(posted.body.created).toEqual([expect.objectContaining({ docType: 'HR_ORDER' })]);
+    const after = (await call('GET', `${BASE}/${move.id}`)).body;
+    expect(after.linked_order).toMatchObject({ status: 'DRAFT', organization_id: target });
+    const draft = (await call('GET', `${BASE}/${after.linked_order.id}`)).body;
+    expect(draft).toMatchObject({ kind: 'HIRE', source_order_id: move.id, source_order: { id: move.id }, doc_date: '2026-03-01', organization_id: target });
+    expect(await standing(employeeId)).toMatchObject({ hasOpenPosition: false });
+
+    await call('POST', `/documents/HR_ORDER/${draft.id}/mark`, { expectedVersion: 1 });
+    expect((await call('GET', `${BASE}/${move.id}`)).body.linked_order).toBeNull();
+    const again = await call('POST', `${BASE}/${move.id}/linked-draft`, {});
+    expect(again.body).toMatchObject({ status: 'DRAFT', organization_id: target });
+    expect((await call('POST', `${BASE}/${move.id}/linked-draft`, {})).body.code).toBe('HR_LINKED_ORDER_EXISTS');
+
+    expect((await call('POST', `${BASE}/${move.id}/unpost`, { expectedVersion: 2 })).body.status).toBe('DRAFT');
+    expect((await call('GET', `${BASE}/${again.body.id}`)).body.status).toBe('CANCELLED');
+    expect(await standing(employeeId)).toMatchObject({ hasOpenPosition: true });
   });
 
   it.each([
