@@ -128,6 +128,14 @@ describe('HR order', () => {
     expect(await text('hr-settlement')).toContain('Qo‘liga');
     expect(await text('hr-settlement')).toContain('Yakuniy vedomost yaratish');
     await page.screenshot({ path: SHOT('termination-settlement') });
+
+    await stack.byTest('hr-create-final').click();
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 10000 }).toContain(`Rasulov Temur uchun yakuniy vedomost (1–15.${month.slice(5, 7)}) qoralamasi yaratiladi`);
+    await ask.locator('button', { hasText: 'Yaratish' }).click();
+    await expect.poll(() => path(), { timeout: 20000 }).toMatch(/^\/hr\/payroll-sheets\/[0-9a-f-]{36}$/);
+    await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain('Yakuniy vedomost yaratildi');
+    await page.screenshot({ path: SHOT('final-sheet') });
   });
 
   it('an id that is neither "new" nor a UUID shows the missing box', async () => {
