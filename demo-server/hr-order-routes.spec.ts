@@ -167,6 +167,13 @@ describe('HR order routes', () => {
     expect((await call('GET', `${BASE}/${id}`, undefined, viewer)).body).toMatchObject({ id, rate: '3000000' });
     const refused = await call('PATCH', `${BASE}/${id}`, { expectedVersion: 1, jobTitle: 'X' }, viewer);
     expect(refused.body).toMatchObject({ code: 'PERMISSION_DENIED', details: { required: 'hr.edit' } });
+    const writer = (await s.login('demo', 'kadrchi')).body.accessToken;
+    const read = (await call('GET', `${BASE}/${id}`, undefined, writer)).body;
+    expect(read).not.toHaveProperty('rate');
+    expect(read).not.toHaveProperty('official_salary');
+    expect((await call('PATCH', `${BASE}/${id}`, { expectedVersion: 1, jobTitle: 'Sotuvchi' }, writer)).body).toMatchObject({ version: 2, job_title: 'Sotuvchi' });
+    expect((await call('PATCH', `${BASE}/${id}`, { expectedVersion: 2, rate: '1' }, writer)).body).toMatchObject({ code: 'PERMISSION_DENIED', details: { required: 'payroll.edit' } });
+    expect((await call('GET', `${BASE}/${id}`)).body.rate).toBe('3000000');
     const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken;
     expect((await call('GET', `${BASE}/${id}`, undefined, storekeeper)).status).toBe(403);
     const list = await call('POST', '/lists/hr.orders/rows', { limit: 50 });

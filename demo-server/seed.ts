@@ -167,6 +167,8 @@ export const SEED: SeedWorld = {
         { name: 'Kadrlar', codes: PERSONNEL_CODES },
         { name: 'Savdo nuqtalari', codes: ['pos.manage'] },
         { name: 'Ish haqi kuzatuvchisi', codes: PAYROLL_VIEWER_CODES },
+        { name: 'Kadr hujjatlari', codes: ['hr.orders', 'hr.view', 'hr.edit', 'org.view', 'org.employees'] },
+        { name: 'Kadr hujjatlari kuzatuvchisi', codes: ['hr.orders', 'hr.view', 'payroll.view'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -192,6 +194,9 @@ export const SEED: SeedWorld = {
         { login: 'nuqtachi', fullName: 'Rustam Qodirov', roles: ['Savdo nuqtalari'] },
         // Reads payroll settings, tax rates and the work calendar without changing them.
         { login: 'oylikchi', fullName: 'Zarina Xolmatova', roles: ['Ish haqi kuzatuvchisi'] },
+        // Writes HR orders without seeing pay amounts; and one who reads them with the amounts but changes nothing.
+        { login: 'kadrchi', fullName: 'Sherzod Nazarov', roles: ['Kadr hujjatlari'] },
+        { login: 'kadrkuzatuvchi', fullName: 'Madina Rahimova', roles: ['Kadr hujjatlari kuzatuvchisi'] },
       ],
     },
     {
