@@ -4,7 +4,7 @@ import { confirmDialog } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
-import { standInCall } from './kit/stand-in-api';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // A hire in Chromium on the real host and stand-in: a new card typed with the
 // PINFL of a former employee meets that card ("Qayta qabul qilish"); Ctrl+Enter
@@ -141,5 +141,29 @@ describe('HR order', () => {
   it('an id that is neither "new" nor a UUID shows the missing box', async () => {
     await page.goto(`${host.baseUrl}/hr/orders/abc`);
     await expect.poll(() => page.locator('erp-doc-editor-frame').innerText(), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+  });
+});
+
+describe('HR order rights', () => {
+  const stack = useSignedInStack({ login: 'kadrchi' });
+
+  it('an HR clerk without the payroll view right edits the order with its amounts hidden', async () => {
+    const admin = await standInToken(stack.demo.url, 'admin', stack.demo.adminPassword);
+    const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, admin, method, path, body);
+    const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ') ?? orgs.rows[0];
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Yo‘ldosheva Kamola' });
+    const order = await api<{ id: string }>('POST', '/hr/orders', { kind: 'HIRE', docDate: tenantDays().today, organizationId: org.id, employeeId: employee.id, positionKind: 'MAIN', rate: '2500000' });
+
+    const page = stack.page;
+    await page.goto(`${stack.host.baseUrl}/hr/orders/${order.id}`);
+    await expect.poll(() => stack.byTest('doc-title').first().innerText(), { timeout: 20000 }).toMatch(/^Ishga qabul KH-/);
+    const rate = stack.byTest('ho-rate');
+    await expect.poll(() => rate.inputValue(), { timeout: 10000 }).toBe('Yashirin');
+    expect(await rate.isDisabled()).toBe(true);
+    expect(await page.locator('label', { has: rate }).getAttribute('title')).toBe('Ish haqi summalarini ko‘rish uchun «Ish haqi — ko‘rish» ruxsati kerak. Summani buxgalter kiritadi.');
+    // The job title is still the clerk's to change.
+    await expect.poll(() => stack.byTest('ho-job-title').isDisabled()).toBe(false);
+    await page.screenshot({ path: SHOT('money-hidden') });
   });
 });
