@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
 import { DOC_STATUS_LABELS, type DocumentStatus } from '../../../core/format/format';
@@ -24,6 +25,7 @@ import {
 /** The final pay of a termination or transfer to another organization, and the debts such a transfer moves. */
 @Component({
   selector: 'erp-hr-settlement-panel',
+  imports: [NgTemplateOutlet],
   templateUrl: './hr-settlement-panel.html',
   styleUrl: './hr-settlement-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
