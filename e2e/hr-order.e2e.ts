@@ -138,6 +138,15 @@ describe('HR order', () => {
     await page.screenshot({ path: SHOT('final-sheet') });
   });
 
+  it('the HR orders list shows the saved orders with their kind', async () => {
+    await page.goto(`${host.baseUrl}/hr/orders`);
+    const list = page.locator('erp-list-page');
+    await expect.poll(() => list.innerText(), { timeout: 20000 }).toContain('Ishdan bo‘shatish');
+    expect(await list.innerText()).toContain('Ishga qabul');
+    expect(await list.innerText()).toContain('Rasulov Temur');
+    await page.screenshot({ path: SHOT('list') });
+  });
+
   it('an id that is neither "new" nor a UUID shows the missing box', async () => {
     await page.goto(`${host.baseUrl}/hr/orders/abc`);
     await expect.poll(() => page.locator('erp-doc-editor-frame').innerText(), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
