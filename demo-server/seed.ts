@@ -168,6 +168,8 @@ export const SEED: SeedWorld = {
         { name: 'Savdo nuqtalari', codes: ['pos.manage'] },
         { name: 'Ish haqi kuzatuvchisi', codes: PAYROLL_VIEWER_CODES },
         { name: 'Tabelchi', codes: ['org.view', 'org.employees', 'hr.view', 'hr.edit', 'timesheet.view', 'timesheet.edit'] },
+        { name: 'Kadr hujjatlari', codes: ['hr.orders', 'hr.view', 'hr.edit', 'org.view', 'org.employees'] },
+        { name: 'Kadr hujjatlari kuzatuvchisi', codes: ['hr.orders', 'hr.view', 'payroll.view'] },
       ],
       users: [
         { login: 'admin', fullName: 'Aziz Karimov', owner: true, account: 'admin' },
@@ -195,6 +197,9 @@ export const SEED: SeedWorld = {
         { login: 'oylikchi', fullName: 'Zarina Xolmatova', roles: ['Ish haqi kuzatuvchisi'] },
         // Keeps the staff's records and timesheets without seeing what anyone is paid.
         { login: 'tabelchi', fullName: 'Feruza Nazarova', roles: ['Tabelchi'] },
+        // Writes HR orders without seeing pay amounts; and one who reads them with the amounts but changes nothing.
+        { login: 'kadrchi', fullName: 'Sherzod Nazarov', roles: ['Kadr hujjatlari'] },
+        { login: 'kadrkuzatuvchi', fullName: 'Madina Rahimova', roles: ['Kadr hujjatlari kuzatuvchisi'] },
       ],
     },
     {

@@ -50,6 +50,7 @@ import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
+import { HR_ORDER_ROUTES } from './features/hr/hr-order/hr-order-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
@@ -112,6 +113,7 @@ const SHELL_CHILDREN: Routes = [
   ...HR_SETUP_ROUTES,
   ...TIMESHEET_ROUTES,
   ...PAYROLL_SHEET_ROUTES,
+  ...HR_ORDER_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,
   ...CLEANUP_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

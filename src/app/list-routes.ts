@@ -285,6 +285,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: () => import('./features/hr/payroll-sheet/payroll-sheet-list-columns').then((m) => m.PAYROLL_SHEET_LIST_COLUMNS) },
   ),
   listRoute(
+    'hr/orders',
+    { listKey: 'hr.orders', title: 'Kadr hujjatlari', openRoute: '/hr/orders', newRoute: '/hr/orders/new', exportName: 'kadr-hujjatlari' },
+    { columns: () => import('./features/hr/hr-order/hr-order-list-columns').then((m) => m.HR_ORDER_LIST_COLUMNS) },
+  ),
+  listRoute(
     'hr/schedules',
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },

@@ -12,6 +12,7 @@ const BY_TYPE: Readonly<Record<string, DocTypePermissions>> = {
   BANK_OPERATION: { edit: 'bank_operation.edit' },
   MONEY_TRANSFER: { edit: 'money_transfer.edit' },
   MANUAL_OPERATION: { edit: 'manual_operation.edit' },
+  HR_ORDER: { edit: 'hr.edit' },
 };
 
 /** The rights of a document type; null for a type that asks none beyond its list right. */

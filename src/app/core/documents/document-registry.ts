@@ -1,6 +1,7 @@
 import { ErpApiError } from '../api/erp-api-error';
 import { FA_OP_KINDS, FA_OP_KIND_ORDER } from '../reference/assets/fa-op-kinds';
 import { PAYROLL_SHEET_TEXTS } from '../reference/payroll/payroll-sheet-texts';
+import { HR_ORDER_DOC_TYPE, HR_ORDERS_API_BASE, HR_ORDER_UNPOST_EFFECT, hrOrderPostEffect } from './area-kinds/hr-order-kinds';
 import { moneyOpEffect, moneyTransferEffect } from './area-kinds/money-op-effects';
 import { PRICE_REVALUATION_API_BASE, PRICE_REVALUATION_DOC_TYPE, PRICE_REVALUATION_LIST_KEY } from './area-kinds/price-revaluation-kind';
 import { POSTING_EFFECTS } from './document-api';
@@ -51,8 +52,6 @@ export const PAYROLL_PAYMENT_UNPOST_EFFECT =
 export const PAYROLL_PAYMENT_NO_SHEET_FIELD =
   'Bu qatorda vedomost ko‘rinmaydi — hujjatni oching va o‘tkazishni o‘sha yerda bajaring';
 export const PAYROLL_PAYMENT_NO_SHEET = 'Vedomost tanlanmagan — avval vedomostni tanlang';
-export const HR_ORDER_UNPOST_EFFECT =
-  'kadr tarixi va ish o‘rni oldingi holatiga qaytadi; tashkilotga o‘tkazishda yangi tashkilotdagi ishga qabul qoralamasi o‘chirishga belgilanadi va qarz eski tashkilotga qaytadi.';
 export const TIMESHEET_EFFECT = 'Kataklar o‘zgartirilmaydi — oylik vedomosti tasdiqlangan tabel bo‘yicha hisoblanadi.';
 export const TIMESHEET_UNPOST_EFFECT =
   'tabel yana tahrirlanadi; shu oy uchun oylik vedomosti o‘tkazilgan bo‘lsa — avval vedomost qaytariladi.';
@@ -71,19 +70,9 @@ export const PRODUCTION_UNPOST_EFFECT = 'harakatlar va provodkalar bekor qilinad
 export const HR_OPENING_EFFECT = 'Xodimlarning boshlang‘ich kadr holati va ish o‘rinlari yoziladi.';
 export const HR_OPENING_UNPOST_EFFECT = 'boshlang‘ich kadr yozuvlari bekor qilinadi.';
 
-const HR_ORDER_EFFECTS: Readonly<Record<string, string>> = {
-  HIRE: 'Xodimga ish o‘rni ochiladi va kadr tarixiga yangi qator yoziladi; xodim kartasidagi filial, bo‘lim va lavozim yangilanadi.',
-  TRANSFER: 'Ish o‘rnining kadr tarixiga yangi qator yoziladi; xodim kartasidagi filial, bo‘lim va lavozim yangilanadi.',
-  TRANSFER_ORG:
-    'Eski tashkilotdagi ish o‘rni bir kun oldin yopiladi va yangi tashkilotda ishga qabul qoralamasi yaratiladi. Xodimning pul qarzi bo‘lsa, u yangi tashkilotga o‘tadi.',
-  TERMINATION:
-    'Ish o‘rni oxirgi ish kunida yopiladi. Oxirgi ochiq ish o‘rni yopilsa — kassaga kirish bloklanadi, xodim hisobiga savdo va sotuvchi ilovasi to‘xtaydi.',
-};
-const HR_ORDER_EFFECT_DEFAULT = 'Xodimning kadr tarixi yangilanadi.';
-
 export function hrOrderEffect(row: DocListRow): string {
   const kind = rowField(row, 'kind', 'orderKind', 'order_kind').value;
-  return typeof kind === 'string' && Object.hasOwn(HR_ORDER_EFFECTS, kind) ? HR_ORDER_EFFECTS[kind] : HR_ORDER_EFFECT_DEFAULT;
+  return hrOrderPostEffect(kind);
 }
 
 export function payrollPaymentEffect(row: DocListRow): string {
@@ -209,7 +198,7 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
     effect: fixed(POSTING_EFFECTS.stockOnly),
     unpostEffect: TRANSFER_RECEIPT_UNPOST_EFFECT,
   },
-  'hr.orders': { apiBase: 'hr/orders', docType: 'HR_ORDER', effect: hrOrderEffect, unpostEffect: HR_ORDER_UNPOST_EFFECT },
+  'hr.orders': { apiBase: HR_ORDERS_API_BASE, docType: HR_ORDER_DOC_TYPE, effect: hrOrderEffect, unpostEffect: HR_ORDER_UNPOST_EFFECT },
   'hr.timesheets': {
     apiBase: 'hr/timesheets',
     docType: 'TIMESHEET',

@@ -361,6 +361,26 @@ export const LIST_REGISTRY: ListRegistry = {
       postedAt: { type: 'date', sort: true, filter: true },
     },
   },
+  'hr.orders': {
+    permission: 'hr.view',
+    fields: {
+      docNo: DOCUMENT_LIST_FIELDS['docNo'],
+      docDate: DOCUMENT_LIST_FIELDS['docDate'],
+      kind: { type: 'enum', sort: true, filter: true, values: ['HIRE', 'TRANSFER', 'TRANSFER_ORG', 'TERMINATION'] },
+      status: DOCUMENT_LIST_FIELDS['status'],
+      isPosted: DOCUMENT_LIST_FIELDS['isPosted'],
+      isMarked: DOCUMENT_LIST_FIELDS['isMarked'],
+      organizationId: DOCUMENT_LIST_FIELDS['organizationId'],
+      organizationName: DOCUMENT_LIST_FIELDS['organizationName'],
+      employeeId: { type: 'ref', filter: true },
+      employeeName: { type: 'string', sort: true, search: true, filter: true },
+      targetOrganizationName: { type: 'string', sort: true, filter: true },
+      jobTitle: { type: 'string', sort: true, search: true, filter: true },
+      comment: { type: 'string', search: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+      postedAt: { type: 'date', sort: true, filter: true },
+    },
+  },
   'hr.work_schedules': {
     permission: null,
     fields: {

@@ -1,0 +1,178 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+
+// A hire in Chromium on the real host and stand-in: a new card typed with the
+// PINFL of a former employee meets that card ("Qayta qabul qilish"); Ctrl+Enter
+// saves first and then names what the hire still lacks; dated tomorrow, the
+// post buttons say the order is posted on that day. An address whose id is
+// neither "new" nor a UUID shows the missing box.
+
+const SHOT = shotsOf(import.meta.url);
+const FORMER = { name: 'Qodirov Bekzod', pinfl: '12345678901234' };
+
+/** The tenant's today and tomorrow (the demo tenant keeps Tashkent time). */
+function tenantDays(): { today: string; tomorrow: string } {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
+  const next = new Date(`${today}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return { today, tomorrow: next.toISOString().slice(0, 10) };
+}
+
+describe('HR order', () => {
+  const stack = useSignedInStack();
+  let host: Host;
+  let page: Page;
+
+  const text = (test: string) => stack.byTest(test).first().innerText();
+  const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
+  const path = () => new URL(page.url()).pathname;
+
+  beforeAll(() => {
+    ({ host, page } = stack);
+  });
+
+  it('a hire of a former employee takes the old card, saves first and names what it lacks', async () => {
+    await page.goto(`${host.baseUrl}/hr/orders/new?kind=HIRE`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishga qabul');
+    await expect.poll(() => stack.byTest('ho-organization').locator('input').inputValue(), { timeout: 15000 }).not.toBe('');
+    await expect.poll(() => text('ho-effects')).toContain('Ish o‘rni');
+
+    await stack.byTest('ho-employee').locator('.erp-lk-open').click();
+    const picker = page.locator('[data-test="ref-picker"]');
+    await picker.waitFor({ timeout: 10000 });
+    await picker.locator('[data-test="rp-create"]').click();
+    const form = page.locator('erp-ref-create-form');
+    await form.locator('input[data-field="fullName"]').fill('Qodirov Bekzod Anvarovich');
+    await form.locator('input[data-field="pinfl"]').fill(FORMER.pinfl);
+    await expect.poll(() => form.innerText()).toContain('Bazada shu odam bor-yo‘qligi tekshiriladi');
+    await page.screenshot({ path: SHOT('new-card') });
+    await form.locator('[data-test="rcf-submit"]').click();
+
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Bu odam bazada bor');
+    const message = (await ask.innerText()).replace(/\s+/g, ' ');
+    expect(message).toContain(`${FORMER.name} (`);
+    expect(message).toContain('JSHSHIR (PINFL) mos keldi.');
+    expect(message).toContain('Yangi karta ochilmaydi: ishga qabul eski kartaga yoziladi');
+    await page.screenshot({ path: SHOT('rehire-question') });
+    await ask.locator('button', { hasText: 'Qayta qabul qilish' }).click();
+    await expect.poll(() => stack.byTest('ho-employee').locator('input').inputValue(), { timeout: 15000 }).toBe(FORMER.name);
+    await expect.poll(() => text('ho-effects')).toContain('Yangi qator ·');
+
+    // Ctrl+Enter saves the new order first, then refuses the post naming the missing terms.
+    await stack.byTest('ho-comment').click();
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toMatch(/^Ishga qabul KH-\d{4}-\d{6}$/);
+    await expect.poll(() => path()).toMatch(/^\/hr\/orders\/[0-9a-f-]{36}$/);
+    await expect.poll(() => text('doc-error'), { timeout: 15000 }).toBe('Kadr hujjati to‘liq emas — to‘ldiring: lavozim, ish grafigi, tarif, JShDS kim to‘lashi');
+    await expect.poll(() => text('doc-status')).toBe('Qoralama');
+    await page.screenshot({ path: SHOT('incomplete') });
+
+    // Dated tomorrow, the post buttons are held with the note of the day it comes.
+    const { tomorrow } = tenantDays();
+    const date = stack.byTest('ho-date').locator('input');
+    await date.click();
+    await date.fill('');
+    await date.pressSequentially(tomorrow.split('-').reverse().join(''));
+    await date.press('Tab');
+    const post = stack.byTest('doc-post');
+    await expect.poll(() => post.getAttribute('title'), { timeout: 10000 }).toBe('Kuchga kirish sanasi hali kelmagan — hujjat o‘sha kuni o‘tkaziladi. Hozir saqlab qo‘yish mumkin.');
+    await expect.poll(() => post.isDisabled()).toBe(true);
+    await page.screenshot({ path: SHOT('future-date') });
+  });
+
+  it('a termination of the only position shows the final pay of the month up to the 15th, and what stops', async () => {
+    const { today } = tenantDays();
+    const month = today.slice(0, 7);
+    const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ') ?? orgs.rows[0];
+    const schedules = await api<{ rows: { id: string }[] }>('POST', '/lists/hr.work_schedules/rows', { limit: 1 });
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Rasulov Temur', phone: '+998 97 555 44 33' });
+    const hire = await api<{ id: string }>('POST', '/hr/orders', {
+      kind: 'HIRE',
+      docDate: `${month}-01`,
+      organizationId: org.id,
+      employeeId: employee.id,
+      positionKind: 'MAIN',
+      jobTitle: 'Omborchi',
+      scheduleId: schedules.rows[0].id,
+      payType: 'MONTHLY',
+      rate: '3000000',
+      pitPayer: 'EMPLOYEE',
+    });
+    await api('POST', `/hr/orders/${hire.id}/post`, { expectedVersion: 1 });
+
+    await page.goto(`${host.baseUrl}/hr/orders/new?kind=TERMINATION&employeeId=${employee.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishdan bo‘shatish');
+    await expect.poll(() => stack.byTest('ho-employee').locator('input').inputValue(), { timeout: 15000 }).toBe('Rasulov Temur');
+    await expect.poll(() => stack.byTest('ho-position').locator('.erp-lk-display').innerText(), { timeout: 15000 }).toBe('Hammasi (1 ta)');
+    await expect.poll(() => text('ho-effects')).toContain('Kassaga kirish');
+    expect(await text('ho-effects')).toContain('Bloklanadi');
+
+    await stack.byTest('ho-reason').locator('.erp-lk-button').click();
+    await page.locator('erp-options-picker .row', { hasText: 'O‘z xohishi bilan' }).click();
+    await expect.poll(() => stack.byTest('ho-reason').locator('.erp-lk-display').innerText()).toBe('O‘z xohishi bilan');
+    const date = stack.byTest('ho-date').locator('input');
+    await date.click();
+    await date.fill('');
+    await date.pressSequentially(`15${month.slice(5, 7)}${month.slice(0, 4)}`);
+    await date.press('Tab');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toMatch(/^Ishdan bo‘shatish KH-\d{4}-\d{6}$/);
+    await expect.poll(() => text('hr-settlement-title'), { timeout: 15000 }).toBe(`Yakuniy hisob · 1–15.${month.slice(5, 7)}`);
+    expect(await text('hr-settlement')).toContain('Qo‘liga');
+    expect(await text('hr-settlement')).toContain('Yakuniy vedomost yaratish');
+    await page.screenshot({ path: SHOT('termination-settlement') });
+
+    await stack.byTest('hr-create-final').click();
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 10000 }).toContain(`Rasulov Temur uchun yakuniy vedomost (1–15.${month.slice(5, 7)}) qoralamasi yaratiladi`);
+    await ask.locator('button', { hasText: 'Yaratish' }).click();
+    await expect.poll(() => path(), { timeout: 20000 }).toMatch(/^\/hr\/payroll-sheets\/[0-9a-f-]{36}$/);
+    await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain('Yakuniy vedomost yaratildi');
+    await page.screenshot({ path: SHOT('final-sheet') });
+  });
+
+  it('the HR orders list shows the saved orders with their kind', async () => {
+    await page.goto(`${host.baseUrl}/hr/orders`);
+    const list = page.locator('erp-list-page');
+    await expect.poll(() => list.innerText(), { timeout: 20000 }).toContain('Ishdan bo‘shatish');
+    expect(await list.innerText()).toContain('Ishga qabul');
+    expect(await list.innerText()).toContain('Rasulov Temur');
+    await page.screenshot({ path: SHOT('list') });
+  });
+
+  it('an id that is neither "new" nor a UUID shows the missing box', async () => {
+    await page.goto(`${host.baseUrl}/hr/orders/abc`);
+    await expect.poll(() => page.locator('erp-doc-editor-frame').innerText(), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+  });
+});
+
+describe('HR order rights', () => {
+  const stack = useSignedInStack({ login: 'kadrchi' });
+
+  it('an HR clerk without the payroll view right edits the order with its amounts hidden', async () => {
+    const admin = await standInToken(stack.demo.url, 'admin', stack.demo.adminPassword);
+    const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, admin, method, path, body);
+    const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ') ?? orgs.rows[0];
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Yo‘ldosheva Kamola' });
+    const order = await api<{ id: string }>('POST', '/hr/orders', { kind: 'HIRE', docDate: tenantDays().today, organizationId: org.id, employeeId: employee.id, positionKind: 'MAIN', rate: '2500000' });
+
+    const page = stack.page;
+    await page.goto(`${stack.host.baseUrl}/hr/orders/${order.id}`);
+    await expect.poll(() => stack.byTest('doc-title').first().innerText(), { timeout: 20000 }).toMatch(/^Ishga qabul KH-/);
+    const rate = stack.byTest('ho-rate');
+    await expect.poll(() => rate.inputValue(), { timeout: 10000 }).toBe('Yashirin');
+    expect(await rate.isDisabled()).toBe(true);
+    expect(await page.locator('label', { has: rate }).getAttribute('title')).toBe('Ish haqi summalarini ko‘rish uchun «Ish haqi — ko‘rish» ruxsati kerak. Summani buxgalter kiritadi.');
+    // The job title is still the clerk's to change.
+    await expect.poll(() => stack.byTest('ho-job-title').isDisabled()).toBe(false);
+    await page.screenshot({ path: SHOT('money-hidden') });
+  });
+});

@@ -1,0 +1,56 @@
+import type { Signal } from '@angular/core';
+import {
+  HR_ORDERS_LIST_KEY,
+  HR_ORDERS_ROUTE,
+  HR_ORDER_DOC_TYPE,
+  HR_ORDER_GENERIC_EFFECT,
+  HR_ORDER_UNPOST_EFFECT,
+  hrOrderPostEffect,
+  parseHrOrderParams,
+} from '../../../core/documents/area-kinds/hr-order-kinds';
+import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
+import { hrOrderPostHint, hrOrderUnpostMessage } from './hr-order-texts';
+import type { HrOrderStore } from './hr-order-store';
+
+export const HR_ORDER_DRAFT_NOUN = 'kadr hujjati';
+
+/**
+ * What the HR order brings to the frame: the opening by the address ("new"
+ * with its query, or a UUID; any other id shows the missing box without a
+ * request), drafts of a new order opened without an employee, the post
+ * blocked while the date lies ahead, and the unpost effect of its kind.
+ */
+export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocEditorSpec {
+  const params = () => parseHrOrderParams(route().extra ?? {});
+  return {
+    place: () => ({ routeBase: HR_ORDERS_ROUTE, listKey: HR_ORDERS_LIST_KEY, docType: HR_ORDER_DOC_TYPE }),
+    header: () => store.form(),
+    setComment: (value) => store.setField('comment', value),
+    opening: {
+      linkCheck: 'frame-id-only',
+      load: (id) => store.load(id),
+      initNew: () => store.initNewOrder(params()),
+    },
+    drafts: { noun: HR_ORDER_DRAFT_NOUN, when: () => params().employeeId === null },
+    post: {
+      effect: () => hrOrderPostEffect(store.kind()),
+      facts: () => store.postFacts(),
+      oneAtATime: true,
+      blocked: () => store.futureDate() || store.postBlock() !== null,
+      hint: () => hrOrderPostHint(store.kind(), store.futureDate(), store.docDateText(), store.postBlock()),
+    },
+    keys: { gate: 'in-charge', pageKeys: 'post-and-close', noPostings: () => HR_ORDER_GENERIC_EFFECT },
+    unpost: {
+      // The kind is known only once the order is read: the whole question is composed when asked.
+      effect: HR_ORDER_UNPOST_EFFECT,
+      message: () => hrOrderUnpostMessage(store.kind(), store.form().organizationName, store.form().targetOrganizationName),
+      blockedBy: () => store.unpostBlock(),
+      disabled: () => store.lockedByOther(),
+    },
+    texts: { loading: 'Hujjat yuklanmoqda…', skeletonFields: 7, skeletonRows: 3, commentInputId: 'hr-order-comment' },
+    messages: 'error',
+    errorLine: () => store.error(),
+    comment: 'screen',
+    messagesAt: 'above-fields',
+  };
+}

@@ -1,0 +1,25 @@
+import { futurePostNote, hrOrderUnpostEffect, type HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
+
+export const MAIN_TAKEN_HINT = 'Xodimning asosiy ish o‘rni bor — bu hujjat o‘rindoshlik ochadi';
+export const ORG_LOCKED_HINT = 'Bir tashkilot ichidagi o‘tkazishda tashkilot o‘zgarmaydi. Boshqa tashkilotga o‘tkazish uchun «Turi» ni almashtiring.';
+export const MONEY_HIDDEN_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Ish haqi — ko‘rish» ruxsati kerak';
+export const CURRENT_PLACE_HINT = 'Kadr tarixidan — bu yerda o‘zgartirilmaydi';
+export const REASON_PICKER_TITLE = 'Bo‘shatish sababi';
+export const POSITION_PICKER_TITLE = 'Ish o‘rnini tanlash';
+
+export function dateTitleOf(kind: HrOrderKindCode, previousDayText: string | null): string {
+  if (kind === 'TERMINATION') return 'Shu kun xodimning oxirgi ish kuni — ish o‘rni shu kun yopiladi';
+  if (kind === 'HIRE') return 'Birinchi ish kuni — ish o‘rni shu kundan ochiladi';
+  return previousDayText ? `Yangi joydagi birinchi ish kuni. Eski joyda oxirgi kun — ${previousDayText}` : 'Yangi joydagi birinchi ish kuni';
+}
+
+/** The post buttons' tooltip: the future-date note, else the server's reason why posting is not possible now. */
+export function hrOrderPostHint(kind: HrOrderKindCode, future: boolean, dateText: string, block: string | null): string | null {
+  return future ? futurePostNote(kind, dateText) : block;
+}
+
+export function hrOrderUnpostMessage(kind: HrOrderKindCode, organization: string, target: string): string {
+  const lead = `Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: ${hrOrderUnpostEffect(kind, { organization, target })}`;
+  // A transfer to another organization names its related hire draft in the effect itself.
+  return kind === 'TRANSFER_ORG' ? lead : `${lead} Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.`;
+}

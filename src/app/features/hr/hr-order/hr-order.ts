@@ -1,0 +1,411 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+import { isoToDisplay } from '../../../core/dates/local-dates';
+import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import {
+  MONEY_HIDDEN_HINT,
+  MONEY_HIDDEN_TEXT,
+  MONEY_READONLY_HINT,
+  PAY_TYPES,
+  PAY_TYPE_LABEL,
+  PAY_TYPE_RATE_LABEL,
+  PIT_PAYERS,
+  PIT_PAYER_LABEL,
+  TERMINATION_REASONS,
+  TERMINATION_REASON_LABEL,
+  effectiveDateLabel,
+  hrOrderPostEffect,
+  moneyClearConfirm,
+  type PayTypeCode,
+} from '../../../core/documents/area-kinds/hr-order-kinds';
+import { DOC_STATUS_LABELS } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { matchExistingEmployee } from '../../../core/reference/hr/employee-match';
+import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
+import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
+import { refNameNow } from '../../../core/reference/lookups/ref-names';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { activeEmployeePickerSpec, branchPickerSpec, employeePickerSpec, workSchedulePickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
+import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { hrOrderFrame } from './hr-order-frame';
+import { HrOrderStore } from './hr-order-store';
+import {
+  changesHeads,
+  changesTable,
+  closingPositions,
+  currentPlaceRows,
+  effectNote,
+  effectRows,
+  formPositionText,
+  linkedBlock,
+  positionLabel,
+  positionNote,
+  reasonText,
+  remainingPositions,
+  sourceBlock,
+  terminationSubject,
+  type NameResolvers,
+} from './hr-order-summaries';
+import { CURRENT_PLACE_HINT, MAIN_TAKEN_HINT, ORG_LOCKED_HINT, POSITION_PICKER_TITLE, REASON_PICKER_TITLE, dateTitleOf } from './hr-order-texts';
+import { provideHrOrderStore } from './provide-hr-order-store';
+import { HrSettlementPanelComponent } from './hr-settlement-panel';
+import { createConfirm } from './hr-settlement-rules';
+import { ToastService } from '../../../core/toasts/toast-service';
+
+const ALL_PREFIX = 'ALL:';
+const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MONEY_FIELDS as readonly string[]).includes(field);
+
+/**
+ * The editor of one HR order: a hire, a transfer inside the organization or
+ * to another one, or a termination, each with its own layout, and beside it
+ * what the order is and what posting it will do. The store holds the form
+ * and every call; the screen adds the pickers, the questions and the layout.
+ */
+@Component({
+  selector: 'erp-hr-order',
+  imports: [DateInputComponent, DocEditorFrameComponent, HrSettlementPanelComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  providers: [FormRevealState, provideHrOrderStore(), provideDocEditorFrame(HrOrderStore, hrOrderFrame)],
+  templateUrl: './hr-order.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-order.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-hr-order' },
+})
+export class HrOrderComponent implements OnInit {
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly api = inject(HrOrdersApi);
+  private readonly permissions = inject(PermissionsService);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
+
+  readonly store = inject(HrOrderStore);
+  protected readonly frame = inject(DocEditorFrame);
+  readonly id = input<string | null | undefined>(undefined);
+  readonly kind = input<string | null | undefined>(undefined);
+  readonly employeeId = input<string | null | undefined>(undefined);
+  readonly employeeName = input<string | null | undefined>(undefined);
+  readonly positionKind = input<string | null | undefined>(undefined);
+  readonly positionId = input<string | null | undefined>(undefined);
+
+  /** The last "use" answer of the re-hire check, taken by the next employee the field applies. */
+  private pendingHire: { hireAs?: 'SECONDARY'; mainTaken: boolean } | null = null;
+
+  protected readonly PAY_TYPES = PAY_TYPES;
+  protected readonly PAY_TYPE_LABEL = PAY_TYPE_LABEL;
+  protected readonly PIT_PAYERS = PIT_PAYERS;
+  protected readonly PIT_PAYER_LABEL = PIT_PAYER_LABEL;
+  protected readonly MONEY_HIDDEN_TEXT = MONEY_HIDDEN_TEXT;
+  protected readonly MONEY_HIDDEN_HINT = MONEY_HIDDEN_HINT;
+  protected readonly MAIN_TAKEN_HINT = MAIN_TAKEN_HINT;
+  protected readonly ORG_LOCKED_HINT = ORG_LOCKED_HINT;
+  protected readonly CURRENT_PLACE_HINT = CURRENT_PLACE_HINT;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly SCHEDULE_PICKER = workSchedulePickerSpec;
+  protected readonly ACTIVE_EMPLOYEE_PICKER = activeEmployeePickerSpec;
+  protected readonly commentMax = COMMENT_MAX_LENGTH;
+
+  protected readonly form = this.store.form;
+  protected readonly editable = this.store.editable;
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
+  protected readonly dateLabelText = computed(() => effectiveDateLabel(this.form().kind));
+  protected readonly dateTitle = computed(() => {
+    const date = this.form().docDate;
+    return dateTitleOf(this.form().kind, date ? isoToDisplay(previousDay(date)) : null);
+  });
+  protected readonly moneyEditable = computed(() => this.store.moneyEditable() && this.editable());
+  protected readonly rateLabel = computed(() => PAY_TYPE_RATE_LABEL[(this.form().payType || 'MONTHLY') as PayTypeCode] ?? PAY_TYPE_RATE_LABEL.MONTHLY);
+  protected readonly moneyTitle = computed(() => (this.store.moneyVisible() && !this.store.access().edit ? MONEY_READONLY_HINT : ''));
+  protected readonly commentLength = computed(() => this.form().comment.length);
+  protected readonly commentCounterVisible = computed(() => commentNearLimit(this.commentLength()));
+  protected readonly postEffect = computed(() => hrOrderPostEffect(this.form().kind));
+
+  protected readonly employeePicker = computed<RefPickerConfig>(() => ({
+    ...employeePickerSpec,
+    create: employeePickerSpec.create ? { ...employeePickerSpec.create, beforeCreate: (values) => this.checkRehire(values) } : undefined,
+  }));
+  protected readonly branchPicker = computed(() => branchPickerSpec(this.store.departmentOrg() || null));
+  protected readonly departmentPicker = computed<RefPickerConfig>(() => {
+    const org = this.store.departmentOrg();
+    return org ? { ...departmentPickerSpec, baseFilter: [...(departmentPickerSpec.baseFilter ?? []), { field: 'organizationId', op: 'eq', value: org }] } : departmentPickerSpec;
+  });
+
+  private readonly names: NameResolvers = {
+    branch: (id) => this.store.branchName(id),
+    department: (id) => refNameNow('department', id),
+    schedule: (id) => refNameNow('workSchedule', id),
+    organization: (id) => (id === this.form().organizationId && this.form().organizationName) || refNameNow('organization', id),
+  };
+  protected readonly positionText = computed(() => formPositionText(this.form(), this.store.openPositions(), this.store.position()));
+  protected readonly reasonText = computed(() => reasonText(this.form()));
+  private readonly before = computed(() => termsBefore(this.store.position(), this.form().docDate));
+  protected readonly changes = computed(() =>
+    changesTable({ form: this.form(), before: this.before(), organizationId: this.store.position()?.organizationId ?? this.form().organizationId, names: this.names, moneyVisible: this.store.moneyVisible() }),
+  );
+  protected readonly changeHeads = computed(() => changesHeads(this.form().docDate));
+  private readonly closing = computed(() =>
+    closingPositions(this.form(), this.store.openPositions(), this.store.position(), this.store.status() === 'POSTED' ? { all: this.store.positions(), orderId: this.store.id() } : null),
+  );
+  private readonly effectInput = computed(() => ({
+    form: this.form(),
+    status: this.store.status(),
+    names: this.names,
+    position: this.store.position(),
+    changes: this.changes(),
+    closing: this.closing(),
+    remaining: remainingPositions(this.store.openPositions(), this.closing(), this.store.status(), this.store.id()),
+  }));
+  protected readonly effectRows = computed(() => effectRows(this.effectInput()));
+  protected readonly effectNote = computed(() => effectNote(this.effectInput()));
+  protected readonly currentPlaceRows = computed(() => currentPlaceRows(terminationSubject(this.form(), this.closing(), this.store.position()), this.form().docDate, this.names));
+
+  constructor() {
+    void this.permissions.ensure();
+    this.store.beforeSave = () => this.confirmMoneyClear();
+    effect(() => {
+      const view = this.permissions.has('payroll.view');
+      const edit = this.permissions.has('payroll.edit');
+      this.store.access.set({ view, edit });
+      this.store.hrEdit.set(this.permissions.has('hr.edit'));
+    });
+  }
+
+  ngOnInit(): void {
+    void this.frame.start({
+      id: this.id(),
+      extra: { kind: this.kind() ?? null, employeeId: this.employeeId() ?? null, employeeName: this.employeeName() ?? null, positionKind: this.positionKind() ?? null, positionId: this.positionId() ?? null },
+    });
+  }
+
+  // ---- the re-hire check ----------------------------------------------------------
+
+  async checkRehire(values: Record<string, string>): Promise<{ action: 'stay' } | { action: 'use'; row: ListRow } | { action: 'create' }> {
+    const decision = await matchExistingEmployee(
+      { pinfl: values['pinfl'], phone: values['phone'] },
+      { match: (q) => this.api.match(q), employeePinfl: (id) => this.api.employeePinfl(id), askOrDismiss: (o) => this.confirm.askOrDismiss(o) },
+    );
+    if (decision.decision === 'use') {
+      this.pendingHire = { ...(decision.hireAs ? { hireAs: decision.hireAs } : {}), mainTaken: decision.mainTaken };
+      return { action: 'use', row: decision.row };
+    }
+    return { action: decision.decision };
+  }
+
+  // ---- pickers -----------------------------------------------------------------------
+
+  applyOrganization(row: ListRow): void {
+    if (this.editable() && !this.store.isLinkedHire()) this.store.setOrganization(textOf(row['id']), textOf(row['name']));
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.editable() || this.store.isLinkedHire()) return;
+    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  applyTarget(row: ListRow): void {
+    if (this.editable()) this.store.setTargetOrganization(textOf(row['id']), textOf(row['name']));
+  }
+
+  async pickTarget(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().targetOrganizationId));
+    if (row) this.applyTarget(row);
+  }
+
+  applyEmployee(row: ListRow): void {
+    if (!this.editable() || this.store.isLinkedHire()) return;
+    const opts = this.pendingHire ?? {};
+    this.pendingHire = null;
+    void this.store.setEmployee(textOf(row['id']), textOf(row['fullName'] ?? row['full_name']), opts);
+  }
+
+  async pickEmployee(): Promise<void> {
+    if (!this.editable() || this.store.isLinkedHire()) return;
+    const picker = this.form().kind === 'HIRE' ? this.employeePicker() : this.ACTIVE_EMPLOYEE_PICKER;
+    const row = await this.refPicker.open(withSelected(picker, this.form().employeeId));
+    if (row) this.applyEmployee(row);
+  }
+
+  applyBranch(row: ListRow): void {
+    if (this.editable()) this.store.patchForm({ branchId: textOf(row['id']), branchName: textOf(row['name']) });
+  }
+
+  async pickBranch(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.branchPicker(), this.form().branchId));
+    if (row) this.applyBranch(row);
+  }
+
+  applyDepartment(row: ListRow): void {
+    if (this.editable()) this.store.patchForm({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
+  }
+
+  async pickDepartment(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.departmentPicker(), this.form().departmentId));
+    if (row) this.applyDepartment(row);
+  }
+
+  applySchedule(row: ListRow): void {
+    if (this.editable()) this.store.patchForm({ scheduleId: textOf(row['id']), scheduleName: textOf(row['name']) });
+  }
+
+  async pickSchedule(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.SCHEDULE_PICKER, this.form().scheduleId));
+    if (row) this.applySchedule(row);
+  }
+
+  clear(fields: 'branch' | 'department'): void {
+    if (!this.editable()) return;
+    this.store.patchForm(fields === 'branch' ? { branchId: '', branchName: '' } : { departmentId: '', departmentName: '' });
+  }
+
+  async pickPosition(): Promise<void> {
+    if (!this.editable() || !this.form().employeeId) return;
+    const open = this.store.openPositions();
+    const options = open.map((p) => ({ id: p.id, label: positionLabel(p, this.form().docDate), note: positionNote(p, this.form().docDate, this.names) }));
+    if (this.form().kind === 'TERMINATION') {
+      for (const org of [...new Set(open.map((p) => p.organizationId))]) {
+        const count = open.filter((p) => p.organizationId === org).length;
+        if (count > 1 || open.length > 1) options.push({ id: `${ALL_PREFIX}${org}`, label: `Hammasi (${count} ta)`, note: this.names.organization(org) });
+      }
+    }
+    const selected = this.form().terminateAll ? `${ALL_PREFIX}${this.form().organizationId}` : this.form().positionId;
+    const chosen = await this.optionsPicker.pick({ title: POSITION_PICKER_TITLE, selectedId: selected, options });
+    if (!chosen || !this.editable()) return;
+    if (chosen.startsWith(ALL_PREFIX)) this.store.selectTerminateAll(chosen.slice(ALL_PREFIX.length));
+    else this.store.selectPosition(chosen);
+  }
+
+  async pickReason(): Promise<void> {
+    if (!this.editable()) return;
+    const chosen = await this.optionsPicker.pick({
+      title: REASON_PICKER_TITLE,
+      selectedId: this.form().terminationReason,
+      options: TERMINATION_REASONS.map((id) => ({ id, label: TERMINATION_REASON_LABEL[id] })),
+    });
+    if (chosen && this.editable()) this.store.setField('terminationReason', chosen);
+  }
+
+  // ---- fields -------------------------------------------------------------------------
+
+  onDate(typed: string): void {
+    if (this.editable()) this.store.setDocDate(typed);
+  }
+
+  setPositionKind(kind: 'MAIN' | 'SECONDARY'): void {
+    if (!this.editable() || (kind === 'MAIN' && this.store.mainTaken())) return;
+    this.store.setField('positionKind', kind);
+  }
+
+  setKind(kind: 'TRANSFER' | 'TRANSFER_ORG'): void {
+    if (this.editable()) this.store.setKind(kind);
+  }
+
+  setChoice(field: 'payType' | 'pitPayer', code: string): void {
+    if (this.editable()) this.store.setField(field, code);
+  }
+
+  onText(field: 'jobTitle' | 'comment', event: Event): void {
+    if (this.editable()) this.store.setField(field, (event.target as HTMLInputElement).value);
+  }
+
+  protected moneyOf(field: string): string {
+    return isMoneyField(field) ? this.form()[field] : '';
+  }
+
+  protected moneyErrorOf(field: string): string | null {
+    return isMoneyField(field) ? (this.store.fieldErrors()[field] ?? null) : null;
+  }
+
+  onMoney(field: string, typed: string): void {
+    if (!isMoneyField(field)) return;
+    if (!this.moneyEditable()) return;
+    if (field === 'salesPercent') this.store.setSalesPercent(typed);
+    else this.store.setMoney(field, typed, field === 'rate' ? 'Tarif' : 'Rasmiy oylik');
+  }
+
+  /** A save that would clear the amounts of a saved draft is asked first. */
+  async confirmMoneyClear(): Promise<boolean> {
+    const cause = this.store.moneyClearChange();
+    if (!cause) return true;
+    const yes = await this.confirm.ask(moneyClearConfirm(cause, this.store.access().edit));
+    if (yes) this.store.acceptMoneyClear();
+    return yes;
+  }
+
+  private readonly linkedInput = computed(() => ({
+    form: this.form(),
+    status: this.store.status(),
+    row: this.store.saved(),
+    preview: this.store.preview(),
+    canView: this.store.access().view,
+  }));
+  protected readonly linkedBlocks = computed(() => [sourceBlock(this.linkedInput()), linkedBlock(this.linkedInput())].filter((b) => b !== null));
+  protected readonly STATUS_LABELS = DOC_STATUS_LABELS;
+
+  async recreateLinked(): Promise<void> {
+    const linked = await this.store.recreateLinked();
+    if (linked) this.openOrder(linked.id);
+  }
+
+  protected readonly settlementPanel = computed(() => {
+    const kind = this.form().kind;
+    return (kind === 'TERMINATION' || kind === 'TRANSFER_ORG') && this.store.id() !== null && this.store.status() !== 'CANCELLED';
+  });
+
+  /** Asked first; once made, the sheet opens in its own tab. */
+  async createFinalSheet(): Promise<void> {
+    const settlement = this.store.preview()?.settlement;
+    if (!settlement) return;
+    const f = this.form();
+    const question = createConfirm(
+      {
+        kind: f.kind,
+        status: this.store.status(),
+        preview: this.store.preview(),
+        loading: false,
+        failure: null,
+        stale: false,
+        employeeName: f.employeeName,
+        targetName: f.targetOrganizationName,
+        docDate: f.docDate,
+        canCreate: true,
+        canView: true,
+      },
+      settlement,
+    );
+    if (!(await this.confirm.ask(question))) return;
+    const sheet = await this.store.createFinalSheet();
+    if (!sheet) return;
+    this.toasts.success('Yakuniy vedomost yaratildi', sheet.docNo);
+    void this.router.navigateByUrl(`/hr/payroll-sheets/${sheet.id}`);
+  }
+
+  showFinalBlocked(reason: string): void {
+    this.toasts.show({ kind: 'info', title: 'Yakuniy vedomost', message: reason });
+  }
+
+  openSheet(url: string): void {
+    void this.router.navigateByUrl(url);
+  }
+
+  openOrder(id: string): void {
+    void this.router.navigateByUrl(`/hr/orders/${id}`);
+  }
+}
