@@ -30,6 +30,7 @@ import { documentRoutes } from './document-routes';
 import { fixedAssetRoutes } from './fixed-asset-routes';
 import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-asset-custody-routes';
 import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
+import { productionOrderCleanup, productionOrderRoutes } from './production-order-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -239,7 +240,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -249,6 +250,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(fixedAssetRoutes({ db, now }))
     .addAll(fixedAssetCustodyRoutes({ db, now }))
     .addAll(faOperationRoutes({ db, now }))
+    .addAll(productionOrderRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))

@@ -37,6 +37,4 @@ export const NEWS_PLACEHOLDER_ROUTE: Route = placeholder('news', 'Yangiliklar');
 /** Screens that cards open before a later stage brings them: a new HR order from the employee card. */
 export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [
   placeholder('hr/orders/new', 'Yangi kadr hujjati', homeMenuPath('/hr/orders')),
-  // The month close links the production orders its statistics name.
-  placeholder('production/orders/:id', 'Ishlab chiqarish buyurtmasi', homeMenuPath('/production/orders')),
 ];
