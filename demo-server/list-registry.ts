@@ -343,7 +343,7 @@ const LISTS: ListDef[] = [
     organizationId: ref('d.organization_id'),
     parentId: ref('d.parent_id'),
     managerEmployeeId: ref('d.manager_employee_id'),
-    expenseKind: text('d.expense_kind'),
+    expenseKind: choice('d.expense_kind', ['SELLING', 'ADMIN', 'PRODUCTION']),
   }),
   {
     key: 'org.employees',
