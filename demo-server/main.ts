@@ -30,7 +30,7 @@ import { documentRoutes } from './document-routes';
 import { fixedAssetRoutes } from './fixed-asset-routes';
 import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-asset-custody-routes';
 import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
-import { productionOrderCleanup, productionOrderRoutes } from './production-order-routes';
+import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoutes } from './production-order-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -304,6 +304,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
+    router.addAll(productionOrderTestRoutes({ db }));
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(ledgerEntryHookRoutes({ db }));
     router.addAll(accountSettingTestRoutes({ db, now }));

@@ -1,3 +1,4 @@
+import { ApiError } from './api-error';
 import { documentLockRoutes } from './document-lock-routes';
 import { PRODUCTION_ORDER_DOC_TYPE, ProductionOrderBook } from './production-order-book';
 import { registerProductionLists } from './production-lists';
@@ -65,4 +66,19 @@ export function productionOrderCleanup(db: Store, now: () => number): CleanupKin
     state: (tenantId, item) => book.purgeState(context(tenantId), item.id, item.expectedVersion),
     remove: (tenantId, item) => book.purge(context(tenantId), item.id),
   };
+}
+
+/**
+ * POST /__test/production-orders/bump-version?id={uuid} → { version }: "someone
+ * else saved it meanwhile", so the editor's next call meets VERSION_CONFLICT.
+ * Mounted only when the test hooks are on.
+ */
+export function productionOrderTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+  const bump: Handler = (ctx) => {
+    const id = ctx.query.get('id') ?? '';
+    const row = db.prepare('UPDATE production_orders SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
+    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Buyurtma topilmadi');
+    return { version: row.version };
+  };
+  return [{ method: 'POST', path: '/__test/production-orders/bump-version', access: 'public', handle: bump }];
 }

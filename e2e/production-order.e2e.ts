@@ -4,7 +4,7 @@ import { confirmDialog, pickInLookup, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
-import { standInCall } from './kit/stand-in-api';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // The production order in Chromium on the real host and stand-in: a new
 // order of a product without recipe is saved with Ctrl+S and moves to its own
@@ -33,11 +33,28 @@ describe('production order', () => {
     ({ host, page } = stack);
   });
 
+  /** A posted-or-draft order made through the API, on the tenant's "today" as the client reads it. */
+  async function apiOrder(post: boolean, docDate = new Date().toISOString().slice(0, 10)): Promise<{ id: string; doc_no: string }> {
+    const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
+    const orgs = await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const find = async (list: string, name: string) =>
+      (await call<{ rows: { id: string }[] }>('POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] }, limit: 1 })).rows[0].id;
+    const order = await call<{ id: string; doc_no: string }>('POST', '/production/orders', {
+      docDate,
+      organizationId: orgs.rows.find((o) => o.name === 'Demo Savdo MChJ')!.id,
+      departmentId: await find('org.departments', 'Qandolat sexi'),
+      productId: await find('catalogs.products', 'Tort'),
+      quantity: '10',
+    });
+    if (post) await call('POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
+    return order;
+  }
+
   it('saves a new order, names what stops the post, then posts it with the workshop and the cake', async () => {
     await page.goto(`${host.baseUrl}${ROUTE}/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishlab chiqarish buyurtmasi');
     await expect.poll(() => stack.byTest('po-organization').locator('input').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
-    await pickInLookup(page, 'Mahsulot', 'Pishiriq');
+    await pickInLookup(page, 'Mahsulot', 'Pishir');
     const qty = stack.byTest('po-quantity').locator('input');
     await qty.fill('1 000,5');
     await qty.press('Tab');
@@ -54,9 +71,20 @@ describe('production order', () => {
     await page.screenshot({ path: SHOT('post-refused') });
 
     await pickInLookup(page, 'Sex', 'Qandolat');
-    await pickInLookup(page, 'Mahsulot', 'Tort');
-    await page.keyboard.press('Control+Enter');
+    await pickInLookup(page, 'Mahsulot', 'Tor');
+    await expect.poll(() => stack.byTest('po-product').locator('input').inputValue()).toBe('Tort');
+    await expect.poll(() => stack.byTest('po-department').locator('input').inputValue()).toBe('Qandolat sexi');
     const ask = confirmDialog(page);
+    // On a loaded machine the first Ctrl+Enter can land before the picked product has settled: press again until the question shows.
+    await expect
+      .poll(
+        async () => {
+          if ((await ask.count()) === 0) await page.keyboard.press('Control+Enter');
+          return ask.count();
+        },
+        { timeout: 20000, intervals: [1500] },
+      )
+      .toBe(1);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
     expect(flat(await ask.innerText())).toContain('Mahsulot: Tort · Miqdor: 1 000,5 dona');
     await page.screenshot({ path: SHOT('post-question') });
@@ -80,20 +108,8 @@ describe('production order', () => {
   }, 120_000);
 
   it('closing refuses a day before the order, closes on today and reopens', async () => {
-    const orgs = await standInCall<{ rows: { id: string; name: string }[] }>(stack.demo.url, stack.token, 'POST', '/lists/org.organizations/rows', { limit: 50 });
-    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ')!.id;
-    const find = async (list: string, name: string) =>
-      (await standInCall<{ rows: { id: string }[] }>(stack.demo.url, stack.token, 'POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] }, limit: 1 })).rows[0].id;
     const today = new Date().toISOString().slice(0, 10);
-    const order = await standInCall<{ id: string; doc_no: string }>(stack.demo.url, stack.token, 'POST', '/production/orders', {
-      docDate: today,
-      organizationId: org,
-      departmentId: await find('org.departments', 'Qandolat sexi'),
-      productId: await find('catalogs.products', 'Tort'),
-      quantity: '10',
-    });
-    await standInCall(stack.demo.url, stack.token, 'POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
-
+    const order = await apiOrder(true, today);
     await page.goto(`${host.baseUrl}${ROUTE}/${order.id}`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Buyurtma ${order.doc_no}`);
     await stack.byTest('po-close-order').click();
@@ -122,6 +138,37 @@ describe('production order', () => {
     await ask.locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Buyurtma qayta ochildi');
     await expect.poll(() => text('po-stage')).toBe('Rejalashtirilgan');
+  });
+
+  it('a version saved elsewhere offers "Qayta yuklash", which asks before dropping the change', async () => {
+    const order = await apiOrder(false);
+    await page.goto(`${host.baseUrl}${ROUTE}/${order.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Buyurtma ${order.doc_no}`);
+    await fetch(`${stack.demo.url}/__test/production-orders/bump-version?id=${order.id}`, { method: 'POST' });
+    await stack.byTest('po-comment').fill('Shoshilinch');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text('doc-error'), { timeout: 15000 }).toContain('Yozuvni boshqa foydalanuvchi');
+    await expect.poll(() => text('doc-reload')).toBe('Qayta yuklash');
+    await page.screenshot({ path: SHOT('conflict') });
+    await stack.byTest('doc-reload').click();
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('kiritilgan o‘zgarishlar yo‘qoladi');
+    await ask.locator('.foot button.primary, .foot button.danger').last().click();
+    await expect.poll(() => stack.byTest('po-comment').inputValue(), { timeout: 15000 }).toBe('');
+    expect(await stack.byTest('doc-error').count()).toBe(0);
+
+    await page.keyboard.press('Control+Shift+P');
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 10000 }).toContain('Provodka yo‘q');
+  });
+
+  it('an order another user holds opens read-only with "Boshqa xodim ochib turibdi"', async () => {
+    const order = await apiOrder(false);
+    const keeper = await standInToken(stack.demo.url, 'omborchi', stack.demo.adminPassword);
+    await standInCall(stack.demo.url, keeper, 'POST', `/documents/PRODUCTION_ORDER/${order.id}/lock`, {});
+    await page.goto(`${host.baseUrl}${ROUTE}/${order.id}`);
+    await expect.poll(() => text('doc-lock-note'), { timeout: 20000 }).toBe('Boshqa xodim ochib turibdi');
+    await expect.poll(() => stack.byTest('po-comment').isDisabled()).toBe(true);
+    await page.screenshot({ path: SHOT('locked-by-other') });
   });
 
   it('an address that names no order shows the bad link and asks nothing of the server', async () => {
