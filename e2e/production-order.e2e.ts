@@ -94,6 +94,12 @@ describe('production order', () => {
     // Ctrl+Enter posts and closes: the tab gives way.
     await expect.poll(() => path(), { timeout: 15000 }).not.toBe(orderPath);
 
+    await page.goto(`${host.baseUrl}${ROUTE}?locate=${orderPath.split('/').pop()}`);
+    const listed = page.locator('kiv-grid [role="row"]', { hasText: 'Tort' });
+    await expect.poll(() => listed.count(), { timeout: 20000 }).toBeGreaterThan(0);
+    expect(flat(await listed.first().innerText())).toMatch(/IB-\d{4}-\d+.*Tort.*1 000,5.*Qandolat sexi.*Rejalashtirilgan/);
+    await page.screenshot({ path: SHOT('list') });
+
     await page.goto(`${host.baseUrl}${orderPath}`);
     await expect.poll(() => text('po-stage'), { timeout: 20000 }).toBe('Rejalashtirilgan');
     await expect.poll(async () => flat(await page.locator('erp-section-tabs').innerText())).toContain('Materiallar (Tort) · 2');
