@@ -54,6 +54,12 @@ describe('production order', () => {
     await page.goto(`${host.baseUrl}${ROUTE}/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishlab chiqarish buyurtmasi');
     await expect.poll(() => stack.byTest('po-organization').locator('input').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
+    // Until the first save only the materials open.
+    const outputsTab = stack.byTest('po-sections').locator('[role="tab"]', { hasText: 'Mahsulotlar' });
+    await expect.poll(() => outputsTab.boundingBox().then((b) => (b ? Math.round(b.width) > 0 : false)), { timeout: 15000 }).toBe(true);
+    await outputsTab.dispatchEvent('click');
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 10000 }).toContain('Mahsulotlar bo‘limi hozircha ochilmaydi');
+    expect((await toastTexts(page)).join(' ')).toContain('Buyurtma saqlangandan keyin ochiladi (Ctrl+S).');
     await pickInLookup(page, 'Mahsulot', 'Pishir');
     const qty = stack.byTest('po-quantity').locator('input');
     await qty.fill('1 000,5');

@@ -226,10 +226,6 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
 
   // ---- header edits
 
-  override setDocMoment(typed: string): string | null {
-    return super.setDocMoment(typed);
-  }
-
   /** `iso`: the text read as dd.mm.yyyy, or null when it does not read. */
   setDueDate(iso: string | null, typed: string): string | null {
     if (typed.trim() === '') {
