@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import type { Row } from '../../../core/reference/answer-rows';
+import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { loadOrderSummary } from './order-link';
 import { NO_RECIPE_TEXT, NO_WORKSHOP_TEXT } from './production-order-rules';
@@ -112,6 +113,17 @@ describe('ProductionOrderStore', () => {
     t.failCreate(new ErpApiError(400, 'VALIDATION_ERROR', 'productId: mahsulot topilmadi'));
     expect(await t.store.post()).toBe(false);
     expect(t.sent).toEqual(['create "1000.5"']);
+  });
+
+  it('a create whose answer was lost says the order may exist; two quick saves send one create', async () => {
+    const t = await newOrder();
+    t.failCreate(new ErpApiError(504, 'BACKEND_TIMEOUT', 'Javob kelmadi'));
+    expect(await t.store.save()).toBe(false);
+    expect([t.store.error(), t.store.createAnswerLost(), t.store.id()]).toEqual([CREATE_ANSWER_LOST_TEXT, true, null]);
+    t.failCreate(null);
+    t.sent.length = 0;
+    const [first, second] = await Promise.all([t.store.save(), t.store.save()]);
+    expect([first, second, t.sent]).toEqual([true, false, ['create "1000.5"']]);
   });
 
   it('posts a ready order, reads it again and releases the lock', async () => {

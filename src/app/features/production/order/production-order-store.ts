@@ -11,6 +11,7 @@ import {
   isOrderStage,
   type OrderStage,
 } from '../../../core/documents/area-kinds/production-kinds';
+import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
@@ -46,8 +47,6 @@ import {
 
 export const ORDER_BUSY_TEXT = 'Buyurtma hozir band — bir oz kutib qayta urining.';
 export const DUE_DATE_FORMAT_TEXT = 'Sana formati: kk.oo.yyyy';
-export const ORDER_CREATE_LOST_TEXT =
-  'Saqlash javobi kelmadi — buyurtma serverda yaratilgan bo‘lishi mumkin. Qayta saqlashdan oldin «Ishlab chiqarish buyurtmalari» ro‘yxatini tekshiring: buyurtma u yerda bo‘lsa, shuni oching.';
 
 /** The order calls of the production API: `ProductionApi` is one. */
 export interface ProductionOrderCalls {
@@ -114,7 +113,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
         unpost: async (id, version) => lifecycleOf(await deps.api.unpostOrder(id, version)),
         update: (id, version, payload) => deps.api.updateOrder(id, version, payload),
       },
-      create: { kind: 'plain', send: (payload) => deps.api.createOrder(payload), lostText: ORDER_CREATE_LOST_TEXT },
+      create: { kind: 'plain', send: (payload) => deps.api.createOrder(payload), lostText: CREATE_ANSWER_LOST_TEXT },
       ensurePostable: () => this.postable(),
       oneRequestAtATime: true,
       title: (open, docNo) => {
