@@ -2,10 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { tenantBySlug } from './identity';
 import { readMeta, writeMeta, type Store } from './store';
 
-// What production needs of the demo tenant: production on (but off for the
-// service organization), a confectionery workshop, a cake made from flour
-// and sugar by its recipe, a product without any recipe, and the production
-// codes for the storekeeper's role (no pay codes).
+// What production needs of the demo tenant: a confectionery workshop, a cake
+// made from flour and sugar by its recipe, a product without any recipe, and
+// the production codes for the storekeeper's role (no pay codes).
 
 export const PRODUCTION_SEED_KEY = 'seed_production_v1';
 
@@ -16,7 +15,6 @@ export const PRODUCTION_SEED = {
   sugar: 'Shakar',
   noRecipe: 'Pishiriq',
   recipe: 'Tort',
-  serviceOrganization: 'Demo Xizmat XK',
   storekeeperRole: 'Omborchi',
 } as const;
 
@@ -40,11 +38,8 @@ export function seedProduction(db: Store, now: number): void {
 }
 
 function seedDemo(db: Store, t: string, now: number): void {
-  const tenant = db.prepare('SELECT features, default_organization_id FROM tenants WHERE id = ?').get(t) as { features: string | null; default_organization_id: string | null };
-  const features = { ...(JSON.parse(tenant.features ?? '{}') as Record<string, unknown>), production: true, payroll: true };
-  db.prepare('UPDATE tenants SET features = ? WHERE id = ?').run(JSON.stringify(features), t);
-  const service = db.prepare('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?').get(t, PRODUCTION_SEED.serviceOrganization) as { id: string } | undefined;
-  if (service) db.prepare('INSERT OR IGNORE INTO org_features_off (tenant_id, feature, organization_id) VALUES (?, ?, ?)').run(t, 'production', service.id);
+  // The tenant's production switch is the tenant seed's to set; it is left as it is.
+  const tenant = db.prepare('SELECT default_organization_id FROM tenants WHERE id = ?').get(t) as { default_organization_id: string | null };
 
   db.prepare("INSERT INTO departments (id, tenant_id, name, organization_id, expense_kind, created_at, updated_at) VALUES (?, ?, ?, ?, 'PRODUCTION', ?, ?)").run(
     randomUUID(),
