@@ -135,9 +135,14 @@ describe('ProductionOrderStore', () => {
     expect(t.lockCalls.at(-1)).toMatch(/^release/);
   });
 
-  it('close answers the text for the dialog and marks a conflict; a busy store refuses at once', async () => {
-    const t = setup(orderRow({ status: 'POSTED', version: 3 }));
+  it('only materials issued above the norm are leftovers; close answers the text for the dialog and marks a conflict; a busy store refuses at once', async () => {
+    const t = setup(orderRow({ status: 'POSTED', version: 3, materials: [
+      { productId: 'm1', productName: 'Un', normQty: '5', leftoverQty: '2' },
+      { productId: 'm2', productName: 'Shakar', normQty: '2', leftoverQty: '0' },
+      { productId: 'm3', productName: 'Tuz', normQty: '1', leftoverQty: '' },
+    ] }));
     await t.store.load('o1');
+    expect(t.store.leftovers().map((m) => m.productName)).toEqual(['Un']);
     t.answerWith(orderRow({ status: 'POSTED', version: 4 }));
     const refusal = await t.store.close('2026-12-31');
     expect(refusal).toContain('VERSION_CONFLICT');

@@ -1,5 +1,6 @@
 import { computed, signal, untracked } from '@angular/core';
 import { todayIso } from '../../../core/dates/local-dates';
+import { MoneyDecimal, isDecimalString } from '../../../core/decimal/money-decimal';
 import { DocEditorStore, rowText, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
@@ -100,7 +101,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   });
   readonly outputPercent = computed(() => outputPercent(this.header().quantity, this.outputQty()));
   readonly hasChildDocs = computed(() => this.documents().some((d) => d.status !== 'CANCELLED'));
-  readonly leftovers = computed(() => this.materials().filter((m) => m.leftoverQty !== '' && Number(m.leftoverQty) > 0));
+  readonly leftovers = computed(() => this.materials().filter((m) => isDecimalString(m.leftoverQty) && new MoneyDecimal(m.leftoverQty).gt(0)));
   readonly postBlockers = computed(() => postBlockersOf(this.header(), this.recipe()));
 
   constructor(deps: ProductionOrderStoreDeps) {
