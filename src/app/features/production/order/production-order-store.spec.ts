@@ -175,12 +175,14 @@ describe('ProductionOrderStore', () => {
     expect([t.store.header().productId, t.store.header().quantity, t.store.header().organizationId, t.store.dirty()]).toEqual(['p1', '3', '', true]);
   });
 
-  it('a due date that does not read keeps the previous one and says so', async () => {
+  it('a due date that does not read keeps the previous one and says so; a blank one clears it', async () => {
     const t = setup();
     await t.store.initNew();
     expect(t.store.setDueDate('2026-12-31', '31.12.2026')).toBeNull();
     expect(t.store.setDueDate(null, '31/13')).toBe('Sana formati: kk.oo.yyyy');
     expect([t.store.header().dueDate, t.store.validate()]).toEqual(['2026-12-31', 'Muddat: Sana formati: kk.oo.yyyy']);
+    expect(t.store.setDueDate(null, '  ')).toBeNull();
+    expect([t.store.header().dueDate, t.store.fieldErrors()['dueDate'], t.store.validate()]).toEqual(['', undefined, 'Mahsulot tanlanmagan']);
   });
 });
 

@@ -228,18 +228,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
 
   /** `iso`: the text read as dd.mm.yyyy, or null when it does not read. */
   setDueDate(iso: string | null, typed: string): string | null {
-    if (typed.trim() === '') {
-      this.patchHeader({ dueDate: '' });
-      this.setFieldError('dueDate', null);
-      return null;
-    }
-    if (iso) {
-      this.patchHeader({ dueDate: iso });
-      this.setFieldError('dueDate', null);
-      return null;
-    }
-    this.setFieldError('dueDate', DUE_DATE_FORMAT_TEXT);
-    return DUE_DATE_FORMAT_TEXT;
+    return this.setOptionalDate('dueDate', iso, typed, DUE_DATE_FORMAT_TEXT);
   }
 
   setQuantity(typed: string): string | null {
