@@ -191,6 +191,7 @@ const PRODUCTS: ListDef = {
       nullable: false,
     }),
     saleMode: choice('p.sale_mode', SALE_MODES, { nullable: false }),
+    stockClass: choice('p.stock_class', ['GOODS', 'MATERIAL', 'SEMI_FINISHED', 'FINISHED'], { nullable: false }),
     variantRole: choice(
       `(CASE WHEN p.is_model = 1 THEN 'MODEL' WHEN p.model_id IS NOT NULL THEN 'VARIANT' ELSE 'SIMPLE' END)`,
       VARIANT_ROLES,
@@ -342,7 +343,7 @@ const LISTS: ListDef[] = [
     organizationId: ref('d.organization_id'),
     parentId: ref('d.parent_id'),
     managerEmployeeId: ref('d.manager_employee_id'),
-    expenseKind: text('d.expense_kind'),
+    expenseKind: choice('d.expense_kind', ['SELLING', 'ADMIN', 'PRODUCTION']),
   }),
   {
     key: 'org.employees',

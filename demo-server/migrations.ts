@@ -9,6 +9,7 @@ import { LEDGER_ACCOUNT_SCHEMA_SQL } from './ledger-account-schema';
 import { FIXED_ASSET_SCHEMA_SQL } from './fixed-asset-schema';
 import { FIXED_ASSET_CUSTODY_SCHEMA_SQL } from './fixed-asset-custody-schema';
 import { FA_OPERATION_SCHEMA_SQL } from './fa-operation-schema';
+import { PRODUCTION_SCHEMA_SQL } from './production-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
 import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
@@ -702,4 +703,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 67, name: 'rates, official salaries and PIT payers of timesheet staff', sql: TIMESHEET_STAFF_PAY_SCHEMA_SQL },
   { version: 71, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
   { version: 72, name: 'HR orders, dated position terms, closures and leaving dates', sql: HR_ORDER_SCHEMA_SQL },
+  { version: 74, name: 'production orders, their norms and the recipes they are planned from', sql: PRODUCTION_SCHEMA_SQL },
 ];

@@ -46,6 +46,7 @@ import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes'
 import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
 import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
+import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-order-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
@@ -109,6 +110,7 @@ const SHELL_CHILDREN: Routes = [
   ...CHESS_ROUTES,
   ...FIXED_ASSET_CARD_ROUTES,
   ...FA_OPERATION_ROUTES,
+  ...PRODUCTION_ORDER_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...TIMESHEET_ROUTES,

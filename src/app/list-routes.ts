@@ -35,6 +35,8 @@ const returnColumns = (pick: Columns<typeof import('./features/warehouse/returns
   import('./features/warehouse/returns/return-list-columns').then(pick);
 const accountingColumns = (pick: Columns<typeof import('./features/accounting/ledger-lists/accounting-list-columns')>) => () =>
   import('./features/accounting/ledger-lists/accounting-list-columns').then(pick);
+const productionColumns = (pick: Columns<typeof import('./features/production/production-list-columns')>) => () =>
+  import('./features/production/production-list-columns').then(pick);
 const posColumns = (pick: Columns<typeof import('./features/pos/receipts/pos-list-columns')>) => () => import('./features/pos/receipts/pos-list-columns').then(pick);
 const transferReceiptColumns = (pick: Columns<typeof import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns')>) => () =>
   import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns').then(pick);
@@ -329,6 +331,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
       columns: accountingColumns((m) => m.ENTRIES_JOURNAL_COLUMNS),
       rowOpen: () => import('./features/accounting/ledger-lists/entry-source-open').then((m) => m.openEntrySource),
     },
+  ),
+  listRoute(
+    'production/orders',
+    { listKey: 'production.orders', title: 'Ishlab chiqarish buyurtmalari', openRoute: '/production/orders', newRoute: '/production/orders/new', exportName: 'ishlab-chiqarish-buyurtmalari' },
+    { columns: productionColumns((m) => m.PRODUCTION_ORDER_LIST_COLUMNS) },
   ),
   // Listed before the card routes below its path: "operations" is no card id.
   listRoute(

@@ -305,6 +305,21 @@ export abstract class DocEditorStore<
     markDirty(this.dirty, this.error, this.conflict);
   }
 
+  /**
+   * An optional date of the head as typed (`iso`: the text as the screen read
+   * it, null when it does not read): a blank text clears it, a read date is
+   * taken, anything else keeps the stored date and answers the refusal.
+   */
+  protected setOptionalDate(field: F & keyof H, iso: string | null, typed: string, refusal: string): string | null {
+    if (typed.trim() !== '' && !iso) {
+      this.setFieldError(field, refusal);
+      return refusal;
+    }
+    this.patchHeader({ [field]: typed.trim() === '' ? '' : iso } as unknown as Partial<H>);
+    this.setFieldError(field, null);
+    return null;
+  }
+
   // ---- writes
 
   /**

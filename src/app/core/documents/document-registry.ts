@@ -3,6 +3,27 @@ import { FA_OP_KINDS, FA_OP_KIND_ORDER } from '../reference/assets/fa-op-kinds';
 import { PAYROLL_SHEET_TEXTS } from '../reference/payroll/payroll-sheet-texts';
 import { HR_ORDER_DOC_TYPE, HR_ORDERS_API_BASE, HR_ORDER_UNPOST_EFFECT, hrOrderPostEffect } from './area-kinds/hr-order-kinds';
 import { moneyOpEffect, moneyTransferEffect } from './area-kinds/money-op-effects';
+import {
+  PRODUCTION_ISSUE_FLAVOR,
+  PRODUCTION_ORDER_API_BASE,
+  PRODUCTION_ORDER_DOC_TYPE,
+  PRODUCTION_ORDER_LIST_KEY,
+  PRODUCTION_ORDER_POST_EFFECT,
+  PRODUCTION_ORDER_UNPOST_EFFECT,
+  PRODUCTION_OUTPUT_API_BASE,
+  PRODUCTION_OUTPUT_DOC_TYPE,
+  PRODUCTION_OUTPUT_LIST_KEY,
+  PRODUCTION_OUTPUT_POST_EFFECT,
+  PRODUCTION_OUTPUT_UNPOST_EFFECT,
+  PRODUCTION_SCRAP_FLAVOR,
+  PRODUCTION_WIP_COUNT_API_BASE,
+  PRODUCTION_WIP_COUNT_DOC_TYPE,
+  PRODUCTION_WIP_COUNT_LIST_KEY,
+  PRODUCTION_WIP_COUNT_POST_EFFECT,
+  PRODUCTION_WIP_COUNT_UNPOST_EFFECT,
+  productionPostEffect,
+  type ProductionLineDocFlavor,
+} from './area-kinds/production-kinds';
 import { PRICE_REVALUATION_API_BASE, PRICE_REVALUATION_DOC_TYPE, PRICE_REVALUATION_LIST_KEY } from './area-kinds/price-revaluation-kind';
 import { POSTING_EFFECTS } from './document-api';
 import {
@@ -36,6 +57,10 @@ function fixed(text: string): (row: DocListRow) => string {
   return () => text;
 }
 
+function lineDocEntry(flavor: ProductionLineDocFlavor): Pick<DocumentRegistryEntry, 'apiBase' | 'docType' | 'effect' | 'unpostEffect'> {
+  return { apiBase: flavor.apiBase, docType: flavor.docType, effect: (row) => productionPostEffect(flavor.kind, row), unpostEffect: flavor.unpostEffect };
+}
+
 function fromKind(kind: DocumentKind & { postEffect: string }): Pick<DocumentRegistryEntry, 'apiBase' | 'docType' | 'effect'> {
   return { apiBase: kind.apiBase, docType: kind.docType, effect: fixed(kind.postEffect) };
 }
@@ -60,13 +85,6 @@ export const DEBT_CONVERSION_EFFECT =
 export const PRICE_REVALUATION_EFFECT =
   'Tanlangan narx turidagi tovar narxlari hujjat sanasidan boshlab yangi narxga o‘zgaradi. Ombor qoldig‘i va provodkalar o‘zgarmaydi.';
 export const FA_OPERATION_EFFECT_DEFAULT = 'Asosiy vosita bo‘yicha operatsiya buxgalteriyaga yoziladi.';
-export const PRODUCTION_ORDER_EFFECT =
-  'Ishlab chiqarish buyurtmasi ochiladi: unga materiallar berish va mahsulot chiqarish hujjatlari bog‘lanadi. Ombor qoldig‘i o‘zgarmaydi.';
-export const PRODUCTION_ISSUE_EFFECT = 'Materiallar ombordan sexga (tugallanmagan ishlab chiqarishga) o‘tadi va provodkalar yoziladi.';
-export const PRODUCTION_OUTPUT_EFFECT = 'Tayyor mahsulot omborga kirim bo‘ladi va tugallanmagan ishlab chiqarishdan tannarx o‘tkaziladi.';
-export const PRODUCTION_SCRAP_EFFECT = 'Brak hisobdan chiqariladi va uning tannarxi xarajatga yoziladi.';
-export const PRODUCTION_WIP_COUNT_EFFECT = 'Tugallanmagan ishlab chiqarish qoldig‘i sanoq bo‘yicha tuzatiladi va provodkalar yoziladi.';
-export const PRODUCTION_UNPOST_EFFECT = 'harakatlar va provodkalar bekor qilinadi; bog‘liq ishlab chiqarish hisob-kitobi qayta hisoblanadi.';
 export const HR_OPENING_EFFECT = 'Xodimlarning boshlang‘ich kadr holati va ish o‘rinlari yoziladi.';
 export const HR_OPENING_UNPOST_EFFECT = 'boshlang‘ich kadr yozuvlari bekor qilinadi.';
 
@@ -169,11 +187,11 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
     effect: fixed(RECLASS_POST_EFFECT),
     unpostEffect: RECLASS_UNPOST_EFFECT,
   },
-  'production.orders': { apiBase: 'production/orders', docType: 'PRODUCTION_ORDER', effect: fixed(PRODUCTION_ORDER_EFFECT), unpostEffect: PRODUCTION_UNPOST_EFFECT },
-  'production.issues': { apiBase: 'production/issues', docType: 'PRODUCTION_ISSUE', effect: fixed(PRODUCTION_ISSUE_EFFECT), unpostEffect: PRODUCTION_UNPOST_EFFECT },
-  'production.outputs': { apiBase: 'production/outputs', docType: 'PRODUCTION_OUTPUT', effect: fixed(PRODUCTION_OUTPUT_EFFECT), unpostEffect: PRODUCTION_UNPOST_EFFECT },
-  'production.scraps': { apiBase: 'production/scraps', docType: 'PRODUCTION_SCRAP', effect: fixed(PRODUCTION_SCRAP_EFFECT), unpostEffect: PRODUCTION_UNPOST_EFFECT },
-  'production.wip_counts': { apiBase: 'production/wip-counts', docType: 'PRODUCTION_WIP_COUNT', effect: fixed(PRODUCTION_WIP_COUNT_EFFECT), unpostEffect: PRODUCTION_UNPOST_EFFECT },
+  [PRODUCTION_ORDER_LIST_KEY]: { apiBase: PRODUCTION_ORDER_API_BASE, docType: PRODUCTION_ORDER_DOC_TYPE, effect: fixed(PRODUCTION_ORDER_POST_EFFECT), unpostEffect: PRODUCTION_ORDER_UNPOST_EFFECT },
+  [PRODUCTION_ISSUE_FLAVOR.listKey]: lineDocEntry(PRODUCTION_ISSUE_FLAVOR),
+  [PRODUCTION_OUTPUT_LIST_KEY]: { apiBase: PRODUCTION_OUTPUT_API_BASE, docType: PRODUCTION_OUTPUT_DOC_TYPE, effect: fixed(PRODUCTION_OUTPUT_POST_EFFECT), unpostEffect: PRODUCTION_OUTPUT_UNPOST_EFFECT },
+  [PRODUCTION_SCRAP_FLAVOR.listKey]: lineDocEntry(PRODUCTION_SCRAP_FLAVOR),
+  [PRODUCTION_WIP_COUNT_LIST_KEY]: { apiBase: PRODUCTION_WIP_COUNT_API_BASE, docType: PRODUCTION_WIP_COUNT_DOC_TYPE, effect: fixed(PRODUCTION_WIP_COUNT_POST_EFFECT), unpostEffect: PRODUCTION_WIP_COUNT_UNPOST_EFFECT },
   'inventory.opening_stocks': fromKind(WAREHOUSE_DOC_KINDS.opening),
   'inventory.landed_costs': { apiBase: 'inventory/landed-costs', docType: 'LANDED_COST', effect: fixed(LANDED_COST_POST_EFFECT) },
   'finance.advance_reports': { apiBase: 'finance/advance-reports', docType: 'ADVANCE_REPORT', effect: fixed(ADVANCE_REPORT_POST_EFFECT) },

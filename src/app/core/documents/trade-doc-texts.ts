@@ -2,6 +2,9 @@
 
 export const STORE_NOT_READY_TEXT = 'DocumentEditorStore: avval initNew()/load() chaqirilishi kerak';
 
+/** A plain create whose answer never came may still have made the document: the stock documents and the production ones say so. */
+export const CREATE_ANSWER_LOST_TEXT =
+  'Hujjat serverga yuborildi, lekin javob kelmadi — u saqlangan bo‘lishi mumkin. Qayta saqlashdan oldin hujjatlar ro‘yxatini tekshiring: hujjat u yerda bo‘lsa, shu oynani yopib, uni ro‘yxatdan oching.';
 export const ORGANIZATION_REQUIRED_TEXT = 'Tashkilot tanlanishi shart';
 export const WAREHOUSE_REQUIRED_TEXT = 'Ombor tanlanishi shart';
 export const CURRENCY_REQUIRED_TEXT = 'Valyuta aniqlanmadi';

@@ -35,7 +35,4 @@ export function menuPlaceholderRoutes(except: ReadonlySet<string> = new Set()): 
 export const NEWS_PLACEHOLDER_ROUTE: Route = placeholder('news', 'Yangiliklar');
 
 /** Screens that cards open before a later stage brings them. */
-export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [
-  // The month close links the production orders its statistics name.
-  placeholder('production/orders/:id', 'Ishlab chiqarish buyurtmasi', homeMenuPath('/production/orders')),
-];
+export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [];

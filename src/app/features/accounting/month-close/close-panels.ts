@@ -1,4 +1,4 @@
-import { OVERHEAD_BASES } from '../../../core/documents/area-kinds/department-expense-kinds';
+import { OVERHEAD_BASE_LABELS, isOverheadBase, overheadBaseShortLabel } from '../../../core/documents/area-kinds/department-expense-kinds';
 import { DOC_TYPE_ROUTES } from '../../../core/documents/document-links';
 import { DASH, formatAmount, formatAmountCell } from '../../../core/format/format';
 import type { CloseRunStats } from '../../../core/reference/periods/close-steps';
@@ -65,12 +65,11 @@ function dashedAmount(amount: string | null | undefined): string {
 }
 
 function baseCell(code: string | undefined, fallback: boolean, hasWorkshop: boolean): Pick<OverheadRow, 'base' | 'baseFallback' | 'baseHint'> {
-  const base = OVERHEAD_BASES.find((b) => b.key === code);
-  if (!base) return { base: DASH, baseFallback: false, baseHint: P.hintUnknown(code ?? '') };
+  if (!isOverheadBase(code)) return { base: DASH, baseFallback: false, baseHint: P.hintUnknown(code ?? '') };
   const hint = fallback
-    ? hasWorkshop ? P.hintFallbackWorkshop(base.label) : P.hintFallbackNoWorkshop(base.label)
-    : hasWorkshop ? P.hintWorkshop(base.label) : P.hintNoWorkshop(base.label);
-  return { base: base.shortLabel, baseFallback: fallback, baseHint: hint };
+    ? hasWorkshop ? P.hintFallbackWorkshop(OVERHEAD_BASE_LABELS[code]) : P.hintFallbackNoWorkshop(OVERHEAD_BASE_LABELS[code])
+    : hasWorkshop ? P.hintWorkshop(OVERHEAD_BASE_LABELS[code]) : P.hintNoWorkshop(OVERHEAD_BASE_LABELS[code]);
+  return { base: overheadBaseShortLabel(code), baseFallback: fallback, baseHint: hint };
 }
 
 export function overheadPanel(stats: CloseRunStats | null, orgNames: ReadonlyMap<string, string>): OverheadPanel | null {

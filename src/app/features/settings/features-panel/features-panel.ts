@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { OVERHEAD_BASES, isOverheadBase } from '../../../core/documents/area-kinds/department-expense-kinds';
+import { OVERHEAD_BASE_LABELS, isOverheadBase, overheadBaseOptions } from '../../../core/documents/area-kinds/department-expense-kinds';
 import { ProductVisibilityCounts, visibilitySummaryText } from '../../../core/reference/products/product-visibility-counts';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -85,7 +85,7 @@ export class FeaturesPanelComponent {
     return this.store.busy() ? SETTINGS_PANEL_TEXTS.saving : SETTINGS_PANEL_TEXTS.savesAtOnce;
   });
   protected readonly allocBaseLabel = computed(() =>
-    this.store.allocBaseKnown() ? (OVERHEAD_BASES.find((b) => b.key === this.store.productionAllocBase())?.label ?? null) : null,
+    this.store.allocBaseKnown() ? OVERHEAD_BASE_LABELS[this.store.productionAllocBase()] : null,
   );
   protected readonly distributionShown = computed(
     () => this.store.loaded() && this.store.orgProducts() && this.tenant.canManageProductVisibility(),
@@ -120,7 +120,7 @@ export class FeaturesPanelComponent {
     if (!this.store.editable()) return;
     const chosen = await this.picker.pick({
       title: this.T.allocBasePicker,
-      options: OVERHEAD_BASES.map((b) => ({ id: b.key, label: b.label, hint: b.hint })),
+      options: overheadBaseOptions(),
       selectedId: this.store.allocBaseKnown() ? this.store.productionAllocBase() : null,
     });
     if (isOverheadBase(chosen)) await this.store.setProductionAllocBase(chosen);

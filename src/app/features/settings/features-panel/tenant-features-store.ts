@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { isOverheadBase, type OverheadBaseKey } from '../../../core/documents/area-kinds/department-expense-kinds';
+import { DEFAULT_OVERHEAD_BASE, isOverheadBase, type OverheadBaseKey } from '../../../core/documents/area-kinds/department-expense-kinds';
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { ACCOUNTING_PERIODS_SOURCE, isClosedPeriod } from '../../../core/reference/periods/accounting-periods-source';
@@ -31,7 +31,7 @@ export const TENANT_FEATURE_LABELS: Readonly<Record<TenantFeatureKey, string>> =
   posApprovals: 'Kassada tasdiqlash oqimi',
 };
 
-export const DEFAULT_ALLOC_BASE: OverheadBaseKey = 'QTY_COEF';
+export const DEFAULT_ALLOC_BASE: OverheadBaseKey = DEFAULT_OVERHEAD_BASE;
 
 export const EFFECTIVE_MONTH_TEXTS = {
   unread: 'Birinchi yopilmagan oydan',

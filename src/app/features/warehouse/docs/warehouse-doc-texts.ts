@@ -1,3 +1,4 @@
+import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 // The warehouse document editor's own texts, as the user reads them.
 
 export const WH_TEXT = {
@@ -22,7 +23,6 @@ export const WH_TEXT = {
   pickProductFirst: 'Avval mahsulot tanlang',
   defaultAccount: 'Sukut bo‘yicha',
   expenseItemMissing: 'Tanlangan xarajat hisobi xarajat moddasini talab qiladi — «Xarajat moddasi»ni tanlang',
-  createAnswerLost:
-    'Hujjat serverga yuborildi, lekin javob kelmadi — u saqlangan bo‘lishi mumkin. Qayta saqlashdan oldin hujjatlar ro‘yxatini tekshiring: hujjat u yerda bo‘lsa, shu oynani yopib, uni ro‘yxatdan oching.',
+  createAnswerLost: CREATE_ANSWER_LOST_TEXT,
   insufficientStock: (name: string) => `«${name}» jo‘natuvchi omborda yetarli emas — miqdorni kamaytiring yoki avval kirim qiling`,
 } as const;

@@ -131,7 +131,7 @@ export const SUBCONTO_KINDS: readonly SubcontoKindSpec[] = [
     scopedPicker: (context) => (context.counterpartyId ? contractPickerSpec(context.counterpartyId) : null),
     unavailableReason: CONTRACT_PICK_REASON,
   },
-  { kind: 'PRODUCTION_ORDER', label: 'Ishlab chiqarish buyurtmasi', labelField: 'docNo', picker: PRODUCTION_PICKERS.postedOrderPicker },
+  { kind: 'PRODUCTION_ORDER', label: 'Ishlab chiqarish buyurtmasi', labelField: 'docNo', picker: PRODUCTION_PICKERS.POSTED_ORDER_PICKER },
   { kind: 'ACTIVITY', label: 'Faoliyat yo‘nalishi', picker: null, unavailableReason: UNOPENED_CATALOG_REASON },
 ];
 

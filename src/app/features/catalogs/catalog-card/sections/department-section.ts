@@ -1,8 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
+  DEPARTMENT_EXPENSE_DEFAULT_ACCOUNTS,
   DEPARTMENT_EXPENSE_KINDS,
-  OVERHEAD_BASES,
+  DEPARTMENT_EXPENSE_KIND_LABELS,
+  DEPARTMENT_EXPENSE_POSTING_KEYS,
+  OVERHEAD_BASE_LABELS,
+  isOverheadBase,
+  overheadBaseOptions,
   type DepartmentExpenseKindKey,
+  type OverheadBaseKey,
 } from '../../../../core/documents/area-kinds/department-expense-kinds';
 import { PermissionsService } from '../../../../core/permissions/permissions-service';
 import { AccountSettingsApi } from '../../../../core/reference/accounting/account-settings-api';
@@ -27,7 +33,7 @@ export const STAFF_NOTE = 'Bo‘lim — xarajat hisobotining kesimi. Ichida xodi
 
 export type KindCodes = Readonly<Record<DepartmentExpenseKindKey, string>>;
 
-export const DEFAULT_KIND_CODES: KindCodes = Object.fromEntries(DEPARTMENT_EXPENSE_KINDS.map((k) => [k.key, k.defaultAccount])) as KindCodes;
+export const DEFAULT_KIND_CODES: KindCodes = { ...DEPARTMENT_EXPENSE_DEFAULT_ACCOUNTS };
 
 export function departmentKindHint(kind: string, codes: KindCodes): string {
   if (kind === 'PRODUCTION') {
@@ -41,8 +47,8 @@ export function departmentKindHint(kind: string, codes: KindCodes): string {
 export function kindCodesOf(settings: readonly { readonly key: string; readonly code: string }[]): KindCodes {
   const codes = { ...DEFAULT_KIND_CODES } as Record<DepartmentExpenseKindKey, string>;
   for (const kind of DEPARTMENT_EXPENSE_KINDS) {
-    const code = settings.find((s) => s.key === kind.postingKey)?.code;
-    if (code) codes[kind.key] = code;
+    const code = settings.find((s) => s.key === DEPARTMENT_EXPENSE_POSTING_KEYS[kind])?.code;
+    if (code) codes[kind] = code;
   }
   return codes;
 }
@@ -68,12 +74,12 @@ export class DepartmentSectionComponent extends CardSection {
   protected readonly departmentKinds = computed(() => {
     this.tenant.info();
     const production = this.tenant.featureOnTenant('production') || this.f().expenseKind === 'PRODUCTION';
-    return DEPARTMENT_EXPENSE_KINDS.filter((k) => k.key !== 'PRODUCTION' || production);
+    return DEPARTMENT_EXPENSE_KINDS.filter((k) => k !== 'PRODUCTION' || production).map((key) => ({ key, label: DEPARTMENT_EXPENSE_KIND_LABELS[key] }));
   });
   protected readonly parentDepartmentLabel = computed(() => refLabelText(this.f().parentDepartmentId, this.f().parentDepartmentName));
   protected readonly managerLabel = computed(() => refLabelText(this.f().managerEmployeeId, this.f().managerEmployeeName));
   protected readonly departmentOrganizationLabel = computed(() => refLabelText(this.f().organizationId, this.f().organizationName));
-  protected readonly departmentAllocBaseLabel = computed(() => OVERHEAD_BASES.find((b) => b.key === this.f().allocBase)?.label ?? '');
+  protected readonly departmentAllocBaseLabel = computed(() => isOverheadBase(this.f().allocBase) ? OVERHEAD_BASE_LABELS[this.f().allocBase as OverheadBaseKey] : '');
   protected readonly departmentStaffLabel = computed(() => (this.f().employeeCount < 0 ? '—' : `${this.f().employeeCount} ta`));
   protected readonly kindHint = computed(() => departmentKindHint(this.f().expenseKind, this.kindCodes()));
 
@@ -131,9 +137,9 @@ export class DepartmentSectionComponent extends CardSection {
 
   protected async pickDepartmentAllocBase(): Promise<void> {
     if (!this.departmentKindEditable()) return;
-    const options = OVERHEAD_BASES.map((b) => ({ id: b.key, label: b.label, hint: b.hint }));
+    const options = overheadBaseOptions();
     const id = await this.pickOption(['department'], 'Sex xarajatini taqsimlash bazasi', options, this.f().allocBase);
-    if (id && OVERHEAD_BASES.some((b) => b.key === id)) this.store.patchField({ allocBase: id });
+    if (id && isOverheadBase(id)) this.store.patchField({ allocBase: id });
   }
 
   protected clearDepartmentAllocBase(): void {

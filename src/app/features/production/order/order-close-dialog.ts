@@ -1,0 +1,116 @@
+import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
+import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { formatDate, formatQty } from '../../../core/format/format';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+
+export interface OrderLeftover {
+  readonly name: string;
+  readonly qty: string;
+  readonly unit: string;
+}
+
+export interface OrderCloseRequest {
+  readonly orderNo: string;
+  /** yyyy-mm-dd */
+  readonly orderDate: string;
+  readonly leftovers: readonly OrderLeftover[];
+  /** Closes the order; null when done, else the text to show. */
+  submit(closedOn: string): Promise<string | null>;
+}
+
+export type OrderCloseResult = 'closed' | 'return';
+
+export const ORDER_CLOSE_TEXTS = {
+  title: 'Buyurtmani yopish · ',
+  dateLabel: 'Yopish sanasi',
+  dateFormat: 'Sana kk.oo.yyyy ko‘rinishida kiritilsin',
+  beforeOrder: (orderDate: string) => `Yopish sanasi buyurtma sanasidan (${orderDate}) oldin bo‘lmaydi.`,
+  leftoversTitle: 'Ortib qolgan materiallar',
+  noLeftovers: 'Normadan ortiq berilgan material yo‘q.',
+  note: 'Yopilgandan keyin buyurtmaga material berilmaydi va mahsulot chiqarilmaydi. Haqiqiy tannarx shu oy yopilganda aniqlanadi; xato bo‘lsa «Yopishni bekor qilish» mumkin.',
+  cancel: 'Bekor qilish',
+  returnLeftovers: 'Qoldiqni qaytarish',
+  close: 'Yopish',
+  closing: 'Yopilmoqda…',
+} as const;
+
+/** The date check of the dialog: the refusal of a typed text, or null; `iso` is what the field then holds. */
+export function closeDateCheck(typed: string, orderDate: string, previous: string): { iso: string; error: string | null } {
+  const iso = parseDisplayDate(typed);
+  if (!iso) return { iso: previous, error: ORDER_CLOSE_TEXTS.dateFormat };
+  if (orderDate && iso < orderDate) return { iso, error: ORDER_CLOSE_TEXTS.beforeOrder(formatDate(orderDate)) };
+  return { iso, error: null };
+}
+
+@Component({
+  selector: 'erp-production-order-close-dialog',
+  imports: [DateInputComponent],
+  templateUrl: './order-close-dialog.html',
+  styleUrl: './order-close-dialog.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown)': 'onKeydown($event)' },
+})
+export class ProductionOrderCloseDialogComponent {
+  private readonly ref = inject<DialogRef<OrderCloseResult>>(DialogRef);
+  protected readonly request = inject<OrderCloseRequest>(DIALOG_DATA);
+  protected readonly T = ORDER_CLOSE_TEXTS;
+  protected readonly closedOn = signal(todayIso());
+  protected readonly dateError = signal<string | null>(null);
+  protected readonly error = signal<string | null>(null);
+  protected readonly busy = signal(false);
+  protected readonly submitDisabled = computed(() => this.busy() || this.dateError() !== null);
+  protected readonly leftoverLines = this.request.leftovers.map((l) => ({ name: l.name, qty: formatQty(l.qty) + (l.unit ? ` ${l.unit}` : '') }));
+
+  protected onDate(typed: string): void {
+    const checked = closeDateCheck(typed, this.request.orderDate, this.closedOn());
+    this.closedOn.set(checked.iso);
+    this.dateError.set(checked.error);
+  }
+
+  protected cancel(): void {
+    this.ref.close();
+  }
+
+  protected returnLeftovers(): void {
+    if (!this.busy()) this.ref.close('return');
+  }
+
+  protected async submit(): Promise<void> {
+    if (this.submitDisabled()) return;
+    this.error.set(null);
+    this.busy.set(true);
+    try {
+      const refusal = await this.request.submit(this.closedOn());
+      if (refusal === null) this.ref.close('closed');
+      else this.error.set(refusal);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'Enter' && event.ctrlKey) {
+      event.preventDefault();
+      event.stopPropagation();
+      void this.submit();
+    }
+  }
+}
+
+/** Opens the close dialog of an order: "closed", "return" (the user wants the leftovers back first) or null. */
+@Injectable({ providedIn: 'root' })
+export class OrderCloseDialogService {
+  private readonly dialog = inject(Dialog);
+
+  async open(request: OrderCloseRequest): Promise<OrderCloseResult | null> {
+    const ref = this.dialog.open<OrderCloseResult, OrderCloseRequest, ProductionOrderCloseDialogComponent>(ProductionOrderCloseDialogComponent, {
+      ...dialogPanelConfig(request),
+      ariaLabel: ORDER_CLOSE_TEXTS.title + request.orderNo,
+    });
+    const result = await firstValueFrom(ref.closed);
+    return result === 'closed' || result === 'return' ? result : null;
+  }
+}

@@ -1,0 +1,300 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
+import { parseDisplayDate } from '../../../core/dates/local-dates';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { DOC_TYPE_ROUTES, isKnownDocType } from '../../../core/documents/document-links';
+import { ORDER_STAGES, ORDER_STAGE_LABELS, PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
+import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { SectionTabsComponent, sectionBlockedText } from '../../../shared/ui/form/section-tabs';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import type { GridRow } from '../../../shared/ui/grid/grid-types';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { OrderCloseDialogService } from './order-close-dialog';
+import { COST_COLS, DOCUMENT_COLS, OUTPUT_COLS, costCategoryLabel, linkedDocLabel, linkedDocValue, normHeader, orderMaterialColumns, panelRowKey } from './production-order-columns';
+import { productionOrderFrame } from './production-order-frame';
+import type { OrderDocumentRow, OrderOutputRow } from './production-order-rules';
+import { isOrderSection, orderSectionLabel, orderSectionTabs, STAGE_DOT_CLASS, type OrderSection } from './production-order-sections';
+import { ProductionOrderStore } from './production-order-store';
+import {
+  ORDER_SCREEN_TEXT,
+  negatedAmount,
+  outputTextOf,
+  plannedHintOf,
+  plannedTextOf,
+  reopenQuestion,
+  unitHintOf,
+  unitShortOf,
+} from './production-order-texts';
+import { provideProductionOrderStore } from './provide-production-order-store';
+
+/**
+ * The editor of one production order: the header of a draft, and for a
+ * posted order the hub that issues materials, records output and scrap,
+ * closes and reopens it; its norms, outputs, linked documents and cost
+ * entries in read-only panels, and the cost account at the side.
+ */
+@Component({
+  selector: 'erp-production-order',
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, KivGridComponent, LookupComponent, MoneyInputComponent, SectionTabsComponent],
+  providers: [
+    FormRevealState,
+    provideProductionOrderStore(),
+    provideDocEditorFrame(ProductionOrderStore, productionOrderFrame),
+  ],
+  templateUrl: './production-order.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-order.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-production-order' },
+})
+export class ProductionOrderComponent implements OnInit {
+  private readonly refPicker = inject(RefPickerService);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly closeDialog = inject(OrderCloseDialogService);
+
+  readonly store = inject(ProductionOrderStore);
+  protected readonly frame = inject(DocEditorFrame);
+  readonly id = input<string | null | undefined>(undefined);
+
+  protected readonly T = ORDER_SCREEN_TEXT;
+  protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly WORKSHOP_PICKER = PRODUCTION_PICKERS.WORKSHOP_PICKER;
+  protected readonly PRODUCT_PICKER = PRODUCTION_PICKERS.MADE_PRODUCT_PICKER;
+  protected readonly CUSTOMER_PICKER = counterpartyPickerSpec(false);
+  protected readonly commentMax = COMMENT_MAX_LENGTH;
+  protected readonly stages = ORDER_STAGES.map((key) => ({ key, label: ORDER_STAGE_LABELS[key] }));
+  protected readonly OUTPUT_COLS = OUTPUT_COLS;
+  protected readonly DOCUMENT_COLS = DOCUMENT_COLS;
+  protected readonly COST_COLS = COST_COLS;
+  protected readonly rowId = (row: GridRow) => panelRowKey(row);
+  protected readonly emptyTexts = {
+    materials: { emptyHint: ORDER_SCREEN_TEXT.emptyMaterials },
+    outputs: { emptyHint: ORDER_SCREEN_TEXT.emptyOutputs },
+    documents: { emptyHint: ORDER_SCREEN_TEXT.emptyDocuments },
+    costs: { emptyHint: ORDER_SCREEN_TEXT.emptyCosts },
+  };
+
+  protected readonly tab = signal<OrderSection>('materials');
+  protected readonly h = computed(() => this.store.header());
+  protected readonly editable = this.store.editable;
+  protected readonly draft = computed(() => this.store.status() === 'DRAFT');
+  protected readonly unitShort = computed(() => unitShortOf(this.h().unitName));
+  protected readonly unitHint = computed(() => unitHintOf(this.h().unitName));
+  protected readonly outputText = computed(() => outputTextOf(this.store.outputQty(), this.h().quantity));
+  protected readonly outputQtyText = computed(() => `${formatQty(this.store.outputQty())} ${this.unitShort()}`);
+  protected readonly plannedText = computed(() => plannedTextOf(this.store.frozenUnitCost()));
+  protected readonly plannedHint = computed(() => plannedHintOf({ draft: this.draft(), manual: this.store.plannedManual(), recipe: this.store.recipe() }));
+  protected readonly plannedRequired = computed(() => this.store.recipe() === null);
+  protected readonly summaryEmptyText = computed(() => (this.draft() ? this.T.summaryDraft : this.T.summaryNone));
+  protected readonly stageDot = computed(() => STAGE_DOT_CLASS[this.store.stage() ?? ''] ?? '');
+  protected readonly showStage = computed(() => this.store.status() === 'POSTED' && this.store.stage() !== null);
+  protected readonly commentLength = computed(() => this.h().comment.length);
+  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
+  protected readonly tabs = computed(() =>
+    orderSectionTabs({
+      saved: this.store.id() !== null,
+      recipeName: this.store.recipe()?.name || null,
+      materials: this.store.materials().length,
+      outputs: this.store.outputs().length,
+      documents: this.store.documents().length,
+    }),
+  );
+  protected readonly materialColumns = computed(() => orderMaterialColumns(normHeader(this.h().quantity, this.h().unitName)));
+  protected readonly materialRows = computed(() => this.store.materials().map((m, i) => ({ ...m, rowNum: i + 1 })) as GridRow[]);
+  protected readonly outputRows = computed(() => this.store.outputs().map((o, i) => ({ ...o, rowNum: i + 1 })) as GridRow[]);
+  protected readonly documentRows = computed(
+    () => this.store.documents().map((d, i) => ({ ...d, rowNum: i + 1, label: linkedDocLabel(d), value: linkedDocValue(d, this.h().unitName) })) as GridRow[],
+  );
+  protected readonly costRows = computed(
+    () => (this.store.costs() ?? []).map((c, i) => ({ ...c, id: `c${i}`, rowNum: i + 1, label: costCategoryLabel(c.category) })) as GridRow[],
+  );
+  protected readonly sideDocs = computed(() =>
+    this.store
+      .documents()
+      .filter((d) => d.status !== 'CANCELLED')
+      .map((d) => ({ row: d, date: formatDate(d.docDate).slice(0, 5), label: linkedDocLabel(d), value: linkedDocValue(d, this.h().unitName) })),
+  );
+  protected readonly rowCount = computed(() => {
+    switch (this.tab()) {
+      case 'materials':
+        return this.store.materials().length;
+      case 'outputs':
+        return this.store.outputs().length;
+      case 'documents':
+        return this.store.documents().length;
+      default:
+        return this.store.costs()?.length ?? 0;
+    }
+  });
+
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id() }, { extra: () => [{ combo: 'F5', hint: 'Yangilash', allowInInput: true, handler: () => void this.reload() }] });
+  }
+
+  protected amount(value: string | null | undefined): string {
+    return value ? formatAmount(value, 2) : formatAmount('0', 2);
+  }
+
+  protected negated(value: string): string {
+    return negatedAmount(value || '0');
+  }
+
+  protected showOther(value: string): boolean {
+    return value !== '' && !/^-?0*(\.0*)?$/.test(value);
+  }
+
+  // ---- field handlers
+
+  applyOrganization(row: ListRow): void {
+    if (this.editable()) this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
+  }
+
+  async pickOrganization(): Promise<void> {
+    const row = await this.pick(this.ORGANIZATION_PICKER, this.h().organizationId);
+    if (row) this.applyOrganization(row);
+  }
+
+  applyDepartment(row: ListRow): void {
+    if (this.editable()) this.store.patchHeader({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
+  }
+
+  async pickDepartment(): Promise<void> {
+    const row = await this.pick(this.WORKSHOP_PICKER, this.h().departmentId);
+    if (row) this.applyDepartment(row);
+  }
+
+  applyCustomer(row: ListRow): void {
+    if (this.editable()) this.store.patchHeader({ customerId: textOf(row['id']), customerName: textOf(row['name']) });
+  }
+
+  async pickCustomer(): Promise<void> {
+    const row = await this.pick(this.CUSTOMER_PICKER, this.h().customerId);
+    if (row) this.applyCustomer(row);
+  }
+
+  clearCustomer(): void {
+    if (this.editable()) this.store.patchHeader({ customerId: '', customerName: '' });
+  }
+
+  applyProduct(row: ListRow): void {
+    if (this.editable()) void this.store.setProduct(row);
+  }
+
+  async pickProduct(): Promise<void> {
+    const row = await this.pick(this.PRODUCT_PICKER, this.h().productId);
+    if (row) this.applyProduct(row);
+  }
+
+  private async pick(config: RefPickerConfig, selected: string): Promise<ListRow | null> {
+    if (!this.editable()) return null;
+    return (await this.refPicker.open(withSelected(config, selected))) ?? null;
+  }
+
+  onDueDateChange(typed: string): void {
+    if (this.editable()) this.store.setDueDate(parseDisplayDate(typed), typed);
+  }
+
+  onQuantityChange(typed: string): void {
+    if (this.editable()) this.store.setQuantity(typed);
+  }
+
+  onPlannedCostChange(typed: string): void {
+    if (this.editable()) this.store.setPlannedUnitCost(typed);
+  }
+
+  onComment(event: Event): void {
+    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  }
+
+  // ---- screen operations
+
+  reload(): Promise<void> {
+    return this.frame.reload().then(() => (this.tab() === 'costs' ? this.store.loadCosts(true) : undefined));
+  }
+
+  openTab(key: string): void {
+    if (!isOrderSection(key)) return;
+    if (key !== 'materials' && this.store.id() === null) {
+      this.toasts.error(this.T.notSavedToastTitle, this.T.notSavedToastText);
+      return;
+    }
+    this.tab.set(key);
+    if (key === 'costs') void this.store.loadCosts();
+  }
+
+  onTabBlocked(key: string): void {
+    if (!isOrderSection(key)) return;
+    this.toasts.show({ kind: 'info', title: sectionBlockedText(orderSectionLabel(key)), message: this.T.blockedToastText });
+  }
+
+  private activeId(): string | null {
+    const id = this.store.id();
+    return id && this.store.active() ? id : null;
+  }
+
+  openIssue(direction: 'ISSUE' | 'RETURN' = 'ISSUE', prefill = false): void {
+    const id = this.activeId();
+    if (!id) return;
+    void this.router.navigate(['/production/issues/new'], { queryParams: { orderId: id, direction, ...(prefill ? { prefill: '1' } : {}) } });
+  }
+
+  openOutput(): void {
+    const id = this.activeId();
+    if (id) void this.router.navigate(['/production/outputs/new'], { queryParams: { orderId: id } });
+  }
+
+  openScrap(): void {
+    const id = this.activeId();
+    if (id) void this.router.navigate(['/production/scraps/new'], { queryParams: { orderId: id } });
+  }
+
+  openOutputDoc(row: GridRow): void {
+    const id = (row as unknown as OrderOutputRow).id;
+    if (id) void this.router.navigateByUrl(`/production/outputs/${encodeURIComponent(id)}`);
+  }
+
+  openDoc(row: GridRow | OrderDocumentRow): void {
+    const doc = row as unknown as OrderDocumentRow;
+    const route = isKnownDocType(doc.docType) ? DOC_TYPE_ROUTES[doc.docType] : null;
+    if (!route || !doc.id) {
+      this.toasts.error(this.T.noScreenTitle, this.T.noScreenText);
+      return;
+    }
+    void this.router.navigateByUrl(`${route}/${encodeURIComponent(doc.id)}`);
+  }
+
+  async closeOrder(): Promise<void> {
+    if (!this.activeId()) return;
+    const result = await this.closeDialog.open({
+      orderNo: this.store.docNo(),
+      orderDate: this.h().docDate,
+      leftovers: this.store.leftovers().map((m) => ({ name: m.productName, qty: m.leftoverQty, unit: m.unitName })),
+      submit: (closedOn) => this.store.close(closedOn),
+    });
+    if (result === 'return') this.openIssue('RETURN', true);
+    else if (result === 'closed') this.toasts.success(this.T.closedToast, this.store.title());
+  }
+
+  async reopen(): Promise<void> {
+    if (this.store.status() !== 'POSTED' || !this.store.closed() || this.store.busy()) return;
+    if (!(await this.confirm.ask(reopenQuestion(this.store.title())))) return;
+    if (await this.store.reopen()) this.toasts.success(this.T.reopenedToast, this.store.title());
+  }
+}
