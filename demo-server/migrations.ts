@@ -60,6 +60,7 @@ import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
 import { CLEANUP_SCHEMA_SQL } from './cleanup-schema';
+import { PAYROLL_PAYMENT_SCHEMA_SQL } from './payroll-payment-schema';
 import { PAYROLL_SHEET_SCHEMA_SQL, TIMESHEET_STAFF_PAY_SCHEMA_SQL } from './payroll-sheet-schema';
 
 export interface Migration {
@@ -698,4 +699,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 65, name: 'log of permanently deleted records', sql: CLEANUP_SCHEMA_SQL },
   { version: 66, name: 'payroll sheets, their lines and the employees\' advances and debts', sql: PAYROLL_SHEET_SCHEMA_SQL },
   { version: 67, name: 'rates, official salaries and PIT payers of timesheet staff', sql: TIMESHEET_STAFF_PAY_SCHEMA_SQL },
+  { version: 68, name: 'payroll payments and their lines', sql: PAYROLL_PAYMENT_SCHEMA_SQL },
 ];
