@@ -157,4 +157,5 @@ export interface PayrollPaymentFillAnswer {
 
 export interface PayrollPaymentActionAnswer {
   readonly warnings?: readonly string[];
+  readonly [field: string]: unknown;
 }

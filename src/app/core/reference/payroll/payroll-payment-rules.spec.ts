@@ -85,7 +85,7 @@ describe('labels and texts', () => {
     [['OV-3', '', 'FINAL', null], 'OV-3 · yakuniy hisob'],
     [['', '2026-09', 'FINAL', 'Karimov'], ''],
   ] as const)('sheet label of %j', (args, label) => {
-    expect(payrollSheetLabel(...args)).toBe(label);
+    expect(payrollSheetLabel(args[0], args[1], args[2], args[3])).toBe(label);
   });
 
   it.each([
