@@ -48,6 +48,7 @@ import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixe
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
+import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
@@ -110,6 +111,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...TIMESHEET_ROUTES,
+  ...PAYROLL_PAYMENT_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,
   ...CLEANUP_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
