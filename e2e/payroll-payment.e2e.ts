@@ -11,7 +11,8 @@ import { standInCall } from './kit/stand-in-api';
 // "Asosiy kassa" (150,00 in it, refusing what it cannot cover) is filled from
 // that sheet, an amount with tiyin is refused in its cell, the signature
 // sheet opens, the post question warns that the cash runs short, and the
-// server's refusal of the post fills the error bar.
+// server's refusal of the post fills the error bar; the payments list then
+// shows the draft.
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/hr/payroll-payments';
@@ -88,6 +89,14 @@ describe('payroll payment', () => {
     await expect.poll(() => text('doc-error'), { timeout: 20000 }).toContain('pul yetarli emas');
     await expect.poll(() => text('doc-status')).toBe('Qoralama');
     await page.screenshot({ path: SHOT('post-refused') });
+
+    // The payments list shows the draft with its method, sheet and total.
+    const docNo = (await text('doc-title')).replace('Oylik to‘lash ', '');
+    await page.goto(`${host.baseUrl}${ROUTE}`);
+    const row = page.locator('kiv-grid [role="row"]', { hasText: docNo });
+    await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1);
+    expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/Qoralama.*Demo Savdo MChJ.*Naqd \(kassa\).*Asosiy kassa.*OV-.*2.*3 361 500,00/);
+    await page.screenshot({ path: SHOT('list') });
   }, 120_000);
 
   it('an address that is neither "new" nor a UUID shows the bad link', async () => {

@@ -276,6 +276,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   moveLine(key: string, dir: -1 | 1): boolean;
   /** The label of the add button and of the empty grid's first-row hint; default LINE_ADD_LABEL. */
   readonly firstRowLabel?: string;
+  /** The empty grid's own text, where lines come from elsewhere too; default the add button's hint. */
+  readonly emptyHint?: string;
   /** Grid rows taller than one text line (three analytic slots a side); default 32 px. */
   readonly rowHeight?: number;
   /** The status bar's fact for more than one selected line; default the "qator" count. */

@@ -6,7 +6,7 @@ import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import { lineLimitError } from '../../../core/reference/payroll/payroll-payment-rules';
 import { PAYROLL_PAYMENT_UNPOST_EFFECT, payrollPaymentPostEffect } from '../../../core/reference/payroll/payroll-payment-texts';
 import { PAYROLL_PERMISSIONS } from '../../../core/reference/payroll/payroll-sheet-texts';
-import type { DocEditorSpec, DocMissingState } from '../../../shared/editor/doc-editor-spec';
+import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
 import type { DocLineCells } from '../../../shared/editor/doc-lines-controller';
 import { PAYMENT_LINES_PERSIST_KEY, paymentGridRow, type PaymentGridRow } from './payroll-payment-columns';
 import { HOLDER_TEXTS, PAYMENT_SCREEN_TEXT } from './payroll-payment-screen-texts';
@@ -57,7 +57,6 @@ export interface PayrollPaymentFrameDeps {
  * holder's own unposting words.
  */
 export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPaymentFrameDeps): DocEditorSpec<PaymentGridRow> {
-  const missing = signal<DocMissingState | null>(null);
   const rows = computed(() => {
     store.revision();
     return store.lines().map(paymentGridRow);
@@ -70,7 +69,6 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
     setComment: (value) => store.setComment(value),
     opening: {
       linkCheck: 'frame-id-only',
-      missingState: missing.asReadonly(),
       load: (id) => store.load(id),
       initNew: () => store.initNew(),
     },
@@ -97,6 +95,7 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
       removeLines: (keys) => store.removeLines(keys),
       moveLine: () => false,
       firstRowLabel: 'Qator',
+      emptyHint: PAYMENT_SCREEN_TEXT.emptyGrid,
       selectedFact: PAYMENT_SCREEN_TEXT.selected,
       removeQuestion: { title: PAYMENT_SCREEN_TEXT.removeTitle, message: PAYMENT_SCREEN_TEXT.removeMessage },
       persistKey: signal(PAYMENT_LINES_PERSIST_KEY).asReadonly(),

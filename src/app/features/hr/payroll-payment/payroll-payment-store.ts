@@ -240,6 +240,8 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
       },
       ensurePostable: () => this.ensurePostableHere(),
       applyError: (e) => this.applyPaymentError(e),
+      // Two quick Ctrl+S make one document: the second is refused while the first is on its way.
+      oneRequestAtATime: true,
       editableToo: () => this.canEdit() && this.canView(),
       cancellable: () => this.id() !== null && this.editable(),
       dateChanged: () => {

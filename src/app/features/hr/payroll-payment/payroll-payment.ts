@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injectable, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -96,7 +96,7 @@ export function fillReportLines(
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-payroll-payment' },
 })
-export class PayrollPaymentComponent implements OnInit, OnDestroy {
+export class PayrollPaymentComponent implements OnInit {
   private readonly refPicker = inject(RefPickerService);
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly confirm = inject(ConfirmService);
@@ -158,10 +158,6 @@ export class PayrollPaymentComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.frame.start({ id: this.id() });
-  }
-
-  ngOnDestroy(): void {
-    this.port.addLine = () => undefined;
   }
 
   private commitOpenEditor(): void {
