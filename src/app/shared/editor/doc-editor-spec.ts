@@ -191,6 +191,8 @@ export interface DocPostSpec {
   readonly toast?: boolean;
   /** The document may not be posted now (its header is incomplete): the post buttons stay disabled and the flow refuses; default never. */
   readonly blocked?: () => boolean;
+  /** A post asked for while it is blocked (a key pressed): the document tells why; default: refused silently. */
+  readonly whenBlocked?: () => void;
   /** The post buttons' tooltip (what stops the post, or the key that posts); default none. */
   readonly hint?: () => string | null;
 }

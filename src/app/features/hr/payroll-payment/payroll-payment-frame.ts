@@ -48,6 +48,7 @@ export interface PayrollPaymentFrameDeps {
   readonly addLine: () => void;
   readonly print: () => void;
   readonly printHint: () => boolean;
+  readonly tell: (title: string, message: string) => void;
 }
 
 /**
@@ -79,6 +80,10 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
       question: async () => ({ warnings: paymentPostNotes(store) }),
       oneAtATime: true,
       blocked: () => !store.canPost(),
+      whenBlocked: () => {
+        const problem = store.postSheetProblem();
+        if (problem && deps.can(PAYROLL_PERMISSIONS.post)) deps.tell(PAYMENT_SCREEN_TEXT.postRefused, problem);
+      },
       hint: () => {
         if (store.canPost() || store.status() !== 'DRAFT') return null;
         if (!deps.can(PAYROLL_PERMISSIONS.post)) return PAYMENT_SCREEN_TEXT.noPostRight;

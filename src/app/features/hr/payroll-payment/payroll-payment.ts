@@ -76,7 +76,9 @@ export function fillReportLines(
     provideDocEditorFrame(PayrollPaymentStore, (store) => {
       const port = inject(PaymentScreenPort);
       const permissions = inject(PermissionsService);
+      const toasts = inject(ToastService);
       return payrollPaymentFrame(store, {
+        tell: (title, message) => void toasts.show({ kind: 'info', title, message }),
         cells: {
           onCellValueChanged: (event) => {
             if (event.field === 'amount') store.setLineAmount((event.row as PaymentGridRow).key, textOf(event.newValue));
