@@ -118,7 +118,6 @@ import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
 import { payrollPaymentRoutes } from './payroll-payment-routes';
-import { PayrollSheetBook } from './payroll-sheet-book';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
@@ -301,7 +300,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(pointTabRoutes(db, now, pointTabHooks))
     .addAll(timesheetRoutes({ db, now, hooks: timesheetHooks }));
   router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
-  router.addAll(payrollPaymentRoutes({ db, now, sheets: new PayrollSheetBook() }));
+  router.addAll(payrollPaymentRoutes({ db, now }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);

@@ -2,7 +2,7 @@ import { documentLockRoutes } from './document-lock-routes';
 import { registerLists, type ListDef } from './list-registry';
 import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { PAYROLL_PAYMENT_DOC_TYPE, PayrollPaymentBook } from './payroll-payment-book';
-import type { PayrollSheetBook } from './payroll-sheet-book';
+import { PayrollSheetBook } from './payroll-sheet-book';
 import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext } from './record-routes';
@@ -60,8 +60,9 @@ export const PAYROLL_PAYMENTS_LIST: ListDef = {
   rankField: 'docNo',
 };
 
-export function payrollPaymentRoutes({ db, now, sheets }: { db: Store; now: () => number; sheets: PayrollSheetBook }): RouteDef<Handler>[] {
-  const book = new PayrollPaymentBook(sheets);
+export function payrollPaymentRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  // The sheets' own book computes what each sheet owes; its test hooks play no part in reading.
+  const book = new PayrollPaymentBook(new PayrollSheetBook());
   registerLists([PAYROLL_PAYMENTS_LIST]);
   const call =
     (right: string, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>

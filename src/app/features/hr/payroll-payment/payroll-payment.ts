@@ -4,7 +4,6 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { compareUzbek } from '../../../core/collation/uzbek-collation';
-import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
@@ -111,7 +110,6 @@ export class PayrollPaymentComponent implements OnInit {
   readonly id = input.required<string>();
 
   protected readonly T = PAYMENT_SCREEN_TEXT;
-  protected readonly HIDDEN = LOG_HIDDEN_ATTRIBUTE;
   protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
   protected readonly KINDS: readonly PayrollHolderKind[] = ['CASHBOX', 'BANK_ACCOUNT'];
   protected readonly HOLDER_TEXTS = HOLDER_TEXTS;
