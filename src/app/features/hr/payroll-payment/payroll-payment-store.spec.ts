@@ -24,10 +24,15 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
   const sent: { call: string; body?: unknown; version?: number }[] = [];
   let stored = doc();
   let patchRefusal: unknown = null;
+  let createRefusal: unknown = null;
   const balances: string[] = [];
   let sheetAnswer: (asOf: string | null | undefined) => Promise<PayrollSheetBalance> = async () => BALANCE;
   const api: PayrollPaymentCalls = {
-    create: async (body) => (sent.push({ call: 'create', body }), (stored = doc({ ...stored, version: 1 }))),
+    create: async (body) => {
+      sent.push({ call: 'create', body });
+      if (createRefusal) throw createRefusal;
+      return (stored = doc({ ...stored, version: 1 }));
+    },
     get: async () => stored,
     update: async (_id, version, patch) => {
       sent.push({ call: 'update', body: patch, version });
@@ -56,6 +61,7 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
     sent,
     balances,
     refusePatch: (e: unknown) => (patchRefusal = e),
+    refuseCreate: (e: unknown) => (createRefusal = e),
     answerSheet: (f: typeof sheetAnswer) => (sheetAnswer = f),
   };
 }
@@ -88,6 +94,20 @@ describe('PayrollPaymentStore', () => {
       ['update', 1, 'lines'],
     ]);
     expect(store.dirty()).toBe(false);
+  });
+
+  it.each([
+    ['a lost answer is told as such', new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q'), true, 'To‘lov serverga yuborildi, lekin javob kelmadi'],
+    ['a refusal is the refusal', new ErpApiError(409, 'ORGANIZATION_FORBIDDEN', 'Bu tashkilot hujjatlariga ruxsat yo‘q'), false, 'Bu tashkilot hujjatlariga ruxsat yo‘q'],
+  ])('a failed create: %s, and the edits stay', async (_n, refusal, lost, text) => {
+    const { store, refuseCreate } = setup();
+    await store.initNew();
+    store.setHolder('cash', 'Kassa');
+    store.setComment('mart');
+    refuseCreate(refusal);
+    expect(await store.save()).toBe(false);
+    expect([store.createAnswerLost(), store.id(), store.dirty(), store.form().comment]).toEqual([lost, null, true, 'mart']);
+    expect(store.error()).toContain(text);
   });
 
   it('sends nothing for an unchanged document or a comment changed only by spaces', async () => {

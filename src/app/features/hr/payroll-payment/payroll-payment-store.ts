@@ -1,4 +1,5 @@
 import { computed, signal, untracked } from '@angular/core';
+import { isLostAnswer } from '../../../core/api/lost-answer';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal, type DecimalString } from '../../../core/decimal/money-decimal';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
@@ -577,6 +578,7 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
         result = await this.deps.api.update(id, this.version(), patch as PayrollPaymentPatch);
       } else {
         const created = await this.deps.api.create(this.toCreate());
+        this.createAnswerLost.set(false);
         this.adoptCreated(created);
         await this.life.attach(created.id, created.status);
         const withLines = this.lines().length > 0 && this.canEdit();
@@ -587,7 +589,13 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
       this.deps.reveal?.reset();
       return true;
     } catch (e) {
-      this.applyPaymentError(e);
+      // A create whose answer never came may have made the document: say so rather than invite a second one.
+      if (!id && this.id() === null && isLostAnswer(e)) {
+        this.createAnswerLost.set(true);
+        this.error.set(PAYMENT_STORE_TEXT.createAnswerLost);
+      } else {
+        this.applyPaymentError(e);
+      }
       return false;
     } finally {
       this.phase.set('idle');

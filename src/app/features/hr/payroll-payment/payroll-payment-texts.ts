@@ -22,4 +22,6 @@ export const PAYMENT_STORE_TEXT = {
   orgRequired: 'Tashkilot tanlanishi shart',
   bankRequired: 'Bank hisobi tanlanishi shart',
   cashRequired: 'Kassa tanlanishi shart',
+  createAnswerLost:
+    'To‘lov serverga yuborildi, lekin javob kelmadi — u saqlangan bo‘lishi mumkin. Qayta saqlashdan oldin «Oylik to‘lash» ro‘yxatini tekshiring: hujjat u yerda bo‘lsa, shu oynani yopib, uni ro‘yxatdan oching.',
 } as const;
