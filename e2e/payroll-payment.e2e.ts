@@ -90,6 +90,14 @@ describe('payroll payment', () => {
     await expect.poll(() => text('doc-status')).toBe('Qoralama');
     await page.screenshot({ path: SHOT('post-refused') });
 
+    // The employee search moves the grid's focused row while the typing stays in the box; a miss marks the box.
+    const search = stack.byTest('pp-search');
+    await search.fill('tursunov');
+    await expect.poll(() => page.locator('kiv-grid .kiv-row-focused').innerText()).toContain('Tursunov Jasur');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('pp-search');
+    await search.fill('hech kim');
+    await expect.poll(() => search.getAttribute('class')).toContain('pp-miss');
+
     // The payments list shows the draft with its method, sheet and total.
     const docNo = (await text('doc-title')).replace('Oylik to‘lash ', '');
     await page.goto(`${host.baseUrl}${ROUTE}`);

@@ -326,7 +326,8 @@ export class PayrollPaymentComponent implements OnInit {
     this.searchMiss.set(false);
     const next = matches.find((m) => m.i > this.lastFound) ?? matches[0];
     this.lastFound = next.i;
-    this.lines.focusLine(next.l.key, { edit: false });
+    // The grid's focused cell moves to the line; the typing stays in the search box.
+    this.area()?.grid()?.focusDataRow((row) => (row as unknown as PaymentGridRow).key === next.l.key);
   }
 
   // ---- the signature sheet
