@@ -320,8 +320,8 @@ export interface DocUnpostSpec {
   /** What unposting undoes, in the head bar's unposting question. */
   readonly effect?: string;
   readonly disabled?: () => boolean;
-  /** The hint over the unpost action; default none. */
-  readonly hint?: string | null;
+  /** The hint over the unpost action (a function where it follows the document); default none. */
+  readonly hint?: string | null | (() => string | null);
   /** The unposting question's note on related documents (null: the actions' own; "": the effect alone). */
   readonly relatedNote?: string | null;
   /** The unposting question's whole text; null or absent keeps the actions' own. */

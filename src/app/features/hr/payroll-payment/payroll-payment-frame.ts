@@ -117,6 +117,7 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
       effect: PAYROLL_PAYMENT_UNPOST_EFFECT,
       relatedNote: '',
       message: () => holder().unpost,
+      hint: () => (store.status() === 'POSTED' && deps.can(PAYROLL_PERMISSIONS.unpost) ? holder().unpost : null),
       blockedBy: () => {
         if (store.status() !== 'POSTED') return null;
         if (store.unpostBlock()) return store.unpostBlock();
