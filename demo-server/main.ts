@@ -122,6 +122,7 @@ import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
 import { employeePositionRoutes } from './employee-position-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { hrOrderRoutes } from './hr-order-routes';
+import { payrollPaymentRoutes } from './payroll-payment-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
@@ -310,6 +311,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(timesheetSummaryRoutes({ db, now }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
   router.addAll(hrOrderRoutes({ db, now }));
+  router.addAll(payrollPaymentRoutes({ db, now }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);

@@ -61,6 +61,7 @@ import { POS_ROLE_SCHEMA_SQL } from './pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './pos-point-schema';
 import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from './pos-point-tab-schema';
 import { CLEANUP_SCHEMA_SQL } from './cleanup-schema';
+import { PAYROLL_PAYMENT_SCHEMA_SQL } from './payroll-payment-schema';
 import { PAYROLL_SHEET_SCHEMA_SQL, TIMESHEET_STAFF_PAY_SCHEMA_SQL } from './payroll-sheet-schema';
 import { FEEDBACK_REPORT_SCHEMA_SQL } from './feedback-report-schema';
 import { HR_ORDER_SCHEMA_SQL } from './hr-order-schema';
@@ -701,6 +702,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 65, name: 'log of permanently deleted records', sql: CLEANUP_SCHEMA_SQL },
   { version: 66, name: 'payroll sheets, their lines and the employees\' advances and debts', sql: PAYROLL_SHEET_SCHEMA_SQL },
   { version: 67, name: 'rates, official salaries and PIT payers of timesheet staff', sql: TIMESHEET_STAFF_PAY_SCHEMA_SQL },
+  { version: 68, name: 'payroll payments and their lines', sql: PAYROLL_PAYMENT_SCHEMA_SQL },
   { version: 71, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
   { version: 72, name: 'HR orders, dated position terms, closures and leaving dates', sql: HR_ORDER_SCHEMA_SQL },
   { version: 74, name: 'production orders, their norms and the recipes they are planned from', sql: PRODUCTION_SCHEMA_SQL },

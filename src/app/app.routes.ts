@@ -49,6 +49,7 @@ import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation
 import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-order-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
+import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { HR_ORDER_ROUTES } from './features/hr/hr-order/hr-order-routes';
@@ -116,6 +117,7 @@ const SHELL_CHILDREN: Routes = [
   ...TIMESHEET_ROUTES,
   ...PAYROLL_SHEET_ROUTES,
   ...HR_ORDER_ROUTES,
+  ...PAYROLL_PAYMENT_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,
   ...CLEANUP_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),

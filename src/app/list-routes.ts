@@ -292,6 +292,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: () => import('./features/hr/hr-order/hr-order-list-columns').then((m) => m.HR_ORDER_LIST_COLUMNS) },
   ),
   listRoute(
+    'hr/payroll-payments',
+    { listKey: 'payroll.payments', title: 'Oylik to‘lash', openRoute: '/hr/payroll-payments', newRoute: '/hr/payroll-payments/new', exportName: 'oylik-tolash' },
+    { columns: () => import('./features/hr/payroll-payment/payroll-payment-list-columns').then((m) => m.PAYROLL_PAYMENT_LIST_COLUMNS) },
+  ),
+  listRoute(
     'hr/schedules',
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },

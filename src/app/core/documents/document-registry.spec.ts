@@ -6,14 +6,13 @@ import { DOC_TYPE_ROUTES } from './document-links';
 import {
   DocumentRegistry,
   FULL_COUNT_POST_BLOCK,
-  PAYROLL_PAYMENT_NO_SHEET,
-  PAYROLL_PAYMENT_NO_SHEET_FIELD,
   copyRefusalForRow,
   documentRegistryEntry,
   listScreenKind,
   unpostEffectFor,
   VARIANT_COPY_REFUSAL,
 } from './document-registry';
+import { PAYROLL_PAYMENT_NO_SHEET } from '../reference/payroll/payroll-payment-texts';
 
 const KEYS = Object.keys(DocumentRegistry);
 
@@ -65,7 +64,7 @@ describe('DocumentRegistry', () => {
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['payroll.payments', {}, PAYROLL_PAYMENT_NO_SHEET_FIELD],
+    ['payroll.payments', {}, 'Bu qatorda vedomost ko‘rinmaydi — hujjatni oching va o‘tkazishni o‘sha yerda bajaring'],
     ['payroll.payments', { sheet_id: '' }, PAYROLL_PAYMENT_NO_SHEET],
     ['payroll.payments', { sheet_id: null }, PAYROLL_PAYMENT_NO_SHEET],
     ['payroll.payments', { sheetId: 's1' }, null],

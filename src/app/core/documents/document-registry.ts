@@ -1,5 +1,13 @@
 import { ErpApiError } from '../api/erp-api-error';
 import { FA_OP_KINDS, FA_OP_KIND_ORDER } from '../reference/assets/fa-op-kinds';
+import {
+  PAYROLL_PAYMENTS_API_BASE,
+  PAYROLL_PAYMENT_DOC_TYPE,
+  PAYROLL_PAYMENT_UNPOST_EFFECT,
+  payrollPaymentNoLinesText,
+  payrollPaymentPostBlock,
+  payrollPaymentPostEffect,
+} from '../reference/payroll/payroll-payment-texts';
 import { PAYROLL_SHEET_TEXTS } from '../reference/payroll/payroll-sheet-texts';
 import { HR_ORDER_DOC_TYPE, HR_ORDERS_API_BASE, HR_ORDER_UNPOST_EFFECT, hrOrderPostEffect } from './area-kinds/hr-order-kinds';
 import { moneyOpEffect, moneyTransferEffect } from './area-kinds/money-op-effects';
@@ -72,11 +80,6 @@ export const COUNT_UNPOST_EFFECT =
 export const REGRADING_UNPOST_EFFECT =
   'qayta saralash yaratgan hisobdan chiqarish va kirimga olish hujjatlari bekor qilinadi, tovarlar oldingi holatiga qaytadi.';
 
-export const PAYROLL_PAYMENT_UNPOST_EFFECT =
-  'kassa (yoki bank hisobi) chiqimi va xodimlar hisob-kitobidagi to‘lov qaytariladi.';
-export const PAYROLL_PAYMENT_NO_SHEET_FIELD =
-  'Bu qatorda vedomost ko‘rinmaydi — hujjatni oching va o‘tkazishni o‘sha yerda bajaring';
-export const PAYROLL_PAYMENT_NO_SHEET = 'Vedomost tanlanmagan — avval vedomostni tanlang';
 export const TIMESHEET_EFFECT = 'Kataklar o‘zgartirilmaydi — oylik vedomosti tasdiqlangan tabel bo‘yicha hisoblanadi.';
 export const TIMESHEET_UNPOST_EFFECT =
   'tabel yana tahrirlanadi; shu oy uchun oylik vedomosti o‘tkazilgan bo‘lsa — avval vedomost qaytariladi.';
@@ -93,20 +96,6 @@ export function hrOrderEffect(row: DocListRow): string {
   return hrOrderPostEffect(kind);
 }
 
-export function payrollPaymentEffect(row: DocListRow): string {
-  const method = rowField(row, 'method').value;
-  const tail = ' pul chiqadi va xodimlarning hisob-kitobida oylik berilgan bo‘lib yoziladi.';
-  if (method === 'BANK') return `Bank hisobidan${tail}`;
-  if (method === 'CASH') return `Kassadan${tail}`;
-  return `Kassadan (yoki bank hisobidan)${tail}`;
-}
-
-export function payrollPaymentPostBlock(row: DocListRow): string | null {
-  const sheet = rowField(row, 'sheet_id', 'sheetId');
-  if (!sheet.present) return PAYROLL_PAYMENT_NO_SHEET_FIELD;
-  return typeof sheet.value === 'string' && sheet.value !== '' ? null : PAYROLL_PAYMENT_NO_SHEET;
-}
-
 export function fullCountPostBlock(row: DocListRow): string | null {
   return rowField(row, 'countMode', 'count_mode').value === 'FULL' ? FULL_COUNT_POST_BLOCK : null;
 }
@@ -121,13 +110,6 @@ function faOperationEffect(row: DocListRow): string {
 
 function moneyEffect(flavor: 'cash' | 'bank'): (row: DocListRow) => string {
   return (row) => moneyOpEffect(flavor, rowField(row, 'kind').value);
-}
-
-function payrollPaymentError(error: unknown): string | null {
-  if (error instanceof ErpApiError && error.code === 'NO_LINES' && error.message.trim() !== '') {
-    return `${error.message} (NO_LINES)`;
-  }
-  return null;
 }
 
 export const TIMESHEET_LABELS: DocumentActionLabels = {
@@ -196,12 +178,12 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
   'inventory.landed_costs': { apiBase: 'inventory/landed-costs', docType: 'LANDED_COST', effect: fixed(LANDED_COST_POST_EFFECT) },
   'finance.advance_reports': { apiBase: 'finance/advance-reports', docType: 'ADVANCE_REPORT', effect: fixed(ADVANCE_REPORT_POST_EFFECT) },
   'payroll.payments': {
-    apiBase: 'payroll/payments',
-    docType: 'PAYROLL_PAYMENT',
-    effect: payrollPaymentEffect,
+    apiBase: PAYROLL_PAYMENTS_API_BASE,
+    docType: PAYROLL_PAYMENT_DOC_TYPE,
+    effect: (row) => payrollPaymentPostEffect(rowField(row, 'method').value),
     unpostEffect: PAYROLL_PAYMENT_UNPOST_EFFECT,
     postBlock: payrollPaymentPostBlock,
-    describeError: payrollPaymentError,
+    describeError: payrollPaymentNoLinesText,
   },
   'finance.debt_conversions': { apiBase: 'finance/debt-conversions', docType: 'DEBT_CONVERSION', effect: fixed(DEBT_CONVERSION_EFFECT) },
   'payroll.sheets': {

@@ -383,6 +383,26 @@ export const LIST_REGISTRY: ListRegistry = {
       postedAt: { type: 'date', sort: true, filter: true },
     },
   },
+  'payroll.payments': {
+    permission: 'payroll.view',
+    fields: {
+      docNo: DOCUMENT_LIST_FIELDS['docNo'],
+      docDate: DOCUMENT_LIST_FIELDS['docDate'],
+      status: DOCUMENT_LIST_FIELDS['status'],
+      isPosted: DOCUMENT_LIST_FIELDS['isPosted'],
+      isMarked: DOCUMENT_LIST_FIELDS['isMarked'],
+      organizationId: DOCUMENT_LIST_FIELDS['organizationId'],
+      organizationName: DOCUMENT_LIST_FIELDS['organizationName'],
+      method: { type: 'enum', sort: true, filter: true, values: ['CASH', 'BANK'] },
+      holderName: { type: 'string', sort: true, search: true },
+      sheetId: { type: 'ref', filter: true },
+      sheetDocNo: { type: 'string', sort: true, search: true },
+      employees: { type: 'number', sort: true, filter: true },
+      amountTotal: DOCUMENT_LIST_FIELDS['amountTotal'],
+      comment: DOCUMENT_LIST_FIELDS['comment'],
+      postedAt: DOCUMENT_LIST_FIELDS['postedAt'],
+    },
+  },
   'hr.work_schedules': {
     permission: null,
     fields: {

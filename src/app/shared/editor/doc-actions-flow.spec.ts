@@ -147,6 +147,13 @@ describe('posting', () => {
     expect(t.calls.map((c) => c.split(' ')[0])).toContain('post');
   });
 
+  it('a blocked post asked for tells why through the spec, and nothing is saved or posted', async () => {
+    const told: string[] = [];
+    const t = setup([true], { blocked: () => true, whenBlocked: () => told.push('told') });
+    expect(await t.flow.post()).toBe(false);
+    expect([t.calls, told]).toEqual([[], ['told']]);
+  });
+
   // A document whose server refreshes what it read from elsewhere right before posting.
   it.each<[string, (t: ReturnType<typeof setup>) => void, boolean[], string[]]>([
     ['a saved clean document is saved all the same', (t) => t.id.set(SAVED_ID), [true], ['commit', 'save', 'ensurePostable', 'ask', 'post', 'toast']],

@@ -75,6 +75,10 @@ export class DocActionsFlow {
 
   private postFlow(): Promise<boolean> {
     const { store, spec } = this.deps;
+    if (spec.post.whenBlocked && (spec.post.blocked?.() ?? false)) {
+      spec.post.whenBlocked();
+      return Promise.resolve(false);
+    }
     let own: DocPostQuestion | null = null;
     return runPostFlow({
       editable: () => store.editable() && !(spec.post.blocked?.() ?? false),

@@ -40,7 +40,10 @@ export class DocEditorFrameComponent {
   protected readonly listRoute = computed(() => this.spec.place().routeBase);
   protected readonly unpostEffect = this.spec.unpost?.effect ?? DEFAULT_UNPOST_EFFECT;
   protected readonly unpostDisabled = computed(() => this.spec.unpost?.disabled?.() || !!this.spec.unpost?.blockedBy?.());
-  protected readonly unpostHint = computed(() => this.spec.unpost?.blockedBy?.() ?? this.spec.unpost?.hint ?? null);
+  protected readonly unpostHint = computed(() => {
+    const hint = this.spec.unpost?.hint;
+    return this.spec.unpost?.blockedBy?.() ?? (typeof hint === 'function' ? hint() : hint) ?? null;
+  });
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
   // Read once the screen started: an editor of several kinds has entries for some kinds only.
   protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');

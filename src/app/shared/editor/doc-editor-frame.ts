@@ -385,6 +385,11 @@ export class DocEditorFrame {
     return this.flow.reload();
   }
 
+  /** A step of the document's own that saved a new document (a fill, a print) moves its tab to the saved address. */
+  moveToSavedRoute(): void {
+    this.flow.moveToSavedRoute();
+  }
+
   close(force = false): Promise<void> {
     return this.flow.close(force);
   }

@@ -191,6 +191,8 @@ export interface DocPostSpec {
   readonly toast?: boolean;
   /** The document may not be posted now (its header is incomplete): the post buttons stay disabled and the flow refuses; default never. */
   readonly blocked?: () => boolean;
+  /** A post asked for while it is blocked (a key pressed): the document tells why; default: refused silently. */
+  readonly whenBlocked?: () => void;
   /** The post buttons' tooltip (what stops the post, or the key that posts); default none. */
   readonly hint?: () => string | null;
 }
@@ -276,6 +278,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   moveLine(key: string, dir: -1 | 1): boolean;
   /** The label of the add button and of the empty grid's first-row hint; default LINE_ADD_LABEL. */
   readonly firstRowLabel?: string;
+  /** The empty grid's own text, where lines come from elsewhere too; default the add button's hint. */
+  readonly emptyHint?: string;
   /** Grid rows taller than one text line (three analytic slots a side); default 32 px. */
   readonly rowHeight?: number;
   /** The status bar's fact for more than one selected line; default the "qator" count. */
@@ -316,8 +320,8 @@ export interface DocUnpostSpec {
   /** What unposting undoes, in the head bar's unposting question. */
   readonly effect?: string;
   readonly disabled?: () => boolean;
-  /** The hint over the unpost action; default none. */
-  readonly hint?: string | null;
+  /** The hint over the unpost action (a function where it follows the document); default none. */
+  readonly hint?: string | null | (() => string | null);
   /** The unposting question's note on related documents (null: the actions' own; "": the effect alone). */
   readonly relatedNote?: string | null;
   /** The unposting question's whole text; null or absent keeps the actions' own. */

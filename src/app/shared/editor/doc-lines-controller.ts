@@ -1,6 +1,6 @@
 import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
-import { addFirstRowHint, type EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
+import { addFirstRowHint, plainEmptyHint, type EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
 import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
 import type { OpenEditorGrid } from '../../core/documents/posting/post-flow';
 import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
@@ -84,7 +84,7 @@ export class DocLinesController<R extends { readonly key: string }> {
   constructor(private readonly deps: DocLinesDeps<R>) {
     const spec = deps.spec;
     this.addLabel = spec.firstRowLabel ?? LINE_ADD_LABEL;
-    this.emptyTexts = addFirstRowHint(this.addLabel, 'Ins');
+    this.emptyTexts = spec.emptyHint ? plainEmptyHint(spec.emptyHint) : addFirstRowHint(this.addLabel, 'Ins');
     this.rowHeight = spec.rowHeight ?? ROW_HEIGHT;
     this.filter = spec.search?.filter ?? signal('');
     this.lineFilter = this.filter.asReadonly();

@@ -1,0 +1,27 @@
+/** The payroll payment store's own texts. */
+export const PAYMENT_STORE_TEXT = {
+  titlePrefix: 'Oylik to‘lash',
+  newTitle: 'Yangi oylik to‘lash',
+  noun: 'oylik to‘lash',
+  posted: 'Hujjat o‘tkazilgan — o‘zgartirish uchun avval «Qoralamaga qaytarish»',
+  cancelled: 'To‘lov o‘chirishga belgilangan — uni o‘zgartirib bo‘lmaydi',
+  noEdit: 'Oylik to‘lashni o‘zgartirish huquqi yo‘q — summalar faqat ko‘riladi',
+  heldByOther: 'Hujjatni boshqa xodim ochib turibdi',
+  sheetDraft: 'Vedomost qoralamaga qaytarilgan — avval uni qayta o‘tkazing',
+  sheetCancelled: 'Vedomost o‘chirishga belgilangan — boshqa vedomost tanlang',
+  chooseSheet: 'Avval vedomostni tanlang',
+  balanceReading: 'Vedomost qoldig‘i o‘qilmoqda…',
+  nobodyLeft: 'Bu vedomost bo‘yicha qoldig‘i bor xodim qolmagan',
+  balanceFailed: 'Vedomost qoldig‘ini o‘qib bo‘lmadi: ',
+  holderFailed: 'Qoldiqni o‘qib bo‘lmadi (huquq yetmasligi yoki aloqa uzilishi mumkin) — o‘tkazishda qoldiq baribir tekshiriladi',
+  printNoView: 'Imzo varag‘ini chiqarish uchun oylik to‘lashni ko‘rish huquqi kerak',
+  saveFirst: 'Avval hujjatni saqlang — chop etish uchun raqam kerak',
+  printCancelled: 'O‘chirishga belgilangan to‘lovning imzo varag‘i chiqarilmaydi',
+  printEmpty: 'Jadvalda xodim yo‘q — imzo varag‘i bo‘sh bo‘lardi',
+  dateRequired: 'Sana kiritilishi shart',
+  orgRequired: 'Tashkilot tanlanishi shart',
+  bankRequired: 'Bank hisobi tanlanishi shart',
+  cashRequired: 'Kassa tanlanishi shart',
+  createAnswerLost:
+    'To‘lov serverga yuborildi, lekin javob kelmadi — u saqlangan bo‘lishi mumkin. Qayta saqlashdan oldin «Oylik to‘lash» ro‘yxatini tekshiring: hujjat u yerda bo‘lsa, shu oynani yopib, uni ro‘yxatdan oching.',
+} as const;
