@@ -32,7 +32,9 @@ describe('feedback report routes', () => {
     expect([first.status, first.body.duplicate, again.status, again.body.duplicate, again.body.id]).toEqual([201, false, 200, true, first.body.id]);
     expect(elsewhere.body.duplicate).toBe(false);
     const mine = (await stored()).filter((r) => r.clientId === body.clientId);
-    expect(mine.map((r) => [r.tenant, r.reporter])).toEqual([['demo', 'admin'], ['ulgurji', 'admin']]);
+    // Both were stored within the same millisecond: their order in the listing says nothing.
+    const byTenant = mine.map((r) => [r.tenant, r.reporter]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(byTenant).toEqual([['demo', 'admin'], ['ulgurji', 'admin']]);
   });
 
   it.each([

@@ -18,7 +18,7 @@ export const PRODUCTION_SEED = {
   storekeeperRole: 'Omborchi',
 } as const;
 
-const STOREKEEPER_PRODUCTION_CODES = [
+export const STOREKEEPER_PRODUCTION_CODES = [
   'production.orders',
   'production_order.post',
   'production_order.unpost',

@@ -96,6 +96,15 @@ const LISTED: readonly CatalogEntry[] = [
     ['orders.purchase_orders', 'Yetkazib beruvchiga buyurtmalar'],
   ]),
   ...matrix('production', [['production', 'Ishlab chiqarish']]),
+  ...plain('production', [
+    ['production.orders', 'Ishlab chiqarish buyurtmalari'],
+    ['production_order.post', 'Ishlab chiqarish buyurtmasini o‘tkazish va yopish'],
+    ['production_order.unpost', 'Ishlab chiqarish buyurtmasini bekor qilish va qayta ochish'],
+    ['production.issues', 'Materialni sexga berish va qaytarish'],
+    ['production.scraps', 'Brakni hisobdan chiqarish'],
+    ['production.outputs', 'Mahsulot chiqarish'],
+    ['production.wip_counts', 'Tugallanmagan ishni sanash'],
+  ]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],
     ['fixed_asset.edit', 'Asosiy vositani kiritish va o‘zgartirish'],
@@ -149,6 +158,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['payroll.settings', 'Ish haqi sozlamalari'],
     ['payroll.tax_rates', 'Soliq stavkalari'],
     ['payroll.sheets', 'Oylik vedomostlari'],
+    ['payroll.payments', 'Oylik to‘lash hujjatlari'],
   ]),
 ];
 

@@ -90,7 +90,7 @@ export const PERSONNEL_CODES = [
   'settlements.view',
 ];
 
-export const PAYROLL_VIEWER_CODES = ['payroll.view', 'hr.view', 'payroll.settings', 'payroll.tax_rates', 'hr.calendar_days', 'hr.work_schedules', 'payroll.sheets', 'timesheet.view'];
+export const PAYROLL_VIEWER_CODES = ['payroll.view', 'hr.view', 'payroll.settings', 'payroll.tax_rates', 'hr.calendar_days', 'hr.work_schedules', 'payroll.sheets', 'payroll.payments', 'timesheet.view'];
 
 export const SELLER_CODES = [
   'sales.sales',
