@@ -36,6 +36,11 @@ describe('account settings screen', () => {
     await expect.poll(() => picker.innerText()).toContain('Korrespondent hisobni tanlash');
     await page.fill('[data-test="rp-search"]', code);
     await page.keyboard.press('Enter');
+    // The list opens on the key's present account, which may be the very code typed: wait for the
+    // search's own rows, not only for a focused row naming the code.
+    const rowsNamingCode = () =>
+      picker.locator('.kiv-row').evaluateAll((rows, c) => rows.length > 0 && rows.every((r) => (r.textContent ?? '').includes(c)), code);
+    await expect.poll(rowsNamingCode, { timeout: 15000 }).toBe(true);
     const focused = async () => (await picker.locator('.kiv-row-focused').first().textContent()) ?? '';
     await expect.poll(focused, { timeout: 15000 }).toContain(code);
     await picker.locator('[data-test="rp-choose"]').click();

@@ -149,13 +149,14 @@ describe('the window draws no prompt of the browser over the page', () => {
     await signInByKeyboard();
   });
 
-  it('permissions the page does not use are refused without asking, and copying from the grid still works', async () => {
+  it('permissions the page does not use are refused without asking, the one it uses granted, and copying from the grid still works', async () => {
     await openSales();
     const states = await page.evaluate(async () => {
       const names = ['notifications', 'geolocation', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'];
       return Object.fromEntries(await Promise.all(names.map(async (name) => [name, (await navigator.permissions.query({ name: name as PermissionName })).state])));
     });
-    expect(states).toEqual({ notifications: 'denied', geolocation: 'denied', camera: 'denied', microphone: 'denied', 'clipboard-read': 'denied', 'clipboard-write': 'granted' });
+    // The microphone is the problem reporter's voice notes: granted to the page's own origin, never asked.
+    expect(states).toEqual({ notifications: 'denied', geolocation: 'denied', camera: 'denied', microphone: 'granted', 'clipboard-read': 'denied', 'clipboard-write': 'granted' });
     // Asked for anyway, the answers come without a prompt; one that is drawn stays on the screen.
     await page.evaluate(() => {
       const asked = Promise.all([

@@ -53,9 +53,10 @@ async function typeQuantity(p: Page, index: number, typed: string): Promise<void
   await expect.poll(() => gridEditing(p)).toBe(true);
   await p.keyboard.press('Enter');
   await expect.poll(() => gridDataRows(p).count()).toBe(index + 2);
-  // Escape leaves the fresh line only once the focus stands in it: before that, on a busy
-  // machine, the key reaches the editor, which asks to close the tab.
+  // Escape leaves the fresh line only once the focus stands in it, in the grid's own element:
+  // before that, on a busy machine, the key reaches the editor, which asks to close the tab.
   await expect.poll(() => gridDataRows(p).nth(index + 1).locator('.kiv-cell-focus').count()).toBe(1);
+  await expect.poll(() => p.evaluate(() => !!document.activeElement?.closest('kiv-grid'))).toBe(true);
   await p.keyboard.press('Escape');
   await expect.poll(() => gridEditing(p)).toBe(false);
 }

@@ -89,9 +89,6 @@ export class RefPickerComponent {
   protected readonly exportError = signal<string | null>(null);
 
   private pendingSearch: string | null = null;
-  /** The applied searches, counted, and the last of them whose rows have arrived. */
-  private searchNumber = 0;
-  private answeredSearch = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private blockSize: number | undefined;
   private exportToken = '';
@@ -234,13 +231,11 @@ export class RefPickerComponent {
   /** A new wrapper object makes the grid start again from the first row. */
   private wrap(): GridDataSource {
     const inner = this.source.asDataSource();
-    const search = this.searchNumber;
     return {
       getRows: async (request) => {
         const size = gridPageSize(request);
         if (size !== undefined) this.blockSize = size;
         const answer = await inner.getRows(request);
-        this.answeredSearch = Math.max(this.answeredSearch, search);
         // An export failure speaks of the query it was made for; a new query takes it away.
         if (this.source.queryToken !== this.exportToken) {
           this.exportToken = this.source.queryToken;
@@ -270,7 +265,6 @@ export class RefPickerComponent {
     this.pendingSearch = null;
     this.source.setSearch(text);
     this.preselection.reset();
-    this.searchNumber += 1;
     this.dataSource.set(this.wrap());
     this.focused.set(null);
     return true;
@@ -320,9 +314,6 @@ export class RefPickerComponent {
   }
 
   protected chooseFocused(): void {
-    // Until the search's first rows arrive, the focus may still stand on a row of the previous
-    // answer: a quick Enter after typing a code would take that row instead of the one typed.
-    if (this.answeredSearch < this.searchNumber) return;
     const row = this.focused();
     if (row) this.choose(row);
   }
