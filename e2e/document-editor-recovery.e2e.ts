@@ -140,7 +140,7 @@ describe('a session that ends under a new sale', () => {
     await p.goto(`${host.baseUrl}/sales/new`);
     await expect.poll(() => lookupInput(p, 'Tashkilot').inputValue(), { timeout: 15000 }).toBe('Demo Savdo MChJ');
     await addLineOf(p, 'non', PRODUCT);
-    await addLineOf(p, 'Shakar', 'Shakar 1 kg');
+    await addLineOf(p, 'Shakar 1', 'Shakar 1 kg');
     expect(await text(p, 'doc-title')).toBe('Yangi sotuv');
 
     await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'sotuvchi' });
