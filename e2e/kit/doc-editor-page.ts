@@ -55,8 +55,10 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
             await box.click();
             await box.fill(typed);
           }
-          const first = p.locator('[role="option"]').first();
-          return (await first.count()) ? first.innerText() : '';
+          // This box's own open list, which Enter takes from; another list on the screen may hold the text too.
+          const list = await box.getAttribute('aria-controls');
+          const first = p.locator(`[id="${list}"] [role="option"]`).first();
+          return list && (await first.count()) ? first.innerText() : '';
         },
         { timeout: 15000 },
       )
