@@ -120,6 +120,7 @@ import { revaluationRoutes } from './revaluation-routes';
 import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
 import { employeePositionRoutes } from './employee-position-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
+import { newPayrollReportHooks, payrollReportHookRoutes, payrollReportRoutes } from './payroll-report-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
@@ -210,6 +211,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const pointTabHooks = new PointTabHooks();
   const timesheetHooks = newTimesheetHooks();
   const payrollSheetHooks = newPayrollSheetHooks();
+  const payrollReportHooks = newPayrollReportHooks();
   const posPointSwitches = new PosPointSwitches();
   const posReviewSwitches = new PosReviewSwitches();
   const marginHooks = new MarginAnalysisHooks();
@@ -305,6 +307,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
   router.addAll(employeePositionRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
+  router.addAll(payrollReportRoutes({ db, now, hooks: payrollReportHooks }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
@@ -335,6 +338,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posReceiptTestRoutes({ db, now }));
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
+    router.addAll(payrollReportHookRoutes({ db, hooks: payrollReportHooks }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
   }

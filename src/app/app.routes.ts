@@ -49,6 +49,7 @@ import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
+import { PAYROLL_REPORT_ROUTES } from './features/hr/payroll-reports/payroll-reports-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
 import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
@@ -111,6 +112,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...TIMESHEET_ROUTES,
+  ...PAYROLL_REPORT_ROUTES,
   ...PAYROLL_SHEET_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,
   ...CLEANUP_ROUTES,
