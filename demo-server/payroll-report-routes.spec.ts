@@ -74,6 +74,15 @@ describe('payroll report routes', () => {
     expect(after.checks.ok).toBe(true);
   });
 
+  it('goods taken on credit and withheld from salary net to zero on their account, which still shows with both moves', async () => {
+    const rows = (await settlements({ to: '2026-02-28' })).body.rows as Row[];
+    const withGoods = rows.find((r) => Number(r.goods) < 0) as Row;
+    const loan = (withGoods.accounts as Row[]).find((a) => a.key === 'employee_loan') as Row;
+    expect(loan).toMatchObject({ closing: '0.00', debit: expect.any(String), withheld: expect.any(String) });
+    expect(loan.debit).toBe(loan.withheld);
+    expect(Number(loan.debit)).toBeGreaterThan(0);
+  });
+
   it('a grouping by a path field answers the tree with its levels', async () => {
     const answer = (await settlements({ groupBy: ['employee', 'employee.department', 'account'], attributes: ['employee.code'] })).body;
     expect(answer.params).toEqual({ groupBy: ['employee', 'employee.department', 'account'], attributes: ['employee.code'] });

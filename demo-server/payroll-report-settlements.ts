@@ -109,6 +109,10 @@ interface EmployeeInfo {
   department_name: string | null;
 }
 
+function sumOf(moves: readonly Move[]): string {
+  return money(moves.reduce((s, m) => s.plus(m.amount), d(0)));
+}
+
 function accountRow(ref: AccountRef, key: string, moves: readonly Move[], from: string): Record<string, unknown> {
   const before = moves.filter((m) => m.date < from);
   const within = moves.filter((m) => m.date >= from);
@@ -160,8 +164,9 @@ export function payrollSettlements(k: KindContext, body: Record<string, unknown>
     const own = moves.filter((m) => m.employeeId === id);
     const accounts = (['payable', 'advance', 'loan'] as const)
       .filter((a) => own.some((m) => m.account === a))
-      .map((a) => accountRow(refs[a], ACCOUNT_OF[a].key, own.filter((m) => m.account === a), req.from))
-      .filter((a) => KEYS.some((c) => !d(a[c] as string).isZero()));
+      // An account closed before the period has nothing to show; one moved within it shows even when the moves net to zero.
+      .filter((a) => own.some((m) => m.account === a && m.date >= req.from) || !d(sumOf(own.filter((m) => m.account === a))).isZero())
+      .map((a) => accountRow(refs[a], ACCOUNT_OF[a].key, own.filter((m) => m.account === a), req.from));
     if (accounts.length === 0) continue;
     const sums = sumValues(accounts.map((a) => ({ values: a as Record<string, string> })), KEYS);
     const terminatedOn = ended(id);
