@@ -79,6 +79,9 @@ describe('the payroll reports', () => {
     const { page } = stack;
     await openReport(page, '/hr/reports/settlements', organizationId);
     await expect.poll(() => gridRow(page, debtor.name).count(), { timeout: 20000 }).toBe(1);
+    // The organization's branches were read: the branch picker offers them under its plain hint.
+    await expect.poll(() => page.locator('label:has([data-test="prp-branch"])').getAttribute('title')).toBe('Faqat shu filialdagi xodimlar');
+    await expect.poll(() => page.locator('[data-test="prp-branch"] option').count()).toBeGreaterThan(1);
     const closing = gridRow(page, debtor.name).locator('.c[title*="Xodim bizga qarz"]');
     await expect.poll(() => closing.getAttribute('title')).toMatch(/^-?100,00\n?.*Xodim bizga qarz: 100,00 — bu ortiqcha berilgan oylik \(«.+»\)\.$|Xodim bizga qarz: 100,00 — bu ortiqcha berilgan oylik \(«.+»\)\./s);
     await page.screenshot({ path: shotPath('settlements') });

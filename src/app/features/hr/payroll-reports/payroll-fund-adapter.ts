@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { periodLabel } from '../../../core/dates/period-format';
 import { FUND_COLUMN_KEYS, PayrollReportsApi, type FundDepartmentRow, type PayrollFundAnswer, type PayrollReportRequest, type PayrollTreeNode } from '../../../core/reference/payroll/payroll-reports-api';
 import { isDecimalText, type LedgerDrillTarget, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../shared/reports/ledger';
-import { PayrollReportAdapterBase, optionText, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
+import { PayrollReportAdapterBase, optionText, payrollResultHead, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
 import {
   BRANCH_ID_OPTION,
   BRANCH_NAME_OPTION,
@@ -10,14 +10,13 @@ import {
   equalBranchIds,
   mapPayrollTree,
   payrollBranchLabel,
-  payrollLevelLabel,
   payrollLevelUnit,
   payrollTopGroupsCaption,
   payrollTreeNodeLabel,
   payrollTreeResult,
   wholeMonthsNote,
 } from '../../../shared/reports/payroll/payroll-report-rules';
-import { balanceText, branchesSeenIn, postedSheetsText, sameAmount, sheetDrillTargets, turnoverText, type BranchChoice } from '../../../shared/reports/payroll/payroll-report-vocabulary';
+import { balanceText, branchesSeenIn, decimalValues, postedSheetsText, sameAmount, sheetDrillTargets, turnoverText, type BranchChoice } from '../../../shared/reports/payroll/payroll-report-vocabulary';
 import { FUND_BANNERS, FUND_COLUMNS, FUND_DIMENSIONS as OWN, FUND_KEY, FUND_SORT_FIELDS, FUND_TEXTS as T } from './payroll-fund-texts';
 
 export const FUND_ENTRIES_DRILL = 'entries';
@@ -31,12 +30,7 @@ function baseRule(keys: readonly string[]): string[] {
 }
 
 function moneyValues(source: Readonly<Record<string, unknown>> | undefined, account: string | null): Values {
-  const out: Values = { account };
-  for (const key of FUND_COLUMN_KEYS) {
-    const v = source?.[key];
-    out[key] = isDecimalText(v) ? v.trim() : null;
-  }
-  return out;
+  return { account, ...decimalValues(source, FUND_COLUMN_KEYS) };
 }
 
 export function departmentWording(name: string | null | undefined, expenseKind: string): string {
@@ -213,10 +207,7 @@ export function fundResult(input: PayrollBuildInput<PayrollFundAnswer>, title: s
     totalHints['total'] = T.totalHint(accounts, balanceText(ledger.total), sameAmount(ledger.total, answer.totals?.['total']));
   }
   return {
-    title,
-    generatedAt: input.generatedAt,
-    params: { ...params, groupBy: chain, attributes: source.attributes },
-    groupLabels: chain.map((k) => payrollLevelLabel(k, OWN, fields)),
+    ...payrollResultHead(input, title, source, OWN),
     rows: nodes,
     totals,
     totalsCaption: caption,

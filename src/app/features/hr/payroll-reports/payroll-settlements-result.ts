@@ -10,14 +10,13 @@ import {
   payrollBranchLabel,
   payrollEmployeeLabel,
   payrollHintMeta,
-  payrollLevelLabel,
   payrollLevelUnit,
   payrollTopGroupsCaption,
   payrollTreeNodeLabel,
   payrollTreeResult,
 } from '../../../shared/reports/payroll/payroll-report-rules';
-import { isNegativeText, isZeroText } from '../../../shared/reports/payroll/payroll-report-vocabulary';
-import { optionText } from '../../../shared/reports/payroll/payroll-report-adapter-base';
+import { decimalValues, isNegativeText, isZeroText } from '../../../shared/reports/payroll/payroll-report-vocabulary';
+import { optionText, payrollResultHead } from '../../../shared/reports/payroll/payroll-report-adapter-base';
 import {
   accountColumnHint,
   accountOtherHint,
@@ -34,12 +33,7 @@ import { SETTLEMENT_DIMENSIONS as OWN, SETTLEMENTS_TEXTS as T, SIGN_LEGEND, acco
 type Values = Record<string, string | null>;
 
 function values(source: Readonly<Record<string, unknown>> | undefined): Values {
-  const out: Values = {};
-  for (const key of SETTLEMENT_COLUMN_KEYS) {
-    const v = source?.[key];
-    out[key] = isDecimalText(v) ? v.trim() : null;
-  }
-  return out;
+  return decimalValues(source, SETTLEMENT_COLUMN_KEYS);
 }
 
 function accountNode(row: CompleteRow, a: CompleteAccount, codes: ReadonlySet<string>, own?: Values): LedgerNode {
@@ -173,10 +167,7 @@ export function settlementsResult(input: PayrollBuildInput<PayrollSettlementsAns
   else caption = `${n} xodim`;
   const alerts = [modeAlert(show, rows, answer.period?.to || null), balanceAlert(answer.checks), unmatched > 0 ? T.unmatched(unmatched) : null].filter((a): a is string => a !== null);
   const result: LedgerResult = {
-    title,
-    generatedAt: input.generatedAt,
-    params: { ...params, groupBy: chain, attributes: source.attributes },
-    groupLabels: chain.map((k) => payrollLevelLabel(k, OWN, fields)),
+    ...payrollResultHead(input, title, source, OWN),
     rows: nodes,
     totals,
     totalsCaption: caption,

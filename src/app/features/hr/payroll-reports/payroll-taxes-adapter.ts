@@ -10,7 +10,7 @@ import {
   type TaxLedgerSide,
 } from '../../../core/reference/payroll/payroll-reports-api';
 import { isDecimalText, type LedgerDrillTarget, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../shared/reports/ledger';
-import { PayrollReportAdapterBase, optionText, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
+import { PayrollReportAdapterBase, optionText, payrollResultHead, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
 import {
   BRANCH_ID_OPTION,
   BRANCH_NAME_OPTION,
@@ -21,14 +21,13 @@ import {
   monthText,
   payrollEmployeeLabel,
   payrollHintMeta,
-  payrollLevelLabel,
   payrollLevelUnit,
   payrollTopGroupsCaption,
   payrollTreeNodeLabel,
   payrollTreeResult,
   wholeMonthsNote,
 } from '../../../shared/reports/payroll/payroll-report-rules';
-import { balanceText, percentText, sameAmount, sheetDrillTargets, turnoverText, type BranchChoice } from '../../../shared/reports/payroll/payroll-report-vocabulary';
+import { balanceText, decimalValues, percentText, sameAmount, sheetDrillTargets, turnoverText, type BranchChoice } from '../../../shared/reports/payroll/payroll-report-vocabulary';
 import { FUND_TEXTS } from './payroll-fund-texts';
 import { TAX_BANNERS, TAX_COLUMNS, TAX_DIMENSIONS as OWN, TAX_LEDGER_SIDES, TAX_SORT_FIELDS, TAXES_KEY, TAXES_TEXTS as T, payerLabel } from './payroll-taxes-texts';
 
@@ -42,12 +41,7 @@ function baseRule(keys: readonly string[]): string[] {
 }
 
 function taxValues(source: Readonly<Record<string, unknown>> | undefined): Values {
-  const out: Values = {};
-  for (const key of TAX_COLUMN_KEYS) {
-    const v = source?.[key];
-    out[key] = isDecimalText(v) ? v.trim() : null;
-  }
-  return out;
+  return decimalValues(source, TAX_COLUMN_KEYS);
 }
 
 function partText(b: TaxBasePart): string {
@@ -217,10 +211,7 @@ export function taxesResult(input: PayrollBuildInput<PayrollTaxesAnswer>, title:
   const branchName = optionText(params, BRANCH_NAME_OPTION);
   const rates = ratesLine(answer.rates);
   return {
-    title,
-    generatedAt: input.generatedAt,
-    params: { ...params, groupBy: chain, attributes: source.attributes },
-    groupLabels: chain.map((k) => payrollLevelLabel(k, OWN, fields)),
+    ...payrollResultHead(input, title, source, OWN),
     rows: nodes,
     totals,
     totalsCaption: caption,

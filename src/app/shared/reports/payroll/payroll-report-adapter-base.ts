@@ -10,6 +10,7 @@ import {
   payrollCellHint,
   payrollGroupRequest,
   payrollPeriodProblem,
+  payrollLevelLabel,
   payrollReportGroupBy,
   wholeMonthRange,
 } from './payroll-report-rules';
@@ -27,6 +28,21 @@ export interface PayrollBuildInput<Answer> {
   readonly chain: readonly string[];
   readonly generatedAt: string;
   readonly fields: FieldCatalog | null;
+}
+
+/** The head every payroll result shares: its title, instant, the levels it follows and their labels. */
+export function payrollResultHead(
+  input: PayrollBuildInput<unknown>,
+  title: string,
+  source: { readonly chain: readonly string[]; readonly attributes: readonly string[] },
+  own: readonly LedgerDimension[],
+): Pick<LedgerResult, 'title' | 'generatedAt' | 'params' | 'groupLabels'> {
+  return {
+    title,
+    generatedAt: input.generatedAt,
+    params: { ...input.params, groupBy: source.chain, attributes: source.attributes },
+    groupLabels: source.chain.map((k) => payrollLevelLabel(k, own, input.fields)),
+  };
 }
 
 export function optionText(params: Pick<LedgerParams, 'options'>, key: string): string | null {

@@ -56,6 +56,16 @@ export function branchesSeenIn(rows: readonly { readonly branchId?: string | nul
 
 // ---------------------------------------------------------------- formats
 
+/** The report's columns of an answer's record: a decimal text, else null. */
+export function decimalValues(source: Readonly<Record<string, unknown>> | undefined, keys: readonly string[]): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const key of keys) {
+    const v = source?.[key];
+    out[key] = isDecimalText(v) ? v.trim() : null;
+  }
+  return out;
+}
+
 export function balanceText(value: unknown): string {
   if (!isDecimalText(value)) return UNREADABLE_MARK;
   const d = new MoneyDecimal(value.trim());
