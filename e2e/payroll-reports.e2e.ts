@@ -83,7 +83,7 @@ describe('the payroll reports', () => {
     await expect.poll(() => page.locator('label:has([data-test="prp-branch"])').getAttribute('title')).toBe('Faqat shu filialdagi xodimlar');
     await expect.poll(() => page.locator('[data-test="prp-branch"] option').count()).toBeGreaterThan(1);
     const closing = gridRow(page, debtor.name).locator('.c[title*="Xodim bizga qarz"]');
-    await expect.poll(() => closing.getAttribute('title')).toMatch(/^-?100,00\n?.*Xodim bizga qarz: 100,00 — bu ortiqcha berilgan oylik \(«.+»\)\.$|Xodim bizga qarz: 100,00 — bu ortiqcha berilgan oylik \(«.+»\)\./s);
+    await expect.poll(() => closing.getAttribute('title')).toMatch(/Xodim bizga qarz: 100,00 — bu ortiqcha berilgan oylik \(«[^»]+»\)\.$/);
     await page.screenshot({ path: shotPath('settlements') });
     await closing.dblclick();
     await expect.poll(() => page.url()).toContain('/accounting/entries?');
