@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FundDepartmentRow, PayrollFundAnswer } from '../../../core/reference/payroll/payroll-reports-api';
+import type { FundDepartmentRow, PayrollFundAnswer, PayrollTreeNode } from '../../../core/reference/payroll/payroll-reports-api';
 import { PayrollFundAdapter } from './payroll-fund-adapter';
 import { adapterOver, reportParams } from './payroll-report.test-kit';
 
@@ -57,6 +57,22 @@ describe('payroll fund adapter', () => {
     expect([adapter.cellText(branch, 'account'), adapter.cellText(branch.children[0], 'account'), adapter.cellText(branch, 'holiday')]).toEqual(['', '—', '—']);
     expect(adapter.primaryDrill(branch, 'total')).toEqual({ key: 'sheet:s1', label: 'Vedomost OV-1' });
     expect(adapter.drillTargets(branch.children[0]).map((t) => t.key)).toEqual(['entries', 'sheet:s1']);
+  });
+
+  it('a tree department takes its account by expense kind and its branch from the rows, suffixed when no branch level is above', async () => {
+    const node = (dimension: string, id: string | null, name: string, extra?: Record<string, unknown>, children: PayrollTreeNode[] = []): PayrollTreeNode => ({ dimension, id, name, values: MONEY, extra, children });
+    const tree = [node('branch.city', 'c1', 'Toshkent', undefined, [node('department', 'd1', 'Sex', { expenseKind: 'PIECE', branchId: 'b2' })])];
+    const rows = [row(), row({ branchId: 'b2', branchName: 'Yunusobod', expenseKind: 'PIECE', accountId: 'acc2', accountCode: '2010' })];
+    const { adapter } = adapterOver(PayrollFundAdapter, 'fund', answer(rows, { tree, params: { groupBy: ['branch.city', 'department'], attributes: [] } }));
+    const [city] = (await adapter.load(reportParams({ groupBy: ['branch.city', 'department'] }), { reuse: false })).rows;
+    const [dep] = city.children;
+    expect([city.label, dep.label, dep.values['account'], dep.meta?.['accountId']]).toEqual(['Toshkent', 'Sex · ishbay haq · Yunusobod', '2010', 'acc2']);
+  });
+
+  it('twelve whole months pass without a note', async () => {
+    const { adapter, calls } = adapterOver(PayrollFundAdapter, 'fund', answer([row()]));
+    const result = await adapter.load(reportParams({ from: '2024-01-01', to: '2024-12-31' }), { reuse: false });
+    expect([calls[0].from, calls[0].to, result.notes]).toEqual(['2024-01', '2024-12', []]);
   });
 
   it('a failed check raises the alert and the total hint tells the difference', async () => {
