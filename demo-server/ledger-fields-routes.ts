@@ -92,6 +92,20 @@ const EMPLOYEE_FIELD: FieldNode = {
   children: [{ key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' }],
 };
 
+// The payroll reports group an employee by department and show the personnel number.
+const PAYROLL_EMPLOYEE_FIELD: FieldNode = {
+  key: 'employee',
+  label: 'Xodim',
+  path: 'Xodim',
+  kind: 'dim',
+  type: 'ref',
+  unit: 'xodim',
+  children: [
+    { key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'dim', type: 'ref', owner: 'employee', unit: 'bo‘lim' },
+    { key: 'employee.code', label: 'Tabel raqami', path: 'Xodim ▸ Tabel raqami', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' },
+  ],
+};
+
 const DEPARTMENT_FIELD: FieldNode = {
   key: 'department',
   label: 'Bo‘linma',
@@ -219,6 +233,9 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   ],
   'sales-by-payment': [ORGANIZATION_FIELD, employeeRole('cashier', 'Kassir', 'kassir'), CUSTOMER_FIELD],
   'consultant-sales': [employeeRole('consultant', 'Sotuvchi', 'sotuvchi'), ORGANIZATION_FIELD],
+  payroll_settlements: [BRANCH_FIELD, PAYROLL_EMPLOYEE_FIELD, { key: 'account', label: 'Schet', path: 'Schet', kind: 'dim', type: 'ref', unit: 'schet' }],
+  payroll_fund: [BRANCH_FIELD, { key: 'department', label: 'Bo‘lim', path: 'Bo‘lim', kind: 'dim', type: 'ref', unit: 'bo‘lim' }],
+  payroll_taxes: [{ key: 'payer', label: 'Kim to‘laydi', path: 'Kim to‘laydi', kind: 'dim', type: 'text', unit: 'JShDS' }, PAYROLL_EMPLOYEE_FIELD],
   timesheet_summary: [
     BRANCH_FIELD,
     {

@@ -123,6 +123,7 @@ import { employeePositionRoutes } from './employee-position-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { hrOrderRoutes } from './hr-order-routes';
 import { payrollPaymentRoutes } from './payroll-payment-routes';
+import { newPayrollReportHooks, payrollReportHookRoutes, payrollReportRoutes } from './payroll-report-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
@@ -213,6 +214,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const pointTabHooks = new PointTabHooks();
   const timesheetHooks = newTimesheetHooks();
   const payrollSheetHooks = newPayrollSheetHooks();
+  const payrollReportHooks = newPayrollReportHooks();
   const posPointSwitches = new PosPointSwitches();
   const posReviewSwitches = new PosReviewSwitches();
   const marginHooks = new MarginAnalysisHooks();
@@ -309,6 +311,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
   router.addAll(employeePositionRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
+  router.addAll(payrollReportRoutes({ db, now, hooks: payrollReportHooks }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
   router.addAll(hrOrderRoutes({ db, now }));
   router.addAll(payrollPaymentRoutes({ db, now }));
@@ -342,6 +345,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posReceiptTestRoutes({ db, now }));
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
+    router.addAll(payrollReportHookRoutes({ db, hooks: payrollReportHooks }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
   }

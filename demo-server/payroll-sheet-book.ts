@@ -116,7 +116,8 @@ export class PayrollSheetBook {
     return { pit: row.pit_rate ?? '0', inps: row.inps_rate ?? '0', social: row.social_rate ?? '0', holidayCoef: row.holiday_coef ?? '1' };
   }
 
-  private computed(k: KindContext, row: SheetRow): PayrollSheetLine[] {
+  /** The figures of a sheet's lines as they stand (the posted ones as they were posted). */
+  computed(k: KindContext, row: SheetRow): PayrollSheetLine[] {
     return this.storedLines(k, row.id).map((l) => computeSheetLine(JSON.parse(l.sources) as LineSources, this.rates(row), manualOf(l)));
   }
 

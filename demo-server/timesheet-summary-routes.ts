@@ -96,7 +96,7 @@ function stringList(value: unknown): string[] {
 }
 
 /** The branches a user is bound to; empty for one who sees all of them. */
-function branchScopeOf(k: KindContext): { id: string; name: string }[] {
+export function branchScopeOf(k: KindContext): { id: string; name: string }[] {
   const owner = k.db.prepare('SELECT is_owner FROM users WHERE id = ?').get(k.userId) as { is_owner: number } | undefined;
   if (!owner || owner.is_owner) return [];
   return k.db

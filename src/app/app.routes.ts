@@ -51,6 +51,7 @@ import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
+import { PAYROLL_REPORT_ROUTES } from './features/hr/payroll-reports/payroll-reports-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { HR_ORDER_ROUTES } from './features/hr/hr-order/hr-order-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
@@ -115,6 +116,7 @@ const SHELL_CHILDREN: Routes = [
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...TIMESHEET_ROUTES,
+  ...PAYROLL_REPORT_ROUTES,
   ...PAYROLL_SHEET_ROUTES,
   ...HR_ORDER_ROUTES,
   ...PAYROLL_PAYMENT_ROUTES,

@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { PayrollSettingsApi } from '../../../core/reference/payroll/payroll-settings-api';
 import { LedgerReportStore } from '../ledger/ledger-report-store';
+import { ReportBranchesService } from './payroll-report-vocabulary';
 import {
   BRANCH_ID_OPTION,
+  BRANCH_LIST_LIMIT,
   BRANCH_NAME_OPTION,
   BRANCH_QUICK_FILTER,
+  payrollBranchHint,
+  payrollBranchSource,
   PAYROLL_PARAMS_TEXTS as T,
   branchChoices,
   organizationChoices,
@@ -55,6 +61,9 @@ export const PAYROLL_REPORT_PLACES = new InjectionToken<(source: PayrollReportSo
 export class PayrollReportParamsComponent {
   protected readonly store = inject(LedgerReportStore);
   private readonly read = inject(PAYROLL_REPORT_PLACES, { optional: true });
+  private readonly settingsApi = inject(PayrollSettingsApi);
+  private readonly lists = inject(ListsApi);
+  private readonly memory = inject(ReportBranchesService, { optional: true });
 
   readonly source = input<PayrollReportSource>('payroll');
 
@@ -62,6 +71,21 @@ export class PayrollReportParamsComponent {
   protected readonly branchFilter = BRANCH_QUICK_FILTER;
   readonly places = signal<PayrollReportPlaces | null>(null);
   readonly failed = signal(false);
+  /** the payroll source's branches of one organization, loaded on every change of it */
+  readonly loadedBranches = signal<{ organizationId: string; rows: { id: string; name: string }[] } | null>(null);
+  readonly branchesFailed = signal(false);
+  private readonly known = computed(() => {
+    const k = this.memory?.known() ?? null;
+    return k && k.organizationId === this.store.organizationId() ? k : null;
+  });
+  /** Places as the drop-downs read them: for the payroll source, the branches by the run's memory and the branch list. */
+  private readonly offered = computed<PayrollReportPlaces | null>(() => {
+    const places = this.places();
+    if (this.source() !== 'payroll') return places;
+    const org = this.store.organizationId();
+    const rows = payrollBranchSource(org, this.known(), this.loadedBranches(), this.branchesFailed());
+    return { organizations: places?.organizations ?? [], branches: rows.map((b) => ({ ...b, organizationId: org ?? '' })) };
+  });
 
   protected readonly branchId = computed(() => {
     const id = this.store.options()[BRANCH_ID_OPTION];
@@ -73,8 +97,13 @@ export class PayrollReportParamsComponent {
   });
   protected readonly organizations = computed(() => organizationChoices(this.places(), this.store.organizationId(), this.store.organizationName()));
   protected readonly organizationTip = computed(() => organizationHint(this.places(), this.failed()));
-  protected readonly branches = computed(() => branchChoices(this.places(), this.store.organizationId(), this.branchId() || null, this.branchName()));
-  protected readonly branchTip = computed(() => (this.store.organizationId() ? T.branchHint : T.organizationFirst));
+  protected readonly branches = computed(() => branchChoices(this.offered(), this.store.organizationId(), this.branchId() || null, this.branchName()));
+  protected readonly branchTip = computed(() => {
+    const org = this.store.organizationId();
+    if (this.source() !== 'payroll') return org ? T.branchHint : T.organizationFirst;
+    const known = this.known();
+    return payrollBranchHint(org, !!known?.scope, this.branchesFailed(), !!known && ((known.scope?.length ?? 0) > 0 || known.seen.length > 0));
+  });
 
   constructor() {
     effect(() => {
@@ -86,15 +115,42 @@ export class PayrollReportParamsComponent {
       if (sole) untracked(() => this.setOrganization(sole.id, sole.name));
     });
     effect(() => {
-      if (!this.store.isQuick(BRANCH_QUICK_FILTER)) untracked(() => this.setBranch(null, null));
+      if (!this.store.isQuick(BRANCH_QUICK_FILTER) && this.branchId() !== '') untracked(() => this.setBranch(null, null));
     });
+    effect(() => {
+      const org = this.store.organizationId();
+      if (this.source() === 'payroll' && org) untracked(() => void this.loadBranches(org));
+    });
+  }
+
+  private async loadBranches(organizationId: string): Promise<void> {
+    try {
+      const page = await this.lists.rows('org.branches', {
+        filter: { logic: 'AND', filters: [{ field: 'organizationId', op: 'in', value: [organizationId] }] },
+        limit: BRANCH_LIST_LIMIT,
+      });
+      if (this.store.organizationId() !== organizationId) return;
+      const rows = page.rows.map((r) => ({ id: String(r['id'] ?? ''), name: String(r['name'] ?? '') })).filter((r) => r.id !== '');
+      this.branchesFailed.set(false);
+      this.loadedBranches.set({ organizationId, rows });
+    } catch {
+      if (this.store.organizationId() !== organizationId) return;
+      this.branchesFailed.set(true);
+      this.loadedBranches.set({ organizationId, rows: [] });
+    }
+  }
+
+  private async readPlaces(source: PayrollReportSource): Promise<PayrollReportPlaces> {
+    if (this.read) return this.read(source);
+    if (source !== 'payroll') throw new Error('no source of places');
+    const rows = await this.settingsApi.settings();
+    return { organizations: rows.filter((r) => r.enabled).map((r) => ({ id: r.organizationId, name: r.organizationName })), branches: [] };
   }
 
   private async load(source: PayrollReportSource): Promise<void> {
     this.failed.set(false);
     try {
-      if (!this.read) throw new Error('no source of places');
-      const places = await this.read(source);
+      const places = await this.readPlaces(source);
       if (source === this.source()) this.places.set(places);
     } catch {
       if (source === this.source()) this.failed.set(true);
@@ -108,7 +164,7 @@ export class PayrollReportParamsComponent {
   }
 
   pickBranch(id: string): void {
-    const branch = this.places()?.branches.find((b) => b.id === id);
+    const branch = this.offered()?.branches.find((b) => b.id === id);
     if (id === '') this.setBranch(null, null);
     else if (branch) this.setBranch(branch.id, branch.name);
   }

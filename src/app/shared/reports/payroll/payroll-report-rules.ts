@@ -100,9 +100,18 @@ export function payrollTreeNodeLabel(node: Pick<PayrollTreeNode, 'dimension' | '
   return name === '' ? NAME_NOT_FOUND_TEXT : name;
 }
 
-/** The tree mapped depth first; each node keeps its attributes and gets its mapped children. */
-export function mapPayrollTree(nodes: readonly PayrollTreeNode[], mapper: (node: PayrollTreeNode) => Omit<LedgerNode, 'children' | 'attrs'>): LedgerNode[] {
-  return nodes.map((n) => ({ ...mapper(n), ...(n.attrs ? { attrs: n.attrs } : {}), children: mapPayrollTree(n.children ?? [], mapper) }));
+/** The tree mapped depth first; the mapper sees the node's ancestors, each node keeps its attributes and gets its mapped children. */
+export function mapPayrollTree(
+  nodes: readonly PayrollTreeNode[],
+  mapper: (node: PayrollTreeNode, ancestors: readonly PayrollTreeNode[]) => Omit<LedgerNode, 'children' | 'attrs'>,
+  ancestors: readonly PayrollTreeNode[] = [],
+): LedgerNode[] {
+  return nodes.map((n) => ({ ...mapper(n, ancestors), ...(n.attrs ? { attrs: n.attrs } : {}), children: mapPayrollTree(n.children ?? [], mapper, [...ancestors, n]) }));
+}
+
+/** Every node of a tree, each followed by its descendants. */
+export function flattenPayrollTree(nodes: readonly PayrollTreeNode[]): PayrollTreeNode[] {
+  return nodes.flatMap((n) => [n, ...flattenPayrollTree(n.children ?? [])]);
 }
 
 /** "{count} {unit}" for the first level; empty without rows or levels. */
@@ -204,7 +213,34 @@ export const PAYROLL_PARAMS_TEXTS = {
   organizationsFailed: 'Tashkilotlar ro‘yxati ochilmadi — sahifani yangilab ko‘ring',
   organizationFirst: 'Avval tashkilotni tanlang',
   branchHint: 'Faqat shu filialdagi xodimlar',
+  scopeHint: 'Faqat sizga ochiq filiallar',
+  branchesFailedKnown: 'Filiallar ro‘yxati ochilmadi — hisobot natijasidagi filiallar taklif qilinadi',
+  branchesFailed: 'Filiallar ro‘yxati ochilmadi — hisobot barcha filiallar bo‘yicha (shakllantirilgach, natijadagi filiallar tanlanadi)',
 } as const;
+
+export const BRANCH_LIST_LIMIT = 200;
+
+/** What the payroll source offers as branches: the run's scope, else the loaded list, else the branches the run showed. */
+export function payrollBranchSource(
+  organizationId: string | null,
+  known: { readonly organizationId: string; readonly scope: readonly { id: string; name: string }[] | null; readonly seen: readonly { id: string; name: string }[] } | null,
+  loaded: { readonly organizationId: string; readonly rows: readonly { id: string; name: string }[] } | null,
+  failed: boolean,
+): { id: string; name: string }[] {
+  if (!organizationId) return [];
+  const mine = known && known.organizationId === organizationId ? known : null;
+  if (mine?.scope) return [...mine.scope];
+  if (loaded && loaded.organizationId === organizationId && !failed) return [...loaded.rows];
+  return mine ? [...mine.seen] : [];
+}
+
+export function payrollBranchHint(organizationId: string | null, hasScope: boolean, failed: boolean, hasKnown: boolean): string {
+  if (!organizationId) return PAYROLL_PARAMS_TEXTS.organizationFirst;
+  if (hasScope) return PAYROLL_PARAMS_TEXTS.scopeHint;
+  if (failed && hasKnown) return PAYROLL_PARAMS_TEXTS.branchesFailedKnown;
+  if (failed) return PAYROLL_PARAMS_TEXTS.branchesFailed;
+  return PAYROLL_PARAMS_TEXTS.branchHint;
+}
 
 export interface PayrollReportPlaces {
   readonly organizations: readonly { readonly id: string; readonly name: string }[];

@@ -1,3 +1,3 @@
 export * from './currency-rows-text';
-export * from './postings-link';
+export * from '../../../../shared/reports/postings-link';
 export * from './shown-scope';
