@@ -61,16 +61,19 @@ async function cellUnder(page: Page, row: Locator, header: string): Promise<Loca
   return row.locator('[role="gridcell"]').nth(headers.indexOf(header) - offset);
 }
 
-/** Typing, Delete and Ctrl+Enter on a cell: none may open an editor, change it or ask to post. */
+/** Typing, Delete, Insert and Ctrl+Enter on a cell: none may open an editor, change it, add a row or ask to post. */
 async function expectKeysInert(page: Page, cell: Locator): Promise<void> {
   const shown = await cell.innerText();
+  const rowCount = await gridDataRows(page).count();
   await cell.click();
   await page.keyboard.type('5');
   await page.keyboard.press('Enter');
   expect(await gridEditing(page)).toBe(false);
   await page.keyboard.press('Delete');
+  await page.keyboard.press('Insert');
   await page.keyboard.press('Control+Enter');
   await expect.poll(() => cell.innerText()).toBe(shown);
+  expect(await gridDataRows(page).count()).toBe(rowCount);
   expect(await confirmDialog(page).count()).toBe(0);
 }
 
