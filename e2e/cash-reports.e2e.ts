@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInCall } from './kit/stand-in-api';
+import { signInOnLoginScreen } from './kit/session';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -169,14 +170,7 @@ describe('the prepared drills', () => {
     await expect.poll(() => page.locator('[role=tab][data-route*="?d=k"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Chiqish' }).click();
     await page.waitForURL(/\/login/);
-    await page.fill('input[name=login]', 'admin');
-    await page.fill('input[name=password]', demo.adminPassword);
-    const tenant = page.getByPlaceholder('masalan: dokonim');
-    if (await tenant.isVisible()) await tenant.fill('demo');
-    await page.click('button[type=submit]');
-    // The test's own API token counts as another device: take the session over.
-    await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
-    await page.waitForURL((u) => !u.pathname.startsWith('/login'));
+    await signInOnLoginScreen(page, 'admin', demo.adminPassword);
     await page.waitForLoadState('networkidle');
     await navigateInPage(page, '/reports/cash-movements?d=k1');
     await expect.poll(() => page.url()).toMatch(/\/reports\/cash-movements\?d=k1$/);

@@ -42,3 +42,17 @@ export async function seedSession(target: Page | BrowserContext, record: string,
     [record, once] as const,
   );
 }
+
+/**
+ * Signs in on the login screen the page shows after a logout, taking the
+ * session over from the test's own API token, which counts as another device.
+ */
+export async function signInOnLoginScreen(page: Page, login: string, password: string): Promise<void> {
+  await page.fill('input[name=login]', login);
+  await page.fill('input[name=password]', password);
+  const tenant = page.getByPlaceholder('masalan: dokonim');
+  if (await tenant.isVisible()) await tenant.fill('demo');
+  await page.click('button[type=submit]');
+  await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/login'));
+}
