@@ -38,6 +38,9 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'cash-movements',
   'cash-flow',
   'timesheet_summary',
+  'payroll_settlements',
+  'payroll_fund',
+  'payroll_taxes',
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;
