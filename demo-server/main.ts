@@ -124,6 +124,7 @@ import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { hrOrderRoutes } from './hr-order-routes';
 import { payrollPaymentRoutes } from './payroll-payment-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
+import { hrStaffHookRoutes } from './hr-staff-hooks';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
@@ -342,6 +343,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posReceiptTestRoutes({ db, now }));
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
+    router.addAll(hrStaffHookRoutes({ db, now }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
   }
