@@ -125,6 +125,7 @@ import { hrOrderRoutes } from './hr-order-routes';
 import { payrollPaymentRoutes } from './payroll-payment-routes';
 import { newPayrollReportHooks, payrollReportHookRoutes, payrollReportRoutes } from './payroll-report-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
+import { hrStaffHookRoutes } from './hr-staff-hooks';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
 import { newTimesheetHooks } from './timesheet-book';
 import { landedCostCleanup, landedCostRoutes } from './landed-cost-routes';
@@ -346,6 +347,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
     router.addAll(payrollReportHookRoutes({ db, hooks: payrollReportHooks }));
+    router.addAll(hrStaffHookRoutes({ db, now }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
   }
