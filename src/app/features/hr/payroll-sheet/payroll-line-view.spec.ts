@@ -3,7 +3,7 @@ import type { PayrollLinePosition, PayrollLineSegment, PayrollSheetLine } from '
 import { explainPayrollLine } from './payroll-line-explain';
 import { buildPayrollLineView, wholeForm } from './payroll-line-view';
 import { payrollSheetColumns } from './payroll-sheet-columns';
-import { readGroupView, sheetDisplayRows, sheetGroupLabels } from './payroll-sheet-groups';
+import { PayrollLineViews, readGroupView, sheetDisplayRows, sheetGroupLabels } from './payroll-sheet-groups';
 import { NO_RATES } from './payroll-sheet-rules';
 
 function position(over: Partial<PayrollLinePosition> = {}): PayrollLinePosition {
@@ -233,6 +233,18 @@ describe('grouping', () => {
     );
     expect(rows.map((r) => r.key)).toEqual(['1', '2', '3']);
     expect(rows[2].deptGroup).toBe('Bo‘limsiz');
+  });
+
+  it('an edited line rebuilds its own view only; a changed rate rebuilds them all', () => {
+    const views = new PayrollLineViews();
+    const lines = [line({ employeeId: '1', name: 'Ali' }), line({ employeeId: '2', name: 'Vali' }), line({ employeeId: '3', name: 'Bek' })];
+    const before = sheetDisplayRows(lines, 'branch', null, new Map(), views);
+    const edited = [lines[0], { ...lines[1], name: 'Vali Valiyev' }, lines[2]];
+    const after = sheetDisplayRows(edited, 'branch', null, new Map(), views);
+    expect(after.map((row, i) => row === before[i])).toEqual([true, false, true]);
+    expect(after[1].name).toBe('Vali Valiyev');
+    const rerated = sheetDisplayRows(edited, 'branch', '12', new Map(), views);
+    expect(rerated.some((row, i) => row === after[i])).toBe(false);
   });
 
   it.each([

@@ -104,15 +104,34 @@ export function sheetGroupLabels(lines: readonly PayrollSheetLine[]): SheetGroup
 const collator = new Intl.Collator('und');
 
 /** The grid rows: one view per line, in line order, or by department, name and id in department mode. */
+/**
+ * Each line's row view, kept while its line, group labels, rate and error stay the same. An
+ * edit replaces one line, so a sheet of two thousand rebuilds one view, not all of them, and
+ * the grid sees the other rows unchanged.
+ */
+export class PayrollLineViews {
+  private readonly kept = new WeakMap<PayrollSheetLine, { readonly view: PayrollLineView; readonly inputs: readonly unknown[] }>();
+
+  viewOf(line: PayrollSheetLine, groups: { readonly branchGroup: string; readonly deptGroup: string }, pitRate: string | null, cellError: PayrollCellError | null): PayrollLineView {
+    const inputs = [groups.branchGroup, groups.deptGroup, pitRate, cellError];
+    const kept = this.kept.get(line);
+    if (kept && kept.inputs.every((value, i) => value === inputs[i])) return kept.view;
+    const view = buildPayrollLineView(line, groups, pitRate, cellError);
+    this.kept.set(line, { view, inputs });
+    return view;
+  }
+}
+
 export function sheetDisplayRows(
   lines: readonly PayrollSheetLine[],
   mode: PayrollGroupMode,
   pitRate: string | null,
   cellErrors: ReadonlyMap<string, PayrollCellError>,
+  views: PayrollLineViews = new PayrollLineViews(),
 ): PayrollLineView[] {
   const labels = sheetGroupLabels(lines);
   const rows = lines.map((line) =>
-    buildPayrollLineView(
+    views.viewOf(
       line,
       {
         branchGroup: labels.branch.get(line.groupBranchId) ?? NO_BRANCH_LABEL,

@@ -38,6 +38,7 @@ import {
   GROUP_VIEW_KEY,
   readDetailOpen,
   readGroupView,
+  PayrollLineViews,
   sheetDisplayRows,
   writeView,
   type PayrollGroupMode,
@@ -69,6 +70,8 @@ export class PayrollSheetComponent implements OnInit {
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly orgApi = inject(OrgApi);
+  /** Row views kept between paints, so an edit rebuilds only its own line's. */
+  private readonly lineViews = new PayrollLineViews();
   private readonly toasts = inject(ToastService);
   private readonly injector = inject(Injector);
   private readonly storage = browserPersistentStorage();
@@ -98,7 +101,7 @@ export class PayrollSheetComponent implements OnInit {
 
   readonly gridRows = computed(() => {
     this.store.revision();
-    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors());
+    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors(), this.lineViews);
   });
   protected readonly hasPiece = computed(() => this.store.lines().some((l) => !isZero(l.pieceAmount)));
   protected readonly columns = computed(() => {
