@@ -224,17 +224,25 @@ export function promotionRoutes({ db, now }: { db: Store; now: () => number }): 
     return fullView(db, tenantId, existing(db, tenantId, ctx.params.id));
   };
 
+  /** A write of an editable promotion at the version its caller last read; the body is checked first. */
+  const edit =
+    <T>(read: (body: Row) => T, write: (tenantId: string, id: string, value: T) => void): Handler =>
+    async (ctx) => {
+      const tenantId = requirePermission(db, ctx, PROMOTION_PERMISSION);
+      const body = await bodyObject(ctx);
+      const row = existing(db, tenantId, ctx.params.id);
+      const value = read(body);
+      checkVersion(body, row);
+      checkEditable(row);
+      write(tenantId, row.id as string, value);
+      return rowAnswer(existing(db, tenantId, row.id as string));
+    };
+
   // A patch is the whole header: what it leaves out is cleared.
-  const patch: Handler = async (ctx) => {
-    const tenantId = requirePermission(db, ctx, PROMOTION_PERMISSION);
-    const body = await bodyObject(ctx);
-    const row = existing(db, tenantId, ctx.params.id);
-    const h = readHeader(body);
-    checkVersion(body, row);
-    checkEditable(row);
+  const patch = edit(readHeader, (tenantId, id, h) =>
     bump(
       tenantId,
-      row.id as string,
+      id,
       'name = ?, priority = ?, stacking = ?, promo_kind = ?, starts_at = ?, ends_at = ?, days_mask = ?, time_from = ?, time_to = ?, reward_kind = ?, reward_value = ?',
       h.name,
       h.priority,
@@ -247,21 +255,13 @@ export function promotionRoutes({ db, now }: { db: Store; now: () => number }): 
       h.timeTo,
       h.rewardKind,
       h.rewardValue,
-    );
-    return rowAnswer(existing(db, tenantId, row.id as string));
-  };
+    ),
+  );
 
-  const definition: Handler = async (ctx) => {
-    const tenantId = requirePermission(db, ctx, PROMOTION_PERMISSION);
-    const body = await bodyObject(ctx);
-    const row = existing(db, tenantId, ctx.params.id);
-    const d = readDefinition(body);
-    checkVersion(body, row);
-    checkEditable(row);
+  const definition = edit(readDefinition, (tenantId, id, d) => {
     checkProducts(db, tenantId, d);
-    bump(tenantId, row.id as string, 'definition = ?', JSON.stringify(d));
-    return rowAnswer(existing(db, tenantId, row.id as string));
-  };
+    bump(tenantId, id, 'definition = ?', JSON.stringify(d));
+  });
 
   const move = (tenantId: string, row: Row, to: string) => {
     if (!(MOVES[String(row.status)] ?? []).includes(to)) {
