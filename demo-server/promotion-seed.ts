@@ -68,8 +68,8 @@ export function seedPromotions(db: Store, now: number): void {
         `INSERT INTO promo_divergences (id, tenant_id, promotion_name, receipt_no, detected_at, note, promotion_id, reason, line_no, expected_amount, actual_amount, source_doc, source_doc_no)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      divergence.run(randomUUID(), tenant.id, SEEDED_PROMOTIONS.active, 'CH-000061', now - 40 * DAY_MS, 'Kassa eski foizni qo‘llagan', active, 'PROMO_AMOUNT_MISMATCH', 1, 100_000, 120_000, null, 'CH-000061');
-      divergence.run(randomUUID(), tenant.id, SEEDED_PROMOTIONS.active, 'CH-000074', now - 20 * DAY_MS, 'Kassa aksiyani hisoblamagan', active, 'PROMO_NOT_COMPUTED', null, 350_000, 0, null, 'CH-000074');
+      divergence.run(randomUUID(), tenant.id, SEEDED_PROMOTIONS.active, 'CH-000061', now - 40 * DAY_MS, 'Kassa eski foizni qo‘llagan', active, 'PROMO_AMOUNT_MISMATCH', 1, 100_000, 120_000, randomUUID(), 'CH-000061');
+      divergence.run(randomUUID(), tenant.id, SEEDED_PROMOTIONS.active, 'CH-000074', now - 20 * DAY_MS, 'Kassa aksiyani hisoblamagan', active, 'PROMO_NOT_COMPUTED', null, 350_000, 0, randomUUID(), 'CH-000074');
     }
     writeMeta(db, PROMOTION_SEED_KEY, new Date(now).toISOString());
   })();
