@@ -88,6 +88,7 @@ import { consultantSalesRoutes } from './consultant-sales-routes';
 import { supplierStockRoutes } from './supplier-stock-routes';
 import { supplierTurnoverRoutes } from './supplier-turnover-routes';
 import { posControlRoutes } from './pos-control';
+import { promotionRoutes } from './promotion-routes';
 import { posReviewRoutes } from './pos-review-routes';
 import { posReviewTestRoutes } from './pos-review-test-routes';
 import { PosReviewSwitches } from './pos-shift-review';
@@ -285,6 +286,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(reconciliationActRoutes({ db, now, hooks: actHooks }))
     .addAll(debtsReportRoutes({ db, now }))
     .addAll([...posControlRoutes({ db, now }), ...dashboardRoutes({ db, now, hooks: dashboardHooks })])
+    .addAll(promotionRoutes({ db, now }))
     .addAll(posReviewRoutes({ db, now, switches: posReviewSwitches }))
     .addAll(posReceiptRoutes({ db, now }))
     .addAll(posRoleRoutes({ db, now, assignedCounts: posRoleAssignedCounts }))

@@ -65,6 +65,7 @@ import { PAYROLL_PAYMENT_SCHEMA_SQL } from './payroll-payment-schema';
 import { PAYROLL_SHEET_SCHEMA_SQL, TIMESHEET_STAFF_PAY_SCHEMA_SQL } from './payroll-sheet-schema';
 import { FEEDBACK_REPORT_SCHEMA_SQL } from './feedback-report-schema';
 import { HR_ORDER_SCHEMA_SQL } from './hr-order-schema';
+import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './promotion-schema';
 
 export interface Migration {
   version: number;
@@ -706,4 +707,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 71, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
   { version: 72, name: 'HR orders, dated position terms, closures and leaving dates', sql: HR_ORDER_SCHEMA_SQL },
   { version: 74, name: 'production orders, their norms and the recipes they are planned from', sql: PRODUCTION_SCHEMA_SQL },
+  { version: 77, name: 'promotions with their definitions and usage', sql: PROMOTION_SCHEMA_SQL },
+  { version: 78, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
 ];

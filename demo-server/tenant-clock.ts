@@ -51,6 +51,11 @@ export function nextDay(day: string): string {
 
 /** The day the instant falls on in the zone. */
 export function dayOf(at: number, timeZone: string | null): string {
+  return localMomentOf(at, timeZone).slice(0, 10);
+}
+
+/** "yyyy-mm-ddThh:mm:ss" of the instant on the zone's clock. */
+export function localMomentOf(at: number, timeZone: string | null): string {
   let shift = 0;
   if (timeZone) {
     try {
@@ -59,5 +64,5 @@ export function dayOf(at: number, timeZone: string | null): string {
       shift = 0;
     }
   }
-  return new Date(at + shift).toISOString().slice(0, 10);
+  return new Date(at + shift).toISOString().slice(0, 19);
 }

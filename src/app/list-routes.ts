@@ -38,6 +38,8 @@ const accountingColumns = (pick: Columns<typeof import('./features/accounting/le
 const productionColumns = (pick: Columns<typeof import('./features/production/production-list-columns')>) => () =>
   import('./features/production/production-list-columns').then(pick);
 const posColumns = (pick: Columns<typeof import('./features/pos/receipts/pos-list-columns')>) => () => import('./features/pos/receipts/pos-list-columns').then(pick);
+const promotionColumns = (pick: Columns<typeof import('./features/marketing/promotions/promotion-list-columns')>) => () =>
+  import('./features/marketing/promotions/promotion-list-columns').then(pick);
 const transferReceiptColumns = (pick: Columns<typeof import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns')>) => () =>
   import('./features/warehouse/transfer-receipt/transfer-receipt-list-columns').then(pick);
 
@@ -300,6 +302,16 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     'hr/schedules',
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'marketing/promotions',
+    { listKey: 'marketing.promotions', title: 'Aksiyalar', openRoute: '/marketing/promotions', newRoute: '/marketing/promotions/new', exportName: 'aksiyalar' },
+    { columns: promotionColumns((m) => m.PROMOTION_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'marketing/promo-control',
+    { listKey: 'marketing.promo_divergences', title: 'Aksiya-nazorat', exportName: 'aksiya-nazorat' },
+    { columns: promotionColumns((m) => m.PROMO_DIVERGENCE_COLUMNS) },
   ),
   listRoute(
     'settings/users',

@@ -1,6 +1,7 @@
 import type { ListConditionOp } from './list-protocol';
 import { MONEY_OP_KINDS } from '../documents/area-kinds/money-op-kinds';
 import { POS_LIST_REGISTRY } from './pos-list-registry';
+import { MARKETING_LIST_REGISTRY } from './marketing-list-registry';
 
 export type ListFieldType = 'string' | 'number' | 'money' | 'date' | 'enum' | 'ref' | 'tree-ref' | 'bool';
 
@@ -753,6 +754,7 @@ export const LIST_REGISTRY: ListRegistry = {
     },
   },
   ...POS_LIST_REGISTRY,
+  ...MARKETING_LIST_REGISTRY,
 };
 
 /** Operators the server accepts per field type. */

@@ -78,6 +78,8 @@ export function bulkUnmarkConfirm(
 
 // ---- promotions: archiving cannot be undone ----------------------------------------------------
 
+export const PROMOTIONS_LIST_KEY = 'marketing.promotions';
+
 export const PROMOTION_ARCHIVE_LABEL = 'Aksiyani arxivlash (qaytarilmaydi)';
 export const PROMOTION_ARCHIVE_HINT =
   'Aksiya arxivlanadi va kassalarda boshqa qo‘llanmaydi. ⚠ AMAL QAYTARILMAYDI — ayni sozlamalar keyin kerak bo‘lsa, avval aksiyani oching va «Nusxa» oling (Del)';
@@ -100,7 +102,7 @@ export function promotionArchiveConfirm(names: readonly (string | null | undefin
 }
 
 export function promotionArchiveDone(n: number): string {
-  return `${n} ta aksiya arxivlandi`;
+  return n === 1 ? 'Aksiya arxivlandi' : `${n} ta aksiya arxivlandi`;
 }
 
 // ---- user accounts: archiving is reversible --------------------------------------------------

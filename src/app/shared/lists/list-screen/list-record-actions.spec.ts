@@ -148,6 +148,28 @@ describe('marking one row', () => {
   });
 });
 
+describe('promotions are archived for good', () => {
+  it.each<[string, ListRow[], string, string]>([
+    ['one promotion', [{ id: 'p-1', version: 1, name: 'Bahor', archived_at: null }], 'Aksiyani arxivlash', 'Aksiya arxivlandi'],
+    [
+      'two promotions',
+      [
+        { id: 'p-1', version: 1, name: 'Bahor', archived_at: null },
+        { id: 'p-2', version: 1, name: 'Yoz', archived_at: null },
+      ],
+      'Aksiyalarni arxivlash',
+      '2 ta aksiya arxivlandi',
+    ],
+  ])('%s: asks with the warning that archiving is final and says so when done', async (_n, picked, title, done) => {
+    const s = setUp({ listKey: 'marketing.promotions', picked });
+    await s.actions.markKey();
+    expect(s.confirm.ask).toHaveBeenCalledWith(
+      expect.objectContaining({ title, confirmLabel: 'Aksiyani arxivlash (qaytarilmaydi)', message: expect.stringContaining('AMAL QAYTARILMAYDI') }),
+    );
+    expect(toastTitles(s.toasts)).toContain(done);
+  });
+});
+
 describe('user accounts are archived, not marked', () => {
   const user = (n: number, archived: string | null = null, fullName: string | null = `Xodim ${n}`): ListRow => ({
     id: `u-${n}`,

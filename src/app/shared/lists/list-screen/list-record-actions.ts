@@ -7,7 +7,15 @@ import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
 import type { ListRowActionsService, ListRowArchive, RowActionResult } from '../list-row-actions-service';
-import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS, userArchiveConfirm, userArchiveDone } from '../list-row-actions-texts';
+import {
+  PROMOTIONS_LIST_KEY,
+  USER_ACCOUNTS_LIST_KEY,
+  USER_ARCHIVE_TEXTS,
+  promotionArchiveConfirm,
+  promotionArchiveDone,
+  userArchiveConfirm,
+  userArchiveDone,
+} from '../list-row-actions-texts';
 import type { ListRow } from '../../../core/lists/lists-api';
 import {
   bulkMarkQuestion,
@@ -200,13 +208,15 @@ export class ListRecordActions {
     const listKey = this.deps.listKey;
     const archive = listRowMarked(listKey, row) !== true;
     const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
-    const question = accounts ? userArchiveConfirm([listRowName(row) ?? NAMELESS_RECORD], archive) : objectMarkQuestion(row, archive);
+    const promotions = listKey === PROMOTIONS_LIST_KEY;
+    const name = listRowName(row) ?? NAMELESS_RECORD;
+    const question = accounts ? userArchiveConfirm([name], archive) : promotions ? promotionArchiveConfirm([name]) : objectMarkQuestion(row, archive);
     const refusal = this.deps.rowArchive?.refusal(row, archive) ?? null;
     if (refusal) return this.refuse(question.title, refusal);
     if (!(await this.deps.confirm.ask(question))) return;
     await this.runRowAction(
       () => this.setArchived(row, archive),
-      accounts ? userArchiveDone(1, archive) : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
+      accounts ? userArchiveDone(1, archive) : promotions ? promotionArchiveDone(1) : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
       row,
       undefined,
       archive,
@@ -257,7 +267,9 @@ export class ListRecordActions {
     const question =
       listKey === USER_ACCOUNTS_LIST_KEY
         ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
-        : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
+        : listKey === PROMOTIONS_LIST_KEY
+          ? promotionArchiveConfirm(plan.rows.map((r) => listRowName(r)))
+          : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
     const hook = this.deps.rowArchive;
     const rowRefusal = hook ? (plan.rows.map((r) => hook.refusal(r, !plan.unmark)).find((t) => t !== null) ?? null) : null;
     if (rowRefusal) return this.refuse(question.title, rowRefusal);
@@ -288,7 +300,12 @@ export class ListRecordActions {
     }
     if (done.length) {
       const cascade = cascadeText(done.flatMap((d) => d.result.cancelled ?? []));
-      const title = listKey === USER_ACCOUNTS_LIST_KEY ? userArchiveDone(done.length, !unmark) : bulkDoneText(done.length, unmark, this.documents);
+      const title =
+        listKey === USER_ACCOUNTS_LIST_KEY
+          ? userArchiveDone(done.length, !unmark)
+          : listKey === PROMOTIONS_LIST_KEY
+            ? promotionArchiveDone(done.length)
+            : bulkDoneText(done.length, unmark, this.documents);
       toasts.show({ kind: 'success', title, ...(cascade ? { message: cascade } : {}) });
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);

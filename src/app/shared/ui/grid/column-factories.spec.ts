@@ -117,6 +117,14 @@ describe('filterFromUrlParams', () => {
     ]);
   });
 
+  it.each([
+    ['a real day', '2025-03-01', [{ field: 'detectedAt', op: 'gte', value: '2025-03-01' }], '01.03.2025 dan'],
+    ['a day the calendar lacks', '2025-02-30', [], null],
+    ['no date at all', 'kecha', [], null],
+  ])('promotion divergences: "from" as %s', (_what, from, filter, chip) => {
+    expect(filterFromUrlParams(URL_FILTER_PARAMS['marketing.promo_divergences'], reader({ from }))).toEqual({ filter, chip });
+  });
+
   it('pos shifts: "to" alone', () => {
     expect(filterFromUrlParams(URL_FILTER_PARAMS['pos.shifts'], reader({ to: '2026-01-31' })).chip).toBe('31.01.2026 ochilgan (gacha)');
   });

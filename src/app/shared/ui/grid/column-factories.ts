@@ -2,6 +2,7 @@ import { DOC_STATUS_LABELS, docStatusBadgeClass, docStatusLabel, formatAmount, f
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { isIsoDate } from '../../../core/dates/period-format';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { GridColumnDef, GridRow } from './grid-types';
 
@@ -464,6 +465,8 @@ export function filterFromUrlParams(
     const value = read(entry.param);
     if (value === null || value === undefined || value === '') continue;
     if (entry.idOnly && !isUuid(value)) continue;
+    // A bound of the period that is no calendar day would filter on nonsense and name it on the chip.
+    if ((entry.param === 'from' || entry.param === 'to') && !isIsoDate(value)) continue;
     const condition =
       entry.op === 'in' ? [value] : entry.valueType === 'bool' ? !(value === '0' || value === 'false') : value;
     filter.push({ field: entry.field, op: entry.op, value: condition });

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { exportColumns } from '../../../shared/lists/list-export';
+import { PROMO_DIVERGENCE_COLUMNS, PROMOTION_LIST_COLUMNS, divergenceDifference, promoTodayCell } from './promotion-list-columns';
+
+const cell = (header: string, value: unknown, row: Record<string, unknown>) => {
+  const column = [...PROMOTION_LIST_COLUMNS, ...PROMO_DIVERGENCE_COLUMNS].find((c) => c.headerName === header);
+  return column?.cellRenderer?.(value, row, column) ?? '';
+};
+
+describe('«Bugun»', () => {
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['a paused promotion inside its period', { status: 'PAUSED', startsAt: '2025-01-01' }, '2025-03-05T10:00:00', '—', 'Holati «Faol» emas — kassada qo‘llanmaydi'],
+    ['an active one that ended yesterday', { status: 'ACTIVE', endsAt: '2025-03-04' }, '2025-03-05T00:10:00', 'Yo‘q', 'Tugash sanasi o‘tib ketgan'],
+    ['a night window at 01:00, snake_case names', { status: 'ACTIVE', time_from: '22:00:00', time_to: '02:00:00' }, '2025-03-05T01:00:00', 'Ha', 'Aksiya hozir ishlayapti'],
+    ['a mask sent as text', { status: 'ACTIVE', daysMask: '31' }, '2025-01-12T10:00:00', 'Yo‘q', 'Bugun — aksiya ishlaydigan hafta kuni emas'],
+  ])('%s', (_name, row, now, text, tip) => {
+    const html = promoTodayCell(row['status'], row, now);
+    expect(html).toContain(`>${text}</span>`);
+    expect(html).toContain(`title="${tip}"`);
+  });
+
+  it('is left out of exports', () => {
+    expect(exportColumns(PROMOTION_LIST_COLUMNS).map((c) => c.title)).not.toContain('Bugun');
+  });
+});
+
+describe('promotion cells', () => {
+  it.each<[string, unknown, Record<string, unknown>, string]>([
+    ['Kunlar', '31', { daysMask: '31' }, 'Du-Ju'],
+    ['Kunlar', null, {}, 'Har kuni'],
+    ['Soat oynasi', '09:00', { timeFrom: '09:00' }, 'Cheksiz'],
+    ['Soat oynasi', '22:00:00', { timeFrom: '22:00:00', time_to: '02:00:00' }, '22:00-02:00'],
+    ['Turi', 'CHECK_TIERS', {}, 'Chek shkalasi'],
+    ['Turi', 'NEW_THING', {}, 'NEW_THING'],
+    ['Qamrov', 'CHECK_TIERS', {}, 'Umumiy (chek)'],
+    ['Qamrov', 'GIFT', {}, 'Tovarli'],
+    ['Birgalik', 'STACK', {}, 'Qo‘shiladi'],
+    ['Sabab', 'PROMO_ID_MISMATCH', {}, 'Boshqa aksiya qo‘llangan'],
+    ['Sabab', 'OTHER', {}, 'OTHER'],
+  ])('«%s» of %s reads "%s"', (header, value, row, text) => {
+    expect(cell(header, value, row)).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['ACTIVE', 'ACTIVE', 'erp-badge-posted">Faol'],
+    ['PAUSED', 'PAUSED', 'erp-badge-progress">Pauza'],
+    ['an unknown status', 'ODD', 'erp-badge-draft">ODD'],
+  ])('the status badge of %s', (_name, value, fragment) => {
+    expect(cell('Holat', value, {})).toContain(fragment);
+  });
+
+  it('shows a kind not chosen yet as a muted dash with its reason', () => {
+    expect(cell('Turi', null, {})).toContain('title="Tur tanlanmagan — aksiya faollashmaydi"');
+  });
+
+  it('escapes a kind code the client does not know', () => {
+    expect(cell('Turi', '<b>', {})).toBe('&lt;b&gt;');
+  });
+});
+
+describe('«Farq»', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ expectedAmount: '1000', actualAmount: '1200' }, '-200,00'],
+    [{ expectedAmount: '0.1', actualAmount: '0.3' }, '-0,20'],
+    [{ expectedAmount: '1000' }, ''],
+  ])('%o → "%s"', (row, text) => {
+    expect(divergenceDifference(row).replace(/\s/g, '').replace('−', '-')).toBe(text);
+  });
+});
