@@ -141,6 +141,7 @@ import { MarginAnalysisHooks, marginAnalysisHookRoutes, marginAnalysisRoutes } f
 import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
+import { aiHookRoutes, aiRoutes, newAiHooks } from './ai-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
@@ -223,6 +224,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const openingHooks = new OpeningHooks();
   const cleanupHooks = newCleanupHooks();
   const feedbackHooks: FeedbackHooks = { dailyLeft: null };
+  const aiHooks = newAiHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions, now }))
@@ -306,6 +308,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(employeePositionRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
+  router.addAll(aiRoutes({ db, now, hooks: aiHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -337,6 +340,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
+    router.addAll(aiHookRoutes(aiHooks));
   }
   return router;
 }
