@@ -50,8 +50,8 @@ function lastQuestion(body: Record<string, unknown>): string {
   return '';
 }
 
+// No label of its own: the list it opens is named by the assistant's chip.
 const COUNTERPARTY_TABLE = {
-  label: 'Eng katta ta‘minotchilar',
   columns: [
     { key: 'name', label: 'Nomi' },
     { key: 'debt', label: 'Qarz' },

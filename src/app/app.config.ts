@@ -13,6 +13,7 @@ import {
   DRAFT_STORE,
   MENU_PREFS_SERVICE,
   NEWS_SERVICE,
+  AI_PANEL_STORE,
   PAYMENT_REQUEST_ACCESS,
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
@@ -67,6 +68,7 @@ export const APP_CONFIG: ApplicationConfig = {
     ...provideLazyTenantParts([
       [MENU_PREFS_SERVICE, () => import('./shell/menu/menu-prefs').then((m) => m.MenuPrefsService)],
       [NEWS_SERVICE, () => import('./shell/news/news-service').then((m) => m.NewsService)],
+      [AI_PANEL_STORE, () => import('./shell/assistant/ai-panel-store').then((m) => m.AiPanelStore)],
       [PAYMENT_REQUEST_ACCESS, () => import('./core/permissions/payment-request-access').then((m) => m.PaymentRequestAccess)],
       [POSTING_SETTINGS_SERVICE, () => import('./core/documents/posting/posting-settings-service').then((m) => m.PostingSettingsService)],
       [DEPARTMENT_COUNT_SERVICE, () => import('./core/reference/organization/department-count-service').then((m) => m.DepartmentCountService)],
