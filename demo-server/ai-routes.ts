@@ -54,22 +54,22 @@ function lastQuestion(body: Record<string, unknown>): string {
 const COUNTERPARTY_TABLE = {
   columns: [
     { key: 'name', label: 'Nomi' },
-    { key: 'debt', label: 'Qarz' },
+    { key: 'inn', label: 'INN' },
   ],
   rows: [
-    { name: 'Asia Trade MChJ', debt: '12 500 000,00' },
-    { name: 'Baraka Savdo', debt: '3 200 000' },
+    { name: 'Asia Trade MChJ', inn: '301234567' },
+    { name: 'Baraka Savdo', inn: '302345678' },
   ],
   total: 7,
   listKey: 'catalogs.counterparties',
-  filters: [{ field: 'name', op: 'contains', value: 'a' }],
+  filters: [{ field: 'isSupplier', op: 'eq', value: 'true', valueType: 'bool' }],
 };
 
 /** The fixed answers, the first whose word the question holds winning. */
 const SCRIPT: readonly { words: readonly string[]; answer: (question: string) => Record<string, unknown> }[] = [
   {
     words: ['qarz', 'jadval'],
-    answer: () => ({ text: 'Ta‘minotchilar bo‘yicha **qarzlar**:', tables: [COUNTERPARTY_TABLE], sources: [{ label: 'Kontragentlar', detail: 'bugun' }] }),
+    answer: () => ({ text: 'Qarz bo‘yicha **ta‘minotchilar**:', tables: [COUNTERPARTY_TABLE], sources: [{ label: 'Kontragentlar', detail: 'bugun' }] }),
   },
   {
     words: ['birlik'],

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import {
   AI_BARCODE_AFTER_SAVE_TEXT,
@@ -44,6 +45,7 @@ export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string 
  */
 @Component({
   selector: 'erp-ai-panel',
+  imports: [NgTemplateOutlet],
   templateUrl: './ai-panel.html',
   styleUrl: './ai-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
