@@ -35,11 +35,12 @@ import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-p
 import { AccountingPeriodsApi } from './core/reference/periods/accounting-periods-api';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 import { provideFeedbackTool } from './shell/feedback/provide-feedback-tool';
+import { provideFileDropGuard } from './shell/assistant/file-drop-guard';
 
 /**
  * The page's one configuration, in its fixed order. Not yet here, each to
- * take its place when its part arrives: the file-drop guard (after the
- * focus policy), and the grid-notice toasts (before the reuse strategy).
+ * take its place when its part arrives: the grid-notice toasts (before the
+ * reuse strategy).
  */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
@@ -55,6 +56,7 @@ export const APP_CONFIG: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),
     provideFocusPolicy(),
+    provideFileDropGuard(),
     provideSavedFileToasts(),
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },

@@ -36,7 +36,14 @@ export const AI_PANEL_TEXTS = {
   tableExportFailed: 'Fayl yuklanmadi — ro‘yxatni ochib, o‘sha yerdan eksport qiling.',
   tableTotal: (total: number, shown: number) => `jami ${total}, ko‘rsatildi ${shown}`,
   today: 'Bugun',
+  copyTitle: 'Nusxalash',
+  copyLabel: 'Xabarni nusxalash',
+  copied: 'Nusxalandi',
+  copyFailed: 'Nusxalab bo‘lmadi',
 } as const;
+
+/** How long "Nusxalandi" stays on a copied message. */
+export const AI_COPIED_MARK_MS = 1500;
 
 /** "Bugun" for today, else dd.mm.yyyy; then the clock. */
 export function aiDayLabel(day: string, clock: string, today: string): string {

@@ -13,10 +13,13 @@ import type { AiAction, AiTable } from '../../core/assistant/ai-answer-parsing';
 import type { AiChoice } from '../../core/assistant/ai-api';
 import { sourcesLine, suggestionsFor } from '../../core/assistant/ai-texts';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
+import { escapeStep } from '../../core/assistant/ai-limits';
+import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
 import { AiActionRunner, type AiActionOutcome } from './ai-action-runner';
+import { copyTextToClipboard } from './ai-clipboard';
 import { parseAiMarkdown, type AiSegment } from './ai-markdown';
 import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
-import { AI_PANEL_TEXTS, aiDayLabel, tableTotalLine } from './ai-panel-texts';
+import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
 
 interface MessageView {
   readonly message: AiPanelMessage;
@@ -47,6 +50,7 @@ export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string 
   selector: 'erp-ai-panel',
   imports: [NgTemplateOutlet],
   templateUrl: './ai-panel.html',
+  host: { '(pointerenter)': 'pointer(true)', '(pointerleave)': 'pointer(false)' },
   styleUrl: './ai-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -60,6 +64,9 @@ export class AiPanelComponent {
   protected readonly notes = signal<Readonly<Record<string, string>>>({});
   protected readonly confirming = signal<{ id: string; action: AiAction } | null>(null);
   protected readonly exporting = signal(false);
+  protected readonly copied = signal<string | null>(null);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private pointerInside = false;
 
   protected readonly views = computed<MessageView[]>(() =>
     this.store.messages().map((message) => ({
@@ -78,6 +85,11 @@ export class AiPanelComponent {
 
   constructor() {
     void this.store.ensureStatus();
+    // Escape is the panel's while it has the focus or the pointer: wide mode shrinks first.
+    closeOnEscape(
+      () => this.pointerInside || this.host.nativeElement.contains(document.activeElement),
+      () => (escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close()),
+    );
     afterNextRender(() => this.box()?.nativeElement.focus());
     // The newest message and the waiting line stay in view.
     effect(() => {
@@ -86,6 +98,23 @@ export class AiPanelComponent {
       const el = this.feedBox()?.nativeElement;
       if (el) queueMicrotask(() => (el.scrollTop = el.scrollHeight));
     });
+  }
+
+  protected pointer(inside: boolean): void {
+    this.pointerInside = inside;
+  }
+
+  protected async copy(view: MessageView): Promise<void> {
+    const m = view.message;
+    const done = await copyTextToClipboard(aiMessageAsText({ role: m.role, text: m.text, segments: view.segments, tables: m.tables }));
+    if (!done) {
+      this.setNote(m.id, AI_PANEL_TEXTS.copyFailed);
+      return;
+    }
+    this.copied.set(m.id);
+    setTimeout(() => {
+      if (this.copied() === m.id) this.copied.set(null);
+    }, AI_COPIED_MARK_MS);
   }
 
   protected onKey(event: KeyboardEvent): void {
