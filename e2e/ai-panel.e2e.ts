@@ -95,6 +95,29 @@ describe('AI assistant panel', () => {
     expect(await panel(page).getByRole('button', { name: 'Qaytadan yuborish' }).count()).toBe(0);
   });
 
+  it('Escape in wide mode shrinks the panel, a second Escape closes it; a file dropped on the list is not opened', async () => {
+    const { page } = stack;
+    await panel(page).locator('[data-test="ai-draft"]').click();
+    await panel(page).getByRole('button', { name: 'Kengaytirish' }).click();
+    await expect.poll(() => panel(page).locator('section.ai.wide').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel(page).locator('section.ai.wide').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel(page).count()).toBe(0);
+    const opened = await page.evaluate(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['x'], 'hisob.pdf', { type: 'application/pdf' }));
+      const target = document.querySelector('main.content') as HTMLElement;
+      const over = new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true });
+      const drop = new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true });
+      target.dispatchEvent(over);
+      target.dispatchEvent(drop);
+      return { over: over.defaultPrevented, drop: drop.defaultPrevented, effect: over.dataTransfer?.dropEffect };
+    });
+    expect(opened).toEqual({ over: true, drop: true, effect: 'none' });
+    await page.screenshot({ path: shot('panel-closed') });
+  });
+
   it('for the seller, a list outside the menu is not opened', async () => {
     const seller = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'sotuvchi', password: stack.demo.adminPassword });
     try {
