@@ -71,6 +71,27 @@ describe('AI assistant panel', () => {
     await page.screenshot({ path: shot('list-with-chip') });
   });
 
+  it('sends what the screen shows with the question', async () => {
+    const { page } = stack;
+    await ask(page, 'Bu ro‘yxatda nima bor?');
+    await expect.poll(() => lastAnswer(page).innerText()).toContain('Ro‘yxatni ochaman.');
+    const last = ((await (await fetch(`${stack.demo.url}/__test/ai`)).json()) as { last: { context: string; tab: { title: string; text: string } } }).last;
+    expect(last.context).toBe('Ochiq tab: Kontragentlar');
+    expect(last.tab.title).toBe('Kontragentlar');
+    expect(last.tab.text).toContain('Afrosiyob Invest MChJ');
+  });
+
+  it('opens a new product card filled by the answer, its fields marked for checking', async () => {
+    const { page } = stack;
+    await ask(page, 'Yangi mahsulot qo‘sh: Choy Ahmad');
+    await expect.poll(() => lastAnswer(page).innerText()).toContain('To‘ldiriladi: nomi, kod');
+    await lastAnswer(page).getByRole('button', { name: 'Kartani ochish' }).click();
+    await page.waitForURL(/\/products\/new$/);
+    await expect.poll(() => page.locator('[data-test="product-name"]').inputValue()).toBe('Choy Ahmad 100 g');
+    await expect.poll(() => page.locator('[data-test="ai-note"]').innerText()).toBe('Yordamchi to‘ldirdi — tekshirib saqlang');
+    await page.screenshot({ path: shot('product-card-filled') });
+  });
+
   it('binds answer text and markup as text, never as markup', async () => {
     const { page } = stack;
     await ask(page, 'salom');
