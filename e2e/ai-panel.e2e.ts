@@ -121,6 +121,7 @@ describe('AI assistant panel', () => {
     await panel(page).locator('[data-test="ai-draft"]').click();
     await panel(page).getByRole('button', { name: 'Kengaytirish' }).click();
     await expect.poll(() => panel(page).locator('section.ai.wide').count()).toBe(1);
+    await page.screenshot({ path: shot('wide-panel') });
     await page.keyboard.press('Escape');
     await expect.poll(() => panel(page).locator('section.ai.wide').count()).toBe(0);
     await page.keyboard.press('Escape');
