@@ -147,6 +147,7 @@ import { MarginAnalysisHooks, marginAnalysisHookRoutes, marginAnalysisRoutes } f
 import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
+import { aiHookRoutes, aiRoutes, newAiHooks } from './ai-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
@@ -230,6 +231,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const openingHooks = new OpeningHooks();
   const cleanupHooks = newCleanupHooks();
   const feedbackHooks: FeedbackHooks = { dailyLeft: null };
+  const aiHooks = newAiHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions, now }))
@@ -318,6 +320,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
   router.addAll(hrOrderRoutes({ db, now }));
   router.addAll(payrollPaymentRoutes({ db, now }));
+  router.addAll(aiRoutes({ db, now, hooks: aiHooks }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -352,6 +355,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(hrStaffHookRoutes({ db, now }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
+    router.addAll(aiHookRoutes(aiHooks));
   }
   return router;
 }

@@ -13,6 +13,7 @@ import {
   DRAFT_STORE,
   MENU_PREFS_SERVICE,
   NEWS_SERVICE,
+  AI_PANEL_STORE,
   PAYMENT_REQUEST_ACCESS,
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
@@ -34,11 +35,12 @@ import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-p
 import { AccountingPeriodsApi } from './core/reference/periods/accounting-periods-api';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
 import { provideFeedbackTool } from './shell/feedback/provide-feedback-tool';
+import { provideFileDropGuard } from './shell/assistant/file-drop-guard';
 
 /**
  * The page's one configuration, in its fixed order. Not yet here, each to
- * take its place when its part arrives: the file-drop guard (after the
- * focus policy), and the grid-notice toasts (before the reuse strategy).
+ * take its place when its part arrives: the grid-notice toasts (before the
+ * reuse strategy).
  */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
@@ -54,6 +56,7 @@ export const APP_CONFIG: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),
     provideFocusPolicy(),
+    provideFileDropGuard(),
     provideSavedFileToasts(),
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },
@@ -67,6 +70,7 @@ export const APP_CONFIG: ApplicationConfig = {
     ...provideLazyTenantParts([
       [MENU_PREFS_SERVICE, () => import('./shell/menu/menu-prefs').then((m) => m.MenuPrefsService)],
       [NEWS_SERVICE, () => import('./shell/news/news-service').then((m) => m.NewsService)],
+      [AI_PANEL_STORE, () => import('./shell/assistant/ai-panel-store').then((m) => m.AiPanelStore)],
       [PAYMENT_REQUEST_ACCESS, () => import('./core/permissions/payment-request-access').then((m) => m.PaymentRequestAccess)],
       [POSTING_SETTINGS_SERVICE, () => import('./core/documents/posting/posting-settings-service').then((m) => m.PostingSettingsService)],
       [DEPARTMENT_COUNT_SERVICE, () => import('./core/reference/organization/department-count-service').then((m) => m.DepartmentCountService)],

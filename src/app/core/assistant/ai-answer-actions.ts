@@ -7,7 +7,8 @@ import {
   AI_REPORT_ACTION_LABEL,
   AI_SELECTION_CAPTION,
 } from './ai-action-vocabulary';
-import { AiAction, AiTable, isUuid, parseAiActions } from './ai-answer-parsing';
+import { AiAction, AiListFilter, AiTable, isUuid, parseAiActions } from './ai-answer-parsing';
+import { SERVER_FILTER_OPS, type ListCondition } from '../lists/list-protocol';
 
 export interface AiActionSplit<D> {
   /** The valid actions that found a destination. */
@@ -144,4 +145,20 @@ export function aiReportLinkQuery(action: AiAction, tag: string): string {
     state['warehouseName'] = warehouse.name;
   }
   return reportLinkQuery(state);
+}
+
+/**
+ * The list conditions of assistant filters: a "bool" value becomes a real
+ * boolean, lists are copied. The lists' query knows no "ne": such a filter is
+ * left out rather than sent to be refused.
+ */
+export function aiFilterConditions(filters: readonly AiListFilter[]): ListCondition[] {
+  const out: ListCondition[] = [];
+  for (const f of filters) {
+    const op = SERVER_FILTER_OPS.find((o) => o === f.op);
+    if (!op) continue;
+    if (op === 'empty' || f.value === undefined) out.push({ field: f.field, op });
+    else out.push({ field: f.field, op, value: f.valueType === 'bool' ? f.value === 'true' : Array.isArray(f.value) ? [...f.value] : f.value });
+  }
+  return out;
 }

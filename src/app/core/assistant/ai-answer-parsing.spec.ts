@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cleanText, isSafeKey, parseAiAction, parseAiActions, parseAiListFilter, parseAiTable } from './ai-answer-parsing';
+import { cleanAiText, isSafeKey, parseAiAction, parseAiActions, parseAiListFilter, parseAiTable } from './ai-answer-parsing';
 
 const ID = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b';
 
-describe('cleanText', () => {
+describe('cleanAiText', () => {
   it.each([
     ['tab, line feed and bell become single blanks', ' a\tb\nc\u0007d ', 100, 'a b c d'],
     ['cut to max after cleaning', 'abc   def', 5, 'abc d'],
     ['not a text', 5, 10, ''],
   ])('%s', (_n, value, max, expected) => {
-    expect(cleanText(value, max)).toBe(expected);
+    expect(cleanAiText(value, max)).toBe(expected);
   });
 
   it.each([['__proto__'], ['constructor'], ['prototype'], ['']])('%s is not a safe key', (key) => {

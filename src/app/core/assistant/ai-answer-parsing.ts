@@ -27,7 +27,7 @@ export function trimmedText(value: unknown): string {
 }
 
 /** One clean line: control characters become blanks, runs of white space one blank, cut to max. */
-export function cleanText(value: unknown, max: number): string {
+export function cleanAiText(value: unknown, max: number): string {
   if (typeof value !== 'string') return '';
   // eslint-disable-next-line no-control-regex
   return value.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\s+/g, ' ').trim().slice(0, max);
@@ -138,7 +138,7 @@ function withText<T extends object>(target: T, key: string, text: string): T {
 function namedRef(value: unknown): AiNamedRef | undefined {
   if (!isPlainObject(value)) return undefined;
   const id = trimmedText(value['id']);
-  return isUuid(id) ? { id, name: cleanText(value['name'], AI_LABEL_MAX) } : undefined;
+  return isUuid(id) ? { id, name: cleanAiText(value['name'], AI_LABEL_MAX) } : undefined;
 }
 
 function jsonLength(value: unknown): number | null {
@@ -163,14 +163,14 @@ export function parseAiAction(value: unknown): AiAction | undefined {
         const v = Object.prototype.hasOwnProperty.call(given, key) ? trimmedText(given[key]) : '';
         if (v !== '') fields[key] = v;
       }
-      return withText({ type, form, fields }, 'note', cleanText(value['note'], AI_NOTE_MAX));
+      return withText({ type, form, fields }, 'note', cleanAiText(value['note'], AI_NOTE_MAX));
     }
     case 'open_list': {
       const key = trimmedText(value['key']);
       if (key === '') return undefined;
       const action = { type, key, filters: parseAiListFilters(value['filters']) };
-      withText(action, 'search', cleanText(value['search'], AI_SEARCH_MAX));
-      return withText(action, 'label', cleanText(value['label'], AI_LABEL_MAX));
+      withText(action, 'search', cleanAiText(value['search'], AI_SEARCH_MAX));
+      return withText(action, 'label', cleanAiText(value['label'], AI_LABEL_MAX));
     }
     case 'open_report': {
       const key = trimmedText(value['key']);
@@ -189,7 +189,7 @@ export function parseAiAction(value: unknown): AiAction | undefined {
         if (warehouse) filters['warehouse'] = warehouse;
         action['filters'] = filters;
       }
-      withText(action, 'label', cleanText(value['label'], AI_LABEL_MAX));
+      withText(action, 'label', cleanAiText(value['label'], AI_LABEL_MAX));
       if (value['auto'] === true) action['auto'] = true;
       return action as AiAction;
     }
@@ -203,21 +203,21 @@ export function parseAiAction(value: unknown): AiAction | undefined {
       const rawMeta = Array.isArray(value['meta']) ? value['meta'].slice(0, AI_EXPORT_META_MAX) : [];
       for (const m of rawMeta) {
         if (!isPlainObject(m)) continue;
-        const label = cleanText(m['label'], AI_EXPORT_META_LABEL_MAX);
-        const text = cleanText(m['value'], AI_EXPORT_META_VALUE_MAX);
+        const label = cleanAiText(m['label'], AI_EXPORT_META_LABEL_MAX);
+        const text = cleanAiText(m['value'], AI_EXPORT_META_VALUE_MAX);
         if (label !== '' && text !== '') meta.push({ label, value: text });
       }
-      return { type, key, request, meta, label: cleanText(value['label'], AI_LABEL_MAX) };
+      return { type, key, request, meta, label: cleanAiText(value['label'], AI_LABEL_MAX) };
     }
     case 'open_document': {
       const docType = trimmedText(value['docType']);
       const id = trimmedText(value['id']);
       if (docType !== 'GOODS_RECEIPT' || !isUuid(id)) return undefined;
-      return withText({ type, docType, id }, 'label', cleanText(value['label'], AI_LABEL_MAX));
+      return withText({ type, docType, id }, 'label', cleanAiText(value['label'], AI_LABEL_MAX));
     }
     case 'open_screen': {
       const route = trimmedText(value['route']);
-      const label = cleanText(value['label'], AI_LABEL_MAX);
+      const label = cleanAiText(value['label'], AI_LABEL_MAX);
       if (!AI_ROUTE_PATTERN.test(route) || label === '') return undefined;
       return { type, route, label };
     }
@@ -266,17 +266,50 @@ export function parseAiTable(value: unknown): AiTable | undefined {
     rows.push(row);
   }
   if (rows.length === 0) return undefined;
-  const table: Record<string, unknown> = { label: cleanText(value['label'], AI_LABEL_MAX), columns, rows };
+  const table: Record<string, unknown> = { label: cleanAiText(value['label'], AI_LABEL_MAX), columns, rows };
   const total = value['total'];
   if (typeof total === 'number' && Number.isFinite(total)) table['total'] = Math.trunc(total);
   withText(table, 'listKey', trimmedText(value['listKey']));
   const filters = parseAiListFilters(value['filters']);
   if (filters.length > 0) table['filters'] = filters;
-  withText(table, 'search', cleanText(value['search'], AI_SEARCH_MAX));
+  withText(table, 'search', cleanAiText(value['search'], AI_SEARCH_MAX));
   return table as unknown as AiTable;
 }
 
 export function parseAiTables(value: unknown): AiTable[] {
   if (!Array.isArray(value)) return [];
   return value.map(parseAiTable).filter((t): t is AiTable => t !== undefined);
+}
+
+// ---- sources and choices --------------------------------------------------------
+
+export const AI_CHOICES_MAX = 6;
+const AI_REPLY_MAX = 4000;
+
+/** The sources shown under an answer; anything but an array counts as none. */
+export function parseAiSources(value: unknown): { label: string; detail?: string }[] {
+  if (!Array.isArray(value)) return [];
+  const out: { label: string; detail?: string }[] = [];
+  for (const item of value) {
+    if (!isPlainObject(item)) continue;
+    const label = cleanAiText(item['label'], AI_NOTE_MAX);
+    if (!label) continue;
+    const detail = cleanAiText(item['detail'], AI_NOTE_MAX);
+    out.push(detail ? { label, detail } : { label });
+  }
+  return out;
+}
+
+/** The answer buttons an answer offers: a caption and the reply it sends, at most six. */
+export function parseAiChoices(value: unknown): { label: string; reply: string }[] {
+  if (!Array.isArray(value)) return [];
+  const out: { label: string; reply: string }[] = [];
+  for (const item of value) {
+    if (out.length >= AI_CHOICES_MAX) break;
+    if (!isPlainObject(item)) continue;
+    const label = cleanAiText(item['label'], AI_LABEL_MAX);
+    const reply = typeof item['reply'] === 'string' ? item['reply'].trim().slice(0, AI_REPLY_MAX) : '';
+    if (label && reply) out.push({ label, reply });
+  }
+  return out;
 }

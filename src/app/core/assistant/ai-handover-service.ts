@@ -1,9 +1,18 @@
 import { Injectable } from '@angular/core';
+import type { AiListFilter } from './ai-answer-parsing';
 
-/** Work the assistant hands to a screen it opens: what kind of record, and its fields. */
+/**
+ * Work the assistant hands to a screen it opens: what kind of record and its
+ * fields; a list job also names its list, conditions, search and the chip
+ * that tells the user whose cut it is.
+ */
 export interface AiHandoverJob {
   readonly kind: string;
   readonly fields: Readonly<Record<string, string | null>>;
+  readonly listKey?: string;
+  readonly filters?: readonly AiListFilter[];
+  readonly search?: string;
+  readonly chip?: string;
 }
 
 export interface AiHandoverPort {
@@ -49,6 +58,12 @@ export class AiHandoverService {
     const port = this.ports.get(key);
     if (port) port.apply(job);
     else this.waiting.set(key, job);
+  }
+
+  /** Forgets a job nobody took (its navigation was refused, or the session ended). */
+  drop(route?: string): void {
+    if (route === undefined) this.waiting.clear();
+    else this.waiting.delete(pathOf(route));
   }
 
   portAt(route: string): AiHandoverPort | null {

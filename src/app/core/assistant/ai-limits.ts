@@ -33,8 +33,8 @@ export function aiBriefKey(tenantSlug: string, login: string): string {
   return slug !== '' && who !== '' ? `${AI_BRIEF_KEY}:${slug}:${who}` : AI_BRIEF_KEY;
 }
 
-/** What the panel's close control does: a wide panel shrinks first. */
-export function closeActionFor(wide: boolean): 'shrink' | 'close' {
+/** What Escape does to the panel: a wide panel shrinks first, then it closes. */
+export function escapeStep(wide: boolean): 'shrink' | 'close' {
   return wide ? 'shrink' : 'close';
 }
 

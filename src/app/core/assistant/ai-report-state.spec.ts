@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AI_REPORT_MEASURES, aiReportState, type AiReportSource } from './ai-report-state';
+import { AI_REPORT_MEASURES, aiReportState, aiTotalText, type AiReportSource } from './ai-report-state';
 
 function source(over: Partial<{ result: ReturnType<AiReportSource['result']>; org: string; warehouse: string | null; chips: string[]; rows: number }> = {}): AiReportSource {
   const s: AiReportSource = {
@@ -21,14 +21,14 @@ describe('aiReportState', () => {
       period: { from: '2026-03-01', to: '2026-03-31' },
       params: 'Tashkilot: barchasi',
       groupBy: ['Filial', 'Tovar'],
-      totals: 'Miqdor: 12; Tushum: 1500.00; Foyda: 300.00',
+      totals: 'Miqdor: 12; Tushum: 1 500,00; Foyda: 300,00',
       rowCount: 3,
     });
   });
 
   it.each([
-    ['no result', { result: null }, { key: 'stock-balances', period: null, totals: null }],
-    ['a period that is no ISO date pair', { result: { params: { from: '2026-03-01', to: '' }, totals: {} } }, { key: 'stock-balances', period: null, totals: '' }],
+    ['no result', { result: null }, { key: 'stock-balances', period: null, totals: null, rowCount: null }],
+    ['a period that is no ISO date pair', { result: { params: { from: '2026-03', to: '2026-03-31' }, totals: {} } }, { key: 'stock-balances', period: null, totals: null, rowCount: 3 }],
   ])('with %s gives the screen’s key and no period', (_name, over, expected) => {
     expect(aiReportState(source(over), 'stock-balances', AI_REPORT_MEASURES.stock)).toMatchObject(expected);
   });
@@ -43,5 +43,17 @@ describe('aiReportState', () => {
     expect(state.params).toBe('Tashkilot: Pelmora; Ombor: barchasi');
     expect(state.groupBy).toHaveLength(12);
     expect(state.totals).toHaveLength(400);
+  });
+});
+
+describe('aiTotalText', () => {
+  it.each([
+    ['-1234567.5', '\u22121 234 567,5'],
+    ['1000', '1 000'],
+    ['12', '12'],
+    [' 3,5 ', '3,5'],
+    ['n/a', 'n/a'],
+  ])('%s reads %s', (value, expected) => {
+    expect(aiTotalText(value)).toBe(expected);
   });
 });

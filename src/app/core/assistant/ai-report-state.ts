@@ -35,11 +35,20 @@ export interface AiReportState {
   readonly params: string;
   readonly groupBy: readonly string[];
   readonly totals: string | null;
-  readonly rowCount: number;
+  readonly rowCount: number | null;
 }
 
 const GROUP_CHIPS_MAX = 12;
 const TOTALS_MAX = 400;
+
+/** A decimal total as the screen shows it: digits grouped by blanks, "−" and a decimal comma. */
+export function aiTotalText(value: string): string {
+  const text = value.trim();
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!m) return text;
+  const whole = m[2].replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return (m[1] ? '\u2212' : '') + whole + (m[3] !== undefined ? ',' + m[3] : '');
+}
 
 /** The report snapshot the assistant reads through the screen port. */
 export function aiReportState(store: AiReportSource, reportKey: string, labels: Readonly<Record<string, string>>): AiReportState {
@@ -47,16 +56,16 @@ export function aiReportState(store: AiReportSource, reportKey: string, labels: 
   const from = result?.params['from'];
   const to = result?.params['to'];
   const period = typeof from === 'string' && typeof to === 'string' && isIsoDate(from) && isIsoDate(to) ? { from, to } : null;
-  let params = 'Tashkilot: ' + (store.organizationName() || 'barchasi');
-  if (store.warehouseName) params += '; Ombor: ' + (store.warehouseName() || 'barchasi');
+  let params = 'Tashkilot: ' + (store.organizationName().trim() || 'barchasi');
+  if (store.warehouseName) params += '; Ombor: ' + (store.warehouseName().trim() || 'barchasi');
   let totals: string | null = null;
   if (result) {
     const parts: string[] = [];
     for (const [key, label] of Object.entries(labels)) {
       const value = result.totals[key];
-      if (typeof value === 'string' && value.trim() !== '') parts.push(label + ': ' + value);
+      if (typeof value === 'string' && value.trim() !== '') parts.push(label + ': ' + aiTotalText(value));
     }
-    totals = parts.join('; ').slice(0, TOTALS_MAX);
+    totals = parts.length ? parts.join('; ').slice(0, TOTALS_MAX) : null;
   }
   return {
     key: result?.reportKey || reportKey,
@@ -64,6 +73,6 @@ export function aiReportState(store: AiReportSource, reportKey: string, labels: 
     params,
     groupBy: store.groupChips().slice(0, GROUP_CHIPS_MAX),
     totals,
-    rowCount: store.rows().length,
+    rowCount: result ? store.rows().length : null,
   };
 }

@@ -49,6 +49,10 @@ import { SectionMenuComponent } from './section-menu';
 import { GlobalSearchLauncher } from '../search/global-search-launcher';
 import { ZoomControlComponent } from '../zoom/zoom-control';
 import { AppUpdateService, NewsService } from '../news/news-service';
+import { AiPanelComponent } from '../assistant/ai-panel';
+import { AiPanelStore } from '../assistant/ai-panel-store';
+import { AI_PANEL_TEXTS } from '../assistant/ai-panel-texts';
+import { FlankDirective } from '../../shared/ui/flank/flank-directive';
 import { WhatsNewLauncher } from '../news/whats-new-launcher';
 import { PaymentRequestBell, PaymentRequestBellComponent } from './payment-request-bell';
 import { ShopMenuComponent } from './shop-menu';
@@ -117,7 +121,7 @@ const MENU_MARGIN = 8;
  */
 @Component({
   selector: 'erp-shell',
-  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent, PaymentRequestBellComponent],
+  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent, PaymentRequestBellComponent, AiPanelComponent, FlankDirective],
   providers: [PaymentRequestBell],
   templateUrl: './shell.html',
   styleUrl: './shell.css',
@@ -146,6 +150,8 @@ export class ShellComponent {
   protected readonly branchesFailed = signal(false);
   protected readonly branch = computed(() => branchTexts(this.branchesFailed() ? null : this.branches()));
   protected readonly news = inject(NewsService);
+  protected readonly ai = inject(AiPanelStore);
+  protected readonly aiTexts = AI_PANEL_TEXTS;
   private readonly whatsNew = inject(WhatsNewLauncher);
   protected readonly update = inject(AppUpdateService);
   protected readonly updateHint = computed(() => {

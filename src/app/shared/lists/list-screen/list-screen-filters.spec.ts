@@ -200,3 +200,23 @@ describe('the chip’s × takes the link’s parameters off the address', () => 
     expect(fields(filters.baseFilter())).not.toContain('problemState:in');
   });
 });
+
+describe('a cut the assistant hands over', () => {
+  it('replaces the link filter, names itself in the chip, fills the search and asks again', () => {
+    const { filters, rebuild } = filtersOf('catalogs.counterparties');
+    filters.takeFromUrl(noParams, null);
+    filters.applyCut([{ field: 'isSupplier', op: 'eq', value: true }], 'Yordamchi tanlagan kesim', 'Asia');
+    expect(filters.baseFilter()).toEqual(expect.arrayContaining([{ field: 'isSupplier', op: 'eq', value: true }]));
+    expect([filters.urlFilterChip(), filters.searchText(), filters.search, rebuild.mock.calls.length]).toEqual(['Yordamchi tanlagan kesim', 'Asia', 'Asia', 1]);
+    filters.clearUrlFilter();
+    expect([filters.urlFilterChip(), fields(filters.baseFilter()).includes('isSupplier:eq')]).toEqual([null, false]);
+  });
+
+  it('with a search alone keeps the filter it had', () => {
+    const { filters } = filtersOf('catalogs.counterparties', { staticFilter: [{ field: 'kind', op: 'eq', value: 'LEGAL' }] });
+    filters.takeFromUrl(noParams, null);
+    filters.applyCut([], 'kesim', 'Baraka');
+    expect(fields(filters.baseFilter())).toContain('kind:eq');
+    expect(filters.search).toBe('Baraka');
+  });
+});

@@ -49,7 +49,11 @@ export class ListScreenFilters {
   private urlFilter: ListCondition[] = [];
   /** The address the link's filter came from; its chip follows the names as they arrive. */
   private readonly urlSource = signal<((name: string) => string | null) | null>(null);
+  /** The chip of a cut the assistant handed over; it stands in for the link's chip. */
+  private readonly cutChip = signal<string | null>(null);
   readonly urlFilterChip = computed(() => {
+    const cut = this.cutChip();
+    if (cut) return cut;
     const read = this.urlSource();
     if (!read || !this.urlParams) return null;
     return filterFromUrlParams(this.urlParams, read, (kind, id) => refNames.get(kind, id)).chip;
@@ -164,6 +168,25 @@ export class ListScreenFilters {
   clearUrlFilter(): void {
     this.urlFilter = [];
     this.urlSource.set(null);
+    this.cutChip.set(null);
+    this.deps.rebuild();
+  }
+
+  /**
+   * A cut the assistant chose: its conditions take the link filter's place (when it has
+   * any), its chip names it and its search goes into the box; the rows are asked again.
+   */
+  applyCut(conditions: readonly ListCondition[], chip: string, search: string): void {
+    if (conditions.length) {
+      this.urlFilter = [...conditions];
+      this.urlSource.set(null);
+    }
+    this.cutChip.set(chip);
+    if (search) {
+      this.stopSearchTimer();
+      this.searchText.set(search);
+      this.appliedSearch = search;
+    }
     this.deps.rebuild();
   }
 
@@ -262,6 +285,7 @@ export class ListScreenFilters {
     const { filter } = filterFromUrlParams(table, read);
     this.urlFilter = filter as ListCondition[];
     this.urlSource.set(filter.length ? read : null);
+    this.cutChip.set(null);
     const ids = urlFilterRefIds(table, read);
     const lists = this.deps.lists;
     // A failed read leaves the link's own texts in the chip.

@@ -1,3 +1,6 @@
+import { AI_SELECTION_CAPTION } from '../../../core/assistant/ai-action-vocabulary';
+import { aiFilterConditions } from '../../../core/assistant/ai-answer-actions';
+import { AiHandoverService, type AiHandoverJob } from '../../../core/assistant/ai-handover-service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -144,6 +147,7 @@ export class ListScreenComponent implements OnInit {
   private readonly entriesDialog = inject(DocEntriesDialogService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly handover = inject(AiHandoverService);
 
   private readonly grid = viewChild(KivGridComponent);
   private readonly toolbar = viewChild(ListToolbarComponent);
@@ -424,6 +428,7 @@ export class ListScreenComponent implements OnInit {
     if (this.writes.busy()) this.awaitWriteSettle = true;
     const path = this.router.url.split(/[?#]/)[0];
     this.tabs.setTitle(tabKey(this.router.url), menuRouteLabel(path) ?? this.title);
+    this.serveAssistant(path);
     this.registerKeys();
     this.keeper.takeInitialAnchor(params.get(LOCATE_PARAM));
     if (this.columns.hasCustomFields) void this.loadCustomFields();
@@ -432,6 +437,20 @@ export class ListScreenComponent implements OnInit {
     const el = this.host.nativeElement;
     el.addEventListener('contextmenu', onMenu, true);
     this.destroyRef.onDestroy(() => el.removeEventListener('contextmenu', onMenu, true));
+  }
+
+  /** The assistant opens this list narrowed to a cut of its choosing; a job for another list is not ours. */
+  private serveAssistant(path: string): void {
+    const apply = (job: AiHandoverJob): void => {
+      if (job.kind !== 'list' || job.listKey !== this.listKey) return;
+      const conditions = aiFilterConditions(job.filters ?? []);
+      const search = (job.search ?? '').trim();
+      if (!conditions.length && !search) return;
+      this.filters.applyCut(conditions, job.chip || AI_SELECTION_CAPTION, search);
+    };
+    this.destroyRef.onDestroy(this.handover.serve(path, { apply, dirty: () => false }));
+    const waiting = this.handover.take(path);
+    if (waiting) apply(waiting);
   }
 
   /** One of the route's own toolbar buttons. */

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AI_BODY_LIMIT_BYTES, scriptedAnswer } from './ai-routes';
+import { startTestServer, type TestServer } from './demo.test-kit';
+
+// The assistant stand-in: rights, the service switch, the daily limit, held answers
+// and the size of a question, and which words give which fixed answer.
+
+describe('ai routes', () => {
+  let s: TestServer;
+  let admin: string;
+  let newcomer: string;
+  const ask = (text: string, token = admin, extra: Record<string, unknown> = {}) =>
+    s.call('POST', '/ai/chat', { token, body: { messages: [{ role: 'user', text }], caps: [], ...extra } });
+  const hook = (body: Record<string, unknown>) => s.call('POST', '/__test/ai', { body });
+
+  beforeAll(async () => {
+    s = await startTestServer();
+    admin = (await s.login('demo', 'admin')).body.accessToken;
+    newcomer = (await s.login('demo', 'yangi')).body.accessToken;
+  });
+  afterAll(() => s.close());
+
+  it('answers a question and keeps the conversation it was given', async () => {
+    const first = await ask('salom');
+    const again = await ask('yana', admin, { conversationId: first.body.conversationId });
+    expect(first.status).toBe(200);
+    expect(first.body.text).toContain('Savolingiz: salom');
+    expect(again.body.conversationId).toBe(first.body.conversationId);
+  });
+
+  it('refuses a user whose roles give no code at all', async () => {
+    const [status, chat] = [await s.call('GET', '/ai/status', { token: newcomer }), await ask('salom', newcomer)];
+    expect([status.status, chat.status, chat.body.code]).toEqual([403, 403, 'PERMISSION_DENIED']);
+  });
+
+  it('follows the service switch and the daily limit', async () => {
+    await hook({ enabled: false });
+    const off = await s.call('GET', '/ai/status', { token: admin });
+    await hook({ enabled: true, limitReached: true });
+    const limited = await ask('salom');
+    await hook({ limitReached: false });
+    expect([off.body.enabled, limited.status]).toEqual([false, 429]);
+  });
+
+  it('holds an answer until it is released', async () => {
+    await hook({ hold: true });
+    let done = false;
+    const pending = ask('salom').then((a) => ((done = true), a));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).toBe(false);
+    await hook({ hold: false, release: true });
+    expect((await pending).status).toBe(200);
+  });
+
+  it('takes a question of a few megabytes and refuses one past the limit', async () => {
+    const fits = await ask('rasm', admin, { images: [{ mime: 'image/jpeg', dataBase64: 'A'.repeat(3_000_000) }] });
+    const over = await ask('rasm', admin, { images: [{ mime: 'image/jpeg', dataBase64: 'A'.repeat(AI_BODY_LIMIT_BYTES) }] });
+    expect([fits.status, over.status]).toEqual([200, 413]);
+  });
+
+  it.each([
+    ['qarzlar jadvali', (a: Record<string, unknown>) => (a['tables'] as { listKey: string }[])[0].listKey, 'catalogs.counterparties'],
+    ['birliklar', (a: Record<string, unknown>) => (a['tables'] as { listKey: string }[])[0].listKey, 'catalogs.measurement_units'],
+    ['ro‘yxatni och', (a: Record<string, unknown>) => (a['actions'] as { type: string }[])[0].type, 'open_list'],
+    ['yangi mahsulot', (a: Record<string, unknown>) => (a['actions'] as { type: string }[])[0].type, 'open_form'],
+    ['hisobotni och', (a: Record<string, unknown>) => (a['actions'] as { type: string }[])[0].type, 'open_report'],
+    ['Excel kerak', (a: Record<string, unknown>) => (a['actions'] as { type: string }[])[0].type, 'export_report'],
+    ['hujjatni och', (a: Record<string, unknown>) => (a['actions'] as { type: string }[])[0].type, 'open_document'],
+    ['ekranni och', (a: Record<string, unknown>) => (a['actions'] as { type: string }[])[0].type, 'open_screen'],
+    ['davrni tanlay', (a: Record<string, unknown>) => (a['choices'] as unknown[]).length, 2],
+  ])('answers «%s» with its fixed part', (question, pick, expected) => {
+    expect(pick(scriptedAnswer(question, 'c'))).toBe(expected);
+  });
+});

@@ -1,0 +1,141 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiHttpService } from '../../core/api/api-http-service';
+import { ErpApiError } from '../../core/api/erp-api-error';
+import { AiApi, type AiChatAnswer } from '../../core/assistant/ai-api';
+import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-vocabulary';
+import { AiTimeoutError } from '../../core/assistant/ai-limits';
+import { AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_TEXT, AI_TIMEOUT_TEXT } from '../../core/assistant/ai-texts';
+import { PAGE_READER } from '../../core/assistant/page-reader';
+import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
+import { TabsService } from '../../core/tabs/tabs-service';
+import { MenuAccessService } from '../menu/menu-access-service';
+import { AiActionRunner } from './ai-action-runner';
+import { AiPanelStore } from './ai-panel-store';
+
+function setup(opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiChatAnswer>; target?: string | null } = {}) {
+  localStorage.clear();
+  const chat = vi.fn(opts.chat ?? (async () => ({ text: 'Javob' })));
+  const api = { status: vi.fn(async () => ({ enabled: opts.enabled ?? true })), brief: vi.fn(async () => ({ text: null })), chat };
+  const runner = { target: vi.fn(() => (opts.target === undefined ? '/x' : opts.target)), run: vi.fn(async () => 'done') };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AiApi, useValue: api },
+      { provide: AiActionRunner, useValue: runner },
+      { provide: ApiHttpService, useValue: { session: signal({ tenantSlug: 'demo', login: 'admin' }) } },
+      { provide: PERSISTENT_STORAGE, useValue: localStorage },
+      { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: 'Mahsulotlar', pinned: false, dirty: false }]) } },
+      { provide: MenuAccessService, useValue: { items: () => [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }] } },
+      { provide: PAGE_READER, useValue: () => 'Nomi | Narx' },
+    ],
+  });
+  const store = TestBed.inject(AiPanelStore);
+  return { store, api, chat, runner };
+}
+
+async function ask(store: AiPanelStore, text: string): Promise<void> {
+  store.setDraft(text);
+  await store.send();
+}
+
+describe('AiPanelStore asking', () => {
+  it('answers a switched-off service with the stub and sends nothing', async () => {
+    const { store, chat } = setup({ enabled: false });
+    await ask(store, 'salom');
+    expect(chat).not.toHaveBeenCalled();
+    expect(store.messages().map((m) => [m.role, m.kind])).toEqual([['user', 'text'], ['assistant', 'stub']]);
+    expect(store.messages()[1].text).toBe(AI_NOT_CONNECTED_TEXT);
+    expect(store.waiting()).toBe(false);
+  });
+
+  it('sends the text messages, the open tab, the menu and what the page shows', async () => {
+    const { store, chat } = setup();
+    await ask(store, 'birinchi');
+    await ask(store, 'ikkinchi');
+    expect(chat.mock.calls[1][0]).toEqual({
+      messages: [
+        { role: 'user', text: 'birinchi' },
+        { role: 'assistant', text: 'Javob' },
+        { role: 'user', text: 'ikkinchi' },
+      ],
+      context: 'Ochiq tab: Mahsulotlar',
+      tab: { title: 'Mahsulotlar', screen: 'other', form: null, text: 'Nomi | Narx' },
+      menu: [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }],
+      caps: [],
+    });
+  });
+
+  it('leaves the tab out once the user dropped its context', async () => {
+    const { store, chat } = setup();
+    store.dropContext();
+    await ask(store, 'salom');
+    expect(store.context()).toBeNull();
+    expect(Object.keys(chat.mock.calls[0][0] as object)).toEqual(['messages', 'menu', 'caps']);
+  });
+
+  it.each([
+    ['a time-out', new AiTimeoutError(), AI_TIMEOUT_TEXT],
+    ['the daily limit behind a technical code', new ErpApiError(429, 'HTTP_ERROR', 'x'), 'Bugungi savollar chegarasi tugadi — ertaga qaytadan urinib ko‘ring.'],
+  ])('shows %s as an error the user may retry', async (_n, failure, line) => {
+    let fail = true;
+    const { store, chat } = setup({ chat: async () => (fail ? Promise.reject(failure) : { text: 'Endi bor' }) });
+    await ask(store, 'salom');
+    expect(store.messages().at(-1)).toMatchObject({ kind: 'error', text: line });
+    expect(store.canRetry()).toBe(true);
+    fail = false;
+    await store.retry();
+    expect(chat).toHaveBeenCalledTimes(2);
+    expect(store.messages().map((m) => m.text)).toEqual(['salom', 'Endi bor']);
+  });
+
+  it('takes an answer with only a table as empty', async () => {
+    const { store } = setup({ chat: async () => ({ text: ' ', tables: [{ columns: [{ key: 'a' }], rows: [{ a: '1' }] }] }) });
+    await ask(store, 'salom');
+    expect(store.messages().at(-1)).toMatchObject({ kind: 'error', text: AI_NO_ANSWER_TEXT });
+  });
+
+  it('drops a list action without a screen and says so', async () => {
+    const { store } = setup({ target: null, chat: async () => ({ text: 'Mana', actions: [{ type: 'open_list', key: 'x.y', filters: [] }] }) });
+    await ask(store, 'salom');
+    expect(store.messages().at(-1)).toMatchObject({ actions: [], note: AI_LIST_WITHOUT_SCREEN_TEXT });
+  });
+
+  it('runs an "open_screen" answer at once', async () => {
+    const { store, runner } = setup({ chat: async () => ({ text: 'Ochdim', actions: [{ type: 'open_screen', route: '/products', label: 'M' }] }) });
+    await ask(store, 'salom');
+    expect(runner.run).toHaveBeenCalledWith({ type: 'open_screen', route: '/products', label: 'M' });
+  });
+
+  it('drops the late answer of a chat the user left', async () => {
+    let answer: (a: AiChatAnswer) => void = () => undefined;
+    const { store } = setup({ chat: () => new Promise((r) => (answer = r)) });
+    const sent = ask(store, 'salom');
+    await vi.waitFor(() => expect(store.waiting()).toBe(true));
+    store.newChat();
+    answer({ text: 'kech' });
+    await sent;
+    expect([store.messages(), store.waiting()]).toEqual([[], false]);
+  });
+
+  it('sends a choice as the next question and closes the choices', async () => {
+    const { store, chat } = setup({ chat: async () => ({ text: 'Qaysi?', choices: [{ label: 'Bugun', reply: 'Bugungi savdo' }] }) });
+    await ask(store, 'savdo');
+    const m = store.messages().at(-1)!;
+    await store.choose(m.id, m.form!.choices[0]);
+    expect(store.messages().find((x) => x.id === m.id)?.form?.chosen).toBe(true);
+    expect((chat.mock.calls[1][0] as { messages: { text: string }[] }).messages.at(-1)?.text).toBe('Bugungi savdo');
+  });
+});
+
+describe('AiPanelStore panel flags', () => {
+  it('keeps open and wide in page storage and forgets the chat on clear', async () => {
+    const { store } = setup();
+    store.toggle();
+    store.setWide(true);
+    expect([localStorage.getItem('erp.ai.open'), localStorage.getItem('erp.ai.wide')]).toEqual(['1', '1']);
+    await ask(store, 'salom');
+    store.clear();
+    expect([store.messages(), store.link(), store.open()]).toEqual([[], 'unknown', true]);
+  });
+});

@@ -1,0 +1,352 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { ApiHttpService } from '../../core/api/api-http-service';
+import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiSource } from '../../core/assistant/ai-api';
+import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-vocabulary';
+import { splitAiActions } from '../../core/assistant/ai-answer-actions';
+import { parseAiChoices, parseAiSources, parseAiTables, trimmedText, type AiAction, type AiTable } from '../../core/assistant/ai-answer-parsing';
+import { AiHandoverService } from '../../core/assistant/ai-handover-service';
+import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn } from '../../core/assistant/ai-limits';
+import { AI_BRIEF_FIRST_LINE, AI_BRIEF_NOTE, AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_NOTE, AI_NOT_CONNECTED_TEXT, aiErrorText, openTabContext } from '../../core/assistant/ai-texts';
+import { PAGE_READER, isReadableRoute } from '../../core/assistant/page-reader';
+import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
+import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../core/session/page-storage';
+import { TabsService } from '../../core/tabs/tabs-service';
+import { MenuAccessService } from '../menu/menu-access-service';
+import { AiActionRunner } from './ai-action-runner';
+
+/** The capability tags of this client; the form runner adds its own as it learns steps. */
+export const AI_CAPS: readonly string[] = [];
+
+export type AiMessageKind = 'text' | 'brief' | 'stub' | 'error';
+export type AiLink = 'unknown' | 'ready' | 'off';
+
+export interface AiPanelForm {
+  readonly ops: readonly { readonly text: string; readonly ok: boolean }[];
+  readonly choices: readonly AiChoice[];
+  readonly chosen: boolean;
+}
+
+export interface AiPanelMessage {
+  readonly id: string;
+  readonly role: 'user' | 'assistant';
+  readonly text: string;
+  readonly time: string;
+  readonly kind: AiMessageKind;
+  readonly sources: readonly AiSource[];
+  readonly note: string | null;
+  readonly actions: readonly AiAction[];
+  readonly tables: readonly AiTable[];
+  readonly form?: AiPanelForm;
+}
+
+/** hh:mm of an instant in the tenant's zone (the machine's when the tenant gave none). */
+export function clockText(at: Date, zone: string | null): string {
+  const parts = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hour12: false, ...(zone ? { timeZone: zone } : {}) }).format(at);
+  return parts.replace(/^24/, '00');
+}
+
+/** yyyy-mm-dd of an instant in the tenant's zone. */
+export function dayText(at: Date, zone: string | null): string {
+  return new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit', ...(zone ? { timeZone: zone } : {}) }).format(at);
+}
+
+/** The conversation the server sees: questions and answers only, the last twenty. */
+export function chatMessages(messages: readonly AiPanelMessage[]): AiChatRequest['messages'] {
+  return messages
+    .filter((m) => m.kind === 'text')
+    .slice(-AI_HISTORY_SENT)
+    .map((m) => ({ role: m.role, text: m.text }));
+}
+
+/**
+ * The assistant's state for the whole page: the panel's flags, the service
+ * status, the current chat and what its answers ask for. Answers of a chat
+ * the user left behind (new chat, logout) are dropped by the chat epoch.
+ */
+@Injectable({ providedIn: 'root' })
+export class AiPanelStore {
+  private readonly ai = inject(AiApi);
+  private readonly api = inject(ApiHttpService);
+  private readonly storage = inject(PERSISTENT_STORAGE);
+  private readonly tabs = inject(TabsService);
+  private readonly menu = inject(MenuAccessService);
+  private readonly runner = inject(AiActionRunner);
+  private readonly handover = inject(AiHandoverService);
+  private readonly readPage = inject(PAGE_READER, { optional: true });
+
+  private readonly openFlag = signal(isFlagOn(storageRead(this.storage, AI_OPEN_KEY)));
+  private readonly wideFlag = signal(isFlagOn(storageRead(this.storage, AI_WIDE_KEY)));
+  private readonly feed = signal<readonly AiPanelMessage[]>([]);
+  private readonly linkState = signal<AiLink>('unknown');
+  private readonly busy = signal(false);
+  private readonly draftText = signal('');
+  private readonly droppedRoute = signal<string | null>(null);
+
+  readonly open = this.openFlag.asReadonly();
+  readonly wide = this.wideFlag.asReadonly();
+  readonly messages = this.feed.asReadonly();
+  readonly link = this.linkState.asReadonly();
+  readonly waiting = this.busy.asReadonly();
+  readonly draft = this.draftText.asReadonly();
+  readonly activeRoute = this.tabs.activeRoute;
+  readonly activeTabTitle = computed(() => {
+    const route = this.tabs.activeRoute();
+    return this.tabs.tabs().find((t) => t.route === route)?.title.trim() || null;
+  });
+  readonly context = computed(() => {
+    const route = this.tabs.activeRoute();
+    const title = this.activeTabTitle();
+    if (!route || !title || this.droppedRoute() === route) return null;
+    return openTabContext(title)?.slice(0, AI_CONTEXT_MAX) ?? null;
+  });
+  readonly hasChat = computed(() => this.feed().length > 0 || this.draftText().trim() !== '');
+  readonly canSend = computed(() => !this.busy() && this.draftText().trim() !== '');
+  readonly canRetry = computed(() => !this.busy() && this.feed().at(-1)?.kind === 'error');
+
+  private counter = 0;
+  private epoch = 0;
+  private conversationId: string | null = null;
+  private statusRead: Promise<void> | null = null;
+  private statusKnown = false;
+  private briefRunning = false;
+
+  // ---- panel -------------------------------------------------------------------------
+
+  setOpen(flag: boolean): void {
+    this.openFlag.set(flag);
+    storageWrite(this.storage, AI_OPEN_KEY, flag ? '1' : '0');
+  }
+
+  toggle(): void {
+    this.setOpen(!this.openFlag());
+  }
+
+  close(): void {
+    this.setOpen(false);
+  }
+
+  setWide(flag: boolean): void {
+    this.wideFlag.set(flag);
+    storageWrite(this.storage, AI_WIDE_KEY, flag ? '1' : '0');
+  }
+
+  toggleWide(): void {
+    this.setWide(!this.wideFlag());
+  }
+
+  shrink(): void {
+    this.setWide(false);
+  }
+
+  setDraft(text: string): void {
+    this.draftText.set(text);
+  }
+
+  dropContext(): void {
+    this.droppedRoute.set(this.tabs.activeRoute());
+  }
+
+  restoreContext(): void {
+    this.droppedRoute.set(null);
+  }
+
+  /** Reads the service status once until it succeeds; then offers the morning brief. */
+  async ensureStatus(): Promise<void> {
+    await this.readStatus();
+    void this.maybeBrief();
+  }
+
+  private readStatus(): Promise<void> {
+    if (this.statusKnown) return Promise.resolve();
+    this.statusRead ??= this.ai
+      .status()
+      .then((s) => {
+        this.linkState.set(s?.enabled === true ? 'ready' : 'off');
+        this.statusKnown = true;
+      })
+      .catch(() => this.linkState.set('unknown'))
+      .finally(() => (this.statusRead = null));
+    return this.statusRead;
+  }
+
+  private forgetStatus(): void {
+    this.statusKnown = false;
+    this.linkState.set('unknown');
+    void this.readStatus();
+  }
+
+  private briefKey(): string {
+    const s = this.api.session();
+    return aiBriefKey(s?.tenantSlug ?? '', s?.login ?? '');
+  }
+
+  private async maybeBrief(): Promise<void> {
+    const key = this.briefKey();
+    const today = dayText(new Date(), getDefaultTimeZone());
+    if (this.linkState() !== 'ready' || this.briefRunning || storageRead(this.storage, key) === today) return;
+    this.briefRunning = true;
+    const epoch = this.epoch;
+    const countBefore = this.feed().length;
+    try {
+      const answer = await this.ai.brief();
+      storageWrite(this.storage, key, today);
+      const text = trimmedText(answer?.text);
+      if (epoch !== this.epoch || text === '') return;
+      const brief = this.message('assistant', { kind: 'brief', text: `${AI_BRIEF_FIRST_LINE}\n${text}`, note: AI_BRIEF_NOTE });
+      this.feed.update((list) => (list.length === countBefore ? [...list, brief] : [brief, ...list]));
+    } catch {
+      // A missing brief is no news: the panel works without it.
+    } finally {
+      this.briefRunning = false;
+    }
+  }
+
+  // ---- asking ------------------------------------------------------------------------
+
+  async send(): Promise<void> {
+    if (!this.canSend()) return;
+    this.add(this.message('user', { text: this.draftText().trim() }));
+    this.draftText.set('');
+    await this.ask();
+  }
+
+  async retry(): Promise<void> {
+    if (!this.canRetry()) return;
+    this.feed.update((list) => list.slice(0, -1));
+    await this.ask();
+  }
+
+  async choose(messageId: string, choice: AiChoice): Promise<void> {
+    if (this.busy()) return;
+    const target = this.feed().find((m) => m.id === messageId);
+    if (!target?.form || target.form.chosen) return;
+    this.replace(messageId, { ...target, form: { ...target.form, chosen: true } });
+    this.add(this.message('user', { text: choice.reply }));
+    await this.ask();
+  }
+
+  private async ask(): Promise<void> {
+    const epoch = this.epoch;
+    this.busy.set(true);
+    try {
+      await this.readStatus();
+      if (epoch !== this.epoch) return;
+      if (this.linkState() === 'off') {
+        this.add(this.message('assistant', { kind: 'stub', text: AI_NOT_CONNECTED_TEXT, note: AI_NOT_CONNECTED_NOTE }));
+        return;
+      }
+      const answer = await this.ai.chat(this.request());
+      if (epoch !== this.epoch) return;
+      await this.take(answer ?? {}, epoch);
+    } catch (failure) {
+      if (epoch !== this.epoch) return;
+      this.add(this.message('assistant', { kind: 'error', text: aiErrorText(failure) }));
+      this.forgetStatus();
+    } finally {
+      if (epoch === this.epoch) this.busy.set(false);
+    }
+  }
+
+  private async take(answer: AiChatAnswer, epoch: number): Promise<void> {
+    const conversation = trimmedText(answer.conversationId);
+    if (conversation) this.conversationId = conversation;
+    const text = trimmedText(answer.text);
+    const choices = parseAiChoices(answer.choices);
+    if (text === '') {
+      this.add(this.message('assistant', { kind: 'error', text: AI_NO_ANSWER_TEXT }));
+      return;
+    }
+    const split = splitAiActions(answer.actions, (a) => this.runner.target(a));
+    const actions = split.actions.map((a) => a.action);
+    this.add(
+      this.message('assistant', {
+        text,
+        sources: parseAiSources(answer.sources),
+        note: split.screenless && actions.length === 0 ? AI_LIST_WITHOUT_SCREEN_TEXT : null,
+        actions,
+        tables: parseAiTables(answer.tables),
+        ...(choices.length ? { form: { ops: [], choices, chosen: false } } : {}),
+      }),
+    );
+    const auto = actions.find((a) => a.type === 'open_screen') ?? actions.find((a) => a.type === 'open_report' && a.auto === true);
+    if (auto) {
+      try {
+        if (epoch === this.epoch) await this.runner.run(auto);
+      } catch {
+        // The answer stays; the user can press its button.
+      }
+    }
+  }
+
+  /** The request of the exchange now running, built from the feed and the screen in front. */
+  request(): AiChatRequest {
+    const context = this.context();
+    const menu = this.menu.items().map((s) => ({ path: s.path, label: s.label, route: s.route }));
+    const tab = context ? this.tabSnapshot() : null;
+    return {
+      messages: chatMessages(this.feed()),
+      ...(context ? { context } : {}),
+      ...(this.conversationId ? { conversationId: this.conversationId } : {}),
+      ...(tab ? { tab } : {}),
+      ...(menu.length ? { menu } : {}),
+      caps: AI_CAPS,
+    };
+  }
+
+  private tabSnapshot(): Record<string, unknown> | null {
+    const title = this.activeTabTitle();
+    if (!title) return null;
+    const route = this.tabs.activeRoute() ?? '';
+    let text: string | null = null;
+    try {
+      text = isReadableRoute(route) ? (this.readPage?.() ?? null) : null;
+    } catch {
+      text = null;
+    }
+    return { title, screen: 'other', form: null, ...(text ? { text } : {}) };
+  }
+
+  // ---- chats -------------------------------------------------------------------------
+
+  newChat(): void {
+    this.epoch++;
+    this.busy.set(false);
+    this.feed.set([]);
+    this.draftText.set('');
+    this.conversationId = null;
+  }
+
+  /** Logout and shop switch: nothing of this user's chat or service state stays. */
+  clear(): void {
+    this.newChat();
+    this.handover.drop();
+    this.statusKnown = false;
+    this.statusRead = null;
+    this.linkState.set('unknown');
+    this.droppedRoute.set(null);
+  }
+
+  // ---- feed --------------------------------------------------------------------------
+
+  private message(role: 'user' | 'assistant', part: Partial<AiPanelMessage> & { text: string }): AiPanelMessage {
+    return {
+      id: `${role === 'user' ? 'u' : 'a'}-${this.counter++}`,
+      role,
+      time: clockText(new Date(), getDefaultTimeZone()),
+      kind: 'text',
+      sources: [],
+      note: null,
+      actions: [],
+      tables: [],
+      ...part,
+    };
+  }
+
+  private add(message: AiPanelMessage): void {
+    this.feed.update((list) => [...list, message]);
+  }
+
+  private replace(id: string, message: AiPanelMessage): void {
+    this.feed.update((list) => list.map((m) => (m.id === id ? message : m)));
+  }
+}

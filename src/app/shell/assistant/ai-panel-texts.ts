@@ -1,0 +1,83 @@
+import type { AiTable } from '../../core/assistant/ai-answer-parsing';
+import type { AiSegment } from './ai-markdown';
+
+export const AI_PANEL_TEXTS = {
+  title: 'AI yordamchi',
+  buttonOpen: 'AI yordamchi — panel ochiq',
+  buttonClosed: 'AI yordamchi — o‘ng panelni ochadi',
+  emptyFeed: 'Suhbat hali boshlanmagan',
+  emptyHint: 'Savolingizni pastga yozing — javob shu yerda chiqadi.',
+  noContext: 'Kontekst yo‘q',
+  attachContext: '+ Biriktirish',
+  attachContextTitle: (title: string) => `Oynadagi hujjatni kontekstga qo‘shish: ${title}`,
+  dropContextTitle: 'Kontekstni olib tashlash',
+  waiting: 'Javob kutilmoqda…',
+  retry: 'Qaytadan yuborish',
+  openList: 'Ro‘yxatda ochish',
+  exportList: 'Excel‘ga yuklash',
+  confirmYes: 'Ha, yozilsin',
+  confirmNo: 'Yo‘q',
+  fills: 'To‘ldiriladi: ',
+  newChat: 'Yangi suhbat',
+  wide: 'Kengaytirish',
+  narrow: 'Toraytirish',
+  close: 'Yopish',
+  placeholder: 'Savol yozing… (Enter — yuborish, Shift+Enter — yangi qator)',
+  send: 'Yuborish',
+  footer:
+    'Yordamchi faqat SIZNING huquqlaringiz doirasida o‘qiydi; javoblarda manba hujjat ko‘rsatiladi. Suhbatlar va biriktirilgan rasmlar xizmatni yaxshilash uchun saqlanadi.',
+  state: { unknown: 'Tekshirilmoqda', ready: 'Ulangan', off: 'Ulanmagan' },
+  stateHint: {
+    unknown: 'Xizmat holati hali ma‘lum emas',
+    ready: 'Yordamchi savollarga javob beradi',
+    off: 'Xizmat hali ulanmagan — savollar yuborilmaydi',
+  },
+  reportExportFailed: 'Fayl yuklanmadi — hisobotni ochib, o‘sha yerdagi «Eksport» tugmasidan foydalaning.',
+  tableExportFailed: 'Fayl yuklanmadi — ro‘yxatni ochib, o‘sha yerdan eksport qiling.',
+  tableTotal: (total: number, shown: number) => `jami ${total}, ko‘rsatildi ${shown}`,
+  today: 'Bugun',
+  copyTitle: 'Nusxalash',
+  copyLabel: 'Xabarni nusxalash',
+  copied: 'Nusxalandi',
+  copyFailed: 'Nusxalab bo‘lmadi',
+} as const;
+
+/** How long "Nusxalandi" stays on a copied message. */
+export const AI_COPIED_MARK_MS = 1500;
+
+/** "Bugun" for today, else dd.mm.yyyy; then the clock. */
+export function aiDayLabel(day: string, clock: string, today: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const label = day === today || !m ? AI_PANEL_TEXTS.today : `${m[3]}.${m[2]}.${m[1]}`;
+  return `${label} · ${clock}`;
+}
+
+/** The total line of a table that shows fewer rows than the whole result has. */
+export function tableTotalLine(table: AiTable): string | null {
+  return table.total !== undefined && table.total > table.rows.length ? AI_PANEL_TEXTS.tableTotal(table.total, table.rows.length) : null;
+}
+
+const oneLine = (text: string) => text.replace(/[\t\r\n]+/g, ' ').trim();
+
+export function aiTableAsText(table: AiTable): string {
+  const lines: string[] = [];
+  if (table.label.trim()) lines.push(table.label.trim());
+  lines.push(table.columns.map((c) => oneLine(c.label)).join('\t'));
+  for (const row of table.rows) lines.push(table.columns.map((c) => oneLine(row[c.key] ?? '')).join('\t'));
+  const total = tableTotalLine(table);
+  if (total) lines.push(total);
+  return lines.join('\n');
+}
+
+/** A message as plain text for the clipboard: list items on their own lines, tables tab-separated. */
+export function aiMessageAsText(view: { role: 'user' | 'assistant'; text: string; segments: readonly AiSegment[]; tables: readonly AiTable[] }): string {
+  if (view.role === 'user') return view.text.trim();
+  const runs = (r: readonly { text: string }[]) => r.map((x) => x.text).join('');
+  const blocks = view.segments.map((s) =>
+    s.kind === 'text' ? runs(s.runs) : s.items.map((item, i) => (s.kind === 'ul' ? '• ' : `${i + 1}. `) + runs(item)).join('\n'),
+  );
+  return [...blocks, ...view.tables.map(aiTableAsText)]
+    .map((b) => b.trim())
+    .filter((b) => b !== '')
+    .join('\n\n');
+}

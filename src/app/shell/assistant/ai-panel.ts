@@ -1,0 +1,207 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  AI_BARCODE_AFTER_SAVE_TEXT,
+  AI_DIRTY_PRODUCT_CARD_TEXT,
+  AI_NAVIGATION_REFUSED_TEXT,
+  AI_NOT_EXPORTABLE_TEXT,
+  AI_PERIOD_REPORTS,
+  AI_REPORT_WITHOUT_PERIOD_TEXT,
+} from '../../core/assistant/ai-action-vocabulary';
+import { aiActionLabel, hasBarcodeField, numericColumns, productFieldLabels } from '../../core/assistant/ai-answer-actions';
+import type { AiAction, AiTable } from '../../core/assistant/ai-answer-parsing';
+import type { AiChoice } from '../../core/assistant/ai-api';
+import { sourcesLine, suggestionsFor } from '../../core/assistant/ai-texts';
+import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
+import { escapeStep } from '../../core/assistant/ai-limits';
+import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
+import { AiActionRunner, type AiActionOutcome } from './ai-action-runner';
+import { copyTextToClipboard } from './ai-clipboard';
+import { parseAiMarkdown, type AiSegment } from './ai-markdown';
+import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
+import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
+
+interface MessageView {
+  readonly message: AiPanelMessage;
+  readonly segments: readonly AiSegment[];
+  readonly sourceLine: string | null;
+}
+
+/** The line an action's outcome leaves under its message; "done" leaves none. */
+export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string | null {
+  switch (outcome) {
+    case 'unsupported':
+      return AI_NOT_EXPORTABLE_TEXT;
+    case 'blocked':
+      return AI_NAVIGATION_REFUSED_TEXT;
+    case 'failed':
+      return action.type === 'export_report' ? AI_PANEL_TEXTS.reportExportFailed : AI_PANEL_TEXTS.tableExportFailed;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The assistant's side panel: a view over the panel store. It keeps only what
+ * belongs to the view (notes under actions, a pending confirmation); the chat
+ * itself stays in the store when the panel closes.
+ */
+@Component({
+  selector: 'erp-ai-panel',
+  imports: [NgTemplateOutlet],
+  templateUrl: './ai-panel.html',
+  host: { '(pointerenter)': 'pointer(true)', '(pointerleave)': 'pointer(false)' },
+  styleUrl: './ai-panel.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AiPanelComponent {
+  protected readonly store = inject(AiPanelStore);
+  private readonly runner = inject(AiActionRunner);
+  protected readonly texts = AI_PANEL_TEXTS;
+  private readonly feedBox = viewChild<ElementRef<HTMLElement>>('feed');
+  private readonly box = viewChild<ElementRef<HTMLTextAreaElement>>('composer');
+
+  protected readonly notes = signal<Readonly<Record<string, string>>>({});
+  protected readonly confirming = signal<{ id: string; action: AiAction } | null>(null);
+  protected readonly exporting = signal(false);
+  protected readonly copied = signal<string | null>(null);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private pointerInside = false;
+
+  protected readonly views = computed<MessageView[]>(() =>
+    this.store.messages().map((message) => ({
+      message,
+      segments: message.role === 'assistant' ? parseAiMarkdown(message.text) : [],
+      sourceLine: sourcesLine(message.sources) ?? null,
+    })),
+  );
+  protected readonly dayLabel = computed(() => {
+    const first = this.store.messages()[0];
+    if (!first) return null;
+    const today = dayText(new Date(), getDefaultTimeZone());
+    return aiDayLabel(today, first.time, today);
+  });
+  protected readonly suggestions = computed(() => suggestionsFor(this.store.activeRoute() ?? ''));
+
+  constructor() {
+    void this.store.ensureStatus();
+    // Escape is the panel's while it has the focus or the pointer: wide mode shrinks first.
+    closeOnEscape(
+      () => this.pointerInside || this.host.nativeElement.contains(document.activeElement),
+      () => (escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close()),
+    );
+    afterNextRender(() => this.box()?.nativeElement.focus());
+    // The newest message and the waiting line stay in view.
+    effect(() => {
+      this.store.messages();
+      this.store.waiting();
+      const el = this.feedBox()?.nativeElement;
+      if (el) queueMicrotask(() => (el.scrollTop = el.scrollHeight));
+    });
+  }
+
+  protected pointer(inside: boolean): void {
+    this.pointerInside = inside;
+  }
+
+  protected async copy(view: MessageView): Promise<void> {
+    const m = view.message;
+    const done = await copyTextToClipboard(aiMessageAsText({ role: m.role, text: m.text, segments: view.segments, tables: m.tables }));
+    if (!done) {
+      this.setNote(m.id, AI_PANEL_TEXTS.copyFailed);
+      return;
+    }
+    this.copied.set(m.id);
+    setTimeout(() => {
+      if (this.copied() === m.id) this.copied.set(null);
+    }, AI_COPIED_MARK_MS);
+  }
+
+  protected onKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter' && !event.shiftKey && !event.ctrlKey && !event.altKey) {
+      event.preventDefault();
+      void this.store.send();
+    }
+  }
+
+  protected onInput(event: Event): void {
+    this.store.setDraft((event.target as HTMLTextAreaElement).value);
+  }
+
+  protected ask(question: string): void {
+    this.store.setDraft(question);
+    void this.store.send();
+  }
+
+  protected choose(id: string, choice: AiChoice): void {
+    void this.store.choose(id, choice);
+  }
+
+  protected actionCaption(action: AiAction): string {
+    return aiActionLabel(action);
+  }
+
+  protected actionFills(action: AiAction): string | null {
+    const names = productFieldLabels(action);
+    return names.length ? AI_PANEL_TEXTS.fills + names.join(', ') : null;
+  }
+
+  protected actionNotes(action: AiAction): string[] {
+    const out: string[] = [];
+    if (action.type === 'open_form' && action.note) out.push(action.note);
+    if (hasBarcodeField(action)) out.push(AI_BARCODE_AFTER_SAVE_TEXT);
+    if (action.type === 'open_report' && action.period && !AI_PERIOD_REPORTS.has(action.key)) out.push(AI_REPORT_WITHOUT_PERIOD_TEXT);
+    return out;
+  }
+
+  protected readonly confirmText = AI_DIRTY_PRODUCT_CARD_TEXT;
+
+  protected async runAction(id: string, action: AiAction, force = false): Promise<void> {
+    this.confirming.set(null);
+    this.setNote(id, null);
+    const outcome = await this.runner.run(action, force);
+    if (outcome === 'confirm') this.confirming.set({ id, action });
+    else this.setNote(id, outcomeLine(action, outcome));
+  }
+
+  protected openTable(id: string, table: AiTable): void {
+    if (!table.listKey) return;
+    const action: AiAction = {
+      type: 'open_list',
+      key: table.listKey,
+      filters: table.filters ?? [],
+      ...(table.search ? { search: table.search } : {}),
+      ...(table.label ? { label: table.label } : {}),
+    };
+    void this.runAction(id, action);
+  }
+
+  protected async exportTable(id: string, table: AiTable): Promise<void> {
+    if (this.exporting()) return;
+    this.exporting.set(true);
+    this.setNote(id, null);
+    try {
+      const failure = await this.runner.exportTable(table);
+      if (failure) this.setNote(id, failure === AI_NOT_EXPORTABLE_TEXT ? failure : AI_PANEL_TEXTS.tableExportFailed);
+    } finally {
+      this.exporting.set(false);
+    }
+  }
+
+  protected numeric(table: AiTable): ReadonlySet<string> {
+    return new Set(numericColumns(table));
+  }
+
+  protected totalLine(table: AiTable): string | null {
+    return tableTotalLine(table);
+  }
+
+  private setNote(id: string, note: string | null): void {
+    this.notes.update((all) => {
+      const next = { ...all };
+      if (note) next[id] = note;
+      else delete next[id];
+      return next;
+    });
+  }
+}
