@@ -213,6 +213,8 @@ describe('cashboxes', () => {
   it('a save that another user overtook shows the conflict and asks before reloading', async () => {
     const dollar = await rowNamed('finance.cashboxes', 'Dollar kassa');
     await openCard(page, `/cash/cashboxes/${dollar['id']}`);
+    // The card holds the version it read only once its fields show the record.
+    await expect.poll(() => nameBox(page).inputValue(), { timeout: 15000 }).toBe('Dollar kassa');
     const other = await signedInPage(browser, host.baseUrl, { login: 'admin', password });
     try {
       await openCard(other.page, `/cash/cashboxes/${dollar['id']}`);
