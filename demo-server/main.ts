@@ -72,6 +72,7 @@ import { categoryTreeRoutes } from './category-tree-routes';
 import { contractRoutes } from './contract-routes';
 import { categoryLevelLabelRoutes } from './category-level-labels-routes';
 import { productAttributeRoutes } from './product-attribute-routes';
+import { customFieldRoutes } from './custom-field-routes';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
@@ -293,6 +294,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(rbacRoutes({ db, now }))
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(tenantSettingsRoutes({ db }))
+    .addAll(customFieldRoutes({ db, now }))
     .addAll(orgPolicyRoutes({ db, now, hooks: orgPolicyHooks }))
     .addAll(productVariantRoutes({ db, now }))
     .addAll(userAdminRoutes({ db, now }))
