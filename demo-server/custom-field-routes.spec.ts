@@ -129,6 +129,17 @@ describe('custom fields of the stand-in', () => {
     expect(back.body).toMatchObject({ archivedAt: null, version: 3 });
   });
 
+  it('offers live definitions as "cf_" list columns and fills the asked ones on the rows', async () => {
+    const grade = (await create({ name: 'Nav', fieldType: 'TEXT', showInList: true })).body as Def;
+    await put([{ defId: grade.id, value: { valText: 'Oliy' } }]);
+    const field = `cf_${grade.id.replace(/-/g, '')}`;
+    const offered = (await s.call('GET', '/lists/catalogs.products/custom-fields', { token: admin })).body.fields;
+    expect(offered).toContainEqual(expect.objectContaining({ field, label: 'Nav', type: 'string', displayable: true, defaultVisible: true }));
+    expect((await s.call('GET', '/lists/catalogs.counterparties/custom-fields', { token: admin })).body.fields.map((f: { field: string }) => f.field)).not.toContain(field);
+    const rows = (await s.call('POST', '/lists/catalogs.products/rows', { token: admin, body: { cfFields: [field], filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [productId] }] } } })).body.rows;
+    expect(rows[0][field]).toBe('Oliy');
+  });
+
   it('answers 404 for a record outside the tenant and 403 for a caller without the catalog right', async () => {
     expect((await s.call('GET', `/custom-fields/values/PRODUCT/${productId}`, { token: other })).status).toBe(404);
     expect((await put([], productId, seller)).status).toBe(403);
