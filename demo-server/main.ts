@@ -73,6 +73,8 @@ import { contractRoutes } from './contract-routes';
 import { categoryLevelLabelRoutes } from './category-level-labels-routes';
 import { productAttributeRoutes } from './product-attribute-routes';
 import { customFieldRoutes } from './custom-field-routes';
+import { feedbackReviewRoutes } from './feedback-review-routes';
+import { seedFeedbackReview } from './feedback-review-seed';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
@@ -308,6 +310,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(employeePositionRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
+  router.addAll(feedbackReviewRoutes({ db }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -377,6 +380,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedCatalogs(db, now());
     seedNamingTemplates(db, now());
     seedProductAttributes(db, now());
+    seedFeedbackReview(db, now());
     seedProductVisibility(db, now());
     seedCashCollections(db, now());
     seedBarcodePrefixes(db);

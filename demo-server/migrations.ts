@@ -63,6 +63,7 @@ import { CLEANUP_SCHEMA_SQL } from './cleanup-schema';
 import { PAYROLL_SHEET_SCHEMA_SQL, TIMESHEET_STAFF_PAY_SCHEMA_SQL } from './payroll-sheet-schema';
 import { FEEDBACK_REPORT_SCHEMA_SQL } from './feedback-report-schema';
 import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
+import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
 
 export interface Migration {
   version: number;
@@ -702,4 +703,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 67, name: 'rates, official salaries and PIT payers of timesheet staff', sql: TIMESHEET_STAFF_PAY_SCHEMA_SQL },
   { version: 71, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
   { version: 79, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
+  { version: 80, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
 ];
