@@ -3,9 +3,7 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { CUSTOM_FIELD_NUMBER_SCALE } from '../../../core/reference/attributes/custom-field-vocabularies';
 import { DateInputComponent } from '../inputs/date-input';
-import { MoneyInputComponent } from '../inputs/money-input';
 import { LookupComponent } from '../lookup/lookup';
 import { RefPickerService } from '../pickers/ref-picker-service';
 import type { RefPickerConfig } from '../pickers/ref-picker-config';
@@ -40,7 +38,7 @@ interface PanelRow extends CustomFieldRow {
 /** The custom field values of the card's record: one row per field, in the server's order. */
 @Component({
   selector: 'erp-custom-fields-values-panel',
-  imports: [DateInputComponent, ErrorTextComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, ErrorTextComponent, LookupComponent],
   templateUrl: './custom-fields-values-panel.html',
   styleUrl: './custom-fields-values-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +53,6 @@ export class CustomFieldsValuesPanelComponent {
   readonly labelWidth = input(160);
 
   protected readonly T = T;
-  protected readonly scale = CUSTOM_FIELD_NUMBER_SCALE;
 
   protected readonly rows = computed<readonly PanelRow[]>(() => {
     const editable = this.editable();
@@ -93,10 +90,6 @@ export class CustomFieldsValuesPanelComponent {
 
   protected setFlag(row: PanelRow, event: Event): void {
     this.store.patch(row.def.id, (event.target as HTMLInputElement).checked);
-  }
-
-  protected setNumber(row: PanelRow, text: string): void {
-    this.store.patch(row.def.id, text);
   }
 
   /** A readable date is kept as yyyy-mm-dd; anything else is kept as typed, for the check to refuse. */
