@@ -25,6 +25,7 @@ import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibilit
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
 import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
+import { FEEDBACK_REPORT_ROUTES } from './features/settings/feedback/feedback-report-routes';
 import { POS_REVIEW_ROUTES } from './features/pos/pos-review-routes';
 import { POS_ROLE_ROUTES } from './features/pos/roles/pos-role-routes';
 import { SALES_POINTS_ROUTES } from './features/pos/sales-points/sales-points-routes';
@@ -94,6 +95,7 @@ const SHELL_CHILDREN: Routes = [
   ...LABEL_TEMPLATE_ROUTES,
   ...RECEIPT_TEMPLATE_ROUTES,
   ...ROLE_CARD_ROUTES,
+  ...FEEDBACK_REPORT_ROUTES,
   ...POS_ROLE_ROUTES,
   ...POS_RECEIPT_CARD_ROUTES,
   ...SALES_POINTS_ROUTES,
