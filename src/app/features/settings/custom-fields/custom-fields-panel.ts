@@ -46,7 +46,7 @@ interface MenuState {
   selector: 'erp-custom-fields-panel',
   imports: [DraftModalComponent, ErrorTextComponent, LookupComponent, PanelComponent],
   templateUrl: './custom-fields-panel.html',
-  styleUrl: './custom-fields-panel.css',
+  styleUrls: ['../catalog-panel.css', './custom-fields-panel.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomFieldDefsStore],
   host: { '(document:click)': 'closeMenu()' },
