@@ -52,7 +52,8 @@ import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
-import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
+import { CARD_TARGET_PLACEHOLDER_ROUTES, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
+import { NEWS_PAGE_ROUTE } from './features/news/news-page-route';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
 
@@ -64,7 +65,7 @@ const SHELL_CHILDREN: Routes = [
     canActivate: [lazyNoAccessGuard],
     loadComponent: () => import('./shell/pages/access-denied').then((m) => m.AccessDeniedComponent),
   },
-  NEWS_PLACEHOLDER_ROUTE,
+  NEWS_PAGE_ROUTE,
   ...REGISTRY_LIST_ROUTES,
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
