@@ -21,18 +21,8 @@ function def(over: Partial<CustomFieldDef> = {}): CustomFieldDef {
   };
 }
 
-const DRAFT: CustomFieldDefDraft = {
-  id: null,
-  version: 0,
-  entityKind: 'PRODUCT',
-  name: 'Rang',
-  fieldType: 'TEXT',
-  refKind: null,
-  required: false,
-  showInList: false,
-  sort: 0,
-  options: [],
-};
+const { archivedAt: _archived, ...saved } = def();
+const DRAFT: CustomFieldDefDraft = { ...saved, id: null, version: 0, refKind: null, options: [] };
 
 describe('customFieldDraftProblem', () => {
   it.each<[string, Partial<CustomFieldDefDraft> | null, string | null]>([
