@@ -382,7 +382,7 @@ function priceFieldsOf(def: ListDef, raw: unknown): string[] {
 function cfFieldsOf(raw: unknown): void {
   if (raw === undefined || raw === null) return;
   if (!Array.isArray(raw) || raw.length > MAX_PRICE_FIELDS) invalid('cfFields', { max: MAX_PRICE_FIELDS });
-  // No list here has custom fields: well-formed names add nothing to the rows.
+  // Well-formed names of fields a list lacks add nothing to its rows.
   for (const name of raw) {
     if (typeof name !== 'string' || !CF_FIELD_PATTERN.test(name)) {
       fail('LIST_FIELD_UNKNOWN', `${LIST_TEXT.maydonYoq}: ${shown(name)}`, { field: shown(name) });

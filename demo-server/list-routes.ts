@@ -6,6 +6,7 @@ import { LIST_REGISTRY, type ListDef } from './list-registry';
 import { exportList } from './list-export';
 import { FileReply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
+import { customListFields, withCustomValues } from './custom-field-list-fields';
 import type { Caller } from './sessions';
 import type { Store } from './store';
 import { dayOf } from './tenant-clock';
@@ -66,7 +67,10 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
     return { run: new ListRun(db, parseListQuery(def, body, list), list, options), body };
   };
 
-  const rows: Handler = async (ctx) => (await run(ctx)).run.rows();
+  const rows: Handler = async (ctx) => {
+    const { run: r, body } = await run(ctx);
+    return withCustomValues(db, callerOf(ctx).tenantId, ctx.params.key, body.cfFields, r.rows());
+  };
 
   const count: Handler = async (ctx) => (await run(ctx)).run.count();
 
@@ -105,7 +109,8 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
 
   const customFields: Handler = async (ctx) => {
     const { def, tenant } = await open(ctx);
-    if (!def.priceColumn) return { fields: [], priceFields: [] };
+    const fields = customListFields(db, tenant.id, ctx.params.key);
+    if (!def.priceColumn) return { fields, priceFields: [] };
     const types = db
       .prepare(
         `SELECT t.id, t.name, t.kind, c.code AS currency_code FROM price_types t LEFT JOIN currencies c ON c.id = t.currency_id
@@ -113,7 +118,7 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
       )
       .all(tenant.id) as { id: string; name: string; kind: string; currency_code: string | null }[];
     return {
-      fields: [],
+      fields,
       priceFields: types.map((t) => ({
         field: `pr_${t.id.replace(/-/g, '').toLowerCase()}`,
         name: t.name,

@@ -73,6 +73,9 @@ import { categoryTreeRoutes } from './category-tree-routes';
 import { contractRoutes } from './contract-routes';
 import { categoryLevelLabelRoutes } from './category-level-labels-routes';
 import { productAttributeRoutes } from './product-attribute-routes';
+import { customFieldRoutes } from './custom-field-routes';
+import { feedbackReviewRoutes } from './feedback-review-routes';
+import { seedFeedbackReview } from './feedback-review-seed';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
@@ -304,6 +307,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(rbacRoutes({ db, now }))
     .addAll([...productAttributeRoutes({ db, now }), ...orgSettingsRoutes({ db, now }), ...productVisibilityRoutes({ db, now })])
     .addAll(tenantSettingsRoutes({ db }))
+    .addAll(customFieldRoutes({ db, now }))
     .addAll(orgPolicyRoutes({ db, now, hooks: orgPolicyHooks }))
     .addAll(productVariantRoutes({ db, now }))
     .addAll(userAdminRoutes({ db, now }))
@@ -321,6 +325,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(hrOrderRoutes({ db, now }));
   router.addAll(payrollPaymentRoutes({ db, now }));
   router.addAll(aiRoutes({ db, now, hooks: aiHooks }));
+  router.addAll(feedbackReviewRoutes({ db }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -394,6 +399,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedCatalogs(db, now());
     seedNamingTemplates(db, now());
     seedProductAttributes(db, now());
+    seedFeedbackReview(db, now());
     seedProductVisibility(db, now());
     seedCashCollections(db, now());
     seedBarcodePrefixes(db);

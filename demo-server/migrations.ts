@@ -66,6 +66,8 @@ import { PAYROLL_SHEET_SCHEMA_SQL, TIMESHEET_STAFF_PAY_SCHEMA_SQL } from './payr
 import { FEEDBACK_REPORT_SCHEMA_SQL } from './feedback-report-schema';
 import { HR_ORDER_SCHEMA_SQL } from './hr-order-schema';
 import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './promotion-schema';
+import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
+import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
 
 export interface Migration {
   version: number;
@@ -709,4 +711,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 74, name: 'production orders, their norms and the recipes they are planned from', sql: PRODUCTION_SCHEMA_SQL },
   { version: 77, name: 'promotions with their definitions and usage', sql: PROMOTION_SCHEMA_SQL },
   { version: 78, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
+  { version: 79, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
+  { version: 80, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
 ];

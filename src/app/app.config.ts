@@ -34,6 +34,8 @@ import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-periods-source';
 import { AccountingPeriodsApi } from './core/reference/periods/accounting-periods-api';
 import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
+import { CUSTOM_FIELDS_VALUES_PANEL } from './shared/ui/custom-fields/custom-field-values-store';
+import { CustomFieldsValuesPanelComponent } from './shared/ui/custom-fields/custom-fields-values-panel';
 import { provideFeedbackTool } from './shell/feedback/provide-feedback-tool';
 import { provideFileDropGuard } from './shell/assistant/file-drop-guard';
 
@@ -46,6 +48,7 @@ export const APP_CONFIG: ApplicationConfig = {
   providers: [
     // Reference cells of every grid suggest through the application's own list.
     { provide: KIV_REF_LIST, useValue: SuggestListComponent },
+    { provide: CUSTOM_FIELDS_VALUES_PANEL, useValue: CustomFieldsValuesPanelComponent },
     // The action log starts first, so the earliest failures of the start-up are in it too.
     provideFeedbackTool(),
     // The component framework's own setup.

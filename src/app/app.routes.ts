@@ -25,6 +25,7 @@ import { PRODUCT_VISIBILITY_ROUTES } from './features/settings/product-visibilit
 import { LABEL_TEMPLATE_ROUTES } from './features/settings/label-templates/label-template-routes';
 import { RECEIPT_TEMPLATE_ROUTES } from './features/settings/receipt-templates/receipt-template-routes';
 import { ROLE_CARD_ROUTES } from './features/settings/roles/role-card-routes';
+import { FEEDBACK_REPORT_ROUTES } from './features/settings/feedback/feedback-report-routes';
 import { POS_REVIEW_ROUTES } from './features/pos/pos-review-routes';
 import { POS_ROLE_ROUTES } from './features/pos/roles/pos-role-routes';
 import { SALES_POINTS_ROUTES } from './features/pos/sales-points/sales-points-routes';
@@ -55,7 +56,8 @@ import { PAYROLL_REPORT_ROUTES } from './features/hr/payroll-reports/payroll-rep
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { HR_ORDER_ROUTES } from './features/hr/hr-order/hr-order-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
-import { CARD_TARGET_PLACEHOLDER_ROUTES, NEWS_PLACEHOLDER_ROUTE, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
+import { CARD_TARGET_PLACEHOLDER_ROUTES, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
+import { NEWS_PAGE_ROUTE } from './features/news/news-page-route';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
 
@@ -67,7 +69,7 @@ const SHELL_CHILDREN: Routes = [
     canActivate: [lazyNoAccessGuard],
     loadComponent: () => import('./shell/pages/access-denied').then((m) => m.AccessDeniedComponent),
   },
-  NEWS_PLACEHOLDER_ROUTE,
+  NEWS_PAGE_ROUTE,
   ...REGISTRY_LIST_ROUTES,
   ...DOCUMENT_ROUTES,
   ...ORDER_ROUTES,
@@ -98,6 +100,7 @@ const SHELL_CHILDREN: Routes = [
   ...LABEL_TEMPLATE_ROUTES,
   ...RECEIPT_TEMPLATE_ROUTES,
   ...ROLE_CARD_ROUTES,
+  ...FEEDBACK_REPORT_ROUTES,
   ...POS_ROLE_ROUTES,
   ...POS_RECEIPT_CARD_ROUTES,
   ...SALES_POINTS_ROUTES,

@@ -326,6 +326,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     },
   ),
   listRoute(
+    'settings/feedback',
+    { listKey: 'admin.feedback', title: 'Kamchilik xabarlari', openRoute: '/settings/feedback', exportName: 'kamchilik-xabarlari' },
+    { columns: () => import('./features/settings/feedback/feedback-list-columns').then((m) => m.FEEDBACK_LIST_COLUMNS) },
+  ),
+  listRoute(
     'settings/roles',
     { listKey: 'admin.roles', title: 'Rollar', openRoute: '/settings/roles', newRoute: '/settings/roles/new', exportName: 'rollar' },
     { columns: () => import('./features/settings/roles/role-list-columns').then((m) => m.ROLE_LIST_COLUMNS) },

@@ -623,6 +623,19 @@ export const LIST_REGISTRY: ListRegistry = {
       archivedAt: { type: 'date', sort: true, filter: true },
     },
   },
+  'admin.feedback': {
+    permission: 'feedback.view',
+    fields: {
+      createdAt: { type: 'date', sort: true, filter: true },
+      status: { type: 'enum', sort: true, filter: true, values: ['YANGI', 'KORILGAN', 'YOPILDI'] },
+      reporter: { type: 'string', sort: true, search: true, filter: true },
+      app: { type: 'enum', sort: true, filter: true, values: ['ERP', 'POS'] },
+      page: { type: 'string', sort: true, search: true, filter: true },
+      comment: { type: 'string', search: true, filter: true },
+      severity: { type: 'string', sort: true, filter: true },
+      kind: { type: 'string', sort: true, filter: true },
+    },
+  },
   'admin.roles': {
     permission: 'admin.roles',
     fields: {

@@ -1,6 +1,8 @@
 /** Texts of the contract card screen; the store's own refusals are in contract-texts.ts. */
 export const CONTRACT_CARD_TEXTS = {
   loading: 'Shartnoma yuklanmoqda…',
+  customFieldsFailedTitle: 'Qo‘shimcha maydonlar yozilmadi',
+  customFieldsFailed: 'Shartnoma saqlandi, lekin qo‘shimcha maydonlar yozilmadi: «Qo‘shimcha maydonlar» guruhidagi xatoni ko‘ring',
   active: 'Faol',
   marked: 'O‘chirishga belgilangan',
   defaultBadge: 'Asosiy',

@@ -7,6 +7,7 @@ import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { refNames } from '../../core/reference/lookups/ref-names';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { TabsService } from '../../core/tabs/tabs-service';
+import { ToastService } from '../../core/toasts/toast-service';
 import { CustomFieldValuesStore } from '../../shared/ui/custom-fields/custom-field-values-store';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ContractCardComponent } from './contract-card';
@@ -129,6 +130,9 @@ describe('ContractCardComponent', () => {
     expect(await card.save()).toBe(false);
     await settle(fixture);
     expect([store.id(), store.dirty()]).toEqual([ID, true]);
+    expect(TestBed.inject(ToastService).items().map((t) => [t.kind, t.message])).toEqual([
+      ['error', 'Shartnoma saqlandi, lekin qo‘shimcha maydonlar yozilmadi: «Qo‘shimcha maydonlar» guruhidagi xatoni ko‘ring'],
+    ]);
   });
 
   it.each([

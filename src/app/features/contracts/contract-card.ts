@@ -31,6 +31,7 @@ import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { contractAiPort } from './contract-ai-port';
 import { CONTRACT_QUESTIONS } from '../../core/reference/contracts/contract-questions';
+import { ToastService } from '../../core/toasts/toast-service';
 import { CONTRACT_CARD_TEXTS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
 import type { ContractDateField, ContractRefField } from './contract-form';
 import { ContractStore } from './contract-store';
@@ -60,6 +61,7 @@ export class ContractCardComponent implements OnInit {
   protected readonly customFields = inject(CustomFieldValuesStore);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
   private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
   private readonly tabs = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly scopeOwner = inject(HotkeyScopeOwner);
@@ -183,7 +185,11 @@ export class ContractCardComponent implements OnInit {
     if (!(await this.store.save())) return false;
     if (wasNew) this.moveToSavedRoute();
     const id = this.store.id();
-    if (id && !(await this.customFields.save(id))) return false;
+    if (id && !(await this.customFields.save(id))) {
+      // The contract itself is stored; only its custom values wait for another save.
+      this.toasts.show({ kind: 'error', title: this.T.customFieldsFailedTitle, message: this.T.customFieldsFailed, timeout: 0 });
+      return false;
+    }
     this.store.dirty.set(false);
     return true;
   }

@@ -31,8 +31,7 @@ export function menuPlaceholderRoutes(except: ReadonlySet<string> = new Set()): 
   );
 }
 
-/** The release-notes page, open to everyone; its screen arrives with the administration pages. */
-export const NEWS_PLACEHOLDER_ROUTE: Route = placeholder('news', 'Yangiliklar');
+
 
 /** Screens that cards open before a later stage brings them. */
 export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [];

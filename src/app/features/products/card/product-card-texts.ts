@@ -9,6 +9,8 @@ export function isProductId(value: string): boolean {
 
 export const CARD_TEXTS = {
   loading: 'Mahsulot yuklanmoqda…',
+  customFieldsFailedTitle: 'Qo‘shimcha maydonlar yozilmadi',
+  customFieldsFailed: 'Mahsulot saqlandi, lekin qo‘shimcha maydonlar yozilmadi: asosiy bo‘limdagi qo‘shimcha maydonlar xatosini ko‘ring',
   saveFirst: 'Avval mahsulotni saqlang',
   modelLink: 'Ota-model kartasi: u yerda barcha variantlar, o‘qlar va «Narx belgilash» turadi',
   modelLinkText: 'Model kartasi ↗',

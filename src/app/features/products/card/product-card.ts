@@ -387,6 +387,7 @@ export class ProductCardComponent implements OnInit {
     }
     if (!(await this.customFields.save(id))) {
       this.section.set('main');
+      this.toasts.show({ kind: 'error', title: CARD_TEXTS.customFieldsFailedTitle, message: CARD_TEXTS.customFieldsFailed, timeout: 0 });
       return false;
     }
     if (wasNew) void this.customFields.load(CUSTOM_FIELD_KIND, id);

@@ -133,7 +133,7 @@ export const SECTION_NOT_OPEN_TEXT = 'Bu bo‘lim hali ochilmaydi';
 export const SECTION_PANELS: Readonly<Record<string, (() => Promise<Type<unknown>>) | null>> = {
   warehouses: () => import('./warehouses/warehouses-panel').then((m) => m.WarehousesPanelComponent),
   branches: () => import('./branches/branches-panel').then((m) => m.BranchesPanelComponent),
-  customFields: null,
+  customFields: () => import('../custom-fields/custom-fields-panel').then((m) => m.CustomFieldsPanelComponent),
   cashboxes: () => import('./cashboxes/org-cashboxes-panel').then((m) => m.OrgCashboxesPanelComponent),
   reports: () => import('./report-display/reports-panel').then((m) => m.ReportsPanelComponent),
   cleanup: () => import('./cleanup/cleanup-panel').then((m) => m.CleanupAgePanelComponent),

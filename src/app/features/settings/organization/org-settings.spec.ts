@@ -88,18 +88,13 @@ describe('OrgSettingsComponent', () => {
     expect((el.querySelector('input[data-field="name"]') as HTMLInputElement).value).toBe('Demo Savdo');
   });
 
-  it('a section whose panel is not plugged in shows its label and the not-open line', async () => {
-    const { el, refresh } = await render({ query: { section: 'customFields' } });
-    await refresh();
-    expect(el.querySelector('[data-test="os-pending"]')?.textContent).toBe('Qo‘shimcha maydonlar — Bu bo‘lim hali ochilmaydi');
-  });
-
   it.each([
     ['single', 1, 'naming', ['erp-naming-panel', 'erp-barcode-prefix-panel']],
     ['multi', 2, 'barcodePrefix', ['erp-barcode-prefix-panel']],
     ['single', 1, 'timeZone', ['erp-time-zone-panel']],
     ['single', 1, 'reports', ['erp-reports-panel']],
     ['single', 1, 'cleanup', ['erp-cleanup-panel']],
+    ['multi', 2, 'customFields', ['erp-custom-fields-panel']],
     ['multi', 2, 'features', ['erp-features-panel']],
   ])('the %s layout shows %s on "%s"', async (_layout, count, section, panels) => {
     const { el, panelsShown } = await render({ count, query: { section } });

@@ -58,7 +58,7 @@ const NO_INPUTS: NewValueInputs = { value: '', code: '', number: '' };
   selector: 'erp-product-attributes-panel',
   imports: [DraftModalComponent, PanelComponent],
   templateUrl: './product-attributes-panel.html',
-  styleUrl: './product-attributes-panel.css',
+  styleUrl: '../catalog-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:click)': 'closeMenu()' },
 })

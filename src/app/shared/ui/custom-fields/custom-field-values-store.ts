@@ -1,11 +1,11 @@
-import { InjectionToken, Injectable, signal, type Provider, type Signal, type Type } from '@angular/core';
+import { InjectionToken, type Provider, type Signal, type Type } from '@angular/core';
 import type { CustomFieldEntityKind } from '../../../core/reference/attributes/custom-field-vocabularies';
+import { ServerCustomFieldValuesStore } from './server-custom-field-values-store';
 
 /**
  * The custom field values of the record a card shows. A card provides its own
- * (`provideCustomFieldValuesStore`), so the values live and die with the card;
- * the administration area supplies the real store and panel behind this seam,
- * and cards stay unchanged when it arrives.
+ * (`provideCustomFieldValuesStore`), so the values live and die with the card.
+ * Cards know only this contract; tests put a fake behind it.
  */
 export abstract class CustomFieldValuesStore {
   /** Edits are pending. */
@@ -23,21 +23,9 @@ export abstract class CustomFieldValuesStore {
   abstract save(entityId: string): Promise<boolean>;
 }
 
-/** The store while no custom fields exist in this program: nothing to show, nothing to save. */
-@Injectable()
-export class EmptyCustomFieldValuesStore extends CustomFieldValuesStore {
-  readonly dirty = signal(false).asReadonly();
-  readonly visible = signal(false).asReadonly();
-  async load(): Promise<void> {}
-  async loadCopy(): Promise<void> {}
-  async save(): Promise<boolean> {
-    return true;
-  }
-}
-
-/** For a card's `providers`: one store per card. */
+/** For a card's `providers`: one store per card, reached through the seam and by the panel under its own class. */
 export function provideCustomFieldValuesStore(): Provider {
-  return { provide: CustomFieldValuesStore, useClass: EmptyCustomFieldValuesStore };
+  return [ServerCustomFieldValuesStore, { provide: CustomFieldValuesStore, useExisting: ServerCustomFieldValuesStore }];
 }
 
 /**

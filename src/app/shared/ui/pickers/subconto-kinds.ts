@@ -155,6 +155,14 @@ export function resolveSubcontoPicker(kind: string, context: SubcontoContext = {
   return { reason: spec.unavailableReason ?? UNKNOWN_KIND_REASON };
 }
 
+/**
+ * The picker of a kind for a record field outside a posting (a custom field's
+ * reference): contracts only within a given counterparty, as on postings.
+ */
+export function subcontoPickerFor(kind: string, scope: SubcontoContext = {}): SubcontoPickerResolution {
+  return resolveSubcontoPicker(kind, scope);
+}
+
 /** The kinds an account declares, in slot order, as options; a kind that cannot be picked comes disabled with its reason. */
 export function subcontoKindChoiceOptions(kinds: readonly string[], context: SubcontoContext = {}): PickerOption[] {
   return kinds.map((kind) => {
