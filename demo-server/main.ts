@@ -119,6 +119,7 @@ import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
 import { employeePositionRoutes } from './employee-position-routes';
+import { hrOpeningRoutes } from './hr-opening-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
 import { newPayrollSheetHooks } from './payroll-sheet-book';
@@ -304,6 +305,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(timesheetRoutes({ db, now, hooks: timesheetHooks }));
   router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
   router.addAll(employeePositionRoutes({ db, now }));
+  router.addAll(hrOpeningRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));
   if (testHooks) {

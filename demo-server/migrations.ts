@@ -62,6 +62,7 @@ import { POS_POINT_RULES_SCALES_SCHEMA_SQL, POS_POINT_SETTINGS_SCHEMA_SQL } from
 import { CLEANUP_SCHEMA_SQL } from './cleanup-schema';
 import { PAYROLL_SHEET_SCHEMA_SQL, TIMESHEET_STAFF_PAY_SCHEMA_SQL } from './payroll-sheet-schema';
 import { FEEDBACK_REPORT_SCHEMA_SQL } from './feedback-report-schema';
+import { HR_OPENING_SCHEMA_SQL } from './hr-opening-schema';
 
 export interface Migration {
   version: number;
@@ -700,4 +701,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 66, name: 'payroll sheets, their lines and the employees\' advances and debts', sql: PAYROLL_SHEET_SCHEMA_SQL },
   { version: 67, name: 'rates, official salaries and PIT payers of timesheet staff', sql: TIMESHEET_STAFF_PAY_SCHEMA_SQL },
   { version: 71, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
+  { version: 76, name: 'opening HR states, their lines and the history rows of positions', sql: HR_OPENING_SCHEMA_SQL },
 ];
