@@ -48,6 +48,7 @@ import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixe
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
+import { HR_OPENING_ROUTES } from './features/hr/hr-opening/hr-opening-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
@@ -110,6 +111,7 @@ const SHELL_CHILDREN: Routes = [
   ...FA_OPERATION_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
+  ...HR_OPENING_ROUTES,
   ...TIMESHEET_ROUTES,
   ...PAYROLL_SHEET_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,

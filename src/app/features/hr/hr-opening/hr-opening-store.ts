@@ -9,7 +9,7 @@ import { openSavedDoc } from '../../../core/documents/doc-openings';
 import type { Payload } from '../../../core/documents/document-calls';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
-import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
+import { showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -45,17 +45,13 @@ export interface HrOpeningHeader {
   readonly comment: string;
 }
 
-export interface HrOpeningToasts {
-  show(options: { kind?: 'success' | 'error' | 'info'; title: string; message?: string; sticky?: boolean }): unknown;
-}
-
 export interface HrOpeningStoreDeps extends DocEditorDeps {
   readonly api: Pick<HrOpeningApi, 'create' | 'get' | 'defaults' | 'update' | 'fillFromEmployees' | 'importFile' | 'post' | 'unpost'>;
   readonly lists: ListRowsClient;
   readonly tenantInfo: TenantInfoSource;
   /** Whether the user holds a permission code now. */
   readonly can: (code: string) => boolean;
-  readonly toasts?: HrOpeningToasts | null;
+  readonly toasts?: WarningToasts | null;
 }
 
 type OwnAction = 'filling' | 'importing' | null;
@@ -446,7 +442,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     const saved = await super.save();
     if (saved && revoked) {
       this.warnings.set([...this.warnings(), T.MONEY_REVOKED_TEXT]);
-      this.deps.toasts?.show({ kind: 'info', title: 'Saqlandi', message: T.MONEY_REVOKED_TEXT, sticky: true });
+      this.deps.toasts?.show({ kind: 'info', title: 'Saqlandi', message: T.MONEY_REVOKED_TEXT, timeout: 0 });
     }
     return saved;
   }
