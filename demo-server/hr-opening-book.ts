@@ -306,13 +306,7 @@ export class HrOpeningBook {
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
-    return k.db.transaction(() => {
-      const { row, expected } = this.docs.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.refuseSecond(k, row.organization_id, id);
-      bumpDocRow(k, 'hr_openings', id, expected, { status: 'DRAFT', cancelled_at: null });
-      return { status: 'DRAFT', version: expected + 1, warnings: [] };
-    })();
+    return this.docs.unmark(k, id, body, (row) => this.refuseSecond(k, row.organization_id, id));
   }
 
   // ---------------------------------------------------------------- reading

@@ -1,5 +1,6 @@
 import { ApiError } from './api-error';
-import { currentDocRow, docRow } from './document-table';
+import { DOC_TEXT } from './document-book';
+import { bumpDocRow, currentDocRow, docRow } from './document-table';
 import type { KindContext } from './record-kind';
 import { notFound } from './record-routes';
 
@@ -46,5 +47,16 @@ export class OrgScopedDocTable<R extends ScopedRow> {
     const c = this.current(k, id, body);
     if (c.row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', this.notDraftText, { status: c.row.status });
     return c;
+  }
+
+  /** Takes the deletion mark off; `before` may refuse first (a second document the mark was keeping out). */
+  unmark(k: KindContext, id: string, body: Record<string, unknown>, before?: (row: R) => void): Record<string, unknown> {
+    return k.db.transaction(() => {
+      const { row, expected } = this.current(k, id, body);
+      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
+      before?.(row);
+      bumpDocRow(k, this.table, id, expected, { status: 'DRAFT', cancelled_at: null });
+      return { status: 'DRAFT', version: expected + 1, warnings: [] };
+    })();
   }
 }
