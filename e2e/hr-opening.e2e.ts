@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { byTestText as text, toastTexts } from './kit/doc-editor-page';
+import { byTestText as text, confirmDialog, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -82,7 +82,9 @@ describe('the opening HR state', () => {
     await api('PUT', `/payroll/settings/${savdo.id}`, { expectedVersion: settings.version, enabled: true, startMonth: `${year}-02-01`, holidayCoef: '2.00' });
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toMatch(/^Boshlang‘ich kadr holati BK-/);
-    await page.keyboard.press('Control+Enter');
+    await page.getByRole('button', { name: 'O‘tkazish', exact: true }).click();
+    await expect.poll(async () => (await confirmDialog(page).count()) > 0 || (await page.locator('erp-doc-editor-frame').innerText()).includes('Sana to‘g‘rilandi'), { timeout: 15000 }).toBe(true);
+    if ((await confirmDialog(page).count()) > 0) await confirmDialog(page).locator('[data-answer="confirm"]').click();
     await expect.poll(() => page.locator('erp-doc-editor-frame').innerText(), { timeout: 20000 }).toContain('Sana to‘g‘rilandi — hujjatni qayta o‘tkazing.');
     await expect.poll(() => page.locator('[data-test="bk-date"] input').inputValue()).toBe(`01.02.${year}`);
     await page.screenshot({ path: SHOT('date-fixed') });

@@ -166,8 +166,14 @@ export class HrOpeningComponent implements OnInit {
 
   // ---------------------------------------------------------------- toolbar
 
-  fillFromEmployees(): void {
-    void this.store.fillFromEmployees();
+  async fillFromEmployees(): Promise<void> {
+    if (await this.savedFirst()) await this.store.fillFromEmployees();
+  }
+
+  /** The frame's save, so a new document moves to its saved address before the server adds to it. */
+  private async savedFirst(): Promise<boolean> {
+    if (!this.store.isNew() && !this.store.dirty()) return true;
+    return this.frame.save();
   }
 
   removeBroken(): void {
@@ -191,7 +197,8 @@ export class HrOpeningComponent implements OnInit {
       this.store.error.set(refusal);
       return;
     }
-    await this.store.importExcel(file.name, await fileToBase64(file));
+    const base64 = await fileToBase64(file);
+    if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
   }
 
   async downloadTemplate(): Promise<void> {
