@@ -306,7 +306,9 @@ export class HrOpeningBook {
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
-    return this.docs.unmark(k, id, body, (row) => this.refuseSecond(k, row.organization_id, id));
+    // A second opening may have been made while this one was marked: only one comes back.
+    this.refuseSecond(k, this.row(k, id).organization_id, id);
+    return this.docs.unmark(k, id, body);
   }
 
   // ---------------------------------------------------------------- reading

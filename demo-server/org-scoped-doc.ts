@@ -49,12 +49,11 @@ export class OrgScopedDocTable<R extends ScopedRow> {
     return c;
   }
 
-  /** Takes the deletion mark off; `before` may refuse first (a second document the mark was keeping out). */
-  unmark(k: KindContext, id: string, body: Record<string, unknown>, before?: (row: R) => void): Record<string, unknown> {
+  /** Takes the deletion mark off: the document is a draft again. */
+  unmark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
     return k.db.transaction(() => {
       const { row, expected } = this.current(k, id, body);
       if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      before?.(row);
       bumpDocRow(k, this.table, id, expected, { status: 'DRAFT', cancelled_at: null });
       return { status: 'DRAFT', version: expected + 1, warnings: [] };
     })();
