@@ -124,6 +124,7 @@ import { priceRoutes } from './price-routes';
 import { revaluationRoutes } from './revaluation-routes';
 import { timesheetHookRoutes, timesheetRoutes } from './timesheet-routes';
 import { employeePositionRoutes } from './employee-position-routes';
+import { hrOpeningRoutes } from './hr-opening-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { hrOrderRoutes } from './hr-order-routes';
 import { payrollPaymentRoutes } from './payroll-payment-routes';
@@ -319,6 +320,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(timesheetRoutes({ db, now, hooks: timesheetHooks }));
   router.addAll(payrollSheetRoutes({ db, now, hooks: payrollSheetHooks }));
   router.addAll(employeePositionRoutes({ db, now }));
+  router.addAll(hrOpeningRoutes({ db, now }));
   router.addAll(timesheetSummaryRoutes({ db, now }));
   router.addAll(payrollReportRoutes({ db, now, hooks: payrollReportHooks }));
   router.addAll(feedbackReportRoutes({ db, now, hooks: feedbackHooks }));

@@ -68,6 +68,7 @@ import { HR_ORDER_SCHEMA_SQL } from './hr-order-schema';
 import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './promotion-schema';
 import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
 import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
+import { HR_OPENING_SCHEMA_SQL } from './hr-opening-schema';
 
 export interface Migration {
   version: number;
@@ -706,11 +707,12 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 66, name: 'payroll sheets, their lines and the employees\' advances and debts', sql: PAYROLL_SHEET_SCHEMA_SQL },
   { version: 67, name: 'rates, official salaries and PIT payers of timesheet staff', sql: TIMESHEET_STAFF_PAY_SCHEMA_SQL },
   { version: 68, name: 'payroll payments and their lines', sql: PAYROLL_PAYMENT_SCHEMA_SQL },
-  { version: 71, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
-  { version: 72, name: 'HR orders, dated position terms, closures and leaving dates', sql: HR_ORDER_SCHEMA_SQL },
-  { version: 74, name: 'production orders, their norms and the recipes they are planned from', sql: PRODUCTION_SCHEMA_SQL },
-  { version: 77, name: 'promotions with their definitions and usage', sql: PROMOTION_SCHEMA_SQL },
-  { version: 78, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
-  { version: 79, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
-  { version: 80, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
+  { version: 69, name: 'problem reports and their voice notes', sql: FEEDBACK_REPORT_SCHEMA_SQL },
+  { version: 70, name: 'HR orders, dated position terms, closures and leaving dates', sql: HR_ORDER_SCHEMA_SQL },
+  { version: 71, name: 'production orders, their norms and the recipes they are planned from', sql: PRODUCTION_SCHEMA_SQL },
+  { version: 72, name: 'opening HR states, their lines and the history rows of positions', sql: HR_OPENING_SCHEMA_SQL },
+  { version: 73, name: 'promotions with their definitions and usage', sql: PROMOTION_SCHEMA_SQL },
+  { version: 74, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
+  { version: 75, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
+  { version: 76, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
 ];

@@ -368,12 +368,7 @@ export class PayrollSheetBook {
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {
-    return k.db.transaction(() => {
-      const { row, expected } = this.docs.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      bumpDocRow(k, 'payroll_sheets', id, expected, { status: 'DRAFT', cancelled_at: null });
-      return { status: 'DRAFT', version: expected + 1, warnings: [] };
-    })();
+    return this.docs.unmark(k, id, body);
   }
 
   // ---------------------------------------------------------------- reading

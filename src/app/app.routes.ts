@@ -51,6 +51,7 @@ import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
+import { HR_OPENING_ROUTES } from './features/hr/hr-opening/hr-opening-routes';
 import { TIMESHEET_ROUTES } from './features/hr/timesheet/timesheet-routes';
 import { PAYROLL_REPORT_ROUTES } from './features/hr/payroll-reports/payroll-reports-routes';
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
@@ -118,6 +119,7 @@ const SHELL_CHILDREN: Routes = [
   ...PRODUCTION_ORDER_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
+  ...HR_OPENING_ROUTES,
   ...TIMESHEET_ROUTES,
   ...PAYROLL_REPORT_ROUTES,
   ...PAYROLL_SHEET_ROUTES,

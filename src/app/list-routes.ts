@@ -299,6 +299,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: () => import('./features/hr/payroll-payment/payroll-payment-list-columns').then((m) => m.PAYROLL_PAYMENT_LIST_COLUMNS) },
   ),
   listRoute(
+    'hr/openings',
+    { listKey: 'hr.openings', title: 'Boshlang‘ich kadr holati', openRoute: '/hr/openings', newRoute: '/hr/openings/new', exportName: 'boshlangich-kadr-holati' },
+    { columns: () => import('./features/hr/hr-opening/hr-opening-list-columns').then((m) => m.HR_OPENING_LIST_COLUMNS) },
+  ),
+  listRoute(
     'hr/schedules',
     { ...catalogListRoutes('workSchedule'), listKey: 'hr.work_schedules', title: 'Ish jadvallari' },
     { columns: documentColumns((m) => m.WORK_SCHEDULE_LIST_COLUMNS) },

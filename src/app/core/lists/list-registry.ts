@@ -404,6 +404,22 @@ export const LIST_REGISTRY: ListRegistry = {
       postedAt: DOCUMENT_LIST_FIELDS['postedAt'],
     },
   },
+  'hr.openings': {
+    permission: 'hr.view',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      docDate: { type: 'date', sort: true, filter: true },
+      status: DOCUMENT_LIST_FIELDS['status'],
+      isPosted: DOCUMENT_LIST_FIELDS['isPosted'],
+      isMarked: DOCUMENT_LIST_FIELDS['isMarked'],
+      organizationId: DOCUMENT_LIST_FIELDS['organizationId'],
+      organizationName: DOCUMENT_LIST_FIELDS['organizationName'],
+      lineCount: { type: 'number', sort: true, filter: true },
+      comment: { type: 'string', search: true, filter: true },
+      createdAt: { type: 'date', sort: true, filter: true },
+      postedAt: { type: 'date', sort: true, filter: true },
+    },
+  },
   'hr.work_schedules': {
     permission: null,
     fields: {

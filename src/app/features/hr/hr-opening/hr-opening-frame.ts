@@ -1,0 +1,46 @@
+import { computed, signal } from '@angular/core';
+import { HR_OPENING_DOC, HR_OPENING_VOCABULARY } from '../../../core/reference/hr/hr-opening-model';
+import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
+import { storeLineEdits } from '../../../shared/editor/doc-lines-controller';
+import { LOADING_TEXT } from '../../../shared/editor/editor-texts';
+import { hrOpeningGridRows, type HrOpeningGridRow } from './hr-opening-columns';
+import type { HrOpeningStore } from './hr-opening-store';
+import * as T from './hr-opening-texts';
+
+/**
+ * What the opening HR state brings to the frame: its store refuses a bad
+ * address itself; it writes no postings (Ctrl+Shift+P says what posting
+ * records instead); its date is never typed.
+ */
+export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGridRow> {
+  const filter = signal('');
+  const allRows = computed(() => hrOpeningGridRows(store.lines(), ''));
+  return {
+    place: () => ({ routeBase: HR_OPENING_DOC.route, listKey: HR_OPENING_DOC.listKey }),
+    header: () => store.header(),
+    setComment: (value) => store.patchHeader({ comment: value }),
+    opening: {
+      linkCheck: 'store',
+      load: (id) => store.load(id),
+      initNew: () => store.initNew(),
+      missingState: computed(() => (store.fault() === 'BAD_ID' ? 'BAD_ID' : null)),
+    },
+    missingBack: 'close',
+    drafts: { noun: T.DRAFT_NOUN, lineCount: () => store.lineCount() },
+    post: { effect: HR_OPENING_VOCABULARY.postEffect, facts: () => [`Ish o‘rinlari: ${store.postableCount()} ta`] },
+    keys: { gate: 'in-charge-but-print', noPostings: () => HR_OPENING_VOCABULARY.postEffect },
+    lines: {
+      shownRows: computed(() => hrOpeningGridRows(store.lines(), filter())),
+      search: { filter, allRows },
+      ...storeLineEdits(store),
+    },
+    unpost: {
+      effect: HR_OPENING_VOCABULARY.unpostEffect,
+      disabled: () => store.lockedByOther() || store.unpostBlock() !== null,
+      hint: T.HR_OPENING_UNPOST_HINT,
+      relatedNote: '',
+    },
+    texts: { loading: LOADING_TEXT, skeletonFields: 3, skeletonRows: 6, commentInputId: 'bk-comment' },
+    messages: 'error',
+  };
+}

@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
+import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
+import type { HrOpeningRow, ImportReport } from '../../../core/reference/hr/hr-opening-model';
+import { HrOpeningStore } from './hr-opening-store';
+import * as T from './hr-opening-texts';
+
+// The opening HR state's store against a small fake server in the
+// stand-in's shape: it keeps what it was sent and answers it back.
+
+const DOC_ID = '0190a000-0000-7000-8000-0000000000b1';
+
+class FakeServer {
+  readonly calls: string[] = [];
+  readonly bodies: Record<string, unknown>[] = [];
+  readonly failures = new Map<string, unknown[]>();
+  startMonth: string | null = '2026-01-01';
+  withAmounts = true;
+  doc: HrOpeningRow | null = null;
+  importReport: ImportReport = { imported: 0 };
+
+  private fail(name: string): void {
+    const next = this.failures.get(name)?.shift();
+    if (next !== undefined) throw next;
+  }
+
+  private keep(body: Record<string, unknown>, version: number): HrOpeningRow {
+    const lines = ((body['lines'] as Record<string, unknown>[]) ?? []).map((l, i) => ({
+      id: (l['id'] as string) ?? `l${version}-${i}`,
+      employee_id: l['employeeId'],
+      employee_name: `Xodim ${l['employeeId']}`,
+      position_kind: l['positionKind'],
+      opened_on: l['openedOn'],
+      job_title: l['jobTitle'],
+      pay_type: l['payType'],
+      ...(this.withAmounts ? { rate: l['rate'] ?? null, sales_percent: null, official_salary: null } : {}),
+    }));
+    this.doc = { id: DOC_ID, doc_no: 'BK-2026-000001', status: 'DRAFT', version, doc_date: body['docDate'] as string, organization_id: body['organizationId'] as string, start_month: this.startMonth, comment: null, lines };
+    return this.doc;
+  }
+
+  readonly api = {
+    create: async (body: Record<string, unknown>) => (this.calls.push('create'), this.bodies.push(body), this.fail('create'), this.keep(body, 1)),
+    get: async (id: string) => (this.calls.push(`get ${id}`), { ...this.doc! }),
+    defaults: async () => {
+      this.calls.push('defaults');
+      if (this.startMonth === null) throw new ErpApiError(409, 'PAYROLL_NOT_ENABLED', 'yoq');
+      return { startMonth: this.startMonth };
+    },
+    update: async (_id: string, version: number, body: Record<string, unknown>) => (this.calls.push(`update ${version}`), this.bodies.push(body), this.fail('update'), this.keep(body, version + 1)),
+    fillFromEmployees: async () => ({ document: this.doc!, report: { added: 0 } }),
+    importFile: async (_id: string, version: number) => {
+      this.calls.push(`import ${version}`);
+      const extra = (this.importReport.rows ?? []).filter((r) => r.lineId).map((r) => ({ id: r.lineId, employee_id: `imp-${r.rowNo}`, position_kind: 'MAIN', opened_on: '2025-01-01' }));
+      this.doc = { ...this.doc!, version: version + 1, lines: [...(this.doc!.lines ?? []), ...extra] };
+      return { document: this.doc, report: this.importReport };
+    },
+    post: async (_id: string, version: number) => {
+      this.calls.push(`post ${version}`);
+      this.fail('post');
+      this.doc = { ...this.doc!, status: 'POSTED', version: version + 1 };
+      return { warnings: [] };
+    },
+    unpost: async () => ({ warnings: [] }),
+  };
+}
+
+function setup(opts: { codes?: string[]; organization?: boolean } = {}) {
+  const server = new FakeServer();
+  const { life } = fakeLifecycle();
+  const codes = new Set(opts.codes ?? ['hr.view', 'hr.edit', 'payroll.view', 'payroll.edit']);
+  const toasts: { title: string; message?: string }[] = [];
+  const organization = opts.organization === false ? null : { id: 'org1', name: 'Demo Savdo' };
+  const store = new HrOpeningStore({
+    api: server.api,
+    life,
+    lists: { rows: async () => ({ rows: [] }) } as never,
+    tenantInfo: { load: async () => ({ defaultOrganization: organization }) as never },
+    can: (code) => codes.has(code),
+    toasts: { show: (t) => void toasts.push(t) },
+  });
+  return { server, store, toasts };
+}
+
+function addFull(store: HrOpeningStore, employeeId: string, extra: { kind?: string } = {}): string {
+  const key = store.addLine();
+  store.setEmployee(key, { id: employeeId, full_name: `Xodim ${employeeId}`, hired_on: '2025-03-04' });
+  if (extra.kind) store.setCode(key, 'positionKind', extra.kind);
+  return key;
+}
+
+describe('HrOpeningStore', () => {
+  it('starts a new document on the default organization and its payroll start month, clean', async () => {
+    const { store } = setup();
+    await store.initNew();
+    expect(store.header()).toMatchObject({ organizationId: 'org1', docDate: '2026-01-01' });
+    expect(store.dirty()).toBe(false);
+    expect(store.dateKnown()).toBe(true);
+  });
+
+  it('keeps an empty organization and the first of this month without a default, and refuses to save it', async () => {
+    const { store, server } = setup({ organization: false });
+    await store.initNew();
+    expect(store.header().docDate).toMatch(/^\d{4}-\d{2}-01$/);
+    expect(await store.save()).toBe(false);
+    expect(store.error()).toBe(T.ORGANIZATION_REQUIRED);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('remembers an organization without payroll and does not ask again', async () => {
+    const { store, server } = setup();
+    server.startMonth = null;
+    await store.initNew();
+    expect(store.payrollOff()).toBe(true);
+    await store.fetchStartMonth('org1');
+    expect(server.calls.filter((c) => c === 'defaults')).toHaveLength(1);
+  });
+
+  describe('line checks', () => {
+    it.each([
+      ['a job title of 200 characters', (s: HrOpeningStore, k: string) => s.setJobTitle(k, `${'a'.repeat(100)}   ${'b'.repeat(99)}`), null],
+      ['a job title of 201 characters', (s: HrOpeningStore, k: string) => s.setJobTitle(k, 'a'.repeat(201)), T.JOB_TITLE_TOO_LONG],
+      ['29.02.2024', (s: HrOpeningStore, k: string) => s.setOpenedOn(k, '29.02.2024'), null],
+      ['29.02.2023', (s: HrOpeningStore, k: string) => s.setOpenedOn(k, ' 29.02.2023 '), T.badDateText('29.02.2023')],
+      ['a sales percent of 100', (s: HrOpeningStore, k: string) => s.setMoney(k, 'salesPercent', '100'), null],
+      ['a sales percent of 100.0001', (s: HrOpeningStore, k: string) => s.setMoney(k, 'salesPercent', '100.0001'), T.PERCENT_RANGE],
+    ])('%s', async (_n, set, refusal) => {
+      const { store } = setup();
+      await store.initNew();
+      const key = store.addLine();
+      expect(set(store, key)).toBe(refusal);
+    });
+
+    it('refuses a fifth decimal of the percent with the validator’s message', async () => {
+      const { store } = setup();
+      await store.initNew();
+      const key = store.addLine();
+      expect(store.setMoney(key, 'salesPercent', '1.00001')).toMatch(/^Foiz/);
+      expect(store.lineOf(key)?.inputErrors?.salesPercent).toBeDefined();
+    });
+
+    it('counts error lines in its own line numbers and names two MAIN lines of one employee', async () => {
+      const { store } = setup();
+      await store.initNew();
+      addFull(store, 'a');
+      store.lines.update((l) => [...l, { ...l[0], key: 'broken', employeeId: 'z', importErrors: { branch: 'yo‘q' } }]);
+      const third = store.addLine();
+      expect(store.validate()).toBe('3-satr: xodim tanlanmagan');
+      store.setEmployee(third, { id: 'b', hiredOn: '2025-01-01' });
+      addFull(store, 'b', { kind: 'SECONDARY' });
+      addFull(store, 'a');
+      expect(store.validate()).toBe(T.twoMainText(1, 5));
+    });
+  });
+
+  it('lays the import in file order, blocks the post over rejected rows, and keeps them through a save without sending them', async () => {
+    const { store, server, toasts } = setup();
+    await store.initNew();
+    addFull(store, 'a');
+    expect(await store.save()).toBe(true);
+    server.importReport = {
+      imported: 2,
+      failed: 1,
+      rows: [
+        { rowNo: 2, lineId: 'x1' },
+        { rowNo: 3, errors: [{ field: 'branch', text: 'Bu tashkilotda bunday filial yo‘q' }], cells: { employeeCode: '7', branch: 'Yo‘q' }, resolved: { employeeId: 'e7' } },
+        { rowNo: 4, lineId: 'x2' },
+      ],
+    };
+    expect(await store.importExcel('kadrlar.xlsx', 'UEsDBA==')).toBe(true);
+    expect(store.lines().map((l) => l.id ?? `row ${l.fileRow}`)).toEqual(['l1-0', 'x1', 'row 3', 'x2']);
+    expect(toasts.at(-1)).toEqual({ kind: 'info', title: T.IMPORT_TITLE, message: 'Hujjatga tushdi: 2 ta, xato qatorlar: 1 ta — tuzating yoki olib tashlang' });
+    expect(await store.post()).toBe(false);
+    expect(store.error()).toBe('1 ta xato qator bor — tuzating yoki «Xato qatorlarni olib tashlash»');
+    store.markDirty();
+    expect(await store.save()).toBe(true);
+    expect((server.bodies.at(-1)!['lines'] as unknown[]).length).toBe(3);
+    expect(store.lines()[2].fileRow).toBe(3);
+    // The server's line 3 is the fourth line on screen: the rejected row is not sent.
+    store.markServerErrors(new ErpApiError(409, 'HR_SCHEDULE_ARCHIVED', '3-satr: arxiv', { lines: [{ lineNo: 3 }] }));
+    expect(store.lines()[3].serverErrors).toEqual({ schedule: 'arxiv' });
+    expect(store.removeBrokenLines()).toBe(1);
+  });
+
+  it.each([
+    ['another date', { startMonth: '2026-02-01', docDate: '2026-01-01' }, true, '2026-02-01', true],
+    ['the date already sent', { startMonth: '2026-01-01', docDate: '2026-01-01' }, false, '2026-01-01', false],
+  ])('corrects the date the server refuses for %s', async (_n, details, noted, date, dirty) => {
+    const { store, server } = setup();
+    await store.initNew();
+    addFull(store, 'a');
+    await store.save();
+    const refusal = new ErpApiError(409, 'HR_OPENING_DATE_NOT_START', 'Sana xato', details);
+    server.failures.set('post', [refusal]);
+    expect(await store.post()).toBe(false);
+    const error = noted ? `${formatApiError(refusal)} ${T.DATE_FIXED_NOTE}` : formatApiError(refusal);
+    expect([store.error(), store.header().docDate, store.dirty()]).toEqual([error, date, dirty]);
+  });
+
+  it('sends no amounts for a reader who may see but not change them', async () => {
+    const { store, server } = setup({ codes: ['hr.view', 'hr.edit', 'payroll.view'] });
+    await store.initNew();
+    const key = addFull(store, 'a');
+    expect(store.setMoney(key, 'rate', '5')).toBeNull();
+    expect(store.lineOf(key)?.rate).toBe('');
+    await store.save();
+    expect(Object.keys((server.bodies[0]['lines'] as Record<string, unknown>[])[0])).not.toContain('rate');
+  });
+
+  it('is read only without the HR edit right', async () => {
+    const { store } = setup({ codes: ['hr.view', 'payroll.view'] });
+    await store.initNew();
+    expect(store.editable()).toBe(false);
+  });
+
+  it.each([
+    ['a draft on another date takes the start month and turns dirty', 'DRAFT', '2026-01-01', true],
+    ['a posted document keeps its date', 'POSTED', '2026-03-01', false],
+  ])('on opening, %s', async (_n, status, date, dirty) => {
+    const { store, server } = setup();
+    server.doc = { id: DOC_ID, doc_no: 'BK-1', status, version: 3, doc_date: '2026-03-01', organization_id: 'org1', start_month: '2026-01-01', lines: [] };
+    await store.load(DOC_ID);
+    expect([store.header().docDate, store.dirty()]).toEqual([date, dirty]);
+  });
+
+  it('refuses an address that is no document id without asking the server', async () => {
+    const { store, server } = setup();
+    await store.load('../x');
+    expect([store.fault(), server.calls]).toEqual(['BAD_ID', []]);
+  });
+
+  it('restores a draft under fresh keys with its known fields only', async () => {
+    const { store } = setup();
+    await store.initNew();
+    store.importDraft({ form: { organizationId: 'org2', comment: 'x', bogus: 1 }, lines: [{ key: 'bk1', employeeId: 'e', importErrors: { branch: 'x' }, fileCells: { branch: 'y' }, evil: '<b>' }, null] });
+    const [line] = store.lines();
+    expect(store.header()).toMatchObject({ organizationId: 'org2', comment: 'x' });
+    expect(line.key).not.toBe('bk1');
+    expect(line).toMatchObject({ employeeId: 'e', positionKind: 'MAIN' });
+    expect(Object.keys(line)).not.toEqual(expect.arrayContaining(['importErrors']));
+    expect(['importErrors', 'fileCells', 'evil'].filter((k) => k in line)).toEqual([]);
+    expect(store.dirty()).toBe(true);
+  });
+});

@@ -1,0 +1,596 @@
+import { computed, signal } from '@angular/core';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { commentTooLong } from '../../../core/decimal/comment-length';
+import { validateDecimalInput } from '../../../core/decimal/decimal-input';
+import { MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
+import type { DocEditorDeps } from '../../../core/documents/doc-editor-store';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
+import type { Payload } from '../../../core/documents/document-calls';
+import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
+import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
+import { showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
+import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
+import { isDocUuid } from '../../../core/ids/doc-uuid';
+import type { Row } from '../../../core/reference/answer-rows';
+import { isPayrollNotEnabled } from '../../../core/reference/hr/calendar-norm-texts';
+import type { HrOpeningApi } from '../../../core/reference/hr/hr-opening-api';
+import {
+  HR_OPENING_DOC,
+  hasAmounts,
+  hrOpeningPayload,
+  isBlankHrOpeningLine,
+  isErrorLine,
+  mergeImport,
+  mergeServerLines,
+  newHrOpeningLine,
+  nextLineKey,
+  serverErrorMarks,
+  type FieldMap,
+  type FillReport,
+  type HrOpeningField,
+  type HrOpeningLine,
+  type HrOpeningRow,
+  type ImportReport,
+  type LineRow,
+} from '../../../core/reference/hr/hr-opening-model';
+import type { ListRowsClient } from '../../../core/reference/lists-api';
+import * as T from './hr-opening-texts';
+
+export interface HrOpeningHeader {
+  readonly docDate: string;
+  readonly docTime: string;
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly comment: string;
+}
+
+export interface HrOpeningStoreDeps extends DocEditorDeps {
+  readonly api: Pick<HrOpeningApi, 'create' | 'get' | 'defaults' | 'update' | 'fillFromEmployees' | 'importFile' | 'post' | 'unpost'>;
+  readonly lists: ListRowsClient;
+  readonly tenantInfo: TenantInfoSource;
+  /** Whether the user holds a permission code now. */
+  readonly can: (code: string) => boolean;
+  readonly toasts?: WarningToasts | null;
+}
+
+type OwnAction = 'filling' | 'importing' | null;
+type MoneyField = 'rate' | 'salesPercent' | 'officialSalary';
+
+const MONEY_LIMITS: Readonly<Record<MoneyField, { label: string; maxScale: number; maxIntDigits: number }>> = {
+  rate: { label: 'Tarif', maxScale: 2, maxIntDigits: 16 },
+  salesPercent: { label: 'Foiz', maxScale: 4, maxIntDigits: 3 },
+  officialSalary: { label: 'Rasmiy oylik', maxScale: 2, maxIntDigits: 16 },
+};
+
+/** The line fields a restored draft may bring back; error maps and file cells are not among them. */
+const DRAFT_FIELDS = [
+  'id', 'savedEmployeeId', 'employeeId', 'employeeName', 'employeeCode', 'positionKind', 'openedOn', 'branchId', 'branchName', 'departmentId',
+  'departmentName', 'jobTitle', 'payType', 'rate', 'salesPercent', 'officialSalary', 'scheduleId', 'scheduleName', 'pitPayer',
+] as const;
+
+export function firstOfThisMonth(today: string = todayIso()): string {
+  return `${today.slice(0, 8)}01`;
+}
+
+export function emptyHrOpeningHeader(): HrOpeningHeader {
+  return { docDate: firstOfThisMonth(), docTime: '', organizationId: '', organizationName: '', comment: '' };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function field(row: Row, camel: string, snake: string): string {
+  return text(row[camel] ?? row[snake]);
+}
+
+function withoutKeys(map: FieldMap | undefined, keys: readonly HrOpeningField[]): FieldMap | undefined {
+  if (!map) return undefined;
+  const next = { ...map };
+  for (const k of keys) delete next[k];
+  return Object.keys(next).length > 0 ? next : undefined;
+}
+
+/**
+ * One open opening HR state: the header whose date follows the
+ * organization's payroll start month, the lines with the rejected Excel rows
+ * kept in place, and every call of the document. One per editor tab.
+ */
+export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeningLine & { error?: string }, 'docDate', HrOpeningStoreDeps> {
+  readonly unpostBlock = signal<string | null>(null);
+  readonly fileName = signal<string | null>(null);
+  readonly savedOrganizationId = signal<string | null>(null);
+  readonly moneyShown = signal<boolean | null>(null);
+  readonly startMonths = signal<ReadonlyMap<string, string | null>>(new Map());
+  readonly action = signal<OwnAction>(null);
+
+  readonly moneyVisible = computed(() => this.deps.can('payroll.view') && this.moneyShown() !== false);
+  readonly moneyEditable = computed(() => this.moneyVisible() && this.deps.can('payroll.edit'));
+  /** Opening HR records is HR staff's work: without the edit right the document is only read. */
+  readonly mayEdit = computed(() => this.deps.can('hr.edit'));
+  readonly organizationChanged = computed(() => this.savedOrganizationId() !== null && this.savedOrganizationId() !== this.header().organizationId);
+  readonly moneyResetKeys = computed(() => {
+    if (!this.moneyVisible() || this.moneyEditable()) return new Set<string>();
+    const orgChanged = this.organizationChanged();
+    return new Set(
+      this.lines()
+        .filter((l) => !isErrorLine(l) && hasAmounts(l) && l.id && (orgChanged || l.savedEmployeeId !== l.employeeId))
+        .map((l) => l.key),
+    );
+  });
+  readonly brokenCount = computed(() => this.lines().filter(isErrorLine).length);
+  readonly postableCount = computed(() => this.lineCount() - this.brokenCount());
+  readonly employeeCount = computed(() => new Set(this.lines().filter((l) => !isErrorLine(l) && l.employeeId).map((l) => l.employeeId)).size);
+  readonly postBlockReason = computed(() => (this.brokenCount() > 0 ? T.postBlockText(this.brokenCount()) : null));
+  readonly dateKnown = computed(() => typeof this.startMonths().get(this.header().organizationId) === 'string');
+  readonly payrollOff = computed(() => this.startMonths().has(this.header().organizationId) && this.startMonths().get(this.header().organizationId) === null);
+
+  constructor(deps: HrOpeningStoreDeps) {
+    super(deps, {
+      doc: HR_OPENING_DOC,
+      emptyHeader: emptyHrOpeningHeader,
+      newLine: newHrOpeningLine,
+      isBlank: isBlankHrOpeningLine,
+      calls: {
+        get: (id) => deps.api.get(id) as Promise<Row>,
+        post: (id, version) => deps.api.post(id, version) as Promise<Row>,
+        unpost: (id, version) => deps.api.unpost(id, version) as Promise<Row>,
+        update: (id, version, payload) => deps.api.update(id, version, payload) as Promise<Row>,
+      },
+      create: { kind: 'plain', send: (payload) => deps.api.create(payload) as Promise<Row>, lostText: T.CREATE_ANSWER_LOST_TEXT },
+      save: { tidy: () => this.tidy() },
+      ensurePostable: () => this.checkPostable(),
+      applyError: (e) => this.showError(e),
+      oneRequestAtATime: true,
+      editableToo: () => this.mayEdit(),
+      busyToo: () => this.action() !== null,
+    });
+  }
+
+  // ---------------------------------------------------------------- opening
+
+  override async initNew(): Promise<void> {
+    this.begin();
+    this.open.beginNew();
+    this.phase.set('loading');
+    try {
+      const { organization } = await resolveDocDefaults(this.deps.tenantInfo, this.deps.lists);
+      if (organization) {
+        await this.fetchStartMonth(organization.id);
+        this.header.set({ ...this.header(), organizationId: organization.id, organizationName: organization.name, docDate: this.dateFor(organization.id) });
+      }
+    } finally {
+      this.phase.set('idle');
+    }
+  }
+
+  async load(id: string): Promise<void> {
+    this.begin();
+    if (!isDocUuid(id)) {
+      // A hand-made address never reaches the server as a path.
+      this.open.beginNew();
+      this.fault.set('BAD_ID');
+      return;
+    }
+    await openSavedDoc(this, id, {
+      read: () => this.deps.api.get(id) as Promise<Row>,
+      then: async () => {
+        if (this.status() === 'DRAFT') await this.fetchStartMonth(this.header().organizationId);
+        this.alignDocDate();
+      },
+    });
+  }
+
+  protected override resetOwn(): void {
+    super.resetOwn();
+    this.unpostBlock.set(null);
+    this.fileName.set(null);
+    this.savedOrganizationId.set(null);
+    this.moneyShown.set(null);
+    this.action.set(null);
+  }
+
+  /**
+   * Shows a server row. A draft's answer is merged into the lines on screen,
+   * so the rejected Excel rows stay where they were; a posted or marked one
+   * replaces them.
+   */
+  async applyRow(raw: Row): Promise<void> {
+    const row = raw as unknown as HrOpeningRow;
+    const previous = row.status === 'DRAFT' ? this.lines() : [];
+    const merged = this.applyDoc(row, previous);
+    this.lines.set([...merged.lines, ...merged.rest]);
+    this.list.forgetAdded();
+  }
+
+  private applyDoc(row: HrOpeningRow, previous: readonly HrOpeningLine[]): { lines: HrOpeningLine[]; rest: HrOpeningLine[] } {
+    this.applyHead(row as unknown as Row);
+    this.unpostBlock.set(row.status === 'POSTED' ? text(row.unpost_block?.message) || null : null);
+    this.savedOrganizationId.set(row.organization_id);
+    if (row.start_month !== undefined) this.rememberStartMonth(row.organization_id, row.start_month ? row.start_month.slice(0, 10) : null);
+    const lines = Array.isArray(row.lines) ? row.lines : [];
+    if (lines.length > 0) this.moneyShown.set('rate' in lines[0]);
+    const current = this.header();
+    this.header.set({
+      docDate: text(row.doc_date).slice(0, 10),
+      docTime: '',
+      organizationId: row.organization_id,
+      organizationName: current.organizationId === row.organization_id && current.organizationName ? current.organizationName : text(row['organization_name']),
+      comment: text(row.comment),
+    });
+    this.conflict.set(false);
+    this.dirty.set(false);
+    return mergeServerLines(previous, lines as LineRow[]);
+  }
+
+  // ---------------------------------------------------------------- start month
+
+  async fetchStartMonth(organizationId: string): Promise<void> {
+    if (!organizationId || this.startMonths().has(organizationId)) return;
+    try {
+      const answer = await this.deps.api.defaults(organizationId);
+      const month = text(answer?.startMonth).slice(0, 10);
+      if (/^\d{4}-\d{2}-\d{2}$/.test(month)) this.rememberStartMonth(organizationId, month);
+    } catch (e) {
+      if (isPayrollNotEnabled(e)) this.rememberStartMonth(organizationId, null);
+    }
+  }
+
+  rememberStartMonth(organizationId: string, month: string | null): void {
+    const next = new Map(this.startMonths());
+    next.set(organizationId, month);
+    this.startMonths.set(next);
+  }
+
+  startMonthOf(organizationId: string): string | null {
+    return organizationId ? (this.startMonths().get(organizationId) ?? null) : null;
+  }
+
+  private dateFor(organizationId: string): string {
+    return this.startMonthOf(organizationId) ?? firstOfThisMonth();
+  }
+
+  /** A draft nobody else holds takes its organization's start month as its date. */
+  alignDocDate(): void {
+    if (this.status() !== 'DRAFT' || this.lockedByOther()) return;
+    const month = this.startMonthOf(this.header().organizationId);
+    if (month && month !== this.header().docDate) {
+      this.header.update((h) => ({ ...h, docDate: month }));
+      this.dirty.set(true);
+    }
+  }
+
+  // ---------------------------------------------------------------- header
+
+  async setOrganization(id: string, name: string, options: { clearBranches: boolean }): Promise<void> {
+    if (id === this.header().organizationId) return;
+    this.header.update((h) => ({ ...h, organizationId: id, organizationName: name, docDate: this.dateFor(id) }));
+    if (options.clearBranches) this.lines.update((lines) => lines.map((l) => (l.branchId ? { ...l, branchId: '', branchName: '' } : l)));
+    this.markDirty();
+    await this.fetchStartMonth(id);
+    const month = this.startMonthOf(id);
+    if (month && this.header().organizationId === id && this.header().docDate !== month) {
+      this.header.update((h) => ({ ...h, docDate: month }));
+      this.dirty.set(true);
+    }
+  }
+
+  hasBranches(): boolean {
+    return this.lines().some((l) => l.branchId !== '');
+  }
+
+  // ---------------------------------------------------------------- lines
+
+  lineOf(key: string): HrOpeningLine | undefined {
+    return this.lines().find((l) => l.key === key);
+  }
+
+  removeBrokenLines(): number {
+    const broken = this.brokenCount();
+    if (broken > 0) this.lines.update((lines) => lines.filter((l) => !isErrorLine(l)));
+    return broken;
+  }
+
+  clearLines(): void {
+    if (this.lines().length === 0) return;
+    this.lines.set([]);
+    this.markDirty();
+  }
+
+  /** Merges the patch and takes back the marks of the fields it touched; a rejected row whose last mark goes becomes an ordinary line. */
+  patchLine(key: string, patch: Partial<HrOpeningLine>, fieldKeys: readonly HrOpeningField[]): void {
+    this.list.update(key, (l) => {
+      const importErrors = withoutKeys(l.importErrors, fieldKeys);
+      const next: HrOpeningLine & { error?: string } = {
+        ...l,
+        ...patch,
+        importErrors,
+        serverErrors: withoutKeys(l.serverErrors, fieldKeys),
+        inputErrors: withoutKeys(l.inputErrors, fieldKeys),
+        fileCells: importErrors ? l.fileCells : undefined,
+      };
+      for (const k of ['importErrors', 'serverErrors', 'inputErrors', 'fileCells'] as const) if (next[k] === undefined) delete next[k];
+      return next;
+    });
+    this.markDirty();
+  }
+
+  setEmployee(key: string, row: Row): void {
+    const id = text(row['id']);
+    const line = this.lineOf(key);
+    if (!id || !line) return;
+    const patch: { -readonly [K in keyof HrOpeningLine]?: HrOpeningLine[K] } = { employeeId: id, employeeName: field(row, 'fullName', 'full_name'), employeeCode: text(row['code']) };
+    const keys: HrOpeningField[] = ['employee'];
+    const position = text(row['position']).trim();
+    if (line.jobTitle.trim() === '' && position !== '') {
+      patch.jobTitle = position;
+      keys.push('jobTitle');
+    }
+    const hired = field(row, 'hiredOn', 'hired_on').slice(0, 10);
+    if (line.openedOn === '' && /^\d{4}-\d{2}-\d{2}$/.test(hired)) {
+      patch.openedOn = hired;
+      keys.push('openedOn');
+    }
+    this.patchLine(key, patch, keys);
+  }
+
+  setCode(key: string, fieldKey: 'positionKind' | 'payType' | 'pitPayer', code: string): void {
+    this.patchLine(key, { [fieldKey]: code }, [fieldKey]);
+  }
+
+  setRef(key: string, kind: 'branch' | 'department' | 'schedule', row: Row): void {
+    const id = text(row['id']);
+    if (!id) return;
+    this.patchLine(key, { [`${kind}Id`]: id, [`${kind}Name`]: text(row['name']) } as Partial<HrOpeningLine>, [kind]);
+  }
+
+  clearRef(key: string, kind: 'branch' | 'department' | 'schedule'): void {
+    this.patchLine(key, { [`${kind}Id`]: '', [`${kind}Name`]: '' } as Partial<HrOpeningLine>, [kind]);
+  }
+
+  setOpenedOn(key: string, typed: string): string | null {
+    const t = typed.trim();
+    if (t === '') {
+      this.patchLine(key, { openedOn: '' }, ['openedOn']);
+      return null;
+    }
+    const iso = parseDisplayDate(t);
+    if (!iso) return this.setInputError(key, 'openedOn', T.badDateText(t));
+    this.patchLine(key, { openedOn: iso }, ['openedOn']);
+    return null;
+  }
+
+  setJobTitle(key: string, typed: string): string | null {
+    const t = typed.replace(/\s+/g, ' ').trim();
+    if (t.length > 200) return this.setInputError(key, 'jobTitle', T.JOB_TITLE_TOO_LONG);
+    this.patchLine(key, { jobTitle: t }, ['jobTitle']);
+    return null;
+  }
+
+  setMoney(key: string, fieldKey: MoneyField, typed: string): string | null {
+    if (!this.moneyEditable()) return null;
+    const checked = validateDecimalInput(typed, MONEY_LIMITS[fieldKey]);
+    if (!checked.ok) return this.setInputError(key, fieldKey, checked.message);
+    if (fieldKey === 'salesPercent' && checked.value !== '' && new MoneyDecimal(checked.value).gt(100)) return this.setInputError(key, fieldKey, T.PERCENT_RANGE);
+    this.patchLine(key, { [fieldKey]: checked.value }, [fieldKey]);
+    return null;
+  }
+
+  setInputError(key: string, fieldKey: HrOpeningField, message: string): string {
+    this.list.update(key, (l) => ({ ...l, inputErrors: { ...l.inputErrors, [fieldKey]: message } }));
+    this.markDirty();
+    return message;
+  }
+
+  // ---------------------------------------------------------------- checks
+
+  validate(): string | null {
+    const h = this.header();
+    if (!h.organizationId) return T.ORGANIZATION_REQUIRED;
+    const long = commentTooLong(h.comment);
+    if (long) return long;
+    const lines = this.lines();
+    for (const [i, l] of lines.entries()) {
+      if (isErrorLine(l)) continue;
+      const n = i + 1;
+      const input = Object.values(l.inputErrors ?? {}).find((m) => m);
+      if (input) return `${n}-satr: ${input}`;
+      if (!l.employeeId) return `${n}-satr: xodim tanlanmagan`;
+      if (!l.positionKind) return `${n}-satr: ish o‘rni turi tanlanmagan`;
+      if (!l.openedOn) return `${n}-satr: ishga kirgan sana kiritilmagan`;
+    }
+    const firstMain = new Map<string, number>();
+    for (const [i, l] of lines.entries()) {
+      if (isErrorLine(l) || l.positionKind !== 'MAIN' || !l.employeeId) continue;
+      const seen = firstMain.get(l.employeeId);
+      if (seen !== undefined) return T.twoMainText(seen, i + 1);
+      firstMain.set(l.employeeId, i + 1);
+    }
+    return null;
+  }
+
+  private checkPostable(): boolean {
+    const block = this.postBlockReason();
+    if (block) {
+      this.error.set(block);
+      return false;
+    }
+    if (this.postableCount() === 0) {
+      this.error.set(T.NO_LINES_TEXT);
+      return false;
+    }
+    return true;
+  }
+
+  private tidy(): readonly string[] {
+    this.clearServerErrors();
+    const dropped = this.dropBlankLines();
+    return dropped > 0 ? [`Bo‘sh satr saqlashdan oldin tashlandi: ${dropped} ta`] : [];
+  }
+
+  toPayload(): Payload {
+    return hrOpeningPayload(this.header(), this.lines(), this.moneyEditable()) as Payload;
+  }
+
+  moneyViewRevoked(): boolean {
+    return this.moneyShown() === true && !this.deps.can('payroll.view');
+  }
+
+  override async save(): Promise<boolean> {
+    const revoked = this.moneyViewRevoked();
+    const saved = await super.save();
+    if (saved && revoked) {
+      this.warnings.set([...this.warnings(), T.MONEY_REVOKED_TEXT]);
+      this.deps.toasts?.show({ kind: 'info', title: 'Saqlandi', message: T.MONEY_REVOKED_TEXT, timeout: 0 });
+    }
+    return saved;
+  }
+
+  // ---------------------------------------------------------------- fill and import
+
+  private async saved(): Promise<string | null> {
+    if (this.dirty() || this.isNew()) {
+      if (!(await this.save())) return null;
+    }
+    return this.id();
+  }
+
+  private async run(action: Exclude<OwnAction, null>, call: (id: string, version: number) => Promise<void>): Promise<boolean> {
+    if (!this.editable()) return false;
+    const id = await this.saved();
+    if (!id) return false;
+    this.error.set(null);
+    this.conflict.set(false);
+    this.action.set(action);
+    try {
+      await call(id, this.version());
+      return true;
+    } catch (e) {
+      this.showError(e);
+      return false;
+    } finally {
+      this.action.set(null);
+    }
+  }
+
+  fillFromEmployees(): Promise<boolean> {
+    return this.run('filling', async (id, version) => {
+      const answer = await this.deps.api.fillFromEmployees(id, version);
+      const merged = this.applyDoc(answer.document, this.lines());
+      this.lines.set([...merged.lines, ...merged.rest]);
+      this.announceFill(answer.report);
+    });
+  }
+
+  importExcel(fileName: string, fileBase64: string): Promise<boolean> {
+    return this.run('importing', async (id, version) => {
+      const answer = await this.deps.api.importFile(id, version, fileBase64);
+      const merged = this.applyDoc(answer.document, this.lines());
+      this.lines.set([...merged.lines, ...mergeImport(merged.rest, answer.report)]);
+      this.fileName.set(fileName);
+      this.announceImport(answer.report);
+    });
+  }
+
+  announceFill(report: FillReport): void {
+    const toasts = this.deps.toasts;
+    if (!toasts) return;
+    if (report.added > 0) toasts.show({ kind: 'success', title: T.FILL_ADDED_TITLE, message: T.fillAddedText(report.added) });
+    else toasts.show({ kind: 'info', title: T.FILL_TITLE, message: T.FILL_NONE_TEXT });
+    showLifecycleWarnings(toasts, report.warnings, T.FILL_TITLE);
+  }
+
+  announceImport(report: ImportReport): void {
+    const toasts = this.deps.toasts;
+    if (!toasts) return;
+    const failed = report.failed ?? 0;
+    toasts.show({ kind: failed > 0 ? 'info' : 'success', title: T.IMPORT_TITLE, message: T.importToastText(report.imported, failed) });
+    showLifecycleWarnings(toasts, report.warnings, T.IMPORT_TITLE);
+  }
+
+  // ---------------------------------------------------------------- refusals
+
+  private showError(e: unknown): void {
+    let message = formatApiError(e);
+    if (e instanceof ErpApiError && e.code === 'HR_OPENING_DATE_NOT_START' && this.fixDateFrom(e.details)) message = `${message} ${T.DATE_FIXED_NOTE}`;
+    this.error.set(message);
+    this.markServerErrors(e);
+    if (versionConflictActual(e) !== null) this.conflict.set(true);
+  }
+
+  /** The server named the payroll start month: a draft takes it as its date. */
+  fixDateFrom(details: unknown): boolean {
+    if (this.status() !== 'DRAFT' || !details || typeof details !== 'object') return false;
+    const d = details as Record<string, unknown>;
+    const start = text(d['startMonth']).slice(0, 10);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(start)) return false;
+    const checkedRaw = text(d['docDate']).slice(0, 10);
+    const checked = /^\d{4}-\d{2}-\d{2}$/.test(checkedRaw) ? checkedRaw : this.header().docDate;
+    if (checked === start) return false;
+    this.header.update((h) => ({ ...h, docDate: start }));
+    this.rememberStartMonth(this.header().organizationId, start);
+    this.dirty.set(true);
+    return true;
+  }
+
+  /** Server line numbers count only the lines that were sent. */
+  markServerErrors(e: unknown): void {
+    const marks = serverErrorMarks(e);
+    if (marks.size === 0) return;
+    let n = 0;
+    this.lines.update((lines) =>
+      lines.map((l) => {
+        if (isErrorLine(l)) return l;
+        n += 1;
+        const m = marks.get(n);
+        if (m) return { ...l, serverErrors: m };
+        if (!l.serverErrors) return l;
+        const { serverErrors: _gone, ...rest } = l;
+        return rest;
+      }),
+    );
+  }
+
+  clearServerErrors(): void {
+    if (!this.lines().some((l) => l.serverErrors)) return;
+    this.lines.update((lines) =>
+      lines.map((l) => {
+        if (!l.serverErrors) return l;
+        const { serverErrors: _gone, ...rest } = l;
+        return rest;
+      }),
+    );
+  }
+
+  // ---------------------------------------------------------------- drafts
+
+  exportDraft(): { form: HrOpeningHeader; lines: readonly HrOpeningLine[] } {
+    return { form: this.header(), lines: this.lines() };
+  }
+
+  /** A restored draft: its lines under fresh keys with their known fields only, never its old marks. */
+  importDraft(state: unknown): void {
+    if (!state || typeof state !== 'object' || Array.isArray(state)) return;
+    const s = state as Record<string, unknown>;
+    const form = s['form'];
+    if (form && typeof form === 'object' && !Array.isArray(form)) {
+      const f = form as Record<string, unknown>;
+      this.header.set({
+        ...emptyHrOpeningHeader(),
+        ...Object.fromEntries(['docDate', 'organizationId', 'organizationName', 'comment'].filter((k) => typeof f[k] === 'string').map((k) => [k, f[k]])),
+      });
+    }
+    if (Array.isArray(s['lines'])) {
+      this.lines.set(
+        (s['lines'] as unknown[])
+          .filter((l): l is Record<string, unknown> => !!l && typeof l === 'object' && !Array.isArray(l))
+          .map((l) => {
+            const known = Object.fromEntries(DRAFT_FIELDS.filter((k) => typeof l[k] === 'string' && l[k] !== '').map((k) => [k, l[k]]));
+            return { ...newHrOpeningLine(), ...known, key: nextLineKey() };
+          }),
+      );
+    }
+    this.markDirty();
+  }
+}

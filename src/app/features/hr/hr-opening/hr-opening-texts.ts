@@ -1,0 +1,49 @@
+import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
+
+// The opening HR state's own texts: refusals of the lines, the toasts of a
+// fill and an import, and the screen's labels.
+
+export const ORGANIZATION_REQUIRED = 'Tashkilot tanlanishi shart';
+export const DATE_FIXED_NOTE = 'Sana to‘g‘rilandi — hujjatni qayta o‘tkazing.';
+export const CREATE_ANSWER_LOST_TEXT = 'Javob kelmadi — hujjat serverda yaratilgan bo‘lishi mumkin. Ro‘yxatni yangilab tekshiring, keyin qayta saqlang.';
+export const NO_LINES_TEXT = `${DOC_VALIDATION_TEXTS.noLines} («Mavjud xodimlardan to‘ldirish» yoki «Excel yuklash»)`;
+export const JOB_TITLE_TOO_LONG = 'Lavozim juda uzun — ko‘pi bilan 200 belgi';
+export const PERCENT_RANGE = 'Foiz 0 dan 100 gacha bo‘ladi';
+export const MONEY_REVOKED_TEXT =
+  'Ish haqi summalarini ko‘rish huquqingiz o‘zgargan — hujjat summalarsiz saqlandi: tarif, foiz va rasmiy oylik o‘zgarmadi (bu oynada ularga kiritilgan o‘zgarishlar saqlanmadi).';
+export const FILL_TITLE = 'Xodimlardan to‘ldirish';
+export const FILL_ADDED_TITLE = 'Xodimlar qo‘shildi';
+export const FILL_NONE_TEXT = 'Qo‘shiladigan xodim topilmadi: tashkilotning faol xodimlari allaqachon hujjatda yoki ularning ochiq ish o‘rni bor.';
+export const IMPORT_TITLE = 'Excel yuklandi';
+export const TEMPLATE_FILE_NAME = 'boshlangich-kadr-holati-shablon.xlsx';
+export const TEMPLATE_SHEET = 'Kadrlar';
+export const TEMPLATE_HINT = 'To‘g‘ri ustunlar bilan bo‘sh .xlsx shabloni yuklab olinadi';
+export const TEMPLATE_FAILED =
+  'Shablon faylini tuzib bo‘lmadi. Faylni o‘zingiz tayyorlashingiz mumkin — ustunlar tartibi: xodim kodi, ish o‘rni turi, ishga kirgan sana, filial, bo‘lim, lavozim, oylik turi, tarif, foiz, ish grafigi, rasmiy oylik, JShDS.';
+export const FILE_NOT_XLSX = 'Fayl .xlsx emas — «Shablonni olish» orqali olingan Excel faylni tanlang. Hech narsa yuborilmadi.';
+export const FILE_TOO_LARGE = 'Fayl juda katta (5 MB dan ortiq) — qatorlarni bir necha faylga bo‘ling. Hech narsa yuborilmadi.';
+export const FILL_LABEL = 'Mavjud xodimlardan to‘ldirish';
+export const IMPORT_LABEL = 'Excel yuklash';
+export const REMOVE_BROKEN_LABEL = 'Xato qatorlarni olib tashlash';
+export const DRAFT_NOUN = 'boshlang‘ich kadr holati';
+export const HR_OPENING_UNPOST_HINT = 'Hujjat ochgan ish o‘rinlari keyingi kadr buyruqlarida ishlatilgan bo‘lsa, qoralamaga qaytarilmaydi';
+
+export function badDateText(typed: string): string {
+  return `Sana noto‘g‘ri («${typed}») — kk.oo.yyyy ko‘rinishida yozing`;
+}
+
+export function importToastText(imported: number, failed: number): string {
+  return failed > 0 ? `Hujjatga tushdi: ${imported} ta, xato qatorlar: ${failed} ta — tuzating yoki olib tashlang` : `Hujjatga tushdi: ${imported} ta satr`;
+}
+
+export function postBlockText(broken: number): string {
+  return `${broken} ta xato qator bor — tuzating yoki «Xato qatorlarni olib tashlash»`;
+}
+
+export function twoMainText(a: number, b: number): string {
+  return `Bitta xodimga ikkita «Asosiy» ish o‘rni: ${a}-satr va ${b}-satr. Ikkinchi ish joyi uchun «O‘rindoshlik» turini tanlang.`;
+}
+
+export function fillAddedText(added: number): string {
+  return `${added} ta satr hujjatga yozildi`;
+}

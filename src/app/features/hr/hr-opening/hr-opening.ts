@@ -1,0 +1,215 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { fileToBase64 } from '../../../core/ids/file-to-base64';
+import { textOf } from '../../../core/format/text-of';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { PAY_TYPES, PIT_PAYER_LABELS, POSITION_KINDS } from '../../../core/reference/hr/employee-card-texts';
+import type { Row } from '../../../core/reference/answer-rows';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { downloadBlob, loadSpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
+import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
+import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
+import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import { hrOpeningColumns, type HrOpeningGridRow } from './hr-opening-columns';
+import { refuseOpeningFile, writeOpeningTemplate } from './hr-opening-file';
+import { hrOpeningFrame } from './hr-opening-frame';
+import { HrOpeningStore } from './hr-opening-store';
+import { provideHrOpeningStore } from './provide-hr-opening-store';
+import * as T from './hr-opening-texts';
+
+type RefKind = 'employee' | 'branch' | 'department' | 'schedule';
+type OptionKind = 'positionKind' | 'payType' | 'pitPayer';
+
+const OPTION_LABELS: Readonly<Record<OptionKind, Readonly<Record<string, string>>>> = { positionKind: POSITION_KINDS, payType: PAY_TYPES, pitPayer: PIT_PAYER_LABELS };
+const OPTION_TITLES: Readonly<Record<OptionKind, string>> = { positionKind: 'Ish o‘rni turi', payType: 'Oylik turi', pitPayer: 'JShDS kim to‘laydi' };
+
+/** The product panel has nothing to show for staff lines. */
+class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
+  readonly hasInfoPanel = false;
+}
+
+/** The editor of an organization's opening HR state: its staff typed, filled from the employees or read from the Excel template. */
+@Component({
+  selector: 'erp-hr-opening',
+  imports: [DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocOrganizationFieldComponent],
+  providers: [FormRevealState, ProductInfoPanelService, provideHrOpeningStore(), provideDocEditorFrame(HrOpeningStore, hrOpeningFrame)],
+  templateUrl: './hr-opening.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-hr-opening' },
+})
+export class HrOpeningComponent implements OnInit {
+  readonly store = inject(HrOpeningStore);
+  private readonly frame = inject(DocEditorFrame);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly lists = inject(ListsApi);
+  readonly id = input<string | null | undefined>(undefined);
+
+  protected readonly T = T;
+  protected readonly editable = this.frame.editable;
+  protected readonly templateBusy = signal(false);
+  protected readonly lineGrid = new HrOpeningLineHost({
+    persistKey: 'erp.lines.hr-opening',
+    discard: this.store,
+    onCellValueChanged: (event) => this.onCellChanged(event),
+    onCellRefPicked: (event) => this.onCellRefPicked(event),
+  });
+  protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  protected readonly dateHint = computed(() =>
+    this.store.payrollOff()
+      ? 'Bu tashkilotda ish haqi hisobi yoqilmagan — sana hisob boshlanadigan oydan olinadi'
+      : 'Ish haqi hisobi boshlanadigan oyning birinchi kuni — qo‘lda kiritilmaydi',
+  );
+  protected readonly columns = computed<GridColumnDef[]>(() => {
+    const moneyVisible = this.store.moneyVisible();
+    return hrOpeningColumns({
+      editable: () => this.store.editable(),
+      moneyVisible,
+      moneyEditable: () => this.store.moneyEditable(),
+      moneyReset: () => this.store.moneyResetKeys(),
+      ref: (kind) => {
+        const source = lookupOptionsSource(this.lists, () => this.pickerOf(kind));
+        return { search: ((t: string) => source.search(t)) as never, openPicker: (row) => void this.pickRef(row.key, kind) };
+      },
+      options: (kind) => ({
+        search: async (t: string) => this.optionsOf(kind).filter((o) => o.label.toLowerCase().includes(t.trim().toLowerCase())),
+        openPicker: (row) => void this.pickOption(row.key, kind),
+      }),
+      notFound: (t) => notifyCellRefNotFound(t),
+    }) as unknown as GridColumnDef[];
+  });
+
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id() });
+  }
+
+  // ---------------------------------------------------------------- header
+
+  applyOrganization(row: ListRow): void {
+    if (!this.store.editable()) return;
+    void this.store.setOrganization(textOf(row['id']), textOf(row['name']), { clearBranches: true });
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.store.editable()) return;
+    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.header().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  // ---------------------------------------------------------------- cells
+
+  private pickerOf(kind: RefKind): RefPickerConfig {
+    if (kind === 'employee') return HR_PICKER_SPECS.employeeByCodePickerSpec;
+    if (kind === 'branch') return HR_PICKER_SPECS.branchPickerSpec(this.store.header().organizationId);
+    if (kind === 'department') return departmentPickerSpec;
+    return HR_PICKER_SPECS.workSchedulePickerSpec;
+  }
+
+  private optionsOf(kind: OptionKind): GridRefOption<HrOpeningGridRow>[] {
+    return Object.entries(OPTION_LABELS[kind]).map(([id, label]) => ({ label, row: { id } as unknown as HrOpeningGridRow }));
+  }
+
+  private applyRef(key: string, kind: RefKind, row: Row): void {
+    if (!this.store.editable()) return;
+    if (kind === 'employee') this.store.setEmployee(key, row);
+    else this.store.setRef(key, kind, row);
+  }
+
+  async pickRef(key: string, kind: RefKind): Promise<void> {
+    const line = this.store.lineOf(key);
+    const current = line ? { employee: line.employeeId, branch: line.branchId, department: line.departmentId, schedule: line.scheduleId }[kind] : '';
+    const row = await this.refPicker.open(withSelected(this.pickerOf(kind), current || null));
+    if (row) this.applyRef(key, kind, row as Row);
+  }
+
+  async pickOption(key: string, kind: OptionKind): Promise<void> {
+    const line = this.store.lineOf(key);
+    const options = Object.entries(OPTION_LABELS[kind]).map(([id, label]) => ({ id, label }));
+    const chosen = await this.optionsPicker.pick({ title: OPTION_TITLES[kind], options, selectedId: line?.[kind] || null });
+    if (chosen && this.store.editable()) this.store.setCode(key, kind, chosen);
+  }
+
+  onCellChanged(event: GridCellValueChangedEvent): void {
+    if (!this.store.editable()) return;
+    const key = (event.row as HrOpeningGridRow).key;
+    const value = textOf(event.newValue);
+    if (event.field === 'openedOnText') this.store.setOpenedOn(key, value);
+    else if (event.field === 'jobTitle') this.store.setJobTitle(key, value);
+    else if (event.field === 'rate' || event.field === 'salesPercent' || event.field === 'officialSalary') this.store.setMoney(key, event.field, value);
+  }
+
+  onCellRefPicked(event: GridCellRefPickedEvent): void {
+    const row = event.option.row as Row | undefined;
+    if (!row) return;
+    const key = (event.row as HrOpeningGridRow).key;
+    const refs: Record<string, RefKind> = { employeeName: 'employee', branchName: 'branch', departmentName: 'department', scheduleName: 'schedule' };
+    const options: Record<string, OptionKind> = { positionKindText: 'positionKind', payTypeText: 'payType', pitPayerText: 'pitPayer' };
+    if (refs[event.field]) this.applyRef(key, refs[event.field], row);
+    else if (options[event.field] && this.store.editable()) this.store.setCode(key, options[event.field], textOf(row['id']));
+  }
+
+  // ---------------------------------------------------------------- toolbar
+
+  async fillFromEmployees(): Promise<void> {
+    if (await this.savedFirst()) await this.store.fillFromEmployees();
+  }
+
+  /** The frame's save, so a new document moves to its saved address before the server adds to it. */
+  private async savedFirst(): Promise<boolean> {
+    if (!this.store.isNew() && !this.store.dirty()) return true;
+    return this.frame.save();
+  }
+
+  removeBroken(): void {
+    if (this.store.editable()) this.store.removeBrokenLines();
+  }
+
+  pickFile(input: HTMLInputElement): void {
+    if (!this.store.editable()) return;
+    input.value = '';
+    input.click();
+  }
+
+  async onFileChosen(event: Event): Promise<void> {
+    const target = event.target as HTMLInputElement;
+    const file = target.files?.[0];
+    target.value = '';
+    if (!file || !this.store.editable()) return;
+    // A file the server would refuse is refused here, before any byte leaves the window.
+    const refusal = await refuseOpeningFile(file);
+    if (refusal) {
+      this.store.error.set(refusal);
+      return;
+    }
+    const base64 = await fileToBase64(file);
+    if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
+  }
+
+  async downloadTemplate(): Promise<void> {
+    if (this.templateBusy()) return;
+    this.templateBusy.set(true);
+    try {
+      downloadBlob(await writeOpeningTemplate(await loadSpreadsheetLibrary()), T.TEMPLATE_FILE_NAME);
+    } catch {
+      this.store.error.set(T.TEMPLATE_FAILED);
+    } finally {
+      this.templateBusy.set(false);
+    }
+  }
+}
