@@ -198,8 +198,18 @@ describe('answers lost on the way back', () => {
     await dropNextAnswer(s.demo.url, 'POST', '/finance/cash-orders');
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).not.toBe('');
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
+    // The error line may show a moment before the lost save lets go; a key pressed meanwhile is
+    // ignored (one save at a time), so the user presses it again.
+    await expect
+      .poll(
+        async () => {
+          if (path(page) === '/cash/new') await page.keyboard.press('Control+s');
+          await new Promise((settle) => setTimeout(settle, 1000));
+          return path(page);
+        },
+        { timeout: 20000, interval: 0 },
+      )
+      .toMatch(DOC_URL);
     const after = (await api<{ rows: unknown[] }>('POST', '/lists/finance.cash_orders/rows', { limit: 500 })).rows.length;
     expect(after).toBe(before + 1);
   });

@@ -120,7 +120,7 @@ describe('organization settings of the tenant', () => {
     ['Omborlar', 'warehouses', ['erp-warehouses-panel']],
     ['Filiallar', 'branches', ['erp-branches-panel']],
     ['Nomlash shabloni', 'naming', ['erp-naming-panel', 'erp-barcode-prefix-panel']],
-    ['Qo‘shimcha maydonlar', 'customFields', ['[data-test="os-pending"]']],
+    ['Qo‘shimcha maydonlar', 'customFields', ['erp-custom-fields-panel']],
     ['Xususiyatlar (variantlar)', 'variantAttributes', ['erp-variant-attributes-section']],
     ['Funksiyalar', 'features', ['erp-features-panel']],
     ['Vaqt mintaqasi', 'timeZone', ['erp-time-zone-panel']],

@@ -81,6 +81,8 @@ describe('problem reporter', () => {
   });
 
   it('Ctrl+F12, a mark, a level and a kind: the stand-in holds one report with the marked picture, the disk record is gone', async () => {
+    // The demo seed holds a report of its own for the review screen.
+    const seeded = (await reports()).length;
     await openReporter();
     await expect.poll(() => panel().innerText()).toContain('Kamchilik yozish');
     await expect.poll(() => panel().innerText()).toContain('Rasmda muammo joyini bosing — raqamli belgi qo‘yiladi.');
@@ -92,8 +94,8 @@ describe('problem reporter', () => {
     await writeAndSave('Panel sarlavhasi siljigan');
     await expect.poll(toasts).toContain('Yubordingiz — rahmat!');
     await expect.poll(() => panel().count()).toBe(0);
-    await expect.poll(async () => (await reports()).length).toBe(1);
-    const [report] = await reports();
+    await expect.poll(async () => (await reports()).length).toBe(seeded + 1);
+    const report = (await reports()).find((r) => r.comment === 'Panel sarlavhasi siljigan')!;
     expect([report.tenant, report.reporter, report.severity, report.kind, report.comment]).toEqual(['demo', 'admin', 'Jiddiy', 'Xato', 'Panel sarlavhasi siljigan']);
     expect(report.body).toContain(`- Kalit: ${report.clientId}\n`);
     expect(report.body).toContain('- Foydalanuvchi: admin\n- Korxona: demo\n');

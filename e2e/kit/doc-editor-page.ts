@@ -73,7 +73,8 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
     throw failure;
   }
   await box.press('Enter');
-  await expect.poll(() => box.inputValue()).not.toBe(typed);
+  // Taken: the list closes (the chosen name may read just as typed).
+  await expect.poll(() => box.getAttribute('aria-controls')).toBeNull();
 }
 
 export const gridDataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([role="gridcell"])');
