@@ -256,7 +256,13 @@ describe('the organization and branch scope of "omborchi"', () => {
       await expect.poll(() => byTest(kadrPage, 'card-reset-apply').isDisabled()).toBe(true);
       await byTest(kadrPage, 'card-reset-value').fill('kadr-yangi-parol');
       await byTest(kadrPage, 'card-reset-apply').click();
-      await expect.poll(() => byTest(kadrPage, 'card-reset-done').innerText()).toContain('Parol almashtirildi — bu SIZNING hisobingiz.');
+      // The card says it, then the session ends: on a busy machine the login screen may come before
+      // the card's line is read, and the same words stand in its toast.
+      const told = async () => {
+        const done = byTest(kadrPage, 'card-reset-done');
+        return (await done.count()) ? done.innerText() : (await toastTexts(kadrPage)).join('\n');
+      };
+      await expect.poll(told, { timeout: 20000 }).toContain('Parol almashtirildi — bu SIZNING hisobingiz.');
       await shot(kadrPage, 'kadr-own-reset');
       await kadrPage.locator('erp-login').waitFor({ timeout: 15000 });
       expect((await toastTexts(kadrPage)).join('\n')).toContain('Parol almashtirildi — bu SIZNING hisobingiz.');
