@@ -151,7 +151,9 @@ describe('FeedbackReportsApi', () => {
     const result = call === 'imageUrl' ? api.imageUrl('r1') : api.attachmentUrl('r1', '1');
     if (accepted) await expect(result).resolves.toBe('blob:x');
     else await expect(result).rejects.toBeInstanceOf(FeedbackBytesRefused);
-    expect(made).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    // Other work of the page may make addresses meanwhile: count only those of these bytes.
+    const ofThese = made.mock.calls.filter(([blob]) => blob instanceof Blob && blob.size === bytes.length);
+    expect(ofThese.length).toBe(accepted ? 1 : 0);
     made.mockRestore();
     TestBed.resetTestingModule();
   });
