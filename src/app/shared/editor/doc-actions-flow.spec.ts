@@ -147,7 +147,7 @@ describe('posting', () => {
     expect(t.calls.map((c) => c.split(' ')[0])).toContain('post');
   });
 
-  it('a blocked post asked for tells why through the spec, and nothing is saved or posted', async () => {
+  it('a blocked post asked for tells why through the editor hook, and nothing is saved or posted', async () => {
     const told: string[] = [];
     const t = setup([true], { blocked: () => true, whenBlocked: () => told.push('told') });
     expect(await t.flow.post()).toBe(false);
