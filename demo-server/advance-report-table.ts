@@ -180,8 +180,10 @@ export class SettlementTable {
   }
 }
 
-/** The head members every settlement-document answer begins with. */
-export function headView(row: SettlementHead): Record<string, unknown> {
+/** The head members every document answer of the money books begins with. */
+export function headView(
+  row: Pick<SettlementHead, 'id' | 'doc_no' | 'doc_date' | 'doc_time' | 'version'> & { status: string },
+): Record<string, unknown> {
   return {
     id: row.id,
     doc_no: row.doc_no,

@@ -12,6 +12,7 @@ import { OrgScopedDocTable } from './org-scoped-doc';
 import type { PayrollSheetBook } from './payroll-sheet-book';
 import type { KindContext } from './record-kind';
 import { isDayText } from './tenant-clock';
+import { headView, instantText } from './advance-report-table';
 
 // The payroll payment document: created as a header, filled from a posted
 // payroll sheet or by hand, and posted through a money document of the
@@ -496,13 +497,8 @@ export class PayrollPaymentBook {
     const total = stored.reduce((sum, l) => sum + l.amount, 0);
     const sumOf = (values: number[]): string | null => (values.length === 0 ? null : money(values.reduce((a, b) => a + b, 0)));
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
+      ...headView(row),
+      posted_at: instantText(row.posted_at),
       organization_id: row.organization_id,
       organization_name: names?.org ?? '',
       holder_kind: row.holder_kind,
