@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import type { PayrollSheetLine } from '../src/app/core/reference/payroll/payroll-sheet-model';
-import { sheetDisplayRows } from '../src/app/features/hr/payroll-sheet/payroll-sheet-groups';
+import { PayrollLineViews, sheetDisplayRows } from '../src/app/features/hr/payroll-sheet/payroll-sheet-groups';
 import { goInside } from './kit/in-page';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
 import { withBenchStack } from './kit/stack';
@@ -185,10 +185,12 @@ async function measure(page: Page, place: Place, round: number): Promise<Figures
 
 /** Row views the sheet's row builder makes anew when one line of the answer changes, and the time it takes. */
 function rowRebuilds(lines: readonly PayrollSheetLine[]): { rebuilt: number; ms: number } {
-  const before = sheetDisplayRows(lines, 'branch', null, new Map());
+  // One cache across both builds, as the screen keeps it across edits.
+  const views = new PayrollLineViews();
+  const before = sheetDisplayRows(lines, 'branch', null, new Map(), views);
   const edited = lines.map((l, i) => (i === 0 ? { ...l, bonusAmount: '1000.00' } : l));
   const t0 = performance.now();
-  const after = sheetDisplayRows(edited, 'branch', null, new Map());
+  const after = sheetDisplayRows(edited, 'branch', null, new Map(), views);
   const ms = performance.now() - t0;
   const kept = new Set(before);
   return { rebuilt: after.filter((r) => !kept.has(r)).length, ms };

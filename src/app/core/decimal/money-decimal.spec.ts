@@ -12,6 +12,7 @@ import {
   multiplyDecimals,
   roundToWholeSum,
   sumDecimals,
+  sumMoneyTexts,
   toDecimal,
   toFixedHalfUp,
 } from './money-decimal';
@@ -146,6 +147,34 @@ describe('sums, products and comparisons', () => {
     expect(sumDecimals(['0.1', '0.2']).toFixed()).toBe('0.3');
     expect(sumDecimals([]).toFixed()).toBe('0');
     expect(sumDecimals(['99999999999999999.99', '0.01']).toFixed()).toBe('100000000000000000');
+  });
+
+  it.each([
+    [['1.5', '2.25'], '3.75'],
+    [['-1.00', '0.50'], '-0.50'],
+    [['-1', '1'], '0.00'],
+    [['-0'], '0.00'],
+    [[null, '', undefined, '7'], '7.00'],
+    [[], '0.00'],
+    [['9999999999999999.99', '0.01'], '10000000000000000.00'],
+    // Sums past what a float holds exactly.
+    [['9999999999999.99', '9999999999999.99', '9999999999999.99', '-0.01'], '29999999999999.96'],
+    [Array.from({ length: 1000 }, () => '9999999999999.99'), '9999999999999990.00'],
+    // A text finer than the money scale is summed whole, then rounded half away from zero once.
+    [['0.005', '0.005'], '0.01'],
+    [['-0.005', '1'], '1.00'],
+    [['-0.005', '-1'], '-1.01'],
+  ])('sumMoneyTexts(%j) is %s', (values, expected) => {
+    expect(sumMoneyTexts(values)).toBe(expected);
+  });
+
+  it('sums money texts as the decimal type does, over many mixed-sign lines', () => {
+    const values = Array.from({ length: 500 }, (_, i) => `${i % 3 === 0 ? '-' : ''}${(i * 7919) % 100000}.${String((i * 31) % 100).padStart(2, '0')}`);
+    expect(sumMoneyTexts(values)).toBe(toFixedHalfUp(sumDecimals(values), 2));
+  });
+
+  it('refuses a bad money text as the decimal type does', () => {
+    expect(caught(() => sumMoneyTexts(['1', '2,5'])).message).toBe("qiymat: noto'g'ri raqam formati: '2,5'");
   });
 
   it('refuses a bad element of a sum with the default label', () => {

@@ -85,6 +85,35 @@ export function sumDecimals(values: readonly DecimalString[]): MoneyDecimal {
   return sum;
 }
 
+const MONEY_TEXT = /^(-?)(\d+)(?:\.(\d{1,2}))?$/;
+
+/**
+ * The exact sum of money texts, written with two decimals; blanks count as zero. A sheet sums
+ * thousands of lines on every keystroke, so texts of at most two decimals are added as whole
+ * tiyins; any other text sends the whole sum through the decimal type, rounded once at the end.
+ */
+export function sumMoneyTexts(values: Iterable<DecimalString | null | undefined>): DecimalString {
+  let tiyins = BigInt(0);
+  const all: DecimalString[] = [];
+  let exact = true;
+  for (const value of values) {
+    if (value == null || value === '') continue;
+    all.push(value);
+    if (!exact) continue;
+    const m = MONEY_TEXT.exec(value);
+    if (!m) {
+      exact = false;
+      continue;
+    }
+    const units = BigInt(m[2] + (m[3] ?? '').padEnd(2, '0'));
+    tiyins += m[1] === '-' ? -units : units;
+  }
+  if (!exact) return toFixedHalfUp(sumDecimals(all), MONEY_SCALE);
+  const negative = tiyins < BigInt(0);
+  const digits = (negative ? -tiyins : tiyins).toString().padStart(3, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
 export function multiplyDecimals(a: DecimalString, b: DecimalString): MoneyDecimal {
   return toDecimal(a, 'a').times(toDecimal(b, 'b'));
 }

@@ -1,6 +1,6 @@
 import { ErpApiError } from '../../api/erp-api-error';
 import { validateDecimalInput } from '../../decimal/decimal-input';
-import { AMOUNT_MAX_INT_DIGITS, MoneyDecimal, isDecimalString, type DecimalString } from '../../decimal/money-decimal';
+import { AMOUNT_MAX_INT_DIGITS, MoneyDecimal, isDecimalString, sumMoneyTexts, type DecimalString } from '../../decimal/money-decimal';
 import { formatApiError, permissionDeniedText } from '../../errors/error-map';
 import { MONTHS_UZ } from '../../format/calendar-names';
 import { formatAmount } from '../../format/format';
@@ -79,7 +79,7 @@ export function amountAfterPayment(line: PayrollPaymentLine): DecimalString | nu
 
 export function paymentFooterTotals(lines: readonly PayrollPaymentLine[]): PayrollPaymentTotals {
   const sum = (values: readonly DecimalString[]): DecimalString | null =>
-    values.length === 0 ? null : two(values.reduce((acc, v) => acc.plus(d(v)), new MoneyDecimal(0)));
+    values.length === 0 ? null : sumMoneyTexts(values);
   const nets = lines.filter((l) => l.inSheet && known(l.sheetNet)).map((l) => l.sheetNet as DecimalString);
   const afters = lines.map(amountAfterPayment).filter(known);
   return {

@@ -1,4 +1,4 @@
-import { AMOUNT_MAX_INT_DIGITS, DecimalString, MoneyDecimal, MONEY_SCALE, isZeroDecimal, toDecimal, toFixedHalfUp } from '../../decimal/money-decimal';
+import { AMOUNT_MAX_INT_DIGITS, DecimalString, MoneyDecimal, MONEY_SCALE, isZeroDecimal, sumMoneyTexts, toDecimal, toFixedHalfUp } from '../../decimal/money-decimal';
 import { validateDecimalInput } from '../../decimal/decimal-input';
 import { formatAmount } from '../../format/format';
 import {
@@ -157,9 +157,7 @@ export function revertPayrollManual(line: PayrollSheetLine, kind: PayrollManualK
 export function sumPayrollLines(lines: readonly PayrollSheetLine[]): PayrollSheetTotals {
   const sums = {} as Record<PayrollMoneyTotal, DecimalString>;
   for (const [total, field] of Object.entries(PAYROLL_TOTAL_FIELDS) as [PayrollMoneyTotal, keyof PayrollSheetLine][]) {
-    let sum = new MoneyDecimal(0);
-    for (const line of lines) sum = sum.plus(dec(line[field] as DecimalString | undefined));
-    sums[total] = money(sum);
+    sums[total] = sumMoneyTexts(lines.map((line) => line[field] as DecimalString | undefined));
   }
   const positions = lines.reduce((n, line) => n + (line.positionsCount ?? 0), 0);
   return { employees: lines.length, positions, ...sums };
