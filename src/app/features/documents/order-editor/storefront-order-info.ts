@@ -105,7 +105,7 @@ const REASON_MAX = 300;
   styles: `
     .vo-panel { display: flex; flex-direction: column; gap: 4px; background: #f0f9ff; border: 1px solid #b9e6fe; border-radius: 4px; padding: 4px 8px; color: #0b4a6f; }
     .vo-row { display: flex; gap: 12px; align-items: baseline; flex-wrap: wrap; }
-    .vo-cap { color: #5a6b7b; font-size: 12px; }
+    .vo-cap { color: #5a6b7b; font-size: 12px; margin-right: 4px; }
     .vo-strong { font-weight: 600; color: #b42318; }
     .vo-actions { display: inline-flex; gap: 8px; align-items: baseline; margin-left: auto; flex-wrap: wrap; }
     .vo-reject { display: inline-flex; gap: 6px; align-items: baseline; }
