@@ -132,6 +132,15 @@ describe('storefront', () => {
     expect((await view()).issues).toEqual(['WAREHOUSE', 'ORDERS_BOT']);
   });
 
+  it('reports customer orders switched off and a price type that adds VAT on top', async () => {
+    expect((await call(admin, 'PATCH', '/org/features', { customerOrders: false })).status).toBe(200);
+    expect((await view()).issues).toEqual(['WAREHOUSE', 'ORDERS_BOT', 'ORDERS_FEATURE']);
+    await call(admin, 'PATCH', '/org/features', { customerOrders: true });
+    const type = (await call(admin, 'GET', `/catalogs/price-types/${priceTypeId}`)).body;
+    expect((await call(admin, 'PATCH', `/catalogs/price-types/${priceTypeId}`, { ...type, expectedVersion: type.version, vatInclusive: false })).status).toBe(200);
+    expect((await view()).issues).toEqual(['WAREHOUSE', 'ORDERS_BOT', 'PRICE_VAT']);
+  });
+
   describe('orders', () => {
     let orderId: string;
     const order = async () => (await call(admin, 'GET', `/orders/customer/${orderId}`)).body;

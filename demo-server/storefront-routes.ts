@@ -7,6 +7,7 @@ import { guardLock } from './document-lock';
 import { tenantById } from './identity';
 import { callerOf } from './list-routes';
 import { requirePermission } from './permission-check';
+import { storedFeatures } from './tenant-settings-routes';
 import { bodyObject, expectedVersionOf, notFound, versionConflict } from './record-routes';
 import type { KindContext } from './record-kind';
 import type { Handler, RequestContext } from './request-handler';
@@ -137,10 +138,29 @@ interface RefRow {
   archived_at: number | null;
 }
 
-function refRow(db: Store, table: 'price_types' | 'warehouses' | 'product_categories', tenantId: string, id: string | null): (RefRow & { kind?: string }) | null {
+interface RefFacts extends RefRow {
+  /** price types: "SALE" or "PURCHASE" */
+  kind?: string;
+  /** price types: 1 when VAT is inside the price */
+  vat_inclusive?: number;
+  /** warehouses */
+  organization_id?: string;
+}
+
+const REF_EXTRA = { price_types: ', kind, vat_inclusive', warehouses: ', organization_id', product_categories: '' } as const;
+
+function refRow(db: Store, table: keyof typeof REF_EXTRA, tenantId: string, id: string | null): RefFacts | null {
   if (!id) return null;
-  const extra = table === 'price_types' ? ', kind' : '';
-  return (db.prepare(`SELECT id, name, archived_at${extra} FROM ${table} WHERE id = ? AND tenant_id = ?`).get(id, tenantId) as (RefRow & { kind?: string }) | undefined) ?? null;
+  return (db.prepare(`SELECT id, name, archived_at${REF_EXTRA[table]} FROM ${table} WHERE id = ? AND tenant_id = ?`).get(id, tenantId) as RefFacts | undefined) ?? null;
+}
+
+/** Customer orders switched off for the tenant, or for the organization that owns the warehouse. */
+function ordersFeatureOff(db: Store, tenantId: string, organizationId: string | undefined): { tenant: boolean; org: boolean } {
+  const tenant = storedFeatures(db, tenantId)['customerOrders'] === false;
+  const org =
+    organizationId !== undefined &&
+    db.prepare("SELECT 1 FROM org_features_off WHERE tenant_id = ? AND organization_id = ? AND feature = 'customerOrders'").get(tenantId, organizationId) !== undefined;
+  return { tenant, org };
 }
 
 function staffOf(db: Store, tenantId: string): { id: string; name: string }[] {
@@ -157,8 +177,15 @@ function issuesOf(db: Store, tenantId: string, row: SettingsRow, body: SettingsB
   const categories = body.categoryIds.map((id) => refRow(db, 'product_categories', tenantId, id));
   if (categories.length > 0 && categories.every((c) => !c || c.archived_at !== null)) issues.push('CATEGORIES');
   if (row.bot_username && row.bot_stale === 1) issues.push('BOT');
-  if (body.ordersEnabled && !row.bot_username) issues.push('ORDERS_BOT');
-  if (body.ordersEnabled && row.bot_username && staffOf(db, tenantId).length === 0) issues.push('ORDERS_STAFF');
+  if (body.ordersEnabled) {
+    const off = ordersFeatureOff(db, tenantId, warehouse?.organization_id);
+    if (!row.bot_username) issues.push('ORDERS_BOT');
+    if (off.tenant) issues.push('ORDERS_FEATURE');
+    else if (off.org) issues.push('ORDERS_FEATURE_ORG');
+    if (row.bot_username && staffOf(db, tenantId).length === 0) issues.push('ORDERS_STAFF');
+  }
+  // Customers see prices without VAT; a price type that adds VAT on top would sell cheaper here.
+  if (priceType && priceType.vat_inclusive === 0) issues.push('PRICE_VAT');
   return issues;
 }
 
