@@ -111,6 +111,22 @@ describe('erp-telegram-vitrina', () => {
     await settle();
   });
 
+  it('«Kalitni almashtirish» waits for unsaved edits to be saved', async () => {
+    const { q, settle, screen } = await render(async () => viewOf({ apiKey: KEY, useCustomPage: true, customUrl: 'https://shop.uz' }));
+    const rotate = () => q<HTMLButtonElement>('tv-rotate-key')!;
+    expect([rotate().disabled, rotate().title]).toEqual([false, 'Eski kalit bilan ishlayotgan sahifa uziladi']);
+    screen.store.patch({ shopName: 'Boshqa' });
+    await settle();
+    expect([rotate().disabled, rotate().title]).toEqual([true, 'Avval o‘zgarishlarni saqlang']);
+  });
+
+  it('a saved stock mode this client does not know shows an empty required field', async () => {
+    const known = await render(async () => viewOf({}));
+    expect(known.q('tv-stock-mode')?.querySelector('.erp-lk-display')?.textContent?.trim()).toBe('Bor / Yo‘q');
+    const { q } = await render(async () => viewOf({ stockMode: 'FOUR' as never }));
+    expect(q('tv-stock-mode')?.querySelector('.erp-lk-display')?.textContent?.trim()).toBe('');
+  });
+
   it.each<[string, StorefrontView, string | null]>([
     ['an https page elsewhere', viewOf({}), 'https://vitrina.example.uz/demo?template=GRID&color=%232f7d6d&v=2'],
     ['a loopback address', viewOf({}, { address: 'https://127.0.0.1:5000/demo' }), null],

@@ -39,7 +39,7 @@ export function storefrontRefOf(row: ListRow): StorefrontRef {
   providers: [StorefrontStore],
 })
 export class TelegramVitrinaComponent {
-  protected readonly store = inject(StorefrontStore);
+  readonly store = inject(StorefrontStore);
   private readonly refPicker = inject(RefPickerService);
   private readonly options = inject(OptionsPickerService);
 
