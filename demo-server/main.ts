@@ -76,6 +76,8 @@ import { productAttributeRoutes } from './product-attribute-routes';
 import { customFieldRoutes } from './custom-field-routes';
 import { feedbackReviewRoutes } from './feedback-review-routes';
 import { seedFeedbackReview } from './feedback-review-seed';
+import { storefrontHookRoutes, storefrontHooks, storefrontRoutes } from './storefront-routes';
+import { seedStorefront } from './storefront-seed';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
@@ -236,6 +238,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const cleanupHooks = newCleanupHooks();
   const feedbackHooks: FeedbackHooks = { dailyLeft: null };
   const aiHooks = newAiHooks();
+  const storefront = storefrontHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
     .add({ method: 'GET', path: '/health', access: 'public', handle: health })
     .addAll(authRoutes({ db, sessions, now }))
@@ -328,6 +331,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(payrollPaymentRoutes({ db, now }));
   router.addAll(aiRoutes({ db, now, hooks: aiHooks }));
   router.addAll(feedbackReviewRoutes({ db }));
+  router.addAll(storefrontRoutes({ db, now, hooks: storefront }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
@@ -363,6 +367,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
     router.addAll(aiHookRoutes(aiHooks));
+    router.addAll(storefrontHookRoutes({ db, now, hooks: storefront }));
   }
   return router;
 }
@@ -417,6 +422,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedLedgerAccounts(db, now());
     seedLedgerJournal(db, now());
     seedPayrollSetup(db, now());
+    seedStorefront(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

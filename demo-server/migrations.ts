@@ -68,6 +68,7 @@ import { HR_ORDER_SCHEMA_SQL } from './hr-order-schema';
 import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './promotion-schema';
 import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
 import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
+import { STOREFRONT_SCHEMA_SQL } from './storefront-schema';
 import { HR_OPENING_SCHEMA_SQL } from './hr-opening-schema';
 
 export interface Migration {
@@ -715,4 +716,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 74, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
   { version: 75, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
   { version: 76, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
+  { version: 85, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
 ];

@@ -125,6 +125,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['pos.payments.fix', 'Chek to‘lov turini tuzatish'],
   ]),
   ...plain('marketing', [['marketing.promotions', 'Aksiyalar']]),
+  ...plain('marketing', [['storefront.manage', 'Telegram vitrinani boshqarish']]),
   ...plain('reports', [
     ['reports.sales', 'Savdo hisobotlari'],
     ['reports.stock', 'Ombor hisobotlari'],

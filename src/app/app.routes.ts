@@ -12,6 +12,7 @@ import { PRODUCT_ROUTES } from './features/products/product-routes';
 import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { CLEANUP_ROUTES } from './features/settings/cleanup/cleanup-routes';
+import { TELEGRAM_VITRINA_ROUTES } from './features/settings/telegram-vitrina/telegram-vitrina-routes';
 import { USER_CARD_ROUTES } from './features/settings/users/user-routes';
 import { employeeCardRoutes } from './features/settings/employees/employee-card-routes';
 import { EMPLOYEE_CARD_SECTIONS } from './features/hr/employee-settlements/employee-card-sections';
@@ -127,6 +128,7 @@ const SHELL_CHILDREN: Routes = [
   ...PAYROLL_PAYMENT_ROUTES,
   ...PAYROLL_SETTINGS_ROUTES,
   ...CLEANUP_ROUTES,
+  ...TELEGRAM_VITRINA_ROUTES,
   ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
   ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },

@@ -31,7 +31,7 @@ import { runCreateSale } from './create-sale-flow';
 import { orderDocFrame } from './order-doc-frame';
 import { canCreateSaleFor, featureBlockedFor, saleButtonFor, salesAgentVisibleFor, startWaitsForTenant } from './order-rules';
 import * as T from './order-texts';
-import { StorefrontOrderInfoComponent } from './storefront-order-info';
+import { VitrinaOrderInfoComponent } from './storefront-order-info';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -53,7 +53,7 @@ export type OrderRow = ProductGridRow;
     DocPartyFieldsComponent,
     DocTotalsBarComponent,
     LookupComponent,
-    StorefrontOrderInfoComponent,
+    VitrinaOrderInfoComponent,
   ],
   providers: [FormRevealState, ProductInfoPanelService, provideOrderDocStore(), provideDocEditorFrame(OrderDocStore, orderDocFrame)],
   templateUrl: './order-doc.html',

@@ -21,6 +21,3 @@ export const SUGGESTION_LOADING_LABEL = 'Yuklanmoqda…';
 export const FEATURE_OFF_TITLE = 'Xaridor buyurtmalari o‘chirilgan';
 export const FEATURE_OFF_TEXT =
   'Bu korxonada xaridor buyurtmalari yoqilmagan — yangi buyurtma ochilmaydi. Avval kiritilgan buyurtmalarni ro‘yxatdan ochish mumkin; yangisini kiritish uchun administrator sozlamalarda «Xaridor buyurtmalari»ni yoqishi kerak.';
-
-export const STOREFRONT_PANEL_TITLE = 'Internet-do‘kondan kelgan buyurtma';
-export const STOREFRONT_PANEL_TEXT = 'Buyurtma internet-do‘kon orqali kelgan; mijoz bilan bog‘liq amallar shu yerda ko‘rinadi.';
