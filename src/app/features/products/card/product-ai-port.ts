@@ -4,9 +4,9 @@ import { guessBarcodeFormat } from '../../../core/reference/catalog/quick-create
 import {
   AI_PORT_TEXTS,
   aiRefValue,
-  type AiFormPortBase,
-  type AiFormStateBase,
-  type AiValue,
+  type AiFormPort,
+  type AiFormState,
+  type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
 import type { ProductForm, ProductNumberField, ProductTextField } from './product-form';
 
@@ -61,20 +61,20 @@ export interface ProductPortCard {
   pause?(ms: number): Promise<void>;
 }
 
-const textValue = (text: string): AiValue => (text ? { value: text, display: text } : { value: null, display: null });
+const textValue = (text: string): AiFieldValue => (text ? { value: text, display: text } : { value: null, display: null });
 
 /**
  * The product card's form port: the assistant reads the form and fills it
  * through the same store operations as the user's keys, and adds a code on
  * the base unit through the card's units store.
  */
-export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarcode(code: string): Promise<string | null> } {
+export function productAiPort(card: ProductPortCard): AiFormPort & { addBarcode(code: string): Promise<string | null> } {
   const s = card.store;
   const u = card.units;
   const pause = card.pause ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   let barcodesAskedFor: string | null = null;
 
-  const barcodeValue = (): AiValue => {
+  const barcodeValue = (): AiFieldValue => {
     const id = untracked(s.id);
     if (!id) return { value: null, display: null };
     if (untracked(u.productId) !== id || !untracked(u.loaded)) {
@@ -88,7 +88,7 @@ export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarc
     return { value: null, display: codes.length ? codes.join(', ').slice(0, BARCODES_SHOWN_MAX) : null };
   };
 
-  const state = (): AiFormStateBase => {
+  const state = (): AiFormState => {
     const f = untracked(s.form);
     return {
       key: 'product',
@@ -209,7 +209,6 @@ export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarc
     save,
     close: async () => {
       await card.close();
-      return null;
     },
     addBarcode,
   };

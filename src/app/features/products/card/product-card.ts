@@ -432,9 +432,7 @@ export class ProductCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const from = this.myUrl;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
-    this.aiForms.rekey(from, this.myUrl);
+    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
   }
 
   openModel(): void {
