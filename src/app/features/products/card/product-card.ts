@@ -195,6 +195,7 @@ export class ProductCardComponent implements OnInit {
     const port = productAiPort({
       store: this.store,
       units: this.units,
+      images: this.images,
       mark: (key) => this.mark(key),
       clearMarks: () => this.aiFilled.set(new Set()),
       save: () => this.save(),
