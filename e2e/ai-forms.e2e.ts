@@ -13,6 +13,8 @@ describe('AI assistant form steps', () => {
   const stack = useSignedInStack({});
   const panel = (p: Page) => p.locator('erp-ai-panel');
   const lastAnswer = (p: Page) => panel(p).locator('[data-test="ai-answer"]').last();
+  type Tab = { title: string; screen: string; form: { key: string } | null; list?: { key: string }; active?: true };
+  const lastAsked = async () => ((await (await fetch(`${stack.demo.url}/__test/ai`)).json()) as { last: { tab: Tab; tabs: Tab[] } }).last;
 
   async function ask(p: Page, question: string): Promise<void> {
     const box = panel(p).locator('[data-test="ai-draft"]');
@@ -35,6 +37,9 @@ describe('AI assistant form steps', () => {
     await expect.poll(() => page.locator('[data-test="product-name"]').inputValue()).toBe('Choy Ahmad 100 g');
     await expect.poll(() => page.locator('[data-test="ai-note"]').innerText()).toBe('Yordamchi to‘ldirdi — tekshirib saqlang');
     await page.screenshot({ path: shot('product-filled') });
+    // The question went with the list in front, described by its screen port.
+    const asked = await lastAsked();
+    expect([asked.tab.screen, asked.tab.list?.key]).toEqual(['list', 'catalogs.products']);
   });
 
   it('prepares a receipt of two lines and asks before posting; "Hozir emas" posts nothing', async () => {
@@ -51,6 +56,10 @@ describe('AI assistant form steps', () => {
     expect(await post.innerText()).toContain('O‘tkazishni yordamchi o‘zi bosmaydi — tugmani siz bosasiz.');
     await expect.poll(() => page.locator('main.content').innerText()).toContain('157 000');
     await page.screenshot({ path: shot('receipt-post-question') });
+    // The question went with the product card in front and every open tab described.
+    const asked = await lastAsked();
+    expect([asked.tab.screen, asked.tab.form?.key]).toEqual(['form', 'product']);
+    expect(asked.tabs.map((t) => [t.screen, t.active ?? false])).toEqual([['report', false], ['list', false], ['form', true]]);
 
     await post.getByRole('button', { name: 'Hozir emas' }).click();
     await expect.poll(() => post.locator('[data-test="ai-post-state"]').count()).toBe(1);

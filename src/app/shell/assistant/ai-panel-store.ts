@@ -302,6 +302,7 @@ export class AiPanelStore {
   request(): AiChatRequest {
     const context = this.context();
     const menu = this.menu.items().map((s) => ({ path: s.path, label: s.label, route: s.route }));
+    this.askedPort = null;
     const tab = context ? this.tabSnapshot() : null;
     const tabs = tab ? this.forms.snapshotAll() : null;
     this.tabRoutes = tabs?.routes ?? [];
