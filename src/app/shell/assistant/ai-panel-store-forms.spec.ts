@@ -26,7 +26,7 @@ function receiptPort(post: () => Promise<boolean>): AiFormPort {
   return { form: 'receipt', ready: () => true, state: () => state, set: async () => null, addLine: async () => null, save: async () => null, close: async () => undefined, post };
 }
 
-function setup(answer: AiChatAnswer) {
+function setup(answer: AiChatAnswer, posts = true) {
   localStorage.clear();
   const api = { status: vi.fn(async () => ({ enabled: true })), brief: vi.fn(async () => ({ text: null })), chat: vi.fn(async () => answer) };
   const tabs = { activeRoute: signal<string | null>('/receipts/new'), tabs: signal([{ route: '/receipts/new', title: 'Kirim (yangi)' }]), watchRekey: () => () => undefined };
@@ -42,7 +42,7 @@ function setup(answer: AiChatAnswer) {
       { provide: Router, useValue: { url: '/receipts/new', navigateByUrl: vi.fn(async () => true), currentNavigation: () => null } },
     ],
   });
-  const post = vi.fn(async () => true);
+  const post = vi.fn(async () => posts);
   const port = receiptPort(post);
   const unregister = TestBed.inject(AiFormsRegistry).register('/receipts/new', port);
   return { store: TestBed.inject(AiPanelStore), api, post, unregister };
@@ -84,5 +84,14 @@ describe('AiPanelStore form steps', () => {
     const m = store.messages().at(-1)!;
     expect(m.form?.ops.at(-1)).toEqual({ text: AI_STEPS_REFUSED_TEXT, ok: false });
     expect(chatMessages(store.messages()).at(-1)?.text).toBe(`Tayyor\n(Ekranda bajarilmadi: ${AI_STEPS_REFUSED_TEXT})`);
+  });
+
+  it('a posting the editor refused can be pressed again', async () => {
+    const { store, post } = setup({ text: 'Tayyor', formOps: RECEIPT_STEPS }, false);
+    await ask(store, 'kirim');
+    const id = store.messages().at(-1)!.id;
+    await store.confirmPost(id);
+    await store.confirmPost(id);
+    expect([store.messages().at(-1)?.form?.post?.state, post.mock.calls.length]).toEqual(['ask', 2]);
   });
 });
