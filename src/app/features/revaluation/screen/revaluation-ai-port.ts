@@ -7,7 +7,6 @@ import {
   aiRefValue,
   trimDecimal,
   type AiDocumentPort,
-  type AiFormPort,
   type AiFormLine,
 } from '../../../core/assistant/ai-form-port';
 import type { RevaluationLine } from '../store/revaluation-model';

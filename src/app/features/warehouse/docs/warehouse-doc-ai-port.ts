@@ -9,7 +9,6 @@ import {
   aiRefValue,
   trimDecimal,
   type AiDocumentPort,
-  type AiFormPort,
   type AiFormState,
   type AiRef,
 } from '../../../core/assistant/ai-form-port';

@@ -10,7 +10,6 @@ import {
   aiRefValue,
   trimDecimal,
   type AiDocumentPort,
-  type AiFormPort,
   type AiFormState,
   type AiRef,
   type AiFieldValue,
