@@ -1,4 +1,5 @@
 import { ApiError } from './api-error';
+import { formStepAnswer } from './ai-form-script';
 import { permissionCodes, userById } from './identity';
 import { callerOf } from './list-routes';
 import { bodyObject } from './record-routes';
@@ -147,6 +148,8 @@ export function aiRoutes({ db, now, hooks }: { db: Store; now: () => number; hoo
       });
     }
     const given = typeof body['conversationId'] === 'string' ? body['conversationId'] : '';
+    const steps = formStepAnswer(db, callerOf(ctx).tenantId, question);
+    if (steps) return { conversationId: given || `c-${now().toString(36)}`, ...steps };
     return scriptedAnswer(question, given || `c-${now().toString(36)}`);
   };
   return [

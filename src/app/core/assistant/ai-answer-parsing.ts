@@ -284,7 +284,8 @@ export function parseAiTables(value: unknown): AiTable[] {
 // ---- sources and choices --------------------------------------------------------
 
 export const AI_CHOICES_MAX = 6;
-const AI_REPLY_MAX = 4000;
+const AI_CHOICE_LABEL_MAX = 80;
+const AI_CHOICE_REPLY_MAX = 300;
 
 /** The sources shown under an answer; anything but an array counts as none. */
 export function parseAiSources(value: unknown): { label: string; detail?: string }[] {
@@ -300,16 +301,21 @@ export function parseAiSources(value: unknown): { label: string; detail?: string
   return out;
 }
 
-/** The answer buttons an answer offers: a caption and the reply it sends, at most six. */
+/**
+ * The answer buttons an answer offers: a caption and the reply it sends, at
+ * most six. A caption or reply that is too long is skipped, never cut: a cut
+ * reply would say something the assistant did not offer.
+ */
 export function parseAiChoices(value: unknown): { label: string; reply: string }[] {
   if (!Array.isArray(value)) return [];
   const out: { label: string; reply: string }[] = [];
   for (const item of value) {
     if (out.length >= AI_CHOICES_MAX) break;
     if (!isPlainObject(item)) continue;
-    const label = cleanAiText(item['label'], AI_LABEL_MAX);
-    const reply = typeof item['reply'] === 'string' ? item['reply'].trim().slice(0, AI_REPLY_MAX) : '';
-    if (label && reply) out.push({ label, reply });
+    const label = item['label'];
+    const reply = item['reply'];
+    if (typeof label !== 'string' || typeof reply !== 'string' || label.length > AI_CHOICE_LABEL_MAX || reply.length > AI_CHOICE_REPLY_MAX) continue;
+    if (label.trim() && reply.trim()) out.push({ label: label.trim(), reply: reply.trim() });
   }
   return out;
 }

@@ -13,6 +13,9 @@ export const AI_PORT_TEXTS = {
   snapshotLines: 60,
 } as const;
 
+/** Lines given in a form's state. */
+export const AI_PORT_LINE_LIMIT = AI_PORT_TEXTS.snapshotLines;
+
 export const TRADE_PORT_TEXT = {
   internal: 'ichki hujjatni yordamchi orqali tahrirlab bo‘lmaydi',
   noDate: 'sana bo‘sh bo‘lmaydi',
@@ -22,12 +25,14 @@ export const TRADE_PORT_TEXT = {
   notSaved: 'saqlanmadi',
 } as const;
 
-export interface AiValue {
+export interface AiFieldValue {
+  /** What the assistant sends back through `set`. */
   readonly value: string | null;
+  /** What the user sees. */
   readonly display: string | null;
 }
 
-export interface AiPortLine {
+export interface AiFormLine {
   readonly productId: string | null;
   readonly product: string;
   readonly qty: string;
@@ -38,7 +43,8 @@ export interface AiPortLine {
   readonly note?: string;
 }
 
-export interface AiPortState {
+/** The form as the assistant sees it; cards have no status, lines or total. */
+export interface AiFormState {
   readonly key: string;
   readonly title: string;
   readonly isNew: boolean;
@@ -46,49 +52,68 @@ export interface AiPortState {
   readonly status: DocumentStatus | null;
   readonly editable: boolean;
   readonly dirty: boolean;
-  readonly values: Readonly<Record<string, AiValue>>;
-  readonly lines: readonly AiPortLine[];
+  readonly values: Readonly<Record<string, AiFieldValue>>;
+  readonly lines: readonly AiFormLine[];
   readonly moreLines: number;
   readonly total: string | null;
   readonly error: string | null;
 }
 
-/** The state every form port reports; cards have no status, lines or total. */
-export interface AiFormStateBase extends Omit<AiPortState, 'status' | 'total'> {
-  readonly status: DocumentStatus | null;
-  readonly total: string | null;
+export interface AiLineRequest {
+  readonly productId: string;
+  readonly unitId?: string | null;
+  readonly qty?: string | null;
+  readonly price?: string | null;
 }
 
-/** What every screen the assistant fills gives it; editors add their line operations. */
-export interface AiFormPortBase {
+export interface AiLineChanges {
+  readonly unitId?: string | null;
+  readonly qty?: string | null;
+  readonly price?: string | null;
+}
+
+/**
+ * What every screen the assistant fills gives it. An operation that changes
+ * the form answers null when done, else the one refusal line the user reads.
+ * The optional ones are absent where the screen has no such thing; the form
+ * runner then refuses for them itself.
+ */
+export interface AiFormPort {
   readonly form: string;
+  /** The screen has finished opening and its store is not busy. */
   ready(): boolean;
-  state(): AiFormStateBase;
+  /** May throw: a snapshot then describes the tab without its form. */
+  state(): AiFormState;
   set(field: string, value: string | null, display?: string | null): Promise<string | null>;
+  addLine?(line: AiLineRequest): Promise<string | null>;
+  updateLine?(n: number, changes: AiLineChanges): Promise<string | null>;
+  removeLine?(n: number): Promise<string | null>;
   save(): Promise<string | null>;
-  close(): Promise<string | null>;
+  /** The screen's own close, which may ask the user first. */
+  close(): Promise<void>;
+  /** True when the document is posted afterwards. */
+  post?(): Promise<boolean>;
+  press?(button: string): Promise<string | null>;
+  copySource?(): Promise<string | null>;
+  addBarcode?(code: string): Promise<string | null>;
+  addImage?(file: File): Promise<string | null>;
+  /** A field whose failed setting makes the rest of the run pointless. */
+  halts?(field: string): boolean;
 }
 
-/** What an editor gives the assistant. */
-export interface AiFormPort extends AiFormPortBase {
-  state(): AiPortState;
-  addLine(line: { productId: string; unitId?: string | null; qty?: string | null; price?: string | null }): Promise<string | null>;
-  updateLine(n: number, changes: { unitId?: string | null; qty?: string | null; price?: string | null }): Promise<string | null>;
-  removeLine(n: number): Promise<string | null>;
-  post(): Promise<boolean>;
-  press(button: string): Promise<string | null>;
-}
+/** A document editor's port: lines and posting are always there. */
+export type AiDocumentPort = AiFormPort & Required<Pick<AiFormPort, 'addLine' | 'updateLine' | 'removeLine' | 'post'>>;
 
 export interface AiRef {
   readonly id: string;
   readonly name: string;
 }
 
-export function aiRefValue(id: string, name: string): AiValue {
+export function aiRefValue(id: string, name: string): AiFieldValue {
   return id ? { value: id, display: name } : { value: null, display: null };
 }
 
-export function aiDateTimeValue(date: string, time: string): AiValue {
+export function aiDateTimeValue(date: string, time: string): AiFieldValue {
   if (!date) return { value: null, display: null };
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const day = m ? `${m[3]}.${m[2]}.${m[1]}` : date;

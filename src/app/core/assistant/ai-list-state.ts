@@ -4,6 +4,8 @@ import { UUID_PATTERN } from './ai-action-vocabulary';
 // a few of them as short lines, their count and the search in force.
 
 export const AI_LIST_SELECTED_MAX = 5;
+/** How many picked rows a list counts for the summary; a larger pick reads as this many and one more. */
+export const AI_LIST_COUNTED_MAX = 1000;
 const ROW_CELLS_MAX = 6;
 const ROW_TEXT_MAX = 200;
 const SEARCH_MAX = 120;

@@ -1,4 +1,4 @@
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort } from './ai-form-port';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiLineRequest } from './ai-form-port';
 
 /** What the assistant's line edits reach of a document store whose lines are product lines. */
 export interface AiProductLineStore {
@@ -22,7 +22,7 @@ export function writeAiLineNumbers(store: AiProductLineStore, key: string, qty: 
  * without a quantity; a line whose numbers are refused is taken away again,
  * so a half-filled line never stays behind.
  */
-export async function addAiProductLine(store: AiProductLineStore, refused: string | null, line: Parameters<AiFormPort['addLine']>[0]): Promise<string | null> {
+export async function addAiProductLine(store: AiProductLineStore, refused: string | null, line: AiLineRequest): Promise<string | null> {
   if (refused) return refused;
   if (line.qty === null || line.qty === undefined) return AI_PORT_TEXTS.noQty;
   const key = await store.addResolvedLine(line.productId, line.unitId ?? null);

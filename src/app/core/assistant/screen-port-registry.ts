@@ -1,33 +1,37 @@
 import { Injectable } from '@angular/core';
-import { routeKey } from './ai-forms-registry';
+import { tabKey } from '../tabs/tab-key';
 
-/** What a report screen shows the assistant: its kind and a snapshot taken when asked. */
+/** What a list or report screen shows the assistant: its kind and a summary taken when asked (it may throw). */
 export interface ScreenPort {
-  readonly kind: 'report';
+  readonly kind: 'list' | 'report';
   readonly state: () => unknown;
 }
 
+interface ScreenEntry {
+  readonly route: string;
+  readonly port: ScreenPort;
+}
+
 /**
- * The screens the assistant may read, by route (without query and hash). A
- * small stand-in for the assistant's own registry, which is not in this
- * build: screens register with the same contract, so they need no change when
- * it arrives. A route's newest registration is the one that counts.
+ * The list and report screens the assistant may read, by the tab key of the
+ * address they registered at. A route's newest registration is the one that
+ * counts: a screen rebuilt in its tab registers again before the old view goes.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPortRegistry {
-  private readonly ports = new Map<string, ScreenPort[]>();
+  private entries: readonly ScreenEntry[] = [];
 
   register(route: string, port: ScreenPort): () => void {
-    const key = routeKey(route);
-    this.ports.set(key, [...(this.ports.get(key) ?? []), port]);
+    const entry: ScreenEntry = { route: tabKey(route), port };
+    this.entries = [...this.entries, entry];
     return () => {
-      const left = (this.ports.get(key) ?? []).filter((p) => p !== port);
-      if (left.length > 0) this.ports.set(key, left);
-      else this.ports.delete(key);
+      this.entries = this.entries.filter((e) => e !== entry);
     };
   }
 
-  portOf(route: string): ScreenPort | null {
-    return this.ports.get(routeKey(route))?.at(-1) ?? null;
+  at(route: string): ScreenPort | null {
+    const key = tabKey(route);
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].route === key) return this.entries[i].port;
+    return null;
   }
 }

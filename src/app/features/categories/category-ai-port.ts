@@ -1,5 +1,5 @@
 import type { Signal } from '@angular/core';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, aiRefValue, type AiFormPort, type AiValue } from '../../core/assistant/ai-form-port';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, aiRefValue, type AiFormPort, type AiFieldValue } from '../../core/assistant/ai-form-port';
 import type { CategoryCardForm } from './category-card-rules';
 
 /** What the port uses of the category store. */
@@ -25,7 +25,7 @@ export interface CategoryAiScreen {
   close(): unknown;
 }
 
-const textValue = (text: string): AiValue => (text === '' ? { value: null, display: null } : { value: text, display: text });
+const textValue = (text: string): AiFieldValue => (text === '' ? { value: null, display: null } : { value: text, display: text });
 
 /** The category card's form port for the assistant (form key "category"). */
 export function categoryAiPort(screen: CategoryAiScreen): AiFormPort {
@@ -65,9 +65,6 @@ export function categoryAiPort(screen: CategoryAiScreen): AiFormPort {
           return AI_PORT_TEXTS.noField;
       }
     },
-    addLine: async () => AI_PORT_TEXTS.noLine(1),
-    updateLine: async (n) => AI_PORT_TEXTS.noLine(n),
-    removeLine: async (n) => AI_PORT_TEXTS.noLine(n),
     save: async () => {
       if (!store.editable()) return AI_PORT_TEXTS.notEditable;
       if (await screen.save()) return null;
@@ -75,9 +72,6 @@ export function categoryAiPort(screen: CategoryAiScreen): AiFormPort {
     },
     close: async () => {
       await screen.close();
-      return null;
     },
-    post: async () => false,
-    press: async () => AI_PORT_TEXTS.noButton,
   };
 }

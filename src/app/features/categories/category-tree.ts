@@ -337,7 +337,6 @@ export class CategoryTreeComponent implements OnInit {
     const onScreen = tabKey(this.router.url) === tabKey(from);
     if (tabKey(from) !== tabKey(target)) {
       this.tabs.rekey(from, target, CATEGORIES_TAB_TITLE);
-      this.aiForms.rekey(from, target);
     }
     this.myUrl = target;
     if (onScreen) await this.router.navigateByUrl(target, { replaceUrl: true });

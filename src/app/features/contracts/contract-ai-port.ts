@@ -1,6 +1,6 @@
 import type { Signal } from '@angular/core';
 import { isContractKind } from '../../core/reference/contracts/contract-kinds';
-import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPort, type AiPortState, type AiValue } from '../../core/assistant/ai-form-port';
+import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPort, type AiFormState, type AiFieldValue } from '../../core/assistant/ai-form-port';
 import type { ContractCreditField, ContractDateField, ContractForm, ContractRefField, ContractTextField } from './contract-form';
 
 export const CONTRACT_PORT_TEXTS = {
@@ -43,7 +43,7 @@ export interface ContractAiScreen {
   close(): void | Promise<void>;
 }
 
-const textValue = (text: string): AiValue => (text === '' ? { value: null, display: null } : { value: text, display: text });
+const textValue = (text: string): AiFieldValue => (text === '' ? { value: null, display: null } : { value: text, display: text });
 
 /** The assistant's date, ISO with or without a time or a day.month.year text, as the text `setDate` reads. */
 export function aiDateText(value: string | null): string {
@@ -64,7 +64,7 @@ export function contractAiPort(screen: ContractAiScreen): AiFormPort {
     return null;
   };
 
-  const state = (): AiPortState => {
+  const state = (): AiFormState => {
     const f = store.form();
     const firstFieldError = Object.values(store.fieldErrors()).find((m) => !!m) ?? null;
     const archivedLock = store.editable() && store.archived() ? CONTRACT_PORT_TEXTS.archived : null;
@@ -148,14 +148,7 @@ export function contractAiPort(screen: ContractAiScreen): AiFormPort {
     },
     close: async () => {
       await screen.close();
-      return null;
     },
-    // A contract has no lines, no posting and no buttons of its own for the assistant.
-    addLine: async () => AI_PORT_TEXTS.noField,
-    updateLine: async (n) => AI_PORT_TEXTS.noLine(n),
-    removeLine: async (n) => AI_PORT_TEXTS.noLine(n),
-    post: async () => false,
-    press: async () => AI_PORT_TEXTS.noButton,
   };
 }
 

@@ -13,6 +13,7 @@ import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ContractCardComponent } from './contract-card';
 import { ContractStore } from './contract-store';
 import { CP, ID, LIST, contractFakes, contractRow, type Answer } from './contract-test-kit';
+import type { TabRekey } from '../../core/tabs/tab-key';
 
 // The card over the real store and a fake server, with the shell's tabs and
 // router faked: how it opens, moves its tab after the first save, writes the
@@ -38,13 +39,16 @@ async function mount(inputs: { id: string; counterpartyId?: string; kind?: strin
       return true;
     }),
   };
+  const renamed: ((r: TabRekey) => void)[] = [];
   const tabs = {
     tabs: signal<{ route: string }[]>([]),
     lastRekey: signal(null),
     ensure: vi.fn(),
     setTitle: vi.fn(),
     setDirty: vi.fn(),
-    rekey: vi.fn(),
+    // The forms registry follows the renames, as it does with the real tabs.
+    rekey: vi.fn((from: string, to: string) => renamed.forEach((l) => l({ from, to, seq: 1 }))),
+    watchRekey: (listener: (r: TabRekey) => void) => (renamed.push(listener), () => undefined),
     close: vi.fn(() => '/counterparties/x'),
   };
   const ask = vi.fn(async () => options.confirm ?? true);
@@ -113,7 +117,7 @@ describe('ContractCardComponent', () => {
     expect(tabs.rekey).toHaveBeenCalledWith(NEW_URL, target, 'Shartnoma №12 Alfa MChJ');
     expect(router.navigateByUrl).toHaveBeenCalledWith(target, { replaceUrl: true });
     expect(customFields.save).toHaveBeenCalledWith(ID);
-    expect(TestBed.inject(AiFormsRegistry).portOf(target)?.form).toBe('contract');
+    expect(TestBed.inject(AiFormsRegistry).portAt(target)?.form).toBe('contract');
     fixture.componentRef.setInput('id', ID);
     await settle(fixture);
     expect(api.calls.filter((c) => c.method === 'GET')).toEqual([]);

@@ -220,10 +220,7 @@ export class ContractCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const from = this.myUrl;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${CONTRACTS_LIST_ROUTE}/${id}`, this.store.title());
-    // The assistant's entry moves with the tab, so it keeps finding the contract after its first save.
-    if (this.myUrl !== from) this.aiForms.rekey(from, this.myUrl);
+    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${CONTRACTS_LIST_ROUTE}/${id}`, this.store.title());
   }
 
   async onDefaultToggle(checkbox: HTMLInputElement): Promise<void> {

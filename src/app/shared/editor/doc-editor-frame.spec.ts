@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Component, InjectionToken, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { AiFormPortBase } from '../../core/assistant/ai-form-port';
+import type { AiFormPort } from '../../core/assistant/ai-form-port';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../core/tabs/tabs-service';
 import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
 import { fakeDocStore } from './doc-frame-test-kit';
 import { DocTabWiring } from './doc-tab-wiring';
@@ -26,7 +25,7 @@ function fakeStore(calls: string[]) {
 type FakeStore = ReturnType<typeof fakeStore>;
 const FAKE_STORE = new InjectionToken<FakeStore>('FakeStore');
 
-async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: string[]) => Partial<DocEditorSpec>), assistant: { movesWithTab?: boolean } = {}) {
+async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: string[]) => Partial<DocEditorSpec>)) {
   const calls: string[] = [];
   const part = typeof given === 'function' ? given(calls) : given;
   const spec = (store: FakeStore): DocEditorSpec => ({
@@ -51,7 +50,7 @@ async function start(route: DocRoute, given: Partial<DocEditorSpec> | ((calls: s
   const fixture = TestBed.createComponent(HostComponent);
   const frame = fixture.debugElement.injector.get(DocEditorFrame);
   vi.spyOn(frame.draftHost, 'attach').mockImplementation(async (_source, options) => void calls.push(options?.offerRestore === false ? 'drafts, none offered' : 'drafts'));
-  frame.serveAssistant(() => ({}) as AiFormPortBase, assistant);
+  frame.serveAssistant(() => ({}) as AiFormPort);
   await frame.start(route);
   return { calls, frame, fixture };
 }
@@ -136,18 +135,6 @@ describe('the frame\'s start', () => {
     lines.onCellRefPicked({ field: 'productName' } as GridCellRefPickedEvent);
     lines.onCellRefCleared({ field: 'unitName' } as GridCellRefClearedEvent);
     expect(calls.slice(-3)).toEqual(['typed newPrice', 'picked productName', 'cleared unitName']);
-  });
-
-  // The first save of a new document renames its tab.
-  it.each<[string, { movesWithTab?: boolean }, string[]]>([
-    ["moves the assistant's entry with the tab", {}, [`/ → /docs/${ID}`]],
-    ["keeps it where it was registered for an editor whose entry stays", { movesWithTab: false }, []],
-  ])('%s', async (_name, assistant, expected) => {
-    await start({}, {}, assistant);
-    const moved: string[] = [];
-    vi.spyOn(TestBed.inject(AiFormsRegistry), 'rekey').mockImplementation((from, to) => void moved.push(`${from} → ${to}`));
-    TestBed.inject(TabsService).rekey('/', `/docs/${ID}`);
-    expect(moved).toEqual(expected);
   });
 
   // A receipt's unsaved scans outlive a logout, and come back only onto the version they were made on.

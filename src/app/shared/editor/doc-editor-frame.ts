@@ -33,7 +33,7 @@ import {
   type Signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import type { AiFormPortBase } from '../../core/assistant/ai-form-port';
+import type { AiFormPort } from '../../core/assistant/ai-form-port';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
@@ -143,9 +143,7 @@ export class DocEditorFrame {
   readonly started = signal(false);
   /** The opening is done (loaded, new or copied), for the assistant's port. */
   private openedFlag = false;
-  private assistantPort: (() => AiFormPortBase) | null = null;
-  private assistantMoves = true;
-  private assistantRegistered = false;
+  private assistantPort: (() => AiFormPort) | null = null;
   readonly editable = computed(() => this.store.editable());
   readonly header = computed(() => this.spec.header());
   readonly statusLabel = computed(() => docStatusLabel(this.store.status()));
@@ -208,10 +206,6 @@ export class DocEditorFrame {
     }
     const refresh = this.spec.lines?.refresh;
     if (refresh) autoReload({ reload: () => refresh(), canReload: () => !this.store.busy() });
-    // The assistant's entry moves with the tab, so it keeps finding the document after its first save.
-    this.destroyRef.onDestroy(this.tab.watchRekey((from, to) => {
-      if (this.assistantRegistered && this.assistantMoves) this.aiForms.rekey(from, to);
-    }));
   }
 
   /** The component's one line of opening wiring, from its `ngOnInit` (the router shows the screen by then). */
@@ -295,13 +289,11 @@ export class DocEditorFrame {
   /**
    * The assistant fills the document through the same operations as the
    * user. The port is registered under the tab's address once the opening
-   * begins, and moves with the tab when its first save renames it
-   * (`movesWithTab: false`: it stays under the address it was registered
-   * at, as the warehouse documents' assistant always did). Call before `start`.
+   * begins; the registry moves it with the tab when its first save renames
+   * it. Call before `start`.
    */
-  serveAssistant(port: () => AiFormPortBase, options: { readonly movesWithTab?: boolean } = {}): void {
+  serveAssistant(port: () => AiFormPort): void {
     this.assistantPort = port;
-    this.assistantMoves = options.movesWithTab !== false;
   }
 
   /** The opening is done: the assistant may fill the document. */
@@ -455,11 +447,6 @@ export class DocEditorFrame {
   private registerAssistant(): void {
     const port = this.assistantPort;
     if (!port) return;
-    this.assistantRegistered = true;
-    const unregister = this.aiForms.register(this.tab.myUrl, port());
-    this.destroyRef.onDestroy(() => {
-      this.assistantRegistered = false;
-      unregister();
-    });
+    this.destroyRef.onDestroy(this.aiForms.register(this.tab.myUrl, port()));
   }
 }

@@ -12,7 +12,7 @@ import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
-import { AiPanelStore } from './ai-panel-store';
+import { AI_CAPS, AiPanelStore } from './ai-panel-store';
 
 function setup(opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiChatAnswer>; target?: string | null } = {}) {
   localStorage.clear();
@@ -25,7 +25,7 @@ function setup(opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiCha
       { provide: AiActionRunner, useValue: runner },
       { provide: ApiHttpService, useValue: { session: signal({ tenantSlug: 'demo', login: 'admin' }) } },
       { provide: PERSISTENT_STORAGE, useValue: localStorage },
-      { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: 'Mahsulotlar', pinned: false, dirty: false }]) } },
+      { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: 'Mahsulotlar', pinned: false, dirty: false }]), watchRekey: () => () => undefined } },
       { provide: MenuAccessService, useValue: { items: () => [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }] } },
       { provide: PAGE_READER, useValue: () => 'Nomi | Narx' },
     ],
@@ -60,9 +60,10 @@ describe('AiPanelStore asking', () => {
         { role: 'user', text: 'ikkinchi' },
       ],
       context: 'Ochiq tab: Mahsulotlar',
-      tab: { title: 'Mahsulotlar', screen: 'other', form: null, text: 'Nomi | Narx' },
+      tab: { title: 'Mahsulotlar', screen: 'list', form: null, text: 'Nomi | Narx' },
+      tabs: [{ title: 'Mahsulotlar', screen: 'list', form: null, active: true, text: 'Nomi | Narx' }],
       menu: [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }],
-      caps: [],
+      caps: AI_CAPS,
     });
   });
 

@@ -13,17 +13,25 @@ import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../core/sessio
 import { TabsService } from '../../core/tabs/tabs-service';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
+import { AiFormRunner, type AiRunLine } from '../../core/assistant/ai-form-runner';
+import { AI_CAPS, parseFormOps, type AiFormStep } from '../../core/assistant/ai-form-steps';
+import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
+import type { AiFormPort } from '../../core/assistant/ai-form-port';
+import { AI_DONE_TEXT, AI_STEPS_REFUSED_TEXT, failedStepsNote } from './ai-panel-form-texts';
 
-/** The capability tags of this client; the form runner adds its own as it learns steps. */
-export const AI_CAPS: readonly string[] = [];
+export { AI_CAPS };
 
 export type AiMessageKind = 'text' | 'brief' | 'stub' | 'error';
 export type AiLink = 'unknown' | 'ready' | 'off';
 
+export type AiPostState = 'ask' | 'busy' | 'done' | 'cancelled' | 'gone';
+
 export interface AiPanelForm {
-  readonly ops: readonly { readonly text: string; readonly ok: boolean }[];
+  readonly ops: readonly AiRunLine[];
   readonly choices: readonly AiChoice[];
   readonly chosen: boolean;
+  /** A posting the assistant prepared; only the user's press posts it. */
+  readonly post?: { readonly summary: string; readonly state: AiPostState } | null;
 }
 
 export interface AiPanelMessage {
@@ -55,7 +63,7 @@ export function chatMessages(messages: readonly AiPanelMessage[]): AiChatRequest
   return messages
     .filter((m) => m.kind === 'text')
     .slice(-AI_HISTORY_SENT)
-    .map((m) => ({ role: m.role, text: m.text }));
+    .map((m) => ({ role: m.role, text: failedStepsNote(m.text, m.form?.ops ?? []) }));
 }
 
 /**
@@ -73,6 +81,8 @@ export class AiPanelStore {
   private readonly runner = inject(AiActionRunner);
   private readonly handover = inject(AiHandoverService);
   private readonly readPage = inject(PAGE_READER, { optional: true });
+  private readonly forms = inject(AiFormsRegistry);
+  private readonly formRunner = inject(AiFormRunner);
 
   private readonly openFlag = signal(isFlagOn(storageRead(this.storage, AI_OPEN_KEY)));
   private readonly wideFlag = signal(isFlagOn(storageRead(this.storage, AI_WIDE_KEY)));
@@ -109,6 +119,11 @@ export class AiPanelStore {
   private statusRead: Promise<void> | null = null;
   private statusKnown = false;
   private briefRunning = false;
+  /** The routes of the tabs the last request listed: a "tab" step's number points into it. */
+  private tabRoutes: readonly string[] = [];
+  /** The form port of the tab in front when the question was asked; the form run starts there. */
+  private askedPort: AiFormPort | null = null;
+  private readonly postPorts = new Map<string, AiFormPort>();
 
   // ---- panel -------------------------------------------------------------------------
 
@@ -252,22 +267,27 @@ export class AiPanelStore {
     if (conversation) this.conversationId = conversation;
     const text = trimmedText(answer.text);
     const choices = parseAiChoices(answer.choices);
-    if (text === '') {
+    const steps = parseFormOps(answer.formOps);
+    const refused = Array.isArray(answer.formOps) && answer.formOps.length > steps.length;
+    if (text === '' && steps.length === 0 && !refused) {
       this.add(this.message('assistant', { kind: 'error', text: AI_NO_ANSWER_TEXT }));
       return;
     }
     const split = splitAiActions(answer.actions, (a) => this.runner.target(a));
     const actions = split.actions.map((a) => a.action);
-    this.add(
-      this.message('assistant', {
-        text,
+    const reply = this.message('assistant', {
+        text: text || AI_DONE_TEXT,
         sources: parseAiSources(answer.sources),
         note: split.screenless && actions.length === 0 ? AI_LIST_WITHOUT_SCREEN_TEXT : null,
         actions,
         tables: parseAiTables(answer.tables),
-        ...(choices.length ? { form: { ops: [], choices, chosen: false } } : {}),
-      }),
-    );
+        ...(choices.length || steps.length || refused ? { form: { ops: [], choices, chosen: false, post: null } } : {}),
+      });
+    this.add(reply);
+    if (steps.length || refused) {
+      await this.runForm(reply.id, steps, refused, epoch);
+      return;
+    }
     const auto = actions.find((a) => a.type === 'open_screen') ?? actions.find((a) => a.type === 'open_report' && a.auto === true);
     if (auto) {
       try {
@@ -282,20 +302,25 @@ export class AiPanelStore {
   request(): AiChatRequest {
     const context = this.context();
     const menu = this.menu.items().map((s) => ({ path: s.path, label: s.label, route: s.route }));
+    this.askedPort = null;
     const tab = context ? this.tabSnapshot() : null;
+    const tabs = tab ? this.forms.snapshotAll() : null;
+    this.tabRoutes = tabs?.routes ?? [];
     return {
       messages: chatMessages(this.feed()),
       ...(context ? { context } : {}),
       ...(this.conversationId ? { conversationId: this.conversationId } : {}),
       ...(tab ? { tab } : {}),
+      ...(tabs ? { tabs: tabs.tabs } : {}),
       ...(menu.length ? { menu } : {}),
       caps: AI_CAPS,
     };
   }
 
   private tabSnapshot(): Record<string, unknown> | null {
-    const title = this.activeTabTitle();
-    if (!title) return null;
+    const snap = this.forms.snapshot();
+    this.askedPort = snap?.port ?? null;
+    if (!snap) return null;
     const route = this.tabs.activeRoute() ?? '';
     let text: string | null = null;
     try {
@@ -303,7 +328,65 @@ export class AiPanelStore {
     } catch {
       text = null;
     }
-    return { title, screen: 'other', form: null, ...(text ? { text } : {}) };
+    return { ...snap.state, ...(text ? { text } : {}) };
+  }
+
+  // ---- form steps --------------------------------------------------------------------
+
+  private async runForm(id: string, steps: readonly AiFormStep[], refused: boolean, epoch: number): Promise<void> {
+    const routes = this.tabRoutes;
+    const result = await this.formRunner.run(
+      steps,
+      this.askedPort,
+      (lines) => epoch === this.epoch && this.patchForm(id, { ops: lines }),
+      () => epoch !== this.epoch,
+      null,
+      (n) => routes[n - 1] ?? null,
+    );
+    if (epoch !== this.epoch) return;
+    const ops = refused ? [...result.lines, { text: AI_STEPS_REFUSED_TEXT, ok: false }] : result.lines;
+    if (result.post) this.postPorts.set(id, result.post.port);
+    this.patchForm(id, { ops, ...(result.post ? { post: { summary: result.post.summary, state: 'ask' as const } } : {}) });
+  }
+
+  /** Posts what the assistant prepared; the one place a posting starts, on the user's press. */
+  async confirmPost(messageId: string): Promise<void> {
+    const port = this.postPorts.get(messageId);
+    if (this.postState(messageId) !== 'ask' || !port) return;
+    if (!this.forms.alive(port) || !port.post) {
+      this.postPorts.delete(messageId);
+      this.setPostState(messageId, 'gone');
+      return;
+    }
+    this.setPostState(messageId, 'busy');
+    let posted = false;
+    try {
+      await this.forms.show(port);
+      posted = await port.post();
+    } catch {
+      posted = false;
+    }
+    if (posted) this.postPorts.delete(messageId);
+    this.setPostState(messageId, posted ? 'done' : 'ask');
+  }
+
+  cancelPost(messageId: string): void {
+    if (this.postState(messageId) !== 'ask') return;
+    this.postPorts.delete(messageId);
+    this.setPostState(messageId, 'cancelled');
+  }
+
+  private postState(id: string): AiPostState | null {
+    return this.feed().find((m) => m.id === id)?.form?.post?.state ?? null;
+  }
+
+  private setPostState(id: string, state: AiPostState): void {
+    const post = this.feed().find((m) => m.id === id)?.form?.post;
+    if (post) this.patchForm(id, { post: { ...post, state } });
+  }
+
+  private patchForm(id: string, part: Partial<AiPanelForm>): void {
+    this.feed.update((list) => list.map((m) => (m.id === id && m.form ? { ...m, form: { ...m.form, ...part } } : m)));
   }
 
   // ---- chats -------------------------------------------------------------------------
@@ -314,6 +397,9 @@ export class AiPanelStore {
     this.feed.set([]);
     this.draftText.set('');
     this.conversationId = null;
+    this.tabRoutes = [];
+    this.askedPort = null;
+    this.postPorts.clear();
   }
 
   /** Logout and shop switch: nothing of this user's chat or service state stays. */

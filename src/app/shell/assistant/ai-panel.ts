@@ -20,6 +20,7 @@ import { copyTextToClipboard } from './ai-clipboard';
 import { parseAiMarkdown, type AiSegment } from './ai-markdown';
 import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
 import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
+import { AI_POST_TEXTS } from './ai-panel-form-texts';
 
 interface MessageView {
   readonly message: AiPanelMessage;
@@ -58,6 +59,7 @@ export class AiPanelComponent {
   protected readonly store = inject(AiPanelStore);
   private readonly runner = inject(AiActionRunner);
   protected readonly texts = AI_PANEL_TEXTS;
+  protected readonly postTexts = AI_POST_TEXTS;
   private readonly feedBox = viewChild<ElementRef<HTMLElement>>('feed');
   private readonly box = viewChild<ElementRef<HTMLTextAreaElement>>('composer');
 

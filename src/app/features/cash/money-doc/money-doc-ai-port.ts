@@ -4,7 +4,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { pageRows, type ListRowsClient } from '../../../core/reference/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPortBase, type AiFormStateBase } from '../../../core/assistant/ai-form-port';
+import { AI_PORT_TEXTS, aiDateTimeValue, aiRefValue, type AiFormPort, type AiFormState } from '../../../core/assistant/ai-form-port';
 import type { MoneyDocStore } from './money-doc-store';
 
 // The cash order editor's form port for the assistant: it reads the open
@@ -75,7 +75,7 @@ export function aiDateText(value: string): string {
   return value.length > 10 ? `${day} ${value.slice(11, 19)}` : day;
 }
 
-export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPortBase & { halts(field: string): boolean } {
+export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPort & { halts(field: string): boolean } {
   const store = screen.store;
   const lock = (): string | null => {
     if (!store.editable()) return AI_PORT_TEXTS.notEditable;
@@ -202,7 +202,7 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPortBase & { hal
     form: 'cashDoc',
     ready: () => screen.opened() && !store.busy(),
     halts: (field) => field === 'kind',
-    state: (): AiFormStateBase => {
+    state: (): AiFormState => {
       const f = store.form();
       const takes = moneyKindRequisites(f.kind);
       const kind = moneyKindSpec(f.kind);
@@ -250,7 +250,6 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPortBase & { hal
     },
     close: async () => {
       await screen.close();
-      return null;
     },
   };
 }

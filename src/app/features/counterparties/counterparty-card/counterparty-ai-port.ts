@@ -1,5 +1,5 @@
 import { untracked } from '@angular/core';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort, type AiPortState, type AiValue } from '../../../core/assistant/ai-form-port';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort, type AiFormState, type AiFieldValue } from '../../../core/assistant/ai-form-port';
 import type { CounterpartyKind, CounterpartyRole } from './counterparty-form';
 import type { CounterpartyStore } from './counterparty-store';
 
@@ -12,9 +12,10 @@ export const COUNTERPARTY_PORT_TEXT = {
   yesNo: '«ha» yoki «yo‘q» bo‘lsin',
 } as const;
 
-const KIND_DISPLAY: Readonly<Record<CounterpartyKind, string>> = { LEGAL: 'Yuridik shaxs', INDIVIDUAL: 'Jismoniy shaxs' };
-const flagValue = (on: boolean): AiValue => ({ value: on ? 'true' : 'false', display: on ? 'Ha' : 'Yo‘q' });
-const textValue = (text: string): AiValue => ({ value: text === '' ? null : text, display: text === '' ? null : text });
+// A kind this card does not know yet is a person to the user, as the card shows it.
+const kindDisplay = (kind: CounterpartyKind): string => (kind === 'LEGAL' ? 'Yuridik shaxs' : 'Jismoniy shaxs');
+const flagValue = (on: boolean): AiFieldValue => ({ value: on ? 'true' : 'false', display: on ? 'Ha' : 'Yo‘q' });
+const textValue = (text: string): AiFieldValue => ({ value: text === '' ? null : text, display: text === '' ? null : text });
 
 export interface CounterpartyPortCard {
   readonly store: CounterpartyStore;
@@ -24,22 +25,21 @@ export interface CounterpartyPortCard {
 
 export function counterpartyAiPort(card: CounterpartyPortCard): AiFormPort {
   const store = card.store;
-  const noLine = async (n: number): Promise<string> => AI_PORT_TEXTS.noLine(n);
   return {
     form: 'counterparty',
     ready: () => !untracked(store.busy),
-    state(): AiPortState {
+    state(): AiFormState {
       const f = untracked(store.form);
       return {
         key: 'counterparty',
         title: untracked(store.title),
         isNew: untracked(store.isNew),
-        status: 'DRAFT',
+        status: null,
         editable: untracked(store.editable),
         dirty: untracked(store.dirty),
         values: {
           name: textValue(f.name),
-          kind: { value: f.kind, display: KIND_DISPLAY[f.kind] },
+          kind: { value: f.kind, display: kindDisplay(f.kind) },
           inn: textValue(f.inn),
           phone: textValue(f.phone),
           isSupplier: flagValue(f.isSupplier),
@@ -47,7 +47,7 @@ export function counterpartyAiPort(card: CounterpartyPortCard): AiFormPort {
         },
         lines: [],
         moreLines: 0,
-        total: '',
+        total: null,
         error: untracked(store.error),
       };
     },
@@ -75,18 +75,13 @@ export function counterpartyAiPort(card: CounterpartyPortCard): AiFormPort {
           return AI_PORT_TEXTS.noField;
       }
     },
-    addLine: async () => AI_PORT_TEXTS.noField,
-    updateLine: (n) => noLine(n),
-    removeLine: (n) => noLine(n),
     async save() {
+      if (!untracked(store.editable)) return AI_PORT_TEXTS.notEditable;
       if (await card.save()) return null;
       return untracked(store.error) ?? TRADE_PORT_TEXT.notSaved;
     },
     async close() {
       await card.close();
-      return null;
     },
-    post: async () => false,
-    press: async () => AI_PORT_TEXTS.noButton,
   };
 }

@@ -264,8 +264,7 @@ export class CounterpartyCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const from = this.tab.moveTo(`${LIST_ROUTE}/${id}`, this.store.title());
-    this.aiForms.rekey(from, this.tab.url);
+    this.tab.moveTo(`${LIST_ROUTE}/${id}`, this.store.title());
   }
 
   // ---------------------------------------------------------------- sections

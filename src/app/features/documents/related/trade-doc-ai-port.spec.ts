@@ -7,7 +7,6 @@ import type { DocumentEditorStore } from '../trade/document-editor-store';
 import type { FollowUpStore } from '../follow-up/follow-up-store';
 import { AI_PORT_TEXTS, TRADE_PORT_TEXT } from '../../../core/assistant/ai-form-port';
 import { tradeDocAiPort, type TradeDocAiScreen, type TradeDocAiStore } from './trade-doc-ai-port';
-import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 
 // The editor's store must keep fitting what the port and the follow-up actions read.
 export const storeFitsPort = (s: DocumentEditorStore): TradeDocAiStore => s;
@@ -209,18 +208,5 @@ describe('the trade document form port', () => {
     const { port, screen } = setup({ form });
     expect(await port.press(button)).toBe(answer);
     if (answer === null) expect(screen.print).toHaveBeenCalledWith('invoice');
-  });
-});
-
-describe('the forms registry', () => {
-  it('ports are found by route without query, follow a re-keyed tab, and unregister', () => {
-    const registry = new AiFormsRegistry();
-    const { port } = setup();
-    const off = registry.register('/sales/new?copyFrom=1', port);
-    expect(registry.portOf('/sales/new')).toBe(port);
-    registry.rekey('/sales/new', '/sales/s1');
-    expect(registry.portOf('/sales/s1#x')).toBe(port);
-    off();
-    expect(registry.portOf('/sales/s1')).toBeNull();
   });
 });

@@ -8,10 +8,11 @@ import {
   aiDateToTyped,
   aiRefValue,
   trimDecimal,
+  type AiDocumentPort,
   type AiFormPort,
-  type AiPortState,
+  type AiFormState,
   type AiRef,
-  type AiValue,
+  type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
 import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
 import type { DocumentStatus } from '../../../core/format/format';
@@ -89,7 +90,7 @@ function lineOf(store: TradeDocAiStore, n: number): DocumentLine | null {
 }
 
 /** The form port of a trade editor for the form key "sale" or "receipt". */
-export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScreen): AiFormPort {
+export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScreen): AiDocumentPort & Required<Pick<AiFormPort, 'press'>> {
   const store = screen.store;
 
   const blocked = (): string | null => {
@@ -98,9 +99,9 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     return null;
   };
 
-  const state = (): AiPortState => {
+  const state = (): AiFormState => {
     const h = store.header();
-    const values: Record<string, AiValue> = {
+    const values: Record<string, AiFieldValue> = {
       date: aiDateTimeValue(h.docDate, h.docTime),
       organization: aiRefValue(h.organizationId, h.organizationName),
       warehouse: aiRefValue(h.warehouseId, h.warehouseName),
@@ -184,7 +185,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     }
   };
 
-  const port: AiFormPort = {
+  const port: AiDocumentPort & Required<Pick<AiFormPort, 'press'>> = {
     form,
     ready: () => screen.opened() && !store.busy(),
     state,
@@ -219,7 +220,6 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     },
     async close() {
       await screen.close();
-      return null;
     },
     async post() {
       if (blocked()) return store.status() === 'POSTED';

@@ -1,17 +1,19 @@
 import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { emptyProductForm, type ProductForm } from './product-form';
-import { productAiPort, type ProductPortCard } from './product-ai-port';
+import { PRODUCT_PORT_TEXTS, productAiPort, type ProductPortCard } from './product-ai-port';
 
 // The port over a card made of signals; the units store answers as told.
 
-function card(over: { id?: string | null; isNew?: boolean; editable?: boolean; save?: boolean } = {}) {
+function card(over: { id?: string | null; isNew?: boolean; editable?: boolean; save?: boolean; imagesBusy?: boolean; imageRefusal?: string | null } = {}) {
   const form = signal<ProductForm>({ ...emptyProductForm(), name: 'Choy' });
   const marks: string[] = [];
   const unitsLoaded = signal(false);
   const codes = signal<{ barcode: string }[]>([]);
   const unitsError = signal<string | null>(null);
   const created: unknown[] = [];
+  const imagesLoaded = signal(false);
+  const imagesError = signal<string | null>(null);
   const c: ProductPortCard = {
     store: {
       id: signal(over.id === undefined ? 'p1' : over.id),
@@ -40,11 +42,23 @@ function card(over: { id?: string | null; isNew?: boolean; editable?: boolean; s
       }),
       createBarcode: vi.fn(async (entry) => {
         created.push(entry);
-        if (entry.barcode === 'BAD') {
+        if (entry.barcode === 'BAD' || entry.barcode === '4780000000015') {
           unitsError.set('EAN13 nazorat raqami noto‘g‘ri');
           return false;
         }
         return true;
+      }),
+    },
+    images: {
+      productId: signal<string | null>(null),
+      loaded: imagesLoaded,
+      busy: signal(over.imagesBusy ?? false),
+      error: imagesError,
+      load: vi.fn(async () => imagesLoaded.set(true)),
+      add: vi.fn(async () => {
+        if (over.imageRefusal === undefined) return true;
+        imagesError.set(over.imageRefusal);
+        return false;
       }),
     },
     mark: (key) => marks.push(key),
@@ -53,7 +67,7 @@ function card(over: { id?: string | null; isNew?: boolean; editable?: boolean; s
     close: async () => undefined,
     pause: async () => undefined,
   };
-  return { port: productAiPort(c), marks, form, created, units: c.units };
+  return { port: productAiPort(c), marks, form, created, units: c.units, images: c.images };
 }
 
 describe('productAiPort', () => {
@@ -102,7 +116,9 @@ describe('productAiPort', () => {
     expect(created[0]).toEqual({ productUnitId: 'u1', barcode: '4780000000014', kind: 'EAN13', isPrimary: false });
     expect(await port.addBarcode('12345678')).toBeNull();
     expect((created[1] as { kind: string }).kind).toBe('EAN8');
+    // A refused shop code keeps the server's words; a refused 13-digit one points to the card's own dialog.
     expect(await card().port.addBarcode('BAD')).toBe('EAN13 nazorat raqami noto‘g‘ri');
+    expect(await card().port.addBarcode('4780000000015')).toBe(PRODUCT_PORT_TEXTS.checkDigit);
     expect(await card({ id: null }).port.addBarcode('1')).toBe('avval mahsulotni saqlang');
   });
 
@@ -115,5 +131,17 @@ describe('productAiPort', () => {
     await failed.port.set('name', 'x', null);
     expect(await failed.port.save()).toBe('saqlanmadi');
     expect(failed.marks).toEqual(['name']);
+  });
+
+  it.each<[string, Parameters<typeof card>[0], string | null]>([
+    ['loads the product’s images first, then adds', {}, null],
+    ['a new product has nowhere to put it', { id: null }, PRODUCT_PORT_TEXTS.saveFirst],
+    ['a section that stays busy is given up on', { imagesBusy: true }, PRODUCT_PORT_TEXTS.busy],
+    ['a refusal passes the section’s words on', { imageRefusal: 'rasm juda katta' }, 'rasm juda katta'],
+    ['a refusal without words says so', { imageRefusal: null }, 'qo‘yilmadi'],
+  ])('addImage: %s', async (_name, over, answer) => {
+    const { port, images } = card(over);
+    expect(await port.addImage(new File(['x'], 'choy.jpg'))).toBe(answer);
+    if (answer === null) expect([vi.mocked(images.load).mock.calls, vi.mocked(images.add).mock.calls.length]).toEqual([[['p1']], 1]);
   });
 });

@@ -4,9 +4,9 @@ import { guessBarcodeFormat } from '../../../core/reference/catalog/quick-create
 import {
   AI_PORT_TEXTS,
   aiRefValue,
-  type AiFormPortBase,
-  type AiFormStateBase,
-  type AiValue,
+  type AiFormPort,
+  type AiFormState,
+  type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
 import type { ProductForm, ProductNumberField, ProductTextField } from './product-form';
 
@@ -18,13 +18,14 @@ export const PRODUCT_PORT_TEXTS = {
   busy: 'karta band — birozdan keyin qayta urinib ko‘ring',
   noBase: 'mahsulotda bazaviy birlik topilmadi',
   notAdded: 'qo‘shilmadi',
+  imageNotAdded: 'qo‘yilmadi',
   checkDigit:
     'nazorat raqami mos kelmadi — kod xato yozilgan bo‘lishi mumkin; ichki kod bo‘lsa kartadagi «Shtrix-kod qo‘shish» oynasida qo‘shing',
   barcodesLoading: 'shtrix-kodlar o‘qilmoqda…',
 } as const;
 
 export const BARCODES_SHOWN_MAX = 300;
-/** How long `addBarcode` waits for a busy units section. */
+/** How long `addBarcode` and `addImage` wait for a busy units or images section. */
 export const PORT_BUSY_WAIT_MS = 5000;
 
 /** What the port uses of the card. */
@@ -53,6 +54,14 @@ export interface ProductPortCard {
     load(productId: string): Promise<void>;
     createBarcode(entry: { productUnitId: string; barcode: string; kind: string; isPrimary: boolean }): Promise<boolean>;
   };
+  readonly images: {
+    readonly productId: Signal<string | null>;
+    readonly loaded: Signal<boolean>;
+    readonly busy: Signal<boolean>;
+    readonly error: Signal<string | null>;
+    load(productId: string): Promise<void>;
+    add(file: File): Promise<boolean>;
+  };
   mark(key: string): void;
   clearMarks(): void;
   save(): Promise<boolean>;
@@ -61,20 +70,20 @@ export interface ProductPortCard {
   pause?(ms: number): Promise<void>;
 }
 
-const textValue = (text: string): AiValue => (text ? { value: text, display: text } : { value: null, display: null });
+const textValue = (text: string): AiFieldValue => (text ? { value: text, display: text } : { value: null, display: null });
 
 /**
  * The product card's form port: the assistant reads the form and fills it
  * through the same store operations as the user's keys, and adds a code on
  * the base unit through the card's units store.
  */
-export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarcode(code: string): Promise<string | null> } {
+export function productAiPort(card: ProductPortCard): AiFormPort & Required<Pick<AiFormPort, 'addBarcode' | 'addImage'>> {
   const s = card.store;
   const u = card.units;
   const pause = card.pause ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   let barcodesAskedFor: string | null = null;
 
-  const barcodeValue = (): AiValue => {
+  const barcodeValue = (): AiFieldValue => {
     const id = untracked(s.id);
     if (!id) return { value: null, display: null };
     if (untracked(u.productId) !== id || !untracked(u.loaded)) {
@@ -88,7 +97,7 @@ export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarc
     return { value: null, display: codes.length ? codes.join(', ').slice(0, BARCODES_SHOWN_MAX) : null };
   };
 
-  const state = (): AiFormStateBase => {
+  const state = (): AiFormState => {
     const f = untracked(s.form);
     return {
       key: 'product',
@@ -184,14 +193,28 @@ export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarc
     return untracked(s.error) ?? PRODUCT_PORT_TEXTS.notSaved;
   };
 
-  const addBarcode = async (code: string): Promise<string | null> => {
+  /** A saved product's id once the section is free and holds that product; else the refusal. */
+  const sectionFor = async (section: ProductPortCard['units'] | ProductPortCard['images']): Promise<{ id: string } | { refused: string }> => {
     const id = untracked(s.id);
-    if (!id) return PRODUCT_PORT_TEXTS.saveFirst;
-    for (let waited = 0; untracked(u.busy); waited += 100) {
-      if (waited >= PORT_BUSY_WAIT_MS) return PRODUCT_PORT_TEXTS.busy;
+    if (!id) return { refused: PRODUCT_PORT_TEXTS.saveFirst };
+    for (let waited = 0; untracked(section.busy); waited += 100) {
+      if (waited >= PORT_BUSY_WAIT_MS) return { refused: PRODUCT_PORT_TEXTS.busy };
       await pause(100);
     }
-    if (untracked(u.productId) !== id || !untracked(u.loaded)) await u.load(id);
+    if (untracked(section.productId) !== id || !untracked(section.loaded)) await section.load(id);
+    return { id };
+  };
+
+  const addImage = async (file: File): Promise<string | null> => {
+    const ready = await sectionFor(card.images);
+    if ('refused' in ready) return ready.refused;
+    if (await card.images.add(file)) return null;
+    return untracked(card.images.error) ?? PRODUCT_PORT_TEXTS.imageNotAdded;
+  };
+
+  const addBarcode = async (code: string): Promise<string | null> => {
+    const ready = await sectionFor(u);
+    if ('refused' in ready) return ready.refused;
     const base = untracked(u.baseUnit);
     if (!base) return untracked(u.error) ?? PRODUCT_PORT_TEXTS.noBase;
     const kind = guessBarcodeFormat(code);
@@ -209,8 +232,8 @@ export function productAiPort(card: ProductPortCard): AiFormPortBase & { addBarc
     save,
     close: async () => {
       await card.close();
-      return null;
     },
     addBarcode,
+    addImage,
   };
 }

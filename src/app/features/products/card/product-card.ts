@@ -195,6 +195,7 @@ export class ProductCardComponent implements OnInit {
     const port = productAiPort({
       store: this.store,
       units: this.units,
+      images: this.images,
       mark: (key) => this.mark(key),
       clearMarks: () => this.aiFilled.set(new Set()),
       save: () => this.save(),
@@ -432,9 +433,7 @@ export class ProductCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    const from = this.myUrl;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, from, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
-    this.aiForms.rekey(from, this.myUrl);
+    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
   }
 
   openModel(): void {

@@ -6,8 +6,8 @@ import {
   aiDateToTyped,
   aiRefValue,
   trimDecimal,
-  type AiFormPort,
-  type AiPortLine,
+  type AiDocumentPort,
+  type AiFormLine,
 } from '../../../core/assistant/ai-form-port';
 import type { RevaluationLine } from '../store/revaluation-model';
 import type { RevaluationStore } from '../store/revaluation-store';
@@ -43,7 +43,7 @@ export interface RevaluationAiScreen {
   post(): Promise<boolean>;
 }
 
-function portLine(line: RevaluationLine): AiPortLine {
+function portLine(line: RevaluationLine): AiFormLine {
   const unit = line.unitName || (line.productUnitId === '' && line.baseUnitName ? `${line.baseUnitName} (bazaviy)` : '');
   return {
     productId: line.productId || null,
@@ -68,7 +68,7 @@ function lineAt(store: PortStore, n: number): RevaluationLine | null {
 }
 
 /** The assistant reads and fills the open revaluation through the store, as the user's keys and clicks do. */
-export function revaluationAiPort(screen: RevaluationAiScreen): AiFormPort {
+export function revaluationAiPort(screen: RevaluationAiScreen): AiDocumentPort {
   const store = screen.store;
   const byKey = (key: string) => store.lines().find((l) => l.key === key);
 
@@ -160,7 +160,6 @@ export function revaluationAiPort(screen: RevaluationAiScreen): AiFormPort {
     },
     close: async () => {
       await screen.close();
-      return null;
     },
     post: async () => {
       await screen.post();

@@ -1,4 +1,4 @@
-import type { AiFormPortBase, AiFormStateBase } from '../../../core/assistant/ai-form-port';
+import type { AiFormPort, AiFormState } from '../../../core/assistant/ai-form-port';
 import { COUNT_SESSION_FORM_KEY } from './count-session-screen-rules';
 import type { CountSessionStore } from './count-session-store';
 
@@ -18,7 +18,7 @@ type PortStore = Pick<
   'loaded' | 'busy' | 'error' | 'docIsDraft' | 'session' | 'startingNew' | 'isClosed' | 'hasOtherLive' | 'canCreate' | 'create'
 >;
 
-export interface CountSessionAiPort extends AiFormPortBase {
+export interface CountSessionAiPort extends AiFormPort {
   press(button: string): Promise<string | null>;
 }
 
@@ -28,7 +28,7 @@ export function countSessionAiPort(deps: { store: PortStore; title: () => string
   return {
     form: COUNT_SESSION_FORM_KEY,
     ready: () => store.loaded() && !store.busy(),
-    state: (): AiFormStateBase => ({
+    state: (): AiFormState => ({
       key: COUNT_SESSION_FORM_KEY,
       title: deps.title(),
       isNew: false,
@@ -43,7 +43,7 @@ export function countSessionAiPort(deps: { store: PortStore; title: () => string
     }),
     set: async () => AI_TEXT.noField,
     save: async () => AI_TEXT.nothingToSave,
-    close: async () => null,
+    close: async () => undefined,
     press: async (button) => {
       if (button !== 'openSession') return AI_TEXT.noButton;
       if (!store.docIsDraft()) return AI_TEXT.notDraft;

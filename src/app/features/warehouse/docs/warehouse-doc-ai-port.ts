@@ -8,8 +8,8 @@ import {
   aiDateToTyped,
   aiRefValue,
   trimDecimal,
-  type AiFormPort,
-  type AiPortState,
+  type AiDocumentPort,
+  type AiFormState,
   type AiRef,
 } from '../../../core/assistant/ai-form-port';
 import { commentTooLong } from '../../../core/decimal/comment-length';
@@ -53,7 +53,7 @@ function amountOf(qty: string, cost: string): string {
   }
 }
 
-export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiContext): AiFormPort {
+export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiContext): AiDocumentPort {
   const store = ctx.store;
   const isCapitalization = form === 'capitalization';
   const lineAt = (n: number) => (Number.isInteger(n) && n >= 1 ? (store.lines()[n - 1] ?? null) : null);
@@ -73,7 +73,7 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
   return {
     form,
     ready: () => ctx.opened() && !store.busy(),
-    state(): AiPortState {
+    state(): AiFormState {
       const h = store.header();
       const lines = store.lines();
       const two = store.twoWarehouses();
@@ -180,7 +180,6 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
     },
     async close() {
       await ctx.close();
-      return null;
     },
     async post() {
       await ctx.post();

@@ -252,7 +252,6 @@ export class WarehouseDocComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // The assistant's entry stays under the address it was opened at.
     this.frame.serveAssistant(
       () =>
         warehouseDocAiPort(this.kindKey(), {
@@ -267,7 +266,6 @@ export class WarehouseDocComponent implements OnInit {
           downloadExcel: () => this.countActions.downloadExcel(),
           excelBusy: this.countActions.excelBusy,
         }),
-      { movesWithTab: false },
     );
     void this.frame.start(
       { id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kindKey() } },

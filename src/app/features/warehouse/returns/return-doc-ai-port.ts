@@ -9,10 +9,10 @@ import {
   aiDateToTyped,
   aiRefValue,
   trimDecimal,
-  type AiFormPort,
-  type AiPortState,
+  type AiDocumentPort,
+  type AiFormState,
   type AiRef,
-  type AiValue,
+  type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
 import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
 import type { ReturnDocHeader } from './return-doc-header';
@@ -74,15 +74,15 @@ export interface ReturnDocAiScreen {
 }
 
 /** The port of a return editor, with a line API and the copy of the source. */
-export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiScreen): AiFormPort & { copySource(): Promise<string | null> } {
+export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiScreen): AiDocumentPort & { copySource(): Promise<string | null> } {
   const store = screen.store;
   const form = RETURN_FORM_KEYS[kindKey];
   const blocked = (): string | null => (store.editable() ? null : AI_PORT_TEXTS.notEditable);
   const lineAt = (n: number): DocumentLine | null => (Number.isInteger(n) && n >= 1 ? (store.lines()[n - 1] ?? null) : null);
 
-  const state = (): AiPortState => {
+  const state = (): AiFormState => {
     const h = store.header();
-    const values: Record<string, AiValue> = {
+    const values: Record<string, AiFieldValue> = {
       date: aiDateTimeValue(h.docDate, h.docTime),
       organization: aiRefValue(h.organizationId, h.organizationName),
       warehouse: aiRefValue(h.warehouseId, h.warehouseName),
@@ -208,7 +208,6 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
     },
     async close() {
       await screen.close();
-      return null;
     },
     async post() {
       await screen.post();

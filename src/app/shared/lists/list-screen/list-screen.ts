@@ -1,3 +1,5 @@
+import { AI_LIST_COUNTED_MAX, aiListState, type AiListState } from '../../../core/assistant/ai-list-state';
+import { ScreenPortRegistry } from '../../../core/assistant/screen-port-registry';
 import { AI_SELECTION_CAPTION } from '../../../core/assistant/ai-action-vocabulary';
 import { aiFilterConditions } from '../../../core/assistant/ai-answer-actions';
 import { AiHandoverService, type AiHandoverJob } from '../../../core/assistant/ai-handover-service';
@@ -148,6 +150,7 @@ export class ListScreenComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly handover = inject(AiHandoverService);
+  private readonly screenPorts = inject(ScreenPortRegistry);
 
   private readonly grid = viewChild(KivGridComponent);
   private readonly toolbar = viewChild(ListToolbarComponent);
@@ -449,8 +452,15 @@ export class ListScreenComponent implements OnInit {
       this.filters.applyCut(conditions, job.chip || AI_SELECTION_CAPTION, search);
     };
     this.destroyRef.onDestroy(this.handover.serve(path, { apply, dirty: () => false }));
+    this.destroyRef.onDestroy(this.screenPorts.register(this.router.url, { kind: 'list', state: () => this.assistantSummary() }));
     const waiting = this.handover.take(path);
     if (waiting) apply(waiting);
+  }
+
+  /** The rows the user picked, as the assistant reads them with a question. */
+  private assistantSummary(): AiListState {
+    const picked = this.pickedRows(AI_LIST_COUNTED_MAX);
+    return aiListState({ key: this.listKey, rows: picked.rows, ids: picked.ids, total: picked.total, columns: this.columns.all(), search: this.filters.searchText() });
   }
 
   /** One of the route's own toolbar buttons. */
