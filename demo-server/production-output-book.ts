@@ -8,6 +8,7 @@ import { moveStock, undoPostings } from './document-postings';
 import type { LinkedDocument, OrderChildren, OrderRow } from './production-order-book';
 import type { KindContext } from './record-kind';
 import { notFound } from './record-routes';
+import { markedRecordState, type CleanupState } from './return-cleanup';
 import { DocTable, HEAD_TEXT, COMMENT_MAX, type HeadAnswer, type HeadRow } from './regrading-doc-table';
 
 // Production outputs: finished goods of a posted, open order received into a
@@ -301,12 +302,9 @@ export class ProductionOutputBook implements OrderChildren {
     return new Map();
   }
 
-  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT'; name: string } {
+  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: CleanupState; name: string } {
     const row = UUID.test(id) ? (k.db.prepare('SELECT doc_no, status, version FROM production_outputs WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as HeadRow | undefined) : undefined;
-    if (!row) return { state: 'NOT_FOUND', name: '' };
-    if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
-    if (expectedVersion !== undefined && expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
-    return { state: 'DELETABLE', name: row.doc_no };
+    return markedRecordState(row, expectedVersion);
   }
 
   purge(k: KindContext, id: string): void {
@@ -322,18 +320,11 @@ export class ProductionOutputBook implements OrderChildren {
     const recipeRate = this.pieceRate(k, order);
     const planned = order?.planned_unit_cost ? trimmed(new Dec(String(row.quantity)).mul(order.planned_unit_cost), 2) : null;
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
+      ...this.table.present(row),
       organization_id: row.organization_id,
       warehouse_id: row.warehouse_id,
       order_id: row.order_id,
       quantity: row.quantity,
-      comment: row.comment,
       unit_cost: row.unit_cost ?? null,
       amount: row.amount ?? null,
       plannedAmount: planned,

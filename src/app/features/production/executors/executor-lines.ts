@@ -121,32 +121,30 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The executors of a server answer, each under a fresh key. */
-export function executorsFromServer(raw: unknown, nextKey: () => string): ExecutorLine[] {
+/** Entries that are objects, each read into a line under a fresh key. */
+function linesOf(raw: unknown, nextKey: () => string, read: (e: Record<string, unknown>) => Omit<ExecutorLine, 'key'>): ExecutorLine[] {
   if (!Array.isArray(raw)) return [];
-  return raw
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({
-      key: nextKey(),
-      employeeId: textOrEmpty(e['employeeId']),
-      employeeName: textOrEmpty(e['employeeName']),
-      quantity: trimZeros(textOrEmpty(e['quantity'])),
-      rate: e['rate'] === null || e['rate'] === undefined ? '' : trimZeros(textOrEmpty(e['rate'])),
-    }));
+  return raw.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map((e) => ({ key: nextKey(), ...read(e) }));
 }
 
-/** Kept draft lines: anything that is not a line is dropped, every field a text, every line a fresh key. */
+/** The executors of a server answer: figures without trailing zeros, no own rate as ''. */
+export function executorsFromServer(raw: unknown, nextKey: () => string): ExecutorLine[] {
+  return linesOf(raw, nextKey, (e) => ({
+    employeeId: textOrEmpty(e['employeeId']),
+    employeeName: textOrEmpty(e['employeeName']),
+    quantity: trimZeros(textOrEmpty(e['quantity'])),
+    rate: e['rate'] === null || e['rate'] === undefined ? '' : trimZeros(textOrEmpty(e['rate'])),
+  }));
+}
+
+/** Kept draft lines as they were typed; anything that is no line is dropped. */
 export function executorsFromDraft(raw: unknown, nextKey: () => string): ExecutorLine[] {
-  if (!Array.isArray(raw)) return [];
-  return raw
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({
-      key: nextKey(),
-      employeeId: textOrEmpty(e['employeeId']),
-      employeeName: textOrEmpty(e['employeeName']),
-      quantity: textOrEmpty(e['quantity']),
-      rate: textOrEmpty(e['rate']),
-    }));
+  return linesOf(raw, nextKey, (e) => ({
+    employeeId: textOrEmpty(e['employeeId']),
+    employeeName: textOrEmpty(e['employeeName']),
+    quantity: textOrEmpty(e['quantity']),
+    rate: textOrEmpty(e['rate']),
+  }));
 }
 
 export interface ExecutorWire {

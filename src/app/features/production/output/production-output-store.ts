@@ -9,8 +9,8 @@ import {
   PRODUCTION_OUTPUT_NEW_TITLE,
   PRODUCTION_OUTPUT_TITLE,
 } from '../../../core/documents/area-kinds/production-kinds';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
-import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
@@ -153,19 +153,7 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const row = await this.deps.api.getOutput(id);
-      await this.life.attach(id, rowText(row['status']));
-      await this.applyRow(row);
-      await this.readSettings();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.deps.api.getOutput(id), then: () => this.readSettings() });
   }
 
   protected override resetOwn(): void {
