@@ -179,3 +179,51 @@ describe('production output for a storekeeper', () => {
     expect(path()).toBe(`${ROUTE}/${made.id}`);
   }, 120_000);
 });
+
+describe('production output after an idle logout', () => {
+  const stack = useSignedInStack({ clock: true });
+
+  it('offers the unsaved output back after the next login and restores it without key clashes', async () => {
+    const page = stack.page;
+    const { text, path, addExecutor } = pageTools(stack);
+    // Tokens that outlive the jumps of the page's clock, so that only the idle check ends the session.
+    await fetch(`${stack.demo.url}/__test/expire-access-ttl?seconds=86400`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await page.goto(`${stack.host.baseUrl}${ROUTE}/new`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi mahsulot chiqarish');
+    await addExecutor('Ali Val', 'Ali Valiyev');
+
+    await page.clock.fastForward('15:15');
+    await page.waitForURL('**/login', { timeout: 15000 });
+    await page.locator('.toast', { hasText: '15 daqiqa harakatsizlik — xavfsizlik uchun qayta kiring' }).waitFor();
+    await page.screenshot({ path: SHOT('idle-logout') });
+    await page.fill('input[name=tenant]', 'demo');
+    await page.locator('input[name=tenant]').blur();
+    await page.fill('input[name=login]', 'admin');
+    await page.fill('input[name=password]', stack.demo.adminPassword);
+    await page.click('button[type=submit]');
+    // The stack's own API session of the same user counts as another device.
+    const takeOver = page.locator('button', { hasText: 'Bu qurilmada davom etish' });
+    await expect.poll(async () => (path() !== '/login' ? 'in' : (await takeOver.count()) > 0 ? 'ask' : 'wait'), { timeout: 15000 }).not.toBe('wait');
+    if (path() === '/login') await takeOver.click();
+    await expect.poll(() => path(), { timeout: 15000 }).toBe(`${ROUTE}/new`);
+    // The view outlived the session; closing it without saving leaves only the kept draft.
+    await stack.byTest('doc-close').click();
+    await expect.poll(() => confirmDialog(page).innerText()).toContain('Saqlanmagan o‘zgarishlar');
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => path(), { timeout: 10000 }).not.toBe(`${ROUTE}/new`);
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    await page.evaluate((route) => {
+      history.pushState(null, '', route);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `${ROUTE}/new`);
+
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan mahsulot chiqarish topildi (1 satr)');
+    await page.screenshot({ path: SHOT('restore-ask') });
+    await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+    await expect.poll(() => columnTexts(page, 'Xodim'), { timeout: 15000 }).toEqual(['Ali Valiyev']);
+    await addExecutor('Olim Kar', 'Olim Karimov');
+    await expect.poll(() => columnTexts(page, 'Xodim')).toEqual(['Ali Valiyev', 'Olim Karimov']);
+    await page.screenshot({ path: SHOT('restored') });
+  }, 120_000);
+});
