@@ -27,7 +27,7 @@ export const PIECE_WORK_DOC_TYPE = 'PIECE_WORK';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const QTY = /^\d{1,15}(\.\d{1,3})?$/;
 const RATE = /^\d{1,14}(\.\d{1,4})?$/;
-const MAX_EXECUTORS = 500;
+const MAX_EXECUTORS = 2000;
 const Dec = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP });
 const ACCOUNTS = { finished: '2810', wip: '2010', wages: '6710' } as const;
 
