@@ -6,6 +6,8 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { ProductionOutputStore, type ProductionOutputCalls } from './production-output-store';
 import { quantityHintOf } from './production-output-rules';
+import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
+import { executorRowsOf, productionOutputFrame } from './production-output-frame';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
 const WH = '33333333-3333-4333-8333-333333333333';
@@ -227,5 +229,42 @@ describe('ProductionOutputStore', () => {
     expect(t.store.canDiscardExecutor(t.store.executors()[0])).toBe(false);
     t.store.discardExecutor(key);
     expect([t.store.executors().length, t.store.dirty(), t.store.canDiscardExecutor(row)]).toEqual([2, false, false]);
+  });
+
+  describe('cell edits of the executor grid', () => {
+    it.each([
+      ['a quantity that checks is stored trimmed', 'quantity', '2,500', null, { quantity: '2.5', dirty: true, redrawn: 0 }],
+      ['a rate that checks is stored trimmed', 'rate', '12.3400', null, { rate: '12.34', dirty: true, redrawn: 0 }],
+      ['a refused quantity keeps the old one and redraws, clean', 'quantity', '0', 'Miqdor qabul qilinmadi', { quantity: '6', dirty: false, redrawn: 1 }],
+      ['a refused rate keeps the old one and redraws, clean', 'rate', '1.23456', 'Stavka qabul qilinmadi', { rate: '', dirty: false, redrawn: 1 }],
+      ['another field is left alone', 'unitName', 'kg', null, { quantity: '6', dirty: false, redrawn: 0 }],
+    ])('%s', async (_name, field, typed, refusedTitle, expected) => {
+      const t = setup();
+      await t.store.load('out1');
+      const key = t.store.executors()[0].key;
+      const frame = productionOutputFrame(t.store, { orderId: () => null, pickFocused: () => undefined, cells: {} as never });
+      const rowsBefore = frame.lines!.shownRows();
+      const refusal = applyExecutorCell(t.store, key, field, typed);
+      const line = t.store.executors()[0] as unknown as Record<string, string>;
+      const { dirty, redrawn, ...fields } = expected;
+      expect([refusal?.title ?? null, t.store.dirty(), t.store.executorRevision()]).toEqual([refusedTitle, dirty, redrawn]);
+      for (const [k, v] of Object.entries(fields)) expect(line[k]).toBe(v);
+      // A redraw hands the grid new rows even when nothing changed.
+      if (redrawn) expect(frame.lines!.shownRows()).not.toBe(rowsBefore);
+    });
+
+    it('a read-only output takes no edit; a picked employee fills the row and a cleared one empties it', async () => {
+      const t = setup();
+      t.orderWith(orderRow());
+      await t.store.load('out1');
+      const key = t.store.executors()[1].key;
+      applyExecutorPick(t.store, key, 'employeeName', { id: 'e9', full_name: 'Sardor <b>' });
+      expect(executorRowsOf(t.store)[1]).toMatchObject({ employeeId: 'e9', employeeName: 'Sardor <b>', unitName: 'dona', effectiveRate: '200.5', amount: '802.00' });
+      clearExecutorEmployee(t.store, key, 'employeeName');
+      expect([t.store.executors()[1].employeeId, t.store.executors()[1].employeeName]).toEqual(['', '']);
+      t.store.status.set('POSTED');
+      expect(applyExecutorCell(t.store, key, 'quantity', '0')).toBeNull();
+      expect(t.store.executorRevision()).toBe(0);
+    });
   });
 });

@@ -4,7 +4,6 @@ import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-k
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { textOf } from '../../../core/format/text-of';
-import { trimZeros } from '../../../core/format/trim-zeros';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
@@ -24,6 +23,7 @@ import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-picker
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { outputExecutorColumns, formatRate } from '../executors/executor-columns';
+import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
 import { EXECUTOR_TEXT, executorPatch, type ExecutorGridRow } from '../executors/executor-lines';
 import { EXECUTOR_PICKER } from '../executors/executor-picker';
 import { parseOrderLink } from '../order/order-link';
@@ -211,26 +211,15 @@ export class ProductionOutputDocComponent implements OnInit {
   }
 
   onExecutorCellChanged(event: GridCellValueChangedEvent): void {
-    if (!this.editable() || (event.field !== 'quantity' && event.field !== 'rate')) return;
-    const key = (event.row as unknown as ExecutorGridRow).key;
-    const typed = event.newValue === null || event.newValue === undefined ? '' : textOf(event.newValue);
-    const field = event.field;
-    const checked = field === 'quantity' ? this.store.checkExecutorQuantity(typed) : this.store.checkExecutorRate(typed);
-    if (checked.ok) {
-      this.store.patchExecutor(key, { [field]: trimZeros(checked.value) });
-      return;
-    }
-    this.toasts.error(field === 'quantity' ? this.X.quantityRefused : this.X.rateRefused, checked.message);
-    this.store.redrawExecutors();
+    const refusal = applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
+    if (refusal) this.toasts.error(refusal.title, refusal.message);
   }
 
   onExecutorRefPicked(event: GridCellRefPickedEvent): void {
-    if (!this.editable() || event.field !== 'employeeName' || !event.option.row) return;
-    this.store.patchExecutor((event.row as unknown as ExecutorGridRow).key, executorPatch(event.option.row as Record<string, unknown>));
+    applyExecutorPick(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.option.row);
   }
 
   onExecutorRefCleared(event: GridCellRefClearedEvent): void {
-    if (!this.editable() || event.field !== 'employeeName') return;
-    this.store.patchExecutor((event.row as unknown as ExecutorGridRow).key, { employeeId: '', employeeName: '' });
+    clearExecutorEmployee(this.store, (event.row as unknown as ExecutorGridRow).key, event.field);
   }
 }
