@@ -13,9 +13,10 @@ import { DocTable, HEAD_TEXT, COMMENT_MAX, type HeadAnswer, type HeadRow } from 
 
 // Production outputs: finished goods of a posted, open order received into a
 // warehouse, with the employees who made them. A body is the whole document
-// (an absent key clears), but a body without a time keeps the stored one, and
-// an executor's own rate changes only for a user who may edit pay; anyone
-// else's save keeps the rate stored for that employee. Posting receives the
+// (an absent key clears), except the time and an executor's own rate, which
+// change only for a user who may edit pay: anyone else's save keeps the
+// stored time (a new output takes the current one) and the rate stored for
+// that employee. Posting receives the
 // goods at the order's planned unit cost, writes the entries (finished goods
 // against work in progress, piece pay against wages owed) and the piece work
 // the payroll sheet reads, and moves the order on to «Jarayonda» and, once
@@ -155,7 +156,8 @@ export class ProductionOutputBook implements OrderChildren {
     if (problems.length > 0) throw validationError(problems);
     this.openOrder(k, orderId);
     return {
-      head: { docDate: head.docDate, docTime: head.docTime, comment },
+      // The time orders the piece work within its day: only a user who may edit pay sets it; anyone else's save keeps it.
+      head: { docDate: head.docDate, docTime: pay.edit ? head.docTime : null, comment },
       sets: { organization_id: head.organizationId, order_id: orderId, warehouse_id: warehouseId, quantity: trimmed(new Dec(quantity), 3) },
       executors,
     };

@@ -100,10 +100,17 @@ describe('production output routes', () => {
     const made = (await call('POST', '/production/outputs', output(orderId))).body;
     const seen = (await call('GET', `/production/outputs/${made.id}`, undefined, storekeeper)).body;
     expect([seen.pieceRatePerUnit, ...seen.executors.map((e: Record<string, unknown>) => [e.rate, e.amount])]).toEqual([null, [null, null], [null, null]]);
-    const saved = await call('PATCH', `/production/outputs/${made.id}`, { ...output(orderId, { executors: [{ employeeId: ids.ali, quantity: '3', rate: '1' }] }), expectedVersion: 1 }, storekeeper);
+    const saved = await call(
+      'PATCH',
+      `/production/outputs/${made.id}`,
+      { ...output(orderId, { docTime: '23:59:59', executors: [{ employeeId: ids.ali, quantity: '3', rate: '1' }] }), expectedVersion: 1 },
+      storekeeper,
+    );
     expect(saved.status).toBe(200);
     const again = (await call('GET', `/production/outputs/${made.id}`)).body;
-    expect(again.executors.map((e: Record<string, unknown>) => [e.quantity, e.rate])).toEqual([['3', '2000']]);
+    expect([again.doc_time, again.executors.map((e: Record<string, unknown>) => [e.quantity, e.rate])]).toEqual([made.doc_time, [['3', '2000']]]);
+    const byAdmin = (await call('PATCH', `/production/outputs/${made.id}`, { ...output(orderId, { docTime: '23:59:59' }), expectedVersion: 2 })).body;
+    expect(byAdmin.doc_time).toBe('23:59:59');
   });
 
   it.each([

@@ -92,7 +92,8 @@ export function productionOutputFrame(store: ProductionOutputStore, port: Output
     },
     lines: {
       shownRows: rows,
-      addLine: () => store.addExecutor(),
+      // Insert adds an executor only where the section shows (a tenant without payroll hides it on a new output).
+      addLine: () => (store.executorsVisible() ? store.addExecutor() : ''),
       removeLines: (keys) => store.removeExecutors(keys),
       moveLine: () => false,
       firstRowLabel: EXECUTOR_TEXT.addLabel,

@@ -231,6 +231,17 @@ describe('ProductionOutputStore', () => {
     expect([t.store.executors().length, t.store.dirty(), t.store.canDiscardExecutor(row)]).toEqual([2, false, false]);
   });
 
+  it('Insert adds an executor only while the section shows: payroll in use, or executors already there', async () => {
+    const t = setup();
+    await t.store.initNew(ORDER);
+    const frame = productionOutputFrame(t.store, { orderId: () => ORDER, pickFocused: () => undefined, cells: {} as never });
+    expect([frame.lines!.addLine(), t.store.executors().length]).toEqual(['', 0]);
+    t.store.payrollEnabled.set(true);
+    expect(frame.lines!.addLine()).toMatch(/^ex-/);
+    t.store.payrollEnabled.set(false);
+    expect([t.store.executorsVisible(), frame.lines!.addLine() !== '', t.store.executors().length]).toEqual([true, true, 2]);
+  });
+
   describe('cell edits of the executor grid', () => {
     it.each([
       ['a quantity that checks is stored trimmed', 'quantity', '2,500', null, { quantity: '2.5', dirty: true, redrawn: 0 }],
