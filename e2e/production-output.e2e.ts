@@ -129,6 +129,49 @@ describe('production output', () => {
     await expect.poll(() => text('pout-quantity-hint'), { timeout: 20000 }).toContain('Buyurtma: 1 000,5 dona, chiqarilgan: 10 dona');
   }, 180_000);
 
+  /** A draft output of one executor under a fresh posted order, made through the API. */
+  async function apiOutput(): Promise<{ id: string; doc_no: string }> {
+    const order = await apiOrder(call, '10');
+    const find = async (name: string) =>
+      (await call<{ rows: { id: string }[] }>('POST', '/lists/org.employees/rows', { filter: { logic: 'AND', filters: [{ field: 'fullName', op: 'eq', value: name }] }, limit: 1 })).rows[0].id;
+    return call('POST', '/production/outputs', {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: order.org,
+      orderId: order.id,
+      warehouseId: order.warehouse,
+      quantity: '2',
+      executors: [{ employeeId: await find('Olim Karimov'), quantity: '2' }],
+    });
+  }
+
+  it('lists the posted output; a version saved elsewhere offers "Qayta yuklash"', async () => {
+    await page.goto(`${stack.host.baseUrl}${ROUTE}`);
+    const listed = page.locator('kiv-grid [role="row"]', { hasText: 'MC-' });
+    await expect.poll(() => listed.count(), { timeout: 20000 }).toBeGreaterThan(0);
+    expect((await listed.first().innerText()).replace(/\s+/g, ' ')).toMatch(/MC-\d{4}-\d+.*IB-\d{4}-\d+.*Tort.*10/);
+    await page.screenshot({ path: SHOT('list') });
+
+    const made = await apiOutput();
+    await page.goto(`${stack.host.baseUrl}${ROUTE}/${made.id}`);
+    await expect.poll(() => tools.text('doc-title'), { timeout: 20000 }).toBe(`Mahsulot chiqarish ${made.doc_no}`);
+    await fetch(`${stack.demo.url}/__test/production-outputs/bump-version?id=${made.id}`, { method: 'POST' });
+    await stack.byTest('pout-comment').fill('Kechki smena');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => tools.text('doc-error'), { timeout: 15000 }).toContain('Yozuvni boshqa foydalanuvchi');
+    await expect.poll(() => tools.text('doc-reload')).toBe('Qayta yuklash');
+    await page.screenshot({ path: SHOT('conflict') });
+  });
+
+  it('an output another user holds opens read-only with "Boshqa xodim ochib turibdi"', async () => {
+    const made = await apiOutput();
+    const keeper = await standInToken(stack.demo.url, 'omborchi', stack.demo.adminPassword);
+    await standInCall(stack.demo.url, keeper, 'POST', `/documents/PRODUCTION_OUTPUT/${made.id}/lock`, {});
+    await page.goto(`${stack.host.baseUrl}${ROUTE}/${made.id}`);
+    await expect.poll(() => tools.text('doc-lock-note'), { timeout: 20000 }).toBe('Boshqa xodim ochib turibdi');
+    await expect.poll(() => stack.byTest('pout-comment').isDisabled()).toBe(true);
+    expect(await stack.byTest('line-add').isDisabled()).toBe(true);
+  });
+
   it('a closed order takes no new output', async () => {
     const order = await apiOrder(call, '5');
     await call('POST', `/production/orders/${order.id}/close`, { closedOn: new Date().toISOString().slice(0, 10), expectedVersion: 2 });
