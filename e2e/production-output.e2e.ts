@@ -172,6 +172,29 @@ describe('production output', () => {
     expect(await stack.byTest('line-add').isDisabled()).toBe(true);
   });
 
+  it('the order screen opens an output of each order in a tab of its own', async () => {
+    const first = await apiOrder(call, '3');
+    const second = await apiOrder(call, '4');
+    const tabs = page.locator('.tabbar [role="tab"][data-route^="/production/outputs/new"]');
+    await page.goto(`${stack.host.baseUrl}/production/orders`);
+    for (const order of [first, second]) {
+      // A move inside the page, as a list row makes it: the tabs opened before stay.
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/production/orders/${order.id}`);
+      await expect.poll(() => tools.text('doc-title'), { timeout: 20000 }).toBe(`Buyurtma ${order.doc_no}`);
+      await stack.byTest('po-open-output').click();
+      await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 15000 }).toBe(`${ROUTE}/new?orderId=${order.id}`);
+      await expect.poll(() => stack.byTest('pout-order').locator('input').inputValue(), { timeout: 15000 }).toBe(order.doc_no);
+    }
+    await expect.poll(() => tabs.evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+      `${ROUTE}/new?orderId=${first.id}`,
+      `${ROUTE}/new?orderId=${second.id}`,
+    ]);
+    await page.screenshot({ path: SHOT('two-order-tabs') });
+  });
+
   it('a closed order takes no new output', async () => {
     const order = await apiOrder(call, '5');
     await call('POST', `/production/orders/${order.id}/close`, { closedOn: new Date().toISOString().slice(0, 10), expectedVersion: 2 });
