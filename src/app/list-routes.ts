@@ -364,6 +364,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'production.orders', title: 'Ishlab chiqarish buyurtmalari', openRoute: '/production/orders', newRoute: '/production/orders/new', exportName: 'ishlab-chiqarish-buyurtmalari' },
     { columns: productionColumns((m) => m.PRODUCTION_ORDER_LIST_COLUMNS) },
   ),
+  listRoute(
+    'production/outputs',
+    { listKey: 'production.outputs', title: 'Mahsulot chiqarish', openRoute: '/production/outputs', newRoute: '/production/outputs/new', exportName: 'mahsulot-chiqarish' },
+    { columns: productionColumns((m) => m.PRODUCTION_OUTPUT_LIST_COLUMNS) },
+  ),
   // Listed before the card routes below its path: "operations" is no card id.
   listRoute(
     'accounting/fixed-assets/operations',
