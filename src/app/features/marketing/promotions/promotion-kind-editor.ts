@@ -4,6 +4,7 @@ import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
 import { fromPickerRow, promoLineRows } from './promotion-card-view';
+import { PromotionLinesComponent } from './promotion-lines';
 import { promotionProductItem, type PromotionBonus, type PromotionTier } from './promotion-form';
 import { PromotionStore } from './promotion-store';
 import { PROMO_KIND_EDITOR_TEXT } from './promotion-texts';
@@ -18,7 +19,7 @@ type BonusField = Exclude<keyof PromotionBonus, 'giftProduct'>;
  */
 @Component({
   selector: 'erp-promotion-kind-editor',
-  imports: [MoneyInputComponent],
+  imports: [MoneyInputComponent, PromotionLinesComponent],
   templateUrl: './promotion-kind-editor.html',
   styleUrl: './promotion-kind-editor.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,7 +43,15 @@ export class PromotionKindEditorComponent {
     const p = this.preset();
     return p === null ? '' : p.rewardHint || p.tiers?.hint || p.bonus?.hint || '';
   });
-  readonly lineRows = computed(() => promoLineRows(this.store.products(), this.preset(), this.store.form()));
+  /** Only the reward figures reach the rows: typing a name must not redraw a thousand of them. */
+  private readonly reward = computed(
+    () => {
+      const { fixedPrice, percent } = this.store.form();
+      return { fixedPrice, percent };
+    },
+    { equal: (a, b) => a.fixedPrice === b.fixedPrice && a.percent === b.percent },
+  );
+  readonly lineRows = computed(() => promoLineRows(this.store.products(), this.preset(), this.reward()));
 
   setPercent(text: string): void {
     this.store.patchForm({ percent: text });
