@@ -110,8 +110,11 @@ const LAST_EFFECT = '[data-test="promo-line"]:last-child [data-test="promo-line-
 
 async function measureCard(page: Page, baseUrl: string, id: string): Promise<Typing> {
   await page.goto(`${baseUrl}/marketing/promotions/${id}`);
-  await page.locator(LAST_EFFECT).waitFor({ timeout: 60_000 });
-  const lines = await page.locator('[data-test="promo-line"]').count();
+  await page.locator('[data-test="promo-line-effect"]').first().waitFor({ timeout: 60_000 });
+  // The last line in sight: the box drawn at its end, where the last product's estimate stands.
+  await page.locator('[data-test="promo-lines-scroll"]').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await page.locator(LAST_EFFECT).waitFor({ timeout: 10_000 });
+  const lines = Number.parseInt(await page.locator('.pk-lines-foot span').first().innerText(), 10);
   const box = page.locator('[data-test="promo-percent"] input');
   await installKeyProbe(page, { watch: LAST_EFFECT, longTaskMs: TASK_LIMIT_MS });
   let count = 0;

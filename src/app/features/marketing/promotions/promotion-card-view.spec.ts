@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromPickerRow, kassaPreview, promoLineRows, promoUnitEffect, trialLineDiscount, trialLineName, type PromoUnitEffectInput } from './promotion-card-view';
 import { PROMO_KIND_PRESETS } from './promotion-kind-presets';
+import { lineWindow } from './promotion-lines';
 import type { PromotionPreviewResult } from './promotions-api';
 
 const percent = (price: string, p: string): PromoUnitEffectInput => ({ usesFixedPrice: false, usesPercent: true, fixedPrice: '', percent: p, price });
@@ -67,5 +68,19 @@ describe('the trial answer on screen', () => {
 
   it('a picker row becomes a product with every missing detail empty', () => {
     expect(fromPickerRow({ id: 7, name: 'Choy', baseUnitName: 'dona', retailPrice: '1000.00' })).toEqual({ id: '7', name: 'Choy', sku: '', unit: 'dona', price: '1000.00' });
+  });
+});
+
+describe('the window of product lines in sight', () => {
+  const rows = Array.from({ length: 1000 }, (_, i) => i);
+  it.each<[string, number, number, number, number, number]>([
+    // name, rows, scrollTop, first row shown, rows shown, height after
+    ['the top', 1000, 0, 0, 33, (1000 - 33) * 27],
+    ['the middle', 1000, 27 * 500, 492, 33, (1000 - 525) * 27],
+    ['the very end', 1000, 27 * 1000, 992, 8, 0],
+    ['fewer rows than the box holds', 5, 0, 0, 5, 0],
+  ])('%s', (_name, count, top, first, shownCount, after) => {
+    const w = lineWindow(rows.slice(0, count), top, 440);
+    expect([w.before, w.rows[0], w.rows.length, w.after]).toEqual([first * 27, first, shownCount, after]);
   });
 });

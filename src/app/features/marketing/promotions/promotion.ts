@@ -6,6 +6,7 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { DotsIconComponent } from '../../../core/screen/dots-icon';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
@@ -44,6 +45,7 @@ export function tabRoute(id: string): string {
   selector: 'erp-promotion',
   imports: [
     DateInputComponent,
+    DotsIconComponent,
     ErrorTextComponent,
     FlankDirective,
     FormSkeletonComponent,
