@@ -128,6 +128,24 @@ describe('PromotionComponent', () => {
     expect(api.getFull).not.toHaveBeenCalled();
   });
 
+  it('a new promotion whose definition failed keeps its address until the next save finishes, then moves', async () => {
+    const { card, navigate, tabs, api } = await mount('new');
+    api.replaceDefinition.mockRejectedValueOnce(new Error('uzildi'));
+    card.store.patchForm({ name: 'Bahor' });
+    card.store.chooseTemplate('PRODUCT_PERCENT');
+    card.store.patchForm({ percent: '15' });
+    card.store.addProduct(promotionProductItem('a', 'Choy'));
+    expect(await card.save()).toBe(false);
+    expect(card.store.error()).toContain('DIQQAT: sarlavha SAQLANDI');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(tabs.tabs().map((t) => t.route)).toEqual(['/marketing/promotions/new']);
+    expect(await card.save()).toBe(true);
+    expect(api.create).toHaveBeenCalledTimes(1);
+    expect(api.patch).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith(`/marketing/promotions/${ID}`);
+    expect(tabs.tabs().map((t) => t.route)).toEqual([`/marketing/promotions/${ID}`]);
+  });
+
   it('«Nusxa» copies once and opens the copy in its own tab, the source card untouched', async () => {
     const { card, api, navigate } = await mount(ID);
     await card.copySelf();
