@@ -145,4 +145,21 @@ describe('promotion card', () => {
     await expect.poll(() => t('promo-title').innerText()).toBe('Aksiya: Sinov aksiyasi');
     await expect.poll(() => t('promo-status').innerText()).toContain('Faol');
   });
+
+  it('F9 on the list stores a copy at once and its card opens at the copy’s address with the notice', async () => {
+    await page.goto(`${stack.host.baseUrl}/marketing/promotions`);
+    const row = page.locator('erp-list-page .kiv-row', { hasText: 'Bahor chegirmasi' });
+    await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1);
+    await row.locator('.kiv-cell').nth(1).click();
+    await page.keyboard.press('F9');
+    const dialog = page.locator('erp-confirm');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Nusxa olish' }).click();
+    await expect.poll(path, { timeout: 15000 }).toMatch(UUID_PATH);
+    await expect.poll(() => t('promo-title').innerText(), { timeout: 15000 }).toBe('Aksiya: Bahor chegirmasi (nusxa)');
+    await expect.poll(() => t('promo-notice').innerText()).toContain('Nusxa yaratildi (qoralama)');
+    await expect.poll(() => t('promo-status').innerText()).toContain('Qoralama');
+    await expect.poll(tabTitles).toEqual(expect.not.arrayContaining([expect.stringContaining('Yangi aksiya')]));
+    await page.screenshot({ path: SHOT('list-copy') });
+  });
 });
