@@ -85,6 +85,18 @@ describe('promotion routes', () => {
     }
   });
 
+  it('keeps a scope of the tenant’s branches and refuses one that names no branch', async () => {
+    const row = await create();
+    const branch = ((await call('GET', '/org/branches')).body as { id: string }[])[0].id;
+    const base = { productIds: [], triggerProductIds: [], customerGroupIds: [], conditions: [], tiers: [], gifts: [] };
+    const kept = await call('PUT', `/marketing/promotions/${row.id}/definition`, { ...base, expectedVersion: 1, scopes: [{ kind: 'BRANCH', id: branch }] });
+    expect(kept.status).toBe(200);
+    expect((await call('GET', `/marketing/promotions/${row.id}/full`)).body.scopes).toEqual([{ scope_kind: 'BRANCH', scope_id: branch }]);
+    const organization = ((await call('GET', '/org/organizations')).body as { id: string }[])[0]?.id ?? 'nope';
+    const refused = await call('PUT', `/marketing/promotions/${row.id}/definition`, { ...base, expectedVersion: 2, scopes: [{ kind: 'BRANCH', id: organization }] });
+    expect([refused.status, refused.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+
   it('moves through the status table, refuses other moves and activation without a kind', async () => {
     const bare = await create();
     const noKind = await call('POST', `/marketing/promotions/${bare.id}/transition`, { status: 'ACTIVE', expectedVersion: 1 });

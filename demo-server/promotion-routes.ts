@@ -132,7 +132,7 @@ function checkProducts(db: Store, tenantId: string, definition: PromotionDefinit
   const known = productInfo(db, tenantId, all);
   const missing = all.filter((id) => !known.has(id));
   const problems = missing.length > 0 ? [`productIds: tovar topilmadi (${[...new Set(missing)].slice(0, 5).join(', ')})`] : [];
-  const branch = db.prepare('SELECT 1 FROM organizations WHERE tenant_id = ? AND id = ?');
+  const branch = db.prepare('SELECT 1 FROM branches WHERE tenant_id = ? AND id = ?');
   const badBranch = definition.branchIds.filter((id) => !branch.get(tenantId, id));
   if (badBranch.length > 0) problems.push('scopes: filial topilmadi');
   if (problems.length > 0) throw validationError(problems);

@@ -47,6 +47,7 @@ import { OPENING_BALANCES_ROUTES } from './features/accounting/opening-balances/
 import { ACCOUNTS_ROUTES } from './features/accounting/accounts/accounts-routes';
 import { CHESS_ROUTES } from './features/accounting/chess/chess-routes';
 import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixed-asset-card-routes';
+import { PROMOTION_CARD_ROUTES } from './features/marketing/promotions/promotion-routes';
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-order-routes';
 import { PRODUCTION_OUTPUT_ROUTES } from './features/production/output/production-output-routes';
@@ -117,6 +118,7 @@ const SHELL_CHILDREN: Routes = [
   ...ACCOUNTS_ROUTES,
   ...CHESS_ROUTES,
   ...FIXED_ASSET_CARD_ROUTES,
+  ...PROMOTION_CARD_ROUTES,
   ...FA_OPERATION_ROUTES,
   ...PRODUCTION_ORDER_ROUTES,
   ...PRODUCTION_OUTPUT_ROUTES,
