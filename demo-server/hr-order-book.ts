@@ -8,6 +8,7 @@ import { OrgScopedDocTable } from './org-scoped-doc';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
 import { estimateSettlement } from './hr-order-settlement';
+import { staffOf, writePositionHistory, type StaffRow } from './hr-position-book';
 import { dayOf } from './tenant-clock';
 
 // The HR order: a draft saved and changed with its version, posted into the
@@ -89,22 +90,6 @@ export interface HrOrderRow {
   status: string;
   version: number;
   posted_at: number | null;
-}
-
-interface StaffRow {
-  id: string;
-  employee_id: string;
-  organization_id: string;
-  branch_id: string | null;
-  job_title: string;
-  pay_type: string;
-  schedule_id: string | null;
-  concurrent: number;
-  starts_on: string;
-  ends_on: string | null;
-  rate: string;
-  official_salary: string;
-  pit_payer: string;
 }
 
 /** What a posting changed, kept on the order so that unposting can undo exactly that. */
@@ -273,7 +258,7 @@ export class HrOrderBook {
   // ---------------------------------------------------------------- posting
 
   private staffOf(k: KindContext, employeeId: string): StaffRow[] {
-    return k.db.prepare('SELECT * FROM timesheet_staff WHERE tenant_id = ? AND employee_id = ? ORDER BY starts_on').all(k.tenantId, employeeId) as StaffRow[];
+    return staffOf(k.db, k.tenantId, employeeId);
   }
 
   private openAt(s: StaffRow, day: string): boolean {
@@ -305,14 +290,7 @@ export class HrOrderBook {
   }
 
   private writeHistory(k: KindContext, staffId: string, row: HrOrderRow, from: string): string {
-    const id = randomUUID();
-    k.db
-      .prepare(
-        `INSERT INTO hr_position_history (id, tenant_id, staff_id, hr_order_id, effective_from, branch_id, department_id, job_title, pay_type, schedule_id, pit_payer, rate, sales_percent, official_salary)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, k.tenantId, staffId, row.id, from, row.branch_id, row.department_id, row.job_title, row.pay_type, row.schedule_id, row.pit_payer, row.rate, row.sales_percent, row.official_salary);
-    return id;
+    return writePositionHistory(k.db, k.tenantId, staffId, { hrOrderId: row.id }, from, row, k.now);
   }
 
   private updateCard(k: KindContext, row: HrOrderRow, effects: Effects): void {
@@ -353,7 +331,9 @@ export class HrOrderBook {
         k.db
           .prepare('UPDATE timesheet_staff SET branch_id = ?, job_title = ?, pay_type = COALESCE(?, pay_type), schedule_id = ?, rate = COALESCE(?, rate), official_salary = COALESCE(?, official_salary), pit_payer = COALESCE(?, pit_payer) WHERE id = ?')
           .run(row.branch_id, row.job_title ?? '', row.pay_type, row.schedule_id, row.rate, row.official_salary, row.pit_payer, position.id);
-        effects.historyIds.push(this.writeHistory(k, position.id, row, row.doc_date));
+        // The row tells the terms in force from the date: what the order left out stays as it was.
+        const kept = { ...row, pay_type: row.pay_type ?? position.pay_type, rate: row.rate ?? position.rate, official_salary: row.official_salary ?? position.official_salary, pit_payer: row.pit_payer ?? position.pit_payer };
+        effects.historyIds.push(this.writeHistory(k, position.id, kept, row.doc_date));
         if (position.concurrent === 0) this.updateCard(k, row, effects);
       } else {
         const closing =
