@@ -8,7 +8,7 @@ import { OrgScopedDocTable } from './org-scoped-doc';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
 import { estimateSettlement } from './hr-order-settlement';
-import { staffOf, writePositionHistory, type StaffRow } from './hr-position-book';
+import { staffOf, writePositionHistory, type PositionTerms, type StaffRow } from './hr-position-book';
 import { dayOf } from './tenant-clock';
 
 // The HR order: a draft saved and changed with its version, posted into the
@@ -62,7 +62,7 @@ export const HR_ORDER_TEXT = {
   boglanganBor: 'Yangi tashkilotdagi ishga qabul hujjati bor',
 } as const;
 
-export interface HrOrderRow {
+export interface HrOrderRow extends PositionTerms {
   id: string;
   tenant_id: string;
   doc_no: string;
@@ -73,15 +73,6 @@ export interface HrOrderRow {
   employee_id: string;
   position_id: string | null;
   position_kind: string | null;
-  branch_id: string | null;
-  department_id: string | null;
-  job_title: string | null;
-  pay_type: string | null;
-  schedule_id: string | null;
-  pit_payer: string | null;
-  rate: string | null;
-  sales_percent: string | null;
-  official_salary: string | null;
   termination_reason: string | null;
   comment: string | null;
   source_order_id: string | null;
