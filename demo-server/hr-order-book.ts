@@ -7,6 +7,7 @@ import { tenantById } from './identity';
 import { OrgScopedDocTable } from './org-scoped-doc';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
+import { debtsTotal, moveDebts, movingDebts, undoMovedDebts, type MovingDebt } from './hr-order-debts';
 import { estimateSettlement } from './hr-order-settlement';
 import { staffOf, writePositionHistory, type PositionTerms, type StaffRow } from './hr-position-book';
 import { dayOf } from './tenant-clock';
@@ -92,6 +93,8 @@ interface Effects {
   closed?: { staffId: string; endsOn: string | null }[];
   leaving?: boolean;
   linkedId?: string;
+  /** the debts a transfer to another organization took along, and the ids of their moves */
+  moved?: { moveIds: string[]; debts: MovingDebt[] };
 }
 
 export interface HrOrderAccess {
@@ -343,6 +346,7 @@ export class HrOrderBook {
           effects.leaving = true;
         }
         if (row.kind === 'TRANSFER_ORG') {
+          effects.moved = moveDebts(k, row, lastDay);
           const linked = this.createLinkedHire(k, row);
           effects.linkedId = linked.id;
           created.push({ docType: HR_ORDER_DOC_TYPE, docNo: linked.doc_no, id: linked.id });
@@ -394,6 +398,7 @@ export class HrOrderBook {
         k.db.prepare('UPDATE timesheet_staff SET ends_on = ? WHERE id = ?').run(c.endsOn, c.staffId);
         k.db.prepare('DELETE FROM hr_position_closures WHERE staff_id = ? AND closed_by_order_id = ?').run(c.staffId, row.id);
       }
+      if (effects.moved) undoMovedDebts(k, row.id, effects.moved.moveIds);
       if (effects.leaving) k.db.prepare('DELETE FROM hr_employee_leaving WHERE employee_id = ? AND hr_order_id = ?').run(row.employee_id, row.id);
       // The hire draft in force now: a re-created one took the place of the first.
       if (row.linked_order_id) k.db.prepare("UPDATE hr_orders SET status = 'CANCELLED', cancelled_at = ?, version = version + 1 WHERE id = ? AND status = 'DRAFT'").run(k.now, row.linked_order_id);
@@ -504,14 +509,16 @@ export class HrOrderBook {
     return r && r['status'] !== 'CANCELLED' ? r : null;
   }
 
-  /** What posting means in money: the estimated final pay; the stand-in moves no debts. */
+  /** What posting means in money: the estimated final pay and, for a transfer to another organization, the debts that move (or moved). */
   preview(k: KindContext, id: string): Record<string, unknown> {
     const row = this.row(k, id);
     const settles = row.kind === 'TERMINATION' || row.kind === 'TRANSFER_ORG';
     const lastDay = row.kind === 'TERMINATION' ? row.doc_date : previousDay(row.doc_date);
+    const posted = row.status === 'POSTED' ? (JSON.parse(row.effects ?? '{"historyIds":[]}') as Effects) : null;
+    const debts = row.kind !== 'TRANSFER_ORG' ? [] : posted ? (posted.moved?.debts ?? []) : movingDebts(k, row.employee_id, row.organization_id, lastDay);
     return {
-      debts: [],
-      total: row.kind === 'TRANSFER_ORG' ? '0.00' : null,
+      debts: debts.map((x) => ({ accountKey: x.accountKey, amount: x.amount })),
+      total: row.kind === 'TRANSFER_ORG' ? debtsTotal(debts) : null,
       notTransferred: [],
       notice: null,
       noticeKind: null,
