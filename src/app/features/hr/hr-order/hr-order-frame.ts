@@ -37,6 +37,7 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
       facts: () => store.postFacts(),
       oneAtATime: true,
       blocked: () => store.futureDate() || store.postBlock() !== null,
+      whenBlocked: () => store.whenPostBlocked?.(),
       hint: () => hrOrderPostHint(store.kind(), store.futureDate(), store.docDateText(), store.postBlock()),
     },
     keys: { gate: 'in-charge', pageKeys: 'post-and-close', noPostings: () => HR_ORDER_GENERIC_EFFECT },

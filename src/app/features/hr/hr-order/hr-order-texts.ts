@@ -12,6 +12,8 @@ export const MONEY_HIDDEN_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Is
 export const CURRENT_PLACE_HINT = 'Kadr tarixidan — bu yerda o‘zgartirilmaydi';
 export const REASON_PICKER_TITLE = 'Bo‘shatish sababi';
 export const POSITION_PICKER_TITLE = 'Ish o‘rnini tanlash';
+/** The toast that refuses a post the preview still blocks. */
+export const POST_BLOCKED_TITLE = 'O‘tkazish';
 /** The entries button of a kind that writes no entries. */
 export const HR_ORDER_NO_ENTRIES_REASON = `${HR_ORDER_NO_ENTRIES_TEXT}. ${HR_ORDER_GENERIC_EFFECT}`;
 
