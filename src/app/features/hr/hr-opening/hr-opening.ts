@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import { textOf } from '../../../core/format/text-of';
@@ -51,7 +52,7 @@ class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
   templateUrl: './hr-opening.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'erp-hr-opening' },
+  host: { class: 'erp-hr-opening', '(document:click)': 'closeMenu()' },
 })
 export class HrOpeningComponent implements OnInit {
   readonly store = inject(HrOpeningStore);
@@ -64,6 +65,9 @@ export class HrOpeningComponent implements OnInit {
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
   protected readonly templateBusy = signal(false);
+  private readonly confirm = inject(ConfirmService);
+  /** The overflow menu behind "Qolgan amallar"; any click closes it, its own items' too. */
+  protected readonly menuOpen = signal(false);
   protected readonly lineGrid = new HrOpeningLineHost({
     persistKey: 'erp.lines.hr-opening',
     discard: this.store,
@@ -96,7 +100,25 @@ export class HrOpeningComponent implements OnInit {
   });
 
   ngOnInit(): void {
+    this.store.beforeSave = () => this.confirmMoneyReset();
     void this.frame.start({ id: this.id() });
+  }
+
+  /** A save by a user who sees but may not change amounts, after which the server clears some of them, is asked first. */
+  async confirmMoneyReset(): Promise<boolean> {
+    const keys = this.store.moneyResetKeys();
+    if (keys.size === 0) return true;
+    return this.confirm.ask(T.moneyResetConfirm(this.store.lines(), keys, this.store.organizationChanged()));
+  }
+
+  toggleMenu(event: Event): void {
+    // The document's click listener would close it again at once.
+    event.stopPropagation();
+    this.menuOpen.update((open) => !open);
+  }
+
+  closeMenu(): void {
+    this.menuOpen.set(false);
   }
 
   // ---------------------------------------------------------------- header
@@ -176,8 +198,16 @@ export class HrOpeningComponent implements OnInit {
     return this.frame.save();
   }
 
-  removeBroken(): void {
-    if (this.store.editable()) this.store.removeBrokenLines();
+  async removeBroken(): Promise<void> {
+    const broken = this.store.brokenCount();
+    if (!this.store.editable() || broken === 0) return;
+    if (await this.confirm.ask(T.removeBrokenConfirm(broken))) this.store.removeBrokenLines();
+  }
+
+  async clearLines(): Promise<void> {
+    if (!this.store.editable() || this.store.lineCount() === 0) return;
+    if (!(await this.confirm.ask(T.CLEAR_LINES_CONFIRM))) return;
+    this.store.clearLines();
   }
 
   pickFile(input: HTMLInputElement): void {
