@@ -53,6 +53,11 @@ describe('the opening HR state', () => {
     await more.click();
     await expect.poll(() => more.getAttribute('aria-expanded')).toBe('true');
     await page.screenshot({ path: SHOT('menu') });
+    // Escape with the menu open closes only the menu.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stack.byTest('bk-menu').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/hr/openings/new');
+    await more.click();
     const [download] = await Promise.all([page.waitForEvent('download'), stack.byTest('bk-template').click()]);
     await expect.poll(() => stack.byTest('bk-menu').count()).toBe(0);
     expect(download.suggestedFilename()).toBe('boshlangich-kadr-holati-shablon.xlsx');

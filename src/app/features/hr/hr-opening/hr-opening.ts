@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import { textOf } from '../../../core/format/text-of';
@@ -68,6 +69,11 @@ export class HrOpeningComponent implements OnInit {
   private readonly confirm = inject(ConfirmService);
   /** The overflow menu behind "Qolgan amallar"; any click closes it, its own items' too. */
   protected readonly menuOpen = signal(false);
+
+  constructor() {
+    // Escape with the menu open closes only the menu; the next one closes the screen.
+    closeOnEscape(() => this.menuOpen(), () => this.closeMenu());
+  }
   protected readonly lineGrid = new HrOpeningLineHost({
     persistKey: 'erp.lines.hr-opening',
     discard: this.store,
