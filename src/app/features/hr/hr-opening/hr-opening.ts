@@ -106,8 +106,17 @@ export class HrOpeningComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    this.store.beforeSave = () => this.confirmMoneyReset();
+    this.store.beforeSave = () => this.beforeSave();
     void this.frame.start({ id: this.id() });
+  }
+
+  /** The clearing question answered before the file chooser opened, for the save the chosen file's import makes. */
+  private resetAnsweredForFile = false;
+
+  private beforeSave(): Promise<boolean> {
+    if (!this.resetAnsweredForFile) return this.confirmMoneyReset();
+    this.resetAnsweredForFile = false;
+    return Promise.resolve(true);
   }
 
   /** A save by a user who sees but may not change amounts, after which the server clears some of them, is asked first. */
@@ -216,25 +225,36 @@ export class HrOpeningComponent implements OnInit {
     this.store.clearLines();
   }
 
-  pickFile(input: HTMLInputElement): void {
+  /** The question comes before the chooser, so that nobody picks a file only to be stopped after. */
+  async pickFile(input: HTMLInputElement): Promise<void> {
     if (!this.store.editable()) return;
+    if (!(await this.confirmMoneyReset())) return;
+    this.resetAnsweredForFile = this.store.moneyResetKeys().size > 0;
     input.value = '';
     input.click();
+  }
+
+  onFileCancelled(): void {
+    this.resetAnsweredForFile = false;
   }
 
   async onFileChosen(event: Event): Promise<void> {
     const target = event.target as HTMLInputElement;
     const file = target.files?.[0];
     target.value = '';
-    if (!file || !this.store.editable()) return;
-    // A file the server would refuse is refused here, before any byte leaves the window.
-    const refusal = await refuseOpeningFile(file);
-    if (refusal) {
-      this.store.error.set(refusal);
-      return;
+    try {
+      if (!file || !this.store.editable()) return;
+      // A file the server would refuse is refused here, before any byte leaves the window.
+      const refusal = await refuseOpeningFile(file);
+      if (refusal) {
+        this.store.error.set(refusal);
+        return;
+      }
+      const base64 = await fileToBase64(file);
+      if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
+    } finally {
+      this.resetAnsweredForFile = false;
     }
-    const base64 = await fileToBase64(file);
-    if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
   }
 
   async downloadTemplate(): Promise<void> {
