@@ -3,6 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { DOC_TEXT } from './document-book';
 import { dropLock } from './document-lock';
 import { bumpDocRow, nextDocNumber } from './document-table';
+import { dropOpeningPositions, openingPositionsTouched, writePositionHistory } from './hr-position-book';
 import { checkReferences, lineError, missingWords, readLine, type OpeningLine } from './hr-opening-lines';
 import { OrgScopedDocTable } from './org-scoped-doc';
 import type { KindContext } from './record-kind';
@@ -219,17 +220,13 @@ export class HrOpeningBook {
         `INSERT INTO timesheet_staff (id, tenant_id, employee_id, organization_id, branch_id, job_title, pay_type, schedule_id, concurrent, starts_on, rate, official_salary, pit_payer)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const history = k.db.prepare(
-        `INSERT INTO hr_opening_position_history (id, tenant_id, position_id, employee_id, effective_from, department_id, sales_percent, hr_opening_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       for (const l of lines) {
         const positionId = randomUUID();
         openPosition.run(
           positionId, k.tenantId, l.employee_id, row.organization_id, l.branch_id, l.job_title, l.pay_type, l.schedule_id, l.position_kind === 'MAIN' ? 0 : 1,
           l.opened_on ?? row.doc_date, l.rate, l.official_salary ?? '0', l.pit_payer,
         );
-        history.run(randomUUID(), k.tenantId, positionId, l.employee_id, row.doc_date, l.department_id, l.sales_percent, id, k.now);
+        writePositionHistory(k.db, k.tenantId, positionId, { hrOpeningId: id }, row.doc_date, { ...l, official_salary: l.official_salary ?? '0' }, k.now);
       }
       bumpDocRow(k, 'hr_openings', id, expected, { status: 'POSTED', posted_at: k.now });
       dropLock(k, id);
@@ -266,22 +263,13 @@ export class HrOpeningBook {
 
   /** Why a posted opening cannot go back: a later HR order already built on one of its positions. */
   unpostBlock(k: KindContext, id: string): { message: string } | null {
-    const later = k.db
-      .prepare(
-        `SELECT 1 FROM hr_opening_position_history h WHERE h.tenant_id = ? AND h.hr_opening_id IS NULL
-           AND h.position_id IN (SELECT o.position_id FROM hr_opening_position_history o WHERE o.tenant_id = ? AND o.hr_opening_id = ?) LIMIT 1`,
-      )
-      .get(k.tenantId, k.tenantId, id);
-    return later ? { message: HR_OPENING_TEXT.keyingiBuyruq } : null;
+    return openingPositionsTouched(k.db, k.tenantId, id) ? { message: HR_OPENING_TEXT.keyingiBuyruq } : null;
   }
 
   private undoPositions(k: KindContext, id: string): void {
     const block = this.unpostBlock(k, id);
     if (block) throw new ApiError(409, 'HR_OPENING_UNPOST_BLOCKED', block.message);
-    k.db
-      .prepare('DELETE FROM timesheet_staff WHERE tenant_id = ? AND id IN (SELECT position_id FROM hr_opening_position_history WHERE tenant_id = ? AND hr_opening_id = ?)')
-      .run(k.tenantId, k.tenantId, id);
-    k.db.prepare('DELETE FROM hr_opening_position_history WHERE tenant_id = ? AND hr_opening_id = ?').run(k.tenantId, id);
+    dropOpeningPositions(k.db, k.tenantId, id);
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {

@@ -136,6 +136,18 @@ describe('hr opening routes', () => {
     expect(posted.body).toMatchObject({ status: 'POSTED', warnings: [] });
     const positions = async () => (await call('GET', `/hr/positions?employeeId=${employees[0].id}`)).body.rows;
     expect(await positions()).toEqual([expect.objectContaining({ kind: 'MAIN', openedOn: '2025-05-10', current: expect.objectContaining({ jobTitle: 'Sotuvchi', rate: '4000000' }) })]);
+    const [opened] = await positions();
+    expect(opened.history).toEqual([
+      expect.objectContaining({ effectiveFrom: '2026-01-01', hrOrderId: null, hrOpeningId: doc.id, docNo: doc.doc_no, branchId: branch.id, scheduleId: schedule.id, pitPayer: 'EMPLOYEE' }),
+    ]);
+    // An HR order on a position the opening opened keeps the opening posted until the order goes back.
+    const transfer = (await call('POST', '/hr/orders', {
+      kind: 'TRANSFER', docDate: '2026-02-02', organizationId: savdo, employeeId: employees[0].id, positionId: opened.id, jobTitle: 'Katta sotuvchi', payType: 'MONTHLY', scheduleId: schedule.id, pitPayer: 'EMPLOYEE',
+    })).body;
+    expect((await call('POST', `/hr/orders/${transfer.id}/post`, { expectedVersion: transfer.version })).body.status).toBe('POSTED');
+    expect((await call('GET', `${BASE}/${doc.id}`)).body.unpost_block).toEqual({ message: 'Bu hujjat ochgan ish o‘rinlari keyingi kadr buyruqlarida ishlatilgan — avval o‘shalarni qaytaring' });
+    expect((await call('POST', `${BASE}/${doc.id}/unpost`, { expectedVersion: fixed.version + 1 })).body.code).toBe('HR_OPENING_UNPOST_BLOCKED');
+    expect((await call('POST', `/hr/orders/${transfer.id}/unpost`, { expectedVersion: transfer.version + 1 })).body.status).toBe('DRAFT');
     const again = await call('POST', BASE, { docDate: '2026-01-01', organizationId: xizmat, lines: [full(employees[0].id, { branchId: null })] });
     const clash = await call('POST', `${BASE}/${again.body.id}/post`, { expectedVersion: again.body.version });
     expect([clash.body.code, clash.body.details]).toEqual(['HR_MAIN_POSITION_EXISTS', { lines: [{ lineNo: 1 }] }]);

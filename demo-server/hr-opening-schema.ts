@@ -3,7 +3,9 @@
 // Posting opens a position (`timesheet_staff`) for every line and writes its
 // first history row, with what the position row has no column for; the row
 // names the opening, so the employee's history can point back at the
-// document and unposting can take exactly those positions back.
+// document and unposting can take exactly those positions back. (The
+// history rows later joined the HR orders' dated terms in one table:
+// hr-position-history-schema.ts.)
 export const HR_OPENING_SCHEMA_SQL = `
   CREATE TABLE hr_openings (
     id               TEXT PRIMARY KEY,

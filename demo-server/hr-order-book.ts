@@ -7,7 +7,9 @@ import { tenantById } from './identity';
 import { OrgScopedDocTable } from './org-scoped-doc';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
+import { debtsTotal, moveDebts, movingDebts, undoMovedDebts, type MovingDebt } from './hr-order-debts';
 import { estimateSettlement } from './hr-order-settlement';
+import { staffOf, writePositionHistory, type PositionTerms, type StaffRow } from './hr-position-book';
 import { dayOf } from './tenant-clock';
 
 // The HR order: a draft saved and changed with its version, posted into the
@@ -61,7 +63,7 @@ export const HR_ORDER_TEXT = {
   boglanganBor: 'Yangi tashkilotdagi ishga qabul hujjati bor',
 } as const;
 
-export interface HrOrderRow {
+export interface HrOrderRow extends PositionTerms {
   id: string;
   tenant_id: string;
   doc_no: string;
@@ -72,15 +74,6 @@ export interface HrOrderRow {
   employee_id: string;
   position_id: string | null;
   position_kind: string | null;
-  branch_id: string | null;
-  department_id: string | null;
-  job_title: string | null;
-  pay_type: string | null;
-  schedule_id: string | null;
-  pit_payer: string | null;
-  rate: string | null;
-  sales_percent: string | null;
-  official_salary: string | null;
   termination_reason: string | null;
   comment: string | null;
   source_order_id: string | null;
@@ -89,22 +82,6 @@ export interface HrOrderRow {
   status: string;
   version: number;
   posted_at: number | null;
-}
-
-interface StaffRow {
-  id: string;
-  employee_id: string;
-  organization_id: string;
-  branch_id: string | null;
-  job_title: string;
-  pay_type: string;
-  schedule_id: string | null;
-  concurrent: number;
-  starts_on: string;
-  ends_on: string | null;
-  rate: string;
-  official_salary: string;
-  pit_payer: string;
 }
 
 /** What a posting changed, kept on the order so that unposting can undo exactly that. */
@@ -116,6 +93,8 @@ interface Effects {
   closed?: { staffId: string; endsOn: string | null }[];
   leaving?: boolean;
   linkedId?: string;
+  /** the debts a transfer to another organization took along, and the ids of their moves */
+  moved?: { moveIds: string[]; debts: MovingDebt[] };
 }
 
 export interface HrOrderAccess {
@@ -273,7 +252,7 @@ export class HrOrderBook {
   // ---------------------------------------------------------------- posting
 
   private staffOf(k: KindContext, employeeId: string): StaffRow[] {
-    return k.db.prepare('SELECT * FROM timesheet_staff WHERE tenant_id = ? AND employee_id = ? ORDER BY starts_on').all(k.tenantId, employeeId) as StaffRow[];
+    return staffOf(k.db, k.tenantId, employeeId);
   }
 
   private openAt(s: StaffRow, day: string): boolean {
@@ -305,14 +284,7 @@ export class HrOrderBook {
   }
 
   private writeHistory(k: KindContext, staffId: string, row: HrOrderRow, from: string): string {
-    const id = randomUUID();
-    k.db
-      .prepare(
-        `INSERT INTO hr_position_history (id, tenant_id, staff_id, hr_order_id, effective_from, branch_id, department_id, job_title, pay_type, schedule_id, pit_payer, rate, sales_percent, official_salary)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, k.tenantId, staffId, row.id, from, row.branch_id, row.department_id, row.job_title, row.pay_type, row.schedule_id, row.pit_payer, row.rate, row.sales_percent, row.official_salary);
-    return id;
+    return writePositionHistory(k.db, k.tenantId, staffId, { hrOrderId: row.id }, from, row, k.now);
   }
 
   private updateCard(k: KindContext, row: HrOrderRow, effects: Effects): void {
@@ -353,7 +325,9 @@ export class HrOrderBook {
         k.db
           .prepare('UPDATE timesheet_staff SET branch_id = ?, job_title = ?, pay_type = COALESCE(?, pay_type), schedule_id = ?, rate = COALESCE(?, rate), official_salary = COALESCE(?, official_salary), pit_payer = COALESCE(?, pit_payer) WHERE id = ?')
           .run(row.branch_id, row.job_title ?? '', row.pay_type, row.schedule_id, row.rate, row.official_salary, row.pit_payer, position.id);
-        effects.historyIds.push(this.writeHistory(k, position.id, row, row.doc_date));
+        // The row tells the terms in force from the date: what the order left out stays as it was.
+        const kept = { ...row, pay_type: row.pay_type ?? position.pay_type, rate: row.rate ?? position.rate, official_salary: row.official_salary ?? position.official_salary, pit_payer: row.pit_payer ?? position.pit_payer };
+        effects.historyIds.push(this.writeHistory(k, position.id, kept, row.doc_date));
         if (position.concurrent === 0) this.updateCard(k, row, effects);
       } else {
         const closing =
@@ -372,6 +346,7 @@ export class HrOrderBook {
           effects.leaving = true;
         }
         if (row.kind === 'TRANSFER_ORG') {
+          effects.moved = moveDebts(k, row, lastDay);
           const linked = this.createLinkedHire(k, row);
           effects.linkedId = linked.id;
           created.push({ docType: HR_ORDER_DOC_TYPE, docNo: linked.doc_no, id: linked.id });
@@ -423,6 +398,7 @@ export class HrOrderBook {
         k.db.prepare('UPDATE timesheet_staff SET ends_on = ? WHERE id = ?').run(c.endsOn, c.staffId);
         k.db.prepare('DELETE FROM hr_position_closures WHERE staff_id = ? AND closed_by_order_id = ?').run(c.staffId, row.id);
       }
+      if (effects.moved) undoMovedDebts(k, row.id, effects.moved.moveIds);
       if (effects.leaving) k.db.prepare('DELETE FROM hr_employee_leaving WHERE employee_id = ? AND hr_order_id = ?').run(row.employee_id, row.id);
       // The hire draft in force now: a re-created one took the place of the first.
       if (row.linked_order_id) k.db.prepare("UPDATE hr_orders SET status = 'CANCELLED', cancelled_at = ?, version = version + 1 WHERE id = ? AND status = 'DRAFT'").run(k.now, row.linked_order_id);
@@ -533,14 +509,16 @@ export class HrOrderBook {
     return r && r['status'] !== 'CANCELLED' ? r : null;
   }
 
-  /** What posting means in money: the estimated final pay; the stand-in moves no debts. */
+  /** What posting means in money: the estimated final pay and, for a transfer to another organization, the debts that move (or moved). */
   preview(k: KindContext, id: string): Record<string, unknown> {
     const row = this.row(k, id);
     const settles = row.kind === 'TERMINATION' || row.kind === 'TRANSFER_ORG';
     const lastDay = row.kind === 'TERMINATION' ? row.doc_date : previousDay(row.doc_date);
+    const posted = row.status === 'POSTED' ? (JSON.parse(row.effects ?? '{"historyIds":[]}') as Effects) : null;
+    const debts = row.kind !== 'TRANSFER_ORG' ? [] : posted ? (posted.moved?.debts ?? []) : movingDebts(k, row.employee_id, row.organization_id, lastDay);
     return {
-      debts: [],
-      total: row.kind === 'TRANSFER_ORG' ? '0.00' : null,
+      debts: debts.map((x) => ({ accountKey: x.accountKey, amount: x.amount })),
+      total: row.kind === 'TRANSFER_ORG' ? debtsTotal(debts) : null,
       notTransferred: [],
       notice: null,
       noticeKind: null,

@@ -140,6 +140,38 @@ describe('HR order routes', () => {
     expect(await standing(employeeId)).toMatchObject({ hasOpenPosition: true });
   });
 
+  it('takes the seller\'s goods debt to the new organization with a pair of entries, and brings it back on unposting', async () => {
+    const seller = (await call('POST', '/lists/org.employees/rows', { limit: 200 })).body.rows.find((r: { full_name?: string; fullName?: string }) => (r.full_name ?? r.fullName) === 'Karimova Dilnoza');
+    const [position] = (await call('GET', `/hr/positions?employeeId=${seller.id}`)).body.rows;
+    const orgs = (await call('POST', '/lists/org.organizations/rows', { limit: 10 })).body.rows as { id: string }[];
+    const target = orgs.find((o) => o.id !== position.organizationId)!.id;
+    const move = (await call('POST', BASE, {
+      kind: 'TRANSFER_ORG', docDate: '2026-03-01', organizationId: position.organizationId, employeeId: seller.id, positionId: position.id, targetOrganizationId: target, jobTitle: 'Sotuvchi',
+    })).body;
+    const debts = { debts: [{ accountKey: 'customer', amount: '300.00' }], total: '300.00' };
+    expect((await call('GET', `${BASE}/${move.id}/preview`)).body).toMatchObject(debts);
+    const hidden = await s.login('demo', 'kadrchi');
+    expect((await call('GET', `${BASE}/${move.id}/preview`, undefined, hidden.body.accessToken)).body).toMatchObject({ debts: [{ accountKey: 'customer', amount: null }], total: null });
+
+    expect((await call('POST', `${BASE}/${move.id}/post`, { expectedVersion: 1 })).body.status).toBe('POSTED');
+    const entries = async () =>
+      ((await call('POST', '/lists/accounting.entries/rows', { limit: 10, filter: { logic: 'AND', filters: [{ field: 'documentId', op: 'in', value: [move.id] }] } })).body.rows as Record<string, unknown>[])
+        .map((e) => [e.entry_date ?? e.entryDate, e.dr_code ?? e.drCode, e.cr_code ?? e.crCode, e.amount_base ?? e.amountBase])
+        .sort();
+    expect(await entries()).toEqual([
+      ['2026-02-28', '4120', '4730', '300.00'],
+      ['2026-03-01', '4730', '6110', '300.00'],
+    ]);
+    // Posted, the preview tells what moved; the old position ended the day before.
+    expect((await call('GET', `${BASE}/${move.id}/preview`)).body).toMatchObject(debts);
+    expect((await call('GET', `/hr/positions?employeeId=${seller.id}`)).body.rows[0]).toMatchObject({ closedOn: '2026-02-28', closedByOrderId: move.id });
+
+    expect((await call('POST', `${BASE}/${move.id}/unpost`, { expectedVersion: 2 })).body.status).toBe('DRAFT');
+    expect(await entries()).toEqual([]);
+    expect((await call('GET', `${BASE}/${move.id}/preview`)).body).toMatchObject(debts);
+    expect((await call('GET', `/hr/positions?employeeId=${seller.id}`)).body.rows[0]).toMatchObject({ closedOn: null, closedByOrderId: null });
+  });
+
   it.each([
     ['a bad kind', { kind: 'FIRE' }, 'kind: HIRE, TRANSFER, TRANSFER_ORG yoki TERMINATION bo‘lsin'],
     ['a negative rate', { rate: '-5' }, 'rate: summa manfiy bo‘lmagan son bo‘lsin, ko‘pi bilan 2 kasr xona'],

@@ -71,6 +71,7 @@ import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
 import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
 import { STOREFRONT_SCHEMA_SQL } from './storefront-schema';
 import { HR_OPENING_SCHEMA_SQL } from './hr-opening-schema';
+import { HR_POSITION_HISTORY_SCHEMA_SQL } from './hr-position-history-schema';
 
 export interface Migration {
   version: number;
@@ -717,6 +718,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 74, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
   { version: 75, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
   { version: 76, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
+  { version: 77, name: 'the opening HR state\'s history rows join the dated terms of positions', sql: HR_POSITION_HISTORY_SCHEMA_SQL },
   { version: 80, name: 'production outputs, their executors and the piece work they pay', sql: PRODUCTION_OUTPUT_SCHEMA_SQL },
   { version: 85, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
 ];

@@ -47,7 +47,19 @@ describe('the opening HR state', () => {
     await expect.poll(() => page.locator('[data-test="bk-date"] input').inputValue(), { timeout: 15000 }).toMatch(/^01\.01\.\d{4}$/);
     await page.screenshot({ path: SHOT('new') });
 
+    // The template, the removal of error rows and the clearing stand in the overflow menu.
+    const more = stack.byTest('bk-more');
+    expect(await more.getAttribute('aria-label')).toBe('Qolgan amallar');
+    await more.click();
+    await expect.poll(() => more.getAttribute('aria-expanded')).toBe('true');
+    await page.screenshot({ path: SHOT('menu') });
+    // Escape with the menu open closes only the menu.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stack.byTest('bk-menu').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/hr/openings/new');
+    await more.click();
     const [download] = await Promise.all([page.waitForEvent('download'), stack.byTest('bk-template').click()]);
+    await expect.poll(() => stack.byTest('bk-menu').count()).toBe(0);
     expect(download.suggestedFilename()).toBe('boshlangich-kadr-holati-shablon.xlsx');
     const template = await readFile((await download.path())!);
     const read = new ExcelJS.Workbook();
@@ -73,7 +85,11 @@ describe('the opening HR state', () => {
     await page.keyboard.press('Control+Enter');
     await expect.poll(() => page.locator('erp-doc-editor-frame').innerText()).toContain('1 ta xato qator bor');
 
+    await stack.byTest('bk-more').click();
     await stack.byTest('bk-remove-broken').click();
+    const removal = confirmDialog(page);
+    await expect.poll(() => removal.innerText(), { timeout: 10000 }).toContain('1 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.');
+    await removal.locator('button', { hasText: 'Olib tashlash' }).click();
     await expect.poll(() => stack.byTest('bk-broken').count()).toBe(0);
 
     // The payroll start month moves on meanwhile: the post is refused and the date follows.

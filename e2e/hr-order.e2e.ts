@@ -138,6 +138,43 @@ describe('HR order', () => {
     await page.screenshot({ path: SHOT('final-sheet') });
   });
 
+  it('a posted transfer to another organization shows the entries of the debt it took along; a plain hire says it writes none', async () => {
+    const employees = await api<{ rows: { id: string; full_name?: string; fullName?: string }[] }>('POST', '/lists/org.employees/rows', { limit: 200 });
+    const seller = employees.rows.find((r) => (r.full_name ?? r.fullName) === 'Karimova Dilnoza')!;
+    const [position] = (await api<{ rows: { id: string; organizationId: string }[] }>('GET', `/hr/positions?employeeId=${seller.id}`)).rows;
+    const orgs = await api<{ rows: { id: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 10 });
+    const target = orgs.rows.find((o) => o.id !== position.organizationId)!.id;
+    const move = await api<{ id: string; version: number; doc_no: string }>('POST', '/hr/orders', {
+      kind: 'TRANSFER_ORG',
+      docDate: tenantDays().today,
+      organizationId: position.organizationId,
+      employeeId: seller.id,
+      positionId: position.id,
+      targetOrganizationId: target,
+      jobTitle: 'Sotuvchi',
+    });
+    const preview = await api<{ debts: { accountKey: string; amount: string }[] }>('GET', `/hr/orders/${move.id}/preview`);
+    await api('POST', `/hr/orders/${move.id}/post`, { expectedVersion: move.version });
+
+    await page.goto(`${host.baseUrl}/hr/orders/${move.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Tashkilotga o‘tkazish ${move.doc_no}`);
+    await page.locator('erp-doc-entries-button button').first().click();
+    const dialog = page.locator('erp-doc-entries-dialog');
+    await expect.poll(() => dialog.locator('tbody tr').count(), { timeout: 15000 }).toBe(2 * preview.debts.length);
+    const shown = await dialog.innerText();
+    expect(preview.debts.length).toBeGreaterThan(0);
+    for (const code of ['4120', '6110']) expect(shown).toContain(code);
+    await page.screenshot({ path: SHOT('transfer-entries') });
+    await page.keyboard.press('Escape');
+
+    await page.goto(`${host.baseUrl}/hr/orders/new?kind=HIRE`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishga qabul');
+    const entries = page.locator('erp-doc-entries-button button').first();
+    await expect.poll(() => entries.getAttribute('title')).toBe(
+      'Hujjat provodkalari — Bu kadr hujjati provodka yozmaydi — u faqat kadr tarixini yozadi. Xodimning ish o‘rni va kadr tarixi yangilanadi.',
+    );
+  });
+
   it('the HR orders list shows the saved orders with their kind', async () => {
     await page.goto(`${host.baseUrl}/hr/orders`);
     const list = page.locator('erp-list-page');

@@ -93,6 +93,12 @@ describe('DocEditorFrameComponent', () => {
     expect(names).toEqual(order);
   });
 
+  it('draws the entries button blocked with the document\'s own reason', async () => {
+    const { el } = await mount({ entries: { facts: () => [], reason: () => 'Bu hujjat provodka yozmaydi' } });
+    const button = el.querySelector<HTMLElement>('erp-doc-entries-button button')!;
+    expect([button.getAttribute('aria-disabled'), button.title]).toEqual(['true', 'Hujjat provodkalari — Bu hujjat provodka yozmaydi']);
+  });
+
   it.each([
     ['no hint by default', {}, ''],
     ['the document’s hint', { unpost: { hint: 'Qoralamaga qaytadi' } }, 'Qoralamaga qaytadi'],

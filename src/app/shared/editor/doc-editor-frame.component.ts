@@ -48,6 +48,7 @@ export class DocEditorFrameComponent {
   // Read once the screen started: an editor of several kinds has entries for some kinds only.
   protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
+  protected readonly entryReason = computed(() => this.spec.entries?.reason?.() ?? null);
   protected readonly errorOnly = this.spec.messages === 'error';
   protected readonly unpostMessage = computed(() => this.spec.unpost?.message?.() ?? null);
   protected readonly relatedCount = computed(() => this.spec.unpost?.relatedCount?.() ?? null);

@@ -314,6 +314,8 @@ export interface DocEntriesSpec {
   readonly facts: () => readonly string[];
   /** Where the button stands in the head bar; default after the document actions. */
   readonly place?: 'after-actions' | 'before-actions';
+  /** Why this document shows no entries whatever its status (a kind that writes none); null when it may. */
+  readonly reason?: () => string | null;
 }
 
 export interface DocUnpostSpec {

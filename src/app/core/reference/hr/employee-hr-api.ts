@@ -2,30 +2,9 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ApiHttpService } from '../../api/api-http-service';
 import { apiPath } from '../../api/api-path';
 import { BANK_MONEY_KINDS, CASH_MONEY_KINDS } from '../../documents/area-kinds/money-op-kinds';
+import type { EmployeePosition } from './hr-order-model';
 
-/** The HR history row of a position in force today; the amounts are left out for a reader who may not see pay. */
-export interface PositionHistoryRow {
-  readonly effectiveFrom: string;
-  readonly branchId: string | null;
-  readonly departmentId: string | null;
-  readonly jobTitle: string;
-  readonly scheduleId: string | null;
-  readonly payType: string;
-  readonly rate?: string;
-  readonly salesPercent?: string;
-  readonly officialSalary?: string;
-  readonly pitPayer: string;
-}
-
-/** One job slot of an employee in one organization, old or current. */
-export interface EmployeePosition {
-  readonly id: string;
-  readonly kind: string;
-  readonly organizationId: string;
-  readonly openedOn: string;
-  readonly closedOn: string | null;
-  readonly current?: PositionHistoryRow;
-}
+export type { EmployeePosition, PositionState } from './hr-order-model';
 
 export interface SettlementSection {
   readonly key: string;
@@ -60,6 +39,7 @@ export interface EmployeeSettlementsAnswer {
 export class EmployeeHrApi {
   private readonly http = inject(ApiHttpService);
 
+  /** The employee's job slots with their history; an answer without rows is none. */
   async positions(employeeId: string): Promise<EmployeePosition[]> {
     const answer = await this.http.get<{ rows?: unknown }>(apiPath`hr/positions?employeeId=${employeeId}`);
     return Array.isArray(answer?.rows) ? (answer.rows as EmployeePosition[]) : [];

@@ -106,9 +106,18 @@ export interface LinkedHrOrder {
   readonly organization_id: string;
 }
 
-/** The terms of a position in force from a date. */
+/**
+ * The terms of a position in force from a date: one history row, written by
+ * a posted HR order or by the opening HR state (then hrOrderId is null); the
+ * amounts are left out for a reader who may not see pay.
+ */
 export interface PositionState {
+  readonly id?: string;
   readonly effectiveFrom: string;
+  readonly hrOrderId?: string | null;
+  readonly hrOpeningId?: string | null;
+  /** the writing document's number, or empty */
+  readonly docNo?: string;
   readonly branchId?: string | null;
   readonly departmentId?: string | null;
   readonly jobTitle?: string | null;
@@ -128,6 +137,7 @@ export interface EmployeePosition {
   readonly openedOn: string;
   readonly closedOn: string | null;
   readonly closedByOrderId: string | null;
+  readonly closedByDocNo?: string | null;
   readonly current: PositionState | null;
   readonly history: readonly PositionState[];
 }

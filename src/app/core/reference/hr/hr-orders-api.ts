@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../api/api-http-service';
 import { apiPath } from '../../api/api-path';
+import { EmployeeHrApi } from './employee-hr-api';
 import type { EmployeeMatchAnswer, EmployeePosition, HrOrderPreview, HrOrderRow, LinkedHrOrder } from './hr-order-model';
 
 export interface HrOrderPostAnswer {
@@ -12,6 +13,7 @@ export interface HrOrderPostAnswer {
 @Injectable({ providedIn: 'root' })
 export class HrOrdersApi {
   private readonly http = inject(ApiHttpService);
+  private readonly employees = inject(EmployeeHrApi);
 
   create(payload: Readonly<Record<string, unknown>>): Promise<HrOrderRow> {
     return this.http.post<HrOrderRow>('hr/orders', payload);
@@ -41,9 +43,8 @@ export class HrOrdersApi {
     return this.http.post<LinkedHrOrder>(apiPath`hr/orders/${id}/linked-draft`, {});
   }
 
-  async positions(employeeId: string): Promise<EmployeePosition[]> {
-    const answer = await this.http.get<{ rows?: unknown }>(apiPath`hr/positions?employeeId=${employeeId}`);
-    return Array.isArray(answer?.rows) ? (answer.rows as EmployeePosition[]) : [];
+  positions(employeeId: string): Promise<EmployeePosition[]> {
+    return this.employees.positions(employeeId);
   }
 
   match(query: { pinfl?: string; phone?: string }): Promise<EmployeeMatchAnswer> {

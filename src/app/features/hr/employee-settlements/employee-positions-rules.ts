@@ -8,7 +8,7 @@ import {
   positionStatus,
   refLabel,
 } from '../../../core/reference/hr/employee-card-texts';
-import type { EmployeePosition, PositionHistoryRow } from '../../../core/reference/hr/employee-hr-api';
+import type { EmployeePosition, PositionState } from '../../../core/reference/hr/employee-hr-api';
 
 // What the "Ish o‘rinlari" section shows of the positions it loaded: their
 // order, the table's cells and the detail of the selected one. Pure: the
@@ -82,8 +82,8 @@ export function canAddSecondary(canEdit: boolean, positions: readonly EmployeePo
   return canEdit && positions.some((p) => !p.closedOn);
 }
 
-function amountText(value: string | undefined): string {
-  return value === undefined || value.trim() === '' ? NO_VALUE : formatAmount(value, 2);
+function amountText(value: string | null | undefined): string {
+  return value === undefined || value === null || value.trim() === '' ? NO_VALUE : formatAmount(value, 2);
 }
 
 function textOr(value: string | null | undefined): string {
@@ -112,7 +112,7 @@ export function positionRow(p: EmployeePosition, n: number, branches: Branches):
 
 /** The selected position's full values; null when it has no history row in force. */
 export function positionDetail(p: EmployeePosition, n: number, branches: Branches, today: string): PositionDetailView | null {
-  const c: PositionHistoryRow | undefined = p.current;
+  const c: PositionState | null = p.current ?? null;
   if (!c) return null;
   // The server leaves every amount out for a reader who may not see pay; the rate is always sent otherwise.
   const hint = c.rate === undefined ? POSITIONS_TEXTS.payHidden : undefined;

@@ -1,5 +1,9 @@
-import { signal } from '@angular/core';
-import type { EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
+import { inject, signal } from '@angular/core';
+import { formatApiError } from '../../../core/errors/error-map';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { EmployeeHrApi, type EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
+import { ensureRefNames } from '../../../core/reference/lookups/ref-names';
+import { autoReload } from '../../../core/screen/auto-reload';
 import { POSITIONS_TEXTS } from './employee-positions-rules';
 
 export type PositionsPhase = 'loading' | 'ready' | 'error';
@@ -12,18 +16,24 @@ export interface PositionsLoadDeps {
   readonly stamp: () => void;
   readonly employeeId: () => string;
   readonly errorText: (failure: unknown) => string;
+  /** Reads the kinds of the HR orders the positions name, after them; it hides its own failures. */
+  readonly orderKinds?: (positions: readonly EmployeePosition[]) => Promise<ReadonlyMap<string, string>>;
+  /** What a failed quiet reload throws for the reload-on-return service. */
+  readonly reloadFailedText?: string;
 }
 
 /**
- * The positions section's loading: overlapping loads (an input change, a
- * retry, a return to the tab) are settled by request number, so only the
- * latest answer for the current employee lands. A quiet load keeps the
- * shown list when it fails.
+ * The loading of the employee card's positions and HR history sections:
+ * overlapping loads (an input change, a retry, a return to the tab) are
+ * settled by request number, so only the latest answer for the current
+ * employee lands. A quiet load keeps the shown list when it fails.
  */
 export class EmployeePositionsState {
   readonly phase = signal<PositionsPhase>('loading');
   readonly error = signal<string | null>(null);
   readonly positions = signal<readonly EmployeePosition[]>([]);
+  /** HR order id → kind, for the orders the positions name */
+  readonly orderKinds = signal<ReadonlyMap<string, string>>(new Map());
   readonly selectedId = signal<string | null>(null);
   /** Raised after each load so that names read from the cache are read again. */
   readonly refsTick = signal(0);
@@ -41,6 +51,9 @@ export class EmployeePositionsState {
     try {
       const [positions] = await Promise.all([this.deps.fetch(employeeId), this.deps.refs()]);
       if (seq !== this.requestSeq || employeeId !== this.deps.employeeId()) return true;
+      const kinds = this.deps.orderKinds ? await this.deps.orderKinds(positions) : null;
+      if (seq !== this.requestSeq) return true;
+      if (kinds) this.orderKinds.set(kinds);
       this.positions.set(positions);
       this.refsTick.update((n) => n + 1);
       this.phase.set('ready');
@@ -59,10 +72,34 @@ export class EmployeePositionsState {
 
   /** For the reload-on-return service: a failure is thrown so that it tries again on the next return. */
   async quietReload(): Promise<void> {
-    if (!(await this.reload())) throw new Error(POSITIONS_TEXTS.reloadFailedShort);
+    if (!(await this.reload())) throw new Error(this.deps.reloadFailedText ?? POSITIONS_TEXTS.reloadFailedShort);
   }
 
   select(id: string): void {
     this.selectedId.set(id);
   }
+}
+
+/**
+ * The state of a card section that shows the employee's positions, read from
+ * the HR API with the names of their organizations, departments and
+ * schedules, and read again quietly when the card is shown after writes made
+ * elsewhere. Call it while the section is being created.
+ */
+export function injectPositionsState(
+  employeeId: () => string,
+  extra: Pick<PositionsLoadDeps, 'orderKinds' | 'reloadFailedText'> = {},
+): EmployeePositionsState {
+  const api = inject(EmployeeHrApi);
+  const lists = inject(ListsApi);
+  const returnRefresh = autoReload({ reload: () => state.quietReload() });
+  const state: EmployeePositionsState = new EmployeePositionsState({
+    fetch: (id) => api.positions(id),
+    refs: () => ensureRefNames(lists, ['organization', 'department', 'workSchedule']),
+    stamp: () => returnRefresh.stamp(),
+    employeeId,
+    errorText: formatApiError,
+    ...extra,
+  });
+  return state;
 }

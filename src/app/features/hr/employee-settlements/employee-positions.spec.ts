@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ListPage } from '../../../core/lists/list-protocol';
-import type { EmployeePosition, PositionHistoryRow } from '../../../core/reference/hr/employee-hr-api';
+import type { EmployeePosition, PositionState } from '../../../core/reference/hr/employee-hr-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { POSITIONS_TEXTS, canAddSecondary, orderPositions, positionDetail, positionRow, selectedPosition } from './employee-positions-rules';
 import { EmployeePositionsState } from './employee-positions-state';
 
-const row = (over: Partial<PositionHistoryRow> = {}): PositionHistoryRow => ({
+const row = (over: Partial<PositionState> = {}): PositionState => ({
   effectiveFrom: '2025-01-01',
   branchId: 'b1',
   departmentId: 'd1',
@@ -23,7 +23,9 @@ const position = (id: string, over: Partial<EmployeePosition> = {}): EmployeePos
   organizationId: 'o1',
   openedOn: '2025-01-01',
   closedOn: null,
+  closedByOrderId: null,
   current: row(),
+  history: [row()],
   ...over,
 });
 const BRANCHES = [{ id: 'b1', name: 'Chilonzor filiali' }];
@@ -102,7 +104,7 @@ describe('the cells of a position', () => {
 });
 
 describe('the detail of the selected position', () => {
-  const amounts = (current: PositionHistoryRow) => {
+  const amounts = (current: PositionState) => {
     const d = positionDetail(position('a', { current }), 1, BRANCHES, '28.12.2026')!;
     return d.columns.flatMap((c) => c.fields).filter((f) => f.amount).map((f) => [f.label, f.value, f.hint ?? null]);
   };

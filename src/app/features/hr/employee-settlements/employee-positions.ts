@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { isoToDisplay, todayIso } from '../../../core/dates/local-dates';
-import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { NEW_HR_ORDER_ROUTE, newHrOrderQuery } from '../../../core/reference/hr/employee-card-texts';
-import { EmployeeHrApi } from '../../../core/reference/hr/employee-hr-api';
-import { ensureRefNames } from '../../../core/reference/lookups/ref-names';
-import { autoReload } from '../../../core/screen/auto-reload';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { POSITIONS_TEXTS, canAddSecondary, orderPositions, positionDetail, positionRow, selectedPosition } from './employee-positions-rules';
-import { EmployeePositionsState } from './employee-positions-state';
+import { injectPositionsState } from './employee-positions-state';
 
 /**
  * The "Ish o‘rinlari" section of the employee card: every position of the
@@ -30,8 +25,6 @@ import { EmployeePositionsState } from './employee-positions-state';
   host: { [LOG_HIDDEN_ATTRIBUTE]: '' },
 })
 export class EmployeePositionsComponent {
-  private readonly api = inject(EmployeeHrApi);
-  private readonly lists = inject(ListsApi);
   private readonly router = inject(Router);
   private readonly tenant = inject(TenantInfoService);
 
@@ -42,14 +35,7 @@ export class EmployeePositionsComponent {
 
   protected readonly T = POSITIONS_TEXTS;
   private readonly today = isoToDisplay(todayIso(this.tenant.timeZone()));
-  private readonly returnRefresh = autoReload({ reload: () => this.state.quietReload() });
-  readonly state = new EmployeePositionsState({
-    fetch: (id) => this.api.positions(id),
-    refs: () => ensureRefNames(this.lists, ['organization', 'department', 'workSchedule']),
-    stamp: () => this.returnRefresh.stamp(),
-    employeeId: () => this.employeeId(),
-    errorText: formatApiError,
-  });
+  readonly state = injectPositionsState(() => this.employeeId());
 
   private readonly ordered = computed(() => orderPositions(this.state.positions()));
   protected readonly rows = computed(() => {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -66,10 +67,11 @@ class FakeServer {
   };
 }
 
-function setup(opts: { codes?: string[]; organization?: boolean } = {}) {
+function setup(opts: { codes?: string[]; organization?: boolean; refresh?: (revoke: (code: string) => void) => Promise<boolean> } = {}) {
   const server = new FakeServer();
   const { life } = fakeLifecycle();
   const codes = new Set(opts.codes ?? ['hr.view', 'hr.edit', 'payroll.view', 'payroll.edit']);
+  const codesTick = signal(0);
   const toasts: { title: string; message?: string }[] = [];
   const organization = opts.organization === false ? null : { id: 'org1', name: 'Demo Savdo' };
   const store = new HrOpeningStore({
@@ -77,7 +79,9 @@ function setup(opts: { codes?: string[]; organization?: boolean } = {}) {
     life,
     lists: { rows: async () => ({ rows: [] }) } as never,
     tenantInfo: { load: async () => ({ defaultOrganization: organization }) as never },
-    can: (code) => codes.has(code),
+    // Read through a signal, as the page's permission codes are, so that what depends on them follows a change.
+    can: (code) => (codesTick(), codes.has(code)),
+    ...(opts.refresh ? { refreshPermissions: () => opts.refresh!((code) => (codes.delete(code), codesTick.update((n) => n + 1))) } : {}),
     toasts: { show: (t) => void toasts.push(t) },
   });
   return { server, store, toasts };
@@ -206,6 +210,44 @@ describe('HrOpeningStore', () => {
     expect(store.lineOf(key)?.rate).toBe('');
     await store.save();
     expect(Object.keys((server.bodies[0]['lines'] as Record<string, unknown>[])[0])).not.toContain('rate');
+  });
+
+  describe('before a save', () => {
+    it('reads the rights afresh and saves nothing when no list comes', async () => {
+      const { store, server } = setup({ refresh: async () => false });
+      await store.initNew();
+      addFull(store, 'a');
+      expect(await store.save()).toBe(false);
+      expect([store.error(), server.calls]).toEqual([T.PERMISSIONS_UNREAD, ['defaults']]);
+    });
+
+    it('saves without amounts, and says so, when the fresh list took the view of them away', async () => {
+      let reads = 0;
+      const { store, server, toasts } = setup({
+        refresh: async (revoke) => {
+          if (++reads === 2) revoke('payroll.view');
+          return true;
+        },
+      });
+      await store.initNew();
+      const key = addFull(store, 'a');
+      store.setMoney(key, 'rate', '5');
+      expect(await store.save()).toBe(true);
+      store.setMoney(store.lines()[0].key, 'rate', '7');
+      expect(await store.save()).toBe(true);
+      expect([server.bodies.length, Object.keys((server.bodies[1]['lines'] as Record<string, unknown>[])[0])]).toEqual([2, expect.not.arrayContaining(['rate'])]);
+      expect(toasts).toContainEqual(expect.objectContaining({ title: 'Saqlandi', message: T.MONEY_REVOKED_TEXT }));
+    });
+
+    it('asks the screen first, also for the save a post makes, and a refusal sends nothing', async () => {
+      const { store, server } = setup();
+      await store.initNew();
+      addFull(store, 'a');
+      let asked = 0;
+      store.beforeSave = async () => (asked++, false);
+      expect([await store.save(), await store.post()]).toEqual([false, false]);
+      expect([asked, server.calls]).toEqual([2, ['defaults']]);
+    });
   });
 
   it('is read only without the HR edit right', async () => {

@@ -51,6 +51,8 @@ export interface HrOpeningStoreDeps extends DocEditorDeps {
   readonly tenantInfo: TenantInfoSource;
   /** Whether the user holds a permission code now. */
   readonly can: (code: string) => boolean;
+  /** Reads the permission codes afresh; false when no list is loaded afterwards. */
+  readonly refreshPermissions?: () => Promise<boolean>;
   readonly toasts?: WarningToasts | null;
 }
 
@@ -437,9 +439,19 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     return this.moneyShown() === true && !this.deps.can('payroll.view');
   }
 
-  override async save(): Promise<boolean> {
+  /** The screen's question before a save (whether amounts may be cleared); false keeps the document unsaved. */
+  beforeSave: (() => Promise<boolean>) | null = null;
+
+  // Every save passes here, those a post, a fill or an import make first too.
+  protected override async saveNow(): Promise<boolean> {
+    if (this.beforeSave && !(await this.beforeSave())) return false;
+    // Amounts travel by the rights of this moment: a right taken away meanwhile must not clear what was typed under it.
+    if (this.deps.refreshPermissions && !(await this.deps.refreshPermissions())) {
+      this.error.set(T.PERMISSIONS_UNREAD);
+      return false;
+    }
     const revoked = this.moneyViewRevoked();
-    const saved = await super.save();
+    const saved = await super.saveNow();
     if (saved && revoked) {
       this.warnings.set([...this.warnings(), T.MONEY_REVOKED_TEXT]);
       this.deps.toasts?.show({ kind: 'info', title: 'Saqlandi', message: T.MONEY_REVOKED_TEXT, timeout: 0 });

@@ -1,4 +1,6 @@
+import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
+import type { HrOpeningLine } from '../../../core/reference/hr/hr-opening-model';
 
 // The opening HR state's own texts: refusals of the lines, the toasts of a
 // fill and an import, and the screen's labels.
@@ -25,6 +27,12 @@ export const FILE_TOO_LARGE = 'Fayl juda katta (5 MB dan ortiq) — qatorlarni b
 export const FILL_LABEL = 'Mavjud xodimlardan to‘ldirish';
 export const IMPORT_LABEL = 'Excel yuklash';
 export const REMOVE_BROKEN_LABEL = 'Xato qatorlarni olib tashlash';
+export const MORE_ACTIONS_LABEL = 'Qolgan amallar';
+export const CLEAR_LABEL = 'Tozalash';
+export const CLEAR_HINT = 'Hamma satrlarni o‘chirish';
+export const REMOVE_BROKEN_HINT = 'Xato qatorlarni ro‘yxatdan olib tashlash — ular hujjatga baribir tushmaydi';
+export const PERMISSIONS_UNREAD =
+  'Huquqlar ro‘yxati yuklanmadi — ish haqi summalari saqlashda o‘chib ketmasligi uchun hujjat saqlanmadi. Sahifani yangilab, qayta urinib ko‘ring.';
 export const DRAFT_NOUN = 'boshlang‘ich kadr holati';
 export const HR_OPENING_UNPOST_HINT = 'Hujjat ochgan ish o‘rinlari keyingi kadr buyruqlarida ishlatilgan bo‘lsa, qoralamaga qaytarilmaydi';
 
@@ -46,4 +54,33 @@ export function twoMainText(a: number, b: number): string {
 
 export function fillAddedText(added: number): string {
   return `${added} ta satr hujjatga yozildi`;
+}
+
+export function removeBrokenConfirm(broken: number): ConfirmOptions {
+  return {
+    title: 'Xato qatorlarni olib tashlash',
+    message: `${broken} ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.`,
+    confirmLabel: 'Olib tashlash',
+  };
+}
+
+export const CLEAR_LINES_CONFIRM: ConfirmOptions = {
+  title: 'Satrlarni tozalash',
+  message: 'Hujjatdagi barcha satrlar o‘chiriladi (saqlashda). Davom etamizmi?',
+  confirmLabel: 'Tozalash',
+  danger: true,
+};
+
+const RESET_LIST_MAX = 5;
+
+/** The question before a save that will clear the amounts of the listed lines. */
+export function moneyResetConfirm(lines: readonly Pick<HrOpeningLine, 'key' | 'employeeName'>[], keys: ReadonlySet<string>, organizationChanged: boolean): ConfirmOptions {
+  const named = lines.flatMap((l, i) => (keys.has(l.key) ? [`${i + 1}-satr (${l.employeeName.trim() || 'xodim tanlanmagan'})`] : []));
+  const list = named.length > RESET_LIST_MAX ? `${named.slice(0, RESET_LIST_MAX).join(', ')} va yana ${named.length - RESET_LIST_MAX} ta` : named.join(', ');
+  const reason = organizationChanged ? 'Hujjat tashkiloti almashtirildi' : 'Satrda xodim almashtirildi';
+  return {
+    title: 'Ish haqi summalari tozalanadi',
+    message: `${reason} — saqlashda tarif, foiz va rasmiy oylik tozalanadi: ${list}. Summalarni ish haqini o‘zgartirish huquqi bor xodim qayta kiritadi. Saqlaymizmi?`,
+    confirmLabel: 'Saqlash',
+  };
 }

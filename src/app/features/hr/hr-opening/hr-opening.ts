@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import { textOf } from '../../../core/format/text-of';
@@ -51,7 +53,7 @@ class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
   templateUrl: './hr-opening.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'erp-hr-opening' },
+  host: { class: 'erp-hr-opening', '(document:click)': 'closeMenu()' },
 })
 export class HrOpeningComponent implements OnInit {
   readonly store = inject(HrOpeningStore);
@@ -64,6 +66,14 @@ export class HrOpeningComponent implements OnInit {
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
   protected readonly templateBusy = signal(false);
+  private readonly confirm = inject(ConfirmService);
+  /** The overflow menu behind "Qolgan amallar"; any click closes it, its own items' too. */
+  protected readonly menuOpen = signal(false);
+
+  constructor() {
+    // Escape with the menu open closes only the menu; the next one closes the screen.
+    closeOnEscape(() => this.menuOpen(), () => this.closeMenu());
+  }
   protected readonly lineGrid = new HrOpeningLineHost({
     persistKey: 'erp.lines.hr-opening',
     discard: this.store,
@@ -96,7 +106,34 @@ export class HrOpeningComponent implements OnInit {
   });
 
   ngOnInit(): void {
+    this.store.beforeSave = () => this.beforeSave();
     void this.frame.start({ id: this.id() });
+  }
+
+  /** The clearing question answered before the file chooser opened, for the save the chosen file's import makes. */
+  private resetAnsweredForFile = false;
+
+  private beforeSave(): Promise<boolean> {
+    if (!this.resetAnsweredForFile) return this.confirmMoneyReset();
+    this.resetAnsweredForFile = false;
+    return Promise.resolve(true);
+  }
+
+  /** A save by a user who sees but may not change amounts, after which the server clears some of them, is asked first. */
+  async confirmMoneyReset(): Promise<boolean> {
+    const keys = this.store.moneyResetKeys();
+    if (keys.size === 0) return true;
+    return this.confirm.ask(T.moneyResetConfirm(this.store.lines(), keys, this.store.organizationChanged()));
+  }
+
+  toggleMenu(event: Event): void {
+    // The document's click listener would close it again at once.
+    event.stopPropagation();
+    this.menuOpen.update((open) => !open);
+  }
+
+  closeMenu(): void {
+    this.menuOpen.set(false);
   }
 
   // ---------------------------------------------------------------- header
@@ -176,29 +213,48 @@ export class HrOpeningComponent implements OnInit {
     return this.frame.save();
   }
 
-  removeBroken(): void {
-    if (this.store.editable()) this.store.removeBrokenLines();
+  async removeBroken(): Promise<void> {
+    const broken = this.store.brokenCount();
+    if (!this.store.editable() || broken === 0) return;
+    if (await this.confirm.ask(T.removeBrokenConfirm(broken))) this.store.removeBrokenLines();
   }
 
-  pickFile(input: HTMLInputElement): void {
+  async clearLines(): Promise<void> {
+    if (!this.store.editable() || this.store.lineCount() === 0) return;
+    if (!(await this.confirm.ask(T.CLEAR_LINES_CONFIRM))) return;
+    this.store.clearLines();
+  }
+
+  /** The question comes before the chooser, so that nobody picks a file only to be stopped after. */
+  async pickFile(input: HTMLInputElement): Promise<void> {
     if (!this.store.editable()) return;
+    if (!(await this.confirmMoneyReset())) return;
+    this.resetAnsweredForFile = this.store.moneyResetKeys().size > 0;
     input.value = '';
     input.click();
+  }
+
+  onFileCancelled(): void {
+    this.resetAnsweredForFile = false;
   }
 
   async onFileChosen(event: Event): Promise<void> {
     const target = event.target as HTMLInputElement;
     const file = target.files?.[0];
     target.value = '';
-    if (!file || !this.store.editable()) return;
-    // A file the server would refuse is refused here, before any byte leaves the window.
-    const refusal = await refuseOpeningFile(file);
-    if (refusal) {
-      this.store.error.set(refusal);
-      return;
+    try {
+      if (!file || !this.store.editable()) return;
+      // A file the server would refuse is refused here, before any byte leaves the window.
+      const refusal = await refuseOpeningFile(file);
+      if (refusal) {
+        this.store.error.set(refusal);
+        return;
+      }
+      const base64 = await fileToBase64(file);
+      if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
+    } finally {
+      this.resetAnsweredForFile = false;
     }
-    const base64 = await fileToBase64(file);
-    if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
   }
 
   async downloadTemplate(): Promise<void> {

@@ -20,6 +20,11 @@ export function provideHrOpeningStore(): Provider {
         lists: inject(ListsApi),
         tenantInfo: inject(TenantInfoService),
         can: (code) => permissions.has(code),
+        refreshPermissions: async () => {
+          permissions.invalidate();
+          await permissions.ensure();
+          return permissions.loaded();
+        },
         toasts: inject(ToastService, { optional: true }),
         reveal: inject(FormRevealState, { optional: true }),
       });

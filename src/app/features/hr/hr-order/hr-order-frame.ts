@@ -9,7 +9,7 @@ import {
   parseHrOrderParams,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
-import { hrOrderPostHint, hrOrderUnpostMessage } from './hr-order-texts';
+import { HR_ORDER_NO_ENTRIES_REASON, hrOrderPostHint, hrOrderUnpostMessage } from './hr-order-texts';
 import type { HrOrderStore } from './hr-order-store';
 
 export const HR_ORDER_DRAFT_NOUN = 'kadr hujjati';
@@ -37,9 +37,12 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
       facts: () => store.postFacts(),
       oneAtATime: true,
       blocked: () => store.futureDate() || store.postBlock() !== null,
+      whenBlocked: () => store.whenPostBlocked?.(),
       hint: () => hrOrderPostHint(store.kind(), store.futureDate(), store.docDateText(), store.postBlock()),
     },
     keys: { gate: 'in-charge', pageKeys: 'post-and-close', noPostings: () => HR_ORDER_GENERIC_EFFECT },
+    // A transfer to another organization writes the entries of the debts it moves; the other kinds write only HR history.
+    entries: { facts: () => store.postFacts(), reason: () => (store.writesEntries() ? null : HR_ORDER_NO_ENTRIES_REASON) },
     unpost: {
       // The kind is known only once the order is read: the whole question is composed when asked.
       effect: HR_ORDER_UNPOST_EFFECT,

@@ -3,6 +3,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, deferred, fakeLifecycle, flush } from '../../../core/documents/trade-store-test-kit';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { EmployeePosition, HrOrderPreview, HrOrderRow } from '../../../core/reference/hr/hr-order-model';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { HrOrderStore, type HrOrderCalls } from './hr-order-store';
 
 const EMP = '11111111-1111-4111-8111-111111111111';
@@ -247,6 +248,56 @@ describe('HrOrderStore steps', () => {
     const reads = sent.filter((s) => s.call === 'preview').length;
     await store.refreshPreview();
     expect(sent.filter((s) => s.call === 'preview').length).toBe(reads);
+  });
+
+  it('a post of a changed draft asks the clearing question of its own save, and a refusal sends nothing', async () => {
+    const { store, setAnswer, sent } = setup();
+    setAnswer(row({ rate: '5000000' }));
+    await store.load('o1');
+    const asked: string[] = [];
+    let consent = false;
+    store.beforeSave = async () => {
+      asked.push(store.moneyClearChange() ?? '');
+      if (consent) store.acceptMoneyClear();
+      return consent;
+    };
+    await store.setEmployee(EMP2, 'Karimova Nodira');
+    expect(await store.post()).toBe(false);
+    expect([asked, sent.map((c) => c.call)]).toEqual([['Xodim'], []]);
+    consent = true;
+    await store.post();
+    expect(asked).toEqual(['Xodim', 'Xodim']);
+    expect(sent[0]).toMatchObject({ call: 'update', body: { rate: null, salesPercent: null, officialSalary: null } });
+  });
+
+  it.each([
+    ['still blocked, tells the reason', 'BLOCK', [], ['Vedomost o‘tkazilmagan']],
+    ['no longer blocked, posts', null, ['post'], []],
+  ])('a post blocked by the preview reads it again first: %s', async (_case, kind, posts, told) => {
+    const { store, setAnswer, previews } = setup();
+    setAnswer(row({ kind: 'TERMINATION', position_id: null }));
+    await store.load('o1');
+    previews[0].resolve({ debts: [], total: null, notTransferred: [], notice: 'Vedomost o‘tkazilmagan', noticeKind: 'BLOCK', settlement: null });
+    await flush();
+    expect(store.postBlock()).toBe('Vedomost o‘tkazilmagan');
+    const did: string[] = [];
+    const tells: string[] = [];
+    const first = store.recheckBlockedPost(async () => did.push('post'), (t) => tells.push(t));
+    // A second ask while the preview is read again is ignored.
+    await store.recheckBlockedPost(async () => did.push('again'), (t) => tells.push(`again ${t}`));
+    expect(store.recheckingPost()).toBe(true);
+    previews[1].resolve({ debts: [], total: null, notTransferred: [], notice: kind ? 'Vedomost o‘tkazilmagan' : null, noticeKind: kind, settlement: null });
+    await first;
+    expect([did, tells, store.recheckingPost()]).toEqual([posts, told, false]);
+  });
+
+  it('titles a saved order while it loads by its remembered hint under the general name', async () => {
+    const { store } = setup();
+    cardTitleHints.remember('o1', 'KH-2025-000001');
+    const loading = store.load('o1');
+    expect(store.title()).toBe('Kadr hujjati KH-2025-000001');
+    await loading;
+    expect(store.title()).toBe('Ishga qabul KH-2025-000001');
   });
 
   it('a future date and a version conflict', async () => {

@@ -15,6 +15,7 @@ import {
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import type { TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
+import { docTitle } from '../../../core/documents/header/doc-header-fields';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { fetchAllRows } from '../../../core/lists/list-protocol';
@@ -49,6 +50,9 @@ export const HR_ORDER_TEXT = {
   positionsFailed: (line: string) => `Xodimning ish o‘rinlari o‘qilmadi: ${line}`,
   percentRange: 'Sotuvdan foiz 0 dan 100 gacha bo‘ladi',
 } as const;
+
+/** The title's lead while a saved order loads and its kind is not yet known. */
+export const HR_ORDER_LOADING_PREFIX = 'Kadr hujjati';
 
 export const HR_ORDER_CREATE_LOST_TEXT =
   'Saqlash javobi kelmadi — hujjat serverda yaratilgan bo‘lishi mumkin. Qayta saqlashdan oldin «Kadr hujjatlari» ro‘yxatini tekshiring: hujjat u yerda bo‘lsa, shuni oching.';
@@ -188,10 +192,10 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
       oneRequestAtATime: true,
       busyToo: () => this.finalBusy(),
       editableToo: () => this.hrEdit(),
+      // While a saved order loads its kind is unknown: the remembered hint goes under the general name.
       title: (open, docNo) => {
-        if (open.pending()) return open.pendingTitle();
         const kind = this.form().kind;
-        return docNo ? `${HR_ORDER_KIND_LABEL[kind]} ${docNo}` : HR_ORDER_NEW_TITLE[kind];
+        return docTitle({ titlePrefix: open.pending() ? HR_ORDER_LOADING_PREFIX : HR_ORDER_KIND_LABEL[kind], newTitle: HR_ORDER_NEW_TITLE[kind] }, open, docNo);
       },
     });
   }
@@ -691,9 +695,14 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
 
   override async save(): Promise<boolean> {
     if (!this.canSave()) return false;
+    return super.save();
+  }
+
+  // Every save passes here, the one a post makes first too, so the clearing question is never skipped.
+  protected override async saveNow(): Promise<boolean> {
     if (this.beforeSave && !(await this.beforeSave())) return false;
     try {
-      const done = await super.save();
+      const done = await super.saveNow();
       if (done) this.afterWrite();
       return done;
     } finally {
@@ -716,6 +725,29 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
   private afterWrite(): void {
     void this.loadPositions(this.form().employeeId);
     void this.refreshPreview();
+  }
+
+  /** The screen's post, for a post asked for while the preview blocked it. */
+  whenPostBlocked: (() => void) | null = null;
+  /** true while a blocked post reads the preview again; further asks are ignored meanwhile */
+  readonly recheckingPost = signal(false);
+
+  /**
+   * A post asked for while the preview said it cannot be: the preview is read
+   * again first, since the reason may be gone by now (a sheet posted, a debt
+   * settled). Still blocked, `tell` gets the reason; else `post` runs.
+   */
+  async recheckBlockedPost(post: () => Promise<unknown>, tell: (reason: string) => void): Promise<void> {
+    if (this.recheckingPost() || this.futureDate()) return;
+    this.recheckingPost.set(true);
+    try {
+      await this.refreshPreview();
+    } finally {
+      this.recheckingPost.set(false);
+    }
+    const block = this.postBlock();
+    if (block) tell(block);
+    else await post();
   }
 
   /** Only a saved termination or transfer to another organization, or a hire made by one, has a preview. */

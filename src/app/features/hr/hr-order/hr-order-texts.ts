@@ -1,4 +1,10 @@
-import { futurePostNote, hrOrderUnpostEffect, type HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
+import {
+  HR_ORDER_GENERIC_EFFECT,
+  HR_ORDER_NO_ENTRIES_TEXT,
+  futurePostNote,
+  hrOrderUnpostEffect,
+  type HrOrderKindCode,
+} from '../../../core/documents/area-kinds/hr-order-kinds';
 
 export const MAIN_TAKEN_HINT = 'Xodimning asosiy ish o‘rni bor — bu hujjat o‘rindoshlik ochadi';
 export const ORG_LOCKED_HINT = 'Bir tashkilot ichidagi o‘tkazishda tashkilot o‘zgarmaydi. Boshqa tashkilotga o‘tkazish uchun «Turi» ni almashtiring.';
@@ -6,6 +12,10 @@ export const MONEY_HIDDEN_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Is
 export const CURRENT_PLACE_HINT = 'Kadr tarixidan — bu yerda o‘zgartirilmaydi';
 export const REASON_PICKER_TITLE = 'Bo‘shatish sababi';
 export const POSITION_PICKER_TITLE = 'Ish o‘rnini tanlash';
+/** The toast that refuses a post the preview still blocks. */
+export const POST_BLOCKED_TITLE = 'O‘tkazish';
+/** The entries button of a kind that writes no entries. */
+export const HR_ORDER_NO_ENTRIES_REASON = `${HR_ORDER_NO_ENTRIES_TEXT}. ${HR_ORDER_GENERIC_EFFECT}`;
 
 export function dateTitleOf(kind: HrOrderKindCode, previousDayText: string | null): string {
   if (kind === 'TERMINATION') return 'Shu kun xodimning oxirgi ish kuni — ish o‘rni shu kun yopiladi';

@@ -59,7 +59,7 @@ import {
   terminationSubject,
   type NameResolvers,
 } from './hr-order-summaries';
-import { CURRENT_PLACE_HINT, MAIN_TAKEN_HINT, ORG_LOCKED_HINT, POSITION_PICKER_TITLE, REASON_PICKER_TITLE, dateTitleOf } from './hr-order-texts';
+import { CURRENT_PLACE_HINT, MAIN_TAKEN_HINT, ORG_LOCKED_HINT, POSITION_PICKER_TITLE, POST_BLOCKED_TITLE, REASON_PICKER_TITLE, dateTitleOf } from './hr-order-texts';
 import { provideHrOrderStore } from './provide-hr-order-store';
 import { HrSettlementPanelComponent } from './hr-settlement-panel';
 import { createConfirm } from './hr-settlement-rules';
@@ -175,6 +175,11 @@ export class HrOrderComponent implements OnInit {
   constructor() {
     void this.permissions.ensure();
     this.store.beforeSave = () => this.confirmMoneyClear();
+    this.store.whenPostBlocked = () =>
+      void this.store.recheckBlockedPost(
+        () => this.frame.post(),
+        (reason) => this.toasts.show({ kind: 'info', title: POST_BLOCKED_TITLE, message: reason }),
+      );
     effect(() => {
       const view = this.permissions.has('payroll.view');
       const edit = this.permissions.has('payroll.edit');

@@ -1,7 +1,7 @@
 import { GL_DOC_TYPE_LABELS } from '../../../core/documents/area-kinds/gl-doc-type-labels';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import type { SettlementAccountRow, SettlementEmployeeRow, SettlementOtherDoc } from '../../../core/reference/payroll/payroll-reports-api';
-import { isDecimalText } from '../../../shared/reports/ledger';
+import { isDecimalText } from '../../../shared/reports/ledger/ledger-report-adapter';
 import {
   absBalanceText,
   balanceText,

@@ -1,5 +1,5 @@
 import { SETTLEMENT_COLUMN_KEYS, type PayrollSettlementsAnswer, type PayrollTreeNode, type SettlementShow } from '../../../core/reference/payroll/payroll-reports-api';
-import { isDecimalText, type LedgerNode, type LedgerResult } from '../../../shared/reports/ledger';
+import { isDecimalText, type LedgerNode, type LedgerResult } from '../../../shared/reports/ledger/ledger-report-adapter';
 import type { PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
 import {
   BRANCH_NAME_OPTION,

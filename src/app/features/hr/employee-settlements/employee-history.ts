@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
+import { fetchAllRows } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
+import { HISTORY_TEXTS, allRowsLinked, historyCountText, historyGroups, orderIdsOf, orderKindMap } from './employee-history-rules';
+import { injectPositionsState } from './employee-positions-state';
+
+const ORDERS_LIST = 'hr.orders';
+
+/**
+ * The "Kadr tarixi" section of the employee card: every position the
+ * employee held and, under each, the dated rows of its history with the
+ * document that wrote each row. Read-only: rows come and go only with
+ * posted documents. Pay shows here, so the section is kept out of the action
+ * log and its amounts out of the assistant's reading of the page.
+ */
+@Component({
+  selector: 'erp-employee-history',
+  imports: [ErrorTextComponent],
+  templateUrl: './employee-history.html',
+  styleUrl: './employee-history.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { [LOG_HIDDEN_ATTRIBUTE]: '' },
+})
+export class EmployeeHistoryComponent {
+  private readonly lists = inject(ListsApi);
+  private readonly router = inject(Router);
+
+  readonly employeeId = input.required<string>();
+  readonly branches = input<readonly { readonly id: string; readonly name: string }[]>([]);
+
+  protected readonly T = HISTORY_TEXTS;
+  readonly state = injectPositionsState(() => this.employeeId(), {
+    orderKinds: (positions) => this.loadKinds(positions),
+    reloadFailedText: HISTORY_TEXTS.reloadFailedShort,
+  });
+
+  readonly groups = computed(() => {
+    this.state.refsTick();
+    return historyGroups(this.state.positions(), this.state.orderKinds(), this.branches());
+  });
+  readonly countText = computed(() => historyCountText(this.groups()));
+  readonly allLinked = computed(() => allRowsLinked(this.groups()));
+
+  constructor() {
+    effect(() => {
+      const id = this.employeeId();
+      untracked(() => void this.state.load(id, false));
+    });
+  }
+
+  /** The kinds of the orders the rows name; unread, the rows say "Kadr hujjati". */
+  async loadKinds(positions: readonly EmployeePosition[]): Promise<ReadonlyMap<string, string>> {
+    const ids = orderIdsOf(positions);
+    if (ids.length === 0) return new Map();
+    try {
+      const all = await fetchAllRows(this.lists, ORDERS_LIST, [{ field: 'id', op: 'in', value: ids }]);
+      return orderKindMap(all.rows);
+    } catch {
+      return new Map();
+    }
+  }
+
+  openDoc(url: string): void {
+    void this.router.navigateByUrl(url);
+  }
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { moneyResetConfirm, removeBrokenConfirm } from './hr-opening-texts';
+
+const lines = Array.from({ length: 7 }, (_, i) => ({ key: `k${i}`, employeeName: i === 1 ? ' ' : `Xodim ${i + 1}` }));
+
+describe('the questions of the opening HR state', () => {
+  it.each([
+    ['two changed employees', new Set(['k0', 'k1']), false, 'Satrda xodim almashtirildi — saqlashda tarif, foiz va rasmiy oylik tozalanadi: 1-satr (Xodim 1), 2-satr (xodim tanlanmagan).'],
+    [
+      'more than five lines after the organization changed',
+      new Set(lines.map((l) => l.key)),
+      true,
+      'Hujjat tashkiloti almashtirildi — saqlashda tarif, foiz va rasmiy oylik tozalanadi: 1-satr (Xodim 1), 2-satr (xodim tanlanmagan), 3-satr (Xodim 3), 4-satr (Xodim 4), 5-satr (Xodim 5) va yana 2 ta.',
+    ],
+  ])('names the lines whose amounts a save clears: %s', (_case, keys, orgChanged, lead) => {
+    const q = moneyResetConfirm(lines, keys, orgChanged);
+    expect(q).toMatchObject({ title: 'Ish haqi summalari tozalanadi', confirmLabel: 'Saqlash' });
+    expect(q.message).toBe(`${lead} Summalarni ish haqini o‘zgartirish huquqi bor xodim qayta kiritadi. Saqlaymizmi?`);
+  });
+
+  it('counts the error lines it takes out', () => {
+    expect(removeBrokenConfirm(3).message).toBe('3 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.');
+  });
+});
