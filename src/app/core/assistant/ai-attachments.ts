@@ -85,3 +85,15 @@ export async function decodePicture(bytes: Blob): Promise<ImageBitmap | undefine
     return undefined;
   }
 }
+
+/** One file of a question as the feed shows it; the bytes travel apart, by its id. */
+export interface AiAttachment {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly kind: AiFileKind;
+  /** Pictures only: a data address of the re-encoded JPEG. */
+  readonly preview?: string;
+  /** A page picture cut from a scanned PDF. */
+  readonly scan?: boolean;
+}

@@ -11,6 +11,9 @@ import { PAGE_READER, isReadableRoute } from '../../core/assistant/page-reader';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
 import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
+import type { AiAttachment } from '../../core/assistant/ai-attachments';
+import { aiHistoryKey } from '../../core/assistant/ai-history';
+import { AiChatHistory, fromStoredAiMessage } from './ai-chat-history';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
 
@@ -24,6 +27,7 @@ export interface AiPanelForm {
   readonly ops: readonly { readonly text: string; readonly ok: boolean }[];
   readonly choices: readonly AiChoice[];
   readonly chosen: boolean;
+  readonly post?: { readonly summary: string; readonly state: string } | null;
 }
 
 export interface AiPanelMessage {
@@ -37,6 +41,9 @@ export interface AiPanelMessage {
   readonly actions: readonly AiAction[];
   readonly tables: readonly AiTable[];
   readonly form?: AiPanelForm;
+  readonly files?: readonly AiAttachment[];
+  /** Pictures a message restored from the saved chats had; the pictures themselves were not kept. */
+  readonly lostImages?: number;
 }
 
 /** hh:mm of an instant in the tenant's zone (the machine's when the tenant gave none). */
@@ -103,6 +110,24 @@ export class AiPanelStore {
   readonly canSend = computed(() => !this.busy() && this.draftText().trim() !== '');
   readonly canRetry = computed(() => !this.busy() && this.feed().at(-1)?.kind === 'error');
 
+  // ---- saved chats: the user's chats in page storage, per tenant and login -------------
+  private readonly history = new AiChatHistory(
+    this.storage,
+    () => {
+      const s = this.api.session();
+      return aiHistoryKey(s?.tenantSlug ?? '', s?.login ?? '');
+    },
+    () => {
+      const at = new Date();
+      const zone = getDefaultTimeZone();
+      return { at: at.getTime(), day: dayText(at, zone), clock: clockText(at, zone) };
+    },
+  );
+  readonly chats = this.history.chats;
+  readonly currentChatId = this.history.currentId;
+  readonly chatStart = this.history.start;
+  readonly resumed = this.history.resumed;
+
   private counter = 0;
   private epoch = 0;
   private conversationId: string | null = null;
@@ -152,6 +177,7 @@ export class AiPanelStore {
 
   /** Reads the service status once until it succeeds; then offers the morning brief. */
   async ensureStatus(): Promise<void> {
+    this.restoreHistory();
     await this.readStatus();
     void this.maybeBrief();
   }
@@ -205,6 +231,7 @@ export class AiPanelStore {
 
   async send(): Promise<void> {
     if (!this.canSend()) return;
+    this.restoreHistory();
     this.add(this.message('user', { text: this.draftText().trim() }));
     this.draftText.set('');
     await this.ask();
@@ -314,6 +341,7 @@ export class AiPanelStore {
     this.feed.set([]);
     this.draftText.set('');
     this.conversationId = null;
+    this.history.detach();
   }
 
   /** Logout and shop switch: nothing of this user's chat or service state stays. */
@@ -324,6 +352,45 @@ export class AiPanelStore {
     this.statusRead = null;
     this.linkState.set('unknown');
     this.droppedRoute.set(null);
+    this.history.forget();
+  }
+
+  refreshHistory(): void {
+    this.history.sync();
+  }
+
+  openChat(chatId: string): void {
+    this.history.sync();
+    const chat = this.history.find(chatId);
+    if (!chat || chat.id === this.history.currentId()) return;
+    this.load(chat);
+  }
+
+  deleteChat(chatId: string): void {
+    if (this.history.remove(chatId)) this.resetFeed();
+  }
+
+  /** Today's newest saved chat comes back once per user, into a feed that is still empty. */
+  private restoreHistory(): void {
+    if (this.feed().length > 0 || this.busy()) return;
+    const chat = this.history.dueRestore(dayText(new Date(), getDefaultTimeZone()));
+    if (chat && this.feed().length === 0) this.load(chat);
+  }
+
+  private load(chat: NonNullable<ReturnType<AiChatHistory['find']>>): void {
+    this.resetFeed();
+    this.history.take(chat);
+    this.conversationId = chat.cid;
+    this.feed.set(chat.messages.map((m) => fromStoredAiMessage(m, `${m.role === 'user' ? 'u' : 'a'}-${this.counter++}`)));
+  }
+
+  /** A new chat's reset that leaves the draft alone and the saved chats untouched. */
+  private resetFeed(): void {
+    this.epoch++;
+    this.busy.set(false);
+    this.feed.set([]);
+    this.conversationId = null;
+    this.history.detach();
   }
 
   // ---- feed --------------------------------------------------------------------------
@@ -344,9 +411,12 @@ export class AiPanelStore {
 
   private add(message: AiPanelMessage): void {
     this.feed.update((list) => [...list, message]);
+    if (message.role === 'user') this.history.touched();
+    if (message.kind !== 'brief') this.history.keep(this.feed(), this.conversationId, message.kind === 'text');
   }
 
   private replace(id: string, message: AiPanelMessage): void {
     this.feed.update((list) => list.map((m) => (m.id === id ? message : m)));
+    this.history.keep(this.feed(), this.conversationId, false);
   }
 }

@@ -40,6 +40,17 @@ export const AI_PANEL_TEXTS = {
   copyLabel: 'Xabarni nusxalash',
   copied: 'Nusxalandi',
   copyFailed: 'Nusxalab bo‘lmadi',
+  history: 'Suhbatlar',
+  historyNew: '+ Yangi suhbat',
+  historyEmpty: 'Saqlangan suhbat hali yo‘q — birinchi savoldan keyin shu yerda ko‘rinadi.',
+  historyFooter: 'Suhbatlar shu kompyuterda, faqat sizning foydalanuvchingiz uchun saqlanadi.',
+  deleteAsk: 'Suhbat o‘chirilsinmi?',
+  deleteYes: 'O‘chirish',
+  deleteNo: 'Yo‘q',
+  deleteTitle: 'Suhbatni o‘chirish',
+  resumed: 'Avvalgi suhbat davom ettirilmoqda.',
+  lostImages: (count: number) => `${count} ta rasm biriktirilgan`,
+  phoneMark: (time: string) => `Telefondan yozilgan · ${time}`,
 } as const;
 
 /** How long "Nusxalandi" stays on a copied message. */

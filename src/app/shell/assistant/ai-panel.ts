@@ -14,10 +14,12 @@ import type { AiChoice } from '../../core/assistant/ai-api';
 import { sourcesLine, suggestionsFor } from '../../core/assistant/ai-texts';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
 import { escapeStep } from '../../core/assistant/ai-limits';
+import { fileSizeText } from '../../core/assistant/ai-attachments';
 import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
 import { AiActionRunner, type AiActionOutcome } from './ai-action-runner';
 import { copyTextToClipboard } from './ai-clipboard';
 import { parseAiMarkdown, type AiSegment } from './ai-markdown';
+import { AiHistoryPaneComponent } from './ai-history-pane';
 import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
 import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
 
@@ -48,7 +50,7 @@ export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string 
  */
 @Component({
   selector: 'erp-ai-panel',
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, AiHistoryPaneComponent],
   templateUrl: './ai-panel.html',
   host: { '(pointerenter)': 'pointer(true)', '(pointerleave)': 'pointer(false)' },
   styleUrl: './ai-panel.css',
@@ -65,6 +67,8 @@ export class AiPanelComponent {
   protected readonly confirming = signal<{ id: string; action: AiAction } | null>(null);
   protected readonly exporting = signal(false);
   protected readonly copied = signal<string | null>(null);
+  protected readonly historyOpen = signal(false);
+  private readonly historyPane = viewChild(AiHistoryPaneComponent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private pointerInside = false;
 
@@ -79,7 +83,8 @@ export class AiPanelComponent {
     const first = this.store.messages()[0];
     if (!first) return null;
     const today = dayText(new Date(), getDefaultTimeZone());
-    return aiDayLabel(today, first.time, today);
+    const start = this.store.chatStart();
+    return start ? aiDayLabel(start.day, start.clock, today) : aiDayLabel(today, first.time, today);
   });
   protected readonly suggestions = computed(() => suggestionsFor(this.store.activeRoute() ?? ''));
 
@@ -88,7 +93,11 @@ export class AiPanelComponent {
     // Escape is the panel's while it has the focus or the pointer: wide mode shrinks first.
     closeOnEscape(
       () => this.pointerInside || this.host.nativeElement.contains(document.activeElement),
-      () => (escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close()),
+      () => {
+        if (this.historyPane()?.cancelPending()) return;
+        if (this.historyOpen()) return this.historyOpen.set(false);
+        return escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close();
+      },
     );
     afterNextRender(() => this.box()?.nativeElement.focus());
     // The newest message and the waiting line stay in view.
@@ -99,6 +108,8 @@ export class AiPanelComponent {
       if (el) queueMicrotask(() => (el.scrollTop = el.scrollHeight));
     });
   }
+
+  protected readonly sizeText = fileSizeText;
 
   protected pointer(inside: boolean): void {
     this.pointerInside = inside;
