@@ -164,6 +164,7 @@ describe('AI assistant panel', () => {
     try {
       const p = seller.page;
       // The administrator's saved chats lie in the same storage, under the administrator's key.
+      await p.goto(`${stack.host.baseUrl}/products`);
       const saved = await stack.page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('erp.ai.history.v1:')));
       expect(saved.length).toBe(1);
       await p.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), saved);

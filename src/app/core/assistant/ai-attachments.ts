@@ -97,3 +97,14 @@ export interface AiAttachment {
   /** A page picture cut from a scanned PDF. */
   readonly scan?: boolean;
 }
+
+/** The bytes of a file or picture; FileReader where a Blob lacks arrayBuffer (older web views). */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}

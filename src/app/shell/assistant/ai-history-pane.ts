@@ -40,7 +40,8 @@ import { AI_PANEL_TEXTS } from './ai-panel-texts';
     </div>
   `,
   styles: `
-    .pane { max-height: 45%; overflow: auto; padding: 6px 12px 8px; border-bottom: 1px solid #e6e9ef; background: #fbfcfd; font-size: 12px; }
+    :host { display: block; flex: none; max-height: 45%; overflow: auto; border-bottom: 1px solid #e6e9ef; background: #fbfcfd; }
+    .pane { padding: 6px 12px 8px; font-size: 12px; }
     .pane-head { display: flex; justify-content: space-between; align-items: center; margin-bottom: 4px; }
     .link { border: 0; background: transparent; color: #1d4ed8; padding: 0; font: inherit; cursor: pointer; }
     .group { color: #98a2b3; font-size: 11px; margin: 6px 0 2px; text-transform: uppercase; }

@@ -8,6 +8,7 @@ import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-voca
 import { AiTimeoutError } from '../../core/assistant/ai-limits';
 import { AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_TEXT, AI_TIMEOUT_TEXT } from '../../core/assistant/ai-texts';
 import { PAGE_READER } from '../../core/assistant/page-reader';
+import { AI_IMAGE_CODEC } from '../../core/assistant/ai-image-codec';
 import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { MenuAccessService } from '../menu/menu-access-service';
@@ -30,6 +31,7 @@ function setup(
       { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: 'Mahsulotlar', pinned: false, dirty: false }]) } },
       { provide: MenuAccessService, useValue: { items: () => [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }] } },
       { provide: PAGE_READER, useValue: () => 'Nomi | Narx' },
+      { provide: AI_IMAGE_CODEC, useValue: { compress: async () => ({ mime: 'image/jpeg', dataBase64: 'QUJD' }) } },
     ],
   });
   const store = TestBed.inject(AiPanelStore);
@@ -201,5 +203,34 @@ describe('AiPanelStore saved chats', () => {
     localStorage.setItem(HISTORY, JSON.stringify(record));
     store.refreshHistory();
     expect(store.chats().map((c) => c.id)).toContain('c-boshqa');
+  });
+});
+
+describe('AiPanelStore attachments', () => {
+  const picture = { name: 'rasm.png', size: 2048, blob: new Blob(['x']) };
+
+  it('sends a picture with the question, once; a retry repeats it and a saved chat keeps only its count', async () => {
+    let fail = true;
+    const { store, chat } = setup({ chat: async () => (fail ? Promise.reject(new Error('x')) : { text: 'Ko‘rdim' }) });
+    await store.attach(picture);
+    expect(store.canSend()).toBe(true);
+    await store.send();
+    expect(store.messages()[0].files?.map((f) => f.name)).toEqual(['rasm.png']);
+    expect(store.attachments()).toEqual([]);
+    fail = false;
+    await store.retry();
+    expect(chat.mock.calls.map((c) => (c[0] as { images?: unknown[] }).images)).toEqual([
+      [{ mime: 'image/jpeg', dataBase64: 'QUJD' }],
+      [{ mime: 'image/jpeg', dataBase64: 'QUJD' }],
+    ]);
+    const stored = JSON.parse(localStorage.getItem('erp.ai.history.v1:demo:admin')!).chats[0].messages[0];
+    expect(stored).toEqual({ role: 'user', text: '', time: expect.any(String), images: 1 });
+  });
+
+  it('with the service switched off, an attached picture never leaves the client', async () => {
+    const { store, chat } = setup({ enabled: false });
+    await store.attach(picture);
+    await store.send();
+    expect(chat).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,12 @@ import { TabsService } from '../../core/tabs/tabs-service';
 import type { AiAttachment } from '../../core/assistant/ai-attachments';
 import { aiHistoryKey } from '../../core/assistant/ai-history';
 import { AiChatHistory, fromStoredAiMessage } from './ai-chat-history';
+import { AI_IMAGE_CODEC, type AiPickedFile } from '../../core/assistant/ai-image-codec';
+import { AI_VOICE_RECORDER } from '../../core/assistant/ai-voice-recorder';
+import { AiDocReader } from '../../core/assistant/ai-doc-reader';
+import { aiServerMessage } from '../../core/assistant/ai-texts';
+import { AiComposerFiles, type AiOutgoing } from './ai-composer-files';
+import { AiVoiceInput } from './ai-voice-input';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
 
@@ -106,8 +112,29 @@ export class AiPanelStore {
     if (!route || !title || this.droppedRoute() === route) return null;
     return openTabContext(title)?.slice(0, AI_CONTEXT_MAX) ?? null;
   });
-  readonly hasChat = computed(() => this.feed().length > 0 || this.draftText().trim() !== '');
-  readonly canSend = computed(() => !this.busy() && this.draftText().trim() !== '');
+  // ---- composer: attached files and the voice question ------------------------------
+  private readonly files = new AiComposerFiles(inject(AI_IMAGE_CODEC), inject(AiDocReader), () => `f-${this.counter++}`);
+  private readonly voiceInput = new AiVoiceInput({
+    recorder: inject(AI_VOICE_RECORDER),
+    transcribe: (audio) => this.ai.transcribe(audio),
+    draft: () => this.draftText(),
+    setDraft: (text) => this.draftText.set(text),
+    setDenied: (text) => this.files.setDenied(text),
+    serverMessage: (failure) => aiServerMessage(failure) || null,
+    every: (fn, ms) => {
+      const id = setInterval(fn, ms);
+      return () => clearInterval(id);
+    },
+  });
+  readonly attachments = this.files.attachments;
+  readonly denied = this.files.denied;
+  readonly voice = this.voiceInput.state;
+  readonly voiceSeconds = this.voiceInput.seconds;
+  /** The pictures and texts of the send that started the exchange; a retry repeats them, a choice sends none. */
+  private outgoing: AiOutgoing = { images: [], files: [] };
+
+  readonly hasChat = computed(() => this.feed().length > 0 || this.attachments().length > 0 || this.draftText().trim() !== '');
+  readonly canSend = computed(() => !this.busy() && (this.draftText().trim() !== '' || this.attachments().length > 0));
   readonly canRetry = computed(() => !this.busy() && this.feed().at(-1)?.kind === 'error');
 
   // ---- saved chats: the user's chats in page storage, per tenant and login -------------
@@ -232,7 +259,9 @@ export class AiPanelStore {
   async send(): Promise<void> {
     if (!this.canSend()) return;
     this.restoreHistory();
-    this.add(this.message('user', { text: this.draftText().trim() }));
+    const { attachments, outgoing } = this.files.take();
+    this.outgoing = outgoing;
+    this.add(this.message('user', { text: this.draftText().trim(), ...(attachments.length ? { files: attachments } : {}) }));
     this.draftText.set('');
     await this.ask();
   }
@@ -248,6 +277,7 @@ export class AiPanelStore {
     const target = this.feed().find((m) => m.id === messageId);
     if (!target?.form || target.form.chosen) return;
     this.replace(messageId, { ...target, form: { ...target.form, chosen: true } });
+    this.outgoing = { images: [], files: [] };
     this.add(this.message('user', { text: choice.reply }));
     await this.ask();
   }
@@ -313,6 +343,8 @@ export class AiPanelStore {
     return {
       messages: chatMessages(this.feed()),
       ...(context ? { context } : {}),
+      ...(this.outgoing.images.length ? { images: this.outgoing.images } : {}),
+      ...(this.outgoing.files.length ? { files: this.outgoing.files } : {}),
       ...(this.conversationId ? { conversationId: this.conversationId } : {}),
       ...(tab ? { tab } : {}),
       ...(menu.length ? { menu } : {}),
@@ -342,6 +374,29 @@ export class AiPanelStore {
     this.draftText.set('');
     this.conversationId = null;
     this.history.detach();
+    this.voiceInput.cancel();
+    this.files.clear();
+    this.outgoing = { images: [], files: [] };
+  }
+
+  attach(picked: AiPickedFile): Promise<boolean> {
+    return this.files.attach(picked);
+  }
+
+  detach(id: string): void {
+    this.files.detach(id);
+  }
+
+  startVoice(): Promise<void> {
+    return this.voiceInput.start();
+  }
+
+  stopVoice(): Promise<void> {
+    return this.voiceInput.stop();
+  }
+
+  cancelVoice(): void {
+    this.voiceInput.cancel();
   }
 
   /** Logout and shop switch: nothing of this user's chat or service state stays. */
@@ -353,6 +408,7 @@ export class AiPanelStore {
     this.linkState.set('unknown');
     this.droppedRoute.set(null);
     this.history.forget();
+    this.voiceInput.exit();
   }
 
   refreshHistory(): void {

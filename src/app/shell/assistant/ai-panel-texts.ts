@@ -51,6 +51,13 @@ export const AI_PANEL_TEXTS = {
   resumed: 'Avvalgi suhbat davom ettirilmoqda.',
   lostImages: (count: number) => `${count} ta rasm biriktirilgan`,
   phoneMark: (time: string) => `Telefondan yozilgan · ${time}`,
+  dropHint: 'Rasmni shu yerga tashlang',
+  attach: 'Fayl biriktirish (rasm, PDF, Excel, TXT)',
+  attachLimits: 'Rasm · PDF · Excel · TXT — 10 MB gacha; 2 tagacha rasm va 2 tagacha hujjat',
+  accept: '.png,.jpg,.jpeg,.pdf,.xlsx,.xls,.csv,.txt',
+  detach: 'Olib tashlash',
+  mic: 'Ovoz bilan yozish',
+  micStop: 'Yozishni tugatish',
 } as const;
 
 /** How long "Nusxalandi" stays on a copied message. */
