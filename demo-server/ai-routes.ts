@@ -47,7 +47,7 @@ export function newAiHooks(): AiHooks {
 }
 
 /** Any code at all lets a user ask; a user whose roles give none gets nothing of the assistant. */
-function requireAssistant(db: Store, ctx: RequestContext): void {
+export function requireAssistant(db: Store, ctx: RequestContext): void {
   const user = userById(db, callerOf(ctx).userId);
   if (!user || permissionCodes(db, user).length === 0) throw new ApiError(403, 'PERMISSION_DENIED', AI_TEXT.forbidden);
 }

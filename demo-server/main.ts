@@ -152,6 +152,7 @@ import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { aiHookRoutes, aiRoutes, newAiHooks } from './ai-routes';
+import { aiDeskHookRoutes, aiDeskRoutes, newAiDeskRelay } from './ai-desk-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
@@ -327,6 +328,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(hrOrderRoutes({ db, now }));
   router.addAll(payrollPaymentRoutes({ db, now }));
   router.addAll(aiRoutes({ db, now, hooks: aiHooks }));
+  const aiDesk = newAiDeskRelay();
+  router.addAll(aiDeskRoutes({ db, relay: aiDesk }));
   router.addAll(feedbackReviewRoutes({ db }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
@@ -363,6 +366,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
     router.addAll(aiHookRoutes(aiHooks));
+    router.addAll(aiDeskHookRoutes(db, aiDesk));
   }
   return router;
 }

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../../core/api/api-http-service';
-import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiSource } from '../../core/assistant/ai-api';
+import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiMedia, type AiSource } from '../../core/assistant/ai-api';
 import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-vocabulary';
 import { splitAiActions } from '../../core/assistant/ai-answer-actions';
 import { parseAiChoices, parseAiSources, parseAiTables, trimmedText, type AiAction, type AiTable } from '../../core/assistant/ai-answer-parsing';
@@ -264,6 +264,26 @@ export class AiPanelStore {
     this.add(this.message('user', { text: this.draftText().trim(), ...(attachments.length ? { files: attachments } : {}) }));
     this.draftText.set('');
     await this.ask();
+  }
+
+  /** A question typed on the phone; asked at once, its answer not awaited. */
+  sendRemote(text: string, images: readonly AiMedia[]): string | null {
+    const question = text.trim();
+    const pictures = images.slice(0, 2);
+    if (this.busy() || (question === '' && pictures.length === 0)) return null;
+    this.restoreHistory();
+    this.outgoing = { images: pictures, files: [] };
+    const files: AiAttachment[] = pictures.map((p, i) => ({
+      id: `f-${this.counter++}`,
+      name: `Telefondan rasm ${i + 1}${p.mime === 'image/png' ? '.png' : '.jpg'}`,
+      size: ((p.dataBase64.length - (p.dataBase64.length % 4)) / 4) * 3,
+      kind: 'IMG',
+      preview: `data:${p.mime};base64,${p.dataBase64}`,
+    }));
+    const message = this.message('user', { text: question, ...(files.length ? { files } : {}) });
+    this.add(message);
+    void this.ask();
+    return message.id;
   }
 
   async retry(): Promise<void> {

@@ -52,6 +52,7 @@ export const AI_PANEL_TEXTS = {
   lostImages: (count: number) => `${count} ta rasm biriktirilgan`,
   phoneMark: (time: string) => `Telefondan yozilgan · ${time}`,
   dropHint: 'Rasmni shu yerga tashlang',
+  phoneOnline: 'Telefon ulangan — suhbatni telefonda davom ettirish mumkin',
   attach: 'Fayl biriktirish (rasm, PDF, Excel, TXT)',
   attachLimits: 'Rasm · PDF · Excel · TXT — 10 MB gacha; 2 tagacha rasm va 2 tagacha hujjat',
   accept: '.png,.jpg,.jpeg,.pdf,.xlsx,.xls,.csv,.txt',

@@ -51,6 +51,7 @@ import { ZoomControlComponent } from '../zoom/zoom-control';
 import { AppUpdateService, NewsService } from '../news/news-service';
 import { AiPanelComponent } from '../assistant/ai-panel';
 import { AiPanelStore } from '../assistant/ai-panel-store';
+import { AiRemoteDesk } from '../assistant/ai-remote-desk';
 import { AI_PANEL_TEXTS } from '../assistant/ai-panel-texts';
 import { FlankDirective } from '../../shared/ui/flank/flank-directive';
 import { WhatsNewLauncher } from '../news/whats-new-launcher';
@@ -151,6 +152,7 @@ export class ShellComponent {
   protected readonly branch = computed(() => branchTexts(this.branchesFailed() ? null : this.branches()));
   protected readonly news = inject(NewsService);
   protected readonly ai = inject(AiPanelStore);
+  private readonly phoneDesk = inject(AiRemoteDesk);
   protected readonly aiTexts = AI_PANEL_TEXTS;
   private readonly whatsNew = inject(WhatsNewLauncher);
   protected readonly update = inject(AppUpdateService);
@@ -242,6 +244,8 @@ export class ShellComponent {
 
     // The session watch lives from the first signed-in screen on.
     inject(SessionExpiryService);
+    // The phone may carry on the assistant chat from now until logout.
+    this.phoneDesk.arm();
 
     void this.prefs.load();
     this.doc.title = windowTitle(this.isAccount(), this.auth.tenantName());
