@@ -144,6 +144,18 @@ describe('AI assistant on the phone', () => {
     await page.screenshot({ path: shot('phone-question') });
   });
 
+  it.each([
+    ['/news', 'Yangiliklar'],
+    ['/reports/drill', 'Rasshifrovka'],
+  ])('%s opened by its address gets its work tab "%s"', async (address, title) => {
+    const { page, host } = stack;
+    await page.goto(`${host.baseUrl}${address}`);
+    const active = page.locator('.tabbar .tab.active');
+    await expect.poll(() => page.locator('.tabbar .tab').allInnerTexts(), { timeout: 30_000 }).toContainEqual(expect.stringContaining(title));
+    await expect.poll(() => active.innerText()).toContain(title);
+    await page.screenshot({ path: shot(`typed-address-${title}`) });
+  });
+
   it('logout says goodbye to the phone relay before the logout call', async () => {
     const { page } = stack;
     const calls: string[] = [];

@@ -422,7 +422,7 @@ export class AiPanelStore {
   /** Logout and shop switch: nothing of this user's chat or service state stays. */
   clear(): void {
     this.newChat();
-    this.handover.drop();
+    this.handover.clearPending();
     this.statusKnown = false;
     this.statusRead = null;
     this.linkState.set('unknown');
