@@ -71,16 +71,6 @@ describe('ai routes', () => {
   ])('answers «%s» with its fixed part', (question, pick, expected) => {
     expect(pick(scriptedAnswer(question, 'c'))).toBe(expected);
   });
-});
-
-describe('ai transcription', () => {
-  let s: TestServer;
-  let admin: string;
-  beforeAll(async () => {
-    s = await startTestServer();
-    admin = (await s.login('demo', 'admin')).body.accessToken;
-  });
-  afterAll(() => s.close());
 
   const wav = Buffer.alloc(48);
   wav.write('RIFF', 0, 'latin1');
@@ -90,7 +80,8 @@ describe('ai transcription', () => {
     ['a WAV recording gives the fixed text', 'audio/wav', wav, 200, AI_TRANSCRIBED_TEXT],
     ['WebM bytes sent as WAV are refused', 'audio/wav', Buffer.from('1a45dfa3000000000000', 'hex'), 400, undefined],
     ['a WAV under another type is refused', 'audio/webm', wav, 400, undefined],
-  ])('%s', async (_n, mime, bytes, status, text) => {
+  ])('transcription: %s', async (_n, mime, bytes, status, text) => {
+    await hook({ enabled: true });
     const answer = await s.call('POST', '/ai/transcribe', { token: admin, body: { mime, dataBase64: bytes.toString('base64') } });
     expect([answer.status, answer.body.text]).toEqual([status, text]);
   });
