@@ -102,6 +102,25 @@ describe('AI assistant attachments and voice', () => {
     await expect.poll(() => panel(page).locator('[data-test="ai-attachments"]').count()).toBe(0);
   });
 
+  it('takes a picture dropped on the panel, named by its type when it came without a name', async () => {
+    const { page } = stack;
+    await expect.poll(() => chips(page).count()).toBe(0);
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      canvas.getContext('2d')!.fillRect(0, 0, 20, 30);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([blob], '', { type: 'image/png' }));
+      const target = document.querySelector('erp-ai-panel section.ai')!;
+      target.dispatchEvent(new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+      target.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => chips(page).locator('img').getAttribute('alt'), { timeout: 20_000 }).toBe('rasm.png');
+    await chips(page).getByRole('button', { name: 'Olib tashlash' }).click();
+  });
+
   it('puts the words the fake microphone spoke into the draft', async () => {
     const { page, context } = stack;
     await context.grantPermissions(['microphone']);
