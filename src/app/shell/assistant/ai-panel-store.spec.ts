@@ -227,6 +227,17 @@ describe('AiPanelStore attachments', () => {
     expect(stored).toEqual({ role: 'user', text: '', time: expect.any(String), images: 1 });
   });
 
+  it('tells the server which earlier question had pictures, without sending them again', async () => {
+    const { store, chat } = setup();
+    await store.attach(picture);
+    store.setDraft('rasmda nima');
+    await store.send();
+    await ask(store, 'yana');
+    const second = chat.mock.calls[1][0] as { messages: { text: string }[]; images?: unknown };
+    expect([second.messages[0].text, second.images]).toEqual(['rasmda nima\n[rasm biriktirilgan: 1 ta]', undefined]);
+    expect((chat.mock.calls[0][0] as { messages: { text: string }[] }).messages[0].text).toBe('rasmda nima');
+  });
+
   it('with the service switched off, an attached picture never leaves the client', async () => {
     const { store, chat } = setup({ enabled: false });
     await store.attach(picture);

@@ -5,7 +5,7 @@ import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-voca
 import { splitAiActions } from '../../core/assistant/ai-answer-actions';
 import { parseAiChoices, parseAiSources, parseAiTables, trimmedText, type AiAction, type AiTable } from '../../core/assistant/ai-answer-parsing';
 import { AiHandoverService } from '../../core/assistant/ai-handover-service';
-import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn } from '../../core/assistant/ai-limits';
+import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn, withImageMark } from '../../core/assistant/ai-limits';
 import { AI_BRIEF_FIRST_LINE, AI_BRIEF_NOTE, AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_NOTE, AI_NOT_CONNECTED_TEXT, aiErrorText, openTabContext } from '../../core/assistant/ai-texts';
 import { PAGE_READER, isReadableRoute } from '../../core/assistant/page-reader';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
@@ -65,10 +65,16 @@ export function dayText(at: Date, zone: string | null): string {
 
 /** The conversation the server sees: questions and answers only, the last twenty. */
 export function chatMessages(messages: readonly AiPanelMessage[]): AiChatRequest['messages'] {
+  const newest = messages.at(-1);
   return messages
     .filter((m) => m.kind === 'text')
     .slice(-AI_HISTORY_SENT)
-    .map((m) => ({ role: m.role, text: m.text }));
+    .map((m) => ({ role: m.role, text: m.role === 'user' && m !== newest ? withImageMark(m.text, picturesOf(m)) : m.text }));
+}
+
+/** The pictures a question carried: its own (not pages of a scanned PDF) and those a restored chat lost. */
+function picturesOf(m: AiPanelMessage): number {
+  return (m.files ?? []).filter((f) => f.kind === 'IMG' && !f.scan).length + (m.lostImages ?? 0);
 }
 
 /**
