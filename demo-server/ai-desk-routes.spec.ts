@@ -21,7 +21,13 @@ describe('ai remote desk', () => {
   });
   afterAll(() => s.close());
 
-  it('holds a poll until the phone sends, and repeats the command until it is acknowledged', async () => {
+  it('answers at once while no phone is connected', async () => {
+    expect((await poll(first)).body).toEqual({ phone: false, needView: false, commands: [] });
+  });
+
+  it('holds a poll while the phone is connected until it sends, and repeats the command until it is acknowledged', async () => {
+    await phone({ phone: true });
+    // Queued after the poll went out: the poll holds it only if it was still open.
     const held = poll(first);
     await phone({ phone: true, command: { id: 'k1', kind: 'send', text: 'Qoldiq qancha?' } });
     const answer = (await held).body;

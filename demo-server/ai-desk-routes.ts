@@ -10,7 +10,7 @@ import type { Store } from './store';
 // a queue per user until a poll acknowledges them. No phone client exists here;
 // a test hook queues its commands and switches it online.
 
-/** A poll is held open this long when nothing is waiting for the desk. */
+/** A poll is held open this long while a phone is connected and has nothing for the desk. */
 export const AI_DESK_HOLD_MS = 25_000;
 
 interface DeskUser {
@@ -85,8 +85,10 @@ export function aiDeskRoutes({ db, relay, holdMs = AI_DESK_HOLD_MS }: { db: Stor
       if (typeof body['view'] !== 'object' || body['view'] === null) throw new ApiError(400, 'VALIDATION', 'view');
       u.view = body['view'];
     }
-    if (u.queue.length === 0 && !u.needView) {
-      // Held until the phone has something, another desk takes over, or the hold runs out.
+    if (u.queue.length === 0 && !u.needView && u.phone) {
+      // Held while a phone is connected, until it has something, another desk takes over or the hold
+      // runs out. Without a phone the poll is answered at once, so a desktop nobody carries on from
+      // keeps no request open (the desk then asks once a second).
       await new Promise<void>((resolve) => {
         const done = () => {
           clearTimeout(timer);
