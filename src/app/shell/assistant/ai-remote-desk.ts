@@ -38,6 +38,8 @@ export class AiRemoteDesk implements AssistantRemoteLink {
 
   private armed = false;
   private key: string | null = null;
+  /** The session that said goodbye: a token refresh during its logout must not start it again. */
+  private leftKey: string | null = null;
 
   constructor() {
     const destroy = inject(DestroyRef);
@@ -86,6 +88,7 @@ export class AiRemoteDesk implements AssistantRemoteLink {
 
   async goodbye(): Promise<void> {
     if (!this.loop.running) return;
+    this.leftKey = this.key;
     this.stop();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), AI_REMOTE_GOODBYE_TIMEOUT_MS);
@@ -108,8 +111,9 @@ export class AiRemoteDesk implements AssistantRemoteLink {
   }
 
   private follow(key: string | null): void {
+    if (key !== this.leftKey) this.leftKey = null;
     if (key === null) return this.stop();
-    if (!this.armed || (key === this.key && this.loop.running)) return;
+    if (!this.armed || key === this.leftKey || (key === this.key && this.loop.running)) return;
     this.key = key;
     this.loop.start();
   }
