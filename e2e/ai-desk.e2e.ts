@@ -84,6 +84,12 @@ describe('AI assistant attachments and voice', () => {
     expect(jpegSize(Buffer.from(image!.dataBase64, 'base64'))).toEqual({ width: 1600, height: 1200 });
     await expect.poll(() => panel(page).locator('[data-test="ai-user-message"] img').count()).toBe(1);
     await page.screenshot({ path: shot('photo-sent') });
+    await panel(page).locator('[data-test="ai-user-message"] button.pic').click();
+    const view = page.locator('[data-test="ai-image-view"]');
+    await expect.poll(() => view.locator('img').getAttribute('alt')).toBe('ombor.png');
+    await page.screenshot({ path: shot('image-view') });
+    await view.click();
+    await expect.poll(() => view.count()).toBe(0);
   });
 
   it('attaches a scanned PDF’s page as a picture and says why; an old .xls is refused as unreadable', async () => {

@@ -22,6 +22,7 @@ import { copyTextToClipboard } from './ai-clipboard';
 import { parseAiMarkdown, type AiSegment } from './ai-markdown';
 import { AiHistoryPaneComponent } from './ai-history-pane';
 import { AiRemoteDesk } from './ai-remote-desk';
+import { AiImageViewer } from './ai-image-view';
 import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
 import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
 
@@ -85,6 +86,7 @@ export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string 
 export class AiPanelComponent {
   protected readonly store = inject(AiPanelStore);
   protected readonly desk = inject(AiRemoteDesk);
+  protected readonly viewer = inject(AiImageViewer);
   private readonly runner = inject(AiActionRunner);
   protected readonly texts = AI_PANEL_TEXTS;
   private readonly feedBox = viewChild<ElementRef<HTMLElement>>('feed');
