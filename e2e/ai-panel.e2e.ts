@@ -133,6 +133,19 @@ describe('AI assistant panel', () => {
     await pane.locator('[data-test="ai-history-row"] button.open').first().click();
     await expect.poll(() => panel(page).locator('[data-test="ai-feed"]').innerText()).toContain('uzoq savol');
     await expect.poll(() => panel(page).locator('[data-test="ai-resumed"]').count()).toBe(1);
+    // Deleting asks first; "Yo‘q" keeps the chat, "O‘chirish" removes it and empties the feed.
+    await panel(page).locator('[data-test="ai-history-toggle"]').click();
+    const rows = pane.locator('[data-test="ai-history-row"]');
+    const before = await rows.count();
+    await rows.first().getByRole('button', { name: 'Suhbatni o‘chirish' }).click();
+    await expect.poll(() => pane.innerText()).toContain('Suhbat o‘chirilsinmi?');
+    await pane.getByRole('button', { name: 'Yo‘q' }).click();
+    await expect.poll(() => rows.count()).toBe(before);
+    await rows.first().getByRole('button', { name: 'Suhbatni o‘chirish' }).click();
+    await pane.getByRole('button', { name: 'O‘chirish' }).click();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    await expect.poll(() => panel(page).innerText()).toContain('Suhbat hali boshlanmagan');
+    await panel(page).locator('[data-test="ai-history-toggle"]').click();
   });
 
   it('Escape in wide mode shrinks the panel, a second Escape closes it; a file dropped on the list is not opened', async () => {
