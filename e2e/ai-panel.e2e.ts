@@ -136,6 +136,7 @@ describe('AI assistant panel', () => {
     // Deleting asks first; "Yo‘q" keeps the chat, "O‘chirish" removes it and empties the feed.
     await panel(page).locator('[data-test="ai-history-toggle"]').click();
     const rows = pane.locator('[data-test="ai-history-row"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const before = await rows.count();
     await rows.first().getByRole('button', { name: 'Suhbatni o‘chirish' }).click();
     await expect.poll(() => pane.innerText()).toContain('Suhbat o‘chirilsinmi?');
