@@ -7,6 +7,7 @@ export const AI_PANEL_TEXTS = {
   buttonClosed: 'AI yordamchi — o‘ng panelni ochadi',
   emptyFeed: 'Suhbat hali boshlanmagan',
   emptyHint: 'Savolingizni pastga yozing — javob shu yerda chiqadi.',
+  emptyAttachHint: 'Rasm, PDF, Excel yoki TXT faylni biriktiring, qo‘ying (Ctrl+V) yoki panelga tashlang.',
   noContext: 'Kontekst yo‘q',
   attachContext: '+ Biriktirish',
   attachContextTitle: (title: string) => `Oynadagi hujjatni kontekstga qo‘shish: ${title}`,
