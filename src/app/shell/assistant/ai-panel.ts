@@ -134,6 +134,7 @@ export class AiPanelComponent {
     effect(() => {
       this.store.messages();
       this.store.waiting();
+      this.historyOpen();
       const el = this.feedBox()?.nativeElement;
       if (el) queueMicrotask(() => (el.scrollTop = el.scrollHeight));
     });
