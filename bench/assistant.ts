@@ -1,16 +1,18 @@
-// What the assistant reads with every question, at two sizes in one run.
+// What the assistant reads and keeps, at two sizes in one run.
 //
 //   npx tsx bench/assistant.ts
 //
 // The page reader in headless Chromium on a list of 200 rows × 20 columns against
 // 50 × 20 (the reader bundled on its own into a page that holds only the list, so
 // the figure is the reader's walk, layout reads and sort, not the application's);
-// and the forms registry's `snapshotAll` in Node over 12 open document tabs against
-// 3, each tab's port building a state of 60 lines, the way the editors do. Each
-// figure is the median of repeated runs after a warm-up. Targets: the larger size
-// at most 4× the smaller for both, and under 30 ms for the reader and 60 ms for the
-// snapshot. The chat history half of this bench lives with the saved chats. The
-// run always exits 0.
+// the forms registry's `snapshotAll` in Node over 12 open document tabs against
+// 3, each tab's port building a state of 60 lines, the way the editors do; reading
+// and fitting a stored chat history of about 750,000 characters (30 chats) against
+// one of about 75,000; and the phone desk left idle for a simulated ten minutes
+// against a server that answers every poll at once. Each figure is the median of
+// repeated runs after a warm-up. Targets: the reader and the snapshot at most 4×
+// the smaller size and under 30 and 60 ms; the history at most 10× and under
+// 50 ms; the idle desk at most one request a second. The run always exits 0.
 // The router's library is shipped partly compiled; Node finishes it with the JIT compiler.
 import '@angular/compiler';
 import { Injector, runInInjectionContext, signal } from '@angular/core';
@@ -22,6 +24,8 @@ import { AiFormsRegistry } from '../src/app/core/assistant/ai-forms-registry';
 import { PAGE_READER } from '../src/app/core/assistant/page-reader';
 import { ScreenPortRegistry } from '../src/app/core/assistant/screen-port-registry';
 import { TabsService } from '../src/app/core/tabs/tabs-service';
+import { fitAiHistory, parseAiHistory, serializeAiHistory, type AiStoredChat } from '../src/app/core/assistant/ai-history';
+import { AiDeskLoop } from '../src/app/shell/assistant/ai-desk-loop';
 import { median } from './kit/stats';
 
 const REPEATS = 15;
@@ -31,6 +35,10 @@ const TAB_SIZES = [3, 12] as const;
 const RATIO_TARGET = 4;
 const READER_LIMIT_MS = 30;
 const SNAPSHOT_LIMIT_MS = 60;
+const HISTORY_REPEATS = 9;
+const HISTORY_RATIO_TARGET = 10;
+const HISTORY_LIMIT_MS = 50;
+const IDLE_MS = 600_000;
 
 // The reader's one Angular import is its token; the page gets a stand-in so the bundle stays the reader alone.
 const ANGULAR_SHIM = 'export class InjectionToken { constructor(_d, _o) {} }';
@@ -137,10 +145,79 @@ function snapshotFigure(tabCount: number): number {
   return median(samples.slice(1));
 }
 
-function verdict(name: string, small: number, large: number, limitMs: number): void {
+function verdict(name: string, small: number, large: number, limitMs: number, ratioTarget = RATIO_TARGET): void {
   const ratio = large / Math.max(small, 0.001);
-  const pass = ratio <= RATIO_TARGET && large < limitMs;
-  console.log(`[erp] ${name}: ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×), ${large.toFixed(2)} ms (target < ${limitMs} ms) — ${pass ? 'PASS' : 'FAIL'}`);
+  const pass = ratio <= ratioTarget && large < limitMs;
+  console.log(`[erp] ${name}: ${ratio.toFixed(2)}× (target ≤ ${ratioTarget}×), ${large.toFixed(2)} ms (target < ${limitMs} ms) — ${pass ? 'PASS' : 'FAIL'}`);
+}
+
+/** A history of 30 chats whose JSON is close to `chars` characters. */
+function history(chars: number): string {
+  const perChat = Math.max(1, Math.round(chars / 18_750));
+  const perMessage = Math.floor(chars / 30 / perChat) - 85;
+  const chats: AiStoredChat[] = Array.from({ length: 30 }, (_, c) => ({
+    id: `c-${c.toString(36)}-abcdef`,
+    cid: `k-${c}`,
+    at: 1_800_000_000_000 + c * 60_000,
+    day: '2026-12-28',
+    clock: '10:00',
+    startDay: '2026-12-28',
+    startClock: '09:00',
+    messages: Array.from({ length: perChat }, (_, m) => ({
+      role: m % 2 === 0 ? ('user' as const) : ('assistant' as const),
+      text: `Savol ${m}: `.padEnd(Math.max(10, perMessage), 'qoldiq savdo '),
+      time: '10:00',
+      ...(m % 2 === 1 ? { sources: [{ label: 'Qoldiqlar', detail: 'bugun' }] } : {}),
+    })),
+  }));
+  return serializeAiHistory(chats);
+}
+
+function parseAndFit(text: string): number {
+  const times: number[] = [];
+  for (let i = 0; i < HISTORY_REPEATS; i++) {
+    const start = performance.now();
+    const chats = parseAiHistory(text);
+    fitAiHistory(chats);
+    times.push(performance.now() - start);
+  }
+  return median(times.slice(1));
+}
+
+/** When an idle desk starts its requests over `ms` of simulated time, every poll answered at once. */
+async function idleDeskRequests(ms: number): Promise<number[]> {
+  let now = 0;
+  let next = 1;
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  const requests: number[] = [];
+  const loop = new AiDeskLoop({
+    panel: { messages: () => [], waiting: () => false, context: () => null, isOpen: () => false, open: () => undefined, sendRemote: () => null },
+    post: async () => {
+      requests.push(now);
+      return {};
+    },
+    statusOf: () => 0,
+    isAbort: () => false,
+    now: () => now,
+    setTimer: (fn, wait) => {
+      timers.set(next, { at: now + wait, fn });
+      return next++;
+    },
+    clearTimer: (id) => timers.delete(id as number),
+  });
+  loop.start();
+  const settle = () => new Promise((r) => setImmediate(r));
+  await settle();
+  while (now < ms) {
+    const due = [...timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
+    if (!due) break;
+    now = due[1].at;
+    timers.delete(due[0]);
+    due[1].fn();
+    await settle();
+  }
+  loop.stop();
+  return requests;
 }
 
 async function main(): Promise<void> {
@@ -150,6 +227,16 @@ async function main(): Promise<void> {
   const snap = new Map(TAB_SIZES.map((n) => [n, snapshotFigure(n)]));
   for (const n of TAB_SIZES) console.log(`[erp] snapshotAll, ${n} tabs of 60 lines: ${snap.get(n)!.toFixed(3)} ms (median of ${REPEATS * 4})`);
   verdict('snapshotAll 12 ÷ 3', snap.get(3)!, snap.get(12)!, SNAPSHOT_LIMIT_MS);
+  const small = history(75_000);
+  const large = history(750_000);
+  const smallMs = parseAndFit(small);
+  const largeMs = parseAndFit(large);
+  console.log(`[erp] history parse + fit: ${small.length} chars ${smallMs.toFixed(2)} ms, ${large.length} chars ${largeMs.toFixed(2)} ms`);
+  verdict('history parse + fit 750k ÷ 75k', smallMs, largeMs, HISTORY_LIMIT_MS, HISTORY_RATIO_TARGET);
+  const starts = await idleDeskRequests(IDLE_MS);
+  const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+  const shortest = Math.min(...gaps);
+  console.log(`[erp] idle phone desk: ${starts.length} requests in ${IDLE_MS / 1000} simulated s, shortest gap ${shortest} ms (target ≥ 1000 ms) — ${shortest >= 1000 ? 'PASS' : 'FAIL'}`);
 }
 
 main().catch((failure) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AI_BODY_LIMIT_BYTES, scriptedAnswer } from './ai-routes';
+import { AI_BODY_LIMIT_BYTES, AI_TRANSCRIBED_TEXT, scriptedAnswer } from './ai-routes';
 import { startTestServer, type TestServer } from './demo.test-kit';
 
 // The assistant stand-in: rights, the service switch, the daily limit, held answers
@@ -70,5 +70,19 @@ describe('ai routes', () => {
     ['davrni tanlay', (a: Record<string, unknown>) => (a['choices'] as unknown[]).length, 2],
   ])('answers «%s» with its fixed part', (question, pick, expected) => {
     expect(pick(scriptedAnswer(question, 'c'))).toBe(expected);
+  });
+
+  const wav = Buffer.alloc(48);
+  wav.write('RIFF', 0, 'latin1');
+  wav.write('WAVE', 8, 'latin1');
+
+  it.each([
+    ['a WAV recording gives the fixed text', 'audio/wav', wav, 200, AI_TRANSCRIBED_TEXT],
+    ['WebM bytes sent as WAV are refused', 'audio/wav', Buffer.from('1a45dfa3000000000000', 'hex'), 400, undefined],
+    ['a WAV under another type is refused', 'audio/webm', wav, 400, undefined],
+  ])('transcription: %s', async (_n, mime, bytes, status, text) => {
+    await hook({ enabled: true });
+    const answer = await s.call('POST', '/ai/transcribe', { token: admin, body: { mime, dataBase64: bytes.toString('base64') } });
+    expect([answer.status, answer.body.text]).toEqual([status, text]);
   });
 });

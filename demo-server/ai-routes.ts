@@ -20,13 +20,24 @@ export const AI_TEXT = {
   dailyLimit: 'Bugungi savollar chegarasi tugadi',
   noQuestion: 'Savol bo‘sh',
   off: 'Yordamchi o‘chirilgan',
+  notWav: 'Ovoz yozuvi WAV emas',
 } as const;
+
+/** What the stand-in "hears" in any proper WAV recording. */
+export const AI_TRANSCRIBED_TEXT = 'Ombordagi qoldiqni ko‘rsat';
+
+/** A RIFF/WAVE container: the only audio the transcription takes. */
+export function isWav(bytes: Buffer): boolean {
+  return bytes.length >= 44 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE';
+}
 
 /** Test switches: the service on or off, the daily limit reached, answers held until released. */
 export interface AiHooks {
   enabled: boolean;
   limitReached: boolean;
   hold: boolean;
+  /** Recordings transcribed. */
+  transcribed?: number;
   /** Questions asked since the last reset, as the server received them. */
   readonly asked: Record<string, unknown>[];
   readonly held: (() => void)[];
@@ -37,7 +48,7 @@ export function newAiHooks(): AiHooks {
 }
 
 /** Any code at all lets a user ask; a user whose roles give none gets nothing of the assistant. */
-function requireAssistant(db: Store, ctx: RequestContext): void {
+export function requireAssistant(db: Store, ctx: RequestContext): void {
   const user = userById(db, callerOf(ctx).userId);
   if (!user || permissionCodes(db, user).length === 0) throw new ApiError(403, 'PERMISSION_DENIED', AI_TEXT.forbidden);
 }
@@ -152,7 +163,17 @@ export function aiRoutes({ db, now, hooks }: { db: Store; now: () => number; hoo
     if (steps) return { conversationId: given || `c-${now().toString(36)}`, ...steps };
     return scriptedAnswer(question, given || `c-${now().toString(36)}`);
   };
+  const transcribe: Handler = async (ctx) => {
+    requireAssistant(db, ctx);
+    if (!hooks.enabled) throw new ApiError(503, 'AI_DISABLED', AI_TEXT.off);
+    const body = await bodyObject(ctx);
+    const data = typeof body['dataBase64'] === 'string' ? Buffer.from(body['dataBase64'], 'base64') : Buffer.alloc(0);
+    if (body['mime'] !== 'audio/wav' || !isWav(data)) throw new ApiError(400, 'AI_BAD_AUDIO', AI_TEXT.notWav);
+    hooks.transcribed = (hooks.transcribed ?? 0) + 1;
+    return { text: AI_TRANSCRIBED_TEXT };
+  };
   return [
+    { method: 'POST', path: '/ai/transcribe', access: 'bearer', handle: transcribe, bodyLimit: AI_BODY_LIMIT_BYTES },
     { method: 'GET', path: '/ai/status', access: 'bearer', handle: status },
     { method: 'GET', path: '/ai/brief', access: 'bearer', handle: brief },
     { method: 'POST', path: '/ai/chat', access: 'bearer', handle: chat, bodyLimit: AI_BODY_LIMIT_BYTES },
@@ -170,7 +191,7 @@ export function aiHookRoutes(hooks: AiHooks): RouteDef<Handler>[] {
     if (body['reset'] === true) hooks.asked.length = 0;
     return { enabled: hooks.enabled, limitReached: hooks.limitReached, hold: hooks.hold };
   };
-  const asked: Handler = () => ({ asked: hooks.asked.length, last: hooks.asked.at(-1) ?? null });
+  const asked: Handler = () => ({ asked: hooks.asked.length, last: hooks.asked.at(-1) ?? null, transcribed: hooks.transcribed ?? 0 });
   return [
     { method: 'POST', path: '/__test/ai', access: 'public', handle: set },
     { method: 'GET', path: '/__test/ai', access: 'public', handle: asked },

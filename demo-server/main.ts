@@ -155,6 +155,7 @@ import { employeeBadgeRoutes } from './employee-badge-routes';
 import { receiptTemplateRoutes } from './receipt-template-routes';
 import { ATTACHMENT_MAX_BYTES, tradeRoutes } from './trade-routes';
 import { aiHookRoutes, aiRoutes, newAiHooks } from './ai-routes';
+import { aiDeskHookRoutes, aiDeskRoutes, newAiDeskRelay } from './ai-desk-routes';
 import { TEST_HOOK_PREFIX, testHookRoutes } from './test-hook-routes';
 import { warehouseDocRoutes } from './warehouse-doc-routes';
 import { transferReceiptRoutes } from './transfer-receipt-routes';
@@ -332,6 +333,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(hrOrderRoutes({ db, now }));
   router.addAll(payrollPaymentRoutes({ db, now }));
   router.addAll(aiRoutes({ db, now, hooks: aiHooks }));
+  const aiDesk = newAiDeskRelay();
+  router.addAll(aiDeskRoutes({ db, relay: aiDesk }));
   router.addAll(feedbackReviewRoutes({ db }));
   router.addAll(storefrontRoutes({ db, now, hooks: storefront }));
   if (testHooks) {
@@ -371,6 +374,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));
     router.addAll(aiHookRoutes(aiHooks));
     router.addAll(storefrontHookRoutes({ db, now, hooks: storefront }));
+    router.addAll(aiDeskHookRoutes(db, aiDesk));
   }
   return router;
 }

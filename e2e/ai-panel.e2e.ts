@@ -116,6 +116,39 @@ describe('AI assistant panel', () => {
     expect(await panel(page).getByRole('button', { name: 'Qaytadan yuborish' }).count()).toBe(0);
   });
 
+  it('after a reload "Suhbatlar" lists today’s chat under "Bugun" and reopens it', async () => {
+    const { page } = stack;
+    await page.reload();
+    await panel(page).waitFor({ timeout: 30_000 });
+    // Today's chat comes back by itself into the fresh page.
+    await expect.poll(() => panel(page).locator('[data-test="ai-feed"]').innerText()).toContain('uzoq savol');
+    await panel(page).locator('[data-test="ai-history-toggle"]').click();
+    const pane = panel(page).locator('[data-test="ai-history"]');
+    await expect.poll(() => pane.innerText()).toContain('Bugun');
+    await expect.poll(() => pane.locator('[data-test="ai-history-row"]').first().innerText()).toContain('Ochiq suhbat');
+    await page.screenshot({ path: shot('saved-chats') });
+    await pane.getByRole('button', { name: '+ Yangi suhbat' }).click();
+    await expect.poll(() => panel(page).innerText()).toContain('Suhbat hali boshlanmagan');
+    await panel(page).locator('[data-test="ai-history-toggle"]').click();
+    await pane.locator('[data-test="ai-history-row"] button.open').first().click();
+    await expect.poll(() => panel(page).locator('[data-test="ai-feed"]').innerText()).toContain('uzoq savol');
+    await expect.poll(() => panel(page).locator('[data-test="ai-resumed"]').count()).toBe(1);
+    // Deleting asks first; "Yo‘q" keeps the chat, "O‘chirish" removes it and empties the feed.
+    await panel(page).locator('[data-test="ai-history-toggle"]').click();
+    const rows = pane.locator('[data-test="ai-history-row"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const before = await rows.count();
+    await rows.first().getByRole('button', { name: 'Suhbatni o‘chirish' }).click();
+    await expect.poll(() => pane.innerText()).toContain('Suhbat o‘chirilsinmi?');
+    await pane.getByRole('button', { name: 'Yo‘q' }).click();
+    await expect.poll(() => rows.count()).toBe(before);
+    await rows.first().getByRole('button', { name: 'Suhbatni o‘chirish' }).click();
+    await pane.getByRole('button', { name: 'O‘chirish' }).click();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    await expect.poll(() => panel(page).innerText()).toContain('Suhbat hali boshlanmagan');
+    await panel(page).locator('[data-test="ai-history-toggle"]').click();
+  });
+
   it('Escape in wide mode shrinks the panel, a second Escape closes it; a file dropped on the list is not opened', async () => {
     const { page } = stack;
     await panel(page).locator('[data-test="ai-draft"]').click();
@@ -144,7 +177,15 @@ describe('AI assistant panel', () => {
     const seller = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'sotuvchi', password: stack.demo.adminPassword });
     try {
       const p = seller.page;
+      // The administrator's saved chats lie in the same storage, under the administrator's key.
+      await p.goto(`${stack.host.baseUrl}/products`);
+      const saved = await stack.page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('erp.ai.history.v1:')));
+      expect(saved.length).toBe(1);
+      await p.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), saved);
       await openPanel(p, stack.host.baseUrl);
+      await panel(p).locator('[data-test="ai-history-toggle"]').click();
+      await expect.poll(() => panel(p).locator('[data-test="ai-history"]').innerText()).toContain('Saqlangan suhbat hali yo‘q');
+      await panel(p).locator('[data-test="ai-history-toggle"]').click();
       await ask(p, 'O‘lchov birliklari qaysi?');
       const table = panel(p).locator('[data-test="ai-table"]');
       await table.waitFor({ timeout: 30_000 });

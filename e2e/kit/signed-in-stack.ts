@@ -28,6 +28,8 @@ export interface SignedInStackOptions {
   readonly clock?: boolean;
   /** the stand-in's environment */
   readonly env?: Record<string, string>;
+  /** further Chromium switches, such as the fake microphone */
+  readonly browserArgs?: readonly string[];
 }
 
 export function useSignedInStack(options: SignedInStackOptions = {}): SignedInStack {
@@ -42,7 +44,7 @@ export function useSignedInStack(options: SignedInStackOptions = {}): SignedInSt
     demo = await startDemoServer(options.env ?? {});
     const token = await standInToken(demo.url, login, demo.adminPassword);
     host = await startHost(demo.url);
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
     const signed = await signedInPage(browser, host.baseUrl, { login, password: demo.adminPassword, clock: options.clock });
     context = signed.context;
     const page = signed.page;

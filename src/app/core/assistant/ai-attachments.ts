@@ -85,3 +85,26 @@ export async function decodePicture(bytes: Blob): Promise<ImageBitmap | undefine
     return undefined;
   }
 }
+
+/** One file of a question as the feed shows it; the bytes travel apart, by its id. */
+export interface AiAttachment {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly kind: AiFileKind;
+  /** Pictures only: a data address of the re-encoded JPEG. */
+  readonly preview?: string;
+  /** A page picture cut from a scanned PDF. */
+  readonly scan?: boolean;
+}
+
+/** The bytes of a file or picture; FileReader where a Blob lacks arrayBuffer (older web views). */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { AiDocReader } from './ai-doc-reader';
+import { AiDocReader, pdfPageText, sheetsText } from './ai-doc-reader';
+import { readSheetsInWorker, type AiSheetWorkerPort, type AiSheetWorkerReply } from './ai-sheet-reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -33,5 +34,65 @@ describe('AiDocReader', () => {
   // so PDF reading is left to the page in the web view; here only the pure PDF text layout is tested.
   it('a broken workbook gives none, never a failure', async () => {
     expect(await reader().read({ bytes: utf8('not a zip'), name: 'd.xlsx' }, 'XLS')).toBeUndefined();
+  });
+});
+
+describe('document text layout', () => {
+  const item = (str: string, x: number, y: number, width = 10) => ({ str, transform: [1, 0, 0, 1, x, y], width });
+
+  it.each([
+    ['items on one height join with a blank, a wide gap becomes a tab', [item('Non', 0, 700), item('oq', 14, 700), item('3', 60, 701)], 'Non oq\t3'],
+    ['a line drops below 3 units apart and the top line comes first', [item('past', 0, 690), item('yuqori', 0, 700)], 'yuqori\npast'],
+    ['blank items are left out', [item('  ', 0, 700), item('bor', 0, 700)], 'bor'],
+  ])('%s', (_n, items, text) => {
+    expect(pdfPageText(items)).toBe(text);
+  });
+
+  it.each([
+    ['five sheets give the first three, headed', [1, 2, 3, 4, 5].map((n) => ({ name: `S${n}`, rows: [[`${n}`]] })), '### S1\n1\n\n### S2\n2\n\n### S3\n3'],
+    ['a blank sheet is skipped', [{ name: 'A', rows: [['', ' ']] }, { name: 'B', rows: [['b']] }], '### B\nb'],
+    ['one sheet has no heading', [{ name: 'A', rows: [['a', 'b']] }], 'a\tb'],
+  ])('%s', (_n, sheets, text) => {
+    expect(sheetsText(sheets)).toBe(text);
+  });
+
+  it('an old binary .xls cannot be read and gives none', async () => {
+    const biff = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]);
+    expect(await TestBed.inject(AiDocReader).read({ bytes: biff, name: 'eski.xls' }, 'XLS')).toBeUndefined();
+  });
+});
+
+describe('reading sheets in a worker', () => {
+  function fakeWorker(reply?: AiSheetWorkerReply) {
+    const port: AiSheetWorkerPort & { ended: boolean } = {
+      ended: false,
+      onmessage: null,
+      onerror: null,
+      postMessage: () => reply && queueMicrotask(() => port.onmessage?.({ data: reply } as MessageEvent<AiSheetWorkerReply>)),
+      terminate: () => (port.ended = true),
+    };
+    return port;
+  }
+  const manualTimers = () => {
+    const fns: (() => void)[] = [];
+    return { fire: () => fns.forEach((f) => f()), timers: { set: (fn: () => void) => fns.push(fn), clear: () => undefined } };
+  };
+
+  it('answers with the worker’s sheets and ends the worker', async () => {
+    const worker = fakeWorker({ kind: 'done', sheets: [{ name: 'A', rows: [['1']] }] });
+    const t = manualTimers();
+    expect(await readSheetsInWorker(new Uint8Array([1]), 3, 20_000, () => worker, t.timers)).toEqual([{ name: 'A', rows: [['1']] }]);
+    expect(worker.ended).toBe(true);
+  });
+
+  it.each([
+    ['a worker that gives up', fakeWorker({ kind: 'failed' }), false],
+    ['a worker silent past the limit', fakeWorker(), true],
+  ])('fails for %s and ends it', async (_n, worker, fireTimer) => {
+    const t = manualTimers();
+    const read = readSheetsInWorker(new Uint8Array([1]), 3, 20_000, () => worker, t.timers);
+    if (fireTimer) t.fire();
+    await expect(read).rejects.toThrow();
+    expect(worker.ended).toBe(true);
   });
 });

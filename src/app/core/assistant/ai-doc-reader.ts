@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { loadPdfDocument } from '../print/pdf-preview';
 import type { AiFileKind } from './ai-attachments';
+import { readSheetsInWorker } from './ai-sheet-reader';
 
 /** Characters of text sent per document. */
 export const AI_DOC_TEXT_MAX = 30_000;
@@ -58,15 +59,15 @@ interface PdfTextItem {
 export function pdfPageText(items: readonly PdfTextItem[]): string {
   const lines: { y: number; parts: { x: number; end: number; str: string }[] }[] = [];
   for (const item of items) {
-    if (typeof item.str !== 'string' || item.str === '') continue;
+    if (typeof item.str !== 'string' || item.str.trim() === '' || !Array.isArray(item.transform)) continue;
     const x = item.transform[4] ?? 0;
     const y = item.transform[5] ?? 0;
-    let line = lines.find((l) => Math.abs(l.y - y) <= AI_PDF_LINE_TOLERANCE);
+    let line = lines.find((l) => Math.abs(l.y - y) < AI_PDF_LINE_TOLERANCE);
     if (!line) {
       line = { y, parts: [] };
       lines.push(line);
     }
-    line.parts.push({ x, end: x + (item.width ?? 0), str: item.str });
+    line.parts.push({ x, end: x + (item.width ?? 0), str: item.str.trim() });
   }
   // PDF units grow upwards: the top line has the largest y.
   lines.sort((a, b) => b.y - a.y);
@@ -76,7 +77,7 @@ export function pdfPageText(items: readonly PdfTextItem[]): string {
       let out = '';
       let lastEnd: number | null = null;
       for (const p of line.parts) {
-        if (lastEnd !== null) out += p.x - lastEnd > AI_PDF_TAB_GAP ? '\t' : '';
+        if (lastEnd !== null) out += p.x - lastEnd > AI_PDF_TAB_GAP ? '\t' : ' ';
         out += p.str;
         lastEnd = p.end;
       }
@@ -121,14 +122,17 @@ export function csvRows(text: string): string[][] {
 
 /** Sheets as tab-separated text without blank rows; with several sheets each is headed "### " and its name. */
 export function sheetsText(sheets: readonly { name: string; rows: readonly (readonly string[])[] }[]): string {
-  const shown = sheets.slice(0, AI_SHEETS_MAX).map((s) => ({
-    name: s.name,
-    body: s.rows
-      .filter((r) => r.some((c) => c.trim() !== ''))
-      .map((r) => r.join('\t'))
-      .join('\n'),
-  }));
-  if (shown.length === 1) return shown[0].body;
+  const shown = sheets
+    .slice(0, AI_SHEETS_MAX)
+    .map((s) => ({
+      name: s.name,
+      body: s.rows
+        .filter((r) => r.some((c) => c.trim() !== ''))
+        .map((r) => r.join('\t'))
+        .join('\n'),
+    }))
+    .filter((s) => s.body.trim() !== '');
+  if (sheets.length === 1) return shown[0]?.body ?? '';
   return shown.map((s) => `### ${s.name}\n${s.body}`).join('\n\n');
 }
 
@@ -154,20 +158,6 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
-}
-
-function cellText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (value instanceof Date) return value.toISOString().slice(0, 10);
-  if (typeof value === 'object') {
-    const v = value as Record<string, unknown>;
-    if (typeof v['text'] === 'string') return v['text'];
-    if (Array.isArray(v['richText'])) return (v['richText'] as { text?: string }[]).map((r) => r.text ?? '').join('');
-    if ('result' in v) return cellText(v['result']);
-    if (typeof v['hyperlink'] === 'string') return String(v['text'] ?? v['hyperlink']);
-    return '';
-  }
-  return String(value);
 }
 
 /**
@@ -198,23 +188,7 @@ export class AiDocReader {
       const text = utf8(bytes).replace(/^\ufeff/, '');
       return sheetsText([{ name, rows: csvRows(text) }]);
     }
-    const ExcelJS = await import('exceljs');
-    const Workbook = (ExcelJS as unknown as { Workbook?: new () => unknown; default?: { Workbook: new () => unknown } }).Workbook
-      ?? (ExcelJS as unknown as { default: { Workbook: new () => unknown } }).default.Workbook;
-    const book = new Workbook() as {
-      xlsx: { load(data: ArrayBuffer): Promise<unknown> };
-      worksheets: { name: string; eachRow(cb: (row: { values: unknown }) => void): void }[];
-    };
-    await book.xlsx.load(bytes.slice().buffer);
-    const sheets = book.worksheets.slice(0, AI_SHEETS_MAX).map((ws) => {
-      const rows: string[][] = [];
-      ws.eachRow((row) => {
-        const values = Array.isArray(row.values) ? (row.values as unknown[]).slice(1) : [];
-        rows.push(values.map(cellText));
-      });
-      return { name: ws.name, rows };
-    });
-    return sheetsText(sheets);
+    return sheetsText(await readSheetsInWorker(bytes, AI_SHEETS_MAX, AI_PDF_OPEN_TIMEOUT_MS));
   }
 
   private async readPdf(bytes: Uint8Array, name: string): Promise<AiDocContent | undefined> {

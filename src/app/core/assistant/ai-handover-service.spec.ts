@@ -2,30 +2,51 @@ import { describe, expect, it, vi } from 'vitest';
 import { AiHandoverService, type AiHandoverJob } from './ai-handover-service';
 
 const job: AiHandoverJob = { kind: 'product', fields: { name: 'Choy' } };
+const port = (dirty = false) => ({ apply: vi.fn(), dirty: () => dirty });
 
 describe('AiHandoverService', () => {
-  it('keeps a job for a route until a screen takes it, once, whatever the query', () => {
+  it('delivers to the screen serving the route once, leaving nothing pending', () => {
     const s = new AiHandoverService();
-    s.leave('/products/new?x=1', job);
-    expect(s.take('/products/new')).toBe(job);
-    expect(s.take('/products/new')).toBeNull();
+    const p = port();
+    s.serve('/products/new', p);
+    s.put('/products/new?x=1', job);
+    expect(p.apply).not.toHaveBeenCalled();
+    expect([s.deliver('/products/new'), s.deliver('/products/new')]).toEqual([true, false]);
+    expect(p.apply).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a job straight to the screen serving the route', () => {
+  it('a screen that took the job while starting is not given it again by the later delivery', () => {
     const s = new AiHandoverService();
-    const apply = vi.fn();
-    s.serve('/products/new', { apply, dirty: () => false });
-    s.leave('/products/new', job);
-    expect(apply).toHaveBeenCalledWith(job);
+    s.put('/products/new', job);
+    const p = port();
+    s.serve('/products/new', p);
+    const taken = s.take('/products/new');
+    expect([taken, s.deliver('/products/new'), p.apply.mock.calls.length]).toEqual([job, false, 0]);
+  });
+
+  it('keeps the job pending when no screen serves the route, until one takes it', () => {
+    const s = new AiHandoverService();
+    s.put('/products/new', job);
+    expect(s.deliver('/products/new')).toBe(false);
+    expect(s.take('/counterparties')).toBeNull();
+    expect(s.take('/products/new')).toBe(job);
+  });
+
+  it('holds one job: a second replaces the first; clearing forgets it', () => {
+    const s = new AiHandoverService();
+    s.put('/products/new', job);
+    s.put('/counterparties', { kind: 'list', fields: {} });
     expect(s.take('/products/new')).toBeNull();
+    s.clearPending();
+    expect(s.take('/counterparties')).toBeNull();
   });
 
   it('withdraws only its own port', () => {
     const s = new AiHandoverService();
-    const first = s.serve('/products/new', { apply: vi.fn(), dirty: () => false });
-    const second = { apply: vi.fn(), dirty: () => true };
+    const first = s.serve('/products/new', port());
+    const second = port(true);
     s.serve('/products/new', second);
     first();
-    expect(s.portAt('/products/new')).toBe(second);
+    expect(s.portOf('/products/new')).toBe(second);
   });
 });

@@ -26,13 +26,15 @@ function pathOf(route: string): string {
 }
 
 /**
- * Jobs waiting for a screen, and the screens that take them, by route path.
- * A job left for a route is taken once; a screen serving the route gets new
- * jobs at once.
+ * The meeting point of the assistant's jobs and the screens that take them,
+ * by route path. The action runner puts one job, navigates and then delivers
+ * it; a screen the navigation creates takes the job itself while starting.
+ * Either way the job is applied once, and never before the navigation went
+ * through: a refused navigation leaves the screen behind it untouched.
  */
 @Injectable({ providedIn: 'root' })
 export class AiHandoverService {
-  private readonly waiting = new Map<string, AiHandoverJob>();
+  private pending: { route: string; job: AiHandoverJob } | null = null;
   private readonly ports = new Map<string, AiHandoverPort>();
 
   /** Serves a route until the returned function withdraws exactly this port. */
@@ -44,29 +46,37 @@ export class AiHandoverService {
     };
   }
 
-  /** The job waiting for that route, once; null when there is none. */
+  portOf(route: string): AiHandoverPort | null {
+    return this.ports.get(pathOf(route)) ?? null;
+  }
+
+  /** The one pending job, replacing any other. */
+  put(route: string, job: AiHandoverJob): void {
+    this.pending = { route: pathOf(route), job };
+  }
+
+  /** The pending job when it is for this route (it is then no longer pending); else null. */
   take(route: string): AiHandoverJob | null {
-    const key = pathOf(route);
-    const job = this.waiting.get(key) ?? null;
-    this.waiting.delete(key);
+    if (!this.pending || this.pending.route !== pathOf(route)) return null;
+    const { job } = this.pending;
+    this.pending = null;
     return job;
   }
 
-  /** Hands a job to the screen serving the route, or keeps it until that screen takes it. */
-  leave(route: string, job: AiHandoverJob): void {
-    const key = pathOf(route);
-    const port = this.ports.get(key);
-    if (port) port.apply(job);
-    else this.waiting.set(key, job);
+  /** Applies the pending job of the route through its screen's port; without a port the job stays pending. */
+  deliver(route: string): boolean {
+    const job = this.take(route);
+    if (!job) return false;
+    const port = this.portOf(route);
+    if (!port) {
+      this.put(route, job);
+      return false;
+    }
+    port.apply(job);
+    return true;
   }
 
-  /** Forgets a job nobody took (its navigation was refused, or the session ended). */
-  drop(route?: string): void {
-    if (route === undefined) this.waiting.clear();
-    else this.waiting.delete(pathOf(route));
-  }
-
-  portAt(route: string): AiHandoverPort | null {
-    return this.ports.get(pathOf(route)) ?? null;
+  clearPending(): void {
+    this.pending = null;
   }
 }

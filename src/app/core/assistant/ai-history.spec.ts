@@ -3,6 +3,7 @@ import { ErpApiError } from '../api/erp-api-error';
 import {
   AiStoredChat,
   AiStoredMessage,
+  aiChatHistoryGroups,
   aiChatMeta,
   aiChatTimeLabel,
   aiChatTitle,
@@ -97,7 +98,7 @@ describe('history record', () => {
       time: '09:10',
       note: null,
       actions: [{ type: 'open_form', form: 'product', fields: {} }, { type: 'open_screen', route: '/sales', label: 'S' }],
-      attachments: [
+      files: [
         { kind: 'IMG', name: 'a.jpg', size: 10 },
         { kind: 'IMG', name: 'skan.pdf — 1-bet.jpg', size: 20, scan: true },
         { kind: 'XLS', name: 'b.xlsx', size: 30 },
@@ -139,6 +140,21 @@ describe('chat list texts', () => {
       'Bugun · 09:00',
       '04.03.2025 · 18:30',
     ]);
+  });
+  it('groups today, yesterday across a month end and older chats, newest first', () => {
+    const on = (id: string, at: number, day: string, clock: string) => ({ ...chat(id, at), day, clock });
+    const groups = aiChatHistoryGroups(
+      [on('old', 1, '2025-02-03', '10:00'), on('y', 5, '2025-02-28', '18:30'), on('t1', 8, '2025-03-01', '08:15'), on('t2', 9, '2025-03-01', '09:40')],
+      '2025-03-01',
+      't1',
+    );
+    expect(groups.map((g) => [g.label, g.rows.map((r) => `${r.id} ${r.time}${r.current ? ' *' : ''}`)])).toEqual([
+      ['Bugun', ['t2 09:40', 't1 08:15 *']],
+      ['Kecha', ['y 18:30']],
+      ['Oldinroq', ['old 03.02']],
+    ]);
+    expect(groups[0].rows[1].meta).toBe('Ochiq suhbat · 1 ta xabar');
+    expect(aiChatHistoryGroups([on('y', 5, '2025-02-28', '18:30')], '2025-03-01', null).map((g) => g.label)).toEqual(['Kecha']);
   });
 });
 

@@ -248,7 +248,7 @@ export interface AiPanelMessageLike {
   readonly note?: string | null;
   readonly actions?: readonly AiAction[];
   readonly tables?: readonly AiTable[];
-  readonly attachments?: readonly { readonly kind: AiFileKind; readonly name: string; readonly size: number; readonly scan?: boolean }[];
+  readonly files?: readonly { readonly kind: AiFileKind; readonly name: string; readonly size: number; readonly scan?: boolean }[];
   readonly lostImages?: number;
   readonly form?: {
     readonly ops?: readonly AiStoredOp[];
@@ -273,7 +273,7 @@ export function toStoredAiMessage(message: AiPanelMessageLike): AiStoredMessage 
   if (ops.length > 0) out.ops = ops;
   const post = message.form?.post;
   if (post) out.post = { summary: post.summary, state: POST_STATES.has(post.state) ? (post.state as AiPostState) : 'gone' };
-  const attachments = message.attachments ?? [];
+  const attachments = message.files ?? [];
   const images = attachments.filter((a) => a.kind === 'IMG' && !a.scan).length + (message.lostImages ?? 0);
   if (images > 0) out.images = images;
   const docs = attachments
@@ -320,4 +320,37 @@ export function aiChatMeta(chat: AiStoredChat, current: boolean): string {
 
 export function aiChatTimeLabel(day: string, clock: string, today: string): string {
   return `${day === today ? 'Bugun' : isoToDisplay(day)} · ${clock}`;
+}
+
+export type AiChatGroupLabel = 'Bugun' | 'Kecha' | 'Oldinroq';
+
+export interface AiChatRow {
+  readonly id: string;
+  readonly title: string;
+  readonly time: string;
+  readonly meta: string;
+  readonly current: boolean;
+}
+
+export interface AiChatGroup {
+  readonly label: AiChatGroupLabel;
+  readonly rows: readonly AiChatRow[];
+}
+
+/** The panel's chat list: today, yesterday (on the calendar) and the rest, newest first, empty groups left out. */
+export function aiChatHistoryGroups(chats: readonly AiStoredChat[], today: string, currentId: string | null): AiChatGroup[] {
+  const yesterday = previousIsoDay(today);
+  const groups: Record<AiChatGroupLabel, AiChatRow[]> = { Bugun: [], Kecha: [], Oldinroq: [] };
+  for (const chat of [...chats].sort(compareAiChats)) {
+    const label: AiChatGroupLabel = chat.day === today ? 'Bugun' : chat.day === yesterday ? 'Kecha' : 'Oldinroq';
+    const current = chat.id === currentId;
+    groups[label].push({
+      id: chat.id,
+      title: aiChatTitle(chat),
+      time: label === 'Oldinroq' ? `${chat.day.slice(8, 10)}.${chat.day.slice(5, 7)}` : chat.clock,
+      meta: aiChatMeta(chat, current),
+      current,
+    });
+  }
+  return (['Bugun', 'Kecha', 'Oldinroq'] as const).filter((l) => groups[l].length > 0).map((label) => ({ label, rows: groups[label] }));
 }

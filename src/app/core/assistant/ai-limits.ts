@@ -58,6 +58,12 @@ export const AI_CONTEXT_MAX = 200;
 export const AI_IMAGE_AGE_MAX = 12;
 export const AI_FAILED_OPS_MAX = 4000;
 
+/** An earlier question that carried pictures says so: the server keeps no pictures between questions. */
+export function withImageMark(text: string, pictures: number): string {
+  if (pictures <= 0) return text;
+  return `${text}\n[rasm biriktirilgan: ${pictures} ta]`.trim().slice(0, AI_FAILED_OPS_MAX);
+}
+
 /** A question whose form operations failed goes with a line naming them. */
 export function withFailedOps(text: string, failedOps: readonly string[]): string {
   if (failedOps.length === 0) return text;

@@ -1,12 +1,12 @@
 import { InjectionToken, Injector, inject, type Provider, type Type } from '@angular/core';
-import type { DepartmentCount, LocalDraftStore, TenantScopedCache } from './tenant-scoped-parts';
+import type { AssistantRemoteLink, DepartmentCount, LocalDraftStore, TenantScopedCache } from './tenant-scoped-parts';
 
 /** An access whose answer is asked, not only forgotten (the payment-request probe). */
 interface AccessProbe {
   resolve(): Promise<boolean>;
 }
 
-type PartSteps = Partial<TenantScopedCache & DepartmentCount & LocalDraftStore & AccessProbe>;
+type PartSteps = Partial<TenantScopedCache & DepartmentCount & LocalDraftStore & AccessProbe & AssistantRemoteLink>;
 
 /** A tenant-scoped token and the loader of the service that answers it. */
 export type LazyTenantBinding = readonly [token: InjectionToken<unknown>, load: () => Promise<Type<unknown>>];
@@ -25,7 +25,7 @@ const LAZY_TENANT_TOKENS = new InjectionToken<readonly InjectionToken<unknown>[]
  * what it keeps in storage. The window chrome's guard loads every such module first
  * (`loadLazyTenantParts`), so no screen can create one of these services unseen.
  */
-export class LazyTenantPart implements TenantScopedCache, DepartmentCount, LocalDraftStore, AccessProbe {
+export class LazyTenantPart implements TenantScopedCache, DepartmentCount, LocalDraftStore, AccessProbe, AssistantRemoteLink {
   private type: Type<unknown> | null = null;
   private loading: Promise<Type<unknown>> | null = null;
 
@@ -56,6 +56,12 @@ export class LazyTenantPart implements TenantScopedCache, DepartmentCount, Local
 
   saveAll(): void {
     this.run((part) => part.saveAll?.());
+  }
+
+  /** Awaited: a logout goes on only once the part has said its goodbye. */
+  async goodbye(): Promise<void> {
+    const type = await this.load();
+    await (this.injector.get(type) as PartSteps).goodbye?.();
   }
 
   async resolve(): Promise<boolean> {

@@ -53,10 +53,13 @@ describe('AiActionRunner', () => {
     expect(handover.take('/counterparties')).toMatchObject({ kind: 'list', listKey: 'catalogs.counterparties', chip: 'Yordamchi tanlagan kesim' });
   });
 
-  it('leaves no job behind when the navigation is refused', async () => {
+  it('leaves no job behind when the navigation is refused, and the screen kept in its tab is not touched', async () => {
     const { runner, handover } = setup(['/counterparties'], { navigates: false });
+    const apply = vi.fn();
+    handover.serve('/counterparties', { apply, dirty: () => false });
     expect(await runner.run(list('catalogs.counterparties'))).toBe('blocked');
     expect(handover.take('/counterparties')).toBeNull();
+    expect(apply).not.toHaveBeenCalled();
   });
 
   it('asks first when the open product card has unsaved changes', async () => {

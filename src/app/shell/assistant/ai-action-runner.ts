@@ -88,7 +88,7 @@ export class AiActionRunner {
     }
     let job: AiHandoverJob | null = null;
     if (action.type === 'open_form') {
-      if (!force && this.handover.portAt(target)?.dirty()) return 'confirm';
+      if (!force && this.handover.portOf(target)?.dirty()) return 'confirm';
       job = { kind: 'product', fields: productFieldValues(action) };
     } else if (action.type === 'open_list') {
       job = { kind: 'list', fields: {}, listKey: action.key, filters: action.filters, search: action.search ?? '', chip: selectionCaption(action) };
@@ -98,8 +98,11 @@ export class AiActionRunner {
   }
 
   private async go(url: string | null, hand: { route: string; job: AiHandoverJob } | null): Promise<AiActionOutcome> {
-    if (hand) this.handover.leave(hand.route, hand.job);
-    if (url === null) return 'done';
+    if (hand) this.handover.put(hand.route, hand.job);
+    if (url === null) {
+      if (hand) this.handover.deliver(hand.route);
+      return 'done';
+    }
     let moved = false;
     try {
       moved = await this.router.navigateByUrl(url);
@@ -107,9 +110,10 @@ export class AiActionRunner {
       moved = false;
     }
     if (!moved) {
-      if (hand) this.handover.drop(hand.route);
+      if (hand) this.handover.clearPending();
       return 'blocked';
     }
+    if (hand) this.handover.deliver(hand.route);
     return 'done';
   }
 

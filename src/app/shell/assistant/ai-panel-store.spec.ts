@@ -8,14 +8,17 @@ import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-voca
 import { AiTimeoutError } from '../../core/assistant/ai-limits';
 import { AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_TEXT, AI_TIMEOUT_TEXT } from '../../core/assistant/ai-texts';
 import { PAGE_READER } from '../../core/assistant/page-reader';
+import { AI_IMAGE_CODEC } from '../../core/assistant/ai-image-codec';
 import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
 import { AI_CAPS, AiPanelStore } from './ai-panel-store';
 
-function setup(opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiChatAnswer>; target?: string | null } = {}) {
-  localStorage.clear();
+function setup(
+  opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiChatAnswer>; target?: string | null; login?: string; keepStorage?: boolean } = {},
+) {
+  if (!opts.keepStorage) localStorage.clear();
   const chat = vi.fn(opts.chat ?? (async () => ({ text: 'Javob' })));
   const api = { status: vi.fn(async () => ({ enabled: opts.enabled ?? true })), brief: vi.fn(async () => ({ text: null })), chat };
   const runner = { target: vi.fn(() => (opts.target === undefined ? '/x' : opts.target)), run: vi.fn(async () => 'done') };
@@ -23,11 +26,12 @@ function setup(opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiCha
     providers: [
       { provide: AiApi, useValue: api },
       { provide: AiActionRunner, useValue: runner },
-      { provide: ApiHttpService, useValue: { session: signal({ tenantSlug: 'demo', login: 'admin' }) } },
+      { provide: ApiHttpService, useValue: { session: signal({ tenantSlug: 'demo', login: opts.login ?? 'admin' }) } },
       { provide: PERSISTENT_STORAGE, useValue: localStorage },
       { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: 'Mahsulotlar', pinned: false, dirty: false }]), watchRekey: () => () => undefined } },
       { provide: MenuAccessService, useValue: { items: () => [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }] } },
       { provide: PAGE_READER, useValue: () => 'Nomi | Narx' },
+      { provide: AI_IMAGE_CODEC, useValue: { compress: async () => ({ mime: 'image/jpeg', dataBase64: 'QUJD' }) } },
     ],
   });
   const store = TestBed.inject(AiPanelStore);
@@ -138,5 +142,107 @@ describe('AiPanelStore panel flags', () => {
     await ask(store, 'salom');
     store.clear();
     expect([store.messages(), store.link(), store.open()]).toEqual([[], 'unknown', true]);
+  });
+});
+
+describe('AiPanelStore saved chats', () => {
+  const HISTORY = 'erp.ai.history.v1:demo:admin';
+  const reload = (opts: Parameters<typeof setup>[0] = {}) => {
+    TestBed.resetTestingModule();
+    return setup({ keepStorage: true, ...opts });
+  };
+
+  it('brings today’s chat back after a reload, for the same login only', async () => {
+    const { store } = setup();
+    await ask(store, 'salom');
+    expect(JSON.parse(localStorage.getItem(HISTORY)!).chats[0].messages.map((m: { text: string }) => m.text)).toEqual(['salom', 'Javob']);
+
+    const again = reload().store;
+    await again.ensureStatus();
+    expect([again.messages().map((m) => m.text), again.resumed(), again.currentChatId()]).toEqual([['salom', 'Javob'], true, store.currentChatId()]);
+    await ask(again, 'yana');
+    expect(again.resumed()).toBe(false);
+    expect(JSON.parse(localStorage.getItem(HISTORY)!).chats).toHaveLength(1);
+
+    const other = reload({ login: 'sotuvchi' }).store;
+    await other.ensureStatus();
+    expect([other.messages(), other.chats()]).toEqual([[], []]);
+  });
+
+  it('stores neither the stub of a switched-off service nor error lines', async () => {
+    const { store } = setup({ enabled: false });
+    await ask(store, 'salom');
+    expect(JSON.parse(localStorage.getItem(HISTORY)!).chats[0].messages.map((m: { role: string }) => m.role)).toEqual(['user']);
+  });
+
+  it('opens a saved chat with its conversation and deletes the shown one, keeping the draft', async () => {
+    const { store, chat } = setup({ chat: async () => ({ text: 'Javob', conversationId: 'k-1' }) });
+    await ask(store, 'birinchi');
+    const first = store.currentChatId()!;
+    store.newChat();
+    await ask(store, 'ikkinchi');
+    expect(store.chats().map((c) => c.messages[0].text)).toEqual(['ikkinchi', 'birinchi']);
+
+    store.openChat(first);
+    expect(store.messages().map((m) => m.text)).toEqual(['birinchi', 'Javob']);
+    await ask(store, 'davomi');
+    expect((chat.mock.calls.at(-1)![0] as { conversationId?: string }).conversationId).toBe('k-1');
+
+    store.setDraft('yozilmoqda');
+    store.deleteChat(first);
+    expect([store.messages(), store.draft(), store.currentChatId()]).toEqual([[], 'yozilmoqda', null]);
+    expect(store.chats().map((c) => c.messages[0].text)).toEqual(['ikkinchi']);
+  });
+
+  it('forgets the chat list at logout and takes up chats another window saved', async () => {
+    const { store } = setup();
+    await ask(store, 'salom');
+    store.clear();
+    expect(store.chats()).toEqual([]);
+    const record = JSON.parse(localStorage.getItem(HISTORY)!);
+    record.chats.push({ ...record.chats[0], id: 'c-boshqa', at: 1, messages: [{ role: 'user', text: 'boshqa oyna', time: '08:00' }] });
+    localStorage.setItem(HISTORY, JSON.stringify(record));
+    store.refreshHistory();
+    expect(store.chats().map((c) => c.id)).toContain('c-boshqa');
+  });
+});
+
+describe('AiPanelStore attachments', () => {
+  const picture = { name: 'rasm.png', size: 2048, blob: new Blob(['x']) };
+
+  it('sends a picture with the question, once; a retry repeats it and a saved chat keeps only its count', async () => {
+    let fail = true;
+    const { store, chat } = setup({ chat: async () => (fail ? Promise.reject(new Error('x')) : { text: 'Ko‘rdim' }) });
+    await store.attach(picture);
+    expect(store.canSend()).toBe(true);
+    await store.send();
+    expect(store.messages()[0].files?.map((f) => f.name)).toEqual(['rasm.png']);
+    expect(store.attachments()).toEqual([]);
+    fail = false;
+    await store.retry();
+    expect(chat.mock.calls.map((c) => (c[0] as { images?: unknown[] }).images)).toEqual([
+      [{ mime: 'image/jpeg', dataBase64: 'QUJD' }],
+      [{ mime: 'image/jpeg', dataBase64: 'QUJD' }],
+    ]);
+    const stored = JSON.parse(localStorage.getItem('erp.ai.history.v1:demo:admin')!).chats[0].messages[0];
+    expect(stored).toEqual({ role: 'user', text: '', time: expect.any(String), images: 1 });
+  });
+
+  it('tells the server which earlier question had pictures, without sending them again', async () => {
+    const { store, chat } = setup();
+    await store.attach(picture);
+    store.setDraft('rasmda nima');
+    await store.send();
+    await ask(store, 'yana');
+    const second = chat.mock.calls[1][0] as { messages: { text: string }[]; images?: unknown };
+    expect([second.messages[0].text, second.images]).toEqual(['rasmda nima\n[rasm biriktirilgan: 1 ta]', undefined]);
+    expect((chat.mock.calls[0][0] as { messages: { text: string }[] }).messages[0].text).toBe('rasmda nima');
+  });
+
+  it('with the service switched off, an attached picture never leaves the client', async () => {
+    const { store, chat } = setup({ enabled: false });
+    await store.attach(picture);
+    await store.send();
+    expect(chat).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,25 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../../core/api/api-http-service';
-import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiSource } from '../../core/assistant/ai-api';
+import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiMedia, type AiSource } from '../../core/assistant/ai-api';
 import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-vocabulary';
 import { splitAiActions } from '../../core/assistant/ai-answer-actions';
 import { parseAiChoices, parseAiSources, parseAiTables, trimmedText, type AiAction, type AiTable } from '../../core/assistant/ai-answer-parsing';
 import { AiHandoverService } from '../../core/assistant/ai-handover-service';
-import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn } from '../../core/assistant/ai-limits';
+import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn, withImageMark } from '../../core/assistant/ai-limits';
 import { AI_BRIEF_FIRST_LINE, AI_BRIEF_NOTE, AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_NOTE, AI_NOT_CONNECTED_TEXT, aiErrorText, openTabContext } from '../../core/assistant/ai-texts';
 import { PAGE_READER, isReadableRoute } from '../../core/assistant/page-reader';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
 import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
+import type { AiAttachment } from '../../core/assistant/ai-attachments';
+import { aiHistoryKey } from '../../core/assistant/ai-history';
+import { AiChatHistory, fromStoredAiMessage } from './ai-chat-history';
+import { AI_IMAGE_CODEC, type AiPickedFile } from '../../core/assistant/ai-image-codec';
+import { AI_VOICE_RECORDER } from '../../core/assistant/ai-voice-recorder';
+import { AiDocReader } from '../../core/assistant/ai-doc-reader';
+import { aiServerMessage } from '../../core/assistant/ai-texts';
+import { AiComposerFiles, type AiOutgoing } from './ai-composer-files';
+import { AiVoiceInput } from './ai-voice-input';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
 import { AiFormRunner, type AiRunLine } from '../../core/assistant/ai-form-runner';
@@ -45,6 +54,9 @@ export interface AiPanelMessage {
   readonly actions: readonly AiAction[];
   readonly tables: readonly AiTable[];
   readonly form?: AiPanelForm;
+  readonly files?: readonly AiAttachment[];
+  /** Pictures a message restored from the saved chats had; the pictures themselves were not kept. */
+  readonly lostImages?: number;
 }
 
 /** hh:mm of an instant in the tenant's zone (the machine's when the tenant gave none). */
@@ -60,10 +72,16 @@ export function dayText(at: Date, zone: string | null): string {
 
 /** The conversation the server sees: questions and answers only, the last twenty. */
 export function chatMessages(messages: readonly AiPanelMessage[]): AiChatRequest['messages'] {
+  const newest = messages.at(-1);
   return messages
     .filter((m) => m.kind === 'text')
     .slice(-AI_HISTORY_SENT)
-    .map((m) => ({ role: m.role, text: failedStepsNote(m.text, m.form?.ops ?? []) }));
+    .map((m) => ({ role: m.role, text: m.role === 'user' && m !== newest ? withImageMark(m.text, picturesOf(m)) : failedStepsNote(m.text, m.form?.ops ?? []) }));
+}
+
+/** The pictures a question carried: its own (not pages of a scanned PDF) and those a restored chat lost. */
+function picturesOf(m: AiPanelMessage): number {
+  return (m.files ?? []).filter((f) => f.kind === 'IMG' && !f.scan).length + (m.lostImages ?? 0);
 }
 
 /**
@@ -109,9 +127,48 @@ export class AiPanelStore {
     if (!route || !title || this.droppedRoute() === route) return null;
     return openTabContext(title)?.slice(0, AI_CONTEXT_MAX) ?? null;
   });
-  readonly hasChat = computed(() => this.feed().length > 0 || this.draftText().trim() !== '');
-  readonly canSend = computed(() => !this.busy() && this.draftText().trim() !== '');
+  // ---- composer: attached files and the voice question ------------------------------
+  private readonly files = new AiComposerFiles(inject(AI_IMAGE_CODEC), inject(AiDocReader), () => `f-${this.counter++}`);
+  private readonly voiceInput = new AiVoiceInput({
+    recorder: inject(AI_VOICE_RECORDER),
+    transcribe: (audio) => this.ai.transcribe(audio),
+    draft: () => this.draftText(),
+    setDraft: (text) => this.draftText.set(text),
+    setDenied: (text) => this.files.setDenied(text),
+    serverMessage: (failure) => aiServerMessage(failure) || null,
+    every: (fn, ms) => {
+      const id = setInterval(fn, ms);
+      return () => clearInterval(id);
+    },
+  });
+  readonly attachments = this.files.attachments;
+  readonly denied = this.files.denied;
+  readonly voice = this.voiceInput.state;
+  readonly voiceSeconds = this.voiceInput.seconds;
+  /** The pictures and texts of the send that started the exchange; a retry repeats them, a choice sends none. */
+  private outgoing: AiOutgoing = { images: [], files: [] };
+
+  readonly hasChat = computed(() => this.feed().length > 0 || this.attachments().length > 0 || this.draftText().trim() !== '');
+  readonly canSend = computed(() => !this.busy() && (this.draftText().trim() !== '' || this.attachments().length > 0));
   readonly canRetry = computed(() => !this.busy() && this.feed().at(-1)?.kind === 'error');
+
+  // ---- saved chats: the user's chats in page storage, per tenant and login -------------
+  private readonly history = new AiChatHistory(
+    this.storage,
+    () => {
+      const s = this.api.session();
+      return aiHistoryKey(s?.tenantSlug ?? '', s?.login ?? '');
+    },
+    () => {
+      const at = new Date();
+      const zone = getDefaultTimeZone();
+      return { at: at.getTime(), day: dayText(at, zone), clock: clockText(at, zone) };
+    },
+  );
+  readonly chats = this.history.chats;
+  readonly currentChatId = this.history.currentId;
+  readonly chatStart = this.history.start;
+  readonly resumed = this.history.resumed;
 
   private counter = 0;
   private epoch = 0;
@@ -167,6 +224,7 @@ export class AiPanelStore {
 
   /** Reads the service status once until it succeeds; then offers the morning brief. */
   async ensureStatus(): Promise<void> {
+    this.restoreHistory();
     await this.readStatus();
     void this.maybeBrief();
   }
@@ -220,9 +278,32 @@ export class AiPanelStore {
 
   async send(): Promise<void> {
     if (!this.canSend()) return;
-    this.add(this.message('user', { text: this.draftText().trim() }));
+    this.restoreHistory();
+    const { attachments, outgoing } = this.files.take();
+    this.outgoing = outgoing;
+    this.add(this.message('user', { text: this.draftText().trim(), ...(attachments.length ? { files: attachments } : {}) }));
     this.draftText.set('');
     await this.ask();
+  }
+
+  /** A question typed on the phone; asked at once, its answer not awaited. */
+  sendRemote(text: string, images: readonly AiMedia[]): string | null {
+    const question = text.trim();
+    const pictures = images.slice(0, 2);
+    if (this.busy() || (question === '' && pictures.length === 0)) return null;
+    this.restoreHistory();
+    this.outgoing = { images: pictures, files: [] };
+    const files: AiAttachment[] = pictures.map((p, i) => ({
+      id: `f-${this.counter++}`,
+      name: `Telefondan rasm ${i + 1}${p.mime === 'image/png' ? '.png' : '.jpg'}`,
+      size: ((p.dataBase64.length - (p.dataBase64.length % 4)) / 4) * 3,
+      kind: 'IMG',
+      preview: `data:${p.mime};base64,${p.dataBase64}`,
+    }));
+    const message = this.message('user', { text: question, ...(files.length ? { files } : {}) });
+    this.add(message);
+    void this.ask();
+    return message.id;
   }
 
   async retry(): Promise<void> {
@@ -236,6 +317,7 @@ export class AiPanelStore {
     const target = this.feed().find((m) => m.id === messageId);
     if (!target?.form || target.form.chosen) return;
     this.replace(messageId, { ...target, form: { ...target.form, chosen: true } });
+    this.outgoing = { images: [], files: [] };
     this.add(this.message('user', { text: choice.reply }));
     await this.ask();
   }
@@ -309,6 +391,8 @@ export class AiPanelStore {
     return {
       messages: chatMessages(this.feed()),
       ...(context ? { context } : {}),
+      ...(this.outgoing.images.length ? { images: this.outgoing.images } : {}),
+      ...(this.outgoing.files.length ? { files: this.outgoing.files } : {}),
       ...(this.conversationId ? { conversationId: this.conversationId } : {}),
       ...(tab ? { tab } : {}),
       ...(tabs ? { tabs: tabs.tabs } : {}),
@@ -400,16 +484,80 @@ export class AiPanelStore {
     this.tabRoutes = [];
     this.askedPort = null;
     this.postPorts.clear();
+    this.history.detach();
+    this.voiceInput.cancel();
+    this.files.clear();
+    this.outgoing = { images: [], files: [] };
+  }
+
+  attach(picked: AiPickedFile): Promise<boolean> {
+    return this.files.attach(picked);
+  }
+
+  detach(id: string): void {
+    this.files.detach(id);
+  }
+
+  startVoice(): Promise<void> {
+    return this.voiceInput.start();
+  }
+
+  stopVoice(): Promise<void> {
+    return this.voiceInput.stop();
+  }
+
+  cancelVoice(): void {
+    this.voiceInput.cancel();
   }
 
   /** Logout and shop switch: nothing of this user's chat or service state stays. */
   clear(): void {
     this.newChat();
-    this.handover.drop();
+    this.handover.clearPending();
     this.statusKnown = false;
     this.statusRead = null;
     this.linkState.set('unknown');
     this.droppedRoute.set(null);
+    this.history.forget();
+    this.voiceInput.exit();
+  }
+
+  refreshHistory(): void {
+    this.history.sync();
+  }
+
+  openChat(chatId: string): void {
+    this.history.sync();
+    const chat = this.history.find(chatId);
+    if (!chat || chat.id === this.history.currentId()) return;
+    this.load(chat);
+  }
+
+  deleteChat(chatId: string): void {
+    if (this.history.remove(chatId)) this.resetFeed();
+  }
+
+  /** Today's newest saved chat comes back once per user, into a feed that is still empty. */
+  private restoreHistory(): void {
+    if (this.feed().length > 0 || this.busy()) return;
+    const chat = this.history.dueRestore(dayText(new Date(), getDefaultTimeZone()));
+    if (chat && this.feed().length === 0) this.load(chat);
+  }
+
+  private load(chat: NonNullable<ReturnType<AiChatHistory['find']>>): void {
+    this.resetFeed();
+    this.history.take(chat);
+    this.conversationId = chat.cid;
+    this.feed.set(chat.messages.map((m) => fromStoredAiMessage(m, `${m.role === 'user' ? 'u' : 'a'}-${this.counter++}`)));
+  }
+
+  /** A new chat's reset that leaves the draft alone and the saved chats untouched. */
+  private resetFeed(): void {
+    this.epoch++;
+    this.busy.set(false);
+    this.feed.set([]);
+    this.conversationId = null;
+    this.history.detach();
   }
 
   // ---- feed --------------------------------------------------------------------------
@@ -430,9 +578,12 @@ export class AiPanelStore {
 
   private add(message: AiPanelMessage): void {
     this.feed.update((list) => [...list, message]);
+    if (message.role === 'user') this.history.touched();
+    if (message.kind !== 'brief') this.history.keep(this.feed(), this.conversationId, message.kind === 'text');
   }
 
   private replace(id: string, message: AiPanelMessage): void {
     this.feed.update((list) => list.map((m) => (m.id === id ? message : m)));
+    this.history.keep(this.feed(), this.conversationId, false);
   }
 }

@@ -14,10 +14,15 @@ import type { AiChoice } from '../../core/assistant/ai-api';
 import { sourcesLine, suggestionsFor } from '../../core/assistant/ai-texts';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
 import { escapeStep } from '../../core/assistant/ai-limits';
+import { fileKindOf, fileSizeText } from '../../core/assistant/ai-attachments';
+import type { AiPickedFile } from '../../core/assistant/ai-image-codec';
 import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
 import { AiActionRunner, type AiActionOutcome } from './ai-action-runner';
 import { copyTextToClipboard } from './ai-clipboard';
 import { parseAiMarkdown, type AiSegment } from './ai-markdown';
+import { AiHistoryPaneComponent } from './ai-history-pane';
+import { AiRemoteDesk } from './ai-remote-desk';
+import { AiImageViewer } from './ai-image-view';
 import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
 import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
 import { AI_POST_TEXTS } from './ai-panel-form-texts';
@@ -26,6 +31,30 @@ interface MessageView {
   readonly message: AiPanelMessage;
   readonly segments: readonly AiSegment[];
   readonly sourceLine: string | null;
+}
+
+/**
+ * The files of a paste or drop: the transfer's file list, else its items of
+ * kind file. A pasted picture without a usable name gets one by its type.
+ */
+export function transferFiles(transfer: DataTransfer | null): AiPickedFile[] {
+  if (!transfer) return [];
+  let files = Array.from(transfer.files ?? []);
+  if (files.length === 0) {
+    files = Array.from(transfer.items ?? [])
+      .filter((i) => i.kind === 'file')
+      .map((i) => i.getAsFile())
+      .filter((f): f is File => f !== null);
+  }
+  return files.map((f) => ({ name: pickedName(f.name, f.type), size: f.size, blob: f }));
+}
+
+export function pickedName(name: string, type: string): string {
+  const base = name.trim() === '' ? 'rasm' : name;
+  if (fileKindOf(base)) return base;
+  if (type === 'image/png') return `${base}.png`;
+  if (type === 'image/jpeg') return `${base}.jpg`;
+  return base;
 }
 
 /** The line an action's outcome leaves under its message; "done" leaves none. */
@@ -49,7 +78,7 @@ export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string 
  */
 @Component({
   selector: 'erp-ai-panel',
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, AiHistoryPaneComponent],
   templateUrl: './ai-panel.html',
   host: { '(pointerenter)': 'pointer(true)', '(pointerleave)': 'pointer(false)' },
   styleUrl: './ai-panel.css',
@@ -57,6 +86,8 @@ export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string 
 })
 export class AiPanelComponent {
   protected readonly store = inject(AiPanelStore);
+  protected readonly desk = inject(AiRemoteDesk);
+  protected readonly viewer = inject(AiImageViewer);
   private readonly runner = inject(AiActionRunner);
   protected readonly texts = AI_PANEL_TEXTS;
   protected readonly postTexts = AI_POST_TEXTS;
@@ -67,6 +98,8 @@ export class AiPanelComponent {
   protected readonly confirming = signal<{ id: string; action: AiAction } | null>(null);
   protected readonly exporting = signal(false);
   protected readonly copied = signal<string | null>(null);
+  protected readonly historyOpen = signal(false);
+  private readonly historyPane = viewChild(AiHistoryPaneComponent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private pointerInside = false;
 
@@ -81,7 +114,8 @@ export class AiPanelComponent {
     const first = this.store.messages()[0];
     if (!first) return null;
     const today = dayText(new Date(), getDefaultTimeZone());
-    return aiDayLabel(today, first.time, today);
+    const start = this.store.chatStart();
+    return start ? aiDayLabel(start.day, start.clock, today) : aiDayLabel(today, first.time, today);
   });
   protected readonly suggestions = computed(() => suggestionsFor(this.store.activeRoute() ?? ''));
 
@@ -90,16 +124,67 @@ export class AiPanelComponent {
     // Escape is the panel's while it has the focus or the pointer: wide mode shrinks first.
     closeOnEscape(
       () => this.pointerInside || this.host.nativeElement.contains(document.activeElement),
-      () => (escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close()),
+      () => {
+        if (this.store.voice() === 'recording') return this.store.cancelVoice();
+        if (this.historyPane()?.cancelPending()) return;
+        if (this.historyOpen()) return this.historyOpen.set(false);
+        return escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close();
+      },
     );
     afterNextRender(() => this.box()?.nativeElement.focus());
     // The newest message and the waiting line stay in view.
     effect(() => {
       this.store.messages();
       this.store.waiting();
+      this.historyOpen();
       const el = this.feedBox()?.nativeElement;
       if (el) queueMicrotask(() => (el.scrollTop = el.scrollHeight));
     });
+  }
+
+  protected readonly sizeText = fileSizeText;
+  protected readonly dragging = signal(false);
+  protected readonly voiceClock = computed(() => {
+    const s = this.store.voiceSeconds();
+    return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  });
+
+  protected toggleVoice(): void {
+    if (this.store.voice() === 'recording') void this.store.stopVoice();
+    else void this.store.startVoice();
+  }
+
+  protected onPicked(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    for (const file of Array.from(input.files ?? [])) void this.store.attach({ name: file.name, size: file.size, blob: file });
+    input.value = '';
+  }
+
+  protected onDragOver(event: DragEvent): void {
+    if (!event.dataTransfer?.types.includes('Files')) return;
+    // The panel is a drop zone: the window-wide guard leaves a handled drag alone.
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+    this.dragging.set(true);
+  }
+
+  protected onDragLeave(event: DragEvent): void {
+    if (!this.host.nativeElement.contains(event.relatedTarget as Node | null)) this.dragging.set(false);
+  }
+
+  protected onDrop(event: DragEvent): void {
+    this.dragging.set(false);
+    const files = transferFiles(event.dataTransfer);
+    if (files.length === 0) return;
+    event.preventDefault();
+    files.forEach((f) => void this.store.attach(f));
+  }
+
+  protected onPaste(event: ClipboardEvent): void {
+    const files = transferFiles(event.clipboardData);
+    if (files.length === 0) return;
+    event.preventDefault();
+    files.forEach((f) => void this.store.attach(f));
   }
 
   protected pointer(inside: boolean): void {

@@ -38,7 +38,8 @@ import { menuFeatureFlags, sectionMenuGroups } from '../../core/menu/menu-access
 import { ClockService } from '../../core/status/clock-service';
 import { StatusBarService } from '../../core/status/status-bar-service';
 import { TabBox, tabDragShifts, tabEdgeAutoScroll } from '../tabs/tab-drag';
-import { tabOpenDecision } from '../../core/tabs/tab-key';
+import { tabOpenDecision, tabRoute } from '../../core/tabs/tab-key';
+import { routeTabTitle } from '../../core/tabs/route-tab-title';
 import { TabsService } from '../../core/tabs/tabs-service';
 import type { WorkTab } from '../../core/tabs/work-tab';
 import { FlyoutController, isModifierKey } from './flyout';
@@ -51,6 +52,7 @@ import { ZoomControlComponent } from '../zoom/zoom-control';
 import { AppUpdateService, NewsService } from '../news/news-service';
 import { AiPanelComponent } from '../assistant/ai-panel';
 import { AiPanelStore } from '../assistant/ai-panel-store';
+import { AiRemoteDesk } from '../assistant/ai-remote-desk';
 import { AI_PANEL_TEXTS } from '../assistant/ai-panel-texts';
 import { FlankDirective } from '../../shared/ui/flank/flank-directive';
 import { WhatsNewLauncher } from '../news/whats-new-launcher';
@@ -151,6 +153,7 @@ export class ShellComponent {
   protected readonly branch = computed(() => branchTexts(this.branchesFailed() ? null : this.branches()));
   protected readonly news = inject(NewsService);
   protected readonly ai = inject(AiPanelStore);
+  private readonly phoneDesk = inject(AiRemoteDesk);
   protected readonly aiTexts = AI_PANEL_TEXTS;
   private readonly whatsNew = inject(WhatsNewLauncher);
   protected readonly update = inject(AppUpdateService);
@@ -242,6 +245,8 @@ export class ShellComponent {
 
     // The session watch lives from the first signed-in screen on.
     inject(SessionExpiryService);
+    // The phone may carry on the assistant chat from now until logout.
+    this.phoneDesk.arm();
 
     void this.prefs.load();
     this.doc.title = windowTitle(this.isAccount(), this.auth.tenantName());
@@ -762,7 +767,11 @@ export class ShellComponent {
     this.tabMenu.set(null);
     const decision = tabOpenDecision(url, menuRouteLabel);
     if (decision.kind === 'ensure') this.tabsService.ensure(decision.route, decision.title);
-    else this.tabsService.activateExisting(decision.url);
+    else if (!this.tabsService.activateExisting(decision.url)) {
+      // A screen outside the menu that names its tab in its route data gets that tab when opened by its address.
+      const title = routeTabTitle(this.router.routerState.snapshot.root);
+      if (title) this.tabsService.ensure(tabRoute(url), title);
+    }
   }
 
   private onKeyCapture(event: KeyboardEvent): void {

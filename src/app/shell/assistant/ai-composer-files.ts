@@ -1,0 +1,150 @@
+import { signal } from '@angular/core';
+import type { AiMedia } from '../../core/assistant/ai-api';
+import { AI_IMAGE_MAX_BASE64, blobBytes, fileKindOf, type AiAttachment } from '../../core/assistant/ai-attachments';
+import type { AiDocContent, AiDocReader } from '../../core/assistant/ai-doc-reader';
+import type { AiImageCodec, AiPickedFile } from '../../core/assistant/ai-image-codec';
+import { bytesToBase64 } from '../../core/assistant/ai-limits';
+
+export const AI_FILE_MAX_BYTES = 10 * 1_048_576;
+export const AI_IMAGES_MAX = 2;
+export const AI_DOCS_MAX = 2;
+
+/** The composer's refusal and notice lines; each follows the file name in «». */
+export const AI_FILE_TEXTS = {
+  unknownKind: ' — bu turdagi fayl biriktirilmaydi: rasm, PDF, Excel yoki TXT tanlang.',
+  tooLarge: ' — fayl 10 MB dan katta, kichikroq faylni tanlang.',
+  thirdImage: ' — 2 tadan ortiq rasm biriktirilmaydi.',
+  thirdDoc: ' — 2 tadan ortiq hujjat biriktirilmaydi.',
+  imageUnreadable: ' — rasmni o‘qib bo‘lmadi, boshqa faylni tanlang.',
+  imageTooBig: ' — rasm juda katta, kichraytirib qaytadan urinib ko‘ring.',
+  docUnreadable: ' — faylni o‘qib bo‘lmadi (buzuq, parolli yoki bo‘sh), boshqa faylni tanlang.',
+  scanAttached: ' — matni yo‘q (skaner qilingan), sahifalari rasm bo‘lib biriktirildi.',
+  scanNoRoom: ' — matni yo‘q (skaner qilingan), rasm uchun joy qolmagan — avvalgi rasmni olib tashlang.',
+  docCut: ' katta — faqat boshidagi qismi yuboriladi.',
+} as const;
+
+const line = (name: string, text: string) => `«${name}»${text}`;
+
+/** The validator: a refusal line, or none when the file may be attached. */
+export function aiAttachRefusal(name: string, size: number, images: number, docs: number): string | null {
+  const kind = fileKindOf(name);
+  if (!kind) return line(name, AI_FILE_TEXTS.unknownKind);
+  if (size > AI_FILE_MAX_BYTES) return line(name, AI_FILE_TEXTS.tooLarge);
+  if (kind === 'IMG' && images >= AI_IMAGES_MAX) return line(name, AI_FILE_TEXTS.thirdImage);
+  if (kind !== 'IMG' && docs >= AI_DOCS_MAX) return line(name, AI_FILE_TEXTS.thirdDoc);
+  return null;
+}
+
+export interface AiOutgoing {
+  readonly images: readonly AiMedia[];
+  readonly files: readonly { readonly name: string; readonly text: string }[];
+}
+
+/**
+ * The files waiting in the composer: the list the panel shows, and beside it,
+ * by attachment id, the re-encoded pictures and the document texts that go
+ * with the next question.
+ */
+export class AiComposerFiles {
+  private readonly list = signal<readonly AiAttachment[]>([]);
+  private readonly deniedLine = signal<string | null>(null);
+  readonly attachments = this.list.asReadonly();
+  readonly denied = this.deniedLine.asReadonly();
+
+  private readonly images = new Map<string, AiMedia>();
+  private readonly texts = new Map<string, { name: string; text: string }>();
+
+  constructor(
+    private readonly codec: AiImageCodec,
+    private readonly reader: Pick<AiDocReader, 'read'>,
+    private readonly nextId: () => string,
+  ) {}
+
+  setDenied(text: string | null): void {
+    this.deniedLine.set(text);
+  }
+
+  private count(kind: 'img' | 'doc'): number {
+    return this.list().filter((a) => (a.kind === 'IMG') === (kind === 'img')).length;
+  }
+
+  async attach(picked: AiPickedFile): Promise<boolean> {
+    const refusal = aiAttachRefusal(picked.name, picked.size, this.count('img'), this.count('doc'));
+    if (refusal) {
+      this.deniedLine.set(refusal);
+      return false;
+    }
+    const kind = fileKindOf(picked.name)!;
+    if (kind === 'IMG') return this.attachImage(picked);
+    const content = await this.reader.read({ bytes: await blobBytes(picked.blob), name: picked.name }, kind);
+    return this.attachDocument(picked, kind, content);
+  }
+
+  private async attachImage(picked: AiPickedFile): Promise<boolean> {
+    const media = await this.codec.compress(picked);
+    if (!media) return this.refuse(picked.name, AI_FILE_TEXTS.imageUnreadable);
+    if (media.dataBase64.length > AI_IMAGE_MAX_BASE64) return this.refuse(picked.name, AI_FILE_TEXTS.imageTooBig);
+    // Another image may have arrived while this one was being encoded.
+    if (this.count('img') >= AI_IMAGES_MAX) return this.refuse(picked.name, AI_FILE_TEXTS.thirdImage);
+    this.deniedLine.set(null);
+    this.addImage(picked.name, picked.size, media, false);
+    return true;
+  }
+
+  private async attachDocument(picked: AiPickedFile, kind: 'PDF' | 'XLS' | 'TXT', content: AiDocContent | undefined): Promise<boolean> {
+    if (!content) return this.refuse(picked.name, AI_FILE_TEXTS.docUnreadable);
+    if (content.kind === 'pages') {
+      let added = 0;
+      for (const page of content.pages) {
+        if (this.count('img') >= AI_IMAGES_MAX) break;
+        const dataBase64 = bytesToBase64(await blobBytes(page.blob));
+        this.addImage(page.name, page.blob.size, { mime: 'image/jpeg', dataBase64 }, true);
+        added++;
+      }
+      this.deniedLine.set(line(picked.name, added > 0 ? AI_FILE_TEXTS.scanAttached : AI_FILE_TEXTS.scanNoRoom));
+      return added > 0;
+    }
+    if (this.count('doc') >= AI_DOCS_MAX) return this.refuse(picked.name, AI_FILE_TEXTS.thirdDoc);
+    const id = this.nextId();
+    this.texts.set(id, { name: picked.name, text: content.text });
+    this.list.update((all) => [...all, { id, name: picked.name, size: picked.size, kind }]);
+    this.deniedLine.set(content.cut ? line(picked.name, AI_FILE_TEXTS.docCut) : null);
+    return true;
+  }
+
+  private addImage(name: string, size: number, media: AiMedia, scan: boolean): void {
+    const id = this.nextId();
+    this.images.set(id, media);
+    const preview = `data:${media.mime};base64,${media.dataBase64}`;
+    this.list.update((all) => [...all, { id, name, size, kind: 'IMG', preview, ...(scan ? { scan: true } : {}) }]);
+  }
+
+  private refuse(name: string, text: string): false {
+    this.deniedLine.set(line(name, text));
+    return false;
+  }
+
+  detach(id: string): void {
+    this.images.delete(id);
+    this.texts.delete(id);
+    this.list.update((all) => all.filter((a) => a.id !== id));
+  }
+
+  /** What goes with the question being sent; the composer is emptied. */
+  take(): { attachments: readonly AiAttachment[]; outgoing: AiOutgoing } {
+    const attachments = this.list();
+    const outgoing = {
+      images: attachments.map((a) => this.images.get(a.id)).filter((m): m is AiMedia => m !== undefined),
+      files: attachments.map((a) => this.texts.get(a.id)).filter((f): f is { name: string; text: string } => f !== undefined),
+    };
+    this.clear();
+    return { attachments, outgoing };
+  }
+
+  clear(): void {
+    this.list.set([]);
+    this.images.clear();
+    this.texts.clear();
+    this.deniedLine.set(null);
+  }
+}

@@ -1,0 +1,137 @@
+import { DestroyRef, Injectable, effect, inject, untracked } from '@angular/core';
+import { ApiHttpService } from '../../core/api/api-http-service';
+import { apiUrl } from '../../core/api/api-path';
+import { ErpAbortError, ErpApiError } from '../../core/api/erp-api-error';
+import type { AssistantRemoteLink } from '../../core/auth/tenant-scoped-parts';
+import { AI_REMOTE_GOODBYE_TIMEOUT_MS } from '../../core/assistant/ai-limits';
+import { AiDeskLoop, type AiDeskAnswer } from './ai-desk-loop';
+import { AiPanelStore } from './ai-panel-store';
+
+export const AI_DESK_PATH = 'ai/remote/desk';
+
+/**
+ * The phone hand-off desk for the signed-in user: armed once by the shell, it
+ * runs whenever there is a session and stops at logout after saying goodbye.
+ */
+@Injectable({ providedIn: 'root' })
+export class AiRemoteDesk implements AssistantRemoteLink {
+  private readonly api = inject(ApiHttpService);
+  private readonly store = inject(AiPanelStore);
+  private readonly loop = new AiDeskLoop({
+    panel: {
+      messages: () => untracked(this.store.messages),
+      waiting: () => untracked(this.store.waiting),
+      context: () => untracked(this.store.context),
+      isOpen: () => untracked(this.store.open),
+      open: () => this.store.setOpen(true),
+      sendRemote: (text, images) => this.store.sendRemote(text, images),
+    },
+    post: (body, signal) => this.api.post<AiDeskAnswer>(AI_DESK_PATH, body, { signal, retry: false }),
+    statusOf: (failure) => (failure instanceof ErpApiError ? failure.status : 0),
+    isAbort: (failure) => failure instanceof ErpAbortError,
+    now: () => Date.now(),
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  });
+  readonly phoneOnline = this.loop.phoneOnline;
+  readonly phoneMessages = this.loop.phoneMessages;
+
+  private armed = false;
+  private key: string | null = null;
+  /** The session that said goodbye: a token refresh during its logout must not start it again. */
+  private leftKey: string | null = null;
+
+  constructor() {
+    const destroy = inject(DestroyRef);
+    effect(() => {
+      const s = this.api.session();
+      const key = s ? `${s.tenantSlug}:${s.login}` : null;
+      untracked(() => this.follow(key));
+    });
+    let first = true;
+    effect(() => {
+      this.store.messages();
+      this.store.waiting();
+      this.store.context();
+      if (first) {
+        first = false;
+        return;
+      }
+      untracked(() => this.loop.viewChanged());
+    });
+    if (typeof window !== 'undefined') {
+      const focus = () => this.loop.wake();
+      const hide = () => this.leave();
+      const show = () => this.loop.leaving(false);
+      window.addEventListener('focus', focus);
+      window.addEventListener('pagehide', hide);
+      window.addEventListener('pageshow', show);
+      destroy.onDestroy(() => {
+        window.removeEventListener('focus', focus);
+        window.removeEventListener('pagehide', hide);
+        window.removeEventListener('pageshow', show);
+        this.loop.stop();
+      });
+    }
+  }
+
+  arm(): void {
+    if (this.armed) return;
+    this.armed = true;
+    const s = this.api.session();
+    this.follow(s ? `${s.tenantSlug}:${s.login}` : null);
+  }
+
+  isFromPhone(messageId: string): boolean {
+    return this.loop.isFromPhone(messageId);
+  }
+
+  async goodbye(): Promise<void> {
+    if (!this.loop.running) return;
+    this.leftKey = this.key;
+    this.stop();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), AI_REMOTE_GOODBYE_TIMEOUT_MS);
+    try {
+      await this.api.post(AI_DESK_PATH, { bye: true }, { signal: abort.signal, retry: false });
+    } catch {
+      // The server ends a silent desk on its own.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  clear(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    this.key = null;
+    this.loop.stop();
+  }
+
+  private follow(key: string | null): void {
+    if (key !== this.leftKey) this.leftKey = null;
+    if (key === null) return this.stop();
+    if (!this.armed || key === this.leftKey || (key === this.key && this.loop.running)) return;
+    this.key = key;
+    this.loop.start();
+  }
+
+  /** The window is closing: a goodbye that outlives the page, sent past the API client. */
+  private leave(): void {
+    const token = this.api.session()?.accessToken;
+    if (!this.loop.running || !token) return;
+    this.loop.leaving(true);
+    try {
+      void fetch(apiUrl(AI_DESK_PATH), {
+        method: 'POST',
+        keepalive: true,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ bye: true }),
+      }).catch(() => undefined);
+    } catch {
+      // nothing more can be done for a page that is going away
+    }
+  }
+}
