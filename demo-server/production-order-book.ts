@@ -141,7 +141,7 @@ export class ProductionOrderBook {
       (k.db
         .prepare(
           `SELECT id, name, output_qty FROM production_recipes
-           WHERE tenant_id = ? AND product_id = ? AND valid_from <= ? AND archived_at IS NULL ORDER BY valid_from DESC LIMIT 1`,
+           WHERE tenant_id = ? AND product_id = ? AND kind = 'PRODUCTION' AND valid_from <= ? AND archived_at IS NULL ORDER BY valid_from DESC LIMIT 1`,
         )
         .get(k.tenantId, productId, day) as Recipe | undefined) ?? null
     );
@@ -150,7 +150,7 @@ export class ProductionOrderBook {
   /** The recipe's materials scaled to the quantity. */
   private expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
     const lines = k.db
-      .prepare('SELECT product_id, quantity FROM production_recipe_lines WHERE recipe_id = ? AND tenant_id = ? ORDER BY line_no')
+      .prepare("SELECT product_id, quantity FROM production_recipe_lines WHERE recipe_id = ? AND tenant_id = ? AND role = 'INPUT' ORDER BY line_no")
       .all(recipe.id, k.tenantId) as { product_id: string; quantity: string }[];
     const factor = new Dec(quantity).div(new Dec(recipe.output_qty));
     return lines.map((l) => ({ productId: l.product_id, normQty: trimmed(new Dec(l.quantity).mul(factor), 3) }));

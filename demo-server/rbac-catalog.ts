@@ -104,6 +104,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['production.scraps', 'Brakni hisobdan chiqarish'],
     ['production.outputs', 'Mahsulot chiqarish'],
     ['production.wip_counts', 'Tugallanmagan ishni sanash'],
+    ['production.transform_templates', 'Retseptlar'],
   ]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],
