@@ -364,6 +364,14 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'production.orders', title: 'Ishlab chiqarish buyurtmalari', openRoute: '/production/orders', newRoute: '/production/orders/new', exportName: 'ishlab-chiqarish-buyurtmalari' },
     { columns: productionColumns((m) => m.PRODUCTION_ORDER_LIST_COLUMNS) },
   ),
+  listRoute(
+    'production/templates',
+    { listKey: 'production.transform_templates', title: 'Retseptlar', openRoute: '/production/templates', newRoute: '/production/templates/new', exportName: 'retseptlar' },
+    {
+      columns: () => import('./features/production/templates/template-list').then((m) => m.TEMPLATE_LIST_COLUMNS),
+      rowActions: () => import('./features/production/templates/template-list').then((m) => m.TEMPLATE_ROW_ACTIONS),
+    },
+  ),
   // Listed before the card routes below its path: "operations" is no card id.
   listRoute(
     'accounting/fixed-assets/operations',

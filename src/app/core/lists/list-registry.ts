@@ -782,6 +782,19 @@ export const LIST_REGISTRY: ListRegistry = {
       comment: { type: 'string', search: true },
     },
   },
+  'production.transform_templates': {
+    permission: 'production.transform_templates',
+    fields: {
+      name: { type: 'string', sort: true, search: true, filter: true },
+      kind: { type: 'enum', filter: true, values: ['ASSEMBLY', 'DISASSEMBLY', 'PRODUCTION'] },
+      productId: { type: 'ref', filter: true },
+      productName: { type: 'string', search: true },
+      baseQty: { type: 'number', sort: true, filter: true },
+      validFrom: { type: 'date', sort: true, filter: true },
+      departmentId: { type: 'ref', filter: true },
+      familyId: { type: 'ref', filter: true },
+    },
+  },
   ...POS_LIST_REGISTRY,
   ...MARKETING_LIST_REGISTRY,
 };

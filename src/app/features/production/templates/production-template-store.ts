@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { isLostAnswer } from '../../../core/api/lost-answer';
+import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { todayIso } from '../../../core/dates/local-dates';
 import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
 import type { TransformationRole } from '../../../core/documents/document-type-constants';
@@ -64,6 +65,12 @@ export interface PlannedCost {
   readonly total: string;
   readonly outputs: readonly { readonly unitCost?: string }[];
   readonly missingPrices: readonly unknown[];
+}
+
+/** The labour of a planned cost: piece pay and its social tax, 2 decimals; null without piece pay. */
+export function plannedLabour(p: Pick<PlannedCost, 'pieceAmount' | 'socialAmount'>): string | null {
+  if (p.pieceAmount === null) return null;
+  return toFixedHalfUp(new MoneyDecimal(p.pieceAmount || '0').add(p.socialAmount || '0'), 2);
 }
 
 export type RecipePhase = 'idle' | 'loading' | 'saving';
