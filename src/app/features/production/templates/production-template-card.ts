@@ -173,7 +173,12 @@ export class ProductionTemplateCardComponent implements OnInit {
       missing: p.missingPrices.length > 0,
     };
   });
-  protected readonly versionLinks = computed(() => this.store.versions().map((v) => ({ id: v.id, date: formatDate(v.validFrom), current: v.id === this.store.id() })));
+  protected readonly versionLinks = computed(() =>
+    this.store
+      .versions()
+      // A recipe without a start date is no dated version of anything.
+      .filter((v) => v.validFrom !== '')
+      .map((v) => ({ id: v.id, date: formatDate(v.validFrom), current: v.id === this.store.id() })));
 
   constructor() {
     effect(() => {
@@ -269,8 +274,11 @@ export class ProductionTemplateCardComponent implements OnInit {
     }
     const id = this.store.id();
     if (id === null) return true;
-    if (wasNew) moveTabToSaved(this.tabs, this.router, this.newRoute(), this.savedRoute(id), this.store.title());
-    else this.tabs.setTitle(this.savedRoute(id), this.store.title());
+    if (wasNew) {
+      moveTabToSaved(this.tabs, this.router, this.newRoute(), this.savedRoute(id), this.store.title());
+      // The clean mark went to the saved address before the tab moved there with the new one's mark.
+      this.tabs.setDirty(this.savedRoute(id), this.store.dirty());
+    } else this.tabs.setTitle(this.savedRoute(id), this.store.title());
     return true;
   }
 
