@@ -105,6 +105,9 @@ const LISTED: readonly CatalogEntry[] = [
     ['production.outputs', 'Mahsulot chiqarish'],
     ['production.wip_counts', 'Tugallanmagan ishni sanash'],
     ['production.transform_templates', 'Retseptlar'],
+    ['production.transformations', 'O‘zgartirishlar'],
+    ['transformation.post', 'O‘zgartirish hujjatini o‘tkazish'],
+    ['transformation.unpost', 'O‘zgartirish hujjatini bekor qilish'],
   ]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],

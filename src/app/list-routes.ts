@@ -365,6 +365,29 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: productionColumns((m) => m.PRODUCTION_ORDER_LIST_COLUMNS) },
   ),
   listRoute(
+    'production/transformations',
+    {
+      listKey: 'production.transformations',
+      title: 'O‘zgartirishlar',
+      openRoute: '/production/transformations',
+      newRoute: '/production/transformations/new',
+      exportName: 'ozgartirishlar',
+    },
+    { columns: () => import('./features/production/transformations/transformation-list-columns').then((m) => m.TRANSFORMATION_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'production/production',
+    {
+      listKey: 'production.transformations',
+      title: 'Ishlab chiqarish',
+      openRoute: '/production/production',
+      newRoute: '/production/production/new',
+      staticFilter: [{ field: 'kind', op: 'in', value: ['PRODUCTION'] }],
+      exportName: 'ishlab-chiqarish',
+    },
+    { columns: () => import('./features/production/transformations/transformation-list-columns').then((m) => m.TRANSFORMATION_LIST_COLUMNS) },
+  ),
+  listRoute(
     'production/templates',
     { listKey: 'production.transform_templates', title: 'Retseptlar', openRoute: '/production/templates', newRoute: '/production/templates/new', exportName: 'retseptlar' },
     {

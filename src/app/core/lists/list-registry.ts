@@ -782,6 +782,22 @@ export const LIST_REGISTRY: ListRegistry = {
       comment: { type: 'string', search: true },
     },
   },
+  'production.transformations': {
+    permission: 'production.transformations',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      docDate: { type: 'date', sort: true, filter: true },
+      status: { type: 'enum', filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+      kind: { type: 'enum', filter: true, values: ['ASSEMBLY', 'DISASSEMBLY', 'PRODUCTION'] },
+      templateId: { type: 'ref', filter: true },
+      templateName: { type: 'string', search: true },
+      quantity: { type: 'number', sort: true, filter: true },
+      warehouseId: { type: 'ref', filter: true },
+      departmentId: { type: 'ref', filter: true },
+      organizationId: { type: 'ref', filter: true },
+      comment: { type: 'string', search: true },
+    },
+  },
   'production.transform_templates': {
     permission: 'production.transform_templates',
     fields: {
