@@ -141,10 +141,29 @@ describe('production recipe card', () => {
     expect(new URL(page.url()).searchParams.get('fromTemplate')).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  it('answers an address that names no recipe without asking the server', async () => {
+  it.each([
+    ['a recipe id', '/production/templates/not-a-recipe'],
+    ['a copy source', '/production/templates/new?copyFrom=..%2Fx'],
+  ])('answers an address whose %s is no UUID without asking the server', async (_case, address) => {
     const before = await templateCalls();
-    await page.goto(`${host.baseUrl}/production/templates/not-a-recipe`);
+    await page.goto(`${host.baseUrl}${address}`);
     await expect.poll(() => text('tc-bad-link'), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
     expect(await templateCalls()).toBe(before);
+  });
+
+  it('lists the production runs alone under «Ishlab chiqarish»', async () => {
+    const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
+    const find = async (list: string, name: string) =>
+      (await call<{ rows: { id: string }[] }>('POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] }, limit: 1 })).rows[0].id;
+    const head = { docDate: new Date().toISOString().slice(0, 10), organizationId: await find('org.organizations', 'Demo Savdo MChJ'), warehouseId: await find('org.warehouses', 'Asosiy ombor') };
+    const flour = await find('catalogs.products', 'Un');
+    const run = await call<{ doc_no: string }>('POST', '/production/transformations', { ...head, kind: 'PRODUCTION', lines: [{ role: 'INPUT', productId: flour, enteredQuantity: '1' }] });
+    const assembly = await call<{ doc_no: string }>('POST', '/production/transformations', { ...head, kind: 'ASSEMBLY', lines: [{ role: 'INPUT', productId: flour, enteredQuantity: '1' }] });
+    await page.goto(`${host.baseUrl}/production/production`);
+    await expect.poll(() => page.locator('kiv-grid .kiv-row', { hasText: run.doc_no }).count(), { timeout: 20000 }).toBe(1);
+    expect(await page.locator('kiv-grid .kiv-row', { hasText: assembly.doc_no }).count()).toBe(0);
+    await page.screenshot({ path: SHOT('production-list') });
+    await page.goto(`${host.baseUrl}/production/transformations`);
+    await expect.poll(() => page.locator('kiv-grid .kiv-row', { hasText: assembly.doc_no }).count(), { timeout: 20000 }).toBe(1);
   });
 });
