@@ -163,6 +163,26 @@ describe('production transformation routes', () => {
     expect(runs.map((r) => r.id)).toContain(made.id);
   });
 
+  it('hands executor pay only to a caller who may see pay', async () => {
+    const employee = String(((await call('POST', '/lists/org.employees/rows', { limit: 1 })).body.rows as { id: string }[])[0].id);
+    const made = await created({
+      kind: 'PRODUCTION',
+      departmentId: workshop,
+      lines: [{ role: 'INPUT', productId: ids.flour, enteredQuantity: '1' }],
+      executors: [{ employeeId: employee, quantity: '4', rate: '2500' }],
+    });
+    expect(made.executors).toEqual([expect.objectContaining({ employeeId: employee, quantity: '4', rate: '2500', amount: '10000.00' })]);
+    // The storekeeper is given the transformations, not pay.
+    const [role] = (await call('POST', '/lists/admin.roles/rows', { filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: 'Omborchi' }] }, limit: 1 })).body.rows as { id: string }[];
+    const codes = (await call('GET', `/rbac/roles/${role.id}`)).body.codes as string[];
+    await call('POST', `/rbac/roles/${role.id}/permissions`, { codes: [...codes, 'production.transformations'] });
+    const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken as string;
+    const read = await call('GET', `/production/transformations/${made.id}`, undefined, storekeeper);
+    expect(read.status).toBe(200);
+    expect(read.body.executors).toEqual([expect.objectContaining({ employeeId: employee, quantity: '4', rate: null, amount: null })]);
+    await call('POST', `/rbac/roles/${role.id}/permissions`, { codes });
+  });
+
   it('answers only with the transformations right, and posts only with the post right', async () => {
     const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken as string;
     const made = await created({ lines: [{ role: 'INPUT', productId: ids.flour, enteredQuantity: '1' }] });
