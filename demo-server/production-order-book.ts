@@ -141,11 +141,15 @@ export class ProductionOrderBook {
 
   /** The recipe's materials scaled to the quantity. */
   private expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
+    // A recipe line may be written in another unit than the product's base one; the norms are in base units.
     const lines = k.db
-      .prepare("SELECT product_id, quantity FROM production_recipe_lines WHERE recipe_id = ? AND tenant_id = ? AND role = 'INPUT' ORDER BY line_no")
-      .all(recipe.id, k.tenantId) as { product_id: string; quantity: string }[];
+      .prepare(
+        `SELECT l.product_id, l.quantity, COALESCE(u.conversion_factor, '1') AS unit_factor FROM production_recipe_lines l
+         LEFT JOIN product_units u ON u.id = l.product_unit_id WHERE l.recipe_id = ? AND l.tenant_id = ? AND l.role = 'INPUT' ORDER BY l.line_no`,
+      )
+      .all(recipe.id, k.tenantId) as { product_id: string; quantity: string; unit_factor: string }[];
     const factor = new Dec(quantity).div(new Dec(recipe.output_qty));
-    return lines.map((l) => ({ productId: l.product_id, normQty: trimmed(new Dec(l.quantity).mul(factor), 3) }));
+    return lines.map((l) => ({ productId: l.product_id, normQty: trimmed(new Dec(l.quantity).mul(l.unit_factor).mul(factor), 3) }));
   }
 
   /** A posted order keeps the norms fixed at posting; a draft shows what the recipe in force would give. */

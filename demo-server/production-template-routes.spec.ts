@@ -162,6 +162,25 @@ describe('production template routes', () => {
     expect((await call('GET', '/production/templates/not-a-uuid')).status).toBe(404);
   });
 
+  it('gives the production order its norms in base units from a recipe written in another unit', async () => {
+    const org = (await call('GET', '/org/organizations')).body[0].id;
+    const [measure] = (await call('POST', '/lists/catalogs.measurement_units/rows', { limit: 1 })).body.rows as { id: string }[];
+    const product = (await call('POST', '/catalogs/products', { name: 'Qopli un' })).body as { id: string };
+    await call('POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: measure.id, name: 'kg', conversionFactor: '1', isBase: true });
+    const bag = (await call('POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: measure.id, name: 'qop', conversionFactor: '50', isBase: false })).body as { id: string };
+    const pie = (await call('POST', '/catalogs/products', { name: 'Katta pirog' })).body as { id: string };
+    await created({
+      lines: [
+        { role: 'INPUT', productId: product.id, productUnitId: bag.id, qtyPerBase: '0.1' },
+        { role: 'OUTPUT', productId: pie.id, qtyPerBase: '10' },
+      ],
+      validFrom: '2026-01-01',
+    });
+    const order = (await call('POST', '/production/orders', { docDate: '2026-03-02', organizationId: org, productId: pie.id, quantity: '20', departmentId: workshop })).body;
+    // 0.1 bag of 50 kg for 10 pies is 5 kg: 10 kg for 20, not 0.2 bags.
+    expect(order.materials).toEqual([expect.objectContaining({ productId: product.id, normQty: '10' })]);
+  });
+
   it('leaves the production order its recipe: the consumed lines only, production recipes only', async () => {
     const org = (await call('GET', '/org/organizations')).body[0].id;
     const order = (await call('POST', '/production/orders', { docDate: '2026-03-02', organizationId: org, productId: ids.dough, quantity: '2', departmentId: workshop })).body;
