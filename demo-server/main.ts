@@ -32,7 +32,7 @@ import { fixedAssetRoutes } from './fixed-asset-routes';
 import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-asset-custody-routes';
 import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
 import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoutes } from './production-order-routes';
-import { productionTemplateRoutes, productionTemplateTestRoutes } from './production-template-routes';
+import { PlannedCostHooks, productionTemplateRoutes, productionTemplateTestRoutes } from './production-template-routes';
 import { productionTransformationCleanup, productionTransformationRoutes, productionTransformationTestRoutes } from './production-transformation-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
@@ -236,6 +236,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const periodCloseHooks = newPeriodCloseHooks();
   const openingHooks = new OpeningHooks();
   const cleanupHooks = newCleanupHooks();
+  const plannedCostHooks = new PlannedCostHooks();
   const feedbackHooks: FeedbackHooks = { dailyLeft: null };
   const aiHooks = newAiHooks();
   const router: DemoRouter = (testHooks ? new FailableRouter(failures) : new Router<Handler>())
@@ -269,7 +270,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(fixedAssetCustodyRoutes({ db, now }))
     .addAll(faOperationRoutes({ db, now }))
     .addAll(productionOrderRoutes({ db, now }))
-    .addAll(productionTemplateRoutes({ db, now }))
+    .addAll(productionTemplateRoutes({ db, now, hooks: plannedCostHooks }))
     .addAll(productionTransformationRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
@@ -336,7 +337,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(productionOrderTestRoutes({ db }));
-    router.addAll(productionTemplateTestRoutes({ db }));
+    router.addAll(productionTemplateTestRoutes({ db, hooks: plannedCostHooks }));
     router.addAll(productionTransformationTestRoutes({ db }));
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(ledgerEntryHookRoutes({ db }));

@@ -153,6 +153,17 @@ describe('production template routes', () => {
     expect(bare).toMatchObject({ pieceAmount: null, overheadAmount: '' });
   });
 
+  it('holds planned costs back while the test hook says so, and answers them once released', async () => {
+    const made = await created();
+    await s.call('POST', '/__test/production-templates/planned-cost/hold');
+    const answer = call('POST', `/production/templates/${made.id}/planned-cost`, { date: '2026-03-01' });
+    // A probe per turn: the held request is counted once the server has reached it.
+    await expect.poll(async () => (await s.call('GET', '/__test/production-templates/planned-cost')).body.waiting).toBe(1);
+    await s.call('POST', '/__test/production-templates/planned-cost/release');
+    expect((await answer).body).toMatchObject({ baseQty: '10', total: '2450.00' });
+    expect((await s.call('GET', '/__test/production-templates/planned-cost')).body).toEqual({ held: false, waiting: 0 });
+  });
+
   it('answers only with the recipes right', async () => {
     const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken as string;
     const [cake] = await rows('production.transform_templates', 'Tort');

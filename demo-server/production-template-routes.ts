@@ -18,7 +18,28 @@ export const PRODUCTION_TEMPLATE_PERMISSION = 'production.transform_templates';
 
 type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
 
-export function productionTemplateRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+/** A planned cost held back until released, so a test can change the recipe or the document meanwhile. */
+export class PlannedCostHooks {
+  held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  /** Resolves at once, or when the held answers are let go. */
+  gate(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  release(): void {
+    this.held = false;
+    for (const go of this.waiting.splice(0)) go();
+  }
+}
+
+export function productionTemplateRoutes({ db, now, hooks = new PlannedCostHooks() }: { db: Store; now: () => number; hooks?: PlannedCostHooks }): RouteDef<Handler>[] {
   registerProductionTemplateLists();
   seedProductionTemplates(db, now());
   const book = new ProductionTemplateBook();
@@ -35,20 +56,36 @@ export function productionTemplateRoutes({ db, now }: { db: Store; now: () => nu
     { method: 'GET', path: one, access: 'bearer', handle: guarded((k, ctx) => book.present(k, ctx.params.id)) },
     { method: 'PATCH', path: one, access: 'bearer', handle: guarded((k, ctx, body) => book.present(k, book.update(k, ctx.params.id, body))) },
     { method: 'POST', path: `${one}/versions`, access: 'bearer', handle: guarded((k, ctx, body) => new Reply(201, book.createVersion(k, ctx.params.id, body))) },
-    { method: 'POST', path: `${one}/planned-cost`, access: 'bearer', handle: guarded((k, ctx, body) => book.plannedCost(k, ctx.params.id, body)) },
+    {
+      method: 'POST',
+      path: `${one}/planned-cost`,
+      access: 'bearer',
+      handle: guarded(async (k, ctx, body) => {
+        await hooks.gate();
+        return book.plannedCost(k, ctx.params.id, body);
+      }),
+    },
   ];
 }
 
 /**
  * POST /__test/production-templates/bump-version?id={uuid} → { version }:
- * "someone else saved it meanwhile". Mounted only when the test hooks are on.
+ * "someone else saved it meanwhile". POST …/planned-cost/hold holds planned
+ * costs back, …/planned-cost/release lets them go; GET …/planned-cost says
+ * how many wait. Mounted only when the test hooks are on.
  */
-export function productionTemplateTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+export function productionTemplateTestRoutes({ db, hooks }: { db: Store; hooks: PlannedCostHooks }): RouteDef<Handler>[] {
   const bump: Handler = (ctx) => {
     const id = ctx.query.get('id') ?? '';
     const row = db.prepare('UPDATE production_recipes SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
     if (!row) throw new ApiError(404, 'NOT_FOUND', 'Shablon topilmadi');
     return { version: row.version };
   };
-  return [{ method: 'POST', path: '/__test/production-templates/bump-version', access: 'public', handle: bump }];
+  const planned = '/__test/production-templates/planned-cost';
+  return [
+    { method: 'POST', path: '/__test/production-templates/bump-version', access: 'public', handle: bump },
+    { method: 'POST', path: `${planned}/hold`, access: 'public', handle: () => ((hooks.held = true), { held: true }) },
+    { method: 'POST', path: `${planned}/release`, access: 'public', handle: () => (hooks.release(), { held: false }) },
+    { method: 'GET', path: planned, access: 'public', handle: () => ({ held: hooks.held, waiting: hooks.waitingCount }) },
+  ];
 }
