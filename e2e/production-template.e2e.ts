@@ -142,8 +142,8 @@ describe('production recipe card', () => {
   });
 
   it.each([
-    ['a recipe id', '/production/templates/not-a-recipe'],
-    ['a copy source', '/production/templates/new?copyFrom=..%2Fx'],
+    ['recipe id', '/production/templates/not-a-recipe'],
+    ['copy source', '/production/templates/new?copyFrom=..%2Fx'],
   ])('answers an address whose %s is no UUID without asking the server', async (_case, address) => {
     const before = await templateCalls();
     await page.goto(`${host.baseUrl}${address}`);
