@@ -33,6 +33,8 @@ import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-ass
 import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
 import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoutes } from './production-order-routes';
 import { productionOutputCleanup, productionOutputRoutes, productionOutputTestRoutes } from './production-output-routes';
+import { PlannedCostHooks, productionTemplateRoutes, productionTemplateTestRoutes } from './production-template-routes';
+import { productionTransformationCleanup, productionTransformationRoutes, productionTransformationTestRoutes } from './production-transformation-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -238,6 +240,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const periodCloseHooks = newPeriodCloseHooks();
   const openingHooks = new OpeningHooks();
   const cleanupHooks = newCleanupHooks();
+  const plannedCostHooks = new PlannedCostHooks();
   const feedbackHooks: FeedbackHooks = { dailyLeft: null };
   const aiHooks = newAiHooks();
   const storefront = storefrontHooks();
@@ -261,7 +264,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now), productionTransformationCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -273,6 +276,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(faOperationRoutes({ db, now }))
     .addAll(productionOrderRoutes({ db, now }))
     .addAll(productionOutputRoutes({ db, now }))
+    .addAll(productionTemplateRoutes({ db, now, hooks: plannedCostHooks }))
+    .addAll(productionTransformationRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))
@@ -342,6 +347,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(productionOrderTestRoutes({ db }));
     router.addAll(productionOutputTestRoutes({ db }));
+    router.addAll(productionTemplateTestRoutes({ db, hooks: plannedCostHooks }));
+    router.addAll(productionTransformationTestRoutes({ db }));
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(ledgerEntryHookRoutes({ db }));
     router.addAll(accountSettingTestRoutes({ db, now }));

@@ -3,12 +3,12 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { refuseClosedPeriod } from './closed-period-guard';
 import { DOC_TEXT, tenantTime } from './document-book';
-import { dropLock, guardLock } from './document-lock';
+import { dropLock } from './document-lock';
 import { nextDocNumber } from './document-table';
 import { readDocHead } from './doc-head-body';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
-import { expectedVersionOf, notFound, versionConflict } from './record-routes';
+import { VersionedDocRows, type PurgeState } from './versioned-doc-rows';
 import { isDayText } from './tenant-clock';
 
 // Production orders: a draft is typed and changed as a whole (an absent key
@@ -112,27 +112,19 @@ function trimmed(value: Decimal, places: number): string {
 export class ProductionOrderBook {
   constructor(private readonly children: OrderChildren = NO_CHILDREN) {}
 
+  private readonly rows = new VersionedDocRows<OrderRow>('production_orders');
+
   row(k: KindContext, id: string): OrderRow {
-    const row = UUID.test(id) ? (k.db.prepare('SELECT * FROM production_orders WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as OrderRow | undefined) : undefined;
-    if (!row) throw notFound();
-    return row;
+    return this.rows.row(k, id);
   }
 
   /** The row a change starts from: at the version the body expects, not locked by another user. */
   private current(k: KindContext, id: string, body: Record<string, unknown>): OrderRow {
-    const expected = expectedVersionOf(body);
-    const row = this.row(k, id);
-    if (row.version !== expected) throw versionConflict(row.version);
-    guardLock(k, id);
-    return row;
+    return this.rows.current(k, id, body);
   }
 
   private bump(k: KindContext, row: OrderRow, set: Record<string, string | number | null>): void {
-    const columns = Object.keys(set);
-    const result = k.db
-      .prepare(`UPDATE production_orders SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ?, version = version + 1 WHERE id = ? AND tenant_id = ? AND version = ?`)
-      .run(...columns.map((c) => set[c]), k.now, row.id, k.tenantId, row.version);
-    if (result.changes !== 1) throw versionConflict(this.row(k, row.id).version);
+    this.rows.bump(k, row, set);
   }
 
   /** The recipe of the product in force on the day: the latest that took effect by then. */
@@ -141,7 +133,7 @@ export class ProductionOrderBook {
       (k.db
         .prepare(
           `SELECT id, name, output_qty FROM production_recipes
-           WHERE tenant_id = ? AND product_id = ? AND valid_from <= ? AND archived_at IS NULL ORDER BY valid_from DESC LIMIT 1`,
+           WHERE tenant_id = ? AND product_id = ? AND kind = 'PRODUCTION' AND valid_from <= ? AND archived_at IS NULL ORDER BY valid_from DESC LIMIT 1`,
         )
         .get(k.tenantId, productId, day) as Recipe | undefined) ?? null
     );
@@ -149,11 +141,15 @@ export class ProductionOrderBook {
 
   /** The recipe's materials scaled to the quantity. */
   private expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
+    // A recipe line may be written in another unit than the product's base one; the norms are in base units.
     const lines = k.db
-      .prepare('SELECT product_id, quantity FROM production_recipe_lines WHERE recipe_id = ? AND tenant_id = ? ORDER BY line_no')
-      .all(recipe.id, k.tenantId) as { product_id: string; quantity: string }[];
+      .prepare(
+        `SELECT l.product_id, l.quantity, COALESCE(u.conversion_factor, '1') AS unit_factor FROM production_recipe_lines l
+         LEFT JOIN product_units u ON u.id = l.product_unit_id WHERE l.recipe_id = ? AND l.tenant_id = ? AND l.role = 'INPUT' ORDER BY l.line_no`,
+      )
+      .all(recipe.id, k.tenantId) as { product_id: string; quantity: string; unit_factor: string }[];
     const factor = new Dec(quantity).div(new Dec(recipe.output_qty));
-    return lines.map((l) => ({ productId: l.product_id, normQty: trimmed(new Dec(l.quantity).mul(factor), 3) }));
+    return lines.map((l) => ({ productId: l.product_id, normQty: trimmed(new Dec(l.quantity).mul(l.unit_factor).mul(factor), 3) }));
   }
 
   /** A posted order keeps the norms fixed at posting; a draft shows what the recipe in force would give. */
@@ -342,21 +338,11 @@ export class ProductionOrderBook {
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): unknown {
-    return k.db.transaction(() => {
-      const row = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, row, { status: 'DRAFT' });
-      const after = this.row(k, id);
-      return { status: after.status, version: after.version, warnings: [] };
-    })();
+    return this.rows.unmark(k, id, body);
   }
 
-  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT'; name: string } {
-    const row = UUID.test(id) ? (k.db.prepare('SELECT doc_no, status, version FROM production_orders WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as OrderRow | undefined) : undefined;
-    if (!row) return { state: 'NOT_FOUND', name: '' };
-    if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
-    if (expectedVersion !== undefined && expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
-    return { state: 'DELETABLE', name: row.doc_no };
+  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: PurgeState; name: string } {
+    return this.rows.purgeState(k, id, expectedVersion);
   }
 
   purge(k: KindContext, id: string): void {

@@ -106,6 +106,10 @@ const LISTED: readonly CatalogEntry[] = [
     ['production_output.post', 'Mahsulot chiqarishni o‘tkazish'],
     ['production_output.unpost', 'Mahsulot chiqarishni bekor qilish'],
     ['production.wip_counts', 'Tugallanmagan ishni sanash'],
+    ['production.transform_templates', 'Retseptlar'],
+    ['production.transformations', 'O‘zgartirishlar'],
+    ['transformation.post', 'O‘zgartirish hujjatini o‘tkazish'],
+    ['transformation.unpost', 'O‘zgartirish hujjatini bekor qilish'],
   ]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],

@@ -50,6 +50,7 @@ import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixe
 import { PROMOTION_CARD_ROUTES } from './features/marketing/promotions/promotion-routes';
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-order-routes';
+import { PRODUCTION_TEMPLATE_ROUTES } from './features/production/templates/production-template-routes';
 import { PRODUCTION_OUTPUT_ROUTES } from './features/production/output/production-output-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
@@ -121,6 +122,7 @@ const SHELL_CHILDREN: Routes = [
   ...PROMOTION_CARD_ROUTES,
   ...FA_OPERATION_ROUTES,
   ...PRODUCTION_ORDER_ROUTES,
+  ...PRODUCTION_TEMPLATE_ROUTES,
   ...PRODUCTION_OUTPUT_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,

@@ -369,6 +369,37 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'production.outputs', title: 'Mahsulot chiqarish', openRoute: '/production/outputs', newRoute: '/production/outputs/new', exportName: 'mahsulot-chiqarish' },
     { columns: productionColumns((m) => m.PRODUCTION_OUTPUT_LIST_COLUMNS) },
   ),
+  listRoute(
+    'production/transformations',
+    {
+      listKey: 'production.transformations',
+      title: 'O‘zgartirishlar',
+      openRoute: '/production/transformations',
+      newRoute: '/production/transformations/new',
+      exportName: 'ozgartirishlar',
+    },
+    { columns: () => import('./features/production/transformations/transformation-list-columns').then((m) => m.TRANSFORMATION_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'production/production',
+    {
+      listKey: 'production.transformations',
+      title: 'Ishlab chiqarish',
+      openRoute: '/production/production',
+      newRoute: '/production/production/new',
+      staticFilter: [{ field: 'kind', op: 'in', value: ['PRODUCTION'] }],
+      exportName: 'ishlab-chiqarish',
+    },
+    { columns: () => import('./features/production/transformations/transformation-list-columns').then((m) => m.TRANSFORMATION_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'production/templates',
+    { listKey: 'production.transform_templates', title: 'Retseptlar', openRoute: '/production/templates', newRoute: '/production/templates/new', exportName: 'retseptlar' },
+    {
+      columns: () => import('./features/production/templates/template-list').then((m) => m.TEMPLATE_LIST_COLUMNS),
+      rowActions: () => import('./features/production/templates/template-list').then((m) => m.TEMPLATE_ROW_ACTIONS),
+    },
+  ),
   // Listed before the card routes below its path: "operations" is no card id.
   listRoute(
     'accounting/fixed-assets/operations',

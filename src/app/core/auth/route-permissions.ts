@@ -70,7 +70,7 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/marketing/promotions': 'marketing.promotions',
   '/marketing/promo-control': 'marketing.promo_divergences',
   // Production
-  '/production/production': 'production.productions',
+  '/production/production': 'production.transformations',
   '/production/orders': 'production.orders',
   '/production/issues': 'production.issues',
   '/production/outputs': 'production.outputs',

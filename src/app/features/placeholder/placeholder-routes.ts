@@ -34,4 +34,8 @@ export function menuPlaceholderRoutes(except: ReadonlySet<string> = new Set()): 
 
 
 /** Screens that cards open before a later stage brings them. */
-export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [];
+export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [
+  placeholder('production/transformations/new', 'Yangi ishlab chiqarish'),
+  placeholder('production/transformations/:id', 'O‘zgartirish hujjati'),
+  placeholder('production/production/:id', 'Ishlab chiqarish'),
+];

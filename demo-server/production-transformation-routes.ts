@@ -1,0 +1,83 @@
+import { ApiError } from './api-error';
+import { documentLockRoutes } from './document-lock-routes';
+import { holds, permissionCodes, userById } from './identity';
+import { callerOf } from './list-routes';
+import { PAY_VIEW, ProductionTransformationBook, TRANSFORMATION_DOC_TYPE } from './production-transformation-book';
+import { registerTransformationLists } from './production-transformation-lists';
+import { requirePermission } from './permission-check';
+import type { KindContext } from './record-kind';
+import { bodyObject, kindContext } from './record-routes';
+import type { CleanupKind } from './return-cleanup';
+import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { RouteDef } from './router';
+import type { Store } from './store';
+
+// Transformations under "production/transformations": create, read and
+// change a draft, expand a recipe, post and unpost; the edit lock and mark
+// under "documents/TRANSFORMATION/{id}/…", the purge through the cleanup
+// service. Every call needs the list's right, posting and unposting their
+// own; pay figures leave only with "payroll.view".
+
+export const TRANSFORMATION_BASE = '/production/transformations';
+export const TRANSFORMATION_PERMISSIONS = {
+  read: 'production.transformations',
+  post: 'transformation.post',
+  unpost: 'transformation.unpost',
+} as const;
+
+type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
+
+export function productionTransformationRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
+  registerTransformationLists();
+  const book = new ProductionTransformationBook();
+  const payVisible = (ctx: RequestContext): boolean => {
+    const user = userById(db, callerOf(ctx).userId);
+    return !!user && holds(permissionCodes(db, user), PAY_VIEW);
+  };
+  const guarded =
+    (permission: string) =>
+    (_write: boolean, run: Run): Handler =>
+    async (ctx) => {
+      requirePermission(db, ctx, TRANSFORMATION_PERMISSIONS.read);
+      if (permission !== TRANSFORMATION_PERMISSIONS.read) requirePermission(db, ctx, permission);
+      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      return run(kindContext(db, ctx, now), ctx, body);
+    };
+  const read = guarded(TRANSFORMATION_PERMISSIONS.read);
+  const post = guarded(TRANSFORMATION_PERMISSIONS.post);
+  const unpost = guarded(TRANSFORMATION_PERMISSIONS.unpost);
+  const one = `${TRANSFORMATION_BASE}/{id}`;
+  return [
+    { method: 'POST', path: TRANSFORMATION_BASE, access: 'bearer', handle: read(true, (k, ctx, body) => new Reply(201, book.present(k, book.create(k, body), payVisible(ctx)))) },
+    { method: 'POST', path: `${TRANSFORMATION_BASE}/expand`, access: 'bearer', handle: read(false, (k, _ctx, body) => book.expand(k, body)) },
+    { method: 'GET', path: one, access: 'bearer', handle: read(false, (k, ctx) => book.present(k, ctx.params.id, payVisible(ctx))) },
+    { method: 'PATCH', path: one, access: 'bearer', handle: read(true, (k, ctx, body) => book.present(k, book.update(k, ctx.params.id, body), payVisible(ctx))) },
+    { method: 'POST', path: `${one}/post`, access: 'bearer', handle: post(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
+    { method: 'POST', path: `${one}/unpost`, access: 'bearer', handle: unpost(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
+    ...documentLockRoutes(TRANSFORMATION_DOC_TYPE, book, read),
+  ];
+}
+
+export function productionTransformationCleanup(db: Store, now: () => number): CleanupKind {
+  const book = new ProductionTransformationBook();
+  const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
+  return {
+    types: [TRANSFORMATION_DOC_TYPE],
+    state: (tenantId, item) => book.purgeState(context(tenantId), item.id, item.expectedVersion),
+    remove: (tenantId, item) => book.purge(context(tenantId), item.id),
+  };
+}
+
+/**
+ * POST /__test/transformations/bump-version?id={uuid} → { version }: "someone
+ * else saved it meanwhile". Mounted only when the test hooks are on.
+ */
+export function productionTransformationTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
+  const bump: Handler = (ctx) => {
+    const id = ctx.query.get('id') ?? '';
+    const row = db.prepare('UPDATE transformations SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
+    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
+    return { version: row.version };
+  };
+  return [{ method: 'POST', path: '/__test/transformations/bump-version', access: 'public', handle: bump }];
+}
