@@ -32,6 +32,7 @@ import { fixedAssetRoutes } from './fixed-asset-routes';
 import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-asset-custody-routes';
 import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
 import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoutes } from './production-order-routes';
+import { productionIssueCleanup, productionIssueRoutes, productionIssueTestRoutes } from './production-issue-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -256,7 +257,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionIssueCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -267,6 +268,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(fixedAssetCustodyRoutes({ db, now }))
     .addAll(faOperationRoutes({ db, now }))
     .addAll(productionOrderRoutes({ db, now }))
+    .addAll(productionIssueRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))
@@ -332,6 +334,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
     router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(productionOrderTestRoutes({ db }));
+    router.addAll(productionIssueTestRoutes({ db }));
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(ledgerEntryHookRoutes({ db }));
     router.addAll(accountSettingTestRoutes({ db, now }));
