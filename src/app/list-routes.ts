@@ -364,6 +364,16 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'production.orders', title: 'Ishlab chiqarish buyurtmalari', openRoute: '/production/orders', newRoute: '/production/orders/new', exportName: 'ishlab-chiqarish-buyurtmalari' },
     { columns: productionColumns((m) => m.PRODUCTION_ORDER_LIST_COLUMNS) },
   ),
+  listRoute(
+    'production/issues',
+    { listKey: 'production.issues', title: 'Materialni sexga berish', openRoute: '/production/issues', newRoute: '/production/issues/new', exportName: 'material-berish' },
+    { columns: productionColumns((m) => m.PRODUCTION_ISSUE_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'production/scraps',
+    { listKey: 'production.scraps', title: 'Brak', openRoute: '/production/scraps', newRoute: '/production/scraps/new', exportName: 'brak' },
+    { columns: productionColumns((m) => m.PRODUCTION_SCRAP_LIST_COLUMNS) },
+  ),
   // Listed before the card routes below its path: "operations" is no card id.
   listRoute(
     'accounting/fixed-assets/operations',
