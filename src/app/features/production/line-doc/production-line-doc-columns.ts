@@ -64,7 +64,7 @@ export function productionLineColumns(s: LineDocColumnSettings): GridColumnDef<L
       cellRenderer: (v) => escapeHtml(formatQty(text(v))),
     },
   ];
-  if (s.withReason) columns.push({ field: 'reason', headerName: 'Sabab', width: 220, editable: canEdit, cellRenderer: (v) => escapeHtml(text(v)) });
+  if (s.withReason) columns.push({ field: 'reason', headerName: 'Sabab', width: 220, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) });
   columns.push({
     field: 'costBase',
     headerName: 'Tannarx',
