@@ -1,17 +1,10 @@
 import { registerLists, type ListDef, type ListField } from './list-registry';
+import { name, ref } from './regrading-lists';
 
 // The lists of material issues and returns, and of scrap. Only the fields
 // named here can be asked for.
 
 const STATUSES = ['DRAFT', 'POSTED', 'CANCELLED'] as const;
-const ref = (sql: string): ListField => ({ type: 'ref', sql, filter: true, ops: ['in', 'empty'] });
-const name = (table: string, column: string): ListField => ({
-  type: 'string',
-  sql: `(SELECT x.name FROM ${table} x WHERE x.id = d.${column})`,
-  sort: true,
-  filter: true,
-  search: true,
-});
 
 function headFields(): Record<string, ListField> {
   return {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { columnTexts, confirmDialog, editCell, toastTexts } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
@@ -170,12 +170,42 @@ describe('production issue and scrap', () => {
     await page.goto(`${host.baseUrl}/production/scraps/${scrap.id}`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Brak ${scrap.doc_no}`);
     await expect.poll(() => columnTexts(page, 'Sabab'), { timeout: 15000 }).toEqual(['', 'singan']);
-    await editCell(page, 1, 'Sabab', 'x'.repeat(501));
+    // A refused quantity: the toast says why, the cell shows the stored one again and nothing became unsaved.
+    const qtyCell = gridDataRows(page).nth(0).locator('[role="gridcell"]').nth((await gridHeaders(page)).indexOf('Miqdor'));
+    await qtyCell.click();
+    await expect.poll(() => qtyCell.getAttribute('class')).toContain('kiv-cell-focus');
+    await page.keyboard.type('0');
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.keyboard.press('Enter');
+    // An error toast stands as an alert.
+    const errorToast = page.locator('erp-toast-host [role="alert"]');
+    await expect.poll(() => errorToast.allInnerTexts().then((t) => flat(t.join(' '))), { timeout: 10000 }).toContain("Miqdor qabul qilinmadi Miqdor noldan katta bo'lsin");
+    await page.screenshot({ path: SHOT('quantity-refused') });
+    await expect.poll(() => columnTexts(page, 'Miqdor')).toEqual(['1', '1']);
+    expect(await page.locator('[role="tab"].active .dirty').count()).toBe(0);
+
+    const col = (await gridHeaders(page)).indexOf('Sabab');
+    const cell = gridDataRows(page).nth(1).locator('[role="gridcell"]').nth(col);
+    await cell.click();
+    await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+    // Typing opens the cell's editor over the old text; the rest goes in at once.
+    await page.keyboard.type('x');
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.keyboard.insertText('x'.repeat(500));
+    await page.keyboard.press('Enter');
+    // Enter on the last line goes on to a new blank one, which the save drops.
+    await expect.poll(async () => (await columnTexts(page, 'Sabab'))[1]).toBe('x'.repeat(501));
     await page.keyboard.press('Control+s');
     await expect.poll(() => text('doc-error'), { timeout: 15000 }).toContain('2-satr: sabab 500 belgidan oshmasin (hozir 501)');
     await page.screenshot({ path: SHOT('scrap-reason-refused') });
 
+    const issueCalls = async () =>
+      Object.entries(((await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts)
+        .filter(([k]) => k.startsWith('/production/issues'))
+        .reduce((n, [, v]) => n + v, 0);
+    const before = await issueCalls();
     await page.goto(`${host.baseUrl}/production/issues/yozuv-emas`);
     await expect.poll(() => text('doc-missing'), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+    expect(await issueCalls()).toBe(before);
   }, 150_000);
 });

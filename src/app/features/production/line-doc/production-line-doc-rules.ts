@@ -211,13 +211,18 @@ export function costTotalOf(lines: readonly Pick<ProductionLineDocLine, 'costBas
 
 const HEADER_FIELDS = Object.keys(emptyProductionLineHeader()) as (keyof ProductionLineDocHeader)[];
 
+/** `into` with the named fields of a kept record that hold texts; anything else the record holds is left behind. */
+function withKnownTexts(into: Record<string, unknown>, stored: Readonly<Record<string, unknown>>, fields: readonly string[]): Record<string, unknown> {
+  for (const field of fields) {
+    const value = stored[field];
+    if (typeof value === 'string') into[field] = value;
+  }
+  return into;
+}
+
 /** A kept draft's header over the empty one: only known fields, only texts, the two choices only as known values. */
 export function headerFromDraft(stored: Readonly<Record<string, unknown>>): ProductionLineDocHeader {
-  const header: Record<string, string> = { ...emptyProductionLineHeader() };
-  for (const field of HEADER_FIELDS) {
-    const value = stored[field];
-    if (typeof value === 'string') header[field] = value;
-  }
+  const header: Record<string, unknown> = withKnownTexts({ ...emptyProductionLineHeader() }, stored, HEADER_FIELDS);
   if (header['direction'] !== 'ISSUE' && header['direction'] !== 'RETURN') header['direction'] = 'ISSUE';
   if (header['disposition'] !== 'LOSS' && header['disposition'] !== 'EMPLOYEE') header['disposition'] = 'LOSS';
   return header as unknown as ProductionLineDocHeader;
@@ -227,11 +232,7 @@ const LINE_TEXT_FIELDS = ['productId', 'productName', 'sku', 'productUnitId', 'u
 
 /** A kept draft's line: only known fields, under a fresh key, never a server id or cost. */
 export function lineFromDraft(stored: Readonly<Record<string, unknown>>): ProductionLineDocLine {
-  const line: Record<string, unknown> = { ...blankProductionLine() };
-  for (const field of LINE_TEXT_FIELDS) {
-    const value = stored[field];
-    if (typeof value === 'string') line[field] = value;
-  }
+  const line = withKnownTexts({ ...blankProductionLine() }, stored, LINE_TEXT_FIELDS);
   if (!line['conversionFactor']) line['conversionFactor'] = '1';
   return line as unknown as ProductionLineDocLine;
 }
