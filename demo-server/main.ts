@@ -33,6 +33,7 @@ import { fixedAssetCustodyRoutes, fixedAssetStatusTestRoutes } from './fixed-ass
 import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
 import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoutes } from './production-order-routes';
 import { productionIssueCleanup, productionIssueRoutes, productionIssueTestRoutes } from './production-issue-routes';
+import { productionWipCleanup, productionWipRoutes } from './production-wip-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -257,7 +258,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionIssueCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionIssueCleanup(db, now), productionWipCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -269,6 +270,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(faOperationRoutes({ db, now }))
     .addAll(productionOrderRoutes({ db, now }))
     .addAll(productionIssueRoutes({ db, now }))
+    .addAll(productionWipRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))

@@ -11,6 +11,7 @@ import { FIXED_ASSET_CUSTODY_SCHEMA_SQL } from './fixed-asset-custody-schema';
 import { FA_OPERATION_SCHEMA_SQL } from './fa-operation-schema';
 import { PRODUCTION_SCHEMA_SQL } from './production-schema';
 import { PRODUCTION_ISSUE_SCHEMA_SQL } from './production-issue-schema';
+import { PRODUCTION_WIP_SCHEMA_SQL } from './production-wip-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
 import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
@@ -717,4 +718,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 75, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
   { version: 76, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
   { version: 78, name: 'material issues and returns of production orders, scrap, and their lines', sql: PRODUCTION_ISSUE_SCHEMA_SQL },
+  { version: 79, name: 'work-in-progress counts of workshops and their lines', sql: PRODUCTION_WIP_SCHEMA_SQL },
 ];

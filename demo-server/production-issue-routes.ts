@@ -1,13 +1,11 @@
 import { ApiError } from './api-error';
-import { documentLockRoutes } from './document-lock-routes';
-import { requirePermission } from './permission-check';
 import { ProductionLineDocBook, type LineDocKind } from './production-issue-book';
 import { registerProductionIssueLists } from './production-issue-lists';
 import { seedProductionMaterials } from './production-issue-seed';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
+import { stockDocRoutes } from './regrading-routes';
 import type { CleanupKind } from './return-cleanup';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -22,41 +20,13 @@ export const PRODUCTION_LINE_DOC_ROUTES: Readonly<Record<LineDocKind, { base: st
   scrap: { base: '/production/scraps', permission: 'production.scraps' },
 };
 
-type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
-
-function lineDocRoutes(db: Store, now: () => number, kind: LineDocKind): RouteDef<Handler>[] {
-  const { base, permission } = PRODUCTION_LINE_DOC_ROUTES[kind];
-  const book = new ProductionLineDocBook(kind);
-  const call =
-    (_write: boolean, run: Run): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, permission);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
-  const one = `${base}/{id}`;
-  return [
-    { method: 'POST', path: base, access: 'bearer', handle: call(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))) },
-    { method: 'GET', path: one, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
-    {
-      method: 'PATCH',
-      path: one,
-      access: 'bearer',
-      handle: call(true, (k, ctx, body) => {
-        book.update(k, ctx.params.id, body);
-        return book.present(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${one}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${one}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    ...documentLockRoutes(book.docType, book, call),
-  ];
-}
-
 export function productionIssueRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerProductionIssueLists();
   seedProductionMaterials(db, now());
-  return [...lineDocRoutes(db, now, 'issue'), ...lineDocRoutes(db, now, 'scrap')];
+  return (['issue', 'scrap'] as const).flatMap((kind) => {
+    const book = new ProductionLineDocBook(kind);
+    return stockDocRoutes(db, now, { ...PRODUCTION_LINE_DOC_ROUTES[kind], docType: book.docType, book });
+  });
 }
 
 export function productionIssueCleanup(db: Store, now: () => number): CleanupKind {

@@ -148,7 +148,7 @@ export class ProductionOrderBook {
   }
 
   /** The recipe's materials scaled to the quantity. */
-  private expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
+  expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
     const lines = k.db
       .prepare('SELECT product_id, quantity FROM production_recipe_lines WHERE recipe_id = ? AND tenant_id = ? ORDER BY line_no')
       .all(recipe.id, k.tenantId) as { product_id: string; quantity: string }[];
@@ -171,7 +171,7 @@ export class ProductionOrderBook {
   }
 
   /** The material cost of one unit by the norms: each material at its average stock cost. */
-  private recipeUnitCost(k: KindContext, norms: NormLine[], quantity: string): string {
+  recipeUnitCost(k: KindContext, norms: NormLine[], quantity: string): string {
     let total = new Dec(0);
     for (const n of norms) {
       const stock = k.db
