@@ -812,6 +812,20 @@ export const LIST_REGISTRY: ListRegistry = {
       employeeId: { type: 'ref', filter: true },
     },
   },
+  'production.wip_counts': {
+    permission: 'production.wip_counts',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      docDate: { type: 'date', sort: true, filter: true },
+      status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+      organizationId: { type: 'ref', filter: true },
+      departmentId: { type: 'ref', filter: true },
+      departmentName: { type: 'string', sort: true, search: true, filter: true },
+      lineCount: { type: 'number', sort: true, filter: true },
+      amountTotal: { type: 'money', sort: true, filter: true },
+      comment: { type: 'string', search: true, filter: true },
+    },
+  },
   ...POS_LIST_REGISTRY,
   ...MARKETING_LIST_REGISTRY,
 };
