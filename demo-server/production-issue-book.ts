@@ -122,6 +122,21 @@ function settingCode(k: KindContext, key: string, fallback: string): string {
   return row?.code ?? fallback;
 }
 
+export type PurgeState = { state: 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT'; name: string };
+
+/** Whether the cleanup may delete a document: only one marked for deletion, at the version the cleanup saw. */
+export function purgeStateOf(read: () => HeadRow, expectedVersion?: number): PurgeState {
+  let row: HeadRow;
+  try {
+    row = read();
+  } catch {
+    return { state: 'NOT_FOUND', name: '' };
+  }
+  if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
+  if (expectedVersion !== undefined && expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
+  return { state: 'DELETABLE', name: row.doc_no };
+}
+
 export class ProductionLineDocBook {
   readonly table: DocTable;
   readonly docType: string;
@@ -372,16 +387,8 @@ export class ProductionLineDocBook {
     };
   }
 
-  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT'; name: string } {
-    let row: HeadRow;
-    try {
-      row = this.row(k, id);
-    } catch {
-      return { state: 'NOT_FOUND', name: '' };
-    }
-    if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
-    if (expectedVersion !== undefined && expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
-    return { state: 'DELETABLE', name: row.doc_no };
+  purgeState(k: KindContext, id: string, expectedVersion?: number): PurgeState {
+    return purgeStateOf(() => this.row(k, id), expectedVersion);
   }
 
   purge(k: KindContext, id: string): void {

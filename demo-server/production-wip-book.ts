@@ -4,6 +4,7 @@ import { lineRefusal } from './document-book';
 import { validationError } from './api-error';
 import { refuseClosedPeriod } from './closed-period-guard';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
+import { purgeStateOf, type PurgeState } from './production-issue-book';
 import { ProductionOrderBook } from './production-order-book';
 import type { KindContext } from './record-kind';
 import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from './regrading-doc-table';
@@ -150,16 +151,8 @@ export class ProductionWipBook {
     };
   }
 
-  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: 'DELETABLE' | 'NOT_FOUND' | 'NOT_MARKED' | 'VERSION_CONFLICT'; name: string } {
-    let row: HeadRow;
-    try {
-      row = this.row(k, id);
-    } catch {
-      return { state: 'NOT_FOUND', name: '' };
-    }
-    if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
-    if (expectedVersion !== undefined && expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
-    return { state: 'DELETABLE', name: row.doc_no };
+  purgeState(k: KindContext, id: string, expectedVersion?: number): PurgeState {
+    return purgeStateOf(() => this.row(k, id), expectedVersion);
   }
 
   purge(k: KindContext, id: string): void {

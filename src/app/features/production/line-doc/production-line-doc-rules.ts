@@ -212,7 +212,7 @@ export function costTotalOf(lines: readonly Pick<ProductionLineDocLine, 'costBas
 const HEADER_FIELDS = Object.keys(emptyProductionLineHeader()) as (keyof ProductionLineDocHeader)[];
 
 /** `into` with the named fields of a kept record that hold texts; anything else the record holds is left behind. */
-function withKnownTexts(into: Record<string, unknown>, stored: Readonly<Record<string, unknown>>, fields: readonly string[]): Record<string, unknown> {
+export function withKnownTexts(into: Record<string, unknown>, stored: Readonly<Record<string, unknown>>, fields: readonly string[]): Record<string, unknown> {
   for (const field of fields) {
     const value = stored[field];
     if (typeof value === 'string') into[field] = value;

@@ -5,7 +5,7 @@ import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/
 import { nextLineKey } from '../../../core/documents/lines/create-doc-line';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
-import { checkQuantity } from '../line-doc/production-line-doc-rules';
+import { checkQuantity, withKnownTexts } from '../line-doc/production-line-doc-rules';
 
 export interface WipCountHeader {
   readonly docDate: string;
@@ -114,9 +114,5 @@ export function wipAmountTotal(lines: readonly WipCountLine[]): string {
 
 /** A kept draft's line under a fresh key, without server id, value or error. */
 export function wipLineFromDraft(stored: Readonly<Record<string, unknown>>): WipCountLine {
-  const line: Record<string, unknown> = { ...blankWipCountLine() };
-  for (const field of ['productId', 'productName', 'sku', 'unitName', 'quantity', 'note'] as const) {
-    if (typeof stored[field] === 'string') line[field] = stored[field];
-  }
-  return line as unknown as WipCountLine;
+  return withKnownTexts({ ...blankWipCountLine() }, stored, ['productId', 'productName', 'sku', 'unitName', 'quantity', 'note']) as unknown as WipCountLine;
 }
