@@ -163,6 +163,16 @@ describe('production issue and scrap routes', () => {
     expect((await call('GET', '/production/issues/not-an-id')).status).toBe(404);
   });
 
+  it('a scrap marked for deletion is purged through the cleanup; an unmarked one is not', async () => {
+    const doc = (await call('POST', '/production/scraps', scrap([line('cake', '1')]))).body;
+    const early = await call('POST', '/cleanup/delete', { section: 'DOCUMENTS', items: [{ type: 'PRODUCTION_SCRAP', id: doc.id, expectedVersion: 1 }] });
+    expect(JSON.stringify(early.body)).not.toContain('"DELETED"');
+    await call('POST', `/documents/PRODUCTION_SCRAP/${doc.id}/mark`, { expectedVersion: 1 });
+    const purged = await call('POST', '/cleanup/delete', { section: 'DOCUMENTS', items: [{ type: 'PRODUCTION_SCRAP', id: doc.id, expectedVersion: 2 }] });
+    expect(purged.status).toBe(200);
+    expect((await call('GET', `/production/scraps/${doc.id}`)).status).toBe(404);
+  });
+
   it('lists issues and scraps with their order number', async () => {
     const order = await postedOrder();
     const doc = (await call('POST', '/production/issues', issue(order.id, [line('flour', '1')], { direction: 'RETURN' }))).body;
