@@ -4,7 +4,7 @@ import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, toa
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
-import { standInCall } from './kit/stand-in-api';
+import { standInCall, standInToken } from './kit/stand-in-api';
 
 // Material issues, returns and scrap of production orders in Chromium on the
 // real host and stand-in: an issue opened from its order fills from the
@@ -152,6 +152,40 @@ describe('production issue and scrap', () => {
     expect(await text('pl-prefill')).toBe('Ortib qolganini to‘ldirish');
     expect(await page.locator('[role="tab"].active .dirty').count()).toBe(0);
     await page.screenshot({ path: SHOT('return-prefilled') });
+  }, 120_000);
+
+  it('a version saved elsewhere offers "Qayta yuklash"; an issue another user holds opens read-only', async () => {
+    const order = await postedOrder();
+    const draft = await call<{ id: string; doc_no: string }>('POST', '/production/issues', {
+      docDate: today(),
+      organizationId: ids.org,
+      orderId: order.id,
+      direction: 'ISSUE',
+      warehouseId: ids.warehouse,
+      lines: [],
+    });
+    await page.goto(`${host.baseUrl}/production/issues/${draft.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Material berish ${draft.doc_no}`);
+    await fetch(`${stack.demo.url}/__test/production-issues/bump-version?type=issue&id=${draft.id}`, { method: 'POST' });
+    await page.locator('#production-line-doc-comment').fill('Tezkor');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text('doc-reload'), { timeout: 15000 }).toBe('Qayta yuklash');
+    await page.screenshot({ path: SHOT('conflict') });
+
+    const other = await call<{ id: string }>('POST', '/production/issues', {
+      docDate: today(),
+      organizationId: ids.org,
+      orderId: order.id,
+      direction: 'RETURN',
+      warehouseId: ids.warehouse,
+      lines: [],
+    });
+    const keeper = await standInToken(stack.demo.url, 'omborchi', stack.demo.adminPassword);
+    await standInCall(stack.demo.url, keeper, 'POST', `/documents/PRODUCTION_ISSUE/${other.id}/lock`, {});
+    await page.goto(`${host.baseUrl}/production/issues/${other.id}`);
+    await expect.poll(() => text('doc-lock-note'), { timeout: 20000 }).toBe('Boshqa xodim ochib turibdi');
+    await expect.poll(() => stack.byTest('pl-prefill').isDisabled()).toBe(true);
+    await page.screenshot({ path: SHOT('locked-by-other') });
   }, 120_000);
 
   it('refuses a scrap reason of 501 characters on its line; an address that names no document asks nothing', async () => {
