@@ -95,6 +95,12 @@ describe('production issue and scrap', () => {
     await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 20000 }).toContain('Hujjat o‘tkazildi');
     await expect.poll(() => address(), { timeout: 15000 }).not.toContain('/production/issues/');
 
+    await page.goto(`${host.baseUrl}/production/issues`);
+    const listed = page.locator('kiv-grid [role="row"]', { hasText: order.doc_no });
+    await expect.poll(() => listed.count(), { timeout: 20000 }).toBeGreaterThan(0);
+    expect(flat(await listed.first().innerText())).toMatch(/MB-\d{4}-\d+.*Sexga berish.*IB-\d{4}-\d+.*Qandolat sexi.*Asosiy ombor/);
+    await page.screenshot({ path: SHOT('issue-list') });
+
     await page.goto(`${host.baseUrl}/production/orders/${order.id}`);
     await expect.poll(() => text('po-stage'), { timeout: 20000 }).toBe('Jarayonda');
     await expect.poll(() => stack.byTest('doc-unpost').getAttribute('title'), { timeout: 15000 }).toBe('Buyurtmaga bog‘langan hujjatlar bor — avval ularni bekor qiling');

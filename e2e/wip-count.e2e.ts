@@ -92,6 +92,10 @@ describe('work-in-progress count', () => {
     await ask.locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(() => page.locator('erp-toast-host .toast', { hasText: 'Hujjat o‘tkazildi' }).count(), { timeout: 20000 }).toBe(1);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).not.toMatch(COUNT_URL);
+    await page.goto(`${stack.host.baseUrl}${ROUTE}`);
+    const listed = page.locator('kiv-grid [role="row"]', { hasText: 'Qandolat sexi' });
+    await expect.poll(() => listed.count(), { timeout: 20000 }).toBeGreaterThan(0);
+    expect(flat(await listed.first().innerText())).toMatch(/TI-\d{4}-\d+.*Qandolat sexi.*1.*16 200,00/);
   }, 150_000);
 
   describe('a session that ends over an unsaved new count', () => {
