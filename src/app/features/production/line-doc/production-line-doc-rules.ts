@@ -2,6 +2,7 @@ import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { MoneyDecimal, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import { SCRAP_EMPLOYEE_REQUIRED, type IssueDirection, type ProductionLineDocFlavor, type ScrapDisposition } from '../../../core/documents/area-kinds/production-kinds';
+import { rowText as text } from '../../../core/documents/doc-editor-store';
 import type { Payload } from '../../../core/documents/document-calls';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { nextLineKey } from '../../../core/documents/lines/create-doc-line';
@@ -185,21 +186,26 @@ export function scrapPayload(s: PayloadSource): Payload {
   };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** A quantity the server sent, without trailing decimal zeros; empty when absent. */
+export function serverQuantity(value: unknown): string {
+  return text(value) ? trimZeros(text(value)) : '';
+}
+
+/** A money figure the server may leave out: null when absent. */
+export function serverAmount(value: unknown): string | null {
+  return value === null || value === undefined || value === '' ? null : text(value);
 }
 
 /** A server line, before its product's names are known. */
 export function lineFromServer(row: Row): ProductionLineDocLine {
-  const cost = row['cost_base'];
   return {
     ...blankProductionLine(),
     id: text(row['id']) || undefined,
     productId: text(row['product_id']),
     productUnitId: text(row['product_unit_id']),
-    quantity: text(row['entered_quantity']) ? trimZeros(text(row['entered_quantity'])) : '',
+    quantity: serverQuantity(row['entered_quantity']),
     reason: text(row['reason']),
-    costBase: cost === null || cost === undefined || cost === '' ? null : text(cost),
+    costBase: serverAmount(row['cost_base']),
   };
 }
 

@@ -1,11 +1,11 @@
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { rowText as text } from '../../../core/documents/doc-editor-store';
 import type { Payload } from '../../../core/documents/document-calls';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { nextLineKey } from '../../../core/documents/lines/create-doc-line';
-import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
-import { checkQuantity, withKnownTexts } from '../line-doc/production-line-doc-rules';
+import { checkQuantity, serverAmount, serverQuantity, withKnownTexts } from '../line-doc/production-line-doc-rules';
 
 export interface WipCountHeader {
   readonly docDate: string;
@@ -88,19 +88,15 @@ export function wipCountPayload(s: { header: WipCountHeader; lines: readonly Wip
   };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
+/** A server line, before its product's names are known. */
 export function wipLineFromServer(row: Row): WipCountLine {
-  const amount = row['amount'];
   return {
     ...blankWipCountLine(),
     id: text(row['id']) || undefined,
     productId: text(row['product_id']),
-    quantity: text(row['quantity']) ? trimZeros(text(row['quantity'])) : '',
+    quantity: serverQuantity(row['quantity']),
     note: text(row['note']),
-    amount: amount === null || amount === undefined || amount === '' ? null : text(amount),
+    amount: serverAmount(row['amount']),
   };
 }
 
