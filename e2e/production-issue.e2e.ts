@@ -4,7 +4,7 @@ import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, toa
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 
 // Material issues, returns and scrap of production orders in Chromium on the
 // real host and stand-in: an issue opened from its order fills from the
@@ -158,6 +158,20 @@ describe('production issue and scrap', () => {
     expect(await text('pl-prefill')).toBe('Ortib qolganini to‘ldirish');
     expect(await page.locator('[role="tab"].active .dirty').count()).toBe(0);
     await page.screenshot({ path: SHOT('return-prefilled') });
+  }, 120_000);
+
+  it('a create whose answer is lost says the issue may exist, and the list indeed holds it', async () => {
+    const order = await postedOrder();
+    await page.goto(`${host.baseUrl}/production/issues/new?orderId=${order.id}&direction=ISSUE&prefill=1`);
+    await expect.poll(() => columnTexts(page, 'Material'), { timeout: 20000 }).toEqual(['Un', 'Shakar']);
+    await dropNextAnswer(stack.demo.url, 'POST', '/production/issues');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text('doc-error').then(flat), { timeout: 20000 }).toContain('Hujjat serverga yuborildi, lekin javob kelmadi — u saqlangan bo‘lishi mumkin.');
+    // The editor stays a new document rather than guessing which one the server made.
+    expect(address()).toContain('/production/issues/new');
+    await page.screenshot({ path: SHOT('create-answer-lost') });
+    const made = await call<{ rows: unknown[] }>('POST', '/lists/production.issues/rows', { filter: { logic: 'AND', filters: [{ field: 'orderId', op: 'in', value: [order.id] }] }, limit: 10 });
+    expect(made.rows.length).toBe(1);
   }, 120_000);
 
   it('a version saved elsewhere offers "Qayta yuklash"; an issue another user holds opens read-only', async () => {
