@@ -35,6 +35,8 @@ import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoute
 import { productionOutputCleanup, productionOutputRoutes, productionOutputTestRoutes } from './production-output-routes';
 import { PlannedCostHooks, productionTemplateRoutes, productionTemplateTestRoutes } from './production-template-routes';
 import { productionTransformationCleanup, productionTransformationRoutes, productionTransformationTestRoutes } from './production-transformation-routes';
+import { productionIssueCleanup, productionIssueRoutes, productionIssueTestRoutes } from './production-issue-routes';
+import { productionWipCleanup, productionWipRoutes } from './production-wip-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -264,7 +266,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now), productionTransformationCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now), productionTransformationCleanup(db, now), productionIssueCleanup(db, now), productionWipCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -278,6 +280,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productionOutputRoutes({ db, now }))
     .addAll(productionTemplateRoutes({ db, now, hooks: plannedCostHooks }))
     .addAll(productionTransformationRoutes({ db, now }))
+    .addAll(productionIssueRoutes({ db, now }))
+    .addAll(productionWipRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))
@@ -349,6 +353,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(productionOutputTestRoutes({ db }));
     router.addAll(productionTemplateTestRoutes({ db, hooks: plannedCostHooks }));
     router.addAll(productionTransformationTestRoutes({ db }));
+    router.addAll(productionIssueTestRoutes({ db }));
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(ledgerEntryHookRoutes({ db }));
     router.addAll(accountSettingTestRoutes({ db, now }));

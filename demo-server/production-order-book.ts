@@ -140,7 +140,7 @@ export class ProductionOrderBook {
   }
 
   /** The recipe's materials scaled to the quantity. */
-  private expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
+  expand(k: KindContext, recipe: Recipe, quantity: string): NormLine[] {
     // A recipe line may be written in another unit than the product's base one; the norms are in base units.
     const lines = k.db
       .prepare(
@@ -167,7 +167,7 @@ export class ProductionOrderBook {
   }
 
   /** The material cost of one unit by the norms: each material at its average stock cost. */
-  private recipeUnitCost(k: KindContext, norms: NormLine[], quantity: string): string {
+  recipeUnitCost(k: KindContext, norms: NormLine[], quantity: string): string {
     let total = new Dec(0);
     for (const n of norms) {
       const stock = k.db

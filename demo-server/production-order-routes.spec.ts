@@ -37,7 +37,8 @@ describe('production order routes', () => {
     const posted = await call('POST', `/production/orders/${draft.id}/post`, { expectedVersion: 1 });
     expect(posted.status).toBe(200);
     const read = (await call('GET', `/production/orders/${draft.id}`)).body;
-    expect(read).toMatchObject({ status: 'POSTED', stage: 'PLANNED', version: 2, planned_unit_cost: '0' });
+    // The seeded materials on hand: flour at 6 000 and sugar at 12 000 a kg.
+    expect(read).toMatchObject({ status: 'POSTED', stage: 'PLANNED', version: 2, planned_unit_cost: '5400' });
     const prefill = (await call('POST', `/production/orders/${draft.id}/prefill-issue`, { direction: 'ISSUE' })).body;
     expect(prefill.lines.map((l: Record<string, unknown>) => l.enteredQuantity)).toEqual(['500.25', '200.1']);
     expect((await call('POST', `/production/orders/${draft.id}/prefill-issue`, { direction: 'RETURN' })).body.lines).toEqual([]);

@@ -2,6 +2,7 @@ import { ApiError } from './api-error';
 import { documentLockRoutes } from './document-lock-routes';
 import { PRODUCTION_ORDER_DOC_TYPE, ProductionOrderBook } from './production-order-book';
 import { ProductionOutputBook } from './production-output-book';
+import { PRODUCTION_ORDER_CHILD_SOURCES, orderChildrenOf } from './production-order-children';
 import { registerProductionLists } from './production-lists';
 import { seedProduction } from './production-seed';
 import { requirePermission } from './permission-check';
@@ -31,7 +32,7 @@ type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) 
 export function productionOrderRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerProductionLists();
   seedProduction(db, now());
-  const book = new ProductionOrderBook(new ProductionOutputBook());
+  const book = new ProductionOrderBook(orderChildrenOf([...PRODUCTION_ORDER_CHILD_SOURCES, new ProductionOutputBook()]));
   const guarded =
     (permission: string) =>
     (_write: boolean, run: Run): Handler =>
@@ -60,7 +61,7 @@ export function productionOrderRoutes({ db, now }: { db: Store; now: () => numbe
 }
 
 export function productionOrderCleanup(db: Store, now: () => number): CleanupKind {
-  const book = new ProductionOrderBook();
+  const book = new ProductionOrderBook(orderChildrenOf(PRODUCTION_ORDER_CHILD_SOURCES));
   const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
   return {
     types: [PRODUCTION_ORDER_DOC_TYPE],

@@ -6,8 +6,8 @@ import { registerLists, type ListDef, type ListField } from './list-registry';
 // Only the fields named here can be asked for.
 
 const STATUSES = ['DRAFT', 'POSTED', 'CANCELLED'] as const;
-const ref = (sql: string): ListField => ({ type: 'ref', sql, filter: true, ops: ['in', 'empty'] });
-const name = (table: string, column: string): ListField => ({
+export const ref = (sql: string): ListField => ({ type: 'ref', sql, filter: true, ops: ['in', 'empty'] });
+export const name = (table: string, column: string): ListField => ({
   type: 'string',
   sql: `(SELECT x.name FROM ${table} x WHERE x.id = d.${column})`,
   sort: true,

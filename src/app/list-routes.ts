@@ -400,6 +400,21 @@ export const REGISTRY_LIST_ROUTES: Routes = [
       rowActions: () => import('./features/production/templates/template-list').then((m) => m.TEMPLATE_ROW_ACTIONS),
     },
   ),
+  listRoute(
+    'production/issues',
+    { listKey: 'production.issues', title: 'Materialni sexga berish', openRoute: '/production/issues', newRoute: '/production/issues/new', exportName: 'material-berish' },
+    { columns: productionColumns((m) => m.PRODUCTION_ISSUE_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'production/scraps',
+    { listKey: 'production.scraps', title: 'Brak', openRoute: '/production/scraps', newRoute: '/production/scraps/new', exportName: 'brak' },
+    { columns: productionColumns((m) => m.PRODUCTION_SCRAP_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'production/wip-counts',
+    { listKey: 'production.wip_counts', title: 'Tugallanmagan ishni sanash', openRoute: '/production/wip-counts', newRoute: '/production/wip-counts/new', exportName: 'tugallanmagan-ish' },
+    { columns: productionColumns((m) => m.PRODUCTION_WIP_COUNT_LIST_COLUMNS) },
+  ),
   // Listed before the card routes below its path: "operations" is no card id.
   listRoute(
     'accounting/fixed-assets/operations',

@@ -125,6 +125,21 @@ const COUNTERPARTY_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
   createdAt: { type: 'date', sort: true, filter: true },
 };
 
+/** What the issue and scrap lists share: the head, the order, the workshop and the warehouse. */
+const PRODUCTION_LINE_DOC_FIELDS: Readonly<Record<string, ListFieldEntry>> = {
+  docNo: { type: 'string', sort: true, search: true, filter: true },
+  docDate: { type: 'date', sort: true, filter: true },
+  status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+  lineCount: { type: 'number', sort: true, filter: true },
+  organizationId: { type: 'ref', filter: true },
+  departmentId: { type: 'ref', filter: true },
+  warehouseId: { type: 'ref', filter: true },
+  warehouseName: { type: 'string', sort: true, search: true, filter: true },
+  orderId: { type: 'ref', filter: true },
+  orderNo: { type: 'string', sort: true, search: true, filter: true },
+  comment: { type: 'string', search: true, filter: true },
+};
+
 export const LIST_REGISTRY: ListRegistry = {
   'catalogs.products': {
     permission: 'catalogs.products',
@@ -824,6 +839,35 @@ export const LIST_REGISTRY: ListRegistry = {
       warehouseId: { type: 'ref', filter: true },
       organizationId: { type: 'ref', filter: true },
       comment: { type: 'string', search: true },
+    },
+  },
+  'production.issues': {
+    permission: 'production.issues',
+    fields: {
+      ...PRODUCTION_LINE_DOC_FIELDS,
+      direction: { type: 'enum', sort: true, filter: true, values: ['ISSUE', 'RETURN'] },
+    },
+  },
+  'production.scraps': {
+    permission: 'production.scraps',
+    fields: {
+      ...PRODUCTION_LINE_DOC_FIELDS,
+      disposition: { type: 'enum', sort: true, filter: true, values: ['LOSS', 'EMPLOYEE'] },
+      employeeId: { type: 'ref', filter: true },
+    },
+  },
+  'production.wip_counts': {
+    permission: 'production.wip_counts',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      docDate: { type: 'date', sort: true, filter: true },
+      status: { type: 'enum', sort: true, filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+      organizationId: { type: 'ref', filter: true },
+      departmentId: { type: 'ref', filter: true },
+      departmentName: { type: 'string', sort: true, search: true, filter: true },
+      lineCount: { type: 'number', sort: true, filter: true },
+      amountTotal: { type: 'money', sort: true, filter: true },
+      comment: { type: 'string', search: true, filter: true },
     },
   },
   ...POS_LIST_REGISTRY,

@@ -17,6 +17,13 @@ describe('tabKey', () => {
     ['/reports/drill?period=2024', 'reports/drill'],
     ['/settings/catalogs/receipt-templates/new?docType=SALE', 'settings/catalogs/receipt-templates/new?docType=SALE'],
     ['/products/5?copyFrom=3', 'products/5'],
+    // A new document of a production order: a tab per order, an issue's also per direction, whatever else the link carries.
+    ['/production/issues/new?orderId=o1&direction=ISSUE', 'production/issues/new?orderId=o1&direction=ISSUE'],
+    ['/production/issues/new?prefill=1&direction=RETURN&orderId=o1', 'production/issues/new?orderId=o1&direction=RETURN'],
+    ['/production/issues/new?orderId=o2&direction=ISSUE', 'production/issues/new?orderId=o2&direction=ISSUE'],
+    ['/production/issues/new?direction=RETURN', 'production/issues/new?direction=RETURN'],
+    ['/production/issues/new', 'production/issues/new'],
+    ['/production/scraps/new?orderId=o1&direction=ISSUE', 'production/scraps/new?orderId=o1'],
     ['/production/outputs/new?orderId=o1', 'production/outputs/new?orderId=o1'],
   ])('%j → %j', (url, key) => {
     expect(tabKey(url)).toBe(key);
@@ -31,6 +38,7 @@ describe('tabRoute', () => {
     ['a plain path stays', '/sales', '/sales'],
     ['a significant query keeps the whole address', '/sales/new?x=1&copyFrom=a%20b', '/sales/new?x=1&copyFrom=a%20b'],
     ['a significant path without its parameter is its path', '/sales/new?other=1', '/sales/new'],
+    ['a production link keeps its whole address', '/production/issues/new?orderId=o1&direction=RETURN&prefill=1', '/production/issues/new?orderId=o1&direction=RETURN&prefill=1'],
   ])('%s', (_name, url, route) => {
     expect(tabRoute(url)).toBe(route);
   });

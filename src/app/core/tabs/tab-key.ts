@@ -3,10 +3,12 @@ export const DASHBOARD_TAB_ROUTE = '/reports/dashboard';
 export const DASHBOARD_TAB_TITLE = 'Boshqaruv paneli';
 
 /**
- * Paths (without slashes) whose tab identity keeps one query parameter: a copy
- * opens its own tab beside a plain new record, and each drill step its own tab.
+ * Paths (without slashes) whose tab identity keeps query parameters: a copy
+ * opens its own tab beside a plain new record, each drill step its own tab,
+ * and a new document of a production order its own tab per order (an issue
+ * also per direction), so no link reuses a tab kept for another.
  */
-export const TAB_QUERY_KEYS: Readonly<Record<string, string>> = {
+export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>> = {
   'receipts/new': 'copyFrom',
   'sales/new': 'copyFrom',
   'internal/sales/new': 'copyFrom',
@@ -50,48 +52,56 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string>> = {
   'reports/cash-flow': 'd',
   'reports/pnl-items': 'd',
   'reports/debts-drill': 'd',
+  'production/issues/new': ['orderId', 'direction'],
+  'production/scraps/new': 'orderId',
   'production/outputs/new': 'orderId',
 };
 
-function significantParam(path: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(TAB_QUERY_KEYS, path) ? TAB_QUERY_KEYS[path] : undefined;
+function significantParams(path: string): readonly string[] {
+  if (!Object.prototype.hasOwnProperty.call(TAB_QUERY_KEYS, path)) return [];
+  const named = TAB_QUERY_KEYS[path];
+  return typeof named === 'string' ? [named] : named;
 }
 
 function trimSlashes(path: string): string {
   return path.replace(/^\/+/, '').replace(/\/+$/, '');
 }
 
-/** The key part that a significant query value adds to a path, or the empty text. */
-export function tabQuerySuffix(path: string, value: string | null | undefined): string {
-  const param = significantParam(path);
-  if (!param || value === null || value === undefined || value === '') return '';
-  return `?${param}=${value}`;
+/**
+ * The key part that the significant query values add to a path, in the
+ * order the path names them; an absent or empty value adds nothing.
+ */
+export function tabQuerySuffix(path: string, valueOf: (param: string) => string | null | undefined): string {
+  const parts = significantParams(path).flatMap((param) => {
+    const value = valueOf(param);
+    return value === null || value === undefined || value === '' ? [] : [`${param}=${value}`];
+  });
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
-/** Which query parameter names the tab of a path, if any. */
-export function tabQueryParam(path: string): string | null {
-  return significantParam(path) ?? null;
+/** Which query parameters name the tab of a path; none for most paths. */
+export function tabQueryParams(path: string): readonly string[] {
+  return significantParams(path);
 }
 
 /**
  * The identity of the tab that shows a URL: its path without leading and
- * trailing slashes, "#" part and query, except for the one significant query
- * parameter of the paths in `TAB_QUERY_KEYS`.
+ * trailing slashes, "#" part and query, except for the significant query
+ * parameters of the paths in `TAB_QUERY_KEYS`.
  */
 export function tabKey(url: string): string {
   const hash = url.indexOf('#');
   const rest = hash >= 0 ? url.slice(0, hash) : url;
   const q = rest.indexOf('?');
   const path = trimSlashes(q >= 0 ? rest.slice(0, q) : rest);
-  const param = significantParam(path);
-  if (!param || q < 0) return path;
-  let value: string | null = null;
+  if (significantParams(path).length === 0 || q < 0) return path;
+  let query: URLSearchParams | null = null;
   try {
-    value = new URLSearchParams(rest.slice(q + 1)).get(param);
+    query = new URLSearchParams(rest.slice(q + 1));
   } catch {
-    value = null;
+    query = null;
   }
-  return path + tabQuerySuffix(path, value);
+  return path + tabQuerySuffix(path, (param) => query?.get(param));
 }
 
 /**

@@ -1,0 +1,76 @@
+import { escapeHtml } from '../../../core/format/escape-html';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import { productCellEditor, productNameCell, unitCellEditor, type LineRefConfig, type ProductLineRow } from '../../../shared/editor/product-line-columns';
+import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
+import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import type { ProductionLineDocLine } from './production-line-doc-rules';
+import { LINE_DOC_SCREEN_TEXT } from './production-line-doc-texts';
+
+/** A line as the grid shows it: its position among all lines. */
+export type LineDocGridRow = ProductionLineDocLine & { readonly rowNum: number; readonly [field: string]: unknown };
+
+export interface LineDocColumnSettings {
+  readonly editable: () => boolean;
+  readonly productLabel: string;
+  readonly withReason: boolean;
+  readonly productRef: LineRefConfig<LineDocGridRow>;
+  readonly unitRef: LineRefConfig<LineDocGridRow>;
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function muted(content: string): string {
+  return `<span class="erp-cell-muted">${content}</span>`;
+}
+
+/** The rows in line order, numbered among all lines, kept by the search text on code, name or reason. */
+export function lineDocGridRows(lines: readonly ProductionLineDocLine[], filter: string): LineDocGridRow[] {
+  const needle = filter.trim().toLowerCase();
+  const rows = lines.map((l, i) => ({ ...l, rowNum: i + 1 }));
+  if (needle === '') return rows;
+  return rows.filter((r) => [r.sku, r.productName, r.reason].some((t) => t.toLowerCase().includes(needle)));
+}
+
+type Editing = Pick<GridColumnDef<LineDocGridRow>, 'editable' | 'cellEditor'>;
+
+// The shared reference editors are typed for trade lines; these rows carry the fields they read.
+function refEditing(make: typeof productCellEditor, config: LineRefConfig<LineDocGridRow>, canEdit: () => boolean): Editing {
+  return make(config as unknown as LineRefConfig<ProductLineRow>, canEdit) as unknown as Editing;
+}
+
+/** The line grid's columns; none sorts, every cell text is escaped. */
+export function productionLineColumns(s: LineDocColumnSettings): GridColumnDef<LineDocGridRow>[] {
+  const canEdit = () => s.editable();
+  const columns: GridColumnDef<LineDocGridRow>[] = [
+    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => `<span class="erp-cell-muted erp-cell-num">${escapeHtml(text(v))}</span>` },
+    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) },
+    {
+      field: 'productName',
+      headerName: s.productLabel,
+      width: 260,
+      ...refEditing(productCellEditor, s.productRef, canEdit),
+      cellRenderer: (v, row) => productNameCell(text(v), s.editable(), row.error, { productId: row.productId, sku: row.sku }),
+    },
+    { field: 'unitName', headerName: 'Birlik', width: 85, ...refEditing(unitCellEditor, s.unitRef, canEdit), cellRenderer: (v) => escapeHtml(text(v)) },
+    {
+      field: 'quantity',
+      headerName: 'Miqdor',
+      width: 110,
+      type: 'number',
+      editable: canEdit,
+      cellEditor: numberCellEditor(3) as GridCellEditor<LineDocGridRow>,
+      cellRenderer: (v) => escapeHtml(formatQty(text(v))),
+    },
+  ];
+  if (s.withReason) columns.push({ field: 'reason', headerName: 'Sabab', width: 220, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) });
+  columns.push({
+    field: 'costBase',
+    headerName: 'Tannarx',
+    width: 140,
+    type: 'number',
+    cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? muted(LINE_DOC_SCREEN_TEXT.costLinePending) : '') : escapeHtml(formatAmount(text(v), 2))),
+  });
+  return columns.map((c) => ({ ...c, sortable: false }));
+}

@@ -1,0 +1,268 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import {
+  ISSUE_DIRECTION_LABELS,
+  SCRAP_DISPOSITION_LABELS,
+  type IssueDirection,
+  type ScrapDisposition,
+} from '../../../core/documents/area-kinds/production-kinds';
+import { formatApiError } from '../../../core/errors/error-map';
+import { formatAmount } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
+import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
+import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { organizationPickerSpec, productPickerSpec, responsibleEmployeePickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import { productionLineColumns, type LineDocGridRow } from './production-line-doc-columns';
+import { productionLineDocFrame } from './production-line-doc-frame';
+import { ProductionLineDocStore } from './production-line-doc-store';
+import { LINE_DOC_SCREEN_TEXT, prefillHintOf, prefillLabelOf, prefillQuestionOf } from './production-line-doc-texts';
+import { provideProductionLineDocStore } from './provide-production-line-doc-store';
+
+/**
+ * The editor of one material issue or return of a production order, or of
+ * one scrap: the route's `docKind` names which. An issue takes its
+ * organization and workshop from its order and fills its lines from the
+ * order's norms; a scrap names its own and may name an order.
+ */
+@Component({
+  selector: 'erp-production-line-doc',
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, LookupComponent],
+  providers: [FormRevealState, ProductInfoPanelService, provideProductionLineDocStore(), provideDocEditorFrame(ProductionLineDocStore, productionLineDocFrame)],
+  templateUrl: './production-line-doc.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-production-line-doc' },
+})
+export class ProductionLineDocComponent implements OnInit {
+  readonly store = inject(ProductionLineDocStore);
+  private readonly frame = inject(DocEditorFrame);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly lists = inject(ListsApi);
+
+  readonly id = input<string | null | undefined>(undefined);
+  readonly docKind = input<string | null | undefined>(undefined);
+  readonly orderId = input<string | null | undefined>(undefined);
+  readonly direction = input<string | null | undefined>(undefined);
+  readonly prefillParam = input<string | null | undefined>(undefined, { alias: 'prefill' });
+
+  private readonly area = viewChild(DocLinesAreaComponent);
+  protected readonly lineGrid = this.lineGridHost();
+
+  protected readonly T = LINE_DOC_SCREEN_TEXT;
+  protected readonly DIRECTIONS: readonly IssueDirection[] = ['ISSUE', 'RETURN'];
+  protected readonly DIRECTION_LABEL = ISSUE_DIRECTION_LABELS;
+  protected readonly DISPOSITIONS: readonly ScrapDisposition[] = ['LOSS', 'EMPLOYEE'];
+  protected readonly DISPOSITION_LABEL = SCRAP_DISPOSITION_LABELS;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly DEPARTMENT_PICKER = PRODUCTION_PICKERS.WORKSHOP_PICKER;
+  protected readonly EMPLOYEE_PICKER = responsibleEmployeePickerSpec;
+  protected readonly ORDER_PICKER = PRODUCTION_PICKERS.OPEN_ORDER_PICKER;
+
+  protected readonly editable = this.frame.editable;
+  protected readonly h = computed(() => this.store.header());
+  protected readonly isScrap = this.store.isScrap;
+  protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
+  protected readonly productPicker = computed<RefPickerConfig>(() => (this.isScrap() ? PRODUCTION_PICKERS.MADE_PRODUCT_PICKER : productPickerSpec));
+  protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  protected readonly costTotalText = computed(() => {
+    const total = this.store.costTotal();
+    return total === null ? null : formatAmount(total, 2);
+  });
+  protected readonly prefillLabel = computed(() => prefillLabelOf(this.h().direction));
+  protected readonly prefillHint = computed(() => prefillHintOf(this.h().orderId !== '', this.h().direction));
+  protected readonly columns = computed<GridColumnDef[]>(() => {
+    this.store.flavor();
+    return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
+  });
+
+  ngOnInit(): void {
+    this.lineGrid.attachGrid(() => this.area()?.grid());
+    void this.frame.start({
+      id: this.id(),
+      extra: { docKind: this.docKind() ?? null, orderId: this.orderId() ?? null, direction: this.direction() ?? null, prefill: this.prefillParam() ?? null },
+    });
+  }
+
+  /** The grid keeps its layout per flavour. */
+  private lineGridHost(): DocLineGridHost<LineDocGridRow> {
+    const store = this.store;
+    return new DocLineGridHost<LineDocGridRow>({
+      get persistKey() {
+        return `erp.lines.production-${store.flavor().kind}`;
+      },
+      discard: store,
+      onCellValueChanged: (event) => this.onCellValueChanged(event),
+      onCellRefPicked: (event) => this.onCellRefPicked(event),
+    });
+  }
+
+  // ---------------------------------------------------------------- header
+
+  private picked(row: ListRow): { id: string; name: string } {
+    return { id: textOf(row['id']), name: textOf(row['name']) };
+  }
+
+  private async pick(spec: RefPickerConfig, selected: string, apply: (row: ListRow) => void): Promise<void> {
+    if (!this.store.editable()) return;
+    const row = await this.refPicker.open(withSelected(spec, selected || null));
+    if (row) apply(row);
+  }
+
+  applyOrder(row: ListRow): void {
+    if (this.store.editable()) void this.store.selectOrder(textOf(row['id']));
+  }
+
+  pickOrder(): Promise<void> {
+    return this.pick(this.ORDER_PICKER, this.h().orderId, (row) => this.applyOrder(row));
+  }
+
+  clearOrder(): void {
+    if (this.store.editable()) this.store.clearOrder();
+  }
+
+  applyOrganization(row: ListRow): void {
+    if (!this.store.editable()) return;
+    const { id, name } = this.picked(row);
+    if (id === this.h().organizationId) return;
+    this.store.patchHeader({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' });
+  }
+
+  pickOrganization(): Promise<void> {
+    return this.pick(this.ORGANIZATION_PICKER, this.h().organizationId, (row) => this.applyOrganization(row));
+  }
+
+  applyDepartment(row: ListRow): void {
+    if (!this.store.editable()) return;
+    const { id, name } = this.picked(row);
+    this.store.patchHeader({ departmentId: id, departmentName: name });
+  }
+
+  pickDepartment(): Promise<void> {
+    return this.pick(this.DEPARTMENT_PICKER, this.h().departmentId, (row) => this.applyDepartment(row));
+  }
+
+  applyWarehouse(row: ListRow): void {
+    if (!this.store.editable()) return;
+    const { id, name } = this.picked(row);
+    this.store.patchHeader({ warehouseId: id, warehouseName: name });
+  }
+
+  pickWarehouse(): Promise<void> {
+    return this.pick(this.warehousePicker(), this.h().warehouseId, (row) => this.applyWarehouse(row));
+  }
+
+  applyEmployee(row: ListRow): void {
+    if (!this.store.editable()) return;
+    this.store.patchHeader({ employeeId: textOf(row['id']), employeeName: textOf(row['fullName']) || textOf(row['name']) });
+  }
+
+  pickEmployee(): Promise<void> {
+    return this.pick(this.EMPLOYEE_PICKER, this.h().employeeId, (row) => this.applyEmployee(row));
+  }
+
+  setDirection(direction: IssueDirection): void {
+    if (this.store.editable()) this.store.setDirection(direction);
+  }
+
+  setDisposition(disposition: ScrapDisposition): void {
+    if (this.store.editable()) this.store.setDisposition(disposition);
+  }
+
+  /** The lines the order needs; lines already typed are replaced only once the user agrees. */
+  async prefill(): Promise<void> {
+    if (!this.store.editable() || !this.h().orderId) return;
+    const count = this.store.lineCount();
+    if (count > 0) {
+      const yes = await this.confirm.ask({ title: this.prefillLabel(), message: prefillQuestionOf(count), confirmLabel: this.T.prefillConfirm, cancelLabel: 'Bekor qilish' });
+      if (!yes) return;
+    }
+    await this.store.prefill();
+  }
+
+  // ---------------------------------------------------------------- cells
+
+  onCellValueChanged(event: GridCellValueChangedEvent): void {
+    if (!this.store.editable()) return;
+    const key = (event.row as LineDocGridRow).key;
+    if (event.field === 'quantity') {
+      const refused = this.store.setQuantity(key, textOf(event.newValue));
+      if (refused) this.toasts.error(this.T.quantityRefused, refused);
+    } else if (event.field === 'reason') this.store.setReason(key, textOf(event.newValue));
+    else if (event.field === 'productName' && textOf(event.newValue).trim() === '') this.store.clearLineProduct(key);
+  }
+
+  onCellRefPicked(event: GridCellRefPickedEvent): void {
+    const row = event.option.row as ListRow | undefined;
+    if (!row || !this.store.editable()) return;
+    const key = (event.row as LineDocGridRow).key;
+    if (event.field === 'unitName') this.store.setUnit(key, textOf(row['id']));
+    else if (event.field === 'productName') void this.settled(this.store.setProduct(key, { ...row, id: textOf(row['id']) }));
+  }
+
+  async pickProduct(key: string): Promise<void> {
+    const line = this.store.lines().find((l) => l.key === key);
+    const row = await this.refPicker.open(withSelected(this.productPicker(), line?.productId || null));
+    if (row && this.store.editable()) await this.settled(this.store.setProduct(key, { ...row, id: textOf(row['id']) }));
+  }
+
+  /** A line without a product has no units to offer: nothing opens. */
+  async pickUnit(key: string): Promise<void> {
+    const options = this.store.unitOptions(key);
+    if (options.length === 0) return;
+    const line = this.store.lines().find((l) => l.key === key);
+    const chosen = await this.optionsPicker.pick({ title: UNIT_PICKER_TITLE, options, selectedId: line?.productUnitId || null });
+    if (chosen && this.store.editable()) this.store.setUnit(key, chosen);
+  }
+
+  private async settled(run: Promise<unknown>): Promise<void> {
+    try {
+      await run;
+    } catch (failure) {
+      this.store.error.set(formatApiError(failure));
+    }
+  }
+
+  private buildColumns(): GridColumnDef<LineDocGridRow>[] {
+    const flavor = this.store.flavor();
+    const source = lookupOptionsSource(this.lists, flavor.kind === 'scrap' ? PRODUCTION_PICKERS.MADE_PRODUCT_PICKER : productPickerSpec);
+    return productionLineColumns({
+      editable: () => this.store.editable(),
+      productLabel: flavor.productLabel,
+      withReason: flavor.withReason,
+      productRef: {
+        search: ((text: string) => source.search(text)) as never,
+        openPicker: (row) => void this.pickProduct(row.key),
+        openCard: (row) => this.lineGrid.openProductCard(row.productId),
+        hasProduct: (row) => row.productId !== '',
+      },
+      unitRef: {
+        search: optionsSuggestSource((key) => this.store.unitOptions(key)) as never,
+        openPicker: (row) => void this.pickUnit(row.key),
+      },
+    });
+  }
+}

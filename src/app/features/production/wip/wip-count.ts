@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { formatAmount } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
+import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import { LINE_DOC_SCREEN_TEXT } from '../line-doc/production-line-doc-texts';
+import { provideWipCountStore } from './provide-wip-count-store';
+import { wipCountColumns, type WipGridRow } from './wip-count-columns';
+import { wipCountFrame } from './wip-count-frame';
+import { WipCountStore } from './wip-count-store';
+
+export const WIP_AMOUNT_HINT = 'Material qiymatida, mahsulot retsepti bo‘yicha (server hisobi). Sex xarajati tugallanmagan ishga qo‘shilmaydi.';
+export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shiladi';
+
+/** The editor of one work-in-progress count: a workshop, the unfinished products lying there and their quantities. */
+@Component({
+  selector: 'erp-wip-count',
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, LookupComponent],
+  providers: [FormRevealState, ProductInfoPanelService, provideWipCountStore(), provideDocEditorFrame(WipCountStore, wipCountFrame)],
+  templateUrl: './wip-count.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-wip-count' },
+})
+export class WipCountComponent implements OnInit {
+  readonly store = inject(WipCountStore);
+  private readonly frame = inject(DocEditorFrame);
+  private readonly refPicker = inject(RefPickerService);
+  private readonly toasts = inject(ToastService);
+  private readonly lists = inject(ListsApi);
+  readonly id = input<string | null | undefined>(undefined);
+
+  private readonly area = viewChild(DocLinesAreaComponent);
+  protected readonly lineGrid = new DocLineGridHost<WipGridRow>({
+    persistKey: 'erp.lines.production-wip-count',
+    discard: this.store,
+    onCellValueChanged: (event) => this.onCellChanged(event),
+    onCellRefPicked: (event) => this.onCellRefPicked(event),
+  });
+
+  protected readonly amountHint = WIP_AMOUNT_HINT;
+  protected readonly unsavedNote = WIP_UNSAVED_LINES_NOTE;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly DEPARTMENT_PICKER = PRODUCTION_PICKERS.WORKSHOP_PICKER;
+  protected readonly editable = this.frame.editable;
+  protected readonly h = computed(() => this.store.header());
+  protected readonly amountText = computed(() => formatAmount(this.store.amountTotal(), 2));
+  protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
+
+  ngOnInit(): void {
+    this.lineGrid.attachGrid(() => this.area()?.grid());
+    void this.frame.start({ id: this.id() });
+  }
+
+  applyOrganization(row: ListRow): void {
+    if (this.store.editable()) this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.store.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.h().organizationId || null));
+    if (row) this.applyOrganization(row);
+  }
+
+  applyDepartment(row: ListRow): void {
+    if (this.store.editable()) this.store.patchHeader({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
+  }
+
+  async pickDepartment(): Promise<void> {
+    if (!this.store.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.DEPARTMENT_PICKER, this.h().departmentId || null));
+    if (row) this.applyDepartment(row);
+  }
+
+  onCellChanged(event: GridCellValueChangedEvent): void {
+    if (!this.store.editable()) return;
+    const key = (event.row as WipGridRow).key;
+    if (event.field === 'quantity') {
+      const refused = this.store.setQuantity(key, textOf(event.newValue));
+      if (refused) this.toasts.error(LINE_DOC_SCREEN_TEXT.quantityRefused, refused);
+    } else if (event.field === 'note') this.store.setNote(key, textOf(event.newValue));
+    else if (event.field === 'productName' && textOf(event.newValue).trim() === '') this.store.clearLineProduct(key);
+  }
+
+  onCellRefPicked(event: GridCellRefPickedEvent): void {
+    const row = event.option.row as ListRow | undefined;
+    if (!row || !this.store.editable() || event.field !== 'productName') return;
+    void this.store.setProduct((event.row as WipGridRow).key, { ...row, id: textOf(row['id']) });
+  }
+
+  async pickProduct(key: string): Promise<void> {
+    if (!this.store.editable()) return;
+    const line = this.store.lines().find((l) => l.key === key);
+    const row = await this.refPicker.open(withSelected(PRODUCTION_PICKERS.MADE_PRODUCT_PICKER, line?.productId || null));
+    if (row && this.store.editable()) await this.store.setProduct(key, { ...row, id: textOf(row['id']) });
+  }
+
+  private buildColumns(): GridColumnDef<WipGridRow>[] {
+    const source = lookupOptionsSource(this.lists, PRODUCTION_PICKERS.MADE_PRODUCT_PICKER);
+    return wipCountColumns({
+      editable: () => this.store.editable(),
+      productRef: {
+        search: ((text: string) => source.search(text)) as never,
+        openPicker: (row) => void this.pickProduct(row.key),
+        openCard: (row) => this.lineGrid.openProductCard(row.productId),
+        hasProduct: (row) => row.productId !== '',
+      },
+    });
+  }
+}
