@@ -66,7 +66,8 @@ describe('production output routes', () => {
     expect([order.stage, order.outputQty]).toEqual(['IN_PROGRESS', '4']);
     const entries = (await call('POST', '/lists/accounting.entries/rows', { filter: { logic: 'AND', filters: [{ field: 'documentId', op: 'in', value: [first.id] }] }, limit: 10 })).body.rows as Record<string, unknown>[];
     expect(entries.map((e) => [e.doc_type, e.dr_code, e.cr_code, e.amount_base])).toEqual([
-      ['PRODUCTION_OUTPUT', '2810', '2010', '0.00'],
+      // Four cakes at the planned 5 400 the recipe's stocked materials give.
+      ['PRODUCTION_OUTPUT', '2810', '2010', '21600.00'],
       ['PIECE_WORK', '2010', '6710', '5000.00'],
       ['PIECE_WORK', '2010', '6710', '2250.00'],
     ]);

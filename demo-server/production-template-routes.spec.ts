@@ -141,13 +141,17 @@ describe('production template routes', () => {
   it('prices a recipe: waste returned at its price, the piece rate and overhead scaled, materials without price named', async () => {
     const made = await created();
     const planned = (await call('POST', `/production/templates/${made.id}/planned-cost`, { date: '2026-03-01' })).body;
-    // Flour has no stock value in the demo: its cost is missing, not zero by accident.
+    // Five kilograms of flour at its 6 000 average, less 50 of waste, plus 2 000 piece work and 500 overhead.
     expect(planned).toMatchObject({ baseQty: '10', wasteReturnTotal: '50.00', pieceAmount: '2000.00', overheadAmount: '500.00', socialAmount: null });
-    expect(planned.missingPrices).toEqual([ids.flour]);
-    expect(planned.total).toBe('2450.00');
-    expect(planned.outputs).toEqual([{ productId: ids.cake, quantity: '10', unitCost: '245.0000' }]);
+    expect(planned.missingPrices).toEqual([]);
+    expect(planned.total).toBe('32450.00');
+    expect(planned.outputs).toEqual([{ productId: ids.cake, quantity: '10', unitCost: '3245.0000' }]);
     const doubled = (await call('POST', `/production/templates/${made.id}/planned-cost`, { date: '2026-03-01', quantity: '20' })).body;
-    expect(doubled).toMatchObject({ baseQty: '20', pieceAmount: '4000.00', total: '4900.00' });
+    expect(doubled).toMatchObject({ baseQty: '20', pieceAmount: '4000.00', total: '64900.00' });
+    // The semi-finished dough has no stock value: its cost is missing, not zero by accident.
+    const unpriced = await created({ lines: [{ role: 'INPUT', productId: ids.dough, productUnitId: null, qtyPerBase: '1' }, recipe().lines[1]] });
+    const gaps = (await call('POST', `/production/templates/${unpriced.id}/planned-cost`, { date: '2026-03-01' })).body;
+    expect(gaps.missingPrices).toEqual([ids.dough]);
     const plain = await created({ pieceRate: null, overheadRate: null });
     const bare = (await call('POST', `/production/templates/${plain.id}/planned-cost`, { date: '2026-03-01' })).body;
     expect(bare).toMatchObject({ pieceAmount: null, overheadAmount: '' });
@@ -160,7 +164,7 @@ describe('production template routes', () => {
     // A probe per turn: the held request is counted once the server has reached it.
     await expect.poll(async () => (await s.call('GET', '/__test/production-templates/planned-cost')).body.waiting).toBe(1);
     await s.call('POST', '/__test/production-templates/planned-cost/release');
-    expect((await answer).body).toMatchObject({ baseQty: '10', total: '2450.00' });
+    expect((await answer).body).toMatchObject({ baseQty: '10', total: '32450.00' });
     expect((await s.call('GET', '/__test/production-templates/planned-cost')).body).toEqual({ held: false, waiting: 0 });
   });
 

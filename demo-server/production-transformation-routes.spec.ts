@@ -113,11 +113,11 @@ describe('production transformation routes', () => {
     expect(posted.status).toBe(200);
     const read = (await call('GET', `/production/transformations/${made.id}`)).body;
     expect(read).toMatchObject({ status: 'POSTED', version: 2, costState: 'PLANNED', extra_costs: [{ description: 'Elektr', amount_base: '1050' }] });
-    // Flour has no stock value in the demo, so the pool is 1050 − 150 = 900, split 2×2 : 2×1.
+    // A kilogram of flour at its 6 000 average, so the pool is 6000 + 1050 − 150 = 6900, split 2×2 : 2×1.
     expect(read.lines.map((l: { role: string; cost_base: string }) => [l.role, l.cost_base])).toEqual([
-      ['INPUT', '0.00'],
-      ['OUTPUT', '600.00'],
-      ['OUTPUT', '300.00'],
+      ['INPUT', '6000.00'],
+      ['OUTPUT', '4600.00'],
+      ['OUTPUT', '2300.00'],
       ['WASTE', '150.00'],
     ]);
     expect((await call('PATCH', `/production/transformations/${made.id}`, { ...doc(), expectedVersion: 2 })).status).toBe(409);
