@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { assignEmployeeCode } from './employee-record';
 import { tenantBySlug } from './identity';
 import { PRODUCTION_SEED } from './production-seed';
 import { readMeta, writeMeta, type Store } from './store';
@@ -34,6 +35,8 @@ function seedDemo(db: Store, t: string, now: number): void {
     if (found) return found.id;
     const id = randomUUID();
     db.prepare('INSERT INTO employees (id, tenant_id, full_name, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, t, fullName, 'Qandolatchi', now, now);
+    // As a card saved by HR would: every employee carries a personnel number the till can scan.
+    assignEmployeeCode({ db, tenantId: t, userId: '', now }, id);
     return id;
   };
   for (const name of PRODUCTION_OUTPUT_SEED.workers) employee(name);

@@ -215,6 +215,8 @@ describe('cashboxes', () => {
     await openCard(page, `/cash/cashboxes/${dollar['id']}`);
     // The card holds the version it read only once its fields show the record.
     await expect.poll(() => nameBox(page).inputValue(), { timeout: 15000 }).toBe('Dollar kassa');
+    // Typed before the other save lands: a clean card may take the newer record on its own.
+    await nameBox(page).fill('Dollar kassasi');
     const other = await signedInPage(browser, host.baseUrl, { login: 'admin', password });
     try {
       await openCard(other.page, `/cash/cashboxes/${dollar['id']}`);
@@ -224,7 +226,6 @@ describe('cashboxes', () => {
     } finally {
       await other.context.close();
     }
-    await nameBox(page).fill('Dollar kassasi');
     await nameBox(page).press('Control+s');
     await expect.poll(() => errorLine(page), { timeout: 10000 }).not.toBe('');
     await byTest(page, 'card-error').locator('button', { hasText: 'Batafsil' }).click();
