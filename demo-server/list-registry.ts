@@ -359,6 +359,7 @@ const LISTS: ListDef[] = [
       branchId: ref('e.branch_id'),
       userId: ref('e.user_id'),
       isSalesAgent: flag('e.is_sales_agent'),
+      terminatedOn: { type: 'date', storage: 'day', sql: '(SELECT l.terminated_on FROM hr_employee_leaving l WHERE l.employee_id = e.id AND l.tenant_id = e.tenant_id)', sort: true, filter: true },
       ...recordFields('e'),
     },
     extra: recordExtra('e'),

@@ -34,6 +34,7 @@ import { faOperationCleanup, faOperationRoutes } from './fa-operation-routes';
 import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoutes } from './production-order-routes';
 import { productionTemplateRoutes, productionTemplateTestRoutes } from './production-template-routes';
 import { productionTransformationCleanup, productionTransformationRoutes, productionTransformationTestRoutes } from './production-transformation-routes';
+import { productionOutputCleanup, productionOutputRoutes, productionOutputTestRoutes } from './production-output-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -258,7 +259,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionTransformationCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionTransformationCleanup(db, now), productionOutputCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))
@@ -271,6 +272,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productionOrderRoutes({ db, now }))
     .addAll(productionTemplateRoutes({ db, now }))
     .addAll(productionTransformationRoutes({ db, now }))
+    .addAll(productionOutputRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))
@@ -338,6 +340,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(productionOrderTestRoutes({ db }));
     router.addAll(productionTemplateTestRoutes({ db }));
     router.addAll(productionTransformationTestRoutes({ db }));
+    router.addAll(productionOutputTestRoutes({ db }));
     router.addAll(moneyDocTestRoutes({ db, payrollCheck }));
     router.addAll(ledgerEntryHookRoutes({ db }));
     router.addAll(accountSettingTestRoutes({ db, now }));

@@ -12,6 +12,7 @@ import { FA_OPERATION_SCHEMA_SQL } from './fa-operation-schema';
 import { PRODUCTION_SCHEMA_SQL } from './production-schema';
 import { PRODUCTION_TEMPLATE_SCHEMA_SQL } from './production-template-schema';
 import { PRODUCTION_TRANSFORMATION_SCHEMA_SQL } from './production-transformation-schema';
+import { PRODUCTION_OUTPUT_SCHEMA_SQL } from './production-output-schema';
 import { ACCOUNTING_PERIOD_SCHEMA_SQL } from './accounting-period-schema';
 import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll-schema';
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
@@ -717,6 +718,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 74, name: 'reasons, lines and amounts of promotion divergences', sql: PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL },
   { version: 75, name: 'custom field definitions and values', sql: CUSTOM_FIELD_SCHEMA_SQL },
   { version: 76, name: 'handling state of problem reports', sql: FEEDBACK_REVIEW_SCHEMA_SQL },
+  { version: 80, name: 'production outputs, their executors and the piece work they pay', sql: PRODUCTION_OUTPUT_SCHEMA_SQL },
   { version: 82, name: 'kinds, versions, rates and line roles of production recipes', sql: PRODUCTION_TEMPLATE_SCHEMA_SQL },
   { version: 83, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
 ];

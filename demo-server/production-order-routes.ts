@@ -1,6 +1,7 @@
 import { ApiError } from './api-error';
 import { documentLockRoutes } from './document-lock-routes';
 import { PRODUCTION_ORDER_DOC_TYPE, ProductionOrderBook } from './production-order-book';
+import { ProductionOutputBook } from './production-output-book';
 import { registerProductionLists } from './production-lists';
 import { seedProduction } from './production-seed';
 import { requirePermission } from './permission-check';
@@ -30,7 +31,7 @@ type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) 
 export function productionOrderRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerProductionLists();
   seedProduction(db, now());
-  const book = new ProductionOrderBook();
+  const book = new ProductionOrderBook(new ProductionOutputBook());
   const guarded =
     (permission: string) =>
     (_write: boolean, run: Run): Handler =>

@@ -22,6 +22,17 @@ export interface CleanupKind {
   remove(tenantId: string, item: CleanupItem): void;
 }
 
+/** The state of a record the cleanup asks about, from its number, status and version; undefined when there is none. */
+export function markedRecordState(
+  row: { doc_no: string; status: string; version: number } | undefined,
+  expectedVersion: number | undefined,
+): { state: CleanupState; name: string } {
+  if (!row) return { state: 'NOT_FOUND', name: '' };
+  if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
+  if (expectedVersion !== undefined && expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
+  return { state: 'DELETABLE', name: row.doc_no };
+}
+
 export function returnCleanup(db: Store): CleanupKind {
   return {
     types: RETURN_DOC_TYPES,
@@ -29,10 +40,7 @@ export function returnCleanup(db: Store): CleanupKind {
       const row = db.prepare('SELECT doc_no, status, version FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(item.id, tenantId, item.type) as
         | { doc_no: string; status: string; version: number }
         | undefined;
-      if (!row) return { state: 'NOT_FOUND', name: '' };
-      if (row.status !== 'CANCELLED') return { state: 'NOT_MARKED', name: row.doc_no };
-      if (item.expectedVersion !== undefined && item.expectedVersion !== row.version) return { state: 'VERSION_CONFLICT', name: row.doc_no };
-      return { state: 'DELETABLE', name: row.doc_no };
+      return markedRecordState(row, item.expectedVersion);
     },
     remove(tenantId, item) {
       db.prepare('DELETE FROM document_locks WHERE document_id = ? AND tenant_id = ?').run(item.id, tenantId);

@@ -365,6 +365,11 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { columns: productionColumns((m) => m.PRODUCTION_ORDER_LIST_COLUMNS) },
   ),
   listRoute(
+    'production/outputs',
+    { listKey: 'production.outputs', title: 'Mahsulot chiqarish', openRoute: '/production/outputs', newRoute: '/production/outputs/new', exportName: 'mahsulot-chiqarish' },
+    { columns: productionColumns((m) => m.PRODUCTION_OUTPUT_LIST_COLUMNS) },
+  ),
+  listRoute(
     'production/transformations',
     {
       listKey: 'production.transformations',

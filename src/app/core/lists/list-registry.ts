@@ -811,6 +811,21 @@ export const LIST_REGISTRY: ListRegistry = {
       familyId: { type: 'ref', filter: true },
     },
   },
+  'production.outputs': {
+    permission: 'production.outputs',
+    fields: {
+      docNo: { type: 'string', sort: true, search: true, filter: true },
+      docDate: { type: 'date', sort: true, filter: true },
+      status: { type: 'enum', filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] },
+      orderId: { type: 'ref', filter: true },
+      orderNo: { type: 'string', search: true },
+      productName: { type: 'string', search: true },
+      quantity: { type: 'number', sort: true, filter: true },
+      warehouseId: { type: 'ref', filter: true },
+      organizationId: { type: 'ref', filter: true },
+      comment: { type: 'string', search: true },
+    },
+  },
   ...POS_LIST_REGISTRY,
   ...MARKETING_LIST_REGISTRY,
 };

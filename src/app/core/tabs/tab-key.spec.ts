@@ -17,6 +17,7 @@ describe('tabKey', () => {
     ['/reports/drill?period=2024', 'reports/drill'],
     ['/settings/catalogs/receipt-templates/new?docType=SALE', 'settings/catalogs/receipt-templates/new?docType=SALE'],
     ['/products/5?copyFrom=3', 'products/5'],
+    ['/production/outputs/new?orderId=o1', 'production/outputs/new?orderId=o1'],
   ])('%j → %j', (url, key) => {
     expect(tabKey(url)).toBe(key);
   });

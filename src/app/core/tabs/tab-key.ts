@@ -50,6 +50,7 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string>> = {
   'reports/cash-flow': 'd',
   'reports/pnl-items': 'd',
   'reports/debts-drill': 'd',
+  'production/outputs/new': 'orderId',
 };
 
 function significantParam(path: string): string | undefined {

@@ -13,3 +13,14 @@ export const PRODUCTION_ORDER_LIST_COLUMNS: readonly GridColumnDef[] = [
   organizationColumn(),
   statusColumn(),
 ];
+
+export const PRODUCTION_OUTPUT_LIST_COLUMNS: readonly GridColumnDef[] = [
+  docDateTimeColumn('docDate', 'Sana', 150),
+  textColumn('docNo', 'Raqam', 150),
+  textColumn('orderNo', 'Buyurtma', 150, false),
+  textColumn('productName', 'Mahsulot', 240, false),
+  qtyColumn('quantity', 'Miqdor', 110),
+  refColumn('warehouseId', 'warehouse', 'Ombor', 180),
+  organizationColumn(),
+  statusColumn(),
+];

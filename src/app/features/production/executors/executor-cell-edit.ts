@@ -1,0 +1,46 @@
+import { trimZeros } from '../../../core/format/trim-zeros';
+import { EXECUTOR_TEXT, executorPatch, type ExecutorCheck, type ExecutorLine } from './executor-lines';
+
+/** What a screen's executor cell edits need of its store. */
+export interface ExecutorEditTarget {
+  editable(): boolean;
+  checkExecutorQuantity(text: string): ExecutorCheck;
+  checkExecutorRate(text: string): ExecutorCheck;
+  patchExecutor(key: string, patch: Partial<Omit<ExecutorLine, 'key'>>): void;
+  /** A refused value: the grid draws the stored one again, and nothing is marked changed. */
+  redrawExecutors(): void;
+}
+
+export interface ExecutorCellRefusal {
+  readonly title: string;
+  readonly message: string;
+}
+
+/**
+ * A committed quantity or rate cell: a value that checks is stored without
+ * trailing zeros; a refused one is not stored, the cell shows the old value
+ * again and the refusal is answered for the screen to tell. Other fields and
+ * a document that may not change are left alone.
+ */
+export function applyExecutorCell(target: ExecutorEditTarget, key: string, field: string, value: unknown): ExecutorCellRefusal | null {
+  if (!target.editable() || (field !== 'quantity' && field !== 'rate')) return null;
+  const typed = value === null || value === undefined ? '' : String(value);
+  const checked = field === 'quantity' ? target.checkExecutorQuantity(typed) : target.checkExecutorRate(typed);
+  if (checked.ok) {
+    target.patchExecutor(key, { [field]: trimZeros(checked.value) });
+    return null;
+  }
+  target.redrawExecutors();
+  return { title: field === 'quantity' ? EXECUTOR_TEXT.quantityRefused : EXECUTOR_TEXT.rateRefused, message: checked.message };
+}
+
+/** A picked employee record on the employee cell; other fields are left alone. */
+export function applyExecutorPick(target: Pick<ExecutorEditTarget, 'editable' | 'patchExecutor'>, key: string, field: string, record: unknown): void {
+  if (!target.editable() || field !== 'employeeName' || !record || typeof record !== 'object') return;
+  target.patchExecutor(key, executorPatch(record as Record<string, unknown>));
+}
+
+/** The employee cell cleared: the row has no employee. */
+export function clearExecutorEmployee(target: Pick<ExecutorEditTarget, 'editable' | 'patchExecutor'>, key: string, field: string): void {
+  if (target.editable() && field === 'employeeName') target.patchExecutor(key, { employeeId: '', employeeName: '' });
+}

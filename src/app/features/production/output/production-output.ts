@@ -1,0 +1,225 @@
+import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input } from '@angular/core';
+import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
+import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { textOf } from '../../../core/format/text-of';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { outputExecutorColumns, formatRate } from '../executors/executor-columns';
+import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
+import { EXECUTOR_TEXT, executorPatch, type ExecutorGridRow } from '../executors/executor-lines';
+import { EXECUTOR_PICKER } from '../executors/executor-picker';
+import { parseOrderLink } from '../order/order-link';
+import { OUTPUT_SCREEN_TEXT, productionOutputFrame } from './production-output-frame';
+import { quantityHintOf } from './production-output-rules';
+import { ProductionOutputStore } from './production-output-store';
+import { provideProductionOutputStore } from './provide-production-output-store';
+
+/** The screen's own steps the frame calls; the screen fills them in as it is built. */
+@Injectable()
+export class OutputScreenPort {
+  orderId: string | null = null;
+  pickFocused: () => void = () => undefined;
+  cellChanged: (event: GridCellValueChangedEvent) => void = () => undefined;
+  refPicked: (event: GridCellRefPickedEvent) => void = () => undefined;
+  refCleared: (event: GridCellRefClearedEvent) => void = () => undefined;
+}
+
+/**
+ * The editor of one production output: the order it is made under and what
+ * the order gives it, the finished-goods warehouse and quantity, and the
+ * employees who made it with their piece pay. Pay figures and the executor
+ * grid are kept out of feedback logs and the assistant's reading of the page.
+ */
+@Component({
+  selector: 'erp-production-output-doc',
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, LookupComponent, MoneyInputComponent],
+  providers: [
+    FormRevealState,
+    OutputScreenPort,
+    provideProductionOutputStore(),
+    provideDocEditorFrame(ProductionOutputStore, (store) => {
+      const port = inject(OutputScreenPort);
+      return productionOutputFrame(store, {
+        orderId: () => port.orderId,
+        pickFocused: () => port.pickFocused(),
+        cells: {
+          onCellValueChanged: (event) => port.cellChanged(event),
+          onCellRefPicked: (event) => port.refPicked(event),
+          onCellRefCleared: (event) => port.refCleared(event),
+        },
+      });
+    }),
+  ],
+  templateUrl: './production-output.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-output.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-production-output' },
+})
+export class ProductionOutputDocComponent implements OnInit {
+  private readonly refPicker = inject(RefPickerService);
+  private readonly toasts = inject(ToastService);
+  private readonly permissions = inject(PermissionsService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly lists = inject(ListsApi);
+  private readonly port = inject(OutputScreenPort);
+
+  readonly store = inject(ProductionOutputStore);
+  protected readonly frame = inject(DocEditorFrame);
+  protected readonly lines = this.frame.linesController();
+  readonly id = input<string | null | undefined>(undefined);
+  readonly orderId = input<string | null | undefined>(undefined);
+
+  protected readonly T = OUTPUT_SCREEN_TEXT;
+  protected readonly X = EXECUTOR_TEXT;
+  protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
+  protected readonly ORDER_PICKER = PRODUCTION_PICKERS.OPEN_ORDER_PICKER;
+  protected readonly commentMax = COMMENT_MAX_LENGTH;
+
+  protected readonly h = computed(() => this.store.header());
+  protected readonly editable = this.store.editable;
+  protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
+  protected readonly quantityHint = computed(() => quantityHintOf(this.h()));
+  protected readonly unitText = computed(() => this.h().unitName || 'dona');
+  protected readonly plannedText = computed(() => {
+    const cost = this.store.unitCost() ?? (this.h().plannedUnitCost || null);
+    return cost ? formatRate(cost) : '—';
+  });
+  protected readonly amountText = computed(() => {
+    const own = this.store.amount();
+    if (own !== null) return formatAmount(own, 2);
+    const planned = this.store.plannedAmount();
+    return !this.store.dirty() && planned !== null ? formatAmount(planned, 2) : this.T.amountPending;
+  });
+  protected readonly postedText = computed(() => {
+    const at = this.store.postedAt();
+    return at ? formatInstantDate(at) : '';
+  });
+  protected readonly commentLength = computed(() => this.h().comment.length);
+  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
+  protected readonly selectedCount = computed(() => this.lines.selectedKeys().length);
+  protected readonly rateNote = computed(() => {
+    const rate = this.store.pieceRatePerUnit();
+    if (rate === null || this.store.moneyHidden()) return null;
+    const unit = this.h().unitName;
+    return `Stavka retseptdan: ${formatRate(rate)}${unit ? ` / ${unit}` : ''}`;
+  });
+  protected readonly qtyTotalText = computed(() => {
+    const unit = this.h().unitName;
+    return `${formatQty(this.store.executorQtyTotal())}${unit ? ` ${unit}` : ''}`;
+  });
+  protected readonly amountTotalText = computed(() => {
+    const total = this.store.executorAmountTotal();
+    return total === null ? '—' : formatAmount(total, 2);
+  });
+
+  private readonly employeeSource = lookupOptionsSource(this.lists, EXECUTOR_PICKER);
+  protected readonly columns = outputExecutorColumns({
+    editable: () => this.store.editable(),
+    rateEditable: () => this.store.access().edit,
+    moneyHidden: () => this.store.moneyHidden(),
+    employeeRef: {
+      search: (text) => this.employeeSource.search(text) as never,
+      openPicker: (row) => void this.pickExecutorEmployee(row.key),
+    },
+  }) as unknown as GridColumnDef[];
+
+  constructor() {
+    this.port.pickFocused = () => {
+      const key = this.lines.rowMove.focusedKey();
+      if (key) void this.pickExecutorEmployee(key);
+    };
+    this.port.cellChanged = (event) => this.onExecutorCellChanged(event);
+    this.port.refPicked = (event) => this.onExecutorRefPicked(event);
+    this.port.refCleared = (event) => this.onExecutorRefCleared(event);
+    void this.permissions.ensure().catch(() => undefined);
+    effect(() => {
+      this.store.access.set({ view: this.permissions.has('payroll.view'), edit: this.permissions.has('payroll.edit') });
+      this.store.payrollEnabled.set(this.tenant.featurePayroll());
+    });
+  }
+
+  ngOnInit(): void {
+    const id = this.id();
+    this.port.orderId = !id || id === 'new' ? parseOrderLink({ orderId: this.orderId() }).orderId : null;
+    void this.frame.start({ id });
+  }
+
+  // ---- header
+
+  applyOrder(row: ListRow): void {
+    if (this.editable()) void this.store.selectOrder(textOf(row['id']));
+  }
+
+  async pickOrder(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.ORDER_PICKER, this.h().orderId));
+    if (row) this.applyOrder(row);
+  }
+
+  applyWarehouse(row: ListRow): void {
+    if (this.editable()) this.store.patchHeader({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
+  }
+
+  async pickWarehouse(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.h().warehouseId));
+    if (row) this.applyWarehouse(row);
+  }
+
+  onQuantityChange(typed: string): void {
+    if (this.editable()) this.store.setQuantity(typed);
+  }
+
+  onComment(event: Event): void {
+    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  }
+
+  // ---- executors
+
+  addExecutor(): void {
+    if (this.store.executorsVisible()) this.lines.addLine();
+  }
+
+  splitExecutors(): void {
+    this.store.splitExecutorQuantity();
+  }
+
+  async pickExecutorEmployee(key: string): Promise<void> {
+    if (!this.editable()) return;
+    const line = this.store.executors().find((l) => l.key === key);
+    if (!line) return;
+    const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
+    if (row) this.store.patchExecutor(key, executorPatch(row));
+  }
+
+  onExecutorCellChanged(event: GridCellValueChangedEvent): void {
+    const refusal = applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
+    if (refusal) this.toasts.error(refusal.title, refusal.message);
+  }
+
+  onExecutorRefPicked(event: GridCellRefPickedEvent): void {
+    applyExecutorPick(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.option.row);
+  }
+
+  onExecutorRefCleared(event: GridCellRefClearedEvent): void {
+    clearExecutorEmployee(this.store, (event.row as unknown as ExecutorGridRow).key, event.field);
+  }
+}
