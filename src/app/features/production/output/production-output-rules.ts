@@ -79,14 +79,25 @@ export function orderHeaderFields(s: ProductionOrderSummary): Partial<Production
   };
 }
 
+/** The fields a linked order gives the header. */
+const ORDER_FIELDS = [
+  'orderId',
+  'orderNo',
+  'organizationId',
+  'organizationName',
+  'departmentName',
+  'productId',
+  'productName',
+  'unitName',
+  'orderQuantity',
+  'orderOutputQty',
+  'plannedUnitCost',
+] as const satisfies readonly (keyof ProductionOutputHeader)[];
+
 /** The header with the order's fields cleared (the warehouse chosen stays). */
 export function withoutOrder(h: ProductionOutputHeader): ProductionOutputHeader {
-  const empty = emptyOutputHeader(h.docDate);
-  const cleared = Object.fromEntries(Object.keys(orderHeaderFields(NO_SUMMARY)).map((k) => [k, empty[k as keyof ProductionOutputHeader]]));
-  return { ...h, ...cleared };
+  return { ...h, ...Object.fromEntries(ORDER_FIELDS.map((k) => [k, ''])) };
 }
-
-const NO_SUMMARY = {} as ProductionOrderSummary;
 
 /** A kept draft's header over the empty one: only known fields, each a text. */
 export function headerFromDraft(stored: object, today: string): ProductionOutputHeader {
