@@ -35,6 +35,7 @@ import { productionOrderCleanup, productionOrderRoutes, productionOrderTestRoute
 import { productionTemplateRoutes, productionTemplateTestRoutes } from './production-template-routes';
 import { productionTransformationCleanup, productionTransformationRoutes, productionTransformationTestRoutes } from './production-transformation-routes';
 import { productionOutputCleanup, productionOutputRoutes, productionOutputTestRoutes } from './production-output-routes';
+import { transformationReportRoutes } from './production-report-transformation-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -273,6 +274,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productionTemplateRoutes({ db, now }))
     .addAll(productionTransformationRoutes({ db, now }))
     .addAll(productionOutputRoutes({ db, now }))
+    .addAll(transformationReportRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))
