@@ -50,6 +50,8 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
   const storekeeper = find('SELECT id FROM roles WHERE tenant_id = ? AND name = ?', t, PRODUCTION_SEED.storekeeperRole);
   if (storekeeper) for (const code of STOREKEEPER_REPORT_CODES) db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, code) VALUES (?, ?)').run(storekeeper, code);
   if (!admin || !workshop?.organization_id || !warehouse || !flour || !sugar) return;
+  // A store whose month is already closed takes no runs; recipes of these names made by hand are left alone.
+  if (db.prepare("SELECT 1 FROM accounting_periods WHERE tenant_id = ? AND period = ? AND status <> 'OPEN'").get(t, `${day.slice(0, 7)}-01`)) return;
   const dough = product(PRODUCTION_TEMPLATE_SEED.dough) ?? newProduct(db, t, PRODUCTION_TEMPLATE_SEED.dough, 'SEMI_FINISHED', 'kg', now);
   const worker = find('SELECT id FROM employees WHERE tenant_id = ? AND full_name = ?', t, PRODUCTION_OUTPUT_SEED.workers[0]);
   const k: KindContext = { db, tenantId: t, userId: admin, now };
@@ -57,6 +59,7 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
   const runs = new ProductionTransformationBook();
   const others = { sugar, dough };
   for (const r of PRODUCTION_REPORT_RUNS_SEED.runs) {
+    if (find('SELECT id FROM production_recipes WHERE tenant_id = ? AND name = ?', t, r.product)) continue;
     const made = product(r.product) ?? newProduct(db, t, r.product, 'FINISHED', 'dona', now);
     const templateId = recipes.create(k, {
       name: r.product,
