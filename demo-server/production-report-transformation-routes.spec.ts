@@ -93,6 +93,43 @@ describe('production transformation reports', () => {
     expect((await rowsOf('costing')).find((r) => r.productName === 'Keks')).toMatchObject({ quantity: '1', docs: 1 });
   });
 
+  it('counts a norm set in a packing unit in the base unit, beside a fact entered in it', async () => {
+    const list = async (key: string, name: string) =>
+      (await call('POST', `/lists/${key}/rows`, { limit: 1, filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] } })).body.rows[0];
+    const product = (await call('POST', '/catalogs/products', { name: 'Kraxmal' })).body;
+    const kg = (await list('catalogs.measurement_units', 'kilogramm')).id;
+    await call('POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: kg, name: 'kg', conversionFactor: '1', isBase: true });
+    const bag = (await call('POST', `/catalogs/products/${product.id}/units`, { measurementUnitId: kg, name: 'qop', conversionFactor: '50', isBase: false })).body;
+    const cake = (await list('catalogs.products', 'Tort')).id;
+    const workshop = (await list('org.departments', 'Qandolat sexi')).id;
+    const recipe = await call('POST', '/production/templates', {
+      name: 'Kraxmalli tort',
+      kind: 'PRODUCTION',
+      baseQty: '1',
+      lines: [
+        { role: 'INPUT', productId: product.id, productUnitId: bag.id, qtyPerBase: '0.1' },
+        { role: 'OUTPUT', productId: cake, qtyPerBase: '1' },
+      ],
+      departmentId: workshop,
+      validFrom: '2026-01-01',
+    });
+    expect(recipe.status).toBe(201);
+    const run = await call('POST', '/production/transformations', {
+      docDate: '2026-03-02',
+      organizationId: (await list('org.organizations', 'Demo Savdo MChJ')).id,
+      warehouseId: (await list('org.warehouses', 'Asosiy ombor')).id,
+      kind: 'PRODUCTION',
+      departmentId: workshop,
+      templateId: recipe.body.id,
+      quantity: '2',
+      lines: [{ role: 'INPUT', productId: product.id, enteredQuantity: '11' }],
+    });
+    expect((await call('POST', `/production/transformations/${run.body.id}/post`, { expectedVersion: run.body.version })).status).toBe(200);
+    const row = (await rowsOf('norms')).find((r) => r.productName === 'Kraxmal');
+    expect(row).toMatchObject({ normQuantity: '10', factQuantity: '11', diffQuantity: '1', diffPercent: '10.00', unitName: 'kg' });
+    await call('POST', `/production/transformations/${run.body.id}/unpost`, { expectedVersion: run.body.version + 1 });
+  });
+
   it('fills the organization, path values and attributes only when the grouping asks for them', async () => {
     const plain = (await rowsOf('costing'))[0];
     expect(plain).not.toHaveProperty('organizationId');

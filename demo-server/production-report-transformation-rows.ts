@@ -56,6 +56,7 @@ interface LineRow {
   base_quantity: string;
   norm_quantity: string | null;
   factor: string | null;
+  norm_factor: string | null;
   cost_coef: string | null;
   cost_base: string | null;
 }
@@ -89,7 +90,11 @@ function runLines(db: Store, scope: ReportScope, ids: readonly string[]): Map<st
     .prepare(
       `SELECT l.document_id, l.role, l.product_id, p.name AS product, p.stock_class,
               (SELECT b.name FROM product_units b WHERE b.product_id = l.product_id AND b.is_base = 1 LIMIT 1) AS unit,
-              l.base_quantity, l.norm_quantity, u.conversion_factor AS factor, l.cost_coef, l.cost_base
+              l.base_quantity, l.norm_quantity, u.conversion_factor AS factor, l.cost_coef, l.cost_base,
+              (SELECT ru.conversion_factor FROM transformations t
+                 JOIN production_recipe_lines rl ON rl.recipe_id = t.template_id AND rl.role = l.role AND rl.product_id = l.product_id
+                 JOIN product_units ru ON ru.id = rl.product_unit_id
+                WHERE t.id = l.document_id LIMIT 1) AS norm_factor
          FROM transformation_lines l
          JOIN products p ON p.id = l.product_id
          LEFT JOIN product_units u ON u.id = l.product_unit_id
@@ -256,7 +261,8 @@ export function normsRows(db: Store, scope: ReportScope, grouping: ReportGroupin
         `${doc.organization_id}|${doc.department_id}|${doc.template_id ?? ''}|${l.product_id}`,
         () => ({ doc, line: l, norm: new Dec(0), fact: new Dec(0), cost: new Dec(0) }),
         (row) => {
-          row.norm = row.norm.add(dec(l.norm_quantity).mul(dec(l.factor ?? '1')));
+          // The norm is counted in the recipe line's unit, which a fact entered in another unit does not share.
+          row.norm = row.norm.add(dec(l.norm_quantity).mul(dec(l.norm_factor ?? l.factor ?? '1')));
           row.fact = row.fact.add(l.base_quantity);
           row.cost = row.cost.add(dec(l.cost_base));
         },
