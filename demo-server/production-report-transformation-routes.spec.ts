@@ -186,6 +186,17 @@ describe('production transformation reports', () => {
     for (const name of ['costing', 'norms', 'output']) expect((await report(name, {}, seller)).status).toBe(403);
   });
 
+  it('reads only the organizations a bound user works in', async () => {
+    const orgs = (await call('POST', '/lists/org.organizations/rows', { limit: 10 })).body.rows as Row[];
+    const other = orgs.find((o) => o.name === 'Demo Xizmat XK')!;
+    const own = orgs.find((o) => o.name === 'Demo Savdo MChJ')!;
+    const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken;
+    expect((await report('costing', { organizationId: other.id }, storekeeper)).status).toBe(400);
+    expect(await rowsOf('costing', { organizationId: other.id })).toEqual([]);
+    const mine = await rowsOf('costing', { organizationId: own.id }, storekeeper);
+    expect(mine.map((r) => r.productName)).toEqual((await rowsOf('costing', {}, storekeeper)).map((r) => r.productName));
+  });
+
   // Last: a closed month takes no more posting.
   it('says the cost is final once the month is closed', async () => {
     await s.call('POST', '/__test/period-close?restock=1');

@@ -55,7 +55,7 @@ export function readReportGrouping(report: ReportDef, body: Record<string, unkno
   return { groupBy: list(body.groupBy, rules.groupKeys, REPORT_MAX_LEVELS), attributes: list(body.attributes, rules.attributes, rules.attributes.length) };
 }
 
-/** The period, the organizations the caller may read (the chosen one, else those the user is bound to) and whether pay shows. */
+/** The period, the organizations the caller may read (the chosen one, else all or those the user is bound to) and whether pay shows. */
 function readScope(db: Store, tenantId: string, userId: string, body: Record<string, unknown>): ReportScope {
   const from = body.from;
   const to = body.to;
@@ -63,11 +63,12 @@ function readScope(db: Store, tenantId: string, userId: string, body: Record<str
   if (to < from) throw validationError([PRODUCTION_REPORT_REQUEST_TEXT.tartib]);
   const user = userById(db, userId);
   const payVisible = user !== undefined && holds(permissionCodes(db, user), PAY_VIEW_RIGHT);
-  const bound = (db.prepare('SELECT organization_id FROM user_organizations WHERE user_id = ?').all(userId) as { organization_id: string }[]).map((r) => r.organization_id);
+  const everywhere = user !== undefined && (user.is_owner === 1 || user.all_organizations === 1);
+  const bound = everywhere ? null : (db.prepare('SELECT organization_id FROM user_organizations WHERE user_id = ?').all(userId) as { organization_id: string }[]).map((r) => r.organization_id);
   const chosen = body.organizationId;
-  if (chosen === undefined || chosen === null || chosen === '') return { tenantId, organizationIds: bound.length > 0 ? bound : null, from, to, payVisible };
+  if (chosen === undefined || chosen === null || chosen === '') return { tenantId, organizationIds: bound, from, to, payVisible };
   const known = typeof chosen === 'string' && db.prepare('SELECT 1 FROM organizations WHERE id = ? AND tenant_id = ?').get(chosen, tenantId) !== undefined;
-  if (!known || (bound.length > 0 && !bound.includes(chosen))) throw validationError([PRODUCTION_REPORT_REQUEST_TEXT.tashkilot]);
+  if (!known || (bound !== null && !bound.includes(chosen))) throw validationError([PRODUCTION_REPORT_REQUEST_TEXT.tashkilot]);
   return { tenantId, organizationIds: [chosen], from, to, payVisible };
 }
 
