@@ -39,7 +39,7 @@ describe('production transformation reports', () => {
     expect([norm.toFixed(), fact.toFixed(), fact.sub(norm).toFixed(), fact.sub(norm).div(norm).mul(100).toFixed(2)]).toEqual(['3.5', '3.8', '0.3', '8.57']);
   });
 
-  it('costs a run paid above its recipe rate more than 1 % off the in-month value, the other on it', async () => {
+  it('costs a run paid above its recipe rate more than 1 % off the in-month value, the others on it, the semi-finished apart', async () => {
     const rows = await rowsOf('costing');
     const byName = Object.fromEntries(rows.map((r) => [r.productName, r]));
     expect(byName.Keks).toMatchObject({
@@ -55,7 +55,9 @@ describe('production transformation reports', () => {
       docs: 1,
     });
     expect(byName.Keks.total).toBe(new Decimal(String(byName.Keks.material)).add(String(byName.Keks.semi)).add(6100).toFixed(2));
-    expect(byName.Pechene).toMatchObject({ labor: '2000.00', overhead: '500.00', diff: '0.00', diffPercent: '0.00', costFinal: false });
+    // The cream made first enters the stock at its cost, 800 a kilogram, and half a kilogram goes into the biscuit.
+    expect(byName.Krem).toMatchObject({ stockClass: 'SEMI_FINISHED', quantity: '2', other: '1600.00', labor: '0.00', total: '1600.00', unitCost: '800.0000' });
+    expect(byName.Pechene).toMatchObject({ semi: '400.00', labor: '2000.00', overhead: '500.00', diff: '0.00', diffPercent: '0.00', costFinal: false });
     expect(byName.Pechene.unitCost).toBe(byName.Pechene.inMonthUnitCost);
   });
 
@@ -201,6 +203,10 @@ describe('production transformation reports', () => {
   it('says the cost is final once the month is closed', async () => {
     await s.call('POST', '/__test/period-close?restock=1');
     expect((await call('POST', '/accounting/periods/close', { period: '2026-03-01' })).status).toBe(200);
-    expect((await rowsOf('costing')).map((r) => r.costFinal)).toEqual([true, true]);
+    expect((await rowsOf('costing')).map((r) => [r.productName, r.costFinal])).toEqual([
+      ['Krem', true],
+      ['Keks', true],
+      ['Pechene', true],
+    ]);
   });
 });

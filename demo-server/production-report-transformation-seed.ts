@@ -3,27 +3,82 @@ import { tenantBySlug } from './identity';
 import { PRODUCTION_OUTPUT_SEED } from './production-output-seed';
 import { PRODUCTION_SEED } from './production-seed';
 import { ProductionTemplateBook } from './production-template-book';
-import { PRODUCTION_TEMPLATE_SEED } from './production-template-seed';
 import { ProductionTransformationBook } from './production-transformation-book';
 import type { KindContext } from './record-kind';
 import { readMeta, writeMeta, type Store } from './store';
 import { dayOf } from './tenant-clock';
 
 // This month's posted workshop runs for the production reports, made through
-// the recipe and transformation books as the API would make them: two
-// recipes that both consume flour (norms 2 and 1.5, used 2.1 and 1.7), the
-// first paid above its recipe rate so its cost is well off the in-month value.
-// The storekeeper reads these reports, still without the pay figures.
+// the recipe and transformation books as the API would make them: a cream
+// (semi-finished) made in the workshop, then two recipes that both consume
+// flour (norms 2 and 1.5, used 2.1 and 1.7), one of them using the cream; the
+// first is paid above its recipe rate, so its cost is well off the in-month
+// value. The storekeeper reads these reports, still without the pay figures.
 
 export const PRODUCTION_REPORT_RUNS_SEED_KEY = 'seed_production_report_runs_v1';
 
-export const PRODUCTION_REPORT_RUNS_SEED = {
+type Material = 'flour' | 'sugar' | 'cream';
+
+interface SeedRun {
+  readonly recipe: string;
+  readonly product: string;
+  readonly stockClass: 'FINISHED' | 'SEMI_FINISHED';
+  readonly unit: string;
+  readonly quantity: string;
+  /** per base quantity 1 */
+  readonly norms: readonly (readonly [Material, string])[];
+  /** what the run used instead of its norm */
+  readonly facts: readonly (readonly [Material, string])[];
+  readonly pieceRate: string | null;
+  readonly overheadRate: string | null;
+  /** the executor's own rate; null pays the recipe's */
+  readonly paidRate: string | null;
+  readonly extraCost: readonly [string, string] | null;
+}
+
+export const PRODUCTION_REPORT_RUNS_SEED: { readonly runs: readonly SeedRun[] } = {
   runs: [
-    { product: 'Keks', flourNorm: '2', flourFact: '2.1', other: ['sugar', '0.4'], pieceRate: '3000', overheadRate: '1000', paidRate: '3600', extraCost: '1500' },
-    { product: 'Pechene', flourNorm: '1.5', flourFact: '1.7', other: ['dough', '0.5'], pieceRate: '2000', overheadRate: '500', paidRate: null, extraCost: null },
+    {
+      recipe: 'Krem tayyorlash',
+      product: 'Krem',
+      stockClass: 'SEMI_FINISHED',
+      unit: 'kg',
+      quantity: '2',
+      norms: [['sugar', '0.3']],
+      facts: [],
+      pieceRate: null,
+      overheadRate: null,
+      paidRate: null,
+      extraCost: ['Elektr energiya', '1600'],
+    },
+    {
+      recipe: 'Keks',
+      product: 'Keks',
+      stockClass: 'FINISHED',
+      unit: 'dona',
+      quantity: '1',
+      norms: [['flour', '2'], ['sugar', '0.4']],
+      facts: [['flour', '2.1']],
+      pieceRate: '3000',
+      overheadRate: '1000',
+      paidRate: '3600',
+      extraCost: ['Qadoqlash', '1500'],
+    },
+    {
+      recipe: 'Pechene',
+      product: 'Pechene',
+      stockClass: 'FINISHED',
+      unit: 'dona',
+      quantity: '1',
+      norms: [['flour', '1.5'], ['cream', '0.5']],
+      facts: [['flour', '1.7']],
+      pieceRate: '2000',
+      overheadRate: '500',
+      paidRate: null,
+      extraCost: null,
+    },
   ],
-  extraCost: 'Qadoqlash',
-} as const;
+};
 
 /** What the storekeeper's role gets here: the production reports, never the pay right. */
 export const STOREKEEPER_REPORT_CODES = ['production.reports'];
@@ -52,24 +107,21 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
   if (!admin || !workshop?.organization_id || !warehouse || !flour || !sugar) return;
   // A store whose month is already closed takes no runs; recipes of these names made by hand are left alone.
   if (db.prepare("SELECT 1 FROM accounting_periods WHERE tenant_id = ? AND period = ? AND status <> 'OPEN'").get(t, `${day.slice(0, 7)}-01`)) return;
-  const dough = product(PRODUCTION_TEMPLATE_SEED.dough) ?? newProduct(db, t, PRODUCTION_TEMPLATE_SEED.dough, 'SEMI_FINISHED', 'kg', now);
+  // The cream is made by the first run; the later ones find it.
+  const cream = product('Krem') ?? newProduct(db, t, 'Krem', 'SEMI_FINISHED', 'kg', now);
   const worker = find('SELECT id FROM employees WHERE tenant_id = ? AND full_name = ?', t, PRODUCTION_OUTPUT_SEED.workers[0]);
   const k: KindContext = { db, tenantId: t, userId: admin, now };
   const recipes = new ProductionTemplateBook();
   const runs = new ProductionTransformationBook();
-  const others = { sugar, dough };
+  const materials: Record<Material, string> = { flour, sugar, cream };
   for (const r of PRODUCTION_REPORT_RUNS_SEED.runs) {
-    if (find('SELECT id FROM production_recipes WHERE tenant_id = ? AND name = ?', t, r.product)) continue;
-    const made = product(r.product) ?? newProduct(db, t, r.product, 'FINISHED', 'dona', now);
+    if (find('SELECT id FROM production_recipes WHERE tenant_id = ? AND name = ?', t, r.recipe)) continue;
+    const made = product(r.product) ?? newProduct(db, t, r.product, r.stockClass, r.unit, now);
     const templateId = recipes.create(k, {
-      name: r.product,
+      name: r.recipe,
       kind: 'PRODUCTION',
       baseQty: '1',
-      lines: [
-        { role: 'INPUT', productId: flour, qtyPerBase: r.flourNorm },
-        { role: 'INPUT', productId: others[r.other[0]], qtyPerBase: r.other[1] },
-        { role: 'OUTPUT', productId: made, qtyPerBase: '1' },
-      ],
+      lines: [...r.norms.map(([m, q]) => ({ role: 'INPUT', productId: materials[m], qtyPerBase: q })), { role: 'OUTPUT', productId: made, qtyPerBase: '1' }],
       departmentId: workshop.id,
       pieceRate: r.pieceRate,
       overheadRate: r.overheadRate,
@@ -83,10 +135,10 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
       kind: 'PRODUCTION',
       departmentId: workshop.id,
       templateId,
-      quantity: '1',
-      lines: [{ role: 'INPUT', productId: flour, enteredQuantity: r.flourFact }],
-      extraCosts: r.extraCost ? [{ description: PRODUCTION_REPORT_RUNS_SEED.extraCost, amountBase: r.extraCost }] : [],
-      executors: worker ? [{ employeeId: worker, quantity: '1', ...(r.paidRate ? { rate: r.paidRate } : {}) }] : [],
+      quantity: r.quantity,
+      lines: r.facts.map(([m, q]) => ({ role: 'INPUT', productId: materials[m], enteredQuantity: q })),
+      extraCosts: r.extraCost ? [{ description: r.extraCost[0], amountBase: r.extraCost[1] }] : [],
+      executors: worker && r.pieceRate ? [{ employeeId: worker, quantity: r.quantity, ...(r.paidRate ? { rate: r.paidRate } : {}) }] : [],
     });
     runs.post(k, id, { expectedVersion: 1 });
   }
