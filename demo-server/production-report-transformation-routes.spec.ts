@@ -68,6 +68,25 @@ describe('production transformation reports', () => {
     expect(keks?.unitCost).toBe(new Decimal(String(keks?.costBase)).toFixed(4));
   });
 
+  it('adds the posted outputs of production orders to what the workshop put out', async () => {
+    const org = (await call('GET', '/org/organizations')).body[0].id;
+    const workshop = (await rowsOf('output')).find((r) => r.productName === 'Keks')!.departmentId;
+    const warehouse = (await call('POST', '/lists/org.warehouses/rows', { limit: 1 })).body.rows[0].id;
+    const cake = (await call('POST', '/lists/catalogs.products/rows', { limit: 1, filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: 'Tort' }] } })).body.rows[0].id;
+    const order = (await call('POST', '/production/orders', { docDate: '2026-03-02', organizationId: org, productId: cake, quantity: '10', departmentId: workshop, outputWarehouseId: warehouse })).body;
+    await call('POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
+    const made = async (quantity: string) => {
+      const o = (await call('POST', '/production/outputs', { docDate: '2026-03-03', organizationId: org, orderId: order.id, warehouseId: warehouse, quantity })).body;
+      expect((await call('POST', `/production/outputs/${o.id}/post`, { expectedVersion: o.version })).status).toBe(200);
+    };
+    await made('4');
+    await made('2');
+    const tort = (await rowsOf('output')).find((r) => r.productName === 'Tort');
+    expect(tort).toMatchObject({ departmentName: 'Qandolat sexi', quantity: '6', docs: 2 });
+    // An order's output is not a costed workshop run.
+    expect((await rowsOf('costing')).some((r) => r.productName === 'Tort')).toBe(false);
+  });
+
   it('reads only posted documents of the period', async () => {
     expect(await rowsOf('norms', { from: '2026-02-01', to: '2026-02-28' })).toEqual([]);
     const before = (await rowsOf('output')).length;
