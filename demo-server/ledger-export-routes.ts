@@ -10,6 +10,7 @@ import {
 } from './ledger-export-file';
 import { bodyObject } from './record-routes';
 import { FileReply, type Handler } from './request-handler';
+import { TRANSFORMATION_REPORT_KEYS } from './production-report-transformation-fields';
 import type { RouteDef } from './router';
 
 /** The ledger reports the stand-in exports: the accounting ledgers and the development page's report. */
@@ -28,7 +29,7 @@ export function ledgerExportRoutes(): RouteDef<Handler>[] {
   const exportLedger: Handler = async (ctx) => {
     const body = await bodyObject(ctx);
     const key = typeof body['key'] === 'string' ? body['key'] : '';
-    if (!LEDGER_EXPORT_KEYS.includes(key)) throw new ApiError(404, 'NOT_FOUND', LEDGER_EXPORT_TEXT.kalit);
+    if (!LEDGER_EXPORT_KEYS.includes(key) && !TRANSFORMATION_REPORT_KEYS.includes(key)) throw new ApiError(404, 'NOT_FOUND', LEDGER_EXPORT_TEXT.kalit);
     const preview = body['preview'] === true;
     const mode = preview ? 'pdf' : body['mode'];
     if (mode !== 'tree' && mode !== 'flat' && mode !== 'pdf') throw new ApiError(400, 'VALIDATION_ERROR', LEDGER_EXPORT_TEXT.rejim);

@@ -1,4 +1,5 @@
 import { ApiError } from './api-error';
+import { TRANSFORMATION_REPORT_FIELD_TREES } from './production-report-transformation-fields';
 import { LEDGER_EXPORT_KEYS } from './ledger-export-routes';
 import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
@@ -8,7 +9,7 @@ import type { RouteDef } from './router';
 
 export const LEDGER_FIELDS_TEXT = { nomalum: 'Bunday hisobot yo‘q' } as const;
 
-interface FieldNode {
+export interface FieldNode {
   readonly key: string;
   readonly label: string;
   readonly path: string;
@@ -251,6 +252,7 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
       ],
     },
   ],
+  ...TRANSFORMATION_REPORT_FIELD_TREES,
 };
 
 /** The keys of a report's path fields, dimension ("dim") or attribute ("attr"), as its field tree offers them. */

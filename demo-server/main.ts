@@ -37,6 +37,7 @@ import { PlannedCostHooks, productionTemplateRoutes, productionTemplateTestRoute
 import { productionTransformationCleanup, productionTransformationRoutes, productionTransformationTestRoutes } from './production-transformation-routes';
 import { productionIssueCleanup, productionIssueRoutes, productionIssueTestRoutes } from './production-issue-routes';
 import { productionWipCleanup, productionWipRoutes } from './production-wip-routes';
+import { transformationReportRoutes } from './production-report-transformation-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
@@ -282,6 +283,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productionTransformationRoutes({ db, now }))
     .addAll(productionIssueRoutes({ db, now }))
     .addAll(productionWipRoutes({ db, now }))
+    .addAll(transformationReportRoutes({ db, now }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))

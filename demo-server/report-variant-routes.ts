@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { bodyObject, versionConflict } from './record-routes';
+import { TRANSFORMATION_REPORT_KEYS } from './production-report-transformation-fields';
 import { visibleDefinition, type Viewer } from './report-definition-store';
 import { reportViewer } from './report-definition-routes';
 import type { Handler } from './request-handler';
@@ -31,6 +32,7 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'receivables',
   'payables',
   'dev.ledger',
+  ...TRANSFORMATION_REPORT_KEYS,
   'department_expenses',
   'department_pnl',
   'pnl-items',
