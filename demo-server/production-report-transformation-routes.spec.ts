@@ -50,14 +50,16 @@ describe('production transformation reports', () => {
       other: '1500.00',
       wip: null,
       diff: '600.00',
-      diffPercent: '10.91',
+      // 600 over the run's whole value, flour at its stocked average included.
+      diffPercent: '2.62',
       costFinal: false,
       docs: 1,
     });
     expect(byName.Keks.total).toBe(new Decimal(String(byName.Keks.material)).add(String(byName.Keks.semi)).add(6100).toFixed(2));
-    // The cream made first enters the stock at its cost, 800 a kilogram, and half a kilogram goes into the biscuit.
-    expect(byName.Krem).toMatchObject({ stockClass: 'SEMI_FINISHED', quantity: '2', other: '1600.00', labor: '0.00', total: '1600.00', unitCost: '800.0000' });
-    expect(byName.Pechene).toMatchObject({ semi: '400.00', labor: '2000.00', overhead: '500.00', diff: '0.00', diffPercent: '0.00', costFinal: false });
+    // The cream made first enters the stock at its cost (its sugar at the stocked average and 1 600 of
+    // other costs, 4 400 a kilogram), and half a kilogram goes into the biscuit.
+    expect(byName.Krem).toMatchObject({ stockClass: 'SEMI_FINISHED', quantity: '2', other: '1600.00', labor: '0.00', total: '8800.00', unitCost: '4400.0000' });
+    expect(byName.Pechene).toMatchObject({ semi: '2200.00', labor: '2000.00', overhead: '500.00', diff: '0.00', diffPercent: '0.00', costFinal: false });
     expect(byName.Pechene.unitCost).toBe(byName.Pechene.inMonthUnitCost);
   });
 
@@ -201,7 +203,7 @@ describe('production transformation reports', () => {
   it('hides the pay from a user without the pay right and refuses one without the report right', async () => {
     const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken;
     const keks = (await rowsOf('costing', {}, storekeeper)).find((r) => r.productName === 'Keks');
-    expect(keks).toMatchObject({ labor: null, overhead: '1000.00', diffPercent: '10.91' });
+    expect(keks).toMatchObject({ labor: null, overhead: '1000.00', diffPercent: '2.62' });
     expect((await rowsOf('norms', {}, storekeeper)).length).toBeGreaterThan(0);
     const seller = (await s.login('demo', 'sotuvchi')).body.accessToken;
     for (const name of ['costing', 'norms', 'output']) expect((await report(name, {}, seller)).status).toBe(403);

@@ -110,6 +110,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['production.transformations', 'O‘zgartirishlar'],
     ['transformation.post', 'O‘zgartirish hujjatini o‘tkazish'],
     ['transformation.unpost', 'O‘zgartirish hujjatini bekor qilish'],
+    ['production.reports', 'Ishlab chiqarish hisobotlari'],
   ]),
   ...plain('assets', [
     ['assets.fixed_assets', 'Asosiy vositalar'],
