@@ -49,6 +49,7 @@ import { FIXED_ASSET_CARD_ROUTES } from './features/assets/fixed-asset-card/fixe
 import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation-routes';
 import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-order-routes';
 import { PRODUCTION_LINE_DOC_ROUTES } from './features/production/line-doc/production-line-doc-routes';
+import { PRODUCTION_REPORT_ROUTES } from './features/production/reports/production-report-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
@@ -119,6 +120,7 @@ const SHELL_CHILDREN: Routes = [
   ...FA_OPERATION_ROUTES,
   ...PRODUCTION_ORDER_ROUTES,
   ...PRODUCTION_LINE_DOC_ROUTES,
+  ...PRODUCTION_REPORT_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...HR_OPENING_ROUTES,

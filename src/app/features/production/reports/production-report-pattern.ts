@@ -1,0 +1,59 @@
+import { MONEY_SCALE, sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { nowIso } from '../../../core/format/zoned-datetime';
+import { isDecimalText, type LedgerDrillTarget, type LedgerNode, type LedgerParams } from '../../../shared/reports/ledger';
+
+// What the five production report adapters share: their common texts, the
+// money sums of group rows, the sort rule and the one remembered answer.
+
+export const PRODUCTION_REPORT_TEXTS = {
+  idle: 'Davrni tanlab, Shakllantirish (F5) tugmasini bosing.',
+  rows: (n: number) => `${n} qator`,
+  organizationLine: (params: Pick<LedgerParams, 'organizationId' | 'organizationName'>) =>
+    'Tashkilot: ' + (params.organizationId ? params.organizationName : 'barchasi'),
+  periodReason: (period: string) => `Davr noto‘g‘ri tanlangan bo‘lishi mumkin: hozir ${period} tanlangan.`,
+  organizationReason: (name: string) => `Tashkilot filtri qo‘yilgan («${name}»).`,
+} as const;
+
+/** The exact sum of the decimal texts among the values, half-up to 2 decimals; null when there is none. */
+export function sumMoney(values: readonly unknown[]): string | null {
+  const decimals = values.filter(isDecimalText).map((v) => v.trim());
+  return decimals.length === 0 ? null : toFixedHalfUp(sumDecimals(decimals), MONEY_SCALE);
+}
+
+/** A grouping dimension sorts by the label of its own nodes; a column by the node's value. */
+export function productionSortValue(node: LedgerNode, key: string, groupingKeys: readonly string[]): string | null {
+  if (groupingKeys.includes(key)) return node.dimension === key ? node.label : null;
+  return node.values[key] ?? null;
+}
+
+export const noDrillTargets = (): readonly LedgerDrillTarget[] => [];
+export const noPrimaryDrill = (): LedgerDrillTarget | null => null;
+
+export interface CachedReportAnswer<R> {
+  readonly key: string;
+  readonly rows: readonly R[];
+  readonly from: string;
+  readonly to: string;
+  readonly generatedAt: string;
+}
+
+/**
+ * The last answer of one report tab: a reuse under the same key rebuilds from
+ * it with its old instant; every answered request replaces it, a failed one
+ * leaves it as it was.
+ */
+export class ProductionReportCache<R> {
+  last: CachedReportAnswer<R> | null = null;
+
+  async get(
+    key: string,
+    reuse: boolean,
+    fetch: () => Promise<{ rows: readonly R[]; from?: string; to?: string }>,
+    asked: { from: string; to: string },
+  ): Promise<CachedReportAnswer<R>> {
+    if (reuse && this.last?.key === key) return this.last;
+    const answer = await fetch();
+    this.last = { key, rows: answer.rows ?? [], from: answer.from || asked.from, to: answer.to || asked.to, generatedAt: nowIso() };
+    return this.last;
+  }
+}
