@@ -18,8 +18,20 @@ const PRODUCT = {
   ],
 } as const;
 
+const EXPENSE_ITEM = {
+  key: 'item',
+  label: 'Modda',
+  path: 'Modda',
+  kind: 'dim',
+  type: 'ref',
+  objectKey: 'expense_items',
+  unit: 'modda',
+  children: [{ key: 'item.code', label: 'Kodi', path: 'Modda ▸ Kodi', kind: 'attr', type: 'text', owner: 'item', cond: 'text' }],
+} as const;
+
 export const PRODUCTION_FIELD_TREES = {
   production_wip: [ORGANIZATION, WORKSHOP, PRODUCT],
+  production_overhead: [ORGANIZATION, WORKSHOP, EXPENSE_ITEM],
 } as const;
 
 export const PRODUCTION_REPORT_KEYS: readonly string[] = Object.keys(PRODUCTION_FIELD_TREES);

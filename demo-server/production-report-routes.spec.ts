@@ -100,3 +100,48 @@ describe('production wip report route', () => {
     expect((await report({})).status).toBe(200);
   });
 });
+
+// The overhead report over the seeded month: the workshop collected 400 000 and
+// moved 300 000 into work in progress; one entry of 250 000 names no workshop.
+describe('production overhead report route', () => {
+  let s: TestServer;
+  let token: string;
+  const call = (body: object, as = token) => s.call('POST', '/production/transformations/overhead-report', { token: as, body });
+  // The seeded month follows the server's clock: a period from 2000 on holds it.
+  const whole = { from: '2000-01-01', to: '2999-12-31' };
+
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = (await s.login('demo', 'admin')).body.accessToken;
+  });
+  afterAll(() => s.close());
+
+  it('answers each workshop and item with its collected, distributed and remaining overhead', async () => {
+    const answer = await call(whole);
+    expect(answer.status).toBe(200);
+    const rows = answer.body.rows.map((r: Record<string, unknown>) => [r.departmentName, r.expenseItemName, r.opening, r.collected, r.toProducts, r.toPeriod, r.balance]);
+    expect(rows).toEqual([
+      ['Qandolat sexi', 'Kommunal xizmatlar', '0.00', '400000.00', '300000.00', '0.00', '100000.00'],
+      ['', 'Kommunal xizmatlar', '0.00', '250000.00', '0.00', '0.00', '250000.00'],
+    ]);
+    expect(answer.body.rows[1].departmentId).toBeNull();
+  });
+
+  it('moves an earlier month into the opening balance and leaves out other departments', async () => {
+    const rows = (await call({ from: '2999-01-01', to: '2999-01-31' })).body.rows as Record<string, unknown>[];
+    expect(rows.map((r) => [r.opening, r.collected, r.balance])).toEqual([
+      ['100000.00', '0.00', '100000.00'],
+      ['250000.00', '0.00', '250000.00'],
+    ]);
+    // The seeded service department of the other organization is not a workshop.
+    expect(JSON.stringify((await call(whole)).body.rows)).not.toContain('Servis');
+  });
+
+  it.each([
+    ['a reversed period', { from: '2026-03-31', to: '2026-03-01' }, 400, 'VALIDATION_ERROR'],
+    ['a forged grouping key', { from: '2026-03-01', to: '2026-03-31', groupBy: ['item', 'product'] }, 400, 'REPORT_GROUP_KEY_INVALID'],
+  ])('refuses %s', async (_name, body, status, code) => {
+    const answer = await call(body);
+    expect([answer.status, answer.body.code]).toEqual([status, code]);
+  });
+});

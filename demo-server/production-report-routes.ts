@@ -4,6 +4,7 @@ import { catalogRequestRules } from './ledger-fields-routes';
 import { callerOf } from './list-routes';
 import { MoneyDecimal } from './page-core/decimal/money-decimal';
 import { requirePermission } from './permission-check';
+import { overheadReportRows } from './production-overhead-report';
 import { seedProductionReports } from './production-report-seed';
 import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
@@ -19,6 +20,7 @@ export const REPORT_GROUP_KEY_INVALID = 'REPORT_GROUP_KEY_INVALID';
 
 export const PRODUCTION_REPORT_TEXT = {
   sana: 'date: sana yyyy-mm-dd ko‘rinishida berilsin',
+  davr: 'from, to: davr yyyy-mm-dd ko‘rinishida, boshi oxiridan keyin emas',
   tashkilot: 'organizationId: tashkilot topilmadi',
   kesim: 'Hisobot bunday guruhlash kalitini bilmaydi',
   topilmadi: 'So‘ralgan manzil topilmadi',
@@ -33,6 +35,7 @@ export function newProductionReportHooks(): ProductionReportHooks {
 }
 
 const WIP_DIMENSIONS = ['organization', 'department', 'product'];
+const OVERHEAD_DIMENSIONS = ['organization', 'department', 'item'];
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 interface Grouping {
@@ -215,7 +218,20 @@ export function productionReportRoutes({ db, now, hooks }: { db: Store; now: () 
     const scope = scopeOf(db, tenantId, callerOf(ctx).userId, body.organizationId);
     return { date, rows: wipReportRows(db, scope, date, grouping) };
   };
-  return [{ method: 'POST', path: '/production/wip-report', access: 'bearer', handle: wip }];
+  const overhead: Handler = async (ctx) => {
+    const tenantId = requirePermission(db, ctx, PRODUCTION_REPORTS_VIEW);
+    if (hooks.notFound) throw new ApiError(404, 'HTTP_404', PRODUCTION_REPORT_TEXT.topilmadi);
+    const body = await bodyObject(ctx);
+    const { from, to } = body;
+    if (typeof from !== 'string' || typeof to !== 'string' || !ISO_DATE.test(from) || !ISO_DATE.test(to) || from > to) throw validationError([PRODUCTION_REPORT_TEXT.davr]);
+    const grouping = readGrouping('production_overhead', OVERHEAD_DIMENSIONS, body);
+    const scope = scopeOf(db, tenantId, callerOf(ctx).userId, body.organizationId);
+    return { from, to, rows: overheadReportRows(db, scope, from, to, grouping) };
+  };
+  return [
+    { method: 'POST', path: '/production/wip-report', access: 'bearer', handle: wip },
+    { method: 'POST', path: '/production/transformations/overhead-report', access: 'bearer', handle: overhead },
+  ];
 }
 
 /** Test hook: the reports answer as a server without these paths would. */
