@@ -149,7 +149,8 @@ export function wipResult(cached: CachedReportAnswer<WipReportRow>, params: Ledg
     totalsCaption: PRODUCTION_REPORT_TEXTS.rows(leafCount(tree)),
     notes: wipNotes(rows),
     alerts: [],
-    paramsText: [T.dateLine(formatDate(cached.to)), PRODUCTION_REPORT_TEXTS.organizationLine(params)],
+    // The frame's head already reads "Sana: " with the reported day; the lines add the organization.
+    paramsText: [PRODUCTION_REPORT_TEXTS.organizationLine(params)],
     ...(rows.some(isPayMaskedRow) ? { totalHints: { pieceWork: PAY_HIDDEN_HINT } } : {}),
   };
 }

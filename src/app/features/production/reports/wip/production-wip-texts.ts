@@ -55,7 +55,6 @@ export const WIP_TEXTS = {
   overheadNote: 'Sex xarajati oy yopilganda taqsimlanadi: yopilmagan oyda u ustunda bo‘sh turadi.',
   fastNote: 'Tez rejimdagi tugallanmagan ish — oy oxiridagi sanoqdan, material qiymatida (sex xarajatisiz); unda faqat «Qoldiq» ko‘rsatiladi.',
   payNote: 'Ish haqi ustuni ko‘rsatilmaydi: ish haqi summalarini ko‘rish huquqi yo‘q.',
-  dateLine: (date: string) => `Sana: ${date}`,
   emptyReasons: {
     nothing: 'Sanaga ochiq buyurtma yoki tugallanmagan ish sanog‘i yo‘q. Qoralama hujjatlar hisobotga kirmaydi.',
     date: (date: string) => `Sana noto‘g‘ri tanlangan bo‘lishi mumkin: hozir ${date} tanlangan.`,
