@@ -1,6 +1,16 @@
 import { MONEY_SCALE, sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { nowIso } from '../../../core/format/zoned-datetime';
-import { isDecimalText, type LedgerDrillTarget, type LedgerNode, type LedgerParams } from '../../../shared/reports/ledger';
+import {
+  isDecimalText,
+  type LedgerDrillTarget,
+  type LedgerLoadOptions,
+  type LedgerNode,
+  type LedgerParams,
+  type LedgerQuickFilter,
+  type LedgerResult,
+} from '../../../shared/reports/ledger';
+import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
+import { groupingKey, groupingRequest } from './production-report-grouping';
 
 // What the five production report adapters share: their common texts, the
 // money sums of group rows, the sort rule and the one remembered answer.
@@ -56,4 +66,54 @@ export class ProductionReportCache<R> {
     this.last = { key, rows: answer.rows ?? [], from: answer.from || asked.from, to: answer.to || asked.to, generatedAt: nowIso() };
     return this.last;
   }
+}
+
+export interface ProductionReportAnswerRows<R> {
+  readonly rows: readonly R[];
+  readonly from?: string;
+  readonly to?: string;
+}
+
+/**
+ * The members every production report hands the frame alike, and its load:
+ * the grouping part of the request, the cache key, one request unless a reuse
+ * finds the same key, and the result built from the remembered rows.
+ */
+export abstract class ProductionReportAdapterBase<R> {
+  private readonly cache = new ProductionReportCache<R>();
+
+  readonly hasPeriod = true;
+  readonly pathFields = true;
+  readonly dynamicColumns = false;
+  readonly quickFilters: readonly LedgerQuickFilter[] = [{ key: 'organization', label: 'Tashkilot' }];
+  readonly defaultSort = null;
+  readonly drillTargets = noDrillTargets;
+  readonly primaryDrill = noPrimaryDrill;
+
+  abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
+  /** The report's own grouping dimensions, sorted by the labels of their nodes. */
+  protected abstract readonly groupingKeys: readonly string[];
+
+  /** The period part of the request and key; the answer falls back to it for its own period. */
+  protected periodOf(params: LedgerParams): { readonly body: Readonly<Record<string, string>>; readonly asked: { from: string; to: string } } {
+    return { body: { from: params.from, to: params.to }, asked: { from: params.from, to: params.to } };
+  }
+  protected abstract fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<R>>;
+  protected abstract toResult(cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult;
+
+  /** The remembered answer, for the tests of a reuse. */
+  get last(): CachedReportAnswer<R> | null {
+    return this.cache.last;
+  }
+
+  readonly sortValue = (node: LedgerNode, key: string): string | null => productionSortValue(node, key, this.groupingKeys);
+
+  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
+    const period = this.periodOf(params);
+    const grouping = groupingRequest(this.normalizeGroupBy(params.groupBy), params.attributes);
+    const key = [...Object.values(period.body), params.organizationId ?? '', groupingKey(grouping)].join('|');
+    const body = { ...period.body, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
+    const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
+    return this.toResult(cached, params, options.fields);
+  };
 }

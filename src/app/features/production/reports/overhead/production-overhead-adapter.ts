@@ -5,7 +5,6 @@ import {
   isDecimalText,
   isNegativeDecimal,
   ledgerAmountText,
-  type LedgerLoadOptions,
   type LedgerNode,
   type LedgerParams,
   type LedgerReportAdapter,
@@ -17,14 +16,12 @@ import {
   ORGANIZATION_DIMENSION,
   buildReportTree,
   groupLabelsOf,
-  groupingKey,
-  groupingRequest,
   leafCount,
   normalizeReportChain,
   type GroupedReportRow,
   type ReportGrouping,
 } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportCache, noDrillTargets, noPrimaryDrill, productionSortValue, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
 import { OVERHEAD_COLUMNS, OVERHEAD_DIMENSIONS, OVERHEAD_MONEY_KEYS, OVERHEAD_REPORT_KEY, OVERHEAD_SORT_FIELDS, OVERHEAD_TEXTS as T } from './production-overhead-texts';
 
 export interface OverheadReportRow extends GroupedReportRow {
@@ -113,45 +110,34 @@ function moneyText(value: string | null | undefined): string {
 
 /** "Sex xarajatlari taqsimoti": how the workshops' overhead was collected and spread over a period. */
 @Injectable()
-export class ProductionOverheadAdapter implements LedgerReportAdapter {
+export class ProductionOverheadAdapter extends ProductionReportAdapterBase<OverheadReportRow> implements LedgerReportAdapter {
   private readonly api = inject(TransformationsApi);
-  private readonly cache = new ProductionReportCache<OverheadReportRow>();
 
   readonly key = OVERHEAD_REPORT_KEY;
   readonly title = T.title;
   readonly fileStem = T.fileStem;
   readonly idleText = PRODUCTION_REPORT_TEXTS.idle;
   readonly emptyText = T.empty;
-  readonly hasPeriod = true;
-  readonly pathFields = true;
   readonly dimensions = OVERHEAD_DIMENSIONS;
   readonly defaultGroupBy = ['department', 'item'];
   readonly columns = OVERHEAD_COLUMNS;
   readonly banners = [{ key: 'overhead', label: '' }];
-  readonly dynamicColumns = false;
-  readonly quickFilters = [{ key: 'organization', label: 'Tashkilot' }];
   readonly sortFields = OVERHEAD_SORT_FIELDS;
-  readonly defaultSort = null;
   readonly normalizeGroupBy = overheadGroupBy;
+  protected readonly groupingKeys = ['department', 'item'];
 
-  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
-    const grouping = groupingRequest(overheadGroupBy(params.groupBy), params.attributes);
-    const key = [params.from, params.to, params.organizationId ?? '', groupingKey(grouping)].join('|');
-    const body = { from: params.from, to: params.to, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
-    const fetch = async () => {
-      const answer = await this.api.overheadReport(body);
-      return { rows: (answer.rows ?? []) as unknown as OverheadReportRow[], from: answer.from, to: answer.to };
-    };
-    const cached = await this.cache.get(key, options.reuse, fetch, { from: params.from, to: params.to });
-    return overheadResult(cached, params, options.fields);
-  };
+  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<OverheadReportRow>> {
+    const answer = await this.api.overheadReport(body);
+    return { rows: (answer.rows ?? []) as unknown as OverheadReportRow[], from: answer.from, to: answer.to };
+  }
+
+  protected toResult(cached: CachedReportAnswer<OverheadReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
+    return overheadResult(cached, params, fields);
+  }
 
   readonly cellText = (node: LedgerNode, key: string): string => moneyText(node.values[key]);
   readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => moneyText(totals[key]);
   readonly isNegative = (node: LedgerNode, key: string): boolean => OVERHEAD_MONEY_KEYS.includes(key) && isNegativeDecimal(node.values[key]);
-  readonly sortValue = (node: LedgerNode, key: string): string | null => productionSortValue(node, key, ['department', 'item']);
-  readonly drillTargets = noDrillTargets;
-  readonly primaryDrill = noPrimaryDrill;
 
   readonly emptyReasons = (params: LedgerParams): string[] => [
     T.emptyReasons.nothing,

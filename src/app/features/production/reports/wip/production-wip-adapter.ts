@@ -4,7 +4,6 @@ import { formatDate } from '../../../../core/format/format';
 import {
   isNegativeDecimal,
   ledgerAmountText,
-  type LedgerLoadOptions,
   type LedgerNode,
   type LedgerParams,
   type LedgerReportAdapter,
@@ -16,14 +15,12 @@ import {
   ORGANIZATION_DIMENSION,
   buildReportTree,
   groupLabelsOf,
-  groupingKey,
-  groupingRequest,
   leafCount,
   normalizeReportChain,
   type GroupedReportRow,
   type ReportGrouping,
 } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportCache, noDrillTargets, noPrimaryDrill, productionSortValue, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
 import {
   WIP_BANNERS,
   WIP_COLUMNS,
@@ -157,58 +154,45 @@ export function wipResult(cached: CachedReportAnswer<WipReportRow>, params: Ledg
 
 /** "Tugallanmagan ishlab chiqarish": what lies unfinished in the workshops on one day, by open order or by the month's count. */
 @Injectable()
-export class ProductionWipAdapter implements LedgerReportAdapter {
+export class ProductionWipAdapter extends ProductionReportAdapterBase<WipReportRow> implements LedgerReportAdapter {
   private readonly api = inject(ProductionApi);
-  private readonly cache = new ProductionReportCache<WipReportRow>();
 
   readonly key = WIP_REPORT_KEY;
   readonly title = T.title;
   readonly fileStem = T.fileStem;
   readonly idleText = T.idle;
   readonly emptyText = T.empty;
-  readonly hasPeriod = true;
   readonly periodMode = 'asOf' as const;
-  readonly pathFields = true;
   readonly dimensions = WIP_DIMENSIONS;
   readonly defaultGroupBy = ['department', 'product'];
   readonly columns = WIP_COLUMNS;
   readonly balanceKeys = ['wip'];
   readonly banners = WIP_BANNERS;
-  readonly dynamicColumns = false;
-  readonly quickFilters = [{ key: 'organization', label: 'Tashkilot' }];
   readonly sortFields = WIP_SORT_FIELDS;
-  readonly defaultSort = null;
   readonly normalizeGroupBy = wipGroupBy;
+  protected readonly groupingKeys = ['department', 'product'];
 
-  /** The cached answer, for the tests of a reuse. */
-  get last(): CachedReportAnswer<WipReportRow> | null {
-    return this.cache.last;
+  /** One day: the frame keeps it as the end of its period. */
+  protected override periodOf(params: LedgerParams) {
+    return { body: { date: params.to }, asked: { from: params.to, to: params.to } };
   }
 
-  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
-    const date = params.to;
-    const grouping = groupingRequest(wipGroupBy(params.groupBy), params.attributes);
-    const key = [date, params.organizationId ?? '', groupingKey(grouping)].join('|');
-    const body = { date, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
-    const fetch = async () => {
-      const answer = await this.api.wipReport(body);
-      return { rows: (answer.rows ?? []) as unknown as WipReportRow[], from: answer.date, to: answer.date };
-    };
-    const cached = await this.cache.get(key, options.reuse, fetch, { from: date, to: date });
-    return wipResult(cached, params, options.fields);
-  };
+  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<WipReportRow>> {
+    const answer = await this.api.wipReport(body);
+    return { rows: (answer.rows ?? []) as unknown as WipReportRow[], from: answer.date, to: answer.date };
+  }
+
+  protected toResult(cached: CachedReportAnswer<WipReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
+    return wipResult(cached, params, fields);
+  }
 
   readonly cellText = (node: LedgerNode, key: string): string => {
     if (MONEY_KEYS.includes(key)) return moneyText(node.values, key);
     return node.values[key] ?? '';
   };
   readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => (MONEY_KEYS.includes(key) ? moneyText(totals, key) : '');
-  readonly cellHint = (node: LedgerNode, key: string | null): string | null =>
-    key === 'pieceWork' && isPieceWorkMasked(node.values) ? PAY_HIDDEN_HINT : null;
+  readonly cellHint = (node: LedgerNode, key: string | null): string | null => (key === 'pieceWork' && isPieceWorkMasked(node.values) ? PAY_HIDDEN_HINT : null);
   readonly isNegative = (node: LedgerNode, key: string): boolean => MONEY_KEYS.includes(key) && isNegativeDecimal(node.values[key]);
-  readonly sortValue = (node: LedgerNode, key: string): string | null => productionSortValue(node, key, ['department', 'product']);
-  readonly drillTargets = noDrillTargets;
-  readonly primaryDrill = noPrimaryDrill;
 
   readonly emptyReasons = (params: LedgerParams): string[] => [
     T.emptyReasons.nothing,
