@@ -2,6 +2,7 @@ import { MONEY_SCALE, sumDecimals, toFixedHalfUp } from '../../../core/decimal/m
 import { nowIso } from '../../../core/format/zoned-datetime';
 import {
   isDecimalText,
+  type LedgerDimension,
   type LedgerDrillTarget,
   type LedgerLoadOptions,
   type LedgerNode,
@@ -10,7 +11,7 @@ import {
   type LedgerResult,
 } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
-import { groupingKey, groupingRequest } from './production-report-grouping';
+import { buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
 
 // What the five production report adapters share: their common texts, the
 // money sums of group rows, the sort rule and the one remembered answer.
@@ -115,5 +116,35 @@ export abstract class ProductionReportAdapterBase<R> {
     const body = { ...period.body, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
     const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
     return this.toResult(cached, params, options.fields);
+  };
+}
+
+export interface ProductionResultInput<R> {
+  readonly title: string;
+  readonly cached: CachedReportAnswer<R>;
+  readonly params: LedgerParams;
+  readonly chain: readonly string[];
+  readonly grouping: ReportGrouping<R>;
+  readonly dimensions: readonly LedgerDimension[];
+  readonly fields: FieldCatalog | null | undefined;
+  readonly totals: Readonly<Record<string, string | null>>;
+  readonly notes: readonly string[];
+}
+
+/** The result record as every production report builds it from its remembered rows; a report adds its own fields. */
+export function productionReportResult<R extends GroupedReportRow>(input: ProductionResultInput<R>): LedgerResult {
+  const { cached, params, chain, fields } = input;
+  const tree = buildReportTree(cached.rows, chain, input.grouping, fields);
+  return {
+    title: input.title,
+    generatedAt: cached.generatedAt,
+    params: { ...params, from: cached.from, to: cached.to },
+    groupLabels: groupLabelsOf(chain, input.dimensions, fields),
+    rows: tree,
+    totals: input.totals,
+    totalsCaption: PRODUCTION_REPORT_TEXTS.rows(leafCount(tree)),
+    notes: input.notes,
+    alerts: [],
+    paramsText: [PRODUCTION_REPORT_TEXTS.organizationLine(params)],
   };
 }

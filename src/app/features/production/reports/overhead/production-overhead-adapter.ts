@@ -14,14 +14,11 @@ import type { FieldCatalog } from '../../../../shared/reports/tree/report-level'
 import { TransformationsApi } from '../../api/transformations-api';
 import {
   ORGANIZATION_DIMENSION,
-  buildReportTree,
-  groupLabelsOf,
-  leafCount,
   normalizeReportChain,
   type GroupedReportRow,
   type ReportGrouping,
 } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
 import { OVERHEAD_COLUMNS, OVERHEAD_DIMENSIONS, OVERHEAD_MONEY_KEYS, OVERHEAD_REPORT_KEY, OVERHEAD_SORT_FIELDS, OVERHEAD_TEXTS as T } from './production-overhead-texts';
 
 export interface OverheadReportRow extends GroupedReportRow {
@@ -86,22 +83,19 @@ export const OVERHEAD_REPORT_GROUPING: ReportGrouping<OverheadReportRow> = {
 };
 
 export function overheadResult(cached: CachedReportAnswer<OverheadReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-  const chain = overheadGroupBy(params.groupBy);
   const rows = cached.rows;
-  const tree = buildReportTree(rows, chain, OVERHEAD_REPORT_GROUPING, fields);
   const remains = rows.some((r) => isDecimalText(r.balance) && !ZERO.test(r.balance.trim()));
-  return {
+  return productionReportResult({
     title: T.title,
-    generatedAt: cached.generatedAt,
-    params: { ...params, from: cached.from, to: cached.to },
-    groupLabels: groupLabelsOf(chain, OVERHEAD_DIMENSIONS, fields),
-    rows: tree,
+    cached,
+    params,
+    chain: overheadGroupBy(params.groupBy),
+    grouping: OVERHEAD_REPORT_GROUPING,
+    dimensions: OVERHEAD_DIMENSIONS,
+    fields,
     totals: overheadSums(rows),
-    totalsCaption: PRODUCTION_REPORT_TEXTS.rows(leafCount(tree)),
     notes: remains ? [T.balanceNote] : [],
-    alerts: [],
-    paramsText: [PRODUCTION_REPORT_TEXTS.organizationLine(params)],
-  };
+  });
 }
 
 function moneyText(value: string | null | undefined): string {

@@ -13,14 +13,11 @@ import type { FieldCatalog } from '../../../../shared/reports/tree/report-level'
 import { ProductionApi } from '../../api/production-api';
 import {
   ORGANIZATION_DIMENSION,
-  buildReportTree,
-  groupLabelsOf,
-  leafCount,
   normalizeReportChain,
   type GroupedReportRow,
   type ReportGrouping,
 } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
 import {
   WIP_BANNERS,
   WIP_COLUMNS,
@@ -132,24 +129,21 @@ export function wipNotes(rows: readonly WipReportRow[]): string[] {
   return notes.filter((n): n is string => n !== null);
 }
 
+/** The frame's head already reads "Sana: " with the reported day: the parameter lines add the organization only. */
 export function wipResult(cached: CachedReportAnswer<WipReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-  const chain = wipGroupBy(params.groupBy);
   const rows = cached.rows;
-  const tree = buildReportTree(rows, chain, WIP_REPORT_GROUPING, fields);
-  return {
+  const result = productionReportResult({
     title: T.title,
-    generatedAt: cached.generatedAt,
-    params: { ...params, from: cached.to, to: cached.to },
-    groupLabels: groupLabelsOf(chain, WIP_DIMENSIONS, fields),
-    rows: tree,
+    cached,
+    params,
+    chain: wipGroupBy(params.groupBy),
+    grouping: WIP_REPORT_GROUPING,
+    dimensions: WIP_DIMENSIONS,
+    fields,
     totals: wipTotals(rows),
-    totalsCaption: PRODUCTION_REPORT_TEXTS.rows(leafCount(tree)),
     notes: wipNotes(rows),
-    alerts: [],
-    // The frame's head already reads "Sana: " with the reported day; the lines add the organization.
-    paramsText: [PRODUCTION_REPORT_TEXTS.organizationLine(params)],
-    ...(rows.some(isPayMaskedRow) ? { totalHints: { pieceWork: PAY_HIDDEN_HINT } } : {}),
-  };
+  });
+  return rows.some(isPayMaskedRow) ? { ...result, totalHints: { pieceWork: PAY_HIDDEN_HINT } } : result;
 }
 
 /** "Tugallanmagan ishlab chiqarish": what lies unfinished in the workshops on one day, by open order or by the month's count. */
