@@ -23,7 +23,8 @@ describe('the workshop overhead report', () => {
     await expect.poll(() => gridRow(page, 'Sexsiz yozuvlar').count(), { timeout: 20000 }).toBe(1);
     await expect.poll(() => gridRow(page, 'Qandolat sexi').innerText()).toMatch(/400\s000,00[\s\S]*300\s000,00[\s\S]*100\s000,00/);
     await expect.poll(() => gridRow(page, 'Sexsiz yozuvlar').innerText()).toMatch(/250\s000,00/);
-    await expect.poll(() => text(page)).toContain('Qoldiq — hali taqsimlanmagan sex xarajati: oy yopilmagan yoki yopilgandan keyin yozilgan. Oy yopilganda taqsimlanadi.');
+    // The notes stand behind the info mark beside the title.
+    await expect.poll(() => shell(page).locator('.lr-notes').getAttribute('title')).toBe('Qoldiq — hali taqsimlanmagan sex xarajati: oy yopilmagan yoki yopilgandan keyin yozilgan. Oy yopilganda taqsimlanadi.');
     await page.screenshot({ path: shotPath('result') });
   });
 });

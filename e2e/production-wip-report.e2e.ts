@@ -57,6 +57,9 @@ describe('the work-in-progress report', () => {
     await expect.poll(() => text(page)).toContain('2010 «ASOSIY ISHLAB CHIQARISH»');
     // A cake holds 5 400 of material by its recipe: the count of two lies at 10 800.
     await expect.poll(() => gridRows(page).filter({ hasText: 'Tez rejim' }).innerText()).toMatch(/10\s800,00/);
+    await expect.poll(() => shell(page).locator('.lr-notes').getAttribute('title')).toContain('Tez rejimdagi tugallanmagan ish — oy oxiridagi sanoqdan');
+    // One report day reads as that day.
+    await expect.poll(() => text(page)).toMatch(/Sana: \d{2}\.\d{2}\.\d{4}\n/);
     await page.screenshot({ path: shotPath('result') });
   });
 
