@@ -367,7 +367,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
     router.addAll(payrollReportHookRoutes({ db, hooks: payrollReportHooks }));
-    router.addAll(productionReportHookRoutes(productionReportHooks));
+    router.addAll(productionReportHookRoutes({ db, now, hooks: productionReportHooks }));
     router.addAll(hrStaffHookRoutes({ db, now }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));

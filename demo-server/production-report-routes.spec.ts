@@ -101,18 +101,19 @@ describe('production wip report route', () => {
   });
 });
 
-// The overhead report over the seeded month: the workshop collected 400 000 and
+// The overhead report over the hook's month: the workshop collected 400 000 and
 // moved 300 000 into work in progress; one entry of 250 000 names no workshop.
 describe('production overhead report route', () => {
   let s: TestServer;
   let token: string;
   const call = (body: object, as = token) => s.call('POST', '/production/transformations/overhead-report', { token: as, body });
-  // The seeded month follows the server's clock: a period from 2000 on holds it.
+  // The hook's month follows the server's clock: a period from 2000 on holds it.
   const whole = { from: '2000-01-01', to: '2999-12-31' };
 
   beforeAll(async () => {
     s = await startTestServer();
     token = (await s.login('demo', 'admin')).body.accessToken;
+    expect((await s.call('POST', '/__test/production-reports/overhead-month')).status).toBe(200);
   });
   afterAll(() => s.close());
 

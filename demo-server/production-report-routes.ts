@@ -1,11 +1,11 @@
 import { ApiError, validationError } from './api-error';
-import { holds, permissionCodes, userById } from './identity';
+import { holds, permissionCodes, tenantBySlug, userById } from './identity';
 import { catalogRequestRules } from './ledger-fields-routes';
 import { callerOf } from './list-routes';
 import { MoneyDecimal } from './page-core/decimal/money-decimal';
 import { requirePermission } from './permission-check';
 import { overheadReportRows } from './production-overhead-report';
-import { seedProductionReports } from './production-report-seed';
+import { addOverheadMonth, seedProductionReports } from './production-report-seed';
 import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
@@ -234,11 +234,20 @@ export function productionReportRoutes({ db, now, hooks }: { db: Store; now: () 
   ];
 }
 
-/** Test hook: the reports answer as a server without these paths would. */
-export function productionReportHookRoutes(hooks: ProductionReportHooks): RouteDef<Handler>[] {
+/** Test hooks: the reports answer as a server without these paths would; a month of workshop overhead in the demo tenant. */
+export function productionReportHookRoutes({ db, now, hooks }: { db: Store; now: () => number; hooks: ProductionReportHooks }): RouteDef<Handler>[] {
   const notFound: Handler = async (ctx) => {
     hooks.notFound = (await bodyObject(ctx)).on === true;
     return { notFound: hooks.notFound };
   };
-  return [{ method: 'POST', path: '/__test/production-reports/not-found', access: 'public', handle: notFound }];
+  const overhead: Handler = () => {
+    const demo = tenantBySlug(db, 'demo');
+    if (!demo) throw new ApiError(404, 'NOT_FOUND', 'demo');
+    addOverheadMonth(db, demo.id, now());
+    return { added: true };
+  };
+  return [
+    { method: 'POST', path: '/__test/production-reports/not-found', access: 'public', handle: notFound },
+    { method: 'POST', path: '/__test/production-reports/overhead-month', access: 'public', handle: overhead },
+  ];
 }

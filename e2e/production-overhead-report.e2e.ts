@@ -4,7 +4,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
 // The workshop overhead report in Chromium over the real host and stand-in:
-// this month's seeded overhead shows under its workshop with what was moved
+// this month's overhead, written by the stand-in's hook, shows under its workshop with what was moved
 // into work in progress, and the entry that names no workshop stands apart.
 
 const shotPath = shotsOf(import.meta.url);
@@ -15,7 +15,8 @@ const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-ro
 
 describe('the workshop overhead report', () => {
   it('F5 shows the workshop and the entries without a workshop, with the remaining balance noted', async () => {
-    const { page, host } = stack;
+    const { page, host, demo } = stack;
+    expect((await fetch(`${demo.url}/__test/production-reports/overhead-month`, { method: 'POST' })).status).toBe(200);
     await page.goto(`${host.baseUrl}/production/overhead-report`);
     await shell(page).waitFor({ timeout: 30000 });
     await expect.poll(() => text(page)).toContain('Davrni tanlab, Shakllantirish (F5) tugmasini bosing.');
