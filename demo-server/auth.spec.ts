@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DESKTOP, TEST_PASSWORD, startTestServer, type TestServer } from './demo.test-kit';
 import { STOREKEEPER_OUTPUT_CODES } from './production-output-seed';
 import { STOREKEEPER_PRODUCTION_CODES } from './production-seed';
-import { STOREKEEPER_REPORT_CODES } from './production-report-transformation-seed';
+import { STOREKEEPER_REPORT_CODES } from './production-report-seed';
 import { STOREKEEPER_CODES } from './seed';
 import { MAX_CLOCK_STEP_S } from './test-hook-routes';
 

@@ -1,3 +1,4 @@
+import { PRODUCTION_REPORT_KEYS } from './production-report-fields';
 import { ApiError } from './api-error';
 import {
   LEDGER_EXPORT_LIMITS,
@@ -14,7 +15,7 @@ import { TRANSFORMATION_REPORT_KEYS } from './production-report-transformation-f
 import type { RouteDef } from './router';
 
 /** The ledger reports the stand-in exports: the accounting ledgers and the development page's report. */
-export const LEDGER_EXPORT_KEYS: readonly string[] = ['osv', 'chess', 'balance_sheet', 'pnl', 'settlements', 'podotchet', 'receivables', 'payables', 'aging', 'dev.ledger', 'department_expenses', 'department_pnl', 'pnl-items', 'cash-balances', 'cash-movements', 'cash-flow', 'sales-by-payment', 'consultant-sales', 'supplier-turnover', 'timesheet_summary', 'payroll_settlements', 'payroll_fund', 'payroll_taxes'];
+export const LEDGER_EXPORT_KEYS: readonly string[] = ['osv', 'chess', 'balance_sheet', 'pnl', 'settlements', 'podotchet', 'receivables', 'payables', 'aging', 'dev.ledger', 'department_expenses', 'department_pnl', 'pnl-items', 'cash-balances', 'cash-movements', 'cash-flow', 'sales-by-payment', 'consultant-sales', 'supplier-turnover', 'timesheet_summary', 'payroll_settlements', 'payroll_fund', 'payroll_taxes', ...PRODUCTION_REPORT_KEYS];
 
 /** A tree of 20,000 rows with a dozen columns is some megabytes; the cap stays well above it and well below memory trouble. */
 export const LEDGER_EXPORT_BODY_LIMIT = 24 * 1024 * 1024;

@@ -3,6 +3,7 @@ import { TRANSFORMATION_REPORT_FIELD_TREES } from './production-report-transform
 import { LEDGER_EXPORT_KEYS } from './ledger-export-routes';
 import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
+import { PRODUCTION_FIELD_TREES } from './production-report-fields';
 
 // The path fields a ledger report may group by beside its own dimensions: each
 // root is one of the report's dimensions, its children the fields reached from it.
@@ -202,6 +203,7 @@ const CUSTOMER_FIELD: FieldNode = {
 };
 
 export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
+  ...PRODUCTION_FIELD_TREES,
   'dev.ledger': DEV_LEDGER_FIELDS,
   osv: [ORGANIZATION_FIELD],
   chess: [ORGANIZATION_FIELD],

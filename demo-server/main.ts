@@ -136,6 +136,8 @@ import { hrOpeningRoutes } from './hr-opening-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { hrOrderRoutes } from './hr-order-routes';
 import { payrollPaymentRoutes } from './payroll-payment-routes';
+import { productionReportHookRoutes, productionReportRoutes } from './production-report-routes';
+import { newProductionReportHooks } from './production-report-request';
 import { newPayrollReportHooks, payrollReportHookRoutes, payrollReportRoutes } from './payroll-report-routes';
 import { payrollSheetHookRoutes, payrollSheetRoutes } from './payroll-sheet-routes';
 import { hrStaffHookRoutes } from './hr-staff-hooks';
@@ -231,6 +233,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   const timesheetHooks = newTimesheetHooks();
   const payrollSheetHooks = newPayrollSheetHooks();
   const payrollReportHooks = newPayrollReportHooks();
+  const productionReportHooks = newProductionReportHooks();
   const posPointSwitches = new PosPointSwitches();
   const posReviewSwitches = new PosReviewSwitches();
   const marginHooks = new MarginAnalysisHooks();
@@ -283,7 +286,8 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(productionTransformationRoutes({ db, now }))
     .addAll(productionIssueRoutes({ db, now }))
     .addAll(productionWipRoutes({ db, now }))
-    .addAll(transformationReportRoutes({ db, now }))
+    .addAll(transformationReportRoutes({ db, now, hooks: productionReportHooks }))
+    .addAll(productionReportRoutes({ db, now, hooks: productionReportHooks }))
     .addAll(accountingPeriodRoutes({ db, now, hooks: periodCloseHooks }))
     .addAll(payrollSettingsRoutes({ db, now }))
     .addAll(workCalendarRoutes({ db, now }))
@@ -383,6 +387,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(timesheetHookRoutes(timesheetHooks));
     router.addAll(payrollSheetHookRoutes(payrollSheetHooks));
     router.addAll(payrollReportHookRoutes({ db, hooks: payrollReportHooks }));
+    router.addAll(productionReportHookRoutes({ db, now, hooks: productionReportHooks }));
     router.addAll(hrStaffHookRoutes({ db, now }));
     router.addAll(cleanupHookRoutes({ db, now, hooks: cleanupHooks }));
     router.addAll(feedbackReportHookRoutes({ db, hooks: feedbackHooks }));

@@ -209,6 +209,16 @@ describe('production transformation reports', () => {
     for (const name of ['costing', 'norms', 'output']) expect((await report(name, {}, seller)).status).toBe(403);
   });
 
+  it('answers HTTP_404 while the test hook says so, as every production report does', async () => {
+    await s.call('POST', '/__test/production-reports/not-found', { body: { on: true } });
+    try {
+      for (const name of ['costing', 'norms', 'output']) expect([(await report(name)).status, (await report(name)).body.code]).toEqual([404, 'HTTP_404']);
+    } finally {
+      await s.call('POST', '/__test/production-reports/not-found', { body: { on: false } });
+    }
+    expect((await report('costing')).status).toBe(200);
+  });
+
   it('reads only the organizations a bound user works in', async () => {
     const orgs = (await call('POST', '/lists/org.organizations/rows', { limit: 10 })).body.rows as Row[];
     const other = orgs.find((o) => o.name === 'Demo Xizmat XK')!;

@@ -80,9 +80,6 @@ export const PRODUCTION_REPORT_RUNS_SEED: { readonly runs: readonly SeedRun[] } 
   ],
 };
 
-/** What the storekeeper's role gets here: the production reports, never the pay right. */
-export const STOREKEEPER_REPORT_CODES = ['production.reports'];
-
 export function seedProductionReportRuns(db: Store, now: number): void {
   if (readMeta(db, PRODUCTION_REPORT_RUNS_SEED_KEY) !== null) return;
   db.transaction(() => {
@@ -102,8 +99,6 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
   const product = (name: string) => find('SELECT id FROM products WHERE tenant_id = ? AND name = ? LIMIT 1', t, name);
   const flour = product(PRODUCTION_SEED.flour);
   const sugar = product(PRODUCTION_SEED.sugar);
-  const storekeeper = find('SELECT id FROM roles WHERE tenant_id = ? AND name = ?', t, PRODUCTION_SEED.storekeeperRole);
-  if (storekeeper) for (const code of STOREKEEPER_REPORT_CODES) db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, code) VALUES (?, ?)').run(storekeeper, code);
   if (!admin || !workshop?.organization_id || !warehouse || !flour || !sugar) return;
   // A store whose month is already closed takes no runs; recipes of these names made by hand are left alone.
   if (db.prepare("SELECT 1 FROM accounting_periods WHERE tenant_id = ? AND period = ? AND status <> 'OPEN'").get(t, `${day.slice(0, 7)}-01`)) return;

@@ -1,3 +1,4 @@
+import { PRODUCTION_REPORT_KEYS } from './production-report-fields';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { bodyObject, versionConflict } from './record-routes';
@@ -43,6 +44,7 @@ export const VARIANT_REPORT_KEYS: readonly string[] = [
   'payroll_settlements',
   'payroll_fund',
   'payroll_taxes',
+  ...PRODUCTION_REPORT_KEYS,
 ];
 export const CUSTOM_REPORT_KEY_PREFIX = 'custom:';
 export const VARIANT_NAME_MAX = 60;

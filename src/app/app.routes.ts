@@ -54,6 +54,7 @@ import { PRODUCTION_TEMPLATE_ROUTES } from './features/production/templates/prod
 import { PRODUCTION_OUTPUT_ROUTES } from './features/production/output/production-output-routes';
 import { PRODUCTION_LINE_DOC_ROUTES } from './features/production/line-doc/production-line-doc-routes';
 import { WIP_COUNT_ROUTES } from './features/production/wip/wip-count-routes';
+import { PRODUCTION_REPORT_ROUTES } from './features/production/reports/production-report-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
@@ -128,6 +129,7 @@ const SHELL_CHILDREN: Routes = [
   ...PRODUCTION_OUTPUT_ROUTES,
   ...PRODUCTION_LINE_DOC_ROUTES,
   ...WIP_COUNT_ROUTES,
+  ...PRODUCTION_REPORT_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...HR_OPENING_ROUTES,

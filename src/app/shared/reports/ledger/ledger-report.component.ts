@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { periodLabel } from '../../../core/dates/period-format';
-import { formatAmount } from '../../../core/format/format';
+import { formatAmount, formatDate } from '../../../core/format/format';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { InfoIconComponent } from '../../../core/screen/info-icon';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -224,7 +224,8 @@ export class LedgerReportComponent implements OnInit {
   protected readonly nameWidth = computed(() => this.store.columnWidths()['__name'] ?? this.store.result()?.treeWidth ?? this.adapter.treeWidth ?? 320);
   protected readonly periodText = computed(() => {
     const p = this.store.result()?.params;
-    return p ? (this.asOf ? periodLabel(p.to, p.to) : periodLabel(p.from, p.to)) : '';
+    // One day reads as that day, not as a range from it to itself.
+    return p ? (this.asOf ? formatDate(p.to) : periodLabel(p.from, p.to)) : '';
   });
   protected readonly filtersText = computed(() => {
     const r = this.store.result();

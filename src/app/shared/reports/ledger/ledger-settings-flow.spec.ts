@@ -1,5 +1,6 @@
 import { ReportSettingsResult } from '../settings/report-settings-types';
-import { applyLedgerSettings } from './ledger-settings-flow';
+import type { ReportCondUi } from '../condition-ui/report-cond-ui';
+import { applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
 import { setUp } from './ledger-store.test-kit';
 
 function answer(over: Partial<ReportSettingsResult> = {}): ReportSettingsResult {
@@ -50,5 +51,15 @@ describe('applyLedgerSettings', () => {
     applyLedgerSettings(h.store, answer({ condItems: [{ id: 'b', field: 'sum', op: 'pos' }] }));
     expect(h.store.conds.list().map((c) => c.id)).toEqual(['b']);
     expect(h.store.conds.shown().map((c) => c.id)).toEqual(['b']);
+  });
+
+  it.each([
+    ['a fixed order is told and locked', (keys: readonly string[]) => ['organization', 'counterparty'].filter((k) => keys.includes(k)), 'Tartib qat‘iy: Tashkilot → Kontragent — kesimlarni bitta guruhga birlashtirish yoki ajratish mumkin', true],
+    ['a free order is neither', (keys: readonly string[]) => [...new Set(keys)], undefined, undefined],
+  ])('settings data: %s', (_name, normalizeGroupBy, hint, locked) => {
+    const h = setUp({ normalizeGroupBy });
+    const noConditions = { settingsData: () => ({}) } as unknown as ReportCondUi;
+    const data = ledgerSettingsData(h.store, noConditions, { tab: 'structure', condition: null });
+    expect([data.structure?.orderHint, data.structure?.orderLocked]).toEqual([hint, locked]);
   });
 });

@@ -2,6 +2,7 @@ import { ReportCondUi } from '../condition-ui/report-cond-ui';
 import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
 import { ReportSettingsData, ReportSettingsResult, SettingsTab } from '../settings/report-settings-types';
 import { StructureFocus } from '../structure/report-structure-editor.component';
+import { strictOrderText } from './ledger-report-adapter';
 import { reorderColumns } from './ledger-cell-menu';
 import { LedgerReportStore } from './ledger-report-store';
 
@@ -26,6 +27,8 @@ export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondU
   const defaultVisible = keys.filter((k) => !hidden.has(k));
   const visible = [...store.visibleColumns()].filter((k) => known.has(k));
   const condTree = store.condTree();
+  // A report whose levels keep a fixed order says so and does not let levels be dragged.
+  const orderText = strictOrderText(adapter);
   return {
     title: adapter.title,
     hasPeriod: adapter.hasPeriod,
@@ -49,6 +52,7 @@ export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondU
       defaultShownValues: defaultVisible,
       rowsOnly: adapter.dynamicColumns,
       normalizeLevels: (levels) => store.snap(levels),
+      ...(orderText ? { orderHint: orderText, orderLocked: true } : {}),
       ...(req.focus ? { focus: req.focus } : {}),
     },
     dimensions: adapter.dimensions.map((d) => ({ key: d.key, label: d.label })),

@@ -1,0 +1,150 @@
+import { MONEY_SCALE, sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { nowIso } from '../../../core/format/zoned-datetime';
+import {
+  isDecimalText,
+  type LedgerDimension,
+  type LedgerDrillTarget,
+  type LedgerLoadOptions,
+  type LedgerNode,
+  type LedgerParams,
+  type LedgerQuickFilter,
+  type LedgerResult,
+} from '../../../shared/reports/ledger';
+import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
+import { buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
+
+// What the five production report adapters share: their common texts, the
+// money sums of group rows, the sort rule and the one remembered answer.
+
+export const PRODUCTION_REPORT_TEXTS = {
+  idle: 'Davrni tanlab, Shakllantirish (F5) tugmasini bosing.',
+  rows: (n: number) => `${n} qator`,
+  organizationLine: (params: Pick<LedgerParams, 'organizationId' | 'organizationName'>) =>
+    'Tashkilot: ' + (params.organizationId ? params.organizationName : 'barchasi'),
+  periodReason: (period: string) => `Davr noto‘g‘ri tanlangan bo‘lishi mumkin: hozir ${period} tanlangan.`,
+  organizationReason: (name: string) => `Tashkilot filtri qo‘yilgan («${name}»).`,
+} as const;
+
+/** The exact sum of the decimal texts among the values, half-up to 2 decimals; null when there is none. */
+export function sumMoney(values: readonly unknown[]): string | null {
+  const decimals = values.filter(isDecimalText).map((v) => v.trim());
+  return decimals.length === 0 ? null : toFixedHalfUp(sumDecimals(decimals), MONEY_SCALE);
+}
+
+/** A grouping dimension sorts by the label of its own nodes; a column by the node's value. */
+export function productionSortValue(node: LedgerNode, key: string, groupingKeys: readonly string[]): string | null {
+  if (groupingKeys.includes(key)) return node.dimension === key ? node.label : null;
+  return node.values[key] ?? null;
+}
+
+export const noDrillTargets = (): readonly LedgerDrillTarget[] => [];
+export const noPrimaryDrill = (): LedgerDrillTarget | null => null;
+
+export interface CachedReportAnswer<R> {
+  readonly key: string;
+  readonly rows: readonly R[];
+  readonly from: string;
+  readonly to: string;
+  readonly generatedAt: string;
+}
+
+/**
+ * The last answer of one report tab: a reuse under the same key rebuilds from
+ * it with its old instant; every answered request replaces it, a failed one
+ * leaves it as it was.
+ */
+export class ProductionReportCache<R> {
+  last: CachedReportAnswer<R> | null = null;
+
+  async get(
+    key: string,
+    reuse: boolean,
+    fetch: () => Promise<{ rows: readonly R[]; from?: string; to?: string }>,
+    asked: { from: string; to: string },
+  ): Promise<CachedReportAnswer<R>> {
+    if (reuse && this.last?.key === key) return this.last;
+    const answer = await fetch();
+    this.last = { key, rows: answer.rows ?? [], from: answer.from || asked.from, to: answer.to || asked.to, generatedAt: nowIso() };
+    return this.last;
+  }
+}
+
+export interface ProductionReportAnswerRows<R> {
+  readonly rows: readonly R[];
+  readonly from?: string;
+  readonly to?: string;
+}
+
+/**
+ * The members every production report hands the frame alike, and its load:
+ * the grouping part of the request, the cache key, one request unless a reuse
+ * finds the same key, and the result built from the remembered rows.
+ */
+export abstract class ProductionReportAdapterBase<R> {
+  private readonly cache = new ProductionReportCache<R>();
+
+  readonly hasPeriod = true;
+  readonly pathFields = true;
+  readonly dynamicColumns = false;
+  readonly quickFilters: readonly LedgerQuickFilter[] = [{ key: 'organization', label: 'Tashkilot' }];
+  readonly defaultSort = null;
+  readonly drillTargets = noDrillTargets;
+  readonly primaryDrill = noPrimaryDrill;
+
+  abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
+  /** The report's own grouping dimensions, sorted by the labels of their nodes. */
+  protected abstract readonly groupingKeys: readonly string[];
+
+  /** The period part of the request and key; the answer falls back to it for its own period. */
+  protected periodOf(params: LedgerParams): { readonly body: Readonly<Record<string, string>>; readonly asked: { from: string; to: string } } {
+    return { body: { from: params.from, to: params.to }, asked: { from: params.from, to: params.to } };
+  }
+  protected abstract fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<R>>;
+  protected abstract toResult(cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult;
+
+  /** The remembered answer, for the tests of a reuse. */
+  get last(): CachedReportAnswer<R> | null {
+    return this.cache.last;
+  }
+
+  readonly sortValue = (node: LedgerNode, key: string): string | null => productionSortValue(node, key, this.groupingKeys);
+
+  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
+    const period = this.periodOf(params);
+    const grouping = groupingRequest(this.normalizeGroupBy(params.groupBy), params.attributes);
+    const key = [...Object.values(period.body), params.organizationId ?? '', groupingKey(grouping)].join('|');
+    const body = { ...period.body, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
+    const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
+    return this.toResult(cached, params, options.fields);
+  };
+}
+
+export interface ProductionResultInput<R> {
+  readonly title: string;
+  readonly cached: CachedReportAnswer<R>;
+  readonly params: LedgerParams;
+  readonly chain: readonly string[];
+  readonly grouping: ReportGrouping<R>;
+  readonly dimensions: readonly LedgerDimension[];
+  readonly fields: FieldCatalog | null | undefined;
+  readonly totals: Readonly<Record<string, string | null>>;
+  readonly notes: readonly string[];
+}
+
+/** The result record as every production report builds it from its remembered rows; a report adds its own fields. */
+export function productionReportResult<R extends GroupedReportRow>(input: ProductionResultInput<R>): LedgerResult {
+  const { cached, params, chain, fields } = input;
+  const tree = buildReportTree(cached.rows, chain, input.grouping, fields);
+  return {
+    title: input.title,
+    generatedAt: cached.generatedAt,
+    params: { ...params, from: cached.from, to: cached.to },
+    groupLabels: groupLabelsOf(chain, input.dimensions, fields),
+    rows: tree,
+    totals: input.totals,
+    totalsCaption: PRODUCTION_REPORT_TEXTS.rows(leafCount(tree)),
+    notes: input.notes,
+    alerts: [],
+    paramsText: [PRODUCTION_REPORT_TEXTS.organizationLine(params)],
+  };
+}
