@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, TEST_PASSWORD, startTestServer, type TestServer } from './demo.test-kit';
 import { STOREKEEPER_PRODUCTION_CODES } from './production-seed';
+import { STOREKEEPER_OUTPUT_CODES } from './production-output-seed';
 import { STOREKEEPER_CODES } from './seed';
 import { MAX_CLOCK_STEP_S } from './test-hook-routes';
 
@@ -354,7 +355,7 @@ describe('permission codes', () => {
 
   it.each([
     ['the owner', 'demo', 'admin', ['*']],
-    ['the storekeeper', 'demo', 'omborchi', [...STOREKEEPER_CODES, ...STOREKEEPER_PRODUCTION_CODES].sort()],
+    ['the storekeeper', 'demo', 'omborchi', [...STOREKEEPER_CODES, ...STOREKEEPER_PRODUCTION_CODES, ...STOREKEEPER_OUTPUT_CODES].sort()],
     [
       'the accountant of the other tenant',
       'ulgurji',
