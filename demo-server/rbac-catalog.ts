@@ -103,6 +103,8 @@ const LISTED: readonly CatalogEntry[] = [
     ['production.issues', 'Materialni sexga berish va qaytarish'],
     ['production.scraps', 'Brakni hisobdan chiqarish'],
     ['production.outputs', 'Mahsulot chiqarish'],
+    ['production_output.post', 'Mahsulot chiqarishni o‘tkazish'],
+    ['production_output.unpost', 'Mahsulot chiqarishni bekor qilish'],
     ['production.wip_counts', 'Tugallanmagan ishni sanash'],
   ]),
   ...plain('assets', [
