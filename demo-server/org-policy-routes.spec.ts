@@ -28,11 +28,11 @@ describe('organization settings: requisites, policies and feature switches', () 
     expect((await s.call('GET', '/org/settings', { token: scoped })).body.tenantLevelWritable).toBe(false);
   });
 
-  it('the seed stops marketing in the service organization while it is on tenant-wide', async () => {
+  it('the seed stops marketing and production in the service organization while they are on tenant-wide', async () => {
     const view = (await s.call('GET', '/org/organization-policies', { token: admin })).body;
     const entry = view.organizations.find((o: { id: string }) => o.id === xizmat.id);
-    expect(view.commonFeatures.marketing).toBe(true);
-    expect(entry.features.marketing).toBe(false);
+    expect([view.commonFeatures.marketing, view.commonFeatures.production]).toEqual([true, true]);
+    expect([entry.features.marketing, entry.features.production]).toEqual([false, false]);
     expect(entry.own.negativeStockPolicy).toBeNull();
     expect(entry.effective.negativeStockPolicy).toEqual({ value: view.common.negativeStockPolicy, source: 'COMMON' });
   });
@@ -58,13 +58,19 @@ describe('organization settings: requisites, policies and feature switches', () 
   });
 
   it.each([
-    ['a value outside the rule', { cashRoundingStep: 25 }, 400, 'VALIDATION_ERROR'],
-    ['an unknown member', { colour: 'red' }, 400, 'VALIDATION_ERROR'],
-    ['a feature off tenant-wide', { features: { production: false } }, 409, 'ORG_FEATURE_TENANT_OFF'],
-  ])('own rules refuse %s', async (_name, change, status, code) => {
-    const { version } = await organization();
-    const answer = await s.call('PATCH', `/org/organizations/${xizmat.id}/policy`, { token: admin, body: { expectedVersion: version, ...change } });
-    expect([answer.status, answer.body.code]).toEqual([status, code]);
+    ['a value outside the rule', { cashRoundingStep: 25 }, null, 400, 'VALIDATION_ERROR'],
+    ['an unknown member', { colour: 'red' }, null, 400, 'VALIDATION_ERROR'],
+    ['a feature off tenant-wide', { features: { production: false } }, 'production', 409, 'ORG_FEATURE_TENANT_OFF'],
+  ])('own rules refuse %s', async (_name, change, offTenantWide, status, code) => {
+    const tenantSwitch = (on: boolean) => s.call('PATCH', '/org/features', { token: admin, body: { [String(offTenantWide)]: on } });
+    if (offTenantWide) expect((await tenantSwitch(false)).status).toBe(200);
+    try {
+      const { version } = await organization();
+      const answer = await s.call('PATCH', `/org/organizations/${xizmat.id}/policy`, { token: admin, body: { expectedVersion: version, ...change } });
+      expect([answer.status, answer.body.code]).toEqual([status, code]);
+    } finally {
+      if (offTenantWide) await tenantSwitch(true);
+    }
   });
 
   it('the common policy takes whitelisted values and warns when the costing method changes', async () => {

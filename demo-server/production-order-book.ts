@@ -7,6 +7,7 @@ import { dropLock } from './document-lock';
 import { nextDocNumber } from './document-table';
 import { readDocHead } from './doc-head-body';
 import { tenantById } from './identity';
+import { payRightsOf } from './production-pay-rights';
 import type { KindContext } from './record-kind';
 import { VersionedDocRows, type PurgeState } from './versioned-doc-rows';
 import { isDayText } from './tenant-clock';
@@ -92,12 +93,17 @@ export interface LinkedDocument {
 
 /**
  * What the documents made against orders tell the order: the ones linked to
- * it and what they issued of each material. The order alone knows none.
+ * it, what they issued of each material and the piece pay they booked to it.
+ * The order alone knows none.
  */
 export interface OrderChildren {
   linked(k: KindContext, orderId: string): LinkedDocument[];
   issued(k: KindContext, orderId: string): Map<string, { qty: Decimal; amount: Decimal }>;
+  pieceWork?(k: KindContext, orderId: string): Decimal;
 }
+
+const WIP_ACCOUNT = '2010';
+const COST_CATEGORY_OF: Readonly<Record<string, string>> = { PRODUCTION_ISSUE: 'MATERIAL', PIECE_WORK: 'PIECE_WORK', PRODUCTION_OUTPUT: 'OUTPUT' };
 
 export const NO_CHILDREN: OrderChildren = { linked: () => [], issued: () => new Map() };
 
@@ -388,6 +394,8 @@ export class ProductionOrderBook {
     const materials = this.materials(k, row);
     const material = materials.reduce((sum, m) => sum.add(new Dec(String(m['issuedAmount']))), new Dec(0));
     const planned = outputQty.mul(new Dec(row.planned_unit_cost ?? '0'));
+    const pieceWork = this.children.pieceWork?.(k, id) ?? new Dec(0);
+    const accumulated = material.add(pieceWork);
     return {
       id: row.id,
       doc_no: row.doc_no,
@@ -415,7 +423,16 @@ export class ProductionOrderBook {
       documents,
       summary:
         row.status === 'POSTED'
-          ? { material: trimmed(material, 2), pieceWork: '0', overhead: null, other: '0', accumulated: trimmed(material, 2), outputs: trimmed(planned, 2), wip: trimmed(material.sub(planned), 2) }
+          ? {
+              material: trimmed(material, 2),
+              // The account's total still holds the pay; only the pay line is kept from a user who may not see pay.
+              pieceWork: payRightsOf(k.db, k.userId).view ? trimmed(pieceWork, 2) : null,
+              overhead: null,
+              other: '0',
+              accumulated: trimmed(accumulated, 2),
+              outputs: trimmed(planned, 2),
+              wip: trimmed(accumulated.sub(planned), 2),
+            }
           : null,
       closed_on: row.closed_on,
     };
@@ -437,9 +454,30 @@ export class ProductionOrderBook {
     return { lines, ...(row.material_warehouse_id ? { warehouseId: row.material_warehouse_id } : {}) };
   }
 
-  /** The order's cost entries; amounts of piece work are hidden from a user without the pay right. */
-  costs(_k: KindContext, _id: string): { entries: unknown[] } {
-    this.row(_k, _id);
-    return { entries: [] };
+  /**
+   * The order's cost entries: what its posted documents booked to or took
+   * from work in progress, taken out as negative. Amounts of piece work are
+   * hidden from a user without the pay right.
+   */
+  costs(k: KindContext, id: string): { entries: unknown[] } {
+    this.row(k, id);
+    const posted = new Map(this.children.linked(k, id).filter((d) => d.status === 'POSTED').map((d) => [d.id, d]));
+    if (posted.size === 0) return { entries: [] };
+    const seesPay = payRightsOf(k.db, k.userId).view;
+    const ids = [...posted.keys()];
+    const rows = k.db
+      .prepare(
+        `SELECT document_id, doc_type, entry_date, dr_code, amount_tiyin FROM ledger_entries
+         WHERE tenant_id = ? AND document_id IN (${ids.map(() => '?').join(', ')}) AND (dr_code = ? OR cr_code = ?)
+         ORDER BY entry_date, id`,
+      )
+      .all(k.tenantId, ...ids, WIP_ACCOUNT, WIP_ACCOUNT) as { document_id: string; doc_type: string; entry_date: string; dr_code: string; amount_tiyin: number }[];
+    return {
+      entries: rows.map((r) => {
+        const category = COST_CATEGORY_OF[r.doc_type] ?? 'OTHER';
+        const amount = new Dec(r.amount_tiyin).div(100).mul(r.dr_code === WIP_ACCOUNT ? 1 : -1);
+        return { entryDate: r.entry_date, category, docNo: posted.get(r.document_id)?.docNo ?? '', amount: category === 'PIECE_WORK' && !seesPay ? null : amount.toFixed(2) };
+      }),
+    };
   }
 }

@@ -6,6 +6,7 @@ import { readDocHead } from './doc-head-body';
 import { dropLock } from './document-lock';
 import { moveStock, undoPostings } from './document-postings';
 import type { LinkedDocument, OrderChildren, OrderRow } from './production-order-book';
+import type { PayRights } from './production-pay-rights';
 import type { KindContext } from './record-kind';
 import { notFound } from './record-routes';
 import { markedRecordState, type CleanupState } from './return-cleanup';
@@ -45,10 +46,7 @@ export const PRODUCTION_OUTPUT_TEXT = {
   closed: (no: string) => `Buyurtma ${no} yopilgan`,
 } as const;
 
-export interface PayRights {
-  readonly view: boolean;
-  readonly edit: boolean;
-}
+export type { PayRights };
 
 interface ExecutorRow {
   employee_id: string;
@@ -298,6 +296,17 @@ export class ProductionOutputBook implements OrderChildren {
         .prepare('SELECT id, doc_no, doc_date, status, quantity, amount FROM production_outputs WHERE tenant_id = ? AND order_id = ? ORDER BY doc_date, doc_no')
         .all(k.tenantId, orderId) as { id: string; doc_no: string; doc_date: string; status: string; quantity: string; amount: string | null }[]
     ).map((r) => ({ id: r.id, docType: PRODUCTION_OUTPUT_DOC_TYPE, docNo: r.doc_no, docDate: r.doc_date, status: r.status, quantity: r.quantity, amount: r.amount }));
+  }
+
+  /** Piece pay of the order's posted outputs: what they booked to work in progress against wages. */
+  pieceWork(k: KindContext, orderId: string): Decimal {
+    const rows = k.db
+      .prepare(
+        `SELECT w.amount FROM production_piece_work w JOIN production_outputs o ON o.id = w.document_id AND o.tenant_id = w.tenant_id
+         WHERE w.tenant_id = ? AND o.order_id = ? AND o.status = 'POSTED'`,
+      )
+      .all(k.tenantId, orderId) as { amount: string }[];
+    return rows.reduce((sum, r) => sum.add(new Dec(r.amount)), new Dec(0));
   }
 
   issued(): Map<string, { qty: Decimal; amount: Decimal }> {

@@ -83,6 +83,30 @@ describe('production output routes', () => {
     expect((await call('GET', `/production/orders/${orderId}`)).body.stage).toBe('IN_PROGRESS');
   });
 
+  it('the order sums the piece pay of its posted outputs only, into the total and what stays in the workshop, and lists their entries; a user without the pay right sees no pay amounts', async () => {
+    const o = (await call('POST', '/production/orders', { docDate: '2026-03-02', organizationId: org, productId: ids.cake, quantity: '10', departmentId: workshop, outputWarehouseId: warehouse, plannedUnitCost: '100' })).body;
+    await call('POST', `/production/orders/${o.id}/post`, { expectedVersion: 1 });
+    const summary = async (as = token) => (await call('GET', `/production/orders/${o.id}`, undefined, as)).body.summary;
+    expect((await summary()).pieceWork).toBe('0');
+
+    const posted = (await call('POST', '/production/outputs', output(o.id))).body;
+    await call('POST', `/production/outputs/${posted.id}/post`, { expectedVersion: 1 });
+    await call('POST', '/production/outputs', output(o.id, { quantity: '1', executors: [{ employeeId: ids.ali, quantity: '1', rate: '9999' }] }));
+    expect(await summary()).toMatchObject({ pieceWork: '7250', accumulated: '7250', outputs: '400', wip: '6850' });
+    expect(await summary(storekeeper)).toMatchObject({ pieceWork: null, accumulated: '7250' });
+    const costs = async (as = token) =>
+      ((await call('GET', `/production/orders/${o.id}/costs`, undefined, as)).body.entries as Record<string, unknown>[]).map((e) => [e.category, e.docNo, e.amount]);
+    expect(await costs()).toEqual([
+      ['OUTPUT', posted.doc_no, '-400.00'],
+      ['PIECE_WORK', posted.doc_no, '5000.00'],
+      ['PIECE_WORK', posted.doc_no, '2250.00'],
+    ]);
+    expect((await costs(storekeeper)).map((e) => e[2])).toEqual(['-400.00', null, null]);
+
+    await call('POST', `/production/outputs/${posted.id}/unpost`, { expectedVersion: 2 });
+    expect(await summary()).toMatchObject({ pieceWork: '0', accumulated: '0', wip: '0' });
+  });
+
   it('an employee named twice is refused with EXECUTOR_DUPLICATE', async () => {
     const orderId = await postedOrder();
     const twice = await call('POST', '/production/outputs', output(orderId, { executors: [{ employeeId: ids.ali, quantity: '1' }, { employeeId: ids.ali, quantity: '2' }] }));

@@ -1,8 +1,8 @@
 import { ApiError } from './api-error';
 import { documentLockRoutes } from './document-lock-routes';
-import { holds, permissionCodes, userById } from './identity';
 import { callerOf } from './list-routes';
-import { PRODUCTION_OUTPUT_DOC_TYPE, ProductionOutputBook, type PayRights } from './production-output-book';
+import { PRODUCTION_OUTPUT_DOC_TYPE, ProductionOutputBook } from './production-output-book';
+import { payRightsOf, type PayRights } from './production-pay-rights';
 import { registerProductionOutputList } from './production-output-list';
 import { seedProductionOutputs } from './production-output-seed';
 import { requirePermission } from './permission-check';
@@ -30,9 +30,7 @@ export const PRODUCTION_OUTPUT_PERMISSIONS = {
 type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>, pay: PayRights) => unknown;
 
 function payRights(db: Store, ctx: RequestContext): PayRights {
-  const user = userById(db, callerOf(ctx).userId);
-  const codes = user ? permissionCodes(db, user) : null;
-  return { view: !!codes && holds(codes, 'payroll.view'), edit: !!codes && holds(codes, 'payroll.edit') };
+  return payRightsOf(db, callerOf(ctx).userId);
 }
 
 const PRODUCTION_OUTPUTS = new ProductionOutputBook();

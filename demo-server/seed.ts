@@ -151,8 +151,8 @@ export const SEED: SeedWorld = {
         { name: 'Xarid narxi', kind: 'PURCHASE' },
       ],
       defaultOrganization: 'savdo',
-      features: { ...ALL_FEATURES_DEFAULT, paymentRequests: true },
-      orgFeaturesOff: { marketing: ['xizmat'] },
+      features: { ...ALL_FEATURES_DEFAULT, production: true, paymentRequests: true },
+      orgFeaturesOff: { marketing: ['xizmat'], production: ['xizmat'] },
       categoryLevelLabels: ['Bo‘lim', 'Guruh', 'Kichik guruh', 'Tur'],
       reportUi: { headMode: 'full', density: 'normal' },
       roles: [

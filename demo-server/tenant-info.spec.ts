@@ -29,7 +29,7 @@ describe('tenant information', () => {
         customerOrders: true,
         productVariants: true,
         cardPriceEdit: false,
-        production: false,
+        production: true,
         payroll: true,
         orgProducts: false,
         paymentRequests: true,
@@ -45,9 +45,9 @@ describe('tenant information', () => {
       categoryLevelLabels: ['Bo‘lim', 'Guruh', 'Kichik guruh', 'Tur'],
       reportUi: { headMode: 'full', density: 'normal' },
     });
-    // marketing is off for the second organization only
-    expect(Object.keys(info.orgFeaturesOff)).toEqual(['marketing']);
-    expect(info.orgFeaturesOff.marketing).toHaveLength(1);
+    // marketing and production are off for the second organization only
+    expect(Object.keys(info.orgFeaturesOff).sort()).toEqual(['marketing', 'production']);
+    expect([info.orgFeaturesOff.marketing, info.orgFeaturesOff.production]).toEqual([[expect.any(String)], info.orgFeaturesOff.marketing]);
     expect(info.orgFeaturesOff.marketing[0]).not.toBe(info.defaultOrganization.id);
   });
 

@@ -8,7 +8,7 @@ import { shotsOf } from './kit/shots';
 // an own accounting rule and a requisite saved together, the rules refused
 // after the requisites went through, the second save sending only the rules
 // with the version the first answer returned, and the organization's feature
-// switches with the seed's stopped feature.
+// switches with the seed's stopped features and one off tenant-wide.
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -82,12 +82,23 @@ describe('organization card', () => {
     await expect.poll(() => page.locator('[data-test="os-save"]').getAttribute('title')).toBe('O‘zgarish yo‘q');
   });
 
-  it('"Funksiyalar" shows the feature the seed stopped in this organization as not used', async () => {
+  it('"Funksiyalar" shows the features the seed stopped in this organization as not used, and one off tenant-wide as to be switched on there first', async () => {
+    const feature = (key: string) => page.locator(`erp-org-features-panel [data-feature="${key}"]`);
     await tab('Funksiyalar').click();
-    const marketing = page.locator('erp-org-features-panel [data-feature="marketing"]');
-    await expect.poll(() => marketing.innerText()).toContain('Ishlatilmaydi');
-    await expect.poll(() => marketing.innerText()).toContain('Faqat shu tashkilotda ishlaydigan xodim menyuda ko‘rmaydi');
-    await expect.poll(() => page.locator('erp-org-features-panel [data-feature="production"]').innerText()).toContain('Avval butun korxona uchun yoqiladi');
+    for (const key of ['marketing', 'production']) await expect.poll(() => feature(key).innerText()).toContain('Ishlatilmaydi');
+    await expect.poll(() => feature('marketing').innerText()).toContain('Faqat shu tashkilotda ishlaydigan xodim menyuda ko‘rmaydi');
     await page.screenshot({ path: SHOT('features') });
+
+    await standInCall(stack.demo.url, stack.token, 'PATCH', '/org/features', { production: false });
+    try {
+      await page.goto(`${stack.host.baseUrl}/settings/organization/${xizmat.id}`);
+      await expect.poll(() => page.locator('h1').innerText(), { timeout: 15000 }).toBe('Demo Xizmat XK');
+      await tab('Funksiyalar').click();
+      await expect.poll(() => feature('production').innerText()).toContain('Avval butun korxona uchun yoqiladi');
+      await expect.poll(() => feature('production').innerText()).toContain('O‘chirilgan');
+      await page.screenshot({ path: SHOT('features-production-off-tenant-wide') });
+    } finally {
+      await standInCall(stack.demo.url, stack.token, 'PATCH', '/org/features', { production: true });
+    }
   });
 });

@@ -8,8 +8,9 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 // The production output in Chromium on the real host and stand-in: opened
 // from a posted order it shows what the order asks and what is out already;
 // three executors share 10 with the remainder on top, the same employee
-// twice is refused, and once saved and posted the order moves on. A
-// storekeeper sees no pay and his save keeps the rates; a closed order
+// twice is refused, and once saved and posted the order moves on and books
+// the piece pay. A storekeeper sees no pay, on the output or the order, and
+// his save keeps the rates; a closed order
 // takes no new output; an address that names no output asks nothing.
 
 const SHOT = shotsOf(import.meta.url);
@@ -36,6 +37,12 @@ async function apiOrder(call: Call, quantity: string): Promise<{ id: string; doc
   });
   await call('POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
   return { ...order, org, warehouse };
+}
+
+/** One line of the order screen's cost card, its label and amount with the spacing made plain. */
+async function costLine(stack: SignedInStack, label: string): Promise<string> {
+  const line = stack.byTest('po-cost-card').locator('.po-line', { hasText: label }).first();
+  return (await line.innerText()).replace(/\s+/g, ' ').trim();
 }
 
 function pageTools(stack: SignedInStack) {
@@ -124,6 +131,11 @@ describe('production output', () => {
     await expect.poll(() => path(), { timeout: 15000 }).not.toBe(outputPath);
     const read = await call<{ stage: string; outputQty: string }>('GET', `/production/orders/${order.id}`);
     expect([read.stage, read.outputQty]).toEqual(['IN_PROGRESS', '10']);
+
+    // The order's cost card books the posted output's piece pay.
+    await page.goto(`${stack.host.baseUrl}/production/orders/${order.id}`);
+    await expect.poll(() => costLine(stack, 'Ishbay ish haqi'), { timeout: 20000 }).toBe('Ishbay ish haqi 15 000,00');
+    await page.screenshot({ path: SHOT('order-piece-pay') });
 
     await page.goto(`${stack.host.baseUrl}${ROUTE}/new?orderId=${order.id}`);
     await expect.poll(() => text('pout-quantity-hint'), { timeout: 20000 }).toContain('Buyurtma: 1 000,5 dona, chiqarilgan: 10 dona');
@@ -218,14 +230,17 @@ describe('production output for a storekeeper', () => {
     const asAdmin: Call = (method, p, body) => standInCall(stack.demo.url, admin, method, p, body);
     const order = await apiOrder(asAdmin, '10');
     const ali = (await asAdmin<{ rows: { id: string }[] }>('POST', '/lists/org.employees/rows', { filter: { logic: 'AND', filters: [{ field: 'fullName', op: 'eq', value: 'Ali Valiyev' }] }, limit: 1 })).rows[0].id;
-    const made = await asAdmin<{ id: string; doc_no: string }>('POST', '/production/outputs', {
-      docDate: new Date().toISOString().slice(0, 10),
-      organizationId: order.org,
-      orderId: order.id,
-      warehouseId: order.warehouse,
-      quantity: '4',
-      executors: [{ employeeId: ali, quantity: '4', rate: '2000' }],
-    });
+    /** A draft output of Ali alone at his own rate under the order. */
+    const aliOutput = (quantity: string) =>
+      asAdmin<{ id: string; doc_no: string }>('POST', '/production/outputs', {
+        docDate: new Date().toISOString().slice(0, 10),
+        organizationId: order.org,
+        orderId: order.id,
+        warehouseId: order.warehouse,
+        quantity,
+        executors: [{ employeeId: ali, quantity, rate: '2000' }],
+      });
+    const made = await aliOutput('4');
     const { text, path } = pageTools(stack);
     await stack.page.goto(`${stack.host.baseUrl}${ROUTE}/${made.id}`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Mahsulot chiqarish ${made.doc_no}`);
@@ -243,6 +258,15 @@ describe('production output for a storekeeper', () => {
     const stored = await asAdmin<{ executors: { rate: string | null }[] }>('GET', `/production/outputs/${made.id}`);
     expect(stored.executors.map((e) => e.rate)).toEqual(['2000']);
     expect(path()).toBe(`${ROUTE}/${made.id}`);
+
+    // An output of the order posted (one he never opened): the order's pay line stays hidden from him, with the reason as its tooltip.
+    const posted = await aliOutput('1');
+    await asAdmin('POST', `/production/outputs/${posted.id}/post`, { expectedVersion: 1 });
+    await stack.page.goto(`${stack.host.baseUrl}/production/orders/${order.id}`);
+    await expect.poll(() => costLine(stack, 'Ishbay ish haqi'), { timeout: 20000 }).toBe('Ishbay ish haqi —');
+    const hidden = stack.byTest('po-cost-card').locator('.po-line', { hasText: 'Ishbay ish haqi' }).locator('.po-num');
+    expect(await hidden.getAttribute('title')).toBe(PAY_HIDDEN);
+    await stack.page.screenshot({ path: SHOT('storekeeper-order-pay-hidden') });
   }, 120_000);
 });
 

@@ -166,6 +166,16 @@ describe('ProductionOrderStore', () => {
     expect(t.store.costs()).toBeNull();
   });
 
+  it.each([
+    ['the booked pay', '7250', '7250'],
+    ['no pay line for a user without the pay right', null, null],
+    ['no pay line when the answer leaves it out', undefined, null],
+  ])('the cost summary keeps %s', async (_label, pieceWork, shown) => {
+    const t = setup(orderRow({ status: 'POSTED', summary: { material: '100', pieceWork, overhead: null, other: '0', accumulated: '7350', outputs: '400', wip: '6950' } }));
+    await t.store.load('o1');
+    expect(t.store.summary()).toMatchObject({ material: '100', pieceWork: shown, accumulated: '7350', wip: '6950' });
+  });
+
   it('importing a draft keeps known fields only and marks the store dirty; junk is ignored', async () => {
     const t = setup();
     await t.store.initNew();
