@@ -65,7 +65,7 @@ export const SCRAP_CHILDREN: OrderChildren = {
 /** Every source of documents an order counts; each kind adds one line. */
 export const PRODUCTION_ORDER_CHILD_SOURCES: readonly OrderChildren[] = [ISSUE_CHILDREN, SCRAP_CHILDREN];
 
-/** The sources as one: linked documents side by side, drawn materials added up. */
+/** The sources as one: linked documents side by side, drawn materials and piece pay added up. */
 export function orderChildrenOf(sources: readonly OrderChildren[]): OrderChildren {
   return {
     linked: (k: KindContext, orderId: string): LinkedDocument[] => sources.flatMap((s) => s.linked(k, orderId)),
@@ -79,5 +79,6 @@ export function orderChildrenOf(sources: readonly OrderChildren[]): OrderChildre
       }
       return all;
     },
+    pieceWork: (k: KindContext, orderId: string) => sources.reduce((sum, s) => sum.add(s.pieceWork?.(k, orderId) ?? 0), new Dec(0)),
   };
 }
