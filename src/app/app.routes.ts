@@ -50,6 +50,7 @@ import { FA_OPERATION_ROUTES } from './features/assets/fa-operation/fa-operation
 import { PRODUCTION_ORDER_ROUTES } from './features/production/order/production-order-routes';
 import { PRODUCTION_TEMPLATE_ROUTES } from './features/production/templates/production-template-routes';
 import { PRODUCTION_OUTPUT_ROUTES } from './features/production/output/production-output-routes';
+import { TRANSFORMATION_ROUTES } from './features/production/transformations/transformation-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
@@ -121,6 +122,7 @@ const SHELL_CHILDREN: Routes = [
   ...PRODUCTION_ORDER_ROUTES,
   ...PRODUCTION_TEMPLATE_ROUTES,
   ...PRODUCTION_OUTPUT_ROUTES,
+  ...TRANSFORMATION_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...HR_OPENING_ROUTES,

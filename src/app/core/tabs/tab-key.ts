@@ -6,7 +6,7 @@ export const DASHBOARD_TAB_TITLE = 'Boshqaruv paneli';
  * Paths (without slashes) whose tab identity keeps one query parameter: a copy
  * opens its own tab beside a plain new record, and each drill step its own tab.
  */
-export const TAB_QUERY_KEYS: Readonly<Record<string, string>> = {
+export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>> = {
   'receipts/new': 'copyFrom',
   'sales/new': 'copyFrom',
   'internal/sales/new': 'copyFrom',
@@ -51,26 +51,32 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string>> = {
   'reports/pnl-items': 'd',
   'reports/debts-drill': 'd',
   'production/outputs/new': 'orderId',
+  // A copy and a document made from a recipe each keep a tab of their own.
+  'production/transformations/new': ['copyFrom', 'fromTemplate'],
+  'production/production/new': ['copyFrom', 'fromTemplate'],
 };
 
-function significantParam(path: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(TAB_QUERY_KEYS, path) ? TAB_QUERY_KEYS[path] : undefined;
+function significantParams(path: string): readonly string[] {
+  if (!Object.prototype.hasOwnProperty.call(TAB_QUERY_KEYS, path)) return [];
+  const keys = TAB_QUERY_KEYS[path];
+  return typeof keys === 'string' ? [keys] : keys;
+}
+
+/**
+ * The key part that the significant query values add to a path: each
+ * parameter that appears exactly once, in the table's order.
+ */
+export function tabQuerySuffixOf(path: string, valuesOf: (param: string) => readonly string[]): string {
+  const parts: string[] = [];
+  for (const param of significantParams(path)) {
+    const values = valuesOf(param);
+    if (values.length === 1 && values[0] !== '') parts.push(`${param}=${values[0]}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
 function trimSlashes(path: string): string {
   return path.replace(/^\/+/, '').replace(/\/+$/, '');
-}
-
-/** The key part that a significant query value adds to a path, or the empty text. */
-export function tabQuerySuffix(path: string, value: string | null | undefined): string {
-  const param = significantParam(path);
-  if (!param || value === null || value === undefined || value === '') return '';
-  return `?${param}=${value}`;
-}
-
-/** Which query parameter names the tab of a path, if any. */
-export function tabQueryParam(path: string): string | null {
-  return significantParam(path) ?? null;
 }
 
 /**
@@ -83,15 +89,19 @@ export function tabKey(url: string): string {
   const rest = hash >= 0 ? url.slice(0, hash) : url;
   const q = rest.indexOf('?');
   const path = trimSlashes(q >= 0 ? rest.slice(0, q) : rest);
-  const param = significantParam(path);
-  if (!param || q < 0) return path;
-  let value: string | null = null;
+  if (significantParams(path).length === 0 || q < 0) return path;
+  let query: URLSearchParams | null = null;
   try {
-    value = new URLSearchParams(rest.slice(q + 1)).get(param);
+    query = new URLSearchParams(rest.slice(q + 1));
   } catch {
-    value = null;
+    query = null;
   }
-  return path + tabQuerySuffix(path, value);
+  if (!query) return path;
+  const found = query;
+  return path + tabQuerySuffixOf(path, (param) => {
+    const value = found.get(param);
+    return value === null ? [] : [value];
+  });
 }
 
 /**
