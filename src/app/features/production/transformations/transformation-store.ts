@@ -479,7 +479,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     this.serverRate.set(null);
     this.templateRate.set(null);
     this.markDirty();
-    if (this.productionMode()) void this.applyRecipeDefaults(templateId);
+    // A production recipe may bring the workshop that puts the document in production mode, so its defaults are read even before.
+    if (kind === 'PRODUCTION') void this.applyRecipeDefaults(templateId);
     void this.loadPlanned();
   }
 
