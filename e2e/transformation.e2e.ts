@@ -100,6 +100,30 @@ describe('transformation', () => {
     await page.screenshot({ path: SHOT('posted') });
   }, 240_000);
 
+  it('an assembly from its recipe keeps an edited line and the recipe through save and reload', async () => {
+    const recipes = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/production.transform_templates/rows', { limit: 50 })).rows;
+    const dough = recipes.find((r) => r.name === 'Xamir tayyorlash')!;
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new?fromTemplate=${dough.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue(), { timeout: 10000 }).toBe('Xamir tayyorlash');
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await pickInLookup(page, 'Ombor', warehouseName);
+    const qty = stack.byTest('tr-quantity').locator('input');
+    await qty.fill('1');
+    await qty.press('Tab');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(), { timeout: 20000 }).toMatch(SAVED_URL);
+    await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 15000 }).toEqual(['0,7', '0,3']);
+    await editCell(page, 0, 'Miqdor', '0,5');
+    await page.keyboard.press('Control+s');
+    await expect.poll(async () => (await call<{ lines: { entered_quantity: string }[] }>('GET', `/production/transformations/${path().split('/').pop()}`)).lines[0]?.entered_quantity, { timeout: 15000 }).toBe('0.5');
+    await page.reload();
+    await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 20000 }).toEqual(['0,5', '0,3']);
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
+    expect(await stack.byTest('tr-quantity').locator('input').inputValue()).toBe('1');
+    await page.screenshot({ path: SHOT('assembly-reloaded') });
+  }, 120_000);
+
   it('a production run moved to an organization without production loses its workshop and finished-goods warehouse', async () => {
     await page.goto(`${stack.host.baseUrl}/production/production/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishlab chiqarish');
