@@ -23,12 +23,12 @@ import { REF_NAME_MISSING, refNameOrMissing } from '../../../core/reference/look
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
 import type { TransformationExpandAnswer, TransformationExpandBody } from '../api/transformations-api';
+import { ExecutorRows } from '../executors/executor-rows';
 import {
   checkExecutorQuantity,
   checkExecutorRate,
   executorQtyTotal,
   executorsFromServer,
-  isDiscardable,
   pieceAmount,
   splitEqually,
   type ExecutorCheck,
@@ -150,7 +150,8 @@ function missingNormsOf(raw: unknown): MissingNorm[] {
 export class TransformationStore extends DocEditorStore<TransformationHeader, 'docDate', TransformationStoreDeps> {
   readonly lines = signal<readonly TransformationLine[]>([]);
   readonly extraCosts = signal<readonly TransformationExtraCost[]>([]);
-  readonly executors = signal<readonly ExecutorLine[]>([]);
+  private readonly executorRows = new ExecutorRows(nextTransformationLineKey, () => this.markDirty());
+  readonly executors = this.executorRows.lines;
   readonly missingNorms = signal<readonly MissingNorm[]>([]);
   readonly planned = signal<PlannedCost | null>(null);
   readonly serverRate = signal<string | null>(null);
@@ -161,12 +162,12 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   readonly serverExecutorCount = signal(0);
   readonly serverPayHidden = signal(false);
   readonly lastAddedKey = signal<string | null>(null);
-  readonly lastAddedExecutorKey = signal<string | null>(null);
+  readonly lastAddedExecutorKey = this.executorRows.lastAddedKey;
   readonly productionDropNote = signal<string | null>(null);
   readonly resolvedVersion = signal<{ key: string; templateId: string } | null>(null);
   /** Bumped when a refused cell must show its old value again: the rows are drawn anew, nothing changed. */
   readonly lineRevision = signal(0);
-  readonly executorRevision = signal(0);
+  readonly executorRevision = this.executorRows.revision;
   /** Set by the screen: the right to see pay and the tenant's payroll switch. */
   readonly payAccess = signal(false);
   readonly payrollEnabled = signal(false);
@@ -708,38 +709,28 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   // ---- executors
 
   addExecutor(): string {
-    const key = nextTransformationLineKey();
-    this.executors.update((list) => [...list, { key, employeeId: '', employeeName: '', quantity: '', rate: '' }]);
-    this.lastAddedExecutorKey.set(key);
-    this.markDirty();
-    return key;
+    return this.executorRows.add();
   }
 
   removeExecutors(keys: readonly string[]): void {
-    if (keys.length === 0) return;
-    const gone = new Set(keys);
-    this.executors.update((list) => list.filter((l) => !gone.has(l.key)));
-    this.markDirty();
+    this.executorRows.remove(keys);
   }
 
   patchExecutor(key: string, patch: Partial<Omit<ExecutorLine, 'key'>>): void {
-    this.executors.update((list) => list.map((l) => (l.key === key ? { ...l, ...patch } : l)));
-    this.markDirty();
+    this.executorRows.patch(key, patch);
   }
 
   canDiscardExecutor(row: ExecutorLine): boolean {
-    return isDiscardable(row, this.lastAddedExecutorKey(), this.executors());
+    return this.executorRows.canDiscard(row);
   }
 
   discardExecutor(key: string): void {
-    const row = this.executors().find((l) => l.key === key);
-    if (!row || !this.canDiscardExecutor(row)) return;
-    this.executors.update((list) => list.filter((l) => l.key !== key));
-    this.lastAddedExecutorKey.set(null);
+    this.executorRows.discard(key);
   }
 
+  /** A refused cell value: the grid draws the stored value again. */
   redrawExecutors(): void {
-    this.executorRevision.update((n) => n + 1);
+    this.executorRows.redraw();
   }
 
   checkExecutorQuantity(text: string): ExecutorCheck {
