@@ -280,6 +280,10 @@ export class TransformationComponent implements OnInit {
       this.store.payAccess.set(this.permissions.has('payroll.view'));
       this.store.payrollEnabled.set(this.tenant.featurePayroll());
     });
+    // A refused save or post shows its texts on the error line; the first section holding a problem opens with it.
+    effect(() => {
+      if (this.store.error() !== null) untracked(() => this.focusProblemTab());
+    });
     // The executors' section goes with workshop production: leaving it open would show an empty grid.
     effect(() => {
       if (!this.store.executorsVisible() && untracked(this.activeTab) === 'EXECUTORS') this.openTab('INPUT');
@@ -311,6 +315,12 @@ export class TransformationComponent implements OnInit {
     if (key === this.activeTab()) return;
     this.activeTab.set(key as TransformationTab);
     this.lines.clearSelection();
+  }
+
+  focusProblemTab(): void {
+    const problems = this.tabProblems();
+    const first = this.sectionTabs().find((t) => problems[t.key as TransformationTab].length > 0);
+    if (first) this.openTab(first.key);
   }
 
   // ---- header
