@@ -55,6 +55,7 @@ import { PRODUCTION_OUTPUT_ROUTES } from './features/production/output/productio
 import { PRODUCTION_LINE_DOC_ROUTES } from './features/production/line-doc/production-line-doc-routes';
 import { WIP_COUNT_ROUTES } from './features/production/wip/wip-count-routes';
 import { PRODUCTION_REPORT_ROUTES } from './features/production/reports/production-report-routes';
+import { TRANSFORMATION_ROUTES } from './features/production/transformations/transformation-routes';
 import { TRIAL_BALANCE_ROUTES } from './features/accounting/trial-balance/trial-balance-routes';
 import { HR_SETUP_ROUTES } from './features/hr/hr-setup-routes';
 import { PAYROLL_PAYMENT_ROUTES } from './features/hr/payroll-payment/payroll-payment-routes';
@@ -130,6 +131,7 @@ const SHELL_CHILDREN: Routes = [
   ...PRODUCTION_LINE_DOC_ROUTES,
   ...WIP_COUNT_ROUTES,
   ...PRODUCTION_REPORT_ROUTES,
+  ...TRANSFORMATION_ROUTES,
   ...TRIAL_BALANCE_ROUTES,
   ...HR_SETUP_ROUTES,
   ...HR_OPENING_ROUTES,

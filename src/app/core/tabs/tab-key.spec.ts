@@ -25,6 +25,10 @@ describe('tabKey', () => {
     ['/production/issues/new', 'production/issues/new'],
     ['/production/scraps/new?orderId=o1&direction=ISSUE', 'production/scraps/new?orderId=o1'],
     ['/production/outputs/new?orderId=o1', 'production/outputs/new?orderId=o1'],
+    ['/production/transformations/new?fromTemplate=r1', 'production/transformations/new?fromTemplate=r1'],
+    ['/production/transformations/new?fromTemplate=r1&copyFrom=d1', 'production/transformations/new?copyFrom=d1&fromTemplate=r1'],
+    ['/production/production/new?copyFrom=d1&x=2', 'production/production/new?copyFrom=d1'],
+    ['/production/transformations/5?fromTemplate=r1', 'production/transformations/5'],
   ])('%j → %j', (url, key) => {
     expect(tabKey(url)).toBe(key);
   });

@@ -55,33 +55,32 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'production/issues/new': ['orderId', 'direction'],
   'production/scraps/new': 'orderId',
   'production/outputs/new': 'orderId',
+  // A copy and a document made from a recipe each keep a tab of their own.
+  'production/transformations/new': ['copyFrom', 'fromTemplate'],
+  'production/production/new': ['copyFrom', 'fromTemplate'],
 };
 
 function significantParams(path: string): readonly string[] {
   if (!Object.prototype.hasOwnProperty.call(TAB_QUERY_KEYS, path)) return [];
-  const named = TAB_QUERY_KEYS[path];
-  return typeof named === 'string' ? [named] : named;
+  const keys = TAB_QUERY_KEYS[path];
+  return typeof keys === 'string' ? [keys] : keys;
+}
+
+/**
+ * The key part that the significant query values add to a path: each
+ * parameter that appears exactly once, in the table's order.
+ */
+export function tabQuerySuffixOf(path: string, valuesOf: (param: string) => readonly string[]): string {
+  const parts: string[] = [];
+  for (const param of significantParams(path)) {
+    const values = valuesOf(param);
+    if (values.length === 1 && values[0] !== '') parts.push(`${param}=${values[0]}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
 function trimSlashes(path: string): string {
   return path.replace(/^\/+/, '').replace(/\/+$/, '');
-}
-
-/**
- * The key part that the significant query values add to a path, in the
- * order the path names them; an absent or empty value adds nothing.
- */
-export function tabQuerySuffix(path: string, valueOf: (param: string) => string | null | undefined): string {
-  const parts = significantParams(path).flatMap((param) => {
-    const value = valueOf(param);
-    return value === null || value === undefined || value === '' ? [] : [`${param}=${value}`];
-  });
-  return parts.length > 0 ? `?${parts.join('&')}` : '';
-}
-
-/** Which query parameters name the tab of a path; none for most paths. */
-export function tabQueryParams(path: string): readonly string[] {
-  return significantParams(path);
 }
 
 /**
@@ -101,7 +100,12 @@ export function tabKey(url: string): string {
   } catch {
     query = null;
   }
-  return path + tabQuerySuffix(path, (param) => query?.get(param));
+  if (!query) return path;
+  const found = query;
+  return path + tabQuerySuffixOf(path, (param) => {
+    const value = found.get(param);
+    return value === null ? [] : [value];
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ComponentRef, Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { ActivatedRouteSnapshot, DetachedRouteHandle, RouteReuseStrategy } from '@angular/router';
-import { tabKey, tabQueryParams, tabQuerySuffix } from './tab-key';
+import { tabKey, tabQuerySuffixOf } from './tab-key';
 import { TabsService } from './tabs-service';
 
 /** Views kept at most, unless the views beyond it all hold unsaved work. */
@@ -12,12 +12,7 @@ export function routeTabKey(route: ActivatedRouteSnapshot): string {
     .map((r) => r.url.map((s) => s.path).join('/'))
     .filter((p) => p !== '')
     .join('/');
-  if (tabQueryParams(path).length === 0) return path;
-  // A parameter given twice names no single tab: it counts as absent.
-  return path + tabQuerySuffix(path, (param) => {
-    const values = route.queryParamMap.getAll(param);
-    return values.length === 1 ? values[0] : null;
-  });
+  return path + tabQuerySuffixOf(path, (param) => route.queryParamMap.getAll(param));
 }
 
 /** A key of a new-record address ("new" or ending in "/new"). */

@@ -34,8 +34,4 @@ export function menuPlaceholderRoutes(except: ReadonlySet<string> = new Set()): 
 
 
 /** Screens that cards open before a later stage brings them. */
-export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [
-  placeholder('production/transformations/new', 'Yangi ishlab chiqarish'),
-  placeholder('production/transformations/:id', 'O‘zgartirish hujjati'),
-  placeholder('production/production/:id', 'Ishlab chiqarish'),
-];
+export const CARD_TARGET_PLACEHOLDER_ROUTES: Routes = [];

@@ -16,6 +16,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import type { ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
+import { ExecutorRows } from '../executors/executor-rows';
 import {
   checkExecutorQuantity,
   checkExecutorRate,
@@ -24,7 +25,6 @@ import {
   executorQtyTotal,
   executorsFromDraft,
   executorsFromServer,
-  isDiscardable,
   outputExecutorPayload,
   pieceAmount,
   splitEqually,
@@ -88,12 +88,12 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
   readonly unitCost = signal<string | null>(null);
   readonly amount = signal<string | null>(null);
   readonly plannedAmount = signal<string | null>(null);
-  readonly executors = signal<readonly ExecutorLine[]>([]);
+  private readonly executorRows = new ExecutorRows(nextExecutorKey, () => this.markDirty());
+  readonly executors = this.executorRows.lines;
   readonly pieceRatePerUnit = signal<string | null>(null);
   readonly serverExecutorCount = signal(0);
-  readonly lastAddedExecutorKey = signal<string | null>(null);
-  /** Bumped when a refused cell must show its old value again: the rows are drawn anew, nothing changed. */
-  readonly executorRevision = signal(0);
+  readonly lastAddedExecutorKey = this.executorRows.lastAddedKey;
+  readonly executorRevision = this.executorRows.revision;
   readonly access = signal<PayAccess>({ view: false, edit: false });
   readonly payrollEnabled = signal(false);
 
@@ -250,40 +250,28 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
   // ---- executors
 
   addExecutor(): string {
-    const key = nextExecutorKey();
-    this.executors.update((list) => [...list, { key, employeeId: '', employeeName: '', quantity: '', rate: '' }]);
-    this.lastAddedExecutorKey.set(key);
-    this.markDirty();
-    return key;
+    return this.executorRows.add();
   }
 
   removeExecutors(keys: readonly string[]): void {
-    if (keys.length === 0) return;
-    const gone = new Set(keys);
-    this.executors.update((list) => list.filter((l) => !gone.has(l.key)));
-    this.markDirty();
+    this.executorRows.remove(keys);
   }
 
   patchExecutor(key: string, patch: Partial<Omit<ExecutorLine, 'key'>>): void {
-    this.executors.update((list) => list.map((l) => (l.key === key ? { ...l, ...patch } : l)));
-    this.markDirty();
+    this.executorRows.patch(key, patch);
   }
 
   canDiscardExecutor(row: ExecutorLine): boolean {
-    return isDiscardable(row, this.lastAddedExecutorKey(), this.executors());
+    return this.executorRows.canDiscard(row);
   }
 
-  /** Drops the blank row just added; the document stays as clean or dirty as it was. */
   discardExecutor(key: string): void {
-    const row = this.executors().find((l) => l.key === key);
-    if (!row || !this.canDiscardExecutor(row)) return;
-    this.executors.update((list) => list.filter((l) => l.key !== key));
-    this.lastAddedExecutorKey.set(null);
+    this.executorRows.discard(key);
   }
 
   /** A refused cell value: the grid draws the stored value again. */
   redrawExecutors(): void {
-    this.executorRevision.update((n) => n + 1);
+    this.executorRows.redraw();
   }
 
   checkExecutorQuantity(text: string | null | undefined): ExecutorCheck {

@@ -1,0 +1,161 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { columnTexts, confirmDialog, editCell, gridEditing, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
+
+// The transformation in Chromium on the real host and stand-in: the
+// recipes list's «Hujjat yaratish» opens a production run from the cake
+// recipe; quantity 2 and two quick Ctrl+S make one document with the
+// server's lines; a fact above its norm shows its difference; with one
+// executor the post names lines and executors and the cost stays planned.
+// A production run moved to an organization without production loses its
+// workshop, a version saved elsewhere is told, and a recipe link that names
+// no recipe asks nothing.
+
+const SHOT = shotsOf(import.meta.url);
+const SAVED_URL = /^\/production\/(transformations|production)\/[0-9a-f-]{36}$/;
+
+type Call = <T>(method: string, path: string, body?: unknown) => Promise<T>;
+
+describe('transformation', () => {
+  const stack = useSignedInStack();
+  let page: Page;
+  let call: Call;
+  let warehouseName: string;
+  const text = (test: string) => stack.byTest(test).first().innerText();
+  const path = () => new URL(page.url()).pathname;
+  const count = async () => (await call<{ rows: unknown[] }>('POST', '/lists/production.transformations/rows', { limit: 500 })).rows.length;
+
+  beforeAll(async () => {
+    page = stack.page;
+    call = (method, p, body) => standInCall(stack.demo.url, stack.token, method, p, body);
+    const orgs = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 })).rows;
+    const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ')!;
+    const xizmat = orgs.find((o) => o.name === 'Demo Xizmat XK')!;
+    const warehouses = (
+      await call<{ rows: { name: string; organizationId?: string; organization_id?: string }[] }>('POST', '/lists/org.warehouses/rows', {
+        filter: { logic: 'AND', filters: [{ field: 'organizationId', op: 'in', value: [savdo.id] }] },
+        limit: 1,
+      })
+    ).rows;
+    warehouseName = warehouses[0].name;
+    await call('PATCH', '/org/features', { production: true });
+    // Production is switched off for the second organization; the first try learns the version the server holds.
+    const switchOff = (expectedVersion: number) => call('PATCH', `/org/organizations/${xizmat.id}/policy`, { expectedVersion, features: { production: false } });
+    await switchOff(1).catch(async (e: Error) => switchOff(Number(/"actualVersion":(\d+)/.exec(e.message)?.[1] ?? 1)));
+  });
+
+  it('opens a production run from the recipe list, makes one document of two saves, shows the difference and posts with its executor', async () => {
+    await page.goto(`${stack.host.baseUrl}/production/templates`);
+    const row = page.locator('kiv-grid .kiv-row', { hasText: 'Tort' }).first();
+    await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1);
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Hujjat yaratish' }).click();
+    await expect.poll(() => path(), { timeout: 15000 }).toBe('/production/transformations/new');
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishlab chiqarish');
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await expect.poll(() => lookupInput(page, 'Xom ashyo ombori').count(), { timeout: 10000 }).toBe(1);
+    await pickInLookup(page, 'Xom ashyo ombori', warehouseName);
+    await expect.poll(() => lookupInput(page, 'Sex').inputValue(), { timeout: 10000 }).toBe('Qandolat sexi');
+    await expect.poll(() => lookupInput(page, 'Retsept').inputValue()).toBe('Tort');
+    const qty = stack.byTest('tr-quantity').locator('input');
+    await qty.fill('2');
+    await qty.press('Tab');
+    await page.screenshot({ path: SHOT('from-recipe') });
+
+    const before = await count();
+    await page.keyboard.press('Control+s');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(), { timeout: 20000 }).toMatch(SAVED_URL);
+    await expect.poll(() => columnTexts(page, 'Norma'), { timeout: 15000 }).toEqual(['1', '0,4']);
+    expect(await count()).toBe(before + 1);
+
+    await editCell(page, 0, 'Fakt', '2,5');
+    await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
+    await page.screenshot({ path: SHOT('fact-above-norm') });
+
+    await stack.byTest('tr-sections').getByText('Bajaruvchilar', { exact: false }).click();
+    await stack.byTest('line-add').click();
+    await page.keyboard.type('Ali Val', { delay: 30 });
+    await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain('Ali Valiyev');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => columnTexts(page, 'Xodim'), { timeout: 10000 }).toEqual(['Ali Valiyev']);
+    if (await gridEditing(page)) await page.keyboard.press('Escape');
+    await stack.byTest('tr-split').click();
+    await expect.poll(() => columnTexts(page, 'Bajardi')).toEqual(['2']);
+
+    const savedPath = path();
+    await page.keyboard.press('Control+Enter');
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 20000 }).toContain('Hujjatni o‘tkazish');
+    expect((await ask.innerText()).replace(/\s+/g, ' ')).toContain('Satrlar: 3 · Bajaruvchilar: 1');
+    await page.screenshot({ path: SHOT('post-question') });
+    await ask.locator('.foot button.primary, .foot button.danger').last().click();
+    await expect.poll(() => path(), { timeout: 20000 }).not.toBe(savedPath);
+    await page.goto(`${stack.host.baseUrl}${savedPath}`);
+    await expect.poll(() => text('tr-cost-state'), { timeout: 20000 }).toBe('Tannarx rejali');
+    await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
+    await page.screenshot({ path: SHOT('posted') });
+  }, 240_000);
+
+  it('an assembly from its recipe keeps an edited line and the recipe through save and reload', async () => {
+    const recipes = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/production.transform_templates/rows', { limit: 50 })).rows;
+    const dough = recipes.find((r) => r.name === 'Xamir tayyorlash')!;
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new?fromTemplate=${dough.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue(), { timeout: 10000 }).toBe('Xamir tayyorlash');
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await pickInLookup(page, 'Ombor', warehouseName);
+    const qty = stack.byTest('tr-quantity').locator('input');
+    await qty.fill('1');
+    await qty.press('Tab');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(), { timeout: 20000 }).toMatch(SAVED_URL);
+    await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 15000 }).toEqual(['0,7', '0,3']);
+    await editCell(page, 0, 'Miqdor', '0,5');
+    await page.keyboard.press('Control+s');
+    await expect.poll(async () => (await call<{ lines: { entered_quantity: string }[] }>('GET', `/production/transformations/${path().split('/').pop()}`)).lines[0]?.entered_quantity, { timeout: 15000 }).toBe('0.5');
+    await page.reload();
+    await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 20000 }).toEqual(['0,5', '0,3']);
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
+    expect(await stack.byTest('tr-quantity').locator('input').inputValue()).toBe('1');
+    await page.screenshot({ path: SHOT('assembly-reloaded') });
+  }, 120_000);
+
+  it('a production run moved to an organization without production loses its workshop and finished-goods warehouse', async () => {
+    await page.goto(`${stack.host.baseUrl}/production/production/new`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishlab chiqarish');
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await pickInLookup(page, 'Sex', 'Qandolat');
+    await pickInLookup(page, 'Tayyor mahsulot ombori', warehouseName);
+    await pickInLookup(page, 'Tashkilot', 'Demo Xizmat');
+    await expect.poll(() => text('tr-drop-note'), { timeout: 10000 }).toBe(
+      '«Demo Xizmat XK» tashkilotida ishlab chiqarish ishlatilmaydi — sex va tayyor mahsulot ombori olib tashlandi.',
+    );
+    expect(await lookupInput(page, 'Ombor').count()).toBe(1);
+    expect(await lookupInput(page, 'Sex').count()).toBe(0);
+    await page.screenshot({ path: SHOT('moved-to-xizmat') });
+  }, 120_000);
+
+  it('a version saved elsewhere is told with the reload advice', async () => {
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await pickInLookup(page, 'Ombor', warehouseName);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => path(), { timeout: 20000 }).toMatch(SAVED_URL);
+    const id = path().split('/').pop()!;
+    await call('POST', `/__test/transformations/bump-version?id=${id}`);
+    await stack.byTest('tr-comment').fill('boshqa joyda o‘zgardi');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text('doc-error'), { timeout: 15000 }).toContain('(VERSION_CONFLICT) Hujjat boshqa joyda o‘zgargan — qayta yuklang.');
+    await page.screenshot({ path: SHOT('version-conflict') });
+  }, 120_000);
+
+  it('a recipe link that names no recipe shows the bad-link page', async () => {
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new?fromTemplate=not-a-recipe`);
+    await expect.poll(() => text('doc-missing'), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
+  });
+});

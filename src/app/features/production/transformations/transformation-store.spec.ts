@@ -1,0 +1,291 @@
+import { describe, expect, it } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
+import type { Row } from '../../../core/reference/answer-rows';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
+import { postFactsOf } from './transformation-frame';
+import { diffCell } from './transformation-line-columns';
+import { baseQuantity, checkAmount, checkQuantity, normDiff } from './transformation-rules';
+import { TransformationStore, type TransformationCalls } from './transformation-store';
+
+const ORG = '11111111-1111-4111-8111-111111111111';
+const XIZMAT = '22222222-2222-4222-8222-222222222222';
+const WH = '33333333-3333-4333-8333-333333333333';
+const SEX = '44444444-4444-4444-8444-444444444444';
+const TPL = '55555555-5555-4555-8555-555555555555';
+
+function docRow(extra: Row = {}): Row {
+  return {
+    id: 'd1',
+    doc_no: '17',
+    status: 'DRAFT',
+    version: 1,
+    doc_date: '2026-12-21',
+    doc_time: '09:00:00',
+    kind: 'PRODUCTION',
+    organization_id: ORG,
+    warehouse_id: WH,
+    department_id: SEX,
+    output_warehouse_id: null,
+    template_id: TPL,
+    quantity: '2.000',
+    lines: [
+      { role: 'INPUT', product_id: 'p1', product_unit_id: 'u1', entered_quantity: '4.000', cost_coef: null, cost_base: null, norm_quantity: '4.000', return_price: null },
+      { role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '2.000', cost_coef: '1.000', cost_base: null, norm_quantity: '2.000', return_price: null },
+      { role: 'WASTE', product_id: 'p1', product_unit_id: 'u1', entered_quantity: '0.500', cost_coef: '0', cost_base: null, norm_quantity: null, return_price: '10.0000' },
+    ],
+    executors: [],
+    extra_costs: [{ description: 'Elektr', amount_base: '1500.00' }],
+    ...extra,
+  };
+}
+
+function setup(options: { cacheFails?: boolean } = {}) {
+  const sent: string[] = [];
+  const bodies: Row[] = [];
+  let answer: Row = docRow();
+  let createWith: Promise<Row> | null = null;
+  let updateFailure: unknown = null;
+  const api: TransformationCalls = {
+    create: async (payload) => {
+      sent.push('create');
+      bodies.push(payload as Row);
+      return createWith ?? answer;
+    },
+    get: async () => answer,
+    update: async (_id, version, payload) => {
+      sent.push(`update ${version}`);
+      bodies.push(payload as Row);
+      if (updateFailure) throw updateFailure;
+      return (answer = { ...answer, version: version + 1 });
+    },
+    post: async () => ({ warnings: [] }),
+    unpost: async () => ({ warnings: [] }),
+    expand: async () => ({ templateId: TPL, lines: [], pieceRatePerUnit: '375.0000' }),
+    getTemplate: async () => ({ id: TPL, name: 'Tort', kind: 'PRODUCTION', department_id: SEX, piece_rate: '1500', base_qty: '4' }),
+    plannedCost: async () => ({ pieceAmount: '100.00', socialAmount: '12.00', overheadAmount: '50.00' }),
+  };
+  const products = new Map<string, ProductRef>([
+    ['p1', product('p1', 'Un', [{ id: 'u1', name: 'kg', factor: '1', base: true }])],
+    ['p2', product('p2', 'Tort', [{ id: 'u2', name: 'dona', factor: '1', base: true }])],
+  ]);
+  const lists = new FakeLists();
+  lists.pages.set('org.organizations', { rows: [{ id: ORG, name: 'Demo Savdo MChJ' }, { id: XIZMAT, name: 'Demo Xizmat XK' }], nextCursor: null } as never);
+  lists.pages.set('org.warehouses', { rows: [{ id: WH, name: 'Xom ashyo' }], nextCursor: null } as never);
+  lists.pages.set('org.departments', { rows: [{ id: SEX, name: 'Qandolat sexi' }], nextCursor: null } as never);
+  const { life } = fakeLifecycle();
+  const store = new TransformationStore({
+    api,
+    lists,
+    products: {
+      ensure: async () => {
+        if (options.cacheFails) throw new Error('offline');
+      },
+      peek: (id) => (options.cacheFails ? undefined : products.get(id)),
+      peekUnit: (id, unitId) => (options.cacheFails ? undefined : products.get(id)?.units.find((u) => u['id'] === unitId)),
+    },
+    productionOn: (orgId) => orgId !== XIZMAT,
+    life,
+  });
+  store.payAccess.set(true);
+  return {
+    store,
+    sent,
+    bodies,
+    answerWith: (row: Row) => (answer = row),
+    createWith: (p: Promise<Row>) => (createWith = p),
+    failUpdate: (e: unknown) => (updateFailure = e),
+  };
+}
+
+async function newProduction(t: ReturnType<typeof setup>) {
+  await t.store.initNewOf('PRODUCTION');
+  t.store.patchHeader({ organizationId: ORG, organizationName: 'Demo Savdo MChJ', warehouseId: WH, warehouseName: 'Xom ashyo', departmentId: SEX, departmentName: 'Qandolat sexi' });
+}
+
+describe('transformation figures', () => {
+  it.each([
+    ['a fact above its norm', '5.5', '4', '1.5', '+1,5'],
+    ['a fact below its norm', '2.5', '4', '-1.5', '-1,5'],
+    ['a fact at its norm', '4', '4', '0', '—'],
+    ['no norm', '4', null, '', '—'],
+    ['a fact that does not check', 'x', '4', '', '—'],
+  ])('%s: the difference and its cell', (_name, quantity, norm, diff, shown) => {
+    expect(normDiff({ quantity, normQuantity: norm })).toBe(diff);
+    expect(diffCell(diff)).toContain(shown);
+  });
+
+  it.each([
+    ['2', '1000', '2000.000000'],
+    ['0', '1', ''],
+    ['', '1', ''],
+  ])('base quantity of %j × %j is %j', (quantity, factor, base) => {
+    expect(baseQuantity({ quantity, conversionFactor: factor })).toBe(base);
+  });
+
+  it.each([
+    ['quantity of 15 integer digits', () => checkQuantity('123456789012345'), true],
+    ['quantity of 16 integer digits', () => checkQuantity('1234567890123456'), false],
+    ['zero quantity', () => checkQuantity('0'), false],
+    ['extra cost of 16 integer digits', () => checkAmount('1234567890123456'), true],
+    ['extra cost of 17 integer digits', () => checkAmount('12345678901234567'), false],
+  ])('%s passes: %s', (_name, run, ok) => {
+    expect(run().ok).toBe(ok);
+  });
+});
+
+describe('TransformationStore', () => {
+  it('a new production document from a recipe sends no lines until the server returns them, then its facts with the recipe', async () => {
+    const t = setup();
+    await newProduction(t);
+    await t.store.loadTemplate(TPL);
+    t.store.patchHeader({ quantity: '2' });
+    expect(t.store.validate()).toBeNull();
+    expect(await t.store.save()).toBe(true);
+    expect(t.bodies[0]).not.toHaveProperty('lines');
+    expect(t.bodies[0]).toMatchObject({ templateId: TPL, quantity: '2', kind: 'PRODUCTION', departmentId: SEX, extraCosts: [] });
+    // the server's lines are now the facts: an edited one goes back with the recipe and quantity
+    const input = t.store.inputs()[0];
+    t.store.patchLine(input.key, { quantity: '5.5' });
+    expect(await t.store.save()).toBe(true);
+    expect(t.bodies[1]).toMatchObject({ templateId: TPL, quantity: '2' });
+    expect((t.bodies[1]['lines'] as Row[]).map((l) => [l['role'], l['enteredQuantity']])).toEqual([
+      ['INPUT', '5.5'],
+      ['OUTPUT', '2'],
+      ['WASTE', '0.5'],
+    ]);
+  });
+
+  it('an assembly from its recipe keeps the recipe and quantity through a reload and sends its edited lines as facts', async () => {
+    const t = setup();
+    t.answerWith(docRow({ kind: 'ASSEMBLY', department_id: null, quantity: '3.000' }));
+    await t.store.load('d1');
+    expect([t.store.header().templateId, t.store.header().quantity, t.store.productionMode()]).toEqual([TPL, '3', false]);
+    t.store.patchLine(t.store.outputs()[0].key, { quantity: '2.5' });
+    await t.store.save();
+    expect(t.bodies[0]).toMatchObject({ templateId: TPL, quantity: '3', kind: 'ASSEMBLY' });
+    expect(t.bodies[0]).not.toHaveProperty('departmentId');
+    expect((t.bodies[0]['lines'] as Row[])[1]).toMatchObject({ role: 'OUTPUT', enteredQuantity: '2.5' });
+  });
+
+  it('reads a server document: trimmed figures, a zero waste coefficient as none, names, extra costs and title', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    const [input, output, waste] = t.store.lines();
+    expect([input.productName, input.unitName, input.quantity, output.costCoef, waste.costCoef, waste.returnPrice]).toEqual(['Un', 'kg', '4', '1', '', '10']);
+    expect([t.store.header().departmentName, t.store.header().warehouseName, t.store.title(), t.store.dirty()]).toEqual([
+      'Qandolat sexi',
+      'Xom ashyo',
+      'Ishlab chiqarish 17',
+      false,
+    ]);
+    expect(t.store.extraCosts().map((e) => [e.description, e.amountBase])).toEqual([['Elektr', '1500']]);
+  });
+
+  it('a product cache that fails leaves nameless lines and still opens and saves', async () => {
+    const t = setup({ cacheFails: true });
+    await t.store.load('d1');
+    expect([t.store.open.failed(), t.store.lines().length, t.store.lines()[0].productName, t.store.error()]).toEqual([false, 3, '', null]);
+    t.store.patchHeader({ comment: 'x' });
+    expect(await t.store.save()).toBe(true);
+  });
+
+  it('removing the last extra cost sends an empty list', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    t.store.removeExtraCost(t.store.extraCosts()[0].key);
+    await t.store.save();
+    expect(t.bodies[0]['extraCosts']).toEqual([]);
+  });
+
+  it('a second save while the first create is under way is refused: one document', async () => {
+    const t = setup();
+    await newProduction(t);
+    const slow = deferred<Row>();
+    t.createWith(slow.promise);
+    const first = t.store.save();
+    expect(await t.store.save()).toBe(false);
+    slow.resolve(docRow());
+    expect(await first).toBe(true);
+    expect(t.sent).toEqual(['create']);
+  });
+
+  it.each([
+    ['a lost create answer is told', new ErpApiError(0, 'NETWORK_ERROR', 'tarmoq'), CREATE_ANSWER_LOST_TEXT],
+  ])('%s', async (_name, failure, text) => {
+    const t = setup();
+    await newProduction(t);
+    const failing = Promise.reject(failure);
+    failing.catch(() => undefined);
+    t.createWith(failing);
+    expect(await t.store.save()).toBe(false);
+    expect(t.store.error()).toBe(text);
+  });
+
+  it('a version conflict ends with the reload advice and sets the conflict', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    t.store.patchHeader({ comment: 'x' });
+    t.failUpdate(new ErpApiError(409, 'VERSION_CONFLICT', 'Versiya mos emas', { actualVersion: 3 }));
+    expect(await t.store.save()).toBe(false);
+    expect(t.store.conflict()).toBe(true);
+    expect(t.store.error()?.endsWith('Hujjat boshqa joyda o‘zgargan — qayta yuklang.')).toBe(true);
+  });
+
+  it('moving a production document to an organization without production drops the workshop and the finished-goods warehouse', async () => {
+    const t = setup();
+    await newProduction(t);
+    t.store.patchHeader({ outputWarehouseId: WH, outputWarehouseName: 'Tayyor' });
+    t.store.patchHeader({ organizationId: XIZMAT, organizationName: 'Demo Xizmat XK', warehouseId: '', warehouseName: '' });
+    expect([t.store.header().departmentId, t.store.header().outputWarehouseId, t.store.productionMode()]).toEqual(['', '', false]);
+    expect(t.store.productionDropNote()).toBe('«Demo Xizmat XK» tashkilotida ishlab chiqarish ishlatilmaydi — sex va tayyor mahsulot ombori olib tashlandi.');
+    t.store.patchHeader({ organizationId: ORG, organizationName: 'Demo Savdo MChJ' });
+    expect([t.store.productionDropNote(), t.store.header().departmentId]).toEqual([null, '']);
+  });
+
+  it.each([
+    ['an empty new document', () => [], 'Sana kiritilishi shart', false],
+    ['executors on an assembly', (s: TransformationStore) => s.addExecutor(), 'Bajaruvchilar faqat sexli ishlab chiqarish hujjatida bo‘ladi — sexni tanlang yoki bajaruvchilarni olib tashlang', true],
+  ])('validation of %s', async (_name, arrange, text, assembly) => {
+    const t = setup();
+    await t.store.initNewOf(assembly ? 'ASSEMBLY' : 'PRODUCTION');
+    if (assembly) t.store.patchHeader({ organizationId: ORG, warehouseId: WH });
+    else t.store.patchHeader({ docDate: '' });
+    arrange(t.store);
+    expect(t.store.problems()).toContain(text);
+    expect(await t.store.save()).toBe(false);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('a new document without lines is saved, then refused for posting with both line texts', async () => {
+    const t = setup();
+    await t.store.initNewOf('ASSEMBLY');
+    t.store.patchHeader({ organizationId: ORG, warehouseId: WH });
+    t.answerWith(docRow({ kind: 'ASSEMBLY', department_id: null, template_id: null, quantity: null, lines: [] }));
+    expect(await t.store.save()).toBe(true);
+    expect(t.store.ensurePostable()).toBe(false);
+    expect(t.store.error()).toBe('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
+  });
+
+  it('splits the first output quantity equally over the executors and names them in the post question', async () => {
+    const t = setup();
+    t.answerWith(docRow({ lines: [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '10', cost_coef: null }] }));
+    await t.store.load('d1');
+    for (let i = 0; i < 3; i++) t.store.addExecutor();
+    expect(t.store.splitExecutorQuantity()).toBe(true);
+    expect(t.store.executors().map((e) => e.quantity)).toEqual(['3.334', '3.333', '3.333']);
+    expect(postFactsOf(t.store)).toEqual(['Satrlar: 1', 'Bajaruvchilar: 3']);
+  });
+
+  it('pay is hidden without the right: no rates, amounts or rate sent', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    t.store.payAccess.set(false);
+    const key = t.store.addExecutor();
+    t.store.patchExecutor(key, { employeeId: 'e1', employeeName: 'Ali', quantity: '2', rate: '100' });
+    expect([t.store.executorRate(t.store.executors()[0]), t.store.executorAmount(t.store.executors()[0]), t.store.executorAmountTotal()]).toEqual(['', null, null]);
+    await t.store.save();
+    expect(t.bodies[0]['executors']).toEqual([{ employeeId: 'e1', quantity: '2' }]);
+  });
+});

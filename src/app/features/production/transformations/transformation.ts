@@ -1,0 +1,500 @@
+import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
+import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
+import { TRANSFORMATION_KINDS, TRANSFORMATION_ROLES, type TransformationRole } from '../../../core/documents/document-type-constants';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
+import { trimZeros } from '../../../core/format/trim-zeros';
+import { isUuid } from '../../../core/ids/uuid-text';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
+import { openRouteOf } from '../../../core/screen/route-lookup';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
+import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { withSelected } from '../../../shared/editor/editor-pickers';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
+import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
+import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
+import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { departmentPickerSpec, organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { TransformationsApi } from '../api/transformations-api';
+import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
+import { executorColumns, formatRate } from '../executors/executor-columns';
+import { EXECUTOR_TEXT, executorPatch, type ExecutorGridRow } from '../executors/executor-lines';
+import { EXECUTOR_PICKER } from '../executors/executor-picker';
+import {
+  PRODUCTION_RUN_ROUTE,
+  TAB_LABELS,
+  TRANSFORMATION_ROUTE,
+  TRANSFORMATION_SCREEN_TEXT,
+  transformationFrame,
+  type TransformationGridRow,
+  type TransformationTab,
+} from './transformation-frame';
+import { transformationLineColumns } from './transformation-line-columns';
+import { ROLE_ORDER, checkCoef, checkQuantity, checkReturnPrice, extraCostProblems, isTransformationKind, isTransformationRole, lineProblems, type TransformationKind } from './transformation-rules';
+import { TransformationStore } from './transformation-store';
+import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+
+/** The screen's own steps the frame calls; the screen fills them in as it is built. */
+@Injectable()
+export class TransformationScreenPort {
+  readonly activeTab = signal<TransformationTab>('INPUT');
+  readonly lineFilter = signal('');
+  routeBase = TRANSFORMATION_ROUTE;
+  initNew: () => Promise<void> = () => Promise.resolve();
+  pickFocused: () => void = () => undefined;
+  cellChanged: (event: GridCellValueChangedEvent) => void = () => undefined;
+  refPicked: (event: GridCellRefPickedEvent) => void = () => undefined;
+  refCleared: (event: GridCellRefClearedEvent) => void = () => undefined;
+}
+
+function provideTransformationStore() {
+  return {
+    provide: TransformationStore,
+    useFactory: () => {
+      const tenant = inject(TenantInfoService);
+      return new TransformationStore({
+        api: inject(TransformationsApi),
+        lists: inject(ListsApi),
+        products: inject(ProductRefCache),
+        productionOn: (organizationId) => tenant.featureOnFor('production', organizationId),
+        life: injectDocumentLifecycle(),
+        toasts: inject(ToastService, { optional: true }),
+        reveal: inject(FormRevealState, { optional: true }),
+      });
+    },
+  };
+}
+
+const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
+  title: 'Retsept-shablonni tanlash',
+  listKey: 'production.transform_templates',
+  searchPlaceholder: 'Shablon nomi…',
+  baseFilter: [{ field: 'kind', op: 'in', value: [kind] }],
+  columns: [{ field: 'name', headerName: 'Nomi', width: 420, sortable: true }],
+});
+
+/**
+ * The editor of one transformation: an assembly, a disassembly or a
+ * production run, its lines by role behind a section strip, its recipe,
+ * executors and extra costs. The executors and their pay carry the log's
+ * hiding attribute: feedback logs and the assistant's page reader skip them.
+ */
+@Component({
+  selector: 'erp-transformation',
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, LookupComponent, MoneyInputComponent, SectionTabsComponent],
+  providers: [
+    FormRevealState,
+    TransformationScreenPort,
+    provideTransformationStore(),
+    provideDocEditorFrame(TransformationStore, (store) => {
+      const port = inject(TransformationScreenPort);
+      return transformationFrame(store, {
+        activeTab: port.activeTab,
+        lineFilter: port.lineFilter,
+        routeBase: () => port.routeBase,
+        initNew: () => port.initNew(),
+        pickFocused: () => port.pickFocused(),
+        cells: {
+          onCellValueChanged: (event) => port.cellChanged(event),
+          onCellRefPicked: (event) => port.refPicked(event),
+          onCellRefCleared: (event) => port.refCleared(event),
+        },
+      });
+    }),
+  ],
+  templateUrl: './transformation.html',
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', './transformation.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'erp-transformation' },
+})
+export class TransformationComponent implements OnInit {
+  private readonly refPicker = inject(RefPickerService);
+  private readonly options = inject(OptionsPickerService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly permissions = inject(PermissionsService);
+  private readonly tenant = inject(TenantInfoService);
+  private readonly lists = inject(ListsApi);
+  private readonly products = inject(ProductRefCache);
+  private readonly router = inject(Router);
+  private readonly port = inject(TransformationScreenPort);
+
+  readonly store = inject(TransformationStore);
+  protected readonly frame = inject(DocEditorFrame);
+  protected readonly lines = this.frame.linesController();
+  readonly id = input<string | null | undefined>(undefined);
+  readonly kind = input<string | null | undefined>(undefined);
+  readonly copyFrom = input<string | null | undefined>(undefined);
+  readonly fromTemplate = input<string | null | undefined>(undefined);
+  readonly routeBase = input<string | null | undefined>(undefined);
+
+  protected readonly T = TRANSFORMATION_SCREEN_TEXT;
+  protected readonly X = EXECUTOR_TEXT;
+  protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
+  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
+  protected readonly DEPARTMENT_PICKER = departmentPickerSpec;
+  protected readonly commentMax = COMMENT_MAX_LENGTH;
+  protected readonly activeTab = this.port.activeTab;
+
+  protected readonly h = computed(() => this.store.header());
+  protected readonly editable = this.store.editable;
+  protected readonly production = this.store.productionMode;
+  protected readonly kindText = computed(() => TRANSFORMATION_KINDS[this.h().kind]);
+  protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
+  protected readonly templatePicker = computed(() => templatePickerOf(this.h().kind));
+  protected readonly templateQtyHint = computed(() => (this.h().kind === 'DISASSEMBLY' ? this.T.qtyHintDisassembly : this.T.qtyHintOther));
+  protected readonly commentLength = computed(() => this.h().comment.length);
+  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
+  protected readonly selectedCount = computed(() => this.lines.selectedKeys().length);
+  protected readonly activeRole = computed<TransformationRole | null>(() => {
+    const tab = this.activeTab();
+    return isTransformationRole(tab) ? tab : null;
+  });
+  protected readonly recipeNoteShown = computed(() => this.store.isNew() && this.store.fromTemplate() && !this.store.factMode());
+  protected readonly refillShown = computed(() => this.production() && !!this.h().templateId);
+
+  protected readonly tabProblems = computed<Record<TransformationTab, string[]>>(() => {
+    const out: Record<TransformationTab, string[]> = { INPUT: [], OUTPUT: [], WASTE: [], EXECUTORS: [], EXTRAS: [] };
+    if (!this.editable()) return out;
+    if (!this.store.fromTemplate() || this.store.factMode()) {
+      for (const line of this.store.lines()) out[line.role].push(...lineProblems(line, this.production()));
+    }
+    for (const text of this.store.lineCountProblems()) out[text.includes('SARFLANADIGAN') ? 'INPUT' : 'OUTPUT'].push(text);
+    out.EXTRAS = extraCostProblems(this.store.extraCosts());
+    out.EXECUTORS = this.store.executorProblems();
+    return out;
+  });
+  protected readonly sectionTabs = computed<SectionTab[]>(() => {
+    const problems = this.tabProblems();
+    const keys: TransformationTab[] = [...ROLE_ORDER, ...(this.store.executorsVisible() ? (['EXECUTORS'] as const) : []), 'EXTRAS'];
+    const count = (key: TransformationTab): number =>
+      key === 'EXECUTORS' ? this.store.executors().length : key === 'EXTRAS' ? this.store.extraCosts().length : this.store.lineCount(key);
+    const hint = (key: TransformationTab): string | undefined =>
+      key === 'WASTE'
+        ? this.production()
+          ? this.T.wasteHintProduction
+          : this.T.wasteHintPlain
+        : key === 'EXECUTORS'
+          ? this.T.executorsHint
+          : key === 'EXTRAS'
+            ? this.T.extrasHint
+            : undefined;
+    return keys.map((key) => {
+      const tip = hint(key);
+      return { key, label: `${TAB_LABELS[key]} (${count(key)})`, error: problems[key].length > 0, ...(tip ? { hint: tip } : {}) };
+    });
+  });
+
+  private readonly productRef = {
+    search: ((typed: string) => lookupOptionsSource(this.lists, productPickerSpec).search(typed)) as never,
+    openPicker: (row: TransformationGridRow) => void this.pickProduct(row.key),
+    openCard: (row: TransformationGridRow) => this.openProductCard(row.productId),
+  };
+  private readonly unitRef = {
+    search: optionsSuggestSource((key) => this.store.unitOptions(key)) as never,
+    openPicker: (row: TransformationGridRow) => void this.pickUnit(row.key),
+  };
+  private readonly employeeSource = lookupOptionsSource(this.lists, EXECUTOR_PICKER);
+  private readonly executorColumnSet = executorColumns({
+    editable: () => this.store.editable(),
+    payVisible: () => this.store.payVisible(),
+    employeeRef: {
+      search: (text) => this.employeeSource.search(text) as never,
+      openPicker: (row) => void this.pickExecutorEmployee(row.key),
+    },
+  }) as unknown as GridColumnDef[];
+  protected readonly columns = computed<GridColumnDef[]>(() => {
+    const role = this.activeRole();
+    if (this.activeTab() === 'EXECUTORS') return this.executorColumnSet;
+    if (!role) return [];
+    const production = this.production();
+    return transformationLineColumns({
+      editable: this.editable(),
+      showRowNumber: true,
+      showNorm: production,
+      showCoef: role === 'OUTPUT',
+      showReturnPrice: role === 'WASTE' && production,
+      productRef: this.productRef,
+      unitRef: this.unitRef,
+    }) as unknown as GridColumnDef[];
+  });
+
+  protected readonly footerBaseTotal = computed(() => {
+    const role = this.activeRole();
+    return role ? this.store.baseQtyTotal(role) : '';
+  });
+  protected readonly footerCost = computed(() => {
+    const role = this.activeRole();
+    const total = role ? this.store.costTotal(role) : null;
+    return total === null ? null : formatAmount(total, 2);
+  });
+  protected readonly plannedFooter = computed(() => {
+    const p = this.activeRole() === 'OUTPUT' ? this.store.plannedShown() : null;
+    if (!p) return null;
+    return { labor: p.labor === null ? '—' : formatAmount(p.labor, 2), overhead: p.overhead === null ? '—' : formatAmount(p.overhead, 2) };
+  });
+  protected readonly missingNotes = computed(() => {
+    const role = this.activeRole();
+    return role && this.production() ? this.store.missingNormText(role) : [];
+  });
+  protected readonly executorRateNote = computed(() => {
+    const rate = this.store.pieceRatePerUnit();
+    if (rate === null) return null;
+    const unit = this.store.executorUnitName();
+    return `Stavka retseptdan: ${formatRate(rate)}${unit ? ` / ${unit}` : ''}`;
+  });
+  protected readonly executorQtyText = computed(() => {
+    const unit = this.store.executorUnitName();
+    return `${formatQty(this.store.executorQtyTotal())}${unit ? ` ${unit}` : ''}`;
+  });
+  protected readonly executorAmountText = computed(() => {
+    const total = this.store.executorAmountTotal();
+    return total === null ? '—' : formatAmount(total, 2);
+  });
+
+  constructor() {
+    this.port.initNew = () => this.openNew();
+    this.port.pickFocused = () => this.pickActiveProduct();
+    this.port.cellChanged = (event) => this.onCellChanged(event);
+    this.port.refPicked = (event) => this.onCellRefPicked(event);
+    this.port.refCleared = (event) => this.onCellRefCleared(event);
+    void this.permissions.ensure().catch(() => undefined);
+    effect(() => {
+      this.store.payAccess.set(this.permissions.has('payroll.view'));
+      this.store.payrollEnabled.set(this.tenant.featurePayroll());
+    });
+    // A refused save or post shows its texts on the error line; the first section holding a problem opens with it.
+    effect(() => {
+      if (this.store.error() !== null) untracked(() => this.focusProblemTab());
+    });
+    // The executors' section goes with workshop production: leaving it open would show an empty grid.
+    effect(() => {
+      if (!this.store.executorsVisible() && untracked(this.activeTab) === 'EXECUTORS') this.openTab('INPUT');
+    });
+  }
+
+  ngOnInit(): void {
+    this.port.routeBase = this.routeBase() || TRANSFORMATION_ROUTE;
+    const fromTemplate = this.fromTemplate();
+    // A recipe link that names no recipe is a bad address like a bad copy source: the frame shows its missing box and nothing is asked.
+    const badRecipe = this.id() === 'new' && !!fromTemplate && !isUuid(fromTemplate) ? fromTemplate : null;
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() || badRecipe });
+  }
+
+  private async openNew(): Promise<void> {
+    const kind = this.kind();
+    await this.store.initNewOf(isTransformationKind(kind) ? kind : this.port.routeBase === PRODUCTION_RUN_ROUTE ? 'PRODUCTION' : 'ASSEMBLY');
+    const fromTemplate = this.fromTemplate();
+    if (fromTemplate && isUuid(fromTemplate)) {
+      await this.store.loadTemplate(fromTemplate);
+      // A document opened from a recipe starts clean: nothing typed yet is lost on close.
+      this.store.dirty.set(false);
+    }
+  }
+
+  // ---- sections
+
+  openTab(key: string): void {
+    if (key === this.activeTab()) return;
+    this.activeTab.set(key as TransformationTab);
+    this.lines.clearSelection();
+  }
+
+  focusProblemTab(): void {
+    const problems = this.tabProblems();
+    const first = this.sectionTabs().find((t) => problems[t.key as TransformationTab].length > 0);
+    if (first) this.openTab(first.key);
+  }
+
+  // ---- header
+
+  applyOrganization(row: ListRow): void {
+    if (!this.editable() || !this.store.isNew()) return;
+    this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']), warehouseId: '', warehouseName: '' });
+  }
+
+  async pickOrganization(): Promise<void> {
+    if (!this.editable() || !this.store.isNew()) return;
+    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.h().organizationId));
+    if (row) this.applyOrganization(row);
+  }
+
+  applyRef(field: 'warehouse' | 'department' | 'outputWarehouse', row: ListRow | null): void {
+    if (!this.editable()) return;
+    const id = row ? textOf(row['id']) : '';
+    const name = row ? textOf(row['name']) : '';
+    this.store.patchHeader({ [`${field}Id`]: id, [`${field}Name`]: name });
+  }
+
+  async pickRef(field: 'warehouse' | 'department' | 'outputWarehouse'): Promise<void> {
+    if (!this.editable()) return;
+    const spec = field === 'department' ? this.DEPARTMENT_PICKER : this.warehousePicker();
+    const row = await this.refPicker.open(withSelected(spec, this.h()[`${field}Id`]));
+    if (row) this.applyRef(field, row);
+  }
+
+  onQuantityChange(typed: string): void {
+    if (!this.editable()) return;
+    this.store.patchHeader({ quantity: typed });
+    if (this.production()) void this.store.loadPlanned();
+  }
+
+  onComment(event: Event): void {
+    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  }
+
+  // ---- recipe
+
+  async applyTemplate(row: ListRow): Promise<void> {
+    const id = textOf(row['id']);
+    if (!this.editable() || !id || id === this.h().templateId) return;
+    if (this.store.lines().length > 0 && !(await this.confirm.ask({ ...this.T.replaceLines }))) return;
+    const kind = isTransformationKind(row['kind']) ? row['kind'] : this.h().kind;
+    this.store.setTemplate(id, textOf(row['name']), kind);
+  }
+
+  async pickTemplate(): Promise<void> {
+    if (!this.editable()) return;
+    const row = await this.refPicker.open(withSelected(this.templatePicker(), this.h().templateId ?? ''));
+    if (row) await this.applyTemplate(row);
+  }
+
+  dropTemplate(): void {
+    if (this.editable()) this.store.clearTemplate();
+  }
+
+  async refill(): Promise<void> {
+    if (!this.editable()) return;
+    if (this.store.lines().length > 0 && !(await this.confirm.ask({ ...this.T.refill }))) return;
+    await this.store.refillFromRecipe();
+  }
+
+  // ---- extra costs
+
+  onExtraDesc(key: string, event: Event): void {
+    if (this.editable()) this.store.patchExtraCost(key, { description: (event.target as HTMLInputElement).value });
+  }
+
+  onExtraAmount(key: string, typed: string): void {
+    if (this.editable()) this.store.patchExtraCost(key, { amountBase: typed });
+  }
+
+  // ---- products and units
+
+  async pickProduct(key: string): Promise<void> {
+    if (!key || !this.editable()) return;
+    const line = this.store.lines().find((l) => l.key === key);
+    const row = await this.refPicker.open(withSelected(productPickerSpec, line?.productId ?? ''));
+    if (row) await this.takeProduct(key, row);
+  }
+
+  /** The picked product with its base unit; without the cache the row's own name and code stand. */
+  private async takeProduct(key: string, row: ListRow): Promise<void> {
+    const id = textOf(row['id']);
+    await this.products.ensure([id]).catch(() => undefined);
+    const ref = this.products.peek(id);
+    const unit = ref?.baseUnit ?? ref?.units[0] ?? null;
+    this.store.patchLine(key, {
+      productId: id,
+      productName: ref?.name || textOf(row['name']),
+      sku: ref?.sku || textOf(row['sku']),
+      productUnitId: unit ? textOf(unit['id']) : '',
+      unitName: unit ? textOf(unit['name']) : '',
+      conversionFactor: unit ? trimZeros(textOf(unit['conversion_factor'])) || '1' : '1',
+    });
+  }
+
+  async pickUnit(key: string): Promise<void> {
+    const options = this.store.unitOptions(key);
+    if (options.length === 0) return;
+    const line = this.store.lines().find((l) => l.key === key);
+    const picked = await this.options.pick({ title: 'O‘lchov birligi', options, selectedId: line?.productUnitId || null });
+    if (picked) this.store.setUnit(key, picked);
+  }
+
+  openProductCard(productId: string): void {
+    const route = openRouteOf(this.router.config, 'catalogs.products');
+    if (route && productId) void this.router.navigateByUrl(`${route}/${encodeURIComponent(productId)}`);
+  }
+
+  private pickActiveProduct(): void {
+    const key = this.lines.rowMove.focusedKey();
+    if (!key) return;
+    if (this.activeTab() === 'EXECUTORS') void this.pickExecutorEmployee(key);
+    else if (this.activeRole()) void this.pickProduct(key);
+  }
+
+  // ---- cell edits
+
+  onCellChanged(event: GridCellValueChangedEvent): void {
+    if (this.activeTab() === 'EXECUTORS') {
+      const refusal = applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
+      if (refusal) this.toasts.error(refusal.title, refusal.message);
+      return;
+    }
+    if (!this.editable()) return;
+    const key = (event.row as unknown as TransformationGridRow).key;
+    const typed = event.newValue == null ? '' : String(event.newValue);
+    const check = event.field === 'quantity' ? checkQuantity : event.field === 'costCoef' ? checkCoef : event.field === 'returnPrice' ? checkReturnPrice : null;
+    if (!check) return;
+    const result = check(typed);
+    // An empty quantity never replaces one: the cell falls back to what was there.
+    if (result.ok && !(event.field === 'quantity' && result.value === '')) this.store.patchLine(key, { [event.field]: trimZeros(result.value) });
+    else this.store.redrawLines();
+  }
+
+  onCellRefPicked(event: GridCellRefPickedEvent): void {
+    if (this.activeTab() === 'EXECUTORS') {
+      applyExecutorPick(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.option.row);
+      return;
+    }
+    const picked = event.option.row as ListRow | undefined;
+    if (!picked || !this.editable()) return;
+    const key = (event.row as unknown as TransformationGridRow).key;
+    if (event.field === 'unitName') this.store.setUnit(key, textOf(picked['id']));
+    else if (event.field === 'productName') void this.takeProduct(key, picked);
+  }
+
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    if (this.activeTab() === 'EXECUTORS') {
+      clearExecutorEmployee(this.store, (event.row as unknown as ExecutorGridRow).key, event.field);
+      return;
+    }
+    if (this.editable() && event.field === 'productName') this.store.clearLineProduct((event.row as unknown as TransformationGridRow).key);
+  }
+
+  // ---- executors
+
+  splitExecutors(): void {
+    this.store.splitExecutorQuantity();
+  }
+
+  async pickExecutorEmployee(key: string): Promise<void> {
+    if (!this.editable()) return;
+    const line = this.store.executors().find((l) => l.key === key);
+    if (!line) return;
+    const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
+    if (row) this.store.patchExecutor(key, executorPatch(row));
+  }
+
+  protected roleLabel(role: TransformationRole): string {
+    return TRANSFORMATION_ROLES[role];
+  }
+}
