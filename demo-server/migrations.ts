@@ -726,7 +726,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 78, name: 'material issues and returns of production orders, scrap, and their lines', sql: PRODUCTION_ISSUE_SCHEMA_SQL },
   { version: 79, name: 'work-in-progress counts of workshops and their lines', sql: PRODUCTION_WIP_SCHEMA_SQL },
   { version: 80, name: 'production outputs, their executors and the piece work they pay', sql: PRODUCTION_OUTPUT_SCHEMA_SQL },
-  { version: 82, name: 'kinds, versions, rates and line roles of production recipes', sql: PRODUCTION_TEMPLATE_SCHEMA_SQL },
-  { version: 83, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
-  { version: 85, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
+  { version: 81, name: 'kinds, versions, rates and line roles of production recipes', sql: PRODUCTION_TEMPLATE_SCHEMA_SQL },
+  { version: 82, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
+  { version: 83, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
 ];
