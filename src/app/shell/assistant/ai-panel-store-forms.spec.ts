@@ -7,6 +7,7 @@ import { AiApi, type AiChatAnswer } from '../../core/assistant/ai-api';
 import type { AiFormPort, AiFormState } from '../../core/assistant/ai-form-port';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { PAGE_READER } from '../../core/assistant/page-reader';
+import { fileToBase64 } from '../../core/ids/file-to-base64';
 import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { MenuAccessService } from '../menu/menu-access-service';
@@ -21,12 +22,12 @@ const RECEIPT_STEPS = [
   { op: 'confirmPost', summary: 'Kirim' },
 ];
 
-function receiptPort(post: () => Promise<boolean>): AiFormPort {
+function receiptPort(post: () => Promise<boolean>, extra: Partial<AiFormPort> = {}): AiFormPort {
   const state: AiFormState = { key: 'receipt', title: 'Kirim (yangi)', isNew: true, status: 'DRAFT', editable: true, dirty: false, values: {}, lines: [{ productId: P1, product: 'Choy', qty: '2', unit: 'dona', price: '500', amount: '1000' }], moreLines: 0, total: '1000', error: null };
-  return { form: 'receipt', ready: () => true, state: () => state, set: async () => null, addLine: async () => null, save: async () => null, close: async () => undefined, post };
+  return { form: 'receipt', ready: () => true, state: () => state, set: async () => null, addLine: async () => null, save: async () => null, close: async () => undefined, post, ...extra };
 }
 
-function setup(answer: AiChatAnswer, posts = true) {
+function setup(answer: AiChatAnswer, posts = true, extra: Partial<AiFormPort> = {}) {
   localStorage.clear();
   const api = { status: vi.fn(async () => ({ enabled: true })), brief: vi.fn(async () => ({ text: null })), chat: vi.fn(async () => answer) };
   const tabs = { activeRoute: signal<string | null>('/receipts/new'), tabs: signal([{ route: '/receipts/new', title: 'Kirim (yangi)' }]), watchRekey: () => () => undefined };
@@ -43,7 +44,7 @@ function setup(answer: AiChatAnswer, posts = true) {
     ],
   });
   const post = vi.fn(async () => posts);
-  const port = receiptPort(post);
+  const port = receiptPort(post, extra);
   const unregister = TestBed.inject(AiFormsRegistry).register('/receipts/new', port);
   return { store: TestBed.inject(AiPanelStore), api, post, unregister };
 }
@@ -76,6 +77,20 @@ describe('AiPanelStore form steps', () => {
     await act(store, id, unregister);
     await store.confirmPost(id);
     expect([store.messages().at(-1)?.form?.post?.state, post.mock.calls.length]).toEqual([state, posts]);
+  });
+
+  it('puts the pictures the question sent on the form, and a later step finds none', async () => {
+    const addImage = vi.fn(async (_file: File) => null);
+    const { store } = setup({ text: ' ', formOps: [{ op: 'image', count: 1 }, { op: 'image', count: 1 }] }, true, { addImage });
+    store.sendRemote('rasmni qo‘y', [{ mime: 'image/png', dataBase64: btoa('\x89PNG') }]);
+    await vi.waitFor(() =>
+      expect(store.messages().at(-1)?.form?.ops).toEqual([
+        { text: 'Rasm qo‘yildi: 1 ta', ok: true },
+        { text: 'Rasm qo‘yilmadi: suhbatda rasm topilmadi', ok: false },
+      ]),
+    );
+    const file = addImage.mock.calls[0][0];
+    expect([addImage.mock.calls.length, file.type, file.name, await fileToBase64(file)]).toEqual([1, 'image/png', 'rasm-1.png', btoa('\x89PNG')]);
   });
 
   it('says when steps were refused, and tells the server which steps failed on screen', async () => {

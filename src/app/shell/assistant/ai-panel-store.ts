@@ -22,7 +22,7 @@ import { AiComposerFiles, type AiOutgoing } from './ai-composer-files';
 import { AiVoiceInput } from './ai-voice-input';
 import { MenuAccessService } from '../menu/menu-access-service';
 import { AiActionRunner } from './ai-action-runner';
-import { AiFormRunner, type AiRunLine } from '../../core/assistant/ai-form-runner';
+import { AiFormRunner, type AiImageSource, type AiRunLine } from '../../core/assistant/ai-form-runner';
 import { AI_CAPS, parseFormOps, type AiFormStep } from '../../core/assistant/ai-form-steps';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import type { AiFormPort } from '../../core/assistant/ai-form-port';
@@ -77,6 +77,12 @@ export function chatMessages(messages: readonly AiPanelMessage[]): AiChatRequest
     .filter((m) => m.kind === 'text')
     .slice(-AI_HISTORY_SENT)
     .map((m) => ({ role: m.role, text: m.role === 'user' && m !== newest ? withImageMark(m.text, picturesOf(m)) : failedStepsNote(m.text, m.form?.ops ?? []) }));
+}
+
+/** A picture the chat sent, as the file a card's image field takes. */
+function pictureFile(picture: AiMedia, n: number): File {
+  const bytes = Uint8Array.from(atob(picture.dataBase64), (c) => c.charCodeAt(0));
+  return new File([bytes], `rasm-${n}.${picture.mime === 'image/png' ? 'png' : 'jpg'}`, { type: picture.mime });
 }
 
 /** The pictures a question carried: its own (not pages of a scanned PDF) and those a restored chat lost. */
@@ -147,6 +153,8 @@ export class AiPanelStore {
   readonly voiceSeconds = this.voiceInput.seconds;
   /** The pictures and texts of the send that started the exchange; a retry repeats them, a choice sends none. */
   private outgoing: AiOutgoing = { images: [], files: [] };
+  /** The pictures of the chat's latest question that had any, for a form's "image" step. */
+  private chatPictures: readonly AiMedia[] = [];
 
   readonly hasChat = computed(() => this.feed().length > 0 || this.attachments().length > 0 || this.draftText().trim() !== '');
   readonly canSend = computed(() => !this.busy() && (this.draftText().trim() !== '' || this.attachments().length > 0));
@@ -388,6 +396,7 @@ export class AiPanelStore {
     const tab = context ? this.tabSnapshot() : null;
     const tabs = tab ? this.forms.snapshotAll() : null;
     this.tabRoutes = tabs?.routes ?? [];
+    if (this.outgoing.images.length) this.chatPictures = this.outgoing.images;
     return {
       messages: chatMessages(this.feed()),
       ...(context ? { context } : {}),
@@ -424,13 +433,23 @@ export class AiPanelStore {
       this.askedPort,
       (lines) => epoch === this.epoch && this.patchForm(id, { ops: lines }),
       () => epoch !== this.epoch,
-      null,
+      this.pictureSource(),
       (n) => routes[n - 1] ?? null,
     );
     if (epoch !== this.epoch) return;
     const ops = refused ? [...result.lines, { text: AI_STEPS_REFUSED_TEXT, ok: false }] : result.lines;
     if (result.post) this.postPorts.set(id, result.post.port);
     this.patchForm(id, { ops, ...(result.post ? { post: { summary: result.post.summary, state: 'ask' as const } } : {}) });
+  }
+
+  /** The chat's pictures as files a form takes; once a form took them, a later step finds none. */
+  private pictureSource(): AiImageSource {
+    return {
+      take: async () => this.chatPictures.map((p, i) => pictureFile(p, i + 1)),
+      used: () => {
+        this.chatPictures = [];
+      },
+    };
   }
 
   /** Posts what the assistant prepared; the one place a posting starts, on the user's press. */
@@ -488,6 +507,7 @@ export class AiPanelStore {
     this.voiceInput.cancel();
     this.files.clear();
     this.outgoing = { images: [], files: [] };
+    this.chatPictures = [];
   }
 
   attach(picked: AiPickedFile): Promise<boolean> {
