@@ -17,13 +17,19 @@ export interface TypingSample {
   longTasks: number[];
 }
 
-/** The quantity cell of the first line. */
-export async function quantityCell(page: Page) {
-  const col = await page.evaluate(() => {
+/** Where the typing goes and what an Enter repaints; by default the "Miqdor" cell and the editor's sum. */
+export interface TypingTarget {
+  readonly header?: string;
+  readonly watch?: string;
+}
+
+/** The quantity cell (the column under `header`) of the first line. */
+export async function quantityCell(page: Page, header = 'Miqdor') {
+  const col = await page.evaluate((h) => {
     const headers = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((c) => (c.textContent ?? '').trim());
-    return headers.indexOf('Miqdor');
-  });
-  if (col < 0) throw new Error('"Miqdor" ustuni topilmadi');
+    return headers.indexOf(h);
+  }, header);
+  if (col < 0) throw new Error(`"${header}" ustuni topilmadi`);
   return page.locator('kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').nth(col);
 }
 
@@ -32,9 +38,9 @@ export async function quantityCell(page: Page) {
  * line's quantity cell and gives what the probe saw; `name` names the
  * screenshot of a stuck probe.
  */
-export async function measureTyping(page: Page, edits: number, name = 'editor'): Promise<TypingSample> {
-  await installKeyProbe(page, { watch: '[data-test="total-sum"]', longTaskMs: LONG_TASK_MS });
-  const cell = await quantityCell(page);
+export async function measureTyping(page: Page, edits: number, name = 'editor', target: TypingTarget = {}): Promise<TypingSample> {
+  await installKeyProbe(page, { watch: target.watch ?? '[data-test="total-sum"]', longTaskMs: LONG_TASK_MS });
+  const cell = await quantityCell(page, target.header);
   let count = 0;
   for (let i = 0; i < edits; i++) {
     await cell.click();
