@@ -321,6 +321,7 @@ export const LIST_REGISTRY: ListRegistry = {
       isSalesAgent: { type: 'bool', filter: true },
       archivedAt: { type: 'date', sort: true, filter: true },
       createdAt: { type: 'date', sort: true, filter: true },
+      terminatedOn: { type: 'date', sort: true, filter: true },
     },
   },
   'finance.cashboxes': {
