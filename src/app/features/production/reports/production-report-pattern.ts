@@ -1,7 +1,10 @@
-import { MONEY_SCALE, sumDecimals, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { MONEY_SCALE, sumDecimals, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { formatAmount, formatQty } from '../../../core/format/format';
+import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
 import {
   isDecimalText,
+  ledgerAmountText,
   type LedgerDimension,
   type LedgerDrillTarget,
   type LedgerLoadOptions,
@@ -29,6 +32,33 @@ export const PRODUCTION_REPORT_TEXTS = {
 export function sumMoney(values: readonly unknown[]): string | null {
   const decimals = values.filter(isDecimalText).map((v) => v.trim());
   return decimals.length === 0 ? null : toFixedHalfUp(sumDecimals(decimals), MONEY_SCALE);
+}
+
+/** A merged sum must not quietly skip a quantity or a cost the server sent broken: the whole build fails instead. */
+export function exactSum(values: readonly unknown[], label: string): MoneyDecimal {
+  return values.reduce<MoneyDecimal>((sum, v) => sum.add(toDecimal(typeof v === 'string' ? v.trim() : v, label)), toDecimal('0'));
+}
+
+/** A merged quantity: half-up to 6 decimals, trailing zeros dropped. */
+export function mergedQuantity(value: MoneyDecimal): string {
+  return trimZeros(toFixedHalfUp(value, 6));
+}
+
+export function quantityText(value: string): string {
+  return formatQty(value);
+}
+
+/** At least 2 decimals, more when they are significant: 12.5 reads 12,50 and 0.1234 reads 0,1234. */
+export function unitCostText(value: string): string {
+  const trimmed = trimZeros(value.trim());
+  const dot = trimmed.indexOf('.');
+  return formatAmount(trimmed, Math.max(2, dot < 0 ? 0 : trimmed.length - dot - 1));
+}
+
+/** A total row of money sums: a null total shows nothing. */
+export function moneyTotalText(totals: Readonly<Record<string, string | null>>, key: string): string {
+  const value = totals[key];
+  return value == null ? '' : ledgerAmountText(value, 'turnover');
 }
 
 /** A grouping dimension sorts by the label of its own nodes; a column by the node's value. */

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { periodLabel } from '../../../../core/dates/period-format';
-import { MONEY_SCALE, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../../core/decimal/money-decimal';
-import { formatAmount, formatQty } from '../../../../core/format/format';
-import { trimZeros } from '../../../../core/format/trim-zeros';
+import { MONEY_SCALE, toFixedHalfUp } from '../../../../core/decimal/money-decimal';
+import { formatAmount } from '../../../../core/format/format';
 import {
   isNegativeDecimal,
   ledgerAmountText,
@@ -14,7 +13,7 @@ import {
 import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ORGANIZATION_DIMENSION, groupsWithin, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, exactSum, mergedQuantity, moneyTotalText, quantityText, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
 import {
   NORMS_BANNERS,
   NORMS_COLUMNS,
@@ -45,7 +44,6 @@ export interface NormsReportRow extends GroupedReportRow {
 type Values = Record<string, string | null>;
 
 const DIMENSION_KEYS = NORMS_DIMENSIONS.map((d) => d.key);
-const QUANTITY_SCALE = 6;
 const PERCENT_SCALE = 2;
 
 /** Organization, workshop and recipe when asked, the material always. */
@@ -80,11 +78,6 @@ export function normsLeafNode(row: NormsReportRow): LedgerNode {
   };
 }
 
-/** A merged sum must not quietly skip a quantity or a cost the server sent broken: the whole build fails instead. */
-function exactSum(values: readonly unknown[], label: string): MoneyDecimal {
-  return values.reduce<MoneyDecimal>((sum, v) => sum.add(toDecimal(typeof v === 'string' ? v.trim() : v, label)), toDecimal('0'));
-}
-
 /**
  * The rows of one material within a group as one row: quantities and cost
  * summed exactly, the difference and its percentage taken from the sums
@@ -100,9 +93,9 @@ export function mergeNormRows(rows: readonly NormsReportRow[]): NormsReportRow {
     ...rows[0],
     templateId: null,
     templateName: '',
-    normQuantity: trimZeros(toFixedHalfUp(norm, QUANTITY_SCALE)),
-    factQuantity: trimZeros(toFixedHalfUp(fact, QUANTITY_SCALE)),
-    diffQuantity: trimZeros(toFixedHalfUp(diff, QUANTITY_SCALE)),
+    normQuantity: mergedQuantity(norm),
+    factQuantity: mergedQuantity(fact),
+    diffQuantity: mergedQuantity(diff),
     diffPercent: norm.isZero() ? null : toFixedHalfUp(diff.div(norm).mul(100), PERCENT_SCALE),
     factCost: toFixedHalfUp(cost, MONEY_SCALE),
     diffAmount: sumMoney(rows.map((r) => r.diffAmount)),
@@ -180,7 +173,7 @@ export function normsCellText(value: string | null | undefined, key: string): st
   if (value == null) return '';
   if (NORMS_MONEY_KEYS.includes(key)) return ledgerAmountText(value, 'turnover');
   if (key === 'diffPercent') return formatAmount(value, PERCENT_SCALE) + '%';
-  return NORMS_QTY_KEYS.includes(key) ? formatQty(value) : value;
+  return NORMS_QTY_KEYS.includes(key) ? quantityText(value) : value;
 }
 
 /** "Norma va fakt sarf": the raw material the workshops should have used by their recipes against what they used. */
@@ -211,10 +204,7 @@ export class ProductionNormsAdapter extends ProductionReportAdapterBase<NormsRep
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => normsCellText(node.values[key], key);
-  readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => {
-    const value = totals[key];
-    return value == null ? '' : ledgerAmountText(value, 'turnover');
-  };
+  readonly totalText = moneyTotalText;
   readonly isNegative = (node: LedgerNode, key: string): boolean => isNegativeDecimal(node.values[key]);
 
   readonly emptyReasons = (params: LedgerParams): string[] => [
