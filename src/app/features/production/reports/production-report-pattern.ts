@@ -25,6 +25,9 @@ export const PRODUCTION_REPORT_TEXTS = {
   organizationLine: (params: Pick<LedgerParams, 'organizationId' | 'organizationName'>) =>
     'Tashkilot: ' + (params.organizationId ? params.organizationName : 'barchasi'),
   periodReason: (period: string) => `Davr noto‘g‘ri tanlangan bo‘lishi mumkin: hozir ${period} tanlangan.`,
+  /** The first empty reason of the reports over posted workshop production runs. */
+  noPostedRuns: 'Davrda O‘TKAZILGAN sexli ishlab chiqarish hujjati yo‘q. Qoralama hisobotga kirmaydi.',
+  workshopRunsOnly: 'Hisobot faqat sex tanlangan ishlab chiqarish hujjatlarini oladi — komplektatsiya va razukomplektatsiya kirmaydi.',
   organizationReason: (name: string) => `Tashkilot filtri qo‘yilgan («${name}»).`,
 } as const;
 

@@ -208,9 +208,9 @@ export class ProductionNormsAdapter extends ProductionReportAdapterBase<NormsRep
   readonly isNegative = (node: LedgerNode, key: string): boolean => isNegativeDecimal(node.values[key]);
 
   readonly emptyReasons = (params: LedgerParams): string[] => [
-    T.emptyReasons.nothing,
+    PRODUCTION_REPORT_TEXTS.noPostedRuns,
     PRODUCTION_REPORT_TEXTS.periodReason(periodLabel(params.from, params.to)),
-    T.emptyReasons.kinds,
+    PRODUCTION_REPORT_TEXTS.workshopRunsOnly,
     ...(params.organizationId ? [PRODUCTION_REPORT_TEXTS.organizationReason(params.organizationName)] : []),
   ];
 }

@@ -49,8 +49,4 @@ export const NORMS_TEXTS = {
   unpricedNote: 'Sarflanmagan (fakt 0) xom ashyoning farq qiymati yo‘q — narxlab bo‘lmaydi.',
   organizationNote:
     'Tashkilot kesimida farq qiymati har tashkilotning o‘z tannarxida — umumiy sexda tashkilotsiz ko‘rinish jamisidan farq qilishi mumkin.',
-  emptyReasons: {
-    nothing: 'Davrda O‘TKAZILGAN sexli ishlab chiqarish hujjati yo‘q. Qoralama hisobotga kirmaydi.',
-    kinds: 'Hisobot faqat sex tanlangan ishlab chiqarish hujjatlarini oladi — komplektatsiya va razukomplektatsiya kirmaydi.',
-  },
 } as const;

@@ -155,7 +155,7 @@ export class ProductionOutputAdapter extends ProductionReportAdapterBase<OutputR
   readonly isNegative = (node: LedgerNode, key: string): boolean => isNegativeDecimal(node.values[key]);
 
   readonly emptyReasons = (params: LedgerParams): string[] => [
-    T.emptyNothing,
+    PRODUCTION_REPORT_TEXTS.noPostedRuns,
     PRODUCTION_REPORT_TEXTS.periodReason(periodLabel(params.from, params.to)),
     ...(params.organizationId ? [PRODUCTION_REPORT_TEXTS.organizationReason(params.organizationName)] : []),
   ];

@@ -40,5 +40,4 @@ export const OUTPUT_TEXTS = {
   empty: 'Davrda sexli ishlab chiqarish hujjati topilmadi',
   groupNoteWithin: 'Sex qatorida faqat tannarx yig‘iladi: miqdor turli birlikda bo‘lgani uchun qo‘shilmaydi.',
   groupNote: 'Guruh qatorlarida faqat tannarx yig‘iladi: miqdor turli birlikda bo‘lgani uchun qo‘shilmaydi.',
-  emptyNothing: 'Davrda O‘TKAZILGAN sexli ishlab chiqarish hujjati yo‘q. Qoralama hisobotga kirmaydi.',
 } as const;
