@@ -1,6 +1,7 @@
 import { ErpApiError } from '../../api/erp-api-error';
 import { HR_OPENING_EFFECT, HR_OPENING_UNPOST_EFFECT } from '../../documents/document-registry';
 import type { DocumentTypeIdentity } from '../../documents/document-type-constants';
+import type { HrPositionTerms } from './hr-order-model';
 
 // The opening HR state as the client holds it: the line records, how a
 // server row is read into them, how server lines, rejected Excel rows and
@@ -49,7 +50,7 @@ export interface HrOpeningForm {
   readonly comment: string;
 }
 
-export interface HrOpeningLine {
+export interface HrOpeningLine extends HrPositionTerms {
   readonly key: string;
   readonly id?: string;
   readonly savedEmployeeId?: string;
@@ -58,18 +59,6 @@ export interface HrOpeningLine {
   readonly employeeCode: string;
   readonly positionKind: string;
   readonly openedOn: string;
-  readonly branchId: string;
-  readonly branchName: string;
-  readonly departmentId: string;
-  readonly departmentName: string;
-  readonly jobTitle: string;
-  readonly payType: string;
-  readonly rate: string;
-  readonly salesPercent: string;
-  readonly officialSalary: string;
-  readonly scheduleId: string;
-  readonly scheduleName: string;
-  readonly pitPayer: string;
   readonly inputErrors?: FieldMap;
   readonly serverErrors?: FieldMap;
   readonly importErrors?: FieldMap;

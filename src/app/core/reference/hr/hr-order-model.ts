@@ -2,20 +2,8 @@ import { addDays } from '../../dates/iso-dates';
 import type { DocumentStatus } from '../../format/format';
 import type { HrOrderKindCode } from '../../documents/area-kinds/hr-order-kinds';
 
-/** The editable HR order: every field a text, the empty text meaning nothing chosen. */
-export interface HrOrderForm {
-  readonly kind: HrOrderKindCode;
-  readonly docDate: string;
-  readonly docTime: string;
-  readonly organizationId: string;
-  readonly organizationName: string;
-  readonly employeeId: string;
-  readonly employeeName: string;
-  readonly positionId: string;
-  readonly terminateAll: boolean;
-  readonly positionKind: string;
-  readonly targetOrganizationId: string;
-  readonly targetOrganizationName: string;
+/** A position's terms as the HR documents edit them: every field a text, the empty text meaning nothing chosen. */
+export interface HrPositionTerms {
   readonly branchId: string;
   readonly branchName: string;
   readonly departmentId: string;
@@ -28,6 +16,22 @@ export interface HrOrderForm {
   readonly scheduleId: string;
   readonly scheduleName: string;
   readonly pitPayer: string;
+}
+
+/** The editable HR order: every field a text, the empty text meaning nothing chosen. */
+export interface HrOrderForm extends HrPositionTerms {
+  readonly kind: HrOrderKindCode;
+  readonly docDate: string;
+  readonly docTime: string;
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly employeeId: string;
+  readonly employeeName: string;
+  readonly positionId: string;
+  readonly terminateAll: boolean;
+  readonly positionKind: string;
+  readonly targetOrganizationId: string;
+  readonly targetOrganizationName: string;
   readonly terminationReason: string;
   readonly comment: string;
 }
