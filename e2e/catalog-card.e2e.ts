@@ -222,7 +222,8 @@ describe('cashboxes', () => {
       await openCard(other.page, `/cash/cashboxes/${dollar['id']}`);
       await nameBox(other.page).fill('Dollar kassa (valyuta)');
       await nameBox(other.page).press('Control+s');
-      await expect.poll(() => title(other.page), { timeout: 10000 }).toBe('Dollar kassa (valyuta)');
+      // The title follows the typed name at once; only the server says the save landed.
+      await expect.poll(async () => (await rowNamed('finance.cashboxes', 'Dollar kassa (valyuta)'))?.['id'], { timeout: 10000 }).toBe(dollar['id']);
     } finally {
       await other.context.close();
     }
