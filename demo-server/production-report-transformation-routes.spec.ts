@@ -85,8 +85,8 @@ describe('production transformation reports', () => {
     await made('2');
     const tort = (await rowsOf('output')).find((r) => r.productName === 'Tort');
     expect(tort).toMatchObject({ departmentName: 'Qandolat sexi', quantity: '6', docs: 2 });
-    // An order's output is not a costed workshop run.
-    expect((await rowsOf('costing')).some((r) => r.productName === 'Tort')).toBe(false);
+    // Costed in order mode: its planned cost passes on, the material never issued stays owed to the order.
+    expect((await rowsOf('costing')).find((r) => r.productName === 'Tort')).toMatchObject({ quantity: '6', material: '0.00', docs: 2, diff: '0.00' });
   });
 
   it('reads only posted documents of the period', async () => {
@@ -238,6 +238,7 @@ describe('production transformation reports', () => {
       ['Krem', true],
       ['Keks', true],
       ['Pechene', true],
+      ['Tort', true],
     ]);
   });
 });

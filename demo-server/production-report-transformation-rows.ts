@@ -2,8 +2,8 @@ import Decimal from 'decimal.js';
 import type { Store } from './store';
 
 // The rows of the reports over posted workshop production: transformations
-// of kind PRODUCTION with a workshop, and for the output report also the
-// posted outputs of production orders. Each row is one product (or one
+// of kind PRODUCTION with a workshop, and for the cost and output reports also
+// the posted outputs of production orders. Each row is one product (or one
 // material) of one workshop of one organization: the finest split, which
 // the client groups further. A cost stays planned while its month is open.
 
@@ -163,6 +163,10 @@ interface CostSum {
  * rate instead of what the executors were paid.
  */
 export function costingRows(db: Store, scope: ReportScope, grouping: ReportGrouping): Record<string, unknown>[] {
+  return [...runCostingRows(db, scope, grouping), ...orderCostingRows(db, scope, grouping)];
+}
+
+function runCostingRows(db: Store, scope: ReportScope, grouping: ReportGrouping): Record<string, unknown>[] {
   const docs = postedRuns(db, scope);
   const lines = runLines(db, scope, docs.map((d) => d.id));
   const closed = closedMonths(db, scope.tenantId);
@@ -207,34 +211,189 @@ export function costingRows(db: Store, scope: ReportScope, grouping: ReportGroup
   }
   return sums.values().map((r) => {
     const total = r.material.add(r.semi).add(r.labor).add(r.overhead).add(r.other);
-    const inMonth = total.sub(r.labor).add(r.plannedLabor);
-    const diff = total.sub(inMonth);
-    const unit = (d: Dec) => (r.quantity.isZero() ? null : d.div(r.quantity).toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(4));
-    return {
-      departmentId: r.doc.department_id,
-      departmentName: r.doc.department,
-      productId: r.line.product_id,
-      productName: r.line.product,
-      unitName: r.line.unit ?? '',
-      stockClass: r.line.stock_class ?? '',
-      quantity: qty(r.quantity),
-      material: money(r.material),
-      semi: money(r.semi),
-      labor: scope.payVisible ? money(r.labor) : null,
-      overhead: money(r.overhead),
-      other: money(r.other),
+    return costRow(db, scope, grouping, {
+      where: { organizationId: r.doc.organization_id, organizationName: r.doc.organization, departmentId: r.doc.department_id, departmentName: r.doc.department, allocBase: r.doc.alloc_base },
+      product: { id: r.line.product_id, name: r.line.product, unit: r.line.unit, stockClass: r.line.stock_class },
+      ...r,
       wip: null,
-      total: money(total),
-      unitCost: unit(total),
-      inMonthUnitCost: unit(inMonth),
-      diff: money(diff),
-      diffPercent: percent(diff, inMonth),
-      costFinal: !r.open,
-      baseKinds: r.doc.alloc_base ? [r.doc.alloc_base] : [],
+      total,
+      inMonth: total.sub(r.labor).add(r.plannedLabor),
       docs: r.docs.size,
-      ...groupedFields(db, grouping, { organizationId: r.doc.organization_id, organizationName: r.doc.organization, productId: r.line.product_id }),
-    };
+    });
   });
+}
+
+/** What a cost row says of its workshop and product, whichever mode costed it. */
+interface CostRowFacts {
+  where: { organizationId: string; organizationName: string; departmentId: string; departmentName: string; allocBase: string | null };
+  product: { id: string; name: string; unit: string | null; stockClass: string | null };
+  quantity: Dec;
+  material: Dec;
+  semi: Dec;
+  labor: Dec;
+  overhead: Dec;
+  other: Dec;
+  /** null in fast mode, where nothing is carried from month to month */
+  wip: Dec | null;
+  total: Dec;
+  inMonth: Dec;
+  docs: number;
+  open: boolean;
+}
+
+function costRow(db: Store, scope: ReportScope, grouping: ReportGrouping, r: CostRowFacts): Record<string, unknown> {
+  const diff = r.total.sub(r.inMonth);
+  const unit = (d: Dec) => (r.quantity.isZero() ? null : d.div(r.quantity).toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(4));
+  return {
+    departmentId: r.where.departmentId,
+    departmentName: r.where.departmentName,
+    productId: r.product.id,
+    productName: r.product.name,
+    unitName: r.product.unit ?? '',
+    stockClass: r.product.stockClass ?? '',
+    quantity: qty(r.quantity),
+    material: money(r.material),
+    semi: money(r.semi),
+    labor: scope.payVisible ? money(r.labor) : null,
+    overhead: money(r.overhead),
+    other: money(r.other),
+    wip: r.wip === null ? null : money(r.wip),
+    total: money(r.total),
+    unitCost: unit(r.total),
+    inMonthUnitCost: unit(r.inMonth),
+    diff: money(diff),
+    diffPercent: percent(diff, r.inMonth),
+    costFinal: !r.open,
+    baseKinds: r.where.allocBase ? [r.where.allocBase] : [],
+    docs: r.docs,
+    ...groupedFields(db, grouping, { organizationId: r.where.organizationId, organizationName: r.where.organizationName, productId: r.product.id }),
+  };
+}
+
+interface OrderCostSource {
+  id: string;
+  organization_id: string;
+  organization: string;
+  department_id: string;
+  department: string;
+  alloc_base: string | null;
+  product_id: string;
+  product: string;
+  stock_class: string | null;
+  unit: string | null;
+  closed_on: string | null;
+}
+
+interface OrderCostSum {
+  order: OrderCostSource;
+  quantity: Dec;
+  material: Dec;
+  semi: Dec;
+  labor: Dec;
+  total: Dec;
+  inMonth: Dec;
+  wip: Dec;
+  docs: Set<string>;
+  open: boolean;
+}
+
+/**
+ * Cost of what production orders put out in the period. An order collects
+ * its issues (less returns) and piece pay in work in progress, and its
+ * outputs leave it at the order's planned unit cost; once the order is
+ * closed, what is left in it lands on its outputs. The period's output
+ * therefore cost the period's own costs plus what lay in the order before
+ * the period less what stays in it afterwards; that carried part is `wip`.
+ */
+function orderCostingRows(db: Store, scope: ReportScope, grouping: ReportGrouping): Record<string, unknown>[] {
+  const orgs = inScope(scope, 'o.organization_id');
+  const orders = db
+    .prepare(
+      `SELECT o.id, o.organization_id, org.name AS organization, o.department_id, d.name AS department, d.alloc_base,
+              o.product_id, p.name AS product, p.stock_class,
+              (SELECT b.name FROM product_units b WHERE b.product_id = p.id AND b.is_base = 1 LIMIT 1) AS unit, o.closed_on
+         FROM production_orders o
+         JOIN organizations org ON org.id = o.organization_id
+         JOIN departments d ON d.id = o.department_id
+         JOIN products p ON p.id = o.product_id
+        WHERE o.tenant_id = ? AND o.status = 'POSTED'
+          AND EXISTS (SELECT 1 FROM production_outputs x
+                       WHERE x.tenant_id = o.tenant_id AND x.order_id = o.id AND x.status = 'POSTED' AND x.doc_date >= ? AND x.doc_date <= ?)${orgs.sql}
+        ORDER BY d.name, o.doc_date, o.doc_no`,
+    )
+    .all(scope.tenantId, scope.from, scope.to, ...orgs.args) as OrderCostSource[];
+  const issued = db.prepare(
+    `SELECT i.id, i.doc_date, p.stock_class, CASE i.direction WHEN 'RETURN' THEN -l.cost_base_tiyin ELSE l.cost_base_tiyin END AS tiyin
+       FROM production_issues i
+       JOIN production_line_doc_lines l ON l.doc_id = i.id
+       JOIN products p ON p.id = l.product_id
+      WHERE i.tenant_id = ? AND i.order_id = ? AND i.status = 'POSTED' AND i.doc_date <= ?`,
+  );
+  const made = db.prepare("SELECT id, doc_date, quantity, amount FROM production_outputs WHERE tenant_id = ? AND order_id = ? AND status = 'POSTED' AND doc_date <= ?");
+  const paid = db.prepare(
+    `SELECT x.doc_date, w.amount FROM production_piece_work w JOIN production_outputs x ON x.id = w.document_id AND x.tenant_id = w.tenant_id
+      WHERE w.tenant_id = ? AND x.order_id = ? AND x.status = 'POSTED' AND x.doc_date <= ?`,
+  );
+  const closed = closedMonths(db, scope.tenantId);
+  const earlier = (day: string) => day < scope.from;
+  const sums = new Folder<OrderCostSum>();
+  for (const order of orders) {
+    let opening = new Dec(0);
+    const month = { material: new Dec(0), semi: new Dec(0), labor: new Dec(0), out: new Dec(0), quantity: new Dec(0) };
+    const docs = new Set<string>();
+    let open = false;
+    for (const i of issued.all(scope.tenantId, order.id, scope.to) as { id: string; doc_date: string; stock_class: string | null; tiyin: number | null }[]) {
+      const amount = new Dec(i.tiyin ?? 0).div(100);
+      if (earlier(i.doc_date)) opening = opening.add(amount);
+      else if (i.stock_class === 'SEMI_FINISHED') month.semi = month.semi.add(amount);
+      else month.material = month.material.add(amount);
+      if (!earlier(i.doc_date)) docs.add(i.id);
+    }
+    for (const w of paid.all(scope.tenantId, order.id, scope.to) as { doc_date: string; amount: string }[]) {
+      if (earlier(w.doc_date)) opening = opening.add(w.amount);
+      else month.labor = month.labor.add(w.amount);
+    }
+    for (const x of made.all(scope.tenantId, order.id, scope.to) as { id: string; doc_date: string; quantity: string; amount: string | null }[]) {
+      if (earlier(x.doc_date)) {
+        opening = opening.sub(dec(x.amount));
+        continue;
+      }
+      month.out = month.out.add(dec(x.amount));
+      month.quantity = month.quantity.add(x.quantity);
+      docs.add(x.id);
+      open = open || !closed.has(x.doc_date.slice(0, 7));
+    }
+    const cost = month.material.add(month.semi).add(month.labor);
+    // An open order passes its outputs on at the planned value; a closed one has nothing left in it.
+    const settled = order.closed_on !== null && order.closed_on <= scope.to;
+    const total = settled ? cost.add(opening) : month.out;
+    sums.add(
+      `${order.organization_id}|${order.department_id}|${order.product_id}`,
+      () => ({ order, quantity: new Dec(0), material: new Dec(0), semi: new Dec(0), labor: new Dec(0), total: new Dec(0), inMonth: new Dec(0), wip: new Dec(0), docs: new Set(), open: false }),
+      (row) => {
+        row.quantity = row.quantity.add(month.quantity);
+        row.material = row.material.add(month.material);
+        row.semi = row.semi.add(month.semi);
+        row.labor = row.labor.add(month.labor);
+        row.total = row.total.add(total);
+        row.inMonth = row.inMonth.add(month.out);
+        row.wip = row.wip.add(total.sub(cost));
+        for (const d of docs) row.docs.add(d);
+        row.open = row.open || open;
+      },
+    );
+  }
+  return sums.values().map((r) =>
+    costRow(db, scope, grouping, {
+      where: { organizationId: r.order.organization_id, organizationName: r.order.organization, departmentId: r.order.department_id, departmentName: r.order.department, allocBase: r.order.alloc_base },
+      product: { id: r.order.product_id, name: r.order.product, unit: r.order.unit, stockClass: r.order.stock_class },
+      ...r,
+      // Nothing books overhead or extra costs to an order here.
+      overhead: new Dec(0),
+      other: new Dec(0),
+      docs: r.docs.size,
+    }),
+  );
 }
 
 interface NormSum {
