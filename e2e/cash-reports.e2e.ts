@@ -119,10 +119,10 @@ describe('cash flow', () => {
     await page.screenshot({ path: shot('cash-flow') });
 
     await shell(page).getByRole('button', { name: /Eksport/ }).click();
-    const flat = page.locator('button', { hasText: 'Excel (XLSX) — tekis jadval' });
-    expect([await flat.isDisabled(), await flat.getAttribute('title')]).toEqual([true, 'Bu hisobot faqat guruhlangan ko‘rinishda (daraxt bilan) chiqariladi.']);
+    await page.locator('button', { hasText: 'Excel (XLSX) — tekis jadval' }).click();
+    const refusal = page.locator('.toast', { hasText: 'Tekis jadval bu hisobotda yo‘q' });
+    await expect.poll(() => refusal.innerText()).toContain('Bu hisobot faqat guruhlangan ko‘rinishda (daraxt bilan) chiqariladi.');
     await page.screenshot({ path: shot('cash-flow-export') });
-    await page.keyboard.press('Escape');
   });
 
   it('the money holder chooser marks the result stale; a month cell drills into a tab of its own', async () => {

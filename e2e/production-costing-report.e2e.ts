@@ -1,28 +1,138 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
+import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
 // The costing report in Chromium over the real host and stand-in: this
 // month's seeded runs, one paid above its recipe rate, so more than 1 % off
-// its in-month value and drawn red.
+// its in-month value and drawn red. Levels of its own are regrouped from the
+// answer at hand; the organization level asks the server to split by it, and
+// the server takes no grouping key its field catalog lacks. The storekeeper
+// reads the report without pay, and no report here has a flat table.
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();
+const REPORT_PATH = '/production/transformations/costing-report';
+const PAY_NOTE = 'Ish haqi ustuni ko‘rsatilmaydi: ish haqi summalarini ko‘rish huquqi yo‘q.';
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const notes = (p: Page) => shell(p).locator('.lr-notes').getAttribute('title');
+const chipX = (p: Page, label: string) => shell(p).locator('.lr-group-chip').filter({ hasText: label }).locator('.lr-chip-x');
+
+/** The report's requests from now on, with their bodies. */
+function reportRequests(p: Page): { bodies: Record<string, unknown>[]; last: () => Request | null; stop: () => void } {
+  const bodies: Record<string, unknown>[] = [];
+  let last: Request | null = null;
+  const seen = (r: Request) => {
+    if (r.method() !== 'POST' || !r.url().includes(`/api${REPORT_PATH}`)) return;
+    bodies.push(JSON.parse(r.postData() ?? '{}'));
+    last = r;
+  };
+  p.on('request', seen);
+  return { bodies, last: () => last, stop: () => p.off('request', seen) };
+}
+
+/** The report opened afresh in its tab and formed for the month. */
+async function formed(p: Page, baseUrl: string): Promise<void> {
+  await p.goto(`${baseUrl}/production/costing-report`);
+  await shell(p).waitFor({ timeout: 30000 });
+  await expect.poll(() => shell(p).innerText()).toContain('Davrni tanlab, Shakllantirish (F5) tugmasini bosing.');
+  await p.keyboard.press('F5');
+  await expect.poll(() => gridRow(p, 'Keks').count(), { timeout: 20000 }).toBe(1);
+}
 
 describe('the costing report', () => {
   it('F5 shows the runs of the month, the far-off one noted as red', async () => {
     const { page, host } = stack;
-    await page.goto(`${host.baseUrl}/production/costing-report`);
-    await shell(page).waitFor({ timeout: 30000 });
-    await expect.poll(() => shell(page).innerText()).toContain('Davrni tanlab, Shakllantirish (F5) tugmasini bosing.');
-    await page.keyboard.press('F5');
-    await expect.poll(() => gridRow(page, 'Keks').count(), { timeout: 20000 }).toBe(1);
+    await formed(page, host.baseUrl);
     // The workshop adds only the finished products: the cream's cost already stands in the biscuit's «Yarim tayyor».
     await expect.poll(() => gridRow(page, 'Qandolat sexi').innerText()).toMatch(/Qandolat sexi\s+sex\s+27\s600,00\s+2\s200,00/);
-    await expect.poll(() => shell(page).locator('.lr-notes').getAttribute('title')).toContain('Farqi 1% dan katta qatorlar qizil bilan ajratilgan.');
+    await expect.poll(() => notes(page)).toContain('Farqi 1% dan katta qatorlar qizil bilan ajratilgan.');
     await page.screenshot({ path: shotPath('result') });
+  });
+
+  it('dropping "Turi" regroups without a request; adding "Tashkilot" sends the grouping, dropping it again asks without', async () => {
+    const { page, host } = stack;
+    await formed(page, host.baseUrl);
+    await expect.poll(() => gridRow(page, 'Tayyor mahsulot').count()).toBe(1);
+    const sent = reportRequests(page);
+    try {
+      await chipX(page, 'Turi').click();
+      await expect.poll(() => gridRow(page, 'Tayyor mahsulot').count(), { timeout: 20000 }).toBe(0);
+      await expect.poll(() => gridRow(page, 'Keks').count()).toBe(1);
+      await expect.poll(() => gridRow(page, 'Qandolat sexi').innerText()).toMatch(/27\s600,00/);
+      expect(await shell(page).innerText()).not.toContain('Parametrlar o‘zgardi — natija eskirgan.');
+      expect(sent.bodies).toEqual([]);
+      await page.screenshot({ path: shotPath('without-class') });
+
+      await shell(page).locator('.lr-settings').click();
+      await page.locator('button', { hasText: '+ Yangi guruh' }).click();
+      await page.locator('.rse-item[data-key="organization"]').click();
+      await page.locator('.rsd-apply').click();
+      await expect.poll(() => sent.bodies.length, { timeout: 20000 }).toBe(1);
+      expect(sent.bodies[0]).toMatchObject({ groupBy: ['organization', 'department', 'product'] });
+      await expect.poll(() => gridRow(page, 'Demo Savdo MChJ').count(), { timeout: 20000 }).toBe(1);
+      await page.screenshot({ path: shotPath('by-organization') });
+
+      await chipX(page, 'Tashkilot').click();
+      await expect.poll(() => sent.bodies.length, { timeout: 20000 }).toBe(2);
+      expect(sent.bodies[1]).not.toHaveProperty('groupBy');
+      await expect.poll(() => gridRow(page, 'Demo Savdo MChJ').count(), { timeout: 20000 }).toBe(0);
+      await expect.poll(() => gridRow(page, 'Qandolat sexi').count()).toBe(1);
+    } finally {
+      sent.stop();
+    }
+  });
+
+  it('a grouping key the report does not offer, sent with the page’s session, gets REPORT_GROUP_KEY_INVALID', async () => {
+    const { page, host } = stack;
+    const sent = reportRequests(page);
+    try {
+      await formed(page, host.baseUrl);
+      await expect.poll(() => sent.last() !== null).toBe(true);
+    } finally {
+      sent.stop();
+    }
+    const request = sent.last()!;
+    const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([k]) => !k.startsWith(':') && k !== 'content-length'));
+    const forged = { ...sent.bodies[0], groupBy: ['warehouse', 'product'] };
+    const answer = await page.evaluate(
+      async ({ url, headers, body }) => {
+        const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+        return { status: res.status, body: await res.json() };
+      },
+      { url: request.url(), headers, body: forged },
+    );
+    expect([answer.status, answer.body.code]).toEqual([400, 'REPORT_GROUP_KEY_INVALID']);
+  });
+
+  it('a flat spreadsheet export is refused with a toast telling why', async () => {
+    const { page, host } = stack;
+    await formed(page, host.baseUrl);
+    await shell(page).locator('[data-export="toggle"]').click();
+    await page.locator('[data-export="xlsx-flat"]').click();
+    const refusal = page.locator('.toast', { hasText: 'Tekis jadval bu hisobotda yo‘q' });
+    await expect
+      .poll(() => refusal.innerText(), { timeout: 20000 })
+      .toContain('Tekis jadvalda yarim tayyor mahsulot tayyor mahsulot bilan birga qo‘shilib ketardi — daraxt ko‘rinishida eksport qiling');
+    await page.screenshot({ path: shotPath('flat-refused') });
+  });
+
+  it('the storekeeper reads the report without the pay column’s figures', async () => {
+    const { browser, host, demo } = stack;
+    const keeper = await signedInPage(browser, host.baseUrl, { login: 'omborchi', password: demo.adminPassword });
+    try {
+      const page = keeper.page;
+      await formed(page, host.baseUrl);
+      await expect.poll(() => notes(page), { timeout: 20000 }).toContain(PAY_NOTE);
+      // The pay cell shows a dash that tells why; the workshop's overhead of 1 000 stays.
+      const pay = gridRow(page, 'Keks').locator('.c[title="Ish haqi summalarini ko‘rish huquqi yo‘q"]');
+      await expect.poll(() => pay.innerText()).toBe('—');
+      expect(await gridRow(page, 'Keks').innerText()).toMatch(/1\s000,00/);
+      await page.screenshot({ path: shotPath('storekeeper') });
+    } finally {
+      await keeper.context.close();
+    }
   });
 });

@@ -61,6 +61,18 @@ describe('LedgerExportFlow', () => {
     ]);
   });
 
+  it('keeps the flat entry open on a report without a flat table, and choosing it says why without posting', async () => {
+    const problem = 'Tekis jadvalda natija satrlari chiqmaydi';
+    const h = setUp({ flatExportProblem: problem });
+    await ranOnce(h);
+    const { flow, posted, errors } = flowOf(h.store);
+    expect(flow.blocked()).not.toHaveProperty('xlsx-flat');
+    await flow.run('xlsx-flat');
+    await flow.run('xlsx-tree');
+    expect(errors).toEqual([[LEDGER_EXPORT_TEXTS.noFlat, problem]]);
+    expect(posted.map((p) => p.mode)).toEqual(['tree']);
+  });
+
   it('copies the shown table with guarded names and says so when the clipboard refuses', async () => {
     const h = setUp();
     await ranOnce(h);

@@ -53,7 +53,10 @@ export class LedgerExportFlow {
     return this.d.store;
   }
 
-  /** Entries the menu shows disabled, with the reason as their tooltip. */
+  /**
+   * Entries the menu shows disabled, with the reason as their tooltip. A
+   * report without a flat table keeps that entry open: choosing it says why.
+   */
   blocked(): Partial<Record<LedgerExportKind, string>> {
     const rows = this.store.exportRowCount();
     const out: Partial<Record<LedgerExportKind, string>> = {};
@@ -61,7 +64,6 @@ export class LedgerExportFlow {
     if (file) out['xlsx-tree'] = out['xlsx-flat'] = file;
     const pages = fileLimitProblem(rows, 0);
     if (pages) out.pdf = out.print = pages;
-    if (this.store.adapter.flatExportProblem) out['xlsx-flat'] = this.store.adapter.flatExportProblem;
     return out;
   }
 

@@ -41,6 +41,19 @@ describe('LedgerReportStore run', () => {
     expect(h.store.rows().length).toBeGreaterThan(0);
   });
 
+  it('a level dropped from the head rebuilds a shown result as a refresh; before a result it only changes the levels', async () => {
+    const before = setUp();
+    await before.store.dropLevelAt(0);
+    expect([before.loads.length, before.store.groupChips()]).toEqual([0, ['Kontragent']]);
+    TestBed.resetTestingModule();
+    const h = setUp();
+    await ranOnce(h);
+    const dropped = h.store.dropLevelAt(0);
+    h.release();
+    await dropped;
+    expect([h.reuses, h.store.groupChips(), h.store.state()]).toEqual([[false, true], ['Kontragent'], 'done']);
+  });
+
   it('an organization changed during the load makes the answer stale at once', async () => {
     const h = setUp();
     const run = h.store.run();

@@ -630,6 +630,15 @@ export class LedgerReportStore {
     this.levels.set(this.snap(this.levels().filter((_, i) => i !== index)));
     this.reclampExpand();
   }
+  /**
+   * A level dropped from the head rebuilds the shown result at once, as a
+   * refresh: an adapter that kept its answer regroups it without a request.
+   */
+  async dropLevelAt(index: number): Promise<void> {
+    if (!this.canRemoveLevel(index)) return;
+    this.removeLevelAt(index);
+    await this.refresh();
+  }
 
   setColumnWidth(key: string, width: number): void {
     const measure = this.axisView()?.widthKeys[key] ?? key;

@@ -39,12 +39,15 @@ function answer(params: LedgerParams): LedgerResult {
 export interface Harness {
   store: LedgerReportStore;
   loads: LedgerParams[];
+  /** the options of each load, in step with `loads` */
+  reuses: boolean[];
   release: () => void;
   fail: (error: Error) => void;
 }
 
 export function setUp(overrides: Partial<LedgerReportAdapter> = {}, orgRows: unknown[] = []): Harness {
   const loads: LedgerParams[] = [];
+  const reuses: boolean[] = [];
   let release = (): void => undefined;
   let fail = (_e: Error): void => undefined;
   const adapter: LedgerReportAdapter = {
@@ -74,8 +77,9 @@ export function setUp(overrides: Partial<LedgerReportAdapter> = {}, orgRows: unk
     ],
     defaultSort: { key: 'name', dir: 'asc' },
     sortValue: (n, key) => (key === 'name' ? n.label : n.values[key] ?? null),
-    load: (params) => {
+    load: (params, options) => {
       loads.push(params);
+      reuses.push(options.reuse);
       return new Promise<LedgerResult>((resolve, reject) => {
         release = () => resolve(answer(params));
         fail = reject;
@@ -97,7 +101,7 @@ export function setUp(overrides: Partial<LedgerReportAdapter> = {}, orgRows: unk
       { provide: TenantInfoService, useValue: { timeZone: signal('Asia/Tashkent') } },
     ],
   });
-  return { store: TestBed.inject(LedgerReportStore), loads, release: () => release(), fail: (e) => fail(e) };
+  return { store: TestBed.inject(LedgerReportStore), loads, reuses, release: () => release(), fail: (e) => fail(e) };
 }
 
 export async function ranOnce(h: Harness): Promise<void> {
