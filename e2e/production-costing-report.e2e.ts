@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
 
 // The costing report in Chromium over the real host and stand-in: this
 // month's seeded runs, one paid above its recipe rate, so more than 1 % off
@@ -19,6 +20,10 @@ const shell = (p: Page) => p.locator('erp-ledger-report');
 const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
 const notes = (p: Page) => shell(p).locator('.lr-notes').getAttribute('title');
 const chipX = (p: Page, label: string) => shell(p).locator('.lr-group-chip').filter({ hasText: label }).locator('.lr-chip-x');
+
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+}
 
 /** The report's requests from now on, with their bodies. */
 function reportRequests(p: Page): { bodies: Record<string, unknown>[]; last: () => Request | null; stop: () => void } {
@@ -117,6 +122,11 @@ describe('the costing report', () => {
       .poll(() => refusal.innerText(), { timeout: 20000 })
       .toContain('Tekis jadvalda yarim tayyor mahsulot tayyor mahsulot bilan birga qo‘shilib ketardi — daraxt ko‘rinishida eksport qiling');
     await page.screenshot({ path: shotPath('flat-refused') });
+    // The tree keeps the semi-finished rows apart, so that export goes ahead.
+    const download = page.waitForEvent('download');
+    await shell(page).locator('[data-export="toggle"]').click();
+    await page.locator('[data-export="xlsx-tree"]').click();
+    expect((await download).suggestedFilename()).toMatch(/\.xlsx$/);
   });
 
   it('the storekeeper reads the report without the pay column’s figures', async () => {
@@ -134,5 +144,36 @@ describe('the costing report', () => {
     } finally {
       await keeper.context.close();
     }
+  });
+
+  // Last: it adds an order's output to the month, which the sums above do not hold.
+  it('an order that issued more than it put out today carries the rest as unfinished work', async () => {
+    const { page, host, demo, token } = stack;
+    const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demo.url, token, method, path, body);
+    const named = async (list: string, name: string) =>
+      (await api<{ rows: { id: string }[] }>('POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] }, limit: 1 })).rows[0].id;
+    const posted = async (path: string, body: object) => {
+      const doc = await api<{ id: string; version: number }>('POST', path, body);
+      await api('POST', `${path}/${doc.id}/post`, { expectedVersion: doc.version });
+      return doc.id;
+    };
+    const day = today();
+    const org = (await api<{ id: string }[]>('GET', '/org/organizations'))[0].id;
+    const warehouse = (await api<{ rows: { id: string }[] }>('POST', '/lists/org.warehouses/rows', { filter: { logic: 'AND', filters: [{ field: 'organizationId', op: 'in', value: [org] }] }, limit: 1 })).rows[0].id;
+    const cake = await named('catalogs.products', 'Tort');
+    const flour = await named('catalogs.products', 'Un');
+    const kg = (await api<{ id: string }[]>('GET', `/catalogs/products/${flour}/units`))[0].id;
+    const orderId = await posted('/production/orders', { docDate: day, organizationId: org, productId: cake, quantity: '4', departmentId: await named('org.departments', 'Qandolat sexi'), materialWarehouseId: warehouse });
+    // 3 kg of flour at 6 000 go in; one cake leaves at its planned 5 400, so 12 600 stays in the order.
+    await posted('/production/issues', { docDate: day, organizationId: org, orderId, direction: 'ISSUE', warehouseId: warehouse, lines: [{ productId: flour, productUnitId: kg, enteredQuantity: '3' }] });
+    await posted('/production/outputs', { docDate: day, organizationId: org, orderId, warehouseId: warehouse, quantity: '1', executors: [] });
+
+    await formed(page, host.baseUrl);
+    await expect.poll(() => gridRow(page, 'Tort').count(), { timeout: 20000 }).toBe(1);
+    await expect.poll(() => gridRow(page, 'Tort').innerText()).toMatch(/18\s000,00[\s\S]*-12\s600,00[\s\S]*5\s400,00/);
+    await expect.poll(() => notes(page)).toContain('Buyurtmalar xarajati oydan oyga o‘tadi: «Tugallanmagan ish» ustunida minus — keyingi oyga qolgan');
+    // The carried column stands right of the visible width: the shot shows it and the difference columns.
+    await shell(page).locator('erp-report-grid .rg-scroll').evaluate((el) => el.scrollBy({ left: 600 }));
+    await page.screenshot({ path: shotPath('order-carried') });
   });
 });
