@@ -155,6 +155,11 @@ interface CostSum {
   open: boolean;
 }
 
+/** What the period's workshop production cost: the fast-mode runs, then the output of production orders. */
+export function costingRows(db: Store, scope: ReportScope, grouping: ReportGrouping): Record<string, unknown>[] {
+  return [...runCostingRows(db, scope, grouping), ...orderCostingRows(db, scope, grouping)];
+}
+
 /**
  * Cost of each product a workshop run put out: the run's consumed materials
  * (semi-finished ones apart), the executors' piece pay, the recipe's overhead
@@ -162,10 +167,6 @@ interface CostSum {
  * by base quantity × coefficient. The in-month value takes the recipe's piece
  * rate instead of what the executors were paid.
  */
-export function costingRows(db: Store, scope: ReportScope, grouping: ReportGrouping): Record<string, unknown>[] {
-  return [...runCostingRows(db, scope, grouping), ...orderCostingRows(db, scope, grouping)];
-}
-
 function runCostingRows(db: Store, scope: ReportScope, grouping: ReportGrouping): Record<string, unknown>[] {
   const docs = postedRuns(db, scope);
   const lines = runLines(db, scope, docs.map((d) => d.id));
