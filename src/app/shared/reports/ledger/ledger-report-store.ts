@@ -494,6 +494,16 @@ export class LedgerReportStore {
     if (this.result()) await this.run({ reuse: true });
   }
 
+  /**
+   * Builds the shown result again after its levels or settings changed: the
+   * adapter may answer from the rows it already holds (dropping a level needs
+   * no new request). After a failed refresh it asks the server again, or the
+   * failure would be hidden behind the old rows.
+   */
+  rebuild(): Promise<boolean> {
+    return this.run({ reuse: !!this.result() && !this.refreshFailed() });
+  }
+
   validate(): string | null {
     if (this.adapter.organizationRequired && !this.organizationId()) return LEDGER_STORE_TEXTS.organizationRequired;
     if (!this.adapter.hasPeriod) return null;
