@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LedgerNode } from './ledger-report-adapter';
 import { LEDGER_STORE_TEXTS, LedgerReportStore } from './ledger-report-store';
-import { ranOnce, setUp } from './ledger-store.test-kit';
+import { answer, ranOnce, setUp } from './ledger-store.test-kit';
 import { ReportVariant } from '../variants/report-variant';
 
 describe('LedgerReportStore run', () => {
@@ -41,7 +41,7 @@ describe('LedgerReportStore run', () => {
     expect(h.store.rows().length).toBeGreaterThan(0);
   });
 
-  it('a level dropped from the head rebuilds a shown result as a refresh; before a result it only changes the levels', async () => {
+  it('a level dropped from the head rebuilds a shown result at once, the adapter free to reuse it; before a result it only changes the levels', async () => {
     const before = setUp();
     await before.store.dropLevelAt(0);
     expect([before.loads.length, before.store.groupChips()]).toEqual([0, ['Kontragent']]);
@@ -52,6 +52,26 @@ describe('LedgerReportStore run', () => {
     h.release();
     await dropped;
     expect([h.reuses, h.store.groupChips(), h.store.state()]).toEqual([[false, true], ['Kontragent'], 'done']);
+  });
+
+  it('a rebuild lets the adapter reuse a shown answer, but asks afresh before any result and after a failed refresh', async () => {
+    const asked: boolean[] = [];
+    let fail = false;
+    const h = setUp({
+      load: async (params, options) => {
+        asked.push(options.reuse);
+        if (fail) throw new Error('Server yiqildi');
+        return answer(params);
+      },
+    });
+    await h.store.rebuild();
+    await h.store.rebuild();
+    fail = true;
+    await h.store.run();
+    fail = false;
+    await h.store.rebuild();
+    expect(asked).toEqual([false, true, false, false]);
+    expect(h.store.refreshFailed()).toBe(false);
   });
 
   it('an organization changed during the load makes the answer stale at once', async () => {

@@ -494,6 +494,16 @@ export class LedgerReportStore {
     if (this.result()) await this.run({ reuse: true });
   }
 
+  /**
+   * Builds the shown result again after its levels or settings changed: the
+   * adapter may answer from the rows it already holds (dropping a level needs
+   * no new request). After a failed refresh it asks the server again, or the
+   * failure would be hidden behind the old rows.
+   */
+  rebuild(): Promise<boolean> {
+    return this.run({ reuse: !!this.result() && !this.refreshFailed() });
+  }
+
   validate(): string | null {
     if (this.adapter.organizationRequired && !this.organizationId()) return LEDGER_STORE_TEXTS.organizationRequired;
     if (!this.adapter.hasPeriod) return null;
@@ -631,13 +641,13 @@ export class LedgerReportStore {
     this.reclampExpand();
   }
   /**
-   * A level dropped from the head rebuilds the shown result at once, as a
-   * refresh: an adapter that kept its answer regroups it without a request.
+   * A level dropped from the head rebuilds the shown result at once: an
+   * adapter that kept its answer regroups it without a request.
    */
   async dropLevelAt(index: number): Promise<void> {
     if (!this.canRemoveLevel(index)) return;
     this.removeLevelAt(index);
-    await this.refresh();
+    if (this.result()) await this.rebuild();
   }
 
   setColumnWidth(key: string, width: number): void {

@@ -313,6 +313,11 @@ export class LedgerReportComponent implements OnInit {
     await this.store.run();
   }
 
+  protected async rebuild(): Promise<void> {
+    this.closeMenu();
+    await this.store.rebuild();
+  }
+
   private async loadVariants(): Promise<void> {
     try {
       this.store.variants.set(await this.variantsApi.list(this.adapter.key));
@@ -358,7 +363,7 @@ export class LedgerReportComponent implements OnInit {
     const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition }));
     if (!answer) return;
     applyLedgerSettings(this.store, answer);
-    if (this.store.state() === 'stale') await this.run();
+    if (this.store.state() === 'stale') await this.rebuild();
   }
 
   protected clearFilters(): void {

@@ -16,7 +16,7 @@ const node = (dimension: string, id: string, label: string, values: Record<strin
   children,
 });
 
-function answer(params: LedgerParams): LedgerResult {
+export function answer(params: LedgerParams): LedgerResult {
   return {
     title: 'Sinov',
     generatedAt: '2025-03-01T00:00:00Z',
