@@ -305,7 +305,11 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   private loadPanel(key: string): void {
     const load = SECTION_PANELS[key];
     if (!load || this.panels().has(key)) return;
-    void load().then((component) => this.panels.update((map) => new Map(map).set(key, component)));
+    // A panel whose code failed to load stays absent; showing its section again tries once more.
+    load().then(
+      (component) => this.panels.update((map) => new Map(map).set(key, component)),
+      () => undefined,
+    );
   }
 
   // ---- structure ----
