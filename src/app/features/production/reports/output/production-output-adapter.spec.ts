@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger';
+import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ProductionOutputAdapter, type OutputReportRow } from './production-output-adapter';
 
@@ -100,5 +100,11 @@ describe('output report adapter', () => {
       'Davrda O‘TKAZILGAN sexli ishlab chiqarish hujjati yo‘q. Qoralama hisobotga kirmaydi.',
       expect.stringMatching(/^Davr noto‘g‘ri tanlangan bo‘lishi mumkin: hozir .+ tanlangan\.$/),
     ]);
+  });
+
+  it('keeps its levels in the fixed order and tells the frame so', () => {
+    const { adapter } = adapterOver([]);
+    expect(adapter.normalizeGroupBy(['product', 'department', 'organization'])).toEqual(['organization', 'department', 'product']);
+    expect(strictOrderText(adapter)).toBe('Tartib qat‘iy: Tashkilot → Sex → Mahsulot — kesimlarni bitta guruhga birlashtirish yoki ajratish mumkin');
   });
 });
