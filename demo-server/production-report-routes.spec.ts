@@ -157,6 +157,17 @@ describe('production overhead report route', () => {
   });
 
   it.each([
+    ['production_wip', ['organization', 'department', 'product']],
+    ['production_overhead', ['organization', 'department', 'item']],
+  ])('offers %s its field catalog, keeps its saved variants and takes its exports', async (key, roots) => {
+    const api = (path: string, body?: unknown) => s.call(body === undefined ? 'GET' : 'POST', path, { token, body });
+    expect((await api(`/reports/ledger-fields/${key}`)).body.roots.map((r: { key: string }) => r.key)).toEqual(roots);
+    expect((await api('/reports/variants/create', { reportKey: key, name: 'Sex bo‘yicha', shared: false, settings: {} })).body).toMatchObject({ name: 'Sex bo‘yicha', version: 1 });
+    // Past the key check, the export stops only at the missing tree.
+    expect((await api('/reports/ledger-export', { key, mode: 'tree' })).body.code).toBe('VALIDATION_ERROR');
+  });
+
+  it.each([
     ['a reversed period', { from: '2026-03-31', to: '2026-03-01' }, 400, 'VALIDATION_ERROR'],
     ['a forged grouping key', { from: '2026-03-01', to: '2026-03-31', groupBy: ['item', 'product'] }, 400, 'REPORT_GROUP_KEY_INVALID'],
     ['another report\'s path field', { from: '2026-03-01', to: '2026-03-31', groupBy: ['product.category', 'item'] }, 400, 'REPORT_GROUP_KEY_INVALID'],
