@@ -9,7 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // seeded runs of the confectionery workshop, and one more Keks run of a
 // second workshop made here; each workshop shows its own Keks, and without
 // the workshop level the two become one row, the quantity, cost and document
-// count summed and the unit cost taken from the sums.
+// count summed and the unit cost taken from the sums; the tree goes out as a
+// spreadsheet under the report's own file name.
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();
@@ -96,5 +97,13 @@ describe('the output report', () => {
     // One level left: no group rows, so no note about them.
     await expect.poll(() => shell(page).locator('.lr-notes').count()).toBe(0);
     await page.screenshot({ path: shotPath('merged') });
+  });
+
+  it('exports the tree through the server under the report’s file name', async () => {
+    const { page } = stack;
+    const exportMenu = shell(page).locator('erp-report-export-menu');
+    await exportMenu.getByRole('button', { name: /Eksport/ }).click();
+    const [file] = await Promise.all([page.waitForEvent('download'), exportMenu.getByText('Excel (XLSX) — daraxt bilan').click()]);
+    expect(file.suggestedFilename()).toMatch(/^ishlab-chiqarish-hisoboti \d\d\.\d\d\.\d{4}–\d\d\.\d\d\.\d{4}\.xlsx$/);
   });
 });
