@@ -64,6 +64,15 @@ describe('production wip report route', () => {
     expect([answer.filter((r) => r.kind === 'ORDER').length, answer.filter((r) => r.kind === 'FAST').length]).toEqual([orders, fast]);
   });
 
+  it('leaves out an order and an issue that were never posted', async () => {
+    const draft = (await call('POST', '/production/orders', { docDate: '2026-03-05', organizationId: org, productId: ids.cake, quantity: '3', departmentId: workshop, materialWarehouseId: warehouse })).body;
+    const issue = await call('POST', '/production/issues', { docDate: '2026-03-05', organizationId: org, orderId: ids.order, direction: 'ISSUE', warehouseId: warehouse, lines: [{ productId: ids.flour, productUnitId: units.flour, enteredQuantity: '5' }] });
+    expect([draft.id, issue.status]).toEqual([expect.any(String), 201]);
+    const answer = (await report({})).body.rows as Record<string, unknown>[];
+    expect(answer.some((r) => r.orderId === draft.id)).toBe(false);
+    expect(answer.find((r) => r.orderId === ids.order)).toMatchObject({ material: '12000.00', wip: '12000.00' });
+  });
+
   it('fills the organization, path values and attributes a grouping asks for', async () => {
     const answer = (await report({ groupBy: ['organization', 'department', 'product.category', 'product'], attributes: ['product.sku'] })).body.rows[0];
     // The seeded cake has no category and no SKU: the entries still come, empty.
@@ -138,9 +147,32 @@ describe('production overhead report route', () => {
     expect(JSON.stringify((await call(whole)).body.rows)).not.toContain('Servis');
   });
 
+  it('fills the organization and the item code only when the grouping asks for them', async () => {
+    const [plain] = (await call(whole)).body.rows as Record<string, unknown>[];
+    expect(plain).not.toHaveProperty('organizationId');
+    expect(plain).not.toHaveProperty('attrs');
+    const [grouped] = (await call({ ...whole, groupBy: ['organization', 'department', 'item'], attributes: ['item.code'] })).body.rows as Record<string, unknown>[];
+    expect(grouped).toMatchObject({ organizationName: 'Demo Savdo MChJ', attrs: { 'item.code': expect.anything() } });
+    expect(typeof grouped.organizationId).toBe('string');
+  });
+
+  it.each([
+    ['production_wip', ['organization', 'department', 'product']],
+    ['production_overhead', ['organization', 'department', 'item']],
+  ])('offers %s its field catalog, keeps its saved variants and takes its exports', async (key, roots) => {
+    const api = (path: string, body?: unknown) => s.call(body === undefined ? 'GET' : 'POST', path, { token, body });
+    expect((await api(`/reports/ledger-fields/${key}`)).body.roots.map((r: { key: string }) => r.key)).toEqual(roots);
+    expect((await api('/reports/variants/create', { reportKey: key, name: 'Sex bo‘yicha', shared: false, settings: {} })).body).toMatchObject({ name: 'Sex bo‘yicha', version: 1 });
+    // Past the key check, the export stops only at the missing tree.
+    expect((await api('/reports/ledger-export', { key, mode: 'tree' })).body.code).toBe('VALIDATION_ERROR');
+  });
+
   it.each([
     ['a reversed period', { from: '2026-03-31', to: '2026-03-01' }, 400, 'VALIDATION_ERROR'],
     ['a forged grouping key', { from: '2026-03-01', to: '2026-03-31', groupBy: ['item', 'product'] }, 400, 'REPORT_GROUP_KEY_INVALID'],
+    ['another report\'s path field', { from: '2026-03-01', to: '2026-03-31', groupBy: ['product.category', 'item'] }, 400, 'REPORT_GROUP_KEY_INVALID'],
+    ['an attribute the catalog lacks', { from: '2026-03-01', to: '2026-03-31', attributes: ['product.sku'] }, 400, 'REPORT_GROUP_KEY_INVALID'],
+    ['an unknown organization', { from: '2026-03-01', to: '2026-03-31', organizationId: 'nope' }, 400, 'VALIDATION_ERROR'],
   ])('refuses %s', async (_name, body, status, code) => {
     const answer = await call(body);
     expect([answer.status, answer.body.code]).toEqual([status, code]);

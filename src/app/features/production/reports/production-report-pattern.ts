@@ -3,6 +3,7 @@ import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
 import {
+  LEDGER_SCREEN_TEXTS,
   isDecimalText,
   ledgerAmountText,
   type LedgerDimension,
@@ -123,6 +124,8 @@ export abstract class ProductionReportAdapterBase<R> {
   readonly defaultSort = null;
   readonly drillTargets = noDrillTargets;
   readonly primaryDrill = noPrimaryDrill;
+  /** A failed refresh leaves the shown result as stale as a changed parameter does, and says so alike. */
+  readonly refreshFailedText = LEDGER_SCREEN_TEXTS.stale;
 
   abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
   /** The report's own grouping dimensions, sorted by the labels of their nodes. */

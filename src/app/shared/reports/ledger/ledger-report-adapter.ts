@@ -188,6 +188,8 @@ export interface LedgerReportAdapter {
   readonly variantOptions?: LedgerVariantOptions;
   readonly flatExportProblem?: string;
   readonly addFilterHint?: string;
+  /** The stale bar's line once a refresh failed over a shown result; the frame's own wording without it. */
+  readonly refreshFailedText?: string;
   readonly exportColumnsAdvice?: string;
   readonly load: (params: LedgerParams, options: LedgerLoadOptions) => Promise<LedgerResult>;
   readonly cellText: (node: LedgerNode, key: string) => string;

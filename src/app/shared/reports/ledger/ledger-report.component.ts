@@ -227,13 +227,17 @@ export class LedgerReportComponent implements OnInit {
     // One day reads as that day, not as a range from it to itself.
     return p ? (this.asOf ? formatDate(p.to) : periodLabel(p.from, p.to)) : '';
   });
+  protected readonly periodLine = computed(() => `${this.adapter.periodCaption ?? (this.asOf ? this.t.asOf : this.t.period)}: ${this.periodText()}`);
   protected readonly filtersText = computed(() => {
     const r = this.store.result();
     const parts: string[] = [];
     if (r?.params.organizationId) parts.push(r.params.organizationName);
-    parts.push(...(r?.paramsText ?? []));
+    // A report may repeat its period among its parameter lines for the exports; the head says it once.
+    const period = this.adapter.hasPeriod ? this.periodLine() : null;
+    parts.push(...(r?.paramsText ?? []).filter((line) => line !== period));
     return parts.join(' · ');
   });
+  protected readonly staleText = computed(() => (this.store.refreshFailed() ? (this.adapter.refreshFailedText ?? this.t.refreshFailed) : this.t.stale));
   protected readonly emptyReasons = computed(() => {
     const r = this.store.result();
     if (!r) return [];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger';
+import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ProductionNormsAdapter, type NormsReportRow } from './production-norms-adapter';
 
@@ -110,5 +110,11 @@ describe('norms report adapter', () => {
       'Hisobot faqat sex tanlangan ishlab chiqarish hujjatlarini oladi — komplektatsiya va razukomplektatsiya kirmaydi.',
       'Tashkilot filtri qo‘yilgan («Demo»).',
     ]);
+  });
+
+  it('keeps its levels in the fixed order and tells the frame so', () => {
+    const { adapter } = adapterOver([]);
+    expect(adapter.normalizeGroupBy(['product', 'recipe', 'organization', 'department'])).toEqual(['organization', 'department', 'recipe', 'product']);
+    expect(strictOrderText(adapter)).toBe('Tartib qat‘iy: Tashkilot → Sex → Retsept → Xom ashyo — kesimlarni bitta guruhga birlashtirish yoki ajratish mumkin');
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger';
+import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ProductionOutputAdapter, type OutputReportRow } from './production-output-adapter';
 
@@ -100,5 +100,25 @@ describe('output report adapter', () => {
       'Davrda O‘TKAZILGAN sexli ishlab chiqarish hujjati yo‘q. Qoralama hisobotga kirmaydi.',
       expect.stringMatching(/^Davr noto‘g‘ri tanlangan bo‘lishi mumkin: hozir .+ tanlangan\.$/),
     ]);
+  });
+
+  it('keeps its levels in the fixed order and tells the frame so', () => {
+    const { adapter } = adapterOver([]);
+    expect(adapter.normalizeGroupBy(['product', 'department', 'organization'])).toEqual(['organization', 'department', 'product']);
+    expect(strictOrderText(adapter)).toBe('Tartib qat‘iy: Tashkilot → Sex → Mahsulot — kesimlarni bitta guruhga birlashtirish yoki ajratish mumkin');
+  });
+
+  it.each([
+    ['another period', params({ from: '2026-02-01', to: '2026-02-28' }), 2],
+    ['another organization', params({ organizationId: 'o2', organizationName: 'Demo Xizmat' }), 2],
+    ['an attribute', params({ attributes: ['product.sku'] }), 2],
+    ['a path field', params({ groupBy: ['department', 'product.category', 'product'] }), 2],
+    ['the own levels re-ordered', params({ groupBy: ['product', 'department'] }), 1],
+    ['an own level dropped', params({ groupBy: ['product'] }), 1],
+  ])('a reuse with %s asks the server again only when the answer cannot serve it', async (_name, next, requests) => {
+    const { adapter, calls } = adapterOver(twoWorkshops);
+    await adapter.load(params(), { reuse: false });
+    await adapter.load(next, { reuse: true });
+    expect(calls).toHaveLength(requests);
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger';
+import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ProductionOverheadAdapter, type OverheadReportRow } from './production-overhead-adapter';
 
@@ -91,5 +91,11 @@ describe('overhead report adapter', () => {
       'Bo‘lim turi «Ishlab chiqarish (sex)» bo‘lmasa, uning xarajati bu hisobotga tushmaydi — bo‘lim kartasida turini tekshiring.',
       'Tashkilot filtri qo‘yilgan («Demo»).',
     ]);
+  });
+
+  it('keeps its levels in the fixed order and tells the frame so', () => {
+    const { adapter } = adapterOver([]);
+    expect(adapter.normalizeGroupBy(['organization', 'item', 'department'])).toEqual(['organization', 'department', 'item']);
+    expect(strictOrderText(adapter)).toBe('Tartib qat‘iy: Tashkilot → Sex → Modda — kesimlarni bitta guruhga birlashtirish yoki ajratish mumkin');
   });
 });

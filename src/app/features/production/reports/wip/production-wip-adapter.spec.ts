@@ -91,7 +91,7 @@ describe('WIP report adapter', () => {
       'Sex xarajati oy yopilganda taqsimlanadi: yopilmagan oyda u ustunda bo‘sh turadi.',
       'Tez rejimdagi tugallanmagan ish — oy oxiridagi sanoqdan, material qiymatida (sex xarajatisiz); unda faqat «Qoldiq» ko‘rsatiladi.',
     ]);
-    expect(result.paramsText).toEqual(['Tashkilot: barchasi']);
+    expect(result.paramsText).toEqual(['Sana: 31.03.2026', 'Tashkilot: barchasi']);
   });
 
   it('masks the pay of a group and the totals when one order hides it', async () => {
@@ -131,6 +131,7 @@ describe('WIP report adapter', () => {
     const { adapter } = adapterOver([], null);
     const result = await adapter.load(params({ to: '2026-02-28', from: '2026-02-28' }), { reuse: false });
     expect([result.params.from, result.params.to, result.totalsCaption, result.notes]).toEqual(['2026-02-28', '2026-02-28', '0 qator', []]);
+    expect(result.paramsText[0]).toBe('Sana: 28.02.2026');
     expect(adapter.emptyReasons(params({ organizationId: 'o1', organizationName: 'Demo Savdo' }))).toEqual([
       'Sanaga ochiq buyurtma yoki tugallanmagan ish sanog‘i yo‘q. Qoralama hujjatlar hisobotga kirmaydi.',
       'Sana noto‘g‘ri tanlangan bo‘lishi mumkin: hozir 31.03.2026 tanlangan.',

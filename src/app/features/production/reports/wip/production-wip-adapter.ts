@@ -129,7 +129,6 @@ export function wipNotes(rows: readonly WipReportRow[]): string[] {
   return notes.filter((n): n is string => n !== null);
 }
 
-/** The frame's head already reads "Sana: " with the reported day: the parameter lines add the organization only. */
 export function wipResult(cached: CachedReportAnswer<WipReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
   const rows = cached.rows;
   const result = productionReportResult({
@@ -143,7 +142,8 @@ export function wipResult(cached: CachedReportAnswer<WipReportRow>, params: Ledg
     totals: wipTotals(rows),
     notes: wipNotes(rows),
   });
-  return rows.some(isPayMaskedRow) ? { ...result, totalHints: { pieceWork: PAY_HIDDEN_HINT } } : result;
+  const withDay = { ...result, paramsText: [T.dayLine(formatDate(cached.to)), ...result.paramsText] };
+  return rows.some(isPayMaskedRow) ? { ...withDay, totalHints: { pieceWork: PAY_HIDDEN_HINT } } : withDay;
 }
 
 /** "Tugallanmagan ishlab chiqarish": what lies unfinished in the workshops on one day, by open order or by the month's count. */
@@ -160,7 +160,6 @@ export class ProductionWipAdapter extends ProductionReportAdapterBase<WipReportR
   readonly dimensions = WIP_DIMENSIONS;
   readonly defaultGroupBy = ['department', 'product'];
   readonly columns = WIP_COLUMNS;
-  readonly balanceKeys = ['wip'];
   readonly banners = WIP_BANNERS;
   readonly sortFields = WIP_SORT_FIELDS;
   readonly normalizeGroupBy = wipGroupBy;

@@ -54,6 +54,7 @@ export const WIP_TEXTS = {
   fileStem: 'tugallanmagan-ishlab-chiqarish',
   overheadNote: 'Sex xarajati oy yopilganda taqsimlanadi: yopilmagan oyda u ustunda bo‘sh turadi.',
   fastNote: 'Tez rejimdagi tugallanmagan ish — oy oxiridagi sanoqdan, material qiymatida (sex xarajatisiz); unda faqat «Qoldiq» ko‘rsatiladi.',
+  dayLine: (date: string) => `Sana: ${date}`,
   payNote: 'Ish haqi ustuni ko‘rsatilmaydi: ish haqi summalarini ko‘rish huquqi yo‘q.',
   emptyReasons: {
     nothing: 'Sanaga ochiq buyurtma yoki tugallanmagan ish sanog‘i yo‘q. Qoralama hujjatlar hisobotga kirmaydi.',
