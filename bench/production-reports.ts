@@ -12,13 +12,14 @@
 //     after "JAMI" shows again after F5;
 //   - the p95 frame time of a scripted wheel scroll over the open tree, against the frame at
 //     rest, and the long tasks while scrolling;
-// then, from the standard levels (workshop, recipe or stock class, the leaf), a level dropped
-// by its chip's × and the result rebuilt by "Qayta shakllantirish": the report requests sent
-// (the rows at hand hold every own level, so the target is none) and the time to the frame
-// after the rebuilt tree, from the press or, when a request went out, from its answer's last
-// byte. Targets: answer-to-paint and the rebuild at 50,000 at most 12 × the 5,000 figure,
-// no request for the rebuild, scroll frames at most 1.2 ×, no task over 100 ms while
-// scrolling. The run always exits 0.
+// then, from the standard levels (workshop, recipe or stock class, the leaf; under the 4
+// levels the organization level has the server split its rows, so any drop there asks
+// anew), a level dropped by its chip's × and the result rebuilt by "Qayta shakllantirish":
+// the report requests sent (the rows at hand hold every own level, so the target is none)
+// and the time to the frame after the rebuilt tree, from the press or, when a request went
+// out, from its answer's last byte. Targets: answer-to-paint and the rebuild at 50,000 at
+// most 12 × the 5,000 figure, no request for the rebuild, scroll frames at most 1.2 ×, no
+// task over 100 ms while scrolling. The run always exits 0.
 import type { Page } from 'playwright-core';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import { restFrames, wheelFrames } from './kit/frames';
