@@ -14,7 +14,8 @@
 import type { Page } from 'playwright-core';
 import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
-import { median, p95 } from './kit/stats';
+import { armPaint, paintAfterAnswer, paintedAt, ratioLine } from './kit/report-paint';
+import { fmt, longTasksLine, median, p95 } from './kit/stats';
 
 const SIZES = [200, 2_000] as const;
 const DOCS_PER_CUSTOMER = 10;
@@ -55,58 +56,7 @@ function syntheticAnswer(customers: number): string {
 }
 
 const shell = 'erp-receivables-report erp-ledger-report';
-
-/**
- * Arms a watcher that stamps the frame after the grid shows `want` (a text, or a row count
- * at least); with `afterGone`, only once the text went away first (a new run hides the totals).
- */
-async function armPaint(page: Page, want: { text?: string; rowsAtLeast?: number; afterGone?: boolean }): Promise<void> {
-  await page.evaluate(({ sel, want }) => {
-    const w = window as unknown as { __paintAt?: number };
-    delete w.__paintAt;
-    const grid = () => document.querySelector(`${sel} erp-report-grid`);
-    let gone = !want.afterGone;
-    const ready = () => {
-      const g = grid();
-      const hasText = !!want.text && !!g?.textContent?.includes(want.text);
-      if (!gone) {
-        gone = !hasText;
-        return false;
-      }
-      if (!g) return false;
-      if (want.text && !hasText) return false;
-      if (want.rowsAtLeast && g.querySelectorAll('erp-report-grid-row').length < want.rowsAtLeast) return false;
-      return true;
-    };
-    const watch = new MutationObserver(() => {
-      if (!ready()) return;
-      watch.disconnect();
-      requestAnimationFrame(() => (w.__paintAt = performance.now()));
-    });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, { sel: shell, want });
-}
-
-async function paintedAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __paintAt?: number }).__paintAt !== undefined, null, { timeout: 60_000 }).catch(async (e) => {
-    await page.screenshot({ path: '/tmp/debts-bench.png' });
-    throw e;
-  });
-  return page.evaluate(() => (window as unknown as { __paintAt: number }).__paintAt);
-}
-
-/** Answer-to-paint of one F5: from the answer's last byte to the frame after JAMI is back. */
-async function paintAfterAnswer(page: Page): Promise<number> {
-  await page.evaluate(() => performance.clearResourceTimings());
-  // The running state hides the grid's rows and totals, so JAMI shows again only with the new answer.
-  await armPaint(page, { text: 'JAMI', afterGone: true });
-  await page.keyboard.press('F5');
-  const at = await paintedAt(page);
-  return page.evaluate((at) => {
-    const run = performance.getEntriesByType('resource').filter((e) => e.name.includes('/reports/debts/run')).pop() as PerformanceResourceTiming | undefined;
-    return at - (run?.responseEnd ?? at);
-  }, at);
-}
+const FAIL_SHOT = '/tmp/debts-bench.png';
 
 /** From the press on "Hammasi" to the frame after the document rows are drawn. */
 async function openAllLevels(page: Page): Promise<number> {
@@ -115,13 +65,13 @@ async function openAllLevels(page: Page): Promise<number> {
   await level1.click();
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   const before = await page.locator(`${shell} erp-report-grid-row`).count();
-  await armPaint(page, { rowsAtLeast: before + 1 });
+  await armPaint(page, shell, { rowsAtLeast: before + 1 });
   const box = (await all.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const pressed = await page.evaluate(() => performance.now());
   await page.mouse.down();
   await page.mouse.up();
-  return (await paintedAt(page)) - pressed;
+  return (await paintedAt(page, FAIL_SHOT)) - pressed;
 }
 
 interface Figures {
@@ -140,19 +90,12 @@ async function measureSize(page: Page, baseUrl: string, customers: number): Prom
   // The screen runs by itself on opening; wait for that first answer before timing F5.
   await page.locator(`${shell} erp-report-grid`, { hasText: 'JAMI' }).waitFor({ timeout: 60_000 });
   const paints: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) paints.push(await paintAfterAnswer(page));
+  for (let i = 0; i < ROUNDS; i++) paints.push(await paintAfterAnswer(page, shell, '/reports/debts/run', FAIL_SHOT));
   const opens: number[] = [];
   for (let i = 0; i < ROUNDS; i++) opens.push(await openAllLevels(page));
   const rest = (await restFrames(page)).frames;
   const wheel = await wheelFrames(page, `${shell} .rg-scroll`, { at: { x: 400, y: 300 }, delta: 240 });
   return { paint: median(paints), open: median(opens), rest: median(rest), wheelP95: p95(wheel.frames), tasks: wheel.tasks.filter((t) => t > TASK_LIMIT_MS) };
-}
-
-const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
-
-function line(label: string, a: number, b: number, target: number): string {
-  const ratio = b / Math.max(a, 0.01);
-  return `  ${label.padEnd(36)} ${fmt(a).padStart(8)} ${fmt(b).padStart(8)}   × ${ratio.toFixed(2)} ${ratio <= target ? 'PASS' : 'FAIL'} (target ≤ ${target} ×)`;
 }
 
 async function main(): Promise<void> {
@@ -164,11 +107,11 @@ async function main(): Promise<void> {
     const small = results.get(SIZES[0])!;
     const large = results.get(SIZES[1])!;
     console.log(`[erp] debts bench: receivables of ${SIZES[0]} against ${SIZES[1]} customers × ${DOCS_PER_CUSTOMER} documents; frame at rest ${fmt(small.rest)} / ${fmt(large.rest)} ms`);
-    console.log(line('answer-to-paint ms (server time apart)', small.paint, large.paint, WORK_TARGET));
-    console.log(line('opening every level ms', small.open, large.open, WORK_TARGET));
-    console.log(line('wheel scroll, p95 frame ms', small.wheelP95, large.wheelP95, FRAME_TARGET));
+    console.log(ratioLine('answer-to-paint ms (server time apart)', small.paint, large.paint, WORK_TARGET));
+    console.log(ratioLine('opening every level ms', small.open, large.open, WORK_TARGET));
+    console.log(ratioLine('wheel scroll, p95 frame ms', small.wheelP95, large.wheelP95, FRAME_TARGET));
     const tasks = [...small.tasks, ...large.tasks];
-    console.log(`  tasks over ${TASK_LIMIT_MS} ms while scrolling: ${tasks.length} ${tasks.length ? '(' + tasks.map(fmt).join(', ') + ') FAIL' : 'PASS'}`);
+    console.log(longTasksLine(tasks, TASK_LIMIT_MS));
   });
 }
 

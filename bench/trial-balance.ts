@@ -16,7 +16,8 @@ import type { Page } from 'playwright-core';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
-import { median, p95 } from './kit/stats';
+import { paintAfterAnswer, pressToPaint, ratioLine } from './kit/report-paint';
+import { fmt, median, p95 } from './kit/stats';
 
 const OSV_SIZES = [300, 3_000] as const;
 const BREAKDOWN = 20;
@@ -58,58 +59,6 @@ function chessAnswer(dr: number, cr: number): string {
   return JSON.stringify({ from: '2026-12-01', to: '2026-12-31', cells });
 }
 
-/** Arms a watcher that stamps the frame after the report's grid shows `text`, with `afterGone` only once it went away first. */
-async function armPaint(page: Page, shell: string, text: string, afterGone: boolean): Promise<void> {
-  await page.evaluate(
-    ({ shell, text, afterGone }) => {
-      const w = window as unknown as { __paintAt?: number };
-      delete w.__paintAt;
-      let gone = !afterGone;
-      const watch = new MutationObserver(() => {
-        const has = !!document.querySelector(`${shell} erp-report-grid`)?.textContent?.includes(text);
-        if (!gone) {
-          gone = !has;
-          return;
-        }
-        if (!has) return;
-        watch.disconnect();
-        requestAnimationFrame(() => (w.__paintAt = performance.now()));
-      });
-      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-    },
-    { shell, text, afterGone },
-  );
-}
-
-async function paintedAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __paintAt?: number }).__paintAt !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __paintAt: number }).__paintAt);
-}
-
-/** Answer-to-paint of one F5: from the answer's last byte to the frame after JAMI is back. */
-async function paintAfterAnswer(page: Page, shell: string, path: string): Promise<number> {
-  await page.evaluate(() => performance.clearResourceTimings());
-  // The running state hides the totals, so JAMI shows again only with the new answer.
-  await armPaint(page, shell, 'JAMI', true);
-  await page.keyboard.press('F5');
-  const at = await paintedAt(page);
-  return page.evaluate(
-    ({ at, path }) => {
-      const run = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path)).pop() as PerformanceResourceTiming | undefined;
-      return at - (run?.responseEnd ?? at);
-    },
-    { at, path },
-  );
-}
-
-/** From the press to the frame after the grid shows `text`. */
-async function pressToPaint(page: Page, shell: string, text: string, press: () => Promise<void>): Promise<number> {
-  await armPaint(page, shell, text, false);
-  const pressed = await page.evaluate(() => performance.now());
-  await press();
-  return (await paintedAt(page)) - pressed;
-}
-
 interface Figures {
   readonly paint: number;
   readonly step: number;
@@ -145,7 +94,7 @@ async function measureOsv(page: Page, baseUrl: string, accounts: number): Promis
     const input = page.locator('erp-osv-account-filter [data-osv-filter="input"]');
     await input.fill(filter);
     await page.locator('erp-osv-account-filter [data-osv-filter="note"]', { hasText: 'Ko‘rinadi:' }).waitFor();
-    steps.push(await pressToPaint(page, OSV, `${shownOf(filter)} hisob (qaydnomada ${accounts})`, () => page.keyboard.press('Control+Enter')));
+    steps.push(await pressToPaint(page, OSV, { text: `${shownOf(filter)} hisob (qaydnomada ${accounts})` }, () => page.keyboard.press('Control+Enter')));
   }
   return { paint: median(paints), step: median(steps), ...(await scroll(page, OSV)) };
 }
@@ -165,18 +114,11 @@ async function measureChess(page: Page, baseUrl: string, [dr, cr]: readonly [num
   for (let i = 0; i < ROUNDS * 2; i++) {
     const whole = (await toggle.getAttribute('aria-pressed')) === 'true';
     const caption = whole ? `${dr} debet hisob · ${cr} kredit hisob · ${dr * cr} katak` : `1 debet hisob · ${cr} kredit hisob · ${cr} katak`;
-    steps.push(await pressToPaint(page, CHESS, caption, () => toggle.click()));
+    steps.push(await pressToPaint(page, CHESS, { text: caption }, () => toggle.click()));
   }
   if ((await toggle.getAttribute('aria-pressed')) === 'true') await toggle.click();
   await page.locator(`${CHESS} erp-report-grid`, { hasText: `${dr * cr} katak` }).waitFor();
   return { paint: median(paints), step: median(steps), ...(await scroll(page, CHESS)) };
-}
-
-const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
-
-function line(label: string, a: number, b: number, target: number): string {
-  const ratio = b / Math.max(a, 0.01);
-  return `  ${label.padEnd(40)} ${fmt(a).padStart(8)} ${fmt(b).padStart(8)}   × ${ratio.toFixed(2)} ${ratio <= target ? 'PASS' : 'FAIL'} (target ≤ ${target} ×)`;
 }
 
 async function main(): Promise<void> {
@@ -186,15 +128,15 @@ async function main(): Promise<void> {
     await page.setViewportSize({ width: 1440, height: 900 });
     const [osvSmall, osvLarge] = [await measureOsv(page, host.baseUrl, OSV_SIZES[0]), await measureOsv(page, host.baseUrl, OSV_SIZES[1])];
     console.log(`[erp] trial balance bench: ${OSV_SIZES[0]} against ${OSV_SIZES[1]} accounts × ${BREAKDOWN} breakdown rows; frame at rest ${fmt(osvSmall.rest)} / ${fmt(osvLarge.rest)} ms`);
-    console.log(line('answer-to-paint ms (server time apart)', osvSmall.paint, osvLarge.paint, WORK_TARGET));
-    console.log(line('account filter change ms', osvSmall.step, osvLarge.step, WORK_TARGET));
-    console.log(line('wheel scroll, p95 frame ms', osvSmall.wheelP95, osvLarge.wheelP95, FRAME_TARGET));
+    console.log(ratioLine('answer-to-paint ms (server time apart)', osvSmall.paint, osvLarge.paint, WORK_TARGET));
+    console.log(ratioLine('account filter change ms', osvSmall.step, osvLarge.step, WORK_TARGET));
+    console.log(ratioLine('wheel scroll, p95 frame ms', osvSmall.wheelP95, osvLarge.wheelP95, FRAME_TARGET));
     const [chessSmall, chessLarge] = [await measureChess(page, host.baseUrl, CHESS_SIZES[0]), await measureChess(page, host.baseUrl, CHESS_SIZES[1])];
     const cells = CHESS_SIZES.map(([d, c]) => d * c);
     console.log(`[erp] chess table bench: ${cells[0]} against ${cells[1]} cells; frame at rest ${fmt(chessSmall.rest)} / ${fmt(chessLarge.rest)} ms`);
-    console.log(line('answer-to-paint ms (server time apart)', chessSmall.paint, chessLarge.paint, WORK_TARGET));
-    console.log(line('focus toggle ms', chessSmall.step, chessLarge.step, WORK_TARGET));
-    console.log(line('wheel scroll, p95 frame ms', chessSmall.wheelP95, chessLarge.wheelP95, FRAME_TARGET));
+    console.log(ratioLine('answer-to-paint ms (server time apart)', chessSmall.paint, chessLarge.paint, WORK_TARGET));
+    console.log(ratioLine('focus toggle ms', chessSmall.step, chessLarge.step, WORK_TARGET));
+    console.log(ratioLine('wheel scroll, p95 frame ms', chessSmall.wheelP95, chessLarge.wheelP95, FRAME_TARGET));
   });
 }
 

@@ -18,3 +18,14 @@ export function percentile(values: readonly number[], p: number): number {
 export function p95(values: readonly number[]): number {
   return percentile(values, 95);
 }
+
+/** A figure as the benches print it; NaN and infinities as they are. */
+export function fmt(value: number, digits = 1): string {
+  return Number.isFinite(value) ? value.toFixed(digits) : String(value);
+}
+
+/** The long tasks seen while scrolling, as the benches print them: none is the pass. */
+export function longTasksLine(tasks: readonly number[], limitMs: number): string {
+  const listed = tasks.length ? ` (${tasks.map((t) => fmt(t)).join(', ')}) FAIL` : ' PASS';
+  return `  tasks over ${limitMs} ms while scrolling: ${tasks.length}${listed}`;
+}
