@@ -14,7 +14,7 @@
 //     rest, and the long tasks while scrolling;
 // then, from the standard levels (workshop, recipe or stock class, the leaf; under the 4
 // levels the organization level has the server split its rows, so any drop there asks
-// anew), a level dropped by its chip's × and the result rebuilt by "Qayta shakllantirish":
+// anew), a level dropped by its chip's ×, which rebuilds the shown result at once:
 // the report requests sent (the rows at hand hold every own level, so the target is none)
 // and the time to the frame after the rebuilt tree, from the press or, when a request went
 // out, from its answer's last byte. Targets: answer-to-paint and the rebuild at 50,000 at
@@ -191,11 +191,10 @@ async function dropLevel(page: Page, report: ReportCase, sentTo: (path: string) 
   await nextFrame(page);
   await page.evaluate(() => performance.clearResourceTimings());
   const before = sentTo(path);
-  await page.locator(`${shell} .lr-group-chip`, { hasText: report.dropped }).locator('.lr-chip-x').click();
-  const rerun = page.locator(`${shell} .lr-bar-stale button`);
-  await rerun.waitFor();
+  const chipX = page.locator(`${shell} .lr-group-chip`, { hasText: report.dropped }).locator('.lr-chip-x');
+  await chipX.waitFor();
   await armPaint(page, shell, { rowLabel: { row: 1, startsWith: report.leafPrefix } });
-  const box = (await rerun.boundingBox())!;
+  const box = (await chipX.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const pressed = await page.evaluate(() => performance.now());
   await page.mouse.down();
