@@ -178,6 +178,15 @@ describe('ProductionTemplateStore', () => {
     expect(h.store.productionFields()).toBe(true);
   });
 
+  it('never shows or sends the production fields of a cafe recipe, even with a workshop and a start date', async () => {
+    h.answer.row = recipeRow({ recipe: { validFrom: '2026-01-01', versions: [], cafe: true } });
+    await h.store.load('t1');
+    expect([h.store.cafe(), h.store.departmentId(), h.store.productionFields()]).toEqual([true, DEPT, false]);
+    expect(Object.keys(h.store.payload())).toEqual(['name', 'kind', 'baseQty', 'lines']);
+    await Promise.resolve();
+    expect(h.sent.some((s) => s.startsWith('planned'))).toBe(false);
+  });
+
   it.each([
     ['the list shows another recipe', [{ id: 'other' }], true],
     ['the list shows only this recipe and its versions', [{ id: 't1' }, { id: 't2' }], false],
@@ -226,6 +235,15 @@ describe('ProductionTemplateStore', () => {
     await h.store.initCopy('t1');
     expect([h.store.id(), h.store.name(), h.store.validFrom(), h.store.versions(), h.store.dirty(), h.store.title()]).toEqual([null, 'Tort (nusxa)', '', [], true, 'Tort (nusxa)']);
     expect(h.store.isNew()).toBe(true);
+  });
+
+  it.each([
+    ['a nameless recipe keeps the empty name', '', '', 'Yangi shablon'],
+    ['a blank name stays unmarked', '  ', '  ', 'Yangi shablon'],
+  ])('copies %s', async (_case, name, copied, title) => {
+    h.answer.row = recipeRow({ name });
+    await h.store.initCopy('t1');
+    expect([h.store.name(), h.store.title(), h.store.dirty()]).toEqual([copied, title, true]);
   });
 
   it('applies only the latest planned-cost answer, and none after the recipe was copied away', async () => {

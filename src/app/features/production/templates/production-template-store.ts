@@ -3,7 +3,7 @@ import { isLostAnswer } from '../../../core/api/lost-answer';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { todayIso } from '../../../core/dates/local-dates';
 import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
-import type { TransformationRole } from '../../../core/documents/document-type-constants';
+import { TRANSFORMATION_KINDS, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { trimZeros } from '../../../core/format/trim-zeros';
@@ -166,6 +166,7 @@ export class ProductionTemplateStore {
     if (this.open.pending()) return this.open.pendingTitle();
     return this.name().trim() || TEMPLATE_TEXT.newTitle;
   });
+  readonly kindLabel = computed(() => TRANSFORMATION_KINDS[this.kind()]);
   readonly productionFields = computed(() => {
     if (this.kind() !== 'PRODUCTION' || this.cafe()) return false;
     return (this.tenant?.featureOnTenant('production') ?? false) || this.departmentId() !== '' || this.validFrom() !== '';
