@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { FakeProducts, product } from '../../../core/documents/trade-store-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -40,11 +41,15 @@ interface MountOptions {
   recipe?: Row;
   planned?: Row;
   picked?: Row | null;
+  loadFails?: boolean;
 }
 
 async function mount(id: string, opts: MountOptions = {}) {
   const api = {
-    getTemplate: vi.fn(async () => opts.recipe ?? saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines: [] })),
+    getTemplate: vi.fn(async () => {
+      if (opts.loadFails) throw new ErpApiError(404, 'NOT_FOUND', 'Shablon topilmadi');
+      return opts.recipe ?? saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines: [] });
+    }),
     createTemplate: vi.fn(async (body: Row) => saved(body)),
     updateTemplate: vi.fn(),
     createTemplateVersion: vi.fn(async () => ({ id: VERSION_ID })),
@@ -224,5 +229,14 @@ describe('ProductionTemplateCardComponent', () => {
     expect([card.canMoveRow('INPUT', -1), card.moveRowTitle('INPUT', -1)]).toEqual([false, 'Qidiruv yoqilgan — tartibni o‘zgartirish uchun avval qidiruvni tozalang']);
     card.moveRow('INPUT', -1);
     expect(store.lines().map((l) => l.key)).toEqual([a, b]);
+  });
+
+  it('stays read-only after a failed load, under its own address', async () => {
+    const { card, store, api, tabs, el } = await mount(ID, { loadFails: true });
+    expect([store.editable(), store.title(), store.error()]).toEqual([false, 'Ochilmadi', expect.stringMatching(/\(NOT_FOUND\)$/)]);
+    expect(tabs.tabs().find((t) => t.route === `/production/templates/${ID}`)?.title).toBe('Ochilmadi');
+    expect(el.querySelector<HTMLInputElement>('[data-test="tc-name"]')!.disabled).toBe(true);
+    expect(await card.save()).toBe(false);
+    expect(api.createTemplate).not.toHaveBeenCalled();
   });
 });

@@ -37,7 +37,7 @@ interface Harness {
   store: ProductionTemplateStore;
   sent: string[];
   lists: FakeLists;
-  answer: { row: Row; fail: unknown; planned: () => Promise<Row> };
+  answer: { row: Row; fail: unknown; loadFail?: unknown; planned: () => Promise<Row> };
   productsFail: { on: boolean };
 }
 
@@ -53,7 +53,11 @@ function setup(productionOn = true): Harness {
   const lists = new FakeLists();
   lists.pages.set('org.departments', { rows: [{ id: DEPT, name: 'Qandolat sexi' }], nextCursor: null } as never);
   const api: Partial<TransformationsApi> = {
-    getTemplate: async (id) => (sent.push(`get ${id}`), answer.row),
+    getTemplate: async (id) => {
+      sent.push(`get ${id}`);
+      if (answer.loadFail) throw answer.loadFail;
+      return answer.row;
+    },
     createTemplate: async (body) => {
       sent.push(`create ${JSON.stringify(body)}`);
       if (answer.fail) throw answer.fail;
@@ -142,6 +146,16 @@ describe('ProductionTemplateStore', () => {
     h.store.setName('Tort 2');
     h.store.lines().forEach((l) => h.store.patchLine(l.key, { productName: '' }));
     expect(await h.store.save()).toBe(true);
+  });
+
+  it('stays read-only after a failed load, and a reload asks for the same recipe again', async () => {
+    h.answer.loadFail = new ErpApiError(0, 'NETWORK_ERROR', 'Server javob bermadi');
+    await h.store.load('t1');
+    expect([h.store.editable(), h.store.open.pending(), h.store.id(), h.store.error()]).toEqual([false, true, null, expect.any(String)]);
+    h.answer.loadFail = null;
+    await h.store.reload();
+    expect([h.store.editable(), h.store.id(), h.store.name(), h.store.error()]).toEqual([true, 't1', 'Tort', null]);
+    expect(h.sent.filter((s) => s === 'get t1')).toHaveLength(2);
   });
 
   it('sends the whole body on create and the version last read on update', async () => {

@@ -158,6 +158,8 @@ export class ProductionTemplateStore {
   readonly open = new CardTitleState();
   lastAddedKey: string | null = null;
   private plannedSeq = 0;
+  /** The recipe asked for last: a failed load holds no id, and a reload asks for it again. */
+  private loadingId: string | null = null;
 
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
@@ -236,6 +238,7 @@ export class ProductionTemplateStore {
   // ---- opening ----
 
   initNew(): void {
+    this.loadingId = null;
     this.open.beginNew();
     this.id.set(null);
     this.version.set(0);
@@ -259,6 +262,7 @@ export class ProductionTemplateStore {
   }
 
   async load(id: string): Promise<void> {
+    this.loadingId = id;
     this.open.beginLoad(id);
     this.phase.set('loading');
     this.error.set(null);
@@ -287,7 +291,7 @@ export class ProductionTemplateStore {
   }
 
   async reload(): Promise<void> {
-    const id = untracked(this.id);
+    const id = untracked(this.id) ?? (untracked(this.open.pending) ? this.loadingId : null);
     if (id !== null) await this.load(id);
   }
 
