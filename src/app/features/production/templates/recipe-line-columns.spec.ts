@@ -53,9 +53,10 @@ describe('recipe line columns', () => {
     expect(shown(column(cols, field), value)).toMatch(pattern);
   });
 
-  it('escapes product names and locks every cell of a card that cannot be edited', () => {
+  it('escapes product names, marks a product whose name could not be read, and locks every cell of a card that cannot be edited', () => {
     const cols = columns('PRODUCTION', 'OUTPUT', { showCoef: true, editable: false });
     expect(shown(column(cols, 'productName'), row.productName)).toBe('&lt;b&gt;Un&lt;/b&gt;');
+    expect(shown(column(cols, 'productName'), '')).toContain('(nomsiz) · U-1');
     expect(cols.filter(editable).map((c) => c.field)).toEqual([]);
   });
 });
