@@ -183,6 +183,8 @@ describe('production recipe card', () => {
     const id = await seededCopy(named('Band tort'));
     await page.goto(`${host.baseUrl}/production/templates/${id}`);
     await expect.poll(() => text('card-title'), { timeout: 20000 }).toContain('Band tort');
+    // The caret waits for the loaded name instead of landing in the line search.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('tc-name');
     await fetch(`${stack.demo.url}/__test/production-templates/bump-version?id=${id}`, { method: 'POST' });
     const base = stack.byTest('tc-base-qty').locator('input');
     await base.fill('3');
@@ -202,6 +204,7 @@ describe('production recipe card', () => {
     await page.goto(`${host.baseUrl}/production/templates/new?copyFrom=${id}`);
     await expect.poll(() => text('card-title'), { timeout: 20000 }).toBe(`${name} (nusxa)`);
     await expect.poll(() => stack.byTest('tc-name').inputValue()).toBe(`${name} (nusxa)`);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('tc-name');
     await expect.poll(() => text('tc-versions')).toContain('Boshqa versiya yo‘q');
     expect(await stack.byTest('tc-new-version').count()).toBe(0);
     await expect.poll(activeDirty).toBe(1);
