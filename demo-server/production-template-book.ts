@@ -50,8 +50,8 @@ const RULES = {
   returnPrice: { scale: 4, intDigits: 14, zero: true },
   pieceRate: { scale: 4, intDigits: 14, zero: true },
   overheadRate: { scale: 4, intDigits: 14, zero: true },
-  normHours: { scale: 3, intDigits: 12, zero: true },
-  allocCoef: { scale: 6, intDigits: 9, zero: false },
+  normHours: { scale: 3, intDigits: 14, zero: true },
+  allocCoef: { scale: 6, intDigits: 14, zero: false },
 } as const satisfies Record<string, NumberRule>;
 
 /** The refusal of one decimal field, or null when it passes. */

@@ -85,12 +85,19 @@ describe('production template routes', () => {
     ['a yield of 10000', { kind: 'DISASSEMBLY', lines: [{ role: 'OUTPUT', productId: 'x', yieldPercent: '10000' }] }, 'lines[0].yieldPercent: juda katta son — butun qism ko‘pi bilan 4 xonali'],
     ['a yield of zero', { kind: 'DISASSEMBLY', lines: [{ role: 'OUTPUT', productId: 'x', yieldPercent: '0' }] }, 'lines[0].yieldPercent: 0 dan katta bo‘lsin'],
     ['an allocation coefficient of zero', { allocCoef: '0' }, 'allocCoef: 0 dan katta bo‘lsin'],
+    ['norm hours beyond 14 integer digits', { normHours: '123456789012345' }, 'normHours: juda katta son — butun qism ko‘pi bilan 14 xonali'],
     ['an empty name', { name: ' ' }, 'name: nomi kiritilishi shart'],
   ])('refuses %s with VALIDATION_ERROR', async (_case, extra, detail) => {
     const answer = await call('POST', '/production/templates', recipe(extra));
     expect(answer.status).toBe(400);
     expect(answer.body.code).toBe('VALIDATION_ERROR');
     expect(answer.body.details).toContain(detail);
+  });
+
+  it('takes every rate the card lets through: 14 integer digits', async () => {
+    const wide = '12345678901234';
+    const made = await created({ pieceRate: `${wide}.1234`, overheadRate: wide, normHours: `${wide}.123`, allocCoef: `${wide}.123456` });
+    expect(made).toMatchObject({ piece_rate: `${wide}.1234`, norm_hours: `${wide}.123`, alloc_coef: `${wide}.123456` });
   });
 
   it('passes a yield of 9999.999, a zero cost coefficient and a disassembly input without amount', async () => {

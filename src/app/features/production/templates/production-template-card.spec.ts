@@ -1,16 +1,21 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { FakeProducts, product } from '../../../core/documents/trade-store-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { Row } from '../../../core/reference/answer-rows';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { TransformationsApi } from '../api/transformations-api';
 import { ProductionTemplateCardComponent } from './production-template-card';
+import { TEMPLATE_TEXT } from './production-template-texts';
 
 const ID = '0190a000-0000-7000-8000-0000000000c1';
+const VERSION_ID = '0190a000-0000-7000-8000-0000000000c2';
 
 const saved = (body: Row): Row => ({
   id: ID,
@@ -28,22 +33,40 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(id: string, opts: { confirm?: boolean; copyFrom?: string } = {}) {
+interface MountOptions {
+  confirm?: boolean;
+  copyFrom?: string;
+  /** The tenant records production: the workshop, rates, versions and planned cost show. */
+  production?: boolean;
+  recipe?: Row;
+  planned?: Row;
+  picked?: Row | null;
+  loadFails?: boolean;
+}
+
+async function mount(id: string, opts: MountOptions = {}) {
   const api = {
-    getTemplate: vi.fn(async () => saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines: [] })),
+    getTemplate: vi.fn(async () => {
+      if (opts.loadFails) throw new ErpApiError(404, 'NOT_FOUND', 'Shablon topilmadi');
+      return opts.recipe ?? saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines: [] });
+    }),
     createTemplate: vi.fn(async (body: Row) => saved(body)),
     updateTemplate: vi.fn(),
-    plannedCost: vi.fn(async () => ({})),
+    createTemplateVersion: vi.fn(async () => ({ id: VERSION_ID })),
+    plannedCost: vi.fn(async () => opts.planned ?? {}),
   };
   const ask = vi.fn(async () => opts.confirm ?? false);
+  const pick = vi.fn(async () => opts.picked ?? null);
+  const products = new FakeProducts([product('cake', 'Tort', [{ id: 'box', name: 'quti', factor: '6' }, { id: 'pc', name: 'dona', factor: '1', base: true }])]);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       { provide: TransformationsApi, useValue: api },
       { provide: ListsApi, useValue: { rows: vi.fn(async () => ({ rows: [], nextCursor: null })) } },
-      { provide: ProductRefCache, useValue: { ensure: async () => undefined, peek: () => undefined, peekUnit: () => undefined } },
-      { provide: TenantInfoService, useValue: { featureOnTenant: () => false, timeZone: () => null } },
+      { provide: ProductRefCache, useValue: products },
+      { provide: TenantInfoService, useValue: { featureOnTenant: () => opts.production ?? false, timeZone: () => null } },
       { provide: ConfirmService, useValue: { ask } },
+      { provide: RefPickerService, useValue: { open: pick } },
     ],
   });
   const router = TestBed.inject(Router);
@@ -53,7 +76,8 @@ async function mount(id: string, opts: { confirm?: boolean; copyFrom?: string } 
   fixture.componentRef.setInput('id', id);
   if (opts.copyFrom !== undefined) fixture.componentRef.setInput('copyFrom', opts.copyFrom);
   await settle(fixture);
-  return { fixture, card: fixture.componentInstance, store: fixture.componentInstance.store, api, ask, navigate, tabs };
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, el, card: fixture.componentInstance, store: fixture.componentInstance.store, api, ask, pick, navigate, tabs };
 }
 
 describe('ProductionTemplateCardComponent', () => {
@@ -104,5 +128,115 @@ describe('ProductionTemplateCardComponent', () => {
     expect(store.dirty()).toBe(!closed);
     if (closed) expect(navigate).toHaveBeenCalledWith(`/production/templates?locate=${ID}`);
     else expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('adds a line at the end of its section, clearing a search that would hide it', async () => {
+    const { card, store } = await mount('new');
+    card.openTab('OUTPUT');
+    const cake = store.addLine('OUTPUT');
+    store.patchLine(cake, { productId: 'cake', productName: 'Tort', productUnitId: 'pc', unitName: 'dona' });
+    store.addLine('INPUT');
+    card.lineFilter.set('tort');
+    card.addLine('OUTPUT');
+    const added = store.lines().at(-1)!;
+    expect([added.role, card.focus().OUTPUT, card.lineFilter()]).toEqual(['OUTPUT', added.key, '']);
+  });
+
+  it('asks before removing the selected lines, and does nothing without a selection', async () => {
+    const { card, store, ask } = await mount('new', { confirm: true });
+    const keys = [store.addLine('INPUT'), store.addLine('INPUT'), store.addLine('INPUT'), store.addLine('INPUT')];
+    await card.removeSelected();
+    expect(ask).not.toHaveBeenCalled();
+    card.selectedKeys.set(keys.slice(0, 3));
+    await card.removeSelected();
+    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ title: 'Satrlarni o‘chirish', message: '3 ta satr o‘chiriladi. Davom etamizmi?', danger: true }));
+    expect(store.lines().map((l) => l.key)).toEqual([keys[3]]);
+    expect(card.selectedKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['refuses a product sold by recipe on a consumed line', 'INPUT', { productId: '', unitName: '' }, TEMPLATE_TEXT.recipeInputRefused],
+    ['takes it on an obtained line with its base unit', 'OUTPUT', { productId: 'cake', productName: 'Tort', productUnitId: 'pc', unitName: 'dona', conversionFactor: '1' }, null],
+  ] as const)('%s', async (_case, role, line, error) => {
+    const { card, store } = await mount('new', { picked: { id: 'cake', name: 'Tort', sale_mode: 'RECIPE' } });
+    const key = store.addLine(role);
+    store.setAmount(key, '2');
+    await card.pickProduct(key);
+    expect(store.lines()[0]).toMatchObject({ ...line, qtyPerBase: '2' });
+    expect(store.error()).toBe(error);
+  });
+
+  it('opens no picker on F4 without a focused line', async () => {
+    const { card, store, pick } = await mount('new');
+    store.addLine('INPUT');
+    await card.pickActiveProduct();
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a day that does not exist', '31.02.2025', '2026-01-01', TEMPLATE_TEXT.badDate],
+    ['an emptied field', '  ', '', null],
+    ['a short day', '1.3.2026', '2026-03-01', null],
+  ])('reads the start date from %s', async (_case, typed, validFrom, error) => {
+    const { card, store } = await mount('new');
+    store.setValidFrom('2026-01-01');
+    card.onValidFrom(typed);
+    expect([store.validFrom(), store.error()]).toEqual([validFrom, error]);
+  });
+
+  const dated = (planned: Row) => ({
+    production: true,
+    recipe: { ...saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines: [] }), base_qty: '1.000', recipe: { validFrom: '2026-01-01', versions: [{ id: ID, validFrom: '2026-01-01' }] } },
+    planned,
+  });
+
+  it.each([
+    ['without piece pay or returned waste', { baseQty: '1.000', materialTotal: '100', wasteReturnTotal: '0.00', pieceAmount: null, total: '100' }, null, null],
+    ['with piece pay and its social tax, and returned waste', { baseQty: '1', materialTotal: '100', wasteReturnTotal: '5.00', pieceAmount: '100', socialAmount: '12.5', total: '207.5' }, 'Ish haqi: 112,50', 'Chiqindi qaytishi: 5,00'],
+  ])('shows the planned cost %s', async (_case, planned, labour, waste) => {
+    const { el } = await mount(ID, dated(planned));
+    const text = (test: string) => el.querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? null;
+    expect(text('tc-planned-title')).toBe('Rejali tannarx (1 uchun)');
+    expect([text('tc-planned-labour'), text('tc-planned-waste')]).toEqual([labour, waste]);
+  });
+
+  it('shows no planned cost for a recipe without the production fields', async () => {
+    const { el, store, api } = await mount(ID, { planned: { baseQty: '1', total: '1' } });
+    expect(store.productionFields()).toBe(false);
+    expect(api.plannedCost).not.toHaveBeenCalled();
+    expect(el.querySelector('[data-test="tc-planned"]')).toBeNull();
+  });
+
+  it('opens a new version in its own tab and empties the date', async () => {
+    const { card, navigate, api, el, fixture } = await mount(ID, dated({ baseQty: '1', total: '1' }));
+    const button = () => el.querySelector<HTMLButtonElement>('[data-test="tc-new-version"]')!;
+    expect(button().disabled).toBe(true);
+    card.onNewVersionDate('01.02.2027');
+    fixture.detectChanges();
+    expect(button().disabled).toBe(false);
+    await card.createVersion();
+    expect(api.createTemplateVersion).toHaveBeenCalledWith(ID, { validFrom: '2027-02-01' });
+    expect(navigate).toHaveBeenCalledWith(`/production/templates/${VERSION_ID}`);
+    expect(card.newVersionDate()).toBe('');
+  });
+
+  it('keeps the lines in place while a search is on, and says why', async () => {
+    const { card, store } = await mount('new');
+    const [a, b] = [store.addLine('INPUT'), store.addLine('INPUT')];
+    card.focus.set({ INPUT: b, OUTPUT: null, WASTE: null });
+    expect([card.canMoveRow('INPUT', -1), card.moveRowTitle('INPUT', -1)]).toEqual([true, 'Satrni yuqoriga ko‘chirish (Alt+↑)']);
+    card.lineFilter.set('x');
+    expect([card.canMoveRow('INPUT', -1), card.moveRowTitle('INPUT', -1)]).toEqual([false, 'Qidiruv yoqilgan — tartibni o‘zgartirish uchun avval qidiruvni tozalang']);
+    card.moveRow('INPUT', -1);
+    expect(store.lines().map((l) => l.key)).toEqual([a, b]);
+  });
+
+  it('stays read-only after a failed load, under its own address', async () => {
+    const { card, store, api, tabs, el } = await mount(ID, { loadFails: true });
+    expect([store.editable(), store.title(), store.error()]).toEqual([false, 'Ochilmadi', expect.stringMatching(/\(NOT_FOUND\)$/)]);
+    expect(tabs.tabs().find((t) => t.route === `/production/templates/${ID}`)?.title).toBe('Ochilmadi');
+    expect(el.querySelector<HTMLInputElement>('[data-test="tc-name"]')!.disabled).toBe(true);
+    expect(await card.save()).toBe(false);
+    expect(api.createTemplate).not.toHaveBeenCalled();
   });
 });

@@ -98,7 +98,6 @@ export class ProductionTemplateCardComponent implements OnInit {
     const texts = [...this.blockers(), ...this.store.warnings()];
     return texts.length > 0 ? texts.join(' · ') : TEMPLATE_CARD_TEXT.saveHint;
   });
-  protected readonly kindLabel = computed(() => TRANSFORMATION_KINDS[this.store.kind()]);
   protected readonly baseQtyUnused = computed(() => this.store.kind() === 'DISASSEMBLY');
   protected readonly baseQtyTitle = computed(() => (this.baseQtyUnused() ? TEMPLATE_CARD_TEXT.baseQtyUnused : TEMPLATE_CARD_TEXT.baseQtyHint));
   protected readonly amountMeaning = computed(() => (this.baseQtyUnused() ? TEMPLATE_CARD_TEXT.meaningDisassembly : TEMPLATE_CARD_TEXT.meaningNorm));

@@ -37,7 +37,7 @@ interface Harness {
   store: ProductionTemplateStore;
   sent: string[];
   lists: FakeLists;
-  answer: { row: Row; fail: unknown; planned: () => Promise<Row> };
+  answer: { row: Row; fail: unknown; loadFail?: unknown; planned: () => Promise<Row> };
   productsFail: { on: boolean };
 }
 
@@ -53,7 +53,11 @@ function setup(productionOn = true): Harness {
   const lists = new FakeLists();
   lists.pages.set('org.departments', { rows: [{ id: DEPT, name: 'Qandolat sexi' }], nextCursor: null } as never);
   const api: Partial<TransformationsApi> = {
-    getTemplate: async (id) => (sent.push(`get ${id}`), answer.row),
+    getTemplate: async (id) => {
+      sent.push(`get ${id}`);
+      if (answer.loadFail) throw answer.loadFail;
+      return answer.row;
+    },
     createTemplate: async (body) => {
       sent.push(`create ${JSON.stringify(body)}`);
       if (answer.fail) throw answer.fail;
@@ -144,6 +148,16 @@ describe('ProductionTemplateStore', () => {
     expect(await h.store.save()).toBe(true);
   });
 
+  it('stays read-only after a failed load, and a reload asks for the same recipe again', async () => {
+    h.answer.loadFail = new ErpApiError(0, 'NETWORK_ERROR', 'Server javob bermadi');
+    await h.store.load('t1');
+    expect([h.store.editable(), h.store.open.pending(), h.store.id(), h.store.error()]).toEqual([false, true, null, expect.any(String)]);
+    h.answer.loadFail = null;
+    await h.store.reload();
+    expect([h.store.editable(), h.store.id(), h.store.name(), h.store.error()]).toEqual([true, 't1', 'Tort', null]);
+    expect(h.sent.filter((s) => s === 'get t1')).toHaveLength(2);
+  });
+
   it('sends the whole body on create and the version last read on update', async () => {
     filled(h);
     h.store.setRate('pieceRate', '1 200,5');
@@ -176,6 +190,15 @@ describe('ProductionTemplateStore', () => {
     expect(Object.keys(h.store.payload())).toEqual(['name', 'kind', 'baseQty', 'lines']);
     await h.store.load('t1');
     expect(h.store.productionFields()).toBe(true);
+  });
+
+  it('never shows or sends the production fields of a cafe recipe, even with a workshop and a start date', async () => {
+    h.answer.row = recipeRow({ recipe: { validFrom: '2026-01-01', versions: [], cafe: true } });
+    await h.store.load('t1');
+    expect([h.store.cafe(), h.store.departmentId(), h.store.productionFields()]).toEqual([true, DEPT, false]);
+    expect(Object.keys(h.store.payload())).toEqual(['name', 'kind', 'baseQty', 'lines']);
+    await Promise.resolve();
+    expect(h.sent.some((s) => s.startsWith('planned'))).toBe(false);
   });
 
   it.each([
@@ -226,6 +249,15 @@ describe('ProductionTemplateStore', () => {
     await h.store.initCopy('t1');
     expect([h.store.id(), h.store.name(), h.store.validFrom(), h.store.versions(), h.store.dirty(), h.store.title()]).toEqual([null, 'Tort (nusxa)', '', [], true, 'Tort (nusxa)']);
     expect(h.store.isNew()).toBe(true);
+  });
+
+  it.each([
+    ['a nameless recipe keeps the empty name', '', '', 'Yangi shablon'],
+    ['a blank name stays unmarked', '  ', '  ', 'Yangi shablon'],
+  ])('copies %s', async (_case, name, copied, title) => {
+    h.answer.row = recipeRow({ name });
+    await h.store.initCopy('t1');
+    expect([h.store.name(), h.store.title(), h.store.dirty()]).toEqual([copied, title, true]);
   });
 
   it('applies only the latest planned-cost answer, and none after the recipe was copied away', async () => {

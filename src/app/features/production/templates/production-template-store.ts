@@ -3,7 +3,7 @@ import { isLostAnswer } from '../../../core/api/lost-answer';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { todayIso } from '../../../core/dates/local-dates';
 import { COPY_NAME_SUFFIX } from '../../../core/documents/document-registry';
-import type { TransformationRole } from '../../../core/documents/document-type-constants';
+import { TRANSFORMATION_KINDS, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { trimZeros } from '../../../core/format/trim-zeros';
@@ -158,6 +158,8 @@ export class ProductionTemplateStore {
   readonly open = new CardTitleState();
   lastAddedKey: string | null = null;
   private plannedSeq = 0;
+  /** The recipe asked for last: a failed load holds no id, and a reload asks for it again. */
+  private loadingId: string | null = null;
 
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
@@ -166,6 +168,7 @@ export class ProductionTemplateStore {
     if (this.open.pending()) return this.open.pendingTitle();
     return this.name().trim() || TEMPLATE_TEXT.newTitle;
   });
+  readonly kindLabel = computed(() => TRANSFORMATION_KINDS[this.kind()]);
   readonly productionFields = computed(() => {
     if (this.kind() !== 'PRODUCTION' || this.cafe()) return false;
     return (this.tenant?.featureOnTenant('production') ?? false) || this.departmentId() !== '' || this.validFrom() !== '';
@@ -235,6 +238,7 @@ export class ProductionTemplateStore {
   // ---- opening ----
 
   initNew(): void {
+    this.loadingId = null;
     this.open.beginNew();
     this.id.set(null);
     this.version.set(0);
@@ -258,6 +262,7 @@ export class ProductionTemplateStore {
   }
 
   async load(id: string): Promise<void> {
+    this.loadingId = id;
     this.open.beginLoad(id);
     this.phase.set('loading');
     this.error.set(null);
@@ -286,7 +291,7 @@ export class ProductionTemplateStore {
   }
 
   async reload(): Promise<void> {
-    const id = untracked(this.id);
+    const id = untracked(this.id) ?? (untracked(this.open.pending) ? this.loadingId : null);
     if (id !== null) await this.load(id);
   }
 
