@@ -4,7 +4,7 @@ import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/docum
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { postFactsOf } from './transformation-frame';
+import { actionHintsOf, postFactsOf } from './transformation-frame';
 import { diffCell } from './transformation-line-columns';
 import { baseQuantity, checkAmount, checkQuantity, normDiff } from './transformation-rules';
 import { TransformationStore, type TransformationCalls } from './transformation-store';
@@ -287,5 +287,49 @@ describe('TransformationStore', () => {
     expect([t.store.executorRate(t.store.executors()[0]), t.store.executorAmount(t.store.executors()[0]), t.store.executorAmountTotal()]).toEqual(['', null, null]);
     await t.store.save();
     expect(t.bodies[0]['executors']).toEqual([{ employeeId: 'e1', quantity: '2' }]);
+  });
+
+  it('pay hidden hides the recipe rate too, which the rate note would show', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    await t.store.fillTemplateName(TPL);
+    expect(t.store.pieceRatePerUnit()).toBe('375.0000');
+    t.store.payAccess.set(false);
+    expect(t.store.pieceRatePerUnit()).toBeNull();
+  });
+
+  it.each([
+    ['an organization with production, no workshop', ORG, '', true, true],
+    ['an organization without production that still holds a workshop', XIZMAT, SEX, true, false],
+    ['an organization without production, workshop cleared', XIZMAT, '', false, false],
+    ['no organization yet: the company-wide switch', '', '', true, true],
+  ])('production run of %s: production mode %s, workshop required %s', async (_name, organizationId, departmentId, mode, required) => {
+    const t = setup();
+    await t.store.initNewOf('PRODUCTION');
+    t.store.header.update((h) => ({ ...h, organizationId, departmentId }));
+    expect([t.store.productionMode(), t.store.departmentRequired()]).toEqual([mode, required]);
+    expect(t.store.problems().includes('Sex tanlanishi shart')).toBe(mode && !departmentId);
+  });
+
+  it('a recipe norm without a line is told with the unit the product cache knows', async () => {
+    const t = setup();
+    t.answerWith(docRow({ missingNorms: [{ role: 'INPUT', productId: 'p1', productUnitId: 'u1', normQuantity: '1.500' }, { role: 'INPUT', productId: 'p9', productUnitId: 'u9', normQuantity: '2' }] }));
+    await t.store.load('d1');
+    expect(t.store.missingNormText('INPUT')).toEqual(['Un — norma 1.5 kg', 'nomi o‘qilmadi — norma 2']);
+    expect(t.store.missingNormText('OUTPUT')).toEqual([]);
+  });
+});
+
+describe('save and post hints', () => {
+  const hints = (editable: boolean, problems: string[], lineCount: string[]) =>
+    actionHintsOf({ editable: () => editable, problems: () => problems, lineCountProblems: () => lineCount });
+
+  it.each([
+    ['a clean draft names the keys', true, [], [], 'Hujjatni saqlash (Ctrl+S)', 'Hujjatni o‘tkazish (Ctrl+Enter)'],
+    ['a draft without lines may be saved, not posted', true, [], ['Kamida bitta SARFLANADIGAN satr kerak'], 'Hujjatni saqlash (Ctrl+S)', 'Kamida bitta SARFLANADIGAN satr kerak'],
+    ['what stops a save stops the post first', true, ['Tashkilot tanlanishi shart', 'Sex tanlanishi shart'], ['Kamida bitta OLINADIGAN satr kerak'], 'Tashkilot tanlanishi shart · Sex tanlanishi shart', 'Tashkilot tanlanishi shart · Sex tanlanishi shart · Kamida bitta OLINADIGAN satr kerak'],
+    ['a posted document shows no problems', false, ['Tashkilot tanlanishi shart'], ['Kamida bitta OLINADIGAN satr kerak'], 'Hujjatni saqlash (Ctrl+S)', 'Hujjatni o‘tkazish (Ctrl+Enter)'],
+  ])('%s', (_name, editable, problems, lineCount, save, post) => {
+    expect(hints(editable, problems, lineCount)).toEqual({ save, post });
   });
 });
