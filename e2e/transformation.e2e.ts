@@ -137,6 +137,44 @@ describe('transformation', () => {
     expect(await lookupInput(page, 'Ombor').count()).toBe(1);
     expect(await lookupInput(page, 'Sex').count()).toBe(0);
     await page.screenshot({ path: SHOT('moved-to-xizmat') });
+
+    // back in a producing organization the executors' section offers its first row by its own button
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await expect.poll(() => lookupInput(page, 'Sex').count(), { timeout: 10000 }).toBe(1);
+    await stack.byTest('tr-sections').getByText('Bajaruvchilar', { exact: false }).click();
+    await expect.poll(() => page.locator('kiv-grid').first().innerText(), { timeout: 10000 }).toContain('Birinchi qatorni «Xodim» tugmasi (Ins) bilan qo‘shing');
+  }, 120_000);
+
+  it('a new assembly tells in its tooltips what stops a save and a post, opens the section a refused post names, and shows its grid', async () => {
+    const title = (test: string) => stack.byTest(test).first().getAttribute('title');
+    const activeTab = () => stack.byTest('tr-sections').locator('.st-tab.on').innerText();
+    const gridVisibility = () => stack.byTest('tr-grid').first().evaluate((el) => getComputedStyle(el).visibility);
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
+    await expect.poll(() => title('doc-save'), { timeout: 10000 }).toBe('Tashkilot tanlanishi shart · Ombor tanlanishi shart');
+    expect(await title('doc-post')).toBe(
+      'Tashkilot tanlanishi shart · Ombor tanlanishi shart · Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak',
+    );
+    await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
+    await expect.poll(() => page.locator('footer.statusline .fact').allInnerTexts()).toContain('O‘zgartirish');
+    expect((await page.locator('footer.statusline .hint').allInnerTexts()).join(' | ')).toContain('Mahsulot');
+
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await pickInLookup(page, 'Ombor', warehouseName);
+    await expect.poll(() => title('doc-save')).toBe('Hujjatni saqlash (Ctrl+S)');
+    expect(await title('doc-post')).toBe('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
+    await page.screenshot({ path: SHOT('hints') });
+
+    await stack.byTest('tr-sections').getByText('Qo‘shimcha xarajatlar', { exact: false }).click();
+    await expect.poll(() => activeTab()).toContain('Qo‘shimcha xarajatlar');
+    await page.keyboard.press('Control+Enter');
+    // the post saves the draft first, then its missing lines stop it: the consumed goods' section opens
+    await expect.poll(() => text('doc-error'), { timeout: 20000 }).toContain('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
+    await expect.poll(() => activeTab()).toContain('Sarflanadi');
+    expect(path()).toMatch(SAVED_URL);
+    await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
+    await expect.poll(() => page.locator('kiv-grid').first().innerText()).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
+    await page.screenshot({ path: SHOT('post-refused-lines') });
   }, 120_000);
 
   it('a version saved elsewhere is told with the reload advice', async () => {

@@ -132,7 +132,6 @@ export class TransformationComponent implements OnInit {
   private readonly refPicker = inject(RefPickerService);
   private readonly options = inject(OptionsPickerService);
   private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
   private readonly lists = inject(ListsApi);
@@ -424,10 +423,14 @@ export class TransformationComponent implements OnInit {
     if (row) await this.takeProduct(key, row);
   }
 
-  /** The picked product with its base unit; without the cache the row's own name and code stand. */
+  /** The picked product with its base unit; a product the cache cannot read leaves the line as it was (it would go out without a unit). */
   private async takeProduct(key: string, row: ListRow): Promise<void> {
     const id = textOf(row['id']);
-    await this.products.ensure([id]).catch(() => undefined);
+    const read = await this.products.ensure([id]).then(
+      () => true,
+      () => false,
+    );
+    if (!read) return;
     const ref = this.products.peek(id);
     const unit = ref?.baseUnit ?? ref?.units[0] ?? null;
     this.store.patchLine(key, {
@@ -464,8 +467,9 @@ export class TransformationComponent implements OnInit {
 
   onCellChanged(event: GridCellValueChangedEvent): void {
     if (this.activeTab() === 'EXECUTORS') {
-      const refusal = applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
-      if (refusal) this.toasts.error(refusal.title, refusal.message);
+      // Refused silently: the cell shows its old value again. A rate typed while pay is hidden is not the user's to set.
+      if (event.field === 'rate' && !this.store.payVisible()) this.store.redrawExecutors();
+      else applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
       return;
     }
     if (!this.editable()) return;
