@@ -171,7 +171,7 @@ describe('transformation', () => {
     // the post saves the draft first, then its missing lines stop it: the consumed goods' section opens
     await expect.poll(() => text('doc-error'), { timeout: 20000 }).toContain('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
     await expect.poll(() => activeTab()).toContain('Sarflanadi');
-    expect(path()).toMatch(SAVED_URL);
+    await expect.poll(() => path(), { timeout: 10000 }).toMatch(SAVED_URL);
     await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
     await expect.poll(() => page.locator('kiv-grid').first().innerText()).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
     await page.screenshot({ path: SHOT('post-refused-lines') });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, deferred, fakeLifecycle, flush, product } from '../../../core/documents/trade-store-test-kit';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
@@ -276,6 +276,40 @@ describe('TransformationStore', () => {
     expect(t.store.splitExecutorQuantity()).toBe(true);
     expect(t.store.executors().map((e) => e.quantity)).toEqual(['3.334', '3.333', '3.333']);
     expect(postFactsOf(t.store)).toEqual(['Satrlar: 1', 'Bajaruvchilar: 3']);
+  });
+
+  it.each([
+    ['the first output line', [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '6' }], '2', ['2', '2', '2']],
+    ['the recipe quantity while the output has none yet', [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '' }], '2', ['0.667', '0.667', '0.666']],
+    ['the recipe quantity without an output line', [], '10', ['3.334', '3.333', '3.333']],
+  ])('the equal split takes %s', async (_name, lines, quantity, parts) => {
+    const t = setup();
+    t.answerWith(docRow({ lines, quantity }));
+    await t.store.load('d1');
+    for (let i = 0; i < 3; i++) t.store.addExecutor();
+    expect(t.store.splitExecutorQuantity()).toBe(true);
+    expect(t.store.executors().map((e) => e.quantity)).toEqual(parts);
+  });
+
+  it('the split without an output or recipe quantity refuses with its text', async () => {
+    const t = setup();
+    t.answerWith(docRow({ lines: [], template_id: null, quantity: null }));
+    await t.store.load('d1');
+    t.store.addExecutor();
+    expect(t.store.splitExecutorQuantity()).toBe(false);
+    expect(t.store.error()).toBe('Teng bo‘lish uchun avval «Olinadi» jadvalida chiqish miqdorini kiriting');
+  });
+
+  it.each([
+    ['a producing organization takes the recipe workshop', ORG, SEX],
+    ['an organization without production gets none', XIZMAT, ''],
+  ])('a production recipe chosen: %s', async (_name, organizationId, departmentId) => {
+    const t = setup();
+    await t.store.initNewOf('PRODUCTION');
+    t.store.patchHeader({ organizationId, warehouseId: WH });
+    t.store.setTemplate(TPL, 'Tort', 'PRODUCTION');
+    await flush();
+    expect(t.store.header().departmentId).toBe(departmentId);
   });
 
   it('pay is hidden without the right: no rates, amounts or rate sent', async () => {

@@ -486,8 +486,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     this.serverRate.set(null);
     this.templateRate.set(null);
     this.markDirty();
-    // A production recipe may bring the workshop that puts the document in production mode, so its defaults are read even before.
-    if (kind === 'PRODUCTION') void this.applyRecipeDefaults(templateId);
+    // Workshop and rate defaults belong to workshop production: an organization that does not produce gets no workshop from a recipe.
+    if (this.productionMode()) void this.applyRecipeDefaults(templateId);
     void this.loadPlanned();
   }
 
@@ -768,7 +768,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
 
   executorSplitTotal(): string {
     const first = this.outputs()[0];
-    if (first) return baseQuantity(first);
+    const base = first ? baseQuantity(first) : '';
+    if (base !== '') return base;
     const qty = checkQuantity(this.header().quantity);
     return qty.ok ? qty.value : '';
   }
