@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { newDocMoment } from '../../../core/documents/header/doc-moment';
 import { FakeLists, deferred, fakeLifecycle, flush, product } from '../../../core/documents/trade-store-test-kit';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -189,6 +190,44 @@ describe('TransformationStore', () => {
     expect([t.store.open.failed(), t.store.lines().length, t.store.lines()[0].productName, t.store.error()]).toEqual([false, 3, '', null]);
     t.store.patchHeader({ comment: 'x' });
     expect(await t.store.save()).toBe(true);
+  });
+
+  it('a reload leaves nothing of a bad date, a changed recipe quantity or another recipe behind', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    await flush();
+    expect(t.store.setDocMoment('32.13.2026')).not.toBeNull();
+    t.store.patchHeader({ quantity: '9' });
+    t.store.setTemplate('66666666-6666-4666-8666-666666666666', 'Boshqa', 'PRODUCTION');
+    await t.store.reload();
+    await flush();
+    const h = t.store.header();
+    expect([t.store.fieldErrors().docDate, h.templateId, h.templateName, h.quantity, t.store.lines().length, t.store.dirty()]).toEqual([
+      undefined,
+      TPL,
+      'Tort',
+      '2',
+      3,
+      false,
+    ]);
+  });
+
+  it('a copy of a posted run is a new draft of today without costs, executors or cost state', async () => {
+    const t = setup();
+    t.answerWith(
+      docRow({
+        status: 'POSTED',
+        costState: 'PLANNED',
+        plannedLabor: '120.00',
+        lines: [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '2', cost_base: '900.00' }],
+        executors: [{ employeeId: 'e1', employeeName: 'Ali', quantity: '2', rate: '10', amount: '20.00' }],
+      }),
+    );
+    await t.store.initCopy('d1');
+    const h = t.store.header();
+    expect([t.store.id(), t.store.docNo(), t.store.status(), t.store.version(), h.docDate, h.docTime]).toEqual([null, '', 'DRAFT', 0, newDocMoment().docDate, '00:00:00']);
+    expect([t.store.lines()[0].costBase, t.store.executors().length, t.store.costState(), t.store.plannedLabor(), t.store.dirty()]).toEqual([null, 0, null, null, true]);
+    expect([h.templateId, h.quantity, h.departmentId, t.store.title()]).toEqual([TPL, '2', SEX, 'Yangi ishlab chiqarish']);
   });
 
   it('removing the last extra cost sends an empty list', async () => {
