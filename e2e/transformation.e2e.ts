@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { columnTexts, confirmDialog, editCell, gridEditing, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, editCell, gridEditing, gridHeaders, lookupInput, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -24,6 +24,8 @@ describe('transformation', () => {
   let page: Page;
   let call: Call;
   let warehouseName: string;
+  let warehouseId: string;
+  let xizmatId: string;
   const text = (test: string) => stack.byTest(test).first().innerText();
   const path = () => new URL(page.url()).pathname;
   const count = async () => (await call<{ rows: unknown[] }>('POST', '/lists/production.transformations/rows', { limit: 500 })).rows.length;
@@ -35,12 +37,14 @@ describe('transformation', () => {
     const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ')!;
     const xizmat = orgs.find((o) => o.name === 'Demo Xizmat XK')!;
     const warehouses = (
-      await call<{ rows: { name: string; organizationId?: string; organization_id?: string }[] }>('POST', '/lists/org.warehouses/rows', {
+      await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.warehouses/rows', {
         filter: { logic: 'AND', filters: [{ field: 'organizationId', op: 'in', value: [savdo.id] }] },
         limit: 1,
       })
     ).rows;
     warehouseName = warehouses[0].name;
+    warehouseId = warehouses[0].id;
+    xizmatId = xizmat.id;
     await call('PATCH', '/org/features', { production: true });
     // Production is switched off for the second organization; the first try learns the version the server holds.
     const switchOff = (expectedVersion: number) => call('PATCH', `/org/organizations/${xizmat.id}/policy`, { expectedVersion, features: { production: false } });
@@ -175,6 +179,31 @@ describe('transformation', () => {
     await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
     await expect.poll(() => page.locator('kiv-grid').first().innerText()).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
     await page.screenshot({ path: SHOT('post-refused-lines') });
+  }, 120_000);
+
+  it('a production run of an organization without production that still names a workshop lets it go, and its production fields with it', async () => {
+    const departments = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.departments/rows', { limit: 100 })).rows;
+    const sex = departments.find((d) => d.name === 'Qandolat sexi')!;
+    const saved = await call<{ id: string }>('POST', '/production/transformations', {
+      docDate: '2026-12-20',
+      organizationId: xizmatId,
+      warehouseId,
+      kind: 'PRODUCTION',
+      departmentId: sex.id,
+      outputWarehouseId: null,
+      extraCosts: [],
+    });
+    await page.goto(`${stack.host.baseUrl}/production/production/${saved.id}`);
+    await expect.poll(() => lookupInput(page, 'Sex').inputValue(), { timeout: 20000 }).toBe('Qandolat sexi');
+    expect(await lookupInput(page, 'Xom ashyo ombori').count()).toBe(1);
+    await page.screenshot({ path: SHOT('workshop-of-xizmat') });
+    await page.locator('erp-lookup', { has: page.locator('label', { hasText: 'Sex' }) }).locator('button.erp-lk-btn', { hasText: '×' }).click();
+    await expect.poll(() => lookupInput(page, 'Sex').count(), { timeout: 10000 }).toBe(0);
+    expect(await lookupInput(page, 'Xom ashyo ombori').count()).toBe(0);
+    expect(await lookupInput(page, 'Shablon').count()).toBe(1);
+    await expect.poll(() => gridHeaders(page)).toContain('Miqdor');
+    expect(await gridHeaders(page)).not.toContain('Norma');
+    await page.screenshot({ path: SHOT('workshop-cleared') });
   }, 120_000);
 
   it('a version saved elsewhere is told with the reload advice', async () => {
