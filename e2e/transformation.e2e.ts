@@ -206,6 +206,37 @@ describe('transformation', () => {
     await page.screenshot({ path: SHOT('workshop-cleared') });
   }, 120_000);
 
+  it('clearing the recipe keeps the lines without asking; choosing one over lines asks before they go', async () => {
+    const recipes = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/production.transform_templates/rows', { limit: 50 })).rows;
+    const dough = recipes.find((r) => r.name === 'Xamir tayyorlash')!;
+    const orgs = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 })).rows;
+    const saved = await call<{ id: string }>('POST', '/production/transformations', {
+      docDate: '2026-12-20',
+      organizationId: orgs.find((o) => o.name === 'Demo Savdo MChJ')!.id,
+      warehouseId,
+      kind: 'ASSEMBLY',
+      templateId: dough.id,
+      quantity: '1',
+      extraCosts: [],
+    });
+    await page.goto(`${stack.host.baseUrl}/production/transformations/${saved.id}`);
+    await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 20000 }).toEqual(['0,7', '0,3']);
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
+    await page.locator('erp-lookup', { has: page.locator('label', { hasText: 'Shablon' }) }).locator('button.erp-lk-btn', { hasText: '×' }).click();
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('');
+    expect(await confirmDialog(page).count()).toBe(0);
+    expect(await columnTexts(page, 'Miqdor')).toEqual(['0,7', '0,3']);
+
+    await pickInLookup(page, 'Shablon', 'Xamir');
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 10000 }).toContain('Shablondan to‘ldirish');
+    expect((await ask.innerText()).replace(/\s+/g, ' ')).toContain('Shablon tanlansa satrlarni SERVER quradi — hozir kiritilgan satrlar O‘CHIRILADI va saqlanmaydi.');
+    await page.screenshot({ path: SHOT('replace-lines-question') });
+    await ask.getByRole('button', { name: 'Satrlarni almashtirish' }).click();
+    await expect.poll(() => columnTexts(page, 'Miqdor')).toEqual([]);
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
+  }, 120_000);
+
   it('a version saved elsewhere is told with the reload advice', async () => {
     await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
