@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { columnTexts, confirmDialog, editCell, gridEditing, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, editCell, gridEditing, gridHeaders, lookupInput, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -24,6 +24,8 @@ describe('transformation', () => {
   let page: Page;
   let call: Call;
   let warehouseName: string;
+  let warehouseId: string;
+  let xizmatId: string;
   const text = (test: string) => stack.byTest(test).first().innerText();
   const path = () => new URL(page.url()).pathname;
   const count = async () => (await call<{ rows: unknown[] }>('POST', '/lists/production.transformations/rows', { limit: 500 })).rows.length;
@@ -35,12 +37,14 @@ describe('transformation', () => {
     const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ')!;
     const xizmat = orgs.find((o) => o.name === 'Demo Xizmat XK')!;
     const warehouses = (
-      await call<{ rows: { name: string; organizationId?: string; organization_id?: string }[] }>('POST', '/lists/org.warehouses/rows', {
+      await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.warehouses/rows', {
         filter: { logic: 'AND', filters: [{ field: 'organizationId', op: 'in', value: [savdo.id] }] },
         limit: 1,
       })
     ).rows;
     warehouseName = warehouses[0].name;
+    warehouseId = warehouses[0].id;
+    xizmatId = xizmat.id;
     await call('PATCH', '/org/features', { production: true });
     // Production is switched off for the second organization; the first try learns the version the server holds.
     const switchOff = (expectedVersion: number) => call('PATCH', `/org/organizations/${xizmat.id}/policy`, { expectedVersion, features: { production: false } });
@@ -137,6 +141,100 @@ describe('transformation', () => {
     expect(await lookupInput(page, 'Ombor').count()).toBe(1);
     expect(await lookupInput(page, 'Sex').count()).toBe(0);
     await page.screenshot({ path: SHOT('moved-to-xizmat') });
+
+    // back in a producing organization the executors' section offers its first row by its own button
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await expect.poll(() => lookupInput(page, 'Sex').count(), { timeout: 10000 }).toBe(1);
+    await stack.byTest('tr-sections').getByText('Bajaruvchilar', { exact: false }).click();
+    await expect.poll(() => page.locator('kiv-grid').first().innerText(), { timeout: 10000 }).toContain('Birinchi qatorni «Xodim» tugmasi (Ins) bilan qo‘shing');
+  }, 120_000);
+
+  it('a new assembly tells in its tooltips what stops a save and a post, opens the section a refused post names, and shows its grid', async () => {
+    const title = (test: string) => stack.byTest(test).first().getAttribute('title');
+    const activeTab = () => stack.byTest('tr-sections').locator('.st-tab.on').innerText();
+    const gridVisibility = () => stack.byTest('tr-grid').first().evaluate((el) => getComputedStyle(el).visibility);
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
+    await expect.poll(() => title('doc-save'), { timeout: 10000 }).toBe('Tashkilot tanlanishi shart · Ombor tanlanishi shart');
+    expect(await title('doc-post')).toBe(
+      'Tashkilot tanlanishi shart · Ombor tanlanishi shart · Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak',
+    );
+    await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
+    await expect.poll(() => page.locator('footer.statusline .fact').allInnerTexts()).toContain('O‘zgartirish');
+    expect((await page.locator('footer.statusline .hint').allInnerTexts()).join(' | ')).toContain('Mahsulot');
+
+    await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
+    await pickInLookup(page, 'Ombor', warehouseName);
+    await expect.poll(() => title('doc-save')).toBe('Hujjatni saqlash (Ctrl+S)');
+    expect(await title('doc-post')).toBe('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
+    await page.screenshot({ path: SHOT('hints') });
+
+    await stack.byTest('tr-sections').getByText('Qo‘shimcha xarajatlar', { exact: false }).click();
+    await expect.poll(() => activeTab()).toContain('Qo‘shimcha xarajatlar');
+    await page.keyboard.press('Control+Enter');
+    // the post saves the draft first, then its missing lines stop it: the consumed goods' section opens
+    await expect.poll(() => text('doc-error'), { timeout: 20000 }).toContain('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
+    await expect.poll(() => activeTab()).toContain('Sarflanadi');
+    await expect.poll(() => path(), { timeout: 10000 }).toMatch(SAVED_URL);
+    await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
+    await expect.poll(() => page.locator('kiv-grid').first().innerText()).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
+    await page.screenshot({ path: SHOT('post-refused-lines') });
+  }, 120_000);
+
+  it('a production run of an organization without production that still names a workshop lets it go, and its production fields with it', async () => {
+    const departments = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.departments/rows', { limit: 100 })).rows;
+    const sex = departments.find((d) => d.name === 'Qandolat sexi')!;
+    const saved = await call<{ id: string }>('POST', '/production/transformations', {
+      docDate: '2026-12-20',
+      organizationId: xizmatId,
+      warehouseId,
+      kind: 'PRODUCTION',
+      departmentId: sex.id,
+      outputWarehouseId: null,
+      extraCosts: [],
+    });
+    await page.goto(`${stack.host.baseUrl}/production/production/${saved.id}`);
+    await expect.poll(() => lookupInput(page, 'Sex').inputValue(), { timeout: 20000 }).toBe('Qandolat sexi');
+    expect(await lookupInput(page, 'Xom ashyo ombori').count()).toBe(1);
+    await page.screenshot({ path: SHOT('workshop-of-xizmat') });
+    await page.locator('erp-lookup', { has: page.locator('label', { hasText: 'Sex' }) }).locator('button.erp-lk-btn', { hasText: '×' }).click();
+    await expect.poll(() => lookupInput(page, 'Sex').count(), { timeout: 10000 }).toBe(0);
+    expect(await lookupInput(page, 'Xom ashyo ombori').count()).toBe(0);
+    expect(await lookupInput(page, 'Shablon').count()).toBe(1);
+    await expect.poll(() => gridHeaders(page)).toContain('Miqdor');
+    expect(await gridHeaders(page)).not.toContain('Norma');
+    await page.screenshot({ path: SHOT('workshop-cleared') });
+  }, 120_000);
+
+  it('clearing the recipe keeps the lines without asking; choosing one over lines asks before they go', async () => {
+    const recipes = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/production.transform_templates/rows', { limit: 50 })).rows;
+    const dough = recipes.find((r) => r.name === 'Xamir tayyorlash')!;
+    const orgs = (await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 })).rows;
+    const saved = await call<{ id: string }>('POST', '/production/transformations', {
+      docDate: '2026-12-20',
+      organizationId: orgs.find((o) => o.name === 'Demo Savdo MChJ')!.id,
+      warehouseId,
+      kind: 'ASSEMBLY',
+      templateId: dough.id,
+      quantity: '1',
+      extraCosts: [],
+    });
+    await page.goto(`${stack.host.baseUrl}/production/transformations/${saved.id}`);
+    await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 20000 }).toEqual(['0,7', '0,3']);
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
+    await page.locator('erp-lookup', { has: page.locator('label', { hasText: 'Shablon' }) }).locator('button.erp-lk-btn', { hasText: '×' }).click();
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('');
+    expect(await confirmDialog(page).count()).toBe(0);
+    expect(await columnTexts(page, 'Miqdor')).toEqual(['0,7', '0,3']);
+
+    await pickInLookup(page, 'Shablon', 'Xamir');
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 10000 }).toContain('Shablondan to‘ldirish');
+    expect((await ask.innerText()).replace(/\s+/g, ' ')).toContain('Shablon tanlansa satrlarni SERVER quradi — hozir kiritilgan satrlar O‘CHIRILADI va saqlanmaydi.');
+    await page.screenshot({ path: SHOT('replace-lines-question') });
+    await ask.getByRole('button', { name: 'Satrlarni almashtirish' }).click();
+    await expect.poll(() => columnTexts(page, 'Miqdor')).toEqual([]);
+    await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
   }, 120_000);
 
   it('a version saved elsewhere is told with the reload advice', async () => {

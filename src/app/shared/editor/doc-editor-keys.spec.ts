@@ -87,6 +87,13 @@ describe('the document editor keys', () => {
     expect(setup({ gate: 'scope', ...spec }).keys.find((k) => k.combo === 'Ctrl+Enter')?.hint).toBe(hint);
   });
 
+  it.each<[string, Partial<DocKeySpec>, string | undefined]>([
+    ['no hint by default', {}, undefined],
+    ["the document's own words", { removeHint: 'O‘chirish' }, 'O‘chirish'],
+  ])('Delete is hinted with %s', (_name, spec, hint) => {
+    expect(setup({ gate: 'scope', ...spec }).keys.find((k) => k.combo === 'Delete')?.hint).toBe(hint);
+  });
+
   it("places the document's own line keys right after the add keys", () => {
     const t = setup({ gate: 'scope', lineExtra: () => [{ combo: 'F7', handler: () => void t.calls.push('podbor'), hint: 'Podbor' }] });
     expect(t.keys.map((k) => k.combo).slice(0, 3)).toEqual(['Insert', 'F7', 'Delete']);

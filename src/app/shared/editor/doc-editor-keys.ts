@@ -39,7 +39,7 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
   return [
     ...adds,
     ...(spec.lineExtra?.() ?? []),
-    { combo: 'Delete', handler: () => lines.removeSelected(), ...inInput },
+    { combo: 'Delete', handler: () => lines.removeSelected(), ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
     { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
     { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
   ];

@@ -242,6 +242,8 @@ export interface DocKeySpec {
   readonly postCloseHint?: string;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
+  /** The status-bar hint of Delete; default none. */
+  readonly removeHint?: string;
   /** The document's own keys, placed before Ctrl+Shift+P and Ctrl+P. */
   readonly extra?: () => readonly HotkeyBinding[];
   /**
@@ -413,6 +415,8 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly saveToast?: boolean;
   /** Save is offered only while there are changes to save; default whenever the document may change. */
   readonly saveOnlyChanges?: boolean;
+  /** The save button's tooltip (what stops the save, or the key that saves); default none. */
+  readonly saveHint?: () => string | null;
   /** The save button is shown only while this holds (a document saved once is never changed); default always. */
   readonly showSave?: () => boolean;
   /** Where a closed tab leads when no other tab is left to show (`next`: the one the strip shows); default the list. */

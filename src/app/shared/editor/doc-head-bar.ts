@@ -39,6 +39,7 @@ export class DocHeadBarComponent {
   readonly saveOnlyChanges = input(false);
   protected readonly postDisabled = computed(() => !this.frame.editable() || (this.frame.spec.post.blocked?.() ?? false));
   protected readonly postHint = computed(() => this.frame.spec.post.hint?.() ?? null);
+  protected readonly saveHint = computed(() => this.frame.spec.saveHint?.() ?? null);
   protected readonly showSave = computed(() => this.frame.spec.showSave?.() ?? true);
   protected readonly saveDisabled = computed(() => {
     return !this.frame.editable() || (this.saveOnlyChanges() && !this.frame.store.dirty());

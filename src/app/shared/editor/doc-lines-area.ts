@@ -50,6 +50,8 @@ export class DocLinesAreaComponent {
   // The frame's lines have every member the grid binds; their rows are the document's own row type.
   protected readonly host = computed(() => hostOf(this.editor(), (this.frame?.lines ?? null) as unknown as DocLinesAreaHost | null, 'erp-doc-lines-area'));
   readonly columns = input.required<GridColumnDef[]>();
+  /** The empty grid's text when this grid shows other rows than the lines (a section of its own); default the lines'. */
+  readonly emptyTexts = input<EmptyGridTexts | null>(null);
   /** Where the panel's width is kept; each editor keeps its own. */
   readonly flankKey = input.required<string>();
 

@@ -33,7 +33,7 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { departmentPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { settleGridReveal } from './grid-reveal';
+import { settleGridReveal } from '../../../shared/ui/grid/grid-reveal';
 import { lineProblems, RECIPE_ROLES, type RecipeKind, type RecipeRateField } from './production-template-rules';
 import { ProductionTemplateStore, TEMPLATES_LIST_KEY, plannedLabour } from './production-template-store';
 import { KIND_NOTES, TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-template-texts';

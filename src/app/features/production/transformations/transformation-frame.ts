@@ -39,6 +39,11 @@ export const TRANSFORMATION_SCREEN_TEXT = {
     danger: true,
   },
   refillLabel: 'Retseptdan to‘ldirish',
+  statusFact: 'O‘zgartirish',
+  saveHint: 'Hujjatni saqlash (Ctrl+S)',
+  postHint: 'Hujjatni o‘tkazish (Ctrl+Enter)',
+  productKeyHint: 'Mahsulot',
+  removeKeyHint: 'O‘chirish',
   closeQuestion: {
     title: 'Saqlanmagan o‘zgarishlar',
     message: 'Hujjatda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?',
@@ -94,6 +99,24 @@ export function entryFactsOf(store: TransformationStore): string[] {
   return facts;
 }
 
+/**
+ * What stops a save and, with it, a post: the buttons stay enabled while the
+ * document may change (a refused save names its problems on the error line),
+ * so their tooltips tell beforehand. A document that cannot change names the keys.
+ */
+export function actionHintsOf(store: {
+  editable(): boolean;
+  problems(): readonly string[];
+  lineCountProblems(): readonly string[];
+}): { save: string; post: string } {
+  const blockers = store.editable() ? store.problems() : [];
+  const postBlockers = store.editable() ? store.lineCountProblems() : [];
+  return {
+    save: blockers.join(' · ') || TRANSFORMATION_SCREEN_TEXT.saveHint,
+    post: [...blockers, ...postBlockers].join(' · ') || TRANSFORMATION_SCREEN_TEXT.postHint,
+  };
+}
+
 export interface TransformationFramePort {
   readonly activeTab: Signal<TransformationTab>;
   readonly lineFilter: WritableSignal<string>;
@@ -102,6 +125,8 @@ export interface TransformationFramePort {
   readonly initNew: () => Promise<void>;
   readonly cells: DocLineCells;
   readonly pickFocused: () => void;
+  /** After a save or post: a refused one opens the first section holding a problem. */
+  readonly afterAction: () => void;
 }
 
 /**
@@ -124,7 +149,8 @@ export function transformationFrame(store: TransformationStore, port: Transforma
     if (!isTransformationRole(tab)) return allRows();
     return allRows().filter((r) => matchesSearch(r as TransformationGridRow, needle));
   });
-  const f4: HotkeyBinding = { combo: 'F4', allowInInput: true, handler: () => port.pickFocused() };
+  const f4: HotkeyBinding = { combo: 'F4', allowInInput: true, hint: TRANSFORMATION_SCREEN_TEXT.productKeyHint, handler: () => port.pickFocused() };
+  const hints = computed(() => actionHintsOf(store));
   const addLine = (): string => {
     if (!store.editable()) return '';
     const tab = port.activeTab();
@@ -146,10 +172,13 @@ export function transformationFrame(store: TransformationStore, port: Transforma
       initCopy: (sourceId) => store.initCopy(sourceId),
     },
     drafts: null,
-    post: { effect: TRANSFORMATION_POST_EFFECT, facts: () => postFactsOf(store), oneAtATime: true, toast: false },
+    post: { effect: TRANSFORMATION_POST_EFFECT, facts: () => postFactsOf(store), oneAtATime: true, toast: false, hint: () => hints().post },
+    saveHint: () => hints().save,
+    refocus: () => port.afterAction(),
     keys: {
       gate: 'in-charge',
       addKeys: [{ combo: 'Insert', hint: 'Qator' }],
+      removeHint: TRANSFORMATION_SCREEN_TEXT.removeKeyHint,
       pageKeys: 'post-and-close',
       extra: () => [f4],
     },

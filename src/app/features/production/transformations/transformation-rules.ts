@@ -54,8 +54,8 @@ export interface TransformationExtraCost {
 export interface MissingNorm {
   readonly role: TransformationRole;
   readonly productId: string;
+  readonly productUnitId: string;
   readonly normQuantity: string;
-  readonly unitName?: string;
 }
 
 export const TRANSFORMATION_TEXT = {
@@ -124,10 +124,19 @@ export function costTotal(lines: readonly TransformationLine[], role: Transforma
   return costed.reduce((sum, l) => sum.plus(l.costBase!), new MoneyDecimal(0)).toFixed(2);
 }
 
-export function missingNormTexts(norms: readonly MissingNorm[], role: TransformationRole, nameOf: (productId: string) => string): string[] {
+/** One text per recipe norm the document has no line for; the unit is named when the product cache knows it. */
+export function missingNormTexts(
+  norms: readonly MissingNorm[],
+  role: TransformationRole,
+  nameOf: (productId: string) => string,
+  unitNameOf: (productId: string, unitId: string) => string,
+): string[] {
   return norms
     .filter((n) => n.role === role)
-    .map((n) => `${nameOf(n.productId) || REF_NAME_MISSING} — norma ${trimZeros(n.normQuantity)}${n.unitName ? ` ${n.unitName}` : ''}`);
+    .map((n) => {
+      const unit = n.productUnitId ? unitNameOf(n.productId, n.productUnitId) : '';
+      return `${nameOf(n.productId) || REF_NAME_MISSING} — norma ${trimZeros(n.normQuantity)}${unit ? ` ${unit}` : ''}`;
+    });
 }
 
 /** The facts a document's checks and body depend on. */

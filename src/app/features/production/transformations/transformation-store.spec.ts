@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { newDocMoment } from '../../../core/documents/header/doc-moment';
+import { FakeLists, deferred, fakeLifecycle, flush, product } from '../../../core/documents/trade-store-test-kit';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { postFactsOf } from './transformation-frame';
+import { actionHintsOf, postFactsOf } from './transformation-frame';
 import { diffCell } from './transformation-line-columns';
 import { baseQuantity, checkAmount, checkQuantity, normDiff } from './transformation-rules';
 import { TransformationStore, type TransformationCalls } from './transformation-store';
@@ -191,6 +192,44 @@ describe('TransformationStore', () => {
     expect(await t.store.save()).toBe(true);
   });
 
+  it('a reload leaves nothing of a bad date, a changed recipe quantity or another recipe behind', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    await flush();
+    expect(t.store.setDocMoment('32.13.2026')).not.toBeNull();
+    t.store.patchHeader({ quantity: '9' });
+    t.store.setTemplate('66666666-6666-4666-8666-666666666666', 'Boshqa', 'PRODUCTION');
+    await t.store.reload();
+    await flush();
+    const h = t.store.header();
+    expect([t.store.fieldErrors().docDate, h.templateId, h.templateName, h.quantity, t.store.lines().length, t.store.dirty()]).toEqual([
+      undefined,
+      TPL,
+      'Tort',
+      '2',
+      3,
+      false,
+    ]);
+  });
+
+  it('a copy of a posted run is a new draft of today without costs, executors or cost state', async () => {
+    const t = setup();
+    t.answerWith(
+      docRow({
+        status: 'POSTED',
+        costState: 'PLANNED',
+        plannedLabor: '120.00',
+        lines: [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '2', cost_base: '900.00' }],
+        executors: [{ employeeId: 'e1', employeeName: 'Ali', quantity: '2', rate: '10', amount: '20.00' }],
+      }),
+    );
+    await t.store.initCopy('d1');
+    const h = t.store.header();
+    expect([t.store.id(), t.store.docNo(), t.store.status(), t.store.version(), h.docDate, h.docTime]).toEqual([null, '', 'DRAFT', 0, newDocMoment().docDate, '00:00:00']);
+    expect([t.store.lines()[0].costBase, t.store.executors().length, t.store.costState(), t.store.plannedLabor(), t.store.dirty()]).toEqual([null, 0, null, null, true]);
+    expect([h.templateId, h.quantity, h.departmentId, t.store.title()]).toEqual([TPL, '2', SEX, 'Yangi ishlab chiqarish']);
+  });
+
   it('removing the last extra cost sends an empty list', async () => {
     const t = setup();
     await t.store.load('d1');
@@ -278,6 +317,40 @@ describe('TransformationStore', () => {
     expect(postFactsOf(t.store)).toEqual(['Satrlar: 1', 'Bajaruvchilar: 3']);
   });
 
+  it.each([
+    ['the first output line', [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '6' }], '2', ['2', '2', '2']],
+    ['the recipe quantity while the output has none yet', [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '' }], '2', ['0.667', '0.667', '0.666']],
+    ['the recipe quantity without an output line', [], '10', ['3.334', '3.333', '3.333']],
+  ])('the equal split takes %s', async (_name, lines, quantity, parts) => {
+    const t = setup();
+    t.answerWith(docRow({ lines, quantity }));
+    await t.store.load('d1');
+    for (let i = 0; i < 3; i++) t.store.addExecutor();
+    expect(t.store.splitExecutorQuantity()).toBe(true);
+    expect(t.store.executors().map((e) => e.quantity)).toEqual(parts);
+  });
+
+  it('the split without an output or recipe quantity refuses with its text', async () => {
+    const t = setup();
+    t.answerWith(docRow({ lines: [], template_id: null, quantity: null }));
+    await t.store.load('d1');
+    t.store.addExecutor();
+    expect(t.store.splitExecutorQuantity()).toBe(false);
+    expect(t.store.error()).toBe('Teng bo‘lish uchun avval «Olinadi» jadvalida chiqish miqdorini kiriting');
+  });
+
+  it.each([
+    ['a producing organization takes the recipe workshop', ORG, SEX],
+    ['an organization without production gets none', XIZMAT, ''],
+  ])('a production recipe chosen: %s', async (_name, organizationId, departmentId) => {
+    const t = setup();
+    await t.store.initNewOf('PRODUCTION');
+    t.store.patchHeader({ organizationId, warehouseId: WH });
+    t.store.setTemplate(TPL, 'Tort', 'PRODUCTION');
+    await flush();
+    expect(t.store.header().departmentId).toBe(departmentId);
+  });
+
   it('pay is hidden without the right: no rates, amounts or rate sent', async () => {
     const t = setup();
     await t.store.load('d1');
@@ -287,5 +360,49 @@ describe('TransformationStore', () => {
     expect([t.store.executorRate(t.store.executors()[0]), t.store.executorAmount(t.store.executors()[0]), t.store.executorAmountTotal()]).toEqual(['', null, null]);
     await t.store.save();
     expect(t.bodies[0]['executors']).toEqual([{ employeeId: 'e1', quantity: '2' }]);
+  });
+
+  it('pay hidden hides the recipe rate too, which the rate note would show', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    await t.store.fillTemplateName(TPL);
+    expect(t.store.pieceRatePerUnit()).toBe('375.0000');
+    t.store.payAccess.set(false);
+    expect(t.store.pieceRatePerUnit()).toBeNull();
+  });
+
+  it.each([
+    ['an organization with production, no workshop', ORG, '', true, true],
+    ['an organization without production that still holds a workshop', XIZMAT, SEX, true, false],
+    ['an organization without production, workshop cleared', XIZMAT, '', false, false],
+    ['no organization yet: the company-wide switch', '', '', true, true],
+  ])('production run of %s: production mode %s, workshop required %s', async (_name, organizationId, departmentId, mode, required) => {
+    const t = setup();
+    await t.store.initNewOf('PRODUCTION');
+    t.store.header.update((h) => ({ ...h, organizationId, departmentId }));
+    expect([t.store.productionMode(), t.store.departmentRequired()]).toEqual([mode, required]);
+    expect(t.store.problems().includes('Sex tanlanishi shart')).toBe(mode && !departmentId);
+  });
+
+  it('a recipe norm without a line is told with the unit the product cache knows', async () => {
+    const t = setup();
+    t.answerWith(docRow({ missingNorms: [{ role: 'INPUT', productId: 'p1', productUnitId: 'u1', normQuantity: '1.500' }, { role: 'INPUT', productId: 'p9', productUnitId: 'u9', normQuantity: '2' }] }));
+    await t.store.load('d1');
+    expect(t.store.missingNormText('INPUT')).toEqual(['Un — norma 1.5 kg', 'nomi o‘qilmadi — norma 2']);
+    expect(t.store.missingNormText('OUTPUT')).toEqual([]);
+  });
+});
+
+describe('save and post hints', () => {
+  const hints = (editable: boolean, problems: string[], lineCount: string[]) =>
+    actionHintsOf({ editable: () => editable, problems: () => problems, lineCountProblems: () => lineCount });
+
+  it.each([
+    ['a clean draft names the keys', true, [], [], 'Hujjatni saqlash (Ctrl+S)', 'Hujjatni o‘tkazish (Ctrl+Enter)'],
+    ['a draft without lines may be saved, not posted', true, [], ['Kamida bitta SARFLANADIGAN satr kerak'], 'Hujjatni saqlash (Ctrl+S)', 'Kamida bitta SARFLANADIGAN satr kerak'],
+    ['what stops a save stops the post first', true, ['Tashkilot tanlanishi shart', 'Sex tanlanishi shart'], ['Kamida bitta OLINADIGAN satr kerak'], 'Tashkilot tanlanishi shart · Sex tanlanishi shart', 'Tashkilot tanlanishi shart · Sex tanlanishi shart · Kamida bitta OLINADIGAN satr kerak'],
+    ['a posted document shows no problems', false, ['Tashkilot tanlanishi shart'], ['Kamida bitta OLINADIGAN satr kerak'], 'Hujjatni saqlash (Ctrl+S)', 'Hujjatni o‘tkazish (Ctrl+Enter)'],
+  ])('%s', (_name, editable, problems, lineCount, save, post) => {
+    expect(hints(editable, problems, lineCount)).toEqual({ save, post });
   });
 });

@@ -79,7 +79,7 @@ export interface TransformationStoreDeps extends DocEditorDeps {
   readonly api: TransformationCalls;
   readonly lists: ListRowsClient;
   readonly products: TransformationProducts;
-  /** Whether production is on for the organization (company-wide without one). */
+  /** Whether production is on for the organization ('' for none: then company-wide). */
   readonly productionOn: (organizationId: string) => boolean;
 }
 
@@ -135,8 +135,8 @@ function missingNormsOf(raw: unknown): MissingNorm[] {
     .map((n) => ({
       role: n['role'] as TransformationRole,
       productId: rowText(n['productId']),
+      productUnitId: rowText(n['productUnitId']),
       normQuantity: rowText(n['normQuantity']),
-      ...(rowText(n['unitName']) ? { unitName: rowText(n['unitName']) } : {}),
     }));
 }
 
@@ -177,9 +177,14 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   readonly wastes = computed(() => this.lines().filter((l) => l.role === 'WASTE'));
   readonly productionMode = computed(() => {
     const h = this.header();
-    return h.kind === 'PRODUCTION' && (!!h.departmentId || (!!h.organizationId && this.deps.productionOn(h.organizationId)));
+    return h.kind === 'PRODUCTION' && (!!h.departmentId || this.deps.productionOn(h.organizationId));
   });
-  readonly departmentRequired = this.productionMode;
+  /**
+   * Only where the organization produces: a run of another organization
+   * that still holds a workshop may have it cleared, which ends its
+   * production mode.
+   */
+  readonly departmentRequired = computed(() => this.deps.productionOn(this.header().organizationId));
   readonly fromTemplate = computed(() => isFromTemplate(this.header()));
   /** Lines are there (from the server or typed): they are the facts of the run, checked and sent. */
   readonly factMode = computed(() => this.lines().length > 0);
@@ -187,7 +192,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   readonly executorsVisible = computed(
     () => this.productionMode() && (this.payrollEnabled() || this.executors().length > 0 || this.serverExecutorCount() > 0),
   );
-  readonly pieceRatePerUnit = computed(() => this.serverRate() ?? this.templateRate());
+  /** Pay withheld from the user withholds the rate too: the recipe note would show what the pay columns hide. */
+  readonly pieceRatePerUnit = computed(() => (this.payVisible() ? (this.serverRate() ?? this.templateRate()) : null));
   readonly executorUnitName = computed(() => {
     const first = this.outputs()[0];
     if (!first || !first.productId) return '';
@@ -480,8 +486,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     this.serverRate.set(null);
     this.templateRate.set(null);
     this.markDirty();
-    // A production recipe may bring the workshop that puts the document in production mode, so its defaults are read even before.
-    if (kind === 'PRODUCTION') void this.applyRecipeDefaults(templateId);
+    // Workshop and rate defaults belong to workshop production: an organization that does not produce gets no workshop from a recipe.
+    if (this.productionMode()) void this.applyRecipeDefaults(templateId);
     void this.loadPlanned();
   }
 
@@ -684,7 +690,11 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   }
 
   missingNormText(role: TransformationRole): string[] {
-    return missingNormTexts(this.missingNorms(), role, (id) => this.deps.products.peek(id)?.name ?? '');
+    const unitName = (productId: string, unitId: string): string => {
+      const unit = this.deps.products.peekUnit(productId, unitId);
+      return unit ? rowText(unit['name']) : '';
+    };
+    return missingNormTexts(this.missingNorms(), role, (id) => this.deps.products.peek(id)?.name ?? '', unitName);
   }
 
   // ---- extra costs
@@ -758,7 +768,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
 
   executorSplitTotal(): string {
     const first = this.outputs()[0];
-    if (first) return baseQuantity(first);
+    const base = first ? baseQuantity(first) : '';
+    if (base !== '') return base;
     const qty = checkQuantity(this.header().quantity);
     return qty.ok ? qty.value : '';
   }

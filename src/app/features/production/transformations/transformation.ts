@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
+import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { TRANSFORMATION_KINDS, TRANSFORMATION_ROLES, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { formatAmount, formatQty } from '../../../core/format/format';
@@ -24,6 +25,7 @@ import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
+import { settleGridReveal } from '../../../shared/ui/grid/grid-reveal';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -62,6 +64,7 @@ export class TransformationScreenPort {
   cellChanged: (event: GridCellValueChangedEvent) => void = () => undefined;
   refPicked: (event: GridCellRefPickedEvent) => void = () => undefined;
   refCleared: (event: GridCellRefClearedEvent) => void = () => undefined;
+  afterAction: () => void = () => undefined;
 }
 
 function provideTransformationStore() {
@@ -111,6 +114,7 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
         routeBase: () => port.routeBase,
         initNew: () => port.initNew(),
         pickFocused: () => port.pickFocused(),
+        afterAction: () => port.afterAction(),
         cells: {
           onCellValueChanged: (event) => port.cellChanged(event),
           onCellRefPicked: (event) => port.refPicked(event),
@@ -128,13 +132,13 @@ export class TransformationComponent implements OnInit {
   private readonly refPicker = inject(RefPickerService);
   private readonly options = inject(OptionsPickerService);
   private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
   private readonly lists = inject(ListsApi);
   private readonly products = inject(ProductRefCache);
   private readonly router = inject(Router);
   private readonly port = inject(TransformationScreenPort);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly store = inject(TransformationStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -152,6 +156,10 @@ export class TransformationComponent implements OnInit {
   protected readonly DEPARTMENT_PICKER = departmentPickerSpec;
   protected readonly commentMax = COMMENT_MAX_LENGTH;
   protected readonly activeTab = this.port.activeTab;
+  protected readonly executorGridText = addFirstRowHint(EXECUTOR_TEXT.addLabel, 'Ins');
+  /** The grid stays hidden (its space kept) until its stored layout is on: after opening and after each section change. */
+  readonly gridSettling = signal(true);
+  private cancelReveal: (() => void) | null = null;
 
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
@@ -275,14 +283,14 @@ export class TransformationComponent implements OnInit {
     this.port.cellChanged = (event) => this.onCellChanged(event);
     this.port.refPicked = (event) => this.onCellRefPicked(event);
     this.port.refCleared = (event) => this.onCellRefCleared(event);
+    this.port.afterAction = () => {
+      if (this.store.error() !== null) this.focusProblemTab();
+    };
+    this.destroyRef.onDestroy(() => this.cancelReveal?.());
     void this.permissions.ensure().catch(() => undefined);
     effect(() => {
       this.store.payAccess.set(this.permissions.has('payroll.view'));
       this.store.payrollEnabled.set(this.tenant.featurePayroll());
-    });
-    // A refused save or post shows its texts on the error line; the first section holding a problem opens with it.
-    effect(() => {
-      if (this.store.error() !== null) untracked(() => this.focusProblemTab());
     });
     // The executors' section goes with workshop production: leaving it open would show an empty grid.
     effect(() => {
@@ -296,6 +304,13 @@ export class TransformationComponent implements OnInit {
     // A recipe link that names no recipe is a bad address like a bad copy source: the frame shows its missing box and nothing is asked.
     const badRecipe = this.id() === 'new' && !!fromTemplate && !isUuid(fromTemplate) ? fromTemplate : null;
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() || badRecipe });
+    this.lines.showFacts([this.T.statusFact]);
+    this.settleGrid();
+  }
+
+  private settleGrid(): void {
+    this.cancelReveal?.();
+    this.cancelReveal = settleGridReveal(this.gridSettling);
   }
 
   private async openNew(): Promise<void> {
@@ -314,7 +329,10 @@ export class TransformationComponent implements OnInit {
   openTab(key: string): void {
     if (key === this.activeTab()) return;
     this.activeTab.set(key as TransformationTab);
+    // The focused row and the selection belong to the grid that is gone: moving or picking must not reach a line of another section.
+    this.lines.onRowFocused(null);
     this.lines.clearSelection();
+    this.settleGrid();
   }
 
   focusProblemTab(): void {
@@ -405,10 +423,14 @@ export class TransformationComponent implements OnInit {
     if (row) await this.takeProduct(key, row);
   }
 
-  /** The picked product with its base unit; without the cache the row's own name and code stand. */
+  /** The picked product with its base unit; a product the cache cannot read leaves the line as it was (it would go out without a unit). */
   private async takeProduct(key: string, row: ListRow): Promise<void> {
     const id = textOf(row['id']);
-    await this.products.ensure([id]).catch(() => undefined);
+    const read = await this.products.ensure([id]).then(
+      () => true,
+      () => false,
+    );
+    if (!read) return;
     const ref = this.products.peek(id);
     const unit = ref?.baseUnit ?? ref?.units[0] ?? null;
     this.store.patchLine(key, {
@@ -445,8 +467,9 @@ export class TransformationComponent implements OnInit {
 
   onCellChanged(event: GridCellValueChangedEvent): void {
     if (this.activeTab() === 'EXECUTORS') {
-      const refusal = applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
-      if (refusal) this.toasts.error(refusal.title, refusal.message);
+      // Refused silently: the cell shows its old value again. A rate typed while pay is hidden is not the user's to set.
+      if (event.field === 'rate' && !this.store.payVisible()) this.store.redrawExecutors();
+      else applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
       return;
     }
     if (!this.editable()) return;
