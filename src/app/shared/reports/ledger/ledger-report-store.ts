@@ -60,6 +60,7 @@ import {
 } from './ledger-report-adapter';
 import { ReportVariant } from '../variants/report-variant';
 import { ReportPrintModel, buildReportPrintModel, countTreeRows } from '../export/report-print-model';
+import { type ExportCanons, exportCanonsOf } from './ledger-export-canons';
 import { LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
 
 export const LEDGER_STORE_TEXTS = {
@@ -75,7 +76,7 @@ export type LedgerState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 export type Settings = Record<string, unknown>;
 /** A value column of the grid: an adapter column as shown, or one column of the axis view. */
 export type GridValueColumn = AxisGridColumn;
-export type ExportMark = { empty?: 'dash'; zero?: 'dash' | 'blank' };
+export type { ExportMark } from './ledger-export-canons';
 
 const setEq = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean => a.size === b.size && [...a].every((k) => b.has(k));
 const listEq = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
@@ -964,48 +965,10 @@ export class LedgerReportStore {
   readonly exportRowCount = computed(() => countTreeRows(this.viewResult()?.rows ?? []));
 
   /** How the screen shows empty and zero cells per column, so that files look like the screen. */
-  exportCanons(): { rows: Record<string, ExportMark>; totals: Record<string, ExportMark> } {
-    const rows: Record<string, ExportMark> = {};
-    const totals: Record<string, ExportMark> = {};
+  exportCanons(): ExportCanons {
     const r = this.viewResult();
-    if (!r) return { rows, totals };
-    const columns = this.columns();
-    const seenEmpty = new Set<string>();
-    const seenZero = new Set(columns.filter((c) => c.kind === 'text').map((c) => c.key));
-    const mark = (target: Record<string, ExportMark>, key: string, m: ExportMark): void => {
-      target[key] = { ...target[key], ...m };
-    };
-    const done = (): boolean => seenEmpty.size === columns.length && seenZero.size === columns.length;
-    const walk = (nodes: readonly LedgerNode[]): void => {
-      for (const node of nodes) {
-        if (done()) return;
-        for (const c of columns) {
-          const v = node.values?.[c.key];
-          if ((v === null || v === undefined || v.trim() === '') && !seenEmpty.has(c.key)) {
-            seenEmpty.add(c.key);
-            if (this.cellText(node, c.key) === '—') mark(rows, c.key, { empty: 'dash' });
-          } else if (v != null && isZeroText(v) && !seenZero.has(c.key)) {
-            seenZero.add(c.key);
-            const shown = this.cellText(node, c.key);
-            if (shown === '—') mark(rows, c.key, { zero: 'dash' });
-            else if (shown === '') mark(rows, c.key, { zero: 'blank' });
-          }
-        }
-        walk(node.children);
-      }
-    };
-    walk(r.rows);
-    for (const c of columns) {
-      const v = r.totals[c.key];
-      const shown = this.totalText(r.totals, c.key);
-      if (v === null || v === undefined || v.trim() === '') {
-        if (shown === '—') mark(totals, c.key, { empty: 'dash' });
-      } else if (c.kind !== 'text' && isZeroText(v)) {
-        if (shown === '—') mark(totals, c.key, { zero: 'dash' });
-        else if (shown === '') mark(totals, c.key, { zero: 'blank' });
-      }
-    }
-    return { rows, totals };
+    if (!r) return { rows: {}, totals: {} };
+    return exportCanonsOf(r, this.columns(), (node, key) => this.cellText(node, key), (totals, key) => this.totalText(totals, key));
   }
 
   condKindOf(field: string): FieldKind {
