@@ -188,8 +188,10 @@ describe('product units, barcodes and product rules', () => {
       const a = call(admin);
       const moved = await firstRow('inventory.stock_balances', [{ field: 'qty', op: 'gt', value: '0' }]);
       const row = (await a.get(`/catalogs/products/${moved.product_id}`)).body;
-      const changed = (await a.patch(`/catalogs/products/${row.id}`, { expectedVersion: row.version, stockClass: 'MATERIAL' })).body;
-      expect(changed.stock_class).toBe('MATERIAL');
+      // The first stocked product may already be a material (the production seed stocks flour and sugar).
+      const target = row.stock_class === 'MATERIAL' ? 'GOODS' : 'MATERIAL';
+      const changed = (await a.patch(`/catalogs/products/${row.id}`, { expectedVersion: row.version, stockClass: target })).body;
+      expect(changed.stock_class).toBe(target);
       expect(changed.reclassDoc.docNo).toMatch(/^TO‘-\d{6}$/);
       const plain = (await a.patch(`/catalogs/products/${row.id}`, { expectedVersion: changed.version, note: 'izoh' })).body;
       expect(plain.reclassDoc).toBeUndefined();
