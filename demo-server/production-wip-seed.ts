@@ -2,7 +2,7 @@ import { tenantBySlug } from './identity';
 import { ProductionLineDocBook } from './production-issue-book';
 import { seedProductionMaterials } from './production-issue-seed';
 import { ProductionOrderBook } from './production-order-book';
-import { PRODUCTION_SEED, seedProduction } from './production-seed';
+import { PRODUCTION_SEED, demoWorkshop, seedProduction } from './production-seed';
 import { ProductionWipBook } from './production-wip-book';
 import type { KindContext } from './record-kind';
 import { readMeta, writeMeta, type Store } from './store';
@@ -41,27 +41,21 @@ export function seedProductionWip(db: Store, now: number): void {
 
 function seedDemo(db: Store, t: string, day: string, now: number): void {
   const find = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { id: string } | undefined)?.id;
-  const admin = find("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'", t);
-  const workshop = db.prepare('SELECT id, organization_id FROM departments WHERE tenant_id = ? AND name = ? LIMIT 1').get(t, PRODUCTION_SEED.workshop) as
-    | { id: string; organization_id: string | null }
-    | undefined;
-  const warehouse = workshop?.organization_id ? find('SELECT id FROM warehouses WHERE tenant_id = ? AND organization_id = ? ORDER BY name LIMIT 1', t, workshop.organization_id) : undefined;
+  const place = demoWorkshop(db, t, day);
   const cake = find('SELECT id FROM products WHERE tenant_id = ? AND name = ? LIMIT 1', t, PRODUCTION_SEED.cake);
-  if (!admin || !workshop?.organization_id || !warehouse || !cake) return;
-  // A month already closed keeps its books as they are.
-  if (db.prepare("SELECT 1 FROM accounting_periods WHERE tenant_id = ? AND period = ? AND status <> 'OPEN'").get(t, day)) return;
-  const k: KindContext = { db, tenantId: t, userId: admin, now };
-  const organizationId = workshop.organization_id;
+  if (!place || !cake) return;
+  const k: KindContext = { db, tenantId: t, userId: place.userId, now };
+  const { organizationId, departmentId, warehouseId } = place;
 
   const orders = new ProductionOrderBook();
   const orderId = orders.create(k, {
     docDate: day,
     organizationId,
-    departmentId: workshop.id,
+    departmentId,
     productId: cake,
     quantity: PRODUCTION_WIP_SEED.orderQty,
-    materialWarehouseId: warehouse,
-    outputWarehouseId: warehouse,
+    materialWarehouseId: warehouseId,
+    outputWarehouseId: warehouseId,
   });
   orders.post(k, orderId, { expectedVersion: 1 });
 
@@ -71,10 +65,10 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
     return { productId, productUnitId, enteredQuantity: qty };
   });
   const issues = new ProductionLineDocBook('issue');
-  const issueId = issues.create(k, { docDate: day, organizationId, orderId, direction: 'ISSUE', warehouseId: warehouse, lines });
+  const issueId = issues.create(k, { docDate: day, organizationId, orderId, direction: 'ISSUE', warehouseId, lines });
   issues.post(k, issueId, { expectedVersion: 1 });
 
   const counts = new ProductionWipBook();
-  const countId = counts.create(k, { docDate: day, organizationId, departmentId: workshop.id, lines: [{ productId: cake, quantity: PRODUCTION_WIP_SEED.countedQty }] });
+  const countId = counts.create(k, { docDate: day, organizationId, departmentId, lines: [{ productId: cake, quantity: PRODUCTION_WIP_SEED.countedQty }] });
   counts.post(k, countId, { expectedVersion: 1 });
 }
