@@ -119,8 +119,8 @@ describe('chart of accounts routes', () => {
     await s.call('POST', '/__test/accounting-accounts/refuse-writes?on=0');
   });
 
-  it('answers the production orders list empty', async () => {
+  it('answers the posted production orders list: the demo workshop\'s open order', async () => {
     const answer = await call('POST', '/lists/production.orders/rows', { limit: 50, filter: { logic: 'AND', filters: [{ field: 'status', op: 'in', value: ['POSTED'] }] } });
-    expect([answer.status, answer.body.rows]).toEqual([200, []]);
+    expect([answer.status, answer.body.rows.map((r: Record<string, unknown>) => [r.doc_no, r.stage])]).toEqual([200, [['IB-2026-000001', 'IN_PROGRESS']]]);
   });
 });

@@ -35,7 +35,8 @@ describe('reports/pnl-items/run', () => {
       ['OPEX', '7700000.00'],
       ['FINANCIAL', '120000.00'],
       ['OTHER', '160000.00'],
-      ['PRODUCTION', '600000.00'],
+      // The overhead of 600 000 and the 54 000 of flour and sugar the workshop's open order drew.
+      ['PRODUCTION', '654000.00'],
     ]);
     expect(rows[0].values.cells).toEqual({ '2026-02': '0.00', '2026-03': '33000000.00' });
     // The 9420 amount without an item stands as its account.

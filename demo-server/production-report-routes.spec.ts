@@ -15,8 +15,9 @@ describe('production wip report route', () => {
   const units: Record<string, string> = {};
   const call = (method: string, path: string, body?: unknown, as = token) => s.call(method, path, { token: as, body, headers: { 'x-test-hooks': '1' } });
   const rows = async (list: string, filters: unknown[]) => (await call('POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters }, limit: 1 })).body.rows as Record<string, unknown>[];
-  const report = (body: object, as = token) => call('POST', '/production/wip-report', { date: '2026-03-31', ...body }, as);
+  const report = (body: object, as = token) => call('POST', '/production/wip-report', { date: '2026-04-30', ...body }, as);
 
+  // The documents lie in the month after the clock's, apart from the demo's own work of the clock's month.
   beforeAll(async () => {
     s = await startTestServer({ testHooks: true });
     token = (await s.login('demo', 'admin')).body.accessToken;
@@ -27,27 +28,27 @@ describe('production wip report route', () => {
       ids[key] = String((await rows('catalogs.products', [{ field: 'name', op: 'eq', value: name }]))[0].id);
       units[key] = String(((await call('GET', `/catalogs/products/${ids[key]}/units`)).body as { id: string }[])[0].id);
     }
-    const order = (await call('POST', '/production/orders', { docDate: '2026-03-02', organizationId: org, productId: ids.cake, quantity: '10', departmentId: workshop, materialWarehouseId: warehouse })).body;
+    const order = (await call('POST', '/production/orders', { docDate: '2026-04-02', organizationId: org, productId: ids.cake, quantity: '10', departmentId: workshop, materialWarehouseId: warehouse })).body;
     await call('POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
     ids.order = order.id;
     const line = (qty: string) => ({ productId: ids.flour, productUnitId: units.flour, enteredQuantity: qty });
     for (const [direction, qty] of [['ISSUE', '3'], ['RETURN', '1']]) {
-      const doc = (await call('POST', '/production/issues', { docDate: '2026-03-03', organizationId: org, orderId: order.id, direction, warehouseId: warehouse, lines: [line(qty)] })).body;
+      const doc = (await call('POST', '/production/issues', { docDate: '2026-04-03', organizationId: org, orderId: order.id, direction, warehouseId: warehouse, lines: [line(qty)] })).body;
       await call('POST', `/production/issues/${doc.id}/post`, { expectedVersion: 1 });
     }
     const count = async (docDate: string, quantity: string) => {
       const c = (await call('POST', '/production/wip-counts', { docDate, organizationId: org, departmentId: workshop, lines: [{ productId: ids.cake, quantity }] })).body;
       await call('POST', `/production/wip-counts/${c.id}/post`, { expectedVersion: 1 });
     };
-    await count('2026-03-20', '1');
-    await count('2026-03-30', '2');
+    await count('2026-04-20', '1');
+    await count('2026-04-30', '2');
   });
   afterAll(() => s.close());
 
   it('answers the open order with issued less returned material and the last count of the month', async () => {
     const answer = await report({});
     expect(answer.status).toBe(200);
-    expect(answer.body.date).toBe('2026-03-31');
+    expect(answer.body.date).toBe('2026-04-30');
     const order = answer.body.rows.find((r: Record<string, unknown>) => r.orderId === ids.order);
     // Two kg of flour stay in the workshop at 6 000 a kg.
     expect(order).toMatchObject({ kind: 'ORDER', productName: 'Tort', departmentName: 'Qandolat sexi', stage: 'IN_PROGRESS', material: '12000.00', labor: '0.00', overhead: null, wip: '12000.00' });
@@ -57,16 +58,17 @@ describe('production wip report route', () => {
   });
 
   it.each([
-    ['a day before the order', '2026-03-01', 0, 0],
-    ['the next month, where no count was made', '2026-04-01', 1, 0],
+    ['a day before the order', '2026-04-01', 0, 0],
+    ['the next month, where no count was made', '2026-05-01', 1, 0],
   ])('on %s', async (_name, date, orders, fast) => {
     const answer = (await report({ date })).body.rows as Record<string, unknown>[];
-    expect([answer.filter((r) => r.kind === 'ORDER').length, answer.filter((r) => r.kind === 'FAST').length]).toEqual([orders, fast]);
+    // The demo's own order, open since the clock's month, is left out of the count.
+    expect([answer.filter((r) => r.orderId === ids.order).length, answer.filter((r) => r.kind === 'FAST').length]).toEqual([orders, fast]);
   });
 
   it('leaves out an order and an issue that were never posted', async () => {
-    const draft = (await call('POST', '/production/orders', { docDate: '2026-03-05', organizationId: org, productId: ids.cake, quantity: '3', departmentId: workshop, materialWarehouseId: warehouse })).body;
-    const issue = await call('POST', '/production/issues', { docDate: '2026-03-05', organizationId: org, orderId: ids.order, direction: 'ISSUE', warehouseId: warehouse, lines: [{ productId: ids.flour, productUnitId: units.flour, enteredQuantity: '5' }] });
+    const draft = (await call('POST', '/production/orders', { docDate: '2026-04-05', organizationId: org, productId: ids.cake, quantity: '3', departmentId: workshop, materialWarehouseId: warehouse })).body;
+    const issue = await call('POST', '/production/issues', { docDate: '2026-04-05', organizationId: org, orderId: ids.order, direction: 'ISSUE', warehouseId: warehouse, lines: [{ productId: ids.flour, productUnitId: units.flour, enteredQuantity: '5' }] });
     expect([draft.id, issue.status]).toEqual([expect.any(String), 201]);
     const answer = (await report({})).body.rows as Record<string, unknown>[];
     expect(answer.some((r) => r.orderId === draft.id)).toBe(false);
@@ -92,14 +94,14 @@ describe('production wip report route', () => {
 
   it('hides the pay from a user without the pay right and refuses one without the report right', async () => {
     const storekeeper = (await s.login('demo', 'omborchi')).body.accessToken;
-    const order = (await report({}, storekeeper)).body.rows.find((r: Record<string, unknown>) => r.kind === 'ORDER');
+    const order = (await report({}, storekeeper)).body.rows.find((r: Record<string, unknown>) => r.orderId === ids.order);
     expect(order).toMatchObject({ labor: null, material: '12000.00' });
     const seller = (await s.login('demo', 'sotuvchi')).body.accessToken;
     expect((await report({}, seller)).status).toBe(403);
   });
 
   it('checks the date and the organization; the field catalog and the 404 hook', async () => {
-    expect((await report({ date: '31.03.2026' })).status).toBe(400);
+    expect((await report({ date: '30.04.2026' })).status).toBe(400);
     expect((await report({ organizationId: 'nope' })).status).toBe(400);
     const fields = (await call('GET', '/reports/ledger-fields/production_wip')).body.roots.map((r: { key: string }) => r.key);
     expect(fields).toEqual(['organization', 'department', 'product']);

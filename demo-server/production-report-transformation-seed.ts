@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { tenantBySlug } from './identity';
 import { PRODUCTION_OUTPUT_SEED } from './production-output-seed';
-import { PRODUCTION_SEED } from './production-seed';
+import { PRODUCTION_SEED, demoWorkshop } from './production-seed';
 import { ProductionTemplateBook } from './production-template-book';
 import { ProductionTransformationBook } from './production-transformation-book';
 import type { KindContext } from './record-kind';
@@ -91,21 +91,16 @@ export function seedProductionReportRuns(db: Store, now: number): void {
 
 function seedDemo(db: Store, t: string, day: string, now: number): void {
   const find = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { id: string } | undefined)?.id;
-  const admin = find("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'", t);
-  const workshop = db.prepare('SELECT id, organization_id FROM departments WHERE tenant_id = ? AND name = ? LIMIT 1').get(t, PRODUCTION_SEED.workshop) as
-    | { id: string; organization_id: string | null }
-    | undefined;
-  const warehouse = workshop?.organization_id ? find('SELECT id FROM warehouses WHERE tenant_id = ? AND organization_id = ? ORDER BY name LIMIT 1', t, workshop.organization_id) : undefined;
+  // A store whose month is already closed takes no runs; recipes of these names made by hand are left alone.
+  const place = demoWorkshop(db, t, day);
   const product = (name: string) => find('SELECT id FROM products WHERE tenant_id = ? AND name = ? LIMIT 1', t, name);
   const flour = product(PRODUCTION_SEED.flour);
   const sugar = product(PRODUCTION_SEED.sugar);
-  if (!admin || !workshop?.organization_id || !warehouse || !flour || !sugar) return;
-  // A store whose month is already closed takes no runs; recipes of these names made by hand are left alone.
-  if (db.prepare("SELECT 1 FROM accounting_periods WHERE tenant_id = ? AND period = ? AND status <> 'OPEN'").get(t, `${day.slice(0, 7)}-01`)) return;
+  if (!place || !flour || !sugar) return;
   // The cream is made by the first run; the later ones find it.
   const cream = product('Krem') ?? newProduct(db, t, 'Krem', 'SEMI_FINISHED', 'kg', now);
   const worker = find('SELECT id FROM employees WHERE tenant_id = ? AND full_name = ?', t, PRODUCTION_OUTPUT_SEED.workers[0]);
-  const k: KindContext = { db, tenantId: t, userId: admin, now };
+  const k: KindContext = { db, tenantId: t, userId: place.userId, now };
   const recipes = new ProductionTemplateBook();
   const runs = new ProductionTransformationBook();
   const materials: Record<Material, string> = { flour, sugar, cream };
@@ -117,7 +112,7 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
       kind: 'PRODUCTION',
       baseQty: '1',
       lines: [...r.norms.map(([m, q]) => ({ role: 'INPUT', productId: materials[m], qtyPerBase: q })), { role: 'OUTPUT', productId: made, qtyPerBase: '1' }],
-      departmentId: workshop.id,
+      departmentId: place.departmentId,
       pieceRate: r.pieceRate,
       overheadRate: r.overheadRate,
       allocCoef: '1',
@@ -125,10 +120,10 @@ function seedDemo(db: Store, t: string, day: string, now: number): void {
     });
     const id = runs.create(k, {
       docDate: day,
-      organizationId: workshop.organization_id,
-      warehouseId: warehouse,
+      organizationId: place.organizationId,
+      warehouseId: place.warehouseId,
       kind: 'PRODUCTION',
-      departmentId: workshop.id,
+      departmentId: place.departmentId,
       templateId,
       quantity: r.quantity,
       lines: r.facts.map(([m, q]) => ({ role: 'INPUT', productId: materials[m], enteredQuantity: q })),

@@ -91,3 +91,29 @@ function seedDemo(db: Store, t: string, now: number): void {
   const role = db.prepare('SELECT id FROM roles WHERE tenant_id = ? AND name = ?').get(t, PRODUCTION_SEED.storekeeperRole) as { id: string } | undefined;
   if (role) for (const code of STOREKEEPER_PRODUCTION_CODES) db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, code) VALUES (?, ?)').run(role.id, code);
 }
+
+/** Where the seeds post the workshop's documents, as the demo's admin would. */
+export interface DemoWorkshop {
+  readonly userId: string;
+  readonly departmentId: string;
+  readonly organizationId: string;
+  /** the first warehouse of the workshop's organization by name */
+  readonly warehouseId: string;
+}
+
+/**
+ * The workshop a later seed posts documents in, or null when the store lacks
+ * it or the month of the day is already closed (a closed month keeps its books).
+ */
+export function demoWorkshop(db: Store, t: string, day: string): DemoWorkshop | null {
+  const find = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { id: string } | undefined)?.id;
+  const userId = find("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'", t);
+  const workshop = db.prepare('SELECT id, organization_id FROM departments WHERE tenant_id = ? AND name = ? LIMIT 1').get(t, PRODUCTION_SEED.workshop) as
+    | { id: string; organization_id: string | null }
+    | undefined;
+  const organizationId = workshop?.organization_id;
+  const warehouseId = organizationId ? find('SELECT id FROM warehouses WHERE tenant_id = ? AND organization_id = ? ORDER BY name LIMIT 1', t, organizationId) : undefined;
+  if (!userId || !workshop || !organizationId || !warehouseId) return null;
+  if (db.prepare("SELECT 1 FROM accounting_periods WHERE tenant_id = ? AND period = ? AND status <> 'OPEN'").get(t, `${day.slice(0, 7)}-01`)) return null;
+  return { userId, departmentId: workshop.id, organizationId, warehouseId };
+}

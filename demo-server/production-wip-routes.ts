@@ -1,5 +1,6 @@
 import { registerLists, type ListDef } from './list-registry';
 import { ProductionWipBook, PRODUCTION_WIP_COUNT_DOC_TYPE } from './production-wip-book';
+import { seedProductionWip } from './production-wip-seed';
 import type { KindContext } from './record-kind';
 import { name, ref } from './regrading-lists';
 import { stockDocRoutes } from './regrading-routes';
@@ -10,7 +11,8 @@ import type { Store } from './store';
 
 // Work-in-progress counts under "production/wip-counts": create, read,
 // change a draft, post and unpost, with their lock and mark; the list
-// "production.wip_counts"; the purge through the cleanup service.
+// "production.wip_counts"; the purge through the cleanup service. The demo
+// tenant starts with an open order and a count in its workshop.
 
 export const PRODUCTION_WIP_COUNTS_LIST: ListDef = {
   key: 'production.wip_counts',
@@ -39,6 +41,7 @@ export const PRODUCTION_WIP_COUNTS_LIST: ListDef = {
 
 export function productionWipRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerLists([PRODUCTION_WIP_COUNTS_LIST]);
+  seedProductionWip(db, now());
   return stockDocRoutes(db, now, { base: '/production/wip-counts', docType: PRODUCTION_WIP_COUNT_DOC_TYPE, permission: 'production.wip_counts', book: new ProductionWipBook() });
 }
 

@@ -57,7 +57,8 @@ describe('statement layouts', () => {
   it('lays out the profit and loss of the month with its result check, and of one organization', async () => {
     const answer = await layout({ key: 'pnl', from: '2026-03-01', to: '2026-03-31', scope: 'RAW_SUM' });
     expect(answer.body.scope).toBe('RAW_SUM');
-    expect(amounts(answer.body.lines)).toMatchObject({ revenue: '33000000.00', cogs: '18500000.00', gross_profit: '14500000.00', operating_profit: '6800000.00', net_profit: '6840000.00', production: '600000.00' });
+    // Production: the overhead of 600 000 and the 54 000 of materials the workshop's open order drew.
+    expect(amounts(answer.body.lines)).toMatchObject({ revenue: '33000000.00', cogs: '18500000.00', gross_profit: '14500000.00', operating_profit: '6800000.00', net_profit: '6840000.00', production: '654000.00' });
     expect(answer.body.check).toEqual({ kind: 'result', ok: true, result: '6840000.00', accumulated: '6840000.00', matchesBalance: true, yearReformed: false, reformedResult: null, causes: [], note: '' });
     const orgs = (await s.call('GET', '/org/organizations', { token: admin })).body as { id: string; name: string }[];
     const xizmat = orgs.find((o) => o.name === 'Demo Xizmat XK')!;

@@ -47,7 +47,8 @@ describe('chess table', () => {
 
     const calls = await chessCalls();
     await toggle.click();
-    await expect.poll(() => rowLabels(page).then((l) => l.length)).toBe(8);
+    // The month's debit accounts: the eight of the ledger operations and 2010, where the workshop's open order drew its materials.
+    await expect.poll(() => rowLabels(page).then((l) => l.length)).toBe(9);
     await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
     expect(await notes(page)).not.toContain('Faqat 5010');
     await toggle.click();
@@ -105,10 +106,11 @@ describe('chess table', () => {
     const { page } = stack;
     await hook('badTotal=1');
     try {
-      await page.goto(`${stack.host.baseUrl}/accounting/chess?code=2510`);
+      // The hook spoils the first pair in account order: 2010 to 1010, the materials the workshop's open order drew.
+      await page.goto(`${stack.host.baseUrl}/accounting/chess?code=2010`);
       await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Serverdan 1 ta katak summasi kutilmagan formatda keldi va «?» bilan belgilandi');
-      // in focus 2510 has one cell, to 6990: the pair and its row total
-      await expect.poll(() => rowCells(page, '2510')).toEqual(['?', '?']);
+      // in focus 2010 has one cell, to 1010: the pair and its row total
+      await expect.poll(() => rowCells(page, '2010')).toEqual(['?', '?']);
       const totals = await report(page).locator('.row.totals .c').allInnerTexts();
       expect(totals.slice(-2)).toEqual(['?', '?']);
       await page.screenshot({ path: shot('unreadable') });

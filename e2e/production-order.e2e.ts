@@ -67,6 +67,7 @@ describe('production order', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => path(), { timeout: 20000 }).toMatch(ORDER_URL);
     await expect.poll(() => text('doc-title')).toMatch(/^Buyurtma IB-/);
+    const orderNo = (await text('doc-title')).replace(/^Buyurtma /, '');
     await expect.poll(() => qty.inputValue()).toBe('1 000,5');
     await page.screenshot({ path: SHOT('saved') });
 
@@ -101,7 +102,8 @@ describe('production order', () => {
     await expect.poll(() => path(), { timeout: 15000 }).not.toBe(orderPath);
 
     await page.goto(`${host.baseUrl}${ROUTE}?locate=${orderPath.split('/').pop()}`);
-    const listed = page.locator('kiv-grid [role="row"]', { hasText: 'Tort' });
+    // The demo's own cake order may share the day: the row is found by its number.
+    const listed = page.locator('kiv-grid [role="row"]', { hasText: orderNo });
     await expect.poll(() => listed.count(), { timeout: 20000 }).toBeGreaterThan(0);
     expect(flat(await listed.first().innerText())).toMatch(/IB-\d{4}-\d+.*Tort.*1 000,5.*Qandolat sexi.*Rejalashtirilgan/);
     await page.screenshot({ path: SHOT('list') });
