@@ -95,11 +95,6 @@ export class HrOpeningTally {
   private follow(lines: readonly HrOpeningLine[]): void {
     const prev = this.lines;
     this.lines = lines;
-    if (lines.length === 0) {
-      this.broken = 0;
-      for (const c of [this.employees, this.saved, this.moved]) c.clear();
-      return;
-    }
     const replaced = this.edits?.placeBetween(prev, lines) ?? null;
     if (replaced !== null) {
       this.count(prev[replaced], -1);
@@ -117,6 +112,14 @@ export class HrOpeningTally {
     while (prevEnd > start && end > start && prev[prevEnd - 1] === lines[end - 1]) {
       prevEnd -= 1;
       end -= 1;
+    }
+    if (prevEnd - start + (end - start) > lines.length) {
+      // Most of the sheet went (a read from the server, an import): counting
+      // the new lines afresh is cheaper than taking the old ones out.
+      this.broken = 0;
+      for (const c of [this.employees, this.saved, this.moved]) c.clear();
+      for (const l of lines) this.count(l, 1);
+      return;
     }
     for (let i = start; i < prevEnd; i++) this.count(prev[i], -1);
     for (let i = start; i < end; i++) this.count(lines[i], 1);
