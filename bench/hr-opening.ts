@@ -18,7 +18,7 @@ import '@angular/compiler';
 import { fakeLifecycle } from '../src/app/core/documents/trade-store-test-kit';
 import type { HrOpeningRow, ImportReport } from '../src/app/core/reference/hr/hr-opening-model';
 import type { PayrollSettlementsAnswer, SettlementAccountRow, SettlementEmployeeRow } from '../src/app/core/reference/payroll/payroll-reports-api';
-import { hrOpeningGridRows } from '../src/app/features/hr/hr-opening/hr-opening-columns';
+import { HrOpeningRowViews, searchHrOpeningRows } from '../src/app/features/hr/hr-opening/hr-opening-row-views';
 import { HrOpeningStore } from '../src/app/features/hr/hr-opening/hr-opening-store';
 import { settlementsResult } from '../src/app/features/hr/payroll-reports/payroll-settlements-result';
 import { median } from './kit/stats';
@@ -103,9 +103,9 @@ async function openedStore(lines: number): Promise<HrOpeningStore> {
   return store;
 }
 
-/** What the grid and the totals bar read after a change, as the screen computes them. */
-function screenReads(store: HrOpeningStore, filter = ''): number {
-  const rows = hrOpeningGridRows(store.lines(), filter);
+/** What the grid and the totals bar read after a change, as the screen computes them (its row views live as long as the screen). */
+function screenReads(store: HrOpeningStore, views: HrOpeningRowViews, filter = ''): number {
+  const rows = searchHrOpeningRows(views.rowsOf(store.lines()), filter);
   store.lineCount();
   store.postableCount();
   store.brokenCount();
@@ -125,27 +125,31 @@ interface OpeningFigures {
 
 async function measureOpening(lines: number): Promise<OpeningFigures> {
   const store = await openedStore(lines);
+  const views = new HrOpeningRowViews(store.lastLineEdit);
+  screenReads(store, views);
   const key = store.lines()[Math.floor(lines / 2)].key;
   const edits: number[] = [];
   for (let i = 0; i < EDITS; i++) {
     const start = performance.now();
     store.setJobTitle(key, i % 2 ? 'Katta sotuvchi' : 'Sotuvchi');
-    screenReads(store);
+    screenReads(store, views);
     edits.push(performance.now() - start);
   }
   const searches: number[] = [];
   for (let i = 0; i < REPEATS; i++) {
     const start = performance.now();
-    screenReads(store, `xodim ${i}1`);
+    screenReads(store, views, `xodim ${i}1`);
     searches.push(performance.now() - start);
   }
   const merges: number[] = [];
   let shown = 0;
   for (let i = 0; i < REPEATS; i++) {
     const fresh = await openedStore(lines);
+    const freshViews = new HrOpeningRowViews(fresh.lastLineEdit);
+    screenReads(fresh, freshViews);
     const start = performance.now();
     await fresh.importExcel('kadrlar.xlsx', 'UEsDBA==');
-    shown = screenReads(fresh);
+    shown = screenReads(fresh, freshViews);
     merges.push(performance.now() - start);
   }
   return { edit: median(edits.slice(1)), slowestEdit: Math.max(...edits.slice(1)), search: median(searches.slice(1)), merge: median(merges.slice(1)), shown };

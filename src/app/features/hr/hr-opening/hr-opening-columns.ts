@@ -1,7 +1,5 @@
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount } from '../../../core/format/format';
-import { isoToDisplay } from '../../../core/dates/local-dates';
-import { PAY_TYPES, PIT_PAYER_LABELS, POSITION_KINDS } from '../../../core/reference/hr/employee-card-texts';
 import { RATE_UNITS, isErrorLine, type HrOpeningField, type HrOpeningLine } from '../../../core/reference/hr/hr-opening-model';
 import type { GridCellEditor, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
@@ -62,20 +60,6 @@ function cell(row: HrOpeningGridRow, field: HrOpeningField, shown: string): stri
   const raw = row.fileCells?.[field];
   const content = shown || (raw ? escapeHtml(raw) : '');
   return `<span class="erp-cell-error" title="${escapeHtml(mark)}">${content || '—'}</span>`;
-}
-
-export function hrOpeningGridRows(lines: readonly HrOpeningLine[], filter: string): HrOpeningGridRow[] {
-  const needle = filter.trim().toLowerCase();
-  const rows = lines.map((l, i) => ({
-    ...l,
-    rowNum: i + 1,
-    positionKindText: POSITION_KINDS[l.positionKind] ?? '',
-    openedOnText: l.openedOn ? isoToDisplay(l.openedOn) : '',
-    payTypeText: PAY_TYPES[l.payType] ?? '',
-    pitPayerText: PIT_PAYER_LABELS[l.pitPayer] ?? '',
-  }));
-  if (needle === '') return rows;
-  return rows.filter((r) => [r.employeeName, r.employeeCode, r.jobTitle, r.branchName, r.departmentName].some((t) => t.toLowerCase().includes(needle)));
 }
 
 export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOpeningGridRow>[] {

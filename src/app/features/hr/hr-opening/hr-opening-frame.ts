@@ -3,7 +3,8 @@ import { HR_OPENING_DOC, HR_OPENING_VOCABULARY } from '../../../core/reference/h
 import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
 import { storeLineEdits } from '../../../shared/editor/doc-lines-controller';
 import { LOADING_TEXT } from '../../../shared/editor/editor-texts';
-import { hrOpeningGridRows, type HrOpeningGridRow } from './hr-opening-columns';
+import type { HrOpeningGridRow } from './hr-opening-columns';
+import { HrOpeningRowViews, searchHrOpeningRows } from './hr-opening-row-views';
 import type { HrOpeningStore } from './hr-opening-store';
 import * as T from './hr-opening-texts';
 
@@ -14,7 +15,8 @@ import * as T from './hr-opening-texts';
  */
 export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGridRow> {
   const filter = signal('');
-  const allRows = computed(() => hrOpeningGridRows(store.lines(), ''));
+  const views = new HrOpeningRowViews(store.lastLineEdit);
+  const allRows = computed(() => views.rowsOf(store.lines()));
   return {
     place: () => ({ routeBase: HR_OPENING_DOC.route, listKey: HR_OPENING_DOC.listKey }),
     header: () => store.header(),
@@ -30,7 +32,7 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
     post: { effect: HR_OPENING_VOCABULARY.postEffect, facts: () => [`Ish o‘rinlari: ${store.postableCount()} ta`] },
     keys: { gate: 'in-charge-but-print', noPostings: () => HR_OPENING_VOCABULARY.postEffect },
     lines: {
-      shownRows: computed(() => hrOpeningGridRows(store.lines(), filter())),
+      shownRows: computed(() => searchHrOpeningRows(allRows(), filter())),
       search: { filter, allRows },
       ...storeLineEdits(store),
     },

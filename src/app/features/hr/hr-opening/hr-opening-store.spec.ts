@@ -87,6 +87,17 @@ function setup(opts: { codes?: string[]; organization?: boolean; refresh?: (revo
   return { server, store, toasts };
 }
 
+/** A file of three rows whose middle one names a branch the organization lacks. */
+const ONE_ROW_REJECTED: ImportReport = {
+  imported: 2,
+  failed: 1,
+  rows: [
+    { rowNo: 2, lineId: 'x1' },
+    { rowNo: 3, errors: [{ field: 'branch', text: 'Bu tashkilotda bunday filial yo‘q' }], cells: { employeeCode: '7', branch: 'Yo‘q' }, resolved: { employeeId: 'e7' } },
+    { rowNo: 4, lineId: 'x2' },
+  ],
+};
+
 function addFull(store: HrOpeningStore, employeeId: string, extra: { kind?: string } = {}): string {
   const key = store.addLine();
   store.setEmployee(key, { id: employeeId, full_name: `Xodim ${employeeId}`, hired_on: '2025-03-04' });
@@ -163,15 +174,7 @@ describe('HrOpeningStore', () => {
     await store.initNew();
     addFull(store, 'a');
     expect(await store.save()).toBe(true);
-    server.importReport = {
-      imported: 2,
-      failed: 1,
-      rows: [
-        { rowNo: 2, lineId: 'x1' },
-        { rowNo: 3, errors: [{ field: 'branch', text: 'Bu tashkilotda bunday filial yo‘q' }], cells: { employeeCode: '7', branch: 'Yo‘q' }, resolved: { employeeId: 'e7' } },
-        { rowNo: 4, lineId: 'x2' },
-      ],
-    };
+    server.importReport = ONE_ROW_REJECTED;
     expect(await store.importExcel('kadrlar.xlsx', 'UEsDBA==')).toBe(true);
     expect(store.lines().map((l) => l.id ?? `row ${l.fileRow}`)).toEqual(['l1-0', 'x1', 'row 3', 'x2']);
     expect(toasts.at(-1)).toEqual({ kind: 'info', title: T.IMPORT_TITLE, message: 'Hujjatga tushdi: 2 ta, xato qatorlar: 1 ta — tuzating yoki olib tashlang' });
@@ -283,5 +286,63 @@ describe('HrOpeningStore', () => {
     expect(Object.keys(line)).not.toEqual(expect.arrayContaining(['importErrors']));
     expect(['importErrors', 'fileCells', 'evil'].filter((k) => k in line)).toEqual([]);
     expect(store.dirty()).toBe(true);
+  });
+  describe('while lines are edited, added, moved and removed', () => {
+    it('changes the line the key names', async () => {
+      const { store } = setup();
+      await store.initNew();
+      const [a, b, c] = ['a', 'b', 'c'].map((e) => addFull(store, e));
+      const titles = () => store.lines().map((l) => `${l.employeeId}:${l.jobTitle}`);
+      store.moveLine(c, -1);
+      store.setJobTitle(b, 'Kassir');
+      expect(titles()).toEqual(['a:', 'c:', 'b:Kassir']);
+      store.removeLines([a]);
+      store.setJobTitle(c, 'Omborchi');
+      expect(titles()).toEqual(['c:Omborchi', 'b:Kassir']);
+      expect(await store.save()).toBe(true);
+      store.setJobTitle(b, 'Katta kassir');
+      store.setJobTitle(a, 'yo‘q');
+      expect(titles()).toEqual(['c:Omborchi', 'b:Katta kassir']);
+      expect(store.lineOf(b)?.jobTitle).toBe('Katta kassir');
+    });
+
+    it('keeps the totals in step with every change after an import', async () => {
+      const { store, server } = setup();
+      await store.initNew();
+      addFull(store, 'a');
+      await store.save();
+      server.importReport = ONE_ROW_REJECTED;
+      await store.importExcel('kadrlar.xlsx', 'UEsDBA==');
+      const key = (i: number) => store.lines()[i].key;
+      const totals = () => [store.lineCount(), store.brokenCount(), store.postableCount(), store.employeeCount()];
+      expect(totals()).toEqual([4, 1, 3, 3]);
+      const steps: [string, () => void, number[]][] = [
+        ['the rejected row given a branch', () => store.setRef(key(2), 'branch', { id: 'b1', name: 'Chilonzor' }), [4, 0, 4, 4]],
+        ['a second line of employee a', () => store.setEmployee(key(1), { id: 'a' }), [4, 0, 4, 3]],
+        ['one of the two lines of a removed', () => store.removeLines([key(1)]), [3, 0, 3, 3]],
+        ['a blank line added', () => store.addLine(), [4, 0, 4, 3]],
+        ['every line cleared', () => store.clearLines(), [0, 0, 0, 0]],
+      ];
+      for (const [name, step, expected] of steps) {
+        step();
+        expect([name, ...totals()]).toEqual([name, ...expected]);
+      }
+    });
+
+    it('foretells the amounts a save clears for a reader of them as the employee and the organization change', async () => {
+      const { store, server } = setup({ codes: ['hr.view', 'hr.edit', 'payroll.view'] });
+      const row = (id: string, employee: string) => ({ id, employee_id: employee, position_kind: 'MAIN', opened_on: '2025-01-01', rate: '100', sales_percent: null, official_salary: null });
+      server.doc = { id: DOC_ID, doc_no: 'BK-1', status: 'DRAFT', version: 3, doc_date: '2026-01-01', organization_id: 'org1', start_month: '2026-01-01', lines: [row('s1', 'a'), row('s2', 'b')] };
+      await store.load(DOC_ID);
+      const [first, second] = store.lines().map((l) => l.key);
+      const cleared = () => [...store.moneyResetKeys()].sort();
+      expect(cleared()).toEqual([]);
+      store.setEmployee(first, { id: 'z' });
+      expect(cleared()).toEqual([first]);
+      store.setEmployee(first, { id: 'a' });
+      expect(cleared()).toEqual([]);
+      await store.setOrganization('org2', 'Boshqa MChJ', { clearBranches: false });
+      expect(cleared()).toEqual([first, second].sort());
+    });
   });
 });

@@ -17,7 +17,6 @@ import { isPayrollNotEnabled } from '../../../core/reference/hr/calendar-norm-te
 import type { HrOpeningApi } from '../../../core/reference/hr/hr-opening-api';
 import {
   HR_OPENING_DOC,
-  hasAmounts,
   hrOpeningPayload,
   isBlankHrOpeningLine,
   isErrorLine,
@@ -35,6 +34,8 @@ import {
   type LineRow,
 } from '../../../core/reference/hr/hr-opening-model';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
+import { LastLineEdit } from './hr-opening-line-edit';
+import { HrOpeningTally } from './hr-opening-tally';
 import * as T from './hr-opening-texts';
 
 export interface HrOpeningHeader {
@@ -112,18 +113,19 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   /** Opening HR records is HR staff's work: without the edit right the document is only read. */
   readonly mayEdit = computed(() => this.deps.can('hr.edit'));
   readonly organizationChanged = computed(() => this.savedOrganizationId() !== null && this.savedOrganizationId() !== this.header().organizationId);
-  readonly moneyResetKeys = computed(() => {
+  /** The last one-line edit, for what follows the lines to look at that line only. */
+  readonly lastLineEdit = new LastLineEdit();
+  private readonly tally = new HrOpeningTally(this.lastLineEdit);
+  private readonly counts = computed(() => this.tally.countsOf(this.lines()));
+  readonly moneyResetKeys = computed<ReadonlySet<string>>(() => {
     if (!this.moneyVisible() || this.moneyEditable()) return new Set<string>();
-    const orgChanged = this.organizationChanged();
-    return new Set(
-      this.lines()
-        .filter((l) => !isErrorLine(l) && hasAmounts(l) && l.id && (orgChanged || l.savedEmployeeId !== l.employeeId))
-        .map((l) => l.key),
-    );
+    // The tally answers for the lines it counted last, so it is brought to these first.
+    this.counts();
+    return this.tally.resetKeys(this.organizationChanged());
   });
-  readonly brokenCount = computed(() => this.lines().filter(isErrorLine).length);
+  readonly brokenCount = computed(() => this.counts().broken);
   readonly postableCount = computed(() => this.lineCount() - this.brokenCount());
-  readonly employeeCount = computed(() => new Set(this.lines().filter((l) => !isErrorLine(l) && l.employeeId).map((l) => l.employeeId)).size);
+  readonly employeeCount = computed(() => this.counts().employees);
   readonly postBlockReason = computed(() => (this.brokenCount() > 0 ? T.postBlockText(this.brokenCount()) : null));
   readonly dateKnown = computed(() => typeof this.startMonths().get(this.header().organizationId) === 'string');
   readonly payrollOff = computed(() => this.startMonths().has(this.header().organizationId) && this.startMonths().get(this.header().organizationId) === null);
@@ -284,8 +286,31 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
 
   // ---------------------------------------------------------------- lines
 
+  /** Where each key stands in the lines array it was taken of. */
+  private keyPlaces: { readonly of: readonly HrOpeningLine[]; readonly at: ReadonlyMap<string, number> } | null = null;
+
+  private placeOf(key: string): number {
+    const lines = this.lines();
+    if (this.keyPlaces?.of !== lines) {
+      const at = new Map<string, number>();
+      for (const [i, l] of lines.entries()) if (!at.has(l.key)) at.set(l.key, i);
+      this.keyPlaces = { of: lines, at };
+    }
+    return this.keyPlaces.at.get(key) ?? -1;
+  }
+
   lineOf(key: string): HrOpeningLine | undefined {
-    return this.lines().find((l) => l.key === key);
+    const i = this.placeOf(key);
+    return i < 0 ? undefined : this.lines()[i];
+  }
+
+  /** Replaces one line; the places of the keys stay, so a run of cell edits never walks the whole sheet. */
+  private updateLine(key: string, change: (line: HrOpeningLine & { error?: string }) => HrOpeningLine & { error?: string }): void {
+    const i = this.placeOf(key);
+    if (i < 0) return;
+    const lines = this.lastLineEdit.replace(this.lines(), i, change(this.lines()[i]));
+    this.lines.set(lines);
+    this.keyPlaces = { of: lines, at: this.keyPlaces!.at };
   }
 
   removeBrokenLines(): number {
@@ -302,7 +327,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
 
   /** Merges the patch and takes back the marks of the fields it touched; a rejected row whose last mark goes becomes an ordinary line. */
   patchLine(key: string, patch: Partial<HrOpeningLine>, fieldKeys: readonly HrOpeningField[]): void {
-    this.list.update(key, (l) => {
+    this.updateLine(key, (l) => {
       const importErrors = withoutKeys(l.importErrors, fieldKeys);
       const next: HrOpeningLine & { error?: string } = {
         ...l,
@@ -380,7 +405,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   }
 
   setInputError(key: string, fieldKey: HrOpeningField, message: string): string {
-    this.list.update(key, (l) => ({ ...l, inputErrors: { ...l.inputErrors, [fieldKey]: message } }));
+    this.updateLine(key, (l) => ({ ...l, inputErrors: { ...l.inputErrors, [fieldKey]: message } }));
     this.markDirty();
     return message;
   }
