@@ -19,19 +19,17 @@ import {
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { GridBlockCache } from './block-cache';
-import { autoFitWidth, headerText, headerWidth } from './cell-content';
-import { CellEditing, isCellEditable, isEditable } from './cell-editing';
+import { headerText } from './cell-content';
+import { CellEditing, isEditable } from './cell-editing';
 import { buildClientRows, searchedCellText } from './client-row-model';
 import { columnFilterable } from './column-filters';
-import { ColumnLayoutModel } from './column-layout';
-import { buildColumnViews, buildHeaderViews, drawnColumnViews } from './column-views';
-import { OVERSCAN_PX, SCROLLING_OVERSCAN_PX, columnWindow, sameColumnWindow, type ColumnWindow } from './column-window';
 import { ContextMenuControl } from './context-menu';
 import { CopyExportActions, type CopyExportHost } from './copy-export-actions';
 import { exportGridRows, type ExportRowsFormat } from './export-rows';
 import type { ExportMatrix } from './copy-export';
 import type { ClipboardDeps, SaveFile, SpreadsheetLibrary } from './export-writers';
 import { FilterDialogControl } from './filter-dialog-control';
+import { GridColumns } from './grid-columns';
 import { footerCellsOf } from './grid-footer';
 import { GridGrouping } from './grid-grouping';
 import { GRID_CLAIMED_COMBOS, GridKeyboard } from './grid-keyboard';
@@ -66,7 +64,6 @@ import type {
 } from './grid-types';
 import {
   CHECK_COLUMN_WIDTH,
-  ROW_NUMBER_WIDTH,
   type FooterCell,
   type GridColumnView,
   type HeaderView,
@@ -76,11 +73,11 @@ import { allTreeKeys, groupPathKey } from './grouping';
 import { HeaderDrag } from './header-drag';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { MouseSelection, cellAtTarget } from './mouse-selection';
+import { RowFocus } from './row-focus';
 import { RowViewBuilder } from './row-views';
 import { ColumnSearchIndex } from './search-index';
 import { selectionStats, type SelectionStats } from './selection-stats';
 import { applyHeaderSort, sortDirOf } from './sort-model';
-import { createTextMeasure, type TextMeasure } from './text-measure';
 import { detectValueKind } from './value-kind';
 import { ViewportScroll } from './viewport-scroll';
 import { canvasHeight, renderedWindow, visibleCapacity, type RenderedWindow, type RowGeometry } from './virtual-window';
@@ -176,8 +173,23 @@ export class KivGridComponent {
   private readonly headerRef = viewChild<ElementRef<HTMLElement>>('header');
 
   // ---- state --------------------------------------------------------------
-  private readonly layout = new ColumnLayoutModel();
-  private readonly layoutTick = signal(0);
+  private readonly gridColumns: GridColumns = new GridColumns({
+    measureElement: () => (this.browser ? this.host.nativeElement : null),
+    kinds: () => this.kinds(),
+    templates: () => this.templateRefs(),
+    drag: () => this.headerDrag.drag(),
+    rowNumbers: () => this.rowNumbers(),
+    rowSelection: () => this.rowSelection(),
+    rowTotal: () => this.rowTotal(),
+    sortModel: () => this.sortModel(),
+    filters: () => this.filters(),
+    editingCol: () => this.editing.editingAt()?.col ?? null,
+    scrollLeft: () => this.scroll.left(),
+    viewportWidth: () => this.scroll.width(),
+    scrollingRows: () => this.scroll.scrollingRows(),
+    fitFocusToColumns: () => this.selection.fitFocusToColumns(),
+  });
+  private readonly layout = this.gridColumns.layout;
   private readonly blockTick = signal(0);
   private readonly cache = new GridBlockCache({
     query: () => ({
@@ -189,7 +201,6 @@ export class KivGridComponent {
     warn: (message) => console.warn(message),
   });
   private readonly searchIndex = new ColumnSearchIndex();
-  private measure: TextMeasure | null = null;
   readonly messages = new GridMessageLine();
 
   protected readonly sortModel = signal<readonly GridSortEntry[]>([]);
@@ -398,7 +409,7 @@ export class KivGridComponent {
     interactionsDisabled: () => this.interactionsDisabled(),
     hostElement: () => this.host.nativeElement,
     panelOpen: () => this.panel.open(),
-    layoutChanged: () => this.bumpLayout(),
+    layoutChanged: () => this.gridColumns.bump(),
     addGroupField: (field) => this.addGroupField(field),
     addValueField: (field) => this.addValueField(field),
   });
@@ -417,18 +428,32 @@ export class KivGridComponent {
     showSearch: () => this.showSearch(),
     layoutStore: () => this.layoutStore(),
     trackColumns: () => {
-      this.layoutTick();
+      this.gridColumns.trackLayout();
       this.columnDefs();
     },
-    layoutChanged: () => this.bumpLayout(),
+    layoutChanged: () => this.gridColumns.bump(),
   });
 
   readonly panel: GridSidePanel = new GridSidePanel({
     layout: this.layout,
     grouping: this.grouping,
     columnDefs: () => this.columnDefs(),
-    trackLayout: () => this.layoutTick(),
+    trackLayout: () => this.gridColumns.trackLayout(),
     focusViewport: () => this.focusViewport(),
+  });
+
+  private readonly rowFocus: RowFocus = new RowFocus({
+    rowAt: (i) => this.rowAt(i),
+    rowTotal: () => this.rowTotal(),
+    columns: () => this.columns(),
+    capacity: () => this.capacity(),
+    focusedCell: () => this.selection.focusedCell(),
+    setFocus: (cell) => this.selection.setFocus(cell),
+    clearAdditional: () => this.selection.clearAdditional(),
+    ensureRowVisible: (i, align) => this.ensureRowVisible(i, align),
+    focusViewport: () => this.focusViewport(),
+    startEdit: (row, col) => this.editing.startEdit(row, col),
+    editWhenLoaded: (cell) => this.editing.editWhenLoaded(cell),
   });
 
   private readonly rowViews: RowViewBuilder = new RowViewBuilder({
@@ -483,75 +508,20 @@ export class KivGridComponent {
     return this.contentToken;
   });
 
-  /** The row-number column grows with the digits of the last row number. */
-  protected readonly rowNumberWidth = computed(() =>
-    this.rowNumbers() ? Math.max(ROW_NUMBER_WIDTH, String(this.rowTotal()).length * 8 + 20) : 0,
-  );
   protected readonly CHECK_W = CHECK_COLUMN_WIDTH;
-  protected readonly checkColumn = computed(() => this.rowSelection() !== 'none' && !!this.rowSelection());
-  protected readonly leadingWidth = computed(() => this.rowNumberWidth() + (this.checkColumn() ? CHECK_COLUMN_WIDTH : 0));
-
-  readonly hiddenCols = computed<ReadonlySet<string>>(() => {
-    this.layoutTick();
-    return this.layout.hidden;
-  });
-
+  protected readonly rowNumberWidth = this.gridColumns.rowNumberWidth;
+  protected readonly checkColumn = this.gridColumns.checkColumn;
+  protected readonly leadingWidth = this.gridColumns.leadingWidth;
+  readonly hiddenCols = this.gridColumns.hiddenCols;
   /** The shown columns' definitions in display order (the search reads these). */
-  private readonly shownDefs = computed<readonly GridColumnDef[]>(
-    () => {
-      this.layoutTick();
-      return this.layout.shown().map((i) => this.layout.defs[i]);
-    },
-    // A resize or a move shows the same columns; the client rows must not be filtered and sorted again for it.
-    { equal: (a, b) => a.length === b.length && a.every((def) => b.includes(def)) },
-  );
-
-  protected readonly columns = computed<readonly GridColumnView[]>(() => {
-    this.layoutTick();
-    const shown = this.layout.shown();
-    return buildColumnViews({
-      defs: this.layout.defs,
-      shown,
-      widths: this.layout.widths,
-      pins: shown.map((i) => this.layout.effectivePin(this.layout.defs[i])),
-      kinds: this.kinds(),
-      templates: this.templateRefs() ?? {},
-      drag: this.headerDrag.drag(),
-      leadingWidth: this.leadingWidth(),
-    });
-  });
-
-  /** The centre columns that meet the horizontal view; pinned columns are always drawn. */
-  private readonly colWindow = computed<ColumnWindow>(
-    () => {
-      const editing = this.editing.editingAt();
-      return columnWindow({
-        columns: this.columns(),
-        leadingWidth: this.leadingWidth(),
-        scrollLeft: this.scroll.left(),
-        viewportWidth: this.scroll.width(),
-        overscan: this.scroll.scrollingRows() ? SCROLLING_OVERSCAN_PX : OVERSCAN_PX,
-        keep: editing?.col ?? null,
-      });
-    },
-    { equal: sameColumnWindow },
-  );
-
+  private readonly shownDefs = this.gridColumns.shownDefs;
+  protected readonly columns = this.gridColumns.columns;
   /** The columns that get cells in the drawn rows, in display order. */
-  protected readonly drawnColumns = computed<readonly GridColumnView[]>(() => drawnColumnViews(this.columns(), this.colWindow()));
-
+  protected readonly drawnColumns = this.gridColumns.drawnColumns;
   /** Whether drawn rows start with a sticky block of leading and left-pinned cells. */
-  protected readonly pinLeftBlock = computed(
-    () => this.checkColumn() || this.rowNumbers() || this.columns().some((c) => c.pin === 'left'),
-  );
-
-  protected readonly totalWidth = computed(
-    () => this.leadingWidth() + this.columns().reduce((sum, c) => sum + c.width, 0),
-  );
-
-  protected readonly headers = computed<readonly HeaderView[]>(() =>
-    buildHeaderViews(this.columns(), this.sortModel(), this.filters(), this.rowNumbers()),
-  );
+  protected readonly pinLeftBlock = this.gridColumns.pinLeftBlock;
+  protected readonly totalWidth = this.gridColumns.totalWidth;
+  protected readonly headers = this.gridColumns.headers;
 
   private readonly clientRows = computed<readonly GridRow[]>(() => {
     if (this.serverMode()) return [];
@@ -689,7 +659,7 @@ export class KivGridComponent {
           this.inputsArrived = true;
           this.layoutSync.restoreFromPageStorage();
         }
-        this.relayout(defs, rows);
+        this.gridColumns.relayout(defs, rows);
       });
     });
 
@@ -873,62 +843,20 @@ export class KivGridComponent {
 
   /** The field of the focused cell's column, or null without a focused cell (a screen's key that acts on one cell). */
   focusedField(): string | null {
-    const cell = this.selection.focusedCell();
-    return cell ? (this.columns()[cell.col]?.def.field ?? null) : null;
+    return this.rowFocus.focusedField();
   }
 
   focusDataRow(predicate: (row: GridRow) => boolean, options: GridFocusRowOptions = {}): boolean {
-    const total = this.rowTotal();
-    for (let i = 0; i < total; i++) {
-      const entry = this.rowAt(i);
-      if (entry?.kind !== 'data' || !predicate(entry.row)) continue;
-      const col = Math.max(0, Math.min(options.colIndex ?? this.selection.focusedCell()?.col ?? 0, this.columns().length - 1));
-      this.selection.setFocus({ row: i, col });
-      this.ensureRowVisible(i, options.align ?? 'auto');
-      if (options.focus) this.focusViewport();
-      return true;
-    }
-    return false;
+    return this.rowFocus.focusDataRow(predicate, options);
   }
 
   moveRowFocus(direction: GridRowFocusMove): boolean {
-    const total = this.rowTotal();
-    if (total === 0) return false;
-    const current = this.selection.focusedCell();
-    const row = current?.row ?? -1;
-    const page = this.capacity();
-    const targets: Record<GridRowFocusMove, number> = {
-      next: row + 1,
-      prev: row - 1,
-      first: 0,
-      last: total - 1,
-      pageNext: row + page,
-      pagePrev: row - page,
-    };
-    const next = Math.max(0, Math.min(total - 1, targets[direction]));
-    if (next === row) return false;
-    this.selection.setFocus({ row: next, col: current?.col ?? 0 });
-    this.ensureRowVisible(next);
-    return true;
+    return this.rowFocus.moveRowFocus(direction);
   }
 
   /** Focuses the first editable cell of the row and, with `edit`, opens its editor (once the row has loaded). */
   focusFirstEditableCell(rowIndex: number, options: { edit?: boolean } = {}): boolean {
-    if (rowIndex < 0) return false;
-    const entry = this.rowAt(rowIndex);
-    const row = entry?.kind === 'data' ? entry.row : undefined;
-    const col = this.columns().find((c) => (row === undefined ? !!c.def.cellEditor && c.def.editable !== false && !!c.def.editable : isCellEditable(c.def, row)));
-    if (!col) return false;
-    this.selection.clearAdditional();
-    this.selection.setFocus({ row: rowIndex, col: col.pos });
-    this.ensureRowVisible(rowIndex);
-    this.focusViewport();
-    this.editing.editWhenLoaded(null);
-    if (options.edit) {
-      if (entry?.kind === 'data') this.editing.startEdit(rowIndex, col.pos);
-      else this.editing.editWhenLoaded({ row: rowIndex, col: col.pos });
-    }
-    return true;
+    return this.rowFocus.focusFirstEditableCell(rowIndex, options);
   }
 
   /** Settles any open editor; screens call it before saving. */
@@ -938,25 +866,19 @@ export class KivGridComponent {
 
   /** Sets the user's pin of a column (null unpins) and re-groups the order. */
   pinColumn(field: string, side: GridPinSide | null): void {
-    this.layout.setPin(field, side);
-    this.bumpLayout();
+    this.gridColumns.pinColumn(field, side);
   }
 
   toggleColumnVisible(field: string): void {
-    this.layout.toggleHidden(field);
-    this.bumpLayout();
-    this.selection.fitFocusToColumns();
+    this.gridColumns.toggleColumnVisible(field);
   }
 
   setAllColumnsVisible(visible: boolean): void {
-    this.layout.setAllHidden(!visible);
-    this.bumpLayout();
-    this.selection.fitFocusToColumns();
+    this.gridColumns.setAllColumnsVisible(visible);
   }
 
   normalizeColOrder(field?: string | null): void {
-    this.layout.normalizeOrder(field);
-    this.bumpLayout();
+    this.gridColumns.normalizeColOrder(field);
   }
 
   applyHeaderSort(field: string, additive: boolean): void {
@@ -1145,21 +1067,6 @@ export class KivGridComponent {
   }
 
   // ---- internals ----------------------------------------------------------
-
-  private relayout(defs: readonly GridColumnDef[], rows: readonly GridRow[]): void {
-    this.measure ??= createTextMeasure(this.browser ? this.host.nativeElement : null);
-    const measure = this.measure;
-    const kinds = untracked(() => this.kinds());
-    this.layout.rebuild(defs, (def) => {
-      const fitted = def.width ?? autoFitWidth(def, rows, kinds.get(def.field) ?? 'text', measure, null);
-      return Math.max(fitted, headerWidth(def, measure));
-    });
-    this.bumpLayout();
-  }
-
-  private bumpLayout(): void {
-    this.layoutTick.update((n) => n + 1);
-  }
 
   private announce(text: string): void {
     // The same words twice in a row must still be spoken.
