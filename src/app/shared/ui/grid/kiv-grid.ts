@@ -18,10 +18,8 @@ import {
 } from '@angular/core';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { GridBlockCache } from './block-cache';
 import { headerText } from './cell-content';
 import { CellEditing, isEditable } from './cell-editing';
-import { buildClientRows, searchedCellText } from './client-row-model';
 import { columnFilterable } from './column-filters';
 import { ContextMenuControl } from './context-menu';
 import { CopyExportActions, type CopyExportHost } from './copy-export-actions';
@@ -37,6 +35,7 @@ import { STATS_STEP_CAP } from './grid-limits';
 import { GridLayoutSync } from './grid-layout-sync';
 import { GridMessageLine } from './grid-message-line';
 import { GridQuery } from './grid-query';
+import { GridRowModel } from './grid-row-model';
 import { GridSelection } from './grid-selection';
 import { GridSidePanel } from './grid-side-panel';
 import { fillGridText, resolveGridTexts, type GridLocalizations, type GridTexts } from './grid-texts';
@@ -59,13 +58,11 @@ import type {
   GridRowFocusMove,
   GridSortDir,
   GridSortEntry,
-  GridValueKind,
   GridVisibleAlign,
 } from './grid-types';
 import {
   CHECK_COLUMN_WIDTH,
   type FooterCell,
-  type GridColumnView,
   type HeaderView,
   type RowView,
 } from './grid-views';
@@ -75,10 +72,8 @@ import { KIV_REF_LIST } from './kiv-ref-list';
 import { MouseSelection, cellAtTarget } from './mouse-selection';
 import { RowFocus } from './row-focus';
 import { RowViewBuilder } from './row-views';
-import { ColumnSearchIndex } from './search-index';
 import { selectionStats, type SelectionStats } from './selection-stats';
 import { applyHeaderSort, sortDirOf } from './sort-model';
-import { detectValueKind } from './value-kind';
 import { ViewportScroll } from './viewport-scroll';
 import { canvasHeight, renderedWindow, visibleCapacity, type RenderedWindow, type RowGeometry } from './virtual-window';
 
@@ -190,17 +185,22 @@ export class KivGridComponent {
     fitFocusToColumns: () => this.selection.fitFocusToColumns(),
   });
   private readonly layout = this.gridColumns.layout;
-  private readonly blockTick = signal(0);
-  private readonly cache = new GridBlockCache({
-    query: () => ({
-      sortModel: this.sortModel(),
-      filterModel: this.query.filters(),
-      ...(this.query.serverSearch() ? { search: this.query.serverSearch() } : {}),
-    }),
-    onChange: () => this.blockTick.update((n) => n + 1),
+  private readonly rowModel: GridRowModel = new GridRowModel({
+    columnDefs: () => this.columnDefs(),
+    rowData: () => this.rowData(),
+    dataSource: () => this.dataSource(),
+    isLoading: () => this.isLoading(),
+    sortModel: () => this.sortModel(),
+    filters: () => this.query.filters(),
+    searchQuery: () => this.searchQuery(),
+    serverSearch: () => this.query.serverSearch(),
+    shownDefs: () => this.shownDefs(),
+    editVersion: () => this.editing.version(),
+    groupedEntries: () => this.grouping.entries(),
     warn: (message) => console.warn(message),
   });
-  private readonly searchIndex = new ColumnSearchIndex();
+  private readonly cache = this.rowModel.cache;
+  private readonly blockTick = this.rowModel.blockTick;
   readonly messages = new GridMessageLine();
 
   protected readonly sortModel = signal<readonly GridSortEntry[]>([]);
@@ -213,7 +213,6 @@ export class KivGridComponent {
 
   private inputsArrived = false;
   private lastSource: GridDataSource | null | undefined = undefined;
-  private contentToken = 0;
   private releaseClaims: (() => void) | null = null;
 
   // ---- pieces -------------------------------------------------------------
@@ -478,35 +477,13 @@ export class KivGridComponent {
   // ---- derived ------------------------------------------------------------
   protected readonly texts = computed<GridTexts>(() => resolveGridTexts(this.localizations()));
   protected readonly themeClass = computed(() => (this.theme() ? `kiv-theme-${this.theme()}` : ''));
-  protected readonly serverMode = computed(() => !!this.dataSource());
-  private readonly rows = computed<readonly GridRow[]>(() => this.rowData() ?? []);
-
+  protected readonly serverMode = this.rowModel.serverMode;
+  private readonly rows = this.rowModel.rows;
   /** Rows that kinds and fitted widths are read from: the client rows, or the first held server block. */
-  private readonly sampleRows = computed<readonly GridRow[]>(() => {
-    if (!this.serverMode()) return this.rows();
-    this.blockTick();
-    return this.cache.sampleRows();
-  });
-
-  private readonly kinds = computed(() => {
-    const rows = this.sampleRows();
-    const out = new Map<string, GridValueKind>();
-    for (const def of this.columnDefs()) out.set(def.field, detectValueKind(def, rows));
-    return out;
-  });
-
-  private readonly defsByField = computed(() => {
-    const out = new Map<string, GridColumnDef>();
-    for (const def of this.columnDefs()) if (def.field && !out.has(def.field)) out.set(def.field, def);
-    return out;
-  });
-
-  private readonly token = computed(() => {
-    this.columnDefs();
-    this.editing.version();
-    this.contentToken += 1;
-    return this.contentToken;
-  });
+  private readonly sampleRows = this.rowModel.sampleRows;
+  private readonly kinds = this.rowModel.kinds;
+  private readonly defsByField = this.rowModel.defsByField;
+  private readonly token = this.rowModel.token;
 
   protected readonly CHECK_W = CHECK_COLUMN_WIDTH;
   protected readonly rowNumberWidth = this.gridColumns.rowNumberWidth;
@@ -523,37 +500,8 @@ export class KivGridComponent {
   protected readonly totalWidth = this.gridColumns.totalWidth;
   protected readonly headers = this.gridColumns.headers;
 
-  private readonly clientRows = computed<readonly GridRow[]>(() => {
-    if (this.serverMode()) return [];
-    const kinds = this.kinds();
-    const defs = this.defsByField();
-    const token = this.token();
-    const searchColumns = this.shownDefs().map((def) => {
-      const kind = kinds.get(def.field) ?? 'text';
-      return { def, kind, shown: (row: GridRow) => searchedCellText(row, def, kind) };
-    });
-    const rows = this.rows();
-    return buildClientRows({
-      rows,
-      filters: this.filters(),
-      search: this.searchQuery().trim(),
-      sortModel: this.sortModel(),
-      kindOf: (field) => kinds.get(field) ?? 'text',
-      formatOf: (field) => defs.get(field)?.numberFormat,
-      searchHits: (term) => {
-        const hits = this.searchIndex.matches(rows, token, searchColumns, term);
-        return (_row, index) => hits[index] === 1;
-      },
-    });
-  });
-
-  readonly rowTotal = computed(() => {
-    if (this.serverMode()) {
-      this.blockTick();
-      return this.cache.rowCount;
-    }
-    return this.grouping.entries()?.length ?? this.clientRows().length;
-  });
+  private readonly clientRows = this.rowModel.clientRows;
+  readonly rowTotal = this.rowModel.rowTotal;
 
   readonly selectionStats = computed<SelectionStats | null>(() => {
     if (!this.showStatusBar()) return null;
@@ -571,23 +519,10 @@ export class KivGridComponent {
     return footerCellsOf(this.columns(), this.clientRows(), this.grouping.aggOf(), this.texts().aggLabels);
   });
 
-  private readonly queryPending = computed(() => {
-    this.blockTick();
-    return this.serverMode() && this.cache.queryPending;
-  });
-
-  private readonly rowsHeld = computed(() => {
-    this.blockTick();
-    return this.serverMode() ? this.cache.hasHeldRows : this.rowTotal() > 0;
-  });
-
-  protected readonly skeletonShown = computed(
-    () => (this.queryPending() && !this.rowsHeld()) || (this.isLoading() && this.rowTotal() === 0),
-  );
-  protected readonly dimmed = computed(
-    () => (this.queryPending() && this.rowsHeld()) || (this.isLoading() && this.rowTotal() > 0),
-  );
-  protected readonly emptyShown = computed(() => this.rowTotal() === 0 && !this.skeletonShown());
+  private readonly queryPending = this.rowModel.queryPending;
+  protected readonly skeletonShown = this.rowModel.skeletonShown;
+  protected readonly dimmed = this.rowModel.dimmed;
+  protected readonly emptyShown = this.rowModel.emptyShown;
   protected readonly emptyFiltered = this.query.narrowed;
   /** Nothing to interact with while the first rows load. */
   protected readonly interactionsDisabled = computed(() => this.skeletonShown());
@@ -816,12 +751,7 @@ export class KivGridComponent {
 
   /** The row model entry at an absolute index. */
   rowAt(index: number): GridRowEntry | undefined {
-    if (this.serverMode()) return this.cache.rowAt(index);
-    const grouped = this.grouping.entries();
-    if (grouped) return Number.isInteger(index) ? grouped[index] : undefined;
-    const rows = this.clientRows();
-    if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined;
-    return { kind: 'data', index, row: rows[index], depth: 0, dataIndex: index };
+    return this.rowModel.rowAt(index);
   }
 
   refreshServerRows(): void {
