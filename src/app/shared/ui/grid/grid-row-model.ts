@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { computed, effect, signal, untracked } from '@angular/core';
 import { GridBlockCache } from './block-cache';
 import { buildClientRows, searchedCellText } from './client-row-model';
 import type { GridColumnDef, GridDataSource, GridFilter, GridRow, GridRowEntry, GridSortEntry, GridValueKind } from './grid-types';
@@ -36,6 +36,7 @@ export class GridRowModel {
   readonly cache: GridBlockCache;
   private readonly searchIndex = new ColumnSearchIndex();
   private contentToken = 0;
+  private lastSource: GridDataSource | null | undefined = undefined;
 
   constructor(private readonly host: GridRowModelHost) {
     this.cache = new GridBlockCache({
@@ -46,6 +47,33 @@ export class GridRowModel {
       }),
       onChange: () => this.blockTick.update((n) => n + 1),
       warn: (message) => host.warn(message),
+    });
+  }
+
+  /**
+   * Server blocks follow a new source or query, then the rendered window.
+   * Call while the grid is being created.
+   */
+  followServer(window: () => { readonly start: number; readonly end: number }): void {
+    const host = this.host;
+    effect(() => {
+      const source = host.dataSource() ?? null;
+      host.sortModel();
+      host.filters();
+      host.serverSearch();
+      untracked(() => {
+        if (source !== this.lastSource) {
+          this.lastSource = source;
+          this.cache.setSource(source);
+        } else if (source) {
+          this.cache.startQuery();
+        }
+      });
+    });
+    effect(() => {
+      const w = window();
+      if (!this.serverMode()) return;
+      untracked(() => this.cache.setWindow(w.start, w.end));
     });
   }
 

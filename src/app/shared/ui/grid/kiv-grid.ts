@@ -66,16 +66,16 @@ import {
   type HeaderView,
   type RowView,
 } from './grid-views';
-import { allTreeKeys, groupPathKey } from './grouping';
+import { groupPathKey } from './grouping';
 import { HeaderDrag } from './header-drag';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { MouseSelection, cellAtTarget } from './mouse-selection';
 import { RowFocus } from './row-focus';
+import { RowWindow } from './row-window';
 import { RowViewBuilder } from './row-views';
 import { selectionStats, type SelectionStats } from './selection-stats';
 import { applyHeaderSort, sortDirOf } from './sort-model';
 import { ViewportScroll } from './viewport-scroll';
-import { canvasHeight, renderedWindow, visibleCapacity, type RenderedWindow, type RowGeometry } from './virtual-window';
 
 export { SERVER_SEARCH_DELAY_MS } from './grid-query';
 
@@ -83,10 +83,11 @@ export { SERVER_SEARCH_DELAY_MS } from './grid-query';
  * The one table control of the page: lists, pickers, line editors and report
  * tables. It draws only the rows of the rendered window (client rows or server
  * blocks), keeps the user's column layout, sort, filters and search, and
- * renders from its inputs and its own signals alone. Selection, editing,
- * keys, the menu, copy and export, grouping, the filter dialog, the side
- * panel, header drags, scrolling and the kept layout are pieces of their own;
- * the component holds the row model and wires them up.
+ * renders from its inputs and its own signals alone. The row model, the
+ * column views, the rendered window, selection, editing, keys, the menu, copy
+ * and export, grouping, the filter dialog, the side panel, header drags,
+ * scrolling and the kept layout are pieces of their own; the component holds
+ * its inputs and outputs and wires the pieces up.
  */
 @Component({
   selector: 'kiv-grid',
@@ -168,9 +169,9 @@ export class KivGridComponent {
   private readonly headerRef = viewChild<ElementRef<HTMLElement>>('header');
 
   // ---- state --------------------------------------------------------------
-  private readonly gridColumns: GridColumns = new GridColumns({
+  protected readonly gridColumns: GridColumns = new GridColumns({
     measureElement: () => (this.browser ? this.host.nativeElement : null),
-    kinds: () => this.kinds(),
+    kinds: () => this.rowModel.kinds(),
     templates: () => this.templateRefs(),
     drag: () => this.headerDrag.drag(),
     rowNumbers: () => this.rowNumbers(),
@@ -184,8 +185,7 @@ export class KivGridComponent {
     scrollingRows: () => this.scroll.scrollingRows(),
     fitFocusToColumns: () => this.selection.fitFocusToColumns(),
   });
-  private readonly layout = this.gridColumns.layout;
-  private readonly rowModel: GridRowModel = new GridRowModel({
+  protected readonly rowModel: GridRowModel = new GridRowModel({
     columnDefs: () => this.columnDefs(),
     rowData: () => this.rowData(),
     dataSource: () => this.dataSource(),
@@ -194,13 +194,11 @@ export class KivGridComponent {
     filters: () => this.query.filters(),
     searchQuery: () => this.searchQuery(),
     serverSearch: () => this.query.serverSearch(),
-    shownDefs: () => this.shownDefs(),
+    shownDefs: () => this.gridColumns.shownDefs(),
     editVersion: () => this.editing.version(),
     groupedEntries: () => this.grouping.entries(),
     warn: (message) => console.warn(message),
   });
-  private readonly cache = this.rowModel.cache;
-  private readonly blockTick = this.rowModel.blockTick;
   readonly messages = new GridMessageLine();
 
   protected readonly sortModel = signal<readonly GridSortEntry[]>([]);
@@ -212,15 +210,14 @@ export class KivGridComponent {
   loadSpreadsheet: (() => Promise<SpreadsheetLibrary>) | null = null;
 
   private inputsArrived = false;
-  private lastSource: GridDataSource | null | undefined = undefined;
   private releaseClaims: (() => void) | null = null;
 
   // ---- pieces -------------------------------------------------------------
   readonly query: GridQuery = new GridQuery({
     texts: () => this.texts(),
-    defsByField: () => this.defsByField(),
-    kinds: () => this.kinds(),
-    serverMode: () => this.serverMode(),
+    defsByField: () => this.rowModel.defsByField(),
+    kinds: () => this.rowModel.kinds(),
+    serverMode: () => this.rowModel.serverMode(),
     rowTotal: () => this.rowTotal(),
     columnCount: () => this.columns().length,
     focusedCol: () => this.selection.focusedCell()?.col ?? null,
@@ -240,8 +237,8 @@ export class KivGridComponent {
     viewport: () => this.viewportRef()?.nativeElement ?? null,
     header: () => this.headerRef()?.nativeElement ?? null,
     hostElement: () => this.host.nativeElement,
-    geometry: () => this.geometry(),
-    canvasHeight: () => this.canvasH(),
+    geometry: () => this.rowWindow.geometry(),
+    canvasHeight: () => this.rowWindow.canvasH(),
     columns: () => this.columns(),
     leadingWidth: () => this.leadingWidth(),
     fillHeight: () => this.fillHeight(),
@@ -263,12 +260,12 @@ export class KivGridComponent {
   });
 
   readonly grouping: GridGrouping = new GridGrouping({
-    serverMode: () => this.serverMode(),
+    serverMode: () => this.rowModel.serverMode(),
     treeData: () => this.treeData(),
     getDataPath: () => this.getDataPath(),
-    clientRows: () => this.clientRows(),
-    kinds: () => this.kinds(),
-    defsByField: () => this.defsByField(),
+    clientRows: () => this.rowModel.clientRows(),
+    kinds: () => this.rowModel.kinds(),
+    defsByField: () => this.rowModel.defsByField(),
   });
 
   readonly editing: CellEditing = new CellEditing({
@@ -330,12 +327,12 @@ export class KivGridComponent {
   readonly filterDialog: FilterDialogControl = new FilterDialogControl({
     browser: this.browser,
     columns: () => this.columns(),
-    defsByField: () => this.defsByField(),
-    kinds: () => this.kinds(),
+    defsByField: () => this.rowModel.defsByField(),
+    kinds: () => this.rowModel.kinds(),
     filters: () => this.filters(),
     texts: () => this.texts(),
-    candidateRows: () => (this.serverMode() ? this.sampleRows() : this.rows()),
-    matchRows: () => (this.serverMode() ? [] : this.rows()),
+    candidateRows: () => (this.rowModel.serverMode() ? this.rowModel.sampleRows() : this.rowModel.rows()),
+    matchRows: () => (this.rowModel.serverMode() ? [] : this.rowModel.rows()),
     cancelEdit: () => {
       if (this.editing.editingCell()) this.editing.cancelEdit();
     },
@@ -350,7 +347,7 @@ export class KivGridComponent {
     rowAt: (i) => this.rowAt(i),
     rowTotal: () => this.rowTotal(),
     columns: () => this.columns(),
-    page: () => Math.max(1, Math.floor(this.viewportH() / Math.max(1, this.rowHeight()))),
+    page: () => Math.max(1, Math.floor(this.rowWindow.viewportH() / Math.max(1, this.rowHeight()))),
     viewport: () => this.viewportRef()?.nativeElement ?? null,
     // An open filter dialog keeps every key for itself.
     keysDisabled: () => this.interactionsDisabled() || !!this.filterDialog.filterModal(),
@@ -403,7 +400,7 @@ export class KivGridComponent {
   });
 
   readonly headerDrag: HeaderDrag = new HeaderDrag({
-    layout: this.layout,
+    layout: this.gridColumns.layout,
     columns: () => this.columns(),
     interactionsDisabled: () => this.interactionsDisabled(),
     hostElement: () => this.host.nativeElement,
@@ -416,7 +413,7 @@ export class KivGridComponent {
   private readonly layoutSync: GridLayoutSync = new GridLayoutSync({
     browser: this.browser,
     storage: this.storage,
-    layout: this.layout,
+    layout: this.gridColumns.layout,
     grouping: this.grouping,
     sortModel: this.sortModel,
     filters: this.query.filters,
@@ -434,18 +431,27 @@ export class KivGridComponent {
   });
 
   readonly panel: GridSidePanel = new GridSidePanel({
-    layout: this.layout,
+    layout: this.gridColumns.layout,
     grouping: this.grouping,
     columnDefs: () => this.columnDefs(),
     trackLayout: () => this.gridColumns.trackLayout(),
     focusViewport: () => this.focusViewport(),
   });
 
+  protected readonly rowWindow: RowWindow = new RowWindow({
+    rowTotal: () => this.rowTotal(),
+    rowHeight: () => this.rowHeight(),
+    fillHeight: () => this.fillHeight(),
+    measuredHeight: () => this.scroll.measuredHeight(),
+    viewportHeight: () => this.viewportHeight(),
+    scrollTop: () => this.scroll.top(),
+  });
+
   private readonly rowFocus: RowFocus = new RowFocus({
     rowAt: (i) => this.rowAt(i),
     rowTotal: () => this.rowTotal(),
     columns: () => this.columns(),
-    capacity: () => this.capacity(),
+    capacity: () => this.rowWindow.capacity(),
     focusedCell: () => this.selection.focusedCell(),
     setFocus: (cell) => this.selection.setFocus(cell),
     clearAdditional: () => this.selection.clearAdditional(),
@@ -477,30 +483,13 @@ export class KivGridComponent {
   // ---- derived ------------------------------------------------------------
   protected readonly texts = computed<GridTexts>(() => resolveGridTexts(this.localizations()));
   protected readonly themeClass = computed(() => (this.theme() ? `kiv-theme-${this.theme()}` : ''));
-  protected readonly serverMode = this.rowModel.serverMode;
-  private readonly rows = this.rowModel.rows;
-  /** Rows that kinds and fitted widths are read from: the client rows, or the first held server block. */
-  private readonly sampleRows = this.rowModel.sampleRows;
-  private readonly kinds = this.rowModel.kinds;
-  private readonly defsByField = this.rowModel.defsByField;
-  private readonly token = this.rowModel.token;
 
   protected readonly CHECK_W = CHECK_COLUMN_WIDTH;
-  protected readonly rowNumberWidth = this.gridColumns.rowNumberWidth;
   protected readonly checkColumn = this.gridColumns.checkColumn;
   protected readonly leadingWidth = this.gridColumns.leadingWidth;
   readonly hiddenCols = this.gridColumns.hiddenCols;
-  /** The shown columns' definitions in display order (the search reads these). */
-  private readonly shownDefs = this.gridColumns.shownDefs;
   protected readonly columns = this.gridColumns.columns;
-  /** The columns that get cells in the drawn rows, in display order. */
-  protected readonly drawnColumns = this.gridColumns.drawnColumns;
-  /** Whether drawn rows start with a sticky block of leading and left-pinned cells. */
-  protected readonly pinLeftBlock = this.gridColumns.pinLeftBlock;
-  protected readonly totalWidth = this.gridColumns.totalWidth;
-  protected readonly headers = this.gridColumns.headers;
 
-  private readonly clientRows = this.rowModel.clientRows;
   readonly rowTotal = this.rowModel.rowTotal;
 
   readonly selectionStats = computed<SelectionStats | null>(() => {
@@ -508,87 +497,57 @@ export class KivGridComponent {
     const ranges = this.allRanges();
     if (!ranges.length) return null;
     this.editing.version();
-    if (this.serverMode()) this.blockTick();
+    if (this.rowModel.serverMode()) this.rowModel.blockTick();
     const columns = this.columns().map((c) => ({ field: c.field, kind: c.def.type ?? c.kind, format: c.def.numberFormat }));
     return selectionStats(ranges, (i) => this.rowAt(i), columns, { cap: STATS_STEP_CAP, locale: this.locale() });
   });
 
   protected readonly footerCells = computed<readonly FooterCell[] | null>(() => {
-    if (!this.showFooter() || this.serverMode()) return null;
+    if (!this.showFooter() || this.rowModel.serverMode()) return null;
     this.editing.version();
-    return footerCellsOf(this.columns(), this.clientRows(), this.grouping.aggOf(), this.texts().aggLabels);
+    return footerCellsOf(this.columns(), this.rowModel.clientRows(), this.grouping.aggOf(), this.texts().aggLabels);
   });
 
-  private readonly queryPending = this.rowModel.queryPending;
   protected readonly skeletonShown = this.rowModel.skeletonShown;
-  protected readonly dimmed = this.rowModel.dimmed;
-  protected readonly emptyShown = this.rowModel.emptyShown;
   protected readonly emptyFiltered = this.query.narrowed;
   /** Nothing to interact with while the first rows load. */
   protected readonly interactionsDisabled = computed(() => this.skeletonShown());
   protected readonly anyFilterable = computed(() => this.columnDefs().some((d) => columnFilterable(d)));
 
-  protected readonly viewportH = computed(() => (this.fillHeight() ? this.scroll.measuredHeight() : this.viewportHeight()));
-
-  private readonly geometry = computed<RowGeometry>(() => ({
-    rowTotal: this.rowTotal(),
-    rowHeight: this.rowHeight(),
-    viewportHeight: this.viewportH(),
-  }));
-
-  protected readonly canvasH = computed(() => canvasHeight(this.geometry()));
-
-  protected readonly window = computed<RenderedWindow>(() => renderedWindow(this.geometry(), this.scroll.top()), {
-    equal: (a, b) =>
-      a.start === b.start && a.end === b.end && a.rowShift === b.rowShift && a.firstVisible === b.firstVisible,
-  });
-  private readonly windowEnd = computed(() => this.window().end);
-
   protected readonly drawnRows = computed<readonly RowView[]>(() =>
     this.rowViews.build({
-      window: this.window(),
-      columns: this.drawnColumns(),
+      window: this.rowWindow.window(),
+      columns: this.gridColumns.drawnColumns(),
       rowHeight: this.rowHeight(),
       focus: this.selection.focusedCell(),
       search: this.searchQuery().trim(),
-      token: this.token(),
+      token: this.rowModel.token(),
       rowClass: this.rowClass(),
       ranges: this.allRanges(),
       editing: this.editing.editingAt(),
       ticked: this.selectedRowIds(),
       checks: this.checkColumn(),
       rowId: this.rowId(),
-      block: this.serverMode() ? this.blockTick() : -1,
+      block: this.rowModel.serverMode() ? this.rowModel.blockTick() : -1,
       grouped: this.grouping.entries(),
-      clientRows: this.clientRows(),
+      clientRows: this.rowModel.clientRows(),
       expanded: this.grouping.expandedSet(),
       texts: this.texts(),
       agg: this.grouping.aggOf(),
     }),
   );
 
-  protected readonly capacity = computed(() => visibleCapacity(this.viewportH(), this.rowHeight()));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
 
-    // Viewport measuring while fillHeight is on.
-    effect(() => {
-      const viewport = this.viewportRef()?.nativeElement;
-      const fill = this.fillHeight();
-      untracked(() => this.scroll.observeHeight(viewport ?? null, fill));
-    });
-
-    // The viewport's width decides which centre columns get cells.
-    effect(() => {
-      const viewport = this.viewportRef()?.nativeElement;
-      untracked(() => this.scroll.observeWidth(viewport ?? null));
-    });
+    // Viewport measuring: its height while fillHeight is on, its width for the centre columns.
+    this.scroll.followViewport(() => this.viewportRef()?.nativeElement ?? null);
 
     // Column widths and order follow the definitions and the rows; the stored layout is restored once, first.
     effect(() => {
       const defs = this.columnDefs();
-      const rows = this.sampleRows();
+      const rows = this.rowModel.sampleRows();
       untracked(() => {
         if (!this.inputsArrived) {
           this.inputsArrived = true;
@@ -598,21 +557,8 @@ export class KivGridComponent {
       });
     });
 
-    // Layout store: every new store object is read once.
-    effect(() => {
-      const store = this.layoutStore();
-      if (!store || this.layoutSync.hasRead(store)) return;
-      untracked(() => this.layoutSync.readLayoutStore(store));
-    });
-
-    // Layout saving.
-    effect(() => {
-      const state = this.layoutSync.state();
-      const store = this.layoutStore();
-      const key = this.persistKey();
-      const scope = this.persistScope();
-      untracked(() => this.layoutSync.scheduleWrite(state, store ?? null, key ?? null, scope));
-    });
+    // Layout store and saving.
+    this.layoutSync.followStore();
 
     // One nudge after the first rows paint, so rows and scroll bars appear at once.
     effect(() => {
@@ -620,110 +566,47 @@ export class KivGridComponent {
     });
 
     // rowFocused on every change of the focused cell.
-    let firstFocusRun = true;
-    effect(() => {
-      const focus = this.selection.focusedCell();
-      if (firstFocusRun) {
-        firstFocusRun = false;
-        return;
-      }
-      untracked(() => {
-        const entry = focus ? this.rowAt(focus.row) : undefined;
-        this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null);
-      });
-    });
+    this.selection.reportFocus((entry) =>
+      this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null),
+    );
 
-    // Server blocks: a new source or query, then the rendered window.
-    effect(() => {
-      const source = this.dataSource() ?? null;
-      this.sortModel();
-      this.filters();
-      this.query.serverSearch();
-      untracked(() => {
-        if (source !== this.lastSource) {
-          this.lastSource = source;
-          this.cache.setSource(source);
-        } else if (source) {
-          this.cache.startQuery();
-        }
-      });
-    });
-    effect(() => {
-      const w = this.window();
-      if (!this.serverMode()) return;
-      untracked(() => this.cache.setWindow(w.start, w.end));
-    });
-    effect(() => {
-      const pending = this.queryPending();
-      const total = this.rowTotal();
-      if (!pending && this.query.announceOnAnswer) {
-        untracked(() => {
-          this.query.announceOnAnswer = false;
-          // A failed query has no result to speak of.
-          if (this.cache.answered && this.searchQuery().trim()) {
-            this.announce(fillGridText(this.texts().announceSearchResults, { n: total }));
-          }
-        });
-      }
-    });
+    // Server blocks: a new source or query, then the rendered window; a search's answer is spoken.
+    this.rowModel.followServer(() => this.rowWindow.window());
+    this.query.announceAnswers(
+      () => this.rowModel.queryPending(),
+      () => this.rowTotal(),
+      () => this.rowModel.cache.answered,
+    );
 
     // endReached whenever the definitions, the total or the window's end change while the window reaches the last row.
     effect(() => {
       this.columnDefs();
       const total = this.rowTotal();
-      const end = this.windowEnd();
+      const end = this.rowWindow.windowEnd();
       if (end >= total) untracked(() => this.endReached.emit());
     });
 
     // A new source or query keeps the primary range but drops the Ctrl ranges.
-    let firstQueryRun = true;
-    effect(() => {
+    this.selection.followQuery(() => {
       this.dataSource();
       this.sortModel();
-      this.filters();
+      this.query.filters();
       this.searchQuery();
-      if (firstQueryRun) {
-        firstQueryRun = false;
-        return;
-      }
-      untracked(() => this.selection.clearAdditional());
     });
 
-    // A pending edit opens once its row has loaded while the focus is still on it.
-    effect(() => {
-      this.blockTick();
-      const focus = this.selection.focusedCell();
-      untracked(() => this.editing.openPendingEdit(focus));
-    });
+    // A pending edit opens once its row has loaded; an editor scrolled out of the rendered rows is settled.
+    this.editing.followRows(
+      () => this.rowModel.blockTick(),
+      () => this.selection.focusedCell(),
+      () => this.rowWindow.window(),
+    );
 
-    // An editor scrolled out of the rendered rows is settled.
-    effect(() => {
-      const w = this.window();
-      untracked(() => this.editing.followWindow(w.start, w.end));
-    });
-
-    // A tree opens all its nodes once, on the first rows that have nodes, unless a full layout
-    // was restored or the user already opened a node.
-    let treeAutoDone = false;
-    effect(() => {
-      if (treeAutoDone || !this.autoExpandTreeOnFirstLoad() || !this.grouping.treeOn()) return;
-      const rows = this.clientRows();
-      untracked(() => {
-        const keys = allTreeKeys(rows, this.getDataPath()!);
-        if (!keys.length) return;
-        treeAutoDone = true;
-        if (this.layoutSync.fullScopeRestored || this.grouping.expandedGroups().length) return;
-        this.grouping.expandedGroups.set(keys);
-      });
-    });
-
-    // Groups restored without their expansion open once, when the first grouped rows arrive.
-    effect(() => {
-      if (!this.layoutSync.expandAllOnData || !this.grouping.groupingOn() || this.clientRows().length === 0) return;
-      untracked(() => {
-        this.layoutSync.expandAllOnData = false;
-        this.expandAll();
-      });
+    // Tree nodes and restored groups open once, on their first rows.
+    this.grouping.expandOnFirstRows({
+      autoExpandTree: () => this.autoExpandTreeOnFirstLoad(),
+      fullScopeRestored: () => this.layoutSync.fullScopeRestored,
+      expandAllPending: () => this.layoutSync.expandAllOnData,
+      expandAllTaken: () => (this.layoutSync.expandAllOnData = false),
     });
 
     // The shortcut registry leaves the grid's own keys alone while the focused grid would act on them.
@@ -755,7 +638,7 @@ export class KivGridComponent {
   }
 
   refreshServerRows(): void {
-    this.cache.refresh();
+    this.rowModel.cache.refresh();
   }
 
   /** Opens or closes the side panel; with a tab, the panel shows that tab. */
@@ -983,7 +866,7 @@ export class KivGridComponent {
   }
 
   protected headerOf(field: string): string {
-    const def = this.defsByField().get(field);
+    const def = this.rowModel.defsByField().get(field);
     return def ? headerText(def) : field;
   }
 
@@ -1022,7 +905,7 @@ export class KivGridComponent {
       () => this.editing.cancelRefSearch(),
       () => this.releaseClaims?.(),
       () => this.layoutSync.flush(),
-      () => this.cache.dispose(),
+      () => this.rowModel.cache.dispose(),
       () => this.scroll.dispose(),
       () => this.query.dispose(),
     ];
