@@ -1,4 +1,4 @@
-import { computed, signal, type Type } from '@angular/core';
+import { computed, effect, signal, untracked, type Type } from '@angular/core';
 import {
   FOCUS_SCAN_ROWS,
   REF_SEARCH_DELAY_MS,
@@ -146,6 +146,27 @@ export class CellEditing {
   /** Opens the editor on `cell` once its row has loaded, unless the cursor leaves it first. */
   editWhenLoaded(cell: GridCellPosition | null): void {
     this.pendingEdit = cell;
+  }
+
+  /**
+   * A pending edit opens once its row has loaded while the cursor is still on
+   * it; an editor scrolled out of the rendered rows is settled. Call while the
+   * grid is being created.
+   */
+  followRows(
+    blocksLoaded: () => unknown,
+    focus: () => GridCellPosition | null,
+    window: () => { readonly start: number; readonly end: number },
+  ): void {
+    effect(() => {
+      blocksLoaded();
+      const cell = focus();
+      untracked(() => this.openPendingEdit(cell));
+    });
+    effect(() => {
+      const w = window();
+      untracked(() => this.followWindow(w.start, w.end));
+    });
   }
 
   /** Runs on every block load and cursor move: a pending edit opens, or is dropped when the cursor left its cell. */

@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { computed, effect, signal, untracked } from '@angular/core';
 import { aggregateText } from './aggregates';
 import { plainCellText } from './cell-content';
 import type { GridAggFunc, GridColumnDef, GridRow, GridRowEntry, GridValueKind } from './grid-types';
@@ -22,6 +22,16 @@ export interface GridGroupingHost {
   readonly clientRows: () => readonly GridRow[];
   readonly kinds: () => ReadonlyMap<string, GridValueKind>;
   readonly defsByField: () => ReadonlyMap<string, GridColumnDef>;
+}
+
+/** When groups and tree nodes open by themselves, on the first rows that have them. */
+export interface FirstRowsExpansion {
+  autoExpandTree(): boolean;
+  /** A full layout was restored: its own open nodes stand. */
+  fullScopeRestored(): boolean;
+  /** Groups were restored without their expansion and wait for rows. */
+  expandAllPending(): boolean;
+  expandAllTaken(): void;
 }
 
 /** A pivot panel item being dragged, and the zone and chip (−1: the zone itself) under the pointer. */
@@ -77,6 +87,34 @@ export class GridGrouping {
   readonly pivotBadge = computed(() => this.groupFields().length + this.valueFields().length);
 
   constructor(private readonly host: GridGroupingHost) {}
+
+  /**
+   * A tree opens all its nodes once, on the first rows that have nodes, unless
+   * a full layout was restored or the user already opened a node; groups
+   * restored without their expansion open once, when the first grouped rows
+   * arrive. Call while the grid is being created.
+   */
+  expandOnFirstRows(when: FirstRowsExpansion): void {
+    let treeAutoDone = false;
+    effect(() => {
+      if (treeAutoDone || !when.autoExpandTree() || !this.treeOn()) return;
+      const rows = this.host.clientRows();
+      untracked(() => {
+        const keys = allTreeKeys(rows, this.host.getDataPath()!);
+        if (!keys.length) return;
+        treeAutoDone = true;
+        if (when.fullScopeRestored() || this.expandedGroups().length) return;
+        this.expandedGroups.set(keys);
+      });
+    });
+    effect(() => {
+      if (!when.expandAllPending() || !this.groupingOn() || this.host.clientRows().length === 0) return;
+      untracked(() => {
+        when.expandAllTaken();
+        this.expandAll();
+      });
+    });
+  }
 
   isGroupExpanded(path: string): boolean {
     return this.expandedSet().has(path);

@@ -1,4 +1,4 @@
-import type { WritableSignal } from '@angular/core';
+import { effect, untracked, type WritableSignal } from '@angular/core';
 import type { ColumnLayoutModel } from './column-layout';
 import type { GridGrouping } from './grid-grouping';
 import type { GridFilter, GridLayoutStore, GridSortEntry } from './grid-types';
@@ -52,6 +52,26 @@ export class GridLayoutSync {
   private readonly writer = new DebouncedWriter();
 
   constructor(private readonly host: GridLayoutSyncHost) {}
+
+  /**
+   * Every new layout store object is read once, and the layout is written
+   * whenever it or where it is kept changes. Call while the grid is being created.
+   */
+  followStore(): void {
+    const h = this.host;
+    effect(() => {
+      const store = h.layoutStore();
+      if (!store || this.hasRead(store)) return;
+      untracked(() => this.readLayoutStore(store));
+    });
+    effect(() => {
+      const state = this.state();
+      const store = h.layoutStore();
+      const key = h.persistKey();
+      const scope = h.persistScope();
+      untracked(() => this.scheduleWrite(state, store ?? null, key ?? null, scope));
+    });
+  }
 
   /** The layout as it would be stored; read inside an effect, it tracks every part. */
   state(): GridLayoutState {

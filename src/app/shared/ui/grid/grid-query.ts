@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { computed, effect, signal, untracked } from '@angular/core';
 import { headerText } from './cell-content';
 import {
   allowedOperatorsFor,
@@ -72,6 +72,25 @@ export class GridQuery {
   );
 
   constructor(private readonly host: GridQueryHost) {}
+
+  /**
+   * Speaks the rows a server search found once its answer is in; a failed
+   * query has no result to speak of. Call while the grid is being created.
+   */
+  announceAnswers(pending: () => boolean, total: () => number, answered: () => boolean): void {
+    effect(() => {
+      const waiting = pending();
+      const n = total();
+      if (!waiting && this.announceOnAnswer) {
+        untracked(() => {
+          this.announceOnAnswer = false;
+          if (answered() && this.searchQuery().trim()) {
+            this.host.announce(fillGridText(this.host.texts().announceSearchResults, { n }));
+          }
+        });
+      }
+    });
+  }
 
   updateSearch(text: string): void {
     const before = this.host.focusedCol() ?? 0;

@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { computed, effect, signal, untracked } from '@angular/core';
 import { collectRanges, inAnyRange, tickRow, type CellRange, type DraftRange } from './cell-selection';
 import { CHECKBOX_RANGE_CAP } from './grid-limits';
 import { fillGridText, type GridTexts } from './grid-texts';
@@ -50,6 +50,32 @@ export class GridSelection {
   });
 
   constructor(private readonly host: GridSelectionHost) {}
+
+  /** Reports every change of the cursor, after the first; call while the grid is being created. */
+  reportFocus(focused: (entry: GridRowEntry | undefined) => void): void {
+    let firstRun = true;
+    effect(() => {
+      const focus = this.focusedCell();
+      if (firstRun) {
+        firstRun = false;
+        return;
+      }
+      untracked(() => focused(focus ? this.host.rowAt(focus.row) : undefined));
+    });
+  }
+
+  /** A new source or query keeps the primary range but drops the Ctrl ranges; call while the grid is being created. */
+  followQuery(trackQuery: () => void): void {
+    let firstRun = true;
+    effect(() => {
+      trackQuery();
+      if (firstRun) {
+        firstRun = false;
+        return;
+      }
+      untracked(() => this.clearAdditional());
+    });
+  }
 
   /** Puts cursor and anchor on one cell (null: no cursor). */
   setFocus(cell: GridCellPosition | null): void {

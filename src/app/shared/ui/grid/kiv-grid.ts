@@ -18,20 +18,16 @@ import {
 } from '@angular/core';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { GridBlockCache } from './block-cache';
-import { autoFitWidth, headerText, headerWidth } from './cell-content';
-import { CellEditing, isCellEditable, isEditable } from './cell-editing';
-import { buildClientRows, searchedCellText } from './client-row-model';
+import { headerText } from './cell-content';
+import { CellEditing, isEditable } from './cell-editing';
 import { columnFilterable } from './column-filters';
-import { ColumnLayoutModel } from './column-layout';
-import { buildColumnViews, buildHeaderViews, drawnColumnViews } from './column-views';
-import { OVERSCAN_PX, SCROLLING_OVERSCAN_PX, columnWindow, sameColumnWindow, type ColumnWindow } from './column-window';
 import { ContextMenuControl } from './context-menu';
 import { CopyExportActions, type CopyExportHost } from './copy-export-actions';
 import { exportGridRows, type ExportRowsFormat } from './export-rows';
 import type { ExportMatrix } from './copy-export';
 import type { ClipboardDeps, SaveFile, SpreadsheetLibrary } from './export-writers';
 import { FilterDialogControl } from './filter-dialog-control';
+import { GridColumns } from './grid-columns';
 import { footerCellsOf } from './grid-footer';
 import { GridGrouping } from './grid-grouping';
 import { GRID_CLAIMED_COMBOS, GridKeyboard } from './grid-keyboard';
@@ -39,6 +35,7 @@ import { STATS_STEP_CAP } from './grid-limits';
 import { GridLayoutSync } from './grid-layout-sync';
 import { GridMessageLine } from './grid-message-line';
 import { GridQuery } from './grid-query';
+import { GridRowModel } from './grid-row-model';
 import { GridSelection } from './grid-selection';
 import { GridSidePanel } from './grid-side-panel';
 import { fillGridText, resolveGridTexts, type GridLocalizations, type GridTexts } from './grid-texts';
@@ -61,29 +58,24 @@ import type {
   GridRowFocusMove,
   GridSortDir,
   GridSortEntry,
-  GridValueKind,
   GridVisibleAlign,
 } from './grid-types';
 import {
   CHECK_COLUMN_WIDTH,
-  ROW_NUMBER_WIDTH,
   type FooterCell,
-  type GridColumnView,
   type HeaderView,
   type RowView,
 } from './grid-views';
-import { allTreeKeys, groupPathKey } from './grouping';
+import { groupPathKey } from './grouping';
 import { HeaderDrag } from './header-drag';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { MouseSelection, cellAtTarget } from './mouse-selection';
+import { RowFocus } from './row-focus';
+import { RowWindow } from './row-window';
 import { RowViewBuilder } from './row-views';
-import { ColumnSearchIndex } from './search-index';
 import { selectionStats, type SelectionStats } from './selection-stats';
 import { applyHeaderSort, sortDirOf } from './sort-model';
-import { createTextMeasure, type TextMeasure } from './text-measure';
-import { detectValueKind } from './value-kind';
 import { ViewportScroll } from './viewport-scroll';
-import { canvasHeight, renderedWindow, visibleCapacity, type RenderedWindow, type RowGeometry } from './virtual-window';
 
 export { SERVER_SEARCH_DELAY_MS } from './grid-query';
 
@@ -91,10 +83,11 @@ export { SERVER_SEARCH_DELAY_MS } from './grid-query';
  * The one table control of the page: lists, pickers, line editors and report
  * tables. It draws only the rows of the rendered window (client rows or server
  * blocks), keeps the user's column layout, sort, filters and search, and
- * renders from its inputs and its own signals alone. Selection, editing,
- * keys, the menu, copy and export, grouping, the filter dialog, the side
- * panel, header drags, scrolling and the kept layout are pieces of their own;
- * the component holds the row model and wires them up.
+ * renders from its inputs and its own signals alone. The row model, the
+ * column views, the rendered window, selection, editing, keys, the menu, copy
+ * and export, grouping, the filter dialog, the side panel, header drags,
+ * scrolling and the kept layout are pieces of their own; the component holds
+ * its inputs and outputs and wires the pieces up.
  */
 @Component({
   selector: 'kiv-grid',
@@ -176,20 +169,36 @@ export class KivGridComponent {
   private readonly headerRef = viewChild<ElementRef<HTMLElement>>('header');
 
   // ---- state --------------------------------------------------------------
-  private readonly layout = new ColumnLayoutModel();
-  private readonly layoutTick = signal(0);
-  private readonly blockTick = signal(0);
-  private readonly cache = new GridBlockCache({
-    query: () => ({
-      sortModel: this.sortModel(),
-      filterModel: this.query.filters(),
-      ...(this.query.serverSearch() ? { search: this.query.serverSearch() } : {}),
-    }),
-    onChange: () => this.blockTick.update((n) => n + 1),
+  protected readonly gridColumns: GridColumns = new GridColumns({
+    measureElement: () => (this.browser ? this.host.nativeElement : null),
+    kinds: () => this.rowModel.kinds(),
+    templates: () => this.templateRefs(),
+    drag: () => this.headerDrag.drag(),
+    rowNumbers: () => this.rowNumbers(),
+    rowSelection: () => this.rowSelection(),
+    rowTotal: () => this.rowTotal(),
+    sortModel: () => this.sortModel(),
+    filters: () => this.filters(),
+    editingCol: () => this.editing.editingAt()?.col ?? null,
+    scrollLeft: () => this.scroll.left(),
+    viewportWidth: () => this.scroll.width(),
+    scrollingRows: () => this.scroll.scrollingRows(),
+    fitFocusToColumns: () => this.selection.fitFocusToColumns(),
+  });
+  protected readonly rowModel: GridRowModel = new GridRowModel({
+    columnDefs: () => this.columnDefs(),
+    rowData: () => this.rowData(),
+    dataSource: () => this.dataSource(),
+    isLoading: () => this.isLoading(),
+    sortModel: () => this.sortModel(),
+    filters: () => this.query.filters(),
+    searchQuery: () => this.searchQuery(),
+    serverSearch: () => this.query.serverSearch(),
+    shownDefs: () => this.gridColumns.shownDefs(),
+    editVersion: () => this.editing.version(),
+    groupedEntries: () => this.grouping.entries(),
     warn: (message) => console.warn(message),
   });
-  private readonly searchIndex = new ColumnSearchIndex();
-  private measure: TextMeasure | null = null;
   readonly messages = new GridMessageLine();
 
   protected readonly sortModel = signal<readonly GridSortEntry[]>([]);
@@ -201,16 +210,14 @@ export class KivGridComponent {
   loadSpreadsheet: (() => Promise<SpreadsheetLibrary>) | null = null;
 
   private inputsArrived = false;
-  private lastSource: GridDataSource | null | undefined = undefined;
-  private contentToken = 0;
   private releaseClaims: (() => void) | null = null;
 
   // ---- pieces -------------------------------------------------------------
   readonly query: GridQuery = new GridQuery({
     texts: () => this.texts(),
-    defsByField: () => this.defsByField(),
-    kinds: () => this.kinds(),
-    serverMode: () => this.serverMode(),
+    defsByField: () => this.rowModel.defsByField(),
+    kinds: () => this.rowModel.kinds(),
+    serverMode: () => this.rowModel.serverMode(),
     rowTotal: () => this.rowTotal(),
     columnCount: () => this.columns().length,
     focusedCol: () => this.selection.focusedCell()?.col ?? null,
@@ -230,8 +237,8 @@ export class KivGridComponent {
     viewport: () => this.viewportRef()?.nativeElement ?? null,
     header: () => this.headerRef()?.nativeElement ?? null,
     hostElement: () => this.host.nativeElement,
-    geometry: () => this.geometry(),
-    canvasHeight: () => this.canvasH(),
+    geometry: () => this.rowWindow.geometry(),
+    canvasHeight: () => this.rowWindow.canvasH(),
     columns: () => this.columns(),
     leadingWidth: () => this.leadingWidth(),
     fillHeight: () => this.fillHeight(),
@@ -253,12 +260,12 @@ export class KivGridComponent {
   });
 
   readonly grouping: GridGrouping = new GridGrouping({
-    serverMode: () => this.serverMode(),
+    serverMode: () => this.rowModel.serverMode(),
     treeData: () => this.treeData(),
     getDataPath: () => this.getDataPath(),
-    clientRows: () => this.clientRows(),
-    kinds: () => this.kinds(),
-    defsByField: () => this.defsByField(),
+    clientRows: () => this.rowModel.clientRows(),
+    kinds: () => this.rowModel.kinds(),
+    defsByField: () => this.rowModel.defsByField(),
   });
 
   readonly editing: CellEditing = new CellEditing({
@@ -320,12 +327,12 @@ export class KivGridComponent {
   readonly filterDialog: FilterDialogControl = new FilterDialogControl({
     browser: this.browser,
     columns: () => this.columns(),
-    defsByField: () => this.defsByField(),
-    kinds: () => this.kinds(),
+    defsByField: () => this.rowModel.defsByField(),
+    kinds: () => this.rowModel.kinds(),
     filters: () => this.filters(),
     texts: () => this.texts(),
-    candidateRows: () => (this.serverMode() ? this.sampleRows() : this.rows()),
-    matchRows: () => (this.serverMode() ? [] : this.rows()),
+    candidateRows: () => (this.rowModel.serverMode() ? this.rowModel.sampleRows() : this.rowModel.rows()),
+    matchRows: () => (this.rowModel.serverMode() ? [] : this.rowModel.rows()),
     cancelEdit: () => {
       if (this.editing.editingCell()) this.editing.cancelEdit();
     },
@@ -340,7 +347,7 @@ export class KivGridComponent {
     rowAt: (i) => this.rowAt(i),
     rowTotal: () => this.rowTotal(),
     columns: () => this.columns(),
-    page: () => Math.max(1, Math.floor(this.viewportH() / Math.max(1, this.rowHeight()))),
+    page: () => Math.max(1, Math.floor(this.rowWindow.viewportH() / Math.max(1, this.rowHeight()))),
     viewport: () => this.viewportRef()?.nativeElement ?? null,
     // An open filter dialog keeps every key for itself.
     keysDisabled: () => this.interactionsDisabled() || !!this.filterDialog.filterModal(),
@@ -393,12 +400,12 @@ export class KivGridComponent {
   });
 
   readonly headerDrag: HeaderDrag = new HeaderDrag({
-    layout: this.layout,
+    layout: this.gridColumns.layout,
     columns: () => this.columns(),
     interactionsDisabled: () => this.interactionsDisabled(),
     hostElement: () => this.host.nativeElement,
     panelOpen: () => this.panel.open(),
-    layoutChanged: () => this.bumpLayout(),
+    layoutChanged: () => this.gridColumns.bump(),
     addGroupField: (field) => this.addGroupField(field),
     addValueField: (field) => this.addValueField(field),
   });
@@ -406,7 +413,7 @@ export class KivGridComponent {
   private readonly layoutSync: GridLayoutSync = new GridLayoutSync({
     browser: this.browser,
     storage: this.storage,
-    layout: this.layout,
+    layout: this.gridColumns.layout,
     grouping: this.grouping,
     sortModel: this.sortModel,
     filters: this.query.filters,
@@ -417,18 +424,41 @@ export class KivGridComponent {
     showSearch: () => this.showSearch(),
     layoutStore: () => this.layoutStore(),
     trackColumns: () => {
-      this.layoutTick();
+      this.gridColumns.trackLayout();
       this.columnDefs();
     },
-    layoutChanged: () => this.bumpLayout(),
+    layoutChanged: () => this.gridColumns.bump(),
   });
 
   readonly panel: GridSidePanel = new GridSidePanel({
-    layout: this.layout,
+    layout: this.gridColumns.layout,
     grouping: this.grouping,
     columnDefs: () => this.columnDefs(),
-    trackLayout: () => this.layoutTick(),
+    trackLayout: () => this.gridColumns.trackLayout(),
     focusViewport: () => this.focusViewport(),
+  });
+
+  protected readonly rowWindow: RowWindow = new RowWindow({
+    rowTotal: () => this.rowTotal(),
+    rowHeight: () => this.rowHeight(),
+    fillHeight: () => this.fillHeight(),
+    measuredHeight: () => this.scroll.measuredHeight(),
+    viewportHeight: () => this.viewportHeight(),
+    scrollTop: () => this.scroll.top(),
+  });
+
+  private readonly rowFocus: RowFocus = new RowFocus({
+    rowAt: (i) => this.rowAt(i),
+    rowTotal: () => this.rowTotal(),
+    columns: () => this.columns(),
+    capacity: () => this.rowWindow.capacity(),
+    focusedCell: () => this.selection.focusedCell(),
+    setFocus: (cell) => this.selection.setFocus(cell),
+    clearAdditional: () => this.selection.clearAdditional(),
+    ensureRowVisible: (i, align) => this.ensureRowVisible(i, align),
+    focusViewport: () => this.focusViewport(),
+    startEdit: (row, col) => this.editing.startEdit(row, col),
+    editWhenLoaded: (cell) => this.editing.editWhenLoaded(cell),
   });
 
   private readonly rowViews: RowViewBuilder = new RowViewBuilder({
@@ -453,261 +483,82 @@ export class KivGridComponent {
   // ---- derived ------------------------------------------------------------
   protected readonly texts = computed<GridTexts>(() => resolveGridTexts(this.localizations()));
   protected readonly themeClass = computed(() => (this.theme() ? `kiv-theme-${this.theme()}` : ''));
-  protected readonly serverMode = computed(() => !!this.dataSource());
-  private readonly rows = computed<readonly GridRow[]>(() => this.rowData() ?? []);
 
-  /** Rows that kinds and fitted widths are read from: the client rows, or the first held server block. */
-  private readonly sampleRows = computed<readonly GridRow[]>(() => {
-    if (!this.serverMode()) return this.rows();
-    this.blockTick();
-    return this.cache.sampleRows();
-  });
-
-  private readonly kinds = computed(() => {
-    const rows = this.sampleRows();
-    const out = new Map<string, GridValueKind>();
-    for (const def of this.columnDefs()) out.set(def.field, detectValueKind(def, rows));
-    return out;
-  });
-
-  private readonly defsByField = computed(() => {
-    const out = new Map<string, GridColumnDef>();
-    for (const def of this.columnDefs()) if (def.field && !out.has(def.field)) out.set(def.field, def);
-    return out;
-  });
-
-  private readonly token = computed(() => {
-    this.columnDefs();
-    this.editing.version();
-    this.contentToken += 1;
-    return this.contentToken;
-  });
-
-  /** The row-number column grows with the digits of the last row number. */
-  protected readonly rowNumberWidth = computed(() =>
-    this.rowNumbers() ? Math.max(ROW_NUMBER_WIDTH, String(this.rowTotal()).length * 8 + 20) : 0,
-  );
   protected readonly CHECK_W = CHECK_COLUMN_WIDTH;
-  protected readonly checkColumn = computed(() => this.rowSelection() !== 'none' && !!this.rowSelection());
-  protected readonly leadingWidth = computed(() => this.rowNumberWidth() + (this.checkColumn() ? CHECK_COLUMN_WIDTH : 0));
+  protected readonly checkColumn = this.gridColumns.checkColumn;
+  protected readonly leadingWidth = this.gridColumns.leadingWidth;
+  readonly hiddenCols = this.gridColumns.hiddenCols;
+  protected readonly columns = this.gridColumns.columns;
 
-  readonly hiddenCols = computed<ReadonlySet<string>>(() => {
-    this.layoutTick();
-    return this.layout.hidden;
-  });
-
-  /** The shown columns' definitions in display order (the search reads these). */
-  private readonly shownDefs = computed<readonly GridColumnDef[]>(
-    () => {
-      this.layoutTick();
-      return this.layout.shown().map((i) => this.layout.defs[i]);
-    },
-    // A resize or a move shows the same columns; the client rows must not be filtered and sorted again for it.
-    { equal: (a, b) => a.length === b.length && a.every((def) => b.includes(def)) },
-  );
-
-  protected readonly columns = computed<readonly GridColumnView[]>(() => {
-    this.layoutTick();
-    const shown = this.layout.shown();
-    return buildColumnViews({
-      defs: this.layout.defs,
-      shown,
-      widths: this.layout.widths,
-      pins: shown.map((i) => this.layout.effectivePin(this.layout.defs[i])),
-      kinds: this.kinds(),
-      templates: this.templateRefs() ?? {},
-      drag: this.headerDrag.drag(),
-      leadingWidth: this.leadingWidth(),
-    });
-  });
-
-  /** The centre columns that meet the horizontal view; pinned columns are always drawn. */
-  private readonly colWindow = computed<ColumnWindow>(
-    () => {
-      const editing = this.editing.editingAt();
-      return columnWindow({
-        columns: this.columns(),
-        leadingWidth: this.leadingWidth(),
-        scrollLeft: this.scroll.left(),
-        viewportWidth: this.scroll.width(),
-        overscan: this.scroll.scrollingRows() ? SCROLLING_OVERSCAN_PX : OVERSCAN_PX,
-        keep: editing?.col ?? null,
-      });
-    },
-    { equal: sameColumnWindow },
-  );
-
-  /** The columns that get cells in the drawn rows, in display order. */
-  protected readonly drawnColumns = computed<readonly GridColumnView[]>(() => drawnColumnViews(this.columns(), this.colWindow()));
-
-  /** Whether drawn rows start with a sticky block of leading and left-pinned cells. */
-  protected readonly pinLeftBlock = computed(
-    () => this.checkColumn() || this.rowNumbers() || this.columns().some((c) => c.pin === 'left'),
-  );
-
-  protected readonly totalWidth = computed(
-    () => this.leadingWidth() + this.columns().reduce((sum, c) => sum + c.width, 0),
-  );
-
-  protected readonly headers = computed<readonly HeaderView[]>(() =>
-    buildHeaderViews(this.columns(), this.sortModel(), this.filters(), this.rowNumbers()),
-  );
-
-  private readonly clientRows = computed<readonly GridRow[]>(() => {
-    if (this.serverMode()) return [];
-    const kinds = this.kinds();
-    const defs = this.defsByField();
-    const token = this.token();
-    const searchColumns = this.shownDefs().map((def) => {
-      const kind = kinds.get(def.field) ?? 'text';
-      return { def, kind, shown: (row: GridRow) => searchedCellText(row, def, kind) };
-    });
-    const rows = this.rows();
-    return buildClientRows({
-      rows,
-      filters: this.filters(),
-      search: this.searchQuery().trim(),
-      sortModel: this.sortModel(),
-      kindOf: (field) => kinds.get(field) ?? 'text',
-      formatOf: (field) => defs.get(field)?.numberFormat,
-      searchHits: (term) => {
-        const hits = this.searchIndex.matches(rows, token, searchColumns, term);
-        return (_row, index) => hits[index] === 1;
-      },
-    });
-  });
-
-  readonly rowTotal = computed(() => {
-    if (this.serverMode()) {
-      this.blockTick();
-      return this.cache.rowCount;
-    }
-    return this.grouping.entries()?.length ?? this.clientRows().length;
-  });
+  readonly rowTotal = this.rowModel.rowTotal;
 
   readonly selectionStats = computed<SelectionStats | null>(() => {
     if (!this.showStatusBar()) return null;
     const ranges = this.allRanges();
     if (!ranges.length) return null;
     this.editing.version();
-    if (this.serverMode()) this.blockTick();
+    if (this.rowModel.serverMode()) this.rowModel.blockTick();
     const columns = this.columns().map((c) => ({ field: c.field, kind: c.def.type ?? c.kind, format: c.def.numberFormat }));
     return selectionStats(ranges, (i) => this.rowAt(i), columns, { cap: STATS_STEP_CAP, locale: this.locale() });
   });
 
   protected readonly footerCells = computed<readonly FooterCell[] | null>(() => {
-    if (!this.showFooter() || this.serverMode()) return null;
+    if (!this.showFooter() || this.rowModel.serverMode()) return null;
     this.editing.version();
-    return footerCellsOf(this.columns(), this.clientRows(), this.grouping.aggOf(), this.texts().aggLabels);
+    return footerCellsOf(this.columns(), this.rowModel.clientRows(), this.grouping.aggOf(), this.texts().aggLabels);
   });
 
-  private readonly queryPending = computed(() => {
-    this.blockTick();
-    return this.serverMode() && this.cache.queryPending;
-  });
-
-  private readonly rowsHeld = computed(() => {
-    this.blockTick();
-    return this.serverMode() ? this.cache.hasHeldRows : this.rowTotal() > 0;
-  });
-
-  protected readonly skeletonShown = computed(
-    () => (this.queryPending() && !this.rowsHeld()) || (this.isLoading() && this.rowTotal() === 0),
-  );
-  protected readonly dimmed = computed(
-    () => (this.queryPending() && this.rowsHeld()) || (this.isLoading() && this.rowTotal() > 0),
-  );
-  protected readonly emptyShown = computed(() => this.rowTotal() === 0 && !this.skeletonShown());
+  protected readonly skeletonShown = this.rowModel.skeletonShown;
   protected readonly emptyFiltered = this.query.narrowed;
   /** Nothing to interact with while the first rows load. */
   protected readonly interactionsDisabled = computed(() => this.skeletonShown());
   protected readonly anyFilterable = computed(() => this.columnDefs().some((d) => columnFilterable(d)));
 
-  protected readonly viewportH = computed(() => (this.fillHeight() ? this.scroll.measuredHeight() : this.viewportHeight()));
-
-  private readonly geometry = computed<RowGeometry>(() => ({
-    rowTotal: this.rowTotal(),
-    rowHeight: this.rowHeight(),
-    viewportHeight: this.viewportH(),
-  }));
-
-  protected readonly canvasH = computed(() => canvasHeight(this.geometry()));
-
-  protected readonly window = computed<RenderedWindow>(() => renderedWindow(this.geometry(), this.scroll.top()), {
-    equal: (a, b) =>
-      a.start === b.start && a.end === b.end && a.rowShift === b.rowShift && a.firstVisible === b.firstVisible,
-  });
-  private readonly windowEnd = computed(() => this.window().end);
-
   protected readonly drawnRows = computed<readonly RowView[]>(() =>
     this.rowViews.build({
-      window: this.window(),
-      columns: this.drawnColumns(),
+      window: this.rowWindow.window(),
+      columns: this.gridColumns.drawnColumns(),
       rowHeight: this.rowHeight(),
       focus: this.selection.focusedCell(),
       search: this.searchQuery().trim(),
-      token: this.token(),
+      token: this.rowModel.token(),
       rowClass: this.rowClass(),
       ranges: this.allRanges(),
       editing: this.editing.editingAt(),
       ticked: this.selectedRowIds(),
       checks: this.checkColumn(),
       rowId: this.rowId(),
-      block: this.serverMode() ? this.blockTick() : -1,
+      block: this.rowModel.serverMode() ? this.rowModel.blockTick() : -1,
       grouped: this.grouping.entries(),
-      clientRows: this.clientRows(),
+      clientRows: this.rowModel.clientRows(),
       expanded: this.grouping.expandedSet(),
       texts: this.texts(),
       agg: this.grouping.aggOf(),
     }),
   );
 
-  protected readonly capacity = computed(() => visibleCapacity(this.viewportH(), this.rowHeight()));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
 
-    // Viewport measuring while fillHeight is on.
-    effect(() => {
-      const viewport = this.viewportRef()?.nativeElement;
-      const fill = this.fillHeight();
-      untracked(() => this.scroll.observeHeight(viewport ?? null, fill));
-    });
-
-    // The viewport's width decides which centre columns get cells.
-    effect(() => {
-      const viewport = this.viewportRef()?.nativeElement;
-      untracked(() => this.scroll.observeWidth(viewport ?? null));
-    });
+    // Viewport measuring: its height while fillHeight is on, its width for the centre columns.
+    this.scroll.followViewport(() => this.viewportRef()?.nativeElement ?? null);
 
     // Column widths and order follow the definitions and the rows; the stored layout is restored once, first.
     effect(() => {
       const defs = this.columnDefs();
-      const rows = this.sampleRows();
+      const rows = this.rowModel.sampleRows();
       untracked(() => {
         if (!this.inputsArrived) {
           this.inputsArrived = true;
           this.layoutSync.restoreFromPageStorage();
         }
-        this.relayout(defs, rows);
+        this.gridColumns.relayout(defs, rows);
       });
     });
 
-    // Layout store: every new store object is read once.
-    effect(() => {
-      const store = this.layoutStore();
-      if (!store || this.layoutSync.hasRead(store)) return;
-      untracked(() => this.layoutSync.readLayoutStore(store));
-    });
-
-    // Layout saving.
-    effect(() => {
-      const state = this.layoutSync.state();
-      const store = this.layoutStore();
-      const key = this.persistKey();
-      const scope = this.persistScope();
-      untracked(() => this.layoutSync.scheduleWrite(state, store ?? null, key ?? null, scope));
-    });
+    // Layout store and saving.
+    this.layoutSync.followStore();
 
     // One nudge after the first rows paint, so rows and scroll bars appear at once.
     effect(() => {
@@ -715,110 +566,47 @@ export class KivGridComponent {
     });
 
     // rowFocused on every change of the focused cell.
-    let firstFocusRun = true;
-    effect(() => {
-      const focus = this.selection.focusedCell();
-      if (firstFocusRun) {
-        firstFocusRun = false;
-        return;
-      }
-      untracked(() => {
-        const entry = focus ? this.rowAt(focus.row) : undefined;
-        this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null);
-      });
-    });
+    this.selection.reportFocus((entry) =>
+      this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null),
+    );
 
-    // Server blocks: a new source or query, then the rendered window.
-    effect(() => {
-      const source = this.dataSource() ?? null;
-      this.sortModel();
-      this.filters();
-      this.query.serverSearch();
-      untracked(() => {
-        if (source !== this.lastSource) {
-          this.lastSource = source;
-          this.cache.setSource(source);
-        } else if (source) {
-          this.cache.startQuery();
-        }
-      });
-    });
-    effect(() => {
-      const w = this.window();
-      if (!this.serverMode()) return;
-      untracked(() => this.cache.setWindow(w.start, w.end));
-    });
-    effect(() => {
-      const pending = this.queryPending();
-      const total = this.rowTotal();
-      if (!pending && this.query.announceOnAnswer) {
-        untracked(() => {
-          this.query.announceOnAnswer = false;
-          // A failed query has no result to speak of.
-          if (this.cache.answered && this.searchQuery().trim()) {
-            this.announce(fillGridText(this.texts().announceSearchResults, { n: total }));
-          }
-        });
-      }
-    });
+    // Server blocks: a new source or query, then the rendered window; a search's answer is spoken.
+    this.rowModel.followServer(() => this.rowWindow.window());
+    this.query.announceAnswers(
+      () => this.rowModel.queryPending(),
+      () => this.rowTotal(),
+      () => this.rowModel.cache.answered,
+    );
 
     // endReached whenever the definitions, the total or the window's end change while the window reaches the last row.
     effect(() => {
       this.columnDefs();
       const total = this.rowTotal();
-      const end = this.windowEnd();
+      const end = this.rowWindow.windowEnd();
       if (end >= total) untracked(() => this.endReached.emit());
     });
 
     // A new source or query keeps the primary range but drops the Ctrl ranges.
-    let firstQueryRun = true;
-    effect(() => {
+    this.selection.followQuery(() => {
       this.dataSource();
       this.sortModel();
-      this.filters();
+      this.query.filters();
       this.searchQuery();
-      if (firstQueryRun) {
-        firstQueryRun = false;
-        return;
-      }
-      untracked(() => this.selection.clearAdditional());
     });
 
-    // A pending edit opens once its row has loaded while the focus is still on it.
-    effect(() => {
-      this.blockTick();
-      const focus = this.selection.focusedCell();
-      untracked(() => this.editing.openPendingEdit(focus));
-    });
+    // A pending edit opens once its row has loaded; an editor scrolled out of the rendered rows is settled.
+    this.editing.followRows(
+      () => this.rowModel.blockTick(),
+      () => this.selection.focusedCell(),
+      () => this.rowWindow.window(),
+    );
 
-    // An editor scrolled out of the rendered rows is settled.
-    effect(() => {
-      const w = this.window();
-      untracked(() => this.editing.followWindow(w.start, w.end));
-    });
-
-    // A tree opens all its nodes once, on the first rows that have nodes, unless a full layout
-    // was restored or the user already opened a node.
-    let treeAutoDone = false;
-    effect(() => {
-      if (treeAutoDone || !this.autoExpandTreeOnFirstLoad() || !this.grouping.treeOn()) return;
-      const rows = this.clientRows();
-      untracked(() => {
-        const keys = allTreeKeys(rows, this.getDataPath()!);
-        if (!keys.length) return;
-        treeAutoDone = true;
-        if (this.layoutSync.fullScopeRestored || this.grouping.expandedGroups().length) return;
-        this.grouping.expandedGroups.set(keys);
-      });
-    });
-
-    // Groups restored without their expansion open once, when the first grouped rows arrive.
-    effect(() => {
-      if (!this.layoutSync.expandAllOnData || !this.grouping.groupingOn() || this.clientRows().length === 0) return;
-      untracked(() => {
-        this.layoutSync.expandAllOnData = false;
-        this.expandAll();
-      });
+    // Tree nodes and restored groups open once, on their first rows.
+    this.grouping.expandOnFirstRows({
+      autoExpandTree: () => this.autoExpandTreeOnFirstLoad(),
+      fullScopeRestored: () => this.layoutSync.fullScopeRestored,
+      expandAllPending: () => this.layoutSync.expandAllOnData,
+      expandAllTaken: () => (this.layoutSync.expandAllOnData = false),
     });
 
     // The shortcut registry leaves the grid's own keys alone while the focused grid would act on them.
@@ -846,16 +634,11 @@ export class KivGridComponent {
 
   /** The row model entry at an absolute index. */
   rowAt(index: number): GridRowEntry | undefined {
-    if (this.serverMode()) return this.cache.rowAt(index);
-    const grouped = this.grouping.entries();
-    if (grouped) return Number.isInteger(index) ? grouped[index] : undefined;
-    const rows = this.clientRows();
-    if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined;
-    return { kind: 'data', index, row: rows[index], depth: 0, dataIndex: index };
+    return this.rowModel.rowAt(index);
   }
 
   refreshServerRows(): void {
-    this.cache.refresh();
+    this.rowModel.cache.refresh();
   }
 
   /** Opens or closes the side panel; with a tab, the panel shows that tab. */
@@ -873,62 +656,20 @@ export class KivGridComponent {
 
   /** The field of the focused cell's column, or null without a focused cell (a screen's key that acts on one cell). */
   focusedField(): string | null {
-    const cell = this.selection.focusedCell();
-    return cell ? (this.columns()[cell.col]?.def.field ?? null) : null;
+    return this.rowFocus.focusedField();
   }
 
   focusDataRow(predicate: (row: GridRow) => boolean, options: GridFocusRowOptions = {}): boolean {
-    const total = this.rowTotal();
-    for (let i = 0; i < total; i++) {
-      const entry = this.rowAt(i);
-      if (entry?.kind !== 'data' || !predicate(entry.row)) continue;
-      const col = Math.max(0, Math.min(options.colIndex ?? this.selection.focusedCell()?.col ?? 0, this.columns().length - 1));
-      this.selection.setFocus({ row: i, col });
-      this.ensureRowVisible(i, options.align ?? 'auto');
-      if (options.focus) this.focusViewport();
-      return true;
-    }
-    return false;
+    return this.rowFocus.focusDataRow(predicate, options);
   }
 
   moveRowFocus(direction: GridRowFocusMove): boolean {
-    const total = this.rowTotal();
-    if (total === 0) return false;
-    const current = this.selection.focusedCell();
-    const row = current?.row ?? -1;
-    const page = this.capacity();
-    const targets: Record<GridRowFocusMove, number> = {
-      next: row + 1,
-      prev: row - 1,
-      first: 0,
-      last: total - 1,
-      pageNext: row + page,
-      pagePrev: row - page,
-    };
-    const next = Math.max(0, Math.min(total - 1, targets[direction]));
-    if (next === row) return false;
-    this.selection.setFocus({ row: next, col: current?.col ?? 0 });
-    this.ensureRowVisible(next);
-    return true;
+    return this.rowFocus.moveRowFocus(direction);
   }
 
   /** Focuses the first editable cell of the row and, with `edit`, opens its editor (once the row has loaded). */
   focusFirstEditableCell(rowIndex: number, options: { edit?: boolean } = {}): boolean {
-    if (rowIndex < 0) return false;
-    const entry = this.rowAt(rowIndex);
-    const row = entry?.kind === 'data' ? entry.row : undefined;
-    const col = this.columns().find((c) => (row === undefined ? !!c.def.cellEditor && c.def.editable !== false && !!c.def.editable : isCellEditable(c.def, row)));
-    if (!col) return false;
-    this.selection.clearAdditional();
-    this.selection.setFocus({ row: rowIndex, col: col.pos });
-    this.ensureRowVisible(rowIndex);
-    this.focusViewport();
-    this.editing.editWhenLoaded(null);
-    if (options.edit) {
-      if (entry?.kind === 'data') this.editing.startEdit(rowIndex, col.pos);
-      else this.editing.editWhenLoaded({ row: rowIndex, col: col.pos });
-    }
-    return true;
+    return this.rowFocus.focusFirstEditableCell(rowIndex, options);
   }
 
   /** Settles any open editor; screens call it before saving. */
@@ -938,25 +679,19 @@ export class KivGridComponent {
 
   /** Sets the user's pin of a column (null unpins) and re-groups the order. */
   pinColumn(field: string, side: GridPinSide | null): void {
-    this.layout.setPin(field, side);
-    this.bumpLayout();
+    this.gridColumns.pinColumn(field, side);
   }
 
   toggleColumnVisible(field: string): void {
-    this.layout.toggleHidden(field);
-    this.bumpLayout();
-    this.selection.fitFocusToColumns();
+    this.gridColumns.toggleColumnVisible(field);
   }
 
   setAllColumnsVisible(visible: boolean): void {
-    this.layout.setAllHidden(!visible);
-    this.bumpLayout();
-    this.selection.fitFocusToColumns();
+    this.gridColumns.setAllColumnsVisible(visible);
   }
 
   normalizeColOrder(field?: string | null): void {
-    this.layout.normalizeOrder(field);
-    this.bumpLayout();
+    this.gridColumns.normalizeColOrder(field);
   }
 
   applyHeaderSort(field: string, additive: boolean): void {
@@ -1131,7 +866,7 @@ export class KivGridComponent {
   }
 
   protected headerOf(field: string): string {
-    const def = this.defsByField().get(field);
+    const def = this.rowModel.defsByField().get(field);
     return def ? headerText(def) : field;
   }
 
@@ -1145,21 +880,6 @@ export class KivGridComponent {
   }
 
   // ---- internals ----------------------------------------------------------
-
-  private relayout(defs: readonly GridColumnDef[], rows: readonly GridRow[]): void {
-    this.measure ??= createTextMeasure(this.browser ? this.host.nativeElement : null);
-    const measure = this.measure;
-    const kinds = untracked(() => this.kinds());
-    this.layout.rebuild(defs, (def) => {
-      const fitted = def.width ?? autoFitWidth(def, rows, kinds.get(def.field) ?? 'text', measure, null);
-      return Math.max(fitted, headerWidth(def, measure));
-    });
-    this.bumpLayout();
-  }
-
-  private bumpLayout(): void {
-    this.layoutTick.update((n) => n + 1);
-  }
 
   private announce(text: string): void {
     // The same words twice in a row must still be spoken.
@@ -1185,7 +905,7 @@ export class KivGridComponent {
       () => this.editing.cancelRefSearch(),
       () => this.releaseClaims?.(),
       () => this.layoutSync.flush(),
-      () => this.cache.dispose(),
+      () => this.rowModel.cache.dispose(),
       () => this.scroll.dispose(),
       () => this.query.dispose(),
     ];

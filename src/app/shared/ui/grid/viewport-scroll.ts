@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { effect, signal, untracked } from '@angular/core';
 import { SCROLL_REST_MS } from './column-window';
 import type { GridVisibleAlign } from './grid-types';
 import type { GridColumnView } from './grid-views';
@@ -96,6 +96,22 @@ export class ViewportScroll {
     if (target === null) return;
     viewport.scrollLeft = target;
     this.syncHorizontal(target);
+  }
+
+  /**
+   * The viewport's height is measured while it fills its parent, and its width
+   * decides which centre columns get cells. Call while the grid is being created.
+   */
+  followViewport(viewport: () => HTMLElement | null): void {
+    effect(() => {
+      const element = viewport();
+      const fill = this.host.fillHeight();
+      untracked(() => this.observeHeight(element, fill));
+    });
+    effect(() => {
+      const element = viewport();
+      untracked(() => this.observeWidth(element));
+    });
   }
 
   observeHeight(viewport: HTMLElement | null, fill: boolean): void {
