@@ -659,6 +659,11 @@ export class KivGridComponent {
     return this.rowFocus.focusedField();
   }
 
+  /** The data row under the focused cell as the grid holds it now, or null. */
+  focusedDataRow(): GridRow | null {
+    return this.rowFocus.focusedDataRow();
+  }
+
   focusDataRow(predicate: (row: GridRow) => boolean, options: GridFocusRowOptions = {}): boolean {
     return this.rowFocus.focusDataRow(predicate, options);
   }

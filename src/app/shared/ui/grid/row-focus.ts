@@ -41,6 +41,17 @@ export class RowFocus {
     return cell ? (this.host.columns()[cell.col]?.def.field ?? null) : null;
   }
 
+  /**
+   * The data row under the focused cell as the grid holds it now. A rowFocused
+   * event names the row that was there when the focus moved, and a new source
+   * can put another row there without moving the focus.
+   */
+  focusedDataRow(): GridRow | null {
+    const cell = this.host.focusedCell();
+    const entry = cell ? this.host.rowAt(cell.row) : undefined;
+    return entry?.kind === 'data' ? entry.row : null;
+  }
+
   focusDataRow(predicate: (row: GridRow) => boolean, options: GridFocusRowOptions = {}): boolean {
     const host = this.host;
     const total = host.rowTotal();

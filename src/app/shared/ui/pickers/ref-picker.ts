@@ -313,8 +313,10 @@ export class RefPickerComponent {
     if (event?.row) this.choose(event.row as ListRow);
   }
 
+  /** Chooses the row the grid shows focused now: after a search the last focus event may name a row of the old list. */
   protected chooseFocused(): void {
-    const row = this.focused();
+    if (!this.focused()) return;
+    const row = (this.grid()?.focusedDataRow() as ListRow | null | undefined) ?? null;
     if (row) this.choose(row);
   }
 

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { GridCellPosition, GridRow, GridRowEntry } from './grid-types';
+import { RowFocus, type RowFocusHost } from './row-focus';
+
+/** A host whose rows a test swaps, as a new source does, without moving the focus. */
+function hostWith(rows: () => readonly (GridRow | null)[], focus: () => GridCellPosition | null): RowFocusHost {
+  const entry = (index: number): GridRowEntry | undefined => {
+    const list = rows();
+    if (index < 0 || index >= list.length) return undefined;
+    const row = list[index];
+    return row ? { kind: 'data', index, row, depth: 0, dataIndex: index } : { kind: 'loading', index };
+  };
+  const none = (): void => undefined;
+  return {
+    rowAt: entry,
+    rowTotal: () => rows().length,
+    columns: () => [],
+    capacity: () => 10,
+    focusedCell: focus,
+    setFocus: none,
+    clearAdditional: none,
+    ensureRowVisible: none,
+    focusViewport: none,
+    startEdit: none,
+    editWhenLoaded: none,
+  };
+}
+
+describe('RowFocus.focusedDataRow', () => {
+  it('names the row the grid holds under the focus now, not the one that was there when the focus moved', () => {
+    let rows: (GridRow | null)[] = [{ id: 'a', code: '00' }, { id: 'b', code: '0100' }];
+    const focus = new RowFocus(hostWith(() => rows, () => ({ row: 0, col: 0 })));
+    expect(focus.focusedDataRow()).toEqual({ id: 'a', code: '00' });
+    rows = [{ id: 'k', code: '5010' }];
+    expect(focus.focusedDataRow()).toEqual({ id: 'k', code: '5010' });
+  });
+
+  it.each<[string, (GridRow | null)[], GridCellPosition | null]>([
+    ['no focused cell', [{ id: 'a' }], null],
+    ['a row still loading', [null], { row: 0, col: 0 }],
+    ['a focus past the rows', [{ id: 'a' }], { row: 3, col: 0 }],
+  ])('answers null for %s', (_name, rows, cell) => {
+    expect(new RowFocus(hostWith(() => rows, () => cell)).focusedDataRow()).toBeNull();
+  });
+});
