@@ -232,9 +232,17 @@ describe('answers lost on the way back', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(DOC_URL);
     const id = path(page).split('/').pop() as string;
-    const row = await api<{ version: number }>('GET', `/finance/cash-orders/${id}`);
-    await api('POST', `/documents/CASH_ORDER/${id}/lock/release`, {});
-    await api('POST', `/finance/cash-orders/${id}/post`, { expectedVersion: row.version });
+    // The editor takes its lock once the saved document has opened at its address, which may
+    // come after a first release: the other user's post goes through once the lock is free.
+    const postedBehind = async (): Promise<boolean> => {
+      const row = await api<{ version: number }>('GET', `/finance/cash-orders/${id}`);
+      await api('POST', `/documents/CASH_ORDER/${id}/lock/release`, {});
+      return api('POST', `/finance/cash-orders/${id}/post`, { expectedVersion: row.version }).then(
+        () => true,
+        () => false,
+      );
+    };
+    await expect.poll(postedBehind, { timeout: 15000 }).toBe(true);
     await postWithCtrlEnter(page);
     const error = page.locator('[data-test="doc-error"]');
     await expect.poll(() => error.innerText(), { timeout: 15000 }).not.toBe('');
