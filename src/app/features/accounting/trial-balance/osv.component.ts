@@ -46,10 +46,10 @@ export class OsvComponent {
     if (text !== undefined) await this.applyFilter(text);
   }
 
-  /** The filter works on the answer already shown: a run with reuse never goes back to the server. */
+  /** The filter works on the answer already shown: a refresh reuses it and never goes back to the server. */
   async applyFilter(text: string): Promise<void> {
     this.store.setOption('accountFilter', text === '' ? null : text);
-    if (this.store.result()) await this.store.run({ reuse: true });
+    await this.store.refresh();
   }
 
   protected onDrill(e: LedgerDrillRequest): void {
