@@ -111,7 +111,7 @@ describe('the document editor keys', () => {
   });
 
   it.each<[string, DocKeySpec['lineKeysInInput'], Record<string, boolean | undefined>]>([
-    ["the registry's rule", undefined, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': undefined, 'Alt+ArrowDown': undefined }],
+    ["the registry's rule, but line moves never in a field", undefined, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
     ['never in a text field', 'never', { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
   ])('line keys in a text field: %s', (_name, lineKeysInInput, expected) => {
     const keys = setup({ gate: 'scope', ...(lineKeysInInput ? { lineKeysInInput } : {}) }).keys;

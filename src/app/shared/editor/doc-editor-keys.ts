@@ -40,8 +40,10 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
     ...adds,
     ...(spec.lineExtra?.() ?? []),
     { combo: 'Delete', handler: () => lines.removeSelected(), ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
+    // Alt+arrows inside a field belong to the field (a select's list, a date box); the registry
+    // would pass any Alt combination through to the lines otherwise.
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), allowInInput: false },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), allowInInput: false },
   ];
 }
 
