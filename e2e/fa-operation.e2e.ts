@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { confirmDialog } from './kit/doc-editor-page';
+import { confirmDialog, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
@@ -48,7 +48,12 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => page.locator('footer.statusline').innerText()).toContain('Asosiy vosita hujjati');
     const post = stack.byTest('doc-post');
     await expect.poll(() => post.getAttribute('title')).toBe('Korrespondent hisob tanlanishi shart');
-    await expect.poll(() => post.isDisabled()).toBe(true);
+    // Blocked, not dead: Ctrl+Enter explains what stops the post.
+    await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
+    await stack.byTest('fo-cost').focus();
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => toastTexts(page).then((t) => t.join(' '))).toContain('Korrespondent hisob tanlanishi shart');
+    await expect.poll(() => text('doc-title')).toBe('Yangi hujjat: foydalanishga qabul');
     await page.screenshot({ path: SHOT('account-missing') });
 
     await stack.byTest('fo-account').locator('.erp-lk-open').click();
@@ -58,6 +63,7 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => picker.locator('.kiv-row-focused').innerText(), { timeout: 15000 }).toContain('6010');
     await picker.locator('[data-test="rp-choose"]').click();
     await expect.poll(() => stack.byTest('fo-account').locator('input').inputValue()).toContain('6010');
+    await expect.poll(() => post.getAttribute('aria-disabled')).toBe(null);
     await expect.poll(() => post.isDisabled()).toBe(false);
     await expect.poll(() => post.getAttribute('title')).toBe('Hujjatni o‘tkazish (Ctrl+Enter)');
     await page.screenshot({ path: SHOT('account-picked') });

@@ -82,7 +82,7 @@ describe('HR order', () => {
     await date.press('Tab');
     const post = stack.byTest('doc-post');
     await expect.poll(() => post.getAttribute('title'), { timeout: 10000 }).toBe('Kuchga kirish sanasi hali kelmagan — hujjat o‘sha kuni o‘tkaziladi. Hozir saqlab qo‘yish mumkin.');
-    await expect.poll(() => post.isDisabled()).toBe(true);
+    await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
     await page.screenshot({ path: SHOT('future-date') });
   });
 

@@ -103,7 +103,7 @@ describe('filling and approving a timesheet', () => {
       await page.goto(`${host.baseUrl}/hr/timesheets/${sheet.id}`);
       const post = page.locator('[data-test="doc-post"]');
       await post.waitFor({ timeout: 30000 });
-      await expect.poll(() => post.isDisabled()).toBe(true);
+      await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
       await expect.poll(() => post.getAttribute('title')).toBe('Yanvar 2027 hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)');
       await page.screenshot({ path: shotPath('month-pending') });
     } finally {

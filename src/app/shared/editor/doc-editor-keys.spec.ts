@@ -110,11 +110,13 @@ describe('the document editor keys', () => {
     expect(setup(withScreenKeys(spec, screen)).keys.map((k) => k.combo).slice(0, 3)).toEqual(combos);
   });
 
-  it.each<[string, DocKeySpec['lineKeysInInput'], Record<string, boolean | undefined>]>([
-    ["the registry's rule", undefined, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': undefined, 'Alt+ArrowDown': undefined }],
-    ['never in a text field', 'never', { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
-  ])('line keys in a text field: %s', (_name, lineKeysInInput, expected) => {
-    const keys = setup({ gate: 'scope', ...(lineKeysInInput ? { lineKeysInInput } : {}) }).keys;
+  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput' | 'lineMovesInInput'>, Record<string, boolean | undefined>]>([
+    ["the registry's rule, but line moves leave a field its own keys", {}, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
+    ['line moves asked for inside fields too', { lineMovesInInput: true }, { Insert: undefined, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true }],
+    ['never in a text field', { lineKeysInInput: 'never' }, { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
+    ['never wins over moves asked for', { lineKeysInInput: 'never', lineMovesInInput: true }, { 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
+  ])('line keys in a text field: %s', (_name, inInput, expected) => {
+    const keys = setup({ gate: 'scope', ...inInput }).keys;
     expect(Object.fromEntries(keys.map((k) => [k.combo, k.allowInInput]))).toMatchObject(expected);
   });
 

@@ -33,6 +33,7 @@ const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HIN
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
   // Orders and warehouse documents keep Ins and Del for the text being typed.
   const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
+  const moveInInput = spec.lineKeysInInput !== 'never' && spec.lineMovesInInput === true;
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
     (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}), ...inInput }),
   );
@@ -40,8 +41,10 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
     ...adds,
     ...(spec.lineExtra?.() ?? []),
     { combo: 'Delete', handler: () => lines.removeSelected(), ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
+    // Alt+arrows inside a field belong to the field (a select's list, a date box) unless the
+    // document says otherwise; the registry would pass any Alt combination through to the lines.
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), allowInInput: moveInInput },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), allowInInput: moveInInput },
   ];
 }
 

@@ -242,6 +242,8 @@ export interface DocKeySpec {
   readonly postCloseHint?: string;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
+  /** true: Alt+↑/↓ move the focused line also from inside a text field; default: they leave the field its own keys. */
+  readonly lineMovesInInput?: boolean;
   /** The status-bar hint of Delete; default none. */
   readonly removeHint?: string;
   /** The document's own keys, placed before Ctrl+Shift+P and Ctrl+P. */
@@ -320,6 +322,13 @@ export interface DocEntriesSpec {
   readonly reason?: () => string | null;
 }
 
+export interface DocMarkSpec {
+  /** Fields laid over the draft's mark question (what else the mark takes with it); null: none. */
+  readonly confirm?: () => Partial<ConfirmOptions> | null;
+  /** Why the mark may not be taken off now; null: it may. */
+  readonly unmarkHint?: () => string | null;
+}
+
 export interface DocUnpostSpec {
   /** What unposting undoes, in the head bar's unposting question. */
   readonly effect?: string;
@@ -375,6 +384,8 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   /** The entries button in the head bar (and Ctrl+Shift+P); absent: none. */
   readonly entries?: DocEntriesSpec;
   readonly unpost?: DocUnpostSpec;
+  /** What marking for deletion and taking the mark off say for this document; absent: the actions' own. */
+  readonly mark?: DocMarkSpec;
   readonly texts: DocFrameTexts;
   /**
    * What the messages row shows: 'all' (notices, a lost lock, the error,

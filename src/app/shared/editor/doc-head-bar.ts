@@ -37,7 +37,16 @@ export class DocHeadBarComponent {
   readonly postBusyLabel = input(POSTING_BUSY_LABEL);
   /** Save is offered only while there are changes to save. */
   readonly saveOnlyChanges = input(false);
-  protected readonly postDisabled = computed(() => !this.frame.editable() || (this.frame.spec.post.blocked?.() ?? false));
+  protected readonly postDisabled = computed(() => !this.frame.editable());
+  /**
+   * A document that may not be posted now keeps its post buttons clickable with the blocked look,
+   * so that a click or Ctrl+Enter explains why instead of doing nothing.
+   */
+  protected readonly postBlocked = computed(() => this.frame.spec.post.blocked?.() ?? false);
+  /** A document that checks a refused post itself (it may have become postable) takes it back. */
+  protected readonly postRecheck = computed(() => !!this.frame.spec.post.whenBlocked);
+  protected readonly cancelConfirm = computed(() => this.frame.spec.mark?.confirm?.() ?? null);
+  protected readonly unmarkHint = computed(() => this.frame.spec.mark?.unmarkHint?.() ?? null);
   protected readonly postHint = computed(() => this.frame.spec.post.hint?.() ?? null);
   protected readonly saveHint = computed(() => this.frame.spec.saveHint?.() ?? null);
   protected readonly showSave = computed(() => this.frame.spec.showSave?.() ?? true);

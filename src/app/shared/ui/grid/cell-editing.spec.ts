@@ -69,6 +69,23 @@ describe('CellEditing: where the cursor goes after an edit', () => {
   });
 });
 
+describe('CellEditing: a column that is editable without an editor of its own', () => {
+  it.each<[string, GridColumnDef, boolean]>([
+    ['editable and no editor: typing opens plain text', { field: 'a', editable: true }, true],
+    ['editable by the row and no editor: typing opens plain text', { field: 'a', editable: () => true }, true],
+    ['refused by the row: no editor', { field: 'a', editable: () => false }, false],
+    ['not editable: an editor alone does not open', { field: 'a', cellEditor: { type: 'text' } }, false],
+  ])('%s', (_name, def, opens) => {
+    const row: GridRow = { a: 'old' };
+    const { edit, calls } = editing([def], flatRows([row]), 1);
+    edit.startEdit(0, 0, 'x');
+    expect(edit.editingCell() !== null).toBe(opens);
+    edit.commitOpenEditor();
+    expect(calls.changed).toEqual(opens ? ['x'] : []);
+    expect(row['a']).toBe(opens ? 'x' : 'old');
+  });
+});
+
 describe('CellEditing: settling the value', () => {
   it.each([
     ['a changed text is written and reported', 'new', 'new', ['new'], 1],

@@ -36,9 +36,20 @@ export function isEditable(def: GridColumnDef, row: GridRow): boolean {
   return typeof editable === 'function' ? !!editable(row) : editable === true;
 }
 
-/** Whether the cell opens an editor: it has one and the row may be changed. */
+/**
+ * A column marked editable without an editor of its own edits as plain text: a keystroke into a
+ * cell the screen declared editable must never vanish.
+ */
+const PLAIN_TEXT_EDITOR: GridCellEditor = { type: 'text' };
+
+/** The editor a column opens: its own, else plain text when the column is editable at all. */
+export function cellEditorOf(def: GridColumnDef): GridCellEditor | undefined {
+  return def.cellEditor ?? (def.editable ? PLAIN_TEXT_EDITOR : undefined);
+}
+
+/** Whether the cell opens an editor: the row may be changed (every editable column has one). */
 export function isCellEditable(def: GridColumnDef, row: GridRow): boolean {
-  return !!def.cellEditor && isEditable(def, row);
+  return !!cellEditorOf(def) && isEditable(def, row);
 }
 
 /** What cell editing reads from the grid and tells it. */
@@ -94,7 +105,8 @@ export class CellEditing {
 
   readonly editingEditor = computed<GridCellEditor | undefined>(() => {
     const at = this.editingAt();
-    return at ? this.host.columns()[at.col]?.def.cellEditor : undefined;
+    const col = at ? this.host.columns()[at.col] : undefined;
+    return col ? cellEditorOf(col.def) : undefined;
   });
 
   /** Options of the open autocomplete editor. */
@@ -133,7 +145,7 @@ export class CellEditing {
     const col = this.host.columns()[colIndex];
     if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return;
     this.cancelRefSearch();
-    const editor = col.def.cellEditor;
+    const editor = cellEditorOf(col.def);
     this.refOptions.set([]);
     this.refListExtra.set(null);
     this.refFailed.set(false);
@@ -328,7 +340,7 @@ export class CellEditing {
     if (entry?.kind !== 'data' || !col) return;
     if (decision.kind === 'cleared') this.host.refCleared({ field: col.field, rowIndex: state.rowIndex, row: entry.row });
     else if (decision.kind === 'notFound') {
-      const editor = col.def.cellEditor;
+      const editor = cellEditorOf(col.def);
       if (editor?.type === 'ref') editor.notFound?.(decision.text, entry.row);
     }
   }
@@ -444,7 +456,7 @@ export class CellEditing {
     const entry = focus ? this.host.rowAt(focus.row) : undefined;
     const col = focus ? this.host.columns()[focus.col] : undefined;
     if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return false;
-    const editor = col.def.cellEditor;
+    const editor = cellEditorOf(col.def);
     return editor?.type === 'ref' && !!editor.openPicker;
   }
 
@@ -452,7 +464,8 @@ export class CellEditing {
   openPickerAt(focus: GridCellPosition): void {
     this.startEdit(focus.row, focus.col);
     const entry = this.host.rowAt(focus.row);
-    const editor = this.host.columns()[focus.col]?.def.cellEditor;
+    const focusedCol = this.host.columns()[focus.col];
+    const editor = focusedCol ? cellEditorOf(focusedCol.def) : undefined;
     if (editor?.type === 'ref' && entry?.kind === 'data') {
       this.cancelEdit();
       editor.openPicker?.(entry.row);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GridCellPosition, GridRow, GridRowEntry } from './grid-types';
+import type { GridCellPosition, GridRow, GridRowEntry, GridRowFocusMove } from './grid-types';
 import { RowFocus, type RowFocusHost } from './row-focus';
 
 /** A host whose rows a test swaps, as a new source does, without moving the focus. */
@@ -41,5 +41,30 @@ describe('RowFocus.focusedDataRow', () => {
     ['a focus past the rows', [{ id: 'a' }], { row: 3, col: 0 }],
   ])('answers null for %s', (_name, rows, cell) => {
     expect(new RowFocus(hostWith(() => rows, () => cell)).focusedDataRow()).toBeNull();
+  });
+});
+
+describe('RowFocus.moveRowFocus', () => {
+  const rows = Array.from({ length: 30 }, (_, i) => ({ id: String(i) }));
+  function moving(focus: GridCellPosition | null) {
+    const moves: GridCellPosition[] = [];
+    const host = { ...hostWith(() => rows, () => focus), setFocus: (cell: GridCellPosition | null) => void (cell && moves.push(cell)) };
+    return { focus: new RowFocus(host), moves };
+  }
+
+  it.each<[string, GridCellPosition | null, GridRowFocusMove, boolean, number | null]>([
+    ['no focus: "prev" has nowhere to go', null, 'prev', false, null],
+    ['no focus: "pagePrev" has nowhere to go', null, 'pagePrev', false, null],
+    ['no focus: "next" lands on the first row', null, 'next', true, 0],
+    ['no focus: "pageNext" lands on the first row, not a page down', null, 'pageNext', true, 0],
+    ['no focus: "last" lands on the last row', null, 'last', true, 29],
+    ['"prev" on the first row stays', { row: 0, col: 1 }, 'prev', false, null],
+    ['"pageNext" near the end stops at the last row', { row: 25, col: 1 }, 'pageNext', true, 29],
+    ['"pagePrev" goes a page up in the same column', { row: 15, col: 1 }, 'pagePrev', true, 5],
+  ])('%s', (_name, start, direction, result, target) => {
+    const { focus, moves } = moving(start);
+    expect(focus.moveRowFocus(direction)).toBe(result);
+    expect(moves.map((m) => m.row)).toEqual(target === null ? [] : [target]);
+    if (start && target !== null) expect(moves[0].col).toBe(start.col);
   });
 });

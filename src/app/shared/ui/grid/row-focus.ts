@@ -72,7 +72,15 @@ export class RowFocus {
     const total = host.rowTotal();
     if (total === 0) return false;
     const current = host.focusedCell();
-    const row = current?.row ?? -1;
+    if (!current) {
+      // Nothing is above "no row": only the downward moves and the two ends land, next ones on the first row.
+      if (direction === 'prev' || direction === 'pagePrev') return false;
+      const target = direction === 'last' ? total - 1 : 0;
+      host.setFocus({ row: target, col: 0 });
+      host.ensureRowVisible(target);
+      return true;
+    }
+    const row = current.row;
     const page = host.capacity();
     const targets: Record<GridRowFocusMove, number> = {
       next: row + 1,
@@ -84,7 +92,7 @@ export class RowFocus {
     };
     const next = Math.max(0, Math.min(total - 1, targets[direction]));
     if (next === row) return false;
-    host.setFocus({ row: next, col: current?.col ?? 0 });
+    host.setFocus({ row: next, col: current.col });
     host.ensureRowVisible(next);
     return true;
   }
@@ -97,7 +105,7 @@ export class RowFocus {
     const row = entry?.kind === 'data' ? entry.row : undefined;
     const col = host
       .columns()
-      .find((c) => (row === undefined ? !!c.def.cellEditor && c.def.editable !== false && !!c.def.editable : isCellEditable(c.def, row)));
+      .find((c) => (row === undefined ? !!c.def.editable : isCellEditable(c.def, row)));
     if (!col) return false;
     host.clearAdditional();
     host.setFocus({ row: rowIndex, col: col.pos });

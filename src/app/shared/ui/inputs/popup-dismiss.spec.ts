@@ -30,4 +30,20 @@ describe('listenPopupDismiss', () => {
     window.dispatchEvent(new Event('resize'));
     expect(close).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, () => EventTarget, number]>([
+    ['a scrolling box around the field closes it: the pop-up would float where the field was', () => scroller, 1],
+    ['the page itself scrolling closes it', () => document, 1],
+    ['a box beside the field scrolling leaves it open', () => sibling, 0],
+    ['a scroll inside the field (its own list) leaves it open', () => fieldInner, 0],
+  ])('%s', (_case, target, closes) => {
+    const close = vi.fn();
+    release = listenPopupDismiss(document, field, () => true, close);
+    target().dispatchEvent(new Event('scroll'));
+    expect(close).toHaveBeenCalledTimes(closes);
+  });
+  const scroller = document.body.appendChild(document.createElement('div'));
+  const field = scroller.appendChild(document.createElement('div'));
+  const fieldInner = field.appendChild(document.createElement('div'));
+  const sibling = document.body.appendChild(document.createElement('div'));
 });
