@@ -271,13 +271,15 @@ export const FEATURE_OFF_TEXTS: Readonly<Record<string, { readonly title: string
 /**
  * The refusal of New on a list whose feature is off. Where the organizations that
  * switched it off can be named the sentence names them (one by its name, several
- * as the user's organizations); else payment requests have their own, everything
- * else the orders' one.
+ * as the user's organizations); else payment requests and customer orders have
+ * their own, and any other feature speaks of the user's organizations.
  */
 export function featureOffText(feature: string, organizations: readonly string[] = []): { readonly title: string; readonly message: string } {
   const label = Object.hasOwn(FEATURE_LABELS, feature) ? FEATURE_LABELS[feature] : null;
   const named = organizations.filter((n) => n.trim() !== '');
-  if (label && named.length > 0) {
+  // A feature without a sentence of its own is never called "customer orders": off everywhere reads "in your organizations".
+  const ownText = Object.hasOwn(FEATURE_OFF_TEXTS, feature);
+  if (label && (named.length > 0 || !ownText)) {
     const where = named.length === 1 ? `${named[0]} tashkilotida` : SEVERAL_ORGANIZATIONS;
     return {
       title: `${label.charAt(0).toUpperCase()}${label.slice(1)} ishlatilmaydi`,

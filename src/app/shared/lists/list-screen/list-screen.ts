@@ -28,7 +28,7 @@ import { BranchCountService } from '../../../core/tenant/branch-count-service';
 import { TwoPhaseTransferService } from '../../../core/tenant/two-phase-transfer-service';
 import type { GridHeaderTemplateContext } from '../../ui/grid/grid-types';
 import { TRANSFER_STATUS_LEGEND } from '../list-column-sets';
-import { priceColumnRequest, priceFieldOf } from '../price-type-columns';
+import { PRICE_NONCE_PARAM, PRICE_PARAM, priceColumnRequest, priceFieldOf } from '../price-type-columns';
 import { NEW_LABEL } from './list-screen-keys';
 import {
   BASE_CURRENCY_HINT,
@@ -540,7 +540,7 @@ export class ListScreenComponent implements OnInit {
       const before = this.query();
       this.query.set(now);
       if (before && this.filters.urlFilterChanged(before, now)) this.filters.takeUrlFilter((p) => now.get(p));
-      if (before) this.takePriceColumnRequest(this.router.url);
+      if (before) this.takePriceColumnRequest(now);
     });
     if (this.writes.busy()) this.awaitWriteSettle = true;
     const path = this.router.url.split(/[?#]/)[0];
@@ -548,7 +548,7 @@ export class ListScreenComponent implements OnInit {
     this.serveAssistant(path);
     this.registerKeys();
     this.keeper.takeInitialAnchor(params.get(LOCATE_PARAM));
-    this.takePriceColumnRequest(this.router.url);
+    this.takePriceColumnRequest(params);
     this.loadListFacts();
     if (this.columns.hasCustomFields) void this.loadCustomFields();
     // Caught before the grid's own cell menu: a data row gets the list's row menu.
@@ -621,13 +621,8 @@ export class ListScreenComponent implements OnInit {
   private loadListFacts(): void {
     if (this.columns.hasColumn(ORGANIZATION_FIELD)) void this.organizationCount.load();
     if (this.columns.hasColumn(BRANCH_FIELD)) void this.branchCount.load();
-    if (this.counts.pendingOption) {
-      const known = untracked(this.twoPhase.known);
-      void this.twoPhase.load().then(() => {
-        // The count waited for the answer: asked now that the toggle shows.
-        if (known === null && untracked(this.twoPhase.enabled)) this.counts.refresh(this.filters.narrowing(), true, true);
-      });
-    }
+    // Until the answer comes two-phase transfers count as used: the toggle and its count are there from the start.
+    if (this.counts.pendingOption) void this.twoPhase.load();
     if (untracked(this.rights).purge) {
       this.orgApi.settings().then(
         (settings) => {
@@ -641,8 +636,10 @@ export class ListScreenComponent implements OnInit {
   }
 
   /** A link's wish for a price column ("narx" with a nonce "t"), taken once per nonce. */
-  private takePriceColumnRequest(url: string): void {
-    const request = priceColumnRequest(url);
+  private takePriceColumnRequest(params: ParamMap): void {
+    const type = params.get(PRICE_PARAM);
+    if (type === null) return;
+    const request = priceColumnRequest(`?${new URLSearchParams({ [PRICE_PARAM]: type, [PRICE_NONCE_PARAM]: params.get(PRICE_NONCE_PARAM) ?? '' })}`);
     if (!request || request.nonce === this.priceNonce) return;
     this.priceNonce = request.nonce;
     this.wantedPrice.set(request.typeId);
@@ -657,7 +654,9 @@ export class ListScreenComponent implements OnInit {
       ? offIn.map((id) => refNames.get('organization', id) ?? '')
       : Array.isArray(scope)
         ? scope.map((o) => o.name ?? '')
-        : [];
+        : refNames.entries('organization').length === 1
+          ? [refNames.entries('organization')[0].name]
+          : [];
     return featureOffText(feature, names.length && names.every((n) => n.trim() !== '') ? names : []);
   }
 
