@@ -332,6 +332,8 @@ describe('actions the user has no right to', () => {
 });
 
 describe('marking and the purge that may follow', () => {
+  type Shown = { title: string; action?: { label: string; run: () => void } };
+  const shownToasts = (s: ReturnType<typeof setUp>): Shown[] => (s.toasts.show.mock.calls as unknown as [Shown][]).map((c) => c[0]);
   const question = (s: ReturnType<typeof setUp>) => (s.confirm.ask.mock.calls[0] as unknown as [{ message: string }])[0].message;
 
   it.each<[string, boolean]>([
@@ -355,7 +357,7 @@ describe('marking and the purge that may follow', () => {
   it('the mark notice offers the purge of the marked record, at its new version', async () => {
     const s = setUp({ listKey: 'catalogs.brands', rights: { purge: true }, result: () => ({ ok: true, version: 2 }) });
     await s.actions.markOne(brand(1));
-    const notice = s.toasts.show.mock.calls.map((c) => c[0] as { title: string; action?: { label: string; run: () => void } }).find((t) => t.title === MARK_DONE_OBJECT);
+    const notice = shownToasts(s).find((t) => t.title === MARK_DONE_OBJECT);
     expect(notice?.action?.label).toBe(PURGE_ITEM);
     notice?.action?.run();
     await vi.waitFor(() => expect(s.purge).toHaveBeenCalledWith([{ type: expect.any(String), id: 'b-1', name: 'Brend 1', expectedVersion: 2 }]));
@@ -364,7 +366,7 @@ describe('marking and the purge that may follow', () => {
   it('without the purge right the notice offers nothing', async () => {
     const s = setUp({ listKey: 'catalogs.brands', result: () => ({ ok: true, version: 2 }) });
     await s.actions.markOne(brand(1));
-    const notice = s.toasts.show.mock.calls.map((c) => c[0] as { title: string; action?: unknown }).find((t) => t.title === MARK_DONE_OBJECT);
+    const notice = shownToasts(s).find((t) => t.title === MARK_DONE_OBJECT);
     expect(notice?.action).toBeUndefined();
   });
 
