@@ -143,7 +143,7 @@ describe('registry list extras', () => {
         'Marketing bo‘limi ishlatilmaydi. Siz ishlaydigan tashkilotlarda marketing bo‘limi ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.';
       await expect.poll(() => stack.page.locator('erp-list-page .list-body.gone').count(), { timeout: 15000 }).toBe(1);
       await expect.poll(() => stack.page.locator('erp-list-page .list-body > erp-error-text').first().innerText()).toBe(text);
-      await toolbar().getByRole('button', { name: /Yangi/ }).click();
+      await toolbar().locator('.new-wrap > button').click();
       const toast = stack.page.locator('.toast', { hasText: 'Marketing bo‘limi ishlatilmaydi' });
       await toast.waitFor();
       await expect.poll(() => toast.innerText()).toContain('Siz ishlaydigan tashkilotlarda marketing bo‘limi ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.');
