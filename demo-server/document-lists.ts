@@ -69,6 +69,8 @@ export function documentListDef(kind: DocumentKind): ListDef {
     extra: {
       version: { sql: 'd.version', format: 'number' },
       doc_time: { sql: 'd.doc_time', format: 'text' },
+      // the last change: a marked document's purge protection runs from it
+      updated_at: { sql: 'd.updated_at', format: 'instant' },
       // the order's own name of its target date, as its document answer has it
       ...(kind.targetDateField ? { [kind.targetDateField]: { sql: 'd.target_date', format: 'text' as const } } : {}),
       ...kind.hooks?.listExtra,

@@ -271,7 +271,10 @@ const LISTS: ListDef[] = [
     kind: choice('t.kind', PRICE_TYPE_KINDS, { nullable: false }),
     currencyId: ref('t.currency_id'),
     isDefault: flag('t.is_default'),
-    baseCurrencyMismatch: flag('(t.currency_id IS NOT @baseCurrency)'),
+    // The base price type is kept in another currency: prices derived from it would ignore the rate.
+    baseCurrencyMismatch: flag(
+      '(t.base_price_type_id IS NOT NULL AND EXISTS (SELECT 1 FROM price_types b WHERE b.id = t.base_price_type_id AND b.currency_id IS NOT t.currency_id))',
+    ),
   }),
   namedList(
     'catalogs.currencies',

@@ -16,6 +16,22 @@ describe('list routes', () => {
   });
   afterAll(() => s.close());
 
+  it('flags a price type whose base price type is kept in another currency, not one merely priced in it', async () => {
+    const rows = async (list: string, body: unknown = {}) => (await post(`/lists/${list}/rows`, { limit: 200, ...(body as object) })).body.rows as any[];
+    const usd = (await rows('catalogs.currencies')).find((c) => c.code === 'USD');
+    const retail = (await rows('catalogs.price_types')).find((t) => t.name === 'Chakana narx');
+    const make = async (name: string, base: string | null) =>
+      (await post('/catalogs/price-types', { name, kind: 'SALE', currencyId: usd.id, ...(base ? { basePriceTypeId: base } : {}) })).body.id as string;
+    const dollarBase = await make('Dollar baza', null);
+    const mismatched = await make('Dollar, so‘mdan', retail.id);
+    const matched = await make('Dollar, dollardan', dollarBase);
+    const flagged = await rows('catalogs.price_types', { filter: { logic: 'AND', filters: [{ field: 'baseCurrencyMismatch', op: 'eq', value: true }] } });
+    const ids = flagged.map((t) => t.id);
+    expect(ids).toContain(mismatched);
+    expect(ids).not.toContain(matched);
+    expect(ids).not.toContain(dollarBase);
+  });
+
   it('pages the demo products by cursor until the end', async () => {
     const seen: string[] = [];
     let cursor: string | null = null;

@@ -198,7 +198,14 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
     effect: fixed(POSTING_EFFECTS.stockOnly),
     unpostEffect: TRANSFER_RECEIPT_UNPOST_EFFECT,
   },
-  'hr.orders': { apiBase: HR_ORDERS_API_BASE, docType: HR_ORDER_DOC_TYPE, effect: hrOrderEffect, unpostEffect: HR_ORDER_UNPOST_EFFECT },
+  'hr.orders': {
+    apiBase: HR_ORDERS_API_BASE,
+    docType: HR_ORDER_DOC_TYPE,
+    effect: hrOrderEffect,
+    unpostEffect: HR_ORDER_UNPOST_EFFECT,
+    // Reading the orders and changing them are two rights: an HR viewer sees the list but posts nothing.
+    perms: { post: 'hr.edit', unpost: 'hr.edit', cancel: 'hr.edit' },
+  },
   'hr.timesheets': {
     apiBase: 'hr/timesheets',
     docType: 'TIMESHEET',
@@ -255,7 +262,7 @@ export const REGISTER_LISTS: readonly string[] = [
   'inventory.stock_movements',
   'accounting.entries',
   'finance.settlements',
-  'audit.log',
+  'audit.events',
   'assets.fa_custody',
 ];
 

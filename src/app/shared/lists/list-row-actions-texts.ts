@@ -25,6 +25,8 @@ export interface BulkMarkInput {
 }
 
 const MARK_TITLE = 'O‘chirishga belgilash';
+/** The way on from a mark, told only to users who may delete marked records for good. */
+export const PURGE_SENTENCE = `Bazadan butunlay o‘chirish — «${PURGE_TITLE}» (Shift+Del).`;
 const UNMARK_TITLE = 'Belgini olib tashlash';
 
 export function bulkMarkConfirm(input: BulkMarkInput): ConfirmOptions {
@@ -46,7 +48,7 @@ export function bulkMarkConfirm(input: BulkMarkInput): ConfirmOptions {
       ? ` ${skipped} tasi belgilanmaydi: ${input.skippedReason}`
       : ` ${skipped} tasi belgilanmaydi — har birining sababi qator menyusida.`;
   }
-  if (input.purge) message += ` Bazadan butunlay o‘chirish — «${PURGE_TITLE}» (Shift+Del).`;
+  if (input.purge) message += ` ${PURGE_SENTENCE}`;
   const postedAmong = input.documents && posted > 0;
   return {
     title: MARK_TITLE,

@@ -4,7 +4,7 @@ import { MARK_CONFIRM, UNMARK_CONFIRM, markWhilePostedConfirm, unpostConfirm } f
 import { unpostEffectFor, type DocumentRegistryEntry } from '../../../core/documents/document-registry';
 import { formatAmount } from '../../../core/format/format';
 import { listRowName, listRowStatus } from '../list-row-actions';
-import { bulkMarkConfirm, bulkUnmarkConfirm } from '../list-row-actions-texts';
+import { PURGE_SENTENCE, bulkMarkConfirm, bulkUnmarkConfirm } from '../list-row-actions-texts';
 import type { ListRow } from '../../../core/lists/lists-api';
 import { MARK_TITLE, type BulkMarkPlan } from './list-screen-actions';
 
@@ -55,12 +55,13 @@ export function unmarkDocumentQuestion(name: string): ConfirmOptions {
 }
 
 /** Marking or unmarking a catalog record: it is never deleted, only greyed out and kept from new documents. */
-export function objectMarkQuestion(row: ListRow, archive: boolean): ConfirmOptions {
+export function objectMarkQuestion(row: ListRow, archive: boolean, mayPurge = false): ConfirmOptions {
   const name = listRowName(row) ?? NAMELESS_RECORD;
+  const purge = mayPurge ? ` ${PURGE_SENTENCE}` : '';
   return archive
     ? {
         title: MARK_TITLE,
-        message: `${name} o‘chirishga belgilanadi. Yozuv O‘CHIRILMAYDI: ro‘yxatda xira, qizil ✕ bilan qoladi va yangi hujjatlarda tanlanmaydi. Belgini keyin shu menyudan (yoki Del bilan) olib tashlash mumkin.`,
+        message: `${name} o‘chirishga belgilanadi. Yozuv O‘CHIRILMAYDI: ro‘yxatda xira, qizil ✕ bilan qoladi va yangi hujjatlarda tanlanmaydi. Belgini keyin shu menyudan (yoki Del bilan) olib tashlash mumkin.${purge}`,
         confirmLabel: MARK_TITLE,
         danger: true,
         focusConfirm: true,
@@ -73,7 +74,7 @@ export function objectMarkQuestion(row: ListRow, archive: boolean): ConfirmOptio
 }
 
 /** The question over several picked rows, by what the plan does with them. */
-export function bulkMarkQuestion(listKey: string, plan: BulkMarkPlan, documents: boolean, labels: ActionLabels): ConfirmOptions {
+export function bulkMarkQuestion(listKey: string, plan: BulkMarkPlan, documents: boolean, labels: ActionLabels, mayPurge: boolean): ConfirmOptions {
   const names = plan.rows.map((r) => listRowName(r));
   return plan.unmark
     ? bulkUnmarkConfirm(names, documents, plan.blocked.length, plan.skippedReason)
@@ -85,6 +86,6 @@ export function bulkMarkQuestion(listKey: string, plan: BulkMarkPlan, documents:
         unpostLead: labels?.unpostLead ?? null,
         skipped: plan.blocked.length,
         skippedReason: plan.skippedReason,
-        purge: true,
+        purge: mayPurge,
       });
 }

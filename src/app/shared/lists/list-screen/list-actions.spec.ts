@@ -53,6 +53,14 @@ describe('grouped and toggle actions', () => {
     expect(buttons.map((b) => b.pressed)).toEqual([null, null, null, pressed]);
   });
 
+  it.each([
+    [true, [false, false]],
+    [false, [true, false]],
+  ])('with rows on the list %s, an action on picked rows is disabled only when there are none', (hasRows, disabled) => {
+    const buttons = listActionButtons([action('p', { needsRows: true }), action('q')], () => true, new Set(), () => null, hasRows);
+    expect(buttons.map((b) => b.disabled)).toEqual(disabled);
+  });
+
   it('refuses to start an action while another of its group runs', async () => {
     const run = vi.fn();
     const flags = running();

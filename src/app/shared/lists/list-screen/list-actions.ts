@@ -46,6 +46,8 @@ export interface ListActionDef {
   readonly permission?: string;
   /** Actions of one group work on the same rows: while one runs, every button of the group waits. */
   readonly group?: string;
+  /** Works on picked rows: the button is disabled while the list has no row to pick. */
+  readonly needsRows?: boolean;
   /** A toggle: pressed while the list's address says so (a filter it switches on and off). */
   readonly pressed?: (param: (name: string) => string | null) => boolean;
   readonly run: (context: ListActionContext) => void | Promise<void>;
@@ -58,6 +60,8 @@ export interface ListActionButton {
   readonly hint: string | null;
   readonly icon: ToolbarIconName | null;
   readonly busy: boolean;
+  /** Nothing it could act on: no row to pick. */
+  readonly disabled: boolean;
   /** null for a plain button. */
   readonly pressed: boolean | null;
 }
@@ -74,13 +78,22 @@ export function listActionButtons(
   has: (permission: string) => boolean,
   running: ReadonlySet<string>,
   param: (name: string) => string | null = () => null,
+  hasRows = true,
 ): ListActionButton[] {
   return actions
     .filter((a) => !a.permission || has(a.permission))
     .map((a) => {
       const busy = waiting(actions, a, running);
       const label = running.has(a.id) && a.busyLabel ? a.busyLabel : a.label;
-      return { id: a.id, label, hint: a.hint ?? null, icon: a.icon ?? null, busy, pressed: a.pressed ? a.pressed(param) : null };
+      return {
+        id: a.id,
+        label,
+        hint: a.hint ?? null,
+        icon: a.icon ?? null,
+        busy,
+        disabled: !!a.needsRows && !hasRows,
+        pressed: a.pressed ? a.pressed(param) : null,
+      };
     });
 }
 

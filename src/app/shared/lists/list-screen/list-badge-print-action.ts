@@ -8,6 +8,8 @@ import type { PickedRows } from './list-screen-rules';
 
 /** The employees list's way into badge printing with the picked employees. */
 export const BADGES_LABEL = 'Beyj chop etish';
+export const BADGES_HINT =
+  'Jadvalda belgilangan xodimlarga beyj chop etadi. Belgilash — № ustunidan (bir necha qator uchun sichqonchani bosib torting yoki Shift bilan tanlang). Hech narsa belgilanmasa kursor turgan qator olinadi.';
 export const BADGES_NONE_TEXT =
   'Xodim belgilanmagan — jadvalning № ustunidan kerakli qatorlarni belgilang (bir nechtasi uchun sichqonchani bosib torting).';
 const NAMELESS = 'Nomsiz xodim';
@@ -53,12 +55,14 @@ export function badgesPlan(
 export const BADGES_ACTION: ListActionDef = {
   id: 'badges',
   label: BADGES_LABEL,
+  hint: BADGES_HINT,
   permission: 'org.view',
+  needsRows: true,
   run: async (context) => {
     context.setError(null);
     const { rows, stale } = context.picked(BADGE_MAX_EMPLOYEES_PER_PRINT);
     const plan = badgesPlan(rows, { stale, cap: BADGE_MAX_EMPLOYEES_PER_PRINT });
-    if ('toast' in plan) context.toast({ kind: 'info', title: BADGES_LABEL, message: plan.toast });
+    if ('toast' in plan) context.setError(plan.toast);
     else if ('error' in plan) context.setError(plan.error);
     else await context.injector.get(EmployeeBadgePrintDialogService).open({ employees: plan.employees });
   },

@@ -40,10 +40,12 @@ export const LABELS_ACTION: ListActionDef = {
   id: 'labels',
   label: LABELS_LABEL,
   hint: LABELS_HINT,
+  needsRows: true,
   run: async (context) => {
+    context.setError(null);
     const { rows, stale } = context.picked(PICK_CAP);
     const plan = labelsPlan(rows, { stale, cap: PICK_CAP });
-    if ('refusal' in plan) context.toast({ kind: 'info', title: LABELS_LABEL, message: plan.refusal });
+    if ('refusal' in plan) context.setError(plan.refusal);
     else await context.injector.get(LabelPrintTabService).open({ productIds: plan.ids });
   },
 };

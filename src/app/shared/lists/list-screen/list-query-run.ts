@@ -23,6 +23,8 @@ export interface ListQueryRunDeps {
   readonly reloadSidePanel: () => void;
   /** Runs work that touches the grid later, and only while the screen is in the page. */
   readonly inPage: (run: () => void) => void;
+  /** The toolbar's counts asked again; `rerun` when the same query runs again. */
+  readonly countsAgain?: (rerun: boolean) => void;
 }
 
 /**
@@ -80,6 +82,7 @@ export class ListQueryRun {
     });
     this.ks.setSearch(filters.search);
     this.deps.totals.forget();
+    this.deps.countsAgain?.(false);
     this.begin(false);
     this.dataSource.set(this.watched(this.ks));
   }
@@ -92,6 +95,7 @@ export class ListQueryRun {
     ks.invalidate();
     if (soft) this.deps.totals.askAgain();
     else this.deps.totals.forget();
+    this.deps.countsAgain?.(true);
     this.begin(soft);
     this.dataSource.set(this.watched(ks));
   }

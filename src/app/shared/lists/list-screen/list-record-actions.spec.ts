@@ -18,7 +18,10 @@ import {
   bulkDoneText,
   bulkFailureText,
   unmarkedLeftText,
+  type ListRights,
 } from './list-screen-actions';
+import { PURGE_SENTENCE } from '../list-row-actions-texts';
+import { PURGE_ITEM } from './list-row-menu-items';
 import type { PickedRows } from './list-screen-rules';
 
 const sale = (n: number, status = 'DRAFT'): ListRow => ({ id: `s-${n}`, status, version: 1, doc_no: `S-${n}` });
@@ -31,7 +34,7 @@ function setUp(o: {
   focused?: ListRow | null;
   picked?: ListRow[];
   stale?: boolean;
-  right?: boolean;
+  rights?: Partial<ListRights>;
   rowArchive?: ListRowArchive;
 } = {}) {
   const listKey = o.listKey ?? 'sales.sales';
@@ -63,7 +66,7 @@ function setUp(o: {
     toasts,
     rowActions,
     purge,
-    hasRight: () => o.right ?? true,
+    rights: () => ({ post: true, unpost: true, mark: true, purge: false, ...o.rights }),
     rowArchive: o.rowArchive ?? null,
     selection,
     refreshAt,
@@ -266,7 +269,7 @@ describe('Delete over several picked rows', () => {
 
   it.each([
     ['a selection older than the rows', { stale: true }, STALE_SELECTION_TEXT],
-    ['no right to mark', { listKey: 'hr.timesheets', right: false }, NO_RIGHT_TEXT],
+    ['no right to mark', { listKey: 'hr.timesheets', rights: { mark: false } }, NO_RIGHT_TEXT],
   ])('refuses %s before asking', async (_name, o, text) => {
     const s = setUp({ picked: [sale(1), sale(2)], ...o });
     await s.actions.markKey();
@@ -310,5 +313,67 @@ describe('Shift+Delete', () => {
     finish({ ok: true });
     await bulk;
     expect(toastTitles(s.toasts)).toContain(bulkDoneText(2, false, true));
+  });
+});
+
+describe('actions the user has no right to', () => {
+  it.each<[string, keyof ListRights, (a: ListRecordActions) => Promise<void>, ListRow]>([
+    ['post', 'post', (a) => a.post(sale(1)), sale(1)],
+    ['unpost', 'unpost', (a) => a.unpost(sale(1, 'POSTED')), sale(1, 'POSTED')],
+    ['mark one row', 'mark', (a) => a.markOne(sale(1)), sale(1)],
+    ['mark a catalog record', 'mark', (a) => a.markOne(brand(1)), brand(1)],
+  ])('%s: told so, nothing asked or sent', async (_n, right, run, row) => {
+    const s = setUp({ listKey: row['status'] ? 'sales.sales' : 'catalogs.brands', rights: { [right]: false } });
+    await run(s.actions);
+    expect(s.confirm.ask).not.toHaveBeenCalled();
+    expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'info', message: NO_RIGHT_TEXT }));
+    expect(Object.values(s.rowActions).every((f) => f.mock.calls.length === 0)).toBe(true);
+  });
+});
+
+describe('marking and the purge that may follow', () => {
+  type Shown = { title: string; action?: { label: string; run: () => void } };
+  const shownToasts = (s: ReturnType<typeof setUp>): Shown[] => (s.toasts.show.mock.calls as unknown as [Shown][]).map((c) => c[0]);
+  const question = (s: ReturnType<typeof setUp>) => (s.confirm.ask.mock.calls[0] as unknown as [{ message: string }])[0].message;
+
+  it.each<[string, boolean]>([
+    ['a user who may purge is told the way on', true],
+    ['a user who may not is not', false],
+  ])('the mark question of a catalog record: %s', async (_n, purge) => {
+    const s = setUp({ listKey: 'catalogs.brands', rights: { purge } });
+    await s.actions.markOne(brand(1));
+    expect(question(s).endsWith(PURGE_SENTENCE)).toBe(purge);
+  });
+
+  it.each<[string, boolean]>([
+    ['with', true],
+    ['without', false],
+  ])('the bulk mark question %s the purge right', async (_n, purge) => {
+    const s = setUp({ listKey: 'catalogs.brands', picked: [brand(1), brand(2)], rights: { purge } });
+    await s.actions.markKey();
+    expect(question(s).includes(PURGE_SENTENCE)).toBe(purge);
+  });
+
+  it('the mark notice offers the purge of the marked record, at its new version', async () => {
+    const s = setUp({ listKey: 'catalogs.brands', rights: { purge: true }, result: () => ({ ok: true, version: 2 }) });
+    await s.actions.markOne(brand(1));
+    const notice = shownToasts(s).find((t) => t.title === MARK_DONE_OBJECT);
+    expect(notice?.action?.label).toBe(PURGE_ITEM);
+    notice?.action?.run();
+    await vi.waitFor(() => expect(s.purge).toHaveBeenCalledWith([{ type: expect.any(String), id: 'b-1', name: 'Brend 1', expectedVersion: 2 }]));
+  });
+
+  it('without the purge right the notice offers nothing', async () => {
+    const s = setUp({ listKey: 'catalogs.brands', result: () => ({ ok: true, version: 2 }) });
+    await s.actions.markOne(brand(1));
+    const notice = shownToasts(s).find((t) => t.title === MARK_DONE_OBJECT);
+    expect(notice?.action).toBeUndefined();
+  });
+
+  it('the menu’s purge of one marked row hands it to the purge and reads the list again', async () => {
+    const s = setUp({ listKey: 'catalogs.brands', rights: { purge: true } });
+    await s.actions.purgeOne(brand(1, '2026-01-01T00:00:00Z'));
+    expect(s.purge).toHaveBeenCalledWith([expect.objectContaining({ id: 'b-1', expectedVersion: 1 })]);
+    expect(s.refreshAt).toHaveBeenCalled();
   });
 });

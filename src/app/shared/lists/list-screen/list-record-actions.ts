@@ -45,14 +45,20 @@ import {
   bulkFailureText,
   bulkMarkListRefusal,
   bulkMarkPlan,
+  NO_RIGHT_TEXT,
   cascadeText,
+  cleanupType,
   markBlockReason,
   pickedRefusal,
   progressText,
   purgePlan,
   purgeTooManyText,
   unmarkedLeftText,
+  type ListRights,
 } from './list-screen-actions';
+import { POST_ITEM, PURGE_ITEM, UNPOST_ITEM } from './list-row-menu-items';
+import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
+import { listRowId } from '../list-row-actions';
 import type { PickedRows } from './list-screen-rules';
 
 /** The rows the actions act on, as the grid holds them. */
@@ -77,7 +83,8 @@ export interface ListRecordActionsDeps {
   /** The list's own archive call and refusals, in place of the generic archive path. */
   readonly rowArchive?: ListRowArchive | null;
   readonly purge: ListPurge;
-  readonly hasRight: (permission: string) => boolean;
+  /** What the user's rights allow on the list's rows (read when an action starts). */
+  readonly rights: () => ListRights;
   readonly selection: ListSelection;
   /** The rows asked again, the cursor returning to the given row. */
   readonly refreshAt: (row: ListRow | null) => void;
@@ -109,6 +116,7 @@ export class ListRecordActions {
     const entry = this.entry;
     const listKey = this.deps.listKey;
     if (!entry || rowActionRefusal(listKey, 'post', row)) return;
+    if (!this.deps.rights().post) return this.refuse(labelsPostTitle(entry), NO_RIGHT_TEXT);
     if (!(await this.deps.confirm.ask(postQuestion(entry, row, this.subject(row))))) return;
     const labels = entry.labels;
     await this.runRowAction(() => this.deps.rowActions.post(listKey, row), labels?.postDone ?? POST_DONE, row, labels?.postWarnings ?? WARNINGS_TITLE_POST, false);
@@ -118,6 +126,7 @@ export class ListRecordActions {
     const listKey = this.deps.listKey;
     if (rowActionRefusal(listKey, 'unpost', row)) return;
     const labels = this.entry?.labels;
+    if (!this.deps.rights().unpost) return this.refuse(labels?.unpost ?? UNPOST_ITEM, NO_RIGHT_TEXT);
     if (!(await this.deps.confirm.ask(unpostQuestion(listKey, labels, this.subject(row))))) return;
     await this.runRowAction(
       () => this.deps.rowActions.unpost(listKey, row),
@@ -144,6 +153,7 @@ export class ListRecordActions {
   async markOne(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     const reason = markBlockReason(listKey, row);
+    if ((this.documents || this.kind === 'object') && !this.deps.rights().mark) return this.refuse(MARK_TITLE, NO_RIGHT_TEXT);
     if (this.documents) {
       if (reason) return this.refuse(MARK_TITLE, reason);
       const name = this.subject(row);
@@ -187,13 +197,44 @@ export class ListRecordActions {
       if (refusal) return this.refuse(PURGE_TITLE, refusal);
       rows = picked.rows;
     } else rows = [focused as ListRow];
+    await this.purgeRows(rows, several);
+  }
+
+  /** The row menu's purge: the one row, marked, deleted for good after the purge's own question. */
+  async purgeOne(row: ListRow): Promise<void> {
+    if (this.bulkBusy()) return this.refuse(PURGE_TITLE, BULK_BUSY_TEXT);
+    await this.purgeRows([row], false);
+  }
+
+  private async purgeRows(rows: readonly ListRow[], several: boolean): Promise<void> {
     const plan = purgePlan(this.deps.listKey, rows, several);
     if (plan.kind === 'refuse') return this.refuse(PURGE_TITLE, plan.text);
-    const answer = await this.deps.purge(plan.targets).catch(() => ({ deleted: [], outcome: 'FAILED' as const }));
-    this.deps.refreshAt(selection.focused());
-    if (plan.unmarked > 0 && answer.outcome !== 'CANCELLED' && answer.outcome !== 'DENIED') {
+    await this.purgeTargets(plan.targets, rows[0] ?? null);
+    if (plan.unmarked > 0 && this.lastPurgeOutcome !== 'CANCELLED' && this.lastPurgeOutcome !== 'DENIED') {
       this.refuse(PURGE_TITLE, unmarkedLeftText(plan.unmarked));
     }
+  }
+
+  private lastPurgeOutcome: string | null = null;
+
+  private async purgeTargets(targets: readonly PurgeTarget[], row: ListRow | null): Promise<void> {
+    const answer = await this.deps.purge(targets).catch(() => ({ deleted: [], outcome: 'FAILED' as const }));
+    this.lastPurgeOutcome = answer.outcome;
+    this.deps.refreshAt(this.deps.selection.focused() ?? row);
+  }
+
+  /** What a marked row becomes for a purge offered right after the mark: its new version is the one expected. */
+  private purgeTargetAfterMark(row: ListRow, version: number | null | undefined): PurgeTarget | null {
+    const type = cleanupType(this.deps.listKey);
+    const id = listRowId(row);
+    if (!type || !id || !this.deps.rights().purge) return null;
+    return { type, id, name: listRowName(row) ?? '', ...(typeof version === 'number' ? { expectedVersion: version } : {}) };
+  }
+
+  /** The success notice of an action; after a mark it offers to delete the marked records for good at once. */
+  private announceDone(title: string, detail: string, targets: readonly PurgeTarget[], row: ListRow | null): void {
+    const action = targets.length ? { action: { label: PURGE_ITEM, run: () => void this.purgeTargets(targets, row) } } : {};
+    this.deps.toasts.show({ kind: 'success', title, ...(detail ? { message: detail } : {}), ...action });
   }
 
   private subject(row: ListRow): string {
@@ -210,7 +251,11 @@ export class ListRecordActions {
     const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
     const promotions = listKey === PROMOTIONS_LIST_KEY;
     const name = listRowName(row) ?? NAMELESS_RECORD;
-    const question = accounts ? userArchiveConfirm([name], archive) : promotions ? promotionArchiveConfirm([name]) : objectMarkQuestion(row, archive);
+    const question = accounts
+      ? userArchiveConfirm([name], archive)
+      : promotions
+        ? promotionArchiveConfirm([name])
+        : objectMarkQuestion(row, archive, this.deps.rights().purge);
     const refusal = this.deps.rowArchive?.refusal(row, archive) ?? null;
     if (refusal) return this.refuse(question.title, refusal);
     if (!(await this.deps.confirm.ask(question))) return;
@@ -240,7 +285,8 @@ export class ListRecordActions {
     const result = await action();
     if (result.ok) {
       const detail = [listRowName(row), marks ? cascadeText(result.cancelled) : ''].filter((t) => !!t).join(' · ');
-      this.deps.toasts.show({ kind: 'success', title: doneText, ...(detail ? { message: detail } : {}) });
+      const target = marks ? this.purgeTargetAfterMark(row, result.version) : null;
+      this.announceDone(doneText, detail, target ? [target] : [], row);
       const warnings = result.warnings ?? [];
       this.warnings.set(warnings);
       if (warnings.length) {
@@ -254,8 +300,7 @@ export class ListRecordActions {
 
   private async markPicked(): Promise<void> {
     const { listKey, selection } = this.deps;
-    const perm = this.entry?.perms?.cancel;
-    const listRefusal = bulkMarkListRefusal(listKey, this.kind, !perm || this.deps.hasRight(perm));
+    const listRefusal = bulkMarkListRefusal(listKey, this.kind, this.deps.rights().mark);
     if (listRefusal) return this.refuse(MARK_TITLE, listRefusal);
     const picked = selection.picked(100);
     const refusal = pickedRefusal(picked, { stale: selection.stale() });
@@ -269,7 +314,7 @@ export class ListRecordActions {
         ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
         : listKey === PROMOTIONS_LIST_KEY
           ? promotionArchiveConfirm(plan.rows.map((r) => listRowName(r)))
-          : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels);
+          : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels, this.deps.rights().purge);
     const hook = this.deps.rowArchive;
     const rowRefusal = hook ? (plan.rows.map((r) => hook.refusal(r, !plan.unmark)).find((t) => t !== null) ?? null) : null;
     if (rowRefusal) return this.refuse(question.title, rowRefusal);
@@ -306,7 +351,8 @@ export class ListRecordActions {
           : listKey === PROMOTIONS_LIST_KEY
             ? promotionArchiveDone(done.length)
             : bulkDoneText(done.length, unmark, this.documents);
-      toasts.show({ kind: 'success', title, ...(cascade ? { message: cascade } : {}) });
+      const targets = unmark ? [] : done.map((d) => this.purgeTargetAfterMark(d.row, d.result.version)).filter((t): t is PurgeTarget => t !== null);
+      this.announceDone(title, cascade, targets, done[0]?.row ?? null);
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);
       if (warnings.length) {
@@ -317,4 +363,8 @@ export class ListRecordActions {
     this.deps.rowsChanged();
     this.deps.refreshAt(this.deps.selection.focused() ?? rows[0] ?? null);
   }
+}
+
+function labelsPostTitle(entry: DocumentRegistryEntry): string {
+  return entry.labels?.post ?? POST_ITEM;
 }

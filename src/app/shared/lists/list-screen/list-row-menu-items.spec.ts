@@ -3,10 +3,22 @@ import type { GridColumnDef } from '../../ui/grid/grid-types';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import { FILTER_EXCLUDE_LABEL } from './list-row-menu-filters';
-import { COPY_ITEM, EDIT_ITEM, ENTRIES_ITEM, OPEN_ITEM, POST_ITEM, REFUSED_HINT, UNPOST_ITEM, rowMenuItems, type RowMenuActions, type RowMenuContext } from './list-row-menu-items';
+import {
+  COPY_ITEM,
+  EDIT_ITEM,
+  ENTRIES_ITEM,
+  OPEN_ITEM,
+  POST_ITEM,
+  PURGE_ITEM,
+  REFUSED_HINT,
+  UNPOST_ITEM,
+  rowMenuItems,
+  type RowMenuActions,
+  type RowMenuContext,
+} from './list-row-menu-items';
 import { UNMARK_TITLE } from './list-action-questions';
 import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
-import { MARK_TITLE, copyDecision } from './list-screen-actions';
+import { MARK_TITLE, NO_RIGHT_TEXT, PURGE_ITEM_HINT, PURGE_NONE_MARKED_ONE, copyDecision, listRights, purgeItemState, type ListRights } from './list-screen-actions';
 
 const actions = (): RowMenuActions => ({
   open: vi.fn(),
@@ -15,6 +27,7 @@ const actions = (): RowMenuActions => ({
   unpost: vi.fn(),
   entries: vi.fn(),
   mark: vi.fn(),
+  purge: vi.fn(),
   showVariants: vi.fn(),
   applyFilter: vi.fn(),
   clearFilters: vi.fn(),
@@ -29,6 +42,8 @@ function context(listKey: string, o: Partial<RowMenuContext> = {}): RowMenuConte
     drillsVariants: false,
     gridFilters: 0,
     copyDecision: (row) => copyDecision(listKey, row, true),
+    rights: { post: true, unpost: true, mark: true, purge: false },
+    purgeState: () => ({ refusal: null, badge: 'Shift+Del' }),
     ...o,
   };
 }
@@ -85,6 +100,88 @@ describe('the row menu of each kind of list', () => {
     expect(act.copy).toHaveBeenCalledWith(row);
     expect(act.post).toHaveBeenCalledWith(row);
     expect(act.mark).toHaveBeenCalledWith(row);
+  });
+});
+
+describe('what the user’s rights leave in the row menu', () => {
+  const all: ListRights = { post: true, unpost: true, mark: true, purge: true };
+  const item = (items: ReturnType<typeof rowMenuItems>, label: string) => items.find((i) => i.label === label);
+
+  it.each<[string, Partial<ListRights>, ListRow, string]>([
+    ['without the post right the post item of a draft is refused', { post: false }, sale('DRAFT'), POST_ITEM],
+    ['without the unpost right the unpost item of a posted document is refused', { unpost: false }, sale('POSTED'), UNPOST_ITEM],
+    ['without the mark right the mark item is refused', { mark: false }, sale('DRAFT'), MARK_TITLE],
+  ])('%s, saying so', (_n, lacking, row, label) => {
+    const items = rowMenuItems(context('sales.sales', { rights: { ...all, ...lacking } }), actions(), row);
+    expect(item(items, label)).toMatchObject({ disabled: true, hint: REFUSED_HINT, title: NO_RIGHT_TEXT });
+  });
+
+  it.each<[string, string, ListRights, boolean]>([
+    ['a user without the cleanup right gets no purge item', 'catalogs.brands', { ...all, purge: false }, false],
+    ['the cleanup right brings it on a catalog', 'catalogs.brands', all, true],
+    ['and on a document list', 'sales.sales', all, true],
+  ])('%s', (_n, listKey, rights, present) => {
+    const items = rowMenuItems(context(listKey, { rights }), actions(), listKey === 'sales.sales' ? sale('CANCELLED') : brand('2026-01-01T00:00:00Z'));
+    expect(items.some((i) => i.label === PURGE_ITEM)).toBe(present);
+  });
+
+  it('the purge item shows its state: the protection end as its badge and reason, else Shift+Del and its hint', () => {
+    const act = actions();
+    const row = brand('2026-01-01T00:00:00Z');
+    const protectedItems = rowMenuItems(context('catalogs.brands', { rights: all, purgeState: () => ({ refusal: 'Himoya muddati 30 kun — …', badge: '31.01 dan' }) }), act, row);
+    expect(item(protectedItems, PURGE_ITEM)).toMatchObject({ disabled: true, hint: '31.01 dan', title: 'Himoya muddati 30 kun — …', danger: true });
+    const free = rowMenuItems(context('catalogs.brands', { rights: all }), act, row);
+    expect(item(free, PURGE_ITEM)).toMatchObject({ disabled: false, hint: 'Shift+Del', title: PURGE_ITEM_HINT });
+    item(free, PURGE_ITEM)?.run();
+    expect(act.purge).toHaveBeenCalledWith(row);
+  });
+});
+
+describe('the purge item state of a row', () => {
+  const DAY = 86_400_000;
+  const marked = '2026-03-01T10:00:00Z';
+  const now = Date.parse(marked) + 2 * DAY;
+  const minutes = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)} ${iso.slice(11, 16)}`;
+  const state = (listKey: string, row: ListRow, days: number | null, withSettings = false) => purgeItemState(listKey, row, { days, now, withSettings, minutes });
+
+  it.each<[string, string, ListRow, number | null, { refusal: string | null; badge: string }]>([
+    ['an unmarked record cannot go', 'catalogs.brands', brand(null), 30, { refusal: PURGE_NONE_MARKED_ONE, badge: 'yo‘q' }],
+    [
+      'a record marked two days ago under 30 days of protection waits until the day shown',
+      'catalogs.brands',
+      brand(marked),
+      30,
+      { refusal: 'Himoya muddati 30 kun — 31.03.2026 10:00 dan o‘chirish mumkin.', badge: '31.03 dan' },
+    ],
+    ['under one day of protection it may go', 'catalogs.brands', brand(marked), 1, { refusal: null, badge: 'Shift+Del' }],
+    ['with the period unknown the purge itself asks the server', 'catalogs.brands', brand(marked), null, { refusal: null, badge: 'Shift+Del' }],
+    [
+      'a marked document counts from its last change',
+      'sales.sales',
+      { ...sale('CANCELLED'), updated_at: marked, created_at: '2025-01-01T00:00:00Z' },
+      30,
+      { refusal: 'Himoya muddati 30 kun — 31.03.2026 10:00 dan o‘chirish mumkin.', badge: '31.03 dan' },
+    ],
+  ])('%s', (_n, listKey, row, days, expected) => {
+    expect(state(listKey, row, days)).toEqual(expected);
+  });
+
+  it('a user who may change the settings is told where the period is set', () => {
+    expect(state('catalogs.brands', brand(marked), 30, true).refusal).toBe(
+      'Himoya muddati 30 kun — 31.03.2026 10:00 dan o‘chirish mumkin. Muddatni Sozlamalar → Tashkilot → «O‘chirish himoyasi» bo‘limida o‘zgartirish mumkin.',
+    );
+  });
+});
+
+describe('the user’s rights over a list', () => {
+  it.each<[string, string, readonly string[], ListRights]>([
+    ['an HR viewer reads orders but changes none', 'hr.orders', ['hr.orders', 'hr.view'], { post: false, unpost: false, mark: false, purge: false }],
+    ['an HR editor with the cleanup right may do all', 'hr.orders', ['hr.edit', 'cleanup.manage'], { post: true, unpost: true, mark: true, purge: true }],
+    ['a kind without codes of its own is the list’s right alone', 'sales.sales', [], { post: true, unpost: true, mark: true, purge: false }],
+    ['user accounts are archived, never purged', 'admin.users', ['cleanup.manage'], { post: true, unpost: true, mark: true, purge: false }],
+    ['a register has nothing to purge', 'accounting.entries', ['cleanup.manage'], { post: true, unpost: true, mark: true, purge: false }],
+  ])('%s', (_n, listKey, codes, rights) => {
+    expect(listRights(listKey, (c) => codes.includes(c))).toEqual(rights);
   });
 });
 

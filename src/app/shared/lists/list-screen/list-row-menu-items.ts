@@ -5,7 +5,8 @@ import { listRowMarked, rowActionRefusal } from '../list-row-actions';
 import type { ListRow } from '../../../core/lists/lists-api';
 import { ENTRIES_MENU_HINT, entryTarget } from './list-postings';
 import { FILTER_EXCLUDE_LABEL, clearFiltersLabel, clearFiltersTitle, filterEqLabel, showVariantsLabel, variantDrillOf } from './list-row-menu-filters';
-import { MARK_TITLE, markBlockReason, noCardText, type CopyDecision } from './list-screen-actions';
+import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
+import { MARK_TITLE, NO_RIGHT_TEXT, PURGE_ITEM_HINT, markBlockReason, noCardText, type CopyDecision, type ListRights } from './list-screen-actions';
 import { UNMARK_TITLE } from './list-action-questions';
 import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 
@@ -28,6 +29,7 @@ export const POST_ITEM_HINT = 'Hujjatni o‘tkazadi (tasdiq so‘raladi)';
 export const UNPOST_ITEM = 'O‘tkazishni bekor qilish';
 export const UNPOST_ITEM_HINT = 'Hujjatni qoralamaga qaytaradi: harakatlar va provodkalar bekor qilinadi';
 export const ENTRIES_ITEM = 'Provodkalar';
+export const PURGE_ITEM = `${PURGE_TITLE}…`;
 /** The key hint of an item that is refused on this row. */
 export const REFUSED_HINT = 'yo‘q';
 
@@ -42,6 +44,10 @@ export interface RowMenuContext {
   /** The grid's column filters now in force. */
   readonly gridFilters: number;
   readonly copyDecision: (row: ListRow) => CopyDecision;
+  /** What the user's rights allow on the list's rows. */
+  readonly rights: ListRights;
+  /** The purge item of a row: its refusal and its key badge (the protection period's end while it runs). */
+  readonly purgeState: (row: ListRow) => { readonly refusal: string | null; readonly badge: string };
 }
 
 /** What the menu's items run. */
@@ -52,6 +58,7 @@ export interface RowMenuActions {
   readonly unpost: (row: ListRow) => void;
   readonly entries: () => void;
   readonly mark: (row: ListRow) => void;
+  readonly purge: (row: ListRow) => void;
   readonly showVariants: (modelId: string, name: string) => void;
   readonly applyFilter: (filter: GridFilter | null) => void;
   readonly clearFilters: () => void;
@@ -92,8 +99,9 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
     });
   }
   items.push(...filterItems(ctx, act, row, column));
+  const rights = ctx.rights;
   if (kind === 'document') {
-    const post = rowActionRefusal(listKey, 'post', row);
+    const post = rights.post ? rowActionRefusal(listKey, 'post', row) : NO_RIGHT_TEXT;
     const labels = documentRegistryEntry(listKey)?.labels;
     items.push({
       separator: true,
@@ -103,7 +111,7 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
       title: post ?? labels?.postHint ?? POST_ITEM_HINT,
       run: () => act.post(row),
     });
-    const unpost = rowActionRefusal(listKey, 'unpost', row);
+    const unpost = rights.unpost ? rowActionRefusal(listKey, 'unpost', row) : NO_RIGHT_TEXT;
     items.push({
       label: labels?.unpost ?? UNPOST_ITEM,
       hint: unpost ? REFUSED_HINT : '',
@@ -116,12 +124,25 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
       items.push({ label: ENTRIES_ITEM, hint: 'Ctrl+Shift+P', disabled: false, title: reason ?? ENTRIES_MENU_HINT, run: () => act.entries() });
     }
   }
-  if (kind === 'document' || kind === 'object') items.push(markItem(listKey, act, row));
+  const markable = kind === 'document' || kind === 'object';
+  if (markable) items.push(markItem(listKey, act, row, rights.mark));
+  if (rights.purge) {
+    const state = ctx.purgeState(row);
+    items.push({
+      separator: !markable,
+      label: PURGE_ITEM,
+      hint: state.badge,
+      disabled: state.refusal !== null,
+      danger: true,
+      title: state.refusal ?? PURGE_ITEM_HINT,
+      run: () => act.purge(row),
+    });
+  }
   return items;
 }
 
-function markItem(listKey: string, act: RowMenuActions, row: ListRow): RowMenuItem {
-  const refusal = markBlockReason(listKey, row);
+function markItem(listKey: string, act: RowMenuActions, row: ListRow, allowed: boolean): RowMenuItem {
+  const refusal = allowed ? markBlockReason(listKey, row) : NO_RIGHT_TEXT;
   const marked = listRowMarked(listKey, row) === true;
   const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
   const t = USER_ARCHIVE_TEXTS;

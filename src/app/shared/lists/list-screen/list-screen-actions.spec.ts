@@ -15,7 +15,9 @@ import {
   bulkMarkPlan,
   cascadeText,
   copyDecision,
+  FEATURE_OFF_TEXTS,
   featureOffText,
+  noNewText,
   markBlockReason,
   notLoadedText,
   pickedRefusal,
@@ -172,10 +174,36 @@ describe('purge (Shift+Delete)', () => {
 });
 
 describe('New on a list whose feature is off', () => {
-  it.each([
-    ['paymentRequests', 'Pul so‘rovlari o‘chirilgan'],
-    ['customerOrders', 'Xaridor buyurtmalari o‘chirilgan'],
-  ])('%s → %s', (feature, title) => {
-    expect(featureOffText(feature).title).toBe(title);
+  it.each<[string, string, string[], { title: string; message: string }]>([
+    [
+      'one organization is named',
+      'production',
+      ['Demo Savdo MChJ'],
+      { title: 'Ishlab chiqarish ishlatilmaydi', message: 'Demo Savdo MChJ tashkilotida ishlab chiqarish ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.' },
+    ],
+    [
+      'several are the user’s organizations',
+      'customerOrders',
+      ['A', 'B'],
+      { title: 'Xaridor buyurtmalari ishlatilmaydi', message: 'Siz ishlaydigan tashkilotlarda xaridor buyurtmalari ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.' },
+    ],
+    ['payment requests unnamed keep their own text', 'paymentRequests', [], FEATURE_OFF_TEXTS['paymentRequests']],
+    ['customer orders unnamed keep theirs', 'customerOrders', [], FEATURE_OFF_TEXTS['customerOrders']],
+    [
+      'any other feature unnamed never speaks of customer orders',
+      'marketing',
+      [],
+      { title: 'Marketing bo‘limi ishlatilmaydi', message: 'Siz ishlaydigan tashkilotlarda marketing bo‘limi ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.' },
+    ],
+  ])('%s', (_n, feature, names, text) => {
+    expect(featureOffText(feature, names)).toEqual(text);
+  });
+
+  it.each<[string, string, boolean, string | null]>([
+    ['employees have no new-record path here', 'org.employees', false, 'Xodim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.'],
+    ['a list whose route does make records says nothing', 'org.employees', true, null],
+    ['a list without a sentence says nothing', 'catalogs.brands', false, null],
+  ])('why there is no New: %s', (_n, listKey, hasNewRoute, text) => {
+    expect(noNewText(listKey, hasNewRoute)).toBe(text);
   });
 });

@@ -50,6 +50,7 @@ export const LIST_NO_NEW_TEXTS: Readonly<Record<string, string>> = Object.freeze
   'inventory.stock_balances':
     'Qoldiq KIRITILMAYDI: u kirim, sotuv, ko‘chirish va inventarizatsiya hujjatlaridan hisoblanadi.',
   'org.departments': 'Bo‘lim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.',
+  'org.employees': 'Xodim qo‘shish yo‘li bu programmada yo‘q — ro‘yxat faqat ko‘rish uchun.',
   'org.organizations':
     'Yangi yuridik shaxs bu ro‘yxatdan qo‘shilmaydi — «Sozlamalar → Tashkilot» ekranini oching. Tashkilot bitta bo‘lsa, u «Omborlar» bo‘limidagi «Tashkilotlar (yuridik shaxslar)» blokida, bir nechta bo‘lsa — «Tashkilotlar» bo‘limida qo‘shiladi. Nomi va rekvizitlari ham o‘sha ekranda o‘zgartiriladi.',
 });
@@ -58,6 +59,12 @@ export const LIST_NO_CARD_TEXTS: Readonly<Record<string, string>> = Object.freez
   'org.organizations':
     'Tashkilot kartasi bu ro‘yxatdan ochilmaydi — u «Sozlamalar → Tashkilot» ekranida: tashkilot bitta bo‘lsa — «Tashkilot» bo‘limi, bir nechta bo‘lsa — «Tashkilotlar» bo‘limida kerakli qatorni ikki marta bosing. Yangi yuridik shaxs ham o‘sha ekranda qo‘shiladi.',
 });
+
+/** Why the list offers no New: its own sentence, shown only where the route has no card for a new record. */
+export function noNewText(listKey: string, hasNewRoute: boolean): string | null {
+  if (hasNewRoute) return null;
+  return Object.hasOwn(LIST_NO_NEW_TEXTS, listKey) ? LIST_NO_NEW_TEXTS[listKey] : null;
+}
 
 export function noCardText(listKey: string): string {
   return Object.hasOwn(LIST_NO_CARD_TEXTS, listKey) ? LIST_NO_CARD_TEXTS[listKey] : NO_CARD_TEXT;
@@ -226,7 +233,29 @@ export { CLEANUP_INPLACE_MAX };
 export const LIST_FEATURES: Readonly<Record<string, string>> = Object.freeze({
   'orders.customer_orders': 'customerOrders',
   'finance.payment_requests': 'paymentRequests',
+  'production.orders': 'production',
+  'production.issues': 'production',
+  'production.outputs': 'production',
+  'production.scraps': 'production',
+  'production.wip_counts': 'production',
+  'production.transformations': 'productionSection',
+  'production.transform_templates': 'productionSection',
+  'marketing.promotions': 'marketing',
+  'marketing.promo_divergences': 'marketing',
+  'assets.fa_custody': 'internal',
 });
+
+/** The feature's name inside a sentence. */
+export const FEATURE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  customerOrders: 'xaridor buyurtmalari',
+  production: 'ishlab chiqarish',
+  productionSection: 'ishlab chiqarish bo‘limi',
+  internal: 'ichki oldi-berdilar bo‘limi',
+  marketing: 'marketing bo‘limi',
+  paymentRequests: 'pul so‘rovlari',
+});
+
+export const SEVERAL_ORGANIZATIONS = 'Siz ishlaydigan tashkilotlarda';
 
 export const FEATURE_OFF_TEXTS: Readonly<Record<string, { readonly title: string; readonly message: string }>> = Object.freeze({
   paymentRequests: {
@@ -239,7 +268,103 @@ export const FEATURE_OFF_TEXTS: Readonly<Record<string, { readonly title: string
   },
 });
 
-/** The refusal of New on a list whose feature is off: payment requests have their own, everything else the orders' one. */
-export function featureOffText(feature: string): { readonly title: string; readonly message: string } {
+/**
+ * The refusal of New on a list whose feature is off. Where the organizations that
+ * switched it off can be named the sentence names them (one by its name, several
+ * as the user's organizations); else payment requests and customer orders have
+ * their own, and any other feature speaks of the user's organizations.
+ */
+export function featureOffText(feature: string, organizations: readonly string[] = []): { readonly title: string; readonly message: string } {
+  const label = Object.hasOwn(FEATURE_LABELS, feature) ? FEATURE_LABELS[feature] : null;
+  const named = organizations.filter((n) => n.trim() !== '');
+  // A feature without a sentence of its own is never called "customer orders": off everywhere reads "in your organizations".
+  const ownText = Object.hasOwn(FEATURE_OFF_TEXTS, feature);
+  if (label && (named.length > 0 || !ownText)) {
+    const where = named.length === 1 ? `${named[0]} tashkilotida` : SEVERAL_ORGANIZATIONS;
+    return {
+      title: `${label.charAt(0).toUpperCase()}${label.slice(1)} ishlatilmaydi`,
+      message: `${where} ${label} ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.`,
+    };
+  }
   return feature === 'paymentRequests' ? FEATURE_OFF_TEXTS['paymentRequests'] : FEATURE_OFF_TEXTS['customerOrders'];
+}
+
+// ---- what the user may do on the list -----------------------------------------------------
+
+export const PURGE_PERMISSION = 'cleanup.manage';
+
+export interface ListRights {
+  readonly post: boolean;
+  readonly unpost: boolean;
+  readonly mark: boolean;
+  /** Marked records of the list may be deleted for good, here and now. */
+  readonly purge: boolean;
+}
+
+/**
+ * The user's rights over the list's rows: a document kind that names its own codes
+ * is checked by them, any other by the list's right alone (which opening it proved);
+ * purging needs the cleanup right and a list whose records the cleanup knows.
+ */
+export function listRights(listKey: string, has: (permission: string) => boolean): ListRights {
+  const perms = documentRegistryEntry(listKey)?.perms;
+  const may = (code: string | undefined): boolean => !code || has(code);
+  const purgeable = cleanupType(listKey) !== null && listKey !== 'admin.users';
+  return { post: may(perms?.post), unpost: may(perms?.unpost), mark: may(perms?.cancel), purge: purgeable && has(PURGE_PERMISSION) };
+}
+
+// ---- purge protection ---------------------------------------------------------------------
+
+export const PURGE_SETTINGS_SENTENCE = 'Muddatni Sozlamalar → Tashkilot → «O‘chirish himoyasi» bo‘limida o‘zgartirish mumkin.';
+
+const DAY_MS = 86_400_000;
+
+/** When the protection of a marked row began: a document's last change, an object's mark. */
+export function protectionStart(listKey: string, row: ListRow): string | null {
+  const read = (...names: string[]): string | null => {
+    for (const n of names) {
+      const v = row[n];
+      if (typeof v === 'string' && v !== '') return v;
+    }
+    return null;
+  };
+  return listScreenKind(listKey) === 'document' ? read('updated_at', 'updatedAt', 'created_at', 'createdAt') : read('archived_at', 'archivedAt');
+}
+
+/** The end of the protection period of a marked row, or null when it is over or cannot be told. */
+export function protectionEnd(listKey: string, row: ListRow, days: number | null, now: number): Date | null {
+  if (days === null || days <= 0) return null;
+  const start = protectionStart(listKey, row);
+  const at = start === null ? NaN : Date.parse(start);
+  if (!Number.isFinite(at)) return null;
+  const end = at + days * DAY_MS;
+  return end > now ? new Date(end) : null;
+}
+
+/** "Himoya muddati …": the purge item's refusal while the period runs; `minutes` shows the end as dd.mm.yyyy hh:mm. */
+export function protectionText(days: number, endMinutes: string, withSettings: boolean): string {
+  const shown = /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/.test(endMinutes);
+  const base = shown ? `Himoya muddati ${days} kun — ${endMinutes} dan o‘chirish mumkin.` : `Himoya muddati ${days} kun — u to‘lgach o‘chirish mumkin.`;
+  return withSettings ? `${base} ${PURGE_SETTINGS_SENTENCE}` : base;
+}
+
+/** The purge item's badge while protected: the end day as dd.mm with " dan", or "yo‘q". */
+export function protectionBadge(endMinutes: string): string {
+  return /^\d{2}\.\d{2}\.\d{4}/.test(endMinutes) ? `${endMinutes.slice(0, 5)} dan` : 'yo‘q';
+}
+
+export const PURGE_ITEM_HINT =
+  'Belgilangan yozuv bazadan butunlay o‘chiriladi — avval tasdiq so‘raladi, amalni qaytarib bo‘lmaydi (Shift+Del)';
+
+/** The purge item of one row: why it is refused (null: offered) and its key badge. */
+export function purgeItemState(
+  listKey: string,
+  row: ListRow,
+  o: { readonly days: number | null; readonly now: number; readonly withSettings: boolean; readonly minutes: (iso: string) => string },
+): { readonly refusal: string | null; readonly badge: string } {
+  if (listRowMarked(listKey, row) !== true) return { refusal: PURGE_NONE_MARKED_ONE, badge: 'yo‘q' };
+  const end = protectionEnd(listKey, row, o.days, o.now);
+  if (!end || o.days === null) return { refusal: null, badge: 'Shift+Del' };
+  const shown = o.minutes(end.toISOString());
+  return { refusal: protectionText(o.days, shown, o.withSettings), badge: protectionBadge(shown) };
 }

@@ -1,6 +1,6 @@
-import { computed, signal, untracked, type Signal } from '@angular/core';
+import { computed, signal, untracked, type Signal, type TemplateRef } from '@angular/core';
 import { refNames } from '../../../core/reference/lookups/ref-names';
-import type { GridColumnDef } from '../../ui/grid/grid-types';
+import type { GridColumnDef, GridHeaderTemplateContext } from '../../ui/grid/grid-types';
 import { refColumnKinds } from '../../ui/grid/column-factories';
 import { applyBaseCurrencyHeaders, fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
 import { listColumnTag } from '../list-column-tags';
@@ -21,7 +21,15 @@ export interface ListScreenColumnsDeps {
   readonly categoryLevelLabels: Signal<readonly string[] | null>;
   /** The tenant's base currency code, for headers such as "Summa, {bazaviy}". */
   readonly baseCurrencyCode: Signal<string>;
+  /** The status badge's header, with its filter button; absent until the view exists. */
+  readonly statusHeader?: () => TemplateRef<GridHeaderTemplateContext> | undefined;
+  /** The tenant has one organization (or one branch): a column naming it says nothing. */
+  readonly singleOrganization?: Signal<boolean>;
+  readonly singleBranch?: Signal<boolean>;
 }
+
+export const ORGANIZATION_FIELD = 'organizationId';
+export const BRANCH_FIELD = 'branchId';
 
 /**
  * The grid's columns: the list's own set, the price types the user shows,
@@ -55,8 +63,9 @@ export class ListScreenColumns {
       (dynamic ?? []).filter((f) => f.defaultVisible),
       (kind, id) => refNames.get(kind, id),
     );
-    const own = [...applyDefaultPriceLabel(insertPriceColumns(this.own(), prices), this.priceTypes()), ...custom];
-    const marked = markColumns(listKey, statusBadgeColumns(listKey, own));
+    const one: Readonly<Record<string, boolean>> = { [ORGANIZATION_FIELD]: this.deps.singleOrganization?.() ?? false, [BRANCH_FIELD]: this.deps.singleBranch?.() ?? false };
+    const own = [...applyDefaultPriceLabel(insertPriceColumns(this.own(), prices), this.priceTypes()), ...custom].filter((c) => !one[c.field]);
+    const marked = markColumns(listKey, statusBadgeColumns(listKey, own, this.deps.statusHeader?.()));
     return applyListFilterRules(listKey, marked, dynamic);
   });
 
@@ -64,6 +73,11 @@ export class ListScreenColumns {
   readonly extraFields = computed(() => [...this.shownPrices(), ...this.all().filter((c) => CF_FIELD_PATTERN.test(c.field)).map((c) => c.field)]);
 
   constructor(private readonly deps: ListScreenColumnsDeps) {}
+
+  /** Whether the list's own set holds a column of this field (the organization and branch columns ask for their counts). */
+  hasColumn(field: string): boolean {
+    return untracked(this.own).some((c) => c.field === field);
+  }
 
   get hasCustomFields(): boolean {
     return CUSTOM_FIELD_LISTS.includes(this.deps.listKey);

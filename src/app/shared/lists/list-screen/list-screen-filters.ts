@@ -1,5 +1,5 @@
 import { computed, signal, untracked } from '@angular/core';
-import { CATEGORY_PANEL_LISTS, URL_FILTER_PARAMS, VARIANT_LIST_RULES, filterFromUrlParams, urlFilterRefIds, type UrlFilterParam } from '../../ui/grid/column-factories';
+import { CATEGORY_PANEL_LISTS, RECEIVE_STATE_LISTS, URL_FILTER_PARAMS, VARIANT_LIST_RULES, filterFromUrlParams, urlFilterRefIds, type UrlFilterParam } from '../../ui/grid/column-factories';
 import type { CategoryPanelChoice } from '../../ui/category-tree/category-panel';
 import { ALL_PRODUCTS_LABEL, CATEGORY_FIELD, categoryCondition } from '../../ui/category-tree/category-panel-tree';
 import { LIST_QUICK_TABS, quickTabFilter, quickTabId, type QuickTab } from '../list-column-sets';
@@ -15,6 +15,16 @@ export const VARIANTS_HINT_HIDDEN = 'Ro‘yxatda oddiy mahsulotlar va modellar; 
 export const VARIANTS_HINT_SHOWN = 'Variantlar ham ko‘rsatilmoqda; bosilsa faqat oddiy mahsulotlar va modellar qoladi.';
 export const VARIANTS_HINT_CHIP = 'Havoladan kelgan tanlov bor — avval pastdagi chipdagi × bilan uni olib tashlang.';
 export const SEARCH_DEBOUNCE_MS = 350;
+/** What the assistant's chip adds when its job opened the hidden rows too. */
+export const CUT_WITH_BOTH = ' · variantlar va belgilanganlar bilan';
+export const CUT_WITH_VARIANTS = ' · variantlar bilan';
+export const CUT_WITH_MARKED = ' · belgilanganlar bilan';
+
+export function cutChipSuffix(opened: { readonly variants: boolean; readonly marked: boolean }): string {
+  if (opened.variants && opened.marked) return CUT_WITH_BOTH;
+  if (opened.variants) return CUT_WITH_VARIANTS;
+  return opened.marked ? CUT_WITH_MARKED : '';
+}
 
 export interface ListScreenFiltersDeps {
   readonly listKey: string;
@@ -45,6 +55,8 @@ export class ListScreenFilters {
   readonly categoryFilterAllowed: boolean;
   private readonly urlParams: readonly UrlFilterParam[] | null;
   readonly variantRule: (typeof VARIANT_LIST_RULES)[string] | null;
+  /** The transfers still on the way, as the toggle narrows to them. */
+  readonly pendingRule: (typeof RECEIVE_STATE_LISTS)[string] | null;
 
   private urlFilter: ListCondition[] = [];
   /** The address the link's filter came from; its chip follows the names as they arrive. */
@@ -65,6 +77,7 @@ export class ListScreenFilters {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   readonly showMarked = signal(true);
   readonly showVariants = signal(false);
+  readonly showPendingReceipts = signal(false);
   readonly category = signal<CategoryPanelChoice>({ id: null, path: ALL_PRODUCTS_LABEL });
 
   readonly serverFilterActive = computed(() => this.searchText().trim() !== '' || this.category().id !== null);
@@ -78,6 +91,7 @@ export class ListScreenFilters {
     this.quickTabs = Object.hasOwn(LIST_QUICK_TABS, key) ? LIST_QUICK_TABS[key].tabs : [];
     this.urlParams = Object.hasOwn(URL_FILTER_PARAMS, key) ? URL_FILTER_PARAMS[key] : null;
     this.variantRule = Object.hasOwn(VARIANT_LIST_RULES, key) ? VARIANT_LIST_RULES[key] : null;
+    this.pendingRule = Object.hasOwn(RECEIVE_STATE_LISTS, key) ? RECEIVE_STATE_LISTS[key] : null;
     this.showCategoryPanel = CATEGORY_PANEL_LISTS.has(key);
     this.categoryFilterAllowed = !!registryField(key, CATEGORY_FIELD)?.filter;
   }
@@ -106,8 +120,31 @@ export class ListScreenFilters {
         this.variantRule && !untracked(this.showVariants) && !drilling
           ? { field: this.variantRule.field, visibleRoles: this.variantRule.visibleRoles }
           : null,
+      pendingReceipts: this.pendingRule && untracked(this.showPendingReceipts) ? this.pendingRule : null,
       quickTab: (tab as ListCondition[] | null) ?? null,
     });
+  }
+
+  /** The list's own narrowing without the toggles and tabs: the fixed, link and category filters. */
+  narrowing(): ListCondition[] {
+    return baseFilter({ staticFilter: this.deps.staticFilter, urlFilter: this.urlFilter, categoryFilter: this.categoryFilter() });
+  }
+
+  togglePendingReceipts(): void {
+    this.showPendingReceipts.update((v) => !v);
+    this.deps.rebuild();
+  }
+
+  /**
+   * An assistant's job looks at every row: the marked rows and, where the tenant keeps
+   * them, the variants are shown (without a rebuild; the job's own rebuild follows).
+   */
+  openDefaultCuts(variantsInUse: boolean): { readonly variants: boolean; readonly marked: boolean } {
+    const marked = !!this.markToggle && !untracked(this.showMarked);
+    if (marked) this.showMarked.set(true);
+    const variants = !!this.variantRule && variantsInUse && !untracked(this.showVariants);
+    if (variants) this.showVariants.set(true);
+    return { variants, marked };
   }
 
   restoreMarkChoice(): void {

@@ -18,13 +18,16 @@ export interface ListKeyActions {
 
 /** The screen's shortcuts and the status-line hints of the keys the grid handles itself. */
 export function listHotkeys(
-  o: { readonly canCreate: boolean; readonly canOpen: boolean; readonly toasts: Pick<ToastService, 'show'> },
+  o: { readonly canCreate: boolean; readonly canOpen: boolean; readonly toasts: Pick<ToastService, 'show'>; readonly explainsNoNew?: boolean },
   run: ListKeyActions,
 ): { bindings: HotkeyBinding[]; extraHints: HotkeyExtraHint[] } {
   const bindings: HotkeyBinding[] = [];
   if (o.canCreate) {
     bindings.push({ combo: 'F2', handler: () => run.create(), hint: NEW_LABEL });
     bindings.push({ combo: 'Insert', handler: () => run.create() });
+  } else if (o.explainsNoNew) {
+    // No New on this list: the keys still answer, with the reason.
+    bindings.push({ combo: 'F2', handler: () => run.create() }, { combo: 'Insert', handler: () => run.create() });
   }
   bindings.push(
     { combo: 'F5', handler: () => run.refresh(), hint: REFRESH_LABEL },

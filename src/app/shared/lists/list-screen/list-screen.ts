@@ -10,6 +10,7 @@ import {
   ElementRef,
   Injector,
   OnInit,
+  TemplateRef,
   computed,
   effect,
   inject,
@@ -18,6 +19,26 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
+import { ApiHttpService } from '../../../core/api/api-http-service';
+import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
+import { refNames } from '../../../core/reference/lookups/ref-names';
+import { OrgApi } from '../../../core/reference/organization/org-api';
+import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { BranchCountService } from '../../../core/tenant/branch-count-service';
+import { TwoPhaseTransferService } from '../../../core/tenant/two-phase-transfer-service';
+import type { GridHeaderTemplateContext } from '../../ui/grid/grid-types';
+import { TRANSFER_STATUS_LEGEND } from '../list-column-sets';
+import { PRICE_NONCE_PARAM, PRICE_PARAM, priceColumnRequest, priceFieldOf } from '../price-type-columns';
+import { NEW_LABEL } from './list-screen-keys';
+import {
+  BASE_CURRENCY_HINT,
+  BASE_CURRENCY_LABEL,
+  ListScreenCounts,
+  PENDING_RECEIPTS_HINT,
+  PENDING_RECEIPTS_LABEL,
+  countedLabel,
+} from './list-screen-counts';
+import type { ListCutToggle } from './list-toolbar';
 import type { RegistryListData } from '../registry-list-route';
 import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { AuthService } from '../../../core/auth/auth-service';
@@ -63,9 +84,10 @@ import { ListRecordOpener } from './list-record-opener';
 import { ListRowMenuComponent } from './list-row-menu';
 import { columnOfHeader } from './list-row-menu-filters';
 import { rowMenuItems, type RowMenuActions } from './list-row-menu-items';
-import { LIST_FEATURES, featureOffText } from './list-screen-actions';
+import { LIST_FEATURES, featureOffText, listRights, noNewText, purgeItemState } from './list-screen-actions';
 import { ListScreenColumns } from './list-screen-columns';
-import { ListScreenFilters } from './list-screen-filters';
+import { BRANCH_FIELD, ORGANIZATION_FIELD } from './list-screen-columns';
+import { ListScreenFilters, cutChipSuffix } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
 import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
 import { listActionButtons, runListAction, type ListActionContext, type ListActionDef, type ListRowOpen } from './list-actions';
@@ -95,7 +117,12 @@ export interface ListScreenData extends RegistryListData {
   readonly rowArchive?: ListRowArchive;
   /** The list's own items of the row menu, after the framework's. */
   readonly rowActions?: readonly ListRowActionDef[];
+  /** The tenant feature the list belongs to, when its list key alone does not tell (a cut of a shared list). */
+  readonly feature?: string;
 }
+
+/** The price-type link's query parameter: the base-currency cut of the price types. */
+const BASE_CURRENCY_PARAM = 'asosvalyuta';
 
 const SKELETON_ROWS = 6;
 
@@ -151,10 +178,16 @@ export class ListScreenComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly handover = inject(AiHandoverService);
   private readonly screenPorts = inject(ScreenPortRegistry);
+  private readonly api = inject(ApiHttpService);
+  private readonly orgApi = inject(OrgApi);
+  private readonly organizationCount = inject(OrganizationCountService);
+  private readonly branchCount = inject(BranchCountService);
+  private readonly twoPhase = inject(TwoPhaseTransferService);
 
   private readonly grid = viewChild(KivGridComponent);
   private readonly toolbar = viewChild(ListToolbarComponent);
   private readonly categoryPanel = viewChild(CategoryPanelComponent);
+  private readonly statusHeader = viewChild<TemplateRef<GridHeaderTemplateContext>>('statusHeader');
 
   // ---- identity
   private readonly data = this.route.snapshot.data as ListScreenData;
@@ -165,14 +198,18 @@ export class ListScreenComponent implements OnInit {
   protected readonly searchHint = this.data.searchHint ?? '';
   protected readonly showLevelLabels = LEVEL_LABELS_PANEL_LISTS.has(this.listKey);
   protected readonly hasPostings = POSTINGS_LIST_KEYS.includes(this.listKey);
-  private readonly feature = Object.hasOwn(LIST_FEATURES, this.listKey) ? LIST_FEATURES[this.listKey] : null;
+  private readonly feature = this.data.feature ?? (Object.hasOwn(LIST_FEATURES, this.listKey) ? LIST_FEATURES[this.listKey] : null);
   /** The list's feature is switched off in every organization of the tenant. */
   protected readonly featureGone = computed(() => this.feature !== null && !this.tenant.featureOnTenant(this.feature));
   protected readonly featureGoneText = computed(() => {
     if (!this.featureGone() || !this.feature) return null;
-    const t = featureOffText(this.feature);
+    const t = this.featureRefusal();
     return `${t.title}. ${t.message}`;
   });
+  /** What the user may do on the rows, by the list's and the cleanup's rights. */
+  protected readonly rights = computed(() => listRights(this.listKey, (p) => this.permissions.has(p)));
+  /** The days a marked record is kept before it may be deleted for good; null while unknown. */
+  private readonly protectionDays = signal<number | null>(null);
 
   // ---- pieces
   protected readonly filters = new ListScreenFilters({
@@ -190,7 +227,23 @@ export class ListScreenComponent implements OnInit {
     productVariants: this.tenant.featureProductVariants,
     categoryLevelLabels: this.tenant.categoryLevelLabels,
     baseCurrencyCode: this.tenant.baseCurrencyCode,
+    statusHeader: () => this.statusHeader(),
+    singleOrganization: computed(() => this.organizationCount.multiOrg() === false),
+    singleBranch: computed(() => {
+      const n = this.branchCount.count();
+      return n !== null && n <= 1;
+    }),
   });
+  protected readonly counts = new ListScreenCounts({
+    listKey: this.listKey,
+    count: (listKey, body) => this.lists.count(listKey, body),
+    get: (path) => this.api.get(path),
+  });
+  /** The quick tabs' counts, as the toolbar reads them. */
+  protected readonly tabCount = (tab: Parameters<ListScreenCounts['tabCount']>[0]): number | null => this.counts.tabCount(tab);
+  /** Transfers on the way exist only where an organization receives in a second step. */
+  protected readonly showTransferLegend = computed(() => this.counts.pendingOption !== null && this.twoPhase.enabled());
+  protected readonly transferLegend = TRANSFER_STATUS_LEGEND;
   protected readonly totals = new ListTotals({
     listKey: this.listKey,
     documents: this.isDocumentList,
@@ -214,7 +267,7 @@ export class ListScreenComponent implements OnInit {
     toasts: this.toasts,
     confirm: this.confirm,
     newKinds: () => this.newKinds(),
-    newRefusal: () => (this.feature && this.featureGone() ? featureOffText(this.feature) : null),
+    newRefusal: () => (this.feature && this.featureGone() ? this.featureRefusal() : null),
   });
   private readonly actions = new ListRecordActions({
     listKey: this.listKey,
@@ -224,7 +277,7 @@ export class ListScreenComponent implements OnInit {
     rowActions: inject(ListRowActionsService),
     rowArchive: this.data.rowArchive ?? null,
     purge: inject(LIST_PURGE),
-    hasRight: (permission) => this.permissions.has(permission),
+    rights: () => this.rights(),
     selection: {
       sync: () => this.keeper.syncFocusedRow(),
       focused: () => this.keeper.focusedRow(),
@@ -249,6 +302,7 @@ export class ListScreenComponent implements OnInit {
     severalPicked: () => this.multiRowSelected(),
     reloadSidePanel: () => void this.categoryPanel()?.reload({ silent: true }),
     inPage: (run) => this.inPage(run),
+    countsAgain: (rerun) => this.counts.refresh(this.filters.narrowing(), rerun, untracked(this.twoPhase.enabled)),
   });
   protected readonly dataSource = this.run.dataSource;
 
@@ -262,7 +316,30 @@ export class ListScreenComponent implements OnInit {
   private readonly query = signal<ParamMap | null>(null);
   protected readonly actionButtons = computed(() => {
     const query = this.query();
-    return listActionButtons(this.listActions, (p) => this.permissions.has(p), this.runningActions(), (name) => query?.get(name) ?? null);
+    this.run.stateTick();
+    const hasRows = (this.run.source?.rowCount ?? 0) > 0;
+    return listActionButtons(this.listActions, (p) => this.permissions.has(p), this.runningActions(), (name) => query?.get(name) ?? null, hasRows);
+  });
+  /** The framework's cut toggles of this list, each with its count. */
+  protected readonly cutToggles = computed<ListCutToggle[]>(() => {
+    const toggles: ListCutToggle[] = [];
+    if (this.counts.hasBaseCurrency) {
+      toggles.push({
+        id: 'base-currency',
+        label: countedLabel(BASE_CURRENCY_LABEL, this.counts.baseCurrency()),
+        hint: BASE_CURRENCY_HINT,
+        pressed: this.query()?.get(BASE_CURRENCY_PARAM) === '1',
+      });
+    }
+    if (this.counts.pendingOption && this.twoPhase.enabled()) {
+      toggles.push({
+        id: 'pending',
+        label: countedLabel(PENDING_RECEIPTS_LABEL, this.counts.pending()),
+        hint: PENDING_RECEIPTS_HINT,
+        pressed: this.filters.showPendingReceipts(),
+      });
+    }
+    return toggles;
   });
   private readonly actionContext: ListActionContext = {
     injector: this.injector,
@@ -293,6 +370,8 @@ export class ListScreenComponent implements OnInit {
   protected readonly exporting = signal(false);
 
   private multiSelectionEpoch: number | null = null;
+  private readonly wantedPrice = signal<string | null>(null);
+  private priceNonce: string | null = null;
   private awaitWriteSettle = false;
 
   protected readonly error = computed(() => {
@@ -350,6 +429,14 @@ export class ListScreenComponent implements OnInit {
       drillsVariants: this.filters.drillsVariants,
       gridFilters: this.run.gridFilterCount(),
       copyDecision: (row: ListRow) => this.opener.copyDecision(row),
+      rights: this.rights(),
+      purgeState: (row: ListRow) =>
+        purgeItemState(this.listKey, row, {
+          days: this.protectionDays(),
+          now: Date.now(),
+          withSettings: this.tenant.canEditOrg(),
+          minutes: (iso) => formatInstantMinutes(iso),
+        }),
     };
     return [...rowMenuItems(context, this.menuActions, menu.row, menu.column), ...this.rowActionItems(menu.row)];
   });
@@ -371,6 +458,7 @@ export class ListScreenComponent implements OnInit {
     unpost: (row) => void this.actions.unpost(row),
     entries: () => this.showEntries(),
     mark: (row) => void this.actions.markOne(row),
+    purge: (row) => void this.actions.purgeOne(row),
     showVariants: (modelId, name) => this.filters.showModelVariants(modelId, name),
     applyFilter: (filter) => {
       if (filter) this.grid()?.applyFilter(filter.field, filter.value, filter.operator);
@@ -382,6 +470,31 @@ export class ListScreenComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.filters.destroy();
       this.keeper.destroy();
+    });
+
+    // A list whose feature went away asks the tenant once more: the switch may be back on by now.
+    let featureArmed = true;
+    effect(() => {
+      const gone = this.featureGone();
+      untracked(() => {
+        if (gone && featureArmed) void this.tenant.refresh();
+        featureArmed = !gone;
+      });
+    });
+
+    // Another screen asked for a price type's column: shown once the price types and the grid are there.
+    effect(() => {
+      const wanted = this.wantedPrice();
+      const types = this.columns.priceTypes();
+      const grid = this.grid();
+      if (!wanted || !types.length || !grid) return;
+      untracked(() => {
+        this.wantedPrice.set(null);
+        queueMicrotask(() => {
+          const field = priceFieldOf(wanted, types);
+          if (field && !this.columns.shownPrices().has(field)) this.togglePrice(field);
+        });
+      });
     });
 
     // The write-settle check: each change of the writes in flight is looked at.
@@ -427,6 +540,7 @@ export class ListScreenComponent implements OnInit {
       const before = this.query();
       this.query.set(now);
       if (before && this.filters.urlFilterChanged(before, now)) this.filters.takeUrlFilter((p) => now.get(p));
+      if (before) this.takePriceColumnRequest(now);
     });
     if (this.writes.busy()) this.awaitWriteSettle = true;
     const path = this.router.url.split(/[?#]/)[0];
@@ -434,6 +548,8 @@ export class ListScreenComponent implements OnInit {
     this.serveAssistant(path);
     this.registerKeys();
     this.keeper.takeInitialAnchor(params.get(LOCATE_PARAM));
+    this.takePriceColumnRequest(params);
+    this.loadListFacts();
     if (this.columns.hasCustomFields) void this.loadCustomFields();
     // Caught before the grid's own cell menu: a data row gets the list's row menu.
     const onMenu = (event: MouseEvent): void => this.onGridContextMenu(event);
@@ -449,7 +565,8 @@ export class ListScreenComponent implements OnInit {
       const conditions = aiFilterConditions(job.filters ?? []);
       const search = (job.search ?? '').trim();
       if (!conditions.length && !search) return;
-      this.filters.applyCut(conditions, job.chip || AI_SELECTION_CAPTION, search);
+      const opened = this.filters.openDefaultCuts(untracked(this.tenant.featureProductVariants));
+      this.filters.applyCut(conditions, (job.chip || AI_SELECTION_CAPTION) + cutChipSuffix(opened), search);
     };
     this.destroyRef.onDestroy(this.handover.serve(path, { apply, dirty: () => false }));
     this.destroyRef.onDestroy(this.screenPorts.register(this.router.url, { kind: 'list', state: () => this.assistantSummary() }));
@@ -479,9 +596,14 @@ export class ListScreenComponent implements OnInit {
 
   private registerKeys(): void {
     const { bindings, extraHints } = listHotkeys(
-      { canCreate: this.opener.canCreate, canOpen: this.opener.canOpen, toasts: this.toasts },
       {
-        create: () => this.onNew(),
+        canCreate: this.opener.canCreate,
+        canOpen: this.opener.canOpen,
+        toasts: this.toasts,
+        explainsNoNew: noNewText(this.listKey, this.opener.canCreate) !== null,
+      },
+      {
+        create: () => (this.opener.canCreate ? this.onNew() : this.explainNoNew()),
         refresh: () => this.refresh(),
         mark: () => {
           this.menu.set(null);
@@ -493,6 +615,49 @@ export class ListScreenComponent implements OnInit {
       },
     );
     this.hotkeys.register(bindings, this.destroyRef, { extraHints });
+  }
+
+  /** The facts some columns and toggles wait for: the organization and branch counts, two-phase transfers, the purge protection. */
+  private loadListFacts(): void {
+    if (this.columns.hasColumn(ORGANIZATION_FIELD)) void this.organizationCount.load();
+    if (this.columns.hasColumn(BRANCH_FIELD)) void this.branchCount.load();
+    // Until the answer comes two-phase transfers count as used: the toggle and its count are there from the start.
+    if (this.counts.pendingOption) void this.twoPhase.load();
+    if (untracked(this.rights).purge) {
+      this.orgApi.settings().then(
+        (settings) => {
+          const days = settings['cleanupMinAgeDays'];
+          this.protectionDays.set(typeof days === 'number' && Number.isFinite(days) ? days : null);
+        },
+        // Unknown, the item stays offered: the purge itself asks the server, which keeps the period.
+        () => this.protectionDays.set(null),
+      );
+    }
+  }
+
+  /** A link's wish for a price column ("narx" with a nonce "t"), taken once per nonce. */
+  private takePriceColumnRequest(params: ParamMap): void {
+    const type = params.get(PRICE_PARAM);
+    if (type === null) return;
+    const request = priceColumnRequest(`?${new URLSearchParams({ [PRICE_PARAM]: type, [PRICE_NONCE_PARAM]: params.get(PRICE_NONCE_PARAM) ?? '' })}`);
+    if (!request || request.nonce === this.priceNonce) return;
+    this.priceNonce = request.nonce;
+    this.wantedPrice.set(request.typeId);
+  }
+
+  /** The refusal of New while the list's feature is off, naming the organizations where that can be told. */
+  private featureRefusal(): { readonly title: string; readonly message: string } {
+    const feature = this.feature ?? '';
+    const offIn = this.tenant.orgFeaturesOff()[feature] ?? [];
+    const scope = this.tenant.scopeOrganizations();
+    const names = offIn.length
+      ? offIn.map((id) => refNames.get('organization', id) ?? '')
+      : Array.isArray(scope)
+        ? scope.map((o) => o.name ?? '')
+        : refNames.entries('organization').length === 1
+          ? [refNames.entries('organization')[0].name]
+          : [];
+    return featureOffText(feature, names.length && names.every((n) => n.trim() !== '') ? names : []);
   }
 
   private async loadCustomFields(): Promise<void> {
@@ -640,6 +805,34 @@ export class ListScreenComponent implements OnInit {
 
   protected onNew(): void {
     if (this.opener.create() === 'choose-kind') this.toolbar()?.toggleNewMenu();
+  }
+
+  /** F2 on a list that makes no records of its own: why not. */
+  private explainNoNew(): void {
+    const text = noNewText(this.listKey, this.opener.canCreate);
+    if (text) this.toasts.show({ kind: 'info', title: NEW_LABEL, message: text });
+  }
+
+  protected onCutToggle(id: string): void {
+    if (id === 'pending') {
+      this.filters.togglePendingReceipts();
+      return;
+    }
+    if (id === 'base-currency') {
+      const on = this.query()?.get(BASE_CURRENCY_PARAM) === '1';
+      void this.router.navigate([], {
+        relativeTo: this.route,
+        queryParams: { [BASE_CURRENCY_PARAM]: on ? null : '1', [`${BASE_CURRENCY_PARAM}Label`]: null },
+        queryParamsHandling: 'merge',
+      });
+    }
+  }
+
+  /** The status badge header's button: the status filter, without a sort. */
+  protected openStatusFilter(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.grid()?.openFilterDialog('status');
   }
 
   protected openColumns(): void {

@@ -18,7 +18,7 @@ function render(o: { searchHint?: string; actions?: ListActionButton[] } = {}): 
   return fixture.nativeElement as HTMLElement;
 }
 
-const button = (id: string, icon: ListActionButton['icon']): ListActionButton => ({ id, label: id, hint: null, icon, busy: false, pressed: null });
+const button = (id: string, icon: ListActionButton['icon']): ListActionButton => ({ id, label: id, hint: null, icon, busy: false, disabled: false, pressed: null });
 
 describe('the list toolbar', () => {
   it.each([

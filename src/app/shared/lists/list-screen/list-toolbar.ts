@@ -8,6 +8,15 @@ import { nextMenuIndex, type NewKindGroup } from './list-new-kinds';
 import { NEW_LABEL, REFRESH_LABEL } from './list-screen-keys';
 import type { ListActionButton } from './list-actions';
 import { VARIANTS_LABEL, type ListScreenFilters } from './list-screen-filters';
+import type { QuickTab } from '../list-column-sets';
+
+/** A toggle of the framework's own that narrows the list to a cut, with its count in the label. */
+export interface ListCutToggle {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly pressed: boolean;
+}
 
 export const EXPORT_LABEL = 'Eksport';
 export const EXPORT_BUSY_LABEL = 'Eksport…';
@@ -44,6 +53,9 @@ export class ListToolbarComponent {
   readonly shownPrices = input<ReadonlySet<string>>(new Set());
   /** The list's own buttons (route data), already filtered by the user's rights. */
   readonly actions = input<readonly ListActionButton[]>([]);
+  readonly cutToggles = input<readonly ListCutToggle[]>([]);
+  /** The count a quick tab shows beside its label, or null. */
+  readonly tabCount = input<(tab: QuickTab) => number | null>(() => null);
 
   readonly create = output<void>();
   readonly createOfKind = output<string>();
@@ -55,6 +67,7 @@ export class ListToolbarComponent {
   readonly columns = output<void>();
   /** The id of the list action clicked. */
   readonly action = output<string>();
+  readonly cutToggle = output<string>();
   protected readonly texts = {
     new: NEW_LABEL,
     refresh: REFRESH_LABEL,

@@ -49,6 +49,8 @@ export class ListTotals {
   readonly error = signal<string | null>(null);
   readonly flow = signal<{ in: string | null; out: string | null }>({ in: null, out: null });
   readonly split = signal<readonly (string | null)[]>([]);
+  /** The stage parts could not be summed for the current question. */
+  readonly splitFailed = signal(false);
   readonly splitLabels: readonly string[];
   readonly hasSum: boolean;
   readonly hasFlow: boolean;
@@ -136,7 +138,10 @@ export class ListTotals {
     const changed = key !== this.splitKey;
     this.splitKey = key;
     const token = ++this.splitToken;
-    if (changed) this.split.set(spec.parts.map(() => null));
+    if (changed) {
+      this.split.set(spec.parts.map(() => null));
+      this.splitFailed.set(false);
+    }
     Promise.all(
       spec.parts.map((part) =>
         this.deps.aggregate(this.deps.listKey, {
@@ -148,12 +153,14 @@ export class ListTotals {
     )
       .then((answers) => {
         if (token !== this.splitToken) return;
+        this.splitFailed.set(false);
         this.split.set(answers.map((a) => (a?.sums?.[spec.field] != null ? formatAmount(a.sums[spec.field], 2) : null)));
       })
       .catch((failure: unknown) => {
         if (token !== this.splitToken) return;
         console.warn(SPLIT_WARN, failure);
         this.split.set(spec.parts.map(() => null));
+        this.splitFailed.set(true);
       });
   }
 

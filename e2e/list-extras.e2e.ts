@@ -1,0 +1,156 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedInPage } from './kit/doc-editor-page';
+import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall, standInToken } from './kit/stand-in-api';
+
+// What the registry list screen adds on the lists that need it: the payment
+// requests' tab counts, the price types' base-currency cut with its count, the
+// purge item of a marked record with the day its protection ends, the post item
+// of a user without the post right, and a list whose feature is switched off.
+// Each test makes its own records through the stand-in.
+
+const shotPath = shotsOf(import.meta.url);
+type Rows = { rows: Record<string, unknown>[] };
+
+describe('registry list extras', () => {
+  const stack = useSignedInStack();
+  const api = <T>(method: string, path: string, body?: unknown, token = stack.token) => standInCall<T>(stack.demo.url, token, method, path, body);
+  const rowsOf = (list: string, body: Record<string, unknown> = {}) => api<Rows>('POST', `/lists/${list}/rows`, { limit: 200, ...body });
+  const toolbar = (p: Page = stack.page): Locator => p.locator('erp-list-page .toolbar');
+  const rowOf = (text: string, p: Page = stack.page): Locator => p.locator('erp-list-page .kiv-row', { hasText: text }).first();
+  const menuItem = (label: string, p: Page = stack.page): Locator => p.locator('erp-list-row-menu .item', { hasText: label });
+  const open = async (path: string, p: Page = stack.page) => {
+    await p.goto(`${stack.host.baseUrl}${path}`);
+    await p.locator('erp-list-page kiv-grid').waitFor({ timeout: 30000 });
+  };
+
+  it('the payment requests show the count of each quick tab beside its label', async () => {
+    await fetch(`${stack.demo.url}/__test/tenant-feature?feature=paymentRequests&on=1`, { method: 'POST' });
+    const sorovchi = await standInToken(stack.demo.url, 'sorovchi', stack.demo.adminPassword);
+    const tasdiqchi = await standInToken(stack.demo.url, 'tasdiqchi', stack.demo.adminPassword);
+    const ref = async (path: string) => (await api<{ items: { id: string }[] }>('GET', `/finance/payment-requests/refs/${path}`, undefined, sorovchi)).items[0].id;
+    const org = await ref('organizations?q=Savdo');
+    const bank = await ref(`bank-accounts?organizationId=${org}&q=Asosiy`);
+    const item = await ref('expense-items?limit=1');
+    const file = (token: string) =>
+      api<{ id: string; version: number }>(
+        'POST',
+        '/finance/payment-requests',
+        { id: crypto.randomUUID(), organizationId: org, kind: 'EXPENSE', expenseItemId: item, source: 'BANK', bankAccountId: bank, amount: '120000', submit: true },
+        token,
+      );
+    await file(sorovchi);
+    const approved = await file(sorovchi);
+    await api('POST', `/finance/payment-requests/${approved.id}/approve`, { expectedVersion: approved.version }, tasdiqchi);
+    await file(stack.token);
+    const counts = await api<Record<string, number>>('GET', '/finance/payment-requests/summary');
+    expect(counts['all']).toBeGreaterThanOrEqual(3);
+
+    await open('/finance/payment-requests');
+    const tabs: [string, string][] = [
+      ['Hammasi', 'all'],
+      ['Mendan kutilmoqda', 'waitingForMe'],
+      ['O‘zim yuborgan', 'mine'],
+      ['To‘lov kutmoqda', 'toPay'],
+    ];
+    for (const [label, key] of tabs) {
+      const tab = toolbar().locator('.tab', { hasText: label });
+      // A tab whose count is zero shows its label alone.
+      const shown = counts[key] > 0 ? `${label} ${counts[key]}` : label;
+      await expect.poll(() => tab.innerText().then((t) => t.replace(/\s+/g, ' ').trim()), { timeout: 15000 }).toBe(shown);
+    }
+    expect(['all', 'mine', 'toPay'].every((k) => counts[k] > 0)).toBe(true);
+    await stack.page.screenshot({ path: shotPath('01-tab-counts') });
+  });
+
+  it('the price types offer «Bazasi boshqa valyutada» with the number of such types, and the toggle narrows the list to them', async () => {
+    const usd = (await rowsOf('catalogs.currencies', { search: 'USD' })).rows.find((r) => r['code'] === 'USD') as { id: string };
+    const retail = (await rowsOf('catalogs.price_types')).rows.find((r) => r['name'] === 'Chakana narx') as { id: string };
+    await api('POST', '/catalogs/price-types', { name: 'Dollar chakana', kind: 'SALE', currencyId: usd.id, basePriceTypeId: retail.id, markupPercent: '10' });
+    const mismatched = await api<{ value: number }>('POST', '/lists/catalogs.price_types/count', {
+      filter: { logic: 'AND', filters: [{ field: 'baseCurrencyMismatch', op: 'eq', value: true }] },
+    });
+    expect(mismatched.value).toBeGreaterThanOrEqual(1);
+
+    await open('/settings/catalogs/price-types');
+    const toggle = stack.byTest('list-cut-base-currency');
+    await expect.poll(() => toggle.innerText(), { timeout: 15000 }).toBe(`Bazasi boshqa valyutada · ${mismatched.value}`);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    await rowOf('Dollar chakana').waitFor();
+    await expect.poll(() => stack.page.locator('erp-list-page .kiv-row', { hasText: 'Ulgurji narx' }).count()).toBe(0);
+    await expect.poll(() => stack.page.locator('erp-list-status-line .chip').innerText()).toContain('Bazasi boshqa valyutada');
+    await stack.page.screenshot({ path: shotPath('02-base-currency') });
+  });
+
+  it('a marked record’s row menu offers the purge with the day its protection ends', async () => {
+    await fetch(`${stack.demo.url}/__test/cleanup`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minAgeDays: 30 }) });
+    const brand = await api<{ id: string; version: number }>('POST', '/catalogs/brands', { name: 'Belgilangan brend e2e' });
+    await api('POST', `/catalogs/brands/${brand.id}/archive`, { expectedVersion: brand.version });
+
+    await open('/settings/catalogs/brands');
+    const row = rowOf('Belgilangan brend e2e');
+    await row.waitFor({ timeout: 15000 });
+    await row.click({ button: 'right' });
+    const purge = menuItem('Butunlay o‘chirish…');
+    await purge.waitFor();
+    await expect.poll(() => purge.locator('kbd').innerText()).toMatch(/^\d\d\.\d\d dan$/);
+    await expect.poll(() => purge.getAttribute('aria-disabled')).toBe('true');
+    expect(await purge.getAttribute('title')).toMatch(/^Himoya muddati 30 kun — \d\d\.\d\d\.\d{4} \d\d:\d\d dan o‘chirish mumkin\./);
+    await stack.page.screenshot({ path: shotPath('03-purge-badge') });
+    await stack.page.keyboard.press('Escape');
+  });
+
+  it('a user who may read HR orders but not change them sees «O‘tkazish» disabled in the row menu', async () => {
+    const orgs = await rowsOf('org.organizations');
+    const org = (orgs.rows.find((o) => o['name'] === 'Demo Savdo MChJ') ?? orgs.rows[0]) as { id: string };
+    const schedule = (await rowsOf('hr.work_schedules', { limit: 1 })).rows[0] as { id: string };
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Qoralama Xodim', phone: '+998 97 555 12 34' });
+    const hire = await api<{ id: string; doc_no: string }>('POST', '/hr/orders', {
+      kind: 'HIRE',
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: org.id,
+      employeeId: employee.id,
+      positionKind: 'MAIN',
+      jobTitle: 'Sotuvchi',
+      scheduleId: schedule.id,
+      payType: 'MONTHLY',
+      rate: '2500000',
+      pitPayer: 'EMPLOYEE',
+    });
+
+    const viewer = (await signedInPage(stack.browser, stack.host.baseUrl, { login: 'kadrkuzatuvchi', password: stack.demo.adminPassword })).page;
+    await open('/hr/orders', viewer);
+    const row = rowOf(hire.doc_no, viewer);
+    await row.waitFor({ timeout: 15000 });
+    await row.click({ button: 'right' });
+    const post = menuItem('O‘tkazish', viewer).first();
+    await post.waitFor();
+    await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
+    expect(await post.getAttribute('title')).toBe('Bu amal uchun huquq yo‘q.');
+    expect(await post.locator('kbd').innerText()).toBe('yo‘q');
+    await viewer.screenshot({ path: shotPath('04-post-refused') });
+    await viewer.context().close();
+  });
+
+  it('a list whose feature is off is dimmed, and New is refused with the feature’s text', async () => {
+    await fetch(`${stack.demo.url}/__test/tenant-feature?feature=marketing&on=0`, { method: 'POST' });
+    try {
+      await open('/marketing/promotions');
+      const text =
+        'Marketing bo‘limi ishlatilmaydi. Siz ishlaydigan tashkilotlarda marketing bo‘limi ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.';
+      await expect.poll(() => stack.page.locator('erp-list-page .list-body.gone').count(), { timeout: 15000 }).toBe(1);
+      await expect.poll(() => stack.page.locator('erp-list-page .list-body > erp-error-text').first().innerText()).toBe(text);
+      await toolbar().locator('.new-wrap > button').click();
+      const toast = stack.page.locator('.toast', { hasText: 'Marketing bo‘limi ishlatilmaydi' });
+      await toast.waitFor();
+      await expect.poll(() => toast.innerText()).toContain('Siz ishlaydigan tashkilotlarda marketing bo‘limi ishlatilmaydi — tashkilot kartasining «Funksiyalar» bo‘limida yoqiladi.');
+      await expect.poll(() => new URL(stack.page.url()).pathname).toBe('/marketing/promotions');
+      await stack.page.screenshot({ path: shotPath('05-feature-off') });
+    } finally {
+      await fetch(`${stack.demo.url}/__test/tenant-feature?feature=marketing&on=1`, { method: 'POST' });
+    }
+  });
+});
