@@ -4,10 +4,13 @@ import { notFound, storedRow } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { tenantById } from './identity';
+import { dayOf } from './tenant-clock';
 
 // The employee record as the card reads it: the stored row with the links and
-// counters the card shows beside it. The stand-in keeps no job slots or fixed
-// assets yet, so their counts are 0 — counted, not unknown.
+// counters the card shows beside it: the job slots (all, and those still open
+// on the tenant's today), the fixed assets in the employee's custody now, and
+// the last termination day.
 
 /** The personnel number of a new employee: the tenant's sequence, started past the numbers already given. */
 export function assignEmployeeCode(k: KindContext, id: string): void {
@@ -39,12 +42,22 @@ export function presentEmployee(k: KindContext, kind: RecordKind, id: string): R
     counterpartyId: counterparty?.id ?? null,
     userLogin: user?.login ?? null,
     consultantPoints: [],
-    fixedAssetCount: 0,
-    terminated_on: null,
-    positionCount: 0,
-    openPositionCount: 0,
+    ...employeeCounts(k, id),
     lastOrgPayrollEnabled: false,
   };
+}
+
+function employeeCounts(k: KindContext, id: string): { fixedAssetCount: number; terminated_on: string | null; positionCount: number; openPositionCount: number } {
+  const today = dayOf(k.now, tenantById(k.db, k.tenantId)?.time_zone ?? null);
+  const slots = k.db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN ends_on IS NULL OR ends_on >= ? THEN 1 ELSE 0 END), 0) AS open FROM timesheet_staff WHERE tenant_id = ? AND employee_id = ?')
+    .get(today, k.tenantId, id) as { n: number; open: number };
+  const assets = k.db
+    .prepare('SELECT COUNT(DISTINCT fixed_asset_id) AS n FROM fixed_asset_custody WHERE tenant_id = ? AND holder_employee_id = ? AND returned_on IS NULL')
+    .get(k.tenantId, id) as { n: number };
+  const leaving = k.db.prepare('SELECT terminated_on FROM hr_employee_leaving WHERE tenant_id = ? AND employee_id = ?').get(k.tenantId, id) as { terminated_on: string } | undefined;
+  // A rehired employee keeps the old leaving row; only one without an open slot has left.
+  return { fixedAssetCount: assets.n, terminated_on: slots.open === 0 ? (leaving?.terminated_on ?? null) : null, positionCount: slots.n, openPositionCount: slots.open };
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

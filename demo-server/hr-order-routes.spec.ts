@@ -211,4 +211,25 @@ describe('HR order routes', () => {
     const list = await call('POST', '/lists/hr.orders/rows', { limit: 50 });
     expect(list.body.rows).toContainEqual(expect.objectContaining({ id, kind: 'HIRE', status: 'DRAFT', employee_name: 'Huquq Sinovi' }));
   });
+
+  // Last: it moves the shared clock a day on.
+  it('the card counts the job slots a hire opens and a termination closes', async () => {
+    const employeeId = await newEmployee('Sobirova Nilufar');
+    const counts = async () => {
+      const card = (await call('GET', `/org/employees/${employeeId}`)).body;
+      return { positionCount: card.positionCount, openPositionCount: card.openPositionCount, fixedAssetCount: card.fixedAssetCount, terminated_on: card.terminated_on };
+    };
+    expect(await counts()).toEqual({ positionCount: 0, openPositionCount: 0, fixedAssetCount: 0, terminated_on: null });
+    const made = (await hire(employeeId)).body;
+    expect((await call('POST', `${BASE}/${made.id}/post`, { expectedVersion: made.version })).status).toBe(200);
+    expect(await counts()).toMatchObject({ positionCount: 1, openPositionCount: 1, terminated_on: null });
+    const leave = (await call('POST', BASE, { kind: 'TERMINATION', docDate: '2026-03-02', organizationId: org, employeeId, positionId: (await call('GET', `/hr/positions?employeeId=${employeeId}`)).body.rows[0].id, terminationReason: 'OWN_WISH' })).body;
+    const posted = await call('POST', `${BASE}/${leave.id}/post`, { expectedVersion: leave.version });
+    expect(posted.status).toBe(200);
+    // The last working day is still a day of the slot; the next day it is closed.
+    expect(await counts()).toMatchObject({ openPositionCount: 1, terminated_on: null });
+    s.clock.advance(86_400_000);
+    admin = (await s.login('demo', 'admin')).body.accessToken;
+    expect(await counts()).toMatchObject({ positionCount: 1, openPositionCount: 0, terminated_on: '2026-03-02' });
+  });
 });

@@ -135,7 +135,7 @@ import { employeePositionRoutes } from './employee-position-routes';
 import { hrOpeningRoutes } from './hr-opening-routes';
 import { timesheetSummaryRoutes } from './timesheet-summary-routes';
 import { hrOrderRoutes } from './hr-order-routes';
-import { payrollPaymentRoutes } from './payroll-payment-routes';
+import { payrollPaymentCleanup, payrollPaymentRoutes } from './payroll-payment-routes';
 import { productionReportHookRoutes, productionReportRoutes } from './production-report-routes';
 import { newProductionReportHooks } from './production-report-request';
 import { newPayrollReportHooks, payrollReportHookRoutes, payrollReportRoutes } from './payroll-report-routes';
@@ -270,7 +270,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
-    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now), productionTransformationCleanup(db, now), productionIssueCleanup(db, now), productionWipCleanup(db, now)] }))
+    .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now), productionTransformationCleanup(db, now), productionIssueCleanup(db, now), productionWipCleanup(db, now), payrollPaymentCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])
     .addAll(moneyDocRoutes({ db, now, payrollCheck }))

@@ -51,7 +51,7 @@ import { BANK_IMPORT_SCHEMA_SQL } from './bank-import-schema';
 import { PAYMENT_REQUEST_SCHEMA_SQL } from './payment-request-schema';
 import { RECEIPT_TEMPLATE_SCHEMA_SQL } from './receipt-template-schema';
 import { POS_CONTROL_SCHEMA_SQL } from './pos-control-schema';
-import { POS_RECEIPT_SCHEMA_SQL } from './pos-receipt-schema';
+import { POS_RECEIPT_CASHIER_SCHEMA_SQL, POS_RECEIPT_SCHEMA_SQL } from './pos-receipt-schema';
 import { GL_ANALYTICS_SCHEMA_SQL } from './gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './pos-sale-schema';
@@ -729,4 +729,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 81, name: 'kinds, versions, rates and line roles of production recipes', sql: PRODUCTION_TEMPLATE_SCHEMA_SQL },
   { version: 82, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
   { version: 83, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
+  { version: 84, name: 'the cashier record that issued a till receipt', sql: POS_RECEIPT_CASHIER_SCHEMA_SQL },
 ];

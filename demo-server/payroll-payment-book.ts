@@ -13,6 +13,7 @@ import type { PayrollSheetBook } from './payroll-sheet-book';
 import type { KindContext } from './record-kind';
 import { isDayText } from './tenant-clock';
 import { headView, instantText } from './advance-report-table';
+import { markedRecordState, type CleanupState } from './return-cleanup';
 
 // The payroll payment document: created as a header, filled from a posted
 // payroll sheet or by hand, and posted through a money document of the
@@ -454,6 +455,21 @@ export class PayrollPaymentBook {
       dropLock(k, id);
       return { status: 'CANCELLED', version: expected + 1, warnings, cancelled: [] };
     })();
+  }
+
+  /** Whether the cleanup may delete the payment: marked, and at the version the client read. */
+  purgeState(k: KindContext, id: string, expectedVersion?: number): { state: CleanupState; name: string } {
+    const row = UUID.test(id)
+      ? (k.db.prepare('SELECT doc_no, status, version FROM payroll_payments WHERE id = ? AND tenant_id = ?').get(id, k.tenantId) as { doc_no: string; status: string; version: number } | undefined)
+      : undefined;
+    return markedRecordState(row, expectedVersion);
+  }
+
+  /** A marked payment holds no money document any more (marking undid its posting): its lines and head go. */
+  purge(k: KindContext, id: string): void {
+    dropLock(k, id);
+    k.db.prepare('DELETE FROM payroll_payment_lines WHERE payment_id = ? AND tenant_id = ?').run(id, k.tenantId);
+    k.db.prepare('DELETE FROM payroll_payments WHERE id = ? AND tenant_id = ?').run(id, k.tenantId);
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {

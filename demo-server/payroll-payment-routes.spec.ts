@@ -122,4 +122,38 @@ describe('payroll payment routes', () => {
     const stale = await call('PATCH', `${BASE}/${doc.id}`, { expectedVersion: doc.version + 5, comment: 'x' });
     expect(stale.body.code).toBe('VERSION_CONFLICT');
   });
+
+  describe('purging a marked payment', () => {
+    const purge = (id: string, expectedVersion: number, token = admin) => call('POST', '/cleanup/inplace/delete', { items: [{ type: 'PAYROLL_PAYMENT', id, expectedVersion }] }, token);
+    const marked = async () => {
+      const doc = await created();
+      const mark = await call('POST', `/documents/PAYROLL_PAYMENT/${doc.id}/mark`, { expectedVersion: doc.version });
+      expect(mark.status).toBe(200);
+      return { id: doc.id as string, version: mark.body.version as number };
+    };
+
+    it('deletes a marked payment', async () => {
+      const doc = await marked();
+      const gone = await purge(doc.id, doc.version);
+      expect(gone.body.items[0].state).toBe('DELETED');
+      expect((await call('GET', `${BASE}/${doc.id}`)).status).toBe(404);
+      expect((await rows('payroll.payments')).some((r) => r.id === doc.id)).toBe(false);
+    });
+
+    it.each([
+      ['a draft that is not marked', async () => { const d = await created(); return { id: d.id as string, version: d.version as number }; }, 0, 'NOT_MARKED'],
+      ['a marked payment changed since it was read', marked, 1, 'VERSION_CONFLICT'],
+    ])('keeps %s', async (_name, make, versionShift, state) => {
+      const doc = await make();
+      const kept = await purge(doc.id, doc.version + versionShift);
+      expect(kept.body.items[0].state).toBe(state);
+      expect((await call('GET', `${BASE}/${doc.id}`)).status).toBe(200);
+    });
+
+    it('refuses a user without the cleanup right', async () => {
+      const doc = await marked();
+      expect((await purge(doc.id, doc.version, viewer)).status).toBe(403);
+      expect((await call('GET', `${BASE}/${doc.id}`)).status).toBe(200);
+    });
+  });
 });

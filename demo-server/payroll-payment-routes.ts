@@ -7,6 +7,7 @@ import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext } from './record-routes';
 import { FileReply, Reply, type Handler, type RequestContext } from './request-handler';
+import type { CleanupKind } from './return-cleanup';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 import { textPdf } from './trade-pdf';
@@ -105,4 +106,15 @@ export function payrollPaymentRoutes({ db, now }: { db: Store; now: () => number
     { method: 'GET', path: `${PAYROLL_PAYMENTS_BASE}/{id}/print/signature-sheet.pdf`, access: 'bearer', handle: signatureSheet },
     ...documentLockRoutes(PAYROLL_PAYMENT_DOC_TYPE, book, (write, run) => call(write ? PERMS.edit : PERMS.view, run)),
   ];
+}
+
+/** What the cleanup asks of payroll payments: only a marked one, at the version the client read, goes. */
+export function payrollPaymentCleanup(db: Store, now: () => number): CleanupKind {
+  const book = new PayrollPaymentBook(new PayrollSheetBook());
+  const context = (tenantId: string): KindContext => ({ db, tenantId, userId: '', now: now() });
+  return {
+    types: [PAYROLL_PAYMENT_DOC_TYPE],
+    state: (tenantId, item) => book.purgeState(context(tenantId), item.id, item.expectedVersion),
+    remove: (tenantId, item) => book.purge(context(tenantId), item.id),
+  };
 }

@@ -87,3 +87,10 @@ export const POS_RECEIPT_SCHEMA_SQL = `
   ALTER TABLE pos_shifts ADD COLUMN cash_out INTEGER;
   ALTER TABLE pos_shifts ADD COLUMN device_total INTEGER;
 `;
+
+// The cashier who issued a receipt, as the till knows them: the cashier
+// record of an employee. Tills of older versions sent only the name.
+export const POS_RECEIPT_CASHIER_SCHEMA_SQL = `
+  ALTER TABLE pos_receipts ADD COLUMN cashier_id TEXT;
+  CREATE INDEX pos_receipts_by_cashier ON pos_receipts (tenant_id, cashier_id, issued_at);
+`;

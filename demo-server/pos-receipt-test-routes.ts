@@ -29,9 +29,22 @@ export function posReceiptTestRoutes({ db, now }: { db: Store; now: () => number
        reject_reason, organization_id, cashier_name, voided_at_till, rejected_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const cashierOf = (tenantId: string, employeeId: unknown): { id: string; name: string } | null => {
+    if (typeof employeeId !== 'string' || employeeId === '') return null;
+    const employee = db.prepare('SELECT full_name FROM employees WHERE tenant_id = ? AND id = ?').get(tenantId, employeeId) as { full_name: string } | undefined;
+    if (!employee) throw validationError([`cashierEmployeeId: ${employeeId} topilmadi`]);
+    const known = db.prepare('SELECT id FROM pos_cashiers WHERE tenant_id = ? AND employee_id = ?').get(tenantId, employeeId) as { id: string } | undefined;
+    const id = known?.id ?? randomUUID();
+    // The PIN is the till's business; a receipt only needs the cashier record to exist.
+    if (!known) db.prepare('INSERT INTO pos_cashiers (id, tenant_id, employee_id, pin_hash) VALUES (?, ?, ?, ?)').run(id, tenantId, employeeId, 'test');
+    return { id, name: employee.full_name };
+  };
   const payment = db.prepare('INSERT INTO pos_receipt_payments (id, receipt_id, seq, payment_method_id, method_name, amount) VALUES (?, ?, ?, ?, ?, ?)');
 
-  /** { deviceName, receiptNo, status?, kind?, outcome?, total, shiftNo?, error?, cashierName?, voidedAtTill?, rejectedBy?, payments?: [{ method, amount }] } */
+  /**
+   * { deviceName, receiptNo, status?, kind?, outcome?, total, shiftNo?, error?, cashierName?, cashierEmployeeId?, issuedAt? (ISO instant),
+   *   voidedAtTill?, rejectedBy?, payments?: [{ method, amount }] }
+   */
   const post: Handler = async (ctx) => {
     const t = demo();
     const b = await bodyObject(ctx);
@@ -40,13 +53,17 @@ export function posReceiptTestRoutes({ db, now }: { db: Store; now: () => number
     if (!total?.exact) throw validationError(['total: summa']);
     const shift = typeof b['shiftNo'] === 'string' ? (db.prepare('SELECT id FROM pos_shifts WHERE tenant_id = ? AND shift_no = ?').get(t, b['shiftNo']) as { id: string } | undefined) : undefined;
     const id = randomUUID();
-    const at = now();
+    const issued = typeof b['issuedAt'] === 'string' ? Date.parse(b['issuedAt']) : now();
+    if (!Number.isFinite(issued)) throw validationError(['issuedAt: ISO vaqt']);
+    const at = issued;
     const no = Number(b['receiptNo'] ?? 0);
+    const cashier = cashierOf(t, b['cashierEmployeeId']);
     insert.run(
       id, t, d.id, shift?.id ?? null, `CH-${String(no).padStart(6, '0')}`, no, String(b['status'] ?? 'ACCEPTED'), String(b['kind'] ?? 'SALE'), String(b['outcome'] ?? 'PAID'),
-      at, at - 60_000, 60, at, total.units, typeof b['error'] === 'string' ? b['error'] : null, d.organization_id, String(b['cashierName'] ?? 'Malika Ergasheva'),
+      at, at - 60_000, 60, at, total.units, typeof b['error'] === 'string' ? b['error'] : null, d.organization_id, cashier?.name ?? String(b['cashierName'] ?? 'Malika Ergasheva'),
       b['voidedAtTill'] ? at : null, typeof b['rejectedBy'] === 'string' ? b['rejectedBy'] : null,
     );
+    if (cashier) db.prepare('UPDATE pos_receipts SET cashier_id = ? WHERE id = ?').run(cashier.id, id);
     const payments = Array.isArray(b['payments']) ? (b['payments'] as Record<string, unknown>[]) : [];
     payments.forEach((p, i) => {
       const m = db.prepare('SELECT id, name FROM payment_methods WHERE tenant_id = ? AND name = ?').get(t, p['method']) as { id: string; name: string } | undefined;

@@ -372,7 +372,7 @@ export class TimesheetBook {
       const lines = this.lines(k, id).filter((l) => wanted === null || wanted.has(l.line_id));
       const stored = this.cellsOf(k, id);
       const report =
-        source === 'SCHEDULE' ? this.fillFromSchedules(k, row.period, lines, stored, overwrite) : this.fillFromReceipts(k, row);
+        source === 'SCHEDULE' ? this.fillFromSchedules(k, row.period, lines, stored, overwrite) : this.fillFromReceipts(k, row, lines, stored, overwrite);
       this.bump(k, id, expected);
       return { document: this.present(k, id), report: { source, ...report, linesAdded, linesRemoved } };
     })();
@@ -384,7 +384,11 @@ export class TimesheetBook {
       .run(lineId, day, mark, hours);
   }
 
-  /** ✓ on the schedule's working days (hourly: its daily hours), D on the others; every day is a working day when no calendar says otherwise. */
+  /**
+   * ✓ on the schedule's working days (hourly: its daily hours), D on the
+   * others; a public holiday that falls on a working day is BY, as nobody is
+   * due at work then. Every day is a working day when no calendar says otherwise.
+   */
   private fillFromSchedules(
     k: KindContext,
     period: string,
@@ -393,6 +397,7 @@ export class TimesheetBook {
     overwrite: boolean,
   ): { filledCells: number; hoursMissing: number; noCashier: string[] } {
     let filledCells = 0;
+    const holidays = new Set(this.holidays(k, period).map((h) => h.date));
     for (const line of lines) {
       const workDays = line.work_days ?? '1111100';
       const hours = line.pay_type === 'HOURLY' ? hoursText(line.day_hours ?? '') : null;
@@ -400,7 +405,8 @@ export class TimesheetBook {
         if (day < line.starts_on || (line.ends_on !== null && day > line.ends_on)) continue;
         if (!overwrite && stored.has(`${line.line_id}|${day}`)) continue;
         const working = workDays[weekday(day)] === '1';
-        this.writeCell(k, line.line_id, day, working ? 'WORK' : 'OFF', working ? hours : null);
+        if (working && holidays.has(day)) this.writeCell(k, line.line_id, day, 'HOLIDAY', null);
+        else this.writeCell(k, line.line_id, day, working ? 'WORK' : 'OFF', working ? hours : null);
         filledCells++;
       }
     }
@@ -408,25 +414,62 @@ export class TimesheetBook {
   }
 
   /**
-   * ✓ on the days the employee issued receipts. The stand-in's receipts carry
-   * no cashier, so no day can be told; the tills that issued receipts in the
-   * month are named as having no cashier bound to an employee.
+   * ✓ on the days the employee issued receipts as a cashier; an hourly line
+   * gets the hours between the day's first and last receipt, and a day of a
+   * single receipt gives none (counted as missing hours). Tills whose cashier
+   * is bound to no employee are named, as their days cannot be told.
    */
-  private fillFromReceipts(k: KindContext, row: TimesheetRow): { filledCells: number; hoursMissing: number; noCashier: string[] } {
-    const hasTables = k.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pos_receipts'").get() !== undefined;
-    if (!hasTables) return { filledCells: 0, hoursMissing: 0, noCashier: [] };
+  private fillFromReceipts(
+    k: KindContext,
+    row: TimesheetRow,
+    lines: readonly LineRow[],
+    stored: ReadonlyMap<string, unknown>,
+    overwrite: boolean,
+  ): { filledCells: number; hoursMissing: number; noCashier: string[] } {
     const days = monthDays(row.period);
     const zone = tenantById(k.db, k.tenantId)?.time_zone ?? null;
+    // A day a little wider on both sides: the tenant's day is not the server's.
     const from = Date.parse(`${days[0]}T00:00:00Z`) - 86_400_000;
     const to = Date.parse(`${days[days.length - 1]}T00:00:00Z`) + 2 * 86_400_000;
-    const devices = k.db
+    const receipts = k.db
       .prepare(
-        `SELECT DISTINCT d.name, r.issued_at FROM pos_receipts r JOIN pos_devices d ON d.id = r.device_id
-         WHERE r.tenant_id = ? AND d.organization_id = ? AND r.issued_at BETWEEN ? AND ?`,
+        `SELECT d.name AS device, r.issued_at, c.employee_id FROM pos_receipts r JOIN pos_devices d ON d.id = r.device_id
+         LEFT JOIN pos_cashiers c ON c.id = r.cashier_id AND c.tenant_id = r.tenant_id
+         WHERE r.tenant_id = ? AND COALESCE(r.organization_id, d.organization_id) = ? AND r.issued_at BETWEEN ? AND ?`,
       )
-      .all(k.tenantId, row.organization_id, from, to) as { name: string; issued_at: number }[];
-    const names = [...new Set(devices.filter((d) => dayOf(d.issued_at, zone).startsWith(row.period)).map((d) => d.name))].sort();
-    return { filledCells: 0, hoursMissing: 0, noCashier: names };
+      .all(k.tenantId, row.organization_id, from, to) as { device: string; issued_at: number; employee_id: string | null }[];
+    const noCashier = new Set<string>();
+    const worked = new Map<string, { first: number; last: number; count: number }>();
+    for (const r of receipts) {
+      const day = dayOf(r.issued_at, zone);
+      if (!day.startsWith(row.period)) continue;
+      if (!r.employee_id) {
+        noCashier.add(r.device);
+        continue;
+      }
+      const key = `${r.employee_id}|${day}`;
+      const seen = worked.get(key);
+      if (!seen) worked.set(key, { first: r.issued_at, last: r.issued_at, count: 1 });
+      else worked.set(key, { first: Math.min(seen.first, r.issued_at), last: Math.max(seen.last, r.issued_at), count: seen.count + 1 });
+    }
+    let filledCells = 0;
+    let hoursMissing = 0;
+    for (const line of lines) {
+      for (const day of days) {
+        const shift = worked.get(`${line.employee_id}|${day}`);
+        if (!shift) continue;
+        if (day < line.starts_on || (line.ends_on !== null && day > line.ends_on)) continue;
+        if (!overwrite && stored.has(`${line.line_id}|${day}`)) continue;
+        let hours: string | null = null;
+        if (line.pay_type === 'HOURLY') {
+          hours = shift.count > 1 ? hoursText(((shift.last - shift.first) / 3_600_000).toFixed(2)) : null;
+          if (hours === null) hoursMissing++;
+        }
+        this.writeCell(k, line.line_id, day, 'WORK', hours);
+        filledCells++;
+      }
+    }
+    return { filledCells, hoursMissing, noCashier: [...noCashier].sort() };
   }
 
   removeLines(k: KindContext, id: string, body: Record<string, unknown>): Record<string, unknown> {

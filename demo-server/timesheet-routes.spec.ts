@@ -184,6 +184,68 @@ describe('timesheet routes', () => {
     expect(Array.isArray(filled.body.report.noCashier)).toBe(true);
   });
 
+  it('a schedule fill marks BY on a holiday that falls on a working day and D on one that falls on a day off', async () => {
+    // 15 July 2026 is a Wednesday, 18 July a Saturday.
+    for (const day of ['2026-07-15', '2026-07-18']) expect((await call('POST', '/hr/calendar/days', { day, kind: 'HOLIDAY', name: 'Sinov bayrami' })).status).toBe(200);
+    const july = await create('2026-07');
+    const filled = (await call('POST', `${BASE}/${july.id}/fill`, { expectedVersion: july.version, source: 'SCHEDULE', overwrite: true })).body.document;
+    for (const payType of ['DAILY', 'HOURLY']) {
+      const cells = lineOf(filled, payType).cells;
+      expect(cells[14]).toEqual({ mark: 'HOLIDAY', hours: null });
+      expect(cells[17].mark).toBe('OFF');
+      expect(cells[13].mark).toBe('WORK');
+    }
+  });
+
+  describe('a fill from till receipts', () => {
+    const receipt = (no: number, issuedAt: string, cashierEmployeeId?: string) =>
+      s.call('POST', '/__test/pos/receipts', { body: { deviceName: 'Chilonzor kassa 1', receiptNo: no, total: '1000', issuedAt, ...(cashierEmployeeId ? { cashierEmployeeId } : {}) } });
+    let august: { id: string; version: number; lines: (Line & { employeeId: string })[] };
+
+    beforeAll(async () => {
+      august = await create('2026-08');
+      const daily = august.lines.find((l) => l.payType === 'DAILY')!;
+      const hourly = august.lines.find((l) => l.payType === 'HOURLY')!;
+      // Tashkent time: the hourly cashier works 09:00–17:30 on the 3rd and rings one receipt on the 4th.
+      for (const [no, at, who] of [
+        [9001, '2026-08-03T04:00:00Z', hourly.employeeId],
+        [9002, '2026-08-03T12:30:00Z', hourly.employeeId],
+        [9003, '2026-08-04T06:00:00Z', hourly.employeeId],
+        [9004, '2026-08-05T05:00:00Z', daily.employeeId],
+        // 23:30 on the 31st in Tashkent is already 1 September: not this month.
+        [9005, '2026-08-31T19:30:00Z', daily.employeeId],
+        [9006, '2026-08-06T05:00:00Z', undefined],
+      ] as const)
+        expect((await receipt(no, at, who)).status).toBe(200);
+    });
+
+    it('finds the cashiers and fills their days, with the hours between the first and the last receipt', async () => {
+      const filled = await call('POST', `${BASE}/${august.id}/fill`, { expectedVersion: august.version, source: 'RECEIPTS', overwrite: false });
+      expect(filled.status).toBe(200);
+      expect(filled.body.report).toMatchObject({ source: 'RECEIPTS', filledCells: 3, hoursMissing: 1, noCashier: ['Chilonzor kassa 1'] });
+      const doc = filled.body.document;
+      const hourly = lineOf(doc, 'HOURLY').cells;
+      const daily = lineOf(doc, 'DAILY').cells;
+      expect(hourly[2]).toEqual({ mark: 'WORK', hours: '8.5' });
+      expect(hourly[3]).toEqual({ mark: 'WORK', hours: null });
+      expect(daily[4]).toEqual({ mark: 'WORK', hours: null });
+      expect(daily[30].mark).toBeNull();
+      august = doc;
+    });
+
+    it.each([
+      ['keeps a mark already set without overwrite', false, 'VACATION'],
+      ['rewrites a day with receipts on overwrite', true, 'WORK'],
+    ])('%s', async (_name, overwrite, expected) => {
+      const daily = lineOf(august, 'DAILY');
+      const patched = await call('PATCH', `${BASE}/${august.id}/cells`, { expectedVersion: august.version, cells: [{ lineId: daily.id, date: '2026-08-05', mark: 'VACATION', hours: null }] });
+      expect(patched.status).toBe(200);
+      const filled = await call('POST', `${BASE}/${august.id}/fill`, { expectedVersion: patched.body.version, source: 'RECEIPTS', overwrite });
+      august = filled.body.document;
+      expect(lineOf(august, 'DAILY').cells[4].mark).toBe(expected);
+    });
+  });
+
   it('asks for the timesheet rights', async () => {
     const clerk = (await s.login('demo', 'omborchi')).body.accessToken;
     const read = await s.call('GET', `${BASE}/options`, { token: clerk });

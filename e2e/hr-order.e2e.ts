@@ -175,6 +175,51 @@ describe('HR order', () => {
     );
   });
 
+  it('the side column tells what the order is before what posting does: a new hire, then a posted one', async () => {
+    const sideBlocks = () =>
+      stack.byTest('ho-side').evaluate((side) => Array.from(side.querySelectorAll(':scope > [data-test], :scope > * > [data-test="doc-quick-facts"]')).map((el) => el.getAttribute('data-test')));
+
+    await page.goto(`${host.baseUrl}/hr/orders/new?kind=HIRE`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishga qabul');
+    const facts = stack.byTest('doc-quick-facts');
+    await expect.poll(() => facts.innerText()).toContain('Tezkor ma‘lumot');
+    expect(await text('dqf-number')).toBe('—');
+    expect(await text('dqf-status')).toBe('Qoralama');
+    expect(await facts.locator('dt', { hasText: 'Raqam' }).getAttribute('title')).toBe('Hujjat raqami saqlashda avtomatik beriladi va u o‘zgartirilmaydi');
+    expect(await stack.byTest('dqf-posted').count()).toBe(0);
+    expect(await text('ho-effects-title')).toBe('O‘tkazilganda nima bo‘ladi');
+    expect(await sideBlocks()).toEqual(['doc-quick-facts', 'ho-effects']);
+    await page.screenshot({ path: SHOT('side-new') });
+
+    const { today } = tenantDays();
+    const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ') ?? orgs.rows[0];
+    const schedules = await api<{ rows: { id: string }[] }>('POST', '/lists/hr.work_schedules/rows', { limit: 1 });
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Saidova Malika' });
+    const hire = await api<{ id: string; doc_no: string }>('POST', '/hr/orders', {
+      kind: 'HIRE',
+      docDate: today,
+      organizationId: org.id,
+      employeeId: employee.id,
+      positionKind: 'MAIN',
+      jobTitle: 'Kassir',
+      scheduleId: schedules.rows[0].id,
+      payType: 'MONTHLY',
+      rate: '2800000',
+      pitPayer: 'EMPLOYEE',
+    });
+    await api('POST', `/hr/orders/${hire.id}/post`, { expectedVersion: 1 });
+
+    await page.goto(`${host.baseUrl}/hr/orders/${hire.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Ishga qabul ${hire.doc_no}`);
+    await expect.poll(() => text('dqf-status')).toBe('O‘tkazilgan');
+    expect(await text('dqf-number')).toBe(hire.doc_no);
+    expect(await text('dqf-posted')).toMatch(new RegExp(`^${today.split('-').reverse().join('\\.')} \\d{2}:\\d{2}$`));
+    expect(await text('ho-effects-title')).toBe('Bajarildi');
+    expect(await sideBlocks()).toEqual(['doc-quick-facts', 'ho-effects']);
+    await page.screenshot({ path: SHOT('side-posted') });
+  });
+
   it('the HR orders list shows the saved orders with their kind', async () => {
     await page.goto(`${host.baseUrl}/hr/orders`);
     const list = page.locator('erp-list-page');

@@ -9,7 +9,7 @@ import { standInCall } from './kit/stand-in-api';
 // The payroll payment in Chromium on the real host and stand-in. Last month's
 // sheet of Demo Savdo MChJ is posted through the API; a new payment from
 // "Asosiy kassa" (150,00 in it, refusing what it cannot cover) is filled from
-// that sheet, an amount with tiyin is refused in its cell, the signature
+// that sheet, an amount with tiyin is refused as it is typed in its cell, the signature
 // sheet opens, the post question warns that the cash runs short, and the
 // server's refusal of the post fills the error bar; the payments list then
 // shows the draft.
@@ -69,10 +69,8 @@ describe('payroll payment', () => {
     await expect.poll(() => text('doc-title')).toMatch(/^Oylik to‘lash OT-/);
     await page.screenshot({ path: SHOT('filled') });
 
-    await editCell(page, 0, 'Hozir to‘lanadi', '1 500,5');
-    await expect.poll(async () => (await rowCells(page, 0))['Hozir to‘lanadi']).toContain('Summa butun so‘mda bo‘lsin — tiyin kiritilmaydi');
-    await page.screenshot({ path: SHOT('tiyin-refused') });
-    await editCell(page, 0, 'Hozir to‘lanadi', '1500');
+    // Tiyin never reach the cell: the comma is refused as it is typed and the whole sum stays.
+    await editCell(page, 0, 'Hozir to‘lanadi', '1500,');
     await expect.poll(async () => (await rowCells(page, 0))['Hozir to‘lanadi']).toBe('1 500,00');
 
     await page.keyboard.press('Control+P');

@@ -81,13 +81,14 @@ export const gridDataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([r
 /** True while a cell editor of the line grid has the focus. */
 export const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
 
+/** The data columns' headers; the row-number corner heads no data cell, so it is left out. */
 export const gridHeaders = (p: Page) =>
-  p.evaluate(() => [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()));
+  p.evaluate(() => [...document.querySelectorAll('kiv-grid .kiv-header-cell:not(.kiv-rownum-corner), kiv-grid [role="columnheader"]:not(.kiv-rownum-corner)')].map((h) => (h.textContent ?? '').trim()));
 
 /** The texts of the grid's data cells of one row, by header. */
 export async function rowCells(p: Page, index: number): Promise<Record<string, string>> {
   return p.evaluate((i) => {
-    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell:not(.kiv-rownum-corner), kiv-grid [role="columnheader"]:not(.kiv-rownum-corner)')].map((h) => (h.textContent ?? '').trim());
     const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
     const cells = [...(rows[i]?.querySelectorAll('[role="gridcell"]') ?? [])].map((c) => (c.textContent ?? '').trim());
     return Object.fromEntries(names.map((h, n) => [h, cells[n] ?? '']));
@@ -97,7 +98,7 @@ export async function rowCells(p: Page, index: number): Promise<Record<string, s
 /** The texts of one column of every line, in order. */
 export async function columnTexts(p: Page, header: string): Promise<string[]> {
   return p.evaluate((name) => {
-    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell, kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim());
+    const names = [...document.querySelectorAll('kiv-grid .kiv-header-cell:not(.kiv-rownum-corner), kiv-grid [role="columnheader"]:not(.kiv-rownum-corner)')].map((h) => (h.textContent ?? '').trim());
     const col = names.indexOf(name);
     const rows = [...document.querySelectorAll('kiv-grid [role="row"]')].filter((r) => r.querySelector('[role="gridcell"]'));
     return rows.map((r) => (r.querySelectorAll('[role="gridcell"]')[col]?.textContent ?? '').trim());

@@ -59,6 +59,37 @@ describe('the document editor keys', () => {
     expect(t.calls).toEqual(['add EXPENSE', 'add RECEIPT']);
   });
 
+  it.each([
+    ['an add key with a condition shows its hint only while it holds', true],
+    ['an add key with a condition hides its hint once it fails', false],
+  ])('%s', (_name, editable) => {
+    const key = setup({ gate: 'scope', addKeys: [{ combo: 'Insert', hint: KEY_HINT_LINE, hintWhen: () => editable }] }).keys[0];
+    expect(key.hint).toBe(KEY_HINT_LINE);
+    expect(key.hintWhen?.()).toBe(editable);
+  });
+
+  it.each([
+    ['posted', true],
+    ['a draft', false],
+  ])('the entries key of a %s document shows its hint: %s', (_status, posted) => {
+    const keys = docEditorHotkeys({ gate: 'scope' }, {
+      save: () => undefined,
+      postAndClose: () => undefined,
+      openEntries: () => undefined,
+      entriesHint: { label: 'Provodkalar', when: () => posted },
+      isDraft: () => !posted,
+      inCharge: () => true,
+      toasts: { show: () => 1 },
+    });
+    const entries = keys.find((k) => k.combo === 'Ctrl+Shift+P')!;
+    expect(entries.hint).toBe('Provodkalar');
+    expect(entries.hintWhen?.()).toBe(posted);
+  });
+
+  it('an entries key without a hint stays silent in the status bar', () => {
+    expect(setup({ gate: 'scope' }).keys.find((k) => k.combo === 'Ctrl+Shift+P')?.hint).toBeUndefined();
+  });
+
   it("places the document's own keys before the entries and the print key", () => {
     const t = setup({ gate: 'scope', extra: () => [{ combo: 'F9', handler: () => undefined }] });
     expect(t.keys.map((k) => k.combo).slice(-4)).toEqual(['Ctrl+Enter', 'F9', 'Ctrl+Shift+P', 'Ctrl+P']);

@@ -18,6 +18,8 @@ export interface DocKeyActions {
   readonly postAndClose: () => void;
   /** The entries button's dialog; absent: the document has none. */
   readonly openEntries?: () => void;
+  /** The hint of the entries key and when it shows. */
+  readonly entriesHint?: { readonly label: string; readonly when: () => boolean };
   /** The save and post hints show while the document is a draft. */
   readonly isDraft: () => boolean;
   /** The screen's tab is the one on display and no dialog is open over it. */
@@ -35,7 +37,13 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
   const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
   const moveInInput = spec.lineKeysInInput !== 'never' && spec.lineMovesInInput === true;
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
-    (k): HotkeyBinding => ({ combo: k.combo, handler: () => lines.addLine(k.variant), ...(k.hint ? { hint: k.hint } : {}), ...inInput }),
+    (k): HotkeyBinding => ({
+      combo: k.combo,
+      handler: () => lines.addLine(k.variant),
+      ...(k.hint ? { hint: k.hint } : {}),
+      ...(k.hint && k.hintWhen ? { hintWhen: k.hintWhen } : {}),
+      ...inInput,
+    }),
   );
   return [
     ...adds,
@@ -79,6 +87,7 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
 /** The one key scope of a document editor: its line keys, save and post, its own keys, the entries and the print key. */
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
+  const entriesHint = actions.entriesHint ? { hint: actions.entriesHint.label, hintWhen: actions.entriesHint.when } : {};
   const bindings: HotkeyBinding[] = [
     ...(actions.lines ? lineKeys(spec, actions.lines) : (spec.lineExtra?.() ?? [])),
     ...docActionHotkeys({
@@ -88,7 +97,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
       ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
     }),
     ...(spec.extra?.() ?? []),
-    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true }] : []),
+    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && spec.noPostings ? [noPostingsHotkey(spec.noPostings, actions.toasts)] : []),
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];

@@ -229,6 +229,8 @@ export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-c
 export interface DocAddKey {
   readonly combo: string;
   readonly hint?: string;
+  /** The hint shows only while this holds (a document that may take lines now); absent: always. */
+  readonly hintWhen?: () => boolean;
   readonly variant?: string;
 }
 
@@ -320,6 +322,8 @@ export interface DocEntriesSpec {
   readonly place?: 'after-actions' | 'before-actions';
   /** Why this document shows no entries whatever its status (a kind that writes none); null when it may. */
   readonly reason?: () => string | null;
+  /** Ctrl+Shift+P's status-bar hint, shown while the document is posted; absent: none. */
+  readonly keyHint?: string;
 }
 
 export interface DocMarkSpec {

@@ -54,6 +54,8 @@ export class DocLinesAreaComponent {
   readonly emptyTexts = input<EmptyGridTexts | null>(null);
   /** Where the panel's width is kept; each editor keeps its own. */
   readonly flankKey = input.required<string>();
+  /** A number column before the first, for documents whose lines are counted off by row. */
+  readonly rowNumbers = input(false);
 
   /** The editor reaches its grid through here: a query sees only its own view. */
   readonly grid = viewChild(KivGridComponent);

@@ -71,3 +71,5 @@ export const KEY_HINT_LINE = 'Qator';
 export const KEY_HINT_PODBOR = 'Podbor';
 export const KEY_HINT_BARCODE = 'Barcode';
 export const KEY_HINT_PRINT = 'Chop etish';
+export const QUICK_FACTS_TITLE = 'Tezkor ma‘lumot';
+export const DOC_NO_HINT = 'Hujjat raqami saqlashda avtomatik beriladi va u o‘zgartirilmaydi';

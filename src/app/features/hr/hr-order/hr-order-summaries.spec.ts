@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emptyHrOrderForm, type EmployeePosition, type HrOrderForm, type HrOrderRow } from '../../../core/reference/hr/hr-order-model';
+import { emptyHrOrderForm, type EmployeePosition, type HrOrderForm, type HrOrderPreview, type HrOrderRow } from '../../../core/reference/hr/hr-order-model';
 import {
   changesHeads,
   changesTable,
   closingPositions,
   effectRows,
+  effectsTitle,
   equalDecimal,
   formPositionText,
   linkedBlock,
+  panelNotice,
   remainingPositions,
   sourceBlock,
   terminationSummary,
@@ -147,5 +149,29 @@ describe('linked documents', () => {
     const block = sourceBlock({ form: hire, status: 'DRAFT', row: row({ kind: 'HIRE', source_order_id: 't1', source_order: null }), preview, canView: false });
     expect(block?.notes[0]).toBe('Asos hujjat ko‘rish doirangizdan tashqarida.');
     expect(block?.debt?.value).toBe('Yashirin');
+  });
+});
+
+describe('the effects block of the side column', () => {
+  it.each([
+    ['DRAFT', 'O‘tkazilganda nima bo‘ladi'],
+    ['POSTED', 'Bajarildi'],
+    ['CANCELLED', 'O‘tkazilganda nima bo‘ladi'],
+  ] as const)('a %s order heads it %s', (status, title) => {
+    expect(effectsTitle(status)).toBe(title);
+  });
+
+  const preview = (notice: string | null): HrOrderPreview => ({ debts: [], total: null, notTransferred: [], notice, noticeKind: 'WARN', settlement: null });
+  const settlementFailed = (text: string) => ({ code: 'HR_TRANSFER_SETTLEMENT_FAILED', text });
+  it.each([
+    ['a draft shows the notice trimmed', 'DRAFT', preview('  Avans qarzi bor  '), null, 'Avans qarzi bor'],
+    ['a posted order shows none', 'POSTED', preview('Avans qarzi bor'), null, null],
+    ['a blank notice is none', 'DRAFT', preview('   '), null, null],
+    ['no preview yet', 'DRAFT', null, null, null],
+    ['a failed settlement that already says it hides it', 'DRAFT', preview('Avans qarzi bor'), settlementFailed('Hisob yopilmadi: Avans qarzi bor'), null],
+    ['a failed settlement about something else keeps it', 'DRAFT', preview('Avans qarzi bor'), settlementFailed('Hisob yopilmadi'), 'Avans qarzi bor'],
+    ['another failure with the same words keeps it', 'DRAFT', preview('Avans qarzi bor'), { code: 'VALIDATION', text: 'Avans qarzi bor' }, 'Avans qarzi bor'],
+  ] as const)('%s', (_name, status, p, failure, expected) => {
+    expect(panelNotice(status, p, failure)).toBe(expected);
   });
 });

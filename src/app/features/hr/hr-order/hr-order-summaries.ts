@@ -349,3 +349,23 @@ export function linkedBlock({ form, status, row, preview }: LinkedInput): Linked
   const note = [target || 'Yangi tashkilot', `${dateOrDash(form.docDate)} dan`, ...((preview?.debts.length ?? 0) > 0 ? ['qarz qatori bilan'] : [])].join(' · ');
   return { title: 'Bog‘langan hujjat', link: { label: `Ishga qabul ${linked.doc_no}`, id: linked.id, status: linked.status }, notes: [note], debt: null, recreate: false };
 }
+
+export const EFFECTS_TITLE_POSTED = 'Bajarildi';
+export const EFFECTS_TITLE_DRAFT = 'O‘tkazilganda nima bo‘ladi';
+
+export function effectsTitle(status: DocumentStatus): string {
+  return status === 'POSTED' ? EFFECTS_TITLE_POSTED : EFFECTS_TITLE_DRAFT;
+}
+
+/**
+ * The preview's notice under the effects of a draft. Left out when a failed
+ * settlement already put the same words in the error bar, so the user does
+ * not read them twice.
+ */
+export function panelNotice(status: DocumentStatus, preview: HrOrderPreview | null, failure: { readonly code: string; readonly text: string } | null): string | null {
+  if (status !== 'DRAFT') return null;
+  const notice = (preview?.notice ?? '').trim();
+  if (!notice) return null;
+  if (failure?.code === 'HR_TRANSFER_SETTLEMENT_FAILED' && failure.text.includes(notice)) return null;
+  return notice;
+}

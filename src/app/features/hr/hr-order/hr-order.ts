@@ -17,11 +17,10 @@ import {
   TERMINATION_REASONS,
   TERMINATION_REASON_LABEL,
   effectiveDateLabel,
-  hrOrderPostEffect,
   moneyClearConfirm,
   type PayTypeCode,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
-import { DOC_STATUS_LABELS } from '../../../core/format/format';
+import { DOC_STATUS_LABELS, type DocumentStatus } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
@@ -31,6 +30,7 @@ import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField
 import { refNameNow } from '../../../core/reference/lookups/ref-names';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -49,8 +49,10 @@ import {
   currentPlaceRows,
   effectNote,
   effectRows,
+  effectsTitle,
   formPositionText,
   linkedBlock,
+  panelNotice,
   positionLabel,
   positionNote,
   reasonText,
@@ -76,7 +78,7 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
  */
 @Component({
   selector: 'erp-hr-order',
-  imports: [DateInputComponent, DocEditorFrameComponent, HrSettlementPanelComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, HrSettlementPanelComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideHrOrderStore(), provideDocEditorFrame(HrOrderStore, hrOrderFrame)],
   templateUrl: './hr-order.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-order.css'],
@@ -131,7 +133,6 @@ export class HrOrderComponent implements OnInit {
   protected readonly moneyTitle = computed(() => (this.store.moneyVisible() && !this.store.access().edit ? MONEY_READONLY_HINT : ''));
   protected readonly commentLength = computed(() => this.form().comment.length);
   protected readonly commentCounterVisible = computed(() => commentNearLimit(this.commentLength()));
-  protected readonly postEffect = computed(() => hrOrderPostEffect(this.form().kind));
 
   protected readonly employeePicker = computed<RefPickerConfig>(() => ({
     ...employeePickerSpec,
@@ -170,6 +171,11 @@ export class HrOrderComponent implements OnInit {
   }));
   protected readonly effectRows = computed(() => effectRows(this.effectInput()));
   protected readonly effectNote = computed(() => effectNote(this.effectInput()));
+  protected readonly effectsTitle = computed(() => effectsTitle(this.store.status()));
+  protected readonly panelNotice = computed(() => {
+    const failure = this.store.serverFailure();
+    return panelNotice(this.store.status(), this.store.preview(), failure && failure.text === this.store.error() ? failure : null);
+  });
   protected readonly currentPlaceRows = computed(() => currentPlaceRows(terminationSubject(this.form(), this.closing(), this.store.position()), this.form().docDate, this.names));
 
   constructor() {
@@ -361,8 +367,11 @@ export class HrOrderComponent implements OnInit {
     preview: this.store.preview(),
     canView: this.store.access().view,
   }));
-  protected readonly linkedBlocks = computed(() => [sourceBlock(this.linkedInput()), linkedBlock(this.linkedInput())].filter((b) => b !== null));
-  protected readonly STATUS_LABELS = DOC_STATUS_LABELS;
+  protected readonly sourceBlock = computed(() => sourceBlock(this.linkedInput()));
+  protected readonly linkedBlock = computed(() => linkedBlock(this.linkedInput()));
+  protected statusLabelOf(status: DocumentStatus): string {
+    return DOC_STATUS_LABELS[status];
+  }
 
   async recreateLinked(): Promise<void> {
     const linked = await this.store.recreateLinked();
@@ -403,7 +412,8 @@ export class HrOrderComponent implements OnInit {
   }
 
   showFinalBlocked(reason: string): void {
-    this.toasts.show({ kind: 'info', title: 'Yakuniy vedomost', message: reason });
+    if (!reason.trim()) return;
+    this.toasts.show({ kind: 'info', title: 'Yakuniy vedomost yaratish', message: reason });
   }
 
   openSheet(url: string): void {

@@ -78,8 +78,8 @@ export function paymentLineColumns(editable: () => boolean): GridColumnDef<Payme
       sortable: false,
       type: 'number',
       editable: () => editable(),
-      // Two decimals are typed through, so that tiyin reach the store's check and its refusal is shown.
-      cellEditor: numberCellEditor(2),
+      // Salaries are paid in whole sums: tiyin and a minus sign are refused as they are typed.
+      cellEditor: numberCellEditor(0),
       cellRenderer: (_v, row) => withCellError(numberMarkup(row.amount === '' ? (row.amountError ? '—' : '') : formatAmount(row.amount, 2)), row.amountError),
     },
     {

@@ -7,6 +7,7 @@ import { lineLimitError } from '../../../core/reference/payroll/payroll-payment-
 import { PAYROLL_PAYMENT_UNPOST_EFFECT, payrollPaymentPostEffect } from '../../../core/reference/payroll/payroll-payment-texts';
 import { PAYROLL_PERMISSIONS } from '../../../core/reference/payroll/payroll-sheet-texts';
 import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
+import { KEY_HINT_LINE } from '../../../shared/editor/editor-texts';
 import type { DocLineCells } from '../../../shared/editor/doc-lines-controller';
 import { PAYMENT_LINES_PERSIST_KEY, paymentGridRow, type PaymentGridRow } from './payroll-payment-columns';
 import { HOLDER_TEXTS, PAYMENT_SCREEN_TEXT } from './payroll-payment-screen-texts';
@@ -90,7 +91,7 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
         return store.postSheetProblem() ?? store.lockReason();
       },
     },
-    keys: { gate: 'in-charge', addKeys: [{ combo: 'Insert', hint: 'Qator' }], pageKeys: 'post-and-close', print },
+    keys: { gate: 'in-charge', addKeys: [{ combo: 'Insert', hint: KEY_HINT_LINE, hintWhen: () => store.editable() }], pageKeys: 'post-and-close', print },
     lines: {
       shownRows: rows,
       addLine: () => {

@@ -14,6 +14,7 @@ import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
 import { formatApiError } from '../../../core/errors/error-map';
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -154,6 +155,8 @@ export class PayrollPaymentComponent implements OnInit {
     this.port.addLine = () => void this.addLine();
     this.port.print = () => void this.printSheet();
     this.port.printHint = () => this.printBlock() === null;
+    // With the focus outside the menu, Escape would otherwise reach the tab and close the whole document.
+    closeOnEscape(() => this.fillMenuOpen(), () => this.fillMenuOpen.set(false));
   }
 
   ngOnInit(): void {

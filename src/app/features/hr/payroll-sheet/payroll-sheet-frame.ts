@@ -2,6 +2,7 @@ import { formatAmount } from '../../../core/format/format';
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
 import { PAYROLL_SHEETS_LIST_KEY, PAYROLL_SHEET_ROUTE, PAYROLL_SHEET_TEXTS, PAYROLL_SHEET_TITLE } from '../../../core/reference/payroll/payroll-sheet-texts';
 import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
+import { POSTINGS_SHORT_LABEL } from '../../../shared/ui/doc-entries/doc-entries-texts';
 import type { PayrollLineView } from './payroll-line-view';
 import { POST_HINTS, SHEET_DOC_NOUN, SHEET_LOADING, CLOSE_QUESTION, FILL_FIRST } from './payroll-sheet-screen-texts';
 import type { PayrollSheetStore } from './payroll-sheet-store';
@@ -47,6 +48,7 @@ export function payrollSheetFrame(store: PayrollSheetStore): DocEditorSpec<Payro
     },
     keys: { gate: 'in-charge', pageKeys: 'post-and-close' },
     entries: {
+      keyHint: POSTINGS_SHORT_LABEL,
       facts: () => {
         const facts: string[] = [];
         const period = periodFact(store.form().period);

@@ -9,10 +9,16 @@ export interface FirstRowFocus {
 /**
  * Focuses a grid's first data row once rows arrive, after each request (the
  * first one is made here). Call it while the component is being created.
+ *
+ * A request names the focused cell the grid holds at that moment: it belongs
+ * to the rows being replaced (a deleted day, the year just left), so it never
+ * stops the first row from taking the focus. Only a cell the user reached
+ * after the request keeps it.
  */
 export function firstRowFocus(grid: () => KivGridComponent | null | undefined, rows: () => readonly unknown[]): FirstRowFocus {
   const injector = inject(Injector);
   let pending = true;
+  let heldAtRequest: unknown = null;
   const attempt = (): void => {
     if (!pending) return;
     // After the grid has taken the rows into its view.
@@ -20,8 +26,9 @@ export function firstRowFocus(grid: () => KivGridComponent | null | undefined, r
       () => {
         const g = grid();
         if (!pending || !g) return;
-        // A row the user reached meanwhile keeps the focus.
-        if (g.focusCell() !== null || g.focusDataRow(() => true)) pending = false;
+        const held = g.focusCell();
+        const reachedByUser = held !== null && held !== heldAtRequest;
+        if (reachedByUser || g.focusDataRow(() => true)) pending = false;
       },
       { injector },
     );
@@ -32,6 +39,7 @@ export function firstRowFocus(grid: () => KivGridComponent | null | undefined, r
   return {
     request: () => {
       pending = true;
+      heldAtRequest = grid()?.focusCell() ?? null;
       if (rows().length > 0) attempt();
     },
   };

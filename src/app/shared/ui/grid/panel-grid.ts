@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, input, output, untracked, viewChild, type TemplateRef } from '@angular/core';
 import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
 import { COMPACT_GRID_OPTIONS } from './embedded-grid';
 import { firstRowFocus } from './first-row-focus';
@@ -64,6 +64,19 @@ export class PanelGridComponent {
   private readonly grid = viewChild(KivGridComponent);
   private readonly firstRow = firstRowFocus(() => this.grid(), () => this.rows());
   private focused: GridRow | null = null;
+
+  constructor() {
+    // New rows (a delete, a reload, another year) replace the focused one: Enter must not open a day that is gone.
+    effect(() => {
+      const rows = this.rows();
+      const was = untracked(() => this.focused);
+      if (!was) return;
+      const now = rows.find((r) => rowIdOf(r) === rowIdOf(was)) ?? null;
+      if (now === was) return;
+      this.focused = now;
+      untracked(() => this.rowFocused.emit(now));
+    });
+  }
 
   requestFirstRow(): void {
     this.firstRow.request();
