@@ -10,7 +10,7 @@ import { ROOT } from './kit/stack';
  * The framework's own share (core, router, http, platform) is about 100 KB of the whole;
  * the rest is ours, and a screen's code that lands on the start path shows here first.
  */
-const WHOLE_LIMIT_KB = 150;
+const WHOLE_LIMIT_KB = 145;
 /** The entry, styles and module preloads index.html itself names, as earlier start-up runs counted them. */
 const INDEX_LIMIT_KB = 25;
 
