@@ -1,5 +1,6 @@
-// Runs every benchmark under bench/ (or those named on the command line: `npm run bench -- grid
-// startup` runs the files whose name starts with one of the words). A bench that fails does not
+// Runs every benchmark under bench/, or those named on the command line: `npm run bench -- grid
+// ledger` runs bench/grid.ts (a bench's own name picks only it) and every bench whose name
+// begins with "ledger"; a word that names none stops the run before anything is built. A bench that fails does not
 // stop the others: every one runs, and the run ends with a table of each bench's exit code and
 // the lines it printed with FAIL, so a miss or a broken bench cannot hide behind an earlier one.
 import { spawn } from 'node:child_process';
@@ -35,16 +36,19 @@ function runBench(file) {
   });
 }
 
+/** A word names its bench exactly (`grid`), or every bench it begins (`startup`); unknown words come back apart. */
 export function pickBenches(all, wanted) {
-  return all.filter((f) => !wanted.length || wanted.some((w) => f === w || f === `${w}.ts` || f.startsWith(w)));
+  if (!wanted.length) return { benches: all, unknown: [] };
+  const matches = (w) => (all.includes(`${w}.ts`) ? [`${w}.ts`] : all.filter((f) => f.startsWith(w)));
+  return { benches: all.filter((f) => wanted.some((w) => matches(w).includes(f))), unknown: wanted.filter((w) => !matches(w).length) };
 }
 
 if (process.argv[1]?.endsWith('bench.mjs')) {
   const wanted = process.argv.slice(2);
   const all = readdirSync(join(ROOT, 'bench')).filter((f) => f.endsWith('.ts'));
-  const benches = pickBenches(all, wanted);
-  if (!benches.length) {
-    console.error(`[erp] bunday bench yo‘q: ${wanted.join(', ')}. Bor: ${all.map((f) => f.replace(/\.ts$/, '')).join(', ')}`);
+  const { benches, unknown } = pickBenches(all, wanted);
+  if (unknown.length) {
+    console.error(`[erp] bunday bench yo‘q: ${unknown.join(', ')}. Bor: ${all.map((f) => f.replace(/\.ts$/, '')).join(', ')}`);
     process.exit(2);
   }
   prepare({ forTests: true });
