@@ -1,8 +1,9 @@
 // Runs every benchmark under bench/, or those named on the command line: `npm run bench -- grid
 // ledger` runs bench/grid.ts (a bench's own name picks only it) and every bench whose name
-// begins with "ledger"; a word that names none stops the run before anything is built. A bench that fails does not
-// stop the others: every one runs, and the run ends with a table of each bench's exit code and
-// the lines it printed with FAIL, so a miss or a broken bench cannot hide behind an earlier one.
+// begins with "ledger"; a word that names none stops the run before anything is built. A bench
+// that fails does not stop the others: every one runs, and the run ends with a table of each
+// bench's exit code and the lines it printed with FAIL, so a miss or a broken bench cannot hide
+// behind an earlier one.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
