@@ -278,7 +278,7 @@ interface Scenario {
   path: (g: GridUnderTest) => string;
   probe: (g: GridUnderTest) => Probe;
   /** Field and header of the sorted column, and per grid the first row's cell that shows the new order. */
-  sort: { field: string; header: string; watch: (g: GridUnderTest) => string };
+  sort: { field: string; header: string; watch: (g: GridUnderTest) => string; descending?: boolean };
   filter: boolean;
 }
 
@@ -299,6 +299,12 @@ async function measure(browser: Browser, baseUrl: string, grid: GridUnderTest, s
     // Back to the top, settled, before the sort.
     await page.$eval(grid.scroller, (v) => (v.scrollTop = 0));
     await page.waitForTimeout(1500);
+    if (sc.sort.descending) {
+      // The list already comes in this column's ascending order, so an ascending sort shows no
+      // change to time: the first click (ascending, untimed) settles, the timed one turns it.
+      await page.evaluate(`(${grid.clickHeader.toString()})(${JSON.stringify(sc.sort.field)}, ${JSON.stringify(sc.sort.header)})`);
+      await page.waitForTimeout(2500);
+    }
     const cell = sc.sort.watch(grid);
     const fieldText = `document.querySelector(${JSON.stringify(cell)})?.textContent?.trim() ?? ''`;
     const before = await page.evaluate((f) => new Function(`return ${f}`)() as string, fieldText);
@@ -591,7 +597,7 @@ async function main(): Promise<void> {
             rows: SERVER_ROWS,
             path: (g) => g.serverUrl(),
             probe: (g) => g.serverProbe,
-            sort: { field: 'sku', header: 'sku', watch: (g) => firstRowCell(g, 0, 'sku') },
+            sort: { field: 'sku', header: 'sku', watch: (g) => firstRowCell(g, 0, 'sku'), descending: true },
             filter: false,
           },
           session,

@@ -6,19 +6,21 @@
 //    to the login screen being interactive (its login field enabled and focused) in a
 //    fresh Chromium, against the same Chromium opening a blank page of the same
 //    loopback server. Five runs each, alternating; medians and their ratio, target ≤ 2×.
-// 2. The initial page bundle's transfer size (gzip of the scripts and styles index.html
-//    loads before anything lazy) against a blank Angular 21 application (root component
-//    and router, as a new workspace starts) built with the same settings in the same
-//    run; target ≤ 3×.
+// 2. The initial page bundle's transfer size (gzip of the scripts and styles the page runs
+//    before anything lazy: index.html's entry, styles and module preloads, and every chunk
+//    their static imports reach, since index.html names at most ten preloads) against a
+//    blank Angular 21 application (root component and router, as a new workspace starts)
+//    built with the same settings in the same run; target ≤ 3×. The part index.html names
+//    alone is printed beside it, as earlier runs reported it.
 // Exits 0 whatever the figures.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/kit/browser';
+import { chunkTable, initialChunks, sumGzip } from '../e2e/kit/initial-chunks';
 import { ROOT, startDemoServer, startHost } from '../e2e/kit/stack';
 import { median } from './kit/stats';
 
@@ -61,13 +63,6 @@ async function blankRun(baseUrl: string): Promise<number> {
     await page.goto(`${baseUrl}/bosh-sahifa.txt`);
     return performance.now() - t0;
   });
-}
-
-/** Gzip bytes of the scripts, module preloads and styles that index.html loads. */
-function initialTransfer(browserDir: string): number {
-  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return [...new Set(refs)].reduce((sum, ref) => sum + gzipSync(readFileSync(join(browserDir, ref))).length, 0);
 }
 
 /** A blank Angular application with our build settings, built in a temporary folder. */
@@ -148,11 +143,15 @@ async function main(): Promise<void> {
     await demo.stop();
   }
 
-  const ours = initialTransfer(join(ROOT, 'dist', 'erp-shell', 'browser'));
+  const chunks = initialChunks(join(ROOT, 'dist', 'erp-shell', 'browser'));
+  const ours = sumGzip(chunks);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`\n[erp] boshlang'ich bo'laklar (${chunks.length}):\n${chunkTable(chunks)}`);
   const blankApp = buildBlankApp();
   try {
-    const theirs = initialTransfer(blankApp.browserDir);
-    console.log(`\n[erp] boshlang'ich to'plam (gzip): ${(ours / 1024).toFixed(1)} KB; bo'sh Angular 21 ilova: ${(theirs / 1024).toFixed(1)} KB`);
+    const blankChunks = initialChunks(blankApp.browserDir);
+    const theirs = sumGzip(blankChunks);
+    console.log(`[erp] boshlang'ich to'plam (gzip): ${kb(ours)} (index.html o'zi nomlagani ${kb(sumGzip(chunks.filter((c) => c.inIndex)))}); bo'sh Angular 21 ilova: ${kb(theirs)}`);
     console.log(`[erp] nisbat ${(ours / theirs).toFixed(2)}× — maqsad ≤ ${SIZE_TARGET}×: ${ours / theirs <= SIZE_TARGET ? 'PASS' : 'FAIL'}`);
   } finally {
     rmSync(blankApp.dir, { recursive: true, force: true });

@@ -7,7 +7,8 @@
 // registry list opens narrowed to each till by its `deviceId` link. The same scripted
 // wheel motion (60 steps down, 60 back up, one per 16 ms) runs over both lists: the p95
 // frame time against the 200 figure, the long tasks, and every request the page makes
-// while scrolling besides the list's own row pages (rows, count, seek). Then the 10,000 list is moved
+// while scrolling besides the list's own row pages (rows, count, seek) and the window chrome's
+// own timed calls (the assistant's desk poll, listed apart). Then the 10,000 list is moved
 // near its end and scrolled again, so rows far from the top are drawn too. Targets: the
 // p95 scroll frame at most 1.2 × the small figure, no request but row pages while
 // scrolling (cell renderers ask for nothing), no task over 100 ms.
@@ -33,6 +34,11 @@ const STEP_PX = 100;
 const FRAME_TARGET = 1.2;
 const TASK_LIMIT_MS = 100;
 const ROW_PAGES = /\/api\/lists\/pos\.receipts\/(rows|count|seek)$/;
+/**
+ * Calls the window chrome makes on its own clock whatever the screen draws: the assistant's
+ * phone desk long-poll. They are listed apart and are not the cell renderers'.
+ */
+const CHROME_CALLS = /^\/api\/ai\/remote\/desk$/;
 const LIVE_MINUTES = 10;
 const LIVE_TURN_MS = 30_000;
 /** What each live view reads on its turn. */
@@ -46,13 +52,16 @@ interface Figures {
   readonly longestTask: number;
   readonly tasks: number;
   readonly otherRequests: string[];
+  readonly chromeRequests: string[];
 }
 
 async function scrollRound(page: Page, grid: string, steps: readonly number[]): Promise<Figures> {
   const other: string[] = [];
+  const chrome: string[] = [];
   const onRequest = (r: Request) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/api/') && !ROW_PAGES.test(path)) other.push(`${r.method()} ${path}`);
+    if (!path.startsWith('/api/') || ROW_PAGES.test(path)) return;
+    (CHROME_CALLS.test(path) ? chrome : other).push(`${r.method()} ${path}`);
   };
   const box = (await page.locator(grid).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -64,7 +73,7 @@ async function scrollRound(page: Page, grid: string, steps: readonly number[]): 
   }
   const { frames, tasks } = await stopFrames(page);
   page.off('request', onRequest);
-  return { p95: p95(frames), longestTask: Math.max(0, ...tasks), tasks: tasks.length, otherRequests: other };
+  return { p95: p95(frames), longestTask: Math.max(0, ...tasks), tasks: tasks.length, otherRequests: other, chromeRequests: chrome };
 }
 
 const downAndUp = [...Array<number>(60).fill(STEP_PX), ...Array<number>(60).fill(-STEP_PX)];
@@ -118,11 +127,13 @@ async function main(): Promise<void> {
     const all = [...figures.values()].flat().concat(deep);
     const longest = Math.max(...all.map((f) => f.longestTask));
     const requests = [...new Set(all.flatMap((f) => f.otherRequests))];
+    const chromeCalls = all.flatMap((f) => f.chromeRequests);
     console.log(`[erp] cheklar ro‘yxati: ${SIZES[0].rows} va ${SIZES[1].rows.toLocaleString('en-US')} qator, ${ROUNDS} marta`);
     console.log(`  p95 kadr (aylantirish): ${SIZES[0].rows} — ${small.toFixed(1)} ms, ${SIZES[1].rows} — ${big.toFixed(1)} ms, nisbat ${(big / small).toFixed(2)}×`);
     console.log(`  oxiriga yaqin: p95 ${deep.p95.toFixed(1)} ms (${(deep.p95 / small).toFixed(2)}×)`);
     console.log(`  eng uzun vazifa: ${longest.toFixed(0)} ms; uzun vazifalar: ${all.map((f) => f.tasks).join(', ')}`);
     console.log(`  qator sahifalaridan boshqa so‘rovlar: ${requests.length === 0 ? 'yo‘q' : requests.join(', ')}`);
+    console.log(`  oyna xizmatlarining o‘z so‘rovlari (hisobga olinmaydi): ${chromeCalls.length === 0 ? 'yo‘q' : `${chromeCalls.length} × ${[...new Set(chromeCalls)].join(', ')}`}`);
     console.log(`${big / small <= FRAME_TARGET ? 'PASS' : 'FAIL'} p95 kadr ≤ ${FRAME_TARGET}× (${(big / small).toFixed(2)}×)`);
     console.log(`${requests.length === 0 ? 'PASS' : 'FAIL'} katak chizuvchilari so‘rov yubormaydi`);
     console.log(`${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} ${TASK_LIMIT_MS} ms dan uzun vazifa yo‘q (${longest.toFixed(0)} ms)`);

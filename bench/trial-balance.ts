@@ -93,7 +93,11 @@ async function measureOsv(page: Page, baseUrl: string, accounts: number): Promis
     await page.locator('[data-osv-param="accounts"] .erp-lk-box').click();
     const input = page.locator('erp-osv-account-filter [data-osv-filter="input"]');
     await input.fill(filter);
-    await page.locator('erp-osv-account-filter [data-osv-filter="note"]', { hasText: 'Ko‘rinadi:' }).waitFor();
+    // The dialog's note under the field: the preview of what stays, or why it will not apply.
+    const note = page.locator('erp-osv-account-filter [data-osv-filter="note"]');
+    await note.waitFor();
+    const said = (await note.textContent())?.trim() ?? '';
+    if (!said.startsWith('Ko‘rinadi:')) throw new Error(`hisob filtri «${filter}» qo‘llanmaydi: «${said}»`);
     steps.push(await pressToPaint(page, OSV, { text: `${shownOf(filter)} hisob (qaydnomada ${accounts})` }, () => page.keyboard.press('Control+Enter')));
   }
   return { paint: median(paints), step: median(steps), ...(await scroll(page, OSV)) };

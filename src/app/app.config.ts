@@ -1,5 +1,7 @@
 import {
   ApplicationConfig,
+  Injector,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -33,10 +35,9 @@ import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
 import { TabRouteReuseStrategy } from './core/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-periods-source';
-import { AccountingPeriodsApi } from './core/reference/periods/accounting-periods-api';
-import { SuggestListComponent } from './shared/ui/lookup/suggest-list';
-import { CUSTOM_FIELDS_VALUES_PANEL } from './shared/ui/custom-fields/custom-field-values-store';
-import { CustomFieldsValuesPanelComponent } from './shared/ui/custom-fields/custom-fields-values-panel';
+import { DeferredSuggestListComponent } from './shared/ui/lookup/deferred-suggest-list';
+import { CUSTOM_FIELDS_VALUES_PANEL } from './shared/ui/custom-fields/custom-fields-values-panel-slot';
+import { DeferredCustomFieldsValuesPanelComponent } from './shared/ui/custom-fields/deferred-custom-fields-values-panel';
 import { provideFeedbackTool } from './shell/feedback/provide-feedback-tool';
 import { provideFileDropGuard } from './shell/assistant/file-drop-guard';
 
@@ -48,8 +49,8 @@ import { provideFileDropGuard } from './shell/assistant/file-drop-guard';
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     // Reference cells of every grid suggest through the application's own list.
-    { provide: KIV_REF_LIST, useValue: SuggestListComponent },
-    { provide: CUSTOM_FIELDS_VALUES_PANEL, useValue: CustomFieldsValuesPanelComponent },
+    { provide: KIV_REF_LIST, useValue: DeferredSuggestListComponent },
+    { provide: CUSTOM_FIELDS_VALUES_PANEL, useValue: DeferredCustomFieldsValuesPanelComponent },
     // The action log starts first, so the earliest failures of the start-up are in it too.
     provideFeedbackTool(),
     // The component framework's own setup.
@@ -64,8 +65,17 @@ export const APP_CONFIG: ApplicationConfig = {
     provideSavedFileToasts(),
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },
-    // The organization settings read the last closed month through this seam.
-    { provide: ACCOUNTING_PERIODS_SOURCE, useExisting: AccountingPeriodsApi },
+    // The organization settings read the last closed month through this seam, answered by the
+    // period-close client, which loads when the first screen asks.
+    {
+      provide: ACCOUNTING_PERIODS_SOURCE,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return {
+          list: () => import('./core/reference/periods/accounting-periods-api').then((m) => injector.get(m.AccountingPeriodsApi).list()),
+        };
+      },
+    },
     provideHotkeyScopeOwner(),
     // Logout and shop switch clear these with every other tenant-scoped cache; session expiry
     // and the shop switch save every open editor's draft through DRAFT_STORE, and the start

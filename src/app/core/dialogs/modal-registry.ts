@@ -1,5 +1,4 @@
-import { Dialog } from '@angular/cdk/dialog';
-import { DestroyRef, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideAppInitializer } from '@angular/core';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
 
 /**
@@ -8,16 +7,25 @@ import { HotkeysService } from '../hotkeys/hotkeys-service';
  */
 @Injectable({ providedIn: 'root' })
 export class ModalRegistry {
-  private readonly dialog = inject(Dialog);
+  private dialog: { readonly openDialogs: readonly unknown[] } | null = null;
 
   constructor() {
     // No screen shortcut bound to Escape may fire under an open dialog; the dialog closes itself.
     const release = inject(HotkeysService).claimEscapeWhen(() => this.anyOpen());
-    inject(DestroyRef).onDestroy(release);
+    const destroy = inject(DestroyRef);
+    destroy.onDestroy(release);
+    // The dialog service with its overlay and focus trap stays off the start path: a modal opens
+    // only from code that has loaded it, so until this import has come no modal can be open.
+    const injector = inject(Injector);
+    let gone = false;
+    destroy.onDestroy(() => (gone = true));
+    void import('@angular/cdk/dialog').then(({ Dialog }) => {
+      if (!gone) this.dialog = injector.get(Dialog);
+    });
   }
 
   count(): number {
-    return this.dialog.openDialogs.length;
+    return this.dialog?.openDialogs.length ?? 0;
   }
 
   anyOpen(): boolean {

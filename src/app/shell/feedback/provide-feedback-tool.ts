@@ -1,20 +1,7 @@
-import {
-  ApplicationRef,
-  DestroyRef,
-  EnvironmentInjector,
-  EnvironmentProviders,
-  Injector,
-  afterNextRender,
-  createComponent,
-  inject,
-  provideAppInitializer,
-  type ComponentRef,
-} from '@angular/core';
-import { FeedbackSender } from '../../core/feedback-drafts/feedback-sender';
-import { FeedbackTool } from '../../core/feedback-drafts/feedback-tool';
-import { FeedbackTransitSweeper } from '../../core/feedback-drafts/feedback-transit-sweeper';
-import { FEEDBACK_OVERLAY_TAG, SessionLogService } from '../../core/feedback-drafts/session-log-service';
-import { FeedbackOverlayComponent } from './feedback-overlay';
+import { DestroyRef, EnvironmentInjector, EnvironmentProviders, Injector, afterNextRender, inject, provideAppInitializer } from '@angular/core';
+import { reporterBridge } from '../../core/feedback-drafts/feedback-bridge';
+import { SessionLogService } from '../../core/feedback-drafts/session-log-service';
+import type { FeedbackParts } from './feedback-parts';
 
 export const FEEDBACK_MOUNT_FALLBACK_MS = 2_000;
 
@@ -25,15 +12,30 @@ export function isReporterKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKe
 
 /**
  * The action log starts in every run; the reporter, its delivery and its overlay
- * only where the desktop host offers its bridge.
+ * only where the desktop host offers its bridge. They come in a chunk of their own
+ * after the first screen, so the start path carries only the key and the log; a key
+ * pressed before the chunk is in opens the reporter once it is.
  */
 export function provideFeedbackTool(): EnvironmentProviders {
   return provideAppInitializer(() => {
     inject(SessionLogService);
-    const tool = inject(FeedbackTool);
-    if (!tool.mavjud()) return;
-    inject(FeedbackSender).fonniYoq();
-    inject(FeedbackTransitSweeper).fonniYoq();
+    if (!reporterBridge()) return;
+    const environment = inject(EnvironmentInjector);
+    let parts: FeedbackParts | null = null;
+    let loading: Promise<FeedbackParts | null> | null = null;
+    let destroyed = false;
+    const load = () =>
+      (loading ??= import('./feedback-parts').then(
+        (m) => {
+          if (destroyed) return null;
+          parts = m.startFeedbackParts(environment);
+          return parts;
+        },
+        () => {
+          loading = null;
+          return null;
+        },
+      ));
 
     // The capture phase of the window sees the key before any field or dialog does,
     // so the reporter opens from anywhere and nothing of the page reacts to the key.
@@ -41,47 +43,30 @@ export function provideFeedbackTool(): EnvironmentProviders {
       if (isReporterKey(e)) {
         e.preventDefault();
         e.stopImmediatePropagation();
-        if (tool.ochiq()) tool.yop();
-        else void tool.och(false);
-      } else if (e.key === 'Escape' && tool.ochiq()) {
+        void load().then((p) => {
+          if (!p) return;
+          if (p.tool.ochiq()) p.tool.yop();
+          else void p.tool.och(false);
+        });
+      } else if (e.key === 'Escape' && parts?.tool.ochiq()) {
         e.preventDefault();
         e.stopImmediatePropagation();
-        tool.yop();
+        parts.tool.yop();
       }
     };
     window.addEventListener('keydown', onKey, true);
 
-    const appRef = inject(ApplicationRef);
-    const environment = inject(EnvironmentInjector);
-    const injector = inject(Injector);
-    let ref: ComponentRef<FeedbackOverlayComponent> | null = null;
-    let host: HTMLElement | null = null;
-    let mounted = false;
     const mount = () => {
-      if (mounted) return;
-      mounted = true;
       clearTimeout(fallback);
-      try {
-        host = document.createElement(FEEDBACK_OVERLAY_TAG);
-        document.body.appendChild(host);
-        ref = createComponent(FeedbackOverlayComponent, { environmentInjector: environment, hostElement: host });
-        appRef.attachView(ref.hostView);
-      } catch {
-        host?.remove();
-        host = null;
-        ref = null;
-      }
+      void load();
     };
     const fallback = setTimeout(mount, FEEDBACK_MOUNT_FALLBACK_MS);
-    afterNextRender({ read: mount }, { injector });
+    afterNextRender({ read: mount }, { injector: inject(Injector) });
     inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
       clearTimeout(fallback);
       window.removeEventListener('keydown', onKey, true);
-      if (ref) {
-        appRef.detachView(ref.hostView);
-        ref.destroy();
-      }
-      host?.remove();
+      parts?.destroy();
     });
   });
 }

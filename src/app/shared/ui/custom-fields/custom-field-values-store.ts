@@ -1,4 +1,4 @@
-import { InjectionToken, type Provider, type Signal, type Type } from '@angular/core';
+import type { Provider, Signal } from '@angular/core';
 import type { CustomFieldEntityKind } from '../../../core/reference/attributes/custom-field-vocabularies';
 import { ServerCustomFieldValuesStore } from './server-custom-field-values-store';
 
@@ -28,12 +28,4 @@ export function provideCustomFieldValuesStore(): Provider {
   return [ServerCustomFieldValuesStore, { provide: CustomFieldValuesStore, useExisting: ServerCustomFieldValuesStore }];
 }
 
-/**
- * The component that shows and edits the values of the card's store, with the
- * inputs `editable`, `counterpartyId` and `labelWidth`; null while there is
- * none. A card renders it (with `NgComponentOutlet`) only while the store is `visible`.
- */
-export const CUSTOM_FIELDS_VALUES_PANEL = new InjectionToken<Type<unknown> | null>('CUSTOM_FIELDS_VALUES_PANEL', {
-  providedIn: 'root',
-  factory: () => null,
-});
+export { CUSTOM_FIELDS_VALUES_PANEL } from './custom-fields-values-panel-slot';
