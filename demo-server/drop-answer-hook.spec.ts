@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 
 // The lost-answer hook: the armed call does its work, only its answer is cut.
+// The held-answer hook: the armed call waits before it is handled, the others do not.
 
 describe('dropping the answer of the next call', () => {
   let s: TestServer;
@@ -52,5 +53,44 @@ describe('dropping the answer of the next call', () => {
     const r = await s.call('POST', url);
     expect([r.status, r.body.code]).toEqual([400, 'VALIDATION_ERROR']);
     expect((await s.call('GET', '/health')).status).toBe(200);
+  });
+
+  describe('holding the next call back', () => {
+    const hold = (query: string) => s.call('POST', `/__test/hold-next?${query}`);
+    const timed = async (run: () => Promise<unknown>): Promise<number> => {
+      const started = Date.now();
+      await run();
+      return Date.now() - started;
+    };
+
+    it('holds as many calls as armed, of the armed method, and answers them as usual', async () => {
+      expect((await hold('method=GET&path=%2Fhealth&ms=400&times=2')).body).toEqual({ armed: 'GET /health', times: 2, ms: 400 });
+      expect(await timed(() => s.call('POST', '/health'))).toBeLessThan(300);
+      const held = await Promise.all([s.call('GET', '/health'), s.call('GET', '/health')].map((p) => timed(() => p)));
+      expect(Math.min(...held)).toBeGreaterThanOrEqual(380);
+      expect(await timed(() => s.call('GET', '/health'))).toBeLessThan(300);
+    });
+
+    it('holds a call armed by its route pattern while another path of the stand-in answers at once', async () => {
+      const tag = randomUUID().slice(0, 8);
+      const created = await s.call('POST', '/catalogs/brands', { token: admin, body: { id: randomUUID(), name: `Kutgan ${tag}` } });
+      await hold(`method=GET&path=${encodeURIComponent('/catalogs/brands/{id}')}&ms=400`);
+      let name = '';
+      const slow = timed(async () => (name = (await s.call('GET', `/catalogs/brands/${created.body.id}`, { token: admin })).body.name));
+      expect(await timed(() => s.call('GET', '/health'))).toBeLessThan(300);
+      expect(await slow).toBeGreaterThanOrEqual(380);
+      expect(name).toBe(`Kutgan ${tag}`);
+    });
+
+    it.each([
+      ['no wait', 'method=GET&path=%2Fhealth'],
+      ['a zero wait', 'method=GET&path=%2Fhealth&ms=0'],
+      ['a wait past 30 s', 'method=GET&path=%2Fhealth&ms=30001'],
+      ['an unknown method', 'method=TRACE&path=%2Fhealth&ms=10'],
+    ])('refuses %s', async (_name, query) => {
+      const r = await hold(query);
+      expect([r.status, r.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+      expect(await timed(() => s.call('GET', '/health'))).toBeLessThan(300);
+    });
   });
 });

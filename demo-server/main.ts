@@ -43,7 +43,7 @@ import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } fr
 import { seedLedgerAccounts } from './ledger-account-seed';
 import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
 import { seedMoneyEditors } from './money-doc-seed';
-import { DroppedAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
+import { DroppedAnswers, HeldAnswers, dropAnswerRoutes, withDroppedAnswers } from './drop-answer-hook';
 import { settlementVersionHookRoutes } from './advance-report-version-hook';
 import { accountSettingTestRoutes } from './accounting-settings-routes';
 import { auditTrailRoutes } from './audit-journal';
@@ -215,9 +215,10 @@ interface RouterParts {
   clock: { offsetMs: number };
   lists: ListEngineOptions;
   drops: DroppedAnswers;
+  holds: HeldAnswers;
 }
 
-function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists, drops }: RouterParts): DemoRouter {
+function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, lists, drops, holds }: RouterParts): DemoRouter {
   const health: Handler = () => ({ status: 'ok' });
   const failures = new PlannedFailures();
   const countSwitches = countSessionSwitches();
@@ -354,7 +355,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
   router.addAll(storefrontRoutes({ db, now, hooks: storefront }));
   if (testHooks) {
     router.addAll(countSessionTestRoutes({ db, now, switches: countSwitches }));
-    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
+    router.addAll([...testHookRoutes({ sessions, counter, latency, clock }), ...productCardTestHooks(db, failures), ...productVisibilityTestRoutes({ db }), ...dropAnswerRoutes(drops, holds), ...settlementVersionHookRoutes({ db }), ...employeeTestHookRoutes({ db })]);
     router.addAll(productionOrderTestRoutes({ db }));
     router.addAll(productionOutputTestRoutes({ db }));
     router.addAll(productionTemplateTestRoutes({ db, hooks: plannedCostHooks }));
@@ -442,7 +443,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const latency = { ms: config.latencyMs };
     const lists = { ...DEFAULT_LIST_OPTIONS, ...opts.lists };
     const drops = new DroppedAnswers();
-    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops });
+    const holds = new HeldAnswers();
+    const router = buildRouter({ db, sessions, counter, testHooks: config.testHooks, now, latency, clock, lists, drops, holds });
     // After the routes: building them seeds the chart of accounts the month's operations post to.
     seedGlMonth(db, now());
     seedLedgerAccounts(db, now());
@@ -458,7 +460,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       latency,
       bodyLimit: REQUEST_BODY_LIMIT,
     });
-    server = createServer(config.testHooks ? withDroppedAnswers(listener, router, drops) : listener);
+    server = createServer(config.testHooks ? withDroppedAnswers(listener, router, drops, holds) : listener);
     const port = await listen(server, config.port);
     const url = `http://${LOOPBACK}:${port}`;
     log(`[demo] ma'lumotlar: ${inMemory ? 'xotirada (saqlanmaydi)' : config.dataDir}`);

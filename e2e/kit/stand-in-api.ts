@@ -27,3 +27,9 @@ export async function dropNextAnswer(baseUrl: string, method: string, path: stri
   const res = await fetch(`${baseUrl}/__test/drop-next?method=${method}&path=${encodeURIComponent(path)}&times=${times}`, { method: 'POST' });
   if (res.status !== 200) throw new Error(`drop-next ${method} ${path}: ${res.status} ${await res.text()}`);
 }
+
+/** Arms the stand-in to hold the next `method path` call (route pattern or concrete path) back `ms` before it is handled. */
+export async function holdNextAnswer(baseUrl: string, method: string, path: string, ms: number, times = 1): Promise<void> {
+  const res = await fetch(`${baseUrl}/__test/hold-next?method=${method}&path=${encodeURIComponent(path)}&ms=${ms}&times=${times}`, { method: 'POST' });
+  if (res.status !== 200) throw new Error(`hold-next ${method} ${path}: ${res.status} ${await res.text()}`);
+}

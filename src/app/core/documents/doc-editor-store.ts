@@ -3,6 +3,7 @@ import type { DocumentStatus } from '../format/format';
 import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
 import { markDirty } from '../screen/mark-dirty';
+import { TypedWins } from '../screen/typed-wins';
 import { saveDoc, type DocCreate, type DocSaveCalls, type DocSaveOptions, type SavingDoc } from './doc-save';
 import { DocStoreSteps, stepCallsAt, type DocPhase, type DocStepCalls, type DocStepLines, type DocStoreStepsCalls, type DocStoreStepsHooks } from './doc-store-steps';
 import type { Payload } from './document-calls';
@@ -160,6 +161,8 @@ export abstract class DocEditorStore<
   readonly cancellable = computed(() => (this.shape.cancellable ? this.shape.cancellable() : !this.isNew() && this.editable()));
   readonly title = computed(() => (this.shape.title ?? ((open, docNo) => docTitle(this.docOf(), open, docNo)))(this.open, this.docNo()));
 
+  /** What the user typed into the head while an answer was on its way stays; the answer fills the rest. */
+  protected readonly headAnswers: TypedWins<H>;
   protected readonly steps: DocStoreSteps<R>;
   private readonly headerFields: DocHeaderFields<H, F>;
   private readonly requestInFlight = signal(false);
@@ -171,6 +174,7 @@ export abstract class DocEditorStore<
     private readonly shape: DocEditorShape<H, R>,
   ) {
     this.header = signal<H>(shape.emptyHeader());
+    this.headAnswers = new TypedWins(this.header);
     this.life = deps.life;
     this.lockNotice = this.life.notice;
     this.lockNoticeTitle = this.life.noticeTitle;
@@ -232,6 +236,7 @@ export abstract class DocEditorStore<
   }
 
   reset(): void {
+    this.headAnswers.forget();
     this.id.set(null);
     this.docNo.set('');
     this.status.set('DRAFT');

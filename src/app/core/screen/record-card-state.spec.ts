@@ -69,3 +69,111 @@ describe('RecordCardState.writeMark', () => {
     expect([store.failures, store.phase()]).toEqual([[failure], 'idle']);
   });
 });
+
+// A card store of two fields whose answers the test holds back: the user types
+// while a read, a copy's read or a save is on its way.
+
+interface Note {
+  readonly name: string;
+  readonly number: string;
+}
+
+class HeldNoteStore extends RecordCardState<Note> {
+  private epoch = 0;
+  constructor() {
+    super({ name: '', number: '' });
+  }
+  protected nameOf(form: Note): string {
+    return form.name;
+  }
+  protected newTitle(): string {
+    return 'Yangi';
+  }
+  type(field: keyof Note, value: string): void {
+    this.writeField(field, value);
+  }
+  async load(read: Promise<Note>): Promise<void> {
+    const epoch = ++this.epoch;
+    this.form.set({ name: '', number: '' });
+    this.dirty.set(false);
+    this.phase.set('loading');
+    this.answers.leave();
+    const row = await read;
+    if (epoch !== this.epoch) return;
+    this.showAnswerForm(row);
+    this.phase.set('idle');
+  }
+  async initCopy(read: Promise<Note>): Promise<void> {
+    await this.load(read);
+    this.form.update((f) => ({ ...f, name: `${f.name} (nusxa)` }));
+    this.dirty.set(true);
+  }
+  save(answer: Promise<Note>): Promise<boolean> {
+    return this.writeRecord('saving', () => answer, { row: (row) => this.showAnswerForm(row), failure: () => undefined });
+  }
+}
+
+function held(): { answer: Promise<Note>; give: (row: Note) => void } {
+  let give!: (row: Note) => void;
+  const answer = new Promise<Note>((resolve) => (give = resolve));
+  return { answer, give };
+}
+
+describe('RecordCardState: typing while an answer is on its way', () => {
+  const ROW: Note = { name: 'Kassa 1', number: '7' };
+
+  const shown = async (s: HeldNoteStore) => s.load(Promise.resolve(ROW));
+  it.each<[string, ((s: HeldNoteStore) => Promise<unknown>) | null, (s: HeldNoteStore, answer: Promise<Note>) => Promise<unknown>, Note]>([
+    ['a read', null, (s, a) => s.load(a), { name: 'Kassa 1', number: '12' }],
+    ['a reload', shown, (s, a) => s.load(a), { name: 'Kassa 1', number: '12' }],
+    ['a copy’s read', null, (s, a) => s.initCopy(a), { name: 'Kassa 1 (nusxa)', number: '12' }],
+    ['a save', shown, (s, a) => s.save(a), { name: 'Kassa 1', number: '12' }],
+  ])('keeps the number typed during %s; the untouched name takes the answer', async (_case, before, start, form) => {
+    const store = new HeldNoteStore();
+    await before?.(store);
+    const { answer, give } = held();
+    const running = start(store, answer);
+    store.type('number', '12');
+    give(ROW);
+    await running;
+    expect([store.form(), store.dirty()]).toEqual([form, true]);
+  });
+
+  it('keeps the typed field’s message and drops the others with the answer', async () => {
+    const store = new HeldNoteStore();
+    const { answer, give } = held();
+    const running = store.load(answer);
+    store.setFieldError('name', 'eski');
+    store.type('number', '12');
+    store.setFieldError('number', 'juda uzun');
+    give(ROW);
+    await running;
+    expect(store.fieldErrors()).toEqual({ number: 'juda uzun' });
+  });
+
+  it('is clean when nothing was typed, or when what was typed is what the answer holds', async () => {
+    for (const typed of [null, '7']) {
+      const store = new HeldNoteStore();
+      const { answer, give } = held();
+      const running = store.load(answer);
+      if (typed !== null) store.type('number', typed);
+      give(ROW);
+      await running;
+      expect([store.form(), store.dirty()]).toEqual([ROW, false]);
+    }
+  });
+
+  it('drops the answer of a read that a later read replaced, typing and all', async () => {
+    const store = new HeldNoteStore();
+    const first = held();
+    const firstRun = store.load(first.answer);
+    const second = held();
+    const secondRun = store.load(second.answer);
+    store.type('name', 'Yozilgan');
+    second.give({ name: 'Ikkinchi', number: '2' });
+    await secondRun;
+    first.give(ROW);
+    await firstRun;
+    expect(store.form()).toEqual({ name: 'Yozilgan', number: '2' });
+  });
+});

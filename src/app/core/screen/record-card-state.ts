@@ -2,6 +2,7 @@ import { Signal, WritableSignal, computed, signal, untracked } from '@angular/co
 import { CardTitleState } from './card-title-state';
 import { markDirty } from './mark-dirty';
 import { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from './record-card-texts';
+import { TypedWins } from './typed-wins';
 
 /** The refusals of a mark and an unmark while the card holds unsaved changes. */
 export { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from './record-card-texts';
@@ -46,8 +47,12 @@ export abstract class RecordCardState<F extends object> {
     return name !== '' ? name : this.newTitle();
   });
 
+  /** What the user typed while an answer was on its way stays; the answer fills the rest. */
+  protected readonly answers: TypedWins<F>;
+
   constructor(initial: F) {
     this.form = signal(initial);
+    this.answers = new TypedWins(this.form);
   }
 
   /** The name the title shows. */
@@ -69,6 +74,19 @@ export abstract class RecordCardState<F extends object> {
     this.form.update((f) => ({ ...f, [field]: value }));
     this.dropFieldError(String(field));
     this.touch();
+  }
+
+  /**
+   * Shows the form of an answer (a read or saved row). Fields the user typed
+   * after the request left keep the typed text and its message, and the form
+   * stays dirty while any of them differs from the answer; every other field
+   * takes the answer, clean.
+   */
+  protected showAnswerForm(answer: F): void {
+    const kept = new Set(this.answers.take(answer).map(String));
+    const errors = untracked(this.fieldErrors);
+    this.fieldErrors.set(Object.fromEntries(Object.entries(errors).filter(([field]) => kept.has(field))));
+    this.dirty.set(kept.size > 0);
   }
 
   /** Merges several fields; the field errors stay. */
@@ -117,6 +135,7 @@ export abstract class RecordCardState<F extends object> {
     this.error.set(null);
     this.conflict.set(false);
     this.phase.set(phase);
+    this.answers.leave();
     try {
       apply.row(await request());
       return true;
@@ -124,6 +143,7 @@ export abstract class RecordCardState<F extends object> {
       apply.failure(failure);
       return false;
     } finally {
+      this.answers.forget();
       this.phase.set('idle');
     }
   }

@@ -28,6 +28,10 @@ describe('tabKey', () => {
     ['/production/transformations/new?fromTemplate=r1', 'production/transformations/new?fromTemplate=r1'],
     ['/production/transformations/new?fromTemplate=r1&copyFrom=d1', 'production/transformations/new?copyFrom=d1&fromTemplate=r1'],
     ['/production/production/new?copyFrom=d1&x=2', 'production/production/new?copyFrom=d1'],
+    // A new contract: a tab per counterparty and kind, so opening another one never starts the one being typed afresh.
+    ['/internal/contracts/new?kind=WITH_CUSTOMER&counterpartyId=c1', 'internal/contracts/new?counterpartyId=c1&kind=WITH_CUSTOMER'],
+    ['/internal/contracts/new?counterpartyId=c2&kind=WITH_CUSTOMER', 'internal/contracts/new?counterpartyId=c2&kind=WITH_CUSTOMER'],
+    ['/internal/contracts/c9?counterpartyId=c1', 'internal/contracts/c9'],
     ['/production/transformations/5?fromTemplate=r1', 'production/transformations/5'],
   ])('%j → %j', (url, key) => {
     expect(tabKey(url)).toBe(key);

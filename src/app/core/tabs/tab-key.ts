@@ -57,6 +57,8 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'production/outputs/new': 'orderId',
   // A copy and a document made from a recipe each keep a tab of their own.
   'production/transformations/new': ['copyFrom', 'fromTemplate'],
+  // A new contract of another counterparty opens beside the one being typed, instead of starting that one afresh.
+  'internal/contracts/new': ['counterpartyId', 'kind'],
   'production/production/new': ['copyFrom', 'fromTemplate'],
 };
 

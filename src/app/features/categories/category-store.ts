@@ -115,6 +115,8 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
 
   async select(id: string): Promise<void> {
     const epoch = ++this.epoch;
+    // Another record's answer replaces the form whole: nothing typed into the one shown before belongs to it.
+    this.answers.forget();
     cardTitleHints.remember(id, this.treeNameOf(id));
     this.open.beginLoad(id);
     this.error.set(null);
@@ -154,6 +156,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
 
   startNew(parentId: string | null): void {
     ++this.epoch;
+    this.answers.forget();
     this.open.beginNew();
     this.id.set(null);
     this.version.set(0);
@@ -178,11 +181,9 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     const cached = refNameNow('department', departmentId);
     const departmentName = cached || (departmentId === before.departmentId ? before.departmentName : '');
     const stockClass = stockClassOfRow(row['default_stock_class']);
-    this.form.set({ name: text(row['name']), parentId, parentName: this.treeNameOf(parentId), departmentId, departmentName, defaultStockClass: stockClass });
+    this.showAnswerForm({ name: text(row['name']), parentId, parentName: this.treeNameOf(parentId), departmentId, departmentName, defaultStockClass: stockClass });
     this.savedStockClass.set(stockClass);
-    this.fieldErrors.set({});
     this.conflict.set(false);
-    this.dirty.set(false);
   }
 
   setName(value: string): void {
@@ -269,6 +270,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     this.error.set(null);
     this.conflict.set(false);
     this.phase.set(phase);
+    this.answers.leave();
     try {
       const row = await request();
       if (row === null) return false;
@@ -280,6 +282,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
       this.applyError(failure);
       return false;
     } finally {
+      this.answers.forget();
       this.phase.set('idle');
     }
   }

@@ -91,7 +91,8 @@ export class ContractCardComponent implements OnInit {
   /** False while the card opens its record, true once the opening finished, whatever its outcome. */
   readonly aiOpened = signal(false);
 
-  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
+  // A new contract's fields show while its defaults are read: what is typed meanwhile stays.
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading' && !this.store.defaultsLoading());
   readonly defaultToggle = computed(() =>
     defaultToggle({
       isNew: this.store.isNew(),

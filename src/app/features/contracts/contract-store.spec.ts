@@ -309,3 +309,57 @@ describe('the name from the naming template', () => {
     expect([store.error(), store.form().name]).toEqual([line, 'Qo‘lda']);
   });
 });
+
+describe('typing while a new contract’s defaults are on their way', () => {
+  /** The contracts read answers only when the test lets it. */
+  function heldSiblings(rows: Record<string, unknown>[]) {
+    const gates: (() => void)[] = [];
+    const answers = { [LIST]: () => new Promise((resolve) => gates.push(() => resolve({ rows }))) };
+    return { answers, open: () => gates.shift()!() };
+  }
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, (s: ContractStore) => void, Record<string, unknown>]>([
+    ['the number', (s) => s.setText('number', '12'), { number: '12', organizationId: ORG2, currencyId: 'usd' }],
+    ['a picked organization', (s) => s.setRef('organizationId', ORG), { organizationId: ORG, currencyId: 'usd' }],
+    ['a credit limit', (s) => s.setCredit('creditLimitBase', '1 000,50'), { creditLimitBase: '1000.50', organizationId: ORG2 }],
+  ])('keeps %s typed meanwhile; the defaults fill only the untouched fields', async (_case, typeIn, form) => {
+    const held = heldSiblings([row({ organization_id: ORG2, currency_id: 'usd' })]);
+    const { store } = setup({ answers: held.answers });
+    const starting = store.initNew(CP);
+    await turn();
+    expect([store.fieldsEditable(), store.editable()]).toEqual([true, false]);
+    typeIn(store);
+    held.open();
+    await starting;
+    expect(store.form()).toMatchObject(form);
+    expect([store.dirty(), store.phase(), store.fieldsEditable(), store.editable()]).toEqual([true, 'idle', true, true]);
+  });
+
+  it('refuses a save and the template while the defaults are missing, saying nothing', async () => {
+    const held = heldSiblings([row()]);
+    const { api, store } = setup({ answers: held.answers });
+    const starting = store.initNew(CP);
+    await turn();
+    store.setText('number', '12');
+    expect([await store.save(), await store.fillFromTemplate(), store.error()]).toEqual([false, false, null]);
+    held.open();
+    await starting;
+    expect(writes(api)).toEqual([]);
+  });
+
+  it('drops the defaults of a start that a later start replaced', async () => {
+    const gates: ((rows: Record<string, unknown>[]) => void)[] = [];
+    const { store } = setup({ answers: { [LIST]: () => new Promise((resolve) => gates.push((rows) => resolve({ rows }))) } });
+    const first = store.initNew(CP);
+    await turn();
+    const second = store.initNew(CP);
+    await turn();
+    store.setText('number', '12');
+    gates[1]([row({ organization_id: ORG, currency_id: 'uzs' })]);
+    await second;
+    gates[0]([row({ organization_id: ORG2, currency_id: 'usd' })]);
+    await first;
+    expect(store.form()).toMatchObject({ number: '12', organizationId: ORG, currencyId: 'uzs' });
+  });
+});

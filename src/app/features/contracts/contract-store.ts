@@ -46,6 +46,8 @@ export class ContractStore extends RecordCardState<ContractForm> {
   private readonly tenant = inject(TenantInfoService);
   private readonly naming = inject(NamingTemplatesApi);
 
+  /** A new contract's organization and currency are still being read; its fields take typing meanwhile. */
+  readonly defaultsLoading = signal(false);
   readonly isDefault = signal(false);
   readonly makeDefault = signal(false);
   readonly counterpartyId = signal('');
@@ -56,6 +58,13 @@ export class ContractStore extends RecordCardState<ContractForm> {
   constructor() {
     super(emptyContractForm());
   }
+
+  /**
+   * The card's text, date and credit fields: editable also while a new
+   * contract's defaults are on their way, which fill only what was not typed.
+   * The actions and the pickers wait for them (`editable`).
+   */
+  readonly fieldsEditable = computed(() => this.editable() || (this.defaultsLoading() && !this.open.pending()));
 
   readonly kindLabel = computed(() => {
     const kind = this.form().kind;
@@ -84,6 +93,8 @@ export class ContractStore extends RecordCardState<ContractForm> {
 
   reset(): void {
     this.epoch++;
+    this.answers.forget();
+    this.defaultsLoading.set(false);
     this.id.set(null);
     this.version.set(0);
     this.archivedAt.set(null);
@@ -113,6 +124,8 @@ export class ContractStore extends RecordCardState<ContractForm> {
     if (kind && isContractKind(kind)) this.form.update((f) => ({ ...f, kind }));
     const cp = untracked(this.counterpartyId);
     this.phase.set('loading');
+    this.defaultsLoading.set(true);
+    this.answers.leave();
     try {
       const [siblings] = await Promise.all([
         cp === '' ? Promise.resolve([] as Row[]) : this.api.byCounterparty(cp, SIBLINGS_READ),
@@ -137,7 +150,11 @@ export class ContractStore extends RecordCardState<ContractForm> {
     } catch (failure) {
       if (epoch === this.epoch) this.error.set(formatApiError(failure));
     } finally {
-      if (epoch === this.epoch) this.phase.set('idle');
+      if (epoch === this.epoch) {
+        this.answers.forget();
+        this.defaultsLoading.set(false);
+        this.phase.set('idle');
+      }
     }
   }
 
@@ -151,6 +168,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
       return;
     }
     this.phase.set('loading');
+    this.answers.leave();
     try {
       const [row] = await Promise.all([this.api.get(id), refNames.ensure(this.lists, CONTRACT_REF_KINDS)]);
       if (epoch !== this.epoch) return;
@@ -182,9 +200,9 @@ export class ContractStore extends RecordCardState<ContractForm> {
     if (counterpartyId !== '') await refNames.ensureIds(this.lists, 'counterparty', [counterpartyId]);
   }
 
-  /** Defaults that are not the user's edits: the form stays clean. */
+  /** Defaults are not the user's edits: they leave the form as clean as it was, and never overwrite what was typed. */
   private patchQuietly(part: Partial<ContractForm>): void {
-    this.form.update((f) => ({ ...f, ...part }));
+    this.answers.takePart(part);
   }
 
   applyRow(row: Row): void {
@@ -196,10 +214,8 @@ export class ContractStore extends RecordCardState<ContractForm> {
     this.isDefault.set(row?.['is_default'] === true);
     this.makeDefault.set(false);
     this.counterpartyId.set(text(row?.['counterparty_id']));
-    this.form.set(formFromRow(row ?? {}));
-    this.fieldErrors.set({});
+    this.showAnswerForm(formFromRow(row ?? {}));
     this.conflict.set(false);
-    this.dirty.set(false);
   }
 
   // ---------------------------------------------------------------- edit

@@ -140,6 +140,18 @@ describe('opening a record', () => {
     expect(store.currencyLabel()).toBe('UZS');
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['a currency picked', { currencyId: 'usd' }, { currencyId: 'usd', organizationId: 'org1' }],
+    ['an organization picked', { organizationId: 'org2', organizationName: 'Ikkinchi' }, { currencyId: 'uzs', organizationId: 'org2', organizationName: 'Ikkinchi' }],
+  ])('a new cashbox keeps %s before the tenant’s defaults came; they fill the rest', async (_case, picked, form) => {
+    const { store } = setup({ 'GET org/branches': [] });
+    store.initNew('cashbox');
+    store.patchField(picked);
+    await settle();
+    expect(store.form()).toMatchObject(form);
+    expect(store.dirty()).toBe(true);
+  });
+
   it('a copy of a price type whose tenant information fails is still a copy, with the tenant line', async () => {
     const { store } = setup({ [`GET catalogs/price-types/${ID}`]: row('priceType') }, { tenantFails: true });
     await store.initCopy('priceType', ID);

@@ -183,6 +183,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
 
   reset(kind: SimpleCatalogKind): void {
     this.epoch++;
+    this.answers.forget();
     this.kind.set(kind);
     this.id.set(null);
     this.version.set(0);
@@ -201,6 +202,8 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
   initNew(kind: SimpleCatalogKind): void {
     this.reset(kind);
     this.open.beginNew();
+    // The card takes typing at once; the tenant's defaults that come later fill only what was not typed.
+    this.answers.leave();
     const epoch = this.epoch;
     void this.sideReads(kind, epoch);
     if (USES_TENANT_DEFAULTS.has(kind)) {
@@ -222,6 +225,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       return;
     }
     this.phase.set('loading');
+    this.answers.leave();
     try {
       const refKinds = cardRefKinds(kind);
       const [row] = await Promise.all([
@@ -359,11 +363,11 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       this.baseCurrencyCode.set(info.baseCurrency?.code ?? '');
       if (!isNew) return;
       const org = info.defaultOrganization;
-      this.form.update((f) => ({
-        ...f,
-        currencyId: info.baseCurrency?.id ?? f.currencyId,
+      const f = untracked(this.form);
+      this.answers.takePart({
+        ...(info.baseCurrency?.id ? { currencyId: info.baseCurrency.id } : {}),
         ...(f.organizationId === '' && org ? { organizationId: org.id, organizationName: org.name } : {}),
-      }));
+      });
     } catch (failure) {
       if (epoch === this.epoch) this.error.set(TENANT_DEFAULTS_FAILED + formatApiError(failure));
     }
@@ -388,11 +392,9 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       },
       untracked(this.server),
     );
-    this.form.set(form);
+    this.showAnswerForm(form);
     this.server.set(server);
-    this.fieldErrors.set({});
     this.conflict.set(false);
-    this.dirty.set(false);
   }
 
   // ---------------------------------------------------------------- edit
@@ -514,6 +516,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
         if (count > 0 && options.confirmDuplicate && !(await options.confirmDuplicate(count))) return false;
       }
       const { expenseKind, allocBase } = untracked(this.form);
+      this.answers.leave();
       const row = id !== null ? await this.crud.patch(kind, id, this.toUpdate(untracked(this.version))) : await this.crud.create(kind, this.toCreate());
       this.applyRow(row);
       if (kind === 'department') {
@@ -527,6 +530,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       this.applyError(failure, id !== null ? 'patch' : 'create');
       return false;
     } finally {
+      this.answers.forget();
       this.phase.set('idle');
     }
   }

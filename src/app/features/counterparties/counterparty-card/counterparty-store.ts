@@ -152,6 +152,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
 
   reset(): void {
     this.epoch++;
+    this.answers.forget();
     this.id.set(null);
     this.version.set(0);
     this.archivedAt.set(null);
@@ -202,6 +203,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     }
     this.readId = id;
     this.phase.set('loading');
+    this.answers.leave();
     try {
       const row = await this.api.get(id);
       if (epoch !== this.epoch) return;
@@ -246,12 +248,10 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     this.archivedAt.set(nonEmpty(row?.['archived_at']));
     this.mirrorOrganizationId.set(nonEmpty(row?.['organization_id']));
     this.employeeMirrorId.set(nonEmpty(row?.['employee_id']));
-    this.form.set(formFromRow(row ?? {}));
+    this.showAnswerForm(formFromRow(row ?? {}));
     this.createdAt.set(nonEmpty(row?.['created_at']));
     this.updatedAt.set(nonEmpty(row?.['updated_at']));
-    this.fieldErrors.set({});
     this.conflict.set(false);
-    this.dirty.set(false);
     if (!untracked(this.settlementLoaded)) {
       const supplierOnly = row?.['is_customer'] === false && row?.['is_supplier'] === true;
       this.settlementSide.set(supplierOnly ? 'supplier' : 'customer');
@@ -367,6 +367,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
       const count = await this.findDuplicates();
       if (count > 0 && options.confirmDuplicate && !(await options.confirmDuplicate(count))) return false;
       const body = this.toPayload();
+      this.answers.leave();
       const row = id !== null ? await this.api.update(id, untracked(this.version), body) : await this.api.create(body);
       this.applyRow(row);
       refNames.invalidate('counterparty');
@@ -375,6 +376,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
       this.applyError(failure);
       return false;
     } finally {
+      this.answers.forget();
       this.phase.set('idle');
     }
   }

@@ -53,8 +53,12 @@ class FakeDocs implements TradeDocCalls {
     if (this.fail.create) throw this.fail.create;
     return this.docs.get(id) as unknown as T;
   }
+  /** A read waits for this before it answers: the test types meanwhile. */
+  hold: Promise<void> | null = null;
+
   async get<T = DocumentAnswer>(base: string, id: string): Promise<T> {
     this.calls.push({ op: 'get', base, id });
+    if (this.hold) await this.hold;
     if (this.fail.get) throw this.fail.get;
     const doc = this.docs.get(id);
     if (!doc) throw new ErpApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
@@ -830,5 +834,26 @@ describe('DocumentEditorStore: header helpers', () => {
     store.setDocMoment('05.03.2026 08:00:00');
     expect(store.error()).toBeNull();
     expect(store.fieldErrors()).toEqual({});
+  });
+});
+
+describe('DocumentEditorStore: the head typed while the document is read', () => {
+  it.each<[string, (store: DocumentEditorStore) => void, Record<string, unknown>, boolean]>([
+    ['a comment typed stays, the rest of the head is the saved one', (st) => st.setComment('Yozib turgandim'), { comment: 'Yozib turgandim', counterpartyId: 'c1' }, true],
+    ['nothing typed: the saved head, clean', () => undefined, { comment: '', counterpartyId: 'c1' }, false],
+  ])('%s', async (_case, type, head, dirty) => {
+    const s = setup();
+    const store = await newSale(s);
+    await lineWith(store, 'p1', '2', '5000');
+    expect(await store.save()).toBe(true);
+    const id = store.id()!;
+    let release!: () => void;
+    s.docs.hold = new Promise<void>((resolve) => (release = resolve));
+    const reading = store.load(TRADE_DOC_KINDS.sale, id);
+    type(store);
+    release();
+    await reading;
+    expect(store.header()).toMatchObject(head);
+    expect([store.lines().length, store.dirty()]).toEqual([1, dirty]);
   });
 });

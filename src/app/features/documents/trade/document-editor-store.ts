@@ -232,12 +232,13 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     this.open.beginNew();
     this.internal.set(internal);
     this.phase.set('loading');
+    this.headAnswers.leave();
     try {
       const info = await this.deps.tenant.load();
       const defaults = await resolveDocDefaults(this.deps.tenant, this.deps.lists, this.storage());
       const priceType = kind.hasPriceType ? info.defaultSalePriceType ?? null : null;
-      this.header.update((h) => ({
-        ...h,
+      // The defaults fill only the head fields not typed or picked meanwhile.
+      this.headAnswers.takePart({
         currencyId: textOf(info.baseCurrency?.id),
         currencyCode: textOf(info.baseCurrency?.code),
         organizationId: defaults.organization?.id ?? '',
@@ -246,11 +247,12 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
         warehouseName: defaults.warehouse?.name ?? '',
         priceTypeId: priceType?.id ?? '',
         priceTypeName: priceType?.name ?? '',
-      }));
+      });
       void this.refreshRate();
     } catch (e) {
       this.error.set(formatApiError(e));
     } finally {
+      this.headAnswers.forget();
       this.phase.set('idle');
     }
   }
@@ -282,6 +284,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     const kind = typeof kindOrId === 'string' ? this.kind : kindOrId;
     const id = typeof kindOrId === 'string' ? kindOrId : (given ?? '');
     this.beginKind(kind);
+    this.headAnswers.leave();
     await openSavedDoc(this, id, {
       read: async () => (await Promise.all([this.deps.docs.get<Row>(kind.apiBase, id), this.deps.tenant.load()]))[0],
       failed: (e) => {
@@ -354,7 +357,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
       counterpartyId: textOf(row['counterparty_id']),
       contractId: textOf(row['contract_id']),
     };
-    this.header.set({
+    const typedKept = this.headAnswers.take({
       docDate: moment.docDate,
       docTime: moment.docTime,
       ...ids,
@@ -371,7 +374,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
       priceTypeName: this.nameOf('priceType', priceTypeId),
       salesAgentId: agentId,
       salesAgentName: this.nameOf('employee', agentId),
-    });
+    }).length > 0;
     this.rate.settle(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
 
     if (ids.contractId) await this.readContractName(ids.contractId);
@@ -402,7 +405,8 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
         }),
       );
     }
-    this.dirty.set(false);
+    // Head fields typed while the document was read (its lines, their products) are unsaved work.
+    this.dirty.set(typedKept);
   }
 
   private async readContractName(contractId: string): Promise<void> {

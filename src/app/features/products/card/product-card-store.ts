@@ -134,6 +134,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
   // ---------------------------------------------------------------- opening
 
   reset(): void {
+    this.answers.forget();
     this.id.set(null);
     this.version.set(0);
     this.archivedAt.set(null);
@@ -173,6 +174,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     this.reset();
     this.open.beginLoad(id);
     this.phase.set('loading');
+    this.answers.leave();
     try {
       const [row] = await Promise.all([
         this.products.getProduct(id),
@@ -228,12 +230,11 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     this.savedStockClass.set(rowStockClass(row));
     this.stockClassTouched.set(false);
     const form = formFromRow(row, untracked(this.form), (kind, id) => refNames.get(kind, id));
-    this.form.set(form);
-    this.fieldErrors.set({});
+    this.showAnswerForm(form);
     this.conflict.set(false);
-    this.dirty.set(false);
     this.loadedIsModel.set(row['is_model'] === true);
-    this.descriptionLinked.set(form.name === form.description);
+    const shown = untracked(this.form);
+    this.descriptionLinked.set(shown.name === shown.description);
     this.applyOrgs(row, sentOrgs);
   }
 
@@ -436,6 +437,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     this.saveUnfinished.set(false);
     this.phase.set('saving');
     const payload = this.toPayload();
+    this.answers.leave();
     const sentOrgs = (payload['organizationIds'] as readonly string[] | undefined) ?? null;
     const id = untracked(this.id);
     try {
@@ -455,6 +457,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
       this.applyError(e);
       return false;
     } finally {
+      this.answers.forget();
       this.phase.set('idle');
     }
   }
