@@ -34,16 +34,17 @@ describe('typing while an answer is late', () => {
     ({ demo, host, page, token } = stack);
   });
 
-  it('a contract number typed while the new contract’s defaults are held back is in the saved contract’s name', async () => {
+  it('a contract number typed as soon as the held-back defaults are in, then «Shablondan» at once, is in the saved contract’s name', async () => {
     const counterparty = await newCounterparty('Alfa MChJ');
     await holdNextAnswer(demo.url, 'POST', '/catalogs/contracts/list', HOLD_MS);
     await page.goto(`${host.baseUrl}/internal/contracts/new?counterpartyId=${counterparty.id}&kind=WITH_CUSTOMER`);
-    await expect.poll(() => byTest('contract-number').isEnabled(), { timeout: 15000 }).toBe(true);
-    // The defaults are still out: the template and the save wait for them, the number takes typing.
-    expect([await byTest('from-template').isDisabled(), await byTest('card-save').isDisabled()]).toEqual([true, true]);
-    await byTest('contract-number').pressSequentially('12');
-    await page.screenshot({ path: SHOT('typed-while-defaults-load') });
-    await byTest('from-template').click({ timeout: 15000 });
+    // The defaults are still out: the card shows its placeholder and takes no typing yet.
+    await expect.poll(() => page.locator('erp-contract-card erp-form-skeleton').count(), { timeout: 15000 }).toBe(1);
+    expect(await byTest('contract-number').count()).toBe(0);
+    await page.screenshot({ path: SHOT('defaults-held') });
+    await byTest('contract-number').pressSequentially('12', { timeout: 15000 });
+    // No wait between the typing and the button: it acts on the typed number.
+    await byTest('from-template').click();
     await expect.poll(() => byTest('contract-name').inputValue()).toBe('Shartnoma №12 Alfa MChJ');
     expect(await byTest('contract-number').inputValue()).toBe('12');
     await byTest('card-save').click();

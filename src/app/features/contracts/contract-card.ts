@@ -91,8 +91,7 @@ export class ContractCardComponent implements OnInit {
   /** False while the card opens its record, true once the opening finished, whatever its outcome. */
   readonly aiOpened = signal(false);
 
-  // A new contract's fields show while its defaults are read: what is typed meanwhile stays.
-  protected readonly formLoading = computed(() => this.store.phase() === 'loading' && !this.store.defaultsLoading());
+  protected readonly formLoading = computed(() => this.store.phase() === 'loading');
   readonly defaultToggle = computed(() =>
     defaultToggle({
       isNew: this.store.isNew(),

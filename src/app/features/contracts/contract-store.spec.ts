@@ -328,12 +328,12 @@ describe('typing while a new contract’s defaults are on their way', () => {
     const { store } = setup({ answers: held.answers });
     const starting = store.initNew(CP);
     await turn();
-    expect([store.fieldsEditable(), store.editable()]).toEqual([true, false]);
+    expect(store.editable()).toBe(false);
     typeIn(store);
     held.open();
     await starting;
     expect(store.form()).toMatchObject(form);
-    expect([store.dirty(), store.phase(), store.fieldsEditable(), store.editable()]).toEqual([true, 'idle', true, true]);
+    expect([store.dirty(), store.phase(), store.editable()]).toEqual([true, 'idle', true]);
   });
 
   it('refuses a save and the template while the defaults are missing, saying nothing', async () => {

@@ -59,13 +59,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
     super(emptyContractForm());
   }
 
-  /**
-   * The card's text, date and credit fields: editable also while a new
-   * contract's defaults are on their way, which fill only what was not typed.
-   * The actions and the pickers wait for them (`editable`).
-   */
-  readonly fieldsEditable = computed(() => this.editable() || (this.defaultsLoading() && !this.open.pending()));
-
   readonly kindLabel = computed(() => {
     const kind = this.form().kind;
     return isContractKind(kind) ? CONTRACT_KIND_LABELS[kind] : kind;
