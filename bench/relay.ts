@@ -23,6 +23,8 @@ const BOLAK = 64 * 1024;
 const KICHIK_JSON = JSON.stringify({ ok: true, id: 12345, nom: 'Mahsulot', narx: '15000.00', qoldiq: '12.500' });
 // The page's Chromium opens at most this many connections to one host.
 const OYNA_ULANISHLARI = 6;
+// Rounds of the many-client streaming figure, the one with a target.
+const OQIM_TURLARI = 15;
 // A request on which nothing moves for this long fails the run instead of hanging it.
 const SOROV_JIMLIGI_MS = 30_000;
 // The whole run ends by then; a slower machine gets a failure line, not an endless run.
@@ -286,6 +288,22 @@ function qator(nom: string, qiymatlar: Natijalar<number>, matn: (x: number) => s
   console.log(s);
 }
 
+/**
+ * Each round's figure over the direct figure of the same round: the sides of one round run
+ * back to back, so a slow spell of the machine hits both and cancels out of the ratio.
+ */
+function juftNisbatlar(t: Natijalar<number>, nom: Tomon['nom']): number[] {
+  const d = t.direct ?? [];
+  return (t[nom] ?? []).map((x, i) => x / d[i]);
+}
+
+/** The spread of the per-round ratios: least, quartiles, median and most, in per cent. */
+function yoyilish(t: Natijalar<number>, nom: Tomon['nom']): string {
+  const q = juftNisbatlar(t, nom).map((x) => x * 100);
+  const f = (p: number) => foizlik(q, p).toFixed(0);
+  return `median ${f(50)} %, least ${Math.min(...q).toFixed(0)} %, quartiles ${f(25)}–${f(75)} %, most ${Math.max(...q).toFixed(0)} % (${q.length} rounds)`;
+}
+
 function yuk(): string {
   return os
     .loadavg()
@@ -328,7 +346,7 @@ async function main(): Promise<void> {
     const qoshilgan = p50('relay') - p50('direct');
     const qoshilganFw = p50('forwarder') - p50('direct');
 
-    console.log('\nthroughput, 100 MB streamed body per client (median of alternating rounds; ratio to direct):');
+    console.log('\nthroughput, 100 MB streamed body per client (median of alternating rounds; ratio to direct; targets on the median of each round\'s own ratio):');
     const t1 = await navbatma(3, [direct, relay], (t) => otkazuvchanlik(t.port, t.bosh, 1));
     qator('1 client', t1, mbs);
 
@@ -343,11 +361,14 @@ async function main(): Promise<void> {
       choqqilar.push({ mijozlar, eng: await xotiraSora(rel.bola, 'mem:stop') });
       return tp;
     };
-    const t6 = await navbatma(5, uchala, xotiraBilan(OYNA_ULANISHLARI));
+    // Many rounds: on a busy machine one round of either side can lose half its speed to
+    // the scheduler, and five rounds let two such rounds move the median.
+    const t6 = await navbatma(OQIM_TURLARI, uchala, xotiraBilan(OYNA_ULANISHLARI));
     qator(`${OYNA_ULANISHLARI} clients (${OYNA_ULANISHLARI * 100} MB a round)`, t6, mbs);
+    for (const t of ['relay', 'forwarder'] as const) console.log(`    ${t} per round: ${yoyilish(t6, t)}`);
     const t64 = await navbatma(3, [direct, relay], xotiraBilan(64));
     qator('64 clients (6400 MB a round)', t64, mbs);
-    const nisbat = (t: Natijalar<number>, nom: Tomon['nom']) => median(t[nom] ?? []) / median(t.direct ?? []);
+    const nisbat = (t: Natijalar<number>, nom: Tomon['nom']) => median(juftNisbatlar(t, nom));
 
     const b = bosh ?? { rss: 0, heap: 0 };
     const otdi = choqqilar.reduce((a, c) => a + c.mijozlar * 100, 0);

@@ -44,7 +44,7 @@ const CANDIDATES: readonly Candidate[] = [
   { name: 'exceljs', note: 'exceljs 4.4 Workbook (bugungi yozuvchi)' },
   { name: 'exceljs-tuned', note: 'exceljs 4.4 Workbook, umumiy matnlarsiz, har son formatiga bitta uslub obyekti' },
   { name: 'exceljs-stream', note: 'exceljs 4.4 stream.xlsx.WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti' },
-  { name: 'excelts-stream', note: '@cj-tech-master/excelts 10.2 WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti' },
+  { name: 'excelts-stream', note: '@cj-tech-master/excelts 5.1 WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti' },
   { name: 'write-excel-file', note: 'write-excel-file 4.1 (fflate)' },
   { name: 'excel-builder-vanilla', note: 'excel-builder-vanilla 5.2 (fflate)' },
   { name: 'sheetjs', note: '@e965/xlsx 0.20 (SheetJS), umumiy matnlarsiz' },

@@ -20,6 +20,7 @@ import * as nodeFs from 'node:fs';
 import * as path from 'node:path';
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { Jurnal } from './platforma';
+import { butunYoz } from './butun-yozish';
 
 export const KENGAYTMA_PAPKASI = 'erp-kengaytma';
 export const XIZMAT_FAYLI = 'erp-xizmat.js';
@@ -88,8 +89,7 @@ function yozilsin(yol: string, matn: string, fs: typeof nodeFs): void {
   } catch {
     // Not there yet.
   }
-  fs.writeFileSync(`${yol}.yangi`, matn, 'utf8');
-  fs.renameSync(`${yol}.yangi`, yol);
+  butunYoz(fs, yol, matn);
 }
 
 /** Writes the extension into the user-data folder; answers its folder. */

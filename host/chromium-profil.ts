@@ -11,6 +11,7 @@
 
 import * as nodeFs from 'node:fs';
 import * as path from 'node:path';
+import { butunYoz } from './butun-yozish';
 
 /** A preference by its path in the Preferences tree; `undefined` removes the entry. */
 export type ProfilYozuvi = readonly [yol: readonly string[], qiymat: unknown];
@@ -142,6 +143,5 @@ export function profilniTayyorla(profil: string, k: ProfilKirishi, fs: typeof no
     if (!(e instanceof SyntaxError) && (e as NodeJS.ErrnoException).code !== 'ENOENT') return;
   }
   yozuvlarniQoy(prefs, profilYozuvlari(k));
-  fs.writeFileSync(`${fayl}.yangi`, JSON.stringify(prefs), 'utf8');
-  fs.renameSync(`${fayl}.yangi`, fayl);
+  butunYoz(fs, fayl, JSON.stringify(prefs));
 }

@@ -179,7 +179,7 @@ export class ChromiumOynaQatlami implements OynaQatlami {
       if (bola.exitCode === null && bola.signalCode === null) bola.kill('SIGKILL');
     });
     const [puppeteer, { PipeTransport }] = await Promise.all([import('puppeteer-core'), import('puppeteer-core/internal/node/PipeTransport.js')]);
-    const transport = new PipeTransport(bola.stdio[3] as Writable, bola.stdio[4] as Readable, undefined as never) as unknown as ConnectionTransport;
+    const transport = new PipeTransport(bola.stdio[3] as Writable, bola.stdio[4] as Readable) as unknown as ConnectionTransport;
     const brauzer = await Promise.race([
       puppeteer.connect({ transport, defaultViewport: null, targetFilter: (t) => this.nishonSuzgichi(t) }),
       tugadi,

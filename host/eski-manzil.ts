@@ -6,6 +6,7 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { RequestOptions } from 'node:https';
 import { apiManzil, DEFAULT_API_HOST, type ApiManzil } from './api-kanal';
+import { butunYoz, YANGI, type ButunYozishFs } from './butun-yozish';
 
 export const ESKI_MANZIL = 'http://185.196.213.41:3000';
 export const YANGI_MANZIL = DEFAULT_API_HOST;
@@ -20,9 +21,7 @@ export interface HttpsMijoz {
 }
 
 /** The file operations of the rewrite; node:fs has them. */
-export interface SozlamaYozishFs {
-  writeFileSync(fayl: string, matn: string, kodlash: 'utf8'): void;
-  renameSync(eski: string, yangi: string): void;
+export interface SozlamaYozishFs extends ButunYozishFs {
   unlinkSync(fayl: string): void;
 }
 
@@ -105,20 +104,18 @@ export function yangiSozlama(cfg: Record<string, unknown>, sana: string): Record
   return Object.fromEntries(juftlar);
 }
 
-/** Writes the configuration under "<file>.yangi" and renames it over the file, so no half-written JSON can stand there. */
+/** Writes the configuration whole (see butun-yozish), so no half-written JSON can stand there. */
 export function sozlamaniYoz(
   fs: SozlamaYozishFs,
   fayl: string,
   cfg: unknown,
 ): { ok: boolean; xato: string | null } {
-  const vaqtinchalik = `${fayl}.yangi`;
   try {
-    fs.writeFileSync(vaqtinchalik, `${JSON.stringify(cfg, null, 2)}\n`, 'utf8');
-    fs.renameSync(vaqtinchalik, fayl);
+    butunYoz(fs, fayl, `${JSON.stringify(cfg, null, 2)}\n`);
     return { ok: true, xato: null };
   } catch (e) {
     try {
-      fs.unlinkSync(vaqtinchalik);
+      fs.unlinkSync(`${fayl}${YANGI}`);
     } catch {
       // nothing reads a leftover temporary file
     }

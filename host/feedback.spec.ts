@@ -85,12 +85,15 @@ function qoy(yangi: string, nom: string, fayllar: Record<string, string> = { 'iz
 const b64 = (s: string) => Buffer.from(s).toString('base64');
 
 /** node's fs with a hook in front of every write and rename, to record or break them. */
-function kuzatilganFs(ilgak: (amal: 'write' | 'rename', yol: string, data?: string | Uint8Array) => void | Promise<void>): FeedbackFayllari {
+type YozishOpts = Parameters<FeedbackFayllari['writeFile']>[2];
+function kuzatilganFs(
+  ilgak: (amal: 'write' | 'rename', yol: string, data?: string | Uint8Array, opts?: YozishOpts) => void | Promise<void>,
+): FeedbackFayllari {
   return {
     ...tugunFeedbackFayllari,
-    writeFile: async (yol, data) => {
-      await ilgak('write', yol, data);
-      return tugunFeedbackFayllari.writeFile(yol, data);
+    writeFile: async (yol, data, opts) => {
+      await ilgak('write', yol, data, opts);
+      return tugunFeedbackFayllari.writeFile(yol, data, opts);
     },
     rename: async (a, b) => {
       await ilgak('rename', b);
@@ -100,11 +103,12 @@ function kuzatilganFs(ilgak: (amal: 'write' | 'rename', yol: string, data?: stri
 }
 
 describe('saving a record', () => {
-  it('writes the log, screenshot and voice notes first and the note last, by a rename', async () => {
+  it('puts the record together under "<name>.yangi", flushed, and gives it its name by one rename at the end', async () => {
     const tartib: string[] = [];
     const { chaqir, yangi } = ulash({
-      fs: kuzatilganFs((amal, yol) => {
-        tartib.push(`${amal} ${yol.split(/[\\/]/).pop()}`);
+      fs: kuzatilganFs((amal, yol, _data, opts) => {
+        const [papka, fayl] = yol.split(/[\\/]/).slice(-2);
+        tartib.push(amal === 'write' ? `${amal} ${papka}/${fayl}${opts?.flush ? ' flush' : ''}` : `${amal} ${fayl}`);
       }),
     });
     const javob = await chaqir('save', {
@@ -116,12 +120,12 @@ describe('saving a record', () => {
     });
     expect(javob).toEqual({ ok: true, id: NOM });
     expect(tartib).toEqual([
-      'write jurnal.jsonl',
-      'write rasm.png',
-      'write ovoz-1.webm',
-      'write ovoz-2.webm',
-      'write izoh.md.yangi',
-      'rename izoh.md',
+      `write ${NOM}.yangi/jurnal.jsonl flush`,
+      `write ${NOM}.yangi/rasm.png flush`,
+      `write ${NOM}.yangi/ovoz-1.webm flush`,
+      `write ${NOM}.yangi/ovoz-2.webm flush`,
+      `write ${NOM}.yangi/izoh.md flush`,
+      `rename ${NOM}`,
     ]);
     expect(readdirSync(join(yangi, NOM)).sort()).toEqual(['izoh.md', 'jurnal.jsonl', 'ovoz-1.webm', 'ovoz-2.webm', 'rasm.png']);
     expect(readFileSync(join(yangi, NOM, 'ovoz-2.webm'), 'utf8')).toBe('v2');
@@ -213,6 +217,21 @@ describe('saving a record', () => {
     expect((await chaqir('save', { id: NOM, izoh: NOTE(NOM) })).ok).toBe(false);
     expect(existsSync(join(yangi, NOM, 'izoh.md'))).toBe(false);
     expect(await chaqir('pending-read', NOM)).toEqual({ ok: false, xato: XATO_OCHILMADI });
+  });
+
+  it('clears at connect what a stopped run left half-written, and only this app\'s', async () => {
+    const { yangi, chaqir: birinchi } = ulash({});
+    expect((await birinchi('save', { id: NOM, izoh: NOTE(NOM) })).ok).toBe(true);
+    const POS = NOM.replace(/ERP$/, 'POS');
+    const yarim = NOM.replace('-ERP', '-2-ERP');
+    qoy(yangi, `${yarim}.yangi`, { 'jurnal.jsonl': '{}' });
+    qoy(yangi, `${POS}.yangi`, { 'jurnal.jsonl': '{}' });
+    const { chaqir } = ulash();
+    // The list waits for the clean-up, so it never offers a half record.
+    expect(await chaqir('pending')).toEqual({ ok: true, idlar: [NOM], jami: 1 });
+    expect(readdirSync(yangi).sort()).toEqual([NOM, `${POS}.yangi`].sort());
+    // The name the leftover held is free again.
+    expect(await chaqir('save', { id: NOM, izoh: NOTE(NOM) })).toEqual({ ok: true, id: yarim });
   });
 });
 

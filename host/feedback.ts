@@ -6,6 +6,7 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { YANGI as YOZILMOQDA } from './butun-yozish';
 import { ozSahifami, type Jurnal, type KanalReestri, type Yuboruvchi } from './platforma';
 
 /** Folder and file operations the store uses; node's `fs` fits (see `tugunFeedbackFayllari`). */
@@ -14,7 +15,7 @@ export interface FeedbackFayllari {
   existsSync(yol: string): boolean;
   readdir(yol: string): Promise<string[]>;
   readFile(yol: string): Promise<Uint8Array>;
-  writeFile(yol: string, data: string | Uint8Array, opts?: { mode?: number }): Promise<void>;
+  writeFile(yol: string, data: string | Uint8Array, opts?: { mode?: number; flush?: boolean }): Promise<void>;
   rename(eski: string, yangi: string): Promise<void>;
   rm(yol: string, opts: { recursive: true; force: true }): Promise<void>;
 }
@@ -216,6 +217,8 @@ export class FeedbackOmbori {
   readonly YUBORILGAN: string;
   /** The module's one piece of memory; false is production, the safe side. */
   readonly devRejim: boolean;
+  /** The connect-time clean-up of half-written records; the lists wait for it. */
+  tozalandi: Promise<void> = Promise.resolve();
   private readonly fs: FeedbackFayllari;
   private readonly jurnal: Jurnal;
   private readonly soat: FeedbackSoati;
@@ -245,8 +248,10 @@ export class FeedbackOmbori {
     this.fs.mkdirSync(this.YANGI, { recursive: true, mode: PAPKA_HUQUQI });
   }
 
+  // Flushed before the call returns: a record counts once its folder has its name, and
+  // that name must never point at data still in the page cache.
   private yoz(yol: string, data: string | Uint8Array): Promise<void> {
-    return this.fs.writeFile(yol, data, { mode: FAYL_HUQUQI });
+    return this.fs.writeFile(yol, data, { mode: FAYL_HUQUQI, flush: true });
   }
 
   /**
@@ -268,11 +273,17 @@ export class FeedbackOmbori {
   async saqla(yozuv: unknown): Promise<Javob> {
     const r = yozuvmi(yozuv) ? yozuv : {};
     let papka: string | null = null;
+    // The clean-up would take a record being put together for one a stopped run left.
+    await this.tozalandi;
     try {
       this.papkalarniTayyorla();
       // Choosing the name and creating its folder run without a pause in between, so no
       // other save of this host can pick the same name.
-      const tanlov = bandsizId(r['id'], this.ilova, (n) => this.fs.existsSync(join(this.YANGI, n)));
+      const tanlov = bandsizId(
+        r['id'],
+        this.ilova,
+        (n) => this.fs.existsSync(join(this.YANGI, n)) || this.fs.existsSync(join(this.YANGI, `${n}${YOZILMOQDA}`)),
+      );
       if (!tanlov.ok) return tanlov;
       const png = Buffer.from(matn(r['png']), 'base64');
       const ovozlar = (Array.isArray(r['ovozlar']) ? r['ovozlar'] : [])
@@ -287,21 +298,23 @@ export class FeedbackOmbori {
         this.jurnal.error(`${JURNAL}yozuv saqlanmadi: ${ortiqcha} juda katta`);
         return { ok: false, xato: XATO_SAQLANMADI };
       }
+      // The record is put together in a folder of its own name plus ".yangi", which no
+      // list and no sweep of either app counts, and gets its name in one step once every
+      // file is on the disk: a stop in the middle leaves no half record to be sent.
       const yol = join(this.YANGI, tanlov.id);
-      this.fs.mkdirSync(yol, { mode: PAPKA_HUQUQI });
-      papka = yol;
+      const yigilish = `${yol}${YOZILMOQDA}`;
+      this.fs.mkdirSync(yigilish, { mode: PAPKA_HUQUQI });
+      papka = yigilish;
 
-      await this.yoz(join(yol, 'jurnal.jsonl'), jurnalMatni);
-      if (png.byteLength > 0) await this.yoz(join(yol, 'rasm.png'), png);
+      await this.yoz(join(yigilish, 'jurnal.jsonl'), jurnalMatni);
+      if (png.byteLength > 0) await this.yoz(join(yigilish, 'rasm.png'), png);
       for (const [i, ovoz] of ovozlar.entries()) {
         // The file name is ours: a name from the page could be a path leading elsewhere.
-        await this.yoz(join(yol, `ovoz-${i + 1}.webm`), ovoz);
+        await this.yoz(join(yigilish, `ovoz-${i + 1}.webm`), ovoz);
       }
-      // The note marks the record complete, so it appears only whole: written aside, then
-      // renamed in one step. A crash mid-write leaves no truncated note that would count.
-      const izoh = izohniNomla(izohMatni, tanlov.id);
-      await this.yoz(join(yol, 'izoh.md.yangi'), izoh);
-      await this.fs.rename(join(yol, 'izoh.md.yangi'), join(yol, 'izoh.md'));
+      await this.yoz(join(yigilish, 'izoh.md'), izohniNomla(izohMatni, tanlov.id));
+      await this.fs.rename(yigilish, yol);
+      papka = null;
       return { ok: true, id: tanlov.id };
     } catch (e) {
       this.jurnal.error(`${JURNAL}yozuv saqlanmadi: ${xabar(e)}`);
@@ -316,9 +329,34 @@ export class FeedbackOmbori {
     }
   }
 
+  /**
+   * Clears what a stopped run left half-written: this app's records still being put
+   * together. Run once at connect, under the single-instance lock; a save waits for it.
+   * A record of an older version without its note stays: the transit read refuses it,
+   * and what it holds is the user's to look at.
+   */
+  async yarimlariniTozala(): Promise<void> {
+    let nomlar: string[];
+    try {
+      nomlar = await this.fs.readdir(this.YANGI);
+    } catch {
+      return;
+    }
+    for (const nom of nomlar) {
+      if (!nom.endsWith(YOZILMOQDA) || !this.ozimizniki(nom.slice(0, -YOZILMOQDA.length))) continue;
+      try {
+        await this.fs.rm(join(this.YANGI, nom), { recursive: true, force: true });
+        this.jurnal.log(`${JURNAL}yarim yozilgan ${nom} olib tashlandi`);
+      } catch (e) {
+        this.jurnal.error(`${JURNAL}yarim yozilgan ${nom} olib tashlanmadi: ${xabar(e)}`);
+      }
+    }
+  }
+
   async bugungilar(): Promise<Javob> {
     const bugun = bugunSanasi(this.soat.hozir());
     let nomlar: string[];
+    await this.tozalandi;
     try {
       this.papkalarniTayyorla();
       nomlar = await this.fs.readdir(this.YANGI);
@@ -380,6 +418,7 @@ export class FeedbackOmbori {
 
   async kutayotganlar(): Promise<Javob> {
     let nomlar: string[];
+    await this.tozalandi;
     try {
       this.yangiTayyorla();
       nomlar = await this.fs.readdir(this.YANGI);
@@ -543,5 +582,6 @@ export function ulang(d: FeedbackDeps): FeedbackOmbori {
     // Each later operation tries again.
     d.jurnal.error(`${JURNAL}papka yaratilmadi (${ombor.ILDIZ}): ${xabar(e)}`);
   }
+  ombor.tozalandi = ombor.yarimlariniTozala();
   return ombor;
 }

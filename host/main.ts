@@ -20,6 +20,7 @@ import { konsolJurnali } from './platforma';
 import * as saqlanganFayl from './saqlangan-fayl';
 import * as updater from './updater';
 import { qulfniOl } from './yagona-nusxa';
+import * as yozuvSinovi from './yozuv-sinovi';
 
 /** The application folder: the parent of the host's own folder; the manifest and the page live there. */
 const ILOVA_PAPKASI = path.dirname(__dirname);
@@ -206,4 +207,16 @@ async function oynali(): Promise<void> {
   });
 }
 
-void (OYNASIZ ? oynasiz() : oynali());
+/** The hard-stop test's run: the host's files rewritten until it is killed. */
+async function yozuvSinovigaYoz(): Promise<void> {
+  await yozuvSinovi.ulang({
+    papka: USER_DATA,
+    uyPapkasi: os.homedir(),
+    sozlamaFayli: API_TARGET.sozlamaFayli ?? path.join(USER_DATA, 'erp-config.json'),
+    cfg: API_TARGET.cfg,
+    manba: sahifaManbai(),
+    jurnal: konsolJurnali,
+  });
+}
+
+void (env.ERP_YOZUV_SINOVI === '1' ? yozuvSinovigaYoz() : OYNASIZ ? oynasiz() : oynali());

@@ -4,6 +4,7 @@
 // CSS zoom), so grid measurements, floating menus and pointer coordinates agree.
 
 import * as path from 'node:path';
+import { butunYoz, type ButunYozishFs } from './butun-yozish';
 import { ozSahifami, manbasi, type KanalReestri, type Yuboruvchi } from './platforma';
 
 export const QADAMLAR: readonly number[] = Object.freeze([0.8, 0.9, 1, 1.1, 1.25, 1.5]);
@@ -16,8 +17,6 @@ export const KANAL = Object.freeze({
   ozgartir: 'zoom:set',
   ozgardi: 'zoom:changed',
 } as const);
-
-const VAQTINCHA = `${FAYL}.yangi`;
 
 export type TugmaAmali = 'katta' | 'kichik' | 'tikla';
 
@@ -53,10 +52,8 @@ export interface MasshtabOynasi {
 }
 
 /** The file operations the store uses; `node:fs` fits. */
-export interface MasshtabFs {
+export interface MasshtabFs extends ButunYozishFs {
   readFileSync(yol: string, kodlash: 'utf8'): string;
-  writeFileSync(yol: string, matn: string, kodlash: 'utf8'): void;
-  renameSync(eski: string, yangi: string): void;
 }
 
 export interface MasshtabDeps {
@@ -143,11 +140,8 @@ export function oqi(papka: string, fs: MasshtabFs): number {
 
 export function yoz(papka: string, f: number, fs: MasshtabFs): boolean {
   try {
-    // Written beside the real file and renamed over it: a stop in the middle of the
-    // write leaves the previous factor whole, and no reader sees half a file.
-    const vaqtincha = path.join(papka, VAQTINCHA);
-    fs.writeFileSync(vaqtincha, `${JSON.stringify({ masshtab: f })}\n`, 'utf8');
-    fs.renameSync(vaqtincha, path.join(papka, FAYL));
+    // A stop in the middle of the write leaves the previous factor whole.
+    butunYoz(fs, path.join(papka, FAYL), `${JSON.stringify({ masshtab: f })}\n`);
     return true;
   } catch {
     return false;

@@ -83,6 +83,8 @@ export interface HttpMijozi {
 
 export interface YozishDastagi {
   write(baytlar: Uint8Array): Promise<unknown>;
+  /** Flushes the file to the disk (node's FileHandle has it). */
+  sync?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -480,6 +482,9 @@ export class YangilashMijozi {
           await dastak.write(b);
           yozildi += b.byteLength;
         }
+        // On the disk before the verified file takes its final name: a power cut after the
+        // rename must not leave a name over bytes that were never written.
+        if (yozildi === hajm) await dastak.sync?.();
       } catch (e) {
         buXato = e;
       } finally {

@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { requireNode } from './node-version.mjs';
 import { ROOT, prepare } from './prepare.mjs';
+
+// Before the install and the builds, which on an older Node.js fail later and less clearly.
+requireNode();
 
 const DEMO_PORT = process.env.DEMO_SERVER_PORT?.trim() || '47180';
 

@@ -2,7 +2,11 @@
 // depend on one another and each spends much of its time on one core, so they run side by
 // side; the browser tests come after, alone, because their timings suffer on a busy machine.
 import { spawn } from 'node:child_process';
+import { requireNode } from './node-version.mjs';
 import { ROOT, preparePlatform, staleBuilds } from './prepare.mjs';
+
+// Before the install and the builds, which on an older Node.js fail later and less clearly.
+requireNode();
 
 const started = Date.now();
 const seconds = (from) => Math.round((Date.now() - from) / 1000);
