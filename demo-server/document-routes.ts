@@ -3,6 +3,7 @@ import { ApiError } from './api-error';
 import { DocumentBook } from './document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
 import { registerDocumentLists } from './document-lists';
+import { registerEmployeeCreditList } from './employee-credit-list';
 import { registerMoneyDocumentLists, seedMoneyDocuments } from './money-document-lists';
 import { registerReceiptFollowUpLists } from './receipt-follow-up-lists';
 import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
@@ -31,6 +32,7 @@ export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly D
   registerDocumentLists(kinds);
   registerReceiptFollowUpLists();
   registerMoneyDocumentLists();
+  registerEmployeeCreditList();
   seedDocuments(db, now());
   seedMoneyDocuments(db, now());
   const book = new DocumentBook(kinds);

@@ -74,6 +74,7 @@ import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './prom
 import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
 import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
 import { STOREFRONT_SCHEMA_SQL } from './storefront-schema';
+import { TILL_SALE_SCHEMA_SQL } from './till-sale';
 import { HR_OPENING_SCHEMA_SQL } from './hr-opening-schema';
 import { HR_POSITION_HISTORY_SCHEMA_SQL } from './hr-position-history-schema';
 
@@ -729,4 +730,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 81, name: 'kinds, versions, rates and line roles of production recipes', sql: PRODUCTION_TEMPLATE_SCHEMA_SQL },
   { version: 82, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
   { version: 83, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
+  { version: 84, name: 'the sale documents made from till receipts', sql: TILL_SALE_SCHEMA_SQL },
 ];
