@@ -37,7 +37,7 @@ export const EMPLOYEE_CREDIT_LIST_DEF: ListDef = {
     dueTotal: money('(d.amount_total - d.paid_total)'),
     comment: text('d.comment', { sort: false }),
   },
-  extra: { version: { sql: 'd.version', format: 'number' } },
+  extra: { version: { sql: 'd.version', format: 'number' }, doc_time: { sql: 'd.doc_time', format: 'text' } },
   defaultSort: [
     { field: 'docDate', dir: 'desc' },
     { field: 'docNo', dir: 'desc' },

@@ -6,6 +6,8 @@ import { ADVANCE_REPORT_DOC, LANDED_COST_DOC, RECLASS_DOC, REGRADING_DOC } from 
 import { DEBT_CONVERSION_DOC } from './features/finance/debt-conversions/debt-conversion-api';
 import { PRODUCT_VISIBILITY_ROUTE } from './features/settings/product-visibility/product-visibility-texts';
 import { RETURN_DOC_KINDS } from './features/warehouse/returns/return-doc-kinds';
+import { ALL_MENU_ROUTES } from './core/menu/menu-sections';
+import { INTERNAL_LOAN_KINDS } from './core/documents/area-kinds/money-op-kinds';
 
 // The route table names its paths itself, since the documents' tables and the screens'
 // texts load too much to be read as the page starts; this holds the two together.
@@ -37,5 +39,42 @@ describe('the documents in the route table', () => {
 describe('the screens that other screens open by a named address', () => {
   it.each([['product visibility', PRODUCT_VISIBILITY_ROUTE]])('the %s screen opens at its address', (_, route) => {
     expect(byPath(route.slice(1))?.loadComponent).toBeTypeOf('function');
+  });
+});
+
+describe('the menu in the route table', () => {
+  // Where a menu item lands: its own screen, or the screen its address redirects to.
+  const landing = (route: string): Route | undefined => {
+    const own = byPath(route.slice(1));
+    return typeof own?.redirectTo === 'string' ? byPath(own.redirectTo.replace(/^\//, '')) : own;
+  };
+
+  it.each(ALL_MENU_ROUTES)('%s opens a screen of its own', (route) => {
+    expect(landing(route)?.loadComponent).toBeTypeOf('function');
+  });
+
+  it('«Ombor qoldiqlari» is the stock balances screen under one address', () => {
+    expect(byPath('warehouse/balances')?.redirectTo).toBe('/reports/stock-balances');
+  });
+
+  it.each([
+    ['internal/sales', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], '/internal/sales/new'],
+    ['internal/receipts', 'inventory.goods_receipts', [{ field: 'isIntercompany', op: 'eq', value: true }], '/internal/receipts/new'],
+    ['internal/loans/cash', 'finance.cash_orders', [{ field: 'kind', op: 'in', value: INTERNAL_LOAN_KINDS }], '/cash/new'],
+    ['internal/loans/bank', 'finance.bank_operations', [{ field: 'kind', op: 'in', value: INTERNAL_LOAN_KINDS }], '/cash/bank/new'],
+    ['sales/retail', 'sales.sales', [{ field: 'source', op: 'in', value: ['POS'] }], undefined],
+    ['finance/employee-credit', 'org.employee_credit', undefined, undefined],
+  ])('%s is the list %s cut to its documents', (path, listKey, staticFilter, newRoute) => {
+    const data = byPath(path)?.data;
+    expect(data?.['listKey']).toBe(listKey);
+    expect(data?.['staticFilter']).toEqual(staticFilter);
+    expect(data?.['newRoute']).toBe(newRoute);
+  });
+
+  it.each(['cash', 'cash/bank'])('%s keeps every kind but the internal loans', (path) => {
+    const kinds = (byPath(path)?.data?.['staticFilter'] as { value: string[] }[])[0].value;
+    expect(kinds).toContain('CUSTOMER_PAYMENT');
+    expect(kinds).toContain('POS_CASH_IN');
+    expect(kinds.filter((k) => INTERNAL_LOAN_KINDS.includes(k))).toEqual([]);
   });
 });
