@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { ApiError } from './api-error';
 import { DocumentBook } from './document-book';
 import { DOCUMENT_KINDS, SALE_KIND } from './document-kinds';
 import { seedLines } from './document-seed';
@@ -58,10 +59,16 @@ function seedTenant(db: Store, tenant: TenantRow, now: number): void {
       ...(paid && cash ? { payments: [{ paymentMethodId: cash.id, amount: paid }] } : {}),
     };
     const { id } = book.create(k, SALE_KIND, body);
-    book.post(k, SALE_KIND, id, { expectedVersion: 1 });
+    try {
+      book.post(k, SALE_KIND, id, { expectedVersion: 1 });
+    } catch (e) {
+      // A store whose shelves are already empty keeps the sale as a draft rather than failing to start.
+      if (!(e instanceof ApiError)) throw e;
+    }
   };
-  sale(3, buyer.cp, [['Shakar 50 kg', '2'], ['Un birinchi nav 50 kg', '1']], 'Xizmat ombori uchun');
-  if (employee) sale(2, employee.id, [['Ko‘k choy 95-raqam 100 g', '3']], 'Oylikdan ushlanadi', '10000');
+  // Dated today: after every seeded receipt that put the goods on the shelf.
+  sale(0, buyer.cp, [['Shakar 50 kg', '2'], ['Un birinchi nav 50 kg', '1']], 'Xizmat ombori uchun');
+  if (employee) sale(0, employee.id, [['Ko‘k choy 95-raqam 100 g', '3']], 'Oylikdan ushlanadi', '10000');
 
   const cashbox = get<{ id: string }>('SELECT id FROM cashboxes WHERE tenant_id = ? AND name = ?', 'Asosiy kassa');
   const bankAccount = get<{ id: string }>('SELECT id FROM bank_accounts WHERE tenant_id = ? AND name = ?', 'Asosiy hisob');

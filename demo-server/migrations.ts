@@ -20,7 +20,7 @@ import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
-import { DOCUMENT_SCHEMA_SQL } from './document-schema';
+import { DOCUMENT_SCHEMA_SQL, INTERCOMPANY_FLAG_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
@@ -731,4 +731,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 82, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
   { version: 83, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
   { version: 84, name: 'the sale documents made from till receipts', sql: TILL_SALE_SCHEMA_SQL },
+  { version: 85, name: 'the intercompany flag of sales and goods receipts from their counterparty', sql: INTERCOMPANY_FLAG_SQL },
 ];

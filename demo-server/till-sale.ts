@@ -9,6 +9,8 @@ import { dayOf } from './tenant-clock';
 // retail sales list and the receipt card's sale link read it. The till has
 // already moved the goods and taken the money, so the sale is stored posted
 // as it stands (source "POS") and writes no postings of its own a second time.
+// A line of a product marked for deletion stays on the receipt only: the sale
+// would otherwise hold the mark back from ever being carried out.
 
 export const TILL_SALE_SCHEMA_SQL = `
   ALTER TABLE pos_receipts ADD COLUMN sale_id TEXT;
@@ -44,7 +46,7 @@ export function makeTillSale(db: Store, receiptId: string, now: number): string 
   const lines = db
     .prepare(
       `SELECT l.product_id, l.qty, l.price, u.id AS unit_id FROM pos_receipt_lines l
-       JOIN products p ON p.id = l.product_id AND p.tenant_id = ?
+       JOIN products p ON p.id = l.product_id AND p.tenant_id = ? AND p.archived_at IS NULL
        JOIN product_units u ON u.product_id = p.id AND u.is_base = 1
        WHERE l.receipt_id = ? AND l.voided_at IS NULL ORDER BY l.line_no`,
     )

@@ -26,14 +26,14 @@ export const NEW_KIND_PARAM = 'kind';
  * New on «Ichki qarz (kassa)» offers the loan kinds only, and «Kassa» never offers them.
  */
 export function kindsKeptBy(staticFilter: readonly ListCondition[] | null | undefined): ReadonlySet<string> | null {
-  let kept: Set<string> | null = null;
-  for (const c of staticFilter ?? []) {
-    if (c.field !== 'kind') continue;
-    const values = c.op === 'in' && Array.isArray(c.value) ? c.value : c.op === 'eq' ? [c.value] : [];
-    const these = new Set(values.filter((v): v is string => typeof v === 'string'));
-    kept = kept === null ? these : new Set([...kept].filter((k) => these.has(k)));
-  }
-  return kept;
+  const sets = (staticFilter ?? [])
+    .filter((c) => c.field === 'kind')
+    .map((c) => {
+      const values: unknown[] = c.op === 'in' && Array.isArray(c.value) ? c.value : c.op === 'eq' ? [c.value] : [];
+      return new Set(values.filter((v): v is string => typeof v === 'string'));
+    });
+  if (sets.length === 0) return null;
+  return sets.reduce((kept, these) => new Set([...kept].filter((k) => these.has(k))));
 }
 
 /** The kind menu of a list (within the kinds its fixed part keeps); empty for a list without one. */
