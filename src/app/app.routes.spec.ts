@@ -1,4 +1,4 @@
-import type { Route } from '@angular/router';
+import { UrlSegment, type Route } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { routes } from './app.routes';
 import { ORDER_DOC_KINDS, WAREHOUSE_DOC_KINDS } from './core/documents/document-kinds';
@@ -7,6 +7,8 @@ import { DEBT_CONVERSION_DOC } from './features/finance/debt-conversions/debt-co
 import { PRODUCT_VISIBILITY_ROUTE } from './features/settings/product-visibility/product-visibility-texts';
 import { RETURN_DOC_KINDS } from './features/warehouse/returns/return-doc-kinds';
 import { ALL_MENU_ROUTES } from './core/menu/menu-sections';
+import { WAREHOUSE_BALANCES_ROUTE } from './features/accounting/opening-balances/opening-screen-texts';
+import { SUPPLIER_STOCK_FALLBACK_ROUTE } from './features/reports/supplier-stock/supplier-stock-texts';
 import { INTERNAL_LOAN_KINDS } from './core/documents/area-kinds/money-op-kinds';
 
 // The route table names its paths itself, since the documents' tables and the screens'
@@ -44,17 +46,26 @@ describe('the screens that other screens open by a named address', () => {
 
 describe('the menu in the route table', () => {
   // Where a menu item lands: its own screen, or the screen its address redirects to.
+  const matching = (path: string): Route | undefined => {
+    const segments = path.split('/').map((p) => new UrlSegment(p, {}));
+    return shellChildren.find((r) => r.path === path || (r.matcher && r.matcher(segments, { children: {} } as never, r)));
+  };
   const landing = (route: string): Route | undefined => {
-    const own = byPath(route.slice(1));
-    return typeof own?.redirectTo === 'string' ? byPath(own.redirectTo.replace(/^\//, '')) : own;
+    const own = matching(route.slice(1));
+    return typeof own?.redirectTo === 'string' ? matching(own.redirectTo.replace(/^\//, '')) : own;
   };
 
   it.each(ALL_MENU_ROUTES)('%s opens a screen of its own', (route) => {
     expect(landing(route)?.loadComponent).toBeTypeOf('function');
   });
 
-  it('«Ombor qoldiqlari» is the stock balances screen under one address', () => {
-    expect(byPath('warehouse/balances')?.redirectTo).toBe('/reports/stock-balances');
+  it.each([
+    ['the menu item «Ombor qoldiqlari»', '/warehouse/balances'],
+    ['the opening-balance wizard’s «Ombor qoldiqlarini ochish»', WAREHOUSE_BALANCES_ROUTE],
+    ['the supplier stock report’s close with no next tab', SUPPLIER_STOCK_FALLBACK_ROUTE],
+  ])('%s lands on the stock balances screen under its one address', (_, route) => {
+    expect(byPath(route.slice(1))?.redirectTo).toBe('/reports/stock-balances');
+    expect(landing(route)).toBe(byPath('reports/stock-balances'));
   });
 
   it.each([

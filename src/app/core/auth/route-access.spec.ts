@@ -114,7 +114,7 @@ describe('routePermission', () => {
   it.each([
     ['a fixed part of a list opens with the route’s own code', '/internal/sales', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], 'internal.sales'],
     ['… and so does a document below it', '/internal/sales/123', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], 'internal.sales'],
-    ['the whole list keeps the list’s code even where the table names another', '/hr/timesheets', 'hr.timesheets', undefined, 'hr.timesheets'],
+    ['the whole list keeps the list’s code even where the table names another', '/internal/sales', 'sales.sales', undefined, 'sales.sales'],
     ['a fixed part the table does not name keeps the list’s code', '/somewhere/cut', 'sales.sales', [{ field: 'source', op: 'in', value: ['POS'] }], 'sales.sales'],
   ])('%s', (_n, url, listKey, staticFilter, expected) => {
     const path = routePath(url).split('/').slice(0, 3).join('/');

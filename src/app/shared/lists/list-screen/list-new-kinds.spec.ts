@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 import { kindsKeptBy, newKindGroups, nextMenuIndex } from './list-new-kinds';
 
 describe('the kind menu of New', () => {
@@ -35,8 +36,8 @@ describe('the kind menu of New', () => {
     ['one kind by eq', 'finance.bank_operations', [{ field: 'kind', op: 'eq', value: 'LOAN_IN' }], [['Kirim', ['LOAN_IN']]]],
     ['two kind conditions keep what both keep', 'finance.cash_orders', [{ field: 'kind', op: 'in', value: ['LOAN_OUT', 'EXPENSE'] }, { field: 'kind', op: 'in', value: ['EXPENSE'] }], [['Chiqim', ['EXPENSE']]]],
     ['a till kind the part keeps is still not offered', 'finance.cash_orders', [{ field: 'kind', op: 'in', value: ['POS_CASH_IN'] }], []],
-  ])('a fixed part of the list offers only its kinds: %s', (_, key, staticFilter, groups) => {
-    expect(newKindGroups(key, true, staticFilter).map((g) => [g.header, g.items.map((i) => i.id)])).toEqual(groups);
+  ] as const)('a fixed part of the list offers only its kinds: %s', (_, key, staticFilter, groups) => {
+    expect(newKindGroups(key, true, staticFilter as readonly ListCondition[]).map((g) => [g.header, g.items.map((i) => i.id)])).toEqual(groups);
   });
 
   it('a part that pins no kind keeps every kind; one that leaves out the loans never offers them', () => {
