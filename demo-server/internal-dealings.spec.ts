@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 import { cutPermissions, type ListDef } from './list-registry';
+import { DB_FILE } from './data-folder';
+import { openStore } from './store';
 
 // The cuts of the sales, goods-receipt and money lists that the internal,
 // retail and employee-credit screens read, and the sales the tills' receipts
@@ -87,5 +92,57 @@ describe('the internal, retail and employee-credit cuts of the demo tenant', () 
       body: { limit: 5, filter: { logic: 'AND', filters: [{ field: 'isIntercompany', op: 'eq', value: true }] } },
     });
     expect(a.status).toBe(403);
+  });
+});
+
+describe('a user who holds the internal-sales right only', () => {
+  let dir: string;
+  let s: TestServer;
+  let token: string;
+  let admin: string;
+  const intercompany = { logic: 'AND', filters: [{ field: 'isIntercompany', op: 'eq', value: true }] };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'internal-sales-'));
+    const first = await startTestServer({ dataDir: dir });
+    await first.close();
+    const db = openStore(join(dir, DB_FILE));
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    db.prepare("INSERT INTO roles (id, tenant_id, name) VALUES ('role-internal-sales', ?, 'Ichki sotuvchi')").run(tenant);
+    db.prepare("INSERT INTO role_permissions (role_id, code) VALUES ('role-internal-sales', 'internal.sales')").run();
+    db.prepare("INSERT INTO user_roles (user_id, role_id) SELECT id, 'role-internal-sales' FROM users WHERE tenant_id = ? AND login = 'yangi'").run(tenant);
+    db.close();
+    s = await startTestServer({ dataDir: dir });
+    token = (await s.login('demo', 'yangi')).body.accessToken;
+    admin = (await s.login('demo', 'admin')).body.accessToken;
+    // Two starts of a seeded store, the first writing it.
+  }, 120_000);
+  afterAll(async () => {
+    await s?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads the intercompany part of the sales list and opens its sale, but neither the whole list nor a plain sale', async () => {
+    const part = await s.call('POST', '/lists/sales.sales/rows', { token, body: { limit: 50, filter: intercompany } });
+    expect(part.status).toBe(200);
+    expect(part.body.rows.length).toBeGreaterThan(0);
+    expect((await s.call('GET', `/sales/${part.body.rows[0].id}`, { token })).status).toBe(200);
+    expect((await s.call('POST', '/lists/sales.sales/rows', { token, body: { limit: 5 } })).status).toBe(403);
+    const plain = await s.call('POST', '/lists/sales.sales/rows', {
+      token: admin,
+      body: { limit: 1, filter: { logic: 'AND', filters: [{ field: 'isIntercompany', op: 'eq', value: false }] } },
+    });
+    expect((await s.call('GET', `/sales/${plain.body.rows[0].id}`, { token })).status).toBe(403);
+  });
+
+  it('may not turn an intercompany sale into a plain one', async () => {
+    const part = await s.call('POST', '/lists/sales.sales/rows', { token: admin, body: { limit: 50, filter: intercompany } });
+    const plain = await s.call('POST', '/lists/sales.sales/rows', {
+      token: admin,
+      body: { limit: 1, filter: { logic: 'AND', filters: [{ field: 'isIntercompany', op: 'eq', value: false }] } },
+    });
+    const plainParty = { id: plain.body.rows[0].counterparty_id as string };
+    const changed = await s.call('PATCH', `/sales/${part.body.rows[0].id}`, { token, body: { counterpartyId: plainParty.id, expectedVersion: 1 } });
+    expect(changed.status).toBe(403);
   });
 });
