@@ -10,7 +10,7 @@ import { dayOf } from './tenant-clock';
 
 // The demo tenant's dealings between its own organizations and with its
 // staff: a posted sale from the trading company to the service company, a
-// loan between the two by cash and by bank, and goods an employee took on
+// draft loan between the two by cash and by bank, and goods an employee took on
 // credit. They run after the documents, the money documents and the
 // employees' settlement records, and once per store.
 
@@ -85,7 +85,8 @@ function seedTenant(db: Store, tenant: TenantRow, now: number): void {
       doc_type: docType,
       doc_no: `${prefix}-${year}-${String(no.n + 1).padStart(6, '0')}`,
       doc_date: dayOf(now - daysAgo * DAY_MS, tenant.time_zone),
-      status: 'POSTED',
+      // Drafts: the demo's cashbox and account balances stay what the other demo documents make them.
+      status: 'DRAFT',
       kind,
       organization_id: seller.id,
       counterparty_id: buyer.cp,

@@ -32,7 +32,7 @@ describe('money registries', () => {
     const a = await rows('finance.cash_orders');
     expect(a.body.rows.map((r: any) => [r.kind, r.amount_base, r.status])).toEqual([
       ['SUPPLIER_PAYMENT', '600000.00', 'DRAFT'],
-      ['LOAN_OUT', '5000000.00', 'POSTED'],
+      ['LOAN_OUT', '5000000.00', 'DRAFT'],
       ['EXPENSE', '240000.00', 'POSTED'],
       ['CUSTOMER_PAYMENT', '1850000.00', 'POSTED'],
     ]);
