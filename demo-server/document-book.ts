@@ -142,6 +142,15 @@ export function bumpDocument(k: KindContext, id: string, expected: number | null
 }
 
 /** The next number of a document type in the year of its day: prefix, year and six digits ("S-2026-000001"). */
+/** The counterparty stands for another organization of the tenant: the document is intercompany. */
+function intercompanyParty(k: KindContext, doc: Record<string, unknown>): boolean {
+  if (typeof doc.counterparty_id !== 'string') return false;
+  const cp = k.db.prepare('SELECT organization_id FROM counterparties WHERE id = ? AND tenant_id = ?').get(doc.counterparty_id, k.tenantId) as
+    | { organization_id: string | null }
+    | undefined;
+  return !!cp?.organization_id && cp.organization_id !== doc.organization_id;
+}
+
 export function nextDocumentNumber(k: KindContext, docType: string, prefix: string, day: string): string {
   const year = Number(day.slice(0, 4));
   const row = k.db
@@ -270,6 +279,7 @@ export class DocumentBook {
     } else {
       lines = this.storedLines(k, existing.id).map((l) => ({ ...l, ...lineMoney(l, wholeSum) }));
     }
+    if (kind.intercompany) header.is_intercompany = intercompanyParty(k, { ...(existing ?? {}), ...header }) ? 1 : 0;
     kind.hooks?.checkLines?.(k, { ...(existing ?? {}), ...header }, lines, problems);
     let payments: PaymentInput[] = [];
     if (kind.payments) {

@@ -39,6 +39,10 @@ export interface DocumentKind {
   closesOrder?: boolean;
   /** documents can be made from a posted document of this kind (the customer order's sale) */
   makesSales?: boolean;
+  /** a document whose counterparty is another organization of the tenant is intercompany; the code reads the kind's intercompany part */
+  intercompany?: string;
+  /** the ERP makes documents of this kind from till receipts; the code reads those (the retail sales) */
+  tillSales?: string;
   /** what a kind checks, writes and shows beyond the table's flags */
   hooks?: DocumentKindHooks;
 }
@@ -153,6 +157,8 @@ export const SALE_KIND = documentKind({
   debt: 'receivable',
   postingSettingKeys: ['goods', 'customer', 'revenue'],
   closesOrder: true,
+  intercompany: 'internal.sales',
+  tillSales: 'pos.receipts',
 });
 
 export const GOODS_RECEIPT_KIND = documentKind({
@@ -166,6 +172,7 @@ export const GOODS_RECEIPT_KIND = documentKind({
   stock: 'in',
   debt: 'payable',
   postingSettingKeys: ['goods', 'supplier'],
+  intercompany: 'internal.receipts',
 });
 
 export const CUSTOMER_ORDER_KIND = documentKind({

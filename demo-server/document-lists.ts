@@ -1,5 +1,5 @@
 import type { DocumentKind } from './document-kinds';
-import { registerLists, type ListDef, type ListField } from './list-registry';
+import { registerLists, type ListCut, type ListDef, type ListField } from './list-registry';
 
 // The registry lists of documents: one list key per kind, all over the one
 // documents table narrowed to the kind's type, served by the one list engine.
@@ -8,6 +8,7 @@ import { registerLists, type ListDef, type ListField } from './list-registry';
 // the version.
 
 export const DOCUMENT_STATUSES = ['DRAFT', 'POSTED', 'CANCELLED'] as const;
+export const DOCUMENT_SOURCES = ['ERP', 'POS'] as const;
 
 const name = (table: string, column: string): string => `(SELECT x.name FROM ${table} x WHERE x.id = d.${column})`;
 
@@ -58,9 +59,16 @@ export function documentListDef(kind: DocumentKind): ListDef {
     fields.closedBySaleId = refField('d.closed_by_sale_id');
   }
   if (kind.closesOrder) fields.orderId = refField('d.order_id');
+  if (kind.intercompany) fields.isIntercompany = flag('(d.is_intercompany = 1)');
+  // A sale the ERP made from a till's receipt, rather than one entered here.
+  if (kind.tillSales) fields.source = { type: 'enum', sql: 'd.source', values: DOCUMENT_SOURCES, sort: true, filter: true, nullable: false };
+  const cuts: ListCut[] = [];
+  if (kind.intercompany) cuts.push({ permission: kind.intercompany, field: 'isIntercompany', values: [true] });
+  if (kind.tillSales) cuts.push({ permission: kind.tillSales, field: 'source', values: ['POS'] });
   return {
     key: kind.listKey,
     permission: kind.permission,
+    ...(cuts.length > 0 ? { cuts } : {}),
     table: 'documents d',
     alias: 'd',
     // The kind's own type code, from the kind table; never request text.

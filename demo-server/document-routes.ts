@@ -3,6 +3,7 @@ import { ApiError } from './api-error';
 import { DocumentBook } from './document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
 import { registerDocumentLists } from './document-lists';
+import { registerEmployeeCreditList } from './employee-credit-list';
 import { registerMoneyDocumentLists, seedMoneyDocuments } from './money-document-lists';
 import { registerReceiptFollowUpLists } from './receipt-follow-up-lists';
 import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
@@ -10,6 +11,7 @@ import { seedDocuments } from './document-seed';
 import { purchaseSuggestion } from './purchase-suggestion';
 import type { KindContext } from './record-kind';
 import { requirePermission } from './permission-check';
+import { callerOf } from './list-routes';
 import { bodyObject, kindContext } from './record-routes';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -31,17 +33,31 @@ export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly D
   registerDocumentLists(kinds);
   registerReceiptFollowUpLists();
   registerMoneyDocumentLists();
+  registerEmployeeCreditList();
   seedDocuments(db, now());
   seedMoneyDocuments(db, now());
   const book = new DocumentBook(kinds);
   const routes: RouteDef<Handler>[] = [];
 
-  // A document is read and written by those who may see its list.
+  /**
+   * A document is read and written by those who may see its list; an
+   * intercompany one (stored so, or named so by the counterparty a new one is
+   * given) also by those who hold the kind's intercompany right.
+   */
+  const requireDocumentRight = (kind: DocumentKind, ctx: RequestContext, id: string | null, body: Record<string, unknown>): void => {
+    try {
+      requirePermission(db, ctx, kind.listKey);
+    } catch (refused) {
+      if (!kind.intercompany || !(refused instanceof ApiError) || refused.status !== 403) throw refused;
+      requirePermission(db, ctx, kind.intercompany);
+      if (!intercompanyDocument(db, ctx, kind, id, body)) throw refused;
+    }
+  };
   const call =
     (kind: DocumentKind, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
     async (ctx) => {
-      requirePermission(db, ctx, kind.listKey);
       const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
+      requireDocumentRight(kind, ctx, ctx.params.id ?? null, body);
       const k = kindContext(db, ctx, now);
       return run(k, ctx, body);
     };
@@ -80,8 +96,8 @@ export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly D
     async (ctx) => {
       const kind = book.kindOfType(ctx.params.docType);
       if (!kind) throw new ApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
-      requirePermission(db, ctx, kind.listKey);
       const body = await bodyObject(ctx);
+      requireDocumentRight(kind, ctx, ctx.params.id, body);
       const k = kindContext(db, ctx, now);
       return run(k, kind, ctx.params.id, body);
     };
@@ -146,4 +162,27 @@ export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly D
   }
   routes.push(...accountingSettingsRoutes({ db, now }));
   return routes;
+}
+
+/**
+ * The document is intercompany and stays so: a stored one is flagged, and the
+ * counterparty and organization a body names (a new one's, or a change) stand
+ * for two different organizations of the tenant.
+ */
+function intercompanyDocument(db: Store, ctx: RequestContext, kind: DocumentKind, id: string | null, body: Record<string, unknown>): boolean {
+  const tenantId = callerOf(ctx).tenantId;
+  const stored = id
+    ? (db.prepare('SELECT is_intercompany, organization_id, counterparty_id FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(id, tenantId, kind.docType) as
+        | { is_intercompany: number; organization_id: string | null; counterparty_id: string | null }
+        | undefined)
+    : undefined;
+  if (id && stored?.is_intercompany !== 1) return false;
+  if (stored && body.counterpartyId === undefined && body.organizationId === undefined) return true;
+  const partyId = body.counterpartyId ?? stored?.counterparty_id;
+  const organizationId = body.organizationId ?? stored?.organization_id;
+  if (typeof partyId !== 'string') return false;
+  const party = db.prepare('SELECT organization_id FROM counterparties WHERE id = ? AND tenant_id = ?').get(partyId, tenantId) as
+    | { organization_id: string | null }
+    | undefined;
+  return !!party?.organization_id && party.organization_id !== organizationId;
 }

@@ -151,3 +151,12 @@ export const DOCUMENT_SCHEMA_SQL = `
     PRIMARY KEY (tenant_id, key)
   );
 `;
+
+// Sales and goods receipts are intercompany when their counterparty stands for
+// another organization of the tenant; the flag is kept on save from then on.
+export const INTERCOMPANY_FLAG_SQL = `
+  UPDATE documents SET is_intercompany = 1
+  WHERE doc_type IN ('SALE', 'GOODS_RECEIPT') AND is_intercompany = 0 AND EXISTS (
+    SELECT 1 FROM counterparties c WHERE c.id = documents.counterparty_id AND c.organization_id IS NOT NULL AND c.organization_id <> documents.organization_id
+  );
+`;

@@ -55,10 +55,23 @@ export interface ListField {
 
 export type ListColumnFormat = 'text' | 'number' | 'bool' | 'instant';
 
+/**
+ * A part of a list that a right of its own opens: a request whose filter
+ * keeps `field` within `values` may be read with `permission` instead of the
+ * list's (the internal sales are readable with the internal-sales right).
+ */
+export interface ListCut {
+  permission: string;
+  field: string;
+  values: readonly (string | boolean)[];
+}
+
 export interface ListDef {
   key: string;
   /** permission code needed to read the list, null when none */
   permission: string | null;
+  /** parts of the list readable with a right of their own */
+  cuts?: readonly ListCut[];
   /** table and alias, e.g. "products p" */
   table: string;
   alias: string;
@@ -425,4 +438,19 @@ export function registerLists(defs: readonly ListDef[]): void {
 /** The operators a field accepts. */
 export function fieldOps(field: ListField): readonly ListOp[] {
   return field.ops ?? OPS_BY_TYPE[field.type];
+}
+
+/** The rights of the cuts that a request body's filter stays within. */
+export function cutPermissions(def: ListDef, body: Record<string, unknown>): string[] {
+  const filter = body.filter as { filters?: unknown } | undefined;
+  const conditions = filter && Array.isArray(filter.filters) ? (filter.filters as Record<string, unknown>[]) : [];
+  return (def.cuts ?? [])
+    .filter((cut) =>
+      conditions.some((c) => {
+        if (!c || typeof c !== 'object' || c.field !== cut.field) return false;
+        const given = c.op === 'eq' ? [c.value] : c.op === 'in' && Array.isArray(c.value) ? (c.value as unknown[]) : [];
+        return given.length > 0 && given.every((v) => cut.values.includes(v as string | boolean));
+      }),
+    )
+    .map((cut) => cut.permission);
 }

@@ -2,7 +2,7 @@ import { ApiError } from './api-error';
 import { holds, permissionCodes, tenantById, userById, type TenantRow } from './identity';
 import { DEFAULT_LIST_OPTIONS, ListRun, type ListEngineOptions } from './list-engine';
 import { LIST_PAGE_CAP, LIST_TEXT, parseListQuery, type ListContext } from './list-query';
-import { LIST_REGISTRY, type ListDef } from './list-registry';
+import { cutPermissions, LIST_REGISTRY, type ListDef } from './list-registry';
 import { exportList } from './list-export';
 import { FileReply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
@@ -55,10 +55,13 @@ export function listRoutes({ db, now, options = DEFAULT_LIST_OPTIONS }: ListRout
     const tenant = tenantById(db, caller.tenantId);
     const user = userById(db, caller.userId);
     if (!tenant || !user) throw new ApiError(404, 'NOT_FOUND', 'Tashkilot topilmadi');
-    if (def.permission && !holds(permissionCodes(db, user), def.permission)) {
-      throw new ApiError(403, 'PERMISSION_DENIED', PERMISSION_TEXT, { required: def.permission });
-    }
     const body = ctx.method === 'GET' ? {} : objectBody(await ctx.body());
+    if (def.permission) {
+      const codes = permissionCodes(db, user);
+      if (!holds(codes, def.permission) && !cutPermissions(def, body).some((code) => holds(codes, code))) {
+        throw new ApiError(403, 'PERMISSION_DENIED', PERMISSION_TEXT, { required: def.permission });
+      }
+    }
     return { def, list: listContext(tenant, now(), user.id), body, tenant };
   };
 

@@ -84,6 +84,8 @@ import { feedbackReviewRoutes } from './feedback-review-routes';
 import { seedFeedbackReview } from './feedback-review-seed';
 import { storefrontHookRoutes, storefrontHooks, storefrontRoutes } from './storefront-routes';
 import { seedStorefront } from './storefront-seed';
+import { seedInternalDealings } from './internal-seed';
+import { seedTillSales } from './till-sale';
 import { productVariantRoutes } from './product-variant-routes';
 import { seedProductAttributes } from './product-attribute-seed';
 import { orgSettingsRoutes } from './org-settings-routes';
@@ -451,6 +453,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     seedLedgerJournal(db, now());
     seedPayrollSetup(db, now());
     seedStorefront(db, now());
+    seedInternalDealings(db, now());
+    seedTillSales(db, now());
     const listener = createRequestHandler({
       router,
       authenticate: (header) => sessions.authenticate(header),

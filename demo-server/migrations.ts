@@ -20,7 +20,7 @@ import { PAYROLL_SETTINGS_SCHEMA_SQL, WORK_CALENDAR_SCHEMA_SQL } from './payroll
 import { MANUAL_OPERATION_SCHEMA_SQL } from './manual-operation-schema';
 import { LABEL_TEMPLATE_SCHEMA_SQL } from './label-template-schema';
 import { RETURN_SCHEMA_SQL } from './return-schema';
-import { DOCUMENT_SCHEMA_SQL } from './document-schema';
+import { DOCUMENT_SCHEMA_SQL, INTERCOMPANY_FLAG_SQL } from './document-schema';
 import { STOCK_SCHEMA_SQL } from './stock-schema';
 import { TRADE_SCHEMA_SQL } from './trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './price-rule-schema';
@@ -74,6 +74,7 @@ import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './prom
 import { CUSTOM_FIELD_SCHEMA_SQL } from './custom-field-schema';
 import { FEEDBACK_REVIEW_SCHEMA_SQL } from './feedback-review-schema';
 import { STOREFRONT_SCHEMA_SQL } from './storefront-schema';
+import { TILL_SALE_SCHEMA_SQL } from './till-sale';
 import { HR_OPENING_SCHEMA_SQL } from './hr-opening-schema';
 import { HR_POSITION_HISTORY_SCHEMA_SQL } from './hr-position-history-schema';
 
@@ -730,4 +731,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 82, name: 'transformations, their lines, extra costs and executors', sql: PRODUCTION_TRANSFORMATION_SCHEMA_SQL },
   { version: 83, name: 'Telegram storefront settings, staff, invitations and storefront orders', sql: STOREFRONT_SCHEMA_SQL },
   { version: 84, name: 'the cashier record that issued a till receipt', sql: POS_RECEIPT_CASHIER_SCHEMA_SQL },
+  { version: 85, name: 'the sale documents made from till receipts', sql: TILL_SALE_SCHEMA_SQL },
+  { version: 86, name: 'the intercompany flag of sales and goods receipts from their counterparty', sql: INTERCOMPANY_FLAG_SQL },
 ];

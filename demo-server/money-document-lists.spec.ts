@@ -16,8 +16,9 @@ describe('money registries', () => {
   afterAll(() => s.close());
 
   it.each([
-    ['finance.cash_orders', 3],
-    ['finance.bank_operations', 2],
+    // each with one internal loan
+    ['finance.cash_orders', 4],
+    ['finance.bank_operations', 3],
     ['finance.money_transfers', 1],
     ['finance.advance_reports', 0],
     ['finance.debt_conversions', 0],
@@ -31,6 +32,7 @@ describe('money registries', () => {
     const a = await rows('finance.cash_orders');
     expect(a.body.rows.map((r: any) => [r.kind, r.amount_base, r.status])).toEqual([
       ['SUPPLIER_PAYMENT', '600000.00', 'DRAFT'],
+      ['LOAN_OUT', '5000000.00', 'DRAFT'],
       ['EXPENSE', '240000.00', 'POSTED'],
       ['CUSTOMER_PAYMENT', '1850000.00', 'POSTED'],
     ]);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { tenantBySlug } from './identity';
-import { registerLists, type ListDef, type ListField } from './list-registry';
+import { registerLists, type ListCut, type ListDef, type ListField } from './list-registry';
 import { readMeta, writeMeta, type Store } from './store';
 import { dayOf } from './tenant-clock';
 
@@ -90,9 +90,13 @@ function operationFields(holder: 'cashboxId' | 'bankAccountId'): Record<string, 
   };
 }
 
+/** The loans between the tenant's own organizations, readable with the internal-loans right. */
+export const INTERNAL_LOAN_KINDS = ['LOAN_OUT', 'LOAN_IN'] as const;
+const INTERNAL_LOANS: ListCut = { permission: 'internal.loans', field: 'kind', values: INTERNAL_LOAN_KINDS };
+
 export const MONEY_DOCUMENT_LISTS: readonly ListDef[] = [
-  moneyList('finance.cash_orders', 'CASH_ORDER', operationFields('cashboxId')),
-  moneyList('finance.bank_operations', 'BANK_OPERATION', operationFields('bankAccountId')),
+  { ...moneyList('finance.cash_orders', 'CASH_ORDER', operationFields('cashboxId')), cuts: [INTERNAL_LOANS] },
+  { ...moneyList('finance.bank_operations', 'BANK_OPERATION', operationFields('bankAccountId')), cuts: [INTERNAL_LOANS] },
   moneyList('finance.money_transfers', 'MONEY_TRANSFER', { fromAmount: money('d.from_amount'), toAmount: money('d.to_amount') }),
   moneyList('finance.advance_reports', 'ADVANCE_REPORT', {
     counterpartyId: ref('d.counterparty_id'),

@@ -31,6 +31,14 @@ interface FixRow {
   previous: string;
 }
 
+/** The sale the ERP made from the receipt, when it made one. */
+function saleOf(db: Store, receiptId: string): { saleId: string | null; saleDocNo: string | null } {
+  const sale = db
+    .prepare('SELECT d.id, d.doc_no FROM pos_receipts r JOIN documents d ON d.id = r.sale_id WHERE r.id = ?')
+    .get(receiptId) as { id: string; doc_no: string } | undefined;
+  return { saleId: sale?.id ?? null, saleDocNo: sale?.doc_no ?? null };
+}
+
 const named = (name: string | null | undefined) => (name ? { name } : null);
 
 function legacyLinesOf(text: string | null): unknown[] {
@@ -89,9 +97,7 @@ export function receiptCard(db: Store, book: ReceiptBook, r: ReceiptRow): Record
     shift: shift ? { openedAt: iso(shift.opened_at), cashierName: shift.cashier_name } : null,
     // Old tills do not report the price type at all; the field is then left out.
     ...(r.price_type_reported ? { priceType } : {}),
-    // The stand-in makes no sale documents from receipts.
-    saleId: null,
-    saleDocNo: null,
+    ...saleOf(db, r.id),
     returnId: null,
     sourceReceiptId: r.source_receipt_id,
     promoSuppressed: r.promo_suppressed === 1,

@@ -6,6 +6,7 @@ import { bodyObject } from './record-routes';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { makeTillSale } from './till-sale';
 
 // Test hooks of the till review: a till posting a receipt (one, or many at
 // once for the long-list bench), and the till confirming that it applied the
@@ -39,11 +40,12 @@ export function posReceiptTestRoutes({ db, now }: { db: Store; now: () => number
     if (!known) db.prepare('INSERT INTO pos_cashiers (id, tenant_id, employee_id, pin_hash) VALUES (?, ?, ?, ?)').run(id, tenantId, employeeId, 'test');
     return { id, name: employee.full_name };
   };
+  const line = db.prepare('INSERT INTO pos_receipt_lines (id, receipt_id, line_no, product_id, product_name, qty, price) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const payment = db.prepare('INSERT INTO pos_receipt_payments (id, receipt_id, seq, payment_method_id, method_name, amount) VALUES (?, ?, ?, ?, ?, ?)');
 
   /**
    * { deviceName, receiptNo, status?, kind?, outcome?, total, shiftNo?, error?, cashierName?, cashierEmployeeId?, issuedAt? (ISO instant),
-   *   voidedAtTill?, rejectedBy?, payments?: [{ method, amount }] }
+   *   voidedAtTill?, rejectedBy?, payments?: [{ method, amount }], lines?: [{ product, qty, price }] }
    */
   const post: Handler = async (ctx) => {
     const t = demo();
@@ -70,7 +72,15 @@ export function posReceiptTestRoutes({ db, now }: { db: Store; now: () => number
       if (!m) throw validationError([`payments[${i}].method: topilmadi`]);
       payment.run(randomUUID(), id, i + 1, m.id, m.name, parseScaled(p['amount'], 2)?.units ?? 0);
     });
-    return { id };
+    const lines = Array.isArray(b['lines']) ? (b['lines'] as Record<string, unknown>[]) : [];
+    lines.forEach((l, i) => {
+      const p = db.prepare('SELECT id, name FROM products WHERE tenant_id = ? AND name = ?').get(t, l['product']) as { id: string; name: string } | undefined;
+      if (!p) throw validationError([`lines[${i}].product: topilmadi`]);
+      line.run(randomUUID(), id, i + 1, p.id, p.name, String(l['qty'] ?? '1'), String(l['price'] ?? '0'));
+    });
+    // An accepted sale receipt becomes a sale document, as the ERP does with what the tills send.
+    const saleId = makeTillSale(db, id, at);
+    return saleId ? { id, saleId } : { id };
   };
 
   /** ?count=N[&device=name]: N receipts of one till (some rejected, some returns), a second apart, numbered from 100000 on. */

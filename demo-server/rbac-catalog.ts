@@ -80,6 +80,7 @@ const LISTED: readonly CatalogEntry[] = [
     ['finance.cash_flow_items', 'Pul oqimi moddalari'],
     ['finance.cash_flow_item_groups', 'Pul oqimi moddalari guruhlari'],
     ['settlements.view', 'Hisob-kitoblarni ko‘rish'],
+    ['org.employee_credit', 'Xodim nasiyalari'],
   ]),
   ...plain('accounting', [
     ['accounting.view', 'Buxgalteriya ko‘rinishi'],
@@ -140,7 +141,11 @@ const LISTED: readonly CatalogEntry[] = [
     ['dashboard.view', 'Boshqaruv paneli'],
     ['reports.cost', 'Tannarx hisobotlari'],
   ]),
-  ...plain('intercompany', [['internal.sales', 'Ichki sotuvlar']]),
+  ...plain('intercompany', [
+    ['internal.sales', 'Ichki sotuvlar'],
+    ['internal.receipts', 'Ichki kirimlar'],
+    ['internal.loans', 'Ichki qarzlar'],
+  ]),
   ...plain('admin', [
     ['admin.users', 'Foydalanuvchilar ro‘yxati'],
     ['admin.roles', 'Rollar ro‘yxati'],

@@ -9,7 +9,7 @@ import { DOCUMENT_ROUTES } from './features/documents/document-routes';
 import { ORDER_ROUTES } from './features/documents/order-routes';
 import { WAREHOUSE_DOC_ROUTES } from './features/warehouse/docs/warehouse-doc-routes';
 import { PRODUCT_ROUTES } from './features/products/product-routes';
-import { REGISTRY_LIST_PATHS, REGISTRY_LIST_ROUTES } from './list-routes';
+import { REGISTRY_LIST_ROUTES } from './list-routes';
 import { ORG_SETTINGS_ROUTES } from './features/settings/organization/org-settings-routes';
 import { CLEANUP_ROUTES } from './features/settings/cleanup/cleanup-routes';
 import { TELEGRAM_VITRINA_ROUTES } from './features/settings/telegram-vitrina/telegram-vitrina-routes';
@@ -65,7 +65,6 @@ import { PAYROLL_REPORT_ROUTES } from './features/hr/payroll-reports/payroll-rep
 import { PAYROLL_SHEET_ROUTES } from './features/hr/payroll-sheet/payroll-sheet-routes';
 import { HR_ORDER_ROUTES } from './features/hr/hr-order/hr-order-routes';
 import { PAYROLL_SETTINGS_ROUTES } from './features/settings/payroll-settings/payroll-settings-routes';
-import { CARD_TARGET_PLACEHOLDER_ROUTES, menuPlaceholderRoutes } from './features/placeholder/placeholder-routes';
 import { NEWS_PAGE_ROUTE } from './features/news/news-page-route';
 import { lazyAuthGuard, lazyHomeRedirectGuard, lazyNoAccessGuard } from './shell/guards/lazy-guards';
 import { withPermissionCanMatch } from './shell/guards/route-table';
@@ -143,8 +142,6 @@ const SHELL_CHILDREN: Routes = [
   ...PAYROLL_SETTINGS_ROUTES,
   ...CLEANUP_ROUTES,
   ...TELEGRAM_VITRINA_ROUTES,
-  ...menuPlaceholderRoutes(REGISTRY_LIST_PATHS),
-  ...CARD_TARGET_PLACEHOLDER_ROUTES,
   { path: '**', loadComponent: () => import('./shell/pages/not-found').then((m) => m.NotFoundComponent) },
 ];
 

@@ -8,6 +8,7 @@ import type { ListScreenData } from './shared/lists/list-screen/list-screen';
 import type { ListRowArchive } from './shared/lists/list-row-actions-service';
 import type { GridColumnDef } from './shared/ui/grid/grid-types';
 import { WAREHOUSE_DOC_LISTS } from './features/warehouse/docs/warehouse-doc-lists';
+import { INTERNAL_LOAN_KINDS, NON_INTERNAL_LOAN_KINDS } from './core/documents/area-kinds/money-op-kinds';
 
 type Later<T> = () => Promise<T>;
 
@@ -67,9 +68,13 @@ function moneyListRoute(
   columns: Later<readonly GridColumnDef[]>,
   exportName: string,
   actions?: Later<readonly ListActionDef[]>,
+  staticFilter?: ListRouteData['staticFilter'],
 ): Route {
-  return listRoute(path, { listKey, title, openRoute: `/${path}`, newRoute: `/${path}/new`, exportName }, { columns, actions });
+  return listRoute(path, { listKey, title, openRoute: `/${path}`, newRoute: `/${path}/new`, exportName, ...(staticFilter ? { staticFilter } : {}) }, { columns, actions });
 }
+
+const INTERNAL_LOANS: ListRouteData['staticFilter'] = [{ field: 'kind', op: 'in', value: INTERNAL_LOAN_KINDS }];
+const OTHER_MONEY_KINDS: ListRouteData['staticFilter'] = [{ field: 'kind', op: 'in', value: NON_INTERNAL_LOAN_KINDS }];
 
 /**
  * The menu routes whose list key the list registry holds. Records open below
@@ -82,9 +87,46 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { listKey: 'sales.sales', title: 'Sotuvlar', openRoute: '/sales', newRoute: '/sales/new', exportName: 'sotuvlar' },
     { columns: documentColumns((m) => m.SALE_LIST_COLUMNS) },
   ),
+  // The intercompany documents open in the same editor under "/internal", which sets its internal flag.
+  listRoute(
+    'internal/sales',
+    {
+      listKey: 'sales.sales',
+      title: 'Ichki sotuvlar',
+      openRoute: '/internal/sales',
+      newRoute: '/internal/sales/new',
+      staticFilter: [{ field: 'isIntercompany', op: 'eq', value: true }],
+      exportName: 'ichki-sotuvlar',
+    },
+    { columns: documentColumns((m) => m.SALE_LIST_COLUMNS) },
+  ),
+  // Made by the ERP from the tills' receipts: no New here.
+  listRoute(
+    'sales/retail',
+    {
+      listKey: 'sales.sales',
+      title: 'Chakana sotuvlar (kassa)',
+      openRoute: '/sales',
+      staticFilter: [{ field: 'source', op: 'in', value: ['POS'] }],
+      exportName: 'chakana-sotuvlar',
+    },
+    { columns: documentColumns((m) => m.RETAIL_SALE_LIST_COLUMNS) },
+  ),
   listRoute(
     'receipts',
     { listKey: 'inventory.goods_receipts', title: 'Kirimlar', openRoute: '/receipts', newRoute: '/receipts/new', exportName: 'kirimlar' },
+    { columns: documentColumns((m) => m.GOODS_RECEIPT_LIST_COLUMNS) },
+  ),
+  listRoute(
+    'internal/receipts',
+    {
+      listKey: 'inventory.goods_receipts',
+      title: 'Ichki kirimlar',
+      openRoute: '/internal/receipts',
+      newRoute: '/internal/receipts/new',
+      staticFilter: [{ field: 'isIntercompany', op: 'eq', value: true }],
+      exportName: 'ichki-kirimlar',
+    },
     { columns: documentColumns((m) => m.GOODS_RECEIPT_LIST_COLUMNS) },
   ),
   listRoute(
@@ -255,7 +297,7 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     { ...catalogListRoutes('paymentMethod'), listKey: 'finance.payment_methods', title: 'To‘lov usullari' },
     { columns: cashColumns((m) => m.PAYMENT_METHOD_COLUMNS) },
   ),
-  moneyListRoute('cash', 'finance.cash_orders', 'Kassa hujjatlari', cashColumns((m) => m.CASH_ORDER_COLUMNS), 'kassa-hujjatlari'),
+  moneyListRoute('cash', 'finance.cash_orders', 'Kassa hujjatlari', cashColumns((m) => m.CASH_ORDER_COLUMNS), 'kassa-hujjatlari', undefined, OTHER_MONEY_KINDS),
   moneyListRoute(
     'cash/bank',
     'finance.bank_operations',
@@ -263,6 +305,23 @@ export const REGISTRY_LIST_ROUTES: Routes = [
     cashColumns((m) => m.BANK_OPERATION_COLUMNS),
     'bank-operatsiyalari',
     () => import('./shared/lists/list-screen/list-bank-import-action').then((m) => [m.BANK_IMPORT_ACTION]),
+    OTHER_MONEY_KINDS,
+  ),
+  // The loans between own organizations are the internal section's: their cuts of the same registries.
+  listRoute(
+    'internal/loans/cash',
+    { listKey: 'finance.cash_orders', title: 'Ichki qarz (kassa)', openRoute: '/cash', newRoute: '/cash/new', staticFilter: INTERNAL_LOANS, exportName: 'ichki-qarz-kassa' },
+    { columns: cashColumns((m) => m.CASH_ORDER_COLUMNS) },
+  ),
+  listRoute(
+    'internal/loans/bank',
+    { listKey: 'finance.bank_operations', title: 'Ichki qarz (bank)', openRoute: '/cash/bank', newRoute: '/cash/bank/new', staticFilter: INTERNAL_LOANS, exportName: 'ichki-qarz-bank' },
+    { columns: cashColumns((m) => m.BANK_OPERATION_COLUMNS) },
+  ),
+  listRoute(
+    'finance/employee-credit',
+    { listKey: 'org.employee_credit', title: 'Xodim nasiyalari', openRoute: '/sales', exportName: 'xodim-nasiyalari' },
+    { columns: documentColumns((m) => m.EMPLOYEE_CREDIT_LIST_COLUMNS) },
   ),
   moneyListRoute('cash/transfers', 'finance.money_transfers', 'Pul ko‘chirishlar', cashColumns((m) => m.MONEY_TRANSFER_COLUMNS), 'pul-kochirishlar'),
   moneyListRoute('finance/advance-reports', 'finance.advance_reports', 'Avans hisobotlari', cashColumns((m) => m.ADVANCE_REPORT_COLUMNS), 'avans-hisobotlari'),
@@ -476,5 +535,3 @@ export const REGISTRY_LIST_ROUTES: Routes = [
   ...WAREHOUSE_DOC_LISTS.map((l) => listRoute(l.path, l.data, { columns: l.columns })),
 ];
 
-/** The menu paths these routes take over from the placeholders. */
-export const REGISTRY_LIST_PATHS: ReadonlySet<string> = new Set(REGISTRY_LIST_ROUTES.map((r) => `/${r.path}`));

@@ -112,6 +112,17 @@ describe('routePermission', () => {
   });
 
   it.each([
+    ['a fixed part of a list opens with the route’s own code', '/internal/sales', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], 'internal.sales'],
+    ['… and so does a document below it', '/internal/sales/123', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], 'internal.sales'],
+    ['the whole list keeps the list’s code even where the table names another', '/internal/sales', 'sales.sales', undefined, 'sales.sales'],
+    ['a fixed part the table does not name keeps the list’s code', '/somewhere/cut', 'sales.sales', [{ field: 'source', op: 'in', value: ['POS'] }], 'sales.sales'],
+  ])('%s', (_n, url, listKey, staticFilter, expected) => {
+    const path = routePath(url).split('/').slice(0, 3).join('/');
+    const routes: Routes = [{ path: '', children: [{ path: path.slice(1), data: { listKey, staticFilter } }] }];
+    expect(routePermission(url, routes)).toBe(expected);
+  });
+
+  it.each([
     ['/sales/orders?x=1#y', '/sales/orders'],
     ['/a#b?c', '/a'],
   ])('routePath(%s)', (url, expected) => {

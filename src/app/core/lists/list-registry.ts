@@ -524,11 +524,27 @@ export const LIST_REGISTRY: ListRegistry = {
       salesAgentId: { type: 'ref', filter: true },
       salesAgentName: { type: 'string', sort: true, search: true, filter: true },
       orderId: { type: 'ref', filter: true },
+      isIntercompany: { type: 'bool', filter: true },
+      source: { type: 'enum', sort: true, filter: true, values: ['ERP', 'POS'] },
     },
   },
   'inventory.goods_receipts': {
     permission: 'inventory.goods_receipts',
-    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS },
+    fields: { ...DOCUMENT_LIST_FIELDS, ...DOCUMENT_CURRENCY_FIELDS, isIntercompany: { type: 'bool', filter: true } },
+  },
+  'org.employee_credit': {
+    permission: 'org.employee_credit',
+    fields: {
+      ...DOCUMENT_STATE_FIELDS,
+      organizationId: DOCUMENT_LIST_FIELDS['organizationId'],
+      organizationName: DOCUMENT_LIST_FIELDS['organizationName'],
+      employeeId: { type: 'ref', filter: true },
+      employeeName: { type: 'string', sort: true, search: true, filter: true },
+      counterpartyId: { type: 'ref', filter: true },
+      amountTotal: { type: 'money', sort: true, filter: true },
+      paidTotal: { type: 'money', sort: true, filter: true },
+      dueTotal: { type: 'money', sort: true, filter: true },
+    },
   },
   'inventory.supplier_returns': {
     permission: 'inventory.supplier_returns',

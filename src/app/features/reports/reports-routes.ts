@@ -20,6 +20,9 @@ export const REPORT_ROUTES: Routes = [
     loadComponent: () => import('./stock-balances/stock-balances.component').then((m) => m.StockBalancesComponent),
     data: { title: 'Qoldiqlar tahlili' },
   },
+  // «Ombor qoldiqlari» is the same screen: one address, so both menu items and the screens that
+  // send users to the warehouse balances share one tab; the query (a warehouse, a category) goes along.
+  { path: 'warehouse/balances', redirectTo: '/reports/stock-balances' },
   {
     path: 'reports/stock-movements',
     loadComponent: () => import('./stock-movements/stock-movements.component').then((m) => m.StockMovementsComponent),

@@ -34,6 +34,27 @@ export const SALE_LIST_COLUMNS: readonly GridColumnDef[] = [
   textColumn('comment', 'Izoh', 240, false),
 ];
 
+/** The sales the ERP made from till receipts: no buyer, no agent, paid at the till. */
+export const RETAIL_SALE_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('warehouseName', 'Ombor', 180),
+  textColumn('organizationName', 'Tashkilot', 180),
+  moneyColumn('amountTotal', 'Summa'),
+  moneyColumn('paidTotal', 'To‘langan'),
+  numberColumn('lineCount', 'Satrlar', 90),
+];
+
+/** Goods an employee took on credit: whose sale, and what is still owed. */
+export const EMPLOYEE_CREDIT_LIST_COLUMNS: readonly GridColumnDef[] = [
+  ...docHead(),
+  textColumn('employeeName', 'Xodim', 220),
+  textColumn('organizationName', 'Tashkilot', 180),
+  moneyColumn('amountTotal', 'Summa'),
+  moneyColumn('paidTotal', 'To‘langan'),
+  moneyColumn('dueTotal', 'Qarz'),
+  textColumn('comment', 'Izoh', 240, false),
+];
+
 export const GOODS_RECEIPT_LIST_COLUMNS: readonly GridColumnDef[] = [
   ...docHead(),
   textColumn('counterpartyName', 'Ta‘minotchi', 220),

@@ -6,14 +6,7 @@ export interface RegistryListData {
   readonly [setting: string]: unknown;
 }
 
-/**
- * A registry list route. The list screen itself arrives with the list
- * framework; until then the route shows a placeholder that names the list.
- */
+/** A registry list route: its path and the data its screen and the route access read. */
 export function registryListRoute(path: string, data: RegistryListData): Route {
-  return {
-    path,
-    loadComponent: () => import('../ui/placeholder/placeholder-screen').then((m) => m.PlaceholderScreenComponent),
-    data,
-  };
+  return { path, data };
 }

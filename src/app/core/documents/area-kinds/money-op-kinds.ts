@@ -114,6 +114,10 @@ export const MANUAL_MONEY_KINDS: readonly string[] = [
 export const CASH_MONEY_KINDS: readonly string[] = MANUAL_MONEY_KINDS.filter((key) => !MONEY_OP_KINDS[key].bankOnly);
 export const BANK_MONEY_KINDS: readonly string[] = [...MANUAL_MONEY_KINDS];
 export const EMPLOYEE_LOAN_KINDS: readonly string[] = ['EMPLOYEE_LOAN_OUT', 'EMPLOYEE_LOAN_IN'];
+/** The loans between the tenant's own organizations: their documents live in the internal section's lists. */
+export const INTERNAL_LOAN_KINDS: readonly string[] = ['LOAN_OUT', 'LOAN_IN'];
+/** Every other kind: what «Kassa» and «Bank» show. */
+export const NON_INTERNAL_LOAN_KINDS: readonly string[] = Object.keys(MONEY_OP_KINDS).filter((key) => !INTERNAL_LOAN_KINDS.includes(key));
 /** Employee kinds settled through payroll: no contract, a group of their own in the kind picker. */
 export const PAYROLL_MONEY_KINDS: readonly string[] = [
   'EMPLOYEE_LOAN_OUT',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newKindGroups, nextMenuIndex } from './list-new-kinds';
+import type { ListCondition } from '../../../core/lists/list-protocol';
+import { kindsKeptBy, newKindGroups, nextMenuIndex } from './list-new-kinds';
 
 describe('the kind menu of New', () => {
   const ids = (key: string, payroll: boolean) => newKindGroups(key, payroll).map((g) => [g.header, g.items.map((i) => i.id)]);
@@ -28,6 +29,22 @@ describe('the kind menu of New', () => {
     const cash = newKindGroups('finance.cash_orders', true).flatMap((g) => g.items.map((i) => i.id));
     for (const till of ['POS_CASH_IN', 'POS_CASH_OUT', 'SALARY_PAYOUT', 'SALARY_PAYOUT_RETURN', 'SALARY_ADVANCE_RETURN']) expect(cash).not.toContain(till);
     expect(cash).toHaveLength(14);
+  });
+
+  it.each([
+    ['the internal loans of the cash orders', 'finance.cash_orders', [{ field: 'kind', op: 'in', value: ['LOAN_OUT', 'LOAN_IN'] }], [['Kirim', ['LOAN_IN']], ['Chiqim', ['LOAN_OUT']]]],
+    ['one kind by eq', 'finance.bank_operations', [{ field: 'kind', op: 'eq', value: 'LOAN_IN' }], [['Kirim', ['LOAN_IN']]]],
+    ['two kind conditions keep what both keep', 'finance.cash_orders', [{ field: 'kind', op: 'in', value: ['LOAN_OUT', 'EXPENSE'] }, { field: 'kind', op: 'in', value: ['EXPENSE'] }], [['Chiqim', ['EXPENSE']]]],
+    ['a till kind the part keeps is still not offered', 'finance.cash_orders', [{ field: 'kind', op: 'in', value: ['POS_CASH_IN'] }], []],
+  ] as const)('a fixed part of the list offers only its kinds: %s', (_, key, staticFilter, groups) => {
+    expect(newKindGroups(key, true, staticFilter as readonly ListCondition[]).map((g) => [g.header, g.items.map((i) => i.id)])).toEqual(groups);
+  });
+
+  it('a part that pins no kind keeps every kind; one that leaves out the loans never offers them', () => {
+    expect(kindsKeptBy([{ field: 'isIntercompany', op: 'eq', value: true }])).toBeNull();
+    expect(kindsKeptBy(null)).toBeNull();
+    const others = newKindGroups('finance.cash_orders', true, [{ field: 'kind', op: 'in', value: ['CUSTOMER_PAYMENT', 'EXPENSE', 'POS_CASH_IN'] }]);
+    expect(others.flatMap((g) => g.items.map((i) => i.id))).toEqual(['CUSTOMER_PAYMENT', 'EXPENSE']);
   });
 
   it('other lists have no menu', () => {

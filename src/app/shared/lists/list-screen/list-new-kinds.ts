@@ -1,5 +1,6 @@
 import { HR_ORDER_KINDS } from '../../../core/documents/area-kinds/hr-order-kinds';
 import { moneyKindOptions, moneyKindsForList } from '../../../core/documents/area-kinds/money-op-kinds';
+import type { ListCondition } from '../../../core/lists/list-protocol';
 
 // The kind menu of the New button on lists whose documents come in kinds:
 // cash orders and bank operations by the direction of the money, HR orders
@@ -20,13 +21,30 @@ export interface NewKindGroup {
 /** The query parameter that hands the chosen kind to the new-record screen. */
 export const NEW_KIND_PARAM = 'kind';
 
-/** The kind menu of a list; empty for a list without one. */
-export function newKindGroups(listKey: string, payrollInUse: boolean): NewKindGroup[] {
+/**
+ * The kinds a fixed part of a list keeps (its `kind` conditions), or null when it keeps every kind:
+ * New on «Ichki qarz (kassa)» offers the loan kinds only, and «Kassa» never offers them.
+ */
+export function kindsKeptBy(staticFilter: readonly ListCondition[] | null | undefined): ReadonlySet<string> | null {
+  const sets = (staticFilter ?? [])
+    .filter((c) => c.field === 'kind')
+    .map((c) => {
+      const values: unknown[] = c.op === 'in' && Array.isArray(c.value) ? c.value : c.op === 'eq' ? [c.value] : [];
+      return new Set(values.filter((v): v is string => typeof v === 'string'));
+    });
+  if (sets.length === 0) return null;
+  return sets.reduce((kept, these) => new Set([...kept].filter((k) => these.has(k))));
+}
+
+/** The kind menu of a list (within the kinds its fixed part keeps); empty for a list without one. */
+export function newKindGroups(listKey: string, payrollInUse: boolean, staticFilter: readonly ListCondition[] | null = null): NewKindGroup[] {
   if (listKey === 'hr.orders') {
     return [{ header: '', items: HR_ORDER_KINDS.options.map((o) => ({ id: o.id, label: o.label, hint: o.hint })) }];
   }
-  const kinds = moneyKindsForList(listKey);
-  if (!kinds) return [];
+  const listed = moneyKindsForList(listKey);
+  if (!listed) return [];
+  const kept = kindsKeptBy(staticFilter);
+  const kinds = kept === null ? listed : listed.filter((k) => kept.has(k));
   // Only what a user may enter by hand: the till kinds the server makes itself are never offered.
   const groups = new Map<string, NewKindItem[]>();
   for (const option of moneyKindOptions(kinds, payrollInUse)) {

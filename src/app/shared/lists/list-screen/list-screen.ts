@@ -257,7 +257,7 @@ export class ListScreenComponent implements OnInit {
     attached: () => this.reuse.attached(),
     storage: inject(WINDOW_STORAGE),
   });
-  protected readonly newKinds = computed(() => newKindGroups(this.listKey, this.tenant.featurePayroll()));
+  protected readonly newKinds = computed(() => newKindGroups(this.listKey, this.tenant.featurePayroll(), this.data.staticFilter ?? null));
   protected readonly opener = new ListRecordOpener({
     listKey: this.listKey,
     openRoute: this.data.openRoute ?? null,
