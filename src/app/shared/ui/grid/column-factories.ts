@@ -1,6 +1,6 @@
 import { DOC_STATUS_LABELS, docStatusBadgeClass, docStatusLabel, formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { escapeHtml } from '../../../core/format/escape-html';
-import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { formatInstant, formatInstantDate } from '../../../core/format/zoned-datetime';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { isIsoDate } from '../../../core/dates/period-format';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
@@ -98,6 +98,23 @@ export function instantColumn(field: string, headerName: string, width = 110, so
       sortable,
       type: 'date',
       cellRenderer: (v) => formatInstantDate(v as string),
+      filterValuesNote: DATE_FILTER_NOTE,
+    },
+    { kind: 'instant' },
+  );
+}
+
+/** An instant with its time of day, in the tenant's zone. */
+export function instantTimeColumn(field: string, headerName: string, width = 170, sortable = true): GridColumnDef {
+  return columnTag(
+    {
+      field,
+      headerName,
+      width,
+      sortable,
+      type: 'date',
+      cellRenderer: (v) => escapeHtml(formatInstant(isEmpty(v) ? null : asText(v))),
+      cellTitle: (v) => formatInstant(isEmpty(v) ? null : asText(v)),
       filterValuesNote: DATE_FILTER_NOTE,
     },
     { kind: 'instant' },
