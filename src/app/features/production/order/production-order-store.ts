@@ -150,7 +150,10 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   }
 
   async load(id: string): Promise<void> {
+    // A reload of the same order keeps its cost rows shown until they are read again.
+    const shownCosts = untracked(this.id) === id ? untracked(this.costs) : null;
     this.begin();
+    this.costs.set(shownCosts);
     this.open.beginLoad(id);
     this.phase.set('loading');
     try {

@@ -145,7 +145,7 @@ describe('erp-cleanup', () => {
     fixture.detectChanges();
     [...el.querySelectorAll<HTMLButtonElement>('.types-drop button')].find((b) => b.textContent!.trim() === 'OK')!.click();
     await settle();
-    expect(el.querySelector('[data-act="types"]')!.textContent).toContain('Tanlangan: 1 tur');
+    expect(el.querySelector('[data-act="types"]')!.textContent).toContain('Kontragent');
     await openTypes();
     expect(el.querySelector('[data-test="types-all-count"]')!.textContent!.trim()).toBe('8');
   });

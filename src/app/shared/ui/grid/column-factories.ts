@@ -89,7 +89,7 @@ export function dateColumn(field: string, headerName: string, width = 110, sorta
   );
 }
 
-export function instantColumn(field: string, headerName: string, width = 110, sortable = true): GridColumnDef {
+function instantCells(field: string, headerName: string, width: number, sortable: boolean, show: (text: string | null) => string): GridColumnDef {
   return columnTag(
     {
       field,
@@ -97,28 +97,22 @@ export function instantColumn(field: string, headerName: string, width = 110, so
       width,
       sortable,
       type: 'date',
-      cellRenderer: (v) => formatInstantDate(v as string),
+      cellRenderer: (v) => escapeHtml(show(isEmpty(v) ? null : asText(v))),
+      cellTitle: (v) => show(isEmpty(v) ? null : asText(v)),
       filterValuesNote: DATE_FILTER_NOTE,
     },
     { kind: 'instant' },
   );
 }
 
+/** An instant as its day in the tenant's zone. */
+export function instantColumn(field: string, headerName: string, width = 110, sortable = true): GridColumnDef {
+  return instantCells(field, headerName, width, sortable, formatInstantDate);
+}
+
 /** An instant with its time of day, in the tenant's zone. */
 export function instantTimeColumn(field: string, headerName: string, width = 170, sortable = true): GridColumnDef {
-  return columnTag(
-    {
-      field,
-      headerName,
-      width,
-      sortable,
-      type: 'date',
-      cellRenderer: (v) => escapeHtml(formatInstant(isEmpty(v) ? null : asText(v))),
-      cellTitle: (v) => formatInstant(isEmpty(v) ? null : asText(v)),
-      filterValuesNote: DATE_FILTER_NOTE,
-    },
-    { kind: 'instant' },
-  );
+  return instantCells(field, headerName, width, sortable, formatInstant);
 }
 
 export function docDateTimeColumn(field: string, headerName: string, width = 150, sortable = true, timeField = 'docTime'): GridColumnDef {
