@@ -213,9 +213,13 @@ describe('production order', () => {
     await expect.poll(() => ask.innerText(), { timeout: 20000 }).toContain('Hujjatni o‘tkazish');
     await ask.locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 20000 }).toContain('Hujjat o‘tkazildi');
+    const second = /Material berish (MB-\d{4}-\d+)/.exec((await toastTexts(page)).join(' '))![1];
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe(`${ROUTE}/${order.id}`);
     await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
-    await expect.poll(async () => (await costs()).match(/MB-\d{4}-\d+/g)?.length ?? 0, { timeout: 15000 }).toBeGreaterThan(1);
+    // Read again, the open section takes the new issue's entries in beside the first's.
+    await page.keyboard.press('F5');
+    await expect.poll(costs, { timeout: 15000 }).toContain(second);
+    expect(await costs()).toContain(issue.doc_no);
     await page.screenshot({ path: SHOT('costs-after-issue') });
   }, 180_000);
 
