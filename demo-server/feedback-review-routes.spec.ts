@@ -27,6 +27,31 @@ describe('problem-report review of the stand-in', () => {
     expect((await s.call('GET', `/feedback/reports/${id}/attachments/9`, { token: admin })).status).toBe(404);
   });
 
+  it('lists each report with its heading, version and the marks of its screenshot and voice notes', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+    const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]).toString('base64');
+    const send = async (clientId: string, comment: string, extra: Record<string, unknown>) =>
+      (await s.call('POST', '/feedback/reports', { token: admin, body: { clientId, app: 'POS', appVersion: '2.0.1', page: '/pos', comment, body: comment, ...extra } })).body
+        .id as string;
+    const both = await send('ro-1', '\n  \n  Chek chiqmadi  \nikkinchi qator', { image: png });
+    await s.call('POST', `/feedback/reports/${both}/voice`, { token: admin, body: { index: 1, audio: webm } });
+    const bare = await send('ro-2', 'Faqat matn', {});
+    const rows = (await s.call('POST', '/lists/admin.feedback/rows', { token: admin, body: { limit: 50 } })).body.rows as Record<string, unknown>[];
+    const pick = (rid: string) => {
+      const r = rows.find((row) => row['id'] === rid)!;
+      return [r['title'], r['app_version'], r['has_image'], r['has_voice']];
+    };
+    expect(pick(both)).toEqual(['Chek chiqmadi', '2.0.1', true, true]);
+    expect(pick(bare)).toEqual(['Faqat matn', '2.0.1', false, false]);
+    expect((await s.call('GET', `/feedback/reports/${both}`, { token: admin })).body.title).toBe('Chek chiqmadi');
+    const withVoice = (await s.call('POST', '/lists/admin.feedback/rows', {
+      token: admin,
+      body: { filter: { logic: 'AND', filters: [{ field: 'hasVoice', op: 'eq', value: true }] }, limit: 50 },
+    })).body.rows as Record<string, unknown>[];
+    expect(withVoice.map((r) => r['id'])).toContain(both);
+    expect(withVoice.map((r) => r['id'])).not.toContain(bare);
+  });
+
   it('keeps reports to their readers', async () => {
     expect((await s.call('GET', `/feedback/reports/${id}`, { token: seller })).status).toBe(403);
     expect((await s.call('POST', '/lists/admin.feedback/rows', { token: seller, body: {} })).status).toBe(403);

@@ -25,6 +25,12 @@ const TEXT = {
   noVoice: 'Bunday ovozli izoh yo‘q',
 } as const;
 
+// The heading of a report is the first line of its comment that holds more than blanks.
+const LEAD_BLANKS = 'char(32, 9, 10, 13)';
+const LEAD_TRIMMED = `ltrim(fr.comment, ${LEAD_BLANKS})`;
+const TITLE_SQL = `substr(trim(substr(${LEAD_TRIMMED}, 1, instr(${LEAD_TRIMMED} || char(10), char(10)) - 1), char(32, 9, 13)), 1, 200)`;
+const HAS_VOICE_SQL = '(EXISTS (SELECT 1 FROM feedback_voices fv WHERE fv.report_id = fr.id))';
+
 export const FEEDBACK_LIST: ListDef = {
   key: 'admin.feedback',
   permission: FEEDBACK_VIEW_PERMISSION,
@@ -39,6 +45,10 @@ export const FEEDBACK_LIST: ListDef = {
     comment: { type: 'string', sql: 'fr.comment', filter: true, search: true },
     severity: { type: 'string', sql: 'fr.severity', sort: true, filter: true },
     kind: { type: 'string', sql: 'fr.kind', sort: true, filter: true },
+    title: { type: 'string', sql: TITLE_SQL, filter: true, search: true, nullable: false },
+    hasImage: { type: 'bool', sql: '(fr.image IS NOT NULL)', filter: true, nullable: false },
+    hasVoice: { type: 'bool', sql: HAS_VOICE_SQL, filter: true, nullable: false },
+    appVersion: { type: 'string', sql: 'fr.app_version', sort: true, filter: true, nullable: false },
   },
   defaultSort: [{ field: 'createdAt', dir: 'desc' }],
 };
@@ -47,6 +57,7 @@ registerLists([FEEDBACK_LIST]);
 
 interface ReportRow {
   id: string;
+  title: string;
   app: string;
   app_version: string;
   page: string;
@@ -63,16 +74,13 @@ interface ReportRow {
 function reportRow(db: Store, tenantId: string, id: string): ReportRow {
   const row = db
     .prepare(
-      `SELECT id, app, app_version, page, comment, body, severity, kind, (image IS NOT NULL) AS has_image, reporter, status, created_at
-       FROM feedback_reports WHERE id = ? AND tenant_id = ?`,
+      `SELECT fr.id, ${TITLE_SQL} AS title, fr.app, fr.app_version, fr.page, fr.comment, fr.body, fr.severity, fr.kind,
+              (fr.image IS NOT NULL) AS has_image, fr.reporter, fr.status, fr.created_at
+       FROM feedback_reports fr WHERE fr.id = ? AND fr.tenant_id = ?`,
     )
     .get(id, tenantId) as ReportRow | undefined;
   if (!row) throw new ApiError(404, 'NOT_FOUND', FEEDBACK_TEXT.notFound);
   return row;
-}
-
-function firstLine(text: string): string {
-  return (text.split('\n').find((l) => l.trim() !== '') ?? '').trim().slice(0, 200);
 }
 
 export function feedbackReviewRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
@@ -81,7 +89,7 @@ export function feedbackReviewRoutes({ db }: { db: Store }): RouteDef<Handler>[]
     const voices = db.prepare('SELECT idx FROM feedback_voices WHERE report_id = ? ORDER BY idx').all(id) as { idx: number }[];
     return {
       id: row.id,
-      title: firstLine(row.comment),
+      title: row.title,
       status: row.status,
       createdAt: new Date(row.created_at).toISOString(),
       reporter: row.reporter,

@@ -2,11 +2,14 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
+import { standInCall } from './kit/stand-in-api';
 
-// The problem-report review over the real host and stand-in: the seeded
-// report opened from «Kamchilik xabarlari» with its screenshot, two voice
-// notes and a note whose markup stays text, moved to seen and closed; then a
-// screenshot whose bytes are no PNG is refused inside the page.
+// The problem-report review over the real host and stand-in: «Kamchilik
+// xabarlari» with its columns, a report with a screenshot and a voice note
+// marked in both; the seeded report opened from the list with its
+// screenshot, two voice notes and a note whose markup stays text, moved to
+// seen and closed; then a screenshot whose bytes are no PNG is refused
+// inside the page.
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -18,6 +21,49 @@ describe('problem-report review', () => {
 
   beforeAll(() => {
     page = stack.page;
+  });
+
+  it('lists the reports with their columns in order; a report with a screenshot and a voice note is marked in both', async () => {
+    const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+    const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]).toString('base64');
+    const stamp = Date.now().toString(36);
+    const report = (clientId: string, comment: string, image?: string) =>
+      call<{ id: string }>('POST', '/feedback/reports', {
+        clientId,
+        app: 'POS',
+        appVersion: '3.1.7',
+        page: '/pos/sale',
+        comment,
+        body: comment,
+        severity: 'Jiddiy',
+        ...(image ? { image } : {}),
+      });
+    const marked = await report(`both-${stamp}`, `Chek chiqmadi ${stamp}\nikkinchi qator`, png);
+    await call('POST', `/feedback/reports/${marked.id}/voice`, { index: 1, audio: webm });
+    await report(`bare-${stamp}`, `Faqat matn ${stamp}`);
+
+    await page.goto(`${stack.host.baseUrl}/settings/feedback`);
+    const rowOf = (text: string) => page.locator('erp-list-page .kiv-row', { hasText: text }).first();
+    await rowOf(`Chek chiqmadi ${stamp}`).waitFor({ timeout: 15000 });
+    const headers = await page.evaluate(() => [...document.querySelectorAll('erp-list-page kiv-grid [role="columnheader"]')].map((h) => (h.textContent ?? '').trim()));
+    expect(headers.filter((h) => h !== '')).toEqual(['Vaqt', 'Holat', 'Ilova', 'Xabar', 'Kim yozdi', 'Ekran', 'Daraja', 'Tur', 'Rasm', 'Ovoz', 'Versiya']);
+    const cells = async (text: string) => (await rowOf(text).locator('[role="gridcell"]').allInnerTexts()).map((c) => c.trim());
+    await expect.poll(() => cells(`Chek chiqmadi ${stamp}`)).toEqual([
+      expect.stringMatching(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2}$/),
+      'Yangi',
+      'Kassa',
+      `Chek chiqmadi ${stamp}`,
+      'admin',
+      '/pos/sale',
+      'Jiddiy',
+      '',
+      'Ha',
+      'Ha',
+      '3.1.7',
+    ]);
+    expect((await cells(`Faqat matn ${stamp}`)).slice(8)).toEqual(['—', '—', '3.1.7']);
+    await page.screenshot({ path: SHOT('list') });
   });
 
   it('opens the seeded report from the list and moves it to seen, then closed', async () => {

@@ -10,7 +10,9 @@ import { startXScreen, type XScreen } from './kit/x-screen';
 
 // The problem reporter in the real window: Ctrl+F12 takes the window's picture through
 // the host, the report goes to the host's disk and on to the stand-in, and the disk
-// record goes once the stand-in confirmed it — also after a time offline.
+// record goes once the stand-in confirmed it — also after a time offline, and
+// after a refusal, when the sweep sends it later. The file is one flow: the
+// other tenant's record laid on disk offline stays there to the end.
 
 const shot = shotsOf(import.meta.url);
 
@@ -154,13 +156,39 @@ describe('problem reporter', () => {
     );
     await panel().locator('[data-test="fb-save"]').click();
     await expect.poll(() => panel().locator('[data-test="fb-problem"]').innerText()).toBe('Xabar noto‘g‘ri');
-    await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
+    // The refused attempt waits on disk for the sweep.
+    await expect.poll(() => onDisk().length).toBe(2);
     await page.unroute('**/api/feedback/reports');
     await panel().locator('[data-test="fb-save"]').click();
     await expect.poll(toasts).toContain('Yubordingiz — rahmat!');
     await expect.poll(async () => (await reports()).length).toBe(before + 1);
     expect((await reports()).at(-1)!.comment).toBe('Qayta yuklashdan oldin');
-    expect(onDisk()).toEqual(['FB-20260101-090000-ERP']);
+    // The next «Saqlash» stood in for it: nothing is left to send twice.
+    await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
+    await page.clock.fastForward(60_000);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await reports()).length).toBe(before + 1);
+  });
+
+  it('a report the server refused stays on disk after the reporter closes, and the sweep sends it later', async () => {
+    const before = (await reports()).length;
+    await page.route('**/api/feedback/reports', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 'FEEDBACK_IMAGE_REJECTED', message: 'Rasm PNG emas', details: null }) }),
+    );
+    await openReporter();
+    await writeAndSave('Rad etilgan, keyin yetib boradi');
+    await expect.poll(() => panel().locator('[data-test="fb-problem"]').innerText()).toBe('Rasm PNG emas');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel().count()).toBe(0);
+    await expect.poll(() => onDisk().length).toBe(2);
+    await page.screenshot({ path: shot('refused-kept') });
+    expect((await reports()).length).toBe(before);
+
+    await page.unroute('**/api/feedback/reports');
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await reports()).length, { timeout: 15000 }).toBe(before + 1);
+    expect((await reports()).at(-1)!.comment).toBe('Rad etilgan, keyin yetib boradi');
+    await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
   });
 
   it('two voice notes from the microphone, granted without a prompt, reach the stand-in as 1 and 2', async () => {

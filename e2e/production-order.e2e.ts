@@ -11,7 +11,8 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 // address; Ctrl+Enter names both things that stop the post; with the
 // workshop and the cake it asks with the product and quantity and posts. The
 // posted order opens an issue at the order-link address, closes with its
-// date checked and reopens. An address that names no order asks nothing.
+// date checked and reopens; its open «Xarajatlar» keeps its rows through
+// every new state of the order. An address that names no order asks nothing.
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/production/orders';
@@ -153,6 +154,74 @@ describe('production order', () => {
     await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 15000 }).toContain('Buyurtma qayta ochildi');
     await expect.poll(() => text('po-stage')).toBe('Rejalashtirilgan');
   });
+
+  it('«Xarajatlar» keeps its rows while open through a close, a reopen, F5 and an issue saved and posted from the order', async () => {
+    const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
+    const today = new Date().toISOString().slice(0, 10);
+    const orgs = await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ')!.id;
+    const find = async (list: string, name: string) =>
+      (await call<{ rows: { id: string }[] }>('POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] }, limit: 1 })).rows[0].id;
+    const warehouse = (
+      await call<{ rows: { id: string }[] }>('POST', '/lists/org.warehouses/rows', { filter: { logic: 'AND', filters: [{ field: 'organizationId', op: 'in', value: [org] }] }, limit: 1 })
+    ).rows[0].id;
+    const order = await call<{ id: string; doc_no: string }>('POST', '/production/orders', {
+      docDate: today,
+      organizationId: org,
+      departmentId: await find('org.departments', 'Qandolat sexi'),
+      productId: await find('catalogs.products', 'Tort'),
+      quantity: '10',
+      materialWarehouseId: warehouse,
+    });
+    await call('POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
+    const fill = await call<{ lines: unknown[] }>('POST', `/production/orders/${order.id}/prefill-issue`, { direction: 'ISSUE' });
+    const half = (fill.lines as { productId: string; productUnitId: string; enteredQuantity: string }[]).map((l) => ({ ...l, enteredQuantity: String(Number(l.enteredQuantity) / 2) }));
+    const issue = await call<{ id: string; doc_no: string }>('POST', '/production/issues', { docDate: today, organizationId: org, warehouseId: warehouse, orderId: order.id, direction: 'ISSUE', lines: half });
+    await call('POST', `/production/issues/${issue.id}/post`, { expectedVersion: 1 });
+
+    await page.goto(`${host.baseUrl}${ROUTE}/${order.id}`);
+    await expect.poll(() => text('po-stage'), { timeout: 20000 }).toBe('Jarayonda');
+    // The stage strip stands where the status badge would; «Brak» is one of the document's actions.
+    expect(await stack.byTest('doc-status').count()).toBe(0);
+    expect(await page.locator('erp-doc-actions [data-test="po-open-scrap"]').count()).toBe(1);
+    await stack.byTest('po-sections').locator('[role="tab"]', { hasText: 'Xarajatlar' }).click();
+    const costs = () => stack.byTest('po-grid').innerText();
+    await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
+    await page.screenshot({ path: SHOT('costs') });
+
+    await stack.byTest('po-close-order').click();
+    await expect.poll(() => stack.byTest('order-close').count(), { timeout: 15000 }).toBe(1);
+    await stack.byTest('poc-submit').click();
+    await expect.poll(() => text('po-stage'), { timeout: 15000 }).toBe('Yopilgan');
+    await expect.poll(costs).toContain(issue.doc_no);
+
+    await stack.byTest('po-reopen').click();
+    await confirmDialog(page).locator('.foot button.primary, .foot button.danger').last().click();
+    await expect.poll(() => text('po-stage'), { timeout: 15000 }).toBe('Jarayonda');
+    await expect.poll(costs).toContain(issue.doc_no);
+    await page.keyboard.press('F5');
+    await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
+    expect(await costs()).not.toContain('Buyurtma xarajati hali yo‘q');
+
+    // The rest of the norm goes out from the order: the issue is saved and posted in its own tab.
+    await stack.byTest('po-open-issue').locator('visible=true').click();
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi material berish');
+    await stack.byTest('pl-prefill').locator('visible=true').click();
+    await expect.poll(() => page.locator('erp-production-line-doc:visible kiv-grid [role="row"]').count(), { timeout: 15000 }).toBeGreaterThan(1);
+    await page.keyboard.press('Control+Enter');
+    const ask = confirmDialog(page);
+    await expect.poll(() => ask.innerText(), { timeout: 20000 }).toContain('Hujjatni o‘tkazish');
+    await ask.locator('.foot button.primary, .foot button.danger').last().click();
+    await expect.poll(async () => (await toastTexts(page)).join(' '), { timeout: 20000 }).toContain('Hujjat o‘tkazildi');
+    const second = /Material berish (MB-\d{4}-\d+)/.exec((await toastTexts(page)).join(' '))![1];
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe(`${ROUTE}/${order.id}`);
+    await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
+    // Read again, the open section takes the new issue's entries in beside the first's.
+    await page.keyboard.press('F5');
+    await expect.poll(costs, { timeout: 15000 }).toContain(second);
+    expect(await costs()).toContain(issue.doc_no);
+    await page.screenshot({ path: SHOT('costs-after-issue') });
+  }, 180_000);
 
   it('a version saved elsewhere offers "Qayta yuklash", which asks before dropping the change', async () => {
     const order = await apiOrder(false);

@@ -76,7 +76,7 @@ describe('FeedbackTool', () => {
   });
 
   it.each([
-    ['a final refusal removes the attempt’s disk record and keeps everything open', onDisk, 'FEEDBACK_INVALID', ['remove FB-20261228-101500-ERP']],
+    ['a final refusal keeps the disk record for the sweep and everything open', onDisk, 'FEEDBACK_INVALID', []],
     ['the daily limit without a disk record is a refusal', diskFailed, 'FEEDBACK_DAILY_LIMIT', []],
   ] as const)('%s', async (_name, disk, code, asked) => {
     const bridgeAsked = fakeBridge(() => disk);
@@ -85,6 +85,31 @@ describe('FeedbackTool', () => {
     expect(await tool.saqla()).toEqual({ ok: false, xato: `rad: ${code}` });
     expect(bridgeAsked).toEqual(asked);
     expect([tool.nosozlik(), tool.ochiq(), tool.izoh(), readFeedbackDrafts(storage).length]).toEqual([`rad: ${code}`, true, 'Jami xato', 1]);
+  });
+
+  it.each([
+    ['the next save on disk stands in for the refused record', [onDisk, { ok: true, id: 'FB-20261228-101502-ERP' }], [{ id: 's1' }], ['remove FB-20261228-101500-ERP', 'delivered FB-20261228-101502-ERP']],
+    ['a next save under the same name keeps it', [onDisk, onDisk], [{ id: 's1' }], ['delivered FB-20261228-101500-ERP']],
+    ['a next save sent straight from the page takes its place', [onDisk, diskFailed], [{ id: 's1' }], ['remove FB-20261228-101500-ERP']],
+    ['a next save that is safe nowhere leaves it', [onDisk, diskFailed], ['NETWORK'], []],
+  ] as const)('after a refusal, %s', async (_name, disks, second, asked) => {
+    const answers = [...disks];
+    const bridgeAsked = fakeBridge(() => answers.shift()!);
+    storage.refuseWrites = second[0] === 'NETWORK';
+    api.plan = [() => refusal('FEEDBACK_IMAGE_REJECTED'), ...second.map((a) => () => (typeof a === 'string' ? refusal(a) : a))];
+    writeReport();
+    await tool.saqla();
+    await tool.saqla();
+    expect(bridgeAsked).toEqual(asked);
+  });
+
+  it('a refused record outlives the closing of the reporter', async () => {
+    const bridgeAsked = fakeBridge(() => onDisk);
+    api.plan = [() => refusal('FEEDBACK_INVALID')];
+    writeReport();
+    await tool.saqla();
+    tool.yop();
+    expect(bridgeAsked).toEqual([]);
   });
 
   it('a report neither on disk nor queued names the host’s reason', async () => {

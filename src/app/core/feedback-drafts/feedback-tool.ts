@@ -136,6 +136,13 @@ export class FeedbackTool {
   readonly qoralamaTiklandi = signal(false);
   readonly xatoChirogi = computed(() => !this.ochiq() && this.log.oxirgiXato() !== null);
   ochilmoqda = false;
+  /**
+   * The disk record of a refused «Saqlash» while the reporter is still open: it
+   * stays for the sweep, unless the next «Saqlash» of the same report gets its
+   * own record safe, which then stands in for it (else the sweep would deliver
+   * the one report twice).
+   */
+  private refusedRecord: string | null = null;
 
   koprik(): FeedbackBridge | null {
     return reporterBridge();
@@ -182,6 +189,7 @@ export class FeedbackTool {
   }
 
   yop(): void {
+    this.refusedRecord = null;
     this.ochiq.set(false);
     this.rasm.set(null);
     this.bandYop();
@@ -374,10 +382,13 @@ export class FeedbackTool {
 
     const outcome = await this.sender.yubor(payload, { navbatga: diskId === null });
     let warning: string | null = null;
-    if (outcome.holat === 'rad' && !(outcome.kod === FEEDBACK_DAILY_LIMIT_CODE && diskId !== null)) {
-      // The attempt is over for good: its disk record must not be sent once more by the
-      // sweep, or the next «Saqlash» would leave two reports.
-      if (diskId !== null) await this.ask((b) => b.remove(diskId!));
+    const refused = outcome.holat === 'rad' && !(outcome.kod === FEEDBACK_DAILY_LIMIT_CODE && diskId !== null);
+    // This attempt is safe on disk, on the server or in the queue: an earlier refused record of it goes.
+    if (diskId !== null || outcome.holat === 'yuborildi' || outcome.holat === 'navbatda') await this.dropRefusedRecord(diskId);
+    if (refused) {
+      // The record stays on disk: the sweep tries it again (without its picture when that
+      // was the cause, and after a restart anyway).
+      if (diskId !== null) this.refusedRecord = diskId;
       this.nosozlik.set(outcome.xato);
       return { ok: false, xato: outcome.xato };
     }
@@ -389,6 +400,14 @@ export class FeedbackTool {
     }
     this.forgetReport();
     return { ok: true, qayerda: placeOf(outcome), ...(warning ? { ogoh: warning } : {}) };
+  }
+
+  /** `current`: this attempt's own record, which may bear the same name when written within the same second. */
+  private async dropRefusedRecord(current: string | null): Promise<void> {
+    const earlier = this.refusedRecord;
+    this.refusedRecord = null;
+    if (earlier === null || earlier === current) return;
+    await this.ask((b) => b.remove(earlier));
   }
 
   private async sendVoices(bridge: FeedbackBridge, serverId: string, diskId: string | null): Promise<string | null> {

@@ -682,6 +682,10 @@ export const LIST_REGISTRY: ListRegistry = {
       comment: { type: 'string', search: true, filter: true },
       severity: { type: 'string', sort: true, filter: true },
       kind: { type: 'string', sort: true, filter: true },
+      title: { type: 'string', search: true, filter: true },
+      hasImage: { type: 'bool', filter: true },
+      hasVoice: { type: 'bool', filter: true },
+      appVersion: { type: 'string', sort: true, filter: true },
     },
   },
   'admin.roles': {

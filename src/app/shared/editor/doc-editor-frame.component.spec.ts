@@ -109,6 +109,16 @@ describe('DocEditorFrameComponent', () => {
     expect(el.querySelector<HTMLElement>('[data-test="doc-unpost"]')!.title).toBe(title);
   });
 
+  it('shows the status badge unless the document shows its state its own way, and follows that as it changes', async () => {
+    const own = signal(false);
+    const { el, refresh } = await mount({ statusBadge: () => !own() });
+    const badge = () => el.querySelector('[data-test="doc-status"]') !== null;
+    expect(badge()).toBe(true);
+    own.set(true);
+    await refresh();
+    expect(badge()).toBe(false);
+  });
+
   it.each<[string, SpecPart, boolean]>([
     ['draws the comment box under the fields by default', {}, true],
     ['leaves the comment to a screen that draws it among its own fields', { comment: 'screen' }, false],

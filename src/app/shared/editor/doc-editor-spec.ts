@@ -443,4 +443,6 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * goes back to the document's own field (a receipt's scan field); absent: it stays.
    */
   readonly refocus?: () => void;
+  /** false while the editor shows the document's state its own way in the head (a stage strip); default always shown. */
+  readonly statusBadge?: () => boolean;
 }

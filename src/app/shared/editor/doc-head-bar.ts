@@ -9,7 +9,8 @@ import { CLOSE_HINT } from './editor-texts';
  * The head of a document editor: the title, the lock and status badges, the
  * document actions and the close button. An editor's own badges come as
  * content marked `docBadge`, its buttons before the actions as `beforeActions`,
- * and the rest (after the actions) as plain content. It reads the editor
+ * its own document actions inside the actions group as `inActions`, and the
+ * rest (after the actions) as plain content. It reads the editor
  * frame it stands in.
  */
 @Component({
@@ -50,6 +51,7 @@ export class DocHeadBarComponent {
   protected readonly postHint = computed(() => this.frame.spec.post.hint?.() ?? null);
   protected readonly saveHint = computed(() => this.frame.spec.saveHint?.() ?? null);
   protected readonly showSave = computed(() => this.frame.spec.showSave?.() ?? true);
+  protected readonly showStatus = computed(() => this.frame.spec.statusBadge?.() ?? true);
   protected readonly saveDisabled = computed(() => {
     return !this.frame.editable() || (this.saveOnlyChanges() && !this.frame.store.dirty());
   });

@@ -3,6 +3,7 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount } from '../../../core/format/format';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
@@ -58,6 +59,7 @@ export class MoneyTransferComponent implements OnInit {
     if (c.known) return c.same ? 'Bir xil' : 'Farqli (konvertatsiya)';
     return DASH;
   });
+  protected readonly postedText = computed(() => formatInstantDate(this.store.postedAt()));
   protected readonly fromBalanceText = computed(() => this.balanceText('from'));
   protected readonly toBalanceText = computed(() => this.balanceText('to'));
   protected readonly ratesText = computed(() => {

@@ -17,6 +17,11 @@ export function orderUnpostBlock(store: Pick<ProductionOrderStore, 'closed' | 'h
   return null;
 }
 
+/** A posted order with a known stage shows the stage strip in place of the status badge. */
+export function orderShowsStage(store: Pick<ProductionOrderStore, 'status' | 'stage'>): boolean {
+  return store.status() === 'POSTED' && store.stage() !== null;
+}
+
 /**
  * What the order brings to the editor frame: an address of "new" or a UUID,
  * local drafts of a new order, its post question with the product and
@@ -58,5 +63,6 @@ export function productionOrderFrame(store: ProductionOrderStore): DocEditorSpec
     },
     messages: 'error',
     comment: 'screen',
+    statusBadge: () => !orderShowsStage(store),
   };
 }

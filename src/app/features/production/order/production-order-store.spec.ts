@@ -151,7 +151,7 @@ describe('ProductionOrderStore', () => {
     expect(await t.store.close('2026-12-31')).toBe(ORDER_BUSY_TEXT);
   });
 
-  it('a cost answer that comes after the store moved to another order is dropped; a close clears loaded costs', async () => {
+  it('a cost answer that comes after the store moved to another order is dropped', async () => {
     const t = setup(orderRow({ status: 'POSTED' }));
     await t.store.load('o1');
     const reading = t.store.loadCosts();
@@ -159,11 +159,60 @@ describe('ProductionOrderStore', () => {
     await t.store.load('o2');
     t.costsGate.resolve({ entries: [{ entryDate: '2026-12-21', category: 'MATERIAL', docNo: 'MB-1', amount: '10' }] });
     await reading;
-    expect(t.store.costs()).toBeNull();
+    expect([t.store.costs(), t.store.costsStale()]).toEqual([null, true]);
     await t.store.loadCosts();
-    expect(t.store.costs()?.length).toBe(1);
-    await t.store.close('2026-12-31');
-    expect(t.store.costs()).toBeNull();
+    expect([t.store.costs()?.length, t.store.costsStale()]).toEqual([1, false]);
+  });
+
+  it.each([
+    ['a close', (s: ProductionOrderStore) => s.close('2026-12-31')],
+    ['a reopen', async (s: ProductionOrderStore) => (await s.close('2026-12-31'), s.reopen())],
+    ['a reload', (s: ProductionOrderStore) => s.reload()],
+  ])('after %s the costs read keep showing until the newer ones come, then are read once more', async (_name, reread) => {
+    const t = setup(orderRow({ status: 'POSTED' }));
+    const entry = (docNo: string) => ({ entryDate: '2026-12-21', category: 'MATERIAL', docNo, amount: '10' });
+    await t.store.load('o1');
+    t.costsGate.resolve({ entries: [entry('MB-1')] });
+    await t.store.loadCosts();
+    await reread(t.store);
+    expect([t.store.costs()?.map((c) => c.docNo), t.store.costsStale()]).toEqual([['MB-1'], true]);
+    t.api.orderCosts = async () => ({ entries: [entry('MB-1'), entry('MB-2')] });
+    await t.store.loadCosts();
+    expect([t.store.costs()?.map((c) => c.docNo), t.store.costsStale()]).toEqual([['MB-1', 'MB-2'], false]);
+  });
+
+  it('a read answered after the order was read again is dropped, and one read is made per state of the order', async () => {
+    const t = setup(orderRow({ status: 'POSTED' }));
+    await t.store.load('o1');
+    let calls = 0;
+    const gates: ReturnType<typeof deferred<{ entries?: Row[] }>>[] = [];
+    t.api.orderCosts = () => (calls++, gates.push(deferred()), gates.at(-1)!.promise);
+    const first = t.store.loadCosts();
+    void t.store.loadCosts();
+    expect(calls).toBe(1);
+    await t.store.reload();
+    const second = t.store.loadCosts();
+    expect(calls).toBe(2);
+    gates[1].resolve({ entries: [{ entryDate: '2026-12-22', category: 'OUTPUT', docNo: 'MC-1', amount: '-5' }] });
+    await second;
+    gates[0].resolve({ entries: [] });
+    await first;
+    expect(t.store.costs()?.map((c) => c.docNo)).toEqual(['MC-1']);
+  });
+
+  it('a failed read shows why with an empty grid and is not repeated until the order changes', async () => {
+    const t = setup(orderRow({ status: 'POSTED' }));
+    await t.store.load('o1');
+    let calls = 0;
+    t.api.orderCosts = async () => {
+      calls++;
+      throw new ErpApiError(500, 'INTERNAL', 'Server xatosi');
+    };
+    await t.store.loadCosts();
+    await t.store.loadCosts();
+    expect([calls, t.store.costs(), t.store.costsStale(), t.store.costsError()]).toEqual([1, null, false, expect.stringContaining('Server xatosi')]);
+    await t.store.reload();
+    expect(t.store.costsStale()).toBe(true);
   });
 
   it.each([

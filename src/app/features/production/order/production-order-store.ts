@@ -90,8 +90,16 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   readonly closedOn = signal<string | null>(null);
   readonly frozenUnitCost = signal<string | null>(null);
   readonly plannedManual = signal(false);
+  /** The cost entries last read; they stay shown while a newer read of the order is being followed by theirs. */
   readonly costs = signal<readonly OrderCostEntry[] | null>(null);
   readonly costsError = signal<string | null>(null);
+  /** Bumped by every read of the order (load, save, post, close, reopen, reload): costs read before are out of date. */
+  private readonly orderRead = signal(0);
+  /** The read of the order the shown costs (or their failure) belong to; null: none were read for this order. */
+  private readonly costsRead = signal<number | null>(null);
+  private costsInFlight: number | null = null;
+  /** The costs of this order are to be read (again): never read, or read before the order last changed. */
+  readonly costsStale = computed(() => this.id() !== null && this.costsRead() !== this.orderRead());
 
   readonly closed = computed(() => this.closedOn() !== null);
   readonly active = computed(() => this.status() === 'POSTED' && !this.closed());
@@ -142,7 +150,10 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   }
 
   async load(id: string): Promise<void> {
+    // A reload of the same order keeps its cost rows shown until they are read again.
+    const shownCosts = untracked(this.id) === id ? untracked(this.costs) : null;
     this.begin();
+    this.costs.set(shownCosts);
     this.open.beginLoad(id);
     this.phase.set('loading');
     try {
@@ -170,6 +181,8 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     this.plannedManual.set(false);
     this.costs.set(null);
     this.costsError.set(null);
+    this.costsRead.set(null);
+    this.orderRead.update((n) => n + 1);
   }
 
   async applyRow(row: Row): Promise<void> {
@@ -218,8 +231,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     this.documents.set(documentRowsOf(row['documents']));
     this.summary.set(costSummaryOf(row['summary']));
     this.closedOn.set(rowText(row['closed_on']).slice(0, 10) || null);
-    this.costs.set(null);
-    this.costsError.set(null);
+    this.orderRead.update((n) => n + 1);
     this.conflict.set(false);
     this.dirty.set(false);
   }
@@ -320,17 +332,29 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     return super.purge();
   }
 
-  /** Reads the cost entries once (again with `force`); an answer for an order no longer shown is dropped. */
+  /**
+   * Reads the cost entries of the order as it was last read (again with
+   * `force`). An answer is dropped when the order was read again meanwhile
+   * (or another order came): the next read follows that newer state.
+   */
   async loadCosts(force = false): Promise<void> {
     const id = this.id();
-    if (!id || (this.costs() !== null && !force)) return;
-    this.costsError.set(null);
+    const read = untracked(this.orderRead);
+    if (!id || (!force && untracked(this.costsRead) === read) || this.costsInFlight === read) return;
+    this.costsInFlight = read;
     try {
       const answer = await this.deps.api.orderCosts(id);
-      if (untracked(this.id) === id) this.costs.set(costEntriesOf(answer?.entries));
+      if (untracked(this.orderRead) !== read) return;
+      this.costs.set(costEntriesOf(answer?.entries));
+      this.costsError.set(null);
     } catch (e) {
-      if (untracked(this.id) === id) this.costsError.set(formatApiError(e));
+      if (untracked(this.orderRead) !== read) return;
+      this.costs.set(null);
+      this.costsError.set(formatApiError(e));
+    } finally {
+      if (this.costsInFlight === read) this.costsInFlight = null;
     }
+    this.costsRead.set(read);
   }
 
   // ---- drafts

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
@@ -26,7 +26,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { OrderCloseDialogService } from './order-close-dialog';
 import { COST_COLS, DOCUMENT_COLS, OUTPUT_COLS, costCategoryLabel, linkedDocLabel, linkedDocValue, normHeader, orderMaterialColumns, panelRowKey } from './production-order-columns';
-import { productionOrderFrame } from './production-order-frame';
+import { orderShowsStage, productionOrderFrame } from './production-order-frame';
 import type { OrderDocumentRow, OrderOutputRow } from './production-order-rules';
 import { isOrderSection, orderSectionLabel, orderSectionTabs, STAGE_DOT_CLASS, type OrderSection } from './production-order-sections';
 import { ProductionOrderStore } from './production-order-store';
@@ -104,7 +104,7 @@ export class ProductionOrderComponent implements OnInit {
   protected readonly plannedRequired = computed(() => this.store.recipe() === null);
   protected readonly summaryEmptyText = computed(() => (this.draft() ? this.T.summaryDraft : this.T.summaryNone));
   protected readonly stageDot = computed(() => STAGE_DOT_CLASS[this.store.stage() ?? ''] ?? '');
-  protected readonly showStage = computed(() => this.store.status() === 'POSTED' && this.store.stage() !== null);
+  protected readonly showStage = computed(() => orderShowsStage(this.store));
   protected readonly commentLength = computed(() => this.h().comment.length);
   protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
   protected readonly tabs = computed(() =>
@@ -143,6 +143,14 @@ export class ProductionOrderComponent implements OnInit {
         return this.store.costs()?.length ?? 0;
     }
   });
+
+  constructor() {
+    // While «Xarajatlar» is open every new state of the order (save, post, close, reopen,
+    // a reload, a change elsewhere) reads its costs again; the rows shown stay until then.
+    effect(() => {
+      if (this.tab() === 'costs' && this.store.costsStale()) untracked(() => void this.store.loadCosts());
+    });
+  }
 
   ngOnInit(): void {
     void this.frame.start({ id: this.id() }, { extra: () => [{ combo: 'F5', hint: 'Yangilash', allowInInput: true, handler: () => void this.reload() }] });
@@ -225,8 +233,9 @@ export class ProductionOrderComponent implements OnInit {
 
   // ---- screen operations
 
+  /** A declined reload leaves everything as it was; an accepted one reads the costs again through the open section. */
   reload(): Promise<void> {
-    return this.frame.reload().then(() => (this.tab() === 'costs' ? this.store.loadCosts(true) : undefined));
+    return this.frame.reload();
   }
 
   openTab(key: string): void {
@@ -236,7 +245,6 @@ export class ProductionOrderComponent implements OnInit {
       return;
     }
     this.tab.set(key);
-    if (key === 'costs') void this.store.loadCosts();
   }
 
   onTabBlocked(key: string): void {

@@ -3,9 +3,9 @@ import { Router, Routes } from '@angular/router';
 import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ReportApi } from '../../../shared/reports/api/report-api';
+import { DrillRequest, ReportApi } from '../../../shared/reports/api/report-api';
 import { ReportCondUi } from '../../../shared/reports/condition-ui';
-import { REPORT_CONDITIONS_MAX, ReportCondition, isConditionGroup } from '../../../shared/reports/conditions/report-condition';
+import { ConditionsRequest, REPORT_CONDITIONS_MAX, ReportCondition, isConditionGroup } from '../../../shared/reports/conditions/report-condition';
 import { CustomReportStore } from '../../../shared/reports/custom';
 import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
@@ -24,10 +24,35 @@ import {
   menuPositionFor,
 } from '../../../shared/reports/menus';
 import { isDerivedMeasureKey } from '../../../shared/reports/custom/custom-report-settings';
+import type { ReportRunResult } from '../../../shared/reports/custom/report-definition-types';
 import { ReportTreeRow } from '../../../shared/reports/tree/report-level';
 import { TEXTS, periodTextOf } from './custom-report-texts';
 
 export const STOCK_DRILL_MEASURES: readonly string[] = ['inQty', 'inAmt', 'outQty', 'outAmt'];
+
+/**
+ * The document drill of a cell. The shown conditions travel with the answer's
+ * grouping as `groupBy`: the server tests the measure conditions on the lowest
+ * rows of that chain, as the run did, so the drill finds the same documents.
+ */
+export function customDrillRequest(
+  result: Pick<ReportRunResult, 'definitionId' | 'params'>,
+  shown: ConditionsRequest | undefined,
+  filters: readonly { readonly dim: string; readonly id: string | null }[],
+  coordinates: readonly { readonly dim: string; readonly id: string | null }[],
+  measure: string,
+): DrillRequest {
+  const { from, to, organizationId, groupBy } = result.params;
+  return {
+    reportKey: 'custom:' + result.definitionId,
+    ...(from && to ? { from, to } : {}),
+    ...(organizationId ? { organizationId } : {}),
+    filters: filters.map((f) => ({ dim: f.dim, id: f.id })),
+    coordinates: coordinates.map((c) => ({ dim: c.dim, id: c.id })),
+    measure,
+    ...(shown ? { conditions: shown, groupBy: [...groupBy] } : {}),
+  };
+}
 
 export interface OpenCellMenu {
   readonly x: number;
@@ -133,17 +158,8 @@ export class CustomReportCellActions {
     const store = this.store;
     const result = store.result();
     if (!result) return;
-    const { from, to, organizationId } = result.params;
-    const shown = store.conds.shownRequest();
-    const request = {
-      reportKey: 'custom:' + result.definitionId,
-      ...(from && to ? { from, to } : {}),
-      ...(organizationId ? { organizationId } : {}),
-      filters: store.shownValueFilters().map((f) => ({ dim: f.dim, id: f.id })),
-      coordinates: coordinates.map((c) => ({ dim: c.dim, id: c.id })),
-      measure,
-      ...(shown ? { conditions: shown, conditionGroupBy: [...result.params.groupBy] } : {}),
-    };
+    const { from, to } = result.params;
+    const request = customDrillRequest(result, store.conds.shownRequest(), store.shownValueFilters(), coordinates, measure);
     const chain: DrillChainItem[] = coordinates.map((c) => ({ dimLabel: this.host.dimLabel(c.dim), valueLabel: c.label }));
     const measureLabel = result.measureMeta.find((m) => m.key === measure)?.label;
     const entry: DrillEntry = {

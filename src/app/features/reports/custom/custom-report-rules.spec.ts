@@ -1,4 +1,6 @@
-import { conditionItemCount, drillMeasureFor } from './custom-report-cells';
+import { drillBody } from '../../../shared/reports/api/report-api';
+import type { ConditionsRequest } from '../../../shared/reports/conditions/report-condition';
+import { conditionItemCount, customDrillRequest, drillMeasureFor } from './custom-report-cells';
 import { exportMeta } from './custom-report-output';
 import { kindText } from './custom-report-texts';
 
@@ -43,5 +45,25 @@ describe('custom report texts', () => {
       { label: 'Solishtirish', value: 'o‘tgan davr (x)' },
       { label: 'Detal', value: 'hujjat satrlari' },
     ]);
+  });
+
+  describe('document drill request', () => {
+    const result = { definitionId: 'def-1', params: { from: '2026-01-01', to: '2026-01-31', organizationId: null, groupBy: ['branch', 'product'] } };
+    const conditions: ConditionsRequest = { group: 'and', items: [{ field: 'amount', op: 'gt', value: '100' }] };
+    const coordinates = [{ dim: 'branch', id: 'b1' }];
+
+    it.each([
+      ['shown conditions send the run’s grouping with them', conditions, { conditions, groupBy: ['branch', 'product'] }],
+      ['without shown conditions no grouping goes', undefined, {}],
+    ])('%s', (_name, shown, expected) => {
+      const body = drillBody(customDrillRequest(result, shown, [{ dim: 'product', id: 'p1' }], coordinates, 'amount'));
+      expect(body).toEqual({
+        coordinates,
+        period: { from: '2026-01-01', to: '2026-01-31' },
+        filters: [{ dim: 'product', id: 'p1' }],
+        measure: 'amount',
+        ...expected,
+      });
+    });
   });
 });

@@ -83,18 +83,20 @@ export function revaluationFrame(store: RevaluationStore, _route: Signal<DocRout
       await steps.afterLoad?.();
       return;
     }
-    if (plan.kind === 'copy') await store.initCopy(plan.sourceId);
-    else {
-      const receipt = route.extra?.['receipt'];
-      const receiptId = typeof receipt === 'string' && receipt !== '' ? receipt : null;
-      const handed = receiptId ? null : deps.takeHandedProducts();
-      await store.initNew(receiptId, handed);
-      if (!receiptId) {
-        offerRestore = handed === null || handed.length === 0;
-        steps.keepDrafts();
-      }
-      if (store.id()) steps.moveToSaved?.();
+    if (plan.kind === 'copy') {
+      // A copy opens as its source did, the focus where the user left it: often the copy is only looked over and posted.
+      await store.initCopy(plan.sourceId);
+      return;
     }
+    const receipt = route.extra?.['receipt'];
+    const receiptId = typeof receipt === 'string' && receipt !== '' ? receipt : null;
+    const handed = receiptId ? null : deps.takeHandedProducts();
+    await store.initNew(receiptId, handed);
+    if (!receiptId) {
+      offerRestore = handed === null || handed.length === 0;
+      steps.keepDrafts();
+    }
+    if (store.id()) steps.moveToSaved?.();
     setTimeout(() => steps.focusFirstField(), 0);
   };
   return {

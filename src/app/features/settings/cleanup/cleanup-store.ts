@@ -142,6 +142,8 @@ export class CleanupStore {
     return picked.size === 0 ? this.typeInfo() : this.typeInfo().filter((t) => picked.has(t.key));
   });
   readonly scopeTotal = computed(() => this.pickedTypes().reduce((sum, t) => sum + t.count, 0));
+  /** Every type's count, whatever is ticked: the «Barchasi» line of the type list. */
+  readonly allTypesTotal = computed(() => this.typeInfo().reduce((sum, t) => sum + t.count, 0));
   readonly youngTotal = computed(() => {
     const picked = this.pickedTypes();
     return picked.some((t) => t.young === undefined) ? null : picked.reduce((sum, t) => sum + (t.young ?? 0), 0);

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
+import type { ParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
@@ -13,9 +14,9 @@ import { CleanupComponent } from './cleanup';
 
 const rows = [1, 2, 3].map((i) => ({ type: 'counterparty', id: `c${i}`, name: `Hamkor ${i}`, date: null, since: '2026-11-01T00:00:00Z' }));
 
-async function render(query: Record<string, string> | null = null) {
+async function render(query: Record<string, string> | BehaviorSubject<ParamMap> | null = null, types = [{ key: 'counterparty', count: 3, young: 0 }]) {
   const api = {
-    scope: vi.fn(async () => ({ minAgeDays: 30, types: [{ key: 'counterparty', count: 3, young: 0 }] })),
+    scope: vi.fn(async (_request: { section: string }) => ({ minAgeDays: 30, types })),
     candidates: vi.fn(async () => ({ rows, nextCursor: null })),
     scan: vi.fn(async (_s: string, items: { id: string; type: string }[]) =>
       items.map((i) => (i.id === 'c1' ? { id: i.id, type: i.type, state: 'BLOCKED', blockedCount: 12, refs: [{ table: 'documents', column: 'counterparty_id', ownerType: '', count: 12 }] } : { id: i.id, type: i.type, state: 'CLEAN' })),
@@ -28,7 +29,11 @@ async function render(query: Record<string, string> | null = null) {
   TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [
       provideRouter([]),
       { provide: CleanupApi, useValue: api },
-      ...(query ? [{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: of(convertToParamMap(query)) } }] : []),
+      ...(query instanceof BehaviorSubject
+        ? [{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: query.value }, queryParamMap: query } }]
+        : query
+          ? [{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: of(convertToParamMap(query)) } }]
+          : []),
     ],
   });
   const fixture = TestBed.createComponent(CleanupComponent);
@@ -123,5 +128,43 @@ describe('erp-cleanup', () => {
     expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'CATALOGS' }));
     const grid = fixture.debugElement.query(By.directive(KivGridComponent)).componentInstance as KivGridComponent;
     await vi.waitFor(() => expect(grid.focusCell()?.row).toBe(2));
+  });
+
+  it('«Barchasi» in the type list counts every type, also while only some are ticked', async () => {
+    const { el, fixture, settle } = await render(null, [
+      { key: 'counterparty', count: 3, young: 0 },
+      { key: 'product', count: 5, young: 0 },
+    ]);
+    const openTypes = async () => {
+      (el.querySelector('[data-act="types"]') as HTMLButtonElement).click();
+      await settle();
+    };
+    await openTypes();
+    expect(el.querySelector('[data-test="types-all-count"]')!.textContent!.trim()).toBe('8');
+    (el.querySelectorAll<HTMLInputElement>('.types-drop .opt:not(.all) input')[0]).click();
+    fixture.detectChanges();
+    [...el.querySelectorAll<HTMLButtonElement>('.types-drop button')].find((b) => b.textContent!.trim() === 'OK')!.click();
+    await settle();
+    expect(el.querySelector('[data-act="types"]')!.textContent).toContain('Kontragent');
+    await openTypes();
+    expect(el.querySelector('[data-test="types-all-count"]')!.textContent!.trim()).toBe('8');
+  });
+
+  it('a request from the address that came while the list was loading is applied once the store is idle', async () => {
+    const query = new BehaviorSubject<ParamMap>(convertToParamMap({}));
+    const { api, el, settle } = await render(query);
+    let release: () => void = () => undefined;
+    api.candidates.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({ rows, nextCursor: null }))));
+    // A section switch reloads the list; the request arrives meanwhile.
+    [...el.querySelectorAll('button')].find((b) => b.textContent!.trim().startsWith('Ma‘lumotnomalar'))!.click();
+    await settle();
+    const asked = api.scope.mock.calls.length;
+    query.next(convertToParamMap({ section: 'DOCUMENTS', t: '2' }));
+    await settle();
+    expect(api.scope.mock.calls.length).toBe(asked);
+    release();
+    await settle();
+    expect(api.scope.mock.calls.length).toBe(asked + 1);
+    expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'DOCUMENTS' }));
   });
 });

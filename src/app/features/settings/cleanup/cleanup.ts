@@ -113,7 +113,8 @@ export class CleanupComponent {
   protected readonly report = signal<CleanupReport | null>(null);
   protected readonly searchText = signal('');
   protected readonly confirming = signal(false);
-  private pendingRequest: CleanupRequest | null = null;
+  /** The latest request from the query that waits for an idle store and no open confirmation. */
+  private readonly pendingRequest = signal<CleanupRequest | null>(null);
   private lastRequestKey = '';
   private reportSeq = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -195,10 +196,11 @@ export class CleanupComponent {
       if (key === this.lastRequestKey) return;
       this.lastRequestKey = key;
       const next = parseCleanupRequest(q);
-      if (next) {
-        this.pendingRequest = next;
-        this.drainRequest();
-      }
+      if (next) this.pendingRequest.set(next);
+    });
+    // Whatever made the store busy or opened the confirmation, the waiting request goes in once both are over.
+    effect(() => {
+      if (this.pendingRequest() !== null && !this.store.busy() && !this.confirming()) untracked(() => this.drainRequest());
     });
     closeOnEscape(() => this.typesOpen() && this.host.nativeElement.isConnected, () => this.typesOpen.set(false));
     effect(() => {
@@ -223,22 +225,21 @@ export class CleanupComponent {
   }
 
   private drainRequest(): void {
-    if (!this.pendingRequest || this.store.busy() || this.confirming()) return;
-    const request = this.pendingRequest;
-    this.pendingRequest = null;
+    const request = this.pendingRequest();
+    if (!request || this.store.busy() || this.confirming()) return;
+    this.pendingRequest.set(null);
     void this.apply(request);
   }
 
   private async apply(request: CleanupRequest): Promise<void> {
     if (this.store.busy()) {
-      this.pendingRequest = request;
+      this.pendingRequest.set(request);
       return;
     }
     this.typesOpen.set(false);
     this.searchText.set('');
     this.reloads.stamp();
     const ok = await this.store.openRequest({ section: request.section, type: request.type });
-    this.drainRequest();
     if (!ok || !request.id) return;
     if (!this.store.rows().some((r) => r.id === request.id)) {
       this.toasts.show({ kind: 'info', title: this.store.nextCursor() ? CLEANUP_SCREEN_TEXT.requestNotLoaded : CLEANUP_SCREEN_TEXT.requestMissing });
@@ -248,18 +249,12 @@ export class CleanupComponent {
     this.focusWanted.set(request.id);
   }
 
-  /** Runs a store operation and then lets a request that waited for the idle store in. */
-  private async then(work: Promise<unknown>): Promise<void> {
-    await work;
-    this.drainRequest();
-  }
-
   protected scan(): void {
-    void this.then(this.store.scan());
+    void this.store.scan();
   }
 
   protected rescan(): void {
-    void this.then(this.store.rescan());
+    void this.store.rescan();
   }
 
   protected toggleSection(section: CleanupSection): void {

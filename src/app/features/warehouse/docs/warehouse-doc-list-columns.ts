@@ -1,5 +1,6 @@
 import type { WarehouseKindKey } from '../../../core/documents/document-kinds';
 import { docDateTimeColumn, moneyColumn, numberColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
+import { sourceDocColumn } from '../../../shared/lists/list-source-column';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { TRANSFER_RECEIVE_COLUMN } from '../transfer-receipt/transfer-receipt-list-columns';
 
@@ -29,14 +30,14 @@ export const WAREHOUSE_DOC_LIST_COLUMNS: Readonly<Record<WarehouseKindKey, reado
     textColumn('warehouseName', 'Ombor', 180),
     moneyColumn('amountTotalBase', 'Tannarx'),
     textColumn('expenseAccountCode', 'Xarajat hisobi', 120),
-    textColumn('sourceDocNo', 'Asos hujjat', 150),
+    sourceDocColumn(),
     ...tail(),
   ],
   capitalization: [
     ...head(),
     textColumn('warehouseName', 'Ombor', 180),
     moneyColumn('amountTotalBase', 'Tannarx'),
-    textColumn('sourceDocNo', 'Asos hujjat', 150),
+    sourceDocColumn(),
     ...tail(),
   ],
 };

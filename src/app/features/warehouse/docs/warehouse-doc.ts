@@ -42,6 +42,7 @@ import { warehouseDocAiPort } from './warehouse-doc-ai-port';
 import { barcodeHitOfMatch, warehouseDocFrame, warehouseKindOf } from './warehouse-doc-frame';
 import { FILL_TEXT } from './warehouse-doc-fill';
 import { WarehouseLineStock } from './warehouse-line-stock';
+import { CREATED_DOCS_HINT, CREATED_DOCS_TITLE } from '../../../shared/lists/list-row-actions';
 import {
   MODE_FULL_LABEL,
   MODE_HINT,
@@ -81,7 +82,6 @@ const DEPARTMENT_PICKER: RefPickerConfig = {
   columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
 };
 export const EXPENSE_DEFAULT_HINT = 'Sukut bo‘yicha hisob: katalogda belgilangan xarajat hisobi ishlatiladi';
-export const CREATED_DOCS_TITLE = 'O‘tkazishda quyidagi hujjatlar yaratildi va o‘tkazildi';
 
 type WarehouseSide = 'from' | 'to' | 'single';
 
@@ -199,6 +199,7 @@ export class WarehouseDocComponent implements OnInit {
 
   readonly kind = computed(() => warehouseKindOf(this.kindKey()));
   protected readonly createdTitle = CREATED_DOCS_TITLE;
+  protected readonly createdHint = CREATED_DOCS_HINT;
   protected readonly countTexts = { modeTitle: MODE_TITLE, modeHint: MODE_HINT };
   protected readonly countModes: readonly { value: CountMode; label: string; hint: string }[] = [
     { value: 'FULL', label: MODE_FULL_LABEL, hint: MODE_HINT.FULL },

@@ -38,7 +38,5 @@ export const UNPOST_EFFECT =
   'o‘tkazishda yaratilgan spisaniya va oprixodovaniya hujjatlari ham o‘chirishga belgilanadi (ular ro‘yxatda «o‘chirishga belgilangan» bo‘lib qoladi), tovar harakatlari va provodkalar o‘chadi.';
 export const BASE_HINT =
   'Ikkala tomonning bazaviy birlikdagi yig‘indisi — miqdorlar har xil o‘lchov birligida kiritilgan bo‘lsa ham solishtirish mumkin bo‘lsin uchun. Tenglik TALAB QILINMAYDI: sara chiqishi yoki qadoq farqi bo‘lishi mumkin.';
-export const CREATED_TITLE = 'O‘tkazishda quyidagi hujjatlar yaratildi va o‘tkazildi';
-export const CREATED_HINT =
-  'Ombor harakatlari va buxgalteriya provodkalari AYNAN shu hujjatlarda yoziladi — ularni ochib ko‘rish mumkin. Bu hujjatning o‘z provodkalari yo‘q. O‘tkazishni bekor qilsangiz, yaratilgan hujjatlar ham bekor bo‘ladi.';
+export { CREATED_DOCS_HINT as CREATED_HINT, CREATED_DOCS_TITLE as CREATED_TITLE } from '../../../shared/lists/list-row-actions';
 export const pairsFact = (count: number): string => `Juftliklar: ${count}`;

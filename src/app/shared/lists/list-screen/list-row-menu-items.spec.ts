@@ -17,7 +17,7 @@ import {
   type RowMenuContext,
 } from './list-row-menu-items';
 import { UNMARK_TITLE } from './list-action-questions';
-import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
+import { PROMOTION_ARCHIVE_HINT, PROMOTION_ARCHIVE_LABEL, USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 import { MARK_TITLE, NO_RIGHT_TEXT, PURGE_ITEM_HINT, PURGE_NONE_MARKED_ONE, copyDecision, listRights, purgeItemState, type ListRights } from './list-screen-actions';
 
 const actions = (): RowMenuActions => ({
@@ -77,12 +77,14 @@ describe('the row menu of each kind of list', () => {
     expect(shown(rowMenuItems(context(listKey, o), actions(), row))).toEqual(labels);
   });
 
-  it.each<[string, string | null, string, string]>([
-    ['an active account offers archiving', null, USER_ARCHIVE_TEXTS.archiveLabel, USER_ARCHIVE_TEXTS.archiveHint],
-    ['an archived account offers bringing it back', '2026-01-01T00:00:00Z', USER_ARCHIVE_TEXTS.unarchiveLabel, USER_ARCHIVE_TEXTS.unarchiveHint],
-  ])('user accounts: %s with its hint', (_n, archivedAt, label, title) => {
-    const items = rowMenuItems(context('admin.users'), actions(), { id: 'u-1', full_name: 'Ali', archived_at: archivedAt, version: 1 });
-    expect(items.at(-1)).toMatchObject({ label, title, disabled: false });
+  it.each<[string, string, string | null, string, string, boolean]>([
+    ['an active account offers archiving', 'admin.users', null, USER_ARCHIVE_TEXTS.archiveLabel, USER_ARCHIVE_TEXTS.archiveHint, false],
+    ['an archived account offers bringing it back', 'admin.users', '2026-01-01T00:00:00Z', USER_ARCHIVE_TEXTS.unarchiveLabel, USER_ARCHIVE_TEXTS.unarchiveHint, false],
+    ['a promotion offers archiving for good, with its warning', 'marketing.promotions', null, PROMOTION_ARCHIVE_LABEL, PROMOTION_ARCHIVE_HINT, false],
+    ['an archived promotion says why it stays archived', 'marketing.promotions', '2026-01-01T00:00:00Z', UNMARK_TITLE, ROW_ACTION_TEXTS.promotionArchived, true],
+  ])('archives: %s', (_n, listKey, archivedAt, label, title, disabled) => {
+    const items = rowMenuItems(context(listKey), actions(), { id: 'u-1', name: 'Ali', archived_at: archivedAt, version: 1 });
+    expect(items.at(-1)).toMatchObject({ label, title, disabled });
   });
 
   it('a refused item keeps its place, says why and shows no key', () => {

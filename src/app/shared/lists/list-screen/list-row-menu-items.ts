@@ -8,7 +8,7 @@ import { FILTER_EXCLUDE_LABEL, clearFiltersLabel, clearFiltersTitle, filterEqLab
 import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
 import { MARK_TITLE, NO_RIGHT_TEXT, PURGE_ITEM_HINT, markBlockReason, noCardText, type CopyDecision, type ListRights } from './list-screen-actions';
 import { UNMARK_TITLE } from './list-action-questions';
-import { USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
+import { PROMOTIONS_LIST_KEY, PROMOTION_ARCHIVE_HINT, PROMOTION_ARCHIVE_LABEL, USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 
 export interface RowMenuItem {
   readonly label: string;
@@ -141,18 +141,27 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
   return items;
 }
 
+/** The mark item's words where marking is archiving: its label and tooltip for an unmarked and a marked row. */
+const ARCHIVE_ITEM_TEXTS: Readonly<Record<string, { readonly mark: readonly [string, string]; readonly unmark: readonly [string, string] }>> = {
+  [USER_ACCOUNTS_LIST_KEY]: {
+    mark: [USER_ARCHIVE_TEXTS.archiveLabel, USER_ARCHIVE_TEXTS.archiveHint],
+    unmark: [USER_ARCHIVE_TEXTS.unarchiveLabel, USER_ARCHIVE_TEXTS.unarchiveHint],
+  },
+  // An archived promotion is never brought back, so its row is refused the unmark anyway.
+  [PROMOTIONS_LIST_KEY]: { mark: [PROMOTION_ARCHIVE_LABEL, PROMOTION_ARCHIVE_HINT], unmark: [UNMARK_TITLE, ''] },
+};
+
 function markItem(listKey: string, act: RowMenuActions, row: ListRow, allowed: boolean): RowMenuItem {
   const refusal = allowed ? markBlockReason(listKey, row) : NO_RIGHT_TEXT;
   const marked = listRowMarked(listKey, row) === true;
-  const accounts = listKey === USER_ACCOUNTS_LIST_KEY;
-  const t = USER_ARCHIVE_TEXTS;
+  const [label, hint] = ARCHIVE_ITEM_TEXTS[listKey]?.[marked ? 'unmark' : 'mark'] ?? [marked ? UNMARK_TITLE : MARK_TITLE, ''];
   return {
     separator: true,
-    label: accounts ? (marked ? t.unarchiveLabel : t.archiveLabel) : marked ? UNMARK_TITLE : MARK_TITLE,
+    label,
     hint: refusal ? REFUSED_HINT : 'Del',
     disabled: !!refusal,
     danger: !marked,
-    title: refusal ?? (accounts ? (marked ? t.unarchiveHint : t.archiveHint) : ''),
+    title: refusal ?? hint,
     run: () => act.mark(row),
   };
 }

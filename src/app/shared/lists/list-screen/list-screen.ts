@@ -63,7 +63,8 @@ import { CategoryLevelLabelsPanelComponent, LEVEL_LABELS_PANEL_LISTS } from '../
 import { CategoryPanelComponent, type CategoryPanelChoice } from '../../ui/category-tree/category-panel';
 import { FlankDirective } from '../../ui/flank/flank-directive';
 import type { GridLocalizations } from '../../ui/grid/grid-texts';
-import type { GridColumnDef, GridRowEvent } from '../../ui/grid/grid-types';
+import type { GridCellLinkEvent, GridColumnDef, GridRowEvent } from '../../ui/grid/grid-types';
+import { listCellLinkUrl } from '../list-source-column';
 import { KivGridComponent } from '../../ui/grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../../ui/inputs/date-input';
 import { ListColumnLayoutService } from '../list-column-layout-service';
@@ -755,6 +756,11 @@ export class ListScreenComponent implements OnInit {
 
   protected onRowDoubleClicked(event: GridRowEvent): void {
     this.opener.open(event.row as ListRow);
+  }
+
+  protected onCellLink(event: GridCellLinkEvent): void {
+    const url = listCellLinkUrl(this.columns.all().find((c) => c.field === event.field), event.row);
+    if (url) void this.router.navigateByUrl(url);
   }
 
   /** The grid's ranges within its rows: a range left over from rows a new filter took away picks nothing. */

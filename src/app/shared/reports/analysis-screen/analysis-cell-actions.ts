@@ -12,7 +12,7 @@ import { treeCellDimension } from '../fields/tree-cells';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { cellMenuItems, menuPositionFor, structureEntries, type DrillTarget, type MenuEntry } from '../menus';
 import type { CellMenuChoice, CellMenuState } from '../menus/report-cell-menu.component';
-import { toggleLevelSubtotal, type ReportTreeRow } from '../tree';
+import { regroupedLevels, toggleLevelSubtotal, type ReportTreeRow } from '../tree';
 import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
@@ -128,7 +128,7 @@ export class AnalysisCellActions {
     const store = this.store;
     store.conds.keepLeavesFor(store.groupBy());
     for (const step of coordinate) store.setValueFilter({ dim: step.dim, id: step.id, label: step.label });
-    store.setLevels([{ fields: [dim], sub: true }]);
+    store.setLevels(regroupedLevels(store.levels(), dim, store.catalog()));
     void store.run();
   }
 

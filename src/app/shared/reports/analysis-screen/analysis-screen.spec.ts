@@ -186,12 +186,31 @@ describe('analysis cell menu', () => {
     expect([store.run.mock.calls.length, cells.menu()]).toEqual([1, null]);
   });
 
-  it('regroups a row by another dimension inside it: its path becomes filters, the grouping that dimension, and it runs', () => {
+  it.each([
+    ['plain levels', [{ fields: ['branch'], sub: true }, { fields: ['product'], sub: false }], [{ fields: ['customer'], sub: true }]],
+    [
+      'the card fields attached to the levels stay, in order',
+      [{ fields: ['branch', 'branch.city'], sub: true }, { fields: ['product', 'product.sku', 'product.brand'], sub: false }],
+      [{ fields: ['customer', 'branch.city', 'product.sku', 'product.brand'], sub: true }],
+    ],
+    [
+      'a level of two dimensions leaves both behind',
+      [{ fields: ['branch', 'product', 'product.sku'], sub: true }],
+      [{ fields: ['customer', 'product.sku'], sub: true }],
+    ],
+  ])('regroups a row by another dimension inside it, %s: its path becomes filters, the grouping that dimension, and it runs', (_name, levels, expected) => {
     const { cells, store } = actions();
+    store.levels.set(levels);
+    store.catalog.set(
+      new Map([
+        ...store.catalog(),
+        ...['branch.city', 'product.sku', 'product.brand'].map((k) => [k, { key: k, label: k, kind: 'attr', unit: '' }] as const),
+      ]),
+    );
     cells.onGridMenu(at(1, 0));
     cells.choose({ kind: 'drill', target: { key: 'customer', label: 'Xaridor bo‘yicha' } });
     expect(store.valueFilters().map((f) => [f.dim, f.id])).toEqual([['branch', BRANCH], ['product', PRODUCT]]);
-    expect(store.levels()).toEqual([{ fields: ['customer'], sub: true }]);
+    expect(store.levels()).toEqual(expected);
     expect(store.run).toHaveBeenCalledTimes(1);
   });
 

@@ -385,6 +385,15 @@ export function measureSortComparer(measure: string, direction: string): Sibling
   };
 }
 
+/**
+ * The grouping replaced by one dimension, everything else kept: the card
+ * fields attached to the levels stay, in their order, on the one level left.
+ */
+export function regroupedLevels(levels: readonly ReportLevel[], dim: string, catalog: FieldCatalog): ReportLevel[] {
+  const cards = levels.flatMap((l) => l.fields).filter((f) => f !== dim && catalog.get(f)?.kind === 'attr');
+  return [{ fields: [dim, ...new Set(cards)], sub: true }];
+}
+
 export function levelsFromGroupBy(
   groupBy: readonly string[],
   subtotals: ReadonlySet<string> | readonly string[],

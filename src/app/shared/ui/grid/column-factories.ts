@@ -1,6 +1,6 @@
 import { DOC_STATUS_LABELS, docStatusBadgeClass, docStatusLabel, formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { escapeHtml } from '../../../core/format/escape-html';
-import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { formatInstant, formatInstantDate } from '../../../core/format/zoned-datetime';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { isIsoDate } from '../../../core/dates/period-format';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
@@ -89,7 +89,7 @@ export function dateColumn(field: string, headerName: string, width = 110, sorta
   );
 }
 
-export function instantColumn(field: string, headerName: string, width = 110, sortable = true): GridColumnDef {
+function instantCells(field: string, headerName: string, width: number, sortable: boolean, show: (text: string | null) => string): GridColumnDef {
   return columnTag(
     {
       field,
@@ -97,11 +97,22 @@ export function instantColumn(field: string, headerName: string, width = 110, so
       width,
       sortable,
       type: 'date',
-      cellRenderer: (v) => formatInstantDate(v as string),
+      cellRenderer: (v) => escapeHtml(show(isEmpty(v) ? null : asText(v))),
+      cellTitle: (v) => show(isEmpty(v) ? null : asText(v)),
       filterValuesNote: DATE_FILTER_NOTE,
     },
     { kind: 'instant' },
   );
+}
+
+/** An instant as its day in the tenant's zone. */
+export function instantColumn(field: string, headerName: string, width = 110, sortable = true): GridColumnDef {
+  return instantCells(field, headerName, width, sortable, formatInstantDate);
+}
+
+/** An instant with its time of day, in the tenant's zone. */
+export function instantTimeColumn(field: string, headerName: string, width = 170, sortable = true): GridColumnDef {
+  return instantCells(field, headerName, width, sortable, formatInstant);
 }
 
 export function docDateTimeColumn(field: string, headerName: string, width = 150, sortable = true, timeField = 'docTime'): GridColumnDef {

@@ -1,0 +1,42 @@
+import { signal } from '@angular/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocOpeningSteps, DocOwnOpening, DocRoute } from '../../../shared/editor/doc-editor-spec';
+import type { RevaluationGridRows } from '../lines/revaluation-grid-rows';
+import type { RevaluationStore } from '../store/revaluation-store';
+import { revaluationFrame } from './revaluation-frame';
+
+const SOURCE = '0198a3c2-0000-7000-8000-00000000000a';
+
+function opened(route: DocRoute) {
+  const id = signal<string | null>(null);
+  const store = {
+    id,
+    load: vi.fn(async () => undefined),
+    initCopy: vi.fn(async () => undefined),
+    initNew: vi.fn(async (receipt: string | null) => (receipt ? id.set('saved') : undefined)),
+  };
+  const steps = { keepDrafts: vi.fn(async () => undefined), focusFirstField: vi.fn(), afterLoad: vi.fn(async () => undefined), moveToSaved: vi.fn() };
+  const spec = revaluationFrame(store as unknown as RevaluationStore, signal(route), {
+    rows: { shownRows: signal([]), filter: signal(''), allRows: signal([]), forget: vi.fn() } as unknown as RevaluationGridRows,
+    takeHandedProducts: () => null,
+  });
+  const run = (spec.opening as DocOwnOpening).run(route, steps as DocOpeningSteps);
+  return { store, steps, run };
+}
+
+describe('price revaluation opening', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a new document focuses its first field and keeps drafts', { id: 'new' }, true, 1],
+    ['one made from a receipt focuses its first field, kept by the server instead of a draft', { id: 'new', extra: { receipt: 'r-1' } }, true, 0],
+    ['a copy leaves the focus where it was and offers no draft', { id: 'new', copyFrom: SOURCE }, false, 0],
+    ['a saved document opens as it was', { id: SOURCE }, false, 0],
+  ])('%s', async (_name, route, focused, drafts) => {
+    vi.useFakeTimers();
+    const { steps, run } = opened(route);
+    await run;
+    await vi.runAllTimersAsync();
+    expect([steps.focusFirstField.mock.calls.length > 0, steps.keepDrafts.mock.calls.length]).toEqual([focused, drafts]);
+  });
+});
