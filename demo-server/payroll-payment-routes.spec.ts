@@ -142,7 +142,7 @@ describe('payroll payment routes', () => {
 
     it.each([
       ['a draft that is not marked', async () => { const d = await created(); return { id: d.id as string, version: d.version as number }; }, 0, 'NOT_MARKED'],
-      ['a marked payment changed since it was read', marked, 1, 'VERSION_CONFLICT'],
+      ['a marked payment changed since it was read', marked, 1, 'VERSION_CHANGED'],
     ])('keeps %s', async (_name, make, versionShift, state) => {
       const doc = await make();
       const kept = await purge(doc.id, doc.version + versionShift);
