@@ -17,8 +17,8 @@ import { PAYROLL_PAYMENT_NO_SHEET } from '../reference/payroll/payroll-payment-t
 const KEYS = Object.keys(DocumentRegistry);
 
 describe('DocumentRegistry', () => {
-  it('has 34 list keys, each a document list', () => {
-    expect(KEYS).toHaveLength(34);
+  it('has 35 list keys, each a document list', () => {
+    expect(KEYS).toHaveLength(35);
     for (const key of KEYS) expect(listScreenKind(key)).toBe('document');
   });
 

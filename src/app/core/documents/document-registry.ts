@@ -136,6 +136,8 @@ export const TIMESHEET_LABELS: DocumentActionLabels = {
 export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> = Object.freeze({
   'inventory.goods_receipts': { apiBase: 'inventory/goods-receipts', docType: 'GOODS_RECEIPT', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'sales.sales': { apiBase: 'sales', docType: 'SALE', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
+  // Its rows are the sales whose buyer is an employee: they post, unpost and mark as sales.
+  'org.employee_credit': { apiBase: 'sales', docType: 'SALE', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'sales.customer_returns': { apiBase: 'sales/customer-returns', docType: 'CUSTOMER_RETURN', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'inventory.supplier_returns': { apiBase: 'inventory/supplier-returns', docType: 'SUPPLIER_RETURN', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'inventory.stock_transfers': { apiBase: 'inventory/stock-transfers', docType: 'STOCK_TRANSFER', effect: fixed(POSTING_EFFECTS.stockOnly) },
