@@ -9,6 +9,8 @@ import { shotsOf } from './kit/shots';
 // real host and stand-in: the seeded default of each organization, an edit of
 // its blocks with the live preview, the save, and the server's render of the
 // saved template afterwards.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

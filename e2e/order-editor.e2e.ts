@@ -26,6 +26,8 @@ import { shotsOf } from './kit/shots';
 // The order editor driven in Chromium against the real host and stand-in: a
 // customer order from its defaults to posting and the sale made from it, and
 // a purchase order filled from the purchase suggestion.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
