@@ -9,6 +9,8 @@ import type { Host } from './kit/stack';
 // as another user could have; then a key is set after its confirmation, the
 // account a key already has is chosen again without a request, and a key that
 // another user changed meanwhile is refused until the screen reads again.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

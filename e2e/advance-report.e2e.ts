@@ -17,6 +17,8 @@ import { shotsOf } from './kit/shots';
 // saving and posting with Ctrl+S and Ctrl+Enter, a receipt link above what
 // the receipt has left, a create whose answer is lost, and a session that
 // ends over an unsaved new report.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/finance/advance-reports';

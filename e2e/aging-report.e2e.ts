@@ -10,6 +10,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // "Qarzlar yoshi" in the real window over the host and the stand-in: the
 // overdue switch re-shapes the kept answer without a request, the buckets
 // hook raises the mismatch alert, and the official workbook downloads.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shot = shotsOf(import.meta.url);
 const stack = useSignedInStack();

@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
+
 const shot = shotsOf(import.meta.url);
 const OPEN_TITLE = 'AI yordamchi — o‘ng panelni ochadi';
 const SCANNED = '— matni yo‘q (skaner qilingan), sahifalari rasm bo‘lib biriktirildi.';

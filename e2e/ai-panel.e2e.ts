@@ -8,6 +8,9 @@ import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
+
 const shot = shotsOf(import.meta.url);
 const OPEN_TITLE = 'AI yordamchi — o‘ng panelni ochadi';
 const STUB = 'AI yordamchi hali ulanmagan — bu ko‘rinish-skeleti.';

@@ -10,6 +10,8 @@ import { standInCall } from './kit/stand-in-api';
 // history with the renamed field, the chain of the rename's request and back;
 // then a manual operation's post with its status, the sign-in bound to no
 // record, and the seeded event the system wrote itself.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

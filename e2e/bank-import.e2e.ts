@@ -11,6 +11,8 @@ import { standInCall } from './kit/stand-in-api';
 // stand-in: the journal's refusals, settling the waiting lines in the side
 // panel, drafts after the control warning, posting in bank order with one
 // payment the account cannot cover, cancelling another import, the rules.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -8,6 +8,8 @@ import { shotsOf } from './kit/shots';
 // The cash menu's registries in Chromium on the real host and stand-in: the
 // cash orders with their flow colours and the kind menu of "Yangi", and a row
 // opening the screen that says its editor comes later.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

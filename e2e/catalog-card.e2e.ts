@@ -14,6 +14,8 @@ import { shotsOf } from './kit/shots';
 // from F2 to the list row, a used cash-flow item marked, cashboxes with their
 // duplicate question, copy, main mark and a conflicting save, the price
 // type's worked example, a department with staff, and a work schedule's norms.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -16,6 +16,8 @@ import { shotsOf } from './kit/shots';
 // parent picker without the category's own branch, a mark that leaves the
 // children at the root, the panel's path, and a level name that heads the
 // products list's column at once.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';

@@ -11,6 +11,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // period the card says from when it may go (and stays), with the period at 0
 // the card asks, deletes it for good and closes; Shift+Delete on a marked row
 // of the products list purges it too.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const dataDir = mkdtempSync(join(tmpdir(), 'erp-cleanup-purge-'));

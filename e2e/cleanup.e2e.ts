@@ -9,6 +9,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // counterparties marked long ago are checked, one of them is still named by
 // twelve sales and shows them page by page, the other four are deleted after
 // the acknowledged question, and the report names them.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const dataDir = mkdtempSync(join(tmpdir(), 'erp-cleanup-'));

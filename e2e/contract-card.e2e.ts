@@ -8,6 +8,8 @@ import { shotsOf } from './kit/shots';
 // The contract card in Chromium on the real host and stand-in: a new contract
 // of a counterparty named from the organization's template, a validity end
 // before its start refused, then saved and closed with Ctrl+Enter.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

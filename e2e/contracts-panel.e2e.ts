@@ -9,6 +9,8 @@ import { shotsOf } from './kit/shots';
 // The contracts panel of a counterparty on its harness screen, over the real
 // host and stand-in: the default contract made at the counterparty's first
 // save, the default mark moved from the row menu, and the way to a new contract.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

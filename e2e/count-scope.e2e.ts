@@ -16,6 +16,8 @@ import { shotsOf } from './kit/shots';
 // its sub-categories, and a full count of the whole warehouse with one
 // product left uncounted is confirmed, posted with that number, or refused
 // when the result changed while the question was open.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const BASE = '/inventory/inventory-counts';

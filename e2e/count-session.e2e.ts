@@ -19,6 +19,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // the stand-in's hooks, the unmatched barcodes, the collect, and the result of
 // the second count. The page runs on a clock the test moves on, so every poll
 // happens without waiting for it.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UNKNOWN = '2000000000015';

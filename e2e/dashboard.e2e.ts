@@ -11,6 +11,8 @@ import { demoSaleIds } from './kit/stand-in-stock';
 // reload after a sale posted in another tab, a bad date, the overdue list longer
 // than the block, a failed summary keeping its figures, a login without the debts
 // right, and the user's own arrangement saved, kept over a reload and refused.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const stack = useSignedInStack();

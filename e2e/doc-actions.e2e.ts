@@ -7,6 +7,8 @@ import { shotsOf } from './kit/shots';
 
 // The document action group, the post flow, the line totals and the local
 // draft of a new document, driven in Chromium on their harness page.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 

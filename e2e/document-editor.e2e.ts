@@ -23,6 +23,8 @@ import { shotsOf } from './kit/shots';
 // The sale editor driven in Chromium against the real host and stand-in: a
 // new sale from its defaults to posting, and the same draft opened by a
 // second user while the first one holds its edit lock.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -12,6 +12,8 @@ import { shotsOf } from './kit/shots';
 // documents, mounted as the editor mounts them, against the real host and
 // stand-in: files are picked through the system file dialog and come back
 // as browser downloads.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const LIMIT = 3145728;

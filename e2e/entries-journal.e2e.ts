@@ -12,6 +12,8 @@ import { standInCall } from './kit/stand-in-api';
 // source document, or says why it has none. A link's chip names the account
 // by its record, not by the link's text, and drops an organization that is
 // not a record id.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const DAY = '2026-11-03';

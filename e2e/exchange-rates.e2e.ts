@@ -8,6 +8,8 @@ import type { Host } from './kit/stack';
 // The rates screen in Chromium on the real host and stand-in, over the demo
 // tenant's seeded USD rates: the UZS refusal, a zero rate, a key entered
 // twice, a correction and a deletion with its question.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

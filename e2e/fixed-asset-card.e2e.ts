@@ -10,6 +10,8 @@ import type { Host } from './kit/stack';
 // that names no card asks nothing of the server. A card put in use is handed
 // over to an employee, refuses a transfer to the same holder, comes back broken,
 // and the custody list refuses a second return of that record.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const UUID = /\/accounting\/fixed-assets\/[0-9a-f-]{36}$/;

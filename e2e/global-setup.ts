@@ -5,6 +5,7 @@
 import { rmSync } from 'node:fs';
 import { ensureBuilds } from '../scripts/prepare.mjs';
 import { chromiumVersionLine } from './kit/browser';
+import { cpuSlowdown } from './kit/cpu-slowdown';
 import { SHOTS_ROOT } from './kit/shots';
 
 /** Every project of the config loads this file afresh, all in the run's one process: the line is said once. */
@@ -14,7 +15,11 @@ const TOLD = Symbol.for('erp.e2e.chromiumTold');
 export default function setup(): void {
   ensureBuilds(true);
   const run = globalThis as { [TOLD]?: true };
-  if (!run[TOLD]) console.log(`[erp] Chromium: ${chromiumVersionLine()}`);
+  if (!run[TOLD]) {
+    // Read here first, so that a mistyped slowdown stops the run before any file starts.
+    const slowdown = cpuSlowdown();
+    console.log(`[erp] Chromium: ${chromiumVersionLine()}${slowdown === null ? '' : `, its pages slowed ${slowdown}×`}`);
+  }
   run[TOLD] = true;
   rmSync(SHOTS_ROOT, { recursive: true, force: true });
 }

@@ -9,6 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // return, opened from a link; the PDF downloaded, a posting after the build
 // shown before anything is printed, and the two answers the act must refuse
 // to print: a line of unknown direction and an answer without blocks.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const stack = useSignedInStack();
 const shot = (name: string) => stack.page.screenshot({ path: shotsOf(import.meta.url)(name) });

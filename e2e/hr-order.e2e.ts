@@ -11,6 +11,8 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 // saves first and then names what the hire still lacks; dated tomorrow, the
 // post buttons say the order is posted on that day. An address whose id is
 // neither "new" nor a UUID shows the missing box.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const FORMER = { name: 'Qodirov Bekzod', pinfl: '12345678901234' };

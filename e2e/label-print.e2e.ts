@@ -12,6 +12,8 @@ import { shotsOf } from './kit/shots';
 // server-drawn preview on a sheet and a roll, Ctrl+P through the hidden frame,
 // a product name that would run script if it were not escaped and sandboxed,
 // a reload that keeps the list, and products handed over from the list.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const CODE = '4780000150016';

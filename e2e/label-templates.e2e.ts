@@ -10,6 +10,8 @@ import { pickInLookup } from './kit/doc-editor-page';
 // template, a price dropped from the palette, a barcode turned sideways, the
 // refused rotation and width, a drag stopped at the edge and undone as one
 // step, and a double Ctrl+S that makes one template.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const NAME = 'Sinov tsennigi';

@@ -66,14 +66,15 @@ describe('the ledger report shell', () => {
     const { page } = stack;
     await open(page, '?rows=30');
     await runReport(page);
-    let requests = 0;
-    const count = () => requests++;
+    const requests: string[] = [];
+    // Calls to the server only: a busy page may still fetch a piece of its own code on the first right click.
+    const count = (r: { method(): string; url(): string }) => void (new URL(r.url()).pathname.startsWith('/api/') && requests.push(`${r.method()} ${r.url()}`));
     page.on('request', count);
     await nameCell(page, 'Kontragent 2').click({ button: 'right' });
     await shell(page).locator('.erp-cell-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();
     await expect.poll(() => shell(page).locator('erp-report-cond-chips .chip').allInnerTexts()).toEqual([expect.stringContaining('Kontragent: Kontragent 2')]);
     await expect.poll(() => text(page)).toContain('qator · filtr bo‘yicha');
-    expect(requests).toBe(0);
+    expect(requests).toEqual([]);
     page.off('request', count);
     await page.screenshot({ path: shot('only-chip') });
 

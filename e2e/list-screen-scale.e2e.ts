@@ -14,6 +14,8 @@ const shotPath = shotsOf(import.meta.url);
 // The sales list over a generated store of 200 000 sales: the first rows, a
 // return to a far row with one locate and one page, a bulk mark of 100 picked
 // drafts with one refused row, and a post of a row changed elsewhere meanwhile.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SALES = 200_000;
 const BLOCK = 100;

@@ -12,6 +12,8 @@ const shotPath = shotsOf(import.meta.url);
 // The registry list screen in the window chrome, over the stand-in's sales:
 // opened from the menu, paged by cursor, totals, export, marks and the
 // marked-rows toggle, and the product catalog with its columns.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 /** Drafts added to the seeded sales so that the list runs over several blocks of 100. */
 const EXTRA_SALES = 230;

@@ -7,6 +7,8 @@ import { shotsOf } from './kit/shots';
 // link that runs at once, this month's planned margin and the lines sold
 // under the minimum margin, a search that opens the branch of a product, a
 // copy the clipboard refuses, and a percent the server wrote as no number.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/reports/margin-analysis';

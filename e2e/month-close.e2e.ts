@@ -10,6 +10,8 @@ import { standInCall } from './kit/stand-in-api';
 // zero a close held by the stand-in shows its progress and guards Escape,
 // then locks the month so that its manual operations are refused; the month
 // before cannot be closed over it; the reopen takes the lock back.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'Iyun', 'Iyul', 'Avgust', 'Sentabr', 'Oktabr', 'Noyabr', 'Dekabr'];

@@ -9,6 +9,8 @@ import { shotsOf } from './kit/shots';
 // real host and stand-in: the seeded default of each organization, an edit of
 // its blocks with the live preview, the save, and the server's render of the
 // saved template afterwards.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -23,6 +25,8 @@ describe('naming templates on the organization settings page', () => {
   const byTest = (test: string) => page.locator(`[data-test="${test}"]`);
   const firstPanel = () => page.locator('erp-naming-panel').first();
   const inPanel = (test: string) => firstPanel().locator(`[data-test="${test}"]`);
+  /** The texts of the panel's first template row. */
+  const rowCells = async () => (await inPanel('naming-row').first().locator('td').allInnerTexts()).map((c) => c.trim());
 
   beforeAll(async () => {
     ({ demo, host, page, token } = stack);
@@ -41,8 +45,7 @@ describe('naming templates on the organization settings page', () => {
     for (const name of ['Demo Xizmat XK', 'Demo Savdo MChJ']) {
       await openCard(name);
       await expect.poll(() => page.locator('.st-tab.on').innerText()).toBe('Nomlash shabloni');
-      const cells = await inPanel('naming-row').first().locator('td').allInnerTexts();
-      expect(cells.map((c) => c.trim())).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent]', 'Ha']);
+      await expect.poll(() => rowCells()).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent]', 'Ha']);
     }
     await page.screenshot({ path: SHOT('list') });
   });
@@ -72,8 +75,8 @@ describe('naming templates on the organization settings page', () => {
     await inPanel('naming-save').click();
     await page.locator('.toast', { hasText: 'Saqlandi' }).waitFor();
     await inPanel('naming-edit').waitFor({ state: 'detached' });
-    const cells = await inPanel('naming-row').first().locator('td').allInnerTexts();
-    expect(cells.map((c) => c.trim())).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent] [Yil]', 'Ha']);
+    // The list reads the saved template again after the toast: its row is awaited, not read at once.
+    await expect.poll(() => rowCells()).toEqual(['Asosiy shablon', 'Shartnoma [Shartnoma raqami] [Kontragent] [Yil]', 'Ha']);
     await page.screenshot({ path: SHOT('saved') });
 
     const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ')!;

@@ -14,6 +14,8 @@ import type { Host } from './kit/stack';
 // are sent, the skew of an extra Kt, and a posting run that the server first
 // refuses as unbalanced (the retry sends only the manual operation) and
 // then, in a second opening, one whose stock create answer is lost.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

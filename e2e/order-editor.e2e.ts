@@ -26,6 +26,8 @@ import { shotsOf } from './kit/shots';
 // The order editor driven in Chromium against the real host and stand-in: a
 // customer order from its defaults to posting and the sale made from it, and
 // a purchase order filled from the purchase suggestion.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -195,9 +197,13 @@ describe('a new purchase order', () => {
     const fill = page.locator('[data-test="order-suggestion"]');
     await expect.poll(() => fill.innerText()).toBe('Taklif bo‘yicha to‘ldirish');
     await fill.click();
-    await expect.poll(() => dataRows(page).count(), { timeout: 15000 }).toBeGreaterThan(0);
-    const added = await dataRows(page).count();
-    await expect.poll(async () => (await toastText(page)).join(' '), { timeout: 10000 }).toContain(`${added} ta satr qo‘shildi. NARX to‘ldirilmadi`);
+    // The toast names how many lines came; the grid may still be drawing them when it shows.
+    const told = /(\d+) ta satr qo‘shildi\. NARX to‘ldirilmadi/;
+    let said = '';
+    await expect.poll(async () => (said = (await toastText(page)).join(' ')), { timeout: 15000 }).toMatch(told);
+    const added = Number(told.exec(said)![1]);
+    expect(added).toBeGreaterThan(0);
+    await expect.poll(() => dataRows(page).count()).toBe(added);
     const first = await rowCells(page, 0);
     expect(first['Mahsulot']).not.toBe('');
     expect(first['Miqdor']).not.toBe('');

@@ -9,6 +9,8 @@ import { shotsOf } from './kit/shots';
 // after the requisites went through, the second save sending only the rules
 // with the version the first answer returned, and the organization's feature
 // switches with the seed's stopped features and one off tenant-wide.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

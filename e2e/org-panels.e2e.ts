@@ -15,6 +15,8 @@ import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 // route, where two active organizations give the multi layout, the
 // organizations list with the head's buttons refuses a clashing name and
 // opens a card.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const XIZMAT = 'Demo Xizmat XK';

@@ -9,6 +9,8 @@ import { shotsOf } from './kit/shots';
 // so that the tenant sees the single layout: requisites and the common policy
 // leave with one Ctrl+S in order; a stale version offers a reload; a user
 // bound to a work scope sees the rules of the own organization, read-only.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

@@ -10,6 +10,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // nothing sent, a clashing name kept in the dialog, the default mark moved,
 // a branch that cannot be marked once a warehouse is given to it, and a
 // record link that opens its dialog once per stamp.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

@@ -8,6 +8,8 @@ import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 // Payment requests in Chromium on the real host and stand-in, with the demo
 // tenant's requester, approver (who holds no code of the feature and is let
 // in by the server's answer) and payer, each in a window of their own.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const BASE = '/finance/payment-requests';

@@ -13,6 +13,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // shown, no editing key acting on them; the sheet's CSV export is guarded
 // against formula reading, and an Excel export whose writer cannot load
 // comes as the CSV with a notice. One employee is named "=X" for the guard.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const FORMULA_NAME = '=X';

@@ -8,6 +8,8 @@ import type { Host } from './kit/stack';
 // the stand-in refuses, a close held by the test until it releases it (with
 // Escape asking meanwhile), the regeneration label of a closed month and its
 // reopen.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

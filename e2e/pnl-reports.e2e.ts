@@ -7,6 +7,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // seeded month of ledger operations: department expenses and department
 // profit and loss, the statements and profit and loss by items, each with the
 // hook that makes its fault show.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shot = shotsOf(import.meta.url);
 const stack = useSignedInStack();

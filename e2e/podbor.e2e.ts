@@ -15,6 +15,8 @@ import { shotsOf } from './kit/shots';
 // in Chromium on their harness page over the real host and stand-in. The
 // catalog is grown by the generator so that one category holds more than 300
 // products and "add all" has to ask first.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const run = promisify(execFile);
 const EXTRA_PRODUCTS = 1500;

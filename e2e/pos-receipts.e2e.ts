@@ -9,6 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // toggle and its chip, the repair buttons' refusals, a reprocess of №42 and №43
 // of which the stand-in refuses one, a void whose reason the app asks in its
 // own dialog, a payment fix typed with a decimal comma, and the receipt cards.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/cash/pos-receipts';

@@ -9,6 +9,8 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 // roles and their counts, the copy question of F9, one copy for a double click, the
 // level the till cannot yet honour, a save by Ctrl+S, and a user whose right to manage
 // cashiers is taken away while the list is open.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/settings/pos-roles';

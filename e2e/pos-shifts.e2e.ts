@@ -10,6 +10,8 @@ import { standInCall } from './kit/stand-in-api';
 // shift, approval requests decided as they come (Ctrl+Enter in the reason
 // approving nothing, a slow answer of another tab dropped), and the status of
 // the tills with a blocking shift closed from the ERP.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const stack = useSignedInStack({ clock: true });

@@ -10,6 +10,8 @@ import { shotsOf } from './kit/shots';
 // stand-in: read-only on the seeded tenant (the server refuses too), then,
 // with the tenant's card price editing on, a refused zero, a price that shows
 // in the table and in the quick figures, a future price, an impossible date.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 

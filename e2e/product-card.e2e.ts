@@ -10,6 +10,8 @@ import { shotsOf } from './kit/shots';
 // from F2 to its list row, a create whose base unit fails, units with a
 // refused factor, a generated and a taken code, the base-change proposal, and
 // a receipt posted in another tab showing in the quick figures on return.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

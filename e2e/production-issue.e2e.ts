@@ -13,6 +13,8 @@ import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 // dialog's "Qoldiqni qaytarish" opens a filled, clean return; a scrap reason
 // over 500 characters is refused on its line; an address that names no
 // document asks nothing of the server.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 

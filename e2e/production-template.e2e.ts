@@ -14,6 +14,8 @@ import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 // does, a recipe changed elsewhere is read again on request, and a copy
 // starts unsaved. The recipes list opens a new document from a recipe; an
 // address that names no recipe asks nothing.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const SAVED_URL = /^\/production\/templates\/[0-9a-f-]{36}$/;

@@ -8,6 +8,8 @@ import { shotsOf } from './kit/shots';
 // promotion checked, saved and activated, the trial receipt the server prices,
 // the save whose second call fails and finishes on the next save, and the copy
 // that opens in a tab of its own.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const PRODUCT = 'Ko‘k choy 95-raqam 100 g';

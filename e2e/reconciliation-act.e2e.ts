@@ -11,6 +11,8 @@ import { standInCall } from './kit/stand-in-api';
 // customer whose documents the test posts through the stand-in's API: opened
 // from a link, built, refused while stale or inconsistent, printed with its
 // number, and shown anew when a payment is posted after the build.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();

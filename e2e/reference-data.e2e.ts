@@ -10,6 +10,9 @@ import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
 
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
+
 const COUNTERPARTIES = 5000;
 // The name cache reads a whole list in at most 10 pages of 200 rows; the rest of the ids go by id, 200 a request.
 const PAGE_SIZE = 200;

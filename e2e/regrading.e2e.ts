@@ -15,6 +15,8 @@ import { shotsOf } from './kit/shots';
 // relay, built page and stand-in: a pair that names one product twice, a
 // posting whose answer is lost on the way back, the unposting question; a
 // reclassification's repeated product, what its save fills in and its postings.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const PRODUCTS = [

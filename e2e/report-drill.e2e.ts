@@ -9,6 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // report screen opens them (the development drill harness), one tab per
 // report, Backspace back, Ctrl for a new tab, a document opened by Enter and
 // the stacks gone after logout.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const REPORT = '00000000-0000-4000-8000-000000000801';

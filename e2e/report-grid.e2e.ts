@@ -5,6 +5,8 @@ import { shotsOf } from './kit/shots';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 
 // The report grid on its bench page, served by the real host, in Debian's Chromium.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shot = shotsOf(import.meta.url);
 let demo: DemoServer;

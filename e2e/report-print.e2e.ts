@@ -6,6 +6,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 
 // The report print dialog over the stand-in's report PDFs, opened from its development
 // harness the way a report screen opens it, drawn by pdf.js on the page's own worker.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack({ clock: true });

@@ -25,6 +25,8 @@ import { shotsOf } from './kit/shots';
 // supplier return from the seeded receipt up to its posting, the currency
 // guard of a customer return, a first save whose answer is lost, a session
 // that ends under a new return, and the missing print form.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const FLOUR = 'Un oliy nav 50 kg';

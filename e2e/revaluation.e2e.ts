@@ -15,6 +15,8 @@ import { shotsOf } from './kit/shots';
 // from products picked on the products list, priced in bulk and from the
 // clipboard, posted into the catalog; from a goods receipt, with its costs,
 // the edit lock of a second user and the question after the costs changed.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/settings/catalogs/price-revaluations';

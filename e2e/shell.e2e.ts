@@ -4,6 +4,9 @@ import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
 
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
+
 const shotPath = shotsOf(import.meta.url);
 
 // The signed-in window as a user meets it: login screen, chrome, reload, unknown address, logout.

@@ -9,6 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // preview and its placeholder, the masked connection key and staff link
 // copied whole, a warehouse marked for deletion closing the storefront; then
 // the seeded storefront order answered from the order editor.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const TOKEN = '7012345678:AAHk3x9_Qw-ErTyUiOpAsDfGhJkLzXcVbNm';

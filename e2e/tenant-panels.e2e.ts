@@ -13,6 +13,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // once, the question before the cash-register approval flow, the time zone
 // that the next list's instants follow, the checks of the barcode prefix and
 // the cleanup age, and Ctrl+S on the cleanup section saving the age alone.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/settings/organization';

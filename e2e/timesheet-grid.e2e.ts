@@ -9,6 +9,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // holidays on the 21st and 22nd and the daily employee renamed "=1+1". A block
 // of 2 × 3 is copied and pasted by the keys alone, BY over five days lands on
 // the two holidays only, and the copied name reaches a spreadsheet as text.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const PERIOD = '2027-03';

@@ -13,6 +13,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // online again; a batch answered only after a reload leaves the fresh read
 // alone; and cells never sent survive a logout and are offered back after the
 // next login.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();

@@ -8,6 +8,8 @@ import { standInCall } from './kit/stand-in-api';
 // before the first run, a period of 13 months refused without a request, the
 // seeded approved month of "Chilonzor filiali" as one branch over two
 // positions, and a value cell opening its timesheet.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();

@@ -7,6 +7,8 @@ import { choosePlace } from './kit/timesheet-page';
 // The timesheet screen in Chromium over the real host and stand-in: a new
 // month for "Chilonzor filiali" is created from the dialog, opens at its own
 // address as an empty draft, and hours typed on the hourly line show at once.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -13,6 +13,8 @@ import { standInCall } from './kit/stand-in-api';
 // A production run moved to an organization without production loses its
 // workshop, a version saved elsewhere is told, and a recipe link that names
 // no recipe asks nothing.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const SHOT = shotsOf(import.meta.url);
 const SAVED_URL = /^\/production\/(transformations|production)\/[0-9a-f-]{36}$/;

@@ -22,10 +22,10 @@ export default defineConfig({
     // A condition awaited after a reload or a save: Vitest's second is too short for a page
     // sharing the machine with other files' Chromiums. It costs time only when the test fails.
     expect: { poll: { timeout: 10_000 } },
-    // A test that failed once runs once more, where it stopped; the report names it as retried.
-    // A fault of the program fails both times; a page that answered late under a full run of
-    // Chromiums passes the second. The suite's timing races are mended as they are found.
-    retry: 1,
+    // No second try: a test that passes only on its retry is a race, of the program or of the
+    // test, and a retry would turn it into a green run. Each test starts from a state it makes
+    // itself, so a failure is always its own.
+    retry: 0,
     maxWorkers: browserTestWorkers(),
     projects: [
       { extends: true, test: { name: 'brauzer', include: ['**/*.e2e.ts'], exclude: TIMED } },

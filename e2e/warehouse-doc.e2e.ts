@@ -25,6 +25,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 // The warehouse document editor driven in Chromium against the real host,
 // relay, built page and stand-in: a new transfer refused for one warehouse on
 // both sides and for a zero quantity, then posted with Ctrl+Enter.
+// One flow: the tests follow one another in the order written, each going on from what the
+// ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
 const PRODUCT = 'Shakar 50 kg';

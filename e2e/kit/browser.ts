@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { Browser, chromium } from 'playwright-core';
 import { chromiumniTop } from '../../host/chromium-ishga-tushirish';
+import { slowDownPages } from './cpu-slowdown';
 
 export function chromiumExecutable(): string {
   const found = chromiumniTop(process.env);
@@ -28,9 +29,11 @@ export function chromiumVersionLine(): string {
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
     args: [...(isRoot ? ['--no-sandbox'] : []), ...extraArgs],
   });
+  slowDownPages(browser);
+  return browser;
 }

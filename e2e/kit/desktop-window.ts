@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumExecutable } from './browser';
+import { slowDownPages } from './cpu-slowdown';
 import { freePort, startHost, type Host } from './stack';
 import { downloadsInto } from './window-downloads';
 
@@ -70,6 +71,7 @@ export class WindowKit {
     const connected = await retry(100, () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null));
     if (!connected) throw new Error(`the window did not open:\n${host.proc.console}`);
     browser = connected;
+    slowDownPages(connected);
     const context = connected.contexts()[0];
     const page = await retry(200, async () => context.pages().find((p) => p.url().startsWith(baseUrl)));
     if (!page) throw new Error(`the window shows no page of the program:\n${host.proc.console}`);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -36,9 +36,13 @@ function setup(first: Row = orderRow()) {
   let answer: Row = first;
   let createFailure: unknown = null;
   const costsGate = deferred<{ entries?: Row[] }>();
+  const created: Row[] = [];
+  /** While set, the product reads wait for it. */
+  let productsHeld: Promise<void> | null = null;
   const api: ProductionOrderCalls = {
     createOrder: async (payload) => {
       sent.push(`create ${JSON.stringify(payload['quantity'])}`);
+      created.push(payload);
       if (createFailure) throw createFailure;
       return answer;
     },
@@ -62,11 +66,16 @@ function setup(first: Row = orderRow()) {
   const store = new ProductionOrderStore({
     api,
     lists,
-    products: { ensure: async () => undefined, peek: (id) => products.get(id) },
+    products: { ensure: async () => void (await productsHeld), peek: (id) => products.get(id) },
     tenant: { load: async () => ({ defaultOrganization: { id: ORG, name: 'Demo Savdo MChJ' } }) as never },
     life,
   });
-  return { store, sent, lockCalls: calls, api, lists, products, costsGate, failCreate: (e: unknown) => (createFailure = e), answerWith: (row: Row) => (answer = row) };
+  const holdProducts = () => {
+    const gate = deferred<void>();
+    productsHeld = gate.promise;
+    return gate;
+  };
+  return { store, sent, created, holdProducts, lockCalls: calls, api, lists, products, costsGate, failCreate: (e: unknown) => (createFailure = e), answerWith: (row: Row) => (answer = row) };
 }
 
 async function newOrder() {
@@ -89,6 +98,35 @@ describe('ProductionOrderStore', () => {
     expect(t.sent).toEqual(['create "1000.5"']);
     expect(t.lockCalls).toContain('lock PRODUCTION_ORDER o1');
     expect([t.store.id(), t.store.title(), t.store.header().quantity, t.store.recipe(), t.store.dirty()]).toEqual(['o1', 'Buyurtma IB-2026-000001', '1000.5', null, false]);
+  });
+
+  it('a save while the picked product is still being read sends that product, and its unit fills in when it comes', async () => {
+    const t = setup();
+    await t.store.initNew();
+    const gate = t.holdProducts();
+    const picked = t.store.setProduct({ id: 'p2', name: 'Keks', sku: 'K-1' });
+    t.store.setQuantity('3');
+    t.answerWith(orderRow({ product_id: 'p2' }));
+    // The saved row's names are read through the same held product read: the save ends after it.
+    const saved = t.store.save();
+    await vi.waitFor(() => expect(t.created.map((p) => p['productId'])).toEqual(['p2']), { timeout: 1000 });
+    t.products.set('p2', product('p2', 'Keks', [{ id: 'u2', name: 'kg', factor: '1', base: true }]));
+    gate.resolve();
+    expect(await saved).toBe(true);
+    await picked;
+    expect([t.store.header().productId, t.store.header().productName, t.store.header().unitName]).toEqual(['p2', 'Keks', 'kg']);
+  });
+
+  it('a product read that answers after another pick leaves the later pick alone', async () => {
+    const t = setup();
+    await t.store.initNew();
+    const gate = t.holdProducts();
+    const first = t.store.setProduct({ id: 'p2', name: 'Keks' });
+    await t.store.setProduct({ id: 'p1', name: 'Tort' });
+    t.products.set('p2', product('p2', 'Keks', [{ id: 'u2', name: 'kg', factor: '1', base: true }]));
+    gate.resolve();
+    await first;
+    expect([t.store.header().productId, t.store.header().productName, t.store.header().unitName]).toEqual(['p1', 'Tort', 'dona']);
   });
 
   it('a computed planned cost is kept frozen but never shown as typed; a manual one is', async () => {

@@ -264,14 +264,21 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   /** The recipe of another product is known only after the next save: `recipe` stays as it was. */
   async setProduct(record: Readonly<Record<string, unknown>>): Promise<void> {
     const id = rowText(record['id']);
-    if (id) await this.deps.products.ensure([id]).catch(() => undefined);
-    const ref = id ? this.deps.products.peek(id) : undefined;
+    // The pick counts at once: a Ctrl+S pressed while the product's unit is still being read
+    // saves the picked product, not the one before it.
+    const known = id ? this.deps.products.peek(id) : undefined;
     this.patchHeader({
       productId: id,
-      productName: ref?.name ?? rowText(record['name']),
-      productSku: ref?.sku ?? rowText(record['sku']),
-      unitName: rowText(ref?.baseUnit?.['name']),
+      productName: known?.name ?? rowText(record['name']),
+      productSku: known?.sku ?? rowText(record['sku']),
+      unitName: rowText(known?.baseUnit?.['name']),
     });
+    if (!id || known) return;
+    await this.deps.products.ensure([id]).catch(() => undefined);
+    const ref = this.deps.products.peek(id);
+    // A later pick, or a document opened meanwhile, keeps what it has.
+    if (!ref || this.header().productId !== id) return;
+    this.patchHeader({ productName: ref.name ?? this.header().productName, productSku: ref.sku ?? this.header().productSku, unitName: rowText(ref.baseUnit?.['name']) });
   }
 
   // ---- checks and writes
