@@ -21,7 +21,8 @@ describe('accounting period routes', () => {
   });
   afterAll(() => s.close());
 
-  it('the seed’s stock below zero refuses the close, naming warehouse and product; back at zero the close goes on', async () => {
+  it('stock below zero refuses the close, naming warehouse and product; back at zero the close goes on', async () => {
+    await s.call('POST', '/__test/stock-balance', { body: { warehouse: 'Asosiy ombor', product: 'Uzum sharbati 1 l', qty: '-4' } });
     const refused = await call('/accounting/periods/close', { period: '2024-01-01' });
     expect([refused.status, refused.body.code]).toEqual([409, 'CLOSE_NEGATIVE_STOCK']);
     expect(refused.body.message).toContain('Asosiy ombor — Uzum sharbati 1 l');

@@ -249,7 +249,7 @@ export function periodCloseHookRoutes({ db, hooks }: { db: Store; hooks: PeriodC
       hooks.hold = { released, release };
     }
     if (q.get('release') === '1') hooks.hold?.release();
-    // The demo seed keeps one product below zero; a test that needs a clean close brings it back to zero.
+    // A test that wrote stock below zero brings it back to zero for a clean close.
     if (q.get('restock') === '1') db.prepare("UPDATE stock_balances SET qty_milli = 0 WHERE qty_milli < 0 AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo')").run();
     return { ok: true };
   };

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AI_BODY_LIMIT_BYTES, AI_TRANSCRIBED_TEXT, scriptedAnswer } from './ai-routes';
+import { AI_DATA_TEXT, somText } from './ai-data-answers';
+import { AI_BODY_LIMIT_BYTES, AI_TRANSCRIBED_TEXT, FALLBACK_TEXT, scriptedAnswer } from './ai-routes';
 import { startTestServer, type TestServer } from './demo.test-kit';
 
 // The assistant stand-in: rights, the service switch, the daily limit, held answers
-// and the size of a question, and which words give which fixed answer.
+// and the size of a question, the answers read from the demo's own books, the
+// answer a test sets for the next question, and which words give which fixed answer.
 
 describe('ai routes', () => {
   let s: TestServer;
@@ -24,9 +26,61 @@ describe('ai routes', () => {
     const first = await ask('salom');
     const again = await ask('yana', admin, { conversationId: first.body.conversationId });
     expect(first.status).toBe(200);
-    expect(first.body.text).toContain('Savolingiz: salom');
+    expect(first.body.text).toBe(`Savolingiz: salom\n\n${FALLBACK_TEXT}`);
+    expect(first.body.text).not.toMatch(/[<>]/);
     expect(again.body.conversationId).toBe(first.body.conversationId);
   });
+
+  it('gives the next question the answer a test set, once', async () => {
+    const markup = { text: '- birinchi band\n<b>belgi</b>', sources: [{ label: 'Sinov' }] };
+    expect((await hook({ nextAnswer: markup })).status).toBe(200);
+    const [set, after] = [await ask('Bugungi savdo qanday ketyapti?', admin, { conversationId: 'c-1' }), await ask('salom')];
+    expect(set.body).toEqual({ conversationId: 'c-1', ...markup });
+    expect(after.body.text).toContain('Savolingiz: salom');
+    await hook({ nextAnswer: markup });
+    await hook({ nextAnswer: null });
+    expect((await ask('salom')).body.text).toContain('Savolingiz: salom');
+  });
+
+  it('answers the suggested sales questions with the figures the dashboard shows', async () => {
+    const dashboard = (await s.call('POST', '/reports/dashboard', { token: admin, body: {} })).body;
+    const tiyin = (money: string) => Math.round(Number(money) * 100);
+    const [today, month] = [await ask('Bugungi savdo qanday ketyapti?'), await ask('Shu oydagi savdo')];
+    expect(dashboard.sales.count).toBeGreaterThan(0);
+    expect(today.body.text).toBe(AI_DATA_TEXT.sales('Bugun', dashboard.sales.count, somText(tiyin(dashboard.sales.total))));
+    expect(month.body.text).toContain(`jami **${somText(tiyin(dashboard.salesMonthTotal))}**`);
+  });
+
+  it.each([
+    ['as many as asked', 'Bu oy eng ko‘p sotilgan 3 tovar', 3],
+    ['ten when no number is given', 'Bu oy eng ko‘p sotilgan tovarlar', 10],
+  ])('lists the month’s best sellers by quantity, %s', async (_n, question, limit) => {
+    const table = (await ask(question)).body.tables[0] as { rows: { name: string; qty: string }[] };
+    const qty = table.rows.map((r) => Number(r.qty));
+    expect(table.rows.length).toBeGreaterThan(0);
+    expect(table.rows.length).toBeLessThanOrEqual(limit);
+    expect(qty).toEqual([...qty].sort((a, b) => b - a));
+  });
+
+  it('lists the customers who owe the most, the largest debt first', async () => {
+    const answer = (await ask('Kim eng ko‘p qarzdor?')).body;
+    const table = answer.tables[0] as { rows: { name: string; debt: string }[]; total: number };
+    const debts = table.rows.map((r) => Number(r.debt.replace(/\D/g, '')));
+    expect(debts.length).toBeGreaterThan(0);
+    expect(debts.every((d) => d > 0)).toBe(true);
+    expect(debts).toEqual([...debts].sort((a, b) => b - a));
+    expect(table.total).toBeGreaterThanOrEqual(table.rows.length);
+    // Owed to suppliers is another question with its own answer.
+    expect((await ask('Ta‘minotchilarga qarzimiz qancha?')).body.tables[0].listKey).toBe('catalogs.counterparties');
+  });
+
+  it.each(['Bugungi savdo qanday ketyapti?', 'Bu oy eng ko‘p sotilgan 10 tovar', 'Kim eng ko‘p qarzdor?'])(
+    'tells a user without the report’s right nothing of «%s»',
+    async (question) => {
+      const cashier = (await s.login('demo', 'kassir')).body.accessToken;
+      expect((await ask(question, cashier)).body).toMatchObject({ text: AI_DATA_TEXT.denied });
+    },
+  );
 
   it('refuses a user whose roles give no code at all', async () => {
     const [status, chat] = [await s.call('GET', '/ai/status', { token: newcomer }), await ask('salom', newcomer)];

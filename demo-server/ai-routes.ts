@@ -1,15 +1,19 @@
 import { ApiError } from './api-error';
+import { dataAnswer } from './ai-data-answers';
 import { formStepAnswer } from './ai-form-script';
-import { permissionCodes, userById } from './identity';
+import { permissionCodes, tenantById, userById } from './identity';
 import { callerOf } from './list-routes';
 import { bodyObject } from './record-routes';
 import type { Handler, RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { dayOf } from './tenant-clock';
 
-// The assistant stand-in: no model behind it. A question's words pick one of a
-// few fixed answers, so that the panel's text, tables, actions and choices can
-// be shown end to end. A question with images of a few megabytes must still fit.
+// The assistant stand-in: no model behind it. A question's words pick an
+// answer: the figures of the tenant's own sales and debts, read from its books,
+// or one of a few fixed answers, so that the panel's text, tables, actions and
+// choices can be shown end to end. A question with images of a few megabytes
+// must still fit.
 
 export const AI_BODY_LIMIT_BYTES = 3_500_000;
 /** A held answer gives up on its own after this long, so no request lingers for ever. */
@@ -36,6 +40,8 @@ export interface AiHooks {
   enabled: boolean;
   limitReached: boolean;
   hold: boolean;
+  /** The answer the next question gets, whatever it asks; taken once. */
+  nextAnswer?: Record<string, unknown> | null;
   /** Recordings transcribed. */
   transcribed?: number;
   /** Questions asked since the last reset, as the server received them. */
@@ -48,9 +54,11 @@ export function newAiHooks(): AiHooks {
 }
 
 /** Any code at all lets a user ask; a user whose roles give none gets nothing of the assistant. */
-export function requireAssistant(db: Store, ctx: RequestContext): void {
+export function requireAssistant(db: Store, ctx: RequestContext): string[] {
   const user = userById(db, callerOf(ctx).userId);
-  if (!user || permissionCodes(db, user).length === 0) throw new ApiError(403, 'PERMISSION_DENIED', AI_TEXT.forbidden);
+  const codes = user ? permissionCodes(db, user) : [];
+  if (codes.length === 0) throw new ApiError(403, 'PERMISSION_DENIED', AI_TEXT.forbidden);
+  return codes;
 }
 
 function lastQuestion(body: Record<string, unknown>): string {
@@ -124,10 +132,14 @@ const SCRIPT: readonly { words: readonly string[]; answer: (question: string) =>
   },
 ];
 
+/** What a question none of the scripts knows gets: the stand-in says what it can answer. */
+export const FALLBACK_TEXT =
+  'Namuna serverdagi yordamchi bu savolga javob bera olmaydi. U bugungi va shu oydagi savdo, bu oy eng ko‘p sotilgan tovarlar va eng ko‘p qarzdor mijozlar haqida ma’lumotlaringizdan javob beradi.';
+
 export function scriptedAnswer(question: string, conversationId: string): Record<string, unknown> {
   const q = question.toLowerCase();
   const hit = SCRIPT.find((s) => s.words.some((w) => q.includes(w)));
-  const answer = hit ? hit.answer(question) : { text: `Savolingiz: ${question}\n- birinchi band\n- ikkinchi \`kod\` band\n<b>belgi</b>` };
+  const answer = hit ? hit.answer(question) : { text: `Savolingiz: ${question}\n\n${FALLBACK_TEXT}` };
   return { conversationId, ...answer };
 }
 
@@ -141,7 +153,7 @@ export function aiRoutes({ db, now, hooks }: { db: Store; now: () => number; hoo
     return { text: null };
   };
   const chat: Handler = async (ctx) => {
-    requireAssistant(db, ctx);
+    const codes = requireAssistant(db, ctx);
     if (!hooks.enabled) throw new ApiError(503, 'AI_DISABLED', AI_TEXT.off);
     if (hooks.limitReached) throw new ApiError(429, 'HTTP_ERROR', AI_TEXT.dailyLimit);
     const body = await bodyObject(ctx);
@@ -158,10 +170,19 @@ export function aiRoutes({ db, now, hooks }: { db: Store; now: () => number; hoo
         });
       });
     }
-    const given = typeof body['conversationId'] === 'string' ? body['conversationId'] : '';
-    const steps = formStepAnswer(db, callerOf(ctx).tenantId, question);
-    if (steps) return { conversationId: given || `c-${now().toString(36)}`, ...steps };
-    return scriptedAnswer(question, given || `c-${now().toString(36)}`);
+    const conversationId = typeof body['conversationId'] === 'string' && body['conversationId'] ? body['conversationId'] : `c-${now().toString(36)}`;
+    if (hooks.nextAnswer) {
+      const next = hooks.nextAnswer;
+      hooks.nextAnswer = null;
+      return { conversationId, ...next };
+    }
+    const { tenantId, userId } = callerOf(ctx);
+    const steps = formStepAnswer(db, tenantId, question);
+    if (steps) return { conversationId, ...steps };
+    const today = dayOf(now(), tenantById(db, tenantId)?.time_zone ?? null);
+    const figures = dataAnswer({ db, tenantId, userId, now: now(), today, codes }, question);
+    if (figures) return { conversationId, ...figures };
+    return scriptedAnswer(question, conversationId);
   };
   const transcribe: Handler = async (ctx) => {
     requireAssistant(db, ctx);
@@ -180,7 +201,7 @@ export function aiRoutes({ db, now, hooks }: { db: Store; now: () => number; hoo
   ];
 }
 
-/** Switches the service, the daily limit and holding; lists what was asked; releases held answers. */
+/** Switches the service, the daily limit and holding; sets the next answer; lists what was asked; releases held answers. */
 export function aiHookRoutes(hooks: AiHooks): RouteDef<Handler>[] {
   const set: Handler = async (ctx) => {
     const body = await bodyObject(ctx);
@@ -189,6 +210,8 @@ export function aiHookRoutes(hooks: AiHooks): RouteDef<Handler>[] {
     if (typeof body['hold'] === 'boolean') hooks.hold = body['hold'];
     if (body['release'] === true) hooks.held.splice(0).forEach((release) => release());
     if (body['reset'] === true) hooks.asked.length = 0;
+    const next = body['nextAnswer'];
+    if (next === null || (typeof next === 'object' && !Array.isArray(next))) hooks.nextAnswer = next as Record<string, unknown> | null;
     return { enabled: hooks.enabled, limitReached: hooks.limitReached, hold: hooks.hold };
   };
   const asked: Handler = () => ({ asked: hooks.asked.length, last: hooks.asked.at(-1) ?? null, transcribed: hooks.transcribed ?? 0 });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 
-// Stock counts over HTTP against the seeded demo world: scope and mode kept
+// Stock counts over HTTP against the seeded demo world, one drink written
+// below zero by the test hook: scope and mode kept
 // on the document, lines outside the scope refused, the scope check, the
 // result and its summary computed from the lines, and the full post checked
 // against the number of products it zeroes.
@@ -42,6 +43,8 @@ describe('count documents', () => {
   beforeAll(async () => {
     s = await startTestServer();
     token = (await s.login('demo', 'admin')).body.accessToken;
+    // One drink below zero, for the result's negative group.
+    await s.call('POST', '/__test/stock-balance', { body: { warehouse: 'Asosiy ombor', product: 'Uzum sharbati 1 l', qty: '-4' } });
     const counts = await rows('inventory.inventory_counts');
     const full = await Promise.all(counts.map((c: any) => get(`${BASE}/${c.id}`)));
     whole = full.map((r) => r.body).find((c: any) => c.scope.kind === 'WAREHOUSE');

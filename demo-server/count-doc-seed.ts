@@ -10,12 +10,12 @@ import { dayOf } from './tenant-clock';
 // Two draft counts of the demo tenant's "Asosiy ombor", made through the
 // document book: the whole warehouse with no lines yet (for a phone count to
 // fill), and the drinks counted in part, with a short, an over and a matching
-// line. One drink is put below zero so that the result has negative stock.
+// line. No stock is put below zero: a fresh demo must be able to close its
+// months; the tests that need a negative balance write it through a test hook.
 
 export const COUNT_SEED_KEY = 'seed_counts_v1';
 export const SEED_WAREHOUSE = 'Asosiy ombor';
 export const SEED_SCOPE_CATEGORY = 'Ichimliklar';
-export const SEED_NEGATIVE_PRODUCT = 'Uzum sharbati 1 l';
 
 /** [product, counted − booked, in base units] */
 const PARTIAL_LINES: readonly [string, number][] = [
@@ -54,14 +54,6 @@ export function seedCounts(db: Store, now: number, tenantSlug = 'demo'): void {
         (byName.all(warehouse.id, tenant.id, name) as { id: string; category_id: string | null; unit_id: string; qty_milli: number | null }[]).find((p) =>
           inScope(p.category_id),
         );
-      const negative = product(SEED_NEGATIVE_PRODUCT);
-      if (negative) {
-        db.prepare('UPDATE stock_balances SET qty_milli = -4000, cost_base_tiyin = 0 WHERE tenant_id = ? AND warehouse_id = ? AND product_id = ?').run(
-          tenant.id,
-          warehouse.id,
-          negative.id,
-        );
-      }
       const book = new DocumentBook([INVENTORY_COUNT_KIND]);
       const head = { docDate: dayOf(now, tenant.time_zone), organizationId: warehouse.organization_id, warehouseId: warehouse.id };
       book.create(k, INVENTORY_COUNT_KIND, { ...head, comment: 'Yil yakuni: butun ombor' });

@@ -111,7 +111,7 @@ function readSummaryRequest(fields: BodyFields, today: string): SummaryRequest {
 }
 
 // A sale's net amount in the base currency: kept in another currency, it is carried over at the document's own rate.
-const NET_BASE = 'CASE WHEN d.amount_total_base IS NULL OR d.amount_total = 0 THEN d.amount_net ELSE ROUND(d.amount_net * 1.0 * d.amount_total_base / d.amount_total) END';
+export const SALE_NET_BASE_SQL = 'CASE WHEN d.amount_total_base IS NULL OR d.amount_total = 0 THEN d.amount_net ELSE ROUND(d.amount_net * 1.0 * d.amount_total_base / d.amount_total) END';
 
 function saleScope(q: SummaryRequest): { sql: string; args: string[] } {
   const parts: string[] = [];
@@ -131,7 +131,7 @@ function salesFigures(db: Store, tenantId: string, q: SummaryRequest): Record<st
   const scope = saleScope(q);
   const posted = `FROM documents d WHERE d.tenant_id = ? AND d.doc_type = 'SALE' AND d.status = 'POSTED' ${scope.sql}`;
   const range = (from: string, to: string) =>
-    db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(${NET_BASE}), 0) AS total ${posted} AND d.doc_date BETWEEN ? AND ?`).get(tenantId, ...scope.args, from, to) as {
+    db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(${SALE_NET_BASE_SQL}), 0) AS total ${posted} AND d.doc_date BETWEEN ? AND ?`).get(tenantId, ...scope.args, from, to) as {
       n: number;
       total: number;
     };
@@ -140,7 +140,7 @@ function salesFigures(db: Store, tenantId: string, q: SummaryRequest): Record<st
   const byDay = new Map(
     (
       db
-        .prepare(`SELECT d.doc_date AS day, SUM(${NET_BASE}) AS total ${posted} AND d.doc_date BETWEEN ? AND ? GROUP BY d.doc_date`)
+        .prepare(`SELECT d.doc_date AS day, SUM(${SALE_NET_BASE_SQL}) AS total ${posted} AND d.doc_date BETWEEN ? AND ? GROUP BY d.doc_date`)
         .all(tenantId, ...scope.args, addDays(q.date, 1 - q.seriesDays), q.date) as { day: string; total: number }[]
     ).map((r) => [r.day, r.total]),
   );
@@ -193,7 +193,7 @@ function marginFigure(db: Store, tenantId: string, q: SummaryRequest, missing: b
   const scope = saleScope(q);
   const revenue = (
     db
-      .prepare(`SELECT COALESCE(SUM(${NET_BASE}), 0) AS v FROM documents d WHERE d.tenant_id = ? AND d.doc_type = 'SALE' AND d.status = 'POSTED' ${scope.sql} AND d.doc_date BETWEEN ? AND ?`)
+      .prepare(`SELECT COALESCE(SUM(${SALE_NET_BASE_SQL}), 0) AS v FROM documents d WHERE d.tenant_id = ? AND d.doc_type = 'SALE' AND d.status = 'POSTED' ${scope.sql} AND d.doc_date BETWEEN ? AND ?`)
       .get(tenantId, ...scope.args, q.from, q.date) as { v: number }
   ).v;
   const cogs = -(

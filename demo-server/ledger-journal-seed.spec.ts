@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
-import { MARKUP_ACCOUNT_NAME, SEEDED_REGRADING_ID, ledgerJournalSeedDay } from './ledger-journal-seed';
+import { OTHER_CREDITORS_ACCOUNT_NAME, SEEDED_REGRADING_ID, ledgerJournalSeedDay } from './ledger-journal-seed';
 
 // The seeded journal day: what the entries journal and the audit log show of
 // it, and that it leaves every account's balance where it was.
@@ -25,7 +25,7 @@ describe('ledger journal seed', () => {
     expect(ledgerJournalSeedDay(Date.parse(at))).toBe(day);
   });
 
-  it('posts operations in both organizations, a negative line, a markup account, a regrading and a close run, netting to zero', async () => {
+  it('posts operations in both organizations, a negative line, an account of its own, a regrading and a close run, netting to zero', async () => {
     const day = ledgerJournalSeedDay(Date.parse('2026-03-02T09:00:00Z'));
     const entries = await rows('accounting.entries', [
       { field: 'entryDate', op: 'gte', value: day },
@@ -34,7 +34,7 @@ describe('ledger journal seed', () => {
     expect(new Set(entries.map((e) => e['doc_type']))).toEqual(new Set(['MANUAL_OPERATION', 'REGRADING', 'CLOSE_RUN']));
     expect(new Set(entries.filter((e) => e['doc_type'] === 'MANUAL_OPERATION').map((e) => e['organization_id'])).size).toBe(2);
     expect(entries.map((e) => e['amount_base'])).toContain('-1500.50');
-    expect(entries.some((e) => e['dr_name'] === MARKUP_ACCOUNT_NAME)).toBe(true);
+    expect(entries.some((e) => e['dr_name'] === OTHER_CREDITORS_ACCOUNT_NAME)).toBe(true);
     expect(entries.find((e) => e['doc_type'] === 'REGRADING')?.['doc_id']).toBe(SEEDED_REGRADING_ID);
     const net = new Map<string, number>();
     for (const e of entries) {

@@ -7,15 +7,15 @@ import { dayOf } from './tenant-clock';
 
 // What the entries journal and the audit log must be able to show, once per
 // store: a posted manual operation in each organization of the demo tenant
-// (one of them with a negative correction line and an account whose name is
-// markup), a regrading and a month-close posting, a sign-in and an event the
+// (one of them with a negative correction line and an account of its own
+// beside the ready chart), a regrading and a month-close posting, a sign-in and an event the
 // system wrote itself. Everything falls on the 10th of the month half a year
 // back, so the reports of the current months keep their figures; the
 // operations net to zero on every account they touch.
 
 export const LEDGER_JOURNAL_SEED_KEY = 'seed_ledger_journal_v1';
-export const MARKUP_ACCOUNT_CODE = '6998';
-export const MARKUP_ACCOUNT_NAME = `<img src=x onerror=alert(1)>'q`;
+export const OTHER_CREDITORS_ACCOUNT_CODE = '6998';
+export const OTHER_CREDITORS_ACCOUNT_NAME = 'Boshqa kreditorlar';
 export const SEEDED_REGRADING_ID = '6a1f0c2e-4b3d-4c5e-9f60-7a8b9c0d1e2f';
 
 const DAY_MS = 86_400_000;
@@ -43,14 +43,14 @@ export function seedLedgerJournal(db: Store, now: number): void {
     db.prepare('INSERT OR IGNORE INTO ledger_accounts (id, tenant_id, code, name, is_group, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)').run(
       randomUUID(),
       t,
-      MARKUP_ACCOUNT_CODE,
-      MARKUP_ACCOUNT_NAME,
+      OTHER_CREDITORS_ACCOUNT_CODE,
+      OTHER_CREDITORS_ACCOUNT_NAME,
       now,
       now,
     );
     const line = (dr: string, cr: string, amountBase: string) => ({ drAccountId: accountId(dr), crAccountId: accountId(cr), amountBase });
     const operations = [
-      { org: orgs[0], entries: [line('5010', '9020', '1500.50'), line('5010', '9020', '-1500.5'), line(MARKUP_ACCOUNT_CODE, '5010', '30'), line('5010', MARKUP_ACCOUNT_CODE, '30')] },
+      { org: orgs[0], entries: [line('5010', '9020', '1500.50'), line('5010', '9020', '-1500.5'), line(OTHER_CREDITORS_ACCOUNT_CODE, '5010', '30'), line('5010', OTHER_CREDITORS_ACCOUNT_CODE, '30')] },
       { org: orgs[orgs.length - 1], entries: [line('9020', '5010', '250'), line('5010', '9020', '250')] },
     ];
     for (const op of operations) {

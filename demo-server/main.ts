@@ -40,6 +40,7 @@ import { productionWipCleanup, productionWipRoutes } from './production-wip-rout
 import { transformationReportRoutes } from './production-report-transformation-routes';
 import { accountingAccountHookRoutes, accountingAccountRoutes, type AccountHooks } from './accounting-account-routes';
 import { accountingPeriodRoutes, newPeriodCloseHooks, periodCloseHookRoutes } from './accounting-period-routes';
+import { stockTestRoutes } from './stock-test-routes';
 import { seedLedgerAccounts } from './ledger-account-seed';
 import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckPlan } from './money-doc-routes';
 import { seedMoneyEditors } from './money-doc-seed';
@@ -381,6 +382,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     router.addAll(posSalesHookRoutes({ db, hooks: posSalesHooks }));
     router.addAll(accountingAccountHookRoutes({ db, hooks: accountHooks }));
     router.addAll(periodCloseHookRoutes({ db, hooks: periodCloseHooks }));
+    router.addAll(stockTestRoutes({ db, now }));
     router.addAll(openingHookRoutes(openingHooks));
     router.addAll(pointTabTestRoutes(db, now, pointTabHooks));
     router.addAll(posPointTestRoutes({ db, now, switches: posPointSwitches }));

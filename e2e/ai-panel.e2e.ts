@@ -97,6 +97,7 @@ describe('AI assistant panel', () => {
 
   it('binds answer text and markup as text, never as markup', async () => {
     const { page } = stack;
+    await hook({ nextAnswer: { text: 'Javob:\n- birinchi band\n- ikkinchi `kod` band\n<b>belgi</b>' } });
     await ask(page, 'salom');
     await expect.poll(() => lastAnswer(page).innerText()).toContain('<b>belgi</b>');
     expect(await lastAnswer(page).locator('ul li').count()).toBe(2);

@@ -5,7 +5,7 @@ import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
 
 // The month close in Chromium on the real host and stand-in: the current
-// month opens untouched; the seed's stock below zero refuses the first close
+// month opens untouched; stock the test puts below zero refuses the first close
 // and the card names the warehouse and the product; with the stock back at
 // zero a close held by the stand-in shows its progress and guards Escape,
 // then locks the month so that its manual operations are refused; the month
@@ -48,6 +48,12 @@ describe('month close', () => {
   });
 
   it('the stock below zero refuses the close: the last attempt failed, the card names warehouse and product', async () => {
+    const negative = await fetch(`${stack.demo.url}/__test/stock-balance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ warehouse: 'Asosiy ombor', product: 'Uzum sharbati 1 l', qty: '-4' }),
+    });
+    expect(negative.status).toBe(200);
     await page.keyboard.press('Control+Enter');
     await confirm().waitFor({ timeout: 10000 });
     await expect.poll(() => confirm().locator('.title').innerText()).toBe(`${current.label} — oyni yakunlash`);
