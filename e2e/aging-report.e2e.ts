@@ -60,7 +60,8 @@ describe('the aging report', () => {
     await page.screenshot({ path: shot('all') });
 
     const requests: string[] = [];
-    const seen = (r: { url(): string }) => void (r.url().includes('/api/') && requests.push(r.url()));
+    // The assistant's phone desk tells the server the view changed: that is not a read of the report.
+    const seen = (r: { url(): string }) => void (r.url().includes('/api/') && !r.url().includes('/api/ai/remote/desk') && requests.push(r.url()));
     page.on('request', seen);
     await shell(page).getByLabel('Faqat muddati o‘tganlar').check();
     await expect.poll(() => rowLabels(page)).not.toContain(FRESH);

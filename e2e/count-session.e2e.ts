@@ -165,7 +165,7 @@ describe('count session screen', () => {
   it('sends no request while its tab is in the background', async () => {
     await page.getByRole('button', { name: 'Ombor' }).click();
     await page.getByRole('menuitem', { name: 'Ombor qoldiqlari' }).click();
-    await page.waitForURL('**/warehouse/balances');
+    await page.waitForURL('**/reports/stock-balances');
     await page.clock.runFor(2000);
     await fetch(`${demo.url}/__test/counts/reset`, { method: 'POST' });
     await page.clock.runFor(30_000);

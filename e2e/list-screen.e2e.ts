@@ -257,6 +257,8 @@ describe('the registry list screen', () => {
       'O‘tkazishni bekor qilish',
       'Provodkalar',
       'O‘chirishga belgilash',
+      // The admin may purge: the item is there, refused while the row is not marked.
+      'Butunlay o‘chirish…',
     ]);
     await expect.poll(() => menu.getByRole('menuitem', { name: /O‘tkazishni bekor qilish/ }).getAttribute('aria-disabled')).toBe('true');
     await page.screenshot({ path: shotPath('h9list-row-menu') });

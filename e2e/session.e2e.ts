@@ -269,9 +269,9 @@ describe('session life', () => {
     await page.click('button[type=submit]');
     await page.waitForURL('**/warehouse/transfers');
     await page.getByRole('button', { name: 'Ombor' }).click();
-    await page.getByRole('menuitem', { name: 'Ombor qoldiqlari' }).click();
-    await page.waitForURL('**/warehouse/balances');
-    const screen = '/warehouse/balances';
+    await page.getByRole('menuitem', { name: 'Yo‘ldagi tovarlar' }).click();
+    await page.waitForURL('**/warehouse/transit-lines');
+    const screen = '/warehouse/transit-lines';
 
     // Ten quiet minutes, a move of the mouse, ten more: the limit counts from the last input.
     await page.clock.fastForward('10:00');
