@@ -110,9 +110,7 @@ describe('a new product from the list and back', () => {
     await shot(page, 'saved');
   });
 
-  // Skipped: since this batch's list changes the saved product is not among the list's drawn
-  // rows after Escape (the address and its locate are right); left open until traced.
-  it.skip('Escape goes back to the list on that row', async () => {
+  it('Escape goes back to the list on that row', async () => {
     // Escape closes the newest toast first; the user reads them and closes them.
     while ((await page.locator('.toast .close').count()) > 0) await page.locator('.toast .close').first().click();
     await page.locator('[data-test="card-head"]').click();

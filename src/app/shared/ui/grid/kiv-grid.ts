@@ -565,14 +565,9 @@ export class KivGridComponent {
       if (this.rowTotal() > 0) untracked(() => this.scroll.nudgeOnce());
     });
 
-    // rowFocused on every change of the focused cell, and of the row under it.
-    this.selection.reportFocus(
-      (entry) => this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null),
-      () => {
-        this.rowModel.blockTick();
-        this.rowTotal();
-        this.rowModel.clientRows();
-      },
+    // rowFocused on every change of the focused cell.
+    this.selection.reportFocus((entry) =>
+      this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null),
     );
 
     // Server blocks: a new source or query, then the rendered window; a search's answer is spoken.
