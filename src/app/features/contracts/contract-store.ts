@@ -47,7 +47,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
   private readonly naming = inject(NamingTemplatesApi);
 
   /** A new contract's organization and currency are still being read; its fields take typing meanwhile. */
-  readonly defaultsLoading = signal(false);
   readonly isDefault = signal(false);
   readonly makeDefault = signal(false);
   readonly counterpartyId = signal('');
@@ -87,7 +86,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
   reset(): void {
     this.epoch++;
     this.answers.forget();
-    this.defaultsLoading.set(false);
     this.id.set(null);
     this.version.set(0);
     this.archivedAt.set(null);
@@ -117,7 +115,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
     if (kind && isContractKind(kind)) this.form.update((f) => ({ ...f, kind }));
     const cp = untracked(this.counterpartyId);
     this.phase.set('loading');
-    this.defaultsLoading.set(true);
     this.answers.leave();
     try {
       const [siblings] = await Promise.all([
@@ -145,7 +142,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
     } finally {
       if (epoch === this.epoch) {
         this.answers.forget();
-        this.defaultsLoading.set(false);
         this.phase.set('idle');
       }
     }

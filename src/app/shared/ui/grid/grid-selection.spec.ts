@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import type { GridSelectionHost } from './grid-selection';
-import { flatRows, selectionOver } from './grid-test-kit';
+import { selectionOver } from './grid-test-kit';
 import type { GridRow } from './grid-types';
 
 function selectionFor(rows: readonly GridRow[], columnCount: number, over: Partial<GridSelectionHost> = {}) {
@@ -67,36 +65,5 @@ describe('GridSelection', () => {
     selection.toggleRowSelection(0, rows[0]);
     selection.toggleRowSelection(2, rows[2], { shiftKey: true });
     expect([...selection.selectedRowIds()].sort()).toEqual(['a', 'b', 'c']);
-  });
-});
-
-describe('GridSelection.reportFocus', () => {
-  /** A selection over rows a test swaps as a reload or a delete does, with the focus reports it makes. */
-  function reporting(initial: readonly GridRow[]) {
-    const rowsNow = signal<readonly GridRow[]>(initial);
-    const reports: (string | null)[] = [];
-    const selection = TestBed.runInInjectionContext(() => {
-      const s = selectionOver([], 1, { rowAt: (i) => flatRows(rowsNow())(i), rowTotal: () => rowsNow().length });
-      s.reportFocus(
-        (entry) => reports.push(entry?.kind === 'data' ? String(entry.row['id']) : null),
-        () => rowsNow(),
-      );
-      return s;
-    });
-    TestBed.tick();
-    return { rowsNow, reports, selection };
-  }
-
-  it.each<[string, readonly GridRow[], (string | null)[]]>([
-    ['a delete puts the next row under the focus', [{ id: 'b' }, { id: 'c' }], ['a', 'b']],
-    ['the last row gone leaves no focused row', [], ['a', null]],
-    ['a reload with the same row objects says nothing new', rows, ['a']],
-  ])('%s', (_name, after, expected) => {
-    const { rowsNow, reports, selection } = reporting(rows);
-    selection.setFocus({ row: 0, col: 0 });
-    TestBed.tick();
-    rowsNow.set(after);
-    TestBed.tick();
-    expect(reports).toEqual(expected);
   });
 });

@@ -52,31 +52,15 @@ export class GridSelection {
   constructor(private readonly host: GridSelectionHost) {}
 
   /** Reports every change of the cursor, after the first; call while the grid is being created. */
-  /**
-   * Reports the focused entry on every move of the focus, and also when the rows change under a
-   * focus that stayed: a new source, a reload or a delete can put another row (or none) under
-   * the same cell, and a screen acting on the last report would act on a row that is gone.
-   */
-  reportFocus(focused: (entry: GridRowEntry | undefined) => void, trackRows: () => void = () => undefined): void {
+  reportFocus(focused: (entry: GridRowEntry | undefined) => void): void {
     let firstRun = true;
-    let lastCell: GridCellPosition | null = null;
-    let lastRow: unknown = undefined;
     effect(() => {
       const focus = this.focusedCell();
-      trackRows();
-      untracked(() => {
-        const entry = focus ? this.host.rowAt(focus.row) : undefined;
-        const row = entry?.kind === 'data' ? entry.row : null;
-        const moved = focus?.row !== lastCell?.row || focus?.col !== lastCell?.col;
-        const changed = moved || row !== lastRow;
-        lastCell = focus;
-        lastRow = row;
-        if (firstRun) {
-          firstRun = false;
-          return;
-        }
-        if (changed) focused(entry);
-      });
+      if (firstRun) {
+        firstRun = false;
+        return;
+      }
+      untracked(() => focused(focus ? this.host.rowAt(focus.row) : undefined));
     });
   }
 
