@@ -6,12 +6,12 @@ import { reportViewer, tenantToday } from './report-definition-routes';
 import { cutRows, DERIVED_FORMATS, DERIVED_OPS, runEngine } from './report-engine';
 import { fieldTree, runAnswer } from './report-engine-answer';
 import { readRunRequest } from './report-engine-request';
-import { measureOf, type ReportSource } from './report-engine-source';
+import { measureOf, sourceOpeners, type ReportSource } from './report-engine-source';
 import { REPORT_SOURCES, sourceByKey } from './report-engine-sources';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import { REPORT_CUSTOM_PERMISSION } from './sales-analysis-source';
-import { REPORT_STOCK_PERMISSION, STOCK_BALANCES_SOURCE } from './stock-balance-report-source';
+import { STOCK_BALANCES_SOURCE } from './stock-balance-report-source';
 import type { Store } from './store';
 
 // The report builder's side of the custom report family: the catalog of
@@ -169,7 +169,7 @@ export function reportBuilderRoutes({ db, now }: ReportBuilderDeps): RouteDef<Ha
   };
 
   const stockFields: Handler = (ctx) => {
-    reportViewer(db, ctx, [REPORT_STOCK_PERMISSION, REPORT_CUSTOM_PERMISSION]);
+    reportViewer(db, ctx, [...sourceOpeners(STOCK_BALANCES_SOURCE), REPORT_CUSTOM_PERMISSION]);
     return fieldTree(STOCK_BALANCES_SOURCE);
   };
 

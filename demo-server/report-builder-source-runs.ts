@@ -8,7 +8,7 @@ import { drillAnswer, readCoordinates, readDrillMeasure } from './report-engine-
 import { EXPORT_MODES, EXPORT_TEXT, exportFile, readExportMeta, readLayout, type ExportMode } from './report-engine-export';
 import type { ReportEngineHooks } from './report-engine-hooks';
 import { readRunRequest, type ReadRun } from './report-engine-request';
-import { permittedMeasures, type ReportSource } from './report-engine-source';
+import { permittedMeasures, sourceOpeners, type ReportSource } from './report-engine-source';
 import { FileReply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import { SALES_ANALYSIS_SOURCE } from './sales-analysis-source';
@@ -76,7 +76,7 @@ function answerMeasureKeys(source: ReportSource, measures: readonly AnswerMeasur
 
 export function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource): Handler {
   return async (ctx) => {
-    const viewer = reportViewer(db, ctx, [source.permission]);
+    const viewer = reportViewer(db, ctx, sourceOpeners(source));
     const body = await bodyObject(ctx);
     const at = now();
     const { request } = sourceRequest(db, viewer, source, body, at);
@@ -117,7 +117,7 @@ export function sourceRun(db: Store, now: () => number, hooks: ReportEngineHooks
 /** The documents behind one cell: the run's scope narrowed to the cell's coordinates. */
 export function sourceDrill(db: Store, now: () => number, source: ReportSource): Handler {
   return async (ctx) => {
-    const viewer = reportViewer(db, ctx, [source.permission]);
+    const viewer = reportViewer(db, ctx, sourceOpeners(source));
     const body = await bodyObject(ctx);
     const coordinates = readCoordinates(body['coordinates'], source);
     const at = now();
@@ -158,7 +158,7 @@ export function sourceDrill(db: Store, now: () => number, source: ReportSource):
 /** The files of a run on screen: the request repeats it, the layout's levels say how its rows were grouped. */
 export function sourceExport(db: Store, now: () => number, hooks: ReportEngineHooks, source: ReportSource, name: string): Handler {
   return async (ctx) => {
-    const viewer = reportViewer(db, ctx, [source.permission]);
+    const viewer = reportViewer(db, ctx, sourceOpeners(source));
     const body = await bodyObject(ctx);
     const mode = body['mode'];
     if (!EXPORT_MODES.includes(mode as ExportMode)) throw validationError([EXPORT_TEXT.rejim]);

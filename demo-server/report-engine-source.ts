@@ -109,9 +109,16 @@ export interface ReportSource {
   readonly scopeFields: readonly ('organizationId' | 'managerId' | 'warehouseId' | 'categoryId')[];
   /** the right to run the source outside a saved definition (the source's own report) */
   readonly permission: string;
+  /** other rights that open the source's own report: whoever keeps the warehouse reads its balances */
+  readonly alsoOpenedBy?: readonly string[];
   facts(db: Store, scope: FactScope): Fact[];
   /** the key under which the source's own report lists the rows' unit among its measures */
   readonly unitMeasure?: string;
+}
+
+/** The rights that open the source's own report (its run, drill and export). */
+export function sourceOpeners(source: ReportSource): readonly string[] {
+  return [source.permission, ...(source.alsoOpenedBy ?? [])];
 }
 
 export function dimensionOf(source: ReportSource, key: string): SourceDimension | undefined {

@@ -130,7 +130,7 @@ function ownVariant(db: Store, viewer: Viewer, id: unknown, expectedVersion: unk
 }
 
 /** Variants hold no figures: any report right lets a user keep them; the report key decides the rest. */
-const VARIANT_RIGHTS = ['reports.custom', 'reports.sales', 'reports.stock', 'reports.margin', 'reports.finance', 'reports.cash', 'accounting.view', 'settlements.view', 'dashboard.view'];
+const VARIANT_RIGHTS = ['reports.custom', 'reports.sales', 'reports.stock', 'inventory.stock_balances', 'reports.margin', 'reports.finance', 'reports.cash', 'accounting.view', 'settlements.view', 'dashboard.view'];
 
 function variantViewer(db: Store, ctx: Parameters<Handler>[0]): Viewer {
   return reportViewer(db, ctx, VARIANT_RIGHTS);

@@ -9,6 +9,8 @@ import type { Store } from './store';
 // has no period. The stand-in keeps current balances only.
 
 export const REPORT_STOCK_PERMISSION = 'reports.stock';
+/** the warehouse's own right to its balances list: the warehouse menu's «Ombor qoldiqlari» opens this report */
+export const STOCK_BALANCES_LIST_PERMISSION = 'inventory.stock_balances';
 
 export const STOCK_DIMENSIONS: readonly SourceDimension[] = [
   { key: 'warehouse', label: 'Ombor', unit: 'ombor', objectKey: 'org.warehouses' },
@@ -76,6 +78,7 @@ export const STOCK_BALANCES_SOURCE: ReportSource = {
   conditionMeasures: ['qty', 'reserved', 'available', 'cost'],
   scopeFields: ['organizationId', 'warehouseId', 'categoryId'],
   permission: REPORT_STOCK_PERMISSION,
+  alsoOpenedBy: [STOCK_BALANCES_LIST_PERMISSION],
   facts: balanceFacts,
   unitMeasure: 'unit',
 };

@@ -186,6 +186,18 @@ describe('stock report calls', () => {
       expect([a.status, a.body.code]).toEqual([403, 'PERMISSION_DENIED']);
     });
 
+    it('lets the storekeeper’s balances right open the balances report the warehouse menu lands on, and no other stock report', async () => {
+      const token = (await s.login('demo', 'omborchi')).body.accessToken;
+      const opened = await Promise.all([
+        s.call('POST', '/reports/stock-balances/run', { token, body: { groupBy: ['warehouse', 'product'] } }),
+        s.call('GET', '/reports/stock-balances/fields', { token }),
+        s.call('POST', '/reports/variants/list', { token, body: { reportKey: 'stock-balances' } }),
+      ]);
+      expect(opened.map((a) => a.status)).toEqual([200, 200, 200]);
+      expect(opened[0].body.rows.length).toBeGreaterThan(0);
+      expect((await post('/reports/stock-movements/run', { period: FEBRUARY }, token)).status).toBe(403);
+    });
+
     it('lets the custom report right read the field tree but not run the report', async () => {
       expect((await s.call('GET', '/reports/stock-movements/fields', { token: seller })).status).toBe(200);
       expect((await post('/reports/stock-movements/run', { period: FEBRUARY }, seller)).status).toBe(403);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestText as text, gridDataRows, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import { byTestText as text, gridDataRows, lookupInput, pickInLookup, signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -200,5 +200,22 @@ describe('«Ombor qoldiqlari»', () => {
     await screen.locator('erp-report-grid').getByText('JAMI', { exact: true }).waitFor({ timeout: 20000 });
     await expect.poll(() => screen.locator('erp-report-grid .row.totals').innerText()).toMatch(/\d+ ombor · \d+ qator/);
     await p.screenshot({ path: SHOT('warehouse-balances') });
+  });
+
+  it('opens for the storekeeper from the warehouse menu, with his balances right alone', async () => {
+    const { context, page } = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'omborchi', password: stack.demo.adminPassword });
+    try {
+      await page.goto(stack.host.baseUrl);
+      await page.getByRole('button', { name: 'Ombor' }).click();
+      await page.getByRole('menuitem', { name: 'Ombor qoldiqlari' }).click();
+      const screen = page.locator('erp-stock-balances');
+      await screen.locator('h1', { hasText: 'Qoldiqlar tahlili' }).waitFor({ timeout: 15000 });
+      expect(path(page)).toBe('/reports/stock-balances');
+      await page.keyboard.press('F5');
+      await expect.poll(() => screen.locator('erp-report-grid .row.totals').innerText(), { timeout: 20000 }).toMatch(/\d+ ombor · \d+ qator/);
+      await page.screenshot({ path: SHOT('warehouse-balances-storekeeper') });
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -138,6 +138,8 @@ describe('canOpenRoute', () => {
     ['the route’s own code', '/cash', codes('finance.cash_orders'), true],
     ['without it', '/cash', codes('finance.bank_operations'), false],
     ['a route without code opens for anyone', '/news', codes(), true],
+    ['the storekeeper’s balances right opens the stock balances the warehouse menu lands on', '/reports/stock-balances', STOREKEEPER, true],
+    ['but not the other stock reports', '/reports/stock-movements', STOREKEEPER, false],
   ])('%s', (_n, url, has, expected) => {
     expect(canOpenRoute(url, NO_ROUTES, has)).toBe(expected);
   });

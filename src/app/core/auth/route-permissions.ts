@@ -173,6 +173,9 @@ export const ROUTES_WITHOUT_PERMISSION: Readonly<Record<string, string>> = {
 
 /** Codes that open a route besides its own; a route matches its entry and everything below it. */
 export const ROUTE_EXTRA_PERMISSIONS: Readonly<Record<string, readonly PermissionCode[]>> = {
+  // The warehouse menu's «Ombor qoldiqlari» lands on this report: the warehouse's own right to its
+  // balances opens it too, as the server's run, drill and export of the balances accept it.
+  '/reports/stock-balances': ['inventory.stock_balances'],
   '/finance/payment-requests': [
     'payment_request.view_all',
     'payment_request.configure',
