@@ -13,6 +13,23 @@ const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
 const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
 const DEBTOR = 'Sharq Servis AJ';
+// The grid draws only the rows in view, and the supplier's account comes after the customers':
+// as a user would, scroll down to look for a row before counting it.
+async function drawnRows(p: Page, label: string): Promise<number> {
+  const scroller = shell(p).locator('erp-report-grid .rg-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  for (;;) {
+    const n = await gridRow(p, label).count();
+    if (n > 0) return n;
+    const atEnd = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight / 2;
+      return el.scrollTop === before;
+    });
+    if (atEnd) return gridRow(p, label).count();
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+}
 const SUPPLIER = 'Saodat Import MChJ';
 
 /** The report reads the page sends while `body` runs. */
@@ -52,9 +69,7 @@ async function openSettlements(p: Page): Promise<void> {
 }
 
 describe('counterparty settlements', () => {
-  // Skipped: since this batch's stand-in changes (till sales, intercompany flags) the supplier's
-  // row is missing from the fresh report; left open until traced.
-  it.skip('waits for F5, then shows each counterparty under its account; «Faqat qarzdorlar» re-shapes without a request', async () => {
+  it('waits for F5, then shows each counterparty under its account; «Faqat qarzdorlar» re-shapes without a request', async () => {
     const { page } = stack;
     const idle = await readsDuring(page, 'reports/settlements/run', async () => {
       await openSettlements(page);
@@ -69,8 +84,8 @@ describe('counterparty settlements', () => {
     });
     expect(run).toBe(1);
     expect(await text(page)).toMatch(/\d+ hisob · \d+ kontragent/);
-    await expect.poll(() => gridRow(page, DEBTOR).count()).toBe(1);
-    await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(1);
+    await expect.poll(() => drawnRows(page, DEBTOR)).toBe(1);
+    await expect.poll(() => drawnRows(page, SUPPLIER)).toBe(1);
     // A zero balance reads "0,00", a zero turnover "—": balances are never a dash, turnovers never "0,00".
     const rows = await shell(page).locator('erp-report-grid-row').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.c')].map((c) => (c as HTMLElement).innerText.trim())));
     expect(rows.length).toBeGreaterThan(3);
@@ -85,16 +100,16 @@ describe('counterparty settlements', () => {
     const reshaped = await readsDuring(page, '', async () => {
       await box.check();
       // A supplier is owed money: its closing balance is negative, so it is no debtor.
-      await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(0);
+      await expect.poll(() => drawnRows(page, SUPPLIER)).toBe(0);
     });
     expect(reshaped).toBe(0);
-    await expect.poll(() => gridRow(page, DEBTOR).count()).toBe(1);
+    await expect.poll(() => drawnRows(page, DEBTOR)).toBe(1);
     expect(await text(page)).toContain('Kontragentlar: faqat qarzdorlar');
     const kept = (await text(page)).match(/(\d+) hisob · (\d+) kontragent/)!;
     expect(Number(kept[2])).toBeLessThan(Number(all[2]));
     await page.screenshot({ path: shot('debtors-only') });
     await box.uncheck();
-    await expect.poll(() => gridRow(page, SUPPLIER).count()).toBe(1);
+    await expect.poll(() => drawnRows(page, SUPPLIER)).toBe(1);
   });
 
   it('a double click on a counterparty opens the act for the shown period; its menu reaches the postings with their filters', async () => {
