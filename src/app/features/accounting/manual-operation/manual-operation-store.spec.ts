@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { nowTime } from '../../../core/dates/local-dates';
 import { FakeLists, fakeLifecycle, fakeTenant } from '../../../core/documents/trade-store-test-kit';
 import type { AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
 import type { AccountDetail, LedgerAccount, ManualOperationPayload, ManualOperationRow } from '../../../core/reference/accounting/accounting-api';
@@ -115,13 +116,20 @@ async function withLine(store: ManualOperationStore, dr = 'a5010', cr = 'a00', a
 
 describe('ManualOperationStore: the new document and its time', () => {
   it('starts today at 00:00:00 with the default organization and sends the time of day on the first save only', async () => {
+    // Mid-morning, so that the time of the first save cannot be midnight by chance.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T06:15:30Z'));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { store, sent } = setup();
     await store.initNew();
     expect(store.header()).toMatchObject({ docTime: '00:00:00', organizationId: 'org1' });
     expect(store.title()).toBe('Yangi qo‘lda operatsiya');
     await withLine(store);
     expect(await store.save()).toBe(true);
-    expect(sent[0].payload?.docTime).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    expect(sent[0].payload?.docTime).toBe(nowTime());
+    expect(sent[0].payload?.docTime).not.toBe('00:00:00');
     expect(store.title()).toBe('Qo‘lda operatsiya QO-2026-000001');
     await store.save();
     expect(sent[1]).toMatchObject({ call: 'update' });

@@ -5,7 +5,7 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
-import { newDocMoment } from '../../../core/documents/header/doc-moment';
+import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { errorCodeSuffix, errorFieldPath, formatApiError, stripErrorCodeSuffix, versionConflictActual } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
@@ -641,11 +641,10 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
   toPayload(): Payload {
     const h = this.header();
     const loaded = this.loadedDocTime();
-    const docTime = loaded === null ? (this.docTimeEdited() ? h.docTime : newDocMoment().docTime) : h.docTime !== loaded ? h.docTime : null;
     const comment = h.comment.trim();
     const payload: ManualOperationPayload = {
       docDate: h.docDate,
-      ...(docTime !== null ? { docTime } : {}),
+      ...docTimePayload(h.docTime, loaded, this.docTimeEdited()),
       organizationId: h.organizationId,
       kind: this.kind(),
       entries: this.entries().map((l) => entryPayload(l, this.kind())),
