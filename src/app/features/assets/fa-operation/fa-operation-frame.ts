@@ -5,24 +5,26 @@ import type { DocEditorSpec, DocMissingState, DocRoute } from '../../../shared/e
 import { FA_OPERATION_DOC_TYPE, FA_OPERATION_LIST_KEY, FA_OPERATION_ROUTE, type FixedAssetOperationStore } from './fa-operation-store';
 import { FA_OP_SCREEN_TEXT, UNPOST_EFFECT } from './fa-operation-texts';
 
-/** The address names an operation: "new" or a UUID, a UUID to copy or preset, one of the three kinds; nothing else reaches the server. */
+/**
+ * The address names an operation: "new" or a UUID, a UUID to copy or preset; nothing else reaches
+ * the server. A kind that is none of the three is no fault of the address: it is ignored.
+ */
 export function faOperationLinkOk(route: DocRoute): boolean {
   const id = route.id ?? 'new';
   const extra = route.extra ?? {};
   const uuidOrAbsent = (v: unknown) => v === undefined || v === null || v === '' || (typeof v === 'string' && isDocUuid(v));
   if (id !== 'new' && !isDocUuid(id)) return false;
-  if (!uuidOrAbsent(route.copyFrom) || !uuidOrAbsent(extra['fixedAssetId'])) return false;
-  const kind = extra['kind'];
-  return kind === undefined || kind === null || kind === '' || isFaOpKind(kind);
+  return uuidOrAbsent(route.copyFrom) && uuidOrAbsent(extra['fixedAssetId']);
 }
 
-/** Runs the opening an address asks for: a saved operation, a copy, or a new one of the given kind, with the given asset. */
+/** Runs the opening an address asks for: a saved operation, a copy, or a new one of the given kind (else the screen's last), with the given asset. */
 export async function openFaOperation(store: FixedAssetOperationStore, route: DocRoute): Promise<void> {
   const id = route.id && route.id !== 'new' ? route.id : null;
   if (id) return store.load(id);
   if (route.copyFrom) return store.initCopy(route.copyFrom);
   const extra = route.extra ?? {};
-  await store.initNew(isFaOpKind(extra['kind']) ? extra['kind'] : 'COMMISSION');
+  if (isFaOpKind(extra['kind'])) store.newKind.set(extra['kind']);
+  await store.initNew(store.newKind());
   const assetId = extra['fixedAssetId'];
   if (typeof assetId === 'string' && assetId) await store.initFromAsset(assetId);
 }

@@ -5,7 +5,7 @@ import { FA_OP_NO_EDIT_TEXT, FA_OP_NO_PRODUCT_TEXT, type FaOpKind } from '../../
 import type { FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { faOperationLinkOk } from './fa-operation-frame';
+import { faOperationLinkOk, openFaOperation } from './fa-operation-frame';
 import { FA_OP_CONFLICT_SUFFIX, FixedAssetOperationStore, faStatusSuffix, type FaOperationCalls } from './fa-operation-store';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
@@ -328,6 +328,23 @@ describe('FixedAssetOperationStore', () => {
   });
 });
 
+describe('the kind a new operation starts with', () => {
+  it('is the asked kind, else the kind last picked in the screen, COMMISSION at first', async () => {
+    const t = setup();
+    const kinds: string[] = [];
+    const openNew = async (extra: Record<string, string>) => {
+      await openFaOperation(t.store, { id: 'new', extra });
+      kinds.push(t.store.kind());
+    };
+    await openNew({ kind: 'REPAIR' });
+    await openNew({ kind: 'DISPOSAL' });
+    await openNew({});
+    t.store.changeKind('ACQUISITION');
+    await openNew({ kind: 'nima' });
+    expect(kinds).toEqual(['COMMISSION', 'DISPOSAL', 'DISPOSAL', 'ACQUISITION']);
+  });
+});
+
 describe('faOperationLinkOk', () => {
   it.each([
     [{ id: 'new' }, true],
@@ -336,7 +353,7 @@ describe('faOperationLinkOk', () => {
     [{ id: 'new', copyFrom: CARD }, true],
     [{ id: 'new', copyFrom: '../x' }, false],
     [{ id: 'new', extra: { kind: 'DISPOSAL', fixedAssetId: CARD } }, true],
-    [{ id: 'new', extra: { kind: 'REPAIR' } }, false],
+    [{ id: 'new', extra: { kind: 'REPAIR' } }, true],
     [{ id: 'new', extra: { fixedAssetId: '1' } }, false],
   ])('%j → %s', (route, ok) => {
     expect(faOperationLinkOk(route)).toBe(ok);

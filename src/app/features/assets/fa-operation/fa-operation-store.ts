@@ -76,6 +76,8 @@ function lifecycleOf(answer: FixedAssetPostAnswer): LifecycleAnswer {
 export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'docDate', FaOperationStoreDeps> {
   readonly form = this.header;
   readonly kind = signal<FaOpKind>('COMMISSION');
+  /** the kind the next new document of this screen starts with: the kind last picked or asked for here */
+  readonly newKind = signal<FaOpKind>('COMMISSION');
   readonly asset = signal<FixedAssetSummary | null>(null);
   readonly assetError = signal<string | null>(null);
   readonly productName = signal('');
@@ -291,6 +293,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
 
   changeKind(kind: FaOpKind): void {
     if (!this.isNew() || kind === this.kind()) return;
+    this.newKind.set(kind);
     this.kind.set(kind);
     this.assetEpoch++;
     this.asset.set(null);
