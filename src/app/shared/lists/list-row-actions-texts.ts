@@ -121,9 +121,14 @@ export const USER_ARCHIVE_TEXTS = {
   deleteRefusal: 'Foydalanuvchi hisobi bazadan o‘chirilmaydi — uni faqat arxivlash mumkin (kirish yopiladi).',
 } as const;
 
+/** One user row named in a question: its full name, or "Tanlangan yozuv" when it has none. */
+function oneUserName(name: string | null | undefined): string {
+  return `«${name && name.trim() !== '' ? name : 'Tanlangan yozuv'}»`;
+}
+
 export function userArchiveConfirm(names: readonly (string | null | undefined)[], archive: boolean): ConfirmOptions {
   const one = names.length === 1;
-  const list = nameList(names);
+  const list = one ? oneUserName(names[0]) : nameList(names);
   if (archive) {
     return one
       ? {

@@ -15,7 +15,7 @@ import {
   type ListRowAction,
 } from './list-row-actions';
 import { ListRowActionsService, ROW_ACTION_CONFIG_ERROR, ROW_CHANGED_PREFIX } from './list-row-actions-service';
-import { bulkMarkConfirm, bulkUnmarkConfirm, nameList } from './list-row-actions-texts';
+import { bulkMarkConfirm, bulkUnmarkConfirm, nameList, userArchiveConfirm } from './list-row-actions-texts';
 
 const draft = { id: 'd1', version: 3, status: 'DRAFT', doc_no: 'S-1' };
 const posted = { ...draft, status: 'POSTED' };
@@ -155,6 +155,14 @@ describe('texts', () => {
     [['A', null, 'C', 'D', 'E'], '«A», «nomsiz yozuv», «C» va yana 2 ta'],
   ])('nameList(%j)', (names, text) => {
     expect(nameList(names)).toBe(text);
+  });
+
+  it.each<[(string | null)[], boolean, string]>([
+    [[null], true, '«Tanlangan yozuv» hisobi arxivlanadi.'],
+    [[' '], false, '«Tanlangan yozuv» hisobi arxivdan qaytariladi'],
+    [['Aliyev Vali', null], true, 'hisobi arxivlanadi: «Aliyev Vali», «nomsiz yozuv».'],
+  ])('a user row without a name is «Tanlangan yozuv» alone and «nomsiz yozuv» among others: %j', (names, archive, part) => {
+    expect(userArchiveConfirm(names, archive).message).toContain(part);
   });
 
   it('bulk mark of drafts and one posted document: the unpost sentence, the purge sentence, focus on cancel', () => {
