@@ -14,6 +14,8 @@ export interface RowMenuItem {
   readonly label: string;
   readonly hint: string;
   readonly disabled: boolean;
+  /** drawn greyed but still chosen: the action itself tells what it does for this row (asks, or does nothing) */
+  readonly greyed?: boolean;
   readonly title: string;
   readonly danger?: boolean;
   readonly separator?: boolean;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -10,6 +11,8 @@ import { PosDevicesApi } from '../../api/pos-devices-api';
 import type { PosDevice, SalesPoint } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import { SalesPointsComponent } from '../sales-points';
+import { deviceRow } from '../point-rows';
+import { PointDevicesTabComponent } from './point-devices-tab';
 
 const POINT = {
   id: 'p1', name: 'Markaz', pointType: 'SHOP', pointTypeLabel: 'Do‘kon', organizationId: 'o1', organizationName: 'Demo', branchId: null, branchName: null,
@@ -90,6 +93,26 @@ describe('devices tab', () => {
     // The list is read again so that the device, if it was made, shows with its menu.
     await vi.waitFor(() => expect(api.list.mock.calls.length).toBeGreaterThan(1));
     document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="cancel"]')!.click();
+  });
+
+  it('a revoked device’s menu greys detach and revoke; detach still asks and sends, revoke does nothing', async () => {
+    const { fixture, api, devicesApi, confirm } = await mountOnDevices({ kind: 'exact', value: 1 });
+    const tab = fixture.debugElement.query(By.directive(PointDevicesTabComponent)).componentInstance as PointDevicesTabComponent;
+    const revoked = deviceRow(device('r', 'REVOKED'));
+    const item = (label: string) =>
+      [...document.querySelectorAll<HTMLElement>('[data-test="dv-menu"] [role="menuitem"]')].find((b) => b.textContent?.includes(label))!;
+    const choose = async (label: string) => {
+      tab.menu.set({ x: 10, y: 10, row: revoked });
+      await vi.waitFor(() => expect(item(label)).toBeTruthy());
+      expect(item(label).classList).toContain('disabled');
+      item(label).click();
+      await vi.waitFor(() => expect(tab.menu()).toBeNull());
+    };
+    await choose('Ro‘yxatdan chiqarish');
+    expect([confirm.ask.mock.calls.length, devicesApi.revoke.mock.calls.length]).toEqual([0, 0]);
+    await choose('Nuqtadan uzish');
+    await vi.waitFor(() => expect(api.updateDevice).toHaveBeenCalledWith('r', { expectedVersion: 2, salesPointId: null }));
+    expect(confirm.ask).toHaveBeenCalledTimes(1);
   });
 
   it.each([

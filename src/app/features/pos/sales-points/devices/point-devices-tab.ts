@@ -144,7 +144,8 @@ export class PointDevicesTabComponent implements OnInit {
     const m = this.menu();
     if (!m) return [];
     const revoked = m.row.status === DEVICE_STATUS_REVOKED;
-    const item = (label: string, run: () => void, title = '', greyed = false): RowMenuItem => ({ label, hint: '', disabled: greyed, title, run });
+    // Greyed for a revoked device, yet chosen alike: the detach still asks and sends, the revoke does nothing.
+    const item = (label: string, run: () => void, title = '', greyed = false): RowMenuItem => ({ label, hint: '', disabled: false, greyed, title, run });
     return [
       item(T.menuOpen, () => this.openDeviceForm(m.row)),
       item(T.menuRestart, () => void this.restartPairing(m.row), T.restartHint),
