@@ -65,6 +65,9 @@ describe('audit labels', () => {
     ['kirim', 'GOODS_RECEIPT'],
     ['bekor qilindi', 'CANCEL'],
     ['o‘tkazildi', 'POST'],
+    // beside the old upper-case spellings of the same record types
+    ['rol', 'role'],
+    ['foydalanuvchi', 'user'],
   ])('the reverse index maps %j to %s', (text, code) => {
     expect(AUDIT_LABEL_INDEX.get(text)).toBe(code);
   });
