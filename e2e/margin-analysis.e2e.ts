@@ -52,6 +52,8 @@ describe('margin analysis screen', () => {
     const note = screen(p).getByText('Reja — bugungi qoidadan');
     await note.waitFor();
     await expect.poll(() => note.getAttribute('title')).toContain('BUGUN amaldagi narx qoidasidan');
+    // Unlike the other analysis screens, the expand-level buttons carry no title here.
+    expect(await screen(p).locator('.segments').getAttribute('title')).toBeNull();
 
     const promo = row(p, PROMO_TYPE).locator(BELOW_MIN);
     await expect.poll(() => promo.innerText()).toBe('2');

@@ -154,6 +154,7 @@ export class MarginAnalysisComponent {
         addFilter: MARGIN_SCREEN_TEXT.filterTitle,
         groupChip: MARGIN_SCREEN_TEXT.groupHint,
         addGroup: MARGIN_SCREEN_TEXT.addLevelTitle,
+        expand: null,
       },
       gridColumns: () => marginGridColumns(store.columns(), store.columnWidths()),
       bannerLabels: () => ({}),

@@ -125,6 +125,8 @@ export interface AnalysisScreenDefs {
     readonly addFilter?: string;
     readonly groupChip?: string;
     readonly addGroup?: string;
+    /** the expand-level buttons' title; null for none */
+    readonly expand?: string | null;
   };
   /** Marks a cell as a warning (a count that should have been zero). */
   warn?(row: ReportTreeRow, key: string): boolean;
