@@ -16,7 +16,7 @@ import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { counterpartyPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { SUPPLIER_RETURN_PARTY, returnCounterpartyPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { SUPPLIER_STOCK_COLUMNS, supplierStockPlacesText } from './supplier-stock-columns';
 import { SupplierStockStore } from './supplier-stock-store';
 import { SUPPLIER_RETURN_NEW_ROUTE, SUPPLIER_STOCK_FALLBACK_ROUTE, SUPPLIER_STOCK_TEXTS, SUPPLIER_STOCK_TITLE } from './supplier-stock-texts';
@@ -120,7 +120,7 @@ export class SupplierStockComponent implements OnInit {
   protected readonly columns = SUPPLIER_STOCK_COLUMNS;
   protected readonly rowId = (row: GridRow): unknown => row['id'];
   protected readonly pickers: Readonly<Record<Filter, RefPickerConfig>> = {
-    supplier: counterpartyPickerSpec(true),
+    supplier: returnCounterpartyPickerSpec(SUPPLIER_RETURN_PARTY),
     warehouse: warehousePickerSpec(null, { includeTransit: true }),
     currency: CURRENCY_PICKER,
   };

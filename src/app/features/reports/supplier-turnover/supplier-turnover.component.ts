@@ -7,7 +7,7 @@ import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, singleFieldLe
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { counterpartyPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { SUPPLIER_RETURN_PARTY, returnCounterpartyPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { LOTS_DRILL, SupplierTurnoverAdapter, normalizeSupplierTurnoverGroupBy } from './supplier-turnover-adapter';
 import { SupplierTurnoverDrillRegistry, supplierTurnoverPreset, type SupplierTurnoverDrillPreset } from './supplier-turnover-drill-registry';
 import { textOption } from './supplier-turnover-result';
@@ -81,7 +81,7 @@ export class SupplierTurnoverComponent {
   private readonly tabs = inject(TabsService);
   protected readonly t = T;
 
-  readonly supplierPicker: RefPickerConfig = counterpartyPickerSpec(true);
+  readonly supplierPicker: RefPickerConfig = returnCounterpartyPickerSpec(SUPPLIER_RETURN_PARTY);
   readonly warehousePicker: RefPickerConfig = warehousePickerSpec(null, { includeTransit: true });
   readonly supplierName = computed(() => textOption(this.store.options(), SUPPLIER_NAME_OPTION) ?? '');
   readonly warehouseName = computed(() => textOption(this.store.options(), WAREHOUSE_NAME_OPTION) ?? '');

@@ -1,19 +1,9 @@
 import type { ListCondition } from '../../../core/lists/list-protocol';
 import { dateColumn, moneyColumn, refNameColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
-import { col, nameColumn } from '../../../shared/ui/pickers/picker-columns';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import type { ReturnDocKind } from './return-doc-kinds';
 
-/** The supplier or customer of a return; archived counterparties stay pickable, and none is created from here. */
-export function returnCounterpartyPickerSpec(kind: ReturnDocKind): RefPickerConfig {
-  return {
-    title: `${kind.counterpartyLabel}ni tanlash`,
-    listKey: 'catalogs.counterparties',
-    searchPlaceholder: 'Nomi yoki INN…',
-    baseFilter: [{ field: kind.counterpartyFilterField, op: 'eq', value: true }],
-    columns: [nameColumn(320), col('inn', 'INN', 130), col('phone', 'Telefon', 140)],
-  };
-}
+export { returnCounterpartyPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 
 /** The posted receipts or sales a return can be linked to, of the document's counterparty once one is chosen. */
 export function returnSourcePickerSpec(kind: ReturnDocKind, counterpartyId?: string | null): RefPickerConfig {

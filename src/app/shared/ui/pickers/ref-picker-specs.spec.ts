@@ -17,6 +17,8 @@ import {
   counterpartyPickerSpec,
   productPickerSpec,
   productStockText,
+  returnCounterpartyPickerSpec,
+  SUPPLIER_RETURN_PARTY,
   tradeCounterpartyPickerSpec,
   warehousePickerSpec,
 } from './ref-picker-specs';
@@ -62,6 +64,12 @@ describe('counterparty pickers', () => {
     const spec = counterpartyPickerSpec(suppliers);
     expect([spec.title, spec.baseFilter?.[0]]).toEqual([title, { field: flag, op: 'eq', value: true }]);
     expect(spec.create?.fixed).toEqual(fixed);
+  });
+
+  it('a supplier for returns and for the supplier reports: archived ones stay, none is created', () => {
+    const spec = returnCounterpartyPickerSpec(SUPPLIER_RETURN_PARTY);
+    expect([spec.title, spec.baseFilter, spec.create]).toEqual(['Ta‘minotchini tanlash', [{ field: 'isSupplier', op: 'eq', value: true }], undefined]);
+    expect(matchesBaseFilter({ id: 's1', isSupplier: true, archived: true }, spec.baseFilter ?? [])).toBe(true);
   });
 
   it.each([

@@ -204,6 +204,26 @@ export function counterpartyPickerSpec(suppliers: boolean): RefPickerConfig {
   };
 }
 
+/** The party of a return: who it is and the catalog flag that makes one. */
+export interface ReturnPartyKind {
+  readonly counterpartyLabel: string;
+  readonly counterpartyFilterField: 'isSupplier' | 'isCustomer';
+}
+
+/** The supplier or customer of a return; archived counterparties stay pickable, and none is created from here. */
+export function returnCounterpartyPickerSpec(kind: ReturnPartyKind): RefPickerConfig {
+  return {
+    title: `${kind.counterpartyLabel}ni tanlash`,
+    listKey: 'catalogs.counterparties',
+    searchPlaceholder: 'Nomi yoki INN…',
+    baseFilter: [{ field: kind.counterpartyFilterField, op: 'eq', value: true }],
+    columns: [nameColumn(320), col('inn', 'INN', 130), col('phone', 'Telefon', 140)],
+  };
+}
+
+/** The supplier of a supplier return: the goods of an archived supplier can still be on hand. */
+export const SUPPLIER_RETURN_PARTY: ReturnPartyKind = { counterpartyLabel: 'Ta‘minotchi', counterpartyFilterField: 'isSupplier' };
+
 export interface TradeDocKindLike {
   readonly key: string;
 }
