@@ -54,6 +54,15 @@ describe('a reference field of a document head', () => {
     expect(t.patches).toEqual(patches);
   });
 
+  it('leaves the pair to a store step of its own where the store has one, emptied with empty members', () => {
+    const steps: string[] = [];
+    const t = setup({ pair: { clears: true, set: (id, name) => void steps.push(`${id}|${name}`) } });
+    t.field.apply({ id: 'wh-2', name: 'Sex ombori' });
+    t.field.clear();
+    expect(steps).toEqual(['wh-2|Sex ombori', '|']);
+    expect(t.patches).toEqual([]);
+  });
+
   it.each<[string, string, string | null]>([
     ['the chosen record', 'wh-1', 'wh-1'],
     ['nothing while none is chosen', '', null],

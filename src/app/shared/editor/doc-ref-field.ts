@@ -40,6 +40,8 @@ export type DocRefPairKey<H> = {
 /** What a pair field may do beyond taking a record: be emptied, read its text elsewhere, open on its own condition. */
 export interface DocRefPairOptions {
   readonly clears?: boolean;
+  /** The store's own step for the pair (one that also drops what hangs on it), in place of patching both members; emptying calls it with empty ones. */
+  readonly set?: (id: string, name: string) => void;
   readonly textOfRow?: (row: ListRow) => string;
   readonly open?: () => boolean;
 }
@@ -105,13 +107,13 @@ export class DocRefFields<H = never> {
     return new DocRefField(this.refPicker, this.gate, config);
   }
 
-  /** A field the head keeps as `<key>Id` and `<key>Name`, set and emptied by patching both. */
+  /** A field the head keeps as `<key>Id` and `<key>Name`, set and emptied by patching both unless the store has a step of its own. */
   pair(key: DocRefPairKey<H>, picker: DocRefPicker, options: DocRefPairOptions = {}): DocRefField {
     const head = this.head;
     if (!head) throw new Error('[erp] a reference pair needs the head it reads');
     const idKey = `${key}Id` as keyof H;
     const nameKey = `${key}Name` as keyof H;
-    const patch = (id: string, name: string) => head.patch({ [idKey]: id, [nameKey]: name } as Partial<H>);
+    const patch = options.set ?? ((id: string, name: string) => head.patch({ [idKey]: id, [nameKey]: name } as Partial<H>));
     return this.field({
       picker,
       id: () => head.read()[idKey] as string,

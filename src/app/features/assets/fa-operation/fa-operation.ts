@@ -86,7 +86,7 @@ export class FixedAssetOperationComponent implements OnInit {
   protected readonly sourceText = computed(() => sourceTextOf(this.form().sourceDocLabel, this.form().sourceDocId));
   protected readonly commentLength = computed(() => this.form().comment.length);
   private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patch(p) });
-  protected readonly organization = this.refs.field({ picker: organizationPickerSpec, id: () => this.form().organizationId, text: () => this.form().organizationName, set: (id, name) => this.store.selectOrganization(id, name) });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { set: (id, name) => this.store.selectOrganization(id, name) });
   protected readonly asset = this.refs.field({
     picker: this.assetPicker,
     id: () => this.form().fixedAssetId,

@@ -75,13 +75,7 @@ export class AdvanceReportComponent implements OnInit {
   readonly form = computed(() => this.store.form());
   private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
-  protected readonly employee = this.refs.field({
-    picker: this.EMPLOYEE_PICKER,
-    id: () => this.form().counterpartyId,
-    text: () => this.form().counterpartyName,
-    set: (id, name) => this.store.setCounterparty(id, name),
-    clear: () => this.store.setCounterparty('', ''),
-  });
+  protected readonly employee = this.refs.pair('counterparty', this.EMPLOYEE_PICKER, { clears: true, set: (id, name) => this.store.setCounterparty(id, name) });
   /** Another currency with lines already typed is asked first: their amounts stay as typed, in the new currency. */
   protected readonly currency = this.refs.field({
     picker: currencyPickerSpec,

@@ -61,19 +61,9 @@ export class DebtConversionComponent implements OnInit {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
-  protected readonly organization = this.refs.field({
-    picker: { ...organizationPickerSpec, title: 'Tashkilotni tanlash' },
-    id: () => this.form().organizationId,
-    text: () => this.form().organizationName,
-    set: (id, name) => this.store.setOrganization(id, name),
-  });
-  protected readonly counterparty = this.refs.field({
-    picker: this.counterpartyPicker,
-    id: () => this.form().counterpartyId,
-    text: () => this.form().counterpartyName,
-    set: (id, name) => this.store.setCounterparty(id, name),
-  });
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
+  protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
   protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));
   protected readonly toCurrency = this.currencyField(() => this.form().toCurrencyId, () => this.form().toCurrencyCode, (id, code) => this.store.setToCurrency(id, code));
   protected readonly rateLabel = computed(() => {

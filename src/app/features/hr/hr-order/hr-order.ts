@@ -147,19 +147,8 @@ export class HrOrderComponent implements OnInit {
   private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
   /** A hire made from another order keeps that order's organization and employee. */
   private readonly unlinked = () => this.editable() && !this.store.isLinkedHire();
-  protected readonly organization = this.refs.field({
-    picker: organizationPickerSpec,
-    id: () => this.form().organizationId,
-    text: () => this.form().organizationName,
-    open: this.unlinked,
-    set: (id, name) => this.store.setOrganization(id, name),
-  });
-  protected readonly targetOrganization = this.refs.field({
-    picker: organizationPickerSpec,
-    id: () => this.form().targetOrganizationId,
-    text: () => this.form().targetOrganizationName,
-    set: (id, name) => this.store.setTargetOrganization(id, name),
-  });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { open: this.unlinked, set: (id, name) => this.store.setOrganization(id, name) });
+  protected readonly targetOrganization = this.refs.pair('targetOrganization', organizationPickerSpec, { set: (id, name) => this.store.setTargetOrganization(id, name) });
   protected readonly employee = this.refs.field({
     picker: this.employeeFieldPicker,
     id: () => this.form().employeeId,

@@ -77,12 +77,9 @@ export class LandedCostComponent implements OnInit {
   protected readonly contractHint = computed(() => (this.form().counterpartyId ? T.CONTRACT_HINT : T.CONTRACT_NO_PARTY_HINT));
   private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
-  protected readonly counterparty = this.refs.field({
-    picker: retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash'),
-    id: () => this.form().counterpartyId,
-    text: () => this.form().counterpartyName,
+  protected readonly counterparty = this.refs.pair('counterparty', retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash'), {
+    clears: true,
     set: (id, name) => this.store.setCounterparty(id, name),
-    clear: () => this.store.setCounterparty('', ''),
   });
   protected readonly contract = this.refs.pair('contract', this.contractPicker, { clears: true });
   protected readonly expenseItem = this.refs.pair('expenseItem', expenseItemPickerSpec, { clears: true });
